@@ -1,0 +1,106 @@
+import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import Snackbar from '@mui/material/Snackbar';
+import { ChangeNotifier } from '../utils/change_notifier';
+import { useNotifier } from '../utils/use_notifier';
+
+interface OpenDialog {
+  id: number;
+  build: (close: (result?: unknown) => void) => ReactNode;
+  close: (result?: unknown) => void;
+}
+
+/** The dialogs and message bars open above every screen. */
+export class OverlayHost extends ChangeNotifier {
+  private static _instance: OverlayHost | null = null;
+  static get instance(): OverlayHost {
+    return (OverlayHost._instance ??= new OverlayHost());
+  }
+
+  private _dialogs: OpenDialog[] = [];
+  private _messages: { id: number; text: string }[] = [];
+  private nextId = 1;
+
+  get dialogs(): readonly OpenDialog[] { return this._dialogs; }
+  get message(): { id: number; text: string } | null { return this._messages[0] ?? null; }
+
+  /** Opens a dialog; resolves with what the dialog closes with (undefined when dismissed). */
+  showDialog<T>(build: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const id = this.nextId++;
+      const close = (result?: unknown) => {
+        if (!this._dialogs.some((d) => d.id === id)) return;
+        this._dialogs = this._dialogs.filter((d) => d.id !== id);
+        this.notifyListeners();
+        resolve(result as T | undefined);
+      };
+      this._dialogs = [...this._dialogs, { id, build: build as OpenDialog['build'], close }];
+      this.notifyListeners();
+    });
+  }
+
+  /** Closes every open dialog with no answer (a restart or a sign-out). */
+  closeAll(): void {
+    for (const d of [...this._dialogs]) d.close(undefined);
+  }
+
+  /** Shows a short message in the transient bar at the bottom. */
+  showMessage(text: string): void {
+    this._messages = [...this._messages, { id: this.nextId++, text }];
+    this.notifyListeners();
+  }
+
+  dismissMessage(id: number): void {
+    this._messages = this._messages.filter((m) => m.id !== id);
+    this.notifyListeners();
+  }
+}
+
+/** Opens a dialog above every screen. */
+export function showAppDialog<T>(build: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
+  return OverlayHost.instance.showDialog(build);
+}
+
+/** Shows a short message in the transient message bar. */
+export function showMessage(text: string): void {
+  OverlayHost.instance.showMessage(text);
+}
+
+/** Draws the open dialogs and the message bar; placed once at the root. */
+export function OverlayLayer(): ReactNode {
+  const host = useNotifier(OverlayHost.instance);
+  const message = host.message;
+  return (
+    <>
+      {host.dialogs.map((d) => (
+        <Fragment key={d.id}>{d.build(d.close)}</Fragment>
+      ))}
+      <Snackbar
+        key={message?.id ?? 0}
+        open={message !== null}
+        message={message?.text}
+        autoHideDuration={4000}
+        onClose={(_e, reason) => {
+          if (reason !== 'clickaway' && message) host.dismissMessage(message.id);
+        }}
+      />
+    </>
+  );
+}
+
+/** True while the component is mounted: async work applies its answer only while its screen is open. */
+export function useMountedRef(): { readonly current: boolean } {
+  const ref = useRef(false);
+  useEffect(() => {
+    ref.current = true;
+    return () => {
+      ref.current = false;
+    };
+  }, []);
+  return ref;
+}
+
+/** Keeps a value of the first render (a text computed once when a screen opens). */
+export function useOnce<T>(make: () => T): T {
+  const [v] = useState(make);
+  return v;
+}

@@ -1,0 +1,219 @@
+import type {
+  AppFiles, AppLinks, Device, LocalNotice, LocalNotifications, PickedFile, PreferencesStore,
+  PushMessage, SecureStore, ShareFile, ShareOutcome,
+} from './platform_types';
+
+type Listener<T> = (value: T) => void;
+
+class Listeners<T> {
+  private readonly set = new Set<Listener<T>>();
+  add(fn: Listener<T>): () => void {
+    this.set.add(fn);
+    return () => this.set.delete(fn);
+  }
+  emit(value: T): void {
+    for (const fn of [...this.set]) fn(value);
+  }
+}
+
+export class MemoryPreferences implements PreferencesStore {
+  readonly values = new Map<string, string | boolean | number>();
+  /** Set to make every call fail, as a broken store would. */
+  failing = false;
+  private check(): void {
+    if (this.failing) throw new Error('preferences unavailable');
+  }
+  async getString(key: string) { this.check(); const v = this.values.get(key); return typeof v === 'string' ? v : null; }
+  async setString(key: string, value: string) { this.check(); this.values.set(key, value); }
+  async getBool(key: string) { this.check(); const v = this.values.get(key); return typeof v === 'boolean' ? v : null; }
+  async setBool(key: string, value: boolean) { this.check(); this.values.set(key, value); }
+  async getInt(key: string) { this.check(); const v = this.values.get(key); return typeof v === 'number' ? v : null; }
+  async setInt(key: string, value: number) { this.check(); this.values.set(key, Math.trunc(value)); }
+  async remove(key: string) { this.check(); this.values.delete(key); }
+  async keys() { this.check(); return [...this.values.keys()]; }
+}
+
+export class MemorySecureStore implements SecureStore {
+  readonly values = new Map<string, string>();
+  readonly cryptoKeys = new Map<string, CryptoKey>();
+  /** Set to make reads fail, as a locked key store would. */
+  failReads = false;
+  failWrites = false;
+  async read(key: string) {
+    if (this.failReads) throw new Error('secure storage unreadable');
+    return this.values.get(key) ?? null;
+  }
+  async write(key: string, value: string) {
+    if (this.failWrites) throw new Error('secure storage unwritable');
+    this.values.set(key, value);
+  }
+  async delete(key: string) { this.values.delete(key); }
+  async keys() {
+    if (this.failReads) throw new Error('secure storage unreadable');
+    return [...this.values.keys()];
+  }
+  async cryptoKey(name: string, create: boolean): Promise<CryptoKey | null> {
+    if (this.failReads) throw new Error('secure storage unreadable');
+    const found = this.cryptoKeys.get(name);
+    if (found || !create) return found ?? null;
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    this.cryptoKeys.set(name, key);
+    return key;
+  }
+  async deleteCryptoKey(name: string) { this.cryptoKeys.delete(name); }
+}
+
+export class MemoryFiles implements AppFiles {
+  readonly folders = new Map<string, Map<string, Uint8Array>>();
+  private folder(name: string): Map<string, Uint8Array> {
+    let f = this.folders.get(name);
+    if (!f) { f = new Map(); this.folders.set(name, f); }
+    return f;
+  }
+  async read(folder: string, name: string) { const b = this.folder(folder).get(name); return b ? b.slice() : null; }
+  async write(folder: string, name: string, bytes: Uint8Array) { this.folder(folder).set(name, bytes.slice()); }
+  async delete(folder: string, name: string) { this.folder(folder).delete(name); }
+  async list(folder: string) { return [...this.folder(folder).keys()]; }
+}
+
+export class MemoryNotifications implements LocalNotifications {
+  readonly shown: LocalNotice[] = [];
+  state: 'granted' | 'denied' | 'default' | 'unsupported' = 'granted';
+  launchData: Record<string, string> | null = null;
+  private readonly taps = new Listeners<Record<string, string>>();
+  async permission() { return this.state; }
+  async requestPermission() { return this.state; }
+  async show(notice: LocalNotice) {
+    const i = notice.tag ? this.shown.findIndex((n) => n.tag === notice.tag) : -1;
+    if (i >= 0) this.shown.splice(i, 1);
+    this.shown.push(notice);
+  }
+  onTap(listener: (data: Record<string, string>) => void) { return this.taps.add(listener); }
+  tap(data: Record<string, string>) { this.taps.emit(data); }
+  async takeLaunchData() { const d = this.launchData; this.launchData = null; return d; }
+}
+
+export class MemoryShare {
+  readonly sharedTexts: string[] = [];
+  readonly sharedFiles: ShareFile[][] = [];
+  outcome: ShareOutcome = 'shared';
+  async shareText(text: string): Promise<ShareOutcome> { this.sharedTexts.push(text); return this.outcome; }
+  async shareFiles(files: ShareFile[]): Promise<ShareOutcome> { this.sharedFiles.push(files); return this.outcome; }
+}
+
+export class MemoryPrint {
+  readonly jobs: { bytes: Uint8Array; jobName: string }[] = [];
+  async printPdf(bytes: Uint8Array, jobName: string) { this.jobs.push({ bytes, jobName }); }
+}
+
+export class MemoryLinks {
+  readonly opened: string[] = [];
+  canOpen = true;
+  async open(url: string) { this.opened.push(url); return this.canOpen; }
+}
+
+export class MemoryAppLinks implements AppLinks {
+  initial: string | null = null;
+  private readonly later = new Listeners<string>();
+  async initialLink() { return this.initial; }
+  onLink(listener: (url: string) => void) { return this.later.add(listener); }
+  deliver(url: string) { this.later.emit(url); }
+}
+
+export class MemoryPickers {
+  nextImage: PickedFile | null = null;
+  nextFiles: PickedFile[] = [];
+  readonly saved: { name: string; type: string; bytes: Uint8Array }[] = [];
+  async pickImage() { const f = this.nextImage; this.nextImage = null; return f; }
+  async pickFiles() { const f = this.nextFiles; this.nextFiles = []; return f; }
+  async saveFile(name: string, type: string, bytes: Uint8Array) { this.saved.push({ name, type, bytes }); return true; }
+}
+
+export class MemoryPush {
+  tokenValue: string | null = 'memory-push-token';
+  granted = true;
+  private readonly refresh = new Listeners<string>();
+  private readonly messages = new Listeners<PushMessage>();
+  async token() { return this.tokenValue; }
+  async deleteToken() { this.tokenValue = null; }
+  onTokenRefresh(listener: (token: string) => void) { return this.refresh.add(listener); }
+  onMessage(listener: (message: PushMessage) => void) { return this.messages.add(listener); }
+  async requestPermission() { return this.granted; }
+  deliver(message: PushMessage) { this.messages.emit(message); }
+  rotate(token: string) { this.tokenValue = token; this.refresh.emit(token); }
+}
+
+export class MemoryMotion {
+  reducedValue = false;
+  private readonly changes = new Listeners<boolean>();
+  reduced() { return this.reducedValue; }
+  onChange(listener: (reduced: boolean) => void) { return this.changes.add(listener); }
+  set(reduced: boolean) { this.reducedValue = reduced; this.changes.emit(reduced); }
+}
+
+export class MemoryHistory {
+  depth = 0;
+  private readonly backs = new Listeners<void>();
+  push(depth: number) { this.depth = depth; }
+  back() { this.depth = Math.max(0, this.depth - 1); }
+  onBack(listener: () => void) { return this.backs.add(listener); }
+  /** As if the user pressed the Back key. */
+  pressBack() { this.backs.emit(); }
+}
+
+export class MemoryDebugLog {
+  readonly lines: string[] = [];
+  log(line: string) { this.lines.push(line); }
+}
+
+export interface MemoryDevice extends Device {
+  preferences: MemoryPreferences;
+  secureStore: MemorySecureStore;
+  files: MemoryFiles;
+  notifications: MemoryNotifications;
+  share: MemoryShare;
+  print: MemoryPrint;
+  links: MemoryLinks;
+  appLinks: MemoryAppLinks;
+  pickers: MemoryPickers;
+  push: MemoryPush;
+  motion: MemoryMotion;
+  history: MemoryHistory;
+  debug: MemoryDebugLog;
+}
+
+/** A whole device in memory, for tests. */
+export function createMemoryPlatform(origin = 'http://ulvo.test'): MemoryDevice {
+  const copied: string[] = [];
+  return {
+    preferences: new MemoryPreferences(),
+    secureStore: new MemorySecureStore(),
+    files: new MemoryFiles(),
+    notifications: new MemoryNotifications(),
+    share: new MemoryShare(),
+    print: new MemoryPrint(),
+    links: new MemoryLinks(),
+    appLinks: new MemoryAppLinks(),
+    pickers: new MemoryPickers(),
+    qr: { scanOnce: async () => null },
+    location: { current: async () => null },
+    audio: {
+      startRecording: async () => undefined,
+      stopRecording: async () => null,
+      play: async () => undefined,
+      stop: async () => undefined,
+    },
+    clipboard: { copy: async (text: string) => { copied.push(text); } },
+    images: { reencodeJpeg: async () => null },
+    motion: new MemoryMotion(),
+    host: {
+      available: async () => false,
+      request: async () => { throw new Error('no desktop host'); },
+    },
+    push: new MemoryPush(),
+    history: new MemoryHistory(),
+    debug: new MemoryDebugLog(),
+    origin: () => origin,
+    isDesktop: () => false,
+  };
+}

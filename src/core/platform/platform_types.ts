@@ -1,0 +1,191 @@
+// The device facilities the application uses. Everything that touches a browser or device API
+// sits behind one of these interfaces; each has a browser and an in-memory implementation.
+
+/** Key-value settings of the device (not secret). */
+export interface PreferencesStore {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  getBool(key: string): Promise<boolean | null>;
+  setBool(key: string, value: boolean): Promise<void>;
+  getInt(key: string): Promise<number | null>;
+  setInt(key: string, value: number): Promise<void>;
+  remove(key: string): Promise<void>;
+  keys(): Promise<string[]>;
+}
+
+/** Secrets kept encrypted on the device. */
+export interface SecureStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+  keys(): Promise<string[]>;
+  /** A non-extractable AES-GCM key kept under `name`; created only when `create` is true and none exists. */
+  cryptoKey(name: string, create: boolean): Promise<CryptoKey | null>;
+  deleteCryptoKey(name: string): Promise<void>;
+}
+
+/** Binary records kept by the application (the offline vault's files). */
+export interface AppFiles {
+  read(folder: string, name: string): Promise<Uint8Array | null>;
+  /** Replaces the whole file at once: a reader sees the old or the new bytes, never a mix. */
+  write(folder: string, name: string, bytes: Uint8Array): Promise<void>;
+  delete(folder: string, name: string): Promise<void>;
+  list(folder: string): Promise<string[]>;
+}
+
+export interface LocalNotice {
+  title: string;
+  body: string;
+  tag?: string;
+  silent?: boolean;
+  data?: Record<string, string>;
+  icon?: string;
+}
+
+export interface LocalNotifications {
+  permission(): Promise<'granted' | 'denied' | 'default' | 'unsupported'>;
+  requestPermission(): Promise<'granted' | 'denied' | 'default' | 'unsupported'>;
+  show(notice: LocalNotice): Promise<void>;
+  /** Taps on shown notices, with their data. Returns the unsubscribe function. */
+  onTap(listener: (data: Record<string, string>) => void): () => void;
+  /** The data of the notice whose tap opened the application, once. */
+  takeLaunchData(): Promise<Record<string, string> | null>;
+}
+
+export interface ShareFile {
+  name: string;
+  type: string;
+  bytes: Uint8Array;
+}
+
+export type ShareOutcome = 'shared' | 'cancelled' | 'downloaded';
+
+export interface ShareService {
+  shareText(text: string, subject?: string): Promise<ShareOutcome>;
+  shareFiles(files: ShareFile[], text?: string): Promise<ShareOutcome>;
+}
+
+export interface PrintService {
+  /** Prints a PDF; `jobName` becomes the document title. */
+  printPdf(bytes: Uint8Array, jobName: string): Promise<void>;
+}
+
+export interface ExternalLinks {
+  /** Opens an outside link in the browser or the app that handles it; false when nothing could open it. */
+  open(url: string): Promise<boolean>;
+}
+
+export interface AppLinks {
+  /** The link that opened the application, or null. */
+  initialLink(): Promise<string | null>;
+  /** Later links handed to the running application. Returns the unsubscribe function. */
+  onLink(listener: (url: string) => void): () => void;
+}
+
+export interface PickedFile {
+  name: string;
+  type: string;
+  bytes: Uint8Array;
+}
+
+export interface FilePickers {
+  pickImage(source: 'gallery' | 'camera'): Promise<PickedFile | null>;
+  pickFiles(options: { accept?: string[]; multiple?: boolean }): Promise<PickedFile[]>;
+  /** Asks where to save; false when the user cancelled. */
+  saveFile(name: string, type: string, bytes: Uint8Array): Promise<boolean>;
+}
+
+export interface QrScanner {
+  /** Scans one code with the camera; null when cancelled. */
+  scanOnce(): Promise<string | null>;
+}
+
+export interface GeoPoint {
+  latitude: number;
+  longitude: number;
+}
+
+export interface LocationService {
+  current(): Promise<GeoPoint | null>;
+}
+
+export interface AudioService {
+  startRecording(): Promise<void>;
+  stopRecording(): Promise<PickedFile | null>;
+  play(url: string): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export interface Clipboard {
+  copy(text: string): Promise<void>;
+}
+
+export interface ImageCodec {
+  /** Decodes and re-encodes as JPEG, scaled to fit `maxSide`; null when the image cannot be decoded here. */
+  reencodeJpeg(bytes: Uint8Array, quality: number, maxSide: number): Promise<Uint8Array | null>;
+}
+
+export interface MotionPreference {
+  reduced(): boolean;
+  onChange(listener: (reduced: boolean) => void): () => void;
+}
+
+/** The desktop host on the same computer (waiting-room server, televisions). */
+export interface DesktopHostBridge {
+  available(): Promise<boolean>;
+  request<T>(path: string, body?: unknown): Promise<T>;
+}
+
+export interface PushMessage {
+  data: Record<string, string>;
+  notification?: { title?: string; body?: string };
+}
+
+export interface PushPort {
+  /** The device's push token, or null when push cannot be used here. */
+  token(): Promise<string | null>;
+  deleteToken(): Promise<void>;
+  onTokenRefresh(listener: (token: string) => void): () => void;
+  onMessage(listener: (message: PushMessage) => void): () => void;
+  requestPermission(): Promise<boolean>;
+}
+
+/** The browser's history, so the Back key pops the root navigator. */
+export interface HistoryBridge {
+  /** Records one more screen on top. */
+  push(depth: number): void;
+  /** Steps back one entry when the application itself popped. */
+  back(): void;
+  /** The Back key or gesture; the listener pops one screen. */
+  onBack(listener: () => void): () => void;
+}
+
+export interface DebugLog {
+  log(line: string): void;
+}
+
+export interface Device {
+  preferences: PreferencesStore;
+  secureStore: SecureStore;
+  files: AppFiles;
+  notifications: LocalNotifications;
+  share: ShareService;
+  print: PrintService;
+  links: ExternalLinks;
+  appLinks: AppLinks;
+  pickers: FilePickers;
+  qr: QrScanner;
+  location: LocationService;
+  audio: AudioService;
+  clipboard: Clipboard;
+  images: ImageCodec;
+  motion: MotionPreference;
+  host: DesktopHostBridge;
+  push: PushPort;
+  history: HistoryBridge;
+  debug: DebugLog;
+  /** The page's own origin, e.g. "http://127.0.0.1:8787". */
+  origin(): string;
+  /** Whether the application runs as a desktop build (with its host). */
+  isDesktop(): boolean;
+}

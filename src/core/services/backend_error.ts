@@ -1,0 +1,22 @@
+/** A failure answered by the backend (or by the network on the way to it). */
+export class BackendError extends Error {
+  readonly code: string;
+  readonly details: string | null;
+  readonly hint: string | null;
+  /** HTTP status; 0 when no answer arrived. */
+  readonly status: number;
+
+  constructor(init: { code?: string | null; message?: string | null; details?: string | null; hint?: string | null; status?: number | null }) {
+    super(init.message ?? '');
+    this.name = 'BackendError';
+    this.code = init.code ?? '';
+    this.details = init.details ?? null;
+    this.hint = init.hint ?? null;
+    this.status = init.status ?? 0;
+  }
+
+  /** The text form screens and classifiers read: message, code, details and hint. */
+  override toString(): string {
+    return `${this.message}, code: ${this.code}, details: ${this.details ?? 'null'}, hint: ${this.hint ?? 'null'}`;
+  }
+}

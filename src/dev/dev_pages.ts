@@ -1,0 +1,9 @@
+import type { ComponentType } from 'react';
+
+/**
+ * Development pages, opened as /dev.html?page=<name>. They are never linked from the product;
+ * each loads on demand.
+ */
+export const devPages: Record<string, () => Promise<{ default: ComponentType }>> = {
+  // name: () => import('./some_page'),
+};
