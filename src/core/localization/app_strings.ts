@@ -209,11 +209,149 @@ export class AppStrings {
 
   // ── Privacy consent ───────────────────────────────────────────────────────────────────────
 
+  static get privacyConsentIntro(): string {
+    return tr(
+      'Before going on, read how Ulvo keeps your data and who sees it. Your agreement is recorded once for this account.',
+      'قبل المتابعة، اقرأ كيف يحفظ أولفو بياناتك ومن يراها. تُسجَّل موافقتك مرة واحدة لهذا الحساب.',
+    );
+  }
+  static get privacyConsentAgree(): string { return tr('I have read it and I agree', 'قرأتُ وأوافق'); }
+
   // ── Patient walkthrough ───────────────────────────────────────────────────────────────────
 
   // ── Sign-in and accounts ──────────────────────────────────────────────────────────────────
 
+  private static readonly _roleWords: Record<string, { title: [string, string]; description: [string, string] }> = {
+    patient: { title: ['Patient', 'مراجع'], description: ['Book appointments, reports and medical record', 'حجز المواعيد، التقارير والسجل الطبي'] },
+    doctor: { title: ['Doctor', 'طبيب'], description: ['Manage patients, requests and the visitor queue', 'إدارة المرضى والطلبات وطابور المراجعين'] },
+    laboratory: { title: ['Laboratory', 'مختبر'], description: ['Receive lab tests and add results', 'استقبال التحاليل وإضافة النتائج'] },
+    radiology: { title: ['Radiology center', 'مركز أشعة'], description: ['Radiology requests, reports and images', 'طلبات الأشعة والتقارير والصور'] },
+    sonar: { title: ['Sonar center', 'مركز سونار'], description: ['Sonar requests, reports and images', 'طلبات السونار والتقارير والصور'] },
+    pharmacy: { title: ['Pharmacy', 'صيدلية'], description: ['Prescriptions, dispensing and doctor chats', 'الوصفات، الصرف ومحادثات الأطباء'] },
+  };
+  /** A role's name as users see it; any other role text is shown as it is. */
+  static roleTitle(role: string): string {
+    const t = Object.hasOwn(AppStrings._roleWords, role) ? AppStrings._roleWords[role] : undefined;
+    return t ? tr(t.title[0], t.title[1]) : role;
+  }
+  /** A line on what a role does in Ulvo; empty for roles it does not know. */
+  static roleDescription(role: string): string {
+    const t = Object.hasOwn(AppStrings._roleWords, role) ? AppStrings._roleWords[role] : undefined;
+    return t ? tr(t.description[0], t.description[1]) : '';
+  }
+  static get signOut(): string { return tr('Sign out', 'تسجيل الخروج'); }
+  static get chooseAccountType(): string { return tr('Choose account type', 'اختر نوع الحساب'); }
+  static get chooseAccountTypeSubtitleMobile(): string {
+    return tr(
+      'One gateway connecting you to the healthcare services you need, with a clearer identity and a simpler experience.',
+      'بوابة واحدة تربطك بالخدمات الصحية التي تحتاجها، بهوية أوضح وتجربة أبسط.',
+    );
+  }
+  static get chooseAccountTypeSubtitleDesktop(): string {
+    return tr(
+      'Start from the role that fits you, and every service after that gets closer.',
+      'ابدأ من الدور المناسب لك، وكل خدمة بعدها صارت أقرب.',
+    );
+  }
+  static get brandHeadline(): string { return tr('Smarter care\nfor a better life', 'رعاية أذكى\nلحياة أجمل'); }
+  static get brandSubtitle(): string {
+    return tr(
+      'Doctors, labs, radiology, pharmacies and your health record in one connected experience.',
+      'الأطباء، المختبرات، الأشعة، الصيدليات وملفك الصحي ضمن تجربة واحدة متصلة.',
+    );
+  }
+  static get languageSection(): string { return tr('Language', 'اللغة'); }
+  static get arabic(): string { return tr('Arabic', 'العربية'); }
+  static get english(): string { return 'English'; }
+  static loginAs(title: string): string { return tr('Log in as ', 'الدخول كـ ') + title; }
+  static get chooseMethodToContinue(): string { return tr('Choose the right way to continue', 'اختر الطريقة المناسبة للمتابعة'); }
+  static get loginExistingAccount(): string { return tr('Log in with an existing account', 'تسجيل الدخول بحساب موجود'); }
+  static get loginExistingAccountSubtitle(): string {
+    return tr(
+      'Use the Google account you signed up with before, without re-entering your data.',
+      'استخدم حساب Google الذي سجلت به سابقاً بدون إعادة إدخال البيانات.',
+    );
+  }
+  static get createNewAccount(): string { return tr('Create a new account', 'إنشاء حساب جديد'); }
+  static get createNewAccountSubtitle(): string {
+    return tr('Enter your data for the first time, then link the account with Google.', 'أدخل بياناتك لأول مرة ثم اربط الحساب باستخدام Google.');
+  }
+  static get secretaryLogin(): string { return tr('Secretary login', 'دخول السكرتير'); }
+  static get secretaryLoginSubtitle(): string {
+    return tr('Use the username and code the doctor created for the secretary.', 'استخدم اسم المستخدم والرمز الذي أنشأه الطبيب للسكرتير.');
+  }
+  static get welcomeBack(): string { return tr('Welcome back', 'مرحبًا بعودتك'); }
+  static loginToContinue(title: string): string {
+    return tr(`Log in to your ${title} account to continue.`, `سجّل الدخول لحسابك كـ ${title} للمتابعة.`);
+  }
+  static get enterEmailOrPhone(): string { return tr('Enter your email or phone number', 'أدخل إيميلك أو رقم هاتفك'); }
+  static get emailOrPhone(): string { return tr('Email or phone number', 'الإيميل أو رقم الهاتف'); }
+  static get continueLabel(): string { return tr('Continue', 'متابعة'); }
+  static get orLabel(): string { return tr('or', 'أو'); }
+  static get loginWithGoogle(): string { return tr('Quick login with Google', 'الدخول السريع بحساب Google'); }
+  static get loginWithGoogleLabel(): string { return tr('Log in using a Google account', 'الدخول باستخدام حساب Google'); }
+  static get enterEmailOrPhoneFirst(): string { return tr('Enter your email or phone number first.', 'أدخل الإيميل أو رقم الهاتف أولاً.'); }
+  static noAccountForIdentifier(title: string): string {
+    return tr(`No ${title} account uses this email or number.`, `لا يوجد حساب ${title} بهذا الإيميل أو الرقم.`);
+  }
+  static get ambiguousPhone(): string {
+    return tr(
+      'This number is linked to more than one account. Use your email instead.',
+      'هذا الرقم مرتبط بأكثر من حساب، استخدم الإيميل بدلاً منه.',
+    );
+  }
+  /** `reason` is the failure as `friendlyError` words it. */
+  static cannotLogin(reason: string): string { return tr('Could not log in: ', 'تعذر تسجيل الدخول: ') + reason; }
+  static get noAccountForEmail(): string { return tr('This email has no existing Ulvo account.', 'هذا البريد لا يحتوي على حساب أولفو سابق.'); }
+  static accountNotRegisteredAs(title: string): string {
+    return tr(`This account is not registered as ${title}.`, `هذا الحساب غير مسجل كـ ${title}.`);
+  }
+  static get unsupportedAccountType(): string { return tr('This account type is not supported yet.', 'نوع الحساب غير مدعوم حالياً.'); }
+  static cannotOpenAccount(reason: string): string { return tr('Could not open the account: ', 'تعذر فتح الحساب: ') + reason; }
+  static get doctorProfileMissing(): string {
+    return tr('Could not find the doctor profile linked to this account', 'تعذر العثور على ملف الطبيب المرتبط بالحساب');
+  }
+  static get enterPassword(): string { return tr('Enter your password', 'أدخل كلمة المرور'); }
+  static get accountLabel(): string { return tr('Account', 'الحساب'); }
+  static get logIn(): string { return tr('Log in', 'تسجيل الدخول'); }
+  static get noPasswordOrForgot(): string { return tr("Don't have a password yet, or forgot it?", 'ما عندك كلمة مرور أو نسيتها؟'); }
+  static get sendSetPasswordLink(): string { return tr('Send a link to set it', 'أرسل رابط لتعيينها'); }
+  static get wrongPassword(): string {
+    return tr(
+      'Incorrect password. If you have only ever signed in with Google, set a password first.',
+      'كلمة المرور غير صحيحة. إذا كنت تدخل بـ Google فقط، عيّن كلمة مرور أولاً.',
+    );
+  }
+  static get tooManyAttempts(): string { return tr('Too many attempts. Try again in a few minutes.', 'محاولات كثيرة، حاول مرة ثانية بعد دقائق.'); }
+  static cannotSendLink(reason: string): string { return tr('Could not send the link: ', 'تعذر إرسال الرابط: ') + reason; }
+  static setPasswordLinkSent(maskedEmail: string): string {
+    return tr(
+      `We sent a password link to ${maskedEmail}. Open it on this device.`,
+      `أرسلنا رابط تعيين كلمة المرور إلى ${maskedEmail}. افتحه على نفس هذا الجهاز.`,
+    );
+  }
+
+
   // ── Password recovery ─────────────────────────────────────────────────────────────────────
+
+  static get setPasswordTitle(): string { return tr('Set a password', 'تعيين كلمة المرور'); }
+  static get setPasswordSubtitle(): string {
+    return tr('Use it next time to log in with your email or phone number.', 'استخدمها المرة الجاية للدخول بالإيميل أو رقم الهاتف.');
+  }
+  static get createAccountPasswordTitle(): string { return tr('Create your account password', 'أنشئ كلمة مرور لحسابك'); }
+  static get createAccountPasswordSubtitle(): string {
+    return tr(
+      'You will use it to sign in, and to confirm sensitive actions such as deleting the account.',
+      'ستحتاجها لتسجيل الدخول ولتأكيد الإجراءات الحساسة مثل حذف الحساب.',
+    );
+  }
+  static get newPassword(): string { return tr('New password', 'كلمة المرور الجديدة'); }
+  static get confirmPassword(): string { return tr('Confirm password', 'تأكيد كلمة المرور'); }
+  static get savePassword(): string { return tr('Save password', 'حفظ كلمة المرور'); }
+  static get passwordTooShort(): string { return tr('Use at least 8 characters.', 'استخدم 8 أحرف على الأقل.'); }
+  static get passwordsDontMatch(): string { return tr("Passwords don't match.", 'كلمتا المرور غير متطابقتين.'); }
+  static get passwordSaved(): string { return tr('Password saved.', 'تم حفظ كلمة المرور.'); }
+  static cannotSavePassword(reason: string): string { return tr('Could not save the password: ', 'تعذر حفظ كلمة المرور: ') + reason; }
 
   // ── Patient registration ──────────────────────────────────────────────────────────────────
 
