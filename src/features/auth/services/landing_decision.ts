@@ -1,0 +1,98 @@
+import type { SecretarySession } from '../../secretary/models/secretary_session';
+import type { UserProfile } from '../models/user_profile';
+
+/** Where the landing gate sends the user. */
+export type Landing =
+  | { kind: 'setPassword' }
+  | { kind: 'secretaryHome'; session: SecretarySession }
+  | { kind: 'accountType' }
+  | { kind: 'patientRegistration' }
+  | { kind: 'patientHome' }
+  | { kind: 'doctorHome'; doctorId: string; fullName: string }
+  | { kind: 'providerHome'; role: string }
+  | { kind: 'doctorOffline' };
+
+/** What the gate reads, one source per fact. */
+export interface LandingSources {
+  takePendingRecovery(): boolean;
+  restoreSecretarySession(): Promise<SecretarySession | null>;
+  /** Whether the device holds an auth session; a failure to tell counts as a failed guarded step. */
+  hasAuthSession(): Promise<boolean>;
+  currentProfile(): Promise<UserProfile | null>;
+  signupPending(): Promise<boolean>;
+  currentDoctor(): Promise<Record<string, unknown> | null>;
+  saveDoctor(row: Record<string, unknown>): Promise<void>;
+  savedDoctor(): Promise<Record<string, unknown> | null>;
+  hasQueueFor(day: Date): Promise<boolean>;
+  today(): Date;
+}
+
+/** Sonar centres land on the provider home like the other centres. */
+const PROVIDER_HOME_ROLES = new Set(['laboratory', 'radiology', 'sonar', 'pharmacy']);
+
+class DoctorRecordError extends Error {
+  constructor() {
+    super('doctor record without a text "id"');
+    this.name = 'DoctorRecordError';
+  }
+}
+
+async function signedInLanding(src: LandingSources): Promise<Landing> {
+  const profile = await src.currentProfile();
+  if (!profile) return (await src.signupPending()) ? { kind: 'patientRegistration' } : { kind: 'accountType' };
+  const role = profile.role;
+  if (role === 'patient') return { kind: 'patientHome' };
+  if (role === 'doctor') {
+    const doctor = await src.currentDoctor();
+    if (!doctor) return { kind: 'accountType' };
+    const id = doctor['id'];
+    if (typeof id !== 'string') throw new DoctorRecordError();
+    await src.saveDoctor(doctor);
+    const name = doctor['full_name'];
+    return { kind: 'doctorHome', doctorId: id, fullName: typeof name === 'string' ? name : '' };
+  }
+  if (PROVIDER_HOME_ROLES.has(role)) return { kind: 'providerHome', role };
+  return { kind: 'accountType' };
+}
+
+async function offlineLanding(src: LandingSources): Promise<Landing> {
+  let saved: Record<string, unknown> | null = null;
+  try {
+    saved = await src.savedDoctor();
+  } catch {
+    saved = null;
+  }
+  if (!saved) return { kind: 'accountType' };
+  const id = saved['id'];
+  if (typeof id === 'string') {
+    let hasQueue = false;
+    try {
+      hasQueue = await src.hasQueueFor(src.today());
+    } catch {
+      hasQueue = false;
+    }
+    if (hasQueue) {
+      const name = saved['full_name'];
+      return { kind: 'doctorHome', doctorId: id, fullName: name === null || name === undefined ? '' : String(name) };
+    }
+  }
+  return { kind: 'doctorOffline' };
+}
+
+/**
+ * The landing rules, in order: a pending password recovery, a stored secretary session, no auth
+ * session, then the signed-in account's role; any failure after the session check falls back to
+ * what the device keeps for a doctor.
+ */
+export async function decideLanding(src: LandingSources): Promise<Landing> {
+  if (src.takePendingRecovery()) return { kind: 'setPassword' };
+  const secretary = await src.restoreSecretarySession();
+  if (secretary) return { kind: 'secretaryHome', session: secretary };
+  try {
+    if (!(await src.hasAuthSession())) return { kind: 'accountType' };
+    return await signedInLanding(src);
+  } catch {
+    // Whatever failed (network, refusal, expired sign-in, a bad row), the device may still run the clinic.
+    return offlineLanding(src);
+  }
+}

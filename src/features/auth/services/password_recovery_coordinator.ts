@@ -1,0 +1,80 @@
+import { NavigatorKey, type PageSpec } from '../../../core/navigation/navigator';
+
+/** The part of the auth client the coordinator listens to. */
+export interface AuthEventSource {
+  onAuthStateChange(callback: (event: string, session: unknown) => void): unknown;
+}
+
+/**
+ * Turns the auth service's password-recovery event into exactly one set-password screen, and holds
+ * the navigator key of the whole application.
+ *
+ * supabase-js does not replay earlier events to a new listener, so `attach` must run right after
+ * the client is created and before any sign-in link is exchanged; otherwise the recovery is lost.
+ */
+export class PasswordRecoveryCoordinator {
+  private static _instance: PasswordRecoveryCoordinator | null = null;
+  static get instance(): PasswordRecoveryCoordinator {
+    return (PasswordRecoveryCoordinator._instance ??= new PasswordRecoveryCoordinator());
+  }
+  /** Tests start from a fresh coordinator. */
+  static resetForTests(): void {
+    PasswordRecoveryCoordinator._instance = null;
+  }
+
+  readonly navigatorKey = new NavigatorKey();
+  private _attached = false;
+  private _pending = false;
+  private _shown = false;
+  private _gatePassed = false;
+  /**
+   * Builds the set-password page in recovery mode. The screens register it when the landing gate's
+   * module loads; nothing is presented before a gate has passed, so it is always set by then.
+   */
+  recoveryPage: (() => PageSpec) | null = null;
+
+  get attached(): boolean {
+    return this._attached;
+  }
+  get pending(): boolean {
+    return this._pending;
+  }
+  get shown(): boolean {
+    return this._shown;
+  }
+
+  attach(auth: AuthEventSource): void {
+    if (this._attached) return;
+    this._attached = true;
+    auth.onAuthStateChange((event) => this.onAuthEvent(event));
+  }
+
+  /** One auth event; public so the event order can be driven in tests. */
+  onAuthEvent(event: string): void {
+    if (event !== 'PASSWORD_RECOVERY') return;
+    this._pending = true;
+    this._shown = false;
+    if (this._gatePassed) this.present();
+  }
+
+  /** Asked first by every landing gate: yes hands the recovery to that gate. */
+  takePendingForGate(): boolean {
+    this._gatePassed = true;
+    if (!this._pending || this._shown) return false;
+    this._shown = true;
+    return true;
+  }
+
+  /** A password was saved in recovery mode. */
+  complete(): void {
+    this._pending = false;
+    this._shown = false;
+  }
+
+  private present(): void {
+    const nav = this.navigatorKey.currentState;
+    if (this._shown || !nav || !this.recoveryPage) return;
+    this._shown = true;
+    nav.push(this.recoveryPage());
+  }
+}
