@@ -1,5 +1,8 @@
 import type { AppLinks, Device, HistoryBridge, MotionPreference } from './platform_types';
 import { BrowserFiles, BrowserPreferences, BrowserSecureStore } from './browser_storage';
+import { BrowserHaptics } from './browser_haptics';
+import { BrowserViewport } from './browser_viewport';
+import { BrowserFrameTimings } from './browser_frame_timings';
 
 /** A facility this build cannot offer on this device. */
 export class UnsupportedFacilityError extends Error {
@@ -125,6 +128,9 @@ export function createBrowserPlatform(): Device {
       requestPermission: async () => false,
     },
     history: new BrowserHistory(),
+    haptics: new BrowserHaptics(),
+    viewport: new BrowserViewport(),
+    frameTimings: new BrowserFrameTimings(),
     debug: { log: (line: string) => console.log(line) },
     origin: () => window.location.origin,
     isDesktop: () => false,

@@ -11,6 +11,9 @@ class Listeners<T> {
     this.set.add(fn);
     return () => this.set.delete(fn);
   }
+  get size(): number {
+    return this.set.size;
+  }
   emit(value: T): void {
     for (const fn of [...this.set]) fn(value);
   }
@@ -161,6 +164,35 @@ export class MemoryHistory {
   pressBack() { this.backs.emit(); }
 }
 
+export class MemoryViewport {
+  width = 390;
+  height = 844;
+  dark = false;
+  lang = 'ar';
+  dir: 'rtl' | 'ltr' = 'rtl';
+  private readonly changes = new Listeners<void>();
+  size() { return { width: this.width, height: this.height }; }
+  prefersDark() { return this.dark; }
+  onChange(listener: () => void) { return this.changes.add(listener); }
+  setLanguage(lang: string, dir: 'rtl' | 'ltr') { this.lang = lang; this.dir = dir; }
+  /** As if the window were resized. */
+  resize(width: number, height = this.height) { this.width = width; this.height = height; this.changes.emit(); }
+  setDark(dark: boolean) { this.dark = dark; this.changes.emit(); }
+}
+
+export class MemoryFrameTimings {
+  private readonly batches = new Listeners<number[]>();
+  get watched(): boolean { return this.batches.size > 0; }
+  onTimings(listener: (spansMicros: number[]) => void) { return this.batches.add(listener); }
+  /** Reports one batch of frame spans (microseconds). */
+  report(spansMicros: number[]) { this.batches.emit(spansMicros); }
+}
+
+export class MemoryHaptics {
+  selectionClicks = 0;
+  selectionClick() { this.selectionClicks++; }
+}
+
 export class MemoryDebugLog {
   readonly lines: string[] = [];
   log(line: string) { this.lines.push(line); }
@@ -179,6 +211,9 @@ export interface MemoryDevice extends Device {
   push: MemoryPush;
   motion: MemoryMotion;
   history: MemoryHistory;
+  haptics: MemoryHaptics;
+  viewport: MemoryViewport;
+  frameTimings: MemoryFrameTimings;
   debug: MemoryDebugLog;
 }
 
@@ -212,6 +247,9 @@ export function createMemoryPlatform(origin = 'http://ulvo.test'): MemoryDevice 
     },
     push: new MemoryPush(),
     history: new MemoryHistory(),
+    haptics: new MemoryHaptics(),
+    viewport: new MemoryViewport(),
+    frameTimings: new MemoryFrameTimings(),
     debug: new MemoryDebugLog(),
     origin: () => origin,
     isDesktop: () => false,

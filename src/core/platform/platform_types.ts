@@ -160,6 +160,30 @@ export interface HistoryBridge {
   onBack(listener: () => void): () => void;
 }
 
+/** The window the application is drawn in. */
+export interface Viewport {
+  /** Logical (CSS pixel) size of the window. */
+  size(): { width: number; height: number };
+  /** Whether the device asks for a dark look. */
+  prefersDark(): boolean;
+  /** Resizes and changes of the dark-look preference. Returns the unsubscribe function. */
+  onChange(listener: () => void): () => void;
+  /** The page's language and writing direction, which dialogs and menus outside the root follow. */
+  setLanguage(lang: string, dir: 'rtl' | 'ltr'): void;
+}
+
+/** Frame times as the renderer reports them, in batches. */
+export interface FrameTimings {
+  /** Each batch holds the span of each frame in microseconds. Returns the unsubscribe function. */
+  onTimings(listener: (spansMicros: number[]) => void): () => void;
+}
+
+/** Short vibrations that confirm a touch. */
+export interface Haptics {
+  /** The light tick of a changed selection. */
+  selectionClick(): void;
+}
+
 export interface DebugLog {
   log(line: string): void;
 }
@@ -183,6 +207,9 @@ export interface Device {
   host: DesktopHostBridge;
   push: PushPort;
   history: HistoryBridge;
+  haptics: Haptics;
+  viewport: Viewport;
+  frameTimings: FrameTimings;
   debug: DebugLog;
   /** The page's own origin, e.g. "http://127.0.0.1:8787". */
   origin(): string;
