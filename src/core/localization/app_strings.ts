@@ -187,6 +187,16 @@ export class AppStrings {
 
   // ── Errors and display utilities ──────────────────────────────────────────────────────────
 
+  static get errNoInternet(): string {
+    return tr('No internet connection. Check it and try again.', 'لا يوجد اتصال بالإنترنت. تحقق منه وحاول مرة أخرى.');
+  }
+  static get errTimedOut(): string { return tr('It took too long. Try again.', 'استغرق الأمر وقتاً طويلاً. حاول مرة أخرى.'); }
+  static get errSignInAgain(): string { return tr('Your session has ended. Sign in again.', 'انتهت الجلسة. سجّل الدخول من جديد.'); }
+  static get errNotAllowed(): string { return tr('This account is not allowed to do that.', 'هذا الحساب لا يملك صلاحية هذا الإجراء.'); }
+  static get errNotFound(): string { return tr('It could not be found.', 'لم يُعثر على المطلوب.'); }
+  static get errAlreadyThere(): string { return tr('It is already there.', 'موجود مسبقاً.'); }
+  static get errUnexpected(): string { return tr('An unexpected error. Try again.', 'حدث خطأ غير متوقع. حاول مرة أخرى.'); }
+
   // ── Requirements gate ─────────────────────────────────────────────────────────────────────
 
   // ── Settings screen ───────────────────────────────────────────────────────────────────────
