@@ -1,0 +1,156 @@
+import '@fontsource/reem-kufi/arabic-600.css';
+import '@fontsource/marcellus/latin-400.css';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { Platform } from '../platform/platform';
+import { useAnimationController } from '../animation/use_animation';
+import type { AnimationController } from '../animation/animation_controller';
+import { prepareCanvas } from '../widgets/canvas_view';
+import { useElementSize } from '../widgets/use_element_size';
+import { _ZigguratPainter, introSize, introWords } from './ulvo_intro_painter';
+
+export interface UlvoIntroAnimationProps {
+  /** Called once, when the intro has finished. */
+  onDone: () => void;
+  /** Length of the whole intro in milliseconds (the splash passes 4400). */
+  duration?: number;
+}
+
+const LETTERS = ['U', 'L', 'V', 'O'] as const;
+
+/**
+ * The brand intro: motes gather into a ziggurat, writing lands and fades, the gold wedges grow
+ * and the brand word rises in. Fills its parent; tells `onDone` once.
+ */
+export function UlvoIntroAnimation({ onDone, duration = 4400 }: UlvoIntroAnimationProps): ReactNode {
+  // _UlvoIntroAnimationState
+  const controller = useAnimationController(duration);
+  const onDoneRef = useRef(onDone);
+  onDoneRef.current = onDone;
+  const told = useRef(false);
+
+  useEffect(() => {
+    const tell = () => {
+      if (told.current) return;
+      told.current = true;
+      onDoneRef.current();
+    };
+    if (Platform.device.motion.reduced()) {
+      controller.value = 1;
+      const timer = setTimeout(tell, 700);
+      return () => clearTimeout(timer);
+    }
+    // _onStatus
+    const off = controller.addStatusListener((status) => {
+      if (status === 'completed') tell();
+    });
+    controller.forward();
+    return () => {
+      off();
+      controller.stop();
+    };
+  }, [controller]);
+
+  return <_IntroCanvas controller={controller} />;
+}
+
+function _IntroCanvas({ controller }: { controller: AnimationController }): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const word = useRef<HTMLDivElement>(null);
+  const letters = useRef<(HTMLSpanElement | null)[]>([]);
+  const painter = useRef<_ZigguratPainter | null>(null);
+  const { width, height } = useElementSize(box);
+  const S = introSize(width, height);
+
+  useLayoutEffect(() => {
+    const el = canvas.current;
+    if (!el || width === 0 || height === 0) return;
+    const prepared = prepareCanvas(el, width, height);
+    painter.current ??= new _ZigguratPainter();
+    const p = painter.current;
+    let lastT = -1;
+    const frame = () => {
+      const t = controller.value;
+      if (t === lastT) return;
+      lastT = t;
+      if (prepared) p.paint(prepared.ctx, width, height, t, S, prepared.ratio);
+      const w = introWords(t);
+      if (word.current) {
+        word.current.style.opacity = String(w.word);
+        word.current.style.transform = `translateY(${w.rise}px)`;
+      }
+      w.letters.forEach((o, i) => {
+        const l = letters.current[i];
+        if (l) l.style.opacity = String(o);
+      });
+    };
+    frame();
+    return controller.addListener(frame);
+  }, [controller, width, height, S]);
+
+  const ground = Math.min(width, height) * 1.25;
+  return (
+    <div
+      ref={box}
+      data-testid="ulvo_intro"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        background: `radial-gradient(circle ${Math.max(1, ground)}px at 50% 32.5%, #1E3E88 0%, #112A62 50%, #0A1A3F 100%)`,
+      }}
+    >
+      <canvas ref={canvas} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+        }}
+      >
+        <div style={{ paddingTop: 1.16 * S, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <div
+            ref={word}
+            dir="rtl"
+            lang="ar"
+            style={{
+              fontFamily: '"Reem Kufi", sans-serif',
+              fontWeight: 600,
+              fontSize: 0.36 * S,
+              lineHeight: 1.2,
+              color: '#FFFFFF',
+              opacity: 0,
+              whiteSpace: 'nowrap',
+            }}
+          >
+            أولفو
+          </div>
+          <div dir="ltr" style={{ display: 'flex', marginTop: 0.035 * S }}>
+            {LETTERS.map((ch, i) => (
+              <span
+                key={ch}
+                ref={(el) => {
+                  letters.current[i] = el;
+                }}
+                style={{
+                  fontFamily: '"Marcellus", serif',
+                  fontSize: 0.085 * S,
+                  color: '#D9B65E',
+                  padding: `0 ${0.019 * S}px`,
+                  opacity: 0,
+                }}
+              >
+                {ch}
+              </span>
+            ))}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export default UlvoIntroAnimation;
