@@ -3,6 +3,8 @@ import { BrowserFiles, BrowserPreferences, BrowserSecureStore } from './browser_
 import { BrowserHaptics } from './browser_haptics';
 import { BrowserViewport } from './browser_viewport';
 import { BrowserFrameTimings } from './browser_frame_timings';
+import { BrowserPrint } from './browser_print';
+import { BrowserShare } from './browser_share';
 
 /** A facility this build cannot offer on this device. */
 export class UnsupportedFacilityError extends Error {
@@ -87,11 +89,8 @@ export function createBrowserPlatform(): Device {
       onTap: () => () => undefined,
       takeLaunchData: async () => null,
     },
-    share: {
-      shareText: async () => unsupported('share'),
-      shareFiles: async () => unsupported('share'),
-    },
-    print: { printPdf: async () => unsupported('print') },
+    share: new BrowserShare(),
+    print: new BrowserPrint(),
     links: {
       open: async (url: string) => {
         // With noopener the browser hands back no window, so there is nothing more to learn.
