@@ -373,5 +373,10 @@ export class AppStrings {
 
   // ── Printing ──────────────────────────────────────────────────────────────────────────────
 
+  /** `reason` is the failure as `friendlyError` words it. */
+  static cannotPrintPad(reason: string): string { return tr('Could not prepare the pad: ', 'تعذر تجهيز الوصل: ') + reason; }
+  /** The spoken name of a page image in a print preview. */
+  static printedPage(n: number): string { return tr(`Page ${n}`, `صفحة ${n}`); }
+
   // ── Waiting-room display ──────────────────────────────────────────────────────────────────
 }
