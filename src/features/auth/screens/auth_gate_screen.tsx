@@ -1,0 +1,84 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useMountedRef } from '../../../core/navigation/dialogs';
+import { DoctorOfflineStore } from '../../doctor/services/doctor_offline_store';
+import { DoctorProfileService } from '../../doctor/services/doctor_profile_service';
+import { OfflineVisits } from '../../doctor/offline/offline_visits';
+import { DoctorOfflineScreen } from '../../doctor/offline/doctor_offline_screen';
+import { SecretaryAuthService } from '../../secretary/services/secretary_auth_service';
+import { currentSession } from '../services/auth_session';
+import { decideLanding, type Landing, type LandingSources } from '../services/landing_decision';
+import { LoginCallback } from '../services/login_callback';
+import { PasswordRecoveryCoordinator } from '../services/password_recovery_coordinator';
+import { RegistrationDraftService } from '../services/registration_draft_service';
+import { UserProfileService } from '../services/user_profile_service';
+import { registerAccountTypePage } from '../services/account_type_route';
+import { AccountTypeScreen } from './account_type_screen';
+import { PatientRegistrationScreen } from './patient_registration_screen';
+import { SetPasswordScreen } from './set_password_screen';
+import { Loading, homeView } from './role_homes';
+
+// Pages that code without a screen of its own opens (a recovery, a sign-out).
+PasswordRecoveryCoordinator.instance.recoveryPage = () => ({ builder: () => <SetPasswordScreen recoveryMode /> });
+registerAccountTypePage(() => ({ builder: () => <AccountTypeScreen /> }));
+
+const sources: LandingSources = {
+  takePendingRecovery: () => PasswordRecoveryCoordinator.instance.takePendingForGate(),
+  restoreSecretarySession: () => SecretaryAuthService.instance.restoreSession(),
+  hasAuthSession: async () => (await currentSession()) !== null,
+  currentProfile: () => UserProfileService.instance.getCurrentProfile(),
+  signupPending: () => RegistrationDraftService.instance.isPending(),
+  currentDoctor: () => DoctorProfileService.instance.getCurrentDoctor(),
+  saveDoctor: (row) => DoctorOfflineStore.instance.saveDoctor(row),
+  savedDoctor: () => DoctorOfflineStore.instance.doctor(),
+  hasQueueFor: (day) => OfflineVisits.instance.hasQueueFor(day),
+  today: () => new Date(),
+};
+
+function viewOf(landing: Landing, retry: () => void): ReactNode {
+  switch (landing.kind) {
+    case 'setPassword':
+      return <SetPasswordScreen recoveryMode />;
+    case 'accountType':
+      return <AccountTypeScreen />;
+    case 'patientRegistration':
+      return <PatientRegistrationScreen />;
+    case 'doctorOffline':
+      return <DoctorOfflineScreen onRetry={retry} />;
+    default:
+      return homeView(landing);
+  }
+}
+
+/** Decides where the user lands and shows that screen as its own content. */
+export function AuthGateScreen(): ReactNode {
+  const mounted = useMountedRef();
+  const [chosen, setChosen] = useState<ReactNode | null>(null);
+  const [loading, setLoading] = useState(true);
+  const runs = useRef(0);
+
+  const resolve = async () => {
+    const run = ++runs.current;
+    // A sign-in link in the address is exchanged first, so the session it gives is seen here.
+    await LoginCallback.instance.settled();
+    const landing = await decideLanding(sources);
+    if (!mounted.current || run !== runs.current) return;
+    setChosen(viewOf(landing, retry));
+    setLoading(false);
+  };
+  const retry = () => {
+    setLoading(true);
+    void resolve();
+  };
+
+  const started = useRef(false);
+  useEffect(() => {
+    // Once per gate: a second decision would find the recovery already taken.
+    if (started.current) return;
+    started.current = true;
+    void resolve();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (loading) return <Loading />;
+  return chosen ?? <AccountTypeScreen />;
+}

@@ -1,0 +1,163 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import Lock from '@mui/icons-material/Lock';
+import Login from '@mui/icons-material/Login';
+import Person from '@mui/icons-material/Person';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import { AppStrings, tr } from '../../../core/localization/app_strings';
+import { showMessage, useMountedRef } from '../../../core/navigation/dialogs';
+import { friendlyError } from '../../../core/utils/friendly_error';
+import { savedLoginMatches } from '../models/saved_login';
+import { AuthService, isAuthRefusal } from '../services/auth_service';
+import { SavedLoginStore } from '../services/saved_login_store';
+import { AuthCard, AuthHeader, AuthScaffold, FadeIn, PrimaryButton } from '../widgets/auth_look';
+import { _maskEmail } from './mask_email';
+
+export interface PasswordLoginScreenProps {
+  /** The account's e-mail, as resolved. */
+  email: string;
+  /** What the user typed on the previous screen, trimmed. */
+  identifier: string;
+  Icon: (props: SvgIconProps) => ReactNode;
+  role: string;
+}
+
+/** The text a refusal with this status shows. */
+function refusalText(error: { status: number }): string | null {
+  return String(error.status) === '429' ? AppStrings.tooManyAttempts : null;
+}
+
+/** The password step of signing in by e-mail or phone number. */
+export function PasswordLoginScreen({ email, identifier, Icon, role }: PasswordLoginScreenProps): ReactNode {
+  const mounted = useMountedRef();
+  const [password, setPassword] = useState('');
+  const passwordRef = useRef('');
+  passwordRef.current = password;
+  const [remember, setRemember] = useState(true);
+  const [obscured, setObscured] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [sending, setSending] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const flags = useRef({ busy: false, sending: false });
+
+  useEffect(() => {
+    void SavedLoginStore.instance.read(role).then((saved) => {
+      if (!mounted.current || passwordRef.current !== '') return;
+      if (savedLoginMatches(saved, identifier)) setPassword(saved.password);
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [role, identifier]);
+
+  const login = async () => {
+    if (flags.current.busy) return;
+    const typed = password;
+    if (typed === '') return;
+    flags.current.busy = true;
+    setBusy(true);
+    setError(null);
+    try {
+      await AuthService.instance.signInWithPassword(email, typed);
+    } catch (e) {
+      flags.current.busy = false;
+      if (!mounted.current) return;
+      setBusy(false);
+      if (isAuthRefusal(e)) setError(refusalText(e) ?? AppStrings.wrongPassword);
+      else setError(AppStrings.cannotLogin(friendlyError(e)));
+      return;
+    }
+    // Written even if the screen has gone by now: the sign-in did happen.
+    if (remember) await SavedLoginStore.instance.save(role, { identifier, password: typed });
+    else await SavedLoginStore.instance.clear(role);
+  };
+
+  const sendLink = async () => {
+    if (flags.current.sending) return;
+    flags.current.sending = true;
+    setSending(true);
+    try {
+      await AuthService.instance.sendPasswordSetupEmail(email);
+      if (mounted.current) showMessage(AppStrings.setPasswordLinkSent(_maskEmail(email)));
+    } catch (e) {
+      if (mounted.current) {
+        if (isAuthRefusal(e)) showMessage(refusalText(e) ?? AppStrings.cannotSendLink(friendlyError(e.message)));
+        else showMessage(AppStrings.cannotSendLink(friendlyError(e)));
+      }
+    } finally {
+      flags.current.sending = false;
+      if (mounted.current) setSending(false);
+    }
+  };
+
+  return (
+    <AuthScaffold pageKey="password_login_screen">
+      <FadeIn>
+        <AuthHeader title={AppStrings.enterPassword} subtitle={identifier} icon={<Icon fontSize="inherit" />} />
+      </FadeIn>
+      <FadeIn delay={90}>
+        <AuthCard>
+          <Box component="form" autoComplete="on" onSubmit={(e) => { e.preventDefault(); void login(); }} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+            <TextField
+              label={AppStrings.accountLabel}
+              value={identifier}
+              autoComplete="username"
+              slotProps={{
+                htmlInput: { readOnly: true, 'data-key': 'password_account' },
+                input: { startAdornment: <InputAdornment position="start"><Person /></InputAdornment> },
+              }}
+            />
+            <TextField
+              label={tr('Password', 'كلمة المرور')}
+              value={password}
+              type={obscured ? 'password' : 'text'}
+              autoComplete="current-password"
+              autoFocus
+              error={error !== null}
+              helperText={error ?? undefined}
+              onChange={(e) => setPassword(e.target.value)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') {
+                  e.preventDefault();
+                  void login();
+                }
+              }}
+              slotProps={{
+                htmlInput: { 'data-key': 'password_field', enterKeyHint: 'done' },
+                input: {
+                  startAdornment: <InputAdornment position="start"><Lock /></InputAdornment>,
+                  endAdornment: (
+                    <InputAdornment position="end">
+                      <IconButton onClick={() => setObscured((o) => !o)} aria-label={tr('Show or hide the password', 'إظهار كلمة المرور أو إخفاؤها')}>
+                        {obscured ? <Visibility /> : <VisibilityOff />}
+                      </IconButton>
+                    </InputAdornment>
+                  ),
+                },
+              }}
+            />
+            <FormControlLabel
+              control={<Checkbox size="small" checked={remember} onChange={(e) => setRemember(e.target.checked)} slotProps={{ input: { 'data-key': 'password_remember' } as object }} />}
+              label={tr('Remember my sign-in details on this device', 'تذكّر بيانات الدخول على هذا الجهاز')}
+            />
+            <PrimaryButton buttonKey="password_login" label={AppStrings.logIn} icon={<Login />} loading={busy} onPressed={() => void login()} />
+            <Typography variant="body2" color="text.secondary" sx={{ textAlign: 'center' }}>
+              {AppStrings.noPasswordOrForgot}
+            </Typography>
+            <Button data-key="password_send_link" onClick={sending ? undefined : () => void sendLink()}>
+              {sending ? <CircularProgress size={18} /> : AppStrings.sendSetPasswordLink}
+            </Button>
+          </Box>
+        </AuthCard>
+      </FadeIn>
+    </AuthScaffold>
+  );
+}

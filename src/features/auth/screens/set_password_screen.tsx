@@ -1,0 +1,137 @@
+import { useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import Check from '@mui/icons-material/Check';
+import Lock from '@mui/icons-material/Lock';
+import LockReset from '@mui/icons-material/LockReset';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import { AppStrings, tr } from '../../../core/localization/app_strings';
+import { showMessage, useMountedRef } from '../../../core/navigation/dialogs';
+import { useMaybeNavigator } from '../../../core/navigation/navigator';
+import { friendlyError } from '../../../core/utils/friendly_error';
+import { AuthService } from '../services/auth_service';
+import { PasswordRecoveryCoordinator } from '../services/password_recovery_coordinator';
+import { AuthCard, AuthHeader, AuthScaffold, FadeIn, PrimaryButton } from '../widgets/auth_look';
+
+export interface SetPasswordScreenProps {
+  recoveryMode?: boolean;
+  /** Set during a sign-up: the screen then leads to the screen it builds and can't be left. */
+  next?: () => ReactNode;
+}
+
+/** Why a new password is refused before anything is sent, or null when it may be sent. */
+export function passwordProblem(password: string, confirmation: string): string | null {
+  if ([...password].length < 8) return AppStrings.passwordTooShort;
+  if (confirmation !== password) return AppStrings.passwordsDontMatch;
+  return null;
+}
+
+/** The one screen that sets a password: after a recovery, from the settings, or during a sign-up. */
+export function SetPasswordScreen({ recoveryMode = false, next }: SetPasswordScreenProps): ReactNode {
+  const nav = useMaybeNavigator();
+  const mounted = useMountedRef();
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [obscured, setObscured] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const busyRef = useRef(false);
+  const signUp = next !== undefined;
+
+  const save = async () => {
+    if (busyRef.current) return;
+    const problem = passwordProblem(password, confirmation);
+    if (problem) {
+      setError(problem);
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      await AuthService.instance.updatePassword(password);
+    } catch (e) {
+      busyRef.current = false;
+      if (mounted.current) {
+        setBusy(false);
+        setError(AppStrings.cannotSavePassword(friendlyError(e)));
+      }
+      return;
+    }
+    if (!mounted.current) return;
+    showMessage(AppStrings.passwordSaved);
+    if (next) {
+      void nav?.pushAndRemoveUntil({ builder: next });
+    } else if (recoveryMode) {
+      PasswordRecoveryCoordinator.instance.complete();
+      const gate = await import('./auth_gate_screen');
+      void nav?.pushAndRemoveUntil({ builder: () => <gate.AuthGateScreen /> });
+    } else {
+      nav?.pop();
+    }
+  };
+
+  const eye = (
+    <InputAdornment position="end">
+      <IconButton onClick={() => setObscured((o) => !o)} aria-label={tr('Show or hide the password', 'إظهار كلمة المرور أو إخفاؤها')}>
+        {obscured ? <Visibility /> : <VisibilityOff />}
+      </IconButton>
+    </InputAdornment>
+  );
+  const lock = (
+    <InputAdornment position="start">
+      <Lock />
+    </InputAdornment>
+  );
+
+  return (
+    <AuthScaffold back={!recoveryMode && !signUp} pageKey="set_password_screen">
+      <FadeIn>
+        <AuthHeader
+          title={signUp ? AppStrings.createAccountPasswordTitle : AppStrings.setPasswordTitle}
+          subtitle={signUp ? AppStrings.createAccountPasswordSubtitle : AppStrings.setPasswordSubtitle}
+          icon={<LockReset fontSize="inherit" />}
+        />
+      </FadeIn>
+      <FadeIn delay={90}>
+        <AuthCard>
+          <Box component="form" onSubmit={(e) => e.preventDefault()} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+            <TextField
+              label={AppStrings.newPassword}
+              type={obscured ? 'password' : 'text'}
+              value={password}
+              autoFocus
+              autoComplete="new-password"
+              onChange={(e) => setPassword(e.target.value)}
+              slotProps={{ htmlInput: { 'data-key': 'new_password', enterKeyHint: 'next' }, input: { startAdornment: lock, endAdornment: eye } }}
+            />
+            <TextField
+              label={AppStrings.confirmPassword}
+              type={obscured ? 'password' : 'text'}
+              value={confirmation}
+              autoComplete="new-password"
+              onChange={(e) => setConfirmation(e.target.value)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') {
+                  e.preventDefault();
+                  void save();
+                }
+              }}
+              slotProps={{ htmlInput: { 'data-key': 'confirm_password', enterKeyHint: 'done' }, input: { startAdornment: lock } }}
+            />
+            {error ? (
+              <Typography data-key="set_password_error" color="error" sx={{ fontSize: 12 }}>
+                {error}
+              </Typography>
+            ) : null}
+            <PrimaryButton buttonKey="save_password" label={AppStrings.savePassword} icon={<Check />} loading={busy} onPressed={() => void save()} />
+          </Box>
+        </AuthCard>
+      </FadeIn>
+    </AuthScaffold>
+  );
+}

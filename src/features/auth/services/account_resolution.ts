@@ -1,0 +1,66 @@
+import { AppStrings } from '../../../core/localization/app_strings';
+import { SupabaseBootstrap } from '../../../core/services/supabase_bootstrap';
+import { UserMessageError } from '../../../core/utils/user_message_error';
+import { DoctorProfileService } from '../../doctor/services/doctor_profile_service';
+import type { UserProfile } from '../models/user_profile';
+import { UserProfileService } from './user_profile_service';
+import { maybeRow } from './table_reads';
+
+/** Where a sign-in for one role ends. */
+export type AccountOutcome =
+  | { kind: 'patientHome' }
+  | { kind: 'doctorHome'; doctorId: string; fullName: string }
+  | { kind: 'providerHome'; role: string }
+  /** The account is not one of this role: it is signed out again, with this message. */
+  | { kind: 'reject'; message: string };
+
+export interface AccountSources {
+  currentProfile(): Promise<UserProfile | null>;
+  patientFullName(userId: string): Promise<{ found: boolean; fullName: string }>;
+  createProfile(displayName: string, role: string): Promise<void>;
+  currentDoctor(): Promise<Record<string, unknown> | null>;
+}
+
+export const supabaseAccountSources: AccountSources = {
+  currentProfile: () => UserProfileService.instance.getCurrentProfile(),
+  async patientFullName(userId) {
+    const row = await maybeRow(SupabaseBootstrap.client.from('patients').select('full_name').eq('id', userId).limit(1));
+    if (!row) return { found: false, fullName: '' };
+    const name = row['full_name'];
+    return { found: true, fullName: typeof name === 'string' ? name.trim() : '' };
+  },
+  createProfile: (name, role) => UserProfileService.instance.createOrUpdateProfile(name, role),
+  currentDoctor: () => DoctorProfileService.instance.getCurrentDoctor(),
+};
+
+/** Sonar centres open the provider home like the other centres. */
+const PROVIDER_ROLES = new Set(['laboratory', 'radiology', 'sonar', 'pharmacy']);
+
+/**
+ * Checks that the signed-in account is of the screen's role and says which home opens. Failures
+ * (network, a missing doctor record) reach the caller; the user then stays signed in.
+ */
+export async function resolveAccount(userId: string, screenRole: string, src: AccountSources = supabaseAccountSources): Promise<AccountOutcome> {
+  let profile = await src.currentProfile();
+  if (!profile && screenRole === 'patient') {
+    const patient = await src.patientFullName(userId);
+    if (patient.found) {
+      await src.createProfile(patient.fullName || AppStrings.roleTitle('patient'), 'patient');
+      profile = await src.currentProfile();
+    }
+  }
+  if (!profile) return { kind: 'reject', message: AppStrings.noAccountForEmail };
+  if (profile.role !== screenRole) return { kind: 'reject', message: AppStrings.accountNotRegisteredAs(AppStrings.roleTitle(screenRole)) };
+  const role = profile.role;
+  if (role === 'patient') return { kind: 'patientHome' };
+  if (role === 'doctor') {
+    const doctor = await src.currentDoctor();
+    if (!doctor) throw new UserMessageError(AppStrings.doctorProfileMissing);
+    const id = doctor['id'];
+    const name = doctor['full_name'];
+    if (typeof id !== 'string') throw new UserMessageError(AppStrings.doctorProfileMissing);
+    return { kind: 'doctorHome', doctorId: id, fullName: typeof name === 'string' ? name : '' };
+  }
+  if (PROVIDER_ROLES.has(role)) return { kind: 'providerHome', role };
+  return { kind: 'reject', message: AppStrings.unsupportedAccountType };
+}

@@ -1,0 +1,119 @@
+import { isAuthApiError } from '@supabase/supabase-js';
+import { Platform, debugLog } from '../../../core/platform/platform';
+import { rpc } from '../../../core/services/backend';
+import { TavikPushService } from '../../../core/services/tavik_push_service';
+import { OfflineVisits } from '../../doctor/offline/offline_visits';
+import { authClient, currentUserId } from './auth_session';
+
+/** A phone number given to sign in matches more than one account. */
+export class AmbiguousPhoneException extends Error {
+  constructor() {
+    super('ambiguous_phone');
+    this.name = 'AmbiguousPhoneException';
+  }
+}
+
+/** The desktop host hands this link to the application; a browser returns to its own origin. */
+export const DESKTOP_REDIRECT_LINK = 'tavik://login-callback/';
+
+function typeName(error: unknown): string {
+  if (error instanceof Error) return error.name || error.constructor.name;
+  return error === null ? 'null' : typeof error;
+}
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'object' && error !== null && 'message' in error) return String((error as { message: unknown }).message);
+  return String(error);
+}
+
+/**
+ * A refusal answered by the auth service (wrong password, too many attempts). A failure to reach
+ * it (no network, a server error) is not one: it carries no verdict on the password.
+ */
+export function isAuthRefusal(error: unknown): error is { status: number; message: string } {
+  return isAuthApiError(error);
+}
+
+/** The thin layer over the auth service: sign-in, passwords and sign-out. */
+export class AuthService {
+  private static _instance: AuthService | null = null;
+  static get instance(): AuthService {
+    return (AuthService._instance ??= new AuthService());
+  }
+
+  /** Where browser-based auth flows come back to. */
+  redirectLink(): string {
+    return Platform.device.isDesktop() ? DESKTOP_REDIRECT_LINK : `${Platform.device.origin()}/login-callback`;
+  }
+
+  async signInWithPassword(email: string, password: string): Promise<void> {
+    const { error } = await authClient().signInWithPassword({ email, password });
+    if (error) throw error;
+  }
+
+  /** Opens the provider's account choice in the browser; true when it could be opened. */
+  async signInWithGoogle(): Promise<boolean> {
+    const { data, error } = await authClient().signInWithOAuth({
+      provider: 'google',
+      options: { redirectTo: this.redirectLink(), skipBrowserRedirect: true, queryParams: { prompt: 'select_account' } },
+    });
+    if (error) throw error;
+    if (!data.url) return false;
+    return Platform.device.links.open(data.url);
+  }
+
+  /** This build has no Apple credential, so Apple sign-in is never launched. */
+  async signInWithApple(): Promise<boolean> {
+    return false;
+  }
+
+  /** The account's e-mail for an e-mail or phone number, or null when no account of the role has it. */
+  async resolveLoginEmail(identifier: string, role: string): Promise<string | null> {
+    let answer: unknown;
+    try {
+      answer = await rpc<unknown>('resolve_login_identifier', { p_identifier: identifier.trim(), p_role: role });
+    } catch (e) {
+      if (messageOf(e).includes('ambiguous_phone')) throw new AmbiguousPhoneException();
+      throw e;
+    }
+    if (answer === null || answer === undefined) return null;
+    const email = String(answer).trim();
+    return email === '' ? null : email;
+  }
+
+  /** Mails the auth service's password link; following it raises the recovery event. */
+  async sendPasswordSetupEmail(email: string): Promise<void> {
+    const { error } = await authClient().resetPasswordForEmail(email, { redirectTo: this.redirectLink() });
+    if (error) throw error;
+  }
+
+  async updatePassword(password: string): Promise<void> {
+    const { error } = await authClient().updateUser({ password });
+    if (error) throw error;
+  }
+
+  /**
+   * Forgets the user's offline copies (the unsent visit outbox stays), takes this device's push
+   * token off the backend, then signs this device out. Only the last step's failure reaches the
+   * caller; the session then stays as it was.
+   */
+  async signOut(): Promise<void> {
+    const userId = await currentUserId();
+    if (userId) {
+      try {
+        await OfflineVisits.instance.forgetCopies(userId);
+      } catch (e) {
+        debugLog(`[offline] copies not cleared: ${typeName(e)}`);
+      }
+    }
+    try {
+      await TavikPushService.instance.unregisterCurrentToken();
+    } catch (e) {
+      debugLog(`[push] phone not taken off the list: ${typeName(e)}`);
+    }
+    // This device only: a sign-out on the phone must not end the clinic computer's session.
+    const { error } = await authClient().signOut({ scope: 'local' });
+    if (error) throw error;
+  }
+}

@@ -1,0 +1,43 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import Logout from '@mui/icons-material/Logout';
+import { AppStrings, tr } from '../../../core/localization/app_strings';
+import { AuthScaffold } from './auth_look';
+import { useSignOut } from './sign_out_button';
+
+/** A screen whose feature is not in this build yet: its title and a line saying so. */
+export function PendingFeatureScreen({ title }: { title: string }): ReactNode {
+  return (
+    <AuthScaffold title={title} pageKey="pending_feature_screen">
+      <Typography sx={{ mt: 4, textAlign: 'center' }} color="text.secondary">
+        {tr('This part of Ulvo is not available yet.', 'هذا الجزء من أولفو غير متاح بعد.')}
+      </Typography>
+    </AuthScaffold>
+  );
+}
+
+/** A role's home until the role's own screens arrive: its title and a sign-out button. */
+export function RoleHomePage({ title, subtitle, pageKey, onSignOut }: { title: string; subtitle?: string; pageKey: string; onSignOut?: () => Promise<void> }): ReactNode {
+  const signOut = useSignOut();
+  return (
+    <AuthScaffold title={title} back={false} pageKey={pageKey} maxWidth={620}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 3, mt: 6 }}>
+        <Typography variant="h4" component="p" sx={{ fontWeight: 900 }}>
+          {title}
+        </Typography>
+        {subtitle ? <Typography data-key="home_subtitle">{subtitle}</Typography> : null}
+        <Button
+          data-key="home_sign_out"
+          variant="outlined"
+          startIcon={<Logout />}
+          disabled={signOut.busy}
+          onClick={() => void (onSignOut ? onSignOut() : signOut.run())}
+        >
+          {AppStrings.signOut}
+        </Button>
+      </Box>
+    </AuthScaffold>
+  );
+}

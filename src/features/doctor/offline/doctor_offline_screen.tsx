@@ -1,0 +1,66 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import WifiOff from '@mui/icons-material/WifiOff';
+import { tr } from '../../../core/localization/app_strings';
+import { useMountedRef } from '../../../core/navigation/dialogs';
+import { AuthScaffold } from '../../auth/widgets/auth_look';
+import { DoctorOfflineStore } from '../services/doctor_offline_store';
+
+/** The clinic without a network: the doctor's saved details, and a way back online. */
+export function DoctorOfflineScreen({ onRetry }: { onRetry?: () => void }): ReactNode {
+  const mounted = useMountedRef();
+  const [loading, setLoading] = useState(true);
+  const [doctor, setDoctor] = useState<Record<string, unknown> | null>(null);
+
+  useEffect(() => {
+    void DoctorOfflineStore.instance.doctor().then((d) => {
+      if (!mounted.current) return;
+      setDoctor(d);
+      setLoading(false);
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const name = doctor ? String(doctor['full_name'] ?? '') : '';
+  return (
+    <AuthScaffold title={tr('Pads without internet', 'الوصفات بدون إنترنت')} back={false} maxWidth={760} pageKey="doctor_offline_screen">
+      {loading ? (
+        <Box sx={{ display: 'grid', placeItems: 'center', mt: 6 }}>
+          <CircularProgress />
+        </Box>
+      ) : (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, mt: 1 }}>
+          <Box data-key="offline_banner" sx={{ bgcolor: '#C88A1E', color: '#fff', borderRadius: 3, p: 2, display: 'flex', gap: 1.5, alignItems: 'center', flexWrap: 'wrap' }}>
+            <WifiOff />
+            <Typography sx={{ flex: 1, minWidth: 200 }}>
+              {tr(
+                'Working without internet. Write and print the request; the patient takes it to any pharmacy or lab.',
+                'تعمل بدون إنترنت. اكتب الطلب واطبعه، ويأخذه المراجع إلى أي صيدلية أو مختبر.',
+              )}
+            </Typography>
+            {onRetry ? (
+              <Button data-key="offline_retry" variant="contained" color="inherit" sx={{ color: '#7A4F00' }} onClick={onRetry}>
+                {tr('Try online', 'المحاولة مع الإنترنت')}
+              </Button>
+            ) : null}
+          </Box>
+          {doctor ? (
+            <Typography data-key="offline_doctor_name" variant="h6" component="p" sx={{ fontWeight: 800 }}>
+              {name}
+            </Typography>
+          ) : (
+            <Typography sx={{ textAlign: 'center', mt: 2 }}>
+              {tr(
+                'Open Ulvo once with internet so your details are saved on this device.',
+                'افتح أولفو مرة واحدة مع الإنترنت حتى تُحفظ بياناتك على هذا الجهاز.',
+              )}
+            </Typography>
+          )}
+        </Box>
+      )}
+    </AuthScaffold>
+  );
+}

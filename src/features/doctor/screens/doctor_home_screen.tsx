@@ -1,0 +1,13 @@
+import type { ReactNode } from 'react';
+import { AppStrings } from '../../../core/localization/app_strings';
+import { RoleHomePage } from '../../auth/widgets/pending_feature_screen';
+
+export interface DoctorHomeScreenProps {
+  doctorId: string;
+  fullName: string;
+}
+
+/** The doctor's home. */
+export function DoctorHomeScreen({ fullName }: DoctorHomeScreenProps): ReactNode {
+  return <RoleHomePage title={AppStrings.roleTitle('doctor')} subtitle={fullName} pageKey="doctor_home" />;
+}

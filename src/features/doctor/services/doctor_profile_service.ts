@@ -1,0 +1,18 @@
+import { SupabaseBootstrap } from '../../../core/services/supabase_bootstrap';
+import { currentSession } from '../../auth/services/auth_session';
+import { maybeRow } from '../../auth/services/table_reads';
+
+/** The signed-in doctor's record. */
+export class DoctorProfileService {
+  private static _instance: DoctorProfileService | null = null;
+  static get instance(): DoctorProfileService {
+    return (DoctorProfileService._instance ??= new DoctorProfileService());
+  }
+
+  /** The user's row of `doctors`, or null without a user or a row. Backend failures reach the caller. */
+  async getCurrentDoctor(): Promise<Record<string, unknown> | null> {
+    const user = (await currentSession())?.user;
+    if (!user) return null;
+    return maybeRow(SupabaseBootstrap.client.from('doctors').select('*').eq('user_id', user.id).limit(1));
+  }
+}

@@ -1,0 +1,8 @@
+import type { ReactNode } from 'react';
+import { AppStrings } from '../../../core/localization/app_strings';
+import { RoleHomePage } from '../../auth/widgets/pending_feature_screen';
+
+/** A laboratory's, radiology or sonar centre's or pharmacy's home. */
+export function ProviderHomeScreen({ role }: { role: string }): ReactNode {
+  return <RoleHomePage title={AppStrings.roleTitle(role)} pageKey={`provider_home_${role}`} />;
+}
