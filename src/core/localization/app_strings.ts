@@ -250,6 +250,7 @@ export class AppStrings {
     return t ? tr(t.description[0], t.description[1]) : '';
   }
   static get signOut(): string { return tr('Sign out', 'تسجيل الخروج'); }
+  static cannotSignOut(reason: string): string { return tr('Could not sign out: ', 'تعذر تسجيل الخروج: ') + reason; }
   static get chooseAccountType(): string { return tr('Choose account type', 'اختر نوع الحساب'); }
   static get chooseAccountTypeSubtitleMobile(): string {
     return tr(
