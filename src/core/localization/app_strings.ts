@@ -1,4 +1,5 @@
 import { AppSettingsController } from '../config/app_settings_controller';
+import { ltrIsolate } from '../utils/display_text';
 
 /** The Arabic forms of one counted noun. */
 export interface ArabicCountForms {
@@ -203,7 +204,33 @@ export class AppStrings {
 
   // ── Connection status and offline ─────────────────────────────────────────────────────────
 
+  /** The Arabic counted phrase of n kept changes. */
+  private static _changes(n: number): string {
+    return arabicCount(n, { one: 'تعديل واحد محفوظ', two: 'تعديلان محفوظان', plural: ' تعديلات محفوظة', accusative: ' تعديلاً محفوظاً' });
+  }
+  private static _simulated(on: boolean): string {
+    return on ? tr(' (simulated)', ' (محاكاة)') : '';
+  }
+  static offlineSyncing(n: number): string {
+    return tr(`Sending ${n} ${n === 1 ? 'change' : 'changes'} kept on this device…`, `جارٍ إرسال ${AppStrings._changes(n)} من هذا الجهاز…`);
+  }
+  static offlineKeptOnDevice(n: number, simulated: boolean): string {
+    return tr(
+      `No internet${AppStrings._simulated(simulated)}. ${n} ${n === 1 ? 'change is' : 'changes are'} kept on this device, waiting to be sent.`,
+      `بدون إنترنت${AppStrings._simulated(simulated)}. ${AppStrings._changes(n)} على هذا الجهاز بانتظار الإرسال.`,
+    );
+  }
+  static offlineSyncFailed(n: number): string {
+    return tr(
+      `The server did not accept ${n} ${n === 1 ? 'change' : 'changes'} kept on this device. Nothing was lost.`,
+      `لم يقبل الخادم ${AppStrings._changes(n)} من هذا الجهاز. لم يضِع شيء.`,
+    );
+  }
+
   // ── Work outbox ───────────────────────────────────────────────────────────────────────────
+
+  static get refusedWorkTitle(): string { return tr('Not accepted by the server', 'لم يقبلها الخادم'); }
+  static get discardRefusedWork(): string { return tr('Drop them', 'تجاهلها'); }
 
   // ── Object storage ────────────────────────────────────────────────────────────────────────
 
@@ -212,6 +239,35 @@ export class AppStrings {
   // ── Account deletion ──────────────────────────────────────────────────────────────────────
 
   // ── Laboratory ranges ─────────────────────────────────────────────────────────────────────
+
+  static get labLow(): string { return tr('Low', 'منخفض'); }
+  static get labHigh(): string { return tr('High', 'مرتفع'); }
+  static get labCriticalValue(): string { return tr('Critical value', 'قيمة حرجة'); }
+  static get labMale(): string { return tr('Male', 'ذكر'); }
+  static get labFemale(): string { return tr('Female', 'أنثى'); }
+  static get ageSpanEvery(): string { return tr('every age', 'كل الأعمار'); }
+  static labRangeForAge(span: string, sex: string): string {
+    const tail = sex ? ` (${sex})` : '';
+    return tr(`Range for age: ${span}${tail}`, `نسبة العمر: ${span}${tail}`);
+  }
+  static labRangeAdultOnly(range: string): string {
+    return tr(
+      `Only an adult range is known${range ? `: ${range}` : ''}. It does not apply at this age.`,
+      `المدى المتوفر للبالغين فقط${range ? `: ${ltrIsolate(range)}` : ''}، ولا ينطبق على هذا العمر.`,
+    );
+  }
+  static ageSpanBetween(a: string, b: string): string { return tr(`${a} to ${b}`, `من ${a} إلى ${b}`); }
+  static ageSpanFrom(a: string): string { return tr(`${a} and over`, `من ${a} فأكثر`); }
+  static ageSpanUpTo(a: string): string { return tr(`up to ${a}`, `حتى ${a}`); }
+  static ageInYears(n: number): string {
+    return tr(`${n} ${n === 1 ? 'year' : 'years'}`, arabicCount(n, { one: 'سنة', two: 'سنتان', plural: ' سنوات', accusative: ' سنة' }));
+  }
+  static ageInMonths(n: number): string {
+    return tr(`${n} ${n === 1 ? 'month' : 'months'}`, arabicCount(n, { one: 'شهر', two: 'شهران', plural: ' أشهر', accusative: ' شهراً' }));
+  }
+  static ageInDays(n: number): string {
+    return tr(`${n} ${n === 1 ? 'day' : 'days'}`, arabicCount(n, { one: 'يوم', two: 'يومان', plural: ' أيام', accusative: ' يوماً' }));
+  }
 
   // ── Shared view components ────────────────────────────────────────────────────────────────
 
