@@ -273,6 +273,13 @@ export class AppStrings {
 
   // ── Desktop shell and floating bar ────────────────────────────────────────────────────────
 
+  static get newLookSearch(): string { return tr('Find a section…', 'ابحث عن قسم…'); }
+  /** The theme names; the settings screen's appearance choices use them too. */
+  static get lightMode(): string { return tr('Light', 'فاتح'); }
+  static get darkMode(): string { return tr('Dark', 'داكن'); }
+  /** Names the floating bar for screen readers. */
+  static get sectionsNavigation(): string { return tr('Sections', 'الأقسام'); }
+
   // ── Privacy consent ───────────────────────────────────────────────────────────────────────
 
   static get privacyConsentIntro(): string {
