@@ -1,9 +1,9 @@
 import { ValueNotifier } from '../utils/change_notifier';
 import { Platform, debugLog } from '../platform/platform';
+import { AppConfig } from '../config/app_config';
 
 /** The policy's version: one date for the check, the acceptance, the device flag and the policy screen. */
 export const PRIVACY_POLICY_DATE = '2026-10-08';
-const APP_BUILD = 7;
 
 /** The signed-in user as the consent check sees it. */
 export interface ConsentUser {
@@ -129,7 +129,7 @@ export class PrivacyConsentService {
     const backend = await this.backend();
     const user = await backend.currentUser();
     if (!user) return;
-    await backend.acceptPolicy(PRIVACY_POLICY_DATE, APP_BUILD, 'android');
+    await backend.acceptPolicy(PRIVACY_POLICY_DATE, AppConfig.buildNumber, 'android');
     await Platform.device.preferences.setBool(PrivacyConsentService.flagKey(user.id), true);
     this.needsConsent.value = false;
   }

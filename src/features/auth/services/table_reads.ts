@@ -25,3 +25,10 @@ export async function maybeRow(query: PromiseLike<Answer>): Promise<Record<strin
   }
   return typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : null;
 }
+
+/** Calls a procedure of the backend; a refusal or a network failure is thrown. */
+export async function callProcedure(name: string, params: Record<string, unknown>): Promise<unknown> {
+  const { SupabaseBootstrap } = await import('../../../core/services/supabase_bootstrap');
+  const { data } = await throwIfFailed(SupabaseBootstrap.client.rpc(name, params));
+  return data;
+}
