@@ -1,0 +1,16 @@
+import { useCallback, useSyncExternalStore } from 'react';
+import { Platform } from '../platform/platform';
+
+/** The logical width of the window, followed through resizes and rotations. */
+export function useMediaWidth(): number {
+  const subscribe = useCallback((fn: () => void) => Platform.device.viewport.onChange(fn), []);
+  const read = () => Platform.device.viewport.size().width;
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+/** Whether the device asks for a dark look, followed as it changes. */
+export function usePrefersDark(): boolean {
+  const subscribe = useCallback((fn: () => void) => Platform.device.viewport.onChange(fn), []);
+  const read = () => Platform.device.viewport.prefersDark();
+  return useSyncExternalStore(subscribe, read, read);
+}
