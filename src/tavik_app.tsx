@@ -1,0 +1,175 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { CacheProvider } from '@emotion/react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
+import { AppConfig } from './core/config/app_config';
+import { AppSettingsController } from './core/config/app_settings_controller';
+import { OverlayLayer } from './core/navigation/dialogs';
+import { Navigator, type PageSpec, type RouteSettings } from './core/navigation/navigator';
+import { Platform, debugLog } from './core/platform/platform';
+import { usePrefersDark } from './core/responsive/media_size';
+import { directionCache } from './core/theme/direction_caches';
+import { TavikPageTransitionStyles, tavikRenderPage } from './core/theme/tavik_page_transitions';
+import { TavikScrollBehavior } from './core/theme/tavik_scroll_behavior';
+import { TavikTheme, type TavikThemeOptions } from './core/theme/tavik_theme';
+import { useNotifier } from './core/utils/use_notifier';
+import { AppRequirementsGate } from './core/widgets/app_requirements_gate';
+import { GoldDustBackdrop, goldDustActive } from './core/widgets/gold_dust_backdrop';
+import { PrivacyConsentGate } from './core/widgets/privacy_consent_gate';
+import { TavikDesktopFrame } from './core/widgets/tavik_desktop_frame';
+import { AccountTypeEntry, GateEntry, SplashEntry } from './features/auth/screens/auth_entry';
+import { PasswordRecoveryCoordinator } from './features/auth/services/password_recovery_coordinator';
+import { setRestartPage } from './features/settings/language_restart';
+
+// ── Routes ─────────────────────────────────────────────────────────────────────────────────────
+
+/** The plain start. */
+export function startPage(): PageSpec {
+  return { builder: () => <SplashEntry />, settings: { name: '/' } };
+}
+
+/** The authentication gate, given the settings of the route that led to it. */
+export function authGatePage(settings: RouteSettings): PageSpec {
+  return { builder: () => <GateEntry />, settings };
+}
+
+setRestartPage(startPage);
+
+/** Named routes: only sign-in callbacks have a page of their own here. */
+export function generateRoute(settings: RouteSettings): PageSpec | null {
+  const name = settings.name ?? '';
+  if (name.includes('code=') || name.includes('login-callback')) return authGatePage(settings);
+  return null;
+}
+
+/** Any name nothing else built also ends at the authentication gate, never at an error page. */
+export function unknownRoute(settings: RouteSettings): PageSpec {
+  return authGatePage(settings);
+}
+
+/**
+ * The route name of the link that opened the application: the path, query and fragment of a link
+ * on the page's own origin, the whole text of any other link; null for the plain start.
+ */
+export function startRouteName(link: string | null): string | null {
+  if (!link) return null;
+  let url: URL | null = null;
+  try {
+    url = new URL(link);
+  } catch {
+    url = null;
+  }
+  if (url && (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === Platform.device.origin()) {
+    const name = url.pathname + url.search + url.hash;
+    return name === '/' || name === '/index.html' ? null : name;
+  }
+  return link;
+}
+
+// The link that opened the application leads only the first navigator; one built again later
+// (after a blocking notice lifts) opens at the plain start.
+let startLinkTaken = false;
+
+/** Tests start as a freshly opened application. */
+export function resetStartLinkForTests(): void {
+  startLinkTaken = false;
+}
+
+function typeName(e: unknown): string {
+  return e instanceof Error ? e.name : typeof e;
+}
+
+async function takeStartRouteName(): Promise<string | null> {
+  if (startLinkTaken) return null;
+  startLinkTaken = true;
+  try {
+    return startRouteName(await Platform.device.appLinks.initialLink());
+  } catch (e) {
+    debugLog(`[startup] start link unreadable: ${typeName(e)}`);
+    return null;
+  }
+}
+
+// ── Consent sign-out ────────────────────────────────────────────────────────────────────────────
+
+/** A refused consent: sign out, then the account-type screen alone. A failed sign-out reaches the gate. */
+async function _signOutFromConsent(): Promise<void> {
+  const { AuthService } = await import('./features/auth/services/auth_service');
+  await AuthService.instance.signOut();
+  void PasswordRecoveryCoordinator.instance.navigatorKey.currentState?.pushAndRemoveUntil({ builder: () => <AccountTypeEntry /> });
+}
+
+// ── Application frame ───────────────────────────────────────────────────────────────────────────
+
+/** The theme for the settings: over-backdrop forms while the backdrop shows. */
+export function chooseTheme(dark: boolean, backdrop: boolean, options: TavikThemeOptions): Theme {
+  if (dark) return backdrop ? TavikTheme.darkOverBackdrop(options) : TavikTheme.dark(options);
+  return backdrop ? TavikTheme.lightOverBackdrop(options) : TavikTheme.light(options);
+}
+
+function AppNavigator(): ReactNode {
+  const [start, setStart] = useState<{ name: string | null } | null>(null);
+  useEffect(() => {
+    let live = true;
+    void takeStartRouteName().then((name) => {
+      if (live) setStart({ name });
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  // An empty box until the start route is known (a moment after the first frame).
+  if (!start) return <div style={{ width: 0, height: 0 }} />;
+  return (
+    <Navigator
+      root
+      navigatorKey={PasswordRecoveryCoordinator.instance.navigatorKey}
+      home={startPage()}
+      initialRouteName={start.name}
+      onGenerateRoute={generateRoute}
+      onUnknownRoute={unknownRoute}
+      renderPage={tavikRenderPage}
+    />
+  );
+}
+
+/**
+ * The root view: themes, language and direction from the settings, rebuilt whenever they change;
+ * the navigator inside the desktop frame, the backdrop, the requirements gate and the consent gate.
+ */
+export function TavikApp(): ReactNode {
+  const settings = useNotifier(AppSettingsController.instance);
+  const prefersDark = usePrefersDark();
+  const lang = settings.isArabic ? 'ar' : 'en';
+  const dir = settings.direction;
+  const backdrop = goldDustActive(settings);
+  const dark = settings.themeMode === 'dark' || (settings.themeMode === 'system' && prefersDark);
+  const theme = useMemo(() => chooseTheme(dark, backdrop, { direction: dir, language: lang }), [dark, backdrop, dir, lang]);
+  const rootRef = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    Platform.device.viewport.setLanguage(lang, dir);
+  }, [lang, dir]);
+
+  return (
+    <CacheProvider value={directionCache(dir)}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <TavikPageTransitionStyles />
+        <TavikScrollBehavior rootRef={rootRef} />
+        <div ref={rootRef} dir={dir} lang={lang} data-testid="app-root" style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+          <TavikDesktopFrame>
+            <GoldDustBackdrop>
+              <AppRequirementsGate build={AppConfig.buildNumber}>
+                <PrivacyConsentGate onSignOut={_signOutFromConsent}>
+                  <AppNavigator />
+                </PrivacyConsentGate>
+              </AppRequirementsGate>
+            </GoldDustBackdrop>
+          </TavikDesktopFrame>
+        </div>
+        <OverlayLayer />
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}
