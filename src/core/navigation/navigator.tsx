@@ -63,6 +63,27 @@ export class NavigatorState extends ChangeNotifier {
   readonly observers: NavigatorObserver[] = [];
   /** Set on the root navigator: the browser's Back key pops it. */
   historySync = false;
+  private _parent: NavigatorState | null = null;
+  /** Navigators nested in this one's screens, with the screen each sits on. */
+  private readonly _nested = new Map<NavigatorState, AppRoute | null>();
+
+  /** The root navigator and those nested in it record their screens in the browser history. */
+  private get mirrorsHistory(): boolean {
+    return this.historySync || (this._parent?.mirrorsHistory ?? false);
+  }
+
+  /**
+   * Nests `child` in this navigator's screen `on` (the desktop shell's page area): while that
+   * screen is on top, Back pops the child's screens first. Returns the detach function.
+   */
+  attachNested(child: NavigatorState, on: AppRoute | null): () => void {
+    this._nested.set(child, on);
+    child._parent = this;
+    return () => {
+      this._nested.delete(child);
+      if (child._parent === this) child._parent = null;
+    };
+  }
 
   get routes(): readonly AppRoute[] {
     return this._routes;
@@ -81,7 +102,7 @@ export class NavigatorState extends ChangeNotifier {
     const route = new AppRoute(spec);
     const previous = this.current;
     this._routes = [...this._routes, route];
-    if (this.historySync) Platform.device.history.push(this._routes.length - 1);
+    if (this.mirrorsHistory) Platform.device.history.push(this._routes.length - 1);
     for (const o of this.observers) o.didPush?.(route, previous);
     this.notifyListeners();
     return route.popped as Promise<T | undefined>;
@@ -126,7 +147,9 @@ export class NavigatorState extends ChangeNotifier {
     while (i >= 0 && !keep(this._routes[i])) i--;
     const removed = this._routes.slice(i + 1);
     const kept = this._routes.slice(0, i + 1);
+    const grew = kept.length + 1 > this._routes.length;
     this._routes = [...kept, route];
+    if (grew && this.mirrorsHistory) Platform.device.history.push(this._routes.length - 1);
     for (const r of removed) {
       r.complete(undefined);
       for (const o of this.observers) o.didRemove?.(r, kept[kept.length - 1] ?? null);
@@ -151,6 +174,12 @@ export class NavigatorState extends ChangeNotifier {
 
   /** The Back key: pops one screen unless it is the last. */
   handleBack(): void {
+    for (const [child, on] of [...this._nested].reverse()) {
+      if ((on === null || on === this.current) && child.canPop()) {
+        child.handleBack();
+        return;
+      }
+    }
     if (!this.canPop()) return;
     this.popTop(undefined, false);
   }
@@ -158,7 +187,7 @@ export class NavigatorState extends ChangeNotifier {
   private popTop(result: unknown, stepHistory: boolean): void {
     const route = this._routes[this._routes.length - 1];
     this._routes = this._routes.slice(0, -1);
-    if (this.historySync && stepHistory) Platform.device.history.back();
+    if (this.mirrorsHistory && stepHistory) Platform.device.history.back();
     route.complete(result);
     for (const o of this.observers) o.didPop?.(route, this.current);
     this.notifyListeners();
@@ -234,6 +263,13 @@ export function Navigator(props: NavigatorProps): ReactNode {
   }
   const nav = useNotifier(stateRef.current);
   if (props.navigatorKey) props.navigatorKey.currentState = nav;
+  const parent = useContext(NavigatorContext);
+  const hostRoute = useContext(RouteContext);
+
+  useEffect(() => {
+    if (props.root || !parent) return;
+    return parent.attachNested(nav, hostRoute);
+  }, [nav, parent, hostRoute, props.root]);
 
   useEffect(() => {
     if (props.navigatorKey) props.navigatorKey.currentState = nav;
