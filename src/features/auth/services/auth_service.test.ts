@@ -1,0 +1,95 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Platform } from '../../../core/platform/platform';
+import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
+
+const steps: string[] = [];
+const auth = {
+  signOut: vi.fn(async (o: unknown) => {
+    steps.push(`auth.signOut ${JSON.stringify(o)}`);
+    return { error: null as unknown };
+  }),
+};
+let userId: string | null = 'u1';
+let forgetFails = false;
+let rpcAnswer: { data: unknown; error: unknown; status: number } = { data: null, error: null, status: 200 };
+const rpcCalls: unknown[] = [];
+
+vi.mock('./auth_session', () => ({ authClient: () => auth, currentUserId: async () => userId }));
+vi.mock('../../doctor/offline/offline_visits', () => ({
+  OfflineVisits: {
+    instance: {
+      forgetCopies: async (id: string) => {
+        steps.push(`forgetCopies ${id}`);
+        if (forgetFails) throw new TypeError('vault');
+      },
+    },
+  },
+}));
+vi.mock('../../../core/services/tavik_push_service', () => ({
+  TavikPushService: { instance: { unregisterCurrentToken: async () => void steps.push('unregister') } },
+}));
+vi.mock('../../../core/services/supabase_bootstrap', () => ({
+  SupabaseBootstrap: { client: { rpc: async (name: string, params: unknown) => (rpcCalls.push([name, params]), rpcAnswer) } },
+}));
+
+const { AuthService, AmbiguousPhoneException } = await import('./auth_service');
+
+let device: MemoryDevice;
+beforeEach(() => {
+  device = createMemoryPlatform();
+  Platform.install(device);
+  steps.length = 0;
+  rpcCalls.length = 0;
+  userId = 'u1';
+  forgetFails = false;
+});
+
+describe('AuthService.signOut', () => {
+  it('forgets the copies, takes the token off, then signs this device out', async () => {
+    await AuthService.instance.signOut();
+    expect(steps).toEqual(['forgetCopies u1', 'unregister', 'auth.signOut {"scope":"local"}']);
+  });
+
+  it('without a user skips the copies; a failure of the first step is only logged by type', async () => {
+    userId = null;
+    await AuthService.instance.signOut();
+    expect(steps).toEqual(['unregister', 'auth.signOut {"scope":"local"}']);
+    userId = 'u1';
+    forgetFails = true;
+    steps.length = 0;
+    await AuthService.instance.signOut();
+    expect(device.debug.lines).toEqual(['[offline] copies not cleared: TypeError']);
+    expect(steps.at(-1)).toBe('auth.signOut {"scope":"local"}');
+  });
+
+  it('a failure of the auth service reaches the caller', async () => {
+    auth.signOut.mockResolvedValueOnce({ error: new TypeError('Failed to fetch') });
+    await expect(AuthService.instance.signOut()).rejects.toThrow('Failed to fetch');
+  });
+});
+
+describe('AuthService.resolveLoginEmail', () => {
+  it.each<[string, { data: unknown; error: unknown; status: number }, string | null | 'ambiguous']>([
+    ['an e-mail, trimmed', { data: ' amal@example.test ', error: null, status: 200 }, 'amal@example.test'],
+    ['no account', { data: null, error: null, status: 200 }, null],
+    ['an empty answer is nothing, not an empty e-mail', { data: '  ', error: null, status: 200 }, null],
+    ['a phone of several accounts', { data: null, error: { code: 'P0001', message: 'ambiguous_phone' }, status: 400 }, 'ambiguous'],
+  ])('%s', async (_name, answer, expected) => {
+    rpcAnswer = answer;
+    const result = AuthService.instance.resolveLoginEmail('  0770 123 4567 ', 'patient');
+    if (expected === 'ambiguous') await expect(result).rejects.toBeInstanceOf(AmbiguousPhoneException);
+    else expect(await result).toBe(expected);
+    expect(rpcCalls[0]).toEqual(['resolve_login_identifier', { p_identifier: '0770 123 4567', p_role: 'patient' }]);
+  });
+
+  it('other refusals reach the caller unchanged', async () => {
+    rpcAnswer = { data: null, error: { code: 'PT429', message: 'too_many_requests' }, status: 429 };
+    await expect(AuthService.instance.resolveLoginEmail('a@b.c', 'doctor')).rejects.toMatchObject({ status: 429, code: 'PT429' });
+  });
+});
+
+describe('AuthService.redirectLink', () => {
+  it('returns to the page\'s own origin in a browser', () => {
+    expect(AuthService.instance.redirectLink()).toBe('http://ulvo.test/login-callback');
+  });
+});
