@@ -6,4 +6,5 @@ import type { ComponentType } from 'react';
  */
 export const devPages: Record<string, () => Promise<{ default: ComponentType }>> = {
   // name: () => import('./some_page'),
+  print_sample: () => import('./print_sample_page'),
 };

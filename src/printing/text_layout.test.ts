@@ -31,9 +31,9 @@ describe('wrapText', () => {
     expect(out.lines).toEqual([`الجرعة ${LRI}500 mg${PDI}`, `${LRI}twice daily${PDI} بعد`, 'الأكل']);
   });
 
-  it('does not carry an isolate past a line feed', () => {
-    const out = wrapText(`${LRI}abc def\nغير`, 40, measure);
-    expect(out.lines).toEqual([`${LRI}abc${PDI}`, `${LRI}def${PDI}`, 'غير']);
+  it('keeps a two-line phone number left to right on both lines', () => {
+    const out = wrapText(`${LRI}0770 123 4567\n0780 765 4321${PDI}`, 500, measure);
+    expect(out.lines).toEqual([`${LRI}0770 123 4567${PDI}`, `${LRI}0780 765 4321${PDI}`]);
   });
 
   describe('maxLines', () => {

@@ -28,8 +28,6 @@ interface SourceLine {
   /** Where the line starts in its paragraph, so a cut line can take the rest of it. */
   start: number;
   paragraph: string;
-  /** Which paragraph of the text; isolates never run past a line feed. */
-  index: number;
 }
 
 /** Small slack so that a text measured at exactly the width still fits despite rounding. */
@@ -52,14 +50,14 @@ function fittingPrefix(chars: string[], width: number, measure: MeasureWidth): n
   return lo;
 }
 
-function wrapParagraph(paragraph: string, index: number, width: number, measure: MeasureWidth): SourceLine[] {
+function wrapParagraph(paragraph: string, width: number, measure: MeasureWidth): SourceLine[] {
   const out: SourceLine[] = [];
   const words = [...paragraph.matchAll(/(\s*)(\S+)/g)];
   let line = '';
   let lineStart = 0;
 
   const pushLine = () => {
-    out.push({ text: line.trimEnd(), start: lineStart, paragraph, index });
+    out.push({ text: line.trimEnd(), start: lineStart, paragraph });
     line = '';
   };
 
@@ -70,7 +68,7 @@ function wrapParagraph(paragraph: string, index: number, width: number, measure:
     while (chars.length > 0 && !fits(measure, chars.join(''), width)) {
       const n = fittingPrefix(chars, width, measure);
       const piece = chars.slice(0, n).join('');
-      out.push({ text: piece, start: offset, paragraph, index });
+      out.push({ text: piece, start: offset, paragraph });
       offset += piece.length;
       chars = chars.slice(n);
     }
@@ -105,7 +103,7 @@ function wrapParagraph(paragraph: string, index: number, width: number, measure:
       placeLongWord(word, wordAt);
     }
   }
-  if (line !== '' || out.length === 0) out.push({ text: line.trimEnd(), start: lineStart, paragraph, index });
+  if (line !== '' || out.length === 0) out.push({ text: line.trimEnd(), start: lineStart, paragraph });
   return out;
 }
 
@@ -150,7 +148,7 @@ export function carryIsolates(lines: string[]): string[] {
 export function wrapText(text: string, width: number, measure: MeasureWidth, options: WrapOptions = {}): WrappedText {
   const paragraphs = text.replace(/\r\n?/g, '\n').split('\n');
   const source: SourceLine[] = [];
-  paragraphs.forEach((p, i) => source.push(...wrapParagraph(p, i, width, measure)));
+  for (const p of paragraphs) source.push(...wrapParagraph(p, width, measure));
 
   const maxLines = options.maxLines ?? null;
   if (maxLines === null || maxLines <= 0 || source.length <= maxLines) {
@@ -163,16 +161,9 @@ export function wrapText(text: string, width: number, measure: MeasureWidth, opt
   return { lines: withIsolates(kept), truncated: true };
 }
 
+/** Every drawn line is a paragraph of its own to the canvas, so isolates run on across line feeds too. */
 function withIsolates(lines: SourceLine[]): string[] {
-  const out: string[] = [];
-  let i = 0;
-  while (i < lines.length) {
-    let j = i;
-    while (j < lines.length && lines[j].index === lines[i].index) j++;
-    out.push(...carryIsolates(lines.slice(i, j).map((l) => l.text)));
-    i = j;
-  }
-  return out;
+  return carryIsolates(lines.map((l) => l.text));
 }
 
 /** The width of the widest line of `text` when nothing wraps (line feeds still break). */

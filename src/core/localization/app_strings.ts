@@ -271,6 +271,9 @@ export class AppStrings {
 
   // ── Shared view components ────────────────────────────────────────────────────────────────
 
+  /** The logo's tagline. */
+  static get brandTagline(): string { return tr('Simpler health, better life', 'صحة أسهل لحياة أفضل'); }
+
   // ── Desktop shell and floating bar ────────────────────────────────────────────────────────
 
   static get newLookSearch(): string { return tr('Find a section…', 'ابحث عن قسم…'); }

@@ -1,0 +1,87 @@
+import { Alert, Box, Button, Link, Stack, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
+import { useEffect, useMemo, useState } from 'react';
+import { tr } from '../core/localization/app_strings';
+import { friendlyError } from '../core/utils/friendly_error';
+import { ZuvoLetterhead, ZuvoPaper } from '../printing/zuvo_letterhead';
+import { ZuvoPrintPreviewLayout } from '../printing/zuvo_print_preview';
+import { renderSampleDocument } from './print_sample_document';
+
+interface Built {
+  url: string;
+  pages: number;
+  kb: number;
+  paper: ZuvoPaper;
+}
+
+export default function PrintSamplePage() {
+  const pages = useMemo(() => renderSampleDocument(), []);
+  const [count, setCount] = useState<number | null>(null);
+  const [paper, setPaper] = useState<ZuvoPaper>(ZuvoPaper.a5);
+  const [built, setBuilt] = useState<Built | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    pages.then((p) => live && setCount(p.length), () => undefined);
+    return () => { live = false; };
+  }, [pages]);
+  useEffect(() => () => { if (built) URL.revokeObjectURL(built.url); }, [built]);
+
+  const run = async (action: (images: Uint8Array[]) => Promise<void>) => {
+    if (busy) return;
+    setBusy(true);
+    setMessage(null);
+    try {
+      await action(await pages);
+    } catch (e) {
+      setMessage(tr('Could not prepare the document: ', 'تعذر تجهيز المستند: ') + friendlyError(e));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const buildPdf = () => run(async (images) => {
+    const pdf = await ZuvoLetterhead.buildPdf(images, paper);
+    const url = URL.createObjectURL(new Blob([pdf as Uint8Array<ArrayBuffer>], { type: 'application/pdf' }));
+    setBuilt({ url, pages: images.length, kb: Math.round(pdf.length / 1024), paper });
+  });
+
+  const header = [
+    <Typography key="t" variant="h6" sx={{ fontWeight: 700 }}>{tr('Sample prescription', 'وصفة تجريبية')}</Typography>,
+    <Typography key="s" sx={{ color: "text.secondary" }} data-testid="page-count">
+      {count === null ? tr('Painting the pages…', 'جارٍ رسم الصفحات…') : tr(`${count} pages`, `عدد الصفحات: ${count}`)}
+    </Typography>,
+  ];
+  const actions = [
+    <Stack key="a" spacing={1.5}>
+      <Typography sx={{ fontWeight: 600 }}>{tr('Paper size', 'مقاس الورق')}</Typography>
+      <ToggleButtonGroup exclusive value={paper.name} onChange={(_, v: string | null) => {
+        const next = ZuvoPaper.values.find((p) => p.name === v);
+        if (next) setPaper(next);
+      }}>
+        {ZuvoPaper.values.map((p) => <ToggleButton key={p.name} value={p.name}>{p.label}</ToggleButton>)}
+      </ToggleButtonGroup>
+      <Button variant="contained" disabled={busy || count === null} onClick={buildPdf}>{tr('Build PDF', 'إنشاء PDF')}</Button>
+      <Button variant="outlined" disabled={busy || count === null} onClick={() => run((i) => ZuvoLetterhead.printPages(i, paper, 'print_sample.pdf'))}>
+        {tr('Print', 'طباعة')}
+      </Button>
+      <Button variant="outlined" disabled={busy || count === null} onClick={() => run(async (i) => { await ZuvoLetterhead.sharePages(i, paper, 'print_sample.pdf'); })}>
+        {tr('Share', 'مشاركة')}
+      </Button>
+      {built && (
+        <Alert severity="success" data-testid="pdf-ready">
+          {tr(`PDF ready: ${built.pages} pages, ${built.paper.label}, ${built.kb} KB. `, `ملف PDF جاهز: ${built.pages} صفحات، ${built.paper.label}، ${built.kb} ك.ب. `)}
+          <Link href={built.url} download="print_sample.pdf">{tr('Download', 'تنزيل')}</Link>
+        </Alert>
+      )}
+      {message && <Alert severity="error">{message}</Alert>}
+    </Stack>,
+  ];
+
+  return (
+    <Box sx={{ height: '100vh', width: '100%' }}>
+      <ZuvoPrintPreviewLayout pages={pages} header={header} actions={actions} />
+    </Box>
+  );
+}
