@@ -43,3 +43,9 @@ export function argb(hex: string): string {
   if (!m) throw new RangeError(`not an #AARRGGBB colour: ${hex}`);
   return withAlpha(`#${m[2]}`, parseInt(m[1], 16) / 255);
 }
+
+/** The CSS angle of a gradient running from one corner of a W × H box to the opposite one. */
+export function cornerGradientAngle(w: number, h: number, fromRight: boolean): number {
+  const dx = fromRight ? -Math.max(w, 1) : Math.max(w, 1);
+  return (Math.atan2(dx, -Math.max(h, 1)) * 180) / Math.PI;
+}

@@ -1,0 +1,128 @@
+import { useId, useMemo, useRef, type ReactNode } from 'react';
+import { createTheme, keyframes, styled, ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
+import { Curves } from '../animation/curves';
+import { useReducedMotion } from '../animation/use_animation';
+import { UlvoMark } from '../branding/ulvo_mark';
+import { cornerGradientAngle } from './tavik_colors';
+import { useElementSize } from './use_element_size';
+
+const GOLD = '#BE9B4E';
+
+/** Where the watermark square sits on a W × H surface, and its outline. */
+export function heroWatermark(w: number, h: number, rtl: boolean) {
+  const a = 1.5 * h;
+  const top = (h - a) / 2 + 0.04 * h;
+  const left = rtl ? -0.18 * a : w - 0.82 * a;
+  const square = { left, top, width: a, height: a };
+  const path = rtl ? UlvoMark.path(square) : UlvoMark.path(square).mirroredX(left + a / 2);
+  return { square, path, bounds: path.bounds() };
+}
+
+// The shimmer crosses during the first 42% of each 5.6 s loop and is not drawn for the rest.
+const shimmerMove = keyframes`
+  0% { transform: translateX(0); animation-timing-function: ${Curves.easeInOutCubic.css}; }
+  42% { transform: translateX(var(--shimmer-run)); }
+  100% { transform: translateX(var(--shimmer-run)); }
+`;
+const shimmerShow = keyframes`
+  0% { visibility: visible; }
+  42% { visibility: hidden; }
+  100% { visibility: hidden; }
+`;
+
+const ShimmerRect = styled('rect')({
+  animation: `${shimmerMove} 5600ms linear infinite, ${shimmerShow} 5600ms step-end infinite`,
+});
+
+/** _HeroMotifPainter: glow, watermark, shimmer and the inner gold border. */
+function HeroMotif({ width: W, height: H, radius: r, rtl, still }: { width: number; height: number; radius: number; rtl: boolean; still: boolean }): ReactNode {
+  const id = useId().replace(/:/g, '');
+  if (W <= 0 || H <= 0) return null;
+  const { path, bounds: box } = heroWatermark(W, H, rtl);
+  const x0 = box.left - 80;
+  const run = box.width + 160;
+  const inner = Math.min(r, Math.max(4, r - 7));
+  return (
+    <svg width={W} height={H} style={{ position: 'absolute', inset: 0, display: 'block' }} aria-hidden>
+      <defs>
+        <radialGradient id={`${id}g`} gradientUnits="userSpaceOnUse" cx={rtl ? W : 0} cy={0} r={0.9 * W}>
+          <stop offset="0" stopColor="#FFFFFF" stopOpacity={0.07} />
+          <stop offset="1" stopColor="#FFFFFF" stopOpacity={0} />
+        </radialGradient>
+        <linearGradient id={`${id}s`} gradientUnits="userSpaceOnUse" x1={x0 - 60} y1={box.top} x2={x0 + 60} y2={box.top + box.height}>
+          <stop offset="0" stopColor="#E0C47F" stopOpacity={0} />
+          <stop offset="0.5" stopColor="#E0C47F" stopOpacity={0.55} />
+          <stop offset="1" stopColor="#E0C47F" stopOpacity={0} />
+        </linearGradient>
+        <clipPath id={`${id}c`}>
+          <path d={path.svg} />
+        </clipPath>
+      </defs>
+      <rect x={0} y={0} width={W} height={H} fill={`url(#${id}g)`} />
+      <path d={path.svg} fill="#FFFFFF" fillOpacity={0.07} />
+      <g clipPath={`url(#${id}c)`}>
+        <ShimmerRect
+          data-shimmer=""
+          x={box.left - run - 400}
+          y={box.top}
+          width={2 * run + box.width + 800}
+          height={box.height}
+          fill={`url(#${id}s)`}
+          style={{ ['--shimmer-run' as string]: `${run}px`, animationPlayState: still ? 'paused' : 'running' }}
+        />
+      </g>
+      <rect x={7} y={7} width={Math.max(0, W - 14)} height={Math.max(0, H - 14)} rx={inner} ry={inner} fill="none" stroke={GOLD} strokeOpacity={0.32} strokeWidth={1} />
+    </svg>
+  );
+}
+
+/** The dark navy hero card with the brand watermark and its passing gold shimmer. */
+export function ZuvoHeroSurface({ children, compact = false }: { children?: ReactNode; compact?: boolean }): ReactNode {
+  const theme = useTheme();
+  const rtl = theme.direction === 'rtl';
+  const box = useRef<HTMLDivElement>(null);
+  const { width, height } = useElementSize(box);
+  const still = useReducedMotion();
+  const r = compact ? 22 : 26;
+  const angle = cornerGradientAngle(width, height, rtl);
+  return (
+    <div
+      ref={box}
+      style={{
+        position: 'relative',
+        borderRadius: r,
+        background: `linear-gradient(${angle}deg, #132349 0%, #0D1936 55%, #071023 100%)`,
+        boxShadow: '0 16px 34px rgba(8, 16, 34, 0.2), 0 2px 6px rgba(8, 16, 34, 0.102)',
+      }}
+    >
+      <div style={{ position: 'absolute', inset: 0, borderRadius: r, overflow: 'hidden', pointerEvents: 'none' }}>
+        <HeroMotif width={width} height={height} radius={r} rtl={rtl} still={still} />
+      </div>
+      <div style={{ position: 'relative', padding: compact ? 20 : 24 }}>{children}</div>
+    </div>
+  );
+}
+
+/** Gives icon buttons placed on the hero surface their look: white, a faint fill, a gold outline. */
+export function ZuvoHeroActionTheme({ children }: { children?: ReactNode }): ReactNode {
+  const outer = useTheme();
+  const theme = useMemo(
+    () =>
+      createTheme(outer, {
+        components: {
+          MuiIconButton: {
+            styleOverrides: {
+              root: {
+                color: '#FFFFFF',
+                backgroundColor: 'rgba(255, 255, 255, 0.08)',
+                border: `1px solid rgba(190, 155, 78, 0.55)`,
+                '&:hover': { backgroundColor: 'rgba(255, 255, 255, 0.14)' },
+              },
+            },
+          },
+        },
+      } satisfies Parameters<typeof createTheme>[1]) as Theme,
+    [outer],
+  );
+  return <ThemeProvider theme={theme}>{children}</ThemeProvider>;
+}
