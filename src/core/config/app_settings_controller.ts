@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../utils/change_notifier';
-import { Platform } from '../platform/platform';
+import { Platform, debugLog } from '../platform/platform';
 
 export type ThemeModeSetting = 'light' | 'dark' | 'system';
 export type TextDirection = 'rtl' | 'ltr';
@@ -59,8 +59,9 @@ export class AppSettingsController extends ChangeNotifier {
       this.goldDust = (await prefs.getBool(KEY_GOLD_DUST)) ?? false;
       this.tabletMode = (await prefs.getBool(KEY_TABLET)) ?? false;
       this.newDesktopLook = (await prefs.getBool(KEY_NEW_LOOK)) ?? false;
-    } catch {
+    } catch (e) {
       // An unreadable store leaves the remaining settings at their defaults; the app still starts.
+      debugLog(`[settings] not read: ${e instanceof Error ? e.name : typeof e}`);
     } finally {
       this._loaded = true;
       this.notifyListeners();
@@ -105,8 +106,9 @@ export class AppSettingsController extends ChangeNotifier {
   private async write(fn: (prefs: typeof Platform.device.preferences) => Promise<void>): Promise<void> {
     try {
       await fn(Platform.device.preferences);
-    } catch {
+    } catch (e) {
       // A failed write keeps the change for this run; the next start reads what was stored before.
+      debugLog(`[settings] not stored: ${e instanceof Error ? e.name : typeof e}`);
     }
   }
 }

@@ -1,0 +1,91 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AppSettingsController } from '../config/app_settings_controller';
+import { AppStrings, arabicCount, englishCount } from './app_strings';
+
+const tests = { one: 'تحليل واحد', two: 'تحليلان', plural: ' تحاليل', accusative: ' تحليلاً' };
+
+beforeEach(() => AppSettingsController.resetForTests());
+const english = () => AppSettingsController.instance.setLocale('en');
+
+describe('counted nouns', () => {
+  it.each([
+    [0, '0 تحليلاً', '0 tests'],
+    [1, 'تحليل واحد', '1 test'],
+    [2, 'تحليلان', '2 tests'],
+    [3, '3 تحاليل', '3 tests'],
+    [10, '10 تحاليل', '10 tests'],
+    [11, '11 تحليلاً', '11 tests'],
+    [12, '12 تحليلاً', '12 tests'],
+    [100, '100 تحليلاً', '100 tests'],
+    [103, '103 تحليلاً', '103 tests'],
+  ])('%i → %s / %s', (n, ar, en) => {
+    expect(arabicCount(n, tests)).toBe(ar);
+    expect(englishCount(n, 'test', 'tests')).toBe(en);
+  });
+});
+
+describe('AppStrings.shown', () => {
+  it.each([
+    ['نسائية وتوليد', 'Obstetrics and gynaecology'],
+    ['أنف وأذن وحنجرة', 'Ear, nose and throat'],
+    ['الجمعة', 'Friday'],
+    ['السبت', 'Saturday'],
+    ['ذي قار', 'Dhi Qar'],
+    ['السليمانية', 'Sulaymaniyah'],
+    ['أخرى', 'Other'],
+    ['طب رياضي', 'طب رياضي'],
+    ['Cardiology', 'Cardiology'],
+    ['', ''],
+  ])('%j in English → %j', async (stored, shown) => {
+    await english();
+    expect(AppStrings.shown(stored)).toBe(shown);
+  });
+
+  it('gives every stored value unchanged in Arabic', () => {
+    for (const v of ['نسائية وتوليد', 'الجمعة', 'ذي قار', 'طب رياضي']) expect(AppStrings.shown(v)).toBe(v);
+  });
+});
+
+describe('weekdays, months and the language of the moment', () => {
+  it.each([
+    [1, 'Monday', 'الاثنين'],
+    [5, 'Friday', 'الجمعة'],
+    [7, 'Sunday', 'الأحد'],
+  ])('weekday %i → %s / %s', async (d, en, ar) => {
+    expect(AppStrings.weekday(d)).toBe(ar);
+    await english();
+    expect(AppStrings.weekday(d)).toBe(en);
+  });
+
+  it.each([
+    [1, 'January', 'كانون الثاني'],
+    [10, 'October', 'تشرين الأول'],
+    [12, 'December', 'كانون الأول'],
+  ])('month %i → %s / %s', async (m, en, ar) => {
+    expect(AppStrings.monthName(m)).toBe(ar);
+    await english();
+    expect(AppStrings.monthName(m)).toBe(en);
+  });
+
+  it.each([0, 8, 1.5, Number.NaN])('weekday %s is out of range', (d) => {
+    expect(() => AppStrings.weekday(d)).toThrow(RangeError);
+  });
+
+  it.each([0, 13])('month %s is out of range', (m) => {
+    expect(() => AppStrings.monthName(m)).toThrow(RangeError);
+  });
+
+  it('offers the 18 governorates in their fixed order', () => {
+    expect(AppStrings.governorateNames).toHaveLength(18);
+    expect(AppStrings.governorateNames[0]).toBe('بغداد');
+    expect(AppStrings.governorateNames[17]).toBe('السليمانية');
+  });
+
+  it('a member read again after the language changed gives the other language', async () => {
+    expect(AppStrings.retry).toBe('إعادة المحاولة');
+    await english();
+    expect(AppStrings.retry).toBe('Retry');
+    await AppSettingsController.instance.setLocale('ar');
+    expect(AppStrings.errUnexpected).toBe('حدث خطأ غير متوقع. حاول مرة أخرى.');
+  });
+});
