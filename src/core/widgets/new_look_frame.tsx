@@ -367,7 +367,7 @@ function _RevealOverlay({ controller, state, frame }: {
         b();
       };
     },
-    () => (controller.isAnimating ? controller.value : -1),
+    () => (controller.status === 'forward' ? controller.value : -1),
   );
   if (v < 0) return null;
   const el = frame.current;
