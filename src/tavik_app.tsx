@@ -1,25 +1,18 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { CacheProvider } from '@emotion/react';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider, type Theme } from '@mui/material/styles';
+import { useEffect, useState, type ReactNode } from 'react';
 import { AppConfig } from './core/config/app_config';
-import { AppSettingsController } from './core/config/app_settings_controller';
-import { OverlayLayer } from './core/navigation/dialogs';
 import { Navigator, type PageSpec, type RouteSettings } from './core/navigation/navigator';
 import { Platform, debugLog } from './core/platform/platform';
-import { usePrefersDark } from './core/responsive/media_size';
-import { directionCache } from './core/theme/direction_caches';
-import { TavikPageTransitionStyles, tavikRenderPage } from './core/theme/tavik_page_transitions';
-import { TavikScrollBehavior } from './core/theme/tavik_scroll_behavior';
-import { TavikTheme, type TavikThemeOptions } from './core/theme/tavik_theme';
-import { useNotifier } from './core/utils/use_notifier';
+import { tavikRenderPage } from './core/theme/tavik_page_transitions';
+import { TavikFrame } from './core/theme/tavik_frame';
 import { AppRequirementsGate } from './core/widgets/app_requirements_gate';
-import { GoldDustBackdrop, goldDustActive } from './core/widgets/gold_dust_backdrop';
+import { GoldDustBackdrop } from './core/widgets/gold_dust_backdrop';
 import { PrivacyConsentGate } from './core/widgets/privacy_consent_gate';
 import { TavikDesktopFrame } from './core/widgets/tavik_desktop_frame';
 import { AccountTypeEntry, GateEntry, SplashEntry } from './features/auth/screens/auth_entry';
 import { PasswordRecoveryCoordinator } from './features/auth/services/password_recovery_coordinator';
 import { setRestartPage } from './features/settings/language_restart';
+
+export { chooseTheme } from './core/theme/tavik_frame';
 
 // ── Routes ─────────────────────────────────────────────────────────────────────────────────────
 
@@ -101,12 +94,6 @@ async function _signOutFromConsent(): Promise<void> {
 
 // ── Application frame ───────────────────────────────────────────────────────────────────────────
 
-/** The theme for the settings: over-backdrop forms while the backdrop shows. */
-export function chooseTheme(dark: boolean, backdrop: boolean, options: TavikThemeOptions): Theme {
-  if (dark) return backdrop ? TavikTheme.darkOverBackdrop(options) : TavikTheme.dark(options);
-  return backdrop ? TavikTheme.lightOverBackdrop(options) : TavikTheme.light(options);
-}
-
 function AppNavigator(): ReactNode {
   const [start, setStart] = useState<{ name: string | null } | null>(null);
   useEffect(() => {
@@ -138,38 +125,17 @@ function AppNavigator(): ReactNode {
  * the navigator inside the desktop frame, the backdrop, the requirements gate and the consent gate.
  */
 export function TavikApp(): ReactNode {
-  const settings = useNotifier(AppSettingsController.instance);
-  const prefersDark = usePrefersDark();
-  const lang = settings.isArabic ? 'ar' : 'en';
-  const dir = settings.direction;
-  const backdrop = goldDustActive(settings);
-  const dark = settings.themeMode === 'dark' || (settings.themeMode === 'system' && prefersDark);
-  const theme = useMemo(() => chooseTheme(dark, backdrop, { direction: dir, language: lang }), [dark, backdrop, dir, lang]);
-  const rootRef = useRef<HTMLDivElement>(null);
-
-  useLayoutEffect(() => {
-    Platform.device.viewport.setLanguage(lang, dir);
-  }, [lang, dir]);
-
   return (
-    <CacheProvider value={directionCache(dir)}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <TavikPageTransitionStyles />
-        <TavikScrollBehavior rootRef={rootRef} />
-        <div ref={rootRef} dir={dir} lang={lang} data-testid="app-root" style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-          <TavikDesktopFrame>
-            <GoldDustBackdrop>
-              <AppRequirementsGate build={AppConfig.buildNumber}>
-                <PrivacyConsentGate onSignOut={_signOutFromConsent}>
-                  <AppNavigator />
-                </PrivacyConsentGate>
-              </AppRequirementsGate>
-            </GoldDustBackdrop>
-          </TavikDesktopFrame>
-        </div>
-        <OverlayLayer />
-      </ThemeProvider>
-    </CacheProvider>
+    <TavikFrame>
+      <TavikDesktopFrame>
+        <GoldDustBackdrop>
+          <AppRequirementsGate build={AppConfig.buildNumber}>
+            <PrivacyConsentGate onSignOut={_signOutFromConsent}>
+              <AppNavigator />
+            </PrivacyConsentGate>
+          </AppRequirementsGate>
+        </GoldDustBackdrop>
+      </TavikDesktopFrame>
+    </TavikFrame>
   );
 }
