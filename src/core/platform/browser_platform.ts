@@ -5,6 +5,7 @@ import { BrowserViewport } from './browser_viewport';
 import { BrowserFrameTimings } from './browser_frame_timings';
 import { BrowserPrint } from './browser_print';
 import { BrowserShare } from './browser_share';
+import { BrowserDesktopHost } from './browser_host';
 
 /** A facility this build cannot offer on this device. */
 export class UnsupportedFacilityError extends Error {
@@ -115,10 +116,7 @@ export function createBrowserPlatform(): Device {
     clipboard: { copy: async (text: string) => navigator.clipboard.writeText(text) },
     images: { reencodeJpeg: async () => null },
     motion: new BrowserMotion(),
-    host: {
-      available: async () => false,
-      request: async () => unsupported('desktop host'),
-    },
+    host: new BrowserDesktopHost(),
     push: {
       token: async () => null,
       deleteToken: async () => undefined,
