@@ -67,7 +67,7 @@ function _ConsentPage({ onLeave }: { onLeave: () => Promise<void> }): ReactNode 
 
   return (
     <Box
-      data-key="privacy_consent_page"
+      data-testid="privacy_consent_page"
       dir={settings.direction}
       sx={{ position: 'absolute', inset: 0, bgcolor: 'background.default', zIndex: 1200, display: 'flex', justifyContent: 'center' }}
     >
@@ -83,16 +83,16 @@ function _ConsentPage({ onLeave }: { onLeave: () => Promise<void> }): ReactNode 
           <PrivacyPolicyText />
         </Box>
         {error ? (
-          <Typography data-key="privacy_consent_error" color="error" sx={{ textAlign: 'center' }}>
+          <Typography data-testid="privacy_consent_error" color="error" sx={{ textAlign: 'center' }}>
             {error}
           </Typography>
         ) : null}
         <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <Button data-key="privacy_consent_leave" disabled={busy} onClick={() => void leave()}>
+          <Button data-testid="privacy_consent_leave" disabled={busy} onClick={() => void leave()}>
             {AppStrings.signOut}
           </Button>
           <Button
-            data-key="privacy_consent_agree"
+            data-testid="privacy_consent_agree"
             variant="contained"
             disabled={busy}
             sx={{ flex: 1, height: 52, borderRadius: '14px' }}

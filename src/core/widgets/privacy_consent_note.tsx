@@ -15,7 +15,7 @@ export function PrivacyConsentNote(): ReactNode {
     void import('./privacy_policy_screen').then(({ PrivacyPolicyScreen }) => nav.push({ builder: () => <PrivacyPolicyScreen /> }));
   };
   return (
-    <Typography data-key="privacy_consent_note" variant="body2" color="text.secondary" sx={{ textAlign: 'center' }}>
+    <Typography data-testid="privacy_consent_note" variant="body2" color="text.secondary" sx={{ textAlign: 'center' }}>
       {en ? 'By continuing you agree to the ' : 'بمتابعتك أنت توافق على '}
       <Link component="button" type="button" onClick={open} sx={{ fontWeight: 700, textDecoration: 'underline', cursor: 'pointer', verticalAlign: 'baseline', font: 'inherit' }}>
         {en ? 'privacy policy' : 'سياسة الخصوصية'}

@@ -151,7 +151,7 @@ export function PrivacyPolicyText(): ReactNode {
   const settings = useNotifier(AppSettingsController.instance);
   const sections = policyInEnglish(settings.locale) ? EN : AR;
   return (
-    <Box data-key="privacy_policy_text" sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+    <Box data-testid="privacy_policy_text" sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       {sections.map((s) => (
         <Box key={s.heading}>
           <Typography component="h3" sx={{ fontWeight: 800, fontSize: 17, mb: 0.75 }}>

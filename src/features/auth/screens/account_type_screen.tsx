@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import useMediaQuery from '@mui/material/useMediaQuery';
 import { useTheme } from '@mui/material/styles';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
@@ -15,8 +14,10 @@ import { useNavigator } from '../../../core/navigation/navigator';
 import { PrivacyConsentNote } from '../../../core/widgets/privacy_consent_note';
 import { ROLE_LOOKS, type RoleLook } from '../widgets/role_icons';
 import { LanguageSwitcher } from '../widgets/language_switcher';
-import { FadeIn, responsiveMaxWidth } from '../widgets/auth_look';
-import { BrandLogo } from '../widgets/brand_logo';
+import { FadeIn } from '../widgets/auth_look';
+import { useMediaWidth } from '../../../core/responsive/media_size';
+import { useResponsiveMaxWidth } from '../../../core/responsive/tavik_responsive';
+import { TavikLogo } from '../../../core/widgets/tavik_logo';
 import { RoleAuthChoiceScreen } from './role_auth_choice_screen';
 import { ProviderRoleEntryScreen } from '../../provider/screens/provider_role_entry_screen';
 import { PatientRegistrationScreen } from './patient_registration_screen';
@@ -25,10 +26,10 @@ import { DoctorNewAccountMenuScreen } from '../../doctor/screens/doctor_new_acco
 /** Where everyone who is not signed in starts: the choice of role. */
 export function AccountTypeScreen(): ReactNode {
   const settings = useNotifier(AppSettingsController.instance);
-  const desktop = useMediaQuery('(min-width:1000px)');
+  const desktop = useMediaWidth() >= 1000;
   const dir = settings.direction;
   return (
-    <Box dir={dir} data-key="account_type_screen" sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+    <Box dir={dir} data-testid="account_type_screen" sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
       {desktop ? <DesktopView /> : <MobileView />}
     </Box>
   );
@@ -54,7 +55,7 @@ function RoleCard({ look, width }: { look: RoleLook; width?: number }): ReactNod
   return (
     <Paper variant="outlined" sx={{ borderRadius: '20px', width: width ?? '100%', overflow: 'hidden' }}>
       <ButtonBase
-        data-key={`role_card_${look.role}`}
+        data-testid={`role_card_${look.role}`}
         onClick={() => open(look)}
         sx={{ width: '100%', p: 2, display: 'flex', gap: 2, justifyContent: 'flex-start', textAlign: 'start' }}
       >
@@ -78,6 +79,7 @@ function MobileView(): ReactNode {
   const theme = useTheme();
   const light = theme.palette.mode === 'light';
   const backdrop = settings.tabletMode && settings.goldDust;
+  const maxWidth = useResponsiveMaxWidth(560);
   return (
     <Box
       sx={{
@@ -86,9 +88,9 @@ function MobileView(): ReactNode {
         bgcolor: light ? undefined : 'background.default',
       }}
     >
-      <Box sx={{ maxWidth: responsiveMaxWidth(560), mx: 'auto', px: 2.5, py: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box sx={{ maxWidth, mx: 'auto', px: 2.5, py: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <BrandLogo />
+          <TavikLogo />
           <LanguageSwitcher />
         </Box>
         <FadeIn delay={90}>
@@ -114,10 +116,11 @@ function MobileView(): ReactNode {
 
 function DesktopView(): ReactNode {
   const [first, second] = AppStrings.brandHeadline.split('\n');
+  const maxWidth = useResponsiveMaxWidth(780);
   return (
     <Box sx={{ display: 'flex', minHeight: '100%', bgcolor: 'background.default' }}>
       <Box sx={{ flex: 5, p: 6, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 3, bgcolor: '#0A1A3F', color: '#fff' }}>
-        <BrandLogo onDark />
+        <TavikLogo onDark />
         <Box sx={{ width: 72, height: 72, borderRadius: '20px', display: 'grid', placeItems: 'center', background: 'linear-gradient(135deg, #2F5DA8 0%, #122C67 100%)' }}>
           <HealthAndSafety sx={{ color: '#fff', fontSize: 40 }} />
         </Box>
@@ -129,7 +132,7 @@ function DesktopView(): ReactNode {
         <Typography sx={{ opacity: 0.8, maxWidth: 480 }}>{AppStrings.brandSubtitle}</Typography>
       </Box>
       <Box sx={{ flex: 6, p: 4, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-        <Box sx={{ width: '100%', maxWidth: responsiveMaxWidth(780), display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Box sx={{ width: '100%', maxWidth, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
             <LanguageSwitcher />
           </Box>

@@ -152,7 +152,7 @@ export function ExistingAccountLoginScreen({ role, title, Icon }: ExistingAccoun
   return (
     <AuthScaffold pageKey="existing_account_login_screen">
       <FadeIn>
-        <AuthHeader title={AppStrings.welcomeBack} subtitle={AppStrings.loginToContinue(title)} icon={<Icon fontSize="inherit" />} />
+        <AuthHeader title={AppStrings.welcomeBack} subtitle={AppStrings.loginToContinue(title)} Icon={Icon} />
       </FadeIn>
       <FadeIn delay={90}>
         <AuthCard>
@@ -167,7 +167,7 @@ export function ExistingAccountLoginScreen({ role, title, Icon }: ExistingAccoun
               type="email"
               autoComplete="username email tel"
               slotProps={{
-                htmlInput: { 'data-key': 'login_identifier', enterKeyHint: 'next', inputMode: 'email' },
+                htmlInput: { 'data-testid': 'login_identifier', enterKeyHint: 'next', inputMode: 'email' },
                 input: { startAdornment: <InputAdornment position="start"><AlternateEmail /></InputAdornment> },
                 formHelperText: { sx: { whiteSpace: 'pre-line' } } as object,
               }}
@@ -184,13 +184,13 @@ export function ExistingAccountLoginScreen({ role, title, Icon }: ExistingAccoun
             <PrimaryButton
               buttonKey="login_continue"
               label={AppStrings.continueLabel}
-              icon={<ArrowForward />}
+              icon={ArrowForward}
               loading={checking}
               onPressed={busy ? undefined : () => void continueWithIdentifier()}
             />
             <Divider>{AppStrings.orLabel}</Divider>
             <Button
-              data-key="login_google"
+              data-testid="login_google"
               variant="outlined"
               aria-label={AppStrings.loginWithGoogleLabel}
               disabled={busy || checking}

@@ -26,10 +26,10 @@ async function open(identifier = 'Amal@Example.test') {
   render(<PasswordLoginScreen email="amal@example.test" identifier={identifier} Icon={Person} role="patient" />);
   await act(async () => {});
 }
-const field = () => document.querySelector<HTMLInputElement>('[data-key="password_field"]')!;
+const field = () => document.querySelector<HTMLInputElement>('[data-testid="password_field"]')!;
 async function logIn(password: string) {
   fireEvent.change(field(), { target: { value: password } });
-  fireEvent.click(document.querySelector('[data-key="password_login"]')!);
+  fireEvent.click(document.querySelector('[data-testid="password_login"]')!);
   await act(async () => {});
 }
 
@@ -59,7 +59,7 @@ describe('PasswordLoginScreen', () => {
     await open();
     await logIn('');
     expect(signIn).not.toHaveBeenCalled();
-    fireEvent.click(document.querySelector('[data-key="password_remember"]')!);
+    fireEvent.click(document.querySelector('[data-testid="password_remember"]')!);
     await logIn('new-pass');
     expect(device.secureStore.values.has('zuvo_saved_login_patient')).toBe(false);
   });

@@ -101,7 +101,7 @@ export function PasswordLoginScreen({ email, identifier, Icon, role }: PasswordL
   return (
     <AuthScaffold pageKey="password_login_screen">
       <FadeIn>
-        <AuthHeader title={AppStrings.enterPassword} subtitle={identifier} icon={<Icon fontSize="inherit" />} />
+        <AuthHeader title={AppStrings.enterPassword} subtitle={identifier} Icon={Icon} />
       </FadeIn>
       <FadeIn delay={90}>
         <AuthCard>
@@ -111,7 +111,7 @@ export function PasswordLoginScreen({ email, identifier, Icon, role }: PasswordL
               value={identifier}
               autoComplete="username"
               slotProps={{
-                htmlInput: { readOnly: true, 'data-key': 'password_account' },
+                htmlInput: { readOnly: true, 'data-testid': 'password_account' },
                 input: { startAdornment: <InputAdornment position="start"><Person /></InputAdornment> },
               }}
             />
@@ -131,7 +131,7 @@ export function PasswordLoginScreen({ email, identifier, Icon, role }: PasswordL
                 }
               }}
               slotProps={{
-                htmlInput: { 'data-key': 'password_field', enterKeyHint: 'done' },
+                htmlInput: { 'data-testid': 'password_field', enterKeyHint: 'done' },
                 input: {
                   startAdornment: <InputAdornment position="start"><Lock /></InputAdornment>,
                   endAdornment: (
@@ -145,14 +145,14 @@ export function PasswordLoginScreen({ email, identifier, Icon, role }: PasswordL
               }}
             />
             <FormControlLabel
-              control={<Checkbox size="small" checked={remember} onChange={(e) => setRemember(e.target.checked)} slotProps={{ input: { 'data-key': 'password_remember' } as object }} />}
+              control={<Checkbox size="small" checked={remember} onChange={(e) => setRemember(e.target.checked)} slotProps={{ input: { 'data-testid': 'password_remember' } as object }} />}
               label={tr('Remember my sign-in details on this device', 'تذكّر بيانات الدخول على هذا الجهاز')}
             />
-            <PrimaryButton buttonKey="password_login" label={AppStrings.logIn} icon={<Login />} loading={busy} onPressed={() => void login()} />
+            <PrimaryButton buttonKey="password_login" label={AppStrings.logIn} icon={Login} loading={busy} onPressed={() => void login()} />
             <Typography variant="body2" color="text.secondary" sx={{ textAlign: 'center' }}>
               {AppStrings.noPasswordOrForgot}
             </Typography>
-            <Button data-key="password_send_link" onClick={sending ? undefined : () => void sendLink()}>
+            <Button data-testid="password_send_link" onClick={sending ? undefined : () => void sendLink()}>
               {sending ? <CircularProgress size={18} /> : AppStrings.sendSetPasswordLink}
             </Button>
           </Box>

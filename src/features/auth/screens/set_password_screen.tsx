@@ -94,7 +94,7 @@ export function SetPasswordScreen({ recoveryMode = false, next }: SetPasswordScr
         <AuthHeader
           title={signUp ? AppStrings.createAccountPasswordTitle : AppStrings.setPasswordTitle}
           subtitle={signUp ? AppStrings.createAccountPasswordSubtitle : AppStrings.setPasswordSubtitle}
-          icon={<LockReset fontSize="inherit" />}
+          Icon={LockReset}
         />
       </FadeIn>
       <FadeIn delay={90}>
@@ -107,7 +107,7 @@ export function SetPasswordScreen({ recoveryMode = false, next }: SetPasswordScr
               autoFocus
               autoComplete="new-password"
               onChange={(e) => setPassword(e.target.value)}
-              slotProps={{ htmlInput: { 'data-key': 'new_password', enterKeyHint: 'next' }, input: { startAdornment: lock, endAdornment: eye } }}
+              slotProps={{ htmlInput: { 'data-testid': 'new_password', enterKeyHint: 'next' }, input: { startAdornment: lock, endAdornment: eye } }}
             />
             <TextField
               label={AppStrings.confirmPassword}
@@ -121,14 +121,14 @@ export function SetPasswordScreen({ recoveryMode = false, next }: SetPasswordScr
                   void save();
                 }
               }}
-              slotProps={{ htmlInput: { 'data-key': 'confirm_password', enterKeyHint: 'done' }, input: { startAdornment: lock } }}
+              slotProps={{ htmlInput: { 'data-testid': 'confirm_password', enterKeyHint: 'done' }, input: { startAdornment: lock } }}
             />
             {error ? (
-              <Typography data-key="set_password_error" color="error" sx={{ fontSize: 12 }}>
+              <Typography data-testid="set_password_error" color="error" sx={{ fontSize: 12 }}>
                 {error}
               </Typography>
             ) : null}
-            <PrimaryButton buttonKey="save_password" label={AppStrings.savePassword} icon={<Check />} loading={busy} onPressed={() => void save()} />
+            <PrimaryButton buttonKey="save_password" label={AppStrings.savePassword} icon={Check} loading={busy} onPressed={() => void save()} />
           </Box>
         </AuthCard>
       </FadeIn>

@@ -24,7 +24,7 @@ export function TavikSplashScreen(): ReactNode {
   };
 
   return (
-    <Box data-key="splash_screen" sx={{ position: 'absolute', inset: 0, bgcolor: '#0A1A3F' }}>
+    <Box data-testid="splash_screen" sx={{ position: 'absolute', inset: 0, bgcolor: '#0A1A3F' }}>
       <Suspense fallback={null}>
         <LazyUlvoIntroAnimation duration={4400} onDone={onDone} />
       </Suspense>

@@ -4,14 +4,18 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import Paper from '@mui/material/Paper';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import { useNotifier } from '../../../core/utils/use_notifier';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { useMaybeNavigator } from '../../../core/navigation/navigator';
+import { useMediaWidth } from '../../../core/responsive/media_size';
+import { TavikSpacing } from '../../../core/theme/tavik_spacing';
+import { TavikFadeSlide } from '../../../core/widgets/tavik_fade_slide';
+import { TavikGradientButton } from '../../../core/widgets/tavik_gradient_button';
+import { TavikLivingHeader } from '../../../core/widgets/tavik_living_header';
+import { TavikSectionCard } from '../../../core/widgets/tavik_section_card';
+import type { TavikIcon } from '../../../core/widgets/zuvo_icon_badge';
 
 /** The direction of the interface language; screens lay themselves out with it. */
 export function useDirection(): 'rtl' | 'ltr' {
@@ -40,8 +44,9 @@ export function AuthScaffold({ children, maxWidth = 520, title, back = true, pag
   const dir = useDirection();
   const nav = useMaybeNavigator();
   const canPop = back && (nav?.canPop() ?? false);
+  const width = useMediaWidth();
   return (
-    <Box dir={dir} data-key={pageKey} sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: 'background.default' }}>
+    <Box dir={dir} data-testid={pageKey} sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: 'background.default' }}>
       <AppBar position="sticky" color="transparent" elevation={0}>
         <Toolbar>
           {canPop ? (
@@ -56,51 +61,34 @@ export function AuthScaffold({ children, maxWidth = 520, title, back = true, pag
           ) : null}
         </Toolbar>
       </AppBar>
-      <Box sx={{ mx: 'auto', width: '100%', maxWidth: responsiveMaxWidth(maxWidth), px: 2, pb: 4 }}>{children}</Box>
+      <Box sx={{ mx: 'auto', width: '100%', maxWidth: TavikSpacing.responsiveMaxWidth(width, maxWidth), px: 2, pb: 4 }}>{children}</Box>
     </Box>
   );
-}
-
-/** The content cap: the base on narrow windows, growing on wide ones. */
-export function responsiveMaxWidth(base: number): string {
-  return `clamp(${base}px, ${(base * 1.3).toFixed(0)}px, ${Math.min(1400, base * 1.6).toFixed(0)}px)`;
 }
 
 export interface HeaderProps {
   title: string;
   subtitle: string;
-  icon: ReactNode;
+  Icon: TavikIcon;
 }
 
-/** The screen's header: icon, title and subtitle on the hero surface. */
-export function AuthHeader({ title, subtitle, icon }: HeaderProps): ReactNode {
+/** The screen's header on the hero surface. */
+export function AuthHeader({ title, subtitle, Icon }: HeaderProps): ReactNode {
   return (
-    <Paper elevation={0} sx={{ p: 3, mb: 2, borderRadius: 5, bgcolor: '#122C67', color: '#fff', display: 'flex', gap: 2, alignItems: 'center' }}>
-      <Box sx={{ fontSize: 40, display: 'flex' }}>{icon}</Box>
-      <Box>
-        <Typography variant="h5" component="h2" sx={{ fontWeight: 800 }}>
-          {title}
-        </Typography>
-        <Typography variant="body2" sx={{ opacity: 0.8 }}>
-          {subtitle}
-        </Typography>
-      </Box>
-    </Paper>
+    <Box sx={{ mb: 2 }}>
+      <TavikLivingHeader title={title} subtitle={subtitle} icon={Icon} />
+    </Box>
   );
 }
 
 /** A section card. */
 export function AuthCard({ children, padding = 20 }: { children: ReactNode; padding?: number }): ReactNode {
-  return (
-    <Paper variant="outlined" sx={{ p: `${padding}px`, borderRadius: '20px' }}>
-      {children}
-    </Paper>
-  );
+  return <TavikSectionCard padding={padding}>{children}</TavikSectionCard>;
 }
 
 export interface PrimaryButtonProps {
   label: string;
-  icon: ReactNode;
+  icon: TavikIcon;
   onPressed?: () => void;
   loading?: boolean;
   buttonKey?: string;
@@ -108,24 +96,10 @@ export interface PrimaryButtonProps {
 
 /** The filled action of a form. */
 export function PrimaryButton({ label, icon, onPressed, loading = false, buttonKey }: PrimaryButtonProps): ReactNode {
-  return (
-    <Button
-      fullWidth
-      variant="contained"
-      data-key={buttonKey}
-      aria-busy={loading}
-      startIcon={loading ? undefined : icon}
-      onClick={loading ? undefined : onPressed}
-      disabled={!onPressed && !loading}
-      sx={{ height: 56, borderRadius: '16px', fontWeight: 700 }}
-    >
-      {loading ? <CircularProgress size={22} color="inherit" /> : label}
-    </Button>
-  );
+  return <TavikGradientButton label={label} icon={icon} onPressed={onPressed} loading={loading} testId={buttonKey} />;
 }
 
 /** Content that fades and slides in, `delay` ms after it appears. */
 export function FadeIn({ children, delay = 0 }: { children: ReactNode; delay?: number }): ReactNode {
-  void delay;
-  return <>{children}</>;
+  return <TavikFadeSlide delay={delay}>{children}</TavikFadeSlide>;
 }

@@ -20,7 +20,7 @@ export function ChoiceCard({ icon, title, subtitle, onTap, cardKey }: ChoiceCard
   const Chevron = useDirection() === 'rtl' ? ChevronLeft : ChevronRight;
   return (
     <Paper variant="outlined" sx={{ borderRadius: '20px', overflow: 'hidden' }}>
-      <ButtonBase data-key={cardKey} onClick={onTap} sx={{ width: '100%', p: 2, display: 'flex', gap: 2, justifyContent: 'flex-start', textAlign: 'start' }}>
+      <ButtonBase data-testid={cardKey} onClick={onTap} sx={{ width: '100%', p: 2, display: 'flex', gap: 2, justifyContent: 'flex-start', textAlign: 'start' }}>
         <Box sx={{ width: 48, height: 48, borderRadius: '50%', bgcolor: 'action.hover', color: 'primary.main', display: 'grid', placeItems: 'center', flexShrink: 0 }}>
           {icon}
         </Box>

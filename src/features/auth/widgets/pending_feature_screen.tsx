@@ -27,9 +27,9 @@ export function RoleHomePage({ title, subtitle, pageKey, onSignOut }: { title: s
         <Typography variant="h4" component="p" sx={{ fontWeight: 900 }}>
           {title}
         </Typography>
-        {subtitle ? <Typography data-key="home_subtitle">{subtitle}</Typography> : null}
+        {subtitle ? <Typography data-testid="home_subtitle">{subtitle}</Typography> : null}
         <Button
-          data-key="home_sign_out"
+          data-testid="home_sign_out"
           variant="outlined"
           startIcon={<Logout />}
           disabled={signOut.busy}

@@ -18,7 +18,7 @@ beforeEach(() => {
 afterEach(() => OverlayHost.instance.closeAll());
 
 function press(): void {
-  fireEvent.click(document.querySelector('[data-key="sign_out_button"]')!);
+  fireEvent.click(document.querySelector('[data-testid="sign_out_button"]')!);
 }
 
 describe('SignOutButton', () => {

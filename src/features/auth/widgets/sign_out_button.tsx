@@ -20,10 +20,10 @@ function askSignOut(): Promise<boolean | undefined> {
       <DialogTitle>{AppStrings.signOut}</DialogTitle>
       <DialogContent>{tr('Do you want to sign out of the current account?', 'هل تريد تسجيل الخروج من الحساب الحالي؟')}</DialogContent>
       <DialogActions>
-        <Button data-key="sign_out_cancel" onClick={() => close(false)}>
+        <Button data-testid="sign_out_cancel" onClick={() => close(false)}>
           {tr('Cancel', 'إلغاء')}
         </Button>
-        <Button data-key="sign_out_confirm" variant="contained" onClick={() => close(true)}>
+        <Button data-testid="sign_out_confirm" variant="contained" onClick={() => close(true)}>
           {AppStrings.signOut}
         </Button>
       </DialogActions>
@@ -66,7 +66,7 @@ export function SignOutButton(): ReactNode {
   return (
     <Tooltip title={AppStrings.signOut}>
       <span>
-        <IconButton data-key="sign_out_button" aria-label={AppStrings.signOut} disabled={busy} onClick={() => void run()}>
+        <IconButton data-testid="sign_out_button" aria-label={AppStrings.signOut} disabled={busy} onClick={() => void run()}>
           {busy ? <CircularProgress size={20} /> : <Logout />}
         </IconButton>
       </span>

@@ -33,7 +33,7 @@ export function DoctorOfflineScreen({ onRetry }: { onRetry?: () => void }): Reac
         </Box>
       ) : (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, mt: 1 }}>
-          <Box data-key="offline_banner" sx={{ bgcolor: '#C88A1E', color: '#fff', borderRadius: 3, p: 2, display: 'flex', gap: 1.5, alignItems: 'center', flexWrap: 'wrap' }}>
+          <Box data-testid="offline_banner" sx={{ bgcolor: '#C88A1E', color: '#fff', borderRadius: 3, p: 2, display: 'flex', gap: 1.5, alignItems: 'center', flexWrap: 'wrap' }}>
             <WifiOff />
             <Typography sx={{ flex: 1, minWidth: 200 }}>
               {tr(
@@ -42,13 +42,13 @@ export function DoctorOfflineScreen({ onRetry }: { onRetry?: () => void }): Reac
               )}
             </Typography>
             {onRetry ? (
-              <Button data-key="offline_retry" variant="contained" color="inherit" sx={{ color: '#7A4F00' }} onClick={onRetry}>
+              <Button data-testid="offline_retry" variant="contained" color="inherit" sx={{ color: '#7A4F00' }} onClick={onRetry}>
                 {tr('Try online', 'المحاولة مع الإنترنت')}
               </Button>
             ) : null}
           </Box>
           {doctor ? (
-            <Typography data-key="offline_doctor_name" variant="h6" component="p" sx={{ fontWeight: 800 }}>
+            <Typography data-testid="offline_doctor_name" variant="h6" component="p" sx={{ fontWeight: 800 }}>
               {name}
             </Typography>
           ) : (
