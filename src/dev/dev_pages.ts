@@ -6,5 +6,6 @@ import type { ComponentType } from 'react';
  */
 export const devPages: Record<string, () => Promise<{ default: ComponentType }>> = {
   // name: () => import('./some_page'),
+  shell_sample: () => import('./shell_sample_page'),
   print_sample: () => import('./print_sample_page'),
 };

@@ -18,7 +18,7 @@ import { Curves } from '../animation/curves';
 import { useNotifier } from '../utils/use_notifier';
 import { tavikRenderPage } from '../theme/tavik_page_transitions';
 import { shadow, withAlpha } from './tavik_colors';
-import type { TavikIcon } from './tavik_floating_bar';
+import type { TavikIcon } from './zuvo_icon_badge';
 import { _NewLookFrame, _newLookPanelTheme } from './new_look_frame';
 import desktopIconUrl from '../../../assets/branding/ulvo_desktop_icon.png';
 

@@ -1,17 +1,14 @@
 import {
   createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore,
-  type ComponentType, type CSSProperties, type ReactNode,
+  type CSSProperties, type ReactNode,
 } from 'react';
-import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { useTheme } from '@mui/material/styles';
 import { AppStrings } from '../localization/app_strings';
 import { Platform } from '../platform/platform';
 import { Curves } from '../animation/curves';
 import { TavikGlassBudget } from '../theme/tavik_glass_budget';
 import { shadow, withAlpha } from './tavik_colors';
-
-/** An icon as the shared components take it: a Material icon component. */
-export type TavikIcon = ComponentType<SvgIconProps>;
+import type { TavikIcon } from './zuvo_icon_badge';
 
 /** One section of the floating bar. */
 export interface TavikFloatingBarItem {

@@ -1,0 +1,60 @@
+import { act, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ThemeProvider } from '@mui/material/styles';
+import { AppSettingsController } from '../core/config/app_settings_controller';
+import { Platform } from '../core/platform/platform';
+import type { MemoryDevice } from '../core/platform/memory_platform';
+import { TavikTheme } from '../core/theme/tavik_theme';
+import { ShellSampleHome } from './shell_sample_page';
+
+const device = () => Platform.device as MemoryDevice;
+
+function layout(): string {
+  if (screen.queryByTestId('floating_bar')) return 'phone';
+  if (screen.queryByTestId('shell_rail')) return 'tablet';
+  if (screen.queryByTestId('shell_sidebar') || screen.queryByTestId('new_look_rail')) return 'desktop';
+  return 'none';
+}
+
+beforeEach(() => {
+  AppSettingsController.resetForTests();
+  device().viewport.resize(390, 844);
+});
+
+describe('the width classes choose the home layout', () => {
+  it.each([
+    { width: 390, tablet: false, shown: 'phone' },
+    { width: 599.9, tablet: true, shown: 'phone' },
+    { width: 600, tablet: true, shown: 'tablet' },
+    // Tablet widths without tablet mode keep the phone layout.
+    { width: 800, tablet: false, shown: 'phone' },
+    { width: 999, tablet: true, shown: 'tablet' },
+    // From 1000 on it is the desktop, whatever tablet mode says.
+    { width: 1000, tablet: true, shown: 'desktop' },
+    { width: 1440, tablet: false, shown: 'desktop' },
+  ])('$width wide, tablet mode $tablet → $shown', async ({ width, tablet, shown }) => {
+    await AppSettingsController.instance.setTabletMode(tablet);
+    device().viewport.resize(width);
+    render(
+      <ThemeProvider theme={TavikTheme.light()}>
+        <ShellSampleHome />
+      </ThemeProvider>,
+    );
+    expect(layout()).toBe(shown);
+  });
+
+  it('resizing and switching tablet mode change the layout at once', async () => {
+    render(
+      <ThemeProvider theme={TavikTheme.light()}>
+        <ShellSampleHome />
+      </ThemeProvider>,
+    );
+    expect(layout()).toBe('phone');
+    act(() => device().viewport.resize(800));
+    expect(layout()).toBe('phone');
+    await act(async () => AppSettingsController.instance.setTabletMode(true));
+    expect(layout()).toBe('tablet');
+    act(() => device().viewport.resize(1440));
+    expect(layout()).toBe('desktop');
+  });
+});

@@ -1,0 +1,204 @@
+import { useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Button from '@mui/material/Button';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Switch from '@mui/material/Switch';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import AssessmentOutlined from '@mui/icons-material/AssessmentOutlined';
+import AssessmentRounded from '@mui/icons-material/AssessmentRounded';
+import DashboardOutlined from '@mui/icons-material/DashboardOutlined';
+import DashboardRounded from '@mui/icons-material/DashboardRounded';
+import EventOutlined from '@mui/icons-material/EventOutlined';
+import EventRounded from '@mui/icons-material/EventRounded';
+import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
+import PeopleOutlined from '@mui/icons-material/PeopleOutlined';
+import PeopleRounded from '@mui/icons-material/PeopleRounded';
+import SettingsRounded from '@mui/icons-material/SettingsRounded';
+import { AppSettingsController } from '../core/config/app_settings_controller';
+import { tr } from '../core/localization/app_strings';
+import { useMaybeNavigator } from '../core/navigation/navigator';
+import { useTavikResponsive } from '../core/responsive/tavik_responsive';
+import { useNotifier } from '../core/utils/use_notifier';
+import { TavikDesktopShell, type TavikShellDestination } from '../core/widgets/tavik_desktop_shell';
+import { TavikFloatingBarScaffold, TavikFloatingBarScope, type TavikFloatingBarItem } from '../core/widgets/tavik_floating_bar';
+import { TavikIconTile } from '../core/widgets/tavik_icon_tile';
+import { TavikSectionCard } from '../core/widgets/tavik_section_card';
+
+// A sample home in the three width classes: the floating bar on phones, the compact shell in the
+// tablet layout, the full shell (classic or new look) on desktops.
+
+const t = {
+  title: () => tr('Sample portal', 'بوابة تجريبية'),
+  home: () => tr('Home', 'الرئيسية'),
+  appointments: () => tr('Appointments', 'المواعيد'),
+  patients: () => tr('Patients', 'المراجعون'),
+  reports: () => tr('Reports', 'التقارير'),
+  notifications: () => tr('Notifications', 'الإشعارات'),
+  settings: () => tr('Settings', 'الإعدادات'),
+  newLook: () => tr('New desktop look', 'المظهر الجديد لسطح المكتب'),
+  tabletMode: () => tr('Tablet mode', 'وضع الجهاز اللوحي'),
+  english: () => tr('English', 'الإنجليزية'),
+  dark: () => tr('Dark theme', 'المظهر الداكن'),
+  openDetails: () => tr('Open details', 'فتح التفاصيل'),
+  details: (page: string) => tr(`${page}: details`, `${page}: التفاصيل`),
+  back: () => tr('Back', 'رجوع'),
+  row: (page: string, n: number) => tr(`${page} item ${n}`, `${page}: العنصر ${n}`),
+  rowNote: () => tr('A sample row to scroll through', 'سطر تجريبي للتمرير'),
+};
+
+const ACCENT = '#122C67';
+const ACCENT_BG = '#E3E6EE';
+
+/** The switches that change the layout, shown on the sample pages. */
+function LayoutSwitches(): ReactNode {
+  const s = useNotifier(AppSettingsController.instance);
+  const row = (label: string, checked: boolean, onChange: (on: boolean) => void, id: string) => (
+    <FormControlLabel
+      control={<Switch checked={checked} onChange={(e) => onChange(e.target.checked)} slotProps={{ input: { id } }} />}
+      label={label}
+    />
+  );
+  return (
+    <TavikSectionCard padding={16}>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+        {row(t.newLook(), s.newDesktopLook, (on) => void s.setNewDesktopLook(on), 'sample_new_look')}
+        {row(t.tabletMode(), s.tabletMode, (on) => void s.setTabletMode(on), 'sample_tablet_mode')}
+        {row(t.english(), !s.isArabic, (on) => void s.setLocale(on ? 'en' : 'ar'), 'sample_english')}
+        {row(t.dark(), s.themeMode === 'dark', (on) => void s.setThemeMode(on ? 'dark' : 'light'), 'sample_dark')}
+      </div>
+    </TavikSectionCard>
+  );
+}
+
+function Rows({ page, count }: { page: string; count: number }): ReactNode {
+  return (
+    <div style={{ display: 'grid', gap: 12 }}>
+      {Array.from({ length: count }, (_, i) => (
+        <TavikIconTile
+          key={i}
+          icon={EventRounded}
+          title={t.row(page, i + 1)}
+          subtitle={t.rowNote()}
+          accent={ACCENT}
+          background={ACCENT_BG}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** A destination page: its title, the switches, an inner page to open and rows to scroll. */
+function SamplePage({ title, rows = 12 }: { title: string; rows?: number }): ReactNode {
+  const nav = useMaybeNavigator();
+  const pad = TavikFloatingBarScope.pad({ top: 16, right: 16, bottom: 24, left: 16 });
+  return (
+    <div data-testid="sample_page">
+      <AppBar position="static">
+        <Toolbar>
+          <Typography variant="h6" component="h1">
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <div style={{ display: 'grid', gap: 16, padding: `${pad.top}px ${pad.right}px ${pad.bottom}px ${pad.left}px` }}>
+        <LayoutSwitches />
+        {nav && (
+          <div>
+            <Button
+              variant="outlined"
+              onClick={() => void nav.push({ builder: () => <DetailsPage title={t.details(title)} /> })}
+            >
+              {t.openDetails()}
+            </Button>
+          </div>
+        )}
+        <Rows page={title} count={rows} />
+      </div>
+    </div>
+  );
+}
+
+/** A page a destination page opens itself: the shell keeps that destination highlighted. */
+function DetailsPage({ title }: { title: string }): ReactNode {
+  const nav = useMaybeNavigator();
+  return (
+    <div>
+      <AppBar position="static">
+        <Toolbar>
+          <Typography variant="h6" component="h1">
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <div style={{ padding: 16 }}>
+        <Button variant="contained" onClick={() => nav?.pop()}>
+          {t.back()}
+        </Button>
+      </div>
+    </div>
+  );
+}
+
+function destinations(): TavikShellDestination[] {
+  return [
+    { icon: DashboardRounded, label: t.home() },
+    { icon: EventRounded, label: t.appointments(), builder: () => <SamplePage title={t.appointments()} /> },
+    { icon: PeopleRounded, label: t.patients(), builder: () => <SamplePage title={t.patients()} /> },
+    { icon: AssessmentRounded, label: t.reports(), builder: () => <SamplePage title={t.reports()} /> },
+  ];
+}
+
+function footerDestinations(): TavikShellDestination[] {
+  return [
+    { icon: NotificationsRounded, label: t.notifications(), builder: () => <SamplePage title={t.notifications()} rows={3} /> },
+    { icon: SettingsRounded, label: t.settings(), builder: () => <SamplePage title={t.settings()} rows={0} /> },
+  ];
+}
+
+function barItems(): TavikFloatingBarItem[] {
+  return [
+    { icon: DashboardOutlined, selectedIcon: DashboardRounded, label: t.home() },
+    { icon: EventOutlined, selectedIcon: EventRounded, label: t.appointments() },
+    { icon: PeopleOutlined, selectedIcon: PeopleRounded, label: t.patients() },
+    { icon: AssessmentOutlined, selectedIcon: AssessmentRounded, label: t.reports() },
+  ];
+}
+
+/** The phone home: one section at a time under the floating bar. */
+function PhoneHome(): ReactNode {
+  const [index, setIndex] = useState(0);
+  const titles = [t.home(), t.appointments(), t.patients(), t.reports()];
+  return (
+    <TavikFloatingBarScaffold
+      items={barItems()}
+      currentIndex={index}
+      onSelect={setIndex}
+      body={<SamplePage key={index} title={titles[index]} rows={index === 0 ? 16 : 12} />}
+    />
+  );
+}
+
+/** Chooses the layout from the window's width class, as the role homes do. */
+export function ShellSampleHome(): ReactNode {
+  const r = useTavikResponsive();
+  useNotifier(AppSettingsController.instance);
+  if (!r.usesSideBar) return <PhoneHome />;
+  return (
+    <TavikDesktopShell
+      home={<SamplePage title={t.home()} rows={8} />}
+      title={t.title()}
+      destinations={destinations()}
+      footerDestinations={footerDestinations()}
+      compact={r.isTabletLayout}
+    />
+  );
+}
+
+export default function ShellSamplePage(): ReactNode {
+  return (
+    <div style={{ position: 'fixed', inset: 0 }}>
+      <ShellSampleHome />
+    </div>
+  );
+}
