@@ -101,21 +101,34 @@ function isSocketFailure(failure: unknown): boolean {
   });
 }
 
+function fetchFailureMessage(message: string): boolean {
+  const lower = message.toLowerCase();
+  return FETCH_FAILURE_MESSAGES.some((m) => lower.includes(m));
+}
+
+/** "Name: message" of a request failure, as the REST client writes it into its answer. */
+function fetchFailureText(text: string): boolean {
+  const colon = text.indexOf(':');
+  const name = colon > 0 ? text.slice(0, colon) : '';
+  if (REQUEST_FAILURE_NAMES.has(name)) return true;
+  return name === 'TypeError' && fetchFailureMessage(text.slice(colon + 1));
+}
+
 function isRequestFailure(failure: unknown): boolean {
   const v = record(failure);
   if (!v) return false;
-  // The client's answer when no response arrived: status 0 or no code word at all.
-  if (gatewayShaped(v) && (statusOf(v) === 0 || (stringField(v, 'code') ?? '') === '')) return true;
+  if (gatewayShaped(v)) {
+    // The client's answer when no response arrived: status 0, or no code word and the name of
+    // the fetch failure in the message ("TypeError: fetch failed", "AbortError: …").
+    if (statusOf(v) === 0) return true;
+    if ((stringField(v, 'code') ?? '') === '' && fetchFailureText(stringField(v, 'message') ?? '')) return true;
+  }
   return chain(failure).some((e) => {
     const name = stringField(e, 'name') ?? '';
     if (REQUEST_FAILURE_NAMES.has(name)) return true;
     const code = stringField(e, 'code') ?? '';
     if (TLS_CODES.has(code) || code.startsWith('ERR_TLS_') || code.startsWith('ERR_SSL_')) return true;
-    if (name === 'TypeError') {
-      const message = (stringField(e, 'message') ?? '').toLowerCase();
-      return FETCH_FAILURE_MESSAGES.some((m) => message.includes(m));
-    }
-    return false;
+    return name === 'TypeError' && fetchFailureMessage(stringField(e, 'message') ?? '');
   });
 }
 

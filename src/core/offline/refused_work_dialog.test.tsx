@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { AppSettingsController } from '../config/app_settings_controller';
 import { OverlayHost, OverlayLayer } from '../navigation/dialogs';
 import { Platform } from '../platform/platform';
@@ -27,7 +27,7 @@ function deferred() {
 
 let queue: Queue;
 let discard: ReturnType<typeof deferred>;
-let retry: ReturnType<typeof vi.fn>;
+let retry: Mock<() => Promise<void>>;
 let closed: boolean;
 
 beforeEach(async () => {
@@ -37,7 +37,7 @@ beforeEach(async () => {
   OverlayHost.instance.closeAll();
   queue = new Queue();
   discard = deferred();
-  retry = vi.fn();
+  retry = vi.fn(async () => {});
   closed = false;
   render(<OverlayLayer />);
   act(() => {
