@@ -9,8 +9,40 @@ export class BrowserPrintError extends Error {
 }
 
 const LOAD_TIMEOUT_MS = 15000;
-// A print() call that returns this late was a modal dialog that has already closed.
 const MODAL_PRINT_MS = 500;
+const FOCUS_POLL_MS = 250;
+/** A dialog that has not taken the focus by then was never shown (direct printing). */
+const NO_DIALOG_MS = 5000;
+
+/**
+ * Resolves when a print dialog opened without blocking has closed: the page lost the focus to
+ * it and got it back, or the browser said so with 'afterprint'. Plugin viewers print without
+ * blocking and do not always send 'afterprint', so the focus is what tells.
+ */
+export function printDialogClosed(
+  hasFocus: () => boolean,
+  onAfterPrint: (done: () => void) => () => void,
+): Promise<void> {
+  return new Promise<void>((resolve) => {
+    let lost = false;
+    let waited = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const finish = () => {
+      clearTimeout(timer);
+      unlisten();
+      resolve();
+    };
+    const unlisten = onAfterPrint(finish);
+    const poll = () => {
+      const focused = hasFocus();
+      if (!focused) lost = true;
+      else if (lost || waited >= NO_DIALOG_MS) { finish(); return; }
+      waited += FOCUS_POLL_MS;
+      timer = setTimeout(poll, FOCUS_POLL_MS);
+    };
+    timer = setTimeout(poll, FOCUS_POLL_MS);
+  });
+}
 
 /**
  * Prints a PDF through the browser's own dialog: the document is loaded into a hidden frame
@@ -45,35 +77,24 @@ export class BrowserPrint implements PrintService {
     // Browsers name the print job after the document's title.
     document.title = jobName;
     try {
-      await new Promise<void>((resolve, reject) => {
-        let finished = false;
-        const finish = () => {
-          if (finished) return;
-          finished = true;
-          window.removeEventListener('focus', finish);
-          window.removeEventListener('afterprint', finish);
-          resolve();
-        };
-        window.addEventListener('focus', finish);
-        window.addEventListener('afterprint', finish);
-        try {
-          view.addEventListener('afterprint', finish);
-        } catch {
-          // A viewer of another origin keeps its events to itself; the page's own still arrive.
-        }
-        const started = performance.now();
-        try {
-          view.focus();
-          view.print();
-        } catch (e) {
-          finished = true;
-          window.removeEventListener('focus', finish);
-          window.removeEventListener('afterprint', finish);
-          reject(new BrowserPrintError('the browser refused to print the document', { cause: e }));
-          return;
-        }
-        if (performance.now() - started >= MODAL_PRINT_MS) finish();
-      });
+      const started = performance.now();
+      try {
+        view.print();
+      } catch (e) {
+        throw new BrowserPrintError('the browser refused to print the document', { cause: e });
+      }
+      // A print() that returned late was a modal dialog that has closed already.
+      if (performance.now() - started < MODAL_PRINT_MS) {
+        await printDialogClosed(() => document.hasFocus(), (done) => {
+          window.addEventListener('afterprint', done, { once: true });
+          try {
+            view.addEventListener('afterprint', done, { once: true });
+          } catch {
+            // A viewer of another origin keeps its events to itself; the page's own still arrive.
+          }
+          return () => window.removeEventListener('afterprint', done);
+        });
+      }
     } finally {
       document.title = title;
     }

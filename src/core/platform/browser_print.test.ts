@@ -1,0 +1,43 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { printDialogClosed } from './browser_print';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+/** Runs the wait against a focus timeline: the page's focus at each 250 ms poll. */
+async function settle(focus: boolean[], afterPrintAt: number | null = null) {
+  let polls = 0;
+  let fire: (() => void) | null = null;
+  let settled = false;
+  const unlisten = vi.fn();
+  const wait = printDialogClosed(
+    () => focus[Math.min(polls++, focus.length - 1)],
+    (done) => { fire = done; return unlisten; },
+  ).then(() => { settled = true; });
+  for (let t = 0; t < 8000; t += 250) {
+    if (afterPrintAt !== null && t === afterPrintAt) fire?.();
+    await vi.advanceTimersByTimeAsync(250);
+    if (settled) return { at: t + 250, unlisten, wait };
+  }
+  return { at: null, unlisten, wait };
+}
+
+describe('printDialogClosed', () => {
+  it('ends when the page gets the focus back from the dialog', async () => {
+    const { at, unlisten } = await settle([false, false, false, true]);
+    expect(at).toBe(1000);
+    expect(unlisten).toHaveBeenCalled();
+  });
+
+  it('keeps waiting while the dialog holds the focus', async () => {
+    expect((await settle([false])).at).toBeNull();
+  });
+
+  it('ends on afterprint, whatever the focus', async () => {
+    expect((await settle([false], 500)).at).toBe(750);
+  });
+
+  it('ends when no dialog took the focus within 5 seconds', async () => {
+    expect((await settle([true])).at).toBe(5250);
+  });
+});
