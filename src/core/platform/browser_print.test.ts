@@ -7,15 +7,15 @@ afterEach(() => vi.useRealTimers());
 /** Runs the wait against a focus timeline: the page's focus at each 250 ms poll. */
 async function settle(focus: boolean[], afterPrintAt: number | null = null) {
   let polls = 0;
-  let fire: (() => void) | null = null;
+  const afterPrint: { fire: (() => void) | null } = { fire: null };
   let settled = false;
   const unlisten = vi.fn();
   const wait = printDialogClosed(
     () => focus[Math.min(polls++, focus.length - 1)],
-    (done) => { fire = done; return unlisten; },
+    (done) => { afterPrint.fire = done; return unlisten; },
   ).then(() => { settled = true; });
   for (let t = 0; t < 8000; t += 250) {
-    if (afterPrintAt !== null && t === afterPrintAt) fire?.();
+    if (afterPrintAt !== null && t === afterPrintAt) afterPrint.fire?.();
     await vi.advanceTimersByTimeAsync(250);
     if (settled) return { at: t + 250, unlisten, wait };
   }
