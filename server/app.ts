@@ -1,0 +1,32 @@
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { authRoutes } from './auth/auth_routes';
+import type { AppEnv, BackendContext } from './context';
+import { mailboxRoutes } from './mail/dev_mailbox';
+import { restRoutes } from './rest/rest_routes';
+import { storageRoutes } from './storage/storage_routes';
+
+/**
+ * The whole backend as one Hono application: usable in-process through `app.fetch` and served
+ * over HTTP by the start script on the same origin as the app.
+ */
+export function createApp(ctx: BackendContext): Hono<AppEnv> {
+  const app = new Hono<AppEnv>();
+  // Bearer tokens, no cookies: any origin may call, and the count header must be readable.
+  const open = cors({
+    origin: '*',
+    allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    exposeHeaders: ['Content-Range', 'X-Supabase-Api-Version'],
+    maxAge: 600,
+  });
+  app.use('/rest/*', open);
+  app.use('/auth/*', open);
+  app.use('/upload/*', open);
+  app.use('/sign', open);
+  app.use('/purge', open);
+  app.route('/rest/v1', restRoutes(ctx));
+  app.route('/auth/v1', authRoutes(ctx));
+  app.route('/dev', mailboxRoutes(ctx));
+  app.route('/', storageRoutes(ctx));
+  return app;
+}

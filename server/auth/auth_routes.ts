@@ -1,0 +1,400 @@
+// `/auth/v1`: the part of the auth API the client uses — sign-up, the password, refresh and
+// PKCE grants, the Google chooser, password recovery through the dev mailbox, the user, sign-out.
+import { Hono, type Context } from 'hono';
+import type { AppEnv, BackendContext } from '../context';
+import type { SqlRunner } from '../db/database';
+import { sendMail } from '../mail/dev_mailbox';
+import { chooserExpiredPage, chooserPage } from './chooser_page';
+import { FailureWindow } from './rate_limit';
+import { pkceMatches, randomToken, tokenHash, type AccessClaims } from './tokens';
+import {
+  AT, USER_COLUMNS, createUser, normalEmail, refreshSession, sessionExists, setPassword, startSession,
+  userByEmail, userById, userByPassword, userJson, validEmail, type UserRow,
+} from './users';
+
+const API_VERSION = '2024-01-01';
+const MIN_PASSWORD = 6;
+const FLOW_MS = 5 * 60 * 1000;
+const RECOVERY_MS = 60 * 60 * 1000;
+export const PASSWORD_FAILURE_WINDOW_MS = 15 * 60 * 1000;
+export const PASSWORD_FAILURE_LIMIT = 5;
+
+/** An auth refusal, answered in the auth API's error form. */
+class AuthError extends Error {
+  constructor(readonly status: number, readonly code: string, message: string, readonly extra: Record<string, unknown> = {}) {
+    super(message);
+    this.name = 'AuthError';
+  }
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function str(v: unknown): string | null {
+  return typeof v === 'string' ? v : null;
+}
+
+async function body(c: Context<AppEnv>): Promise<Record<string, unknown>> {
+  const text = await c.req.text();
+  if (text.trim() === '') return {};
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new AuthError(400, 'bad_json', 'Could not parse request body as JSON');
+  }
+  if (!isRecord(parsed)) throw new AuthError(400, 'bad_json', 'The request body must be a JSON object');
+  return parsed;
+}
+
+function checkPassword(password: string | null): string {
+  if (password === null || password.length < MIN_PASSWORD) {
+    throw new AuthError(422, 'weak_password', `Password should be at least ${MIN_PASSWORD} characters.`, { weak_password: { reasons: ['length'] } });
+  }
+  return password;
+}
+
+function pkceMethod(v: unknown): 's256' | 'plain' | null {
+  const s = str(v)?.toLowerCase();
+  return s === 's256' || s === 'plain' ? s : null;
+}
+
+/** Where a redirect may go: this server, loopback addresses, the app's own link scheme, the allow list. */
+export function safeRedirect(ctx: BackendContext, raw: string | undefined | null): string {
+  const site = `${ctx.settings.publicUrl}/`;
+  if (!raw) return site;
+  let u: URL;
+  try {
+    u = new URL(raw);
+  } catch {
+    return site;
+  }
+  if (u.protocol === 'tavik:') return raw;
+  if (u.protocol !== 'http:' && u.protocol !== 'https:') return site;
+  if (u.origin === new URL(ctx.settings.publicUrl).origin) return raw;
+  if (['127.0.0.1', 'localhost', '[::1]'].includes(u.hostname)) return raw;
+  for (const allowed of ctx.settings.redirectAllowList) {
+    if (raw === allowed || raw.startsWith(allowed.endsWith('/') ? allowed : `${allowed}/`) || u.origin === allowed) return raw;
+  }
+  return site;
+}
+
+function withQuery(target: string, params: Record<string, string>): string {
+  const u = new URL(target);
+  for (const [k, v] of Object.entries(params)) u.searchParams.set(k, v);
+  return u.toString();
+}
+
+function withFragment(target: string, params: Record<string, string>): string {
+  const u = new URL(target);
+  u.hash = new URLSearchParams(params).toString();
+  return u.toString();
+}
+
+export function authRoutes(ctx: BackendContext): Hono<AppEnv> {
+  const app = new Hono<AppEnv>();
+  const failures = new FailureWindow(PASSWORD_FAILURE_WINDOW_MS, ctx.now);
+
+  app.use('*', async (c, next) => {
+    await next();
+    c.res.headers.set('X-Supabase-Api-Version', API_VERSION);
+  });
+
+  app.onError((e, c) => {
+    if (e instanceof AuthError) {
+      return c.json({ code: e.code, error_code: e.code, msg: e.message, ...e.extra }, e.status as 400);
+    }
+    ctx.log(`[auth] unexpected failure: ${e instanceof Error ? e.stack ?? e.message : String(e)}`);
+    return c.json({ code: 'unexpected_failure', error_code: 'unexpected_failure', msg: 'Unexpected failure' }, 500);
+  });
+
+  /** The signed-in caller of /user and /logout, from the bearer token. */
+  async function bearerUser(c: Context<AppEnv>, tx: SqlRunner): Promise<{ user: UserRow; claims: AccessClaims }> {
+    const m = /^Bearer\s+(\S+)\s*$/i.exec(c.req.header('authorization') ?? '');
+    if (!m || m[1] === ctx.settings.publishableKey) throw new AuthError(401, 'no_authorization', 'This endpoint requires a valid Bearer token');
+    const v = await ctx.tokens.verify(m[1]);
+    if (!v.ok || !v.claims.sub) {
+      throw new AuthError(403, 'bad_jwt', v.ok ? 'invalid JWT: missing sub claim' : `invalid JWT: unable to parse or verify signature, ${v.reason === 'expired' ? 'token is expired' : 'signature is invalid'}`);
+    }
+    if (typeof v.claims.session_id === 'string' && !(await sessionExists(tx, v.claims.session_id))) {
+      throw new AuthError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
+    }
+    const user = await userById(tx, v.claims.sub);
+    if (!user) throw new AuthError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
+    return { user, claims: v.claims };
+  }
+
+  app.post('/signup', async (c) => {
+    const b = await body(c);
+    const email = str(b.email);
+    if (email === null) {
+      throw new AuthError(422, 'validation_failed', b.phone !== undefined ? 'Phone signups are disabled' : 'Signup requires a valid email');
+    }
+    if (!validEmail(normalEmail(email))) throw new AuthError(400, 'validation_failed', 'Unable to validate email address: invalid format');
+    const password = checkPassword(str(b.password));
+    const meta = isRecord(b.data) ? b.data : {};
+    const session = await ctx.db.transaction(async (tx) => {
+      if (await userByEmail(tx, email)) throw new AuthError(422, 'user_already_exists', 'User already registered');
+      const user = await createUser(ctx, tx, { email, password, userMeta: meta, provider: 'email' });
+      return startSession(ctx, tx, user, 'password');
+    });
+    return c.json(session);
+  });
+
+  app.post('/token', async (c) => {
+    const grant = c.req.query('grant_type');
+    const b = await body(c);
+    if (grant === 'password') {
+      const email = str(b.email);
+      const phone = str(b.phone);
+      const password = str(b.password) ?? '';
+      if (email === null && phone === null) throw new AuthError(400, 'validation_failed', 'An email or a phone number is required');
+      const key = email !== null ? `email:${normalEmail(email)}` : `phone:${phone}`;
+      if (failures.count(key) >= PASSWORD_FAILURE_LIMIT) {
+        throw new AuthError(429, 'over_request_rate_limit', 'Too many sign-in attempts. Try again later.');
+      }
+      const session = await ctx.db.transaction(async (tx) => {
+        const user = await userByPassword(tx, email !== null ? { email } : { phone: phone ?? '' }, password);
+        if (!user) return null;
+        return startSession(ctx, tx, user, 'password');
+      });
+      if (!session) {
+        failures.record(key);
+        throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
+      }
+      failures.clear(key);
+      return c.json(session);
+    }
+    if (grant === 'refresh_token') {
+      const token = str(b.refresh_token);
+      if (!token) throw new AuthError(400, 'validation_failed', 'A refresh_token is required');
+      const out = await ctx.db.transaction((tx) => refreshSession(ctx, tx, token));
+      if (!out.ok) {
+        if (out.reason === 'already_used') throw new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+        throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+      }
+      return c.json(out.session);
+    }
+    if (grant === 'pkce') {
+      const code = str(b.auth_code);
+      const verifier = str(b.code_verifier);
+      if (!code || !verifier) throw new AuthError(400, 'validation_failed', 'invalid request: both auth code and code verifier should be non-empty');
+      const session = await ctx.db.transaction(async (tx) => {
+        const r = await tx.query<{ id: string; user_id: string | null; code_challenge: string; code_challenge_method: string; authentication_method: string; issued_ms: number | null }>(
+          `delete from auth.flow_state where auth_code_hash = $1
+           returning id::text as id, user_id::text as user_id, code_challenge, code_challenge_method, authentication_method,
+                     (extract(epoch from auth_code_issued_at) * 1000)::float8 as issued_ms`,
+          [tokenHash(code)],
+        );
+        const flow = r.rows[0];
+        if (!flow || !flow.user_id) return { error: new AuthError(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found') };
+        if (flow.issued_ms === null || ctx.now() - flow.issued_ms > FLOW_MS) {
+          return { error: new AuthError(400, 'flow_state_expired', 'invalid flow state, flow state has expired') };
+        }
+        if (!pkceMatches(verifier, flow.code_challenge, flow.code_challenge_method)) {
+          return { error: new AuthError(400, 'bad_code_verifier', 'code challenge does not match previously saved code verifier') };
+        }
+        const user = await userById(tx, flow.user_id);
+        if (!user) return { error: new AuthError(404, 'user_not_found', 'User not found') };
+        return { session: await startSession(ctx, tx, user, flow.authentication_method === 'recovery' ? 'otp' : 'oauth') };
+      });
+      // The code is spent even when the exchange is refused, so a guessed verifier gets one try.
+      if ('error' in session && session.error) throw session.error;
+      return c.json('session' in session ? session.session : null);
+    }
+    throw new AuthError(400, 'validation_failed', `unsupported_grant_type: ${grant ?? ''}`);
+  });
+
+  // The provider step of an OAuth sign-in. Google itself is not reached: a local chooser stands for it.
+  app.get('/authorize', async (c) => {
+    const provider = c.req.query('provider');
+    if (provider !== 'google') throw new AuthError(400, 'validation_failed', `Unsupported provider: ${provider ?? ''} is not enabled`);
+    const challenge = c.req.query('code_challenge');
+    const method = pkceMethod(c.req.query('code_challenge_method'));
+    if (!challenge || !method) throw new AuthError(400, 'validation_failed', 'Sign-in through a provider needs a PKCE code_challenge');
+    const redirect = safeRedirect(ctx, c.req.query('redirect_to'));
+    const { flowId, accounts } = await ctx.db.transaction(async (tx) => {
+      const f = await tx.query<{ id: string }>(
+        `insert into auth.flow_state (code_challenge, code_challenge_method, provider_type, authentication_method, redirect_to, created_at)
+         values ($1, $2, 'google', 'oauth', $3, ${AT('$4')}) returning id::text as id`,
+        [challenge, method, redirect, String(ctx.now())],
+      );
+      const a = await tx.query<{ email: string; name: string }>(
+        `select email, coalesce(raw_user_meta_data ->> 'full_name', raw_user_meta_data ->> 'name', '') as name
+         from auth.users where raw_app_meta_data -> 'providers' ? 'google' and email is not null
+         order by last_sign_in_at desc nulls last limit 20`,
+      );
+      return { flowId: f.rows[0].id, accounts: a.rows };
+    });
+    return c.html(chooserPage(flowId, accounts), 200, { 'Cache-Control': 'no-store', 'X-Frame-Options': 'DENY' });
+  });
+
+  app.post('/authorize/choose', async (c) => {
+    const form = await c.req.parseBody();
+    const flowId = typeof form.flow === 'string' ? form.flow : '';
+    const email = typeof form.email === 'string' ? normalEmail(form.email) : '';
+    const name = typeof form.name === 'string' ? form.name.trim().slice(0, 100) : '';
+    if (!validEmail(email)) throw new AuthError(400, 'validation_failed', 'Unable to validate email address: invalid format');
+    const code = randomToken(24);
+    const target = await ctx.db.transaction(async (tx) => {
+      if (!/^[0-9a-f-]{36}$/i.test(flowId)) return null;
+      const f = await tx.query<{ redirect_to: string; created_ms: number }>(
+        `select redirect_to, (extract(epoch from created_at) * 1000)::float8 as created_ms from auth.flow_state
+         where id = $1::uuid and provider_type = 'google' and auth_code_hash is null for update`,
+        [flowId],
+      );
+      const flow = f.rows[0];
+      if (!flow || ctx.now() - flow.created_ms > FLOW_MS) return null;
+      const meta = { full_name: name || email, name: name || email, email, email_verified: true, provider_id: email, sub: email };
+      let user = await userByEmail(tx, email);
+      if (!user) {
+        user = await createUser(ctx, tx, { email, password: null, userMeta: meta, provider: 'google' });
+      } else {
+        await tx.query(
+          `update auth.users set raw_app_meta_data = jsonb_set(raw_app_meta_data, '{providers}',
+             (select coalesce(jsonb_agg(distinct p), '[]'::jsonb) from jsonb_array_elements_text(coalesce(raw_app_meta_data -> 'providers', '[]'::jsonb) || '["google"]'::jsonb) p)),
+             raw_user_meta_data = raw_user_meta_data || $2::jsonb, updated_at = ${AT('$3')}
+           where id = $1::uuid`,
+          [user.id, JSON.stringify(meta), String(ctx.now())],
+        );
+      }
+      await tx.query(
+        `update auth.flow_state set user_id = $2::uuid, auth_code_hash = $3, auth_code_issued_at = ${AT('$4')} where id = $1::uuid`,
+        [flowId, user.id, tokenHash(code), String(ctx.now())],
+      );
+      return flow.redirect_to;
+    });
+    if (target === null) return c.html(chooserExpiredPage(), 400);
+    return c.redirect(withQuery(target, { code }), 302);
+  });
+
+  app.post('/recover', async (c) => {
+    const b = await body(c);
+    const email = str(b.email);
+    if (!email) throw new AuthError(422, 'validation_failed', 'Password recovery requires an email');
+    const challenge = str(b.code_challenge);
+    const method = pkceMethod(b.code_challenge_method);
+    const redirect = safeRedirect(ctx, c.req.query('redirect_to'));
+    await ctx.db.transaction(async (tx) => {
+      const user = await userByEmail(tx, email);
+      // Unknown addresses get the same answer, so the form tells nobody who has an account.
+      if (!user || !user.email) return;
+      const token = randomToken(24);
+      await tx.query(
+        `insert into auth.one_time_tokens (token_hash, user_id, token_type, code_challenge, code_challenge_method, redirect_to, created_at)
+         values ($1, $2::uuid, 'recovery', $3, $4, $5, ${AT('$6')})`,
+        [tokenHash(token), user.id, challenge && method ? challenge : null, challenge && method ? method : null, redirect, String(ctx.now())],
+      );
+      const link = withQuery(`${ctx.settings.publicUrl}/auth/v1/verify`, { token, type: 'recovery', redirect_to: redirect });
+      await sendMail(ctx, tx, {
+        to: user.email,
+        subject: 'إعادة تعيين كلمة المرور في أولفو — Reset your Ulvo password',
+        body: [
+          'طلبتَ إعادة تعيين كلمة المرور لحسابك في أولفو. افتح الرابط أدناه لاختيار كلمة مرور جديدة. إن لم تطلب ذلك فتجاهل هذه الرسالة.',
+          '',
+          'You asked to reset the password of your Ulvo account. Open the link below to choose a new one. If you did not ask for this, ignore this message.',
+        ].join('\n'),
+        link,
+      });
+    });
+    return c.json({});
+  });
+
+  app.get('/verify', async (c) => {
+    const token = c.req.query('token') ?? '';
+    const type = c.req.query('type');
+    const fallback = safeRedirect(ctx, c.req.query('redirect_to'));
+    const invalid = (target: string) => c.redirect(withFragment(target, {
+      error: 'access_denied', error_code: 'otp_expired', error_description: 'Email link is invalid or has expired',
+    }), 303);
+    if (type !== 'recovery' || token === '') return invalid(fallback);
+    const outcome = await ctx.db.transaction(async (tx) => {
+      const r = await tx.query<{ user_id: string; code_challenge: string | null; code_challenge_method: string | null; redirect_to: string; created_ms: number }>(
+        `update auth.one_time_tokens set used_at = ${AT('$2')}
+         where token_hash = $1 and token_type = 'recovery' and used_at is null
+         returning user_id::text as user_id, code_challenge, code_challenge_method, redirect_to,
+                   (extract(epoch from created_at) * 1000)::float8 as created_ms`,
+        [tokenHash(token), String(ctx.now())],
+      );
+      const row = r.rows[0];
+      if (!row || ctx.now() - row.created_ms > RECOVERY_MS) return null;
+      if (!row.code_challenge || !row.code_challenge_method) return { target: row.redirect_to, code: null };
+      const code = randomToken(24);
+      await tx.query(
+        `insert into auth.flow_state (user_id, auth_code_hash, code_challenge, code_challenge_method, provider_type, authentication_method,
+                                      redirect_to, created_at, auth_code_issued_at)
+         values ($1::uuid, $2, $3, $4, 'email', 'recovery', $5, ${AT('$6')}, ${AT('$6')})`,
+        [row.user_id, tokenHash(code), row.code_challenge, row.code_challenge_method, row.redirect_to, String(ctx.now())],
+      );
+      return { target: row.redirect_to, code };
+    });
+    if (!outcome) return invalid(fallback);
+    if (outcome.code === null) {
+      return c.redirect(withFragment(outcome.target, {
+        error: 'invalid_request', error_code: 'pkce_required', error_description: 'This backend completes recovery with a PKCE code only',
+      }), 303);
+    }
+    return c.redirect(withQuery(outcome.target, { code: outcome.code }), 303);
+  });
+
+  app.get('/user', async (c) => {
+    const user = await ctx.db.transaction(async (tx) => (await bearerUser(c, tx)).user);
+    return c.json(userJson(user));
+  });
+
+  app.put('/user', async (c) => {
+    const b = await body(c);
+    const updated = await ctx.db.transaction(async (tx) => {
+      const { user } = await bearerUser(c, tx);
+      if (b.email !== undefined && b.email !== null && b.email !== user.email) {
+        throw new AuthError(422, 'email_change_not_offered', 'Changing the e-mail address is not offered here');
+      }
+      const password = str(b.password);
+      if (b.password !== undefined && b.password !== null) {
+        checkPassword(password);
+        const same = await tx.query(
+          `select 1 from auth.users where id = $1::uuid and encrypted_password <> '' and encrypted_password = extensions.crypt($2, encrypted_password)`,
+          [user.id, password],
+        );
+        if (same.rows.length > 0) throw new AuthError(422, 'same_password', 'New password should be different from the old password.');
+        await setPassword(ctx, tx, user.id, password!);
+      }
+      if (isRecord(b.data)) {
+        await tx.query(
+          `update auth.users set raw_user_meta_data = raw_user_meta_data || $2::jsonb, updated_at = ${AT('$3')} where id = $1::uuid`,
+          [user.id, JSON.stringify(b.data), String(ctx.now())],
+        );
+      }
+      const r = await tx.query<UserRow>(`select ${USER_COLUMNS} from auth.users where id = $1::uuid`, [user.id]);
+      return r.rows[0];
+    });
+    return c.json(userJson(updated));
+  });
+
+  app.post('/logout', async (c) => {
+    const scope = c.req.query('scope') ?? 'global';
+    await ctx.db.transaction(async (tx) => {
+      const { user, claims } = await bearerUser(c, tx);
+      const sid = typeof claims.session_id === 'string' ? claims.session_id : null;
+      if (scope === 'local') {
+        if (sid) await tx.query('delete from auth.sessions where id = $1::uuid', [sid]);
+      } else if (scope === 'others') {
+        await tx.query('delete from auth.sessions where user_id = $1::uuid and id is distinct from $2::uuid', [user.id, sid]);
+      } else {
+        await tx.query('delete from auth.sessions where user_id = $1::uuid', [user.id]);
+      }
+    }).catch((e: unknown) => {
+      // A session that is already gone is signed out as far as the caller is concerned.
+      if (e instanceof AuthError && e.code === 'session_not_found') return;
+      throw e;
+    });
+    return c.body(null, 204);
+  });
+
+  app.all('*', () => {
+    throw new AuthError(404, 'not_found', 'Not found');
+  });
+
+  return app;
+}

@@ -1,0 +1,137 @@
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Database } from './database';
+
+const here = dirname(fileURLToPath(import.meta.url));
+export const REPO_ROOT = resolve(here, '..', '..');
+export const MIGRATIONS_DIR = join(REPO_ROOT, 'supabase', 'migrations');
+export const SEED_FILE = join(REPO_ROOT, 'supabase', 'seed.sql');
+export const BOOTSTRAP_FILE = join(here, 'bootstrap.sql');
+
+const MIGRATION_NAME = /^(\d{4})_([a-z0-9_]+)\.sql$/;
+
+export interface MigrationFile {
+  version: string;
+  name: string;
+  path: string;
+  sql: string;
+  checksum: string;
+}
+
+function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+/** The migration files in the order they apply. */
+export function migrationFiles(dir = MIGRATIONS_DIR): MigrationFile[] {
+  if (!existsSync(dir)) return [];
+  const files = readdirSync(dir).filter((f) => f.endsWith('.sql')).sort();
+  const seen = new Map<string, string>();
+  return files.map((f) => {
+    const m = MIGRATION_NAME.exec(f);
+    if (!m) throw new Error(`Migration file name must be NNNN_name.sql: ${f}`);
+    const [, version, name] = m;
+    const other = seen.get(version);
+    if (other) throw new Error(`Two migrations share the version ${version}: ${other} and ${f}`);
+    seen.set(version, f);
+    const sql = readFileSync(join(dir, f), 'utf8');
+    return { version, name, path: join(dir, f), sql, checksum: sha256(sql) };
+  });
+}
+
+/** One fingerprint of everything a migrated database is made from, for caching templates. */
+export function schemaFingerprint(options: { seed?: boolean } = {}): string {
+  const h = createHash('sha256');
+  h.update(readFileSync(BOOTSTRAP_FILE, 'utf8'));
+  for (const m of migrationFiles()) h.update(`${m.version}:${m.checksum}`);
+  if (options.seed && existsSync(SEED_FILE)) h.update(readFileSync(SEED_FILE, 'utf8'));
+  return h.digest('hex').slice(0, 16);
+}
+
+export interface MigrateOptions {
+  /** Also run supabase/seed.sql (again whenever it changed since it last ran). */
+  seed?: boolean;
+  log?: (line: string) => void;
+}
+
+export interface MigrateReport {
+  applied: string[];
+  seeded: boolean;
+}
+
+/** Brings a database up to date: the server's bootstrap, then each migration once, in order. */
+export async function migrate(db: Database, options: MigrateOptions = {}): Promise<MigrateReport> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const bootstrap = readFileSync(BOOTSTRAP_FILE, 'utf8');
+  await db.transaction(async (tx) => {
+    await tx.query("select pg_advisory_xact_lock(hashtext('ulvo-migrate'))");
+    await tx.exec(bootstrap);
+  });
+
+  const done = await db.query<{ version: string; checksum: string }>(
+    'select version, checksum from supabase_migrations.schema_migrations',
+  );
+  const recorded = new Map(done.rows.map((r) => [r.version, r.checksum]));
+  const applied: string[] = [];
+  for (const m of migrationFiles()) {
+    const previous = recorded.get(m.version);
+    if (previous !== undefined) {
+      if (previous !== m.checksum) log(`[db] migration ${m.version}_${m.name} changed after it was applied; the change is not applied`);
+      continue;
+    }
+    try {
+      await db.transaction(async (tx) => {
+        await tx.query("select pg_advisory_xact_lock(hashtext('ulvo-migrate'))");
+        const again = await tx.query('select 1 from supabase_migrations.schema_migrations where version = $1', [m.version]);
+        if (again.rows.length > 0) return;
+        await tx.exec(m.sql);
+        await tx.query(
+          'insert into supabase_migrations.schema_migrations (version, name, checksum) values ($1, $2, $3)',
+          [m.version, m.name, m.checksum],
+        );
+        applied.push(m.version);
+      });
+    } catch (e) {
+      throw new MigrationError(`${m.version}_${m.name}.sql`, e);
+    }
+  }
+  if (applied.length > 0) log(`[db] applied migrations ${applied.join(', ')}`);
+
+  let seeded = false;
+  if (options.seed && existsSync(SEED_FILE)) {
+    const sql = readFileSync(SEED_FILE, 'utf8');
+    const checksum = sha256(sql);
+    const prev = await db.query<{ checksum: string }>(
+      "select checksum from supabase_migrations.seed_files where path = 'seed.sql'",
+    );
+    if (prev.rows[0]?.checksum !== checksum) {
+      try {
+        await db.transaction(async (tx) => {
+          await tx.exec(sql);
+          await tx.query(
+            `insert into supabase_migrations.seed_files (path, checksum) values ('seed.sql', $1)
+             on conflict (path) do update set checksum = excluded.checksum, applied_at = now()`,
+            [checksum],
+          );
+        });
+      } catch (e) {
+        throw new MigrationError('seed.sql', e);
+      }
+      seeded = true;
+      log('[db] demo data loaded from supabase/seed.sql');
+    }
+  }
+  return { applied, seeded };
+}
+
+/** A migration or the seed failed; names the file and keeps the database error as the cause. */
+export class MigrationError extends Error {
+  constructor(readonly file: string, cause: unknown) {
+    const o = (typeof cause === 'object' && cause !== null ? cause : {}) as Record<string, unknown>;
+    const detail = [o.message, o.detail, o.hint].filter((x) => typeof x === 'string' && x !== '').join(' — ');
+    super(`${file} failed: ${detail || String(cause)}`, { cause });
+    this.name = 'MigrationError';
+  }
+}

@@ -1,0 +1,126 @@
+// Calls of `POST /rest/v1/rpc/<name>`: the function is found in the catalogue by its name and the
+// names of the arguments sent, and called with named notation; the arguments travel as one JSON
+// parameter and are typed by `json_to_record` with the function's own argument types.
+import type { SqlRunner } from '../db/database';
+import { GatewayError } from './errors';
+import { isIdentifier } from './query';
+
+interface Candidate {
+  inNames: (string | null)[];
+  inTypes: string[];
+  nDefaults: number;
+  retset: boolean;
+  typtype: string;
+  typname: string;
+}
+
+interface CatalogRow {
+  names: string[] | null;
+  modes: string[] | null;
+  in_types: string[];
+  n_defaults: number;
+  retset: boolean;
+  typtype: string;
+  typname: string;
+}
+
+const LOOKUP = `
+select p.proargnames as names, p.proargmodes::text[] as modes,
+  array(select format_type(t, null) from unnest(p.proargtypes::oid[]) with ordinality u(t, i) order by i) as in_types,
+  p.pronargdefaults::int as n_defaults, p.proretset as retset, t.typtype::text as typtype, t.typname::text as typname
+from pg_proc p
+join pg_namespace n on n.oid = p.pronamespace
+join pg_type t on t.oid = p.prorettype
+where n.nspname = 'public' and p.proname = $1 and p.prokind = 'f'`;
+
+/** A catalogue name in double quotes. */
+function qi(name: string): string {
+  return `"${name.replace(/"/g, '""')}"`;
+}
+
+function toCandidate(r: CatalogRow): Candidate {
+  const modes = r.modes;
+  const names = r.names ?? [];
+  const inNames: (string | null)[] = [];
+  if (!modes) {
+    for (let i = 0; i < r.in_types.length; i++) inNames.push(names[i] || null);
+  } else {
+    modes.forEach((m, i) => {
+      if (m === 'i' || m === 'b' || m === 'v') inNames.push(names[i] || null);
+    });
+  }
+  return { inNames, inTypes: r.in_types, nDefaults: r.n_defaults, retset: r.retset, typtype: r.typtype, typname: r.typname };
+}
+
+function notFound(name: string, keys: string[]): GatewayError {
+  const sorted = [...keys].sort();
+  if (sorted.length === 0) {
+    return new GatewayError(404, 'PGRST202',
+      `Could not find the function public.${name} without parameters in the schema cache`,
+      `Searched for the function public.${name} without parameters or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.`);
+  }
+  const list = sorted.join(', ');
+  return new GatewayError(404, 'PGRST202',
+    `Could not find the function public.${name}(${list}) in the schema cache`,
+    `Searched for the function public.${name} with parameter${sorted.length > 1 ? 's' : ''} ${list} or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.`);
+}
+
+type Match = { kind: 'named'; fn: Candidate } | { kind: 'single_json'; fn: Candidate };
+
+function choose(candidates: Candidate[], keys: string[], name: string): Match {
+  const named = candidates.filter((c) => {
+    if (c.inNames.some((n) => n === null)) return false;
+    const names = c.inNames as string[];
+    if (!keys.every((k) => names.includes(k))) return false;
+    const required = names.slice(0, names.length - c.nDefaults);
+    return required.every((r) => keys.includes(r));
+  });
+  if (named.length === 1) return { kind: 'named', fn: named[0] };
+  if (named.length > 1) {
+    // The overload that takes exactly the arguments sent wins; otherwise the call is ambiguous.
+    const exact = named.filter((c) => c.inNames.length === keys.length);
+    if (exact.length === 1) return { kind: 'named', fn: exact[0] };
+    throw new GatewayError(300, 'PGRST203',
+      `Could not choose the best candidate function between several overloads of public.${name}`,
+      null, 'Try renaming the parameters or the function itself in the database so function overloading can be resolved');
+  }
+  const single = candidates.filter((c) => c.inTypes.length === 1 && c.inNames[0] === null && (c.inTypes[0] === 'json' || c.inTypes[0] === 'jsonb'));
+  if (single.length === 1) return { kind: 'single_json', fn: single[0] };
+  throw notFound(name, keys);
+}
+
+/** The outcome of a call: a JSON text, or nothing for a `void` function. */
+export type RpcOutcome = { body: string } | { body: null };
+
+export async function callFunction(tx: SqlRunner, name: string, args: Record<string, unknown>): Promise<RpcOutcome> {
+  const keys = Object.keys(args);
+  if (!isIdentifier(name)) throw notFound(name, keys);
+  const found = await tx.query<CatalogRow>(LOOKUP, [name]);
+  const match = choose(found.rows.map(toCandidate), keys, name);
+  const fn = match.fn;
+  const target = `public."${name}"`;
+
+  let from = '';
+  let call: string;
+  if (match.kind === 'single_json') {
+    call = `${target}($1::${fn.inTypes[0]})`;
+  } else {
+    const names = fn.inNames as string[];
+    const passed = names.map((n, i) => ({ n, type: fn.inTypes[i] })).filter((a) => keys.includes(a.n));
+    call = `${target}(${passed.map((a) => `${qi(a.n)} := _a.${qi(a.n)}`).join(', ')})`;
+    if (passed.length > 0) from = ` from json_to_record($1::json) as _a(${passed.map((a) => `${qi(a.n)} ${a.type}`).join(', ')})`;
+  }
+  const params = from !== '' || match.kind === 'single_json' ? [JSON.stringify(args)] : [];
+
+  if (fn.typname === 'void' && !fn.retset) {
+    await tx.query(`select ${call}${from}`, params);
+    return { body: null };
+  }
+  const lateral = from === '' ? ` from ${call} as _r` : `${from}, lateral ${call} as _r`;
+  let sql: string;
+  if (fn.retset) sql = `select coalesce(json_agg(_r), '[]')::text as body${lateral}`;
+  else if (fn.typtype === 'c' || fn.typname === 'record') sql = `select to_json(_r)::text as body${lateral}`;
+  else sql = `select to_json(${call})::text as body${from}`;
+  const r = await tx.query<{ body: string | null }>(sql, params);
+  return { body: r.rows[0]?.body ?? 'null' };
+}
