@@ -4,8 +4,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { Platform } from '../core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../core/platform/memory_platform';
 import { letterheadSurfaces } from './letterhead_surface';
-import { RecordingSurfaces, installPath2D } from './test_canvas';
-import { LetterheadIcons, MAX_PAGES, ZuvoLetterhead, ZuvoPaper, type LetterheadBlock, type LetterheadFlowInput } from './zuvo_letterhead';
+import { UNSET_FONTS } from './letterhead_fonts';
+import { RecordingContext, RecordingSurfaces, installPath2D } from './test_canvas';
+import { LetterheadIcons, MAX_PAGES, ZuvoLetterhead, ZuvoLetterheadPainter, ZuvoPaper, type LetterheadBlock, type LetterheadFlowInput } from './zuvo_letterhead';
 
 beforeAll(installPath2D);
 
@@ -46,7 +47,8 @@ function input(blocks: () => LetterheadBlock[], over: Partial<LetterheadFlowInpu
 const dateLines = () => surfaces.contexts.map((c) => c.texts.find((t) => t.text.startsWith('التاريخ: '))?.text);
 
 describe('_layout', () => {
-  const watermark = { watermark: vi.fn() };
+  const painter = new ZuvoLetterheadPainter(new RecordingContext(), UNSET_FONTS);
+  const watermark = vi.spyOn(painter, 'watermark');
   it.each([
     ['no blocks', [], 0, 0, []],
     ['a gap and a height ending exactly at the bottom fit', [block(100), block(290, 10)], 0, 2, [1000, 1110]],
@@ -56,9 +58,9 @@ describe('_layout', () => {
   ])('%s', (_, blocks, start, next, ys) => {
     const log: number[] = [];
     const logged = blocks.map((b) => ({ ...b, paint: (_p: unknown, y: number) => log.push(y) }));
-    expect(ZuvoLetterhead._layout(watermark, logged, start, 1000, 1400)).toBe(next);
+    expect(ZuvoLetterhead._layout(painter, logged, start, 1000, 1400)).toBe(next);
     expect(log).toEqual(ys);
-    expect(watermark.watermark).toHaveBeenLastCalledWith(1000, 1400);
+    expect(watermark).toHaveBeenLastCalledWith(1000, 1400);
   });
 });
 

@@ -119,7 +119,7 @@ export class ZuvoLetterhead {
    * taller than the space; a block ending exactly at the bottom fits.
    */
   static _layout(
-    painter: Pick<ZuvoLetterheadPainter, 'watermark'>,
+    painter: ZuvoLetterheadPainter,
     blocks: readonly LetterheadBlock[],
     start: number,
     top: number,
@@ -135,7 +135,7 @@ export class ZuvoLetterhead {
         y += block.gapBefore;
         if (y + block.height > bottom) break;
       }
-      block.paint(painter as ZuvoLetterheadPainter, y);
+      block.paint(painter, y);
       y += block.height;
     }
     return i;
