@@ -7,6 +7,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AlternateEmail from '@mui/icons-material/AlternateEmail';
+import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import Google from '@mui/icons-material/Google';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
@@ -18,7 +19,7 @@ import { AmbiguousPhoneException, AuthService } from '../services/auth_service';
 import { authClient, currentSession } from '../services/auth_session';
 import { resolveAccount } from '../services/account_resolution';
 import { SavedLoginStore } from '../services/saved_login_store';
-import { AuthCard, AuthHeader, AuthScaffold, FadeIn, PrimaryButton } from '../widgets/auth_look';
+import { AuthCard, AuthHeader, AuthScaffold, FadeIn, PrimaryButton, useDirection } from '../widgets/auth_look';
 import { AppleSignInButton } from '../widgets/apple_sign_in_button';
 import { PasswordLoginScreen } from './password_login_screen';
 import { openHome } from './role_homes';
@@ -184,7 +185,7 @@ export function ExistingAccountLoginScreen({ role, title, Icon }: ExistingAccoun
             <PrimaryButton
               buttonKey="login_continue"
               label={AppStrings.continueLabel}
-              icon={ArrowForward}
+              icon={useDirection() === 'rtl' ? ArrowBack : ArrowForward}
               loading={checking}
               onPressed={busy ? undefined : () => void continueWithIdentifier()}
             />
