@@ -1,0 +1,65 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Platform } from '../../../core/platform/platform';
+import { createMemoryPlatform } from '../../../core/platform/memory_platform';
+import { OfflineVault } from '../../../core/offline/offline_vault';
+
+const user = vi.hoisted(() => ({ id: 'u1' as string | null }));
+vi.mock('../../auth/services/auth_session', () => ({ currentUserId: async () => user.id }));
+
+const { OfflineVisits } = await import('./offline_visits');
+const { DoctorOfflineStore } = await import('../services/doctor_offline_store');
+const { _label } = await import('./offline_status_bar');
+
+beforeEach(() => {
+  Platform.install(createMemoryPlatform());
+  OfflineVault.resetForTests();
+  user.id = 'u1';
+});
+
+describe('OfflineVisits', () => {
+  it('sign-out forgets every copy of the user but the unsent outbox, and no other user\'s', async () => {
+    const vault = OfflineVault.instance;
+    const outbox = [{ id: 'a', kind: 'vitals', payload: {} }, { id: 'b', kind: 'encounter', payload: {} }];
+    await vault.write('u1', 'outbox', outbox);
+    await vault.write('u1', 'visit_9', { note: 'x' });
+    await vault.write('u2', 'visit_9', { note: 'other' });
+    await OfflineVisits.instance.forgetCopies('u1');
+    expect(await vault.read('u1', 'outbox')).toEqual(outbox);
+    expect(await vault.read('u1', 'visit_9')).toBeNull();
+    expect(await vault.read('u2', 'visit_9')).toEqual({ note: 'other' });
+  });
+
+  it('an empty outbox leaves no record at all', async () => {
+    await OfflineVault.instance.write('u1', 'outbox', []);
+    await OfflineVisits.instance.forgetCopies('u1');
+    expect(await OfflineVault.instance.read('u1', 'outbox')).toBeNull();
+  });
+
+  it('knows today\'s queue copy by the local date, for the signed-in user only', async () => {
+    await OfflineVault.instance.write('u1', 'queue_2026-10-08', []);
+    expect(await OfflineVisits.instance.hasQueueFor(new Date(2026, 9, 8, 23, 30))).toBe(true);
+    expect(await OfflineVisits.instance.hasQueueFor(new Date(2026, 9, 9))).toBe(false);
+    user.id = null;
+    expect(await OfflineVisits.instance.hasQueueFor(new Date(2026, 9, 8))).toBe(false);
+  });
+});
+
+describe('DoctorOfflineStore', () => {
+  it('keeps the eleven fields as text or null, per user', async () => {
+    await DoctorOfflineStore.instance.saveDoctor({ id: 'd1', full_name: 'Dr. Sara', clinic_number: 12, extra: 'dropped' });
+    const saved = await DoctorOfflineStore.instance.doctor();
+    expect(saved).toMatchObject({ id: 'd1', full_name: 'Dr. Sara', clinic_number: '12', subspecialty: null });
+    expect(Object.keys(saved!)).toHaveLength(11);
+    user.id = 'u2';
+    expect(await DoctorOfflineStore.instance.doctor()).toBeNull();
+  });
+});
+
+describe('OfflineStatusBar labels', () => {
+  it.each([
+    [{ id: '1', kind: 'labOrder', payload: { patient_name: 'Omar ' }, error: 'x' }, 'طلب تحاليل: Omar'],
+    [{ id: '2', kind: 'vitals', payload: {}, error: 'x' }, 'العلامات الحيوية'],
+  ])('%o', (entry, label) => {
+    expect(_label(entry)).toBe(label);
+  });
+});
