@@ -105,7 +105,7 @@ export class TvDisplayServer extends ChangeNotifier {
   /** The televisions seen in the last 10 seconds, in the order first seen. */
   get screens(): ConnectedScreen[] {
     const now = this.deps.now();
-    return [...this.seen].map(([a, t]) => new ConnectedScreen(a, t)).filter((s) => s.isActive(now));
+    return [...this.seen].map(([a, t]) => new ConnectedScreen(a, t)).filter((s) => s.activeAt(now));
   }
 
   // Starts and stops run one after another, so two callers never bind at once.
@@ -283,7 +283,7 @@ export class TvDisplayServer extends ChangeNotifier {
   private markSeen(address: string): void {
     const now = this.deps.now();
     const last = this.seen.get(address);
-    const wasActive = last !== undefined && new ConnectedScreen(address, last).isActive(now);
+    const wasActive = last !== undefined && new ConnectedScreen(address, last).activeAt(now);
     this.seen.set(address, now);
     if (!wasActive) this.notifyListeners();
   }

@@ -84,7 +84,7 @@ export function TvDisplayScreen({ source, accent }: TvDisplayScreenProps): React
           </_Section>
         </Column>
       ) : (
-        <TvDisplayBody source={source} accent={accent} />
+        <_TvDisplayScreenState source={source} accent={accent} />
       )}
     </Box>
   );
@@ -119,7 +119,7 @@ function Column({ children }: { children: ReactNode }): ReactNode {
   );
 }
 
-function TvDisplayBody({ source, accent }: TvDisplayScreenProps): ReactNode {
+function _TvDisplayScreenState({ source, accent }: TvDisplayScreenProps): ReactNode {
   const server = useNotifier(TvDisplayServer.instance);
   const nav = useMaybeNavigator();
   const mounted = useMountedRef();

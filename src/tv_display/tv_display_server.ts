@@ -74,7 +74,7 @@ export class TvDisplayServer extends ChangeNotifier {
   /** The televisions showing the queue, worked out now: one silent for 10 seconds drops out. */
   get screens(): ConnectedScreen[] {
     const now = Date.now();
-    return this._screens.filter((s) => s.isActive(now));
+    return this._screens.filter((s) => s.activeAt(now));
   }
 
   private get host() {

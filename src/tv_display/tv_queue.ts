@@ -137,7 +137,11 @@ export class ConnectedScreen {
   ) {}
 
   /** Fewer than 10 whole seconds since it was last seen. */
-  isActive(now: number = Date.now()): boolean {
+  get active(): boolean {
+    return this.activeAt(Date.now());
+  }
+
+  activeAt(now: number): boolean {
     return Math.floor((now - this.lastSeen) / 1000) < 10;
   }
 }
