@@ -17,8 +17,9 @@ import PeopleRounded from '@mui/icons-material/PeopleRounded';
 import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import { AppSettingsController } from '../core/config/app_settings_controller';
 import { tr } from '../core/localization/app_strings';
-import { useMaybeNavigator } from '../core/navigation/navigator';
+import { Navigator, useMaybeNavigator } from '../core/navigation/navigator';
 import { useTavikResponsive } from '../core/responsive/tavik_responsive';
+import { tavikRenderPage } from '../core/theme/tavik_page_transitions';
 import { useNotifier } from '../core/utils/use_notifier';
 import { TavikDesktopShell, type TavikShellDestination } from '../core/widgets/tavik_desktop_shell';
 import { TavikFloatingBarScaffold, TavikFloatingBarScope, type TavikFloatingBarItem } from '../core/widgets/tavik_floating_bar';
@@ -196,9 +197,10 @@ export function ShellSampleHome(): ReactNode {
 }
 
 export default function ShellSamplePage(): ReactNode {
+  // Inside a root navigator, as role homes are, so the Back key reaches the shell's pages.
   return (
     <div style={{ position: 'fixed', inset: 0 }}>
-      <ShellSampleHome />
+      <Navigator root home={{ builder: () => <ShellSampleHome /> }} renderPage={tavikRenderPage} />
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import {
   useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type Ref, type RefObject,
 } from 'react';
+import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { createTheme, keyframes, useTheme, type Theme } from '@mui/material/styles';
@@ -277,23 +278,25 @@ function _TopBar({ title, current, onSearch, onToggleTheme, themeButtonRef }: To
         </div>
       </div>
       <div style={{ flex: '1 1 0' }} />
-      <button
+      <Box
+        component="button"
         type="button"
         data-testid="new_look_search"
         onClick={onSearch}
         aria-keyshortcuts="Control+K"
-        style={{
+        sx={{
           all: 'unset',
           boxSizing: 'border-box',
           width: 240,
           height: 40,
           padding: '0 12px',
-          borderRadius: 20,
+          borderRadius: '20px',
           display: 'flex',
           alignItems: 'center',
-          gap: 8,
+          gap: '8px',
           cursor: 'pointer',
           background: withAlpha(scheme.onSurface, 0.05),
+          '&:focus-visible': { outline: `2px solid ${scheme.primary}`, outlineOffset: '2px' },
         }}
       >
         <SearchRounded aria-hidden style={{ fontSize: 19, color: scheme.onSurfaceVariant }} />
@@ -315,7 +318,7 @@ function _TopBar({ title, current, onSearch, onToggleTheme, themeButtonRef }: To
         >
           Ctrl K
         </span>
-      </button>
+      </Box>
       <div style={{ width: 10, flex: 'none' }} />
       <Tooltip title={themeLabel}>
         <IconButton
