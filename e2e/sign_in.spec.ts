@@ -2,6 +2,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
+import { screenshot } from './support/journey';
 
 const PATIENT = { email: 'patient@demo.ulvo.test', phone: '07701234567', password: 'ulvo-patient-2026' };
 const DOCTOR = { email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' };
@@ -47,7 +48,6 @@ const it = test.extend<{ origin: string }>({
     }
   },
 });
-it.describe.configure({ mode: 'parallel' });
 it.setTimeout(240_000);
 
 const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
@@ -84,16 +84,16 @@ it('the demo patient signs in by e-mail and lands on the patient home', async ({
   await signIn(page, origin, 'patient', PATIENT.email, PATIENT.password);
   await expect(byTestId(page, 'patient_home')).toBeVisible();
   await expect(page.getByText('مراجع').first()).toBeVisible();
-  await page.screenshot({ path: 'e2e/artifacts/sign_in_patient_home_ar.png', animations: 'disabled' });
+  await screenshot(page, 'sign_in_patient_home_ar');
 });
 
 it('the demo patient signs in by phone number, in English', async ({ page, origin }) => {
   await page.goto(`${origin}/`);
   await byTestId(page, 'language_switcher').click({ timeout: 30_000 });
   await page.getByRole('menuitem', { name: 'English' }).click();
-  await page.keyboard.press('Escape');
+  await page.getByRole('dialog').getByRole('button', { name: 'Later' }).click();
   await expect(page.getByText('Choose account type')).toBeVisible();
-  await page.screenshot({ path: 'e2e/artifacts/sign_in_account_type_en.png', animations: 'disabled' });
+  await screenshot(page, 'sign_in_account_type_en');
   await byTestId(page, 'role_card_patient').click();
   await byTestId(page, 'choice_existing_account').click();
   await byTestId(page, 'login_identifier').fill(` ${PATIENT.phone} `);
@@ -108,7 +108,7 @@ it('a wrong password is refused, and the sixth try within 15 minutes is too many
   await page.goto(`${origin}/`);
   await byTestId(page, 'language_switcher').click({ timeout: 30_000 });
   await page.getByRole('menuitem', { name: 'English' }).click();
-  await page.keyboard.press('Escape');
+  await page.getByRole('dialog').getByRole('button', { name: 'Later' }).click();
   await byTestId(page, 'role_card_patient').click();
   await byTestId(page, 'choice_existing_account').click();
   await byTestId(page, 'login_identifier').fill(PATIENT.email);
@@ -121,7 +121,7 @@ it('a wrong password is refused, and the sixth try within 15 minutes is too many
   await byTestId(page, 'password_field').fill('wrong-6');
   await byTestId(page, 'password_login').click();
   await expect(page.getByText('Too many attempts. Try again in a few minutes.')).toBeVisible();
-  await page.screenshot({ path: 'e2e/artifacts/sign_in_too_many_en.png', animations: 'disabled' });
+  await screenshot(page, 'sign_in_too_many_en');
 });
 
 it('a password link from the dev mailbox opens the set-password screen; the new password works, the old fails', async ({ page, origin }) => {
@@ -168,7 +168,7 @@ it('Google sign-in through the local chooser lands on the home', async ({ page, 
 it('an account that has not agreed sees the consent page: agreeing is kept on the device, refusing signs out', async ({ page, origin }) => {
   await signIn(page, origin, 'patient', PATIENT.email, PATIENT.password);
   await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
-  await page.screenshot({ path: 'e2e/artifacts/sign_in_consent_ar.png', animations: 'disabled' });
+  await screenshot(page, 'sign_in_consent_ar');
   await byTestId(page, 'privacy_consent_agree').click();
   await expect(byTestId(page, 'privacy_consent_page')).toHaveCount(0);
   await expect(byTestId(page, 'patient_home')).toBeVisible();
@@ -195,7 +195,7 @@ it('a doctor whose profile cannot be read with the network down opens the saved 
   await page.reload();
   await expect(byTestId(page, 'doctor_offline_screen')).toBeVisible({ timeout: 30_000 });
   await expect(byTestId(page, 'offline_doctor_name')).toHaveText('د. سامر الكبيسي');
-  await page.screenshot({ path: 'e2e/artifacts/sign_in_doctor_offline_ar.png', animations: 'disabled' });
+  await screenshot(page, 'sign_in_doctor_offline_ar');
   await page.unroute('**/rest/v1/**');
   await byTestId(page, 'offline_retry').click();
   await expect(byTestId(page, 'doctor_home')).toBeVisible({ timeout: 30_000 });

@@ -22,7 +22,7 @@ export function LanguageSwitcher(): ReactNode {
   return (
     <>
       <Tooltip title={AppStrings.languageSection}>
-        <IconButton data-testid="language_switcher" aria-label={AppStrings.languageSection} onClick={(e) => setAnchor(e.currentTarget)}>
+        <IconButton data-testid="language_switcher" data-key="language_switcher" aria-label={AppStrings.languageSection} onClick={(e) => setAnchor(e.currentTarget)}>
           <Language />
         </IconButton>
       </Tooltip>
