@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { AppFeed } from './control/app_feed';
@@ -44,6 +45,8 @@ export interface DesktopHost {
    * from this computer gets them; that origin is then allowed on the control channel.
    */
   bridgeResponse(request: Request, remoteAddress?: string): Response;
+  /** The same for a plain Node server: answers and gives true when the request is for `bridgePath`. */
+  handleBridge(req: IncomingMessage, res: ServerResponse): boolean;
   stop(): Promise<void>;
 }
 
@@ -58,6 +61,10 @@ let running: DesktopHost | null = null;
 /**
  * Starts the desktop host: the control channel the app talks to on loopback and, on the app's
  * request, the waiting-room server on the local network. One per process.
+ *
+ * The server that serves the app hands the page the host's address and token at `bridgePath`:
+ *   Hono:      app.get(host.bridgePath, (c) => host.bridgeResponse(c.req.raw, remoteAddressOf(c)))
+ *   Node http: if (host.handleBridge(req, res)) return;
  */
 export async function startHost(options: HostOptions = {}): Promise<DesktopHost> {
   if (running) return running;
@@ -117,6 +124,21 @@ export async function startHost(options: HostOptions = {}): Promise<DesktopHost>
           'X-Content-Type-Options': 'nosniff',
         },
       });
+    },
+    handleBridge(req: IncomingMessage, res: ServerResponse): boolean {
+      if (new URL(req.url ?? '/', 'http://bridge.invalid').pathname !== bridgePath) return false;
+      const headers = new Headers();
+      for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers.set(k, v);
+      let answer: Response;
+      try {
+        answer = host.bridgeResponse(new Request(`http://${req.headers.host ?? 'invalid'}${bridgePath}`, { headers }), req.socket.remoteAddress ?? '');
+      } catch {
+        answer = new Response('', { status: 400 });
+      }
+      res.statusCode = answer.status;
+      answer.headers.forEach((value, key) => res.setHeader(key, value));
+      void answer.text().then((body) => res.end(body));
+      return true;
     },
     async stop(): Promise<void> {
       await tv.stop();

@@ -93,6 +93,25 @@ describe('the control channel refuses what is not the app', () => {
     expect(ask('http://127.0.0.1:8787/host/bridge.json', {}, '192.168.1.44').status).toBe(403);
   });
 
+  it('hands the details through a plain Node server too', async () => {
+    const appServer = http.createServer((req, res) => {
+      if (!host.handleBridge(req, res)) res.writeHead(404).end();
+    });
+    await new Promise<void>((r) => appServer.listen(0, '127.0.0.1', r));
+    const appPort = (appServer.address() as net.AddressInfo).port;
+    try {
+      const good = await raw(appPort, '/host/bridge.json', { method: 'GET', headers: { 'Sec-Fetch-Site': 'same-origin' } });
+      expect(good.status).toBe(200);
+      expect(JSON.parse(good.body)).toEqual({ url: host.controlUrl, token: host.token });
+      const rebound = await raw(appPort, '/host/bridge.json', { method: 'GET', headers: { Host: `evil.example:${appPort}` } });
+      expect(rebound.status).toBe(403);
+      expect(rebound.body).not.toContain(host.token);
+      expect((await raw(appPort, '/index.html', { method: 'GET' })).status).toBe(404);
+    } finally {
+      await new Promise((r) => appServer.close(r));
+    }
+  });
+
   it('allows the origin that fetched the bridge details', async () => {
     host.bridgeResponse(new Request('http://localhost:9000/host/bridge.json'));
     const a = await raw(port(), '/v1/ping', {
