@@ -27,7 +27,8 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,woff,woff2,png,svg,webmanifest}'],
         navigateFallback: '/index.html',
-        navigateFallbackDenylist: [/^\/(rest|auth|dev|sign|upload|purge|r|x|files|push)\//],
+        // dev.html?page=… is not in the precache under that address and must not become the app.
+        navigateFallbackDenylist: [/^\/(rest|auth|dev|sign|upload|purge|r|x|files|push)\//, /^\/dev\.html/],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),

@@ -1,0 +1,31 @@
+// Everything CI runs, in order, stopping at the first failure:
+// type check, unit and component tests, production build, browser journeys.
+import { spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
+const bin = (name) => join(repo, 'node_modules', '.bin', process.platform === 'win32' ? `${name}.cmd` : name);
+
+const steps = [
+  ['type check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']],
+  ['unit and component tests', bin('vitest'), ['run']],
+  ['build', bin('vite'), ['build']],
+  ['browser journeys', bin('playwright'), ['test', '-c', 'e2e/playwright.config.ts']],
+];
+
+const results = [];
+for (const [label, cmd, args] of steps) {
+  console.log(`\n▶ ${label}`);
+  const started = Date.now();
+  const r = spawnSync(cmd, args, { cwd: repo, stdio: 'inherit', env: { ...process.env, FORCE_COLOR: process.env.FORCE_COLOR ?? '1' } });
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  const ok = r.status === 0;
+  results.push(`${ok ? '✓' : '✗'} ${label} (${seconds} s)`);
+  if (!ok) {
+    if (r.error) console.error(r.error.message);
+    console.log(`\n${results.join('\n')}`);
+    process.exit(r.status ?? 1);
+  }
+}
+console.log(`\n${results.join('\n')}`);
