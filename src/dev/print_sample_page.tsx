@@ -1,6 +1,8 @@
 import { Alert, Box, Button, Link, Stack, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import { useEffect, useMemo, useState } from 'react';
+import { AppSettingsController } from '../core/config/app_settings_controller';
 import { tr } from '../core/localization/app_strings';
+import { useNotifier } from '../core/utils/use_notifier';
 import { friendlyError } from '../core/utils/friendly_error';
 import { ZuvoLetterhead, ZuvoPaper } from '../printing/zuvo_letterhead';
 import { ZuvoPrintPreviewLayout } from '../printing/zuvo_print_preview';
@@ -14,6 +16,7 @@ interface Built {
 }
 
 export default function PrintSamplePage() {
+  useNotifier(AppSettingsController.instance);
   const pages = useMemo(() => renderSampleDocument(), []);
   const [count, setCount] = useState<number | null>(null);
   const [paper, setPaper] = useState<ZuvoPaper>(ZuvoPaper.a5);

@@ -1,6 +1,8 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { AppSettingsController } from '../core/config/app_settings_controller';
 import { AppStrings } from '../core/localization/app_strings';
+import { useNotifier } from '../core/utils/use_notifier';
 import { friendlyError } from '../core/utils/friendly_error';
 
 /** Below this width the preview is one column; from it on, a side column beside the pages. */
@@ -181,6 +183,8 @@ function Pages({ shown, area }: { shown: Shown; area: { width: number; height: n
 
 /** The body of every screen that prints on the letterhead: the pages beside the screen's controls. */
 export function ZuvoPrintPreviewLayout({ pages, header = [], actions }: ZuvoPrintPreviewLayoutProps) {
+  // Its own words (the failure message, the pages' names) follow the interface language.
+  useNotifier(AppSettingsController.instance);
   const shown = usePageImages(pages);
   const [rootRef, root] = useMeasured();
   const [areaRef, area] = useMeasured();
