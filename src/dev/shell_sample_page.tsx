@@ -90,7 +90,10 @@ function Rows({ page, count }: { page: string; count: number }): ReactNode {
 }
 
 /** A destination page: its title, the switches, an inner page to open and rows to scroll. */
-function SamplePage({ title, rows = 12 }: { title: string; rows?: number }): ReactNode {
+function SamplePage({ titleOf, rows = 12 }: { titleOf: () => string; rows?: number }): ReactNode {
+  // Open pages stay open through a language change, so their texts are read on every render.
+  useNotifier(AppSettingsController.instance);
+  const title = titleOf();
   const nav = useMaybeNavigator();
   const pad = TavikFloatingBarScope.pad({ top: 16, right: 16, bottom: 24, left: 16 });
   return (
@@ -108,7 +111,7 @@ function SamplePage({ title, rows = 12 }: { title: string; rows?: number }): Rea
           <div>
             <Button
               variant="outlined"
-              onClick={() => void nav.push({ builder: () => <DetailsPage title={t.details(title)} /> })}
+              onClick={() => void nav.push({ builder: () => <DetailsPage titleOf={() => t.details(titleOf())} /> })}
             >
               {t.openDetails()}
             </Button>
@@ -121,7 +124,9 @@ function SamplePage({ title, rows = 12 }: { title: string; rows?: number }): Rea
 }
 
 /** A page a destination page opens itself: the shell keeps that destination highlighted. */
-function DetailsPage({ title }: { title: string }): ReactNode {
+function DetailsPage({ titleOf }: { titleOf: () => string }): ReactNode {
+  useNotifier(AppSettingsController.instance);
+  const title = titleOf();
   const nav = useMaybeNavigator();
   return (
     <div>
@@ -144,16 +149,16 @@ function DetailsPage({ title }: { title: string }): ReactNode {
 function destinations(): TavikShellDestination[] {
   return [
     { icon: DashboardRounded, label: t.home() },
-    { icon: EventRounded, label: t.appointments(), builder: () => <SamplePage title={t.appointments()} /> },
-    { icon: PeopleRounded, label: t.patients(), builder: () => <SamplePage title={t.patients()} /> },
-    { icon: AssessmentRounded, label: t.reports(), builder: () => <SamplePage title={t.reports()} /> },
+    { icon: EventRounded, label: t.appointments(), builder: () => <SamplePage titleOf={t.appointments} /> },
+    { icon: PeopleRounded, label: t.patients(), builder: () => <SamplePage titleOf={t.patients} /> },
+    { icon: AssessmentRounded, label: t.reports(), builder: () => <SamplePage titleOf={t.reports} /> },
   ];
 }
 
 function footerDestinations(): TavikShellDestination[] {
   return [
-    { icon: NotificationsRounded, label: t.notifications(), builder: () => <SamplePage title={t.notifications()} rows={3} /> },
-    { icon: SettingsRounded, label: t.settings(), builder: () => <SamplePage title={t.settings()} rows={0} /> },
+    { icon: NotificationsRounded, label: t.notifications(), builder: () => <SamplePage titleOf={t.notifications} rows={3} /> },
+    { icon: SettingsRounded, label: t.settings(), builder: () => <SamplePage titleOf={t.settings} rows={0} /> },
   ];
 }
 
@@ -169,13 +174,13 @@ function barItems(): TavikFloatingBarItem[] {
 /** The phone home: one section at a time under the floating bar. */
 function PhoneHome(): ReactNode {
   const [index, setIndex] = useState(0);
-  const titles = [t.home(), t.appointments(), t.patients(), t.reports()];
+  const titles = [t.home, t.appointments, t.patients, t.reports];
   return (
     <TavikFloatingBarScaffold
       items={barItems()}
       currentIndex={index}
       onSelect={setIndex}
-      body={<SamplePage key={index} title={titles[index]} rows={index === 0 ? 16 : 12} />}
+      body={<SamplePage key={index} titleOf={titles[index]} rows={index === 0 ? 16 : 12} />}
     />
   );
 }
@@ -187,7 +192,7 @@ export function ShellSampleHome(): ReactNode {
   if (!r.usesSideBar) return <PhoneHome />;
   return (
     <TavikDesktopShell
-      home={<SamplePage title={t.home()} rows={8} />}
+      home={<SamplePage titleOf={t.home} rows={8} />}
       title={t.title()}
       destinations={destinations()}
       footerDestinations={footerDestinations()}
