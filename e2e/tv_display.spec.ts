@@ -1,15 +1,15 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import dgram from 'node:dgram';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
-import { startHost, type DesktopHost } from '../host/main';
+import { startHost, type DesktopHost, type HostOptions } from '../host/main';
 import { MemoryKeyValueStore } from '../host/store/json_file_store';
 import { TvNowServing, TvQueueRow, TvQueueSnapshot } from '../src/tv_display/tv_queue';
+import { screenshot } from './support/journey';
 
 // A television's browser opens the waiting-room page served by the desktop host, which is fed, as
 // the app feeds it, through the control channel by a demo clinic queue.
-
-const ARTIFACTS = path.join(path.dirname(new URL(import.meta.url).pathname), 'artifacts');
 
 /** The counter bell's four notes, as the page schedules them. */
 const COUNTER_BELL = [783.99, 1567.98, 659.25, 1318.5];
@@ -54,21 +54,33 @@ async function feedAsApp(host: DesktopHost, demo: DemoClinic) {
   return { call, close: async () => { open = false; await Promise.race([pump, new Promise((r) => setTimeout(r, 100))]); } };
 }
 
-/** Runs `body` against a desktop host on loopback whose display is fed with `demo`. */
-async function withDisplay(demo: DemoClinic, body: (port: number, app: Awaited<ReturnType<typeof feedAsApp>>) => Promise<void>) {
-  mkdirSync(ARTIFACTS, { recursive: true });
+/** A desktop host that stays on loopback: no private address, and a search that goes to a silent local port. */
+async function loopbackHost(extra: Partial<HostOptions> = {}) {
+  const silent = dgram.createSocket('udp4');
+  await new Promise<void>((r) => silent.bind(0, '127.0.0.1', r));
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'ulvo-tv-e2e-'));
   const host = await startHost({
     controlPort: 0, tvPorts: [0], interfaces: () => ({}), dataDir,
-    preferences: new MemoryKeyValueStore(), secureStore: new MemoryKeyValueStore(), log: () => undefined,
+    discovery: { searchAddress: '127.0.0.1', searchPort: silent.address().port, bindAddress: '127.0.0.1', listenMs: 300 },
+    preferences: new MemoryKeyValueStore(), secureStore: new MemoryKeyValueStore(), log: () => undefined, ...extra,
   });
+  const close = async () => {
+    await host.stop();
+    await new Promise<void>((r) => silent.close(() => r()));
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  return { host, close };
+}
+
+/** Runs `body` against a desktop host on loopback whose display is fed with `demo`. */
+async function withDisplay(demo: DemoClinic, body: (port: number, app: Awaited<ReturnType<typeof feedAsApp>>) => Promise<void>) {
+  const { host, close } = await loopbackHost();
   const app = await feedAsApp(host, demo);
   try {
     await body(host.tv.boundPort!, app);
   } finally {
     await app.close();
-    await host.stop();
-    rmSync(dataDir, { recursive: true, force: true });
+    await close();
   }
 }
 
@@ -125,7 +137,7 @@ test('the waiting-room page draws the queue, and pulses and chimes only when the
     await page.waitForTimeout(2500);
     await expect(page.locator('#now')).not.toHaveClass(/pulse/);
     expect(await notes()).toEqual([]);
-    await page.screenshot({ path: path.join(ARTIFACTS, 'tv_display_first.png'), animations: 'disabled' });
+    await screenshot(page, 'tv_display_first');
 
     // The secretary calls the next patient: the desk changes the queue and invalidates.
     demo.now = new TvNowServing('يُخدم الآن', 13, 'علي حسن');
@@ -137,7 +149,7 @@ test('the waiting-room page draws the queue, and pulses and chimes only when the
     await expect(page.locator('#now')).toHaveClass(/pulse/);
     await expect(page.locator('.card')).toHaveCount(2);
     await expect.poll(notes).toEqual(COUNTER_BELL);
-    await page.screenshot({ path: path.join(ARTIFACTS, 'tv_display_next_turn.png'), animations: 'disabled' });
+    await screenshot(page, 'tv_display_next_turn');
 
     // The same document again changes nothing.
     await page.waitForTimeout(4500);
@@ -177,6 +189,50 @@ test('a long queue scrolls by itself, and an empty one shows the feed\'s sentenc
     await expect(page.locator('#now')).toBeHidden();
     await expect(page.locator('.card')).toHaveCount(0);
     await expect.poll(scrolled).toBe(0);
-    await page.screenshot({ path: path.join(ARTIFACTS, 'tv_display_empty.png'), animations: 'disabled' });
+    await screenshot(page, 'tv_display_empty');
   });
+});
+
+test('the display screen in the app runs the host\'s display: a television connects, the turn passes, sound and Stop follow', async ({ page, baseURL }) => {
+  const { host, close } = await loopbackHost({ appOrigins: [baseURL!] });
+  try {
+    // The app's server hands the page the host's details; here the test plays that part.
+    await page.route('**/host/bridge.json', (route) => route.fulfill({ json: { url: host.controlUrl, token: host.token } }));
+    await page.setViewportSize({ width: 1024, height: 900 });
+    await page.goto('/dev.html?page=tv_display');
+
+    await expect(page.getByText('اعرض على التلفاز بضغطة')).toBeVisible();
+    await expect(page.getByText('اربط هذا الجهاز بشبكة Wi-Fi أولاً.')).toBeVisible();
+    await expect(page.getByText('لا توجد شاشة متصلة بعد. افتح العنوان على التلفاز.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'إيقاف شاشة التلفاز' })).toBeVisible();
+    await expect.poll(() => host.tv.isRunning).toBe(true);
+
+    const tv = await page.context().newPage();
+    await tv.goto(`http://127.0.0.1:${host.tv.boundPort}/`);
+    await expect(tv.locator('#nowName')).toHaveText('سعاد كريم');
+    await expect(page.getByText('تعرض الطابور مباشرة')).toBeVisible();
+    await expect(page.getByText('127.0.0.1', { exact: true })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Next patient' }).click();
+    await expect(tv.locator('#nowName')).toHaveText('علي حسن');
+    await expect(tv.locator('#nowNumber')).toHaveText('2');
+
+    await page.getByRole('switch', { name: 'صوت التنبيه على الشاشة' }).click();
+    await expect(page.getByRole('button', { name: 'جرس الكاونتر' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'تجربة الصوت' })).toBeEnabled();
+    await expect(tv.locator('#hint')).toBeVisible();
+    await screenshot(page, 'tv_display_screen_ar');
+
+    await page.getByRole('button', { name: 'English' }).click();
+    await expect(page.getByText('Show on a TV with one tap')).toBeVisible();
+    await expect(page.getByText('Showing the queue live')).toBeVisible();
+    await screenshot(page, 'tv_display_screen_en');
+
+    await page.getByRole('button', { name: 'Stop the TV display' }).click();
+    await expect.poll(() => host.tv.isRunning).toBe(false);
+    await expect(tv.locator('#connWord')).toHaveText('انقطع الاتصال بالبرنامج…', { timeout: 8000 });
+    await tv.close();
+  } finally {
+    await close();
+  }
 });

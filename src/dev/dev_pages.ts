@@ -6,6 +6,7 @@ import type { ComponentType } from 'react';
  */
 export const devPages: Record<string, () => Promise<{ default: ComponentType }>> = {
   // name: () => import('./some_page'),
+  tv_display: () => import('../tv_display/tv_display_dev_page'),
   shell_sample: () => import('./shell_sample_page'),
   print_sample: () => import('./print_sample_page'),
 };
