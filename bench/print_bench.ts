@@ -29,14 +29,24 @@ export async function run(): Promise<void> {
     logLevel: 'error',
     server: { port: 0, host: '127.0.0.1' },
     // Known up front, so no dependency discovery reloads the page in the middle of a run.
-    optimizeDeps: { include: ['pdf-lib', 'react', 'react-dom', '@mui/material'] },
+    optimizeDeps: { include: ['pdf-lib'] },
+    // A blank page of the same origin: the measured modules are all it loads.
+    plugins: [{
+      name: 'print-bench-page',
+      configureServer(s) {
+        s.middlewares.use('/__print_bench', (_req, res) => {
+          res.setHeader('Content-Type', 'text/html; charset=utf-8');
+          res.end('<!doctype html><html lang="ar" dir="rtl"><meta charset="utf-8"><title>print bench</title></html>');
+        });
+      },
+    }],
   });
   await server.listen();
   const browser = await chromium.launch(launchOptions());
   try {
     const page = await browser.newPage();
     const base = server.resolvedUrls?.local[0] ?? '';
-    await page.goto(`${base}dev.html?page=bench`);
+    await page.goto(`${base}__print_bench`);
     // Passed as text: the page must not see helpers the bench's own compiler adds to functions.
     const measure = (rows: number) =>
       page.evaluate(`(async () => {
