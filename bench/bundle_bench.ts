@@ -1,0 +1,128 @@
+// The size of every built chunk, raw and gzip, and what the first screen loads: the entry with its
+// static imports, and what Chromium actually fetches until the first screen has settled.
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { build } from 'vite';
+import { launchOptions } from '../e2e/support/chromium';
+import { serveStatic } from '../scripts/serve_static';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+/** The first screen may load at most this much JavaScript, gzip. */
+const FIRST_SCREEN_LIMIT = 250_000;
+
+const kb = (n: number) => `${(n / 1000).toFixed(1)} kB`;
+const gz = (bytes: Buffer) => gzipSync(bytes).length;
+
+function files(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const p = join(dir, name);
+    return statSync(p).isDirectory() ? files(p) : [p];
+  });
+}
+
+/** Static imports of a built chunk (not the `import("…")` of lazy chunks). */
+function staticImports(code: string): string[] {
+  const out: string[] = [];
+  const re = /(?:^|[;\n}])\s*(?:import|export)\s*(?:[\w$*{}\s,]+from\s*)?["'](\.\/[^"']+\.js)["']/g;
+  for (let m = re.exec(code); m; m = re.exec(code)) out.push(m[1].slice(2));
+  return out;
+}
+
+function entryClosure(dist: string): Set<string> {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const seen = new Set<string>();
+  const queue = [...html.matchAll(/<script[^>]+src="\/assets\/([^"]+\.js)"/g)].map((m) => m[1]);
+  queue.push(...[...html.matchAll(/rel="modulepreload"[^>]*href="\/assets\/([^"]+\.js)"/g)].map((m) => m[1]));
+  while (queue.length) {
+    const f = queue.pop()!;
+    if (seen.has(f)) continue;
+    seen.add(f);
+    queue.push(...staticImports(readFileSync(join(dist, 'assets', f), 'utf8')));
+  }
+  return seen;
+}
+
+interface Loaded {
+  files: string[];
+  raw: number;
+  gzip: number;
+}
+
+function sizeOf(dist: string, names: Iterable<string>): Loaded {
+  let raw = 0;
+  let gzip = 0;
+  const list = [...names].sort();
+  for (const f of list) {
+    const bytes = readFileSync(join(dist, 'assets', f));
+    raw += bytes.length;
+    gzip += gz(bytes);
+  }
+  return { files: list, raw, gzip };
+}
+
+/**
+ * What Chromium fetches: once the first screen (the splash) has painted and the network is idle,
+ * and again once the splash has handed over to the landing screen.
+ */
+async function loadedByChromium(dist: string): Promise<{ first: Loaded; landing: Loaded }> {
+  const server = await serveStatic({ root: dist, port: 0 });
+  const browser = await chromium.launch(launchOptions());
+  try {
+    const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    const js = new Set<string>();
+    page.on('response', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.endsWith('.js')) js.add(path.replace(/^\/assets\//, ''));
+    });
+    await page.goto(`${server.url}/`, { waitUntil: 'networkidle' });
+    const first = sizeOf(dist, js);
+    // The intro plays 4.4 s before the landing screen takes over.
+    await page.waitForTimeout(7000);
+    await page.waitForLoadState('networkidle');
+    return { first, landing: sizeOf(dist, js) };
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+export async function run(): Promise<void> {
+  const out = mkdtempSync(join(tmpdir(), 'ulvo-bundle-'));
+  try {
+    await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'silent', build: { outDir: out, emptyOutDir: true } });
+
+    const chunks = files(out)
+      .filter((f) => /\.(js|css)$/.test(f))
+      .map((f) => {
+        const bytes = readFileSync(f);
+        return { name: relative(out, f), raw: bytes.length, gzip: gz(bytes) };
+      })
+      .sort((a, b) => b.gzip - a.gzip);
+    const width = Math.max(...chunks.map((c) => c.name.length));
+    console.log(`${'chunk'.padEnd(width)}  ${'raw'.padStart(10)}  ${'gzip'.padStart(10)}`);
+    for (const c of chunks) console.log(`${c.name.padEnd(width)}  ${kb(c.raw).padStart(10)}  ${kb(c.gzip).padStart(10)}`);
+    const jsChunks = chunks.filter((c) => c.name.endsWith('.js'));
+    console.log(`all JavaScript: ${jsChunks.length} chunks, ${kb(jsChunks.reduce((s, c) => s + c.raw, 0))} raw, ${kb(jsChunks.reduce((s, c) => s + c.gzip, 0))} gzip`);
+
+    const entry = [...entryClosure(out)];
+    const entryBytes = entry.map((f) => readFileSync(join(out, 'assets', f)));
+    const entryGzip = entryBytes.reduce((s, b) => s + gz(b), 0);
+    console.log(`entry with its static imports: ${entry.length} chunks, ${kb(entryBytes.reduce((s, b) => s + b.length, 0))} raw, ${kb(entryGzip)} gzip`);
+
+    const { first, landing } = await loadedByChromium(out);
+    const list = (l: Loaded) => `${l.files.length} chunks, ${kb(l.raw)} raw, ${kb(l.gzip)} gzip`;
+    console.log(`first screen (splash) in Chromium: ${list(first)}`);
+    console.log(`  ${first.files.join(', ')}`);
+    const more = landing.files.filter((f) => !first.files.includes(f));
+    console.log(`after the landing screen: ${list(landing)}; added ${more.join(', ') || 'nothing'}`);
+    const ok = first.gzip <= FIRST_SCREEN_LIMIT;
+    console.log(`first-screen JavaScript ${kb(first.gzip)} gzip ${ok ? '≤' : '>'} limit ${kb(FIRST_SCREEN_LIMIT)}: ${ok ? 'ok' : 'OVER THE LIMIT'}`);
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
