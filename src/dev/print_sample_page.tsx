@@ -26,6 +26,7 @@ export default function PrintSamplePage() {
 
   useEffect(() => {
     let live = true;
+    // A failed render is shown by the preview itself; the count just stays unknown.
     pages.then((p) => live && setCount(p.length), () => undefined);
     return () => { live = false; };
   }, [pages]);

@@ -2,6 +2,7 @@ import { Box, CircularProgress, Typography } from '@mui/material';
 import { useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { AppSettingsController } from '../core/config/app_settings_controller';
 import { AppStrings } from '../core/localization/app_strings';
+import { debugLog } from '../core/platform/platform';
 import { useNotifier } from '../core/utils/use_notifier';
 import { friendlyError } from '../core/utils/friendly_error';
 
@@ -64,10 +65,12 @@ function useMeasured(): [(el: HTMLElement | null) => void, Size] {
   return [ref, size];
 }
 
+/** Decodes the image ahead of showing it; an image that cannot be decoded is shown as it is. */
 function decoded(url: string): Promise<void> {
   const img = new Image();
   img.src = url;
-  return typeof img.decode === 'function' ? img.decode().catch(() => undefined) : Promise.resolve();
+  if (typeof img.decode !== 'function') return Promise.resolve();
+  return img.decode().catch((e: unknown) => debugLog(`[letterhead preview] page image not decoded: ${String(e)}`));
 }
 
 /**
@@ -78,17 +81,16 @@ function usePageImages(pages: Promise<readonly Uint8Array[]>): Shown {
   const [shown, setShown] = useState<Shown>({ urls: null, error: null, failed: false });
   useEffect(() => {
     let live = true;
-    pages.then(
-      async (images) => {
-        const urls = images.map((png) => URL.createObjectURL(new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' })));
-        await Promise.all(urls.map(decoded));
-        if (live) setShown({ urls, error: null, failed: false });
-        else urls.forEach((u) => URL.revokeObjectURL(u));
-      },
-      (error: unknown) => {
-        if (live) setShown({ urls: null, error, failed: true });
-      },
-    );
+    const show = async () => {
+      const images = await pages;
+      const urls = images.map((png) => URL.createObjectURL(new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' })));
+      await Promise.all(urls.map(decoded));
+      if (live) setShown({ urls, error: null, failed: false });
+      else urls.forEach((u) => URL.revokeObjectURL(u));
+    };
+    show().catch((error: unknown) => {
+      if (live) setShown({ urls: null, error, failed: true });
+    });
     return () => {
       live = false;
     };
