@@ -166,13 +166,15 @@ async function postgresCopy(url: string): Promise<{ db: PgDatabase; drop(): Prom
 export interface StartTestBackendOptions {
   /** Load supabase/seed.sql too. */
   seed?: boolean;
+  /** Settings to use instead of fresh test ones (for example the app's publishable key). */
+  settings?: Partial<ServerSettings>;
 }
 
 /** A migrated backend of its own, in-process. On a real server when DATABASE_URL is set. */
 export async function startTestBackend(options: StartTestBackendOptions = {}): Promise<TestBackend> {
   let offset = 0;
   const clock: TestClock = { now: () => Date.now() + offset, advance: (ms) => void (offset += ms) };
-  const settings = testSettings();
+  const settings = testSettings(options.settings);
   let db: Database;
   let drop: () => Promise<void> = async () => undefined;
   const url = process.env.DATABASE_URL;

@@ -200,6 +200,17 @@ export class AppStrings {
 
   // ── Requirements gate ─────────────────────────────────────────────────────────────────────
 
+  static get appUpdateTitle(): string { return tr('Update Ulvo to continue', 'حدّث تطبيق أولفو للمتابعة'); }
+  static get appUpdateBody(): string {
+    return tr(
+      'This copy is too old to work with the service. Install the latest one; your account and your data stay as they are.',
+      'هذه النسخة قديمة ولم تعد تعمل مع الخدمة. ثبّت النسخة الأحدث، وحسابك وبياناتك تبقى كما هي.',
+    );
+  }
+  static get appPausedTitle(): string { return tr('Ulvo is paused for maintenance', 'أولفو متوقف مؤقتاً للصيانة'); }
+  static get appPausedBody(): string { return tr('We will be back shortly. Nothing of yours is lost.', 'نعود بعد قليل. لا يضيع شيء من بياناتك.'); }
+  static get appUpdateAction(): string { return tr('Get the new version', 'تنزيل النسخة الجديدة'); }
+
   // ── Settings screen ───────────────────────────────────────────────────────────────────────
 
   // ── Connection status and offline ─────────────────────────────────────────────────────────
@@ -233,6 +244,12 @@ export class AppStrings {
   static get discardRefusedWork(): string { return tr('Drop them', 'تجاهلها'); }
 
   // ── Object storage ────────────────────────────────────────────────────────────────────────
+
+  static get mustSignIn(): string { return tr('You must sign in', 'يجب تسجيل الدخول'); }
+  static fileUploadFailed(status: number): string { return tr(`The file could not be uploaded (${status})`, `تعذر رفع الملف (${status})`); }
+  static fileOpenFailed(status: number): string { return tr(`The file could not be opened (${status})`, `تعذر فتح الملف (${status})`); }
+  static fileDeleteFailed(status: number): string { return tr(`The file could not be deleted (${status})`, `تعذر حذف الملف (${status})`); }
+  static get imageNotReadable(): string { return tr('The picture could not be read', 'تعذرت قراءة الصورة'); }
 
   // ── Push messages ─────────────────────────────────────────────────────────────────────────
 

@@ -6,6 +6,7 @@ import { BrowserFrameTimings } from './browser_frame_timings';
 import { BrowserPrint } from './browser_print';
 import { BrowserShare } from './browser_share';
 import { BrowserDesktopHost } from './browser_host';
+import { browserImages } from './browser_images';
 
 /** A facility this build cannot offer on this device. */
 export class UnsupportedFacilityError extends Error {
@@ -114,7 +115,7 @@ export function createBrowserPlatform(): Device {
       stop: async () => undefined,
     },
     clipboard: { copy: async (text: string) => navigator.clipboard.writeText(text) },
-    images: { reencodeJpeg: async () => null },
+    images: browserImages,
     motion: new BrowserMotion(),
     host: new BrowserDesktopHost(),
     push: {

@@ -121,8 +121,12 @@ export interface Clipboard {
 }
 
 export interface ImageCodec {
-  /** Decodes and re-encodes as JPEG, scaled to fit `maxSide`; null when the image cannot be decoded here. */
-  reencodeJpeg(bytes: Uint8Array, quality: number, maxSide: number): Promise<Uint8Array | null>;
+  /**
+   * Decodes and re-encodes as JPEG at `quality` (1–100). A picture larger than `minSide` in both
+   * width and height is scaled down, keeping its proportions, until its smaller side is `minSide`;
+   * it is never scaled up. Null when the picture cannot be decoded here.
+   */
+  reencodeJpeg(bytes: Uint8Array, quality: number, minSide: number): Promise<Uint8Array | null>;
 }
 
 export interface MotionPreference {

@@ -15,6 +15,16 @@ export class BackendError extends Error {
     this.status = init.status ?? 0;
   }
 
+  /** The client library's `{error, status}` answer as a thrown failure. */
+  static fromAnswer(error: { code?: string | null; message?: string | null; details?: string | null; hint?: string | null }, status: number): BackendError {
+    return new BackendError({ code: error.code, message: error.message, details: error.details, hint: error.hint, status });
+  }
+
+  /** No answer arrived: the request never reached the backend or its answer never came back. */
+  get isNetworkFailure(): boolean {
+    return this.status === 0;
+  }
+
   /** The text form screens and classifiers read: message, code, details and hint. */
   override toString(): string {
     return `${this.message}, code: ${this.code}, details: ${this.details ?? 'null'}, hint: ${this.hint ?? 'null'}`;

@@ -1,11 +1,72 @@
-// replaced by its feature
-import type { SupabaseClient } from '@supabase/supabase-js';
+import { createClient, type SupabaseClient, type SupportedStorage } from '@supabase/supabase-js';
+import { AppConfig } from '../config/app_config';
+import { Platform } from '../platform/platform';
 
-export class SupabaseBootstrap {
-  static initialize(): Promise<void> {
-    return Promise.resolve();
+/** Where the session lives in the preferences store; fixed, so it does not depend on the host name. */
+export const AUTH_STORAGE_KEY = 'ulvo_auth_session';
+
+/** The session kept through the device's preferences store. */
+class PreferencesSessionStorage implements SupportedStorage {
+  getItem(key: string): Promise<string | null> {
+    return Platform.device.preferences.getString(key);
   }
+  setItem(key: string, value: string): Promise<void> {
+    return Platform.device.preferences.setString(key, value);
+  }
+  removeItem(key: string): Promise<void> {
+    return Platform.device.preferences.remove(key);
+  }
+}
+
+/** The backend client was asked for before `SupabaseBootstrap.initialize` succeeded. */
+export class BackendNotReadyError extends Error {
+  constructor() {
+    super('The backend client is not ready');
+    this.name = 'BackendNotReadyError';
+  }
+}
+
+/** The backend client, created once per process. */
+export class SupabaseBootstrap {
+  private static _client: SupabaseClient | null = null;
+  private static _starting: Promise<void> | null = null;
+
+  /** Creates the client; a second call does nothing. A failed first call may be tried again. */
+  static initialize(): Promise<void> {
+    if (SupabaseBootstrap._client) return Promise.resolve();
+    SupabaseBootstrap._starting ??= Promise.resolve()
+      .then(() => {
+        SupabaseBootstrap._client = createClient(AppConfig.backendUrl, AppConfig.publishableKey, {
+          auth: {
+            flowType: 'pkce',
+            storageKey: AUTH_STORAGE_KEY,
+            storage: new PreferencesSessionStorage(),
+            persistSession: true,
+            autoRefreshToken: true,
+            // Sign-in callbacks arrive as app links and are exchanged by the auth layer.
+            detectSessionInUrl: false,
+          },
+        });
+      })
+      .catch((e: unknown) => {
+        SupabaseBootstrap._starting = null;
+        throw e;
+      });
+    return SupabaseBootstrap._starting;
+  }
+
+  static get isReady(): boolean {
+    return SupabaseBootstrap._client !== null;
+  }
+
   static get client(): SupabaseClient {
-    throw new Error('The backend client is not ready');
+    if (!SupabaseBootstrap._client) throw new BackendNotReadyError();
+    return SupabaseBootstrap._client;
+  }
+
+  /** Tests put in a client of their own (or none). */
+  static setClientForTests(client: SupabaseClient | null): void {
+    SupabaseBootstrap._client = client;
+    SupabaseBootstrap._starting = null;
   }
 }

@@ -1,0 +1,63 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppSettingsController } from '../config/app_settings_controller';
+import { Platform } from '../platform/platform';
+import { createMemoryPlatform } from '../platform/memory_platform';
+import { R2StorageService, StorageAnswerError, StorageStateError } from './r2_storage_service';
+import { SupabaseBootstrap } from './supabase_bootstrap';
+
+const sent: { url: string; init: RequestInit }[] = [];
+let reply: () => Response;
+
+beforeEach(() => {
+  Platform.install(createMemoryPlatform('https://ulvo.example'));
+  AppSettingsController.resetForTests();
+  AppSettingsController.instance.locale = 'en';
+  SupabaseBootstrap.setClientForTests({
+    auth: { getSession: async () => ({ data: { session: { access_token: 'tok' } }, error: null }) },
+  } as unknown as SupabaseClient);
+  sent.length = 0;
+  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+    sent.push({ url, init });
+    return reply();
+  });
+});
+afterEach(() => vi.unstubAllGlobals());
+
+const json = (status: number, body: unknown) => () => new Response(JSON.stringify(body), { status });
+const s = () => R2StorageService.instance;
+
+describe('R2StorageService', () => {
+  it('sends the bytes with the token and the content type', async () => {
+    reply = json(201, { url: 'https://ulvo.example/files/x' });
+    expect(await s().upload('chat-files', new Uint8Array([1, 2]), 'image/png', 'consult_1/u/a.png')).toBe('https://ulvo.example/files/x');
+    expect(sent[0].url).toBe('https://ulvo.example/upload/chat-files/consult_1/u/a.png');
+    expect(sent[0].init.method).toBe('PUT');
+    expect(sent[0].init.headers).toEqual({ Authorization: 'Bearer tok', 'Content-Type': 'image/png' });
+  });
+
+  it.each<[string, () => Promise<unknown>, () => Response, unknown]>([
+    ['an upload answered 200 fails with the status', () => s().upload('b', new Uint8Array(), 'image/jpeg', 'p'), json(200, { url: 'u' }),
+      new StorageStateError('The file could not be uploaded (200)', 200)],
+    ['an upload answered 201 with no url gives the path', () => s().upload('b', new Uint8Array(), 'image/jpeg', 'x/p.jpg'), json(201, {}), 'x/p.jpg'],
+    ['an upload answered with no JSON object fails', () => s().upload('b', new Uint8Array(), 'image/jpeg', 'p'), json(201, [1]), StorageAnswerError],
+    ['a signing answered 403 fails with the status', () => s().createSignedUrl('b', 'p'), json(403, {}), new StorageStateError('The file could not be opened (403)', 403)],
+    ['a signing without a text url fails', () => s().createSignedUrl('b', 'p'), json(200, { url: 5 }), StorageAnswerError],
+    ['a purge answered 500 fails with the status', () => s().purge('b', 'p'), json(500, {}), new StorageStateError('The file could not be deleted (500)', 500)],
+    ['a purge answered 200 with any body succeeds', () => s().purge('b', 'p'), () => new Response('not json', { status: 200 }), undefined],
+  ])('%s', async (_name, op, answer, want) => {
+    reply = answer;
+    const out = await op().catch((e: unknown) => e);
+    if (typeof want === 'function') expect(out).toBeInstanceOf(want);
+    else if (want instanceof StorageStateError) {
+      expect(out).toBeInstanceOf(StorageStateError);
+      expect(out).toMatchObject({ message: want.message, status: want.status });
+    } else expect(out).toEqual(want);
+  });
+
+  it('lets a network failure reach the caller unchanged', async () => {
+    const failure = new TypeError('Failed to fetch');
+    vi.stubGlobal('fetch', async () => { throw failure; });
+    await expect(s().createSignedUrl('b', 'p')).rejects.toBe(failure);
+  });
+});
