@@ -49,3 +49,22 @@ test('opens in Arabic, switches to English at once and keeps it after a reload, 
 
   expect(foreign).toEqual([]);
 });
+
+test('installs as an application and opens again without a network', async ({ page, context }) => {
+  await page.goto('/');
+  const manifest = await (await page.request.get('/manifest.webmanifest')).json();
+  expect(manifest).toMatchObject({ name: 'أولفو', lang: 'ar', dir: 'rtl', display: 'standalone' });
+  expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
+
+  // Once the service worker is active it serves every later load of the shell from its cache.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('button', { name: /^(اللغة|Language)$/ })).toBeVisible({ timeout: 30_000 });
+  expect((await page.evaluate(() => document.documentElement.dir))).toBe('rtl');
+  await context.setOffline(false);
+});
