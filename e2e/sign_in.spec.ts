@@ -68,9 +68,10 @@ async function signIn(page: Page, origin: string, role: string, identifier: stri
   await byTestId(page, 'password_login').click();
 }
 
-async function acceptConsentIfAsked(page: Page): Promise<void> {
-  const agree = byTestId(page, 'privacy_consent_agree');
-  if (await agree.isVisible().catch(() => false)) await agree.click();
+// Demo accounts on a fresh database have not agreed to the policy yet, so the page always comes.
+async function acceptConsent(page: Page): Promise<void> {
+  await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
+  await byTestId(page, 'privacy_consent_agree').click();
   await expect(byTestId(page, 'privacy_consent_page')).toHaveCount(0);
 }
 
@@ -82,6 +83,8 @@ async function signOutFromHome(page: Page): Promise<void> {
 
 it('the demo patient signs in by e-mail and lands on the patient home', async ({ page, origin }) => {
   await signIn(page, origin, 'patient', PATIENT.email, PATIENT.password);
+  await expect(byTestId(page, 'patient_home')).toBeAttached({ timeout: 30_000 });
+  await acceptConsent(page);
   await expect(byTestId(page, 'patient_home')).toBeVisible();
   await expect(page.getByText('مراجع').first()).toBeVisible();
   await screenshot(page, 'sign_in_patient_home_ar');
@@ -101,6 +104,8 @@ it('the demo patient signs in by phone number, in English', async ({ page, origi
   await expect(byTestId(page, 'password_account')).toHaveValue(PATIENT.phone);
   await byTestId(page, 'password_field').fill(PATIENT.password);
   await byTestId(page, 'password_login').click();
+  await expect(byTestId(page, 'patient_home')).toBeAttached({ timeout: 30_000 });
+  await acceptConsent(page);
   await expect(byTestId(page, 'patient_home')).toBeVisible();
 });
 
@@ -135,12 +140,12 @@ it('a password link from the dev mailbox opens the set-password screen; the new 
   const link = await page.locator('a[href*="/auth/v1/verify"]').last().getAttribute('href');
   expect(link).toBeTruthy();
   await page.goto(new URL(link!, origin).toString());
-  await expect(byTestId(page, 'set_password_screen')).toBeVisible({ timeout: 30_000 });
+  await expect(byTestId(page, 'set_password_screen')).toBeAttached({ timeout: 30_000 });
+  await acceptConsent(page);
   await byTestId(page, 'new_password').fill('brand-new-pass');
   await byTestId(page, 'confirm_password').fill('brand-new-pass');
   await byTestId(page, 'save_password').click();
   await expect(byTestId(page, 'patient_home')).toBeVisible({ timeout: 30_000 });
-  await acceptConsentIfAsked(page);
   await signOutFromHome(page);
 
   await signIn(page, origin, 'patient', PATIENT.email, PATIENT.password);
@@ -161,8 +166,10 @@ it('Google sign-in through the local chooser lands on the home', async ({ page, 
     await chooser.locator('#continue').click();
   }
   // The chooser's tab returns to the app and lands there; the sign-in tab follows the same session.
-  await expect(byTestId(chooser, 'patient_home')).toBeVisible({ timeout: 30_000 });
-  await expect(byTestId(page, 'patient_home')).toBeVisible({ timeout: 30_000 });
+  await expect(byTestId(chooser, 'patient_home')).toBeAttached({ timeout: 30_000 });
+  await expect(byTestId(page, 'patient_home')).toBeAttached({ timeout: 30_000 });
+  await acceptConsent(chooser);
+  await expect(byTestId(chooser, 'patient_home')).toBeVisible();
 });
 
 it('an account that has not agreed sees the consent page: agreeing is kept on the device, refusing signs out', async ({ page, origin }) => {
@@ -189,8 +196,12 @@ it('an account that has not agreed sees the consent page: agreeing is kept on th
 
 it('a doctor whose profile cannot be read with the network down opens the saved doctor\'s offline screen', async ({ page, origin }) => {
   await signIn(page, origin, 'doctor', DOCTOR.email, DOCTOR.password);
+  await expect(byTestId(page, 'doctor_home')).toBeAttached({ timeout: 30_000 });
+  await acceptConsent(page);
+  await expect(byTestId(page, 'doctor_home')).toBeVisible();
+  // A start with the network keeps the doctor on the device; the next one has none.
+  await page.reload();
   await expect(byTestId(page, 'doctor_home')).toBeVisible({ timeout: 30_000 });
-  await acceptConsentIfAsked(page);
   await page.route('**/rest/v1/**', (r) => r.abort('internetdisconnected'));
   await page.reload();
   await expect(byTestId(page, 'doctor_offline_screen')).toBeVisible({ timeout: 30_000 });
