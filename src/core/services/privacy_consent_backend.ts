@@ -1,6 +1,6 @@
 import type { User } from '@supabase/supabase-js';
 import { SupabaseBootstrap } from './supabase_bootstrap';
-import { callProcedure } from '../../features/auth/services/table_reads';
+import { rpc } from './backend';
 import type { ConsentBackend, ConsentUser } from './privacy_consent_service';
 
 function asConsentUser(user: User | null | undefined): ConsentUser | null {
@@ -22,10 +22,10 @@ export async function supabaseConsentBackend(): Promise<ConsentBackend> {
       auth.onAuthStateChange((_event, session) => listener(asConsentUser(session?.user)));
     },
     consentGiven(policyDate) {
-      return callProcedure('privacy_consent_given_v1', { p_policy_date: policyDate });
+      return rpc<unknown>('privacy_consent_given_v1', { p_policy_date: policyDate });
     },
     async acceptPolicy(policyDate, build, platform) {
-      await callProcedure('accept_privacy_policy_v1', { p_policy_date: policyDate, p_build: build, p_platform: platform });
+      await rpc<unknown>('accept_privacy_policy_v1', { p_policy_date: policyDate, p_build: build, p_platform: platform });
     },
   };
 }

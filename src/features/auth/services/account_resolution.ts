@@ -1,10 +1,9 @@
 import { AppStrings } from '../../../core/localization/app_strings';
-import { SupabaseBootstrap } from '../../../core/services/supabase_bootstrap';
 import { UserMessageError } from '../../../core/utils/user_message_error';
 import { DoctorProfileService } from '../../doctor/services/doctor_profile_service';
 import type { UserProfile } from '../models/user_profile';
 import { UserProfileService } from './user_profile_service';
-import { maybeRow } from './table_reads';
+import { maybeRow, table } from '../../../core/services/backend';
 
 /** Where a sign-in for one role ends. */
 export type AccountOutcome =
@@ -24,7 +23,7 @@ export interface AccountSources {
 export const supabaseAccountSources: AccountSources = {
   currentProfile: () => UserProfileService.instance.getCurrentProfile(),
   async patientFullName(userId) {
-    const row = await maybeRow(SupabaseBootstrap.client.from('patients').select('full_name').eq('id', userId).limit(1));
+    const row = await maybeRow(table('patients').select('full_name').eq('id', userId).limit(1));
     if (!row) return { found: false, fullName: '' };
     const name = row['full_name'];
     return { found: true, fullName: typeof name === 'string' ? name.trim() : '' };

@@ -3,7 +3,7 @@ import { Platform, debugLog } from '../../../core/platform/platform';
 import { TavikPushService } from '../../../core/services/tavik_push_service';
 import { OfflineVisits } from '../../doctor/offline/offline_visits';
 import { authClient, currentUserId } from './auth_session';
-import { callProcedure } from './table_reads';
+import { rpc } from '../../../core/services/backend';
 
 /** A phone number given to sign in matches more than one account. */
 export class AmbiguousPhoneException extends Error {
@@ -72,7 +72,7 @@ export class AuthService {
   async resolveLoginEmail(identifier: string, role: string): Promise<string | null> {
     let answer: unknown;
     try {
-      answer = await callProcedure('resolve_login_identifier', { p_identifier: identifier.trim(), p_role: role });
+      answer = await rpc<unknown>('resolve_login_identifier', { p_identifier: identifier.trim(), p_role: role });
     } catch (e) {
       if (messageOf(e).includes('ambiguous_phone')) throw new AmbiguousPhoneException();
       throw e;

@@ -1,8 +1,7 @@
-import { SupabaseBootstrap } from '../../../core/services/supabase_bootstrap';
 import { UserMessageError } from '../../../core/utils/user_message_error';
 import { UserProfile } from '../models/user_profile';
 import { currentSession } from './auth_session';
-import { maybeRow, throwIfFailed } from './table_reads';
+import { maybeRow, run, table } from '../../../core/services/backend';
 
 /** Local time with its offset, so the stored instant is the one the device meant. */
 export function localIsoNow(now: Date = new Date()): string {
@@ -27,7 +26,7 @@ export class UserProfileService {
   async getCurrentProfile(): Promise<UserProfile | null> {
     const user = (await currentSession())?.user;
     if (!user) return null;
-    const row = await maybeRow(SupabaseBootstrap.client.from('profiles').select('*').eq('id', user.id).limit(1));
+    const row = await maybeRow(table('profiles').select('*').eq('id', user.id).limit(1));
     return row ? UserProfile.fromRow(row) : null;
   }
 
@@ -35,8 +34,8 @@ export class UserProfileService {
   async createOrUpdateProfile(displayName: string, role: string): Promise<void> {
     const user = (await currentSession())?.user;
     if (!user) throw new UserMessageError('المستخدم غير مسجل الدخول');
-    await throwIfFailed(
-      SupabaseBootstrap.client.from('profiles').upsert(
+    await run(
+      table('profiles').upsert(
         { id: user.id, role, display_name: displayName.trim(), email: user.email ?? '', updated_at: localIsoNow() },
         { onConflict: 'id' },
       ),

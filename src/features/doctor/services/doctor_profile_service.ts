@@ -1,6 +1,5 @@
-import { SupabaseBootstrap } from '../../../core/services/supabase_bootstrap';
 import { currentSession } from '../../auth/services/auth_session';
-import { maybeRow } from '../../auth/services/table_reads';
+import { maybeRow, table } from '../../../core/services/backend';
 
 /** The signed-in doctor's record. */
 export class DoctorProfileService {
@@ -13,6 +12,6 @@ export class DoctorProfileService {
   async getCurrentDoctor(): Promise<Record<string, unknown> | null> {
     const user = (await currentSession())?.user;
     if (!user) return null;
-    return maybeRow(SupabaseBootstrap.client.from('doctors').select('*').eq('user_id', user.id).limit(1));
+    return maybeRow(table('doctors').select('*').eq('user_id', user.id).limit(1));
   }
 }
