@@ -1,0 +1,223 @@
+// One origin for everything on one machine: the built app from dist/, the backend's routes and,
+// when the desktop host runs, its bridge. Used by `npm start`.
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, resolve, sep } from 'node:path';
+import { serve, type ServerType } from '@hono/node-server';
+import { Hono, type Context } from 'hono';
+import pg from 'pg';
+import { openBackend, dataPaths, type Backend } from './backend';
+import type { AppEnv } from './context';
+import { REPO_ROOT, SEED_FILE } from './db/migrate';
+import type { ServerSettings } from './settings';
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.wasm': 'application/wasm',
+};
+
+/** The demo logins listed in the seed's header ("-- demo login: role | e-mail | password"). */
+export function demoLogins(seedFile = SEED_FILE): { role: string; email: string; password: string }[] {
+  if (!existsSync(seedFile)) return [];
+  const out: { role: string; email: string; password: string }[] = [];
+  for (const line of readFileSync(seedFile, 'utf8').split('\n')) {
+    const m = /^--\s*demo login:\s*([^|]+)\|([^|]+)\|(.+)$/.exec(line.trim());
+    if (m) out.push({ role: m[1].trim(), email: m[2].trim(), password: m[3].trim() });
+  }
+  return out;
+}
+
+/** Serves files of `root`; an address without a file extension gets index.html (the app routes it). */
+export function staticFiles(root: string): (c: Context<AppEnv>) => Promise<Response> {
+  const base = resolve(root);
+  return async (c) => {
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(c.req.url).pathname);
+    } catch {
+      return c.text('Bad request', 400);
+    }
+    const file = resolve(base, `.${path}`);
+    const inside = file === base || file.startsWith(base + sep);
+    let target: string | null = null;
+    if (inside && existsSync(file) && statSync(file).isFile()) target = file;
+    // Addresses without a file extension are the app's own (/, /login-callback, /d/<key>).
+    else if (!extname(path)) target = join(base, 'index.html');
+    if (!target || !existsSync(target)) return c.text('Not found', 404);
+    const name = target.slice(base.length);
+    const immutable = name.startsWith(`${sep}assets${sep}`);
+    return new Response(c.req.method === 'HEAD' ? null : new Uint8Array(await readFile(target)), {
+      headers: {
+        'Content-Type': MIME[extname(target)] ?? 'application/octet-stream',
+        'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+        'X-Content-Type-Options': 'nosniff',
+      },
+    });
+  };
+}
+
+interface HostLike {
+  bridgePath: string;
+  bridgeResponse(request: Request, remoteAddress?: string): Response;
+  stop(): Promise<void>;
+}
+
+type StartHost = (options: { appOrigins?: string[]; dataDir?: string; log?: (line: string) => void }) => Promise<HostLike>;
+
+export interface WebServerOptions {
+  port: number;
+  hostname: string;
+  settings: ServerSettings;
+  dataDir: string;
+  /** A throwaway database and file store, removed when the server stops. */
+  fresh: boolean;
+  databaseUrl?: string;
+  distDir: string;
+  log: (line: string) => void;
+}
+
+export interface RunningWebServer {
+  url: string;
+  backend: Backend;
+  stop(): Promise<void>;
+}
+
+function pidAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** One server per data folder: PGlite has no lock of its own and two would each see their own data. */
+function lockDataDir(dir: string): () => void {
+  mkdirSync(dir, { recursive: true });
+  const lock = join(dir, 'server.pid');
+  if (existsSync(lock)) {
+    const pid = Number(readFileSync(lock, 'utf8'));
+    if (pid > 0 && pid !== process.pid && pidAlive(pid)) {
+      throw new Error(`Another server (pid ${pid}) is using ${dir}. Stop it, or start with --fresh.`);
+    }
+  }
+  writeFileSync(lock, String(process.pid));
+  return () => rmSync(lock, { force: true });
+}
+
+async function freshPostgres(url: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `ulvo_fresh_${process.pid}_${Date.now().toString(36)}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  await admin.query(`create database "${name}"`);
+  await admin.end();
+  const u = new URL(url);
+  u.pathname = `/${name}`;
+  return {
+    url: u.toString(),
+    async drop() {
+      const c = new pg.Client({ connectionString: url });
+      await c.connect();
+      await c.query(`drop database if exists "${name}" with (force)`);
+      await c.end();
+    },
+  };
+}
+
+export async function startWebServer(o: WebServerOptions): Promise<RunningWebServer> {
+  const cleanups: (() => Promise<void> | void)[] = [];
+  const cleanup = async () => {
+    for (const f of cleanups.reverse()) {
+      try {
+        await f();
+      } catch (e) {
+        o.log(`[start] cleanup step failed: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+  };
+  try {
+    let databaseUrl = o.databaseUrl;
+    let pgliteDir: string | undefined;
+    let storageDir: string;
+    let hostDataDir = o.dataDir;
+    if (o.fresh) {
+      const tmp = mkdtempSync(join(tmpdir(), 'ulvo-fresh-'));
+      cleanups.push(() => rmSync(tmp, { recursive: true, force: true }));
+      storageDir = join(tmp, 'storage');
+      pgliteDir = join(tmp, 'db');
+      hostDataDir = tmp;
+      if (databaseUrl) {
+        const f = await freshPostgres(databaseUrl);
+        databaseUrl = f.url;
+        cleanups.push(() => f.drop());
+      }
+    } else {
+      const paths = dataPaths(o.dataDir);
+      storageDir = paths.storageDir;
+      pgliteDir = paths.pgliteDir;
+      if (!databaseUrl) cleanups.push(lockDataDir(o.dataDir));
+    }
+
+    const backend = await openBackend({
+      settings: o.settings,
+      databaseUrl,
+      pgliteDir: databaseUrl ? undefined : pgliteDir,
+      storageDir,
+      seed: true,
+      log: o.log,
+    });
+    cleanups.push(() => backend.close());
+
+    const app = new Hono<AppEnv>();
+    const origin = o.settings.publicUrl;
+    const hostMain = join(REPO_ROOT, 'host', 'main.ts');
+    let host: HostLike | null = null;
+    if (existsSync(hostMain)) {
+      const mod = (await import(/* @vite-ignore */ `file://${hostMain}`)) as { startHost?: StartHost };
+      if (typeof mod.startHost === 'function') {
+        host = await mod.startHost({ appOrigins: [origin], dataDir: hostDataDir, log: o.log });
+        const running = host;
+        cleanups.push(() => running.stop());
+        app.get(running.bridgePath, (c) => running.bridgeResponse(c.req.raw, c.env?.incoming?.socket?.remoteAddress));
+      } else {
+        o.log('[start] host/main.ts has no startHost; the desktop host is not started');
+      }
+    } else {
+      o.log('[start] no desktop host here (host/main.ts is absent)');
+    }
+
+    app.route('/', backend.app);
+    const files = staticFiles(o.distDir);
+    app.get('*', files);
+
+    const server = await new Promise<ServerType>((resolvePromise, reject) => {
+      const s = serve({ fetch: app.fetch, port: o.port, hostname: o.hostname }, () => resolvePromise(s));
+      s.once('error', reject);
+    });
+    cleanups.push(() => new Promise<void>((r) => server.close(() => r())));
+    const port = (server.address() as AddressInfo).port;
+    return {
+      url: `http://${o.hostname}:${port}`,
+      backend,
+      stop: cleanup,
+    };
+  } catch (e) {
+    await cleanup();
+    throw e;
+  }
+}
