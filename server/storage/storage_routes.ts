@@ -5,6 +5,7 @@ import { Hono, type Context } from 'hono';
 import type { AppEnv, BackendContext } from '../context';
 import { checkObject, checkRawObjectUrl, cleanContentType, looksLikeUserId, shownInline, type Bucket, type PathCheck } from './paths';
 import { linkValid, signedLink } from './signing';
+import { forgetStoredFile, recordStoredFile } from './stored_files_index';
 
 export const MAX_UPLOAD_BYTES = 100 * 1024 * 1024;
 /** Links from /sign; callers keep them for 3000 s, so they must outlive that. */
@@ -88,6 +89,7 @@ export function storageRoutes(ctx: BackendContext): Hono<AppEnv> {
     const key = `${t.bucket}/${t.path}`;
     const existing = await ctx.blobs.head(key);
     if (existing && existing.owner !== user) refuse(403, 'not_your_file');
+    await recordStoredFile(ctx, t.bucket, t.path, user);
     try {
       await ctx.blobs.put(key, bytes, {
         contentType: cleanContentType(c.req.header('content-type')),
@@ -121,6 +123,7 @@ export function storageRoutes(ctx: BackendContext): Hono<AppEnv> {
     const existing = await ctx.blobs.head(key);
     if (existing && existing.owner !== user) refuse(403, 'not_your_file');
     const purged = existing ? await ctx.blobs.delete(key) : false;
+    await forgetStoredFile(ctx, t.bucket, t.path, user);
     return c.json({ purged }, 200);
   });
 
