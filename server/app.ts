@@ -3,6 +3,7 @@ import { cors } from 'hono/cors';
 import { authRoutes } from './auth/auth_routes';
 import type { AppEnv, BackendContext } from './context';
 import { mailboxRoutes } from './mail/dev_mailbox';
+import { pushDevRoutes } from './push_relay';
 import { restRoutes } from './rest/rest_routes';
 import { storageRoutes } from './storage/storage_routes';
 
@@ -27,6 +28,7 @@ export function createApp(ctx: BackendContext): Hono<AppEnv> {
   app.route('/rest/v1', restRoutes(ctx));
   app.route('/auth/v1', authRoutes(ctx));
   app.route('/dev', mailboxRoutes(ctx));
+  app.route('/dev', pushDevRoutes(ctx));
   app.route('/', storageRoutes(ctx));
   return app;
 }
