@@ -38,6 +38,8 @@ export function attachDragScroll(root: HTMLElement): () => void {
       if (Math.hypot(dx, dy) < START_SLOP) return;
       target = scrollableAncestor(start.target, dx, dy);
       if (!target) { start = null; return; }
+      // A drag scrolls; it does not also select the text it passes over.
+      root.ownerDocument.getSelection()?.removeAllRanges();
     }
     target.scrollBy({ left: last.x - e.clientX, top: last.y - e.clientY });
     last = { x: e.clientX, y: e.clientY };
