@@ -2,6 +2,7 @@
 // when the desktop host runs, its bridge. Used by `npm start`.
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve, sep } from 'node:path';
@@ -11,6 +12,7 @@ import pg from 'pg';
 import { openBackend, dataPaths, type Backend } from './backend';
 import type { AppEnv } from './context';
 import { REPO_ROOT, SEED_FILE } from './db/migrate';
+import { attachPushRelay } from './push_relay';
 import type { ServerSettings } from './settings';
 
 const MIME: Record<string, string> = {
@@ -210,6 +212,7 @@ export async function startWebServer(o: WebServerOptions): Promise<RunningWebSer
       s.once('error', reject);
     });
     cleanups.push(() => new Promise<void>((r) => server.close(() => r())));
+    cleanups.push(attachPushRelay(server as Server, backend.ctx));
     const port = (server.address() as AddressInfo).port;
     return {
       url: `http://${o.hostname}:${port}`,

@@ -76,7 +76,7 @@ describe('auth flows', () => {
 
     const ex = await c.auth.exchangeCodeForSession(code);
     expect(ex.error).toBeNull();
-    expect(ex.data.redirectType).toBe('recovery');
+    expect((ex.data as { redirectType?: string | null }).redirectType).toBe('recovery');
     expect((await c.auth.updateUser({ password: 'new-pass-1' })).error).toBeNull();
     await settle();
     expect(events).toEqual(['INITIAL_SESSION', 'PASSWORD_RECOVERY', 'USER_UPDATED']);

@@ -25,10 +25,11 @@ export type VerifyOutcome =
   | { ok: false; reason: 'expired' | 'invalid' };
 
 export class TokenKit {
-  private readonly key: Uint8Array;
+  // Imported once: importing the raw secret on every verification costs more than the check.
+  private readonly key: Promise<CryptoKey>;
 
   constructor(secret: string, private readonly issuer: string, private readonly now: () => number) {
-    this.key = new TextEncoder().encode(secret);
+    this.key = crypto.subtle.importKey('raw', new TextEncoder().encode(secret), { name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify']);
   }
 
   async sign(claims: AccessClaims, lifetimeSeconds: number): Promise<string> {
@@ -37,12 +38,12 @@ export class TokenKit {
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setIssuedAt(iat)
       .setExpirationTime(iat + lifetimeSeconds)
-      .sign(this.key);
+      .sign(await this.key);
   }
 
   async verify(token: string): Promise<VerifyOutcome> {
     try {
-      const { payload } = await jwtVerify(token, this.key, {
+      const { payload } = await jwtVerify(token, await this.key, {
         algorithms: ['HS256'],
         currentDate: new Date(this.now()),
       });

@@ -158,3 +158,33 @@ create table if not exists supabase_migrations.seed_files (
   applied_at timestamptz not null default now()
 );
 revoke all on all tables in schema supabase_migrations from public, anon, authenticated;
+
+-- A counter that any change of the schema moves on, so the gateway can keep what it learnt of
+-- the catalogue (procedures, tables) until the schema changes. Event triggers need a superuser;
+-- without one the counter stays absent and nothing is kept.
+create table if not exists supabase_migrations.schema_version (
+  id boolean primary key default true check (id),
+  version bigint not null default 0
+);
+insert into supabase_migrations.schema_version (id) values (true) on conflict (id) do nothing;
+
+do $$
+begin
+  if (select rolsuper from pg_roles where rolname = current_user) then
+    create or replace function supabase_migrations.bump_schema_version() returns event_trigger
+    language plpgsql security definer set search_path = pg_catalog as $f$
+    begin
+      update supabase_migrations.schema_version set version = version + 1 where id;
+    end
+    $f$;
+    if not exists (select 1 from pg_event_trigger where evtname = 'ulvo_schema_changed') then
+      create event trigger ulvo_schema_changed on ddl_command_end execute function supabase_migrations.bump_schema_version();
+    end if;
+    if not exists (select 1 from pg_event_trigger where evtname = 'ulvo_schema_dropped') then
+      create event trigger ulvo_schema_dropped on sql_drop execute function supabase_migrations.bump_schema_version();
+    end if;
+  else
+    delete from supabase_migrations.schema_version;
+  end if;
+end
+$$;

@@ -60,14 +60,39 @@ export function visibleHeaders(c: Context<AppEnv>): Record<string, string> {
  * Runs `fn` in one transaction as the caller: the verified claims in `request.jwt.claims` and
  * the role switched, so row-level security applies as in the hosted backend.
  */
-export function asCaller<T>(ctx: BackendContext, caller: Caller, c: Context<AppEnv>, fn: (tx: SqlRunner) => Promise<T>): Promise<T> {
+export function asCaller<T>(
+  ctx: BackendContext, caller: Caller, c: Context<AppEnv>, fn: (tx: SqlRunner, schemaVersion: string | null) => Promise<T>,
+): Promise<T> {
   return ctx.db.transaction(async (tx) => {
-    await tx.query(
+    const r = await tx.query<{ schema_version: string | number | null }>(
       `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
               set_config('request.headers', $3, true), set_config('request.method', $4, true),
-              set_config('request.path', $5, true)`,
+              set_config('request.path', $5, true),
+              (select version from supabase_migrations.schema_version) as schema_version`,
       [caller.role, JSON.stringify(caller.claims), JSON.stringify(visibleHeaders(c)), c.req.method, new URL(c.req.url).pathname],
     );
-    return fn(tx);
+    const v = r.rows[0]?.schema_version;
+    return fn(tx, v === null || v === undefined ? null : String(v));
   });
+}
+
+/**
+ * What the gateway learnt of the catalogue, kept while the schema version stays the same. Without
+ * a version (no event triggers on this server) nothing is kept.
+ */
+export class CatalogCache<V> {
+  private readonly entries = new Map<string, { version: string; value: V }>();
+
+  async get(key: string, version: string | null, load: () => Promise<V>): Promise<V> {
+    if (version !== null) {
+      const hit = this.entries.get(key);
+      if (hit && hit.version === version) return hit.value;
+    }
+    const value = await load();
+    if (version !== null) {
+      if (this.entries.size > 2000) this.entries.clear();
+      this.entries.set(key, { version, value });
+    }
+    return value;
+  }
 }

@@ -135,6 +135,18 @@ describe('reads and procedures', () => {
     expect(await r.text()).toBe('');
   });
 
+  it('sees procedures and tables created or changed after it first looked', async () => {
+    expect((await anon.rpc('later_fn', { p_x: 1 })).error?.code).toBe('PGRST202');
+    expect((await anon.from('later_t').select('*')).error?.code).toBe('PGRST205');
+    await b.db.exec(`create function public.later_fn(p_x int) returns int language sql as $$ select p_x * 10 $$;
+      create table public.later_t (id int primary key); grant select on public.later_t to anon;`);
+    expect((await anon.rpc('later_fn', { p_x: 2 })).data).toBe(20);
+    expect((await anon.from('later_t').select('*')).data).toEqual([]);
+    await b.db.exec(`drop function public.later_fn(int);
+      create function public.later_fn(p_x int, p_y int default 1) returns int language sql as $$ select p_x * p_y $$;`);
+    expect((await anon.rpc('later_fn', { p_x: 2, p_y: 3 })).data).toBe(6);
+  });
+
   it('never lets filter text reach SQL', async () => {
     const hostile = [`1; drop table public.t; --`, `1' or '1'='1`, `(select 1)`];
     for (const v of hostile) {

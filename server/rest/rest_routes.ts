@@ -8,8 +8,8 @@ import {
   Params, ident, isIdentifier, orderSql, parseColumns, parseFilters, parseOrder, parseSelect, parseWindow,
   selectSql, whereSql, windowSql,
 } from './query';
-import { callFunction } from './rpc';
-import { asCaller, restCaller, type Caller } from './request_context';
+import { FunctionCatalog, callFunction } from './rpc';
+import { CatalogCache, asCaller, restCaller, type Caller } from './request_context';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const OBJECT_TYPE = 'application/vnd.pgrst.object+json';
@@ -51,26 +51,34 @@ function singular(body: string, n: number): string {
   return JSON.stringify(rows[0]);
 }
 
-async function assertTable(tx: SqlRunner, table: string): Promise<void> {
-  if (isIdentifier(table)) {
+interface Catalog {
+  functions: FunctionCatalog;
+  tables: CatalogCache<boolean>;
+  primaryKeys: CatalogCache<string[]>;
+}
+
+async function assertTable(tx: SqlRunner, knownTables: CatalogCache<boolean>, table: string, version: string | null): Promise<void> {
+  const exists = isIdentifier(table) && await knownTables.get(table, version, async () => {
     const r = await tx.query(
       `select 1 from pg_class c join pg_namespace n on n.oid = c.relnamespace
        where n.nspname = 'public' and c.relname = $1 and c.relkind in ('r', 'v', 'm', 'f', 'p')`,
       [table],
     );
-    if (r.rows.length > 0) return;
-  }
-  throw new GatewayError(404, 'PGRST205', `Could not find the table 'public.${table}' in the schema cache`);
+    return r.rows.length > 0;
+  });
+  if (!exists) throw new GatewayError(404, 'PGRST205', `Could not find the table 'public.${table}' in the schema cache`);
 }
 
-async function primaryKey(tx: SqlRunner, table: string): Promise<string[]> {
-  const r = await tx.query<{ name: string }>(
-    `select a.attname::text as name
-     from pg_index i join pg_attribute a on a.attrelid = i.indrelid and a.attnum = any(i.indkey)
-     where i.indrelid = to_regclass($1) and i.indisprimary`,
-    [`public.${ident(table)}`],
-  );
-  return r.rows.map((x) => x.name);
+async function primaryKey(tx: SqlRunner, primaryKeys: CatalogCache<string[]>, table: string, version: string | null): Promise<string[]> {
+  return primaryKeys.get(table, version, async () => {
+    const r = await tx.query<{ name: string }>(
+      `select a.attname::text as name
+       from pg_index i join pg_attribute a on a.attrelid = i.indrelid and a.attnum = any(i.indkey)
+       where i.indrelid = to_regclass($1) and i.indisprimary`,
+      [`public.${ident(table)}`],
+    );
+    return r.rows.map((x) => x.name);
+  });
 }
 
 async function readJson(c: Context<AppEnv>): Promise<unknown> {
@@ -100,6 +108,8 @@ interface Answer {
 
 export function restRoutes(ctx: BackendContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
+  // Kept per backend: two databases in one process have catalogues of their own.
+  const catalog: Catalog = { functions: new FunctionCatalog(), tables: new CatalogCache(), primaryKeys: new CatalogCache() };
 
   async function handle(c: Context<AppEnv>, work: (caller: Caller) => Promise<Answer>): Promise<Response> {
     let role = 'anon';
@@ -123,8 +133,8 @@ export function restRoutes(ctx: BackendContext): Hono<AppEnv> {
       if (body !== undefined && !isRecord(body)) {
         throw new GatewayError(400, 'PGRST102', 'Empty or invalid json', 'A function call takes one JSON object of named arguments');
       }
-      const out = await asCaller(ctx, caller, c, async (tx) => {
-        const r = await callFunction(tx, c.req.param('fn'), body ?? {});
+      const out = await asCaller(ctx, caller, c, async (tx, version) => {
+        const r = await callFunction(tx, c.req.param('fn'), body ?? {}, catalog.functions, version);
         if (r.body !== null && wantsObject(c)) {
           const parsed = JSON.parse(r.body) as unknown;
           if (Array.isArray(parsed)) return { body: singular(r.body, parsed.length) };
@@ -153,8 +163,8 @@ export function restRoutes(ctx: BackendContext): Hono<AppEnv> {
       const win = parseWindow(q, c.req.header('range'));
       const prefer = parsePrefer(c);
       const single = wantsObject(c);
-      return asCaller(ctx, caller, c, async (tx) => {
-        await assertTable(tx, table);
+      return asCaller(ctx, caller, c, async (tx, version) => {
+        await assertTable(tx, catalog.tables, table, version);
         const p = new Params();
         const sql = `select coalesce(json_agg(_s), '[]')::text as body, count(*)::int as n from (select ${selectSql(select)} from public.${ident(table)} _t${whereSql(filters, p)}${orderSql(order)}${windowSql(win, p)}) _s`;
         const r = await tx.query<{ body: string; n: number }>(sql, p.values);
@@ -187,8 +197,8 @@ export function restRoutes(ctx: BackendContext): Hono<AppEnv> {
       for (const col of cols) ident(col);
       const onConflict = parseColumns(q.get('on_conflict'));
 
-      return asCaller(ctx, caller, c, async (tx) => {
-        await assertTable(tx, table);
+      return asCaller(ctx, caller, c, async (tx, version) => {
+        await assertTable(tx, catalog.tables, table, version);
         const target = `public.${ident(table)}`;
         if (rows.length === 0) {
           return { status: 201, body: prefer.representation ? (single ? singular('[]', 0) : '[]') : null, headers: { 'Content-Range': '*/0' } };
@@ -203,7 +213,7 @@ export function restRoutes(ctx: BackendContext): Hono<AppEnv> {
           insert = `insert into ${target} as _t (${list}) select ${list} from json_populate_recordset(null::${target}, ${p.add(JSON.stringify(rows))}::json)`;
         }
         if (prefer.resolution) {
-          const conflict = onConflict ?? (await primaryKey(tx, table));
+          const conflict = onConflict ?? (await primaryKey(tx, catalog.primaryKeys, table, version));
           if (conflict.length === 0) throw new GatewayError(400, 'PGRST100', 'An upsert needs on_conflict or a primary key');
           const updates = cols.filter((col) => !conflict.includes(col));
           insert += ` on conflict (${conflict.map(ident).join(', ')})`;
@@ -228,8 +238,8 @@ export function restRoutes(ctx: BackendContext): Hono<AppEnv> {
       if (!isRecord(body)) throw new GatewayError(400, 'PGRST102', 'Empty or invalid json');
       const cols = Object.keys(body);
       for (const col of cols) ident(col);
-      return asCaller(ctx, caller, c, async (tx) => {
-        await assertTable(tx, table);
+      return asCaller(ctx, caller, c, async (tx, version) => {
+        await assertTable(tx, catalog.tables, table, version);
         const target = `public.${ident(table)}`;
         const p = new Params();
         if (cols.length === 0) {
@@ -251,8 +261,8 @@ export function restRoutes(ctx: BackendContext): Hono<AppEnv> {
       const select = parseSelect(q.get('select'));
       const filters = parseFilters(q);
       const single = wantsObject(c);
-      return asCaller(ctx, caller, c, async (tx) => {
-        await assertTable(tx, table);
+      return asCaller(ctx, caller, c, async (tx, version) => {
+        await assertTable(tx, catalog.tables, table, version);
         const p = new Params();
         const sql = `delete from public.${ident(table)} as _t${whereSql(filters, p)}`;
         return write(tx, sql, p, prefer, select, single, prefer.representation ? 200 : 204);

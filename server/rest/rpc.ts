@@ -4,6 +4,7 @@
 import type { SqlRunner } from '../db/database';
 import { GatewayError } from './errors';
 import { isIdentifier } from './query';
+import { CatalogCache } from './request_context';
 
 interface Candidate {
   inNames: (string | null)[];
@@ -92,11 +93,16 @@ function choose(candidates: Candidate[], keys: string[], name: string): Match {
 /** The outcome of a call: a JSON text, or nothing for a `void` function. */
 export type RpcOutcome = { body: string } | { body: null };
 
-export async function callFunction(tx: SqlRunner, name: string, args: Record<string, unknown>): Promise<RpcOutcome> {
+/** The procedures of one database by name, as the catalogue describes them. */
+export class FunctionCatalog extends CatalogCache<Candidate[]> {}
+
+export async function callFunction(
+  tx: SqlRunner, name: string, args: Record<string, unknown>, catalog: FunctionCatalog, schemaVersion: string | null,
+): Promise<RpcOutcome> {
   const keys = Object.keys(args);
   if (!isIdentifier(name)) throw notFound(name, keys);
-  const found = await tx.query<CatalogRow>(LOOKUP, [name]);
-  const match = choose(found.rows.map(toCandidate), keys, name);
+  const candidates = await catalog.get(name, schemaVersion, async () => (await tx.query<CatalogRow>(LOOKUP, [name])).rows.map(toCandidate));
+  const match = choose(candidates, keys, name);
   const fn = match.fn;
   const target = `public."${name}"`;
 

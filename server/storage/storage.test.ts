@@ -23,7 +23,7 @@ afterAll(async () => {
 
 const auth = (token: string) => ({ authorization: `Bearer ${token}` });
 
-function upload(path: string, body: string | Uint8Array, type = 'image/jpeg', token = me.accessToken): Promise<Response> {
+function upload(path: string, body: string | Uint8Array<ArrayBuffer>, type = 'image/jpeg', token = me.accessToken): Promise<Response> {
   return b.fetch(`${b.url}/upload/${path}`, { method: 'PUT', headers: { ...auth(token), 'content-type': type }, body });
 }
 

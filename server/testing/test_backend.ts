@@ -168,6 +168,8 @@ export interface StartTestBackendOptions {
   seed?: boolean;
   /** Settings to use instead of fresh test ones (for example the app's publishable key). */
   settings?: Partial<ServerSettings>;
+  /** The embedded database even when DATABASE_URL is set. */
+  embedded?: boolean;
 }
 
 /** A migrated backend of its own, in-process. On a real server when DATABASE_URL is set. */
@@ -177,7 +179,7 @@ export async function startTestBackend(options: StartTestBackendOptions = {}): P
   const settings = testSettings(options.settings);
   let db: Database;
   let drop: () => Promise<void> = async () => undefined;
-  const url = process.env.DATABASE_URL;
+  const url = options.embedded ? undefined : process.env.DATABASE_URL;
   if (url) {
     const copy = await postgresCopy(url);
     db = copy.db;
