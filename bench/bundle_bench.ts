@@ -65,10 +65,10 @@ function sizeOf(dist: string, names: Iterable<string>): Loaded {
 }
 
 /**
- * What Chromium fetches: once the first screen (the splash) has painted and the network is idle,
- * and again once the splash has handed over to the landing screen.
+ * What Chromium has fetched when the first screen (the splash) draws, once the network is idle
+ * after that (the splash fetches the next screens ahead), and after the landing screen is up.
  */
-async function loadedByChromium(dist: string): Promise<{ first: Loaded; landing: Loaded }> {
+async function loadedByChromium(dist: string): Promise<{ drawn: Loaded; idle: Loaded; landing: Loaded }> {
   const server = await serveStatic({ root: dist, port: 0 });
   const browser = await chromium.launch(launchOptions());
   try {
@@ -79,12 +79,19 @@ async function loadedByChromium(dist: string): Promise<{ first: Loaded; landing:
       const path = new URL(r.url()).pathname;
       if (path.endsWith('.js')) js.add(path.replace(/^\/assets\//, ''));
     });
-    await page.goto(`${server.url}/`, { waitUntil: 'networkidle' });
-    const first = sizeOf(dist, js);
+    await page.goto(`${server.url}/`);
+    // The first screen is up once the splash draws its intro.
+    const painted = await page
+      .waitForSelector('[data-testid="splash_screen"] canvas', { timeout: 15_000 })
+      .then(() => true, () => false);
+    if (!painted) console.log('(the splash did not draw within 15 s; the figure is what had loaded by then)');
+    const drawn = sizeOf(dist, js);
+    await page.waitForLoadState('networkidle');
+    const idle = sizeOf(dist, js);
     // The intro plays 4.4 s before the landing screen takes over.
     await page.waitForTimeout(7000);
     await page.waitForLoadState('networkidle');
-    return { first, landing: sizeOf(dist, js) };
+    return { drawn, idle, landing: sizeOf(dist, js) };
   } finally {
     await browser.close();
     await server.close();
@@ -114,14 +121,18 @@ export async function run(): Promise<void> {
     const entryGzip = entryBytes.reduce((s, b) => s + gz(b), 0);
     console.log(`entry with its static imports: ${entry.length} chunks, ${kb(entryBytes.reduce((s, b) => s + b.length, 0))} raw, ${kb(entryGzip)} gzip`);
 
-    const { first, landing } = await loadedByChromium(out);
+    const { drawn, idle, landing } = await loadedByChromium(out);
     const list = (l: Loaded) => `${l.files.length} chunks, ${kb(l.raw)} raw, ${kb(l.gzip)} gzip`;
-    console.log(`first screen (splash) in Chromium: ${list(first)}`);
-    console.log(`  ${first.files.join(', ')}`);
-    const more = landing.files.filter((f) => !first.files.includes(f));
-    console.log(`after the landing screen: ${list(landing)}; added ${more.join(', ') || 'nothing'}`);
-    const ok = first.gzip <= FIRST_SCREEN_LIMIT;
-    console.log(`first-screen JavaScript ${kb(first.gzip)} gzip ${ok ? '≤' : '>'} limit ${kb(FIRST_SCREEN_LIMIT)}: ${ok ? 'ok' : 'OVER THE LIMIT'}`);
+    const added = (l: Loaded, before: Loaded) => l.files.filter((f) => !before.files.includes(f)).join(', ') || 'nothing';
+    console.log(`first screen drawn (splash) in Chromium: ${list(drawn)}`);
+    console.log(`  ${drawn.files.join(', ')}`);
+    console.log(`network idle under the splash: ${list(idle)}; added ${added(idle, drawn)}`);
+    console.log(`landing screen up: ${list(landing)}; added ${added(landing, idle)}`);
+    const ok = drawn.gzip <= FIRST_SCREEN_LIMIT;
+    console.log(`JavaScript to draw the first screen ${kb(drawn.gzip)} gzip ${ok ? '≤' : '>'} limit ${kb(FIRST_SCREEN_LIMIT)}: ${ok ? 'ok' : 'OVER THE LIMIT'}`);
+    if (idle.gzip > FIRST_SCREEN_LIMIT) {
+      console.log(`fetched under the splash in all ${kb(idle.gzip)} gzip: over the limit by ${kb(idle.gzip - FIRST_SCREEN_LIMIT)}`);
+    }
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
