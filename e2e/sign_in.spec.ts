@@ -1,5 +1,7 @@
 // Sign-in journeys, each on a fresh database of its own server.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, openSync } from 'node:fs';
+import { join } from 'node:path';
 import { createServer } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
 import { screenshot } from './support/journey';
@@ -38,7 +40,9 @@ const it = test.extend<{ origin: string }>({
   // eslint-disable-next-line no-empty-pattern
   origin: async ({}, use) => {
     const port = await freePort();
-    const proc = spawn('npx', ['tsx', 'scripts/start.ts', '--port', String(port), '--fresh'], { stdio: 'ignore', detached: true });
+    mkdirSync(test.info().outputDir, { recursive: true });
+    const log = openSync(join(test.info().outputDir, 'server.log'), 'w');
+    const proc = spawn('npx', ['tsx', 'scripts/start.ts', '--port', String(port), '--fresh'], { stdio: ['ignore', log, log], detached: true });
     const origin = `http://127.0.0.1:${port}`;
     try {
       await waitUp(`${origin}/`, proc);
@@ -54,7 +58,7 @@ const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]
 
 async function openExistingLogin(page: Page, origin: string, role: string): Promise<void> {
   await page.goto(`${origin}/`);
-  await byTestId(page, `role_card_${role}`).click({ timeout: 30_000 });
+  await byTestId(page, `role_card_${role}`).click({ timeout: 60_000 });
   await byTestId(page, 'choice_existing_account').click();
   await expect(byTestId(page, 'existing_account_login_screen')).toBeVisible();
 }

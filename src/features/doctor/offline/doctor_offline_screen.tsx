@@ -42,7 +42,7 @@ export function DoctorOfflineScreen({ onRetry }: { onRetry?: () => void }): Reac
               )}
             </Typography>
             {onRetry ? (
-              <Button data-testid="offline_retry" variant="contained" color="inherit" sx={{ color: '#7A4F00' }} onClick={onRetry}>
+              <Button data-testid="offline_retry" color="inherit" sx={{ fontWeight: 800, textDecoration: 'underline' }} onClick={onRetry}>
                 {tr('Try online', 'المحاولة مع الإنترنت')}
               </Button>
             ) : null}
