@@ -1,6 +1,6 @@
 // One origin for everything on one machine: the built app from dist/, the backend's routes and,
 // when the desktop host runs, its bridge. Used by `npm start`.
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -122,6 +122,23 @@ function lockDataDir(dir: string): () => void {
   return () => rmSync(lock, { force: true });
 }
 
+const FRESH_PREFIX = 'ulvo-fresh-';
+
+/** Throwaway folders of servers that were killed before they could remove them. */
+function sweepFreshDirs(log: (line: string) => void): void {
+  for (const name of readdirSync(tmpdir())) {
+    if (!name.startsWith(FRESH_PREFIX)) continue;
+    const dir = join(tmpdir(), name);
+    const pidFile = join(dir, 'server.pid');
+    // A folder without its pid file may be one another server is creating this moment.
+    if (!existsSync(pidFile)) continue;
+    const pid = Number(readFileSync(pidFile, 'utf8'));
+    if (pid > 0 && pidAlive(pid)) continue;
+    rmSync(dir, { recursive: true, force: true });
+    log(`[start] removed the throwaway data of a stopped server (${name})`);
+  }
+}
+
 async function freshPostgres(url: string): Promise<{ url: string; drop(): Promise<void> }> {
   const name = `ulvo_fresh_${process.pid}_${Date.now().toString(36)}`;
   const admin = new pg.Client({ connectionString: url });
@@ -158,7 +175,9 @@ export async function startWebServer(o: WebServerOptions): Promise<RunningWebSer
     let storageDir: string;
     let hostDataDir = o.dataDir;
     if (o.fresh) {
-      const tmp = mkdtempSync(join(tmpdir(), 'ulvo-fresh-'));
+      sweepFreshDirs(o.log);
+      const tmp = mkdtempSync(join(tmpdir(), FRESH_PREFIX));
+      writeFileSync(join(tmp, 'server.pid'), String(process.pid));
       cleanups.push(() => rmSync(tmp, { recursive: true, force: true }));
       storageDir = join(tmp, 'storage');
       pgliteDir = join(tmp, 'db');
