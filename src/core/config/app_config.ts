@@ -7,6 +7,8 @@ export interface FirebaseSettings {
   messagingSenderId: string;
   projectId: string;
   storageBucket: string;
+  /** The public key of the project's web push certificate. */
+  vapidKey: string;
 }
 
 /**
@@ -63,6 +65,7 @@ export class AppConfig {
       messagingSenderId: buildSetting('VITE_FIREBASE_MESSAGING_SENDER_ID'),
       projectId: buildSetting('VITE_FIREBASE_PROJECT_ID'),
       storageBucket: buildSetting('VITE_FIREBASE_STORAGE_BUCKET'),
+      vapidKey: buildSetting('VITE_FIREBASE_VAPID_KEY'),
     };
     return s.apiKey && s.appId && s.projectId ? s : null;
   }

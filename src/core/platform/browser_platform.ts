@@ -7,6 +7,8 @@ import { BrowserPrint } from './browser_print';
 import { BrowserShare } from './browser_share';
 import { BrowserDesktopHost } from './browser_host';
 import { browserImages } from './browser_images';
+import { BrowserNotifications } from './browser_notifications';
+import { BrowserPush } from './browser_push';
 
 /** A facility this build cannot offer on this device. */
 export class UnsupportedFacilityError extends Error {
@@ -84,13 +86,7 @@ export function createBrowserPlatform(): Device {
     preferences: new BrowserPreferences(),
     secureStore: new BrowserSecureStore(),
     files: new BrowserFiles(),
-    notifications: {
-      permission: async () => unsupported('notifications'),
-      requestPermission: async () => unsupported('notifications'),
-      show: async () => unsupported('notifications'),
-      onTap: () => () => undefined,
-      takeLaunchData: async () => null,
-    },
+    notifications: new BrowserNotifications(),
     share: new BrowserShare(),
     print: new BrowserPrint(),
     links: {
@@ -118,13 +114,7 @@ export function createBrowserPlatform(): Device {
     images: browserImages,
     motion: new BrowserMotion(),
     host: new BrowserDesktopHost(),
-    push: {
-      token: async () => null,
-      deleteToken: async () => undefined,
-      onTokenRefresh: () => () => undefined,
-      onMessage: () => () => undefined,
-      requestPermission: async () => false,
-    },
+    push: new BrowserPush(new BrowserPreferences()),
     history: new BrowserHistory(),
     haptics: new BrowserHaptics(),
     viewport: new BrowserViewport(),

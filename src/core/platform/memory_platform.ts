@@ -1,6 +1,6 @@
 import type {
   AppFiles, AppLinks, Device, LocalNotice, LocalNotifications, PickedFile, PreferencesStore,
-  PushMessage, SecureStore, ShareFile, ShareOutcome,
+  PushMessage, PushTransport, SecureStore, ShareFile, ShareOutcome,
 } from './platform_types';
 
 type Listener<T> = (value: T) => void;
@@ -135,6 +135,9 @@ export class MemoryPickers {
 export class MemoryPush {
   tokenValue: string | null = 'memory-push-token';
   granted = true;
+  transport: PushTransport | null = null;
+  get configured(): boolean { return this.transport !== null; }
+  async configure(transport: PushTransport) { this.transport ??= transport; }
   private readonly refresh = new Listeners<string>();
   private readonly messages = new Listeners<PushMessage>();
   async token() { return this.tokenValue; }

@@ -33,13 +33,26 @@ export interface AppFiles {
   list(folder: string): Promise<string[]>;
 }
 
+/** A notification channel: on Android the system's channel, in a browser options of the notice. */
+export interface NoticeChannel {
+  id: string;
+  name: string;
+  description?: string;
+  importance: 'high' | 'max';
+}
+
 export interface LocalNotice {
   title: string;
   body: string;
+  /** A notice with the tag of one already shown replaces it. */
   tag?: string;
   silent?: boolean;
   data?: Record<string, string>;
+  /** A named icon ("ic_stat_zuvo" the small status icon, "ic_launcher" the application's). */
   icon?: string;
+  /** The notice's number, from 0 to 2,147,483,647; the same number replaces the earlier notice. */
+  id?: number;
+  channel?: NoticeChannel;
 }
 
 export interface LocalNotifications {
@@ -141,11 +154,29 @@ export interface DesktopHostBridge {
 }
 
 export interface PushMessage {
+  /** The push service's id of the message, when it gives one. */
+  messageId?: string;
   data: Record<string, string>;
   notification?: { title?: string; body?: string };
 }
 
+/** The Firebase project of a build, with the VAPID key of its web push certificate. */
+export interface FirebaseProject {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+  vapidKey: string;
+}
+
+/** Where push messages come from: Firebase Cloud Messaging, or the local backend's relay. */
+export type PushTransport = { kind: 'firebase'; project: FirebaseProject } | { kind: 'relay'; backendUrl: string };
+
 export interface PushPort {
+  /** Chooses the transport once; until then there is no token and no message. */
+  configure(transport: PushTransport): Promise<void>;
+  readonly configured: boolean;
   /** The device's push token, or null when push cannot be used here. */
   token(): Promise<string | null>;
   deleteToken(): Promise<void>;

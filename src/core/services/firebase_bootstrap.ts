@@ -1,9 +1,11 @@
 import type { FirebaseSettings } from '../config/app_config';
+import { Platform } from '../platform/platform';
 
-/** A Firebase project is configured, but this build carries no Firebase client to start. */
+/** A Firebase project is configured, but its client could not be started on this device. */
 export class FirebaseUnavailableError extends Error {
-  constructor(projectId: string) {
-    super(`Firebase project "${projectId}" is configured, but this build has no Firebase client`);
+  constructor(projectId: string, cause?: unknown) {
+    const why = cause instanceof Error ? `${cause.name}: ${cause.message}` : cause === undefined ? 'no Firebase client' : String(cause);
+    super(`Firebase project "${projectId}" is configured, but could not be started (${why})`, { cause });
     this.name = 'FirebaseUnavailableError';
   }
 }
@@ -12,9 +14,22 @@ export class FirebaseUnavailableError extends Error {
 export class FirebaseBootstrap {
   private static _done = false;
 
-  /** Does nothing when the build names no Firebase project. */
+  static get started(): boolean {
+    return FirebaseBootstrap._done;
+  }
+
+  /** Does nothing when the build names no Firebase project; a failed start may be tried again. */
   static async initialize(settings: FirebaseSettings | null): Promise<void> {
     if (FirebaseBootstrap._done || settings === null) return;
-    throw new FirebaseUnavailableError(settings.projectId);
+    try {
+      await Platform.device.push.configure({ kind: 'firebase', project: settings });
+    } catch (e) {
+      throw new FirebaseUnavailableError(settings.projectId, e);
+    }
+    FirebaseBootstrap._done = true;
+  }
+
+  static resetForTests(): void {
+    FirebaseBootstrap._done = false;
   }
 }

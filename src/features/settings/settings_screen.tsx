@@ -1,0 +1,436 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Switch from '@mui/material/Switch';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import ArrowForward from '@mui/icons-material/ArrowForward';
+import AutoAwesome from '@mui/icons-material/AutoAwesome';
+import BrightnessAuto from '@mui/icons-material/BrightnessAuto';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import CloudOff from '@mui/icons-material/CloudOff';
+import DarkMode from '@mui/icons-material/DarkMode';
+import Dashboard from '@mui/icons-material/Dashboard';
+import DeleteForever from '@mui/icons-material/DeleteForever';
+import Download from '@mui/icons-material/Download';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import Language from '@mui/icons-material/Language';
+import LightMode from '@mui/icons-material/LightMode';
+import Lock from '@mui/icons-material/Lock';
+import Notifications from '@mui/icons-material/Notifications';
+import PrivacyTip from '@mui/icons-material/PrivacyTip';
+import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
+import SettingsIcon from '@mui/icons-material/Settings';
+import TabletMac from '@mui/icons-material/TabletMac';
+import ViewSidebar from '@mui/icons-material/ViewSidebar';
+import { AppSettingsController, type ThemeModeSetting } from '../../core/config/app_settings_controller';
+import { AppStrings, tr } from '../../core/localization/app_strings';
+import { useMountedRef } from '../../core/navigation/dialogs';
+import { useNavigator, type PageSpec } from '../../core/navigation/navigator';
+import { ConnectionStatus } from '../../core/offline/connection_status';
+import { debugLog } from '../../core/platform/platform';
+import { useTavikResponsive } from '../../core/responsive/tavik_responsive';
+import { SupabaseBootstrap } from '../../core/services/supabase_bootstrap';
+import { TavikSpacing } from '../../core/theme/tavik_spacing';
+import { useNotifier } from '../../core/utils/use_notifier';
+import { withAlpha } from '../../core/widgets/tavik_colors';
+import { TavikAnimatedPress } from '../../core/widgets/tavik_animated_press';
+import { TavikFadeSlide } from '../../core/widgets/tavik_fade_slide';
+import { TavikIconTile } from '../../core/widgets/tavik_icon_tile';
+import { TavikLivingHeader } from '../../core/widgets/tavik_living_header';
+import { useTavikLook } from '../../core/widgets/tavik_look';
+import { TavikSectionCard } from '../../core/widgets/tavik_section_card';
+import type { TavikIcon } from '../../core/widgets/zuvo_icon_badge';
+import { PrivacyPolicyScreen } from '../../core/widgets/privacy_policy_screen';
+import { startDeleteAccountFlow } from '../account/delete_account_flow';
+import { SetPasswordScreen } from '../auth/screens/set_password_screen';
+import { PendingFeatureScreen } from '../auth/widgets/pending_feature_screen';
+import { DoctorProfileService } from '../doctor/services/doctor_profile_service';
+import { SecretaryAuthService } from '../secretary/services/secretary_auth_service';
+import { changeLanguage, changeTabletMode } from './language_restart';
+
+const NAVY = '#122C67';
+const LIGHT_GREY = '#E3E6EE';
+const DANGER = '#C0392F';
+
+// The notification settings, the clinic export and the about page belong to other parts of the
+// application; until they are built each opens as a plain page with its title.
+const notificationSettingsPage = (): PageSpec => ({ builder: () => <PendingFeatureScreen title={tr('Notification settings', 'إعدادات الإشعارات')} /> });
+const clinicExportPage = (): PageSpec => ({ builder: () => <PendingFeatureScreen title={AppStrings.exportClinicTitle} /> });
+const aboutAppPage = (): PageSpec => ({ builder: () => <PendingFeatureScreen title={tr('About the app', 'حول التطبيق')} /> });
+
+function SectionLabel({ title, subtitle }: { title: string; subtitle: string }): ReactNode {
+  return (
+    <Box sx={{ textAlign: 'start' }}>
+      <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 800 }}>
+        {title}
+      </Typography>
+      <Typography variant="bodySmall" color="text.secondary" sx={{ mt: '2px' }}>
+        {subtitle}
+      </Typography>
+    </Box>
+  );
+}
+
+interface OptionTileProps {
+  icon: TavikIcon;
+  title: string;
+  subtitle?: string;
+  selected: boolean;
+  onTap: () => void;
+  testId: string;
+}
+
+/** One choice of a group where exactly one is selected. */
+function OptionTile({ icon: Icon, title, subtitle, selected, onTap, testId }: OptionTileProps): ReactNode {
+  const look = useTavikLook();
+  return (
+    <TavikAnimatedPress onTap={onTap} borderRadius={16} testId={testId} ariaLabel={title}>
+      <Box
+        data-selected={selected ? '' : undefined}
+        sx={{
+          boxSizing: 'border-box',
+          p: '16px',
+          borderRadius: '16px',
+          bgcolor: selected ? withAlpha(look.primary, 0.1) : look.card,
+          border: selected ? `1.6px solid ${look.primary}` : `1px solid ${look.divider}`,
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
+        <Box
+          sx={{
+            width: 44,
+            height: 44,
+            flex: 'none',
+            borderRadius: '50%',
+            display: 'grid',
+            placeItems: 'center',
+            bgcolor: selected ? withAlpha(look.primary, 0.16) : look.surfaceContainerHighest,
+            color: selected ? look.primary : look.onSurfaceVariant,
+          }}
+        >
+          <Icon />
+        </Box>
+        <Box sx={{ width: 12, flex: 'none' }} />
+        <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
+          <Typography variant="titleSmall" sx={{ fontWeight: 800 }}>
+            {title}
+          </Typography>
+          {subtitle ? (
+            <Typography variant="bodySmall" color="text.secondary" sx={{ mt: '3px' }}>
+              {subtitle}
+            </Typography>
+          ) : null}
+        </Box>
+        {selected ? <CheckCircle sx={{ color: look.primary }} /> : <RadioButtonUnchecked sx={{ color: look.onSurfaceVariant }} />}
+      </Box>
+    </TavikAnimatedPress>
+  );
+}
+
+interface SwitchTileProps {
+  icon: TavikIcon;
+  title: string;
+  subtitle: string;
+  checked: boolean;
+  disabled?: boolean;
+  onChange: (on: boolean) => void;
+  testId: string;
+}
+
+function SwitchTile({ icon: Icon, title, subtitle, checked, disabled = false, onChange, testId }: SwitchTileProps): ReactNode {
+  const look = useTavikLook();
+  return (
+    <TavikSectionCard padding={{ left: 16, top: 12, right: 12, bottom: 12 }} testId={testId}>
+      <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, cursor: disabled ? 'default' : 'pointer' }}>
+        <Icon sx={{ color: disabled ? look.onSurfaceVariant : look.primary, flex: 'none' }} />
+        <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
+          <Typography sx={{ fontWeight: 800 }}>{title}</Typography>
+          <Typography variant="bodySmall" color="text.secondary">
+            {subtitle}
+          </Typography>
+        </Box>
+        <Switch
+          checked={checked}
+          disabled={disabled}
+          onChange={(e) => onChange(e.target.checked)}
+          slotProps={{ input: { 'aria-label': title, role: 'switch' } as Record<string, string> }}
+        />
+      </Box>
+    </TavikSectionCard>
+  );
+}
+
+/** The offline switch of doctors and secretaries; memory only, off at every start. */
+function SimulateOfflineSwitch(): ReactNode {
+  const status = useNotifier(ConnectionStatus.instance);
+  return (
+    <SwitchTile
+      icon={CloudOff}
+      title={AppStrings.simulateOfflineTitle}
+      subtitle={AppStrings.simulateOfflineSubtitle}
+      checked={status.simulateOffline}
+      onChange={(on) => {
+        status.simulateOffline = on;
+      }}
+      testId="simulate_offline_switch"
+    />
+  );
+}
+
+/** Whether the backend client holds a session with a user, kept current while the screen is open. */
+function useSignedIn(): boolean {
+  const [signedIn, setSignedIn] = useState(false);
+  useEffect(() => {
+    if (!SupabaseBootstrap.isReady) return;
+    let open = true;
+    const auth = SupabaseBootstrap.client.auth;
+    void auth.getSession().then(
+      ({ data }) => {
+        if (open) setSignedIn(Boolean(data.session?.user));
+      },
+      () => {
+        if (open) setSignedIn(false);
+      },
+    );
+    const { data } = auth.onAuthStateChange((_event, session) => {
+      if (open) setSignedIn(Boolean(session?.user));
+    });
+    return () => {
+      open = false;
+      data.subscription.unsubscribe();
+    };
+  }, []);
+  return signedIn;
+}
+
+const THEMES: { mode: ThemeModeSetting; icon: TavikIcon; title: () => string; subtitle: () => string }[] = [
+  { mode: 'light', icon: LightMode, title: () => AppStrings.lightMode, subtitle: () => AppStrings.lightModeSubtitle },
+  { mode: 'dark', icon: DarkMode, title: () => AppStrings.darkMode, subtitle: () => AppStrings.darkModeSubtitle },
+  { mode: 'system', icon: BrightnessAuto, title: () => AppStrings.systemMode, subtitle: () => AppStrings.systemModeSubtitle },
+];
+
+/** The one settings page of every role: language, looks, notifications, account security, about. */
+export function SettingsScreen(): ReactNode {
+  const settings = useNotifier(AppSettingsController.instance);
+  const nav = useNavigator();
+  const mounted = useMountedRef();
+  const { usesSideBar, width } = useTavikResponsive();
+  const signedIn = useSignedIn();
+  const [isDoctor, setIsDoctor] = useState(false);
+  const [isSecretary, setIsSecretary] = useState(false);
+
+  // Neither check holds up the first frame; a failure only leaves its entries hidden.
+  useEffect(() => {
+    if (!signedIn) return;
+    let open = true;
+    DoctorProfileService.instance.getCurrentDoctor().then(
+      (doctor) => {
+        if (open && doctor) setIsDoctor(true);
+      },
+      (e: unknown) => debugLog(`[settings] doctor record not read: ${e instanceof Error ? e.name : typeof e}`),
+    );
+    return () => {
+      open = false;
+    };
+  }, [signedIn]);
+  useEffect(() => {
+    let open = true;
+    void SecretaryAuthService.instance.restoreSession().then((session) => {
+      if (open && session) setIsSecretary(true);
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const dir = settings.direction;
+  const rtl = dir === 'rtl';
+  const BackArrow = rtl ? ArrowForward : ArrowBack;
+  const stillOpen = mounted;
+  const settingsTitle = tr('Settings', 'الإعدادات');
+  const tileColours = { accent: NAVY, background: LIGHT_GREY };
+
+  const gap = (n: number) => <Box sx={{ height: n, flex: 'none' }} />;
+  const section = (title: string, subtitle: string) => (
+    <>
+      {gap(28)}
+      <SectionLabel title={title} subtitle={subtitle} />
+      {gap(12)}
+    </>
+  );
+  const column = (children: ReactNode, spacing = 8) => <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${spacing}px` }}>{children}</Box>;
+
+  return (
+    <Box dir={dir} data-testid="settings_screen" sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: 'background.default' }}>
+      <AppBar position="sticky" color="transparent" elevation={0}>
+        <Toolbar>
+          {nav.canPop() ? (
+            <IconButton edge="start" aria-label={tr('Back', 'رجوع')} onClick={() => nav.pop()}>
+              <BackArrow />
+            </IconButton>
+          ) : null}
+          <Typography variant="h6" component="h1" sx={{ flex: 1, fontWeight: 700 }}>
+            {settingsTitle}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ px: '16px', pt: '16px', pb: '20px' }}>
+        <Box sx={{ mx: 'auto', width: '100%', maxWidth: TavikSpacing.responsiveMaxWidth(width, 620) }}>
+          <TavikFadeSlide offset={{ x: 0, y: 0.12 }} beginScale={0.9} duration={620}>
+            <TavikLivingHeader title={settingsTitle} subtitle={AppStrings.settingsSubtitle} icon={SettingsIcon} />
+          </TavikFadeSlide>
+
+          {section(tr('Language', 'اللغة'), AppStrings.languageSectionSubtitle)}
+          {column(
+            <>
+              <OptionTile icon={Language} title={tr('Arabic', 'العربية')} selected={settings.isArabic} testId="language_ar" onTap={() => void changeLanguage('ar', stillOpen)} />
+              <OptionTile icon={Language} title="English" selected={!settings.isArabic} testId="language_en" onTap={() => void changeLanguage('en', stillOpen)} />
+            </>,
+          )}
+
+          {usesSideBar ? (
+            <>
+              {section(AppStrings.desktopLookSection, AppStrings.desktopLookSectionSubtitle)}
+              {column(
+                <>
+                  <OptionTile
+                    icon={ViewSidebar}
+                    title={AppStrings.desktopLookCurrent}
+                    subtitle={AppStrings.desktopLookCurrentSubtitle}
+                    selected={!settings.newDesktopLook}
+                    testId="desktop_look_current"
+                    onTap={() => void settings.setNewDesktopLook(false)}
+                  />
+                  <OptionTile
+                    icon={Dashboard}
+                    title={AppStrings.desktopLookNew}
+                    subtitle={AppStrings.desktopLookNewSubtitle}
+                    selected={settings.newDesktopLook}
+                    testId="desktop_look_new"
+                    onTap={() => void settings.setNewDesktopLook(true)}
+                  />
+                </>,
+              )}
+            </>
+          ) : null}
+
+          {section(AppStrings.appearanceSection, AppStrings.appearanceSectionSubtitle)}
+          {column(
+            <>
+              {THEMES.map((t) => (
+                <OptionTile
+                  key={t.mode}
+                  icon={t.icon}
+                  title={t.title()}
+                  subtitle={t.subtitle()}
+                  selected={settings.themeMode === t.mode}
+                  testId={`theme_${t.mode}`}
+                  onTap={() => void settings.setThemeMode(t.mode)}
+                />
+              ))}
+              <SwitchTile
+                icon={AutoAwesome}
+                title={AppStrings.goldDustTitle}
+                subtitle={settings.tabletMode ? AppStrings.goldDustSubtitle : AppStrings.goldDustNeedsTabletMode}
+                checked={settings.tabletMode && settings.goldDust}
+                disabled={!settings.tabletMode}
+                onChange={(on) => void settings.setGoldDust(on)}
+                testId="gold_dust_switch"
+              />
+            </>,
+          )}
+
+          {section(AppStrings.layoutSection, AppStrings.layoutSectionSubtitle)}
+          <SwitchTile
+            icon={TabletMac}
+            title={AppStrings.tabletModeTitle}
+            subtitle={AppStrings.tabletModeSubtitle}
+            checked={settings.tabletMode}
+            onChange={(on) => void changeTabletMode(on, stillOpen)}
+            testId="tablet_mode_switch"
+          />
+
+          {section(tr('Notifications', 'الإشعارات'), AppStrings.notificationsSectionSubtitle)}
+          {column(
+            <>
+              <TavikIconTile
+                icon={Notifications}
+                title={tr('Notification settings', 'إعدادات الإشعارات')}
+                subtitle={AppStrings.notificationSettingsTileSubtitle}
+                {...tileColours}
+                testId="notification_settings_tile"
+                onTap={() => void nav.push(notificationSettingsPage())}
+              />
+              {isSecretary && !isDoctor ? <SimulateOfflineSwitch /> : null}
+            </>,
+          )}
+
+          {signedIn ? (
+            <>
+              {section(AppStrings.accountSecuritySection, AppStrings.accountSecuritySubtitle)}
+              {column(
+                <>
+                  <TavikIconTile
+                    icon={Lock}
+                    title={tr('Set a password', 'تعيين كلمة المرور')}
+                    subtitle={tr('Use it next time to log in with your email or phone number.', 'استخدمها المرة الجاية للدخول بالإيميل أو رقم الهاتف.')}
+                    {...tileColours}
+                    testId="set_password_tile"
+                    onTap={() => void nav.push({ builder: () => <SetPasswordScreen /> })}
+                  />
+                  {isDoctor ? (
+                    <>
+                      <SimulateOfflineSwitch />
+                      <TavikIconTile
+                        icon={Download}
+                        title={AppStrings.exportClinicTitle}
+                        subtitle={AppStrings.exportClinicSubtitle}
+                        {...tileColours}
+                        testId="export_clinic_tile"
+                        onTap={() => void nav.push(clinicExportPage())}
+                      />
+                    </>
+                  ) : null}
+                  <TavikIconTile
+                    icon={DeleteForever}
+                    title={AppStrings.deleteAccountTitle}
+                    subtitle={AppStrings.deleteAccountTileSubtitle}
+                    accent={DANGER}
+                    background={withAlpha(DANGER, 0.12)}
+                    testId="delete_account_tile"
+                    onTap={() => void startDeleteAccountFlow({ mounted, navigator: nav })}
+                  />
+                </>,
+              )}
+            </>
+          ) : null}
+
+          {section(
+            AppStrings.aboutApp,
+            tr(
+              'Doctors, labs, radiology, pharmacies and your health record in one connected experience.',
+              'الأطباء، المختبرات، الأشعة، الصيدليات وملفك الصحي ضمن تجربة واحدة متصلة.',
+            ),
+          )}
+          {column(
+            <>
+              <TavikIconTile icon={InfoOutlined} title={tr('About the app', 'حول التطبيق')} {...tileColours} testId="about_app_tile" onTap={() => void nav.push(aboutAppPage())} />
+              <TavikIconTile
+                icon={PrivacyTip}
+                title={AppStrings.privacyPolicy}
+                {...tileColours}
+                testId="privacy_policy_tile"
+                onTap={() => void nav.push({ builder: () => <PrivacyPolicyScreen /> })}
+              />
+            </>,
+            12,
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
