@@ -5,8 +5,10 @@ import { Platform } from '../platform/platform';
 import { useAnimationController } from '../animation/use_animation';
 import type { AnimationController } from '../animation/animation_controller';
 import { prepareCanvas } from '../widgets/canvas_view';
+import type { MarkRect } from './ulvo_mark';
+import { RasterMoteSink } from './mote_layers';
 import { useElementSize } from '../widgets/use_element_size';
-import { _ZigguratPainter, introSize, introWords } from './ulvo_intro_painter';
+import { _ZigguratPainter, GLOW, introPaintBox, introSize, introWords, type MoteSink } from './ulvo_intro_painter';
 
 export interface UlvoIntroAnimationProps {
   /** Called once, when the intro has finished. */
@@ -53,27 +55,63 @@ export function UlvoIntroAnimation({ onDone, duration = 4400 }: UlvoIntroAnimati
   return <_IntroCanvas controller={controller} />;
 }
 
+/**
+ * The motes' layer: one pixel per CSS pixel. The points are soft and tiny; the layer's own
+ * upscaling on dense screens costs nothing and looks the same.
+ */
+function moteSink(canvas: HTMLCanvasElement, area: MarkRect): MoteSink | null {
+  const flat = prepareCanvas(canvas, area.width, area.height, 1);
+  return flat ? new RasterMoteSink(flat.ctx, { left: area.left, top: area.top, ratio: flat.ratio }) : null;
+}
+
 function _IntroCanvas({ controller }: { controller: AnimationController }): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
+  const moteCanvas = useRef<HTMLCanvasElement>(null);
+  const glow = useRef<HTMLDivElement>(null);
   const word = useRef<HTMLDivElement>(null);
   const letters = useRef<(HTMLSpanElement | null)[]>([]);
   const painter = useRef<_ZigguratPainter | null>(null);
   const { width, height } = useElementSize(box);
   const S = introSize(width, height);
+  const area = introPaintBox(width, height, S);
+  // The glow is its own blurred layer, laid out for the settled size and scaled while settling.
+  const glowRest = _ZigguratPainter.glow(width, height, 1, S);
+  const square = _ZigguratPainter.square(width, height, 1, S);
 
   useLayoutEffect(() => {
     const el = canvas.current;
-    if (!el || width === 0 || height === 0) return;
-    const prepared = prepareCanvas(el, width, height);
-    painter.current ??= new _ZigguratPainter();
+    const me = moteCanvas.current;
+    const drawable = area.width > 0 && area.height > 0;
+    const prepared = el && drawable ? prepareCanvas(el, area.width, area.height) : null;
+    const motes = me && drawable ? moteSink(me, area) : null;
+    if (prepared) painter.current ??= new _ZigguratPainter();
     const p = painter.current;
     let lastT = -1;
+    let sharpT = -1;
     const frame = () => {
       const t = controller.value;
       if (t === lastT) return;
       lastT = t;
-      if (prepared) p.paint(prepared.ctx, width, height, t, S, prepared.ratio);
+      if (prepared && p) {
+        // The sharp layer is drawn again only when it changes; it stands still for most of the run.
+        const sharpNow = sharpT < 0 || _ZigguratPainter.sharpDiffers(t, sharpT);
+        if (sharpNow) {
+          const { ctx, ratio } = prepared;
+          ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+          ctx.clearRect(0, 0, area.width, area.height);
+          ctx.translate(-area.left, -area.top);
+          p.paintSharp(ctx, width, height, t, S, ratio);
+          sharpT = t;
+        }
+        if (motes) p.paintMotes(motes, width, height, t, S);
+      }
+      const g = glow.current;
+      if (g) {
+        const now = _ZigguratPainter.glow(width, height, t, S);
+        g.style.opacity = String(now.alpha);
+        g.style.transform = `scale(${now.rect.width / Math.max(1, glowRest.rect.width)})`;
+      }
       const w = introWords(t);
       if (word.current) {
         word.current.style.opacity = String(w.word);
@@ -86,9 +124,10 @@ function _IntroCanvas({ controller }: { controller: AnimationController }): Reac
     };
     frame();
     return controller.addListener(frame);
-  }, [controller, width, height, S]);
+  }, [controller, width, height, S, area.left, area.top, area.width, area.height, glowRest.rect.width]);
 
   const ground = Math.min(width, height) * 1.25;
+  const gr = glowRest.rect;
   return (
     <div
       ref={box}
@@ -100,7 +139,31 @@ function _IntroCanvas({ controller }: { controller: AnimationController }): Reac
         background: `radial-gradient(circle ${Math.max(1, ground)}px at 50% 32.5%, #1E3E88 0%, #112A62 50%, #0A1A3F 100%)`,
       }}
     >
-      <canvas ref={canvas} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
+      <div
+        ref={glow}
+        aria-hidden
+        style={{
+          position: 'absolute',
+          left: gr.left,
+          top: gr.top,
+          width: gr.width,
+          height: gr.height,
+          borderRadius: '50%',
+          background: GLOW.color,
+          filter: `blur(${glowRest.sigma}px)`,
+          transformOrigin: `${square.left + square.width / 2 - gr.left}px ${square.top + square.height / 2 - gr.top}px`,
+          opacity: 0,
+          willChange: 'transform, opacity',
+        }}
+      />
+      <canvas
+        ref={moteCanvas}
+        style={{ position: 'absolute', left: area.left, top: area.top, width: area.width, height: area.height }}
+      />
+      <canvas
+        ref={canvas}
+        style={{ position: 'absolute', left: area.left, top: area.top, width: area.width, height: area.height }}
+      />
       <div
         style={{
           position: 'absolute',

@@ -184,61 +184,39 @@ const STROKE_OUTLINE: readonly [number, number][] = [
 const KIND_WIDTH = [0.45, 0.75, 1.1, 0.45, 0.75, 1.1];
 const KIND_OPACITY = [0.55, 0.4, 0.22, 0.7, 0.5, 0.3];
 const KIND_COLOR = ['#D4E2FF', '#D4E2FF', '#D4E2FF', '#EBD28E', '#EBD28E', '#EBD28E'];
+const KIND_COLOR_RGB: readonly (readonly [number, number, number])[] = KIND_COLOR.map((c) => {
+  const n = parseInt(c.slice(1), 16);
+  return [((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255] as const;
+});
 
-type SpriteCanvas = OffscreenCanvas;
 
-function makeCanvas(w: number, h: number): SpriteCanvas | null {
-  if (typeof OffscreenCanvas === 'undefined') return null;
-  return new OffscreenCanvas(Math.max(1, Math.ceil(w)), Math.max(1, Math.ceil(h)));
+
+/** Where the wedge shadows are drawn from, so that only their offset copy lands on the canvas. */
+const FAR = 10000;
+
+/** The glow under the ziggurat, in mark units: an oval centred at (60, 64), 120 × 70, blurred by 14. */
+export const GLOW = { cx: 60, cy: 64, width: 120, height: 70, sigma: 14, color: '#5C82D6' } as const;
+
+/** How the points of one kind look in a frame, in CSS pixels. */
+export interface MoteKindLook {
+  rgb: readonly [number, number, number];
+  alpha: number;
+  /** Radius of the round point: half the dot width, at least 0.4. */
+  radius: number;
+  sigma: number;
 }
 
-interface MoteSprite {
-  canvas: SpriteCanvas;
-  /** Half the sprite's side in CSS pixels of the reference square. */
-  half: number;
+/** The motes of one frame: positions in CSS pixels of the space, listed by kind. */
+export interface MoteFrame {
+  x: Float32Array;
+  y: Float32Array;
+  byKind: readonly Uint16Array[];
+  kinds: readonly MoteKindLook[];
 }
 
-/** Everything rendered ahead for one intro size: blurred dots and the blurred glow. */
-class Sprites {
-  readonly motes: (MoteSprite | null)[];
-  readonly glow: SpriteCanvas | null;
-  /** The glow sprite covers the oval plus 3 sigma on every side, in mark units. */
-  static readonly glowPad = 42;
-
-  constructor(readonly side: number, readonly ratio: number) {
-    const unit = side / MARK_UNITS;
-    this.motes = KIND_WIDTH.map((w, kind) => {
-      const dot = w * unit;
-      const stroke = Math.max(0.8, dot);
-      const sigma = Math.max(0.3, 0.45 * dot);
-      const half = stroke / 2 + 3 * sigma + 1;
-      // Built in device pixels: a canvas filter's blur is not scaled by the transform.
-      const c = makeCanvas(2 * half * ratio, 2 * half * ratio);
-      const g = c?.getContext('2d');
-      if (!c || !g) return null;
-      g.filter = `blur(${sigma * ratio}px)`;
-      g.fillStyle = KIND_COLOR[kind];
-      g.beginPath();
-      g.arc(half * ratio, half * ratio, (stroke / 2) * ratio, 0, 2 * Math.PI);
-      g.fill();
-      return { canvas: c, half };
-    });
-    // Drawn at a coarse scale and stretched: the oval is a wide blur, so detail is not needed.
-    const gu = 1.5;
-    const pad = Sprites.glowPad;
-    const gc = makeCanvas((120 + 2 * pad) * gu, (70 + 2 * pad) * gu);
-    const gg = gc?.getContext('2d');
-    if (gc && gg) {
-      gg.filter = `blur(${14 * gu}px)`;
-      gg.fillStyle = '#5C82D6';
-      gg.beginPath();
-      gg.ellipse((60 + pad) * gu, (35 + pad) * gu, 60 * gu, 35 * gu, 0, 0, 2 * Math.PI);
-      gg.fill();
-      this.glow = gc;
-    } else {
-      this.glow = null;
-    }
-  }
+/** Something that draws a frame of motes; null clears it. */
+export interface MoteSink {
+  draw(frame: MoteFrame | null): void;
 }
 
 /** What one frame draws; kept for tests, which have no canvas. */
@@ -250,63 +228,97 @@ export interface IntroFrameSummary {
   sheen: boolean;
 }
 
+/**
+ * The part of the space the painter can draw in, around the mark square: the mote cloud starts
+ * up to 52 units out, and the square is at most 1.05 S wide. Clearing and compositing only this
+ * box keeps each frame small.
+ */
+export function introPaintBox(width: number, height: number, S: number): MarkRect {
+  const cx = width / 2;
+  const cy = height / 2 - 0.22 * S;
+  const halfW = 1.08 * S;
+  const halfH = 0.95 * S;
+  const left = Math.max(0, cx - halfW);
+  const top = Math.max(0, cy - halfH);
+  return { left, top, width: Math.min(width, cx + halfW) - left, height: Math.min(height, cy + halfH) - top };
+}
+
 /** Paints the intro frame for animation value t and intro size S. */
 export class _ZigguratPainter {
-  private sprites: Sprites | null = null;
   private readonly motes = _Motes.shared;
   private readonly signs = _layOut();
-  private mx = new Float32Array(this.motes.count);
-  private my = new Float32Array(this.motes.count);
+  private readonly mx = new Float32Array(this.motes.count);
+  private readonly my = new Float32Array(this.motes.count);
 
-  /** The square all mark units map into, for a canvas of `width` × `height`. */
+  /** The square all mark units map into, for a space of `width` × `height`. */
   static square(width: number, height: number, t: number, S: number): MarkRect {
     const settle = _phase(t, 0, 0.7, Curves.easeOutCubic);
     const side = S * (1.05 - 0.05 * settle);
     return { left: width / 2 - side / 2, top: height / 2 - 0.22 * S - side / 2, width: side, height: side };
   }
 
-  /** Draws the frame onto `ctx` (already scaled to CSS pixels); `ratio` is device pixels per CSS pixel. */
-  paint(ctx: Ctx2D | null, width: number, height: number, t: number, S: number, ratio = 1): IntroFrameSummary {
+  /** Opacity of the glow at t and its oval in pixels; the view draws it as its own layer. */
+  static glow(width: number, height: number, t: number, S: number): { alpha: number; rect: MarkRect; sigma: number } {
+    const sq = _ZigguratPainter.square(width, height, t, S);
+    const u = sq.width / MARK_UNITS;
+    const gather = _phase(t, 0, 0.46);
+    const dim = _phase(t, 0.62, 0.86, Curves.easeInOut);
+    const glow = _phase(t, 0.15, 0.5, Curves.easeOut);
+    return {
+      alpha: gather === 0 ? 0 : 0.16 * glow * (1 - 0.35 * dim),
+      rect: {
+        left: sq.left + (GLOW.cx - GLOW.width / 2) * u,
+        top: sq.top + (GLOW.cy - GLOW.height / 2) * u,
+        width: GLOW.width * u,
+        height: GLOW.height * u,
+      },
+      sigma: GLOW.sigma * u,
+    };
+  }
+
+  /**
+   * Draws the motes, the writing and the mark onto `ctx` (set up in CSS pixels of the whole
+   * space, already cleared); `ratio` is device pixels per CSS pixel of `ctx`.
+   */
+  paint(ctx: Ctx2D | null, width: number, height: number, t: number, S: number, ratio = 1, motes: MoteSink | null = null): IntroFrameSummary {
+    const summary = this.paintMotes(motes, width, height, t, S);
+    const sharp = this.paintSharp(ctx, width, height, t, S, ratio);
+    return { ...summary, signs: sharp.signs, wedges: sharp.wedges, sheen: sharp.sheen };
+  }
+
+  /** Moves the ziggurat's motes to t and hands them to `sink`. */
+  paintMotes(sink: MoteSink | null, width: number, height: number, t: number, S: number): IntroFrameSummary {
+    const sq = _ZigguratPainter.square(width, height, t, S);
+    const summary: IntroFrameSummary = { motes: 0, glow: _ZigguratPainter.glow(width, height, t, S).alpha > 0, signs: 0, wedges: 0, sheen: false };
+    const frame = this.paintZiggurat(sq, t, summary);
+    sink?.draw(frame);
+    return summary;
+  }
+
+  /** The writing and the mark, which want full sharpness. */
+  paintSharp(ctx: Ctx2D | null, width: number, height: number, t: number, S: number, ratio = 1): IntroFrameSummary {
     const sq = _ZigguratPainter.square(width, height, t, S);
     const summary: IntroFrameSummary = { motes: 0, glow: false, signs: 0, wedges: 0, sheen: false };
-    if (ctx) ctx.clearRect(0, 0, width, height);
-    this.paintZiggurat(ctx, sq, t, S, ratio, summary);
     this.paintWriting(ctx, sq, t, summary);
     this.paintMark(ctx, sq, t, S, ratio, summary);
     return summary;
   }
 
-  private spritesFor(S: number, ratio: number): Sprites | null {
-    if (!this.sprites || this.sprites.side !== S || this.sprites.ratio !== ratio) {
-      this.sprites = new Sprites(S, ratio);
-    }
-    return this.sprites;
+  /**
+   * Whether the writing and the mark look different at t than at t′: before the first sign
+   * (0.1) nothing is there, and from the end of the sheen (0.82) the mark stands still.
+   */
+  static sharpDiffers(t: number, tPrime: number): boolean {
+    const k = (v: number) => Math.min(0.82, Math.max(0.1, v));
+    return k(t) !== k(tPrime);
   }
 
-  private paintZiggurat(ctx: Ctx2D | null, sq: MarkRect, t: number, S: number, ratio: number, out: IntroFrameSummary): void {
+  private paintZiggurat(sq: MarkRect, t: number, out: IntroFrameSummary): MoteFrame | null {
     const gather = _phase(t, 0, 0.46);
-    if (gather === 0) return;
+    if (gather === 0) return null;
     const dim = _phase(t, 0.62, 0.86, Curves.easeInOut);
-    const glow = _phase(t, 0.15, 0.5, Curves.easeOut);
     const seconds = 4.4 * t;
     const unit = sq.width / MARK_UNITS;
-    const sprites = ctx ? this.spritesFor(S, ratio) : null;
-
-    const glowAlpha = 0.16 * glow * (1 - 0.35 * dim);
-    if (glowAlpha > 0) {
-      out.glow = true;
-      if (ctx && sprites?.glow) {
-        const pad = Sprites.glowPad;
-        ctx.globalAlpha = glowAlpha;
-        ctx.drawImage(
-          sprites.glow,
-          sq.left + (0 - pad) * unit,
-          sq.top + (64 - 35 - pad) * unit,
-          (120 + 2 * pad) * unit,
-          (70 + 2 * pad) * unit,
-        );
-      }
-    }
 
     const m = this.motes;
     const { mx, my } = this;
@@ -328,24 +340,13 @@ export class _ZigguratPainter {
     out.motes = m.count;
 
     const A = _phase(t, 0, 0.2) * (1 - 0.35 * dim);
-    if (!ctx || !sprites || A <= 0) {
-      if (ctx) ctx.globalAlpha = 1;
-      return;
-    }
-    const scale = sq.width / S;
-    for (let kind = 0; kind < 6; kind++) {
-      const list = m.byKind[kind];
-      const sprite = sprites.motes[kind];
-      if (list.length === 0 || !sprite) continue;
-      ctx.globalAlpha = KIND_OPACITY[kind] * A;
-      const half = sprite.half * scale;
-      const side = 2 * half;
-      for (let j = 0; j < list.length; j++) {
-        const i = list[j];
-        ctx.drawImage(sprite.canvas, mx[i] - half, my[i] - half, side, side);
-      }
-    }
-    ctx.globalAlpha = 1;
+    if (A <= 0) return null;
+    const kinds = KIND_WIDTH.map((w, kind) => {
+      const dot = w * unit;
+      // A round point of the dot width (at least 0.8 px), blurred.
+      return { rgb: KIND_COLOR_RGB[kind], alpha: KIND_OPACITY[kind] * A, radius: Math.max(0.8, dot) / 2, sigma: Math.max(0.3, 0.45 * dot) };
+    });
+    return { x: mx, y: my, byKind: m.byKind, kinds };
   }
 
   private paintWriting(ctx: Ctx2D | null, sq: MarkRect, t: number, out: IntroFrameSummary): void {
@@ -401,12 +402,15 @@ export class _ZigguratPainter {
       out.wedges++;
       if (!ctx) return;
       const outline = UlvoMark.wedgePath(sq, index, v);
+      // The shadow of a shape drawn far off to the side: shadows blur only the shape's own
+      // bounds, where a filter would blur the whole canvas. Shadow sizes are device pixels.
       ctx.save();
-      // Filters work in device pixels, outside the transform.
-      ctx.filter = `blur(${0.014 * S * ratio}px)`;
-      ctx.globalAlpha = 0.4 * v;
+      ctx.shadowColor = `rgba(0, 0, 0, ${0.4 * v})`;
+      ctx.shadowBlur = 2 * 0.014 * S * ratio;
+      ctx.shadowOffsetX = FAR * ratio;
+      ctx.shadowOffsetY = 0.012 * S * ratio;
       ctx.fillStyle = '#000000';
-      ctx.translate(0, 0.012 * S);
+      ctx.translate(-FAR, 0);
       ctx.beginPath();
       outline.addTo(ctx);
       ctx.fill();
