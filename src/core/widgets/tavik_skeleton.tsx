@@ -28,7 +28,7 @@ export function TavikSkeleton({ width, height, radius = 8 }: TavikSkeletonProps)
     <div
       aria-hidden
       data-testid="skeleton"
-      style={{ position: 'relative', overflow: 'hidden', width, height, borderRadius: radius, background: base, flex: 'none' }}
+      style={{ position: 'relative', overflow: 'hidden', width, maxWidth: '100%', height, borderRadius: radius, background: base, flex: 'none' }}
     >
       <Sweep style={{ position: 'absolute', top: 0, bottom: 0, left: 0, width: '100%', background: `linear-gradient(to right, ${base} 0%, ${look.outlineVariant} 50%, ${base} 100%)` }} />
     </div>

@@ -44,6 +44,7 @@ export function ZuvoIconBadge({ icon: Icon, accent, background, badge = 0, size 
       {text !== null && (
         <span
           data-testid="badge_count"
+          dir="ltr"
           style={{
             position: 'absolute',
             top: -7,
