@@ -9,4 +9,5 @@ export const devPages: Record<string, () => Promise<{ default: ComponentType }>>
   tv_display: () => import('../tv_display/tv_display_dev_page'),
   shell_sample: () => import('./shell_sample_page'),
   print_sample: () => import('./print_sample_page'),
+  gallery: () => import('./gallery_page'),
 };

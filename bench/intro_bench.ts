@@ -1,0 +1,99 @@
+// Frame rate of the brand intro and of the gold dust in headless Chromium on a phone-sized page,
+// with the CPU slowed down four times (Emulation.setCPUThrottlingRate), as a mid-range phone.
+// Counts display frames in the page while each plays; the modules are served by Vite.
+import { chromium, type Page } from '@playwright/test';
+import { createServer } from 'vite';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const SLOWDOWN = 4;
+
+interface Frames {
+  fps: number;
+  /** Share of frames that took longer than 20 ms. */
+  slow: number;
+  worst: number;
+  frames: number;
+}
+
+/**
+ * Counts the page's animation frames while `during` runs, keeping only frames in which
+ * `selector` is on the page (so mounting the gallery around a run is not counted).
+ */
+async function countFrames(page: Page, selector: string, during: () => Promise<void>): Promise<Frames> {
+  // Sent as text: the page must not see helpers the bench's own compiler adds to functions.
+  await page.evaluate(`(() => {
+    const w = window;
+    w.__frames = [];
+    w.__counting = true;
+    let last = null;
+    const tick = (t) => {
+      if (!w.__counting) return;
+      const shown = document.querySelector(${JSON.stringify(selector)}) !== null;
+      if (shown && last !== null) w.__frames.push(t - last);
+      last = shown ? t : null;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`);
+  await during();
+  const gaps = (await page.evaluate(`(() => { window.__counting = false; return window.__frames; })()`)) as number[];
+  const span = gaps.reduce((a, b) => a + b, 0);
+  return {
+    frames: gaps.length,
+    fps: span > 0 ? (gaps.length * 1000) / span : 0,
+    slow: gaps.length ? gaps.filter((g) => g > 20).length / gaps.length : 0,
+    worst: gaps.length ? Math.max(...gaps) : 0,
+  };
+}
+
+function line(name: string, f: Frames): string {
+  return `${name}: ${f.fps.toFixed(1)} fps over ${f.frames} frames, ${(f.slow * 100).toFixed(1)}% over 20 ms, worst ${f.worst.toFixed(0)} ms`;
+}
+
+export async function run(): Promise<void> {
+  const server = await createServer({
+    root,
+    configFile: `${root}vite.config.ts`,
+    logLevel: 'error',
+    server: { port: 0, host: '127.0.0.1' },
+    optimizeDeps: { include: ['react', 'react-dom', '@mui/material'] },
+  });
+  await server.listen();
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 });
+    const page = await context.newPage();
+    const base = server.resolvedUrls?.local[0] ?? '';
+    await page.goto(`${base}dev.html?page=gallery`);
+    await page.locator('[data-testid="gallery"]').waitFor({ timeout: 60_000 });
+    // One unmeasured play loads the intro's code and builds its motes.
+    await page.locator('[data-testid="play_intro"]').click();
+    await page.locator('[data-testid="intro_result"]').waitFor({ timeout: 30_000 });
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+
+    const intro = await countFrames(page, '[data-testid="ulvo_intro"]', async () => {
+      await page.locator('[data-testid="play_intro"]').click();
+      await page.locator('[data-testid="intro_result"]').waitFor({ timeout: 60_000 });
+    });
+    const ms = await page.locator('[data-testid="intro_result"]').getAttribute('data-ms');
+
+    await page.locator('[data-testid="show_dust"]').click();
+    await page.locator('[data-testid="dust_stage"] canvas').waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1000);
+    const dust = await countFrames(page, '[data-testid="dust_stage"]', () => page.waitForTimeout(5000));
+
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    console.log(`412×915 at ${2.625}× pixels, CPU ${SLOWDOWN}× slower`);
+    console.log(`${line('intro', intro)}; onDone after ${ms} ms`);
+    console.log(`${line('gold dust', dust)} (the dust itself moves at most every 32 ms)`);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
