@@ -140,6 +140,9 @@ try {
   process.exit(1);
 }
 
+if (!['127.0.0.1', 'localhost', '::1'].includes(hostname)) {
+  log(`[start] warning: listening on ${hostname}; the development mailbox and the Google stand-in page can be reached from the network`);
+}
 const where = process.env.DATABASE_URL ? 'PostgreSQL (DATABASE_URL)' : fresh ? 'a throwaway database' : `${dataDir}/db`;
 log('');
 log(`Ulvo is running at ${running.url}  (data: ${where})`);

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, linkSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { REPO_ROOT } from './db/migrate';
 
@@ -63,8 +63,19 @@ export function developmentSecrets(dataDir = DEFAULT_DATA_DIR): StoredSecrets {
   }
   mkdirSync(dataDir, { recursive: true });
   const secrets = freshSecrets();
-  writeFileSync(file, JSON.stringify(secrets, null, 2) + '\n', { mode: 0o600, flag: 'wx' });
-  chmodSync(file, 0o600);
+  // Written whole under another name and linked into place, so two processes starting at once
+  // end up with the same secrets and nobody reads half a file.
+  const tmp = `${file}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
+  writeFileSync(tmp, JSON.stringify(secrets, null, 2) + '\n', { mode: 0o600 });
+  chmodSync(tmp, 0o600);
+  try {
+    linkSync(tmp, file);
+  } catch (e) {
+    if ((e as { code?: string }).code !== 'EEXIST') throw e;
+    return developmentSecrets(dataDir);
+  } finally {
+    rmSync(tmp, { force: true });
+  }
   return secrets;
 }
 

@@ -173,7 +173,7 @@ export function parseLogic(op: 'and' | 'or', text: string, negate: boolean): Fil
   return { kind: 'logic', op, negate, items };
 }
 
-const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns']);
+const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns', 'apikey']);
 
 /** Every filter of the query string, joined by `and`. */
 export function parseFilters(params: URLSearchParams): Filter[] {
