@@ -423,6 +423,10 @@ export class AppStrings {
 
   // ── Patient walkthrough ───────────────────────────────────────────────────────────────────
 
+
+  static get walk1Title(): string { return tr('Your doctor, a tap away', 'طبيبك بلمسة واحدة'); }
+  static get walk1Text(): string {
+    return tr('Find doctors by specialty and governorate,\nand book your turn from your phone.', 'ابحث عن الأطباء حسب الاختصاص والمحافظة،\nواحجز دورك من هاتفك دون انتظار.');
   // ── Sign-in and accounts ──────────────────────────────────────────────────────────────────
 
   private static readonly _roleWords: Record<string, { title: [string, string]; description: [string, string] }> = {
@@ -560,11 +564,75 @@ export class AppStrings {
 
   // ── Patient registration ──────────────────────────────────────────────────────────────────
 
+
+  static get createAccountTitle(): string { return tr('Create your Ulvo account', 'أنشئ حسابك في أولفو'); }
+  static get createAccountLede(): string {
+    return tr('Sign in with Google or Apple, then finish your details in one step.', 'سجّل بحساب Google أو Apple، ثم أكمل معلوماتك في خطوة واحدة.');
   // ── Family ────────────────────────────────────────────────────────────────────────────────
 
+
+  static get myself(): string { return tr('Myself', 'حسابي'); }
+  static get relationChild(): string { return tr('Son / daughter', 'ابن / ابنة'); }
+  static get relationParent(): string { return tr('Father / mother', 'أب / أم'); }
+  static get relationSpouse(): string { return tr('Husband / wife', 'زوج / زوجة'); }
+  static get relationGuardian(): string { return tr('Under guardianship', 'تحت الوصاية'); }
+  static get relationCaregiver(): string { return tr('Under care', 'تحت الرعاية'); }
+  static get relationOther(): string { return tr('Family member', 'فرد من العائلة'); }
+  static get otherRelationship(): string { return tr('Other', 'أخرى'); }
+  static get relationship(): string { return tr('Relationship', 'صلة القرابة'); }
+  static get selectRelationship(): string { return tr('Select the relationship', 'اختر صلة القرابة'); }
+  static get selectGender(): string { return tr('Select gender', 'اختر الجنس'); }
+  static get selectGovernorate(): string { return tr('Select a governorate', 'اختر المحافظة'); }
+  static get cancel(): string { return tr('Cancel', 'إلغاء'); }
+  static get save(): string { return tr('Save', 'حفظ'); }
+  static memberPinTitle(name: string): string { return tr(`${name}'s page`, `صفحة ${name}`); }
+  static get memberPinHint(): string { return tr('Enter the 4-digit PIN', 'أدخل الرمز المكوّن من 4 أرقام'); }
+  static get pinOpen(): string { return tr('Open', 'فتح'); }
+  static get pinWrong(): string { return tr('Wrong PIN', 'الرمز غير صحيح'); }
+  static get pinLockedNote(): string {
+    return tr('Too many wrong tries. Try again in a quarter of an hour.', 'أُدخل رمز خاطئ عدة مرات. حاول بعد ربع ساعة.');
   // ── Identity card ─────────────────────────────────────────────────────────────────────────
 
+
+  static get zuvoCard(): string { return tr('Ulvo card', 'بطاقة أولفو'); }
+  static get zuvoCardSubtitle(): string { return tr('Ulvo number and a temporary QR for the current patient', 'رقم أولفو وQR مؤقت للمراجع الحالي'); }
+  static get zuvoNumber(): string { return tr('Ulvo number', 'رقم أولفو'); }
+  static get noPatientSelected(): string { return tr('No patient selected', 'لا يوجد مراجع محدد'); }
+  static get shareCodeFailed(): string { return tr('The sharing code could not be made', 'تعذر إنشاء رمز المشاركة'); }
+  static cannotLoadPatientCard(reason: string): string { return tr('Could not load the patient card: ', 'تعذر تحميل بطاقة المراجع: ') + reason; }
+  static cannotCreateQr(reason: string): string { return tr('Could not create the QR code: ', 'تعذر إنشاء QR: ') + reason; }
+  static get generateTemporaryQr(): string { return tr('Generate a temporary QR', 'إنشاء QR مؤقت'); }
+  static get generateNewCode(): string { return tr('Generate new code', 'إنشاء رمز جديد'); }
+  static get oneTimeShareCode(): string { return tr('One-time share code', 'رمز مشاركة لمرة واحدة'); }
+  static get validFor10MinutesNote(): string {
+    return tr('Valid for 10 minutes and is cancelled after first use.', 'صالح لمدة 10 دقائق ويُلغى بعد أول استخدام.');
   // ── Medical record ────────────────────────────────────────────────────────────────────────
+
+
+  static get medicalRecordTitle(): string { return tr('Medical record', 'السجل الطبي'); }
+  static recordOf(name: string): string { return tr(`${name}'s record`, `سجل ${name}`); }
+  static get refresh(): string { return tr('Refresh', 'تحديث'); }
+  static get cannotLoadMedicalRecord(): string { return tr('Could not load the medical record', 'تعذر تحميل السجل الطبي'); }
+  static get patientMedicalRecordLabel(): string { return tr('Patient medical record', 'السجل الطبي للمراجع'); }
+  static get bloodType(): string { return tr('Blood type', 'فصيلة الدم'); }
+  static get allergies(): string { return tr('Allergies', 'الحساسيات'); }
+  static get chronicConditions(): string { return tr('Chronic conditions', 'الأمراض المزمنة'); }
+  static get medicalNotes(): string { return tr('Medical notes', 'ملاحظات طبية'); }
+  static recordedCount(n: number): string { return tr(`${n} recorded`, `${n} مسجل`); }
+  static get notRecorded(): string { return tr('Not recorded', 'غير مسجل'); }
+  static get noInfoRecorded(): string { return tr('No information recorded.', 'لا توجد معلومات مسجلة.'); }
+  static recordedByDoctor(name: string): string { return tr('Recorded by Dr. ', 'سجّلها د. ') + name; }
+  static get previousData(): string { return tr('Previous data', 'بيانات سابقة'); }
+  static get medicalVisits(): string { return tr('Medical visits', 'الزيارات الطبية'); }
+  static get noCompletedVisitsYet(): string { return tr('No completed visits yet.', 'لا توجد زيارات مكتملة بعد.'); }
+  static get medicalVisit(): string { return tr('Medical visit', 'زيارة طبية'); }
+  static get cannotLoadVisitDetails(): string { return tr('Could not load visit details', 'تعذر تحميل تفاصيل الزيارة'); }
+  static visitDateLabel(date: string): string { return tr('Visit date: ', 'تاريخ الزيارة: ') + date; }
+  static get treatmentAndPrescriptions(): string { return tr('Treatment and prescriptions', 'العلاج والوصفات'); }
+  static get labsRadiologySonar(): string { return tr('Labs, radiology and sonar', 'التحاليل والأشعة والسونار'); }
+  static get noDataForThisVisit(): string { return tr('No data linked to this visit.', 'لا توجد بيانات مرتبطة بهذه الزيارة.'); }
+  static get medicalPrescription(): string { return tr('Medical prescription', 'وصفة طبية'); }
+  static get healthRecordEntry(): string { return tr('Health record', 'سجل صحي'); }
 
   // ── Printing ──────────────────────────────────────────────────────────────────────────────
 

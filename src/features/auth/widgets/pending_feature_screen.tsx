@@ -19,7 +19,7 @@ export function PendingFeatureScreen({ title }: { title: string }): ReactNode {
 }
 
 /** A role's home until the role's own screens arrive: its title and a sign-out button. */
-export function RoleHomePage({ title, subtitle, pageKey, onSignOut }: { title: string; subtitle?: string; pageKey: string; onSignOut?: () => Promise<void> }): ReactNode {
+export function RoleHomePage({ title, subtitle, pageKey, onSignOut, children }: { title: string; subtitle?: string; pageKey: string; onSignOut?: () => Promise<void>; children?: ReactNode }): ReactNode {
   const signOut = useSignOut();
   return (
     <AuthScaffold title={title} back={false} pageKey={pageKey} maxWidth={620}>
@@ -37,6 +37,7 @@ export function RoleHomePage({ title, subtitle, pageKey, onSignOut }: { title: s
         >
           {AppStrings.signOut}
         </Button>
+        {children}
       </Box>
     </AuthScaffold>
   );

@@ -1,0 +1,150 @@
+import { useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import CalendarMonth from '@mui/icons-material/CalendarMonth';
+import FamilyRestroom from '@mui/icons-material/FamilyRestroom';
+import PersonAdd from '@mui/icons-material/PersonAdd';
+import { AppStrings, tr } from '../../../core/localization/app_strings';
+import { showMessage, useMountedRef } from '../../../core/navigation/dialogs';
+import { useNavigator } from '../../../core/navigation/navigator';
+import { friendlyError } from '../../../core/utils/friendly_error';
+import { TavikFadeSlide } from '../../../core/widgets/tavik_fade_slide';
+import { TavikGradientButton } from '../../../core/widgets/tavik_gradient_button';
+import { TavikLivingHeader } from '../../../core/widgets/tavik_living_header';
+import { TavikSectionCard } from '../../../core/widgets/tavik_section_card';
+import { MEMBER_RELATIONSHIPS, backendDate, parseIsoDay, relationshipLabel } from '../models/patient_member';
+import { FamilyService } from '../services/family_service';
+import { pickBirthDate } from '../widgets/birth_date_picker';
+import { PatientPageScaffold } from '../widgets/patient_page_scaffold';
+
+export interface MemberForm {
+  fullName: string;
+  birthDate: string;
+  gender: string;
+  relationship: string;
+  governorate: string;
+}
+
+export type MemberFormErrors = Partial<Record<keyof MemberForm, string>>;
+
+/** The messages of the fields that may not be sent as they are; empty when the form may be sent. */
+export function memberFormErrors(form: MemberForm): MemberFormErrors {
+  const errors: MemberFormErrors = {};
+  if ([...form.fullName.trim()].length <= 2) errors.fullName = AppStrings.enterFullName;
+  if (form.birthDate === '' || parseIsoDay(form.birthDate) === null) errors.birthDate = AppStrings.selectBirthDate;
+  if (form.gender === '') errors.gender = AppStrings.selectGender;
+  if (form.relationship === '') errors.relationship = AppStrings.selectRelationship;
+  if (form.governorate === '') errors.governorate = AppStrings.selectGovernorate;
+  return errors;
+}
+
+function relationshipChoice(value: string): string {
+  return value === 'other' ? AppStrings.otherRelationship : relationshipLabel(value);
+}
+
+/** The form that adds a person to the family; closes with true once the member is added. */
+export function AddFamilyMemberScreen(): ReactNode {
+  const nav = useNavigator();
+  const mounted = useMountedRef();
+  const [form, setForm] = useState<MemberForm>({ fullName: '', birthDate: '', gender: '', relationship: '', governorate: '' });
+  const [errors, setErrors] = useState<MemberFormErrors>({});
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+
+  const set = (field: keyof MemberForm, value: string) => setForm((f) => ({ ...f, [field]: value }));
+
+  const chooseDate = async () => {
+    const first = new Date(new Date().getFullYear() - 10, 0, 1);
+    const picked = await pickBirthDate(parseIsoDay(form.birthDate) ?? first);
+    if (picked && mounted.current) set('birthDate', backendDate(picked));
+  };
+
+  const save = async () => {
+    if (savingRef.current) return;
+    const problems = memberFormErrors(form);
+    setErrors(problems);
+    if (Object.keys(problems).length > 0) return;
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      const family = FamilyService.instance;
+      const member = await family.addMember({
+        birthDate: parseIsoDay(form.birthDate)!,
+        fullName: form.fullName.trim(),
+        gender: form.gender,
+        governorate: form.governorate,
+        relationship: form.relationship,
+      });
+      await family.setActiveMember(member.id, member);
+      if (mounted.current) nav.pop(true);
+    } catch (e) {
+      savingRef.current = false;
+      if (mounted.current) setSaving(false);
+      showMessage(AppStrings.cannotAddFamilyMember(friendlyError(e)));
+    }
+  };
+
+  const select = (field: keyof MemberForm, label: string, options: readonly { value: string; label: string }[], testId: string) => (
+    <TextField
+      select
+      label={label}
+      value={form[field]}
+      error={errors[field] !== undefined}
+      helperText={errors[field]}
+      onChange={(e) => set(field, e.target.value)}
+      slotProps={{ select: { SelectDisplayProps: { 'data-testid': testId } as object } }}
+    >
+      {options.map((o) => (
+        <MenuItem key={o.value} value={o.value} data-testid={`${testId}_${o.value}`}>
+          {o.label}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+
+  return (
+    <PatientPageScaffold pageKey="add_family_member_screen" maxWidth={650}>
+      <TavikFadeSlide delay={0}>
+        <Box sx={{ mb: 2 }}>
+          <TavikLivingHeader title={AppStrings.addFamilyMemberTitle} subtitle={AppStrings.addFamilyMemberSubtitle} icon={FamilyRestroom} />
+        </Box>
+      </TavikFadeSlide>
+      <TavikFadeSlide delay={90}>
+        <TavikSectionCard>
+          <Box sx={{ fontWeight: 800, mb: 2 }}>{AppStrings.personData}</Box>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+            <TextField
+              label={tr('Full name', 'الاسم الكامل')}
+              value={form.fullName}
+              error={errors.fullName !== undefined}
+              helperText={errors.fullName}
+              onChange={(e) => set('fullName', e.target.value)}
+              slotProps={{ htmlInput: { 'data-testid': 'member_full_name' } }}
+            />
+            <TextField
+              label={AppStrings.birthDate}
+              value={form.birthDate}
+              error={errors.birthDate !== undefined}
+              helperText={errors.birthDate}
+              onClick={() => void chooseDate()}
+              slotProps={{
+                htmlInput: { 'data-testid': 'member_birth_date', readOnly: true, dir: 'ltr' },
+                input: { endAdornment: <InputAdornment position="end"><CalendarMonth /></InputAdornment> },
+              }}
+            />
+            {select('gender', AppStrings.gender, [{ value: 'male', label: AppStrings.male }, { value: 'female', label: AppStrings.female }], 'member_gender')}
+            {select('relationship', AppStrings.relationship, MEMBER_RELATIONSHIPS.map((r) => ({ value: r, label: relationshipChoice(r) })), 'member_relationship')}
+            {select('governorate', AppStrings.governorate, AppStrings.governorateNames.map((g) => ({ value: g, label: g })), 'member_governorate')}
+          </Box>
+        </TavikSectionCard>
+      </TavikFadeSlide>
+      <TavikFadeSlide delay={150}>
+        <Box sx={{ mt: 2 }}>
+          <TavikGradientButton label={AppStrings.addToFamily} icon={PersonAdd} loading={saving} onPressed={() => void save()} testId="member_add" />
+        </Box>
+      </TavikFadeSlide>
+    </PatientPageScaffold>
+  );
+}

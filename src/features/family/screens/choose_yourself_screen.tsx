@@ -1,0 +1,164 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import ArrowBackIos from '@mui/icons-material/ArrowBackIosNew';
+import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
+import Close from '@mui/icons-material/Close';
+import LockIcon from '@mui/icons-material/Lock';
+import { AppStrings } from '../../../core/localization/app_strings';
+import { showMessage, useMountedRef } from '../../../core/navigation/dialogs';
+import { useNavigator } from '../../../core/navigation/navigator';
+import { TavikPushService } from '../../../core/services/tavik_push_service';
+import { friendlyError } from '../../../core/utils/friendly_error';
+import { TavikListEntrance } from '../../../core/widgets/tavik_list_entrance';
+import { TavikLogo } from '../../../core/widgets/tavik_logo';
+import { useDirection } from '../../auth/widgets/auth_look';
+import type { MemberPrivacy } from '../models/member_privacy';
+import type { PatientMember } from '../models/patient_member';
+import { FamilyPrivacyService } from '../services/family_privacy_service';
+import { FamilyService } from '../services/family_service';
+import { askMemberPin } from '../widgets/member_pin_dialogs';
+
+/** The first user-perceived character of a name. */
+export function firstLetter(name: string): string {
+  const trimmed = name.trim();
+  if (trimmed === '') return '';
+  const segments = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(trimmed);
+  for (const s of segments) return s.segment;
+  return '';
+}
+
+/** Registers the push token again with the phone's new identity; the push service never fails to its caller. */
+async function syncPushToken(): Promise<void> {
+  const push = TavikPushService.instance as TavikPushService & { syncToken?: () => Promise<void> };
+  await push.syncToken?.();
+}
+
+export interface ChooseYourselfScreenProps {
+  /** Opened to change the choice: it then has a close button and closes with false. */
+  closable: boolean;
+}
+
+/** Asks who uses this phone; the member picked becomes the phone's identity and the active member. */
+export function ChooseYourselfScreen({ closable }: ChooseYourselfScreenProps): ReactNode {
+  const nav = useNavigator();
+  const mounted = useMountedRef();
+  const rtl = useDirection() === 'rtl';
+  const [loading, setLoading] = useState(true);
+  const [members, setMembers] = useState<PatientMember[]>([]);
+  const [privacy, setPrivacy] = useState<ReadonlyMap<string, MemberPrivacy>>(new Map());
+  const [error, setError] = useState<string | null>(null);
+  const [choosingId, setChoosingId] = useState<string | null>(null);
+  const choosing = useRef(false);
+  const loads = useRef(0);
+
+  const load = async () => {
+    const run = ++loads.current;
+    setLoading(true);
+    setError(null);
+    try {
+      const found = await FamilyService.instance.getMembers();
+      const flags = await FamilyPrivacyService.instance.load();
+      if (!mounted.current || run !== loads.current) return;
+      setMembers(found);
+      setPrivacy(flags);
+    } catch (e) {
+      if (!mounted.current || run !== loads.current) return;
+      setError(friendlyError(e));
+    }
+    setLoading(false);
+  };
+
+  useEffect(() => {
+    void load();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const choose = async (member: PatientMember) => {
+    if (choosing.current) return;
+    choosing.current = true;
+    try {
+      if (privacy.get(member.id)?.hasPin === true && !(await askMemberPin(member))) return;
+      if (!mounted.current) return;
+      setChoosingId(member.id);
+      await FamilyPrivacyService.instance.setIdentity(member.id);
+      await FamilyService.instance.setActiveMember(member.id, member);
+      await syncPushToken();
+      if (mounted.current) nav.pop(true);
+    } catch (e) {
+      if (mounted.current) showMessage(friendlyError(e));
+    } finally {
+      choosing.current = false;
+      if (mounted.current) setChoosingId(null);
+    }
+  };
+
+  const Arrow = rtl ? ArrowBackIos : ArrowForwardIos;
+
+  return (
+    <Box dir={rtl ? 'rtl' : 'ltr'} data-testid="choose_yourself_screen" sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: 'background.default' }}>
+      <Box sx={{ background: 'linear-gradient(160deg, #122C67, #0F1F45)', color: '#fff', px: 3, pt: 'calc(env(safe-area-inset-top, 0px) + 20px)', pb: 4, borderBottomLeftRadius: 30, borderBottomRightRadius: 30 }}>
+        {closable ? (
+          <IconButton data-testid="choose_close" aria-label={AppStrings.cancel} onClick={() => nav.pop(false)} sx={{ color: '#fff', mb: 1 }}>
+            <Close />
+          </IconButton>
+        ) : null}
+        <TavikLogo onDark compact />
+        <Typography component="h1" sx={{ fontSize: 28, fontWeight: 900, mt: 2.5 }}>
+          {AppStrings.familyRoleQuestion}
+        </Typography>
+        <Typography sx={{ opacity: 0.85, mt: 1 }}>{AppStrings.chooseYourselfLede}</Typography>
+      </Box>
+      <Box sx={{ maxWidth: 620, mx: 'auto', p: 2 }}>
+        {loading ? (
+          <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
+            <CircularProgress />
+          </Box>
+        ) : error !== null ? (
+          <Box data-testid="choose_error" sx={{ textAlign: 'center', py: 4, display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'center' }}>
+            <Typography color="error">{error}</Typography>
+            <Button data-testid="choose_retry" variant="contained" onClick={() => void load()}>
+              {AppStrings.retry}
+            </Button>
+          </Box>
+        ) : (
+          members.map((m, i) => {
+            const entry = privacy.get(m.id);
+            const guardian = entry ? entry.isGuardian : m.isGuardian;
+            return (
+              <TavikListEntrance key={m.id} index={i}>
+                <Box
+                  role="button"
+                  tabIndex={0}
+                  data-testid={`choose_${m.id}`}
+                  onClick={() => void choose(m)}
+                  onKeyDown={(e) => {
+                    if (e.key === 'Enter' || e.key === ' ') void choose(m);
+                  }}
+                  sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.75, mb: 1.25, borderRadius: '18px', cursor: 'pointer', bgcolor: 'background.paper', boxShadow: '0 2px 10px rgba(0,0,0,0.06)' }}
+                >
+                  <Avatar sx={{ bgcolor: m.gender === 'female' ? '#D8EFE0' : '#DDE3EC', color: '#122C67', fontWeight: 800 }}>{firstLetter(m.fullName)}</Avatar>
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    <Typography sx={{ fontWeight: 800 }} noWrap>
+                      {m.fullName}
+                    </Typography>
+                    <Box sx={{ display: 'flex', gap: 0.75, mt: 0.5, flexWrap: 'wrap' }}>
+                      {guardian ? <Chip size="small" label={AppStrings.guardianTag} /> : null}
+                      {entry?.hasPin ? <Chip size="small" icon={<LockIcon />} label={AppStrings.pinTag} data-testid={`choose_pin_${m.id}`} /> : null}
+                    </Box>
+                  </Box>
+                  {choosingId === m.id ? <CircularProgress size={20} /> : <Arrow fontSize="small" color="action" />}
+                </Box>
+              </TavikListEntrance>
+            );
+          })
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,102 @@
+import { act, fireEvent, render } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppSettingsController } from '../../../core/config/app_settings_controller';
+import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
+import { Navigator } from '../../../core/navigation/navigator';
+import { Platform } from '../../../core/platform/platform';
+import { createMemoryPlatform } from '../../../core/platform/memory_platform';
+
+vi.mock('../services/family_session', () => ({ sessionUserId: async () => 'u1', onAccountChange: () => undefined }));
+const rpc = vi.fn<(name: string, params?: Record<string, unknown>) => Promise<unknown>>();
+vi.mock('../../../core/services/backend', () => ({ rpc: (n: string, p?: Record<string, unknown>) => rpc(n, p) }));
+
+const { PatientMember } = await import('../models/patient_member');
+const { FamilyService } = await import('../services/family_service');
+const { FamilyPrivacyService } = await import('../services/family_privacy_service');
+const { FamilySwitcherScreen } = await import('./family_switcher_screen');
+
+const m = (id: string, relationship: string) =>
+  PatientMember.fromMap({ id, owner_user_id: 'u1', full_name: id, birth_date: '2000-01-01', gender: 'male', governorate: 'بغداد', relationship, is_self: relationship === 'self' });
+const family = [m('mother', 'self'), m('ali', 'child'), m('sara', 'child')];
+const flags = [
+  { member_id: 'mother', is_guardian: true, has_pin: false },
+  { member_id: 'ali', is_guardian: false, has_pin: true },
+  { member_id: 'sara', is_guardian: false, has_pin: false },
+];
+
+const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+async function settle(ms = 0) {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, ms));
+  });
+}
+
+async function open(identity: string | null, privacyAnswer: unknown) {
+  if (identity) await Platform.device.preferences.setString('family_identity_u1', identity);
+  rpc.mockImplementation(async (name) => {
+    if (name === 'patient_family_privacy_v1') {
+      if (privacyAnswer instanceof Error) throw privacyAnswer;
+      return privacyAnswer;
+    }
+    if (name === 'patient_check_member_pin_v1') return true;
+    return null;
+  });
+  render(
+    <>
+      <Navigator home={{ builder: () => <FamilySwitcherScreen /> }} />
+      <OverlayLayer />
+    </>,
+  );
+  await settle();
+}
+
+beforeEach(async () => {
+  Platform.install(createMemoryPlatform());
+  AppSettingsController.resetForTests();
+  await AppSettingsController.instance.setLocale('en');
+  OverlayHost.instance.closeAll();
+  FamilyService.resetForTests();
+  FamilyPrivacyService.resetForTests();
+  rpc.mockReset();
+  const service = FamilyService.instance;
+  vi.spyOn(service, 'getMembers').mockResolvedValue(family);
+  vi.spyOn(service, 'getActiveMember').mockResolvedValue(family[2]);
+});
+
+describe('FamilySwitcherScreen', () => {
+  it('a child phone locks the member with a PIN, offers no settings, and opens it after its PIN', async () => {
+    await open('sara', flags);
+    expect(el('current_patient_name')!.textContent).toBe('sara');
+    expect(['mother', 'ali', 'sara'].map((id) => el(`locked_${id}`) !== null)).toEqual([false, true, false]);
+    expect(document.querySelectorAll('[data-testid^="member_settings_"]').length).toBe(0);
+
+    await act(async () => fireEvent.click(el('member_card_ali')!));
+    expect(el('member_pin_dialog')).toBeTruthy();
+    await act(async () => fireEvent.change(el('member_pin_field')!, { target: { value: '2468' } }));
+    await settle(300);
+    expect(rpc).toHaveBeenCalledWith('patient_check_member_pin_v1', { p_member: 'ali', p_pin: '2468' });
+    expect(el('current_patient_name')!.textContent).toBe('ali');
+    expect(el('locked_ali')).toBeNull();
+    expect(await Platform.device.preferences.getString('active_patient_member_id_u1')).toBe('ali');
+  });
+
+  it('a guardian phone shows no locks and a settings action on every card', async () => {
+    await open('mother', flags);
+    expect(document.querySelectorAll('[data-testid^="locked_"]').length).toBe(0);
+    expect(document.querySelectorAll('[data-testid^="member_settings_"]').length).toBe(3);
+  });
+
+  it('when the flags cannot be read, everyone but the phone\'s own member is locked and nobody may manage', async () => {
+    await open('mother', new TypeError('Failed to fetch'));
+    expect(['mother', 'ali', 'sara'].map((id) => el(`locked_${id}`) !== null)).toEqual([false, true, true]);
+    expect(document.querySelectorAll('[data-testid^="member_settings_"]').length).toBe(0);
+  });
+
+  it('tapping the active card does nothing', async () => {
+    await open('sara', flags);
+    await act(async () => fireEvent.click(el('member_card_sara')!));
+    await settle(300);
+    expect(el('member_pin_dialog')).toBeNull();
+    expect(await Platform.device.preferences.getString('active_patient_member_id_u1')).toBeNull();
+  });
+});

@@ -1,0 +1,376 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Drawer from '@mui/material/Drawer';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import Switch from '@mui/material/Switch';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { keyframes } from '@mui/material/styles';
+import ArrowBackIos from '@mui/icons-material/ArrowBackIosNew';
+import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import FamilyRestroom from '@mui/icons-material/FamilyRestroom';
+import LockIcon from '@mui/icons-material/Lock';
+import LockOpen from '@mui/icons-material/LockOpen';
+import Person from '@mui/icons-material/Person';
+import PersonAdd from '@mui/icons-material/PersonAdd';
+import Tune from '@mui/icons-material/Tune';
+import { AppStrings } from '../../../core/localization/app_strings';
+import { showAppDialog, showMessage, useMountedRef } from '../../../core/navigation/dialogs';
+import { useNavigator } from '../../../core/navigation/navigator';
+import { failureText, friendlyError } from '../../../core/utils/friendly_error';
+import { TavikSkeleton, TavikSkeletonTile } from '../../../core/widgets/tavik_skeleton';
+import { TavikListEntrance } from '../../../core/widgets/tavik_list_entrance';
+import { useDirection } from '../../auth/widgets/auth_look';
+import type { MemberPrivacy, PrivacyMap } from '../models/member_privacy';
+import { relationshipLabel, type PatientMember } from '../models/patient_member';
+import { FamilyPrivacyService } from '../services/family_privacy_service';
+import { FamilyService } from '../services/family_service';
+import { askMemberPin } from '../widgets/member_pin_dialogs';
+import { PatientPageScaffold } from '../widgets/patient_page_scaffold';
+import { AddFamilyMemberScreen } from './add_family_member_screen';
+
+const NAVY = '#122C67';
+
+const nameIn = keyframes`
+  from { opacity: 0; translate: 0 30%; }
+  to { opacity: 1; translate: 0 0; }
+`;
+
+/** What a member's card shows, from the screen's state. */
+export interface MemberCardMarks {
+  guardian: boolean;
+  locked: boolean;
+}
+
+/**
+ * The guardian mark (the backend's flag, else the member's own) and the lock mark of a card.
+ * `privacy` is null when the flags could not be read.
+ */
+export function memberCardMarks(identityId: string | null, privacy: PrivacyMap | null, member: PatientMember): MemberCardMarks {
+  const entry: MemberPrivacy | undefined = privacy?.get(member.id);
+  return {
+    guardian: entry ? entry.isGuardian : member.isGuardian,
+    locked: !FamilyPrivacyService.instance.opensFreely(identityId, privacy, member),
+  };
+}
+
+/** The phone's user may manage the family without an identity, or as a guardian by the backend's flags. */
+export function mayManageFamily(identityId: string | null, privacy: PrivacyMap | null): boolean {
+  if (identityId === null) return true;
+  return privacy?.get(identityId)?.isGuardian === true;
+}
+
+function relationText(member: PatientMember, guardian: boolean): string {
+  const base = relationshipLabel(member.relationship, member.isSelf);
+  return guardian ? `${base}، ${AppStrings.guardianTag}` : base;
+}
+
+interface SheetProps {
+  member: PatientMember;
+  guardian: boolean;
+  hasPin: boolean;
+  close: () => void;
+  onGuardianRefused: (failure: unknown) => void;
+  onPinRemoved: () => void;
+}
+
+function MemberSettingsSheet({ member, guardian, hasPin, close, onGuardianRefused, onPinRemoved }: SheetProps): ReactNode {
+  const mounted = useMountedRef();
+  const [on, setOn] = useState(guardian);
+  const [busy, setBusy] = useState(false);
+  const toggle = async (next: boolean) => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      await FamilyPrivacyService.instance.setGuardian(member.id, next);
+      if (mounted.current) setOn(next);
+    } catch (e) {
+      onGuardianRefused(e);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+  const removePin = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      await FamilyPrivacyService.instance.setPin(member.id, null);
+    } catch {
+      // The sheet stays open; the PIN is as it was.
+      if (mounted.current) setBusy(false);
+      return;
+    }
+    close();
+    onPinRemoved();
+  };
+  return (
+    <Drawer anchor="bottom" open onClose={close} slotProps={{ paper: { sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24 } } }}>
+      <Box dir={AppStrings._en ? 'ltr' : 'rtl'} sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }} data-testid="member_settings_sheet">
+        <Typography sx={{ fontWeight: 800, fontSize: 18 }}>{member.fullName}</Typography>
+        <FormControlLabel
+          control={
+            <Switch
+              checked={on}
+              disabled={member.isSelf || busy}
+              onChange={(e) => void toggle(e.target.checked)}
+              slotProps={{ input: { 'data-testid': `guardian_switch_${member.id}` } as object }}
+            />
+          }
+          label={AppStrings.guardianSwitch}
+        />
+        {hasPin ? (
+          <Button data-testid={`remove_pin_${member.id}`} startIcon={<LockOpen />} disabled={busy} onClick={() => void removePin()} sx={{ alignSelf: 'flex-start' }}>
+            {AppStrings.removeMemberPin}
+          </Button>
+        ) : null}
+      </Box>
+    </Drawer>
+  );
+}
+
+interface CardProps {
+  member: PatientMember;
+  index: number;
+  active: boolean;
+  switching: boolean;
+  marks: MemberCardMarks;
+  onTap: () => void;
+  onSettings?: () => void;
+}
+
+function MemberCard({ member, index, active, switching, marks, onTap, onSettings }: CardProps): ReactNode {
+  const rtl = useDirection() === 'rtl';
+  const Arrow = rtl ? ArrowBackIos : ArrowForwardIos;
+  return (
+    <TavikListEntrance index={index}>
+      <Box
+        role="button"
+        tabIndex={0}
+        data-testid={`member_card_${member.id}`}
+        aria-current={active ? 'true' : undefined}
+        onClick={onTap}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') onTap();
+        }}
+        sx={(theme) => ({
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.5,
+          p: 1.75,
+          mb: 1.25,
+          borderRadius: '18px',
+          cursor: 'pointer',
+          border: '1.5px solid',
+          borderColor: active ? NAVY : theme.palette.divider,
+          bgcolor: active ? (theme.palette.mode === 'dark' ? 'rgba(120,150,210,0.18)' : '#EEF2F8') : 'background.paper',
+          boxShadow: active ? '0 8px 22px rgba(18,44,103,0.18)' : '0 2px 8px rgba(0,0,0,0.05)',
+          transition: 'background-color 280ms, border-color 280ms, box-shadow 280ms',
+        })}
+      >
+        <Avatar sx={{ bgcolor: active ? NAVY : 'action.selected', color: active ? '#fff' : 'text.primary' }}>
+          {switching ? <CircularProgress size={20} sx={{ color: 'inherit' }} /> : member.isSelf ? <Person /> : <FamilyRestroom />}
+        </Avatar>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 800, fontSize: active ? 17 : 15.5 }} noWrap>
+            {member.fullName}
+          </Typography>
+          <Typography color="text.secondary" sx={{ fontSize: 13 }} noWrap>
+            {relationText(member, marks.guardian)}
+          </Typography>
+        </Box>
+        {marks.locked ? <LockIcon data-testid={`locked_${member.id}`} fontSize="small" color="action" /> : null}
+        {onSettings ? (
+          <Tooltip title={AppStrings.memberOptions}>
+            <IconButton
+              data-testid={`member_settings_${member.id}`}
+              aria-label={AppStrings.memberOptions}
+              onClick={(e) => {
+                e.stopPropagation();
+                onSettings();
+              }}
+            >
+              <Tune />
+            </IconButton>
+          </Tooltip>
+        ) : null}
+        <Box key={active ? 'on' : 'off'} sx={{ display: 'flex', animation: 'ulvoEndMark 240ms ease-out', '@keyframes ulvoEndMark': { from: { opacity: 0, scale: '0.6' }, to: { opacity: 1, scale: '1' } } }}>
+          {active ? <CheckCircle sx={{ color: NAVY }} /> : <Arrow fontSize="small" color="action" />}
+        </Box>
+      </Box>
+    </TavikListEntrance>
+  );
+}
+
+function CurrentPatientCard({ name }: { name: string | null }): ReactNode {
+  return (
+    <Box
+      data-testid="current_patient_card"
+      sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2.5, minHeight: 104, boxSizing: 'border-box', borderRadius: '22px', color: '#fff', background: `linear-gradient(135deg, ${NAVY}, #1D5E80)`, mb: 3 }}
+    >
+      <Avatar sx={{ width: 52, height: 52, bgcolor: 'rgba(255,255,255,0.16)' }}>
+        <Person />
+      </Avatar>
+      <Box sx={{ minWidth: 0, overflow: 'hidden' }}>
+        <Typography sx={{ opacity: 0.8, fontSize: 13 }}>{AppStrings.currentPatient}</Typography>
+        <Typography key={name ?? '—'} data-testid="current_patient_name" noWrap sx={{ fontWeight: 800, fontSize: 20, animation: `${nameIn} 380ms ease-out` }}>
+          {name ?? '—'}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+interface Loaded {
+  members: PatientMember[];
+  active: PatientMember | null;
+  privacy: PrivacyMap | null;
+  identity: string | null;
+}
+
+/** The family page: who the current patient is, and a card per member to switch to. */
+export function FamilySwitcherScreen(): ReactNode {
+  const nav = useNavigator();
+  const mounted = useMountedRef();
+  const [loading, setLoading] = useState(true);
+  const [state, setState] = useState<Loaded>({ members: [], active: null, privacy: new Map(), identity: null });
+  const [switchingId, setSwitchingId] = useState<string | null>(null);
+  const switching = useRef<string | null>(null);
+  const loads = useRef(0);
+
+  const load = async () => {
+    const run = ++loads.current;
+    setLoading(true);
+    try {
+      const family = FamilyService.instance;
+      const members = await family.getMembers();
+      const active = await family.getActiveMember();
+      let privacy: PrivacyMap | null;
+      try {
+        privacy = await FamilyPrivacyService.instance.load();
+      } catch {
+        // Not knowing who has a PIN locks everyone but the phone's own member.
+        privacy = null;
+      }
+      const identity = await FamilyPrivacyService.instance.identityId();
+      if (!mounted.current || run !== loads.current) return;
+      setState({ members, active, privacy, identity });
+      setLoading(false);
+    } catch {
+      // The placeholders stay; the next reload tries again.
+    }
+  };
+
+  useEffect(() => {
+    void load();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const switchTo = async (member: PatientMember) => {
+    if (member.id === state.active?.id || switching.current !== null) return;
+    switching.current = member.id;
+    try {
+      const privacy = FamilyPrivacyService.instance;
+      if (privacy.opensFreely(state.identity, state.privacy, member)) {
+        privacy.markUnlocked(member.id);
+      } else if (!(await askMemberPin(member)) || !mounted.current) {
+        return;
+      }
+      // A load still under way would bring back the member this switch leaves.
+      loads.current++;
+      setSwitchingId(member.id);
+      await FamilyService.instance.setActiveMember(member.id, member);
+      await new Promise((r) => setTimeout(r, 260));
+      if (!mounted.current) return;
+      setState((s) => ({ ...s, active: member }));
+      setLoading(false);
+    } catch (e) {
+      if (mounted.current) showMessage(friendlyError(e));
+    } finally {
+      switching.current = null;
+      if (mounted.current) setSwitchingId(null);
+    }
+  };
+
+  const openSettings = async (member: PatientMember, marks: MemberCardMarks) => {
+    const entry = state.privacy?.get(member.id);
+    await showAppDialog<void>((close) => (
+      <MemberSettingsSheet
+        member={member}
+        guardian={marks.guardian}
+        hasPin={entry?.hasPin === true}
+        close={() => close()}
+        onGuardianRefused={(e) => {
+          if (!mounted.current) return;
+          showMessage(failureText(e).includes('family_needs_a_guardian') ? AppStrings.familyNeedsGuardian : friendlyError(e));
+        }}
+        onPinRemoved={() => {
+          if (mounted.current) showMessage(AppStrings.pinRemoved);
+        }}
+      />
+    ));
+    if (mounted.current) void load();
+  };
+
+  const addMember = async () => {
+    const added = await nav.push<boolean>({ builder: () => <AddFamilyMemberScreen /> });
+    if (added === true && mounted.current) void load();
+  };
+
+  const manage = mayManageFamily(state.identity, state.privacy);
+
+  return (
+    <PatientPageScaffold
+      pageKey="family_switcher_screen"
+      maxWidth={720}
+      title={AppStrings.serviceFamily}
+      actions={
+        <Tooltip title={AppStrings.addMember}>
+          <IconButton data-testid="family_add_member" aria-label={AppStrings.addMember} onClick={() => void addMember()}>
+            <PersonAdd />
+          </IconButton>
+        </Tooltip>
+      }
+    >
+      {loading ? (
+        <Box data-testid="family_loading" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          <TavikSkeleton width="100%" height={104} radius={22} />
+          {[0, 1, 2].map((i) => (
+            <Box key={i} sx={{ p: 1.75, borderRadius: '18px', bgcolor: 'background.paper' }}>
+              <TavikSkeletonTile />
+            </Box>
+          ))}
+        </Box>
+      ) : (
+        <>
+          <CurrentPatientCard name={state.active?.fullName ?? null} />
+          <Typography variant="h6" component="h2" sx={{ fontWeight: 800 }}>
+            {AppStrings.choosePatient}
+          </Typography>
+          <Typography color="text.secondary" sx={{ mb: 2, fontSize: 14 }}>
+            {AppStrings.tapMemberToSwitch}
+          </Typography>
+          {state.members.map((m, i) => {
+            const marks = memberCardMarks(state.identity, state.privacy, m);
+            return (
+              <MemberCard
+                key={m.id}
+                member={m}
+                index={i}
+                active={m.id === state.active?.id}
+                switching={m.id === switchingId}
+                marks={marks}
+                onTap={() => void switchTo(m)}
+                onSettings={manage ? () => void openSettings(m, marks) : undefined}
+              />
+            );
+          })}
+        </>
+      )}
+    </PatientPageScaffold>
+  );
+}

@@ -1,0 +1,92 @@
+import { Platform } from '../../../core/platform/platform';
+import { BackendError } from '../../../core/services/backend_error';
+import { rpc } from '../../../core/services/backend';
+import { failureText } from '../../../core/utils/friendly_error';
+import { MemberPinLocked, opensFreelyWith, privacyMapFrom, type MemberPrivacy, type PrivacyMap } from '../models/member_privacy';
+import type { PatientMember } from '../models/patient_member';
+import { onAccountChange, sessionUserId } from './family_session';
+
+export const IDENTITY_KEY_PREFIX = 'family_identity_';
+
+/**
+ * Who uses this phone, which members were unlocked in this run, and the backend's PIN and
+ * guardian procedures. PINs never stay on the device: only the fact that a member was unlocked.
+ */
+export class FamilyPrivacyService {
+  private static _instance: FamilyPrivacyService | null = null;
+  static get instance(): FamilyPrivacyService {
+    return (FamilyPrivacyService._instance ??= new FamilyPrivacyService());
+  }
+  static resetForTests(): void {
+    FamilyPrivacyService._instance = null;
+  }
+
+  private readonly _unlocked = new Set<string>();
+
+  private constructor() {
+    // Unlocked members belong to the account that unlocked them.
+    onAccountChange(() => this._unlocked.clear());
+  }
+
+  /** The phone's identity for the signed-in user, or null. */
+  async identityId(): Promise<string | null> {
+    const user = await sessionUserId();
+    if (!user) return null;
+    return Platform.device.preferences.getString(IDENTITY_KEY_PREFIX + user);
+  }
+
+  /** Makes `memberId` the phone's identity; every other member is locked again. */
+  async setIdentity(memberId: string): Promise<void> {
+    const user = await sessionUserId();
+    if (!user) return;
+    await Platform.device.preferences.setString(IDENTITY_KEY_PREFIX + user, memberId);
+    this._unlocked.clear();
+    this._unlocked.add(memberId);
+  }
+
+  /** The flags of every member of the signed-in family. Backend failures reach the caller. */
+  async load(): Promise<Map<string, MemberPrivacy>> {
+    return privacyMapFrom(await rpc<unknown>('patient_family_privacy_v1'));
+  }
+
+  isUnlocked(memberId: string): boolean {
+    return this._unlocked.has(memberId);
+  }
+
+  markUnlocked(memberId: string): void {
+    this._unlocked.add(memberId);
+  }
+
+  /** Whether `member` opens without its PIN; `privacy` null means the flags could not be read. */
+  opensFreely(identityId: string | null, privacy: PrivacyMap | null, member: Pick<PatientMember, 'id'>): boolean {
+    return opensFreelyWith(this._unlocked, identityId, privacy, member.id);
+  }
+
+  /** Sets a member's four-digit PIN; null removes it. */
+  async setPin(memberId: string, pin: string | null): Promise<void> {
+    await rpc('patient_set_member_pin_v1', { p_member: memberId, p_pin: pin ?? '' });
+  }
+
+  async setGuardian(memberId: string, on: boolean): Promise<void> {
+    await rpc('patient_set_member_guardian_v1', { p_member: memberId, p_on: on });
+  }
+
+  /** True when the backend accepts the PIN (the member is then unlocked); fails with `MemberPinLocked` while locked. */
+  async checkPin(memberId: string, pin: string): Promise<boolean> {
+    let answer: unknown;
+    try {
+      answer = await rpc<unknown>('patient_check_member_pin_v1', { p_member: memberId, p_pin: pin });
+    } catch (e) {
+      if (e instanceof BackendError ? e.message.includes('pin_locked') : failureText(e).includes('pin_locked')) throw new MemberPinLocked();
+      throw e;
+    }
+    if (answer !== true) return false;
+    this._unlocked.add(memberId);
+    return true;
+  }
+
+  /** Forgets the unlocked members (the account on this device changed). */
+  clearUnlocked(): void {
+    this._unlocked.clear();
+  }
+}

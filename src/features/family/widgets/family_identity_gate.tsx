@@ -1,0 +1,42 @@
+import { useEffect, type ReactNode } from 'react';
+import { useMountedRef } from '../../../core/navigation/dialogs';
+import { useNavigator } from '../../../core/navigation/navigator';
+import { debugLog } from '../../../core/platform/platform';
+import { FamilyService } from '../services/family_service';
+import { ChooseYourselfScreen } from '../screens/choose_yourself_screen';
+
+function typeName(error: unknown): string {
+  return error instanceof Error ? error.name || error.constructor.name : typeof error;
+}
+
+/**
+ * Shows `child`, and once on screen asks who uses this phone when the family has several members
+ * and the phone has not been told. The question has no way out but an answer: leaving it with
+ * the Back key asks again.
+ */
+export function FamilyIdentityGate({ child }: { child: ReactNode }): ReactNode {
+  const nav = useNavigator();
+  const mounted = useMountedRef();
+  useEffect(() => {
+    let stop = false;
+    const ask = async () => {
+      try {
+        while (!stop && mounted.current && (await FamilyService.instance.needsIdentity())) {
+          if (stop || !mounted.current) return;
+          const chosen = await nav.push<boolean>({ builder: () => <ChooseYourselfScreen closable={false} />, transition: 'fade' });
+          if (chosen === true) return;
+        }
+      } catch (e) {
+        // The home stays usable without the question.
+        debugLog(`[family] who uses this phone not asked: ${typeName(e)}`);
+      }
+    };
+    const t = setTimeout(() => void ask(), 0);
+    return () => {
+      stop = true;
+      clearTimeout(t);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return <>{child}</>;
+}

@@ -1,0 +1,112 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppSettingsController } from '../../../core/config/app_settings_controller';
+import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
+import { Platform } from '../../../core/platform/platform';
+import { createMemoryPlatform } from '../../../core/platform/memory_platform';
+import { BackendError } from '../../../core/services/backend_error';
+
+vi.mock('../services/family_session', () => ({ sessionUserId: async () => 'u1', onAccountChange: () => undefined }));
+const rpc = vi.fn<(name: string, params?: Record<string, unknown>) => Promise<unknown>>();
+vi.mock('../../../core/services/backend', () => ({ rpc: (n: string, p?: Record<string, unknown>) => rpc(n, p) }));
+
+const { PatientMember } = await import('../models/patient_member');
+const { FamilyPrivacyService } = await import('../services/family_privacy_service');
+const { askMemberPin, askNewPin } = await import('./member_pin_dialogs');
+const { pinAfterEdit } = await import('./pin_field');
+
+const ali = PatientMember.fromMap({
+  id: 'ali', owner_user_id: 'u1', full_name: 'Ali', birth_date: '2016-03-07', gender: 'male', governorate: 'بغداد', relationship: 'child',
+});
+
+const byId = (id: string) => document.querySelector<HTMLInputElement>(`[data-testid="${id}"]`)!;
+async function type(id: string, value: string) {
+  await act(async () => {
+    fireEvent.change(byId(id), { target: { value } });
+  });
+}
+
+beforeEach(async () => {
+  Platform.install(createMemoryPlatform());
+  AppSettingsController.resetForTests();
+  await AppSettingsController.instance.setLocale('en');
+  OverlayHost.instance.closeAll();
+  FamilyPrivacyService.resetForTests();
+  rpc.mockReset();
+  render(<OverlayLayer />);
+});
+
+describe('PinField', () => {
+  it.each<[string, string, string]>([
+    ['', '1', '1'],
+    ['12', '●●3', '123'],
+    ['123', '●●', '12'],
+    ['', '12a4', '124'],
+    ['1234', '●●●●5', '1234'],
+    ['', '١٢٣٤', ''],
+    ['', '98765', '9876'],
+  ])('%j edited to %j keeps %j', (before, shown, after) => {
+    expect(pinAfterEdit(before, shown)).toBe(after);
+  });
+});
+
+describe('askMemberPin', () => {
+  it('a fourth digit checks at once; a wrong PIN says so and empties the field, the right one opens', async () => {
+    rpc.mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    let answer: boolean | undefined;
+    void askMemberPin(ali).then((a) => (answer = a));
+    await act(async () => {});
+    expect(screen.getByText("Ali's page")).toBeTruthy();
+    await type('member_pin_field', '1111');
+    expect(rpc).toHaveBeenLastCalledWith('patient_check_member_pin_v1', { p_member: 'ali', p_pin: '1111' });
+    expect(byId('member_pin_error').textContent).toBe('Wrong PIN');
+    expect(byId('member_pin_field').value).toBe('');
+    expect(answer).toBeUndefined();
+    await type('member_pin_field', '2468');
+    expect(answer).toBe(true);
+    expect(FamilyPrivacyService.instance.isUnlocked('ali')).toBe(true);
+  });
+
+  it('while the backend reports the lock, shows the quarter-of-an-hour note and keeps the digits', async () => {
+    rpc.mockRejectedValue(new BackendError({ code: 'P0001', message: 'pin_locked', status: 400 }));
+    void askMemberPin(ali);
+    await act(async () => {});
+    await type('member_pin_field', '2468');
+    expect(byId('member_pin_error').textContent).toBe('Too many wrong tries. Try again in a quarter of an hour.');
+    expect(byId('member_pin_field').value).toBe('●●●●');
+    expect(FamilyPrivacyService.instance.isUnlocked('ali')).toBe(false);
+  });
+
+  it('"Open" with fewer than four digits sends nothing; cancel answers false', async () => {
+    let answer: boolean | undefined;
+    void askMemberPin(ali).then((a) => (answer = a));
+    await act(async () => {});
+    await type('member_pin_field', '12');
+    await act(async () => fireEvent.click(byId('member_pin_open')));
+    expect(rpc).not.toHaveBeenCalled();
+    await act(async () => fireEvent.click(byId('member_pin_cancel')));
+    expect(answer).toBe(false);
+  });
+});
+
+describe('askNewPin', () => {
+  it.each<[string, string, string | null, string | null]>([
+    ['three digits', '123', '', 'The PIN is 4 digits'],
+    ['two different PINs', '1234', '1243', 'The two PINs differ'],
+    ['two equal PINs close with it', '1234', '1234', null],
+  ])('%s', async (_name, first, second, error) => {
+    let answer: string | null | undefined;
+    void askNewPin().then((a) => (answer = a));
+    await act(async () => {});
+    await type('new_pin_first', first);
+    if (second) await type('new_pin_second', second);
+    await act(async () => fireEvent.click(byId('new_pin_save') ?? document.body));
+    if (error) {
+      expect(byId('new_pin_error').textContent).toBe(error);
+      expect(answer).toBeUndefined();
+    } else {
+      expect(answer).toBe(first);
+    }
+    expect(rpc).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,91 @@
+import { act, fireEvent, render } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AppSettingsController } from '../../core/config/app_settings_controller';
+import { Navigator, NavigatorKey } from '../../core/navigation/navigator';
+import { Platform } from '../../core/platform/platform';
+import { createMemoryPlatform, type MemoryDevice } from '../../core/platform/memory_platform';
+import { PatientWalkthroughScreen, swipeStep, turnPose } from './patient_walkthrough_screen';
+
+let device: MemoryDevice;
+const key = new NavigatorKey();
+const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+const title = () => el('walk_title')?.textContent;
+
+async function open() {
+  render(<Navigator navigatorKey={key} home={{ builder: () => <PatientWalkthroughScreen next={() => <div data-testid="after_walkthrough" />} /> }} />);
+  await act(async () => {});
+}
+async function tap(id: string) {
+  await act(async () => {
+    fireEvent.click(el(id)!);
+  });
+}
+
+beforeEach(async () => {
+  device = createMemoryPlatform();
+  Platform.install(device);
+  AppSettingsController.resetForTests();
+  await AppSettingsController.instance.setLocale('en');
+});
+
+describe('PatientWalkthroughScreen', () => {
+  it('with less motion asked for, Next turns at once and no logo flashes; the last page has no Skip and reads "Start now"', async () => {
+    device.motion.reducedValue = true;
+    await open();
+    expect(title()).toBe('Your doctor, a tap away');
+    expect((el('walk_back') as HTMLButtonElement).disabled).toBe(true);
+    for (let i = 0; i < 4; i++) await tap('walk_next');
+    expect(el('walk_logo_flash')).toBeNull();
+    expect(title()).toBe('Offers made for you');
+    expect(el('walk_skip')).toBeNull();
+    expect(el('walk_next')!.textContent).toBe('Start now');
+    await tap('walk_back');
+    expect(title()).toBe('Your family in one account');
+  });
+
+  it('Next pressed twice quickly turns one page only', async () => {
+    await open();
+    await tap('walk_next');
+    await tap('walk_next');
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 1300));
+    });
+    expect(title()).toBe('Your results come to you');
+    expect(el('walk_logo_flash')).toBeNull();
+  });
+
+  it('Skip stores the flag and puts the following screen in its place', async () => {
+    await open();
+    await tap('walk_skip');
+    expect(await device.preferences.getBool('patient_walkthrough_seen')).toBe(true);
+    expect(el('after_walkthrough')).toBeTruthy();
+    expect(el('patient_walkthrough_screen')).toBeNull();
+    expect(key.currentState!.routes.length).toBe(1);
+  });
+});
+
+describe('turns', () => {
+  it.each<[number, boolean, { pageOpacity: number; flash: number }]>([
+    [0, false, { pageOpacity: 1, flash: 0 }],
+    [0.3, true, { pageOpacity: 0, flash: 0.3333 }],
+    [0.5, true, { pageOpacity: 0, flash: 1 }],
+    [0.62, true, { pageOpacity: 0, flash: 0.6 }],
+    [0.85, true, { pageOpacity: 0.44, flash: 0 }],
+    [1, true, { pageOpacity: 1, flash: 0 }],
+  ])('at %s (turning: %s) the page and the logo flash', (t, animating, pose) => {
+    const got = turnPose(t, animating);
+    expect(got.flash).toBeCloseTo(pose.flash, 3);
+    expect(got.pageOpacity).toBeCloseTo(pose.pageOpacity, 1);
+  });
+
+  it.each<[number, number, boolean, number]>([
+    [-120, 300, false, 1],
+    [120, 300, false, -1],
+    [120, 300, true, 1],
+    [-120, 300, true, -1],
+    [-50, 300, false, 0],
+    [-120, 0, false, 0],
+  ])('a drag of %s px in %s ms (Arabic: %s) turns %s', (dx, ms, rtl, step) => {
+    expect(swipeStep(dx, ms, rtl)).toBe(step);
+  });
+});

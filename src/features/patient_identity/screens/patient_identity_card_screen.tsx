@@ -1,0 +1,158 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import QrCode2 from '@mui/icons-material/QrCode2';
+import Refresh from '@mui/icons-material/Refresh';
+import { AppStrings } from '../../../core/localization/app_strings';
+import { showMessage, useMountedRef } from '../../../core/navigation/dialogs';
+import { debugLog } from '../../../core/platform/platform';
+import { friendlyError } from '../../../core/utils/friendly_error';
+import { TavikSkeleton } from '../../../core/widgets/tavik_skeleton';
+import { PatientPageScaffold } from '../../family/widgets/patient_page_scaffold';
+import { PatientIdentityService, identityQrPayload } from '../services/patient_identity_service';
+
+const QR_SIZE = 230;
+
+function textOf(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v);
+}
+
+/** The QR code of `payload` as an image, drawn at the device's pixel density. */
+function QrImage({ payload }: { payload: string }): ReactNode {
+  const [src, setSrc] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    setSrc(null);
+    void import('qrcode')
+      .then((qr) => qr.toDataURL(payload, { errorCorrectionLevel: 'M', margin: 2, width: QR_SIZE * 3, color: { dark: '#0F1F45', light: '#FFFFFF' } }))
+      .then((url) => {
+        if (live) setSrc(url);
+      })
+      .catch((e: unknown) => {
+        debugLog(`[identity] QR not drawn: ${e instanceof Error ? e.name : typeof e}`);
+        if (live) showMessage(AppStrings.cannotCreateQr(friendlyError(e)));
+      });
+    return () => {
+      live = false;
+    };
+  }, [payload]);
+  return (
+    <Box sx={{ width: QR_SIZE, height: QR_SIZE, mx: 'auto', display: 'grid', placeItems: 'center' }}>
+      {src ? <img data-testid="identity_qr" src={src} alt={AppStrings.oneTimeShareCode} width={QR_SIZE} height={QR_SIZE} style={{ display: 'block' }} /> : <CircularProgress />}
+    </Box>
+  );
+}
+
+function IdentityCard({ row }: { row: Record<string, unknown> }): ReactNode {
+  return (
+    <Box
+      data-testid="identity_card"
+      sx={{ p: 3, borderRadius: '22px', border: '1px solid #D9D2C3', background: 'linear-gradient(135deg, #E8EDF5, #FFFFFF)', color: '#141C2E', textAlign: 'center', mb: 2.5 }}
+    >
+      <Typography dir="rtl" lang="ar" sx={{ fontFamily: '"Reem Kufi", sans-serif', fontSize: 34, fontWeight: 700, color: '#122C67' }}>
+        أولفو
+      </Typography>
+      <Typography data-testid="identity_name" sx={{ fontSize: 18, fontWeight: 700, mt: 1 }}>
+        {textOf(row['full_name'])}
+      </Typography>
+      <Typography sx={{ mt: 2, fontSize: 13, color: '#5A6378' }}>{AppStrings.zuvoNumber}</Typography>
+      <Typography data-testid="identity_number" dir="ltr" sx={{ fontSize: 30, fontWeight: 900, letterSpacing: '0.18em', userSelect: 'text', minHeight: 40 }}>
+        {textOf(row['platform_code'])}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The active member's Ulvo card, and a one-time QR a provider can scan instead of typing the number. */
+export function PatientIdentityCardScreen(): ReactNode {
+  const mounted = useMountedRef();
+  const [loading, setLoading] = useState(true);
+  const [generating, setGenerating] = useState(false);
+  const [row, setRow] = useState<Record<string, unknown> | null>(null);
+  const [token, setToken] = useState<string | null>(null);
+  const busy = useRef(false);
+
+  useEffect(() => {
+    void (async () => {
+      try {
+        const found = await PatientIdentityService.instance.getActiveIdentity();
+        if (!mounted.current) return;
+        setRow(found);
+      } catch (e) {
+        if (!mounted.current) return;
+        showMessage(AppStrings.cannotLoadPatientCard(friendlyError(e)));
+      }
+      setLoading(false);
+    })();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const generate = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setGenerating(true);
+    setToken(null);
+    try {
+      const t = await PatientIdentityService.instance.createOneTimeQr();
+      if (mounted.current) setToken(t);
+    } catch (e) {
+      if (mounted.current) showMessage(AppStrings.cannotCreateQr(friendlyError(e)));
+    } finally {
+      busy.current = false;
+      if (mounted.current) setGenerating(false);
+    }
+  };
+
+  let body: ReactNode;
+  if (loading) {
+    body = (
+      <Box data-testid="identity_loading" sx={{ p: 3, borderRadius: '22px', bgcolor: 'background.paper' }}>
+        <TavikSkeleton width="100%" height={160} radius={16} />
+      </Box>
+    );
+  } else if (!row) {
+    body = (
+      <Typography data-testid="identity_none" sx={{ textAlign: 'center', mt: 6 }} color="text.secondary">
+        {AppStrings.noPatientSelected}
+      </Typography>
+    );
+  } else {
+    body = (
+      <>
+        <IdentityCard row={row} />
+        {token !== null ? (
+          <Box data-testid="identity_qr_panel" sx={{ p: 2.5, borderRadius: '22px', bgcolor: 'background.paper', textAlign: 'center', boxShadow: '0 4px 16px rgba(0,0,0,0.06)' }}>
+            <Typography sx={{ fontWeight: 800, fontSize: 17 }}>{AppStrings.oneTimeShareCode}</Typography>
+            <Typography color="text.secondary" sx={{ fontSize: 13, mb: 2 }}>
+              {AppStrings.validFor10MinutesNote}
+            </Typography>
+            <QrImage payload={identityQrPayload(token)} />
+            <Button data-testid="identity_new_code" startIcon={<Refresh />} onClick={() => void generate()} sx={{ mt: 1.5 }}>
+              {AppStrings.generateNewCode}
+            </Button>
+          </Box>
+        ) : (
+          <Button
+            data-testid="identity_generate"
+            variant="contained"
+            fullWidth
+            disabled={generating}
+            startIcon={generating ? <CircularProgress size={18} color="inherit" /> : <QrCode2 />}
+            onClick={() => void generate()}
+            sx={{ height: 52, borderRadius: '16px' }}
+          >
+            {AppStrings.generateTemporaryQr}
+          </Button>
+        )}
+      </>
+    );
+  }
+
+  return (
+    <PatientPageScaffold pageKey="patient_identity_card_screen" maxWidth={620} title={AppStrings.zuvoCard}>
+      {body}
+    </PatientPageScaffold>
+  );
+}
