@@ -427,6 +427,27 @@ export class AppStrings {
   static get walk1Title(): string { return tr('Your doctor, a tap away', 'طبيبك بلمسة واحدة'); }
   static get walk1Text(): string {
     return tr('Find doctors by specialty and governorate,\nand book your turn from your phone.', 'ابحث عن الأطباء حسب الاختصاص والمحافظة،\nواحجز دورك من هاتفك دون انتظار.');
+  }
+  static get walk2Title(): string { return tr('Your results come to you', 'نتائجك تصلك أينما كنت'); }
+  static get walk2Text(): string {
+    return tr('Lab and imaging results reach the app\nas soon as they are ready.', 'نتائج التحاليل والأشعة تصل إلى التطبيق\nحال جهوزها، بلا مراجعة ولا ورق.');
+  }
+  static get walk3Title(): string { return tr('Your medicines on time', 'علاجاتك في وقتها'); }
+  static get walk3Text(): string {
+    return tr('Dose reminders and follow-up dates,\nso nothing is missed.', 'تذكير بجرعات الدواء ومواعيد المراجعة،\nحتى لا يفوتك شيء.');
+  }
+  static get walk4Title(): string { return tr('Your family in one account', 'عائلتك في حساب واحد'); }
+  static get walk4Text(): string {
+    return tr('Add your family and follow their visits\nand records, each with their own page.', 'أضف أفراد عائلتك وتابع مواعيدهم وملفاتهم،\nولكل فرد صفحته الخاصة.');
+  }
+  static get walk5Title(): string { return tr('Offers made for you', 'عروض وخصومات أولفو'); }
+  static get walk5Text(): string {
+    return tr('Discounts from doctors and labs\nfor bookings made through Ulvo.', 'خصومات من الأطباء والمختبرات\nعند الحجز عن طريق أولفو.');
+  }
+  static get walkSkip(): string { return tr('Skip', 'تخطي'); }
+  static get walkNext(): string { return tr('Next', 'التالي'); }
+  static get walkStart(): string { return tr('Start now', 'ابدأ الآن'); }
+
   // ── Sign-in and accounts ──────────────────────────────────────────────────────────────────
 
   private static readonly _roleWords: Record<string, { title: [string, string]; description: [string, string] }> = {
@@ -568,6 +589,61 @@ export class AppStrings {
   static get createAccountTitle(): string { return tr('Create your Ulvo account', 'أنشئ حسابك في أولفو'); }
   static get createAccountLede(): string {
     return tr('Sign in with Google or Apple, then finish your details in one step.', 'سجّل بحساب Google أو Apple، ثم أكمل معلوماتك في خطوة واحدة.');
+  }
+  static get continueWithGoogle(): string { return tr('Continue with Google', 'المتابعة باستخدام Google'); }
+  static get emailLoginNote(): string {
+    return tr(
+      'Your email is used to log in. A phone number can be added and verified later.',
+      'الإيميل يستخدم لتسجيل الدخول، ويمكن إضافة رقم الهاتف والتحقق منه لاحقاً.',
+    );
+  }
+  static get cannotOpenGoogleLogin(): string { return tr('Could not open Google sign-in', 'تعذر فتح تسجيل الدخول بواسطة Google'); }
+  /** `reason` is the failure as `friendlyError` words it. */
+  static cannotLoginWithGoogle(reason: string): string {
+    return tr('Could not sign in with Google: ', 'تعذر تسجيل الدخول بواسطة Google: ') + reason;
+  }
+  /** The account could not be checked for a profile of another role, so nothing is saved. */
+  static cannotCheckAccount(reason: string): string {
+    return tr('Could not check this account, so nothing was saved: ', 'تعذر التحقق من الحساب، لذلك لم يُحفظ شيء: ') + reason;
+  }
+  static get lastStepTitle(): string { return tr('Last step!', 'الخطوة الأخيرة!'); }
+  static get lastStepLede(): string { return tr('Enter your details to make the app fit you.', 'أدخل معلوماتك الشخصية لتحسين تجربة استخدامك للتطبيق'); }
+  static signedInAs(email: string): string { return tr('Signed in as ', 'دخلت بحساب ') + email; }
+  static get addPhoto(): string { return tr('Add a photo', 'إضافة صورة'); }
+  static get changePhoto(): string { return tr('Change photo', 'تغيير الصورة'); }
+  static get removePhoto(): string { return tr('Remove photo', 'إزالة الصورة'); }
+  static get nameHint(): string { return tr('Write your full name', 'اكتب اسمك الكامل'); }
+  static get enterFullName(): string { return tr('Enter your full name', 'أدخل الاسم الكامل'); }
+  static get familyRoleQuestion(): string { return tr('Who are you in the family?', 'من أنت في العائلة؟'); }
+  static get chooseHint(): string { return tr('Choose', 'اختر'); }
+  /** A family role key as users see it; "Other" for keys it does not know. */
+  static familyRole(key: string): string {
+    switch (key) {
+      case 'father': return tr('Father', 'أب');
+      case 'mother': return tr('Mother', 'أم');
+      case 'son': return tr('Son', 'ابن');
+      case 'daughter': return tr('Daughter', 'بنت');
+      case 'grandfather': return tr('Grandfather', 'جد');
+      case 'grandmother': return tr('Grandmother', 'جدة');
+      default: return tr('Other', 'غير ذلك');
+    }
+  }
+  static get gender(): string { return tr('Gender', 'الجنس'); }
+  static get genderHint(): string { return tr('Choose your gender', 'اختر جنسك'); }
+  static get male(): string { return tr('Male', 'ذكر'); }
+  static get female(): string { return tr('Female', 'أنثى'); }
+  static get governorate(): string { return tr('Governorate', 'المحافظة'); }
+  static get governorateHint(): string { return tr('Choose your governorate', 'اختر محافظتك'); }
+  static get birthDate(): string { return tr('Birth date', 'تاريخ الميلاد'); }
+  static get tapToChoose(): string { return tr('Tap to choose', 'انقر للتحديد'); }
+  static get selectBirthDate(): string { return tr('Select birth date', 'اختر تاريخ الميلاد'); }
+  /** The date picker's confirming button. */
+  static get choose(): string { return tr('Choose', 'اختيار'); }
+  static get startUsingApp(): string { return tr('Start using the app', 'ابدأ استخدام التطبيق'); }
+  static googleRegisteredButSaveFailed(reason: string): string {
+    return tr('Signed in with Google, but could not save account data: ', 'تم تسجيل Google لكن تعذر حفظ بيانات الحساب: ') + reason;
+  }
+
   // ── Family ────────────────────────────────────────────────────────────────────────────────
 
 
@@ -591,6 +667,37 @@ export class AppStrings {
   static get pinWrong(): string { return tr('Wrong PIN', 'الرمز غير صحيح'); }
   static get pinLockedNote(): string {
     return tr('Too many wrong tries. Try again in a quarter of an hour.', 'أُدخل رمز خاطئ عدة مرات. حاول بعد ربع ساعة.');
+  }
+  static get newPinTitle(): string { return tr('A new 4-digit PIN', 'رمز جديد من 4 أرقام'); }
+  static get confirmPinHint(): string { return tr('Type the PIN again', 'أعد كتابة الرمز'); }
+  static get pinMustBeFour(): string { return tr('The PIN is 4 digits', 'الرمز 4 أرقام'); }
+  static get pinsDiffer(): string { return tr('The two PINs differ', 'الرمزان غير متطابقين'); }
+  static get serviceFamily(): string { return tr('Family', 'العائلة'); }
+  static get addMember(): string { return tr('Add member', 'إضافة فرد'); }
+  static get currentPatient(): string { return tr('Current patient', 'المراجع الحالي'); }
+  static get choosePatient(): string { return tr('Choose patient', 'اختر المراجع'); }
+  static get tapMemberToSwitch(): string { return tr('Tap any member to switch to them instantly', 'اضغط على أي فرد للتبديل إليه فوراً'); }
+  static get memberOptions(): string { return tr('Member settings', 'إعدادات الفرد'); }
+  static get guardianSwitch(): string { return tr("Guardian: opens everyone's page", 'ولي أمر: يفتح صفحات الجميع'); }
+  static get familyNeedsGuardian(): string { return tr('The family keeps at least one guardian', 'تبقى العائلة بولي أمر واحد على الأقل'); }
+  static get removeMemberPin(): string { return tr("Remove this member's PIN", 'إزالة رمز هذا الفرد'); }
+  static get pinRemoved(): string { return tr('PIN removed', 'أُزيل الرمز'); }
+  static get guardianTag(): string { return tr('Guardian', 'ولي أمر'); }
+  static get pinTag(): string { return tr('PIN', 'محمية برمز'); }
+  static get chooseYourselfLede(): string {
+    return tr('Choose yourself. This phone remembers, and opens your own page.', 'اختر نفسك. يتذكر هذا الهاتف اختيارك، فتفتح صفحتك أنت.');
+  }
+  static get addFamilyMemberTitle(): string { return tr('Add a family member', 'إضافة فرد للعائلة'); }
+  static get addFamilyMemberSubtitle(): string {
+    return tr(
+      'Add a child, a parent, or someone under your care, without a separate Google account for them.',
+      'أضف طفلاً أو أحد الوالدين أو شخصاً تحت رعايتك، بدون حساب Google مستقل له.',
+    );
+  }
+  static get personData(): string { return tr('Person data', 'بيانات الشخص'); }
+  static get addToFamily(): string { return tr('Add to family', 'إضافة إلى العائلة'); }
+  static cannotAddFamilyMember(reason: string): string { return tr('Could not add the family member: ', 'تعذر إضافة فرد العائلة: ') + reason; }
+
   // ── Identity card ─────────────────────────────────────────────────────────────────────────
 
 
@@ -606,6 +713,8 @@ export class AppStrings {
   static get oneTimeShareCode(): string { return tr('One-time share code', 'رمز مشاركة لمرة واحدة'); }
   static get validFor10MinutesNote(): string {
     return tr('Valid for 10 minutes and is cancelled after first use.', 'صالح لمدة 10 دقائق ويُلغى بعد أول استخدام.');
+  }
+
   // ── Medical record ────────────────────────────────────────────────────────────────────────
 
 
