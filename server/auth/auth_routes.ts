@@ -9,7 +9,7 @@ import { FailureWindow } from './rate_limit';
 import { pkceMatches, randomToken, tokenHash, type AccessClaims } from './tokens';
 import {
   AT, USER_COLUMNS, createUser, normalEmail, refreshSession, sessionExists, setPassword, startSession,
-  userByEmail, userById, userByPassword, userJson, validEmail, type UserRow,
+  userByEmail, userById, userByPassword, userJson, validEmail, type SessionBody, type UserRow,
 } from './users';
 
 const API_VERSION = '2024-01-01';
@@ -180,7 +180,10 @@ export function authRoutes(ctx: BackendContext): Hono<AppEnv> {
       const code = str(b.auth_code);
       const verifier = str(b.code_verifier);
       if (!code || !verifier) throw new AuthError(400, 'validation_failed', 'invalid request: both auth code and code verifier should be non-empty');
-      const session = await ctx.db.transaction(async (tx) => {
+      type Exchange = { ok: true; session: SessionBody } | { ok: false; error: AuthError };
+      // The code is spent even when the exchange is refused (the transaction keeps the delete),
+      // so a guessed verifier gets one try.
+      const out = await ctx.db.transaction(async (tx): Promise<Exchange> => {
         const r = await tx.query<{ id: string; user_id: string | null; code_challenge: string; code_challenge_method: string; authentication_method: string; issued_ms: number | null }>(
           `delete from auth.flow_state where auth_code_hash = $1
            returning id::text as id, user_id::text as user_id, code_challenge, code_challenge_method, authentication_method,
@@ -188,20 +191,18 @@ export function authRoutes(ctx: BackendContext): Hono<AppEnv> {
           [tokenHash(code)],
         );
         const flow = r.rows[0];
-        if (!flow || !flow.user_id) return { error: new AuthError(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found') };
-        if (flow.issued_ms === null || ctx.now() - flow.issued_ms > FLOW_MS) {
-          return { error: new AuthError(400, 'flow_state_expired', 'invalid flow state, flow state has expired') };
-        }
+        const refuse = (status: number, code: string, message: string): Exchange => ({ ok: false, error: new AuthError(status, code, message) });
+        if (!flow || !flow.user_id) return refuse(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
+        if (flow.issued_ms === null || ctx.now() - flow.issued_ms > FLOW_MS) return refuse(400, 'flow_state_expired', 'invalid flow state, flow state has expired');
         if (!pkceMatches(verifier, flow.code_challenge, flow.code_challenge_method)) {
-          return { error: new AuthError(400, 'bad_code_verifier', 'code challenge does not match previously saved code verifier') };
+          return refuse(400, 'bad_code_verifier', 'code challenge does not match previously saved code verifier');
         }
         const user = await userById(tx, flow.user_id);
-        if (!user) return { error: new AuthError(404, 'user_not_found', 'User not found') };
-        return { session: await startSession(ctx, tx, user, flow.authentication_method === 'recovery' ? 'otp' : 'oauth') };
+        if (!user) return refuse(404, 'user_not_found', 'User not found');
+        return { ok: true, session: await startSession(ctx, tx, user, flow.authentication_method === 'recovery' ? 'otp' : 'oauth') };
       });
-      // The code is spent even when the exchange is refused, so a guessed verifier gets one try.
-      if ('error' in session && session.error) throw session.error;
-      return c.json('session' in session ? session.session : null);
+      if (!out.ok) throw out.error;
+      return c.json(out.session);
     }
     throw new AuthError(400, 'validation_failed', `unsupported_grant_type: ${grant ?? ''}`);
   });
@@ -215,6 +216,8 @@ export function authRoutes(ctx: BackendContext): Hono<AppEnv> {
     if (!challenge || !method) throw new AuthError(400, 'validation_failed', 'Sign-in through a provider needs a PKCE code_challenge');
     const redirect = safeRedirect(ctx, c.req.query('redirect_to'));
     const { flowId, accounts } = await ctx.db.transaction(async (tx) => {
+      // Sign-ins that were begun and never finished are of no use after a day.
+      await tx.query(`delete from auth.flow_state where created_at < ${AT('$1')} - interval '1 day'`, [String(ctx.now())]);
       const f = await tx.query<{ id: string }>(
         `insert into auth.flow_state (code_challenge, code_challenge_method, provider_type, authentication_method, redirect_to, created_at)
          values ($1, $2, 'google', 'oauth', $3, ${AT('$4')}) returning id::text as id`,
