@@ -62,12 +62,12 @@ on conflict (user_id) do nothing;
 -- The demo patient's family of four: herself, her husband and two children. Ali's page is kept
 -- behind the member PIN 2580. Her record holds a few facts and one completed visit with the
 -- demo doctor.
-insert into public.patient_members (id, owner_user_id, full_name, birth_date, gender, governorate, relationship, is_self, family_role)
+insert into public.patient_members (id, owner_user_id, full_name, birth_date, gender, governorate, relationship, is_self, family_role, created_at)
 values
-  ('00000000-0000-4000-8100-000000000001', '00000000-0000-4000-8000-000000000001', 'مريم الأحمد', '1994-03-12', 'female', 'بغداد', 'self', true, 'mother'),
-  ('00000000-0000-4000-8100-000000000002', '00000000-0000-4000-8000-000000000001', 'أحمد الجبوري', '1990-07-02', 'male', 'بغداد', 'spouse', false, null),
-  ('00000000-0000-4000-8100-000000000003', '00000000-0000-4000-8000-000000000001', 'علي أحمد', '2016-03-07', 'male', 'بغداد', 'child', false, null),
-  ('00000000-0000-4000-8100-000000000004', '00000000-0000-4000-8000-000000000001', 'سارة أحمد', '2019-11-20', 'female', 'بغداد', 'child', false, null)
+  ('00000000-0000-4000-8100-000000000001', '00000000-0000-4000-8000-000000000001', 'مريم الأحمد', '1994-03-12', 'female', 'بغداد', 'self', true, 'mother', '2025-01-01T10:00:00+03:00'),
+  ('00000000-0000-4000-8100-000000000002', '00000000-0000-4000-8000-000000000001', 'أحمد الجبوري', '1990-07-02', 'male', 'بغداد', 'spouse', false, null, '2025-01-01T10:01:00+03:00'),
+  ('00000000-0000-4000-8100-000000000003', '00000000-0000-4000-8000-000000000001', 'علي أحمد', '2016-03-07', 'male', 'بغداد', 'child', false, null, '2025-01-01T10:02:00+03:00'),
+  ('00000000-0000-4000-8100-000000000004', '00000000-0000-4000-8000-000000000001', 'سارة أحمد', '2019-11-20', 'female', 'بغداد', 'child', false, null, '2025-01-01T10:03:00+03:00')
 on conflict (id) do nothing;
 
 insert into public.patient_member_pins (member_id, pin_hash)

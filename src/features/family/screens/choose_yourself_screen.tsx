@@ -33,12 +33,6 @@ export function firstLetter(name: string): string {
   return '';
 }
 
-/** Registers the push token again with the phone's new identity; the push service never fails to its caller. */
-async function syncPushToken(): Promise<void> {
-  const push = TavikPushService.instance as TavikPushService & { syncToken?: () => Promise<void> };
-  await push.syncToken?.();
-}
-
 export interface ChooseYourselfScreenProps {
   /** Opened to change the choice: it then has a close button and closes with false. */
   closable: boolean;
@@ -88,7 +82,8 @@ export function ChooseYourselfScreen({ closable }: ChooseYourselfScreenProps): R
       setChoosingId(member.id);
       await FamilyPrivacyService.instance.setIdentity(member.id);
       await FamilyService.instance.setActiveMember(member.id, member);
-      await syncPushToken();
+      // The device's push token is registered again under the phone's new member.
+      await TavikPushService.instance.syncToken();
       if (mounted.current) nav.pop(true);
     } catch (e) {
       if (mounted.current) showMessage(friendlyError(e));

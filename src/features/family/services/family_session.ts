@@ -1,4 +1,4 @@
-import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
+import type { AuthChangeEvent, Session, SupabaseClient } from '@supabase/supabase-js';
 import { SupabaseBootstrap } from '../../../core/services/supabase_bootstrap';
 
 /** The signed-in user's id from the backend client's session, read at each call; null without one. */
@@ -13,19 +13,25 @@ export async function sessionUserId(): Promise<string | null> {
 type AccountListener = (userId: string | null) => void;
 
 const listeners = new Set<AccountListener>();
-let attached = false;
+let attachedTo: SupabaseClient | null = null;
+let detach: (() => void) | null = null;
 let lastUser: string | null | undefined;
 
 function attach(): void {
-  if (attached || !SupabaseBootstrap.isReady) return;
-  attached = true;
-  SupabaseBootstrap.client.auth.onAuthStateChange((event: AuthChangeEvent, session: Session | null) => {
+  if (!SupabaseBootstrap.isReady) return;
+  const client = SupabaseBootstrap.client;
+  if (attachedTo === client) return;
+  detach?.();
+  attachedTo = client;
+  lastUser = undefined;
+  const { data } = client.auth.onAuthStateChange((event: AuthChangeEvent, session: Session | null) => {
     const user = event === 'SIGNED_OUT' ? null : (session?.user?.id ?? null);
     // The first report only says who is signed in now; later ones that name someone else (or
     // nobody) mean the account on this device changed.
     if (lastUser !== undefined && user !== lastUser) for (const l of [...listeners]) l(user);
     lastUser = user;
   });
+  detach = () => data.subscription.unsubscribe();
 }
 
 /**
@@ -38,8 +44,3 @@ export function onAccountChange(listener: AccountListener): void {
   attach();
 }
 
-/** For tests: forget the attachment to a client that is gone. */
-export function resetAccountWatchForTests(): void {
-  attached = false;
-  lastUser = undefined;
-}
