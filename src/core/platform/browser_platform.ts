@@ -98,7 +98,7 @@ export function createBrowserPlatform(): Device {
     },
     appLinks: new BrowserAppLinks(),
     pickers: {
-      pickImage: async () => unsupported('photo picker'),
+      pickImage: async (source) => (await import('./browser_pickers')).browserPickImage(source),
       pickFiles: async () => unsupported('file picker'),
       saveFile: async () => unsupported('save file'),
     },
