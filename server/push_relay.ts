@@ -54,8 +54,9 @@ interface OutboxRow {
 interface Device {
   socket: WebSocket;
   token: string;
-  /** Ids handed over and not confirmed yet, so a poll does not send them again. */
-  inFlight: Set<string>;
+  /** Ids handed over to this socket, so a poll does not send them again. */
+  sent: Set<string>;
+  confirmed: Set<string>;
 }
 
 /** The relay's devices and its delivery loop, one per backend. */
@@ -93,11 +94,12 @@ export class PushRelay {
       const o = (typeof m === 'object' && m !== null ? m : {}) as Record<string, unknown>;
       if (!device && o.type === 'hello' && typeof o.token === 'string' && TOKEN.test(o.token)) {
         clearTimeout(hello);
-        device = { socket, token: o.token, inFlight: new Set() };
+        device = { socket, token: o.token, sent: new Set(), confirmed: new Set() };
         this.add(device);
         void this.flush(device.token);
       } else if (device && o.type === 'ack' && typeof o.id === 'string' && /^\d{1,18}$/.test(o.id)) {
-        device.inFlight.delete(o.id);
+        // Never sent to this socket again, even by a read that began before the row went.
+        device.confirmed.add(o.id);
         void this.confirm(device.token, o.id);
       } else if (!device) {
         socket.close(4400, 'hello expected');
@@ -159,8 +161,8 @@ export class PushRelay {
     }
     for (const d of set) {
       for (const row of waiting) {
-        if (d.inFlight.has(row.id) || d.socket.readyState !== d.socket.OPEN) continue;
-        d.inFlight.add(row.id);
+        if (d.sent.has(row.id) || d.confirmed.has(row.id) || d.socket.readyState !== d.socket.OPEN) continue;
+        d.sent.add(row.id);
         d.socket.send(JSON.stringify({ type: 'message', id: row.id, message: row.message }));
       }
     }
