@@ -1,0 +1,319 @@
+// A new patient and her family, on a fresh database of its own server: sign-up through the local
+// Google chooser, the walkthrough, family members with a member PIN and its lock, and the Ulvo
+// card whose one-time QR a laboratory can resolve once.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { createServer } from 'node:net';
+import { expect, test, type Page } from '@playwright/test';
+import jsQR from 'jsqr';
+import { loadSettings } from '../server/settings';
+import { screenshot } from './support/journey';
+
+interface PngImage {
+  width: number;
+  height: number;
+  data: Buffer;
+}
+const { PNG } = createRequire(import.meta.url)('pngjs') as {
+  PNG: { new (o: { width: number; height: number }): PngImage; sync: { read(b: Buffer): PngImage; write(p: PngImage): Buffer } };
+};
+
+const LAB = { email: 'laboratory@demo.ulvo.test', password: 'ulvo-laboratory-2026' };
+const PIN = '2468';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as { port: number }).port;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitUp(url: string, proc: ChildProcess, ms = 180_000): Promise<void> {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    if (proc.exitCode !== null) throw new Error(`server exited with ${proc.exitCode}`);
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 300));
+  }
+  throw new Error(`server at ${url} did not come up`);
+}
+
+const it = test.extend<{ origin: string }>({
+  // eslint-disable-next-line no-empty-pattern
+  origin: async ({}, use) => {
+    const port = await freePort();
+    const proc = spawn('npx', ['tsx', 'scripts/start.ts', '--port', String(port), '--fresh'], { stdio: 'ignore', detached: true });
+    const origin = `http://127.0.0.1:${port}`;
+    try {
+      await waitUp(`${origin}/`, proc);
+      await use(origin);
+    } finally {
+      if (proc.pid) process.kill(-proc.pid, 'SIGTERM');
+    }
+  },
+});
+it.setTimeout(300_000);
+
+const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+/** The consent page may cover any screen once a new account is signed in; it is agreed to when it comes. */
+async function agreeWhenAsked(page: Page): Promise<void> {
+  await page.addLocatorHandler(byTestId(page, 'privacy_consent_agree'), async (agree) => {
+    await agree.click();
+  });
+}
+
+async function choose(page: Page, select: string, option: string): Promise<void> {
+  await byTestId(page, select).click();
+  await byTestId(page, option).click();
+  await expect(byTestId(page, option)).toHaveCount(0);
+}
+
+async function pickBirthDate(page: Page, field: string, iso: string): Promise<void> {
+  await byTestId(page, field).click();
+  await byTestId(page, 'birth_date_input').fill(iso);
+  await byTestId(page, 'birth_date_choose').click();
+  await expect(byTestId(page, 'birth_date_picker')).toHaveCount(0);
+}
+
+async function addChild(page: Page, name: string, born: string, gender: 'male' | 'female'): Promise<void> {
+  await expect(byTestId(page, 'add_family_member_screen')).toBeVisible();
+  await byTestId(page, 'member_full_name').fill(name);
+  await pickBirthDate(page, 'member_birth_date', born);
+  await choose(page, 'member_gender', `member_gender_${gender}`);
+  await choose(page, 'member_relationship', 'member_relationship_child');
+  await choose(page, 'member_governorate', 'member_governorate_بغداد');
+  await byTestId(page, 'member_add').click();
+  await expect(byTestId(page, 'add_family_member_screen')).toHaveCount(0);
+}
+
+async function back(page: Page): Promise<void> {
+  await page.locator('[data-testid="page_back"]:visible').click();
+}
+
+async function whoUsesThisPhone(page: Page, name: string): Promise<void> {
+  await byTestId(page, 'patient_open_who_uses_phone').click();
+  await expect(byTestId(page, 'choose_yourself_screen')).toBeVisible();
+  await page.locator('[data-testid^="choose_"][role="button"]', { hasText: name }).click();
+  await expect(byTestId(page, 'choose_yourself_screen')).toHaveCount(0);
+}
+
+/** The QR on the page, decoded from a screenshot of its image. */
+async function scanQr(page: Page): Promise<string> {
+  const png = PNG.sync.read(await byTestId(page, 'identity_qr').screenshot());
+  const code = jsQR(new Uint8ClampedArray(png.data.buffer, png.data.byteOffset, png.data.length), png.width, png.height);
+  if (!code) throw new Error('no QR code found in the picture');
+  return code.data;
+}
+
+/** A small photo to pick at sign-up. */
+function photoPng(): Buffer {
+  const img = new PNG({ width: 64, height: 64 });
+  for (let i = 0; i < img.data.length; i += 4) img.data.set([18, 44, 103, 255], i);
+  return PNG.sync.write(img);
+}
+
+it('a new patient signs up, meets the walkthrough once, guards a child with a PIN and shares a one-time card code', async ({ page, origin, context, request }) => {
+  const email = `huda-${Date.now()}@example.test`;
+  await agreeWhenAsked(page);
+
+  // ── sign-up with the local Google chooser ────────────────────────────────────────────────
+  await page.goto(`${origin}/`);
+  await byTestId(page, 'role_card_patient').click({ timeout: 30_000 });
+  await byTestId(page, 'choice_new_account').click();
+  await expect(byTestId(page, 'signup_sign_in')).toBeVisible();
+  await screenshot(page, 'family_signup_ar');
+  const [chooser] = await Promise.all([context.waitForEvent('page'), byTestId(page, 'signup_google').click()]);
+  await chooser.waitForLoadState();
+  await chooser.locator('#email').fill(email);
+  await chooser.locator('#name').fill('هدى كريم');
+  await chooser.locator('#continue').click();
+  // The chooser's tab comes back to the app, signed in, on the last step; it goes on from here.
+  const app = chooser;
+  await agreeWhenAsked(app);
+  await expect(byTestId(app, 'signup_last_step')).toBeVisible({ timeout: 30_000 });
+  await page.close();
+  await expect(byTestId(app, 'signup_name')).toHaveValue('هدى كريم');
+
+  const [file] = await Promise.all([app.waitForEvent('filechooser'), byTestId(app, 'signup_photo').click()]);
+  await file.setFiles({ name: 'huda.png', mimeType: 'image/png', buffer: photoPng() });
+  await expect(byTestId(app, 'signup_photo_change')).toBeVisible();
+  await choose(app, 'signup_family_role', 'signup_family_role_mother');
+  await expect(byTestId(app, 'signup_gender')).toHaveText('أنثى');
+  await choose(app, 'signup_governorate', 'signup_governorate_بغداد');
+  await pickBirthDate(app, 'signup_birth_date', '1992-05-14');
+  await expect(byTestId(app, 'signup_birth_date')).toHaveValue('1992/5/14');
+  await screenshot(app, 'family_last_step_ar');
+  await byTestId(app, 'signup_start').click();
+
+  // ── password, walkthrough, home ──────────────────────────────────────────────────────────
+  await expect(byTestId(app, 'set_password_screen')).toBeVisible({ timeout: 30_000 });
+  await byTestId(app, 'new_password').fill('huda-pass-2026');
+  await byTestId(app, 'confirm_password').fill('huda-pass-2026');
+  await byTestId(app, 'save_password').click();
+  await expect(byTestId(app, 'patient_walkthrough_screen')).toBeVisible({ timeout: 30_000 });
+  await expect(byTestId(app, 'walk_title')).toHaveText('طبيبك بلمسة واحدة');
+  await screenshot(app, 'family_walkthrough_ar');
+  for (let i = 0; i < 4; i++) await byTestId(app, 'walk_next').click();
+  await expect(byTestId(app, 'walk_next')).toHaveText('ابدأ الآن');
+  await byTestId(app, 'walk_next').click();
+  await expect(byTestId(app, 'patient_home')).toBeVisible({ timeout: 30_000 });
+  expect(await app.evaluate(() => localStorage.getItem('ulvo.patient_walkthrough_seen'))).toBe('true');
+  // Seen once: the next start lands on the home directly.
+  await app.reload();
+  await expect(byTestId(app, 'patient_home')).toBeVisible({ timeout: 30_000 });
+  await expect(byTestId(app, 'patient_walkthrough_screen')).toHaveCount(0);
+  await screenshot(app, 'family_home_ar');
+
+  // The photo picked at sign-up was uploaded and recorded on her own member.
+  const apikey = loadSettings().publishableKey;
+  const session = await app.evaluate(() => localStorage.getItem('ulvo.ulvo_auth_session'));
+  let stored: unknown = JSON.parse(session ?? 'null');
+  if (typeof stored === 'string') stored = JSON.parse(stored);
+  const patientToken = (stored as { access_token: string }).access_token;
+  const self = await request.get(`${origin}/rest/v1/patient_members?select=photo_url&is_self=eq.true`, {
+    headers: { apikey, Authorization: `Bearer ${patientToken}` },
+  });
+  const photoUrl = ((await self.json()) as { photo_url: string | null }[])[0]?.photo_url ?? '';
+  expect(photoUrl.startsWith(origin)).toBe(true);
+  expect((await request.get(photoUrl)).status()).toBe(200);
+
+  // ── a child with a PIN ───────────────────────────────────────────────────────────────────
+  await byTestId(app, 'patient_open_family').click();
+  await expect(byTestId(app, 'current_patient_name')).toHaveText('هدى كريم');
+  await byTestId(app, 'family_add_member').click();
+  await addChild(app, 'علي', '2016-03-07', 'male');
+  await expect(byTestId(app, 'current_patient_name')).toHaveText('علي');
+  await back(app);
+
+  // Ali's own phone sets Ali's PIN.
+  await whoUsesThisPhone(app, 'علي');
+  await byTestId(app, 'patient_open_own_pin').click();
+  await byTestId(app, 'new_pin_first').fill(PIN);
+  await byTestId(app, 'new_pin_second').fill(PIN);
+  await expect(byTestId(app, 'new_pin_dialog')).toHaveCount(0);
+  await expect(app.getByText('حُفظ الرمز')).toBeVisible();
+
+  // This phone becomes Sara's, a child who is no guardian: Ali's page now asks for his PIN.
+  await byTestId(app, 'patient_open_add_member').click();
+  await addChild(app, 'سارة', '2019-11-20', 'female');
+  await whoUsesThisPhone(app, 'سارة');
+  await byTestId(app, 'patient_open_family').click();
+  await expect(byTestId(app, 'current_patient_name')).toHaveText('سارة');
+  const aliCard = app.locator('[data-testid^="member_card_"]', { hasText: 'علي' });
+  await expect(aliCard.locator('[data-testid^="locked_"]')).toBeVisible();
+  await expect(app.locator('[data-testid^="member_settings_"]')).toHaveCount(0);
+  await screenshot(app, 'family_switcher_locked_ar');
+  await aliCard.click();
+  await expect(byTestId(app, 'member_pin_dialog')).toBeVisible();
+  for (const wrong of ['1111', '2222', '3333', '4444', '5555']) {
+    await byTestId(app, 'member_pin_field').fill(wrong);
+    await expect(byTestId(app, 'member_pin_error')).toHaveText('الرمز غير صحيح');
+    await expect(byTestId(app, 'member_pin_field')).toHaveValue('');
+  }
+  // Five wrong tries lock Ali: even his right PIN is refused now, with the quarter-hour note.
+  await byTestId(app, 'member_pin_field').fill(PIN);
+  await expect(byTestId(app, 'member_pin_error')).toHaveText('أُدخل رمز خاطئ عدة مرات. حاول بعد ربع ساعة.');
+  await expect(byTestId(app, 'member_pin_field')).toHaveValue('●●●●');
+  await screenshot(app, 'family_pin_locked_ar');
+  await byTestId(app, 'member_pin_cancel').click();
+  await expect(byTestId(app, 'current_patient_name')).toHaveText('سارة');
+  await back(app);
+
+  // ── the Ulvo card and its one-time code ──────────────────────────────────────────────────
+  await byTestId(app, 'patient_open_card').click();
+  await expect(byTestId(app, 'identity_name')).toHaveText('سارة');
+  const number = (await byTestId(app, 'identity_number').textContent()) ?? '';
+  expect(number).toMatch(/^[1-9][0-9]{7}$/);
+  await byTestId(app, 'identity_generate').click();
+  await expect(byTestId(app, 'identity_qr')).toBeVisible();
+  await screenshot(app, 'family_card_ar');
+  const text = await scanQr(app);
+  expect(text).toMatch(/^ZUVO:PATIENT:[0-9a-f]{40}$/);
+  const token = text.slice('ZUVO:PATIENT:'.length);
+
+  const signIn = await request.post(`${origin}/auth/v1/token?grant_type=password`, { headers: { apikey }, data: LAB });
+  expect(signIn.status()).toBe(200);
+  const labToken = ((await signIn.json()) as { access_token: string }).access_token;
+  const resolveOnce = () =>
+    request.post(`${origin}/rest/v1/rpc/resolve_patient_access_token`, {
+      headers: { apikey, Authorization: `Bearer ${labToken}`, 'Content-Type': 'application/json' },
+      data: { p_token: token },
+    });
+  const first = await resolveOnce();
+  expect(first.status()).toBe(200);
+  expect(((await first.json()) as { platform_code: string; full_name: string }[])[0]).toMatchObject({ platform_code: number, full_name: 'سارة' });
+  const second = await resolveOnce();
+  expect(second.status()).toBe(400);
+  expect(((await second.json()) as { message: string }).message).toBe('token_used_or_expired');
+
+  // A new code clears the one on screen; the old one is spent anyway.
+  await byTestId(app, 'identity_new_code').click();
+  await expect(byTestId(app, 'identity_qr')).toBeVisible();
+  expect(await scanQr(app)).not.toBe(text);
+
+  // ── the same screens in English ──────────────────────────────────────────────────────────
+  await app.evaluate(() => localStorage.setItem('ulvo.app_locale', JSON.stringify('en')));
+  await app.reload();
+  await expect(byTestId(app, 'patient_home')).toBeVisible({ timeout: 30_000 });
+  await byTestId(app, 'patient_open_family').click();
+  await expect(app.getByText('Current patient')).toBeVisible();
+  await expect(app.getByText('Son / daughter').first()).toBeVisible();
+  await screenshot(app, 'family_switcher_en');
+  await back(app);
+  await byTestId(app, 'patient_open_card').click();
+  await expect(app.getByText('Ulvo number')).toBeVisible();
+  await screenshot(app, 'family_card_en');
+  await back(app);
+  await byTestId(app, 'patient_open_record').click();
+  await expect(app.getByText('No completed visits yet.')).toBeVisible({ timeout: 30_000 });
+  await screenshot(app, 'family_record_en');
+});
+
+it('the demo patient reads her record with its visit, and opens her son with his PIN from her daughter\'s phone', async ({ page, origin }) => {
+  await agreeWhenAsked(page);
+  await page.goto(`${origin}/`);
+  await byTestId(page, 'role_card_patient').click({ timeout: 30_000 });
+  await byTestId(page, 'choice_existing_account').click();
+  await byTestId(page, 'login_identifier').fill('patient@demo.ulvo.test');
+  await byTestId(page, 'login_continue').click();
+  await byTestId(page, 'password_field').fill('ulvo-patient-2026');
+  await byTestId(page, 'password_login').click();
+  await expect(byTestId(page, 'patient_home')).toBeVisible({ timeout: 30_000 });
+
+  await byTestId(page, 'patient_open_record').click();
+  await expect(byTestId(page, 'record_member_name')).toHaveText('مريم الأحمد');
+  await expect(byTestId(page, 'fact_group_subtitle_blood_type')).toHaveText('1 مسجل');
+  await expect(byTestId(page, 'fact_group_subtitle_allergy')).toHaveText('البنسلين');
+  await byTestId(page, 'fact_group_allergy').click();
+  await expect(byTestId(page, 'fact_group_allergy').getByText('بيانات سابقة')).toBeVisible();
+  await byTestId(page, 'fact_group_blood_type').click();
+  await expect(byTestId(page, 'fact_group_blood_type').getByText('سجّلها د. د. سامر الكبيسي')).toBeVisible();
+  await screenshot(page, 'family_record_ar');
+  await byTestId(page, 'visit_00000000-0000-4000-8400-000000000001').click();
+  await expect(byTestId(page, 'visit_details')).toBeVisible();
+  await expect(byTestId(page, 'visit_details')).toContainText('تاريخ الزيارة: 2026/01/15');
+  await expect(byTestId(page, 'visit_details')).toContainText('Salbutamol inhaler 100 mcg - بختان عند ضيق النفس');
+  await expect(byTestId(page, 'visit_details')).toContainText('مختبر الرافدين');
+  await screenshot(page, 'family_visit_ar');
+  await page.keyboard.press('Escape');
+  await expect(byTestId(page, 'visit_sheet')).toHaveCount(0);
+  await back(page);
+
+  await whoUsesThisPhone(page, 'سارة أحمد');
+  await byTestId(page, 'patient_open_family').click();
+  const ali = page.locator('[data-testid^="member_card_"]', { hasText: 'علي أحمد' });
+  await expect(ali.locator('[data-testid^="locked_"]')).toBeVisible();
+  await ali.click();
+  await byTestId(page, 'member_pin_field').fill('2580');
+  await expect(byTestId(page, 'current_patient_name')).toHaveText('علي أحمد');
+  await expect(ali.locator('[data-testid^="locked_"]')).toHaveCount(0);
+});

@@ -1,0 +1,105 @@
+import type { ReactNode } from 'react';
+import { act, fireEvent, render } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppSettingsController } from '../../../core/config/app_settings_controller';
+import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
+import { Navigator, NavigatorKey } from '../../../core/navigation/navigator';
+import { Platform } from '../../../core/platform/platform';
+import { createMemoryPlatform } from '../../../core/platform/memory_platform';
+
+vi.mock('../services/family_session', () => ({ sessionUserId: async () => 'u1', onAccountChange: () => undefined }));
+const rpc = vi.fn<(name: string, params?: Record<string, unknown>) => Promise<unknown>>();
+vi.mock('../../../core/services/backend', () => ({ rpc: (n: string, p?: Record<string, unknown>) => rpc(n, p) }));
+vi.mock('../../../core/services/tavik_push_service', () => ({ TavikPushService: { instance: { syncToken: async () => undefined } } }));
+
+const { PatientMember } = await import('../models/patient_member');
+const { FamilyService } = await import('../services/family_service');
+const { FamilyPrivacyService } = await import('../services/family_privacy_service');
+const { ChooseYourselfScreen, firstLetter } = await import('./choose_yourself_screen');
+const { FamilyIdentityGate } = await import('../widgets/family_identity_gate');
+
+const m = (id: string, relationship: string) =>
+  PatientMember.fromMap({ id, owner_user_id: 'u1', full_name: id, birth_date: '2000-01-01', gender: 'male', governorate: 'بغداد', relationship, is_self: relationship === 'self' });
+const family = [m('mother', 'self'), m('ali', 'child'), m('sara', 'child')];
+const flags = [
+  { member_id: 'mother', is_guardian: true, has_pin: false },
+  { member_id: 'ali', is_guardian: false, has_pin: true },
+];
+
+const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+async function settle() {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+const key = new NavigatorKey();
+function mount(home: () => ReactNode) {
+  render(
+    <>
+      <Navigator navigatorKey={key} home={{ builder: home }} />
+      <OverlayLayer />
+    </>,
+  );
+}
+
+beforeEach(async () => {
+  Platform.install(createMemoryPlatform());
+  AppSettingsController.resetForTests();
+  await AppSettingsController.instance.setLocale('en');
+  OverlayHost.instance.closeAll();
+  FamilyService.resetForTests();
+  FamilyPrivacyService.resetForTests();
+  rpc.mockReset();
+  vi.spyOn(FamilyService.instance, 'getMembers').mockResolvedValue(family);
+});
+
+describe('ChooseYourselfScreen', () => {
+  it('shows the first character a reader sees of each name', () => {
+    expect([firstLetter('  سارة'), firstLetter('👩🏽‍⚕️ Dr'), firstLetter('')]).toEqual(['س', '👩🏽‍⚕️', '']);
+  });
+
+  it('offers a retry when the family cannot be read, and lists it once the retry works', async () => {
+    rpc.mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValue(flags);
+    mount(() => <ChooseYourselfScreen closable={false} />);
+    await settle();
+    expect(el('choose_error')!.textContent).toContain('No internet connection');
+    expect(el('choose_close')).toBeNull();
+    await act(async () => fireEvent.click(el('choose_retry')!));
+    await settle();
+    expect(el('choose_error')).toBeNull();
+    expect(['mother', 'ali', 'sara'].map((id) => el(`choose_${id}`) !== null)).toEqual([true, true, true]);
+    expect(el('choose_pin_ali')).toBeTruthy();
+  });
+
+  it('a member with a PIN is asked for it; a wrong PIN keeps the chooser, the right one makes the choice', async () => {
+    rpc.mockImplementation(async (name, p) => (name === 'patient_family_privacy_v1' ? flags : p?.['p_pin'] === '2468'));
+    mount(() => <ChooseYourselfScreen closable={false} />);
+    await settle();
+    await act(async () => fireEvent.click(el('choose_ali')!));
+    await act(async () => fireEvent.change(el('member_pin_field')!, { target: { value: '1111' } }));
+    expect(el('member_pin_error')!.textContent).toBe('Wrong PIN');
+    await act(async () => fireEvent.click(el('member_pin_cancel')!));
+    expect(await FamilyPrivacyService.instance.identityId()).toBeNull();
+    await act(async () => fireEvent.click(el('choose_ali')!));
+    await act(async () => fireEvent.change(el('member_pin_field')!, { target: { value: '2468' } }));
+    await settle();
+    expect(await FamilyPrivacyService.instance.identityId()).toBe('ali');
+    expect(FamilyService.instance.activeMemberNotifier.value?.id).toBe('ali');
+  });
+});
+
+describe('FamilyIdentityGate', () => {
+  it.each<[string, number, boolean]>([
+    ['a family of three without an identity is asked', 3, true],
+    ['a family of one is not, and that member becomes the identity', 1, false],
+  ])('%s', async (_name, size, asked) => {
+    vi.spyOn(FamilyService.instance, 'getMembers').mockResolvedValue(family.slice(0, size));
+    rpc.mockResolvedValue(flags);
+    mount(() => <FamilyIdentityGate child={<div data-testid="home" />} />);
+    await settle();
+    await settle();
+    expect(el('choose_yourself_screen') !== null).toBe(asked);
+    expect(el('home')).toBeTruthy();
+    if (!asked) expect(await FamilyPrivacyService.instance.identityId()).toBe('mother');
+  });
+});
