@@ -100,9 +100,10 @@ function MemberSettingsSheet({ member, guardian, hasPin, close, onGuardianRefuse
     setBusy(true);
     try {
       await FamilyPrivacyService.instance.setPin(member.id, null);
-    } catch {
-      // The sheet stays open; the PIN is as it was.
+    } catch (e) {
+      // The sheet stays open with the PIN as it was.
       if (mounted.current) setBusy(false);
+      showMessage(friendlyError(e));
       return;
     }
     close();
@@ -260,8 +261,9 @@ export function FamilySwitcherScreen(): ReactNode {
       if (!mounted.current || run !== loads.current) return;
       setState({ members, active, privacy, identity });
       setLoading(false);
-    } catch {
-      // The placeholders stay; the next reload tries again.
+    } catch (e) {
+      // The placeholders stay until a reload works; the person is told why.
+      if (mounted.current && run === loads.current) showMessage(friendlyError(e));
     }
   };
 
