@@ -240,7 +240,10 @@ export class TavikPushService {
 
   private async _showForegroundMessage(m: PushMessage): Promise<void> {
     const prefs = await NotificationPreferencesService.load();
-    if (!prefs.enabled || !prefs.showSystem) return;
+    if (!prefs.enabled || !prefs.showSystem) {
+      debugLog('[push] not shown: notifications are switched off');
+      return;
+    }
     const notice = foregroundNotice(m, prefs.sound);
     if (!notice) return;
     const notifications = Platform.device.notifications;

@@ -3,7 +3,11 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import Logout from '@mui/icons-material/Logout';
+import SettingsIcon from '@mui/icons-material/Settings';
 import { AppStrings, tr } from '../../../core/localization/app_strings';
+import { showMessage } from '../../../core/navigation/dialogs';
+import { useMaybeNavigator, type NavigatorState } from '../../../core/navigation/navigator';
+import { friendlyError } from '../../../core/utils/friendly_error';
 import { AuthScaffold } from './auth_look';
 import { useSignOut } from './sign_out_button';
 
@@ -18,9 +22,20 @@ export function PendingFeatureScreen({ title }: { title: string }): ReactNode {
   );
 }
 
-/** A role's home until the role's own screens arrive: its title and a sign-out button. */
+/** The settings page, loaded when first opened (it leads back to screens of this feature). */
+async function openSettings(nav: NavigatorState | null): Promise<void> {
+  try {
+    const { SettingsScreen } = await import('../../settings/settings_screen');
+    void nav?.push({ builder: () => <SettingsScreen /> });
+  } catch (e) {
+    showMessage(friendlyError(e));
+  }
+}
+
+/** A role's home until the role's own screens arrive: its title, sign-out and the settings. */
 export function RoleHomePage({ title, subtitle, pageKey, onSignOut, children }: { title: string; subtitle?: string; pageKey: string; onSignOut?: () => Promise<void>; children?: ReactNode }): ReactNode {
   const signOut = useSignOut();
+  const nav = useMaybeNavigator();
   return (
     <AuthScaffold title={title} back={false} pageKey={pageKey} maxWidth={620}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 3, mt: 6 }}>
@@ -36,6 +51,9 @@ export function RoleHomePage({ title, subtitle, pageKey, onSignOut, children }: 
           onClick={() => void (onSignOut ? onSignOut() : signOut.run())}
         >
           {AppStrings.signOut}
+        </Button>
+        <Button data-testid="home_settings" variant="text" startIcon={<SettingsIcon />} onClick={() => void openSettings(nav)}>
+          {tr('Settings', 'الإعدادات')}
         </Button>
         {children}
       </Box>

@@ -1,0 +1,165 @@
+// Push messages through the local relay: a message queued by the backend for the signed-in demo
+// patient becomes a system notice with the message's title and body, a second message of the same
+// chat thread replaces the first, nothing shows with the "showSystem" switch off, and a tap hands
+// the payload to the application.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, openSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { expect, test, type BrowserContext, type Page, type Worker } from '@playwright/test';
+import { loadSettings } from '../server/settings';
+import { screenshot, watchForeignRequests } from './support/journey';
+
+const PATIENT = { email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' };
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as { port: number }).port;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitUp(url: string, proc: ChildProcess, ms = 180_000): Promise<void> {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    if (proc.exitCode !== null) throw new Error(`server exited with ${proc.exitCode}`);
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 300));
+  }
+  throw new Error(`server at ${url} did not come up`);
+}
+
+const it = test.extend<{ origin: string }>({
+  // eslint-disable-next-line no-empty-pattern
+  origin: async ({}, use) => {
+    const port = await freePort();
+    mkdirSync(test.info().outputDir, { recursive: true });
+    const log = openSync(join(test.info().outputDir, 'server.log'), 'w');
+    const proc = spawn('npx', ['tsx', 'scripts/start.ts', '--port', String(port), '--fresh'], { stdio: ['ignore', log, log], detached: true });
+    const origin = `http://127.0.0.1:${port}`;
+    try {
+      await waitUp(`${origin}/`, proc);
+      await use(origin);
+    } finally {
+      if (proc.pid) process.kill(-proc.pid, 'SIGTERM');
+    }
+  },
+});
+it.setTimeout(240_000);
+
+const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+interface ShownNotice {
+  title: string;
+  body: string;
+  tag: string;
+  silent: boolean | null;
+  payload: string;
+}
+
+/** The notices the application's service worker is showing now. */
+function notices(page: Page): Promise<ShownNotice[]> {
+  return page.evaluate(async () => {
+    const reg = await navigator.serviceWorker.ready;
+    return (await reg.getNotifications()).map((n) => ({
+      title: n.title,
+      body: n.body,
+      tag: n.tag,
+      silent: n.silent,
+      payload: String((n.data as Record<string, unknown> | null)?.payload ?? ''),
+    }));
+  });
+}
+
+async function queue(origin: string, message: Record<string, unknown>): Promise<number> {
+  const r = await fetch(`${origin}/dev/push`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: PATIENT.email, ...message }) });
+  expect(r.status).toBe(200);
+  return ((await r.json()) as { devices: number }).devices;
+}
+
+/** The tokens registered for the signed-in account, read through the gateway with its own session. */
+async function registeredTokens(page: Page, origin: string): Promise<string[]> {
+  const stored = await page.evaluate(() => localStorage.getItem('ulvo.ulvo_auth_session'));
+  if (!stored) return [];
+  const session = JSON.parse(JSON.parse(stored) as string) as { access_token: string };
+  const r = await fetch(`${origin}/rest/v1/push_tokens?select=token`, {
+    headers: { apikey: loadSettings().publishableKey, Authorization: `Bearer ${session.access_token}` },
+  });
+  return ((await r.json()) as { token: string }[]).map((t) => t.token);
+}
+
+async function appWorker(context: BrowserContext, page: Page): Promise<Worker> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  return context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+}
+
+it('a queued message becomes one notice per chat thread, none when switched off, and a tap reaches the app', async ({ page, context, origin }) => {
+  await context.grantPermissions(['notifications'], { origin });
+  const foreign = watchForeignRequests(context, origin);
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  await page.addLocatorHandler(byTestId(page, 'privacy_consent_agree'), async (agree) => {
+    await agree.click();
+  });
+
+  // The development page that queues a message for a user.
+  await page.goto(`${origin}/dev/push`);
+  await expect(page.locator('#push')).toBeVisible();
+  await screenshot(page, 'push_dev_page');
+
+  await page.goto(`${origin}/`);
+  await byTestId(page, 'role_card_patient').click({ timeout: 60_000 });
+  await byTestId(page, 'choice_existing_account').click();
+  await byTestId(page, 'login_identifier').fill(PATIENT.email);
+  await byTestId(page, 'login_continue').click();
+  await byTestId(page, 'password_field').fill(PATIENT.password);
+  await byTestId(page, 'password_login').click();
+  await expect(byTestId(page, 'patient_home')).toBeVisible({ timeout: 30_000 });
+  const worker = await appWorker(context, page);
+  await expect.poll(() => registeredTokens(page, origin), { timeout: 30_000 }).toHaveLength(1);
+  const [token] = await registeredTokens(page, origin);
+  expect(token).toMatch(/^relay-[0-9a-f]{64}$/);
+
+  // ── the first message of a laboratory chat ─────────────────────────────────────────────
+  expect(await queue(origin, { title: 'مختبر الرافدين', body: 'نتيجة التحليل جاهزة', data: { notification_type: 'lab_chat_message', order_id: 'ORD-1' } })).toBe(1);
+  await expect.poll(() => notices(page), { timeout: 15_000 }).toHaveLength(1);
+  const [first] = await notices(page);
+  expect(first).toMatchObject({ title: 'مختبر الرافدين', body: 'نتيجة التحليل جاهزة', tag: 'chat_ORD-1', silent: false });
+  expect(JSON.parse(first.payload)).toEqual({ notification_type: 'lab_chat_message', order_id: 'ORD-1' });
+  await screenshot(page, 'push_home_ar');
+
+  // ── a second message of the same thread replaces it ────────────────────────────────────
+  await queue(origin, { title: 'مختبر الرافدين', body: 'يرجى مراجعة المختبر', data: { notification_type: 'lab_chat_message', order_id: 'ORD-1' } });
+  await expect.poll(async () => (await notices(page)).map((n) => n.body), { timeout: 15_000 }).toEqual(['يرجى مراجعة المختبر']);
+
+  // ── a data-only message without a title gets the application's name ────────────────────
+  await queue(origin, { body: 'موعدك غداً', dataOnly: true, data: { notification_type: 'booking_reminder' } });
+  await expect.poll(async () => (await notices(page)).find((n) => n.body === 'موعدك غداً')?.title, { timeout: 15_000 }).toBe('أولفو');
+
+  // ── with "showSystem" off nothing is shown ─────────────────────────────────────────────
+  await page.evaluate(() => localStorage.setItem('ulvo.tavik_notifications_show_system', 'false'));
+  await queue(origin, { title: 'صيدلية الشفاء', body: 'الوصفة جاهزة', data: { notification_type: 'pharmacy_chat_message', thread_id: 'T-2' } });
+  await expect.poll(() => logs.filter((l) => l === '[push] not shown: notifications are switched off').length, { timeout: 15_000 }).toBe(1);
+  expect((await notices(page)).map((n) => n.tag)).not.toContain('chat_T-2');
+  await page.evaluate(() => localStorage.removeItem('ulvo.tavik_notifications_show_system'));
+
+  // ── a tap on the thread's notice hands its payload to the application ───────────────────
+  await worker.evaluate(async () => {
+    const sw = self as unknown as { registration: ServiceWorkerRegistration; ulvoHandleNotificationClick(n: Notification): Promise<void> };
+    const [n] = await sw.registration.getNotifications({ tag: 'chat_ORD-1' });
+    await sw.ulvoHandleNotificationClick(n);
+  });
+  await expect.poll(() => logs.includes('[push] tapped notice handed on: lab_chat_message'), { timeout: 15_000 }).toBe(true);
+  expect((await notices(page)).map((n) => n.tag)).not.toContain('chat_ORD-1');
+  await expect(byTestId(page, 'patient_home')).toBeVisible();
+
+  expect(foreign).toEqual([]);
+});
