@@ -266,7 +266,7 @@ export function SettingsScreen(): ReactNode {
 
   return (
     <Box dir={dir} data-testid="settings_screen" sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" color="transparent" elevation={0}>
+      <AppBar position="sticky" color="transparent" elevation={0} sx={{ bgcolor: 'background.default' }}>
         <Toolbar>
           {nav.canPop() ? (
             <IconButton edge="start" aria-label={tr('Back', 'رجوع')} onClick={() => nav.pop()}>

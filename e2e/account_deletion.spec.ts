@@ -1,0 +1,160 @@
+// The demo patient deletes her account from the settings screen: the warning counts down, a wrong
+// password is refused, the right one deletes; she cannot sign in again, her stored files are gone
+// and another account's file is still there.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, openSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { loadSettings } from '../server/settings';
+import { documentLanguage, screenshot } from './support/journey';
+
+const PATIENT = { id: '00000000-0000-4000-8000-000000000001', email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' };
+const DOCTOR = { id: '00000000-0000-4000-8000-000000000002', email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' };
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as { port: number }).port;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitUp(url: string, proc: ChildProcess, ms = 180_000): Promise<void> {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    if (proc.exitCode !== null) throw new Error(`server exited with ${proc.exitCode}`);
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 300));
+  }
+  throw new Error(`server at ${url} did not come up`);
+}
+
+const it = test.extend<{ origin: string }>({
+  // eslint-disable-next-line no-empty-pattern
+  origin: async ({}, use) => {
+    const port = await freePort();
+    mkdirSync(test.info().outputDir, { recursive: true });
+    const log = openSync(join(test.info().outputDir, 'server.log'), 'w');
+    const proc = spawn('npx', ['tsx', 'scripts/start.ts', '--port', String(port), '--fresh'], { stdio: ['ignore', log, log], detached: true });
+    const origin = `http://127.0.0.1:${port}`;
+    try {
+      await waitUp(`${origin}/`, proc);
+      await use(origin);
+    } finally {
+      if (proc.pid) process.kill(-proc.pid, 'SIGTERM');
+    }
+  },
+});
+it.setTimeout(240_000);
+
+const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+const apikey = () => loadSettings().publishableKey;
+
+/** A password sign-in through the auth API: the access token, or the refusal's status. */
+async function passwordGrant(origin: string, email: string, password: string): Promise<{ status: number; token: string | null }> {
+  const r = await fetch(`${origin}/auth/v1/token?grant_type=password`, {
+    method: 'POST',
+    headers: { apikey: apikey(), 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  const body = (await r.json()) as { access_token?: string };
+  return { status: r.status, token: body.access_token ?? null };
+}
+
+async function upload(origin: string, token: string, bucket: string, path: string): Promise<void> {
+  const r = await fetch(`${origin}/upload/${bucket}/${path}`, {
+    method: 'PUT',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'image/png' },
+    body: new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]),
+  });
+  expect(r.status).toBe(201);
+}
+
+async function signStatus(origin: string, token: string, bucket: string, path: string): Promise<number> {
+  const r = await fetch(`${origin}/sign`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ bucket, path }),
+  });
+  return r.status;
+}
+
+it('the demo patient deletes her account: the countdown, a wrong password, then the right one', async ({ page, origin }) => {
+  // Files of the patient, one in a folder shared with the laboratory chat, and one of the doctor.
+  const patient = await passwordGrant(origin, PATIENT.email, PATIENT.password);
+  const doctor = await passwordGrant(origin, DOCTOR.email, DOCTOR.password);
+  const files: [string, string][] = [['health-files', `${PATIENT.id}/report.png`], ['doctor-profile-images', `${PATIENT.id}/member_self.png`], ['chat-files', 'lab_1/patient.png']];
+  for (const [bucket, path] of files) await upload(origin, patient.token!, bucket, path);
+  await upload(origin, doctor.token!, 'chat-files', 'lab_1/doctor.png');
+
+  await page.addLocatorHandler(byTestId(page, 'privacy_consent_agree'), async (agree) => {
+    await agree.click();
+  });
+  await page.goto(`${origin}/`);
+  await byTestId(page, 'role_card_patient').click({ timeout: 60_000 });
+  await byTestId(page, 'choice_existing_account').click();
+  await byTestId(page, 'login_identifier').fill(PATIENT.email);
+  await byTestId(page, 'login_continue').click();
+  await byTestId(page, 'password_field').fill(PATIENT.password);
+  await byTestId(page, 'password_login').click();
+  await expect(byTestId(page, 'patient_home')).toBeVisible({ timeout: 30_000 });
+
+  // ── the settings screen, in Arabic then in English ─────────────────────────────────────
+  await byTestId(page, 'home_settings').click();
+  await expect(byTestId(page, 'settings_screen')).toBeVisible();
+  await expect(byTestId(page, 'settings_screen').getByRole('heading', { name: 'أمان الحساب' })).toBeVisible();
+  await screenshot(page, 'settings_ar');
+  await byTestId(page, 'language_en').click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Later' }).click();
+  expect(await documentLanguage(page)).toEqual({ lang: 'en', dir: 'ltr' });
+  await expect(byTestId(page, 'settings_screen').getByRole('heading', { name: 'Account security' })).toBeVisible();
+  await screenshot(page, 'settings_en');
+
+  // ── the warning counts down before the deletion can go on ──────────────────────────────
+  await byTestId(page, 'delete_account_tile').click();
+  const proceed = byTestId(page, 'delete_after_warning');
+  await expect(proceed).toHaveText(/^Delete the account \((10|9)\)$/);
+  await expect(proceed).toBeDisabled();
+  await expect(page.getByText('There is no way back.', { exact: false })).toBeVisible();
+  await expect(byTestId(page, 'export_before_deleting')).toHaveCount(0);
+  await screenshot(page, 'account_deletion_warning_en');
+  await expect(proceed).toHaveText('Delete the account (5)', { timeout: 8_000 });
+  await expect(proceed).toBeDisabled();
+  await expect(proceed).toHaveText('Delete the account permanently', { timeout: 8_000 });
+  await proceed.click();
+
+  // ── a wrong password, then the right one ───────────────────────────────────────────────
+  await expect(byTestId(page, 'delete_credential_dialog')).toBeVisible();
+  await byTestId(page, 'delete_account_password').fill('not-her-password');
+  await byTestId(page, 'delete_account_confirm').click();
+  await expect(byTestId(page, 'delete_account_error')).toHaveText('The password is incorrect.');
+  await screenshot(page, 'account_deletion_wrong_password_en');
+  for (const [bucket, path] of files) expect(await signStatus(origin, patient.token!, bucket, path)).toBe(200);
+
+  await byTestId(page, 'delete_account_password').fill(PATIENT.password);
+  await byTestId(page, 'delete_account_confirm').click();
+  await expect(byTestId(page, 'account_type_screen')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('The account was deleted permanently.')).toBeVisible();
+  await screenshot(page, 'account_deletion_done_en');
+
+  // ── signing in again fails ─────────────────────────────────────────────────────────────
+  await byTestId(page, 'role_card_patient').click();
+  await byTestId(page, 'choice_existing_account').click();
+  await byTestId(page, 'login_identifier').fill(PATIENT.email);
+  await byTestId(page, 'login_continue').click();
+  await expect(page.getByText(/^No .* account uses this email or number\.$/)).toBeVisible();
+  expect((await passwordGrant(origin, PATIENT.email, PATIENT.password)).status).toBe(400);
+  expect(await page.evaluate(() => localStorage.getItem('ulvo.ulvo_auth_session'))).toBeNull();
+
+  // ── her files are gone from storage; the doctor's is still there ───────────────────────
+  for (const [bucket, path] of files) expect(await signStatus(origin, doctor.token!, bucket, path), path).toBe(404);
+  expect(await signStatus(origin, doctor.token!, 'chat-files', 'lab_1/doctor.png')).toBe(200);
+});
