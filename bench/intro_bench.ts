@@ -75,23 +75,25 @@ export async function run(): Promise<void> {
     await page.locator('[data-testid="intro_result"]').waitFor({ timeout: 30_000 });
 
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-
-    const intro = await countFrames(page, '[data-testid="ulvo_intro"]', async () => {
-      await page.locator('[data-testid="play_intro"]').click();
-      await page.locator('[data-testid="intro_result"]').waitFor({ timeout: 60_000 });
-    });
-    const ms = await page.locator('[data-testid="intro_result"]').getAttribute('data-ms');
-
-    await page.locator('[data-testid="show_dust"]').click();
-    await page.locator('[data-testid="dust_stage"] canvas').waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(1000);
-    const dust = await countFrames(page, '[data-testid="dust_stage"]', () => page.waitForTimeout(5000));
-
+    console.log(`412×915 at 2.625× pixels`);
+    for (const rate of [1, SLOWDOWN]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const intro = await countFrames(page, '[data-testid="ulvo_intro"]', async () => {
+        await page.locator('[data-testid="play_intro"]').click();
+        await page.locator('[data-testid="intro_result"]').waitFor({ timeout: 60_000 });
+      });
+      const ms = await page.locator('[data-testid="intro_result"]').getAttribute('data-ms');
+      await page.locator('[data-testid="show_dust"]').click();
+      await page.locator('[data-testid="dust_stage"] canvas').waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(1000);
+      const dust = await countFrames(page, '[data-testid="dust_stage"]', () => page.waitForTimeout(5000));
+      await page.locator('[data-testid="dust_stage"] button').click();
+      await page.locator('[data-testid="gallery"]').waitFor({ timeout: 30_000 });
+      const cpu = rate === 1 ? 'CPU as is' : `CPU ${rate}× slower`;
+      console.log(`${cpu}: ${line('intro', intro)}; onDone after ${ms} ms`);
+      console.log(`${cpu}: ${line('gold dust', dust)} (the dust itself moves at most every 32 ms)`);
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    console.log(`412×915 at ${2.625}× pixels, CPU ${SLOWDOWN}× slower`);
-    console.log(`${line('intro', intro)}; onDone after ${ms} ms`);
-    console.log(`${line('gold dust', dust)} (the dust itself moves at most every 32 ms)`);
   } finally {
     await browser.close();
     await server.close();

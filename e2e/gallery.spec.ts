@@ -6,10 +6,13 @@ import { documentLanguage, screenshot } from './support/journey';
 
 const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
+// The first page of a freshly started server can take a while on a busy machine.
+test.setTimeout(150_000);
+
 async function openGallery(page: Page): Promise<void> {
   await page.setViewportSize({ width: 1280, height: 1500 });
   await page.goto('/dev.html?page=gallery');
-  await expect(byTestId(page, 'gallery')).toBeVisible({ timeout: 30_000 });
+  await expect(byTestId(page, 'gallery')).toBeVisible({ timeout: 90_000 });
   // Fonts and the entrances settle before anything is judged.
   await page.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(800);

@@ -35,6 +35,9 @@ export class MoteRaster {
   /** Per sub-pixel phase, the 2·reach + 1 weights of one axis (the peak folded into `ky`). */
   private table = new Float32Array(0);
   private peak = 0;
+  /** Spread small enough that a bilinear splat over 2 × 2 pixels looks the same. */
+  private tiny = false;
+  private mass = 0;
 
   constructor(readonly width: number, readonly height: number) {
     this.acc = new Float32Array(width * height * 4);
@@ -46,7 +49,12 @@ export class MoteRaster {
   }
 
   clear(): void {
-    if (this.minX <= this.maxX) this.acc.fill(0);
+    if (this.minX <= this.maxX) {
+      for (let y = this.minY; y <= this.maxY; y++) {
+        const row = y * this.width;
+        this.acc.fill(0, (row + this.minX) * 4, (row + this.maxX + 1) * 4);
+      }
+    }
     this.minX = this.minY = Infinity;
     this.maxX = this.maxY = -Infinity;
   }
@@ -58,6 +66,8 @@ export class MoteRaster {
     this.alpha = alpha;
     // The disc's area spread over a normal distribution: the same total coverage.
     this.peak = (Math.PI * radius * radius) / (2 * Math.PI * s2);
+    this.mass = Math.PI * radius * radius;
+    this.tiny = s2 < 0.36;
     // Past 2.5 spreads a splat is under 5% of its peak: not worth the pixels.
     const reach = Math.min(31, Math.max(1, Math.round(2.5 * Math.sqrt(s2))));
     this.reach = reach;
@@ -76,6 +86,10 @@ export class MoteRaster {
 
   /** Blends one splat centred at (x, y), source over. */
   splat(x: number, y: number): void {
+    if (this.tiny) {
+      this.splatTiny(x, y);
+      return;
+    }
     const { reach, acc, width, table, alpha, peak } = this;
     const P = MoteRaster.PHASES;
     const n = 2 * reach + 1;
@@ -112,34 +126,81 @@ export class MoteRaster {
     if (y1 > this.maxY) this.maxY = y1;
   }
 
-  /** The blended pixels, straight (not premultiplied) as image data wants them. */
+  // The point's weight shared among the four pixels around its centre.
+  private splatTiny(x: number, y: number): void {
+    const gx = x - 0.5;
+    const gy = y - 0.5;
+    const x0 = Math.floor(gx);
+    const y0 = Math.floor(gy);
+    const fx = gx - x0;
+    const fy = gy - y0;
+    const { acc, width, height, alpha, mass } = this;
+    const cr = this.rgb[0];
+    const cg = this.rgb[1];
+    const cb = this.rgb[2];
+    for (let j = 0; j < 2; j++) {
+      const py = y0 + j;
+      if (py < 0 || py >= height) continue;
+      const wy = j === 0 ? 1 - fy : fy;
+      for (let i = 0; i < 2; i++) {
+        const px = x0 + i;
+        if (px < 0 || px >= width) continue;
+        let a = mass * wy * (i === 0 ? 1 - fx : fx);
+        if (a > 1) a = 1;
+        a *= alpha;
+        if (a < 0.002) continue;
+        const o = (py * width + px) * 4;
+        const keep = 1 - a;
+        acc[o] = cr * a + acc[o] * keep;
+        acc[o + 1] = cg * a + acc[o + 1] * keep;
+        acc[o + 2] = cb * a + acc[o + 2] * keep;
+        acc[o + 3] = a + acc[o + 3] * keep;
+      }
+    }
+    if (x0 < this.minX) this.minX = Math.max(0, x0);
+    if (x0 + 1 > this.maxX) this.maxX = Math.min(width - 1, x0 + 1);
+    if (y0 < this.minY) this.minY = Math.max(0, y0);
+    if (y0 + 1 > this.maxY) this.maxY = Math.min(height - 1, y0 + 1);
+  }
+
+  /** The rectangle the splats since the last `clear` touched, or null. */
+  get dirty(): { x: number; y: number; width: number; height: number } | null {
+    if (this.minX > this.maxX) return null;
+    return { x: this.minX, y: this.minY, width: this.maxX - this.minX + 1, height: this.maxY - this.minY + 1 };
+  }
+
+  /** The blended pixels, straight (not premultiplied) as image data wants them, within `dirty`. */
   image(): ImageData {
     const out = this.out;
     if (!out) throw new Error('image data is not available here');
-    const d = out.data;
-    d.fill(0);
+    // One 32-bit store per pixel (bytes R, G, B, A in memory order on little-endian machines,
+    // which every browser runs on); the colour is never above its alpha, so rounding cannot pass 255.
+    const d = (this.words ??= new Uint32Array(out.data.buffer, out.data.byteOffset, out.data.byteLength / 4));
     const { acc, width } = this;
     for (let py = Math.max(0, this.minY); py <= this.maxY; py++) {
-      let o = (py * width + this.minX) * 4;
-      for (let px = this.minX; px <= this.maxX; px++, o += 4) {
+      let p = py * width + this.minX;
+      let o = p * 4;
+      for (let px = this.minX; px <= this.maxX; px++, o += 4, p++) {
         const a = acc[o + 3];
-        if (a <= 0) continue;
+        if (a <= 0) {
+          d[p] = 0;
+          continue;
+        }
         const k = 255 / a;
-        d[o] = acc[o] * k;
-        d[o + 1] = acc[o + 1] * k;
-        d[o + 2] = acc[o + 2] * k;
-        d[o + 3] = a * 255;
+        d[p] = (((a * 255 + 0.5) & 255) << 24) | (((acc[o + 2] * k + 0.5) & 255) << 16) | (((acc[o + 1] * k + 0.5) & 255) << 8) | ((acc[o] * k + 0.5) & 255);
       }
     }
     return out;
   }
+
+  private words: Uint32Array | null = null;
 }
 
 /** Draws the motes through a pixel buffer into a 2D canvas. */
 export class RasterMoteSink implements MoteSink {
   private raster: MoteRaster | null = null;
 
-  constructor(private readonly ctx: CanvasRenderingContext2D, private readonly place: LayerPlace) {}
+  constructor(private readonly ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D, private readonly place: LayerPlace) {}
 
   draw(frame: MoteFrame | null): void {
     const { ctx, place } = this;
@@ -156,6 +217,14 @@ export class RasterMoteSink implements MoteSink {
         }
       });
     }
-    ctx.putImageData(raster.image(), 0, 0);
+    // Only what was drawn last time or this time changes hands.
+    const now = raster.dirty;
+    const was = this.shown;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    if (was) ctx.clearRect(was.x, was.y, was.width, was.height);
+    if (now) ctx.putImageData(raster.image(), 0, 0, now.x, now.y, now.width, now.height);
+    this.shown = now;
   }
+
+  private shown: { x: number; y: number; width: number; height: number } | null = null;
 }

@@ -6,9 +6,11 @@ import { useAnimationController } from '../animation/use_animation';
 import type { AnimationController } from '../animation/animation_controller';
 import { prepareCanvas } from '../widgets/canvas_view';
 import type { MarkRect } from './ulvo_mark';
+import { debugLog } from '../platform/platform';
+import type { IntroMotesMessage } from './intro_motes_protocol';
 import { RasterMoteSink } from './mote_layers';
 import { useElementSize } from '../widgets/use_element_size';
-import { _ZigguratPainter, GLOW, introPaintBox, introSize, introWords, type MoteSink } from './ulvo_intro_painter';
+import { _ZigguratPainter, GLOW, introPaintBox, introSize, introWords } from './ulvo_intro_painter';
 
 export interface UlvoIntroAnimationProps {
   /** Called once, when the intro has finished. */
@@ -55,38 +57,111 @@ export function UlvoIntroAnimation({ onDone, duration = 4400 }: UlvoIntroAnimati
   return <_IntroCanvas controller={controller} />;
 }
 
+function setStyle(el: HTMLElement, name: 'opacity' | 'transform', value: string): void {
+  if (el.style[name] !== value) el.style[name] = value;
+}
+
+const handedOver = new WeakSet<HTMLCanvasElement>();
+
+const canHandOver = typeof Worker !== 'undefined' && typeof HTMLCanvasElement !== 'undefined' && 'transferControlToOffscreen' in HTMLCanvasElement.prototype;
+
+function spawnMotesWorker(): Worker {
+  return new Worker(new URL('./intro_motes_worker.ts', import.meta.url), { type: 'module' });
+}
+
+// Started as soon as the intro's code loads, so the motes are built before the first frame.
+let spare: Worker | null = null;
+if (canHandOver) {
+  try {
+    spare = spawnMotesWorker();
+  } catch (e) {
+    debugLog(`[intro] no motes worker: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+/** The motes' layer of one laid-out size: told the value of each frame, closed with the intro. */
+interface MoteLayer {
+  frame(t: number): void;
+  close(): void;
+}
+
 /**
- * The motes' layer: one pixel per CSS pixel. The points are soft and tiny; the layer's own
- * upscaling on dense screens costs nothing and looks the same.
+ * The motes' layer, one pixel per CSS pixel: the points are soft and tiny, and the layer's own
+ * upscaling on dense screens costs nothing and looks the same. Where the browser can hand a
+ * canvas to a worker, the motes are drawn there and the page's own frames stay light.
  */
-function moteSink(canvas: HTMLCanvasElement, area: MarkRect): MoteSink | null {
-  const flat = prepareCanvas(canvas, area.width, area.height, 1);
-  return flat ? new RasterMoteSink(flat.ctx, { left: area.left, top: area.top, ratio: flat.ratio }) : null;
+function moteLayer(canvas: HTMLCanvasElement, width: number, height: number, S: number, area: MarkRect, painter: _ZigguratPainter): MoteLayer | null {
+  const ratio = 1;
+  if (handedOver.has(canvas)) {
+    // A canvas given to a worker cannot be drawn on here again; a new size brings a new one.
+    debugLog('[intro] the motes canvas was already handed to a worker');
+    return null;
+  }
+  if (canHandOver) {
+    try {
+      const worker = spare ?? spawnMotesWorker();
+      spare = null;
+      worker.onerror = (e) => debugLog(`[intro] the motes worker failed: ${e.message}`);
+      const offscreen = canvas.transferControlToOffscreen();
+      handedOver.add(canvas);
+      const init: IntroMotesMessage = { type: 'init', canvas: offscreen, width, height, S, area, ratio };
+      worker.postMessage(init, [offscreen]);
+      return {
+        frame: (t) => worker.postMessage({ type: 'frame', t } satisfies IntroMotesMessage),
+        close: () => worker.terminate(),
+      };
+    } catch (e) {
+      debugLog(`[intro] motes drawn on the page: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+  const flat = prepareCanvas(canvas, area.width, area.height, ratio);
+  if (!flat) return null;
+  const sink = new RasterMoteSink(flat.ctx, { left: area.left, top: area.top, ratio: flat.ratio });
+  return { frame: (t) => painter.paintMotes(sink, width, height, t, S), close: () => undefined };
 }
 
 function _IntroCanvas({ controller }: { controller: AnimationController }): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const moteCanvas = useRef<HTMLCanvasElement>(null);
-  const glow = useRef<HTMLDivElement>(null);
+  const glow = useRef<HTMLCanvasElement>(null);
   const word = useRef<HTMLDivElement>(null);
   const letters = useRef<(HTMLSpanElement | null)[]>([]);
   const painter = useRef<_ZigguratPainter | null>(null);
   const { width, height } = useElementSize(box);
   const S = introSize(width, height);
   const area = introPaintBox(width, height, S);
-  // The glow is its own blurred layer, laid out for the settled size and scaled while settling.
+  // The glow is its own layer, blurred once when laid out, then only faded and scaled.
   const glowRest = _ZigguratPainter.glow(width, height, 1, S);
+  const glowPad = 3 * glowRest.sigma;
   const square = _ZigguratPainter.square(width, height, 1, S);
+
+  useLayoutEffect(() => {
+    const el = glow.current;
+    const w = glowRest.rect.width + 2 * glowPad;
+    const h = glowRest.rect.height + 2 * glowPad;
+    if (!el || glowRest.rect.width <= 0) return;
+    // A wide blur needs no more than one pixel per CSS pixel.
+    const prepared = prepareCanvas(el, w, h, 1);
+    if (!prepared) return;
+    const { ctx, ratio } = prepared;
+    ctx.clearRect(0, 0, w, h);
+    ctx.filter = `blur(${glowRest.sigma * ratio}px)`;
+    ctx.fillStyle = GLOW.color;
+    ctx.beginPath();
+    ctx.ellipse(w / 2, h / 2, glowRest.rect.width / 2, glowRest.rect.height / 2, 0, 0, 2 * Math.PI);
+    ctx.fill();
+    ctx.filter = 'none';
+  }, [glowRest.rect.width, glowRest.rect.height, glowRest.sigma, glowPad]);
 
   useLayoutEffect(() => {
     const el = canvas.current;
     const me = moteCanvas.current;
     const drawable = area.width > 0 && area.height > 0;
     const prepared = el && drawable ? prepareCanvas(el, area.width, area.height) : null;
-    const motes = me && drawable ? moteSink(me, area) : null;
     if (prepared) painter.current ??= new _ZigguratPainter();
     const p = painter.current;
+    const motes = me && p && drawable ? moteLayer(me, width, height, S, area, p) : null;
     let lastT = -1;
     let sharpT = -1;
     const frame = () => {
@@ -104,26 +179,31 @@ function _IntroCanvas({ controller }: { controller: AnimationController }): Reac
           p.paintSharp(ctx, width, height, t, S, ratio);
           sharpT = t;
         }
-        if (motes) p.paintMotes(motes, width, height, t, S);
+        motes?.frame(t);
       }
+      // Styles are written only when they change, so a still word costs nothing per frame.
       const g = glow.current;
       if (g) {
         const now = _ZigguratPainter.glow(width, height, t, S);
-        g.style.opacity = String(now.alpha);
-        g.style.transform = `scale(${now.rect.width / Math.max(1, glowRest.rect.width)})`;
+        setStyle(g, 'opacity', String(now.alpha));
+        setStyle(g, 'transform', `scale(${now.rect.width / Math.max(1, glowRest.rect.width)})`);
       }
       const w = introWords(t);
       if (word.current) {
-        word.current.style.opacity = String(w.word);
-        word.current.style.transform = `translateY(${w.rise}px)`;
+        setStyle(word.current, 'opacity', String(w.word));
+        setStyle(word.current, 'transform', `translateY(${w.rise}px)`);
       }
       w.letters.forEach((o, i) => {
         const l = letters.current[i];
-        if (l) l.style.opacity = String(o);
+        if (l) setStyle(l, 'opacity', String(o));
       });
     };
     frame();
-    return controller.addListener(frame);
+    const off = controller.addListener(frame);
+    return () => {
+      off();
+      motes?.close();
+    };
   }, [controller, width, height, S, area.left, area.top, area.width, area.height, glowRest.rect.width]);
 
   const ground = Math.min(width, height) * 1.25;
@@ -139,24 +219,22 @@ function _IntroCanvas({ controller }: { controller: AnimationController }): Reac
         background: `radial-gradient(circle ${Math.max(1, ground)}px at 50% 32.5%, #1E3E88 0%, #112A62 50%, #0A1A3F 100%)`,
       }}
     >
-      <div
+      <canvas
         ref={glow}
         aria-hidden
         style={{
           position: 'absolute',
-          left: gr.left,
-          top: gr.top,
-          width: gr.width,
-          height: gr.height,
-          borderRadius: '50%',
-          background: GLOW.color,
-          filter: `blur(${glowRest.sigma}px)`,
-          transformOrigin: `${square.left + square.width / 2 - gr.left}px ${square.top + square.height / 2 - gr.top}px`,
+          left: gr.left - glowPad,
+          top: gr.top - glowPad,
+          width: gr.width + 2 * glowPad,
+          height: gr.height + 2 * glowPad,
+          transformOrigin: `${square.left + square.width / 2 - gr.left + glowPad}px ${square.top + square.height / 2 - gr.top + glowPad}px`,
           opacity: 0,
           willChange: 'transform, opacity',
         }}
       />
       <canvas
+        key={`${area.width}x${area.height}`}
         ref={moteCanvas}
         style={{ position: 'absolute', left: area.left, top: area.top, width: area.width, height: area.height }}
       />

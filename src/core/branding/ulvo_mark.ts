@@ -53,6 +53,11 @@ export class MarkPath {
     return { left: l, top: t, width: r - l, height: b - t };
   }
 
+  /** The same outline moved by (dx, dy). */
+  translated(dx: number, dy: number): MarkPath {
+    return new MarkPath(this.contours.map((c) => c.map((p) => ({ x: p.x + dx, y: p.y + dy }))));
+  }
+
   /** The same outline mirrored left to right about the vertical line at `axisX`. */
   mirroredX(axisX: number): MarkPath {
     return new MarkPath(this.contours.map((c) => c.map((p) => ({ x: 2 * axisX - p.x, y: p.y }))));

@@ -57,7 +57,9 @@ export function GoldDustLayer({ brightness }: { brightness: DustBrightness }): R
     field.resize(width, height);
     const el = canvas.current;
     if (!el) return;
-    const prepared = prepareCanvas(el, width, height);
+    // Soft glowing dots need no more than 1.5 pixels per CSS pixel; a full-screen canvas at the
+    // display's own density would cost several times more to hand over on every step.
+    const prepared = prepareCanvas(el, width, height, 1.5);
     if (!prepared) return;
     const paint = () => paintDust(prepared.ctx, field.particles, dark, width, height);
     paint();

@@ -18,19 +18,45 @@ export function heroWatermark(w: number, h: number, rtl: boolean) {
   return { square, path, bounds: path.bounds() };
 }
 
+/**
+ * The shimmer band as a CSS gradient on a box `width` × `height` whose left edge is at `left`
+ * (surface x): running from (x0 − 60, top) to (x0 + 60, bottom) of the watermark's bounds.
+ */
+export function shimmerGradient(left: number, width: number, height: number, x0: number): string {
+  const vx = 120;
+  const vy = height;
+  const len = Math.hypot(vx, vy);
+  const ux = vx / len;
+  const uy = vy / len;
+  // A CSS gradient line runs through the box's centre, as long as the box's extent along it.
+  const line = Math.abs(width * ux) + Math.abs(height * uy);
+  const cx = left + width / 2;
+  const cy = height / 2;
+  const startX = cx - (ux * line) / 2;
+  const startY = cy - (uy * line) / 2;
+  const from = (x0 - 60 - startX) * ux + (0 - startY) * uy;
+  const angle = (Math.atan2(ux, -uy) * 180) / Math.PI;
+  const gold = (a: number) => `rgba(224, 196, 127, ${a})`;
+  return `linear-gradient(${angle}deg, ${gold(0)} ${from}px, ${gold(0.55)} ${from + len / 2}px, ${gold(0)} ${from + len}px)`;
+}
+
 // The shimmer crosses during the first 42% of each 5.6 s loop and is not drawn for the rest.
+// Both run on the compositor: the band moves and shows without repainting the card.
 const shimmerMove = keyframes`
   0% { transform: translateX(0); animation-timing-function: ${Curves.easeInOutCubic.css}; }
   42% { transform: translateX(var(--shimmer-run)); }
   100% { transform: translateX(var(--shimmer-run)); }
 `;
 const shimmerShow = keyframes`
-  0% { visibility: visible; }
-  42% { visibility: hidden; }
-  100% { visibility: hidden; }
+  0% { opacity: 1; }
+  42% { opacity: 0; }
+  100% { opacity: 0; }
 `;
 
-const ShimmerRect = styled('rect')({
+const ShimmerBand = styled('div')({
+  position: 'absolute',
+  top: 0,
+  willChange: 'transform, opacity',
   animation: `${shimmerMove} 5600ms linear infinite, ${shimmerShow} 5600ms step-end infinite`,
 });
 
@@ -42,37 +68,41 @@ function HeroMotif({ width: W, height: H, radius: r, rtl, still }: { width: numb
   const x0 = box.left - 80;
   const run = box.width + 160;
   const inner = Math.min(r, Math.max(4, r - 7));
+  // The band's box covers the watermark at every point of its run.
+  const bandLeft = box.left - run - 10;
+  const bandWidth = box.width + run + 20;
   return (
-    <svg width={W} height={H} style={{ position: 'absolute', inset: 0, display: 'block' }} aria-hidden>
-      <defs>
-        <radialGradient id={`${id}g`} gradientUnits="userSpaceOnUse" cx={rtl ? W : 0} cy={0} r={0.9 * W}>
-          <stop offset="0" stopColor="#FFFFFF" stopOpacity={0.07} />
-          <stop offset="1" stopColor="#FFFFFF" stopOpacity={0} />
-        </radialGradient>
-        <linearGradient id={`${id}s`} gradientUnits="userSpaceOnUse" x1={x0 - 60} y1={box.top} x2={x0 + 60} y2={box.top + box.height}>
-          <stop offset="0" stopColor="#E0C47F" stopOpacity={0} />
-          <stop offset="0.5" stopColor="#E0C47F" stopOpacity={0.55} />
-          <stop offset="1" stopColor="#E0C47F" stopOpacity={0} />
-        </linearGradient>
-        <clipPath id={`${id}c`}>
-          <path d={path.svg} />
-        </clipPath>
-      </defs>
-      <rect x={0} y={0} width={W} height={H} fill={`url(#${id}g)`} />
-      <path d={path.svg} fill="#FFFFFF" fillOpacity={0.07} />
-      <g clipPath={`url(#${id}c)`}>
-        <ShimmerRect
+    <>
+      <svg width={W} height={H} style={{ position: 'absolute', inset: 0, display: 'block' }} aria-hidden>
+        <defs>
+          <radialGradient id={`${id}g`} gradientUnits="userSpaceOnUse" cx={rtl ? W : 0} cy={0} r={0.9 * W}>
+            <stop offset="0" stopColor="#FFFFFF" stopOpacity={0.07} />
+            <stop offset="1" stopColor="#FFFFFF" stopOpacity={0} />
+          </radialGradient>
+        </defs>
+        <rect x={0} y={0} width={W} height={H} fill={`url(#${id}g)`} />
+        <path d={path.svg} fill="#FFFFFF" fillOpacity={0.07} />
+      </svg>
+      <div
+        aria-hidden
+        style={{ position: 'absolute', left: 0, top: box.top, width: W, height: box.height, clipPath: `path('${path.translated(0, -box.top).svg}')` }}
+      >
+        <ShimmerBand
           data-shimmer=""
-          x={box.left - run - 400}
-          y={box.top}
-          width={2 * run + box.width + 800}
-          height={box.height}
-          fill={`url(#${id}s)`}
-          style={{ ['--shimmer-run' as string]: `${run}px`, animationPlayState: still ? 'paused' : 'running' }}
+          style={{
+            left: bandLeft,
+            width: bandWidth,
+            height: box.height,
+            background: shimmerGradient(bandLeft, bandWidth, box.height, x0),
+            ['--shimmer-run' as string]: `${run}px`,
+            animationPlayState: still ? 'paused' : 'running',
+          }}
         />
-      </g>
-      <rect x={7} y={7} width={Math.max(0, W - 14)} height={Math.max(0, H - 14)} rx={inner} ry={inner} fill="none" stroke={GOLD} strokeOpacity={0.32} strokeWidth={1} />
-    </svg>
+      </div>
+      <svg width={W} height={H} style={{ position: 'absolute', inset: 0, display: 'block' }} aria-hidden>
+        <rect x={7} y={7} width={Math.max(0, W - 14)} height={Math.max(0, H - 14)} rx={inner} ry={inner} fill="none" stroke={GOLD} strokeOpacity={0.32} strokeWidth={1} />
+      </svg>
+    </>
   );
 }
 
