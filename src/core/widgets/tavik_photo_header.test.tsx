@@ -35,6 +35,17 @@ function setUp(photo: string | null = '/p.jpg') {
     });
     settle();
   };
+  /** A finger drag down from the top by `dy` pixels. */
+  const touchPull = (dy: number) => {
+    const at = (y: number) => ({ touches: [{ identifier: 1, clientX: 50, clientY: y, target: scroll }] });
+    act(() => {
+      fireEvent.touchStart(scroll, at(100));
+      fireEvent.touchMove(scroll, at(100 + dy / 2));
+      fireEvent.touchMove(scroll, at(100 + dy));
+      fireEvent.touchEnd(scroll, { touches: [] });
+    });
+    settle();
+  };
   const scrollTo = (y: number) => {
     act(() => {
       scroll.scrollTop = y;
@@ -42,7 +53,7 @@ function setUp(photo: string | null = '/p.jpg') {
     });
     settle();
   };
-  return { controller, header, view, pull, scrollTo, settle, scroll };
+  return { controller, header, view, pull, touchPull, scrollTo, settle, scroll };
 }
 
 describe('TavikPhotoHeader', () => {
@@ -59,6 +70,36 @@ describe('TavikPhotoHeader', () => {
     h.pull(dy);
     expect(h.header.current?.isOpen).toBe(opens);
     expect(clicks() - before).toBe(opens ? 1 : 0);
+  });
+
+  it.each([
+    [64, false],
+    [80, true],
+  ])('a finger pull of %i px opens it: %s', (dy, opens) => {
+    const h = setUp();
+    h.touchPull(dy);
+    expect(h.header.current?.isOpen).toBe(opens);
+  });
+
+  it('a short pull springs back once let go, and the click that ends it is not a tap on the photo', () => {
+    const h = setUp();
+    const photo = screen.getByTestId('photo_header_photo');
+    act(() => {
+      fireEvent.pointerDown(photo, { pointerType: 'mouse', pointerId: 1, button: 0, buttons: 1, clientY: 100 });
+      fireEvent.pointerMove(photo, { pointerType: 'mouse', pointerId: 1, buttons: 1, clientY: 140 });
+    });
+    expect(h.controller.pixels).toBe(-40);
+    act(() => {
+      fireEvent.pointerUp(photo, { pointerType: 'mouse', pointerId: 1, button: 0, buttons: 0, clientY: 140 });
+      fireEvent.click(photo);
+    });
+    h.settle();
+    expect(h.controller.pixels).toBe(0);
+    expect(h.header.current?.isOpen).toBe(false);
+    // A plain click, with no drag before it, still opens it.
+    act(() => fireEvent.click(photo));
+    h.settle();
+    expect(h.header.current?.isOpen).toBe(true);
   });
 
   it.each([
