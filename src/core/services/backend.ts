@@ -33,9 +33,10 @@ export async function answer<T = unknown>(query: PromiseLike<BackendAnswer<T>>):
   return a.data;
 }
 
-/** Calls a remote procedure with named parameters. */
+/** Calls a remote procedure with named parameters; a call made while the client starts waits for it. */
 export async function rpc<T = unknown>(name: string, params: Record<string, unknown> = {}): Promise<T> {
-  return (await answer<T>(backendClient().rpc(name, params))) as T;
+  const client = SupabaseBootstrap.isReady ? backendClient() : await SupabaseBootstrap.whenReady();
+  return (await answer<T>(client.rpc(name, params))) as T;
 }
 
 /**

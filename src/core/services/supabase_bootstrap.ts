@@ -1,4 +1,5 @@
-import { createClient, type SupabaseClient, type SupportedStorage } from '@supabase/supabase-js';
+// Types only: the client's code is large and loads when the client is made, not with the first screen.
+import type { SupabaseClient, SupportedStorage } from '@supabase/supabase-js';
 import { AppConfig } from '../config/app_config';
 import { Platform } from '../platform/platform';
 
@@ -34,8 +35,8 @@ export class SupabaseBootstrap {
   /** Creates the client; a second call does nothing. A failed first call may be tried again. */
   static initialize(): Promise<void> {
     if (SupabaseBootstrap._client) return Promise.resolve();
-    SupabaseBootstrap._starting ??= Promise.resolve()
-      .then(() => {
+    SupabaseBootstrap._starting ??= import('@supabase/supabase-js')
+      .then(({ createClient }) => {
         SupabaseBootstrap._client = createClient(AppConfig.backendUrl, AppConfig.publishableKey, {
           auth: {
             flowType: 'pkce',
@@ -57,6 +58,15 @@ export class SupabaseBootstrap {
 
   static get isReady(): boolean {
     return SupabaseBootstrap._client !== null;
+  }
+
+  /**
+   * The client, once the start under way has finished; a failed start fails with its own error.
+   * With no client and no start under way it fails at once, as `client` does.
+   */
+  static async whenReady(): Promise<SupabaseClient> {
+    if (!SupabaseBootstrap._client && SupabaseBootstrap._starting) await SupabaseBootstrap._starting;
+    return SupabaseBootstrap.client;
   }
 
   static get client(): SupabaseClient {

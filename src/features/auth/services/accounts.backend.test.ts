@@ -11,6 +11,9 @@ const clientBox = vi.hoisted(() => ({ current: null as SupabaseClient | null }))
 vi.mock('../../../core/services/supabase_bootstrap', () => ({
   SupabaseBootstrap: {
     initialize: async () => undefined,
+    get isReady() {
+      return clientBox.current !== null;
+    },
     get client() {
       if (!clientBox.current) throw new Error('no client');
       return clientBox.current;
