@@ -1,23 +1,43 @@
-import { Suspense, useRef, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { LazyUlvoIntroAnimation } from '../../../core/branding/ulvo_intro_loader';
 import { useMountedRef } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator';
+import { Platform } from '../../../core/platform/platform';
 
-const loadGate = () => import('./auth_gate_screen');
+type GateModule = typeof import('./auth_gate_screen');
+
+/**
+ * How long the intro is on screen before the gate's code is fetched: its opening frames are drawn
+ * by then, and the 3.4 s left of the intro leave ample time for the fetch. With reduced motion the
+ * intro is a still picture for well under a second, so the fetch starts as soon as it is shown.
+ */
+const GATE_FETCH_DELAY_MS = 1000;
+
+/** Mounts together with the intro (they share one Suspense boundary), so it knows when the intro is shown. */
+function AfterIntroShown({ delayMs, run }: { delayMs: number; run: () => void }): null {
+  const runRef = useRef(run);
+  runRef.current = run;
+  useEffect(() => {
+    const timer = setTimeout(() => runRef.current(), delayMs);
+    return () => clearTimeout(timer);
+  }, [delayMs]);
+  return null;
+}
 
 /** The first screen: the brand intro, then the landing gate fading in. */
 export function TavikSplashScreen(): ReactNode {
   const nav = useNavigator();
   const mounted = useMountedRef();
   const done = useRef(false);
-  // The gate's code loads while the intro plays.
-  const gate = useRef(loadGate());
+  // Fetched while the intro plays, but only once it is on screen, so the first frame does not wait on it.
+  const gate = useRef<Promise<GateModule> | null>(null);
+  const loadGate = () => (gate.current ??= import('./auth_gate_screen'));
 
   const onDone = () => {
     if (done.current || !mounted.current) return;
     done.current = true;
-    void gate.current.then(({ AuthGateScreen }) => {
+    void loadGate().then(({ AuthGateScreen }) => {
       if (!mounted.current) return;
       void nav.pushReplacement({ builder: () => <AuthGateScreen />, transition: 'fade' });
     });
@@ -27,6 +47,7 @@ export function TavikSplashScreen(): ReactNode {
     <Box data-testid="splash_screen" sx={{ position: 'absolute', inset: 0, bgcolor: '#0A1A3F' }}>
       <Suspense fallback={null}>
         <LazyUlvoIntroAnimation duration={4400} onDone={onDone} />
+        <AfterIntroShown delayMs={Platform.device.motion.reduced() ? 0 : GATE_FETCH_DELAY_MS} run={() => void loadGate()} />
       </Suspense>
     </Box>
   );
