@@ -10,7 +10,6 @@ import { Platform, debugLog } from './core/platform/platform';
 import { AppRequirementsService } from './core/services/app_requirements_service';
 import { FirebaseBootstrap } from './core/services/firebase_bootstrap';
 import { PrivacyConsentService } from './core/services/privacy_consent_service';
-import { TavikPushService } from './core/services/tavik_push_service';
 import { PasswordRecoveryCoordinator } from './features/auth/services/password_recovery_coordinator';
 import { DoctorLinks } from './features/doctor/services/doctor_links';
 import { TreatmentReminders } from './features/treatments/services/treatment_reminders';
@@ -50,7 +49,11 @@ export async function _initializeBackgroundServices(): Promise<void> {
   consent.start();
   consent.check().catch((e: unknown) => debugLog(`[privacy] not asked: ${typeName(e)}`));
   await guarded('Firebase', () => FirebaseBootstrap.initialize(AppConfig.firebase));
-  await guarded('Push service', () => TavikPushService.instance.initialize());
+  await guarded('Push service', async () => {
+    // Loaded here, not with the first screen: it brings the family and notification services.
+    const { TavikPushService } = await import('./core/services/tavik_push_service');
+    await TavikPushService.instance.initialize();
+  });
   await guarded('Treatment reminders', () => TreatmentReminders.instance.attach());
 }
 

@@ -10,7 +10,6 @@ import { PrivacyConsentGate } from './core/widgets/privacy_consent_gate';
 import { TavikDesktopFrame } from './core/widgets/tavik_desktop_frame';
 import { AccountTypeEntry, GateEntry, SplashEntry } from './features/auth/screens/auth_entry';
 import { PasswordRecoveryCoordinator } from './features/auth/services/password_recovery_coordinator';
-import { setRestartPage } from './features/settings/language_restart';
 
 export { chooseTheme } from './core/theme/tavik_frame';
 
@@ -26,7 +25,10 @@ export function authGatePage(settings: RouteSettings): PageSpec {
   return { builder: () => <GateEntry />, settings };
 }
 
-setRestartPage(startPage);
+// The restart and its dialog load after the first screen; nothing can ask for a restart before that.
+import('./features/settings/language_restart')
+  .then(({ setRestartPage }) => setRestartPage(startPage))
+  .catch((e: unknown) => debugLog(`[startup] language restart not set up: ${typeName(e)}`));
 
 /** Named routes: only sign-in callbacks have a page of their own here. */
 export function generateRoute(settings: RouteSettings): PageSpec | null {
