@@ -2,6 +2,7 @@ import '@fontsource/reem-kufi/arabic-600.css';
 import '@fontsource/marcellus/latin-400.css';
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Platform } from '../platform/platform';
+import { Curves } from '../animation/curves';
 import { useAnimationController } from '../animation/use_animation';
 import type { AnimationController } from '../animation/animation_controller';
 import { prepareCanvas } from '../widgets/canvas_view';
@@ -55,6 +56,41 @@ export function UlvoIntroAnimation({ onDone, duration = 4400 }: UlvoIntroAnimati
   }, [controller]);
 
   return <_IntroCanvas controller={controller} />;
+}
+
+// The glow, the word and the letters as keyframes over the whole run (offsets are values of
+// t), with the timeline's curves between them.
+const glowKeyframes = {
+  opacity: [
+    { offset: 0, opacity: 0 },
+    { offset: 0.15, opacity: 0, easing: Curves.easeOut.css },
+    { offset: 0.5, opacity: 0.16 },
+    { offset: 0.62, opacity: 0.16, easing: Curves.easeInOut.css },
+    { offset: 0.86, opacity: 0.16 * 0.65 },
+    { offset: 1, opacity: 0.16 * 0.65 },
+  ],
+  transform: [
+    { offset: 0, transform: 'scale(1.05)', easing: Curves.easeOutCubic.css },
+    { offset: 0.7, transform: 'scale(1)' },
+    { offset: 1, transform: 'scale(1)' },
+  ],
+} satisfies Record<string, Keyframe[]>;
+
+const wordKeyframes: Keyframe[] = [
+  { offset: 0, opacity: 0, transform: 'translateY(16px)' },
+  { offset: 0.7, opacity: 0, transform: 'translateY(16px)', easing: Curves.easeOutCubic.css },
+  { offset: 0.86, opacity: 1, transform: 'translateY(0px)' },
+  { offset: 1, opacity: 1, transform: 'translateY(0px)' },
+];
+
+function letterKeyframes(i: number): Keyframe[] {
+  const start = 0.8 + 0.012 * i;
+  return [
+    { offset: 0, opacity: 0 },
+    { offset: start, opacity: 0 },
+    { offset: start + 0.05, opacity: 1 },
+    { offset: 1, opacity: 1 },
+  ];
 }
 
 function setStyle(el: HTMLElement, name: 'opacity' | 'transform', value: string): void {
@@ -158,7 +194,8 @@ function _IntroCanvas({ controller }: { controller: AnimationController }): Reac
     const el = canvas.current;
     const me = moteCanvas.current;
     const drawable = area.width > 0 && area.height > 0;
-    const prepared = el && drawable ? prepareCanvas(el, area.width, area.height) : null;
+    // Two device pixels per CSS pixel are as sharp as the eye can tell here, and cost less to hand over.
+    const prepared = el && drawable ? prepareCanvas(el, area.width, area.height, 2) : null;
     if (prepared) painter.current ??= new _ZigguratPainter();
     const p = painter.current;
     const motes = me && p && drawable ? moteLayer(me, width, height, S, area, p) : null;
@@ -181,7 +218,11 @@ function _IntroCanvas({ controller }: { controller: AnimationController }): Reac
         }
         motes?.frame(t);
       }
-      // Styles are written only when they change, so a still word costs nothing per frame.
+      // While the intro plays, the glow and the words run as compositor animations of their
+      // own, started in step with the controller; otherwise (the last frame shown at once, or
+      // no animation support) their styles are written here, only when they change.
+      if (!dom && controller.isAnimating) dom = startDomAnimations(t, controller.duration);
+      if (dom) return;
       const g = glow.current;
       if (g) {
         const now = _ZigguratPainter.glow(width, height, t, S);
@@ -198,11 +239,27 @@ function _IntroCanvas({ controller }: { controller: AnimationController }): Reac
         if (l) setStyle(l, 'opacity', String(o));
       });
     };
+    let dom: Animation[] | null = null;
+    const startDomAnimations = (t: number, duration: number): Animation[] | null => {
+      const g = glow.current;
+      const wd = word.current;
+      if (!g || !wd || typeof g.animate !== 'function') return null;
+      const timing: KeyframeAnimationOptions = { duration, fill: 'forwards' };
+      const list = [
+        g.animate(glowKeyframes.opacity, timing),
+        g.animate(glowKeyframes.transform, timing),
+        wd.animate(wordKeyframes, timing),
+        ...letters.current.flatMap((l, i) => (l ? [l.animate(letterKeyframes(i), timing)] : [])),
+      ];
+      for (const a of list) a.currentTime = t * duration;
+      return list;
+    };
     frame();
     const off = controller.addListener(frame);
     return () => {
       off();
       motes?.close();
+      dom?.forEach((a) => a.cancel());
     };
   }, [controller, width, height, S, area.left, area.top, area.width, area.height, glowRest.rect.width]);
 
