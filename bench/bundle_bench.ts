@@ -65,8 +65,8 @@ function sizeOf(dist: string, names: Iterable<string>): Loaded {
 }
 
 /**
- * What Chromium has fetched when the first screen (the splash) draws, once the network is idle
- * after that (the splash fetches the next screens ahead), and after the landing screen is up.
+ * What Chromium has fetched when the first screen (the splash) draws, under the splash once it
+ * has fetched the next screens ahead, and after the landing screen is up.
  */
 async function loadedByChromium(dist: string): Promise<{ drawn: Loaded; idle: Loaded; landing: Loaded }> {
   const server = await serveStatic({ root: dist, port: 0 });
@@ -86,6 +86,8 @@ async function loadedByChromium(dist: string): Promise<{ drawn: Loaded; idle: Lo
       .then(() => true, () => false);
     if (!painted) console.log('(the splash did not draw within 15 s; the figure is what had loaded by then)');
     const drawn = sizeOf(dist, js);
+    // The splash fetches the gate a second after the intro shows; the intro runs 4.4 s.
+    await page.waitForTimeout(2000);
     await page.waitForLoadState('networkidle');
     const idle = sizeOf(dist, js);
     // The intro plays 4.4 s before the landing screen takes over.
