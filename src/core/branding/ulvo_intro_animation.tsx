@@ -1,17 +1,16 @@
 import '@fontsource/reem-kufi/arabic-600.css';
 import '@fontsource/marcellus/latin-400.css';
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { Platform } from '../platform/platform';
+import type { AnimationController } from '../animation/animation_controller';
 import { Curves } from '../animation/curves';
 import { useAnimationController } from '../animation/use_animation';
-import type { AnimationController } from '../animation/animation_controller';
+import { debugLog, Platform } from '../platform/platform';
 import { prepareCanvas } from '../widgets/canvas_view';
-import type { MarkRect } from './ulvo_mark';
-import { debugLog } from '../platform/platform';
+import { useElementSize } from '../widgets/use_element_size';
 import type { IntroMotesMessage } from './intro_motes_protocol';
 import { RasterMoteSink } from './mote_layers';
-import { useElementSize } from '../widgets/use_element_size';
 import { _ZigguratPainter, GLOW, introPaintBox, introSize, introWords } from './ulvo_intro_painter';
+import type { MarkRect } from './ulvo_mark';
 
 export interface UlvoIntroAnimationProps {
   /** Called once, when the intro has finished. */

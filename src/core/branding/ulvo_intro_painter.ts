@@ -177,9 +177,10 @@ export function _layOut(): readonly _Sign[] {
   return laidOut;
 }
 
-const STROKE_OUTLINE: readonly [number, number][] = [
-  [0, -1.15], [2.415, -0.46], [-1, 0], [2.415, 0.46], [0, 1.15], [0.782, 0],
-];
+/** The outline of one wedge stroke of `length`, pointing along +x, in its own units. */
+function strokeOutline(length: number): readonly [number, number][] {
+  return [[0, -1.15], [2.415, -0.46], [length, 0], [2.415, 0.46], [0, 1.15], [0.782, 0]];
+}
 
 const KIND_WIDTH = [0.45, 0.75, 1.1, 0.45, 0.75, 1.1];
 const KIND_OPACITY = [0.55, 0.4, 0.22, 0.7, 0.5, 0.3];
@@ -188,8 +189,6 @@ const KIND_COLOR_RGB: readonly (readonly [number, number, number])[] = KIND_COLO
   const n = parseInt(c.slice(1), 16);
   return [((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255] as const;
 });
-
-
 
 /** Where the wedge shadows are drawn from, so that only their offset copy lands on the canvas. */
 const FAR = 10000;
@@ -368,8 +367,7 @@ export class _ZigguratPainter {
           const a = (st.angle * Math.PI) / 180;
           const cos = Math.cos(a);
           const sin = Math.sin(a);
-          STROKE_OUTLINE.forEach(([px0, py], idx) => {
-            const px = px0 < 0 ? st.length : px0;
+          strokeOutline(st.length).forEach(([px, py], idx) => {
             const ux = cx + (st.dx + px * cos - py * sin) * scale + shiftX;
             const uy = sign.y + (st.dy + px * sin + py * cos) * scale + shiftY;
             const X = sq.left + ux * unit;
