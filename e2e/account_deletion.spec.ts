@@ -1,61 +1,16 @@
 // The demo patient deletes her account from the settings screen: the warning counts down, a wrong
 // password is refused, the right one deletes; she cannot sign in again, her stored files are gone
 // and another account's file is still there.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, openSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { loadSettings } from '../server/settings';
+import { byTestId, freshServerTest } from './support/fresh_server';
 import { documentLanguage, screenshot } from './support/journey';
 
 const PATIENT = { id: '00000000-0000-4000-8000-000000000001', email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' };
 const DOCTOR = { id: '00000000-0000-4000-8000-000000000002', email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' };
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitUp(url: string, proc: ChildProcess, ms = 180_000): Promise<void> {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    if (proc.exitCode !== null) throw new Error(`server exited with ${proc.exitCode}`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 300));
-  }
-  throw new Error(`server at ${url} did not come up`);
-}
-
-const it = test.extend<{ origin: string }>({
-  // eslint-disable-next-line no-empty-pattern
-  origin: async ({}, use) => {
-    const port = await freePort();
-    mkdirSync(test.info().outputDir, { recursive: true });
-    const log = openSync(join(test.info().outputDir, 'server.log'), 'w');
-    const proc = spawn('npx', ['tsx', 'scripts/start.ts', '--port', String(port), '--fresh'], { stdio: ['ignore', log, log], detached: true });
-    const origin = `http://127.0.0.1:${port}`;
-    try {
-      await waitUp(`${origin}/`, proc);
-      await use(origin);
-    } finally {
-      if (proc.pid) process.kill(-proc.pid, 'SIGTERM');
-    }
-  },
-});
+const it = freshServerTest;
 it.setTimeout(240_000);
-
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 const apikey = () => loadSettings().publishableKey;
 
 /** A password sign-in through the auth API: the access token, or the refusal's status. */

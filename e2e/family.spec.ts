@@ -1,12 +1,11 @@
 // A new patient and her family, on a fresh database of its own server: sign-up through the local
 // Google chooser, the walkthrough, family members with a member PIN and its lock, and the Ulvo
 // card whose one-time QR a laboratory can resolve once.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { createRequire } from 'node:module';
-import { createServer } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { loadSettings } from '../server/settings';
+import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
 
 interface PngImage {
@@ -21,48 +20,8 @@ const { PNG } = createRequire(import.meta.url)('pngjs') as {
 const LAB = { email: 'laboratory@demo.ulvo.test', password: 'ulvo-laboratory-2026' };
 const PIN = '2468';
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitUp(url: string, proc: ChildProcess, ms = 180_000): Promise<void> {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    if (proc.exitCode !== null) throw new Error(`server exited with ${proc.exitCode}`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 300));
-  }
-  throw new Error(`server at ${url} did not come up`);
-}
-
-const it = test.extend<{ origin: string }>({
-  // eslint-disable-next-line no-empty-pattern
-  origin: async ({}, use) => {
-    const port = await freePort();
-    const proc = spawn('npx', ['tsx', 'scripts/start.ts', '--port', String(port), '--fresh'], { stdio: 'ignore', detached: true });
-    const origin = `http://127.0.0.1:${port}`;
-    try {
-      await waitUp(`${origin}/`, proc);
-      await use(origin);
-    } finally {
-      if (proc.pid) process.kill(-proc.pid, 'SIGTERM');
-    }
-  },
-});
+const it = freshServerTest;
 it.setTimeout(300_000);
-
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
 /** The consent page may cover any screen once a new account is signed in; it is agreed to when it comes. */
 async function agreeWhenAsked(page: Page): Promise<void> {

@@ -2,60 +2,15 @@
 // patient becomes a system notice with the message's title and body, a second message of the same
 // chat thread replaces the first, nothing shows with the "showSystem" switch off, and a tap hands
 // the payload to the application.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, openSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { join } from 'node:path';
 import { expect, test, type BrowserContext, type Page, type Worker } from '@playwright/test';
 import { loadSettings } from '../server/settings';
+import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot, watchForeignRequests } from './support/journey';
 
 const PATIENT = { email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' };
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitUp(url: string, proc: ChildProcess, ms = 180_000): Promise<void> {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    if (proc.exitCode !== null) throw new Error(`server exited with ${proc.exitCode}`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 300));
-  }
-  throw new Error(`server at ${url} did not come up`);
-}
-
-const it = test.extend<{ origin: string }>({
-  // eslint-disable-next-line no-empty-pattern
-  origin: async ({}, use) => {
-    const port = await freePort();
-    mkdirSync(test.info().outputDir, { recursive: true });
-    const log = openSync(join(test.info().outputDir, 'server.log'), 'w');
-    const proc = spawn('npx', ['tsx', 'scripts/start.ts', '--port', String(port), '--fresh'], { stdio: ['ignore', log, log], detached: true });
-    const origin = `http://127.0.0.1:${port}`;
-    try {
-      await waitUp(`${origin}/`, proc);
-      await use(origin);
-    } finally {
-      if (proc.pid) process.kill(-proc.pid, 'SIGTERM');
-    }
-  },
-});
+const it = freshServerTest;
 it.setTimeout(240_000);
-
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
 interface ShownNotice {
   title: string;
