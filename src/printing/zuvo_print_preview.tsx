@@ -1,10 +1,11 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
-import { useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { AppSettingsController } from '../core/config/app_settings_controller';
 import { AppStrings } from '../core/localization/app_strings';
 import { debugLog } from '../core/platform/platform';
 import { useNotifier } from '../core/utils/use_notifier';
 import { friendlyError } from '../core/utils/friendly_error';
+import { useMeasured } from '../core/widgets/use_element_size';
 
 /** Below this width the preview is one column; from it on, a side column beside the pages. */
 export const WIDE_PREVIEW_MIN = 860;
@@ -36,33 +37,6 @@ interface Shown {
   urls: readonly string[] | null;
   error: unknown;
   failed: boolean;
-}
-
-interface Size {
-  width: number;
-  height: number;
-}
-
-/** The laid-out size of whichever element the returned ref is attached to, followed through resizes. */
-function useMeasured(): [(el: HTMLElement | null) => void, Size] {
-  const [el, setEl] = useState<HTMLElement | null>(null);
-  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
-  const ref = useCallback((node: HTMLElement | null) => setEl(node), []);
-  useLayoutEffect(() => {
-    if (!el) return;
-    const take = (width: number, height: number) =>
-      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
-    const r = el.getBoundingClientRect();
-    take(r.width, r.height);
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver((entries) => {
-      const box = entries[entries.length - 1]?.contentRect;
-      if (box) take(box.width, box.height);
-    });
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, [el]);
-  return [ref, size];
 }
 
 /** Decodes the image ahead of showing it; an image that cannot be decoded is shown as it is. */
