@@ -8,6 +8,7 @@ const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => join(repo, 'node_modules', '.bin', process.platform === 'win32' ? `${name}.cmd` : name);
 
 const steps = [
+  ['system packages', 'bash', [join(repo, 'scripts', 'system_deps.sh')]],
   ['type check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']],
   ['unit and component tests', bin('vitest'), ['run']],
   ['build', bin('vite'), ['build']],
