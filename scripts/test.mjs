@@ -1,5 +1,6 @@
 // Everything CI runs, in order, stopping at the first failure:
-// type check, unit and component tests, production build, browser journeys.
+// system packages, type check, unit and component tests, production build, browser journeys,
+// and the backend suite with the SQL tests on a real PostgreSQL server.
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,6 +14,7 @@ const steps = [
   ['unit and component tests', bin('vitest'), ['run']],
   ['build', bin('vite'), ['build']],
   ['browser journeys', bin('playwright'), ['test', '-c', 'e2e/playwright.config.ts']],
+  ['backend suite on PostgreSQL', 'bash', [join(repo, 'server', 'db', 'ci_postgres.sh')]],
 ];
 
 const results = [];
