@@ -65,35 +65,46 @@ export async function run(): Promise<void> {
     args: ['--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 });
-    const page = await context.newPage();
-    const base = server.resolvedUrls?.local[0] ?? '';
-    await page.goto(`${base}dev.html?page=gallery`);
-    await page.locator('[data-testid="gallery"]').waitFor({ timeout: 60_000 });
-    // One unmeasured play loads the intro's code and builds its motes.
-    await page.locator('[data-testid="play_intro"]').click();
-    await page.locator('[data-testid="intro_result"]').waitFor({ timeout: 30_000 });
-
-    const cdp = await context.newCDPSession(page);
-    console.log(`412×915 at 2.625× pixels`);
-    for (const rate of [1, SLOWDOWN]) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      const intro = await countFrames(page, '[data-testid="ulvo_intro"]', async () => {
+    for (const onPage of [false, true]) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 });
+      // As in a browser that cannot hand a canvas to a worker: everything on the page's thread.
+      if (onPage) await context.addInitScript('delete HTMLCanvasElement.prototype.transferControlToOffscreen');
+      const page = await context.newPage();
+      const base = server.resolvedUrls?.local[0] ?? '';
+      const cdp = await context.newCDPSession(page);
+      // A fresh gallery and one unmeasured play, which loads the intro's code and its worker.
+      const prepare = async () => {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        await page.goto(`${base}dev.html?page=gallery`);
+        await page.locator('[data-testid="gallery"]').waitFor({ timeout: 60_000 });
         await page.locator('[data-testid="play_intro"]').click();
-        await page.locator('[data-testid="intro_result"]').waitFor({ timeout: 60_000 });
-      });
-      const ms = await page.locator('[data-testid="intro_result"]').getAttribute('data-ms');
-      await page.locator('[data-testid="show_dust"]').click();
-      await page.locator('[data-testid="dust_stage"] canvas').waitFor({ timeout: 30_000 });
-      await page.waitForTimeout(1000);
-      const dust = await countFrames(page, '[data-testid="dust_stage"]', () => page.waitForTimeout(5000));
-      await page.locator('[data-testid="dust_stage"] button').click();
-      await page.locator('[data-testid="gallery"]').waitFor({ timeout: 30_000 });
-      const cpu = rate === 1 ? 'CPU as is' : `CPU ${rate}× slower`;
-      console.log(`${cpu}: ${line('intro', intro)}; onDone after ${ms} ms`);
-      console.log(`${cpu}: ${line('gold dust', dust)} (the dust itself moves at most every 32 ms)`);
+        await page.locator('[data-testid="intro_result"]').waitFor({ timeout: 30_000 });
+      };
+      console.log(
+        onPage
+          ? 'Intro drawn on the page\'s own thread (no canvas handed to a worker):'
+          : '412×915 at 2.625× pixels; the intro draws its canvases in a worker, which the slow-down does not reach:',
+      );
+      for (const rate of onPage ? [SLOWDOWN] : [1, SLOWDOWN]) {
+        await prepare();
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        const intro = await countFrames(page, '[data-testid="ulvo_intro"]', async () => {
+          await page.locator('[data-testid="play_intro"]').click();
+          await page.locator('[data-testid="intro_result"]').waitFor({ timeout: 60_000 });
+        });
+        const ms = await page.locator('[data-testid="intro_result"]').getAttribute('data-ms');
+        const cpu = rate === 1 ? 'CPU as is' : `CPU ${rate}× slower`;
+        console.log(`${cpu}: ${line('intro', intro)}; onDone after ${ms} ms`);
+        if (onPage) continue;
+        await page.locator('[data-testid="show_dust"]').click();
+        await page.locator('[data-testid="dust_stage"] canvas').waitFor({ timeout: 30_000 });
+        await page.waitForTimeout(1000);
+        const dust = await countFrames(page, '[data-testid="dust_stage"]', () => page.waitForTimeout(5000));
+        console.log(`${cpu}: ${line('gold dust', dust)} (the dust itself moves at most every 32 ms)`);
+      }
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await context.close();
     }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   } finally {
     await browser.close();
     await server.close();

@@ -7,10 +7,10 @@ import { useAnimationController } from '../animation/use_animation';
 import { debugLog, Platform } from '../platform/platform';
 import { prepareCanvas } from '../widgets/canvas_view';
 import { useElementSize } from '../widgets/use_element_size';
-import type { IntroMotesMessage } from './intro_motes_protocol';
+import { pixelRatio } from '../platform/display_metrics';
+import { IntroLayerPainter, type IntroLayersMessage, type IntroScene } from './intro_layers';
 import { RasterMoteSink } from './mote_layers';
 import { _ZigguratPainter, GLOW, introPaintBox, introSize, introWords } from './ulvo_intro_painter';
-import type { MarkRect } from './ulvo_mark';
 
 export interface UlvoIntroAnimationProps {
   /** Called once, when the intro has finished. */
@@ -100,59 +100,64 @@ const handedOver = new WeakSet<HTMLCanvasElement>();
 
 const canHandOver = typeof Worker !== 'undefined' && typeof HTMLCanvasElement !== 'undefined' && 'transferControlToOffscreen' in HTMLCanvasElement.prototype;
 
-function spawnMotesWorker(): Worker {
-  return new Worker(new URL('./intro_motes_worker.ts', import.meta.url), { type: 'module' });
+function spawnIntroWorker(): Worker {
+  return new Worker(new URL('./intro_layers_worker.ts', import.meta.url), { type: 'module' });
 }
 
 // Started as soon as the intro's code loads, so the motes are built before the first frame.
 let spare: Worker | null = null;
 if (canHandOver) {
   try {
-    spare = spawnMotesWorker();
+    spare = spawnIntroWorker();
   } catch (e) {
-    debugLog(`[intro] no motes worker: ${e instanceof Error ? e.message : String(e)}`);
+    debugLog(`[intro] no drawing worker: ${e instanceof Error ? e.message : String(e)}`);
   }
 }
 
-/** The motes' layer of one laid-out size: told the value of each frame, closed with the intro. */
-interface MoteLayer {
+/** The two canvas layers of one laid-out size: told the value of each frame, closed with the intro. */
+interface IntroLayers {
   frame(t: number): void;
   close(): void;
 }
 
 /**
- * The motes' layer, one pixel per CSS pixel: the points are soft and tiny, and the layer's own
- * upscaling on dense screens costs nothing and looks the same. Where the browser can hand a
- * canvas to a worker, the motes are drawn there and the page's own frames stay light.
+ * The motes' layer, at one pixel per CSS pixel (the points are soft and tiny, and the layer's
+ * own upscaling costs nothing and looks the same), and the sharp layer of the writing and the
+ * mark, at two at most (as sharp as the eye can tell here, and cheaper to hand over). Where the
+ * browser can hand canvases to a worker, both are drawn there and the page's frames stay light.
  */
-function moteLayer(canvas: HTMLCanvasElement, width: number, height: number, S: number, area: MarkRect, painter: _ZigguratPainter): MoteLayer | null {
-  const ratio = 1;
-  if (handedOver.has(canvas)) {
-    // A canvas given to a worker cannot be drawn on here again; a new size brings a new one.
-    debugLog('[intro] the motes canvas was already handed to a worker');
+function introLayers(motesCanvas: HTMLCanvasElement, sharpCanvas: HTMLCanvasElement, scene: IntroScene, painter: () => _ZigguratPainter): IntroLayers | null {
+  if (handedOver.has(motesCanvas) || handedOver.has(sharpCanvas)) {
+    // A canvas given to a worker cannot be drawn on here again; a new size brings new ones.
+    debugLog('[intro] the intro canvases were already handed to a worker');
     return null;
   }
+  const sharpRatio = Math.min(2, pixelRatio());
   if (canHandOver) {
     try {
-      const worker = spare ?? spawnMotesWorker();
+      const worker = spare ?? spawnIntroWorker();
       spare = null;
-      worker.onerror = (e) => debugLog(`[intro] the motes worker failed: ${e.message}`);
-      const offscreen = canvas.transferControlToOffscreen();
-      handedOver.add(canvas);
-      const init: IntroMotesMessage = { type: 'init', canvas: offscreen, width, height, S, area, ratio };
-      worker.postMessage(init, [offscreen]);
+      worker.onerror = (e) => debugLog(`[intro] the drawing worker failed: ${e.message}`);
+      const motes = motesCanvas.transferControlToOffscreen();
+      const sharp = sharpCanvas.transferControlToOffscreen();
+      handedOver.add(motesCanvas);
+      handedOver.add(sharpCanvas);
+      const init: IntroLayersMessage = { type: 'init', motes, sharp, scene, moteRatio: 1, sharpRatio };
+      worker.postMessage(init, [motes, sharp]);
       return {
-        frame: (t) => worker.postMessage({ type: 'frame', t } satisfies IntroMotesMessage),
+        frame: (t) => worker.postMessage({ type: 'frame', t } satisfies IntroLayersMessage),
         close: () => worker.terminate(),
       };
     } catch (e) {
-      debugLog(`[intro] motes drawn on the page: ${e instanceof Error ? e.message : String(e)}`);
+      debugLog(`[intro] intro drawn on the page: ${e instanceof Error ? e.message : String(e)}`);
     }
   }
-  const flat = prepareCanvas(canvas, area.width, area.height, ratio);
-  if (!flat) return null;
-  const sink = new RasterMoteSink(flat.ctx, { left: area.left, top: area.top, ratio: flat.ratio });
-  return { frame: (t) => painter.paintMotes(sink, width, height, t, S), close: () => undefined };
+  const { area } = scene;
+  const flat = prepareCanvas(motesCanvas, area.width, area.height, 1);
+  const fine = prepareCanvas(sharpCanvas, area.width, area.height, sharpRatio);
+  if (!flat || !fine) return null;
+  const draw = new IntroLayerPainter(painter(), new RasterMoteSink(flat.ctx, { left: area.left, top: area.top, ratio: flat.ratio }), fine.ctx, fine.ratio, scene);
+  return { frame: (t) => draw.frame(t), close: () => undefined };
 }
 
 function _IntroCanvas({ controller }: { controller: AnimationController }): ReactNode {
@@ -193,30 +198,15 @@ function _IntroCanvas({ controller }: { controller: AnimationController }): Reac
     const el = canvas.current;
     const me = moteCanvas.current;
     const drawable = area.width > 0 && area.height > 0;
-    // Two device pixels per CSS pixel are as sharp as the eye can tell here, and cost less to hand over.
-    const prepared = el && drawable ? prepareCanvas(el, area.width, area.height, 2) : null;
-    if (prepared) painter.current ??= new _ZigguratPainter();
-    const p = painter.current;
-    const motes = me && p && drawable ? moteLayer(me, width, height, S, area, p) : null;
+    const layers = el && me && drawable
+      ? introLayers(me, el, { width, height, S, area }, () => (painter.current ??= new _ZigguratPainter()))
+      : null;
     let lastT = -1;
-    let sharpT = -1;
     const frame = () => {
       const t = controller.value;
       if (t === lastT) return;
       lastT = t;
-      if (prepared && p) {
-        // The sharp layer is drawn again only when it changes; it stands still for most of the run.
-        const sharpNow = sharpT < 0 || _ZigguratPainter.sharpDiffers(t, sharpT);
-        if (sharpNow) {
-          const { ctx, ratio } = prepared;
-          ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-          ctx.clearRect(0, 0, area.width, area.height);
-          ctx.translate(-area.left, -area.top);
-          p.paintSharp(ctx, width, height, t, S, ratio);
-          sharpT = t;
-        }
-        motes?.frame(t);
-      }
+      layers?.frame(t);
       // While the intro plays, the glow and the words run as compositor animations of their
       // own, started in step with the controller; otherwise (the last frame shown at once, or
       // no animation support) their styles are written here, only when they change.
@@ -257,7 +247,7 @@ function _IntroCanvas({ controller }: { controller: AnimationController }): Reac
     const off = controller.addListener(frame);
     return () => {
       off();
-      motes?.close();
+      layers?.close();
       dom?.forEach((a) => a.cancel());
     };
   }, [controller, width, height, S, area.left, area.top, area.width, area.height, glowRest.rect.width]);
@@ -290,11 +280,12 @@ function _IntroCanvas({ controller }: { controller: AnimationController }): Reac
         }}
       />
       <canvas
-        key={`${area.width}x${area.height}`}
+        key={`motes ${area.width}x${area.height}`}
         ref={moteCanvas}
         style={{ position: 'absolute', left: area.left, top: area.top, width: area.width, height: area.height }}
       />
       <canvas
+        key={`sharp ${area.width}x${area.height}`}
         ref={canvas}
         style={{ position: 'absolute', left: area.left, top: area.top, width: area.width, height: area.height }}
       />
