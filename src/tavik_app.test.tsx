@@ -60,9 +60,9 @@ describe('start route', () => {
     ['', 'unknown'],
   ])('%j ends at the authentication gate (built by the %s handler)', (name, by) => {
     expect(generateRoute({ name }) === null).toBe(by === 'unknown');
-    const spec = resolveNamedRoute({ onGenerateRoute: generateRoute, onUnknownRoute: unknownRoute, home }, name);
-    expect(spec).not.toBe(home);
-    expect(spec.settings?.name).toBe(name);
+    const page = resolveNamedRoute({ onGenerateRoute: generateRoute, onUnknownRoute: unknownRoute, home }, name);
+    expect(page).not.toBe(home);
+    expect(page.settings?.name).toBe(name);
   });
 
   it('a route with no name counts as empty and still reaches the gate', () => {

@@ -63,20 +63,20 @@ function request(): Promise<unknown> {
     return Promise.reject(new Error('font loading is not available here'));
   }
   return Promise.all(
-    FACES.map((spec) => {
-      let face = faces.get(spec);
+    FACES.map((def) => {
+      let face = faces.get(def);
       if (face && face.status === 'error') {
         set.delete(face);
         face = undefined;
       }
       if (!face) {
-        face = new FontFaceCtor(spec.family, `url(${spec.url}) format('woff2')`, {
-          weight: spec.weight,
+        face = new FontFaceCtor(def.family, `url(${def.url}) format('woff2')`, {
+          weight: def.weight,
           style: 'normal',
-          unicodeRange: spec.range,
+          unicodeRange: def.range,
         });
         set.add(face);
-        faces.set(spec, face);
+        faces.set(def, face);
       }
       return face.load();
     }),

@@ -32,11 +32,11 @@ export class AppRoute {
   private _resolve: ((value: unknown) => void) | null = null;
   readonly popped: Promise<unknown>;
 
-  constructor(spec: PageSpec) {
-    this.builder = spec.builder;
-    this.settings = spec.settings ?? {};
-    this.transition = spec.transition ?? 'page';
-    this.opaque = spec.opaque ?? true;
+  constructor(page: PageSpec) {
+    this.builder = page.builder;
+    this.settings = page.settings ?? {};
+    this.transition = page.transition ?? 'page';
+    this.opaque = page.opaque ?? true;
     this.popped = new Promise((resolve) => {
       this._resolve = resolve;
     });
@@ -98,8 +98,8 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   /** Opens a screen on top; resolves with what the screen pops with. */
-  push<T = unknown>(spec: PageSpec): Promise<T | undefined> {
-    const route = new AppRoute(spec);
+  push<T = unknown>(page: PageSpec): Promise<T | undefined> {
+    const route = new AppRoute(page);
     const previous = this.current;
     this._routes = [...this._routes, route];
     if (this.mirrorsHistory) Platform.device.history.push(this._routes.length - 1);
@@ -130,8 +130,8 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   /** Replaces the top screen; the old one's push resolves with `result`. */
-  pushReplacement<T = unknown>(spec: PageSpec, result?: unknown): Promise<T | undefined> {
-    const route = new AppRoute(spec);
+  pushReplacement<T = unknown>(page: PageSpec, result?: unknown): Promise<T | undefined> {
+    const route = new AppRoute(page);
     const old = this.current;
     this._routes = [...this._routes.slice(0, -1), route];
     old?.complete(result);
@@ -141,8 +141,8 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   /** Pushes a screen and removes every screen below it for which `keep` is false (all, by default). */
-  pushAndRemoveUntil<T = unknown>(spec: PageSpec, keep: (route: AppRoute) => boolean = () => false): Promise<T | undefined> {
-    const route = new AppRoute(spec);
+  pushAndRemoveUntil<T = unknown>(page: PageSpec, keep: (route: AppRoute) => boolean = () => false): Promise<T | undefined> {
+    const route = new AppRoute(page);
     let i = this._routes.length - 1;
     while (i >= 0 && !keep(this._routes[i])) i--;
     const removed = this._routes.slice(i + 1);
@@ -165,9 +165,9 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   /** Sets the first screen; used once by the navigator view. */
-  setInitial(spec: PageSpec): void {
+  setInitial(page: PageSpec): void {
     if (this._routes.length > 0) return;
-    const route = new AppRoute(spec);
+    const route = new AppRoute(page);
     this._routes = [route];
     for (const o of this.observers) o.didPush?.(route, null);
   }
@@ -202,7 +202,7 @@ export class NavigatorKey {
 const NavigatorContext = createContext<NavigatorState | null>(null);
 const RouteContext = createContext<AppRoute | null>(null);
 
-/** The nearest navigator. */
+/** The navigator nearest to this component. */
 export function useNavigator(): NavigatorState {
   const nav = useContext(NavigatorContext);
   if (!nav) throw new Error('useNavigator outside a navigator');
@@ -220,7 +220,7 @@ export function useRoute(): AppRoute | null {
 }
 
 export interface NavigatorProps {
-  /** Receives the state so code elsewhere can reach this navigator. */
+  /** Receives the state so code elsewhere can reach this stack. */
   navigatorKey?: NavigatorKey;
   /** The first screen. */
   home: PageSpec;

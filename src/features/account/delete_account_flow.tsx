@@ -36,7 +36,7 @@ export const KEEP_GREEN = '#1E8A5F';
 /** The forced pause before the warning lets the deletion go on. */
 export const WARNING_SECONDS = 10;
 
-/** The screen the flow was started from: whether it is still shown, and its navigator. */
+/** The screen the flow was started from: whether it is still shown, and the stack it is on. */
 export interface DeleteFlowContext {
   readonly mounted: { readonly current: boolean };
   readonly navigator: NavigatorState;

@@ -42,7 +42,7 @@ export function homeView(choice: HomeChoice): ReactNode {
   return <Suspense fallback={<Loading />}>{view}</Suspense>;
 }
 
-/** Opens a home as the only screen of the application's navigator. */
+/** Opens a home as the only screen of the application's root stack. */
 export function openHome(choice: HomeChoice): void {
   const nav = PasswordRecoveryCoordinator.instance.navigatorKey.currentState;
   const page: PageSpec = { builder: () => homeView(choice) };
