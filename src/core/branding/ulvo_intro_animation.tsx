@@ -248,7 +248,14 @@ function _IntroCanvas({ controller }: { controller: AnimationController }): Reac
     return () => {
       off();
       layers?.close();
-      dom?.forEach((a) => a.cancel());
+      dom?.forEach((a) => {
+        // Cancelling rejects `finished` with an AbortError that is expected here; browsers mark
+        // that rejection handled, some test DOMs do not.
+        a.finished.catch((e: unknown) => {
+          if (!(e instanceof Error && e.name === 'AbortError')) throw e;
+        });
+        a.cancel();
+      });
     };
   }, [controller, width, height, S, area.left, area.top, area.width, area.height, glowRest.rect.width]);
 
