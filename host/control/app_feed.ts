@@ -1,21 +1,8 @@
 import { randomUUID } from 'node:crypto';
+import type { HostEvent, TvStateJson } from '../../src/tv_display/tv_host_protocol';
 import { TvQueueSnapshot, type TvDisplaySource } from '../../src/tv_display/tv_queue';
 
-/** The display server's state as the app's screen shows it. */
-export interface TvStateJson {
-  running: boolean;
-  address: string | null;
-  soundOn: boolean;
-  tone: string;
-  screens: { address: string; lastSeen: number }[];
-  /** The host's clock when this state was taken, so the app can read `lastSeen` on its own. */
-  now: number;
-}
-
-export type HostEvent =
-  | { type: 'state'; state: TvStateJson }
-  | { type: 'load'; id: string; sourceId: string }
-  | { type: 'prompt'; call: string };
+export type { HostEvent, TvStateJson } from '../../src/tv_display/tv_host_protocol';
 
 /** The queue could not be had from the app: it is gone or it answered with a failure. */
 export class FeedError extends Error {

@@ -11,22 +11,14 @@ import type { DesktopHostBridge } from '../core/platform/platform_types';
 import { DesktopHostError } from '../core/platform/desktop_host_error';
 import { TavikTheme } from '../core/theme/tavik_theme';
 import { TvQueueSnapshot, type TvDisplaySource } from './tv_queue';
+import type { TvStateJson } from './tv_host_protocol';
 import { TvDisplayServer } from './tv_display_server';
 import { TvDisplayScreen } from './tv_display_screen';
-
-interface State {
-  running: boolean;
-  address: string | null;
-  soundOn: boolean;
-  tone: string;
-  screens: { address: string; lastSeen: number }[];
-  now: number;
-}
 
 /** The desktop host as the screen meets it, scripted per test. */
 class FakeHost implements DesktopHostBridge {
   present = true;
-  state: State = { running: false, address: '192.168.1.20:8080', soundOn: false, tone: 'counter', screens: [], now: Date.now() };
+  state: TvStateJson = { running: false, address: '192.168.1.20:8080', soundOn: false, tone: 'counter', screens: [], now: Date.now() };
   devices: { ip: string; name: string; model: string }[] = [];
   startError: DesktopHostError | null = null;
   webos: (body: Record<string, unknown>) => Promise<void> = async () => undefined;
@@ -43,7 +35,7 @@ class FakeHost implements DesktopHostBridge {
   }
 
   /** The host's state changed: tell the tab. */
-  change(patch: Partial<State>): void {
+  change(patch: Partial<TvStateJson>): void {
     this.state = { ...this.state, ...patch, now: Date.now() };
     this.push([{ type: 'state', state: this.state }]);
   }

@@ -7,22 +7,9 @@ import {
   ConnectedScreen, DiscoveredDevice, tvChimeToneOf, type TvChimeTone, type TvDisplaySource,
 } from './tv_queue';
 
+import type { HostEvent, TvStateJson } from './tv_host_protocol';
 export type { TvDisplaySource, TvChimeTone } from './tv_queue';
 export { TvQueueSnapshot, TvNowServing, TvQueueRow, ConnectedScreen, TV_CHIME_TONES } from './tv_queue';
-
-interface StateJson {
-  running: boolean;
-  address: string | null;
-  soundOn: boolean;
-  tone: string;
-  screens: { address: string; lastSeen: number }[];
-  now: number;
-}
-
-type HostEvent =
-  | { type: 'state'; state: StateJson }
-  | { type: 'load'; id: string; sourceId: string }
-  | { type: 'prompt'; call: string };
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -92,7 +79,7 @@ export class TvDisplayServer extends ChangeNotifier {
 
   /** Reads the host's state and keeps following it. */
   async connect(): Promise<void> {
-    const r = await this.call<{ state: StateJson }>('/v1/hello', { client: this.client });
+    const r = await this.call<{ state: TvStateJson }>('/v1/hello', { client: this.client });
     this.apply(r.state);
     this.pump();
   }
@@ -101,7 +88,7 @@ export class TvDisplayServer extends ChangeNotifier {
     this.source = source;
     this.pump();
     try {
-      const r = await this.host.request<{ state: StateJson }>('/v1/tv/start', { client: this.client, sourceId: source.id });
+      const r = await this.host.request<{ state: TvStateJson }>('/v1/tv/start', { client: this.client, sourceId: source.id });
       this.apply(r.state);
     } catch (e) {
       if (e instanceof DesktopHostError && e.code === 'start_failed') {
@@ -113,7 +100,7 @@ export class TvDisplayServer extends ChangeNotifier {
   }
 
   async stop(): Promise<void> {
-    const r = await this.call<{ state: StateJson }>('/v1/tv/stop', {});
+    const r = await this.call<{ state: TvStateJson }>('/v1/tv/stop', {});
     this.apply(r.state);
   }
 
@@ -124,12 +111,12 @@ export class TvDisplayServer extends ChangeNotifier {
   }
 
   async setSoundOn(on: boolean): Promise<void> {
-    const r = await this.call<{ state: StateJson }>('/v1/tv/sound', { on });
+    const r = await this.call<{ state: TvStateJson }>('/v1/tv/sound', { on });
     this.apply(r.state);
   }
 
   async setTone(tone: TvChimeTone): Promise<void> {
-    const r = await this.call<{ state: StateJson }>('/v1/tv/tone', { tone });
+    const r = await this.call<{ state: TvStateJson }>('/v1/tv/tone', { tone });
     this.apply(r.state);
   }
 
@@ -173,14 +160,14 @@ export class TvDisplayServer extends ChangeNotifier {
 
   private async refreshState(): Promise<void> {
     try {
-      const r = await this.host.request<{ state: StateJson }>('/v1/tv/state', {});
+      const r = await this.host.request<{ state: TvStateJson }>('/v1/tv/state', {});
       this.apply(r.state);
     } catch (e) {
       debugLog(`[tv] reading the display state failed: ${errorText(e)}`);
     }
   }
 
-  private apply(state: StateJson): void {
+  private apply(state: TvStateJson): void {
     // The host's clock and this page's may differ by a little; last-seen times are read on ours.
     const offset = state.now - Date.now();
     this._running = state.running;
@@ -224,7 +211,7 @@ export class TvDisplayServer extends ChangeNotifier {
   }
 
   private async connectAgain(): Promise<void> {
-    const r = await this.host.request<{ state: StateJson }>('/v1/hello', { client: this.client });
+    const r = await this.host.request<{ state: TvStateJson }>('/v1/hello', { client: this.client });
     this.apply(r.state);
   }
 
