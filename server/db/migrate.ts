@@ -10,7 +10,8 @@ export const MIGRATIONS_DIR = join(REPO_ROOT, 'supabase', 'migrations');
 export const SEED_FILE = join(REPO_ROOT, 'supabase', 'seed.sql');
 export const BOOTSTRAP_FILE = join(here, 'bootstrap.sql');
 
-const MIGRATION_NAME = /^(\d{4})_([a-z0-9_]+)\.sql$/;
+// The first files were numbered; every later one is named by its UTC timestamp, YYYYMMDDHHMMSS.
+const MIGRATION_NAME = /^(\d{4}|\d{14})_([a-z0-9_]+)\.sql$/;
 
 export interface MigrationFile {
   version: string;
@@ -31,7 +32,7 @@ export function migrationFiles(dir = MIGRATIONS_DIR): MigrationFile[] {
   const seen = new Map<string, string>();
   return files.map((f) => {
     const m = MIGRATION_NAME.exec(f);
-    if (!m) throw new Error(`Migration file name must be NNNN_name.sql: ${f}`);
+    if (!m) throw new Error(`Migration file name must be YYYYMMDDHHMMSS_name.sql: ${f}`);
     const [, version, name] = m;
     const other = seen.get(version);
     if (other) throw new Error(`Two migrations share the version ${version}: ${other} and ${f}`);

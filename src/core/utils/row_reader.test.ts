@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import {
+  boolOf, int, intOf, isoDay, isoDayOf, localDay, numberOf, optionalInt, optionalText, rowsOf,
+  RowDecodeError, text, textOf,
+} from './row_reader';
+
+describe('lenient readers', () => {
+  it.each([
+    [null, ''], [undefined, ''], ['a b', 'a b'], [12, '12'], [false, 'false'], [{ a: 1 }, '{"a":1}'],
+  ])('textOf(%j) → %j', (v, want) => expect(textOf(v)).toBe(want));
+
+  it.each([
+    [12.5, 12.5], [' -3 ', -3], ['1e3', 1000], ['.5', 0.5], ['', null], ['  ', null], ['0x1A', null],
+    ['Infinity', null], [Number.NaN, null], [Number.POSITIVE_INFINITY, null], ['1,5', null], ['1 2', null],
+    [true, null], [null, null],
+  ])('numberOf(%j) → %j', (v, want) => expect(numberOf(v)).toBe(want));
+
+  it.each([
+    [7, 7], ['42', 42], [' -1 ', -1], [1.5, null], ['1.0', null], [2 ** 60, null], ['', null],
+  ])('intOf(%j) → %j', (v, want) => expect(intOf(v)).toBe(want));
+
+  it.each([
+    [true, true], ['TRUE', true], [' false ', false], ['yes', null], [1, null], [null, null],
+  ])('boolOf(%j) → %j', (v, want) => expect(boolOf(v)).toBe(want));
+
+  it('isoDayOf reads the written date at local midnight and refuses days that do not exist', () => {
+    expect(isoDayOf('2026-03-05')).toEqual(new Date(2026, 2, 5));
+    expect(isoDayOf('2026-03-05T23:30:00Z')).toEqual(new Date(2026, 2, 5));
+    for (const bad of ['2026-02-30', '2026-13-01', '05/03/2026', '', 20260305]) expect(isoDayOf(bad)).toBeNull();
+  });
+
+  it('localDay writes the local fields and round-trips through isoDayOf', () => {
+    const day = new Date(2026, 0, 1, 0, 30);
+    expect(localDay(day)).toBe('2026-01-01');
+    expect(isoDayOf(localDay(day))).toEqual(new Date(2026, 0, 1));
+  });
+
+  it('rowsOf keeps only the objects of a list', () => {
+    expect(rowsOf([{ a: 1 }, null, 3, [1], { b: 2 }])).toEqual([{ a: 1 }, { b: 2 }]);
+    expect(rowsOf('not a list')).toEqual([]);
+  });
+});
+
+describe('strict readers', () => {
+  const row = { name: 'مريم', count: 3, ratio: 1.5, none: null, day: '2026-01-15', bad_day: '2026-02-31' };
+
+  it('answer the value when its shape is right', () => {
+    expect(text(row, 'name')).toBe('مريم');
+    expect(int(row, 'count')).toBe(3);
+    expect(optionalText(row, 'none')).toBeNull();
+    expect(optionalInt(row, 'missing')).toBeNull();
+    expect(isoDay(row, 'day')).toEqual(new Date(2026, 0, 15));
+  });
+
+  it.each([
+    ['text of a number', () => text(row, 'count'), 'count'],
+    ['int of a fraction', () => int(row, 'ratio'), 'ratio'],
+    ['int of null', () => int(row, 'none'), 'none'],
+    ['optional text of a number', () => optionalText(row, 'count'), 'count'],
+    ['a day that does not exist', () => isoDay(row, 'bad_day'), 'bad_day'],
+  ])('%s fails with the column named', (_label, read, field) => {
+    expect(read).toThrow(RowDecodeError);
+    try {
+      read();
+    } catch (e) {
+      expect((e as RowDecodeError).field).toBe(field);
+    }
+  });
+});
