@@ -10,6 +10,7 @@ import { PrivacyConsentGate } from './core/widgets/privacy_consent_gate';
 import { TavikDesktopFrame } from './core/widgets/tavik_desktop_frame';
 import { AccountTypeEntry, GateEntry, SplashEntry } from './features/auth/screens/auth_entry';
 import { PasswordRecoveryCoordinator } from './features/auth/services/password_recovery_coordinator';
+import { typeName } from './core/utils/error_type_name';
 
 export { chooseTheme } from './core/theme/tavik_frame';
 
@@ -68,10 +69,6 @@ let startLinkTaken = false;
 /** Tests start as a freshly opened application. */
 export function resetStartLinkForTests(): void {
   startLinkTaken = false;
-}
-
-function typeName(e: unknown): string {
-  return e instanceof Error ? e.name : typeof e;
 }
 
 async function takeStartRouteName(): Promise<string | null> {

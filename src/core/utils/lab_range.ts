@@ -1,4 +1,5 @@
 import { AppStrings } from '../localization/app_strings';
+import { textOf } from './row_reader';
 
 /** How a result stands against its normal range. */
 export class LabFlag {
@@ -32,12 +33,6 @@ export class AgeUnit {
 
 export type LabRow = Readonly<Record<string, unknown>>;
 
-function textOf(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'object') return JSON.stringify(v);
-  return String(v);
-}
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const WHOLE = /^[+-]?\d+$/;

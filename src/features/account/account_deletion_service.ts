@@ -6,6 +6,7 @@ import { R2StorageService } from '../../core/services/r2_storage_service';
 import { AuthService } from '../auth/services/auth_service';
 import { currentUserId } from '../auth/services/auth_session';
 import { SavedLoginStore } from '../auth/services/saved_login_store';
+import { typeName } from '../../core/utils/error_type_name';
 
 /** How the account confirms its deletion. */
 export const DeletionCredential = {
@@ -44,21 +45,17 @@ export interface StoredFileRef {
   path: string;
 }
 
-function typeName(e: unknown): string {
-  return e instanceof Error ? e.name || e.constructor.name : e === null ? 'null' : typeof e;
-}
-
-/** The failure a refusal's message names; the first code word found decides. */
-export function deletionFailureOf(message: string): DeletionFailure {
-  if (message.includes('wrong_credentials')) return DeletionFailure.wrongCredentials;
-  if (message.includes('password_not_set')) return DeletionFailure.passwordNotSet;
-  if (message.includes('admin_account')) return DeletionFailure.notAllowed;
+/** The failure a refusal's code word names. */
+export function deletionFailureOf(refusal: BackendError): DeletionFailure {
+  if (refusal.is('wrong_credentials')) return DeletionFailure.wrongCredentials;
+  if (refusal.is('password_not_set')) return DeletionFailure.passwordNotSet;
+  if (refusal.is('admin_account')) return DeletionFailure.notAllowed;
   return DeletionFailure.other;
 }
 
 /** Refusals of the gateway become deletion refusals; network failures pass as they are. */
 function asRefusal(e: unknown): unknown {
-  if (e instanceof BackendError && !e.isNetworkFailure) return new AccountDeletionException(deletionFailureOf(e.message), e);
+  if (e instanceof BackendError && !e.isNetworkFailure) return new AccountDeletionException(deletionFailureOf(e), e);
   return e;
 }
 
@@ -109,7 +106,7 @@ export class AccountDeletionService {
       before = await rpc<unknown>('account_deletion_files_v1', params);
     } catch (e) {
       // A backend without the question names the files in the deletion's answer only.
-      if (!(e instanceof BackendError && e.code === NO_SUCH_FUNCTION)) throw asRefusal(e);
+      if (!(e instanceof BackendError && e.is(NO_SUCH_FUNCTION))) throw asRefusal(e);
     }
     const purged = new Set<string>();
     await this._purge(filesOf(before), purged);

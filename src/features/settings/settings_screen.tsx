@@ -50,6 +50,7 @@ import { PendingFeatureScreen } from '../auth/widgets/pending_feature_screen';
 import { DoctorProfileService } from '../doctor/services/doctor_profile_service';
 import { SecretaryAuthService } from '../secretary/services/secretary_auth_service';
 import { changeLanguage, changeTabletMode } from './language_restart';
+import { typeName } from '../../core/utils/error_type_name';
 
 const NAVY = '#122C67';
 const LIGHT_GREY = '#E3E6EE';
@@ -231,7 +232,7 @@ export function SettingsScreen(): ReactNode {
       (doctor) => {
         if (open && doctor) setIsDoctor(true);
       },
-      (e: unknown) => debugLog(`[settings] doctor record not read: ${e instanceof Error ? e.name : typeof e}`),
+      (e: unknown) => debugLog(`[settings] doctor record not read: ${typeName(e)}`),
     );
     return () => {
       open = false;

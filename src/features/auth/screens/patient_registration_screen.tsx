@@ -17,7 +17,8 @@ import { useNavigator } from '../../../core/navigation/navigator';
 import { Platform, debugLog } from '../../../core/platform/platform';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { TavikLogo } from '../../../core/widgets/tavik_logo';
-import { FAMILY_ROLES, backendDate, familyRoleGender, parseIsoDay } from '../../family/models/patient_member';
+import { FAMILY_ROLES, familyRoleGender } from '../../family/models/patient_member';
+import { isoDayOf, localDay } from '../../../core/utils/row_reader';
 import { FamilyPrivacyService } from '../../family/services/family_privacy_service';
 import { FamilyService } from '../../family/services/family_service';
 import { pickBirthDate } from '../../family/widgets/birth_date_picker';
@@ -31,6 +32,7 @@ import { BackArrow, useDirection } from '../widgets/auth_look';
 import { AppleSignInButton } from '../widgets/apple_sign_in_button';
 import { homeView, openHome } from './role_homes';
 import { SetPasswordScreen } from './set_password_screen';
+import { typeName } from '../../../core/utils/error_type_name';
 
 // ── The form's rules ─────────────────────────────────────────────────────────────────────────
 
@@ -79,15 +81,11 @@ export function startingName(draft: RegistrationDraft | null, metadata: Record<s
 export function choicesFromDraft(c: RegistrationChoices, draft: RegistrationDraft): RegistrationChoices {
   return {
     ...c,
-    birthDate: draft.birthDate !== undefined ? parseIsoDay(draft.birthDate) : null,
+    birthDate: draft.birthDate !== undefined ? isoDayOf(draft.birthDate) : null,
     gender: draft.gender ?? null,
     governorate: draft.governorate ?? null,
     familyRole: draft.familyRole ?? null,
   };
-}
-
-function typeName(error: unknown): string {
-  return error instanceof Error ? error.name || error.constructor.name : typeof error;
 }
 
 function dataUrl(bytes: Uint8Array, type: string): string {
@@ -269,7 +267,7 @@ export function PatientRegistrationScreen(): ReactNode {
         }
       }
       await PatientProfileService.instance.saveProfile({
-        birthDate: backendDate(birthDate),
+        birthDate: localDay(birthDate),
         email: held.email ?? '',
         fullName,
         gender: c.gender!,

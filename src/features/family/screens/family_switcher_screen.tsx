@@ -22,7 +22,8 @@ import Tune from '@mui/icons-material/Tune';
 import { AppStrings } from '../../../core/localization/app_strings';
 import { showAppDialog, showMessage, useMountedRef } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator';
-import { failureText, friendlyError } from '../../../core/utils/friendly_error';
+import { BackendError } from '../../../core/services/backend_error';
+import { friendlyError } from '../../../core/utils/friendly_error';
 import { TavikSkeleton, TavikSkeletonTile } from '../../../core/widgets/tavik_skeleton';
 import { TavikListEntrance } from '../../../core/widgets/tavik_list_entrance';
 import { useDirection } from '../../auth/widgets/auth_look';
@@ -308,7 +309,7 @@ export function FamilySwitcherScreen(): ReactNode {
         close={() => close()}
         onGuardianRefused={(e) => {
           if (!mounted.current) return;
-          showMessage(failureText(e).includes('family_needs_a_guardian') ? AppStrings.familyNeedsGuardian : friendlyError(e));
+          showMessage(e instanceof BackendError && e.is('family_needs_a_guardian') ? AppStrings.familyNeedsGuardian : friendlyError(e));
         }}
         onPinRemoved={() => {
           if (mounted.current) showMessage(AppStrings.pinRemoved);

@@ -5,7 +5,8 @@ import { ImageCompressionService } from '../../../core/services/image_compressio
 import { R2StorageService } from '../../../core/services/r2_storage_service';
 import { ValueNotifier } from '../../../core/utils/change_notifier';
 import { UserMessageError } from '../../../core/utils/user_message_error';
-import { PatientMember, backendDate } from '../models/patient_member';
+import { PatientMember } from '../models/patient_member';
+import { isoDayOf, localDay } from '../../../core/utils/row_reader';
 import { FamilyPrivacyService } from './family_privacy_service';
 import { onAccountChange, sessionUserId } from './family_session';
 
@@ -152,7 +153,7 @@ export class FamilyService {
     const row: Record<string, unknown> = {
       owner_user_id: user,
       full_name: fields.fullName.trim(),
-      birth_date: backendDate(fields.birthDate),
+      birth_date: localDay(fields.birthDate),
       gender: fields.gender,
       governorate: fields.governorate,
       relationship: 'self',
@@ -170,7 +171,7 @@ export class FamilyService {
         .insert({
           owner_user_id: user,
           full_name: fields.fullName.trim(),
-          birth_date: backendDate(fields.birthDate),
+          birth_date: localDay(fields.birthDate),
           gender: fields.gender,
           governorate: fields.governorate,
           relationship: fields.relationship,

@@ -4,10 +4,7 @@ import { useNavigator } from '../../../core/navigation/navigator';
 import { debugLog } from '../../../core/platform/platform';
 import { FamilyService } from '../services/family_service';
 import { ChooseYourselfScreen } from '../screens/choose_yourself_screen';
-
-function typeName(error: unknown): string {
-  return error instanceof Error ? error.name || error.constructor.name : typeof error;
-}
+import { typeName } from '../../../core/utils/error_type_name';
 
 /**
  * Shows `child`, and once on screen asks who uses this phone when the family has several members

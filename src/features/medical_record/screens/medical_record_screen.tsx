@@ -20,7 +20,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import { AppStrings } from '../../../core/localization/app_strings';
 import { showAppDialog, useMountedRef } from '../../../core/navigation/dialogs';
-import { failureText } from '../../../core/utils/friendly_error';
+import { friendlyError } from '../../../core/utils/friendly_error';
 import { TavikFloatingBarScope } from '../../../core/widgets/tavik_floating_bar';
 import { TavikIconTile } from '../../../core/widgets/tavik_icon_tile';
 import { TavikSectionCard } from '../../../core/widgets/tavik_section_card';
@@ -31,20 +31,8 @@ import { FamilyService } from '../../family/services/family_service';
 import type { PatientMember } from '../../family/models/patient_member';
 import { PatientPageScaffold } from '../../family/widgets/patient_page_scaffold';
 import { useDirection } from '../../auth/widgets/auth_look';
-import { FACT_GROUPS, factsOfType, legacyText, prescriptionItemLines, recordDate, type MedicalRecord } from '../models/medical_record';
-import { MedicalRecordService, type Row } from '../services/medical_record_service';
-
-function textOf(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
-}
-
-function asMap(v: unknown): Row {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Row) : {};
-}
-
-function asMaps(v: unknown): Row[] {
-  return Array.isArray(v) ? v.filter((x): x is Row => typeof x === 'object' && x !== null && !Array.isArray(x)) : [];
-}
+import { FACT_GROUPS, factsOfType, legacyText, recordDate, type CompletedVisit, type MedicalFact, type MemberMedicalRecord, type VisitDetails } from '../models/medical_record';
+import { MedicalRecordService } from '../services/medical_record_service';
 
 const GROUP_LOOK: Record<string, { title: () => string; icon: TavikIcon }> = {
   blood_type: { title: () => AppStrings.bloodType, icon: Bloodtype },
@@ -54,7 +42,7 @@ const GROUP_LOOK: Record<string, { title: () => string; icon: TavikIcon }> = {
 };
 
 /** The collapsed subtitle of a group: how many facts, else the legacy text, else "Not recorded". */
-export function groupSubtitle(facts: readonly Row[], legacy: string): string {
+export function groupSubtitle(facts: readonly MedicalFact[], legacy: string): string {
   if (facts.length > 0) return AppStrings.recordedCount(facts.length);
   if (legacy !== '') return legacy;
   return AppStrings.notRecorded;
@@ -71,7 +59,7 @@ function FactRow({ value, doctor }: { value: string; doctor: string }): ReactNod
   );
 }
 
-function FactGroup({ type, facts, legacy }: { type: string; facts: Row[]; legacy: string }): ReactNode {
+function FactGroup({ type, facts, legacy }: { type: string; facts: readonly MedicalFact[]; legacy: string }): ReactNode {
   const look = GROUP_LOOK[type];
   const Icon = look.icon;
   return (
@@ -95,7 +83,7 @@ function FactGroup({ type, facts, legacy }: { type: string; facts: Row[]; legacy
       </AccordionSummary>
       <AccordionDetails>
         {facts.length > 0 ? (
-          facts.map((f, i) => <FactRow key={textOf(f['id']) || i} value={textOf(f['value'])} doctor={textOf(f['recorded_by_doctor_name'])} />)
+          facts.map((f, i) => <FactRow key={f.id || i} value={f.value} doctor={f.doctorName} />)
         ) : legacy !== '' ? (
           <FactRow value={legacy} doctor="" />
         ) : (
@@ -134,12 +122,12 @@ function VisitSection({ title, icon: Icon, accent, entries }: { title: string; i
 
 function VisitSheet({ bookingId, close }: { bookingId: string; close: () => void }): ReactNode {
   const mounted = useMountedRef();
-  const [details, setDetails] = useState<Row | null>(null);
+  const [details, setDetails] = useState<VisitDetails | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
   useEffect(() => {
     MedicalRecordService.instance.getVisitDetails(bookingId).then(
       (d) => mounted.current && setDetails(d),
-      (e: unknown) => mounted.current && setFailure(failureText(e)),
+      (e: unknown) => mounted.current && setFailure(friendlyError(e)),
     );
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bookingId]);
@@ -160,29 +148,26 @@ function VisitSheet({ bookingId, close }: { bookingId: string; close: () => void
       </Box>
     );
   } else {
-    const booking = asMap(details['booking']);
-    const prescriptions = asMaps(details['prescriptions']);
-    const items = asMaps(details['health_items']);
     body = (
       <Box data-testid="visit_details">
         <Typography variant="h5" component="h2" sx={{ fontWeight: 900 }}>
-          {textOf(booking['doctor_name']) || AppStrings.medicalVisit}
+          {details.doctorName || AppStrings.medicalVisit}
         </Typography>
-        <Typography color="text.secondary">{AppStrings.visitDateLabel(recordDate(booking['booking_date']))}</Typography>
+        <Typography color="text.secondary">{AppStrings.visitDateLabel(recordDate(details.bookingDate))}</Typography>
         <VisitSection
           title={AppStrings.treatmentAndPrescriptions}
           icon={Medication}
           accent="#C2185B"
-          entries={prescriptions.map((p, i) => (
-            <VisitEntry key={i} title={textOf(p['title']) || AppStrings.medicalPrescription} text={textOf(p['prescription_text'])} small={prescriptionItemLines(p['items']).join('\n')} />
+          entries={details.prescriptions.map((p, i) => (
+            <VisitEntry key={i} title={p.title || AppStrings.medicalPrescription} text={p.text} small={p.itemLines.join('\n')} />
           ))}
         />
         <VisitSection
           title={AppStrings.labsRadiologySonar}
           icon={MonitorHeart}
           accent="#2E7D32"
-          entries={items.map((h, i) => (
-            <VisitEntry key={i} title={textOf(h['title']) || AppStrings.healthRecordEntry} text={textOf(h['summary'])} small={textOf(h['provider_name'])} />
+          entries={details.healthItems.map((h, i) => (
+            <VisitEntry key={i} title={h.title || AppStrings.healthRecordEntry} text={h.summary} small={h.providerName} />
           ))}
         />
       </Box>
@@ -197,8 +182,8 @@ function VisitSheet({ bookingId, close }: { bookingId: string; close: () => void
   );
 }
 
-function openVisit(row: Row): void {
-  const bookingId = textOf(row['booking_id']);
+function openVisit(visit: CompletedVisit): void {
+  const bookingId = visit.bookingId;
   if (bookingId === '') return;
   void showAppDialog<void>((close) => <VisitSheet bookingId={bookingId} close={() => close()} />);
 }
@@ -231,11 +216,8 @@ function PatientHeader({ name }: { name: string }): ReactNode {
   );
 }
 
-interface RecordState {
+interface RecordState extends MemberMedicalRecord {
   member: PatientMember | null;
-  record: MedicalRecord | null;
-  facts: Row[];
-  visits: Row[];
 }
 
 /** Pulls of more than this many pixels at the top of the list refresh it. */
@@ -258,15 +240,12 @@ export function MedicalRecordScreen(): ReactNode {
     setError('');
     try {
       const member = await FamilyService.instance.getActiveMember();
-      const service = MedicalRecordService.instance;
-      const record = await service.getActiveRecord();
-      const facts = await service.getActiveFacts();
-      const visits = await service.getCompletedVisits();
+      const read = member ? await MedicalRecordService.instance.getMemberRecord(member.id) : { record: null, facts: [], visits: [] };
       if (!mounted.current || run !== loads.current) return;
-      setState({ member, record, facts, visits });
+      setState({ member, ...read });
     } catch (e) {
       if (!mounted.current || run !== loads.current) return;
-      setError(failureText(e) || String(e));
+      setError(friendlyError(e));
     }
     setLoading(false);
   };
@@ -328,14 +307,14 @@ export function MedicalRecordScreen(): ReactNode {
           </TavikSectionCard>
         ) : (
           state.visits.map((v, i) => (
-            <Box key={textOf(v['booking_id']) || i} sx={{ mb: 1.25, whiteSpace: 'pre-line' }}>
+            <Box key={v.bookingId || i} sx={{ mb: 1.25, whiteSpace: 'pre-line' }}>
               <TavikIconTile
-                testId={`visit_${textOf(v['booking_id'])}`}
+                testId={`visit_${v.bookingId}`}
                 icon={CalendarMonth}
                 accent="#1D5E80"
                 background="#E3EEF4"
-                title={textOf(v['doctor_name']) || AppStrings.medicalVisit}
-                subtitle={`${textOf(v['specialty'])}\n${recordDate(v['booking_date'])}`}
+                title={v.doctorName || AppStrings.medicalVisit}
+                subtitle={`${v.specialty}\n${recordDate(v.bookingDate)}`}
                 onTap={() => openVisit(v)}
               />
             </Box>

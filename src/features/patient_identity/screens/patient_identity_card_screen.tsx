@@ -12,6 +12,7 @@ import { friendlyError } from '../../../core/utils/friendly_error';
 import { TavikSkeleton } from '../../../core/widgets/tavik_skeleton';
 import { PatientPageScaffold } from '../../family/widgets/patient_page_scaffold';
 import { PatientIdentityService, identityQrPayload } from '../services/patient_identity_service';
+import { typeName } from '../../../core/utils/error_type_name';
 
 const QR_SIZE = 230;
 
@@ -31,7 +32,7 @@ function QrImage({ payload }: { payload: string }): ReactNode {
         if (live) setSrc(url);
       })
       .catch((e: unknown) => {
-        debugLog(`[identity] QR not drawn: ${e instanceof Error ? e.name : typeof e}`);
+        debugLog(`[identity] QR not drawn: ${typeName(e)}`);
         if (live) showMessage(AppStrings.cannotCreateQr(friendlyError(e)));
       });
     return () => {
