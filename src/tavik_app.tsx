@@ -4,6 +4,7 @@ import { Navigator, type PageSpec, type RouteSettings } from './core/navigation/
 import { Platform, debugLog } from './core/platform/platform';
 import { tavikRenderPage } from './core/theme/tavik_page_transitions';
 import { TavikFrame } from './core/theme/tavik_frame';
+import { AppQueryRoot } from './core/widgets/app_query_root';
 import { AppRequirementsGate } from './core/widgets/app_requirements_gate';
 import { GoldDustBackdrop } from './core/widgets/gold_dust_backdrop';
 import { PrivacyConsentGate } from './core/widgets/privacy_consent_gate';
@@ -125,16 +126,18 @@ function AppNavigator(): ReactNode {
  */
 export function TavikApp(): ReactNode {
   return (
-    <TavikFrame>
-      <TavikDesktopFrame>
-        <GoldDustBackdrop>
-          <AppRequirementsGate build={AppConfig.buildNumber}>
-            <PrivacyConsentGate onSignOut={_signOutFromConsent}>
-              <AppNavigator />
-            </PrivacyConsentGate>
-          </AppRequirementsGate>
-        </GoldDustBackdrop>
-      </TavikDesktopFrame>
-    </TavikFrame>
+    <AppQueryRoot>
+      <TavikFrame>
+        <TavikDesktopFrame>
+          <GoldDustBackdrop>
+            <AppRequirementsGate build={AppConfig.buildNumber}>
+              <PrivacyConsentGate onSignOut={_signOutFromConsent}>
+                <AppNavigator />
+              </PrivacyConsentGate>
+            </AppRequirementsGate>
+          </GoldDustBackdrop>
+        </TavikDesktopFrame>
+      </TavikFrame>
+    </AppQueryRoot>
   );
 }

@@ -7,6 +7,7 @@ import { AuthService } from '../auth/services/auth_service';
 import { currentUserId } from '../auth/services/auth_session';
 import { SavedLoginStore } from '../auth/services/saved_login_store';
 import { typeName } from '../../core/utils/error_type_name';
+import { AppQueryClient } from '../../core/services/query_client';
 
 /** How the account confirms its deletion. */
 export const DeletionCredential = {
@@ -121,6 +122,7 @@ export class AccountDeletionService {
     await this._purge(filesOf(answer), purged);
     if (role !== '') await SavedLoginStore.instance.clear(role);
     if (userId) await this._forgetAccount(userId);
+    AppQueryClient.forgetAccount();
     try {
       await AuthService.instance.signOut();
     } catch (e) {

@@ -5,6 +5,7 @@ import { OfflineVisits } from '../../doctor/offline/offline_visits';
 import { authClient, currentUserId } from './auth_session';
 import { rpc } from '../../../core/services/backend';
 import { BackendError } from '../../../core/services/backend_error';
+import { AppQueryClient } from '../../../core/services/query_client';
 import { typeName } from '../../../core/utils/error_type_name';
 
 /** A phone number given to sign in matches more than one account. */
@@ -106,5 +107,7 @@ export class AuthService {
     // This device only: a sign-out on the phone must not end the clinic computer's session.
     const { error } = await authClient().signOut({ scope: 'local' });
     if (error) throw error;
+    // Nothing read for this account may show to the next one.
+    AppQueryClient.forgetAccount();
   }
 }

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
@@ -19,7 +20,7 @@ import Notes from '@mui/icons-material/Notes';
 import Refresh from '@mui/icons-material/Refresh';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import { AppStrings } from '../../../core/localization/app_strings';
-import { showAppDialog, useMountedRef } from '../../../core/navigation/dialogs';
+import { showAppDialog } from '../../../core/navigation/dialogs';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { TavikFloatingBarScope } from '../../../core/widgets/tavik_floating_bar';
 import { TavikIconTile } from '../../../core/widgets/tavik_icon_tile';
@@ -27,12 +28,11 @@ import { TavikSectionCard } from '../../../core/widgets/tavik_section_card';
 import { TavikSkeleton, TavikSkeletonTile } from '../../../core/widgets/tavik_skeleton';
 import { tavikListEntrances } from '../../../core/widgets/tavik_list_entrance';
 import type { TavikIcon } from '../../../core/widgets/zuvo_icon_badge';
-import { FamilyService } from '../../family/services/family_service';
-import type { PatientMember } from '../../family/models/patient_member';
+import { familyQueries } from '../../family/services/family_queries';
 import { PatientPageScaffold } from '../../family/widgets/patient_page_scaffold';
 import { useDirection } from '../../auth/widgets/auth_look';
-import { FACT_GROUPS, factsOfType, legacyText, recordDate, type CompletedVisit, type MedicalFact, type MemberMedicalRecord, type VisitDetails } from '../models/medical_record';
-import { MedicalRecordService } from '../services/medical_record_service';
+import { FACT_GROUPS, factsOfType, legacyText, recordDate, type CompletedVisit, type MedicalFact } from '../models/medical_record';
+import { medicalRecordQueries } from '../services/medical_record_queries';
 
 const GROUP_LOOK: Record<string, { title: () => string; icon: TavikIcon }> = {
   blood_type: { title: () => AppStrings.bloodType, icon: Bloodtype },
@@ -121,25 +121,16 @@ function VisitSection({ title, icon: Icon, accent, entries }: { title: string; i
 }
 
 function VisitSheet({ bookingId, close }: { bookingId: string; close: () => void }): ReactNode {
-  const mounted = useMountedRef();
-  const [details, setDetails] = useState<VisitDetails | null>(null);
-  const [failure, setFailure] = useState<string | null>(null);
-  useEffect(() => {
-    MedicalRecordService.instance.getVisitDetails(bookingId).then(
-      (d) => mounted.current && setDetails(d),
-      (e: unknown) => mounted.current && setFailure(friendlyError(e)),
-    );
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [bookingId]);
+  const { data: details, error } = useQuery(medicalRecordQueries.visit(bookingId));
 
   let body: ReactNode;
-  if (failure !== null) {
+  if (error) {
     body = (
       <Typography data-testid="visit_failure" sx={{ textAlign: 'center', whiteSpace: 'pre-line', py: 4 }}>
-        {`${AppStrings.cannotLoadVisitDetails}\n${failure}`}
+        {`${AppStrings.cannotLoadVisitDetails}\n${friendlyError(error)}`}
       </Typography>
     );
-  } else if (details === null) {
+  } else if (details === undefined) {
     body = (
       <Box data-testid="visit_loading" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <TavikSkeleton width="60%" height={22} />
@@ -216,44 +207,33 @@ function PatientHeader({ name }: { name: string }): ReactNode {
   );
 }
 
-interface RecordState extends MemberMedicalRecord {
-  member: PatientMember | null;
-}
-
 /** Pulls of more than this many pixels at the top of the list refresh it. */
 const PULL_TO_REFRESH = 70;
 
 /** What the network knows of the active member: facts by kind and completed visits. Read-only. */
 export function MedicalRecordScreen(): ReactNode {
-  const mounted = useMountedRef();
+  const client = useQueryClient();
   const rtl = useDirection() === 'rtl';
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState('');
-  const [state, setState] = useState<RecordState>({ member: null, record: null, facts: [], visits: [] });
-  const loads = useRef(0);
+  const active = useQuery(familyQueries.activeMember());
+  const member = active.data ?? null;
+  const read = useQuery({ ...medicalRecordQueries.ofMember(member?.id ?? ''), enabled: member !== null });
+  const [refreshing, setRefreshing] = useState(false);
   const pull = useRef<number | null>(null);
   const pad = TavikFloatingBarScope.pad({ top: 0, right: 0, bottom: 24, left: 0 });
 
-  const load = async () => {
-    const run = ++loads.current;
-    setLoading(true);
-    setError('');
+  // A refresh reads everything again, the family too, with the placeholders up until it is in.
+  const refresh = async () => {
+    setRefreshing(true);
     try {
-      const member = await FamilyService.instance.getActiveMember();
-      const read = member ? await MedicalRecordService.instance.getMemberRecord(member.id) : { record: null, facts: [], visits: [] };
-      if (!mounted.current || run !== loads.current) return;
-      setState({ member, ...read });
-    } catch (e) {
-      if (!mounted.current || run !== loads.current) return;
-      setError(friendlyError(e));
+      await Promise.all([client.invalidateQueries({ queryKey: familyQueries.all }), client.invalidateQueries({ queryKey: medicalRecordQueries.all })]);
+    } finally {
+      setRefreshing(false);
     }
-    setLoading(false);
   };
 
-  useEffect(() => {
-    void load();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const loading = refreshing || active.isPending || (member !== null && read.isPending);
+  const failure = active.error ?? (member !== null ? read.error : null);
+  const state = { member, record: read.data?.record ?? null, facts: read.data?.facts ?? [], visits: read.data?.visits ?? [] };
 
   let body: ReactNode;
   if (loading) {
@@ -267,10 +247,10 @@ export function MedicalRecordScreen(): ReactNode {
         ))}
       </Box>
     );
-  } else if (error !== '') {
+  } else if (failure) {
     body = (
       <Typography data-testid="record_error" sx={{ textAlign: 'center', whiteSpace: 'pre-line', mt: 6 }}>
-        {`${AppStrings.cannotLoadMedicalRecord}\n${error}`}
+        {`${AppStrings.cannotLoadMedicalRecord}\n${friendlyError(failure)}`}
       </Typography>
     );
   } else if (!state.member) {
@@ -291,7 +271,7 @@ export function MedicalRecordScreen(): ReactNode {
         onTouchEnd={(e) => {
           const from = pull.current;
           pull.current = null;
-          if (from !== null && e.changedTouches[0].clientY - from > PULL_TO_REFRESH) void load();
+          if (from !== null && e.changedTouches[0].clientY - from > PULL_TO_REFRESH) void refresh();
         }}
       >
         <PatientHeader name={state.member.fullName} />
@@ -331,7 +311,7 @@ export function MedicalRecordScreen(): ReactNode {
       title={state.member ? AppStrings.recordOf(state.member.fullName) : AppStrings.medicalRecordTitle}
       actions={
         <Tooltip title={AppStrings.refresh}>
-          <IconButton data-testid="record_refresh" aria-label={AppStrings.refresh} onClick={() => void load()} sx={{ transform: rtl ? 'scaleX(-1)' : undefined }}>
+          <IconButton data-testid="record_refresh" aria-label={AppStrings.refresh} onClick={() => void refresh()} sx={{ transform: rtl ? 'scaleX(-1)' : undefined }}>
             <Refresh />
           </IconButton>
         </Tooltip>
