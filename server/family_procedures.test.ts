@@ -220,10 +220,10 @@ describe('the app\'s services on this backend', () => {
     expect(self.rows).toEqual([{ family_role: 'mother', birth_date: '1990-03-04' }]);
 
     await family.setActiveMember(ali.id, ali);
-    const card = await PatientIdentityService.instance.getActiveIdentity();
-    expect(card?.['full_name']).toBe('Ali');
-    expect(String(card?.['platform_code'])).toMatch(/^[1-9][0-9]{7}$/);
-    const token = await PatientIdentityService.instance.createOneTimeQr();
+    const card = await PatientIdentityService.instance.getIdentity((await family.getActiveMember())!.id);
+    expect(card?.fullName).toBe('Ali');
+    expect(card?.platformCode).toMatch(/^[1-9][0-9]{7}$/);
+    const token = await PatientIdentityService.instance.createOneTimeQr(ali.id);
     expect(await resolve(lab, token)).toEqual({ id: ali.id });
 
     const privacy = FamilyPrivacyService.instance;

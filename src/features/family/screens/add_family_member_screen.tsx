@@ -16,6 +16,7 @@ import { TavikLivingHeader } from '../../../core/widgets/tavik_living_header';
 import { TavikSectionCard } from '../../../core/widgets/tavik_section_card';
 import { MEMBER_RELATIONSHIPS, relationshipLabel } from '../models/patient_member';
 import { isoDayOf, localDay } from '../../../core/utils/row_reader';
+import { familyChanged } from '../services/family_queries';
 import { FamilyService } from '../services/family_service';
 import { pickBirthDate } from '../widgets/birth_date_picker';
 import { PatientPageScaffold } from '../widgets/patient_page_scaffold';
@@ -79,6 +80,7 @@ export function AddFamilyMemberScreen(): ReactNode {
         relationship: form.relationship,
       });
       await family.setActiveMember(member.id, member);
+      void familyChanged();
       if (mounted.current) nav.pop(true);
     } catch (e) {
       savingRef.current = false;
