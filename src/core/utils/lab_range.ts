@@ -33,7 +33,6 @@ export class AgeUnit {
 
 export type LabRow = Readonly<Record<string, unknown>>;
 
-
 const WHOLE = /^[+-]?\d+$/;
 
 function wholeNumber(text: string | undefined): number | null {
