@@ -85,8 +85,9 @@ describe('FamilySwitcherScreen', () => {
     expect(await Platform.device.preferences.getString('active_patient_member_id_u1')).toBe('ali');
   });
 
-  it('a guardian phone shows no locks and a settings action on every card', async () => {
+  it('a guardian phone shows no locks and a settings action on every card, the family read once', async () => {
     await open('mother', flags);
+    expect(FamilyService.instance.getMembers).toHaveBeenCalledTimes(1);
     expect(document.querySelectorAll('[data-testid^="locked_"]').length).toBe(0);
     expect(document.querySelectorAll('[data-testid^="member_settings_"]').length).toBe(3);
   });
