@@ -6,7 +6,7 @@ import { R2StorageService } from '../../../core/services/r2_storage_service';
 import { ValueNotifier } from '../../../core/utils/change_notifier';
 import { UserMessageError } from '../../../core/utils/user_message_error';
 import { PatientMember } from '../models/patient_member';
-import { isoDayOf, localDay } from '../../../core/utils/row_reader';
+import { localDay } from '../../../core/utils/row_reader';
 import { FamilyPrivacyService } from './family_privacy_service';
 import { onAccountChange, sessionUserId } from './family_session';
 
