@@ -116,7 +116,14 @@ function FreeFollowupDialog({ currentUntil, firstDay, close }: {
         )}
         {currentUntil && (
           <Box sx={{ mt: 2 }}>
-            <Button color="error" variant="outlined" startIcon={<EventBusy />} data-testid="free_followup_remove" onClick={() => close({ until: null })}>
+            <Button
+              color="error"
+              variant="outlined"
+              startIcon={<EventBusy />}
+              data-testid="free_followup_remove"
+              onClick={() => close({ until: null })}
+              sx={{ color: 'error.main', border: 1, borderColor: 'error.main' }}
+            >
               {DoctorStrings.freeFollowupRemove}
             </Button>
           </Box>

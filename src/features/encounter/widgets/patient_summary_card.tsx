@@ -112,7 +112,7 @@ function ImagingSection({ summary }: { summary: PatientSummary }): ReactNode {
             )}
           </Box>
           {s.reportText && (
-            <Box sx={{ color: look.onSurfaceVariant, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+            <Box dir="auto" sx={{ textAlign: 'match-parent', color: look.onSurfaceVariant, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
               {s.reportText}
             </Box>
           )}

@@ -62,6 +62,8 @@ function VitalField({ vital, initial, problem, onChange, inputRef, onNext, last 
         }
       }}
       slotProps={{
+        // The label stays above the field, clear of the unit at its end.
+        inputLabel: { shrink: true },
         input: {
           endAdornment: (
             <InputAdornment position="end">
