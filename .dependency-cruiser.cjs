@@ -15,10 +15,14 @@ module.exports = {
     },
     {
       name: 'feature-through-services-or-models',
-      comment: "A feature reaches another feature only through that feature's services/ or models/; its screens through the route table.",
+      comment:
+        "A feature reaches another feature only through that feature's services/ or models/ (and the React-free modules of its offline/ store); its screens through the route table.",
       severity: 'error',
       from: { path: '^src/features/([^/]+)/' },
-      to: { path: '^src/features/([^/]+)/', pathNot: ['^src/features/$1/', '^src/features/[^/]+/(services|models)/'] },
+      to: {
+        path: '^src/features/([^/]+)/',
+        pathNot: ['^src/features/$1/', '^src/features/[^/]+/(services|models)/', '^src/features/[^/]+/offline/[^/]+\\.ts$'],
+      },
     },
     {
       name: 'no-circular',

@@ -19,7 +19,7 @@ import { showAppDialog } from '../navigation/dialogs';
 import { Platform } from '../platform/platform';
 import { TAVIK_FONT } from '../theme/tavik_theme';
 import { shadow, withAlpha } from './tavik_colors';
-import { _Rail, _SectionSearch, type _SidebarEntry } from './tavik_desktop_shell';
+import { _Rail, _SectionSearch, type _SidebarEntry } from './tavik_shell_parts';
 
 const DARK_BACKGROUND = '#070B13';
 const LIGHT_BACKGROUND = '#E7E9ED';

@@ -28,7 +28,7 @@ import ViewSidebar from '@mui/icons-material/ViewSidebar';
 import { AppSettingsController, type ThemeModeSetting } from '../../core/config/app_settings_controller';
 import { AppStrings, tr } from '../../core/localization/app_strings';
 import { useMountedRef } from '../../core/navigation/dialogs';
-import { useNavigator, type PageSpec } from '../../core/navigation/navigator';
+import { useNavigator } from '../../core/navigation/navigator';
 import { ConnectionStatus } from '../../core/offline/connection_status';
 import { debugLog } from '../../core/platform/platform';
 import { useTavikResponsive } from '../../core/responsive/tavik_responsive';
@@ -43,13 +43,10 @@ import { TavikLivingHeader } from '../../core/widgets/tavik_living_header';
 import { useTavikLook } from '../../core/widgets/tavik_look';
 import { TavikSectionCard } from '../../core/widgets/tavik_section_card';
 import type { TavikIcon } from '../../core/widgets/zuvo_icon_badge';
-import { PrivacyPolicyScreen } from '../../core/widgets/privacy_policy_screen';
-import { startDeleteAccountFlow } from '../account/delete_account_flow';
-import { SetPasswordScreen } from '../auth/screens/set_password_screen';
-import { PendingFeatureScreen } from '../auth/widgets/pending_feature_screen';
+import { startDeleteAccountFlow } from './widgets/delete_account_flow';
 import { DoctorProfileService } from '../doctor/services/doctor_profile_service';
 import { SecretaryAuthService } from '../secretary/services/secretary_auth_service';
-import { changeLanguage, changeTabletMode } from './language_restart';
+import { changeLanguage, changeTabletMode } from '../../core/widgets/language_restart';
 
 const NAVY = '#122C67';
 const LIGHT_GREY = '#E3E6EE';
@@ -57,9 +54,8 @@ const DANGER = '#C0392F';
 
 // The notification settings, the clinic export and the about page belong to other parts of the
 // application; until they are built each opens as a plain page with its title.
-const notificationSettingsPage = (): PageSpec => ({ builder: () => <PendingFeatureScreen title={tr('Notification settings', 'إعدادات الإشعارات')} /> });
-const clinicExportPage = (): PageSpec => ({ builder: () => <PendingFeatureScreen title={AppStrings.exportClinicTitle} /> });
-const aboutAppPage = (): PageSpec => ({ builder: () => <PendingFeatureScreen title={tr('About the app', 'حول التطبيق')} /> });
+const notificationSettingsTitle = () => tr('Notification settings', 'إعدادات الإشعارات');
+const aboutAppTitle = () => tr('About the app', 'حول التطبيق');
 
 function SectionLabel({ title, subtitle }: { title: string; subtitle: string }): ReactNode {
   return (
@@ -363,7 +359,7 @@ export function SettingsScreen(): ReactNode {
                 subtitle={AppStrings.notificationSettingsTileSubtitle}
                 {...tileColours}
                 testId="notification_settings_tile"
-                onTap={() => void nav.push(notificationSettingsPage())}
+                onTap={() => void nav.openRoute('pending', { title: notificationSettingsTitle() })}
               />
               {isSecretary && !isDoctor ? <SimulateOfflineSwitch /> : null}
             </>,
@@ -380,7 +376,7 @@ export function SettingsScreen(): ReactNode {
                     subtitle={tr('Use it next time to log in with your email or phone number.', 'استخدمها المرة الجاية للدخول بالإيميل أو رقم الهاتف.')}
                     {...tileColours}
                     testId="set_password_tile"
-                    onTap={() => void nav.push({ builder: () => <SetPasswordScreen /> })}
+                    onTap={() => void nav.openRoute('auth.set_password', {})}
                   />
                   {isDoctor ? (
                     <>
@@ -391,7 +387,7 @@ export function SettingsScreen(): ReactNode {
                         subtitle={AppStrings.exportClinicSubtitle}
                         {...tileColours}
                         testId="export_clinic_tile"
-                        onTap={() => void nav.push(clinicExportPage())}
+                        onTap={() => void nav.openRoute('pending', { title: AppStrings.exportClinicTitle })}
                       />
                     </>
                   ) : null}
@@ -418,13 +414,13 @@ export function SettingsScreen(): ReactNode {
           )}
           {column(
             <>
-              <TavikIconTile icon={InfoOutlined} title={tr('About the app', 'حول التطبيق')} {...tileColours} testId="about_app_tile" onTap={() => void nav.push(aboutAppPage())} />
+              <TavikIconTile icon={InfoOutlined} title={tr('About the app', 'حول التطبيق')} {...tileColours} testId="about_app_tile" onTap={() => void nav.openRoute('pending', { title: aboutAppTitle() })} />
               <TavikIconTile
                 icon={PrivacyTip}
                 title={AppStrings.privacyPolicy}
                 {...tileColours}
                 testId="privacy_policy_tile"
-                onTap={() => void nav.push({ builder: () => <PrivacyPolicyScreen /> })}
+                onTap={() => void nav.openRoute('privacy_policy')}
               />
             </>,
             12,

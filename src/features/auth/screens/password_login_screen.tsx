@@ -20,7 +20,7 @@ import { friendlyError } from '../../../core/utils/friendly_error';
 import { savedLoginMatches } from '../models/saved_login';
 import { AuthService, isAuthRefusal } from '../services/auth_service';
 import { SavedLoginStore } from '../services/saved_login_store';
-import { AuthCard, AuthHeader, AuthScaffold, FadeIn, PrimaryButton } from '../widgets/auth_look';
+import { AuthCard, AuthHeader, AuthScaffold, FadeIn, PrimaryButton } from '../../../core/widgets/auth_look';
 import { _maskEmail } from './mask_email';
 
 export interface PasswordLoginScreenProps {

@@ -20,17 +20,16 @@ import { TavikLogo } from '../../../core/widgets/tavik_logo';
 import { FAMILY_ROLES, backendDate, familyRoleGender, parseIsoDay } from '../../family/models/patient_member';
 import { FamilyPrivacyService } from '../../family/services/family_privacy_service';
 import { FamilyService } from '../../family/services/family_service';
-import { pickBirthDate } from '../../family/widgets/birth_date_picker';
-import { PatientWalkthroughScreen } from '../../onboarding/patient_walkthrough_screen';
+import { pickBirthDate } from '../../../core/widgets/birth_date_picker';
 import { PatientProfileService } from '../../patient/services/patient_profile_service';
 import { AuthService } from '../services/auth_service';
 import { authClient, currentSession } from '../services/auth_session';
 import { RegistrationDraftService, type RegistrationDraft } from '../services/registration_draft_service';
 import { UserProfileService } from '../services/user_profile_service';
-import { BackArrow, useDirection } from '../widgets/auth_look';
+import { useDirection } from '../../../core/widgets/auth_look';
+import { BackArrow } from '../../../core/widgets/page_top_bar';
 import { AppleSignInButton } from '../widgets/apple_sign_in_button';
-import { homeView, openHome } from './role_homes';
-import { SetPasswordScreen } from './set_password_screen';
+import { openHome } from './role_homes';
 
 // ── The form's rules ─────────────────────────────────────────────────────────────────────────
 
@@ -300,8 +299,9 @@ export function PatientRegistrationScreen(): ReactNode {
       return;
     }
     if (!mounted.current) return;
-    void nav.pushAndRemoveUntil({
-      builder: () => <SetPasswordScreen next={() => <PatientWalkthroughScreen next={() => homeView({ kind: 'patientHome' })} />} />,
+    // The password, then the walkthrough, then the patient's home, each replacing the one before.
+    void nav.openRouteAndRemoveUntil('auth.set_password', {
+      next: { id: 'onboarding.walkthrough', args: { next: { id: 'patient.home', args: {} } } },
     });
   };
 

@@ -16,8 +16,8 @@ import { TavikLivingHeader } from '../../../core/widgets/tavik_living_header';
 import { TavikSectionCard } from '../../../core/widgets/tavik_section_card';
 import { MEMBER_RELATIONSHIPS, backendDate, parseIsoDay, relationshipLabel } from '../models/patient_member';
 import { FamilyService } from '../services/family_service';
-import { pickBirthDate } from '../widgets/birth_date_picker';
-import { PatientPageScaffold } from '../widgets/patient_page_scaffold';
+import { pickBirthDate } from '../../../core/widgets/birth_date_picker';
+import { PatientPageScaffold } from '../../../core/widgets/patient_page_scaffold';
 
 export interface MemberForm {
   fullName: string;

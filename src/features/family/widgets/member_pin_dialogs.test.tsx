@@ -12,8 +12,9 @@ vi.mock('../../../core/services/backend', () => ({ rpc: (n: string, p?: Record<s
 
 const { PatientMember } = await import('../models/patient_member');
 const { FamilyPrivacyService } = await import('../services/family_privacy_service');
-const { askMemberPin, askNewPin } = await import('./member_pin_dialogs');
-const { pinAfterEdit } = await import('./pin_field');
+const { askMemberPin } = await import('./member_pin_dialogs');
+const { askNewPin } = await import('../../../core/widgets/new_pin_dialog');
+const { pinAfterEdit } = await import('../../../core/widgets/pin_field');
 
 const ali = PatientMember.fromMap({
   id: 'ali', owner_user_id: 'u1', full_name: 'Ali', birth_date: '2016-03-07', gender: 'male', governorate: 'بغداد', relationship: 'child',

@@ -29,8 +29,8 @@ import { tavikListEntrances } from '../../../core/widgets/tavik_list_entrance';
 import type { TavikIcon } from '../../../core/widgets/zuvo_icon_badge';
 import { FamilyService } from '../../family/services/family_service';
 import type { PatientMember } from '../../family/models/patient_member';
-import { PatientPageScaffold } from '../../family/widgets/patient_page_scaffold';
-import { useDirection } from '../../auth/widgets/auth_look';
+import { PatientPageScaffold } from '../../../core/widgets/patient_page_scaffold';
+import { useDirection } from '../../../core/widgets/auth_look';
 import { FACT_GROUPS, factsOfType, legacyText, prescriptionItemLines, recordDate, type MedicalRecord } from '../models/medical_record';
 import { MedicalRecordService, type Row } from '../services/medical_record_service';
 

@@ -10,7 +10,7 @@ import { showMessage, useMountedRef } from '../../../core/navigation/dialogs';
 import { debugLog } from '../../../core/platform/platform';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { TavikSkeleton } from '../../../core/widgets/tavik_skeleton';
-import { PatientPageScaffold } from '../../family/widgets/patient_page_scaffold';
+import { PatientPageScaffold } from '../../../core/widgets/patient_page_scaffold';
 import { PatientIdentityService, identityQrPayload } from '../services/patient_identity_service';
 
 const QR_SIZE = 230;
