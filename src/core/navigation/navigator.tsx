@@ -13,6 +13,8 @@ export { useMaybeNavigator, useNavigator, useRoute } from './navigator_context';
 export interface PageState {
   top: boolean;
   index: number;
+  /** Opened after the navigator was first drawn (its first page shows at once). */
+  opened?: boolean;
   /** The page was closed and runs its way out; `onExited` ends it. */
   exiting?: boolean;
   onExited?: () => void;
@@ -112,6 +114,7 @@ export function Navigator(props: NavigatorProps): ReactNode {
   }, [nav, props.root]);
 
   const routes = nav.routes;
+  const [firstDrawn] = useState(() => new Set(routes));
   const animated = props.renderPage !== undefined;
   // Closed pages are kept (while their drawer runs them out) from the render that sees them go.
   const [drawn, setDrawn] = useState<{ routes: readonly AppRoute[]; leaving: Leaving[] }>({ routes, leaving: [] });
@@ -141,11 +144,11 @@ export function Navigator(props: NavigatorProps): ReactNode {
     };
     leavingAbove(null);
     routes.forEach((route, index) => {
-      out.push(page(route, index, { top: index >= firstVisible, index }));
+      out.push(page(route, index, { top: index >= firstVisible, index, opened: !firstDrawn.has(route) }));
       leavingAbove(route);
     });
     return out;
-  }, [routes, firstVisible, render, leaving, exited]);
+  }, [routes, firstVisible, render, leaving, exited, firstDrawn]);
   return (
     <NavigatorContext.Provider value={nav}>
       <div style={{ position: 'relative', width: '100%', height: '100%' }}>{pages}</div>

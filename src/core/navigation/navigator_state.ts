@@ -104,10 +104,14 @@ export class NavigatorState extends ChangeNotifier {
     return this._routes.length > 1;
   }
 
-  /** How many Back presses this navigator and those nested in its top screen can take. */
+  /**
+   * How many Back presses this navigator and those nested in its screens can take: a nested
+   * navigator's pages count while the screen it sits on is on the stack (Back reaches them once
+   * the screens above it are closed).
+   */
   get backDepth(): number {
     let depth = Math.max(0, this._routes.length - 1);
-    for (const [child, on] of this._nested) if (on === null || on === this.current) depth += child.backDepth;
+    for (const [child, on] of this._nested) if (on === null || this._routes.includes(on)) depth += child.backDepth;
     return depth;
   }
 

@@ -85,12 +85,12 @@ function exitOf(kind: Kind, transition: AppRoute['transition']): { name: string;
 }
 
 function TavikPageFrame({ route, state, children }: { route: AppRoute; state: PageState; children: ReactNode }): ReactNode {
-  const { top, index, exiting = false, onExited } = state;
+  const { top, index, opened = index > 0, exiting = false, onExited } = state;
   const theme = useTheme();
   const kind = theme.tavik?.pageTransition ?? 'tavik';
   const still = () => Platform.device.motion.reduced();
   const [phase, setPhase] = useState<Phase>(() =>
-    !top ? 'covered' : index === 0 || route.transition === 'none' || still() ? 'shown' : 'entering',
+    !top ? 'covered' : !opened || route.transition === 'none' || still() ? 'shown' : 'entering',
   );
   const wasTop = useRef(top);
   const exit = exitOf(kind, route.transition);

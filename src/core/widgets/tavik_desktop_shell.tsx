@@ -10,11 +10,11 @@ import {
 } from '../navigation/navigator';
 import { useNotifier } from '../utils/use_notifier';
 import { tavikRenderPage } from '../theme/tavik_page_transitions';
-import { _NewLookFrame, _newLookPanelTheme } from './new_look_frame';
-import { _Rail, _SectionSearch, _Sidebar, type _SidebarEntry, type TavikShellDestination } from './tavik_shell_parts';
+import { NewLookFrame, _newLookPanelTheme } from './new_look_frame';
+import { Sidebar, type _SidebarEntry, type TavikShellDestination } from './tavik_shell_parts';
 
 export type { TavikShellDestination, _SidebarEntry } from './tavik_shell_parts';
-export { _BrandIcon, _found, _Rail, _RailIcon, _RoleBadge, _SectionSearch, _Sidebar, _SidebarItem } from './tavik_shell_parts';
+export { BrandIcon, _found, Rail, RailIcon, RoleBadge, SectionSearch, Sidebar, SidebarItem } from './tavik_shell_parts';
 
 /** The route name the shell gives a destination page: "shell:" and the entry's index. */
 export const SHELL_ROUTE_PREFIX = 'shell:';
@@ -119,7 +119,7 @@ export interface TavikDesktopShellProps {
 const HomeContext = createContext<ReactNode>(null);
 
 /** The home page as the shell was last given it, so a rebuilt home screen shows its new content. */
-function _ShellHome(): ReactNode {
+function ShellHome(): ReactNode {
   return <>{useContext(HomeContext)}</>;
 }
 
@@ -178,7 +178,7 @@ export function TavikDesktopShell(props: TavikDesktopShellProps): ReactNode {
           <HomeContext.Provider value={props.home}>
             <Navigator
               navigatorKey={navigatorKey}
-              home={{ builder: () => <_ShellHome /> }}
+              home={{ builder: () => <ShellHome /> }}
               observers={[observerRef.current]}
               renderPage={tavikRenderPage}
             />
@@ -191,7 +191,7 @@ export function TavikDesktopShell(props: TavikDesktopShellProps): ReactNode {
   return (
     <div dir={settings.direction} style={{ position: 'relative', width: '100%', height: '100%' }}>
       {newLook ? (
-        <_NewLookFrame
+        <NewLookFrame
           title={props.title}
           main={entries.main}
           footer={entries.footer}
@@ -201,7 +201,7 @@ export function TavikDesktopShell(props: TavikDesktopShellProps): ReactNode {
         />
       ) : (
         <div style={{ display: 'flex', width: '100%', height: '100%' }}>
-          <_Sidebar
+          <Sidebar
             compact={compact}
             title={props.title}
             main={entries.main}

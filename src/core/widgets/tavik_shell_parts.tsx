@@ -46,12 +46,12 @@ export interface SidebarProps {
 }
 
 /** The navy navigation column: badge, main destinations (scrolling), then the footer ones. */
-export function _Sidebar(props: SidebarProps): ReactNode {
+export function Sidebar(props: SidebarProps): ReactNode {
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
   const c = props.compact;
   const item = (e: _SidebarEntry) => (
-    <_SidebarItem
+    <SidebarItem
       key={e.index}
       compact={c}
       destination={e.destination}
@@ -84,7 +84,7 @@ export function _Sidebar(props: SidebarProps): ReactNode {
         zIndex: 1,
       }}
     >
-      <_RoleBadge compact={c} title={props.title} />
+      <RoleBadge compact={c} title={props.title} />
       <div style={{ height: c ? 14 : 26, flex: 'none' }} />
       <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', scrollbarWidth: 'none' }}>{props.main.map(item)}</div>
       {props.footer.length > 0 && (
@@ -109,7 +109,7 @@ export interface SidebarItemProps {
 const ROW_EASE = `200ms ${Curves.easeOutCubic.css}`;
 
 /** One sidebar row; the whole row is the button. */
-export function _SidebarItem({ compact, destination, selected, onTap }: SidebarItemProps): ReactNode {
+export function SidebarItem({ compact, destination, selected, onTap }: SidebarItemProps): ReactNode {
   const [hovered, setHovered] = useState(false);
   const fg = selected ? NAVY : hovered ? '#FFFFFF' : withAlpha('#FFFFFF', 0.78);
   const Icon = destination.icon;
@@ -176,7 +176,7 @@ export function _SidebarItem({ compact, destination, selected, onTap }: SidebarI
 }
 
 /** The brand icon in its gold-rimmed square, as the badge and the rail show it. */
-export function _BrandIcon({ size, radius, clip, rim, lifted }: {
+export function BrandIcon({ size, radius, clip, rim, lifted }: {
   size: number;
   radius: number;
   clip: number;
@@ -211,11 +211,11 @@ export function _BrandIcon({ size, radius, clip, rim, lifted }: {
 }
 
 /** The brand and the role's title at the top of the sidebar. */
-export function _RoleBadge({ compact, title }: { compact: boolean; title: string }): ReactNode {
+export function RoleBadge({ compact, title }: { compact: boolean; title: string }): ReactNode {
   if (compact) {
     return (
       <div style={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <_BrandIcon size={44} radius={13} clip={12} rim />
+        <BrandIcon size={44} radius={13} clip={12} rim />
         <div style={{ height: 6 }} />
         <div
           style={{
@@ -237,7 +237,7 @@ export function _RoleBadge({ compact, title }: { compact: boolean; title: string
   }
   return (
     <div style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 12 }}>
-      <_BrandIcon size={46} radius={13} clip={12} rim lifted />
+      <BrandIcon size={46} radius={13} clip={12} rim lifted />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}>
         <span style={{ color: LIGHT_GOLD, fontSize: 18, fontWeight: 800, letterSpacing: 3, lineHeight: 1.3 }}>ULVO</span>
         <span style={{ color: withAlpha('#FFFFFF', 0.7), fontSize: 12.5, fontWeight: 600, lineHeight: 1.4 }}>{title}</span>
@@ -258,11 +258,11 @@ export interface RailProps {
 }
 
 /** The new look's icon rail: brand icon, main destinations (scrolling), footer destinations. */
-export function _Rail(props: RailProps): ReactNode {
+export function Rail(props: RailProps): ReactNode {
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
   const icon = (e: _SidebarEntry) => (
-    <_RailIcon
+    <RailIcon
       key={e.index}
       index={e.index}
       destination={e.destination}
@@ -287,7 +287,7 @@ export function _Rail(props: RailProps): ReactNode {
         boxShadow: shadow(withAlpha('#000000', dark ? 0.3 : 0.06), 0, 8, 24),
       }}
     >
-      <_BrandIcon size={44} radius={14} clip={14} />
+      <BrandIcon size={44} radius={14} clip={14} />
       <div style={{ height: 18, flex: 'none' }} />
       <div
         style={{
@@ -318,7 +318,7 @@ export interface RailIconProps {
 const RAIL_EASE = `240ms ${Curves.easeOutCubic.css}`;
 
 /** One rail button; its label shows as a tooltip and names it for assistive technology. */
-export function _RailIcon({ index, destination, selected, onTap }: RailIconProps): ReactNode {
+export function RailIcon({ index, destination, selected, onTap }: RailIconProps): ReactNode {
   const theme = useTheme();
   const scheme = theme.tavik.scheme;
   const dark = theme.palette.mode === 'dark';
@@ -383,7 +383,7 @@ export interface SectionSearchProps {
 }
 
 /** The "find a section" dialog: a search field over the matching destinations. */
-export function _SectionSearch({ entries, onClose }: SectionSearchProps): ReactNode {
+export function SectionSearch({ entries, onClose }: SectionSearchProps): ReactNode {
   const theme = useTheme();
   const scheme = theme.tavik.scheme;
   const [query, setQuery] = useState('');

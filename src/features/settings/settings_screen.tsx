@@ -1,12 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import ArrowForward from '@mui/icons-material/ArrowForward';
 import AutoAwesome from '@mui/icons-material/AutoAwesome';
 import BrightnessAuto from '@mui/icons-material/BrightnessAuto';
 import CheckCircle from '@mui/icons-material/CheckCircle';
@@ -29,6 +24,7 @@ import { AppSettingsController, type ThemeModeSetting } from '../../core/config/
 import { AppStrings, tr } from '../../core/localization/app_strings';
 import { useMountedRef } from '../../core/navigation/dialogs';
 import { useNavigator } from '../../core/navigation/navigator';
+import { PageTopBar } from '../../core/widgets/page_top_bar';
 import { ConnectionStatus } from '../../core/offline/connection_status';
 import { debugLog } from '../../core/platform/platform';
 import { useTavikResponsive } from '../../core/responsive/tavik_responsive';
@@ -244,8 +240,6 @@ export function SettingsScreen(): ReactNode {
   }, []);
 
   const dir = settings.direction;
-  const rtl = dir === 'rtl';
-  const BackArrow = rtl ? ArrowForward : ArrowBack;
   const stillOpen = mounted;
   const settingsTitle = tr('Settings', 'الإعدادات');
   const tileColours = { accent: NAVY, background: LIGHT_GREY };
@@ -262,18 +256,7 @@ export function SettingsScreen(): ReactNode {
 
   return (
     <Box dir={dir} data-testid="settings_screen" sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" color="transparent" elevation={0} sx={{ bgcolor: 'background.default' }}>
-        <Toolbar>
-          {nav.canPop() ? (
-            <IconButton edge="start" aria-label={tr('Back', 'رجوع')} onClick={() => nav.pop()}>
-              <BackArrow />
-            </IconButton>
-          ) : null}
-          <Typography variant="h6" component="h1" sx={{ flex: 1, fontWeight: 700 }}>
-            {settingsTitle}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageTopBar title={settingsTitle} surface="page" />
       <Box sx={{ px: '16px', pt: '16px', pb: '20px' }}>
         <Box sx={{ mx: 'auto', width: '100%', maxWidth: TavikSpacing.responsiveMaxWidth(width, 620) }}>
           <TavikFadeSlide offset={{ x: 0, y: 0.12 }} beginScale={0.9} duration={620}>

@@ -71,6 +71,7 @@ export function AuthGateScreen(): ReactNode {
     if (started.current) return;
     started.current = true;
     void resolve();
+    // `resolve` is made anew each render; the decision is taken once, whichever one runs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -108,8 +108,7 @@ export function ExistingAccountLoginScreen({ role, title, Icon }: ExistingAccoun
       clearTimeout(first);
       unsubscribe?.();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [role]);
+  }, [role, mounted]);
 
   const continueWithIdentifier = async () => {
     if (flags.current.checking || flags.current.busy) return;

@@ -55,8 +55,7 @@ export function PasswordLoginScreen({ email, identifier, Icon, role }: PasswordL
       if (!mounted.current || passwordRef.current !== '') return;
       if (savedLoginMatches(saved, identifier)) setPassword(saved.password);
     });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [role, identifier]);
+  }, [role, identifier, mounted]);
 
   const login = async () => {
     if (flags.current.busy) return;

@@ -1,6 +1,4 @@
 import { rootNavigator } from '../../../core/navigation/root_navigator';
-import type { SignOutAction } from '../../../core/widgets/sign_out';
-import { AuthService } from './auth_service';
 
 /** Replaces every screen of the application's navigator with the account-type screen. */
 export function openAccountTypeScreen(): boolean {
@@ -9,9 +7,3 @@ export function openAccountTypeScreen(): boolean {
   void nav.openRouteAndRemoveUntil('auth.account_type', {});
   return true;
 }
-
-/** The sign-out of a signed-in account: the session ends, then the account-type screen alone. */
-export const accountSignOut: SignOutAction = {
-  signOut: () => AuthService.instance.signOut(),
-  leave: () => void openAccountTypeScreen(),
-};

@@ -21,8 +21,7 @@ export function DoctorOfflineScreen({ onRetry }: { onRetry?: () => void }): Reac
       setDoctor(d);
       setLoading(false);
     });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [mounted]);
 
   const name = doctor ? String(doctor['full_name'] ?? '') : '';
   return (

@@ -86,8 +86,7 @@ export function PatientIdentityCardScreen(): ReactNode {
       }
       setLoading(false);
     })();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [mounted]);
 
   const generate = async () => {
     if (busy.current) return;
