@@ -12,7 +12,7 @@ const steps = [
   ['system packages', 'bash', [join(repo, 'scripts', 'system_deps.sh')]],
   // tsc 7 checks the types; the classic `typescript` 6 beside it only serves the lint tools.
   ['type check', join(repo, 'node_modules', '@typescript', 'native', 'bin', 'tsc'), ['--noEmit', '-p', 'tsconfig.json']],
-  ['layers (dependency-cruiser)', bin('depcruise'), ['src', '--config', '.dependency-cruiser.cjs', '--output-type', 'err']],
+  ['layers (dependency-cruiser)', bin('depcruise'), ['src', '--config', '.dependency-cruiser.cjs', '--output-type', 'err-long']],
   ['lint (ESLint)', bin('eslint'), ['--max-warnings', '0', '.']],
   ['unit and component tests', bin('vitest'), ['run']],
   ['build', bin('vite'), ['build']],

@@ -18,7 +18,7 @@ vi.mock('./features/auth/screens/auth_entry', async () => {
       useNotifier(AppSettingsController.instance);
       return <p data-testid={id}>{AppStrings.appName}</p>;
     };
-  return { SplashEntry: page('start-page'), GateEntry: page('gate-page'), AccountTypeEntry: page('account-type-page') };
+  return { SplashEntry: page('start-page'), GateEntry: page('gate-page') };
 });
 
 

@@ -6,8 +6,8 @@ import Typography from '@mui/material/Typography';
 import { AppStrings } from '../localization/app_strings';
 import { debugLog } from '../platform/platform';
 import { friendlyError } from '../utils/friendly_error';
-import { PageTopBar } from '../widgets/page_top_bar';
 import { useDirection } from '../widgets/use_direction';
+import { useMaybeNavigator } from './navigator_context';
 import { routeEntry, type RouteEntry, type RouteRequest } from './app_routes';
 
 /** A page's screen once its module has loaded; the same for every opening of the page. */
@@ -105,11 +105,13 @@ function LoadingPage(): ReactNode {
   );
 }
 
+// Drawn with the few components the first screen already has, so the message itself never waits
+// on a download.
 function FailedPage({ error, retry }: { error: unknown; retry: (() => void) | null }): ReactNode {
   const dir = useDirection();
+  const nav = useMaybeNavigator();
   return (
     <Box dir={dir} data-testid="route_failed" sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: 'background.default' }}>
-      <PageTopBar />
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, mt: 8, px: 3, textAlign: 'center' }}>
         <Typography variant="h6" component="p" sx={{ fontWeight: 700 }}>
           {AppStrings.pageNotOpened}
@@ -118,6 +120,11 @@ function FailedPage({ error, retry }: { error: unknown; retry: (() => void) | nu
         {retry ? (
           <Button data-testid="route_retry" variant="contained" onClick={retry}>
             {AppStrings.retry}
+          </Button>
+        ) : null}
+        {nav?.canPop() ? (
+          <Button data-testid="page_back" variant="text" onClick={() => nav.pop()}>
+            {AppStrings.back}
           </Button>
         ) : null}
       </Box>
