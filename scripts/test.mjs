@@ -1,6 +1,7 @@
 // Everything CI runs, in order, stopping at the first failure:
-// system packages, type check, unit and component tests, production build, browser journeys,
-// and the backend suite with the SQL tests on a real PostgreSQL server.
+// system packages, type check, unit and component tests, the builds (the app, and the development
+// pages beside it, made once: the journeys' servers reuse them), the size check of the app's
+// build, browser journeys, and the backend suite with the SQL tests on a real PostgreSQL server.
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,7 +13,8 @@ const steps = [
   ['system packages', 'bash', [join(repo, 'scripts', 'system_deps.sh')]],
   ['type check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']],
   ['unit and component tests', bin('vitest'), ['run']],
-  ['build', bin('vite'), ['build']],
+  ['build', bin('tsx'), [join(repo, 'scripts', 'app_build.ts')]],
+  ['bundle size', bin('tsx'), [join(repo, 'scripts', 'check_bundle_size.ts')]],
   ['browser journeys', bin('playwright'), ['test', '-c', 'e2e/playwright.config.ts']],
   ['backend suite on PostgreSQL', 'bash', [join(repo, 'server', 'db', 'ci_postgres.sh')]],
 ];
