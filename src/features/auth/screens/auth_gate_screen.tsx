@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useMountedRef } from '../../../core/navigation/dialogs';
 import { DoctorOfflineStore } from '../../doctor/services/doctor_offline_store';
 import { DoctorProfileService } from '../../doctor/services/doctor_profile_service';
@@ -13,12 +13,22 @@ import { RegistrationDraftService } from '../services/registration_draft_service
 import { UserProfileService } from '../services/user_profile_service';
 import { registerAccountTypePage } from '../services/account_type_route';
 import { AccountTypeScreen } from './account_type_screen';
-import { PatientRegistrationScreen } from './patient_registration_screen';
-import { SetPasswordScreen } from './set_password_screen';
 import { Loading, homeView } from './role_homes';
 
+// Screens the gate lands on only now and then load when it does.
+const PatientRegistrationScreen = lazy(() => import('./patient_registration_screen').then((m) => ({ default: m.PatientRegistrationScreen })));
+const SetPasswordScreen = lazy(() => import('./set_password_screen').then((m) => ({ default: m.SetPasswordScreen })));
+
+function RecoveryPage(): ReactNode {
+  return (
+    <Suspense fallback={<Loading />}>
+      <SetPasswordScreen recoveryMode />
+    </Suspense>
+  );
+}
+
 // Pages that code without a screen of its own opens (a recovery, a sign-out).
-PasswordRecoveryCoordinator.instance.recoveryPage = () => ({ builder: () => <SetPasswordScreen recoveryMode /> });
+PasswordRecoveryCoordinator.instance.recoveryPage = () => ({ builder: () => <RecoveryPage /> });
 registerAccountTypePage(() => ({ builder: () => <AccountTypeScreen /> }));
 
 const sources: LandingSources = {
@@ -37,11 +47,15 @@ const sources: LandingSources = {
 function viewOf(landing: Landing, retry: () => void): ReactNode {
   switch (landing.kind) {
     case 'setPassword':
-      return <SetPasswordScreen recoveryMode />;
+      return <RecoveryPage />;
     case 'accountType':
       return <AccountTypeScreen />;
     case 'patientRegistration':
-      return <PatientRegistrationScreen />;
+      return (
+        <Suspense fallback={<Loading />}>
+          <PatientRegistrationScreen />
+        </Suspense>
+      );
     case 'doctorOffline':
       return <DoctorOfflineScreen onRetry={retry} />;
     default:
