@@ -91,7 +91,10 @@ async function loadedByChromium(dist: string): Promise<{ drawn: Loaded; idle: Lo
     await page.waitForLoadState('networkidle');
     const idle = sizeOf(dist, js);
     // The intro plays 4.4 s before the landing screen takes over.
-    await page.waitForTimeout(7000);
+    const landed = await page
+      .waitForSelector('[data-testid="account_type_screen"]', { timeout: 20_000 })
+      .then(() => true, () => false);
+    if (!landed) console.log('(the landing screen did not show within 20 s; the figure is what had loaded by then)');
     await page.waitForLoadState('networkidle');
     return { drawn, idle, landing: sizeOf(dist, js) };
   } finally {
@@ -139,11 +142,8 @@ export async function run(): Promise<void> {
     const unfetched = [...counted].filter((f) => !landing.files.includes(f));
     console.log(`fetched by Chromium but not counted by the size check: ${uncounted.join(', ') || 'nothing'}`);
     console.log(`counted by the size check but not fetched by Chromium: ${unfetched.join(', ') || 'nothing'}`);
-    const ok = drawn.gzip <= FIRST_SCREEN_LIMIT;
-    console.log(`JavaScript to draw the first screen ${kb(drawn.gzip)} gzip ${ok ? '≤' : '>'} limit ${kb(FIRST_SCREEN_LIMIT)}: ${ok ? 'ok' : 'OVER THE LIMIT'}`);
-    if (idle.gzip > FIRST_SCREEN_LIMIT) {
-      console.log(`fetched under the splash in all ${kb(idle.gzip)} gzip: over the limit by ${kb(idle.gzip - FIRST_SCREEN_LIMIT)}`);
-    }
+    const ok = landing.gzip <= FIRST_SCREEN_LIMIT;
+    console.log(`JavaScript fetched in all until the landing screen is up: ${kb(landing.gzip)} gzip ${ok ? '≤' : '>'} limit ${kb(FIRST_SCREEN_LIMIT)}: ${ok ? 'ok' : 'OVER THE LIMIT'}`);
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
