@@ -35,6 +35,21 @@ describe('lenient readers', () => {
     expect(isoDayOf(localDay(day))).toEqual(new Date(2026, 0, 1));
   });
 
+  const inYear = (year: number, month: number, date: number) => {
+    const d = new Date(2000, month, date);
+    d.setFullYear(year);
+    return d;
+  };
+  it.each<[Date, string]>([
+    [new Date(2015, 2, 5), '2015-03-05'],
+    [inYear(987, 10, 7), '0987-11-07'],
+    [inYear(45, 0, 1), '0045-01-01'],
+    [new Date(1999, 11, 31, 23, 59), '1999-12-31'],
+  ])('localDay(%s) → %s, and back', (day, written) => {
+    expect(localDay(day)).toBe(written);
+    expect(localDay(isoDayOf(written)!)).toBe(written);
+  });
+
   it('rowsOf keeps only the objects of a list', () => {
     expect(rowsOf([{ a: 1 }, null, 3, [1], { b: 2 }])).toEqual([{ a: 1 }, { b: 2 }]);
     expect(rowsOf('not a list')).toEqual([]);

@@ -7,7 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { AppStrings } from '../../../core/localization/app_strings';
 import { showAppDialog } from '../../../core/navigation/dialogs';
-import { backendDate, parseIsoDay } from '../models/patient_member';
+import { isoDayOf, localDay } from '../../../core/utils/row_reader';
 
 /** The earliest birth date either form accepts. */
 export const FIRST_BIRTH_DATE = new Date(1920, 0, 1);
@@ -25,8 +25,8 @@ export function withinRange(day: Date | null, first: Date, last: Date): Date | n
 
 function PickerDialog({ initial, close }: { initial: Date; close: (d: Date | null) => void }): ReactNode {
   const last = today();
-  const [text, setText] = useState(backendDate(initial));
-  const picked = withinRange(parseIsoDay(text), FIRST_BIRTH_DATE, last);
+  const [text, setText] = useState(localDay(initial));
+  const picked = withinRange(isoDayOf(text), FIRST_BIRTH_DATE, last);
   return (
     <Dialog open onClose={() => close(null)} dir={AppStrings._en ? 'ltr' : 'rtl'} maxWidth="xs" fullWidth data-testid="birth_date_picker">
       <DialogTitle>{AppStrings.selectBirthDate}</DialogTitle>
@@ -36,7 +36,7 @@ function PickerDialog({ initial, close }: { initial: Date; close: (d: Date | nul
           value={text}
           fullWidth
           onChange={(e) => setText(e.target.value)}
-          slotProps={{ htmlInput: { 'data-testid': 'birth_date_input', min: backendDate(FIRST_BIRTH_DATE), max: backendDate(last), dir: 'ltr' } }}
+          slotProps={{ htmlInput: { 'data-testid': 'birth_date_input', min: localDay(FIRST_BIRTH_DATE), max: localDay(last), dir: 'ltr' } }}
           sx={{ mt: 1 }}
         />
       </DialogContent>

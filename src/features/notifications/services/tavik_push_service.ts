@@ -6,6 +6,7 @@ import { NO_SUCH_FUNCTION, rpc } from '../../../core/services/backend';
 import { BackendError } from '../../../core/services/backend_error';
 import { FirebaseBootstrap } from '../../../core/services/firebase_bootstrap';
 import { SupabaseBootstrap } from '../../../core/services/supabase_bootstrap';
+import { typeName } from '../../../core/utils/error_type_name';
 import { failureText } from '../../../core/utils/friendly_error';
 import { FamilyPrivacyService } from '../../family/services/family_privacy_service';
 import { NotificationPreferencesService } from './notification_preferences_service';
@@ -33,10 +34,6 @@ export function noticeId(text: string): number {
   let h = 0;
   for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
   return h & 0x7fffffff;
-}
-
-function typeName(e: unknown): string {
-  return e instanceof Error ? e.name || e.constructor.name : e === null ? 'null' : typeof e;
 }
 
 function nonEmpty(v: string | undefined): string | null {
@@ -193,7 +190,7 @@ export class TavikPushService {
         p_member_id: member,
       });
     } catch (e) {
-      if (e instanceof BackendError && e.code === NO_SUCH_FUNCTION) await this._registerWithoutMember(token);
+      if (e instanceof BackendError && e.is(NO_SUCH_FUNCTION)) await this._registerWithoutMember(token);
       else debugLog(`ZUVO FCM token register failed: ${failureText(e)}`);
     }
   }
