@@ -3,6 +3,7 @@ import { AppStrings } from '../../core/localization/app_strings';
 import { showAppDialog } from '../../core/navigation/dialogs';
 import type { PageSpec } from '../../core/navigation/navigator';
 import { debugLog } from '../../core/platform/platform';
+import { typeName } from '../../core/utils/error_type_name';
 import { PasswordRecoveryCoordinator } from '../auth/services/password_recovery_coordinator';
 
 /** Whether the screen that asked is still open; without one the offer is always made. */
@@ -34,7 +35,7 @@ async function _offerRestart(message: string, stillOpen: StillOpen): Promise<voi
   try {
     dialog = await import('./restart_dialog');
   } catch (e) {
-    debugLog(`[settings] restart not offered: ${e instanceof Error ? e.name : typeof e}`);
+    debugLog(`[settings] restart not offered: ${typeName(e)}`);
     return;
   }
   if (stillOpen && !stillOpen.current) return;
