@@ -23,7 +23,7 @@ export const FIRST_SCREEN_MODULES = [
   'src/core/services/privacy_consent_backend.ts',
   'src/features/notifications/services/tavik_push_service.ts',
   'src/features/treatments/services/treatment_reminders.ts',
-  'src/features/settings/language_restart.tsx',
+  'src/core/widgets/language_restart.tsx',
   'src/features/auth/screens/tavik_splash_screen.tsx',
   'src/core/branding/ulvo_intro_animation.tsx',
   'src/features/auth/screens/auth_gate_screen.tsx',
