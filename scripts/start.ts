@@ -31,7 +31,13 @@ const fresh = flag('fresh');
 const hostname = process.env.ULVO_HOST || '127.0.0.1';
 const dataDir = process.env.ULVO_DATA_DIR || DEFAULT_DATA_DIR;
 const distDir = join(REPO_ROOT, 'dist');
-const settings = loadSettings({ dataDir, publicUrl: process.env.ULVO_PUBLIC_URL || `http://${hostname}:${port}` });
+let settings: ReturnType<typeof loadSettings>;
+try {
+  settings = loadSettings({ dataDir, publicUrl: process.env.ULVO_PUBLIC_URL || `http://${hostname}:${port}`, boundHost: hostname });
+} catch (e) {
+  console.error(`[start] could not start: ${e instanceof Error ? e.message : String(e)}`);
+  process.exit(1);
+}
 
 // ── the app build ─────────────────────────────────────────────────────────────────────────────
 
@@ -47,9 +53,11 @@ function newestMtime(path: string): number {
   return newest;
 }
 
+// The build holds no key: the server hands its key to the page, so every data folder shares one
+// build. A deployment that builds its own key in sets VITE_ULVO_PUBLISHABLE_KEY itself.
 interface Stamp {
-  publishableKey: string;
   inputsMtime: number;
+  builtKey?: string;
 }
 
 function readStamp(): Stamp | null {
@@ -100,7 +108,8 @@ function ensureBuild(): void {
   const stamp = readStamp();
   const why = !existsSync(join(distDir, 'index.html')) ? 'dist/ is missing'
     : !stamp ? 'dist/ was not built by this script'
-    : stamp.publishableKey !== settings.publishableKey ? 'the publishable key changed'
+    : stamp.builtKey === undefined ? 'dist/ was built with the key of one data folder'
+    : stamp.builtKey !== (process.env.VITE_ULVO_PUBLISHABLE_KEY ?? '') ? 'the built-in key setting changed'
     : stamp.inputsMtime < inputsMtime ? 'the sources changed'
     : null;
   if (!why) return;
@@ -109,14 +118,12 @@ function ensureBuild(): void {
   const r = spawnSync(vite, ['build', '--logLevel', 'warn'], {
     cwd: REPO_ROOT,
     stdio: 'inherit',
-    // The app talks to its own origin; only the public key goes into the bundle.
-    env: { ...process.env, VITE_ULVO_PUBLISHABLE_KEY: settings.publishableKey },
   });
   if (r.status !== 0) {
     console.error('[start] the app build failed');
     process.exit(1);
   }
-  writeFileSync(STAMP, JSON.stringify({ publishableKey: settings.publishableKey, inputsMtime } satisfies Stamp));
+  writeFileSync(STAMP, JSON.stringify({ inputsMtime, builtKey: process.env.VITE_ULVO_PUBLISHABLE_KEY ?? '' } satisfies Stamp));
 }
 
 withBuildLock(ensureBuild);
@@ -141,12 +148,12 @@ try {
 }
 
 if (!['127.0.0.1', 'localhost', '::1'].includes(hostname)) {
-  log(`[start] warning: listening on ${hostname}; the development mailbox and the Google stand-in page can be reached from the network`);
+  log(`[start] listening on ${hostname}: the Google stand-in page can be reached from the network; the development pages answer this computer only`);
 }
 const where = process.env.DATABASE_URL ? 'PostgreSQL (DATABASE_URL)' : fresh ? 'a throwaway database' : `${dataDir}/db`;
 log('');
 log(`Ulvo is running at ${running.url}  (data: ${where})`);
-log(`Development mailbox: ${running.url}/dev/mail`);
+if (settings.devMailbox) log(`Development mailbox (this computer only): ${running.url}/dev/mail`);
 const logins = demoLogins();
 if (logins.length > 0) {
   log('Demo logins:');
