@@ -17,7 +17,18 @@ const REBIND = 'rebind.attacker.test';
 
 const it = freshServerTest;
 it.setTimeout(180_000);
-it.use({ launchOptions: { ...launchOptions(), args: [...chromiumArgs, `--host-resolver-rules=MAP ${REBIND} 127.0.0.1`] } });
+// The browser's own guard against public pages reaching this computer is turned off: the server
+// must refuse such requests by itself, whatever browser sends them.
+it.use({
+  launchOptions: {
+    ...launchOptions(),
+    args: [
+      ...chromiumArgs,
+      `--host-resolver-rules=MAP ${REBIND} 127.0.0.1`,
+      '--disable-features=LocalNetworkAccessChecks,BlockInsecurePrivateNetworkRequests,PrivateNetworkAccessSendPreflights,PrivateNetworkAccessRespectPreflightResults',
+    ],
+  },
+});
 
 /** The other site: its pages, and the codes that reach its "steal" address. */
 async function attackerSite(): Promise<{ url: string; stolen: string[]; close(): Promise<void> }> {
@@ -93,7 +104,8 @@ it('another site cannot sign in through the chooser, read the mailbox or read th
       document.body.append(form);
       form.submit();
     }, { action: `${origin}/auth/v1/authorize/choose`, flow, email: PATIENT.email });
-    await expect(page.locator('body')).toContainText('cross_site_form');
+    await expect(page.locator('h1[data-code="cross_site_form"]')).toBeVisible();
+    await expect(page.locator('body')).toContainText('accepted only from its own page');
     expect(site.stolen).toEqual([]);
     await screenshot(page, 'foreign_origin_chooser_refused');
 

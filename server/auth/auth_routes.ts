@@ -128,6 +128,12 @@ function withFragment(target: string, params: Record<string, string>): string {
 
 const CHOOSER_HEADERS = { 'Cache-Control': 'no-store', 'X-Frame-Options': 'DENY' };
 
+const CHOOSER_REFUSALS: Record<string, [string, string]> = {
+  cross_site_form: ['لا يُقبل هذا النموذج إلا من صفحته على هذا الخادم.', 'This form is accepted only from its own page on this server.'],
+  validation_failed: ['البريد الإلكتروني أو كلمة المرور غير صالحين.', 'The e-mail address or the password is not valid.'],
+  request_too_large: ['الطلب أكبر من المسموح.', 'The request is too large.'],
+};
+
 export function authRoutes(ctx: BackendContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   let sweptAt = 0;
@@ -288,6 +294,17 @@ export function authRoutes(ctx: BackendContext): Hono<AppEnv> {
    * sign-in. An existing account's name is never changed here.
    */
   app.post('/authorize/choose', async (c) => {
+    try {
+      return await choose(c);
+    } catch (e) {
+      // The chooser is a page: its refusals are pages too, in both languages.
+      if (!(e instanceof AuthError)) throw e;
+      const [ar, en] = CHOOSER_REFUSALS[e.code] ?? ['تعذر إكمال الطلب.', e.message];
+      return c.html(chooserRefusedPage(ar, en, e.code), e.status as 400, CHOOSER_HEADERS);
+    }
+  });
+
+  async function choose(c: Context<AppEnv>): Promise<Response> {
     const form = await sameOriginForm(c);
     const flowId = form.get('flow') ?? '';
     const email = checkEmail(form.get('email') ?? '');
@@ -356,7 +373,7 @@ export function authRoutes(ctx: BackendContext): Hono<AppEnv> {
     });
     if (target === null) return page(chooserExpiredPage(), 400);
     return c.redirect(withQuery(target, { code }), 302);
-  });
+  }
 
   app.post('/recover', async (c) => {
     const b = await body(c);

@@ -68,9 +68,9 @@ export function chooserExpiredPage(): string {
 }
 
 /** A refusal of the chooser that is not about the password: the reason in both languages. */
-export function chooserRefusedPage(arabic: string, english: string): string {
+export function chooserRefusedPage(arabic: string, english: string, code = 'refused'): string {
   return page('تعذر تسجيل الدخول — Sign-in refused', `
-    <h1>تعذر تسجيل الدخول</h1>
+    <h1 data-code="${escapeHtml(code)}">تعذر تسجيل الدخول</h1>
     <p>${escapeHtml(arabic)}</p>
     <p class="en">${escapeHtml(english)}</p>`);
 }
