@@ -96,6 +96,8 @@ interface Case<T> {
   secret?: (t: T) => string[];
   /** Checks of its own, after the snapshot. */
   then?: (t: T, a: Answer) => Promise<void>;
+  /** What the answer showed besides its status, for the record of answers. */
+  shows?: (t: T, a: Answer) => Promise<string>;
 }
 
 const cases: Case<any>[] = []; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -163,6 +165,12 @@ hostile({
   secret: (link) => [new URL(link).searchParams.get('token')!],
 });
 hostile({
+  name: 'a push to any user from a page that pointed its name at this computer',
+  prepare: () => account('pushed-rebind'),
+  act: (u) => call('/dev/push', { body: json({ email: u.email, title: 'x' }), host: 'rebind.attacker.test:8787', from: '127.0.0.1' }),
+  status: 421,
+});
+hostile({
   name: 'a push to any user from another computer',
   prepare: () => account('pushed'),
   act: (u) => call('/dev/push', { body: json({ email: u.email, title: 'x' }), host: '127.0.0.1', from: '10.0.0.9' }),
@@ -187,6 +195,7 @@ hostile({
   status: 200,
   says: 'name="password"',
   then: async (_t, a) => expect(a.headers.get('location')).toBeNull(),
+  shows: async (_t, a) => `location: ${a.headers.get('location') ?? 'none'}`,
 });
 hostile({
   name: 'the chooser with the wrong password of a password account',
@@ -215,9 +224,7 @@ hostile({
   },
   status: 200,
   secret: () => ['listed-google@example.test'],
-  then: async () => {
-    // Its page adds a flow; the snapshot counts issued codes only.
-  },
+  shows: async (_t, a) => `lists the account: ${a.body.includes('listed-google@example.test') ? 'yes' : 'no'}`,
 });
 hostile({
   name: 'the chooser typed with another name for an account made through it',
@@ -230,16 +237,24 @@ hostile({
     const a = await choose({ flow: f.flow, email: 'keeps-name@example.test', name: 'Overwritten' });
     // The sign-in itself is allowed (the account was made here); take its code back out of the count.
     await b.db.query('update auth.flow_state set auth_code_hash = null where id = $1::uuid', [f.flow]);
-    await b.db.query("update auth.users set last_sign_in_at = null where email = 'keeps-name@example.test'");
     return a;
   },
   status: 302,
+  shows: async () => {
+    const r = await b.db.query<{ name: string }>("select raw_user_meta_data ->> 'full_name' as name from auth.users where email = 'keeps-name@example.test'");
+    return `name afterwards: ${r.rows[0].name}`;
+  },
 });
 hostile({
   name: 'a sign-in answer read by another site (CORS)',
   act: () => call('/auth/v1/token?grant_type=password', { method: 'OPTIONS', headers: { origin: 'http://evil.test:9000', 'access-control-request-method': 'POST' } }),
   status: 204,
-  then: async (_t, a) => expect(a.headers.get('access-control-allow-origin')).toBeNull(),
+  then: async (_t, a) => {
+    expect(a.headers.get('access-control-allow-origin')).toBeNull();
+    const own = await call('/auth/v1/token?grant_type=password', { method: 'OPTIONS', headers: { origin: new URL(b.url).origin, 'access-control-request-method': 'POST' } });
+    expect(own.headers.get('access-control-allow-origin')).toBe(new URL(b.url).origin);
+  },
+  shows: async (_t, a) => `access-control-allow-origin: ${a.headers.get('access-control-allow-origin') ?? 'none'}`,
 });
 
 // ── roles and keys at creation ───────────────────────────────────────────────────────────
@@ -379,6 +394,7 @@ hostile({
   },
   act: (u) => call('/auth/v1/recover', { body: json({ email: u.email }) }),
   status: 200,
+  shows: async (u) => `mails sent: ${(await b.mailTo(u.email)).length}`,
 });
 hostile({
   name: 'an older recovery link after a newer one was used',
@@ -397,6 +413,7 @@ hostile({
   act: (older) => call(new URL(older).pathname + new URL(older).search),
   status: 303,
   then: async (_t, a) => expect(a.headers.get('location')).toContain('otp_expired'),
+  shows: async (_t, a) => `location: ${a.headers.get('location')?.replace(/code=[^&]+/, 'code=…')}`,
 });
 hostile({
   name: 'a recovery link after the password was changed',
@@ -410,13 +427,14 @@ hostile({
   act: (link) => call(new URL(link).pathname + new URL(link).search),
   status: 303,
   then: async (_t, a) => expect(a.headers.get('location')).toContain('otp_expired'),
+  shows: async (_t, a) => `location: ${a.headers.get('location')?.replace(/code=[^&]+/, 'code=…')}`,
 });
 
 // ── credentials ──────────────────────────────────────────────────────────────────────────
 
 const signUp = (email: string, password: string) => call('/auth/v1/signup', { body: json({ email, password }) });
 hostile({ name: 'a sign-up e-mail with a zero-width space', act: () => signUp('zero\u200bwidth@example.test', 'secret-1'), status: 400, says: 'validation_failed' });
-hostile({ name: 'a sign-up e-mail with a right-to-left override', act: () => signUp('\u202emoc.elpmaxe@liam', 'secret-1'), status: 400, says: 'validation_failed' });
+hostile({ name: 'a sign-up e-mail with a right-to-left override', act: () => signUp('patient\u202e@example.test', 'secret-1'), status: 400, says: 'validation_failed' });
 hostile({ name: 'a sign-up password with a NUL', act: () => signUp('nul-signup@example.test', 'secret\u0000one'), status: 400, says: 'NUL' });
 hostile({ name: 'a sign-up password of 73 bytes', act: () => signUp('long-signup@example.test', 'p'.repeat(73)), status: 400, says: '72' });
 hostile({ name: 'a sign-up password of blanks only', act: () => signUp('blank-signup@example.test', '        '), status: 422, says: 'weak_password' });
@@ -461,9 +479,10 @@ hostile({
 // ── hostile bodies ───────────────────────────────────────────────────────────────────────
 
 const MiB = 1024 * 1024;
+const rpcText = (name: string, body: string) => call(`/rest/v1/rpc/${name}`, { body });
 hostile({
   name: 'a 2 MiB anonymous rpc body',
-  act: () => call('/rest/v1/rpc/app_requirements_v1', { body: `{"p":"${'x'.repeat(2 * MiB)}"}` }),
+  act: () => rpcText('resolve_login_identifier', `{"p_role":"patient","p_identifier":"${'x'.repeat(2 * MiB)}"}`),
   status: 413,
   says: 'PGRST102',
 });
@@ -475,16 +494,17 @@ hostile({
 });
 hostile({
   name: 'JSON nested 200,000 deep',
-  act: () => call('/rest/v1/rpc/app_requirements_v1', { body: `{"p":${'['.repeat(200_000)}${']'.repeat(200_000)}}` }),
+  act: () => rpcText('resolve_login_identifier', `{"p_role":"patient","p_identifier":${'['.repeat(200_000)}${']'.repeat(200_000)}}`),
   status: 400,
   says: 'PGRST102',
 });
 hostile({
   name: 'an or= filter nested 12 KB deep',
-  act: () => {
+  prepare: () => account('deep-filter'),
+  act: (u) => {
     let f = 'id.eq.00000000-0000-0000-0000-000000000000';
     while (f.length < 12_000) f = `or(${f},id.is.null)`;
-    return call(`/rest/v1/profiles?select=id&or=(${encodeURIComponent(f)})`);
+    return call(`/rest/v1/profiles?select=id&or=(${encodeURIComponent(f)})`, { token: u.accessToken });
   },
   status: 400,
   says: 'PGRST100',
@@ -496,10 +516,10 @@ hostile({
   says: 'PGRST202',
 });
 
-function record(name: string, a: Answer): void {
+function record(name: string, a: Answer, note = ''): void {
   const file = process.env.HOSTILE_LOG;
   if (!file) return;
-  appendFileSync(file, `${JSON.stringify({ db: b.db.kind, name, status: a.status, body: a.body.slice(0, 160) })}\n`);
+  appendFileSync(file, `${JSON.stringify({ db: b.db.kind, name, status: a.status, body: a.body.slice(0, 160), note })}\n`);
 }
 
 describe('hostile requests', () => {
@@ -507,7 +527,7 @@ describe('hostile requests', () => {
     const t = c.prepare ? await c.prepare() : undefined;
     const before = await snapshot();
     const a = await c.act(t);
-    record(name, a);
+    record(name, a, c.shows ? await c.shows(t, a) : '');
     expect(a.status).toBe(c.status);
     if (c.says) expect(a.body).toContain(c.says);
     for (const s of c.secret?.(t) ?? []) expect(a.body).not.toContain(s);
@@ -547,17 +567,37 @@ describe('tries sent together', () => {
     expect(owner.status).toBe(200);
   });
 
+  it('an account’s tries from many addresses, and one address’s tries at many accounts, reach their own ceilings', async () => {
+    const u = await account('spread');
+    for (let n = 0; n < 5; n++) {
+      for (let i = 0; i < 5; i++) expect((await signIn(u.email, `guess-${n}-${i}`, `203.0.113.${100 + n}`)).status).toBe(400);
+    }
+    const afterSpread = await signIn(u.email, u.password, '203.0.113.200');
+    record('the right password from a sixth address after 25 wrong from five', afterSpread);
+    expect(afterSpread.status).toBe(429);
+
+    const sprayer = '198.51.100.200';
+    const targets = await Promise.all(Array.from({ length: 7 }, (_, i) => account(`sprayed-${i}`)));
+    const statuses: number[] = [];
+    for (const t of targets) for (let i = 0; i < 5 && statuses.length < 30; i++) statuses.push((await signIn(t.email, `spray-${i}`, sprayer)).status);
+    expect(statuses.every((s) => s === 400)).toBe(true);
+    const fresh = await account('sprayed-last');
+    const overBudget = await signIn(fresh.email, 'spray-x', sprayer);
+    record('a 31st wrong password from one address, at another account', overBudget);
+    expect(overBudget.status).toBe(429);
+    expect((await signIn(fresh.email, fresh.password, '192.0.2.77')).status).toBe(200);
+  });
+
   it('20 deletion passwords at once: five are counted, then the deletion is locked, the right password too', async () => {
     const u = await account('delete-burst');
     const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => rpc('delete_my_account_v1', { p_username: '', p_password: `wrong-${i}` }, u.accessToken)));
     for (const [i, a] of answers.entries()) record(`deletion try ${i + 1} of 20 at once`, a);
+    const right = await rpc('delete_my_account_v1', { p_username: '', p_password: u.password }, u.accessToken);
+    record('the right deletion password after 20 wrong at once', right);
     expect(answers.filter((a) => a.status === 400 && a.body.includes('wrong_credentials')).length).toBe(5);
     expect(answers.filter((a) => a.status === 429 && a.body.includes('credentials_locked')).length).toBe(15);
-    const right = await rpc('delete_my_account_v1', { p_username: '', p_password: u.password }, u.accessToken);
-    record('the right deletion password after the lock', right);
     expect(right.status).toBe(429);
     expect((await b.db.query('select 1 from auth.users where id = $1::uuid', [u.id])).rows).toHaveLength(1);
-    b.clock.advance(0);
   });
 
   it('30 wrong deletion passwords one after another, then the right one: the account stays', async () => {
@@ -566,10 +606,10 @@ describe('tries sent together', () => {
     for (let i = 0; i < 30; i++) {
       statuses.push((await rpc('account_deletion_files_v1', { p_username: '', p_password: `wrong-${i}` }, u.accessToken)).status);
     }
+    const right = await rpc('delete_my_account_v1', { p_username: '', p_password: u.password }, u.accessToken);
+    record('the right deletion password after 30 wrong one by one', right, `the 30 wrong ones were answered ${[...new Set(statuses)].join('/')}`);
     expect(statuses.slice(0, 5)).toEqual([400, 400, 400, 400, 400]);
     expect(new Set(statuses.slice(5))).toEqual(new Set([429]));
-    const right = await rpc('delete_my_account_v1', { p_username: '', p_password: u.password }, u.accessToken);
-    record('the right deletion password after 30 wrong', right);
     expect(right.status).toBe(429);
     expect((await b.db.query('select 1 from auth.users where id = $1::uuid', [u.id])).rows).toHaveLength(1);
   });

@@ -76,3 +76,16 @@ describe('start-up faults', () => {
     expect(first).not.toContain('sb_publishable_first');
   });
 });
+
+describe('development pages', () => {
+  it.each([
+    ['a loopback address', 'http://127.0.0.1:8787', undefined, true],
+    ['localhost', 'http://localhost:8787', undefined, true],
+    ['a public address', 'https://clinic.example', undefined, false],
+    ['a public address with the flag', 'https://clinic.example', '1', true],
+    ['a loopback address with the flag off', 'http://127.0.0.1:8787', '0', false],
+  ])('are served with %s: %s', (_name, publicUrl, flag, on) => {
+    const env = { ULVO_JWT_SECRET: 'j'.repeat(32), ULVO_SIGNING_SECRET: 's', ULVO_PUBLISHABLE_KEY: 'k', ULVO_DEV_MAILBOX: flag };
+    expect(loadSettings({ env, publicUrl }).devMailbox).toBe(on);
+  });
+});

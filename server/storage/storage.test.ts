@@ -138,3 +138,25 @@ describe('storage signing', () => {
     expect((await b.fetch(url.toString())).status).toBe(403);
   });
 });
+
+describe('stored files on disk', () => {
+  it('are readable by this server’s user alone', async () => {
+    const { mkdtempSync, rmSync, statSync } = await import('node:fs');
+    const { tmpdir } = await import('node:os');
+    const { join } = await import('node:path');
+    const { DirectoryBlobStore } = await import('./blob_store');
+    const dir = mkdtempSync(join(tmpdir(), 'ulvo-blobs-'));
+    try {
+      const store = new DirectoryBlobStore(join(dir, 'storage'));
+      await store.put('health-files/u1/scan.pdf', new Uint8Array([1]), { contentType: 'application/pdf', owner: 'u1', size: 1, uploadedAt: '' });
+      const mode = (p: string) => statSync(join(dir, 'storage', p)).mode & 0o777;
+      expect(mode('objects/health-files/u1/scan.pdf')).toBe(0o600);
+      expect(mode('meta/health-files/u1/scan.pdf.json')).toBe(0o600);
+      expect(mode('objects/health-files/u1')).toBe(0o700);
+      expect(mode('objects')).toBe(0o700);
+      expect(mode('.')).toBe(0o700);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
