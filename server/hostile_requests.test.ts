@@ -2,6 +2,7 @@
 // written, nothing read, no session made. In-process, on the embedded database and (with
 // DATABASE_URL) on PostgreSQL. The tries sent together use 20 callers at once.
 import { appendFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApp } from './app';
 import type { NodeBindings } from './context';
@@ -639,5 +640,43 @@ describe('tries sent together', () => {
     const blob = await blobs.get('chat-files/shared_1/photo.jpg');
     expect(blob?.meta.owner).toBe(users[won[0]].id);
     expect(new TextDecoder().decode(blob!.bytes)).toBe(`by-${won[0]}`);
+  });
+});
+
+describe('over a socket', () => {
+  it.each([
+    ['with its length declared', true],
+    ['sent in chunks without a length', false],
+  ])('a 3 MiB rpc body %s is refused once it passes 1 MiB', async (_name, declared) => {
+    const server = await b.listen();
+    try {
+      const u = new URL(server.url);
+      const size = 3 * 1024 * 1024;
+      const answer = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+        const req = httpRequest({
+          host: u.hostname, port: u.port, method: 'POST', path: '/rest/v1/rpc/resolve_login_identifier',
+          headers: { apikey: b.settings.publishableKey, 'content-type': 'application/json', ...(declared ? { 'content-length': String(size) } : {}) },
+        }, (res) => {
+          let text = '';
+          res.on('data', (ch: Buffer) => (text += ch.toString()));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
+        });
+        req.on('error', reject);
+        const chunk = Buffer.alloc(64 * 1024, 'x');
+        let sent = 0;
+        const pump = () => {
+          while (sent < size) {
+            sent += chunk.length;
+            if (!req.write(chunk)) return void req.once('drain', pump);
+          }
+          req.end();
+        };
+        pump();
+      });
+      expect(answer.status).toBe(413);
+      expect(JSON.parse(answer.body)).toMatchObject({ code: 'PGRST102', message: 'Payload Too Large' });
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -12,6 +12,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import type { AppEnv, BackendContext } from './context';
 import { escapeHtml, page } from './html';
 import { HostNames } from './http/host_names';
+import { BodyTooLarge, parseJsonWithin, readBodyText } from './http/request_body';
 
 export const RELAY_PATH = '/push/relay';
 /** How often the queue is read for connected devices (messages queued by SQL alone wait this long). */
@@ -303,8 +304,9 @@ export function pushDevRoutes(ctx: BackendContext): Hono<AppEnv> {
     if (!(c.req.header('content-type') ?? '').toLowerCase().startsWith('application/json')) return c.json({ error: 'json_expected' }, 415);
     let b: unknown;
     try {
-      b = await c.req.json();
-    } catch {
+      b = parseJsonWithin(await readBodyText(c, 64 * 1024));
+    } catch (e) {
+      if (e instanceof BodyTooLarge) return c.json({ error: 'too_large' }, 413);
       return c.json({ error: 'invalid_json' }, 400);
     }
     if (typeof b !== 'object' || b === null || Array.isArray(b)) return c.json({ error: 'invalid_json' }, 400);

@@ -22,36 +22,48 @@ export class JsonTooDeep extends Error {
   }
 }
 
-/** The body's bytes, at most `limit` of them. */
-export async function readBodyBytes(c: Context<AppEnv>, limit: number): Promise<Uint8Array> {
+async function readBody(c: Context<AppEnv>, limit: number): Promise<Buffer> {
   const declared = c.req.header('content-length');
   if (declared !== undefined && Number(declared) > limit) throw new BodyTooLarge(limit);
-  const stream = c.req.raw.body;
-  if (!stream) return new Uint8Array(0);
-  const reader = stream.getReader();
-  const chunks: Uint8Array[] = [];
+  const chunks: Buffer[] = [];
   let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > limit) {
-      await reader.cancel().catch(() => undefined);
-      throw new BodyTooLarge(limit);
+  const take = (value: Uint8Array): boolean => {
+    const chunk = Buffer.from(value);
+    size += chunk.length;
+    chunks.push(chunk);
+    return size <= limit;
+  };
+  // Over a socket the bytes are read from it as they come; in-process from the request's stream.
+  const incoming = c.env?.incoming;
+  if (incoming) {
+    for await (const value of incoming as AsyncIterable<Uint8Array>) {
+      if (!take(value)) {
+        incoming.resume();
+        throw new BodyTooLarge(limit);
+      }
     }
-    chunks.push(value);
+  } else if (c.req.raw.body) {
+    const reader = c.req.raw.body.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      if (!take(value)) {
+        await reader.cancel().catch(() => undefined);
+        throw new BodyTooLarge(limit);
+      }
+    }
   }
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const ch of chunks) {
-    out.set(ch, at);
-    at += ch.byteLength;
-  }
-  return out;
+  return Buffer.concat(chunks, size);
+}
+
+/** The body's bytes, at most `limit` of them. */
+export async function readBodyBytes(c: Context<AppEnv>, limit: number): Promise<Uint8Array<ArrayBuffer>> {
+  const b = await readBody(c, limit);
+  return new Uint8Array(b.buffer.slice(b.byteOffset, b.byteOffset + b.length) as ArrayBuffer);
 }
 
 export async function readBodyText(c: Context<AppEnv>, limit: number): Promise<string> {
-  return new TextDecoder().decode(await readBodyBytes(c, limit));
+  return (await readBody(c, limit)).toString('utf8');
 }
 
 /**

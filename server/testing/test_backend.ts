@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, openSync, closeSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { Readable } from 'node:stream';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { serve, type ServerType } from '@hono/node-server';
@@ -196,8 +197,13 @@ export async function startTestBackend(options: StartTestBackendOptions = {}): P
 
   const backend = assemble(db, new MemoryBlobStore(), settings, clock.now, () => undefined);
   const inProcess: typeof fetch = async (input, init) => backend.app.fetch(new Request(input, init));
-  const fetchFrom = (address: string): typeof fetch => async (input, init) =>
-    backend.app.fetch(new Request(input, init), { incoming: { socket: { remoteAddress: address } } as IncomingMessage });
+  // As the Node server hands a request over: its socket's address, and the body as a stream.
+  const fetchFrom = (address: string): typeof fetch => async (input, init) => {
+    const req = new Request(input, init);
+    const bytes = Buffer.from(await req.arrayBuffer());
+    const incoming = Object.assign(Readable.from(bytes.length > 0 ? [bytes] : []), { socket: { remoteAddress: address } });
+    return backend.app.fetch(new Request(req.url, { method: req.method, headers: req.headers, redirect: req.redirect }), { incoming: incoming as unknown as IncomingMessage });
+  };
   const base = settings.publicUrl;
 
   const client = (): SupabaseClient =>
