@@ -1,3 +1,4 @@
+import nodeConsole from 'node:console';
 import { createServer } from 'node:net';
 import { serve, type ServerType } from '@hono/node-server';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
@@ -14,6 +15,8 @@ let backend: Backend;
 let server: ServerType;
 let liveUrl: string;
 let quiet: { mockRestore(): void } | undefined;
+/** What the page's fetch printed: each refused request and each failed connection, one entry per call. */
+const printed: string[] = [];
 // The test page's own origin is where the app is served from: the auth service answers it alone.
 const settings = testSettings({ redirectAllowList: [globalThis.location.origin] });
 
@@ -63,8 +66,11 @@ async function failures(url: string, headers: Record<string, string> = {}, signa
 }
 
 beforeAll(async () => {
-  // The page's fetch reports each refused connection on the console; the failures are the point here.
-  quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+  // The page's fetch reports each refused request and connection on the console of the process (not
+  // the test's own): kept here, so that only an unexpected line reaches the output.
+  quiet = vi.spyOn(nodeConsole, 'error').mockImplementation((...args: unknown[]) => {
+    printed.push(args.map((a) => (a instanceof Error ? `${a.name}: ${a.message}` : String(a))).join(' '));
+  });
   backend = await openBackend({ settings, log: () => {} });
   liveUrl = await listen();
 
@@ -112,6 +118,11 @@ describe('failure classification over real supabase-js failures', () => {
     expect(auth).not.toBeNull();
     expect(isNetworkError(auth)).toBe(network);
     expect(isExpiredSignIn(auth)).toBe(false);
+  });
+
+  it('the console carries only the deliberate failures', () => {
+    expect(printed.length).toBeGreaterThan(0);
+    for (const line of printed) expect(line).toMatch(/^(POST \S+ (400|401) \(\w[\w ]*\)|Error: connect ECONNREFUSED 127\.0\.0\.1:\d+)$/);
   });
 
   it('the refusals carry what the classifier reads', () => {
