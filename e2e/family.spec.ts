@@ -255,7 +255,7 @@ it('the demo patient reads her record with its visit, and opens her son with his
   await byTestId(page, 'fact_group_allergy').click();
   await expect(byTestId(page, 'fact_group_allergy').getByText('بيانات سابقة')).toBeVisible();
   await byTestId(page, 'fact_group_blood_type').click();
-  await expect(byTestId(page, 'fact_group_blood_type').getByText('سجّلها د. د. سامر الكبيسي')).toBeVisible();
+  await expect(byTestId(page, 'fact_group_blood_type').getByText('سجّلها د. سامر الكبيسي', { exact: true })).toBeVisible();
   await screenshot(page, 'family_record_ar');
   await byTestId(page, 'visit_00000000-0000-4000-8400-000000000001').click();
   await expect(byTestId(page, 'visit_details')).toBeVisible();

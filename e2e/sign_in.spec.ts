@@ -169,7 +169,7 @@ it('a doctor whose profile cannot be read with the network down opens the saved 
   await page.route('**/rest/v1/**', (r) => r.abort('internetdisconnected'));
   await page.reload();
   await expect(byTestId(page, 'doctor_offline_screen')).toBeVisible({ timeout: 30_000 });
-  await expect(byTestId(page, 'offline_doctor_name')).toHaveText('د. سامر الكبيسي');
+  await expect(byTestId(page, 'offline_doctor_name')).toHaveText('سامر الكبيسي');
   await screenshot(page, 'sign_in_doctor_offline_ar');
   await page.unroute('**/rest/v1/**');
   await byTestId(page, 'offline_retry').click();

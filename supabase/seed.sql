@@ -25,7 +25,7 @@ select
   now(), now()
 from (values
   ('00000000-0000-4000-8000-000000000001', 'patient',    'patient@demo.ulvo.test',    'ulvo-patient-2026',    'مريم الأحمد'),
-  ('00000000-0000-4000-8000-000000000002', 'doctor',     'doctor@demo.ulvo.test',     'ulvo-doctor-2026',     'د. سامر الكبيسي'),
+  ('00000000-0000-4000-8000-000000000002', 'doctor',     'doctor@demo.ulvo.test',     'ulvo-doctor-2026',     'سامر الكبيسي'),
   ('00000000-0000-4000-8000-000000000003', 'secretary',  'secretary@demo.ulvo.test',  'ulvo-secretary-2026',  'نور حسين'),
   ('00000000-0000-4000-8000-000000000004', 'laboratory', 'laboratory@demo.ulvo.test', 'ulvo-laboratory-2026', 'مختبر الرافدين'),
   ('00000000-0000-4000-8000-000000000005', 'radiology',  'radiology@demo.ulvo.test',  'ulvo-radiology-2026',  'مركز دجلة للأشعة'),
@@ -55,7 +55,7 @@ values ('00000000-0000-4000-8000-000000000001', 'مريم الأحمد', 'patien
 on conflict (id) do nothing;
 
 insert into public.doctors (user_id, full_name, specialty, clinic_name, address, governorate, phone, clinic_number, working_hours)
-values ('00000000-0000-4000-8000-000000000002', 'د. سامر الكبيسي', 'باطنية', 'عيادة الكبيسي', 'الكرادة، شارع 62', 'بغداد', '07801234567', '12', 'السبت إلى الخميس، 4 – 9 مساءً')
+values ('00000000-0000-4000-8000-000000000002', 'سامر الكبيسي', 'باطنية', 'عيادة الكبيسي', 'الكرادة، شارع 62', 'بغداد', '07801234567', '12', 'السبت إلى الخميس، 4 – 9 مساءً')
 on conflict (user_id) do nothing;
 
 -- ── Patients and their families ──────────────────────────────────────────────────────────────
@@ -112,3 +112,15 @@ insert into public.patient_health_items (id, patient_member_id, booking_id, item
 values ('00000000-0000-4000-8700-000000000001', '00000000-0000-4000-8100-000000000001', '00000000-0000-4000-8400-000000000001',
         'lab', 'فيتامين د', 'مختبر الرافدين', '28 ng/mL (ناقص قليلاً)', '2026-01-16T09:30:00+03:00')
 on conflict (id) do nothing;
+
+-- ── Names without a title ─────────────────────────────────────────────────────────────────────
+-- Screens put "د. " before a doctor's name themselves. Databases seeded while the demo doctor's
+-- name still began with it lose it here; a name someone has changed since is left alone.
+update auth.users set raw_user_meta_data = jsonb_set(raw_user_meta_data, '{full_name}', '"سامر الكبيسي"')
+where id = '00000000-0000-4000-8000-000000000002' and raw_user_meta_data ->> 'full_name' = 'د. سامر الكبيسي';
+update public.profiles set display_name = 'سامر الكبيسي'
+where id = '00000000-0000-4000-8000-000000000002' and display_name = 'د. سامر الكبيسي';
+update public.doctors set full_name = 'سامر الكبيسي'
+where user_id = '00000000-0000-4000-8000-000000000002' and full_name = 'د. سامر الكبيسي';
+update public.bookings set doctor_name = 'سامر الكبيسي'
+where id = '00000000-0000-4000-8400-000000000001' and doctor_name = 'د. سامر الكبيسي';

@@ -70,7 +70,7 @@ describe('profiles and doctors', () => {
   it('the doctor reads its profile and record, may rename itself but never change its role', async () => {
     await signedIn('doctor@demo.ulvo.test', 'ulvo-doctor-2026');
     expect((await UserProfileService.instance.getCurrentProfile())?.role).toBe('doctor');
-    expect((await DoctorProfileService.instance.getCurrentDoctor())?.['full_name']).toBe('د. سامر الكبيسي');
+    expect((await DoctorProfileService.instance.getCurrentDoctor())?.['full_name']).toBe('سامر الكبيسي');
     await expect(UserProfileService.instance.createOrUpdateProfile('x', 'patient')).rejects.toMatchObject({ status: 403, message: 'role_locked' });
     await UserProfileService.instance.createOrUpdateProfile('  Dr. Samer  ', 'doctor');
     const { data } = await clientBox.current!.from('profiles').select('display_name, role');
