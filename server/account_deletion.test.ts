@@ -14,6 +14,7 @@ import {
   AccountDeletionException, AccountDeletionService, DeletionCredential, DeletionFailure,
 } from '../src/features/account/services/account_deletion_service';
 import { SavedLoginStore } from '../src/features/auth/services/saved_login_store';
+import { DEPARTED_SWEEP_MS } from './storage/storage_routes';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
@@ -155,6 +156,33 @@ describe('a deletion', () => {
     expect(await OfflineVault.instance.read(u.id, 'queue_today')).toBeNull();
     expect(await OfflineVault.instance.read(other.id, 'queue_today')).toEqual({ rows: 2 });
     expect([...(await device.files.list(VAULT_FOLDER))].some((f) => f.includes(u.id))).toBe(false);
+  });
+
+  it('leaves the files whose purge failed to the storage service, which purges them once the account is gone', async () => {
+    const other = await account('patient');
+    const theirs = `${other.id}/kept.jpg`;
+    await R2StorageService.instance.upload('health-files', bytes, 'image/jpeg', theirs);
+    const u = await account('patient');
+    const mine = [`health-files/${u.id}/a.jpg`, `doctor-profile-images/${u.id}/member_1.jpg`];
+    await R2StorageService.instance.upload('health-files', bytes, 'image/jpeg', `${u.id}/a.jpg`);
+    await R2StorageService.instance.upload('doctor-profile-images', bytes, 'image/jpeg', `${u.id}/member_1.jpg`);
+
+    const purge = vi.spyOn(R2StorageService.instance, 'purge').mockRejectedValue(new TypeError('Failed to fetch'));
+    try {
+      await AccountDeletionService.instance.deleteAccount(u.password, 'patient', '');
+    } finally {
+      purge.mockRestore();
+    }
+    expect(await userExists(u.id)).toBe(false);
+    for (const key of mine) expect(await b.ctx.blobs.head(key), key).not.toBeNull();
+    expect(device.debug.lines.filter((l) => l === '[account deletion] purge failed: TypeError')).toHaveLength(2);
+
+    // The next storage request after the sweep's interval, whoever makes it, takes them.
+    b.clock.advance(DEPARTED_SWEEP_MS);
+    await b.fetch(`${b.url}/sign`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    for (const key of mine) expect(await b.ctx.blobs.head(key), key).toBeNull();
+    expect((await b.db.query('select 1 from public.stored_files where owner_id = $1::uuid', [u.id])).rows).toEqual([]);
+    expect(await b.ctx.blobs.head(`health-files/${theirs}`)).not.toBeNull();
   });
 
   it('goes on with a backend that names the files only after deleting', async () => {

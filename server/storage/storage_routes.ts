@@ -10,13 +10,16 @@ import { BodyTooLarge, JsonTooDeep, parseJsonWithin, readBodyBytes, readBodyText
 import { FOLDER_KINDS, folderKindOf, type FolderKind } from './folder_kinds';
 import { checkObject, checkRawObjectUrl, cleanContentType, shownInline, type Bucket, type PathCheck } from './paths';
 import { linkValid, signedLink } from './signing';
-import { claimStoredFile, forgetStoredFile, storedFileOwner } from './stored_files_index';
+import { claimStoredFile, forgetStoredFile, storedFileOwner, sweepDepartedFiles } from './stored_files_index';
 
 export const MAX_UPLOAD_BYTES = 100 * 1024 * 1024;
 /** Links from /sign; callers keep them for 3000 s, so they must outlive that. */
 export const SIGNED_LINK_SECONDS = 60 * 60;
 /** Profile photos are shown to everyone for as long as they are the photo, from the upload's link. */
 export const PROFILE_LINK_SECONDS = 365 * 24 * 60 * 60;
+
+/** How often the files of deleted accounts are looked for, at the first storage request after it. */
+export const DEPARTED_SWEEP_MS = 10 * 60 * 1000;
 
 /** The JSON of /sign and /purge: a bucket and a path. */
 const MAX_REQUEST_JSON_BYTES = 16 * 1024;
@@ -53,6 +56,21 @@ export function storageRoutes(ctx: BackendContext, kinds: readonly FolderKind[] 
     if (e instanceof StorageRefusal) return c.json({ error: e.refusal.error }, e.refusal.status);
     ctx.log(`[storage] unexpected failure: ${e instanceof Error ? e.stack ?? e.message : String(e)}`);
     return c.json({ error: 'storage_failure' }, 500);
+  });
+
+  // A purge that failed after an account's deletion is made good here, so no file outlives its account.
+  let sweptAt: number | null = null;
+  app.use('*', async (_c, next) => {
+    if (sweptAt === null || ctx.now() - sweptAt >= DEPARTED_SWEEP_MS) {
+      sweptAt = ctx.now();
+      try {
+        const n = await sweepDepartedFiles(ctx);
+        if (n > 0) ctx.log(`[storage] purged ${n} file(s) of deleted accounts`);
+      } catch (e) {
+        ctx.log(`[storage] sweep of deleted accounts' files failed: ${e instanceof Error ? e.name : typeof e}`);
+      }
+    }
+    await next();
   });
 
   async function accountExists(userId: string): Promise<boolean> {

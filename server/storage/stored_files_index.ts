@@ -53,3 +53,24 @@ export async function storedFileOwner(ctx: BackendContext, bucket: string, path:
 export async function forgetStoredFile(ctx: BackendContext, bucket: string, path: string, owner: string): Promise<void> {
   await ctx.db.query('delete from public.stored_files where bucket = $1 and path = $2 and owner_id = $3::uuid', [bucket, path, owner]);
 }
+
+/** How many files one sweep takes at most; the next sweep takes the rest. */
+const SWEEP_BATCH = 200;
+
+/**
+ * Purges the files of accounts that no longer exist: those whose purge after the account's
+ * deletion failed or never came. Gives how many were taken. A file another account has claimed
+ * since is never listed under the departed one, so it is never touched.
+ */
+export async function sweepDepartedFiles(ctx: BackendContext): Promise<number> {
+  const r = await ctx.db.query<{ bucket: string; path: string; owner_id: string }>(
+    `select f.bucket, f.path, f.owner_id::text as owner_id from public.stored_files f
+     where not exists (select 1 from auth.users u where u.id = f.owner_id)
+     order by f.stored_at limit ${SWEEP_BATCH}`,
+  );
+  for (const f of r.rows) {
+    await ctx.blobs.delete(`${f.bucket}/${f.path}`);
+    await forgetStoredFile(ctx, f.bucket, f.path, f.owner_id);
+  }
+  return r.rows.length;
+}

@@ -59,18 +59,29 @@ describe('deleteAccount', () => {
     expect(calls.signOut).toBe(1);
   });
 
-  it('purges before deleting, and only once what both answers name', async () => {
+  it('purges only after the account is gone, each file that either answer names once', async () => {
     const both = { files: [{ bucket: 'health-files', path: 'u-1/a.pdf' }] };
-    answers.byName.set('account_deletion_files_v1', () => {
-      expect(calls.rpc).not.toContain('delete_my_account_v1');
-      return both;
-    });
+    answers.byName.set('account_deletion_files_v1', () => both);
     answers.byName.set('delete_my_account_v1', () => {
-      expect(calls.purged).toEqual(['health-files/u-1/a.pdf']);
+      expect(calls.purged).toEqual([]);
       return { files: [...both.files, { bucket: 'health-files', path: 'u-1/new.pdf' }] };
     });
     await AccountDeletionService.instance.deleteAccount('pw', 'patient', ' ');
+    expect(calls.rpc).toEqual(['account_deletion_files_v1', 'delete_my_account_v1']);
     expect(calls.purged).toEqual(['health-files/u-1/a.pdf', 'health-files/u-1/new.pdf']);
+  });
+
+  it.each([
+    ['a refusal', new BackendError({ code: 'P0001', message: 'wrong_credentials', status: 400 })],
+    ['a network failure', new BackendError({ message: 'Failed to fetch', status: 0 })],
+  ])('a deletion that fails with %s after the files were named purges nothing', async (_name, failure) => {
+    answers.byName.set('account_deletion_files_v1', () => ({ files: [{ bucket: 'patient-photos', path: 'u-1/self.jpg' }] }));
+    answers.byName.set('delete_my_account_v1', () => {
+      throw failure;
+    });
+    await expect(AccountDeletionService.instance.deleteAccount('pw', 'patient', '')).rejects.toBeDefined();
+    expect(calls.purged).toEqual([]);
+    expect(calls.signOut).toBe(0);
   });
 
   it.each([

@@ -94,8 +94,10 @@ export class AccountDeletionService {
   }
 
   /**
-   * Deletes the account and cleans up. Its stored files are purged first, while the signing
-   * service still knows the account; the files the deletion still names are purged after it.
+   * Deletes the account and cleans up. The files are asked for first (with the same credentials)
+   * but purged only once the account is gone, so a deletion that fails loses nothing; then every
+   * file either answer names is purged once. A purge that fails is left to the storage service,
+   * which purges the files of accounts that no longer exist.
    * Refusals arrive as `AccountDeletionException`, with nothing deleted; other failures unchanged.
    */
   async deleteAccount(password: string, role: string, userName: string): Promise<void> {
@@ -109,8 +111,6 @@ export class AccountDeletionService {
       // A backend without the question names the files in the deletion's answer only.
       if (!(e instanceof BackendError && e.is(NO_SUCH_FUNCTION))) throw asRefusal(e);
     }
-    const purged = new Set<string>();
-    await this._purge(filesOf(before), purged);
 
     let answer: unknown;
     try {
@@ -119,7 +119,7 @@ export class AccountDeletionService {
       throw asRefusal(e);
     }
     // The account is gone now: nothing below may bring the deletion back as a failure.
-    await this._purge(filesOf(answer), purged);
+    await this._purge([...filesOf(before), ...filesOf(answer)]);
     if (role !== '') await SavedLoginStore.instance.clear(role);
     if (userId) await this._forgetAccount(userId);
     AppQueryClient.forgetAccount();
@@ -130,15 +130,16 @@ export class AccountDeletionService {
     }
   }
 
-  /** Purges each entry in turn; a failed one is logged and the next follows. */
-  private async _purge(entries: unknown[], purged: Set<string>): Promise<void> {
+  /** Purges each entry in turn, each file once; a failed one is logged and the next follows. */
+  private async _purge(entries: unknown[]): Promise<void> {
+    const tried = new Set<string>();
     for (const entry of entries) {
       try {
         const f = fileRef(entry);
         const key = `${f.bucket}/${f.path}`;
-        if (purged.has(key)) continue;
+        if (tried.has(key)) continue;
+        tried.add(key);
         await R2StorageService.instance.purge(f.bucket, f.path);
-        purged.add(key);
       } catch (e) {
         debugLog(`[account deletion] purge failed: ${typeName(e)}`);
       }
