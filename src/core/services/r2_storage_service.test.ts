@@ -60,4 +60,36 @@ describe('R2StorageService', () => {
     vi.stubGlobal('fetch', async () => { throw failure; });
     await expect(s().createSignedUrl('b', 'p')).rejects.toBe(failure);
   });
+
+  describe('before the backend client is there, or with nobody signed in', () => {
+    const ops = (): Promise<unknown>[] => [
+      s().upload('b', new Uint8Array([1]), 'image/jpeg', 'p'),
+      s().createSignedUrl('b', 'p'),
+      s().purge('b', 'p'),
+    ];
+    const failures = (calls: Promise<unknown>[]) => Promise.all(calls.map((c) => c.catch((e: unknown) => e)));
+
+    it('each call waits for a client that is starting; with nobody signed in it sends nothing, in either language', async () => {
+      SupabaseBootstrap.setClientForTests(null);
+      const starting = SupabaseBootstrap.initialize();
+      const waiting = ops();
+      await starting;
+      for (const out of await failures(waiting)) expect(out).toMatchObject({ name: 'StorageStateError', message: 'You must sign in', status: null });
+      AppSettingsController.instance.locale = 'ar';
+      for (const out of await failures(ops())) expect(out).toMatchObject({ name: 'StorageStateError', message: 'يجب تسجيل الدخول' });
+      expect(sent).toEqual([]);
+    });
+
+    it('with no client and none starting, says so in the same words', async () => {
+      SupabaseBootstrap.setClientForTests(null);
+      await expect(s().purge('b', 'p')).rejects.toMatchObject({ name: 'StorageStateError', message: 'You must sign in' });
+      expect(sent).toEqual([]);
+    });
+
+    it('a session the client could not refresh fails with the client\'s reason', async () => {
+      const offline = Object.assign(new Error('Failed to fetch'), { name: 'AuthRetryableFetchError' });
+      SupabaseBootstrap.setClientForTests({ auth: { getSession: async () => ({ data: { session: null }, error: offline }) } } as unknown as SupabaseClient);
+      await expect(s().createSignedUrl('b', 'p')).rejects.toBe(offline);
+    });
+  });
 });

@@ -1,7 +1,7 @@
 import { AppConfig } from '../config/app_config';
 import { AppStrings } from '../localization/app_strings';
 import { UserMessageError } from '../utils/user_message_error';
-import { SupabaseBootstrap } from './supabase_bootstrap';
+import { BackendNotReadyError, SupabaseBootstrap } from './supabase_bootstrap';
 
 /** The storage service cannot do what was asked: not signed in, or it answered another status. */
 export class StorageStateError extends UserMessageError {
@@ -22,11 +22,23 @@ export class StorageAnswerError extends Error {
   }
 }
 
+/**
+ * The signed-in user's token. A call made while the backend client starts waits for it; with no
+ * client at all, nobody can be signed in. A session the client could not refresh fails with why.
+ */
 async function accessToken(): Promise<string> {
-  const { data } = await SupabaseBootstrap.client.auth.getSession();
+  let client;
+  try {
+    client = SupabaseBootstrap.isReady ? SupabaseBootstrap.client : await SupabaseBootstrap.whenReady();
+  } catch (e) {
+    if (e instanceof BackendNotReadyError) throw new StorageStateError(AppStrings.mustSignIn, null);
+    throw e;
+  }
+  const { data, error } = await client.auth.getSession();
   const token = data.session?.access_token;
-  if (!token) throw new StorageStateError(AppStrings.mustSignIn, null);
-  return token;
+  if (token) return token;
+  if (error) throw error;
+  throw new StorageStateError(AppStrings.mustSignIn, null);
 }
 
 async function jsonObject(r: Response): Promise<Record<string, unknown>> {
