@@ -27,4 +27,14 @@ export class BrowserViewport implements Viewport {
     if (html.lang !== lang) html.lang = lang;
     if (html.dir !== dir) html.dir = dir;
   }
+
+  setThemeColor(color: string): void {
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!meta) {
+      meta = document.createElement('meta');
+      meta.name = 'theme-color';
+      document.head.appendChild(meta);
+    }
+    if (meta.content !== color) meta.content = color;
+  }
 }

@@ -182,11 +182,14 @@ export class MemoryViewport {
   dark = false;
   lang = 'ar';
   dir: 'rtl' | 'ltr' = 'rtl';
+  /** What `setThemeColor` set last; the page's own colour until then. */
+  themeColor = '#0A1A3F';
   private readonly changes = new Listeners<void>();
   size() { return { width: this.width, height: this.height }; }
   prefersDark() { return this.dark; }
   onChange(listener: () => void) { return this.changes.add(listener); }
   setLanguage(lang: string, dir: 'rtl' | 'ltr') { this.lang = lang; this.dir = dir; }
+  setThemeColor(color: string) { this.themeColor = color; }
   /** As if the window were resized. */
   resize(width: number, height = this.height) { this.width = width; this.height = height; this.changes.emit(); }
   setDark(dark: boolean) { this.dark = dark; this.changes.emit(); }

@@ -206,6 +206,8 @@ export interface Viewport {
   onChange(listener: () => void): () => void;
   /** The page's language and writing direction, which dialogs and menus outside the root follow. */
   setLanguage(lang: string, dir: 'rtl' | 'ltr'): void;
+  /** The colour of the system bars around the window (`theme-color`); their icons contrast with it. */
+  setThemeColor(color: string): void;
 }
 
 /** Frame times as the renderer reports them, in batches. */

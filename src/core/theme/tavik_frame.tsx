@@ -9,6 +9,7 @@ import { usePrefersDark } from '../responsive/media_size';
 import { useNotifier } from '../utils/use_notifier';
 import { goldDustActive } from '../widgets/gold_dust_backdrop';
 import { directionCache } from './direction_caches';
+import { SystemBars } from './system_bars';
 import { TavikPageTransitionStyles } from './tavik_page_transitions';
 import { TavikScrollBehavior } from './tavik_scroll_behavior';
 import { TavikTheme, type TavikThemeOptions } from './tavik_theme';
@@ -36,6 +37,11 @@ export function TavikFrame({ children }: { children?: ReactNode }): ReactNode {
   useLayoutEffect(() => {
     Platform.device.viewport.setLanguage(lang, dir);
   }, [lang, dir]);
+
+  const barColor = theme.palette.background.default;
+  useLayoutEffect(() => {
+    SystemBars.follow(barColor);
+  }, [barColor]);
 
   return (
     <CacheProvider value={directionCache(dir)}>

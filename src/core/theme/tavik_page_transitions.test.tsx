@@ -73,4 +73,10 @@ describe('page transitions', () => {
     expect(frame(1).style.animation).toContain('tavikFadeThroughIn 300ms');
     expect(frame(0).style.animation).toContain('tavikFadeThroughOut 105ms');
   });
+
+  it('a page in place of another fades in over 420 ms', () => {
+    mount();
+    act(() => void key.currentState!.pushReplacement({ builder: () => <p>gate</p>, transition: 'fade' }));
+    expect(frame(0).style.animation).toBe('tavikPageOpacity 420ms ease-out both');
+  });
 });

@@ -15,7 +15,8 @@ import { Platform } from '../platform/platform';
 const NORMAL_MS = 360;
 const FADE_THROUGH_MS = 300;
 const FADE_THROUGH_FIRST_MS = Math.round(FADE_THROUGH_MS * 0.35);
-const FADE_MS = 200;
+/** The plain fade: the landing gate over the splash, a page in place of another. */
+export const FADE_MS = 420;
 /** A page whose way out sends no end (a hidden tab, a renderer without animations) still goes. */
 const EXIT_GRACE_MS = 120;
 

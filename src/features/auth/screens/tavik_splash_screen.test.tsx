@@ -7,7 +7,7 @@ const intro = vi.hoisted(() => ({ show: () => {}, onDone: () => {} }));
 const gate = vi.hoisted(() => ({ loads: 0 }));
 
 /** A fresh module registry and fresh stand-ins per test, so the gate's module is loaded anew and counted. */
-async function openSplash(reducedMotion = false) {
+async function openSplash(reducedMotion = false, dark = false) {
   vi.resetModules();
   vi.doMock('../../../core/branding/ulvo_intro_loader', async () => {
     const { lazy } = await import('react');
@@ -27,11 +27,19 @@ async function openSplash(reducedMotion = false) {
   const { createMemoryPlatform } = await import('../../../core/platform/memory_platform');
   const { Navigator } = await import('../../../core/navigation/navigator');
   const { TavikSplashScreen } = await import('./tavik_splash_screen');
+  const { ThemeProvider } = await import('@mui/material/styles');
+  const { TavikTheme } = await import('../../../core/theme/tavik_theme');
   const device = createMemoryPlatform();
   device.motion.reducedValue = reducedMotion;
   Platform.install(device);
-  render(<Navigator home={{ builder: () => <TavikSplashScreen /> }} />);
+  const theme = dark ? TavikTheme.dark() : TavikTheme.light();
+  render(
+    <ThemeProvider theme={theme}>
+      <Navigator home={{ builder: () => <TavikSplashScreen /> }} />
+    </ThemeProvider>,
+  );
   await act(async () => {});
+  return { device, page: theme.palette.background.default };
 }
 
 async function showIntro() {
@@ -86,5 +94,23 @@ describe('TavikSplashScreen', () => {
     await vi.waitFor(() => expect(screen.getByText('landing gate')).toBeTruthy());
     await elapse(2000);
     expect(gate.loads).toBe(1);
+  });
+
+  it.each([
+    ['light', false],
+    ['dark', true],
+  ])('the system bars keep the splash colour until 480 ms after the hand-off, then take the %s theme', async (_name, dark) => {
+    const { device, page } = await openSplash(false, dark);
+    expect(device.viewport.themeColor).toBe('#0A1A3F');
+    await showIntro();
+    await act(async () => intro.onDone());
+    // Not `vi.waitFor`, which moves the fake clock on while it waits.
+    for (let i = 0; i < 5 && !screen.queryByText('landing gate'); i++) await act(async () => {});
+    expect(screen.getByText('landing gate')).toBeTruthy();
+    await elapse(479);
+    expect(device.viewport.themeColor).toBe('#0A1A3F');
+    await elapse(1);
+    expect(device.viewport.themeColor).toBe(page);
+    expect(page).not.toBe('#0A1A3F');
   });
 });

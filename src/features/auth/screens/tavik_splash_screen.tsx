@@ -1,9 +1,11 @@
-import { Suspense, useEffect, useRef, type ReactNode } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import { LazyUlvoIntroAnimation } from '../../../core/branding/ulvo_intro_loader';
 import { useMountedRef } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { Platform } from '../../../core/platform/platform';
+import { HAND_OFF_BAR_DELAY_MS, SPLASH_BAR_COLOR, SystemBars } from '../../../core/theme/system_bars';
 
 type GateModule = typeof import('./auth_gate_screen');
 
@@ -29,7 +31,14 @@ function AfterIntroShown({ delayMs, run }: { delayMs: number; run: () => void })
 export function TavikSplashScreen(): ReactNode {
   const nav = useNavigator();
   const mounted = useMountedRef();
+  const currentTheme = useTheme();
+  const theme = useRef(currentTheme);
+  theme.current = currentTheme;
   const done = useRef(false);
+
+  useLayoutEffect(() => {
+    SystemBars.splash();
+  }, []);
   // Fetched while the intro plays, but only once it is on screen, so the first frame does not wait on it.
   const gate = useRef<Promise<GateModule> | null>(null);
   const loadGate = () => (gate.current ??= import('./auth_gate_screen'));
@@ -39,12 +48,15 @@ export function TavikSplashScreen(): ReactNode {
     done.current = true;
     void loadGate().then(({ AuthGateScreen }) => {
       if (!mounted.current) return;
+      // The bars take the theme of this moment once the gate has faded in; the splash is gone by then.
+      const color = theme.current.palette.background.default;
+      setTimeout(() => SystemBars.handOff(color), HAND_OFF_BAR_DELAY_MS);
       void nav.pushReplacement({ builder: () => <AuthGateScreen />, transition: 'fade' });
     });
   };
 
   return (
-    <Box data-testid="splash_screen" sx={{ position: 'absolute', inset: 0, bgcolor: '#0A1A3F' }}>
+    <Box data-testid="splash_screen" sx={{ position: 'absolute', inset: 0, bgcolor: SPLASH_BAR_COLOR }}>
       <Suspense fallback={null}>
         <LazyUlvoIntroAnimation duration={4400} onDone={onDone} />
         <AfterIntroShown delayMs={Platform.device.motion.reduced() ? 0 : GATE_FETCH_DELAY_MS} run={() => void loadGate()} />
