@@ -1,5 +1,6 @@
 import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import { keyframes, styled } from '@mui/material/styles';
+import { useReducedMotion } from '../animation/use_animation';
 import { Platform } from '../platform/platform';
 import { useTavikLook } from './tavik_look';
 
@@ -20,9 +21,10 @@ export interface TavikSkeletonProps {
   radius?: number;
 }
 
-/** A shimmering placeholder box. */
+/** A shimmering placeholder box; a plain one when the device asks for reduced motion. */
 export function TavikSkeleton({ width, height, radius = 8 }: TavikSkeletonProps): ReactNode {
   const look = useTavikLook();
+  const still = useReducedMotion();
   const base = look.surfaceContainerHighest;
   return (
     <div
@@ -30,7 +32,12 @@ export function TavikSkeleton({ width, height, radius = 8 }: TavikSkeletonProps)
       data-testid="skeleton"
       style={{ position: 'relative', overflow: 'hidden', width, maxWidth: '100%', height, borderRadius: radius, background: base, flex: 'none' }}
     >
-      <Sweep style={{ position: 'absolute', top: 0, bottom: 0, left: 0, width: '100%', background: `linear-gradient(to right, ${base} 0%, ${look.outlineVariant} 50%, ${base} 100%)` }} />
+      {still ? null : (
+        <Sweep
+          data-testid="skeleton_sweep"
+          style={{ position: 'absolute', top: 0, bottom: 0, left: 0, width: '100%', background: `linear-gradient(to right, ${base} 0%, ${look.outlineVariant} 50%, ${base} 100%)` }}
+        />
+      )}
     </div>
   );
 }

@@ -95,7 +95,8 @@ function HeroMotif({ width: W, height: H, radius: r, rtl, still }: { width: numb
             height: box.height,
             background: shimmerGradient(bandLeft, bandWidth, box.height, x0),
             ['--shimmer-run' as string]: `${run}px`,
-            animationPlayState: still ? 'paused' : 'running',
+            // At rest at its start, off the watermark, rather than frozen half across it.
+            animation: still ? 'none' : undefined,
           }}
         />
       </div>
