@@ -21,8 +21,9 @@ class DemoClinic {
     new TvQueueRow(14, 'Omar <Khalid> & Sons', '10:45 ص', 'away', 'غائب'),
     new TvQueueRow(15, 'زينب', '', 'resumed', 'عاد'),
   ];
+  timeLabel = 'الموعد';
   snapshot(): TvQueueSnapshot {
-    return new TvQueueSnapshot('عيادة د. سارة', 'الباطنية — بغداد', 'الموعد', 'لا يوجد أحد في الانتظار', this.now, this.rows);
+    return new TvQueueSnapshot('عيادة د. سارة', 'الباطنية — بغداد', this.timeLabel, 'لا يوجد أحد في الانتظار', this.now, this.rows);
   }
 }
 
@@ -169,6 +170,47 @@ test('the waiting-room page draws the queue, and pulses and chimes only when the
     await expect(page.locator('#connWord')).toHaveText('انقطع الاتصال بالبرنامج…', { timeout: 8000 });
     await expect(page.locator('#nowName')).toHaveText('علي حسن');
   });
+});
+
+/** Where a card's time puts its digits against its words: 'digits first' when read right to left. */
+function timeOrder(page: import('@playwright/test').Page, index: number) {
+  return page.locator('.card').nth(index).locator('.time b').evaluate((b) => {
+    const digits = b.querySelector('.ltr')!.getBoundingClientRect();
+    const range = document.createRange();
+    const words = [...b.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '')!;
+    range.selectNodeContents(words);
+    const mark = range.getBoundingClientRect();
+    return {
+      text: b.textContent,
+      order: digits.left >= mark.right ? 'digits on the right' : digits.right <= mark.left ? 'digits on the left' : 'overlapping',
+    };
+  });
+}
+
+test('a time keeps its digits together and its half-day mark after them in reading order', async ({ page }) => {
+  const demo = new DemoClinic();
+  demo.now = null;
+  const feeds: [string, string, TvQueueRow[], [string, string][]][] = [
+    ['ar', 'الموعد', [
+      new TvQueueRow(13, 'علي حسن', '10:45 ص', 'waiting', 'ينتظر'),
+      new TvQueueRow(14, 'زينب', '١٠:٤٥ م', 'waiting', 'ينتظر'),
+    ], [['10:45 ص', 'digits on the right'], ['١٠:٤٥ م', 'digits on the right']]],
+    ['en', 'Time', [
+      new TvQueueRow(13, 'Ali Hassan', '10:45 AM', 'waiting', 'Waiting'),
+      new TvQueueRow(14, 'Zainab', '12:05 PM', 'waiting', 'Waiting'),
+    ], [['10:45 AM', 'digits on the left'], ['12:05 PM', 'digits on the left']]],
+  ];
+  for (const [lang, label, rows, want] of feeds) {
+    demo.rows = rows;
+    demo.timeLabel = label;
+    await withDisplay(demo, async (port) => {
+      await page.setViewportSize({ width: 1280, height: 720 });
+      await page.goto(`http://127.0.0.1:${port}/`);
+      await expect(page.locator('.card')).toHaveCount(rows.length);
+      for (let i = 0; i < want.length; i++) expect(await timeOrder(page, i)).toEqual({ text: want[i][0], order: want[i][1] });
+      await screenshot(page, `tv_display_time_${lang}`);
+    });
+  }
 });
 
 test('a long queue scrolls by itself, and an empty one shows the feed\'s sentence', async ({ page }) => {

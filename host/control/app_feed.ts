@@ -23,6 +23,7 @@ interface PendingLoad {
   client: string;
   resolve: (s: TvQueueSnapshot) => void;
   reject: (e: Error) => void;
+  timer: NodeJS.Timeout;
 }
 
 export interface AppFeedOptions {
@@ -31,6 +32,8 @@ export interface AppFeedOptions {
   /** A tab that has not asked for events for this long is taken as closed. */
   goneMs: number;
   maxClients: number;
+  /** A snapshot the tab has not sent by then is given up, so the display can ask again. */
+  loadMs: number;
   now: () => number;
 }
 
@@ -46,7 +49,7 @@ export class AppFeed {
   private readonly o: AppFeedOptions;
 
   constructor(options: Partial<AppFeedOptions> = {}) {
-    this.o = { pollMs: 20000, goneMs: 30000, maxClients: 16, now: Date.now, ...options };
+    this.o = { pollMs: 20000, goneMs: 30000, maxClients: 16, loadMs: 15000, now: Date.now, ...options };
     this.sweeper = setInterval(() => this.sweep(), Math.min(5000, this.o.goneMs));
     this.sweeper.unref();
   }
@@ -123,7 +126,11 @@ export class AppFeed {
     if (!this.alive(c)) return Promise.reject(new FeedError('the app window that feeds the display is closed'));
     const id = randomUUID();
     return new Promise((resolve, reject) => {
-      this.loads.set(id, { client: clientId, resolve, reject });
+      const timer = setTimeout(() => {
+        if (this.loads.delete(id)) reject(new FeedError('the app window did not send the queue in time'));
+      }, this.o.loadMs);
+      timer.unref();
+      this.loads.set(id, { client: clientId, resolve, reject, timer });
       this.push(c, { type: 'load', id, sourceId });
     });
   }
@@ -133,6 +140,7 @@ export class AppFeed {
     const pending = this.loads.get(loadId);
     if (!pending || pending.client !== clientId) return false;
     this.loads.delete(loadId);
+    clearTimeout(pending.timer);
     if ('error' in result) {
       pending.reject(new FeedError(result.error));
       return true;
@@ -156,6 +164,7 @@ export class AppFeed {
     for (const [id, p] of this.loads) {
       if (p.client === c.id) {
         this.loads.delete(id);
+        clearTimeout(p.timer);
         p.reject(new FeedError('the app window that feeds the display is closed'));
       }
     }

@@ -227,4 +227,18 @@ describe('AppFeed', () => {
       feed.close();
     }
   });
+
+  it('gives up a load the window never answers, so the display can ask again; a late answer finds nothing', async () => {
+    const feed = new AppFeed({ pollMs: 1000, loadMs: 30 });
+    try {
+      feed.hello('tab-1');
+      const pending = feed.requestLoad('tab-1', 'clinic:d1');
+      const [events] = await Promise.all([feed.poll('tab-1')]);
+      const id = (events.find((e) => e.type === 'load') as { id: string }).id;
+      await expect(pending).rejects.toThrow('the app window did not send the queue in time');
+      expect(feed.answer('tab-1', id, { snapshot: new TvQueueSnapshot('t', '', '', '', null, []).toJson() })).toBe(false);
+    } finally {
+      feed.close();
+    }
+  });
 });

@@ -212,6 +212,61 @@ describe('TvDisplayServer refresh', () => {
   });
 });
 
+describe('TvDisplayServer with a feed that does not answer, or another feed', () => {
+  it('answers every waiting television with the last document after its wait, and loads no second time meanwhile', async () => {
+    const { server, clock } = makeServer({ loadWaitMs: 40 });
+    const source = new CountingSource();
+    await server.start(source);
+    const port = server.boundPort!;
+    const good = (await ask(port, '/queue.json')).body;
+    source.hold = true;
+    clock.t += 2000;
+    // Answered while the load still hangs.
+    const answers = await Promise.all([ask(port, '/queue.json'), ask(port, '/queue.json')]);
+    expect(answers.map((a) => [a.status, a.body])).toEqual([[200, good], [200, good]]);
+    expect(source.loads).toBe(2);
+    expect((await ask(port, '/queue.json')).body).toBe(good);
+    expect(source.loads).toBe(2);
+    // The feed answers at last: the next request serves what it sent.
+    source.name = 'late';
+    source.release();
+    await new Promise((r) => setTimeout(r, 20));
+    clock.t += 2000;
+    source.hold = false;
+    expect(JSON.parse((await ask(port, '/queue.json')).body).now.name).toBe('late');
+  });
+
+  it('serves nothing of the feed before once started with another, not even its late answer', async () => {
+    const { server, clock } = makeServer();
+    const clinic = new CountingSource('clinic:d1');
+    await server.start(clinic);
+    expect(JSON.parse((await ask(server.boundPort!, '/queue.json')).body).now.name).toBe('سعاد');
+
+    // A load of the clinic is under way when the laboratory's feed takes over.
+    clinic.hold = true;
+    clinic.name = 'مريض العيادة';
+    clock.t += 2000;
+    const stale = ask(server.boundPort!, '/queue.json').catch(() => null);
+    await new Promise((r) => setTimeout(r, 30));
+    const lab = new CountingSource('lab:u1');
+    lab.hold = true;
+    await server.start(lab);
+    expect(JSON.parse(server.document)).toMatchObject({ title: '', rows: [] });
+    expect(JSON.parse(server.document).now).toBeUndefined();
+    clinic.release();
+    await stale;
+    expect(server.document).not.toContain('مريض العيادة');
+
+    const fromLab = ask(server.boundPort!, '/queue.json');
+    await new Promise((r) => setTimeout(r, 30));
+    expect(lab.loads).toBe(1);
+    lab.name = 'مراجع المختبر';
+    lab.release();
+    const doc = JSON.parse((await fromLab).body);
+    expect(doc.now.name).toBe('مراجع المختبر');
+  });
+});
+
 describe('TvDisplayServer start and stop', () => {
   it('falls back to 8081 when 8080 is taken', async () => {
     await block(8080);

@@ -14,6 +14,8 @@ import { discoverDevices, type DiscoveryOptions } from './tv_discovery';
 
 export const TV_PORTS: readonly number[] = [8080, 8081, 8090, 8888];
 const WINDOW_MS = 1800;
+/** A request waits this long for a load in flight; then it gets the document last encoded. */
+export const LOAD_WAIT_MS = 5000;
 const KEY_SOUND = 'zuvo_tv_sound';
 const KEY_TONE = 'zuvo_tv_tone';
 
@@ -23,6 +25,8 @@ export interface TvServerDeps {
   log: (line: string) => void;
   ports: readonly number[];
   now: () => number;
+  /** How long a request waits for a load in flight; `LOAD_WAIT_MS` unless a test says otherwise. */
+  loadWaitMs: number;
 }
 
 /** No port could be bound; `detail` is the text of the last bind error. */
@@ -67,6 +71,7 @@ export class TvDisplayServer extends ChangeNotifier {
       log: deps.log ?? ((line) => console.log(line)),
       ports: deps.ports ?? TV_PORTS,
       now: deps.now ?? Date.now,
+      loadWaitMs: deps.loadWaitMs ?? LOAD_WAIT_MS,
     });
   }
 
@@ -79,14 +84,15 @@ export class TvDisplayServer extends ChangeNotifier {
   private port = 0;
   private _source: TvDisplaySource | null = null;
   private _address: string | null = null;
-  private kept: JsonMap = { title: '', rows: [] };
+  private kept: JsonMap = emptyDocument();
   private encoded: string = JSON.stringify(this.kept);
   private _soundOn = false;
   private _tone: TvChimeTone = 'counter';
   private soundRead = false;
   private chime = 0;
   private refreshedAt = 0;
-  private inFlight: Promise<void> | null = null;
+  /** The load under way and the feed it loads from. */
+  private inFlight: { sourceId: string; done: Promise<void> } | null = null;
   private readonly seen = new Map<string, number>();
   private lifecycle: Promise<unknown> = Promise.resolve();
 
@@ -126,6 +132,11 @@ export class TvDisplayServer extends ChangeNotifier {
         return;
       }
       await this.stopNow();
+      // Another feed: nothing of the one before is shown, not even until the first load.
+      if (this._source?.id !== source.id) {
+        this.kept = emptyDocument();
+        this.encode();
+      }
       this._source = source;
       const ip = chooseDisplayAddress(this.deps.interfaces);
       let lastError: unknown = null;
@@ -305,15 +316,29 @@ export class TvDisplayServer extends ChangeNotifier {
   private async refresh(): Promise<void> {
     const source = this._source;
     if (!source || this.deps.now() - this.refreshedAt < WINDOW_MS) return;
-    this.inFlight ??= this.load(source).finally(() => {
-      this.inFlight = null;
-    });
-    await this.inFlight;
+    let flight = this.inFlight;
+    if (flight?.sourceId !== source.id) {
+      const started: { sourceId: string; done: Promise<void> } = { sourceId: source.id, done: Promise.resolve() };
+      started.done = this.load(source).finally(() => {
+        if (this.inFlight === started) this.inFlight = null;
+      });
+      this.inFlight = flight = started;
+    }
+    // A feed that does not answer holds no television: the document last encoded goes out.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const patience = new Promise<void>((resolve) => (timer = setTimeout(resolve, this.deps.loadWaitMs)));
+    try {
+      await Promise.race([flight.done, patience]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   private async load(source: TvDisplaySource): Promise<void> {
     try {
       const snapshot = await source.load();
+      // A feed switched meanwhile: the answer belongs to the one before.
+      if (this._source?.id !== source.id) return;
       this.kept = snapshot.toJson() as unknown as JsonMap;
       this.encode();
       this.refreshedAt = this.deps.now();
@@ -321,6 +346,11 @@ export class TvDisplayServer extends ChangeNotifier {
       this.deps.log(`[tv] queue refresh failed: ${errorText(e)}`);
     }
   }
+}
+
+/** What is served before the first load of a feed. */
+function emptyDocument(): JsonMap {
+  return { title: '', rows: [] };
 }
 
 function send(res: http.ServerResponse, type: string, body: string): void {
