@@ -217,6 +217,84 @@ test('desktop, new look: rail, Ctrl+K section search and the open pages kept acr
   await screenshot(page, 'shell_new_look_en');
 });
 
+/** WCAG contrast ratio of a text element's colour against what lies behind it, from computed colours. */
+function contrastOf(page: Page, testId: string): Promise<number> {
+  return page.locator(`[data-testid="${testId}"]`).evaluate((el) => {
+    const parse = (c: string) => {
+      const m = /rgba?\(([\d.]+),\s*([\d.]+),\s*([\d.]+)(?:,\s*([\d.]+))?\)/.exec(c);
+      if (!m) throw new Error(`unreadable colour ${c}`);
+      return { r: +m[1], g: +m[2], b: +m[3], a: m[4] === undefined ? 1 : +m[4] };
+    };
+    // The layers behind the text, nearest first, down to the first opaque one.
+    const layers: { r: number; g: number; b: number; a: number }[] = [];
+    for (let at: Element | null = el; at; at = at.parentElement) {
+      const bg = parse(getComputedStyle(at).backgroundColor);
+      if (bg.a > 0) layers.push(bg);
+      if (bg.a >= 1) break;
+    }
+    let under = { r: 255, g: 255, b: 255 };
+    for (const l of layers.reverse()) under = { r: l.r * l.a + under.r * (1 - l.a), g: l.g * l.a + under.g * (1 - l.a), b: l.b * l.a + under.b * (1 - l.a) };
+    const fg = parse(getComputedStyle(el).color);
+    const text = { r: fg.r * fg.a + under.r * (1 - fg.a), g: fg.g * fg.a + under.g * (1 - fg.a), b: fg.b * fg.a + under.b * (1 - fg.a) };
+    const lum = (c: { r: number; g: number; b: number }) => {
+      const ch = (v: number) => {
+        const s = v / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * ch(c.r) + 0.7152 * ch(c.g) + 0.0722 * ch(c.b);
+    };
+    const [hi, lo] = [lum(text), lum(under)].sort((a, b) => b - a);
+    return (hi + 0.05) / (lo + 0.05);
+  });
+}
+
+test('desktop, new look: the date pill reads at 4.5:1 or more in both themes and both languages', async ({ page }) => {
+  await openSample(page, 1440, 900);
+  await toggle(page, 'sample_new_look');
+  await expect(byTestId(page, 'new_look_date')).toBeVisible();
+  for (const lang of ['ar', 'en'] as const) {
+    if (lang === 'en') await toEnglish(page);
+    for (const theme of ['light', 'dark'] as const) {
+      if ((theme === 'dark') !== (await topPage(page).locator('#sample_dark').isChecked())) await toggle(page, 'sample_dark');
+      await expect(byTestId(page, 'new_look_frame')).toHaveCSS('background-color', theme === 'dark' ? 'rgb(7, 11, 19)' : 'rgb(231, 233, 237)');
+      // Polled: the colours glide for a moment after the theme changes.
+      await expect.poll(() => contrastOf(page, 'new_look_date_text'), { message: `${lang} ${theme}` }).toBeGreaterThanOrEqual(4.5);
+      const ratio = await contrastOf(page, 'new_look_date_text');
+      test.info().annotations.push({ type: 'date pill contrast', description: `${lang} ${theme}: ${ratio.toFixed(2)}:1` });
+      console.log(`date pill contrast, ${lang} ${theme}: ${ratio.toFixed(2)}:1`);
+      await screenshot(page, `shell_date_pill_${theme}_${lang}`);
+    }
+  }
+});
+
+test('tablet: a label too long for the compact column wraps between words, never inside one', async ({ page }) => {
+  await openSample(page, 800, 1280);
+  await toggle(page, 'sample_tablet_mode');
+  const rail = byTestId(page, 'shell_rail');
+  await expect(rail).toBeVisible();
+  for (const lang of ['ar', 'en'] as const) {
+    if (lang === 'en') await toEnglish(page);
+    const split = await rail.locator('button span').evaluateAll((spans) =>
+      spans.flatMap((span) => {
+        const node = span.firstChild;
+        if (!node || node.nodeType !== Node.TEXT_NODE) return [];
+        const text = node.textContent ?? '';
+        const out: string[] = [];
+        for (const m of text.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, m.index);
+          range.setEnd(node, m.index + m[0].length);
+          const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+          if (lines.size > 1) out.push(m[0]);
+        }
+        return out;
+      }),
+    );
+    expect(split, lang).toEqual([]);
+    await screenshot(page, `shell_tablet_labels_${lang}`);
+  }
+});
+
 test.describe('with motion', () => {
   test.use({ reducedMotion: 'no-preference' });
 

@@ -37,4 +37,8 @@ export class BrowserViewport implements Viewport {
     }
     if (meta.content !== color) meta.content = color;
   }
+
+  async fontsReady(): Promise<void> {
+    await document.fonts.ready;
+  }
 }

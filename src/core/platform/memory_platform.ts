@@ -190,6 +190,7 @@ export class MemoryViewport {
   onChange(listener: () => void) { return this.changes.add(listener); }
   setLanguage(lang: string, dir: 'rtl' | 'ltr') { this.lang = lang; this.dir = dir; }
   setThemeColor(color: string) { this.themeColor = color; }
+  async fontsReady() {}
   /** As if the window were resized. */
   resize(width: number, height = this.height) { this.width = width; this.height = height; this.changes.emit(); }
   setDark(dark: boolean) { this.dark = dark; this.changes.emit(); }

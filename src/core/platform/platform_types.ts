@@ -208,6 +208,8 @@ export interface Viewport {
   setLanguage(lang: string, dir: 'rtl' | 'ltr'): void;
   /** The colour of the system bars around the window (`theme-color`); their icons contrast with it. */
   setThemeColor(color: string): void;
+  /** Settles once the fonts the page has asked for so far are loaded (or have failed to load). */
+  fontsReady(): Promise<void>;
 }
 
 /** Frame times as the renderer reports them, in batches. */

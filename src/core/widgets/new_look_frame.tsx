@@ -337,22 +337,29 @@ function TopBar({ title, current, onSearch, onToggleTheme, themeButtonRef }: Top
       </Tooltip>
       <div style={{ width: 10, flex: 'none' }} />
       <div
+        data-testid="new_look_date"
         style={{
           display: 'flex',
           alignItems: 'center',
           gap: 6,
           padding: '8px 12px',
           borderRadius: 20,
-          background: withAlpha('#122C67', 0.1),
-          color: '#122C67',
+          // Navy reads on the light bar only.
+          background: withAlpha(datePillInk(dark), 0.1),
+          color: datePillInk(dark),
           whiteSpace: 'nowrap',
         }}
       >
         <CalendarTodayRounded aria-hidden style={{ fontSize: 15 }} />
-        <span style={{ fontSize: 12.5, fontWeight: 700 }}>{_dateLine(new Date())}</span>
+        <span data-testid="new_look_date_text" style={{ fontSize: 12.5, fontWeight: 700 }}>{_dateLine(new Date())}</span>
       </div>
     </header>
   );
+}
+
+/** The date pill's text and tint: navy on the light bar, a pale blue of the same hue on the dark one (over 4.5:1 on both). */
+function datePillInk(dark: boolean): string {
+  return dark ? '#B4C5EE' : '#122C67';
 }
 
 /** The covering circle of the theme reveal; draws nothing while the reveal is not running. */

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import InputBase from '@mui/material/InputBase';
@@ -7,6 +7,7 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import { useTheme } from '@mui/material/styles';
 import { AppStrings } from '../localization/app_strings';
 import { Curves } from '../animation/curves';
+import { Platform } from '../platform/platform';
 import { shadow, withAlpha } from './tavik_colors';
 import type { TavikIcon } from './zuvo_icon_badge';
 import desktopIconUrl from '../../../assets/branding/ulvo_desktop_icon.png';
@@ -108,6 +109,60 @@ export interface SidebarItemProps {
 
 const ROW_EASE = `200ms ${Curves.easeOutCubic.css}`;
 
+/** The compact label's type size, and the smallest it shrinks to so that a long word fits whole. */
+const COMPACT_LABEL_SIZE = 10.5;
+const COMPACT_LABEL_MIN_SIZE = 8;
+
+/**
+ * A compact label breaks only between words. A word wider than the column makes the type a little
+ * smaller until it fits; one that fits not even then is cut with an ellipsis.
+ */
+function CompactLabel({ text, selected }: { text: string; selected: boolean }): ReactNode {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [size, setSize] = useState(COMPACT_LABEL_SIZE);
+  useLayoutEffect(() => {
+    let live = true;
+    const fit = () => {
+      const el = ref.current;
+      if (!live || !el) return;
+      let next = COMPACT_LABEL_SIZE;
+      el.style.fontSize = `${next}px`;
+      while (next > COMPACT_LABEL_MIN_SIZE && el.scrollWidth > el.clientWidth + 0.5) {
+        next -= 0.5;
+        el.style.fontSize = `${next}px`;
+      }
+      setSize(next);
+    };
+    fit();
+    // Measured again once the typeface is in: the fallback font is narrower or wider.
+    void Platform.device.viewport.fontsReady().then(fit);
+    return () => {
+      live = false;
+    };
+  }, [text, selected]);
+  return (
+    <span
+      ref={ref}
+      style={{
+        fontSize: size,
+        lineHeight: 1.25,
+        fontWeight: selected ? 800 : 600,
+        textAlign: 'center',
+        display: '-webkit-box',
+        WebkitLineClamp: 2,
+        WebkitBoxOrient: 'vertical',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        width: '100%',
+        overflowWrap: 'normal',
+        wordBreak: 'normal',
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
 /** One sidebar row; the whole row is the button. */
 export function SidebarItem({ compact, destination, selected, onTap }: SidebarItemProps): ReactNode {
   const [hovered, setHovered] = useState(false);
@@ -144,33 +199,13 @@ export function SidebarItem({ compact, destination, selected, onTap }: SidebarIt
       }}
     >
       <Icon aria-hidden style={{ fontSize: compact ? 23 : 21, color: fg, flex: 'none', transition: `color ${ROW_EASE}` }} />
-      <span
-        style={
-          compact
-            ? {
-                fontSize: 10.5,
-                lineHeight: 1.25,
-                fontWeight: selected ? 800 : 600,
-                textAlign: 'center',
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-                maxWidth: '100%',
-                overflowWrap: 'anywhere',
-              }
-            : {
-                fontSize: 14,
-                fontWeight: selected ? 800 : 600,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                minWidth: 0,
-              }
-        }
-      >
-        {destination.label}
-      </span>
+      {compact ? (
+        <CompactLabel text={destination.label} selected={selected} />
+      ) : (
+        <span style={{ fontSize: 14, fontWeight: selected ? 800 : 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
+          {destination.label}
+        </span>
+      )}
     </Box>
   );
 }
