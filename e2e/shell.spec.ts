@@ -295,6 +295,41 @@ test('tablet: a label too long for the compact column wraps between words, never
   }
 });
 
+/** The ring of the element that has the focus: the element's own, or its button's for a switch's hidden input. */
+function focusRing(page: Page) {
+  return page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    if (!active || active === document.body) return null;
+    const el = active.tagName === 'INPUT' && active.closest('.MuiButtonBase-root') ? (active.closest('.MuiButtonBase-root') as HTMLElement) : active;
+    const s = getComputedStyle(el);
+    return { name: (active.getAttribute('aria-label') ?? active.innerText ?? active.tagName).trim().slice(0, 40), style: s.outlineStyle, width: parseFloat(s.outlineWidth), color: s.outlineColor };
+  });
+}
+
+test('every control reached with Tab shows a focus ring, in the light and the dark theme', async ({ page }) => {
+  await openSample(page, 800, 1280);
+  await toggle(page, 'sample_tablet_mode');
+  await expect(byTestId(page, 'shell_rail')).toBeVisible();
+  for (const theme of ['light', 'dark'] as const) {
+    if (theme === 'dark') await toggle(page, 'sample_dark');
+    // Tab starts again from the top of the page.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    const seen: string[] = [];
+    // Round the page once: the column's destinations, the switches and the page's button.
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      const ring = await focusRing(page);
+      if (!ring) continue;
+      expect(ring.style, `${theme}: ${ring.name}`).not.toBe('none');
+      expect(ring.width, `${theme}: ${ring.name}`).toBeGreaterThanOrEqual(2);
+      seen.push(ring.name);
+    }
+    expect(seen, theme).toEqual(expect.arrayContaining(['المواعيد', 'الإعدادات', 'فتح التفاصيل', '']));
+    await tabTo(page, 'فتح التفاصيل');
+    await screenshot(page, `shell_focus_ring_${theme}`);
+  }
+});
+
 test.describe('with motion', () => {
   test.use({ reducedMotion: 'no-preference' });
 

@@ -1,7 +1,7 @@
 import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNotifier } from '../utils/use_notifier';
 import { Platform } from '../platform/platform';
-import { NavigatorContext, RouteContext } from './navigator_context';
+import { NavigatorContext, PageFocusContext, RouteContext, type PageFocus } from './navigator_context';
 import { NavigatorKey, NavigatorState, type AppRoute, type NavigatorObserver, type PageSpec } from './navigator_state';
 import { RouteView } from './route_view';
 
@@ -127,12 +127,29 @@ export function Navigator(props: NavigatorProps): ReactNode {
     setDrawn((d) => (d.leaving.some((l) => l.route === route) ? { ...d, leaving: d.leaving.filter((l) => l.route !== route) } : d));
   }, []);
 
+  // One focus claim per page, for as long as the page lives.
+  const focusOf = useRef(new WeakMap<AppRoute, PageFocus>());
+  const pageFocus = useCallback(
+    (route: AppRoute, opened: boolean): PageFocus => {
+      let f = focusOf.current.get(route);
+      if (!f) {
+        let claimed = false;
+        f = { opened, claim: () => (claimed ? false : (claimed = true)) };
+        focusOf.current.set(route, f);
+      }
+      return f;
+    },
+    [],
+  );
+
   const render = props.renderPage ?? defaultRenderPage;
   const firstVisible = firstVisibleOf(routes);
   const pages = useMemo(() => {
     const page = (route: AppRoute, index: number, state: PageState) => (
       <RouteContext.Provider key={route.key} value={route}>
-        {render(route, <RouteContent route={route} />, state)}
+        <PageFocusContext.Provider value={pageFocus(route, !firstDrawn.has(route))}>
+          {render(route, <RouteContent route={route} />, state)}
+        </PageFocusContext.Provider>
       </RouteContext.Provider>
     );
     const out: ReactNode[] = [];
@@ -148,7 +165,7 @@ export function Navigator(props: NavigatorProps): ReactNode {
       leavingAbove(route);
     });
     return out;
-  }, [routes, firstVisible, render, leaving, exited, firstDrawn]);
+  }, [routes, firstVisible, render, leaving, exited, firstDrawn, pageFocus]);
   return (
     <NavigatorContext.Provider value={nav}>
       <div style={{ position: 'relative', width: '100%', height: '100%' }}>{pages}</div>
@@ -159,5 +176,10 @@ export function Navigator(props: NavigatorProps): ReactNode {
 function RouteContent({ route }: { route: AppRoute }): ReactNode {
   // Built once per route, so a screen keeps its state while others open above it.
   const content = useMemo(() => (route.builder ? route.builder() : route.request ? <RouteView request={route.request} /> : null), [route]);
-  return <>{content}</>;
+  // A box-less wrapper that tells where the page begins, for the focus its heading takes.
+  return (
+    <div data-page-root="" style={{ display: 'contents' }}>
+      {content}
+    </div>
+  );
 }

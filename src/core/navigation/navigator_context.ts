@@ -4,6 +4,15 @@ import type { AppRoute, NavigatorState } from './navigator_state';
 export const NavigatorContext = createContext<NavigatorState | null>(null);
 export const RouteContext = createContext<AppRoute | null>(null);
 
+/** Whether a page was opened over another, and which of its headings takes the focus when it does. */
+export interface PageFocus {
+  /** Opened after its navigator was first drawn (the first page takes no focus from anyone). */
+  readonly opened: boolean;
+  /** True for the first heading that asks; the page's focus goes to that one. */
+  claim(): boolean;
+}
+export const PageFocusContext = createContext<PageFocus | null>(null);
+
 /** The navigator nearest to this component. */
 export function useNavigator(): NavigatorState {
   const nav = useContext(NavigatorContext);

@@ -90,6 +90,8 @@ interface Look {
   snackFill: string;
   snackText: string;
   navMuted: string;
+  /** The keyboard focus ring: 3:1 or more against the page and the cards. */
+  focusRing: string;
 }
 
 const LIGHT: Look = (() => {
@@ -121,6 +123,7 @@ const LIGHT: Look = (() => {
     snackFill: '#141C2E',
     snackText: '#FFFFFF',
     navMuted: '#5A6378',
+    focusRing: '#2F5DA8',
   };
 })();
 
@@ -148,6 +151,7 @@ const DARK: Look = (() => {
     snackFill: '#182134',
     snackText: '#F2EEE5',
     navMuted: '#A7B0C2',
+    focusRing: '#B4C5EE',
   };
 })();
 
@@ -203,6 +207,18 @@ function components(look: Look): ThemeOptions['components'] {
     MuiCssBaseline: {
       styleOverrides: {
         body: { backgroundColor: look.page, color: strong, transition: 'background-color 200ms, color 200ms' },
+        // Whatever has the keyboard focus shows a ring: above the components' own "outline: 0",
+        // below a component's own ring. Text fields show focus with their border; a heading
+        // focused when its page opens is no control and shows none.
+        'body :focus-visible:where(:not([tabindex="-1"]):not(input):not(textarea))': {
+          outline: `2px solid ${look.focusRing}`,
+          outlineOffset: '2px',
+        },
+        // A switch or check box takes the focus on its hidden input; its button shows the ring.
+        'body .MuiButtonBase-root.Mui-focusVisible:has(> input)': {
+          outline: `2px solid ${look.focusRing}`,
+          outlineOffset: '1px',
+        },
       },
     },
     MuiTypography: {

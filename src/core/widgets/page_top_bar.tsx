@@ -7,6 +7,7 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import { AppStrings } from '../localization/app_strings';
 import { useMaybeNavigator } from '../navigation/navigator_context';
+import { usePageHeadingFocus } from '../navigation/page_heading_focus';
 import { useDirection } from './use_direction';
 
 /** A back arrow that points the way back in either reading direction. */
@@ -38,6 +39,7 @@ export function PageTopBar({ title, back = true, actions, surface = 'clear', tit
   const nav = useMaybeNavigator();
   const canPop = back && (nav?.canPop() ?? false);
   const look = surfaces[surface];
+  const heading = usePageHeadingFocus<HTMLHeadingElement>();
   return (
     <AppBar position="sticky" color={look.color} elevation={0} sx={look.sx}>
       <Toolbar>
@@ -47,7 +49,7 @@ export function PageTopBar({ title, back = true, actions, surface = 'clear', tit
           </IconButton>
         ) : null}
         {title !== undefined ? (
-          <Typography variant="h6" component="h1" sx={{ flex: 1, fontWeight: titleWeight }} noWrap={titleWeight === 800}>
+          <Typography ref={heading} tabIndex={-1} variant="h6" component="h1" sx={{ flex: 1, fontWeight: titleWeight }} noWrap={titleWeight === 800}>
             {title}
           </Typography>
         ) : (

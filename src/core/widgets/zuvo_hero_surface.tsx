@@ -148,6 +148,8 @@ export function ZuvoHeroActionTheme({ children }: { children?: ReactNode }): Rea
                 backgroundColor: 'rgba(255, 255, 255, 0.08)',
                 border: `1px solid rgba(190, 155, 78, 0.55)`,
                 '&:hover': { backgroundColor: 'rgba(255, 255, 255, 0.14)' },
+                // The page's ring would vanish on the navy; gold reads on it.
+                '&:focus-visible': { outline: '2px solid #E0C47F', outlineOffset: '2px' },
               },
             },
           },

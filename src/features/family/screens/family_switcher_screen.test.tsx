@@ -106,3 +106,28 @@ describe('FamilySwitcherScreen', () => {
     expect(await Platform.device.preferences.getString('active_patient_member_id_u1')).toBeNull();
   });
 });
+
+describe('the active card in either theme', () => {
+  const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  const over = (rgba: string, under: number[]) => {
+    const m = /rgba\((\d+),(\d+),(\d+),([\d.]+)\)/.exec(rgba.replace(/\s/g, ''));
+    if (!m) return rgb(rgba);
+    const a = Number(m[4]);
+    return [1, 2, 3].map((i, k) => Number(m[i]) * a + under[k] * (1 - a));
+  };
+  const lum = (c: number[]) => c.map((v) => v / 255).map((s) => (s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4)).reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i], 0);
+  const ratio = (a: number[], b: number[]) => {
+    const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+    return (hi + 0.05) / (lo + 0.05);
+  };
+
+  it.each([
+    ['light', false, '#F6F3EC'],
+    ['dark', true, '#080D18'],
+  ])('in the %s theme the check mark stands 3:1 or more against the card', async (_name, dark, paper) => {
+    const { activeCardFill, activeMarkColor } = await import('./family_switcher_screen');
+    // The active card's fill lies over the page.
+    const card = over(activeCardFill(dark), rgb(paper));
+    expect(ratio(rgb(activeMarkColor(dark)), card)).toBeGreaterThanOrEqual(3);
+  });
+});

@@ -39,6 +39,19 @@ import { AddFamilyMemberScreen } from './add_family_member_screen';
 
 const NAVY = '#122C67';
 
+/**
+ * The active card's border and check mark: navy on the light card, a pale blue on the dark one,
+ * where navy would not stand out (3:1 or more against the card either way).
+ */
+export function activeMarkColor(dark: boolean): string {
+  return dark ? '#B4C5EE' : NAVY;
+}
+
+/** The active card's fill. */
+export function activeCardFill(dark: boolean): string {
+  return dark ? 'rgba(120,150,210,0.18)' : '#EEF2F8';
+}
+
 const nameIn = keyframes`
   from { opacity: 0; translate: 0 30%; }
   to { opacity: 1; translate: 0 0; }
@@ -172,8 +185,8 @@ function MemberCard({ member, index, active, switching, marks, onTap, onSettings
           borderRadius: '18px',
           cursor: 'pointer',
           border: '1.5px solid',
-          borderColor: active ? NAVY : theme.palette.divider,
-          bgcolor: active ? (theme.palette.mode === 'dark' ? 'rgba(120,150,210,0.18)' : '#EEF2F8') : 'background.paper',
+          borderColor: active ? activeMarkColor(theme.palette.mode === 'dark') : theme.palette.divider,
+          bgcolor: active ? activeCardFill(theme.palette.mode === 'dark') : 'background.paper',
           boxShadow: active ? '0 8px 22px rgba(18,44,103,0.18)' : '0 2px 8px rgba(0,0,0,0.05)',
           transition: 'background-color 280ms, border-color 280ms, box-shadow 280ms',
         })}
@@ -205,7 +218,7 @@ function MemberCard({ member, index, active, switching, marks, onTap, onSettings
           </Tooltip>
         ) : null}
         <Box key={active ? 'on' : 'off'} sx={{ display: 'flex', animation: 'ulvoEndMark 240ms ease-out', '@keyframes ulvoEndMark': { from: { opacity: 0, scale: '0.6' }, to: { opacity: 1, scale: '1' } } }}>
-          {active ? <CheckCircle sx={{ color: NAVY }} /> : <Arrow fontSize="small" color="action" />}
+          {active ? <CheckCircle data-testid="active_check" sx={(theme) => ({ color: activeMarkColor(theme.palette.mode === 'dark') })} /> : <Arrow fontSize="small" color="action" />}
         </Box>
       </Box>
     </TavikListEntrance>
