@@ -168,6 +168,9 @@ export class AppStrings {
   static get later(): string { return tr('Later', 'لاحقاً'); }
   static get privacyPolicy(): string { return tr('Privacy policy', 'سياسة الخصوصية'); }
   static get aboutApp(): string { return tr('About the app', 'حول التطبيق'); }
+  /** Units of body measures, shared by the vital signs and the calorie calculator. */
+  static get calKg(): string { return tr('kg', 'كغم'); }
+  static get calCm(): string { return tr('cm', 'سم'); }
 
   // ── Application settings ─────────────────────────────────────────────────────────────────
 
