@@ -186,7 +186,8 @@ on conflict (id) do nothing;
 -- to the day it runs (see "Demo dates" above): the four confirmed bookings of "today" with queue
 -- numbers 1–4, and Hasan's two earlier visits 90 and 30 days before, with their notes and vital
 -- signs. Maryam's visit of 15/1/2026 (of the family section, not moved) gets its note and vital
--- signs here too. Hasan and Zainab belong to families of their own, without a demo login.
+-- signs here too; her allergy (البنسلين) is the one her record already holds. Hasan and Zainab
+-- belong to families of their own, without a demo login.
 insert into auth.users (
   instance_id, id, aud, role, email, encrypted_password, email_confirmed_at,
   confirmation_token, recovery_token, email_change, email_change_token_new,
@@ -229,8 +230,7 @@ from (values
   ('00000000-0000-4000-8300-000000019001', '00000000-0000-4000-8100-000000019001', 'chronic_condition', 'ارتفاع ضغط الدم', '2025-12-01T17:00:00+03:00'),
   ('00000000-0000-4000-8300-000000019002', '00000000-0000-4000-8100-000000019001', 'chronic_condition', 'سكري النوع الثاني', '2025-12-01T17:01:00+03:00'),
   ('00000000-0000-4000-8300-000000019003', '00000000-0000-4000-8100-000000019001', 'allergy', 'الأسبرين', '2025-12-01T17:02:00+03:00'),
-  ('00000000-0000-4000-8300-000000019004', '00000000-0000-4000-8100-000000019001', 'allergy', 'السلفا', '2025-12-01T17:03:00+03:00'),
-  ('00000000-0000-4000-8300-000000019005', '00000000-0000-4000-8100-000000000001', 'allergy', 'البنسلين', '2026-01-15T17:30:00+03:00')
+  ('00000000-0000-4000-8300-000000019004', '00000000-0000-4000-8100-000000019001', 'allergy', 'السلفا', '2025-12-01T17:03:00+03:00')
 ) as f(id, member, fact_type, value, created_at)
 cross join public.doctors d
 where d.user_id = '00000000-0000-4000-8000-000000000002'

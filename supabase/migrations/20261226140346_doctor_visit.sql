@@ -196,6 +196,36 @@ $$;
 revoke all on function public.ulvo_vitals_json(public.visit_vitals) from public;
 
 
+-- The member's medical facts, oldest first; a kind that has no fact yet shows the text of the
+-- member's older free-text record, as the patient's own record does.
+create or replace function public.ulvo_member_facts(p_member uuid)
+returns jsonb
+language sql
+stable
+set search_path = public, pg_temp
+as $$
+  select coalesce(jsonb_agg(x.fact order by x.legacy, x.created_at, x.id), '[]'::jsonb)
+  from (
+    select false as legacy, f.created_at, f.id::text as id,
+           jsonb_build_object('id', f.id, 'fact_type', f.fact_type, 'value', f.value) as fact
+    from public.patient_medical_facts f
+    where f.patient_member_id = p_member
+    union all
+    select true, r.created_at, k.fact_type,
+           jsonb_build_object('fact_type', k.fact_type, 'value', btrim(k.value), 'legacy', true)
+    from public.medical_records r
+    cross join lateral (values
+      ('blood_type', r.blood_type), ('allergy', r.allergies),
+      ('chronic_condition', r.chronic_conditions), ('note', r.notes)) as k(fact_type, value)
+    where r.patient_member_id = p_member and btrim(coalesce(k.value, '')) <> ''
+      and not exists (select 1 from public.patient_medical_facts f
+                      where f.patient_member_id = p_member and f.fact_type = k.fact_type)
+  ) x;
+$$;
+
+revoke all on function public.ulvo_member_facts(uuid) from public;
+
+
 -- ── the visit ────────────────────────────────────────────────────────────────────────────────
 
 create or replace function public.doctor_get_visit_context_v1(p_booking_id uuid)
@@ -222,9 +252,7 @@ begin
            'patient_code', m.platform_code,
            'birth_date', m.birth_date,
            'gender', m.gender,
-           'medical_facts', coalesce((
-             select jsonb_agg(jsonb_build_object('id', f.id, 'fact_type', f.fact_type, 'value', f.value) order by f.created_at, f.id)
-             from public.patient_medical_facts f where f.patient_member_id = m.id), '[]'::jsonb),
+           'medical_facts', public.ulvo_member_facts(m.id),
            'encounter', case when v_encounter.id is null then null else jsonb_build_object(
              'chief_complaint', v_encounter.chief_complaint,
              'examination', v_encounter.examination,
@@ -357,7 +385,7 @@ $$;
 -- The diagnoses the signed-in doctor has written, one per line of any note, most recently used
 -- first. A caller who is no doctor has none.
 create or replace function public.doctor_diagnosis_suggestions_v1()
-returns table (diagnosis text)
+returns jsonb
 language plpgsql
 stable
 security definer
@@ -366,15 +394,17 @@ as $$
 declare
   v_uid uuid := public.ulvo_require_user();
 begin
-  return query
-    select btrim(l.line) as diagnosis
-    from public.visit_encounters e
-    join public.doctors d on d.id = e.doctor_id
-    cross join lateral regexp_split_to_table(e.diagnosis, E'\r?\n') as l(line)
-    where d.user_id = v_uid and btrim(l.line) <> ''
-    group by btrim(l.line)
-    order by max(e.updated_at) desc, count(*) desc, btrim(l.line)
-    limit 300;
+  return coalesce((
+    select jsonb_agg(jsonb_build_object('diagnosis', x.diagnosis) order by x.last_used desc, x.uses desc, x.diagnosis)
+    from (
+      select btrim(l.line) as diagnosis, max(e.updated_at) as last_used, count(*) as uses
+      from public.visit_encounters e
+      join public.doctors d on d.id = e.doctor_id
+      cross join lateral regexp_split_to_table(e.diagnosis, E'\r?\n') as l(line)
+      where d.user_id = v_uid and btrim(l.line) <> ''
+      group by btrim(l.line)
+      order by max(e.updated_at) desc, count(*) desc, btrim(l.line)
+      limit 300) x), '[]'::jsonb);
 end;
 $$;
 
@@ -526,7 +556,7 @@ $$;
 
 -- ── the day's queue ──────────────────────────────────────────────────────────────────────────
 
--- The bookings of one day of the caller's own clinic, in queue order.
+-- The bookings of one day of the caller's own clinic, in queue order; another doctor's id is refused.
 create or replace function public.clinic_queue_for_date(p_doctor_id uuid, p_date date)
 returns jsonb
 language plpgsql
@@ -538,7 +568,7 @@ declare
   v_uid uuid := public.ulvo_require_user();
 begin
   if not exists (select 1 from public.doctors d where d.id = p_doctor_id and d.user_id = v_uid) then
-    raise exception 'doctor_not_found';
+    raise exception 'not_allowed';
   end if;
   return coalesce((
     select jsonb_agg(jsonb_build_object(
@@ -558,7 +588,7 @@ end;
 $$;
 
 
--- Anonymous callers reach the bodies, which refuse them as not signed in.
+-- Anonymous callers reach the visit's bodies, which refuse them as not signed in.
 revoke all on function public.doctor_get_visit_context_v1(uuid) from public;
 revoke all on function public.doctor_save_encounter_v1(uuid, text, text, text, text, text) from public;
 revoke all on function public.doctor_save_vitals_v1(uuid, jsonb) from public;
@@ -576,4 +606,4 @@ grant execute on function public.doctor_diagnosis_suggestions_v1() to anon, auth
 grant execute on function public.doctor_patient_summary_v1(uuid) to anon, authenticated;
 grant execute on function public.doctor_get_free_followup_v1(uuid) to anon, authenticated;
 grant execute on function public.doctor_set_free_followup_v1(uuid, date) to anon, authenticated;
-grant execute on function public.clinic_queue_for_date(uuid, date) to anon, authenticated;
+grant execute on function public.clinic_queue_for_date(uuid, date) to authenticated;

@@ -1,4 +1,7 @@
 import { OfflineVault } from '../../../core/offline/offline_vault';
+import type { PatientSummary } from '../../encounter/models/patient_summary';
+import type { VisitVitals } from '../../encounter/models/visit_vitals';
+import { DoctorVisitService, type EncounterFields, type VisitContext } from '../services/doctor_visit_service';
 import { OfflineScope } from './offline_scope';
 
 /** The device's local date written yyyy-MM-dd. */
@@ -12,6 +15,40 @@ export class OfflineVisits {
   private static _instance: OfflineVisits | null = null;
   static get instance(): OfflineVisits {
     return (OfflineVisits._instance ??= new OfflineVisits());
+  }
+
+  // ── The visit ──────────────────────────────────────────────────────────────────────────────
+  // The visit screen and the note reach the backend only through these; for now each one is the
+  // visit service's own call, so keeping copies and queueing writes changes these bodies only.
+
+  /** The visit context of a booking. */
+  getVisit(bookingId: string): Promise<VisitContext> {
+    return DoctorVisitService.instance.getVisit(bookingId);
+  }
+
+  /** The booking's patient summary, or null. */
+  patientSummary(bookingId: string): Promise<PatientSummary | null> {
+    return DoctorVisitService.instance.patientSummary(bookingId);
+  }
+
+  /** The doctor's earlier diagnoses. */
+  diagnosisSuggestions(): Promise<string[]> {
+    return DoctorVisitService.instance.diagnosisSuggestions();
+  }
+
+  /** Saves the visit note; completes once the backend took it. */
+  saveEncounter(bookingId: string, fields: EncounterFields): Promise<void> {
+    return DoctorVisitService.instance.saveEncounter(bookingId, fields);
+  }
+
+  /** Saves the vital signs; gives them as stored, or null when cleared. */
+  saveVitals(bookingId: string, vitals: VisitVitals): Promise<VisitVitals | null> {
+    return DoctorVisitService.instance.saveVitals(bookingId, vitals);
+  }
+
+  /** Sets or removes the next visit. */
+  setFollowup(bookingId: string, day: Date | null): Promise<void> {
+    return DoctorVisitService.instance.setFollowup(bookingId, day);
   }
 
   /** Whether the device keeps a copy of that day's clinic queue for the signed-in user. */
