@@ -4,12 +4,14 @@ import { Navigator, type PageSpec, type RouteSettings } from './core/navigation/
 import { Platform, debugLog } from './core/platform/platform';
 import { tavikRenderPage } from './core/theme/tavik_page_transitions';
 import { TavikFrame } from './core/theme/tavik_frame';
+import { AppQueryRoot } from './core/widgets/app_query_root';
 import { AppRequirementsGate } from './core/widgets/app_requirements_gate';
 import { GoldDustBackdrop } from './core/widgets/gold_dust_backdrop';
 import { PrivacyConsentGate } from './core/widgets/privacy_consent_gate';
 import { TavikDesktopFrame } from './core/widgets/tavik_desktop_frame';
 import { AccountTypeEntry, GateEntry, SplashEntry } from './features/auth/screens/auth_entry';
 import { PasswordRecoveryCoordinator } from './features/auth/services/password_recovery_coordinator';
+import { typeName } from './core/utils/error_type_name';
 
 export { chooseTheme } from './core/theme/tavik_frame';
 
@@ -70,10 +72,6 @@ export function resetStartLinkForTests(): void {
   startLinkTaken = false;
 }
 
-function typeName(e: unknown): string {
-  return e instanceof Error ? e.name : typeof e;
-}
-
 async function takeStartRouteName(): Promise<string | null> {
   if (startLinkTaken) return null;
   startLinkTaken = true;
@@ -128,16 +126,18 @@ function AppNavigator(): ReactNode {
  */
 export function TavikApp(): ReactNode {
   return (
-    <TavikFrame>
-      <TavikDesktopFrame>
-        <GoldDustBackdrop>
-          <AppRequirementsGate build={AppConfig.buildNumber}>
-            <PrivacyConsentGate onSignOut={_signOutFromConsent}>
-              <AppNavigator />
-            </PrivacyConsentGate>
-          </AppRequirementsGate>
-        </GoldDustBackdrop>
-      </TavikDesktopFrame>
-    </TavikFrame>
+    <AppQueryRoot>
+      <TavikFrame>
+        <TavikDesktopFrame>
+          <GoldDustBackdrop>
+            <AppRequirementsGate build={AppConfig.buildNumber}>
+              <PrivacyConsentGate onSignOut={_signOutFromConsent}>
+                <AppNavigator />
+              </PrivacyConsentGate>
+            </AppRequirementsGate>
+          </GoldDustBackdrop>
+        </TavikDesktopFrame>
+      </TavikFrame>
+    </AppQueryRoot>
   );
 }

@@ -49,6 +49,21 @@ describe('lenient readers', () => {
     for (const bad of ['', '2026-03-05T25:00', '2026-02-30', '2026-03-05Tnoon', '5/3/2026', null]) expect(writtenDateTimeOf(bad)).toBeNull();
   });
 
+  const inYear = (year: number, month: number, date: number) => {
+    const d = new Date(2000, month, date);
+    d.setFullYear(year);
+    return d;
+  };
+  it.each<[Date, string]>([
+    [new Date(2015, 2, 5), '2015-03-05'],
+    [inYear(987, 10, 7), '0987-11-07'],
+    [inYear(45, 0, 1), '0045-01-01'],
+    [new Date(1999, 11, 31, 23, 59), '1999-12-31'],
+  ])('localDay(%s) → %s, and back', (day, written) => {
+    expect(localDay(day)).toBe(written);
+    expect(localDay(isoDayOf(written)!)).toBe(written);
+  });
+
   it('rowsOf keeps only the objects of a list', () => {
     expect(rowsOf([{ a: 1 }, null, 3, [1], { b: 2 }])).toEqual([{ a: 1 }, { b: 2 }]);
     expect(rowsOf('not a list')).toEqual([]);

@@ -108,13 +108,14 @@ describe('deleteAccount', () => {
   });
 
   it.each([
-    ['wrong_credentials', DeletionFailure.wrongCredentials],
-    ['password_not_set', DeletionFailure.passwordNotSet],
-    ['admin_account', DeletionFailure.notAllowed],
-    ['wrong_credentials, password_not_set', DeletionFailure.wrongCredentials],
-    ['permission denied for function delete_my_account_v1', DeletionFailure.other],
-  ])('reads %s as %s', (message, failure) => {
-    expect(deletionFailureOf(message)).toBe(failure);
+    ['P0001', 'wrong_credentials', DeletionFailure.wrongCredentials],
+    ['P0001', 'password_not_set', DeletionFailure.passwordNotSet],
+    ['P0001', 'admin_account', DeletionFailure.notAllowed],
+    // A code word is the whole message; one that only mentions several is no verdict.
+    ['P0001', 'wrong_credentials, password_not_set', DeletionFailure.other],
+    ['42501', 'permission denied for function delete_my_account_v1', DeletionFailure.other],
+  ])('reads %s %s as %s', (code, message, failure) => {
+    expect(deletionFailureOf(new BackendError({ code, message, status: 400 }))).toBe(failure);
   });
 });
 

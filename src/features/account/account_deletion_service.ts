@@ -6,6 +6,8 @@ import { R2StorageService } from '../../core/services/r2_storage_service';
 import { AuthService } from '../auth/services/auth_service';
 import { currentUserId } from '../auth/services/auth_session';
 import { SavedLoginStore } from '../auth/services/saved_login_store';
+import { typeName } from '../../core/utils/error_type_name';
+import { AppQueryClient } from '../../core/services/query_client';
 
 /** How the account confirms its deletion. */
 export const DeletionCredential = {
@@ -44,21 +46,17 @@ export interface StoredFileRef {
   path: string;
 }
 
-function typeName(e: unknown): string {
-  return e instanceof Error ? e.name || e.constructor.name : e === null ? 'null' : typeof e;
-}
-
-/** The failure a refusal's message names; the first code word found decides. */
-export function deletionFailureOf(message: string): DeletionFailure {
-  if (message.includes('wrong_credentials')) return DeletionFailure.wrongCredentials;
-  if (message.includes('password_not_set')) return DeletionFailure.passwordNotSet;
-  if (message.includes('admin_account')) return DeletionFailure.notAllowed;
+/** The failure a refusal's code word names. */
+export function deletionFailureOf(refusal: BackendError): DeletionFailure {
+  if (refusal.is('wrong_credentials')) return DeletionFailure.wrongCredentials;
+  if (refusal.is('password_not_set')) return DeletionFailure.passwordNotSet;
+  if (refusal.is('admin_account')) return DeletionFailure.notAllowed;
   return DeletionFailure.other;
 }
 
 /** Refusals of the gateway become deletion refusals; network failures pass as they are. */
 function asRefusal(e: unknown): unknown {
-  if (e instanceof BackendError && !e.isNetworkFailure) return new AccountDeletionException(deletionFailureOf(e.message), e);
+  if (e instanceof BackendError && !e.isNetworkFailure) return new AccountDeletionException(deletionFailureOf(e), e);
   return e;
 }
 
@@ -109,7 +107,7 @@ export class AccountDeletionService {
       before = await rpc<unknown>('account_deletion_files_v1', params);
     } catch (e) {
       // A backend without the question names the files in the deletion's answer only.
-      if (!(e instanceof BackendError && e.code === NO_SUCH_FUNCTION)) throw asRefusal(e);
+      if (!(e instanceof BackendError && e.is(NO_SUCH_FUNCTION))) throw asRefusal(e);
     }
     const purged = new Set<string>();
     await this._purge(filesOf(before), purged);
@@ -124,6 +122,7 @@ export class AccountDeletionService {
     await this._purge(filesOf(answer), purged);
     if (role !== '') await SavedLoginStore.instance.clear(role);
     if (userId) await this._forgetAccount(userId);
+    AppQueryClient.forgetAccount();
     try {
       await AuthService.instance.signOut();
     } catch (e) {

@@ -30,6 +30,7 @@ import { PendingFeatureScreen } from '../auth/widgets/pending_feature_screen';
 import {
   AccountDeletionException, AccountDeletionService, DeletionCredential, DeletionFailure, type DeletionRequirements,
 } from './account_deletion_service';
+import { typeName } from '../../core/utils/error_type_name';
 
 export const DANGER = '#C0392F';
 export const KEEP_GREEN = '#1E8A5F';
@@ -40,10 +41,6 @@ export const WARNING_SECONDS = 10;
 export interface DeleteFlowContext {
   readonly mounted: { readonly current: boolean };
   readonly navigator: NavigatorState;
-}
-
-function typeName(e: unknown): string {
-  return e instanceof Error ? e.name || e.constructor.name : e === null ? 'null' : typeof e;
 }
 
 /** The sentence under the password field for a failed deletion. */

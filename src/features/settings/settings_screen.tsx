@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -47,9 +48,10 @@ import { PrivacyPolicyScreen } from '../../core/widgets/privacy_policy_screen';
 import { startDeleteAccountFlow } from '../account/delete_account_flow';
 import { SetPasswordScreen } from '../auth/screens/set_password_screen';
 import { PendingFeatureScreen } from '../auth/widgets/pending_feature_screen';
-import { DoctorProfileService } from '../doctor/services/doctor_profile_service';
+import { doctorQueries } from '../doctor/services/doctor_queries';
 import { SecretaryAuthService } from '../secretary/services/secretary_auth_service';
 import { changeLanguage, changeTabletMode } from './language_restart';
+import { typeName } from '../../core/utils/error_type_name';
 
 const NAVY = '#122C67';
 const LIGHT_GREY = '#E3E6EE';
@@ -220,23 +222,14 @@ export function SettingsScreen(): ReactNode {
   const mounted = useMountedRef();
   const { usesSideBar, width } = useTavikResponsive();
   const signedIn = useSignedIn();
-  const [isDoctor, setIsDoctor] = useState(false);
+  const doctor = useQuery({ ...doctorQueries.current(), enabled: signedIn });
+  const isDoctor = signedIn && Boolean(doctor.data);
   const [isSecretary, setIsSecretary] = useState(false);
 
   // Neither check holds up the first frame; a failure only leaves its entries hidden.
   useEffect(() => {
-    if (!signedIn) return;
-    let open = true;
-    DoctorProfileService.instance.getCurrentDoctor().then(
-      (doctor) => {
-        if (open && doctor) setIsDoctor(true);
-      },
-      (e: unknown) => debugLog(`[settings] doctor record not read: ${e instanceof Error ? e.name : typeof e}`),
-    );
-    return () => {
-      open = false;
-    };
-  }, [signedIn]);
+    if (doctor.error) debugLog(`[settings] doctor record not read: ${typeName(doctor.error)}`);
+  }, [doctor.error]);
   useEffect(() => {
     let open = true;
     void SecretaryAuthService.instance.restoreSession().then((session) => {

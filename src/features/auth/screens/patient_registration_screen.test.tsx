@@ -5,6 +5,7 @@ import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
 import { Navigator } from '../../../core/navigation/navigator';
 import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
+import { AppQueryClient } from '../../../core/services/query_client';
 
 const user = { id: 'u1', email: 'amal@example.test', user_metadata: { name: 'Amal K' } };
 const calls: string[] = [];
@@ -111,6 +112,7 @@ describe('PatientRegistrationScreen', () => {
     for (let m = OverlayHost.instance.message; m; m = OverlayHost.instance.message) OverlayHost.instance.dismissMessage(m.id);
     calls.length = 0;
     profile.mockReset();
+    AppQueryClient.resetForTests();
   });
 
   async function open() {
@@ -120,9 +122,16 @@ describe('PatientRegistrationScreen', () => {
         <OverlayLayer />
       </>,
     );
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 0));
-    });
+    await turns();
+  }
+
+  // A failed read is tried again on later turns of the event loop.
+  async function turns() {
+    for (let i = 0; i < 6; i++) {
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 0));
+      });
+    }
   }
 
   async function withDraft() {
@@ -137,13 +146,15 @@ describe('PatientRegistrationScreen', () => {
   async function start() {
     await act(async () => {
       fireEvent.click(document.querySelector('[data-testid="signup_start"]')!);
-      await new Promise((r) => setTimeout(r, 0));
     });
+    await turns();
   }
 
   it('a failed profile read stops the sign-up with a message; "Start" asks again and never writes over another role', async () => {
     await withDraft();
-    profile.mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValue({ role: 'doctor' });
+    // The read and its two tries after a network failure all fail.
+    const offline = new TypeError('Failed to fetch');
+    profile.mockRejectedValueOnce(offline).mockRejectedValueOnce(offline).mockRejectedValueOnce(offline).mockResolvedValue({ role: 'doctor' });
     await open();
     expect(document.querySelector('[data-testid="signup_last_step"]')).toBeTruthy();
     expect(screen.getByText(/Could not check this account, so nothing was saved/)).toBeTruthy();

@@ -2,6 +2,7 @@ import type { PageSpec } from '../../../core/navigation/navigator';
 import { AppConfig } from '../../../core/config/app_config';
 import { Platform, debugLog } from '../../../core/platform/platform';
 import { PasswordRecoveryCoordinator } from '../../auth/services/password_recovery_coordinator';
+import { typeName } from '../../../core/utils/error_type_name';
 
 const START_LINK_DELAY_MS = 1500;
 
@@ -29,10 +30,6 @@ export function doctorKeyOf(link: string): string | null {
   } catch {
     return null;
   }
-}
-
-function typeName(e: unknown): string {
-  return e instanceof Error ? e.name : typeof e;
 }
 
 /** Opens the doctor page of every doctor link the application receives. */

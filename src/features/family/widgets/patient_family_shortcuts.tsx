@@ -13,6 +13,7 @@ import { useNavigator, type PageSpec } from '../../../core/navigation/navigator'
 import { friendlyError } from '../../../core/utils/friendly_error';
 import type { TavikIcon } from '../../../core/widgets/zuvo_icon_badge';
 import { FamilyPrivacyService } from '../services/family_privacy_service';
+import { familyChanged, familyMembers } from '../services/family_queries';
 import { FamilyService } from '../services/family_service';
 import { askNewPin } from './member_pin_dialogs';
 
@@ -20,8 +21,9 @@ import { askNewPin } from './member_pin_dialogs';
 async function setOwnPin(): Promise<void> {
   try {
     const family = FamilyService.instance;
-    await family.needsIdentity();
-    const identity = await family.getIdentity();
+    const members = await familyMembers();
+    await family.needsIdentity(members);
+    const identity = await family.getIdentity(members);
     if (!identity) {
       showMessage(tr('Choose who uses this phone first.', 'اختر أولاً من يستخدم هذا الهاتف.'));
       return;
@@ -29,6 +31,7 @@ async function setOwnPin(): Promise<void> {
     const pin = await askNewPin();
     if (pin === null) return;
     await FamilyPrivacyService.instance.setPin(identity.id, pin);
+    void familyChanged();
     showMessage(tr('PIN saved', 'حُفظ الرمز'));
   } catch (e) {
     showMessage(friendlyError(e));

@@ -5,6 +5,7 @@ import { RoleHomePage } from '../../auth/widgets/pending_feature_screen';
 import { openAccountTypeScreen } from '../../auth/services/account_type_route';
 import type { SecretarySession } from '../models/secretary_session';
 import { SecretaryAuthService } from '../services/secretary_auth_service';
+import { typeName } from '../../../core/utils/error_type_name';
 
 /** The secretary's home. */
 export function SecretaryHomeScreen({ session }: { session: SecretarySession }): ReactNode {
@@ -12,7 +13,7 @@ export function SecretaryHomeScreen({ session }: { session: SecretarySession }):
     try {
       await SecretaryAuthService.instance._clearSession();
     } catch (e) {
-      debugLog(`[desk] session not cleared: ${e instanceof Error ? e.name : typeof e}`);
+      debugLog(`[desk] session not cleared: ${typeName(e)}`);
       return;
     }
     openAccountTypeScreen();
