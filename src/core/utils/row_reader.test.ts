@@ -35,20 +35,6 @@ describe('lenient readers', () => {
     expect(isoDayOf(localDay(day))).toEqual(new Date(2026, 0, 1));
   });
 
-  it('dateTimeOf reads a day alone as that local day and a date and time as its instant', () => {
-    expect(dateTimeOf('2026-03-05')).toEqual(new Date(2026, 2, 5));
-    expect(dateTimeOf('2026-03-05T06:07:00Z')?.getTime()).toBe(Date.UTC(2026, 2, 5, 6, 7));
-    expect(dateTimeOf('2026-03-05T06:07:00')).toEqual(new Date(2026, 2, 5, 6, 7));
-    for (const bad of ['', 'soon', '2026-02-30', null, 5]) expect(dateTimeOf(bad)).toBeNull();
-  });
-
-  it('writtenDateTimeOf keeps the written fields and ignores the zone', () => {
-    expect(writtenDateTimeOf('2026-03-05T23:30:00Z')).toEqual(new Date(2026, 2, 5, 23, 30));
-    expect(writtenDateTimeOf('2026-03-05 08:05:09.250+03:00')).toEqual(new Date(2026, 2, 5, 8, 5, 9, 250));
-    expect(writtenDateTimeOf('2026-03-05')).toEqual(new Date(2026, 2, 5));
-    for (const bad of ['', '2026-03-05T25:00', '2026-02-30', '2026-03-05Tnoon', '5/3/2026', null]) expect(writtenDateTimeOf(bad)).toBeNull();
-  });
-
   const inYear = (year: number, month: number, date: number) => {
     const d = new Date(2000, month, date);
     d.setFullYear(year);
@@ -62,6 +48,20 @@ describe('lenient readers', () => {
   ])('localDay(%s) → %s, and back', (day, written) => {
     expect(localDay(day)).toBe(written);
     expect(localDay(isoDayOf(written)!)).toBe(written);
+  });
+
+  it('dateTimeOf reads a day alone as that local day and a date and time as its instant', () => {
+    expect(dateTimeOf('2026-03-05')).toEqual(new Date(2026, 2, 5));
+    expect(dateTimeOf('2026-03-05T06:07:00Z')?.getTime()).toBe(Date.UTC(2026, 2, 5, 6, 7));
+    expect(dateTimeOf('2026-03-05T06:07:00')).toEqual(new Date(2026, 2, 5, 6, 7));
+    for (const bad of ['', 'soon', '2026-02-30', null, 5]) expect(dateTimeOf(bad)).toBeNull();
+  });
+
+  it('writtenDateTimeOf keeps the written fields and ignores the zone', () => {
+    expect(writtenDateTimeOf('2026-03-05T23:30:00Z')).toEqual(new Date(2026, 2, 5, 23, 30));
+    expect(writtenDateTimeOf('2026-03-05 08:05:09.250+03:00')).toEqual(new Date(2026, 2, 5, 8, 5, 9, 250));
+    expect(writtenDateTimeOf('2026-03-05')).toEqual(new Date(2026, 2, 5));
+    for (const bad of ['', '2026-03-05T25:00', '2026-02-30', '2026-03-05Tnoon', '5/3/2026', null]) expect(writtenDateTimeOf(bad)).toBeNull();
   });
 
   it('rowsOf keeps only the objects of a list', () => {

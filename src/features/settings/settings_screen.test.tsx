@@ -27,7 +27,7 @@ vi.mock('../doctor/services/doctor_profile_service', () => ({
 vi.mock('../secretary/services/secretary_auth_service', () => ({
   SecretaryAuthService: { instance: { restoreSession: async () => (who.secretary ? { token: 't' } : null) } },
 }));
-vi.mock('../account/delete_account_flow', () => ({ startDeleteAccountFlow: async () => void flows.started++ }));
+vi.mock('./widgets/delete_account_flow', () => ({ startDeleteAccountFlow: async () => void flows.started++ }));
 
 const { SettingsScreen } = await import('./settings_screen');
 

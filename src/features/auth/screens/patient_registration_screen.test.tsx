@@ -10,13 +10,13 @@ import { AppQueryClient } from '../../../core/services/query_client';
 const user = { id: 'u1', email: 'amal@example.test', user_metadata: { name: 'Amal K' } };
 const calls: string[] = [];
 const profile = vi.fn<() => Promise<{ role: string } | null>>();
-let authListener: ((event: string, session: { user: typeof user } | null) => void) | null = null;
+let _authListener: ((event: string, session: { user: typeof user } | null) => void) | null = null;
 
 vi.mock('../services/auth_session', () => ({
   authClient: () => ({
-    onAuthStateChange: (fn: typeof authListener) => {
-      authListener = fn;
-      return { data: { subscription: { unsubscribe: () => (authListener = null) } } };
+    onAuthStateChange: (fn: typeof _authListener) => {
+      _authListener = fn;
+      return { data: { subscription: { unsubscribe: () => (_authListener = null) } } };
     },
   }),
   currentSession: async () => ({ user }),
@@ -39,6 +39,9 @@ const { PatientRegistrationScreen, fullNameProblem, initialBirthDate, registrati
   './patient_registration_screen'
 );
 const { RegistrationDraftService } = await import('../services/registration_draft_service');
+const { authRoutes } = await import('../auth_routes');
+const { installRoutes } = await import('../../../core/navigation/app_routes');
+installRoutes(authRoutes);
 
 const empty = { fullName: '', birthDate: null, gender: null, familyRole: null, governorate: null };
 const full = { fullName: 'Amal', birthDate: new Date(1990, 2, 4), gender: 'female', familyRole: 'mother', governorate: 'بغداد' };
@@ -180,7 +183,7 @@ describe('PatientRegistrationScreen', () => {
     await start();
     expect(calls).toEqual(['patients', 'self', 'profiles']);
     expect(await Platform.device.preferences.getString('patient_draft_full_name')).toBeNull();
-    expect(document.querySelector('[data-testid="set_password_screen"]')).toBeTruthy();
+    expect(await screen.findByTestId('set_password_screen')).toBeTruthy();
   });
 
   it('an account of another role is signed out with the message, the draft removed', async () => {

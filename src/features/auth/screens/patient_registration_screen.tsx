@@ -21,17 +21,16 @@ import { FAMILY_ROLES, familyRoleGender } from '../../family/models/patient_memb
 import { AppQueryClient } from '../../../core/services/query_client';
 import { isoDayOf } from '../../../core/utils/row_reader';
 import { familyChanged } from '../../family/services/family_queries';
-import { pickBirthDate } from '../../family/widgets/birth_date_picker';
-import { PatientWalkthroughScreen } from '../../onboarding/patient_walkthrough_screen';
+import { pickBirthDate } from '../../../core/widgets/birth_date_picker';
 import { authQueries, profileChanged } from '../services/auth_queries';
 import { AuthService } from '../services/auth_service';
 import { authClient, currentSession } from '../services/auth_session';
 import { PatientRegistrationService } from '../services/patient_registration_service';
 import { RegistrationDraftService, type RegistrationDraft } from '../services/registration_draft_service';
-import { BackArrow, useDirection } from '../widgets/auth_look';
+import { useDirection } from '../../../core/widgets/auth_look';
+import { BackArrow } from '../../../core/widgets/page_top_bar';
 import { AppleSignInButton } from '../widgets/apple_sign_in_button';
-import { homeView, openHome } from './role_homes';
-import { SetPasswordScreen } from './set_password_screen';
+import { openHome } from './role_homes';
 import { typeName } from '../../../core/utils/error_type_name';
 
 // ── The form's rules ─────────────────────────────────────────────────────────────────────────
@@ -285,8 +284,9 @@ export function PatientRegistrationScreen(): ReactNode {
       return;
     }
     if (!mounted.current) return;
-    void nav.pushAndRemoveUntil({
-      builder: () => <SetPasswordScreen next={() => <PatientWalkthroughScreen next={() => homeView({ kind: 'patientHome' })} />} />,
+    // The password, then the walkthrough, then the patient's home, each replacing the one before.
+    void nav.openRouteAndRemoveUntil('auth.set_password', {
+      next: { id: 'onboarding.walkthrough', args: { next: { id: 'patient.home', args: {} } } },
     });
   };
 

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -65,28 +65,31 @@ function LastVisitSection({ visit, onOpenVisit }: { visit: SummaryVisit; onOpenV
   );
 }
 
-function LabRow({ result }: { result: SummaryLabResult }): ReactNode {
-  const look = useTavikLook();
+// Rows are plain elements with inline styles: a card may list hundreds of them.
+const LAB_ROW: CSSProperties = { display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 8, rowGap: 2, padding: '3px 0', fontSize: 14 };
+
+function LabRow({ result, muted }: { result: SummaryLabResult; muted: string }): ReactNode {
   const flag = result.flag;
   const marked = flag === LabFlag.low || flag === LabFlag.high;
   return (
-    <Box data-testid="summary_lab_row" sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1, rowGap: 0.25, py: 0.4, fontSize: 14 }}>
+    <div data-testid="summary_lab_row" style={LAB_ROW}>
       <span>{ltrIsolate(result.testTitle)}</span>
-      <Box component="span" sx={{ fontWeight: 800, color: marked ? RED : 'inherit' }}>{ltrIsolate(result.valueText)}</Box>
+      <span style={{ fontWeight: 800, color: marked ? RED : undefined }}>{ltrIsolate(result.valueText)}</span>
       <LabFlagTag flag={flag} color={RED} />
-      {result.resultDate && <Box component="span" sx={{ fontSize: 12, color: look.onSurfaceVariant }}>{_day(result.resultDate)}</Box>}
-    </Box>
+      {result.resultDate && <span style={{ fontSize: 12, color: muted }}>{_day(result.resultDate)}</span>}
+    </div>
   );
 }
 
 function LabSection({ summary, expanded, onFlip }: { summary: PatientSummary; expanded: boolean; onFlip: () => void }): ReactNode {
+  const look = useTavikLook();
   const results = summary.labResultsAbnormalFirst;
   const shown = expanded ? results : results.slice(0, COLLAPSED_RESULTS);
   return (
     <Box data-testid="summary_lab_results">
       <SectionHeading icon={Science} text={EncounterStrings.summaryLatestResults} />
       {shown.map((r, i) => (
-        <LabRow key={i} result={r} />
+        <LabRow key={i} result={r} muted={look.onSurfaceVariant} />
       ))}
       {results.length > COLLAPSED_RESULTS && (
         <Button size="small" data-testid="summary_results_toggle" onClick={onFlip} sx={{ mt: 0.5, px: 1 }}>
@@ -137,7 +140,8 @@ export function PatientSummaryCard({ summary, onOpenVisit }: { summary: PatientS
   const look = useTavikLook();
   const [expandedResults, setExpandedResults] = useState(false);
   const [sectionsRef, sectionsBox] = useMeasured();
-  const trends = summary.trends;
+  // Built once per summary, so the trend charts are not redrawn when the results expand.
+  const trends = useMemo(() => summary.trends, [summary]);
 
   const sections: ReactNode[] = [];
   if (summary.lastVisit) sections.push(<LastVisitSection key="visit" visit={summary.lastVisit} onOpenVisit={onOpenVisit} />);

@@ -1,5 +1,4 @@
-import { memo, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { Fragment, memo, type CSSProperties, type ReactNode } from 'react';
 import Tooltip from '@mui/material/Tooltip';
 import { dayMonth } from '../../../core/utils/calendar_days';
 import { withAlpha } from '../../../core/widgets/tavik_colors';
@@ -47,18 +46,18 @@ function Series({ dots, color, background }: { dots: ChartDot[]; color: string; 
   if (dots.length === 0) return null;
   const path = dots.map((d, i) => `${i === 0 ? 'M' : 'L'}${d.x.toFixed(2)} ${d.y.toFixed(2)}`).join(' ');
   return (
-    <g>
+    <>
       <path d={path} fill="none" stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
       {dots.map((d, i) => {
         const last = i === dots.length - 1;
         return (
-          <g key={i}>
+          <Fragment key={i}>
             <circle cx={d.x} cy={d.y} r={last ? 5 : 3.5} fill={background} />
             <circle cx={d.x} cy={d.y} r={last ? 3.6 : 2.2} fill={color} />
-          </g>
+          </Fragment>
         );
       })}
-    </g>
+    </>
   );
 }
 
@@ -86,40 +85,44 @@ export const _TrendPainter = memo(
   (a, b) => a.points === b.points && a.lineColor === b.lineColor && a.background === b.background && a.width === b.width,
 );
 
+const MUTED_LINE: CSSProperties = { display: 'flex', alignItems: 'baseline', gap: 8 };
+
 /** One vital sign across the visits: the latest reading, the change since the visit before, a chart. */
-export function VitalTrendTile({ trend }: { trend: VitalTrend }): ReactNode {
+export const VitalTrendTile = memo(function VitalTrendTile({ trend }: { trend: VitalTrend }): ReactNode {
   const look = useTavikLook();
   const first = trend.points[0];
   const last = trend.points[trend.points.length - 1];
+  const muted = look.onSurfaceVariant;
+  // Inline styles: a summary shows several tiles and redraws them often.
   return (
-    <Box
+    <div
       data-testid="vital_trend_tile"
-      sx={{
+      style={{
         width: TILE_WIDTH,
         boxSizing: 'border-box',
-        p: `${PADDING}px`,
-        borderRadius: '14px',
-        bgcolor: look.card,
+        padding: PADDING,
+        borderRadius: 14,
+        background: look.card,
         border: `1px solid ${look.divider}`,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
-        <Box sx={{ flex: 1, minWidth: 0, fontSize: 12, fontWeight: 600, color: look.onSurfaceVariant, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      <div style={MUTED_LINE}>
+        <div style={{ flex: 1, minWidth: 0, fontSize: 12, fontWeight: 600, color: muted, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {trend.label}
-        </Box>
-        <Box dir="ltr" sx={{ fontSize: 10.5, color: look.onSurfaceVariant, whiteSpace: 'nowrap' }}>{trend.unit}</Box>
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, mt: 0.25 }}>
-        <Box dir="ltr" data-testid="trend_latest" sx={{ fontSize: 20, fontWeight: 800, color: look.onSurface, whiteSpace: 'nowrap' }}>
+        </div>
+        <div dir="ltr" style={{ fontSize: 10.5, color: muted, whiteSpace: 'nowrap' }}>{trend.unit}</div>
+      </div>
+      <div style={{ ...MUTED_LINE, marginTop: 2 }}>
+        <div dir="ltr" data-testid="trend_latest" style={{ fontSize: 20, fontWeight: 800, color: look.onSurface, whiteSpace: 'nowrap' }}>
           {trend.latestText}
-        </Box>
+        </div>
         <Tooltip title={EncounterStrings.changeSincePreviousVisit}>
-          <Box component="span" dir="ltr" data-testid="trend_change" sx={{ fontSize: 12, fontWeight: 700, color: look.onSurfaceVariant, whiteSpace: 'nowrap' }}>
+          <span dir="ltr" data-testid="trend_change" style={{ fontSize: 12, fontWeight: 700, color: muted, whiteSpace: 'nowrap' }}>
             {trend.changeText}
-          </Box>
+          </span>
         </Tooltip>
-      </Box>
-      <Box sx={{ mt: 0.5 }}>
+      </div>
+      <div style={{ marginTop: 4 }}>
         <_TrendPainter
           points={trend.points}
           lineColor={look.primary}
@@ -128,11 +131,11 @@ export function VitalTrendTile({ trend }: { trend: VitalTrend }): ReactNode {
           width={CHART_WIDTH}
           height={CHART_HEIGHT}
         />
-      </Box>
-      <Box dir="ltr" sx={{ display: 'flex', justifyContent: 'space-between', fontSize: 10.5, color: look.onSurfaceVariant, mt: 0.25 }}>
+      </div>
+      <div dir="ltr" style={{ display: 'flex', justifyContent: 'space-between', fontSize: 10.5, color: muted, marginTop: 2 }}>
         <span data-testid="trend_first_day">{dayMonth(first.date)}</span>
         <span data-testid="trend_last_day">{dayMonth(last.date)}</span>
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
-}
+});

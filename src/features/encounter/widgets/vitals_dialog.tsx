@@ -92,19 +92,18 @@ function VitalsDialog({ vitals, patientName, close }: {
   close: (v: VisitVitals | null) => void;
 }): ReactNode {
   // The typed texts live here; until the first Save, typing redraws nothing.
-  const texts = useRef<Map<Vital, string> | null>(null);
-  texts.current ??= new Map(Vital.values.map((v) => {
+  const [texts] = useState(() => new Map(Vital.values.map((v) => {
     const n = vitals?.get(v) ?? null;
     return [v, n === null ? '' : _plain(n)];
-  }));
+  })));
   const inputs = useRef(new Map<Vital, HTMLInputElement>());
   const saveButton = useRef<HTMLButtonElement>(null);
   const [showProblems, setShowProblems] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const text = (v: Vital) => texts.current?.get(v) ?? '';
+  const text = (v: Vital) => texts.get(v) ?? '';
 
   const change = (v: Vital, t: string) => {
-    texts.current?.set(v, t);
+    texts.set(v, t);
     if (showProblems) redraw();
   };
   const next = (v: Vital) => {

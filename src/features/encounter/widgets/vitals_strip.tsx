@@ -16,7 +16,7 @@ export function _clock(at: Date | null): string {
 }
 
 /** One reading: its label, and the value with ▲ or ▼ when it is high or low, in red. */
-export function _VitalTile({ reading }: { reading: VitalReading }): ReactNode {
+export function VitalTile({ reading }: { reading: VitalReading }): ReactNode {
   const look = useTavikLook();
   const marked = reading.flag === LabFlag.high || reading.flag === LabFlag.low;
   const mark = reading.flag === LabFlag.high ? '▲ ' : reading.flag === LabFlag.low ? '▼ ' : '';
@@ -54,7 +54,7 @@ export function VitalsStrip({ vitals, ageYears = null }: { vitals: VisitVitals; 
       {rows.length > 0 && (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
           {rows.map((r) => (
-            <_VitalTile key={r.label} reading={r} />
+            <VitalTile key={r.label} reading={r} />
           ))}
         </Box>
       )}

@@ -18,8 +18,8 @@ import { MEMBER_RELATIONSHIPS, relationshipLabel } from '../models/patient_membe
 import { isoDayOf, localDay } from '../../../core/utils/row_reader';
 import { familyChanged } from '../services/family_queries';
 import { FamilyService } from '../services/family_service';
-import { pickBirthDate } from '../widgets/birth_date_picker';
-import { PatientPageScaffold } from '../widgets/patient_page_scaffold';
+import { pickBirthDate } from '../../../core/widgets/birth_date_picker';
+import { PatientPageScaffold } from '../../../core/widgets/patient_page_scaffold';
 
 export interface MemberForm {
   fullName: string;

@@ -18,7 +18,7 @@ import { TavikPushService } from '../../../core/services/tavik_push_service';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { TavikListEntrance } from '../../../core/widgets/tavik_list_entrance';
 import { TavikLogo } from '../../../core/widgets/tavik_logo';
-import { useDirection } from '../../auth/widgets/auth_look';
+import { useDirection } from '../../../core/widgets/auth_look';
 import type { PatientMember } from '../models/patient_member';
 import { FamilyPrivacyService } from '../services/family_privacy_service';
 import { familyChanged, familyQueries } from '../services/family_queries';

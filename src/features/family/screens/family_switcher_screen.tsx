@@ -27,14 +27,14 @@ import { BackendError } from '../../../core/services/backend_error';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { TavikSkeleton, TavikSkeletonTile } from '../../../core/widgets/tavik_skeleton';
 import { TavikListEntrance } from '../../../core/widgets/tavik_list_entrance';
-import { useDirection } from '../../auth/widgets/auth_look';
+import { useDirection } from '../../../core/widgets/auth_look';
 import type { MemberPrivacy, PrivacyMap } from '../models/member_privacy';
 import { relationshipLabel, type PatientMember } from '../models/patient_member';
 import { FamilyPrivacyService } from '../services/family_privacy_service';
 import { activeMemberChosen, familyChanged, familyQueries } from '../services/family_queries';
 import { FamilyService } from '../services/family_service';
 import { askMemberPin } from '../widgets/member_pin_dialogs';
-import { PatientPageScaffold } from '../widgets/patient_page_scaffold';
+import { PatientPageScaffold } from '../../../core/widgets/patient_page_scaffold';
 import { AddFamilyMemberScreen } from './add_family_member_screen';
 
 const NAVY = '#122C67';

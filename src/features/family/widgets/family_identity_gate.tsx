@@ -34,7 +34,6 @@ export function FamilyIdentityGate({ child }: { child: ReactNode }): ReactNode {
       stop = true;
       clearTimeout(t);
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [nav, mounted]);
   return <>{child}</>;
 }

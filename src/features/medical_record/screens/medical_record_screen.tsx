@@ -29,8 +29,8 @@ import { TavikSkeleton, TavikSkeletonTile } from '../../../core/widgets/tavik_sk
 import { tavikListEntrances } from '../../../core/widgets/tavik_list_entrance';
 import type { TavikIcon } from '../../../core/widgets/zuvo_icon_badge';
 import { familyQueries } from '../../family/services/family_queries';
-import { PatientPageScaffold } from '../../family/widgets/patient_page_scaffold';
-import { useDirection } from '../../auth/widgets/auth_look';
+import { PatientPageScaffold } from '../../../core/widgets/patient_page_scaffold';
+import { useDirection } from '../../../core/widgets/auth_look';
 import { FACT_GROUPS, factsOfType, legacyText, recordDate, type CompletedVisit, type MedicalFact } from '../models/medical_record';
 import { medicalRecordQueries } from '../services/medical_record_queries';
 

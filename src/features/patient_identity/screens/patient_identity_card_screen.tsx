@@ -11,7 +11,7 @@ import { showMessage, useMountedRef } from '../../../core/navigation/dialogs';
 import { debugLog } from '../../../core/platform/platform';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { TavikSkeleton } from '../../../core/widgets/tavik_skeleton';
-import { PatientPageScaffold } from '../../family/widgets/patient_page_scaffold';
+import { PatientPageScaffold } from '../../../core/widgets/patient_page_scaffold';
 import { familyQueries } from '../../family/services/family_queries';
 import type { PatientIdentity } from '../models/patient_identity';
 import { patientIdentityQueries } from '../services/patient_identity_queries';

@@ -18,19 +18,18 @@ import Lock from '@mui/icons-material/Lock';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { AppSettingsController } from '../../core/config/app_settings_controller';
-import { AppStrings, tr } from '../../core/localization/app_strings';
-import { showAppDialog, showMessage, useMountedRef } from '../../core/navigation/dialogs';
-import type { NavigatorState } from '../../core/navigation/navigator';
-import { debugLog } from '../../core/platform/platform';
-import { friendlyError } from '../../core/utils/friendly_error';
-import { openAccountTypeScreen } from '../auth/services/account_type_route';
-import { SetPasswordScreen } from '../auth/screens/set_password_screen';
-import { PendingFeatureScreen } from '../auth/widgets/pending_feature_screen';
+import { AppSettingsController } from '../../../core/config/app_settings_controller';
+import { AppStrings, tr } from '../../../core/localization/app_strings';
+import { showAppDialog, showMessage, useMountedRef } from '../../../core/navigation/dialogs';
+import type { NavigatorState } from '../../../core/navigation/navigator';
+import { debugLog } from '../../../core/platform/platform';
+import { friendlyError } from '../../../core/utils/friendly_error';
+import { openAccountTypeScreen } from '../../auth/services/account_type_route';
+import { PendingFeatureScreen } from '../../../core/widgets/pending_feature_screen';
 import {
   AccountDeletionException, AccountDeletionService, DeletionCredential, DeletionFailure, type DeletionRequirements,
-} from './account_deletion_service';
-import { typeName } from '../../core/utils/error_type_name';
+} from '../../account/services/account_deletion_service';
+import { typeName } from '../../../core/utils/error_type_name';
 
 export const DANGER = '#C0392F';
 export const KEEP_GREEN = '#1E8A5F';
@@ -79,7 +78,7 @@ export async function startDeleteAccountFlow(ctx: DeleteFlowContext): Promise<vo
     if (!ctx.mounted.current) return;
     if (requirements.credential === DeletionCredential.passwordNotSet) {
       if ((await askToSetPassword()) === true && ctx.mounted.current) {
-        await ctx.navigator.push({ builder: () => <SetPasswordScreen /> });
+        await ctx.navigator.openRoute('auth.set_password', {});
       }
       return;
     }

@@ -1,13 +1,13 @@
-import { OfflineVault } from '../../core/offline/offline_vault';
-import { Platform, debugLog } from '../../core/platform/platform';
-import { NO_SUCH_FUNCTION, rpc } from '../../core/services/backend';
-import { BackendError } from '../../core/services/backend_error';
-import { R2StorageService } from '../../core/services/r2_storage_service';
-import { AuthService } from '../auth/services/auth_service';
-import { currentUserId } from '../auth/services/auth_session';
-import { SavedLoginStore } from '../auth/services/saved_login_store';
-import { typeName } from '../../core/utils/error_type_name';
-import { AppQueryClient } from '../../core/services/query_client';
+import { OfflineVault } from '../../../core/offline/offline_vault';
+import { Platform, debugLog } from '../../../core/platform/platform';
+import { NO_SUCH_FUNCTION, rpc } from '../../../core/services/backend';
+import { BackendError } from '../../../core/services/backend_error';
+import { R2StorageService } from '../../../core/services/r2_storage_service';
+import { AuthService } from '../../auth/services/auth_service';
+import { currentUserId } from '../../auth/services/auth_session';
+import { SavedLoginStore } from '../../auth/services/saved_login_store';
+import { typeName } from '../../../core/utils/error_type_name';
+import { AppQueryClient } from '../../../core/services/query_client';
 
 /** How the account confirms its deletion. */
 export const DeletionCredential = {

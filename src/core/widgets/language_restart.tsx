@@ -5,11 +5,10 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import RestartAlt from '@mui/icons-material/RestartAlt';
-import { AppSettingsController, canonicalLanguage } from '../../core/config/app_settings_controller';
-import { AppStrings } from '../../core/localization/app_strings';
-import { showAppDialog } from '../../core/navigation/dialogs';
-import type { PageSpec } from '../../core/navigation/navigator';
-import { PasswordRecoveryCoordinator } from '../auth/services/password_recovery_coordinator';
+import { AppSettingsController, canonicalLanguage } from '../config/app_settings_controller';
+import { AppStrings } from '../localization/app_strings';
+import { showAppDialog } from '../navigation/dialogs';
+import { rootNavigator } from '../navigation/root_navigator';
 
 /** Whether the screen that asked is still open; without one the offer is always made. */
 export type StillOpen = { readonly current: boolean } | undefined;
@@ -65,14 +64,5 @@ async function _offerRestart(message: string): Promise<void> {
  * The process, the settings, the session and the services stay as they are.
  */
 export function restartApp(): void {
-  const nav = PasswordRecoveryCoordinator.instance.navigatorKey.currentState;
-  if (!nav || !restartPage) return;
-  nav.pushAndRemoveUntil({ ...restartPage(), transition: 'none' });
-}
-
-let restartPage: (() => PageSpec) | null = null;
-
-/** The page a restart opens (the start page); set once by the application root. */
-export function setRestartPage(build: () => PageSpec): void {
-  restartPage = build;
+  void rootNavigator()?.openRouteAndRemoveUntil('app.start', {}, undefined, { transition: 'none' });
 }

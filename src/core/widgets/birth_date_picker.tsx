@@ -1,6 +1,6 @@
-import { AppStrings } from '../../../core/localization/app_strings';
-import { dayOnly } from '../../../core/utils/calendar_days';
-import { showDatePicker, withinRange } from '../../../core/widgets/date_picker_dialog';
+import { AppStrings } from '../localization/app_strings';
+import { dayOnly } from '../utils/calendar_days';
+import { showDatePicker, withinRange } from './date_picker_dialog';
 
 /** The earliest birth date either form accepts. */
 export const FIRST_BIRTH_DATE = new Date(1920, 0, 1);

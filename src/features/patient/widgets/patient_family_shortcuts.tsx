@@ -8,14 +8,15 @@ import Password from '@mui/icons-material/Password';
 import PersonAdd from '@mui/icons-material/PersonAdd';
 import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
 import { AppStrings, tr } from '../../../core/localization/app_strings';
+import type { RouteRequest } from '../../../core/navigation/app_routes';
 import { showMessage } from '../../../core/navigation/dialogs';
-import { useNavigator, type PageSpec } from '../../../core/navigation/navigator';
+import { useNavigator } from '../../../core/navigation/navigator';
 import { friendlyError } from '../../../core/utils/friendly_error';
+import { askNewPin } from '../../../core/widgets/new_pin_dialog';
 import type { TavikIcon } from '../../../core/widgets/zuvo_icon_badge';
-import { FamilyPrivacyService } from '../services/family_privacy_service';
-import { familyChanged, familyMembers } from '../services/family_queries';
-import { FamilyService } from '../services/family_service';
-import { askNewPin } from './member_pin_dialogs';
+import { FamilyPrivacyService } from '../../family/services/family_privacy_service';
+import { familyChanged, familyMembers } from '../../family/services/family_queries';
+import { FamilyService } from '../../family/services/family_service';
 
 /** Sets the PIN of the member this phone belongs to. */
 async function setOwnPin(): Promise<void> {
@@ -41,58 +42,17 @@ async function setOwnPin(): Promise<void> {
 /** The patient's way to the family, record and card screens, until the patient home has its own. */
 export function PatientFamilyShortcuts(): ReactNode {
   const nav = useNavigator();
-  const open = (load: () => Promise<PageSpec>) => async () => {
-    try {
-      await nav.push(await load());
-    } catch (e) {
-      showMessage(friendlyError(e));
-    }
-  };
+  const open = (request: RouteRequest) => async () => void (await nav.openRequest(request));
   const entries: { key: string; label: string; icon: TavikIcon; run: () => Promise<void> }[] = [
-    {
-      key: 'family',
-      label: AppStrings.serviceFamily,
-      icon: FamilyRestroom,
-      run: open(async () => {
-        const m = await import('../screens/family_switcher_screen');
-        return { builder: () => <m.FamilySwitcherScreen /> };
-      }),
-    },
-    {
-      key: 'record',
-      label: AppStrings.medicalRecordTitle,
-      icon: HealthAndSafety,
-      run: open(async () => {
-        const m = await import('../../medical_record/screens/medical_record_screen');
-        return { builder: () => <m.MedicalRecordScreen /> };
-      }),
-    },
-    {
-      key: 'card',
-      label: AppStrings.zuvoCard,
-      icon: Badge,
-      run: open(async () => {
-        const m = await import('../../patient_identity/screens/patient_identity_card_screen');
-        return { builder: () => <m.PatientIdentityCardScreen /> };
-      }),
-    },
-    {
-      key: 'add_member',
-      label: AppStrings.addFamilyMemberTitle,
-      icon: PersonAdd,
-      run: open(async () => {
-        const m = await import('../screens/add_family_member_screen');
-        return { builder: () => <m.AddFamilyMemberScreen /> };
-      }),
-    },
+    { key: 'family', label: AppStrings.serviceFamily, icon: FamilyRestroom, run: open({ id: 'family.switcher', args: {} }) },
+    { key: 'record', label: AppStrings.medicalRecordTitle, icon: HealthAndSafety, run: open({ id: 'medical_record.record', args: {} }) },
+    { key: 'card', label: AppStrings.zuvoCard, icon: Badge, run: open({ id: 'patient_identity.card', args: {} }) },
+    { key: 'add_member', label: AppStrings.addFamilyMemberTitle, icon: PersonAdd, run: open({ id: 'family.add_member', args: {} }) },
     {
       key: 'who_uses_phone',
       label: tr('Who uses this phone', 'من يستخدم هذا الهاتف'),
       icon: PhoneAndroid,
-      run: open(async () => {
-        const m = await import('../screens/choose_yourself_screen');
-        return { builder: () => <m.ChooseYourselfScreen closable />, transition: 'fade' };
-      }),
+      run: open({ id: 'family.choose_yourself', args: { closable: true } }),
     },
     { key: 'own_pin', label: tr('My PIN', 'رمزي'), icon: Password, run: setOwnPin },
   ];

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { AppSettingsController } from '../../core/config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../../core/navigation/dialogs';
-import { NavigatorState } from '../../core/navigation/navigator';
-import { BackendError } from '../../core/services/backend_error';
+import { AppSettingsController } from '../../../core/config/app_settings_controller';
+import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
+import { NavigatorState } from '../../../core/navigation/navigator';
+import { BackendError } from '../../../core/services/backend_error';
 
 const service = vi.hoisted(() => ({
   requirements: null as null | (() => Promise<{ role: string; credential: 'password' | 'passwordNotSet' }>),
@@ -11,8 +11,8 @@ const service = vi.hoisted(() => ({
 }));
 const openAccountTypeScreen = vi.fn(() => true);
 
-vi.mock('./account_deletion_service', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./account_deletion_service')>();
+vi.mock('../../account/services/account_deletion_service', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../account/services/account_deletion_service')>();
   return {
     ...real,
     AccountDeletionService: {
@@ -23,10 +23,10 @@ vi.mock('./account_deletion_service', async (importOriginal) => {
     },
   };
 });
-vi.mock('../auth/services/account_type_route', () => ({ openAccountTypeScreen: () => openAccountTypeScreen() }));
+vi.mock('../../auth/services/account_type_route', () => ({ openAccountTypeScreen: () => openAccountTypeScreen() }));
 
 const { startDeleteAccountFlow } = await import('./delete_account_flow');
-const { AccountDeletionException, DeletionFailure } = await import('./account_deletion_service');
+const { AccountDeletionException, DeletionFailure } = await import('../../account/services/account_deletion_service');
 
 let nav: NavigatorState;
 let mounted: { current: boolean };

@@ -1,26 +1,23 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { AppSettingsController } from '../../core/config/app_settings_controller';
-import { OverlayHost } from '../../core/navigation/dialogs';
-import { Platform } from '../../core/platform/platform';
-import { createMemoryPlatform, type MemoryDevice } from '../../core/platform/memory_platform';
-import { PasswordRecoveryCoordinator } from '../auth/services/password_recovery_coordinator';
-import { resetStartLinkForTests, TavikApp } from '../../tavik_app';
+import { AppSettingsController } from '../config/app_settings_controller';
+import { AppStrings } from '../localization/app_strings';
+import { eagerPage, installRoutes, routePage } from '../navigation/app_routes';
+import { OverlayHost } from '../navigation/dialogs';
+import { Navigator } from '../navigation/navigator';
+import { rootNavigatorKey } from '../navigation/root_navigator';
+import { Platform } from '../platform/platform';
+import { createMemoryPlatform, type MemoryDevice } from '../platform/memory_platform';
+import { tavikRenderPage } from '../theme/tavik_page_transitions';
+import { TavikFrame } from '../theme/tavik_frame';
+import { useNotifier } from '../utils/use_notifier';
 import { changeLanguage, changeTabletMode } from './language_restart';
 
-// The real first screens (splash, landing gate) have their own tests; here they stand still.
-vi.mock('../../features/auth/screens/auth_entry', async () => {
-  const { AppStrings } = await import('../../core/localization/app_strings');
-  const { AppSettingsController } = await import('../../core/config/app_settings_controller');
-  const { useNotifier } = await import('../../core/utils/use_notifier');
-  const page = (id: string) =>
-    function Page() {
-      useNotifier(AppSettingsController.instance);
-      return <p data-testid={id}>{AppStrings.appName}</p>;
-    };
-  return { SplashEntry: page('start-page'), GateEntry: page('gate-page'), AccountTypeEntry: page('account-type-page') };
-});
-
+// The start page stands still here: it only shows the application's name in the language in force.
+function StartPage() {
+  useNotifier(AppSettingsController.instance);
+  return <p data-testid="start-page">{AppStrings.appName}</p>;
+}
 
 let device: MemoryDevice;
 
@@ -28,14 +25,17 @@ beforeEach(async () => {
   device = createMemoryPlatform();
   Platform.install(device);
   AppSettingsController.resetForTests();
-  PasswordRecoveryCoordinator.resetForTests();
-  resetStartLinkForTests();
   OverlayHost.instance.closeAll();
-  render(<TavikApp />);
+  installRoutes({ 'app.start': eagerPage(StartPage) });
+  render(
+    <TavikFrame>
+      <Navigator root navigatorKey={rootNavigatorKey} home={routePage({ id: 'app.start', args: {} })} renderPage={tavikRenderPage} />
+    </TavikFrame>,
+  );
   await screen.findByTestId('start-page');
 });
 
-const nav = () => PasswordRecoveryCoordinator.instance.navigatorKey.currentState!;
+const nav = () => rootNavigatorKey.currentState!;
 const dialogCount = () => OverlayHost.instance.dialogs.length;
 
 describe('changeLanguage', () => {

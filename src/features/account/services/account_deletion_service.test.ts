@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Platform } from '../../core/platform/platform';
-import { createMemoryPlatform, type MemoryDevice } from '../../core/platform/memory_platform';
-import { BackendError } from '../../core/services/backend_error';
+import { Platform } from '../../../core/platform/platform';
+import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
+import { BackendError } from '../../../core/services/backend_error';
 
 const calls = vi.hoisted(() => ({ rpc: [] as string[], purged: [] as string[], signOut: 0 }));
 const answers = vi.hoisted(() => ({ byName: new Map<string, () => unknown>() }));
 
-vi.mock('../../core/services/backend', () => ({
+vi.mock('../../../core/services/backend', () => ({
   NO_SUCH_FUNCTION: 'PGRST202',
   rpc: async (name: string) => {
     calls.rpc.push(name);
@@ -15,7 +15,7 @@ vi.mock('../../core/services/backend', () => ({
     return a();
   },
 }));
-vi.mock('../../core/services/r2_storage_service', () => ({
+vi.mock('../../../core/services/r2_storage_service', () => ({
   R2StorageService: {
     instance: {
       purge: async (bucket: string, path: string) => {
@@ -25,8 +25,8 @@ vi.mock('../../core/services/r2_storage_service', () => ({
     },
   },
 }));
-vi.mock('../auth/services/auth_session', () => ({ currentUserId: async () => 'u-1' }));
-vi.mock('../auth/services/auth_service', () => ({
+vi.mock('../../auth/services/auth_session', () => ({ currentUserId: async () => 'u-1' }));
+vi.mock('../../auth/services/auth_service', () => ({
   AuthService: { instance: { signOut: async () => void calls.signOut++ } },
 }));
 

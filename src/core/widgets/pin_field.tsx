@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
 
 export const PIN_LENGTH = 4;
 const DOT = '●';
@@ -55,5 +56,15 @@ export function PinField({ value, onChange, onComplete, testId, autoFocus = true
         },
       }}
     />
+  );
+}
+
+/** The line under a PIN field that says what was refused. */
+export function PinErrorLine({ text, testId }: { text: string | null; testId: string }): ReactNode {
+  if (!text) return null;
+  return (
+    <Typography data-testid={testId} color="error" sx={{ fontWeight: 700, textAlign: 'center', mt: 1.5 }}>
+      {text}
+    </Typography>
   );
 }

@@ -2,9 +2,8 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { AppStrings } from '../../../core/localization/app_strings';
-import { AuthScaffold } from '../../auth/widgets/auth_look';
-import { PendingFeatureScreen } from '../../auth/widgets/pending_feature_screen';
-import { RoleEntryChoices } from '../../auth/widgets/role_entry_choices';
+import { AuthScaffold } from '../../../core/widgets/auth_look';
+import { RoleEntryChoices } from '../widgets/role_entry_choices';
 
 export interface ProviderRoleEntryScreenProps {
   role: string;
@@ -17,7 +16,7 @@ export function ProviderRoleEntryScreen({ role, title, Icon }: ProviderRoleEntry
   return (
     <AuthScaffold title={title} maxWidth={620} pageKey="provider_role_entry_screen">
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <RoleEntryChoices role={role} title={title} Icon={Icon} newAccount={() => <PendingFeatureScreen title={AppStrings.createNewAccount} />} />
+        <RoleEntryChoices role={role} title={title} Icon={Icon} newAccount={{ id: 'pending', args: { title: AppStrings.createNewAccount } }} />
       </Box>
     </AuthScaffold>
   );
