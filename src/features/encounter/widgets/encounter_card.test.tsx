@@ -5,7 +5,7 @@ import { AppStrings } from '../../../core/localization/app_strings';
 import { addDays } from '../../../core/utils/calendar_days';
 import { EncounterController } from '../encounter_controller';
 import { VisitVitals } from '../models/visit_vitals';
-import { EncounterCard, EncounterSummary, _FollowUpRow, pickerStart, selectedChip, summaryItems } from './encounter_card';
+import { EncounterCard, EncounterSummary, FollowUpRow, pickerStart, selectedChip, summaryItems } from './encounter_card';
 
 beforeEach(async () => {
   AppSettingsController.resetForTests();
@@ -56,7 +56,7 @@ describe('the next-visit row', () => {
 
   it('shows the countdown only for a day after today, and the chips set today plus their days', () => {
     const picked: (Date | null)[] = [];
-    const { rerender } = render(<_FollowUpRow date={addDays(today, 14)} onChanged={(d) => picked.push(d)} now={new Date(2026, 2, 1, 15, 0)} />);
+    const { rerender } = render(<FollowUpRow date={addDays(today, 14)} onChanged={(d) => picked.push(d)} now={new Date(2026, 2, 1, 15, 0)} />);
     expect(byTestId('follow_up_date')[0].textContent).toBe('15/3/2026');
     expect(byTestId('follow_up_in')[0].textContent).toBe('in 14 days');
     expect(byTestId('follow_up_chip_14')[0].getAttribute('aria-pressed')).toBe('true');
@@ -64,9 +64,9 @@ describe('the next-visit row', () => {
     fireEvent.click(byTestId('follow_up_chip_30')[0]);
     fireEvent.click(byTestId('follow_up_remove')[0]);
     expect(picked).toEqual([addDays(today, 14), addDays(today, 30), null]);
-    rerender(<_FollowUpRow date={today} onChanged={() => undefined} now={today} />);
+    rerender(<FollowUpRow date={today} onChanged={() => undefined} now={today} />);
     expect(byTestId('follow_up_in')).toHaveLength(0);
-    rerender(<_FollowUpRow date={null} onChanged={() => undefined} now={today} />);
+    rerender(<FollowUpRow date={null} onChanged={() => undefined} now={today} />);
     expect(screen.getByText('No date set.')).toBeTruthy();
   });
 });

@@ -100,7 +100,7 @@ const SAVE_LOOKS: Record<EncounterSaveState, { icon: SvgIconComponent; text: () 
 };
 
 /** Where the note stands, in its colour; "Save now" while pending and "Retry" after a failure. */
-export function _SaveStatus({ controller }: { controller: EncounterController }): ReactNode {
+export function SaveStatus({ controller }: { controller: EncounterController }): ReactNode {
   const c = useNotifier(controller);
   const look = useTavikLook();
   const s = SAVE_LOOKS[c.state];
@@ -159,7 +159,7 @@ function DiagnosisBlock({ controller, known }: { controller: EncounterController
 }
 
 /** The next visit: its date with the days to it, a remove button, four quick choices and a picker. */
-export function _FollowUpRow({ date, onChanged, now }: { date: Date | null; onChanged: (date: Date | null) => void; now?: Date }): ReactNode {
+export function FollowUpRow({ date, onChanged, now }: { date: Date | null; onChanged: (date: Date | null) => void; now?: Date }): ReactNode {
   const look = useTavikLook();
   const today = dayOnly(now ?? new Date());
   const day = date ? dayOnly(date) : null;
@@ -246,7 +246,7 @@ export function EncounterCard(p: EncounterCardProps): ReactNode {
   const plan = <NoteField field={c.plan} label={EncounterStrings.summaryPlan} hint={EncounterStrings.planHint} testId="encounter_plan" />;
   return (
     <Card testId="encounter_card">
-      <Header trailing={<_SaveStatus controller={c} />} />
+      <Header trailing={<SaveStatus controller={c} />} />
       <Divider sx={{ my: 1.5, borderColor: look.divider }} />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 1 }}>
         <Box sx={{ fontWeight: 700 }}>{EncounterStrings.vitalSigns}</Box>
@@ -273,7 +273,7 @@ export function EncounterCard(p: EncounterCardProps): ReactNode {
         )}
       </Box>
       <Box sx={{ mt: '16px' }}>
-        <_FollowUpRow date={p.followUpDate} onChanged={p.onFollowUpChanged} />
+        <FollowUpRow date={p.followUpDate} onChanged={p.onFollowUpChanged} />
       </Box>
       <Box sx={{ mt: '14px' }}>
         <NoteField field={c.note} label={EncounterStrings.doctorNotesLabel} hint={EncounterStrings.doctorNotesHint} testId="encounter_note" />
