@@ -26,7 +26,7 @@ import Print from '@mui/icons-material/Print';
 import Refresh from '@mui/icons-material/Refresh';
 import Science from '@mui/icons-material/Science';
 import StickyNote2 from '@mui/icons-material/StickyNote2';
-import Transgender from '@mui/icons-material/Transgender';
+import Wc from '@mui/icons-material/Wc';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import WaterDrop from '@mui/icons-material/WaterDrop';
 import Assignment from '@mui/icons-material/Assignment';
@@ -127,7 +127,7 @@ function PatientOverview({ visit, lastPeriod }: { visit: VisitContext; lastPerio
       <Divider sx={{ my: 1.5, borderColor: look.divider }} />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: 1.5 }}>
         <InfoChip icon={Cake} label={_ageText(visit.birth_date)} testId="visit_age" />
-        <InfoChip icon={Transgender} label={_genderText(visit.gender)} testId="visit_gender" />
+        <InfoChip icon={Wc} label={_genderText(visit.gender)} testId="visit_gender" />
         <InfoChip icon={Bloodtype} label={DoctorStrings.bloodTypeValue(_factText(visit, 'blood_type'))} testId="visit_blood" />
       </Box>
       <MedicalLine icon={WarningAmber} label={AppStrings.allergies} value={_factText(visit, 'allergy')} testId="visit_allergies" />
