@@ -9,7 +9,7 @@ import { Platform } from '../src/core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../src/core/platform/memory_platform';
 import { R2StorageService } from '../src/core/services/r2_storage_service';
 import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
-import { TavikPushService } from '../src/core/services/tavik_push_service';
+import { TavikPushService } from '../src/features/notifications/services/tavik_push_service';
 import {
   AccountDeletionException, AccountDeletionService, DeletionCredential, DeletionFailure,
 } from '../src/features/account/services/account_deletion_service';

@@ -11,7 +11,7 @@ import { AppConfig } from '../src/core/config/app_config';
 import { Platform } from '../src/core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../src/core/platform/memory_platform';
 import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
-import { TavikPushService } from '../src/core/services/tavik_push_service';
+import { TavikPushService } from '../src/features/notifications/services/tavik_push_service';
 import { attachPushRelay, queuePushMessage, RELAY_PATH } from './push_relay';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 

@@ -90,6 +90,8 @@ export interface WebServerOptions {
   fresh: boolean;
   databaseUrl?: string;
   distDir: string;
+  /** The development pages' build (dev.html and /dev-assets/), served beside the app when given. */
+  devPagesDir?: string;
   log: (line: string) => void;
 }
 
@@ -223,6 +225,11 @@ export async function startWebServer(o: WebServerOptions): Promise<RunningWebSer
     }
 
     app.route('/', backend.app);
+    if (o.devPagesDir) {
+      const devFiles = staticFiles(o.devPagesDir);
+      app.get('/dev.html', devFiles);
+      app.get('/dev-assets/*', devFiles);
+    }
     const files = staticFiles(o.distDir);
     app.get('*', files);
 

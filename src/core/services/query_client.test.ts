@@ -49,3 +49,32 @@ describe('the query client', () => {
     expect(AppQueryClient.instance.getQueryData(['doctor', 'current'])).toBeUndefined();
   });
 });
+
+describe('the application query client across accounts', () => {
+  it('forgets every answer when another account signs in on the device, not when a token is refreshed', async () => {
+    const { SupabaseBootstrap } = await import('./supabase_bootstrap');
+    type Listener = (event: string, session: { user: { id: string } } | null) => void;
+    let emit: Listener = () => undefined;
+    const fake = {
+      auth: {
+        onAuthStateChange: (l: Listener) => {
+          emit = l;
+          return { data: { subscription: { unsubscribe: () => undefined } } };
+        },
+      },
+    };
+    SupabaseBootstrap.setClientForTests(null);
+    const client = AppQueryClient.resetForTests();
+    SupabaseBootstrap.setClientForTests(fake as unknown as Parameters<typeof SupabaseBootstrap.setClientForTests>[0]);
+    try {
+      emit('INITIAL_SESSION', { user: { id: 'a' } });
+      client.setQueryData(['family', 'members'], ['A']);
+      emit('TOKEN_REFRESHED', { user: { id: 'a' } });
+      expect(client.getQueryData(['family', 'members'])).toEqual(['A']);
+      emit('SIGNED_IN', { user: { id: 'b' } });
+      expect(client.getQueryData(['family', 'members'])).toBeUndefined();
+    } finally {
+      SupabaseBootstrap.setClientForTests(null);
+    }
+  });
+});

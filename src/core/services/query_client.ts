@@ -4,6 +4,7 @@
 // it is persisted; copies that must outlive the run go through `OfflineVault`.
 import { QueryClient, type DataTag, type QueryKey } from '@tanstack/query-core';
 import { SimulatedOffline, isNetworkError } from '../offline/connection_status';
+import { onAccountChange } from './account_session';
 
 /** How many times a read that failed on the network is tried again; a refusal is never retried. */
 export const NETWORK_RETRIES = 2;
@@ -72,7 +73,20 @@ export async function replaceAnswer<T, K extends QueryKey>(queryKey: DataTag<K, 
 export class AppQueryClient {
   private static _client: QueryClient | null = null;
   static get instance(): QueryClient {
-    return (AppQueryClient._client ??= newQueryClient());
+    if (!AppQueryClient._client) {
+      AppQueryClient._client = newQueryClient();
+      AppQueryClient._watchAccounts();
+    }
+    return AppQueryClient._client;
+  }
+
+  private static _watching = false;
+
+  /** Another account signing in without a sign-out on this device must not see the last one's answers. */
+  private static _watchAccounts(): void {
+    if (AppQueryClient._watching) return;
+    AppQueryClient._watching = true;
+    onAccountChange(() => AppQueryClient.forgetAccount());
   }
 
   /**
@@ -90,6 +104,7 @@ export class AppQueryClient {
   static resetForTests(): QueryClient {
     AppQueryClient._client?.clear();
     AppQueryClient._client = newQueryClient({ retryDelayMs: () => 0 });
+    AppQueryClient._watchAccounts();
     return AppQueryClient._client;
   }
 }

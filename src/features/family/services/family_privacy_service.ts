@@ -3,7 +3,7 @@ import { BackendError } from '../../../core/services/backend_error';
 import { rpc } from '../../../core/services/backend';
 import { MemberPinLocked, opensFreelyWith, privacyMapFrom, type MemberPrivacy, type PrivacyMap } from '../models/member_privacy';
 import type { PatientMember } from '../models/patient_member';
-import { onAccountChange, sessionUserId } from './family_session';
+import { onAccountChange, sessionUserId } from '../../../core/services/account_session';
 
 export const IDENTITY_KEY_PREFIX = 'family_identity_';
 

@@ -8,7 +8,7 @@ import { UserMessageError } from '../../../core/utils/user_message_error';
 import { PatientMember } from '../models/patient_member';
 import { localDay } from '../../../core/utils/row_reader';
 import { FamilyPrivacyService } from './family_privacy_service';
-import { onAccountChange, sessionUserId } from './family_session';
+import { onAccountChange, sessionUserId } from '../../../core/services/account_session';
 
 export const ACTIVE_MEMBER_KEY_PREFIX = 'active_patient_member_id_';
 export const MEMBER_PHOTO_BUCKET = 'doctor-profile-images';

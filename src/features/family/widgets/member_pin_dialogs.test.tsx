@@ -6,7 +6,7 @@ import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform } from '../../../core/platform/memory_platform';
 import { BackendError } from '../../../core/services/backend_error';
 
-vi.mock('../services/family_session', () => ({ sessionUserId: async () => 'u1', onAccountChange: () => undefined }));
+vi.mock('../../../core/services/account_session', () => ({ sessionUserId: async () => 'u1', onAccountChange: () => undefined }));
 const rpc = vi.fn<(name: string, params?: Record<string, unknown>) => Promise<unknown>>();
 vi.mock('../../../core/services/backend', () => ({ rpc: (n: string, p?: Record<string, unknown>) => rpc(n, p) }));
 

@@ -1,5 +1,5 @@
 import type { AuthChangeEvent, Session, SupabaseClient } from '@supabase/supabase-js';
-import { SupabaseBootstrap } from '../../../core/services/supabase_bootstrap';
+import { SupabaseBootstrap } from './supabase_bootstrap';
 
 /** The signed-in user's id from the backend client's session, read at each call; null without one. */
 export async function sessionUserId(): Promise<string | null> {
@@ -39,8 +39,9 @@ function attach(): void {
  * signing in), so state that belongs to one account can be dropped. Safe to call before the
  * backend client exists; it attaches on the first call after.
  */
-export function onAccountChange(listener: AccountListener): void {
+export function onAccountChange(listener: AccountListener): () => void {
   listeners.add(listener);
-  attach();
+  SupabaseBootstrap.onReady(attach);
+  return () => listeners.delete(listener);
 }
 
