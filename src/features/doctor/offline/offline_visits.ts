@@ -2,7 +2,7 @@ import { OfflineVault } from '../../../core/offline/offline_vault';
 import { localDay } from '../../../core/utils/row_reader';
 import type { PatientSummary } from '../../encounter/models/patient_summary';
 import type { VisitVitals } from '../../encounter/models/visit_vitals';
-import { DoctorVisitService, type EncounterFields, type VisitContext } from '../services/doctor_visit_service';
+import type { DoctorVisitService, EncounterFields, VisitContext } from '../services/doctor_visit_service';
 import { OfflineScope } from './offline_scope';
 
 /** The doctor's offline layer: the copies it keeps in the vault under the signed-in user. */
@@ -15,35 +15,41 @@ export class OfflineVisits {
   // ── The visit ──────────────────────────────────────────────────────────────────────────────
   // The visit screen and the note reach the backend only through these; for now each one is the
   // visit service's own call, so keeping copies and queueing writes changes these bodies only.
+  // The service loads with the first visit: the landing path, which reads this layer's queue
+  // copies, does not carry it.
+
+  private async _visits(): Promise<DoctorVisitService> {
+    return (await import('../services/doctor_visit_service')).DoctorVisitService.instance;
+  }
 
   /** The visit context of a booking. */
-  getVisit(bookingId: string): Promise<VisitContext> {
-    return DoctorVisitService.instance.getVisit(bookingId);
+  async getVisit(bookingId: string): Promise<VisitContext> {
+    return (await this._visits()).getVisit(bookingId);
   }
 
   /** The booking's patient summary, or null. */
-  patientSummary(bookingId: string): Promise<PatientSummary | null> {
-    return DoctorVisitService.instance.patientSummary(bookingId);
+  async patientSummary(bookingId: string): Promise<PatientSummary | null> {
+    return (await this._visits()).patientSummary(bookingId);
   }
 
   /** The doctor's earlier diagnoses. */
-  diagnosisSuggestions(): Promise<string[]> {
-    return DoctorVisitService.instance.diagnosisSuggestions();
+  async diagnosisSuggestions(): Promise<string[]> {
+    return (await this._visits()).diagnosisSuggestions();
   }
 
   /** Saves the visit note; completes once the backend took it. */
-  saveEncounter(bookingId: string, fields: EncounterFields): Promise<void> {
-    return DoctorVisitService.instance.saveEncounter(bookingId, fields);
+  async saveEncounter(bookingId: string, fields: EncounterFields): Promise<void> {
+    await (await this._visits()).saveEncounter(bookingId, fields);
   }
 
   /** Saves the vital signs; gives them as stored, or null when cleared. */
-  saveVitals(bookingId: string, vitals: VisitVitals): Promise<VisitVitals | null> {
-    return DoctorVisitService.instance.saveVitals(bookingId, vitals);
+  async saveVitals(bookingId: string, vitals: VisitVitals): Promise<VisitVitals | null> {
+    return (await this._visits()).saveVitals(bookingId, vitals);
   }
 
   /** Sets or removes the next visit. */
-  setFollowup(bookingId: string, day: Date | null): Promise<void> {
-    return DoctorVisitService.instance.setFollowup(bookingId, day);
+  async setFollowup(bookingId: string, day: Date | null): Promise<void> {
+    await (await this._visits()).setFollowup(bookingId, day);
   }
 
   /** Whether the device keeps a copy of that day's clinic queue for the signed-in user. */

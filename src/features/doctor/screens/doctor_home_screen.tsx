@@ -17,7 +17,7 @@ import { useTavikLook } from '../../../core/widgets/tavik_look';
 import { useDirection } from '../../../core/widgets/use_direction';
 import { accountSignOut } from '../../auth/services/account_sign_out';
 import { DoctorStrings } from '../doctor_strings';
-import { doctorQueries } from '../services/doctor_queries';
+import { doctorVisitQueries } from '../services/doctor_visit_queries';
 
 export interface DoctorHomeScreenProps {
   doctorId: string;
@@ -36,7 +36,7 @@ function TodaysPatients({ doctorId, fullName }: DoctorHomeScreenProps): ReactNod
   const look = useTavikLook();
   const rtl = useDirection() === 'rtl';
   const today = useOnce(() => dayOnly(new Date()));
-  const queue = useQuery(doctorQueries.queueForDate(today, doctorId));
+  const queue = useQuery(doctorVisitQueries.queueForDate(today, doctorId));
   const Chevron = rtl ? ChevronLeft : ChevronRight;
 
   const open = async (row: Row) => {

@@ -54,7 +54,7 @@ import { DoctorStrings } from '../doctor_strings';
 import { OfflineStatusBar } from '../offline/offline_status_bar';
 import { OfflineVisits } from '../offline/offline_visits';
 import { VisitOutbox } from '../offline/visit_outbox';
-import { doctorQueries } from '../services/doctor_queries';
+import { doctorVisitQueries } from '../services/doctor_visit_queries';
 import { DoctorVisitService, type VisitContext } from '../services/doctor_visit_service';
 import { showFreeFollowupDialog } from '../widgets/free_followup_dialog';
 import { _ageText, _ageYears, _daysLeft, _factText, _factValues, _followupFrom, _genderText, diagnosisLines } from './doctor_visit_patient';
@@ -200,11 +200,11 @@ export function DoctorVisitScreen({ bookingId, doctorId, doctorName, readOnly }:
   const look = useTavikLook();
   const maxWidth = useResponsiveMaxWidth(900);
   // Nothing of a visit is kept once its screen closes: the note's text always starts from the backend.
-  const visitQ = useQuery({ ...doctorQueries.visit(bookingId), gcTime: 0 });
-  const summaryQ = useQuery({ ...doctorQueries.visitSummary(bookingId), gcTime: 0 });
-  const periodQ = useQuery({ ...doctorQueries.lastPeriod(bookingId), gcTime: 0 });
-  const freeQ = useQuery({ ...doctorQueries.freeFollowup(bookingId), gcTime: 0, enabled: !readOnly });
-  const knownQ = useQuery({ ...doctorQueries.knownDiagnoses(), enabled: !readOnly });
+  const visitQ = useQuery({ ...doctorVisitQueries.visit(bookingId), gcTime: 0 });
+  const summaryQ = useQuery({ ...doctorVisitQueries.visitSummary(bookingId), gcTime: 0 });
+  const periodQ = useQuery({ ...doctorVisitQueries.lastPeriod(bookingId), gcTime: 0 });
+  const freeQ = useQuery({ ...doctorVisitQueries.freeFollowup(bookingId), gcTime: 0, enabled: !readOnly });
+  const knownQ = useQuery({ ...doctorVisitQueries.knownDiagnoses(), enabled: !readOnly });
 
   const controllerRef = useRef<EncounterController | null>(null);
   const [controller, setController] = useState<EncounterController | null>(null);
@@ -235,7 +235,7 @@ export function DoctorVisitScreen({ bookingId, doctorId, doctorName, readOnly }:
     [],
   );
 
-  const load = () => void client.invalidateQueries({ queryKey: doctorQueries.visitAll(bookingId) });
+  const load = () => void client.invalidateQueries({ queryKey: doctorVisitQueries.visitAll(bookingId) });
 
   const name = patientName(visit);
   const code = textOf(visit?.patient_code).trim();
@@ -268,7 +268,7 @@ export function DoctorVisitScreen({ bookingId, doctorId, doctorName, readOnly }:
       setVitals(stored);
       showMessage(VisitOutbox.instance.hasWaiting('vitals', bookingId) ? DoctorStrings.keptOnDevice : DoctorStrings.vitalsSaved);
       // The summary's vitals history follows; a failed read keeps the one shown.
-      void client.invalidateQueries({ queryKey: doctorQueries.visitSummary(bookingId).queryKey, exact: true });
+      void client.invalidateQueries({ queryKey: doctorVisitQueries.visitSummary(bookingId).queryKey, exact: true });
     } catch (e) {
       if (mounted.current) showMessage(DoctorStrings.cannotSaveVitals(friendlyError(e)));
     }
@@ -287,7 +287,7 @@ export function DoctorVisitScreen({ bookingId, doctorId, doctorName, readOnly }:
     try {
       await DoctorVisitService.instance.setFreeFollowup(bookingId, result.until);
       if (!mounted.current) return;
-      await replaceAnswer(doctorQueries.freeFollowup(bookingId).queryKey, result.until, client);
+      await replaceAnswer(doctorVisitQueries.freeFollowup(bookingId).queryKey, result.until, client);
       showMessage(result.until ? DoctorStrings.freeFollowupSaved : DoctorStrings.freeFollowupRemoved);
     } catch (e) {
       if (mounted.current) showMessage(DoctorStrings.cannotSaveFreePeriod(friendlyError(e)));
