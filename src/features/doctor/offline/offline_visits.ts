@@ -18,38 +18,38 @@ export class OfflineVisits {
   // The service loads with the first visit: the landing path, which reads this layer's queue
   // copies, does not carry it.
 
-  private async _visits(): Promise<DoctorVisitService> {
-    return (await import('../services/doctor_visit_service')).DoctorVisitService.instance;
+  private _visits(): Promise<DoctorVisitService> {
+    return import('../services/doctor_visit_service').then((m) => m.DoctorVisitService.instance);
   }
 
   /** The visit context of a booking. */
-  async getVisit(bookingId: string): Promise<VisitContext> {
-    return (await this._visits()).getVisit(bookingId);
+  getVisit(bookingId: string): Promise<VisitContext> {
+    return this._visits().then((s) => s.getVisit(bookingId));
   }
 
   /** The booking's patient summary, or null. */
-  async patientSummary(bookingId: string): Promise<PatientSummary | null> {
-    return (await this._visits()).patientSummary(bookingId);
+  patientSummary(bookingId: string): Promise<PatientSummary | null> {
+    return this._visits().then((s) => s.patientSummary(bookingId));
   }
 
   /** The doctor's earlier diagnoses. */
-  async diagnosisSuggestions(): Promise<string[]> {
-    return (await this._visits()).diagnosisSuggestions();
+  diagnosisSuggestions(): Promise<string[]> {
+    return this._visits().then((s) => s.diagnosisSuggestions());
   }
 
   /** Saves the visit note; completes once the backend took it. */
-  async saveEncounter(bookingId: string, fields: EncounterFields): Promise<void> {
-    await (await this._visits()).saveEncounter(bookingId, fields);
+  saveEncounter(bookingId: string, fields: EncounterFields): Promise<void> {
+    return this._visits().then((s) => s.saveEncounter(bookingId, fields));
   }
 
   /** Saves the vital signs; gives them as stored, or null when cleared. */
-  async saveVitals(bookingId: string, vitals: VisitVitals): Promise<VisitVitals | null> {
-    return (await this._visits()).saveVitals(bookingId, vitals);
+  saveVitals(bookingId: string, vitals: VisitVitals): Promise<VisitVitals | null> {
+    return this._visits().then((s) => s.saveVitals(bookingId, vitals));
   }
 
   /** Sets or removes the next visit. */
-  async setFollowup(bookingId: string, day: Date | null): Promise<void> {
-    await (await this._visits()).setFollowup(bookingId, day);
+  setFollowup(bookingId: string, day: Date | null): Promise<void> {
+    return this._visits().then((s) => s.setFollowup(bookingId, day));
   }
 
   /** Whether the device keeps a copy of that day's clinic queue for the signed-in user. */

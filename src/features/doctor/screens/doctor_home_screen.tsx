@@ -4,8 +4,8 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import ChevronLeft from '@mui/icons-material/ChevronLeft';
-import ChevronRight from '@mui/icons-material/ChevronRight';
+import NavigateBefore from '@mui/icons-material/NavigateBefore';
+import NavigateNext from '@mui/icons-material/NavigateNext';
 import { AppStrings } from '../../../core/localization/app_strings';
 import { useOnce } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator_context';
@@ -37,7 +37,7 @@ function TodaysPatients({ doctorId, fullName }: DoctorHomeScreenProps): ReactNod
   const rtl = useDirection() === 'rtl';
   const today = useOnce(() => dayOnly(new Date()));
   const queue = useQuery(doctorVisitQueries.queueForDate(today, doctorId));
-  const Chevron = rtl ? ChevronLeft : ChevronRight;
+  const Chevron = rtl ? NavigateBefore : NavigateNext;
 
   const open = async (row: Row) => {
     const bookingId = textOf(row.booking_id);

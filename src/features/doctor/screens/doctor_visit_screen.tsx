@@ -12,13 +12,13 @@ import Tooltip from '@mui/material/Tooltip';
 import Biotech from '@mui/icons-material/Biotech';
 import Bloodtype from '@mui/icons-material/Bloodtype';
 import Cake from '@mui/icons-material/Cake';
-import ChevronLeft from '@mui/icons-material/ChevronLeft';
-import ChevronRight from '@mui/icons-material/ChevronRight';
+import NavigateBefore from '@mui/icons-material/NavigateBefore';
+import NavigateNext from '@mui/icons-material/NavigateNext';
 import Description from '@mui/icons-material/Description';
 import EventAvailable from '@mui/icons-material/EventAvailable';
 import History from '@mui/icons-material/History';
 import MedicalInformation from '@mui/icons-material/MedicalInformation';
-import MedicalServices from '@mui/icons-material/MedicalServices';
+import MedicalServicesOutlined from '@mui/icons-material/MedicalServicesOutlined';
 import Medication from '@mui/icons-material/Medication';
 import MonitorHeart from '@mui/icons-material/MonitorHeart';
 import Person from '@mui/icons-material/Person';
@@ -148,7 +148,7 @@ function PatientOverview({ visit, lastPeriod }: { visit: VisitContext; lastPerio
 function ActionCard({ icon: Icon, accent, title, subtitle, onTap, testId }: { icon: SvgIconComponent; accent: string; title: string; subtitle: string; onTap: () => void; testId: string }): ReactNode {
   const look = useTavikLook();
   const rtl = useDirection() === 'rtl';
-  const Chevron = rtl ? ChevronLeft : ChevronRight;
+  const Chevron = rtl ? NavigateBefore : NavigateNext;
   return (
     <Box
       component="button"
@@ -415,7 +415,7 @@ export function DoctorVisitScreen({ bookingId, doctorId, doctorName, readOnly }:
     );
     body = (
       <Box data-testid="visit_content" sx={{ mx: 'auto', width: '100%', maxWidth, p: '18px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <TavikLivingHeader title={textOf(visit.patient_name).trim() || DoctorStrings.patientVisit} subtitle={DoctorStrings.visitHeaderSubtitle} icon={MedicalServices} />
+        <TavikLivingHeader title={textOf(visit.patient_name).trim() || DoctorStrings.patientVisit} subtitle={DoctorStrings.visitHeaderSubtitle} icon={MedicalServicesOutlined} />
         {readOnly && (
           <Box data-testid="visit_past_note" sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', border: `1px solid ${look.divider}`, borderRadius: '14px', p: 1.5 }}>
             <History sx={{ color: look.onSurfaceVariant }} />
