@@ -1,6 +1,9 @@
 // The builds `npm start` serves: the application (dist/) and, beside it, the development pages
-// (dist-dev/). Each is made again only when it is missing, was made with another publishable key,
-// or is older than its sources, so `npm test` builds once and the servers it starts reuse that.
+// (dist-dev/). Each is made again only when it is missing, was made with another built-in key
+// setting, or is older than its sources, so `npm test` builds once and the servers it starts reuse
+// that. The builds hold no key of a data folder: the server hands its key to the page, so every
+// data folder shares one build. A deployment that builds its own key in sets
+// VITE_ULVO_PUBLISHABLE_KEY itself.
 //
 // `tsx scripts/app_build.ts`: brings both up to date, as `npm start` would.
 import { spawnSync } from 'node:child_process';
@@ -8,7 +11,6 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, wri
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { REPO_ROOT } from '../server/db/migrate';
-import { DEFAULT_DATA_DIR, loadSettings } from '../server/settings';
 
 export const DIST_DIR = join(REPO_ROOT, 'dist');
 export const DEV_PAGES_DIR = join(REPO_ROOT, 'dist-dev');
@@ -114,7 +116,7 @@ function ensure(kind: BuildKind, publishableKey: string, log: (line: string) => 
   const stamp = readStamp(kind);
   const why = !existsSync(join(kind.outDir, kind.marker)) ? `${kind.outDir} is missing`
     : !stamp ? `${kind.outDir} was not built by this script`
-    : stamp.publishableKey !== publishableKey ? 'the publishable key changed'
+    : stamp.publishableKey !== publishableKey ? 'the built-in key setting changed'
     : stamp.inputsMtime < inputsMtime ? 'the sources changed'
     : null;
   if (!why) return;
@@ -123,7 +125,6 @@ function ensure(kind: BuildKind, publishableKey: string, log: (line: string) => 
   const r = spawnSync(vite, ['build', '--logLevel', 'warn', ...kind.args], {
     cwd: REPO_ROOT,
     stdio: 'inherit',
-    // The app talks to its own origin; only the public key goes into the bundle.
     env: { ...process.env, VITE_ULVO_PUBLISHABLE_KEY: publishableKey },
   });
   if (r.status !== 0) throw new AppBuildError(kind.label);
@@ -131,17 +132,17 @@ function ensure(kind: BuildKind, publishableKey: string, log: (line: string) => 
 }
 
 /** Brings the application's build, and the development pages' when asked, up to date. */
-export function ensureBuilds(options: { publishableKey: string; devPages: boolean; log: (line: string) => void }): void {
+export function ensureBuilds(options: { devPages: boolean; log: (line: string) => void }): void {
+  const builtInKey = process.env.VITE_ULVO_PUBLISHABLE_KEY ?? '';
   withBuildLock(() => {
-    ensure(APP, options.publishableKey, options.log);
-    if (options.devPages) ensure(DEV_PAGES, options.publishableKey, options.log);
+    ensure(APP, builtInKey, options.log);
+    if (options.devPages) ensure(DEV_PAGES, builtInKey, options.log);
   });
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const dataDir = process.env.ULVO_DATA_DIR || DEFAULT_DATA_DIR;
   try {
-    ensureBuilds({ publishableKey: loadSettings({ dataDir }).publishableKey, devPages: true, log: (line) => console.log(line) });
+    ensureBuilds({ devPages: true, log: (line) => console.log(line) });
   } catch (e) {
     console.error(e instanceof AppBuildError ? e.message : e);
     process.exit(1);

@@ -28,12 +28,18 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const fresh = flag('fresh');
 const hostname = process.env.ULVO_HOST || '127.0.0.1';
 const dataDir = process.env.ULVO_DATA_DIR || DEFAULT_DATA_DIR;
-const settings = loadSettings({ dataDir, publicUrl: process.env.ULVO_PUBLIC_URL || `http://${hostname}:${port}` });
+let settings: ReturnType<typeof loadSettings>;
+try {
+  settings = loadSettings({ dataDir, publicUrl: process.env.ULVO_PUBLIC_URL || `http://${hostname}:${port}`, boundHost: hostname });
+} catch (e) {
+  console.error(`[start] could not start: ${e instanceof Error ? e.message : String(e)}`);
+  process.exit(1);
+}
 
 // ── the builds ────────────────────────────────────────────────────────────────────────────
 
 try {
-  ensureBuilds({ publishableKey: settings.publishableKey, devPages: true, log });
+  ensureBuilds({ devPages: true, log });
 } catch (e) {
   console.error(`[start] ${e instanceof AppBuildError ? e.message : String(e)}`);
   process.exit(1);
@@ -60,12 +66,12 @@ try {
 }
 
 if (!['127.0.0.1', 'localhost', '::1'].includes(hostname)) {
-  log(`[start] warning: listening on ${hostname}; the development mailbox and the Google stand-in page can be reached from the network`);
+  log(`[start] listening on ${hostname}: the Google stand-in page can be reached from the network; the development pages answer this computer only`);
 }
 const where = process.env.DATABASE_URL ? 'PostgreSQL (DATABASE_URL)' : fresh ? 'a throwaway database' : `${dataDir}/db`;
 log('');
 log(`Ulvo is running at ${running.url}  (data: ${where})`);
-log(`Development mailbox: ${running.url}/dev/mail`);
+if (settings.devMailbox) log(`Development mailbox (this computer only): ${running.url}/dev/mail`);
 log(`Development pages:   ${running.url}/dev.html`);
 const logins = demoLogins();
 if (logins.length > 0) {
