@@ -120,6 +120,11 @@ it('a new patient signs up, meets the walkthrough once, guards a child with a PI
   await byTestId(app, 'save_password').click();
   await expect(byTestId(app, 'patient_walkthrough_screen')).toBeVisible({ timeout: 30_000 });
   await expect(byTestId(app, 'walk_title')).toHaveText('طبيبك بلمسة واحدة');
+  // "Password saved." stands above the Next button, not over it.
+  const saved = app.getByRole('alert').filter({ hasText: 'تم حفظ كلمة المرور.' });
+  await expect(saved).toBeVisible();
+  const [bar, next] = [await saved.boundingBox(), await byTestId(app, 'walk_next').boundingBox()];
+  expect(bar!.y + bar!.height, 'the message bar ends above the button').toBeLessThanOrEqual(next!.y);
   await screenshot(app, 'family_walkthrough_ar');
   for (let i = 0; i < 4; i++) await byTestId(app, 'walk_next').click();
   await expect(byTestId(app, 'walk_next')).toHaveText('ابدأ الآن');

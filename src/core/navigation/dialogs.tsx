@@ -19,6 +19,27 @@ export class OverlayHost extends ChangeNotifier {
   private _dialogs: OpenDialog[] = [];
   private _messages: { id: number; text: string }[] = [];
   private nextId = 1;
+  private readonly _clearances = new Map<number, number>();
+
+  /**
+   * How high above the bottom edge the message bar stands: clear of the tallest bottom area that
+   * a screen on show keeps for its buttons (0 when none does).
+   */
+  get bottomClearance(): number {
+    let most = 0;
+    for (const h of this._clearances.values()) most = Math.max(most, h);
+    return most;
+  }
+
+  /** A screen keeps `height` at the bottom for its buttons; the returned function gives it back. */
+  keepBottomClear(height: number): () => void {
+    const id = this.nextId++;
+    this._clearances.set(id, height);
+    this.notifyListeners();
+    return () => {
+      if (this._clearances.delete(id)) this.notifyListeners();
+    };
+  }
 
   get dialogs(): readonly OpenDialog[] { return this._dialogs; }
   get message(): { id: number; text: string } | null { return this._messages[0] ?? null; }
@@ -65,6 +86,17 @@ export function showMessage(text: string): void {
   OverlayHost.instance.showMessage(text);
 }
 
+/**
+ * Keeps the message bar above the bottom `height` pixels while the calling component is mounted,
+ * so it never covers the button the person needs next.
+ */
+export function useMessageBarClearance(height: number): void {
+  useEffect(() => {
+    if (height <= 0) return;
+    return OverlayHost.instance.keepBottomClear(height);
+  }, [height]);
+}
+
 /** Draws the open dialogs and the message bar; placed once at the root. */
 export function OverlayLayer(): ReactNode {
   const host = useNotifier(OverlayHost.instance);
@@ -77,6 +109,7 @@ export function OverlayLayer(): ReactNode {
       <Snackbar
         key={message?.id ?? 0}
         open={message !== null}
+        style={host.bottomClearance > 0 ? { bottom: host.bottomClearance + 8 } : undefined}
         message={message?.text}
         autoHideDuration={4000}
         onClose={(_e, reason) => {

@@ -63,3 +63,20 @@ describe('askNewPin', () => {
     expect(rpc).not.toHaveBeenCalled();
   });
 });
+
+describe('an error of the new-PIN dialog', () => {
+  const errorLine = () => document.querySelector('[data-testid="new_pin_error"]')?.textContent ?? '';
+  it.each<[string, string, string, string, string]>([
+    ['too short, then four digits', '12', '', 'new_pin_first', '1234'],
+    ['different, then the first made the same', '1234', '4321', 'new_pin_first', '4321'],
+  ])('%s: goes as soon as the digits are good', async (_name, first, second, fixId, fixed) => {
+    void askNewPin();
+    await act(async () => {});
+    await type('new_pin_first', first);
+    if (second) await type('new_pin_second', second);
+    await act(async () => fireEvent.click(byId('new_pin_save')));
+    expect(errorLine()).not.toBe('');
+    await type(fixId, fixed);
+    expect(errorLine()).toBe('');
+  });
+});

@@ -22,6 +22,13 @@ export function newPinProblem(first: string, second: string): string | null {
   return null;
 }
 
+/** A shown error after an edit: it goes once the digits it was about are good. */
+export function pinErrorAfterEdit(error: string | null, first: string, second: string): string | null {
+  if (error === AppStrings.pinMustBeFour && /^[0-9]{4}$/.test(first)) return null;
+  if (error === AppStrings.pinsDiffer && first === second) return null;
+  return error;
+}
+
 function NewPinDialog({ close }: { close: (pin: string | null) => void }): ReactNode {
   const [first, setFirst] = useState('');
   const [second, setSecond] = useState('');
@@ -44,9 +51,27 @@ function NewPinDialog({ close }: { close: (pin: string | null) => void }): React
       </DialogTitle>
       <DialogContent>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: 1 }}>
-          <PinField value={first} onChange={setFirst} testId="new_pin_first" label={AppStrings.newPinTitle} />
+          <PinField
+            value={first}
+            onChange={(d) => {
+              setFirst(d);
+              setError((e) => pinErrorAfterEdit(e, d, second));
+            }}
+            testId="new_pin_first"
+            label={AppStrings.newPinTitle}
+          />
           <Typography sx={{ textAlign: 'center' }}>{AppStrings.confirmPinHint}</Typography>
-          <PinField value={second} onChange={setSecond} onComplete={(d) => save(d)} testId="new_pin_second" autoFocus={false} label={AppStrings.confirmPinHint} />
+          <PinField
+            value={second}
+            onChange={(d) => {
+              setSecond(d);
+              setError((e) => pinErrorAfterEdit(e, first, d));
+            }}
+            onComplete={(d) => save(d)}
+            testId="new_pin_second"
+            autoFocus={false}
+            label={AppStrings.confirmPinHint}
+          />
         </Box>
         <PinErrorLine text={error} testId="new_pin_error" />
       </DialogContent>

@@ -5,6 +5,7 @@ import {
 import { useTheme } from '@mui/material/styles';
 import { AppStrings } from '../localization/app_strings';
 import { Platform } from '../platform/platform';
+import { useMessageBarClearance } from '../navigation/dialogs';
 import { Curves } from '../animation/curves';
 import { TavikGlassBudget } from '../theme/tavik_glass_budget';
 import { shadow, withAlpha } from './tavik_colors';
@@ -170,6 +171,7 @@ export function TavikFloatingBarScaffold(props: TavikFloatingBarScaffoldProps): 
 
   const bottom = floatingBarBottom(systemInset);
   const inset = floatingBarInset(systemInset);
+  useMessageBarClearance(inset);
   const page = theme.palette.background.default;
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>

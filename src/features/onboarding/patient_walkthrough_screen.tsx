@@ -15,13 +15,14 @@ import { Curves, clamp } from '../../core/animation/curves';
 import { ulvoLogoUrl } from '../../core/branding/brand_assets';
 import { AppStrings } from '../../core/localization/app_strings';
 import type { RouteRequest } from '../../core/navigation/app_routes';
-import { showMessage, useMountedRef } from '../../core/navigation/dialogs';
+import { showMessage, useMessageBarClearance, useMountedRef } from '../../core/navigation/dialogs';
 import { useNavigator } from '../../core/navigation/navigator';
 import { Platform } from '../../core/platform/platform';
 import { friendlyError } from '../../core/utils/friendly_error';
 import { useNotifier } from '../../core/utils/use_notifier';
 import type { TavikIcon } from '../../core/widgets/zuvo_icon_badge';
 import { useDirection } from '../../core/widgets/auth_look';
+import { useElementSize } from '../../core/widgets/use_element_size';
 
 export const WALKTHROUGH_SEEN_KEY = 'patient_walkthrough_seen';
 const TURN_MS = 950;
@@ -107,6 +108,9 @@ export interface PatientWalkthroughScreenProps {
 export function PatientWalkthroughScreen({ next }: PatientWalkthroughScreenProps): ReactNode {
   const nav = useNavigator();
   const mounted = useMountedRef();
+  // The message bar ("Password saved.", which comes with this screen) stands above the Next button.
+  const bottomArea = useRef<HTMLDivElement>(null);
+  useMessageBarClearance(useElementSize(bottomArea).height);
   const rtl = useDirection() === 'rtl';
   const reduced = useReducedMotion();
   const turn = useNotifier(useAnimationController(TURN_MS));
@@ -227,7 +231,7 @@ export function PatientWalkthroughScreen({ next }: PatientWalkthroughScreenProps
             </Button>
           ) : null}
         </Box>
-        <Box sx={{ position: 'absolute', bottom: 0, insetInline: 0, p: 3, pb: 'calc(env(safe-area-inset-bottom, 0px) + 24px)' }}>
+        <Box ref={bottomArea} sx={{ position: 'absolute', bottom: 0, insetInline: 0, p: 3, pb: 'calc(env(safe-area-inset-bottom, 0px) + 24px)' }}>
           <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1, mb: 3 }} aria-hidden>
             {list.map((_, i) => (
               <Box key={i} sx={{ height: 8, width: i === shown ? 26 : 8, borderRadius: 4, bgcolor: i === shown ? '#fff' : 'rgba(255,255,255,0.4)', transition: 'width 300ms, background-color 300ms' }} />

@@ -45,6 +45,16 @@ describe('PasswordLoginScreen', () => {
     expect(await screen.findByText(shown)).toBeTruthy();
   });
 
+  it('a refusal under the field goes once the password is typed anew', async () => {
+    signIn.mockRejectedValue(new AuthApiError('Invalid login credentials', 400, 'invalid_credentials'));
+    await open();
+    await logIn('secret-1');
+    expect(field().getAttribute('aria-invalid')).toBe('true');
+    fireEvent.change(field(), { target: { value: 'secret-12' } });
+    expect(field().getAttribute('aria-invalid')).toBe('false');
+    expect(screen.queryByText(/Incorrect password/)).toBeNull();
+  });
+
   it('sends the password exactly as typed and remembers the identifier, not the e-mail', async () => {
     signIn.mockResolvedValue();
     await open();

@@ -122,7 +122,11 @@ export function PasswordLoginScreen({ email, identifier, Icon, role }: PasswordL
               autoFocus
               error={error !== null}
               helperText={error ?? undefined}
-              onChange={(e) => setPassword(e.target.value)}
+              onChange={(e) => {
+                setPassword(e.target.value);
+                // The refusal was of the password that was there; a new one has not been refused.
+                if (error !== null && e.target.value !== '') setError(null);
+              }}
               onKeyDown={(e) => {
                 if (e.key === 'Enter') {
                   e.preventDefault();

@@ -31,6 +31,16 @@ export function passwordProblem(password: string, confirmation: string): string 
   return null;
 }
 
+/**
+ * What a shown error becomes after an edit: a "too short" error goes once the new password is long
+ * enough, a "don't match" error once both agree; a failure to save stays until the next try.
+ */
+export function errorAfterEdit(error: string | null, password: string, confirmation: string): string | null {
+  if (error === AppStrings.passwordTooShort && [...password].length >= 8) return null;
+  if (error === AppStrings.passwordsDontMatch && password === confirmation) return null;
+  return error;
+}
+
 /** The one screen that sets a password: after a recovery, from the settings, or during a sign-up. */
 export function SetPasswordScreen({ recoveryMode = false, next }: SetPasswordScreenProps): ReactNode {
   const nav = useMaybeNavigator();
@@ -106,7 +116,10 @@ export function SetPasswordScreen({ recoveryMode = false, next }: SetPasswordScr
               value={password}
               autoFocus
               autoComplete="new-password"
-              onChange={(e) => setPassword(e.target.value)}
+              onChange={(e) => {
+                setPassword(e.target.value);
+                setError((err) => errorAfterEdit(err, e.target.value, confirmation));
+              }}
               slotProps={{ htmlInput: { 'data-testid': 'new_password', enterKeyHint: 'next' }, input: { startAdornment: lock, endAdornment: eye } }}
             />
             <TextField
@@ -114,7 +127,10 @@ export function SetPasswordScreen({ recoveryMode = false, next }: SetPasswordScr
               type={obscured ? 'password' : 'text'}
               value={confirmation}
               autoComplete="new-password"
-              onChange={(e) => setConfirmation(e.target.value)}
+              onChange={(e) => {
+                setConfirmation(e.target.value);
+                setError((err) => errorAfterEdit(err, password, e.target.value));
+              }}
               onKeyDown={(e) => {
                 if (e.key === 'Enter') {
                   e.preventDefault();

@@ -55,7 +55,18 @@ export function AddFamilyMemberScreen(): ReactNode {
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
 
-  const set = (field: keyof MemberForm, value: string) => setForm((f) => ({ ...f, [field]: value }));
+  // A field shown in error loses its error as soon as its value is good.
+  const set = (field: keyof MemberForm, value: string) => {
+    setForm((f) => {
+      const next = { ...f, [field]: value };
+      setErrors((errs) => {
+        if (errs[field] === undefined || memberFormErrors(next)[field] !== undefined) return errs;
+        const { [field]: _gone, ...rest } = errs;
+        return rest;
+      });
+      return next;
+    });
+  };
 
   const chooseDate = async () => {
     const first = new Date(new Date().getFullYear() - 10, 0, 1);

@@ -1,0 +1,37 @@
+// The message bar stands above the bottom area a screen keeps for its buttons, and comes down
+// again when that screen goes.
+import { beforeEach, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { Platform } from '../platform/platform';
+import { createMemoryPlatform } from '../platform/memory_platform';
+import { OverlayHost, OverlayLayer, showMessage, useMessageBarClearance } from './dialogs';
+
+function Screen({ height }: { height: number }) {
+  useMessageBarClearance(height);
+  return null;
+}
+
+beforeEach(() => {
+  Platform.install(createMemoryPlatform());
+  OverlayHost.instance.closeAll();
+});
+
+it('keeps the bar above the tallest bottom area on show, and lets it down when the screen goes', async () => {
+  const view = render(
+    <>
+      <Screen height={112} />
+      <Screen height={80} />
+      <OverlayLayer />
+    </>,
+  );
+  await act(async () => showMessage('Password saved.'));
+  const bar = () => screen.getByText('Password saved.').closest<HTMLElement>('.MuiSnackbar-root')!;
+  expect(bar().style.bottom).toBe('120px');
+  view.rerender(
+    <>
+      <Screen height={0} />
+      <OverlayLayer />
+    </>,
+  );
+  expect(bar().style.bottom).toBe('');
+});
