@@ -90,16 +90,16 @@ it('a new patient signs up, meets the walkthrough once, guards a child with a PI
   await byTestId(page, 'choice_new_account').click();
   await expect(byTestId(page, 'signup_sign_in')).toBeVisible();
   await screenshot(page, 'family_signup_ar');
-  const [chooser] = await Promise.all([context.waitForEvent('page'), byTestId(page, 'signup_google').click()]);
-  await chooser.waitForLoadState();
-  await chooser.locator('#email').fill(email);
-  await chooser.locator('#name').fill('هدى كريم');
-  await chooser.locator('#continue').click();
-  // The chooser's tab comes back to the app, signed in, on the last step; it goes on from here.
-  const app = chooser;
-  await agreeWhenAsked(app);
+  // The chooser opens in this same tab and comes back to the sign-up, signed in, on the last step.
+  await byTestId(page, 'signup_google').click();
+  await page.waitForURL(/\/auth\/v1\//);
+  await page.locator('#email').fill(email);
+  await page.locator('#name').fill('هدى كريم');
+  await page.locator('#continue').click();
+  const app = page;
   await expect(byTestId(app, 'signup_last_step')).toBeVisible({ timeout: 30_000 });
-  await page.close();
+  await expect(app).toHaveURL(`${origin}/`);
+  expect(context.pages()).toHaveLength(1);
   await expect(byTestId(app, 'signup_name')).toHaveValue('هدى كريم');
 
   const [file] = await Promise.all([app.waitForEvent('filechooser'), byTestId(app, 'signup_photo').click()]);

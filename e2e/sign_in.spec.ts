@@ -87,7 +87,7 @@ it('a wrong password is refused, and the sixth try within 15 minutes is too many
   await screenshot(page, 'sign_in_too_many_en');
 });
 
-it('a password link from the dev mailbox opens the set-password screen; the new password works, the old fails', async ({ page, origin }) => {
+it('a password link from the dev mailbox opens the set-password screen; the new password works, the old fails; the spent link offers a new one', async ({ page, origin }) => {
   await openExistingLogin(page, origin, 'patient');
   await byTestId(page, 'login_identifier').fill(PATIENT.email);
   await byTestId(page, 'login_continue').click();
@@ -99,6 +99,8 @@ it('a password link from the dev mailbox opens the set-password screen; the new 
   expect(link).toBeTruthy();
   await page.goto(new URL(link!, origin).toString());
   await expect(byTestId(page, 'set_password_screen')).toBeAttached({ timeout: 30_000 });
+  // The code the link came back with is spent: the address bar no longer shows it.
+  await expect(page).toHaveURL(`${origin}/`);
   await acceptConsent(page);
   await byTestId(page, 'new_password').fill('brand-new-pass');
   await byTestId(page, 'confirm_password').fill('brand-new-pass');
@@ -111,29 +113,48 @@ it('a password link from the dev mailbox opens the set-password screen; the new 
   await byTestId(page, 'password_field').fill('brand-new-pass');
   await byTestId(page, 'password_login').click();
   await expect(byTestId(page, 'patient_home')).toBeVisible();
+  await signOutFromHome(page);
+
+  // The same link again, signed out: it says so and mails a new one.
+  await page.goto(new URL(link!, origin).toString());
+  const notice = byTestId(page, 'expired_link_dialog');
+  await expect(notice).toBeVisible({ timeout: 30_000 });
+  await expect(notice).toContainText('انتهت صلاحية هذا الرابط');
+  await expect(byTestId(page, 'account_type_screen')).toBeAttached();
+  await expect(page).toHaveURL(`${origin}/`);
+  await screenshot(page, 'sign_in_link_expired_ar');
+  await byTestId(page, 'expired_link_email').fill(PATIENT.email);
+  // The auth service mails at most one link a minute per account; the request is what counts here.
+  const [asked] = await Promise.all([page.waitForResponse('**/auth/v1/recover**'), byTestId(page, 'expired_link_send').click()]);
+  expect(asked.status()).toBe(200);
+  expect(asked.request().postDataJSON()).toMatchObject({ email: PATIENT.email });
+  await expect(notice).toHaveCount(0);
+  await expect(page.getByText('pa*****@demo.ulvo.test', { exact: false })).toBeVisible();
 });
 
-it('Google sign-in through the local chooser lands on the home', async ({ page, origin, context }) => {
+it('Google sign-in goes through the local chooser in the same tab and lands on the home, with a clean address', async ({ page, origin }) => {
   await openExistingLogin(page, origin, 'patient');
-  const [chooser] = await Promise.all([context.waitForEvent('page'), byTestId(page, 'login_google').click()]);
-  await chooser.waitForLoadState();
-  const known = chooser.locator(`button[data-email="${PATIENT.email}"]`);
+  const pages = page.context().pages().length;
+  await byTestId(page, 'login_google').click();
+  await page.waitForURL(/\/auth\/v1\//);
+  const known = page.locator(`button[data-email="${PATIENT.email}"]`);
   if (await known.count()) await known.click();
   else {
-    await chooser.locator('#email').fill(PATIENT.email);
-    await chooser.locator('#continue').click();
+    await page.locator('#email').fill(PATIENT.email);
+    await page.locator('#continue').click();
   }
   // The demo patient has a password: the chooser links the account only with it.
-  await chooser.locator('#password').fill('not-the-password');
-  await chooser.locator('#continue').click();
-  await expect(chooser.locator('#wrong')).toBeVisible();
-  await chooser.locator('#password').fill(PATIENT.password);
-  await chooser.locator('#continue').click();
-  // The chooser's tab returns to the app and lands there; the sign-in tab follows the same session.
-  await expect(byTestId(chooser, 'patient_home')).toBeAttached({ timeout: 30_000 });
+  await page.locator('#password').fill('not-the-password');
+  await page.locator('#continue').click();
+  await expect(page.locator('#wrong')).toBeVisible();
+  await page.locator('#password').fill(PATIENT.password);
+  await page.locator('#continue').click();
+  // Back in the application, on the screen that started it, which opens the role's home.
   await expect(byTestId(page, 'patient_home')).toBeAttached({ timeout: 30_000 });
-  await acceptConsent(chooser);
-  await expect(byTestId(chooser, 'patient_home')).toBeVisible();
+  await acceptConsent(page);
+  await expect(byTestId(page, 'patient_home')).toBeVisible();
+  await expect(page).toHaveURL(`${origin}/`);
+  expect(page.context().pages()).toHaveLength(pages);
 });
 
 it('an account that has not agreed sees the consent page: agreeing is kept on the device, refusing signs out', async ({ page, origin }) => {

@@ -36,6 +36,10 @@ class BrowserAppLinks implements AppLinks {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
+  replaceAddress(path: string): void {
+    const here = window.location.pathname + window.location.search + window.location.hash;
+    if (here !== path) window.history.replaceState(window.history.state, '', path);
+  }
 }
 
 function depthOf(state: unknown): number {
@@ -136,8 +140,15 @@ export function createBrowserPlatform(): Device {
     print: new BrowserPrint(),
     links: {
       open: async (url: string) => {
-        // With noopener the browser hands back no window, so there is nothing more to learn.
-        window.open(url, '_blank', 'noopener,noreferrer');
+        // Opened without "noopener" only to learn whether a blocker refused the window; the new
+        // page loses its way back to this one before it has loaded anything.
+        const opened = window.open(url, '_blank');
+        if (!opened) return false;
+        opened.opener = null;
+        return true;
+      },
+      openHere: async (url: string) => {
+        window.location.assign(url);
         return true;
       },
     },

@@ -111,12 +111,18 @@ export class MemoryPrint {
 
 export class MemoryLinks {
   readonly opened: string[] = [];
+  /** Links the application left for in its own window. */
+  readonly left: string[] = [];
   canOpen = true;
   async open(url: string) { this.opened.push(url); return this.canOpen; }
+  async openHere(url: string) { this.left.push(url); return this.canOpen; }
 }
 
 export class MemoryAppLinks implements AppLinks {
   initial: string | null = null;
+  /** What the address bar shows, once the application has replaced it. */
+  address: string | null = null;
+  replaceAddress(path: string) { this.address = path; }
   private readonly later = new Listeners<string>();
   async initialLink() { return this.initial; }
   onLink(listener: (url: string) => void) { return this.later.add(listener); }

@@ -86,6 +86,11 @@ export interface PrintService {
 export interface ExternalLinks {
   /** Opens an outside link in the browser or the app that handles it; false when nothing could open it. */
   open(url: string): Promise<boolean>;
+  /**
+   * Leaves the application for the link in this same window (a sign-in that comes back through the
+   * application's own address); false when it could not be left.
+   */
+  openHere(url: string): Promise<boolean>;
 }
 
 export interface AppLinks {
@@ -93,6 +98,8 @@ export interface AppLinks {
   initialLink(): Promise<string | null>;
   /** Later links handed to the running application. Returns the unsubscribe function. */
   onLink(listener: (url: string) => void): () => void;
+  /** Shows `path` in the address bar in place of the link that opened the application (no reload). */
+  replaceAddress(path: string): void;
 }
 
 export interface PickedFile {

@@ -11,13 +11,16 @@ declare module '../../core/navigation/app_routes' {
     /** The one screen that sets a password: after a recovery, from the settings, or in a sign-up. */
     'auth.set_password': { args: SetPasswordScreenProps };
     'auth.patient_registration': { args: NoArgs };
+    /** Sign-in to an existing account of a role; a Google sign-in in a browser comes back here. */
+    'auth.existing_login': { args: { role: string } };
   }
 }
 
-export const authRoutes: RouteTable<'app.start' | 'auth.gate' | 'auth.account_type' | 'auth.set_password' | 'auth.patient_registration'> = {
+export const authRoutes: RouteTable<'app.start' | 'auth.gate' | 'auth.account_type' | 'auth.set_password' | 'auth.patient_registration' | 'auth.existing_login'> = {
   'app.start': eagerPage(SplashEntry),
   'auth.gate': eagerPage(GateEntry),
   'auth.account_type': lazyPage(() => import('./screens/account_type_screen'), (m) => m.AccountTypeScreen),
   'auth.set_password': lazyPage(() => import('./screens/set_password_screen'), (m) => m.SetPasswordScreen),
   'auth.patient_registration': lazyPage(() => import('./screens/patient_registration_screen'), (m) => m.PatientRegistrationScreen),
+  'auth.existing_login': lazyPage(() => import('./screens/existing_account_login_screen'), (m) => m.ExistingAccountLoginPage),
 };

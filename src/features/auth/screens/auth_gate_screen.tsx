@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useMountedRef } from '../../../core/navigation/dialogs';
 import { RouteView } from '../../../core/navigation/route_view';
+import { debugLog } from '../../../core/platform/platform';
+import { typeName } from '../../../core/utils/error_type_name';
 import { DoctorOfflineStore } from '../../doctor/services/doctor_offline_store';
 import { AppQueryClient } from '../../../core/services/query_client';
 import { doctorQueries } from '../../doctor/services/doctor_queries';
@@ -9,6 +11,7 @@ import { SecretaryAuthService } from '../../secretary/services/secretary_auth_se
 import { authQueries } from '../services/auth_queries';
 import { currentSession } from '../services/auth_session';
 import { decideLanding, type Landing, type LandingSources } from '../services/landing_decision';
+import { GoogleReturn } from '../services/google_return';
 import { LoginCallback } from '../services/login_callback';
 import { PasswordRecoveryCoordinator } from '../services/password_recovery_coordinator';
 import { RegistrationDraftService } from '../services/registration_draft_service';
@@ -17,6 +20,9 @@ import { Loading, homeView } from './role_homes';
 
 const sources: LandingSources = {
   takePendingRecovery: () => PasswordRecoveryCoordinator.instance.takePendingForGate(),
+  // Only a start by a sign-in link comes back from a sign-in (a refused one too: the screen it
+  // started from says what to do).
+  signInReturn: async () => (LoginCallback.instance.launchOutcome === 'none' ? null : GoogleReturn.take()),
   restoreSecretarySession: () => SecretaryAuthService.instance.restoreSession(),
   hasAuthSession: async () => (await currentSession()) !== null,
   // Through the cache, so the screen landed on reads them no second time; not tried again here,
@@ -40,6 +46,8 @@ function viewOf(landing: Landing, retry: () => void): ReactNode {
       return <RouteView request={{ id: 'auth.patient_registration', args: {} }} />;
     case 'doctorOffline':
       return <RouteView request={{ id: 'doctor.offline', args: { onRetry: retry } }} />;
+    case 'returnTo':
+      return <RouteView request={landing.route} />;
     default:
       return homeView(landing);
   }
@@ -60,6 +68,12 @@ export function AuthGateScreen(): ReactNode {
     if (!mounted.current || run !== runs.current) return;
     setChosen(viewOf(landing, retry));
     setLoading(false);
+    // A spent or expired link that opened the application signed out is not passed over in silence.
+    if (landing.kind === 'accountType' && LoginCallback.instance.takeLaunchFailure()) {
+      void import('../widgets/expired_link_dialog')
+        .then((m) => m.offerNewLink())
+        .catch((e: unknown) => debugLog(`[auth] expired-link notice not shown: ${typeName(e)}`));
+    }
   };
   const retry = () => {
     setLoading(true);

@@ -16,6 +16,8 @@ import { showMessage, useMountedRef } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { AmbiguousPhoneException, AuthService } from '../services/auth_service';
+import { GoogleReturn } from '../services/google_return';
+import { roleLook } from '../widgets/role_icons';
 import { authClient, currentSession } from '../services/auth_session';
 import { resolveAccount } from '../services/account_resolution';
 import { SavedLoginStore } from '../services/saved_login_store';
@@ -28,6 +30,11 @@ export interface ExistingAccountLoginScreenProps {
   role: string;
   title: string;
   Icon: (props: SvgIconProps) => ReactNode;
+}
+
+/** The sign-in of a role as a page of the route table: its title and icon are the role's own. */
+export function ExistingAccountLoginPage({ role }: { role: string }): ReactNode {
+  return <ExistingAccountLoginScreen role={role} title={AppStrings.roleTitle(role)} Icon={roleLook(role).Icon} />;
 }
 
 /** Sign-in to an existing account of one role, by e-mail or phone number or with Google. */
@@ -141,9 +148,15 @@ export function ExistingAccountLoginScreen({ role, title, Icon }: ExistingAccoun
     if (flags.current.busy) return;
     setBusyFlag(true);
     try {
+      if (!apple) await GoogleReturn.remember({ id: 'auth.existing_login', args: { role } });
       const launched = apple ? await AuthService.instance.signInWithApple() : await AuthService.instance.signInWithGoogle();
-      if (!launched && !flags.current.resolving) setBusyFlag(false);
+      if (!launched) {
+        if (!apple) void GoogleReturn.forget();
+        if (!flags.current.resolving) setBusyFlag(false);
+        if (!apple && mounted.current) showMessage(AppStrings.cannotOpenGoogleLogin);
+      }
     } catch (e) {
+      if (!apple) void GoogleReturn.forget();
       if (!flags.current.resolving) setBusyFlag(false);
       showMessage(AppStrings.cannotLogin(friendlyError(e)));
     }

@@ -24,6 +24,7 @@ import { familyChanged } from '../../family/services/family_queries';
 import { pickBirthDate } from '../../../core/widgets/birth_date_picker';
 import { authQueries, profileChanged } from '../services/auth_queries';
 import { AuthService } from '../services/auth_service';
+import { GoogleReturn } from '../services/google_return';
 import { authClient, currentSession } from '../services/auth_session';
 import { PatientRegistrationService } from '../services/patient_registration_service';
 import { RegistrationDraftService, type RegistrationDraft } from '../services/registration_draft_service';
@@ -211,13 +212,16 @@ export function PatientRegistrationScreen(): ReactNode {
     setBusyFlag(true);
     try {
       await RegistrationDraftService.instance.markPending();
+      if (!apple) await GoogleReturn.remember({ id: 'auth.patient_registration', args: {} });
       const launched = apple ? await AuthService.instance.signInWithApple() : await AuthService.instance.signInWithGoogle();
+      if (!launched && !apple) void GoogleReturn.forget();
       if (!mounted.current) return;
       if (!launched) {
         setBusyFlag(false);
         if (!apple) showMessage(AppStrings.cannotOpenGoogleLogin);
       }
     } catch (e) {
+      if (!apple) void GoogleReturn.forget();
       setBusyFlag(false);
       showMessage(apple ? AppStrings.cannotLogin(friendlyError(e)) : AppStrings.cannotLoginWithGoogle(friendlyError(e)));
     }

@@ -5,6 +5,7 @@ import { AppQueryClient, serverRead } from '../../../core/services/query_client'
 
 const steps: string[] = [];
 const auth = {
+  signInWithOAuth: vi.fn(async (_o: unknown) => ({ data: { url: 'http://ulvo.test/auth/v1/authorize?provider=google' }, error: null })),
   signOut: vi.fn(async (o: unknown) => {
     steps.push(`auth.signOut ${JSON.stringify(o)}`);
     return { error: null as unknown };
@@ -103,5 +104,23 @@ describe('AuthService.resolveLoginEmail', () => {
 describe('AuthService.redirectLink', () => {
   it('returns to the page\'s own origin in a browser', () => {
     expect(AuthService.instance.redirectLink()).toBe('http://ulvo.test/login-callback');
+  });
+});
+
+describe('AuthService.signInWithGoogle', () => {
+  it.each<[string, boolean, boolean, 'left' | 'opened']>([
+    ['a browser goes in this same window, back through the start address', false, true, 'left'],
+    ['the desktop build hands it to the computer\'s browser', true, true, 'opened'],
+    ['a window that cannot be had is told', false, false, 'left'],
+  ])('%s', async (_name, desktop, canOpen, where) => {
+    device.isDesktop = () => desktop;
+    device.links.canOpen = canOpen;
+    expect(await AuthService.instance.signInWithGoogle()).toBe(canOpen);
+    expect(device.links[where]).toEqual(['http://ulvo.test/auth/v1/authorize?provider=google']);
+    expect(device.links[where === 'left' ? 'opened' : 'left']).toEqual([]);
+    expect(auth.signInWithOAuth).toHaveBeenLastCalledWith({
+      provider: 'google',
+      options: { redirectTo: desktop ? 'tavik://login-callback/' : 'http://ulvo.test/login-callback', skipBrowserRedirect: true, queryParams: { prompt: 'select_account' } },
+    });
   });
 });

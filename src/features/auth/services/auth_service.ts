@@ -44,7 +44,11 @@ export class AuthService {
     if (error) throw error;
   }
 
-  /** Opens the provider's account choice in the browser; true when it could be opened. */
+  /**
+   * Opens the provider's account choice; true when it could be opened. In a browser it opens in
+   * this same window, which the provider sends back to the start address with the code; the
+   * desktop build hands it to the computer's browser, which comes back through the app link.
+   */
   async signInWithGoogle(): Promise<boolean> {
     const { data, error } = await authClient().signInWithOAuth({
       provider: 'google',
@@ -52,7 +56,8 @@ export class AuthService {
     });
     if (error) throw error;
     if (!data.url) return false;
-    return Platform.device.links.open(data.url);
+    const links = Platform.device.links;
+    return Platform.device.isDesktop() ? links.open(data.url) : links.openHere(data.url);
   }
 
   /** This build has no Apple credential, so Apple sign-in is never launched. */

@@ -11,6 +11,7 @@ const doctorRow = { id: 'doc-1', full_name: 'Dr. Sara', clinic_number: 7 };
 
 type Facts = {
   recovery?: boolean;
+  back?: { id: 'auth.existing_login'; args: { role: string } };
   secretary?: SecretarySession | null;
   session?: boolean | 'fails';
   profile?: UserProfile | null | 'fails';
@@ -23,6 +24,7 @@ type Facts = {
 function sources(f: Facts, saves: Record<string, unknown>[] = []): LandingSources {
   return {
     takePendingRecovery: () => f.recovery ?? false,
+    signInReturn: async () => f.back ?? null,
     restoreSecretarySession: async () => f.secretary ?? null,
     hasAuthSession: async () => (f.session === 'fails' ? fail() : f.session ?? false),
     currentProfile: async () => (f.profile === 'fails' ? fail() : f.profile ?? null),
@@ -42,6 +44,8 @@ const role = (r: string) => new UserProfile('u1', r, null, null);
 describe('decideLanding', () => {
   it.each<[string, Facts, Landing]>([
     ['a pending recovery wins over everything', { recovery: true, secretary, session: true, profile: role('doctor') }, { kind: 'setPassword' }],
+    ['a sign-in that came back opens the screen that started it', { back: { id: 'auth.existing_login', args: { role: 'doctor' } }, secretary, session: true, profile: role('patient') }, { kind: 'returnTo', route: { id: 'auth.existing_login', args: { role: 'doctor' } } }],
+    ['a pending recovery wins over a sign-in that came back', { recovery: true, back: { id: 'auth.existing_login', args: { role: 'doctor' } } }, { kind: 'setPassword' }],
     ['a secretary session wins over a signed-in account', { secretary, session: true, profile: role('patient') }, { kind: 'secretaryHome', session: secretary }],
     ['no auth session', { session: false, saved: doctorRow, queue: true }, { kind: 'accountType' }],
     ['no profile, sign-up pending', { session: true, profile: null, pending: true }, { kind: 'patientRegistration' }],

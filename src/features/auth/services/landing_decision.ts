@@ -1,3 +1,4 @@
+import type { RouteRequest } from '../../../core/navigation/app_routes';
 import { text } from '../../../core/utils/row_reader';
 import type { SecretarySession } from '../../secretary/models/secretary_session';
 import type { UserProfile } from '../models/user_profile';
@@ -11,11 +12,15 @@ export type Landing =
   | { kind: 'patientHome' }
   | { kind: 'doctorHome'; doctorId: string; fullName: string }
   | { kind: 'providerHome'; role: string }
-  | { kind: 'doctorOffline' };
+  | { kind: 'doctorOffline' }
+  /** The screen that started a sign-in that left the application and came back. */
+  | { kind: 'returnTo'; route: RouteRequest };
 
 /** What the gate reads, one source per fact. */
 export interface LandingSources {
   takePendingRecovery(): boolean;
+  /** The screen a sign-in that just came back started from, taken once; null when there is none. */
+  signInReturn?(): Promise<RouteRequest | null>;
   restoreSecretarySession(): Promise<SecretarySession | null>;
   /** Whether the device holds an auth session; a failure to tell counts as a failed guarded step. */
   hasAuthSession(): Promise<boolean>;
@@ -73,12 +78,15 @@ async function offlineLanding(src: LandingSources): Promise<Landing> {
 }
 
 /**
- * The landing rules, in order: a pending password recovery, a stored secretary session, no auth
+ * The landing rules, in order: a pending password recovery, the screen a sign-in that just came
+ * back started from, a stored secretary session, no auth
  * session, then the signed-in account's role; any failure after the session check falls back to
  * what the device keeps for a doctor.
  */
 export async function decideLanding(src: LandingSources): Promise<Landing> {
   if (src.takePendingRecovery()) return { kind: 'setPassword' };
+  const back = (await src.signInReturn?.()) ?? null;
+  if (back) return { kind: 'returnTo', route: back };
   const secretary = await src.restoreSecretarySession();
   if (secretary) return { kind: 'secretaryHome', session: secretary };
   try {
