@@ -73,9 +73,21 @@ async function scanQr(page: Page): Promise<string> {
   return code.data;
 }
 
-/** A small photo to pick at sign-up. */
+/** The width and height a JPEG's frame header gives. */
+function jpegSize(bytes: Buffer): { width: number; height: number } | null {
+  for (let i = 2; i + 9 < bytes.length; ) {
+    if (bytes[i] !== 0xff) return null;
+    const marker = bytes[i + 1];
+    const length = bytes.readUInt16BE(i + 2);
+    if (marker >= 0xc0 && marker <= 0xc3) return { height: bytes.readUInt16BE(i + 5), width: bytes.readUInt16BE(i + 7) };
+    i += 2 + length;
+  }
+  return null;
+}
+
+/** A photo to pick at sign-up, wider than the 900 pixels a photo is kept at. */
 function photoPng(): Buffer {
-  const img = new PNG({ width: 64, height: 64 });
+  const img = new PNG({ width: 1600, height: 1000 });
   for (let i = 0; i < img.data.length; i += 4) img.data.set([18, 44, 103, 255], i);
   return PNG.sync.write(img);
 }
@@ -148,7 +160,12 @@ it('a new patient signs up, meets the walkthrough once, guards a child with a PI
   });
   const photoUrl = ((await self.json()) as { photo_url: string | null }[])[0]?.photo_url ?? '';
   expect(photoUrl.startsWith(origin)).toBe(true);
-  expect((await request.get(photoUrl)).status()).toBe(200);
+  const photo = await request.get(photoUrl);
+  expect(photo.status()).toBe(200);
+  // Kept as JPEG, 900 pixels wide at most, its proportions kept.
+  expect(photo.headers()['content-type']).toBe('image/jpeg');
+  expect(new URL(photoUrl).pathname).toMatch(/\.jpg$/);
+  expect(jpegSize(await photo.body())).toEqual({ width: 900, height: 563 });
 
   // ── a child with a PIN ───────────────────────────────────────────────────────────────────
   await byTestId(app, 'patient_open_family').click();

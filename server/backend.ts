@@ -9,6 +9,7 @@ import { PgDatabase } from './db/pg_database';
 import { PgliteDatabase } from './db/pglite_database';
 import type { ServerSettings } from './settings';
 import { DirectoryBlobStore, MemoryBlobStore, type BlobStore } from './storage/blob_store';
+import { recordLinkOrigin } from './storage/link_origin';
 
 export interface Backend {
   app: Hono<AppEnv>;
@@ -79,6 +80,7 @@ export async function openBackend(options: OpenBackendOptions): Promise<Backend>
   try {
     if (options.beforeFreshDatabase && !(await hasMigrations(db))) options.beforeFreshDatabase();
     await migrate(db, { seed: options.seed, log });
+    await recordLinkOrigin(db, options.settings.publicUrl);
   } catch (e) {
     await db.close();
     throw e;

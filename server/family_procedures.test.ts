@@ -24,6 +24,8 @@ interface Family {
   self: string;
   child: string;
   booking: string;
+  /** A link this backend's storage gave for a photo of the child, stored by the family's account. */
+  photo: string;
 }
 
 let owner: Family;
@@ -41,15 +43,27 @@ async function addMember(c: SupabaseClient, owner: string, name: string, relatio
   return (data as { id: string }).id;
 }
 
+/** Stores a photo as the app does and gives the link the storage answers with. */
+async function storedPhoto(token: string, path: string): Promise<string> {
+  const r = await b.fetch(`${b.url}/upload/doctor-profile-images/${path}`, {
+    method: 'PUT',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'image/jpeg' },
+    body: new Uint8Array([0xff, 0xd8, 0xff]),
+  });
+  if (r.status !== 201) throw new Error(`upload answered ${r.status}`);
+  return ((await r.json()) as { url: string }).url;
+}
+
 async function family(label: string): Promise<Family> {
   const u = await b.newUser(label);
   const self = await addMember(u.client, u.id, `${label} self`, 'self');
   const child = await addMember(u.client, u.id, `${label} child`, 'child');
+  const photo = await storedPhoto(u.accessToken, `${u.id}/member_${child}_1.jpg`);
   const r = await b.db.query<{ id: string }>(
     "insert into public.bookings (patient_member_id, doctor_name, booking_date, status) values ($1, 'Dr. Dana', '2026-01-10', 'completed') returning id::text",
     [self],
   );
-  return { client: u.client, id: u.id, self, child, booking: r.rows[0].id };
+  return { client: u.client, id: u.id, self, child, booking: r.rows[0].id, photo };
 }
 
 type Outcome = { ok: true } | { refused: string };
@@ -86,7 +100,7 @@ describe('every family procedure checks the caller', () => {
     ['patient_set_member_pin_v1', (c, f) => c.rpc('patient_set_member_pin_v1', { p_member: f.child, p_pin: '1357' }), 'member_not_found'],
     ['patient_check_member_pin_v1', (c, f) => c.rpc('patient_check_member_pin_v1', { p_member: f.child, p_pin: '1357' }), 'member_not_found'],
     ['patient_set_member_guardian_v1', (c, f) => c.rpc('patient_set_member_guardian_v1', { p_member: f.child, p_on: true }), 'member_not_found'],
-    ['patient_set_member_photo_v1', (c, f) => c.rpc('patient_set_member_photo_v1', { p_member: f.child, p_url: 'https://files.example/a.jpg' }), 'member_not_found'],
+    ['patient_set_member_photo_v1', (c, f) => c.rpc('patient_set_member_photo_v1', { p_member: f.child, p_url: f.photo }), 'member_not_found'],
     ['create_patient_access_token', (c, f) => c.rpc('create_patient_access_token', { p_patient_member_id: f.self, p_purpose: 'identity_share' }), 'member_not_found'],
     ['patient_list_medical_facts', (c, f) => c.rpc('patient_list_medical_facts', { p_patient_member_id: f.self }), 'member_not_found'],
     ['patient_list_completed_visits', (c, f) => c.rpc('patient_list_completed_visits', { p_patient_member_id: f.self }), 'member_not_found'],
@@ -101,6 +115,16 @@ describe('every family procedure checks the caller', () => {
   it.each(rows)('%s called by %s', async (_name, _who, call, who, expected) => {
     const client = who === 'owner' ? owner.client : who === 'other' ? other.client : anon;
     expect(await outcome(call(client, owner))).toEqual(expected);
+  });
+
+  it.each<[string, (f: Family, o: Family) => string]>([
+    ['any web address', () => 'https://files.example/a.jpg'],
+    ['the storage\'s path under another host', (f) => f.photo.replace(new URL(f.photo).origin, 'https://tracker.example')],
+    ['a file another account stored', (_f, o) => o.photo],
+    ['a path the storage never stored', (f) => f.photo.replace('_1.jpg', '_2.jpg')],
+    ['no signature at all', (f) => f.photo.split('?')[0]],
+  ])('a member photo is refused when it is %s', async (_name, link) => {
+    expect(await outcome(owner.client.rpc('patient_set_member_photo_v1', { p_member: owner.child, p_url: link(owner, other) }))).toEqual({ refused: 'invalid_url' });
   });
 
   it('the privacy list holds the caller\'s own family only, and nothing for anonymous callers', async () => {
@@ -232,6 +256,24 @@ describe('the app\'s services on this backend', () => {
     for (let i = 0; i < 5; i++) expect(await privacy.checkPin(ali.id, '0000')).toBe(false);
     await expect(privacy.checkPin(ali.id, '1234')).rejects.toBeInstanceOf(MemberPinLocked);
     expect(privacy.isUnlocked(ali.id)).toBe(false);
+  });
+
+  it.each<[string, { bytes: Uint8Array; name: string; type: string } | Uint8Array, RegExp, string]>([
+    ['a photo re-encoded as JPEG', { bytes: new Uint8Array([0xff, 0xd8, 0xff]), name: 'huda.jpg', type: 'image/jpeg' }, /_\d+\.jpg$/, 'image/jpeg'],
+    ['a HEIC picture this device could not re-encode', { bytes: new Uint8Array([0, 0, 0, 24]), name: 'IMG_4.HEIC', type: 'image/heic' }, /_\d+\.heic$/, 'image/heic'],
+    ['bytes alone', new Uint8Array([0xff, 0xd8]), /_\d+\.jpg$/, 'image/jpeg'],
+  ])('%s is stored as what it holds, and its link recorded on the member', async (_name, photo, path, type) => {
+    const u = await signedInAsNew('photo');
+    const family = FamilyService.instance;
+    await family.ensureSelfMember({ birthDate: new Date(1990, 0, 1), fullName: 'Photo', gender: 'female', governorate: 'بغداد' });
+    const self = (await family.getMembers())[0];
+    const link = await family.setMemberPhoto(self.id, photo);
+    const key = decodeURIComponent(new URL(link).pathname.slice('/files/'.length));
+    expect(key).toMatch(new RegExp(`^doctor-profile-images/${u.id}/member_${self.id}`));
+    expect(key).toMatch(path);
+    expect((await b.ctx.blobs.head(key))?.contentType).toBe(type);
+    const row = await b.db.query<{ photo_url: string }>('select photo_url from public.patient_members where id = $1', [self.id]);
+    expect(row.rows[0].photo_url).toBe(link);
   });
 
   it('signing out empties the active member and the unlocked members', async () => {

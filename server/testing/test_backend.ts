@@ -19,6 +19,7 @@ import { PgDatabase } from '../db/pg_database';
 import { PgliteDatabase } from '../db/pglite_database';
 import { testSettings, type ServerSettings } from '../settings';
 import { MemoryBlobStore } from '../storage/blob_store';
+import { recordLinkOrigin } from '../storage/link_origin';
 
 export interface TestClock {
   now(): number;
@@ -195,6 +196,7 @@ export async function startTestBackend(options: StartTestBackendOptions = {}): P
   }
   if (options.seed) await migrate(db, { seed: true, log: () => undefined });
 
+  await recordLinkOrigin(db, settings.publicUrl);
   const backend = assemble(db, new MemoryBlobStore(), settings, clock.now, () => undefined);
   const inProcess: typeof fetch = async (input, init) => backend.app.fetch(new Request(input, init));
   // As the Node server hands a request over: its socket's address, and the body as a stream.

@@ -264,7 +264,7 @@ export function createMemoryPlatform(origin = 'http://ulvo.test'): MemoryDevice 
       stop: async () => undefined,
     },
     clipboard: { copy: async (text: string) => { copied.push(text); } },
-    images: { reencodeJpeg: async () => null },
+    images: { reencodeJpeg: async () => null, fitJpeg: async () => null },
     motion: new MemoryMotion(),
     host: {
       available: async () => false,

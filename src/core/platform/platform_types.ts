@@ -147,6 +147,11 @@ export interface ImageCodec {
    * it is never scaled up. Null when the picture cannot be decoded here.
    */
   reencodeJpeg(bytes: Uint8Array, quality: number, minSide: number): Promise<Uint8Array | null>;
+  /**
+   * Decodes and re-encodes as JPEG at `quality` (1–100), scaled down, keeping its proportions, to
+   * at most `maxWidth` wide; never scaled up. Null when the picture cannot be decoded here.
+   */
+  fitJpeg(bytes: Uint8Array, quality: number, maxWidth: number): Promise<Uint8Array | null>;
 }
 
 export interface MotionPreference {

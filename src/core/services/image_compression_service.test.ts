@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Platform } from '../platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../platform/memory_platform';
-import { ImageCompressionService, ImageDecodeError, MAX_IMAGE_BYTES } from './image_compression_service';
+import { ImageCompressionService, ImageDecodeError, MAX_IMAGE_BYTES, pictureContentType, pictureExtension } from './image_compression_service';
 
 const MiB = 1024 * 1024;
 
@@ -17,6 +17,7 @@ function installCodec(device: MemoryDevice, sizeFor: (quality: number, minSide: 
       const n = sizeFor(quality, minSide);
       return n === null ? null : new Uint8Array(n).fill(quality);
     },
+    fitJpeg: async () => null,
   };
   return calls;
 }
@@ -79,5 +80,41 @@ describe('ImageCompressionService.compressIfNeeded', () => {
   it('fails on another picture that cannot be decoded', async () => {
     installCodec(device, () => null);
     await expect(ImageCompressionService.compressIfNeeded(bytes(9 * MiB), 'broken.png')).rejects.toBeInstanceOf(ImageDecodeError);
+  });
+});
+
+describe('ImageCompressionService.fitPhoto', () => {
+  it('re-encodes a picture it can decode as JPEG at quality 85 and at most 900 wide, named .jpg', async () => {
+    const calls: [number, number][] = [];
+    device.images = {
+      reencodeJpeg: async () => null,
+      fitJpeg: async (_b, quality, maxWidth) => {
+        calls.push([quality, maxWidth]);
+        return new Uint8Array([0xff, 0xd8]);
+      },
+    };
+    const out = await ImageCompressionService.fitPhoto({ bytes: bytes(10), name: 'huda.PNG', type: 'image/png' });
+    expect(calls).toEqual([[85, 900]]);
+    expect(out).toEqual({ bytes: new Uint8Array([0xff, 0xd8]), name: 'huda.jpg', type: 'image/jpeg' });
+  });
+
+  it.each<[string, string, string]>([
+    ['IMG_2.HEIC', 'image/heic', 'image/heic'],
+    ['scan.png', '', 'image/png'],
+  ])('keeps %s, which this device cannot decode, with its own type', async (name, type, kept) => {
+    const input = bytes(10);
+    const out = await ImageCompressionService.fitPhoto({ bytes: input, name, type });
+    expect(out.bytes).toBe(input);
+    expect([out.name, out.type]).toEqual([name, kept]);
+  });
+
+  it.each<[string, string, string]>([
+    ['a.jpeg', 'image/jpeg', 'jpg'],
+    ['a.PNG', 'image/png', 'png'],
+    ['IMG.heic', 'image/heic', 'heic'],
+    ['noext', 'image/jpeg', 'jpg'],
+    ['a.exe', 'image/jpeg', 'jpg'],
+  ])('%s is stored as %s with the extension %s', (name, type, ext) => {
+    expect([pictureContentType(name), pictureExtension(name)]).toEqual([type, ext]);
   });
 });

@@ -26,6 +26,33 @@ export interface CompressedFile {
   name: string;
 }
 
+/** A picture with its name and content type, as a picker gives it. */
+export interface PictureFile {
+  bytes: Uint8Array;
+  name: string;
+  type: string;
+}
+
+/** The widest a profile or family photo is kept, and the JPEG quality it is kept at. */
+export const PHOTO_MAX_WIDTH = 900;
+export const PHOTO_QUALITY = 85;
+
+const PICTURE_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp', gif: 'image/gif',
+  heic: 'image/heic', heif: 'image/heif', bmp: 'image/bmp',
+};
+
+/** The content type of a picture by its name's extension; JPEG for a name that says nothing. */
+export function pictureContentType(name: string): string {
+  return PICTURE_TYPES[extensionOf(name)] ?? 'image/jpeg';
+}
+
+/** The extension a picture is stored under: its own when it is a picture's, else "jpg". */
+export function pictureExtension(name: string): string {
+  const ext = extensionOf(name);
+  return ext in PICTURE_TYPES ? (ext === 'jpeg' ? 'jpg' : ext) : 'jpg';
+}
+
 function extensionOf(name: string): string {
   const dot = name.lastIndexOf('.');
   return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
@@ -38,6 +65,16 @@ function jpegName(name: string): string {
 
 /** Re-encodes pictures over 5 MiB as JPEG until they fit, before they are uploaded. */
 export class ImageCompressionService {
+  /**
+   * A photo as the app keeps it: JPEG at quality 85, at most 900 pixels wide. A picture this
+   * device cannot decode is kept as it is, with its own name and type, never relabelled as JPEG.
+   */
+  static async fitPhoto(file: PictureFile, maxWidth = PHOTO_MAX_WIDTH, quality = PHOTO_QUALITY): Promise<PictureFile> {
+    const out = await Platform.device.images.fitJpeg(file.bytes, quality, maxWidth);
+    if (out === null) return { bytes: file.bytes, name: file.name, type: file.type || pictureContentType(file.name) };
+    return { bytes: out, name: jpegName(file.name || 'photo'), type: 'image/jpeg' };
+  }
+
   static async compressIfNeeded(bytes: Uint8Array, name: string): Promise<CompressedFile> {
     if (bytes.length <= MAX_IMAGE_BYTES) return { bytes, name };
     const ext = extensionOf(name);

@@ -4,7 +4,7 @@
 -- one-time codes are resolved by providers only, once, within 10 minutes.
 begin;
 create extension if not exists pgtap;
-select plan(65);
+select plan(68);
 
 insert into auth.users (id, email) values
   ('a1000000-0000-4000-8000-00000000000a', 'amal@family.test'),
@@ -116,11 +116,28 @@ select lives_ok($$select public.patient_set_member_guardian_v1('a2000000-0000-40
 select throws_ok($$select public.patient_set_member_guardian_v1('a2000000-0000-4000-8000-000000000002', false)$$,
   'P0001', 'family_needs_a_guardian', 'but the last guardian stays');
 
--- photos
-select lives_ok($$select public.patient_set_member_photo_v1('a2000000-0000-4000-8000-000000000002', 'https://files.example/p.jpg')$$, 'a photo link is recorded');
-select is((select photo_url from public.patient_members where id = 'a2000000-0000-4000-8000-000000000002'), 'https://files.example/p.jpg', 'on the member');
+-- photos: a link of this backend's storage only, to a file the caller stored there
+reset role;
+insert into public.storage_link_origin (only_row, origin) values (true, 'https://files.ulvo.test')
+  on conflict (only_row) do update set origin = excluded.origin;
+insert into public.stored_files (bucket, path, owner_id) values
+  ('doctor-profile-images', 'a1000000-0000-4000-8000-00000000000a/member_ali_1.jpg', 'a1000000-0000-4000-8000-00000000000a'),
+  ('doctor-profile-images', 'b1000000-0000-4000-8000-00000000000b/member_basim_1.jpg', 'b1000000-0000-4000-8000-00000000000b');
+set local role authenticated;
+select lives_ok($$select public.patient_set_member_photo_v1('a2000000-0000-4000-8000-000000000002',
+  'https://files.ulvo.test/files/doctor-profile-images/a1000000-0000-4000-8000-00000000000a/member_ali_1.jpg?exp=1&sig=ab')$$, 'a photo link is recorded');
+select is((select photo_url from public.patient_members where id = 'a2000000-0000-4000-8000-000000000002'),
+  'https://files.ulvo.test/files/doctor-profile-images/a1000000-0000-4000-8000-00000000000a/member_ali_1.jpg?exp=1&sig=ab', 'on the member');
 select throws_ok($$select public.patient_set_member_photo_v1('a2000000-0000-4000-8000-000000000002', 'javascript:alert(1)')$$,
   'P0001', 'invalid_url', 'only web links are recorded');
+select throws_ok($$select public.patient_set_member_photo_v1('a2000000-0000-4000-8000-000000000002', 'https://files.example/p.jpg')$$,
+  'P0001', 'invalid_url', 'not any web address');
+select throws_ok($$select public.patient_set_member_photo_v1('a2000000-0000-4000-8000-000000000002',
+  'https://tracker.example/files/doctor-profile-images/a1000000-0000-4000-8000-00000000000a/member_ali_1.jpg?exp=1&sig=ab')$$,
+  'P0001', 'invalid_url', 'not the storage''s path on another host');
+select throws_ok($$select public.patient_set_member_photo_v1('a2000000-0000-4000-8000-000000000002',
+  'https://files.ulvo.test/files/doctor-profile-images/b1000000-0000-4000-8000-00000000000b/member_basim_1.jpg?exp=1&sig=ab')$$,
+  'P0001', 'invalid_url', 'not a file another account stored');
 
 -- the record
 select results_eq($$select value || '/' || recorded_by_doctor_name from public.patient_list_medical_facts('a2000000-0000-4000-8000-000000000001')$$,

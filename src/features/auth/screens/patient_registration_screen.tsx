@@ -23,6 +23,7 @@ import { isoDayOf } from '../../../core/utils/row_reader';
 import { familyChanged } from '../../family/services/family_queries';
 import { pickBirthDate } from '../../../core/widgets/birth_date_picker';
 import { authQueries, profileChanged } from '../services/auth_queries';
+import { ImageCompressionService, type PictureFile } from '../../../core/services/image_compression_service';
 import { AuthService } from '../services/auth_service';
 import { GoogleReturn } from '../services/google_return';
 import { authClient, currentSession } from '../services/auth_session';
@@ -112,7 +113,7 @@ export function PatientRegistrationScreen(): ReactNode {
   const rtl = useDirection() === 'rtl';
   const [user, setUser] = useState<User | null>(null);
   const [choices, setChoices] = useState<RegistrationChoices>({ fullName: '', birthDate: null, gender: null, familyRole: null, governorate: null });
-  const [photo, setPhoto] = useState<{ bytes: Uint8Array; url: string } | null>(null);
+  const [photo, setPhoto] = useState<{ file: PictureFile; url: string } | null>(null);
   const [nameError, setNameError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -230,7 +231,10 @@ export function PatientRegistrationScreen(): ReactNode {
   const pickPhoto = async () => {
     try {
       const file = await Platform.device.pickers.pickImage('gallery');
-      if (file && mounted.current) setPhoto({ bytes: file.bytes, url: dataUrl(file.bytes, file.type) });
+      if (!file) return;
+      // Kept as the account's photo is stored: JPEG, quality 85, at most 900 pixels wide.
+      const fitted = await ImageCompressionService.fitPhoto(file);
+      if (mounted.current) setPhoto({ file: fitted, url: dataUrl(fitted.bytes, fitted.type) });
     } catch (e) {
       showMessage(friendlyError(e));
     }
@@ -277,7 +281,7 @@ export function PatientRegistrationScreen(): ReactNode {
         gender: c.gender!,
         governorate: c.governorate!,
         familyRole: c.familyRole!,
-        photo: photo?.bytes ?? null,
+        photo: photo?.file ?? null,
       });
       void profileChanged();
       void familyChanged();

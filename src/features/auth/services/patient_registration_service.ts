@@ -1,4 +1,5 @@
 import { debugLog } from '../../../core/platform/platform';
+import type { PictureFile } from '../../../core/services/image_compression_service';
 import { typeName } from '../../../core/utils/error_type_name';
 import { localDay } from '../../../core/utils/row_reader';
 import { FamilyPrivacyService } from '../../family/services/family_privacy_service';
@@ -18,7 +19,7 @@ export interface NewPatientAccount {
   governorate: string;
   familyRole: string;
   /** The picture chosen for the account holder's own member, if any. */
-  photo: Uint8Array | null;
+  photo: PictureFile | null;
 }
 
 /** The writes that make a signed-in account a patient, in one flow. */

@@ -1,7 +1,7 @@
 import { AppStrings } from '../../../core/localization/app_strings';
 import { Platform } from '../../../core/platform/platform';
 import { maybeRow, rows, rpc, run, singleRow, table } from '../../../core/services/backend';
-import { ImageCompressionService } from '../../../core/services/image_compression_service';
+import { ImageCompressionService, pictureContentType, pictureExtension, type PictureFile } from '../../../core/services/image_compression_service';
 import { R2StorageService } from '../../../core/services/r2_storage_service';
 import { ValueNotifier } from '../../../core/utils/change_notifier';
 import { UserMessageError } from '../../../core/utils/user_message_error';
@@ -184,13 +184,18 @@ export class FamilyService {
     return PatientMember.fromMap(row);
   }
 
-  /** Uploads a member's photo and records its link; gives the link. */
-  async setMemberPhoto(memberId: string, bytes: Uint8Array): Promise<string> {
+  /**
+   * Uploads a member's photo and records its link; gives the link. Bytes alone are a JPEG; a picked
+   * file keeps the type and extension of what it holds (a picture this device could not re-encode
+   * stays what it was).
+   */
+  async setMemberPhoto(memberId: string, photo: Uint8Array | PictureFile): Promise<string> {
     const user = await sessionUserId();
     if (!user) throw mustSignIn();
-    const file = await ImageCompressionService.compressIfNeeded(bytes, 'photo.jpg');
-    const path = `${user}/member_${memberId}_${Date.now()}.jpg`;
-    const url = await R2StorageService.instance.upload(MEMBER_PHOTO_BUCKET, file.bytes, 'image/jpeg', path);
+    const picked = photo instanceof Uint8Array ? { bytes: photo, name: 'photo.jpg' } : photo;
+    const file = await ImageCompressionService.compressIfNeeded(picked.bytes, picked.name);
+    const path = `${user}/member_${memberId}_${Date.now()}.${pictureExtension(file.name)}`;
+    const url = await R2StorageService.instance.upload(MEMBER_PHOTO_BUCKET, file.bytes, pictureContentType(file.name), path);
     await rpc('patient_set_member_photo_v1', { p_member: memberId, p_url: url });
     return url;
   }
