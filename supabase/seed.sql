@@ -112,3 +112,17 @@ insert into public.patient_health_items (id, patient_member_id, booking_id, item
 values ('00000000-0000-4000-8700-000000000001', '00000000-0000-4000-8100-000000000001', '00000000-0000-4000-8400-000000000001',
         'lab', 'فيتامين د', 'مختبر الرافدين', '28 ng/mL (ناقص قليلاً)', '2026-01-16T09:30:00+03:00')
 on conflict (id) do nothing;
+
+-- ── Clinic booking: the demo doctor's clinic settings ────────────────────────────────────────
+-- 25000 dinars with a 20% app discount that does not end (20000 when booked in the app), Friday
+-- off, 20 places a day, 15 minutes a visit, the queue from 4 in the afternoon.
+update public.doctors
+set fee = 25000,
+    zuvo_discount_percent = 20,
+    zuvo_discount_until = null,
+    weekly_holiday_days = array['الجمعة'],
+    is_available = true,
+    daily_booking_limit = 20,
+    average_visit_minutes = 15,
+    queue_start_time = '16:00'
+where user_id = '00000000-0000-4000-8000-000000000002';
