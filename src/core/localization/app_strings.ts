@@ -116,6 +116,9 @@ const MONTHS: [string, string][] = [
   ['December', 'كانون الأول'],
 ];
 
+// A name that starts with one of these already carries a doctor's title.
+const DOCTOR_TITLES = ['د.', 'د ', 'دكتور', 'الدكتور', 'Dr'];
+
 /** Picks the text of the current interface language; read fresh on every call. */
 export function tr(en: string, ar: string): string {
   return AppStrings._en ? en : ar;
@@ -294,6 +297,18 @@ export class AppStrings {
       `The server did not accept ${n} ${n === 1 ? 'change' : 'changes'} kept on this device. Nothing was lost.`,
       `لم يقبل الخادم ${AppStrings._changes(n)} من هذا الجهاز. لم يضِع شيء.`,
     );
+  }
+
+  // ── Doctors, fees and the active patient ────────────────────────────────────────────────
+
+  static get noActivePatientFile(): string { return tr('No active patient file', 'لا يوجد ملف مراجع فعال'); }
+  /** Whole dinars, written without grouping. */
+  static feeWithCurrency(amount: number): string { return tr(`${amount} IQD`, `${amount} د.ع`); }
+  static zuvoDiscountPercent(percent: number): string { return tr(`Ulvo discount ${percent}%`, `خصم أولفو ${percent}%`); }
+  /** The name with a doctor's title in front, unless it already starts with one. */
+  static shareDoctorName(name: string): string {
+    if (DOCTOR_TITLES.some((t) => name.startsWith(t))) return name;
+    return tr('Dr. ', 'د. ') + name;
   }
 
   // ── Work outbox ───────────────────────────────────────────────────────────────────────────
