@@ -36,6 +36,7 @@ export class BookingStrings {
   static get queueNumber(): string { return tr('Queue number', 'رقم الدور'); }
   static get estimatedTime(): string { return tr('Estimated time', 'الوقت التقديري'); }
   static bookingNumberLabel(n: number): string { return tr('Booking number: ', 'رقم الحجز: ') + String(n); }
+  static get bookingQr(): string { return tr('Booking QR code', 'رمز QR للحجز'); }
   static get myBookings(): string { return tr('My bookings', 'حجوزاتي'); }
   static get backToHome(): string { return tr('Back to home', 'العودة للرئيسية'); }
 
