@@ -39,7 +39,7 @@ function BookingQr({ payload }: { payload: string }): ReactNode {
     };
   }, [payload]);
   return (
-    <Box sx={{ p: `${QR_MARGIN}px`, bgcolor: '#FFFFFF', borderRadius: '12px', width: QR_SIZE + 2 * QR_MARGIN, mx: 'auto' }}>
+    <Box data-testid="booking_qr_field" sx={{ p: `${QR_MARGIN}px`, bgcolor: '#FFFFFF', borderRadius: '12px', width: QR_SIZE + 2 * QR_MARGIN, mx: 'auto' }}>
       {src ? (
         <img data-testid="booking_qr" src={src} alt={BookingStrings.bookingQr} width={QR_SIZE} height={QR_SIZE} style={{ display: 'block' }} />
       ) : (
