@@ -1,7 +1,7 @@
 // The demo patient deletes her account from the settings screen: the warning counts down, a wrong
 // password is refused, the right one deletes; she cannot sign in again, her stored files are gone
 // and another account's file is still there.
-import { expect, test, type Page } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { loadSettings } from '../server/settings';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { documentLanguage, screenshot } from './support/journey';

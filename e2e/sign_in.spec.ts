@@ -1,5 +1,5 @@
 // Sign-in journeys, each on a fresh database of its own server.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
 

@@ -1,6 +1,6 @@
 // Everything CI runs, in order, stopping at the first failure:
-// system packages, type check, unit and component tests, production build, browser journeys,
-// and the backend suite with the SQL tests on a real PostgreSQL server.
+// system packages, type check, the layer rules and the lint, unit and component tests, production
+// build, browser journeys, and the backend suite with the SQL tests on a real PostgreSQL server.
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,7 +10,10 @@ const bin = (name) => join(repo, 'node_modules', '.bin', process.platform === 'w
 
 const steps = [
   ['system packages', 'bash', [join(repo, 'scripts', 'system_deps.sh')]],
-  ['type check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']],
+  // tsc 7 checks the types; the classic `typescript` 6 beside it only serves the lint tools.
+  ['type check', join(repo, 'node_modules', '@typescript', 'native', 'bin', 'tsc'), ['--noEmit', '-p', 'tsconfig.json']],
+  ['layers (dependency-cruiser)', bin('depcruise'), ['src', '--config', '.dependency-cruiser.cjs', '--output-type', 'err-long']],
+  ['lint (ESLint)', bin('eslint'), ['--max-warnings', '0', '.']],
   ['unit and component tests', bin('vitest'), ['run']],
   ['build', bin('vite'), ['build']],
   ['browser journeys', bin('playwright'), ['test', '-c', 'e2e/playwright.config.ts']],

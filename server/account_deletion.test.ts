@@ -12,7 +12,7 @@ import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
 import { TavikPushService } from '../src/core/services/tavik_push_service';
 import {
   AccountDeletionException, AccountDeletionService, DeletionCredential, DeletionFailure,
-} from '../src/features/account/account_deletion_service';
+} from '../src/features/account/services/account_deletion_service';
 import { SavedLoginStore } from '../src/features/auth/services/saved_login_store';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 

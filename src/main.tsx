@@ -14,6 +14,7 @@ import { PasswordRecoveryCoordinator } from './features/auth/services/password_r
 import { DoctorLinks } from './features/doctor/services/doctor_links';
 import { TreatmentReminders } from './features/treatments/services/treatment_reminders';
 import { TavikApp } from './tavik_app';
+import { typeName } from './core/utils/error_type_name';
 
 function stackOf(e: unknown): string {
   if (!(e instanceof Error) || !e.stack) return '(no stack trace)';
@@ -29,10 +30,6 @@ async function guarded(step: string, body: () => Promise<void>): Promise<void> {
   } catch (e) {
     debugLog(`[startup] ${step} init failed: ${String(e)}\n${stackOf(e)}`);
   }
-}
-
-function typeName(e: unknown): string {
-  return e instanceof Error ? e.name : typeof e;
 }
 
 /** The background start-up steps, each awaited before the next unless it is only started. */

@@ -31,8 +31,8 @@ export interface TestBackend extends Backend {
   clock: TestClock;
   /** `fetch` that reaches the app in-process. */
   fetch: typeof fetch;
-  /** A new supabase-js client with its own in-memory session storage. */
-  client(): SupabaseClient;
+  /** A new supabase-js client with its own in-memory session storage; `fetch` may wrap the in-process one. */
+  client(options?: { fetch?: typeof fetch }): SupabaseClient;
   /** A signed-in client of a fresh account. */
   newUser(label?: string): Promise<{ client: SupabaseClient; id: string; email: string; password: string; accessToken: string }>;
   /** A token of the operators' role, which row-level security does not restrict. */
@@ -193,10 +193,10 @@ export async function startTestBackend(options: StartTestBackendOptions = {}): P
   const inProcess: typeof fetch = async (input, init) => backend.app.fetch(new Request(input, init));
   const base = settings.publicUrl;
 
-  const client = (): SupabaseClient =>
+  const client = (options: { fetch?: typeof fetch } = {}): SupabaseClient =>
     createClient(base, settings.publishableKey, {
       auth: { flowType: 'pkce', persistSession: true, autoRefreshToken: false, detectSessionInUrl: false, storage: memoryStorage(), storageKey: 'ulvo-test-auth' },
-      global: { fetch: inProcess },
+      global: { fetch: options.fetch ?? inProcess },
       realtime: { transport: WebSocket as unknown as never },
     });
 

@@ -168,9 +168,15 @@ export class AppStrings {
   // ── Shared texts ─────────────────────────────────────────────────────────────────────────
 
   static get retry(): string { return tr('Retry', 'إعادة المحاولة'); }
+  static get back(): string { return tr('Back', 'رجوع'); }
+  static get pageNotOpened(): string { return tr('This page could not be opened.', 'تعذّر فتح هذه الصفحة.'); }
+  static get pendingFeature(): string { return tr('This part of Ulvo is not available yet.', 'هذا الجزء من أولفو غير متاح بعد.'); }
   static get later(): string { return tr('Later', 'لاحقاً'); }
   static get privacyPolicy(): string { return tr('Privacy policy', 'سياسة الخصوصية'); }
   static get aboutApp(): string { return tr('About the app', 'حول التطبيق'); }
+  /** Units of body measures, shared by the vital signs and the calorie calculator. */
+  static get calKg(): string { return tr('kg', 'كغم'); }
+  static get calCm(): string { return tr('cm', 'سم'); }
 
   // ── Application settings ─────────────────────────────────────────────────────────────────
 

@@ -185,13 +185,14 @@ export interface PushPort {
   requestPermission(): Promise<boolean>;
 }
 
-/** The browser's history, so the Back key pops the root navigator. */
+/** The browser's history, kept as deep as the screens the Back key can close. */
 export interface HistoryBridge {
-  /** Records one more screen on top. */
-  push(depth: number): void;
-  /** Steps back one entry when the application itself popped. */
-  back(): void;
-  /** The Back key or gesture; the listener pops one screen. */
+  /**
+   * Makes the history hold exactly `depth` entries above the application's first one: adds the
+   * missing ones, or steps back over those no screen stands for any more.
+   */
+  setDepth(depth: number): void;
+  /** The Back key or gesture, once per step back; the listener pops one screen. */
   onBack(listener: () => void): () => void;
 }
 

@@ -9,6 +9,7 @@ import { NO_SUCH_FUNCTION, rpc } from './backend';
 import { BackendError } from './backend_error';
 import { FirebaseBootstrap } from './firebase_bootstrap';
 import { SupabaseBootstrap } from './supabase_bootstrap';
+import { typeName } from '../utils/error_type_name';
 
 /** The main channel: prescriptions, messages, bookings and health alerts. */
 export const MAIN_CHANNEL: NoticeChannel = {
@@ -33,10 +34,6 @@ export function noticeId(text: string): number {
   let h = 0;
   for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
   return h & 0x7fffffff;
-}
-
-function typeName(e: unknown): string {
-  return e instanceof Error ? e.name || e.constructor.name : e === null ? 'null' : typeof e;
 }
 
 function nonEmpty(v: string | undefined): string | null {
@@ -193,7 +190,7 @@ export class TavikPushService {
         p_member_id: member,
       });
     } catch (e) {
-      if (e instanceof BackendError && e.code === NO_SUCH_FUNCTION) await this._registerWithoutMember(token);
+      if (e instanceof BackendError && e.is(NO_SUCH_FUNCTION)) await this._registerWithoutMember(token);
       else debugLog(`ZUVO FCM token register failed: ${failureText(e)}`);
     }
   }

@@ -30,12 +30,12 @@ export function PrivacyConsentGate({ onSignOut, children }: PrivacyConsentGatePr
       <Box inert={needs} aria-hidden={needs} sx={{ position: 'absolute', inset: 0, visibility: needs ? 'hidden' : 'visible' }}>
         {children}
       </Box>
-      {needs ? <_ConsentPage onLeave={onSignOut} /> : null}
+      {needs ? <ConsentPage onLeave={onSignOut} /> : null}
     </>
   );
 }
 
-function _ConsentPage({ onLeave }: { onLeave: () => Promise<void> }): ReactNode {
+function ConsentPage({ onLeave }: { onLeave: () => Promise<void> }): ReactNode {
   const settings = useNotifier(AppSettingsController.instance);
   const mounted = useMountedRef();
   const [busy, setBusy] = useState(false);

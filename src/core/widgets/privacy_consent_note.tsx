@@ -12,7 +12,7 @@ export function PrivacyConsentNote(): ReactNode {
   const nav = useNavigator();
   const en = policyInEnglish(settings.locale);
   const open = () => {
-    void import('./privacy_policy_screen').then(({ PrivacyPolicyScreen }) => nav.push({ builder: () => <PrivacyPolicyScreen /> }));
+    void nav.openRoute('privacy_policy');
   };
   return (
     <Typography data-testid="privacy_consent_note" variant="body2" color="text.secondary" sx={{ textAlign: 'center' }}>

@@ -9,7 +9,7 @@ import Language from '@mui/icons-material/Language';
 import { AppStrings } from '../../../core/localization/app_strings';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { useNotifier } from '../../../core/utils/use_notifier';
-import { changeLanguage } from '../../settings/language_restart';
+import { changeLanguage } from '../../../core/widgets/language_restart';
 
 /** The globe button with the two languages. */
 export function LanguageSwitcher(): ReactNode {

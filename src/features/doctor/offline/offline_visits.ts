@@ -1,11 +1,6 @@
 import { OfflineVault } from '../../../core/offline/offline_vault';
+import { localDay } from '../../../core/utils/row_reader';
 import { OfflineScope } from './offline_scope';
-
-/** The device's local date written yyyy-MM-dd. */
-export function localDay(day: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${day.getFullYear()}-${p(day.getMonth() + 1)}-${p(day.getDate())}`;
-}
 
 /** The doctor's offline layer: the copies it keeps in the vault under the signed-in user. */
 export class OfflineVisits {

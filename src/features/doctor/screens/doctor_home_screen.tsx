@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppStrings } from '../../../core/localization/app_strings';
-import { RoleHomePage } from '../../auth/widgets/pending_feature_screen';
+import { RoleHomePage } from '../../../core/widgets/role_home_page';
+import { accountSignOut } from '../../auth/services/account_sign_out';
 
 export interface DoctorHomeScreenProps {
   doctorId: string;
@@ -9,5 +10,5 @@ export interface DoctorHomeScreenProps {
 
 /** The doctor's home. */
 export function DoctorHomeScreen({ fullName }: DoctorHomeScreenProps): ReactNode {
-  return <RoleHomePage title={AppStrings.roleTitle('doctor')} subtitle={fullName} pageKey="doctor_home" />;
+  return <RoleHomePage title={AppStrings.roleTitle('doctor')} subtitle={fullName} pageKey="doctor_home" signOut={accountSignOut} />;
 }
