@@ -5,6 +5,7 @@ import { expect, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { loadSettings } from '../server/settings';
 import { byTestId, freshServerTest } from './support/fresh_server';
+import { signInWithPassword } from './support/sign_in';
 import { screenshot } from './support/journey';
 
 interface PngImage {
@@ -22,13 +23,7 @@ it.setTimeout(240_000);
 it.use({ timezoneId: 'Asia/Baghdad' });
 
 async function signInAsDemoPatient(page: Page, origin: string): Promise<void> {
-  await page.goto(`${origin}/`);
-  await byTestId(page, 'role_card_patient').click({ timeout: 60_000 });
-  await byTestId(page, 'choice_existing_account').click();
-  await byTestId(page, 'login_identifier').fill(PATIENT.email);
-  await byTestId(page, 'login_continue').click();
-  await byTestId(page, 'password_field').fill(PATIENT.password);
-  await byTestId(page, 'password_login').click();
+  await signInWithPassword(page, origin, 'patient', PATIENT.email, PATIENT.password);
   await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
   await byTestId(page, 'privacy_consent_agree').click();
   await expect(byTestId(page, 'patient_home')).toBeAttached();

@@ -8,6 +8,7 @@ import { AppConfig } from '../src/core/config/app_config';
 import { AppSettingsController } from '../src/core/config/app_settings_controller';
 import { Platform } from '../src/core/platform/platform';
 import { createMemoryPlatform } from '../src/core/platform/memory_platform';
+import { AppQueryClient } from '../src/core/services/query_client';
 import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
 import { UserMessageError } from '../src/core/utils/user_message_error';
 import { BookingRecord } from '../src/features/booking/models/booking_record';
@@ -385,6 +386,7 @@ describe('the app\'s services on this backend', () => {
     FamilyService.resetForTests();
     FamilyPrivacyService.resetForTests();
     FavoriteDoctors.resetForTests();
+    AppQueryClient.resetForTests();
     SupabaseBootstrap.setClientForTests(null);
     await SupabaseBootstrap.initialize();
   });

@@ -1,14 +1,17 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { coreRoutes } from '../core/core_routes';
+import { installRoutes, routePage } from '../core/navigation/app_routes';
 import { OverlayLayer } from '../core/navigation/dialogs';
 import { Navigator } from '../core/navigation/navigator';
 import { debugLog } from '../core/platform/platform';
 import { maybeRow, table } from '../core/services/backend';
+import { sessionUserId } from '../core/services/account_session';
 import { SupabaseBootstrap } from '../core/services/supabase_bootstrap';
 import { textOf } from '../core/utils/row_reader';
-import { BookingScreen, type BookingScreenProps } from '../features/booking/screens/booking_screen';
-import { sessionUserId } from '../features/family/services/family_session';
+import { bookingRoutes } from '../features/booking/booking_routes';
+import type { BookingScreenProps } from '../features/booking/screens/booking_screen';
 
 // Booking the demo doctor as the signed-in patient, until the doctor pages open the booking.
 const DEMO_DOCTOR_USER = '00000000-0000-4000-8000-000000000002';
@@ -16,6 +19,9 @@ const DEMO_DOCTOR_USER = '00000000-0000-4000-8000-000000000002';
 const DEMO_FEES = { fee: 20000, baseFee: 25000, zuvoDiscount: 20 };
 
 type State = { kind: 'loading' } | { kind: 'signed_out' } | { kind: 'failed'; reason: string } | { kind: 'ready'; doctor: BookingScreenProps };
+
+// The confirmation and the pages it leads to open by id, as in the application.
+installRoutes({ ...coreRoutes, ...bookingRoutes });
 
 async function demoDoctor(): Promise<State> {
   await SupabaseBootstrap.initialize();
@@ -57,7 +63,7 @@ export default function BookingPage(): ReactNode {
   }
   return (
     <Box data-testid="booking_page" sx={{ position: 'absolute', inset: 0 }}>
-      <Navigator root home={{ builder: () => <BookingScreen {...state.doctor} /> }} />
+      <Navigator root home={routePage({ id: 'booking.book', args: state.doctor })} />
       <OverlayLayer />
     </Box>
   );

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
+import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
 import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
 import { Navigator } from '../../../core/navigation/navigator';
 import { localDay } from '../../../core/utils/row_reader';
@@ -36,6 +37,9 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2026, 2, 1, 21, 40));
   createBooking.mockReset();
+  installRoutes({
+    'booking.success': eagerPage(({ booking }) => <div data-testid="booking_success_stub">{booking.queueNumber}</div>),
+  });
   const overlay = OverlayHost.instance;
   overlay.closeAll();
   for (let m = overlay.message; m; m = overlay.message) overlay.dismissMessage(m.id);
@@ -89,7 +93,7 @@ describe('BookingScreen', () => {
     expect(byId('booking_confirm').textContent).toContain('Confirming booking...');
     await act(async () => answer(booked));
     expect(screen.queryByTestId('booking_screen')).toBeNull();
-    expect(byId('booking_queue_number').textContent).toBe('3');
+    expect(byId('booking_success_stub').textContent).toBe('3');
   });
 
   it('a refusal shows why and keeps the day for another try', async () => {

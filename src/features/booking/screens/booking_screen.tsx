@@ -9,12 +9,12 @@ import { AppStrings } from '../../../core/localization/app_strings';
 import { showMessage, useMountedRef } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { friendlyError } from '../../../core/utils/friendly_error';
-import { PatientPageScaffold } from '../../family/widgets/patient_page_scaffold';
+import { PatientPageScaffold } from '../../../core/widgets/patient_page_scaffold';
 import { BookingStrings } from '../booking_strings';
 import { bookableDays, dayCardDate, isoWeekday, sameDay, summaryDate } from '../models/booking_days';
 import { bookingFeeRows } from '../models/booking_fee_rows';
+import { bookingsChanged } from '../services/booking_queries';
 import { BookingService } from '../services/booking_service';
-import { bookingSuccessPage } from './booking_success_screen';
 
 const NAVY = '#122C67';
 
@@ -83,8 +83,9 @@ export function BookingScreen(props: BookingScreenProps): ReactNode {
         location: props.location,
         specialty: props.specialty,
       });
+      void bookingsChanged();
       if (!mounted.current) return;
-      void nav.pushReplacement(bookingSuccessPage(booking));
+      void nav.replaceRoute('booking.success', { booking });
     } catch (e) {
       if (!mounted.current) return;
       sending.current = false;

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { Navigator } from '../../../core/navigation/navigator';
+import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
+import { Navigator, NavigatorKey } from '../../../core/navigation/navigator';
 import { renderThemed } from '../../../core/widgets/widget_test_utils';
 
 const toDataURL = vi.hoisted(() => vi.fn(async (_text: string, _options: Record<string, unknown>) => 'data:image/png;base64,AAAA'));
@@ -27,6 +28,28 @@ function open(extra: Record<string, unknown> = {}) {
 }
 
 describe('BookingSuccessScreen', () => {
+  it('"My bookings" leaves only the first screen under the bookings page; "Back to home" only the first', async () => {
+    installRoutes({ pending: eagerPage(({ title }) => <div data-testid="pending_stub">{title}</div>) });
+    const key = new NavigatorKey();
+    const booking = BookingRecord.fromMap(row);
+    renderThemed(<Navigator navigatorKey={key} home={{ builder: () => <div data-testid="home_stub" /> }} />);
+    const nav = key.currentState!;
+    const again = async () => {
+      await act(async () => {
+        void nav.push({ builder: () => <div /> });
+        void nav.push({ builder: () => <BookingSuccessScreen booking={booking} /> });
+      });
+    };
+    await again();
+    await act(async () => fireEvent.click(screen.getByTestId('booking_my_bookings')));
+    expect(nav.routes).toHaveLength(2);
+    expect(screen.getByTestId('pending_stub').textContent).toBe('My bookings');
+    nav.pop();
+    await again();
+    await act(async () => fireEvent.click(screen.getByTestId('booking_back_home')));
+    expect(nav.routes).toHaveLength(1);
+  });
+
   it('a booking without queue number and time shows 0 and an empty time, on "Thursday 5 March"', () => {
     open();
     expect(screen.getByTestId('booking_queue_number').textContent).toBe('0');

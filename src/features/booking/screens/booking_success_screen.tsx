@@ -8,9 +8,9 @@ import Typography from '@mui/material/Typography';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import MedicalServices from '@mui/icons-material/MedicalServices';
 import { AppStrings } from '../../../core/localization/app_strings';
-import { useNavigator, type PageSpec } from '../../../core/navigation/navigator';
+import { useNavigator } from '../../../core/navigation/navigator';
 import { debugLog } from '../../../core/platform/platform';
-import { useDirection } from '../../auth/widgets/auth_look';
+import { useDirection } from '../../../core/widgets/use_direction';
 import { useMediaWidth } from '../../../core/responsive/media_size';
 import { TavikSpacing } from '../../../core/theme/tavik_spacing';
 import { BookedCheck } from '../../../core/widgets/booked_check';
@@ -68,6 +68,11 @@ export function BookingSuccessScreen({ booking }: { booking: BookingRecord }): R
   const [qrOpen, setQrOpen] = useState(false);
   const first = nav.routes[0];
   const toFirst = () => nav.popUntil((r) => r === first);
+  // The patient's bookings have no page of their own in this build yet.
+  const toMyBookings = () => {
+    toFirst();
+    void nav.openRoute('pending', { title: BookingStrings.myBookings });
+  };
 
   return (
     <Box dir={dir} data-testid="booking_success_screen" sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: 'background.default' }}>
@@ -115,7 +120,7 @@ export function BookingSuccessScreen({ booking }: { booking: BookingRecord }): R
           </Box>
         </TavikFadeSlide>
         <TavikFadeSlide delay={920} {...ENTRANCE}>
-          <Button data-testid="booking_my_bookings" variant="contained" fullWidth onClick={toFirst} sx={{ mt: 3, height: 52, borderRadius: '16px' }}>
+          <Button data-testid="booking_my_bookings" variant="contained" fullWidth onClick={toMyBookings} sx={{ mt: 3, height: 52, borderRadius: '16px' }}>
             {BookingStrings.myBookings}
           </Button>
         </TavikFadeSlide>
@@ -129,6 +134,3 @@ export function BookingSuccessScreen({ booking }: { booking: BookingRecord }): R
   );
 }
 
-export function bookingSuccessPage(booking: BookingRecord): PageSpec {
-  return { builder: () => <BookingSuccessScreen booking={booking} /> };
-}

@@ -7,10 +7,11 @@ const backend = vi.hoisted(() => ({
 }));
 const session = vi.hoisted(() => ({ user: 'u1' as string | null, member: { id: 'm1' } as { id: string } | null }));
 vi.mock('../../../core/services/backend', () => backend);
-vi.mock('../../family/services/family_session', () => ({ sessionUserId: async () => session.user }));
+vi.mock('../../../core/services/account_session', () => ({ sessionUserId: async () => session.user }));
 vi.mock('../../family/services/family_service', () => ({
   FamilyService: { instance: { getActiveMember: async () => session.member } },
 }));
+vi.mock('../../family/services/family_queries', () => ({ familyMembers: async () => [] }));
 
 const { BookingService } = await import('./booking_service');
 const { UserMessageError } = await import('../../../core/utils/user_message_error');

@@ -1,10 +1,11 @@
 import { AppStrings } from '../../../core/localization/app_strings';
+import { sessionUserId } from '../../../core/services/account_session';
 import { BackendError } from '../../../core/services/backend_error';
 import { rows, rpc, table } from '../../../core/services/backend';
 import { localDay, mapOf } from '../../../core/utils/row_reader';
 import { UserMessageError } from '../../../core/utils/user_message_error';
+import { familyMembers } from '../../family/services/family_queries';
 import { FamilyService } from '../../family/services/family_service';
-import { sessionUserId } from '../../family/services/family_session';
 import { BookingStrings } from '../booking_strings';
 import { BookingRecord } from '../models/booking_record';
 
@@ -35,10 +36,14 @@ const REFUSALS: Readonly<Record<string, () => string>> = {
 
 /** A known refusal as the patient reads it; anything else unchanged. */
 function explained(e: unknown): unknown {
-  if (e instanceof BackendError && e.code === 'P0001' && Object.hasOwn(REFUSALS, e.message)) {
-    return new UserMessageError(REFUSALS[e.message](), { cause: e });
-  }
-  return e;
+  if (!(e instanceof BackendError)) return e;
+  const word = Object.keys(REFUSALS).find((w) => e.is(w));
+  return word ? new UserMessageError(REFUSALS[word](), { cause: e }) : e;
+}
+
+/** The active family member, resolved over the family as the cache holds it. */
+async function activeMember() {
+  return FamilyService.instance.getActiveMember(await familyMembers());
 }
 
 /** Creates, lists and cancels the clinic bookings of the active family member. Keeps nothing. */
@@ -50,7 +55,7 @@ export class BookingService {
 
   async createBooking(b: NewBooking): Promise<BookingRecord> {
     if (!(await sessionUserId())) throw new UserMessageError(AppStrings.mustSignIn);
-    const member = await FamilyService.instance.getActiveMember();
+    const member = await activeMember();
     if (!member) throw new UserMessageError(AppStrings.noActivePatientFile);
     let answer: unknown;
     try {
@@ -75,7 +80,7 @@ export class BookingService {
   /** The active member's bookings, the latest day first and, within a day, the latest place first. */
   async getMyBookings(): Promise<BookingRecord[]> {
     if (!(await sessionUserId())) return [];
-    const member = await FamilyService.instance.getActiveMember();
+    const member = await activeMember();
     if (!member) return [];
     const found = await rows(
       table('bookings')

@@ -5,8 +5,11 @@ const backend = vi.hoisted(() => ({
 }));
 const account = vi.hoisted(() => ({ listeners: [] as ((u: string | null) => void)[] }));
 vi.mock('../../../core/services/backend', () => ({ rpc: backend.rpc, rows: vi.fn(), table: vi.fn() }));
-vi.mock('../../family/services/family_session', () => ({
-  onAccountChange: (l: (u: string | null) => void) => void account.listeners.push(l),
+vi.mock('../../../core/services/account_session', () => ({
+  onAccountChange: (l: (u: string | null) => void) => {
+    account.listeners.push(l);
+    return () => undefined;
+  },
 }));
 
 const { FavoriteDoctors, doctorKeyOf } = await import('./favorite_doctors');

@@ -1,8 +1,9 @@
 import { debugLog } from '../../../core/platform/platform';
+import { onAccountChange } from '../../../core/services/account_session';
 import { rows, rpc, table } from '../../../core/services/backend';
 import { ChangeNotifier } from '../../../core/utils/change_notifier';
+import { typeName } from '../../../core/utils/error_type_name';
 import { listOf, rowsOf, textOf, type Row } from '../../../core/utils/row_reader';
-import { onAccountChange } from '../../family/services/family_session';
 
 /** A directory row as the backend sent it, copied so screens may add to it. */
 export type DirectoryRow = Record<string, unknown>;
@@ -15,10 +16,6 @@ function keyText(v: unknown): string | null {
 /** The doctor key of a directory row: its directory number, else the doctor's account id. */
 export function doctorKeyOf(row: Row): string | null {
   return keyText(row.directory_id) ?? keyText(row.doctor_id);
-}
-
-function typeName(e: unknown): string {
-  return e instanceof Error ? e.name : typeof e;
 }
 
 /**

@@ -5,7 +5,7 @@ import { renderThemed } from '../../../core/widgets/widget_test_utils';
 
 const rpc = vi.hoisted(() => vi.fn<(name: string, params?: Record<string, unknown>) => Promise<unknown>>());
 vi.mock('../../../core/services/backend', () => ({ rpc, rows: vi.fn(), table: vi.fn() }));
-vi.mock('../../family/services/family_session', () => ({ onAccountChange: () => undefined }));
+vi.mock('../../../core/services/account_session', () => ({ onAccountChange: () => () => undefined }));
 
 const { FavoriteDoctors } = await import('../services/favorite_doctors');
 const { FavoriteHeart } = await import('./favorite_heart');
