@@ -73,11 +73,12 @@ as $$
       || case when extract(hour from p_time) >= 12 then ' م' else ' ص' end;
 $$;
 
-revoke all on function public.ulvo_clinic_today() from public;
-revoke all on function public.ulvo_zuvo_fee(integer, integer) from public;
-revoke all on function public.ulvo_running_discount(integer, date) from public;
-revoke all on function public.ulvo_arabic_weekday(date) from public;
-revoke all on function public.ulvo_clock_text(time) from public;
+-- Helpers of the procedures below; no client calls them.
+revoke all on function public.ulvo_clinic_today() from public, anon, authenticated;
+revoke all on function public.ulvo_zuvo_fee(integer, integer) from public, anon, authenticated;
+revoke all on function public.ulvo_running_discount(integer, date) from public, anon, authenticated;
+revoke all on function public.ulvo_arabic_weekday(date) from public, anon, authenticated;
+revoke all on function public.ulvo_clock_text(time) from public, anon, authenticated;
 
 
 -- ── Doctors ──────────────────────────────────────────────────────────────────────────────────
@@ -263,7 +264,7 @@ begin
 end;
 $$;
 
-revoke all on function public.bookings_set_patient() from public;
+revoke all on function public.bookings_set_patient() from public, anon, authenticated;
 
 drop trigger if exists bookings_set_patient on public.bookings;
 create trigger bookings_set_patient
@@ -580,13 +581,13 @@ end;
 $$;
 
 
-revoke all on function public.create_booking_v2(uuid, text, text, text, text, integer, date, uuid) from public;
-revoke all on function public.cancel_my_booking(uuid) from public;
-revoke all on function public.my_favorite_doctor_keys_v1() from public;
-revoke all on function public.set_favorite_doctor_v1(text, boolean) from public;
-revoke all on function public.my_favorite_doctors_v1() from public;
-revoke all on function public.my_next_unrated_booking_v1() from public;
-revoke all on function public.submit_doctor_rating_v1(uuid, numeric) from public;
+revoke all on function public.create_booking_v2(uuid, text, text, text, text, integer, date, uuid) from public, anon;
+revoke all on function public.cancel_my_booking(uuid) from public, anon;
+revoke all on function public.my_favorite_doctor_keys_v1() from public, anon;
+revoke all on function public.set_favorite_doctor_v1(text, boolean) from public, anon;
+revoke all on function public.my_favorite_doctors_v1() from public, anon;
+revoke all on function public.my_next_unrated_booking_v1() from public, anon;
+revoke all on function public.submit_doctor_rating_v1(uuid, numeric) from public, anon;
 grant execute on function public.create_booking_v2(uuid, text, text, text, text, integer, date, uuid) to authenticated;
 grant execute on function public.cancel_my_booking(uuid) to authenticated;
 grant execute on function public.my_favorite_doctor_keys_v1() to authenticated;
