@@ -16,6 +16,7 @@ const backend = vi.hoisted(() => ({
 
 vi.mock('./core/services/supabase_bootstrap', () => ({
   SupabaseBootstrap: {
+    onReady: () => undefined,
     initialize: async () => {
       if (backend.fail) throw backend.fail;
     },

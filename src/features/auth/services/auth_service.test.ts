@@ -30,7 +30,7 @@ vi.mock('../../../core/services/tavik_push_service', () => ({
   TavikPushService: { instance: { unregisterCurrentToken: async () => void steps.push('unregister') } },
 }));
 vi.mock('../../../core/services/supabase_bootstrap', () => ({
-  SupabaseBootstrap: { isReady: true, client: { rpc: async (name: string, params: unknown) => (rpcCalls.push([name, params]), rpcAnswer) } },
+  SupabaseBootstrap: { isReady: true, onReady: () => undefined, client: { rpc: async (name: string, params: unknown) => (rpcCalls.push([name, params]), rpcAnswer) } },
 }));
 
 const { AuthService, AmbiguousPhoneException } = await import('./auth_service');
