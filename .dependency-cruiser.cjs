@@ -6,11 +6,7 @@ module.exports = {
       name: 'core-imports-no-feature',
       comment: 'src/core is the foundation every feature stands on: it never reaches into a feature or the application root.',
       severity: 'error',
-      from: {
-        path: '^src/core/',
-        // The push service still reads family privacy; it moves into its feature separately.
-        pathNot: '^src/core/services/tavik_push_service\\.ts$',
-      },
+      from: { path: '^src/core/' },
       to: { path: '^src/(features/|app_routes|tavik_app|main)' },
     },
     {

@@ -10,7 +10,7 @@ const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 
 const browserGlobalsMessage = 'Only src/core/platform touches browser globals: add a facility to the device layer.';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'public/', '.data/', 'e2e/artifacts/', 'test-results/', 'playwright-report/'] },
+  { ignores: ['dist/', 'dist-dev/', 'coverage/', 'node_modules/', 'public/', '.data/', 'e2e/artifacts/', 'test-results/', 'playwright-report/'] },
   {
     files: ['**/*.{ts,tsx,js,mjs}'],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],

@@ -1,4 +1,4 @@
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { Hono } from 'hono';
 import { createApp } from './app';
 import { TokenKit } from './auth/tokens';
@@ -28,15 +28,56 @@ export interface OpenBackendOptions {
   seed?: boolean;
   now?: () => number;
   log?: (line: string) => void;
+  /**
+   * Called before the first migration of a database that has none yet; a throw stops the start
+   * (a fresh database beside files of an earlier one).
+   */
+  beforeFreshDatabase?: () => void;
+}
+
+/** The database could not be opened; the message says which one and what to do. */
+export class DatabaseOpenError extends Error {
+  constructor(message: string, override readonly cause: unknown) {
+    super(message);
+    this.name = 'DatabaseOpenError';
+  }
+}
+
+function reasonOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+async function openDatabase(options: OpenBackendOptions): Promise<Database> {
+  if (options.databaseUrl) {
+    try {
+      return await PgDatabase.open(options.databaseUrl);
+    } catch (e) {
+      throw new DatabaseOpenError(
+        `The PostgreSQL server of DATABASE_URL could not be opened (${reasonOf(e)}). Check that it runs and that DATABASE_URL names it.`, e);
+    }
+  }
+  try {
+    return await PgliteDatabase.open(options.pgliteDir ? { dataDir: options.pgliteDir } : {});
+  } catch (e) {
+    if (!options.pgliteDir) throw e;
+    throw new DatabaseOpenError(
+      `The database in ${options.pgliteDir} could not be opened (${reasonOf(e)}); its files are damaged or emptied. `
+      + `Restore that folder from a backup, or move ${dirname(options.pgliteDir)} away to start afresh with the demo data.`, e);
+  }
+}
+
+async function hasMigrations(db: Database): Promise<boolean> {
+  const r = await db.query<{ t: string | null }>("select to_regclass('supabase_migrations.schema_migrations')::text as t");
+  if (!r.rows[0]?.t) return false;
+  return (await db.query('select 1 from supabase_migrations.schema_migrations limit 1')).rows.length > 0;
 }
 
 /** Opens the database, brings it up to date and builds the application around it. */
 export async function openBackend(options: OpenBackendOptions): Promise<Backend> {
   const log = options.log ?? ((line: string) => console.log(line));
-  const db: Database = options.databaseUrl
-    ? await PgDatabase.open(options.databaseUrl)
-    : await PgliteDatabase.open(options.pgliteDir ? { dataDir: options.pgliteDir } : {});
+  const db = await openDatabase(options);
   try {
+    if (options.beforeFreshDatabase && !(await hasMigrations(db))) options.beforeFreshDatabase();
     await migrate(db, { seed: options.seed, log });
   } catch (e) {
     await db.close();

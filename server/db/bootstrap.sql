@@ -105,6 +105,17 @@ create table if not exists auth.dev_mail (
   created_at timestamptz not null default now()
 );
 
+-- Password tries of the sign-in limits: a row is written before the password is checked and
+-- removed again when it was right, so what stays are the wrong ones.
+create table if not exists auth.sign_in_attempts (
+  id bigint generated always as identity primary key,
+  address text not null,
+  account text not null,
+  at timestamptz not null default now()
+);
+create index if not exists sign_in_attempts_account_at on auth.sign_in_attempts (account, at);
+create index if not exists sign_in_attempts_address_at on auth.sign_in_attempts (address, at);
+
 revoke all on all tables in schema auth from public, anon, authenticated;
 
 create or replace function auth.uid() returns uuid

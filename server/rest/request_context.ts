@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
 import type { SqlRunner } from '../db/database';
 import type { AppEnv, BackendContext } from '../context';
+import { sessionAlive } from '../auth/session_alive';
 import type { AccessClaims, RequestRole } from '../auth/tokens';
 import { GatewayError } from './errors';
 
@@ -30,6 +31,14 @@ export async function restCaller(ctx: BackendContext, c: Context<AppEnv>): Promi
   const v = await ctx.tokens.verify(token);
   if (!v.ok) {
     const message = v.reason === 'expired' ? 'JWT expired' : 'JWSError JWSInvalidSignature';
+    throw new GatewayError(401, 'PGRST301', message, null, null, {
+      'WWW-Authenticate': `Bearer error="invalid_token", error_description="${message}"`,
+    });
+  }
+  // A signed-in token is good only while its session lasts (sign-out and a new password end it).
+  const sid = v.claims.session_id;
+  if (typeof sid === 'string' && !(await sessionAlive(ctx.db, sid))) {
+    const message = 'Invalid JWT: the session has ended';
     throw new GatewayError(401, 'PGRST301', message, null, null, {
       'WWW-Authenticate': `Bearer error="invalid_token", error_description="${message}"`,
     });

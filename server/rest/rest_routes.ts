@@ -3,6 +3,7 @@
 import { Hono, type Context } from 'hono';
 import type { SqlRunner } from '../db/database';
 import type { AppEnv, BackendContext } from '../context';
+import { BodyTooLarge, JsonTooDeep, MAX_API_BODY_BYTES, parseJsonWithin, readBodyText } from '../http/request_body';
 import { GatewayError, errorAnswer } from './errors';
 import {
   Params, ident, isIdentifier, orderSql, parseColumns, parseFilters, parseOrder, parseSelect, parseWindow,
@@ -82,13 +83,27 @@ async function primaryKey(tx: SqlRunner, primaryKeys: CatalogCache<string[]>, ta
 }
 
 async function readJson(c: Context<AppEnv>): Promise<unknown> {
-  const text = await c.req.text();
+  let text: string;
+  try {
+    text = await readBodyText(c, MAX_API_BODY_BYTES);
+  } catch (e) {
+    if (e instanceof BodyTooLarge) throw new GatewayError(413, 'PGRST102', 'Payload Too Large', `The request body is larger than ${e.limit} bytes`);
+    throw e;
+  }
   if (text.trim() === '') return undefined;
   try {
-    return JSON.parse(text) as unknown;
-  } catch {
+    return parseJsonWithin(text);
+  } catch (e) {
+    if (e instanceof JsonTooDeep) throw new GatewayError(400, 'PGRST102', 'Empty or invalid json', `The JSON nests deeper than ${e.limit} levels`);
     throw new GatewayError(400, 'PGRST102', 'Empty or invalid json');
   }
+}
+
+/** A status a procedure set for its answer (PostgREST's `response.status`), or null. */
+async function statusSetByProcedure(tx: SqlRunner): Promise<number | null> {
+  const r = await tx.query<{ s: string | null }>("select nullif(current_setting('response.status', true), '') as s");
+  const n = Number(r.rows[0]?.s);
+  return Number.isInteger(n) && n >= 200 && n <= 599 ? n : null;
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -135,14 +150,17 @@ export function restRoutes(ctx: BackendContext): Hono<AppEnv> {
       }
       const out = await asCaller(ctx, caller, c, async (tx, version) => {
         const r = await callFunction(tx, c.req.param('fn'), body ?? {}, catalog.functions, version);
+        // A procedure may answer a refusal that must not undo its writes (a counted wrong try).
+        const status = await statusSetByProcedure(tx);
+        if (status !== null && status >= 400) return { body: r.body ?? 'null', status };
         if (r.body !== null && wantsObject(c)) {
           const parsed = JSON.parse(r.body) as unknown;
-          if (Array.isArray(parsed)) return { body: singular(r.body, parsed.length) };
+          if (Array.isArray(parsed)) return { body: singular(r.body, parsed.length), status };
         }
-        return r;
+        return { body: r.body, status };
       });
-      if (out.body === null) return { status: 204, body: null, headers: {} };
-      return { status: 200, body: out.body, headers: {} };
+      if (out.body === null) return { status: out.status ?? 204, body: null, headers: {} };
+      return { status: out.status ?? 200, body: out.body, headers: {} };
     }),
   );
 

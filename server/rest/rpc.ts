@@ -32,7 +32,8 @@ select p.proargnames as names, p.proargmodes::text[] as modes,
 from pg_proc p
 join pg_namespace n on n.oid = p.pronamespace
 join pg_type t on t.oid = p.prorettype
-where n.nspname = 'public' and p.proname = $1 and p.prokind = 'f'`;
+where n.nspname = 'public' and p.proname = $1 and p.prokind = 'f'
+  and t.typname not in ('trigger', 'event_trigger')`;
 
 /** A catalogue name in double quotes. */
 function qi(name: string): string {

@@ -166,6 +166,10 @@ export function createBrowserPlatform(): Device {
     frameTimings: new BrowserFrameTimings(),
     debug: { log: (line: string) => console.log(line) },
     origin: () => window.location.origin,
+    pageSetting: (name: string) => {
+      for (const m of document.getElementsByTagName('meta')) if (m.name === name) return m.content;
+      return null;
+    },
     isDesktop: () => false,
   };
 }

@@ -227,11 +227,14 @@ export interface MemoryDevice extends Device {
   viewport: MemoryViewport;
   frameTimings: MemoryFrameTimings;
   debug: MemoryDebugLog;
+  /** What `pageSetting` answers. */
+  pageSettings: Map<string, string>;
 }
 
 /** A whole device in memory, for tests. */
 export function createMemoryPlatform(origin = 'http://ulvo.test'): MemoryDevice {
   const copied: string[] = [];
+  const pageSettings = new Map<string, string>();
   return {
     preferences: new MemoryPreferences(),
     secureStore: new MemorySecureStore(),
@@ -264,6 +267,8 @@ export function createMemoryPlatform(origin = 'http://ulvo.test'): MemoryDevice 
     frameTimings: new MemoryFrameTimings(),
     debug: new MemoryDebugLog(),
     origin: () => origin,
+    pageSettings,
+    pageSetting: (name: string) => pageSettings.get(name) ?? null,
     isDesktop: () => false,
   };
 }

@@ -249,6 +249,8 @@ export interface Device {
   debug: DebugLog;
   /** The page's own origin, e.g. "http://127.0.0.1:8787". */
   origin(): string;
+  /** A setting the serving page carries (`<meta name="…" content="…">`), or null. */
+  pageSetting(name: string): string | null;
   /** Whether the application runs as a desktop build (with its host). */
   isDesktop(): boolean;
 }

@@ -10,7 +10,8 @@ export async function sessionUserId(): Promise<string | null> {
   return data.session?.user?.id ?? null;
 }
 
-type AccountListener = (userId: string | null) => void;
+/** Told the account now signed in (null: none) and the one before it. */
+type AccountListener = (userId: string | null, previous: string | null) => void;
 
 const listeners = new Set<AccountListener>();
 let attachedTo: SupabaseClient | null = null;
@@ -28,7 +29,10 @@ function attach(): void {
     const user = event === 'SIGNED_OUT' ? null : (session?.user?.id ?? null);
     // The first report only says who is signed in now; later ones that name someone else (or
     // nobody) mean the account on this device changed.
-    if (lastUser !== undefined && user !== lastUser) for (const l of [...listeners]) l(user);
+    if (lastUser !== undefined && user !== lastUser) {
+      const previous = lastUser;
+      for (const l of [...listeners]) l(user, previous);
+    }
     lastUser = user;
   });
   detach = () => data.subscription.unsubscribe();

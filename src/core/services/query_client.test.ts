@@ -51,7 +51,7 @@ describe('the query client', () => {
 });
 
 describe('the application query client across accounts', () => {
-  it('forgets every answer when another account signs in on the device, not when a token is refreshed', async () => {
+  it('forgets every answer when another account signs in on the device, not at a first sign-in or a token refresh', async () => {
     const { SupabaseBootstrap } = await import('./supabase_bootstrap');
     type Listener = (event: string, session: { user: { id: string } } | null) => void;
     let emit: Listener = () => undefined;
@@ -67,7 +67,10 @@ describe('the application query client across accounts', () => {
     const client = AppQueryClient.resetForTests();
     SupabaseBootstrap.setClientForTests(fake as unknown as Parameters<typeof SupabaseBootstrap.setClientForTests>[0]);
     try {
-      emit('INITIAL_SESSION', { user: { id: 'a' } });
+      emit('INITIAL_SESSION', null);
+      client.setQueryData(['app', 'requirements'], ['anyone']);
+      emit('SIGNED_IN', { user: { id: 'a' } });
+      expect(client.getQueryData(['app', 'requirements'])).toEqual(['anyone']);
       client.setQueryData(['family', 'members'], ['A']);
       emit('TOKEN_REFRESHED', { user: { id: 'a' } });
       expect(client.getQueryData(['family', 'members'])).toEqual(['A']);

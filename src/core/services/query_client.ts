@@ -86,7 +86,10 @@ export class AppQueryClient {
   private static _watchAccounts(): void {
     if (AppQueryClient._watching) return;
     AppQueryClient._watching = true;
-    onAccountChange(() => AppQueryClient.forgetAccount());
+    // A first sign-in has nothing to forget, and dropping the reads under way would fail the landing.
+    onAccountChange((_user, previous) => {
+      if (previous !== null) AppQueryClient.forgetAccount();
+    });
   }
 
   /**

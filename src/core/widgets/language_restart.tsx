@@ -1,14 +1,9 @@
-import type { ReactNode } from 'react';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import RestartAlt from '@mui/icons-material/RestartAlt';
 import { AppSettingsController, canonicalLanguage } from '../config/app_settings_controller';
 import { AppStrings } from '../localization/app_strings';
 import { showAppDialog } from '../navigation/dialogs';
 import { rootNavigator } from '../navigation/root_navigator';
+import { debugLog } from '../platform/platform';
+import { typeName } from '../utils/error_type_name';
 
 /** Whether the screen that asked is still open; without one the offer is always made. */
 export type StillOpen = { readonly current: boolean } | undefined;
@@ -18,9 +13,8 @@ export async function changeLanguage(locale: string, stillOpen?: StillOpen): Pro
   const settings = AppSettingsController.instance;
   if (canonicalLanguage(locale) === canonicalLanguage(settings.locale)) return;
   await settings.setLocale(locale);
-  if (stillOpen && !stillOpen.current) return;
   // Read after the change, so the offer speaks the new language.
-  await _offerRestart(AppStrings.restartAppMessage);
+  await _offerRestart(AppStrings.restartAppMessage, stillOpen);
 }
 
 /** Switches tablet mode and offers to restart the interface in the new layout. */
@@ -28,33 +22,23 @@ export async function changeTabletMode(on: boolean, stillOpen?: StillOpen): Prom
   const settings = AppSettingsController.instance;
   if (on === settings.tabletMode) return;
   await settings.setTabletMode(on);
+  await _offerRestart(AppStrings.layoutChangedMessage, stillOpen);
+}
+
+/**
+ * The restart offer; the setting has already changed whatever the answer. The dialog's code loads
+ * with the first offer; without it (offline before it was ever cached) there is no offer.
+ */
+async function _offerRestart(message: string, stillOpen: StillOpen): Promise<void> {
+  let dialog: typeof import('./restart_dialog');
+  try {
+    dialog = await import('./restart_dialog');
+  } catch (e) {
+    debugLog(`[settings] restart not offered: ${typeName(e)}`);
+    return;
+  }
   if (stillOpen && !stillOpen.current) return;
-  await _offerRestart(AppStrings.layoutChangedMessage);
-}
-
-function RestartDialog({ message, close }: { message: string; close: (restart?: boolean) => void }): ReactNode {
-  const dir = AppSettingsController.instance.direction;
-  return (
-    <Dialog open dir={dir} onClose={() => close(undefined)} aria-labelledby="restart-app-title">
-      <DialogTitle id="restart-app-title" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
-        <RestartAlt sx={{ fontSize: 34 }} color="primary" />
-        {AppStrings.restartAppTitle}
-      </DialogTitle>
-      <DialogContent>{message}</DialogContent>
-      <DialogActions>
-        <Button variant="text" onClick={() => close(false)}>
-          {AppStrings.later}
-        </Button>
-        <Button variant="contained" startIcon={<RestartAlt />} onClick={() => close(true)}>
-          {AppStrings.restartNow}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
-/** The restart offer; the setting has already changed whatever the answer. */
-async function _offerRestart(message: string): Promise<void> {
+  const { RestartDialog } = dialog;
   const answer = await showAppDialog<boolean>((close) => <RestartDialog message={message} close={close} />);
   if (answer === true) restartApp();
 }

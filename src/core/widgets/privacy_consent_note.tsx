@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { AppSettingsController } from '../config/app_settings_controller';
 import { useNotifier } from '../utils/use_notifier';
 import { useNavigator } from '../navigation/navigator';
-import { policyInEnglish } from './privacy_policy_text';
+import { policyInEnglish } from './privacy_policy_language';
 
 /** "By continuing you agree to the privacy policy." with the policy link. */
 export function PrivacyConsentNote(): ReactNode {

@@ -5,7 +5,8 @@ import { AppSettingsController } from '../config/app_settings_controller';
 import { useNotifier } from '../utils/use_notifier';
 import { PRIVACY_POLICY_DATE } from '../services/privacy_consent_service';
 import { AuthScaffold } from './auth_look';
-import { PrivacyPolicyText, policyInEnglish } from './privacy_policy_text';
+import { policyInEnglish } from './privacy_policy_language';
+import { PrivacyPolicyText } from './privacy_policy_text';
 
 /** The privacy policy page. */
 export function PrivacyPolicyScreen(): ReactNode {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent } from '@testing-library/react';
+import { act, fireEvent, waitFor } from '@testing-library/react';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppSettingsController } from '../../core/config/app_settings_controller';
 import { OverlayHost, OverlayLayer } from '../../core/navigation/dialogs';
@@ -154,7 +154,8 @@ describe('SettingsScreen switches and choices', () => {
     await act(async () => {});
     expect(byTestId('settings_screen')!.getAttribute('dir')).toBe('rtl');
     expect(sectionTitles()[0]).toBe('اللغة');
-    expect(OverlayHost.instance.dialogs).toHaveLength(1);
+    // The offer's dialog loads on demand.
+    await waitFor(() => expect(OverlayHost.instance.dialogs).toHaveLength(1));
   });
 
   it('starts the deletion from its tile', async () => {

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
@@ -19,8 +19,10 @@ import { FadeIn } from '../../../core/widgets/auth_look';
 import { useMediaWidth } from '../../../core/responsive/media_size';
 import { useResponsiveMaxWidth } from '../../../core/responsive/tavik_responsive';
 import { TavikLogo } from '../../../core/widgets/tavik_logo';
-import { RoleAuthChoiceScreen } from './role_auth_choice_screen';
-import { ProviderRoleEntryScreen } from './provider_role_entry_screen';
+
+// The screens a role card opens load when it is tapped, so the landing screen loads only itself.
+const RoleAuthChoiceScreen = lazy(() => import('./role_auth_choice_screen').then((m) => ({ default: m.RoleAuthChoiceScreen })));
+const ProviderRoleEntryScreen = lazy(() => import('./provider_role_entry_screen').then((m) => ({ default: m.ProviderRoleEntryScreen })));
 
 /** Where everyone who is not signed in starts: the choice of role. */
 export function AccountTypeScreen(): ReactNode {
@@ -41,9 +43,21 @@ function useOpenRole(): (look: RoleLook) => void {
     if (look.role === 'patient' || look.role === 'doctor') {
       const newAccount: RouteRequest =
         look.role === 'patient' ? { id: 'auth.patient_registration', args: {} } : { id: 'doctor.new_account_menu', args: {} };
-      void nav.push({ builder: () => <RoleAuthChoiceScreen role={look.role} title={title} Icon={look.Icon} newAccount={newAccount} /> });
+      void nav.push({
+        builder: () => (
+          <Suspense fallback={null}>
+            <RoleAuthChoiceScreen role={look.role} title={title} Icon={look.Icon} newAccount={newAccount} />
+          </Suspense>
+        ),
+      });
     } else {
-      void nav.push({ builder: () => <ProviderRoleEntryScreen role={look.role} title={title} Icon={look.Icon} /> });
+      void nav.push({
+        builder: () => (
+          <Suspense fallback={null}>
+            <ProviderRoleEntryScreen role={look.role} title={title} Icon={look.Icon} />
+          </Suspense>
+        ),
+      });
     }
   };
 }

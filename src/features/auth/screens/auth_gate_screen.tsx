@@ -13,8 +13,6 @@ import { LoginCallback } from '../services/login_callback';
 import { PasswordRecoveryCoordinator } from '../services/password_recovery_coordinator';
 import { RegistrationDraftService } from '../services/registration_draft_service';
 import { AccountTypeScreen } from './account_type_screen';
-import { PatientRegistrationScreen } from './patient_registration_screen';
-import { SetPasswordScreen } from './set_password_screen';
 import { Loading, homeView } from './role_homes';
 
 const sources: LandingSources = {
@@ -35,11 +33,11 @@ const sources: LandingSources = {
 function viewOf(landing: Landing, retry: () => void): ReactNode {
   switch (landing.kind) {
     case 'setPassword':
-      return <SetPasswordScreen recoveryMode />;
+      return <RouteView request={{ id: 'auth.set_password', args: { recoveryMode: true } }} />;
     case 'accountType':
       return <AccountTypeScreen />;
     case 'patientRegistration':
-      return <PatientRegistrationScreen />;
+      return <RouteView request={{ id: 'auth.patient_registration', args: {} }} />;
     case 'doctorOffline':
       return <RouteView request={{ id: 'doctor.offline', args: { onRetry: retry } }} />;
     default:

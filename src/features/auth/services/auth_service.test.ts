@@ -26,7 +26,7 @@ vi.mock('../../doctor/offline/offline_visits', () => ({
     },
   },
 }));
-vi.mock('../../../core/services/tavik_push_service', () => ({
+vi.mock('../../notifications/services/tavik_push_service', () => ({
   TavikPushService: { instance: { unregisterCurrentToken: async () => void steps.push('unregister') } },
 }));
 vi.mock('../../../core/services/supabase_bootstrap', () => ({

@@ -1,6 +1,6 @@
 import { isAuthApiError } from '@supabase/supabase-js';
 import { Platform, debugLog } from '../../../core/platform/platform';
-import { TavikPushService } from '../../../core/services/tavik_push_service';
+import { TavikPushService } from '../../notifications/services/tavik_push_service';
 import { OfflineVisits } from '../../doctor/offline/offline_visits';
 import { authClient, currentUserId } from './auth_session';
 import { rpc } from '../../../core/services/backend';

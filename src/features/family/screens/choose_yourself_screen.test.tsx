@@ -12,7 +12,7 @@ import { AppQueryRoot } from '../../../core/widgets/app_query_root';
 vi.mock('../../../core/services/account_session', () => ({ sessionUserId: async () => 'u1', onAccountChange: () => undefined }));
 const rpc = vi.fn<(name: string, params?: Record<string, unknown>) => Promise<unknown>>();
 vi.mock('../../../core/services/backend', () => ({ rpc: (n: string, p?: Record<string, unknown>) => rpc(n, p) }));
-vi.mock('../../../core/services/tavik_push_service', () => ({ TavikPushService: { instance: { syncToken: async () => undefined } } }));
+vi.mock('../../notifications/services/tavik_push_service', () => ({ TavikPushService: { instance: { syncToken: async () => undefined } } }));
 
 const { PatientMember } = await import('../models/patient_member');
 const { FamilyService } = await import('../services/family_service');

@@ -14,7 +14,7 @@ import LockIcon from '@mui/icons-material/Lock';
 import { AppStrings } from '../../../core/localization/app_strings';
 import { showMessage, useMountedRef } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator';
-import { TavikPushService } from '../../../core/services/tavik_push_service';
+import { TavikPushService } from '../../notifications/services/tavik_push_service';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { TavikListEntrance } from '../../../core/widgets/tavik_list_entrance';
 import { TavikLogo } from '../../../core/widgets/tavik_logo';

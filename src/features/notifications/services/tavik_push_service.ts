@@ -1,15 +1,15 @@
 import type { Session } from '@supabase/supabase-js';
-import { AppConfig } from '../config/app_config';
-import { Platform, debugLog } from '../platform/platform';
-import type { LocalNotice, NoticeChannel, PushMessage } from '../platform/platform';
-import { failureText } from '../utils/friendly_error';
-import { FamilyPrivacyService } from '../../features/family/services/family_privacy_service';
-import { NotificationPreferencesService } from '../../features/notifications/services/notification_preferences_service';
-import { NO_SUCH_FUNCTION, rpc } from './backend';
-import { BackendError } from './backend_error';
-import { FirebaseBootstrap } from './firebase_bootstrap';
-import { SupabaseBootstrap } from './supabase_bootstrap';
-import { typeName } from '../utils/error_type_name';
+import { AppConfig } from '../../../core/config/app_config';
+import { Platform, debugLog } from '../../../core/platform/platform';
+import type { LocalNotice, NoticeChannel, PushMessage } from '../../../core/platform/platform';
+import { NO_SUCH_FUNCTION, rpc } from '../../../core/services/backend';
+import { BackendError } from '../../../core/services/backend_error';
+import { FirebaseBootstrap } from '../../../core/services/firebase_bootstrap';
+import { SupabaseBootstrap } from '../../../core/services/supabase_bootstrap';
+import { typeName } from '../../../core/utils/error_type_name';
+import { failureText } from '../../../core/utils/friendly_error';
+import { FamilyPrivacyService } from '../../family/services/family_privacy_service';
+import { NotificationPreferencesService } from './notification_preferences_service';
 
 /** The main channel: prescriptions, messages, bookings and health alerts. */
 export const MAIN_CHANNEL: NoticeChannel = {

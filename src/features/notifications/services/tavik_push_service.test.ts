@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { Platform } from '../platform/platform';
-import { createMemoryPlatform, type MemoryDevice } from '../platform/memory_platform';
-import type { PushMessage } from '../platform/platform_types';
-import { SupabaseBootstrap } from './supabase_bootstrap';
+import { Platform } from '../../../core/platform/platform';
+import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
+import type { PushMessage } from '../../../core/platform/platform_types';
+import { SupabaseBootstrap } from '../../../core/services/supabase_bootstrap';
 import { DOSE_CHANNEL, MAIN_CHANNEL, TavikPushService, noticeId } from './tavik_push_service';
 
 type AuthCallback = (event: string, session: unknown) => void;
