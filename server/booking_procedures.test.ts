@@ -87,7 +87,7 @@ async function newDoctor(label: string, settings = ''): Promise<{ account: Accou
   const r = await b.db.query<{ id: string }>(
     `insert into public.doctors (user_id, full_name, specialty, clinic_name, address, governorate, phone,
        fee, zuvo_discount_percent, weekly_holiday_days, daily_booking_limit, average_visit_minutes, queue_start_time)
-     values ($1, $2, 'باطنية', 'عيادة الاختبار', 'الكرادة', 'بغداد', '0770 123 4567',
+     values ($1, $2, 'باطنية', 'عيادة الاختبار', 'الكرادة', 'بغداد', null,
        25000, 20, array['الجمعة'], 20, 15, '16:00') returning id::text`,
     [u.id, `د. ${label}`],
   );
@@ -363,14 +363,14 @@ describe('favourites and directory rows', () => {
   });
 
   it('a registered doctor\'s row carries its claimed listing\'s number, numbers as numbers and the discount only while it runs', async () => {
-    const claimed = await newDoctor('Claimed', `zuvo_discount_percent = 15, fee = 12000, zuvo_discount_until = '${today}'`);
+    const claimed = await newDoctor('Claimed', `zuvo_discount_percent = 15, fee = 12000, zuvo_discount_until = '${today}', phone = '0770 123 4567'`);
     const number = await listing('Old name', claimed.id);
     const ended = await newDoctor('Ended', `zuvo_discount_until = '${addDays(today, -1)}'`);
     const rowOf = async (id: string) =>
       (await b.db.query<{ r: Record<string, unknown> }>('select directory_row as r from public.doctor_directory_rows where doctor_id = $1', [id])).rows[0].r;
     expect(await rowOf(claimed.id)).toEqual({
       directory_id: Number(number), doctor_id: claimed.id, is_registered: true, full_name: 'د. Claimed', specialty: 'باطنية',
-      subspecialty: '', clinic_name: 'عيادة الاختبار', address: 'الكرادة', governorate: 'بغداد', phone: '0770 123 4567',
+      subspecialty: '', clinic_name: 'عيادة الاختبار', address: 'الكرادة', governorate: 'بغداد', phone: '07701234567',
       working_hours: '', fee: 12000, zuvo_fee: 10250, zuvo_discount: 15, avg_rating: null, ratings_count: 0, profile_image_url: '',
     });
     expect(await rowOf(ended.id)).toMatchObject({ fee: 25000, zuvo_fee: 25000, zuvo_discount: 0 });

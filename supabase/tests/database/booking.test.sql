@@ -63,7 +63,7 @@ select throws_ok('select * from public.doctor_directory', '42501', null, 'the li
 select throws_ok('select * from public.doctor_directory_rows', '42501', null, 'so is the directory row source');
 select throws_ok('select * from public.booking_queue_counters', '42501', null, 'and the queue counters');
 select is((select count(*)::int from public.doctors), 2, 'every doctor''s record is readable when signed in');
-select is_empty($$update public.doctors set fee = 1 returning 1$$, 'but no doctor''s record can be changed by a patient');
+select is_empty($$update public.doctors set clinic_name = 'taken' returning 1$$, 'but no doctor''s record can be changed by a patient');
 
 select throws_ok(
   $$select public.create_booking_v2('d2000000-0000-4000-8000-00000000000d', 'x', 'x', 'x', 'x', 10000, '2099-01-01', 'b2000000-0000-4000-8000-000000000001')$$,
@@ -91,8 +91,8 @@ select results_eq('select id::text from public.bookings', array['a3000000-0000-4
 select throws_ok($$update public.bookings set status = 'cancelled'$$, '42501', null, 'and does not write them directly');
 select is((select count(*)::int from public.favorite_doctors), 0, 'no patient''s favourites are visible to a doctor');
 select is((select count(*)::int from public.doctor_ratings), 0, 'nor their ratings');
-select lives_ok($$update public.doctors set fee = 12000 where id = 'd2000000-0000-4000-8000-00000000000d'$$, 'a doctor changes its own record');
-select is_empty($$update public.doctors set fee = 1 where id = 'e2000000-0000-4000-8000-00000000000e' returning 1$$, 'not another doctor''s');
+select lives_ok($$update public.doctors set clinic_name = 'Dana clinic' where id = 'd2000000-0000-4000-8000-00000000000d'$$, 'a doctor changes its own record');
+select is_empty($$update public.doctors set clinic_name = 'taken' where id = 'e2000000-0000-4000-8000-00000000000e' returning 1$$, 'not another doctor''s');
 select throws_ok(
   $$select public.create_booking_v2('d2000000-0000-4000-8000-00000000000d', 'x', 'x', 'x', 'x', 12000, '2099-01-01', 'a2000000-0000-4000-8000-000000000001')$$,
   'P0001', 'member_not_found', 'a doctor cannot book for a patient''s member');
