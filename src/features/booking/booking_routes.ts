@@ -12,6 +12,6 @@ declare module '../../core/navigation/app_routes' {
 }
 
 export const bookingRoutes: RouteTable<'booking.book' | 'booking.success'> = {
-  'booking.book': lazyPage(() => import('./screens/booking_screen'), (m) => m.BookingScreen),
-  'booking.success': lazyPage(() => import('./screens/booking_success_screen'), (m) => m.BookingSuccessScreen),
+  'booking.book': lazyPage(() => import('./screens/booking_pages'), (m) => m.BookingScreen),
+  'booking.success': lazyPage(() => import('./screens/booking_pages'), (m) => m.BookingSuccessScreen),
 };

@@ -6,7 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Collapse from '@mui/material/Collapse';
 import Typography from '@mui/material/Typography';
 import ExpandMore from '@mui/icons-material/ExpandMore';
-import MedicalServices from '@mui/icons-material/MedicalServices';
+import LocalHospital from '@mui/icons-material/LocalHospital';
 import { AppStrings } from '../../../core/localization/app_strings';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { debugLog } from '../../../core/platform/platform';
@@ -90,7 +90,7 @@ export function BookingSuccessScreen({ booking }: { booking: BookingRecord }): R
           <Box sx={{ mt: 3, p: 2, borderRadius: '22px', bgcolor: 'background.paper', border: '1px solid', borderColor: 'divider' }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
               <Box sx={{ width: 48, height: 48, borderRadius: '50%', bgcolor: 'primary.main', color: '#FFFFFF', display: 'grid', placeItems: 'center' }}>
-                <MedicalServices />
+                <LocalHospital />
               </Box>
               <Box sx={{ minWidth: 0 }}>
                 <Typography sx={{ fontWeight: 800 }}>{booking.doctorName}</Typography>
