@@ -248,7 +248,6 @@ create unique index if not exists bookings_qr_token on public.bookings (qr_token
 -- A queue number belongs to one booking of its doctor's day, whatever becomes of it.
 create unique index if not exists bookings_doctor_day_queue on public.bookings (doctor_id, booking_date, queue_number)
   where queue_number is not null;
-create index if not exists bookings_doctor_day on public.bookings (doctor_id, booking_date);
 create index if not exists bookings_patient on public.bookings (patient_id, booking_date desc);
 
 -- The account holder always follows the member, whoever writes the row.
