@@ -161,6 +161,10 @@ export class AppStrings {
     return tr(entry[0], entry[1]);
   }
 
+  /** The half-day marks of a 12-hour clock. */
+  static get timeAm(): string { return tr('AM', 'ص'); }
+  static get timePm(): string { return tr('PM', 'م'); }
+
   /** The product's name inside texts. */
   static get appName(): string { return tr('Ulvo', 'أولفو'); }
 
