@@ -1,6 +1,7 @@
 import type { RouteRequest, RouteTable } from './core/navigation/app_routes';
 import { coreRoutes } from './core/core_routes';
 import { authRoutes } from './features/auth/auth_routes';
+import { bookingRoutes } from './features/booking/booking_routes';
 import { doctorRoutes } from './features/doctor/doctor_routes';
 import { familyRoutes } from './features/family/family_routes';
 import { medicalRecordRoutes } from './features/medical_record/medical_record_routes';
@@ -15,6 +16,7 @@ import { settingsRoutes } from './features/settings/settings_routes';
 export const appRoutes: RouteTable = {
   ...coreRoutes,
   ...authRoutes,
+  ...bookingRoutes,
   ...doctorRoutes,
   ...familyRoutes,
   ...medicalRecordRoutes,

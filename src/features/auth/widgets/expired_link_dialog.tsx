@@ -40,11 +40,11 @@ function ExpiredLinkDialog({ close }: { close: () => void }): ReactNode {
       if (!mounted.current) return;
       setSending(false);
       const refused = isAuthRefusal(e) && String(e.status) === '429';
-      setError(refused ? AppStrings.tooManyAttempts : AppStrings.cannotSendLink(friendlyError(e)));
+      setError(refused ? AuthStrings.tooManyAttempts : AuthStrings.cannotSendLink(friendlyError(e)));
       return;
     }
     close();
-    showMessage(AppStrings.setPasswordLinkSent(_maskEmail(address)));
+    showMessage(AuthStrings.setPasswordLinkSent(_maskEmail(address)));
   };
 
   return (
