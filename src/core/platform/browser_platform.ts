@@ -1,4 +1,4 @@
-import type { AppLinks, Device, HistoryBridge, MotionPreference } from './platform_types';
+import type { AppLinks, Device, HistoryBridge, MotionPreference, NetworkState } from './platform_types';
 import { BrowserFiles, BrowserPreferences, BrowserSecureStore } from './browser_storage';
 import { BrowserHaptics } from './browser_haptics';
 import { BrowserViewport } from './browser_viewport';
@@ -129,6 +129,22 @@ class BrowserMotion implements MotionPreference {
   }
 }
 
+class BrowserNetwork implements NetworkState {
+  online(): boolean {
+    return navigator.onLine !== false;
+  }
+  onChange(listener: (online: boolean) => void): () => void {
+    const up = () => listener(true);
+    const down = () => listener(false);
+    window.addEventListener('online', up);
+    window.addEventListener('offline', down);
+    return () => {
+      window.removeEventListener('online', up);
+      window.removeEventListener('offline', down);
+    };
+  }
+}
+
 /** The device as a browser page sees it. Facilities are filled in as features need them. */
 export function createBrowserPlatform(): Device {
   return {
@@ -169,6 +185,7 @@ export function createBrowserPlatform(): Device {
     clipboard: { copy: async (text: string) => navigator.clipboard.writeText(text) },
     images: browserImages,
     motion: new BrowserMotion(),
+    network: new BrowserNetwork(),
     host: new BrowserDesktopHost(),
     push: new BrowserPush(new BrowserPreferences()),
     history: new BrowserHistory(),

@@ -163,6 +163,15 @@ export class MemoryMotion {
   set(reduced: boolean) { this.reducedValue = reduced; this.changes.emit(reduced); }
 }
 
+export class MemoryNetwork {
+  onlineValue = true;
+  private readonly changes = new Listeners<boolean>();
+  online() { return this.onlineValue; }
+  onChange(listener: (online: boolean) => void) { return this.changes.add(listener); }
+  /** As if the device lost or found its network. */
+  set(online: boolean) { if (online === this.onlineValue) return; this.onlineValue = online; this.changes.emit(online); }
+}
+
 export class MemoryHistory {
   /** Entries above the application's first one. */
   depth = 0;
@@ -232,6 +241,7 @@ export interface MemoryDevice extends Device {
   pickers: MemoryPickers;
   push: MemoryPush;
   motion: MemoryMotion;
+  network: MemoryNetwork;
   history: MemoryHistory;
   haptics: MemoryHaptics;
   viewport: MemoryViewport;
@@ -266,6 +276,7 @@ export function createMemoryPlatform(origin = 'http://ulvo.test'): MemoryDevice 
     clipboard: { copy: async (text: string) => { copied.push(text); } },
     images: { reencodeJpeg: async () => null, fitJpeg: async () => null },
     motion: new MemoryMotion(),
+    network: new MemoryNetwork(),
     host: {
       available: async () => false,
       request: async () => { throw new Error('no desktop host'); },

@@ -154,6 +154,14 @@ export interface ImageCodec {
   fitJpeg(bytes: Uint8Array, quality: number, maxWidth: number): Promise<Uint8Array | null>;
 }
 
+/** What the device itself says of its network: a quick answer, not a probe of the backend. */
+export interface NetworkState {
+  /** False when the device reports no network at all (a "yes" still does not promise the backend). */
+  online(): boolean;
+  /** Told each time that answer changes. Returns the unsubscribe function. */
+  onChange(listener: (online: boolean) => void): () => void;
+}
+
 export interface MotionPreference {
   reduced(): boolean;
   onChange(listener: (reduced: boolean) => void): () => void;
@@ -256,6 +264,7 @@ export interface Device {
   clipboard: Clipboard;
   images: ImageCodec;
   motion: MotionPreference;
+  network: NetworkState;
   host: DesktopHostBridge;
   push: PushPort;
   history: HistoryBridge;

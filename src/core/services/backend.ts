@@ -2,6 +2,7 @@
 // `BackendError` instead of coming back as `{error}`. A status of 0 means no answer arrived.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { BackendError } from './backend_error';
+import { Platform } from '../platform/platform';
 import { SupabaseBootstrap } from './supabase_bootstrap';
 
 /** The answer shape of every supabase-js query and procedure call. */
@@ -26,8 +27,22 @@ export function table(name: string) {
   return backendClient().from(name);
 }
 
+/**
+ * A call made while the device reports no network is not sent: it could only fail, and only after
+ * the client had waited on a token refresh that cannot be made. It fails at once as the network
+ * failure it would have been (status 0).
+ */
+export function offlineFailure(): BackendError {
+  return new BackendError({ code: '', message: 'NetworkError: the device has no network', status: 0 });
+}
+
+function failIfOffline(): void {
+  if (!Platform.device.network.online()) throw offlineFailure();
+}
+
 /** Runs a query or call and gives its data; a refusal or a network failure is thrown. */
 export async function answer<T = unknown>(query: PromiseLike<BackendAnswer<T>>): Promise<T | null> {
+  failIfOffline();
   const a = await query;
   if (a.error) throw BackendError.fromAnswer(a.error, a.status);
   return a.data;
@@ -35,6 +50,7 @@ export async function answer<T = unknown>(query: PromiseLike<BackendAnswer<T>>):
 
 /** Calls a remote procedure with named parameters; a call made while the client starts waits for it. */
 export async function rpc<T = unknown>(name: string, params: Record<string, unknown> = {}): Promise<T> {
+  failIfOffline();
   const client = SupabaseBootstrap.isReady ? backendClient() : await SupabaseBootstrap.whenReady();
   return (await answer<T>(client.rpc(name, params))) as T;
 }
@@ -85,6 +101,7 @@ export async function run(query: PromiseLike<BackendAnswer<unknown>>): Promise<v
 
 /** The exact count of a `select('*', {count: 'exact', head: true})`. */
 export async function count(query: PromiseLike<BackendAnswer<unknown>>): Promise<number> {
+  failIfOffline();
   const a = await query;
   if (a.error) throw BackendError.fromAnswer(a.error, a.status);
   return a.count ?? 0;

@@ -4,6 +4,7 @@
 // it is persisted; copies that must outlive the run go through `OfflineVault`.
 import { QueryClient, type DataTag, type QueryKey } from '@tanstack/query-core';
 import { SimulatedOffline, isNetworkError } from '../offline/connection_status';
+import { Platform } from '../platform/platform';
 import { onAccountChange } from './account_session';
 
 /** How many times a read that failed on the network is tried again; a refusal is never retried. */
@@ -12,9 +13,14 @@ export const NETWORK_RETRIES = 2;
 /** How long an answer counts as fresh unless its key says otherwise: a screen opened again within it asks nothing. */
 export const FRESH_FOR_MS = 60_000;
 
-/** Whether a failed read is tried again: only a network failure, and not a simulated outage. */
+/**
+ * Whether a failed read is tried again: only a network failure, not a simulated outage, and not
+ * while the device says it has no network (the screen says so at once and reads again when the
+ * network is back).
+ */
 export function retryRead(failureCount: number, failure: unknown): boolean {
-  return failureCount < NETWORK_RETRIES && !(failure instanceof SimulatedOffline) && isNetworkError(failure);
+  if (failureCount >= NETWORK_RETRIES || failure instanceof SimulatedOffline || !isNetworkError(failure)) return false;
+  return !Platform.installed || Platform.device.network.online();
 }
 
 /** The wait before the next try: one second, then two. */

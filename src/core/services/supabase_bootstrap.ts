@@ -1,5 +1,5 @@
 // Types only: the client's code is large and loads when the client is made, not with the first screen.
-import type { SupabaseClient, SupportedStorage } from '@supabase/supabase-js';
+import type { Session, SupabaseClient, SupportedStorage } from '@supabase/supabase-js';
 import { AppConfig } from '../config/app_config';
 import { Platform } from '../platform/platform';
 
@@ -63,6 +63,24 @@ export class SupabaseBootstrap {
         throw e;
       });
     return SupabaseBootstrap._starting;
+  }
+
+  /**
+   * The session as the client last kept it on the device, read without the client: no wait for
+   * it to start and no refresh, so it answers at once without a network. Null when none is kept
+   * or it cannot be read. Its access token may have run out; it still names the signed-in user.
+   */
+  static async storedSession(): Promise<Session | null> {
+    try {
+      let value: unknown = await Platform.device.preferences.getString(AUTH_STORAGE_KEY);
+      for (let i = 0; i < 2 && typeof value === 'string'; i++) value = JSON.parse(value);
+      if (typeof value !== 'object' || value === null) return null;
+      const s = value as { access_token?: unknown; user?: { id?: unknown } | null };
+      if (typeof s.access_token !== 'string' || typeof s.user?.id !== 'string') return null;
+      return value as Session;
+    } catch {
+      return null;
+    }
   }
 
   static get isReady(): boolean {

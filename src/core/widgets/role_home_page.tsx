@@ -7,6 +7,7 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import { AppStrings } from '../localization/app_strings';
 import { useMaybeNavigator } from '../navigation/navigator_context';
 import { AuthScaffold } from './auth_look';
+import { NoInternetStrip } from './no_internet_strip';
 import { useSignOut, type SignOutAction } from './sign_out';
 
 export interface RoleHomePageProps {
@@ -24,6 +25,7 @@ export function RoleHomePage({ title, subtitle, pageKey, signOut: action, childr
   const nav = useMaybeNavigator();
   return (
     <AuthScaffold title={title} back={false} pageKey={pageKey} maxWidth={620}>
+      <NoInternetStrip />
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 3, mt: 6 }}>
         <Typography variant="h4" component="p" sx={{ fontWeight: 900 }}>
           {title}

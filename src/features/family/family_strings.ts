@@ -5,6 +5,7 @@ export class FamilyStrings {
   // ── Members ───────────────────────────────────────────────────────────────────────────────
 
   static get myself(): string { return tr('Myself', 'حسابي'); }
+  static get cannotLoadFamily(): string { return tr('Could not load the family', 'تعذر تحميل العائلة'); }
   static get relationChild(): string { return tr('Son / daughter', 'ابن / ابنة'); }
   static get relationParent(): string { return tr('Father / mother', 'أب / أم'); }
   static get relationSpouse(): string { return tr('Husband / wife', 'زوج / زوجة'); }

@@ -6,6 +6,7 @@ export class PatientIdentityStrings {
 
   static get zuvoNumber(): string { return tr('Ulvo number', 'رقم أولفو'); }
   static get shareCodeFailed(): string { return tr('The sharing code could not be made', 'تعذر إنشاء رمز المشاركة'); }
+  static get cannotLoadCard(): string { return tr('Could not load the patient card', 'تعذر تحميل بطاقة المراجع'); }
   static cannotLoadPatientCard(reason: string): string { return tr('Could not load the patient card: ', 'تعذر تحميل بطاقة المراجع: ') + reason; }
   static cannotCreateQr(reason: string): string { return tr('Could not create the QR code: ', 'تعذر إنشاء QR: ') + reason; }
   static get generateTemporaryQr(): string { return tr('Generate a temporary QR', 'إنشاء QR مؤقت'); }

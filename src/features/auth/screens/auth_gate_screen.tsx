@@ -12,6 +12,7 @@ import { authQueries } from '../services/auth_queries';
 import { currentSession } from '../services/auth_session';
 import { decideLanding, type Landing, type LandingSources } from '../services/landing_decision';
 import { GoogleReturn } from '../services/google_return';
+import { LandingRoleStore } from '../services/landing_role_store';
 import { LoginCallback } from '../services/login_callback';
 import { PasswordRecoveryCoordinator } from '../services/password_recovery_coordinator';
 import { RegistrationDraftService } from '../services/registration_draft_service';
@@ -34,6 +35,8 @@ const sources: LandingSources = {
   savedDoctor: () => DoctorOfflineStore.instance.doctor(),
   hasQueueFor: (day) => OfflineVisits.instance.hasQueueFor(day),
   today: () => new Date(),
+  savedRole: () => LandingRoleStore.read(),
+  saveRole: (role) => LandingRoleStore.save(role),
 };
 
 function viewOf(landing: Landing, retry: () => void): ReactNode {

@@ -5,6 +5,7 @@ import type { RouteRequest } from '../../../core/navigation/app_routes';
 import { rootNavigator } from '../../../core/navigation/root_navigator';
 import { RouteView } from '../../../core/navigation/route_view';
 import type { SecretarySession } from '../../secretary/models/secretary_session';
+import { LandingRoleStore } from '../services/landing_role_store';
 
 export type HomeChoice =
   | { kind: 'patientHome' }
@@ -39,7 +40,23 @@ export function homeView(choice: HomeChoice): ReactNode {
   return <RouteView request={homeRoute(choice)} />;
 }
 
-/** Opens a home as the only screen of the application's root stack. */
+/** The role a home is the home of; a secretary's desk is no account's. */
+function roleOf(choice: HomeChoice): string | null {
+  switch (choice.kind) {
+    case 'patientHome':
+      return 'patient';
+    case 'doctorHome':
+      return 'doctor';
+    case 'providerHome':
+      return choice.role;
+    case 'secretaryHome':
+      return null;
+  }
+}
+
+/** Opens a home as the only screen of the application's root stack, keeping its role for a start without a network. */
 export function openHome(choice: HomeChoice): void {
+  const role = roleOf(choice);
+  if (role !== null) void LandingRoleStore.save(role);
   void rootNavigator()?.openRequestAndRemoveUntil(homeRoute(choice));
 }

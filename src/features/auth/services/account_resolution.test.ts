@@ -4,6 +4,7 @@ import { UserProfile } from '../models/user_profile';
 
 function src(opts: { profile?: string | null; patient?: { found: boolean; fullName: string }; doctor?: Record<string, unknown> | null }) {
   const created: [string, string][] = [];
+  const saved: Record<string, unknown>[] = [];
   let profile = opts.profile === undefined || opts.profile === null ? null : new UserProfile('u1', opts.profile, null, null);
   const s: AccountSources = {
     currentProfile: async () => profile,
@@ -13,8 +14,9 @@ function src(opts: { profile?: string | null; patient?: { found: boolean; fullNa
       profile = new UserProfile('u1', role, name, null);
     },
     currentDoctor: async () => opts.doctor ?? null,
+    saveDoctor: async (row) => void saved.push(row),
   };
-  return { s, created };
+  return { s, created, saved };
 }
 
 describe('resolveAccount (English interface)', () => {
@@ -43,5 +45,12 @@ describe('resolveAccount (English interface)', () => {
     await expect(resolveAccount('u1', 'doctor', src({ profile: 'doctor', doctor: null }).s)).rejects.toThrow(
       'Could not find the doctor profile linked to this account',
     );
+  });
+
+  it('a doctor is kept on the device before the home opens, for a start without a network', async () => {
+    const doctor = { id: 'd1', full_name: 'Sara' };
+    const { s, saved } = src({ profile: 'doctor', doctor });
+    await resolveAccount('u1', 'doctor', s);
+    expect(saved).toEqual([doctor]);
   });
 });

@@ -1,4 +1,6 @@
 import type { Session, SupabaseClient } from '@supabase/supabase-js';
+import { isNetworkError } from '../../../core/offline/connection_status';
+import { Platform } from '../../../core/platform/platform';
 import { SupabaseBootstrap } from '../../../core/services/supabase_bootstrap';
 
 /** The backend client's auth part. Fails while the client is not ready. */
@@ -6,10 +8,22 @@ export function authClient(): SupabaseClient['auth'] {
   return SupabaseBootstrap.client.auth;
 }
 
-/** The auth session kept on the device, or null. A refresh that could not be made fails. */
+/**
+ * The auth session kept on the device, or null. A refresh that could not be made fails. When the
+ * device has no network the kept session answers at once: the client would first try to refresh
+ * a token that has run out, for many seconds, and then report no session at all.
+ */
 export async function currentSession(): Promise<Session | null> {
+  if (!Platform.device.network.online()) return SupabaseBootstrap.storedSession();
   const { data, error } = await authClient().getSession();
-  if (error) throw error;
+  if (error) {
+    // A refresh that found no backend leaves the session kept; it still says who is signed in.
+    if (isNetworkError(error)) {
+      const kept = await SupabaseBootstrap.storedSession();
+      if (kept) return kept;
+    }
+    throw error;
+  }
   return data.session;
 }
 

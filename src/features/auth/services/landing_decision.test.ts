@@ -1,10 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { BackendError } from '../../../core/services/backend_error';
 import { decideLanding, type Landing, type LandingSources } from './landing_decision';
 import { UserProfile } from '../models/user_profile';
 import { SecretarySession } from '../../secretary/models/secretary_session';
 
 const fail = (): never => {
   throw new TypeError('Failed to fetch');
+};
+const refuse = (): never => {
+  throw new BackendError({ code: 'PGRST301', message: 'JWT expired', status: 401 });
 };
 const secretary = SecretarySession.fromJson({ token: 't1', secretary_id: 's1', doctor_id: 'd1' });
 const doctorRow = { id: 'doc-1', full_name: 'Dr. Sara', clinic_number: 7 };
@@ -14,20 +18,22 @@ type Facts = {
   back?: { id: 'auth.existing_login'; args: { role: string } };
   secretary?: SecretarySession | null;
   session?: boolean | 'fails';
-  profile?: UserProfile | null | 'fails';
+  profile?: UserProfile | null | 'fails' | 'refused';
   pending?: boolean | 'fails';
   doctor?: Record<string, unknown> | null | 'fails';
   saved?: Record<string, unknown> | null;
   queue?: boolean;
+  /** The role the account last landed as on this device. */
+  savedRole?: string;
 };
 
-function sources(f: Facts, saves: Record<string, unknown>[] = []): LandingSources {
+function sources(f: Facts, saves: Record<string, unknown>[] = [], roles: string[] = []): LandingSources {
   return {
     takePendingRecovery: () => f.recovery ?? false,
     signInReturn: async () => f.back ?? null,
     restoreSecretarySession: async () => f.secretary ?? null,
     hasAuthSession: async () => (f.session === 'fails' ? fail() : f.session ?? false),
-    currentProfile: async () => (f.profile === 'fails' ? fail() : f.profile ?? null),
+    currentProfile: async () => (f.profile === 'fails' ? fail() : f.profile === 'refused' ? refuse() : f.profile ?? null),
     signupPending: async () => (f.pending === 'fails' ? fail() : f.pending ?? false),
     currentDoctor: async () => (f.doctor === 'fails' ? fail() : f.doctor ?? null),
     saveDoctor: async (row) => {
@@ -36,6 +42,8 @@ function sources(f: Facts, saves: Record<string, unknown>[] = []): LandingSource
     savedDoctor: async () => f.saved ?? null,
     hasQueueFor: async () => f.queue ?? false,
     today: () => new Date(2026, 9, 8),
+    savedRole: async () => f.savedRole ?? null,
+    saveRole: async (r) => void roles.push(r),
   };
 }
 
@@ -59,7 +67,11 @@ describe('decideLanding', () => {
     ['sonar lands like the other centres', { session: true, profile: role('sonar') }, { kind: 'providerHome', role: 'sonar' }],
     ['roles compare case-sensitively', { session: true, profile: role('Patient') }, { kind: 'accountType' }],
     ['an empty role', { session: true, profile: role('') }, { kind: 'accountType' }],
-    ['profile read fails, no saved doctor (a patient offline)', { session: true, profile: 'fails' }, { kind: 'accountType' }],
+    ['profile read fails, no saved doctor and no role kept', { session: true, profile: 'fails' }, { kind: 'accountType' }],
+    ['a patient without a network opens the patient home', { session: true, profile: 'fails', savedRole: 'patient' }, { kind: 'patientHome' }],
+    ['a pharmacy without a network opens its home', { session: true, profile: 'fails', savedRole: 'pharmacy' }, { kind: 'providerHome', role: 'pharmacy' }],
+    ['a role kept as doctor without a saved doctor still has no home to open', { session: true, profile: 'fails', savedRole: 'doctor' }, { kind: 'accountType' }],
+    ['a refusal of the profile read does not open the kept role\'s home', { session: true, profile: 'refused', savedRole: 'patient' }, { kind: 'accountType' }],
     ['profile read fails, saved doctor with today\'s queue', { session: true, profile: 'fails', saved: { id: 'doc-1', full_name: 'Dr. Sara' }, queue: true }, { kind: 'doctorHome', doctorId: 'doc-1', fullName: 'Dr. Sara' }],
     ['saved doctor without a name', { session: true, profile: 'fails', saved: { id: 'doc-1' }, queue: true }, { kind: 'doctorHome', doctorId: 'doc-1', fullName: '' }],
     ['saved doctor, only an older queue copy', { session: true, profile: 'fails', saved: doctorRow, queue: false }, { kind: 'doctorOffline' }],
@@ -79,5 +91,13 @@ describe('decideLanding', () => {
     const landing = await decideLanding(sources({ session: true, profile: role('doctor'), doctor: { id: 5 } }, saves));
     expect(saves).toEqual([]);
     expect(landing).toEqual({ kind: 'accountType' });
+  });
+
+  it('keeps the role each account lands as, for a start without a network', async () => {
+    const roles: string[] = [];
+    await decideLanding(sources({ session: true, profile: role('patient') }, [], roles));
+    await decideLanding(sources({ session: true, profile: role('laboratory') }, [], roles));
+    await decideLanding(sources({ session: true, profile: 'fails' }, [], roles));
+    expect(roles).toEqual(['patient', 'laboratory']);
   });
 });

@@ -1,4 +1,5 @@
 import type { RouteRequest } from '../../../core/navigation/app_routes';
+import { isNetworkError } from '../../../core/offline/connection_status';
 import { text } from '../../../core/utils/row_reader';
 import type { SecretarySession } from '../../secretary/models/secretary_session';
 import type { UserProfile } from '../models/user_profile';
@@ -31,6 +32,10 @@ export interface LandingSources {
   savedDoctor(): Promise<Record<string, unknown> | null>;
   hasQueueFor(day: Date): Promise<boolean>;
   today(): Date;
+  /** The role this account last landed as on the device; null when none is kept. Never fails. */
+  savedRole?(): Promise<string | null>;
+  /** Keeps the role the account lands as. Never fails. */
+  saveRole?(role: string): Promise<void>;
 }
 
 /** Sonar centres land on the provider home like the other centres. */
@@ -40,6 +45,7 @@ async function signedInLanding(src: LandingSources): Promise<Landing> {
   const profile = await src.currentProfile();
   if (!profile) return (await src.signupPending()) ? { kind: 'patientRegistration' } : { kind: 'accountType' };
   const role = profile.role;
+  await src.saveRole?.(role);
   if (role === 'patient') return { kind: 'patientHome' };
   if (role === 'doctor') {
     const doctor = await src.currentDoctor();
@@ -53,14 +59,21 @@ async function signedInLanding(src: LandingSources): Promise<Landing> {
   return { kind: 'accountType' };
 }
 
-async function offlineLanding(src: LandingSources): Promise<Landing> {
+async function offlineLanding(src: LandingSources, failure: unknown): Promise<Landing> {
   let saved: Record<string, unknown> | null = null;
   try {
     saved = await src.savedDoctor();
   } catch {
     saved = null;
   }
-  if (!saved) return { kind: 'accountType' };
+  if (!saved) {
+    // Without a network a patient or a centre still opens its home, which says there is no internet;
+    // a refusal of the backend is no reason to open it.
+    const role = isNetworkError(failure) ? ((await src.savedRole?.()) ?? null) : null;
+    if (role === 'patient') return { kind: 'patientHome' };
+    if (role !== null && PROVIDER_HOME_ROLES.has(role)) return { kind: 'providerHome', role };
+    return { kind: 'accountType' };
+  }
   const id = saved['id'];
   if (typeof id === 'string') {
     let hasQueue = false;
@@ -81,7 +94,7 @@ async function offlineLanding(src: LandingSources): Promise<Landing> {
  * The landing rules, in order: a pending password recovery, the screen a sign-in that just came
  * back started from, a stored secretary session, no auth
  * session, then the signed-in account's role; any failure after the session check falls back to
- * what the device keeps for a doctor.
+ * what the device keeps for a doctor, else to the home of the role the account last landed as.
  */
 export async function decideLanding(src: LandingSources): Promise<Landing> {
   if (src.takePendingRecovery()) return { kind: 'setPassword' };
@@ -92,8 +105,8 @@ export async function decideLanding(src: LandingSources): Promise<Landing> {
   try {
     if (!(await src.hasAuthSession())) return { kind: 'accountType' };
     return await signedInLanding(src);
-  } catch {
+  } catch (e) {
     // Whatever failed (network, refusal, expired sign-in, a bad row), the device may still run the clinic.
-    return offlineLanding(src);
+    return offlineLanding(src, e);
   }
 }

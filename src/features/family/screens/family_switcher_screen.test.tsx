@@ -98,6 +98,21 @@ describe('FamilySwitcherScreen', () => {
     expect(document.querySelectorAll('[data-testid^="member_settings_"]').length).toBe(0);
   });
 
+  it('a family that cannot be read for want of a network says so with a Retry, and loads once the network is back', async () => {
+    const getMembers = vi.mocked(FamilyService.instance.getMembers);
+    getMembers.mockRejectedValue(Object.assign(new TypeError('Failed to fetch'), { stack: 'TypeError: Failed to fetch\n    at index-abc.js:1:2' }));
+    const device = Platform.device as ReturnType<typeof createMemoryPlatform>;
+    device.network.set(false);
+    await open('mother', flags);
+    expect(el('family_loading')).toBeNull();
+    expect(el('family_failure')!.textContent).toBe('Could not load the familyNo internet connection. Check it and try again.Retry');
+    getMembers.mockResolvedValue(family);
+    await act(async () => device.network.set(true));
+    await settle();
+    expect(el('family_failure')).toBeNull();
+    expect(el('current_patient_name')!.textContent).toBe('sara');
+  });
+
   it('tapping the active card does nothing', async () => {
     await open('sara', flags);
     await act(async () => fireEvent.click(el('member_card_sara')!));

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -26,6 +26,7 @@ import { showAppDialog, showMessage, useMountedRef } from '../../../core/navigat
 import { useNavigator } from '../../../core/navigation/navigator';
 import { BackendError } from '../../../core/services/backend_error';
 import { friendlyError } from '../../../core/utils/friendly_error';
+import { LoadFailureView } from '../../../core/widgets/load_failure_view';
 import { TavikSkeleton, TavikSkeletonTile } from '../../../core/widgets/tavik_skeleton';
 import { TavikListEntrance } from '../../../core/widgets/tavik_list_entrance';
 import { useDirection } from '../../../core/widgets/auth_look';
@@ -257,13 +258,14 @@ export function FamilySwitcherScreen(): ReactNode {
   const [switchingId, setSwitchingId] = useState<string | null>(null);
   const switching = useRef<string | null>(null);
 
-  // The placeholders stay until a read works; the person is told why.
+  // What could not be read takes the placeholders' place, with why and a way to try again.
   const failure = members.error ?? active.error ?? identity.error;
-  useEffect(() => {
-    if (failure) showMessage(friendlyError(failure));
-  }, [failure]);
+  const failed = failure !== null && (members.data === undefined || active.data === undefined || identity.data === undefined);
+  const readAgain = () => {
+    for (const q of [members, active, flags, identity]) if (q.error) void q.refetch();
+  };
 
-  const loading = members.data === undefined || active.data === undefined || identity.data === undefined || flags.isPending;
+  const loading = !failed && (members.data === undefined || active.data === undefined || identity.data === undefined || flags.isPending);
   const state = {
     members: members.data ?? [],
     active: active.data ?? null,
@@ -332,7 +334,9 @@ export function FamilySwitcherScreen(): ReactNode {
         </Tooltip>
       }
     >
-      {loading ? (
+      {failed ? (
+        <LoadFailureView testId="family_failure" lead={FamilyStrings.cannotLoadFamily} failure={failure} onRetry={readAgain} />
+      ) : loading ? (
         <Box data-testid="family_loading" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <TavikSkeleton width="100%" height={104} radius={22} />
           {[0, 1, 2].map((i) => (

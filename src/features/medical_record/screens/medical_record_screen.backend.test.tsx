@@ -7,9 +7,9 @@ import { AppSettingsController } from '../../../core/config/app_settings_control
 import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
 import { Navigator } from '../../../core/navigation/navigator';
 import { Platform } from '../../../core/platform/platform';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
+import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { AppQueryClient } from '../../../core/services/query_client';
-import { SupabaseBootstrap } from '../../../core/services/supabase_bootstrap';
+import { AUTH_STORAGE_KEY, SupabaseBootstrap } from '../../../core/services/supabase_bootstrap';
 import { AppQueryRoot } from '../../../core/widgets/app_query_root';
 import { FamilyPrivacyService } from '../../family/services/family_privacy_service';
 import { familyMembers } from '../../family/services/family_queries';
@@ -114,11 +114,26 @@ describe('MedicalRecordScreen on the demo backend', () => {
   it('a refusal is shown in plain words, asked once, and a refresh that works clears it', async () => {
     traffic.refuse = 'POST rpc/patient_list_completed_visits';
     await openRecord('record_error');
-    expect(text('record_error')).toBe('Could not load the medical record\nThis account is not allowed to do that.');
+    expect(text('record_error')).toBe('Could not load the medical recordThis account is not allowed to do that.Retry');
     expect(traffic.requests.filter((r) => r === traffic.refuse)).toHaveLength(1);
     traffic.refuse = null;
     await act(async () => fireEvent.click(document.querySelector('[data-testid="record_refresh"]')!));
     await shows('record_content');
     expect(text('record_error')).toBeUndefined();
+  });
+
+  it('without a network says so at once, sends nothing, and reads by itself once the network is back', async () => {
+    const device = Platform.device as MemoryDevice;
+    // The session as the app keeps it on the device, where it is read without a network.
+    const { data } = await SupabaseBootstrap.client.auth.getSession();
+    await device.preferences.setString(AUTH_STORAGE_KEY, JSON.stringify(data.session));
+    device.network.set(false);
+    await openRecord('record_error');
+    expect(text('record_error')).toBe('Could not load the medical recordNo internet connection. Check it and try again.Retry');
+    expect(document.querySelector('[data-testid="record_error"]')?.getAttribute('data-offline')).toBe('true');
+    expect(traffic.requests).toEqual([]);
+    await act(async () => device.network.set(true));
+    await shows('record_content');
+    expect(text('record_member_name')).toBe('مريم الأحمد');
   });
 });

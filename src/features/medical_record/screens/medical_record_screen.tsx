@@ -22,7 +22,7 @@ import WarningAmber from '@mui/icons-material/WarningAmber';
 import { AppStrings } from '../../../core/localization/app_strings';
 import { MedicalRecordStrings } from '../medical_record_strings';
 import { showAppDialog } from '../../../core/navigation/dialogs';
-import { friendlyError } from '../../../core/utils/friendly_error';
+import { LoadFailureView } from '../../../core/widgets/load_failure_view';
 import { TavikFloatingBarScope } from '../../../core/widgets/tavik_floating_bar';
 import { TavikIconTile } from '../../../core/widgets/tavik_icon_tile';
 import { TavikSectionCard } from '../../../core/widgets/tavik_section_card';
@@ -122,15 +122,11 @@ function VisitSection({ title, icon: Icon, accent, entries }: { title: string; i
 }
 
 function VisitSheet({ bookingId, close }: { bookingId: string; close: () => void }): ReactNode {
-  const { data: details, error } = useQuery(medicalRecordQueries.visit(bookingId));
+  const { data: details, error, refetch } = useQuery(medicalRecordQueries.visit(bookingId));
 
   let body: ReactNode;
   if (error) {
-    body = (
-      <Typography data-testid="visit_failure" sx={{ textAlign: 'center', whiteSpace: 'pre-line', py: 4 }}>
-        {`${MedicalRecordStrings.cannotLoadVisitDetails}\n${friendlyError(error)}`}
-      </Typography>
-    );
+    body = <LoadFailureView testId="visit_failure" lead={MedicalRecordStrings.cannotLoadVisitDetails} failure={error} onRetry={() => void refetch()} />;
   } else if (details === undefined) {
     body = (
       <Box data-testid="visit_loading" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -249,11 +245,7 @@ export function MedicalRecordScreen(): ReactNode {
       </Box>
     );
   } else if (failure) {
-    body = (
-      <Typography data-testid="record_error" sx={{ textAlign: 'center', whiteSpace: 'pre-line', mt: 6 }}>
-        {`${MedicalRecordStrings.cannotLoadMedicalRecord}\n${friendlyError(failure)}`}
-      </Typography>
-    );
+    body = <LoadFailureView testId="record_error" lead={MedicalRecordStrings.cannotLoadMedicalRecord} failure={failure} onRetry={() => void refresh()} />;
   } else if (!state.member) {
     body = (
       <Typography data-testid="record_none" sx={{ textAlign: 'center', mt: 6 }} color="text.secondary">

@@ -12,6 +12,7 @@ import { showMessage, useMountedRef } from '../../../core/navigation/dialogs';
 import { debugLog } from '../../../core/platform/platform';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { TavikSkeleton } from '../../../core/widgets/tavik_skeleton';
+import { LoadFailureView } from '../../../core/widgets/load_failure_view';
 import { PatientPageScaffold } from '../../../core/widgets/patient_page_scaffold';
 import { familyQueries } from '../../family/services/family_queries';
 import type { PatientIdentity } from '../models/patient_identity';
@@ -77,11 +78,12 @@ export function PatientIdentityCardScreen(): ReactNode {
   const [token, setToken] = useState<string | null>(null);
   const busy = useRef(false);
 
-  // A failed read leaves the screen without a card; the person is told why.
+  // A failed read shows why in place of the card, with a way to try again.
   const failure = active.error ?? (member !== null ? card.error : null);
-  useEffect(() => {
-    if (failure) showMessage(PatientIdentityStrings.cannotLoadPatientCard(friendlyError(failure)));
-  }, [failure]);
+  const readAgain = () => {
+    if (active.error) void active.refetch();
+    else if (card.error) void card.refetch();
+  };
   const loading = !failure && (active.isPending || (member !== null && card.isPending));
   const identity = failure ? null : (card.data ?? null);
 
@@ -102,7 +104,9 @@ export function PatientIdentityCardScreen(): ReactNode {
   };
 
   let body: ReactNode;
-  if (loading) {
+  if (failure) {
+    body = <LoadFailureView testId="identity_failure" lead={PatientIdentityStrings.cannotLoadCard} failure={failure} onRetry={readAgain} />;
+  } else if (loading) {
     body = (
       <Box data-testid="identity_loading" sx={{ p: 3, borderRadius: '22px', bgcolor: 'background.paper' }}>
         <TavikSkeleton width="100%" height={160} radius={16} />

@@ -1,0 +1,88 @@
+// Starting and working without a network, on a fresh database of its own server: nobody is signed
+// out, each role lands where it works offline, and a page that cannot load says so in plain words
+// with a Retry, and loads by itself when the network is back.
+import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { byTestId, freshServerTest } from './support/fresh_server';
+import { screenshot } from './support/journey';
+
+const it = freshServerTest;
+it.setTimeout(240_000);
+
+async function signIn(page: Page, origin: string, role: string, email: string, password: string): Promise<void> {
+  await page.addLocatorHandler(byTestId(page, 'privacy_consent_agree'), async (agree) => {
+    await agree.click();
+  });
+  await page.goto(`${origin}/`);
+  await byTestId(page, `role_card_${role}`).click({ timeout: 60_000 });
+  await byTestId(page, 'choice_existing_account').click();
+  await byTestId(page, 'login_identifier').fill(email);
+  await byTestId(page, 'login_continue').click();
+  await byTestId(page, 'password_field').fill(password);
+  await byTestId(page, 'password_login').click();
+}
+
+/** The shell is served by the service worker from here on, so a start without a network works. */
+async function installed(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
+/** Starts the application again with no network and a sign-in token that has run out. */
+async function restartOffline(page: Page, context: BrowserContext): Promise<void> {
+  await page.evaluate(() => {
+    const raw = localStorage.getItem('ulvo.ulvo_auth_session')!;
+    let s = JSON.parse(raw);
+    const twice = typeof s === 'string';
+    if (twice) s = JSON.parse(s);
+    s.expires_at = Math.floor(Date.now() / 1000) - 600;
+    localStorage.setItem('ulvo.ulvo_auth_session', twice ? JSON.stringify(JSON.stringify(s)) : JSON.stringify(s));
+  });
+  await context.setOffline(true);
+  await page.reload();
+}
+
+it('a patient starts without a network on her home; the record says there is no internet, and loads once it is back', async ({ page, origin, context }) => {
+  await signIn(page, origin, 'patient', 'patient@demo.ulvo.test', 'ulvo-patient-2026');
+  await expect(byTestId(page, 'patient_home')).toBeVisible({ timeout: 30_000 });
+  await installed(page);
+
+  await restartOffline(page, context);
+  await expect(byTestId(page, 'patient_home')).toBeVisible({ timeout: 15_000 });
+  await expect(byTestId(page, 'no_internet_strip')).toBeVisible();
+  await screenshot(page, 'offline_patient_home_ar');
+
+  // The card is not "no patient selected": it says why it is not there.
+  await byTestId(page, 'patient_open_card').click();
+  await expect(byTestId(page, 'identity_failure')).toContainText('لا يوجد اتصال بالإنترنت', { timeout: 10_000 });
+  await expect(byTestId(page, 'identity_none')).toHaveCount(0);
+  await page.locator('[data-testid="page_back"]:visible').click();
+
+  await byTestId(page, 'patient_open_record').click();
+  const failure = byTestId(page, 'record_error');
+  await expect(failure).toBeVisible({ timeout: 10_000 });
+  await expect(failure).toContainText('لا يوجد اتصال بالإنترنت');
+  await expect(failure).not.toContainText(/TypeError|Failed to fetch|\.js/);
+  await expect(byTestId(page, 'record_error_retry')).toBeVisible();
+  await screenshot(page, 'offline_record_ar');
+
+  await context.setOffline(false);
+  await expect(byTestId(page, 'record_member_name')).toHaveText('مريم الأحمد', { timeout: 30_000 });
+  await expect(byTestId(page, 'record_error')).toHaveCount(0);
+});
+
+it('a doctor starts without a network on the offline clinic at once, still signed in', async ({ page, origin, context }) => {
+  await signIn(page, origin, 'doctor', 'doctor@demo.ulvo.test', 'ulvo-doctor-2026');
+  await expect(byTestId(page, 'doctor_home')).toBeVisible({ timeout: 30_000 });
+  await installed(page);
+
+  await restartOffline(page, context);
+  // The token that ran out is not refreshed first: the kept session lands the doctor at once.
+  await expect(byTestId(page, 'doctor_offline_screen')).toBeVisible({ timeout: 15_000 });
+  await expect(byTestId(page, 'offline_doctor_name')).toHaveText('سامر الكبيسي');
+  await screenshot(page, 'offline_doctor_ar');
+
+  await context.setOffline(false);
+  await byTestId(page, 'offline_retry').click();
+  await expect(byTestId(page, 'doctor_home')).toBeVisible({ timeout: 30_000 });
+});
