@@ -277,12 +277,15 @@ it('the demo patient reads her record with its visit, and opens her son with his
   await byTestId(page, 'fact_group_allergy').click();
   await expect(byTestId(page, 'fact_group_allergy').getByText('بيانات سابقة')).toBeVisible();
   await byTestId(page, 'fact_group_blood_type').click();
+  // "O+" reads "O+" in the Arabic line, held in a left-to-right isolate.
+  await expect(byTestId(page, 'fact_group_blood_type').getByTestId('fact_value')).toHaveText('\u2066O+\u2069');
   await expect(byTestId(page, 'fact_group_blood_type').getByText('سجّلها د. سامر الكبيسي', { exact: true })).toBeVisible();
   await screenshot(page, 'family_record_ar');
   await byTestId(page, 'visit_00000000-0000-4000-8400-000000000001').click();
   await expect(byTestId(page, 'visit_details')).toBeVisible();
   await expect(byTestId(page, 'visit_details')).toContainText('تاريخ الزيارة: 2026/01/15');
-  await expect(byTestId(page, 'visit_details')).toContainText('Salbutamol inhaler 100 mcg - بختان عند ضيق النفس');
+  await expect(byTestId(page, 'visit_details')).toContainText('\u2066Salbutamol inhaler 100 mcg\u2069 - بختان عند ضيق النفس');
+  await expect(byTestId(page, 'visit_details')).toContainText('\u206628 ng/mL\u2069 (ناقص قليلاً)');
   await expect(byTestId(page, 'visit_details')).toContainText('مختبر الرافدين');
   await screenshot(page, 'family_visit_ar');
   await page.keyboard.press('Escape');

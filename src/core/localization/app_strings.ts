@@ -120,6 +120,19 @@ const MONTHS: [string, string][] = [
 // A name that starts with one of these already carries a doctor's title.
 const DOCTOR_TITLES = ['د.', 'د ', 'دكتور', 'الدكتور', 'Dr'];
 
+// "د." or "Dr" as a word of its own at the start ("Dr. Sara", "Dr Sara"; not "Drew").
+const DOCTOR_TITLE = /^\s*(د\.|Dr\b)/;
+
+/** The items of a list in one line, with the comma of the interface language between them. */
+export function joinList(items: readonly string[]): string {
+  return items.join(AppStrings.listSeparator);
+}
+
+/** Whether a name already begins with a doctor's title, so that a text adds none before it again. */
+export function hasDoctorTitle(name: string): boolean {
+  return DOCTOR_TITLE.test(name);
+}
+
 /** Picks the text of the current interface language; read fresh on every call. */
 export function tr(en: string, ar: string): string {
   return AppStrings._en ? en : ar;
@@ -174,6 +187,8 @@ export class AppStrings {
   // ── Shared texts ─────────────────────────────────────────────────────────────────────────
 
   static get retry(): string { return tr('Retry', 'إعادة المحاولة'); }
+  /** Between the items of a list in a line: the comma of the interface language. */
+  static get listSeparator(): string { return tr(', ', '، '); }
   static get back(): string { return tr('Back', 'رجوع'); }
   static get pageNotOpened(): string { return tr('This page could not be opened.', 'تعذّر فتح هذه الصفحة.'); }
   static get pendingFeature(): string { return tr('This part of Ulvo is not available yet.', 'هذا الجزء من أولفو غير متاح بعد.'); }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ltrIsolate, OrderKind, shortOrderCode, writtenDirection } from './display_text';
+import { ltrIsolate, ltrIsolateRuns, OrderKind, shortOrderCode, writtenDirection } from './display_text';
 import { newUuid } from './new_uuid';
 
 describe('shortOrderCode', () => {
@@ -69,5 +69,27 @@ describe('newUuid', () => {
       seen.add(id);
     }
     expect(seen.size).toBe(200);
+  });
+});
+
+describe('ltrIsolateRuns', () => {
+  const L = '\u2066';
+  const P = '\u2069';
+  it.each<[string | null, string]>([
+    ['O+', `${L}O+${P}`],
+    ['AB-', `${L}AB-${P}`],
+    ['28 ng/mL (ناقص قليلاً)', `${L}28 ng/mL${P} (ناقص قليلاً)`],
+    ['Salbutamol inhaler 100 mcg - بختان عند ضيق النفس', `${L}Salbutamol inhaler 100 mcg${P} - بختان عند ضيق النفس`],
+    ['ضغط 120/80 mmHg بعد الراحة', `ضغط ${L}120/80 mmHg${P} بعد الراحة`],
+    ['HbA1c 6.5% مرتفع', `${L}HbA1c 6.5%${P} مرتفع`],
+    ['B+ (موجب)', `${L}B+${P} (موجب)`],
+    ['حرارة -2 درجة', `حرارة ${L}-2${P} درجة`],
+    ['Vitamin D3 1000 IU', `${L}Vitamin D3 1000 IU${P}`],
+    ['ربو خفيف', 'ربو خفيف'],
+    ['١٢٠/٨٠', '١٢٠/٨٠'],
+    ['-', '-'],
+    [null, ''],
+  ])('%j → %j', (text, expected) => {
+    expect(ltrIsolateRuns(text)).toBe(expected);
   });
 });

@@ -26,6 +26,21 @@ export function ltrIsolate(text: string | null | undefined): string {
   return text;
 }
 
+// A run of Latin letters and digits inside Arabic text: from its first letter or digit (or a sign
+// right before a digit) to its last, with the signs that stick to its end ("O+", "A-", "6.5%").
+const LATIN_RUN = /(?:[+-](?=[0-9]))?[A-Za-z0-9](?:[^\u0600-\u06FF\n]*[A-Za-z0-9%°µ])?(?:[+\-%°²³](?![A-Za-z0-9]))*/g;
+
+/**
+ * A value shown inside a right-to-left line: a Latin value whole in a left-to-right isolate (as
+ * `ltrIsolate`), and in text that also holds Arabic each run of Latin letters, digits and signs
+ * in an isolate of its own, so "O+" does not read "+O" nor "28 ng/mL" "ng/mL 28".
+ */
+export function ltrIsolateRuns(text: string | null | undefined): string {
+  if (!text) return '';
+  if (!ARABIC.test(text)) return ltrIsolate(text);
+  return text.replace(LATIN_RUN, (run) => `\u2066${run}\u2069`);
+}
+
 /** The direction the text is written in, from its first strong letter; null when it has none. */
 export function writtenDirection(text: string): 'rtl' | 'ltr' | null {
   for (const ch of text) {

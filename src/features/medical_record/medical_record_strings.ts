@@ -1,4 +1,4 @@
-import { tr } from '../../core/localization/app_strings';
+import { hasDoctorTitle, tr } from '../../core/localization/app_strings';
 
 /** The texts of the medical record and its visit sheets, in both languages. */
 export class MedicalRecordStrings {
@@ -9,7 +9,10 @@ export class MedicalRecordStrings {
   static get patientMedicalRecordLabel(): string { return tr('Patient medical record', 'السجل الطبي للمراجع'); }
   static recordedCount(n: number): string { return tr(`${n} recorded`, `${n} مسجل`); }
   static get noInfoRecorded(): string { return tr('No information recorded.', 'لا توجد معلومات مسجلة.'); }
-  static recordedByDoctor(name: string): string { return tr('Recorded by Dr. ', 'سجّلها د. ') + name; }
+  /** "Recorded by Dr. " and the name; a name that already carries the title gets it once. */
+  static recordedByDoctor(name: string): string {
+    return (hasDoctorTitle(name) ? tr('Recorded by ', 'سجّلها ') : tr('Recorded by Dr. ', 'سجّلها د. ')) + name;
+  }
   static get previousData(): string { return tr('Previous data', 'بيانات سابقة'); }
   static get medicalVisits(): string { return tr('Medical visits', 'الزيارات الطبية'); }
   static get noCompletedVisitsYet(): string { return tr('No completed visits yet.', 'لا توجد زيارات مكتملة بعد.'); }

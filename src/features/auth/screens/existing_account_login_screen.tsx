@@ -16,7 +16,7 @@ import { AuthStrings } from '../auth_strings';
 import { showMessage, useMountedRef } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { friendlyError } from '../../../core/utils/friendly_error';
-import { AmbiguousPhoneException, AuthService } from '../services/auth_service';
+import { AmbiguousPhoneException, AuthService, isTooManyRequests } from '../services/auth_service';
 import { GoogleReturn } from '../services/google_return';
 import { roleLook } from '../widgets/role_icons';
 import { authClient, currentSession } from '../services/auth_session';
@@ -138,7 +138,10 @@ export function ExistingAccountLoginScreen({ role, title, Icon }: ExistingAccoun
       void nav.push({ builder: () => <PasswordLoginScreen email={email} identifier={typed} Icon={Icon} role={role} /> });
     } catch (e) {
       if (!mounted.current) return;
-      setError(e instanceof AmbiguousPhoneException ? AuthStrings.ambiguousPhone : AuthStrings.cannotLogin(friendlyError(e)));
+      if (e instanceof AmbiguousPhoneException) setError(AuthStrings.ambiguousPhone);
+      // The same sentence as a password sign-in tried too often.
+      else if (isTooManyRequests(e)) setError(AuthStrings.tooManyAttempts);
+      else setError(AuthStrings.cannotLogin(friendlyError(e)));
     } finally {
       flags.current.checking = false;
       if (mounted.current) setChecking(false);

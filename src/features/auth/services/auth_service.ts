@@ -27,6 +27,11 @@ export function isAuthRefusal(error: unknown): error is { status: number; messag
   return isAuthApiError(error);
 }
 
+/** The backend turned a request down for coming too often (a lookup of sign-in identifiers, say). */
+export function isTooManyRequests(error: unknown): boolean {
+  return error instanceof BackendError && (error.status === 429 || error.is('too_many_requests'));
+}
+
 /** The thin layer over the auth service: sign-in, passwords and sign-out. */
 export class AuthService {
   private static _instance: AuthService | null = null;

@@ -44,13 +44,20 @@ describe('the patient as the visit screen reads it', () => {
     expect(_genderText(gender)).toBe(ar);
   });
 
-  it.each<[string, unknown, string]>([
-    ['two allergies joined by the Arabic comma', [{ fact_type: 'allergy', value: ' الأسبرين ' }, { fact_type: 'allergy', value: 'السلفا' }], 'الأسبرين، السلفا'],
-    ['empty values skipped', [{ fact_type: 'allergy', value: '  ' }, { fact_type: 'allergy', value: 'Penicillin' }], 'Penicillin'],
-    ['no allergy facts', [{ fact_type: 'chronic_condition', value: 'Asthma' }], 'Not recorded'],
-    ['facts that are no list', 'x', 'Not recorded'],
-  ])('allergy line: %s', (_case, facts, line) => {
+  it.each<[string, 'en' | 'ar', unknown, string]>([
+    ['two allergies joined by the English comma', 'en', [{ fact_type: 'allergy', value: ' الأسبرين ' }, { fact_type: 'allergy', value: 'السلفا' }], 'الأسبرين, السلفا'],
+    ['two allergies joined by the Arabic comma', 'ar', [{ fact_type: 'allergy', value: ' الأسبرين ' }, { fact_type: 'allergy', value: 'السلفا' }], 'الأسبرين، السلفا'],
+    ['empty values skipped, a Latin value isolated', 'ar', [{ fact_type: 'allergy', value: '  ' }, { fact_type: 'allergy', value: 'Penicillin' }], '\u2066Penicillin\u2069'],
+    ['no allergy facts', 'en', [{ fact_type: 'chronic_condition', value: 'Asthma' }], 'Not recorded'],
+    ['facts that are no list', 'en', 'x', 'Not recorded'],
+  ])('allergy line: %s', async (_case, locale, facts, line) => {
+    await AppSettingsController.instance.setLocale(locale);
     expect(_factText({ medical_facts: facts }, 'allergy')).toBe(line);
+  });
+
+  it('the blood type "O+" keeps its sign after the letter in the Arabic line', async () => {
+    await AppSettingsController.instance.setLocale('ar');
+    expect(_factText({ medical_facts: [{ fact_type: 'blood_type', value: 'O+' }] }, 'blood_type')).toBe('\u2066O+\u2069');
   });
 
   it.each<[Date, number]>([

@@ -2,22 +2,34 @@
 // free follow-up period's days.
 import { daysBetween, dayOnly } from '../../../core/utils/calendar_days';
 import { dateTimeOf, rowsOf, textOf } from '../../../core/utils/row_reader';
-import { AppStrings } from '../../../core/localization/app_strings';
+import { AppStrings, joinList } from '../../../core/localization/app_strings';
+import { ltrIsolateRuns } from '../../../core/utils/display_text';
 import type { VisitContext } from '../services/doctor_visit_service';
 import { DoctorStrings } from '../doctor_strings';
 
-/** The values of every fact of a type, trimmed, empty ones dropped, joined by "، "; null for none. */
-export function _factValues(visit: VisitContext | null, type: string): string | null {
-  const values = rowsOf(visit?.medical_facts)
+function factList(visit: VisitContext | null, type: string): string[] {
+  return rowsOf(visit?.medical_facts)
     .filter((r) => r.fact_type === type)
     .map((r) => textOf(r.value).trim())
     .filter((v) => v !== '');
+}
+
+/**
+ * The values of every fact of a type, trimmed, empty ones dropped, joined by "، " for the printed
+ * pads (Arabic first); null for none.
+ */
+export function _factValues(visit: VisitContext | null, type: string): string | null {
+  const values = factList(visit, type);
   return values.length > 0 ? values.join('، ') : null;
 }
 
-/** `_factValues`, or "Not recorded". */
+/**
+ * The values of a type as the screen shows them, each Latin value in a left-to-right isolate,
+ * joined by the comma of the interface language; or "Not recorded".
+ */
 export function _factText(visit: VisitContext | null, type: string): string {
-  return _factValues(visit, type) ?? AppStrings.notRecorded;
+  const values = factList(visit, type);
+  return values.length > 0 ? joinList(values.map(ltrIsolateRuns)) : AppStrings.notRecorded;
 }
 
 /** Completed years since the birth date; null when it does not parse or lies in the future. */

@@ -11,6 +11,7 @@ import ShowChart from '@mui/icons-material/ShowChart';
 import Summarize from '@mui/icons-material/Summarize';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { dayMonthYear } from '../../../core/utils/calendar_days';
+import { joinList } from '../../../core/localization/app_strings';
 import { ltrIsolate } from '../../../core/utils/display_text';
 import { LabFlag } from '../../../core/utils/lab_range';
 import { useMeasured } from '../../../core/widgets/use_element_size';
@@ -49,7 +50,7 @@ function LabeledLine({ label, text }: { label: string; text: string }): ReactNod
 }
 
 function LastVisitSection({ visit, onOpenVisit }: { visit: SummaryVisit; onOpenVisit: (bookingId: string) => void }): ReactNode {
-  const diagnoses = visit.diagnoses.map(ltrIsolate).join('، ');
+  const diagnoses = joinList(visit.diagnoses.map(ltrIsolate));
   return (
     <Box data-testid="summary_last_visit">
       <SectionHeading icon={History} text={EncounterStrings.summaryLastVisit} trailing={_day(visit.visitDate)} />
@@ -149,7 +150,7 @@ export function PatientSummaryCard({ summary, onOpenVisit }: { summary: PatientS
     sections.push(
       <Box key="rx" data-testid="summary_last_prescription">
         <SectionHeading icon={Medication} text={EncounterStrings.summaryLastPrescription} trailing={_day(summary.lastPrescriptionDate)} />
-        <Box sx={{ fontSize: 14, lineHeight: 1.55 }}>{summary.lastPrescriptionMedicines.map(ltrIsolate).join('، ')}</Box>
+        <Box sx={{ fontSize: 14, lineHeight: 1.55 }}>{joinList(summary.lastPrescriptionMedicines.map(ltrIsolate))}</Box>
       </Box>,
     );
   }

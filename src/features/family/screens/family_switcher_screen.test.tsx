@@ -90,6 +90,8 @@ describe('FamilySwitcherScreen', () => {
     expect(FamilyService.instance.getMembers).toHaveBeenCalledTimes(1);
     expect(document.querySelectorAll('[data-testid^="locked_"]').length).toBe(0);
     expect(document.querySelectorAll('[data-testid^="member_settings_"]').length).toBe(3);
+    // The guardian's mark follows the relationship with the comma of the interface language.
+    expect(el('member_card_mother')!.textContent).toContain('Myself, Guardian');
   });
 
   it('when the flags cannot be read, everyone but the phone\'s own member is locked and nobody may manage', async () => {

@@ -20,7 +20,7 @@ import LockOpen from '@mui/icons-material/LockOpen';
 import Person from '@mui/icons-material/Person';
 import PersonAdd from '@mui/icons-material/PersonAdd';
 import Tune from '@mui/icons-material/Tune';
-import { AppStrings } from '../../../core/localization/app_strings';
+import { AppStrings, joinList } from '../../../core/localization/app_strings';
 import { FamilyStrings } from '../family_strings';
 import { showAppDialog, showMessage, useMountedRef } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator';
@@ -85,7 +85,7 @@ export function mayManageFamily(identityId: string | null, privacy: PrivacyMap |
 
 function relationText(member: PatientMember, guardian: boolean): string {
   const base = relationshipLabel(member.relationship, member.isSelf);
-  return guardian ? `${base}، ${FamilyStrings.guardianTag}` : base;
+  return guardian ? joinList([base, FamilyStrings.guardianTag]) : base;
 }
 
 interface SheetProps {

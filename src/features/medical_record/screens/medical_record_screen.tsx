@@ -22,6 +22,7 @@ import WarningAmber from '@mui/icons-material/WarningAmber';
 import { AppStrings } from '../../../core/localization/app_strings';
 import { MedicalRecordStrings } from '../medical_record_strings';
 import { showAppDialog } from '../../../core/navigation/dialogs';
+import { ltrIsolateRuns } from '../../../core/utils/display_text';
 import { LoadFailureView } from '../../../core/widgets/load_failure_view';
 import { TavikFloatingBarScope } from '../../../core/widgets/tavik_floating_bar';
 import { TavikIconTile } from '../../../core/widgets/tavik_icon_tile';
@@ -52,7 +53,7 @@ export function groupSubtitle(facts: readonly MedicalFact[], legacy: string): st
 function FactRow({ value, doctor }: { value: string; doctor: string }): ReactNode {
   return (
     <Box data-testid="fact_row" sx={{ py: 1, '&:not(:last-child)': { borderBottom: '1px solid', borderColor: 'divider' } }}>
-      <Typography sx={{ fontWeight: 700 }}>{value}</Typography>
+      <Typography data-testid="fact_value" sx={{ fontWeight: 700 }}>{ltrIsolateRuns(value)}</Typography>
       <Typography color="text.secondary" sx={{ fontSize: 12 }}>
         {doctor.trim() !== '' ? MedicalRecordStrings.recordedByDoctor(doctor) : MedicalRecordStrings.previousData}
       </Typography>
@@ -98,11 +99,11 @@ function FactGroup({ type, facts, legacy }: { type: string; facts: readonly Medi
 function VisitEntry({ title, text, small }: { title: string; text: string; small: string }): ReactNode {
   return (
     <Box data-testid="visit_entry" sx={{ p: 1.5, mb: 1, borderRadius: '14px', bgcolor: 'action.hover' }}>
-      <Typography sx={{ fontWeight: 800 }}>{title}</Typography>
-      {text.trim() !== '' ? <Typography sx={{ fontSize: 14, whiteSpace: 'pre-line' }}>{text}</Typography> : null}
+      <Typography sx={{ fontWeight: 800 }}>{ltrIsolateRuns(title)}</Typography>
+      {text.trim() !== '' ? <Typography sx={{ fontSize: 14, whiteSpace: 'pre-line' }}>{ltrIsolateRuns(text)}</Typography> : null}
       {small.trim() !== '' ? (
         <Typography color="text.secondary" sx={{ fontSize: 12, whiteSpace: 'pre-line', mt: 0.5 }}>
-          {small}
+          {small.split('\n').map(ltrIsolateRuns).join('\n')}
         </Typography>
       ) : null}
     </Box>

@@ -1,0 +1,44 @@
+import { act, fireEvent, render } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import Person from '@mui/icons-material/Person';
+import { AppSettingsController } from '../../../core/config/app_settings_controller';
+import { Navigator } from '../../../core/navigation/navigator';
+import { Platform } from '../../../core/platform/platform';
+import { createMemoryPlatform } from '../../../core/platform/memory_platform';
+import { BackendError } from '../../../core/services/backend_error';
+
+const resolveLoginEmail = vi.fn<(identifier: string, role: string) => Promise<string | null>>();
+vi.mock('../services/auth_session', () => ({
+  authClient: () => ({ onAuthStateChange: () => ({ data: { subscription: { unsubscribe: () => undefined } } }) }),
+  currentSession: async () => null,
+}));
+vi.mock('../services/auth_service', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../services/auth_service')>()),
+  AuthService: { instance: { resolveLoginEmail: (i: string, r: string) => resolveLoginEmail(i, r) } },
+}));
+
+const { ExistingAccountLoginScreen } = await import('./existing_account_login_screen');
+
+beforeEach(() => {
+  Platform.install(createMemoryPlatform());
+  AppSettingsController.resetForTests();
+  resolveLoginEmail.mockReset();
+});
+
+const field = () => document.querySelector<HTMLInputElement>('[data-testid="login_identifier"]')!;
+const helper = () => field().closest('.MuiFormControl-root')!.querySelector('.MuiFormHelperText-root')?.textContent;
+
+describe('ExistingAccountLoginScreen', () => {
+  it.each<['en' | 'ar', string]>([
+    ['en', 'Too many attempts. Try again in a few minutes.'],
+    ['ar', 'محاولات كثيرة، حاول مرة ثانية بعد دقائق.'],
+  ])('a lookup the backend turns down for coming too often says so (%s)', async (locale, sentence) => {
+    await AppSettingsController.instance.setLocale(locale);
+    resolveLoginEmail.mockRejectedValue(new BackendError({ code: 'PT429', message: 'too_many_requests', status: 429 }));
+    render(<Navigator home={{ builder: () => <ExistingAccountLoginScreen role="patient" title="Patient" Icon={Person} /> }} />);
+    await act(async () => {});
+    fireEvent.change(field(), { target: { value: '07701234567' } });
+    await act(async () => fireEvent.click(document.querySelector('[data-testid="login_continue"]')!));
+    expect(helper()).toBe(sentence);
+  });
+});
