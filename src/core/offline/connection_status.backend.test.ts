@@ -14,7 +14,7 @@ import { isExpiredSignIn, isNetworkError } from './connection_status';
 let backend: Backend;
 let server: ServerType;
 let liveUrl: string;
-let quiet: { mockRestore(): void } | undefined;
+let quiet: { mockRestore(): void }[] = [];
 /** What the page's fetch printed: each refused request and each failed connection, one entry per call. */
 const printed: string[] = [];
 // The test page's own origin is where the app is served from: the auth service answers it alone.
@@ -68,9 +68,11 @@ async function failures(url: string, headers: Record<string, string> = {}, signa
 beforeAll(async () => {
   // The page's fetch reports each refused request and connection on the console of the process (not
   // the test's own): kept here, so that only an unexpected line reaches the output.
-  quiet = vi.spyOn(nodeConsole, 'error').mockImplementation((...args: unknown[]) => {
+  const keep = (...args: unknown[]) => {
     printed.push(args.map((a) => (a instanceof Error ? `${a.name}: ${a.message}` : String(a))).join(' '));
-  });
+  };
+  // The auth client reports its failed fetches on the test's own console.
+  quiet = [vi.spyOn(nodeConsole, 'error').mockImplementation(keep), vi.spyOn(console, 'error').mockImplementation(keep)];
   backend = await openBackend({ settings, log: () => {} });
   liveUrl = await listen();
 
@@ -89,7 +91,7 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(async () => {
-  quiet?.mockRestore();
+  for (const q of quiet) q.mockRestore();
   await backend?.close();
 });
 
@@ -122,7 +124,12 @@ describe('failure classification over real supabase-js failures', () => {
 
   it('the console carries only the deliberate failures', () => {
     expect(printed.length).toBeGreaterThan(0);
-    for (const line of printed) expect(line).toMatch(/^(POST \S+ (400|401) \(\w[\w ]*\)|Error: connect ECONNREFUSED 127\.0\.0\.1:\d+)$/);
+    const deliberate = [
+      /^POST \S+ (400|401) \(\w[\w ]*\)$/,
+      /^Error: connect ECONNREFUSED 127\.0\.0\.1:\d+$/,
+      /^NetworkError: Failed to execute "fetch\(\)" on "Window" with URL "\S+": connect ECONNREFUSED 127\.0\.0\.1:\d+$/,
+    ];
+    for (const line of printed) expect(deliberate.some((re) => re.test(line)), line).toBe(true);
   });
 
   it('the refusals carry what the classifier reads', () => {
