@@ -1,0 +1,38 @@
+// The notifications' server reads as the screens share them, and what a write refreshes.
+import { AppQueryClient, serverRead } from '../../../core/services/query_client';
+import { FamilyService } from '../../family/services/family_service';
+import { ownOnly } from '../models/member_filter';
+import type { NotificationRow } from '../models/notification_row';
+import { NotificationPreferencesService } from './notification_preferences_service';
+import { NotificationService } from './notification_service';
+
+/**
+ * The rows the device's user may see: none, with nothing read, while notifications are off;
+ * otherwise the newest rows without those the device's family member may not see.
+ */
+export async function visibleNotifications(): Promise<NotificationRow[]> {
+  const prefs = await NotificationPreferencesService.instance.load();
+  if (!prefs.enabled) return [];
+  const rows = await NotificationService.instance.getNotifications();
+  const identity = await FamilyService.instance.getIdentity();
+  return ownOnly(rows, identity && { id: identity.id, isGuardian: identity.isGuardian });
+}
+
+/** The bell's number: every unread row of the account; none, with nothing read, while notifications are off. */
+export async function unreadBadge(): Promise<number> {
+  const prefs = await NotificationPreferencesService.instance.load();
+  if (!prefs.enabled) return 0;
+  return NotificationService.instance.unreadCount();
+}
+
+export const notificationsQueries = {
+  all: ['notifications'] as const,
+  /** Read again at every opening: the list changes whenever something concerns the account. */
+  list: () => serverRead(['notifications', 'list'], visibleNotifications, 0),
+  unreadBadge: () => serverRead(['notifications', 'unread'], unreadBadge, 0),
+};
+
+/** After a write of the notifications, or a change of their switches. */
+export function notificationsChanged(): Promise<void> {
+  return AppQueryClient.instance.invalidateQueries({ queryKey: notificationsQueries.all });
+}
