@@ -162,8 +162,8 @@ describe('ulvo_notify', () => {
         (
           await b.db.query<{ id: string }>(
             `insert into public.patient_members (owner_user_id, full_name, birth_date, gender, governorate, relationship, is_self)
-             values ($1::uuid, $2, '2015-05-05', 'female', 'بغداد', $3, $4) returning id::text as id`,
-            [account, name, relationship, isSelf],
+             values ($1::uuid, $2, '2015-05-05', 'female', 'بغداد', $3, $4::boolean) returning id::text as id`,
+            [account, name, relationship, String(isSelf)],
           )
         ).rows[0].id;
       member.self = await add('Mother', 'self', true);
@@ -268,9 +268,9 @@ describe('the app’s service against the backend', () => {
   async function rowsAgo(n: number, options: { type?: string; readEvery?: number } = {}): Promise<void> {
     await b.db.query(
       `insert into public.app_notifications (recipient_user_id, notification_type, title, created_at, read_at)
-       select $1::uuid, $2, 'row ' || g, now() - make_interval(mins => g), case when $3 > 0 and g % $3 = 0 then now() end
-       from generate_series(1, $4) g`,
-      [user.id, options.type ?? 'booking_new', options.readEvery ?? 0, n],
+       select $1::uuid, $2, 'row ' || g, now() - make_interval(mins => g), case when $3::int > 0 and g % $3::int = 0 then now() end
+       from generate_series(1, $4::int) g`,
+      [user.id, options.type ?? 'booking_new', String(options.readEvery ?? 0), String(n)],
     );
   }
 
