@@ -168,6 +168,8 @@ export class AppStrings {
   static get back(): string { return tr('Back', 'رجوع'); }
   static get pageNotOpened(): string { return tr('This page could not be opened.', 'تعذّر فتح هذه الصفحة.'); }
   static get pendingFeature(): string { return tr('This part of Ulvo is not available yet.', 'هذا الجزء من أولفو غير متاح بعد.'); }
+  /** The in-app notifications, and the way to them. */
+  static get notificationsTitle(): string { return tr('Notifications', 'الإشعارات'); }
   /** A chat's title when nothing names the other side. */
   static get chatConversation(): string { return tr('Conversation', 'محادثة'); }
   /** A paid written exchange with a doctor. */

@@ -22,15 +22,17 @@ export interface AuthScaffoldProps {
   back?: boolean;
   /** Key of the page, for tests and journeys. */
   pageKey?: string;
+  /** Buttons at the end of the top bar. */
+  actions?: ReactNode;
 }
 
 /** A page with a transparent top bar and a centred column. */
-export function AuthScaffold({ children, maxWidth = 520, title, back = true, pageKey }: AuthScaffoldProps): ReactNode {
+export function AuthScaffold({ children, maxWidth = 520, title, back = true, pageKey, actions }: AuthScaffoldProps): ReactNode {
   const dir = useDirection();
   const width = useMediaWidth();
   return (
     <Box dir={dir} data-testid={pageKey} sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: 'background.default' }}>
-      <PageTopBar title={title || undefined} back={back} />
+      <PageTopBar title={title || undefined} back={back} actions={actions} />
       <Box sx={{ mx: 'auto', width: '100%', maxWidth: TavikSpacing.responsiveMaxWidth(width, maxWidth), px: 2, pb: 4 }}>{children}</Box>
     </Box>
   );

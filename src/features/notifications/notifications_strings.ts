@@ -44,7 +44,6 @@ export class NotificationsStrings {
 
   // ── The list ──────────────────────────────────────────────────────────────────────────────
 
-  static get notificationsTitle(): string { return tr('Notifications', 'الإشعارات'); }
   static get markAllRead(): string { return tr('Mark all as read', 'تحديد الكل كمقروء'); }
   static get clearAll(): string { return tr('Clear all', 'مسح الكل'); }
   static get notificationSettings(): string { return tr('Notification settings', 'إعدادات الإشعارات'); }

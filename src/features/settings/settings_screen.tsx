@@ -50,9 +50,8 @@ const NAVY = '#122C67';
 const LIGHT_GREY = '#E3E6EE';
 const DANGER = '#C0392F';
 
-// The notification settings, the clinic export and the about page belong to other parts of the
-// application; until they are built each opens as a plain page with its title.
-const notificationSettingsTitle = () => tr('Notification settings', 'إعدادات الإشعارات');
+// The clinic export and the about page belong to other parts of the application; until they are
+// built each opens as a plain page with its title.
 const aboutAppTitle = () => tr('About the app', 'حول التطبيق');
 
 function SectionLabel({ title, subtitle }: { title: string; subtitle: string }): ReactNode {
@@ -326,7 +325,7 @@ export function SettingsScreen(): ReactNode {
             testId="tablet_mode_switch"
           />
 
-          {section(tr('Notifications', 'الإشعارات'), AppStrings.notificationsSectionSubtitle)}
+          {section(AppStrings.notificationsTitle, AppStrings.notificationsSectionSubtitle)}
           {column(
             <>
               <TavikIconTile
@@ -335,7 +334,7 @@ export function SettingsScreen(): ReactNode {
                 subtitle={AppStrings.notificationSettingsTileSubtitle}
                 {...tileColours}
                 testId="notification_settings_tile"
-                onTap={() => void nav.openRoute('pending', { title: notificationSettingsTitle() })}
+                onTap={() => void nav.openRoute('notifications.settings')}
               />
               {isSecretary && !isDoctor ? <SimulateOfflineSwitch /> : null}
             </>,

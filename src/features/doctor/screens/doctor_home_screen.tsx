@@ -1,4 +1,9 @@
 import type { ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useNavigator } from '../../../core/navigation/navigator';
+import { CountBellButton } from '../../../core/widgets/count_bell_button';
+import { routeNowhere } from '../../notifications/models/notification_router';
+import { notificationsQueries, openNotifications } from '../../notifications/services/notifications_queries';
 import { AppStrings } from '../../../core/localization/app_strings';
 import { RoleHomePage } from '../../../core/widgets/role_home_page';
 import { accountSignOut } from '../../auth/services/account_sign_out';
@@ -10,5 +15,11 @@ export interface DoctorHomeScreenProps {
 
 /** The doctor's home. */
 export function DoctorHomeScreen({ fullName }: DoctorHomeScreenProps): ReactNode {
-  return <RoleHomePage title={AppStrings.roleTitle('doctor')} subtitle={fullName} pageKey="doctor_home" signOut={accountSignOut} />;
+  const nav = useNavigator();
+  const unread = useQuery(notificationsQueries.unreadBadge());
+  // Until this home has its own notification router, an opened notification leads nowhere.
+  const bell = (
+    <CountBellButton count={unread.data ?? 0} label={AppStrings.notificationsTitle} testId="home_notifications" onClick={() => void openNotifications(nav, routeNowhere)} />
+  );
+  return <RoleHomePage title={AppStrings.roleTitle('doctor')} subtitle={fullName} pageKey="doctor_home" signOut={accountSignOut} actions={bell} />;
 }

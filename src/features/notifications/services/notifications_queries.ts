@@ -1,7 +1,9 @@
 // The notifications' server reads as the screens share them, and what a write refreshes.
+import type { NavigatorState } from '../../../core/navigation/navigator_state';
 import { AppQueryClient, serverRead } from '../../../core/services/query_client';
 import { FamilyService } from '../../family/services/family_service';
 import { ownOnly } from '../models/member_filter';
+import type { NotificationRouter } from '../models/notification_router';
 import type { NotificationRow } from '../models/notification_row';
 import { NotificationPreferencesService } from './notification_preferences_service';
 import { NotificationService } from './notification_service';
@@ -35,4 +37,15 @@ export const notificationsQueries = {
 /** After a write of the notifications, or a change of their switches. */
 export function notificationsChanged(): Promise<void> {
   return AppQueryClient.instance.invalidateQueries({ queryKey: notificationsQueries.all });
+}
+
+/** After rows were marked read or deleted: the bells count again. */
+export function unreadChanged(): Promise<void> {
+  return AppQueryClient.instance.invalidateQueries({ queryKey: notificationsQueries.unreadBadge().queryKey });
+}
+
+/** Opens the notifications list from a home, and counts the bell again once it is closed. */
+export async function openNotifications(nav: Pick<NavigatorState, 'openRoute'>, router: NotificationRouter): Promise<void> {
+  await nav.openRoute('notifications.list', { router });
+  await unreadChanged();
 }
