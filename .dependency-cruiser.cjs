@@ -12,12 +12,17 @@ module.exports = {
     {
       name: 'feature-through-services-or-models',
       comment:
-        "A feature reaches another feature only through that feature's services/ or models/ (and the React-free modules of its offline/ store); its screens through the route table.",
+        "A feature reaches another feature only through that feature's services/, models/ or widgets/ (and the React-free modules of its offline/ store); its screens through the route table. Widgets are views another feature's screen may show inside it (the visit note card on the doctor's visit screen); the visit note's controller is the one state holder shared that way.",
       severity: 'error',
       from: { path: '^src/features/([^/]+)/' },
       to: {
         path: '^src/features/([^/]+)/',
-        pathNot: ['^src/features/$1/', '^src/features/[^/]+/(services|models)/', '^src/features/[^/]+/offline/[^/]+\\.ts$'],
+        pathNot: [
+          '^src/features/$1/',
+          '^src/features/[^/]+/(services|models|widgets)/',
+          '^src/features/[^/]+/offline/[^/]+\\.ts$',
+          '^src/features/encounter/encounter_controller\\.ts$',
+        ],
       },
     },
     {

@@ -180,6 +180,17 @@ export class AppStrings {
   /** Units of body measures, shared by the vital signs and the calorie calculator. */
   static get calKg(): string { return tr('kg', 'كغم'); }
   static get calCm(): string { return tr('cm', 'سم'); }
+  /** An age or a length of practice in years. */
+  static doctorYears(n: number): string { return tr(`${n} years`, `${n} سنة`); }
+  /** A number of days: "1 day" / "يوم واحد", "يومين", 3–10 "أيام", any other count "يوماً". */
+  static daysCount(n: number): string {
+    if (AppStrings._en) return n === 1 ? '1 day' : `${n} days`;
+    if (n === 1) return 'يوم واحد';
+    if (n === 2) return 'يومين';
+    return n >= 3 && n <= 10 ? `${n} أيام` : `${n} يوماً`;
+  }
+  /** How far ahead a day is: "in " / "بعد " and the day count. */
+  static followUpIn(days: number): string { return tr('in ', 'بعد ') + AppStrings.daysCount(days); }
 
   // ── Application settings ─────────────────────────────────────────────────────────────────
 

@@ -72,4 +72,35 @@ export class EncounterStrings {
   static get showLess(): string { return tr('Show less', 'عرض أقل'); }
   static get imagingSonar(): string { return tr('Sonar', 'سونار'); }
   static get imagingRadiology(): string { return tr('Radiology', 'أشعة'); }
+
+  // ── Visit note card ───────────────────────────────────────────────────────────────────────
+
+  static get encounterTitle(): string { return tr('Encounter', 'المعاينة'); }
+  static get saveIdle(): string { return tr('Saves as you type', 'يُحفظ تلقائياً أثناء الكتابة'); }
+  static get savePending(): string { return tr('Not saved yet', 'لم يُحفظ بعد'); }
+  static get saveSaving(): string { return tr('Saving…', 'جارٍ الحفظ…'); }
+  static get saveSaved(): string { return tr('Saved', 'تم الحفظ'); }
+  static get saveOnDevice(): string { return tr('Kept on this device', 'محفوظ على الجهاز'); }
+  static get saveFailed(): string { return tr('Could not save', 'تعذر الحفظ'); }
+  static get saveNow(): string { return tr('Save now', 'حفظ الآن'); }
+  static get vitalsEdit(): string { return tr('Edit', 'تعديل'); }
+  static get vitalsRecord(): string { return tr('Record', 'تسجيل'); }
+  static get vitalsNotTaken(): string { return tr('Not taken yet.', 'لم تُسجَّل بعد.'); }
+  static get chiefComplaintHint(): string { return tr('What brought the patient in, and since when', 'ما الذي جاء المراجع من أجله، ومنذ متى'); }
+  static get examinationLabel(): string { return tr('Examination', 'الفحص السريري'); }
+  static get examinationHint(): string { return tr('What the examination found', 'ما وُجد بالفحص'); }
+  static get diagnosisHint(): string { return tr('One diagnosis per line', 'تشخيص واحد في كل سطر'); }
+  static get planHint(): string { return tr('Treatment, requests, instructions, when to come back', 'العلاج، الطلبات، التعليمات، موعد المراجعة'); }
+  static get doctorNotesLabel(): string { return tr("Doctor's notes", 'ملاحظات الطبيب'); }
+  static get doctorNotesHint(): string { return tr("Write the doctor's notes...", 'اكتب ملاحظات الطبيب...'); }
+  static get fromEarlierDiagnoses(): string { return tr('From your earlier diagnoses:', 'من تشخيصاتك السابقة:'); }
+  static get nextVisit(): string { return tr('Next visit', 'موعد المراجعة القادمة'); }
+  static get noDateSet(): string { return tr('No date set.', 'لم يُحدَّد موعد.'); }
+  static get removeTheDate(): string { return tr('Remove the date', 'إزالة الموعد'); }
+  static get oneWeek(): string { return tr('1 week', 'أسبوع'); }
+  static get twoWeeks(): string { return tr('2 weeks', 'أسبوعان'); }
+  static get oneMonth(): string { return tr('1 month', 'شهر'); }
+  static get threeMonths(): string { return tr('3 months', '3 أشهر'); }
+  static get anotherDate(): string { return tr('Another date', 'تاريخ آخر'); }
+  static get nothingRecordedAtVisit(): string { return tr('Nothing was recorded at this visit.', 'لم يُسجَّل شيء في هذه الزيارة.'); }
 }
