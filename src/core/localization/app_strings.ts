@@ -170,10 +170,6 @@ export class AppStrings {
   static get pendingFeature(): string { return tr('This part of Ulvo is not available yet.', 'هذا الجزء من أولفو غير متاح بعد.'); }
   /** The in-app notifications, and the way to them. */
   static get notificationsTitle(): string { return tr('Notifications', 'الإشعارات'); }
-  /** A chat's title when nothing names the other side. */
-  static get chatConversation(): string { return tr('Conversation', 'محادثة'); }
-  /** A paid written exchange with a doctor. */
-  static get consultTitle(): string { return tr('Remote consultation', 'استشارة عن بعد'); }
   static get later(): string { return tr('Later', 'لاحقاً'); }
   static get privacyPolicy(): string { return tr('Privacy policy', 'سياسة الخصوصية'); }
   static get aboutApp(): string { return tr('About the app', 'حول التطبيق'); }

@@ -10,7 +10,10 @@ declare module '../../core/navigation/app_routes' {
   }
 }
 
+// Both pages come from one chunk, loaded once.
+const pages = () => import('./screens/notifications_pages');
+
 export const notificationsRoutes: RouteTable<'notifications.list' | 'notifications.settings'> = {
-  'notifications.list': lazyPage(() => import('./screens/notifications_screen'), (m) => m.NotificationsScreen),
-  'notifications.settings': lazyPage(() => import('./screens/notification_settings_screen'), (m) => m.NotificationSettingsScreen),
+  'notifications.list': lazyPage(pages, (m) => m.NotificationsScreen),
+  'notifications.settings': lazyPage(pages, (m) => m.NotificationSettingsScreen),
 };

@@ -1,7 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
-import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import AutoAwesome from '@mui/icons-material/AutoAwesome';
 import BrightnessAuto from '@mui/icons-material/BrightnessAuto';
@@ -38,7 +37,7 @@ import { TavikFadeSlide } from '../../core/widgets/tavik_fade_slide';
 import { TavikIconTile } from '../../core/widgets/tavik_icon_tile';
 import { TavikLivingHeader } from '../../core/widgets/tavik_living_header';
 import { useTavikLook } from '../../core/widgets/tavik_look';
-import { TavikSectionCard } from '../../core/widgets/tavik_section_card';
+import { TavikSwitchTile } from '../../core/widgets/tavik_switch_tile';
 import type { TavikIcon } from '../../core/widgets/zuvo_icon_badge';
 import { startDeleteAccountFlow } from './widgets/delete_account_flow';
 import { doctorQueries } from '../doctor/services/doctor_queries';
@@ -124,44 +123,11 @@ function OptionTile({ icon: Icon, title, subtitle, selected, onTap, testId }: Op
   );
 }
 
-interface SwitchTileProps {
-  icon: TavikIcon;
-  title: string;
-  subtitle: string;
-  checked: boolean;
-  disabled?: boolean;
-  onChange: (on: boolean) => void;
-  testId: string;
-}
-
-function SwitchTile({ icon: Icon, title, subtitle, checked, disabled = false, onChange, testId }: SwitchTileProps): ReactNode {
-  const look = useTavikLook();
-  return (
-    <TavikSectionCard padding={{ left: 16, top: 12, right: 12, bottom: 12 }} testId={testId}>
-      <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, cursor: disabled ? 'default' : 'pointer' }}>
-        <Icon sx={{ color: disabled ? look.onSurfaceVariant : look.primary, flex: 'none' }} />
-        <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
-          <Typography sx={{ fontWeight: 800 }}>{title}</Typography>
-          <Typography variant="bodySmall" color="text.secondary">
-            {subtitle}
-          </Typography>
-        </Box>
-        <Switch
-          checked={checked}
-          disabled={disabled}
-          onChange={(e) => onChange(e.target.checked)}
-          slotProps={{ input: { 'aria-label': title, role: 'switch' } as Record<string, string> }}
-        />
-      </Box>
-    </TavikSectionCard>
-  );
-}
-
 /** The offline switch of doctors and secretaries; memory only, off at every start. */
 function SimulateOfflineSwitch(): ReactNode {
   const status = useNotifier(ConnectionStatus.instance);
   return (
-    <SwitchTile
+    <TavikSwitchTile
       icon={CloudOff}
       title={AppStrings.simulateOfflineTitle}
       subtitle={AppStrings.simulateOfflineSubtitle}
@@ -303,7 +269,7 @@ export function SettingsScreen(): ReactNode {
                   onTap={() => void settings.setThemeMode(t.mode)}
                 />
               ))}
-              <SwitchTile
+              <TavikSwitchTile
                 icon={AutoAwesome}
                 title={AppStrings.goldDustTitle}
                 subtitle={settings.tabletMode ? AppStrings.goldDustSubtitle : AppStrings.goldDustNeedsTabletMode}
@@ -316,7 +282,7 @@ export function SettingsScreen(): ReactNode {
           )}
 
           {section(AppStrings.layoutSection, AppStrings.layoutSectionSubtitle)}
-          <SwitchTile
+          <TavikSwitchTile
             icon={TabletMac}
             title={AppStrings.tabletModeTitle}
             subtitle={AppStrings.tabletModeSubtitle}

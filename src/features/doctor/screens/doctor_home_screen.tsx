@@ -17,7 +17,6 @@ import { RoleHomePage } from '../../../core/widgets/role_home_page';
 import { useTavikLook } from '../../../core/widgets/tavik_look';
 import { useDirection } from '../../../core/widgets/use_direction';
 import { accountSignOut } from '../../auth/services/account_sign_out';
-import { routeNowhere } from '../../notifications/models/notification_router';
 import { notificationsQueries, openNotifications } from '../../notifications/services/notifications_queries';
 import { DoctorStrings } from '../doctor_strings';
 import { doctorVisitQueries } from '../services/doctor_visit_queries';
@@ -117,7 +116,7 @@ export function DoctorHomeScreen({ doctorId, fullName }: DoctorHomeScreenProps):
   const unread = useQuery(notificationsQueries.unreadBadge());
   // Until this home has its own notification router, an opened notification leads nowhere.
   const bell = (
-    <CountBellButton count={unread.data ?? 0} label={AppStrings.notificationsTitle} testId="home_notifications" onClick={() => void openNotifications(nav, routeNowhere)} />
+    <CountBellButton count={unread.data ?? 0} label={AppStrings.notificationsTitle} testId="home_notifications" onClick={() => void openNotifications(nav)} />
   );
   return (
     <RoleHomePage title={AppStrings.roleTitle('doctor')} subtitle={fullName} pageKey="doctor_home" signOut={accountSignOut} actions={bell}>

@@ -1,6 +1,6 @@
-import { AppStrings } from '../../../core/localization/app_strings';
 import { textOf } from '../../../core/utils/row_reader';
 import { chatKindOf, type ChatKind, type ChatTarget } from '../../chat/models/chat_kind';
+import { NotificationsStrings } from '../notifications_strings';
 import { isChatKind } from './notification_look';
 import type { NotificationRow } from './notification_row';
 
@@ -34,7 +34,7 @@ export function chatFromNotification(row: NotificationRow): ChatTarget | null {
   let title = textOf(data.from).trim();
   if (title === '') {
     const t = (row.title ?? '').trim();
-    title = t.startsWith(FROM_PREFIX) ? t.slice(FROM_PREFIX.length).trim() : AppStrings.chatConversation;
+    title = t.startsWith(FROM_PREFIX) ? t.slice(FROM_PREFIX.length).trim() : NotificationsStrings.chatConversation;
   }
   return { kind, id, title };
 }

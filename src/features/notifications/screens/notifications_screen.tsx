@@ -21,12 +21,10 @@ import { AppStrings } from '../../../core/localization/app_strings';
 import { showAppDialog, useMountedRef } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { debugLog } from '../../../core/platform/platform';
-import { useResponsiveMaxWidth } from '../../../core/responsive/tavik_responsive';
 import { AppQueryClient } from '../../../core/services/query_client';
 import { typeName } from '../../../core/utils/error_type_name';
-import { PageTopBar } from '../../../core/widgets/page_top_bar';
+import { AuthScaffold } from '../../../core/widgets/auth_look';
 import { usePullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { useDirection } from '../../../core/widgets/use_direction';
 import { foldNotifications, type NotificationEntry } from '../models/notification_entry';
 import type { NotificationRouter } from '../models/notification_router';
 import type { NotificationRow } from '../models/notification_row';
@@ -68,8 +66,6 @@ function logFailure(what: string, e: unknown): void {
 export function NotificationsScreen({ router }: { router: NotificationRouter }): ReactNode {
   const nav = useNavigator();
   const mounted = useMountedRef();
-  const dir = useDirection();
-  const maxWidth = useResponsiveMaxWidth(720);
   const list = useQuery(notificationsQueries.list());
   const [unreadOnly, setUnreadOnly] = useState(false);
   const rows = useMemo(() => list.data ?? [], [list.data]);
@@ -184,14 +180,13 @@ export function NotificationsScreen({ router }: { router: NotificationRouter }):
   const now = new Date();
   let previous = '';
   return (
-    <Box dir={dir} data-testid="notifications_screen" sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: 'background.default' }} {...pull}>
-      <PageTopBar title={AppStrings.notificationsTitle} actions={actions} surface="page" />
+    <AuthScaffold title={AppStrings.notificationsTitle} actions={actions} barSurface="page" pageKey="notifications_screen" maxWidth={720}>
       {list.isPending ? (
         <Box data-testid="notif_loading" sx={{ display: 'flex', justifyContent: 'center', mt: 8 }}>
           <CircularProgress />
         </Box>
       ) : (
-        <Box sx={{ mx: 'auto', width: '100%', maxWidth, px: 2, pb: 4 }}>
+        <Box sx={{ minHeight: '70vh' }} {...pull}>
           {rows.length > 0 ? (
             <Box sx={{ display: 'flex', gap: 1, mb: 1.5 }}>
               <Chip data-testid="notif_all" label={S.all} color={unreadOnly ? 'default' : 'primary'} variant={unreadOnly ? 'outlined' : 'filled'} onClick={() => setUnreadOnly(false)} />
@@ -232,6 +227,6 @@ export function NotificationsScreen({ router }: { router: NotificationRouter }):
           )}
         </Box>
       )}
-    </Box>
+    </AuthScaffold>
   );
 }

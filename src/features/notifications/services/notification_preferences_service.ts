@@ -30,14 +30,14 @@ export class NotificationPreferencesService {
     const push = TavikPushService.instance;
     if (wantsPush(p)) {
       try {
-        await push.registerCurrentToken();
+        await push.applySwitches(true);
       } catch (e) {
         debugLog(`[push] token not registered: ${typeName(e)}`);
       }
       return 'saved';
     }
     try {
-      await push.takeCurrentTokenOff();
+      await push.applySwitches(false);
       return 'saved';
     } catch (e) {
       debugLog(`[push] token not taken off: ${typeName(e)}`);

@@ -1,9 +1,11 @@
 // The notifications' server reads as the screens share them, and what a write refreshes.
 import type { NavigatorState } from '../../../core/navigation/navigator_state';
 import { AppQueryClient, serverRead } from '../../../core/services/query_client';
+import { FamilyPrivacyService } from '../../family/services/family_privacy_service';
+import { familyMembers } from '../../family/services/family_queries';
 import { FamilyService } from '../../family/services/family_service';
 import { ownOnly } from '../models/member_filter';
-import type { NotificationRouter } from '../models/notification_router';
+import { routeNowhere, type NotificationRouter } from '../models/notification_router';
 import type { NotificationRow } from '../models/notification_row';
 import { NotificationPreferencesService } from './notification_preferences_service';
 import { NotificationService } from './notification_service';
@@ -16,7 +18,10 @@ export async function visibleNotifications(): Promise<NotificationRow[]> {
   const prefs = await NotificationPreferencesService.instance.load();
   if (!prefs.enabled) return [];
   const rows = await NotificationService.instance.getNotifications();
-  const identity = await FamilyService.instance.getIdentity();
+  // The family from its cache (it changes only through this app or another phone of the family),
+  // and only on a device that says who uses it.
+  const marked = (await FamilyPrivacyService.instance.identityId()) !== null;
+  const identity = marked ? await FamilyService.instance.getIdentity(await familyMembers()) : null;
   return ownOnly(rows, identity && { id: identity.id, isGuardian: identity.isGuardian });
 }
 
@@ -44,8 +49,11 @@ export function unreadChanged(): Promise<void> {
   return AppQueryClient.instance.invalidateQueries({ queryKey: notificationsQueries.unreadBadge().queryKey });
 }
 
-/** Opens the notifications list from a home, and counts the bell again once it is closed. */
-export async function openNotifications(nav: Pick<NavigatorState, 'openRoute'>, router: NotificationRouter): Promise<void> {
+/**
+ * Opens the notifications list from a home, and counts the bell again once it is closed. A home
+ * without a router of its own gets one that leads nowhere.
+ */
+export async function openNotifications(nav: Pick<NavigatorState, 'openRoute'>, router: NotificationRouter = routeNowhere): Promise<void> {
   await nav.openRoute('notifications.list', { router });
   await unreadChanged();
 }

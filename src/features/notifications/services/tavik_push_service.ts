@@ -162,38 +162,28 @@ export class TavikPushService {
    * sign-in and a new token come here. Never throws.
    */
   async syncToken(): Promise<void> {
-    let wanted: boolean;
     try {
-      wanted = wantsPush(await loadNotificationPreferences());
-    } catch (e) {
-      debugLog(`[push] switches not read: ${typeName(e)}`);
-      return;
-    }
-    if (!wanted) {
-      await this.unregisterCurrentToken();
-      return;
-    }
-    try {
-      await this.registerCurrentToken();
+      await this.applySwitches(wantsPush(await loadNotificationPreferences()));
     } catch (e) {
       debugLog(`ZUVO FCM token register failed: ${failureText(e)}`);
     }
   }
 
-  /** Registers the device token for the signed-in account now; a failure reaches the caller. */
-  async registerCurrentToken(): Promise<void> {
-    const token = await Platform.device.push.token();
+  /** Registers the device token for the signed-in account (`on`) or takes it off, now; a failure reaches the caller. */
+  async applySwitches(on: boolean): Promise<void> {
+    if (!(await this._signedInUserId())) return;
+    const token = (!on && this._token) || (await Platform.device.push.token());
     if (!token) return;
+    if (!on) return void (await rpc('unregister_my_push_token', { p_token: token }));
     this._token = token;
-    await this._registerTokenIfSignedIn(token);
+    await this._register(token);
   }
 
   /**
    * Registers with the newest procedure; the older one serves only a backend that lacks the newer
    * ("PGRST202"), or when the phone's member cannot be read. Any other refusal reaches the caller.
    */
-  private async _registerTokenIfSignedIn(token: string): Promise<void> {
-    if (!(await this._signedInUserId())) return;
+  private async _register(token: string): Promise<void> {
     let member: string | null;
     try {
       member = await FamilyPrivacyService.instance.identityId();
@@ -223,19 +213,11 @@ export class TavikPushService {
   async unregisterCurrentToken(): Promise<void> {
     if (!this._started) return;
     try {
-      await this.takeCurrentTokenOff();
+      await this.applySwitches(false);
     } catch (e) {
       // One push too many to a signed-out phone is all this costs.
       debugLog(`[push] token not taken off: ${typeName(e)}`);
     }
-  }
-
-  /** Takes this device's token off the signed-in account now; a failure reaches the caller. */
-  async takeCurrentTokenOff(): Promise<void> {
-    if (!(await this._signedInUserId())) return;
-    const token = this._token ?? (await Platform.device.push.token());
-    if (!token) return;
-    await rpc('unregister_my_push_token', { p_token: token });
   }
 
   private async _signedInUserId(): Promise<string | null> {

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { CountBellButton } from '../../../core/widgets/count_bell_button';
-import { routeNowhere } from '../../notifications/models/notification_router';
 import { notificationsQueries, openNotifications } from '../../notifications/services/notifications_queries';
 import { AppStrings } from '../../../core/localization/app_strings';
 import { RoleHomePage } from '../../../core/widgets/role_home_page';
@@ -14,7 +13,7 @@ export function ProviderHomeScreen({ role }: { role: string }): ReactNode {
   const unread = useQuery(notificationsQueries.unreadBadge());
   // Until this home has its own notification router, an opened notification leads nowhere.
   const bell = (
-    <CountBellButton count={unread.data ?? 0} label={AppStrings.notificationsTitle} testId="home_notifications" onClick={() => void openNotifications(nav, routeNowhere)} />
+    <CountBellButton count={unread.data ?? 0} label={AppStrings.notificationsTitle} testId="home_notifications" onClick={() => void openNotifications(nav)} />
   );
   return <RoleHomePage title={AppStrings.roleTitle(role)} pageKey={`provider_home_${role}`} signOut={accountSignOut} actions={bell} />;
 }
