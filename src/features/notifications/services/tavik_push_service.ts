@@ -171,12 +171,17 @@ export class TavikPushService {
 
   /** Registers the device token for the signed-in account (`on`) or takes it off, now; a failure reaches the caller. */
   async applySwitches(on: boolean): Promise<void> {
-    if (!(await this._signedInUserId())) return;
-    const token = (!on && this._token) || (await Platform.device.push.token());
+    const push = Platform.device.push;
+    if (!on) {
+      if (!(await this._signedInUserId())) return;
+      const token = this._token ?? (await push.token());
+      if (token) await rpc('unregister_my_push_token', { p_token: token });
+      return;
+    }
+    const token = await push.token();
     if (!token) return;
-    if (!on) return void (await rpc('unregister_my_push_token', { p_token: token }));
     this._token = token;
-    await this._register(token);
+    if (await this._signedInUserId()) await this._register(token);
   }
 
   /**
