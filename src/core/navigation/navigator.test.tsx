@@ -4,6 +4,7 @@ import { Platform } from '../platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../platform/memory_platform';
 import { tavikRenderPage } from '../theme/tavik_page_transitions';
 import { eagerPage, installRoutes, lazyPage, routePage } from './app_routes';
+import { claimBack } from './back_claim';
 import { Navigator, NavigatorKey, NavigatorState, type AppRoute } from './navigator';
 
 let device: MemoryDevice;
@@ -131,14 +132,14 @@ describe('a back claim', () => {
       'A', 0, 'A', false, 0,
     ],
     [
-      'beneath a shell page lets the shell page close first',
-      [({ root, claim }) => void claim(root.routes[0]), ({ shell }) => void shell.push(page('P'))],
-      'A', 2, 'A', false, 1,
+      'beside an open shell page, the step taken last is undone first',
+      [({ shell }) => void shell.push(page('P')), ({ root, claim }) => void claim(root.routes[0])],
+      'A', 2, 'A', true, 1,
     ],
   ])('%s', (_label, steps, rootAfter, depth, rootAfterBack, claimed, depthAfterBack) => {
     const s = stacks();
     let taken = 0;
-    const claim = (on: AppRoute) => s.root.claimBack(on, () => void taken++);
+    const claim = (on: AppRoute) => claimBack(s.root, on, () => void taken++);
     for (const step of steps) step({ ...s, claim });
     expect([names(s.root), device.history.depth]).toEqual([rootAfter, depth]);
     device.history.pressBack();
@@ -149,7 +150,7 @@ describe('a back claim', () => {
   it('a claim taken once is spent: the next Back leaves unless the screen claims again', () => {
     const { root } = stacks();
     let taken = 0;
-    root.claimBack(root.routes[0], () => void taken++);
+    claimBack(root, root.routes[0], () => void taken++);
     device.history.pressBack();
     device.history.pressBack();
     expect([taken, device.history.left]).toEqual([1, true]);

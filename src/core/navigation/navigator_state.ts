@@ -76,8 +76,6 @@ export class NavigatorState extends ChangeNotifier {
   private _parent: NavigatorState | null = null;
   /** Navigators nested in this one's screens, with the screen each sits on. */
   private readonly _nested = new Map<NavigatorState, AppRoute | null>();
-  /** Screens that take the next Back press themselves, with what they do with it. */
-  private readonly _claims = new Map<AppRoute, () => void>();
 
   /**
    * Nests `child` in this navigator's screen `on` (the desktop shell's page area): while that
@@ -90,22 +88,6 @@ export class NavigatorState extends ChangeNotifier {
     return () => {
       this._nested.delete(child);
       if (child._parent === this) child._parent = null;
-      this.syncHistory();
-    };
-  }
-
-  /**
-   * Lets the screen `on` take Back while it has an inner step to undo (a tab other than its
-   * first): the history holds one entry more for it, and Back on it runs `onBack` instead of
-   * closing it. The Back press spends the claim; a screen still on an inner step claims again.
-   * Returns the release.
-   */
-  claimBack(on: AppRoute, onBack: () => void): () => void {
-    this._claims.set(on, onBack);
-    this.syncHistory();
-    return () => {
-      if (this._claims.get(on) !== onBack) return;
-      this._claims.delete(on);
       this.syncHistory();
     };
   }
@@ -125,12 +107,11 @@ export class NavigatorState extends ChangeNotifier {
   /**
    * How many Back presses this navigator and those nested in its screens can take: a nested
    * navigator's pages count while the screen it sits on is on the stack (Back reaches them once
-   * the screens above it are closed), and so does a screen's claim on Back.
+   * the screens above it are closed).
    */
   get backDepth(): number {
     let depth = Math.max(0, this._routes.length - 1);
     for (const [child, on] of this._nested) if (on === null || this._routes.includes(on)) depth += child.backDepth;
-    for (const on of this._claims.keys()) if (this._routes.includes(on)) depth++;
     return depth;
   }
 
@@ -250,24 +231,13 @@ export class NavigatorState extends ChangeNotifier {
     for (const o of this.observers) o.didPush?.(route, null);
   }
 
-  /**
-   * The Back key: pops one screen (in the nested navigator on top first, else the top screen's
-   * claim takes it) unless it is the last.
-   */
+  /** The Back key: pops one screen (in the nested navigator on top first) unless it is the last. */
   handleBack(): void {
     for (const [child, on] of [...this._nested].reverse()) {
       if ((on === null || on === this.current) && child.backDepth > 0) {
         child.handleBack();
         return;
       }
-    }
-    const top = this.current;
-    const claim = top ? this._claims.get(top) : undefined;
-    if (top && claim) {
-      this._claims.delete(top);
-      claim();
-      this.syncHistory();
-      return;
     }
     if (!this.canPop()) {
       // Nothing to close: the history is put back to what the stack holds.
