@@ -50,10 +50,9 @@ const NAVY = '#122C67';
 const LIGHT_GREY = '#E3E6EE';
 const DANGER = '#C0392F';
 
-// The notification settings, the clinic export and the about page belong to other parts of the
-// application; until they are built each opens as a plain page with its title.
+// The notification settings and the clinic export belong to other parts of the application;
+// until they are built each opens as a plain page with its title.
 const notificationSettingsTitle = () => tr('Notification settings', 'إعدادات الإشعارات');
-const aboutAppTitle = () => tr('About the app', 'حول التطبيق');
 
 function SectionLabel({ title, subtitle }: { title: string; subtitle: string }): ReactNode {
   return (
@@ -390,7 +389,7 @@ export function SettingsScreen(): ReactNode {
           )}
           {column(
             <>
-              <TavikIconTile icon={InfoOutlined} title={tr('About the app', 'حول التطبيق')} {...tileColours} testId="about_app_tile" onTap={() => void nav.openRoute('pending', { title: aboutAppTitle() })} />
+              <TavikIconTile icon={InfoOutlined} title={tr('About the app', 'حول التطبيق')} {...tileColours} testId="about_app_tile" onTap={() => void nav.openRoute('patient.about')} />
               <TavikIconTile
                 icon={PrivacyTip}
                 title={AppStrings.privacyPolicy}
