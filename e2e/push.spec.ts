@@ -6,6 +6,7 @@ import { expect, type BrowserContext, type Page, type Worker } from '@playwright
 import { loadSettings } from '../server/settings';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot, watchForeignRequests } from './support/journey';
+import { answerFamilyQuestion } from './support/patient_home';
 
 const PATIENT = { email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' };
 
@@ -77,6 +78,7 @@ it('a queued message becomes one notice per chat thread, none when switched off,
   await byTestId(page, 'login_continue').click();
   await byTestId(page, 'password_field').fill(PATIENT.password);
   await byTestId(page, 'password_login').click();
+  await answerFamilyQuestion(page);
   await expect(byTestId(page, 'patient_home')).toBeVisible({ timeout: 30_000 });
   const worker = await appWorker(context, page);
   await expect.poll(() => registeredTokens(page, origin), { timeout: 30_000 }).toHaveLength(1);
