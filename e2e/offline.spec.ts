@@ -4,6 +4,7 @@
 import { expect, type BrowserContext, type Page } from '@playwright/test';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
+import { answerFamilyQuestion, openPatientAccount } from './support/patient_home';
 
 const it = freshServerTest;
 it.setTimeout(240_000);
@@ -44,6 +45,7 @@ async function restartOffline(page: Page, context: BrowserContext): Promise<void
 
 it('a patient starts without a network on her home; the record says there is no internet, and loads once it is back', async ({ page, origin, context }) => {
   await signIn(page, origin, 'patient', 'patient@demo.ulvo.test', 'ulvo-patient-2026');
+  await answerFamilyQuestion(page);
   await expect(byTestId(page, 'patient_home')).toBeVisible({ timeout: 30_000 });
   await installed(page);
 
@@ -53,6 +55,7 @@ it('a patient starts without a network on her home; the record says there is no 
   await screenshot(page, 'offline_patient_home_ar');
 
   // The card is not "no patient selected": it says why it is not there.
+  await openPatientAccount(page);
   await byTestId(page, 'patient_open_card').click();
   await expect(byTestId(page, 'identity_failure')).toContainText('لا يوجد اتصال بالإنترنت', { timeout: 10_000 });
   await expect(byTestId(page, 'identity_none')).toHaveCount(0);
