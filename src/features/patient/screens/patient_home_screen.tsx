@@ -22,8 +22,8 @@ export function PatientHomeScreen(): ReactNode {
       <FamilyIdentityGate
         child={<TavikResponsive mobile={<PatientMobileHome />} tablet={<PatientDesktopHome compact />} desktop={<PatientDesktopHome compact={false} />} />}
       />
-      {/* Without a network the home still opens, and says so at its top. */}
-      <div style={{ position: 'absolute', top: 'calc(env(safe-area-inset-top, 0px) + 8px)', insetInline: 12, zIndex: 2, pointerEvents: 'none' }}>
+      {/* Without a network the home still opens, and says so above the bar of its tabs. */}
+      <div style={{ position: 'absolute', bottom: 'calc(env(safe-area-inset-bottom, 0px) + 100px)', insetInline: 16, zIndex: 2, pointerEvents: 'none' }}>
         <NoInternetStrip />
       </div>
     </div>
