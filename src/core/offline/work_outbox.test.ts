@@ -126,10 +126,11 @@ describe('WorkOutbox', () => {
     await expect(outbox.add('', 's', {})).rejects.toBeInstanceOf(WorkKindMissing);
   });
 
-  it('a failed save reaches the caller; the change is still in memory', async () => {
+  it('a failed save reaches the caller, and memory stays what the device holds', async () => {
+    await outbox.add('walkin', '', { n: 1 });
     device.files.write = async () => { throw new Error('disk full'); };
-    await expect(outbox.add('walkin', '', {})).rejects.toThrow('disk full');
-    expect(outbox.waiting).toBe(1);
+    await expect(outbox.add('walkin', '', { n: 2 })).rejects.toThrow('disk full');
+    expect(outbox.current.map((i) => i.payload)).toEqual([{ n: 1 }]);
   });
 
   it('adds made at once, while the queue is still loading, all stay queued', async () => {

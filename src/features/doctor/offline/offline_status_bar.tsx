@@ -4,9 +4,9 @@ import { ConnectionStatus } from '../../../core/offline/connection_status';
 import { OfflineStatusBanner } from '../../../core/offline/offline_status_banner';
 import { showRefusedWorkDialog } from '../../../core/offline/refused_work_dialog';
 import { useNotifier } from '../../../core/utils/use_notifier';
-import { VisitOutbox, type OutboxEntry } from './visit_outbox';
+import { VisitOutbox, type OutboxKind, type OutboxOp } from './visit_outbox';
 
-const KIND_WORDS: Record<string, [string, string]> = {
+const KIND_WORDS: Record<OutboxKind, [string, string]> = {
   encounter: ['Encounter', 'المعاينة'],
   vitals: ['Vital signs', 'العلامات الحيوية'],
   followUp: ['Next visit', 'موعد المراجعة القادمة'],
@@ -17,9 +17,9 @@ const KIND_WORDS: Record<string, [string, string]> = {
 };
 
 /** The word for an entry's kind, then the order's patient when it names one. */
-export function _label(entry: OutboxEntry): string {
-  const words = Object.hasOwn(KIND_WORDS, entry.kind) ? KIND_WORDS[entry.kind] : [entry.kind, entry.kind];
-  const word = tr(words[0], words[1]);
+export function _label(entry: OutboxOp): string {
+  const [en, ar] = KIND_WORDS[entry.kind];
+  const word = tr(en, ar);
   const name = entry.payload['patient_name'];
   const patient = typeof name === 'string' ? name.trim() : '';
   return patient ? `${word}: ${patient}` : word;
@@ -46,10 +46,10 @@ export function OfflineStatusBar(): ReactNode {
         'These were written without internet and the server did not take them. They are still on this device.',
         'هذه كُتبت بدون إنترنت ولم يأخذها الخادم. ما زالت محفوظة على هذا الجهاز.',
       ),
-      discard: () => outbox._replace(outbox.entries.filter((e) => e.error === null)),
+      discard: () => outbox.discardFailed(),
       // Refused work waits again; the replay sends it when the clinic's offline layer runs.
-      retry: () => outbox._replace(outbox.entries.map((e) => ({ ...e, error: null }))),
-      refused: () => outbox.entries.filter((e) => e.error !== null).map((e) => ({ label: _label(e), reason: e.error ?? '' })),
+      retry: () => outbox.retryFailed(),
+      refused: () => outbox.current.filter((e) => e.error !== null).map((e) => ({ label: _label(e), reason: e.error ?? '' })),
     });
   return (
     <OfflineStatusBanner
