@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Platform } from '../platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../platform/memory_platform';
 import { OfflineVault } from './offline_vault';
@@ -140,6 +140,14 @@ describe('WorkOutbox', () => {
     await Promise.all([1, 2, 3].map((n) => again.add('walkin', '', { n })));
     const kept = (await stored() as { payload: { n: number } }[]).map((i) => i.payload.n);
     expect(kept).toEqual([0, 1, 2, 3]);
+  });
+
+  it('two tabs adding at once keep every item, and each sees the other\'s', async () => {
+    const other = fresh();
+    await Promise.all([1, 2, 3].flatMap((n) => [outbox.add('walkin', '', { n }), other.add('booking', `b${n}`, {})]));
+    expect((await stored()) as unknown[]).toHaveLength(6);
+    await vi.waitFor(() => expect(shape(outbox.current)).toEqual(shape(other.current)));
+    expect(device.channel.posted.every((p) => p.name === 'desk_outbox')).toBe(true);
   });
 
   it('an owner change between loading and saving never writes into the other owner', async () => {
