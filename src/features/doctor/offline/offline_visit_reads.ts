@@ -131,6 +131,9 @@ export function _putFirst(orders: Json, op: OutboxOp, waiting: boolean): void {
   orders[key] = [row, ...list.filter((r) => { const m = mapOf(r); return !m || textOf(m.id) !== row.id; })];
 }
 
+/** A kept map as a copy, or null. */
+const keptMap = (kept: unknown): Json | null => { const m = mapOf(kept); return m ? { ...m } : null; };
+
 /** The object elements of a kept list, each a copy. */
 const keptRows = (kept: unknown): Json[] | null => (Array.isArray(kept) ? rowsOf(kept).map((r) => ({ ...r })) : null);
 
@@ -192,8 +195,7 @@ export class OfflineVisitReads {
     const call: Read<VisitContext> = (o) => DoctorVisitService.instance.getVisit(bookingId, o);
     const scope = await OfflineScope.current();
     if (!scope) return this._reach(call);
-    const kept = (v: unknown) => { const m = mapOf(v); return m ? { ...m } : null; };
-    const visit = await this._through(scope, `visit_${bookingId}`, call, kept);
+    const visit = await this._through(scope, `visit_${bookingId}`, call, keptMap);
     return this._withWaiting(bookingId, { ...visit });
   }
 
@@ -223,8 +225,7 @@ export class OfflineVisitReads {
     const call: Read<VisitOrders> = (o) => DoctorVisitOrdersService.instance.visitOrders(bookingId, o);
     const scope = await OfflineScope.current();
     if (!scope) return call();
-    const kept = (v: unknown) => { const m = mapOf(v); return m ? { ...m } : null; };
-    const orders: Json = { ...(await this._through(scope, `orders_${bookingId}`, call, kept)) };
+    const orders: Json = { ...(await this._through(scope, `orders_${bookingId}`, call, keptMap)) };
     for (const op of await VisitOutbox.instance.ops()) {
       if (op.bookingId === bookingId && ORDER_KINDS.has(op.kind) && op.error === null) _putFirst(orders, op, true);
     }
