@@ -1,7 +1,9 @@
 import type { RouteRequest, RouteTable } from './core/navigation/app_routes';
 import { coreRoutes } from './core/core_routes';
 import { authRoutes } from './features/auth/auth_routes';
+import { bookingRoutes } from './features/booking/booking_routes';
 import { doctorRoutes } from './features/doctor/doctor_routes';
+import { encounterRoutes } from './features/encounter/encounter_routes';
 import { familyRoutes } from './features/family/family_routes';
 import { medicalRecordRoutes } from './features/medical_record/medical_record_routes';
 import { onboardingRoutes } from './features/onboarding/onboarding_routes';
@@ -15,7 +17,9 @@ import { settingsRoutes } from './features/settings/settings_routes';
 export const appRoutes: RouteTable = {
   ...coreRoutes,
   ...authRoutes,
+  ...bookingRoutes,
   ...doctorRoutes,
+  ...encounterRoutes,
   ...familyRoutes,
   ...medicalRecordRoutes,
   ...onboardingRoutes,

@@ -6,6 +6,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import NavigateBefore from '@mui/icons-material/NavigateBefore';
 import NavigateNext from '@mui/icons-material/NavigateNext';
+import EventRepeat from '@mui/icons-material/EventRepeat';
 import { AppStrings } from '../../../core/localization/app_strings';
 import { useOnce } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator_context';
@@ -17,6 +18,7 @@ import { useTavikLook } from '../../../core/widgets/tavik_look';
 import { useDirection } from '../../../core/widgets/use_direction';
 import { accountSignOut } from '../../auth/services/account_sign_out';
 import { DoctorStrings } from '../doctor_strings';
+import { ClinicReportAccess } from '../services/clinic_report_access';
 import { doctorVisitQueries } from '../services/doctor_visit_queries';
 
 export interface DoctorHomeScreenProps {
@@ -108,11 +110,27 @@ function TodaysPatients({ doctorId, fullName }: DoctorHomeScreenProps): ReactNod
   );
 }
 
+/** The clinic's follow-up list; each patient's visit opens from it as a past visit. */
+function FollowupsButton({ doctorId, fullName }: DoctorHomeScreenProps): ReactNode {
+  const nav = useNavigator();
+  const open = () =>
+    void nav.openRoute('encounter.followups_due', {
+      access: ClinicReportAccess.doctor(doctorId),
+      onOpenVisit: (bookingId) => void nav.openRoute('doctor.visit', { bookingId, doctorId, doctorName: fullName, readOnly: true }),
+    });
+  return (
+    <Button variant="outlined" data-testid="doctor_open_followups" startIcon={<EventRepeat />} onClick={open} sx={{ borderRadius: '14px', py: 1.25, alignSelf: 'stretch' }}>
+      {DoctorStrings.followups}
+    </Button>
+  );
+}
+
 /** The doctor's home: until the clinic's dashboard arrives, today's confirmed patients and the way into each visit. */
 export function DoctorHomeScreen({ doctorId, fullName }: DoctorHomeScreenProps): ReactNode {
   return (
     <RoleHomePage title={AppStrings.roleTitle('doctor')} subtitle={fullName} pageKey="doctor_home" signOut={accountSignOut}>
       <TodaysPatients doctorId={doctorId} fullName={fullName} />
+      <FollowupsButton doctorId={doctorId} fullName={fullName} />
     </RoleHomePage>
   );
 }
