@@ -20,10 +20,10 @@ create index visit_documents_booking on public.visit_documents (booking_id, crea
 alter table public.visit_documents enable row level security;
 alter table public.visit_documents force row level security;
 
+-- The doctor is the booking's, written by the issuing procedure.
 create policy visit_documents_select_doctor on public.visit_documents
   for select to authenticated using (
-    exists (select 1 from public.bookings b join public.doctors d on d.id = b.doctor_id
-            where b.id = booking_id and d.user_id = (select auth.uid()))
+    doctor_id = (select d.id from public.doctors d where d.user_id = (select auth.uid()))
   );
 
 revoke all on public.visit_documents from anon, authenticated;
