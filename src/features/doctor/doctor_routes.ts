@@ -68,6 +68,7 @@ type DoctorRouteId =
   | 'doctor.visit_document_preview';
 
 const pending = () => import('./screens/doctor_pending_pages');
+const documents = () => import('./screens/visit_document_pages');
 
 export const doctorRoutes: RouteTable<DoctorRouteId> = {
   'doctor.home': lazyPage(() => import('./screens/doctor_home_screen'), (m) => m.DoctorHomeScreen),
@@ -75,8 +76,8 @@ export const doctorRoutes: RouteTable<DoctorRouteId> = {
   'doctor.new_account_menu': lazyPage(() => import('./screens/doctor_new_account_menu_screen'), (m) => m.DoctorNewAccountMenuScreen),
   'doctor.link': lazyPage(() => import('./screens/doctor_link_screen'), (m) => m.DoctorLinkScreen),
   'doctor.visit': lazyPage(() => import('./screens/doctor_visit_screen'), (m) => m.DoctorVisitScreen),
-  'doctor.visit_documents': lazyPage(() => import('./screens/visit_documents_screen'), (m) => m.VisitDocumentsScreen),
-  'doctor.visit_document_preview': lazyPage(() => import('./screens/visit_document_preview_screen'), (m) => m.VisitDocumentPreviewScreen),
+  'doctor.visit_documents': lazyPage(documents, (m) => m.VisitDocumentsScreen),
+  'doctor.visit_document_preview': lazyPage(documents, (m) => m.VisitDocumentPreviewScreen),
   // Pages of later work: each shows that it is not available yet.
   'doctor.prescription_create': lazyPage(pending, (m) => m.PendingPrescription),
   'doctor.lab_visit_order': lazyPage(pending, (m) => m.PendingLabVisitOrder),

@@ -6,7 +6,6 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import NavigateBefore from '@mui/icons-material/NavigateBefore';
 import NavigateNext from '@mui/icons-material/NavigateNext';
-import EventRepeat from '@mui/icons-material/EventRepeat';
 import { AppStrings } from '../../../core/localization/app_strings';
 import { useOnce } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator_context';
@@ -119,7 +118,7 @@ function FollowupsButton({ doctorId, fullName }: DoctorHomeScreenProps): ReactNo
       onOpenVisit: (bookingId) => void nav.openRoute('doctor.visit', { bookingId, doctorId, doctorName: fullName, readOnly: true }),
     });
   return (
-    <Button variant="outlined" data-testid="doctor_open_followups" startIcon={<EventRepeat />} onClick={open} sx={{ borderRadius: '14px', py: 1.25, alignSelf: 'stretch' }}>
+    <Button variant="outlined" data-testid="doctor_open_followups" onClick={open} sx={{ borderRadius: '14px', py: 1.25, alignSelf: 'stretch' }}>
       {DoctorStrings.followups}
     </Button>
   );

@@ -9,7 +9,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import ContentCopy from '@mui/icons-material/ContentCopy';
-import OpenInNew from '@mui/icons-material/OpenInNew';
 import Phone from '@mui/icons-material/Phone';
 import Refresh from '@mui/icons-material/Refresh';
 import { AppStrings } from '../../../core/localization/app_strings';
@@ -137,7 +136,7 @@ function FollowupCard({ row, section, color, onOpenVisit }: { row: FollowupDue; 
           </Box>
         )}
         {onOpenVisit && row.bookingId !== '' && (
-          <Button size="small" startIcon={<OpenInNew />} data-testid="followup_open_visit" onClick={() => onOpenVisit(row.bookingId)} sx={{ marginInlineStart: 'auto' }}>
+          <Button size="small" data-testid="followup_open_visit" onClick={() => onOpenVisit(row.bookingId)} sx={{ marginInlineStart: 'auto' }}>
             {EncounterStrings.openVisit}
           </Button>
         )}
