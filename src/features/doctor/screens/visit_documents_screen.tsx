@@ -289,8 +289,9 @@ export function VisitDocumentsScreen(props: VisitDocumentsScreenProps): ReactNod
           {form}
         </Box>
         {problem && (
+          // The checks are worded in Arabic whatever the interface language.
           <Box data-testid="document_problem" role="alert" sx={{ color: look.error, fontWeight: 700 }}>
-            {problem}
+            <span dir="rtl">{problem}</span>
           </Box>
         )}
         <Button variant="contained" data-testid="document_preview" onClick={preview} sx={{ borderRadius: '14px', py: 1.25 }}>
