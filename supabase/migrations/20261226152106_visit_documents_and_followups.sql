@@ -125,27 +125,12 @@ $$;
 
 revoke all on function public.ulvo_booked_again(uuid, uuid, uuid, date, timestamptz) from public;
 
--- The member's chronic conditions as one line: the recorded facts, else the older free-text record.
-create or replace function public.ulvo_member_chronic_text(p_member uuid)
-returns text
-language sql
-stable
-set search_path = public, pg_temp
-as $$
-  select coalesce(
-    (select string_agg(btrim(f.value), '، ' order by f.created_at, f.id)
-     from public.patient_medical_facts f
-     where f.patient_member_id = p_member and f.fact_type = 'chronic_condition' and btrim(f.value) <> ''),
-    (select nullif(btrim(r.chronic_conditions), '') from public.medical_records r where r.patient_member_id = p_member),
-    '');
-$$;
-
-revoke all on function public.ulvo_member_chronic_text(uuid) from public;
-
 -- The signed-in doctor's patients to call back: follow-ups late or due today, those due within 14
 -- days, and chronic patients whose last visit was 90 days ago or more; a patient who booked with
 -- the doctor since is left out. Follow-ups come first, the latest date last; then the chronic
--- patients, the longest unseen first. The phone is the family account's.
+-- patients, the longest unseen first. The phone is the family account's. Worked out set by set (a
+-- clinic holds thousands of bookings): each patient's latest booking that counts decides which of
+-- the older ones are done with.
 create or replace function public.doctor_followups_due_v1()
 returns jsonb
 language plpgsql
@@ -162,58 +147,64 @@ begin
     raise exception 'not_allowed';
   end if;
   return coalesce((
-    select jsonb_agg(x.item order by x.section, x.sort_day, x.patient_name, x.booking_id)
-    from (
-      select 0 as section, e.follow_up_date as sort_day, m.full_name as patient_name, b.id as booking_id,
-             jsonb_build_object(
-               'kind', 'followup',
-               'booking_id', b.id,
-               'patient_member_id', m.id,
-               'patient_name', m.full_name,
-               'phone', coalesce(p.phone, ''),
-               'last_visit_date', b.booking_date,
-               'due_date', e.follow_up_date,
-               'days_overdue', current_date - e.follow_up_date,
-               'days_since_visit', current_date - b.booking_date,
-               'chronic_conditions', public.ulvo_member_chronic_text(m.id),
-               'diagnosis', e.diagnosis,
-               'declined', e.declined_follow_up_date is not distinct from e.follow_up_date) as item
+    with clinic as (
+      select b.id, b.patient_member_id, b.booking_date, b.created_at, b.status
       from public.bookings b
-      join public.visit_encounters e on e.booking_id = b.id
-      join public.patient_members m on m.id = b.patient_member_id
-      left join public.patients p on p.id = m.owner_user_id
-      where e.doctor_id = v_doctor and b.doctor_id = v_doctor
-        and e.follow_up_date is not null and e.follow_up_date <= current_date + 14
-        and not public.ulvo_booked_again(b.patient_member_id, b.doctor_id, b.id, b.booking_date, b.created_at)
+      where b.doctor_id = v_doctor
+    ), latest as (
+      -- A cancelled booking, or one the patient did not come to, is no booking again.
+      select distinct on (c.patient_member_id) c.patient_member_id, c.booking_date, c.created_at
+      from clinic c
+      where c.status not in ('cancelled', 'no_show')
+      order by c.patient_member_id, c.booking_date desc, c.created_at desc
+    ), standing as (
+      select c.*
+      from clinic c
+      left join latest l on l.patient_member_id = c.patient_member_id
+      where l.patient_member_id is null or (c.booking_date, c.created_at) >= (l.booking_date, l.created_at)
+    ), due as (
+      select 0 as section, e.follow_up_date as sort_day, c.id as booking_id, c.patient_member_id, c.booking_date,
+             e.follow_up_date, e.diagnosis, e.declined_follow_up_date is not distinct from e.follow_up_date as declined
+      from standing c
+      join public.visit_encounters e on e.booking_id = c.id
+      where e.follow_up_date is not null and e.follow_up_date <= current_date + 14
       union all
-      select 1, l.booking_date, m.full_name, l.id,
-             jsonb_build_object(
-               'kind', 'chronic',
-               'booking_id', l.id,
-               'patient_member_id', m.id,
-               'patient_name', m.full_name,
-               'phone', coalesce(p.phone, ''),
-               'last_visit_date', l.booking_date,
-               'due_date', null,
-               'days_overdue', null,
-               'days_since_visit', current_date - l.booking_date,
-               'chronic_conditions', c.conditions,
-               'diagnosis', coalesce(e.diagnosis, ''),
-               'declined', false)
+      select 1, s.booking_date, s.id, s.patient_member_id, s.booking_date, null::date, coalesce(e.diagnosis, ''), false
       from (
-        select distinct on (b.patient_member_id) b.*
-        from public.bookings b
-        where b.doctor_id = v_doctor and b.status = 'completed'
-        order by b.patient_member_id, b.booking_date desc, b.created_at desc
-      ) l
-      join public.patient_members m on m.id = l.patient_member_id
-      left join public.patients p on p.id = m.owner_user_id
-      left join public.visit_encounters e on e.booking_id = l.id
-      cross join lateral (select public.ulvo_member_chronic_text(m.id) as conditions) c
-      where l.booking_date <= current_date - 90
-        and c.conditions <> ''
-        and not public.ulvo_booked_again(l.patient_member_id, l.doctor_id, l.id, l.booking_date, l.created_at)
-    ) x), '[]'::jsonb);
+        select distinct on (c.patient_member_id) c.*
+        from clinic c
+        where c.status = 'completed'
+        order by c.patient_member_id, c.booking_date desc, c.created_at desc
+      ) s
+      join standing st on st.id = s.id
+      left join public.visit_encounters e on e.booking_id = s.id
+      where s.booking_date <= current_date - 90
+    )
+    select jsonb_agg(jsonb_build_object(
+             'kind', case when x.section = 0 then 'followup' else 'chronic' end,
+             'booking_id', x.booking_id,
+             'patient_member_id', m.id,
+             'patient_name', m.full_name,
+             'phone', coalesce(p.phone, ''),
+             'last_visit_date', x.booking_date,
+             'due_date', x.follow_up_date,
+             'days_overdue', current_date - x.follow_up_date,
+             'days_since_visit', current_date - x.booking_date,
+             'chronic_conditions', coalesce(f.conditions, nullif(btrim(r.chronic_conditions), ''), ''),
+             'diagnosis', x.diagnosis,
+             'declined', x.declined)
+           order by x.section, x.sort_day, m.full_name, x.booking_id)
+    from due x
+    join public.patient_members m on m.id = x.patient_member_id
+    left join public.patients p on p.id = m.owner_user_id
+    left join public.medical_records r on r.patient_member_id = m.id
+    left join lateral (
+      select string_agg(btrim(pf.value), '، ' order by pf.created_at, pf.id) as conditions
+      from public.patient_medical_facts pf
+      where pf.patient_member_id = m.id and pf.fact_type = 'chronic_condition' and btrim(pf.value) <> ''
+    ) f on true
+    where x.section = 0 or coalesce(f.conditions, nullif(btrim(r.chronic_conditions), '')) is not null
+  ), '[]'::jsonb);
 end;
 $$;
 
