@@ -391,3 +391,17 @@ select ulvo_demo.follow('public.visit_encounters', 'follow_up_date',
   '00000000-0000-4000-8800-000000020000', '00000000-0000-4000-8800-0000000200ff', '2026-03-01');
 select ulvo_demo.follow('public.visit_encounters', 'declined_follow_up_date',
   '00000000-0000-4000-8800-000000020000', '00000000-0000-4000-8800-0000000200ff', '2026-03-01');
+
+-- ── Clinic booking: the demo doctor's clinic settings ────────────────────────────────────────
+-- 25000 dinars with a 20% app discount that does not end (20000 when booked in the app), Friday
+-- off, 20 places a day, 15 minutes a visit, the queue from 4 in the afternoon.
+update public.doctors
+set fee = 25000,
+    zuvo_discount_percent = 20,
+    zuvo_discount_until = null,
+    weekly_holiday_days = array['الجمعة'],
+    is_available = true,
+    daily_booking_limit = 20,
+    average_visit_minutes = 15,
+    queue_start_time = '16:00'
+where user_id = '00000000-0000-4000-8000-000000000002';

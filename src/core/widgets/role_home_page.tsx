@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import Logout from '@mui/icons-material/Logout';
 import SettingsIcon from '@mui/icons-material/Settings';
-import { AppStrings, tr } from '../localization/app_strings';
+import { AppStrings } from '../localization/app_strings';
 import { useMaybeNavigator } from '../navigation/navigator_context';
 import { AuthScaffold } from './auth_look';
 import { useSignOut, type SignOutAction } from './sign_out';
@@ -33,7 +33,7 @@ export function RoleHomePage({ title, subtitle, pageKey, signOut: action, childr
           {AppStrings.signOut}
         </Button>
         <Button data-testid="home_settings" variant="text" startIcon={<SettingsIcon />} onClick={() => void nav?.openRoute('settings')}>
-          {tr('Settings', 'الإعدادات')}
+          {AppStrings.settings}
         </Button>
         {children}
       </Box>

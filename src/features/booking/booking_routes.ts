@@ -1,28 +1,17 @@
 import { lazyPage, type RouteTable } from '../../core/navigation/app_routes';
+import type { BookingRecord } from './models/booking_record';
+import type { BookingScreenProps } from './screens/booking_screen';
 
 declare module '../../core/navigation/app_routes' {
   interface AppRouteMap {
-    /** Booking a visit at a known doctor's clinic, for the active family member. */
-    'booking.book': {
-      args: {
-        doctorId: string;
-        doctorName: string;
-        /** The stored (Arabic) specialty. */
-        specialty: string;
-        clinicName: string;
-        /** The clinic's address. */
-        location: string;
-        /** The fee that will be charged (after the app discount, when there is one). */
-        fee: number;
-        /** The fee before the discount, given only when a discount applies. */
-        baseFee?: number;
-        /** The app discount in percent; 0 for none. */
-        zuvoDiscount: number;
-      };
-    };
+    /** Booking one of the next seven days at a known doctor's clinic, for the active family member. */
+    'booking.book': { args: BookingScreenProps };
+    /** The confirmation of a booking just made; it takes the place of the page that made it. */
+    'booking.success': { args: { booking: BookingRecord } };
   }
 }
 
-export const bookingRoutes: RouteTable<'booking.book'> = {
-  'booking.book': lazyPage(() => import('./screens/booking_screen'), (m) => m.BookingScreen),
+export const bookingRoutes: RouteTable<'booking.book' | 'booking.success'> = {
+  'booking.book': lazyPage(() => import('./screens/booking_pages'), (m) => m.BookingScreen),
+  'booking.success': lazyPage(() => import('./screens/booking_pages'), (m) => m.BookingSuccessScreen),
 };

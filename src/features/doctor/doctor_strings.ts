@@ -1,4 +1,4 @@
-import { tr } from '../../core/localization/app_strings';
+import { AppStrings, tr } from '../../core/localization/app_strings';
 
 /** The texts of the doctor's screens and dialogs, in both languages. */
 export class DoctorStrings {
@@ -107,6 +107,69 @@ export class DoctorStrings {
   static get noConfirmedBookingsToday(): string { return tr('No confirmed bookings for this day', 'لا توجد حجوزات مثبتة لهذا اليوم'); }
   static get followups(): string { return tr('Follow-up', 'المتابعة'); }
   static cannotLoadDayBookings(reason: string): string { return tr("Could not load this day's bookings", 'تعذر تحميل حجوزات هذا اليوم') + '\n' + reason; }
+
+  // ── Favourites, sharing and rating ────────────────────────────────────────────────────────
+
+  static get favoriteAdd(): string { return tr('Add to favourites', 'أضف إلى المفضلين'); }
+  static get favoriteRemove(): string { return tr('Remove from favourites', 'أزل من المفضلين'); }
+
+  static get shareSpecialty(): string { return tr('Specialty', 'الاختصاص'); }
+  static get shareClinic(): string { return tr('Clinic', 'العيادة'); }
+  static get shareAddress(): string { return tr('Address', 'العنوان'); }
+  static get shareClinicPhone(): string { return tr('Clinic phone', 'رقم العيادة'); }
+  static get shareMap(): string { return tr('Location on the map', 'الموقع على الخريطة'); }
+  static get shareOpenInZuvo(): string { return tr('Book on Ulvo', 'احجز عبر تطبيق أولفو'); }
+
+  static get visitCompletedSuccessfully(): string { return tr('Your visit was completed', 'تمت زيارتك بنجاح'); }
+  /** The name gets a doctor's title only when it has none. */
+  static rateYourExperienceWith(name: string): string {
+    return tr('Rate your experience with ', 'قيّم تجربتك مع ') + AppStrings.shareDoctorName(name);
+  }
+  static get submitRating(): string { return tr('Submit rating', 'إرسال التقييم'); }
+  static starsLabel(n: number): string { return tr(n === 1 ? '1 star' : `${n} stars`, `${n} من 5`); }
+
+  // ── The clinic without internet ───────────────────────────────────────────────────────────
+
+  static get offlinePadsTitle(): string { return tr('Pads without internet', 'الوصفات بدون إنترنت'); }
+  static get offlineWorking(): string {
+    return tr(
+      'Working without internet. Write and print the request; the patient takes it to any pharmacy or lab.',
+      'تعمل بدون إنترنت. اكتب الطلب واطبعه، ويأخذه المراجع إلى أي صيدلية أو مختبر.',
+    );
+  }
+  static get offlineTryOnline(): string { return tr('Try online', 'المحاولة مع الإنترنت'); }
+  static get offlineOpenOnceOnline(): string {
+    return tr(
+      'Open Ulvo once with internet so your details are saved on this device.',
+      'افتح أولفو مرة واحدة مع الإنترنت حتى تُحفظ بياناتك على هذا الجهاز.',
+    );
+  }
+  static offlineVisitWork(simulated: boolean): string {
+    return tr(
+      `No internet${simulated ? ' (simulated)' : ''}. What you write is kept on this device and sent when the connection is back.`,
+      `بدون إنترنت${simulated ? ' (محاكاة)' : ''}. ما تكتبه يُحفظ على هذا الجهاز ويُرسَل عند عودة الاتصال.`,
+    );
+  }
+  static get refusedVisitWorkHint(): string {
+    return tr(
+      'These were written without internet and the server did not take them. They are still on this device.',
+      'هذه كُتبت بدون إنترنت ولم يأخذها الخادم. ما زالت محفوظة على هذا الجهاز.',
+    );
+  }
+  static get outboxDetails(): string { return tr('Details', 'التفاصيل'); }
+  /** The kind of a piece of visit work kept for sending; a kind it does not know is shown as it is. */
+  static outboxKind(kind: string): string {
+    switch (kind) {
+      case 'encounter': return tr('Encounter', 'المعاينة');
+      case 'vitals': return tr('Vital signs', 'العلامات الحيوية');
+      case 'followUp': return tr('Next visit', 'موعد المراجعة القادمة');
+      case 'prescription': return tr('Prescription', 'وصفة');
+      case 'labOrder': return tr('Lab request', 'طلب تحاليل');
+      case 'imagingOrder': return tr('Radiology request', 'طلب أشعة');
+      case 'sonarOrder': return tr('Sonar request', 'طلب سونار');
+      default: return kind;
+    }
+  }
 
   // ── Visit documents ───────────────────────────────────────────────────────────────────────
 

@@ -22,7 +22,8 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import TabletMac from '@mui/icons-material/TabletMac';
 import ViewSidebar from '@mui/icons-material/ViewSidebar';
 import { AppSettingsController, type ThemeModeSetting } from '../../core/config/app_settings_controller';
-import { AppStrings, tr } from '../../core/localization/app_strings';
+import { AppStrings } from '../../core/localization/app_strings';
+import { SettingsStrings } from './settings_strings';
 import { useMountedRef } from '../../core/navigation/dialogs';
 import { useNavigator } from '../../core/navigation/navigator';
 import { PageTopBar } from '../../core/widgets/page_top_bar';
@@ -52,8 +53,6 @@ const DANGER = '#C0392F';
 
 // The notification settings, the clinic export and the about page belong to other parts of the
 // application; until they are built each opens as a plain page with its title.
-const notificationSettingsTitle = () => tr('Notification settings', 'إعدادات الإشعارات');
-const aboutAppTitle = () => tr('About the app', 'حول التطبيق');
 
 function SectionLabel({ title, subtitle }: { title: string; subtitle: string }): ReactNode {
   return (
@@ -164,8 +163,8 @@ function SimulateOfflineSwitch(): ReactNode {
   return (
     <SwitchTile
       icon={CloudOff}
-      title={AppStrings.simulateOfflineTitle}
-      subtitle={AppStrings.simulateOfflineSubtitle}
+      title={SettingsStrings.simulateOfflineTitle}
+      subtitle={SettingsStrings.simulateOfflineSubtitle}
       checked={status.simulateOffline}
       onChange={(on) => {
         status.simulateOffline = on;
@@ -202,9 +201,9 @@ function useSignedIn(): boolean {
 }
 
 const THEMES: { mode: ThemeModeSetting; icon: TavikIcon; title: () => string; subtitle: () => string }[] = [
-  { mode: 'light', icon: LightMode, title: () => AppStrings.lightMode, subtitle: () => AppStrings.lightModeSubtitle },
-  { mode: 'dark', icon: DarkMode, title: () => AppStrings.darkMode, subtitle: () => AppStrings.darkModeSubtitle },
-  { mode: 'system', icon: BrightnessAuto, title: () => AppStrings.systemMode, subtitle: () => AppStrings.systemModeSubtitle },
+  { mode: 'light', icon: LightMode, title: () => AppStrings.lightMode, subtitle: () => SettingsStrings.lightModeSubtitle },
+  { mode: 'dark', icon: DarkMode, title: () => AppStrings.darkMode, subtitle: () => SettingsStrings.darkModeSubtitle },
+  { mode: 'system', icon: BrightnessAuto, title: () => SettingsStrings.systemMode, subtitle: () => SettingsStrings.systemModeSubtitle },
 ];
 
 /** The one settings page of every role: language, looks, notifications, account security, about. */
@@ -234,7 +233,7 @@ export function SettingsScreen(): ReactNode {
 
   const dir = settings.direction;
   const stillOpen = mounted;
-  const settingsTitle = tr('Settings', 'الإعدادات');
+  const settingsTitle = AppStrings.settings;
   const tileColours = { accent: NAVY, background: LIGHT_GREY };
 
   const gap = (n: number) => <Box sx={{ height: n, flex: 'none' }} />;
@@ -253,34 +252,34 @@ export function SettingsScreen(): ReactNode {
       <Box sx={{ px: '16px', pt: '16px', pb: '20px' }}>
         <Box sx={{ mx: 'auto', width: '100%', maxWidth: TavikSpacing.responsiveMaxWidth(width, 620) }}>
           <TavikFadeSlide offset={{ x: 0, y: 0.12 }} beginScale={0.9} duration={620}>
-            <TavikLivingHeader title={settingsTitle} subtitle={AppStrings.settingsSubtitle} icon={SettingsIcon} />
+            <TavikLivingHeader title={settingsTitle} subtitle={SettingsStrings.settingsSubtitle} icon={SettingsIcon} />
           </TavikFadeSlide>
 
-          {section(tr('Language', 'اللغة'), AppStrings.languageSectionSubtitle)}
+          {section(AppStrings.languageSection, SettingsStrings.languageSectionSubtitle)}
           {column(
             <>
-              <OptionTile icon={Language} title={tr('Arabic', 'العربية')} selected={settings.isArabic} testId="language_ar" onTap={() => void changeLanguage('ar', stillOpen)} />
-              <OptionTile icon={Language} title="English" selected={!settings.isArabic} testId="language_en" onTap={() => void changeLanguage('en', stillOpen)} />
+              <OptionTile icon={Language} title={AppStrings.arabic} selected={settings.isArabic} testId="language_ar" onTap={() => void changeLanguage('ar', stillOpen)} />
+              <OptionTile icon={Language} title={AppStrings.english} selected={!settings.isArabic} testId="language_en" onTap={() => void changeLanguage('en', stillOpen)} />
             </>,
           )}
 
           {usesSideBar ? (
             <>
-              {section(AppStrings.desktopLookSection, AppStrings.desktopLookSectionSubtitle)}
+              {section(SettingsStrings.desktopLookSection, SettingsStrings.desktopLookSectionSubtitle)}
               {column(
                 <>
                   <OptionTile
                     icon={ViewSidebar}
-                    title={AppStrings.desktopLookCurrent}
-                    subtitle={AppStrings.desktopLookCurrentSubtitle}
+                    title={SettingsStrings.desktopLookCurrent}
+                    subtitle={SettingsStrings.desktopLookCurrentSubtitle}
                     selected={!settings.newDesktopLook}
                     testId="desktop_look_current"
                     onTap={() => void settings.setNewDesktopLook(false)}
                   />
                   <OptionTile
                     icon={Dashboard}
-                    title={AppStrings.desktopLookNew}
-                    subtitle={AppStrings.desktopLookNewSubtitle}
+                    title={SettingsStrings.desktopLookNew}
+                    subtitle={SettingsStrings.desktopLookNewSubtitle}
                     selected={settings.newDesktopLook}
                     testId="desktop_look_new"
                     onTap={() => void settings.setNewDesktopLook(true)}
@@ -290,7 +289,7 @@ export function SettingsScreen(): ReactNode {
             </>
           ) : null}
 
-          {section(AppStrings.appearanceSection, AppStrings.appearanceSectionSubtitle)}
+          {section(SettingsStrings.appearanceSection, SettingsStrings.appearanceSectionSubtitle)}
           {column(
             <>
               {THEMES.map((t) => (
@@ -306,8 +305,8 @@ export function SettingsScreen(): ReactNode {
               ))}
               <SwitchTile
                 icon={AutoAwesome}
-                title={AppStrings.goldDustTitle}
-                subtitle={settings.tabletMode ? AppStrings.goldDustSubtitle : AppStrings.goldDustNeedsTabletMode}
+                title={SettingsStrings.goldDustTitle}
+                subtitle={settings.tabletMode ? SettingsStrings.goldDustSubtitle : SettingsStrings.goldDustNeedsTabletMode}
                 checked={settings.tabletMode && settings.goldDust}
                 disabled={!settings.tabletMode}
                 onChange={(on) => void settings.setGoldDust(on)}
@@ -316,26 +315,26 @@ export function SettingsScreen(): ReactNode {
             </>,
           )}
 
-          {section(AppStrings.layoutSection, AppStrings.layoutSectionSubtitle)}
+          {section(SettingsStrings.layoutSection, SettingsStrings.layoutSectionSubtitle)}
           <SwitchTile
             icon={TabletMac}
-            title={AppStrings.tabletModeTitle}
-            subtitle={AppStrings.tabletModeSubtitle}
+            title={SettingsStrings.tabletModeTitle}
+            subtitle={SettingsStrings.tabletModeSubtitle}
             checked={settings.tabletMode}
             onChange={(on) => void changeTabletMode(on, stillOpen)}
             testId="tablet_mode_switch"
           />
 
-          {section(tr('Notifications', 'الإشعارات'), AppStrings.notificationsSectionSubtitle)}
+          {section(SettingsStrings.notificationsSection, SettingsStrings.notificationsSectionSubtitle)}
           {column(
             <>
               <TavikIconTile
                 icon={Notifications}
-                title={tr('Notification settings', 'إعدادات الإشعارات')}
-                subtitle={AppStrings.notificationSettingsTileSubtitle}
+                title={SettingsStrings.notificationSettingsTitle}
+                subtitle={SettingsStrings.notificationSettingsTileSubtitle}
                 {...tileColours}
                 testId="notification_settings_tile"
-                onTap={() => void nav.openRoute('pending', { title: notificationSettingsTitle() })}
+                onTap={() => void nav.openRoute('pending', { title: SettingsStrings.notificationSettingsTitle })}
               />
               {isSecretary && !isDoctor ? <SimulateOfflineSwitch /> : null}
             </>,
@@ -343,13 +342,13 @@ export function SettingsScreen(): ReactNode {
 
           {signedIn ? (
             <>
-              {section(AppStrings.accountSecuritySection, AppStrings.accountSecuritySubtitle)}
+              {section(SettingsStrings.accountSecuritySection, SettingsStrings.accountSecuritySubtitle)}
               {column(
                 <>
                   <TavikIconTile
                     icon={Lock}
-                    title={tr('Set a password', 'تعيين كلمة المرور')}
-                    subtitle={tr('Use it next time to log in with your email or phone number.', 'استخدمها المرة الجاية للدخول بالإيميل أو رقم الهاتف.')}
+                    title={AppStrings.setPasswordTitle}
+                    subtitle={AppStrings.setPasswordSubtitle}
                     {...tileColours}
                     testId="set_password_tile"
                     onTap={() => void nav.openRoute('auth.set_password', {})}
@@ -359,18 +358,18 @@ export function SettingsScreen(): ReactNode {
                       <SimulateOfflineSwitch />
                       <TavikIconTile
                         icon={Download}
-                        title={AppStrings.exportClinicTitle}
-                        subtitle={AppStrings.exportClinicSubtitle}
+                        title={SettingsStrings.exportClinicTitle}
+                        subtitle={SettingsStrings.exportClinicSubtitle}
                         {...tileColours}
                         testId="export_clinic_tile"
-                        onTap={() => void nav.openRoute('pending', { title: AppStrings.exportClinicTitle })}
+                        onTap={() => void nav.openRoute('pending', { title: SettingsStrings.exportClinicTitle })}
                       />
                     </>
                   ) : null}
                   <TavikIconTile
                     icon={DeleteForever}
-                    title={AppStrings.deleteAccountTitle}
-                    subtitle={AppStrings.deleteAccountTileSubtitle}
+                    title={SettingsStrings.deleteAccountTitle}
+                    subtitle={SettingsStrings.deleteAccountTileSubtitle}
                     accent={DANGER}
                     background={withAlpha(DANGER, 0.12)}
                     testId="delete_account_tile"
@@ -382,15 +381,12 @@ export function SettingsScreen(): ReactNode {
           ) : null}
 
           {section(
-            AppStrings.aboutApp,
-            tr(
-              'Doctors, labs, radiology, pharmacies and your health record in one connected experience.',
-              'الأطباء، المختبرات، الأشعة، الصيدليات وملفك الصحي ضمن تجربة واحدة متصلة.',
-            ),
+            SettingsStrings.aboutApp,
+            AppStrings.brandSubtitle,
           )}
           {column(
             <>
-              <TavikIconTile icon={InfoOutlined} title={tr('About the app', 'حول التطبيق')} {...tileColours} testId="about_app_tile" onTap={() => void nav.openRoute('pending', { title: aboutAppTitle() })} />
+              <TavikIconTile icon={InfoOutlined} title={SettingsStrings.aboutApp} {...tileColours} testId="about_app_tile" onTap={() => void nav.openRoute('pending', { title: SettingsStrings.aboutApp })} />
               <TavikIconTile
                 icon={PrivacyTip}
                 title={AppStrings.privacyPolicy}
