@@ -244,6 +244,18 @@ describe('who is due for a follow-up', () => {
     expect((await mine()).find((r) => r.booking_id === booking)).toMatchObject({ days_overdue: -4, doctor_name: 'د. سامر', fee: 0, zuvo_discount: 0, zuvo_fee: 0 });
   });
 
+  it('the family\'s follow-up carries the fee the booking will charge: the doctor\'s, less the discount running today', async () => {
+    const fees = async () => {
+      const r = (await mine()).find((x) => x.booking_id === booking);
+      return [r?.fee, r?.zuvo_discount, r?.zuvo_fee];
+    };
+    await sql('update public.doctors set fee = 25000, zuvo_discount_percent = 20, zuvo_discount_until = null where id = $1', [doctor.doctorId]);
+    expect(await fees()).toEqual([25000, 20, 20000]);
+    await sql("update public.doctors set zuvo_discount_until = current_date - 5 where id = $1", [doctor.doctorId]);
+    expect(await fees()).toEqual([25000, 0, 25000]);
+    await sql('update public.doctors set fee = 0, zuvo_discount_percent = 0, zuvo_discount_until = null where id = $1', [doctor.doctorId]);
+  });
+
   it('a booking of the family without a next visit has nothing to hide', async () => {
     const none = await visit(family.member, otherDoctor.doctorId, 5, null);
     expect(await outcome(family.client.rpc('patient_decline_followup_v1', { p_booking_id: none }))).toEqual({ refused: 'followup_not_found' });

@@ -209,8 +209,8 @@ end;
 $$;
 
 -- The caller's family's pending follow-ups: late, due today or within 14 days, not hidden, and not
--- booked again with that doctor; the earliest date first. The fee and the application discount are
--- not kept yet and read 0.
+-- booked again with that doctor; the earliest date first. The fee is the doctor's, with the
+-- application discount running today and the fee after it, as the booking charges them.
 create or replace function public.patient_my_followups_v1()
 returns jsonb
 language plpgsql
@@ -233,14 +233,15 @@ begin
              'specialty', coalesce(d.specialty, ''),
              'clinic_name', coalesce(d.clinic_name, ''),
              'address', coalesce(d.address, ''),
-             'fee', 0,
-             'zuvo_discount', 0,
-             'zuvo_fee', 0)
+             'fee', d.fee,
+             'zuvo_discount', x.discount,
+             'zuvo_fee', public.ulvo_zuvo_fee(d.fee, x.discount))
            order by e.follow_up_date, m.full_name, b.id)
     from public.patient_members m
     join public.bookings b on b.patient_member_id = m.id
     join public.visit_encounters e on e.booking_id = b.id
     join public.doctors d on d.id = b.doctor_id
+    cross join lateral (select public.ulvo_running_discount(d.zuvo_discount_percent, d.zuvo_discount_until) as discount) x
     where m.owner_user_id = v_uid
       and e.follow_up_date is not null and e.follow_up_date <= current_date + 14
       and e.declined_follow_up_date is distinct from e.follow_up_date
