@@ -1,33 +1,35 @@
-// Tells a view that the patient switched the active family member. The holder announces every
-// member it is given, a fresh copy of the same member included; only a change of id counts.
 import { debugLog } from '../../../core/platform/platform';
+import type { ValueNotifier } from '../../../core/utils/change_notifier';
 import { typeName } from '../../../core/utils/error_type_name';
+import type { PatientMember } from '../../family/models/patient_member';
 import { FamilyService } from '../../family/services/family_service';
 
+/**
+ * Tells its owner that the patient switched the active family member. The family service
+ * publishes a fresh member object on every resolution, the same member included; only a change
+ * of the member's id reaches `onChanged`.
+ */
 export class ActiveMemberWatcher {
-  private lastId: string | null;
-  private readonly stop: () => void;
+  private _lastId: string | null;
+  private readonly _stop: () => void;
 
-  /** Remembers the member held now and listens; `onChanged` is called after each change of id. */
-  constructor(private readonly onChanged: () => unknown) {
-    const holder = FamilyService.instance.activeMemberNotifier;
-    this.lastId = holder.value?.id ?? null;
-    this.stop = holder.addListener(() => this.check(holder.value?.id ?? null));
-  }
-
-  private check(id: string | null): void {
-    if (id === this.lastId) return;
-    this.lastId = id;
-    // The callback's result is not awaited; a failure of it is only logged, never thrown back here.
-    try {
+  /** `onChanged`'s result is neither awaited nor kept; a failure of it is only logged. */
+  constructor(
+    private readonly onChanged: () => unknown,
+    notifier: ValueNotifier<PatientMember | null> = FamilyService.instance.activeMemberNotifier,
+  ) {
+    this._lastId = notifier.value?.id ?? null;
+    this._stop = notifier.addListener(() => {
+      const id = notifier.value?.id ?? null;
+      if (id === this._lastId) return;
+      this._lastId = id;
       const result = this.onChanged();
-      if (result instanceof Promise) result.catch((e: unknown) => debugLog(`[family] member change not handled: ${typeName(e)}`));
-    } catch (e) {
-      debugLog(`[family] member change not handled: ${typeName(e)}`);
-    }
+      if (result instanceof Promise) result.catch((e: unknown) => debugLog(`[family] active member change not followed: ${typeName(e)}`));
+    });
   }
 
+  /** Stops listening; the owner calls it as it closes. */
   dispose(): void {
-    this.stop();
+    this._stop();
   }
 }
