@@ -294,6 +294,8 @@ select ulvo_demo.follow('public.visit_encounters', 'follow_up_date',
 -- his date; ليلى حسن, due today, who has no phone number and hid the reminder; أحمد الجبوري of the
 -- demo family, due in 3 days (his mother's home shows the reminder); and عباس ناصر, whose diabetes
 -- was last seen 120 days ago. Maryam's visit of 15/1/2026 (not moved) has one medical report issued.
+-- The notes were last written before the visit section's, so the doctor's earlier diagnoses still
+-- offer that section's first.
 insert into auth.users (
   instance_id, id, aud, role, email, encrypted_password, email_confirmed_at,
   confirmation_token, recovery_token, email_change, email_change_token_new,
@@ -357,16 +359,16 @@ select e.id::uuid, e.booking::uuid, d.id, e.complaint, e.examination, e.diagnosi
 from (values
   ('00000000-0000-4000-8800-000000020001', '00000000-0000-4000-8400-000000020001',
    'صداع وانسداد في الأنف', 'احتقان في الجيوب الأنفية', 'التهاب الجيوب الأنفية', 'مضاد حيوي لمدة أسبوع ومراجعة بعد 12 يوماً',
-   '2026-02-26', null, '2026-02-14T18:00:00+03:00'),
+   '2026-02-26', null, '2025-09-10T18:00:00+03:00'),
   ('00000000-0000-4000-8800-000000020002', '00000000-0000-4000-8400-000000020002',
    'تعب وخمول', 'شحوب خفيف', 'فقر الدم', 'حبوب الحديد وتحليل الدم قبل المراجعة',
-   '2026-03-01', '2026-03-01', '2026-02-15T18:00:00+03:00'),
+   '2026-03-01', '2026-03-01', '2025-09-11T18:00:00+03:00'),
   ('00000000-0000-4000-8800-000000020003', '00000000-0000-4000-8400-000000020003',
    'ألم في أعلى البطن', 'ألم عند الضغط على المعدة', E'التهاب المعدة\nارتجاع المريء', 'أوميبرازول 20 ملغ قبل الفطور',
-   '2026-03-04', null, '2026-02-22T18:00:00+03:00'),
+   '2026-03-04', null, '2025-09-12T18:00:00+03:00'),
   ('00000000-0000-4000-8800-000000020004', '00000000-0000-4000-8400-000000020004',
    'مراجعة السكر', 'لا جديد', 'سكري النوع الثاني', 'ميتفورمين 500 ملغ مرتين يومياً',
-   null, null, '2025-11-01T18:00:00+03:00')
+   null, null, '2025-09-01T18:00:00+03:00')
 ) as e(id, booking, complaint, examination, diagnosis, plan, follow_up, declined, updated_at)
 cross join public.doctors d
 where d.user_id = '00000000-0000-4000-8000-000000000002'
