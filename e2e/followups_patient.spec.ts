@@ -5,6 +5,7 @@
 import { expect, type Page } from '@playwright/test';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
+import { signInWithPassword } from './support/sign_in';
 
 const it = freshServerTest;
 it.setTimeout(300_000);
@@ -23,13 +24,7 @@ async function signIn(page: Page, origin: string, role: 'patient' | 'doctor', wh
   await page.addLocatorHandler(byTestId(page, 'privacy_consent_agree'), async (agree) => {
     await agree.click();
   });
-  await page.goto(`${origin}/`);
-  await byTestId(page, `role_card_${role}`).click({ timeout: 60_000 });
-  await byTestId(page, 'choice_existing_account').click();
-  await byTestId(page, 'login_identifier').fill(who.email);
-  await byTestId(page, 'login_continue').click();
-  await byTestId(page, 'password_field').fill(who.password);
-  await byTestId(page, 'password_login').click();
+  await signInWithPassword(page, origin, role, who.email, who.password);
 }
 
 /** Makes `name` the member in use from the family screen, then goes back to the home. */

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { artifactsDir, screenshot } from './support/journey';
+import { signInWithPassword } from './support/sign_in';
 
 const it = freshServerTest;
 it.setTimeout(300_000);
@@ -24,13 +25,7 @@ const dmy = (d: Date) => `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`
 const iso = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
 async function signInAsDoctor(page: Page, origin: string): Promise<void> {
-  await page.goto(`${origin}/`);
-  await byTestId(page, 'role_card_doctor').click({ timeout: 60_000 });
-  await byTestId(page, 'choice_existing_account').click();
-  await byTestId(page, 'login_identifier').fill(DOCTOR.email);
-  await byTestId(page, 'login_continue').click();
-  await byTestId(page, 'password_field').fill(DOCTOR.password);
-  await byTestId(page, 'password_login').click();
+  await signInWithPassword(page, origin, 'doctor', DOCTOR.email, DOCTOR.password);
   await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
   await byTestId(page, 'privacy_consent_agree').click();
   await expect(byTestId(page, 'todays_patients')).toBeVisible({ timeout: 30_000 });
