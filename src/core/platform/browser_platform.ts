@@ -4,7 +4,7 @@ import { BrowserHaptics } from './browser_haptics';
 import { BrowserViewport } from './browser_viewport';
 import { BrowserFrameTimings } from './browser_frame_timings';
 import { BrowserPrint } from './browser_print';
-import { BrowserShare } from './browser_share';
+import { BrowserShare, download } from './browser_share';
 import { BrowserDesktopHost } from './browser_host';
 import { browserImages } from './browser_images';
 import { BrowserNotifications } from './browser_notifications';
@@ -146,7 +146,11 @@ export function createBrowserPlatform(): Device {
     pickers: {
       pickImage: async (source) => (await import('./browser_pickers')).browserPickImage(source),
       pickFiles: async () => unsupported('file picker'),
-      saveFile: async () => unsupported('save file'),
+      // A page saves through the browser's downloads, which asks where when the user set it to.
+      saveFile: async (name, type, bytes) => {
+        download(new File([bytes as Uint8Array<ArrayBuffer>], name, { type }));
+        return true;
+      },
     },
     qr: { scanOnce: async () => unsupported('QR scanner') },
     location: { current: async () => unsupported('location') },
