@@ -3,6 +3,7 @@ import { coreRoutes } from './core/core_routes';
 import { authRoutes } from './features/auth/auth_routes';
 import { bookingRoutes } from './features/booking/booking_routes';
 import { doctorRoutes } from './features/doctor/doctor_routes';
+import { encounterRoutes } from './features/encounter/encounter_routes';
 import { familyRoutes } from './features/family/family_routes';
 import { medicalRecordRoutes } from './features/medical_record/medical_record_routes';
 import { notificationsRoutes } from './features/notifications/notifications_routes';
@@ -19,6 +20,7 @@ export const appRoutes: RouteTable = {
   ...authRoutes,
   ...bookingRoutes,
   ...doctorRoutes,
+  ...encounterRoutes,
   ...familyRoutes,
   ...medicalRecordRoutes,
   ...notificationsRoutes,

@@ -1,13 +1,14 @@
-import type { AppLinks, Device, HistoryBridge, MotionPreference, NetworkState } from './platform_types';
+import type { AppLinks, Device, HistoryBridge, MotionPreference } from './platform_types';
 import { BrowserFiles, BrowserPreferences, BrowserSecureStore } from './browser_storage';
 import { BrowserHaptics } from './browser_haptics';
 import { BrowserViewport } from './browser_viewport';
 import { BrowserFrameTimings } from './browser_frame_timings';
 import { BrowserPrint } from './browser_print';
-import { BrowserShare } from './browser_share';
+import { BrowserShare, download } from './browser_share';
 import { BrowserDesktopHost } from './browser_host';
 import { browserImages } from './browser_images';
 import { BrowserNotifications } from './browser_notifications';
+import { BrowserLocks, browserChannels, browserNetwork } from './browser_tabs';
 import { BrowserPush } from './browser_push';
 import { UnsupportedFacilityError } from './unsupported_facility';
 
@@ -129,22 +130,6 @@ class BrowserMotion implements MotionPreference {
   }
 }
 
-class BrowserNetwork implements NetworkState {
-  online(): boolean {
-    return navigator.onLine !== false;
-  }
-  onChange(listener: (online: boolean) => void): () => void {
-    const up = () => listener(true);
-    const down = () => listener(false);
-    window.addEventListener('online', up);
-    window.addEventListener('offline', down);
-    return () => {
-      window.removeEventListener('online', up);
-      window.removeEventListener('offline', down);
-    };
-  }
-}
-
 /** The device as a browser page sees it. Facilities are filled in as features need them. */
 export function createBrowserPlatform(): Device {
   return {
@@ -172,7 +157,11 @@ export function createBrowserPlatform(): Device {
     pickers: {
       pickImage: async (source) => (await import('./browser_pickers')).browserPickImage(source),
       pickFiles: async () => unsupported('file picker'),
-      saveFile: async () => unsupported('save file'),
+      // A page saves through the browser's downloads, which asks where when the user set it to.
+      saveFile: async (name, type, bytes) => {
+        download(new File([bytes as Uint8Array<ArrayBuffer>], name, { type }));
+        return true;
+      },
     },
     qr: { scanOnce: async () => unsupported('QR scanner') },
     location: { current: async () => unsupported('location') },
@@ -185,7 +174,6 @@ export function createBrowserPlatform(): Device {
     clipboard: { copy: async (text: string) => navigator.clipboard.writeText(text) },
     images: browserImages,
     motion: new BrowserMotion(),
-    network: new BrowserNetwork(),
     host: new BrowserDesktopHost(),
     push: new BrowserPush(new BrowserPreferences()),
     history: new BrowserHistory(),
@@ -193,6 +181,9 @@ export function createBrowserPlatform(): Device {
     viewport: new BrowserViewport(),
     frameTimings: new BrowserFrameTimings(),
     debug: { log: (line: string) => console.log(line) },
+    locks: new BrowserLocks(),
+    channel: browserChannels,
+    network: browserNetwork,
     origin: () => window.location.origin,
     pageSetting: (name: string) => {
       for (const m of document.getElementsByTagName('meta')) if (m.name === name) return m.content;

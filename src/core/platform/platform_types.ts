@@ -154,14 +154,6 @@ export interface ImageCodec {
   fitJpeg(bytes: Uint8Array, quality: number, maxWidth: number): Promise<Uint8Array | null>;
 }
 
-/** What the device itself says of its network: a quick answer, not a probe of the backend. */
-export interface NetworkState {
-  /** False when the device reports no network at all (a "yes" still does not promise the backend). */
-  online(): boolean;
-  /** Told each time that answer changes. Returns the unsubscribe function. */
-  onChange(listener: (online: boolean) => void): () => void;
-}
-
 export interface MotionPreference {
   reduced(): boolean;
   onChange(listener: (reduced: boolean) => void): () => void;
@@ -248,6 +240,35 @@ export interface DebugLog {
   log(line: string): void;
 }
 
+/** Named locks shared by every tab of the application's origin (and every call within one tab). */
+export interface NamedLocks {
+  /** Runs `work` once the lock `name` is held, and lets it go when `work` settles. */
+  withLock<T>(name: string, work: () => Promise<T>): Promise<T>;
+  /** Runs `work` under the lock only when nobody holds it now; `ran` false (and nothing run) otherwise. */
+  ifFree<T>(name: string, work: () => Promise<T>): Promise<{ ran: true; value: T } | { ran: false }>;
+  /** Whether some tab holds the lock `name` now. */
+  held(name: string): Promise<boolean>;
+}
+
+/** One end of a named channel between the tabs of the origin; it never hears its own messages. */
+export interface TabChannel {
+  post(message: unknown): void;
+  /** Returns the unsubscribe function. */
+  listen(listener: (message: unknown) => void): () => void;
+  close(): void;
+}
+
+export interface TabChannels {
+  open(name: string): TabChannel;
+}
+
+/** What the device says of its network connection (not whether the backend answers). */
+export interface NetworkState {
+  online(): boolean;
+  /** Returns the unsubscribe function. */
+  onChange(listener: (online: boolean) => void): () => void;
+}
+
 export interface Device {
   preferences: PreferencesStore;
   secureStore: SecureStore;
@@ -264,7 +285,6 @@ export interface Device {
   clipboard: Clipboard;
   images: ImageCodec;
   motion: MotionPreference;
-  network: NetworkState;
   host: DesktopHostBridge;
   push: PushPort;
   history: HistoryBridge;
@@ -272,6 +292,9 @@ export interface Device {
   viewport: Viewport;
   frameTimings: FrameTimings;
   debug: DebugLog;
+  locks: NamedLocks;
+  channel: TabChannels;
+  network: NetworkState;
   /** The page's own origin, e.g. "http://127.0.0.1:8787". */
   origin(): string;
   /** A setting the serving page carries (`<meta name="…" content="…">`), or null. */

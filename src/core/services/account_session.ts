@@ -1,11 +1,11 @@
 import type { AuthChangeEvent, Session, SupabaseClient } from '@supabase/supabase-js';
-import { Platform } from '../platform/platform';
+import { deviceOnline } from '../offline/connection_status';
 import { SupabaseBootstrap } from './supabase_bootstrap';
 
 /** The signed-in user's id from the backend client's session, read at each call; null without one. */
 export async function sessionUserId(): Promise<string | null> {
   // Without a network the kept session answers, rather than a refresh that cannot be made.
-  if (!Platform.device.network.online()) return (await SupabaseBootstrap.storedSession())?.user.id ?? null;
+  if (!deviceOnline()) return (await SupabaseBootstrap.storedSession())?.user.id ?? null;
   if (!SupabaseBootstrap.isReady) return null;
   attach();
   const { data, error } = await SupabaseBootstrap.client.auth.getSession();

@@ -2,7 +2,7 @@
 // `BackendError` instead of coming back as `{error}`. A status of 0 means no answer arrived.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { BackendError } from './backend_error';
-import { Platform } from '../platform/platform';
+import { DeviceOffline, deviceOnline } from '../offline/connection_status';
 import { SupabaseBootstrap } from './supabase_bootstrap';
 
 /** The answer shape of every supabase-js query and procedure call. */
@@ -30,14 +30,10 @@ export function table(name: string) {
 /**
  * A call made while the device reports no network is not sent: it could only fail, and only after
  * the client had waited on a token refresh that cannot be made. It fails at once as the network
- * failure it would have been (status 0).
+ * failure it would have been.
  */
-export function offlineFailure(): BackendError {
-  return new BackendError({ code: '', message: 'NetworkError: the device has no network', status: 0 });
-}
-
 function failIfOffline(): void {
-  if (!Platform.device.network.online()) throw offlineFailure();
+  if (!deviceOnline()) throw new DeviceOffline();
 }
 
 /** Runs a query or call and gives its data; a refusal or a network failure is thrown. */
@@ -48,11 +44,17 @@ export async function answer<T = unknown>(query: PromiseLike<BackendAnswer<T>>):
   return a.data;
 }
 
+/** How one call is made: `signal` aborts its request. */
+export interface CallOptions {
+  signal?: AbortSignal;
+}
+
 /** Calls a remote procedure with named parameters; a call made while the client starts waits for it. */
-export async function rpc<T = unknown>(name: string, params: Record<string, unknown> = {}): Promise<T> {
+export async function rpc<T = unknown>(name: string, params: Record<string, unknown> = {}, options: CallOptions = {}): Promise<T> {
   failIfOffline();
   const client = SupabaseBootstrap.isReady ? backendClient() : await SupabaseBootstrap.whenReady();
-  return (await answer<T>(client.rpc(name, params))) as T;
+  const call = client.rpc(name, params);
+  return (await answer<T>(options.signal ? call.abortSignal(options.signal) : call)) as T;
 }
 
 /**
@@ -60,11 +62,11 @@ export async function rpc<T = unknown>(name: string, params: Record<string, unkn
  * next older one only when the backend does not know the name ("PGRST202"). Any other failure,
  * and the last name's "PGRST202", reaches the caller.
  */
-export async function rpcFirst<T = unknown>(names: readonly string[], params: Record<string, unknown> = {}): Promise<T> {
+export async function rpcFirst<T = unknown>(names: readonly string[], params: Record<string, unknown> = {}, options: CallOptions = {}): Promise<T> {
   if (names.length === 0) throw new RangeError('rpcFirst needs at least one procedure name');
   for (let i = 0; ; i++) {
     try {
-      return await rpc<T>(names[i], params);
+      return await rpc<T>(names[i], params, options);
     } catch (e) {
       const last = i === names.length - 1;
       if (last || !(e instanceof BackendError) || !e.is(NO_SUCH_FUNCTION)) throw e;

@@ -3,8 +3,7 @@
 // them with `useQuery(familyQueries.members())`, and writes invalidate what they change. Nothing of
 // it is persisted; copies that must outlive the run go through `OfflineVault`.
 import { QueryClient, type DataTag, type QueryKey } from '@tanstack/query-core';
-import { SimulatedOffline, isNetworkError } from '../offline/connection_status';
-import { Platform } from '../platform/platform';
+import { SimulatedOffline, deviceOnline, isNetworkError } from '../offline/connection_status';
 import { onAccountChange } from './account_session';
 
 /** How many times a read that failed on the network is tried again; a refusal is never retried. */
@@ -20,7 +19,7 @@ export const FRESH_FOR_MS = 60_000;
  */
 export function retryRead(failureCount: number, failure: unknown): boolean {
   if (failureCount >= NETWORK_RETRIES || failure instanceof SimulatedOffline || !isNetworkError(failure)) return false;
-  return !Platform.installed || Platform.device.network.online();
+  return deviceOnline();
 }
 
 /** The wait before the next try: one second, then two. */

@@ -75,8 +75,8 @@ export class SupabaseBootstrap {
       let value: unknown = await Platform.device.preferences.getString(AUTH_STORAGE_KEY);
       for (let i = 0; i < 2 && typeof value === 'string'; i++) value = JSON.parse(value);
       if (typeof value !== 'object' || value === null) return null;
-      const s = value as { access_token?: unknown; user?: { id?: unknown } | null };
-      if (typeof s.access_token !== 'string' || typeof s.user?.id !== 'string') return null;
+      const s = value as { user?: { id?: unknown } | null };
+      if (typeof s.user?.id !== 'string' || s.user.id === '') return null;
       return value as Session;
     } catch {
       return null;

@@ -14,7 +14,7 @@ function src(opts: { profile?: string | null; patient?: { found: boolean; fullNa
       profile = new UserProfile('u1', role, name, null);
     },
     currentDoctor: async () => opts.doctor ?? null,
-    saveDoctor: async (row) => void saved.push(row),
+    saveDoctor: async (row) => { saved.push(row); },
   };
   return { s, created, saved };
 }
@@ -41,16 +41,15 @@ describe('resolveAccount (English interface)', () => {
     expect(created).toEqual([['Patient', 'patient']]);
   });
 
+  it('a doctor who signs in is kept on the device, as the landing gate keeps him', async () => {
+    const { s, saved } = src({ profile: 'doctor', doctor: { id: 'd1', full_name: 'Dr. Sara', clinic_name: 'Clinic' } });
+    await resolveAccount('u1', 'doctor', s);
+    expect(saved).toEqual([{ id: 'd1', full_name: 'Dr. Sara', clinic_name: 'Clinic' }]);
+  });
+
   it('a doctor account without a doctors row fails (the user stays signed in)', async () => {
     await expect(resolveAccount('u1', 'doctor', src({ profile: 'doctor', doctor: null }).s)).rejects.toThrow(
       'Could not find the doctor profile linked to this account',
     );
-  });
-
-  it('a doctor is kept on the device before the home opens, for a start without a network', async () => {
-    const doctor = { id: 'd1', full_name: 'Sara' };
-    const { s, saved } = src({ profile: 'doctor', doctor });
-    await resolveAccount('u1', 'doctor', s);
-    expect(saved).toEqual([doctor]);
   });
 });

@@ -1,7 +1,6 @@
 import { AppStrings } from '../../../core/localization/app_strings';
 import { AuthStrings } from '../auth_strings';
 import { UserMessageError } from '../../../core/utils/user_message_error';
-import { DoctorOfflineStore } from '../../doctor/services/doctor_offline_store';
 import { DoctorProfileService } from '../../doctor/services/doctor_profile_service';
 import type { UserProfile } from '../models/user_profile';
 import { UserProfileService } from './user_profile_service';
@@ -20,8 +19,8 @@ export interface AccountSources {
   patientFullName(userId: string): Promise<{ found: boolean; fullName: string }>;
   createProfile(displayName: string, role: string): Promise<void>;
   currentDoctor(): Promise<Record<string, unknown> | null>;
-  /** Keeps the doctor on the device for a start without a network, as the landing does. Never fails. */
-  saveDoctor?(row: Record<string, unknown>): Promise<void>;
+  /** Keeps the doctor on the device for the clinic without a network; never fails. */
+  saveDoctor(row: Record<string, unknown>): Promise<void>;
 }
 
 export const supabaseAccountSources: AccountSources = {
@@ -34,7 +33,7 @@ export const supabaseAccountSources: AccountSources = {
   },
   createProfile: (name, role) => UserProfileService.instance.createOrUpdateProfile(name, role),
   currentDoctor: () => DoctorProfileService.instance.getCurrentDoctor(),
-  saveDoctor: (row) => DoctorOfflineStore.instance.saveDoctor(row),
+  saveDoctor: (row) => import('../../doctor/services/doctor_offline_store').then((m) => m.DoctorOfflineStore.instance.saveDoctor(row)),
 };
 
 /** Sonar centres open the provider home like the other centres. */
@@ -63,7 +62,8 @@ export async function resolveAccount(userId: string, screenRole: string, src: Ac
     const id = doctor['id'];
     const name = doctor['full_name'];
     if (typeof id !== 'string') throw new UserMessageError(AuthStrings.doctorProfileMissing);
-    await src.saveDoctor?.(doctor);
+    // As the landing gate does: a doctor who loses the network right after signing in still has the clinic.
+    await src.saveDoctor(doctor);
     return { kind: 'doctorHome', doctorId: id, fullName: typeof name === 'string' ? name : '' };
   }
   if (PROVIDER_ROLES.has(role)) return { kind: 'providerHome', role };

@@ -49,7 +49,7 @@ describe('the session without a network', () => {
   it('reads a kept session however it was written, and none when nothing readable is kept', async () => {
     clientThatCannotRefresh();
     device.network.set(false);
-    for (const stored of [null, 'not json', JSON.stringify({ access_token: 't' }), JSON.stringify(JSON.stringify(kept))]) {
+    for (const stored of [null, 'not json', JSON.stringify({ access_token: 't' }), JSON.stringify({ user: { id: '' } }), JSON.stringify(JSON.stringify(kept))]) {
       if (stored === null) await device.preferences.remove(AUTH_STORAGE_KEY);
       else await device.preferences.setString(AUTH_STORAGE_KEY, stored);
       const want = stored === JSON.stringify(JSON.stringify(kept)) ? 'u-kept' : null;

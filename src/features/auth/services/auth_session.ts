@@ -1,6 +1,5 @@
 import type { Session, SupabaseClient } from '@supabase/supabase-js';
-import { isNetworkError } from '../../../core/offline/connection_status';
-import { Platform } from '../../../core/platform/platform';
+import { deviceOnline, isNetworkError } from '../../../core/offline/connection_status';
 import { SupabaseBootstrap } from '../../../core/services/supabase_bootstrap';
 
 /** The backend client's auth part. Fails while the client is not ready. */
@@ -14,7 +13,7 @@ export function authClient(): SupabaseClient['auth'] {
  * a token that has run out, for many seconds, and then report no session at all.
  */
 export async function currentSession(): Promise<Session | null> {
-  if (!Platform.device.network.online()) return SupabaseBootstrap.storedSession();
+  if (!deviceOnline()) return SupabaseBootstrap.storedSession();
   const { data, error } = await authClient().getSession();
   if (error) {
     // A refresh that found no backend leaves the session kept; it still says who is signed in.
@@ -34,4 +33,13 @@ export async function currentUserId(): Promise<string | null> {
   } catch {
     return null;
   }
+}
+
+/**
+ * The user of the session kept on the device, as stored: no refresh is waited for, so a session
+ * whose token has expired still names its user. Null after a sign-out or a refused refresh (the
+ * client then removes the session) and when it cannot be read. Never fails.
+ */
+export async function storedSessionUserId(): Promise<string | null> {
+  return (await SupabaseBootstrap.storedSession())?.user.id || null;
 }
