@@ -6,7 +6,6 @@ import { BrowserFrameTimings } from './browser_frame_timings';
 import { BrowserPrint } from './browser_print';
 import { BrowserShare, download } from './browser_share';
 import { BrowserDesktopHost } from './browser_host';
-import { browserImages } from './browser_images';
 import { BrowserNotifications } from './browser_notifications';
 import { BrowserLocks, browserChannels, browserNetwork } from './browser_tabs';
 import { BrowserPush } from './browser_push';
@@ -172,7 +171,11 @@ export function createBrowserPlatform(): Device {
       stop: async () => undefined,
     },
     clipboard: { copy: async (text: string) => navigator.clipboard.writeText(text) },
-    images: browserImages,
+    // The codec loads with the first picture it re-encodes, not with the landing screen.
+    images: {
+      reencodeJpeg: async (bytes, quality, minSide) => (await import('./browser_images')).browserImages.reencodeJpeg(bytes, quality, minSide),
+      fitJpeg: async (bytes, quality, maxWidth) => (await import('./browser_images')).browserImages.fitJpeg(bytes, quality, maxWidth),
+    },
     motion: new BrowserMotion(),
     host: new BrowserDesktopHost(),
     push: new BrowserPush(new BrowserPreferences()),

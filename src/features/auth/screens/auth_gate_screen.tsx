@@ -11,21 +11,21 @@ import { SecretaryAuthService } from '../../secretary/services/secretary_auth_se
 import { authQueries } from '../services/auth_queries';
 import { currentSession } from '../services/auth_session';
 import { decideLanding, type Landing, type LandingSources } from '../services/landing_decision';
-import { GoogleReturn } from '../services/google_return';
-import { LandingRoleStore } from '../services/landing_role_store';
 import { LoginCallback } from '../services/login_callback';
 import { PasswordRecoveryCoordinator } from '../services/password_recovery_coordinator';
 import { RegistrationDraftService } from '../services/registration_draft_service';
 import { AccountTypeScreen } from './account_type_screen';
 import { Loading, homeView } from './role_homes';
 
+const roleStore = () => import('../services/landing_role_store').then((m) => m.LandingRoleStore);
 const doctorStore = () => import('../../doctor/services/doctor_offline_store').then((m) => m.DoctorOfflineStore.instance);
 
 const sources: LandingSources = {
   takePendingRecovery: () => PasswordRecoveryCoordinator.instance.takePendingForGate(),
   // Only a start by a sign-in link comes back from a sign-in (a refused one too: the screen it
   // started from says what to do).
-  signInReturn: async () => (LoginCallback.instance.launchOutcome === 'none' ? null : GoogleReturn.take()),
+  signInReturn: async () =>
+    LoginCallback.instance.launchOutcome === 'none' ? null : (await import('../services/google_return')).GoogleReturn.take(),
   restoreSecretarySession: () => SecretaryAuthService.instance.restoreSession(),
   // While the device reports no network the session kept on the device decides at once, and the
   // profile fails at once: the auth client would first wait out its refresh retries.
@@ -41,8 +41,9 @@ const sources: LandingSources = {
   savedDoctor: () => doctorStore().then((s) => s.doctor()),
   hasQueueFor: (day) => import('../../doctor/offline/offline_visits').then((m) => m.OfflineVisits.instance.hasQueueFor(day)),
   today: () => new Date(),
-  savedRole: () => LandingRoleStore.read(),
-  saveRole: (role) => LandingRoleStore.save(role),
+  // Loaded when first needed, not with the landing screen.
+  savedRole: () => roleStore().then((s) => s.read()),
+  saveRole: (role) => roleStore().then((s) => s.save(role)),
 };
 
 function viewOf(landing: Landing, retry: () => void): ReactNode {
