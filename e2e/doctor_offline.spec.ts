@@ -12,7 +12,7 @@ const TOKEN_SECONDS = 8;
 const it = freshServerTestWith({ ULVO_ACCESS_TOKEN_SECONDS: String(TOKEN_SECONDS) });
 it.setTimeout(180_000);
 
-const DOCTOR = { email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026', name: 'د. سامر الكبيسي', clinic: 'عيادة الكبيسي' };
+const DOCTOR = { email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026', name: 'سامر الكبيسي', clinic: 'عيادة الكبيسي' };
 
 async function signInAsDoctor(page: Page, origin: string): Promise<void> {
   await page.goto(`${origin}/`);

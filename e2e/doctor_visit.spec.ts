@@ -72,7 +72,8 @@ it('the demo doctor works through the visit of مريم الأحمد, and once i
   await expect(byTestId(page, 'visit_patient_code')).toHaveText(/^رقم أولفو: [1-9]\d{7}$/);
   await expect(byTestId(page, 'visit_age')).toHaveText(`${ageOn(1994, 3, 12)} سنة`);
   await expect(byTestId(page, 'visit_gender')).toHaveText('أنثى');
-  await expect(byTestId(page, 'visit_blood')).toHaveText('الدم: O+');
+  // The blood type keeps its sign after the letter in the Arabic line.
+  await expect(byTestId(page, 'visit_blood')).toHaveText('الدم: \u2066O+\u2069');
   await expect(byTestId(page, 'visit_allergies')).toContainText('البنسلين');
   await expect(byTestId(page, 'visit_chronic')).toContainText('ربو خفيف');
   await expect(byTestId(page, 'summary_visits_count')).toHaveText('زيارة سابقة واحدة لعيادتك');
@@ -152,7 +153,7 @@ it('the demo doctor works through the visit of مريم الأحمد, and once i
   await byTestId(page, `todays_patient_${MARYAM_TODAY}`).click();
   await expect(byTestId(page, 'visit_patient_code')).toHaveText(/^Ulvo number: [1-9]\d{7}$/, { timeout: 30_000 });
   await expect(byTestId(page, 'visit_gender')).toHaveText('Female');
-  await expect(byTestId(page, 'visit_blood')).toHaveText('Blood: O+');
+  await expect(byTestId(page, 'visit_blood')).toHaveText('Blood: \u2066O+\u2069');
   await expect(byTestId(page, 'summary_visits_count')).toHaveText('1 earlier visit to your clinic');
   await expect(byTestId(page, 'encounter_complaint')).toHaveValue('صداع منذ يومين');
   await expect(byTestId(page, 'follow_up_in')).toHaveText('in 14 days');

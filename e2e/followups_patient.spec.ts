@@ -44,7 +44,7 @@ it('the demo patient is reminded of her husband\'s follow-up, hides it, and the 
   await answerFamilyQuestion(page);
   await expect(byTestId(page, 'patient_home')).toBeVisible({ timeout: 30_000 });
   const card = byTestId(page, `my_followup_${AHMED}`);
-  await expect(card.locator('[data-testid="my_followup_title"]')).toHaveText('مراجعة أحمد الجبوري عند الدكتور د. سامر الكبيسي', { timeout: 30_000 });
+  await expect(card.locator('[data-testid="my_followup_title"]')).toHaveText('مراجعة أحمد الجبوري عند الدكتور سامر الكبيسي', { timeout: 30_000 });
   await expect(card.locator('[data-testid="my_followup_when"]')).toHaveText(`${inDays(3)}، بعد 3 أيام`);
   await screenshot(page, 'followups_banner_ar');
 
@@ -58,7 +58,7 @@ it('the demo patient is reminded of her husband\'s follow-up, hides it, and the 
   // ── once in English ────────────────────────────────────────────────────────────────────────
   await page.evaluate(() => localStorage.setItem('ulvo.app_locale', JSON.stringify('en')));
   await page.reload();
-  await expect(card.locator('[data-testid="my_followup_title"]')).toHaveText('Follow-up for أحمد الجبوري with Dr. د. سامر الكبيسي', { timeout: 60_000 });
+  await expect(card.locator('[data-testid="my_followup_title"]')).toHaveText('Follow-up for أحمد الجبوري with Dr. سامر الكبيسي', { timeout: 60_000 });
   await expect(card.locator('[data-testid="my_followup_when"]')).toHaveText(`${inDays(3)}, in 3 days`);
   await expect(card.locator('[data-testid="my_followup_book"]')).toHaveText('Book now');
   await screenshot(page, 'followups_banner_en');

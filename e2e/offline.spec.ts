@@ -1,6 +1,7 @@
-// Starting and working without a network, on a fresh database of its own server: nobody is signed
-// out, each role lands where it works offline, and a page that cannot load says so in plain words
-// with a Retry, and loads by itself when the network is back.
+// A patient starting and working without a network, on a fresh database of its own server: she is
+// not signed out but lands on her home, and a page that cannot load says so in plain words with a
+// Retry, and loads by itself when the network is back. (The doctor's clinic offline has a journey
+// of its own.)
 import { expect, type BrowserContext, type Page } from '@playwright/test';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
@@ -72,20 +73,4 @@ it('a patient starts without a network on her home; the record says there is no 
   await context.setOffline(false);
   await expect(byTestId(page, 'record_member_name')).toHaveText('مريم الأحمد', { timeout: 30_000 });
   await expect(byTestId(page, 'record_error')).toHaveCount(0);
-});
-
-it('a doctor starts without a network on the offline clinic at once, still signed in', async ({ page, origin, context }) => {
-  await signIn(page, origin, 'doctor', 'doctor@demo.ulvo.test', 'ulvo-doctor-2026');
-  await expect(byTestId(page, 'doctor_home')).toBeVisible({ timeout: 30_000 });
-  await installed(page);
-
-  await restartOffline(page, context);
-  // The token that ran out is not refreshed first: the kept session lands the doctor at once.
-  await expect(byTestId(page, 'doctor_offline_screen')).toBeVisible({ timeout: 15_000 });
-  await expect(byTestId(page, 'offline_doctor_name')).toHaveText('سامر الكبيسي');
-  await screenshot(page, 'offline_doctor_ar');
-
-  await context.setOffline(false);
-  await byTestId(page, 'offline_retry').click();
-  await expect(byTestId(page, 'doctor_home')).toBeVisible({ timeout: 30_000 });
 });

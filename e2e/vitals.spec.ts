@@ -39,7 +39,7 @@ const TEXTS = {
     minorTiles: ['150/95', '72 /min', '▲ 38.2 °C', '▼ 91 %', '70 kg', '175 cm'],
     takenBy: 'Taken by the secretary نور حسين at 09:07',
     visits: '2 earlier visits to your clinic',
-    diagnosis: 'Diagnosis: ربو قصبي، نقص فيتامين د',
+    diagnosis: 'Diagnosis: ربو قصبي, نقص فيتامين د',
     showAll: 'Show all 7',
     showLess: 'Show less',
     lastDay7: 'Sunday 17/5/2026',

@@ -1,4 +1,4 @@
-import { AppStrings, arabicCount, tr } from '../../core/localization/app_strings';
+import { AppStrings, arabicCount, hasDoctorTitle, tr } from '../../core/localization/app_strings';
 
 /** The texts of the clinic visit's vital signs and patient summary, in both languages. */
 export class EncounterStrings {
@@ -126,7 +126,9 @@ export class EncounterStrings {
   // ── The patient's follow-up banner ────────────────────────────────────────────────────────
 
   static myFollowupTitle(patientName: string, doctorName: string): string {
-    return tr('Follow-up for ', 'مراجعة ') + patientName + tr(' with Dr. ', ' عند الدكتور ') + doctorName;
+    // A name that already carries the doctor's title gets no second one.
+    const titled = hasDoctorTitle(doctorName);
+    return tr('Follow-up for ', 'مراجعة ') + patientName + (titled ? tr(' with ', ' عند ') : tr(' with Dr. ', ' عند الدكتور ')) + doctorName;
   }
   /** When a follow-up falls: `date` written day/month/year, `d` the days it is late (below 0: ahead). */
   static myFollowupWhen(date: string, d: number): string {
@@ -142,9 +144,10 @@ export class EncounterStrings {
   static get followupHide(): string { return tr('Hide this reminder', 'إخفاء التذكير'); }
   static get followupHideTitle(): string { return tr('Hide this follow-up reminder?', 'إخفاء تذكير المراجعة؟'); }
   static followupHideBody(doctorName: string): string {
+    const titled = hasDoctorTitle(doctorName);
     return tr(
-      'It will not be shown or reminded of again, and the clinic is told you do not mean to come on this date. Nothing is removed from your record, and you can book with Dr. ' + doctorName + ' whenever you like.',
-      'لن يظهر التذكير ولن يصلك إشعار به بعد الآن، وتُبلَّغ العيادة أنك لا تنوي الحضور في هذا الموعد. لا يُحذف شيء من سجلك، وتستطيع الحجز عند الدكتور ' + doctorName + ' متى شئت.',
+      'It will not be shown or reminded of again, and the clinic is told you do not mean to come on this date. Nothing is removed from your record, and you can book with ' + (titled ? '' : 'Dr. ') + doctorName + ' whenever you like.',
+      'لن يظهر التذكير ولن يصلك إشعار به بعد الآن، وتُبلَّغ العيادة أنك لا تنوي الحضور في هذا الموعد. لا يُحذف شيء من سجلك، وتستطيع الحجز عند ' + (titled ? '' : 'الدكتور ') + doctorName + ' متى شئت.',
     );
   }
   static get followupHidden(): string { return tr('The reminder was hidden.', 'أُخفي التذكير.'); }

@@ -78,11 +78,12 @@ beforeEach(async () => {
 describe('MyFollowupsBanner', () => {
   it('the account\'s own member sees the family\'s follow-ups; a child sees hers and those for anyone, at once on a switch', async () => {
     await open();
-    expect(titles()).toEqual(['مراجعة أحمد الجبوري عند الدكتور د. سامر الكبيسي', 'مراجعة سارة أحمد عند الدكتور د. سامر الكبيسي', 'مراجعة العائلة عند الدكتور د. سامر الكبيسي']);
+    // The name carries its title already, so the text adds none.
+    expect(titles()).toEqual(['مراجعة أحمد الجبوري عند د. سامر الكبيسي', 'مراجعة سارة أحمد عند د. سامر الكبيسي', 'مراجعة العائلة عند د. سامر الكبيسي']);
     expect(el('my_followup_b-ahmed')?.querySelector('[data-testid="my_followup_when"]')?.textContent).toBe('4/3/2026، بعد 3 أيام');
     await act(async () => void (FamilyService.instance.activeMemberNotifier.value = member('sara', 'child')));
     await settle();
-    expect(titles()).toEqual(['مراجعة سارة أحمد عند الدكتور د. سامر الكبيسي', 'مراجعة العائلة عند الدكتور د. سامر الكبيسي']);
+    expect(titles()).toEqual(['مراجعة سارة أحمد عند د. سامر الكبيسي', 'مراجعة العائلة عند د. سامر الكبيسي']);
     expect(calls.filter((c) => c.name === 'patient_my_followups_v1')).toHaveLength(2);
   });
 
@@ -105,7 +106,7 @@ describe('MyFollowupsBanner', () => {
     await open();
     fireEvent.click(el('followup_hide_b-ahmed')!);
     await settle();
-    expect(el('followup_hide_dialog')?.textContent).toContain('وتستطيع الحجز عند الدكتور د. سامر الكبيسي متى شئت.');
+    expect(el('followup_hide_dialog')?.textContent).toContain('وتستطيع الحجز عند د. سامر الكبيسي متى شئت.');
     fireEvent.click(el('followup_hide_cancel')!);
     await settle();
     expect(calls.some((c) => c.name === 'patient_decline_followup_v1')).toBe(false);
