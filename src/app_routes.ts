@@ -5,6 +5,7 @@ import { bookingRoutes } from './features/booking/booking_routes';
 import { doctorRoutes } from './features/doctor/doctor_routes';
 import { familyRoutes } from './features/family/family_routes';
 import { medicalRecordRoutes } from './features/medical_record/medical_record_routes';
+import { notificationsRoutes } from './features/notifications/notifications_routes';
 import { onboardingRoutes } from './features/onboarding/onboarding_routes';
 import { patientRoutes } from './features/patient/patient_routes';
 import { patientIdentityRoutes } from './features/patient_identity/patient_identity_routes';
@@ -20,6 +21,7 @@ export const appRoutes: RouteTable = {
   ...doctorRoutes,
   ...familyRoutes,
   ...medicalRecordRoutes,
+  ...notificationsRoutes,
   ...onboardingRoutes,
   ...patientRoutes,
   ...patientIdentityRoutes,

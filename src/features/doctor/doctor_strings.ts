@@ -126,12 +126,54 @@ export class DoctorStrings {
   static get submitRating(): string { return tr('Submit rating', 'إرسال التقييم'); }
   static starsLabel(n: number): string { return tr(n === 1 ? '1 star' : `${n} stars`, `${n} من 5`); }
 
+  // ── The clinic without internet ───────────────────────────────────────────────────────────
+
+  static get offlinePadsTitle(): string { return tr('Pads without internet', 'الوصفات بدون إنترنت'); }
+  static get offlineWorking(): string {
+    return tr(
+      'Working without internet. Write and print the request; the patient takes it to any pharmacy or lab.',
+      'تعمل بدون إنترنت. اكتب الطلب واطبعه، ويأخذه المراجع إلى أي صيدلية أو مختبر.',
+    );
+  }
+  static get offlineTryOnline(): string { return tr('Try online', 'المحاولة مع الإنترنت'); }
+  static get offlineOpenOnceOnline(): string {
+    return tr(
+      'Open Ulvo once with internet so your details are saved on this device.',
+      'افتح أولفو مرة واحدة مع الإنترنت حتى تُحفظ بياناتك على هذا الجهاز.',
+    );
+  }
+  static offlineVisitWork(simulated: boolean): string {
+    return tr(
+      `No internet${simulated ? ' (simulated)' : ''}. What you write is kept on this device and sent when the connection is back.`,
+      `بدون إنترنت${simulated ? ' (محاكاة)' : ''}. ما تكتبه يُحفظ على هذا الجهاز ويُرسَل عند عودة الاتصال.`,
+    );
+  }
+  static get refusedVisitWorkHint(): string {
+    return tr(
+      'These were written without internet and the server did not take them. They are still on this device.',
+      'هذه كُتبت بدون إنترنت ولم يأخذها الخادم. ما زالت محفوظة على هذا الجهاز.',
+    );
+  }
+  static get outboxDetails(): string { return tr('Details', 'التفاصيل'); }
+  /** The kind of a piece of visit work kept for sending; a kind it does not know is shown as it is. */
+  static outboxKind(kind: string): string {
+    switch (kind) {
+      case 'encounter': return tr('Encounter', 'المعاينة');
+      case 'vitals': return tr('Vital signs', 'العلامات الحيوية');
+      case 'followUp': return tr('Next visit', 'موعد المراجعة القادمة');
+      case 'prescription': return tr('Prescription', 'وصفة');
+      case 'labOrder': return tr('Lab request', 'طلب تحاليل');
+      case 'imagingOrder': return tr('Radiology request', 'طلب أشعة');
+      case 'sonarOrder': return tr('Sonar request', 'طلب سونار');
+      default: return kind;
+    }
+  }
+
   // ── Doctor pages: photo header and figures ────────────────────────────────────────────────
 
   static get doctorExperience(): string { return tr('Experience', 'الخبرة'); }
   static get doctorPatients(): string { return tr('Patients', 'المراجعون'); }
   static get doctorReviews(): string { return tr('Reviews', 'التقييمات'); }
-  static get noFigure(): string { return '—'; }
   static get shareDoctor(): string { return tr('Share', 'مشاركة'); }
   static get callDoctor(): string { return tr('Call', 'اتصال'); }
   static get clinicOnMap(): string { return tr('Clinic location on the map', 'موقع العيادة على الخريطة'); }

@@ -1,4 +1,5 @@
 import { AppStrings } from '../../../core/localization/app_strings';
+import { AuthStrings } from '../auth_strings';
 import { UserMessageError } from '../../../core/utils/user_message_error';
 import { DoctorProfileService } from '../../doctor/services/doctor_profile_service';
 import type { UserProfile } from '../models/user_profile';
@@ -48,18 +49,18 @@ export async function resolveAccount(userId: string, screenRole: string, src: Ac
       profile = await src.currentProfile();
     }
   }
-  if (!profile) return { kind: 'reject', message: AppStrings.noAccountForEmail };
-  if (profile.role !== screenRole) return { kind: 'reject', message: AppStrings.accountNotRegisteredAs(AppStrings.roleTitle(screenRole)) };
+  if (!profile) return { kind: 'reject', message: AuthStrings.noAccountForEmail };
+  if (profile.role !== screenRole) return { kind: 'reject', message: AuthStrings.accountNotRegisteredAs(AppStrings.roleTitle(screenRole)) };
   const role = profile.role;
   if (role === 'patient') return { kind: 'patientHome' };
   if (role === 'doctor') {
     const doctor = await src.currentDoctor();
-    if (!doctor) throw new UserMessageError(AppStrings.doctorProfileMissing);
+    if (!doctor) throw new UserMessageError(AuthStrings.doctorProfileMissing);
     const id = doctor['id'];
     const name = doctor['full_name'];
-    if (typeof id !== 'string') throw new UserMessageError(AppStrings.doctorProfileMissing);
+    if (typeof id !== 'string') throw new UserMessageError(AuthStrings.doctorProfileMissing);
     return { kind: 'doctorHome', doctorId: id, fullName: typeof name === 'string' ? name : '' };
   }
   if (PROVIDER_ROLES.has(role)) return { kind: 'providerHome', role };
-  return { kind: 'reject', message: AppStrings.unsupportedAccountType };
+  return { kind: 'reject', message: AuthStrings.unsupportedAccountType };
 }

@@ -1,35 +1,17 @@
 import { useEffect, type ReactNode } from 'react';
-import { tr } from '../../../core/localization/app_strings';
 import { ConnectionStatus } from '../../../core/offline/connection_status';
 import { OfflineStatusBanner } from '../../../core/offline/offline_status_banner';
 import { showRefusedWorkDialog } from '../../../core/offline/refused_work_dialog';
 import { useNotifier } from '../../../core/utils/use_notifier';
+import { DoctorStrings } from '../doctor_strings';
 import { VisitOutbox, type OutboxEntry } from './visit_outbox';
-
-const KIND_WORDS: Record<string, [string, string]> = {
-  encounter: ['Encounter', 'المعاينة'],
-  vitals: ['Vital signs', 'العلامات الحيوية'],
-  followUp: ['Next visit', 'موعد المراجعة القادمة'],
-  prescription: ['Prescription', 'وصفة'],
-  labOrder: ['Lab request', 'طلب تحاليل'],
-  imagingOrder: ['Radiology request', 'طلب أشعة'],
-  sonarOrder: ['Sonar request', 'طلب سونار'],
-};
 
 /** The word for an entry's kind, then the order's patient when it names one. */
 export function _label(entry: OutboxEntry): string {
-  const words = Object.hasOwn(KIND_WORDS, entry.kind) ? KIND_WORDS[entry.kind] : [entry.kind, entry.kind];
-  const word = tr(words[0], words[1]);
+  const word = DoctorStrings.outboxKind(entry.kind);
   const name = entry.payload['patient_name'];
   const patient = typeof name === 'string' ? name.trim() : '';
   return patient ? `${word}: ${patient}` : word;
-}
-
-function offlineText(simulated: boolean): string {
-  return tr(
-    `No internet${simulated ? ' (simulated)' : ''}. What you write is kept on this device and sent when the connection is back.`,
-    `بدون إنترنت${simulated ? ' (محاكاة)' : ''}. ما تكتبه يُحفظ على هذا الجهاز ويُرسَل عند عودة الاتصال.`,
-  );
 }
 
 /** The doctor screens' strip: offline, waiting and refused visit work. */
@@ -42,10 +24,7 @@ export function OfflineStatusBar(): ReactNode {
   const open = () =>
     void showRefusedWorkDialog({
       queue: outbox,
-      hint: tr(
-        'These were written without internet and the server did not take them. They are still on this device.',
-        'هذه كُتبت بدون إنترنت ولم يأخذها الخادم. ما زالت محفوظة على هذا الجهاز.',
-      ),
+      hint: DoctorStrings.refusedVisitWorkHint,
       discard: () => outbox._replace(outbox.entries.filter((e) => e.error === null)),
       // Refused work waits again; the replay sends it when the clinic's offline layer runs.
       retry: () => outbox._replace(outbox.entries.map((e) => ({ ...e, error: null }))),
@@ -55,8 +34,8 @@ export function OfflineStatusBar(): ReactNode {
     <OfflineStatusBanner
       waiting={outbox.waiting}
       failed={outbox.failed}
-      offlineText={offlineText(status.simulateOffline)}
-      actionLabel={tr('Details', 'التفاصيل')}
+      offlineText={DoctorStrings.offlineVisitWork(status.simulateOffline)}
+      actionLabel={DoctorStrings.outboxDetails}
       onAction={open}
     />
   );

@@ -18,6 +18,9 @@ export interface DoctorStatsStripProps {
   rating: number | null;
 }
 
+/** A figure the doctor's data does not give, in either language. */
+const NO_FIGURE = '—';
+
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 function Stat({ icon: Icon, value, caption, testId }: { icon: TavikIcon; value: string; caption: string; testId: string }): ReactNode {
@@ -37,7 +40,7 @@ function Stat({ icon: Icon, value, caption, testId }: { icon: TavikIcon; value: 
 /** The three figures under the photo header: years of practice, patients and rating ("—" for none). */
 export function DoctorStatsStrip({ years, patients, rating }: DoctorStatsStripProps): ReactNode {
   const dark = useTheme().palette.mode === 'dark';
-  const none = DoctorStrings.noFigure;
+  const none = NO_FIGURE;
   return (
     <Box
       data-testid="doctor_stats"
