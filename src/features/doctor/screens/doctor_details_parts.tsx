@@ -7,7 +7,7 @@ import Collapse from '@mui/material/Collapse';
 import Typography from '@mui/material/Typography';
 import { TavikAccents } from '../../../core/theme/tavik_theme';
 import { TavikFadeSlide } from '../../../core/widgets/tavik_fade_slide';
-import { withAlpha } from '../../../core/widgets/tavik_colors';
+import { alpha } from '@mui/material/styles';
 import type { TavikIcon } from '../../../core/widgets/zuvo_icon_badge';
 import { DoctorStrings } from '../doctor_strings';
 
@@ -88,7 +88,7 @@ function Chip({ text, color }: { text: string; color: string }): ReactNode {
   return (
     <Box
       data-chip
-      sx={{ px: 1.5, py: 0.5, borderRadius: '999px', fontSize: 14, fontWeight: 700, color, bgcolor: withAlpha(color, 0.09), border: `1px solid ${withAlpha(color, 0.25)}` }}
+      sx={{ px: 1.5, py: 0.5, borderRadius: '999px', fontSize: 14, fontWeight: 700, color, bgcolor: alpha(color, 0.09), border: `1px solid ${alpha(color, 0.25)}` }}
     >
       {text}
     </Box>
@@ -129,7 +129,7 @@ export function Bullets({ items, mark: Mark }: { items: readonly string[]; mark:
     <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
       {items.map((t, i) => (
         <Box component="li" key={i} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.25 }}>
-          <Box sx={{ flex: '0 0 auto', width: 26, height: 26, borderRadius: '50%', bgcolor: withAlpha(TavikAccents.navy, 0.1), display: 'grid', placeItems: 'center', mt: 0.25 }}>
+          <Box sx={{ flex: '0 0 auto', width: 26, height: 26, borderRadius: '50%', bgcolor: alpha(TavikAccents.navy, 0.1), display: 'grid', placeItems: 'center', mt: 0.25 }}>
             <Mark sx={{ fontSize: 15, color: TavikAccents.navy }} />
           </Box>
           <Typography sx={{ fontSize: TEXT_SIZE, lineHeight: 1.6 }}>{t}</Typography>
@@ -149,7 +149,7 @@ export function Section({ index, icon: Icon, title, children }: { index: number;
         sx={{ mx: 2, mt: 1.75, p: 2, borderRadius: '22px', bgcolor: 'background.paper', border: '1px solid', borderColor: 'divider' }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, mb: 1.5 }}>
-          <Box sx={{ width: 36, height: 36, borderRadius: '11px', bgcolor: withAlpha(TavikAccents.navy, 0.1), display: 'grid', placeItems: 'center' }}>
+          <Box sx={{ width: 36, height: 36, borderRadius: '11px', bgcolor: alpha(TavikAccents.navy, 0.1), display: 'grid', placeItems: 'center' }}>
             <Icon sx={{ fontSize: 20, color: TavikAccents.navy }} />
           </Box>
           <Typography component="h2" sx={{ fontWeight: 900, fontSize: 17 }}>{title}</Typography>

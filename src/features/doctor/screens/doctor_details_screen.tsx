@@ -10,8 +10,8 @@ import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import LocalHospital from '@mui/icons-material/LocalHospital';
+import Healing from '@mui/icons-material/Healing';
 import LocationOn from '@mui/icons-material/LocationOn';
-import MedicalServices from '@mui/icons-material/MedicalServices';
 import Payments from '@mui/icons-material/Payments';
 import Person from '@mui/icons-material/Person';
 import Phone from '@mui/icons-material/Phone';
@@ -105,7 +105,7 @@ function sections(doctor: Row, profile: DoctorProfile | null, conditionsColor: s
   if (about) out.push({ icon: Person, title: DoctorStrings.doctorInfoAbout, body: <MoreText text={about} testId="doctor_about_text" /> });
   const conditions = lines('conditions');
   if (conditions.length > 0) {
-    out.push({ icon: MedicalServices, title: DoctorStrings.doctorInfoConditions, body: <ChipList items={conditions} color={conditionsColor} testId="doctor_conditions" /> });
+    out.push({ icon: Healing, title: DoctorStrings.doctorInfoConditions, body: <ChipList items={conditions} color={conditionsColor} testId="doctor_conditions" /> });
   }
   const bullets: [string, string, TavikIcon, TavikIcon][] = [
     ['certificates', DoctorStrings.doctorCertificates, Verified, School],

@@ -8,7 +8,7 @@ import type { Row } from '../../../core/utils/row_reader';
 import {
   patientsOf, photoOf, practiceYears, ratingOf, ratingsCountOf, rowText, shownRating, type DoctorProfile,
 } from '../models/doctor_page_values';
-import { doctorQueries } from '../services/doctor_queries';
+import { doctorPageQueries } from '../services/doctor_page_queries';
 
 /** How the figures under the header come in. */
 export const STATS_ENTRANCE = { delay: 420, duration: 620, offset: { x: 0, y: 0.2 }, beginScale: 0.9 };
@@ -16,7 +16,7 @@ export const STATS_ENTRANCE = { delay: 420, duration: 620, offset: { x: 0, y: 0.
 /** The doctor's public profile, read once per opening; a failure leaves the page on the row alone. */
 export function useDoctorProfile(doctor: Row): { profile: DoctorProfile | null; settled: boolean } {
   const doctorId = rowText(doctor, 'doctor_id');
-  const q = useQuery({ ...doctorQueries.publicProfile(doctorId), enabled: doctorId !== '', retry: false });
+  const q = useQuery({ ...doctorPageQueries.publicProfile(doctorId), enabled: doctorId !== '', retry: false });
   useEffect(() => {
     if (q.error) debugLog(`[doctor] public profile not read: ${typeName(q.error)}`);
   }, [q.error]);

@@ -15,7 +15,7 @@ import { dayOnly, isoWeekday } from '../../../core/utils/calendar_days';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import type { Row } from '../../../core/utils/row_reader';
 import { TavikFadeSlide } from '../../../core/widgets/tavik_fade_slide';
-import { withAlpha } from '../../../core/widgets/tavik_colors';
+import { alpha } from '@mui/material/styles';
 import { useDirection } from '../../../core/widgets/use_direction';
 import { bookingsChanged } from '../../booking/services/booking_queries';
 import { BookingService } from '../../booking/services/booking_service';
@@ -55,7 +55,7 @@ function DayChip({ day, index, off, chosen, onTap }: { day: Date; index: number;
           borderColor: chosen ? NAVY : 'divider',
           bgcolor: chosen ? NAVY : 'background.paper',
           color: chosen ? '#FFFFFF' : 'text.primary',
-          boxShadow: chosen ? `0 0 0 4px ${withAlpha(NAVY, 0.18)}` : 'none',
+          boxShadow: chosen ? `0 0 0 4px ${alpha(NAVY, 0.18)}` : 'none',
           opacity: off ? 0.42 : 1,
           cursor: off ? 'default' : 'pointer',
           display: 'flex',
@@ -88,7 +88,7 @@ function BookButton({ label, enabled, busy, onTap }: { label: string; enabled: b
           borderRadius: '29px',
           bgcolor: enabled ? NAVY : 'action.disabledBackground',
           color: enabled ? '#FFFFFF' : 'text.disabled',
-          boxShadow: enabled ? `0 8px 20px ${withAlpha(NAVY, 0.3)}` : 'none',
+          boxShadow: enabled ? `0 8px 20px ${alpha(NAVY, 0.3)}` : 'none',
           transition: 'width 380ms ease, background-color 200ms',
           overflow: 'hidden',
         }}
@@ -202,7 +202,7 @@ export function DoctorProfileScreen({ doctor }: { doctor: Row }): ReactNode {
                     <Typography
                       key={`${m.year}-${m.month}`}
                       data-chosen={on || undefined}
-                      sx={{ px: 1.5, py: 0.25, borderRadius: '999px', fontSize: 14, fontWeight: on ? 800 : 600, color: on ? NAVY : 'text.secondary', bgcolor: on ? withAlpha(NAVY, 0.1) : 'transparent' }}
+                      sx={{ px: 1.5, py: 0.25, borderRadius: '999px', fontSize: 14, fontWeight: on ? 800 : 600, color: on ? NAVY : 'text.secondary', bgcolor: on ? alpha(NAVY, 0.1) : 'transparent' }}
                     >
                       {AppStrings.monthName(m.month)}
                     </Typography>

@@ -1,13 +1,9 @@
 // The doctor's server reads as the screens share them.
 import { serverRead } from '../../../core/services/query_client';
 import { DoctorProfileService } from './doctor_profile_service';
-import { DoctorPublicProfileService } from './doctor_public_profile_service';
 
 export const doctorQueries = {
   all: ['doctor'] as const,
   /** The signed-in user's row of `doctors`, or null when the user is no doctor. */
   current: () => serverRead(['doctor', 'current'], () => DoctorProfileService.instance.getCurrentDoctor()),
-  /** A doctor's public profile, read again at every opening of a doctor page (its price may have changed). */
-  publicProfile: (doctorId: string) =>
-    serverRead(['doctor', 'public_profile', doctorId], () => DoctorPublicProfileService.instance.profile(doctorId), 0),
 };

@@ -11,7 +11,7 @@ import { useMediaHeight } from '../../../core/responsive/media_size';
 import { TavikAccents } from '../../../core/theme/tavik_theme';
 import { BackArrow } from '../../../core/widgets/page_top_bar';
 import { TavikFadeSlide } from '../../../core/widgets/tavik_fade_slide';
-import { withAlpha } from '../../../core/widgets/tavik_colors';
+import { alpha } from '@mui/material/styles';
 import type { TavikIcon } from '../../../core/widgets/zuvo_icon_badge';
 import type { Row } from '../../../core/utils/row_reader';
 import { rowText } from '../models/doctor_page_values';
@@ -133,7 +133,7 @@ export function DoctorPhotoHeader({ doctor, photoUrl, rating, ratingsCount, disc
       >
         <Photo url={photoUrl} />
       </Box>
-      <Box sx={{ position: 'absolute', inset: 0, background: `linear-gradient(to bottom, transparent 0%, transparent 45%, ${withAlpha(TavikAccents.navyDeep, 0.8)} 100%)` }} />
+      <Box sx={{ position: 'absolute', inset: 0, background: `linear-gradient(to bottom, transparent 0%, transparent 45%, ${alpha(TavikAccents.navyDeep, 0.8)} 100%)` }} />
       <Box sx={{ position: 'absolute', top: 'calc(env(safe-area-inset-top, 0px) + 8px)', insetInline: 14, display: 'flex', justifyContent: 'space-between' }}>
         {nav?.canPop() ? (
           <Glass>

@@ -1,13 +1,12 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import History from '@mui/icons-material/History';
 import People from '@mui/icons-material/People';
 import Star from '@mui/icons-material/Star';
 import { AppStrings } from '../../../core/localization/app_strings';
 import { TavikAccents } from '../../../core/theme/tavik_theme';
-import { withAlpha } from '../../../core/widgets/tavik_colors';
+import { alpha, useTheme } from '@mui/material/styles';
 import type { TavikIcon } from '../../../core/widgets/zuvo_icon_badge';
 import { DoctorStrings } from '../doctor_strings';
 
@@ -28,7 +27,7 @@ function Stat({ icon: Icon, value, caption, testId }: { icon: TavikIcon; value: 
   const ink = dark ? '#C9D6F2' : TavikAccents.navy;
   return (
     <Box data-testid={testId} sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
-      <Box sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: withAlpha(TavikAccents.navy, dark ? 0.35 : 0.1), display: 'grid', placeItems: 'center' }}>
+      <Box sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: alpha(TavikAccents.navy, dark ? 0.35 : 0.1), display: 'grid', placeItems: 'center' }}>
         <Icon sx={{ fontSize: 21, color: ink }} />
       </Box>
       <Typography sx={{ color: ink, fontWeight: 800, fontSize: 16, maxWidth: '100%', ...oneLine }}>{value}</Typography>
