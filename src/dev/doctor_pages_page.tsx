@@ -5,7 +5,6 @@ import Typography from '@mui/material/Typography';
 import Person from '@mui/icons-material/Person';
 import { coreRoutes } from '../core/core_routes';
 import { installRoutes } from '../core/navigation/app_routes';
-import { OverlayLayer } from '../core/navigation/dialogs';
 import { Navigator, useNavigator } from '../core/navigation/navigator';
 import { debugLog } from '../core/platform/platform';
 import { maybeRow, table } from '../core/services/backend';
@@ -98,7 +97,6 @@ export default function DoctorPagesPage(): ReactNode {
     <AppQueryRoot>
       <Box data-testid="doctor_pages_page" sx={{ position: 'absolute', inset: 0 }}>
         <Navigator root home={{ builder: () => <DemoCard doctor={doctor} /> }} renderPage={tavikRenderPage} />
-        <OverlayLayer />
       </Box>
     </AppQueryRoot>
   );

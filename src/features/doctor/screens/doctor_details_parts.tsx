@@ -5,9 +5,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Collapse from '@mui/material/Collapse';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import { TavikAccents } from '../../../core/theme/tavik_theme';
 import { TavikFadeSlide } from '../../../core/widgets/tavik_fade_slide';
-import { alpha } from '@mui/material/styles';
 import type { TavikIcon } from '../../../core/widgets/zuvo_icon_badge';
 import { DoctorStrings } from '../doctor_strings';
 

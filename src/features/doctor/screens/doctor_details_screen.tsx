@@ -18,26 +18,21 @@ import Phone from '@mui/icons-material/Phone';
 import Place from '@mui/icons-material/Place';
 import Schedule from '@mui/icons-material/Schedule';
 import School from '@mui/icons-material/School';
-import Share from '@mui/icons-material/Share';
 import Verified from '@mui/icons-material/Verified';
 import WorkHistory from '@mui/icons-material/WorkHistory';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { TavikAccents } from '../../../core/theme/tavik_theme';
 import type { Row } from '../../../core/utils/row_reader';
-import { TavikFadeSlide } from '../../../core/widgets/tavik_fade_slide';
 import type { TavikIcon } from '../../../core/widgets/zuvo_icon_badge';
-import { useDirection } from '../../../core/widgets/use_direction';
 import { DoctorStrings } from '../doctor_strings';
 import { clinicLines, listLines, type ClinicLineKind } from '../models/doctor_details_values';
 import { clinicPoint, doctorPrice, pageValue, type DoctorProfile } from '../models/doctor_page_values';
 import { splitDoctorPhones } from '../services/doctor_phones';
 import { openDoctorProfile } from '../services/open_doctor_pages';
 import { ClinicMap } from '../widgets/clinic_map';
-import { dialNumber, openClinicOnMap, shareDoctor } from '../widgets/doctor_actions';
-import { DoctorPhotoHeader, type DoctorHeaderAction } from '../widgets/doctor_photo_header';
-import { DoctorStatsStrip } from '../widgets/doctor_stats_strip';
+import { dialNumber, openClinicOnMap } from '../widgets/doctor_actions';
 import { Bullets, ChipList, MoreText, Section } from './doctor_details_parts';
-import { STATS_ENTRANCE, headerFigures, useDoctorProfile } from './doctor_page_shared';
+import { DoctorPage, useDoctorProfile } from './doctor_page_shared';
 
 const LINE_ICONS: Record<ClinicLineKind, TavikIcon> = { clinic: LocalHospital, place: Place, hours: Schedule, fee: Payments };
 const SPECIALTY_BLUE = '#3D7BD9';
@@ -133,47 +128,17 @@ function sections(doctor: Row, profile: DoctorProfile | null, conditionsColor: s
  */
 export function DoctorDetailsScreen({ doctor }: { doctor: Row }): ReactNode {
   const nav = useNavigator();
-  const dir = useDirection();
   const theme = useTheme();
   const { profile, settled } = useDoctorProfile(doctor);
-  const figures = headerFigures(doctor, profile);
   const point = clinicPoint(profile);
-  const phones = splitDoctorPhones(pageValue(profile, doctor, 'phone'));
-  const toMap = () => void openClinicOnMap(point.latitude, point.longitude);
-
-  const actions: DoctorHeaderAction[] = [];
-  if (point.latitude !== null) actions.push({ icon: LocationOn, label: DoctorStrings.clinicOnMap, testId: 'doctor_action_map', onTap: toMap });
-  actions.push({ icon: Share, label: DoctorStrings.shareDoctor, testId: 'doctor_action_share', onTap: () => void shareDoctor(doctor, point) });
-  if (phones.length > 0) actions.push({ icon: Phone, label: DoctorStrings.callDoctor, testId: 'doctor_action_call', onTap: () => void dialNumber(phones[0]) });
-
   const conditionsColor = theme.palette.mode === 'dark' ? theme.palette.primary.main : TavikAccents.navy;
   return (
-    <Box dir={dir} data-testid="doctor_details_screen" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <Box sx={{ flex: 1, overflowY: 'auto', pb: 2 }}>
-        <DoctorPhotoHeader
-          doctor={doctor}
-          photoUrl={figures.photoUrl}
-          rating={figures.rating}
-          ratingsCount={figures.ratingsCount}
-          discount={doctorPrice(doctor, profile).discount}
-          actions={actions}
-        />
-        <TavikFadeSlide {...STATS_ENTRANCE}>
-          <DoctorStatsStrip years={figures.years} patients={figures.patients} rating={figures.shownRating} />
-        </TavikFadeSlide>
-        {settled ? (
-          sections(doctor, profile, conditionsColor, toMap).map((s, i) => (
-            <Section key={s.title} index={i} icon={s.icon} title={s.title}>
-              {s.body}
-            </Section>
-          ))
-        ) : (
-          <Box data-testid="doctor_details_loading" sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
-            <CircularProgress size={28} />
-          </Box>
-        )}
-      </Box>
-      <Box sx={{ px: 2, pt: 1.5, pb: 'calc(env(safe-area-inset-bottom, 0px) + 14px)', bgcolor: 'background.default' }}>
+    <DoctorPage
+      testId="doctor_details_screen"
+      doctor={doctor}
+      profile={profile}
+      onCall={(numbers) => void dialNumber(numbers[0])}
+      footer={
         <Button
           data-testid="doctor_details_book"
           variant="contained"
@@ -184,7 +149,19 @@ export function DoctorDetailsScreen({ doctor }: { doctor: Row }): ReactNode {
         >
           {DoctorStrings.doctorInfoBook}
         </Button>
-      </Box>
-    </Box>
+      }
+    >
+      {settled ? (
+        sections(doctor, profile, conditionsColor, () => void openClinicOnMap(point.latitude, point.longitude)).map((s, i) => (
+          <Section key={i} index={i} icon={s.icon} title={s.title}>
+            {s.body}
+          </Section>
+        ))
+      ) : (
+        <Box data-testid="doctor_details_loading" sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
+          <CircularProgress size={28} />
+        </Box>
+      )}
+    </DoctorPage>
   );
 }

@@ -3,9 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import LocationOn from '@mui/icons-material/LocationOn';
-import Phone from '@mui/icons-material/Phone';
-import Share from '@mui/icons-material/Share';
+import { alpha } from '@mui/material/styles';
 import { AppStrings } from '../../../core/localization/app_strings';
 import { routeRequest } from '../../../core/navigation/app_routes';
 import { showMessage, useMountedRef } from '../../../core/navigation/dialogs';
@@ -14,19 +12,13 @@ import { TavikAccents } from '../../../core/theme/tavik_theme';
 import { dayOnly, isoWeekday } from '../../../core/utils/calendar_days';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import type { Row } from '../../../core/utils/row_reader';
-import { TavikFadeSlide } from '../../../core/widgets/tavik_fade_slide';
-import { alpha } from '@mui/material/styles';
-import { useDirection } from '../../../core/widgets/use_direction';
 import { bookingsChanged } from '../../booking/services/booking_queries';
 import { BookingService } from '../../booking/services/booking_service';
 import { DoctorStrings } from '../doctor_strings';
 import { firstWorkingDay, holidaysOf, isAway, isOffDay, sameDay, stripDays, stripMonths } from '../models/doctor_booking_days';
-import { bookingFee, clinicPoint, doctorPrice, pageValue, profileText, rowText } from '../models/doctor_page_values';
-import { splitDoctorPhones } from '../services/doctor_phones';
-import { callDoctor, openClinicOnMap, shareDoctor } from '../widgets/doctor_actions';
-import { DoctorPhotoHeader, type DoctorHeaderAction } from '../widgets/doctor_photo_header';
-import { DoctorStatsStrip } from '../widgets/doctor_stats_strip';
-import { STATS_ENTRANCE, headerFigures, useDoctorProfile } from './doctor_page_shared';
+import { bookingFee, doctorPrice, profileText, rowText } from '../models/doctor_page_values';
+import { callDoctor } from '../widgets/doctor_actions';
+import { DoctorPage, useDoctorProfile } from './doctor_page_shared';
 
 const NAVY = TavikAccents.navy;
 const AMBER = '#B26A00';
@@ -109,7 +101,6 @@ function BookButton({ label, enabled, busy, onTap }: { label: string; enabled: b
  */
 export function DoctorProfileScreen({ doctor }: { doctor: Row }): ReactNode {
   const nav = useNavigator();
-  const dir = useDirection();
   const mounted = useMountedRef();
   const { profile } = useDoctorProfile(doctor);
   const today = dayOnly(new Date());
@@ -126,23 +117,13 @@ export function DoctorProfileScreen({ doctor }: { doctor: Row }): ReactNode {
     if (profile && chosenNow.current === null) setChosen(firstWorkingDay(dayOnly(new Date()), holidaysOf(profile)));
   }, [profile]);
 
-  const figures = headerFigures(doctor, profile);
   const price = doctorPrice(doctor, profile);
   const fee = bookingFee(price);
   const away = isAway(profile);
   const days = stripDays(today);
-  const point = clinicPoint(profile);
-  const phones = splitDoctorPhones(pageValue(profile, doctor, 'phone'));
   const about = profileText(profile, 'about');
   const certificates = profileText(profile, 'certificates');
   const note = profileText(profile, 'availability_note');
-
-  const actions: DoctorHeaderAction[] = [];
-  if (point.latitude !== null) {
-    actions.push({ icon: LocationOn, label: DoctorStrings.clinicOnMap, testId: 'doctor_action_map', onTap: () => void openClinicOnMap(point.latitude, point.longitude) });
-  }
-  actions.push({ icon: Share, label: DoctorStrings.shareDoctor, testId: 'doctor_action_share', onTap: () => void shareDoctor(doctor, point) });
-  if (phones.length > 0) actions.push({ icon: Phone, label: DoctorStrings.callDoctor, testId: 'doctor_action_call', onTap: () => void callDoctor(phones) });
 
   const book = async () => {
     if (!chosen) {
@@ -175,73 +156,62 @@ export function DoctorProfileScreen({ doctor }: { doctor: Row }): ReactNode {
 
   const months = stripMonths(days);
   return (
-    <Box dir={dir} data-testid="doctor_profile_screen" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <Box sx={{ flex: 1, overflowY: 'auto', pb: 2 }}>
-        <DoctorPhotoHeader
-          doctor={doctor}
-          photoUrl={figures.photoUrl}
-          rating={figures.rating}
-          ratingsCount={figures.ratingsCount}
-          discount={price.discount}
-          actions={actions}
-        />
-        <TavikFadeSlide {...STATS_ENTRANCE}>
-          <DoctorStatsStrip years={figures.years} patients={figures.patients} rating={figures.shownRating} />
-        </TavikFadeSlide>
-
-        <Box sx={{ px: 2, mt: 3 }}>
-          <Typography component="h2" sx={{ fontWeight: 900, fontSize: 19 }}>{DoctorStrings.doctorSelectDate}</Typography>
-          {away ? (
-            <Typography data-testid="doctor_away" sx={{ mt: 1.5, color: AMBER, fontWeight: 800 }}>{note || DoctorStrings.doctorAway}</Typography>
-          ) : (
-            <>
-              <Box data-testid="doctor_months" sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
-                {months.map((m) => {
-                  const on = chosen !== null && chosen.getFullYear() === m.year && chosen.getMonth() + 1 === m.month;
-                  return (
-                    <Typography
-                      key={`${m.year}-${m.month}`}
-                      data-chosen={on || undefined}
-                      sx={{ px: 1.5, py: 0.25, borderRadius: '999px', fontSize: 14, fontWeight: on ? 800 : 600, color: on ? NAVY : 'text.secondary', bgcolor: on ? alpha(NAVY, 0.1) : 'transparent' }}
-                    >
-                      {AppStrings.monthName(m.month)}
-                    </Typography>
-                  );
-                })}
-              </Box>
-              <Box data-testid="doctor_days" sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, overflowX: 'auto', py: 1.5, mx: -2, px: 2, minHeight: 96 }}>
-                {days.map((day, i) => (
-                  <DayChip
-                    key={i}
-                    day={day}
-                    index={i}
-                    off={isOffDay(day, holidays)}
-                    chosen={chosen !== null && sameDay(day, chosen)}
-                    onTap={() => setChosen(day)}
-                  />
-                ))}
-              </Box>
-            </>
-          )}
-          <Typography color="text.secondary" sx={{ fontSize: 12.5, mt: 1 }}>{DoctorStrings.queueNumberAndTimeNote}</Typography>
-
-          {(about || certificates) && (
-            <Box data-testid="doctor_about" sx={{ mt: 3 }}>
-              <Typography component="h2" sx={{ fontWeight: 900, fontSize: 18, mb: 1 }}>{DoctorStrings.doctorAbout}</Typography>
-              {about && <Typography sx={{ fontSize: 15, lineHeight: 1.7, whiteSpace: 'pre-line' }}>{about}</Typography>}
-              {certificates && (
-                <Typography sx={{ fontSize: 15, lineHeight: 1.7, whiteSpace: 'pre-line', mt: about ? 1.5 : 0 }}>
-                  <Box component="span" sx={{ fontWeight: 800 }}>{`${DoctorStrings.doctorCertificates}: `}</Box>
-                  {certificates}
-                </Typography>
-              )}
+    <DoctorPage
+      testId="doctor_profile_screen"
+      doctor={doctor}
+      profile={profile}
+      onCall={(numbers) => void callDoctor(numbers)}
+      footer={<BookButton label={DoctorStrings.doctorBookFor(AppStrings.feeWithCurrency(fee))} enabled={!away && chosen !== null} busy={busy} onTap={() => void book()} />}
+    >
+      <Box sx={{ px: 2, mt: 3 }}>
+        <Typography component="h2" sx={{ fontWeight: 900, fontSize: 19 }}>{DoctorStrings.doctorSelectDate}</Typography>
+        {away ? (
+          <Typography data-testid="doctor_away" sx={{ mt: 1.5, color: AMBER, fontWeight: 800 }}>{note || DoctorStrings.doctorAway}</Typography>
+        ) : (
+          <>
+            <Box data-testid="doctor_months" sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
+              {months.map((m) => {
+                const on = chosen !== null && chosen.getFullYear() === m.year && chosen.getMonth() + 1 === m.month;
+                return (
+                  <Typography
+                    key={`${m.year}-${m.month}`}
+                    data-chosen={on || undefined}
+                    sx={{ px: 1.5, py: 0.25, borderRadius: '999px', fontSize: 14, fontWeight: on ? 800 : 600, color: on ? NAVY : 'text.secondary', bgcolor: on ? alpha(NAVY, 0.1) : 'transparent' }}
+                  >
+                    {AppStrings.monthName(m.month)}
+                  </Typography>
+                );
+              })}
             </Box>
-          )}
-        </Box>
+            <Box data-testid="doctor_days" sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, overflowX: 'auto', py: 1.5, mx: -2, px: 2, minHeight: 96 }}>
+              {days.map((day, i) => (
+                <DayChip
+                  key={i}
+                  day={day}
+                  index={i}
+                  off={isOffDay(day, holidays)}
+                  chosen={chosen !== null && sameDay(day, chosen)}
+                  onTap={() => setChosen(day)}
+                />
+              ))}
+            </Box>
+          </>
+        )}
+        <Typography color="text.secondary" sx={{ fontSize: 12.5, mt: 1 }}>{DoctorStrings.queueNumberAndTimeNote}</Typography>
+
+        {(about || certificates) && (
+          <Box data-testid="doctor_about" sx={{ mt: 3 }}>
+            <Typography component="h2" sx={{ fontWeight: 900, fontSize: 18, mb: 1 }}>{DoctorStrings.doctorAbout}</Typography>
+            {about && <Typography sx={{ fontSize: 15, lineHeight: 1.7, whiteSpace: 'pre-line' }}>{about}</Typography>}
+            {certificates && (
+              <Typography sx={{ fontSize: 15, lineHeight: 1.7, whiteSpace: 'pre-line', mt: about ? 1.5 : 0 }}>
+                <Box component="span" sx={{ fontWeight: 800 }}>{`${DoctorStrings.doctorCertificates}: `}</Box>
+                {certificates}
+              </Typography>
+            )}
+          </Box>
+        )}
       </Box>
-      <Box sx={{ px: 2, pt: 1.5, pb: 'calc(env(safe-area-inset-bottom, 0px) + 14px)', bgcolor: 'background.default' }}>
-        <BookButton label={DoctorStrings.doctorBookFor(AppStrings.feeWithCurrency(fee))} enabled={!away && chosen !== null} busy={busy} onTap={() => void book()} />
-      </Box>
-    </Box>
+    </DoctorPage>
   );
 }
