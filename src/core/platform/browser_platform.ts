@@ -8,6 +8,7 @@ import { BrowserShare } from './browser_share';
 import { BrowserDesktopHost } from './browser_host';
 import { browserImages } from './browser_images';
 import { BrowserNotifications } from './browser_notifications';
+import { BrowserLocks, browserChannels, browserNetwork } from './browser_tabs';
 import { BrowserPush } from './browser_push';
 import { UnsupportedFacilityError } from './unsupported_facility';
 
@@ -166,6 +167,9 @@ export function createBrowserPlatform(): Device {
     viewTransition: (update) => (document.startViewTransition ? document.startViewTransition(update).finished : update()),
     frameTimings: new BrowserFrameTimings(),
     debug: { log: (line: string) => console.log(line) },
+    locks: new BrowserLocks(),
+    channel: browserChannels,
+    network: browserNetwork,
     origin: () => window.location.origin,
     pageSetting: (name: string) => {
       for (const m of document.getElementsByTagName('meta')) if (m.name === name) return m.content;

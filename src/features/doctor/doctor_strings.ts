@@ -5,6 +5,7 @@ export class DoctorStrings {
   // ── Visit service ─────────────────────────────────────────────────────────────────────────
 
   static get visitLoadFailed(): string { return tr('The visit could not be loaded', 'تعذر تحميل بيانات الزيارة'); }
+  static get visitOrdersLoadFailed(): string { return tr("The visit's orders could not be loaded", 'تعذر تحميل طلبات الزيارة'); }
 
   // ── Free follow-up period ─────────────────────────────────────────────────────────────────
 
