@@ -5,6 +5,7 @@
 import { expect, type Locator } from '@playwright/test';
 import { loadSettings } from '../server/settings';
 import { byTestId, freshServerTest } from './support/fresh_server';
+import { answerFamilyQuestion } from './support/patient_home';
 import { signInWithPassword } from './support/sign_in';
 import { screenshot, watchForeignRequests } from './support/journey';
 
@@ -48,6 +49,7 @@ it('shows the demo doctor\'s details and profile, shares him and books a day, in
   await signInWithPassword(page, origin, 'patient', PATIENT.email, PATIENT.password);
   await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
   await byTestId(page, 'privacy_consent_agree').click();
+  await answerFamilyQuestion(page);
   await expect(byTestId(page, 'patient_home')).toBeAttached({ timeout: 30_000 });
   const doctorId = await demoDoctorId(request, origin);
 
