@@ -201,6 +201,20 @@ export class MemoryFrameTimings {
   report(spansMicros: number[]) { this.batches.emit(spansMicros); }
 }
 
+export class MemoryClipboard {
+  readonly copied: string[] = [];
+  async copy(text: string) { this.copied.push(text); }
+}
+
+/** Runs each update plainly, as a browser without view transitions does, and counts them. */
+export class MemoryViewTransitions {
+  runs = 0;
+  readonly run = async (update: () => Promise<void>) => {
+    this.runs++;
+    await update();
+  };
+}
+
 export class MemoryHaptics {
   selectionClicks = 0;
   selectionClick() { this.selectionClicks++; }
@@ -262,6 +276,8 @@ export interface MemoryDevice extends Device {
   history: MemoryHistory;
   haptics: MemoryHaptics;
   viewport: MemoryViewport;
+  clipboard: MemoryClipboard;
+  viewTransitions: MemoryViewTransitions;
   frameTimings: MemoryFrameTimings;
   debug: MemoryDebugLog;
   locks: PageLocks;
@@ -273,7 +289,7 @@ export interface MemoryDevice extends Device {
 
 /** A whole device in memory, for tests. */
 export function createMemoryPlatform(origin = 'http://ulvo.test'): MemoryDevice {
-  const copied: string[] = [];
+  const viewTransitions = new MemoryViewTransitions();
   const pageSettings = new Map<string, string>();
   return {
     preferences: new MemoryPreferences(),
@@ -293,7 +309,7 @@ export function createMemoryPlatform(origin = 'http://ulvo.test'): MemoryDevice 
       play: async () => undefined,
       stop: async () => undefined,
     },
-    clipboard: { copy: async (text: string) => { copied.push(text); } },
+    clipboard: new MemoryClipboard(),
     images: { reencodeJpeg: async () => null },
     motion: new MemoryMotion(),
     host: {
@@ -304,6 +320,8 @@ export function createMemoryPlatform(origin = 'http://ulvo.test'): MemoryDevice 
     history: new MemoryHistory(),
     haptics: new MemoryHaptics(),
     viewport: new MemoryViewport(),
+    viewTransitions,
+    viewTransition: viewTransitions.run,
     frameTimings: new MemoryFrameTimings(),
     debug: new MemoryDebugLog(),
     locks: new PageLocks(),
