@@ -182,6 +182,7 @@ export function createBrowserPlatform(): Device {
     history: new BrowserHistory(),
     haptics: new BrowserHaptics(),
     viewport: new BrowserViewport(),
+    viewTransition: (update) => (document.startViewTransition ? document.startViewTransition(update).finished : update()),
     frameTimings: new BrowserFrameTimings(),
     debug: { log: (line: string) => console.log(line) },
     locks: new BrowserLocks(),

@@ -211,6 +211,20 @@ export class MemoryFrameTimings {
   report(spansMicros: number[]) { this.batches.emit(spansMicros); }
 }
 
+export class MemoryClipboard {
+  readonly copied: string[] = [];
+  async copy(text: string) { this.copied.push(text); }
+}
+
+/** Runs each update plainly, as a browser without view transitions does, and counts them. */
+export class MemoryViewTransitions {
+  runs = 0;
+  readonly run = async (update: () => Promise<void>) => {
+    this.runs++;
+    await update();
+  };
+}
+
 export class MemoryHaptics {
   selectionClicks = 0;
   selectionClick() { this.selectionClicks++; }
@@ -272,6 +286,8 @@ export interface MemoryDevice extends Device {
   history: MemoryHistory;
   haptics: MemoryHaptics;
   viewport: MemoryViewport;
+  clipboard: MemoryClipboard;
+  viewTransitions: MemoryViewTransitions;
   frameTimings: MemoryFrameTimings;
   debug: MemoryDebugLog;
   locks: PageLocks;
@@ -283,7 +299,7 @@ export interface MemoryDevice extends Device {
 
 /** A whole device in memory, for tests. */
 export function createMemoryPlatform(origin = 'http://ulvo.test'): MemoryDevice {
-  const copied: string[] = [];
+  const viewTransitions = new MemoryViewTransitions();
   const pageSettings = new Map<string, string>();
   return {
     preferences: new MemoryPreferences(),
@@ -303,7 +319,7 @@ export function createMemoryPlatform(origin = 'http://ulvo.test'): MemoryDevice 
       play: async () => undefined,
       stop: async () => undefined,
     },
-    clipboard: { copy: async (text: string) => { copied.push(text); } },
+    clipboard: new MemoryClipboard(),
     images: { reencodeJpeg: async () => null, fitJpeg: async () => null },
     motion: new MemoryMotion(),
     host: {
@@ -314,6 +330,8 @@ export function createMemoryPlatform(origin = 'http://ulvo.test'): MemoryDevice 
     history: new MemoryHistory(),
     haptics: new MemoryHaptics(),
     viewport: new MemoryViewport(),
+    viewTransitions,
+    viewTransition: viewTransitions.run,
     frameTimings: new MemoryFrameTimings(),
     debug: new MemoryDebugLog(),
     locks: new PageLocks(),

@@ -269,6 +269,13 @@ export interface NetworkState {
   onChange(listener: (online: boolean) => void): () => void;
 }
 
+/**
+ * Runs `update` (a change of the page) inside a view transition where the browser has them, so
+ * elements named alike before and after move from one place to the other; elsewhere it just runs
+ * it. Resolves when the transition has ended.
+ */
+export type ViewTransition = (update: () => Promise<void>) => Promise<void>;
+
 export interface Device {
   preferences: PreferencesStore;
   secureStore: SecureStore;
@@ -290,6 +297,7 @@ export interface Device {
   history: HistoryBridge;
   haptics: Haptics;
   viewport: Viewport;
+  viewTransition: ViewTransition;
   frameTimings: FrameTimings;
   debug: DebugLog;
   locks: NamedLocks;

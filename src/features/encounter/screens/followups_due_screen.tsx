@@ -11,7 +11,7 @@ import Tooltip from '@mui/material/Tooltip';
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import Phone from '@mui/icons-material/Phone';
 import Refresh from '@mui/icons-material/Refresh';
-import { AppStrings } from '../../../core/localization/app_strings';
+import { AppStrings, joinList } from '../../../core/localization/app_strings';
 import { showMessage, useMountedRef } from '../../../core/navigation/dialogs';
 import { Platform } from '../../../core/platform/platform';
 import { useResponsiveMaxWidth } from '../../../core/responsive/tavik_responsive';
@@ -46,9 +46,9 @@ const SECTIONS: readonly { key: SectionKey; title: () => string; color: (primary
   { key: 'chronic', title: () => EncounterStrings.followupsChronic, color: () => AMBER },
 ];
 
-/** The diagnosis as one line: its non-blank lines, trimmed and isolated, joined by "، ". */
+/** The diagnosis as one line: its non-blank lines, trimmed and isolated, joined by the comma of the interface language. */
 export function diagnosisText(diagnosis: string): string {
-  return diagnosis.split('\n').map((l) => l.trim()).filter((l) => l !== '').map(ltrIsolate).join('، ');
+  return joinList(diagnosis.split('\n').map((l) => l.trim()).filter((l) => l !== '').map(ltrIsolate));
 }
 
 /** The day-count tag of a row in its section: late by, in, not seen for; none for today. */
