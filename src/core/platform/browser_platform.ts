@@ -3,6 +3,7 @@ import { BrowserFiles, BrowserPreferences, BrowserSecureStore } from './browser_
 import { BrowserHaptics } from './browser_haptics';
 import { BrowserViewport } from './browser_viewport';
 import { BrowserFrameTimings } from './browser_frame_timings';
+import { browserIdle } from './browser_idle';
 import { BrowserPrint } from './browser_print';
 import { BrowserShare } from './browser_share';
 import { BrowserDesktopHost } from './browser_host';
@@ -164,6 +165,7 @@ export function createBrowserPlatform(): Device {
     haptics: new BrowserHaptics(),
     viewport: new BrowserViewport(),
     frameTimings: new BrowserFrameTimings(),
+    idle: browserIdle,
     debug: { log: (line: string) => console.log(line) },
     origin: () => window.location.origin,
     pageSetting: (name: string) => {

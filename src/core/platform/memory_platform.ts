@@ -200,6 +200,19 @@ export class MemoryFrameTimings {
   report(spansMicros: number[]) { this.batches.emit(spansMicros); }
 }
 
+/** Idle work held until a test says the page is idle. */
+export class MemoryIdle {
+  private tasks: (() => void)[] = [];
+  get waiting(): number { return this.tasks.length; }
+  whenIdle(task: () => void) { this.tasks.push(task); }
+  /** Runs what waits, as the browser would once nothing else is to do. */
+  runIdle() {
+    const due = this.tasks;
+    this.tasks = [];
+    for (const task of due) task();
+  }
+}
+
 export class MemoryHaptics {
   selectionClicks = 0;
   selectionClick() { this.selectionClicks++; }
@@ -226,6 +239,7 @@ export interface MemoryDevice extends Device {
   haptics: MemoryHaptics;
   viewport: MemoryViewport;
   frameTimings: MemoryFrameTimings;
+  idle: MemoryIdle;
   debug: MemoryDebugLog;
   /** What `pageSetting` answers. */
   pageSettings: Map<string, string>;
@@ -265,6 +279,7 @@ export function createMemoryPlatform(origin = 'http://ulvo.test'): MemoryDevice 
     haptics: new MemoryHaptics(),
     viewport: new MemoryViewport(),
     frameTimings: new MemoryFrameTimings(),
+    idle: new MemoryIdle(),
     debug: new MemoryDebugLog(),
     origin: () => origin,
     pageSettings,

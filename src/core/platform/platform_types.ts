@@ -220,6 +220,12 @@ export interface Haptics {
   selectionClick(): void;
 }
 
+/** Work that waits until the browser has nothing more pressing to do. */
+export interface IdleTasks {
+  /** Runs `task` once the page is idle (or after a few seconds at the latest). */
+  whenIdle(task: () => void): void;
+}
+
 export interface DebugLog {
   log(line: string): void;
 }
@@ -246,6 +252,7 @@ export interface Device {
   haptics: Haptics;
   viewport: Viewport;
   frameTimings: FrameTimings;
+  idle: IdleTasks;
   debug: DebugLog;
   /** The page's own origin, e.g. "http://127.0.0.1:8787". */
   origin(): string;
