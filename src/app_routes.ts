@@ -13,6 +13,7 @@ const tables = {
   doctor: () => import('./features/doctor/doctor_routes').then((m) => m.doctorRoutes),
   family: () => import('./features/family/family_routes').then((m) => m.familyRoutes),
   medical_record: () => import('./features/medical_record/medical_record_routes').then((m) => m.medicalRecordRoutes),
+  notifications: () => import('./features/notifications/notifications_routes').then((m) => m.notificationsRoutes),
   onboarding: () => import('./features/onboarding/onboarding_routes').then((m) => m.onboardingRoutes),
   patient: () => import('./features/patient/patient_routes').then((m) => m.patientRoutes),
   patient_identity: () => import('./features/patient_identity/patient_identity_routes').then((m) => m.patientIdentityRoutes),

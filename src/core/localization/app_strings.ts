@@ -177,6 +177,8 @@ export class AppStrings {
   static get back(): string { return tr('Back', 'رجوع'); }
   static get pageNotOpened(): string { return tr('This page could not be opened.', 'تعذّر فتح هذه الصفحة.'); }
   static get pendingFeature(): string { return tr('This part of Ulvo is not available yet.', 'هذا الجزء من أولفو غير متاح بعد.'); }
+  /** The in-app notifications, and the way to them. */
+  static get notificationsTitle(): string { return tr('Notifications', 'الإشعارات'); }
   static get later(): string { return tr('Later', 'لاحقاً'); }
   static get privacyPolicy(): string { return tr('Privacy policy', 'سياسة الخصوصية'); }
   /** Units of body measures, shared by the vital signs and the calorie calculator. */

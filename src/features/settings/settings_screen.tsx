@@ -1,7 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
-import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import AutoAwesome from '@mui/icons-material/AutoAwesome';
 import BrightnessAuto from '@mui/icons-material/BrightnessAuto';
@@ -39,7 +38,7 @@ import { TavikFadeSlide } from '../../core/widgets/tavik_fade_slide';
 import { TavikIconTile } from '../../core/widgets/tavik_icon_tile';
 import { TavikLivingHeader } from '../../core/widgets/tavik_living_header';
 import { useTavikLook } from '../../core/widgets/tavik_look';
-import { TavikSectionCard } from '../../core/widgets/tavik_section_card';
+import { TavikSwitchTile } from '../../core/widgets/tavik_switch_tile';
 import type { TavikIcon } from '../../core/widgets/zuvo_icon_badge';
 import { startDeleteAccountFlow } from './widgets/delete_account_flow';
 import { doctorQueries } from '../doctor/services/doctor_queries';
@@ -51,8 +50,8 @@ const NAVY = '#122C67';
 const LIGHT_GREY = '#E3E6EE';
 const DANGER = '#C0392F';
 
-// The notification settings, the clinic export and the about page belong to other parts of the
-// application; until they are built each opens as a plain page with its title.
+// The clinic export and the about page belong to other parts of the application; until they are
+// built each opens as a plain page with its title.
 
 function SectionLabel({ title, subtitle }: { title: string; subtitle: string }): ReactNode {
   return (
@@ -124,44 +123,11 @@ function OptionTile({ icon: Icon, title, subtitle, selected, onTap, testId }: Op
   );
 }
 
-interface SwitchTileProps {
-  icon: TavikIcon;
-  title: string;
-  subtitle: string;
-  checked: boolean;
-  disabled?: boolean;
-  onChange: (on: boolean) => void;
-  testId: string;
-}
-
-function SwitchTile({ icon: Icon, title, subtitle, checked, disabled = false, onChange, testId }: SwitchTileProps): ReactNode {
-  const look = useTavikLook();
-  return (
-    <TavikSectionCard padding={{ left: 16, top: 12, right: 12, bottom: 12 }} testId={testId}>
-      <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, cursor: disabled ? 'default' : 'pointer' }}>
-        <Icon sx={{ color: disabled ? look.onSurfaceVariant : look.primary, flex: 'none' }} />
-        <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
-          <Typography sx={{ fontWeight: 800 }}>{title}</Typography>
-          <Typography variant="bodySmall" color="text.secondary">
-            {subtitle}
-          </Typography>
-        </Box>
-        <Switch
-          checked={checked}
-          disabled={disabled}
-          onChange={(e) => onChange(e.target.checked)}
-          slotProps={{ input: { 'aria-label': title, role: 'switch' } as Record<string, string> }}
-        />
-      </Box>
-    </TavikSectionCard>
-  );
-}
-
 /** The offline switch of doctors and secretaries; memory only, off at every start. */
 function SimulateOfflineSwitch(): ReactNode {
   const status = useNotifier(ConnectionStatus.instance);
   return (
-    <SwitchTile
+    <TavikSwitchTile
       icon={CloudOff}
       title={SettingsStrings.simulateOfflineTitle}
       subtitle={SettingsStrings.simulateOfflineSubtitle}
@@ -303,7 +269,7 @@ export function SettingsScreen(): ReactNode {
                   onTap={() => void settings.setThemeMode(t.mode)}
                 />
               ))}
-              <SwitchTile
+              <TavikSwitchTile
                 icon={AutoAwesome}
                 title={SettingsStrings.goldDustTitle}
                 subtitle={settings.tabletMode ? SettingsStrings.goldDustSubtitle : SettingsStrings.goldDustNeedsTabletMode}
@@ -316,7 +282,7 @@ export function SettingsScreen(): ReactNode {
           )}
 
           {section(SettingsStrings.layoutSection, SettingsStrings.layoutSectionSubtitle)}
-          <SwitchTile
+          <TavikSwitchTile
             icon={TabletMac}
             title={SettingsStrings.tabletModeTitle}
             subtitle={SettingsStrings.tabletModeSubtitle}
@@ -334,7 +300,7 @@ export function SettingsScreen(): ReactNode {
                 subtitle={SettingsStrings.notificationSettingsTileSubtitle}
                 {...tileColours}
                 testId="notification_settings_tile"
-                onTap={() => void nav.openRoute('pending', { title: SettingsStrings.notificationSettingsTitle })}
+                onTap={() => void nav.openRoute('notifications.settings')}
               />
               {isSecretary && !isDoctor ? <SimulateOfflineSwitch /> : null}
             </>,

@@ -9,6 +9,7 @@ import NavigateNext from '@mui/icons-material/NavigateNext';
 import { AppStrings } from '../../../core/localization/app_strings';
 import { useOnce } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator_context';
+import { CountBellButton } from '../../../core/widgets/count_bell_button';
 import { dayOnly } from '../../../core/utils/calendar_days';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { textOf, type Row } from '../../../core/utils/row_reader';
@@ -16,6 +17,7 @@ import { RoleHomePage } from '../../../core/widgets/role_home_page';
 import { useTavikLook } from '../../../core/widgets/tavik_look';
 import { useDirection } from '../../../core/widgets/use_direction';
 import { accountSignOut } from '../../auth/services/account_sign_out';
+import { notificationsQueries, openNotifications } from '../../notifications/services/notifications_queries';
 import { DoctorStrings } from '../doctor_strings';
 import { doctorVisitQueries } from '../services/doctor_visit_queries';
 
@@ -110,8 +112,14 @@ function TodaysPatients({ doctorId, fullName }: DoctorHomeScreenProps): ReactNod
 
 /** The doctor's home: until the clinic's dashboard arrives, today's confirmed patients and the way into each visit. */
 export function DoctorHomeScreen({ doctorId, fullName }: DoctorHomeScreenProps): ReactNode {
+  const nav = useNavigator();
+  const unread = useQuery(notificationsQueries.unreadBadge());
+  // Until this home has its own notification router, an opened notification leads nowhere.
+  const bell = (
+    <CountBellButton count={unread.data ?? 0} label={AppStrings.notificationsTitle} testId="home_notifications" onClick={() => void openNotifications(nav)} />
+  );
   return (
-    <RoleHomePage title={AppStrings.roleTitle('doctor')} subtitle={fullName} pageKey="doctor_home" signOut={accountSignOut}>
+    <RoleHomePage title={AppStrings.roleTitle('doctor')} subtitle={fullName} pageKey="doctor_home" signOut={accountSignOut} actions={bell}>
       <TodaysPatients doctorId={doctorId} fullName={fullName} />
     </RoleHomePage>
   );
