@@ -177,8 +177,8 @@ export async function loadRouteEntry<K extends RouteId>(id: K): Promise<RouteEnt
 
 /**
  * Fetches every table still out once the page is idle, so a later page opens without waiting on
- * its table as well as its screen. Asked for when the first page that had to be loaded is drawn
- * (the landing or a home is up); only the first ask counts.
+ * its table as well as its screen. The landing gate asks once it shows where the user lands; only
+ * the first ask counts.
  */
 export function prefetchRouteTables(): void {
   if (prefetchAsked) return;

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { Platform } from '../platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../platform/memory_platform';
 import { tavikRenderPage } from '../theme/tavik_page_transitions';
-import { eagerPage, installRouteTables, installRoutes, lazyPage, routePage, type RouteTable } from './app_routes';
+import { eagerPage, installRouteTables, installRoutes, lazyPage, prefetchRouteTables, routePage, type RouteTable } from './app_routes';
 import { Navigator, NavigatorKey, NavigatorState, type AppRoute } from './navigator';
 
 let device: MemoryDevice;
@@ -188,7 +188,6 @@ describe('pages of a feature whose table is fetched on first use', () => {
           if (feature.offline) throw new TypeError('Failed to fetch dynamically imported module');
           return table;
         },
-        settings: async () => ({ settings: lazyPage(async () => () => <p>the settings</p>, (m) => m) }),
       },
       homes: {},
     });
@@ -241,12 +240,12 @@ describe('pages of a feature whose table is fetched on first use', () => {
     expect(screen.queryByTestId('route_retry')).toBeNull();
   });
 
-  it('once a page past the start is up, the other tables are fetched when the browser is idle; a failed one is fetched again on its first use', async () => {
+  it('fetches the other tables ahead once the browser is idle; one that failed is fetched again on its first use', async () => {
     const { feature } = familyTable({ offline: true });
     const nav = openNavigator();
-    await act(async () => void nav.openRoute('settings'));
-    expect(await screen.findByText('the settings')).toBeTruthy();
-    expect(feature.fetches).toBe(0);
+    prefetchRouteTables();
+    prefetchRouteTables();
+    expect([feature.fetches, device.idle.waiting]).toEqual([0, 1]);
     await act(async () => device.idle.runIdle());
     expect(feature.fetches).toBe(1);
     expect(device.debug.lines).toContain('[navigation] pages of family not fetched ahead: TypeError');
@@ -254,8 +253,6 @@ describe('pages of a feature whose table is fetched on first use', () => {
     await act(async () => void nav.openRoute('family.switcher'));
     expect(screen.getByText('switcher')).toBeTruthy();
     expect(feature.fetches).toBe(2);
-    // Only the first page asks.
-    expect(device.idle.waiting).toBe(0);
   });
 });
 

@@ -10,7 +10,7 @@ import { useDirection } from '../widgets/use_direction';
 import { useMaybeNavigator } from './navigator_context';
 import { typeName } from '../utils/error_type_name';
 import {
-  loadRouteEntry, prefetchRouteTables, routeEntry, routeTablePending, type RouteEntry, type RouteId, type RouteRequest,
+  loadRouteEntry, routeEntry, routeTablePending, type RouteEntry, type RouteId, type RouteRequest,
 } from './app_routes';
 
 /** A page's screen once its module has loaded; the same for every opening of the page. */
@@ -52,14 +52,13 @@ function loadScreen(id: RouteId): Promise<ComponentType<never>> {
   });
 }
 
-/** `lazy`: the screen is not one of the first chunk's own (the splash, the landing gate). */
-type State = { kind: 'loading' } | { kind: 'ready'; screen: ComponentType<never>; lazy: boolean } | { kind: 'failed'; error: unknown };
+type State = { kind: 'loading' } | { kind: 'ready'; screen: ComponentType<never> } | { kind: 'failed'; error: unknown };
 
 function initial(id: RouteId): State {
   const entry = routeEntry(id) as RouteEntry<never> | undefined;
   if (!entry) return routeTablePending(id) ? { kind: 'loading' } : { kind: 'failed', error: new UnknownRouteError(id) };
   const screen = entry.ready ?? loaded.get(entry);
-  return screen ? { kind: 'ready', screen, lazy: !entry.ready } : { kind: 'loading' };
+  return screen ? { kind: 'ready', screen } : { kind: 'loading' };
 }
 
 /**
@@ -76,7 +75,7 @@ export function RouteView({ request }: { request: RouteRequest }): ReactNode {
     let live = true;
     loadScreen(request.id).then(
       (screen) => {
-        if (live) setState({ kind: 'ready', screen, lazy: true });
+        if (live) setState({ kind: 'ready', screen });
       },
       (error: unknown) => {
         debugLog(`[navigation] page ${request.id} not loaded: ${typeName(error)}`);
@@ -87,13 +86,6 @@ export function RouteView({ request }: { request: RouteRequest }): ReactNode {
       live = false;
     };
   }, [state.kind, attempt, request.id]);
-
-  // The first page past the start is up (the landing, a home, a linked page): the other features'
-  // tables follow when the browser is idle.
-  const lazy = state.kind === 'ready' && state.lazy;
-  useEffect(() => {
-    if (lazy) prefetchRouteTables();
-  }, [lazy]);
 
   if (state.kind === 'ready') {
     const Screen = state.screen as ComponentType<object>;
