@@ -5,6 +5,7 @@
 // private reminder.
 import { expect, type Browser, type Page } from '@playwright/test';
 import { loadSettings } from '../server/settings';
+import { answerFamilyQuestion } from './support/patient_home';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
 
@@ -78,10 +79,8 @@ async function patientWithSara(browser: Browser, origin: string, lang: Lang): Pr
   const page = await context.newPage();
   try {
     await signIn(page, origin, 'patient', lang);
-    await byTestId(page, 'patient_open_who_uses_phone').click();
-    await expect(byTestId(page, 'choose_yourself_screen')).toBeVisible();
-    await page.locator('[data-testid^="choose_"][role="button"]', { hasText: 'سارة أحمد' }).click();
-    await expect(byTestId(page, 'choose_yourself_screen')).toHaveCount(0);
+    // A new device asks who uses it before the home shows.
+    await answerFamilyQuestion(page, 'سارة أحمد');
     await byTestId(page, 'home_notifications').click();
     await expect(byTestId(page, `notif_${row(103)}`)).toBeVisible({ timeout: 30_000 });
     // Her mother's private reminder, and the result about her mother, are not Sara's to see.

@@ -385,6 +385,8 @@ export class AppStrings {
   static get arabic(): string { return tr('Arabic', 'العربية'); }
   /** The language's own name, the same in either language. */
   static get english(): string { return 'English'; }
+  static get brandHeadline(): string { return tr('Smarter care\nfor a better life', 'رعاية أذكى\nلحياة أجمل'); }
+  static get aboutApp(): string { return tr('About the app', 'حول التطبيق'); }
   static get brandSubtitle(): string {
     return tr(
       'Doctors, labs, radiology, pharmacies and your health record in one connected experience.',
