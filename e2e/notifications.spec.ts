@@ -47,7 +47,9 @@ async function signIn(page: Page, origin: string, role: 'doctor' | 'patient', la
   await byTestId(page, 'login_continue').click();
   await byTestId(page, 'password_field').fill(who.password);
   await byTestId(page, 'password_login').click();
-  await expect(byTestId(page, `${role}_home`)).toBeVisible({ timeout: 30_000 });
+  // The patient's home stays covered by the question of who uses the phone until it is answered.
+  if (role === 'patient') await expect(byTestId(page, 'patient_home')).toBeAttached({ timeout: 30_000 });
+  else await expect(byTestId(page, 'doctor_home')).toBeVisible({ timeout: 30_000 });
 }
 
 /** The push tokens of the signed-in account, read through the gateway with its own session. */

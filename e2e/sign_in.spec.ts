@@ -166,6 +166,9 @@ it('an account that has not agreed sees the consent page: agreeing is kept on th
 });
 
 it('a doctor whose profile cannot be read with the network down opens the saved doctor\'s offline screen', async ({ page, origin }) => {
+  // Today's queue never arrives, so the device keeps no copy of it: without one the offline start
+  // is the offline screen (with one it is the doctor's home, as in doctor_offline.spec.ts).
+  await page.route('**/rest/v1/rpc/clinic_queue_for_date', (r) => r.abort('internetdisconnected'));
   await signIn(page, origin, 'doctor', DOCTOR.email, DOCTOR.password);
   await expect(byTestId(page, 'doctor_home')).toBeAttached({ timeout: 30_000 });
   await acceptConsent(page);

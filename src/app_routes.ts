@@ -11,6 +11,7 @@ const tables = {
   auth: authRoutes,
   booking: () => import('./features/booking/booking_routes').then((m) => m.bookingRoutes),
   doctor: () => import('./features/doctor/doctor_routes').then((m) => m.doctorRoutes),
+  encounter: () => import('./features/encounter/encounter_routes').then((m) => m.encounterRoutes),
   family: () => import('./features/family/family_routes').then((m) => m.familyRoutes),
   medical_record: () => import('./features/medical_record/medical_record_routes').then((m) => m.medicalRecordRoutes),
   notifications: () => import('./features/notifications/notifications_routes').then((m) => m.notificationsRoutes),

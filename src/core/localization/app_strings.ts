@@ -195,6 +195,8 @@ export class AppStrings {
   }
   /** How far ahead a day is: "in " / "بعد " and the day count. */
   static followUpIn(days: number): string { return tr('in ', 'بعد ') + AppStrings.daysCount(days); }
+  /** Copying a phone number: a consultation's, a follow-up's. */
+  static get consultCopy(): string { return tr('Copy the number', 'نسخ الرقم'); }
 
   // ── Application settings ─────────────────────────────────────────────────────────────────
 

@@ -5,10 +5,11 @@ import { BrowserViewport } from './browser_viewport';
 import { BrowserFrameTimings } from './browser_frame_timings';
 import { browserIdle } from './browser_idle';
 import { BrowserPrint } from './browser_print';
-import { BrowserShare } from './browser_share';
+import { BrowserShare, download } from './browser_share';
 import { BrowserDesktopHost } from './browser_host';
 import { browserImages } from './browser_images';
 import { BrowserNotifications } from './browser_notifications';
+import { BrowserLocks, browserChannels, browserNetwork } from './browser_tabs';
 import { BrowserPush } from './browser_push';
 import { UnsupportedFacilityError } from './unsupported_facility';
 
@@ -146,7 +147,11 @@ export function createBrowserPlatform(): Device {
     pickers: {
       pickImage: async (source) => (await import('./browser_pickers')).browserPickImage(source),
       pickFiles: async () => unsupported('file picker'),
-      saveFile: async () => unsupported('save file'),
+      // A page saves through the browser's downloads, which asks where when the user set it to.
+      saveFile: async (name, type, bytes) => {
+        download(new File([bytes as Uint8Array<ArrayBuffer>], name, { type }));
+        return true;
+      },
     },
     qr: { scanOnce: async () => unsupported('QR scanner') },
     location: { current: async () => unsupported('location') },
@@ -167,6 +172,9 @@ export function createBrowserPlatform(): Device {
     frameTimings: new BrowserFrameTimings(),
     idle: browserIdle,
     debug: { log: (line: string) => console.log(line) },
+    locks: new BrowserLocks(),
+    channel: browserChannels,
+    network: browserNetwork,
     origin: () => window.location.origin,
     pageSetting: (name: string) => {
       for (const m of document.getElementsByTagName('meta')) if (m.name === name) return m.content;

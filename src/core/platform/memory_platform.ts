@@ -1,6 +1,7 @@
+import { PageLocks } from './page_locks';
 import type {
-  AppFiles, AppLinks, Device, LocalNotice, LocalNotifications, PickedFile, PreferencesStore,
-  PushMessage, PushTransport, SecureStore, ShareFile, ShareOutcome,
+  AppFiles, AppLinks, Device, LocalNotice, LocalNotifications, NetworkState, PickedFile, PreferencesStore,
+  PushMessage, PushTransport, SecureStore, ShareFile, ShareOutcome, TabChannel, TabChannels,
 } from './platform_types';
 
 type Listener<T> = (value: T) => void;
@@ -223,6 +224,42 @@ export class MemoryDebugLog {
   log(line: string) { this.lines.push(line); }
 }
 
+/**
+ * Named channels in memory. Each `open` is one tab's end: a message reaches every other end of that
+ * name, a copy of it, after the poster's turn (as a broadcast between tabs would), never the poster.
+ */
+export class MemoryChannels implements TabChannels {
+  private readonly ends = new Map<string, Set<Listeners<unknown>>>();
+  /** Every message posted, by channel name, in order. */
+  readonly posted: { name: string; message: unknown }[] = [];
+
+  open(name: string): TabChannel {
+    const mine = new Listeners<unknown>();
+    let ends = this.ends.get(name);
+    if (!ends) { ends = new Set(); this.ends.set(name, ends); }
+    ends.add(mine);
+    const all = ends;
+    return {
+      post: (message) => {
+        this.posted.push({ name, message });
+        const copy = structuredClone(message);
+        for (const end of [...all]) if (end !== mine) void Promise.resolve().then(() => end.emit(structuredClone(copy)));
+      },
+      listen: (listener) => mine.add(listener),
+      close: () => { all.delete(mine); },
+    };
+  }
+}
+
+export class MemoryNetwork implements NetworkState {
+  value = true;
+  private readonly changes = new Listeners<boolean>();
+  online() { return this.value; }
+  onChange(listener: (online: boolean) => void) { return this.changes.add(listener); }
+  /** As if the device lost or found its network. */
+  set(online: boolean) { if (online === this.value) return; this.value = online; this.changes.emit(online); }
+}
+
 export interface MemoryDevice extends Device {
   preferences: MemoryPreferences;
   secureStore: MemorySecureStore;
@@ -241,6 +278,9 @@ export interface MemoryDevice extends Device {
   frameTimings: MemoryFrameTimings;
   idle: MemoryIdle;
   debug: MemoryDebugLog;
+  locks: PageLocks;
+  channel: MemoryChannels;
+  network: MemoryNetwork;
   /** What `pageSetting` answers. */
   pageSettings: Map<string, string>;
 }
@@ -281,6 +321,9 @@ export function createMemoryPlatform(origin = 'http://ulvo.test'): MemoryDevice 
     frameTimings: new MemoryFrameTimings(),
     idle: new MemoryIdle(),
     debug: new MemoryDebugLog(),
+    locks: new PageLocks(),
+    channel: new MemoryChannels(),
+    network: new MemoryNetwork(),
     origin: () => origin,
     pageSettings,
     pageSetting: (name: string) => pageSettings.get(name) ?? null,

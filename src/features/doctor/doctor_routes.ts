@@ -1,5 +1,6 @@
 import { lazyPage, type NoArgs, type RouteTable } from '../../core/navigation/app_routes';
 import type { DoctorPadItem, DoctorPadPatient, DoctorPadType } from './models/doctor_pad';
+import type { VisitDocument } from './models/visit_document';
 
 declare module '../../core/navigation/app_routes' {
   interface AppRouteMap {
@@ -43,6 +44,10 @@ declare module '../../core/navigation/app_routes' {
     'doctor.visit_documents': {
       args: { bookingId: string; patientName: string; visitDate: Date; birthDate: unknown; chiefComplaint: string; examination: string; diagnosis: string; plan: string };
     };
+    /** One visit document on the letterhead; a draft is issued by its first print or save. */
+    'doctor.visit_document_preview': {
+      args: { bookingId: string; document: VisitDocument; patientName: string; birthDate: unknown; visitDate: Date; onIssued?: (document: VisitDocument) => void };
+    };
   }
 }
 
@@ -59,9 +64,11 @@ type DoctorRouteId =
   | 'doctor.pads'
   | 'doctor.visit_orders'
   | 'doctor.patient_medical_record'
-  | 'doctor.visit_documents';
+  | 'doctor.visit_documents'
+  | 'doctor.visit_document_preview';
 
 const pending = () => import('./screens/doctor_pending_pages');
+const documents = () => import('./screens/visit_document_pages');
 
 export const doctorRoutes: RouteTable<DoctorRouteId> = {
   'doctor.home': lazyPage(() => import('./screens/doctor_home_screen'), (m) => m.DoctorHomeScreen),
@@ -69,6 +76,8 @@ export const doctorRoutes: RouteTable<DoctorRouteId> = {
   'doctor.new_account_menu': lazyPage(() => import('./screens/doctor_new_account_menu_screen'), (m) => m.DoctorNewAccountMenuScreen),
   'doctor.link': lazyPage(() => import('./screens/doctor_link_screen'), (m) => m.DoctorLinkScreen),
   'doctor.visit': lazyPage(() => import('./screens/doctor_visit_screen'), (m) => m.DoctorVisitScreen),
+  'doctor.visit_documents': lazyPage(documents, (m) => m.VisitDocumentsScreen),
+  'doctor.visit_document_preview': lazyPage(documents, (m) => m.VisitDocumentPreviewScreen),
   // Pages of later work: each shows that it is not available yet.
   'doctor.prescription_create': lazyPage(pending, (m) => m.PendingPrescription),
   'doctor.lab_visit_order': lazyPage(pending, (m) => m.PendingLabVisitOrder),
@@ -77,5 +86,4 @@ export const doctorRoutes: RouteTable<DoctorRouteId> = {
   'doctor.pads': lazyPage(pending, (m) => m.PendingPads),
   'doctor.visit_orders': lazyPage(pending, (m) => m.PendingVisitOrders),
   'doctor.patient_medical_record': lazyPage(pending, (m) => m.PendingPatientMedicalRecord),
-  'doctor.visit_documents': lazyPage(pending, (m) => m.PendingVisitDocuments),
 };

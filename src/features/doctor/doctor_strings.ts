@@ -5,6 +5,7 @@ export class DoctorStrings {
   // ── Visit service ─────────────────────────────────────────────────────────────────────────
 
   static get visitLoadFailed(): string { return tr('The visit could not be loaded', 'تعذر تحميل بيانات الزيارة'); }
+  static get visitOrdersLoadFailed(): string { return tr("The visit's orders could not be loaded", 'تعذر تحميل طلبات الزيارة'); }
 
   // ── Free follow-up period ─────────────────────────────────────────────────────────────────
 
@@ -105,7 +106,9 @@ export class DoctorStrings {
 
   static get todaysPatients(): string { return tr("Today's patients", 'مراجعو اليوم'); }
   static get noConfirmedBookingsToday(): string { return tr('No confirmed bookings for this day', 'لا توجد حجوزات مثبتة لهذا اليوم'); }
+  static get followups(): string { return tr('Follow-up', 'المتابعة'); }
   static cannotLoadDayBookings(reason: string): string { return tr("Could not load this day's bookings", 'تعذر تحميل حجوزات هذا اليوم') + '\n' + reason; }
+
   // ── Favourites, sharing and rating ────────────────────────────────────────────────────────
 
   static get favoriteAdd(): string { return tr('Add to favourites', 'أضف إلى المفضلين'); }
@@ -168,4 +171,43 @@ export class DoctorStrings {
       default: return kind;
     }
   }
+
+  // ── Visit documents ───────────────────────────────────────────────────────────────────────
+
+  static get docTo(): string { return tr('Addressed to', 'إلى'); }
+  static get docToWhomItMayConcern(): string { return tr('To whom it may concern', 'من يهمه الأمر'); }
+  static get docComplaint(): string { return tr('Chief complaint', 'الشكوى الرئيسية'); }
+  static get docFindings(): string { return tr('Examination', 'الفحص السريري'); }
+  static get docDiagnosis(): string { return tr('Diagnosis', 'التشخيص'); }
+  static get docTreatment(): string { return tr('Treatment and plan', 'العلاج والخطة'); }
+  static get docRecommendations(): string { return tr('Recommendations', 'التوصيات'); }
+  static get docLeaveDays(): string { return tr('Days of leave', 'مدة الإجازة بالأيام'); }
+  static get docLeaveFrom(): string { return tr('Starting', 'تبدأ من'); }
+  static get docNotes(): string { return tr('Notes', 'ملاحظات'); }
+  static get docReferredTo(): string { return tr('Referred to (doctor, department or hospital)', 'المحال إليه (طبيب، قسم، أو مستشفى)'); }
+  static get docReason(): string { return tr('Reason for referral', 'سبب الإحالة'); }
+  static get docSummary(): string { return tr('Case summary', 'ملخص الحالة'); }
+  static get docProvisionalDiagnosis(): string { return tr('Provisional diagnosis', 'التشخيص المبدئي'); }
+  static get docCurrentTreatment(): string { return tr('Current treatment', 'العلاج الحالي'); }
+  static docLeaveUntil(date: string): string { return tr('Until ', 'لغاية ') + date; }
+  static get docWriteDiagnosis(): string { return tr('Write the diagnosis on the leave', 'كتابة التشخيص في الإجازة'); }
+  static get docWriteDiagnosisHint(): string {
+    return tr('Off by default: an employer does not need to know it.', 'مغلق افتراضياً: جهة العمل لا تحتاج معرفته.');
+  }
+  static get docPreview(): string { return tr('Preview', 'معاينة'); }
+  static get docIssuedFromVisit(): string { return tr('Issued from this visit', 'الصادرة من هذه الزيارة'); }
+  static docIssuedAs(reference: string): string { return tr('Issued as ', 'صدرت برقم ') + reference; }
+  static get docNotIssuedYet(): string {
+    return tr('Not issued yet: it is recorded and numbered when printed or saved.', 'لم تصدر بعد: تُسجَّل وتأخذ رقماً عند الطباعة أو الحفظ.');
+  }
+  static get paperSize(): string { return tr('Paper size', 'مقاس الورق'); }
+  static get printPad(): string { return tr('Print', 'طباعة'); }
+  static get docIssueAndPrint(): string { return tr('Issue and print', 'إصدار وطباعة'); }
+  static get docSavePdf(): string { return tr('Save as PDF', 'حفظ PDF'); }
+  static get docIssueAndSavePdf(): string { return tr('Issue and save as PDF', 'إصدار وحفظ PDF'); }
+  static cannotIssueDocument(reason: string): string { return tr('Could not issue the document', 'تعذر إصدار الوثيقة') + '\n' + reason; }
+  static get doctorProfileNotFound(): string {
+    return tr('Could not find the doctor profile linked to this account', 'تعذر العثور على ملف الطبيب المرتبط بالحساب');
+  }
+  static cannotLoadPads(reason: string): string { return tr('Could not load your details: ', 'تعذر تحميل بياناتك: ') + reason; }
 }

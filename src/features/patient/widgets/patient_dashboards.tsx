@@ -18,6 +18,7 @@ import { ZuvoIconBadge, badgeText, type TavikIcon } from '../../../core/widgets/
 import { notificationsQueries, openNotifications } from '../../notifications/services/notifications_queries';
 import { patientNotificationRouter } from '../services/patient_notifications';
 import { PatientStrings as S } from '../patient_strings';
+import { MyFollowupsBanner } from '../../encounter/widgets/my_followups_banner';
 import { PatientHero } from './patient_hero';
 import { QuickServices, type ServiceData } from './quick_services';
 
@@ -104,6 +105,7 @@ export function PatientMobileDashboard(props: PatientMobileDashboardProps): Reac
         <TavikFadeSlide>
           <PatientHero compact />
         </TavikFadeSlide>
+        <MyFollowupsBanner />
         <SectionHeader title={S.quickServices} />
         <ServicesRail services={QuickServices.of(nav)} />
         <div style={{ height: bottom }} />
@@ -121,6 +123,7 @@ export function PatientDesktopDashboard(): ReactNode {
     <Box dir={dir} data-testid="patient_desktop_dashboard" sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: 'background.default' }}>
       <Box sx={{ mx: 'auto', width: '100%', maxWidth, boxSizing: 'border-box', p: '34px' }}>
         <PatientHero compact={false} />
+        <MyFollowupsBanner />
         <SectionHeader title={S.healthServices} subtitle={S.healthServicesSubtitle} />
         <QuickServices services={QuickServices.of(nav)} />
       </Box>
