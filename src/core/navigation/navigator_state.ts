@@ -149,7 +149,7 @@ export class NavigatorState extends ChangeNotifier {
     return loadRouteEntry(request.id).then(
       () => open(routePage(request, look)),
       (e: unknown) => {
-        debugLog(`[navigation] pages of ${request.id} not fetched before opening it: ${typeName(e)}`);
+        debugLog(`[navigation] table of page ${request.id} not fetched before it opens: ${typeName(e)}`);
         return open(routePage(request, look));
       },
     );
