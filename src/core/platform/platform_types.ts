@@ -236,6 +236,12 @@ export interface Haptics {
   selectionClick(): void;
 }
 
+/** Work that waits until the browser has nothing more pressing to do. */
+export interface IdleTasks {
+  /** Runs `task` once the page is idle (or after a few seconds at the latest). */
+  whenIdle(task: () => void): void;
+}
+
 export interface DebugLog {
   log(line: string): void;
 }
@@ -299,6 +305,7 @@ export interface Device {
   viewport: Viewport;
   viewTransition: ViewTransition;
   frameTimings: FrameTimings;
+  idle: IdleTasks;
   debug: DebugLog;
   locks: NamedLocks;
   channel: TabChannels;
