@@ -11,7 +11,7 @@ vi.mock('../services/landing_decision', () => ({
   decideLanding: () => new Promise<Landing>((resolve) => (decision.give = resolve)),
 }));
 vi.mock('./account_type_screen', () => ({ AccountTypeScreen: () => <p>account type</p> }));
-vi.mock('../services/login_callback', () => ({ LoginCallback: { instance: { settled: async () => undefined } } }));
+vi.mock('../services/login_callback', () => ({ LoginCallback: { instance: { settled: async () => undefined, takeLaunchFailure: () => false } } }));
 
 const { AuthGateScreen } = await import('./auth_gate_screen');
 
