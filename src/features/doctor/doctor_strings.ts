@@ -37,7 +37,7 @@ export class DoctorStrings {
       'هذه مراجعة سابقة منتهية — عرض فقط لما حدث فعليًا خلالها. لا يمكن إضافة طلبات جديدة من هنا.',
     );
   }
-  static cannotOpenVisit(reason: string): string { return tr('Could not open the visit', 'تعذر فتح الزيارة') + '\n' + reason; }
+  static get cannotOpenVisit(): string { return tr('Could not open the visit', 'تعذر فتح الزيارة'); }
   static zuvoNumberValue(code: string): string { return tr('Ulvo number: ', 'رقم أولفو: ') + code; }
   static get zuvoNumberNotAvailable(): string { return tr('Ulvo number not available', 'رقم أولفو غير متوفر'); }
   static get notSpecified(): string { return tr('Not specified', 'غير محدد'); }
@@ -209,7 +209,7 @@ export class DoctorStrings {
   static get doctorProfileNotFound(): string {
     return tr('Could not find the doctor profile linked to this account', 'تعذر العثور على ملف الطبيب المرتبط بالحساب');
   }
-  static cannotLoadPads(reason: string): string { return tr('Could not load your details: ', 'تعذر تحميل بياناتك: ') + reason; }
+  static get cannotLoadPads(): string { return tr('Could not load your details', 'تعذر تحميل بياناتك'); }
   // ── Doctor pages: photo header and figures ────────────────────────────────────────────────
 
   static get doctorExperience(): string { return tr('Experience', 'الخبرة'); }

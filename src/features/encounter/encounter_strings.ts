@@ -107,7 +107,7 @@ export class EncounterStrings {
   // ── Follow-ups ────────────────────────────────────────────────────────────────────────────
 
   static get followupsTitle(): string { return tr('Follow-up', 'المتابعة'); }
-  static cannotLoadFollowups(reason: string): string { return tr('Could not load the follow-up list', 'تعذر تحميل قائمة المتابعة') + '\n' + reason; }
+  static get cannotLoadFollowups(): string { return tr('Could not load the follow-up list', 'تعذر تحميل قائمة المتابعة'); }
   static get followupsNone(): string { return tr('Nobody is due for follow-up right now.', 'لا أحد مستحق للمتابعة الآن.'); }
   static get followupsOverdue(): string { return tr('Late for their date', 'متأخرون عن الموعد'); }
   static get followupsToday(): string { return tr('Due today', 'موعدهم اليوم'); }

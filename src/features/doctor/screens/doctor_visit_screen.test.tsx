@@ -4,6 +4,8 @@ import { AppSettingsController } from '../../../core/config/app_settings_control
 import { eagerPage, installRoutes, type RouteId } from '../../../core/navigation/app_routes';
 import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
 import { Navigator, NavigatorKey } from '../../../core/navigation/navigator';
+import { Platform } from '../../../core/platform/platform';
+import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { BackendError } from '../../../core/services/backend_error';
 import { AppQueryClient } from '../../../core/services/query_client';
 import { addDays, dayMonthYear, dayOnly } from '../../../core/utils/calendar_days';
@@ -69,6 +71,7 @@ async function open(readOnly = false) {
 }
 
 beforeEach(async () => {
+  Platform.install(createMemoryPlatform());
   AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
   OverlayHost.instance.closeAll();
@@ -150,5 +153,18 @@ describe('DoctorVisitScreen', () => {
     await open();
     expect(el('visit_error')?.textContent).toContain('Could not open the visit');
     expect(el('visit_content')).toBeNull();
+  });
+
+  it('a visit not read for want of a network says so with a Retry, and opens by itself once the network is back', async () => {
+    const device = Platform.device as MemoryDevice;
+    device.network.set(false);
+    answers.set('doctor_get_visit_context_v1', new BackendError({ message: 'TypeError: Failed to fetch\n    at index-abc.js:1:2', status: 0 }));
+    await open();
+    expect(el('visit_error')?.textContent).toBe('Could not open the visitNo internet connection. Check it and try again.Retry');
+    answers.set('doctor_get_visit_context_v1', visit());
+    await act(async () => device.network.set(true));
+    await settle();
+    expect(el('visit_error')).toBeNull();
+    expect(el('visit_patient_name')?.textContent).toBe('Mariam');
   });
 });

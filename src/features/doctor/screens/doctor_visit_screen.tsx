@@ -39,6 +39,7 @@ import { replaceAnswer } from '../../../core/services/query_client';
 import { dayMonthYear, dayOnly } from '../../../core/utils/calendar_days';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { dateTimeOf, mapOf, textOf } from '../../../core/utils/row_reader';
+import { LoadFailureView } from '../../../core/widgets/load_failure_view';
 import { PageTopBar } from '../../../core/widgets/page_top_bar';
 import { withAlpha } from '../../../core/widgets/tavik_colors';
 import { TavikLivingHeader } from '../../../core/widgets/tavik_living_header';
@@ -349,11 +350,7 @@ export function DoctorVisitScreen({ bookingId, doctorId, doctorName, readOnly }:
       </Box>
     );
   } else if (visitQ.isError || !visit) {
-    body = (
-      <Box data-testid="visit_error" sx={{ textAlign: 'center', py: 10, px: 3, whiteSpace: 'pre-line' }}>
-        {DoctorStrings.cannotOpenVisit(friendlyError(visitQ.error))}
-      </Box>
-    );
+    body = <LoadFailureView testId="visit_error" lead={DoctorStrings.cannotOpenVisit} failure={visitQ.error} onRetry={() => void visitQ.refetch()} />;
   } else {
     const e = mapOf(visit.encounter);
     const actions: ReactNode[] = [

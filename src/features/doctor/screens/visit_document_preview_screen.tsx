@@ -10,6 +10,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { showMessage, useMountedRef } from '../../../core/navigation/dialogs';
 import { Platform } from '../../../core/platform/platform';
 import { friendlyError } from '../../../core/utils/friendly_error';
+import { LoadFailureView } from '../../../core/widgets/load_failure_view';
 import { PageTopBar } from '../../../core/widgets/page_top_bar';
 import { useTavikLook } from '../../../core/widgets/tavik_look';
 import { useDirection } from '../../../core/widgets/use_direction';
@@ -154,7 +155,7 @@ export function VisitDocumentPreviewScreen(props: VisitDocumentPreviewScreenProp
       </Centred>
     );
   } else if (doctorQ.isError) {
-    body = <Centred testId="document_doctor_error">{DoctorStrings.cannotLoadPads(friendlyError(doctorQ.error))}</Centred>;
+    body = <LoadFailureView testId="document_doctor_error" lead={DoctorStrings.cannotLoadPads} failure={doctorQ.error} onRetry={() => void doctorQ.refetch()} />;
   } else if (!doctorQ.data) {
     body = <Centred testId="document_doctor_error">{DoctorStrings.doctorProfileNotFound}</Centred>;
   } else {

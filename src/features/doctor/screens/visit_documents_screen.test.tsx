@@ -14,6 +14,8 @@ import { RecordingSurfaces, installPath2D } from '../../../printing/test_canvas'
 import { ZuvoLetterhead } from '../../../printing/zuvo_letterhead';
 import { DoctorPadDoctor } from '../services/doctor_pad_print_service';
 import { visitDocumentQueries } from '../services/visit_document_queries';
+import { VisitDocumentService } from '../services/visit_document_service';
+import { BackendError } from '../../../core/services/backend_error';
 
 const ISSUED_ID = '3f2a9c4e-1b7d-4e8a-9c0f-5d6e7f8a9b0c';
 let issuedList: unknown[];
@@ -198,5 +200,22 @@ describe('VisitDocumentPreviewScreen', () => {
     await settle();
     expect(el('document_doctor_error')?.textContent).toBe('Could not find the doctor profile linked to this account');
     expect(el('document_print')).toBeNull();
+  });
+
+  it('details not read for want of a network say so with a Retry, and are read by itself once the network is back', async () => {
+    AppQueryClient.instance.removeQueries({ queryKey: visitDocumentQueries.letterhead().queryKey });
+    device.network.set(false);
+    const read = vi.spyOn(VisitDocumentService.instance, 'doctor')
+      .mockRejectedValueOnce(new BackendError({ message: 'TypeError: Failed to fetch\n    at index-abc.js:1:2', status: 0 }))
+      .mockResolvedValue(DoctorPadDoctor.fromRow({ full_name: 'سامر الكبيسي' }));
+    await open();
+    fireEvent.click(el('document_preview')!);
+    await settle();
+    expect(el('document_doctor_error')?.textContent).toBe('Could not load your detailsNo internet connection. Check it and try again.Retry');
+    await act(async () => device.network.set(true));
+    await settle();
+    expect(read).toHaveBeenCalledTimes(2);
+    expect(el('document_doctor_error')).toBeNull();
+    expect(el('document_print')).not.toBeNull();
   });
 });

@@ -120,6 +120,19 @@ describe('FollowupsDueScreen', () => {
     expect(el('followups_error')).toBeNull();
     expect(all('followup_name').map((n) => n.textContent)).toEqual(['كريم']);
   });
+
+  it('without a network the list says so with a Retry, and is read by itself once the network is back', async () => {
+    device.network.set(false);
+    answers.set('doctor_followups_due_v1', new BackendError({ message: 'TypeError: Failed to fetch\n    at index-abc.js:1:2', status: 0 }));
+    await open(ClinicReportAccess.doctor('d1'), true);
+    expect(el('followups_error')?.textContent).toBe('تعذر تحميل قائمة المتابعةلا يوجد اتصال بالإنترنت. تحقق منه وحاول مرة أخرى.إعادة المحاولة');
+    expect(el('followups_error_retry')).not.toBeNull();
+    answers.set('doctor_followups_due_v1', ROWS.slice(0, 1));
+    await act(async () => device.network.set(true));
+    await settle();
+    expect(el('followups_error')).toBeNull();
+    expect(all('followup_name').map((n) => n.textContent)).toEqual(['كريم']);
+  });
 });
 
 describe('FollowupService', () => {

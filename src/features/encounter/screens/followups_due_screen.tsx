@@ -18,6 +18,7 @@ import { useResponsiveMaxWidth } from '../../../core/responsive/tavik_responsive
 import { dayMonthYear } from '../../../core/utils/calendar_days';
 import { ltrIsolate } from '../../../core/utils/display_text';
 import { friendlyError } from '../../../core/utils/friendly_error';
+import { LoadFailureView } from '../../../core/widgets/load_failure_view';
 import { PageTopBar } from '../../../core/widgets/page_top_bar';
 import { withAlpha } from '../../../core/widgets/tavik_colors';
 import { useTavikLook } from '../../../core/widgets/tavik_look';
@@ -159,11 +160,7 @@ export function FollowupsDueScreen({ access, onOpenVisit }: FollowupsDueScreenPr
       </Box>
     );
   } else if (due.isError) {
-    body = (
-      <Box data-testid="followups_error" sx={{ textAlign: 'center', py: 10, px: 3, whiteSpace: 'pre-line' }}>
-        {EncounterStrings.cannotLoadFollowups(friendlyError(due.error))}
-      </Box>
-    );
+    body = <LoadFailureView testId="followups_error" lead={EncounterStrings.cannotLoadFollowups} failure={due.error} onRetry={() => void due.refetch()} />;
   } else {
     const sections = followupSections(due.data ?? []);
     const shown = SECTIONS.filter((s) => sections[s.key].length > 0);

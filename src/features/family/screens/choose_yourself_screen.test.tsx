@@ -6,7 +6,7 @@ import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
 import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
 import { Navigator, NavigatorKey } from '../../../core/navigation/navigator';
 import { Platform } from '../../../core/platform/platform';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
+import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { AppQueryClient } from '../../../core/services/query_client';
 import { AppQueryRoot } from '../../../core/widgets/app_query_root';
 
@@ -76,6 +76,19 @@ describe('ChooseYourselfScreen', () => {
     expect(el('choose_error')).toBeNull();
     expect(['mother', 'ali', 'sara'].map((id) => el(`choose_${id}`) !== null)).toEqual([true, true, true]);
     expect(el('choose_pin_ali')).toBeTruthy();
+  });
+
+  it('a family that could not be read for want of a network is read by itself once the network is back', async () => {
+    const device = Platform.device as MemoryDevice;
+    device.network.set(false);
+    rpc.mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValue(flags);
+    mount(() => <ChooseYourselfScreen closable={false} />);
+    await settle();
+    expect(el('choose_error')!.textContent).toContain('No internet connection');
+    await act(async () => device.network.set(true));
+    await settle();
+    expect(el('choose_error')).toBeNull();
+    expect(['mother', 'ali', 'sara'].map((id) => el(`choose_${id}`) !== null)).toEqual([true, true, true]);
   });
 
   it('a member with a PIN is asked for it; a wrong PIN keeps the chooser, the right one makes the choice', async () => {

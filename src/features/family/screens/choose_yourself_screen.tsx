@@ -17,6 +17,7 @@ import { showMessage, useMountedRef } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { TavikPushService } from '../../notifications/services/tavik_push_service';
 import { friendlyError } from '../../../core/utils/friendly_error';
+import { useRetryWhenOnline } from '../../../core/widgets/load_failure_view';
 import { TavikListEntrance } from '../../../core/widgets/tavik_list_entrance';
 import { TavikLogo } from '../../../core/widgets/tavik_logo';
 import { useDirection } from '../../../core/widgets/auth_look';
@@ -61,6 +62,7 @@ export function ChooseYourselfScreen({ closable }: ChooseYourselfScreenProps): R
     if (family.error) void family.refetch();
     if (flags.error) void flags.refetch();
   };
+  useRetryWhenOnline(failure !== null, retry);
 
   const choose = async (member: PatientMember) => {
     if (choosing.current) return;
