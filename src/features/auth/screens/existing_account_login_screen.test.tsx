@@ -2,19 +2,21 @@ import { act, fireEvent, render } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import Person from '@mui/icons-material/Person';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
+import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
 import { Navigator } from '../../../core/navigation/navigator';
 import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform } from '../../../core/platform/memory_platform';
 import { BackendError } from '../../../core/services/backend_error';
 
 const resolveLoginEmail = vi.fn<(identifier: string, role: string) => Promise<string | null>>();
+const signInWithGoogle = vi.fn<() => Promise<boolean>>();
 vi.mock('../services/auth_session', () => ({
   authClient: () => ({ onAuthStateChange: () => ({ data: { subscription: { unsubscribe: () => undefined } } }) }),
   currentSession: async () => null,
 }));
 vi.mock('../services/auth_service', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../services/auth_service')>()),
-  AuthService: { instance: { resolveLoginEmail: (i: string, r: string) => resolveLoginEmail(i, r) } },
+  AuthService: { instance: { resolveLoginEmail: (i: string, r: string) => resolveLoginEmail(i, r), signInWithGoogle: () => signInWithGoogle() } },
 }));
 
 const { ExistingAccountLoginScreen } = await import('./existing_account_login_screen');
@@ -23,6 +25,7 @@ beforeEach(() => {
   Platform.install(createMemoryPlatform());
   AppSettingsController.resetForTests();
   resolveLoginEmail.mockReset();
+  signInWithGoogle.mockReset();
 });
 
 const field = () => document.querySelector<HTMLInputElement>('[data-testid="login_identifier"]')!;
@@ -40,5 +43,24 @@ describe('ExistingAccountLoginScreen', () => {
     fireEvent.change(field(), { target: { value: '07701234567' } });
     await act(async () => fireEvent.click(document.querySelector('[data-testid="login_continue"]')!));
     expect(helper()).toBe(sentence);
+  });
+
+  it('a Google sign-in the device refuses to open says so and leaves the screen usable', async () => {
+    await AppSettingsController.instance.setLocale('en');
+    OverlayHost.instance.closeAll();
+    signInWithGoogle.mockResolvedValue(false);
+    render(
+      <>
+        <Navigator home={{ builder: () => <ExistingAccountLoginScreen role="patient" title="Patient" Icon={Person} /> }} />
+        <OverlayLayer />
+      </>,
+    );
+    await act(async () => {});
+    const google = document.querySelector<HTMLButtonElement>('[data-testid="login_google"]')!;
+    await act(async () => fireEvent.click(google));
+    await act(async () => {});
+    expect(signInWithGoogle).toHaveBeenCalledTimes(1);
+    expect(document.body.textContent).toContain('Could not open Google sign-in');
+    expect(google.disabled).toBe(false);
   });
 });
