@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
-import { cors } from 'hono/cors';
 import { authRoutes } from './auth/auth_routes';
 import type { AppEnv, BackendContext } from './context';
+import { corsPreflight, openCors } from './cors';
 import { mailboxRoutes } from './mail/dev_mailbox';
 import { pushDevRoutes } from './push_relay';
 import { restRoutes } from './rest/rest_routes';
@@ -13,14 +13,9 @@ import { storageRoutes } from './storage/storage_routes';
  */
 export function createApp(ctx: BackendContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
-  // Bearer tokens, no cookies: any origin may call, and the count header must be readable.
-  const open = cors({
-    origin: '*',
-    allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    exposeHeaders: ['Content-Range', 'X-Supabase-Api-Version'],
-    maxAge: 600,
-  });
-  app.use('/rest/*', open);
+  const open = openCors;
+  // The gateway writes its answers' CORS headers itself.
+  app.use('/rest/*', corsPreflight);
   app.use('/auth/*', open);
   app.use('/upload/*', open);
   app.use('/sign', open);

@@ -8,7 +8,7 @@ import { chooserExpiredPage, chooserPage } from './chooser_page';
 import { FailureWindow } from './rate_limit';
 import { pkceMatches, randomToken, tokenHash, type AccessClaims } from './tokens';
 import {
-  AT, USER_COLUMNS, createUser, normalEmail, refreshSession, sessionExists, setPassword, startSession,
+  AT, USER_COLUMNS, createUser, normalEmail, passwordHash, refreshSession, sessionExists, setPassword, startSession,
   userByEmail, userById, userByPassword, userJson, validEmail, type SessionBody, type UserRow,
 } from './users';
 
@@ -134,9 +134,10 @@ export function authRoutes(ctx: BackendContext): Hono<AppEnv> {
     if (!validEmail(normalEmail(email))) throw new AuthError(400, 'validation_failed', 'Unable to validate email address: invalid format');
     const password = checkPassword(str(b.password));
     const meta = isRecord(b.data) ? b.data : {};
+    const hash = await passwordHash(ctx, password);
     const session = await ctx.db.transaction(async (tx) => {
       if (await userByEmail(tx, email)) throw new AuthError(422, 'user_already_exists', 'User already registered');
-      const user = await createUser(ctx, tx, { email, password, userMeta: meta, provider: 'email' });
+      const user = await createUser(ctx, tx, { email, passwordHash: hash, userMeta: meta, provider: 'email' });
       return startSession(ctx, tx, user, 'password');
     });
     return c.json(session);
@@ -154,11 +155,9 @@ export function authRoutes(ctx: BackendContext): Hono<AppEnv> {
       if (failures.count(key) >= PASSWORD_FAILURE_LIMIT) {
         throw new AuthError(429, 'over_request_rate_limit', 'Too many sign-in attempts. Try again later.');
       }
-      const session = await ctx.db.transaction(async (tx) => {
-        const user = await userByPassword(tx, email !== null ? { email } : { phone: phone ?? '' }, password);
-        if (!user) return null;
-        return startSession(ctx, tx, user, 'password');
-      });
+      // The password is checked before the transaction, so no connection waits on the hash.
+      const user = await userByPassword(ctx.db, email !== null ? { email } : { phone: phone ?? '' }, password);
+      const session = user ? await ctx.db.transaction((tx) => startSession(ctx, tx, user, 'password')) : null;
       if (!session) {
         failures.record(key);
         throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
@@ -252,7 +251,7 @@ export function authRoutes(ctx: BackendContext): Hono<AppEnv> {
       const meta = { full_name: name || email, name: name || email, email, email_verified: true, provider_id: email, sub: email };
       let user = await userByEmail(tx, email);
       if (!user) {
-        user = await createUser(ctx, tx, { email, password: null, userMeta: meta, provider: 'google' });
+        user = await createUser(ctx, tx, { email, passwordHash: '', userMeta: meta, provider: 'google' });
       } else {
         await tx.query(
           `update auth.users set raw_app_meta_data = jsonb_set(raw_app_meta_data, '{providers}',

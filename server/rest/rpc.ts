@@ -1,10 +1,9 @@
 // Calls of `POST /rest/v1/rpc/<name>`: the function is found in the catalogue by its name and the
 // names of the arguments sent, and called with named notation; the arguments travel as one JSON
 // parameter and are typed by `json_to_record` with the function's own argument types.
-import type { SqlRunner } from '../db/database';
 import { GatewayError } from './errors';
 import { isIdentifier } from './query';
-import { CatalogCache } from './request_context';
+import { CatalogCache, type Lookup, type Plan } from './request_context';
 
 interface Candidate {
   inNames: (string | null)[];
@@ -96,12 +95,17 @@ export type RpcOutcome = { body: string } | { body: null };
 /** The procedures of one database by name, as the catalogue describes them. */
 export class FunctionCatalog extends CatalogCache<Candidate[]> {}
 
-export async function callFunction(
-  tx: SqlRunner, name: string, args: Record<string, unknown>, catalog: FunctionCatalog, schemaVersion: string | null,
-): Promise<RpcOutcome> {
+/**
+ * The statement that calls `name` with `args`. With `single`, an answer that is a JSON array must
+ * hold exactly one element, which becomes the answer; any other count fails the statement, so
+ * whatever the call wrote rolls back with it.
+ */
+export async function rpcPlan(
+  look: Lookup, catalog: FunctionCatalog, name: string, args: Record<string, unknown>, single: boolean,
+): Promise<Plan<RpcOutcome>> {
   const keys = Object.keys(args);
   if (!isIdentifier(name)) throw notFound(name, keys);
-  const candidates = await catalog.get(name, schemaVersion, async () => (await tx.query<CatalogRow>(LOOKUP, [name])).rows.map(toCandidate));
+  const candidates = await look(catalog, name, async (q) => (await q.query<CatalogRow>(LOOKUP, [name])).rows.map(toCandidate));
   const match = choose(candidates, keys, name);
   const fn = match.fn;
   const target = `public."${name}"`;
@@ -119,14 +123,24 @@ export async function callFunction(
   const params = from !== '' || match.kind === 'single_json' ? [JSON.stringify(args)] : [];
 
   if (fn.typname === 'void' && !fn.retset) {
-    await tx.query(`select ${call}${from}`, params);
-    return { body: null };
+    return { statements: [{ sql: `select ${call}${from}`, params }], finish: () => ({ body: null }) };
   }
   const lateral = from === '' ? ` from ${call} as _r` : `${from}, lateral ${call} as _r`;
-  let sql: string;
-  if (fn.retset) sql = `select coalesce(json_agg(_r), '[]')::text as body${lateral}`;
-  else if (fn.typtype === 'c' || fn.typname === 'record') sql = `select to_json(_r)::text as body${lateral}`;
-  else sql = `select to_json(${call})::text as body${from}`;
-  const r = await tx.query<{ body: string | null }>(sql, params);
-  return { body: r.rows[0]?.body ?? 'null' };
+  let body: string;
+  let rest: string;
+  if (fn.retset) {
+    body = `coalesce(json_agg(_r), '[]')::text`;
+    rest = lateral;
+  } else if (fn.typtype === 'c' || fn.typname === 'record') {
+    body = 'to_json(_r)::text';
+    rest = lateral;
+  } else {
+    body = `to_json(${call})::text`;
+    rest = from;
+  }
+  const sql = `select ${single ? `gateway.single_object(${body})` : body} as body${rest}`;
+  return {
+    statements: [{ sql, params }],
+    finish: ([r]) => ({ body: (r.rows[0]?.body as string | null | undefined) ?? 'null' }),
+  };
 }
