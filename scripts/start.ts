@@ -1,10 +1,12 @@
 // `npm start [-- --port <p>] [-- --fresh]`: builds the app when dist/ is missing or older than its
 // sources, then serves the app, the backend and the desktop host on one origin. Data stays in
-// .data/ across restarts; --fresh uses a throwaway database instead.
+// .data/ across restarts; --fresh uses a throwaway database instead. With DATABASE_URL several
+// gateway processes share the port (ULVO_GATEWAY_PROCESSES, min(4, cores) by default).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { REPO_ROOT } from '../server/db/migrate';
+import { gatewayProcessCount, startGatewayCluster } from '../server/gateway_cluster';
 import { DEFAULT_DATA_DIR, loadSettings } from '../server/settings';
 import { demoLogins, startWebServer } from '../server/web_server';
 
@@ -123,18 +125,13 @@ withBuildLock(ensureBuild);
 
 // ── serve ───────────────────────────────────────────────────────────────────────────────────
 
-let running: Awaited<ReturnType<typeof startWebServer>>;
+let running: { url: string; stop(): Promise<void> };
+let processes = 1;
 try {
-  running = await startWebServer({
-    port,
-    hostname,
-    settings,
-    dataDir,
-    fresh,
-    databaseUrl: process.env.DATABASE_URL || undefined,
-    distDir,
-    log,
-  });
+  const databaseUrl = process.env.DATABASE_URL || undefined;
+  processes = gatewayProcessCount(process.env, databaseUrl);
+  const options = { port, hostname, settings, dataDir, fresh, databaseUrl, distDir, log };
+  running = processes > 1 ? await startGatewayCluster({ ...options, processes }) : await startWebServer(options);
 } catch (e) {
   console.error(`[start] could not start: ${e instanceof Error ? e.message : String(e)}`);
   process.exit(1);
@@ -145,7 +142,7 @@ if (!['127.0.0.1', 'localhost', '::1'].includes(hostname)) {
 }
 const where = process.env.DATABASE_URL ? 'PostgreSQL (DATABASE_URL)' : fresh ? 'a throwaway database' : `${dataDir}/db`;
 log('');
-log(`Ulvo is running at ${running.url}  (data: ${where})`);
+log(`Ulvo is running at ${running.url}  (data: ${where}${processes > 1 ? `, ${processes} gateway processes` : ''})`);
 log(`Development mailbox: ${running.url}/dev/mail`);
 const logins = demoLogins();
 if (logins.length > 0) {

@@ -25,7 +25,11 @@ export interface OpenBackendOptions {
   pgliteDir?: string;
   /** The stored files' folder; in memory when absent. */
   storageDir?: string;
+  /** Connections of the PostgreSQL pool. */
+  poolSize?: number;
   seed?: boolean;
+  /** False when another process brought the database up to date already (a cluster's workers). */
+  migrate?: boolean;
   now?: () => number;
   log?: (line: string) => void;
 }
@@ -34,10 +38,10 @@ export interface OpenBackendOptions {
 export async function openBackend(options: OpenBackendOptions): Promise<Backend> {
   const log = options.log ?? ((line: string) => console.log(line));
   const db: Database = options.databaseUrl
-    ? await PgDatabase.open(options.databaseUrl)
+    ? await PgDatabase.open(options.databaseUrl, options.poolSize)
     : await PgliteDatabase.open(options.pgliteDir ? { dataDir: options.pgliteDir } : {});
   try {
-    await migrate(db, { seed: options.seed, log });
+    if (options.migrate !== false) await migrate(db, { seed: options.seed, log });
   } catch (e) {
     await db.close();
     throw e;

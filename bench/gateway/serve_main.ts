@@ -1,11 +1,15 @@
 // The gateway under test, in a process of its own: a fresh seeded database (PGlite in memory, or
 // a new database on the PostgreSQL server of BENCH_SERVE.databaseUrl), served over HTTP on a
-// loopback port as `npm start` serves it. Prints one JSON line with the address, the key and a
-// signed-in patient's token, then serves until stdin closes.
-import { serve, type ServerType } from '@hono/node-server';
+// loopback port as `npm start` serves it (one process, or its cluster of several). Prints one JSON
+// line with the address, the key and a signed-in patient's token, then serves until stdin closes.
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { openBackend } from '../../server/backend';
+import { startGatewayCluster } from '../../server/gateway_cluster';
 import { testSettings } from '../../server/settings';
+import { listenHttp, siteApp } from '../../server/web_server';
 
 export interface ServeConfig {
   databaseUrl?: string;
@@ -27,12 +31,25 @@ export const BENCH_USER = { email: 'patient@demo.ulvo.test', password: 'ulvo-pat
 const config = JSON.parse(process.env.BENCH_SERVE ?? '{}') as ServeConfig;
 // Production's password cost: sign-ins cost what they cost in use.
 const settings = testSettings({ passwordHashCost: 10, publicUrl: 'http://127.0.0.1' });
-const backend = await openBackend({ settings, databaseUrl: config.databaseUrl, seed: true, log: () => undefined });
-
-const server = await new Promise<ServerType>((resolve) => {
-  const s = serve({ fetch: backend.app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s));
-});
-const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+const dataDir = mkdtempSync(join(tmpdir(), 'ulvo-bench-data-'));
+let url: string;
+let stop: () => Promise<void>;
+if ((config.processes ?? 1) > 1 && config.databaseUrl) {
+  const running = await startGatewayCluster({
+    port: 0, hostname: '127.0.0.1', settings, dataDir, fresh: false, databaseUrl: config.databaseUrl,
+    distDir: join(dataDir, 'dist'), log: () => undefined, processes: config.processes ?? 1, desktopHost: false,
+  });
+  url = running.url;
+  stop = running.stop;
+} else {
+  const backend = await openBackend({ settings, databaseUrl: config.databaseUrl, seed: true, log: () => undefined });
+  const server = await listenHttp(siteApp(backend, join(dataDir, 'dist'), null), 0, '127.0.0.1');
+  url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  stop = async () => {
+    server.close();
+    await backend.close();
+  };
+}
 
 const signIn = await fetch(`${url}/auth/v1/token?grant_type=password`, {
   method: 'POST',
@@ -47,6 +64,8 @@ process.stdout.write(`${JSON.stringify(info)}\n`);
 
 process.stdin.resume();
 process.stdin.on('end', () => {
-  server.close();
-  void backend.close().then(() => process.exit(0));
+  void stop().finally(() => {
+    rmSync(dataDir, { recursive: true, force: true });
+    process.exit(0);
+  });
 });

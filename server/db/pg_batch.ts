@@ -1,7 +1,8 @@
 // A batch for node-pg: every statement's Parse, Bind, Describe and Execute and a single Sync,
-// written with one socket write. The server runs the statements as one implicit transaction that
+// serialised into one buffer and written with one socket write. The server runs the statements as one implicit transaction that
 // commits at the Sync, or rolls back at the first failure and skips the rest.
 import pg from 'pg';
+import { serialize } from 'pg-protocol';
 import type { SqlResult, SqlRow, SqlStatement } from './database';
 
 interface ResultLike {
@@ -24,19 +25,17 @@ export class BatchQuery extends pg.Query {
     });
     (this as unknown as { callback: typeof settle }).callback = settle;
     this.submit = (connection: pg.Connection) => {
-      const stream = connection.stream as { cork?: () => void; uncork?: () => void };
-      stream.cork?.();
-      try {
-        for (const s of this.statements) {
-          connection.parse({ name: '', text: s.sql, types: [] }, true);
-          connection.bind({ values: s.params ? [...s.params] : [] }, true);
-          connection.describe({ type: 'P', name: '' }, true);
-          connection.execute({ portal: '' }, true);
-        }
-        connection.sync();
-      } finally {
-        stream.uncork?.();
+      const parts: Buffer[] = [];
+      for (const s of this.statements) {
+        parts.push(
+          serialize.parse({ text: s.sql }),
+          serialize.bind({ values: s.params ? [...s.params] : [] }),
+          serialize.describe({ type: 'P' }),
+          serialize.execute({}),
+        );
       }
+      parts.push(serialize.sync());
+      connection.stream.write(Buffer.concat(parts));
     };
   }
 }
