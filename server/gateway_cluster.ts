@@ -105,12 +105,11 @@ export async function startGatewayCluster(o: WebServerOptions & { processes: num
     // The workers run TypeScript like the start script does.
     cluster.setupPrimary({ exec: WORKER_ENTRY, execArgv: ['--import', 'tsx'], silent: false });
 
-    let port = o.port;
     const fork = (): Promise<number> => new Promise((resolve, reject) => {
       const w = cluster.fork();
       workers.add(w);
       w.on('message', (m: FromWorker) => {
-        if (m.type === 'ready') w.send({ type: 'plan', plan: { ...plan, port } } satisfies ToWorker);
+        if (m.type === 'ready') w.send({ type: 'plan', plan } satisfies ToWorker);
         else if (m.type === 'listening') resolve(m.port);
         else if (m.type === 'failed') reject(new Error(m.message));
         else if (m.type === 'bridge' && host) {
@@ -125,9 +124,9 @@ export async function startGatewayCluster(o: WebServerOptions & { processes: num
         void fork().catch((e: unknown) => o.log(`[start] could not replace it: ${e instanceof Error ? e.message : String(e)}`));
       });
     });
-    // The first one picks the port when 0 was asked for; the others share it.
-    port = await fork();
-    await Promise.all(Array.from({ length: o.processes - 1 }, () => fork()));
+    // Every worker asks for the same port (0 included): the primary hands them one listening socket.
+    const ports = await Promise.all(Array.from({ length: o.processes }, () => fork()));
+    const port = ports[0];
     return { url: `http://${o.hostname}:${port}`, processes: o.processes, stop: cleanup };
   } catch (e) {
     await cleanup();
