@@ -10,7 +10,7 @@
 // BENCH_CALLS (calls a level, 3000) and BENCH_RUNS (3) shorten a trial run; DATABASE_URL picks
 // the PostgreSQL server, else a throwaway PostgreSQL 15 cluster is started when one is installed.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { availableParallelism } from 'node:os';
+import { availableParallelism, loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
 import { createInterface, type Interface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
@@ -170,7 +170,13 @@ function print(label: string, callers: number, f: LevelFigures): void {
   console.log(row(label, callers, f));
 }
 
+/** Other work on the machine moves every figure: the load average is printed beside them. */
+function machineLoad(when: string): void {
+  console.log(`  (load average ${when}: ${loadavg().map((x) => x.toFixed(1)).join(' ')})`);
+}
+
 async function gatewayOn(label: string, config: ServeConfig): Promise<void> {
+  machineLoad(`before ${label}`);
   const server = await startServer(config);
   try {
     const r = requests(server.info);

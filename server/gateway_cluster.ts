@@ -105,6 +105,7 @@ export async function startGatewayCluster(o: WebServerOptions & { processes: num
     // The workers run TypeScript like the start script does.
     cluster.setupPrimary({ exec: WORKER_ENTRY, execArgv: ['--import', 'tsx'], silent: false });
 
+    let started = false;
     const fork = (): Promise<number> => new Promise((resolve, reject) => {
       const w = cluster.fork();
       workers.add(w);
@@ -119,7 +120,7 @@ export async function startGatewayCluster(o: WebServerOptions & { processes: num
       w.on('exit', (code, signal) => {
         workers.delete(w);
         reject(new Error(`a gateway process ended while starting (${signal ?? code})`));
-        if (stopping) return;
+        if (stopping || !started) return;
         o.log(`[start] a gateway process ended (${signal ?? code}); starting another`);
         void fork().catch((e: unknown) => o.log(`[start] could not replace it: ${e instanceof Error ? e.message : String(e)}`));
       });
@@ -127,6 +128,7 @@ export async function startGatewayCluster(o: WebServerOptions & { processes: num
     // Every worker asks for the same port (0 included): the primary hands them one listening socket.
     const ports = await Promise.all(Array.from({ length: o.processes }, () => fork()));
     const port = ports[0];
+    started = true;
     return { url: `http://${o.hostname}:${port}`, processes: o.processes, stop: cleanup };
   } catch (e) {
     await cleanup();

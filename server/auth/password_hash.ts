@@ -11,10 +11,18 @@ type Reply = { id: number; ok: true; value: string | boolean } | { id: number; o
 
 const BCRYPT = createRequire(import.meta.url).resolve('bcryptjs');
 
-// Plain JavaScript, so the worker starts the same under every loader (tsx, vitest, node).
+// Plain JavaScript, so the worker starts the same under every loader (tsx, vitest, node). On Linux
+// the thread lowers its own priority: when the cores are busy, answering requests comes first and
+// the sign-ins wait.
 const WORKER_SOURCE = `
 const { parentPort } = require('node:worker_threads');
 const bcrypt = require(${JSON.stringify(BCRYPT)});
+try {
+  const tid = Number(require('node:fs').readlinkSync('/proc/thread-self').split('/').pop());
+  if (tid > 0) require('node:os').setPriority(tid, 10);
+} catch {
+  // Elsewhere the thread keeps the process's priority.
+}
 parentPort.on('message', (job) => {
   try {
     const value = job.op === 'hash'
