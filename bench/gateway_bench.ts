@@ -7,8 +7,10 @@
 // Paths: an rpc (`app_requirements_v1` with a patient's token), a filtered table read (the
 // patient's family), and the rpc while 10 sign-ins run back to back.
 //
-// BENCH_CALLS (calls a level, 3000) and BENCH_RUNS (3) shorten a trial run; DATABASE_URL picks
-// the PostgreSQL server, else a throwaway PostgreSQL 15 cluster is started when one is installed.
+// BENCH_CALLS (calls a level, 3000) and BENCH_RUNS (3) shorten a trial run, BENCH_PATHS (rpc,
+// table, signin, floor) and BENCH_TARGETS (pglite, postgres, cluster) pick parts of it; DATABASE_URL
+// picks the PostgreSQL server, else a throwaway PostgreSQL 15 cluster is started when one is
+// installed.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { availableParallelism, loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -27,6 +29,9 @@ const LEVELS = [1, 10, 50];
 const CALLS = Math.max(100, Number(process.env.BENCH_CALLS) || 3000);
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 3);
 const SIGN_INS = 10;
+const pick = (env: string | undefined, name: string) => !env || env.split(',').map((x) => x.trim()).includes(name);
+const PATHS = (name: string) => pick(process.env.BENCH_PATHS, name);
+const TARGETS = (name: string) => pick(process.env.BENCH_TARGETS, name);
 /** Callers per load process: one Node process keeps about this many busy without becoming the limit. */
 const CALLERS_PER_LOADER = 25;
 
@@ -181,12 +186,14 @@ async function gatewayOn(label: string, config: ServeConfig): Promise<void> {
   try {
     const r = requests(server.info);
     for (const [kind, request] of [['rpc', r.rpc], ['table read', r.table]] as const) {
+      if (!PATHS(kind === 'rpc' ? 'rpc' : 'table')) continue;
       for (const callers of LEVELS) {
         const runs: RunFigures[] = [];
         for (let i = 0; i < RUNS; i++) runs.push((await measure(server.info.url, request, callers)).main);
         print(`${label}: ${kind}`, callers, combine(runs));
       }
     }
+    if (!PATHS('signin')) return;
     const runs: RunFigures[] = [];
     const signIns: RunFigures[] = [];
     for (let i = 0; i < RUNS; i++) {
@@ -248,14 +255,17 @@ export async function run(): Promise<void> {
   console.log('Spread: the median run, then the lowest and the highest run in brackets.\n');
   console.log(HEADER);
 
-  await gatewayOn('PGlite', {});
-  const pgliteDb = await PgliteDatabase.open();
-  try {
-    await migrate(pgliteDb, { seed: true, log: () => undefined });
-    await floorLevels('PGlite in-process floor', (s, n) => pgliteFloor(pgliteDb, s, n, CALLS), PATIENT, CLAIMS);
-  } finally {
-    await pgliteDb.close();
+  if (TARGETS('pglite')) await gatewayOn('PGlite', {});
+  if (TARGETS('pglite') && PATHS('floor')) {
+    const pgliteDb = await PgliteDatabase.open();
+    try {
+      await migrate(pgliteDb, { seed: true, log: () => undefined });
+      await floorLevels('PGlite in-process floor', (s, n) => pgliteFloor(pgliteDb, s, n, CALLS), PATIENT, CLAIMS);
+    } finally {
+      await pgliteDb.close();
+    }
   }
+  if (!TARGETS('postgres') && !TARGETS('cluster')) return goals();
 
   const postgres = await benchPostgres();
   if (!postgres) {
@@ -264,10 +274,11 @@ export async function run(): Promise<void> {
   }
   try {
     console.log(`(PostgreSQL: ${postgres.description})`);
-    await gatewayOn('PostgreSQL, 1 process', { databaseUrl: await postgres.newDatabase() });
-    if (process.env.BENCH_CLUSTER !== '0') {
+    if (TARGETS('postgres')) await gatewayOn('PostgreSQL, 1 process', { databaseUrl: await postgres.newDatabase() });
+    if (TARGETS('cluster') && process.env.BENCH_CLUSTER !== '0') {
       await gatewayOn(`PostgreSQL, ${processes} processes`, { databaseUrl: await postgres.newDatabase(), processes });
     }
+    if (!PATHS('floor')) return;
     const floorDb = await postgres.newDatabase();
     const seeded = await import('../server/db/pg_database');
     const db = await seeded.PgDatabase.open(floorDb, 2);
@@ -282,6 +293,6 @@ export async function run(): Promise<void> {
     }
   } finally {
     await postgres.stop();
+    goals();
   }
-  goals();
 }

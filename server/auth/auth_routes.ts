@@ -114,6 +114,7 @@ export function authRoutes(ctx: BackendContext): Hono<AppEnv> {
     const m = /^Bearer\s+(\S+)\s*$/i.exec(c.req.header('authorization') ?? '');
     if (!m || m[1] === ctx.settings.publishableKey) throw new AuthError(401, 'no_authorization', 'This endpoint requires a valid Bearer token');
     const v = await ctx.tokens.verify(m[1]);
+    if (!v.ok && v.reason === 'revoked') throw new AuthError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
     if (!v.ok || !v.claims.sub) {
       throw new AuthError(403, 'bad_jwt', v.ok ? 'invalid JWT: missing sub claim' : `invalid JWT: unable to parse or verify signature, ${v.reason === 'expired' ? 'token is expired' : 'signature is invalid'}`);
     }

@@ -35,8 +35,8 @@ parentPort.on('message', (job) => {
 });
 `;
 
-/** A few threads are enough: more would only take cores from the gateway itself. */
-const POOL_SIZE = Math.max(1, Math.min(4, availableParallelism() - 1));
+/** Two threads at most: sign-ins may wait their turn, the cores stay with the requests. */
+const POOL_SIZE = Math.max(1, Math.min(2, Math.floor(availableParallelism() / 4)));
 
 interface Slot {
   worker: Worker;
