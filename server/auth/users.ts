@@ -90,17 +90,21 @@ export async function passwordHash(ctx: BackendContext, password: string | null)
   return password === null ? '' : hashPassword(password, ctx.settings.passwordHashCost);
 }
 
-/** A new user; `passwordHash` comes from `passwordHash()`, made before the transaction began. */
+/**
+ * A new user. Give `passwordHash` from `passwordHash()`, made before the transaction began: a
+ * `password` is hashed here, inside the transaction, which holds the connection meanwhile.
+ */
 export async function createUser(
   ctx: BackendContext, tx: SqlRunner,
-  init: { email: string; passwordHash: string; userMeta: Record<string, unknown>; provider: string },
+  init: { email: string; passwordHash?: string; password?: string | null; userMeta: Record<string, unknown>; provider: string },
 ): Promise<UserRow> {
+  const stored = init.passwordHash ?? (await passwordHash(ctx, init.password ?? null));
   const r = await tx.query<UserRow>(
     `insert into auth.users (email, encrypted_password, email_confirmed_at, raw_app_meta_data, raw_user_meta_data, created_at, updated_at)
      values ($1, $2, ${AT('$3')}, $4::jsonb, $5::jsonb, ${AT('$3')}, ${AT('$3')})
      returning ${USER_COLUMNS}`,
     [
-      normalEmail(init.email), init.passwordHash, String(ctx.now()),
+      normalEmail(init.email), stored, String(ctx.now()),
       JSON.stringify({ provider: init.provider, providers: [init.provider] }), JSON.stringify(init.userMeta),
     ],
   );

@@ -34,7 +34,7 @@ export async function restCaller(ctx: BackendContext, c: Context<AppEnv>): Promi
   const v = await ctx.tokens.verify(token);
   if (!v.ok) {
     const message = v.reason === 'expired' ? 'JWT expired'
-      : v.reason === 'revoked' ? 'Session from session_id claim in JWT does not exist'
+      : v.reason === 'revoked' ? 'Invalid JWT: the session has ended'
       : 'JWSError JWSInvalidSignature';
     throw new GatewayError(401, 'PGRST301', message, null, null, {
       'WWW-Authenticate': `Bearer error="invalid_token", error_description="${message}"`,
