@@ -1,5 +1,6 @@
-// The size of every built chunk, raw and gzip, and what the first screen loads: the entry with its
-// static imports, and what Chromium actually fetches until the first screen has settled.
+// The size of every built chunk, raw and gzip; what the size check of `npm test` counts for the
+// landing screen and each role's home (scripts/bundle_sizes.ts); and what Chromium actually fetches
+// until the first screen has settled, with any difference from the size check's count.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
@@ -8,11 +9,10 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { launchOptions } from '../e2e/support/chromium';
+import { FIRST_SCREEN_LIMIT, readBuildGraph, reportLines, sizeReport } from '../scripts/bundle_sizes';
 import { serveStatic } from '../scripts/serve_static';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-/** The first screen may load at most this much JavaScript, gzip. */
-const FIRST_SCREEN_LIMIT = 250_000;
 
 const kb = (n: number) => `${(n / 1000).toFixed(1)} kB`;
 const gz = (bytes: Buffer) => gzipSync(bytes).length;
@@ -91,7 +91,10 @@ async function loadedByChromium(dist: string): Promise<{ drawn: Loaded; idle: Lo
     await page.waitForLoadState('networkidle');
     const idle = sizeOf(dist, js);
     // The intro plays 4.4 s before the landing screen takes over.
-    await page.waitForTimeout(7000);
+    const landed = await page
+      .waitForSelector('[data-testid="account_type_screen"]', { timeout: 20_000 })
+      .then(() => true, () => false);
+    if (!landed) console.log('(the landing screen did not show within 20 s; the figure is what had loaded by then)');
     await page.waitForLoadState('networkidle');
     return { drawn, idle, landing: sizeOf(dist, js) };
   } finally {
@@ -123,6 +126,10 @@ export async function run(): Promise<void> {
     const entryGzip = entryBytes.reduce((s, b) => s + gz(b), 0);
     console.log(`entry with its static imports: ${entry.length} chunks, ${kb(entryBytes.reduce((s, b) => s + b.length, 0))} raw, ${kb(entryGzip)} gzip`);
 
+    const report = sizeReport(out, readBuildGraph(out));
+    console.log('size check (from the chunk graph):');
+    for (const line of reportLines(report)) console.log(`  ${line}`);
+
     const { drawn, idle, landing } = await loadedByChromium(out);
     const list = (l: Loaded) => `${l.files.length} chunks, ${kb(l.raw)} raw, ${kb(l.gzip)} gzip`;
     const added = (l: Loaded, before: Loaded) => l.files.filter((f) => !before.files.includes(f)).join(', ') || 'nothing';
@@ -130,11 +137,13 @@ export async function run(): Promise<void> {
     console.log(`  ${drawn.files.join(', ')}`);
     console.log(`network idle under the splash: ${list(idle)}; added ${added(idle, drawn)}`);
     console.log(`landing screen up: ${list(landing)}; added ${added(landing, idle)}`);
-    const ok = drawn.gzip <= FIRST_SCREEN_LIMIT;
-    console.log(`JavaScript to draw the first screen ${kb(drawn.gzip)} gzip ${ok ? '≤' : '>'} limit ${kb(FIRST_SCREEN_LIMIT)}: ${ok ? 'ok' : 'OVER THE LIMIT'}`);
-    if (idle.gzip > FIRST_SCREEN_LIMIT) {
-      console.log(`fetched under the splash in all ${kb(idle.gzip)} gzip: over the limit by ${kb(idle.gzip - FIRST_SCREEN_LIMIT)}`);
-    }
+    const counted = new Set(report.firstScreen.files.map((f) => f.replace(/^assets\//, '')));
+    const uncounted = landing.files.filter((f) => !counted.has(f));
+    const unfetched = [...counted].filter((f) => !landing.files.includes(f));
+    console.log(`fetched by Chromium but not counted by the size check: ${uncounted.join(', ') || 'nothing'}`);
+    console.log(`counted by the size check but not fetched by Chromium: ${unfetched.join(', ') || 'nothing'}`);
+    const ok = landing.gzip <= FIRST_SCREEN_LIMIT;
+    console.log(`JavaScript fetched in all until the landing screen is up: ${kb(landing.gzip)} gzip ${ok ? '≤' : '>'} limit ${kb(FIRST_SCREEN_LIMIT)}: ${ok ? 'ok' : 'OVER THE LIMIT'}`);
   } finally {
     rmSync(out, { recursive: true, force: true });
   }

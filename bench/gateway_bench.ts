@@ -108,7 +108,14 @@ async function loader(config: LoadConfig): Promise<Loader> {
   };
 }
 
-function requests(info: ServeInfo): Record<'rpc' | 'table' | 'signin', LoadRequest> {
+interface Requests {
+  rpc: LoadRequest;
+  table: LoadRequest;
+  /** One per account; each sign-in caller takes them in turn. */
+  signin: LoadRequest[];
+}
+
+function requests(info: ServeInfo): Requests {
   const common = {
     apikey: info.apikey,
     'x-client-info': 'supabase-js-node/2.109.0',
@@ -125,11 +132,11 @@ function requests(info: ServeInfo): Record<'rpc' | 'table' | 'signin', LoadReque
       path: `/rest/v1/patient_members?select=id,full_name,relationship&owner_user_id=eq.${info.userId}&order=created_at.asc`,
       headers: { ...common, authorization: `Bearer ${info.token}` },
     },
-    signin: {
+    signin: info.signIns.map((a) => ({
       method: 'POST', path: '/auth/v1/token?grant_type=password',
-      body: JSON.stringify({ email: info.email, password: info.password, gotrue_meta_security: {} }),
+      body: JSON.stringify({ email: a.email, password: a.password, gotrue_meta_security: {} }),
       headers: { apikey: info.apikey, authorization: `Bearer ${info.apikey}`, 'content-type': 'application/json;charset=UTF-8', 'x-supabase-api-version': '2024-01-01' },
-    },
+    })),
   };
 }
 
@@ -143,14 +150,14 @@ function merged(results: LoadResult[]): RunFigures {
 }
 
 /** One run of one level: warm-up in every load process, then all of them at once. */
-async function measure(url: string, request: LoadRequest, callers: number, background?: LoadRequest): Promise<{ main: RunFigures; background: RunFigures | null }> {
+async function measure(url: string, request: LoadRequest, callers: number, background?: LoadRequest[]): Promise<{ main: RunFigures; background: RunFigures | null }> {
   const n = Math.ceil(callers / CALLERS_PER_LOADER);
   const loaders = await Promise.all(Array.from({ length: n }, (_, i) => {
     const mine = Math.floor(callers / n) + (i < callers % n ? 1 : 0);
     return loader({ url, requests: [request], callers: mine, warmupCalls: Math.max(300, mine * 20), calls: Math.ceil(CALLS / n) });
   }));
   const side = background
-    ? await loader({ url, requests: [background], callers: SIGN_INS, warmupCalls: SIGN_INS, calls: 0 })
+    ? await loader({ url, requests: background, callers: SIGN_INS, warmupCalls: SIGN_INS, calls: 0 })
     : null;
   if (side) {
     side.go();

@@ -1,7 +1,7 @@
 // The demo patient deletes her account from the settings screen: the warning counts down, a wrong
 // password is refused, the right one deletes; she cannot sign in again, her stored files are gone
 // and another account's file is still there.
-import { expect, test, type Page } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { loadSettings } from '../server/settings';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { documentLanguage, screenshot } from './support/journey';
@@ -33,22 +33,25 @@ async function upload(origin: string, token: string, bucket: string, path: strin
   expect(r.status).toBe(201);
 }
 
-async function signStatus(origin: string, token: string, bucket: string, path: string): Promise<number> {
+/** A signed link to read a stored file, or the refusal's status. */
+async function sign(origin: string, token: string, bucket: string, path: string): Promise<{ status: number; url: string | null }> {
   const r = await fetch(`${origin}/sign`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
     body: JSON.stringify({ bucket, path }),
   });
-  return r.status;
+  const body = (await r.json()) as { url?: string };
+  return { status: r.status, url: body.url ?? null };
 }
 
 it('the demo patient deletes her account: the countdown, a wrong password, then the right one', async ({ page, origin }) => {
-  // Files of the patient, one in a folder shared with the laboratory chat, and one of the doctor.
+  // Files of the patient in three buckets, and one of the doctor.
   const patient = await passwordGrant(origin, PATIENT.email, PATIENT.password);
   const doctor = await passwordGrant(origin, DOCTOR.email, DOCTOR.password);
-  const files: [string, string][] = [['health-files', `${PATIENT.id}/report.png`], ['doctor-profile-images', `${PATIENT.id}/member_self.png`], ['chat-files', 'lab_1/patient.png']];
+  const files: [string, string][] = [['health-files', `${PATIENT.id}/report.png`], ['doctor-profile-images', `${PATIENT.id}/member_self.png`], ['chat-files', `${PATIENT.id}/lab_1_patient.png`]];
   for (const [bucket, path] of files) await upload(origin, patient.token!, bucket, path);
-  await upload(origin, doctor.token!, 'chat-files', 'lab_1/doctor.png');
+  const doctorFile = `${DOCTOR.id}/lab_1_doctor.png`;
+  await upload(origin, doctor.token!, 'chat-files', doctorFile);
 
   await page.addLocatorHandler(byTestId(page, 'privacy_consent_agree'), async (agree) => {
     await agree.click();
@@ -92,7 +95,12 @@ it('the demo patient deletes her account: the countdown, a wrong password, then 
   await byTestId(page, 'delete_account_confirm').click();
   await expect(byTestId(page, 'delete_account_error')).toHaveText('The password is incorrect.');
   await screenshot(page, 'account_deletion_wrong_password_en');
-  for (const [bucket, path] of files) expect(await signStatus(origin, patient.token!, bucket, path)).toBe(200);
+  const links: string[] = [];
+  for (const [bucket, path] of files) {
+    const signed = await sign(origin, patient.token!, bucket, path);
+    expect(signed.status).toBe(200);
+    links.push(signed.url!);
+  }
 
   await byTestId(page, 'delete_account_password').fill(PATIENT.password);
   await byTestId(page, 'delete_account_confirm').click();
@@ -109,7 +117,7 @@ it('the demo patient deletes her account: the countdown, a wrong password, then 
   expect((await passwordGrant(origin, PATIENT.email, PATIENT.password)).status).toBe(400);
   expect(await page.evaluate(() => localStorage.getItem('ulvo.ulvo_auth_session'))).toBeNull();
 
-  // ── her files are gone from storage; the doctor's is still there ───────────────────────
-  for (const [bucket, path] of files) expect(await signStatus(origin, doctor.token!, bucket, path), path).toBe(404);
-  expect(await signStatus(origin, doctor.token!, 'chat-files', 'lab_1/doctor.png')).toBe(200);
+  // ── her files are gone from storage (links signed before find nothing); the doctor's is still there
+  for (const link of links) expect((await fetch(link)).status, link).toBe(404);
+  expect((await sign(origin, doctor.token!, 'chat-files', doctorFile)).status).toBe(200);
 });

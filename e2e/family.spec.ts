@@ -2,7 +2,7 @@
 // Google chooser, the walkthrough, family members with a member PIN and its lock, and the Ulvo
 // card whose one-time QR a laboratory can resolve once.
 import { createRequire } from 'node:module';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { loadSettings } from '../server/settings';
 import { byTestId, freshServerTest } from './support/fresh_server';

@@ -2,7 +2,7 @@
 // patient becomes a system notice with the message's title and body, a second message of the same
 // chat thread replaces the first, nothing shows with the "showSystem" switch off, and a tap hands
 // the payload to the application.
-import { expect, test, type BrowserContext, type Page, type Worker } from '@playwright/test';
+import { expect, type BrowserContext, type Page, type Worker } from '@playwright/test';
 import { loadSettings } from '../server/settings';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot, watchForeignRequests } from './support/journey';

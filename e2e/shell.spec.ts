@@ -13,9 +13,6 @@ const AR = {
   home: 'الرئيسية',
   destinations: ['الرئيسية', 'المواعيد', 'المراجعون', 'التقارير', 'الإشعارات', 'الإعدادات'],
 };
-const EN = {
-  destinations: ['Home', 'Appointments', 'Patients', 'Reports', 'Notifications', 'Settings'],
-};
 
 async function openSample(page: Page, width: number, height: number): Promise<void> {
   await page.setViewportSize({ width, height });
@@ -151,6 +148,35 @@ test('desktop: the sidebar, its keys, and the Back key returning to the home pag
   await expect.poll(() => highlighted(page)).toBe('Reports');
   await expect(topPage(page).getByRole('heading', { name: 'Reports' })).toBeVisible();
   await screenshot(page, 'shell_desktop_en');
+});
+
+test('desktop: a destination switch from an inner page, then each Back press closes one page', async ({ page }) => {
+  await openSample(page, 1280, 800);
+  const sidebar = byTestId(page, 'shell_sidebar');
+  const depth = () => page.evaluate(() => (history.state as { ulvoDepth?: number } | null)?.ulvoDepth ?? 0);
+
+  await sidebar.getByRole('button', { name: 'المواعيد' }).click();
+  await topPage(page).getByRole('button', { name: 'فتح التفاصيل' }).click();
+  await expect(page.getByRole('heading', { name: 'المواعيد: التفاصيل' })).toBeVisible();
+  // The switch closes both pages of the old destination; the history steps back with them.
+  await sidebar.getByRole('button', { name: 'المراجعون' }).click();
+  await expect(topPage(page).getByRole('heading', { name: 'المراجعون' })).toBeVisible();
+  await expect.poll(depth).toBe(1);
+  await topPage(page).getByRole('button', { name: 'فتح التفاصيل' }).click();
+  await expect(page.getByRole('heading', { name: 'المراجعون: التفاصيل' })).toBeVisible();
+  await expect.poll(depth).toBe(2);
+
+  await page.goBack();
+  await expect(topPage(page).getByRole('heading', { name: 'المراجعون' })).toBeVisible();
+  await expect.poll(() => highlighted(page)).toBe('المراجعون');
+  await page.goBack();
+  await expect(topPage(page).getByRole('heading', { name: AR.home })).toBeVisible();
+  await expect.poll(() => highlighted(page)).toBe(AR.home);
+  await screenshot(page, 'shell_back_after_switch_ar');
+  // Nothing is left to close: the next Back leaves the page rather than doing nothing.
+  expect(await depth()).toBe(0);
+  await page.goBack();
+  await expect.poll(() => page.url()).not.toContain('shell_sample');
 });
 
 test('desktop, new look: rail, Ctrl+K section search and the open pages kept across looks', async ({ page }) => {

@@ -1,5 +1,5 @@
 // Sign-in journeys, each on a fresh database of its own server.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
 
@@ -123,6 +123,12 @@ it('Google sign-in through the local chooser lands on the home', async ({ page, 
     await chooser.locator('#email').fill(PATIENT.email);
     await chooser.locator('#continue').click();
   }
+  // The demo patient has a password: the chooser links the account only with it.
+  await chooser.locator('#password').fill('not-the-password');
+  await chooser.locator('#continue').click();
+  await expect(chooser.locator('#wrong')).toBeVisible();
+  await chooser.locator('#password').fill(PATIENT.password);
+  await chooser.locator('#continue').click();
   // The chooser's tab returns to the app and lands there; the sign-in tab follows the same session.
   await expect(byTestId(chooser, 'patient_home')).toBeAttached({ timeout: 30_000 });
   await expect(byTestId(page, 'patient_home')).toBeAttached({ timeout: 30_000 });

@@ -1,14 +1,12 @@
-// `npm start [-- --port <p>] [-- --fresh]`: builds the app when dist/ is missing or older than its
-// sources, then serves the app, the backend and the desktop host on one origin. Data stays in
-// .data/ across restarts; --fresh uses a throwaway database instead. With DATABASE_URL several
-// gateway processes share the port (ULVO_GATEWAY_PROCESSES, min(4, cores) by default).
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { REPO_ROOT } from '../server/db/migrate';
+// `npm start [-- --port <p>] [-- --fresh]`: builds the app (dist/) and the development pages
+// (dist-dev/) when missing or older than their sources, then serves them, the backend and the
+// desktop host on one origin. Data stays in .data/ across restarts; --fresh uses a throwaway
+// database instead. With DATABASE_URL several gateway processes share the port
+// (ULVO_GATEWAY_PROCESSES, min(4, cores) by default).
 import { gatewayProcessCount, startGatewayCluster } from '../server/gateway_cluster';
 import { DEFAULT_DATA_DIR, loadSettings } from '../server/settings';
 import { demoLogins, startWebServer } from '../server/web_server';
+import { AppBuildError, DEV_PAGES_DIR, DIST_DIR, ensureBuilds } from './app_build';
 
 function flag(name: string): boolean {
   return process.argv.includes(`--${name}`);
@@ -32,96 +30,22 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const fresh = flag('fresh');
 const hostname = process.env.ULVO_HOST || '127.0.0.1';
 const dataDir = process.env.ULVO_DATA_DIR || DEFAULT_DATA_DIR;
-const distDir = join(REPO_ROOT, 'dist');
-const settings = loadSettings({ dataDir, publicUrl: process.env.ULVO_PUBLIC_URL || `http://${hostname}:${port}` });
-
-// ── the app build ─────────────────────────────────────────────────────────────────────────────
-
-const BUILD_INPUTS = ['src', 'public', 'index.html', 'dev.html', 'vite.config.ts', 'package.json', 'package-lock.json'];
-const STAMP = join(distDir, '.ulvo-build.json');
-
-function newestMtime(path: string): number {
-  if (!existsSync(path)) return 0;
-  const s = statSync(path);
-  if (!s.isDirectory()) return s.mtimeMs;
-  let newest = s.mtimeMs;
-  for (const entry of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, entry)));
-  return newest;
+let settings: ReturnType<typeof loadSettings>;
+try {
+  settings = loadSettings({ dataDir, publicUrl: process.env.ULVO_PUBLIC_URL || `http://${hostname}:${port}`, boundHost: hostname });
+} catch (e) {
+  console.error(`[start] could not start: ${e instanceof Error ? e.message : String(e)}`);
+  process.exit(1);
 }
 
-interface Stamp {
-  publishableKey: string;
-  inputsMtime: number;
-}
+// ── the builds ────────────────────────────────────────────────────────────────────────────
 
-function readStamp(): Stamp | null {
-  try {
-    return JSON.parse(readFileSync(STAMP, 'utf8')) as Stamp;
-  } catch {
-    return null;
-  }
+try {
+  ensureBuilds({ devPages: true, log });
+} catch (e) {
+  console.error(`[start] ${e instanceof AppBuildError ? e.message : String(e)}`);
+  process.exit(1);
 }
-
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** Two servers starting at once must not build into dist/ at the same time. */
-function withBuildLock(fn: () => void): void {
-  const lock = join(REPO_ROOT, 'node_modules', '.cache', 'ulvo-build.lock');
-  mkdirSync(dirname(lock), { recursive: true });
-  const deadline = Date.now() + 10 * 60 * 1000;
-  for (;;) {
-    try {
-      mkdirSync(lock);
-      writeFileSync(join(lock, 'pid'), String(process.pid));
-      break;
-    } catch (e) {
-      if ((e as { code?: string }).code !== 'EEXIST') throw e;
-      // A lock left by a build that died is taken over.
-      const holder = Number(existsSync(join(lock, 'pid')) ? readFileSync(join(lock, 'pid'), 'utf8') : '0');
-      if (holder > 0 && !alive(holder)) rmSync(lock, { recursive: true, force: true });
-      else if (Date.now() > deadline) throw new Error(`${lock} is held for too long; remove it if no build runs`);
-      else Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 500);
-    }
-  }
-  try {
-    fn();
-  } finally {
-    rmSync(lock, { recursive: true, force: true });
-  }
-}
-
-function ensureBuild(): void {
-  const inputsMtime = Math.max(...BUILD_INPUTS.map((p) => newestMtime(join(REPO_ROOT, p))));
-  const stamp = readStamp();
-  const why = !existsSync(join(distDir, 'index.html')) ? 'dist/ is missing'
-    : !stamp ? 'dist/ was not built by this script'
-    : stamp.publishableKey !== settings.publishableKey ? 'the publishable key changed'
-    : stamp.inputsMtime < inputsMtime ? 'the sources changed'
-    : null;
-  if (!why) return;
-  log(`[start] building the app (${why})`);
-  const vite = join(REPO_ROOT, 'node_modules', '.bin', 'vite');
-  const r = spawnSync(vite, ['build', '--logLevel', 'warn'], {
-    cwd: REPO_ROOT,
-    stdio: 'inherit',
-    // The app talks to its own origin; only the public key goes into the bundle.
-    env: { ...process.env, VITE_ULVO_PUBLISHABLE_KEY: settings.publishableKey },
-  });
-  if (r.status !== 0) {
-    console.error('[start] the app build failed');
-    process.exit(1);
-  }
-  writeFileSync(STAMP, JSON.stringify({ publishableKey: settings.publishableKey, inputsMtime } satisfies Stamp));
-}
-
-withBuildLock(ensureBuild);
 
 // ── serve ───────────────────────────────────────────────────────────────────────────────────
 
@@ -130,7 +54,7 @@ let processes = 1;
 try {
   const databaseUrl = process.env.DATABASE_URL || undefined;
   processes = gatewayProcessCount(process.env, databaseUrl);
-  const options = { port, hostname, settings, dataDir, fresh, databaseUrl, distDir, log };
+  const options = { port, hostname, settings, dataDir, fresh, databaseUrl, distDir: DIST_DIR, devPagesDir: DEV_PAGES_DIR, log };
   running = processes > 1 ? await startGatewayCluster({ ...options, processes }) : await startWebServer(options);
 } catch (e) {
   console.error(`[start] could not start: ${e instanceof Error ? e.message : String(e)}`);
@@ -138,12 +62,13 @@ try {
 }
 
 if (!['127.0.0.1', 'localhost', '::1'].includes(hostname)) {
-  log(`[start] warning: listening on ${hostname}; the development mailbox and the Google stand-in page can be reached from the network`);
+  log(`[start] listening on ${hostname}: the Google stand-in page can be reached from the network; the development pages answer this computer only`);
 }
 const where = process.env.DATABASE_URL ? 'PostgreSQL (DATABASE_URL)' : fresh ? 'a throwaway database' : `${dataDir}/db`;
 log('');
 log(`Ulvo is running at ${running.url}  (data: ${where}${processes > 1 ? `, ${processes} gateway processes` : ''})`);
-log(`Development mailbox: ${running.url}/dev/mail`);
+if (settings.devMailbox) log(`Development mailbox (this computer only): ${running.url}/dev/mail`);
+log(`Development pages:   ${running.url}/dev.html`);
 const logins = demoLogins();
 if (logins.length > 0) {
   log('Demo logins:');

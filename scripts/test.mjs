@@ -1,6 +1,8 @@
 // Everything CI runs, in order, stopping at the first failure:
-// system packages, type check, unit and component tests, production build, browser journeys,
-// and the backend suite with the SQL tests on a real PostgreSQL server.
+// system packages, type check, the layer rules and the lint, unit and component tests, the builds
+// (the app, and the development pages beside it, made once: the journeys' servers reuse them), the
+// size check of the app's
+// build, browser journeys, and the backend suite with the SQL tests on a real PostgreSQL server.
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,9 +12,13 @@ const bin = (name) => join(repo, 'node_modules', '.bin', process.platform === 'w
 
 const steps = [
   ['system packages', 'bash', [join(repo, 'scripts', 'system_deps.sh')]],
-  ['type check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']],
+  // tsc 7 checks the types; the classic `typescript` 6 beside it only serves the lint tools.
+  ['type check', join(repo, 'node_modules', '@typescript', 'native', 'bin', 'tsc'), ['--noEmit', '-p', 'tsconfig.json']],
+  ['layers (dependency-cruiser)', bin('depcruise'), ['src', '--config', '.dependency-cruiser.cjs', '--output-type', 'err-long']],
+  ['lint (ESLint)', bin('eslint'), ['--max-warnings', '0', '.']],
   ['unit and component tests', bin('vitest'), ['run']],
-  ['build', bin('vite'), ['build']],
+  ['build', bin('tsx'), [join(repo, 'scripts', 'app_build.ts')]],
+  ['bundle size', bin('tsx'), [join(repo, 'scripts', 'check_bundle_size.ts')]],
   ['browser journeys', bin('playwright'), ['test', '-c', 'e2e/playwright.config.ts']],
   ['backend suite on PostgreSQL', 'bash', [join(repo, 'server', 'db', 'ci_postgres.sh')]],
 ];

@@ -9,10 +9,10 @@ import { Platform } from '../src/core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../src/core/platform/memory_platform';
 import { R2StorageService } from '../src/core/services/r2_storage_service';
 import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
-import { TavikPushService } from '../src/core/services/tavik_push_service';
+import { TavikPushService } from '../src/features/notifications/services/tavik_push_service';
 import {
   AccountDeletionException, AccountDeletionService, DeletionCredential, DeletionFailure,
-} from '../src/features/account/account_deletion_service';
+} from '../src/features/account/services/account_deletion_service';
 import { SavedLoginStore } from '../src/features/auth/services/saved_login_store';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
@@ -99,13 +99,13 @@ describe('a deletion', () => {
     const other = await account('patient');
     const theirs = `${other.id}/theirs.jpg`;
     await R2StorageService.instance.upload('health-files', bytes, 'image/jpeg', theirs);
-    await R2StorageService.instance.upload('chat-files', bytes, 'image/jpeg', 'lab_7/theirs.jpg');
+    await R2StorageService.instance.upload('chat-files', bytes, 'image/jpeg', `${other.id}/lab_7_theirs.jpg`);
 
     const u = await account('patient');
     const mine = [`${u.id}/a.jpg`, `${u.id}/member_1.jpg`];
     await R2StorageService.instance.upload('health-files', bytes, 'image/jpeg', mine[0]);
     await R2StorageService.instance.upload('doctor-profile-images', bytes, 'image/jpeg', mine[1]);
-    await R2StorageService.instance.upload('chat-files', bytes, 'image/jpeg', 'lab_7/mine.jpg');
+    await R2StorageService.instance.upload('chat-files', bytes, 'image/jpeg', `${u.id}/lab_7_mine.jpg`);
     await b.db.query(
       `insert into public.patient_members (owner_user_id, full_name, birth_date, gender, governorate, is_self)
        values ($1::uuid, 'Self', '1990-01-01', 'male', 'Baghdad', true)`,
@@ -116,7 +116,7 @@ describe('a deletion', () => {
     const { data: listed } = await SupabaseBootstrap.client.rpc('account_deletion_files_v1', { p_username: '', p_password: u.password });
     expect(listed).toEqual({
       files: [
-        { bucket: 'chat-files', path: 'lab_7/mine.jpg' },
+        { bucket: 'chat-files', path: `${u.id}/lab_7_mine.jpg` },
         { bucket: 'doctor-profile-images', path: mine[1] },
         { bucket: 'health-files', path: mine[0] },
       ],
@@ -139,10 +139,10 @@ describe('a deletion', () => {
     }
     expect(await b.ctx.blobs.head(`health-files/${mine[0]}`)).toBeNull();
     expect(await b.ctx.blobs.head(`doctor-profile-images/${mine[1]}`)).toBeNull();
-    expect(await b.ctx.blobs.head('chat-files/lab_7/mine.jpg')).toBeNull();
+    expect(await b.ctx.blobs.head(`chat-files/${u.id}/lab_7_mine.jpg`)).toBeNull();
     expect((await b.db.query('select 1 from public.stored_files where owner_id = $1::uuid', [u.id])).rows).toEqual([]);
     expect(await b.ctx.blobs.head(`health-files/${theirs}`)).not.toBeNull();
-    expect(await b.ctx.blobs.head('chat-files/lab_7/theirs.jpg')).not.toBeNull();
+    expect(await b.ctx.blobs.head(`chat-files/${other.id}/lab_7_theirs.jpg`)).not.toBeNull();
 
     const again = await b.client().auth.signInWithPassword({ email: u.email, password: u.password });
     expect(again.error).not.toBeNull();

@@ -3,6 +3,7 @@ import type { MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 
 const EXPOSED = ['Content-Range', 'X-Supabase-Api-Version'];
+export const CORS_METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'];
 
 /** The headers of an answer to a cross-origin call (not a preflight). */
 export const CORS_ANSWER_HEADERS: Readonly<Record<string, string>> = {
@@ -13,7 +14,7 @@ export const CORS_ANSWER_HEADERS: Readonly<Record<string, string>> = {
 /** Preflights and answers alike: for routes whose handlers do not write the headers themselves. */
 export const openCors: MiddlewareHandler = cors({
   origin: '*',
-  allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+  allowMethods: CORS_METHODS,
   exposeHeaders: EXPOSED,
   maxAge: 600,
 });

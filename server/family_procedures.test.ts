@@ -220,10 +220,10 @@ describe('the app\'s services on this backend', () => {
     expect(self.rows).toEqual([{ family_role: 'mother', birth_date: '1990-03-04' }]);
 
     await family.setActiveMember(ali.id, ali);
-    const card = await PatientIdentityService.instance.getActiveIdentity();
-    expect(card?.['full_name']).toBe('Ali');
-    expect(String(card?.['platform_code'])).toMatch(/^[1-9][0-9]{7}$/);
-    const token = await PatientIdentityService.instance.createOneTimeQr();
+    const card = await PatientIdentityService.instance.getIdentity((await family.getActiveMember())!.id);
+    expect(card?.fullName).toBe('Ali');
+    expect(card?.platformCode).toMatch(/^[1-9][0-9]{7}$/);
+    const token = await PatientIdentityService.instance.createOneTimeQr(ali.id);
     expect(await resolve(lab, token)).toEqual({ id: ali.id });
 
     const privacy = FamilyPrivacyService.instance;
@@ -259,13 +259,14 @@ describe('the app\'s services on this backend', () => {
       expect(members.map((m) => m.relationship)).toEqual(['self', 'child', 'child', 'spouse']);
       expect((await FamilyPrivacyService.instance.load()).get('00000000-0000-4000-8100-000000000003')?.hasPin).toBe(true);
       const service = MedicalRecordService.instance;
-      expect((await service.getActiveRecord())?.bloodType).toBe('O+');
-      expect((await service.getActiveFacts()).map((f) => f['fact_type'])).toEqual(['blood_type', 'chronic_condition', 'note']);
-      const visits = await service.getCompletedVisits();
+      const active = await FamilyService.instance.getActiveMember();
+      const { record, facts, visits } = await service.getMemberRecord(active!.id);
+      expect(record?.bloodType).toBe('O+');
+      expect(facts.map((f) => f.factType)).toEqual(['blood_type', 'chronic_condition', 'note']);
       expect(visits).toHaveLength(1);
-      const details = await service.getVisitDetails(String(visits[0]['booking_id']));
-      expect((details['prescriptions'] as { items: unknown[] }[])[0].items).toHaveLength(2);
-      expect((details['health_items'] as unknown[]).length).toBe(1);
+      const details = await service.getVisitDetails(visits[0].bookingId);
+      expect(details.prescriptions[0].itemLines).toHaveLength(2);
+      expect(details.healthItems).toHaveLength(1);
     } finally {
       vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
         const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { WORKER_ENTRY, gatewayProcessCount, type FromWorker, type ToWorker, type WorkerPlan } from './gateway_cluster';
 import { RELAY_PATH } from './push_relay';
@@ -103,6 +103,25 @@ describe.skipIf(!process.env.DATABASE_URL)('two gateway processes', () => {
     const token = signUp.data.session!.access_token;
     const user = await fetch(`${two.url}/auth/v1/user`, { headers: { apikey: b.settings.publishableKey, Authorization: `Bearer ${token}` } });
     expect(user.status).toBe(200);
+  });
+
+  it('refuse the token of a session ended at the other process once its cached answer runs out', async () => {
+    const email = `ended-${Date.now()}@example.test`;
+    const { data } = await client(one).auth.signUp({ email, password: 'two-gateways-3' });
+    const token = data.session!.access_token;
+    const headers = { apikey: b.settings.publishableKey, Authorization: `Bearer ${token}` };
+    const read = async (g: Gateway) => (await fetch(`${g.url}/rest/v1/profiles?select=id`, { headers })).status;
+    const upload = async (g: Gateway) => (await fetch(`${g.url}/upload/health-files/${data.user!.id}/after.txt`, {
+      method: 'PUT', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'text/plain' }, body: 'after sign-out',
+    })).status;
+    // The second process has just found the session alive, and keeps that answer for a moment.
+    expect(await read(two)).toBe(200);
+
+    expect((await fetch(`${one.url}/auth/v1/logout?scope=global`, { method: 'POST', headers })).status).toBe(204);
+    expect(await read(one)).toBe(401);
+    // Nothing tells the second process; it asks the database again when its answer runs out.
+    await vi.waitFor(async () => expect(await read(two)).toBe(401), { timeout: 15_000, interval: 250 });
+    expect(await upload(two)).toBe(401);
   });
 
   it('share stored files and the push relay', async () => {

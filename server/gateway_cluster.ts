@@ -8,8 +8,7 @@ import cluster, { type Worker } from 'node:cluster';
 import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { migrate } from './db/migrate';
-import { PgDatabase } from './db/pg_database';
+import { migrateDatabase } from './backend';
 import type { ServerSettings } from './settings';
 import { dataPlaces, startDesktopHost, type HostLike, type WebServerOptions } from './web_server';
 
@@ -32,6 +31,7 @@ export interface WorkerPlan {
   databaseUrl: string;
   storageDir: string;
   distDir: string;
+  devPagesDir?: string;
   port: number;
   hostname: string;
   /** The host bridge's path when the primary runs the desktop host. */
@@ -89,17 +89,12 @@ export async function startGatewayCluster(o: WebServerOptions & { processes: num
     const places = await dataPlaces(o, cleanups);
     const databaseUrl = places.databaseUrl!;
     // Once, before any worker serves.
-    const db = await PgDatabase.open(databaseUrl, 2);
-    try {
-      await migrate(db, { seed: true, log: o.log });
-    } finally {
-      await db.close();
-    }
+    await migrateDatabase({ settings: o.settings, databaseUrl, seed: true, log: o.log, beforeFreshDatabase: places.beforeFreshDatabase });
     const host = o.desktopHost === false ? null : await startDesktopHost(o, places.hostDataDir);
     if (host) cleanups.push(() => host.stop());
 
     const plan: WorkerPlan = {
-      settings: o.settings, databaseUrl, storageDir: places.storageDir, distDir: o.distDir,
+      settings: o.settings, databaseUrl, storageDir: places.storageDir, distDir: o.distDir, devPagesDir: o.devPagesDir,
       port: o.port, hostname: o.hostname, bridgePath: host?.bridgePath ?? null, poolSize: 10,
     };
     // The workers run TypeScript like the start script does.

@@ -33,7 +33,11 @@ async function serve(plan: WorkerPlan): Promise<() => Promise<void>> {
   const backend = await openBackend({
     settings: plan.settings, databaseUrl: plan.databaseUrl, storageDir: plan.storageDir, poolSize: plan.poolSize, migrate: false, log,
   });
-  const server = await listenHttp(siteApp(backend, plan.distDir, plan.bridgePath ? bridgeThroughPrimary(plan.bridgePath) : null), plan.port, plan.hostname);
+  const site = siteApp(backend, {
+    settings: plan.settings, distDir: plan.distDir, devPagesDir: plan.devPagesDir,
+    bridge: plan.bridgePath ? bridgeThroughPrimary(plan.bridgePath) : null,
+  });
+  const server = await listenHttp(site, plan.port, plan.hostname);
   const detach = attachPushRelay(server as Server, backend.ctx);
   send({ type: 'listening', port: (server.address() as AddressInfo).port });
   return async () => {

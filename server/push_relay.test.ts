@@ -11,7 +11,7 @@ import { AppConfig } from '../src/core/config/app_config';
 import { Platform } from '../src/core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../src/core/platform/memory_platform';
 import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
-import { TavikPushService } from '../src/core/services/tavik_push_service';
+import { TavikPushService } from '../src/features/notifications/services/tavik_push_service';
 import { attachPushRelay, queuePushMessage, RELAY_PATH } from './push_relay';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
@@ -208,6 +208,9 @@ describe('relay delivery', () => {
 });
 
 describe('development endpoint', () => {
+  // At this computer, by a loopback name, as the development pages require.
+  const local = (path: string, init?: RequestInit) => b.fetchFrom('127.0.0.1')(`http://127.0.0.1${path}`, init);
+
   it.each([
     ['a known e-mail', 'application/json', (email: string) => JSON.stringify({ email, title: 'Hi' }), 200],
     ['an unknown e-mail', 'application/json', () => JSON.stringify({ email: 'nobody@example.test', title: 'Hi' }), 404],
@@ -215,13 +218,13 @@ describe('development endpoint', () => {
   ] as const)('answers %s', async (_name, type, body, status) => {
     const u = await b.newUser('dev');
     await register(u.client, token('dev'));
-    const r = await b.fetch(`${b.url}/dev/push`, { method: 'POST', headers: { 'Content-Type': type }, body: body(u.email) });
+    const r = await local('/dev/push', { method: 'POST', headers: { 'Content-Type': type }, body: body(u.email) });
     expect(r.status).toBe(status);
     if (status === 200) expect(await r.json()).toEqual({ userId: u.id, devices: 1 });
   });
 
   it('serves its page', async () => {
-    const r = await b.fetch(`${b.url}/dev/push`);
+    const r = await local('/dev/push');
     expect(r.status).toBe(200);
     expect(await r.text()).toContain('id="push"');
   });

@@ -7,10 +7,12 @@
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { Hono, type Context } from 'hono';
+import { Hono } from 'hono';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { AppEnv, BackendContext } from './context';
 import { escapeHtml, page } from './html';
+import { HostNames } from './http/host_names';
+import { BodyTooLarge, parseJsonWithin, readBodyText } from './http/request_body';
 
 export const RELAY_PATH = '/push/relay';
 /** How often the queue is read for connected devices (messages queued by SQL alone wait this long). */
@@ -234,9 +236,14 @@ export async function queuePushMessage(ctx: BackendContext, input: QueuePushInpu
 export function attachPushRelay(server: Server, ctx: BackendContext): () => void {
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   const relay = pushRelay(ctx);
+  const names = new HostNames(ctx.settings.publicUrl, ctx.settings.hostNames);
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = (req.url ?? '').split('?')[0];
     if (path !== RELAY_PATH) return;
+    if (!names.allows(req.headers.host)) {
+      socket.end('HTTP/1.1 421 Misdirected Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
     wss.handleUpgrade(req, socket, head, (ws) => relay.accept(ws));
   };
   server.on('upgrade', onUpgrade);
@@ -245,14 +252,6 @@ export function attachPushRelay(server: Server, ctx: BackendContext): () => void
     relay.close();
     wss.close();
   };
-}
-
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
-
-/** Requests from another computer may not send messages to this machine's users. */
-function fromThisMachine(c: Context<AppEnv>): boolean {
-  const address = c.env?.incoming?.socket?.remoteAddress;
-  return address === undefined || LOOPBACK.has(address);
 }
 
 function devPage(note: string): string {
@@ -296,18 +295,18 @@ function devPage(note: string): string {
 /** /dev/push: the development page and its JSON endpoint. */
 export function pushDevRoutes(ctx: BackendContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
+  // Served to this computer only, as every development page (see the app's /dev guard).
   app.get('/push', (c) => {
-    if (!fromThisMachine(c)) return c.text('Only on this computer', 403);
     return c.html(devPage(''), 200, { 'Cache-Control': 'no-store' });
   });
   // JSON only: a form on another site cannot post JSON here without asking first.
   app.post('/push', async (c) => {
-    if (!fromThisMachine(c)) return c.json({ error: 'only_on_this_computer' }, 403);
     if (!(c.req.header('content-type') ?? '').toLowerCase().startsWith('application/json')) return c.json({ error: 'json_expected' }, 415);
     let b: unknown;
     try {
-      b = await c.req.json();
-    } catch {
+      b = parseJsonWithin(await readBodyText(c, 64 * 1024));
+    } catch (e) {
+      if (e instanceof BodyTooLarge) return c.json({ error: 'too_large' }, 413);
       return c.json({ error: 'invalid_json' }, 400);
     }
     if (typeof b !== 'object' || b === null || Array.isArray(b)) return c.json({ error: 'invalid_json' }, 400);

@@ -19,6 +19,13 @@ export interface ServerSettings {
   accessTokenSeconds: number;
   /** bcrypt cost of stored passwords. */
   passwordHashCost: number;
+  /**
+   * Whether the development pages (/dev/mail, /dev/push) are served, to this computer only. On by
+   * default for a loopback public address; a public address needs ULVO_DEV_MAILBOX=1 for them.
+   */
+  devMailbox: boolean;
+  /** Host names answered besides the public address's and the loopback names (the bound address). */
+  hostNames: string[];
 }
 
 export const DEFAULT_DATA_DIR = join(REPO_ROOT, '.data');
@@ -57,8 +64,17 @@ function isStoredSecrets(v: unknown): v is StoredSecrets {
 export function developmentSecrets(dataDir = DEFAULT_DATA_DIR): StoredSecrets {
   const file = join(dataDir, SECRETS_FILE);
   if (existsSync(file)) {
-    const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
-    if (!isStoredSecrets(parsed)) throw new Error(`${file} is not a secrets file; delete it to make new secrets`);
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(readFileSync(file, 'utf8'));
+    } catch (e) {
+      throw new Error(`${file} is not valid JSON (${e instanceof Error ? e.message : String(e)}). `
+        + 'Restore it from a backup, or delete it to make new secrets (sign-ins and file links made with the old ones stop working).');
+    }
+    if (!isStoredSecrets(parsed)) {
+      throw new Error(`${file} lacks jwtSecret, signingSecret or publishableKey. `
+        + 'Restore it from a backup, or delete it to make new secrets (sign-ins and file links made with the old ones stop working).');
+    }
     return parsed;
   }
   mkdirSync(dataDir, { recursive: true });
@@ -83,6 +99,13 @@ export interface LoadSettingsOptions {
   dataDir?: string;
   env?: Record<string, string | undefined>;
   publicUrl?: string;
+  /** The address the server is bound to. */
+  boundHost?: string;
+}
+
+function loopbackUrl(url: string): boolean {
+  const h = new URL(url).hostname.toLowerCase();
+  return h === 'localhost' || h === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(h);
 }
 
 /** Settings from the environment, falling back to the development secrets in the data folder. */
@@ -92,14 +115,23 @@ export function loadSettings(options: LoadSettingsOptions = {}): ServerSettings 
   const dev = needsFile ? developmentSecrets(options.dataDir) : null;
   const jwtSecret = env.ULVO_JWT_SECRET || dev!.jwtSecret;
   if (jwtSecret.length < 32) throw new Error('ULVO_JWT_SECRET must be at least 32 characters');
+  const publicUrl = (options.publicUrl ?? env.ULVO_PUBLIC_URL ?? 'http://127.0.0.1:8787').replace(/\/+$/, '');
+  try {
+    new URL(publicUrl);
+  } catch {
+    throw new Error(`ULVO_PUBLIC_URL "${publicUrl}" is not an address; give one like https://clinic.example`);
+  }
+  const mailboxFlag = env.ULVO_DEV_MAILBOX;
   return {
     jwtSecret,
     signingSecret: env.ULVO_SIGNING_SECRET || dev!.signingSecret,
     publishableKey: env.ULVO_PUBLISHABLE_KEY || dev!.publishableKey,
-    publicUrl: (options.publicUrl ?? env.ULVO_PUBLIC_URL ?? 'http://127.0.0.1:8787').replace(/\/+$/, ''),
+    publicUrl,
     redirectAllowList: (env.ULVO_AUTH_REDIRECT_URLS ?? '').split(',').map((s) => s.trim()).filter(Boolean),
     accessTokenSeconds: Number(env.ULVO_ACCESS_TOKEN_SECONDS) > 0 ? Number(env.ULVO_ACCESS_TOKEN_SECONDS) : 3600,
     passwordHashCost: 10,
+    devMailbox: mailboxFlag !== undefined && mailboxFlag !== '' ? mailboxFlag === '1' : loopbackUrl(publicUrl),
+    hostNames: options.boundHost ? [options.boundHost] : [],
   };
 }
 
@@ -113,6 +145,8 @@ export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSet
     accessTokenSeconds: 3600,
     // The lowest bcrypt cost: tests sign up many accounts.
     passwordHashCost: 4,
+    devMailbox: true,
+    hostNames: [],
     ...overrides,
   };
 }

@@ -5,12 +5,15 @@ import { readFile } from 'node:fs/promises';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
+import { createHash } from 'node:crypto';
 import { extname, join, resolve, sep } from 'node:path';
 import { serve, type ServerType } from '@hono/node-server';
 import { Hono, type Context } from 'hono';
 import pg from 'pg';
 import { openBackend, dataPaths, type Backend } from './backend';
 import type { AppEnv } from './context';
+import { HostNames, hostGuard } from './http/host_names';
+import { escapeHtml } from './html';
 import { REPO_ROOT, SEED_FILE } from './db/migrate';
 import { attachPushRelay } from './push_relay';
 import type { ServerSettings } from './settings';
@@ -44,8 +47,36 @@ export function demoLogins(seedFile = SEED_FILE): { role: string; email: string;
   return out;
 }
 
+/** The name of the page setting that hands the app its publishable key. */
+export const PUBLISHABLE_KEY_META = 'ulvo-publishable-key';
+
+export interface StaticOptions {
+  /** Put into every HTML page, so one build serves any data folder's key. */
+  publishableKey?: string;
+}
+
+/**
+ * The page with the key as a setting. The service worker keeps the copy it fetched when it was
+ * installed; its script carries a fingerprint of the key, so a new key installs it anew.
+ */
+function withKey(name: string, bytes: Buffer, key: string | undefined): Uint8Array<ArrayBuffer> {
+  if (!key) return new Uint8Array(bytes);
+  if (name.endsWith('.html')) {
+    const meta = `<meta name="${PUBLISHABLE_KEY_META}" content="${escapeHtml(key)}">`;
+    const html = bytes.toString('utf8');
+    const at = html.search(/<head[^>]*>/i);
+    const out = at < 0 ? meta + html : html.replace(/<head[^>]*>/i, (m) => `${m}${meta}`);
+    return new Uint8Array(Buffer.from(out, 'utf8'));
+  }
+  if (name === `${sep}sw.js`) {
+    const print = createHash('sha256').update(key).digest('hex').slice(0, 16);
+    return new Uint8Array(Buffer.concat([bytes, Buffer.from(`\n// key ${print}\n`)]));
+  }
+  return new Uint8Array(bytes);
+}
+
 /** Serves files of `root`; an address without a file extension gets index.html (the app routes it). */
-export function staticFiles(root: string): (c: Context<AppEnv>) => Promise<Response> {
+export function staticFiles(root: string, options: StaticOptions = {}): (c: Context<AppEnv>) => Promise<Response> {
   const base = resolve(root);
   return async (c) => {
     let path: string;
@@ -63,7 +94,8 @@ export function staticFiles(root: string): (c: Context<AppEnv>) => Promise<Respo
     if (!target || !existsSync(target)) return c.text('Not found', 404);
     const name = target.slice(base.length);
     const immutable = name.startsWith(`${sep}assets${sep}`);
-    return new Response(c.req.method === 'HEAD' ? null : new Uint8Array(await readFile(target)), {
+    const body = c.req.method === 'HEAD' ? null : withKey(name, await readFile(target), options.publishableKey);
+    return new Response(body, {
       headers: {
         'Content-Type': MIME[extname(target)] ?? 'application/octet-stream',
         'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
@@ -102,12 +134,31 @@ export interface HostBridge {
   answer(request: Request, remoteAddress: string | undefined): Response | Promise<Response>;
 }
 
-/** One origin: the host bridge, the backend's routes, and the built app for everything else. */
-export function siteApp(backend: Backend, distDir: string, bridge: HostBridge | null): Hono<AppEnv> {
+/** What a site serves besides the backend. */
+export interface SiteOptions {
+  settings: ServerSettings;
+  distDir: string;
+  /** The development pages' build (dev.html and /dev-assets/), served beside the app when given. */
+  devPagesDir?: string;
+  bridge: HostBridge | null;
+}
+
+/**
+ * One origin: the host bridge, the backend's routes, the development pages and the built app for
+ * everything else, all answering the same Host names as the backend.
+ */
+export function siteApp(backend: Backend, o: SiteOptions): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
+  app.use('*', hostGuard(new HostNames(o.settings.publicUrl, o.settings.hostNames)));
+  const bridge = o.bridge;
   if (bridge) app.get(bridge.path, (c) => bridge.answer(c.req.raw, c.env?.incoming?.socket?.remoteAddress));
   app.route('/', backend.app);
-  app.get('*', staticFiles(distDir));
+  if (o.devPagesDir) {
+    const devFiles = staticFiles(o.devPagesDir, { publishableKey: o.settings.publishableKey });
+    app.get('/dev.html', devFiles);
+    app.get('/dev-assets/*', devFiles);
+  }
+  app.get('*', staticFiles(o.distDir, { publishableKey: o.settings.publishableKey }));
   return app;
 }
 
@@ -116,6 +167,8 @@ export interface DataPlaces {
   pgliteDir?: string;
   storageDir: string;
   hostDataDir: string;
+  /** Run before the first migration of an empty database: refuses one beside old stored files. */
+  beforeFreshDatabase?: () => void;
 }
 
 /**
@@ -139,8 +192,19 @@ export async function dataPlaces(
     return { databaseUrl, pgliteDir: databaseUrl ? undefined : join(tmp, 'db'), storageDir: join(tmp, 'storage'), hostDataDir: tmp };
   }
   const paths = dataPaths(o.dataDir);
-  if (!o.databaseUrl) cleanups.push(lockDataDir(o.dataDir));
-  return { databaseUrl: o.databaseUrl, pgliteDir: o.databaseUrl ? undefined : paths.pgliteDir, storageDir: paths.storageDir, hostDataDir: o.dataDir };
+  if (o.databaseUrl) {
+    return {
+      databaseUrl: o.databaseUrl, storageDir: paths.storageDir, hostDataDir: o.dataDir,
+      beforeFreshDatabase: refuseFreshBesideFiles('The database of DATABASE_URL has no tables yet', paths.storageDir, o.dataDir),
+    };
+  }
+  cleanups.push(lockDataDir(o.dataDir));
+  // Checked before the embedded database makes a new cluster in an empty or missing folder.
+  const dbDir = paths.pgliteDir;
+  if (!existsSync(dbDir) || readdirSync(dbDir).length === 0) {
+    refuseFreshBesideFiles(`The database folder ${dbDir} is missing or empty`, paths.storageDir, o.dataDir)();
+  }
+  return { pgliteDir: dbDir, storageDir: paths.storageDir, hostDataDir: o.dataDir };
 }
 
 /** The desktop host when host/main.ts is here; one per machine. */
@@ -167,6 +231,8 @@ export interface WebServerOptions {
   fresh: boolean;
   databaseUrl?: string;
   distDir: string;
+  /** The development pages' build (dev.html and /dev-assets/), served beside the app when given. */
+  devPagesDir?: string;
   log: (line: string) => void;
 }
 
@@ -197,6 +263,25 @@ function lockDataDir(dir: string): () => void {
   }
   writeFileSync(lock, String(process.pid));
   return () => rmSync(lock, { force: true });
+}
+
+/** Whether a folder holds any file, however deep. */
+function holdsFiles(dir: string): boolean {
+  if (!existsSync(dir)) return false;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (entry.isFile()) return true;
+    if (entry.isDirectory() && holdsFiles(join(dir, entry.name))) return true;
+  }
+  return false;
+}
+
+/** A new database must not start beside the stored files of an old one: they would be strangers' files. */
+function refuseFreshBesideFiles(what: string, storageDir: string, dataDir: string): () => void {
+  return () => {
+    if (!holdsFiles(storageDir)) return;
+    throw new Error(`${what}, but ${storageDir} holds the stored files of an earlier one. `
+      + `Restore the database, or move ${dataDir} away to start afresh with the demo data (or start with --fresh).`);
+  };
 }
 
 const FRESH_PREFIX = 'ulvo-fresh-';
@@ -255,13 +340,15 @@ export async function startWebServer(o: WebServerOptions): Promise<RunningWebSer
       storageDir: places.storageDir,
       seed: true,
       log: o.log,
+      beforeFreshDatabase: places.beforeFreshDatabase,
     });
     cleanups.push(() => backend.close());
 
     const host = await startDesktopHost(o, places.hostDataDir);
     if (host) cleanups.push(() => host.stop());
     const bridge: HostBridge | null = host ? { path: host.bridgePath, answer: (r, a) => host.bridgeResponse(r, a) } : null;
-    const server = await listenHttp(siteApp(backend, o.distDir, bridge), o.port, o.hostname);
+    const site = siteApp(backend, { settings: o.settings, distDir: o.distDir, devPagesDir: o.devPagesDir, bridge });
+    const server = await listenHttp(site, o.port, o.hostname);
     cleanups.push(() => new Promise<void>((r) => server.close(() => r())));
     cleanups.push(attachPushRelay(server as Server, backend.ctx));
     const port = (server.address() as AddressInfo).port;

@@ -4,7 +4,7 @@ import { createMemoryPlatform, type MemoryDevice } from './core/platform/memory_
 import { AppRequirementsService } from './core/services/app_requirements_service';
 import { FirebaseBootstrap } from './core/services/firebase_bootstrap';
 import { PrivacyConsentService } from './core/services/privacy_consent_service';
-import { TavikPushService } from './core/services/tavik_push_service';
+import { TavikPushService } from './features/notifications/services/tavik_push_service';
 import { PasswordRecoveryCoordinator } from './features/auth/services/password_recovery_coordinator';
 import { TreatmentReminders } from './features/treatments/services/treatment_reminders';
 import { _initializeBackgroundServices } from './main';
@@ -16,6 +16,7 @@ const backend = vi.hoisted(() => ({
 
 vi.mock('./core/services/supabase_bootstrap', () => ({
   SupabaseBootstrap: {
+    onReady: () => undefined,
     initialize: async () => {
       if (backend.fail) throw backend.fail;
     },

@@ -10,10 +10,11 @@ import { Platform, debugLog } from './core/platform/platform';
 import { AppRequirementsService } from './core/services/app_requirements_service';
 import { FirebaseBootstrap } from './core/services/firebase_bootstrap';
 import { PrivacyConsentService } from './core/services/privacy_consent_service';
+import { SupabaseBootstrap } from './core/services/supabase_bootstrap';
 import { PasswordRecoveryCoordinator } from './features/auth/services/password_recovery_coordinator';
 import { DoctorLinks } from './features/doctor/services/doctor_links';
-import { TreatmentReminders } from './features/treatments/services/treatment_reminders';
 import { TavikApp } from './tavik_app';
+import { typeName } from './core/utils/error_type_name';
 
 function stackOf(e: unknown): string {
   if (!(e instanceof Error) || !e.stack) return '(no stack trace)';
@@ -31,14 +32,9 @@ async function guarded(step: string, body: () => Promise<void>): Promise<void> {
   }
 }
 
-function typeName(e: unknown): string {
-  return e instanceof Error ? e.name : typeof e;
-}
-
 /** The background start-up steps, each awaited before the next unless it is only started. */
 export async function _initializeBackgroundServices(): Promise<void> {
   await guarded('Supabase', async () => {
-    const { SupabaseBootstrap } = await import('./core/services/supabase_bootstrap');
     await SupabaseBootstrap.initialize();
     PasswordRecoveryCoordinator.instance.attach(SupabaseBootstrap.client.auth);
   });
@@ -49,12 +45,16 @@ export async function _initializeBackgroundServices(): Promise<void> {
   consent.start();
   consent.check().catch((e: unknown) => debugLog(`[privacy] not asked: ${typeName(e)}`));
   await guarded('Firebase', () => FirebaseBootstrap.initialize(AppConfig.firebase));
+  // Loaded here, not with the first screen: the push service brings the family and notification
+  // services, and the reminders hang on the push service.
   await guarded('Push service', async () => {
-    // Loaded here, not with the first screen: it brings the family and notification services.
-    const { TavikPushService } = await import('./core/services/tavik_push_service');
+    const { TavikPushService } = await import('./features/notifications/services/tavik_push_service');
     await TavikPushService.instance.initialize();
   });
-  await guarded('Treatment reminders', () => TreatmentReminders.instance.attach());
+  await guarded('Treatment reminders', async () => {
+    const { TreatmentReminders } = await import('./features/treatments/services/treatment_reminders');
+    await TreatmentReminders.instance.attach();
+  });
 }
 
 /** The entry point: shows the interface at once and starts everything else without waiting. */

@@ -4,8 +4,9 @@ import { AppSettingsController } from './core/config/app_settings_controller';
 import { Platform } from './core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from './core/platform/memory_platform';
 import { PasswordRecoveryCoordinator } from './features/auth/services/password_recovery_coordinator';
-import { chooseTheme, generateRoute, resetStartLinkForTests, startRouteName, TavikApp, unknownRoute } from './tavik_app';
-import { resolveNamedRoute } from './core/navigation/navigator';
+import { chooseTheme, resetStartLinkForTests, startRouteName, TavikApp } from './tavik_app';
+import { startRoute } from './app_routes';
+import { rootNavigatorKey } from './core/navigation/root_navigator';
 
 // The real first screens (splash, landing gate) have their own tests; here they stand still.
 vi.mock('./features/auth/screens/auth_entry', async () => {
@@ -17,7 +18,7 @@ vi.mock('./features/auth/screens/auth_entry', async () => {
       useNotifier(AppSettingsController.instance);
       return <p data-testid={id}>{AppStrings.appName}</p>;
     };
-  return { SplashEntry: page('start-page'), GateEntry: page('gate-page'), AccountTypeEntry: page('account-type-page') };
+  return { SplashEntry: page('start-page'), GateEntry: page('gate-page') };
 });
 
 
@@ -50,37 +51,30 @@ describe('start route', () => {
     expect(startRouteName(link)).toBe(name);
   });
 
-  const home = { builder: () => null, settings: { name: '/' } };
   it.each([
-    ['/login-callback?code=abc', 'generator'],
-    ['/reset?code=xyz', 'generator'],
-    ['tavik://login-callback/', 'generator'],
-    ['/d/dr-ali', 'unknown'],
-    ['/anything/else', 'unknown'],
-    ['', 'unknown'],
-  ])('%j ends at the authentication gate (built by the %s handler)', (name, by) => {
-    expect(generateRoute({ name }) === null).toBe(by === 'unknown');
-    const page = resolveNamedRoute({ onGenerateRoute: generateRoute, onUnknownRoute: unknownRoute, home }, name);
-    expect(page).not.toBe(home);
-    expect(page.settings?.name).toBe(name);
-  });
-
-  it('a route with no name counts as empty and still reaches the gate', () => {
-    expect(generateRoute({})).toBeNull();
-    expect(unknownRoute({}).settings).toEqual({});
+    [null, 'app.start'],
+    ['/login-callback?code=abc', 'auth.gate'],
+    ['/reset?code=xyz', 'auth.gate'],
+    ['tavik://login-callback/', 'auth.gate'],
+    // A doctor link lands at the gate; the doctor links open its page over whatever lands.
+    ['/d/dr-ali', 'auth.gate'],
+    ['', 'auth.gate'],
+    ['unknown', 'auth.gate'],
+  ])('%j opens %s, never an error page', (name, id) => {
+    expect(startRoute(name)).toEqual({ id, args: {} });
   });
 
   it('the application opened by a sign-in link starts at the gate with that route', async () => {
     device.appLinks.initial = 'http://ulvo.test/login-callback?code=abc';
     await renderApp();
-    const nav = PasswordRecoveryCoordinator.instance.navigatorKey.currentState;
+    const nav = rootNavigatorKey.currentState;
     expect(nav?.routes.map((r) => r.settings.name)).toEqual(['/login-callback?code=abc']);
     expect(screen.getByTestId('gate-page')).toBeTruthy();
   });
 
   it('a plain start opens the start page', async () => {
     await renderApp();
-    const nav = PasswordRecoveryCoordinator.instance.navigatorKey.currentState;
+    const nav = rootNavigatorKey.currentState;
     expect(nav?.routes.map((r) => r.settings.name)).toEqual(['/']);
   });
 
@@ -88,7 +82,7 @@ describe('start route', () => {
     device.appLinks.initialLink = () => Promise.reject(new TypeError('bad'));
     await renderApp();
     expect(device.debug.lines).toContain('[startup] start link unreadable: TypeError');
-    expect(PasswordRecoveryCoordinator.instance.navigatorKey.currentState?.routes[0].settings.name).toBe('/');
+    expect(rootNavigatorKey.currentState?.routes[0].settings.name).toBe('/');
   });
 });
 
@@ -115,11 +109,11 @@ describe('application frame', () => {
 
   it('keeps the open screens when the settings change', async () => {
     await renderApp();
-    const nav = PasswordRecoveryCoordinator.instance.navigatorKey.currentState!;
+    const nav = rootNavigatorKey.currentState!;
     act(() => void nav.push({ builder: () => <p>second page</p> }));
     await act(() => AppSettingsController.instance.setThemeMode('dark'));
     await act(() => AppSettingsController.instance.setLocale('en'));
-    expect(PasswordRecoveryCoordinator.instance.navigatorKey.currentState).toBe(nav);
+    expect(rootNavigatorKey.currentState).toBe(nav);
     expect(nav.routes).toHaveLength(2);
     expect(screen.getByText('second page')).toBeTruthy();
   });

@@ -1,45 +1,28 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppConfig } from './core/config/app_config';
-import { Navigator, type PageSpec, type RouteSettings } from './core/navigation/navigator';
+import { installRoutes, routePage } from './core/navigation/app_routes';
+import { Navigator, type PageSpec } from './core/navigation/navigator';
+import { rootNavigator, rootNavigatorKey } from './core/navigation/root_navigator';
 import { Platform, debugLog } from './core/platform/platform';
 import { tavikRenderPage } from './core/theme/tavik_page_transitions';
 import { TavikFrame } from './core/theme/tavik_frame';
+import { AppQueryRoot } from './core/widgets/app_query_root';
 import { AppRequirementsGate } from './core/widgets/app_requirements_gate';
 import { GoldDustBackdrop } from './core/widgets/gold_dust_backdrop';
 import { PrivacyConsentGate } from './core/widgets/privacy_consent_gate';
 import { TavikDesktopFrame } from './core/widgets/tavik_desktop_frame';
-import { AccountTypeEntry, GateEntry, SplashEntry } from './features/auth/screens/auth_entry';
-import { PasswordRecoveryCoordinator } from './features/auth/services/password_recovery_coordinator';
+import { appRoutes, startRoute } from './app_routes';
+import { typeName } from './core/utils/error_type_name';
 
 export { chooseTheme } from './core/theme/tavik_frame';
 
 // ── Routes ─────────────────────────────────────────────────────────────────────────────────────
 
-/** The plain start. */
-export function startPage(): PageSpec {
-  return { builder: () => <SplashEntry />, settings: { name: '/' } };
-}
+installRoutes(appRoutes);
 
-/** The authentication gate, given the settings of the route that led to it. */
-export function authGatePage(settings: RouteSettings): PageSpec {
-  return { builder: () => <GateEntry />, settings };
-}
-
-// The restart and its dialog load after the first screen; nothing can ask for a restart before that.
-import('./features/settings/language_restart')
-  .then(({ setRestartPage }) => setRestartPage(startPage))
-  .catch((e: unknown) => debugLog(`[startup] language restart not set up: ${typeName(e)}`));
-
-/** Named routes: only sign-in callbacks have a page of their own here. */
-export function generateRoute(settings: RouteSettings): PageSpec | null {
-  const name = settings.name ?? '';
-  if (name.includes('code=') || name.includes('login-callback')) return authGatePage(settings);
-  return null;
-}
-
-/** Any name nothing else built also ends at the authentication gate, never at an error page. */
-export function unknownRoute(settings: RouteSettings): PageSpec {
-  return authGatePage(settings);
+/** The first page for the start route `name` (null for the plain start), named by that route. */
+export function startPage(name: string | null): PageSpec {
+  return { ...routePage(startRoute(name)), settings: { name: name ?? '/' } };
 }
 
 /**
@@ -70,10 +53,6 @@ export function resetStartLinkForTests(): void {
   startLinkTaken = false;
 }
 
-function typeName(e: unknown): string {
-  return e instanceof Error ? e.name : typeof e;
-}
-
 async function takeStartRouteName(): Promise<string | null> {
   if (startLinkTaken) return null;
   startLinkTaken = true;
@@ -91,7 +70,7 @@ async function takeStartRouteName(): Promise<string | null> {
 async function _signOutFromConsent(): Promise<void> {
   const { AuthService } = await import('./features/auth/services/auth_service');
   await AuthService.instance.signOut();
-  void PasswordRecoveryCoordinator.instance.navigatorKey.currentState?.pushAndRemoveUntil({ builder: () => <AccountTypeEntry /> });
+  void rootNavigator()?.openRouteAndRemoveUntil('auth.account_type', {});
 }
 
 // ── Application frame ───────────────────────────────────────────────────────────────────────────
@@ -110,15 +89,7 @@ function AppNavigator(): ReactNode {
   // An empty box until the start route is known (a moment after the first frame).
   if (!start) return <div style={{ width: 0, height: 0 }} />;
   return (
-    <Navigator
-      root
-      navigatorKey={PasswordRecoveryCoordinator.instance.navigatorKey}
-      home={startPage()}
-      initialRouteName={start.name}
-      onGenerateRoute={generateRoute}
-      onUnknownRoute={unknownRoute}
-      renderPage={tavikRenderPage}
-    />
+    <Navigator root navigatorKey={rootNavigatorKey} home={startPage(null)} initial={start.name ? startPage(start.name) : null} renderPage={tavikRenderPage} />
   );
 }
 
@@ -128,16 +99,18 @@ function AppNavigator(): ReactNode {
  */
 export function TavikApp(): ReactNode {
   return (
-    <TavikFrame>
-      <TavikDesktopFrame>
-        <GoldDustBackdrop>
-          <AppRequirementsGate build={AppConfig.buildNumber}>
-            <PrivacyConsentGate onSignOut={_signOutFromConsent}>
-              <AppNavigator />
-            </PrivacyConsentGate>
-          </AppRequirementsGate>
-        </GoldDustBackdrop>
-      </TavikDesktopFrame>
-    </TavikFrame>
+    <AppQueryRoot>
+      <TavikFrame>
+        <TavikDesktopFrame>
+          <GoldDustBackdrop>
+            <AppRequirementsGate build={AppConfig.buildNumber}>
+              <PrivacyConsentGate onSignOut={_signOutFromConsent}>
+                <AppNavigator />
+              </PrivacyConsentGate>
+            </AppRequirementsGate>
+          </GoldDustBackdrop>
+        </TavikDesktopFrame>
+      </TavikFrame>
+    </AppQueryRoot>
   );
 }

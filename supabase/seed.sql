@@ -10,6 +10,74 @@
 -- demo login: sonar | sonar@demo.ulvo.test | ulvo-sonar-2026
 -- demo login: pharmacy | pharmacy@demo.ulvo.test | ulvo-pharmacy-2026
 
+-- ── Demo dates: rows that follow the calendar ──────────────────────────────────────────────
+-- A section whose rows must stay current ("today's queue") writes its dates for a day of its own
+-- choosing and registers each dated column with the range of its fixed ids:
+--   select ulvo_demo.follow('public.bookings', 'booking_date',
+--     '00000000-0000-4000-8400-000000019000', '00000000-0000-4000-8400-0000000190ff', '2026-03-01');
+-- Each start of the server, after this file, calls ulvo_demo.move_to_day(<the machine's date>),
+-- which moves every registered value by the days from where that row stands (at first: the day it
+-- was written for) to that date; rows outside the ranges, and columns not registered, never move.
+-- A row remembers where it was moved to, so starts on the same day change nothing and a row that
+-- this file adds later is moved from its own written day.
+create schema if not exists ulvo_demo;
+revoke all on schema ulvo_demo from public;
+
+create table if not exists ulvo_demo.dated_columns (
+  tbl regclass not null,
+  col name not null,
+  id_from uuid not null,
+  id_to uuid not null,
+  written_for date not null,
+  primary key (tbl, col, id_from)
+);
+
+create table if not exists ulvo_demo.moved (
+  tbl regclass not null,
+  col name not null,
+  id uuid not null,
+  moved_to date not null,
+  primary key (tbl, col, id)
+);
+
+create or replace function ulvo_demo.follow(p_table regclass, p_column name, p_id_from uuid, p_id_to uuid, p_written_for date)
+returns void
+language sql
+set search_path = ulvo_demo, pg_temp
+as $$
+  insert into ulvo_demo.dated_columns (tbl, col, id_from, id_to, written_for)
+  values (p_table, p_column, p_id_from, p_id_to, p_written_for)
+  on conflict (tbl, col, id_from) do update set id_to = excluded.id_to, written_for = excluded.written_for;
+$$;
+
+-- The registry is written by this file only, and the names pass through format's %s of a regclass
+-- and %I, so nothing from a request reaches the statement.
+create or replace function ulvo_demo.move_to_day(p_today date)
+returns void
+language plpgsql
+set search_path = ulvo_demo, pg_temp
+as $$
+declare
+  r record;
+begin
+  for r in select * from ulvo_demo.dated_columns order by tbl::text, col, id_from loop
+    execute format(
+      'update %1$s t set %2$I = t.%2$I + make_interval(days => $1 - coalesce(m.moved_to, $2))
+         from %1$s s left join ulvo_demo.moved m on m.tbl = $3 and m.col = $4 and m.id = s.id
+        where t.id = s.id and t.id between $5 and $6 and t.%2$I is not null
+          and $1 <> coalesce(m.moved_to, $2)',
+      r.tbl, r.col)
+      using p_today, r.written_for, r.tbl, r.col, r.id_from, r.id_to;
+    execute format(
+      'insert into ulvo_demo.moved (tbl, col, id, moved_to)
+       select $1, $2, t.id, $3 from %1$s t where t.id between $4 and $5
+       on conflict (tbl, col, id) do update set moved_to = excluded.moved_to',
+      r.tbl)
+      using r.tbl, r.col, p_today, r.id_from, r.id_to;
+  end loop;
+end;
+$$;
+
 -- ── Accounts ────────────────────────────────────────────────────────────────────────────────
 insert into auth.users (
   instance_id, id, aud, role, email, encrypted_password, email_confirmed_at,
@@ -112,3 +180,110 @@ insert into public.patient_health_items (id, patient_member_id, booking_id, item
 values ('00000000-0000-4000-8700-000000000001', '00000000-0000-4000-8100-000000000001', '00000000-0000-4000-8400-000000000001',
         'lab', 'فيتامين د', 'مختبر الرافدين', '28 ng/mL (ناقص قليلاً)', '2026-01-16T09:30:00+03:00')
 on conflict (id) do nothing;
+
+-- ── The doctor's visit: today's queue of the demo doctor ─────────────────────────────────────
+-- Ids of this section end in 0190xx. Its dates are written for 2026-03-01, which every start moves
+-- to the day it runs (see "Demo dates" above): the four confirmed bookings of "today" with queue
+-- numbers 1–4, and Hasan's two earlier visits 90 and 30 days before, with their notes and vital
+-- signs. Maryam's visit of 15/1/2026 (of the family section, not moved) gets its note and vital
+-- signs here too; her allergy (البنسلين) is the one her record already holds. Hasan and Zainab
+-- belong to families of their own, without a demo login.
+insert into auth.users (
+  instance_id, id, aud, role, email, encrypted_password, email_confirmed_at,
+  confirmation_token, recovery_token, email_change, email_change_token_new,
+  raw_app_meta_data, raw_user_meta_data, created_at, updated_at
+)
+select
+  '00000000-0000-0000-0000-000000000000', d.id::uuid, 'authenticated', 'authenticated', d.email,
+  extensions.crypt(gen_random_uuid()::text, extensions.gen_salt('bf', 6)), now(),
+  '', '', '', '',
+  '{"provider": "email", "providers": ["email"]}'::jsonb,
+  jsonb_build_object('full_name', d.full_name),
+  now(), now()
+from (values
+  ('00000000-0000-4000-8000-000000019001', 'hasan.ali@families.ulvo.test', 'حسن علي'),
+  ('00000000-0000-4000-8000-000000019002', 'zainab.kadhim@families.ulvo.test', 'زينب كاظم')
+) as d(id, email, full_name)
+on conflict (id) do nothing;
+
+insert into public.profiles (id, role, display_name, email)
+values
+  ('00000000-0000-4000-8000-000000019001', 'patient', 'حسن علي', 'hasan.ali@families.ulvo.test'),
+  ('00000000-0000-4000-8000-000000019002', 'patient', 'زينب كاظم', 'zainab.kadhim@families.ulvo.test')
+on conflict (id) do nothing;
+
+insert into public.patients (id, full_name, email, phone, birth_date, gender, governorate)
+values
+  ('00000000-0000-4000-8000-000000019001', 'حسن علي', 'hasan.ali@families.ulvo.test', '07711112222', '1958-06-10', 'male', 'بغداد'),
+  ('00000000-0000-4000-8000-000000019002', 'زينب كاظم', 'zainab.kadhim@families.ulvo.test', '07733334444', '2001-09-23', 'female', 'بغداد')
+on conflict (id) do nothing;
+
+insert into public.patient_members (id, owner_user_id, full_name, birth_date, gender, governorate, relationship, is_self, created_at)
+values
+  ('00000000-0000-4000-8100-000000019001', '00000000-0000-4000-8000-000000019001', 'حسن علي', '1958-06-10', 'male', 'بغداد', 'self', true, '2025-06-01T10:00:00+03:00'),
+  ('00000000-0000-4000-8100-000000019002', '00000000-0000-4000-8000-000000019002', 'زينب كاظم', '2001-09-23', 'female', 'بغداد', 'self', true, '2025-06-01T10:05:00+03:00')
+on conflict (id) do nothing;
+
+insert into public.patient_medical_facts (id, patient_member_id, fact_type, value, recorded_by_doctor_id, created_at)
+select f.id::uuid, f.member::uuid, f.fact_type, f.value, d.id, f.created_at::timestamptz
+from (values
+  ('00000000-0000-4000-8300-000000019001', '00000000-0000-4000-8100-000000019001', 'chronic_condition', 'ارتفاع ضغط الدم', '2025-12-01T17:00:00+03:00'),
+  ('00000000-0000-4000-8300-000000019002', '00000000-0000-4000-8100-000000019001', 'chronic_condition', 'سكري النوع الثاني', '2025-12-01T17:01:00+03:00'),
+  ('00000000-0000-4000-8300-000000019003', '00000000-0000-4000-8100-000000019001', 'allergy', 'الأسبرين', '2025-12-01T17:02:00+03:00'),
+  ('00000000-0000-4000-8300-000000019004', '00000000-0000-4000-8100-000000019001', 'allergy', 'السلفا', '2025-12-01T17:03:00+03:00')
+) as f(id, member, fact_type, value, created_at)
+cross join public.doctors d
+where d.user_id = '00000000-0000-4000-8000-000000000002'
+on conflict (id) do nothing;
+
+insert into public.bookings (id, patient_member_id, doctor_id, doctor_name, specialty, booking_date, status, queue_number, is_confirmed, created_at)
+select b.id::uuid, b.member::uuid, d.id, d.full_name, d.specialty, b.day::date, b.status, b.queue_number, b.confirmed, b.created_at::timestamptz
+from (values
+  ('00000000-0000-4000-8400-000000019001', '00000000-0000-4000-8100-000000019001', '2026-03-01', 'booked', 1, true, '2026-02-25T09:00:00+03:00'),
+  ('00000000-0000-4000-8400-000000019002', '00000000-0000-4000-8100-000000000001', '2026-03-01', 'booked', 2, true, '2026-02-25T09:10:00+03:00'),
+  ('00000000-0000-4000-8400-000000019003', '00000000-0000-4000-8100-000000019002', '2026-03-01', 'booked', 3, true, '2026-02-26T11:00:00+03:00'),
+  ('00000000-0000-4000-8400-000000019004', '00000000-0000-4000-8100-000000000003', '2026-03-01', 'booked', 4, true, '2026-02-27T15:30:00+03:00'),
+  ('00000000-0000-4000-8400-000000019011', '00000000-0000-4000-8100-000000019001', '2025-12-01', 'completed', 2, true, '2025-11-28T10:00:00+03:00'),
+  ('00000000-0000-4000-8400-000000019012', '00000000-0000-4000-8100-000000019001', '2026-01-30', 'completed', 1, true, '2026-01-27T10:00:00+03:00')
+) as b(id, member, day, status, queue_number, confirmed, created_at)
+cross join public.doctors d
+where d.user_id = '00000000-0000-4000-8000-000000000002'
+on conflict (id) do nothing;
+
+insert into public.visit_encounters (id, booking_id, doctor_id, chief_complaint, examination, diagnosis, plan, note, follow_up_date, updated_at)
+select e.id::uuid, e.booking::uuid, d.id, e.complaint, e.examination, e.diagnosis, e.plan, e.note, e.follow_up::date, e.updated_at::timestamptz
+from (values
+  ('00000000-0000-4000-8800-000000019011', '00000000-0000-4000-8400-000000019011',
+   'صداع ودوخة صباحية منذ أسبوعين', 'الضغط مرتفع، لا وذمة في الساقين',
+   E'ارتفاع ضغط الدم\nسكري النوع الثاني', 'أملوديبين 5 ملغ يومياً، ميتفورمين 500 ملغ مرتين يومياً، حمية قليلة الملح',
+   'يقيس الضغط في البيت صباحاً ومساءً', null, '2025-12-01T18:00:00+03:00'),
+  ('00000000-0000-4000-8800-000000019012', '00000000-0000-4000-8400-000000019012',
+   'مراجعة الضغط والسكر', 'تحسن الضغط، الوزن أقل بكيلوغرامين',
+   E'ارتفاع ضغط الدم\nسكري النوع الثاني\nفرط شحميات الدم', 'الاستمرار على العلاج، أتورفاستاتين 20 ملغ ليلاً، تحليل HbA1c قبل المراجعة',
+   '', '2026-03-01', '2026-01-30T18:00:00+03:00'),
+  ('00000000-0000-4000-8800-000000019021', '00000000-0000-4000-8400-000000000001',
+   'سعال ليلي وضيق نفس خفيف منذ شهر', 'صفير خفيف في الصدر عند الزفير',
+   E'ربو قصبي\nنقص فيتامين د', 'بخاخ سالبوتامول عند الحاجة، فيتامين د 1000 وحدة يومياً، مراجعة بعد شهر',
+   '', null, '2026-01-15T18:00:00+03:00')
+) as e(id, booking, complaint, examination, diagnosis, plan, note, follow_up, updated_at)
+cross join public.doctors d
+where d.user_id = '00000000-0000-4000-8000-000000000002'
+on conflict (id) do nothing;
+
+insert into public.visit_vitals (id, booking_id, doctor_id, weight_kg, height_cm, temperature_c, bp_systolic, bp_diastolic, pulse,
+                                 respiratory_rate, spo2, blood_sugar, recorded_by_role, recorded_by_name, measured_at)
+select v.id::uuid, v.booking::uuid, d.id, v.weight, v.height, v.temperature, v.systolic, v.diastolic, v.pulse,
+       v.breathing, v.spo2, v.sugar, v.role, v.name, v.measured_at::timestamptz
+from (values
+  ('00000000-0000-4000-8900-000000019011', '00000000-0000-4000-8400-000000019011', 92::float8, 172::float8, 36.7::float8, 160::float8, 100::float8, 88::float8, 16::float8, 97::float8, 210::float8, 'secretary', 'نور حسين', '2025-12-01T17:20:00+03:00'),
+  ('00000000-0000-4000-8900-000000019012', '00000000-0000-4000-8400-000000019012', 90, 172, 36.6, 145, 92, 80, 16, 98, 165, 'doctor', 'د. سامر الكبيسي', '2026-01-30T17:40:00+03:00'),
+  ('00000000-0000-4000-8900-000000019021', '00000000-0000-4000-8400-000000000001', 64, 162, 36.8, 118, 76, 78, 18, 97, null, 'doctor', 'د. سامر الكبيسي', '2026-01-15T17:15:00+03:00')
+) as v(id, booking, weight, height, temperature, systolic, diastolic, pulse, breathing, spo2, sugar, role, name, measured_at)
+cross join public.doctors d
+where d.user_id = '00000000-0000-4000-8000-000000000002'
+on conflict (id) do nothing;
+
+select ulvo_demo.follow('public.bookings', 'booking_date',
+  '00000000-0000-4000-8400-000000019000', '00000000-0000-4000-8400-0000000190ff', '2026-03-01');
+select ulvo_demo.follow('public.visit_encounters', 'follow_up_date',
+  '00000000-0000-4000-8800-000000019000', '00000000-0000-4000-8800-0000000190ff', '2026-03-01');

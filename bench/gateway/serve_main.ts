@@ -24,7 +24,12 @@ export interface ServeInfo {
   userId: string;
   email: string;
   password: string;
+  /** Accounts of their own for the sign-in load: the sign-in limits count tries per account and address. */
+  signIns: { email: string; password: string }[];
 }
+
+/** How many accounts the sign-in load takes turns with. */
+export const SIGN_IN_ACCOUNTS = 10;
 
 export const BENCH_USER = { email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' };
 
@@ -43,7 +48,7 @@ if ((config.processes ?? 1) > 1 && config.databaseUrl) {
   stop = running.stop;
 } else {
   const backend = await openBackend({ settings, databaseUrl: config.databaseUrl, seed: true, log: () => undefined });
-  const server = await listenHttp(siteApp(backend, join(dataDir, 'dist'), null), 0, '127.0.0.1');
+  const server = await listenHttp(siteApp(backend, { settings, distDir: join(dataDir, 'dist'), bridge: null }), 0, '127.0.0.1');
   url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   stop = async () => {
     server.close();
@@ -59,7 +64,19 @@ const signIn = await fetch(`${url}/auth/v1/token?grant_type=password`, {
 const session = (await signIn.json()) as { access_token?: string; user?: { id: string } };
 if (!session.access_token || !session.user) throw new Error(`bench sign-in failed: ${signIn.status}`);
 
-const info: ServeInfo = { url, apikey: settings.publishableKey, token: session.access_token, userId: session.user.id, ...BENCH_USER };
+// Ten sign-ins of one account from one address at once would meet the limit of tries in flight.
+const signIns = await Promise.all(Array.from({ length: SIGN_IN_ACCOUNTS }, async (_, i) => {
+  const account = { email: `bench-sign-in-${i}@example.test`, password: `bench-sign-in-${i}-2026` };
+  const r = await fetch(`${url}/auth/v1/signup`, {
+    method: 'POST',
+    headers: { apikey: settings.publishableKey, 'Content-Type': 'application/json' },
+    body: JSON.stringify(account),
+  });
+  if (!r.ok) throw new Error(`bench sign-up failed: ${r.status}`);
+  return account;
+}));
+
+const info: ServeInfo = { url, apikey: settings.publishableKey, token: session.access_token, userId: session.user.id, ...BENCH_USER, signIns };
 process.stdout.write(`${JSON.stringify(info)}\n`);
 
 process.stdin.resume();

@@ -7,9 +7,9 @@ import { TvDisplayServer, TvStartError, type TvServerDeps } from './tv_display_s
 
 interface Answer { status: number; headers: http.IncomingHttpHeaders; body: string }
 
-function ask(port: number, path: string, method = 'GET'): Promise<Answer> {
+function ask(port: number, path: string, method = 'GET', headers: http.OutgoingHttpHeaders = {}): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const req = http.request({ host: '127.0.0.1', port, path, method, agent: false }, (res) => {
+    const req = http.request({ host: '127.0.0.1', port, path, method, agent: false, headers }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (c: string) => (body += c));
@@ -83,6 +83,26 @@ afterEach(async () => {
 });
 
 describe('TvDisplayServer paths', () => {
+  it.each([
+    ['a foreign name (a page that pointed its domain at this computer)', 'rebind.example:8080', 421],
+    ['a foreign name without a port', 'queue.attacker.test', 421],
+    ['a foreign name that begins like loopback', '127.0.0.1.rebind.example', 421],
+    ['the loopback address', '127.0.0.1', 200],
+    ['localhost', 'localhost', 200],
+  ])('answers a request naming %s with %s', async (_name, host, status) => {
+    const { server } = makeServer();
+    const source = new CountingSource();
+    await server.start(source);
+    const a = await ask(server.boundPort!, '/queue.json', 'GET', { host });
+    expect(a.status).toBe(status);
+    if (status === 421) {
+      expect(a.body).toBe('');
+      expect(source.loads).toBe(0);
+    } else {
+      expect(JSON.parse(a.body).now.name).toBe('سعاد');
+    }
+  });
+
   it('serves the page at "/" and "/index.html", the document at /queue.json whatever the method or query, and 404 elsewhere', async () => {
     const { server } = makeServer();
     await server.start(new CountingSource());

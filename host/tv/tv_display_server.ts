@@ -5,6 +5,7 @@ import { ChangeNotifier } from '../../src/core/utils/change_notifier';
 import {
   ConnectedScreen, tvChimeToneOf, type TvChimeTone, type TvDisplaySource,
 } from '../../src/tv_display/tv_queue';
+import { hostNameOf, isLoopbackName } from '../../server/http/host_names';
 import type { HostKeyValueStore } from '../store/json_file_store';
 import { MemoryKeyValueStore } from '../store/json_file_store';
 import { chooseDisplayAddress, type InterfaceList } from './tv_address';
@@ -255,8 +256,21 @@ export class TvDisplayServer extends ChangeNotifier {
     });
   }
 
+  /**
+   * Televisions ask by the address shown on the desk, this computer by loopback. Any other name
+   * is a page elsewhere that pointed its own domain at this machine: it gets nothing.
+   */
+  private hostAllowed(host: string | undefined): boolean {
+    if (!host) return false;
+    return isLoopbackName(host) || (this.boundIp !== null && hostNameOf(host) === this.boundIp.toLowerCase());
+  }
+
   private async answer(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     try {
+      if (!this.hostAllowed(req.headers.host)) {
+        res.statusCode = 421;
+        return;
+      }
       const path = new URL(req.url ?? '/', 'http://tv.invalid').pathname;
       const caller = req.socket.remoteAddress ?? '?';
       if (path === '/queue.json') {

@@ -29,8 +29,7 @@ interface Mail {
 }
 
 async function lastMailTo(address: string): Promise<Mail> {
-  const r = await b.fetch(`${b.url}/dev/mail.json?to=${encodeURIComponent(address)}`);
-  const list = (await r.json()) as Mail[];
+  const list = await b.mailTo(address);
   expect(list.length).toBeGreaterThan(0);
   return list[0];
 }
@@ -94,8 +93,7 @@ describe('auth flows', () => {
     const c = b.client();
     const address = email('nobody');
     expect((await c.auth.resetPasswordForEmail(address)).error).toBeNull();
-    const r = await b.fetch(`${b.url}/dev/mail.json?to=${encodeURIComponent(address)}`);
-    expect(await r.json()).toEqual([]);
+    expect(await b.mailTo(address)).toEqual([]);
   });
 
   it('does not send a recovery link to a foreign site', async () => {
@@ -147,9 +145,12 @@ describe('auth flows', () => {
     expect(direct.status).toBe(404);
     expect(((await direct.json()) as { code: string }).code).toBe('flow_state_not_found');
 
-    // The chooser now offers the account that used it.
+    // The chooser now offers the account that used it, to someone at this computer only.
     const second = await b.client().auth.signInWithOAuth({ provider: 'google', options: { skipBrowserRedirect: true } });
-    expect(await (await b.fetch(second.data.url!)).text()).toContain('layla@example.test');
+    const local = new URL(second.data.url!);
+    local.host = '127.0.0.1';
+    expect(await (await b.fetchFrom('127.0.0.1')(local)).text()).toContain('layla@example.test');
+    expect(await (await b.fetchFrom('192.168.1.20')(second.data.url!)).text()).not.toContain('layla@example.test');
   });
 
   it('refuses a code exchanged with the wrong verifier', async () => {

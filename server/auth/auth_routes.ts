@@ -3,29 +3,26 @@
 import { Hono, type Context } from 'hono';
 import type { AppEnv, BackendContext } from '../context';
 import type { SqlRunner } from '../db/database';
+import { callerAddress, fromThisComputer, requestHost } from '../http/host_names';
+import { BodyTooLarge, JsonTooDeep, MAX_API_BODY_BYTES, parseJsonWithin, readBodyText } from '../http/request_body';
 import { sendMail } from '../mail/dev_mailbox';
-import { chooserExpiredPage, chooserPage } from './chooser_page';
-import { FailureWindow } from './rate_limit';
+import { AuthError } from './auth_error';
+import { chooserExpiredPage, chooserPage, chooserPasswordPage, chooserRefusedPage } from './chooser_page';
+import { checkEmail, checkNewPassword, checkPasswordInput, normalEmail } from './credentials';
+import { sessionsEnded } from './session_alive';
+import { reserveSignInTry, settleSignInTry, sweepSignInTries } from './sign_in_limits';
 import { pkceMatches, randomToken, tokenHash, type AccessClaims } from './tokens';
 import {
-  AT, USER_COLUMNS, createUser, normalEmail, passwordHash, refreshSession, sessionExists, setPassword, startSession,
-  userByEmail, userById, userByPassword, userJson, validEmail, type SessionBody, type UserRow,
+  AT, USER_COLUMNS, createUser, endSessions, passwordHash, refreshSession, sessionExists, setPassword, startSession,
+  userByEmail, userById, userByPassword, userJson, voidRecoveryLinks, type SessionBody, type UserRow,
 } from './users';
 
 const API_VERSION = '2024-01-01';
-const MIN_PASSWORD = 6;
 const FLOW_MS = 5 * 60 * 1000;
 const RECOVERY_MS = 60 * 60 * 1000;
-export const PASSWORD_FAILURE_WINDOW_MS = 15 * 60 * 1000;
-export const PASSWORD_FAILURE_LIMIT = 5;
-
-/** An auth refusal, answered in the auth API's error form. */
-class AuthError extends Error {
-  constructor(readonly status: number, readonly code: string, message: string, readonly extra: Record<string, unknown> = {}) {
-    super(message);
-    this.name = 'AuthError';
-  }
-}
+/** One recovery mail per address in this time; asking again sooner sends nothing. */
+export const RECOVERY_RESEND_MS = 60 * 1000;
+const SWEEP_MS = 60 * 60 * 1000;
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -35,24 +32,61 @@ function str(v: unknown): string | null {
   return typeof v === 'string' ? v : null;
 }
 
+async function bodyText(c: Context<AppEnv>): Promise<string> {
+  try {
+    return await readBodyText(c, MAX_API_BODY_BYTES);
+  } catch (e) {
+    if (e instanceof BodyTooLarge) throw new AuthError(413, 'request_too_large', `The request body is larger than ${e.limit} bytes`);
+    throw e;
+  }
+}
+
 async function body(c: Context<AppEnv>): Promise<Record<string, unknown>> {
-  const text = await c.req.text();
+  const text = await bodyText(c);
   if (text.trim() === '') return {};
   let parsed: unknown;
   try {
-    parsed = JSON.parse(text);
-  } catch {
+    parsed = parseJsonWithin(text);
+  } catch (e) {
+    if (e instanceof JsonTooDeep) throw new AuthError(400, 'bad_json', `The request body nests deeper than ${e.limit} levels`);
     throw new AuthError(400, 'bad_json', 'Could not parse request body as JSON');
   }
   if (!isRecord(parsed)) throw new AuthError(400, 'bad_json', 'The request body must be a JSON object');
   return parsed;
 }
 
-function checkPassword(password: string | null): string {
-  if (password === null || password.length < MIN_PASSWORD) {
-    throw new AuthError(422, 'weak_password', `Password should be at least ${MIN_PASSWORD} characters.`, { weak_password: { reasons: ['length'] } });
+/** A form sent by a page of this server; a page of another site may not send it. */
+async function sameOriginForm(c: Context<AppEnv>): Promise<URLSearchParams> {
+  const origin = c.req.header('origin');
+  if (origin !== undefined) {
+    let host: string | null = null;
+    try {
+      host = new URL(origin).host;
+    } catch {
+      host = null;
+    }
+    if (host === null || host.toLowerCase() !== requestHost(c).toLowerCase()) {
+      throw new AuthError(403, 'cross_site_form', 'This form can only be sent from its own page');
+    }
   }
-  return password;
+  return new URLSearchParams(await bodyText(c));
+}
+
+/** The chooser's answer to an e-mail: how the account behind it may be entered. */
+interface ChooserAccountState {
+  id: string;
+  hasPassword: boolean;
+  google: boolean;
+}
+
+async function chooserAccountState(tx: SqlRunner, email: string): Promise<ChooserAccountState | null> {
+  const r = await tx.query<ChooserAccountState>(
+    `select id::text as id, encrypted_password <> '' as "hasPassword",
+            coalesce(raw_app_meta_data -> 'providers', '[]'::jsonb) ? 'google' as google
+     from auth.users where lower(email) = $1`,
+    [email],
+  );
+  return r.rows[0] ?? null;
 }
 
 function pkceMethod(v: unknown): 's256' | 'plain' | null {
@@ -92,9 +126,23 @@ function withFragment(target: string, params: Record<string, string>): string {
   return u.toString();
 }
 
+const CHOOSER_HEADERS = { 'Cache-Control': 'no-store', 'X-Frame-Options': 'DENY' };
+
+const CHOOSER_REFUSALS: Record<string, [string, string]> = {
+  cross_site_form: ['لا يُقبل هذا النموذج إلا من صفحته على هذا الخادم.', 'This form is accepted only from its own page on this server.'],
+  validation_failed: ['البريد الإلكتروني أو كلمة المرور غير صالحين.', 'The e-mail address or the password is not valid.'],
+  request_too_large: ['الطلب أكبر من المسموح.', 'The request is too large.'],
+};
+
 export function authRoutes(ctx: BackendContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
-  const failures = new FailureWindow(PASSWORD_FAILURE_WINDOW_MS, ctx.now);
+  let sweptAt = 0;
+  const sweep = async () => {
+    if (ctx.now() - sweptAt < SWEEP_MS) return;
+    sweptAt = ctx.now();
+    await sweepSignInTries(ctx);
+  };
+  const addressOf = (c: Context<AppEnv>) => callerAddress(c) ?? 'unknown';
 
   app.use('*', async (c, next) => {
     await next();
@@ -109,8 +157,11 @@ export function authRoutes(ctx: BackendContext): Hono<AppEnv> {
     return c.json({ code: 'unexpected_failure', error_code: 'unexpected_failure', msg: 'Unexpected failure' }, 500);
   });
 
-  /** The signed-in caller of /user and /logout, from the bearer token. */
-  async function bearerUser(c: Context<AppEnv>, tx: SqlRunner): Promise<{ user: UserRow; claims: AccessClaims }> {
+  /**
+   * The verified claims of the bearer token of /user and /logout. Checked before any transaction:
+   * the verifier asks whether the session still exists, which waits for a connection of its own.
+   */
+  async function bearerClaims(c: Context<AppEnv>): Promise<AccessClaims & { sub: string }> {
     const m = /^Bearer\s+(\S+)\s*$/i.exec(c.req.header('authorization') ?? '');
     if (!m || m[1] === ctx.settings.publishableKey) throw new AuthError(401, 'no_authorization', 'This endpoint requires a valid Bearer token');
     const v = await ctx.tokens.verify(m[1]);
@@ -118,12 +169,17 @@ export function authRoutes(ctx: BackendContext): Hono<AppEnv> {
     if (!v.ok || !v.claims.sub) {
       throw new AuthError(403, 'bad_jwt', v.ok ? 'invalid JWT: missing sub claim' : `invalid JWT: unable to parse or verify signature, ${v.reason === 'expired' ? 'token is expired' : 'signature is invalid'}`);
     }
-    if (typeof v.claims.session_id === 'string' && !(await sessionExists(tx, v.claims.session_id))) {
+    return { ...v.claims, sub: v.claims.sub };
+  }
+
+  /** The signed-in caller, read in the request's transaction: its session and account must still exist. */
+  async function bearerUser(tx: SqlRunner, claims: AccessClaims & { sub: string }): Promise<{ user: UserRow; claims: AccessClaims }> {
+    if (typeof claims.session_id === 'string' && !(await sessionExists(tx, claims.session_id))) {
       throw new AuthError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
     }
-    const user = await userById(tx, v.claims.sub);
+    const user = await userById(tx, claims.sub);
     if (!user) throw new AuthError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
-    return { user, claims: v.claims };
+    return { user, claims };
   }
 
   app.post('/signup', async (c) => {
@@ -132,8 +188,8 @@ export function authRoutes(ctx: BackendContext): Hono<AppEnv> {
     if (email === null) {
       throw new AuthError(422, 'validation_failed', b.phone !== undefined ? 'Phone signups are disabled' : 'Signup requires a valid email');
     }
-    if (!validEmail(normalEmail(email))) throw new AuthError(400, 'validation_failed', 'Unable to validate email address: invalid format');
-    const password = checkPassword(str(b.password));
+    checkEmail(email);
+    const password = checkNewPassword(str(b.password));
     const meta = isRecord(b.data) ? b.data : {};
     const hash = await passwordHash(ctx, password);
     const session = await ctx.db.transaction(async (tx) => {
@@ -152,18 +208,18 @@ export function authRoutes(ctx: BackendContext): Hono<AppEnv> {
       const phone = str(b.phone);
       const password = str(b.password) ?? '';
       if (email === null && phone === null) throw new AuthError(400, 'validation_failed', 'An email or a phone number is required');
-      const key = email !== null ? `email:${normalEmail(email)}` : `phone:${phone}`;
-      if (failures.count(key) >= PASSWORD_FAILURE_LIMIT) {
-        throw new AuthError(429, 'over_request_rate_limit', 'Too many sign-in attempts. Try again later.');
-      }
-      // The password is checked before the transaction, so no connection waits on the hash.
+      if (email !== null) checkEmail(email);
+      checkPasswordInput(password);
+      await sweep();
+      const account = email !== null ? `email:${normalEmail(email)}` : `phone:${phone}`;
+      // Counted before the password is looked at: tries sent at once cannot all be checked.
+      const attempt = await reserveSignInTry(ctx, addressOf(c), account);
+      if (!attempt) throw new AuthError(429, 'over_request_rate_limit', 'Too many sign-in attempts. Try again later.');
+      // The password is checked outside any transaction, so no connection waits on the hash.
       const user = await userByPassword(ctx.db, email !== null ? { email } : { phone: phone ?? '' }, password);
       const session = user ? await ctx.db.transaction((tx) => startSession(ctx, tx, user, 'password')) : null;
-      if (!session) {
-        failures.record(key);
-        throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
-      }
-      failures.clear(key);
+      await settleSignInTry(ctx, attempt, session !== null);
+      if (!session) throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
       return c.json(session);
     }
     if (grant === 'refresh_token') {
@@ -171,7 +227,10 @@ export function authRoutes(ctx: BackendContext): Hono<AppEnv> {
       if (!token) throw new AuthError(400, 'validation_failed', 'A refresh_token is required');
       const out = await ctx.db.transaction((tx) => refreshSession(ctx, tx, token));
       if (!out.ok) {
-        if (out.reason === 'already_used') throw new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+        if (out.reason === 'already_used') {
+          sessionsEnded(ctx.db, [out.endedSession]);
+          throw new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+        }
         throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
       }
       return c.json(out.session);
@@ -215,6 +274,8 @@ export function authRoutes(ctx: BackendContext): Hono<AppEnv> {
     const method = pkceMethod(c.req.query('code_challenge_method'));
     if (!challenge || !method) throw new AuthError(400, 'validation_failed', 'Sign-in through a provider needs a PKCE code_challenge');
     const redirect = safeRedirect(ctx, c.req.query('redirect_to'));
+    // The accounts that used the chooser are listed to someone at this computer only.
+    const listAccounts = fromThisComputer(c);
     const { flowId, accounts } = await ctx.db.transaction(async (tx) => {
       // Sign-ins that were begun and never finished are of no use after a day.
       await tx.query(`delete from auth.flow_state where created_at < ${AT('$1')} - interval '1 day'`, [String(ctx.now())]);
@@ -223,59 +284,110 @@ export function authRoutes(ctx: BackendContext): Hono<AppEnv> {
          values ($1, $2, 'google', 'oauth', $3, ${AT('$4')}) returning id::text as id`,
         [challenge, method, redirect, String(ctx.now())],
       );
-      const a = await tx.query<{ email: string; name: string }>(
-        `select email, coalesce(raw_user_meta_data ->> 'full_name', raw_user_meta_data ->> 'name', '') as name
-         from auth.users where raw_app_meta_data -> 'providers' ? 'google' and email is not null
-         order by last_sign_in_at desc nulls last limit 20`,
-      );
+      const a = listAccounts
+        ? await tx.query<{ email: string; name: string }>(
+          `select email, coalesce(raw_user_meta_data ->> 'full_name', raw_user_meta_data ->> 'name', '') as name
+           from auth.users where raw_app_meta_data -> 'providers' ? 'google' and email is not null
+           order by last_sign_in_at desc nulls last limit 20`,
+        )
+        : { rows: [] };
       return { flowId: f.rows[0].id, accounts: a.rows };
     });
-    return c.html(chooserPage(flowId, accounts), 200, { 'Cache-Control': 'no-store', 'X-Frame-Options': 'DENY' });
+    return c.html(chooserPage(flowId, accounts), 200, CHOOSER_HEADERS);
   });
 
+  /**
+   * The pick on the chooser. A new e-mail makes an account; an account made here signs in; an
+   * account with a password is entered only with that password, which also links it to Google
+   * sign-in. An existing account's name is never changed here.
+   */
   app.post('/authorize/choose', async (c) => {
-    const form = await c.req.parseBody();
-    const flowId = typeof form.flow === 'string' ? form.flow : '';
-    const email = typeof form.email === 'string' ? normalEmail(form.email) : '';
-    const name = typeof form.name === 'string' ? form.name.trim().slice(0, 100) : '';
-    if (!validEmail(email)) throw new AuthError(400, 'validation_failed', 'Unable to validate email address: invalid format');
-    const code = randomToken(24);
-    const target = await ctx.db.transaction(async (tx) => {
+    try {
+      return await choose(c);
+    } catch (e) {
+      // The chooser is a page: its refusals are pages too, in both languages.
+      if (!(e instanceof AuthError)) throw e;
+      const [ar, en] = CHOOSER_REFUSALS[e.code] ?? ['تعذر إكمال الطلب.', e.message];
+      return c.html(chooserRefusedPage(ar, en, e.code), e.status as 400, CHOOSER_HEADERS);
+    }
+  });
+
+  async function choose(c: Context<AppEnv>): Promise<Response> {
+    const form = await sameOriginForm(c);
+    const flowId = form.get('flow') ?? '';
+    const email = checkEmail(form.get('email') ?? '');
+    const name = (form.get('name') ?? '').trim().slice(0, 100);
+    const password = form.get('password');
+    if (password !== null) checkPasswordInput(password);
+    const page = (html: string, status: 200 | 400 | 403 | 429) => c.html(html, status, CHOOSER_HEADERS);
+
+    const openFlow = async (tx: SqlRunner, lock: boolean) => {
       if (!/^[0-9a-f-]{36}$/i.test(flowId)) return null;
       const f = await tx.query<{ redirect_to: string; created_ms: number }>(
         `select redirect_to, (extract(epoch from created_at) * 1000)::float8 as created_ms from auth.flow_state
-         where id = $1::uuid and provider_type = 'google' and auth_code_hash is null for update`,
+         where id = $1::uuid and provider_type = 'google' and auth_code_hash is null${lock ? ' for update' : ''}`,
         [flowId],
       );
       const flow = f.rows[0];
-      if (!flow || ctx.now() - flow.created_ms > FLOW_MS) return null;
-      const meta = { full_name: name || email, name: name || email, email, email_verified: true, provider_id: email, sub: email };
-      let user = await userByEmail(tx, email);
-      if (!user) {
-        user = await createUser(ctx, tx, { email, passwordHash: '', userMeta: meta, provider: 'google' });
+      return flow && ctx.now() - flow.created_ms <= FLOW_MS ? flow : null;
+    };
+
+    const before = await chooserAccountState(ctx.db, email);
+    let linkGoogle = false;
+    if (before?.hasPassword) {
+      if (!(await openFlow(ctx.db, false))) return page(chooserExpiredPage(), 400);
+      if (password === null || password === '') return page(chooserPasswordPage(flowId, email, false), 200);
+      await sweep();
+      const attempt = await reserveSignInTry(ctx, addressOf(c), `email:${email}`);
+      if (!attempt) {
+        return page(chooserRefusedPage('محاولات خاطئة كثيرة. حاول بعد بضع دقائق.', 'Too many wrong passwords. Try again in a few minutes.'), 429);
+      }
+      const right = (await userByPassword(ctx.db, { email }, password)) !== null;
+      await settleSignInTry(ctx, attempt, right);
+      if (!right) return page(chooserPasswordPage(flowId, email, true), 400);
+      linkGoogle = !before.google;
+    } else if (before && !before.google) {
+      return page(chooserRefusedPage('لا يمكن ربط هذا الحساب بتسجيل الدخول عبر Google هنا.', 'This account cannot be linked to Google sign-in here.'), 403);
+    }
+
+    const code = randomToken(24);
+    const target = await ctx.db.transaction(async (tx) => {
+      const flow = await openFlow(tx, true);
+      if (!flow) return null;
+      // The account must still be the one judged above (nobody made or changed it meanwhile).
+      const now = await chooserAccountState(tx, email);
+      if ((now === null) !== (before === null) || (now && before && (now.id !== before.id || now.hasPassword !== before.hasPassword))) return null;
+      let userId: string;
+      if (!now) {
+        const meta = { full_name: name || email, name: name || email, email, email_verified: true, provider_id: email, sub: email };
+        userId = (await createUser(ctx, tx, { email, password: null, userMeta: meta, provider: 'google' })).id;
       } else {
-        await tx.query(
-          `update auth.users set raw_app_meta_data = jsonb_set(raw_app_meta_data, '{providers}',
-             (select coalesce(jsonb_agg(distinct p), '[]'::jsonb) from jsonb_array_elements_text(coalesce(raw_app_meta_data -> 'providers', '[]'::jsonb) || '["google"]'::jsonb) p)),
-             raw_user_meta_data = raw_user_meta_data || $2::jsonb, updated_at = ${AT('$3')}
-           where id = $1::uuid`,
-          [user.id, JSON.stringify(meta), String(ctx.now())],
-        );
+        userId = now.id;
+        if (linkGoogle) {
+          await tx.query(
+            `update auth.users set raw_app_meta_data = jsonb_set(raw_app_meta_data, '{providers}',
+               (select coalesce(jsonb_agg(distinct p), '[]'::jsonb) from jsonb_array_elements_text(coalesce(raw_app_meta_data -> 'providers', '[]'::jsonb) || '["google"]'::jsonb) p)),
+               updated_at = ${AT('$2')}
+             where id = $1::uuid`,
+            [userId, String(ctx.now())],
+          );
+        }
       }
       await tx.query(
         `update auth.flow_state set user_id = $2::uuid, auth_code_hash = $3, auth_code_issued_at = ${AT('$4')} where id = $1::uuid`,
-        [flowId, user.id, tokenHash(code), String(ctx.now())],
+        [flowId, userId, tokenHash(code), String(ctx.now())],
       );
       return flow.redirect_to;
     });
-    if (target === null) return c.html(chooserExpiredPage(), 400);
+    if (target === null) return page(chooserExpiredPage(), 400);
     return c.redirect(withQuery(target, { code }), 302);
-  });
+  }
 
   app.post('/recover', async (c) => {
     const b = await body(c);
-    const email = str(b.email);
-    if (!email) throw new AuthError(422, 'validation_failed', 'Password recovery requires an email');
+    const typed = str(b.email);
+    if (!typed) throw new AuthError(422, 'validation_failed', 'Password recovery requires an email');
+    const email = checkEmail(typed);
     const challenge = str(b.code_challenge);
     const method = pkceMethod(b.code_challenge_method);
     const redirect = safeRedirect(ctx, c.req.query('redirect_to'));
@@ -283,6 +395,13 @@ export function authRoutes(ctx: BackendContext): Hono<AppEnv> {
       const user = await userByEmail(tx, email);
       // Unknown addresses get the same answer, so the form tells nobody who has an account.
       if (!user || !user.email) return;
+      // One request at a time per account, and one mail a minute: the answer stays the same.
+      await tx.query('select 1 from auth.users where id = $1::uuid for update', [user.id]);
+      const recent = await tx.query(
+        `select 1 from auth.one_time_tokens where user_id = $1::uuid and token_type = 'recovery' and created_at > ${AT('$2')} - ($3 || ' milliseconds')::interval`,
+        [user.id, String(ctx.now()), String(RECOVERY_RESEND_MS)],
+      );
+      if (recent.rows.length > 0) return;
       const token = randomToken(24);
       await tx.query(
         `insert into auth.one_time_tokens (token_hash, user_id, token_type, code_challenge, code_challenge_method, redirect_to, created_at)
@@ -322,6 +441,12 @@ export function authRoutes(ctx: BackendContext): Hono<AppEnv> {
       );
       const row = r.rows[0];
       if (!row || ctx.now() - row.created_ms > RECOVERY_MS) return null;
+      // Links sent before this one are of no further use.
+      await tx.query(
+        `update auth.one_time_tokens set used_at = ${AT('$2')}
+         where user_id = $1::uuid and token_type = 'recovery' and used_at is null and created_at <= to_timestamp($3::double precision / 1000)`,
+        [row.user_id, String(ctx.now()), String(row.created_ms)],
+      );
       if (!row.code_challenge || !row.code_challenge_method) return { target: row.redirect_to, code: null };
       const code = randomToken(24);
       await tx.query(
@@ -342,26 +467,32 @@ export function authRoutes(ctx: BackendContext): Hono<AppEnv> {
   });
 
   app.get('/user', async (c) => {
-    const user = await ctx.db.transaction(async (tx) => (await bearerUser(c, tx)).user);
+    const claims = await bearerClaims(c);
+    const user = await ctx.db.transaction(async (tx) => (await bearerUser(tx, claims)).user);
     return c.json(userJson(user));
   });
 
   app.put('/user', async (c) => {
     const b = await body(c);
+    const ended: string[] = [];
+    const verified = await bearerClaims(c);
     const updated = await ctx.db.transaction(async (tx) => {
-      const { user } = await bearerUser(c, tx);
+      const { user, claims } = await bearerUser(tx, verified);
       if (b.email !== undefined && b.email !== null && b.email !== user.email) {
         throw new AuthError(422, 'email_change_not_offered', 'Changing the e-mail address is not offered here');
       }
       const password = str(b.password);
       if (b.password !== undefined && b.password !== null) {
-        checkPassword(password);
+        checkNewPassword(password);
         const same = await tx.query(
           `select 1 from auth.users where id = $1::uuid and encrypted_password <> '' and encrypted_password = extensions.crypt($2, encrypted_password)`,
           [user.id, password],
         );
         if (same.rows.length > 0) throw new AuthError(422, 'same_password', 'New password should be different from the old password.');
         await setPassword(ctx, tx, user.id, password!);
+        // A new password ends every other session and voids the recovery links still out.
+        ended.push(...await endSessions(tx, user.id, typeof claims.session_id === 'string' ? claims.session_id : null));
+        await voidRecoveryLinks(ctx, tx, user.id);
       }
       if (isRecord(b.data)) {
         await tx.query(
@@ -372,26 +503,27 @@ export function authRoutes(ctx: BackendContext): Hono<AppEnv> {
       const r = await tx.query<UserRow>(`select ${USER_COLUMNS} from auth.users where id = $1::uuid`, [user.id]);
       return r.rows[0];
     });
+    sessionsEnded(ctx.db, ended);
     return c.json(userJson(updated));
   });
 
   app.post('/logout', async (c) => {
     const scope = c.req.query('scope') ?? 'global';
-    await ctx.db.transaction(async (tx) => {
-      const { user, claims } = await bearerUser(c, tx);
+    const ended = await bearerClaims(c).then((verified) => ctx.db.transaction(async (tx) => {
+      const { user, claims } = await bearerUser(tx, verified);
       const sid = typeof claims.session_id === 'string' ? claims.session_id : null;
       if (scope === 'local') {
-        if (sid) await tx.query('delete from auth.sessions where id = $1::uuid', [sid]);
-      } else if (scope === 'others') {
-        await tx.query('delete from auth.sessions where user_id = $1::uuid and id is distinct from $2::uuid', [user.id, sid]);
-      } else {
-        await tx.query('delete from auth.sessions where user_id = $1::uuid', [user.id]);
+        if (!sid) return [];
+        const r = await tx.query<{ id: string }>('delete from auth.sessions where id = $1::uuid returning id::text as id', [sid]);
+        return r.rows.map((x) => x.id);
       }
-    }).catch((e: unknown) => {
+      return endSessions(tx, user.id, scope === 'others' ? sid : null);
+    })).catch((e: unknown) => {
       // A session that is already gone is signed out as far as the caller is concerned.
-      if (e instanceof AuthError && e.code === 'session_not_found') return;
+      if (e instanceof AuthError && e.code === 'session_not_found') return [];
       throw e;
     });
+    sessionsEnded(ctx.db, ended);
     return c.body(null, 204);
   });
 

@@ -53,9 +53,9 @@ describe('TokenKit.verify', () => {
     const token = await k.sign({ sub: 'u1', role: 'authenticated', session_id: 's-ended' }, 600);
     expect((await k.verify(token)).ok).toBe(true);
     ended.add('s-ended');
-    expect(await k.verify(token)).toEqual({ ok: false, reason: 'revoked' });
+    expect(await k.verify(token)).toMatchObject({ ok: false, reason: 'revoked', claims: { sub: 'u1' } });
     const async = new TokenKit(SECRET, 'x', () => now.t, async (sid) => sid !== 's-ended');
-    expect(await async.verify(token)).toEqual({ ok: false, reason: 'revoked' });
+    expect(await async.verify(token)).toMatchObject({ ok: false, reason: 'revoked' });
   });
 
   it.each([

@@ -22,7 +22,9 @@ export function isRequestRole(v: unknown): v is RequestRole {
 
 export type VerifyOutcome =
   | { ok: true; claims: AccessClaims; /** The claims as the token carries them, as JSON text. */ claimsJson: string }
-  | { ok: false; reason: 'expired' | 'invalid' | 'revoked' };
+  | { ok: false; reason: 'expired' | 'invalid' }
+  /** Signed and in time, but its session has ended (the claims say whose it was). */
+  | { ok: false; reason: 'revoked'; claims: AccessClaims };
 
 /**
  * Whether the session a token names still exists. Called on every verification, cached or not,
@@ -103,7 +105,7 @@ export class TokenKit {
     const sid = v.claims.session_id;
     if (typeof sid === 'string') {
       const alive = this.sessionAlive(sid);
-      if (alive !== true && !(await alive)) return { ok: false, reason: 'revoked' };
+      if (alive !== true && !(await alive)) return { ok: false, reason: 'revoked', claims: v.claims };
     }
     return { ok: true, claims: v.claims, claimsJson: v.claimsJson };
   }

@@ -1,6 +1,7 @@
 // Users, sessions and refresh tokens in `auth.*`, and the JSON forms the client expects.
 import type { SqlRunner } from '../db/database';
 import type { BackendContext } from '../context';
+import { normalEmail } from './credentials';
 import { hashPassword, passwordMatches } from './password_hash';
 import { randomToken, tokenHash } from './tokens';
 
@@ -44,14 +45,6 @@ export function userJson(u: UserRow): Record<string, unknown> {
     updated_at: u.updated_at,
     is_anonymous: u.is_anonymous,
   };
-}
-
-export function normalEmail(email: string): string {
-  return email.trim().toLowerCase();
-}
-
-export function validEmail(email: string): boolean {
-  return email.length <= 254 && /^[^\s@"<>()]+@[^\s@"<>()]+\.[^\s@"<>()]+$/.test(email);
 }
 
 export async function userById(tx: SqlRunner, id: string): Promise<UserRow | null> {
@@ -180,7 +173,9 @@ export async function startSession(ctx: BackendContext, tx: SqlRunner, user: Use
 
 export type RefreshOutcome =
   | { ok: true; session: SessionBody }
-  | { ok: false; reason: 'not_found' | 'already_used' };
+  | { ok: false; reason: 'not_found' }
+  /** A spent token came back: whoever holds it may have stolen it, so its session is ended. */
+  | { ok: false; reason: 'already_used'; endedSession: string };
 
 /** Trades a refresh token for a new pair; the old token is spent. */
 export async function refreshSession(ctx: BackendContext, tx: SqlRunner, refreshToken: string): Promise<RefreshOutcome> {
@@ -190,12 +185,33 @@ export async function refreshSession(ctx: BackendContext, tx: SqlRunner, refresh
   );
   const row = r.rows[0];
   if (!row) return { ok: false, reason: 'not_found' };
-  if (row.revoked) return { ok: false, reason: 'already_used' };
+  if (row.revoked) {
+    await tx.query('delete from auth.sessions where id = $1::uuid', [row.session_id]);
+    return { ok: false, reason: 'already_used', endedSession: row.session_id };
+  }
   await tx.query('update auth.refresh_tokens set revoked = true where token_hash = $1', [tokenHash(refreshToken)]);
   await tx.query(`update auth.sessions set refreshed_at = ${AT('$2')} where id = $1::uuid`, [row.session_id, String(ctx.now())]);
   const user = await userById(tx, row.user_id);
   if (!user) return { ok: false, reason: 'not_found' };
   return { ok: true, session: await sessionBody(ctx, tx, user, row.session_id, 'token_refresh') };
+}
+
+/** Ends sessions of a user (all, or all but one) and gives their ids. */
+export async function endSessions(tx: SqlRunner, userId: string, keep: string | null = null): Promise<string[]> {
+  const r = await tx.query<{ id: string }>(
+    'delete from auth.sessions where user_id = $1::uuid and id is distinct from $2::uuid returning id::text as id',
+    [userId, keep],
+  );
+  return r.rows.map((x) => x.id);
+}
+
+/** Recovery links and codes not used yet stop working. */
+export async function voidRecoveryLinks(ctx: BackendContext, tx: SqlRunner, userId: string): Promise<void> {
+  await tx.query(
+    `update auth.one_time_tokens set used_at = ${AT('$2')} where user_id = $1::uuid and token_type = 'recovery' and used_at is null`,
+    [userId, String(ctx.now())],
+  );
+  await tx.query(`delete from auth.flow_state where user_id = $1::uuid and authentication_method = 'recovery'`, [userId]);
 }
 
 export async function sessionExists(tx: SqlRunner, sessionId: string): Promise<boolean> {

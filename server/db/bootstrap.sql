@@ -105,6 +105,17 @@ create table if not exists auth.dev_mail (
   created_at timestamptz not null default now()
 );
 
+-- Password tries of the sign-in limits: a row is written before the password is checked and
+-- removed again when it was right, so what stays are the wrong ones.
+create table if not exists auth.sign_in_attempts (
+  id bigint generated always as identity primary key,
+  address text not null,
+  account text not null,
+  at timestamptz not null default now()
+);
+create index if not exists sign_in_attempts_account_at on auth.sign_in_attempts (account, at);
+create index if not exists sign_in_attempts_address_at on auth.sign_in_attempts (address, at);
+
 revoke all on all tables in schema auth from public, anon, authenticated;
 
 create or replace function auth.uid() returns uuid
@@ -190,8 +201,9 @@ end
 $$;
 
 -- Helpers of the REST gateway, which sends a request's statements as one batch: the check that
--- the schema is still the one its catalogue cache describes, and the single object of a
--- one-row answer (any other count fails the batch, so the request's writes roll back).
+-- the schema is still the one its catalogue cache describes, the single object of a one-row
+-- answer (any other count fails the batch, so the request's writes roll back), and an rpc's
+-- answer with the status its procedure set.
 create schema if not exists gateway;
 revoke all on schema gateway from public;
 grant usage on schema gateway to anon, authenticated, service_role;
@@ -229,3 +241,28 @@ end
 $$;
 revoke all on function gateway.single_object(text) from public;
 grant execute on function gateway.single_object(text) to anon, authenticated, service_role;
+
+-- An rpc's answer, given the call's result (so it runs after the call), and the status the
+-- procedure set in `response.status` as PostgREST reads it. A refusal's status (400 and up) keeps
+-- the answer as it is and lets the call's writes stand (a counted wrong try); otherwise `single`
+-- asks for the single object of the answer.
+create or replace function gateway.rpc_answer(answer text, single boolean, out body text, out status int)
+language plpgsql volatile as $$
+declare
+  raw text := current_setting('response.status', true);
+begin
+  if raw ~ '^\s*[0-9]{1,4}\s*$' then
+    status := raw::int;
+    if status < 200 or status > 599 then
+      status := null;
+    end if;
+  end if;
+  if single and (status is null or status < 400) then
+    body := gateway.single_object(answer);
+  else
+    body := answer;
+  end if;
+end
+$$;
+revoke all on function gateway.rpc_answer(text, boolean) from public;
+grant execute on function gateway.rpc_answer(text, boolean) to anon, authenticated, service_role;

@@ -3,6 +3,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Database } from './database';
+import { moveDemoDates } from './demo_dates';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const REPO_ROOT = resolve(here, '..', '..');
@@ -55,6 +56,8 @@ export interface MigrateOptions {
   /** Also run supabase/seed.sql (again whenever it changed since it last ran). */
   seed?: boolean;
   log?: (line: string) => void;
+  /** The day the seed's dated rows are moved to (yyyy-MM-dd); the machine's date by default. */
+  today?: string;
 }
 
 export interface MigrateReport {
@@ -122,6 +125,11 @@ export async function migrate(db: Database, options: MigrateOptions = {}): Promi
       }
       seeded = true;
       log('[db] demo data loaded from supabase/seed.sql');
+    }
+    try {
+      await moveDemoDates(db, options.today);
+    } catch (e) {
+      throw new MigrationError('seed.sql (demo dates)', e);
     }
   }
   return { applied, seeded };

@@ -41,7 +41,7 @@ export function mailboxRoutes(ctx: BackendContext): Hono<AppEnv> {
     return r.rows;
   };
 
-  app.get('/mail.json', async (c) => c.json(await list(c.req.query('to'))));
+  app.get('/mail.json', async (c) => c.json(await list(c.req.query('to')), 200, { 'Cache-Control': 'no-store' }));
 
   app.get('/mail', async (c) => {
     const rows = await list(c.req.query('to'));

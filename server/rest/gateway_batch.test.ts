@@ -34,6 +34,20 @@ beforeAll(async () => {
       insert into public.batch_children (parent) values (999) returning id;
     $$;
     grant execute on function public.batch_write_two(text), public.batch_orphan() to authenticated;
+
+    -- Procedures that answer with a status of their own (response.status), after a write.
+    create function public.batch_refuse_counted(p_body text) returns setof public.batch_notes language plpgsql as $$
+    begin
+      insert into public.batch_notes (body) values (p_body), (p_body);
+      perform set_config('response.status', '400', true);
+      return query select * from public.batch_notes where body = p_body;
+    end $$;
+    create function public.batch_accept_later(p_body text) returns void language plpgsql as $$
+    begin
+      insert into public.batch_notes (body) values (p_body);
+      perform set_config('response.status', '202', true);
+    end $$;
+    grant execute on function public.batch_refuse_counted(text), public.batch_accept_later(text) to authenticated;
   `);
 });
 
@@ -98,6 +112,36 @@ describe('what must roll back', () => {
     expect(r.error).toBeNull();
     expect(r.data).toEqual({ body: tag });
     expect(await notes(tag)).toBe(1);
+  });
+});
+
+describe('a status set by the procedure', () => {
+  it.each([
+    {
+      name: 'a refusal of its own keeps its writes and its answer, even where one object was asked',
+      act: (tag: string) => user.client.rpc('batch_refuse_counted', { p_body: tag }).single(),
+      status: 400, kept: 2,
+    },
+    {
+      name: 'a void call answers with the status it set',
+      act: (tag: string) => user.client.rpc('batch_accept_later', { p_body: tag }),
+      status: 202, kept: 1,
+    },
+  ])('$name, on the full path and in a batch', async ({ act, status, kept }) => {
+    const batch = vi.spyOn(b.db, 'batch');
+    try {
+      for (const round of [1, 2]) {
+        const tag = `status-${status}-${round}-${Math.random()}`;
+        const r = await act(tag);
+        expect(r.status).toBe(status);
+        if (status >= 400) expect(r.error).toHaveLength(kept);
+        else expect(r.data).toBeNull();
+        expect(await notes(tag)).toBe(kept);
+      }
+      expect(batch).toHaveBeenCalled();
+    } finally {
+      batch.mockRestore();
+    }
   });
 });
 

@@ -158,19 +158,73 @@ export function parseCondition(column: string, text: string, inTree: boolean): F
   throw parseError('filter', text, `unknown operator "${op}"`);
 }
 
-/** One item of an `or=(…)`/`and=(…)` tree: `col.op.value`, `and(…)`, `not.or(…)` and so on. */
-function parseTreeItem(text: string): Filter {
-  const m = /^(not\.)?(and|or)\((.*)\)$/s.exec(text);
-  if (m) return parseLogic(m[2] as 'and' | 'or', `(${m[3]})`, Boolean(m[1]));
-  const dot = text.indexOf('.');
-  if (dot <= 0) throw parseError('logic tree', text);
-  return parseCondition(text.slice(0, dot), text.slice(dot + 1), true);
+/** How deep `and`/`or` groups may nest; the client sends one or two levels. */
+export const MAX_LOGIC_DEPTH = 8;
+
+/**
+ * An `or=(…)`/`and=(…)` tree read in one pass over the text: items are `col.op.value`, `and(…)`,
+ * `or(…)`, `not.and(…)` and `not.or(…)`, split at commas outside parentheses and double quotes.
+ */
+class LogicTreeReader {
+  private at = 0;
+
+  constructor(private readonly text: string) {}
+
+  read(op: 'and' | 'or', negate: boolean): Filter {
+    const tree = this.group(op, negate, 1);
+    if (this.at !== this.text.length) throw parseError('logic tree', this.text, 'unexpected text after the closing parenthesis');
+    return tree;
+  }
+
+  private group(op: 'and' | 'or', negate: boolean, depth: number): Filter {
+    if (depth > MAX_LOGIC_DEPTH) throw parseError('logic tree', this.text, `and/or groups nest deeper than ${MAX_LOGIC_DEPTH} levels`);
+    if (this.text[this.at] !== '(') throw parseError('logic tree', this.text);
+    this.at++;
+    const items: Filter[] = [];
+    for (;;) {
+      items.push(this.item(depth));
+      const ch = this.text[this.at++];
+      if (ch === ')') return { kind: 'logic', op, negate, items };
+      if (ch !== ',') throw parseError('logic tree', this.text, 'unbalanced parentheses or quotes');
+    }
+  }
+
+  private item(depth: number): Filter {
+    while (this.text[this.at] === ' ') this.at++;
+    const m = /^(not\.)?(and|or)\(/.exec(this.text.slice(this.at, this.at + 8));
+    if (m) {
+      this.at += m[0].length - 1;
+      const tree = this.group(m[2] as 'and' | 'or', Boolean(m[1]), depth + 1);
+      while (this.text[this.at] === ' ') this.at++;
+      return tree;
+    }
+    // A condition runs to the next comma or closing parenthesis of this group; parentheses of its
+    // own (an `in.(…)` list) and quoted text may hold either.
+    const start = this.at;
+    let inner = 0;
+    let quoted = false;
+    for (; this.at < this.text.length; this.at++) {
+      const ch = this.text[this.at];
+      if (quoted) {
+        if (ch === '\\') this.at++;
+        else if (ch === '"') quoted = false;
+      } else if (ch === '"') quoted = true;
+      else if (ch === '(') inner++;
+      else if (ch === ')') {
+        if (inner === 0) break;
+        inner--;
+      } else if (ch === ',' && inner === 0) break;
+    }
+    if (quoted || inner !== 0 || this.at >= this.text.length) throw parseError('logic tree', this.text, 'unbalanced parentheses or quotes');
+    const cond = this.text.slice(start, this.at).trim();
+    const dot = cond.indexOf('.');
+    if (dot <= 0) throw parseError('logic tree', cond);
+    return parseCondition(cond.slice(0, dot), cond.slice(dot + 1), true);
+  }
 }
 
 export function parseLogic(op: 'and' | 'or', text: string, negate: boolean): Filter {
-  if (!text.startsWith('(') || !text.endsWith(')')) throw parseError('logic tree', text);
-  const items = splitTopLevel(text.slice(1, -1)).map((s) => parseTreeItem(s.trim()));
-  return { kind: 'logic', op, negate, items };
+  return new LogicTreeReader(text).read(op, negate);
 }
 
 const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns', 'apikey']);

@@ -40,6 +40,8 @@ export async function restCaller(ctx: BackendContext, c: Context<AppEnv>): Promi
       'WWW-Authenticate': `Bearer error="invalid_token", error_description="${message}"`,
     });
   }
+  // A signed-in token is good only while its session lasts (sign-out and a new password end it):
+  // the verifier asks about the session on every call, cached token or not.
   return { role: v.claims.role as RequestRole, claims: v.claims, claimsJson: v.claimsJson };
 }
 

@@ -4,6 +4,7 @@ import { Hono, type Context } from 'hono';
 import type { SqlResult, SqlRow, SqlStatement } from '../db/database';
 import type { AppEnv, BackendContext } from '../context';
 import { CORS_ANSWER_HEADERS } from '../cors';
+import { BodyTooLarge, JsonTooDeep, MAX_API_BODY_BYTES, parseJsonWithin, readBodyText } from '../http/request_body';
 import { GatewayError, errorAnswer } from './errors';
 import {
   Params, ident, isIdentifier, orderSql, parseColumns, parseFilters, parseOrder, parseSelect, parseWindow,
@@ -82,11 +83,18 @@ async function primaryKey(look: Lookup, primaryKeys: CatalogCache<string[]>, tab
 }
 
 async function readJson(c: Context<AppEnv>): Promise<unknown> {
-  const text = await c.req.text();
+  let text: string;
+  try {
+    text = await readBodyText(c, MAX_API_BODY_BYTES);
+  } catch (e) {
+    if (e instanceof BodyTooLarge) throw new GatewayError(413, 'PGRST102', 'Payload Too Large', `The request body is larger than ${e.limit} bytes`);
+    throw e;
+  }
   if (text.trim() === '') return undefined;
   try {
-    return JSON.parse(text) as unknown;
-  } catch {
+    return parseJsonWithin(text);
+  } catch (e) {
+    if (e instanceof JsonTooDeep) throw new GatewayError(400, 'PGRST102', 'Empty or invalid json', `The JSON nests deeper than ${e.limit} levels`);
     throw new GatewayError(400, 'PGRST102', 'Empty or invalid json');
   }
 }
@@ -156,7 +164,8 @@ export function restRoutes(ctx: BackendContext): Hono<AppEnv> {
           statements: plan.statements,
           finish: (results): Answer => {
             const out = plan.finish(results);
-            return out.body === null ? { status: 204, body: null, headers: {} } : { status: 200, body: out.body, headers: {} };
+            if (out.body === null) return { status: out.status ?? 204, body: null, headers: {} };
+            return { status: out.status ?? 200, body: out.body, headers: {} };
           },
         };
       });

@@ -31,7 +31,8 @@ select p.proargnames as names, p.proargmodes::text[] as modes,
 from pg_proc p
 join pg_namespace n on n.oid = p.pronamespace
 join pg_type t on t.oid = p.prorettype
-where n.nspname = 'public' and p.proname = $1 and p.prokind = 'f'`;
+where n.nspname = 'public' and p.proname = $1 and p.prokind = 'f'
+  and t.typname not in ('trigger', 'event_trigger')`;
 
 /** A catalogue name in double quotes. */
 function qi(name: string): string {
@@ -89,16 +90,25 @@ function choose(candidates: Candidate[], keys: string[], name: string): Match {
   throw notFound(name, keys);
 }
 
-/** The outcome of a call: a JSON text, or nothing for a `void` function. */
-export type RpcOutcome = { body: string } | { body: null };
+/**
+ * The outcome of a call: a JSON text, or nothing for a `void` function, and the status the
+ * procedure set for its answer (PostgREST's `response.status`), if any.
+ */
+export interface RpcOutcome {
+  body: string | null;
+  status: number | null;
+}
 
 /** The procedures of one database by name, as the catalogue describes them. */
 export class FunctionCatalog extends CatalogCache<Candidate[]> {}
 
 /**
- * The statement that calls `name` with `args`. With `single`, an answer that is a JSON array must
- * hold exactly one element, which becomes the answer; any other count fails the statement, so
- * whatever the call wrote rolls back with it.
+ * The statement that calls `name` with `args`. Its answer goes through `gateway.rpc_answer`,
+ * which runs after the call (it takes the call's result) and reads the status the procedure may
+ * have set. With `single`, an answer that is a JSON array must hold exactly one element, which
+ * becomes the answer; any other count fails the statement, so whatever the call wrote rolls back
+ * with it. A refusal's status (400 and up) keeps the answer as it is and the writes with it (a
+ * counted wrong try).
  */
 export async function rpcPlan(
   look: Lookup, catalog: FunctionCatalog, name: string, args: Record<string, unknown>, single: boolean,
@@ -122,13 +132,14 @@ export async function rpcPlan(
   }
   const params = from !== '' || match.kind === 'single_json' ? [JSON.stringify(args)] : [];
 
-  if (fn.typname === 'void' && !fn.retset) {
-    return { statements: [{ sql: `select ${call}${from}`, params }], finish: () => ({ body: null }) };
-  }
+  const isVoid = fn.typname === 'void' && !fn.retset;
   const lateral = from === '' ? ` from ${call} as _r` : `${from}, lateral ${call} as _r`;
   let body: string;
   let rest: string;
-  if (fn.retset) {
+  if (isVoid) {
+    body = `${call}::text`;
+    rest = from;
+  } else if (fn.retset) {
     body = `coalesce(json_agg(_r), '[]')::text`;
     rest = lateral;
   } else if (fn.typtype === 'c' || fn.typname === 'record') {
@@ -138,9 +149,15 @@ export async function rpcPlan(
     body = `to_json(${call})::text`;
     rest = from;
   }
-  const sql = `select ${single ? `gateway.single_object(${body})` : body} as body${rest}`;
+  const sql = `select _o.body, _o.status from (select ${body} as v${rest}) _c, lateral gateway.rpc_answer(_c.v, ${single && !isVoid}) _o`;
   return {
     statements: [{ sql, params }],
-    finish: ([r]) => ({ body: (r.rows[0]?.body as string | null | undefined) ?? 'null' }),
+    finish: ([r]) => {
+      const row = r.rows[0] as { body: string | null; status: number | null } | undefined;
+      const status = row?.status ?? null;
+      // A void call answers nothing, unless it refused with a body of its own.
+      if (isVoid) return { body: status !== null && status >= 400 ? 'null' : null, status };
+      return { body: row?.body ?? 'null', status };
+    },
   };
 }

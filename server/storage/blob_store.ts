@@ -85,10 +85,11 @@ export class DirectoryBlobStore implements BlobStore {
     }
   }
 
+  // Stored files are health records: readable by this server's user alone.
   private async writeAtomically(target: string, data: Uint8Array | string): Promise<void> {
-    await mkdir(dirname(target), { recursive: true });
+    await mkdir(dirname(target), { recursive: true, mode: 0o700 });
     const tmp = `${target}.${randomBytes(6).toString('hex')}.tmp`;
-    await writeFile(tmp, data);
+    await writeFile(tmp, data, { mode: 0o600 });
     await rename(tmp, target);
   }
 

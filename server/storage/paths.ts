@@ -4,7 +4,6 @@ export const BUCKETS = ['doctor-profile-images', 'chat-files', 'health-files', '
 export type Bucket = (typeof BUCKETS)[number];
 
 const SEGMENT = /^[A-Za-z0-9._-]{1,255}$/;
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 export type PathCheck =
   | { ok: true; bucket: Bucket; path: string; firstSegment: string }
@@ -45,11 +44,6 @@ export function checkRawObjectUrl(raw: string): PathCheck {
   }
   const [bucket, ...rest] = decoded;
   return checkObject(bucket, rest.join('/'));
-}
-
-/** A first segment that looks like a user id; whether it is one is asked of the database. */
-export function looksLikeUserId(segment: string): boolean {
-  return UUID.test(segment);
 }
 
 /** Shown in the browser rather than downloaded: images (not SVG, which can carry script), audio, PDF. */

@@ -77,7 +77,7 @@ describe('storage signing', () => {
     ['an SVG picture, which can carry script', 'image/svg+xml', 'attachment'],
     ['a made-up type', 'nonsense', 'attachment'],
   ])('serves %s (%s) as %s', async (_name, type, disposition) => {
-    const up = await upload(`chat-files/consult_1/${me.id}_${disposition}_${type.replace(/\W/g, '_')}.bin`, 'x', type);
+    const up = await upload(`chat-files/${me.id}/${disposition}_${type.replace(/\W/g, '_')}.bin`, 'x', type);
     const file = await b.fetch(((await up.json()) as { url: string }).url);
     expect(file.headers.get('content-disposition')?.split(';')[0]).toBe(disposition);
     expect(file.headers.get('x-content-type-options')).toBe('nosniff');
@@ -87,7 +87,6 @@ describe('storage signing', () => {
     const theirs = () => `${them.id}/photo.jpg`;
     beforeAll(async () => {
       expect((await upload(`chat-files/${theirs()}`, 'theirs', 'image/jpeg', them.accessToken)).status).toBe(201);
-      expect((await upload('chat-files/shared/theirs.jpg', 'theirs', 'image/jpeg', them.accessToken)).status).toBe(201);
     });
 
     const cases: [string, () => Promise<number>][] = [
@@ -101,7 +100,8 @@ describe('storage signing', () => {
       ['an upload with an absolute path', () => rawPut(`/upload/chat-files//etc/passwd`, me.accessToken)],
       ['an upload with an empty segment', () => rawPut(`/upload/chat-files/${me.id}//photo.jpg`, me.accessToken)],
       ['an upload into another user’s folder', async () => (await upload(`chat-files/${theirs()}`, 'mine')).status],
-      ['an upload over another user’s file', async () => (await upload('chat-files/shared/theirs.jpg', 'mine')).status],
+      ['an upload outside any user’s folder', async () => (await upload('chat-files/shared/theirs.jpg', 'mine')).status],
+      ['an upload to a bucket’s top level', async () => (await upload('chat-files/theirs.jpg', 'mine')).status],
       ['signing without a token', async () => (await post('sign', { bucket: 'chat-files', path: theirs() }, null)).status],
       ['signing in an unknown bucket', async () => (await post('sign', { bucket: 'secrets', path: 'a.jpg' })).status],
       ['signing with ".."', async () => (await post('sign', { bucket: 'chat-files', path: `${me.id}/../${theirs()}` })).status],
@@ -110,7 +110,8 @@ describe('storage signing', () => {
       ['purging without a token', async () => (await post('purge', { bucket: 'chat-files', path: theirs() }, null)).status],
       ['purging with "%2e%2e" in the path', async () => (await post('purge', { bucket: 'chat-files', path: `${me.id}/%2e%2e/x` })).status],
       ['purging a file in another user’s folder', async () => (await post('purge', { bucket: 'chat-files', path: theirs() })).status],
-      ['purging another user’s file', async () => (await post('purge', { bucket: 'chat-files', path: 'shared/theirs.jpg' })).status],
+      ['purging outside any user’s folder', async () => (await post('purge', { bucket: 'chat-files', path: 'shared/theirs.jpg' })).status],
+      ['signing outside any user’s folder', async () => (await post('sign', { bucket: 'chat-files', path: 'shared/theirs.jpg' })).status],
     ];
 
     it.each(cases)('%s', async (_name, run) => {
@@ -135,5 +136,27 @@ describe('storage signing', () => {
     expect((await b.fetch(badSig.toString())).status).toBe(403);
     b.clock.advance(2 * 60 * 60 * 1000);
     expect((await b.fetch(url.toString())).status).toBe(403);
+  });
+});
+
+describe('stored files on disk', () => {
+  it('are readable by this server’s user alone', async () => {
+    const { mkdtempSync, rmSync, statSync } = await import('node:fs');
+    const { tmpdir } = await import('node:os');
+    const { join } = await import('node:path');
+    const { DirectoryBlobStore } = await import('./blob_store');
+    const dir = mkdtempSync(join(tmpdir(), 'ulvo-blobs-'));
+    try {
+      const store = new DirectoryBlobStore(join(dir, 'storage'));
+      await store.put('health-files/u1/scan.pdf', new Uint8Array([1]), { contentType: 'application/pdf', owner: 'u1', size: 1, uploadedAt: '' });
+      const mode = (p: string) => statSync(join(dir, 'storage', p)).mode & 0o777;
+      expect(mode('objects/health-files/u1/scan.pdf')).toBe(0o600);
+      expect(mode('meta/health-files/u1/scan.pdf.json')).toBe(0o600);
+      expect(mode('objects/health-files/u1')).toBe(0o700);
+      expect(mode('objects')).toBe(0o700);
+      expect(mode('.')).toBe(0o700);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

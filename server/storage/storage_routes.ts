@@ -1,17 +1,24 @@
 // Storage signing on the web origin: PUT /upload/<bucket>/<path>, POST /sign, POST /purge, and
 // the signed links GET /files/<bucket>/<path>?exp=…&sig=…. Every write, signature and purge
-// needs a signed-in user; a path that starts with a user id belongs to that user alone.
+// needs a signed-in user with a live session. Files go only into folders of a declared kind that
+// the user may write; a file is signed for the account that stored it, or for whom the folder's
+// read rule admits.
 import { Hono, type Context } from 'hono';
 import type { AppEnv, BackendContext } from '../context';
-import { checkObject, checkRawObjectUrl, cleanContentType, looksLikeUserId, shownInline, type Bucket, type PathCheck } from './paths';
+import { BodyTooLarge, JsonTooDeep, parseJsonWithin, readBodyBytes, readBodyText } from '../http/request_body';
+import { FOLDER_KINDS, folderKindOf, type FolderKind } from './folder_kinds';
+import { checkObject, checkRawObjectUrl, cleanContentType, shownInline, type Bucket, type PathCheck } from './paths';
 import { linkValid, signedLink } from './signing';
-import { forgetStoredFile, recordStoredFile } from './stored_files_index';
+import { claimStoredFile, forgetStoredFile, storedFileOwner } from './stored_files_index';
 
 export const MAX_UPLOAD_BYTES = 100 * 1024 * 1024;
 /** Links from /sign; callers keep them for 3000 s, so they must outlive that. */
 export const SIGNED_LINK_SECONDS = 60 * 60;
 /** Profile photos are shown to everyone for as long as they are the photo, from the upload's link. */
 export const PROFILE_LINK_SECONDS = 365 * 24 * 60 * 60;
+
+/** The JSON of /sign and /purge: a bucket and a path. */
+const MAX_REQUEST_JSON_BYTES = 16 * 1024;
 
 type Refusal = { status: 400 | 401 | 403 | 404 | 409 | 413; error: string };
 
@@ -38,7 +45,7 @@ function checked(p: PathCheck): { bucket: Bucket; path: string; firstSegment: st
   return p;
 }
 
-export function storageRoutes(ctx: BackendContext): Hono<AppEnv> {
+export function storageRoutes(ctx: BackendContext, kinds: readonly FolderKind[] = FOLDER_KINDS): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
 
   app.onError((e, c) => {
@@ -47,50 +54,76 @@ export function storageRoutes(ctx: BackendContext): Hono<AppEnv> {
     return c.json({ error: 'storage_failure' }, 500);
   });
 
-  async function caller(c: Context<AppEnv>): Promise<string> {
-    const m = /^Bearer\s+(\S+)\s*$/i.exec(c.req.header('authorization') ?? '');
-    if (!m) refuse(401, 'sign_in_required');
-    const v = await ctx.tokens.verify(m[1]);
-    if (!v.ok) refuse(401, v.reason === 'expired' ? 'token_expired' : 'invalid_token');
-    if (v.claims.role !== 'authenticated' || typeof v.claims.sub !== 'string') refuse(401, 'sign_in_required');
-    return v.claims.sub;
+  async function accountExists(userId: string): Promise<boolean> {
+    return (await ctx.db.query('select 1 from auth.users where id = $1::uuid', [userId])).rows.length > 0;
   }
 
-  /** A path whose first segment is some user's id is that user's alone. */
-  async function assertOwnPrefix(firstSegment: string, userId: string): Promise<void> {
-    if (!looksLikeUserId(firstSegment) || firstSegment.toLowerCase() === userId.toLowerCase()) return;
-    const r = await ctx.db.query('select 1 from auth.users where id = $1::uuid', [firstSegment]);
-    if (r.rows.length > 0) refuse(403, 'not_your_folder');
+  /**
+   * The signed-in user. A token whose session has ended (signed out, password changed) is refused;
+   * only a purge may go on with the token of an account that was just deleted, for its own files.
+   */
+  async function caller(c: Context<AppEnv>, purge = false): Promise<{ id: string; departed: boolean }> {
+    const m = /^Bearer\s+(\S+)\s*$/i.exec(c.req.header('authorization') ?? '');
+    if (!m) refuse(401, 'sign_in_required');
+    // The verifier also asks whether the token's session still exists ('revoked' when not).
+    const v = await ctx.tokens.verify(m[1]);
+    if (!v.ok && v.reason !== 'revoked') refuse(401, v.reason === 'expired' ? 'token_expired' : 'invalid_token');
+    if (v.claims.role !== 'authenticated' || typeof v.claims.sub !== 'string') refuse(401, 'sign_in_required');
+    const id = v.claims.sub.toLowerCase();
+    if (!v.ok) {
+      if (purge && !(await accountExists(id))) return { id, departed: true };
+      refuse(401, 'session_ended');
+    }
+    return { id, departed: false };
   }
 
   async function jsonTarget(c: Context<AppEnv>): Promise<{ bucket: Bucket; path: string; firstSegment: string }> {
     let b: unknown;
     try {
-      b = await c.req.json();
-    } catch {
+      b = parseJsonWithin(await readBodyText(c, MAX_REQUEST_JSON_BYTES));
+    } catch (e) {
+      if (e instanceof BodyTooLarge) refuse(413, 'too_large');
+      if (e instanceof JsonTooDeep) refuse(400, 'invalid_json');
       refuse(400, 'invalid_json');
     }
     const o = (typeof b === 'object' && b !== null ? b : {}) as Record<string, unknown>;
     return checked(checkObject(o.bucket, o.path));
   }
 
+  /** Whether the user may read the file: they stored it, or the folder's kind lets them. */
+  async function mayRead(userId: string, bucket: Bucket, path: string): Promise<boolean> {
+    const owner = await storedFileOwner(ctx, bucket, path);
+    if (owner === userId) return true;
+    const folder = folderKindOf(kinds, bucket, path);
+    return folder !== null && (await folder.kind.mayRead(ctx.db, userId, folder.folder));
+  }
+
   const base = () => ctx.settings.publicUrl;
   const expiry = (seconds: number) => Math.floor(ctx.now() / 1000) + seconds;
 
   app.put('/upload/*', async (c) => {
-    const user = await caller(c);
+    const user = (await caller(c)).id;
     const raw = rawPath(c);
     const t = checked(checkRawObjectUrl(raw.slice('/upload/'.length)));
-    await assertOwnPrefix(t.firstSegment, user);
+    const folder = folderKindOf(kinds, t.bucket, t.path);
+    if (!folder) refuse(403, 'folder_not_allowed');
+    if (!(await folder.kind.mayWrite(ctx.db, user, folder.folder))) refuse(403, 'not_your_folder');
     const declared = Number(c.req.header('content-length') ?? '0');
     if (declared > MAX_UPLOAD_BYTES) refuse(413, 'too_large');
-    const bytes = new Uint8Array(await c.req.arrayBuffer());
-    if (bytes.length > MAX_UPLOAD_BYTES) refuse(413, 'too_large');
     const key = `${t.bucket}/${t.path}`;
+    const claim = await claimStoredFile(ctx, t.bucket, t.path, user);
+    if (claim === 'no_account') refuse(401, 'sign_in_required');
+    if (claim === 'taken') refuse(403, 'not_your_file');
     const existing = await ctx.blobs.head(key);
-    if (existing && existing.owner !== user) refuse(403, 'not_your_file');
-    await recordStoredFile(ctx, t.bucket, t.path, user);
+    if (existing && existing.owner.toLowerCase() !== user) refuse(403, 'not_your_file');
     try {
+      let bytes: Uint8Array;
+      try {
+        bytes = await readBodyBytes(c, MAX_UPLOAD_BYTES);
+      } catch (e) {
+        if (e instanceof BodyTooLarge) refuse(413, 'too_large');
+        throw e;
+      }
       await ctx.blobs.put(key, bytes, {
         contentType: cleanContentType(c.req.header('content-type')),
         owner: user,
@@ -98,6 +131,8 @@ export function storageRoutes(ctx: BackendContext): Hono<AppEnv> {
         uploadedAt: new Date(ctx.now()).toISOString(),
       });
     } catch (e) {
+      // A path claimed by this upload is free again when its bytes never arrived.
+      if (claim === 'claimed') await forgetStoredFile(ctx, t.bucket, t.path, user);
       const code = (e as { code?: unknown }).code;
       if (code === 'ENOTDIR' || code === 'EISDIR' || code === 'EEXIST') refuse(409, 'path_conflict');
       throw e;
@@ -107,21 +142,27 @@ export function storageRoutes(ctx: BackendContext): Hono<AppEnv> {
   });
 
   app.post('/sign', async (c) => {
-    const user = await caller(c);
+    const user = (await caller(c)).id;
     const t = await jsonTarget(c);
-    await assertOwnPrefix(t.firstSegment, user);
+    if (!(await mayRead(user, t.bucket, t.path))) refuse(403, 'not_allowed');
     const key = `${t.bucket}/${t.path}`;
     if (!(await ctx.blobs.head(key))) refuse(404, 'not_found');
     return c.json({ url: signedLink(base(), ctx.settings.signingSecret, key, expiry(SIGNED_LINK_SECONDS)) }, 200);
   });
 
   app.post('/purge', async (c) => {
-    const user = await caller(c);
+    const who = await caller(c, true);
+    const user = who.id;
     const t = await jsonTarget(c);
-    await assertOwnPrefix(t.firstSegment, user);
     const key = `${t.bucket}/${t.path}`;
+    const owner = await storedFileOwner(ctx, t.bucket, t.path);
     const existing = await ctx.blobs.head(key);
-    if (existing && existing.owner !== user) refuse(403, 'not_your_file');
+    // Only what the account stored, or (unlisted) what lies in its own folder; a deleted
+    // account's token reaches nothing else.
+    const folder = folderKindOf(kinds, t.bucket, t.path);
+    const ownFolder = folder !== null && folder.kind.name === 'user' && folder.folder === user;
+    const mine = owner !== null ? owner === user : ownFolder && (!existing || existing.owner.toLowerCase() === user);
+    if (!mine || (who.departed && owner === null)) refuse(403, 'not_your_file');
     const purged = existing ? await ctx.blobs.delete(key) : false;
     await forgetStoredFile(ctx, t.bucket, t.path, user);
     return c.json({ purged }, 200);

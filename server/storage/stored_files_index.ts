@@ -1,17 +1,55 @@
 // The database's list of stored files (`public.stored_files`), kept by the signing service so the
-// backend can name every file of an account when the account is deleted.
+// backend can name every file of an account when the account is deleted, and so a path belongs to
+// the first account that stored a file there.
 import type { BackendContext } from '../context';
 
-/** Written before the bytes: a file can be listed without existing, never exist unlisted. */
-export async function recordStoredFile(ctx: BackendContext, bucket: string, path: string, owner: string): Promise<void> {
-  await ctx.db.query(
-    `insert into public.stored_files (bucket, path, owner_id) values ($1, $2, $3::uuid)
-     on conflict (bucket, path) do update set owner_id = excluded.owner_id, stored_at = now()`,
+export type Claim =
+  /** The path was free and is now the account's. */
+  | 'claimed'
+  /** The account stored a file there before. */
+  | 'own'
+  /** Another account's file is there. */
+  | 'taken'
+  /** The account no longer exists. */
+  | 'no_account';
+
+/**
+ * Claims a path for an account before any byte is written, in one statement, so two uploads to
+ * one path at the same moment cannot both own it. A file can be listed without existing, never
+ * exist unlisted.
+ */
+export async function claimStoredFile(ctx: BackendContext, bucket: string, path: string, owner: string): Promise<Claim> {
+  const r = await ctx.db.query<{ claimed: boolean; owner_id: string | null; account: boolean }>(
+    `with account as (select exists (select 1 from auth.users where id = $3::uuid) as present),
+     ins as (
+       insert into public.stored_files (bucket, path, owner_id)
+       select $1, $2, $3::uuid where (select present from account)
+       on conflict (bucket, path) do nothing
+       returning owner_id
+     )
+     select exists (select 1 from ins) as claimed,
+            (select f.owner_id::text from public.stored_files f where f.bucket = $1 and f.path = $2) as owner_id,
+            (select present from account) as account`,
     [bucket, path, owner],
   );
+  const row = r.rows[0];
+  if (!row.account) return 'no_account';
+  if (row.claimed) return 'claimed';
+  // A row committed by another upload meanwhile is not in this statement's snapshot: read it anew.
+  const holder = row.owner_id?.toLowerCase() ?? (await storedFileOwner(ctx, bucket, path));
+  return holder === owner.toLowerCase() ? 'own' : 'taken';
 }
 
-/** After a purge; the row of a file that was never written goes too. */
+/** The account that stored the file at the path, or null when none is listed. */
+export async function storedFileOwner(ctx: BackendContext, bucket: string, path: string): Promise<string | null> {
+  const r = await ctx.db.query<{ owner_id: string }>(
+    'select owner_id::text as owner_id from public.stored_files where bucket = $1 and path = $2',
+    [bucket, path],
+  );
+  return r.rows[0]?.owner_id.toLowerCase() ?? null;
+}
+
+/** After a purge, or an upload whose bytes could not be written; the row of a file that was never written goes too. */
 export async function forgetStoredFile(ctx: BackendContext, bucket: string, path: string, owner: string): Promise<void> {
   await ctx.db.query('delete from public.stored_files where bucket = $1 and path = $2 and owner_id = $3::uuid', [bucket, path, owner]);
 }

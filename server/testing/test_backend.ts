@@ -3,7 +3,9 @@
 // own database copied from a migrated template database on that server.
 import { randomBytes } from 'node:crypto';
 import { existsSync, openSync, closeSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { Readable } from 'node:stream';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { serve, type ServerType } from '@hono/node-server';
@@ -31,10 +33,14 @@ export interface TestBackend extends Backend {
   /** The test's own database on the PostgreSQL server; absent on PGlite. */
   databaseUrl?: string;
   clock: TestClock;
-  /** `fetch` that reaches the app in-process. */
+  /** `fetch` that reaches the app in-process (as if over no socket at all). */
   fetch: typeof fetch;
-  /** A new supabase-js client with its own in-memory session storage. */
-  client(): SupabaseClient;
+  /** `fetch` that reaches the app in-process as if over a socket from `address` (e.g. "127.0.0.1"). */
+  fetchFrom(address: string): typeof fetch;
+  /** The mails the backend sent to an address, newest first (what the development mailbox lists). */
+  mailTo(address: string): Promise<{ to_email: string; subject: string; link: string | null }[]>;
+  /** A new supabase-js client with its own in-memory session storage; `fetch` may wrap the in-process one. */
+  client(options?: { fetch?: typeof fetch }): SupabaseClient;
   /** A signed-in client of a fresh account. */
   newUser(label?: string): Promise<{ client: SupabaseClient; id: string; email: string; password: string; accessToken: string }>;
   /** A token of the operators' role, which row-level security does not restrict. */
@@ -196,12 +202,19 @@ export async function startTestBackend(options: StartTestBackendOptions = {}): P
 
   const backend = assemble(db, new MemoryBlobStore(), settings, clock.now, () => undefined);
   const inProcess: typeof fetch = async (input, init) => backend.app.fetch(new Request(input, init));
+  // As the Node server hands a request over: its socket's address, and the body as a stream.
+  const fetchFrom = (address: string): typeof fetch => async (input, init) => {
+    const req = new Request(input, init);
+    const bytes = Buffer.from(await req.arrayBuffer());
+    const incoming = Object.assign(Readable.from(bytes.length > 0 ? [bytes] : []), { socket: { remoteAddress: address } });
+    return backend.app.fetch(new Request(req.url, { method: req.method, headers: req.headers, redirect: req.redirect }), { incoming: incoming as unknown as IncomingMessage });
+  };
   const base = settings.publicUrl;
 
-  const client = (): SupabaseClient =>
+  const client = (options: { fetch?: typeof fetch } = {}): SupabaseClient =>
     createClient(base, settings.publishableKey, {
       auth: { flowType: 'pkce', persistSession: true, autoRefreshToken: false, detectSessionInUrl: false, storage: memoryStorage(), storageKey: 'ulvo-test-auth' },
-      global: { fetch: inProcess },
+      global: { fetch: options.fetch ?? inProcess },
       realtime: { transport: WebSocket as unknown as never },
     });
 
@@ -215,6 +228,14 @@ export async function startTestBackend(options: StartTestBackendOptions = {}): P
     databaseUrl,
     clock,
     fetch: inProcess,
+    fetchFrom,
+    async mailTo(address) {
+      const r = await db.query<{ to_email: string; subject: string; link: string | null }>(
+        'select to_email, subject, link from auth.dev_mail where lower(to_email) = lower($1) order by id desc',
+        [address],
+      );
+      return r.rows;
+    },
     client,
     async newUser(label = 'user') {
       const email = `${label}-${++counter}-${randomBytes(3).toString('hex')}@example.test`;

@@ -10,4 +10,5 @@ export const devPages: Record<string, () => Promise<{ default: ComponentType }>>
   shell_sample: () => import('./shell_sample_page'),
   print_sample: () => import('./print_sample_page'),
   gallery: () => import('./gallery_page'),
+  vitals: () => import('./vitals_page'),
 };

@@ -1,4 +1,5 @@
 // The drawing surface of one letterhead page: a 2D context and its PNG encoder.
+import { createElementCanvas } from '../core/platform/browser_canvas';
 
 /** The part of a canvas 2D context the letterhead draws with. */
 export type LetterheadContext = Pick<
@@ -43,9 +44,7 @@ function offscreenSurface(width: number, height: number): LetterheadSurface {
 
 // Browsers without OffscreenCanvas (older Safari) still draw on an element canvas.
 function elementSurface(width: number, height: number): LetterheadSurface {
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
+  const canvas = createElementCanvas(width, height);
   const context = canvas.getContext('2d');
   if (!context) throw new LetterheadImageError('no 2D context');
   return {

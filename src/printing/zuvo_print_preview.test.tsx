@@ -9,6 +9,8 @@ class Sizes {
   area = { width: 600, height: 848 };
   private readonly live = new Map<Element, (width: number, height: number) => void>();
   install() {
+    // The stubbed observer's methods report to the fake that installed it.
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
     const sizes = this;
     vi.stubGlobal('ResizeObserver', class {
       constructor(private readonly cb: ResizeObserverCallback) {}

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -11,11 +10,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Switch from '@mui/material/Switch';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import ArrowForward from '@mui/icons-material/ArrowForward';
 import Cast from '@mui/icons-material/Cast';
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import DesktopWindows from '@mui/icons-material/DesktopWindows';
@@ -36,6 +32,7 @@ import { useResponsiveMaxWidth } from '../core/responsive/tavik_responsive';
 import { useElementSize } from '../core/widgets/use_element_size';
 import { friendlyError } from '../core/utils/friendly_error';
 import { useNotifier } from '../core/utils/use_notifier';
+import { PageTopBar } from '../core/widgets/page_top_bar';
 import { TV_CHIME_TONES, type DiscoveredDevice, type TvDisplaySource } from './tv_queue';
 import { TvDisplayServer } from './tv_display_server';
 import { WebOsTvLauncher } from './webos_tv_launcher';
@@ -84,30 +81,14 @@ export function TvDisplayScreen({ source, accent }: TvDisplayScreenProps): React
           </_Section>
         </Column>
       ) : (
-        <_TvDisplayScreenState source={source} accent={accent} />
+        <TvDisplayScreenState source={source} accent={accent} />
       )}
     </Box>
   );
 }
 
 function TvAppBar(): ReactNode {
-  const nav = useMaybeNavigator();
-  const rtl = AppSettingsController.instance.isArabic;
-  const Back = rtl ? ArrowForward : ArrowBack;
-  return (
-    <AppBar position="sticky" color="default" elevation={0}>
-      <Toolbar>
-        {nav?.canPop() ? (
-          <IconButton edge="start" aria-label={tr('Back', 'رجوع')} onClick={() => nav.pop()}>
-            <Back />
-          </IconButton>
-        ) : null}
-        <Typography variant="h6" component="h1" sx={{ flex: 1, fontWeight: 700 }}>
-          {AppStrings.tvDisplayTitle}
-        </Typography>
-      </Toolbar>
-    </AppBar>
-  );
+  return <PageTopBar title={AppStrings.tvDisplayTitle} surface="bar" />;
 }
 
 function Column({ children }: { children: ReactNode }): ReactNode {
@@ -119,7 +100,7 @@ function Column({ children }: { children: ReactNode }): ReactNode {
   );
 }
 
-function _TvDisplayScreenState({ source, accent }: TvDisplayScreenProps): ReactNode {
+function TvDisplayScreenState({ source, accent }: TvDisplayScreenProps): ReactNode {
   const server = useNotifier(TvDisplayServer.instance);
   const nav = useMaybeNavigator();
   const mounted = useMountedRef();

@@ -1,5 +1,6 @@
 // The waiting-room queue as the feeds build it and as it travels between the app and the desktop
 // host. Pure data: the host imports this file too, so it must not reach the device or React.
+import { asRow, int, list, text } from '../core/utils/row_reader';
 
 /** The person being served. */
 export class TvNowServing {
@@ -69,46 +70,22 @@ export class TvQueueSnapshot {
    * whole, so a television never gets a half-understood queue.
    */
   static fromJson(value: unknown): TvQueueSnapshot {
-    const m = record(value, 'snapshot');
+    const m = asRow(value, 'snapshot');
     const nowValue = m.now;
     const now = nowValue === null || nowValue === undefined ? null : readNow(nowValue);
-    if (!Array.isArray(m.rows)) throw new TypeError('snapshot.rows is not a list');
-    const rows = m.rows.map((r, i) => readRow(r, i));
-    return new TvQueueSnapshot(
-      text(m.title, 'title'), text(m.subtitle, 'subtitle'), text(m.timeLabel, 'timeLabel'),
-      text(m.empty, 'empty'), now, rows,
-    );
+    const rows = list(m, 'rows').map((r, i) => readRow(r, i));
+    return new TvQueueSnapshot(text(m, 'title'), text(m, 'subtitle'), text(m, 'timeLabel'), text(m, 'empty'), now, rows);
   }
-}
-
-function record(value: unknown, what: string): Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new TypeError(`${what} is not an object`);
-  }
-  return value as Record<string, unknown>;
-}
-
-function text(value: unknown, what: string): string {
-  if (typeof value !== 'string') throw new TypeError(`${what} is not a text`);
-  return value;
-}
-
-function integer(value: unknown, what: string): number {
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new TypeError(`${what} is not an integer`);
-  return value;
 }
 
 function readNow(value: unknown): TvNowServing {
-  const m = record(value, 'now');
-  return new TvNowServing(text(m.label, 'now.label'), integer(m.number, 'now.number'), text(m.name, 'now.name'));
+  const m = asRow(value, 'now');
+  return new TvNowServing(text(m, 'label'), int(m, 'number'), text(m, 'name'));
 }
 
 function readRow(value: unknown, i: number): TvQueueRow {
-  const m = record(value, `rows[${i}]`);
-  return new TvQueueRow(
-    integer(m.number, `rows[${i}].number`), text(m.name, `rows[${i}].name`), text(m.time, `rows[${i}].time`),
-    text(m.state, `rows[${i}].state`), text(m.label, `rows[${i}].label`),
-  );
+  const m = asRow(value, `rows[${i}]`);
+  return new TvQueueRow(int(m, 'number'), text(m, 'name'), text(m, 'time'), text(m, 'state'), text(m, 'label'));
 }
 
 /** A queue feed: "clinic:<doctor id>", "lab:<user id>", "radiology:<user id>", "sonar:<user id>". */
@@ -164,7 +141,7 @@ export class DiscoveredDevice {
   }
 
   static fromJson(value: unknown): DiscoveredDevice {
-    const m = record(value, 'device');
-    return new DiscoveredDevice(text(m.ip, 'ip'), text(m.name, 'name'), text(m.model, 'model'));
+    const m = asRow(value, 'device');
+    return new DiscoveredDevice(text(m, 'ip'), text(m, 'name'), text(m, 'model'));
   }
 }

@@ -54,7 +54,7 @@ export function UlvoIntroAnimation({ onDone, duration = 4400 }: UlvoIntroAnimati
     };
   }, [controller]);
 
-  return <_IntroCanvas controller={controller} />;
+  return <IntroCanvas controller={controller} />;
 }
 
 // The glow, the word and the letters as keyframes over the whole run (offsets are values of
@@ -160,7 +160,7 @@ function introLayers(motesCanvas: HTMLCanvasElement, sharpCanvas: HTMLCanvasElem
   return { frame: (t) => draw.frame(t), close: () => undefined };
 }
 
-function _IntroCanvas({ controller }: { controller: AnimationController }): ReactNode {
+function IntroCanvas({ controller }: { controller: AnimationController }): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const moteCanvas = useRef<HTMLCanvasElement>(null);
@@ -257,6 +257,8 @@ function _IntroCanvas({ controller }: { controller: AnimationController }): Reac
         a.cancel();
       });
     };
+    // `area` is a new object on every render; its four numbers are what the drawing depends on.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller, width, height, S, area.left, area.top, area.width, area.height, glowRest.rect.width]);
 
   const ground = Math.min(width, height) * 1.25;

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from './app_config';
+import { Platform } from '../platform/platform';
+import { createMemoryPlatform } from '../platform/memory_platform';
 
 // The test device's origin stands for the product web origin.
 const ORIGIN = 'http://ulvo.test';
@@ -27,5 +29,17 @@ describe('AppConfig result links', () => {
     expect(AppConfig.publishableKey).toMatch(/^sb_publishable_.{31}$/);
     expect(AppConfig.webOrigin).toBe(ORIGIN);
     expect(AppConfig.firebase).toBeNull();
+  });
+});
+
+describe('AppConfig publishable key', () => {
+  it('takes the key the serving page hands over, so one build serves every local server', () => {
+    const device = createMemoryPlatform();
+    Platform.install(device);
+    const builtIn = AppConfig.publishableKey;
+    device.pageSettings.set('ulvo-publishable-key', ' sb_publishable_keyOfThisDataFolder000000000000 ');
+    expect(AppConfig.publishableKey).toBe('sb_publishable_keyOfThisDataFolder000000000000');
+    device.pageSettings.set('ulvo-publishable-key', '');
+    expect(AppConfig.publishableKey).toBe(builtIn);
   });
 });

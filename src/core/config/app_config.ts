@@ -48,8 +48,10 @@ export class AppConfig {
     return withoutTrailingSlash(buildSetting('VITE_ULVO_BACKEND_URL') || Platform.device.origin());
   }
 
+  /** The key the serving page hands over (the local server's), else the build's, else the local default. */
   static get publishableKey(): string {
-    return buildSetting('VITE_ULVO_PUBLISHABLE_KEY') || LOCAL_PUBLISHABLE_KEY;
+    const fromPage = Platform.installed ? Platform.device.pageSetting('ulvo-publishable-key')?.trim() : null;
+    return fromPage || buildSetting('VITE_ULVO_PUBLISHABLE_KEY') || LOCAL_PUBLISHABLE_KEY;
   }
 
   /** The product web origin: storage signing, result links and share links. No trailing slash. */

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../utils/change_notifier';
 import { Platform, debugLog } from '../platform/platform';
+import { typeName } from '../utils/error_type_name';
 
 export type ThemeModeSetting = 'light' | 'dark' | 'system';
 export type TextDirection = 'rtl' | 'ltr';
@@ -61,7 +62,7 @@ export class AppSettingsController extends ChangeNotifier {
       this.newDesktopLook = (await prefs.getBool(KEY_NEW_LOOK)) ?? false;
     } catch (e) {
       // An unreadable store leaves the remaining settings at their defaults; the app still starts.
-      debugLog(`[settings] not read: ${e instanceof Error ? e.name : typeof e}`);
+      debugLog(`[settings] not read: ${typeName(e)}`);
     } finally {
       this._loaded = true;
       this.notifyListeners();
@@ -108,7 +109,7 @@ export class AppSettingsController extends ChangeNotifier {
       await fn(Platform.device.preferences);
     } catch (e) {
       // A failed write keeps the change for this run; the next start reads what was stored before.
-      debugLog(`[settings] not stored: ${e instanceof Error ? e.name : typeof e}`);
+      debugLog(`[settings] not stored: ${typeName(e)}`);
     }
   }
 }

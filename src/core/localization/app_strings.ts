@@ -165,9 +165,26 @@ export class AppStrings {
   // ── Shared texts ─────────────────────────────────────────────────────────────────────────
 
   static get retry(): string { return tr('Retry', 'إعادة المحاولة'); }
+  static get back(): string { return tr('Back', 'رجوع'); }
+  static get pageNotOpened(): string { return tr('This page could not be opened.', 'تعذّر فتح هذه الصفحة.'); }
+  static get pendingFeature(): string { return tr('This part of Ulvo is not available yet.', 'هذا الجزء من أولفو غير متاح بعد.'); }
   static get later(): string { return tr('Later', 'لاحقاً'); }
   static get privacyPolicy(): string { return tr('Privacy policy', 'سياسة الخصوصية'); }
   static get aboutApp(): string { return tr('About the app', 'حول التطبيق'); }
+  /** Units of body measures, shared by the vital signs and the calorie calculator. */
+  static get calKg(): string { return tr('kg', 'كغم'); }
+  static get calCm(): string { return tr('cm', 'سم'); }
+  /** An age or a length of practice in years. */
+  static doctorYears(n: number): string { return tr(`${n} years`, `${n} سنة`); }
+  /** A number of days: "1 day" / "يوم واحد", "يومين", 3–10 "أيام", any other count "يوماً". */
+  static daysCount(n: number): string {
+    if (AppStrings._en) return n === 1 ? '1 day' : `${n} days`;
+    if (n === 1) return 'يوم واحد';
+    if (n === 2) return 'يومين';
+    return n >= 3 && n <= 10 ? `${n} أيام` : `${n} يوماً`;
+  }
+  /** How far ahead a day is: "in " / "بعد " and the day count. */
+  static followUpIn(days: number): string { return tr('in ', 'بعد ') + AppStrings.daysCount(days); }
 
   // ── Application settings ─────────────────────────────────────────────────────────────────
 

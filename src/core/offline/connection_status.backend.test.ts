@@ -14,7 +14,8 @@ let backend: Backend;
 let server: ServerType;
 let liveUrl: string;
 let quiet: { mockRestore(): void } | undefined;
-const settings = testSettings();
+// The test page's own origin is where the app is served from: the auth service answers it alone.
+const settings = testSettings({ redirectAllowList: [globalThis.location.origin] });
 
 function listen(): Promise<string> {
   return new Promise((resolve) => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../config/app_settings_controller';
 import { AppStrings } from '../localization/app_strings';
 import { Platform } from '../platform/platform';

@@ -1,4 +1,5 @@
 import { debugLog, Platform } from '../platform/platform';
+import { typeName } from '../utils/error_type_name';
 
 /** What the vault needs of a store of byte blobs by file name. */
 export interface VaultStorage {
@@ -37,14 +38,6 @@ export const VAULT_KEY_NAME = 'zuvo_offline_vault_key_v1';
 
 const NONCE_BYTES = 12;
 const TAG_BITS = 128;
-
-function typeName(failure: unknown): string {
-  if (typeof failure === 'object' && failure !== null) {
-    const name = (failure as { name?: unknown }).name;
-    return typeof name === 'string' && name ? name : failure.constructor?.name ?? 'Object';
-  }
-  return failure === null ? 'Null' : typeof failure;
-}
 
 function safePart(text: string): string {
   return text.replace(/[^A-Za-z0-9_-]/g, '_');

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../utils/change_notifier';
 import { OfflineVault } from './offline_vault';
+import { textOf as textForm } from '../utils/row_reader';
 
 export type WorkPayload = Record<string, unknown>;
 
@@ -66,12 +67,6 @@ function parseIsoDateTime(text: string): Date | null {
 }
 
 /** The text form of a stored value: text as it is, numbers and truth values written out. */
-function textForm(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'object') return JSON.stringify(v);
-  return String(v);
-}
 
 function randomId(): string {
   let hex = '';

@@ -9,14 +9,9 @@ import { BrowserDesktopHost } from './browser_host';
 import { browserImages } from './browser_images';
 import { BrowserNotifications } from './browser_notifications';
 import { BrowserPush } from './browser_push';
+import { UnsupportedFacilityError } from './unsupported_facility';
 
-/** A facility this build cannot offer on this device. */
-export class UnsupportedFacilityError extends Error {
-  constructor(readonly facility: string) {
-    super(`${facility} is not available on this device`);
-    this.name = 'UnsupportedFacilityError';
-  }
-}
+export { UnsupportedFacilityError } from './unsupported_facility';
 
 function unsupported(facility: string): never {
   throw new UnsupportedFacilityError(facility);
@@ -43,28 +38,78 @@ class BrowserAppLinks implements AppLinks {
   }
 }
 
+function depthOf(state: unknown): number {
+  const depth = (state as { ulvoDepth?: unknown } | null)?.ulvoDepth;
+  return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
+}
+
+/**
+ * Keeps the session history as deep as the navigator asks. Steps back run one traversal at a time
+ * (a traversal is asynchronous); entries are added only once it has landed, so they never land
+ * in the wrong place.
+ */
 class BrowserHistory implements HistoryBridge {
   private readonly listeners = new Set<() => void>();
-  private selfPops = 0;
+  /** The depth of the entry the browser is on. */
+  private depth = 0;
+  private target = 0;
+  private traversing = false;
+  private delivering = false;
+  private traversalGuard: ReturnType<typeof setTimeout> | null = null;
+
   constructor() {
-    window.addEventListener('popstate', () => {
-      if (this.selfPops > 0) { this.selfPops--; return; }
-      for (const fn of [...this.listeners]) fn();
+    // The page's entry is the application's first, whatever an earlier visit left in it.
+    window.history.replaceState({ ulvoDepth: 0 }, '');
+    window.addEventListener('popstate', (e) => {
+      const at = depthOf(e.state);
+      if (this.traversing) {
+        this.endTraversal(at);
+        return;
+      }
+      const steps = this.depth - at;
+      this.depth = at;
+      // The screens close one per step; the history is put right once, after the last.
+      this.delivering = true;
+      try {
+        for (let i = 0; i < steps; i++) for (const fn of [...this.listeners]) fn();
+      } finally {
+        this.delivering = false;
+      }
+      // A step forward, or a Back the screens could not follow, is put right too.
+      this.apply();
     });
   }
-  push(depth: number): void {
-    window.history.pushState({ ulvoDepth: depth }, '');
+
+  setDepth(depth: number): void {
+    this.target = Math.max(0, depth);
+    this.apply();
   }
-  back(): void {
-    const state = window.history.state as { ulvoDepth?: number } | null;
-    if (state && typeof state.ulvoDepth === 'number' && state.ulvoDepth > 0) {
-      this.selfPops++;
-      window.history.back();
-    }
-  }
+
   onBack(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  private apply(): void {
+    if (this.traversing || this.delivering) return;
+    while (this.depth < this.target) {
+      this.depth++;
+      window.history.pushState({ ulvoDepth: this.depth }, '');
+    }
+    if (this.target < this.depth) {
+      this.traversing = true;
+      // A traversal that cannot happen sends no event; the guard reads where the browser is.
+      this.traversalGuard = setTimeout(() => this.endTraversal(depthOf(window.history.state)), 1000);
+      window.history.go(this.target - this.depth);
+    }
+  }
+
+  private endTraversal(at: number): void {
+    if (this.traversalGuard !== null) clearTimeout(this.traversalGuard);
+    this.traversalGuard = null;
+    this.traversing = false;
+    this.depth = at;
+    this.apply();
   }
 }
 
@@ -121,6 +166,10 @@ export function createBrowserPlatform(): Device {
     frameTimings: new BrowserFrameTimings(),
     debug: { log: (line: string) => console.log(line) },
     origin: () => window.location.origin,
+    pageSetting: (name: string) => {
+      for (const m of document.getElementsByTagName('meta')) if (m.name === name) return m.content;
+      return null;
+    },
     isDesktop: () => false,
   };
 }

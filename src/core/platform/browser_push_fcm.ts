@@ -2,7 +2,7 @@ import type { FirebaseSdk, MessagingHandle } from 'virtual:ulvo-firebase';
 import type { FirebaseProject, PushMessage } from './platform_types';
 import { relayPushMessage } from './browser_push_relay';
 
-/** The build has no Firebase web SDK (the `firebase` package was not installed when it was made). */
+/** The build has no Firebase web SDK (it named no Firebase project, or the SDK was not installed). */
 export class FirebaseSdkMissing extends Error {
   constructor() {
     super('this build carries no Firebase web SDK');

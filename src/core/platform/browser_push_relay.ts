@@ -1,5 +1,6 @@
 import { debugLog } from './platform';
 import type { PreferencesStore, PushMessage } from './platform_types';
+import { typeName } from '../utils/error_type_name';
 
 /** The device's token for the local relay, made once and kept until it is deleted. */
 export const RELAY_TOKEN_KEY = 'ulvo_push_relay_token';
@@ -107,7 +108,7 @@ export class RelayPushTransport {
       try {
         m = JSON.parse(String(e.data)) as typeof m;
       } catch (err) {
-        debugLog(`[push] relay frame not readable: ${err instanceof Error ? err.name : typeof err}`);
+        debugLog(`[push] relay frame not readable: ${typeName(err)}`);
         return;
       }
       if (m.type !== 'message' || typeof m.id !== 'string') return;

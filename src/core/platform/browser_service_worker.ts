@@ -1,4 +1,5 @@
 import { debugLog } from './platform';
+import { typeName } from '../utils/error_type_name';
 
 /**
  * Registers the service worker that keeps the application shell available without a network.
@@ -7,6 +8,6 @@ import { debugLog } from './platform';
 export function registerAppServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch((e: unknown) => {
-    debugLog(`[startup] service worker not registered: ${e instanceof Error ? e.name : typeof e}`);
+    debugLog(`[startup] service worker not registered: ${typeName(e)}`);
   });
 }

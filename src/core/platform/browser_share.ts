@@ -1,4 +1,4 @@
-import { UnsupportedFacilityError } from './browser_platform';
+import { UnsupportedFacilityError } from './unsupported_facility';
 import type { ShareFile, ShareOutcome, ShareService } from './platform_types';
 
 interface WebShare {

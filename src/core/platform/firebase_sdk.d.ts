@@ -1,5 +1,6 @@
-// The part of the Firebase web SDK that the push port uses. The build makes this module: it loads
-// the `firebase` package when that is installed, and gives null otherwise.
+// The part of the Firebase web SDK that the push port uses. The build makes this module (see
+// scripts/build_plugins.ts): it loads @firebase/app and @firebase/messaging when the build names a
+// Firebase project, and gives null otherwise.
 declare module 'virtual:ulvo-firebase' {
   export interface FirebaseAppOptions {
     apiKey: string;

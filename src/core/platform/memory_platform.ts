@@ -158,13 +158,22 @@ export class MemoryMotion {
 }
 
 export class MemoryHistory {
+  /** Entries above the application's first one. */
   depth = 0;
+  /** Set once a Back press went past the first entry, out of the application. */
+  left = false;
   private readonly backs = new Listeners<void>();
-  push(depth: number) { this.depth = depth; }
-  back() { this.depth = Math.max(0, this.depth - 1); }
+  setDepth(depth: number) { this.depth = Math.max(0, depth); }
   onBack(listener: () => void) { return this.backs.add(listener); }
-  /** As if the user pressed the Back key. */
-  pressBack() { this.backs.emit(); }
+  /** As if the user pressed the Back key: one entry back, or out of the application from the first. */
+  pressBack() {
+    if (this.depth === 0) {
+      this.left = true;
+      return;
+    }
+    this.depth--;
+    this.backs.emit();
+  }
 }
 
 export class MemoryViewport {
@@ -218,11 +227,14 @@ export interface MemoryDevice extends Device {
   viewport: MemoryViewport;
   frameTimings: MemoryFrameTimings;
   debug: MemoryDebugLog;
+  /** What `pageSetting` answers. */
+  pageSettings: Map<string, string>;
 }
 
 /** A whole device in memory, for tests. */
 export function createMemoryPlatform(origin = 'http://ulvo.test'): MemoryDevice {
   const copied: string[] = [];
+  const pageSettings = new Map<string, string>();
   return {
     preferences: new MemoryPreferences(),
     secureStore: new MemorySecureStore(),
@@ -255,6 +267,8 @@ export function createMemoryPlatform(origin = 'http://ulvo.test'): MemoryDevice 
     frameTimings: new MemoryFrameTimings(),
     debug: new MemoryDebugLog(),
     origin: () => origin,
+    pageSettings,
+    pageSetting: (name: string) => pageSettings.get(name) ?? null,
     isDesktop: () => false,
   };
 }

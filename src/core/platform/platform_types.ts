@@ -185,13 +185,14 @@ export interface PushPort {
   requestPermission(): Promise<boolean>;
 }
 
-/** The browser's history, so the Back key pops the root navigator. */
+/** The browser's history, kept as deep as the screens the Back key can close. */
 export interface HistoryBridge {
-  /** Records one more screen on top. */
-  push(depth: number): void;
-  /** Steps back one entry when the application itself popped. */
-  back(): void;
-  /** The Back key or gesture; the listener pops one screen. */
+  /**
+   * Makes the history hold exactly `depth` entries above the application's first one: adds the
+   * missing ones, or steps back over those no screen stands for any more.
+   */
+  setDepth(depth: number): void;
+  /** The Back key or gesture, once per step back; the listener pops one screen. */
   onBack(listener: () => void): () => void;
 }
 
@@ -248,6 +249,8 @@ export interface Device {
   debug: DebugLog;
   /** The page's own origin, e.g. "http://127.0.0.1:8787". */
   origin(): string;
+  /** A setting the serving page carries (`<meta name="…" content="…">`), or null. */
+  pageSetting(name: string): string | null;
   /** Whether the application runs as a desktop build (with its host). */
   isDesktop(): boolean;
 }

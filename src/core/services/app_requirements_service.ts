@@ -1,6 +1,8 @@
 import { debugLog } from '../platform/platform';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { rpc } from './backend';
+import { typeName } from '../utils/error_type_name';
+import { textOf } from '../utils/row_reader';
 
 /** What the backend asks of installed copies: the oldest build it serves, and a maintenance pause. */
 export class AppRequirements {
@@ -31,16 +33,6 @@ export class AppRequirements {
   }
 }
 
-function textOf(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'object') return JSON.stringify(v);
-  return String(v);
-}
-
-function typeName(e: unknown): string {
-  return e instanceof Error ? e.name : typeof e;
-}
 
 /** Asks the backend once at start (and on retry) whether this build may be used. */
 export class AppRequirementsService extends ChangeNotifier {

@@ -51,7 +51,7 @@ export async function rpcFirst<T = unknown>(names: readonly string[], params: Re
       return await rpc<T>(names[i], params);
     } catch (e) {
       const last = i === names.length - 1;
-      if (last || !(e instanceof BackendError) || e.code !== NO_SUCH_FUNCTION) throw e;
+      if (last || !(e instanceof BackendError) || !e.is(NO_SUCH_FUNCTION)) throw e;
     }
   }
 }

@@ -20,6 +20,15 @@ export class BackendError extends Error {
     return new BackendError({ code: error.code, message: error.message, details: error.details, hint: error.hint, status });
   }
 
+  /**
+   * Whether the backend refused with `code`: the code word a procedure raised (which arrives as the
+   * message) or the gateway's own code ("PGRST202"). Whole words only, never a part of the text.
+   */
+  is(code: string): boolean {
+    if (this.isNetworkFailure || code === '') return false;
+    return this.code === code || this.message.trim() === code;
+  }
+
   /** No answer arrived: the request never reached the backend or its answer never came back. */
   get isNetworkFailure(): boolean {
     return this.status === 0;

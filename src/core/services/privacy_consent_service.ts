@@ -1,6 +1,7 @@
 import { ValueNotifier } from '../utils/change_notifier';
 import { Platform, debugLog } from '../platform/platform';
 import { AppConfig } from '../config/app_config';
+import { typeName } from '../utils/error_type_name';
 
 /** The policy's version: one date for the check, the acceptance, the device flag and the policy screen. */
 export const PRIVACY_POLICY_DATE = '2026-10-08';
@@ -21,11 +22,6 @@ export interface ConsentBackend {
   consentGiven(policyDate: string): Promise<unknown>;
   /** "accept_privacy_policy_v1". */
   acceptPolicy(policyDate: string, build: number, platform: string): Promise<void>;
-}
-
-function typeName(error: unknown): string {
-  if (error instanceof Error) return error.name || error.constructor.name;
-  return error === null ? 'null' : typeof error;
 }
 
 /**

@@ -31,6 +31,13 @@ export class BackendNotReadyError extends Error {
 export class SupabaseBootstrap {
   private static _client: SupabaseClient | null = null;
   private static _starting: Promise<void> | null = null;
+  private static readonly _readyListeners = new Set<() => void>();
+
+  /** Calls `listener` once the client exists: at once when it does already. */
+  static onReady(listener: () => void): void {
+    if (SupabaseBootstrap._client) listener();
+    else SupabaseBootstrap._readyListeners.add(listener);
+  }
 
   /** Creates the client; a second call does nothing. A failed first call may be tried again. */
   static initialize(): Promise<void> {
@@ -48,6 +55,8 @@ export class SupabaseBootstrap {
             detectSessionInUrl: false,
           },
         });
+        for (const l of [...SupabaseBootstrap._readyListeners]) l();
+        SupabaseBootstrap._readyListeners.clear();
       })
       .catch((e: unknown) => {
         SupabaseBootstrap._starting = null;
@@ -78,5 +87,9 @@ export class SupabaseBootstrap {
   static setClientForTests(client: SupabaseClient | null): void {
     SupabaseBootstrap._client = client;
     SupabaseBootstrap._starting = null;
+    if (client) {
+      for (const l of [...SupabaseBootstrap._readyListeners]) l();
+      SupabaseBootstrap._readyListeners.clear();
+    }
   }
 }

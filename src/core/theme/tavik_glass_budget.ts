@@ -1,14 +1,11 @@
 import { ValueNotifier } from '../utils/change_notifier';
 import { Platform, debugLog } from '../platform/platform';
+import { typeName } from '../utils/error_type_name';
 
 const GLASS_OFF_KEY = 'tavik_glass_off';
 const SLOW_FRAME_MICROS = 20_000;
 const SLOW_LIMIT = 35;
 const FRAMES_TO_DECIDE = 240;
-
-function typeName(e: unknown): string {
-  return e instanceof Error ? e.name : typeof e;
-}
 
 /**
  * Whether glass (backdrop blur) may be drawn on this device. Decided once from the first measured

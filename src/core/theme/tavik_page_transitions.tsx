@@ -1,17 +1,23 @@
-import { useLayoutEffect, useRef, useState, type AnimationEvent, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type AnimationEvent, type CSSProperties, type ReactNode } from 'react';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { useTheme } from '@mui/material/styles';
-import type { AppRoute } from '../navigation/navigator';
+import type { AppRoute, PageState } from '../navigation/navigator';
 import { Platform } from '../platform/platform';
 
 // Page transitions of the look. `tavik`: the page rises 2.2 % of its height, grows from 0.985 and
 // fades in over the first 55 % of 360 ms while the page below shrinks to 0.985. `fadeThrough`
 // (over the backdrop, where pages are transparent): the page below fades out in the first 35 %,
 // then the new page fades in and rises 2 %, so the backdrop shows in between.
+// A closed page runs its way in backwards: `tavik` sinks back and shrinks while it fades out
+// within the first 70 % of the run (the 30–100 % part of the entrance, reversed); `fadeThrough`
+// fades out and sinks within the first 65 %, and the page below comes back in the last 35 %.
 
 const NORMAL_MS = 360;
 const FADE_THROUGH_MS = 300;
 const FADE_THROUGH_FIRST_MS = Math.round(FADE_THROUGH_MS * 0.35);
+const FADE_MS = 200;
+/** A page whose way out sends no end (a hidden tab, a renderer without animations) still goes. */
+const EXIT_GRACE_MS = 120;
 
 const keyframes = {
   '@keyframes tavikPageRise': {
@@ -27,6 +33,18 @@ const keyframes = {
     '100%': { opacity: 1, transform: 'none' },
   },
   '@keyframes tavikFadeThroughOut': { from: { opacity: 1 }, to: { opacity: 0 } },
+  '@keyframes tavikPageFall': { from: { transform: 'none' }, to: { transform: 'translateY(2.2%) scale(0.985)' } },
+  '@keyframes tavikPageFadeOut': {
+    '0%': { opacity: 1, animationTimingFunction: 'ease-out' },
+    '70%': { opacity: 0 },
+    '100%': { opacity: 0 },
+  },
+  '@keyframes tavikPageOpacityOut': { from: { opacity: 1 }, to: { opacity: 0 } },
+  '@keyframes tavikFadeThroughLeave': {
+    '0%': { opacity: 1, transform: 'none', animationTimingFunction: 'ease-out' },
+    '65%': { opacity: 0, transform: 'translateY(2%)' },
+    '100%': { opacity: 0, transform: 'translateY(2%)' },
+  },
 } as const;
 
 /** The keyframes the page frames use; placed once in the application frame. */
@@ -34,15 +52,18 @@ export function TavikPageTransitionStyles(): ReactNode {
   return <GlobalStyles styles={keyframes} />;
 }
 
-type Phase = 'entering' | 'shown' | 'covering' | 'covered' | 'uncovering';
+type Phase = 'entering' | 'shown' | 'covering' | 'covered' | 'uncovering' | 'exiting';
+type Kind = 'tavik' | 'fadeThrough';
 
-function animationOf(phase: Phase, kind: 'tavik' | 'fadeThrough', transition: AppRoute['transition']): string | undefined {
-  if (phase === 'entering' && transition === 'fade') return `tavikPageOpacity 200ms ease-out both`;
+function animationOf(phase: Phase, kind: Kind, transition: AppRoute['transition']): string | undefined {
+  if (phase === 'entering' && transition === 'fade') return `tavikPageOpacity ${FADE_MS}ms ease-out both`;
+  if (phase === 'exiting' && transition === 'fade') return `tavikPageOpacityOut ${FADE_MS}ms ease-in forwards`;
   if (kind === 'fadeThrough') {
     switch (phase) {
       case 'entering': return `tavikFadeThroughIn ${FADE_THROUGH_MS}ms ease-out both`;
       case 'covering': return `tavikFadeThroughOut ${FADE_THROUGH_FIRST_MS}ms ease-in forwards`;
-      case 'uncovering': return `tavikPageOpacity ${FADE_THROUGH_FIRST_MS}ms ease-out both`;
+      case 'uncovering': return `tavikPageOpacity ${FADE_THROUGH_FIRST_MS}ms ease-out ${FADE_THROUGH_MS - FADE_THROUGH_FIRST_MS}ms both`;
+      case 'exiting': return `tavikFadeThroughLeave ${FADE_THROUGH_MS}ms linear forwards`;
       default: return undefined;
     }
   }
@@ -51,29 +72,56 @@ function animationOf(phase: Phase, kind: 'tavik' | 'fadeThrough', transition: Ap
       return `tavikPageRise ${NORMAL_MS}ms cubic-bezier(0.25, 1, 0.5, 1) both, tavikPageOpacity ${Math.round(NORMAL_MS * 0.55)}ms ease-out both`;
     case 'covering': return `tavikPageCover ${NORMAL_MS}ms cubic-bezier(0.33, 1, 0.68, 1) forwards`;
     case 'uncovering': return `tavikPageUncover ${NORMAL_MS}ms cubic-bezier(0.32, 0, 0.67, 0) both`;
+    case 'exiting':
+      return `tavikPageFall ${NORMAL_MS}ms cubic-bezier(0.33, 1, 0.68, 1) forwards, tavikPageFadeOut ${NORMAL_MS}ms linear forwards`;
     default: return undefined;
   }
 }
 
-function TavikPageFrame({ route, top, index, children }: { route: AppRoute; top: boolean; index: number; children: ReactNode }): ReactNode {
+/** The animation whose end ends a page's way out, and how long that way is. */
+function exitOf(kind: Kind, transition: AppRoute['transition']): { name: string; ms: number } {
+  if (transition === 'fade') return { name: 'tavikPageOpacityOut', ms: FADE_MS };
+  return kind === 'fadeThrough' ? { name: 'tavikFadeThroughLeave', ms: FADE_THROUGH_MS } : { name: 'tavikPageFall', ms: NORMAL_MS };
+}
+
+function TavikPageFrame({ route, state, children }: { route: AppRoute; state: PageState; children: ReactNode }): ReactNode {
+  const { top, index, opened = index > 0, exiting = false, onExited } = state;
   const theme = useTheme();
   const kind = theme.tavik?.pageTransition ?? 'tavik';
   const still = () => Platform.device.motion.reduced();
   const [phase, setPhase] = useState<Phase>(() =>
-    !top ? 'covered' : index === 0 || route.transition === 'none' || still() ? 'shown' : 'entering',
+    !top ? 'covered' : !opened || route.transition === 'none' || still() ? 'shown' : 'entering',
   );
   const wasTop = useRef(top);
+  const exit = exitOf(kind, route.transition);
+  const exitedRef = useRef(onExited);
+  exitedRef.current = onExited;
 
   useLayoutEffect(() => {
+    if (exiting) return;
     if (wasTop.current === top) return;
     wasTop.current = top;
     if (still()) setPhase(top ? 'shown' : 'covered');
     else setPhase(top ? 'uncovering' : 'covering');
-  }, [top]);
+  }, [top, exiting]);
+
+  useLayoutEffect(() => {
+    if (!exiting) return;
+    if (still()) exitedRef.current?.();
+    else setPhase('exiting');
+  }, [exiting]);
+
+  useEffect(() => {
+    if (phase !== 'exiting') return;
+    const t = setTimeout(() => exitedRef.current?.(), exit.ms + EXIT_GRACE_MS);
+    return () => clearTimeout(t);
+  }, [phase, exit.ms]);
 
   const onAnimationEnd = (e: AnimationEvent<HTMLDivElement>) => {
     if (e.target !== e.currentTarget) return;
-    if (phase === 'covering') setPhase('covered');
+    if (phase === 'exiting') {
+      if (e.animationName === exit.name) onExited?.();
+    } else if (phase === 'covering') setPhase('covered');
     else if (phase === 'entering' || phase === 'uncovering') {
       // The normal entrance runs two animations; the rise is the longer one.
       const twoParts = phase === 'entering' && kind === 'tavik' && route.transition !== 'fade';
@@ -106,9 +154,9 @@ function TavikPageFrame({ route, top, index, children }: { route: AppRoute; top:
 }
 
 /** The navigator's page drawer for the look's transitions. */
-export function tavikRenderPage(route: AppRoute, content: ReactNode, state: { top: boolean; index: number }): ReactNode {
+export function tavikRenderPage(route: AppRoute, content: ReactNode, state: PageState): ReactNode {
   return (
-    <TavikPageFrame route={route} top={state.top} index={state.index}>
+    <TavikPageFrame route={route} state={state}>
       {content}
     </TavikPageFrame>
   );

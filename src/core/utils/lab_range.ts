@@ -1,4 +1,5 @@
 import { AppStrings } from '../localization/app_strings';
+import { numberOf, textOf } from './row_reader';
 
 /** How a result stands against its normal range. */
 export class LabFlag {
@@ -32,22 +33,7 @@ export class AgeUnit {
 
 export type LabRow = Readonly<Record<string, unknown>>;
 
-function textOf(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'object') return JSON.stringify(v);
-  return String(v);
-}
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const WHOLE = /^[+-]?\d+$/;
-
-/** A JSON number as it is; anything else read as trimmed text; null when it is no number. */
-function _number(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  const text = textOf(v).trim();
-  return DECIMAL.test(text) ? Number(text) : null;
-}
 
 function wholeNumber(text: string | undefined): number | null {
   const t = (text ?? '').trim();
@@ -65,9 +51,9 @@ function roundHalfAway(x: number): number {
 
 /** Judges a value against its range; a value equal to a bound is normal. */
 export function labFlag(value: unknown, min: unknown, max: unknown): LabFlag {
-  const v = _number(value);
-  const lo = _number(min);
-  const hi = _number(max);
+  const v = numberOf(value);
+  const lo = numberOf(min);
+  const hi = numberOf(max);
   if (v === null) return LabFlag.unknown;
   if (lo === null && hi === null) return LabFlag.unknown;
   if (lo !== null && v < lo) return LabFlag.low;
@@ -77,8 +63,8 @@ export function labFlag(value: unknown, min: unknown, max: unknown): LabFlag {
 
 /** "3.5 - 5 mmol/L", "≤ 5", "≥ 3.5"; null when both bounds are missing. */
 export function labRangeText(min: unknown, max: unknown, unit: string | null | undefined): string | null {
-  const lo = _number(min);
-  const hi = _number(max);
+  const lo = numberOf(min);
+  const hi = numberOf(max);
   if (lo === null && hi === null) return null;
   let text: string;
   if (lo === null) text = `≤ ${boundText(hi as number)}`;
@@ -202,8 +188,8 @@ export class LabAgeBand {
       ageMinDays: wholeDays(json.age_min_days, 'age_min_days') ?? 0,
       ageMaxDays: wholeDays(json.age_max_days, 'age_max_days'),
       sex: json.sex === 'male' || json.sex === 'female' ? json.sex : null,
-      normalMin: _number(json.normal_min),
-      normalMax: _number(json.normal_max),
+      normalMin: numberOf(json.normal_min),
+      normalMax: numberOf(json.normal_max),
       suggested: json.suggested === true,
     });
   }

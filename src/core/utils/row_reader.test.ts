@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
-  boolOf, int, intOf, isoDay, isoDayOf, localDay, numberOf, optionalInt, optionalText, rowsOf,
-  RowDecodeError, text, textOf,
+  boolOf, dateTimeOf, int, intOf, isoDay, isoDayOf, localDay, numberOf, optionalInt, optionalText, rowsOf,
+  RowDecodeError, text, textOf, writtenDateTimeOf,
 } from './row_reader';
 
 describe('lenient readers', () => {
@@ -33,6 +33,35 @@ describe('lenient readers', () => {
     const day = new Date(2026, 0, 1, 0, 30);
     expect(localDay(day)).toBe('2026-01-01');
     expect(isoDayOf(localDay(day))).toEqual(new Date(2026, 0, 1));
+  });
+
+  const inYear = (year: number, month: number, date: number) => {
+    const d = new Date(2000, month, date);
+    d.setFullYear(year);
+    return d;
+  };
+  it.each<[Date, string]>([
+    [new Date(2015, 2, 5), '2015-03-05'],
+    [inYear(987, 10, 7), '0987-11-07'],
+    [inYear(45, 0, 1), '0045-01-01'],
+    [new Date(1999, 11, 31, 23, 59), '1999-12-31'],
+  ])('localDay(%s) → %s, and back', (day, written) => {
+    expect(localDay(day)).toBe(written);
+    expect(localDay(isoDayOf(written)!)).toBe(written);
+  });
+
+  it('dateTimeOf reads a day alone as that local day and a date and time as its instant', () => {
+    expect(dateTimeOf('2026-03-05')).toEqual(new Date(2026, 2, 5));
+    expect(dateTimeOf('2026-03-05T06:07:00Z')?.getTime()).toBe(Date.UTC(2026, 2, 5, 6, 7));
+    expect(dateTimeOf('2026-03-05T06:07:00')).toEqual(new Date(2026, 2, 5, 6, 7));
+    for (const bad of ['', 'soon', '2026-02-30', null, 5]) expect(dateTimeOf(bad)).toBeNull();
+  });
+
+  it('writtenDateTimeOf keeps the written fields and ignores the zone', () => {
+    expect(writtenDateTimeOf('2026-03-05T23:30:00Z')).toEqual(new Date(2026, 2, 5, 23, 30));
+    expect(writtenDateTimeOf('2026-03-05 08:05:09.250+03:00')).toEqual(new Date(2026, 2, 5, 8, 5, 9, 250));
+    expect(writtenDateTimeOf('2026-03-05')).toEqual(new Date(2026, 2, 5));
+    for (const bad of ['', '2026-03-05T25:00', '2026-02-30', '2026-03-05Tnoon', '5/3/2026', null]) expect(writtenDateTimeOf(bad)).toBeNull();
   });
 
   it('rowsOf keeps only the objects of a list', () => {

@@ -21,6 +21,8 @@ export class RowDecodeError extends Error {
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const WHOLE = /^[+-]?\d+$/;
 const ISO_DAY = /^(\d{4,})-(\d{2})-(\d{2})(?:$|[T ])/;
+const DAY_ONLY = /^\d{4,}-\d{2}-\d{2}$/;
+const WRITTEN = /^(\d{4,})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?)?\s*(?:Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
 // ── Lenient readers ─────────────────────────────────────────────────────────────────────────
 
@@ -110,6 +112,28 @@ export function instantOf(v: unknown): Date | null {
   if (typeof v !== 'string' || v.trim() === '') return null;
   const t = new Date(v.trim().replace(' ', 'T'));
   return Number.isNaN(t.getTime()) ? null : t;
+}
+
+/** A date or date and time in local time; a date alone ("yyyy-MM-dd") is that local day. */
+export function dateTimeOf(v: unknown): Date | null {
+  if (typeof v === 'string' && DAY_ONLY.test(v.trim())) return isoDayOf(v);
+  return instantOf(v);
+}
+
+/**
+ * A date and time read by its written fields, any zone ignored ("2026-03-05T10:00:00Z" is 10:00 on
+ * 5 March on every device); null when it is no real date and time.
+ */
+export function writtenDateTimeOf(v: unknown): Date | null {
+  if (typeof v !== 'string') return null;
+  const m = WRITTEN.exec(v.trim());
+  if (!m) return null;
+  const day = isoDayOf(`${m[1]}-${m[2]}-${m[3]}`);
+  const [h, mi, s] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];
+  if (!day || h > 23 || mi > 59 || s > 59) return null;
+  const ms = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0;
+  day.setHours(h, mi, s, ms);
+  return day;
 }
 
 /** A day as the backend takes it: the date's local fields, yyyy-MM-dd (never `toISOString`). */

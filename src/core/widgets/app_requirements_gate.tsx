@@ -10,10 +10,11 @@ import { AppStrings } from '../localization/app_strings';
 import { Platform, debugLog } from '../platform/platform';
 import { AppRequirementsService, type AppRequirements } from '../services/app_requirements_service';
 import { useNotifier } from '../utils/use_notifier';
+import { typeName } from '../utils/error_type_name';
 
 function openUpdate(url: string): void {
   // A link that cannot be opened leaves the notice as it is.
-  Platform.device.links.open(url).catch((e: unknown) => debugLog(`[requirements] update link not opened: ${e instanceof Error ? e.name : typeof e}`));
+  Platform.device.links.open(url).catch((e: unknown) => debugLog(`[requirements] update link not opened: ${typeName(e)}`));
 }
 
 function RequirementsNotice({ requirements }: { requirements: AppRequirements }): ReactNode {

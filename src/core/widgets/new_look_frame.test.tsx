@@ -10,7 +10,7 @@ import { OverlayHost, OverlayLayer } from '../navigation/dialogs';
 import { Platform } from '../platform/platform';
 import type { MemoryDevice } from '../platform/memory_platform';
 import { TavikTheme } from '../theme/tavik_theme';
-import { _dateLine, _NewLookFrame, REVEAL_MS, revealPaint, revealTarget } from './new_look_frame';
+import { _dateLine, NewLookFrame, REVEAL_MS, revealPaint, revealTarget } from './new_look_frame';
 import { shellEntries } from './tavik_desktop_shell';
 
 const device = () => Platform.device as MemoryDevice;
@@ -39,7 +39,7 @@ function Themed({ children }: { children: ReactNode }): ReactNode {
 function frame(current: number, onOpen: (i: number) => void = () => {}): ReactNode {
   return (
     <Themed>
-      <_NewLookFrame title="Doctor portal" main={main} footer={footer} current={current} onOpen={onOpen} pages={<p>pages</p>} />
+      <NewLookFrame title="Doctor portal" main={main} footer={footer} current={current} onOpen={onOpen} pages={<p>pages</p>} />
     </Themed>
   );
 }

@@ -19,7 +19,7 @@ import { showAppDialog } from '../navigation/dialogs';
 import { Platform } from '../platform/platform';
 import { TAVIK_FONT } from '../theme/tavik_theme';
 import { shadow, withAlpha } from './tavik_colors';
-import { _Rail, _SectionSearch, type _SidebarEntry } from './tavik_desktop_shell';
+import { Rail, SectionSearch, type _SidebarEntry } from './tavik_shell_parts';
 
 const DARK_BACKGROUND = '#070B13';
 const LIGHT_BACKGROUND = '#E7E9ED';
@@ -84,7 +84,7 @@ export function _newLookPanelTheme(outer: Theme): Theme {
  * section, the section search (also on Ctrl+K), the theme button and today's date, and a rounded
  * panel holding the pages. The theme button plays a circular reveal while the theme changes.
  */
-export function _NewLookFrame(props: NewLookFrameProps): ReactNode {
+export function NewLookFrame(props: NewLookFrameProps): ReactNode {
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
   const rootRef = useRef<HTMLDivElement>(null);
@@ -115,7 +115,7 @@ export function _NewLookFrame(props: NewLookFrameProps): ReactNode {
     if (searching.current) return;
     searching.current = true;
     try {
-      const index = await showAppDialog<number>((close) => <_SectionSearch entries={allRef.current} onClose={close} />);
+      const index = await showAppDialog<number>((close) => <SectionSearch entries={allRef.current} onClose={close} />);
       if (index !== undefined) onOpenRef.current(index);
     } finally {
       searching.current = false;
@@ -180,9 +180,9 @@ export function _NewLookFrame(props: NewLookFrameProps): ReactNode {
         overflow: 'hidden',
       }}
     >
-      <_Rail main={props.main} footer={props.footer} selected={props.current} onOpen={props.onOpen} label={props.title} />
+      <Rail main={props.main} footer={props.footer} selected={props.current} onOpen={props.onOpen} label={props.title} />
       <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 12 }}>
-        <_TopBar
+        <TopBar
           title={props.title}
           current={current}
           onSearch={() => void search()}
@@ -206,7 +206,7 @@ export function _NewLookFrame(props: NewLookFrameProps): ReactNode {
           {props.pages}
         </div>
       </div>
-      <_RevealOverlay controller={reveal} state={state} frame={rootRef} />
+      <RevealOverlay controller={reveal} state={state} frame={rootRef} />
     </div>
   );
 }
@@ -230,7 +230,7 @@ export function _dateLine(now: Date): string {
   return `${AppStrings.weekday(weekday)} ${now.getDate()} ${AppStrings.monthName(now.getMonth() + 1)}`;
 }
 
-function _TopBar({ title, current, onSearch, onToggleTheme, themeButtonRef }: TopBarProps): ReactNode {
+function TopBar({ title, current, onSearch, onToggleTheme, themeButtonRef }: TopBarProps): ReactNode {
   const theme = useTheme();
   const scheme = theme.tavik.scheme;
   const dark = theme.palette.mode === 'dark';
@@ -356,7 +356,7 @@ function _TopBar({ title, current, onSearch, onToggleTheme, themeButtonRef }: To
 }
 
 /** The covering circle of the theme reveal; draws nothing while the reveal is not running. */
-function _RevealOverlay({ controller, state, frame }: {
+function RevealOverlay({ controller, state, frame }: {
   controller: AnimationController;
   state: RevealState;
   frame: RefObject<HTMLDivElement | null>;

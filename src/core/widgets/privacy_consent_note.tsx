@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { AppSettingsController } from '../config/app_settings_controller';
 import { useNotifier } from '../utils/use_notifier';
 import { useNavigator } from '../navigation/navigator';
-import { policyInEnglish } from './privacy_policy_text';
+import { policyInEnglish } from './privacy_policy_language';
 
 /** "By continuing you agree to the privacy policy." with the policy link. */
 export function PrivacyConsentNote(): ReactNode {
@@ -12,7 +12,7 @@ export function PrivacyConsentNote(): ReactNode {
   const nav = useNavigator();
   const en = policyInEnglish(settings.locale);
   const open = () => {
-    void import('./privacy_policy_screen').then(({ PrivacyPolicyScreen }) => nav.push({ builder: () => <PrivacyPolicyScreen /> }));
+    void nav.openRoute('privacy_policy');
   };
   return (
     <Typography data-testid="privacy_consent_note" variant="body2" color="text.secondary" sx={{ textAlign: 'center' }}>

@@ -4,8 +4,9 @@ import { AppStrings } from '../localization/app_strings';
 import { AppSettingsController } from '../config/app_settings_controller';
 import { useNotifier } from '../utils/use_notifier';
 import { PRIVACY_POLICY_DATE } from '../services/privacy_consent_service';
-import { AuthScaffold } from '../../features/auth/widgets/auth_look';
-import { PrivacyPolicyText, policyInEnglish } from './privacy_policy_text';
+import { AuthScaffold } from './auth_look';
+import { policyInEnglish } from './privacy_policy_language';
+import { PrivacyPolicyText } from './privacy_policy_text';
 
 /** The privacy policy page. */
 export function PrivacyPolicyScreen(): ReactNode {

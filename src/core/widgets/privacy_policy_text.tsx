@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { AppSettingsController } from '../config/app_settings_controller';
 import { useNotifier } from '../utils/use_notifier';
+import { policyInEnglish } from './privacy_policy_language';
 
 interface Section {
   heading: string;
@@ -140,11 +141,6 @@ const AR: Section[] = [
     ],
   },
 ];
-
-/** English only when the interface language is exactly English. */
-export function policyInEnglish(locale: string): boolean {
-  return locale === 'en';
-}
 
 /** The policy's eight sections. */
 export function PrivacyPolicyText(): ReactNode {

@@ -49,11 +49,15 @@ const ScopeContext = createContext<number | null>(null);
 export const TavikFloatingBarScope = {
   /** A hook: the bottom inset of the nearest floating-bar scaffold, 0 outside any. */
   insetOf(): number {
+    // A hook under the scope's own name, called only while a component renders.
+    // eslint-disable-next-line react-hooks/rules-of-hooks
     return useContext(ScopeContext) ?? 0;
   },
 
   /** A hook: `padding` with its bottom grown by the bar's inset, so the last item scrolls clear of the bar. */
   pad(padding: EdgeInsets): EdgeInsets {
+    // A hook under the scope's own name, called only while a component renders.
+    // eslint-disable-next-line react-hooks/rules-of-hooks
     const inset = useContext(ScopeContext) ?? 0;
     return inset === 0 ? padding : { ...padding, bottom: padding.bottom + inset };
   },
@@ -268,7 +272,7 @@ export function TavikFloatingBar(props: TavikFloatingBarProps): ReactNode {
         WebkitBackdropFilter: glass ? 'blur(16px)' : undefined,
       }}
     >
-      <_Glass />
+      <Glass />
       <div style={{ position: 'relative', display: 'flex', height: '100%' }}>
         <div
           data-testid="floating_bar_lens"
@@ -286,7 +290,7 @@ export function TavikFloatingBar(props: TavikFloatingBarProps): ReactNode {
           }}
         />
         {props.items.map((item, i) => (
-          <_BarItem
+          <BarItem
             key={i}
             item={item}
             selected={i === props.currentIndex}
@@ -303,7 +307,7 @@ export function TavikFloatingBar(props: TavikFloatingBarProps): ReactNode {
 }
 
 /** Starts the glass budget each time the glass layer is drawn; only the first start counts. */
-function _Glass(): ReactNode {
+function Glass(): ReactNode {
   useEffect(() => {
     TavikGlassBudget.start();
   });
@@ -318,7 +322,7 @@ export interface BarItemProps {
 }
 
 /** One cell of the bar: icon over label, the whole cell one button. */
-export function _BarItem({ item, selected, color, onTap }: BarItemProps): ReactNode {
+export function BarItem({ item, selected, color, onTap }: BarItemProps): ReactNode {
   const theme = useTheme();
   const Icon = selected ? item.selectedIcon : item.icon;
   return (
@@ -357,7 +361,7 @@ export function _BarItem({ item, selected, color, onTap }: BarItemProps): ReactN
           transition: `color 240ms, transform 320ms ${Curves.easeOutBack.css}`,
         }}
       />
-      <_FitLabel
+      <FitLabel
         text={item.label}
         style={{
           fontFamily: theme.typography.fontFamily,
@@ -374,7 +378,7 @@ export function _BarItem({ item, selected, color, onTap }: BarItemProps): ReactN
 }
 
 /** A one-line label that scales down to fit its cell instead of being cut. */
-function _FitLabel({ text, style }: { text: string; style: CSSProperties }): ReactNode {
+function FitLabel({ text, style }: { text: string; style: CSSProperties }): ReactNode {
   const boxRef = useRef<HTMLSpanElement>(null);
   const textRef = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);

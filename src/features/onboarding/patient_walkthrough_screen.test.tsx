@@ -1,6 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppSettingsController } from '../../core/config/app_settings_controller';
+import { eagerPage, installRoutes } from '../../core/navigation/app_routes';
 import { Navigator, NavigatorKey } from '../../core/navigation/navigator';
 import { Platform } from '../../core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../../core/platform/memory_platform';
@@ -12,7 +13,8 @@ const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${
 const title = () => el('walk_title')?.textContent;
 
 async function open() {
-  render(<Navigator navigatorKey={key} home={{ builder: () => <PatientWalkthroughScreen next={() => <div data-testid="after_walkthrough" />} /> }} />);
+  installRoutes({ 'patient.home': eagerPage(() => <div data-testid="after_walkthrough" />) });
+  render(<Navigator navigatorKey={key} home={{ builder: () => <PatientWalkthroughScreen next={{ id: 'patient.home', args: {} }} /> }} />);
   await act(async () => {});
 }
 async function tap(id: string) {

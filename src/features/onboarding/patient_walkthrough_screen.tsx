@@ -14,13 +14,14 @@ import { useAnimationController, useReducedMotion } from '../../core/animation/u
 import { Curves, clamp } from '../../core/animation/curves';
 import { ulvoLogoUrl } from '../../core/branding/brand_assets';
 import { AppStrings } from '../../core/localization/app_strings';
+import type { RouteRequest } from '../../core/navigation/app_routes';
 import { showMessage, useMountedRef } from '../../core/navigation/dialogs';
 import { useNavigator } from '../../core/navigation/navigator';
 import { Platform } from '../../core/platform/platform';
 import { friendlyError } from '../../core/utils/friendly_error';
 import { useNotifier } from '../../core/utils/use_notifier';
 import type { TavikIcon } from '../../core/widgets/zuvo_icon_badge';
-import { useDirection } from '../auth/widgets/auth_look';
+import { useDirection } from '../../core/widgets/auth_look';
 
 export const WALKTHROUGH_SEEN_KEY = 'patient_walkthrough_seen';
 const TURN_MS = 950;
@@ -98,8 +99,8 @@ function LogoMark({ size }: { size: number }): ReactNode {
 }
 
 export interface PatientWalkthroughScreenProps {
-  /** Builds the screen that takes the walkthrough's place. */
-  next: () => ReactNode;
+  /** The page that takes the walkthrough's place. */
+  next: RouteRequest;
 }
 
 /** Five pages a newly registered patient sees once, between the password and the home. */
@@ -155,7 +156,7 @@ export function PatientWalkthroughScreen({ next }: PatientWalkthroughScreenProps
       if (mounted.current) showMessage(friendlyError(e));
       return;
     }
-    if (mounted.current) void nav.pushReplacement({ builder: next });
+    if (mounted.current) void nav.replaceRequest(next);
   };
 
   const list = pages();

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent } from '@testing-library/react';
+import { act, fireEvent, waitFor } from '@testing-library/react';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppSettingsController } from '../../core/config/app_settings_controller';
 import { OverlayHost, OverlayLayer } from '../../core/navigation/dialogs';
@@ -7,6 +7,7 @@ import { Navigator } from '../../core/navigation/navigator';
 import { ConnectionStatus } from '../../core/offline/connection_status';
 import { Platform } from '../../core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../../core/platform/memory_platform';
+import { AppQueryClient } from '../../core/services/query_client';
 import { SupabaseBootstrap } from '../../core/services/supabase_bootstrap';
 import { renderThemed } from '../../core/widgets/widget_test_utils';
 
@@ -26,7 +27,7 @@ vi.mock('../doctor/services/doctor_profile_service', () => ({
 vi.mock('../secretary/services/secretary_auth_service', () => ({
   SecretaryAuthService: { instance: { restoreSession: async () => (who.secretary ? { token: 't' } : null) } },
 }));
-vi.mock('../account/delete_account_flow', () => ({ startDeleteAccountFlow: async () => void flows.started++ }));
+vi.mock('./widgets/delete_account_flow', () => ({ startDeleteAccountFlow: async () => void flows.started++ }));
 
 const { SettingsScreen } = await import('./settings_screen');
 
@@ -48,6 +49,7 @@ beforeEach(() => {
   AppSettingsController.resetForTests();
   AppSettingsController.instance.locale = 'en';
   ConnectionStatus.resetForTests();
+  AppQueryClient.resetForTests();
   OverlayHost.instance.closeAll();
   Object.assign(who, { signedIn: false, doctor: false, secretary: false, doctorFails: false });
   flows.started = 0;
@@ -62,7 +64,13 @@ async function open(): Promise<void> {
     </>,
     { direction: 'ltr' },
   );
-  await act(async () => {});
+  // The session is read first, then the doctor's record; the query client tells the screen of
+  // its answer on a later turn of the event loop.
+  for (let i = 0; i < 6; i++) {
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+  }
 }
 
 const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
@@ -146,7 +154,8 @@ describe('SettingsScreen switches and choices', () => {
     await act(async () => {});
     expect(byTestId('settings_screen')!.getAttribute('dir')).toBe('rtl');
     expect(sectionTitles()[0]).toBe('اللغة');
-    expect(OverlayHost.instance.dialogs).toHaveLength(1);
+    // The offer's dialog loads on demand.
+    await waitFor(() => expect(OverlayHost.instance.dialogs).toHaveLength(1));
   });
 
   it('starts the deletion from its tile', async () => {

@@ -1,12 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
+import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import ArrowForward from '@mui/icons-material/ArrowForward';
 import AutoAwesome from '@mui/icons-material/AutoAwesome';
 import BrightnessAuto from '@mui/icons-material/BrightnessAuto';
 import CheckCircle from '@mui/icons-material/CheckCircle';
@@ -28,7 +24,8 @@ import ViewSidebar from '@mui/icons-material/ViewSidebar';
 import { AppSettingsController, type ThemeModeSetting } from '../../core/config/app_settings_controller';
 import { AppStrings, tr } from '../../core/localization/app_strings';
 import { useMountedRef } from '../../core/navigation/dialogs';
-import { useNavigator, type PageSpec } from '../../core/navigation/navigator';
+import { useNavigator } from '../../core/navigation/navigator';
+import { PageTopBar } from '../../core/widgets/page_top_bar';
 import { ConnectionStatus } from '../../core/offline/connection_status';
 import { debugLog } from '../../core/platform/platform';
 import { useTavikResponsive } from '../../core/responsive/tavik_responsive';
@@ -43,13 +40,11 @@ import { TavikLivingHeader } from '../../core/widgets/tavik_living_header';
 import { useTavikLook } from '../../core/widgets/tavik_look';
 import { TavikSectionCard } from '../../core/widgets/tavik_section_card';
 import type { TavikIcon } from '../../core/widgets/zuvo_icon_badge';
-import { PrivacyPolicyScreen } from '../../core/widgets/privacy_policy_screen';
-import { startDeleteAccountFlow } from '../account/delete_account_flow';
-import { SetPasswordScreen } from '../auth/screens/set_password_screen';
-import { PendingFeatureScreen } from '../auth/widgets/pending_feature_screen';
-import { DoctorProfileService } from '../doctor/services/doctor_profile_service';
+import { startDeleteAccountFlow } from './widgets/delete_account_flow';
+import { doctorQueries } from '../doctor/services/doctor_queries';
 import { SecretaryAuthService } from '../secretary/services/secretary_auth_service';
-import { changeLanguage, changeTabletMode } from './language_restart';
+import { changeLanguage, changeTabletMode } from '../../core/widgets/language_restart';
+import { typeName } from '../../core/utils/error_type_name';
 
 const NAVY = '#122C67';
 const LIGHT_GREY = '#E3E6EE';
@@ -57,9 +52,8 @@ const DANGER = '#C0392F';
 
 // The notification settings, the clinic export and the about page belong to other parts of the
 // application; until they are built each opens as a plain page with its title.
-const notificationSettingsPage = (): PageSpec => ({ builder: () => <PendingFeatureScreen title={tr('Notification settings', 'إعدادات الإشعارات')} /> });
-const clinicExportPage = (): PageSpec => ({ builder: () => <PendingFeatureScreen title={AppStrings.exportClinicTitle} /> });
-const aboutAppPage = (): PageSpec => ({ builder: () => <PendingFeatureScreen title={tr('About the app', 'حول التطبيق')} /> });
+const notificationSettingsTitle = () => tr('Notification settings', 'إعدادات الإشعارات');
+const aboutAppTitle = () => tr('About the app', 'حول التطبيق');
 
 function SectionLabel({ title, subtitle }: { title: string; subtitle: string }): ReactNode {
   return (
@@ -220,23 +214,14 @@ export function SettingsScreen(): ReactNode {
   const mounted = useMountedRef();
   const { usesSideBar, width } = useTavikResponsive();
   const signedIn = useSignedIn();
-  const [isDoctor, setIsDoctor] = useState(false);
+  const doctor = useQuery({ ...doctorQueries.current(), enabled: signedIn });
+  const isDoctor = signedIn && Boolean(doctor.data);
   const [isSecretary, setIsSecretary] = useState(false);
 
   // Neither check holds up the first frame; a failure only leaves its entries hidden.
   useEffect(() => {
-    if (!signedIn) return;
-    let open = true;
-    DoctorProfileService.instance.getCurrentDoctor().then(
-      (doctor) => {
-        if (open && doctor) setIsDoctor(true);
-      },
-      (e: unknown) => debugLog(`[settings] doctor record not read: ${e instanceof Error ? e.name : typeof e}`),
-    );
-    return () => {
-      open = false;
-    };
-  }, [signedIn]);
+    if (doctor.error) debugLog(`[settings] doctor record not read: ${typeName(doctor.error)}`);
+  }, [doctor.error]);
   useEffect(() => {
     let open = true;
     void SecretaryAuthService.instance.restoreSession().then((session) => {
@@ -248,8 +233,6 @@ export function SettingsScreen(): ReactNode {
   }, []);
 
   const dir = settings.direction;
-  const rtl = dir === 'rtl';
-  const BackArrow = rtl ? ArrowForward : ArrowBack;
   const stillOpen = mounted;
   const settingsTitle = tr('Settings', 'الإعدادات');
   const tileColours = { accent: NAVY, background: LIGHT_GREY };
@@ -266,18 +249,7 @@ export function SettingsScreen(): ReactNode {
 
   return (
     <Box dir={dir} data-testid="settings_screen" sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" color="transparent" elevation={0} sx={{ bgcolor: 'background.default' }}>
-        <Toolbar>
-          {nav.canPop() ? (
-            <IconButton edge="start" aria-label={tr('Back', 'رجوع')} onClick={() => nav.pop()}>
-              <BackArrow />
-            </IconButton>
-          ) : null}
-          <Typography variant="h6" component="h1" sx={{ flex: 1, fontWeight: 700 }}>
-            {settingsTitle}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageTopBar title={settingsTitle} surface="page" />
       <Box sx={{ px: '16px', pt: '16px', pb: '20px' }}>
         <Box sx={{ mx: 'auto', width: '100%', maxWidth: TavikSpacing.responsiveMaxWidth(width, 620) }}>
           <TavikFadeSlide offset={{ x: 0, y: 0.12 }} beginScale={0.9} duration={620}>
@@ -363,7 +335,7 @@ export function SettingsScreen(): ReactNode {
                 subtitle={AppStrings.notificationSettingsTileSubtitle}
                 {...tileColours}
                 testId="notification_settings_tile"
-                onTap={() => void nav.push(notificationSettingsPage())}
+                onTap={() => void nav.openRoute('pending', { title: notificationSettingsTitle() })}
               />
               {isSecretary && !isDoctor ? <SimulateOfflineSwitch /> : null}
             </>,
@@ -380,7 +352,7 @@ export function SettingsScreen(): ReactNode {
                     subtitle={tr('Use it next time to log in with your email or phone number.', 'استخدمها المرة الجاية للدخول بالإيميل أو رقم الهاتف.')}
                     {...tileColours}
                     testId="set_password_tile"
-                    onTap={() => void nav.push({ builder: () => <SetPasswordScreen /> })}
+                    onTap={() => void nav.openRoute('auth.set_password', {})}
                   />
                   {isDoctor ? (
                     <>
@@ -391,7 +363,7 @@ export function SettingsScreen(): ReactNode {
                         subtitle={AppStrings.exportClinicSubtitle}
                         {...tileColours}
                         testId="export_clinic_tile"
-                        onTap={() => void nav.push(clinicExportPage())}
+                        onTap={() => void nav.openRoute('pending', { title: AppStrings.exportClinicTitle })}
                       />
                     </>
                   ) : null}
@@ -418,13 +390,13 @@ export function SettingsScreen(): ReactNode {
           )}
           {column(
             <>
-              <TavikIconTile icon={InfoOutlined} title={tr('About the app', 'حول التطبيق')} {...tileColours} testId="about_app_tile" onTap={() => void nav.push(aboutAppPage())} />
+              <TavikIconTile icon={InfoOutlined} title={tr('About the app', 'حول التطبيق')} {...tileColours} testId="about_app_tile" onTap={() => void nav.openRoute('pending', { title: aboutAppTitle() })} />
               <TavikIconTile
                 icon={PrivacyTip}
                 title={AppStrings.privacyPolicy}
                 {...tileColours}
                 testId="privacy_policy_tile"
-                onTap={() => void nav.push({ builder: () => <PrivacyPolicyScreen /> })}
+                onTap={() => void nav.openRoute('privacy_policy')}
               />
             </>,
             12,

@@ -103,9 +103,9 @@ select is(public.resolve_login_identifier('+964 770 123 4567', 'patient'), 'amal
 select is(public.resolve_login_identifier('٠٧٨٠١١١٢٢٣٣', 'doctor'), 'basim@example.test', 'a doctor''s phone in Arabic-Indic digits');
 select is(public.resolve_login_identifier('07801112233', 'patient'), null, 'a doctor''s phone is not a patient''s');
 reset role;
-update public.patients set phone = '07709998877' where id = 'a0000000-0000-4000-8000-00000000000a';
+select throws_ok($$update public.patients set phone = '0770 999 8877' where id = 'a0000000-0000-4000-8000-00000000000a'$$,
+  'P0001', 'phone_taken', 'a phone of another patient cannot be taken, in any notation, so it never becomes ambiguous');
 set local role anon;
-select throws_ok($$select public.resolve_login_identifier('07709998877', 'patient')$$, 'P0001', 'ambiguous_phone', 'a phone of two patients is ambiguous');
 select is(public.resolve_login_identifier('chra@example.test', 'patient'), null, 'a user without profile or patient row gives nothing');
 
 -- Six calls counted so far from this address (the refused one is not): four more pass, the next is refused with 429.

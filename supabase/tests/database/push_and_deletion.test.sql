@@ -64,12 +64,12 @@ select is((select count(*)::int from public.push_outbox where token = 'basim-tab
 set local role authenticated;
 
 select is(public.account_deletion_method_v1(), '{"role": "patient", "method": "password"}'::jsonb, 'the confirmation an account needs');
-select throws_ok($$select public.account_deletion_files_v1('', 'wrong')$$, 'P0001', 'wrong_credentials', 'files are named only with the password');
+select is(public.account_deletion_files_v1('', 'wrong') ->> 'message', 'wrong_credentials', 'files are named only with the password');
 select is(public.account_deletion_files_v1('', 'amal-secret'),
   '{"files": [{"bucket": "chat-files", "path": "lab_9/amal.jpg"}, {"bucket": "health-files", "path": "a1000000-0000-4000-8000-00000000000a/scan.pdf"}]}'::jsonb,
   'only the caller''s own files are named, in their shared folders too');
-select throws_ok($$select public.delete_my_account_v1('', 'amal-secret ')$$, 'P0001', 'wrong_credentials', 'the password is compared exactly');
-select throws_ok($$select public.delete_my_account_v1('basim@example.test', 'amal-secret')$$, 'P0001', 'wrong_credentials', 'a user name must be the caller''s own');
+select is(public.delete_my_account_v1('', 'amal-secret ') ->> 'message', 'wrong_credentials', 'the password is compared exactly');
+select is(public.delete_my_account_v1('basim@example.test', 'amal-secret') ->> 'message', 'wrong_credentials', 'a user name must be the caller''s own');
 
 -- ── as Chra (no password) and Dalia (an admin) ──────────────────────────────────────────────
 select set_config('request.jwt.claims', '{"sub":"c1000000-0000-4000-8000-00000000000c","role":"authenticated"}', true);

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
@@ -10,18 +10,19 @@ import HealthAndSafety from '@mui/icons-material/HealthAndSafety';
 import { AppStrings } from '../../../core/localization/app_strings';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { useNotifier } from '../../../core/utils/use_notifier';
+import type { RouteRequest } from '../../../core/navigation/app_routes';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { PrivacyConsentNote } from '../../../core/widgets/privacy_consent_note';
 import { ROLE_LOOKS, type RoleLook } from '../widgets/role_icons';
 import { LanguageSwitcher } from '../widgets/language_switcher';
-import { FadeIn } from '../widgets/auth_look';
+import { FadeIn } from '../../../core/widgets/auth_look';
 import { useMediaWidth } from '../../../core/responsive/media_size';
 import { useResponsiveMaxWidth } from '../../../core/responsive/tavik_responsive';
 import { TavikLogo } from '../../../core/widgets/tavik_logo';
-import { RoleAuthChoiceScreen } from './role_auth_choice_screen';
-import { ProviderRoleEntryScreen } from '../../provider/screens/provider_role_entry_screen';
-import { PatientRegistrationScreen } from './patient_registration_screen';
-import { DoctorNewAccountMenuScreen } from '../../doctor/screens/doctor_new_account_menu_screen';
+
+// The screens a role card opens load when it is tapped, so the landing screen loads only itself.
+const RoleAuthChoiceScreen = lazy(() => import('./role_auth_choice_screen').then((m) => ({ default: m.RoleAuthChoiceScreen })));
+const ProviderRoleEntryScreen = lazy(() => import('./provider_role_entry_screen').then((m) => ({ default: m.ProviderRoleEntryScreen })));
 
 /** Where everyone who is not signed in starts: the choice of role. */
 export function AccountTypeScreen(): ReactNode {
@@ -40,10 +41,23 @@ function useOpenRole(): (look: RoleLook) => void {
   return (look) => {
     const title = AppStrings.roleTitle(look.role);
     if (look.role === 'patient' || look.role === 'doctor') {
-      const newAccount = look.role === 'patient' ? () => <PatientRegistrationScreen /> : () => <DoctorNewAccountMenuScreen />;
-      void nav.push({ builder: () => <RoleAuthChoiceScreen role={look.role} title={title} Icon={look.Icon} newAccount={newAccount} /> });
+      const newAccount: RouteRequest =
+        look.role === 'patient' ? { id: 'auth.patient_registration', args: {} } : { id: 'doctor.new_account_menu', args: {} };
+      void nav.push({
+        builder: () => (
+          <Suspense fallback={null}>
+            <RoleAuthChoiceScreen role={look.role} title={title} Icon={look.Icon} newAccount={newAccount} />
+          </Suspense>
+        ),
+      });
     } else {
-      void nav.push({ builder: () => <ProviderRoleEntryScreen role={look.role} title={title} Icon={look.Icon} /> });
+      void nav.push({
+        builder: () => (
+          <Suspense fallback={null}>
+            <ProviderRoleEntryScreen role={look.role} title={title} Icon={look.Icon} />
+          </Suspense>
+        ),
+      });
     }
   };
 }

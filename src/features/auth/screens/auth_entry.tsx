@@ -3,7 +3,6 @@ import { lazy, Suspense, type ReactNode } from 'react';
 // The first screens load on demand, so the application's first chunk stays small.
 const Splash = lazy(() => import('./tavik_splash_screen').then((m) => ({ default: m.TavikSplashScreen })));
 const Gate = lazy(() => import('./auth_gate_screen').then((m) => ({ default: m.AuthGateScreen })));
-const AccountType = lazy(() => import('./account_type_screen').then((m) => ({ default: m.AccountTypeScreen })));
 
 /** The splash, as the shell's first screen. */
 export function SplashEntry(): ReactNode {
@@ -19,15 +18,6 @@ export function GateEntry(): ReactNode {
   return (
     <Suspense fallback={null}>
       <Gate />
-    </Suspense>
-  );
-}
-
-/** The account-type screen, where every sign-out ends. */
-export function AccountTypeEntry(): ReactNode {
-  return (
-    <Suspense fallback={null}>
-      <AccountType />
     </Suspense>
   );
 }

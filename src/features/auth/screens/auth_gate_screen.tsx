@@ -1,33 +1,29 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useMountedRef } from '../../../core/navigation/dialogs';
+import { RouteView } from '../../../core/navigation/route_view';
 import { DoctorOfflineStore } from '../../doctor/services/doctor_offline_store';
-import { DoctorProfileService } from '../../doctor/services/doctor_profile_service';
+import { AppQueryClient } from '../../../core/services/query_client';
+import { doctorQueries } from '../../doctor/services/doctor_queries';
 import { OfflineVisits } from '../../doctor/offline/offline_visits';
-import { DoctorOfflineScreen } from '../../doctor/offline/doctor_offline_screen';
 import { SecretaryAuthService } from '../../secretary/services/secretary_auth_service';
+import { authQueries } from '../services/auth_queries';
 import { currentSession } from '../services/auth_session';
 import { decideLanding, type Landing, type LandingSources } from '../services/landing_decision';
 import { LoginCallback } from '../services/login_callback';
 import { PasswordRecoveryCoordinator } from '../services/password_recovery_coordinator';
 import { RegistrationDraftService } from '../services/registration_draft_service';
-import { UserProfileService } from '../services/user_profile_service';
-import { registerAccountTypePage } from '../services/account_type_route';
 import { AccountTypeScreen } from './account_type_screen';
-import { PatientRegistrationScreen } from './patient_registration_screen';
-import { SetPasswordScreen } from './set_password_screen';
 import { Loading, homeView } from './role_homes';
-
-// Pages that code without a screen of its own opens (a recovery, a sign-out).
-PasswordRecoveryCoordinator.instance.recoveryPage = () => ({ builder: () => <SetPasswordScreen recoveryMode /> });
-registerAccountTypePage(() => ({ builder: () => <AccountTypeScreen /> }));
 
 const sources: LandingSources = {
   takePendingRecovery: () => PasswordRecoveryCoordinator.instance.takePendingForGate(),
   restoreSecretarySession: () => SecretaryAuthService.instance.restoreSession(),
   hasAuthSession: async () => (await currentSession()) !== null,
-  currentProfile: () => UserProfileService.instance.getCurrentProfile(),
+  // Through the cache, so the screen landed on reads them no second time; not tried again here,
+  // where a failure decides the way offline.
+  currentProfile: () => AppQueryClient.instance.fetchQuery({ ...authQueries.profile(), retry: false }),
   signupPending: () => RegistrationDraftService.instance.isPending(),
-  currentDoctor: () => DoctorProfileService.instance.getCurrentDoctor(),
+  currentDoctor: () => AppQueryClient.instance.fetchQuery({ ...doctorQueries.current(), retry: false }),
   saveDoctor: (row) => DoctorOfflineStore.instance.saveDoctor(row),
   savedDoctor: () => DoctorOfflineStore.instance.doctor(),
   hasQueueFor: (day) => OfflineVisits.instance.hasQueueFor(day),
@@ -37,13 +33,13 @@ const sources: LandingSources = {
 function viewOf(landing: Landing, retry: () => void): ReactNode {
   switch (landing.kind) {
     case 'setPassword':
-      return <SetPasswordScreen recoveryMode />;
+      return <RouteView request={{ id: 'auth.set_password', args: { recoveryMode: true } }} />;
     case 'accountType':
       return <AccountTypeScreen />;
     case 'patientRegistration':
-      return <PatientRegistrationScreen />;
+      return <RouteView request={{ id: 'auth.patient_registration', args: {} }} />;
     case 'doctorOffline':
-      return <DoctorOfflineScreen onRetry={retry} />;
+      return <RouteView request={{ id: 'doctor.offline', args: { onRetry: retry } }} />;
     default:
       return homeView(landing);
   }
@@ -76,6 +72,7 @@ export function AuthGateScreen(): ReactNode {
     if (started.current) return;
     started.current = true;
     void resolve();
+    // `resolve` is made anew each render; the decision is taken once, whichever one runs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

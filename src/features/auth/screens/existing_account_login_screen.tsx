@@ -19,7 +19,7 @@ import { AmbiguousPhoneException, AuthService } from '../services/auth_service';
 import { authClient, currentSession } from '../services/auth_session';
 import { resolveAccount } from '../services/account_resolution';
 import { SavedLoginStore } from '../services/saved_login_store';
-import { AuthCard, AuthHeader, AuthScaffold, FadeIn, PrimaryButton, useDirection } from '../widgets/auth_look';
+import { AuthCard, AuthHeader, AuthScaffold, FadeIn, PrimaryButton, useDirection } from '../../../core/widgets/auth_look';
 import { AppleSignInButton } from '../widgets/apple_sign_in_button';
 import { PasswordLoginScreen } from './password_login_screen';
 import { openHome } from './role_homes';
@@ -108,8 +108,7 @@ export function ExistingAccountLoginScreen({ role, title, Icon }: ExistingAccoun
       clearTimeout(first);
       unsubscribe?.();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [role]);
+  }, [role, mounted]);
 
   const continueWithIdentifier = async () => {
     if (flags.current.checking || flags.current.busy) return;

@@ -20,7 +20,7 @@ import { friendlyError } from '../../../core/utils/friendly_error';
 import { savedLoginMatches } from '../models/saved_login';
 import { AuthService, isAuthRefusal } from '../services/auth_service';
 import { SavedLoginStore } from '../services/saved_login_store';
-import { AuthCard, AuthHeader, AuthScaffold, FadeIn, PrimaryButton } from '../widgets/auth_look';
+import { AuthCard, AuthHeader, AuthScaffold, FadeIn, PrimaryButton } from '../../../core/widgets/auth_look';
 import { _maskEmail } from './mask_email';
 
 export interface PasswordLoginScreenProps {
@@ -55,8 +55,7 @@ export function PasswordLoginScreen({ email, identifier, Icon, role }: PasswordL
       if (!mounted.current || passwordRef.current !== '') return;
       if (savedLoginMatches(saved, identifier)) setPassword(saved.password);
     });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [role, identifier]);
+  }, [role, identifier, mounted]);
 
   const login = async () => {
     if (flags.current.busy) return;

@@ -5,17 +5,18 @@ import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
 import { Navigator } from '../../../core/navigation/navigator';
 import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
+import { AppQueryClient } from '../../../core/services/query_client';
 
 const user = { id: 'u1', email: 'amal@example.test', user_metadata: { name: 'Amal K' } };
 const calls: string[] = [];
 const profile = vi.fn<() => Promise<{ role: string } | null>>();
-let authListener: ((event: string, session: { user: typeof user } | null) => void) | null = null;
+let _authListener: ((event: string, session: { user: typeof user } | null) => void) | null = null;
 
 vi.mock('../services/auth_session', () => ({
   authClient: () => ({
-    onAuthStateChange: (fn: typeof authListener) => {
-      authListener = fn;
-      return { data: { subscription: { unsubscribe: () => (authListener = null) } } };
+    onAuthStateChange: (fn: typeof _authListener) => {
+      _authListener = fn;
+      return { data: { subscription: { unsubscribe: () => (_authListener = null) } } };
     },
   }),
   currentSession: async () => ({ user }),
@@ -38,6 +39,9 @@ const { PatientRegistrationScreen, fullNameProblem, initialBirthDate, registrati
   './patient_registration_screen'
 );
 const { RegistrationDraftService } = await import('../services/registration_draft_service');
+const { authRoutes } = await import('../auth_routes');
+const { installRoutes } = await import('../../../core/navigation/app_routes');
+installRoutes(authRoutes);
 
 const empty = { fullName: '', birthDate: null, gender: null, familyRole: null, governorate: null };
 const full = { fullName: 'Amal', birthDate: new Date(1990, 2, 4), gender: 'female', familyRole: 'mother', governorate: 'بغداد' };
@@ -111,6 +115,7 @@ describe('PatientRegistrationScreen', () => {
     for (let m = OverlayHost.instance.message; m; m = OverlayHost.instance.message) OverlayHost.instance.dismissMessage(m.id);
     calls.length = 0;
     profile.mockReset();
+    AppQueryClient.resetForTests();
   });
 
   async function open() {
@@ -120,9 +125,16 @@ describe('PatientRegistrationScreen', () => {
         <OverlayLayer />
       </>,
     );
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 0));
-    });
+    await turns();
+  }
+
+  // A failed read is tried again on later turns of the event loop.
+  async function turns() {
+    for (let i = 0; i < 6; i++) {
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 0));
+      });
+    }
   }
 
   async function withDraft() {
@@ -137,13 +149,15 @@ describe('PatientRegistrationScreen', () => {
   async function start() {
     await act(async () => {
       fireEvent.click(document.querySelector('[data-testid="signup_start"]')!);
-      await new Promise((r) => setTimeout(r, 0));
     });
+    await turns();
   }
 
   it('a failed profile read stops the sign-up with a message; "Start" asks again and never writes over another role', async () => {
     await withDraft();
-    profile.mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValue({ role: 'doctor' });
+    // The read and its two tries after a network failure all fail.
+    const offline = new TypeError('Failed to fetch');
+    profile.mockRejectedValueOnce(offline).mockRejectedValueOnce(offline).mockRejectedValueOnce(offline).mockResolvedValue({ role: 'doctor' });
     await open();
     expect(document.querySelector('[data-testid="signup_last_step"]')).toBeTruthy();
     expect(screen.getByText(/Could not check this account, so nothing was saved/)).toBeTruthy();
@@ -169,7 +183,7 @@ describe('PatientRegistrationScreen', () => {
     await start();
     expect(calls).toEqual(['patients', 'self', 'profiles']);
     expect(await Platform.device.preferences.getString('patient_draft_full_name')).toBeNull();
-    expect(document.querySelector('[data-testid="set_password_screen"]')).toBeTruthy();
+    expect(await screen.findByTestId('set_password_screen')).toBeTruthy();
   });
 
   it('an account of another role is signed out with the message, the draft removed', async () => {

@@ -17,20 +17,21 @@ import { useNavigator } from '../../../core/navigation/navigator';
 import { Platform, debugLog } from '../../../core/platform/platform';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { TavikLogo } from '../../../core/widgets/tavik_logo';
-import { FAMILY_ROLES, backendDate, familyRoleGender, parseIsoDay } from '../../family/models/patient_member';
-import { FamilyPrivacyService } from '../../family/services/family_privacy_service';
-import { FamilyService } from '../../family/services/family_service';
-import { pickBirthDate } from '../../family/widgets/birth_date_picker';
-import { PatientWalkthroughScreen } from '../../onboarding/patient_walkthrough_screen';
-import { PatientProfileService } from '../../patient/services/patient_profile_service';
+import { FAMILY_ROLES, familyRoleGender } from '../../family/models/patient_member';
+import { AppQueryClient } from '../../../core/services/query_client';
+import { isoDayOf } from '../../../core/utils/row_reader';
+import { familyChanged } from '../../family/services/family_queries';
+import { pickBirthDate } from '../../../core/widgets/birth_date_picker';
+import { authQueries, profileChanged } from '../services/auth_queries';
 import { AuthService } from '../services/auth_service';
 import { authClient, currentSession } from '../services/auth_session';
+import { PatientRegistrationService } from '../services/patient_registration_service';
 import { RegistrationDraftService, type RegistrationDraft } from '../services/registration_draft_service';
-import { UserProfileService } from '../services/user_profile_service';
-import { BackArrow, useDirection } from '../widgets/auth_look';
+import { useDirection } from '../../../core/widgets/auth_look';
+import { BackArrow } from '../../../core/widgets/page_top_bar';
 import { AppleSignInButton } from '../widgets/apple_sign_in_button';
-import { homeView, openHome } from './role_homes';
-import { SetPasswordScreen } from './set_password_screen';
+import { openHome } from './role_homes';
+import { typeName } from '../../../core/utils/error_type_name';
 
 // ── The form's rules ─────────────────────────────────────────────────────────────────────────
 
@@ -79,15 +80,11 @@ export function startingName(draft: RegistrationDraft | null, metadata: Record<s
 export function choicesFromDraft(c: RegistrationChoices, draft: RegistrationDraft): RegistrationChoices {
   return {
     ...c,
-    birthDate: draft.birthDate !== undefined ? parseIsoDay(draft.birthDate) : null,
+    birthDate: draft.birthDate !== undefined ? isoDayOf(draft.birthDate) : null,
     gender: draft.gender ?? null,
     governorate: draft.governorate ?? null,
     familyRole: draft.familyRole ?? null,
   };
-}
-
-function typeName(error: unknown): string {
-  return error instanceof Error ? error.name || error.constructor.name : typeof error;
 }
 
 function dataUrl(bytes: Uint8Array, type: string): string {
@@ -130,7 +127,7 @@ export function PatientRegistrationScreen(): ReactNode {
 
   /** Reads the profile; a patient goes home, another role is turned away. Failures reach the caller. */
   const checkProfile = async (): Promise<ProfileCheck> => {
-    const profile = await UserProfileService.instance.getCurrentProfile();
+    const profile = await AppQueryClient.instance.fetchQuery(authQueries.profile());
     if (!mounted.current) return 'other';
     flags.current.profileKnown = true;
     if (!profile) return 'none';
@@ -268,31 +265,18 @@ export function PatientRegistrationScreen(): ReactNode {
           return;
         }
       }
-      await PatientProfileService.instance.saveProfile({
-        birthDate: backendDate(birthDate),
+      await PatientRegistrationService.instance.register({
+        userId: held.id,
         email: held.email ?? '',
         fullName,
+        birthDate,
         gender: c.gender!,
         governorate: c.governorate!,
-        userId: held.id,
+        familyRole: c.familyRole!,
+        photo: photo?.bytes ?? null,
       });
-      const family = FamilyService.instance;
-      await family.ensureSelfMember({ birthDate, familyRole: c.familyRole, fullName, gender: c.gender!, governorate: c.governorate! });
-      await UserProfileService.instance.createOrUpdateProfile(fullName, 'patient');
-      await RegistrationDraftService.instance.clear();
-      const self = (await family.getMembers()).find((m) => m.isSelf);
-      if (self) {
-        await FamilyPrivacyService.instance.setIdentity(self.id);
-        await family.setActiveMember(self.id, self);
-        if (photo) {
-          try {
-            await family.setMemberPhoto(self.id, photo.bytes);
-          } catch (e) {
-            // The account is made; the photo can be added again later.
-            debugLog(`[signup] photo not saved: ${typeName(e)}`);
-          }
-        }
-      }
+      void profileChanged();
+      void familyChanged();
     } catch (e) {
       flags.current.saving = false;
       if (mounted.current) setSaving(false);
@@ -300,8 +284,9 @@ export function PatientRegistrationScreen(): ReactNode {
       return;
     }
     if (!mounted.current) return;
-    void nav.pushAndRemoveUntil({
-      builder: () => <SetPasswordScreen next={() => <PatientWalkthroughScreen next={() => homeView({ kind: 'patientHome' })} />} />,
+    // The password, then the walkthrough, then the patient's home, each replacing the one before.
+    void nav.openRouteAndRemoveUntil('auth.set_password', {
+      next: { id: 'onboarding.walkthrough', args: { next: { id: 'patient.home', args: {} } } },
     });
   };
 

@@ -3,17 +3,17 @@ import Box from '@mui/material/Box';
 import Badge from '@mui/icons-material/Badge';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { AppStrings } from '../../../core/localization/app_strings';
+import type { RouteRequest } from '../../../core/navigation/app_routes';
 import { useNavigator } from '../../../core/navigation/navigator';
-import { AuthScaffold } from '../widgets/auth_look';
+import { AuthScaffold } from '../../../core/widgets/auth_look';
 import { ChoiceCard } from '../widgets/choice_card';
 import { RoleEntryChoices } from '../widgets/role_entry_choices';
-import { SecretaryLoginScreen } from '../../secretary/screens/secretary_login_screen';
 
 export interface RoleAuthChoiceScreenProps {
   role: string;
   title: string;
   Icon: (props: SvgIconProps) => ReactNode;
-  newAccount: () => ReactNode;
+  newAccount: RouteRequest;
 }
 
 /** Patients and doctors choose: an existing account, a new one, or (doctors) the secretary's login. */
@@ -29,7 +29,7 @@ export function RoleAuthChoiceScreen({ role, title, Icon, newAccount }: RoleAuth
             icon={<Badge />}
             title={AppStrings.secretaryLogin}
             subtitle={AppStrings.secretaryLoginSubtitle}
-            onTap={() => void nav.push({ builder: () => <SecretaryLoginScreen /> })}
+            onTap={() => void nav.openRoute('secretary.login')}
           />
         ) : null}
       </Box>

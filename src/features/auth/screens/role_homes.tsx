@@ -1,15 +1,10 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import type { PageSpec } from '../../../core/navigation/navigator';
-import { PasswordRecoveryCoordinator } from '../services/password_recovery_coordinator';
+import type { RouteRequest } from '../../../core/navigation/app_routes';
+import { rootNavigator } from '../../../core/navigation/root_navigator';
+import { RouteView } from '../../../core/navigation/route_view';
 import type { SecretarySession } from '../../secretary/models/secretary_session';
-
-// Each home is its own chunk: the sign-in screens never load a role's screens they don't open.
-const PatientHomeScreen = lazy(() => import('../../patient/screens/patient_home_screen').then((m) => ({ default: m.PatientHomeScreen })));
-const DoctorHomeScreen = lazy(() => import('../../doctor/screens/doctor_home_screen').then((m) => ({ default: m.DoctorHomeScreen })));
-const ProviderHomeScreen = lazy(() => import('../../provider/screens/provider_home_screen').then((m) => ({ default: m.ProviderHomeScreen })));
-const SecretaryHomeScreen = lazy(() => import('../../secretary/screens/secretary_home_screen').then((m) => ({ default: m.SecretaryHomeScreen })));
 
 export type HomeChoice =
   | { kind: 'patientHome' }
@@ -25,26 +20,26 @@ export function Loading(): ReactNode {
   );
 }
 
-/** A role's home as a view. */
+/** The page of a role's home. Each home is its own chunk, loaded only when it opens. */
+export function homeRoute(choice: HomeChoice): RouteRequest {
+  switch (choice.kind) {
+    case 'patientHome':
+      return { id: 'patient.home', args: {} };
+    case 'doctorHome':
+      return { id: 'doctor.home', args: { doctorId: choice.doctorId, fullName: choice.fullName } };
+    case 'providerHome':
+      return { id: 'provider.home', args: { role: choice.role } };
+    case 'secretaryHome':
+      return { id: 'secretary.home', args: { session: choice.session } };
+  }
+}
+
+/** A role's home as a view (the landing gate shows it as its own content). */
 export function homeView(choice: HomeChoice): ReactNode {
-  const view = (() => {
-    switch (choice.kind) {
-      case 'patientHome':
-        return <PatientHomeScreen />;
-      case 'doctorHome':
-        return <DoctorHomeScreen doctorId={choice.doctorId} fullName={choice.fullName} />;
-      case 'providerHome':
-        return <ProviderHomeScreen role={choice.role} />;
-      case 'secretaryHome':
-        return <SecretaryHomeScreen session={choice.session} />;
-    }
-  })();
-  return <Suspense fallback={<Loading />}>{view}</Suspense>;
+  return <RouteView request={homeRoute(choice)} />;
 }
 
 /** Opens a home as the only screen of the application's root stack. */
 export function openHome(choice: HomeChoice): void {
-  const nav = PasswordRecoveryCoordinator.instance.navigatorKey.currentState;
-  const page: PageSpec = { builder: () => homeView(choice) };
-  void nav?.pushAndRemoveUntil(page);
+  void rootNavigator()?.openRequestAndRemoveUntil(homeRoute(choice));
 }

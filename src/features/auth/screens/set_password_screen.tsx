@@ -10,17 +10,18 @@ import LockReset from '@mui/icons-material/LockReset';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { AppStrings, tr } from '../../../core/localization/app_strings';
+import type { RouteRequest } from '../../../core/navigation/app_routes';
 import { showMessage, useMountedRef } from '../../../core/navigation/dialogs';
 import { useMaybeNavigator } from '../../../core/navigation/navigator';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { AuthService } from '../services/auth_service';
 import { PasswordRecoveryCoordinator } from '../services/password_recovery_coordinator';
-import { AuthCard, AuthHeader, AuthScaffold, FadeIn, PrimaryButton } from '../widgets/auth_look';
+import { AuthCard, AuthHeader, AuthScaffold, FadeIn, PrimaryButton } from '../../../core/widgets/auth_look';
 
 export interface SetPasswordScreenProps {
   recoveryMode?: boolean;
-  /** Set during a sign-up: the screen then leads to the screen it builds and can't be left. */
-  next?: () => ReactNode;
+  /** Set during a sign-up: the screen then leads to this page and can't be left. */
+  next?: RouteRequest;
 }
 
 /** Why a new password is refused before anything is sent, or null when it may be sent. */
@@ -65,11 +66,10 @@ export function SetPasswordScreen({ recoveryMode = false, next }: SetPasswordScr
     if (!mounted.current) return;
     showMessage(AppStrings.passwordSaved);
     if (next) {
-      void nav?.pushAndRemoveUntil({ builder: next });
+      void nav?.openRequestAndRemoveUntil(next);
     } else if (recoveryMode) {
       PasswordRecoveryCoordinator.instance.complete();
-      const gate = await import('./auth_gate_screen');
-      void nav?.pushAndRemoveUntil({ builder: () => <gate.AuthGateScreen /> });
+      void nav?.openRouteAndRemoveUntil('auth.gate', {});
     } else {
       nav?.pop();
     }

@@ -11,6 +11,7 @@ const clientBox = vi.hoisted(() => ({ current: null as SupabaseClient | null }))
 vi.mock('../../../core/services/supabase_bootstrap', () => ({
   SupabaseBootstrap: {
     initialize: async () => undefined,
+    onReady: () => undefined,
     get isReady() {
       return clientBox.current !== null;
     },

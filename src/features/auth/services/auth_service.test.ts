@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
+import { AppQueryClient, serverRead } from '../../../core/services/query_client';
 
 const steps: string[] = [];
 const auth = {
@@ -25,11 +26,11 @@ vi.mock('../../doctor/offline/offline_visits', () => ({
     },
   },
 }));
-vi.mock('../../../core/services/tavik_push_service', () => ({
+vi.mock('../../notifications/services/tavik_push_service', () => ({
   TavikPushService: { instance: { unregisterCurrentToken: async () => void steps.push('unregister') } },
 }));
 vi.mock('../../../core/services/supabase_bootstrap', () => ({
-  SupabaseBootstrap: { isReady: true, client: { rpc: async (name: string, params: unknown) => (rpcCalls.push([name, params]), rpcAnswer) } },
+  SupabaseBootstrap: { isReady: true, onReady: () => undefined, client: { rpc: async (name: string, params: unknown) => (rpcCalls.push([name, params]), rpcAnswer) } },
 }));
 
 const { AuthService, AmbiguousPhoneException } = await import('./auth_service');
@@ -65,6 +66,17 @@ describe('AuthService.signOut', () => {
   it('a failure of the auth service reaches the caller', async () => {
     auth.signOut.mockResolvedValueOnce({ error: new TypeError('Failed to fetch') });
     await expect(AuthService.instance.signOut()).rejects.toThrow('Failed to fetch');
+  });
+
+  it('forgets what was read for the account once signed out, and keeps it while still signed in', async () => {
+    const cache = AppQueryClient.resetForTests();
+    const read = serverRead(['family', 'members'], async () => ['Huda']);
+    await cache.fetchQuery(read);
+    auth.signOut.mockResolvedValueOnce({ error: new TypeError('Failed to fetch') });
+    await AuthService.instance.signOut().catch(() => undefined);
+    expect(AppQueryClient.instance.getQueryData(read.queryKey)).toEqual(['Huda']);
+    await AuthService.instance.signOut();
+    expect(AppQueryClient.instance.getQueryData(read.queryKey)).toBeUndefined();
   });
 });
 

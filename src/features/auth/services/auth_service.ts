@@ -1,9 +1,12 @@
 import { isAuthApiError } from '@supabase/supabase-js';
 import { Platform, debugLog } from '../../../core/platform/platform';
-import { TavikPushService } from '../../../core/services/tavik_push_service';
+import { TavikPushService } from '../../notifications/services/tavik_push_service';
 import { OfflineVisits } from '../../doctor/offline/offline_visits';
 import { authClient, currentUserId } from './auth_session';
 import { rpc } from '../../../core/services/backend';
+import { BackendError } from '../../../core/services/backend_error';
+import { AppQueryClient } from '../../../core/services/query_client';
+import { typeName } from '../../../core/utils/error_type_name';
 
 /** A phone number given to sign in matches more than one account. */
 export class AmbiguousPhoneException extends Error {
@@ -15,17 +18,6 @@ export class AmbiguousPhoneException extends Error {
 
 /** The desktop host hands this link to the application; a browser returns to its own origin. */
 export const DESKTOP_REDIRECT_LINK = 'tavik://login-callback/';
-
-function typeName(error: unknown): string {
-  if (error instanceof Error) return error.name || error.constructor.name;
-  return error === null ? 'null' : typeof error;
-}
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'object' && error !== null && 'message' in error) return String((error as { message: unknown }).message);
-  return String(error);
-}
 
 /**
  * A refusal answered by the auth service (wrong password, too many attempts). A failure to reach
@@ -74,7 +66,7 @@ export class AuthService {
     try {
       answer = await rpc<unknown>('resolve_login_identifier', { p_identifier: identifier.trim(), p_role: role });
     } catch (e) {
-      if (messageOf(e).includes('ambiguous_phone')) throw new AmbiguousPhoneException();
+      if (e instanceof BackendError && e.is('ambiguous_phone')) throw new AmbiguousPhoneException();
       throw e;
     }
     if (answer === null || answer === undefined) return null;
@@ -115,5 +107,7 @@ export class AuthService {
     // This device only: a sign-out on the phone must not end the clinic computer's session.
     const { error } = await authClient().signOut({ scope: 'local' });
     if (error) throw error;
+    // Nothing read for this account may show to the next one.
+    AppQueryClient.forgetAccount();
   }
 }

@@ -1,3 +1,4 @@
+import { text } from '../../../core/utils/row_reader';
 import type { SecretarySession } from '../../secretary/models/secretary_session';
 import type { UserProfile } from '../models/user_profile';
 
@@ -30,13 +31,6 @@ export interface LandingSources {
 /** Sonar centres land on the provider home like the other centres. */
 const PROVIDER_HOME_ROLES = new Set(['laboratory', 'radiology', 'sonar', 'pharmacy']);
 
-class DoctorRecordError extends Error {
-  constructor() {
-    super('doctor record without a text "id"');
-    this.name = 'DoctorRecordError';
-  }
-}
-
 async function signedInLanding(src: LandingSources): Promise<Landing> {
   const profile = await src.currentProfile();
   if (!profile) return (await src.signupPending()) ? { kind: 'patientRegistration' } : { kind: 'accountType' };
@@ -45,8 +39,7 @@ async function signedInLanding(src: LandingSources): Promise<Landing> {
   if (role === 'doctor') {
     const doctor = await src.currentDoctor();
     if (!doctor) return { kind: 'accountType' };
-    const id = doctor['id'];
-    if (typeof id !== 'string') throw new DoctorRecordError();
+    const id = text(doctor, 'id');
     await src.saveDoctor(doctor);
     const name = doctor['full_name'];
     return { kind: 'doctorHome', doctorId: id, fullName: typeof name === 'string' ? name : '' };

@@ -1,11 +1,7 @@
 import { Platform, debugLog } from '../../../core/platform/platform';
 import { SupabaseBootstrap } from '../../../core/services/supabase_bootstrap';
 import { PasswordRecoveryCoordinator } from './password_recovery_coordinator';
-
-function typeName(error: unknown): string {
-  if (error instanceof Error) return error.name || error.constructor.name;
-  return error === null ? 'null' : typeof error;
-}
+import { typeName } from '../../../core/utils/error_type_name';
 
 /** The sign-in code of a link that comes back from the auth service, or null for any other link. */
 export function callbackCode(link: string | null): string | null {

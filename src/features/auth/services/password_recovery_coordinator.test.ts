@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PasswordRecoveryCoordinator } from './password_recovery_coordinator';
 import { NavigatorState } from '../../../core/navigation/navigator';
+import { rootNavigatorKey } from '../../../core/navigation/root_navigator';
 
 let coordinator: PasswordRecoveryCoordinator;
 let nav: NavigatorState;
@@ -11,7 +12,7 @@ beforeEach(() => {
   coordinator = PasswordRecoveryCoordinator.instance;
   nav = new NavigatorState();
   nav.setInitial({ builder: () => null });
-  coordinator.recoveryPage = () => ({ builder: () => null, settings: { name: 'set-password' } });
+  rootNavigatorKey.currentState = null;
   coordinator.attach({
     onAuthStateChange(cb) {
       emit = (e) => cb(e, null);
@@ -19,13 +20,15 @@ beforeEach(() => {
   });
 });
 
-const pushed = () => nav.routes.filter((r) => r.settings.name === 'set-password').length;
+// The set-password page in recovery mode, by its route id.
+const pushed = () =>
+  nav.routes.filter((r) => r.request?.id === 'auth.set_password' && (r.request.args as { recoveryMode?: boolean }).recoveryMode === true).length;
 
 describe('PasswordRecoveryCoordinator', () => {
   it('a recovery before the first gate waits for that gate, which takes it once', () => {
     emit('INITIAL_SESSION');
     emit('PASSWORD_RECOVERY');
-    coordinator.navigatorKey.currentState = nav;
+    rootNavigatorKey.currentState = nav;
     expect(pushed()).toBe(0);
     expect(coordinator.takePendingForGate()).toBe(true);
     expect(coordinator.takePendingForGate()).toBe(false);
@@ -33,7 +36,7 @@ describe('PasswordRecoveryCoordinator', () => {
   });
 
   it('a recovery while the app runs is pushed once; a gate deciding afterwards lands normally', () => {
-    coordinator.navigatorKey.currentState = nav;
+    rootNavigatorKey.currentState = nav;
     expect(coordinator.takePendingForGate()).toBe(false);
     emit('PASSWORD_RECOVERY');
     expect(pushed()).toBe(1);
@@ -43,7 +46,7 @@ describe('PasswordRecoveryCoordinator', () => {
   });
 
   it('a second recovery link while the first screen is open pushes a second one', () => {
-    coordinator.navigatorKey.currentState = nav;
+    rootNavigatorKey.currentState = nav;
     coordinator.takePendingForGate();
     emit('PASSWORD_RECOVERY');
     emit('PASSWORD_RECOVERY');

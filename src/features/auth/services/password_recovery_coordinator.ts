@@ -1,4 +1,4 @@
-import { NavigatorKey, type PageSpec } from '../../../core/navigation/navigator';
+import { rootNavigator } from '../../../core/navigation/root_navigator';
 
 /** The part of the auth client the coordinator listens to. */
 export interface AuthEventSource {
@@ -6,8 +6,8 @@ export interface AuthEventSource {
 }
 
 /**
- * Turns the auth service's password-recovery event into exactly one set-password screen, and holds
- * the navigator key of the whole application.
+ * Turns the auth service's password-recovery event into exactly one set-password screen, opened
+ * on the application's navigator.
  *
  * supabase-js does not replay earlier events to a new listener, so `attach` must run right after
  * the client is created and before any sign-in link is exchanged; otherwise the recovery is lost.
@@ -22,17 +22,10 @@ export class PasswordRecoveryCoordinator {
     PasswordRecoveryCoordinator._instance = null;
   }
 
-  readonly navigatorKey = new NavigatorKey();
   private _attached = false;
   private _pending = false;
   private _shown = false;
   private _gatePassed = false;
-  /**
-   * Builds the set-password page in recovery mode. The screens register it when the landing gate's
-   * module loads; nothing is presented before a gate has passed, so it is always set by then.
-   */
-  recoveryPage: (() => PageSpec) | null = null;
-
   get attached(): boolean {
     return this._attached;
   }
@@ -72,9 +65,9 @@ export class PasswordRecoveryCoordinator {
   }
 
   private present(): void {
-    const nav = this.navigatorKey.currentState;
-    if (this._shown || !nav || !this.recoveryPage) return;
+    const nav = rootNavigator();
+    if (this._shown || !nav) return;
     this._shown = true;
-    nav.push(this.recoveryPage());
+    void nav.openRoute('auth.set_password', { recoveryMode: true });
   }
 }

@@ -1,10 +1,6 @@
 import { Platform, debugLog } from '../../../core/platform/platform';
 import type { SavedLogin } from '../models/saved_login';
-
-function typeName(error: unknown): string {
-  if (error instanceof Error) return error.name || error.constructor.name;
-  return error === null ? 'null' : typeof error;
-}
+import { typeName } from '../../../core/utils/error_type_name';
 
 /**
  * One saved login per role key, kept in the device's secure storage. Nothing here fails towards

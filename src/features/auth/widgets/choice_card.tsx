@@ -5,7 +5,7 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
-import { useDirection } from './auth_look';
+import { useDirection } from '../../../core/widgets/auth_look';
 
 export interface ChoiceCardProps {
   icon: ReactNode;

@@ -5,6 +5,7 @@ import Login from '@mui/icons-material/Login';
 import PersonAddAlt from '@mui/icons-material/PersonAddAlt';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { AppStrings } from '../../../core/localization/app_strings';
+import type { RouteRequest } from '../../../core/navigation/app_routes';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { ChoiceCard } from './choice_card';
 import { ExistingAccountLoginScreen } from '../screens/existing_account_login_screen';
@@ -13,8 +14,8 @@ export interface RoleEntryChoicesProps {
   role: string;
   title: string;
   Icon: (props: SvgIconProps) => ReactNode;
-  /** The screen that creates an account of this role. */
-  newAccount: () => ReactNode;
+  /** The page that creates an account of this role. */
+  newAccount: RouteRequest;
   /** Shown between the heading and the cards. */
   subtitle?: string;
 }
@@ -47,7 +48,7 @@ export function RoleEntryChoices({ role, title, Icon, newAccount, subtitle }: Ro
         icon={<PersonAddAlt />}
         title={AppStrings.createNewAccount}
         subtitle={AppStrings.createNewAccountSubtitle}
-        onTap={() => void nav.push({ builder: newAccount })}
+        onTap={() => void nav.openRequest(newAccount)}
       />
     </>
   );

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import WifiOff from '@mui/icons-material/WifiOff';
 import { tr } from '../../../core/localization/app_strings';
 import { useMountedRef } from '../../../core/navigation/dialogs';
-import { AuthScaffold } from '../../auth/widgets/auth_look';
+import { AuthScaffold } from '../../../core/widgets/auth_look';
 import { DoctorOfflineStore } from '../services/doctor_offline_store';
 
 /** The clinic without a network: the doctor's saved details, and a way back online. */
@@ -21,8 +21,7 @@ export function DoctorOfflineScreen({ onRetry }: { onRetry?: () => void }): Reac
       setDoctor(d);
       setLoading(false);
     });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [mounted]);
 
   const name = doctor ? String(doctor['full_name'] ?? '') : '';
   return (

@@ -45,6 +45,22 @@ export class VisitOutbox extends ChangeNotifier {
     return this._entries.filter((e) => e.error !== null).length;
   }
 
+  /** The booking an entry belongs to ("booking_id" of its payload), or the empty text. */
+  static bookingOf(entry: OutboxEntry): string {
+    const id = entry.payload['booking_id'];
+    return typeof id === 'string' ? id : typeof id === 'number' ? String(id) : '';
+  }
+
+  /** Whether work of this kind for the booking waits and was not refused. */
+  hasWaiting(kind: string, bookingId: string): boolean {
+    return this._entries.some((e) => e.error === null && e.kind === kind && VisitOutbox.bookingOf(e) === bookingId);
+  }
+
+  /** Whether any work for the booking waits and was not refused. */
+  hasWaitingFor(bookingId: string): boolean {
+    return this._entries.some((e) => e.error === null && VisitOutbox.bookingOf(e) === bookingId);
+  }
+
   /** Follows the signed-in user: another user's list is loaded in place of the last one. */
   async _ensureLoaded(): Promise<void> {
     const scope = await OfflineScope.current();

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppStrings } from '../../../core/localization/app_strings';
-import { PendingFeatureScreen } from '../../auth/widgets/pending_feature_screen';
+import { PendingFeatureScreen } from '../../../core/widgets/pending_feature_screen';
 
 /** The doctor's new-account menu. */
 export function DoctorNewAccountMenuScreen(): ReactNode {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState } from '../../../core/navigation/navigator';
 import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
-import { PasswordRecoveryCoordinator } from '../../auth/services/password_recovery_coordinator';
+import { rootNavigatorKey } from '../../../core/navigation/root_navigator';
 import { DoctorLinks, doctorKeyOf } from './doctor_links';
 
 let device: MemoryDevice;
@@ -14,15 +14,14 @@ beforeEach(() => {
   device = createMemoryPlatform('https://ulvo.test');
   Platform.install(device);
   DoctorLinks.resetForTests();
-  PasswordRecoveryCoordinator.resetForTests();
   nav = new NavigatorState();
   nav.setInitial({ builder: () => null });
-  PasswordRecoveryCoordinator.instance.navigatorKey.currentState = nav;
+  rootNavigatorKey.currentState = nav;
+  // The doctor key of every doctor-link page pushed so far.
   opened = [];
-  DoctorLinks.instance.doctorPage = (key) => {
-    opened.push(key);
-    return { builder: () => null };
-  };
+  nav.addListener(() => {
+    opened = nav.routes.filter((r) => r.request?.id === 'doctor.link').map((r) => (r.request?.args as { doctorKey: string }).doctorKey);
+  });
 });
 afterEach(() => vi.useRealTimers());
 
@@ -61,7 +60,7 @@ describe('DoctorLinks.start', () => {
   });
 
   it('does nothing while there is no navigator', async () => {
-    PasswordRecoveryCoordinator.instance.navigatorKey.currentState = null;
+    rootNavigatorKey.currentState = null;
     await DoctorLinks.start();
     device.appLinks.deliver('https://ulvo.test/d/x');
     expect(opened).toEqual([]);

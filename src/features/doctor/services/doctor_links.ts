@@ -1,7 +1,7 @@
-import type { PageSpec } from '../../../core/navigation/navigator';
 import { AppConfig } from '../../../core/config/app_config';
+import { rootNavigator } from '../../../core/navigation/root_navigator';
 import { Platform, debugLog } from '../../../core/platform/platform';
-import { PasswordRecoveryCoordinator } from '../../auth/services/password_recovery_coordinator';
+import { typeName } from '../../../core/utils/error_type_name';
 
 const START_LINK_DELAY_MS = 1500;
 
@@ -31,10 +31,6 @@ export function doctorKeyOf(link: string): string | null {
   }
 }
 
-function typeName(e: unknown): string {
-  return e instanceof Error ? e.name : typeof e;
-}
-
 /** Opens the doctor page of every doctor link the application receives. */
 export class DoctorLinks {
   private static _instance: DoctorLinks | null = null;
@@ -50,8 +46,6 @@ export class DoctorLinks {
     return DoctorLinks.instance.start();
   }
 
-  /** Builds the doctor's page for a key; set by the doctors directory when it loads. */
-  doctorPage: ((key: string) => PageSpec) | null = null;
   private _started = false;
 
   async start(): Promise<void> {
@@ -74,8 +68,8 @@ export class DoctorLinks {
   /** Opens the link if it is a doctor link and the application's navigator exists. */
   open(link: string): void {
     const key = doctorKeyOf(link);
-    const nav = PasswordRecoveryCoordinator.instance.navigatorKey.currentState;
-    if (!key || !nav || !this.doctorPage) return;
-    nav.push(this.doctorPage(key));
+    const nav = rootNavigator();
+    if (!key || !nav) return;
+    void nav.openRoute('doctor.link', { doctorKey: key });
   }
 }

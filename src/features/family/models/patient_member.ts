@@ -1,46 +1,5 @@
 import { AppStrings } from '../../../core/localization/app_strings';
-
-/** A row that does not have the shape of a family member; the whole read fails with it. */
-export class MemberDecodeError extends Error {
-  constructor(readonly column: string) {
-    super(`patient_members row: bad value in "${column}"`);
-    this.name = 'MemberDecodeError';
-  }
-}
-
-const ISO_DATE = /^(\d{4,})-(\d{2})-(\d{2})(?:$|[T ])/;
-
-/** A calendar day read from ISO-8601 date (or date-time) text, at local midnight; null when it is none. */
-export function parseIsoDay(text: string): Date | null {
-  const m = ISO_DATE.exec(text.trim());
-  if (!m) return null;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const day = new Date(2000, mo - 1, d);
-  day.setFullYear(y);
-  if (day.getFullYear() !== y || day.getMonth() !== mo - 1 || day.getDate() !== d) return null;
-  return day;
-}
-
-/** A day as the backend takes it: four-digit year, two-digit month and day. */
-export function backendDate(day: Date): string {
-  const y = String(day.getFullYear()).padStart(4, '0');
-  const m = String(day.getMonth() + 1).padStart(2, '0');
-  const d = String(day.getDate()).padStart(2, '0');
-  return `${y}-${m}-${d}`;
-}
-
-function text(row: Record<string, unknown>, column: string): string {
-  const v = row[column];
-  if (typeof v !== 'string') throw new MemberDecodeError(column);
-  return v;
-}
-
-function optional<T>(row: Record<string, unknown>, column: string, type: 'string' | 'boolean'): T | null {
-  const v = row[column];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== type) throw new MemberDecodeError(column);
-  return v as T;
-}
+import { isoDay, optionalBool, optionalText, text, type Row } from '../../../core/utils/row_reader';
 
 /** One person of a patient account's family. Compared by `id`, never by record identity. */
 export class PatientMember {
@@ -56,19 +15,19 @@ export class PatientMember {
     readonly guardianFlag: boolean | null,
   ) {}
 
-  static fromMap(row: Record<string, unknown>): PatientMember {
+  /** Reads a `patient_members` row; a column of the wrong shape fails with `RowDecodeError`. */
+  static fromMap(row: Row): PatientMember {
     const id = text(row, 'id');
     text(row, 'owner_user_id');
     const fullName = text(row, 'full_name');
-    const birthDate = parseIsoDay(text(row, 'birth_date'));
-    if (!birthDate) throw new MemberDecodeError('birth_date');
+    const birthDate = isoDay(row, 'birth_date');
     const gender = text(row, 'gender');
     const governorate = text(row, 'governorate');
     const relationship = text(row, 'relationship');
-    const isSelf = optional<boolean>(row, 'is_self', 'boolean') ?? false;
-    const guardianFlag = optional<boolean>(row, 'is_guardian', 'boolean');
-    optional<string>(row, 'family_role', 'string');
-    optional<string>(row, 'photo_url', 'string');
+    const isSelf = optionalBool(row, 'is_self') ?? false;
+    const guardianFlag = optionalBool(row, 'is_guardian');
+    optionalText(row, 'family_role');
+    optionalText(row, 'photo_url');
     return new PatientMember(id, fullName, birthDate, gender, governorate, relationship, isSelf, guardianFlag);
   }
 

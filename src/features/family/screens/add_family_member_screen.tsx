@@ -14,10 +14,12 @@ import { TavikFadeSlide } from '../../../core/widgets/tavik_fade_slide';
 import { TavikGradientButton } from '../../../core/widgets/tavik_gradient_button';
 import { TavikLivingHeader } from '../../../core/widgets/tavik_living_header';
 import { TavikSectionCard } from '../../../core/widgets/tavik_section_card';
-import { MEMBER_RELATIONSHIPS, backendDate, parseIsoDay, relationshipLabel } from '../models/patient_member';
+import { MEMBER_RELATIONSHIPS, relationshipLabel } from '../models/patient_member';
+import { isoDayOf, localDay } from '../../../core/utils/row_reader';
+import { familyChanged } from '../services/family_queries';
 import { FamilyService } from '../services/family_service';
-import { pickBirthDate } from '../widgets/birth_date_picker';
-import { PatientPageScaffold } from '../widgets/patient_page_scaffold';
+import { pickBirthDate } from '../../../core/widgets/birth_date_picker';
+import { PatientPageScaffold } from '../../../core/widgets/patient_page_scaffold';
 
 export interface MemberForm {
   fullName: string;
@@ -33,7 +35,7 @@ export type MemberFormErrors = Partial<Record<keyof MemberForm, string>>;
 export function memberFormErrors(form: MemberForm): MemberFormErrors {
   const errors: MemberFormErrors = {};
   if ([...form.fullName.trim()].length <= 2) errors.fullName = AppStrings.enterFullName;
-  if (form.birthDate === '' || parseIsoDay(form.birthDate) === null) errors.birthDate = AppStrings.selectBirthDate;
+  if (form.birthDate === '' || isoDayOf(form.birthDate) === null) errors.birthDate = AppStrings.selectBirthDate;
   if (form.gender === '') errors.gender = AppStrings.selectGender;
   if (form.relationship === '') errors.relationship = AppStrings.selectRelationship;
   if (form.governorate === '') errors.governorate = AppStrings.selectGovernorate;
@@ -57,8 +59,8 @@ export function AddFamilyMemberScreen(): ReactNode {
 
   const chooseDate = async () => {
     const first = new Date(new Date().getFullYear() - 10, 0, 1);
-    const picked = await pickBirthDate(parseIsoDay(form.birthDate) ?? first);
-    if (picked && mounted.current) set('birthDate', backendDate(picked));
+    const picked = await pickBirthDate(isoDayOf(form.birthDate) ?? first);
+    if (picked && mounted.current) set('birthDate', localDay(picked));
   };
 
   const save = async () => {
@@ -71,13 +73,14 @@ export function AddFamilyMemberScreen(): ReactNode {
     try {
       const family = FamilyService.instance;
       const member = await family.addMember({
-        birthDate: parseIsoDay(form.birthDate)!,
+        birthDate: isoDayOf(form.birthDate)!,
         fullName: form.fullName.trim(),
         gender: form.gender,
         governorate: form.governorate,
         relationship: form.relationship,
       });
       await family.setActiveMember(member.id, member);
+      void familyChanged();
       if (mounted.current) nav.pop(true);
     } catch (e) {
       savingRef.current = false;

@@ -6,11 +6,13 @@ import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
 import { Navigator, NavigatorKey } from '../../../core/navigation/navigator';
 import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform } from '../../../core/platform/memory_platform';
+import { AppQueryClient } from '../../../core/services/query_client';
+import { AppQueryRoot } from '../../../core/widgets/app_query_root';
 
-vi.mock('../services/family_session', () => ({ sessionUserId: async () => 'u1', onAccountChange: () => undefined }));
+vi.mock('../../../core/services/account_session', () => ({ sessionUserId: async () => 'u1', onAccountChange: () => undefined }));
 const rpc = vi.fn<(name: string, params?: Record<string, unknown>) => Promise<unknown>>();
 vi.mock('../../../core/services/backend', () => ({ rpc: (n: string, p?: Record<string, unknown>) => rpc(n, p) }));
-vi.mock('../../../core/services/tavik_push_service', () => ({ TavikPushService: { instance: { syncToken: async () => undefined } } }));
+vi.mock('../../notifications/services/tavik_push_service', () => ({ TavikPushService: { instance: { syncToken: async () => undefined } } }));
 
 const { PatientMember } = await import('../models/patient_member');
 const { FamilyService } = await import('../services/family_service');
@@ -27,18 +29,19 @@ const flags = [
 ];
 
 const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+// The query client tells the screen of each answer on a later turn of the event loop.
 async function settle() {
   await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
+    for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0));
   });
 }
 const key = new NavigatorKey();
 function mount(home: () => ReactNode) {
   render(
-    <>
+    <AppQueryRoot>
       <Navigator navigatorKey={key} home={{ builder: home }} />
       <OverlayLayer />
-    </>,
+    </AppQueryRoot>,
   );
 }
 
@@ -49,6 +52,7 @@ beforeEach(async () => {
   OverlayHost.instance.closeAll();
   FamilyService.resetForTests();
   FamilyPrivacyService.resetForTests();
+  AppQueryClient.resetForTests();
   rpc.mockReset();
   vi.spyOn(FamilyService.instance, 'getMembers').mockResolvedValue(family);
 });
@@ -59,7 +63,9 @@ describe('ChooseYourselfScreen', () => {
   });
 
   it('offers a retry when the family cannot be read, and lists it once the retry works', async () => {
-    rpc.mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValue(flags);
+    // The first read and the two tries after it fail on the network.
+    const offline = new TypeError('Failed to fetch');
+    rpc.mockRejectedValueOnce(offline).mockRejectedValueOnce(offline).mockRejectedValueOnce(offline).mockResolvedValue(flags);
     mount(() => <ChooseYourselfScreen closable={false} />);
     await settle();
     expect(el('choose_error')!.textContent).toContain('No internet connection');

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -13,14 +14,14 @@ import LockIcon from '@mui/icons-material/Lock';
 import { AppStrings } from '../../../core/localization/app_strings';
 import { showMessage, useMountedRef } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator';
-import { TavikPushService } from '../../../core/services/tavik_push_service';
+import { TavikPushService } from '../../notifications/services/tavik_push_service';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { TavikListEntrance } from '../../../core/widgets/tavik_list_entrance';
 import { TavikLogo } from '../../../core/widgets/tavik_logo';
-import { useDirection } from '../../auth/widgets/auth_look';
-import type { MemberPrivacy } from '../models/member_privacy';
+import { useDirection } from '../../../core/widgets/auth_look';
 import type { PatientMember } from '../models/patient_member';
 import { FamilyPrivacyService } from '../services/family_privacy_service';
+import { familyChanged, familyQueries } from '../services/family_queries';
 import { FamilyService } from '../services/family_service';
 import { askMemberPin } from '../widgets/member_pin_dialogs';
 
@@ -43,35 +44,22 @@ export function ChooseYourselfScreen({ closable }: ChooseYourselfScreenProps): R
   const nav = useNavigator();
   const mounted = useMountedRef();
   const rtl = useDirection() === 'rtl';
-  const [loading, setLoading] = useState(true);
-  const [members, setMembers] = useState<PatientMember[]>([]);
-  const [privacy, setPrivacy] = useState<ReadonlyMap<string, MemberPrivacy>>(new Map());
-  const [error, setError] = useState<string | null>(null);
+  const family = useQuery(familyQueries.members());
+  const flags = useQuery(familyQueries.privacy());
   const [choosingId, setChoosingId] = useState<string | null>(null);
   const choosing = useRef(false);
-  const loads = useRef(0);
 
-  const load = async () => {
-    const run = ++loads.current;
-    setLoading(true);
-    setError(null);
-    try {
-      const found = await FamilyService.instance.getMembers();
-      const flags = await FamilyPrivacyService.instance.load();
-      if (!mounted.current || run !== loads.current) return;
-      setMembers(found);
-      setPrivacy(flags);
-    } catch (e) {
-      if (!mounted.current || run !== loads.current) return;
-      setError(friendlyError(e));
-    }
-    setLoading(false);
+  // A failure shows with its Retry; while the retry runs, the spinner again.
+  const failure = family.error ?? flags.error;
+  const fetching = family.isFetching || flags.isFetching;
+  const loading = failure ? fetching : family.isPending || flags.isPending;
+  const error = failure && !fetching ? friendlyError(failure) : null;
+  const members = family.data ?? [];
+  const privacy = flags.data ?? new Map<string, never>();
+  const retry = () => {
+    if (family.error) void family.refetch();
+    if (flags.error) void flags.refetch();
   };
-
-  useEffect(() => {
-    void load();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const choose = async (member: PatientMember) => {
     if (choosing.current) return;
@@ -82,6 +70,7 @@ export function ChooseYourselfScreen({ closable }: ChooseYourselfScreenProps): R
       setChoosingId(member.id);
       await FamilyPrivacyService.instance.setIdentity(member.id);
       await FamilyService.instance.setActiveMember(member.id, member);
+      void familyChanged();
       // The device's push token is registered again under the phone's new member.
       await TavikPushService.instance.syncToken();
       if (mounted.current) nav.pop(true);
@@ -117,7 +106,7 @@ export function ChooseYourselfScreen({ closable }: ChooseYourselfScreenProps): R
         ) : error !== null ? (
           <Box data-testid="choose_error" sx={{ textAlign: 'center', py: 4, display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'center' }}>
             <Typography color="error">{error}</Typography>
-            <Button data-testid="choose_retry" variant="contained" onClick={() => void load()}>
+            <Button data-testid="choose_retry" variant="contained" onClick={retry}>
               {AppStrings.retry}
             </Button>
           </Box>

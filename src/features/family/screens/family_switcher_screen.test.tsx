@@ -5,8 +5,10 @@ import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
 import { Navigator } from '../../../core/navigation/navigator';
 import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform } from '../../../core/platform/memory_platform';
+import { AppQueryClient } from '../../../core/services/query_client';
+import { AppQueryRoot } from '../../../core/widgets/app_query_root';
 
-vi.mock('../services/family_session', () => ({ sessionUserId: async () => 'u1', onAccountChange: () => undefined }));
+vi.mock('../../../core/services/account_session', () => ({ sessionUserId: async () => 'u1', onAccountChange: () => undefined }));
 const rpc = vi.fn<(name: string, params?: Record<string, unknown>) => Promise<unknown>>();
 vi.mock('../../../core/services/backend', () => ({ rpc: (n: string, p?: Record<string, unknown>) => rpc(n, p) }));
 
@@ -25,9 +27,11 @@ const flags = [
 ];
 
 const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+// The query client tells the screen of each answer on a later turn of the event loop.
 async function settle(ms = 0) {
   await act(async () => {
     await new Promise((r) => setTimeout(r, ms));
+    for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0));
   });
 }
 
@@ -42,10 +46,10 @@ async function open(identity: string | null, privacyAnswer: unknown) {
     return null;
   });
   render(
-    <>
+    <AppQueryRoot>
       <Navigator home={{ builder: () => <FamilySwitcherScreen /> }} />
       <OverlayLayer />
-    </>,
+    </AppQueryRoot>,
   );
   await settle();
 }
@@ -57,6 +61,7 @@ beforeEach(async () => {
   OverlayHost.instance.closeAll();
   FamilyService.resetForTests();
   FamilyPrivacyService.resetForTests();
+  AppQueryClient.resetForTests();
   rpc.mockReset();
   const service = FamilyService.instance;
   vi.spyOn(service, 'getMembers').mockResolvedValue(family);
@@ -80,8 +85,9 @@ describe('FamilySwitcherScreen', () => {
     expect(await Platform.device.preferences.getString('active_patient_member_id_u1')).toBe('ali');
   });
 
-  it('a guardian phone shows no locks and a settings action on every card', async () => {
+  it('a guardian phone shows no locks and a settings action on every card, the family read once', async () => {
     await open('mother', flags);
+    expect(FamilyService.instance.getMembers).toHaveBeenCalledTimes(1);
     expect(document.querySelectorAll('[data-testid^="locked_"]').length).toBe(0);
     expect(document.querySelectorAll('[data-testid^="member_settings_"]').length).toBe(3);
   });

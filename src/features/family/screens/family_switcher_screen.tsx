@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -22,16 +23,18 @@ import Tune from '@mui/icons-material/Tune';
 import { AppStrings } from '../../../core/localization/app_strings';
 import { showAppDialog, showMessage, useMountedRef } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator';
-import { failureText, friendlyError } from '../../../core/utils/friendly_error';
+import { BackendError } from '../../../core/services/backend_error';
+import { friendlyError } from '../../../core/utils/friendly_error';
 import { TavikSkeleton, TavikSkeletonTile } from '../../../core/widgets/tavik_skeleton';
 import { TavikListEntrance } from '../../../core/widgets/tavik_list_entrance';
-import { useDirection } from '../../auth/widgets/auth_look';
+import { useDirection } from '../../../core/widgets/auth_look';
 import type { MemberPrivacy, PrivacyMap } from '../models/member_privacy';
 import { relationshipLabel, type PatientMember } from '../models/patient_member';
 import { FamilyPrivacyService } from '../services/family_privacy_service';
+import { activeMemberChosen, familyChanged, familyQueries } from '../services/family_queries';
 import { FamilyService } from '../services/family_service';
 import { askMemberPin } from '../widgets/member_pin_dialogs';
-import { PatientPageScaffold } from '../widgets/patient_page_scaffold';
+import { PatientPageScaffold } from '../../../core/widgets/patient_page_scaffold';
 import { AddFamilyMemberScreen } from './add_family_member_screen';
 
 const NAVY = '#122C67';
@@ -88,6 +91,7 @@ function MemberSettingsSheet({ member, guardian, hasPin, close, onGuardianRefuse
     setBusy(true);
     try {
       await FamilyPrivacyService.instance.setGuardian(member.id, next);
+      void familyChanged();
       if (mounted.current) setOn(next);
     } catch (e) {
       onGuardianRefused(e);
@@ -100,6 +104,7 @@ function MemberSettingsSheet({ member, guardian, hasPin, close, onGuardianRefuse
     setBusy(true);
     try {
       await FamilyPrivacyService.instance.setPin(member.id, null);
+      void familyChanged();
     } catch (e) {
       // The sheet stays open with the PIN as it was.
       if (mounted.current) setBusy(false);
@@ -226,51 +231,32 @@ function CurrentPatientCard({ name }: { name: string | null }): ReactNode {
   );
 }
 
-interface Loaded {
-  members: PatientMember[];
-  active: PatientMember | null;
-  privacy: PrivacyMap | null;
-  identity: string | null;
-}
-
 /** The family page: who the current patient is, and a card per member to switch to. */
 export function FamilySwitcherScreen(): ReactNode {
   const nav = useNavigator();
   const mounted = useMountedRef();
-  const [loading, setLoading] = useState(true);
-  const [state, setState] = useState<Loaded>({ members: [], active: null, privacy: new Map(), identity: null });
+  // The family page always reads the list anew; what the cache holds shows meanwhile.
+  const members = useQuery({ ...familyQueries.members(), refetchOnMount: 'always' });
+  const active = useQuery(familyQueries.activeMember());
+  const flags = useQuery(familyQueries.privacy());
+  const identity = useQuery(familyQueries.identity());
   const [switchingId, setSwitchingId] = useState<string | null>(null);
   const switching = useRef<string | null>(null);
-  const loads = useRef(0);
 
-  const load = async () => {
-    const run = ++loads.current;
-    setLoading(true);
-    try {
-      const family = FamilyService.instance;
-      const members = await family.getMembers();
-      const active = await family.getActiveMember();
-      let privacy: PrivacyMap | null;
-      try {
-        privacy = await FamilyPrivacyService.instance.load();
-      } catch {
-        // Not knowing who has a PIN locks everyone but the phone's own member.
-        privacy = null;
-      }
-      const identity = await FamilyPrivacyService.instance.identityId();
-      if (!mounted.current || run !== loads.current) return;
-      setState({ members, active, privacy, identity });
-      setLoading(false);
-    } catch (e) {
-      // The placeholders stay until a reload works; the person is told why.
-      if (mounted.current && run === loads.current) showMessage(friendlyError(e));
-    }
-  };
-
+  // The placeholders stay until a read works; the person is told why.
+  const failure = members.error ?? active.error ?? identity.error;
   useEffect(() => {
-    void load();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (failure) showMessage(friendlyError(failure));
+  }, [failure]);
+
+  const loading = members.data === undefined || active.data === undefined || identity.data === undefined || flags.isPending;
+  const state = {
+    members: members.data ?? [],
+    active: active.data ?? null,
+    // Not knowing who has a PIN locks everyone but the phone's own member.
+    privacy: flags.error ? null : (flags.data ?? null),
+    identity: identity.data ?? null,
+  };
 
   const switchTo = async (member: PatientMember) => {
     if (member.id === state.active?.id || switching.current !== null) return;
@@ -282,14 +268,11 @@ export function FamilySwitcherScreen(): ReactNode {
       } else if (!(await askMemberPin(member)) || !mounted.current) {
         return;
       }
-      // A load still under way would bring back the member this switch leaves.
-      loads.current++;
       setSwitchingId(member.id);
       await FamilyService.instance.setActiveMember(member.id, member);
       await new Promise((r) => setTimeout(r, 260));
-      if (!mounted.current) return;
-      setState((s) => ({ ...s, active: member }));
-      setLoading(false);
+      // In place of any resolution still under way, which would bring back the member this switch leaves.
+      await activeMemberChosen(member);
     } catch (e) {
       if (mounted.current) showMessage(friendlyError(e));
     } finally {
@@ -308,20 +291,17 @@ export function FamilySwitcherScreen(): ReactNode {
         close={() => close()}
         onGuardianRefused={(e) => {
           if (!mounted.current) return;
-          showMessage(failureText(e).includes('family_needs_a_guardian') ? AppStrings.familyNeedsGuardian : friendlyError(e));
+          showMessage(e instanceof BackendError && e.is('family_needs_a_guardian') ? AppStrings.familyNeedsGuardian : friendlyError(e));
         }}
         onPinRemoved={() => {
           if (mounted.current) showMessage(AppStrings.pinRemoved);
         }}
       />
     ));
-    if (mounted.current) void load();
   };
 
-  const addMember = async () => {
-    const added = await nav.push<boolean>({ builder: () => <AddFamilyMemberScreen /> });
-    if (added === true && mounted.current) void load();
-  };
+  // The member added refreshes the family itself.
+  const addMember = () => nav.push<boolean>({ builder: () => <AddFamilyMemberScreen /> });
 
   const manage = mayManageFamily(state.identity, state.privacy);
 

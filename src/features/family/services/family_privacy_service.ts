@@ -1,10 +1,9 @@
 import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
 import { rpc } from '../../../core/services/backend';
-import { failureText } from '../../../core/utils/friendly_error';
 import { MemberPinLocked, opensFreelyWith, privacyMapFrom, type MemberPrivacy, type PrivacyMap } from '../models/member_privacy';
 import type { PatientMember } from '../models/patient_member';
-import { onAccountChange, sessionUserId } from './family_session';
+import { onAccountChange, sessionUserId } from '../../../core/services/account_session';
 
 export const IDENTITY_KEY_PREFIX = 'family_identity_';
 
@@ -77,7 +76,7 @@ export class FamilyPrivacyService {
     try {
       answer = await rpc<unknown>('patient_check_member_pin_v1', { p_member: memberId, p_pin: pin });
     } catch (e) {
-      if (e instanceof BackendError ? e.message.includes('pin_locked') : failureText(e).includes('pin_locked')) throw new MemberPinLocked();
+      if (e instanceof BackendError && e.is('pin_locked')) throw new MemberPinLocked();
       throw e;
     }
     if (answer !== true) return false;

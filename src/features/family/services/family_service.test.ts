@@ -3,7 +3,7 @@ import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 
 const session = vi.hoisted(() => ({ user: 'u1' as string | null, listeners: [] as ((u: string | null) => void)[] }));
-vi.mock('./family_session', () => ({
+vi.mock('../../../core/services/account_session', () => ({
   sessionUserId: async () => session.user,
   onAccountChange: (l: (u: string | null) => void) => void session.listeners.push(l),
 }));

@@ -5,9 +5,10 @@ import { ImageCompressionService } from '../../../core/services/image_compressio
 import { R2StorageService } from '../../../core/services/r2_storage_service';
 import { ValueNotifier } from '../../../core/utils/change_notifier';
 import { UserMessageError } from '../../../core/utils/user_message_error';
-import { PatientMember, backendDate } from '../models/patient_member';
+import { PatientMember } from '../models/patient_member';
+import { localDay } from '../../../core/utils/row_reader';
 import { FamilyPrivacyService } from './family_privacy_service';
-import { onAccountChange, sessionUserId } from './family_session';
+import { onAccountChange, sessionUserId } from '../../../core/services/account_session';
 
 export const ACTIVE_MEMBER_KEY_PREFIX = 'active_patient_member_id_';
 export const MEMBER_PHOTO_BUCKET = 'doctor-profile-images';
@@ -98,13 +99,14 @@ export class FamilyService {
    * Resolves the active member: the stored choice, else the self member, else the newest; on a
    * phone whose identity is not a guardian, the identity's own member unless the chosen one was
    * unlocked in this run. Stores and publishes the result. A choice made while this ran wins.
+   * `known` is the family as just read (from the cache), which spares reading it again.
    */
-  async getActiveMember(): Promise<PatientMember | null> {
+  async getActiveMember(known?: readonly PatientMember[]): Promise<PatientMember | null> {
     const started = this._choices;
     const account = this._account;
     const user = await sessionUserId();
     if (!user) return null;
-    const members = await this.getMembers();
+    const members = known ?? (await this.getMembers());
     if (members.length === 0 || account !== this._account) return null;
     const storedId = await Platform.device.preferences.getString(ACTIVE_MEMBER_KEY_PREFIX + user);
     let taken = storedId === null ? undefined : members.find((m) => m.id === storedId);
@@ -125,8 +127,8 @@ export class FamilyService {
   }
 
   /** Whether the phone must be asked who uses it; a family of one answers that by itself. */
-  async needsIdentity(): Promise<boolean> {
-    const members = await this.getMembers();
+  async needsIdentity(known?: readonly PatientMember[]): Promise<boolean> {
+    const members = known ?? (await this.getMembers());
     if (members.length === 0) return false;
     const privacy = FamilyPrivacyService.instance;
     const identityId = await privacy.identityId();
@@ -137,10 +139,10 @@ export class FamilyService {
   }
 
   /** The member this phone belongs to, if it still exists. */
-  async getIdentity(): Promise<PatientMember | null> {
+  async getIdentity(known?: readonly PatientMember[]): Promise<PatientMember | null> {
     const identityId = await FamilyPrivacyService.instance.identityId();
     if (identityId === null) return null;
-    return (await this.getMembers()).find((m) => m.id === identityId) ?? null;
+    return (known ?? (await this.getMembers())).find((m) => m.id === identityId) ?? null;
   }
 
   /** Creates the account holder's own member once. */
@@ -152,7 +154,7 @@ export class FamilyService {
     const row: Record<string, unknown> = {
       owner_user_id: user,
       full_name: fields.fullName.trim(),
-      birth_date: backendDate(fields.birthDate),
+      birth_date: localDay(fields.birthDate),
       gender: fields.gender,
       governorate: fields.governorate,
       relationship: 'self',
@@ -170,7 +172,7 @@ export class FamilyService {
         .insert({
           owner_user_id: user,
           full_name: fields.fullName.trim(),
-          birth_date: backendDate(fields.birthDate),
+          birth_date: localDay(fields.birthDate),
           gender: fields.gender,
           governorate: fields.governorate,
           relationship: fields.relationship,

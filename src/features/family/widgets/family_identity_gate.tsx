@@ -2,12 +2,10 @@ import { useEffect, type ReactNode } from 'react';
 import { useMountedRef } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { debugLog } from '../../../core/platform/platform';
+import { familyMembers } from '../services/family_queries';
 import { FamilyService } from '../services/family_service';
 import { ChooseYourselfScreen } from '../screens/choose_yourself_screen';
-
-function typeName(error: unknown): string {
-  return error instanceof Error ? error.name || error.constructor.name : typeof error;
-}
+import { typeName } from '../../../core/utils/error_type_name';
 
 /**
  * Shows `child`, and once on screen asks who uses this phone when the family has several members
@@ -21,7 +19,7 @@ export function FamilyIdentityGate({ child }: { child: ReactNode }): ReactNode {
     let stop = false;
     const ask = async () => {
       try {
-        while (!stop && mounted.current && (await FamilyService.instance.needsIdentity())) {
+        while (!stop && mounted.current && (await FamilyService.instance.needsIdentity(await familyMembers()))) {
           if (stop || !mounted.current) return;
           const chosen = await nav.push<boolean>({ builder: () => <ChooseYourselfScreen closable={false} />, transition: 'fade' });
           if (chosen === true) return;
@@ -36,7 +34,6 @@ export function FamilyIdentityGate({ child }: { child: ReactNode }): ReactNode {
       stop = true;
       clearTimeout(t);
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [nav, mounted]);
   return <>{child}</>;
 }

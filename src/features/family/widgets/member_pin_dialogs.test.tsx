@@ -6,14 +6,13 @@ import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform } from '../../../core/platform/memory_platform';
 import { BackendError } from '../../../core/services/backend_error';
 
-vi.mock('../services/family_session', () => ({ sessionUserId: async () => 'u1', onAccountChange: () => undefined }));
+vi.mock('../../../core/services/account_session', () => ({ sessionUserId: async () => 'u1', onAccountChange: () => undefined }));
 const rpc = vi.fn<(name: string, params?: Record<string, unknown>) => Promise<unknown>>();
 vi.mock('../../../core/services/backend', () => ({ rpc: (n: string, p?: Record<string, unknown>) => rpc(n, p) }));
 
 const { PatientMember } = await import('../models/patient_member');
 const { FamilyPrivacyService } = await import('../services/family_privacy_service');
-const { askMemberPin, askNewPin } = await import('./member_pin_dialogs');
-const { pinAfterEdit } = await import('./pin_field');
+const { askMemberPin } = await import('./member_pin_dialogs');
 
 const ali = PatientMember.fromMap({
   id: 'ali', owner_user_id: 'u1', full_name: 'Ali', birth_date: '2016-03-07', gender: 'male', governorate: 'بغداد', relationship: 'child',
@@ -34,20 +33,6 @@ beforeEach(async () => {
   FamilyPrivacyService.resetForTests();
   rpc.mockReset();
   render(<OverlayLayer />);
-});
-
-describe('PinField', () => {
-  it.each<[string, string, string]>([
-    ['', '1', '1'],
-    ['12', '●●3', '123'],
-    ['123', '●●', '12'],
-    ['', '12a4', '124'],
-    ['1234', '●●●●5', '1234'],
-    ['', '١٢٣٤', ''],
-    ['', '98765', '9876'],
-  ])('%j edited to %j keeps %j', (before, shown, after) => {
-    expect(pinAfterEdit(before, shown)).toBe(after);
-  });
 });
 
 describe('askMemberPin', () => {
@@ -86,27 +71,5 @@ describe('askMemberPin', () => {
     expect(rpc).not.toHaveBeenCalled();
     await act(async () => fireEvent.click(byId('member_pin_cancel')));
     expect(answer).toBe(false);
-  });
-});
-
-describe('askNewPin', () => {
-  it.each<[string, string, string | null, string | null]>([
-    ['three digits', '123', '', 'The PIN is 4 digits'],
-    ['two different PINs', '1234', '1243', 'The two PINs differ'],
-    ['two equal PINs close with it', '1234', '1234', null],
-  ])('%s', async (_name, first, second, error) => {
-    let answer: string | null | undefined;
-    void askNewPin().then((a) => (answer = a));
-    await act(async () => {});
-    await type('new_pin_first', first);
-    if (second) await type('new_pin_second', second);
-    await act(async () => fireEvent.click(byId('new_pin_save') ?? document.body));
-    if (error) {
-      expect(byId('new_pin_error').textContent).toBe(error);
-      expect(answer).toBeUndefined();
-    } else {
-      expect(answer).toBe(first);
-    }
-    expect(rpc).not.toHaveBeenCalled();
   });
 });

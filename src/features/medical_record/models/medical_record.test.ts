@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MedicalRecord, factsOfType, legacyText, prescriptionItemLines, recordDate } from './medical_record';
+import { RowDecodeError } from '../../../core/utils/row_reader';
+import { MedicalRecord, factsOfType, legacyText, medicalFactFrom, prescriptionItemLines, procedureRows, recordDate, visitDetailsFrom } from './medical_record';
 
 describe('visit dates', () => {
   it.each<[unknown, string]>([
@@ -38,7 +39,7 @@ describe('facts and the legacy record', () => {
     { fact_type: 'allergy', value: 'Dust' },
     { fact_type: 'vaccine', value: 'BCG' },
     { fact_type: 'allergy', value: 'Pollen' },
-  ];
+  ].map(medicalFactFrom);
 
   it('groups facts by kind in the order received and drops other kinds', () => {
     expect(factsOfType(facts, 'allergy').map((f) => f.value)).toEqual(['Dust', 'Pollen']);
@@ -56,7 +57,7 @@ describe('facts and the legacy record', () => {
     ['a missing member', { id: 'r' }],
     ['a number in a text field', { id: 'r', patient_member_id: 'm', notes: 5 }],
   ])('a row with %s fails', (_name, row) => {
-    expect(() => MedicalRecord.fromMap(row)).toThrow(/medical_records row/);
+    expect(() => MedicalRecord.fromMap(row)).toThrow(RowDecodeError);
   });
 });
 
@@ -72,5 +73,18 @@ describe('prescription item lines', () => {
       ]),
     ).toEqual(['Amoxicillin - twice a day', 'Vitamin D']);
     expect(prescriptionItemLines(undefined)).toEqual([]);
+  });
+});
+
+describe('procedure answers', () => {
+  it.each<[string, unknown]>([
+    ['an answer that is no list', { rows: [] }],
+    ['a row that is no object', [{ fact_type: 'note' }, 'junk']],
+  ])('%s fails', (_name, answer) => {
+    expect(() => procedureRows(answer, 'patient_list_medical_facts')).toThrow(RowDecodeError);
+  });
+
+  it('visit details without a booking or lists read as empty ones', () => {
+    expect(visitDetailsFrom({ prescriptions: 'junk' })).toEqual({ doctorName: '', bookingDate: '', prescriptions: [], healthItems: [] });
   });
 });

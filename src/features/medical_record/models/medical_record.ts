@@ -1,23 +1,4 @@
-/** A legacy record row that does not have the expected shape; the load fails with it. */
-export class MedicalRecordDecodeError extends Error {
-  constructor(readonly column: string) {
-    super(`medical_records row: bad value in "${column}"`);
-    this.name = 'MedicalRecordDecodeError';
-  }
-}
-
-function required(row: Record<string, unknown>, column: string): string {
-  const v = row[column];
-  if (typeof v !== 'string') throw new MedicalRecordDecodeError(column);
-  return v;
-}
-
-function optional(row: Record<string, unknown>, column: string): string | null {
-  const v = row[column];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new MedicalRecordDecodeError(column);
-  return v;
-}
+import { RowDecodeError, asRow, mapOf, optionalText, rowsOf, text, textOf, type Row } from '../../../core/utils/row_reader';
 
 /** A member's legacy record: four free-text fields kept from before structured facts. */
 export class MedicalRecord {
@@ -30,14 +11,15 @@ export class MedicalRecord {
     readonly notes: string | null,
   ) {}
 
-  static fromMap(row: Record<string, unknown>): MedicalRecord {
+  /** Reads a `medical_records` row; a column of the wrong shape fails with `RowDecodeError`. */
+  static fromMap(row: Row): MedicalRecord {
     return new MedicalRecord(
-      required(row, 'id'),
-      required(row, 'patient_member_id'),
-      optional(row, 'blood_type'),
-      optional(row, 'allergies'),
-      optional(row, 'chronic_conditions'),
-      optional(row, 'notes'),
+      text(row, 'id'),
+      text(row, 'patient_member_id'),
+      optionalText(row, 'blood_type'),
+      optionalText(row, 'allergies'),
+      optionalText(row, 'chronic_conditions'),
+      optionalText(row, 'notes'),
     );
   }
 }
@@ -52,13 +34,85 @@ export const FACT_GROUPS = [
 
 export type FactType = (typeof FACT_GROUPS)[number]['type'];
 
-function textOf(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
+/** One fact a doctor recorded; every field in its text form, empty when absent. */
+export interface MedicalFact {
+  readonly id: string;
+  readonly factType: string;
+  readonly value: string;
+  /** The recording doctor's name; empty for facts without one. */
+  readonly doctorName: string;
+}
+
+/** One completed clinic visit of the member. */
+export interface CompletedVisit {
+  /** Empty when the row has none: such a visit is shown but opens nothing. */
+  readonly bookingId: string;
+  readonly doctorName: string;
+  readonly specialty: string;
+  /** As the backend wrote it; shown through `recordDate`. */
+  readonly bookingDate: string;
+}
+
+export interface VisitPrescription {
+  readonly title: string;
+  readonly text: string;
+  /** The items, one line each (`prescriptionItemLines`). */
+  readonly itemLines: readonly string[];
+}
+
+export interface VisitHealthItem {
+  readonly title: string;
+  readonly summary: string;
+  readonly providerName: string;
+}
+
+/** One visit's prescriptions and laboratory, radiology and sonar items. */
+export interface VisitDetails {
+  readonly doctorName: string;
+  readonly bookingDate: string;
+  readonly prescriptions: readonly VisitPrescription[];
+  readonly healthItems: readonly VisitHealthItem[];
+}
+
+/** What the record screen shows of one member: the legacy record, the facts and the visits. */
+export interface MemberMedicalRecord {
+  readonly record: MedicalRecord | null;
+  readonly facts: readonly MedicalFact[];
+  readonly visits: readonly CompletedVisit[];
+}
+
+/** The rows of a list procedure's answer; an answer that is no list, or a row that is no object, fails. */
+export function procedureRows(answer: unknown, procedure: string): Row[] {
+  if (!Array.isArray(answer)) throw new RowDecodeError(procedure, 'a list');
+  return answer.map((r: unknown) => asRow(r, `${procedure} row`));
+}
+
+export function medicalFactFrom(row: Row): MedicalFact {
+  return { id: textOf(row['id']), factType: textOf(row['fact_type']), value: textOf(row['value']), doctorName: textOf(row['recorded_by_doctor_name']) };
+}
+
+export function completedVisitFrom(row: Row): CompletedVisit {
+  return { bookingId: textOf(row['booking_id']), doctorName: textOf(row['doctor_name']), specialty: textOf(row['specialty']), bookingDate: textOf(row['booking_date']) };
+}
+
+/** The details answer; a missing "booking" counts as an empty one, missing lists as empty lists. */
+export function visitDetailsFrom(answer: Row): VisitDetails {
+  const booking = mapOf(answer['booking']) ?? {};
+  return {
+    doctorName: textOf(booking['doctor_name']),
+    bookingDate: textOf(booking['booking_date']),
+    prescriptions: rowsOf(answer['prescriptions']).map((p) => ({
+      title: textOf(p['title']),
+      text: textOf(p['prescription_text']),
+      itemLines: prescriptionItemLines(p['items']),
+    })),
+    healthItems: rowsOf(answer['health_items']).map((h) => ({ title: textOf(h['title']), summary: textOf(h['summary']), providerName: textOf(h['provider_name']) })),
+  };
 }
 
 /** The facts of one kind, in the order received. */
-export function factsOfType(facts: readonly Record<string, unknown>[], type: string): Record<string, unknown>[] {
-  return facts.filter((f) => textOf(f['fact_type']) === type);
+export function factsOfType(facts: readonly MedicalFact[], type: string): MedicalFact[] {
+  return facts.filter((f) => f.factType === type);
 }
 
 /** The legacy text of a kind, without surrounding blanks; empty without a record or a text. */
@@ -96,11 +150,8 @@ export function recordDate(value: unknown): string {
 
 /** The lines of a prescription's items: name, and " - " with the instructions when there are any. */
 export function prescriptionItemLines(items: unknown): string[] {
-  if (!Array.isArray(items)) return [];
   const lines: string[] = [];
-  for (const item of items) {
-    if (typeof item !== 'object' || item === null) continue;
-    const i = item as Record<string, unknown>;
+  for (const i of rowsOf(items)) {
     const name = textOf(i['medication_name']);
     const how = textOf(i['usage_instructions']);
     const line = how.trim() === '' ? name : `${name} - ${how}`;

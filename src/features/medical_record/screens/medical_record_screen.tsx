@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
@@ -19,32 +20,19 @@ import Notes from '@mui/icons-material/Notes';
 import Refresh from '@mui/icons-material/Refresh';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import { AppStrings } from '../../../core/localization/app_strings';
-import { showAppDialog, useMountedRef } from '../../../core/navigation/dialogs';
-import { failureText } from '../../../core/utils/friendly_error';
+import { showAppDialog } from '../../../core/navigation/dialogs';
+import { friendlyError } from '../../../core/utils/friendly_error';
 import { TavikFloatingBarScope } from '../../../core/widgets/tavik_floating_bar';
 import { TavikIconTile } from '../../../core/widgets/tavik_icon_tile';
 import { TavikSectionCard } from '../../../core/widgets/tavik_section_card';
 import { TavikSkeleton, TavikSkeletonTile } from '../../../core/widgets/tavik_skeleton';
 import { tavikListEntrances } from '../../../core/widgets/tavik_list_entrance';
 import type { TavikIcon } from '../../../core/widgets/zuvo_icon_badge';
-import { FamilyService } from '../../family/services/family_service';
-import type { PatientMember } from '../../family/models/patient_member';
-import { PatientPageScaffold } from '../../family/widgets/patient_page_scaffold';
-import { useDirection } from '../../auth/widgets/auth_look';
-import { FACT_GROUPS, factsOfType, legacyText, prescriptionItemLines, recordDate, type MedicalRecord } from '../models/medical_record';
-import { MedicalRecordService, type Row } from '../services/medical_record_service';
-
-function textOf(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
-}
-
-function asMap(v: unknown): Row {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Row) : {};
-}
-
-function asMaps(v: unknown): Row[] {
-  return Array.isArray(v) ? v.filter((x): x is Row => typeof x === 'object' && x !== null && !Array.isArray(x)) : [];
-}
+import { familyQueries } from '../../family/services/family_queries';
+import { PatientPageScaffold } from '../../../core/widgets/patient_page_scaffold';
+import { useDirection } from '../../../core/widgets/auth_look';
+import { FACT_GROUPS, factsOfType, legacyText, recordDate, type CompletedVisit, type MedicalFact } from '../models/medical_record';
+import { medicalRecordQueries } from '../services/medical_record_queries';
 
 const GROUP_LOOK: Record<string, { title: () => string; icon: TavikIcon }> = {
   blood_type: { title: () => AppStrings.bloodType, icon: Bloodtype },
@@ -54,7 +42,7 @@ const GROUP_LOOK: Record<string, { title: () => string; icon: TavikIcon }> = {
 };
 
 /** The collapsed subtitle of a group: how many facts, else the legacy text, else "Not recorded". */
-export function groupSubtitle(facts: readonly Row[], legacy: string): string {
+export function groupSubtitle(facts: readonly MedicalFact[], legacy: string): string {
   if (facts.length > 0) return AppStrings.recordedCount(facts.length);
   if (legacy !== '') return legacy;
   return AppStrings.notRecorded;
@@ -71,7 +59,7 @@ function FactRow({ value, doctor }: { value: string; doctor: string }): ReactNod
   );
 }
 
-function FactGroup({ type, facts, legacy }: { type: string; facts: Row[]; legacy: string }): ReactNode {
+function FactGroup({ type, facts, legacy }: { type: string; facts: readonly MedicalFact[]; legacy: string }): ReactNode {
   const look = GROUP_LOOK[type];
   const Icon = look.icon;
   return (
@@ -95,7 +83,7 @@ function FactGroup({ type, facts, legacy }: { type: string; facts: Row[]; legacy
       </AccordionSummary>
       <AccordionDetails>
         {facts.length > 0 ? (
-          facts.map((f, i) => <FactRow key={textOf(f['id']) || i} value={textOf(f['value'])} doctor={textOf(f['recorded_by_doctor_name'])} />)
+          facts.map((f, i) => <FactRow key={f.id || i} value={f.value} doctor={f.doctorName} />)
         ) : legacy !== '' ? (
           <FactRow value={legacy} doctor="" />
         ) : (
@@ -133,25 +121,16 @@ function VisitSection({ title, icon: Icon, accent, entries }: { title: string; i
 }
 
 function VisitSheet({ bookingId, close }: { bookingId: string; close: () => void }): ReactNode {
-  const mounted = useMountedRef();
-  const [details, setDetails] = useState<Row | null>(null);
-  const [failure, setFailure] = useState<string | null>(null);
-  useEffect(() => {
-    MedicalRecordService.instance.getVisitDetails(bookingId).then(
-      (d) => mounted.current && setDetails(d),
-      (e: unknown) => mounted.current && setFailure(failureText(e)),
-    );
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [bookingId]);
+  const { data: details, error } = useQuery(medicalRecordQueries.visit(bookingId));
 
   let body: ReactNode;
-  if (failure !== null) {
+  if (error) {
     body = (
       <Typography data-testid="visit_failure" sx={{ textAlign: 'center', whiteSpace: 'pre-line', py: 4 }}>
-        {`${AppStrings.cannotLoadVisitDetails}\n${failure}`}
+        {`${AppStrings.cannotLoadVisitDetails}\n${friendlyError(error)}`}
       </Typography>
     );
-  } else if (details === null) {
+  } else if (details === undefined) {
     body = (
       <Box data-testid="visit_loading" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <TavikSkeleton width="60%" height={22} />
@@ -160,29 +139,26 @@ function VisitSheet({ bookingId, close }: { bookingId: string; close: () => void
       </Box>
     );
   } else {
-    const booking = asMap(details['booking']);
-    const prescriptions = asMaps(details['prescriptions']);
-    const items = asMaps(details['health_items']);
     body = (
       <Box data-testid="visit_details">
         <Typography variant="h5" component="h2" sx={{ fontWeight: 900 }}>
-          {textOf(booking['doctor_name']) || AppStrings.medicalVisit}
+          {details.doctorName || AppStrings.medicalVisit}
         </Typography>
-        <Typography color="text.secondary">{AppStrings.visitDateLabel(recordDate(booking['booking_date']))}</Typography>
+        <Typography color="text.secondary">{AppStrings.visitDateLabel(recordDate(details.bookingDate))}</Typography>
         <VisitSection
           title={AppStrings.treatmentAndPrescriptions}
           icon={Medication}
           accent="#C2185B"
-          entries={prescriptions.map((p, i) => (
-            <VisitEntry key={i} title={textOf(p['title']) || AppStrings.medicalPrescription} text={textOf(p['prescription_text'])} small={prescriptionItemLines(p['items']).join('\n')} />
+          entries={details.prescriptions.map((p, i) => (
+            <VisitEntry key={i} title={p.title || AppStrings.medicalPrescription} text={p.text} small={p.itemLines.join('\n')} />
           ))}
         />
         <VisitSection
           title={AppStrings.labsRadiologySonar}
           icon={MonitorHeart}
           accent="#2E7D32"
-          entries={items.map((h, i) => (
-            <VisitEntry key={i} title={textOf(h['title']) || AppStrings.healthRecordEntry} text={textOf(h['summary'])} small={textOf(h['provider_name'])} />
+          entries={details.healthItems.map((h, i) => (
+            <VisitEntry key={i} title={h.title || AppStrings.healthRecordEntry} text={h.summary} small={h.providerName} />
           ))}
         />
       </Box>
@@ -197,8 +173,8 @@ function VisitSheet({ bookingId, close }: { bookingId: string; close: () => void
   );
 }
 
-function openVisit(row: Row): void {
-  const bookingId = textOf(row['booking_id']);
+function openVisit(visit: CompletedVisit): void {
+  const bookingId = visit.bookingId;
   if (bookingId === '') return;
   void showAppDialog<void>((close) => <VisitSheet bookingId={bookingId} close={() => close()} />);
 }
@@ -231,50 +207,33 @@ function PatientHeader({ name }: { name: string }): ReactNode {
   );
 }
 
-interface RecordState {
-  member: PatientMember | null;
-  record: MedicalRecord | null;
-  facts: Row[];
-  visits: Row[];
-}
-
 /** Pulls of more than this many pixels at the top of the list refresh it. */
 const PULL_TO_REFRESH = 70;
 
 /** What the network knows of the active member: facts by kind and completed visits. Read-only. */
 export function MedicalRecordScreen(): ReactNode {
-  const mounted = useMountedRef();
+  const client = useQueryClient();
   const rtl = useDirection() === 'rtl';
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState('');
-  const [state, setState] = useState<RecordState>({ member: null, record: null, facts: [], visits: [] });
-  const loads = useRef(0);
+  const active = useQuery(familyQueries.activeMember());
+  const member = active.data ?? null;
+  const read = useQuery({ ...medicalRecordQueries.ofMember(member?.id ?? ''), enabled: member !== null });
+  const [refreshing, setRefreshing] = useState(false);
   const pull = useRef<number | null>(null);
   const pad = TavikFloatingBarScope.pad({ top: 0, right: 0, bottom: 24, left: 0 });
 
-  const load = async () => {
-    const run = ++loads.current;
-    setLoading(true);
-    setError('');
+  // A refresh reads everything again, the family too, with the placeholders up until it is in.
+  const refresh = async () => {
+    setRefreshing(true);
     try {
-      const member = await FamilyService.instance.getActiveMember();
-      const service = MedicalRecordService.instance;
-      const record = await service.getActiveRecord();
-      const facts = await service.getActiveFacts();
-      const visits = await service.getCompletedVisits();
-      if (!mounted.current || run !== loads.current) return;
-      setState({ member, record, facts, visits });
-    } catch (e) {
-      if (!mounted.current || run !== loads.current) return;
-      setError(failureText(e) || String(e));
+      await Promise.all([client.invalidateQueries({ queryKey: familyQueries.all }), client.invalidateQueries({ queryKey: medicalRecordQueries.all })]);
+    } finally {
+      setRefreshing(false);
     }
-    setLoading(false);
   };
 
-  useEffect(() => {
-    void load();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const loading = refreshing || active.isPending || (member !== null && read.isPending);
+  const failure = active.error ?? (member !== null ? read.error : null);
+  const state = { member, record: read.data?.record ?? null, facts: read.data?.facts ?? [], visits: read.data?.visits ?? [] };
 
   let body: ReactNode;
   if (loading) {
@@ -288,10 +247,10 @@ export function MedicalRecordScreen(): ReactNode {
         ))}
       </Box>
     );
-  } else if (error !== '') {
+  } else if (failure) {
     body = (
       <Typography data-testid="record_error" sx={{ textAlign: 'center', whiteSpace: 'pre-line', mt: 6 }}>
-        {`${AppStrings.cannotLoadMedicalRecord}\n${error}`}
+        {`${AppStrings.cannotLoadMedicalRecord}\n${friendlyError(failure)}`}
       </Typography>
     );
   } else if (!state.member) {
@@ -312,7 +271,7 @@ export function MedicalRecordScreen(): ReactNode {
         onTouchEnd={(e) => {
           const from = pull.current;
           pull.current = null;
-          if (from !== null && e.changedTouches[0].clientY - from > PULL_TO_REFRESH) void load();
+          if (from !== null && e.changedTouches[0].clientY - from > PULL_TO_REFRESH) void refresh();
         }}
       >
         <PatientHeader name={state.member.fullName} />
@@ -328,14 +287,14 @@ export function MedicalRecordScreen(): ReactNode {
           </TavikSectionCard>
         ) : (
           state.visits.map((v, i) => (
-            <Box key={textOf(v['booking_id']) || i} sx={{ mb: 1.25, whiteSpace: 'pre-line' }}>
+            <Box key={v.bookingId || i} sx={{ mb: 1.25, whiteSpace: 'pre-line' }}>
               <TavikIconTile
-                testId={`visit_${textOf(v['booking_id'])}`}
+                testId={`visit_${v.bookingId}`}
                 icon={CalendarMonth}
                 accent="#1D5E80"
                 background="#E3EEF4"
-                title={textOf(v['doctor_name']) || AppStrings.medicalVisit}
-                subtitle={`${textOf(v['specialty'])}\n${recordDate(v['booking_date'])}`}
+                title={v.doctorName || AppStrings.medicalVisit}
+                subtitle={`${v.specialty}\n${recordDate(v.bookingDate)}`}
                 onTap={() => openVisit(v)}
               />
             </Box>
@@ -352,7 +311,7 @@ export function MedicalRecordScreen(): ReactNode {
       title={state.member ? AppStrings.recordOf(state.member.fullName) : AppStrings.medicalRecordTitle}
       actions={
         <Tooltip title={AppStrings.refresh}>
-          <IconButton data-testid="record_refresh" aria-label={AppStrings.refresh} onClick={() => void load()} sx={{ transform: rtl ? 'scaleX(-1)' : undefined }}>
+          <IconButton data-testid="record_refresh" aria-label={AppStrings.refresh} onClick={() => void refresh()} sx={{ transform: rtl ? 'scaleX(-1)' : undefined }}>
             <Refresh />
           </IconButton>
         </Tooltip>

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -10,14 +11,14 @@ import { showMessage, useMountedRef } from '../../../core/navigation/dialogs';
 import { debugLog } from '../../../core/platform/platform';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { TavikSkeleton } from '../../../core/widgets/tavik_skeleton';
-import { PatientPageScaffold } from '../../family/widgets/patient_page_scaffold';
+import { PatientPageScaffold } from '../../../core/widgets/patient_page_scaffold';
+import { familyQueries } from '../../family/services/family_queries';
+import type { PatientIdentity } from '../models/patient_identity';
+import { patientIdentityQueries } from '../services/patient_identity_queries';
 import { PatientIdentityService, identityQrPayload } from '../services/patient_identity_service';
+import { typeName } from '../../../core/utils/error_type_name';
 
 const QR_SIZE = 230;
-
-function textOf(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
-}
 
 /** The QR code of `payload` as an image, drawn at the device's pixel density. */
 function QrImage({ payload }: { payload: string }): ReactNode {
@@ -31,7 +32,7 @@ function QrImage({ payload }: { payload: string }): ReactNode {
         if (live) setSrc(url);
       })
       .catch((e: unknown) => {
-        debugLog(`[identity] QR not drawn: ${e instanceof Error ? e.name : typeof e}`);
+        debugLog(`[identity] QR not drawn: ${typeName(e)}`);
         if (live) showMessage(AppStrings.cannotCreateQr(friendlyError(e)));
       });
     return () => {
@@ -45,7 +46,7 @@ function QrImage({ payload }: { payload: string }): ReactNode {
   );
 }
 
-function IdentityCard({ row }: { row: Record<string, unknown> }): ReactNode {
+function IdentityCard({ identity }: { identity: PatientIdentity }): ReactNode {
   return (
     <Box
       data-testid="identity_card"
@@ -55,11 +56,11 @@ function IdentityCard({ row }: { row: Record<string, unknown> }): ReactNode {
         أولفو
       </Typography>
       <Typography data-testid="identity_name" sx={{ fontSize: 18, fontWeight: 700, mt: 1 }}>
-        {textOf(row['full_name'])}
+        {identity.fullName}
       </Typography>
       <Typography sx={{ mt: 2, fontSize: 13, color: '#5A6378' }}>{AppStrings.zuvoNumber}</Typography>
       <Typography data-testid="identity_number" dir="ltr" sx={{ fontSize: 30, fontWeight: 900, letterSpacing: '0.18em', userSelect: 'text', minHeight: 40 }}>
-        {textOf(row['platform_code'])}
+        {identity.platformCode}
       </Typography>
     </Box>
   );
@@ -68,34 +69,28 @@ function IdentityCard({ row }: { row: Record<string, unknown> }): ReactNode {
 /** The active member's Ulvo card, and a one-time QR a provider can scan instead of typing the number. */
 export function PatientIdentityCardScreen(): ReactNode {
   const mounted = useMountedRef();
-  const [loading, setLoading] = useState(true);
+  const active = useQuery(familyQueries.activeMember());
+  const member = active.data ?? null;
+  const card = useQuery({ ...patientIdentityQueries.ofMember(member?.id ?? ''), enabled: member !== null });
   const [generating, setGenerating] = useState(false);
-  const [row, setRow] = useState<Record<string, unknown> | null>(null);
   const [token, setToken] = useState<string | null>(null);
   const busy = useRef(false);
 
+  // A failed read leaves the screen without a card; the person is told why.
+  const failure = active.error ?? (member !== null ? card.error : null);
   useEffect(() => {
-    void (async () => {
-      try {
-        const found = await PatientIdentityService.instance.getActiveIdentity();
-        if (!mounted.current) return;
-        setRow(found);
-      } catch (e) {
-        if (!mounted.current) return;
-        showMessage(AppStrings.cannotLoadPatientCard(friendlyError(e)));
-      }
-      setLoading(false);
-    })();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (failure) showMessage(AppStrings.cannotLoadPatientCard(friendlyError(failure)));
+  }, [failure]);
+  const loading = !failure && (active.isPending || (member !== null && card.isPending));
+  const identity = failure ? null : (card.data ?? null);
 
   const generate = async () => {
-    if (busy.current) return;
+    if (busy.current || member === null) return;
     busy.current = true;
     setGenerating(true);
     setToken(null);
     try {
-      const t = await PatientIdentityService.instance.createOneTimeQr();
+      const t = await PatientIdentityService.instance.createOneTimeQr(member.id);
       if (mounted.current) setToken(t);
     } catch (e) {
       if (mounted.current) showMessage(AppStrings.cannotCreateQr(friendlyError(e)));
@@ -112,7 +107,7 @@ export function PatientIdentityCardScreen(): ReactNode {
         <TavikSkeleton width="100%" height={160} radius={16} />
       </Box>
     );
-  } else if (!row) {
+  } else if (!identity) {
     body = (
       <Typography data-testid="identity_none" sx={{ textAlign: 'center', mt: 6 }} color="text.secondary">
         {AppStrings.noPatientSelected}
@@ -121,7 +116,7 @@ export function PatientIdentityCardScreen(): ReactNode {
   } else {
     body = (
       <>
-        <IdentityCard row={row} />
+        <IdentityCard identity={identity} />
         {token !== null ? (
           <Box data-testid="identity_qr_panel" sx={{ p: 2.5, borderRadius: '22px', bgcolor: 'background.paper', textAlign: 'center', boxShadow: '0 4px 16px rgba(0,0,0,0.06)' }}>
             <Typography sx={{ fontWeight: 800, fontSize: 17 }}>{AppStrings.oneTimeShareCode}</Typography>

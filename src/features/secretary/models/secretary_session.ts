@@ -1,7 +1,4 @@
-function text(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  return typeof v === 'string' ? v : String(v);
-}
+import { textOf as text } from '../../../core/utils/row_reader';
 
 /** The signed-in secretary, as the sign-in answered and the device keeps it. */
 export class SecretarySession {

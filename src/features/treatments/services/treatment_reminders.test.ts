@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
-import { TavikPushService } from '../../../core/services/tavik_push_service';
+import { TavikPushService } from '../../notifications/services/tavik_push_service';
 import { TreatmentReminders } from './treatment_reminders';
 
 let device: MemoryDevice;

@@ -1,6 +1,6 @@
 import { ValueNotifier } from '../../../core/utils/change_notifier';
 import { Platform } from '../../../core/platform/platform';
-import { TavikPushService } from '../../../core/services/tavik_push_service';
+import { TavikPushService } from '../../notifications/services/tavik_push_service';
 
 /** The notification channel of treatment reminders. */
 export const TREATMENT_CHANNEL = {

@@ -1,0 +1,53 @@
+// Lint without type information: typescript-eslint parses with the classic `typescript` package
+// (6.x) while the type check itself runs on `tsc` 7 (`@typescript/native`), which has no JS API.
+import js from '@eslint/js';
+import globals from 'globals';
+import reactHooks from 'eslint-plugin-react-hooks';
+import tseslint from 'typescript-eslint';
+
+// Only the device layer touches the browser; everything else asks `Platform.device`.
+const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'indexedDB', 'navigator', 'Notification'];
+const browserGlobalsMessage = 'Only src/core/platform touches browser globals: add a facility to the device layer.';
+
+export default tseslint.config(
+  { ignores: ['dist/', 'dist-dev/', 'coverage/', 'node_modules/', 'public/', '.data/', 'e2e/artifacts/', 'test-results/', 'playwright-report/'] },
+  {
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    extends: [js.configs.recommended, ...tseslint.configs.recommended],
+    languageOptions: { ecmaVersion: 2023, sourceType: 'module' },
+    linterOptions: { reportUnusedDisableDirectives: 'error' },
+    rules: {
+      // Unused names starting with "_" are deliberate (a required parameter, a skipped element).
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.browser } },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      'no-restricted-globals': ['error', ...browserGlobals.map((name) => ({ name, message: browserGlobalsMessage }))],
+      'no-restricted-properties': [
+        'error',
+        ...browserGlobals.map((property) => ({ object: 'globalThis', property, message: browserGlobalsMessage })),
+        ...browserGlobals.map((property) => ({ object: 'self', property, message: browserGlobalsMessage })),
+      ],
+    },
+  },
+  {
+    // The device layer itself, and tests, which set up and inspect the page they run in.
+    files: ['src/core/platform/**', 'src/**/*.test.{ts,tsx}', 'src/**/test_*.{ts,tsx}'],
+    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
+  },
+  {
+    files: ['server/**', 'host/**', 'scripts/**', 'bench/**', 'e2e/**', '*.{js,ts,mjs}'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    // Journeys run code in the page too (page.evaluate), where the browser's globals exist.
+    files: ['e2e/**', 'bench/**'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+);

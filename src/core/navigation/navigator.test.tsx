@@ -1,0 +1,215 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Platform } from '../platform/platform';
+import { createMemoryPlatform, type MemoryDevice } from '../platform/memory_platform';
+import { tavikRenderPage } from '../theme/tavik_page_transitions';
+import { eagerPage, installRoutes, lazyPage, routePage } from './app_routes';
+import { Navigator, NavigatorKey, NavigatorState, type AppRoute } from './navigator';
+
+let device: MemoryDevice;
+beforeEach(() => {
+  device = createMemoryPlatform();
+  Platform.install(device);
+});
+
+const page = (name: string) => ({ builder: () => name, settings: { name } });
+const names = (nav: NavigatorState) => nav.routes.map((r) => r.settings.name).join(' ');
+const named = (name: string) => (r: AppRoute) => r.settings.name === name;
+
+/** A root navigator on "A", and one nested in its first screen (the desktop shell's page area) on "S". */
+function stacks(): { root: NavigatorState; shell: NavigatorState } {
+  const root = new NavigatorState();
+  root.historySync = true;
+  root.setInitial(page('A'));
+  const shell = new NavigatorState();
+  shell.setInitial(page('S'));
+  root.attachNested(shell, root.routes[0]);
+  Platform.device.history.onBack(() => root.handleBack());
+  return { root, shell };
+}
+
+type Step = (s: { root: NavigatorState; shell: NavigatorState }) => void;
+
+describe('the browser history follows the stack', () => {
+  // Each row: what happens, then the root stack, the shell stack and the history depth, then the
+  // two stacks after one press of Back.
+  it.each<[string, Step[], string, string, number, string, string]>([
+    ['a push', [({ root }) => void root.push(page('B'))], 'A B', 'S', 1, 'A', 'S'],
+    ['a push and a pop', [({ root }) => void root.push(page('B')), ({ root }) => void root.pop()], 'A', 'S', 0, 'A', 'S'],
+    [
+      'a page replaced on top',
+      [({ root }) => void root.push(page('B')), ({ root }) => void root.pushReplacement(page('C'))],
+      'A C', 'S', 1, 'A', 'S',
+    ],
+    [
+      'push-and-remove-all from two pages up',
+      [({ root }) => void root.push(page('B')), ({ root }) => void root.push(page('C')), ({ root }) => void root.pushAndRemoveUntil(page('D'))],
+      'D', 'S', 0, 'D', 'S',
+    ],
+    [
+      'push-and-remove down to the first page',
+      [({ root }) => void root.push(page('B')), ({ root }) => void root.push(page('C')), ({ root }) => void root.pushAndRemoveUntil(page('D'), named('A'))],
+      'A D', 'S', 1, 'A', 'S',
+    ],
+    [
+      'a page removed from below the top',
+      [({ root }) => void root.push(page('B')), ({ root }) => void root.push(page('C')), ({ root }) => root.removeRoute(root.routes[1])],
+      'A C', 'S', 1, 'A', 'S',
+    ],
+    [
+      'pop-until over two pages',
+      [({ root }) => void root.push(page('B')), ({ root }) => void root.push(page('C')), ({ root }) => root.popUntil(named('A'))],
+      'A', 'S', 0, 'A', 'S',
+    ],
+    ['a shell page', [({ shell }) => void shell.push(page('P'))], 'A', 'S P', 1, 'A', 'S'],
+    [
+      'a destination switch from an inner shell page',
+      [
+        ({ shell }) => void shell.pushAndRemoveUntil(page('P'), named('S')),
+        ({ shell }) => void shell.push(page('P2')),
+        ({ shell }) => void shell.pushAndRemoveUntil(page('Q'), named('S')),
+      ],
+      'A', 'S Q', 1, 'A', 'S',
+    ],
+    [
+      'a page over the shell counts, the shell pages beneath it wait',
+      [({ shell }) => void shell.push(page('P')), ({ root }) => void root.push(page('B'))],
+      'A B', 'S P', 2, 'A', 'S P',
+    ],
+    ['Back on the first page leaves the application', [], 'A', 'S', 0, 'A', 'S'],
+  ])('%s', (_label, steps, rootAfter, shellAfter, depth, rootAfterBack, shellAfterBack) => {
+    const s = stacks();
+    for (const step of steps) step(s);
+    expect([names(s.root), names(s.shell), device.history.depth]).toEqual([rootAfter, shellAfter, depth]);
+    device.history.pressBack();
+    expect([names(s.root), names(s.shell)]).toEqual([rootAfterBack, shellAfterBack]);
+    expect(device.history.depth).toBe(Math.max(0, depth - 1));
+    expect(device.history.left).toBe(depth === 0);
+  });
+
+  it('every Back press after a destination switch closes one page, until the first', () => {
+    const { root, shell } = stacks();
+    shell.pushAndRemoveUntil(page('P'), named('S'));
+    shell.push(page('P2'));
+    shell.pushAndRemoveUntil(page('Q'), named('S'));
+    shell.push(page('Q2'));
+    const seen: string[] = [];
+    while (!device.history.left) {
+      device.history.pressBack();
+      seen.push(`${names(root)} | ${names(shell)} | ${device.history.depth}`);
+    }
+    expect(seen).toEqual(['A | S Q | 1', 'A | S | 0', 'A | S | 0']);
+  });
+
+  it('the push of a closed page resolves with its result', async () => {
+    const { root } = stacks();
+    const result = root.push<string>(page('B'));
+    root.pop('done');
+    await expect(result).resolves.toBe('done');
+    const removed = root.push(page('C'));
+    root.pushAndRemoveUntil(page('D'));
+    await expect(removed).resolves.toBeUndefined();
+  });
+});
+
+describe('pages by route id', () => {
+  it('opens the page of an id with its arguments and hands back its result', async () => {
+    installRoutes({ pending: eagerPage(({ title }: { title: string }) => <p>pending {title}</p>) });
+    const key = new NavigatorKey();
+    render(<Navigator navigatorKey={key} home={page('home')} />);
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => void (result = key.currentState!.openRoute('pending', { title: 'Reports' })));
+    expect(screen.getByText('pending Reports')).toBeTruthy();
+    expect(key.currentState!.current?.settings).toEqual({ name: 'pending', arguments: { title: 'Reports' } });
+    act(() => void key.currentState!.pop(42));
+    await expect(result).resolves.toBe(42);
+  });
+
+  it('a lazy page shows a blank page while its module loads, then the screen', async () => {
+    let finish!: (screen: () => string) => void;
+    installRoutes({ settings: lazyPage(() => new Promise<() => string>((r) => (finish = r)), (m) => m) });
+    const key = new NavigatorKey();
+    render(<Navigator navigatorKey={key} home={page('home')} />);
+    act(() => void key.currentState!.openRoute('settings'));
+    expect(screen.getByTestId('route_loading').textContent).toBe('');
+    await act(async () => finish(() => 'the settings'));
+    expect(screen.getByText('the settings')).toBeTruthy();
+  });
+
+  it('a page whose module cannot load says so, and Retry loads it again', async () => {
+    let attempts = 0;
+    installRoutes({
+      settings: lazyPage(
+        async () => {
+          attempts++;
+          if (attempts === 1) throw new TypeError('Failed to fetch dynamically imported module');
+          return () => 'the settings';
+        },
+        (m) => m,
+      ),
+    });
+    const key = new NavigatorKey();
+    render(<Navigator navigatorKey={key} home={page('home')} />);
+    act(() => void key.currentState!.openRoute('settings'));
+    expect(await screen.findByTestId('route_failed')).toBeTruthy();
+    expect(screen.getByText('تعذّر فتح هذه الصفحة.')).toBeTruthy();
+    expect(device.debug.lines).toContain('[navigation] page settings not loaded: TypeError');
+    // The way back stays open.
+    expect(screen.getByTestId('page_back')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('route_retry'));
+    expect(await screen.findByText('the settings')).toBeTruthy();
+    expect(attempts).toBe(2);
+  });
+
+  it('an id with no page installed shows the message without Retry', () => {
+    installRoutes({});
+    render(<Navigator home={routePage({ id: 'settings', args: {} })} />);
+    expect(screen.getByTestId('route_failed')).toBeTruthy();
+    expect(screen.queryByTestId('route_retry')).toBeNull();
+  });
+});
+
+describe('closed pages leave with their transition', () => {
+  const frames = () => [...document.querySelectorAll<HTMLElement>('[data-page-phase]')].map((f) => `${f.textContent}:${f.dataset.pagePhase}`);
+
+  it.each<[string, (nav: NavigatorState) => void, string[]]>([
+    ['a pop', (nav) => void nav.pop(), ['home:uncovering', 'second:exiting']],
+    ['a replacement', (nav) => void nav.pushReplacement(page('third')), ['home:covered', 'second:exiting', 'third:entering']],
+    ['a push-and-remove-all', (nav) => void nav.pushAndRemoveUntil(page('third')), ['second:exiting', 'third:entering']],
+    ['a restart, which comes in without a transition', (nav) => void nav.pushAndRemoveUntil({ ...page('third'), transition: 'none' }), ['third:shown']],
+  ])('%s keeps the closed page until its way out ends', async (_label, close, during) => {
+    const key = new NavigatorKey();
+    render(<Navigator navigatorKey={key} home={page('home')} renderPage={tavikRenderPage} />);
+    act(() => void key.currentState!.push(page('second')));
+    act(() => void fireEvent.animationEnd(document.querySelector('[data-page-index="0"]')!, { animationName: 'tavikPageCover' }));
+    act(() => close(key.currentState!));
+    expect(frames()).toEqual(during);
+    const leaving = document.querySelector<HTMLElement>('[data-page-phase="exiting"]');
+    if (!leaving) return;
+    expect(leaving.getAttribute('aria-hidden')).toBe('true');
+    expect(leaving.style.animation).toContain('tavikPageFadeOut 360ms');
+    // Only the end of the way out takes it away.
+    act(() => void fireEvent.animationEnd(leaving, { animationName: 'tavikPageFadeOut' }));
+    expect(document.querySelector('[data-page-phase="exiting"]')).not.toBeNull();
+    act(() => void fireEvent.animationEnd(leaving, { animationName: 'tavikPageFall' }));
+    expect(document.querySelector('[data-page-phase="exiting"]')).toBeNull();
+  });
+
+  it('a closed page goes even when its animation never reports its end', async () => {
+    const key = new NavigatorKey();
+    render(<Navigator navigatorKey={key} home={page('home')} renderPage={tavikRenderPage} />);
+    act(() => void key.currentState!.push(page('second')));
+    act(() => void key.currentState!.pop());
+    expect(screen.queryByText('second')).not.toBeNull();
+    await waitFor(() => expect(screen.queryByText('second')).toBeNull());
+  });
+
+  it('with reduced motion a closed page goes at once', () => {
+    device.motion.set(true);
+    const key = new NavigatorKey();
+    render(<Navigator navigatorKey={key} home={page('home')} renderPage={tavikRenderPage} />);
+    act(() => void key.currentState!.push(page('second')));
+    act(() => void key.currentState!.pop());
+    expect(screen.queryByText('second')).toBeNull();
+  });
+});

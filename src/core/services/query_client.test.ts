@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import { SimulatedOffline } from '../offline/connection_status';
+import { BackendError } from './backend_error';
+import { AppQueryClient, newQueryClient, replaceAnswer, serverRead } from './query_client';
+
+describe('the query client', () => {
+  it.each<[string, unknown, number]>([
+    ['a failed fetch is tried twice more', new TypeError('Failed to fetch'), 3],
+    ['an answer that never came is tried twice more', new BackendError({ message: 'Failed to fetch', status: 0 }), 3],
+    ['a refusal is never tried again', new BackendError({ code: 'P0001', message: 'not_allowed', status: 400 }), 1],
+    ['a row of the wrong shape is never tried again', new TypeError('more than one medical_records row for one member'), 1],
+    ['a simulated outage is never tried again', new SimulatedOffline(), 1],
+  ])('%s', async (_name, failure, calls) => {
+    const client = newQueryClient({ retryDelayMs: () => 0 });
+    let made = 0;
+    const read = serverRead(['t'], async () => {
+      made++;
+      throw failure;
+    });
+    await expect(client.fetchQuery(read)).rejects.toBe(failure);
+    expect(made).toBe(calls);
+  });
+
+  it('asks the server once for readers of one key at the same time, and not again while fresh', async () => {
+    const client = newQueryClient();
+    let made = 0;
+    const read = () => serverRead(['family', 'members'], async () => [++made]);
+    const answers = await Promise.all([client.fetchQuery(read()), client.fetchQuery(read()), client.fetchQuery(read())]);
+    expect(answers).toEqual([[1], [1], [1]]);
+    expect(await client.fetchQuery(read())).toEqual([1]);
+    expect(made).toBe(1);
+  });
+
+  it('an answer that was under way when a newer one was written does not replace it', async () => {
+    const client = newQueryClient();
+    let finish: (v: string) => void = () => undefined;
+    const read = serverRead(['family', 'active'], () => new Promise<string>((r) => (finish = r)), 0);
+    const running = client.fetchQuery(read).catch(() => 'cancelled');
+    await replaceAnswer(read.queryKey, 'chosen', client);
+    finish('older');
+    await running;
+    expect(client.getQueryData(read.queryKey)).toBe('chosen');
+  });
+
+  it('forgets every answer at sign-out', async () => {
+    const client = AppQueryClient.resetForTests();
+    await client.fetchQuery(serverRead(['doctor', 'current'], async () => 'Dr. Dana'));
+    AppQueryClient.forgetAccount();
+    expect(AppQueryClient.instance.getQueryData(['doctor', 'current'])).toBeUndefined();
+  });
+});
+
+describe('the application query client across accounts', () => {
+  it('forgets every answer when another account signs in on the device, not at a first sign-in or a token refresh', async () => {
+    const { SupabaseBootstrap } = await import('./supabase_bootstrap');
+    type Listener = (event: string, session: { user: { id: string } } | null) => void;
+    let emit: Listener = () => undefined;
+    const fake = {
+      auth: {
+        onAuthStateChange: (l: Listener) => {
+          emit = l;
+          return { data: { subscription: { unsubscribe: () => undefined } } };
+        },
+      },
+    };
+    SupabaseBootstrap.setClientForTests(null);
+    const client = AppQueryClient.resetForTests();
+    SupabaseBootstrap.setClientForTests(fake as unknown as Parameters<typeof SupabaseBootstrap.setClientForTests>[0]);
+    try {
+      emit('INITIAL_SESSION', null);
+      client.setQueryData(['app', 'requirements'], ['anyone']);
+      emit('SIGNED_IN', { user: { id: 'a' } });
+      expect(client.getQueryData(['app', 'requirements'])).toEqual(['anyone']);
+      client.setQueryData(['family', 'members'], ['A']);
+      emit('TOKEN_REFRESHED', { user: { id: 'a' } });
+      expect(client.getQueryData(['family', 'members'])).toEqual(['A']);
+      emit('SIGNED_IN', { user: { id: 'b' } });
+      expect(client.getQueryData(['family', 'members'])).toBeUndefined();
+    } finally {
+      SupabaseBootstrap.setClientForTests(null);
+    }
+  });
+});

@@ -1,0 +1,81 @@
+import { lazyPage, type NoArgs, type RouteTable } from '../../core/navigation/app_routes';
+import type { DoctorPadItem, DoctorPadPatient, DoctorPadType } from './models/doctor_pad';
+
+declare module '../../core/navigation/app_routes' {
+  interface AppRouteMap {
+    'doctor.home': { args: { doctorId: string; fullName: string } };
+    /** The day's queue kept on the device, while the doctor's data cannot be read. */
+    'doctor.offline': { args: { onRetry?: () => void } };
+    'doctor.new_account_menu': { args: NoArgs };
+    /** The page a doctor link opens. */
+    'doctor.link': { args: { doctorKey: string } };
+    /** One booking's visit; `readOnly` for a past, closed visit. */
+    'doctor.visit': { args: { bookingId: string; doctorId: string; doctorName: string; readOnly: boolean } };
+    /** A visit's prescription. */
+    'doctor.prescription_create': {
+      args: { doctorId: string; bookingId: string; patientMemberId: string; patientName: string; patientCode: string; weightKg: number | null; diagnoses: string[] };
+    };
+    /** A visit's laboratory order. */
+    'doctor.lab_visit_order': { args: { doctorId: string; doctorName: string; bookingId: string; patientName: string; patientCode: string } };
+    /** A visit's radiology order. */
+    'doctor.imaging_visit_order': { args: { doctorId: string; bookingId: string; patientName: string; patientCode: string } };
+    /** A visit's sonar order. */
+    'doctor.sonar_visit_order': { args: { doctorId: string; bookingId: string; patientName: string; patientCode: string } };
+    /** The printable pads. */
+    'doctor.pads': {
+      args: {
+        patient: DoctorPadPatient;
+        startType: DoctorPadType;
+        types: DoctorPadType[];
+        items?: Partial<Record<DoctorPadType, DoctorPadItem[]>>;
+        notes?: Partial<Record<DoctorPadType, string>>;
+        destinations?: Partial<Record<DoctorPadType, string>>;
+        references?: Partial<Record<DoctorPadType, string>>;
+        bookingId: string | null;
+        allowHandToSecretary: boolean;
+      };
+    };
+    /** One visit's laboratory, radiology and sonar requests with their results. */
+    'doctor.visit_orders': { args: { bookingId: string; patientName: string; patientCode: string; doctorName: string; birthDate: unknown } };
+    /** A patient's medical facts, which the doctor may change. */
+    'doctor.patient_medical_record': { args: { memberId: string; patientName: string } };
+    /** The medical documents of a visit on the letterhead. */
+    'doctor.visit_documents': {
+      args: { bookingId: string; patientName: string; visitDate: Date; birthDate: unknown; chiefComplaint: string; examination: string; diagnosis: string; plan: string };
+    };
+  }
+}
+
+type DoctorRouteId =
+  | 'doctor.home'
+  | 'doctor.offline'
+  | 'doctor.new_account_menu'
+  | 'doctor.link'
+  | 'doctor.visit'
+  | 'doctor.prescription_create'
+  | 'doctor.lab_visit_order'
+  | 'doctor.imaging_visit_order'
+  | 'doctor.sonar_visit_order'
+  | 'doctor.pads'
+  | 'doctor.visit_orders'
+  | 'doctor.patient_medical_record'
+  | 'doctor.visit_documents';
+
+const pending = () => import('./screens/doctor_pending_pages');
+
+export const doctorRoutes: RouteTable<DoctorRouteId> = {
+  'doctor.home': lazyPage(() => import('./screens/doctor_home_screen'), (m) => m.DoctorHomeScreen),
+  'doctor.offline': lazyPage(() => import('./offline/doctor_offline_screen'), (m) => m.DoctorOfflineScreen),
+  'doctor.new_account_menu': lazyPage(() => import('./screens/doctor_new_account_menu_screen'), (m) => m.DoctorNewAccountMenuScreen),
+  'doctor.link': lazyPage(() => import('./screens/doctor_link_screen'), (m) => m.DoctorLinkScreen),
+  'doctor.visit': lazyPage(() => import('./screens/doctor_visit_screen'), (m) => m.DoctorVisitScreen),
+  // Pages of later work: each shows that it is not available yet.
+  'doctor.prescription_create': lazyPage(pending, (m) => m.PendingPrescription),
+  'doctor.lab_visit_order': lazyPage(pending, (m) => m.PendingLabVisitOrder),
+  'doctor.imaging_visit_order': lazyPage(pending, (m) => m.PendingImagingVisitOrder),
+  'doctor.sonar_visit_order': lazyPage(pending, (m) => m.PendingSonarVisitOrder),
+  'doctor.pads': lazyPage(pending, (m) => m.PendingPads),
+  'doctor.visit_orders': lazyPage(pending, (m) => m.PendingVisitOrders),
+  'doctor.patient_medical_record': lazyPage(pending, (m) => m.PendingPatientMedicalRecord),
+  'doctor.visit_documents': lazyPage(pending, (m) => m.PendingVisitDocuments),
+};

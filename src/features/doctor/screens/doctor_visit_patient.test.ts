@@ -1,0 +1,78 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AppSettingsController } from '../../../core/config/app_settings_controller';
+import { _ageText, _ageYears, _daysLeft, _factText, _followupFrom, _genderText, diagnosisLines } from './doctor_visit_patient';
+
+beforeEach(async () => {
+  AppSettingsController.resetForTests();
+  await AppSettingsController.instance.setLocale('en');
+});
+
+const now = new Date(2026, 2, 10, 14, 0);
+
+describe('the patient as the visit screen reads it', () => {
+  it.each<[unknown, number | null]>([
+    ['1994-03-12', 31],
+    ['1994-03-10', 32],
+    ['1994-02-28T10:00:00', 32],
+    ['2026-03-10', 0],
+    ['2026-03-11', null],
+    ['soon', null],
+    [null, null],
+  ])('age of %o is %o', (birth, years) => {
+    expect(_ageYears(birth, now)).toBe(years);
+  });
+
+  it('age texts in both languages', async () => {
+    expect([_ageText('1994-03-12', now), _ageText('2030-01-01', now)]).toEqual(['31 years', 'Not specified']);
+    await AppSettingsController.instance.setLocale('ar');
+    expect([_ageText('1994-03-12', now), _ageText(undefined, now)]).toEqual(['31 سنة', 'غير محدد']);
+  });
+
+  it.each<[unknown, string, string]>([
+    ['male', 'Male', 'ذكر'],
+    ['MALE', 'Male', 'ذكر'],
+    ['ذكر', 'Male', 'ذكر'],
+    ['Female', 'Female', 'أنثى'],
+    ['أنثى', 'Female', 'أنثى'],
+    ['انثى', 'Female', 'أنثى'],
+    ['other', 'other', 'other'],
+    ['  ', 'Not specified', 'غير محدد'],
+    [null, 'Not specified', 'غير محدد'],
+  ])('gender %o', async (gender, en, ar) => {
+    expect(_genderText(gender)).toBe(en);
+    await AppSettingsController.instance.setLocale('ar');
+    expect(_genderText(gender)).toBe(ar);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['two allergies joined by the Arabic comma', [{ fact_type: 'allergy', value: ' الأسبرين ' }, { fact_type: 'allergy', value: 'السلفا' }], 'الأسبرين، السلفا'],
+    ['empty values skipped', [{ fact_type: 'allergy', value: '  ' }, { fact_type: 'allergy', value: 'Penicillin' }], 'Penicillin'],
+    ['no allergy facts', [{ fact_type: 'chronic_condition', value: 'Asthma' }], 'Not recorded'],
+    ['facts that are no list', 'x', 'Not recorded'],
+  ])('allergy line: %s', (_case, facts, line) => {
+    expect(_factText({ medical_facts: facts }, 'allergy')).toBe(line);
+  });
+
+  it.each<[Date, number]>([
+    [new Date(2026, 2, 10), 0],
+    [new Date(2026, 2, 9), -1],
+    [new Date(2026, 2, 17, 23, 0), 7],
+    [new Date(2026, 3, 10), 31],
+  ])('days left to %s: %i', (until, days) => {
+    expect(_daysLeft(until, now)).toBe(days);
+  });
+
+  it.each<[unknown, Date]>([
+    ['2026-03-15', new Date(2026, 2, 15)],
+    ['2026-03-15T09:00:00', new Date(2026, 2, 15)],
+    ['2026-03-01', new Date(2026, 2, 10)],
+    [null, new Date(2026, 2, 10)],
+    ['not a date', new Date(2026, 2, 10)],
+  ])('a free period for a booking on %o starts on %s', (booking, start) => {
+    expect(_followupFrom(booking, now)).toEqual(start);
+  });
+
+  it('diagnoses for the prescription are the note\'s non-empty lines, trimmed', () => {
+    expect(diagnosisLines(' Asthma \n\n  \nOtitis')).toEqual(['Asthma', 'Otitis']);
+  });
+});

@@ -1,0 +1,106 @@
+import { arabicCount, tr } from '../../core/localization/app_strings';
+
+/** The texts of the clinic visit's vital signs and patient summary, in both languages. */
+export class EncounterStrings {
+  // ── Vital signs ───────────────────────────────────────────────────────────────────────────
+
+  static get vitalSigns(): string { return tr('Vital signs', 'العلامات الحيوية'); }
+  static get vitalWeight(): string { return tr('Weight', 'الوزن'); }
+  static get vitalHeight(): string { return tr('Height', 'الطول'); }
+  static get vitalTemperature(): string { return tr('Temperature', 'الحرارة'); }
+  static get vitalSystolic(): string { return tr('Pressure: systolic', 'الضغط الانقباضي'); }
+  static get vitalDiastolic(): string { return tr('Pressure: diastolic', 'الضغط الانبساطي'); }
+  static get vitalPulse(): string { return tr('Pulse', 'النبض'); }
+  static get vitalRespiratoryRate(): string { return tr('Breathing rate', 'معدل التنفس'); }
+  static get vitalSpo2(): string { return tr('Oxygen (SpO₂)', 'الأوكسجين (SpO₂)'); }
+  static get vitalBloodSugar(): string { return tr('Blood sugar', 'سكر الدم'); }
+  static get unitPerMinute(): string { return tr('/min', 'بالدقيقة'); }
+  static get vitalBloodPressure(): string { return tr('Blood pressure', 'ضغط الدم'); }
+  static get vitalBmi(): string { return tr('BMI', 'كتلة الجسم (BMI)'); }
+  static get vitalNotANumber(): string { return tr('Enter a number', 'أدخل رقماً'); }
+  static vitalOutOfRange(lowest: string, highest: string): string {
+    return tr(`Between ${lowest} and ${highest}`, `بين ${lowest} و ${highest}`);
+  }
+
+  // ── Vitals dialog ─────────────────────────────────────────────────────────────────────────
+
+  static get vitalsAllOptional(): string {
+    return tr('Every field is optional. Enter only what was measured.', 'كل الحقول اختيارية. سجّل ما تم قياسه فقط.');
+  }
+  static get vitalPressureBothNeeded(): string {
+    return tr('Enter both the systolic and the diastolic pressure', 'أدخل الضغط الانقباضي والانبساطي معاً');
+  }
+  static get vitalPressureOrder(): string {
+    return tr('The systolic pressure must be the higher one', 'الضغط الانقباضي يجب أن يكون أعلى من الانبساطي');
+  }
+
+  // ── Vitals strip and trends ───────────────────────────────────────────────────────────────
+
+  static vitalsRecordedBy(who: string, time: string): string {
+    return tr(`Taken by ${who}`, `سجّلها ${who}`) + (time ? tr(` at ${time}`, ` الساعة ${time}`) : '');
+  }
+  static get vitalsByDoctor(): string { return tr('the doctor', 'الطبيب'); }
+  static vitalsBySecretary(name: string): string { return tr(`the secretary ${name}`, `السكرتير ${name}`); }
+  static get changeSincePreviousVisit(): string { return tr('Change since the visit before', 'التغيّر عن الزيارة التي قبلها'); }
+
+  // ── Patient summary ───────────────────────────────────────────────────────────────────────
+
+  static get patientSummaryTitle(): string { return tr('Patient summary', 'ملخص المراجع'); }
+  static get firstVisitHere(): string { return tr('First visit to your clinic', 'أول زيارة لعيادتك'); }
+  static otherVisitsHere(count: number): string {
+    return tr(
+      `${count} earlier ${count === 1 ? 'visit' : 'visits'} to your clinic`,
+      arabicCount(count, {
+        one: 'زيارة سابقة واحدة لعيادتك',
+        two: 'زيارتان سابقتان لعيادتك',
+        plural: ' زيارات سابقة لعيادتك',
+        accusative: ' زيارة سابقة لعيادتك',
+      }),
+    );
+  }
+  static get nothingOnRecordYet(): string { return tr('Nothing on record for this patient yet.', 'لا يوجد شيء مسجَّل لهذا المراجع بعد.'); }
+  static get summaryLastVisit(): string { return tr('Last visit', 'آخر زيارة'); }
+  static get openThatVisit(): string { return tr('Open that visit', 'فتح تلك الزيارة'); }
+  static get summaryLastPrescription(): string { return tr('Last prescription', 'آخر وصفة'); }
+  static get summaryLatestResults(): string { return tr('Latest lab results', 'آخر نتائج التحاليل'); }
+  static showAllResults(count: number): string { return tr(`Show all ${count}`, `عرض الكل (${count})`); }
+  static get summaryLatestImaging(): string { return tr('Latest imaging', 'آخر الأشعة والسونار'); }
+  static get vitalsOverVisits(): string { return tr('Vitals over the visits', 'العلامات الحيوية عبر الزيارات'); }
+  static get summaryDiagnosis(): string { return tr('Diagnosis', 'التشخيص'); }
+  static get summaryChiefComplaint(): string { return tr('Chief complaint', 'الشكوى الرئيسية'); }
+  static get summaryPlan(): string { return tr('Plan', 'الخطة'); }
+  static get showLess(): string { return tr('Show less', 'عرض أقل'); }
+  static get imagingSonar(): string { return tr('Sonar', 'سونار'); }
+  static get imagingRadiology(): string { return tr('Radiology', 'أشعة'); }
+
+  // ── Visit note card ───────────────────────────────────────────────────────────────────────
+
+  static get encounterTitle(): string { return tr('Encounter', 'المعاينة'); }
+  static get saveIdle(): string { return tr('Saves as you type', 'يُحفظ تلقائياً أثناء الكتابة'); }
+  static get savePending(): string { return tr('Not saved yet', 'لم يُحفظ بعد'); }
+  static get saveSaving(): string { return tr('Saving…', 'جارٍ الحفظ…'); }
+  static get saveSaved(): string { return tr('Saved', 'تم الحفظ'); }
+  static get saveOnDevice(): string { return tr('Kept on this device', 'محفوظ على الجهاز'); }
+  static get saveFailed(): string { return tr('Could not save', 'تعذر الحفظ'); }
+  static get saveNow(): string { return tr('Save now', 'حفظ الآن'); }
+  static get vitalsEdit(): string { return tr('Edit', 'تعديل'); }
+  static get vitalsRecord(): string { return tr('Record', 'تسجيل'); }
+  static get vitalsNotTaken(): string { return tr('Not taken yet.', 'لم تُسجَّل بعد.'); }
+  static get chiefComplaintHint(): string { return tr('What brought the patient in, and since when', 'ما الذي جاء المراجع من أجله، ومنذ متى'); }
+  static get examinationLabel(): string { return tr('Examination', 'الفحص السريري'); }
+  static get examinationHint(): string { return tr('What the examination found', 'ما وُجد بالفحص'); }
+  static get diagnosisHint(): string { return tr('One diagnosis per line', 'تشخيص واحد في كل سطر'); }
+  static get planHint(): string { return tr('Treatment, requests, instructions, when to come back', 'العلاج، الطلبات، التعليمات، موعد المراجعة'); }
+  static get doctorNotesLabel(): string { return tr("Doctor's notes", 'ملاحظات الطبيب'); }
+  static get doctorNotesHint(): string { return tr("Write the doctor's notes...", 'اكتب ملاحظات الطبيب...'); }
+  static get fromEarlierDiagnoses(): string { return tr('From your earlier diagnoses:', 'من تشخيصاتك السابقة:'); }
+  static get nextVisit(): string { return tr('Next visit', 'موعد المراجعة القادمة'); }
+  static get noDateSet(): string { return tr('No date set.', 'لم يُحدَّد موعد.'); }
+  static get removeTheDate(): string { return tr('Remove the date', 'إزالة الموعد'); }
+  static get oneWeek(): string { return tr('1 week', 'أسبوع'); }
+  static get twoWeeks(): string { return tr('2 weeks', 'أسبوعان'); }
+  static get oneMonth(): string { return tr('1 month', 'شهر'); }
+  static get threeMonths(): string { return tr('3 months', '3 أشهر'); }
+  static get anotherDate(): string { return tr('Another date', 'تاريخ آخر'); }
+  static get nothingRecordedAtVisit(): string { return tr('Nothing was recorded at this visit.', 'لم يُسجَّل شيء في هذه الزيارة.'); }
+}

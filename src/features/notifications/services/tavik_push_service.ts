@@ -1,0 +1,268 @@
+import type { Session } from '@supabase/supabase-js';
+import { AppConfig } from '../../../core/config/app_config';
+import { Platform, debugLog } from '../../../core/platform/platform';
+import type { LocalNotice, NoticeChannel, PushMessage } from '../../../core/platform/platform';
+import { NO_SUCH_FUNCTION, rpc } from '../../../core/services/backend';
+import { BackendError } from '../../../core/services/backend_error';
+import { FirebaseBootstrap } from '../../../core/services/firebase_bootstrap';
+import { SupabaseBootstrap } from '../../../core/services/supabase_bootstrap';
+import { typeName } from '../../../core/utils/error_type_name';
+import { failureText } from '../../../core/utils/friendly_error';
+import { FamilyPrivacyService } from '../../family/services/family_privacy_service';
+import { NotificationPreferencesService } from './notification_preferences_service';
+
+/** The main channel: prescriptions, messages, bookings and health alerts. */
+export const MAIN_CHANNEL: NoticeChannel = {
+  id: 'tavik_high_importance',
+  name: 'إشعارات أولفو',
+  description: 'الوصفات والرسائل والحجوزات والتنبيهات الصحية',
+  importance: 'high',
+};
+
+/** The treatment channel as a dose push makes it when the reminders have not made it first. */
+export const DOSE_CHANNEL: NoticeChannel = { id: 'zuvo_treatments', name: 'تذكير العلاج', importance: 'max' };
+
+export const DOSE_DUE_TYPE = 'prescription_dose_due';
+export const PUSH_PLATFORM = 'android';
+export const PUSH_DEVICE_LABEL = 'ZUVO Android';
+/** The small status icon, and the application icon it falls back to. */
+export const STATUS_ICON = 'ic_stat_zuvo';
+export const APP_ICON = 'ic_launcher';
+
+/** A notice number from 0 to 2,147,483,647; the same text always gives the same number. */
+export function noticeId(text: string): number {
+  let h = 0;
+  for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
+  return h & 0x7fffffff;
+}
+
+function nonEmpty(v: string | undefined): string | null {
+  return v !== undefined && v !== '' ? v : null;
+}
+
+/** The notice a foreground message becomes, or null when it has nothing to show. */
+export function foregroundNotice(m: PushMessage, sound: boolean, now: () => number = Date.now): LocalNotice | null {
+  const n = m.notification;
+  const title = nonEmpty(n?.title) ?? nonEmpty(m.data.title) ?? AppConfig.appTitle;
+  const body = nonEmpty(n?.body) ?? m.data.body ?? '';
+  if (body === '' && !n) return null;
+  const type = m.data.notification_type ?? '';
+  const thread = type.endsWith('chat_message') ? (nonEmpty(m.data.order_id) ?? nonEmpty(m.data.thread_id)) : null;
+  const id = thread !== null ? noticeId(`chat_${thread}`) : m.messageId ? noticeId(m.messageId) : now() & 0x7fffffff;
+  const channel = type === DOSE_DUE_TYPE ? DOSE_CHANNEL : MAIN_CHANNEL;
+  return {
+    id,
+    title,
+    body,
+    // Every message of one chat thread carries the thread's tag, so each replaces the one before.
+    tag: thread !== null ? `chat_${thread}` : `${channel.id}_${id}`,
+    silent: !sound,
+    channel,
+    data: { payload: JSON.stringify(m.data) },
+    icon: STATUS_ICON,
+  };
+}
+
+/** For messages that arrive while the application is not in front: it only prepares Firebase. */
+export async function tavikFirebaseMessagingBackgroundHandler(): Promise<void> {
+  await FirebaseBootstrap.initialize(AppConfig.firebase);
+}
+
+/** Registration of this device's push token and the display of push messages. */
+export class TavikPushService {
+  private static _instance: TavikPushService | null = null;
+  static get instance(): TavikPushService {
+    return (TavikPushService._instance ??= new TavikPushService());
+  }
+  static resetForTests(): void {
+    TavikPushService._instance = null;
+  }
+
+  /** Handles the payload of a tapped local notification. */
+  onTap: ((payload: string) => void) | null = null;
+  private _started = false;
+  private _local: Promise<void> | null = null;
+  private _token: string | null = null;
+
+  /** The last device token seen, or null. */
+  get token(): string | null {
+    return this._token;
+  }
+
+  get started(): boolean {
+    return this._started;
+  }
+
+  /** Sets everything up once; later calls do nothing. Failures reach the caller. */
+  async initialize(): Promise<void> {
+    if (this._started) return;
+    this._started = true;
+    const push = Platform.device.push;
+    // On one machine, without a Firebase project, the local backend relays the messages.
+    if (!push.configured && AppConfig.firebase === null) {
+      await push.configure({ kind: 'relay', backendUrl: AppConfig.backendUrl });
+    }
+    await this.initializeLocal();
+    push.onTokenRefresh((token) => {
+      this._token = token;
+      void this._registerTokenIfSignedIn(token);
+    });
+    await this._askPermission();
+    push.onMessage((m) => {
+      this._showForegroundMessage(m).catch((e: unknown) => debugLog(`[push] message not shown: ${typeName(e)}`));
+    });
+    SupabaseBootstrap.client.auth.onAuthStateChange((event, session) => {
+      // The auth client must not be called from inside its own event callback.
+      setTimeout(() => this._onAuthEvent(event, session), 0);
+    });
+    if (await this._signedInUserId()) await this.syncToken();
+  }
+
+  /** Prepares local notifications once and routes their taps to `onTap`; every caller shares the run. */
+  initializeLocal(): Promise<void> {
+    this._local ??= Promise.resolve().then(() => {
+      Platform.device.notifications.onTap((data) => this._tapped(data.payload ?? ''));
+    });
+    return this._local;
+  }
+
+  private _tapped(payload: string): void {
+    if (!this.onTap) {
+      debugLog('[push] tapped notice: nobody listens');
+      return;
+    }
+    debugLog(`[push] tapped notice handed on: ${payloadType(payload)}`);
+    this.onTap(payload);
+  }
+
+  private async _askPermission(): Promise<void> {
+    try {
+      await Platform.device.push.requestPermission();
+      await Platform.device.notifications.requestPermission();
+    } catch (e) {
+      debugLog(`[push] permission not asked: ${typeName(e)}`);
+    }
+  }
+
+  private _onAuthEvent(event: string, session: Session | null): void {
+    if (event === 'SIGNED_OUT') {
+      // The next sign-in gets a new token.
+      this._token = null;
+      Platform.device.push.deleteToken().catch((e: unknown) => debugLog(`[push] token not deleted: ${typeName(e)}`));
+      return;
+    }
+    // The start-up check below covers the session that was already there.
+    if (event === 'INITIAL_SESSION' || !session?.user) return;
+    void this.syncToken();
+  }
+
+  /** Fetches the device token and registers it when someone is signed in. Never throws. */
+  async syncToken(): Promise<void> {
+    try {
+      const token = await Platform.device.push.token();
+      if (!token) return;
+      this._token = token;
+      await this._registerTokenIfSignedIn(token);
+    } catch (e) {
+      debugLog(`ZUVO FCM token sync failed: ${failureText(e)}`);
+    }
+  }
+
+  /**
+   * Registers with the newest procedure; the older one serves only a backend that lacks the newer
+   * ("PGRST202"), or when the phone's member cannot be read. Any other refusal is logged.
+   */
+  private async _registerTokenIfSignedIn(token: string): Promise<void> {
+    if (!(await this._signedInUserId())) return;
+    let member: string | null;
+    try {
+      member = await FamilyPrivacyService.instance.identityId();
+    } catch (e) {
+      debugLog(`[push] phone's member not read: ${typeName(e)}`);
+      await this._registerWithoutMember(token);
+      return;
+    }
+    try {
+      await rpc('register_my_push_token_v2', {
+        p_token: token,
+        p_platform: PUSH_PLATFORM,
+        p_device_label: PUSH_DEVICE_LABEL,
+        p_member_id: member,
+      });
+    } catch (e) {
+      if (e instanceof BackendError && e.is(NO_SUCH_FUNCTION)) await this._registerWithoutMember(token);
+      else debugLog(`ZUVO FCM token register failed: ${failureText(e)}`);
+    }
+  }
+
+  private async _registerWithoutMember(token: string): Promise<void> {
+    try {
+      await rpc('register_my_push_token', { p_token: token, p_platform: PUSH_PLATFORM, p_device_label: PUSH_DEVICE_LABEL });
+    } catch (e) {
+      debugLog(`ZUVO FCM token register failed: ${failureText(e)}`);
+    }
+  }
+
+  /** Takes this device's token off the signed-in account at sign-out. Never throws. */
+  async unregisterCurrentToken(): Promise<void> {
+    if (!this._started || !(await this._signedInUserId())) return;
+    let token = this._token;
+    if (!token) {
+      try {
+        token = await Platform.device.push.token();
+      } catch (e) {
+        debugLog(`[push] token not read: ${typeName(e)}`);
+        return;
+      }
+    }
+    if (!token) return;
+    try {
+      await rpc('unregister_my_push_token', { p_token: token });
+    } catch (e) {
+      // One push too many to a signed-out phone is all this costs.
+      debugLog(`[push] token not taken off: ${typeName(e)}`);
+    }
+  }
+
+  private async _signedInUserId(): Promise<string | null> {
+    if (!SupabaseBootstrap.isReady) return null;
+    try {
+      const { data } = await SupabaseBootstrap.client.auth.getSession();
+      return data.session?.user?.id ?? null;
+    } catch (e) {
+      debugLog(`[push] session not read: ${typeName(e)}`);
+      return null;
+    }
+  }
+
+  private async _showForegroundMessage(m: PushMessage): Promise<void> {
+    const prefs = await NotificationPreferencesService.load();
+    if (!prefs.enabled || !prefs.showSystem) {
+      debugLog('[push] not shown: notifications are switched off');
+      return;
+    }
+    const notice = foregroundNotice(m, prefs.sound);
+    if (!notice) return;
+    const notifications = Platform.device.notifications;
+    try {
+      await notifications.show(notice);
+    } catch (e) {
+      debugLog(`[push] shown with the app icon: ${typeName(e)}`);
+      await notifications.show({ ...notice, icon: APP_ICON });
+    }
+  }
+}
+
+/** The kind of a tapped notice, for the log: a push message's type, else "local". */
+function payloadType(payload: string): string {
+  try {
+    const v: unknown = JSON.parse(payload);
+    if (typeof v === 'object' && v !== null && typeof (v as Record<string, unknown>).notification_type === 'string') {
+      return (v as Record<string, string>).notification_type || 'push';
+    }
+    return typeof v === 'object' && v !== null ? 'push' : 'local';
+  } catch {
+    // Local reminders carry a plain word, not JSON.
+    return 'local';
+  }
+}
