@@ -202,8 +202,8 @@ $$;
 
 -- Helpers of the REST gateway, which sends a request's statements as one batch: the check that
 -- the schema is still the one its catalogue cache describes, the single object of a one-row
--- answer (any other count fails the batch, so the request's writes roll back), and an rpc's
--- answer with the status its procedure set.
+-- answer (any other count fails the batch, so the request's writes roll back), and the same for
+-- an rpc's answer, unless its procedure refused with a status of its own.
 create schema if not exists gateway;
 revoke all on schema gateway from public;
 grant usage on schema gateway to anon, authenticated, service_role;
@@ -242,27 +242,27 @@ $$;
 revoke all on function gateway.single_object(text) from public;
 grant execute on function gateway.single_object(text) to anon, authenticated, service_role;
 
--- An rpc's answer, given the call's result (so it runs after the call), and the status the
--- procedure set in `response.status` as PostgREST reads it. A refusal's status (400 and up) keeps
--- the answer as it is and lets the call's writes stand (a counted wrong try); otherwise `single`
--- asks for the single object of the answer.
-create or replace function gateway.rpc_answer(answer text, single boolean, out body text, out status int)
+-- The single object of an rpc's answer, given the call's result (so it runs after the call), and
+-- the status the procedure set in `response.status`. A refusal's status (400 and up) keeps the
+-- answer as it is and lets the call's writes stand (a counted wrong try); any other answer must be
+-- one object, as single_object asks.
+create or replace function gateway.single_rpc_answer(answer text, out body text, out status int)
 language plpgsql volatile as $$
 declare
-  raw text := current_setting('response.status', true);
+  raw text := btrim(coalesce(current_setting('response.status', true), ''));
 begin
-  if raw ~ '^\s*[0-9]{1,4}\s*$' then
+  if raw ~ '^[0-9]{1,4}$' then
     status := raw::int;
     if status < 200 or status > 599 then
       status := null;
     end if;
   end if;
-  if single and (status is null or status < 400) then
-    body := gateway.single_object(answer);
-  else
+  if status >= 400 then
     body := answer;
+  else
+    body := gateway.single_object(answer);
   end if;
 end
 $$;
-revoke all on function gateway.rpc_answer(text, boolean) from public;
-grant execute on function gateway.rpc_answer(text, boolean) to anon, authenticated, service_role;
+revoke all on function gateway.single_rpc_answer(text) from public;
+grant execute on function gateway.single_rpc_answer(text) to anon, authenticated, service_role;

@@ -99,15 +99,26 @@ export interface RpcOutcome {
   status: number | null;
 }
 
+/** What a procedure left in `response.status` (PostgREST's way to choose its answer's status). */
+const READ_STATUS = "select current_setting('response.status', true) as status";
+
+/** A status a procedure set for its answer, or null when it set none (or no status at all). */
+export function procedureStatus(raw: unknown): number | null {
+  if (typeof raw === 'number') return Number.isInteger(raw) && raw >= 200 && raw <= 599 ? raw : null;
+  if (typeof raw !== 'string' || raw.trim() === '') return null;
+  const n = Number(raw);
+  return Number.isInteger(n) && n >= 200 && n <= 599 ? n : null;
+}
+
 /** The procedures of one database by name, as the catalogue describes them. */
 export class FunctionCatalog extends CatalogCache<Candidate[]> {}
 
 /**
- * The statement that calls `name` with `args`. Its answer goes through `gateway.rpc_answer`,
- * which runs after the call (it takes the call's result) and reads the status the procedure may
- * have set. With `single`, an answer that is a JSON array must hold exactly one element, which
- * becomes the answer; any other count fails the statement, so whatever the call wrote rolls back
- * with it. A refusal's status (400 and up) keeps the answer as it is and the writes with it (a
+ * The statements that call `name` with `args`, and then read the status the procedure may have
+ * set for its answer. With `single`, an answer that is a JSON array must hold exactly one element,
+ * which becomes the answer; any other count fails the statement, so whatever the call wrote rolls
+ * back with it. That check runs after the call, in `gateway.single_rpc_answer`, which also reads
+ * the status: a refusal's status (400 and up) keeps the answer as it is and the writes with it (a
  * counted wrong try).
  */
 export async function rpcPlan(
@@ -132,14 +143,20 @@ export async function rpcPlan(
   }
   const params = from !== '' || match.kind === 'single_json' ? [JSON.stringify(args)] : [];
 
-  const isVoid = fn.typname === 'void' && !fn.retset;
+  if (fn.typname === 'void' && !fn.retset) {
+    return {
+      statements: [{ sql: `select ${call}${from}`, params }, { sql: READ_STATUS }],
+      finish: ([, s]) => {
+        const status = procedureStatus(s.rows[0]?.status);
+        // A void call answers nothing, unless it refused with a body of its own.
+        return { body: status !== null && status >= 400 ? 'null' : null, status };
+      },
+    };
+  }
   const lateral = from === '' ? ` from ${call} as _r` : `${from}, lateral ${call} as _r`;
   let body: string;
   let rest: string;
-  if (isVoid) {
-    body = `${call}::text`;
-    rest = from;
-  } else if (fn.retset) {
+  if (fn.retset) {
     body = `coalesce(json_agg(_r), '[]')::text`;
     rest = lateral;
   } else if (fn.typtype === 'c' || fn.typname === 'record') {
@@ -149,15 +166,16 @@ export async function rpcPlan(
     body = `to_json(${call})::text`;
     rest = from;
   }
-  const sql = `select _o.body, _o.status from (select ${body} as v${rest}) _c, lateral gateway.rpc_answer(_c.v, ${single && !isVoid}) _o`;
+  if (single) {
+    // The answer is handed to the check, so the check (and its read of the status) follows the call.
+    const sql = `select _o.body, _o.status from (select ${body} as v${rest}) _c, lateral gateway.single_rpc_answer(_c.v) _o`;
+    return {
+      statements: [{ sql, params }],
+      finish: ([r]) => ({ body: (r.rows[0]?.body as string | null | undefined) ?? 'null', status: procedureStatus(r.rows[0]?.status) }),
+    };
+  }
   return {
-    statements: [{ sql, params }],
-    finish: ([r]) => {
-      const row = r.rows[0] as { body: string | null; status: number | null } | undefined;
-      const status = row?.status ?? null;
-      // A void call answers nothing, unless it refused with a body of its own.
-      if (isVoid) return { body: status !== null && status >= 400 ? 'null' : null, status };
-      return { body: row?.body ?? 'null', status };
-    },
+    statements: [{ sql: `select ${body} as body${rest}`, params }, { sql: READ_STATUS }],
+    finish: ([r, s]) => ({ body: (r.rows[0]?.body as string | null | undefined) ?? 'null', status: procedureStatus(s.rows[0]?.status) }),
   };
 }
