@@ -1,7 +1,7 @@
 import { dirname, join } from 'node:path';
 import type { Hono } from 'hono';
 import { createApp } from './app';
-import { sessionAlive } from './auth/session_alive';
+import { sessionAlive, sessionAliveNow } from './auth/session_alive';
 import { TokenKit } from './auth/tokens';
 import type { AppEnv, BackendContext } from './context';
 import type { Database } from './db/database';
@@ -117,8 +117,9 @@ export function assemble(
   const ctx: BackendContext = {
     db,
     settings,
-    // Every verified token is also checked against its session (a cache of a couple of seconds).
-    tokens: new TokenKit(settings.jwtSecret, `${settings.publicUrl}/auth/v1`, clock, (sid) => sessionAlive(db, sid)),
+    // Every verified token is also checked against its session: from a cache of a couple of
+    // seconds without waiting, else from the database.
+    tokens: new TokenKit(settings.jwtSecret, `${settings.publicUrl}/auth/v1`, clock, (sid) => sessionAliveNow(db, sid) ?? sessionAlive(db, sid)),
     blobs,
     now: clock,
     log,
