@@ -37,6 +37,25 @@ export default tseslint.config(
     },
   },
   {
+    // A text lives in its feature's strings file (or AppStrings), not as a pair inside a screen.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*_strings.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/localization/app_strings'],
+              importNames: ['tr'],
+              message: "Texts live in the feature's <feature>_strings.ts (or AppStrings when shared): add an entry there.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The device layer itself, and tests, which set up and inspect the page they run in.
     files: ['src/core/platform/**', 'src/**/*.test.{ts,tsx}', 'src/**/test_*.{ts,tsx}'],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },

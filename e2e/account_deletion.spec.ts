@@ -4,7 +4,9 @@
 import { expect } from '@playwright/test';
 import { loadSettings } from '../server/settings';
 import { byTestId, freshServerTest } from './support/fresh_server';
+import { signInWithPassword } from './support/sign_in';
 import { documentLanguage, screenshot } from './support/journey';
+import { answerFamilyQuestion, openPatientAccount } from './support/patient_home';
 
 const PATIENT = { id: '00000000-0000-4000-8000-000000000001', email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' };
 const DOCTOR = { id: '00000000-0000-4000-8000-000000000002', email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' };
@@ -56,16 +58,12 @@ it('the demo patient deletes her account: the countdown, a wrong password, then 
   await page.addLocatorHandler(byTestId(page, 'privacy_consent_agree'), async (agree) => {
     await agree.click();
   });
-  await page.goto(`${origin}/`);
-  await byTestId(page, 'role_card_patient').click({ timeout: 60_000 });
-  await byTestId(page, 'choice_existing_account').click();
-  await byTestId(page, 'login_identifier').fill(PATIENT.email);
-  await byTestId(page, 'login_continue').click();
-  await byTestId(page, 'password_field').fill(PATIENT.password);
-  await byTestId(page, 'password_login').click();
+  await signInWithPassword(page, origin, 'patient', PATIENT.email, PATIENT.password);
+  await answerFamilyQuestion(page);
   await expect(byTestId(page, 'patient_home')).toBeVisible({ timeout: 30_000 });
 
   // ── the settings screen, in Arabic then in English ─────────────────────────────────────
+  await openPatientAccount(page);
   await byTestId(page, 'home_settings').click();
   await expect(byTestId(page, 'settings_screen')).toBeVisible();
   await expect(byTestId(page, 'settings_screen').getByRole('heading', { name: 'أمان الحساب' })).toBeVisible();

@@ -5,7 +5,9 @@
 import { expect, type BrowserContext, type Page, type Worker } from '@playwright/test';
 import { loadSettings } from '../server/settings';
 import { byTestId, freshServerTest } from './support/fresh_server';
+import { signInWithPassword } from './support/sign_in';
 import { screenshot, watchForeignRequests } from './support/journey';
+import { answerFamilyQuestion } from './support/patient_home';
 
 const PATIENT = { email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' };
 
@@ -70,13 +72,8 @@ it('a queued message becomes one notice per chat thread, none when switched off,
   await expect(page.locator('#push')).toBeVisible();
   await screenshot(page, 'push_dev_page');
 
-  await page.goto(`${origin}/`);
-  await byTestId(page, 'role_card_patient').click({ timeout: 60_000 });
-  await byTestId(page, 'choice_existing_account').click();
-  await byTestId(page, 'login_identifier').fill(PATIENT.email);
-  await byTestId(page, 'login_continue').click();
-  await byTestId(page, 'password_field').fill(PATIENT.password);
-  await byTestId(page, 'password_login').click();
+  await signInWithPassword(page, origin, 'patient', PATIENT.email, PATIENT.password);
+  await answerFamilyQuestion(page);
   await expect(byTestId(page, 'patient_home')).toBeVisible({ timeout: 30_000 });
   const worker = await appWorker(context, page);
   await expect.poll(() => registeredTokens(page, origin), { timeout: 30_000 }).toHaveLength(1);

@@ -105,7 +105,7 @@ describe('the size report', () => {
   });
 
   it.each([
-    ['a first screen over its limit', { widgets: FIRST_SCREEN_LIMIT }, /^the first screen loads .* gzip, over 252\.0 kB$/],
+    ['a first screen over its limit', { widgets: FIRST_SCREEN_LIMIT }, /^the first screen loads .* gzip, over 250\.0 kB$/],
     ['a home adding more than its limit', { big: ROLE_HOME_LIMIT + 1000 }, /^the home of patient adds .* gzip, over 400\.0 kB$/],
   ])('fails for %s', (_what, sizes, message) => {
     writeBuild(sizes);

@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { CHUNK_MODULES_FILE } from './build_plugins';
 
 /** The landing screen may load at most this much JavaScript in all, gzip. */
-export const FIRST_SCREEN_LIMIT = 252_000;
+export const FIRST_SCREEN_LIMIT = 250_000;
 /** A role's home may add at most this much JavaScript over the first screen, gzip. */
 export const ROLE_HOME_LIMIT = 400_000;
 

@@ -1,9 +1,12 @@
 import type { RouteRequest, RouteTable } from './core/navigation/app_routes';
 import { coreRoutes } from './core/core_routes';
 import { authRoutes } from './features/auth/auth_routes';
+import { bookingRoutes } from './features/booking/booking_routes';
 import { doctorRoutes } from './features/doctor/doctor_routes';
+import { encounterRoutes } from './features/encounter/encounter_routes';
 import { familyRoutes } from './features/family/family_routes';
 import { medicalRecordRoutes } from './features/medical_record/medical_record_routes';
+import { notificationsRoutes } from './features/notifications/notifications_routes';
 import { onboardingRoutes } from './features/onboarding/onboarding_routes';
 import { patientRoutes } from './features/patient/patient_routes';
 import { patientIdentityRoutes } from './features/patient_identity/patient_identity_routes';
@@ -15,9 +18,12 @@ import { settingsRoutes } from './features/settings/settings_routes';
 export const appRoutes: RouteTable = {
   ...coreRoutes,
   ...authRoutes,
+  ...bookingRoutes,
   ...doctorRoutes,
+  ...encounterRoutes,
   ...familyRoutes,
   ...medicalRecordRoutes,
+  ...notificationsRoutes,
   ...onboardingRoutes,
   ...patientRoutes,
   ...patientIdentityRoutes,

@@ -287,3 +287,223 @@ select ulvo_demo.follow('public.bookings', 'booking_date',
   '00000000-0000-4000-8400-000000019000', '00000000-0000-4000-8400-0000000190ff', '2026-03-01');
 select ulvo_demo.follow('public.visit_encounters', 'follow_up_date',
   '00000000-0000-4000-8800-000000019000', '00000000-0000-4000-8800-0000000190ff', '2026-03-01');
+
+-- ── Visit documents and follow-ups ───────────────────────────────────────────────────────────
+-- Ids of this section end in 0200xx. Its dates are written for 2026-03-01 and follow the calendar
+-- like the visit's section: the demo doctor's follow-up list then holds كريم جاسم, 3 days late for
+-- his date; ليلى حسن, due today, who has no phone number and hid the reminder; أحمد الجبوري of the
+-- demo family, due in 3 days (his mother's home shows the reminder); and عباس ناصر, whose diabetes
+-- was last seen 120 days ago. Maryam's visit of 15/1/2026 (not moved) has one medical report issued.
+-- The notes were last written before the visit section's, so the doctor's earlier diagnoses still
+-- offer that section's first.
+insert into auth.users (
+  instance_id, id, aud, role, email, encrypted_password, email_confirmed_at,
+  confirmation_token, recovery_token, email_change, email_change_token_new,
+  raw_app_meta_data, raw_user_meta_data, created_at, updated_at
+)
+select
+  '00000000-0000-0000-0000-000000000000', d.id::uuid, 'authenticated', 'authenticated', d.email,
+  extensions.crypt(gen_random_uuid()::text, extensions.gen_salt('bf', 6)), now(),
+  '', '', '', '',
+  '{"provider": "email", "providers": ["email"]}'::jsonb,
+  jsonb_build_object('full_name', d.full_name),
+  now(), now()
+from (values
+  ('00000000-0000-4000-8000-000000020001', 'karim.jasim@families.ulvo.test', 'كريم جاسم'),
+  ('00000000-0000-4000-8000-000000020002', 'layla.hasan@families.ulvo.test', 'ليلى حسن'),
+  ('00000000-0000-4000-8000-000000020004', 'abbas.nasir@families.ulvo.test', 'عباس ناصر')
+) as d(id, email, full_name)
+on conflict (id) do nothing;
+
+insert into public.profiles (id, role, display_name, email)
+values
+  ('00000000-0000-4000-8000-000000020001', 'patient', 'كريم جاسم', 'karim.jasim@families.ulvo.test'),
+  ('00000000-0000-4000-8000-000000020002', 'patient', 'ليلى حسن', 'layla.hasan@families.ulvo.test'),
+  ('00000000-0000-4000-8000-000000020004', 'patient', 'عباس ناصر', 'abbas.nasir@families.ulvo.test')
+on conflict (id) do nothing;
+
+insert into public.patients (id, full_name, email, phone, birth_date, gender, governorate)
+values
+  ('00000000-0000-4000-8000-000000020001', 'كريم جاسم', 'karim.jasim@families.ulvo.test', '07722223333', '1985-04-18', 'male', 'بغداد'),
+  ('00000000-0000-4000-8000-000000020002', 'ليلى حسن', 'layla.hasan@families.ulvo.test', null, '1997-08-05', 'female', 'بغداد'),
+  ('00000000-0000-4000-8000-000000020004', 'عباس ناصر', 'abbas.nasir@families.ulvo.test', '07744445555', '1961-02-27', 'male', 'بغداد')
+on conflict (id) do nothing;
+
+insert into public.patient_members (id, owner_user_id, full_name, birth_date, gender, governorate, relationship, is_self, created_at)
+values
+  ('00000000-0000-4000-8100-000000020001', '00000000-0000-4000-8000-000000020001', 'كريم جاسم', '1985-04-18', 'male', 'بغداد', 'self', true, '2025-06-01T11:00:00+03:00'),
+  ('00000000-0000-4000-8100-000000020002', '00000000-0000-4000-8000-000000020002', 'ليلى حسن', '1997-08-05', 'female', 'بغداد', 'self', true, '2025-06-01T11:05:00+03:00'),
+  ('00000000-0000-4000-8100-000000020004', '00000000-0000-4000-8000-000000020004', 'عباس ناصر', '1961-02-27', 'male', 'بغداد', 'self', true, '2025-06-01T11:10:00+03:00')
+on conflict (id) do nothing;
+
+insert into public.patient_medical_facts (id, patient_member_id, fact_type, value, recorded_by_doctor_id, created_at)
+select '00000000-0000-4000-8300-000000020004', '00000000-0000-4000-8100-000000020004', 'chronic_condition', 'سكري', d.id, '2025-11-01T17:00:00+03:00'
+from public.doctors d
+where d.user_id = '00000000-0000-4000-8000-000000000002'
+on conflict (id) do nothing;
+
+insert into public.bookings (id, patient_member_id, doctor_id, doctor_name, specialty, booking_date, status, queue_number, is_confirmed, created_at)
+select b.id::uuid, b.member::uuid, d.id, d.full_name, d.specialty, b.day::date, 'completed', b.queue_number, true, b.created_at::timestamptz
+from (values
+  ('00000000-0000-4000-8400-000000020001', '00000000-0000-4000-8100-000000020001', '2026-02-14', 3, '2026-02-12T09:00:00+03:00'),
+  ('00000000-0000-4000-8400-000000020002', '00000000-0000-4000-8100-000000020002', '2026-02-15', 1, '2026-02-13T09:00:00+03:00'),
+  ('00000000-0000-4000-8400-000000020003', '00000000-0000-4000-8100-000000000002', '2026-02-22', 2, '2026-02-20T09:00:00+03:00'),
+  ('00000000-0000-4000-8400-000000020004', '00000000-0000-4000-8100-000000020004', '2025-11-01', 4, '2025-10-30T09:00:00+03:00')
+) as b(id, member, day, queue_number, created_at)
+cross join public.doctors d
+where d.user_id = '00000000-0000-4000-8000-000000000002'
+on conflict (id) do nothing;
+
+insert into public.visit_encounters (id, booking_id, doctor_id, chief_complaint, examination, diagnosis, plan, note, follow_up_date, declined_follow_up_date, updated_at)
+select e.id::uuid, e.booking::uuid, d.id, e.complaint, e.examination, e.diagnosis, e.plan, '', e.follow_up::date, e.declined::date, e.updated_at::timestamptz
+from (values
+  ('00000000-0000-4000-8800-000000020001', '00000000-0000-4000-8400-000000020001',
+   'صداع وانسداد في الأنف', 'احتقان في الجيوب الأنفية', 'التهاب الجيوب الأنفية', 'مضاد حيوي لمدة أسبوع ومراجعة بعد 12 يوماً',
+   '2026-02-26', null, '2025-09-10T18:00:00+03:00'),
+  ('00000000-0000-4000-8800-000000020002', '00000000-0000-4000-8400-000000020002',
+   'تعب وخمول', 'شحوب خفيف', 'فقر الدم', 'حبوب الحديد وتحليل الدم قبل المراجعة',
+   '2026-03-01', '2026-03-01', '2025-09-11T18:00:00+03:00'),
+  ('00000000-0000-4000-8800-000000020003', '00000000-0000-4000-8400-000000020003',
+   'ألم في أعلى البطن', 'ألم عند الضغط على المعدة', E'التهاب المعدة\nارتجاع المريء', 'أوميبرازول 20 ملغ قبل الفطور',
+   '2026-03-04', null, '2025-09-12T18:00:00+03:00'),
+  ('00000000-0000-4000-8800-000000020004', '00000000-0000-4000-8400-000000020004',
+   'مراجعة السكر', 'لا جديد', 'سكري النوع الثاني', 'ميتفورمين 500 ملغ مرتين يومياً',
+   null, null, '2025-09-01T18:00:00+03:00')
+) as e(id, booking, complaint, examination, diagnosis, plan, follow_up, declined, updated_at)
+cross join public.doctors d
+where d.user_id = '00000000-0000-4000-8000-000000000002'
+on conflict (id) do nothing;
+
+insert into public.visit_documents (id, booking_id, doctor_id, patient_member_id, kind, content, created_at)
+select '00000000-0000-4000-8a00-000000020001', '00000000-0000-4000-8400-000000000001', d.id, '00000000-0000-4000-8100-000000000001', 'medical_report',
+       jsonb_build_object(
+         'to', 'من يهمه الأمر',
+         'complaint', 'سعال ليلي وضيق نفس خفيف منذ شهر',
+         'findings', 'صفير خفيف في الصدر عند الزفير',
+         'diagnosis', 'ربو قصبي، نقص فيتامين د',
+         'treatment', 'بخاخ سالبوتامول عند الحاجة، فيتامين د 1000 وحدة يومياً، مراجعة بعد شهر'),
+       '2026-01-15T18:30:00+03:00'
+from public.doctors d
+where d.user_id = '00000000-0000-4000-8000-000000000002'
+on conflict (id) do nothing;
+
+select ulvo_demo.follow('public.bookings', 'booking_date',
+  '00000000-0000-4000-8400-000000020000', '00000000-0000-4000-8400-0000000200ff', '2026-03-01');
+select ulvo_demo.follow('public.visit_encounters', 'follow_up_date',
+  '00000000-0000-4000-8800-000000020000', '00000000-0000-4000-8800-0000000200ff', '2026-03-01');
+select ulvo_demo.follow('public.visit_encounters', 'declined_follow_up_date',
+  '00000000-0000-4000-8800-000000020000', '00000000-0000-4000-8800-0000000200ff', '2026-03-01');
+
+-- ── Clinic booking: the demo doctor's clinic settings ────────────────────────────────────────
+-- 25000 dinars with a 20% app discount that does not end (20000 when booked in the app), Friday
+-- off, 20 places a day, 15 minutes a visit, the queue from 4 in the afternoon.
+update public.doctors
+set fee = 25000,
+    zuvo_discount_percent = 20,
+    zuvo_discount_until = null,
+    weekly_holiday_days = array['الجمعة'],
+    is_available = true,
+    daily_booking_limit = 20,
+    average_visit_minutes = 15,
+    queue_start_time = '16:00'
+where user_id = '00000000-0000-4000-8000-000000000002';
+
+-- ── Notifications ──────────────────────────────────────────────────────────────────────────
+-- A few of every kind for each account but the secretary's, read and unread, made today,
+-- yesterday and eight days ago: counted back from when this file runs, and moved with the
+-- calendar at every start after (see "Demo dates" above). The doctor has three unread messages
+-- of the pharmacy thread 00000000-0000-4000-8900-000000000001; the patient's cycle reminder is
+-- private to her own member, the vaccine reminder is about Sara.
+insert into public.app_notifications (id, recipient_user_id, notification_type, title, body, data, created_at, read_at)
+select n.id::uuid, n.recipient::uuid, n.kind, n.title, n.body, n.data::jsonb, now() - n.age::interval,
+       case when n.read then now() - n.age::interval end
+from (values
+  -- the patient
+  ('00000000-0000-4000-8800-000000000101', '00000000-0000-4000-8000-000000000001', 'lab_result_ready', 'نتيجة فيتامين د: قيمة حرجة', 'راجعي طبيبك في أقرب وقت.',
+   '{"member_id": "00000000-0000-4000-8100-000000000001"}', '6 minutes', false),
+  ('00000000-0000-4000-8800-000000000102', '00000000-0000-4000-8000-000000000001', 'period_reminder', 'تذكير الدورة الشهرية', 'يُتوقع أن تبدأ دورتك بعد يومين.',
+   '{"private": true, "member_id": "00000000-0000-4000-8100-000000000001"}', '12 minutes', false),
+  ('00000000-0000-4000-8800-000000000103', '00000000-0000-4000-8000-000000000001', 'vaccine_reminder', 'موعد لقاح سارة', 'الجرعة المعززة مستحقة هذا الأسبوع.',
+   '{"member_id": "00000000-0000-4000-8100-000000000004"}', '1 day', false),
+  ('00000000-0000-4000-8800-000000000104', '00000000-0000-4000-8000-000000000001', 'booking_new', 'تم تأكيد حجزك', 'لدى د. سامر الكبيسي، عيادة الكبيسي.',
+   '{}', '1 day 2 hours', true),
+  ('00000000-0000-4000-8800-000000000105', '00000000-0000-4000-8000-000000000001', 'prescription_dispensed', 'صُرف علاجك', 'صيدلية الشفاء صرفت وصفة علاج الربو.',
+   '{}', '1 day 3 hours', true),
+  ('00000000-0000-4000-8800-000000000106', '00000000-0000-4000-8000-000000000001', 'admin_announcement', 'أولفو: مواعيد العيد', 'تعمل العيادات بمواعيد مختصرة أيام العيد.',
+   '{}', '8 days', true),
+  -- the doctor
+  ('00000000-0000-4000-8800-000000000201', '00000000-0000-4000-8000-000000000002', 'chat_message', 'رسالة من صيدلية الشفاء', 'الوصفة وصلت، وسنجهزها اليوم.',
+   '{"chat": "pharmacy", "thread_id": "00000000-0000-4000-8900-000000000001", "from": "صيدلية الشفاء"}', '9 minutes', false),
+  ('00000000-0000-4000-8800-000000000202', '00000000-0000-4000-8000-000000000002', 'chat_message', 'رسالة من صيدلية الشفاء', 'البخاخ غير متوفر بهذه الجرعة.',
+   '{"chat": "pharmacy", "thread_id": "00000000-0000-4000-8900-000000000001", "from": "صيدلية الشفاء"}', '8 minutes', false),
+  ('00000000-0000-4000-8800-000000000203', '00000000-0000-4000-8000-000000000002', 'chat_message', 'رسالة من صيدلية الشفاء', 'هل نصرف البديل المتوفر؟',
+   '{"chat": "pharmacy", "thread_id": "00000000-0000-4000-8900-000000000001", "from": "صيدلية الشفاء"}', '7 minutes', false),
+  ('00000000-0000-4000-8800-000000000204', '00000000-0000-4000-8000-000000000002', 'queue_patient_new', 'مراجع جديد في الطابور', 'مريم الأحمد، رقم 4.',
+   '{}', '15 minutes', false),
+  ('00000000-0000-4000-8800-000000000205', '00000000-0000-4000-8000-000000000002', 'lab_result_ready', 'نتائج مريم الأحمد جاهزة', 'مختبر الرافدين: فيتامين د.',
+   '{}', '1 day 1 hour', true),
+  ('00000000-0000-4000-8800-000000000206', '00000000-0000-4000-8000-000000000002', 'booking_new', 'حجز جديد', 'علي أحمد، غداً مساءً.',
+   '{}', '1 day 4 hours', true),
+  ('00000000-0000-4000-8800-000000000207', '00000000-0000-4000-8000-000000000002', 'admin_announcement', 'أولفو: تحديث جديد', 'أضفنا طباعة الوصفات على ورق العيادة.',
+   '{}', '8 days', true),
+  -- the laboratory
+  ('00000000-0000-4000-8800-000000000401', '00000000-0000-4000-8000-000000000004', 'lab_order_new', 'حجز من التطبيق: فحص فيتامين د', 'مريم الأحمد، صباح الغد.',
+   '{}', '5 minutes', false),
+  ('00000000-0000-4000-8800-000000000402', '00000000-0000-4000-8000-000000000004', 'lab_order_new', 'طلب تحاليل من د. سامر الكبيسي', 'صورة دم كاملة وسكر صائم.',
+   '{}', '20 minutes', false),
+  ('00000000-0000-4000-8800-000000000403', '00000000-0000-4000-8000-000000000004', 'lab_chat_message', 'رسالة من د. سامر الكبيسي', 'أرجو إرسال النتيجة حال صدورها.',
+   '{"chat": "lab", "order_id": "00000000-0000-4000-8a00-000000000001", "from": "د. سامر الكبيسي"}', '1 day', true),
+  ('00000000-0000-4000-8800-000000000404', '00000000-0000-4000-8000-000000000004', 'admin_announcement', 'أولفو: تحديث جديد', 'قائمة العمل تُرتب الآن حسب وقت الحجز.',
+   '{}', '8 days', true),
+  -- the radiology centre
+  ('00000000-0000-4000-8800-000000000501', '00000000-0000-4000-8000-000000000005', 'radiology_order_new', 'طلب أشعة من د. سامر الكبيسي', 'أشعة صدر لمريم الأحمد.',
+   '{}', '10 minutes', false),
+  ('00000000-0000-4000-8800-000000000502', '00000000-0000-4000-8000-000000000005', 'radiology_order_new', 'حجز من التطبيق: أشعة الركبة', 'أحمد الجبوري، بعد الظهر.',
+   '{}', '1 day', true),
+  ('00000000-0000-4000-8800-000000000503', '00000000-0000-4000-8000-000000000005', 'radiology_chat_message', 'رسالة من د. سامر الكبيسي', 'هل صدر التقرير؟',
+   '{"chat": "radiology", "order_id": "00000000-0000-4000-8a00-000000000002", "from": "د. سامر الكبيسي"}', '1 day 2 hours', false),
+  ('00000000-0000-4000-8800-000000000504', '00000000-0000-4000-8000-000000000005', 'admin_announcement', 'أولفو: تحديث جديد', 'يمكن الآن إرفاق الصور بالتقرير.',
+   '{}', '8 days', true),
+  -- the sonar centre
+  ('00000000-0000-4000-8800-000000000601', '00000000-0000-4000-8000-000000000006', 'sonar_order_new', 'طلب سونار من د. سامر الكبيسي', 'سونار بطن لمريم الأحمد.',
+   '{}', '11 minutes', false),
+  ('00000000-0000-4000-8800-000000000602', '00000000-0000-4000-8000-000000000006', 'sonar_order_new', 'حجز من التطبيق: سونار الغدة الدرقية', 'علي أحمد، مساء اليوم.',
+   '{}', '1 day', true),
+  ('00000000-0000-4000-8800-000000000603', '00000000-0000-4000-8000-000000000006', 'sonar_chat_message', 'رسالة من د. سامر الكبيسي', 'يرجى التركيز على الكلية اليمنى.',
+   '{"chat": "sonar", "order_id": "00000000-0000-4000-8a00-000000000003", "from": "د. سامر الكبيسي"}', '25 minutes', false),
+  ('00000000-0000-4000-8800-000000000604', '00000000-0000-4000-8000-000000000006', 'admin_announcement', 'أولفو: تحديث جديد', 'يمكن الآن إرفاق الصور بالتقرير.',
+   '{}', '8 days', true),
+  -- the pharmacy
+  ('00000000-0000-4000-8800-000000000701', '00000000-0000-4000-8000-000000000007', 'prescription_new', 'وصفة جديدة من د. سامر الكبيسي', 'علاج الربو لمريم الأحمد.',
+   '{}', '14 minutes', false),
+  ('00000000-0000-4000-8800-000000000702', '00000000-0000-4000-8000-000000000007', 'prescription_revised', 'تعديل وصفة', 'د. سامر الكبيسي غيّر جرعة البخاخ.',
+   '{}', '1 day', true),
+  ('00000000-0000-4000-8800-000000000703', '00000000-0000-4000-8000-000000000007', 'chat_message', 'رسالة من د. سامر الكبيسي', 'اصرفوا البديل المتوفر.',
+   '{"chat": "pharmacy", "thread_id": "00000000-0000-4000-8900-000000000001", "from": "د. سامر الكبيسي"}', '4 minutes', false),
+  ('00000000-0000-4000-8800-000000000704', '00000000-0000-4000-8000-000000000007', 'admin_announcement', 'أولفو: تحديث جديد', 'صندوق الوصفات يعرض الآن الوصفات المعدلة.',
+   '{}', '8 days', true)
+) as n(id, recipient, kind, title, body, data, age, read)
+on conflict (id) do nothing;
+
+select ulvo_demo.follow('public.app_notifications', 'created_at',
+  '00000000-0000-4000-8800-000000000100', '00000000-0000-4000-8800-0000000007ff', current_date);
+
+-- ── Doctor pages: the demo doctor's public profile ───────────────────────────────────────────
+-- Practising since 2010, an about text longer than four lines, three certificates, nine
+-- conditions, his experience and places of work, and the clinic's point in Karrada. No photo.
+update public.doctors
+set practice_since = 2010,
+    additional_info = 'طبيب اختصاص في الأمراض الباطنية، يتابع مرضى الضغط والسكري وأمراض الجهاز الهضمي منذ أكثر من خمسة عشر عاماً. '
+      || 'يؤمن بأن المريض شريك في علاجه، فيشرح التشخيص وخيارات العلاج بلغة بسيطة ويضع مع كل مريض خطة متابعة تناسب حياته اليومية. '
+      || 'تعمل العيادة بنظام الحجز المسبق والدور المنظم حتى لا يطول انتظار المراجعين، '
+      || 'وتُجرى فيها الفحوص الأولية وقياس الضغط والسكر وتخطيط القلب في الزيارة نفسها. '
+      || 'كما يهتم بالتثقيف الصحي والوقاية ويقدم نصائح غذائية مكتوبة لمرضى الأمراض المزمنة، '
+      || 'ويتابع نتائج التحاليل مع مراجعيه عبر التطبيق بعد كل زيارة.',
+    certificates = E'- بكالوريوس طب وجراحة عامة، جامعة بغداد 2008\n• البورد العربي في الأمراض الباطنية 2014\nزمالة الجمعية الأوروبية لارتفاع ضغط الدم 2017',
+    conditions = E'ارتفاع ضغط الدم\nالسكري من النوع الثاني\nارتفاع الدهون والكوليسترول\nأمراض الغدة الدرقية\nالتهاب المعدة والقرحة\nالقولون العصبي\nفقر الدم\nالربو والحساسية الصدرية\nالتهابات المسالك البولية',
+    experience = E'- طبيب مقيم أقدم في مستشفى بغداد التعليمي 2008–2012\n- اختصاصي الأمراض الباطنية في مستشفى الكرامة 2014–2020\n- استشاري في عيادته الخاصة منذ 2020',
+    workplaces = E'عيادة الكبيسي – الكرادة، شارع 62\nمستشفى الراهبات الأهلي – الكرادة',
+    clinic_latitude = 33.3128,
+    clinic_longitude = 44.4236,
+    profile_image_url = null
+where user_id = '00000000-0000-4000-8000-000000000002';

@@ -11,4 +11,6 @@ export const devPages: Record<string, () => Promise<{ default: ComponentType }>>
   print_sample: () => import('./print_sample_page'),
   gallery: () => import('./gallery_page'),
   vitals: () => import('./vitals_page'),
+  booking: () => import('./booking_page'),
+  doctor_pages: () => import('./doctor_pages_page'),
 };

@@ -18,7 +18,8 @@ import { LazyUlvoIntroAnimation } from '../core/branding/ulvo_intro_loader';
 import { ulvoLogoUrl } from '../core/branding/brand_assets';
 import { UlvoMark } from '../core/branding/ulvo_mark';
 import { AppSettingsController } from '../core/config/app_settings_controller';
-import { tr } from '../core/localization/app_strings';
+import { AppStrings } from '../core/localization/app_strings';
+import { DevStrings } from './dev_strings';
 import { useNotifier } from '../core/utils/use_notifier';
 import { BookedCheck } from '../core/widgets/booked_check';
 import { CapsuleTabs } from '../core/widgets/capsule_tabs';
@@ -51,7 +52,7 @@ function Section({ title, children, id }: { title: string; children?: ReactNode;
 function MarkOutline(): ReactNode {
   const path = UlvoMark.path({ left: 0, top: 0, width: 96, height: 96 });
   return (
-    <svg width={96} height={96} viewBox="0 0 96 96" role="img" aria-label={tr('Brand mark', 'شعار العلامة')}>
+    <svg width={96} height={96} viewBox="0 0 96 96" role="img" aria-label={DevStrings.brandMark}>
       <rect width={96} height={96} rx={22} fill="#122C67" />
       <path d={path.svg} fill="#D2AE58" />
     </svg>
@@ -85,7 +86,7 @@ function DustStage({ onClose }: { onClose: () => void }): ReactNode {
     <Box data-testid="dust_stage" sx={{ position: 'fixed', inset: 0, zIndex: 1500, bgcolor: dark ? '#080D18' : '#F6F3EC' }}>
       <GoldDust brightness={dark ? 'dark' : 'light'} />
       <Button variant="contained" onClick={onClose} sx={{ position: 'absolute', top: 16, insetInlineStart: 16 }}>
-        {tr('Close', 'إغلاق')}
+        {DevStrings.close}
       </Button>
     </Box>
   );
@@ -106,8 +107,8 @@ export default function GalleryPage(): ReactNode {
   const tile = (props: Partial<Parameters<typeof TavikIconTile>[0]>) => (
     <TavikIconTile
       icon={Science}
-      title={tr('Laboratory results', 'نتائج التحاليل')}
-      subtitle={tr('Three new results since Monday', 'ثلاث نتائج جديدة منذ الاثنين')}
+      title={DevStrings.labResults}
+      subtitle={DevStrings.labResultsSubtitle}
       accent="#1F7A5C"
       background="#E6F2EC"
       {...props}
@@ -131,57 +132,57 @@ export default function GalleryPage(): ReactNode {
     <Box data-testid="gallery" sx={{ maxWidth: 1180, mx: 'auto', p: { xs: 2, sm: 3 }, pb: 10 }}>
       <Stack direction="row" spacing={1.5} sx={{ mb: 3, alignItems: 'center', flexWrap: 'wrap', rowGap: 1 }}>
         <Typography variant="headlineSmall" sx={{ flex: 1 }}>
-          {tr('Shared components', 'المكوّنات المشتركة')}
+          {DevStrings.sharedComponents}
         </Typography>
         <Button variant="outlined" data-testid="play_intro" onClick={() => { setIntroMs(null); setStage('intro'); }}>
-          {tr('Play the intro', 'تشغيل المقدمة')}
+          {DevStrings.playIntro}
         </Button>
         <Button variant="outlined" data-testid="show_dust" onClick={() => setStage('dust')}>
-          {tr('Dust full screen', 'الغبار بملء الشاشة')}
+          {DevStrings.dustFullScreen}
         </Button>
         <Button variant="outlined" onClick={() => setRound((r) => r + 1)}>
-          {tr('Replay entrances', 'إعادة الحركات')}
+          {DevStrings.replayEntrances}
         </Button>
       </Stack>
       {introMs !== null && (
         <Typography data-testid="intro_result" data-ms={Math.round(introMs)} sx={{ mb: 2 }}>
-          {tr(`The intro finished after ${Math.round(introMs)} ms.`, `انتهت المقدمة بعد ${Math.round(introMs)} ملي ثانية.`)}
+          {DevStrings.introFinished(Math.round(introMs))}
         </Typography>
       )}
 
       <Box sx={{ display: 'grid', gap: 4, gridTemplateColumns: 'repeat(auto-fill, minmax(min(100%, 340px), 1fr))' }}>
-        <Section id="headers" title={tr('Living header', 'الترويسة الحيّة')}>
+        <Section id="headers" title={DevStrings.livingHeader}>
           <TavikLivingHeader
-            title={tr('Good morning, doctor', 'صباح الخير يا دكتور')}
-            subtitle={tr('Twelve visits are booked for today.', 'لديك اثنا عشر موعداً اليوم.')}
+            title={DevStrings.goodMorningDoctor}
+            subtitle={DevStrings.visitsBookedToday}
             icon={MedicalServices}
-            action={<IconButton aria-label={tr('Edit', 'تعديل')}><Edit /></IconButton>}
+            action={<IconButton aria-label={DevStrings.edit}><Edit /></IconButton>}
           />
           <TavikLivingHeader
             compact
-            title={tr('Settings', 'الإعدادات')}
-            subtitle={tr('Language, look and notifications', 'اللغة والمظهر والإشعارات')}
+            title={AppStrings.settings}
+            subtitle={DevStrings.settingsSubtitle}
             icon={Person}
           />
           <TavikLivingHeader
             largeIcon
-            title={tr('Al-Shifa Pharmacy', 'صيدلية الشفاء')}
-            subtitle={tr('Orders waiting for you', 'طلبات بانتظارك')}
+            title={DevStrings.pharmacyName}
+            subtitle={DevStrings.ordersWaiting}
             icon={LocalPharmacy}
           />
         </Section>
 
-        <Section id="tiles" title={tr('Cards and tiles', 'البطاقات والمربعات')}>
+        <Section id="tiles" title={DevStrings.cardsAndTiles}>
           <TavikSectionCard>
-            <Typography variant="titleMedium">{tr('Section card', 'بطاقة قسم')}</Typography>
-            <Typography variant="bodyMedium">{tr('Padding 20 on every side.', 'هامش ٢٠ من كل جهة.')}</Typography>
+            <Typography variant="titleMedium">{DevStrings.sectionCard}</Typography>
+            <Typography variant="bodyMedium">{DevStrings.sectionCardPadding}</Typography>
           </TavikSectionCard>
           <TavikSectionCard padding={18} onTap={() => undefined}>
-            <Typography variant="titleMedium">{tr('A card you can tap', 'بطاقة قابلة للضغط')}</Typography>
+            <Typography variant="titleMedium">{DevStrings.tappableCard}</Typography>
           </TavikSectionCard>
           {tile({ onTap: () => undefined, badge: 3 })}
-          {tile({ icon: CalendarMonth, accent: '#122C67', background: '#E3E6EE', title: tr('Appointments', 'المواعيد'), subtitle: '   ', onTap: () => undefined, badge: 120 })}
-          {tile({ icon: Favorite, accent: '#B03A48', background: '#F7E6E8', title: tr('Family (no action)', 'العائلة (بدون إجراء)') })}
+          {tile({ icon: CalendarMonth, accent: '#122C67', background: '#E3E6EE', title: DevStrings.appointments, subtitle: '   ', onTap: () => undefined, badge: 120 })}
+          {tile({ icon: Favorite, accent: '#B03A48', background: '#F7E6E8', title: DevStrings.familyNoAction })}
           <Stack direction="row" spacing={2.5} sx={{ pt: 1 }}>
             {[0, 7, 99, 100].map((n) => (
               <ZuvoIconBadge key={n} icon={Science} accent="#1F7A5C" background="#E6F2EC" badge={n} />
@@ -189,13 +190,13 @@ export default function GalleryPage(): ReactNode {
           </Stack>
         </Section>
 
-        <Section id="actions" title={tr('Main action and tabs', 'الإجراء الرئيسي والتبويبات')}>
-          <TavikGradientButton label={tr('Book the visit', 'احجز الموعد')} icon={CalendarMonth} onPressed={() => setLoading(true)} loading={loading} testId="gradient_button" />
-          <TavikGradientButton label={tr('Stop loading', 'إيقاف التحميل')} icon={CalendarMonth} onPressed={() => setLoading(false)} />
-          <CapsuleTabs controller={tabs} labels={[tr('Upcoming', 'القادمة'), tr('Past', 'السابقة'), tr('Cancelled', 'الملغاة')]} />
+        <Section id="actions" title={DevStrings.mainActionAndTabs}>
+          <TavikGradientButton label={DevStrings.bookTheVisit} icon={CalendarMonth} onPressed={() => setLoading(true)} loading={loading} testId="gradient_button" />
+          <TavikGradientButton label={DevStrings.stopLoading} icon={CalendarMonth} onPressed={() => setLoading(false)} />
+          <CapsuleTabs controller={tabs} labels={[DevStrings.upcoming, DevStrings.past, DevStrings.cancelled]} />
         </Section>
 
-        <Section id="photo" title={tr('Photo header (pull down or tap)', 'ترويسة الصورة (اسحب للأسفل أو اضغط)')}>
+        <Section id="photo" title={DevStrings.photoHeader}>
           <Box
             ref={scroll.attach}
             data-testid="photo_scroll"
@@ -205,8 +206,8 @@ export default function GalleryPage(): ReactNode {
               controller={scroll}
               photo={ulvoLogoUrl}
               icon={Person}
-              title={tr('Dr. Salma Kareem', 'د. سلمى كريم')}
-              subtitle={tr('Internal medicine · Baghdad', 'باطنية · بغداد')}
+              title={DevStrings.doctorName}
+              subtitle={DevStrings.doctorSpecialty}
               accent="#1F7A5C"
             />
             <Stack spacing={1.5} sx={{ p: 2 }}>
@@ -216,11 +217,11 @@ export default function GalleryPage(): ReactNode {
             </Stack>
           </Box>
           <Box sx={{ borderRadius: '20px', border: 1, borderColor: 'divider', bgcolor: 'background.paper' }}>
-            <TavikPhotoHeader controller={scroll} icon={Science} title={tr('Noor Laboratory', 'مختبر النور')} subtitle="" accent="#7A4BB0" />
+            <TavikPhotoHeader controller={scroll} icon={Science} title={DevStrings.laboratoryName} subtitle="" accent="#7A4BB0" />
           </Box>
         </Section>
 
-        <Section id="brand" title={tr('Logo, mark and check', 'الشعار والعلامة وإشارة التأكيد')}>
+        <Section id="brand" title={DevStrings.logoMarkCheck}>
           <TavikLogo showTagline />
           <TavikLogo compact />
           <ZuvoHeroSurface compact>
@@ -234,18 +235,18 @@ export default function GalleryPage(): ReactNode {
           </Stack>
         </Section>
 
-        <Section id="motion" title={tr('Entrances and placeholders', 'حركات الدخول والعناصر المؤقتة')}>
+        <Section id="motion" title={DevStrings.entrances}>
           <Stack spacing={1.5} key={round}>
             {tavikListEntrances(
               [1, 2, 3, 4].map((i) => (
                 <TavikSectionCard key={i} padding={16}>
-                  <Typography variant="titleSmall">{tr(`List item ${i}`, `عنصر ${i}`)}</Typography>
+                  <Typography variant="titleSmall">{DevStrings.listItem(i)}</Typography>
                 </TavikSectionCard>
               )),
             )}
             <TavikFadeSlide delay={150} offset={{ x: 0.15, y: 0 }}>
               <TavikSectionCard padding={16}>
-                <Typography variant="titleSmall">{tr('Slides in from the side', 'يدخل من الجانب')}</Typography>
+                <Typography variant="titleSmall">{DevStrings.slidesIn}</Typography>
               </TavikSectionCard>
             </TavikFadeSlide>
           </Stack>
@@ -253,10 +254,10 @@ export default function GalleryPage(): ReactNode {
           <TavikSkeletonTile />
         </Section>
 
-        <Section id="dust" title={tr('Hero surface and dust', 'السطح الرئيسي والغبار')}>
+        <Section id="dust" title={DevStrings.heroAndDust}>
           <ZuvoHeroSurface>
-            <Typography sx={{ color: '#FFFFFF', fontWeight: 800, fontSize: 18 }}>{tr('Your next visit', 'موعدك القادم')}</Typography>
-            <Typography sx={{ color: 'rgba(255,255,255,0.76)', mt: 0.5 }}>{tr('Tuesday at 10:30', 'الثلاثاء الساعة ١٠:٣٠')}</Typography>
+            <Typography sx={{ color: '#FFFFFF', fontWeight: 800, fontSize: 18 }}>{DevStrings.yourNextVisit}</Typography>
+            <Typography sx={{ color: 'rgba(255,255,255,0.76)', mt: 0.5 }}>{DevStrings.nextVisitTime}</Typography>
           </ZuvoHeroSurface>
           <Box sx={{ position: 'relative', height: 200, borderRadius: '20px', overflow: 'hidden', border: 1, borderColor: 'divider' }}>
             <ShowcaseDust />

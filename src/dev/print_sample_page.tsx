@@ -1,7 +1,7 @@
 import { Alert, Box, Button, Link, Stack, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import { useEffect, useMemo, useState } from 'react';
 import { AppSettingsController } from '../core/config/app_settings_controller';
-import { tr } from '../core/localization/app_strings';
+import { DevStrings } from './dev_strings';
 import { useNotifier } from '../core/utils/use_notifier';
 import { friendlyError } from '../core/utils/friendly_error';
 import { ZuvoLetterhead, ZuvoPaper } from '../printing/zuvo_letterhead';
@@ -39,7 +39,7 @@ export default function PrintSamplePage() {
     try {
       await action(await pages);
     } catch (e) {
-      setMessage(tr('Could not prepare the document: ', 'تعذر تجهيز المستند: ') + friendlyError(e));
+      setMessage(DevStrings.cannotPrepareDocument(friendlyError(e)));
     } finally {
       setBusy(false);
     }
@@ -52,31 +52,31 @@ export default function PrintSamplePage() {
   });
 
   const header = [
-    <Typography key="t" variant="h6" sx={{ fontWeight: 700 }}>{tr('Sample prescription', 'وصفة تجريبية')}</Typography>,
+    <Typography key="t" variant="h6" sx={{ fontWeight: 700 }}>{DevStrings.samplePrescription}</Typography>,
     <Typography key="s" sx={{ color: "text.secondary" }} data-testid="page-count">
-      {count === null ? tr('Painting the pages…', 'جارٍ رسم الصفحات…') : tr(`${count} pages`, `عدد الصفحات: ${count}`)}
+      {count === null ? DevStrings.paintingPages : DevStrings.pageCount(count)}
     </Typography>,
   ];
   const actions = [
     <Stack key="a" spacing={1.5}>
-      <Typography sx={{ fontWeight: 600 }}>{tr('Paper size', 'مقاس الورق')}</Typography>
+      <Typography sx={{ fontWeight: 600 }}>{DevStrings.paperSize}</Typography>
       <ToggleButtonGroup exclusive value={paper.name} onChange={(_, v: string | null) => {
         const next = ZuvoPaper.values.find((p) => p.name === v);
         if (next) setPaper(next);
       }}>
         {ZuvoPaper.values.map((p) => <ToggleButton key={p.name} value={p.name}>{p.label}</ToggleButton>)}
       </ToggleButtonGroup>
-      <Button variant="contained" disabled={busy || count === null} onClick={buildPdf}>{tr('Build PDF', 'إنشاء PDF')}</Button>
+      <Button variant="contained" disabled={busy || count === null} onClick={buildPdf}>{DevStrings.buildPdf}</Button>
       <Button variant="outlined" disabled={busy || count === null} onClick={() => run((i) => ZuvoLetterhead.printPages(i, paper, 'print_sample.pdf'))}>
-        {tr('Print', 'طباعة')}
+        {DevStrings.print}
       </Button>
       <Button variant="outlined" disabled={busy || count === null} onClick={() => run(async (i) => { await ZuvoLetterhead.sharePages(i, paper, 'print_sample.pdf'); })}>
-        {tr('Share', 'مشاركة')}
+        {DevStrings.share}
       </Button>
       {built && (
         <Alert severity="success" data-testid="pdf-ready">
-          {tr(`PDF ready: ${built.pages} pages, ${built.paper.label}, ${built.kb} KB. `, `ملف PDF جاهز: ${built.pages} صفحات، ${built.paper.label}، ${built.kb} ك.ب. `)}
-          <Link href={built.url} download="print_sample.pdf">{tr('Download', 'تنزيل')}</Link>
+          {DevStrings.pdfReady(built.pages, built.paper.label, built.kb)}
+          <Link href={built.url} download="print_sample.pdf">{DevStrings.download}</Link>
         </Alert>
       )}
       {message && <Alert severity="error">{message}</Alert>}

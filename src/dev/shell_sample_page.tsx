@@ -16,7 +16,8 @@ import PeopleOutlined from '@mui/icons-material/PeopleOutlined';
 import PeopleRounded from '@mui/icons-material/PeopleRounded';
 import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import { AppSettingsController } from '../core/config/app_settings_controller';
-import { tr } from '../core/localization/app_strings';
+import { AppStrings } from '../core/localization/app_strings';
+import { DevStrings } from './dev_strings';
 import { Navigator, useMaybeNavigator } from '../core/navigation/navigator';
 import { useTavikResponsive } from '../core/responsive/tavik_responsive';
 import { tavikRenderPage } from '../core/theme/tavik_page_transitions';
@@ -30,22 +31,22 @@ import { TavikSectionCard } from '../core/widgets/tavik_section_card';
 // tablet layout, the full shell (classic or new look) on desktops.
 
 const t = {
-  title: () => tr('Sample portal', 'بوابة تجريبية'),
-  home: () => tr('Home', 'الرئيسية'),
-  appointments: () => tr('Appointments', 'المواعيد'),
-  patients: () => tr('Patients', 'المراجعون'),
-  reports: () => tr('Reports', 'التقارير'),
-  notifications: () => tr('Notifications', 'الإشعارات'),
-  settings: () => tr('Settings', 'الإعدادات'),
-  newLook: () => tr('New desktop look', 'المظهر الجديد لسطح المكتب'),
-  tabletMode: () => tr('Tablet mode', 'وضع الجهاز اللوحي'),
-  english: () => tr('English', 'الإنجليزية'),
-  dark: () => tr('Dark theme', 'المظهر الداكن'),
-  openDetails: () => tr('Open details', 'فتح التفاصيل'),
-  details: (page: string) => tr(`${page}: details`, `${page}: التفاصيل`),
-  back: () => tr('Back', 'رجوع'),
-  row: (page: string, n: number) => tr(`${page} item ${n}`, `${page}: العنصر ${n}`),
-  rowNote: () => tr('A sample row to scroll through', 'سطر تجريبي للتمرير'),
+  title: () => DevStrings.shellTitle,
+  home: () => DevStrings.shellHome,
+  appointments: () => DevStrings.appointments,
+  patients: () => DevStrings.shellPatients,
+  reports: () => DevStrings.shellReports,
+  notifications: () => DevStrings.shellNotifications,
+  settings: () => AppStrings.settings,
+  newLook: () => DevStrings.shellNewLook,
+  tabletMode: () => DevStrings.shellTabletMode,
+  english: () => DevStrings.shellEnglish,
+  dark: () => DevStrings.shellDark,
+  openDetails: () => DevStrings.shellOpenDetails,
+  details: (page: string) => DevStrings.shellDetails(page),
+  back: () => AppStrings.back,
+  row: (page: string, n: number) => DevStrings.shellRow(page, n),
+  rowNote: () => DevStrings.shellRowNote,
 };
 
 const ACCENT = '#122C67';

@@ -1,7 +1,7 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppSettingsController } from '../core/config/app_settings_controller';
-import { AppStrings } from '../core/localization/app_strings';
+import { PrintingStrings } from './printing_strings';
 import { debugLog } from '../core/platform/platform';
 import { useNotifier } from '../core/utils/use_notifier';
 import { friendlyError } from '../core/utils/friendly_error';
@@ -104,7 +104,7 @@ function PageImage({ url, index }: { url: string; index: number }) {
   return (
     <img
       src={url}
-      alt={AppStrings.printedPage(index + 1)}
+      alt={PrintingStrings.printedPage(index + 1)}
       style={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain' }}
     />
   );
@@ -117,7 +117,7 @@ function Pending() {
 function Failure({ error }: { error: unknown }) {
   return (
     <Typography role="alert" sx={{ p: '16px', textAlign: 'center', color: 'text.primary' }}>
-      {AppStrings.cannotPrintPad(friendlyError(error))}
+      {PrintingStrings.cannotPrintPad(friendlyError(error))}
     </Typography>
   );
 }

@@ -24,7 +24,7 @@ import StopCircle from '@mui/icons-material/StopCircle';
 import Tv from '@mui/icons-material/Tv';
 import VolumeUp from '@mui/icons-material/VolumeUp';
 import { AppSettingsController } from '../core/config/app_settings_controller';
-import { AppStrings, tr } from '../core/localization/app_strings';
+import { TvDisplayStrings } from './tv_display_strings';
 import { OverlayHost, showAppDialog, showMessage, useMountedRef } from '../core/navigation/dialogs';
 import { useMaybeNavigator } from '../core/navigation/navigator';
 import { Platform } from '../core/platform/platform';
@@ -76,8 +76,8 @@ export function TvDisplayScreen({ source, accent }: TvDisplayScreenProps): React
         <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}><CircularProgress /></Box>
       ) : host === 'absent' ? (
         <Column>
-          <_Section icon={DesktopWindows} accent={accent} title={AppStrings.tvDisplayTitle}>
-            <Typography data-testid="tv-needs-desktop">{AppStrings.tvNeedsDesktop}</Typography>
+          <_Section icon={DesktopWindows} accent={accent} title={TvDisplayStrings.tvDisplayTitle}>
+            <Typography data-testid="tv-needs-desktop">{TvDisplayStrings.tvNeedsDesktop}</Typography>
           </_Section>
         </Column>
       ) : (
@@ -88,7 +88,7 @@ export function TvDisplayScreen({ source, accent }: TvDisplayScreenProps): React
 }
 
 function TvAppBar(): ReactNode {
-  return <PageTopBar title={AppStrings.tvDisplayTitle} surface="bar" />;
+  return <PageTopBar title={TvDisplayStrings.tvDisplayTitle} surface="bar" />;
 }
 
 function Column({ children }: { children: ReactNode }): ReactNode {
@@ -149,7 +149,7 @@ function TvDisplayScreenState({ source, accent }: TvDisplayScreenProps): ReactNo
 
   const cast = async (device: DiscoveredDevice) => {
     if (!address) {
-      say(tr('Connect this device to Wi-Fi first.', 'اربط هذا الجهاز بشبكة Wi-Fi أولاً.'));
+      say(TvDisplayStrings.tvNoWifi);
       return;
     }
     if (openingRef.current) return;
@@ -164,7 +164,7 @@ function TvDisplayScreenState({ source, accent }: TvDisplayScreenProps): ReactNo
       await WebOsTvLauncher.openUrl(device.ip, `http://${address}`, () => {
         if (mounted.current) setWaitingApproval(true);
       });
-      if (mounted.current) say(AppStrings.tvCastDone(device.name));
+      if (mounted.current) say(TvDisplayStrings.tvCastDone(device.name));
     } catch (e) {
       if (mounted.current) say(errorMessage(e));
     } finally {
@@ -180,9 +180,9 @@ function TvDisplayScreenState({ source, accent }: TvDisplayScreenProps): ReactNo
     if (!address) return;
     try {
       await Platform.device.clipboard.copy(`http://${address}`);
-      say(AppStrings.copied);
+      say(TvDisplayStrings.copied);
     } catch (e) {
-      say(`${tr('Could not copy: ', 'تعذر النسخ: ')}${friendlyError(e)}`);
+      say(TvDisplayStrings.cannotCopy(friendlyError(e)));
     }
   };
 
@@ -207,9 +207,9 @@ function TvDisplayScreenState({ source, accent }: TvDisplayScreenProps): ReactNo
   let castBody: ReactNode;
   if (starting) castBody = <CircularProgress size={28} sx={{ color: GOLD, alignSelf: 'center' }} />;
   else if (startFailure) castBody = <CastText testId="tv-start-failure">{startFailure}</CastText>;
-  else if (!server.hostReachable) castBody = <CastText>{AppStrings.tvHostLost}</CastText>;
-  else if (!address) castBody = <CastText testId="tv-no-wifi">{AppStrings.tvNoWifi}</CastText>;
-  else if (devices.length === 0) castBody = <CastText>{scanning ? AppStrings.tvSearching : AppStrings.tvNoneFound}</CastText>;
+  else if (!server.hostReachable) castBody = <CastText>{TvDisplayStrings.tvHostLost}</CastText>;
+  else if (!address) castBody = <CastText testId="tv-no-wifi">{TvDisplayStrings.tvNoWifi}</CastText>;
+  else if (devices.length === 0) castBody = <CastText>{scanning ? TvDisplayStrings.tvSearching : TvDisplayStrings.tvNoneFound}</CastText>;
   else {
     castBody = devices.map((d) => (
       <_TvTile key={d.ip} device={d} opening={opening === d.ip} disabled={opening !== null} onShow={() => void cast(d)} />
@@ -222,12 +222,12 @@ function TvDisplayScreenState({ source, accent }: TvDisplayScreenProps): ReactNo
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
           <Cast sx={{ color: GOLD, fontSize: 32 }} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 800, fontSize: 18 }}>{AppStrings.tvCastTitle}</Typography>
-            <Typography sx={{ opacity: 0.75, fontSize: 14 }}>{AppStrings.tvCastSubtitle}</Typography>
+            <Typography sx={{ fontWeight: 800, fontSize: 18 }}>{TvDisplayStrings.tvCastTitle}</Typography>
+            <Typography sx={{ opacity: 0.75, fontSize: 14 }}>{TvDisplayStrings.tvCastSubtitle}</Typography>
           </Box>
-          <Tooltip title={AppStrings.search}>
+          <Tooltip title={TvDisplayStrings.search}>
             <span>
-              <IconButton aria-label={AppStrings.search} disabled={scanning} onClick={() => void scan()} sx={{ color: GOLD }}>
+              <IconButton aria-label={TvDisplayStrings.search} disabled={scanning} onClick={() => void scan()} sx={{ color: GOLD }}>
                 {scanning ? <CircularProgress size={20} sx={{ color: GOLD }} /> : <Search />}
               </IconButton>
             </span>
@@ -237,7 +237,7 @@ function TvDisplayScreenState({ source, accent }: TvDisplayScreenProps): ReactNo
         {waitingApproval ? (
           <Box data-testid="tv-approve" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, border: `1.5px solid ${GOLD}`, borderRadius: 3, p: 1.5 }}>
             <SettingsRemote sx={{ color: GOLD }} />
-            <Typography sx={{ fontSize: 14 }}>{AppStrings.tvApproveOnTv}</Typography>
+            <Typography sx={{ fontSize: 14 }}>{TvDisplayStrings.tvApproveOnTv}</Typography>
           </Box>
         ) : null}
       </Paper>
@@ -246,14 +246,14 @@ function TvDisplayScreenState({ source, accent }: TvDisplayScreenProps): ReactNo
         <_Section
           icon={Keyboard}
           accent={accent}
-          title={AppStrings.tvManualTitle}
+          title={TvDisplayStrings.tvManualTitle}
           action={(
-            <Tooltip title={AppStrings.copy}>
-              <IconButton aria-label={AppStrings.copy} onClick={() => void copy()}><ContentCopy /></IconButton>
+            <Tooltip title={TvDisplayStrings.copy}>
+              <IconButton aria-label={TvDisplayStrings.copy} onClick={() => void copy()}><ContentCopy /></IconButton>
             </Tooltip>
           )}
         >
-          <Typography color="text.secondary">{AppStrings.tvTypeThisAddress}</Typography>
+          <Typography color="text.secondary">{TvDisplayStrings.tvTypeThisAddress}</Typography>
           <FittedAddress address={address} />
         </_Section>
       ) : null}
@@ -261,24 +261,24 @@ function TvDisplayScreenState({ source, accent }: TvDisplayScreenProps): ReactNo
       <_Section
         icon={server.soundOn ? NotificationsActive : NotificationsOff}
         accent={accent}
-        title={AppStrings.tvSoundTitle}
+        title={TvDisplayStrings.tvSoundTitle}
         action={(
           <Switch
             checked={server.soundOn}
             onChange={(_e, on) => void act(() => server.setSoundOn(on))()}
-            slotProps={{ input: { 'aria-label': AppStrings.tvSoundTitle } }}
+            slotProps={{ input: { 'aria-label': TvDisplayStrings.tvSoundTitle } }}
           />
         )}
       >
-        <Typography color="text.secondary">{server.soundOn ? AppStrings.tvSoundOnNote : AppStrings.tvSoundOffNote}</Typography>
+        <Typography color="text.secondary">{server.soundOn ? TvDisplayStrings.tvSoundOnNote : TvDisplayStrings.tvSoundOffNote}</Typography>
         {server.soundOn ? (
           <>
-            <Typography sx={{ fontWeight: 700, mt: 1 }}>{AppStrings.tvToneTitle}</Typography>
+            <Typography sx={{ fontWeight: 700, mt: 1 }}>{TvDisplayStrings.tvToneTitle}</Typography>
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
               {TV_CHIME_TONES.map((t) => (
                 <Chip
                   key={t}
-                  label={AppStrings.tvToneName(t)}
+                  label={TvDisplayStrings.tvToneName(t)}
                   color={server.tone === t ? 'primary' : 'default'}
                   variant={server.tone === t ? 'filled' : 'outlined'}
                   aria-pressed={server.tone === t}
@@ -286,42 +286,42 @@ function TvDisplayScreenState({ source, accent }: TvDisplayScreenProps): ReactNo
                 />
               ))}
             </Box>
-            <Typography variant="body2" color="text.secondary">{AppStrings.tvToneHint}</Typography>
+            <Typography variant="body2" color="text.secondary">{TvDisplayStrings.tvToneHint}</Typography>
             <Box>
               <Button
                 variant="outlined"
                 startIcon={<VolumeUp />}
                 disabled={screens.length === 0}
-                onClick={() => void act(() => server.testChime(), AppStrings.tvSoundTestSent)()}
+                onClick={() => void act(() => server.testChime(), TvDisplayStrings.tvSoundTestSent)()}
               >
-                {AppStrings.tvSoundTest}
+                {TvDisplayStrings.tvSoundTest}
               </Button>
             </Box>
           </>
         ) : null}
       </_Section>
 
-      <_Section icon={Tv} accent={accent} title={AppStrings.tvConnectedScreens}>
+      <_Section icon={Tv} accent={accent} title={TvDisplayStrings.tvConnectedScreens}>
         {screens.length === 0 ? (
-          <Typography color="text.secondary">{AppStrings.tvWaitingForScreen}</Typography>
+          <Typography color="text.secondary">{TvDisplayStrings.tvWaitingForScreen}</Typography>
         ) : (
           screens.map((s) => (
             <Box key={s.address} data-testid="tv-screen" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
               <Tv sx={{ color: GREEN }} />
               <Box>
                 <Typography dir="ltr" sx={{ fontWeight: 700, textAlign: 'start' }}>{s.address}</Typography>
-                <Typography variant="body2" color="text.secondary">{tr('Showing the queue live', 'تعرض الطابور مباشرة')}</Typography>
+                <Typography variant="body2" color="text.secondary">{TvDisplayStrings.tvShowingLive}</Typography>
               </Box>
             </Box>
           ))
         )}
       </_Section>
 
-      <Typography variant="body2" color="text.secondary" sx={{ px: 1 }}>{AppStrings.tvNotes}</Typography>
+      <Typography variant="body2" color="text.secondary" sx={{ px: 1 }}>{TvDisplayStrings.tvNotes}</Typography>
 
       {server.isRunning ? (
         <Button variant="contained" color="error" startIcon={<StopCircle />} onClick={() => void stop()} sx={{ alignSelf: 'center' }}>
-          {AppStrings.tvStop}
+          {TvDisplayStrings.tvStop}
         </Button>
       ) : null}
     </Column>
@@ -374,7 +374,7 @@ function _TvTile({ device, opening, disabled, onShow }: {
         onClick={onShow}
         sx={{ bgcolor: GOLD, color: NAVY, fontWeight: 800, minWidth: 72, '&:hover': { bgcolor: '#A8873F' } }}
       >
-        {opening ? <CircularProgress size={18} sx={{ color: NAVY }} /> : AppStrings.tvShowAction}
+        {opening ? <CircularProgress size={18} sx={{ color: NAVY }} /> : TvDisplayStrings.tvShowAction}
       </Button>
     </Box>
   );
@@ -403,11 +403,11 @@ function ManualOnlyDialog({ device, address, onClose }: { device: DiscoveredDevi
     <Dialog open onClose={onClose} dir={AppSettingsController.instance.isArabic ? 'rtl' : 'ltr'}>
       <DialogTitle>{device.name}</DialogTitle>
       <DialogContent>
-        <Typography>{AppStrings.tvManualOnly(device.name)}</Typography>
+        <Typography>{TvDisplayStrings.tvManualOnly(device.name)}</Typography>
         <Typography dir="ltr" sx={{ mt: 2, fontSize: 30, fontWeight: 900, textAlign: 'center', userSelect: 'text' }}>{address}</Typography>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose}>{tr('OK', 'حسناً')}</Button>
+        <Button onClick={onClose}>{TvDisplayStrings.ok}</Button>
       </DialogActions>
     </Dialog>
   );

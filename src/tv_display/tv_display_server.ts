@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../core/utils/change_notifier';
 import { Platform, debugLog } from '../core/platform/platform';
 import { DesktopHostError } from '../core/platform/desktop_host_error';
-import { AppStrings } from '../core/localization/app_strings';
+import { TvDisplayStrings } from './tv_display_strings';
 import { newUuid } from '../core/utils/new_uuid';
 import {
   ConnectedScreen, DiscoveredDevice, tvChimeToneOf, type TvChimeTone, type TvDisplaySource,
@@ -93,9 +93,9 @@ export class TvDisplayServer extends ChangeNotifier {
     } catch (e) {
       if (e instanceof DesktopHostError && e.code === 'start_failed') {
         await this.refreshState();
-        throw new Error(AppStrings.tvStartFailed(e.detail ?? e.message));
+        throw new Error(TvDisplayStrings.tvStartFailed(e.detail ?? e.message));
       }
-      throw new Error(AppStrings.tvStartFailed(this.reason(e)));
+      throw new Error(TvDisplayStrings.tvStartFailed(this.reason(e)));
     }
   }
 
@@ -147,7 +147,7 @@ export class TvDisplayServer extends ChangeNotifier {
   }
 
   private reason(e: unknown): string {
-    return e instanceof DesktopHostError && e.unavailable ? AppStrings.tvHostLost : errorText(e);
+    return e instanceof DesktopHostError && e.unavailable ? TvDisplayStrings.tvHostLost : errorText(e);
   }
 
   private async call<T>(path: string, body: Record<string, unknown>): Promise<T> {

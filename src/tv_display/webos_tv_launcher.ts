@@ -1,6 +1,6 @@
 import { Platform } from '../core/platform/platform';
 import { DesktopHostError } from '../core/platform/desktop_host_error';
-import { AppStrings } from '../core/localization/app_strings';
+import { TvDisplayStrings } from './tv_display_strings';
 import { newUuid } from '../core/utils/new_uuid';
 import { TvDisplayServer } from './tv_display_server';
 
@@ -18,7 +18,7 @@ export class WebOsTvLauncher {
         Platform.device.host.request('/v1/tv/webos-open', { client: server.client, call, ip, url }),
       );
     } catch (e) {
-      if (e instanceof DesktopHostError && e.unavailable) throw new Error(AppStrings.tvHostLost);
+      if (e instanceof DesktopHostError && e.unavailable) throw new Error(TvDisplayStrings.tvHostLost);
       throw new Error(e instanceof Error ? e.message : String(e));
     }
   }

@@ -11,6 +11,7 @@ import { pixelRatio } from '../platform/display_metrics';
 import { IntroLayerPainter, type IntroLayersMessage, type IntroScene } from './intro_layers';
 import { RasterMoteSink } from './mote_layers';
 import { _ZigguratPainter, GLOW, introPaintBox, introSize, introWords } from './ulvo_intro_painter';
+import { AppStrings } from '../localization/app_strings';
 
 export interface UlvoIntroAnimationProps {
   /** Called once, when the intro has finished. */
@@ -323,7 +324,7 @@ function IntroCanvas({ controller }: { controller: AnimationController }): React
               whiteSpace: 'nowrap',
             }}
           >
-            أولفو
+            {AppStrings.brandWordmark}
           </div>
           <div dir="ltr" style={{ display: 'flex', marginTop: 0.035 * S }}>
             {LETTERS.map((ch, i) => (

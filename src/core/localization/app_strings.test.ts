@@ -89,3 +89,22 @@ describe('weekdays, months and the language of the moment', () => {
     expect(AppStrings.errUnexpected).toBe('حدث خطأ غير متوقع. حاول مرة أخرى.');
   });
 });
+
+describe('AppStrings.shareDoctorName', () => {
+  it.each([
+    ['د. سامر', 'د. سامر', 'د. سامر'],
+    ['د سامر', 'د سامر', 'د سامر'],
+    ['دكتور سامر', 'دكتور سامر', 'دكتور سامر'],
+    ['الدكتور سامر', 'الدكتور سامر', 'الدكتور سامر'],
+    ['Dr. Dana', 'Dr. Dana', 'Dr. Dana'],
+    ['Drew Hill', 'Drew Hill', 'Drew Hill'],
+    ['dr dana', 'د. dr dana', 'Dr. dr dana'],
+    [' Dr. Dana', 'د.  Dr. Dana', 'Dr.  Dr. Dana'],
+    ['سامر الكبيسي', 'د. سامر الكبيسي', 'Dr. سامر الكبيسي'],
+    ['دانا', 'د. دانا', 'Dr. دانا'],
+  ])('%j → %j / %j', async (name, ar, en) => {
+    expect(AppStrings.shareDoctorName(name)).toBe(ar);
+    await english();
+    expect(AppStrings.shareDoctorName(name)).toBe(en);
+  });
+});

@@ -4,6 +4,7 @@ import { Platform } from '../platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../platform/memory_platform';
 import { tavikRenderPage } from '../theme/tavik_page_transitions';
 import { eagerPage, installRoutes, lazyPage, routePage } from './app_routes';
+import { claimBack } from './back_claim';
 import { Navigator, NavigatorKey, NavigatorState, type AppRoute } from './navigator';
 
 let device: MemoryDevice;
@@ -109,6 +110,50 @@ describe('the browser history follows the stack', () => {
     const removed = root.push(page('C'));
     root.pushAndRemoveUntil(page('D'));
     await expect(removed).resolves.toBeUndefined();
+  });
+});
+
+describe('a back claim', () => {
+  // Each row: what happens (with `claim` claiming for a screen), then the root stack and the
+  // history depth, then after one press of Back the root stack, whether the claim took it and
+  // the depth.
+  type ClaimStep = (s: { root: NavigatorState; shell: NavigatorState; claim: (on: AppRoute) => () => void }) => void;
+  it.each<[string, ClaimStep[], string, number, string, boolean, number]>([
+    ['on the first page holds one entry, and Back goes to it', [({ root, claim }) => void claim(root.routes[0])], 'A', 1, 'A', true, 0],
+    [
+      'under a page waits until that page is closed',
+      [({ root, claim }) => void claim(root.routes[0]), ({ root }) => void root.push(page('B'))],
+      'A B', 2, 'A', false, 1,
+    ],
+    ['released, gives its entry back', [({ root, claim }) => claim(root.routes[0])()], 'A', 0, 'A', false, 0],
+    [
+      'on a closed page counts no more',
+      [({ root }) => void root.push(page('B')), ({ root, claim }) => void claim(root.routes[1]), ({ root }) => void root.pop()],
+      'A', 0, 'A', false, 0,
+    ],
+    [
+      'beside an open shell page, the step taken last is undone first',
+      [({ shell }) => void shell.push(page('P')), ({ root, claim }) => void claim(root.routes[0])],
+      'A', 2, 'A', true, 1,
+    ],
+  ])('%s', (_label, steps, rootAfter, depth, rootAfterBack, claimed, depthAfterBack) => {
+    const s = stacks();
+    let taken = 0;
+    const claim = (on: AppRoute) => claimBack(s.root, on, () => void taken++);
+    for (const step of steps) step({ ...s, claim });
+    expect([names(s.root), device.history.depth]).toEqual([rootAfter, depth]);
+    device.history.pressBack();
+    expect([names(s.root), taken === 1, device.history.depth]).toEqual([rootAfterBack, claimed, depthAfterBack]);
+    expect(device.history.left).toBe(depth === 0);
+  });
+
+  it('a claim taken once is spent: the next Back leaves unless the screen claims again', () => {
+    const { root } = stacks();
+    let taken = 0;
+    claimBack(root, root.routes[0], () => void taken++);
+    device.history.pressBack();
+    device.history.pressBack();
+    expect([taken, device.history.left]).toEqual([1, true]);
   });
 });
 

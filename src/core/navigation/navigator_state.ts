@@ -5,8 +5,11 @@ import {
   routePage, routeRequest, type RouteArgsParam, type RouteId, type RouteRequest, type RouteResult,
 } from './app_routes';
 
-/** How a screen comes in (and, reversed, goes): the theme's page transition, none at all, or a plain fade. */
-export type PageTransition = 'page' | 'none' | 'fade';
+/**
+ * How a screen comes in (and, reversed, goes): the theme's page transition, none at all, a plain
+ * fade, or a fade of its own length each way.
+ */
+export type PageTransition = 'page' | 'none' | 'fade' | { fadeInMs: number; fadeOutMs: number };
 
 export interface RouteSettings {
   name?: string;

@@ -4,10 +4,11 @@ import { BrowserHaptics } from './browser_haptics';
 import { BrowserViewport } from './browser_viewport';
 import { BrowserFrameTimings } from './browser_frame_timings';
 import { BrowserPrint } from './browser_print';
-import { BrowserShare } from './browser_share';
+import { BrowserShare, download } from './browser_share';
 import { BrowserDesktopHost } from './browser_host';
 import { browserImages } from './browser_images';
 import { BrowserNotifications } from './browser_notifications';
+import { BrowserLocks, browserChannels, browserNetwork } from './browser_tabs';
 import { BrowserPush } from './browser_push';
 import { UnsupportedFacilityError } from './unsupported_facility';
 
@@ -145,7 +146,11 @@ export function createBrowserPlatform(): Device {
     pickers: {
       pickImage: async (source) => (await import('./browser_pickers')).browserPickImage(source),
       pickFiles: async () => unsupported('file picker'),
-      saveFile: async () => unsupported('save file'),
+      // A page saves through the browser's downloads, which asks where when the user set it to.
+      saveFile: async (name, type, bytes) => {
+        download(new File([bytes as Uint8Array<ArrayBuffer>], name, { type }));
+        return true;
+      },
     },
     qr: { scanOnce: async () => unsupported('QR scanner') },
     location: { current: async () => unsupported('location') },
@@ -163,8 +168,12 @@ export function createBrowserPlatform(): Device {
     history: new BrowserHistory(),
     haptics: new BrowserHaptics(),
     viewport: new BrowserViewport(),
+    viewTransition: (update) => (document.startViewTransition ? document.startViewTransition(update).finished : update()),
     frameTimings: new BrowserFrameTimings(),
     debug: { log: (line: string) => console.log(line) },
+    locks: new BrowserLocks(),
+    channel: browserChannels,
+    network: browserNetwork,
     origin: () => window.location.origin,
     pageSetting: (name: string) => {
       for (const m of document.getElementsByTagName('meta')) if (m.name === name) return m.content;

@@ -1,4 +1,4 @@
-import { AppSettingsController } from '../config/app_settings_controller';
+import { AppStrings } from '../localization/app_strings';
 
 /** A time of day: hour 0 to 23, minute 0 to 59. */
 export interface TimeOfDay {
@@ -12,7 +12,7 @@ const two = (n: number) => String(n).padStart(2, '0');
 export function formatClockText(time: TimeOfDay): string {
   const h = time.hour % 12 === 0 ? 12 : time.hour % 12;
   const pm = time.hour >= 12;
-  const mark = AppSettingsController.instance.isArabic ? (pm ? 'م' : 'ص') : pm ? 'PM' : 'AM';
+  const mark = pm ? AppStrings.timePm : AppStrings.timeAm;
   return `${two(h)}:${two(time.minute)} ${mark}`;
 }
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppSettingsController } from '../config/app_settings_controller';
+import { AppStrings } from '../localization/app_strings';
 import { BackendError } from '../services/backend_error';
 import { friendlyError } from './friendly_error';
 import { UserMessageError } from './user_message_error';
@@ -82,10 +83,10 @@ describe('friendlyError and sentences meant for the user', () => {
 
   it('picks the sentence of the language at the moment it is raised', async () => {
     await useLanguage('en');
-    const e = UserMessageError.of('You must sign in', 'يجب تسجيل الدخول');
+    const e = new UserMessageError(AppStrings.mustSignIn);
     await useLanguage('ar');
     expect(friendlyError(e)).toBe('You must sign in');
-    expect(friendlyError(UserMessageError.of('You must sign in', 'يجب تسجيل الدخول'))).toBe('يجب تسجيل الدخول');
+    expect(friendlyError(new UserMessageError(AppStrings.mustSignIn))).toBe('يجب تسجيل الدخول');
   });
 
   it('still groups a plain English failure that happens to be a sentence', async () => {

@@ -1,5 +1,3 @@
-import { tr } from '../localization/app_strings';
-
 /**
  * A failure whose message is already a sentence for the user, in the interface language of the
  * moment it was raised. `friendlyError` shows it as it is, in either language.
@@ -8,10 +6,5 @@ export class UserMessageError extends Error {
   constructor(message: string, options?: { cause?: unknown }) {
     super(message, options);
     this.name = 'UserMessageError';
-  }
-
-  /** Raised with the sentence of the current interface language. */
-  static of(en: string, ar: string, options?: { cause?: unknown }): UserMessageError {
-    return new UserMessageError(tr(en, ar), options);
   }
 }

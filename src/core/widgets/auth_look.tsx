@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useMediaWidth } from '../responsive/media_size';
 import { TavikSpacing } from '../theme/tavik_spacing';
-import { PageTopBar } from './page_top_bar';
+import { PageTopBar, type PageTopBarProps } from './page_top_bar';
 import { TavikFadeSlide } from './tavik_fade_slide';
 import { TavikGradientButton } from './tavik_gradient_button';
 import { TavikLivingHeader } from './tavik_living_header';
@@ -22,15 +22,19 @@ export interface AuthScaffoldProps {
   back?: boolean;
   /** Key of the page, for tests and journeys. */
   pageKey?: string;
+  /** Buttons at the end of the top bar. */
+  actions?: ReactNode;
+  /** What shows behind the top bar; a page whose list scrolls under it takes 'page'. */
+  barSurface?: PageTopBarProps['surface'];
 }
 
 /** A page with a transparent top bar and a centred column. */
-export function AuthScaffold({ children, maxWidth = 520, title, back = true, pageKey }: AuthScaffoldProps): ReactNode {
+export function AuthScaffold({ children, maxWidth = 520, title, back = true, pageKey, actions, barSurface }: AuthScaffoldProps): ReactNode {
   const dir = useDirection();
   const width = useMediaWidth();
   return (
     <Box dir={dir} data-testid={pageKey} sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: 'background.default' }}>
-      <PageTopBar title={title || undefined} back={back} />
+      <PageTopBar title={title || undefined} back={back} actions={actions} surface={barSurface} />
       <Box sx={{ mx: 'auto', width: '100%', maxWidth: TavikSpacing.responsiveMaxWidth(width, maxWidth), px: 2, pb: 4 }}>{children}</Box>
     </Box>
   );

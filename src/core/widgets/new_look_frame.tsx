@@ -254,7 +254,7 @@ function TopBar({ title, current, onSearch, onToggleTheme, themeButtonRef }: Top
       }}
     >
       <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-        <span style={{ color: scheme.onSurface, fontSize: 17, fontWeight: 900, letterSpacing: 2, lineHeight: 1.2 }}>ULVO</span>
+        <span style={{ color: scheme.onSurface, fontSize: 17, fontWeight: 900, letterSpacing: 2, lineHeight: 1.2 }}>{AppStrings.brandWordmarkLatin}</span>
         <span style={{ color: scheme.onSurfaceVariant, fontSize: 11.5, lineHeight: 1.3, whiteSpace: 'nowrap' }}>{title}</span>
       </div>
       <div style={{ width: 18, flex: 'none' }} />

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { AppSettingsController } from '../config/app_settings_controller';
 import { useNotifier } from '../utils/use_notifier';
-import { policyInEnglish } from './privacy_policy_language';
+import { policyInEnglish } from '../localization/privacy_policy_language';
 
 interface Section {
   heading: string;

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import Logout from '@mui/icons-material/Logout';
 import SettingsIcon from '@mui/icons-material/Settings';
-import { AppStrings, tr } from '../localization/app_strings';
+import { AppStrings } from '../localization/app_strings';
 import { useMaybeNavigator } from '../navigation/navigator_context';
 import { AuthScaffold } from './auth_look';
 import { useSignOut, type SignOutAction } from './sign_out';
@@ -15,15 +15,17 @@ export interface RoleHomePageProps {
   pageKey: string;
   /** Asked before it runs: the role's sign-out. */
   signOut: SignOutAction;
+  /** Buttons at the end of the top bar (the notifications bell). */
+  actions?: ReactNode;
   children?: ReactNode;
 }
 
 /** A role's home until the role's own screens arrive: its title, sign-out and the settings. */
-export function RoleHomePage({ title, subtitle, pageKey, signOut: action, children }: RoleHomePageProps): ReactNode {
+export function RoleHomePage({ title, subtitle, pageKey, signOut: action, actions, children }: RoleHomePageProps): ReactNode {
   const signOut = useSignOut(action);
   const nav = useMaybeNavigator();
   return (
-    <AuthScaffold title={title} back={false} pageKey={pageKey} maxWidth={620}>
+    <AuthScaffold title={title} back={false} pageKey={pageKey} maxWidth={620} actions={actions}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 3, mt: 6 }}>
         <Typography variant="h4" component="p" sx={{ fontWeight: 900 }}>
           {title}
@@ -33,7 +35,7 @@ export function RoleHomePage({ title, subtitle, pageKey, signOut: action, childr
           {AppStrings.signOut}
         </Button>
         <Button data-testid="home_settings" variant="text" startIcon={<SettingsIcon />} onClick={() => void nav?.openRoute('settings')}>
-          {tr('Settings', 'الإعدادات')}
+          {AppStrings.settings}
         </Button>
         {children}
       </Box>

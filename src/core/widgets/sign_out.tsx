@@ -4,7 +4,7 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { AppStrings, tr } from '../localization/app_strings';
+import { AppStrings } from '../localization/app_strings';
 import { showAppDialog, showMessage, useMountedRef } from '../navigation/dialogs';
 import { friendlyError } from '../utils/friendly_error';
 
@@ -21,10 +21,10 @@ function askSignOut(): Promise<boolean | undefined> {
   return showAppDialog<boolean>((close) => (
     <Dialog open onClose={() => close(false)} dir={AppStrings._en ? 'ltr' : 'rtl'}>
       <DialogTitle>{AppStrings.signOut}</DialogTitle>
-      <DialogContent>{tr('Do you want to sign out of the current account?', 'هل تريد تسجيل الخروج من الحساب الحالي؟')}</DialogContent>
+      <DialogContent>{AppStrings.signOutQuestion}</DialogContent>
       <DialogActions>
         <Button data-testid="sign_out_cancel" onClick={() => close(false)}>
-          {tr('Cancel', 'إلغاء')}
+          {AppStrings.cancel}
         </Button>
         <Button data-testid="sign_out_confirm" variant="contained" onClick={() => close(true)}>
           {AppStrings.signOut}

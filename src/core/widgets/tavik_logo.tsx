@@ -43,7 +43,7 @@ export function TavikLogo({ compact = false, onDark = false, showTagline = false
             color: onDark ? '#FFFFFF' : look.onSurface,
           }}
         >
-          أولفو
+          {AppStrings.brandWordmark}
         </div>
         <div
           dir="ltr"

@@ -239,7 +239,7 @@ export function RoleBadge({ compact, title }: { compact: boolean; title: string 
     <div style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 12 }}>
       <BrandIcon size={46} radius={13} clip={12} rim lifted />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}>
-        <span style={{ color: LIGHT_GOLD, fontSize: 18, fontWeight: 800, letterSpacing: 3, lineHeight: 1.3 }}>ULVO</span>
+        <span style={{ color: LIGHT_GOLD, fontSize: 18, fontWeight: 800, letterSpacing: 3, lineHeight: 1.3 }}>{AppStrings.brandWordmarkLatin}</span>
         <span style={{ color: withAlpha('#FFFFFF', 0.7), fontSize: 12.5, fontWeight: 600, lineHeight: 1.4 }}>{title}</span>
       </div>
     </div>

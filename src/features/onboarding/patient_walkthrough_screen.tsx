@@ -14,6 +14,7 @@ import { useAnimationController, useReducedMotion } from '../../core/animation/u
 import { Curves, clamp } from '../../core/animation/curves';
 import { ulvoLogoUrl } from '../../core/branding/brand_assets';
 import { AppStrings } from '../../core/localization/app_strings';
+import { OnboardingStrings } from './onboarding_strings';
 import type { RouteRequest } from '../../core/navigation/app_routes';
 import { showMessage, useMountedRef } from '../../core/navigation/dialogs';
 import { useNavigator } from '../../core/navigation/navigator';
@@ -39,11 +40,11 @@ let pagesCache: readonly WalkPage[] | null = null;
 
 function pages(): readonly WalkPage[] {
   return (pagesCache ??= [
-    { color: 0xff122c67, icon: CalendarMonth, title: () => AppStrings.walk1Title, text: () => AppStrings.walk1Text },
-    { color: 0xff1d5e80, icon: Science, title: () => AppStrings.walk2Title, text: () => AppStrings.walk2Text },
-    { color: 0xff1b387b, icon: Medication, title: () => AppStrings.walk3Title, text: () => AppStrings.walk3Text },
-    { color: 0xff0f1f45, icon: FamilyRestroom, title: () => AppStrings.walk4Title, text: () => AppStrings.walk4Text },
-    { color: 0xff8a6a33, icon: LocalOffer, title: () => AppStrings.walk5Title, text: () => AppStrings.walk5Text },
+    { color: 0xff122c67, icon: CalendarMonth, title: () => OnboardingStrings.walk1Title, text: () => OnboardingStrings.walk1Text },
+    { color: 0xff1d5e80, icon: Science, title: () => OnboardingStrings.walk2Title, text: () => OnboardingStrings.walk2Text },
+    { color: 0xff1b387b, icon: Medication, title: () => OnboardingStrings.walk3Title, text: () => OnboardingStrings.walk3Text },
+    { color: 0xff0f1f45, icon: FamilyRestroom, title: () => OnboardingStrings.walk4Title, text: () => OnboardingStrings.walk4Text },
+    { color: 0xff8a6a33, icon: LocalOffer, title: () => OnboardingStrings.walk5Title, text: () => OnboardingStrings.walk5Text },
   ]);
 }
 
@@ -214,7 +215,7 @@ export function PatientWalkthroughScreen({ next }: PatientWalkthroughScreenProps
         <Box sx={{ position: 'absolute', top: 0, insetInline: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-between', p: 1.5 }}>
           <IconButton
             data-testid="walk_back"
-            aria-label={rtl ? 'رجوع' : 'Back'}
+            aria-label={AppStrings.back}
             disabled={shown === 0}
             onClick={() => goTo(shownRef.current - 1)}
             sx={{ color: '#fff', opacity: shown === 0 ? 0 : 1, transition: 'opacity 250ms', '&.Mui-disabled': { color: '#fff' } }}
@@ -223,7 +224,7 @@ export function PatientWalkthroughScreen({ next }: PatientWalkthroughScreenProps
           </IconButton>
           {!last ? (
             <Button data-testid="walk_skip" onClick={() => void finish()} sx={{ color: '#fff', fontWeight: 700 }}>
-              {AppStrings.walkSkip}
+              {OnboardingStrings.walkSkip}
             </Button>
           ) : null}
         </Box>
@@ -239,7 +240,7 @@ export function PatientWalkthroughScreen({ next }: PatientWalkthroughScreenProps
             onClick={() => (last ? void finish() : goTo(shownRef.current + 1))}
             sx={{ height: 56, borderRadius: '18px', bgcolor: '#fff', color: buttonColor, fontWeight: 800, fontSize: 17, '&:hover': { bgcolor: '#f3f3f3' } }}
           >
-            {last ? AppStrings.walkStart : AppStrings.walkNext}
+            {last ? OnboardingStrings.walkStart : OnboardingStrings.walkNext}
           </Button>
         </Box>
       </Box>

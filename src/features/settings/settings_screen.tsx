@@ -1,7 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
-import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import AutoAwesome from '@mui/icons-material/AutoAwesome';
 import BrightnessAuto from '@mui/icons-material/BrightnessAuto';
@@ -22,7 +21,8 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import TabletMac from '@mui/icons-material/TabletMac';
 import ViewSidebar from '@mui/icons-material/ViewSidebar';
 import { AppSettingsController, type ThemeModeSetting } from '../../core/config/app_settings_controller';
-import { AppStrings, tr } from '../../core/localization/app_strings';
+import { AppStrings } from '../../core/localization/app_strings';
+import { SettingsStrings } from './settings_strings';
 import { useMountedRef } from '../../core/navigation/dialogs';
 import { useNavigator } from '../../core/navigation/navigator';
 import { PageTopBar } from '../../core/widgets/page_top_bar';
@@ -38,7 +38,7 @@ import { TavikFadeSlide } from '../../core/widgets/tavik_fade_slide';
 import { TavikIconTile } from '../../core/widgets/tavik_icon_tile';
 import { TavikLivingHeader } from '../../core/widgets/tavik_living_header';
 import { useTavikLook } from '../../core/widgets/tavik_look';
-import { TavikSectionCard } from '../../core/widgets/tavik_section_card';
+import { TavikSwitchTile } from '../../core/widgets/tavik_switch_tile';
 import type { TavikIcon } from '../../core/widgets/zuvo_icon_badge';
 import { startDeleteAccountFlow } from './widgets/delete_account_flow';
 import { doctorQueries } from '../doctor/services/doctor_queries';
@@ -50,10 +50,8 @@ const NAVY = '#122C67';
 const LIGHT_GREY = '#E3E6EE';
 const DANGER = '#C0392F';
 
-// The notification settings, the clinic export and the about page belong to other parts of the
-// application; until they are built each opens as a plain page with its title.
-const notificationSettingsTitle = () => tr('Notification settings', 'إعدادات الإشعارات');
-const aboutAppTitle = () => tr('About the app', 'حول التطبيق');
+// The clinic export belongs to another part of the application; until it is built it opens as a
+// plain page with its title.
 
 function SectionLabel({ title, subtitle }: { title: string; subtitle: string }): ReactNode {
   return (
@@ -125,47 +123,14 @@ function OptionTile({ icon: Icon, title, subtitle, selected, onTap, testId }: Op
   );
 }
 
-interface SwitchTileProps {
-  icon: TavikIcon;
-  title: string;
-  subtitle: string;
-  checked: boolean;
-  disabled?: boolean;
-  onChange: (on: boolean) => void;
-  testId: string;
-}
-
-function SwitchTile({ icon: Icon, title, subtitle, checked, disabled = false, onChange, testId }: SwitchTileProps): ReactNode {
-  const look = useTavikLook();
-  return (
-    <TavikSectionCard padding={{ left: 16, top: 12, right: 12, bottom: 12 }} testId={testId}>
-      <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, cursor: disabled ? 'default' : 'pointer' }}>
-        <Icon sx={{ color: disabled ? look.onSurfaceVariant : look.primary, flex: 'none' }} />
-        <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
-          <Typography sx={{ fontWeight: 800 }}>{title}</Typography>
-          <Typography variant="bodySmall" color="text.secondary">
-            {subtitle}
-          </Typography>
-        </Box>
-        <Switch
-          checked={checked}
-          disabled={disabled}
-          onChange={(e) => onChange(e.target.checked)}
-          slotProps={{ input: { 'aria-label': title, role: 'switch' } as Record<string, string> }}
-        />
-      </Box>
-    </TavikSectionCard>
-  );
-}
-
 /** The offline switch of doctors and secretaries; memory only, off at every start. */
 function SimulateOfflineSwitch(): ReactNode {
   const status = useNotifier(ConnectionStatus.instance);
   return (
-    <SwitchTile
+    <TavikSwitchTile
       icon={CloudOff}
-      title={AppStrings.simulateOfflineTitle}
-      subtitle={AppStrings.simulateOfflineSubtitle}
+      title={SettingsStrings.simulateOfflineTitle}
+      subtitle={SettingsStrings.simulateOfflineSubtitle}
       checked={status.simulateOffline}
       onChange={(on) => {
         status.simulateOffline = on;
@@ -202,9 +167,9 @@ function useSignedIn(): boolean {
 }
 
 const THEMES: { mode: ThemeModeSetting; icon: TavikIcon; title: () => string; subtitle: () => string }[] = [
-  { mode: 'light', icon: LightMode, title: () => AppStrings.lightMode, subtitle: () => AppStrings.lightModeSubtitle },
-  { mode: 'dark', icon: DarkMode, title: () => AppStrings.darkMode, subtitle: () => AppStrings.darkModeSubtitle },
-  { mode: 'system', icon: BrightnessAuto, title: () => AppStrings.systemMode, subtitle: () => AppStrings.systemModeSubtitle },
+  { mode: 'light', icon: LightMode, title: () => AppStrings.lightMode, subtitle: () => SettingsStrings.lightModeSubtitle },
+  { mode: 'dark', icon: DarkMode, title: () => AppStrings.darkMode, subtitle: () => SettingsStrings.darkModeSubtitle },
+  { mode: 'system', icon: BrightnessAuto, title: () => SettingsStrings.systemMode, subtitle: () => SettingsStrings.systemModeSubtitle },
 ];
 
 /** The one settings page of every role: language, looks, notifications, account security, about. */
@@ -234,7 +199,7 @@ export function SettingsScreen(): ReactNode {
 
   const dir = settings.direction;
   const stillOpen = mounted;
-  const settingsTitle = tr('Settings', 'الإعدادات');
+  const settingsTitle = AppStrings.settings;
   const tileColours = { accent: NAVY, background: LIGHT_GREY };
 
   const gap = (n: number) => <Box sx={{ height: n, flex: 'none' }} />;
@@ -253,34 +218,34 @@ export function SettingsScreen(): ReactNode {
       <Box sx={{ px: '16px', pt: '16px', pb: '20px' }}>
         <Box sx={{ mx: 'auto', width: '100%', maxWidth: TavikSpacing.responsiveMaxWidth(width, 620) }}>
           <TavikFadeSlide offset={{ x: 0, y: 0.12 }} beginScale={0.9} duration={620}>
-            <TavikLivingHeader title={settingsTitle} subtitle={AppStrings.settingsSubtitle} icon={SettingsIcon} />
+            <TavikLivingHeader title={settingsTitle} subtitle={SettingsStrings.settingsSubtitle} icon={SettingsIcon} />
           </TavikFadeSlide>
 
-          {section(tr('Language', 'اللغة'), AppStrings.languageSectionSubtitle)}
+          {section(AppStrings.languageSection, SettingsStrings.languageSectionSubtitle)}
           {column(
             <>
-              <OptionTile icon={Language} title={tr('Arabic', 'العربية')} selected={settings.isArabic} testId="language_ar" onTap={() => void changeLanguage('ar', stillOpen)} />
-              <OptionTile icon={Language} title="English" selected={!settings.isArabic} testId="language_en" onTap={() => void changeLanguage('en', stillOpen)} />
+              <OptionTile icon={Language} title={AppStrings.arabic} selected={settings.isArabic} testId="language_ar" onTap={() => void changeLanguage('ar', stillOpen)} />
+              <OptionTile icon={Language} title={AppStrings.english} selected={!settings.isArabic} testId="language_en" onTap={() => void changeLanguage('en', stillOpen)} />
             </>,
           )}
 
           {usesSideBar ? (
             <>
-              {section(AppStrings.desktopLookSection, AppStrings.desktopLookSectionSubtitle)}
+              {section(SettingsStrings.desktopLookSection, SettingsStrings.desktopLookSectionSubtitle)}
               {column(
                 <>
                   <OptionTile
                     icon={ViewSidebar}
-                    title={AppStrings.desktopLookCurrent}
-                    subtitle={AppStrings.desktopLookCurrentSubtitle}
+                    title={SettingsStrings.desktopLookCurrent}
+                    subtitle={SettingsStrings.desktopLookCurrentSubtitle}
                     selected={!settings.newDesktopLook}
                     testId="desktop_look_current"
                     onTap={() => void settings.setNewDesktopLook(false)}
                   />
                   <OptionTile
                     icon={Dashboard}
-                    title={AppStrings.desktopLookNew}
-                    subtitle={AppStrings.desktopLookNewSubtitle}
+                    title={SettingsStrings.desktopLookNew}
+                    subtitle={SettingsStrings.desktopLookNewSubtitle}
                     selected={settings.newDesktopLook}
                     testId="desktop_look_new"
                     onTap={() => void settings.setNewDesktopLook(true)}
@@ -290,7 +255,7 @@ export function SettingsScreen(): ReactNode {
             </>
           ) : null}
 
-          {section(AppStrings.appearanceSection, AppStrings.appearanceSectionSubtitle)}
+          {section(SettingsStrings.appearanceSection, SettingsStrings.appearanceSectionSubtitle)}
           {column(
             <>
               {THEMES.map((t) => (
@@ -304,10 +269,10 @@ export function SettingsScreen(): ReactNode {
                   onTap={() => void settings.setThemeMode(t.mode)}
                 />
               ))}
-              <SwitchTile
+              <TavikSwitchTile
                 icon={AutoAwesome}
-                title={AppStrings.goldDustTitle}
-                subtitle={settings.tabletMode ? AppStrings.goldDustSubtitle : AppStrings.goldDustNeedsTabletMode}
+                title={SettingsStrings.goldDustTitle}
+                subtitle={settings.tabletMode ? SettingsStrings.goldDustSubtitle : SettingsStrings.goldDustNeedsTabletMode}
                 checked={settings.tabletMode && settings.goldDust}
                 disabled={!settings.tabletMode}
                 onChange={(on) => void settings.setGoldDust(on)}
@@ -316,26 +281,26 @@ export function SettingsScreen(): ReactNode {
             </>,
           )}
 
-          {section(AppStrings.layoutSection, AppStrings.layoutSectionSubtitle)}
-          <SwitchTile
+          {section(SettingsStrings.layoutSection, SettingsStrings.layoutSectionSubtitle)}
+          <TavikSwitchTile
             icon={TabletMac}
-            title={AppStrings.tabletModeTitle}
-            subtitle={AppStrings.tabletModeSubtitle}
+            title={SettingsStrings.tabletModeTitle}
+            subtitle={SettingsStrings.tabletModeSubtitle}
             checked={settings.tabletMode}
             onChange={(on) => void changeTabletMode(on, stillOpen)}
             testId="tablet_mode_switch"
           />
 
-          {section(tr('Notifications', 'الإشعارات'), AppStrings.notificationsSectionSubtitle)}
+          {section(SettingsStrings.notificationsSection, SettingsStrings.notificationsSectionSubtitle)}
           {column(
             <>
               <TavikIconTile
                 icon={Notifications}
-                title={tr('Notification settings', 'إعدادات الإشعارات')}
-                subtitle={AppStrings.notificationSettingsTileSubtitle}
+                title={SettingsStrings.notificationSettingsTitle}
+                subtitle={SettingsStrings.notificationSettingsTileSubtitle}
                 {...tileColours}
                 testId="notification_settings_tile"
-                onTap={() => void nav.openRoute('pending', { title: notificationSettingsTitle() })}
+                onTap={() => void nav.openRoute('notifications.settings')}
               />
               {isSecretary && !isDoctor ? <SimulateOfflineSwitch /> : null}
             </>,
@@ -343,13 +308,13 @@ export function SettingsScreen(): ReactNode {
 
           {signedIn ? (
             <>
-              {section(AppStrings.accountSecuritySection, AppStrings.accountSecuritySubtitle)}
+              {section(SettingsStrings.accountSecuritySection, SettingsStrings.accountSecuritySubtitle)}
               {column(
                 <>
                   <TavikIconTile
                     icon={Lock}
-                    title={tr('Set a password', 'تعيين كلمة المرور')}
-                    subtitle={tr('Use it next time to log in with your email or phone number.', 'استخدمها المرة الجاية للدخول بالإيميل أو رقم الهاتف.')}
+                    title={AppStrings.setPasswordTitle}
+                    subtitle={AppStrings.setPasswordSubtitle}
                     {...tileColours}
                     testId="set_password_tile"
                     onTap={() => void nav.openRoute('auth.set_password', {})}
@@ -359,18 +324,18 @@ export function SettingsScreen(): ReactNode {
                       <SimulateOfflineSwitch />
                       <TavikIconTile
                         icon={Download}
-                        title={AppStrings.exportClinicTitle}
-                        subtitle={AppStrings.exportClinicSubtitle}
+                        title={SettingsStrings.exportClinicTitle}
+                        subtitle={SettingsStrings.exportClinicSubtitle}
                         {...tileColours}
                         testId="export_clinic_tile"
-                        onTap={() => void nav.openRoute('pending', { title: AppStrings.exportClinicTitle })}
+                        onTap={() => void nav.openRoute('pending', { title: SettingsStrings.exportClinicTitle })}
                       />
                     </>
                   ) : null}
                   <TavikIconTile
                     icon={DeleteForever}
-                    title={AppStrings.deleteAccountTitle}
-                    subtitle={AppStrings.deleteAccountTileSubtitle}
+                    title={SettingsStrings.deleteAccountTitle}
+                    subtitle={SettingsStrings.deleteAccountTileSubtitle}
                     accent={DANGER}
                     background={withAlpha(DANGER, 0.12)}
                     testId="delete_account_tile"
@@ -383,14 +348,11 @@ export function SettingsScreen(): ReactNode {
 
           {section(
             AppStrings.aboutApp,
-            tr(
-              'Doctors, labs, radiology, pharmacies and your health record in one connected experience.',
-              'الأطباء، المختبرات، الأشعة، الصيدليات وملفك الصحي ضمن تجربة واحدة متصلة.',
-            ),
+            AppStrings.brandSubtitle,
           )}
           {column(
             <>
-              <TavikIconTile icon={InfoOutlined} title={tr('About the app', 'حول التطبيق')} {...tileColours} testId="about_app_tile" onTap={() => void nav.openRoute('pending', { title: aboutAppTitle() })} />
+              <TavikIconTile icon={InfoOutlined} title={AppStrings.aboutApp} {...tileColours} testId="about_app_tile" onTap={() => void nav.openRoute('patient.about')} />
               <TavikIconTile
                 icon={PrivacyTip}
                 title={AppStrings.privacyPolicy}

@@ -1,6 +1,7 @@
--- Accounts: each user reads and writes only its own profile, patient row, doctor record and
--- consents; nobody changes the role of an existing profile; the sign-in identifier lookup gives
--- only an e-mail and is limited per caller address.
+-- Accounts: each user reads and writes only its own profile, patient row and consents, and writes
+-- only its own doctor record (which every signed-in account reads); nobody changes the role of an
+-- existing profile; the sign-in identifier lookup gives only an e-mail and is limited per caller
+-- address.
 begin;
 create extension if not exists pgtap;
 select plan(37);
@@ -29,7 +30,7 @@ select set_config('request.jwt.claims', '{"sub":"a0000000-0000-4000-8000-0000000
 
 select results_eq('select id::text from public.profiles', array['a0000000-0000-4000-8000-00000000000a'], 'a user sees only its own profile');
 select results_eq('select id::text from public.patients', array['a0000000-0000-4000-8000-00000000000a'], 'a user sees only its own patient row');
-select is((select count(*)::int from public.doctors), 0, 'another user''s doctor record is not visible');
+select is((select count(*)::int from public.doctors), 1, 'doctors'' records are directory data that every signed-in account reads');
 select is((select count(*)::int from public.privacy_consents), 0, 'another user''s consent is not visible');
 
 select is_empty(

@@ -8,6 +8,7 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import HealthAndSafety from '@mui/icons-material/HealthAndSafety';
 import { AppStrings } from '../../../core/localization/app_strings';
+import { AuthStrings } from '../auth_strings';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { useNotifier } from '../../../core/utils/use_notifier';
 import type { RouteRequest } from '../../../core/navigation/app_routes';
@@ -109,11 +110,11 @@ function MobileView(): ReactNode {
         </Box>
         <FadeIn delay={90}>
           <Typography variant="h4" component="h1" sx={{ fontWeight: 900, mt: 1 }}>
-            {AppStrings.chooseAccountType}
+            {AuthStrings.chooseAccountType}
           </Typography>
         </FadeIn>
         <FadeIn delay={140}>
-          <Typography color="text.secondary">{AppStrings.chooseAccountTypeSubtitleMobile}</Typography>
+          <Typography color="text.secondary">{AuthStrings.chooseAccountTypeSubtitleMobile}</Typography>
         </FadeIn>
         {ROLE_LOOKS.map((look, i) => (
           <FadeIn key={look.role} delay={180 + 55 * i}>
@@ -151,9 +152,9 @@ function DesktopView(): ReactNode {
             <LanguageSwitcher />
           </Box>
           <Typography variant="h4" component="h1" sx={{ fontWeight: 900 }}>
-            {AppStrings.chooseAccountType}
+            {AuthStrings.chooseAccountType}
           </Typography>
-          <Typography color="text.secondary">{AppStrings.chooseAccountTypeSubtitleDesktop}</Typography>
+          <Typography color="text.secondary">{AuthStrings.chooseAccountTypeSubtitleDesktop}</Typography>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '14px' }}>
             {ROLE_LOOKS.map((look) => (
               <RoleCard key={look.role} look={look} width={340} />

@@ -12,6 +12,7 @@ import ArrowForward from '@mui/icons-material/ArrowForward';
 import Google from '@mui/icons-material/Google';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { AppStrings } from '../../../core/localization/app_strings';
+import { AuthStrings } from '../auth_strings';
 import { showMessage, useMountedRef } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { friendlyError } from '../../../core/utils/friendly_error';
@@ -82,7 +83,7 @@ export function ExistingAccountLoginScreen({ role, title, Icon }: ExistingAccoun
       flags.current.resolving = false;
       if (!mounted.current) return;
       setBusyFlag(false);
-      showMessage(AppStrings.cannotOpenAccount(friendlyError(e)));
+      showMessage(AuthStrings.cannotOpenAccount(friendlyError(e)));
     }
   };
   const resolveRef = useRef(resolve);
@@ -114,7 +115,7 @@ export function ExistingAccountLoginScreen({ role, title, Icon }: ExistingAccoun
     if (flags.current.checking || flags.current.busy) return;
     const typed = identifier.trim();
     if (typed === '') {
-      setError(AppStrings.enterEmailOrPhoneFirst);
+      setError(AuthStrings.enterEmailOrPhoneFirst);
       return;
     }
     flags.current.checking = true;
@@ -124,13 +125,13 @@ export function ExistingAccountLoginScreen({ role, title, Icon }: ExistingAccoun
       const email = await AuthService.instance.resolveLoginEmail(typed, role);
       if (!mounted.current) return;
       if (!email) {
-        setError(AppStrings.noAccountForIdentifier(title));
+        setError(AuthStrings.noAccountForIdentifier(title));
         return;
       }
       void nav.push({ builder: () => <PasswordLoginScreen email={email} identifier={typed} Icon={Icon} role={role} /> });
     } catch (e) {
       if (!mounted.current) return;
-      setError(e instanceof AmbiguousPhoneException ? AppStrings.ambiguousPhone : AppStrings.cannotLogin(friendlyError(e)));
+      setError(e instanceof AmbiguousPhoneException ? AuthStrings.ambiguousPhone : AuthStrings.cannotLogin(friendlyError(e)));
     } finally {
       flags.current.checking = false;
       if (mounted.current) setChecking(false);
@@ -145,24 +146,24 @@ export function ExistingAccountLoginScreen({ role, title, Icon }: ExistingAccoun
       if (!launched && !flags.current.resolving) setBusyFlag(false);
     } catch (e) {
       if (!flags.current.resolving) setBusyFlag(false);
-      showMessage(AppStrings.cannotLogin(friendlyError(e)));
+      showMessage(AuthStrings.cannotLogin(friendlyError(e)));
     }
   };
 
   return (
     <AuthScaffold pageKey="existing_account_login_screen">
       <FadeIn>
-        <AuthHeader title={AppStrings.welcomeBack} subtitle={AppStrings.loginToContinue(title)} Icon={Icon} />
+        <AuthHeader title={AuthStrings.welcomeBack} subtitle={AuthStrings.loginToContinue(title)} Icon={Icon} />
       </FadeIn>
       <FadeIn delay={90}>
         <AuthCard>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
             <Typography variant="h6" component="h2" sx={{ fontWeight: 800 }}>
-              {AppStrings.loginAs(title)}
+              {AuthStrings.loginAs(title)}
             </Typography>
-            <Typography color="text.secondary">{AppStrings.enterEmailOrPhone}</Typography>
+            <Typography color="text.secondary">{AuthStrings.enterEmailOrPhone}</Typography>
             <TextField
-              label={AppStrings.emailOrPhone}
+              label={AuthStrings.emailOrPhone}
               value={identifier}
               type="email"
               autoComplete="username email tel"
@@ -183,22 +184,22 @@ export function ExistingAccountLoginScreen({ role, title, Icon }: ExistingAccoun
             />
             <PrimaryButton
               buttonKey="login_continue"
-              label={AppStrings.continueLabel}
+              label={AuthStrings.continueLabel}
               icon={useDirection() === 'rtl' ? ArrowBack : ArrowForward}
               loading={checking}
               onPressed={busy ? undefined : () => void continueWithIdentifier()}
             />
-            <Divider>{AppStrings.orLabel}</Divider>
+            <Divider>{AuthStrings.orLabel}</Divider>
             <Button
               data-testid="login_google"
               variant="outlined"
-              aria-label={AppStrings.loginWithGoogleLabel}
+              aria-label={AuthStrings.loginWithGoogleLabel}
               disabled={busy || checking}
               startIcon={busy ? <CircularProgress size={18} /> : <Google />}
               onClick={() => void quickLogin(false)}
               sx={{ height: 52, borderRadius: '16px' }}
             >
-              {AppStrings.loginWithGoogle}
+              {AuthStrings.loginWithGoogle}
             </Button>
             <AppleSignInButton onPressed={busy || checking ? undefined : () => void quickLogin(true)} />
           </Box>

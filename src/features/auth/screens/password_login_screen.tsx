@@ -14,7 +14,8 @@ import Person from '@mui/icons-material/Person';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { AppStrings, tr } from '../../../core/localization/app_strings';
+import { AppStrings } from '../../../core/localization/app_strings';
+import { AuthStrings } from '../auth_strings';
 import { showMessage, useMountedRef } from '../../../core/navigation/dialogs';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { savedLoginMatches } from '../models/saved_login';
@@ -34,7 +35,7 @@ export interface PasswordLoginScreenProps {
 
 /** The text a refusal with this status shows. */
 function refusalText(error: { status: number }): string | null {
-  return String(error.status) === '429' ? AppStrings.tooManyAttempts : null;
+  return String(error.status) === '429' ? AuthStrings.tooManyAttempts : null;
 }
 
 /** The password step of signing in by e-mail or phone number. */
@@ -70,8 +71,8 @@ export function PasswordLoginScreen({ email, identifier, Icon, role }: PasswordL
       flags.current.busy = false;
       if (!mounted.current) return;
       setBusy(false);
-      if (isAuthRefusal(e)) setError(refusalText(e) ?? AppStrings.wrongPassword);
-      else setError(AppStrings.cannotLogin(friendlyError(e)));
+      if (isAuthRefusal(e)) setError(refusalText(e) ?? AuthStrings.wrongPassword);
+      else setError(AuthStrings.cannotLogin(friendlyError(e)));
       return;
     }
     // Written even if the screen has gone by now: the sign-in did happen.
@@ -85,11 +86,11 @@ export function PasswordLoginScreen({ email, identifier, Icon, role }: PasswordL
     setSending(true);
     try {
       await AuthService.instance.sendPasswordSetupEmail(email);
-      if (mounted.current) showMessage(AppStrings.setPasswordLinkSent(_maskEmail(email)));
+      if (mounted.current) showMessage(AuthStrings.setPasswordLinkSent(_maskEmail(email)));
     } catch (e) {
       if (mounted.current) {
-        if (isAuthRefusal(e)) showMessage(refusalText(e) ?? AppStrings.cannotSendLink(friendlyError(e.message)));
-        else showMessage(AppStrings.cannotSendLink(friendlyError(e)));
+        if (isAuthRefusal(e)) showMessage(refusalText(e) ?? AuthStrings.cannotSendLink(friendlyError(e.message)));
+        else showMessage(AuthStrings.cannotSendLink(friendlyError(e)));
       }
     } finally {
       flags.current.sending = false;
@@ -100,13 +101,13 @@ export function PasswordLoginScreen({ email, identifier, Icon, role }: PasswordL
   return (
     <AuthScaffold pageKey="password_login_screen">
       <FadeIn>
-        <AuthHeader title={AppStrings.enterPassword} subtitle={identifier} Icon={Icon} />
+        <AuthHeader title={AuthStrings.enterPassword} subtitle={identifier} Icon={Icon} />
       </FadeIn>
       <FadeIn delay={90}>
         <AuthCard>
           <Box component="form" autoComplete="on" onSubmit={(e) => { e.preventDefault(); void login(); }} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
             <TextField
-              label={AppStrings.accountLabel}
+              label={AuthStrings.accountLabel}
               value={identifier}
               autoComplete="username"
               slotProps={{
@@ -115,7 +116,7 @@ export function PasswordLoginScreen({ email, identifier, Icon, role }: PasswordL
               }}
             />
             <TextField
-              label={tr('Password', 'كلمة المرور')}
+              label={AppStrings.password}
               value={password}
               type={obscured ? 'password' : 'text'}
               autoComplete="current-password"
@@ -135,7 +136,7 @@ export function PasswordLoginScreen({ email, identifier, Icon, role }: PasswordL
                   startAdornment: <InputAdornment position="start"><Lock /></InputAdornment>,
                   endAdornment: (
                     <InputAdornment position="end">
-                      <IconButton onClick={() => setObscured((o) => !o)} aria-label={tr('Show or hide the password', 'إظهار كلمة المرور أو إخفاؤها')}>
+                      <IconButton onClick={() => setObscured((o) => !o)} aria-label={AppStrings.showOrHidePassword}>
                         {obscured ? <Visibility /> : <VisibilityOff />}
                       </IconButton>
                     </InputAdornment>
@@ -145,14 +146,14 @@ export function PasswordLoginScreen({ email, identifier, Icon, role }: PasswordL
             />
             <FormControlLabel
               control={<Checkbox size="small" checked={remember} onChange={(e) => setRemember(e.target.checked)} slotProps={{ input: { 'data-testid': 'password_remember' } as object }} />}
-              label={tr('Remember my sign-in details on this device', 'تذكّر بيانات الدخول على هذا الجهاز')}
+              label={AuthStrings.rememberSignIn}
             />
-            <PrimaryButton buttonKey="password_login" label={AppStrings.logIn} icon={Login} loading={busy} onPressed={() => void login()} />
+            <PrimaryButton buttonKey="password_login" label={AuthStrings.logIn} icon={Login} loading={busy} onPressed={() => void login()} />
             <Typography variant="body2" color="text.secondary" sx={{ textAlign: 'center' }}>
-              {AppStrings.noPasswordOrForgot}
+              {AuthStrings.noPasswordOrForgot}
             </Typography>
             <Button data-testid="password_send_link" onClick={sending ? undefined : () => void sendLink()}>
-              {sending ? <CircularProgress size={18} /> : AppStrings.sendSetPasswordLink}
+              {sending ? <CircularProgress size={18} /> : AuthStrings.sendSetPasswordLink}
             </Button>
           </Box>
         </AuthCard>

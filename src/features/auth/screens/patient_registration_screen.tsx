@@ -11,7 +11,8 @@ import Typography from '@mui/material/Typography';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import Login from '@mui/icons-material/Login';
 import Person from '@mui/icons-material/Person';
-import { AppStrings, tr } from '../../../core/localization/app_strings';
+import { AppStrings } from '../../../core/localization/app_strings';
+import { AuthStrings } from '../auth_strings';
 import { showMessage, useMountedRef } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { Platform, debugLog } from '../../../core/platform/platform';
@@ -146,7 +147,7 @@ export function PatientRegistrationScreen(): ReactNode {
       setUser(null);
       flags.current.profileChecked = false;
       flags.current.profileKnown = false;
-      showMessage(AppStrings.accountNotRegisteredAs(AppStrings.roleTitle('patient')));
+      showMessage(AuthStrings.accountNotRegisteredAs(AppStrings.roleTitle('patient')));
     }
     return 'other';
   };
@@ -163,7 +164,7 @@ export function PatientRegistrationScreen(): ReactNode {
       if ((await checkProfile()) !== 'none') return;
     } catch (e) {
       // Without knowing the account's role nothing may be saved over it; "Start" asks again.
-      if (mounted.current) showMessage(AppStrings.cannotCheckAccount(friendlyError(e)));
+      if (mounted.current) showMessage(AuthStrings.cannotCheckAccount(friendlyError(e)));
     }
     if (!mounted.current) return;
     let draft: RegistrationDraft | null = null;
@@ -215,11 +216,11 @@ export function PatientRegistrationScreen(): ReactNode {
       if (!mounted.current) return;
       if (!launched) {
         setBusyFlag(false);
-        if (!apple) showMessage(AppStrings.cannotOpenGoogleLogin);
+        if (!apple) showMessage(AuthStrings.cannotOpenGoogleLogin);
       }
     } catch (e) {
       setBusyFlag(false);
-      showMessage(apple ? AppStrings.cannotLogin(friendlyError(e)) : AppStrings.cannotLoginWithGoogle(friendlyError(e)));
+      showMessage(apple ? AuthStrings.cannotLogin(friendlyError(e)) : AuthStrings.cannotLoginWithGoogle(friendlyError(e)));
     }
   };
 
@@ -256,7 +257,7 @@ export function PatientRegistrationScreen(): ReactNode {
         } catch (e) {
           flags.current.saving = false;
           if (mounted.current) setSaving(false);
-          showMessage(AppStrings.cannotCheckAccount(friendlyError(e)));
+          showMessage(AuthStrings.cannotCheckAccount(friendlyError(e)));
           return;
         }
         if (found !== 'none') {
@@ -280,7 +281,7 @@ export function PatientRegistrationScreen(): ReactNode {
     } catch (e) {
       flags.current.saving = false;
       if (mounted.current) setSaving(false);
-      showMessage(AppStrings.googleRegisteredButSaveFailed(friendlyError(e)));
+      showMessage(AuthStrings.googleRegisteredButSaveFailed(friendlyError(e)));
       return;
     }
     if (!mounted.current) return;
@@ -296,9 +297,9 @@ export function PatientRegistrationScreen(): ReactNode {
   const signInStep = (
     <Box data-testid="signup_sign_in" sx={{ textAlign: 'center', display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'stretch', pt: 4 }}>
       <Typography variant="h5" component="h1" sx={{ fontWeight: 900 }}>
-        {AppStrings.createAccountTitle}
+        {AuthStrings.createAccountTitle}
       </Typography>
-      <Typography color="text.secondary">{AppStrings.createAccountLede}</Typography>
+      <Typography color="text.secondary">{AuthStrings.createAccountLede}</Typography>
       <Button
         data-testid="signup_google"
         variant="contained"
@@ -306,11 +307,11 @@ export function PatientRegistrationScreen(): ReactNode {
         startIcon={busy ? <CircularProgress size={18} sx={{ color: '#fff' }} /> : <Login />}
         sx={{ height: 54, borderRadius: '16px', fontWeight: 800, mt: 1, pointerEvents: busy ? 'none' : undefined }}
       >
-        {AppStrings.continueWithGoogle}
+        {AuthStrings.continueWithGoogle}
       </Button>
       <AppleSignInButton onPressed={busy ? undefined : () => void signIn(true)} />
       <Typography color="text.secondary" sx={{ fontSize: 13 }}>
-        {AppStrings.emailLoginNote}
+        {AuthStrings.emailLoginNote}
       </Typography>
     </Box>
   );
@@ -341,12 +342,12 @@ export function PatientRegistrationScreen(): ReactNode {
     <Box data-testid="signup_last_step" component="form" onSubmit={(e) => e.preventDefault()} sx={{ display: 'flex', flexDirection: 'column', gap: 2.25 }}>
       <Box>
         <Typography variant="h5" component="h1" sx={{ fontWeight: 900 }}>
-          {AppStrings.lastStepTitle}
+          {AuthStrings.lastStepTitle}
         </Typography>
-        <Typography color="text.secondary">{AppStrings.lastStepLede}</Typography>
+        <Typography color="text.secondary">{AuthStrings.lastStepLede}</Typography>
         {user?.email ? (
           <Typography data-testid="signup_signed_in_as" color="text.secondary" sx={{ fontSize: 13, mt: 0.5 }}>
-            {AppStrings.signedInAs(user.email)}
+            {AuthStrings.signedInAs(user.email)}
           </Typography>
         ) : null}
       </Box>
@@ -356,19 +357,19 @@ export function PatientRegistrationScreen(): ReactNode {
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
           <Button data-testid={photo ? 'signup_photo_change' : 'signup_photo'} variant="outlined" onClick={() => void pickPhoto()}>
-            {photo ? AppStrings.changePhoto : AppStrings.addPhoto}
+            {photo ? AuthStrings.changePhoto : AuthStrings.addPhoto}
           </Button>
           <Button data-testid="signup_photo_remove" variant="outlined" disabled={!photo} onClick={() => setPhoto(null)}>
-            {AppStrings.removePhoto}
+            {AuthStrings.removePhoto}
           </Button>
         </Box>
       </Box>
       <Box>
-        <Label text={tr('Full name', 'الاسم الكامل')} />
+        <Label text={AppStrings.fullName} />
         <TextField
           fullWidth
           value={choices.fullName}
-          placeholder={AppStrings.nameHint}
+          placeholder={AuthStrings.nameHint}
           error={nameError !== null}
           helperText={nameError ?? undefined}
           onChange={(e) => {
@@ -383,8 +384,8 @@ export function PatientRegistrationScreen(): ReactNode {
         {dropDown(
           'signup_family_role',
           choices.familyRole,
-          AppStrings.chooseHint,
-          FAMILY_ROLES.map((r) => ({ value: r, label: AppStrings.familyRole(r), key: `signup_family_role_${r}` })),
+          AuthStrings.chooseHint,
+          FAMILY_ROLES.map((r) => ({ value: r, label: AuthStrings.familyRole(r), key: `signup_family_role_${r}` })),
           (r) => setChoices((c) => withFamilyRole(c, r)),
         )}
       </Box>
@@ -393,7 +394,7 @@ export function PatientRegistrationScreen(): ReactNode {
         {dropDown(
           'signup_gender',
           choices.gender,
-          AppStrings.genderHint,
+          AuthStrings.genderHint,
           [
             { value: 'male', label: AppStrings.male, key: 'signup_gender_male' },
             { value: 'female', label: AppStrings.female, key: 'signup_gender_female' },
@@ -406,7 +407,7 @@ export function PatientRegistrationScreen(): ReactNode {
         {dropDown(
           'signup_governorate',
           choices.governorate,
-          AppStrings.governorateHint,
+          AuthStrings.governorateHint,
           AppStrings.governorateNames.map((g) => ({ value: g, label: g, key: `signup_governorate_${g}` })),
           (g) => setChoices((c) => ({ ...c, governorate: g })),
         )}
@@ -416,7 +417,7 @@ export function PatientRegistrationScreen(): ReactNode {
         <TextField
           fullWidth
           value={choices.birthDate ? shownBirthDate(choices.birthDate) : ''}
-          placeholder={AppStrings.tapToChoose}
+          placeholder={AuthStrings.tapToChoose}
           onClick={() => void chooseBirthDate()}
           slotProps={{
             htmlInput: { 'data-testid': 'signup_birth_date', readOnly: true, dir: 'ltr', style: { textAlign: rtl ? 'right' : 'left' } },
@@ -432,7 +433,7 @@ export function PatientRegistrationScreen(): ReactNode {
         startIcon={saving ? <CircularProgress size={18} sx={{ color: '#fff' }} /> : undefined}
         sx={{ height: 56, borderRadius: '16px', fontWeight: 800, fontSize: 16 }}
       >
-        {AppStrings.startUsingApp}
+        {AuthStrings.startUsingApp}
       </Button>
     </Box>
   );
@@ -442,7 +443,7 @@ export function PatientRegistrationScreen(): ReactNode {
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2.5, pt: 'calc(env(safe-area-inset-top, 0px) + 16px)', pb: 2.5 }}>
         <TavikLogo onDark compact />
         {canClose ? (
-          <IconButton data-testid="signup_back" aria-label={rtl ? 'رجوع' : 'Back'} onClick={() => nav.pop()} sx={{ bgcolor: '#fff', color: NAVY, borderRadius: '14px', '&:hover': { bgcolor: '#eef' } }}>
+          <IconButton data-testid="signup_back" aria-label={AppStrings.back} onClick={() => nav.pop()} sx={{ bgcolor: '#fff', color: NAVY, borderRadius: '14px', '&:hover': { bgcolor: '#eef' } }}>
             <BackArrow />
           </IconButton>
         ) : null}

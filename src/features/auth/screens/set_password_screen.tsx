@@ -9,7 +9,8 @@ import Lock from '@mui/icons-material/Lock';
 import LockReset from '@mui/icons-material/LockReset';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { AppStrings, tr } from '../../../core/localization/app_strings';
+import { AppStrings } from '../../../core/localization/app_strings';
+import { AuthStrings } from '../auth_strings';
 import type { RouteRequest } from '../../../core/navigation/app_routes';
 import { showMessage, useMountedRef } from '../../../core/navigation/dialogs';
 import { useMaybeNavigator } from '../../../core/navigation/navigator';
@@ -26,8 +27,8 @@ export interface SetPasswordScreenProps {
 
 /** Why a new password is refused before anything is sent, or null when it may be sent. */
 export function passwordProblem(password: string, confirmation: string): string | null {
-  if ([...password].length < 8) return AppStrings.passwordTooShort;
-  if (confirmation !== password) return AppStrings.passwordsDontMatch;
+  if ([...password].length < 8) return AuthStrings.passwordTooShort;
+  if (confirmation !== password) return AuthStrings.passwordsDontMatch;
   return null;
 }
 
@@ -59,12 +60,12 @@ export function SetPasswordScreen({ recoveryMode = false, next }: SetPasswordScr
       busyRef.current = false;
       if (mounted.current) {
         setBusy(false);
-        setError(AppStrings.cannotSavePassword(friendlyError(e)));
+        setError(AuthStrings.cannotSavePassword(friendlyError(e)));
       }
       return;
     }
     if (!mounted.current) return;
-    showMessage(AppStrings.passwordSaved);
+    showMessage(AuthStrings.passwordSaved);
     if (next) {
       void nav?.openRequestAndRemoveUntil(next);
     } else if (recoveryMode) {
@@ -77,7 +78,7 @@ export function SetPasswordScreen({ recoveryMode = false, next }: SetPasswordScr
 
   const eye = (
     <InputAdornment position="end">
-      <IconButton onClick={() => setObscured((o) => !o)} aria-label={tr('Show or hide the password', 'إظهار كلمة المرور أو إخفاؤها')}>
+      <IconButton onClick={() => setObscured((o) => !o)} aria-label={AppStrings.showOrHidePassword}>
         {obscured ? <Visibility /> : <VisibilityOff />}
       </IconButton>
     </InputAdornment>
@@ -92,8 +93,8 @@ export function SetPasswordScreen({ recoveryMode = false, next }: SetPasswordScr
     <AuthScaffold back={!recoveryMode && !signUp} pageKey="set_password_screen">
       <FadeIn>
         <AuthHeader
-          title={signUp ? AppStrings.createAccountPasswordTitle : AppStrings.setPasswordTitle}
-          subtitle={signUp ? AppStrings.createAccountPasswordSubtitle : AppStrings.setPasswordSubtitle}
+          title={signUp ? AuthStrings.createAccountPasswordTitle : AppStrings.setPasswordTitle}
+          subtitle={signUp ? AuthStrings.createAccountPasswordSubtitle : AppStrings.setPasswordSubtitle}
           Icon={LockReset}
         />
       </FadeIn>
@@ -101,7 +102,7 @@ export function SetPasswordScreen({ recoveryMode = false, next }: SetPasswordScr
         <AuthCard>
           <Box component="form" onSubmit={(e) => e.preventDefault()} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
             <TextField
-              label={AppStrings.newPassword}
+              label={AuthStrings.newPassword}
               type={obscured ? 'password' : 'text'}
               value={password}
               autoFocus
@@ -110,7 +111,7 @@ export function SetPasswordScreen({ recoveryMode = false, next }: SetPasswordScr
               slotProps={{ htmlInput: { 'data-testid': 'new_password', enterKeyHint: 'next' }, input: { startAdornment: lock, endAdornment: eye } }}
             />
             <TextField
-              label={AppStrings.confirmPassword}
+              label={AuthStrings.confirmPassword}
               type={obscured ? 'password' : 'text'}
               value={confirmation}
               autoComplete="new-password"
@@ -128,7 +129,7 @@ export function SetPasswordScreen({ recoveryMode = false, next }: SetPasswordScr
                 {error}
               </Typography>
             ) : null}
-            <PrimaryButton buttonKey="save_password" label={AppStrings.savePassword} icon={Check} loading={busy} onPressed={() => void save()} />
+            <PrimaryButton buttonKey="save_password" label={AuthStrings.savePassword} icon={Check} loading={busy} onPressed={() => void save()} />
           </Box>
         </AuthCard>
       </FadeIn>

@@ -1,4 +1,5 @@
 import { AppStrings } from '../../../core/localization/app_strings';
+import { AuthStrings } from '../auth_strings';
 import { UserMessageError } from '../../../core/utils/user_message_error';
 import { DoctorProfileService } from '../../doctor/services/doctor_profile_service';
 import type { UserProfile } from '../models/user_profile';
@@ -18,6 +19,8 @@ export interface AccountSources {
   patientFullName(userId: string): Promise<{ found: boolean; fullName: string }>;
   createProfile(displayName: string, role: string): Promise<void>;
   currentDoctor(): Promise<Record<string, unknown> | null>;
+  /** Keeps the doctor on the device for the clinic without a network; never fails. */
+  saveDoctor(row: Record<string, unknown>): Promise<void>;
 }
 
 export const supabaseAccountSources: AccountSources = {
@@ -30,6 +33,7 @@ export const supabaseAccountSources: AccountSources = {
   },
   createProfile: (name, role) => UserProfileService.instance.createOrUpdateProfile(name, role),
   currentDoctor: () => DoctorProfileService.instance.getCurrentDoctor(),
+  saveDoctor: (row) => import('../../doctor/services/doctor_offline_store').then((m) => m.DoctorOfflineStore.instance.saveDoctor(row)),
 };
 
 /** Sonar centres open the provider home like the other centres. */
@@ -48,18 +52,20 @@ export async function resolveAccount(userId: string, screenRole: string, src: Ac
       profile = await src.currentProfile();
     }
   }
-  if (!profile) return { kind: 'reject', message: AppStrings.noAccountForEmail };
-  if (profile.role !== screenRole) return { kind: 'reject', message: AppStrings.accountNotRegisteredAs(AppStrings.roleTitle(screenRole)) };
+  if (!profile) return { kind: 'reject', message: AuthStrings.noAccountForEmail };
+  if (profile.role !== screenRole) return { kind: 'reject', message: AuthStrings.accountNotRegisteredAs(AppStrings.roleTitle(screenRole)) };
   const role = profile.role;
   if (role === 'patient') return { kind: 'patientHome' };
   if (role === 'doctor') {
     const doctor = await src.currentDoctor();
-    if (!doctor) throw new UserMessageError(AppStrings.doctorProfileMissing);
+    if (!doctor) throw new UserMessageError(AuthStrings.doctorProfileMissing);
     const id = doctor['id'];
     const name = doctor['full_name'];
-    if (typeof id !== 'string') throw new UserMessageError(AppStrings.doctorProfileMissing);
+    if (typeof id !== 'string') throw new UserMessageError(AuthStrings.doctorProfileMissing);
+    // As the landing gate does: a doctor who loses the network right after signing in still has the clinic.
+    await src.saveDoctor(doctor);
     return { kind: 'doctorHome', doctorId: id, fullName: typeof name === 'string' ? name : '' };
   }
   if (PROVIDER_ROLES.has(role)) return { kind: 'providerHome', role };
-  return { kind: 'reject', message: AppStrings.unsupportedAccountType };
+  return { kind: 'reject', message: AuthStrings.unsupportedAccountType };
 }

@@ -1,4 +1,5 @@
 import { UserMessageError } from '../../../core/utils/user_message_error';
+import { AuthStrings } from '../auth_strings';
 import { UserProfile } from '../models/user_profile';
 import { currentSession } from './auth_session';
 import { maybeRow, run, table } from '../../../core/services/backend';
@@ -33,7 +34,7 @@ export class UserProfileService {
   /** Writes the signed-in user's row; the role only takes effect when the row is new. */
   async createOrUpdateProfile(displayName: string, role: string): Promise<void> {
     const user = (await currentSession())?.user;
-    if (!user) throw new UserMessageError('المستخدم غير مسجل الدخول');
+    if (!user) throw new UserMessageError(AuthStrings.notSignedIn);
     await run(
       table('profiles').upsert(
         { id: user.id, role, display_name: displayName.trim(), email: user.email ?? '', updated_at: localIsoNow() },

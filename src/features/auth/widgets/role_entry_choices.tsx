@@ -5,6 +5,7 @@ import Login from '@mui/icons-material/Login';
 import PersonAddAlt from '@mui/icons-material/PersonAddAlt';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { AppStrings } from '../../../core/localization/app_strings';
+import { AuthStrings } from '../auth_strings';
 import type { RouteRequest } from '../../../core/navigation/app_routes';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { ChoiceCard } from './choice_card';
@@ -29,7 +30,7 @@ export function RoleEntryChoices({ role, title, Icon, newAccount, subtitle }: Ro
         <Icon sx={{ fontSize: 44 }} />
       </Box>
       <Typography variant="h5" component="p" sx={{ fontWeight: 900, textAlign: 'center' }}>
-        {AppStrings.loginAs(title)}
+        {AuthStrings.loginAs(title)}
       </Typography>
       {subtitle ? (
         <Typography color="text.secondary" sx={{ textAlign: 'center' }}>
@@ -39,15 +40,15 @@ export function RoleEntryChoices({ role, title, Icon, newAccount, subtitle }: Ro
       <ChoiceCard
         cardKey="choice_existing_account"
         icon={<Login />}
-        title={AppStrings.loginExistingAccount}
-        subtitle={AppStrings.loginExistingAccountSubtitle}
+        title={AuthStrings.loginExistingAccount}
+        subtitle={AuthStrings.loginExistingAccountSubtitle}
         onTap={() => void nav.push({ builder: () => <ExistingAccountLoginScreen role={role} title={title} Icon={Icon} /> })}
       />
       <ChoiceCard
         cardKey="choice_new_account"
         icon={<PersonAddAlt />}
         title={AppStrings.createNewAccount}
-        subtitle={AppStrings.createNewAccountSubtitle}
+        subtitle={AuthStrings.createNewAccountSubtitle}
         onTap={() => void nav.openRequest(newAccount)}
       />
     </>

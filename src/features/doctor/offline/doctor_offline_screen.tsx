@@ -4,9 +4,9 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import WifiOff from '@mui/icons-material/WifiOff';
-import { tr } from '../../../core/localization/app_strings';
 import { useMountedRef } from '../../../core/navigation/dialogs';
 import { AuthScaffold } from '../../../core/widgets/auth_look';
+import { DoctorStrings } from '../doctor_strings';
 import { DoctorOfflineStore } from '../services/doctor_offline_store';
 
 /** The clinic without a network: the doctor's saved details, and a way back online. */
@@ -25,7 +25,7 @@ export function DoctorOfflineScreen({ onRetry }: { onRetry?: () => void }): Reac
 
   const name = doctor ? String(doctor['full_name'] ?? '') : '';
   return (
-    <AuthScaffold title={tr('Pads without internet', 'الوصفات بدون إنترنت')} back={false} maxWidth={760} pageKey="doctor_offline_screen">
+    <AuthScaffold title={DoctorStrings.offlinePadsTitle} back={false} maxWidth={760} pageKey="doctor_offline_screen">
       {loading ? (
         <Box sx={{ display: 'grid', placeItems: 'center', mt: 6 }}>
           <CircularProgress />
@@ -35,14 +35,11 @@ export function DoctorOfflineScreen({ onRetry }: { onRetry?: () => void }): Reac
           <Box data-testid="offline_banner" sx={{ bgcolor: '#C88A1E', color: '#fff', borderRadius: 3, p: 2, display: 'flex', gap: 1.5, alignItems: 'center', flexWrap: 'wrap' }}>
             <WifiOff />
             <Typography sx={{ flex: 1, minWidth: 200 }}>
-              {tr(
-                'Working without internet. Write and print the request; the patient takes it to any pharmacy or lab.',
-                'تعمل بدون إنترنت. اكتب الطلب واطبعه، ويأخذه المراجع إلى أي صيدلية أو مختبر.',
-              )}
+              {DoctorStrings.offlineWorking}
             </Typography>
             {onRetry ? (
               <Button data-testid="offline_retry" color="inherit" sx={{ fontWeight: 800, textDecoration: 'underline' }} onClick={onRetry}>
-                {tr('Try online', 'المحاولة مع الإنترنت')}
+                {DoctorStrings.offlineTryOnline}
               </Button>
             ) : null}
           </Box>
@@ -52,10 +49,7 @@ export function DoctorOfflineScreen({ onRetry }: { onRetry?: () => void }): Reac
             </Typography>
           ) : (
             <Typography sx={{ textAlign: 'center', mt: 2 }}>
-              {tr(
-                'Open Ulvo once with internet so your details are saved on this device.',
-                'افتح أولفو مرة واحدة مع الإنترنت حتى تُحفظ بياناتك على هذا الجهاز.',
-              )}
+              {DoctorStrings.offlineOpenOnceOnline}
             </Typography>
           )}
         </Box>

@@ -9,6 +9,7 @@ import NavigateNext from '@mui/icons-material/NavigateNext';
 import { AppStrings } from '../../../core/localization/app_strings';
 import { useOnce } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator_context';
+import { CountBellButton } from '../../../core/widgets/count_bell_button';
 import { dayOnly } from '../../../core/utils/calendar_days';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { textOf, type Row } from '../../../core/utils/row_reader';
@@ -16,7 +17,9 @@ import { RoleHomePage } from '../../../core/widgets/role_home_page';
 import { useTavikLook } from '../../../core/widgets/tavik_look';
 import { useDirection } from '../../../core/widgets/use_direction';
 import { accountSignOut } from '../../auth/services/account_sign_out';
+import { notificationsQueries, openNotifications } from '../../notifications/services/notifications_queries';
 import { DoctorStrings } from '../doctor_strings';
+import { ClinicReportAccess } from '../services/clinic_report_access';
 import { doctorVisitQueries } from '../services/doctor_visit_queries';
 
 export interface DoctorHomeScreenProps {
@@ -108,11 +111,33 @@ function TodaysPatients({ doctorId, fullName }: DoctorHomeScreenProps): ReactNod
   );
 }
 
+/** The clinic's follow-up list; each patient's visit opens from it as a past visit. */
+function FollowupsButton({ doctorId, fullName }: DoctorHomeScreenProps): ReactNode {
+  const nav = useNavigator();
+  const open = () =>
+    void nav.openRoute('encounter.followups_due', {
+      access: ClinicReportAccess.doctor(doctorId),
+      onOpenVisit: (bookingId) => void nav.openRoute('doctor.visit', { bookingId, doctorId, doctorName: fullName, readOnly: true }),
+    });
+  return (
+    <Button variant="outlined" data-testid="doctor_open_followups" onClick={open} sx={{ borderRadius: '14px', py: 1.25, alignSelf: 'stretch' }}>
+      {DoctorStrings.followups}
+    </Button>
+  );
+}
+
 /** The doctor's home: until the clinic's dashboard arrives, today's confirmed patients and the way into each visit. */
 export function DoctorHomeScreen({ doctorId, fullName }: DoctorHomeScreenProps): ReactNode {
+  const nav = useNavigator();
+  const unread = useQuery(notificationsQueries.unreadBadge());
+  // Until this home has its own notification router, an opened notification leads nowhere.
+  const bell = (
+    <CountBellButton count={unread.data ?? 0} label={AppStrings.notificationsTitle} testId="home_notifications" onClick={() => void openNotifications(nav)} />
+  );
   return (
-    <RoleHomePage title={AppStrings.roleTitle('doctor')} subtitle={fullName} pageKey="doctor_home" signOut={accountSignOut}>
+    <RoleHomePage title={AppStrings.roleTitle('doctor')} subtitle={fullName} pageKey="doctor_home" signOut={accountSignOut} actions={bell}>
       <TodaysPatients doctorId={doctorId} fullName={fullName} />
+      <FollowupsButton doctorId={doctorId} fullName={fullName} />
     </RoleHomePage>
   );
 }

@@ -3,7 +3,7 @@ import { NavigatorState } from '../../../core/navigation/navigator';
 import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { rootNavigatorKey } from '../../../core/navigation/root_navigator';
-import { DoctorLinks, doctorKeyOf } from './doctor_links';
+import { DoctorLinks, doctorLinkKey } from './doctor_links';
 
 let device: MemoryDevice;
 let opened: string[];
@@ -25,7 +25,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-describe('doctorKeyOf', () => {
+describe('doctorLinkKey', () => {
   it.each([
     ['https://ulvo.test/d/dr-ali', 'dr-ali'],
     ['https://ulvo.test/d/dr%20ali/', 'dr ali'],
@@ -39,7 +39,7 @@ describe('doctorKeyOf', () => {
     ['tavik://login-callback/?code=1', null],
     ['https://ulvo.test/d/%E0%A4%A', null],
   ])('%s → %j', (link, key) => {
-    expect(doctorKeyOf(link)).toBe(key);
+    expect(doctorLinkKey(link)).toBe(key);
   });
 });
 

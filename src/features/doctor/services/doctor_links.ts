@@ -9,7 +9,7 @@ const START_LINK_DELAY_MS = 1500;
  * The doctor key of a doctor link: "/d/<key>" on the product's web origin, or "tavik://doctor/<key>";
  * null for any other link.
  */
-export function doctorKeyOf(link: string): string | null {
+export function doctorLinkKey(link: string): string | null {
   let url: URL;
   try {
     url = new URL(link, AppConfig.webOrigin);
@@ -67,7 +67,7 @@ export class DoctorLinks {
 
   /** Opens the link if it is a doctor link and the application's navigator exists. */
   open(link: string): void {
-    const key = doctorKeyOf(link);
+    const key = doctorLinkKey(link);
     const nav = rootNavigator();
     if (!key || !nav) return;
     void nav.openRoute('doctor.link', { doctorKey: key });

@@ -1,4 +1,4 @@
-import { AppStrings } from '../../../core/localization/app_strings';
+import { FamilyStrings } from '../family_strings';
 import { isoDay, optionalBool, optionalText, text, type Row } from '../../../core/utils/row_reader';
 
 /** One person of a patient account's family. Compared by `id`, never by record identity. */
@@ -44,14 +44,14 @@ export const MEMBER_RELATIONSHIPS = ['child', 'parent', 'spouse', 'guardian', 'c
 
 /** How a member's relationship reads; the holder's own member is "Myself" whatever is stored. */
 export function relationshipLabel(relationship: string, isSelf = false): string {
-  if (isSelf || relationship === 'self') return AppStrings.myself;
+  if (isSelf || relationship === 'self') return FamilyStrings.myself;
   switch (relationship) {
-    case 'child': return AppStrings.relationChild;
-    case 'parent': return AppStrings.relationParent;
-    case 'spouse': return AppStrings.relationSpouse;
-    case 'guardian': return AppStrings.relationGuardian;
-    case 'caregiver': return AppStrings.relationCaregiver;
-    default: return AppStrings.relationOther;
+    case 'child': return FamilyStrings.relationChild;
+    case 'parent': return FamilyStrings.relationParent;
+    case 'spouse': return FamilyStrings.relationSpouse;
+    case 'guardian': return FamilyStrings.relationGuardian;
+    case 'caregiver': return FamilyStrings.relationCaregiver;
+    default: return FamilyStrings.relationOther;
   }
 }
 

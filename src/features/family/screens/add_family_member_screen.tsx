@@ -6,7 +6,8 @@ import TextField from '@mui/material/TextField';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import FamilyRestroom from '@mui/icons-material/FamilyRestroom';
 import PersonAdd from '@mui/icons-material/PersonAdd';
-import { AppStrings, tr } from '../../../core/localization/app_strings';
+import { AppStrings } from '../../../core/localization/app_strings';
+import { FamilyStrings } from '../family_strings';
 import { showMessage, useMountedRef } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { friendlyError } from '../../../core/utils/friendly_error';
@@ -36,14 +37,14 @@ export function memberFormErrors(form: MemberForm): MemberFormErrors {
   const errors: MemberFormErrors = {};
   if ([...form.fullName.trim()].length <= 2) errors.fullName = AppStrings.enterFullName;
   if (form.birthDate === '' || isoDayOf(form.birthDate) === null) errors.birthDate = AppStrings.selectBirthDate;
-  if (form.gender === '') errors.gender = AppStrings.selectGender;
-  if (form.relationship === '') errors.relationship = AppStrings.selectRelationship;
-  if (form.governorate === '') errors.governorate = AppStrings.selectGovernorate;
+  if (form.gender === '') errors.gender = FamilyStrings.selectGender;
+  if (form.relationship === '') errors.relationship = FamilyStrings.selectRelationship;
+  if (form.governorate === '') errors.governorate = FamilyStrings.selectGovernorate;
   return errors;
 }
 
 function relationshipChoice(value: string): string {
-  return value === 'other' ? AppStrings.otherRelationship : relationshipLabel(value);
+  return value === 'other' ? FamilyStrings.otherRelationship : relationshipLabel(value);
 }
 
 /** The form that adds a person to the family; closes with true once the member is added. */
@@ -85,7 +86,7 @@ export function AddFamilyMemberScreen(): ReactNode {
     } catch (e) {
       savingRef.current = false;
       if (mounted.current) setSaving(false);
-      showMessage(AppStrings.cannotAddFamilyMember(friendlyError(e)));
+      showMessage(FamilyStrings.cannotAddFamilyMember(friendlyError(e)));
     }
   };
 
@@ -111,15 +112,15 @@ export function AddFamilyMemberScreen(): ReactNode {
     <PatientPageScaffold pageKey="add_family_member_screen" maxWidth={650}>
       <TavikFadeSlide delay={0}>
         <Box sx={{ mb: 2 }}>
-          <TavikLivingHeader title={AppStrings.addFamilyMemberTitle} subtitle={AppStrings.addFamilyMemberSubtitle} icon={FamilyRestroom} />
+          <TavikLivingHeader title={AppStrings.addFamilyMemberTitle} subtitle={FamilyStrings.addFamilyMemberSubtitle} icon={FamilyRestroom} />
         </Box>
       </TavikFadeSlide>
       <TavikFadeSlide delay={90}>
         <TavikSectionCard>
-          <Box sx={{ fontWeight: 800, mb: 2 }}>{AppStrings.personData}</Box>
+          <Box sx={{ fontWeight: 800, mb: 2 }}>{FamilyStrings.personData}</Box>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
             <TextField
-              label={tr('Full name', 'الاسم الكامل')}
+              label={AppStrings.fullName}
               value={form.fullName}
               error={errors.fullName !== undefined}
               helperText={errors.fullName}
@@ -138,14 +139,14 @@ export function AddFamilyMemberScreen(): ReactNode {
               }}
             />
             {select('gender', AppStrings.gender, [{ value: 'male', label: AppStrings.male }, { value: 'female', label: AppStrings.female }], 'member_gender')}
-            {select('relationship', AppStrings.relationship, MEMBER_RELATIONSHIPS.map((r) => ({ value: r, label: relationshipChoice(r) })), 'member_relationship')}
+            {select('relationship', FamilyStrings.relationship, MEMBER_RELATIONSHIPS.map((r) => ({ value: r, label: relationshipChoice(r) })), 'member_relationship')}
             {select('governorate', AppStrings.governorate, AppStrings.governorateNames.map((g) => ({ value: g, label: g })), 'member_governorate')}
           </Box>
         </TavikSectionCard>
       </TavikFadeSlide>
       <TavikFadeSlide delay={150}>
         <Box sx={{ mt: 2 }}>
-          <TavikGradientButton label={AppStrings.addToFamily} icon={PersonAdd} loading={saving} onPressed={() => void save()} testId="member_add" />
+          <TavikGradientButton label={FamilyStrings.addToFamily} icon={PersonAdd} loading={saving} onPressed={() => void save()} testId="member_add" />
         </Box>
       </TavikFadeSlide>
     </PatientPageScaffold>

@@ -12,6 +12,7 @@ import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import Close from '@mui/icons-material/Close';
 import LockIcon from '@mui/icons-material/Lock';
 import { AppStrings } from '../../../core/localization/app_strings';
+import { FamilyStrings } from '../family_strings';
 import { showMessage, useMountedRef } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { TavikPushService } from '../../notifications/services/tavik_push_service';
@@ -96,7 +97,7 @@ export function ChooseYourselfScreen({ closable }: ChooseYourselfScreenProps): R
         <Typography component="h1" sx={{ fontSize: 28, fontWeight: 900, mt: 2.5 }}>
           {AppStrings.familyRoleQuestion}
         </Typography>
-        <Typography sx={{ opacity: 0.85, mt: 1 }}>{AppStrings.chooseYourselfLede}</Typography>
+        <Typography sx={{ opacity: 0.85, mt: 1 }}>{FamilyStrings.chooseYourselfLede}</Typography>
       </Box>
       <Box sx={{ maxWidth: 620, mx: 'auto', p: 2 }}>
         {loading ? (
@@ -132,8 +133,8 @@ export function ChooseYourselfScreen({ closable }: ChooseYourselfScreenProps): R
                       {m.fullName}
                     </Typography>
                     <Box sx={{ display: 'flex', gap: 0.75, mt: 0.5, flexWrap: 'wrap' }}>
-                      {guardian ? <Chip size="small" label={AppStrings.guardianTag} /> : null}
-                      {entry?.hasPin ? <Chip size="small" icon={<LockIcon />} label={AppStrings.pinTag} data-testid={`choose_pin_${m.id}`} /> : null}
+                      {guardian ? <Chip size="small" label={FamilyStrings.guardianTag} /> : null}
+                      {entry?.hasPin ? <Chip size="small" icon={<LockIcon />} label={FamilyStrings.pinTag} data-testid={`choose_pin_${m.id}`} /> : null}
                     </Box>
                   </Box>
                   {choosingId === m.id ? <CircularProgress size={20} /> : <Arrow fontSize="small" color="action" />}

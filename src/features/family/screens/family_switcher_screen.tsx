@@ -21,6 +21,7 @@ import Person from '@mui/icons-material/Person';
 import PersonAdd from '@mui/icons-material/PersonAdd';
 import Tune from '@mui/icons-material/Tune';
 import { AppStrings } from '../../../core/localization/app_strings';
+import { FamilyStrings } from '../family_strings';
 import { showAppDialog, showMessage, useMountedRef } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { BackendError } from '../../../core/services/backend_error';
@@ -70,7 +71,7 @@ export function mayManageFamily(identityId: string | null, privacy: PrivacyMap |
 
 function relationText(member: PatientMember, guardian: boolean): string {
   const base = relationshipLabel(member.relationship, member.isSelf);
-  return guardian ? `${base}، ${AppStrings.guardianTag}` : base;
+  return guardian ? `${base}، ${FamilyStrings.guardianTag}` : base;
 }
 
 interface SheetProps {
@@ -127,11 +128,11 @@ function MemberSettingsSheet({ member, guardian, hasPin, close, onGuardianRefuse
               slotProps={{ input: { 'data-testid': `guardian_switch_${member.id}` } as object }}
             />
           }
-          label={AppStrings.guardianSwitch}
+          label={FamilyStrings.guardianSwitch}
         />
         {hasPin ? (
           <Button data-testid={`remove_pin_${member.id}`} startIcon={<LockOpen />} disabled={busy} onClick={() => void removePin()} sx={{ alignSelf: 'flex-start' }}>
-            {AppStrings.removeMemberPin}
+            {FamilyStrings.removeMemberPin}
           </Button>
         ) : null}
       </Box>
@@ -191,10 +192,10 @@ function MemberCard({ member, index, active, switching, marks, onTap, onSettings
         </Box>
         {marks.locked ? <LockIcon data-testid={`locked_${member.id}`} fontSize="small" color="action" /> : null}
         {onSettings ? (
-          <Tooltip title={AppStrings.memberOptions}>
+          <Tooltip title={FamilyStrings.memberOptions}>
             <IconButton
               data-testid={`member_settings_${member.id}`}
-              aria-label={AppStrings.memberOptions}
+              aria-label={FamilyStrings.memberOptions}
               onClick={(e) => {
                 e.stopPropagation();
                 onSettings();
@@ -222,7 +223,7 @@ function CurrentPatientCard({ name }: { name: string | null }): ReactNode {
         <Person />
       </Avatar>
       <Box sx={{ minWidth: 0, overflow: 'hidden' }}>
-        <Typography sx={{ opacity: 0.8, fontSize: 13 }}>{AppStrings.currentPatient}</Typography>
+        <Typography sx={{ opacity: 0.8, fontSize: 13 }}>{FamilyStrings.currentPatient}</Typography>
         <Typography key={name ?? '—'} data-testid="current_patient_name" noWrap sx={{ fontWeight: 800, fontSize: 20, animation: `${nameIn} 380ms ease-out` }}>
           {name ?? '—'}
         </Typography>
@@ -291,10 +292,10 @@ export function FamilySwitcherScreen(): ReactNode {
         close={() => close()}
         onGuardianRefused={(e) => {
           if (!mounted.current) return;
-          showMessage(e instanceof BackendError && e.is('family_needs_a_guardian') ? AppStrings.familyNeedsGuardian : friendlyError(e));
+          showMessage(e instanceof BackendError && e.is('family_needs_a_guardian') ? FamilyStrings.familyNeedsGuardian : friendlyError(e));
         }}
         onPinRemoved={() => {
-          if (mounted.current) showMessage(AppStrings.pinRemoved);
+          if (mounted.current) showMessage(FamilyStrings.pinRemoved);
         }}
       />
     ));
@@ -311,8 +312,8 @@ export function FamilySwitcherScreen(): ReactNode {
       maxWidth={720}
       title={AppStrings.serviceFamily}
       actions={
-        <Tooltip title={AppStrings.addMember}>
-          <IconButton data-testid="family_add_member" aria-label={AppStrings.addMember} onClick={() => void addMember()}>
+        <Tooltip title={FamilyStrings.addMember}>
+          <IconButton data-testid="family_add_member" aria-label={FamilyStrings.addMember} onClick={() => void addMember()}>
             <PersonAdd />
           </IconButton>
         </Tooltip>
@@ -331,10 +332,10 @@ export function FamilySwitcherScreen(): ReactNode {
         <>
           <CurrentPatientCard name={state.active?.fullName ?? null} />
           <Typography variant="h6" component="h2" sx={{ fontWeight: 800 }}>
-            {AppStrings.choosePatient}
+            {FamilyStrings.choosePatient}
           </Typography>
           <Typography color="text.secondary" sx={{ mb: 2, fontSize: 14 }}>
-            {AppStrings.tapMemberToSwitch}
+            {FamilyStrings.tapMemberToSwitch}
           </Typography>
           {state.members.map((m, i) => {
             const marks = memberCardMarks(state.identity, state.privacy, m);

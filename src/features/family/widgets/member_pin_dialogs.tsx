@@ -7,6 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import Lock from '@mui/icons-material/Lock';
 import { AppStrings } from '../../../core/localization/app_strings';
+import { FamilyStrings } from '../family_strings';
 import { showAppDialog, useMountedRef } from '../../../core/navigation/dialogs';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { MemberPinLocked } from '../models/member_privacy';
@@ -37,12 +38,12 @@ function MemberPinDialog({ member, close }: { member: PatientMember; close: (ok:
         close(true);
         return;
       }
-      setError(AppStrings.pinWrong);
+      setError(FamilyStrings.pinWrong);
       setPin('');
     } catch (e) {
       if (!mounted.current) return;
       // A lock keeps the digits, so the person sees what was refused.
-      setError(e instanceof MemberPinLocked ? AppStrings.pinLockedNote : friendlyError(e));
+      setError(e instanceof MemberPinLocked ? FamilyStrings.pinLockedNote : friendlyError(e));
     } finally {
       running.current = false;
       if (mounted.current) setChecking(false);
@@ -53,11 +54,11 @@ function MemberPinDialog({ member, close }: { member: PatientMember; close: (ok:
     <Dialog open onClose={() => close(false)} dir={dir()} maxWidth="xs" fullWidth data-testid="member_pin_dialog">
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Lock color="primary" />
-        {AppStrings.memberPinTitle(member.fullName)}
+        {FamilyStrings.memberPinTitle(member.fullName)}
       </DialogTitle>
       <DialogContent>
-        <Typography sx={{ textAlign: 'center', mb: 2 }}>{AppStrings.memberPinHint}</Typography>
-        <PinField value={pin} onChange={setPin} onComplete={(d) => void check(d)} testId="member_pin_field" label={AppStrings.memberPinHint} />
+        <Typography sx={{ textAlign: 'center', mb: 2 }}>{FamilyStrings.memberPinHint}</Typography>
+        <PinField value={pin} onChange={setPin} onComplete={(d) => void check(d)} testId="member_pin_field" label={FamilyStrings.memberPinHint} />
         <PinErrorLine text={error} testId="member_pin_error" />
       </DialogContent>
       <DialogActions>
@@ -65,7 +66,7 @@ function MemberPinDialog({ member, close }: { member: PatientMember; close: (ok:
           {AppStrings.cancel}
         </Button>
         <Button data-testid="member_pin_open" variant="contained" disabled={checking} onClick={() => void check(pin)}>
-          {AppStrings.pinOpen}
+          {FamilyStrings.pinOpen}
         </Button>
       </DialogActions>
     </Dialog>

@@ -20,6 +20,7 @@ import Notes from '@mui/icons-material/Notes';
 import Refresh from '@mui/icons-material/Refresh';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import { AppStrings } from '../../../core/localization/app_strings';
+import { MedicalRecordStrings } from '../medical_record_strings';
 import { showAppDialog } from '../../../core/navigation/dialogs';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { TavikFloatingBarScope } from '../../../core/widgets/tavik_floating_bar';
@@ -43,7 +44,7 @@ const GROUP_LOOK: Record<string, { title: () => string; icon: TavikIcon }> = {
 
 /** The collapsed subtitle of a group: how many facts, else the legacy text, else "Not recorded". */
 export function groupSubtitle(facts: readonly MedicalFact[], legacy: string): string {
-  if (facts.length > 0) return AppStrings.recordedCount(facts.length);
+  if (facts.length > 0) return MedicalRecordStrings.recordedCount(facts.length);
   if (legacy !== '') return legacy;
   return AppStrings.notRecorded;
 }
@@ -53,7 +54,7 @@ function FactRow({ value, doctor }: { value: string; doctor: string }): ReactNod
     <Box data-testid="fact_row" sx={{ py: 1, '&:not(:last-child)': { borderBottom: '1px solid', borderColor: 'divider' } }}>
       <Typography sx={{ fontWeight: 700 }}>{value}</Typography>
       <Typography color="text.secondary" sx={{ fontSize: 12 }}>
-        {doctor.trim() !== '' ? AppStrings.recordedByDoctor(doctor) : AppStrings.previousData}
+        {doctor.trim() !== '' ? MedicalRecordStrings.recordedByDoctor(doctor) : MedicalRecordStrings.previousData}
       </Typography>
     </Box>
   );
@@ -87,7 +88,7 @@ function FactGroup({ type, facts, legacy }: { type: string; facts: readonly Medi
         ) : legacy !== '' ? (
           <FactRow value={legacy} doctor="" />
         ) : (
-          <Typography color="text.secondary">{AppStrings.noInfoRecorded}</Typography>
+          <Typography color="text.secondary">{MedicalRecordStrings.noInfoRecorded}</Typography>
         )}
       </AccordionDetails>
     </Accordion>
@@ -115,7 +116,7 @@ function VisitSection({ title, icon: Icon, accent, entries }: { title: string; i
         <Icon sx={{ color: accent }} />
         <Typography sx={{ fontWeight: 800 }}>{title}</Typography>
       </Box>
-      {entries.length > 0 ? tavikListEntrances(entries) : <Typography color="text.secondary">{AppStrings.noDataForThisVisit}</Typography>}
+      {entries.length > 0 ? tavikListEntrances(entries) : <Typography color="text.secondary">{MedicalRecordStrings.noDataForThisVisit}</Typography>}
     </Box>
   );
 }
@@ -127,7 +128,7 @@ function VisitSheet({ bookingId, close }: { bookingId: string; close: () => void
   if (error) {
     body = (
       <Typography data-testid="visit_failure" sx={{ textAlign: 'center', whiteSpace: 'pre-line', py: 4 }}>
-        {`${AppStrings.cannotLoadVisitDetails}\n${friendlyError(error)}`}
+        {`${MedicalRecordStrings.cannotLoadVisitDetails}\n${friendlyError(error)}`}
       </Typography>
     );
   } else if (details === undefined) {
@@ -142,23 +143,23 @@ function VisitSheet({ bookingId, close }: { bookingId: string; close: () => void
     body = (
       <Box data-testid="visit_details">
         <Typography variant="h5" component="h2" sx={{ fontWeight: 900 }}>
-          {details.doctorName || AppStrings.medicalVisit}
+          {details.doctorName || MedicalRecordStrings.medicalVisit}
         </Typography>
-        <Typography color="text.secondary">{AppStrings.visitDateLabel(recordDate(details.bookingDate))}</Typography>
+        <Typography color="text.secondary">{MedicalRecordStrings.visitDateLabel(recordDate(details.bookingDate))}</Typography>
         <VisitSection
-          title={AppStrings.treatmentAndPrescriptions}
+          title={MedicalRecordStrings.treatmentAndPrescriptions}
           icon={Medication}
           accent="#C2185B"
           entries={details.prescriptions.map((p, i) => (
-            <VisitEntry key={i} title={p.title || AppStrings.medicalPrescription} text={p.text} small={p.itemLines.join('\n')} />
+            <VisitEntry key={i} title={p.title || MedicalRecordStrings.medicalPrescription} text={p.text} small={p.itemLines.join('\n')} />
           ))}
         />
         <VisitSection
-          title={AppStrings.labsRadiologySonar}
+          title={MedicalRecordStrings.labsRadiologySonar}
           icon={MonitorHeart}
           accent="#2E7D32"
           entries={details.healthItems.map((h, i) => (
-            <VisitEntry key={i} title={h.title || AppStrings.healthRecordEntry} text={h.summary} small={h.providerName} />
+            <VisitEntry key={i} title={h.title || MedicalRecordStrings.healthRecordEntry} text={h.summary} small={h.providerName} />
           ))}
         />
       </Box>
@@ -197,7 +198,7 @@ function PatientHeader({ name }: { name: string }): ReactNode {
       </Avatar>
       <Box>
         <Typography color="text.secondary" sx={{ fontSize: 13 }}>
-          {AppStrings.patientMedicalRecordLabel}
+          {MedicalRecordStrings.patientMedicalRecordLabel}
         </Typography>
         <Typography data-testid="record_member_name" sx={{ fontWeight: 900, fontSize: 20 }}>
           {name}
@@ -250,7 +251,7 @@ export function MedicalRecordScreen(): ReactNode {
   } else if (failure) {
     body = (
       <Typography data-testid="record_error" sx={{ textAlign: 'center', whiteSpace: 'pre-line', mt: 6 }}>
-        {`${AppStrings.cannotLoadMedicalRecord}\n${friendlyError(failure)}`}
+        {`${MedicalRecordStrings.cannotLoadMedicalRecord}\n${friendlyError(failure)}`}
       </Typography>
     );
   } else if (!state.member) {
@@ -279,11 +280,11 @@ export function MedicalRecordScreen(): ReactNode {
           <FactGroup key={g.type} type={g.type} facts={factsOfType(state.facts, g.type)} legacy={legacyText(state.record, g.legacy)} />
         ))}
         <Typography variant="h6" component="h2" sx={{ fontWeight: 800, mt: 3, mb: 1.5 }}>
-          {AppStrings.medicalVisits}
+          {MedicalRecordStrings.medicalVisits}
         </Typography>
         {state.visits.length === 0 ? (
           <TavikSectionCard testId="no_visits">
-            <Typography color="text.secondary">{AppStrings.noCompletedVisitsYet}</Typography>
+            <Typography color="text.secondary">{MedicalRecordStrings.noCompletedVisitsYet}</Typography>
           </TavikSectionCard>
         ) : (
           state.visits.map((v, i) => (
@@ -293,7 +294,7 @@ export function MedicalRecordScreen(): ReactNode {
                 icon={CalendarMonth}
                 accent="#1D5E80"
                 background="#E3EEF4"
-                title={v.doctorName || AppStrings.medicalVisit}
+                title={v.doctorName || MedicalRecordStrings.medicalVisit}
                 subtitle={`${v.specialty}\n${recordDate(v.bookingDate)}`}
                 onTap={() => openVisit(v)}
               />
@@ -308,7 +309,7 @@ export function MedicalRecordScreen(): ReactNode {
     <PatientPageScaffold
       pageKey="medical_record_screen"
       maxWidth={720}
-      title={state.member ? AppStrings.recordOf(state.member.fullName) : AppStrings.medicalRecordTitle}
+      title={state.member ? MedicalRecordStrings.recordOf(state.member.fullName) : AppStrings.medicalRecordTitle}
       actions={
         <Tooltip title={AppStrings.refresh}>
           <IconButton data-testid="record_refresh" aria-label={AppStrings.refresh} onClick={() => void refresh()} sx={{ transform: rtl ? 'scaleX(-1)' : undefined }}>

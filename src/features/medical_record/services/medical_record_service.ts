@@ -1,4 +1,4 @@
-import { AppStrings } from '../../../core/localization/app_strings';
+import { MedicalRecordStrings } from '../medical_record_strings';
 import { rows, rpc, table } from '../../../core/services/backend';
 import { mapOf } from '../../../core/utils/row_reader';
 import { UserMessageError } from '../../../core/utils/user_message_error';
@@ -42,7 +42,7 @@ export class MedicalRecordService {
   /** One visit's prescriptions and health items; the booking id alone selects it. */
   async getVisitDetails(bookingId: string): Promise<VisitDetails> {
     const answer = mapOf(await rpc<unknown>('patient_visit_details', { p_booking_id: bookingId }));
-    if (!answer) throw new UserMessageError(AppStrings.cannotLoadVisitDetails);
+    if (!answer) throw new UserMessageError(MedicalRecordStrings.cannotLoadVisitDetails);
     return visitDetailsFrom(answer);
   }
 }

@@ -9,7 +9,7 @@ import { SupabaseBootstrap } from '../../../core/services/supabase_bootstrap';
 import { typeName } from '../../../core/utils/error_type_name';
 import { failureText } from '../../../core/utils/friendly_error';
 import { FamilyPrivacyService } from '../../family/services/family_privacy_service';
-import { NotificationPreferencesService } from './notification_preferences_service';
+import { loadNotificationPreferences, wantsPush } from './notification_preferences_store';
 
 /** The main channel: prescriptions, messages, bookings and health alerts. */
 export const MAIN_CHANNEL: NoticeChannel = {
@@ -105,7 +105,7 @@ export class TavikPushService {
     await this.initializeLocal();
     push.onTokenRefresh((token) => {
       this._token = token;
-      void this._registerTokenIfSignedIn(token);
+      void this.syncToken();
     });
     await this._askPermission();
     push.onMessage((m) => {
@@ -156,24 +156,39 @@ export class TavikPushService {
     void this.syncToken();
   }
 
-  /** Fetches the device token and registers it when someone is signed in. Never throws. */
+  /**
+   * Follows the notification switches: while notifications are on and shown outside the app, the
+   * device token is registered for the signed-in account; otherwise it is taken off. Start-up,
+   * sign-in and a new token come here. Never throws.
+   */
   async syncToken(): Promise<void> {
     try {
-      const token = await Platform.device.push.token();
-      if (!token) return;
-      this._token = token;
-      await this._registerTokenIfSignedIn(token);
+      await this.applySwitches(wantsPush(await loadNotificationPreferences()));
     } catch (e) {
-      debugLog(`ZUVO FCM token sync failed: ${failureText(e)}`);
+      debugLog(`ZUVO FCM token register failed: ${failureText(e)}`);
     }
+  }
+
+  /** Registers the device token for the signed-in account (`on`) or takes it off, now; a failure reaches the caller. */
+  async applySwitches(on: boolean): Promise<void> {
+    const push = Platform.device.push;
+    if (!on) {
+      if (!(await this._signedInUserId())) return;
+      const token = this._token ?? (await push.token());
+      if (token) await rpc('unregister_my_push_token', { p_token: token });
+      return;
+    }
+    const token = await push.token();
+    if (!token) return;
+    this._token = token;
+    if (await this._signedInUserId()) await this._register(token);
   }
 
   /**
    * Registers with the newest procedure; the older one serves only a backend that lacks the newer
-   * ("PGRST202"), or when the phone's member cannot be read. Any other refusal is logged.
+   * ("PGRST202"), or when the phone's member cannot be read. Any other refusal reaches the caller.
    */
-  private async _registerTokenIfSignedIn(token: string): Promise<void> {
-    if (!(await this._signedInUserId())) return;
+  private async _register(token: string): Promise<void> {
     let member: string | null;
     try {
       member = await FamilyPrivacyService.instance.identityId();
@@ -191,33 +206,19 @@ export class TavikPushService {
       });
     } catch (e) {
       if (e instanceof BackendError && e.is(NO_SUCH_FUNCTION)) await this._registerWithoutMember(token);
-      else debugLog(`ZUVO FCM token register failed: ${failureText(e)}`);
+      else throw e;
     }
   }
 
   private async _registerWithoutMember(token: string): Promise<void> {
-    try {
-      await rpc('register_my_push_token', { p_token: token, p_platform: PUSH_PLATFORM, p_device_label: PUSH_DEVICE_LABEL });
-    } catch (e) {
-      debugLog(`ZUVO FCM token register failed: ${failureText(e)}`);
-    }
+    await rpc('register_my_push_token', { p_token: token, p_platform: PUSH_PLATFORM, p_device_label: PUSH_DEVICE_LABEL });
   }
 
   /** Takes this device's token off the signed-in account at sign-out. Never throws. */
   async unregisterCurrentToken(): Promise<void> {
-    if (!this._started || !(await this._signedInUserId())) return;
-    let token = this._token;
-    if (!token) {
-      try {
-        token = await Platform.device.push.token();
-      } catch (e) {
-        debugLog(`[push] token not read: ${typeName(e)}`);
-        return;
-      }
-    }
-    if (!token) return;
+    if (!this._started) return;
     try {
-      await rpc('unregister_my_push_token', { p_token: token });
+      await this.applySwitches(false);
     } catch (e) {
       // One push too many to a signed-out phone is all this costs.
       debugLog(`[push] token not taken off: ${typeName(e)}`);
@@ -236,7 +237,7 @@ export class TavikPushService {
   }
 
   private async _showForegroundMessage(m: PushMessage): Promise<void> {
-    const prefs = await NotificationPreferencesService.load();
+    const prefs = await loadNotificationPreferences();
     if (!prefs.enabled || !prefs.showSystem) {
       debugLog('[push] not shown: notifications are switched off');
       return;

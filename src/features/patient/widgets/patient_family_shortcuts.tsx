@@ -7,13 +7,14 @@ import HealthAndSafety from '@mui/icons-material/HealthAndSafety';
 import Password from '@mui/icons-material/Password';
 import PersonAdd from '@mui/icons-material/PersonAdd';
 import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
-import { AppStrings, tr } from '../../../core/localization/app_strings';
+import { AppStrings } from '../../../core/localization/app_strings';
 import type { RouteRequest } from '../../../core/navigation/app_routes';
 import { showMessage } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { askNewPin } from '../../../core/widgets/new_pin_dialog';
 import type { TavikIcon } from '../../../core/widgets/zuvo_icon_badge';
+import { PatientStrings } from '../patient_strings';
 import { FamilyPrivacyService } from '../../family/services/family_privacy_service';
 import { familyChanged, familyMembers } from '../../family/services/family_queries';
 import { FamilyService } from '../../family/services/family_service';
@@ -26,14 +27,14 @@ async function setOwnPin(): Promise<void> {
     await family.needsIdentity(members);
     const identity = await family.getIdentity(members);
     if (!identity) {
-      showMessage(tr('Choose who uses this phone first.', 'اختر أولاً من يستخدم هذا الهاتف.'));
+      showMessage(PatientStrings.chooseWhoUsesPhoneFirst);
       return;
     }
     const pin = await askNewPin();
     if (pin === null) return;
     await FamilyPrivacyService.instance.setPin(identity.id, pin);
     void familyChanged();
-    showMessage(tr('PIN saved', 'حُفظ الرمز'));
+    showMessage(PatientStrings.pinSaved);
   } catch (e) {
     showMessage(friendlyError(e));
   }
@@ -50,11 +51,11 @@ export function PatientFamilyShortcuts(): ReactNode {
     { key: 'add_member', label: AppStrings.addFamilyMemberTitle, icon: PersonAdd, run: open({ id: 'family.add_member', args: {} }) },
     {
       key: 'who_uses_phone',
-      label: tr('Who uses this phone', 'من يستخدم هذا الهاتف'),
+      label: PatientStrings.whoUsesThisPhone,
       icon: PhoneAndroid,
       run: open({ id: 'family.choose_yourself', args: { closable: true } }),
     },
-    { key: 'own_pin', label: tr('My PIN', 'رمزي'), icon: Password, run: setOwnPin },
+    { key: 'own_pin', label: PatientStrings.myPin, icon: Password, run: setOwnPin },
   ];
   return (
     <Box data-testid="patient_family_shortcuts" sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 1.25, width: '100%', maxWidth: 460 }}>

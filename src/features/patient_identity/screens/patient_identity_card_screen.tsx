@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import QrCode2 from '@mui/icons-material/QrCode2';
 import Refresh from '@mui/icons-material/Refresh';
 import { AppStrings } from '../../../core/localization/app_strings';
+import { PatientIdentityStrings } from '../patient_identity_strings';
 import { showMessage, useMountedRef } from '../../../core/navigation/dialogs';
 import { debugLog } from '../../../core/platform/platform';
 import { friendlyError } from '../../../core/utils/friendly_error';
@@ -33,7 +34,7 @@ function QrImage({ payload }: { payload: string }): ReactNode {
       })
       .catch((e: unknown) => {
         debugLog(`[identity] QR not drawn: ${typeName(e)}`);
-        if (live) showMessage(AppStrings.cannotCreateQr(friendlyError(e)));
+        if (live) showMessage(PatientIdentityStrings.cannotCreateQr(friendlyError(e)));
       });
     return () => {
       live = false;
@@ -41,7 +42,7 @@ function QrImage({ payload }: { payload: string }): ReactNode {
   }, [payload]);
   return (
     <Box sx={{ width: QR_SIZE, height: QR_SIZE, mx: 'auto', display: 'grid', placeItems: 'center' }}>
-      {src ? <img data-testid="identity_qr" src={src} alt={AppStrings.oneTimeShareCode} width={QR_SIZE} height={QR_SIZE} style={{ display: 'block' }} /> : <CircularProgress />}
+      {src ? <img data-testid="identity_qr" src={src} alt={PatientIdentityStrings.oneTimeShareCode} width={QR_SIZE} height={QR_SIZE} style={{ display: 'block' }} /> : <CircularProgress />}
     </Box>
   );
 }
@@ -53,12 +54,12 @@ function IdentityCard({ identity }: { identity: PatientIdentity }): ReactNode {
       sx={{ p: 3, borderRadius: '22px', border: '1px solid #D9D2C3', background: 'linear-gradient(135deg, #E8EDF5, #FFFFFF)', color: '#141C2E', textAlign: 'center', mb: 2.5 }}
     >
       <Typography dir="rtl" lang="ar" sx={{ fontFamily: '"Reem Kufi", sans-serif', fontSize: 34, fontWeight: 700, color: '#122C67' }}>
-        أولفو
+        {AppStrings.brandWordmark}
       </Typography>
       <Typography data-testid="identity_name" sx={{ fontSize: 18, fontWeight: 700, mt: 1 }}>
         {identity.fullName}
       </Typography>
-      <Typography sx={{ mt: 2, fontSize: 13, color: '#5A6378' }}>{AppStrings.zuvoNumber}</Typography>
+      <Typography sx={{ mt: 2, fontSize: 13, color: '#5A6378' }}>{PatientIdentityStrings.zuvoNumber}</Typography>
       <Typography data-testid="identity_number" dir="ltr" sx={{ fontSize: 30, fontWeight: 900, letterSpacing: '0.18em', userSelect: 'text', minHeight: 40 }}>
         {identity.platformCode}
       </Typography>
@@ -79,7 +80,7 @@ export function PatientIdentityCardScreen(): ReactNode {
   // A failed read leaves the screen without a card; the person is told why.
   const failure = active.error ?? (member !== null ? card.error : null);
   useEffect(() => {
-    if (failure) showMessage(AppStrings.cannotLoadPatientCard(friendlyError(failure)));
+    if (failure) showMessage(PatientIdentityStrings.cannotLoadPatientCard(friendlyError(failure)));
   }, [failure]);
   const loading = !failure && (active.isPending || (member !== null && card.isPending));
   const identity = failure ? null : (card.data ?? null);
@@ -93,7 +94,7 @@ export function PatientIdentityCardScreen(): ReactNode {
       const t = await PatientIdentityService.instance.createOneTimeQr(member.id);
       if (mounted.current) setToken(t);
     } catch (e) {
-      if (mounted.current) showMessage(AppStrings.cannotCreateQr(friendlyError(e)));
+      if (mounted.current) showMessage(PatientIdentityStrings.cannotCreateQr(friendlyError(e)));
     } finally {
       busy.current = false;
       if (mounted.current) setGenerating(false);
@@ -119,13 +120,13 @@ export function PatientIdentityCardScreen(): ReactNode {
         <IdentityCard identity={identity} />
         {token !== null ? (
           <Box data-testid="identity_qr_panel" sx={{ p: 2.5, borderRadius: '22px', bgcolor: 'background.paper', textAlign: 'center', boxShadow: '0 4px 16px rgba(0,0,0,0.06)' }}>
-            <Typography sx={{ fontWeight: 800, fontSize: 17 }}>{AppStrings.oneTimeShareCode}</Typography>
+            <Typography sx={{ fontWeight: 800, fontSize: 17 }}>{PatientIdentityStrings.oneTimeShareCode}</Typography>
             <Typography color="text.secondary" sx={{ fontSize: 13, mb: 2 }}>
-              {AppStrings.validFor10MinutesNote}
+              {PatientIdentityStrings.validFor10MinutesNote}
             </Typography>
             <QrImage payload={identityQrPayload(token)} />
             <Button data-testid="identity_new_code" startIcon={<Refresh />} onClick={() => void generate()} sx={{ mt: 1.5 }}>
-              {AppStrings.generateNewCode}
+              {PatientIdentityStrings.generateNewCode}
             </Button>
           </Box>
         ) : (
@@ -138,7 +139,7 @@ export function PatientIdentityCardScreen(): ReactNode {
             onClick={() => void generate()}
             sx={{ height: 52, borderRadius: '16px' }}
           >
-            {AppStrings.generateTemporaryQr}
+            {PatientIdentityStrings.generateTemporaryQr}
           </Button>
         )}
       </>

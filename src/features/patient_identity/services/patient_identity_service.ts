@@ -1,4 +1,4 @@
-import { AppStrings } from '../../../core/localization/app_strings';
+import { PatientIdentityStrings } from '../patient_identity_strings';
 import { maybeRow, rpc, table } from '../../../core/services/backend';
 import { UserMessageError } from '../../../core/utils/user_message_error';
 import { patientIdentityFrom, type PatientIdentity } from '../models/patient_identity';
@@ -27,7 +27,7 @@ export class PatientIdentityService {
   /** A new one-time token for the member the card shows. */
   async createOneTimeQr(memberId: string): Promise<string> {
     const answer = await rpc<unknown>('create_patient_access_token', { p_patient_member_id: memberId, p_purpose: 'identity_share' });
-    if (answer === null || answer === undefined) throw new UserMessageError(AppStrings.shareCodeFailed);
+    if (answer === null || answer === undefined) throw new UserMessageError(PatientIdentityStrings.shareCodeFailed);
     return String(answer);
   }
 }

@@ -19,7 +19,8 @@ import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { AppStrings, tr } from '../../../core/localization/app_strings';
+import { AppStrings } from '../../../core/localization/app_strings';
+import { SettingsStrings } from '../settings_strings';
 import { showAppDialog, showMessage, useMountedRef } from '../../../core/navigation/dialogs';
 import type { NavigatorState } from '../../../core/navigation/navigator';
 import { debugLog } from '../../../core/platform/platform';
@@ -47,16 +48,16 @@ export function deletionErrorText(e: unknown): string {
   if (e instanceof AccountDeletionException) {
     switch (e.failure) {
       case DeletionFailure.wrongCredentials:
-        return AppStrings.wrongAccountPassword;
+        return SettingsStrings.wrongAccountPassword;
       case DeletionFailure.passwordNotSet:
-        return AppStrings.setPasswordFirstBody;
+        return SettingsStrings.setPasswordFirstBody;
       case DeletionFailure.notAllowed:
-        return AppStrings.accountCannotBeDeletedHere;
+        return SettingsStrings.accountCannotBeDeletedHere;
       default:
-        return AppStrings.cannotDeleteAccount(friendlyError(e.cause));
+        return SettingsStrings.cannotDeleteAccount(friendlyError(e.cause));
     }
   }
-  return AppStrings.cannotDeleteAccount(friendlyError(e));
+  return SettingsStrings.cannotDeleteAccount(friendlyError(e));
 }
 
 /**
@@ -71,7 +72,7 @@ export async function startDeleteAccountFlow(ctx: DeleteFlowContext): Promise<vo
     try {
       requirements = await AccountDeletionService.instance.requirements();
     } catch (e) {
-      if (ctx.mounted.current) showMessage(AppStrings.cannotStartAccountDeletion(friendlyError(e)));
+      if (ctx.mounted.current) showMessage(SettingsStrings.cannotStartAccountDeletion(friendlyError(e)));
       else debugLog(`[account deletion] not started: ${typeName(e)}`);
       return;
     }
@@ -87,7 +88,7 @@ export async function startDeleteAccountFlow(ctx: DeleteFlowContext): Promise<vo
     const deleted = await showAppDialog<boolean>((close) => <DeleteCredentialDialog requirements={requirements} close={close} />);
     if (deleted !== true) return;
     if (!openAccountTypeScreen()) debugLog('[account deletion] account-type screen not opened: no navigator');
-    showMessage(AppStrings.accountDeleted);
+    showMessage(SettingsStrings.accountDeleted);
   } catch (e) {
     debugLog(`[account deletion] flow failed: ${typeName(e)}`);
     showMessage(friendlyError(e));
@@ -101,16 +102,16 @@ function dialogDir(): 'rtl' | 'ltr' {
 function askToSetPassword(): Promise<boolean | undefined> {
   return showAppDialog<boolean>((close) => (
     <Dialog open dir={dialogDir()} onClose={() => close(false)} aria-labelledby="set_password_first_title">
-      <DialogTitle id="set_password_first_title">{AppStrings.setPasswordFirstTitle}</DialogTitle>
+      <DialogTitle id="set_password_first_title">{SettingsStrings.setPasswordFirstTitle}</DialogTitle>
       <DialogContent>
-        <Typography>{AppStrings.setPasswordFirstBody}</Typography>
+        <Typography>{SettingsStrings.setPasswordFirstBody}</Typography>
       </DialogContent>
       <DialogActions>
         <Button data-testid="set_password_first_cancel" onClick={() => close(false)}>
-          {tr('Cancel', 'إلغاء')}
+          {AppStrings.cancel}
         </Button>
         <Button data-testid="set_password_first_go" variant="contained" onClick={() => close(true)}>
-          {tr('Set a password', 'تعيين كلمة المرور')}
+          {AppStrings.setPasswordTitle}
         </Button>
       </DialogActions>
     </Dialog>
@@ -122,8 +123,8 @@ function openExportAboveDialog(): void {
   void showAppDialog<void>((close) => (
     <Dialog open fullScreen dir={dialogDir()} onClose={() => close()}>
       <Box sx={{ position: 'relative', flex: 1 }}>
-        <PendingFeatureScreen title={AppStrings.exportClinicTitle} />
-        <IconButton aria-label={tr('Close', 'إغلاق')} onClick={() => close()} sx={{ position: 'absolute', top: 8, insetInlineEnd: 8 }}>
+        <PendingFeatureScreen title={SettingsStrings.exportClinicTitle} />
+        <IconButton aria-label={SettingsStrings.close} onClick={() => close()} sx={{ position: 'absolute', top: 8, insetInlineEnd: 8 }}>
           <Close />
         </IconButton>
       </Box>
@@ -154,16 +155,16 @@ function DeleteWarningDialog({ role, close }: { role: string; close: (yes?: bool
     <Dialog open dir={dialogDir()} onClose={() => close(false)} aria-labelledby="delete_warning_title" data-testid="delete_warning_dialog">
       <DialogTitle id="delete_warning_title" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, textAlign: 'center' }}>
         <WarningAmberRounded sx={{ fontSize: 44, color: DANGER }} />
-        {AppStrings.deleteAccountTitle}
+        {SettingsStrings.deleteAccountTitle}
       </DialogTitle>
       <DialogContent sx={{ width: 380, maxWidth: '100%', boxSizing: 'border-box' }}>
-        <Typography sx={{ color: DANGER, fontWeight: 900, mb: 1.5 }}>{AppStrings.deleteAccountNoReturn}</Typography>
-        <Typography color="text.secondary">{AppStrings.deleteAccountConsequences(role)}</Typography>
+        <Typography sx={{ color: DANGER, fontWeight: 900, mb: 1.5 }}>{SettingsStrings.deleteAccountNoReturn}</Typography>
+        <Typography color="text.secondary">{SettingsStrings.deleteAccountConsequences(role)}</Typography>
       </DialogContent>
       <DialogActions sx={{ flexDirection: 'column', alignItems: 'stretch', gap: 1, px: 3, pb: 2.5, '& > :not(style) ~ :not(style)': { ml: 0 } }}>
         {role === 'doctor' ? (
           <Button data-testid="export_before_deleting" variant="outlined" startIcon={<Download />} onClick={openExportAboveDialog}>
-            {AppStrings.exportBeforeDeleting}
+            {SettingsStrings.exportBeforeDeleting}
           </Button>
         ) : null}
         <Button
@@ -174,7 +175,7 @@ function DeleteWarningDialog({ role, close }: { role: string; close: (yes?: bool
           onClick={() => close(false)}
           sx={{ bgcolor: KEEP_GREEN, color: '#FFFFFF', fontWeight: 800, '&:hover': { bgcolor: KEEP_GREEN } }}
         >
-          {AppStrings.keepMyAccount}
+          {SettingsStrings.keepMyAccount}
         </Button>
         <Button
           data-testid="delete_after_warning"
@@ -183,7 +184,7 @@ function DeleteWarningDialog({ role, close }: { role: string; close: (yes?: bool
           onClick={() => close(true)}
           sx={{ bgcolor: DANGER, color: '#FFFFFF', '&:hover': { bgcolor: DANGER } }}
         >
-          {left > 0 ? AppStrings.deleteAccountIn(left) : AppStrings.deleteAccountAction}
+          {left > 0 ? SettingsStrings.deleteAccountIn(left) : SettingsStrings.deleteAccountAction}
         </Button>
       </DialogActions>
     </Dialog>
@@ -201,7 +202,7 @@ function DeleteCredentialDialog({ requirements, close }: { requirements: Deletio
   const runDeletion = async () => {
     if (busyRef.current) return;
     if (password === '') {
-      setError(AppStrings.deleteAccountFillFields);
+      setError(SettingsStrings.deleteAccountFillFields);
       return;
     }
     busyRef.current = true;
@@ -231,13 +232,13 @@ function DeleteCredentialDialog({ requirements, close }: { requirements: Deletio
       aria-labelledby="confirm_deletion_title"
       data-testid="delete_credential_dialog"
     >
-      <DialogTitle id="confirm_deletion_title">{AppStrings.confirmDeletionTitle}</DialogTitle>
+      <DialogTitle id="confirm_deletion_title">{SettingsStrings.confirmDeletionTitle}</DialogTitle>
       <DialogContent sx={{ width: 380, maxWidth: '100%', boxSizing: 'border-box' }}>
-        <Typography sx={{ mb: 2 }}>{AppStrings.confirmDeletionByPassword}</Typography>
+        <Typography sx={{ mb: 2 }}>{SettingsStrings.confirmDeletionByPassword}</Typography>
         <TextField
           fullWidth
           autoFocus
-          label={tr('Password', 'كلمة المرور')}
+          label={AppStrings.password}
           type={obscured ? 'password' : 'text'}
           value={password}
           disabled={busy}
@@ -262,7 +263,7 @@ function DeleteCredentialDialog({ requirements, close }: { requirements: Deletio
                   <IconButton
                     onClick={() => setObscured((o) => !o)}
                     disabled={busy}
-                    aria-label={tr('Show or hide the password', 'إظهار كلمة المرور أو إخفاؤها')}
+                    aria-label={AppStrings.showOrHidePassword}
                   >
                     {obscured ? <Visibility /> : <VisibilityOff />}
                   </IconButton>
@@ -279,7 +280,7 @@ function DeleteCredentialDialog({ requirements, close }: { requirements: Deletio
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2.5 }}>
         <Button data-testid="delete_account_cancel" disabled={busy} onClick={() => close(false)}>
-          {tr('Cancel', 'إلغاء')}
+          {AppStrings.cancel}
         </Button>
         <Button
           data-testid="delete_account_confirm"
@@ -288,7 +289,7 @@ function DeleteCredentialDialog({ requirements, close }: { requirements: Deletio
           onClick={() => void runDeletion()}
           sx={{ bgcolor: DANGER, color: '#FFFFFF', '&:hover': { bgcolor: DANGER }, '&.Mui-disabled': { bgcolor: DANGER, color: '#FFFFFF', opacity: 0.85 } }}
         >
-          {busy ? <CircularProgress size={18} sx={{ color: '#FFFFFF' }} /> : AppStrings.deleteAccountAction}
+          {busy ? <CircularProgress size={18} sx={{ color: '#FFFFFF' }} /> : SettingsStrings.deleteAccountAction}
         </Button>
       </DialogActions>
     </Dialog>

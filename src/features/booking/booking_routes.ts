@@ -1,0 +1,17 @@
+import { lazyPage, type RouteTable } from '../../core/navigation/app_routes';
+import type { BookingRecord } from './models/booking_record';
+import type { BookingScreenProps } from './screens/booking_screen';
+
+declare module '../../core/navigation/app_routes' {
+  interface AppRouteMap {
+    /** Booking one of the next seven days at a known doctor's clinic, for the active family member. */
+    'booking.book': { args: BookingScreenProps };
+    /** The confirmation of a booking just made; it takes the place of the page that made it. */
+    'booking.success': { args: { booking: BookingRecord } };
+  }
+}
+
+export const bookingRoutes: RouteTable<'booking.book' | 'booking.success'> = {
+  'booking.book': lazyPage(() => import('./screens/booking_pages'), (m) => m.BookingScreen),
+  'booking.success': lazyPage(() => import('./screens/booking_pages'), (m) => m.BookingSuccessScreen),
+};

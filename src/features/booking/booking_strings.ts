@@ -1,0 +1,64 @@
+import { tr } from '../../core/localization/app_strings';
+
+/** The texts of clinic booking, in both languages. */
+export class BookingStrings {
+  static get bookAppointmentTitle(): string { return tr('Book appointment', 'حجز موعد'); }
+  static get chooseTheDay(): string { return tr('Choose the day', 'اختر اليوم'); }
+  static get estimatedTimeAutoNote(): string {
+    return tr('The estimated time is set automatically based on booking order.', 'الوقت التقديري يحدد تلقائياً حسب ترتيب الحجوزات.');
+  }
+  static get doctor(): string { return tr('Doctor', 'الطبيب'); }
+  static get clinicName(): string { return tr('Clinic name', 'اسم العيادة'); }
+  static get consultationFee(): string { return tr('Consultation fee', 'أجور الكشف'); }
+  static get day(): string { return tr('Day', 'اليوم'); }
+  static get time(): string { return tr('Time', 'الوقت'); }
+  static get notSelectedYet(): string { return tr('Not selected yet', 'لم يتم الاختيار'); }
+  static get timeDeterminedAfterBooking(): string { return tr('Determined automatically after booking', 'يحدد تلقائياً بعد الحجز'); }
+  static get queueNumberAndTimeNote(): string {
+    return tr(
+      'Your queue number and estimated time will show after confirming the booking.',
+      'سيظهر لك رقم الدور والوقت التقديري بعد تأكيد الحجز.',
+    );
+  }
+  static get confirmBooking(): string { return tr('Confirm booking', 'تأكيد الحجز'); }
+  static get confirmingBooking(): string { return tr('Confirming booking...', 'جاري تثبيت الحجز...'); }
+  static get selectBookingDayFirst(): string { return tr('Select a booking day first', 'اختر يوم الحجز أولاً'); }
+  static cannotCreateBooking(reason: string): string { return tr('Could not create the booking: ', 'تعذر إنشاء الحجز: ') + reason; }
+  static get bookingCreateFailed(): string { return tr('The booking could not be made', 'تعذر إنشاء الحجز'); }
+
+  static get bookingConfirmed(): string { return tr('Booking confirmed', 'تم تأكيد الحجز'); }
+  static get estimatedTimeMayChange(): string {
+    return tr(
+      'The shown time is estimated and may change based on how the clinic is running.',
+      'الوقت المعروض تقديري وقد يتغير حسب سير العيادة.',
+    );
+  }
+  static get queueNumber(): string { return tr('Queue number', 'رقم الدور'); }
+  static get estimatedTime(): string { return tr('Estimated time', 'الوقت التقديري'); }
+  static bookingNumberLabel(n: number): string { return tr('Booking number: ', 'رقم الحجز: ') + String(n); }
+  static get bookingQr(): string { return tr('Booking QR code', 'رمز QR للحجز'); }
+  static get myBookings(): string { return tr('My bookings', 'حجوزاتي'); }
+  static get backToHome(): string { return tr('Back to home', 'العودة للرئيسية'); }
+
+  // What the backend's refusals mean to the patient.
+  static get memberNotFound(): string {
+    return tr('This family member is not in your account.', 'فرد العائلة هذا غير موجود في حسابك.');
+  }
+  static get doctorNotBookable(): string {
+    return tr('This doctor does not take bookings through Ulvo.', 'هذا الطبيب لا يستقبل الحجز عبر أولفو.');
+  }
+  static get feeChanged(): string {
+    return tr(
+      "The doctor's fee has changed. Open the doctor's page again to see the new fee.",
+      'تغيّرت أجور الكشف لدى الطبيب. افتح صفحة الطبيب من جديد لترى الأجور الجديدة.',
+    );
+  }
+  static get dayOutOfRange(): string {
+    return tr('Choose a day from today up to 13 days ahead.', 'اختر يوماً من اليوم وحتى 13 يوماً قادماً.');
+  }
+  static get dayOff(): string { return tr('The clinic is closed on this day. Choose another day.', 'العيادة مغلقة في هذا اليوم. اختر يوماً آخر.'); }
+  static get doctorAway(): string { return tr('The doctor is not taking bookings at the moment.', 'الطبيب لا يستقبل حجوزات حالياً.'); }
+  static get dayFull(): string { return tr('This day is fully booked. Choose another day.', 'اكتمل الحجز في هذا اليوم. اختر يوماً آخر.'); }
+  static get bookingNotFound(): string { return tr('This booking was not found.', 'لم يُعثر على هذا الحجز.'); }
+  static get bookingNotCancellable(): string { return tr('This booking can no longer be cancelled.', 'لم يعد بالإمكان إلغاء هذا الحجز.'); }
+}

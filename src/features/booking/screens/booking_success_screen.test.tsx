@@ -1,0 +1,70 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppSettingsController } from '../../../core/config/app_settings_controller';
+import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
+import { Navigator, NavigatorKey } from '../../../core/navigation/navigator';
+import { renderThemed } from '../../../core/widgets/widget_test_utils';
+
+const toDataURL = vi.hoisted(() => vi.fn(async (_text: string, _options: Record<string, unknown>) => 'data:image/png;base64,AAAA'));
+vi.mock('qrcode', () => ({ default: { toDataURL }, toDataURL }));
+
+const { BookingRecord } = await import('../models/booking_record');
+const { BookingSuccessScreen } = await import('./booking_success_screen');
+
+const row = {
+  id: 'b1', booking_number: 12, patient_id: 'u1', doctor_id: 'd1', doctor_name: 'د. دانا', specialty: 'أطفال',
+  booking_date: '2026-03-05', status: 'booked', qr_token: 'ab12',
+};
+
+beforeEach(async () => {
+  toDataURL.mockClear();
+  AppSettingsController.resetForTests();
+  await AppSettingsController.instance.setLocale('en');
+});
+
+function open(extra: Record<string, unknown> = {}) {
+  const booking = BookingRecord.fromMap({ ...row, ...extra });
+  renderThemed(<Navigator home={{ builder: () => <BookingSuccessScreen booking={booking} /> }} />, { direction: 'ltr' });
+}
+
+describe('BookingSuccessScreen', () => {
+  it('"My bookings" leaves only the first screen under the bookings page; "Back to home" only the first', async () => {
+    installRoutes({ pending: eagerPage(({ title }) => <div data-testid="pending_stub">{title}</div>) });
+    const key = new NavigatorKey();
+    const booking = BookingRecord.fromMap(row);
+    renderThemed(<Navigator navigatorKey={key} home={{ builder: () => <div data-testid="home_stub" /> }} />);
+    const nav = key.currentState!;
+    const again = async () => {
+      await act(async () => {
+        void nav.push({ builder: () => <div /> });
+        void nav.push({ builder: () => <BookingSuccessScreen booking={booking} /> });
+      });
+    };
+    await again();
+    await act(async () => fireEvent.click(screen.getByTestId('booking_my_bookings')));
+    expect(nav.routes).toHaveLength(2);
+    expect(screen.getByTestId('pending_stub').textContent).toBe('My bookings');
+    nav.pop();
+    await again();
+    await act(async () => fireEvent.click(screen.getByTestId('booking_back_home')));
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('a booking without queue number and time shows 0 and an empty time, on "Thursday 5 March"', () => {
+    open();
+    expect(screen.getByTestId('booking_queue_number').textContent).toBe('0');
+    expect(screen.getByTestId('booking_estimated_time').textContent).toBe('');
+    expect(screen.getByTestId('booking_success_day').textContent).toBe('Paediatrics · Thursday 5 March');
+  });
+
+  it('the booking number row opens the booking QR, drawn only then', async () => {
+    open({ queue_number: 4, estimated_time: '04:45 م' });
+    expect(screen.getByTestId('booking_queue_number').textContent).toBe('4');
+    expect(screen.getByTestId('booking_number_row').textContent).toBe('Booking number: 12');
+    expect(toDataURL).not.toHaveBeenCalled();
+    await act(async () => fireEvent.click(screen.getByTestId('booking_number_row')));
+    expect(toDataURL).toHaveBeenCalledWith('ZUVO|b1|12|ab12', expect.objectContaining({ errorCorrectionLevel: 'L' }));
+    const img = await screen.findByTestId('booking_qr');
+    expect([img.getAttribute('width'), img.getAttribute('height')]).toEqual(['180', '180']);
+  });
+});

@@ -1,0 +1,121 @@
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
+import SaveRounded from '@mui/icons-material/SaveRounded';
+import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
+import VolumeOffRounded from '@mui/icons-material/VolumeOffRounded';
+import VolumeUpRounded from '@mui/icons-material/VolumeUpRounded';
+import { AppStrings } from '../../../core/localization/app_strings';
+import { showMessage, useMountedRef } from '../../../core/navigation/dialogs';
+import { friendlyError } from '../../../core/utils/friendly_error';
+import { AuthScaffold } from '../../../core/widgets/auth_look';
+import { TavikSwitchTile } from '../../../core/widgets/tavik_switch_tile';
+import type { NotificationPreferences } from '../models/notification_preferences';
+import { NotificationsStrings as S } from '../notifications_strings';
+import { NotificationPreferencesService } from '../services/notification_preferences_service';
+import { notificationsChanged } from '../services/notifications_queries';
+
+/** The device's three notification switches; nothing is stored until Save. */
+export function NotificationSettingsScreen(): ReactNode {
+  const mounted = useMountedRef();
+  const [loading, setLoading] = useState(true);
+  const [loadFailure, setLoadFailure] = useState<string | null>(null);
+  const [prefs, setPrefs] = useState<NotificationPreferences>({ enabled: true, sound: true, showSystem: true });
+  const [saving, setSaving] = useState(false);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    setLoadFailure(null);
+    try {
+      const stored = await NotificationPreferencesService.instance.load();
+      if (mounted.current) setPrefs(stored);
+    } catch (e) {
+      if (mounted.current) setLoadFailure(friendlyError(e));
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  }, [mounted]);
+
+  useEffect(() => {
+    // The stored switches replace the defaults once read.
+    void load();
+  }, [load]);
+
+  const save = async () => {
+    if (saving) return;
+    setSaving(true);
+    try {
+      const outcome = await NotificationPreferencesService.instance.save(prefs);
+      void notificationsChanged();
+      if (mounted.current) showMessage(outcome === 'saved' ? S.settingsSaved : S.settingsSavedOffline);
+    } catch (e) {
+      if (mounted.current) showMessage(friendlyError(e));
+    } finally {
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  let body: ReactNode;
+  if (loading) {
+    body = (
+      <Box data-testid="notif_settings_loading" sx={{ display: 'flex', justifyContent: 'center', mt: 10 }}>
+        <CircularProgress />
+      </Box>
+    );
+  } else if (loadFailure !== null) {
+    body = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, mt: 8 }}>
+        <Typography data-testid="notif_settings_error" sx={{ textAlign: 'center' }}>
+          {loadFailure}
+        </Typography>
+        <Button data-testid="notif_settings_retry" variant="outlined" onClick={() => void load()}>
+          {AppStrings.retry}
+        </Button>
+      </Box>
+    );
+  } else {
+    const on = prefs.enabled;
+    body = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <TavikSwitchTile
+          testId="notif_settings_enabled"
+          title={S.enableTitle}
+          subtitle={S.enableHint}
+          icon={NotificationsActiveRounded}
+          checked={on}
+          onChange={(v) => setPrefs((p) => ({ ...p, enabled: v, showSystem: v ? p.showSystem : false }))}
+        />
+        <TavikSwitchTile
+          testId="notif_settings_show_system"
+          title={S.showSystemTitle}
+          subtitle={S.showSystemHint}
+          icon={VisibilityRounded}
+          checked={on && prefs.showSystem}
+          disabled={!on}
+          onChange={(v) => setPrefs((p) => ({ ...p, showSystem: v }))}
+        />
+        <TavikSwitchTile
+          testId="notif_settings_sound"
+          title={S.soundTitle}
+          subtitle={S.soundHint}
+          icon={prefs.sound ? VolumeUpRounded : VolumeOffRounded}
+          checked={on && prefs.sound}
+          disabled={!on}
+          onChange={(v) => setPrefs((p) => ({ ...p, sound: v }))}
+        />
+        <Button data-testid="notif_settings_save" variant="contained" size="large" startIcon={<SaveRounded />} disabled={saving} onClick={() => void save()} sx={{ mt: 1, borderRadius: '14px' }}>
+          {saving ? S.saving : S.saveSettings}
+        </Button>
+      </Box>
+    );
+  }
+
+  return (
+    <AuthScaffold title={S.notificationSettings} pageKey="notification_settings_screen" maxWidth={620}>
+      {body}
+    </AuthScaffold>
+  );
+}
