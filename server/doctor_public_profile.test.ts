@@ -11,6 +11,8 @@ let b: TestBackend;
 let anon: SupabaseClient;
 let patient: SupabaseClient;
 let doctorId: string;
+/** The members with a completed visit at the demo doctor's clinic, counted from the demo data itself. */
+let seenMembers: number;
 
 const profileOf = async (c: SupabaseClient, id: unknown) => {
   const { data, error } = await c.rpc('doctor_public_profile_v1', { p_doctor_id: id });
@@ -25,6 +27,10 @@ beforeAll(async () => {
   const { error } = await patient.auth.signInWithPassword(DEMO_PATIENT);
   if (error) throw error;
   doctorId = (await b.db.query<{ id: string }>('select id::text from public.doctors where user_id = $1', [DEMO_DOCTOR_USER])).rows[0].id;
+  seenMembers = (await b.db.query<{ n: number }>(
+    `select count(distinct patient_member_id)::int as n from public.bookings where doctor_id = $1 and status = 'completed'`,
+    [doctorId],
+  )).rows[0].n;
 });
 afterAll(async () => {
   await b?.close();
@@ -32,14 +38,14 @@ afterAll(async () => {
 
 describe('doctor_public_profile_v1', () => {
   it('gives the demo doctor\'s public data, with numbers as JSON numbers, to a patient and to anyone', async () => {
+    expect(seenMembers).toBeGreaterThanOrEqual(2);
     const signedIn = await profileOf(patient, doctorId);
     expect(await profileOf(anon, doctorId)).toEqual(signedIn);
     expect(signedIn).toMatchObject({
       photo: null,
       rating: null,
       ratings_count: 0,
-      // Maryam's visit and Hasan's two: two members.
-      patients: 2,
+      patients: seenMembers,
       practice_since: 2010,
       latitude: 33.3128,
       longitude: 44.4236,
@@ -73,7 +79,7 @@ describe('doctor_public_profile_v1', () => {
     );
     try {
       const profile = await profileOf(anon, doctorId);
-      expect(profile).toMatchObject({ rating: 4, ratings_count: 1, patients: 2 });
+      expect(profile).toMatchObject({ rating: 4, ratings_count: 1, patients: seenMembers });
       const text = JSON.stringify(profile);
       for (const secret of ['مريم الأحمد', 'حسن علي', booking.id, booking.member, 'patient@demo.ulvo.test']) expect(text).not.toContain(secret);
     } finally {

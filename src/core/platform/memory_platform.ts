@@ -215,6 +215,19 @@ export class MemoryViewTransitions {
   };
 }
 
+/** Idle work held until a test says the page is idle. */
+export class MemoryIdle {
+  private tasks: (() => void)[] = [];
+  get waiting(): number { return this.tasks.length; }
+  whenIdle(task: () => void) { this.tasks.push(task); }
+  /** Runs what waits, as the browser would once nothing else is to do. */
+  runIdle() {
+    const due = this.tasks;
+    this.tasks = [];
+    for (const task of due) task();
+  }
+}
+
 export class MemoryHaptics {
   selectionClicks = 0;
   selectionClick() { this.selectionClicks++; }
@@ -279,6 +292,7 @@ export interface MemoryDevice extends Device {
   clipboard: MemoryClipboard;
   viewTransitions: MemoryViewTransitions;
   frameTimings: MemoryFrameTimings;
+  idle: MemoryIdle;
   debug: MemoryDebugLog;
   locks: PageLocks;
   channel: MemoryChannels;
@@ -323,6 +337,7 @@ export function createMemoryPlatform(origin = 'http://ulvo.test'): MemoryDevice 
     viewTransitions,
     viewTransition: viewTransitions.run,
     frameTimings: new MemoryFrameTimings(),
+    idle: new MemoryIdle(),
     debug: new MemoryDebugLog(),
     locks: new PageLocks(),
     channel: new MemoryChannels(),

@@ -220,6 +220,12 @@ export interface Haptics {
   selectionClick(): void;
 }
 
+/** Work that waits until the browser has nothing more pressing to do. */
+export interface IdleTasks {
+  /** Runs `task` once the page is idle (or after a few seconds at the latest). */
+  whenIdle(task: () => void): void;
+}
+
 export interface DebugLog {
   log(line: string): void;
 }
@@ -283,6 +289,7 @@ export interface Device {
   viewport: Viewport;
   viewTransition: ViewTransition;
   frameTimings: FrameTimings;
+  idle: IdleTasks;
   debug: DebugLog;
   locks: NamedLocks;
   channel: TabChannels;
