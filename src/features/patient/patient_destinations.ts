@@ -22,7 +22,6 @@ export const PatientDestinations = {
   /** The doctors directory without presets. */
   doctors: (): RouteRequest => pending(S.serviceDoctors),
   myBookings: (): RouteRequest => ({ id: 'booking.my_bookings', args: {} }),
-  /** The account page; until the account screen exists, the family shortcuts with sign-out. */
   account: (): RouteRequest => ({ id: 'patient.account', args: {} }),
   /** The active member's health items of one kind, under `title`. */
   healthItems: (_kind: PatientHealthKind, title: string): RouteRequest => pending(title),

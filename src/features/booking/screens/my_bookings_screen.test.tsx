@@ -11,6 +11,7 @@ import { AppQueryClient } from '../../../core/services/query_client';
 import { localDay, type Row } from '../../../core/utils/row_reader';
 import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import type { MemberBookings } from '../services/booking_queries';
+import type { BookingRecord as Booking } from '../models/booking_record';
 
 const rpc = vi.hoisted(() => vi.fn<(name: string, args?: Record<string, unknown>) => Promise<unknown>>());
 vi.mock('../../../core/services/backend', async (original) => ({ ...(await original<object>()), rpc }));
@@ -45,7 +46,7 @@ async function settle() {
   for (let i = 0; i < 4; i++) await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
 }
 
-async function open(list: BookingRecord[]): Promise<NavigatorKey> {
+async function open(list: Booking[]): Promise<NavigatorKey> {
   myBookings.mockResolvedValue({ member: ALI, bookings: list });
   const key = new NavigatorKey();
   renderThemed(
@@ -92,7 +93,7 @@ describe('the tab rule', () => {
       booking('lastweek_no_show', -7, 'no_show'),
       booking('lastmonth_cancelled', -30, 'cancelled'),
     ];
-    const ids = (list: BookingRecord[]) => list.map((b) => b.id);
+    const ids = (list: Booking[]) => list.map((b) => b.id);
     // A booking dated today at midnight UTC+3 is still today's for a patient at 00:30 local.
     const tabs = bookingTabs(loaded, 'tomorrow_2', new Date(2026, 2, 10, 0, 30));
     expect(ids(tabs.upcoming)).toEqual(['tomorrow_1', 'today_attended', 'today_odd']);
