@@ -111,8 +111,8 @@ export function OverlayLayer(): ReactNode {
         action={
           message?.action ? (
             <Button
-              color="inherit"
               size="small"
+              sx={{ color: '#9DBBFF', fontWeight: 800 }}
               data-testid={message.testId ? `${message.testId}_action` : undefined}
               onClick={() => {
                 host.dismissMessage(message.id);

@@ -96,6 +96,7 @@ function BookingCard({ booking: b, page, onCancel, onRebook }: CardProps): React
   return (
     <Box
       data-testid={`booking_${b.id}`}
+      data-booking-card
       sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, mb: 1.25, borderRadius: '18px', bgcolor: 'background.paper', boxShadow: '0 2px 10px rgba(0,0,0,0.06)' }}
     >
       <Box
