@@ -218,7 +218,7 @@ it('a new patient signs up, meets the walkthrough once, guards a child with a PI
   await app.reload();
   await expect(byTestId(app, 'patient_home')).toBeVisible({ timeout: 30_000 });
   await openPatientAccount(app);
-  await expect(app.getByText('Current patient')).toBeVisible();
+  await expect(app.getByText('Current patient', { exact: true })).toBeVisible();
   await expect(app.getByText('Son / daughter').first()).toBeVisible();
   await screenshot(app, 'family_account_en');
   await byTestId(app, 'account_card').click();
