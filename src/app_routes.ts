@@ -2,6 +2,7 @@ import type { RouteRequest, RouteTable } from './core/navigation/app_routes';
 import { coreRoutes } from './core/core_routes';
 import { authRoutes } from './features/auth/auth_routes';
 import { bookingRoutes } from './features/booking/booking_routes';
+import { chatRoutes } from './features/chat/chat_routes';
 import { doctorRoutes } from './features/doctor/doctor_routes';
 import { familyRoutes } from './features/family/family_routes';
 import { medicalRecordRoutes } from './features/medical_record/medical_record_routes';
@@ -18,6 +19,7 @@ export const appRoutes: RouteTable = {
   ...coreRoutes,
   ...authRoutes,
   ...bookingRoutes,
+  ...chatRoutes,
   ...doctorRoutes,
   ...familyRoutes,
   ...medicalRecordRoutes,

@@ -6,6 +6,7 @@ import { BrowserFrameTimings } from './browser_frame_timings';
 import { BrowserPrint } from './browser_print';
 import { BrowserShare } from './browser_share';
 import { BrowserDesktopHost } from './browser_host';
+import { BrowserAudio } from './browser_audio';
 import { browserImages } from './browser_images';
 import { BrowserNotifications } from './browser_notifications';
 import { BrowserPush } from './browser_push';
@@ -149,12 +150,7 @@ export function createBrowserPlatform(): Device {
     },
     qr: { scanOnce: async () => unsupported('QR scanner') },
     location: { current: async () => unsupported('location') },
-    audio: {
-      startRecording: async () => unsupported('audio'),
-      stopRecording: async () => unsupported('audio'),
-      play: async () => unsupported('audio'),
-      stop: async () => undefined,
-    },
+    audio: new BrowserAudio(),
     clipboard: { copy: async (text: string) => navigator.clipboard.writeText(text) },
     images: browserImages,
     motion: new BrowserMotion(),
