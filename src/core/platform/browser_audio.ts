@@ -168,7 +168,7 @@ export class BrowserAudio implements AudioService {
     this.stream = null;
   }
 
-  createPlayer(): AudioPlayer {
+  async createPlayer(): Promise<AudioPlayer> {
     return new BrowserAudioPlayer();
   }
 }

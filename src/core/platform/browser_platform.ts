@@ -6,7 +6,7 @@ import { BrowserFrameTimings } from './browser_frame_timings';
 import { BrowserPrint } from './browser_print';
 import { BrowserShare } from './browser_share';
 import { BrowserDesktopHost } from './browser_host';
-import { BrowserAudio } from './browser_audio';
+import { LazyBrowserAudio } from './browser_audio_lazy';
 import { browserImages } from './browser_images';
 import { BrowserNotifications } from './browser_notifications';
 import { BrowserPush } from './browser_push';
@@ -150,7 +150,7 @@ export function createBrowserPlatform(): Device {
     },
     qr: { scanOnce: async () => unsupported('QR scanner') },
     location: { current: async () => unsupported('location') },
-    audio: new BrowserAudio(),
+    audio: new LazyBrowserAudio(),
     clipboard: { copy: async (text: string) => navigator.clipboard.writeText(text) },
     images: browserImages,
     motion: new BrowserMotion(),

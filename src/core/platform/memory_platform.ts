@@ -174,7 +174,7 @@ export class MemoryAudio implements AudioService {
     if (this.recording) this.cancelledRecordings++;
     this.recording = false;
   }
-  createPlayer(): MemoryAudioPlayer {
+  async createPlayer(): Promise<MemoryAudioPlayer> {
     const p = new MemoryAudioPlayer(this);
     this.players.push(p);
     return p;

@@ -157,7 +157,8 @@ export interface AudioService {
   stopRecording(): Promise<AudioRecording | null>;
   /** Ends the recording and drops it. */
   cancelRecording(): Promise<void>;
-  createPlayer(): AudioPlayer;
+  /** A new player (its browser part may load first). */
+  createPlayer(): Promise<AudioPlayer>;
 }
 
 export interface Clipboard {

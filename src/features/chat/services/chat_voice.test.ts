@@ -126,6 +126,7 @@ describe('playing', () => {
     await voice.togglePlay(note('a', 1200));
     await voice.startRecording(false);
     voice.dispose();
+    await vi.advanceTimersByTimeAsync(0);
     expect(audio.players[0].released).toBe(true);
     expect(audio.players[0].listenerCount).toBe(0);
     expect(audio.recording).toBe(false);

@@ -34,7 +34,7 @@ export class ChatVoice extends ChangeNotifier {
   private readonly audio: AudioService;
   private readonly link: (path: string) => Promise<string>;
   private readonly now: () => number;
-  private player: AudioPlayer | null = null;
+  private player: Promise<AudioPlayer> | null = null;
   private ticker: ReturnType<typeof setInterval> | null = null;
   private starting = false;
   private startedAt = 0;
@@ -110,35 +110,42 @@ export class ChatVoice extends ChangeNotifier {
     return { kind: 'send', recording, lengthMs };
   }
 
-  private playerNow(): AudioPlayer {
-    if (this.player) return this.player;
-    const p = this.audio.createPlayer();
-    p.onPosition((ms) => {
-      if (this.loadedId === null) return;
-      this.positionMs = ms;
-      this.changed();
+  /** The one player, made on first use. */
+  private playerNow(): Promise<AudioPlayer> {
+    this.player ??= this.audio.createPlayer().then((p) => {
+      p.onPosition((ms) => {
+        if (this.loadedId === null) return;
+        this.positionMs = ms;
+        this.changed();
+      });
+      p.onLength((ms) => {
+        if (this.loadedId === null) return;
+        this.lengthMs = ms ?? 0;
+        this.changed();
+      });
+      p.onEnded(() => {
+        this.loadedId = null;
+        this.playing = false;
+        this.positionMs = 0;
+        this.lengthMs = 0;
+        this.changed();
+      });
+      if (this.disposed) p.release();
+      return p;
     });
-    p.onLength((ms) => {
-      if (this.loadedId === null) return;
-      this.lengthMs = ms ?? 0;
-      this.changed();
+    // A player that could not be made is asked for again next time.
+    this.player.catch(() => {
+      this.player = null;
     });
-    p.onEnded(() => {
-      this.loadedId = null;
-      this.playing = false;
-      this.positionMs = 0;
-      this.lengthMs = 0;
-      this.changed();
-    });
-    this.player = p;
-    return p;
+    return this.player;
   }
 
   /** Plays, pauses or resumes a note; false when it could not be played. */
   async togglePlay(message: ChatMessage): Promise<boolean> {
     if (this.disposed) return true;
     try {
-      const player = this.playerNow();
+      const player = await this.playerNow();
+      if (this.disposed) return true;
       if (message.id === this.loadedId) {
         if (this.playing) await player.pause();
         else await player.resume();
@@ -172,7 +179,7 @@ export class ChatVoice extends ChangeNotifier {
   async stopPlaying(): Promise<void> {
     if (this.loadedId === null) return;
     try {
-      await this.player?.stop();
+      await (await this.player)?.stop();
     } catch (e) {
       debugLog(`[chat] player not stopped: ${typeName(e)}`);
     }
@@ -204,7 +211,7 @@ export class ChatVoice extends ChangeNotifier {
     this.stopTicker();
     if (this.recording || this.starting) void this.audio.cancelRecording().catch((e: unknown) => debugLog(`[chat] recording not dropped: ${typeName(e)}`));
     this.recording = false;
-    this.player?.release();
+    void this.player?.then((p) => p.release(), () => undefined);
     this.player = null;
   }
 }
