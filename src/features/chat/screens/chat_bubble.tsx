@@ -164,8 +164,8 @@ export const ChatBubble = memo(
           ) : voice && note ? (
             <VoiceNote message={message} note={note} mine={mine} onTogglePlay={onTogglePlay} />
           ) : (
-            <Box dir="auto">
-              <Box data-testid={`chat_text_${message.id}`} sx={{ fontSize: 15, lineHeight: 1.45, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', textAlign: 'start' }}>
+            <Box>
+              <Box dir="auto" data-testid={`chat_text_${message.id}`} sx={{ fontSize: 15, lineHeight: 1.45, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', textAlign: 'start' }}>
                 {message.text}
               </Box>
               <Box sx={{ fontSize: 11, textAlign: 'end', color: mine ? 'rgba(255,255,255,0.72)' : look.onSurfaceVariant, mt: 0.25 }}>{timeText(message.createdAt)}</Box>

@@ -140,10 +140,6 @@ export function ChatScreen({ kind, id, title }: ChatTarget): ReactNode {
       const end = () => Math.max(0, el.scrollHeight - el.clientHeight);
       if (!move || reduced) {
         el.scrollTop = end();
-        // Rows drawn only once on screen may have grown the list meanwhile.
-        requestAnimationFrame(() => {
-          if (atEnd.current) el.scrollTop = end();
-        });
         return;
       }
       const from = el.scrollTop;
@@ -168,12 +164,18 @@ export function ChatScreen({ kind, id, title }: ChatTarget): ReactNode {
     else setNewBelow(true);
   }, [changes, lastChange, toEnd]);
 
-  const onScroll = () => {
+  // The view's own scrolling decides whether new messages bring it along.
+  useEffect(() => {
     const el = list.current;
-    if (!el || scroller.current?.isActive) return;
-    atEnd.current = el.scrollHeight - el.scrollTop - el.clientHeight <= NEAR_END_PX;
-    if (atEnd.current) setNewBelow(false);
-  };
+    if (!el) return;
+    const onScroll = () => {
+      if (scroller.current?.isActive) return;
+      atEnd.current = el.scrollHeight - el.scrollTop - el.clientHeight <= NEAR_END_PX;
+      if (atEnd.current) setNewBelow(false);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  }, []);
 
   // ── sending ────────────────────────────────────────────────────────────────────────────────
   const service = ChatService.instance;
@@ -288,8 +290,7 @@ export function ChatScreen({ kind, id, title }: ChatTarget): ReactNode {
     body = (
       <Box data-testid="chat_list" sx={{ maxWidth: COLUMN, mx: 'auto', px: 1.5, py: 1.5 }}>
         {messages.map((m, i) => (
-          // Rows off screen are laid out and painted only once they scroll into view.
-          <div key={m.id || `row_${i}`} style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 64px' }}>
+          <div key={m.id || `row_${i}`}>
             {places[i].startsDay ? <DayMark text={chatDayMark(m.createdAt, now)} /> : null}
             <Box sx={{ pt: i === 0 || places[i].startsDay ? 0 : places[i].continuesRun ? '3px' : '10px' }}>
               <ChatBubble
@@ -360,7 +361,7 @@ export function ChatScreen({ kind, id, title }: ChatTarget): ReactNode {
       </AppBar>
 
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <Box ref={list} data-testid="chat_scroll" onScroll={onScroll} sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+        <Box ref={list} data-testid="chat_scroll" sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
           {body}
         </Box>
         {newBelow ? (
