@@ -6,6 +6,7 @@ import { loadSettings } from '../server/settings';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { signInWithPassword } from './support/sign_in';
 import { documentLanguage, screenshot } from './support/journey';
+import { answerFamilyQuestion, openPatientAccount } from './support/patient_home';
 
 const PATIENT = { id: '00000000-0000-4000-8000-000000000001', email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' };
 const DOCTOR = { id: '00000000-0000-4000-8000-000000000002', email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' };
@@ -60,9 +61,11 @@ it('the demo patient deletes her account: the countdown, a wrong password, then 
     await agree.click();
   });
   await signInWithPassword(page, origin, 'patient', PATIENT.email, PATIENT.password);
+  await answerFamilyQuestion(page);
   await expect(byTestId(page, 'patient_home')).toBeVisible({ timeout: 30_000 });
 
   // ── the settings screen, in Arabic then in English ─────────────────────────────────────
+  await openPatientAccount(page);
   await byTestId(page, 'home_settings').click();
   await expect(byTestId(page, 'settings_screen')).toBeVisible();
   await expect(byTestId(page, 'settings_screen').getByRole('heading', { name: 'أمان الحساب' })).toBeVisible();

@@ -6,6 +6,7 @@ import jsQR from 'jsqr';
 import { loadSettings } from '../server/settings';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { signInWithPassword } from './support/sign_in';
+import { answerFamilyQuestion } from './support/patient_home';
 import { screenshot } from './support/journey';
 
 interface PngImage {
@@ -26,6 +27,7 @@ async function signInAsDemoPatient(page: Page, origin: string): Promise<void> {
   await signInWithPassword(page, origin, 'patient', PATIENT.email, PATIENT.password);
   await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
   await byTestId(page, 'privacy_consent_agree').click();
+  await answerFamilyQuestion(page);
   await expect(byTestId(page, 'patient_home')).toBeAttached();
 }
 

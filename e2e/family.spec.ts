@@ -7,6 +7,7 @@ import jsQR from 'jsqr';
 import { loadSettings } from '../server/settings';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
+import { answerFamilyQuestion, openPatientAccount } from './support/patient_home';
 
 interface PngImage {
   width: number;
@@ -146,6 +147,9 @@ it('a new patient signs up, meets the walkthrough once, guards a child with a PI
   expect((await request.get(photoUrl)).status()).toBe(200);
 
   // ── a child with a PIN ───────────────────────────────────────────────────────────────────
+  // A family of one is not asked who uses the phone.
+  await expect(byTestId(app, 'choose_yourself_screen')).toHaveCount(0);
+  await openPatientAccount(app);
   await byTestId(app, 'patient_open_family').click();
   await expect(byTestId(app, 'current_patient_name')).toHaveText('هدى كريم');
   await byTestId(app, 'family_add_member').click();
@@ -223,6 +227,7 @@ it('a new patient signs up, meets the walkthrough once, guards a child with a PI
   await app.evaluate(() => localStorage.setItem('ulvo.app_locale', JSON.stringify('en')));
   await app.reload();
   await expect(byTestId(app, 'patient_home')).toBeVisible({ timeout: 30_000 });
+  await openPatientAccount(app);
   await byTestId(app, 'patient_open_family').click();
   await expect(app.getByText('Current patient')).toBeVisible();
   await expect(app.getByText('Son / daughter').first()).toBeVisible();
@@ -246,8 +251,10 @@ it('the demo patient reads her record with its visit, and opens her son with his
   await byTestId(page, 'login_continue').click();
   await byTestId(page, 'password_field').fill('ulvo-patient-2026');
   await byTestId(page, 'password_login').click();
+  await answerFamilyQuestion(page);
   await expect(byTestId(page, 'patient_home')).toBeVisible({ timeout: 30_000 });
 
+  await openPatientAccount(page);
   await byTestId(page, 'patient_open_record').click();
   await expect(byTestId(page, 'record_member_name')).toHaveText('مريم الأحمد');
   await expect(byTestId(page, 'fact_group_subtitle_blood_type')).toHaveText('1 مسجل');

@@ -5,6 +5,7 @@
 // private reminder.
 import { expect, type Browser, type Page } from '@playwright/test';
 import { loadSettings } from '../server/settings';
+import { answerFamilyQuestion } from './support/patient_home';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
 
@@ -46,7 +47,9 @@ async function signIn(page: Page, origin: string, role: 'doctor' | 'patient', la
   await byTestId(page, 'login_continue').click();
   await byTestId(page, 'password_field').fill(who.password);
   await byTestId(page, 'password_login').click();
-  await expect(byTestId(page, `${role}_home`)).toBeVisible({ timeout: 30_000 });
+  // The patient's home stays covered by the question of who uses the phone until it is answered.
+  if (role === 'patient') await expect(byTestId(page, 'patient_home')).toBeAttached({ timeout: 30_000 });
+  else await expect(byTestId(page, 'doctor_home')).toBeVisible({ timeout: 30_000 });
 }
 
 /** The push tokens of the signed-in account, read through the gateway with its own session. */
@@ -78,10 +81,8 @@ async function patientWithSara(browser: Browser, origin: string, lang: Lang): Pr
   const page = await context.newPage();
   try {
     await signIn(page, origin, 'patient', lang);
-    await byTestId(page, 'patient_open_who_uses_phone').click();
-    await expect(byTestId(page, 'choose_yourself_screen')).toBeVisible();
-    await page.locator('[data-testid^="choose_"][role="button"]', { hasText: 'سارة أحمد' }).click();
-    await expect(byTestId(page, 'choose_yourself_screen')).toHaveCount(0);
+    // A new device asks who uses it before the home shows.
+    await answerFamilyQuestion(page, 'سارة أحمد');
     await byTestId(page, 'home_notifications').click();
     await expect(byTestId(page, `notif_${row(103)}`)).toBeVisible({ timeout: 30_000 });
     // Her mother's private reminder, and the result about her mother, are not Sara's to see.

@@ -7,6 +7,7 @@ import { loadSettings } from '../server/settings';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { signInWithPassword } from './support/sign_in';
 import { screenshot, watchForeignRequests } from './support/journey';
+import { answerFamilyQuestion } from './support/patient_home';
 
 const PATIENT = { email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' };
 
@@ -72,6 +73,7 @@ it('a queued message becomes one notice per chat thread, none when switched off,
   await screenshot(page, 'push_dev_page');
 
   await signInWithPassword(page, origin, 'patient', PATIENT.email, PATIENT.password);
+  await answerFamilyQuestion(page);
   await expect(byTestId(page, 'patient_home')).toBeVisible({ timeout: 30_000 });
   const worker = await appWorker(context, page);
   await expect.poll(() => registeredTokens(page, origin), { timeout: 30_000 }).toHaveLength(1);

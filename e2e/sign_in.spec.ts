@@ -2,6 +2,7 @@
 import { expect, type Page } from '@playwright/test';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
+import { answerFamilyQuestion, openPatientAccount } from './support/patient_home';
 
 const PATIENT = { email: 'patient@demo.ulvo.test', phone: '07701234567', password: 'ulvo-patient-2026' };
 const DOCTOR = { email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' };
@@ -34,6 +35,7 @@ async function acceptConsent(page: Page): Promise<void> {
 }
 
 async function signOutFromHome(page: Page): Promise<void> {
+  if (await byTestId(page, 'floating_bar').isVisible()) await openPatientAccount(page);
   await byTestId(page, 'home_sign_out').click();
   await byTestId(page, 'sign_out_confirm').click();
   await expect(byTestId(page, 'account_type_screen')).toBeVisible();
@@ -43,8 +45,9 @@ it('the demo patient signs in by e-mail and lands on the patient home', async ({
   await signIn(page, origin, 'patient', PATIENT.email, PATIENT.password);
   await expect(byTestId(page, 'patient_home')).toBeAttached({ timeout: 30_000 });
   await acceptConsent(page);
+  await answerFamilyQuestion(page);
   await expect(byTestId(page, 'patient_home')).toBeVisible();
-  await expect(page.getByText('مراجع').first()).toBeVisible();
+  await expect(byTestId(page, 'hero_greeting')).toHaveText('مرحباً بك مريم في أولفو');
   await screenshot(page, 'sign_in_patient_home_ar');
 });
 
@@ -64,6 +67,7 @@ it('the demo patient signs in by phone number, in English', async ({ page, origi
   await byTestId(page, 'password_login').click();
   await expect(byTestId(page, 'patient_home')).toBeAttached({ timeout: 30_000 });
   await acceptConsent(page);
+  await answerFamilyQuestion(page);
   await expect(byTestId(page, 'patient_home')).toBeVisible();
 });
 
@@ -103,6 +107,7 @@ it('a password link from the dev mailbox opens the set-password screen; the new 
   await byTestId(page, 'new_password').fill('brand-new-pass');
   await byTestId(page, 'confirm_password').fill('brand-new-pass');
   await byTestId(page, 'save_password').click();
+  await answerFamilyQuestion(page);
   await expect(byTestId(page, 'patient_home')).toBeVisible({ timeout: 30_000 });
   await signOutFromHome(page);
 
@@ -133,6 +138,7 @@ it('Google sign-in through the local chooser lands on the home', async ({ page, 
   await expect(byTestId(chooser, 'patient_home')).toBeAttached({ timeout: 30_000 });
   await expect(byTestId(page, 'patient_home')).toBeAttached({ timeout: 30_000 });
   await acceptConsent(chooser);
+  await answerFamilyQuestion(chooser);
   await expect(byTestId(chooser, 'patient_home')).toBeVisible();
 });
 
@@ -142,6 +148,7 @@ it('an account that has not agreed sees the consent page: agreeing is kept on th
   await screenshot(page, 'sign_in_consent_ar');
   await byTestId(page, 'privacy_consent_agree').click();
   await expect(byTestId(page, 'privacy_consent_page')).toHaveCount(0);
+  await answerFamilyQuestion(page);
   await expect(byTestId(page, 'patient_home')).toBeVisible();
   // Not asked again on this device, even with the backend out of reach.
   await page.route('**/rest/v1/rpc/privacy_consent_given_v1', (r) => r.abort('internetdisconnected'));
@@ -159,6 +166,9 @@ it('an account that has not agreed sees the consent page: agreeing is kept on th
 });
 
 it('a doctor whose profile cannot be read with the network down opens the saved doctor\'s offline screen', async ({ page, origin }) => {
+  // Today's queue never arrives, so the device keeps no copy of it: without one the offline start
+  // is the offline screen (with one it is the doctor's home, as in doctor_offline.spec.ts).
+  await page.route('**/rest/v1/rpc/clinic_queue_for_date', (r) => r.abort('internetdisconnected'));
   await signIn(page, origin, 'doctor', DOCTOR.email, DOCTOR.password);
   await expect(byTestId(page, 'doctor_home')).toBeAttached({ timeout: 30_000 });
   await acceptConsent(page);

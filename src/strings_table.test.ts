@@ -42,6 +42,7 @@ const SAMPLE_ARGS: Record<string, readonly (readonly unknown[])[]> = {
   'AuthStrings.familyRole': ['father', 'mother', 'son', 'daughter', 'grandfather', 'grandmother', 'other'].map((k) => [k]),
   'SettingsStrings.deleteAccountConsequences': ['doctor', 'patient', 'pharmacy'].map((r) => [r]),
   'TvDisplayStrings.tvToneName': TV_CHIME_TONES.map((t) => [t]),
+  'EncounterStrings.myFollowupWhen': [0, -1, -3, 2].map((d) => ['5/3/2026', d]),
   'DoctorStrings.outboxKind': ['encounter', 'vitals', 'followUp', 'prescription', 'labOrder', 'imagingOrder', 'sonarOrder'].map((k) => [k]),
 };
 

@@ -288,6 +288,112 @@ select ulvo_demo.follow('public.bookings', 'booking_date',
 select ulvo_demo.follow('public.visit_encounters', 'follow_up_date',
   '00000000-0000-4000-8800-000000019000', '00000000-0000-4000-8800-0000000190ff', '2026-03-01');
 
+-- ── Visit documents and follow-ups ───────────────────────────────────────────────────────────
+-- Ids of this section end in 0200xx. Its dates are written for 2026-03-01 and follow the calendar
+-- like the visit's section: the demo doctor's follow-up list then holds كريم جاسم, 3 days late for
+-- his date; ليلى حسن, due today, who has no phone number and hid the reminder; أحمد الجبوري of the
+-- demo family, due in 3 days (his mother's home shows the reminder); and عباس ناصر, whose diabetes
+-- was last seen 120 days ago. Maryam's visit of 15/1/2026 (not moved) has one medical report issued.
+-- The notes were last written before the visit section's, so the doctor's earlier diagnoses still
+-- offer that section's first.
+insert into auth.users (
+  instance_id, id, aud, role, email, encrypted_password, email_confirmed_at,
+  confirmation_token, recovery_token, email_change, email_change_token_new,
+  raw_app_meta_data, raw_user_meta_data, created_at, updated_at
+)
+select
+  '00000000-0000-0000-0000-000000000000', d.id::uuid, 'authenticated', 'authenticated', d.email,
+  extensions.crypt(gen_random_uuid()::text, extensions.gen_salt('bf', 6)), now(),
+  '', '', '', '',
+  '{"provider": "email", "providers": ["email"]}'::jsonb,
+  jsonb_build_object('full_name', d.full_name),
+  now(), now()
+from (values
+  ('00000000-0000-4000-8000-000000020001', 'karim.jasim@families.ulvo.test', 'كريم جاسم'),
+  ('00000000-0000-4000-8000-000000020002', 'layla.hasan@families.ulvo.test', 'ليلى حسن'),
+  ('00000000-0000-4000-8000-000000020004', 'abbas.nasir@families.ulvo.test', 'عباس ناصر')
+) as d(id, email, full_name)
+on conflict (id) do nothing;
+
+insert into public.profiles (id, role, display_name, email)
+values
+  ('00000000-0000-4000-8000-000000020001', 'patient', 'كريم جاسم', 'karim.jasim@families.ulvo.test'),
+  ('00000000-0000-4000-8000-000000020002', 'patient', 'ليلى حسن', 'layla.hasan@families.ulvo.test'),
+  ('00000000-0000-4000-8000-000000020004', 'patient', 'عباس ناصر', 'abbas.nasir@families.ulvo.test')
+on conflict (id) do nothing;
+
+insert into public.patients (id, full_name, email, phone, birth_date, gender, governorate)
+values
+  ('00000000-0000-4000-8000-000000020001', 'كريم جاسم', 'karim.jasim@families.ulvo.test', '07722223333', '1985-04-18', 'male', 'بغداد'),
+  ('00000000-0000-4000-8000-000000020002', 'ليلى حسن', 'layla.hasan@families.ulvo.test', null, '1997-08-05', 'female', 'بغداد'),
+  ('00000000-0000-4000-8000-000000020004', 'عباس ناصر', 'abbas.nasir@families.ulvo.test', '07744445555', '1961-02-27', 'male', 'بغداد')
+on conflict (id) do nothing;
+
+insert into public.patient_members (id, owner_user_id, full_name, birth_date, gender, governorate, relationship, is_self, created_at)
+values
+  ('00000000-0000-4000-8100-000000020001', '00000000-0000-4000-8000-000000020001', 'كريم جاسم', '1985-04-18', 'male', 'بغداد', 'self', true, '2025-06-01T11:00:00+03:00'),
+  ('00000000-0000-4000-8100-000000020002', '00000000-0000-4000-8000-000000020002', 'ليلى حسن', '1997-08-05', 'female', 'بغداد', 'self', true, '2025-06-01T11:05:00+03:00'),
+  ('00000000-0000-4000-8100-000000020004', '00000000-0000-4000-8000-000000020004', 'عباس ناصر', '1961-02-27', 'male', 'بغداد', 'self', true, '2025-06-01T11:10:00+03:00')
+on conflict (id) do nothing;
+
+insert into public.patient_medical_facts (id, patient_member_id, fact_type, value, recorded_by_doctor_id, created_at)
+select '00000000-0000-4000-8300-000000020004', '00000000-0000-4000-8100-000000020004', 'chronic_condition', 'سكري', d.id, '2025-11-01T17:00:00+03:00'
+from public.doctors d
+where d.user_id = '00000000-0000-4000-8000-000000000002'
+on conflict (id) do nothing;
+
+insert into public.bookings (id, patient_member_id, doctor_id, doctor_name, specialty, booking_date, status, queue_number, is_confirmed, created_at)
+select b.id::uuid, b.member::uuid, d.id, d.full_name, d.specialty, b.day::date, 'completed', b.queue_number, true, b.created_at::timestamptz
+from (values
+  ('00000000-0000-4000-8400-000000020001', '00000000-0000-4000-8100-000000020001', '2026-02-14', 3, '2026-02-12T09:00:00+03:00'),
+  ('00000000-0000-4000-8400-000000020002', '00000000-0000-4000-8100-000000020002', '2026-02-15', 1, '2026-02-13T09:00:00+03:00'),
+  ('00000000-0000-4000-8400-000000020003', '00000000-0000-4000-8100-000000000002', '2026-02-22', 2, '2026-02-20T09:00:00+03:00'),
+  ('00000000-0000-4000-8400-000000020004', '00000000-0000-4000-8100-000000020004', '2025-11-01', 4, '2025-10-30T09:00:00+03:00')
+) as b(id, member, day, queue_number, created_at)
+cross join public.doctors d
+where d.user_id = '00000000-0000-4000-8000-000000000002'
+on conflict (id) do nothing;
+
+insert into public.visit_encounters (id, booking_id, doctor_id, chief_complaint, examination, diagnosis, plan, note, follow_up_date, declined_follow_up_date, updated_at)
+select e.id::uuid, e.booking::uuid, d.id, e.complaint, e.examination, e.diagnosis, e.plan, '', e.follow_up::date, e.declined::date, e.updated_at::timestamptz
+from (values
+  ('00000000-0000-4000-8800-000000020001', '00000000-0000-4000-8400-000000020001',
+   'صداع وانسداد في الأنف', 'احتقان في الجيوب الأنفية', 'التهاب الجيوب الأنفية', 'مضاد حيوي لمدة أسبوع ومراجعة بعد 12 يوماً',
+   '2026-02-26', null, '2025-09-10T18:00:00+03:00'),
+  ('00000000-0000-4000-8800-000000020002', '00000000-0000-4000-8400-000000020002',
+   'تعب وخمول', 'شحوب خفيف', 'فقر الدم', 'حبوب الحديد وتحليل الدم قبل المراجعة',
+   '2026-03-01', '2026-03-01', '2025-09-11T18:00:00+03:00'),
+  ('00000000-0000-4000-8800-000000020003', '00000000-0000-4000-8400-000000020003',
+   'ألم في أعلى البطن', 'ألم عند الضغط على المعدة', E'التهاب المعدة\nارتجاع المريء', 'أوميبرازول 20 ملغ قبل الفطور',
+   '2026-03-04', null, '2025-09-12T18:00:00+03:00'),
+  ('00000000-0000-4000-8800-000000020004', '00000000-0000-4000-8400-000000020004',
+   'مراجعة السكر', 'لا جديد', 'سكري النوع الثاني', 'ميتفورمين 500 ملغ مرتين يومياً',
+   null, null, '2025-09-01T18:00:00+03:00')
+) as e(id, booking, complaint, examination, diagnosis, plan, follow_up, declined, updated_at)
+cross join public.doctors d
+where d.user_id = '00000000-0000-4000-8000-000000000002'
+on conflict (id) do nothing;
+
+insert into public.visit_documents (id, booking_id, doctor_id, patient_member_id, kind, content, created_at)
+select '00000000-0000-4000-8a00-000000020001', '00000000-0000-4000-8400-000000000001', d.id, '00000000-0000-4000-8100-000000000001', 'medical_report',
+       jsonb_build_object(
+         'to', 'من يهمه الأمر',
+         'complaint', 'سعال ليلي وضيق نفس خفيف منذ شهر',
+         'findings', 'صفير خفيف في الصدر عند الزفير',
+         'diagnosis', 'ربو قصبي، نقص فيتامين د',
+         'treatment', 'بخاخ سالبوتامول عند الحاجة، فيتامين د 1000 وحدة يومياً، مراجعة بعد شهر'),
+       '2026-01-15T18:30:00+03:00'
+from public.doctors d
+where d.user_id = '00000000-0000-4000-8000-000000000002'
+on conflict (id) do nothing;
+
+select ulvo_demo.follow('public.bookings', 'booking_date',
+  '00000000-0000-4000-8400-000000020000', '00000000-0000-4000-8400-0000000200ff', '2026-03-01');
+select ulvo_demo.follow('public.visit_encounters', 'follow_up_date',
+  '00000000-0000-4000-8800-000000020000', '00000000-0000-4000-8800-0000000200ff', '2026-03-01');
+select ulvo_demo.follow('public.visit_encounters', 'declined_follow_up_date',
+  '00000000-0000-4000-8800-000000020000', '00000000-0000-4000-8800-0000000200ff', '2026-03-01');
+
 -- ── Clinic booking: the demo doctor's clinic settings ────────────────────────────────────────
 -- 25000 dinars with a 20% app discount that does not end (20000 when booked in the app), Friday
 -- off, 20 places a day, 15 minutes a visit, the queue from 4 in the afternoon.
@@ -381,6 +487,26 @@ on conflict (id) do nothing;
 
 select ulvo_demo.follow('public.app_notifications', 'created_at',
   '00000000-0000-4000-8800-000000000100', '00000000-0000-4000-8800-0000000007ff', current_date);
+
+-- ── Doctor pages: the demo doctor's public profile ───────────────────────────────────────────
+-- Practising since 2010, an about text longer than four lines, three certificates, nine
+-- conditions, his experience and places of work, and the clinic's point in Karrada. No photo.
+update public.doctors
+set practice_since = 2010,
+    additional_info = 'طبيب اختصاص في الأمراض الباطنية، يتابع مرضى الضغط والسكري وأمراض الجهاز الهضمي منذ أكثر من خمسة عشر عاماً. '
+      || 'يؤمن بأن المريض شريك في علاجه، فيشرح التشخيص وخيارات العلاج بلغة بسيطة ويضع مع كل مريض خطة متابعة تناسب حياته اليومية. '
+      || 'تعمل العيادة بنظام الحجز المسبق والدور المنظم حتى لا يطول انتظار المراجعين، '
+      || 'وتُجرى فيها الفحوص الأولية وقياس الضغط والسكر وتخطيط القلب في الزيارة نفسها. '
+      || 'كما يهتم بالتثقيف الصحي والوقاية ويقدم نصائح غذائية مكتوبة لمرضى الأمراض المزمنة، '
+      || 'ويتابع نتائج التحاليل مع مراجعيه عبر التطبيق بعد كل زيارة.',
+    certificates = E'- بكالوريوس طب وجراحة عامة، جامعة بغداد 2008\n• البورد العربي في الأمراض الباطنية 2014\nزمالة الجمعية الأوروبية لارتفاع ضغط الدم 2017',
+    conditions = E'ارتفاع ضغط الدم\nالسكري من النوع الثاني\nارتفاع الدهون والكوليسترول\nأمراض الغدة الدرقية\nالتهاب المعدة والقرحة\nالقولون العصبي\nفقر الدم\nالربو والحساسية الصدرية\nالتهابات المسالك البولية',
+    experience = E'- طبيب مقيم أقدم في مستشفى بغداد التعليمي 2008–2012\n- اختصاصي الأمراض الباطنية في مستشفى الكرامة 2014–2020\n- استشاري في عيادته الخاصة منذ 2020',
+    workplaces = E'عيادة الكبيسي – الكرادة، شارع 62\nمستشفى الراهبات الأهلي – الكرادة',
+    clinic_latitude = 33.3128,
+    clinic_longitude = 44.4236,
+    profile_image_url = null
+where user_id = '00000000-0000-4000-8000-000000000002';
 
 -- ── Chat: the pharmacy's thread with the doctor ─────────────────────────────────────────────
 -- The demo prescription (علاج الربو of مريم الأحمد) went to the demo pharmacy, which asks the

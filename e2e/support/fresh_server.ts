@@ -31,22 +31,34 @@ async function waitUp(url: string, proc: ChildProcess, ms = 180_000): Promise<vo
   throw new Error(`server at ${url} did not come up`);
 }
 
+/**
+ * `test` with an `origin` fixture: the address of a fresh server started for this journey, with
+ * `env` added to its environment (settings such as ULVO_ACCESS_TOKEN_SECONDS).
+ */
+export function freshServerTestWith(env: Record<string, string>) {
+  return test.extend<{ origin: string }>({
+    // eslint-disable-next-line no-empty-pattern
+    origin: async ({}, use) => {
+      const port = await freePort();
+      mkdirSync(test.info().outputDir, { recursive: true });
+      const log = openSync(join(test.info().outputDir, 'server.log'), 'w');
+      const proc = spawn('npx', ['tsx', 'scripts/start.ts', '--port', String(port), '--fresh'], {
+        stdio: ['ignore', log, log],
+        detached: true,
+        env: { ...process.env, ...env },
+      });
+      const origin = `http://127.0.0.1:${port}`;
+      try {
+        await waitUp(`${origin}/`, proc);
+        await use(origin);
+      } finally {
+        if (proc.pid) process.kill(-proc.pid, 'SIGTERM');
+      }
+    },
+  });
+}
+
 /** `test` with an `origin` fixture: the address of a fresh server started for this journey. */
-export const freshServerTest = test.extend<{ origin: string }>({
-  // eslint-disable-next-line no-empty-pattern
-  origin: async ({}, use) => {
-    const port = await freePort();
-    mkdirSync(test.info().outputDir, { recursive: true });
-    const log = openSync(join(test.info().outputDir, 'server.log'), 'w');
-    const proc = spawn('npx', ['tsx', 'scripts/start.ts', '--port', String(port), '--fresh'], { stdio: ['ignore', log, log], detached: true });
-    const origin = `http://127.0.0.1:${port}`;
-    try {
-      await waitUp(`${origin}/`, proc);
-      await use(origin);
-    } finally {
-      if (proc.pid) process.kill(-proc.pid, 'SIGTERM');
-    }
-  },
-});
+export const freshServerTest = freshServerTestWith({});
 
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);

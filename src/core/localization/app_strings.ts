@@ -195,6 +195,8 @@ export class AppStrings {
   }
   /** How far ahead a day is: "in " / "بعد " and the day count. */
   static followUpIn(days: number): string { return tr('in ', 'بعد ') + AppStrings.daysCount(days); }
+  /** Copying a phone number: a consultation's, a follow-up's. */
+  static get consultCopy(): string { return tr('Copy the number', 'نسخ الرقم'); }
 
   // ── Application settings ─────────────────────────────────────────────────────────────────
 
@@ -385,6 +387,8 @@ export class AppStrings {
   static get arabic(): string { return tr('Arabic', 'العربية'); }
   /** The language's own name, the same in either language. */
   static get english(): string { return 'English'; }
+  static get brandHeadline(): string { return tr('Smarter care\nfor a better life', 'رعاية أذكى\nلحياة أجمل'); }
+  static get aboutApp(): string { return tr('About the app', 'حول التطبيق'); }
   static get brandSubtitle(): string {
     return tr(
       'Doctors, labs, radiology, pharmacies and your health record in one connected experience.',

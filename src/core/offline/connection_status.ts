@@ -1,3 +1,4 @@
+import { Platform } from '../platform/platform';
 import { BackendError } from '../services/backend_error';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { failureText } from '../utils/friendly_error';
@@ -11,6 +12,22 @@ export class SimulatedOffline extends Error {
   override toString(): string {
     return 'SimulatedOffline';
   }
+}
+
+/**
+ * A call not made because the device reports no network: the auth client would first wait out
+ * its refresh retries. A network failure.
+ */
+export class DeviceOffline extends Error {
+  constructor() {
+    super('Network is unreachable: the device reports no connection');
+    this.name = 'NetworkError';
+  }
+}
+
+/** Whether the device reports a network; without a device layer it counts as online. */
+export function deviceOnline(): boolean {
+  return !Platform.installed || Platform.device.network.online();
 }
 
 /** Work that may not wait in a queue: it needs the network now. */

@@ -184,3 +184,27 @@ describe('OfflineVault concurrency and the key store', () => {
     expect(files().size).toBe(0);
   });
 });
+
+describe('OfflineVault.readRecord', () => {
+  it.each<[string, (b: Uint8Array) => Uint8Array | null, string]>([
+    ['a whole record is found', (b) => b, 'found'],
+    ['no file is missing', () => null, 'missing'],
+    ['a changed tag byte is unreadable', (b) => { const c = b.slice(); c[c.length - 1] ^= 0x80; return c; }, 'unreadable'],
+    ['a file too short to hold a record is unreadable', (b) => b.slice(0, 5), 'unreadable'],
+  ])('%s', async (_name, damage, state) => {
+    await vault().write('s', 'outbox', [1]);
+    const bytes = damage(files().get('s__outbox.bin')!);
+    if (bytes) files().set('s__outbox.bin', bytes);
+    else files().delete('s__outbox.bin');
+    expect((await vault().readRecord('s', 'outbox')).state).toBe(state);
+  });
+
+  it('a key store that cannot be read tells nothing: the read fails; a record kept aside is the file unopened', async () => {
+    await vault().write('s', 'outbox', [1]);
+    await vault().keepAside('s', 'outbox', 'outbox_unreadable');
+    expect(files().get('s__outbox_unreadable.bin')).toEqual(files().get('s__outbox.bin'));
+    restart();
+    device.secureStore.failReads = true;
+    await expect(vault().readRecord('s', 'outbox')).rejects.toBeInstanceOf(VaultKeyUnavailable);
+  });
+});

@@ -33,6 +33,9 @@ export class VaultRecordNotJson extends Error {
   }
 }
 
+/** What is on the device under a record's name. */
+export type VaultRead = { state: 'missing' } | { state: 'found'; value: unknown } | { state: 'unreadable' };
+
 export const VAULT_FOLDER = 'offline';
 export const VAULT_KEY_NAME = 'zuvo_offline_vault_key_v1';
 
@@ -161,20 +164,40 @@ export class OfflineVault {
   /** The record, or null when it is missing, too short or cannot be opened. Never throws. */
   async read(scope: string, name: string): Promise<unknown> {
     try {
-      const bytes = await this.storage.read(fileName(scope, name));
-      if (!bytes || bytes.length < NONCE_BYTES + 1) return null;
-      const key = await this.keys.key();
+      const found = await this.readRecord(scope, name);
+      return found.state === 'found' ? found.value : null;
+    } catch (e) {
+      debugLog(`[vault] ${name} unreadable: ${typeName(e)}`);
+      return null;
+    }
+  }
+
+  /**
+   * The record, telling a missing one from one that is there but cannot be opened (too short, a
+   * failed tag, not JSON). A key store or file store that cannot be read fails: it tells nothing.
+   */
+  async readRecord(scope: string, name: string): Promise<VaultRead> {
+    const bytes = await this.storage.read(fileName(scope, name));
+    if (!bytes) return { state: 'missing' };
+    if (bytes.length < NONCE_BYTES + 1) return { state: 'unreadable' };
+    const key = await this.keys.key();
+    try {
       const plain = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: bytes.slice(0, NONCE_BYTES), tagLength: TAG_BITS },
         key,
         bytes.subarray(NONCE_BYTES) as BufferSource,
       );
-      const text = new TextDecoder('utf-8', { fatal: true }).decode(plain);
-      return JSON.parse(text) as unknown;
+      return { state: 'found', value: JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(plain)) as unknown };
     } catch (e) {
       debugLog(`[vault] ${name} unreadable: ${typeName(e)}`);
-      return null;
+      return { state: 'unreadable' };
     }
+  }
+
+  /** Copies the record's file as it is, unopened, under the name `aside`; a missing record copies nothing. */
+  async keepAside(scope: string, name: string, aside: string): Promise<void> {
+    const bytes = await this.storage.read(fileName(scope, name));
+    if (bytes) await this.storage.write(fileName(scope, aside), bytes);
   }
 
   /** Deletes every record of the scope (and any of scopes that only add underscores to it). */

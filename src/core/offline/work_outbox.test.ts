@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Platform } from '../platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../platform/memory_platform';
 import { OfflineVault } from './offline_vault';
@@ -126,10 +126,11 @@ describe('WorkOutbox', () => {
     await expect(outbox.add('', 's', {})).rejects.toBeInstanceOf(WorkKindMissing);
   });
 
-  it('a failed save reaches the caller; the change is still in memory', async () => {
+  it('a failed save reaches the caller, and memory stays what the device holds', async () => {
+    await outbox.add('walkin', '', { n: 1 });
     device.files.write = async () => { throw new Error('disk full'); };
-    await expect(outbox.add('walkin', '', {})).rejects.toThrow('disk full');
-    expect(outbox.waiting).toBe(1);
+    await expect(outbox.add('walkin', '', { n: 2 })).rejects.toThrow('disk full');
+    expect(outbox.current.map((i) => i.payload)).toEqual([{ n: 1 }]);
   });
 
   it('adds made at once, while the queue is still loading, all stay queued', async () => {
@@ -139,6 +140,14 @@ describe('WorkOutbox', () => {
     await Promise.all([1, 2, 3].map((n) => again.add('walkin', '', { n })));
     const kept = (await stored() as { payload: { n: number } }[]).map((i) => i.payload.n);
     expect(kept).toEqual([0, 1, 2, 3]);
+  });
+
+  it('two tabs adding at once keep every item, and each sees the other\'s', async () => {
+    const other = fresh();
+    await Promise.all([1, 2, 3].flatMap((n) => [outbox.add('walkin', '', { n }), other.add('booking', `b${n}`, {})]));
+    expect((await stored()) as unknown[]).toHaveLength(6);
+    await vi.waitFor(() => expect(shape(outbox.current)).toEqual(shape(other.current)));
+    expect(device.channel.posted.every((p) => p.name === 'desk_outbox')).toBe(true);
   });
 
   it('an owner change between loading and saving never writes into the other owner', async () => {

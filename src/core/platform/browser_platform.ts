@@ -3,12 +3,14 @@ import { BrowserFiles, BrowserPreferences, BrowserSecureStore } from './browser_
 import { BrowserHaptics } from './browser_haptics';
 import { BrowserViewport } from './browser_viewport';
 import { BrowserFrameTimings } from './browser_frame_timings';
+import { browserIdle } from './browser_idle';
 import { BrowserPrint } from './browser_print';
-import { BrowserShare } from './browser_share';
+import { BrowserShare, download } from './browser_share';
 import { BrowserDesktopHost } from './browser_host';
 import { LazyBrowserAudio } from './browser_audio_lazy';
 import { browserImages } from './browser_images';
 import { BrowserNotifications } from './browser_notifications';
+import { BrowserLocks, browserChannels, browserNetwork } from './browser_tabs';
 import { BrowserPush } from './browser_push';
 import { UnsupportedFacilityError } from './unsupported_facility';
 
@@ -146,7 +148,11 @@ export function createBrowserPlatform(): Device {
     pickers: {
       pickImage: async (source) => (await import('./browser_pickers')).browserPickImage(source),
       pickFiles: async () => unsupported('file picker'),
-      saveFile: async () => unsupported('save file'),
+      // A page saves through the browser's downloads, which asks where when the user set it to.
+      saveFile: async (name, type, bytes) => {
+        download(new File([bytes as Uint8Array<ArrayBuffer>], name, { type }));
+        return true;
+      },
     },
     qr: { scanOnce: async () => unsupported('QR scanner') },
     location: { current: async () => unsupported('location') },
@@ -159,8 +165,13 @@ export function createBrowserPlatform(): Device {
     history: new BrowserHistory(),
     haptics: new BrowserHaptics(),
     viewport: new BrowserViewport(),
+    viewTransition: (update) => (document.startViewTransition ? document.startViewTransition(update).finished : update()),
     frameTimings: new BrowserFrameTimings(),
+    idle: browserIdle,
     debug: { log: (line: string) => console.log(line) },
+    locks: new BrowserLocks(),
+    channel: browserChannels,
+    network: browserNetwork,
     origin: () => window.location.origin,
     pageSetting: (name: string) => {
       for (const m of document.getElementsByTagName('meta')) if (m.name === name) return m.content;

@@ -49,7 +49,8 @@ export class BrowserShare implements ShareService {
   }
 }
 
-function download(file: File): void {
+/** Hands a file to the browser's downloads (the page's save-file). */
+export function download(file: File): void {
   const url = URL.createObjectURL(file);
   const a = document.createElement('a');
   a.href = url;

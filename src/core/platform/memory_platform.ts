@@ -1,6 +1,7 @@
+import { PageLocks } from './page_locks';
 import type {
-  AppFiles, AppLinks, AudioPlayer, AudioRecording, AudioService, Device, LocalNotice, LocalNotifications,
-  PickedFile, PreferencesStore, PushMessage, PushTransport, SecureStore, ShareFile, ShareOutcome,
+  AppFiles, AppLinks, AudioPlayer, AudioRecording, AudioService, Device, LocalNotice, LocalNotifications, NetworkState,
+  PickedFile, PreferencesStore, PushMessage, PushTransport, SecureStore, ShareFile, ShareOutcome, TabChannel, TabChannels,
 } from './platform_types';
 
 type Listener<T> = (value: T) => void;
@@ -317,6 +318,33 @@ export class MemoryFrameTimings {
   report(spansMicros: number[]) { this.batches.emit(spansMicros); }
 }
 
+export class MemoryClipboard {
+  readonly copied: string[] = [];
+  async copy(text: string) { this.copied.push(text); }
+}
+
+/** Runs each update plainly, as a browser without view transitions does, and counts them. */
+export class MemoryViewTransitions {
+  runs = 0;
+  readonly run = async (update: () => Promise<void>) => {
+    this.runs++;
+    await update();
+  };
+}
+
+/** Idle work held until a test says the page is idle. */
+export class MemoryIdle {
+  private tasks: (() => void)[] = [];
+  get waiting(): number { return this.tasks.length; }
+  whenIdle(task: () => void) { this.tasks.push(task); }
+  /** Runs what waits, as the browser would once nothing else is to do. */
+  runIdle() {
+    const due = this.tasks;
+    this.tasks = [];
+    for (const task of due) task();
+  }
+}
+
 export class MemoryHaptics {
   selectionClicks = 0;
   selectionClick() { this.selectionClicks++; }
@@ -325,6 +353,42 @@ export class MemoryHaptics {
 export class MemoryDebugLog {
   readonly lines: string[] = [];
   log(line: string) { this.lines.push(line); }
+}
+
+/**
+ * Named channels in memory. Each `open` is one tab's end: a message reaches every other end of that
+ * name, a copy of it, after the poster's turn (as a broadcast between tabs would), never the poster.
+ */
+export class MemoryChannels implements TabChannels {
+  private readonly ends = new Map<string, Set<Listeners<unknown>>>();
+  /** Every message posted, by channel name, in order. */
+  readonly posted: { name: string; message: unknown }[] = [];
+
+  open(name: string): TabChannel {
+    const mine = new Listeners<unknown>();
+    let ends = this.ends.get(name);
+    if (!ends) { ends = new Set(); this.ends.set(name, ends); }
+    ends.add(mine);
+    const all = ends;
+    return {
+      post: (message) => {
+        this.posted.push({ name, message });
+        const copy = structuredClone(message);
+        for (const end of [...all]) if (end !== mine) void Promise.resolve().then(() => end.emit(structuredClone(copy)));
+      },
+      listen: (listener) => mine.add(listener),
+      close: () => { all.delete(mine); },
+    };
+  }
+}
+
+export class MemoryNetwork implements NetworkState {
+  value = true;
+  private readonly changes = new Listeners<boolean>();
+  online() { return this.value; }
+  onChange(listener: (online: boolean) => void) { return this.changes.add(listener); }
+  /** As if the device lost or found its network. */
+  set(online: boolean) { if (online === this.value) return; this.value = online; this.changes.emit(online); }
 }
 
 export interface MemoryDevice extends Device {
@@ -343,15 +407,21 @@ export interface MemoryDevice extends Device {
   history: MemoryHistory;
   haptics: MemoryHaptics;
   viewport: MemoryViewport;
+  clipboard: MemoryClipboard;
+  viewTransitions: MemoryViewTransitions;
   frameTimings: MemoryFrameTimings;
+  idle: MemoryIdle;
   debug: MemoryDebugLog;
+  locks: PageLocks;
+  channel: MemoryChannels;
+  network: MemoryNetwork;
   /** What `pageSetting` answers. */
   pageSettings: Map<string, string>;
 }
 
 /** A whole device in memory, for tests. */
 export function createMemoryPlatform(origin = 'http://ulvo.test'): MemoryDevice {
-  const copied: string[] = [];
+  const viewTransitions = new MemoryViewTransitions();
   const pageSettings = new Map<string, string>();
   return {
     preferences: new MemoryPreferences(),
@@ -366,7 +436,7 @@ export function createMemoryPlatform(origin = 'http://ulvo.test'): MemoryDevice 
     qr: { scanOnce: async () => null },
     location: { current: async () => null },
     audio: new MemoryAudio(),
-    clipboard: { copy: async (text: string) => { copied.push(text); } },
+    clipboard: new MemoryClipboard(),
     images: { reencodeJpeg: async () => null },
     motion: new MemoryMotion(),
     host: {
@@ -377,8 +447,14 @@ export function createMemoryPlatform(origin = 'http://ulvo.test'): MemoryDevice 
     history: new MemoryHistory(),
     haptics: new MemoryHaptics(),
     viewport: new MemoryViewport(),
+    viewTransitions,
+    viewTransition: viewTransitions.run,
     frameTimings: new MemoryFrameTimings(),
+    idle: new MemoryIdle(),
     debug: new MemoryDebugLog(),
+    locks: new PageLocks(),
+    channel: new MemoryChannels(),
+    network: new MemoryNetwork(),
     origin: () => origin,
     pageSettings,
     pageSetting: (name: string) => pageSettings.get(name) ?? null,

@@ -252,9 +252,51 @@ export interface Haptics {
   selectionClick(): void;
 }
 
+/** Work that waits until the browser has nothing more pressing to do. */
+export interface IdleTasks {
+  /** Runs `task` once the page is idle (or after a few seconds at the latest). */
+  whenIdle(task: () => void): void;
+}
+
 export interface DebugLog {
   log(line: string): void;
 }
+
+/** Named locks shared by every tab of the application's origin (and every call within one tab). */
+export interface NamedLocks {
+  /** Runs `work` once the lock `name` is held, and lets it go when `work` settles. */
+  withLock<T>(name: string, work: () => Promise<T>): Promise<T>;
+  /** Runs `work` under the lock only when nobody holds it now; `ran` false (and nothing run) otherwise. */
+  ifFree<T>(name: string, work: () => Promise<T>): Promise<{ ran: true; value: T } | { ran: false }>;
+  /** Whether some tab holds the lock `name` now. */
+  held(name: string): Promise<boolean>;
+}
+
+/** One end of a named channel between the tabs of the origin; it never hears its own messages. */
+export interface TabChannel {
+  post(message: unknown): void;
+  /** Returns the unsubscribe function. */
+  listen(listener: (message: unknown) => void): () => void;
+  close(): void;
+}
+
+export interface TabChannels {
+  open(name: string): TabChannel;
+}
+
+/** What the device says of its network connection (not whether the backend answers). */
+export interface NetworkState {
+  online(): boolean;
+  /** Returns the unsubscribe function. */
+  onChange(listener: (online: boolean) => void): () => void;
+}
+
+/**
+ * Runs `update` (a change of the page) inside a view transition where the browser has them, so
+ * elements named alike before and after move from one place to the other; elsewhere it just runs
+ * it. Resolves when the transition has ended.
+ */
+export type ViewTransition = (update: () => Promise<void>) => Promise<void>;
 
 export interface Device {
   preferences: PreferencesStore;
@@ -277,8 +319,13 @@ export interface Device {
   history: HistoryBridge;
   haptics: Haptics;
   viewport: Viewport;
+  viewTransition: ViewTransition;
   frameTimings: FrameTimings;
+  idle: IdleTasks;
   debug: DebugLog;
+  locks: NamedLocks;
+  channel: TabChannels;
+  network: NetworkState;
   /** The page's own origin, e.g. "http://127.0.0.1:8787". */
   origin(): string;
   /** A setting the serving page carries (`<meta name="…" content="…">`), or null. */

@@ -33,10 +33,16 @@ export async function answer<T = unknown>(query: PromiseLike<BackendAnswer<T>>):
   return a.data;
 }
 
+/** How one call is made: `signal` aborts its request. */
+export interface CallOptions {
+  signal?: AbortSignal;
+}
+
 /** Calls a remote procedure with named parameters; a call made while the client starts waits for it. */
-export async function rpc<T = unknown>(name: string, params: Record<string, unknown> = {}): Promise<T> {
+export async function rpc<T = unknown>(name: string, params: Record<string, unknown> = {}, options: CallOptions = {}): Promise<T> {
   const client = SupabaseBootstrap.isReady ? backendClient() : await SupabaseBootstrap.whenReady();
-  return (await answer<T>(client.rpc(name, params))) as T;
+  const call = client.rpc(name, params);
+  return (await answer<T>(options.signal ? call.abortSignal(options.signal) : call)) as T;
 }
 
 /**
@@ -44,11 +50,11 @@ export async function rpc<T = unknown>(name: string, params: Record<string, unkn
  * next older one only when the backend does not know the name ("PGRST202"). Any other failure,
  * and the last name's "PGRST202", reaches the caller.
  */
-export async function rpcFirst<T = unknown>(names: readonly string[], params: Record<string, unknown> = {}): Promise<T> {
+export async function rpcFirst<T = unknown>(names: readonly string[], params: Record<string, unknown> = {}, options: CallOptions = {}): Promise<T> {
   if (names.length === 0) throw new RangeError('rpcFirst needs at least one procedure name');
   for (let i = 0; ; i++) {
     try {
-      return await rpc<T>(names[i], params);
+      return await rpc<T>(names[i], params, options);
     } catch (e) {
       const last = i === names.length - 1;
       if (last || !(e instanceof BackendError) || !e.is(NO_SUCH_FUNCTION)) throw e;

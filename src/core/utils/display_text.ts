@@ -50,3 +50,8 @@ export function shortOrderCode(kind: OrderKind, id: unknown): string {
   }
   return `${kind.letter}-${String(n % 10_000_000).padStart(7, '0')}`;
 }
+
+/** The first word of a trimmed full name; empty for an empty name. */
+export function firstName(fullName: string): string {
+  return fullName.trim().split(/\s+/u)[0] ?? '';
+}

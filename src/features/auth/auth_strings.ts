@@ -17,7 +17,6 @@ export class AuthStrings {
       'ابدأ من الدور المناسب لك، وكل خدمة بعدها صارت أقرب.',
     );
   }
-  static get brandHeadline(): string { return tr('Smarter care\nfor a better life', 'رعاية أذكى\nلحياة أجمل'); }
 
   // ── Sign-in ───────────────────────────────────────────────────────────────────────────────
 

@@ -1,5 +1,7 @@
 import { lazyPage, type NoArgs, type RouteTable } from '../../core/navigation/app_routes';
+import type { Row } from '../../core/utils/row_reader';
 import type { DoctorPadItem, DoctorPadPatient, DoctorPadType } from './models/doctor_pad';
+import type { VisitDocument } from './models/visit_document';
 
 declare module '../../core/navigation/app_routes' {
   interface AppRouteMap {
@@ -7,6 +9,10 @@ declare module '../../core/navigation/app_routes' {
     /** The day's queue kept on the device, while the doctor's data cannot be read. */
     'doctor.offline': { args: { onRetry?: () => void } };
     'doctor.new_account_menu': { args: NoArgs };
+    /** A doctor's days, price and booking, for the doctor's directory row. */
+    'doctor.profile': { args: { doctor: Row } };
+    /** All the backend holds about a doctor, for the doctor's directory row. */
+    'doctor.details': { args: { doctor: Row } };
     /** The page a doctor link opens. */
     'doctor.link': { args: { doctorKey: string } };
     /** One booking's visit; `readOnly` for a past, closed visit. */
@@ -43,6 +49,10 @@ declare module '../../core/navigation/app_routes' {
     'doctor.visit_documents': {
       args: { bookingId: string; patientName: string; visitDate: Date; birthDate: unknown; chiefComplaint: string; examination: string; diagnosis: string; plan: string };
     };
+    /** One visit document on the letterhead; a draft is issued by its first print or save. */
+    'doctor.visit_document_preview': {
+      args: { bookingId: string; document: VisitDocument; patientName: string; birthDate: unknown; visitDate: Date; onIssued?: (document: VisitDocument) => void };
+    };
   }
 }
 
@@ -51,6 +61,8 @@ type DoctorRouteId =
   | 'doctor.offline'
   | 'doctor.new_account_menu'
   | 'doctor.link'
+  | 'doctor.profile'
+  | 'doctor.details'
   | 'doctor.visit'
   | 'doctor.prescription_create'
   | 'doctor.lab_visit_order'
@@ -59,16 +71,25 @@ type DoctorRouteId =
   | 'doctor.pads'
   | 'doctor.visit_orders'
   | 'doctor.patient_medical_record'
-  | 'doctor.visit_documents';
+  | 'doctor.visit_documents'
+  | 'doctor.visit_document_preview';
 
 const pending = () => import('./screens/doctor_pending_pages');
+const documents = () => import('./screens/visit_document_pages');
+// The doctor pages open each other: one chunk holds both.
+const doctorPages = () => import('./screens/doctor_pages');
+const doctorPageFade = { transition: { fadeInMs: 520, fadeOutMs: 380 } };
 
 export const doctorRoutes: RouteTable<DoctorRouteId> = {
   'doctor.home': lazyPage(() => import('./screens/doctor_home_screen'), (m) => m.DoctorHomeScreen),
   'doctor.offline': lazyPage(() => import('./offline/doctor_offline_screen'), (m) => m.DoctorOfflineScreen),
   'doctor.new_account_menu': lazyPage(() => import('./screens/doctor_new_account_menu_screen'), (m) => m.DoctorNewAccountMenuScreen),
   'doctor.link': lazyPage(() => import('./screens/doctor_link_screen'), (m) => m.DoctorLinkScreen),
+  'doctor.profile': lazyPage(doctorPages, (m) => m.DoctorProfileScreen, doctorPageFade),
+  'doctor.details': lazyPage(doctorPages, (m) => m.DoctorDetailsScreen, doctorPageFade),
   'doctor.visit': lazyPage(() => import('./screens/doctor_visit_screen'), (m) => m.DoctorVisitScreen),
+  'doctor.visit_documents': lazyPage(documents, (m) => m.VisitDocumentsScreen),
+  'doctor.visit_document_preview': lazyPage(documents, (m) => m.VisitDocumentPreviewScreen),
   // Pages of later work: each shows that it is not available yet.
   'doctor.prescription_create': lazyPage(pending, (m) => m.PendingPrescription),
   'doctor.lab_visit_order': lazyPage(pending, (m) => m.PendingLabVisitOrder),
@@ -77,5 +98,4 @@ export const doctorRoutes: RouteTable<DoctorRouteId> = {
   'doctor.pads': lazyPage(pending, (m) => m.PendingPads),
   'doctor.visit_orders': lazyPage(pending, (m) => m.PendingVisitOrders),
   'doctor.patient_medical_record': lazyPage(pending, (m) => m.PendingPatientMedicalRecord),
-  'doctor.visit_documents': lazyPage(pending, (m) => m.PendingVisitDocuments),
 };

@@ -5,6 +5,7 @@ export class DoctorStrings {
   // ── Visit service ─────────────────────────────────────────────────────────────────────────
 
   static get visitLoadFailed(): string { return tr('The visit could not be loaded', 'تعذر تحميل بيانات الزيارة'); }
+  static get visitOrdersLoadFailed(): string { return tr("The visit's orders could not be loaded", 'تعذر تحميل طلبات الزيارة'); }
 
   // ── Free follow-up period ─────────────────────────────────────────────────────────────────
 
@@ -105,7 +106,9 @@ export class DoctorStrings {
 
   static get todaysPatients(): string { return tr("Today's patients", 'مراجعو اليوم'); }
   static get noConfirmedBookingsToday(): string { return tr('No confirmed bookings for this day', 'لا توجد حجوزات مثبتة لهذا اليوم'); }
+  static get followups(): string { return tr('Follow-up', 'المتابعة'); }
   static cannotLoadDayBookings(reason: string): string { return tr("Could not load this day's bookings", 'تعذر تحميل حجوزات هذا اليوم') + '\n' + reason; }
+
   // ── Favourites, sharing and rating ────────────────────────────────────────────────────────
 
   static get favoriteAdd(): string { return tr('Add to favourites', 'أضف إلى المفضلين'); }
@@ -168,4 +171,90 @@ export class DoctorStrings {
       default: return kind;
     }
   }
+
+  // ── Visit documents ───────────────────────────────────────────────────────────────────────
+
+  static get docTo(): string { return tr('Addressed to', 'إلى'); }
+  static get docToWhomItMayConcern(): string { return tr('To whom it may concern', 'من يهمه الأمر'); }
+  static get docComplaint(): string { return tr('Chief complaint', 'الشكوى الرئيسية'); }
+  static get docFindings(): string { return tr('Examination', 'الفحص السريري'); }
+  static get docDiagnosis(): string { return tr('Diagnosis', 'التشخيص'); }
+  static get docTreatment(): string { return tr('Treatment and plan', 'العلاج والخطة'); }
+  static get docRecommendations(): string { return tr('Recommendations', 'التوصيات'); }
+  static get docLeaveDays(): string { return tr('Days of leave', 'مدة الإجازة بالأيام'); }
+  static get docLeaveFrom(): string { return tr('Starting', 'تبدأ من'); }
+  static get docNotes(): string { return tr('Notes', 'ملاحظات'); }
+  static get docReferredTo(): string { return tr('Referred to (doctor, department or hospital)', 'المحال إليه (طبيب، قسم، أو مستشفى)'); }
+  static get docReason(): string { return tr('Reason for referral', 'سبب الإحالة'); }
+  static get docSummary(): string { return tr('Case summary', 'ملخص الحالة'); }
+  static get docProvisionalDiagnosis(): string { return tr('Provisional diagnosis', 'التشخيص المبدئي'); }
+  static get docCurrentTreatment(): string { return tr('Current treatment', 'العلاج الحالي'); }
+  static docLeaveUntil(date: string): string { return tr('Until ', 'لغاية ') + date; }
+  static get docWriteDiagnosis(): string { return tr('Write the diagnosis on the leave', 'كتابة التشخيص في الإجازة'); }
+  static get docWriteDiagnosisHint(): string {
+    return tr('Off by default: an employer does not need to know it.', 'مغلق افتراضياً: جهة العمل لا تحتاج معرفته.');
+  }
+  static get docPreview(): string { return tr('Preview', 'معاينة'); }
+  static get docIssuedFromVisit(): string { return tr('Issued from this visit', 'الصادرة من هذه الزيارة'); }
+  static docIssuedAs(reference: string): string { return tr('Issued as ', 'صدرت برقم ') + reference; }
+  static get docNotIssuedYet(): string {
+    return tr('Not issued yet: it is recorded and numbered when printed or saved.', 'لم تصدر بعد: تُسجَّل وتأخذ رقماً عند الطباعة أو الحفظ.');
+  }
+  static get paperSize(): string { return tr('Paper size', 'مقاس الورق'); }
+  static get printPad(): string { return tr('Print', 'طباعة'); }
+  static get docIssueAndPrint(): string { return tr('Issue and print', 'إصدار وطباعة'); }
+  static get docSavePdf(): string { return tr('Save as PDF', 'حفظ PDF'); }
+  static get docIssueAndSavePdf(): string { return tr('Issue and save as PDF', 'إصدار وحفظ PDF'); }
+  static cannotIssueDocument(reason: string): string { return tr('Could not issue the document', 'تعذر إصدار الوثيقة') + '\n' + reason; }
+  static get doctorProfileNotFound(): string {
+    return tr('Could not find the doctor profile linked to this account', 'تعذر العثور على ملف الطبيب المرتبط بالحساب');
+  }
+  static cannotLoadPads(reason: string): string { return tr('Could not load your details: ', 'تعذر تحميل بياناتك: ') + reason; }
+  // ── Doctor pages: photo header and figures ────────────────────────────────────────────────
+
+  static get doctorExperience(): string { return tr('Experience', 'الخبرة'); }
+  static get doctorPatients(): string { return tr('Patients', 'المراجعون'); }
+  static get doctorReviews(): string { return tr('Reviews', 'التقييمات'); }
+  static get shareDoctor(): string { return tr('Share', 'مشاركة'); }
+  static get callDoctor(): string { return tr('Call', 'اتصال'); }
+  static get clinicOnMap(): string { return tr('Clinic location on the map', 'موقع العيادة على الخريطة'); }
+  static get copiedToClipboard(): string { return tr('Copied. Paste it wherever you like to share it.', 'تم النسخ. الصقه حيث تشاء لمشاركته.'); }
+  static get cannotShare(): string { return tr('Could not share', 'تعذرت المشاركة'); }
+  static get chooseCallNumber(): string { return tr('Choose a number to call', 'اختر رقم الاتصال'); }
+  static get cannotOpenPhoneApp(): string { return tr('Could not open the phone app', 'تعذر فتح تطبيق الهاتف'); }
+  static get cannotOpenMap(): string { return tr('Could not open the map', 'تعذر فتح الخريطة'); }
+
+  // ── Doctor profile page ───────────────────────────────────────────────────────────────────
+
+  static get doctorSelectDate(): string { return tr('Select a date', 'اختر الموعد'); }
+  static get doctorAway(): string { return tr('The doctor is not taking bookings at the moment.', 'الطبيب لا يستقبل حجوزات حالياً.'); }
+  static get doctorDayOff(): string { return tr('Off', 'عطلة'); }
+  static get queueNumberAndTimeNote(): string {
+    return tr(
+      'Your queue number and estimated time will show after confirming the booking.',
+      'سيظهر لك رقم الدور والوقت التقديري بعد تأكيد الحجز.',
+    );
+  }
+  static get doctorAbout(): string { return tr('About', 'نبذة'); }
+  static get doctorCertificates(): string { return tr('Certificates', 'الشهادات'); }
+  static doctorBookFor(price: string): string { return tr('Book appointment · ', 'احجز موعداً · ') + price; }
+  static get selectBookingDayFirst(): string { return tr('Select a booking day first', 'اختر يوم الحجز أولاً'); }
+  static cannotCreateBooking(reason: string): string { return tr('Could not create the booking: ', 'تعذر إنشاء الحجز: ') + reason; }
+
+  // ── Doctor details page ───────────────────────────────────────────────────────────────────
+
+  static get doctorInfoClinic(): string { return tr('The clinic', 'معلومات العيادة'); }
+  static get doctorInfoAbout(): string { return tr('About the doctor', 'نبذة عن الطبيب'); }
+  static get doctorInfoConditions(): string { return tr('Conditions treated', 'الحالات التي يعالجها'); }
+  static get doctorInfoExperience(): string { return tr('Experience', 'الخبرات'); }
+  static get doctorInfoWorkplaces(): string { return tr('Places of work', 'أماكن العمل'); }
+  static get doctorInfoSpecialty(): string { return tr('Specialty', 'التخصص'); }
+  static get doctorInfoLocation(): string { return tr('Clinic location', 'موقع العيادة'); }
+  static get doctorInfoBook(): string { return tr('Book an appointment', 'احجز موعداً'); }
+  static get clinicNumber(): string { return tr('Clinic number', 'رقم العيادة'); }
+  static get consultationFee(): string { return tr('Consultation fee', 'أجور الكشف'); }
+  static get doctorInfoReadMore(): string { return tr('Read more', 'اقرأ المزيد'); }
+  static get showLess(): string { return tr('Show less', 'عرض أقل'); }
+  static get doctorInfoGoToClinic(): string { return tr('Directions to the clinic', 'اضغط للوصول إلى العيادة'); }
+  static get clinicMap(): string { return tr('Map of the clinic location', 'خريطة موقع العيادة'); }
 }

@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OfflineVault } from '../../core/offline/offline_vault';
+import { Platform } from '../../core/platform/platform';
+import { createMemoryPlatform, type MemoryDevice } from '../../core/platform/memory_platform';
+import { AUTH_STORAGE_KEY } from '../../core/services/supabase_bootstrap';
 import { OfflineVisits } from '../doctor/offline/offline_visits';
-import { VisitOutbox, type OutboxEntry } from '../doctor/offline/visit_outbox';
+import { VisitOutbox, type OutboxOpJson } from '../doctor/offline/visit_outbox';
 import type { EncounterFields } from '../doctor/services/doctor_visit_service';
 import { EncounterController, applyDiagnosisSuggestion, diagnosisSuggestions, _currentLine } from './encounter_controller';
 
@@ -14,7 +18,14 @@ let sends: Send[];
 /** When set, each send settles at once this way. */
 let settle: 'ok' | 'fail' | null;
 
-beforeEach(() => {
+let device: MemoryDevice;
+
+beforeEach(async () => {
+  device = createMemoryPlatform();
+  Platform.install(device);
+  OfflineVault.resetForTests();
+  VisitOutbox.resetForTests();
+  await device.preferences.setString(AUTH_STORAGE_KEY, JSON.stringify({ user: { id: 'u1' } }));
   vi.useFakeTimers();
   sends = [];
   settle = 'ok';
@@ -26,15 +37,22 @@ beforeEach(() => {
         if (settle === 'fail') reject(new Error('refused'));
       }),
   );
-  void outbox([]);
+  await outbox([]);
 });
 afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
 
-function outbox(entries: Partial<OutboxEntry>[]): Promise<void> {
-  return VisitOutbox.instance._replace(entries.map((e, i) => ({ id: `e${i}`, kind: 'encounter', payload: { booking_id: 'b1' }, error: null, ...e })));
+type Entry = Partial<OutboxOpJson>;
+
+/** As another tab would: writes the user's outbox record and tells this one, which reads it again. */
+async function outbox(entries: Entry[]): Promise<void> {
+  const stored = entries.map((e, i) => ({ id: `e${i}`, kind: 'encounter', booking_id: 'b1', payload: {}, created_at: '2026-05-01T09:30:00.000', ...e }));
+  await VisitOutbox.instance._ensureLoaded();
+  await OfflineVault.instance.write('u1', 'outbox', stored);
+  device.channel.open('visit_outbox').post({ record: 'outbox', scope: 'u1' });
+  await vi.waitFor(() => expect(VisitOutbox.instance.current.map((o) => o.toJson())).toEqual(stored));
 }
 
 function controller(encounter: unknown = { chief_complaint: 'cough', diagnosis: 'Asthma' }, note = 'n'): { c: EncounterController; states: string[] } {
@@ -100,12 +118,12 @@ describe('EncounterController', () => {
     expect(c.dirty).toBe(false);
   });
 
-  it.each<[string, Partial<OutboxEntry>[], string]>([
+  it.each<[string, Entry[], string]>([
     ['nothing of the booking waits', [], 'saved'],
     ['the note was queued', [{ kind: 'encounter' }], 'savedOnDevice'],
     ['vital signs of the booking wait', [{ kind: 'vitals' }], 'savedOnDevice'],
     ['only a refused item of the booking is left', [{ kind: 'vitals', error: 'vitals_invalid' }], 'saved'],
-    ['only another booking\'s work waits', [{ kind: 'encounter', payload: { booking_id: 'b2' } }], 'saved'],
+    ['only another booking\'s work waits', [{ kind: 'encounter', booking_id: 'b2' }], 'saved'],
   ])('a note the backend or the outbox took, when %s, ends %s', async (_case, entries, state) => {
     const { c } = controller();
     await outbox(entries);
@@ -115,7 +133,7 @@ describe('EncounterController', () => {
   });
 
   it('kept on the device turns to saved by itself once the replay has sent the booking\'s work, or the replay refused it', async () => {
-    for (const after of [[], [{ kind: 'vitals', error: 'vitals_invalid' }]] as Partial<OutboxEntry>[][]) {
+    for (const after of [[], [{ kind: 'vitals', error: 'vitals_invalid' }]] as Entry[][]) {
       const { c } = controller();
       await outbox([{ kind: 'encounter' }, { kind: 'followUp' }]);
       c.diagnosis.text = 'x';

@@ -1,4 +1,4 @@
-import { arabicCount, tr } from '../../core/localization/app_strings';
+import { AppStrings, arabicCount, tr } from '../../core/localization/app_strings';
 
 /** The texts of the clinic visit's vital signs and patient summary, in both languages. */
 export class EncounterStrings {
@@ -103,4 +103,49 @@ export class EncounterStrings {
   static get threeMonths(): string { return tr('3 months', '3 أشهر'); }
   static get anotherDate(): string { return tr('Another date', 'تاريخ آخر'); }
   static get nothingRecordedAtVisit(): string { return tr('Nothing was recorded at this visit.', 'لم يُسجَّل شيء في هذه الزيارة.'); }
+
+  // ── Follow-ups ────────────────────────────────────────────────────────────────────────────
+
+  static get followupsTitle(): string { return tr('Follow-up', 'المتابعة'); }
+  static cannotLoadFollowups(reason: string): string { return tr('Could not load the follow-up list', 'تعذر تحميل قائمة المتابعة') + '\n' + reason; }
+  static get followupsNone(): string { return tr('Nobody is due for follow-up right now.', 'لا أحد مستحق للمتابعة الآن.'); }
+  static get followupsOverdue(): string { return tr('Late for their date', 'متأخرون عن الموعد'); }
+  static get followupsToday(): string { return tr('Due today', 'موعدهم اليوم'); }
+  static get followupsUpcoming(): string { return tr('Due within two weeks', 'قادمون خلال أسبوعين'); }
+  static get followupsChronic(): string { return tr('Chronic patients not seen for three months', 'مزمنون لم يراجعوا منذ ثلاثة أشهر'); }
+  static followupLateBy(days: number): string { return tr('late by ', 'متأخر ') + AppStrings.daysCount(days); }
+  static followupNotSeenFor(days: number): string { return tr('Not seen for ', 'لم يراجع منذ ') + AppStrings.daysCount(days); }
+  static get followupPatientDeclined(): string { return tr('The patient hid the reminder', 'المراجع أخفى التذكير'); }
+  static followupDueOn(date: string): string { return tr('Due: ', 'الموعد: ') + date; }
+  static followupLastVisit(date: string): string { return tr('Last visit: ', 'آخر زيارة: ') + date; }
+  static get diagnosisLabel(): string { return tr('Diagnosis', 'التشخيص'); }
+  static get phoneCopied(): string { return tr('Phone number copied', 'تم نسخ رقم الهاتف'); }
+  static get followupNoPhone(): string { return tr('No phone number', 'لا يوجد رقم هاتف'); }
+  static get openVisit(): string { return tr('Open the visit', 'فتح الزيارة'); }
+
+  // ── The patient's follow-up banner ────────────────────────────────────────────────────────
+
+  static myFollowupTitle(patientName: string, doctorName: string): string {
+    return tr('Follow-up for ', 'مراجعة ') + patientName + tr(' with Dr. ', ' عند الدكتور ') + doctorName;
+  }
+  /** When a follow-up falls: `date` written day/month/year, `d` the days it is late (below 0: ahead). */
+  static myFollowupWhen(date: string, d: number): string {
+    if (AppStrings._en) {
+      if (d === 0) return `Today, ${date}`;
+      return d > 0 ? `${date}, ${AppStrings.daysCount(d)} ago` : `${date}, in ${AppStrings.daysCount(-d)}`;
+    }
+    if (d === 0) return `اليوم ${date}`;
+    if (d === -1) return `غداً ${date}`;
+    return d < -1 ? `${date}، بعد ${AppStrings.daysCount(-d)}` : `${date}، فات منذ ${AppStrings.daysCount(d)}`;
+  }
+  static get bookNow(): string { return tr('Book now', 'احجز الآن'); }
+  static get followupHide(): string { return tr('Hide this reminder', 'إخفاء التذكير'); }
+  static get followupHideTitle(): string { return tr('Hide this follow-up reminder?', 'إخفاء تذكير المراجعة؟'); }
+  static followupHideBody(doctorName: string): string {
+    return tr(
+      'It will not be shown or reminded of again, and the clinic is told you do not mean to come on this date. Nothing is removed from your record, and you can book with Dr. ' + doctorName + ' whenever you like.',
+      'لن يظهر التذكير ولن يصلك إشعار به بعد الآن، وتُبلَّغ العيادة أنك لا تنوي الحضور في هذا الموعد. لا يُحذف شيء من سجلك، وتستطيع الحجز عند الدكتور ' + doctorName + ' متى شئت.',
+    );
+  }
+  static get followupHidden(): string { return tr('The reminder was hidden.', 'أُخفي التذكير.'); }
 }

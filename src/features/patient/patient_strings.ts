@@ -1,7 +1,76 @@
 import { tr } from '../../core/localization/app_strings';
 
-/** The texts of the patient's own screens, in both languages. */
+/**
+ * The texts of the patient's home, its two-page screens and the about screen, in both languages.
+ * They live here rather than in AppStrings so the landing screen, which loads AppStrings, does not
+ * carry them.
+ */
 export class PatientStrings {
+  // ── The home's sections ───────────────────────────────────────────────────────────────────
+
+  static get navHome(): string { return tr('Home', 'الرئيسية'); }
+  static get navAbout(): string { return tr('About', 'حول البرنامج'); }
+  static get navTreatments(): string { return tr('My treatments', 'علاجاتي'); }
+  static get navAccount(): string { return tr('Account', 'حسابي'); }
+  static get settings(): string { return tr('Settings', 'الإعدادات'); }
+  static get patientPortal(): string { return tr('Patient portal', 'بوابة المراجع'); }
+  static get notifications(): string { return tr('Notifications', 'الإشعارات'); }
+
+  // ── Services ──────────────────────────────────────────────────────────────────────────────
+
+  static get serviceDoctors(): string { return tr('Doctors', 'الأطباء'); }
+  static get serviceDoctorsSubtitle(): string { return tr('Search and book', 'ابحث واحجز'); }
+  static get serviceMyBookings(): string { return tr('My bookings', 'حجوزاتي'); }
+  static get serviceMyBookingsSubtitle(): string { return tr('Appointments and queue', 'المواعيد والدور'); }
+  static get serviceLabsAll(): string { return tr('Tests and labs', 'التحاليل والمختبرات'); }
+  static get serviceLabsAllSubtitle(): string { return tr('Your results, the labs and their offers', 'نتائجك، والمختبرات وعروضها'); }
+  static get serviceImaging(): string { return tr('Radiology and sonar', 'الأشعة والسونار'); }
+  static get serviceImagingSubtitle(): string { return tr('Reports and images', 'التقارير والصور'); }
+  static get servicePlaces(): string { return tr('Centres', 'المراكز'); }
+  static get servicePlacesSubtitle(): string {
+    return tr('Radiology, sonar and pharmacies: where they are and when they open', 'الأشعة والسونار والصيدليات: أين هي ومتى تفتح');
+  }
+  static get serviceRecordFamily(): string { return tr('Record and family', 'سجلّي وعائلتي'); }
+  static get serviceRecordFamilySubtitle(): string { return tr('The medical record and your family members', 'السجل الطبي وأفراد العائلة'); }
+  static get serviceMedicines(): string { return tr('Treatments and prescriptions', 'علاجاتي ووصفاتي'); }
+  static get serviceMedicinesSubtitle(): string { return tr('Dose times, reminders and prescriptions', 'مواعيد الجرعات والتذكير والوصفات'); }
+  static get calTitle(): string { return tr('Your calories', 'احسب سعراتك'); }
+  static get calSubtitle(): string { return tr('What your body needs, and a gentle slimming plan', 'ما يحتاجه جسمك يومياً، وخطة تنحيف آمنة'); }
+  static get vaccinesTitle(): string { return tr("My child's vaccines", 'لقاحات طفلي'); }
+  static get vaccinesHomeInvite(): string { return tr("Follow your children's vaccines and get reminded", 'تابع لقاحات أطفالك واحصل على تذكير'); }
+  static get consultTitle(): string { return tr('Remote consultation', 'استشارة عن بعد'); }
+  static get consultSubtitle(): string { return tr('Ask a doctor from home, for a fee', 'اسأل طبيباً وأنت في البيت، بأجر'); }
+  static get myConsultations(): string { return tr('My consultations', 'استشاراتي'); }
+  static get periodTitle(): string { return tr('My cycle', 'دورتي'); }
+
+  // ── The pages of the two-page screens ─────────────────────────────────────────────────────
+
+  static get serviceMedicalRecord(): string { return tr('Medical record', 'السجل الطبي'); }
+  static get serviceFamily(): string { return tr('Family', 'العائلة'); }
+  static get servicePrescriptions(): string { return tr('Prescriptions', 'الوصفات'); }
+  static get serviceRadiology(): string { return tr('Radiology', 'الأشعة'); }
+  static get serviceSonar(): string { return tr('Sonar', 'السونار'); }
+  static get serviceLabTests(): string { return tr('Lab tests', 'التحاليل'); }
+  static get labsAndOffers(): string { return tr('Laboratories & offers', 'المختبرات والعروض'); }
+
+  // ── Dashboard ─────────────────────────────────────────────────────────────────────────────
+
+  static get welcomeToZuvoPlain(): string { return tr('Welcome to Ulvo', 'أهلاً بك في أولفو'); }
+  /** `name` comes with its leading space, or is empty. */
+  static welcomeBackNamed(name: string): string { return tr(`Welcome back${name} to Ulvo`, `مرحباً بك${name} في أولفو`); }
+  static get heroSubtitle(): string {
+    return tr('Your health, appointments and reports are now closer and easier.', 'صحتك، مواعيدك وتقاريرك صارت أقرب وأسهل.');
+  }
+  static get findADoctor(): string { return tr('Find a doctor', 'ابحث عن طبيب'); }
+  static get quickServices(): string { return tr('Quick services', 'خدمات سريعة'); }
+  static get healthServices(): string { return tr('Health services', 'الخدمات الصحية'); }
+  static get healthServicesSubtitle(): string { return tr('Faster access to your most-used services', 'وصول أسرع للخدمات الأكثر استخداماً'); }
+
+  // ── About ─────────────────────────────────────────────────────────────────────────────────
+
+  static get appNameLabel(): string { return tr('App name', 'اسم التطبيق'); }
+  static get versionLabel(): string { return tr('Version', 'الإصدار'); }
+
   // ── Family shortcuts ──────────────────────────────────────────────────────────────────────
 
   static get whoUsesThisPhone(): string { return tr('Who uses this phone', 'من يستخدم هذا الهاتف'); }

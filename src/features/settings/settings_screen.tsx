@@ -50,8 +50,8 @@ const NAVY = '#122C67';
 const LIGHT_GREY = '#E3E6EE';
 const DANGER = '#C0392F';
 
-// The clinic export and the about page belong to other parts of the application; until they are
-// built each opens as a plain page with its title.
+// The clinic export belongs to another part of the application; until it is built it opens as a
+// plain page with its title.
 
 function SectionLabel({ title, subtitle }: { title: string; subtitle: string }): ReactNode {
   return (
@@ -347,12 +347,12 @@ export function SettingsScreen(): ReactNode {
           ) : null}
 
           {section(
-            SettingsStrings.aboutApp,
+            AppStrings.aboutApp,
             AppStrings.brandSubtitle,
           )}
           {column(
             <>
-              <TavikIconTile icon={InfoOutlined} title={SettingsStrings.aboutApp} {...tileColours} testId="about_app_tile" onTap={() => void nav.openRoute('pending', { title: SettingsStrings.aboutApp })} />
+              <TavikIconTile icon={InfoOutlined} title={AppStrings.aboutApp} {...tileColours} testId="about_app_tile" onTap={() => void nav.openRoute('patient.about')} />
               <TavikIconTile
                 icon={PrivacyTip}
                 title={AppStrings.privacyPolicy}

@@ -63,7 +63,6 @@ export class SettingsStrings {
   static get deleteAccountTileSubtitle(): string {
     return tr('Removes the account and everything in it. Cannot be undone.', 'يزيل الحساب وكل ما فيه، ولا يمكن التراجع عنه.');
   }
-  static get aboutApp(): string { return tr('About the app', 'حول التطبيق'); }
 
   // ── Account deletion ──────────────────────────────────────────────────────────────────────
 

@@ -130,7 +130,7 @@ function MobileView(): ReactNode {
 }
 
 function DesktopView(): ReactNode {
-  const [first, second] = AuthStrings.brandHeadline.split('\n');
+  const [first, second] = AppStrings.brandHeadline.split('\n');
   const maxWidth = useResponsiveMaxWidth(780);
   return (
     <Box sx={{ display: 'flex', minHeight: '100%', bgcolor: 'background.default' }}>

@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useMountedRef } from '../../../core/navigation/dialogs';
+import { prefetchRouteTables } from '../../../core/navigation/app_routes';
 import { RouteView } from '../../../core/navigation/route_view';
-import { DoctorOfflineStore } from '../../doctor/services/doctor_offline_store';
+import { DeviceOffline, deviceOnline } from '../../../core/offline/connection_status';
 import { AppQueryClient } from '../../../core/services/query_client';
 import { doctorQueries } from '../../doctor/services/doctor_queries';
-import { OfflineVisits } from '../../doctor/offline/offline_visits';
+import { OfflineScope } from '../../doctor/offline/offline_scope';
 import { SecretaryAuthService } from '../../secretary/services/secretary_auth_service';
 import { authQueries } from '../services/auth_queries';
 import { currentSession } from '../services/auth_session';
@@ -15,18 +16,24 @@ import { RegistrationDraftService } from '../services/registration_draft_service
 import { AccountTypeScreen } from './account_type_screen';
 import { Loading, homeView } from './role_homes';
 
+const doctorStore = () => import('../../doctor/services/doctor_offline_store').then((m) => m.DoctorOfflineStore.instance);
+
 const sources: LandingSources = {
   takePendingRecovery: () => PasswordRecoveryCoordinator.instance.takePendingForGate(),
   restoreSecretarySession: () => SecretaryAuthService.instance.restoreSession(),
-  hasAuthSession: async () => (await currentSession()) !== null,
+  // While the device reports no network the session kept on the device decides at once, and the
+  // profile fails at once: the auth client would first wait out its refresh retries.
+  hasAuthSession: async () => (deviceOnline() ? (await currentSession()) !== null : (await OfflineScope.current()) !== null),
   // Through the cache, so the screen landed on reads them no second time; not tried again here,
   // where a failure decides the way offline.
-  currentProfile: () => AppQueryClient.instance.fetchQuery({ ...authQueries.profile(), retry: false }),
+  currentProfile: () =>
+    deviceOnline() ? AppQueryClient.instance.fetchQuery({ ...authQueries.profile(), retry: false }) : Promise.reject(new DeviceOffline()),
   signupPending: () => RegistrationDraftService.instance.isPending(),
   currentDoctor: () => AppQueryClient.instance.fetchQuery({ ...doctorQueries.current(), retry: false }),
-  saveDoctor: (row) => DoctorOfflineStore.instance.saveDoctor(row),
-  savedDoctor: () => DoctorOfflineStore.instance.doctor(),
-  hasQueueFor: (day) => OfflineVisits.instance.hasQueueFor(day),
+  // The doctor's device copies load only for a doctor, not with the landing screen.
+  saveDoctor: (row) => doctorStore().then((s) => s.saveDoctor(row)),
+  savedDoctor: () => doctorStore().then((s) => s.doctor()),
+  hasQueueFor: (day) => import('../../doctor/offline/offline_visits').then((m) => m.OfflineVisits.instance.hasQueueFor(day)),
   today: () => new Date(),
 };
 
@@ -75,6 +82,11 @@ export function AuthGateScreen(): ReactNode {
     // `resolve` is made anew each render; the decision is taken once, whichever one runs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The landing is up: the other features' pages are fetched ahead while the browser is idle.
+  useEffect(() => {
+    if (!loading) prefetchRouteTables();
+  }, [loading]);
 
   if (loading) return <Loading />;
   return chosen ?? <AccountTypeScreen />;

@@ -4,6 +4,7 @@ import { UserProfile } from '../models/user_profile';
 
 function src(opts: { profile?: string | null; patient?: { found: boolean; fullName: string }; doctor?: Record<string, unknown> | null }) {
   const created: [string, string][] = [];
+  const saved: Record<string, unknown>[] = [];
   let profile = opts.profile === undefined || opts.profile === null ? null : new UserProfile('u1', opts.profile, null, null);
   const s: AccountSources = {
     currentProfile: async () => profile,
@@ -13,8 +14,9 @@ function src(opts: { profile?: string | null; patient?: { found: boolean; fullNa
       profile = new UserProfile('u1', role, name, null);
     },
     currentDoctor: async () => opts.doctor ?? null,
+    saveDoctor: async (row) => { saved.push(row); },
   };
-  return { s, created };
+  return { s, created, saved };
 }
 
 describe('resolveAccount (English interface)', () => {
@@ -37,6 +39,12 @@ describe('resolveAccount (English interface)', () => {
     const { s, created } = src({ profile: null, patient: { found: true, fullName: '' } });
     expect(await resolveAccount('u1', 'patient', s)).toEqual({ kind: 'patientHome' });
     expect(created).toEqual([['Patient', 'patient']]);
+  });
+
+  it('a doctor who signs in is kept on the device, as the landing gate keeps him', async () => {
+    const { s, saved } = src({ profile: 'doctor', doctor: { id: 'd1', full_name: 'Dr. Sara', clinic_name: 'Clinic' } });
+    await resolveAccount('u1', 'doctor', s);
+    expect(saved).toEqual([{ id: 'd1', full_name: 'Dr. Sara', clinic_name: 'Clinic' }]);
   });
 
   it('a doctor account without a doctors row fails (the user stays signed in)', async () => {

@@ -19,6 +19,8 @@ export interface AccountSources {
   patientFullName(userId: string): Promise<{ found: boolean; fullName: string }>;
   createProfile(displayName: string, role: string): Promise<void>;
   currentDoctor(): Promise<Record<string, unknown> | null>;
+  /** Keeps the doctor on the device for the clinic without a network; never fails. */
+  saveDoctor(row: Record<string, unknown>): Promise<void>;
 }
 
 export const supabaseAccountSources: AccountSources = {
@@ -31,6 +33,7 @@ export const supabaseAccountSources: AccountSources = {
   },
   createProfile: (name, role) => UserProfileService.instance.createOrUpdateProfile(name, role),
   currentDoctor: () => DoctorProfileService.instance.getCurrentDoctor(),
+  saveDoctor: (row) => import('../../doctor/services/doctor_offline_store').then((m) => m.DoctorOfflineStore.instance.saveDoctor(row)),
 };
 
 /** Sonar centres open the provider home like the other centres. */
@@ -59,6 +62,8 @@ export async function resolveAccount(userId: string, screenRole: string, src: Ac
     const id = doctor['id'];
     const name = doctor['full_name'];
     if (typeof id !== 'string') throw new UserMessageError(AuthStrings.doctorProfileMissing);
+    // As the landing gate does: a doctor who loses the network right after signing in still has the clinic.
+    await src.saveDoctor(doctor);
     return { kind: 'doctorHome', doctorId: id, fullName: typeof name === 'string' ? name : '' };
   }
   if (PROVIDER_ROLES.has(role)) return { kind: 'providerHome', role };

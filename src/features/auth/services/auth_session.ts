@@ -1,5 +1,6 @@
 import type { Session, SupabaseClient } from '@supabase/supabase-js';
-import { SupabaseBootstrap } from '../../../core/services/supabase_bootstrap';
+import { Platform } from '../../../core/platform/platform';
+import { AUTH_STORAGE_KEY, SupabaseBootstrap } from '../../../core/services/supabase_bootstrap';
 
 /** The backend client's auth part. Fails while the client is not ready. */
 export function authClient(): SupabaseClient['auth'] {
@@ -17,6 +18,21 @@ export async function currentSession(): Promise<Session | null> {
 export async function currentUserId(): Promise<string | null> {
   try {
     return (await currentSession())?.user?.id ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The user of the session kept on the device, as stored: no refresh is waited for, so a session
+ * whose token has expired still names its user. Null after a sign-out or a refused refresh (the
+ * client then removes the session) and when it cannot be read. Never fails.
+ */
+export async function storedSessionUserId(): Promise<string | null> {
+  try {
+    const text = await Platform.device.preferences.getString(AUTH_STORAGE_KEY);
+    const id: unknown = text ? (JSON.parse(text) as { user?: { id?: unknown } } | null)?.user?.id : null;
+    return typeof id === 'string' && id !== '' ? id : null;
   } catch {
     return null;
   }

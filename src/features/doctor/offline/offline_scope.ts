@@ -1,9 +1,12 @@
-import { currentUserId } from '../../auth/services/auth_session';
+import { storedSessionUserId } from '../../auth/services/auth_session';
 
 /** The doctor's vault scope: the signed-in user's id. */
 export class OfflineScope {
-  /** The signed-in user's id, or null when nobody is signed in or the client isn't ready. Never fails. */
+  /**
+   * The user of the session kept on the device, read afresh without waiting for a refresh, also
+   * when its token has expired; null only after a sign-out or a refused refresh. Never fails.
+   */
   static current(): Promise<string | null> {
-    return currentUserId();
+    return storedSessionUserId();
   }
 }

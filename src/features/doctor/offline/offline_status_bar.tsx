@@ -4,10 +4,10 @@ import { OfflineStatusBanner } from '../../../core/offline/offline_status_banner
 import { showRefusedWorkDialog } from '../../../core/offline/refused_work_dialog';
 import { useNotifier } from '../../../core/utils/use_notifier';
 import { DoctorStrings } from '../doctor_strings';
-import { VisitOutbox, type OutboxEntry } from './visit_outbox';
+import { VisitOutbox, type OutboxOp } from './visit_outbox';
 
 /** The word for an entry's kind, then the order's patient when it names one. */
-export function _label(entry: OutboxEntry): string {
+export function _label(entry: OutboxOp): string {
   const word = DoctorStrings.outboxKind(entry.kind);
   const name = entry.payload['patient_name'];
   const patient = typeof name === 'string' ? name.trim() : '';
@@ -25,10 +25,10 @@ export function OfflineStatusBar(): ReactNode {
     void showRefusedWorkDialog({
       queue: outbox,
       hint: DoctorStrings.refusedVisitWorkHint,
-      discard: () => outbox._replace(outbox.entries.filter((e) => e.error === null)),
+      discard: () => outbox.discardFailed(),
       // Refused work waits again; the replay sends it when the clinic's offline layer runs.
-      retry: () => outbox._replace(outbox.entries.map((e) => ({ ...e, error: null }))),
-      refused: () => outbox.entries.filter((e) => e.error !== null).map((e) => ({ label: _label(e), reason: e.error ?? '' })),
+      retry: () => outbox.retryFailed(),
+      refused: () => outbox.current.filter((e) => e.error !== null).map((e) => ({ label: _label(e), reason: e.error ?? '' })),
     });
   return (
     <OfflineStatusBanner

@@ -20,6 +20,7 @@ import { accountSignOut } from '../../auth/services/account_sign_out';
 import { PharmacyThreadsEntry } from '../../chat/widgets/pharmacy_threads_entry';
 import { notificationsQueries, openNotifications } from '../../notifications/services/notifications_queries';
 import { DoctorStrings } from '../doctor_strings';
+import { ClinicReportAccess } from '../services/clinic_report_access';
 import { doctorVisitQueries } from '../services/doctor_visit_queries';
 
 export interface DoctorHomeScreenProps {
@@ -111,6 +112,21 @@ function TodaysPatients({ doctorId, fullName }: DoctorHomeScreenProps): ReactNod
   );
 }
 
+/** The clinic's follow-up list; each patient's visit opens from it as a past visit. */
+function FollowupsButton({ doctorId, fullName }: DoctorHomeScreenProps): ReactNode {
+  const nav = useNavigator();
+  const open = () =>
+    void nav.openRoute('encounter.followups_due', {
+      access: ClinicReportAccess.doctor(doctorId),
+      onOpenVisit: (bookingId) => void nav.openRoute('doctor.visit', { bookingId, doctorId, doctorName: fullName, readOnly: true }),
+    });
+  return (
+    <Button variant="outlined" data-testid="doctor_open_followups" onClick={open} sx={{ borderRadius: '14px', py: 1.25, alignSelf: 'stretch' }}>
+      {DoctorStrings.followups}
+    </Button>
+  );
+}
+
 /** The doctor's home: until the clinic's dashboard arrives, today's confirmed patients and the way into each visit. */
 export function DoctorHomeScreen({ doctorId, fullName }: DoctorHomeScreenProps): ReactNode {
   const nav = useNavigator();
@@ -122,6 +138,7 @@ export function DoctorHomeScreen({ doctorId, fullName }: DoctorHomeScreenProps):
   return (
     <RoleHomePage title={AppStrings.roleTitle('doctor')} subtitle={fullName} pageKey="doctor_home" signOut={accountSignOut} actions={bell}>
       <TodaysPatients doctorId={doctorId} fullName={fullName} />
+      <FollowupsButton doctorId={doctorId} fullName={fullName} />
       <PharmacyThreadsEntry side="doctor" />
     </RoleHomePage>
   );

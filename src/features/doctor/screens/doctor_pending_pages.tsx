@@ -25,6 +25,3 @@ export function PendingVisitOrders(): ReactNode {
 export function PendingPatientMedicalRecord(): ReactNode {
   return <PendingFeatureScreen title={DoctorStrings.actionMedicalInfo} />;
 }
-export function PendingVisitDocuments(): ReactNode {
-  return <PendingFeatureScreen title={DoctorStrings.actionDocuments} />;
-}

@@ -3,7 +3,6 @@
 import { serverRead } from '../../../core/services/query_client';
 import { localDay } from '../../../core/utils/row_reader';
 import { OfflineVisits } from '../offline/offline_visits';
-import { DoctorSecretaryService } from './doctor_secretary_service';
 import { DoctorVisitService } from './doctor_visit_service';
 
 export const doctorVisitQueries = {
@@ -17,7 +16,7 @@ export const doctorVisitQueries = {
   freeFollowup: (bookingId: string) => serverRead(['doctor', 'visit', bookingId, 'free_followup'], () => DoctorVisitService.instance.freeFollowupUntil(bookingId), 0),
   /** The doctor's earlier diagnoses, offered while a note is typed. */
   knownDiagnoses: () => serverRead(['doctor', 'known_diagnoses'], () => OfflineVisits.instance.diagnosisSuggestions()),
-  /** One day's bookings of the clinic, in queue order. */
+  /** One day's bookings of the clinic, in queue order; kept on the device, and served from there offline. */
   queueForDate: (day: Date, doctorId: string) =>
-    serverRead(['doctor', 'queue', doctorId, localDay(day)], () => DoctorSecretaryService.instance.queueForDate(day, doctorId), 0),
+    serverRead(['doctor', 'queue', doctorId, localDay(day)], () => OfflineVisits.instance.queueForDate(day, doctorId), 0),
 };

@@ -1,4 +1,4 @@
-import { NO_SUCH_FUNCTION, rpc } from '../../../core/services/backend';
+import { NO_SUCH_FUNCTION, rpc, type CallOptions } from '../../../core/services/backend';
 import { BackendError } from '../../../core/services/backend_error';
 import { RowDecodeError, dateTimeOf, localDay, mapOf, textOf } from '../../../core/utils/row_reader';
 import { UserMessageError } from '../../../core/utils/user_message_error';
@@ -48,8 +48,8 @@ export class DoctorVisitService {
   }
 
   /** The visit context as a copy the caller may change; an answer that is not a map fails. */
-  async getVisit(bookingId: string): Promise<VisitContext> {
-    const answer = mapOf(await rpc('doctor_get_visit_context_v1', { p_booking_id: bookingId }));
+  async getVisit(bookingId: string, options?: CallOptions): Promise<VisitContext> {
+    const answer = mapOf(await rpc('doctor_get_visit_context_v1', { p_booking_id: bookingId }, options));
     if (!answer) throw new UserMessageError(DoctorStrings.visitLoadFailed);
     return { ...answer };
   }
@@ -81,8 +81,8 @@ export class DoctorVisitService {
    * The doctor's earlier diagnoses in the answer's order, trimmed; empty ones dropped, duplicates
    * kept. An answer that is not a list of maps fails.
    */
-  async diagnosisSuggestions(): Promise<string[]> {
-    const answer = await rpc<unknown>('doctor_diagnosis_suggestions_v1');
+  async diagnosisSuggestions(options?: CallOptions): Promise<string[]> {
+    const answer = await rpc<unknown>('doctor_diagnosis_suggestions_v1', undefined, options);
     const bad = () => new RowDecodeError('doctor_diagnosis_suggestions_v1', 'a list of rows');
     if (!Array.isArray(answer)) throw bad();
     const out: string[] = [];
@@ -96,9 +96,9 @@ export class DoctorVisitService {
   }
 
   /** The summary answer as a copy, or null when it is no map or the backend lacks the procedure. */
-  async patientSummaryJson(bookingId: string): Promise<Record<string, unknown> | null> {
+  async patientSummaryJson(bookingId: string, options?: CallOptions): Promise<Record<string, unknown> | null> {
     try {
-      const answer = mapOf(await rpc('doctor_patient_summary_v1', { p_booking_id: bookingId }));
+      const answer = mapOf(await rpc('doctor_patient_summary_v1', { p_booking_id: bookingId }, options));
       return answer ? { ...answer } : null;
     } catch (e) {
       if (missingProcedure(e)) return null;

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { act, fireEvent, render } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
+import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
 import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
 import { Navigator, NavigatorKey } from '../../../core/navigation/navigator';
 import { Platform } from '../../../core/platform/platform';
@@ -99,6 +100,7 @@ describe('FamilyIdentityGate', () => {
     ['a family of three without an identity is asked', 3, true],
     ['a family of one is not, and that member becomes the identity', 1, false],
   ])('%s', async (_name, size, asked) => {
+    installRoutes({ 'family.choose_yourself': eagerPage(ChooseYourselfScreen) });
     vi.spyOn(FamilyService.instance, 'getMembers').mockResolvedValue(family.slice(0, size));
     rpc.mockResolvedValue(flags);
     mount(() => <FamilyIdentityGate child={<div data-testid="home" />} />);

@@ -4,7 +4,6 @@ import { useNavigator } from '../../../core/navigation/navigator';
 import { debugLog } from '../../../core/platform/platform';
 import { familyMembers } from '../services/family_queries';
 import { FamilyService } from '../services/family_service';
-import { ChooseYourselfScreen } from '../screens/choose_yourself_screen';
 import { typeName } from '../../../core/utils/error_type_name';
 
 /**
@@ -21,7 +20,7 @@ export function FamilyIdentityGate({ child }: { child: ReactNode }): ReactNode {
       try {
         while (!stop && mounted.current && (await FamilyService.instance.needsIdentity(await familyMembers()))) {
           if (stop || !mounted.current) return;
-          const chosen = await nav.push<boolean>({ builder: () => <ChooseYourselfScreen closable={false} />, transition: 'fade' });
+          const chosen = await nav.openRoute('family.choose_yourself', { closable: false });
           if (chosen === true) return;
         }
       } catch (e) {

@@ -1,24 +1,26 @@
 import type { ReactNode } from 'react';
-import { useQuery } from '@tanstack/react-query';
-import { useNavigator } from '../../../core/navigation/navigator';
-import { CountBellButton } from '../../../core/widgets/count_bell_button';
-import { notificationsQueries, openNotifications } from '../../notifications/services/notifications_queries';
-import { AppStrings } from '../../../core/localization/app_strings';
-import { RoleHomePage } from '../../../core/widgets/role_home_page';
-import { accountSignOut } from '../../auth/services/account_sign_out';
-import { PatientFamilyShortcuts } from '../widgets/patient_family_shortcuts';
+import { TavikResponsive } from '../../../core/responsive/tavik_responsive';
+import { useDirection } from '../../../core/widgets/use_direction';
+import { FamilyIdentityGate } from '../../family/widgets/family_identity_gate';
+import { PatientDesktopHome } from './patient_desktop_home';
+import { PatientMobileHome } from './patient_mobile_home';
 
-/** The patient's home. */
+// The pages of the patient's route table that load with the home.
+export { AboutAppScreen } from './about_app_screen';
+export { PatientAccountPage } from './patient_account_page';
+export { PatientPairRouteScreen } from './patient_pairs';
+
+/**
+ * The home of a patient account: the phone home, the tablet shell (with tablet mode on) or the
+ * desktop shell by the window's width, all behind the question of who uses this phone.
+ */
 export function PatientHomeScreen(): ReactNode {
-  const nav = useNavigator();
-  const unread = useQuery(notificationsQueries.unreadBadge());
-  // Until this home has its own notification router, an opened notification leads nowhere.
-  const bell = (
-    <CountBellButton count={unread.data ?? 0} label={AppStrings.notificationsTitle} testId="home_notifications" onClick={() => void openNotifications(nav)} />
-  );
+  const dir = useDirection();
   return (
-    <RoleHomePage title={AppStrings.roleTitle('patient')} pageKey="patient_home" signOut={accountSignOut} actions={bell}>
-      <PatientFamilyShortcuts />
-    </RoleHomePage>
+    <div dir={dir} data-testid="patient_home" style={{ position: 'absolute', inset: 0 }}>
+      <FamilyIdentityGate
+        child={<TavikResponsive mobile={<PatientMobileHome />} tablet={<PatientDesktopHome compact />} desktop={<PatientDesktopHome compact={false} />} />}
+      />
+    </div>
   );
 }

@@ -1,0 +1,193 @@
+// What the doctor's offline layer reads, against the real procedures: who may call the day's queue,
+// a patient's facts and a visit's orders, what they answer, and the app's reads through the device
+// copies, first with the backend answering and then with every request failing as a dropped
+// network does.
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+import { AppConfig } from '../src/core/config/app_config';
+import { AppSettingsController } from '../src/core/config/app_settings_controller';
+import { ConnectionStatus } from '../src/core/offline/connection_status';
+import { OfflineVault } from '../src/core/offline/offline_vault';
+import { Platform } from '../src/core/platform/platform';
+import { createMemoryPlatform } from '../src/core/platform/memory_platform';
+import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
+import { OfflineVisits } from '../src/features/doctor/offline/offline_visits';
+import { VisitOutbox } from '../src/features/doctor/offline/visit_outbox';
+import { startTestBackend, type TestBackend } from './testing/test_backend';
+
+let b: TestBackend;
+const realFetch = globalThis.fetch;
+/** While set, every request to the backend fails before it leaves, as with no network. */
+let networkDown = false;
+
+interface Caller {
+  client: SupabaseClient;
+  id: string;
+  email: string;
+  password: string;
+}
+
+let doctor: Caller & { doctorId: string };
+let otherDoctor: Caller & { doctorId: string };
+let patient: Caller & { member: string };
+let anon: SupabaseClient;
+let booking: string;
+let today: string;
+
+type Outcome = { ok: true } | { refused: string };
+
+async function outcome(call: PromiseLike<{ error: { code?: string; message?: string } | null }>): Promise<Outcome> {
+  const { error } = await call;
+  if (!error) return { ok: true };
+  return { refused: error.code === 'P0001' ? (error.message ?? '') : (error.code ?? '') };
+}
+
+async function sql<R = Record<string, unknown>>(text: string, params: (string | null)[] = []): Promise<R[]> {
+  return (await b.db.query<R>(text, params)).rows;
+}
+
+async function account(label: string, role: string): Promise<Caller> {
+  const u = await b.newUser(label);
+  await sql('insert into public.profiles (id, role) values ($1, $2)', [u.id, role]);
+  return u;
+}
+
+async function doctorAccount(label: string, name: string): Promise<Caller & { doctorId: string }> {
+  const u = await account(label, 'doctor');
+  const [row] = await sql<{ id: string }>('insert into public.doctors (user_id, full_name) values ($1, $2) returning id::text', [u.id, name]);
+  return { ...u, doctorId: row.id };
+}
+
+beforeAll(async () => {
+  b = await startTestBackend({ settings: { publishableKey: AppConfig.publishableKey } });
+  (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
+  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (!url.startsWith(b.url)) return realFetch(input, init);
+    if (networkDown) throw new TypeError('fetch failed');
+    return b.fetch(input, init);
+  });
+  doctor = await doctorAccount('dr-offline', 'د. سامر');
+  otherDoctor = await doctorAccount('dr-offline-other', 'د. ليلى');
+  const p = await account('offline-patient', 'patient');
+  const [m] = await sql<{ id: string }>(
+    `insert into public.patient_members (owner_user_id, full_name, birth_date, gender, governorate, relationship, is_self)
+     values ($1, 'مريم', '1994-03-12', 'female', 'بغداد', 'self', true) returning id::text`,
+    [p.id],
+  );
+  patient = { ...p, member: m.id };
+  anon = b.client();
+  [{ d: today }] = await sql<{ d: string }>("select to_char(current_date, 'YYYY-MM-DD') as d");
+  [{ id: booking }] = await sql<{ id: string }>(
+    `insert into public.bookings (patient_member_id, doctor_id, booking_date, status, queue_number, is_confirmed, estimated_time)
+     values ($1, $2, current_date, 'booked', 1, true, ' 09:30 AM ') returning id::text`,
+    [patient.member, doctor.doctorId],
+  );
+  await sql(`insert into public.medical_records (patient_member_id, allergies, chronic_conditions) values ($1, 'البنسلين', 'ربو')`, [patient.member]);
+  await sql(`insert into public.patient_medical_facts (patient_member_id, fact_type, value, recorded_by_doctor_id) values ($1, 'chronic_condition', 'سكري', $2)`, [
+    patient.member, doctor.doctorId,
+  ]);
+});
+afterAll(async () => {
+  vi.unstubAllGlobals();
+  await b?.close();
+});
+
+const who = {
+  'its doctor': () => doctor.client,
+  'another doctor': () => otherDoctor.client,
+  'the patient': () => patient.client,
+  'an anonymous caller': () => anon,
+};
+type Who = keyof typeof who;
+
+describe('who may read what the offline layer keeps', () => {
+  const cases: [string, (c: SupabaseClient) => PromiseLike<{ error: { code?: string; message?: string } | null }>, Record<Who, Outcome>][] = [
+    ['clinic_queue_for_date', (c) => c.rpc('clinic_queue_for_date', { p_doctor_id: doctor.doctorId, p_date: today }),
+      { 'its doctor': { ok: true }, 'another doctor': { refused: 'not_allowed' }, 'the patient': { refused: 'not_allowed' }, 'an anonymous caller': { refused: '42501' } }],
+    ['doctor_list_patient_medical_facts', (c) => c.rpc('doctor_list_patient_medical_facts', { p_patient_member_id: patient.member }),
+      { 'its doctor': { ok: true }, 'another doctor': { refused: 'not_allowed' }, 'the patient': { refused: 'not_allowed' }, 'an anonymous caller': { refused: '42501' } }],
+    ['doctor_list_visit_medical_orders_v1', (c) => c.rpc('doctor_list_visit_medical_orders_v1', { p_booking_id: booking }),
+      { 'its doctor': { ok: true }, 'another doctor': { refused: 'booking_not_found' }, 'the patient': { refused: 'booking_not_found' }, 'an anonymous caller': { refused: '42501' } }],
+  ];
+  const rows = cases.flatMap(([name, call, expected]) => (Object.keys(who) as Who[]).map((caller) => [name, caller, call, expected[caller]] as const));
+
+  it.each(rows)('%s called by %s', async (_name, caller, call, expected) => {
+    expect(await outcome(call(who[caller]()))).toEqual(expected);
+  });
+
+  it('the queue answers the estimated time, trimmed; a doctor\'s facts come with the older record\'s text for kinds without facts', async () => {
+    const { data: queue } = await doctor.client.rpc('clinic_queue_for_date', { p_doctor_id: doctor.doctorId, p_date: today });
+    expect(queue).toEqual([{
+      booking_id: booking, patient_member_id: patient.member, patient_name: 'مريم', patient_code: expect.any(String),
+      queue_number: 1, is_confirmed: true, status: 'booked', estimated_time: '09:30 AM',
+    }]);
+    const { data: facts } = await doctor.client.rpc('doctor_list_patient_medical_facts', { p_patient_member_id: patient.member });
+    expect((facts as Record<string, unknown>[]).map((f) => [f.fact_type, f.value, f.recorded_by_doctor_name ?? null])).toEqual([
+      ['chronic_condition', 'سكري', 'د. سامر'],
+      ['allergy', 'البنسلين', null],
+    ]);
+    const { data: orders } = await doctor.client.rpc('doctor_list_visit_medical_orders_v1', { p_booking_id: booking });
+    expect(orders).toMatchObject({ lab_orders: [], imaging_orders: [] });
+  });
+});
+
+describe('the app\'s reads, then their copies with the network gone', () => {
+  it('the visit, summary, diagnoses, queue, facts and orders come from the backend, then from the device', async () => {
+    const device = createMemoryPlatform(b.url);
+    Platform.install(device);
+    AppSettingsController.resetForTests();
+    OfflineVault.resetForTests();
+    VisitOutbox.resetForTests();
+    ConnectionStatus.resetForTests();
+    SupabaseBootstrap.setClientForTests(null);
+    await SupabaseBootstrap.initialize();
+    const { error } = await SupabaseBootstrap.client.auth.signInWithPassword({ email: doctor.email, password: doctor.password });
+    if (error) throw error;
+    await doctor.client.rpc('doctor_save_encounter_v1', { p_booking_id: booking, p_chief_complaint: 'سعال', p_examination: '', p_diagnosis: 'ربو', p_plan: '', p_note: 'ملاحظة' });
+    const layer = OfflineVisits.instance;
+    const [y, m, d] = today.split('-').map(Number);
+    const day = new Date(y, m - 1, d);
+
+    const read = async () => ({
+      visit: await layer.getVisit(booking),
+      summary: await layer.patientSummary(booking),
+      diagnoses: await layer.diagnosisSuggestions(),
+      queue: await layer.queueForDate(day, doctor.doctorId),
+      facts: await layer.patientFacts(booking, patient.member),
+      orders: await layer.visitOrders(booking),
+    });
+    const online = await read();
+    expect(online.visit).toMatchObject({ patient_name: 'مريم', encounter: { chief_complaint: 'سعال' }, visit_note: 'ملاحظة' });
+    expect(online.summary?.earlierVisits).toBe(0);
+    expect(online.diagnoses).toEqual(['ربو']);
+    expect(online.queue.map((r) => r.booking_id)).toEqual([booking]);
+    expect(online.facts.map((f) => f.value)).toEqual(['سكري', 'البنسلين']);
+    expect(online.orders).toMatchObject({ lab_orders: [], imaging_orders: [] });
+    // Lists whose procedures the backend does not have yet pass its refusal on.
+    await expect(layer.pharmacies()).rejects.toMatchObject({ code: 'PGRST202' });
+    expect(ConnectionStatus.instance.reachable).toBe(true);
+
+    networkDown = true;
+    try {
+      const offline = await read();
+      expect(offline.visit).toEqual(online.visit);
+      expect(offline.summary).toEqual(online.summary);
+      expect(offline.diagnoses).toEqual(online.diagnoses);
+      expect(offline.queue).toEqual(online.queue);
+      // Facts are not kept: offline they are the kept visit's.
+      expect(offline.facts.map((f) => f.value)).toEqual(['سكري', 'البنسلين']);
+      expect(offline.orders).toEqual(online.orders);
+      expect(ConnectionStatus.instance.reachable).toBe(false);
+      expect(await layer.hasQueueFor(day)).toBe(true);
+      await expect(layer.getVisit(otherBooking())).rejects.toMatchObject({ status: 0 });
+    } finally {
+      networkDown = false;
+    }
+    await SupabaseBootstrap.client.auth.signOut({ scope: 'local' });
+  });
+});
+
+/** A booking id of which the device keeps nothing. */
+const otherBooking = () => booking.replace(/.$/, booking.endsWith('0') ? '1' : '0');

@@ -1,0 +1,57 @@
+// What the application's tabs share in a browser: Web Locks, BroadcastChannel and the online flag.
+import type { NamedLocks, NetworkState, TabChannel, TabChannels } from './platform_types';
+
+/**
+ * The origin's Web Locks. A browser without them (an insecure origin) runs the work at once: the
+ * queues keep their own tab's changes in turn, only other tabs go unguarded there.
+ */
+export class BrowserLocks implements NamedLocks {
+  withLock<T>(name: string, work: () => Promise<T>): Promise<T> {
+    const locks = navigator.locks as LockManager | undefined;
+    return locks ? locks.request(name, work) : work();
+  }
+
+  async ifFree<T>(name: string, work: () => Promise<T>): Promise<{ ran: true; value: T } | { ran: false }> {
+    const locks = navigator.locks as LockManager | undefined;
+    if (!locks) return { ran: true, value: await work() };
+    return locks.request(name, { ifAvailable: true }, async (lock) => (lock ? { ran: true as const, value: await work() } : { ran: false as const }));
+  }
+
+  async held(name: string): Promise<boolean> {
+    const locks = navigator.locks as LockManager | undefined;
+    return locks ? ((await locks.query()).held ?? []).some((l) => l.name === name) : false;
+  }
+}
+
+const SILENT: TabChannel = { post: () => undefined, listen: () => () => undefined, close: () => undefined };
+
+export const browserChannels: TabChannels = {
+  // Without BroadcastChannel there is no other tab to tell.
+  open(name: string): TabChannel {
+    if (typeof BroadcastChannel === 'undefined') return SILENT;
+    const channel = new BroadcastChannel(name);
+    return {
+      post: (message) => channel.postMessage(message),
+      listen(listener) {
+        const fn = (e: MessageEvent) => listener(e.data);
+        channel.addEventListener('message', fn);
+        return () => channel.removeEventListener('message', fn);
+      },
+      close: () => channel.close(),
+    };
+  },
+};
+
+export const browserNetwork: NetworkState = {
+  online: () => navigator.onLine,
+  onChange(listener) {
+    const on = () => listener(true);
+    const off = () => listener(false);
+    window.addEventListener('online', on);
+    window.addEventListener('offline', off);
+    return () => {
+      window.removeEventListener('online', on);
+      window.removeEventListener('offline', off);
+    };
+  },
+};

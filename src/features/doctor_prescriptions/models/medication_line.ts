@@ -1,0 +1,5 @@
+/** A medicine's name and how to take it. */
+export interface MedicationLine {
+  name: string;
+  usage: string;
+}

@@ -1,0 +1,54 @@
+import { NO_SUCH_FUNCTION, rpc, type CallOptions } from '../../../core/services/backend';
+import { BackendError } from '../../../core/services/backend_error';
+import { RowDecodeError, mapOf, textOf } from '../../../core/utils/row_reader';
+import { rowCopies } from '../../../core/utils/row_copies';
+import type { MedicationLine } from '../models/medication_line';
+import { PrescriptionTemplate } from '../models/prescription_template';
+
+/**
+ * The gateway between the prescription screens and the backend's prescription procedures; here
+ * the reads the doctor's offline layer keeps copies of. One call each, no state, no time limit.
+ */
+export class DoctorPrescriptionService {
+  private static _instance: DoctorPrescriptionService | null = null;
+  static get instance(): DoctorPrescriptionService {
+    return (DoctorPrescriptionService._instance ??= new DoctorPrescriptionService());
+  }
+
+  /** The pharmacies a doctor can send to ("pharmacy_user_id", "facility_name", …), each a copy. */
+  async getPharmacies(options?: CallOptions): Promise<Record<string, unknown>[]> {
+    return rowCopies(await rpc('list_active_pharmacies_for_doctor', {}, options), 'list_active_pharmacies_for_doctor');
+  }
+
+  /**
+   * The doctor's known medicines, names and usages trimmed, rows without a name dropped; none when
+   * the backend has no such procedure.
+   */
+  async medicationSuggestions(options?: CallOptions): Promise<MedicationLine[]> {
+    let answer: unknown;
+    try {
+      answer = await rpc('doctor_medication_suggestions_v1', {}, options);
+    } catch (e) {
+      if (e instanceof BackendError && e.is(NO_SUCH_FUNCTION)) return [];
+      throw e;
+    }
+    const lines: MedicationLine[] = [];
+    for (const row of rowCopies(answer, 'doctor_medication_suggestions_v1')) {
+      const name = textOf(row.medication_name).trim();
+      if (name !== '') lines.push({ name, usage: textOf(row.usage_instructions).trim() });
+    }
+    return lines;
+  }
+
+  /** The doctor's templates in the backend's order; elements that are not maps are skipped. */
+  async listTemplates(options?: CallOptions): Promise<PrescriptionTemplate[]> {
+    const answer = await rpc('doctor_list_prescription_templates_v1', {}, options);
+    if (!Array.isArray(answer)) throw new RowDecodeError('doctor_list_prescription_templates_v1', 'a list');
+    const out: PrescriptionTemplate[] = [];
+    for (const item of answer) {
+      const row = mapOf(item);
+      if (row) out.push(PrescriptionTemplate.fromJson(row));
+    }
+    return out;
+  }
+}

@@ -1,0 +1,48 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppSettingsController } from '../../../core/config/app_settings_controller';
+import { Navigator, NavigatorKey } from '../../../core/navigation/navigator';
+import { AppQueryClient } from '../../../core/services/query_client';
+import { renderThemed } from '../../../core/widgets/widget_test_utils';
+
+vi.mock('../../../core/services/account_session', () => ({ sessionUserId: async () => null, onAccountChange: () => undefined }));
+
+const { PatientMobileDashboard, PatientDesktopDashboard } = await import('./patient_dashboards');
+const { patientNotificationRouter } = await import('../services/patient_notifications');
+
+const key = new NavigatorKey();
+const opened = () => key.currentState!.current!.settings;
+
+beforeEach(async () => {
+  AppSettingsController.resetForTests();
+  AppQueryClient.resetForTests();
+  await AppSettingsController.instance.setLocale('en');
+});
+
+describe('the dashboards lead somewhere from every button', () => {
+  it.each<[string, { name: string; arguments: unknown }]>([
+    ['quick_doctors', { name: 'pending', arguments: { title: 'Doctors' } }],
+    ['quick_my_bookings', { name: 'pending', arguments: { title: 'My bookings' } }],
+    ['quick_labs', { name: 'patient.pair', arguments: { pair: 'labs' } }],
+    ['quick_imaging', { name: 'patient.pair', arguments: { pair: 'imaging' } }],
+    ['quick_places', { name: 'pending', arguments: { title: 'Centres' } }],
+    ['quick_record_family', { name: 'patient.pair', arguments: { pair: 'record' } }],
+    ['quick_medicines', { name: 'patient.pair', arguments: { pair: 'medicines' } }],
+    ['quick_calories', { name: 'pending', arguments: { title: 'Your calories' } }],
+    ['quick_vaccines', { name: 'pending', arguments: { title: "My child's vaccines" } }],
+    ['quick_consult', { name: 'pending', arguments: { title: 'Remote consultation' } }],
+    ['hero_find_doctor', { name: 'pending', arguments: { title: 'Doctors' } }],
+    ['home_notifications', { name: 'notifications.list', arguments: { router: patientNotificationRouter } }],
+  ])('on the phone, %s opens its page', async (control, page) => {
+    renderThemed(<Navigator navigatorKey={key} home={{ builder: () => <PatientMobileDashboard onAccount={() => undefined} onOpenRecord={() => undefined} /> }} />);
+    await act(async () => fireEvent.click(screen.getByTestId(control)));
+    expect(key.currentState!.routes).toHaveLength(2);
+    expect(opened()).toEqual(page);
+  });
+
+  it('the desktop page shows the ten services in one grid', () => {
+    renderThemed(<Navigator navigatorKey={key} home={{ builder: () => <PatientDesktopDashboard /> }} />);
+    expect(screen.getByTestId('quick_services_grid').children).toHaveLength(10);
+    expect(screen.getByText('Health services')).toBeTruthy();
+  });
+});
