@@ -175,7 +175,10 @@ for (const lang of ['ar', 'en'] as const) {
       await expect(byTestId(d, 'chat_recording_bar')).toHaveCount(0);
 
       // ── a send cut off on the way: the text comes back ────────────────────────────────────
-      // Once the last message bar has gone from over the composer.
+      // Once the last message bar has gone from over the composer (a bar waits while its window
+      // is in the background or the pointer rests on it).
+      await p.bringToFront();
+      await p.mouse.move(200, 120);
       await expect(bar(p)).toHaveCount(0);
       await p.route('**/rest/v1/rpc/chat_send_message_v1', (route) => route.abort());
       await byTestId(p, 'chat_field').fill(w.cut);
