@@ -194,6 +194,7 @@ for (const lang of ['ar', 'en'] as const) {
       await expect(byTestId(p, 'chat_report_send')).toBeDisabled();
       await byTestId(p, 'chat_report_spam').click();
       await byTestId(p, 'chat_report_details').fill(lang === 'ar' ? 'رسائل إعلانية' : 'Advertising');
+      await p.mouse.move(200, 120);
       await screenshot(p, `chat_report_${lang}`);
       await byTestId(p, 'chat_report_send').click();
       await expect(bar(p)).toHaveText(w.reported);
