@@ -7,7 +7,7 @@ import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
 import { Navigator } from '../../../core/navigation/navigator';
 import { rootNavigatorKey } from '../../../core/navigation/root_navigator';
 import { Platform } from '../../../core/platform/platform';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
+import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { BackendError } from '../../../core/services/backend_error';
 import { AppQueryClient, serverRead } from '../../../core/services/query_client';
 import { renderThemed } from '../../../core/widgets/widget_test_utils';
@@ -158,6 +158,18 @@ describe('PatientAccountScreen', () => {
     expect(byId('account_failed_text').textContent).toBe(AppStrings.errNotAllowed);
     expect(byId('account_failed_text').textContent).not.toContain('permission denied');
     act(() => fireEvent.click(byId('account_retry')));
+    await settle();
+    expect(byId('current_patient_name').textContent).toBe('Sara');
+  });
+
+  it('a family not read for want of a network says so, and is read by itself once the network is back', async () => {
+    const device = Platform.device as MemoryDevice;
+    device.network.set(false);
+    reads.members.mockRejectedValueOnce(new BackendError({ message: 'TypeError: Failed to fetch\n    at index-abc.js:1:2', status: 0 }));
+    await open();
+    expect(byId('account_failed_text').textContent).toBe('No internet connection. Check it and try again.');
+    expect(byId('account_retry')).toBeTruthy();
+    await act(async () => device.network.set(true));
     await settle();
     expect(byId('current_patient_name').textContent).toBe('Sara');
   });

@@ -23,6 +23,7 @@ import { useMediaWidth } from '../../../core/responsive/media_size';
 import { TavikSpacing } from '../../../core/theme/tavik_spacing';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { useNotifier } from '../../../core/utils/use_notifier';
+import { useRetryWhenOnline } from '../../../core/widgets/load_failure_view';
 import { askNewPin } from '../../../core/widgets/new_pin_dialog';
 import { PatientPageScaffold } from '../../../core/widgets/patient_page_scaffold';
 import { useSignOut } from '../../../core/widgets/sign_out';
@@ -162,6 +163,8 @@ export function PatientAccountScreen(): ReactNode {
     void state.load();
     return () => state.close();
   }, [state]);
+  // A page that could not be read for want of a network is read again once the network is back.
+  useRetryWhenOnline(state.failure !== null, () => void state.load());
 
   const changeWho = async () => {
     await nav.openRoute('family.choose_yourself', { closable: true });
