@@ -5,7 +5,7 @@
 import { expect, type BrowserContext, type Page } from '@playwright/test';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
-import { answerFamilyQuestion, openPatientAccount } from './support/patient_home';
+import { answerFamilyQuestion, openMedicalRecordFromHome } from './support/patient_home';
 
 const it = freshServerTest;
 it.setTimeout(240_000);
@@ -55,22 +55,29 @@ it('a patient starts without a network on her home; the record says there is no 
   await expect(byTestId(page, 'no_internet_strip')).toBeVisible();
   await screenshot(page, 'offline_patient_home_ar');
 
-  // The card is not "no patient selected": it says why it is not there.
-  await openPatientAccount(page);
-  await byTestId(page, 'patient_open_card').click();
-  await expect(byTestId(page, 'identity_failure')).toContainText('لا يوجد اتصال بالإنترنت', { timeout: 10_000 });
-  await expect(byTestId(page, 'identity_none')).toHaveCount(0);
-  await page.locator('[data-testid="page_back"]:visible').click();
-
-  await byTestId(page, 'patient_open_record').click();
+  // The record says why it is not there, and loads by itself once the network is back.
+  await openMedicalRecordFromHome(page);
   const failure = byTestId(page, 'record_error');
   await expect(failure).toBeVisible({ timeout: 10_000 });
   await expect(failure).toContainText('لا يوجد اتصال بالإنترنت');
   await expect(failure).not.toContainText(/TypeError|Failed to fetch|\.js/);
   await expect(byTestId(page, 'record_error_retry')).toBeVisible();
   await screenshot(page, 'offline_record_ar');
-
   await context.setOffline(false);
   await expect(byTestId(page, 'record_member_name')).toHaveText('مريم الأحمد', { timeout: 30_000 });
   await expect(byTestId(page, 'record_error')).toHaveCount(0);
+  await page.locator('[data-testid="page_back"]:visible').click();
+
+  // The Account tab says so too, and reads itself once the network is back.
+  await context.setOffline(true);
+  await byTestId(page, 'floating_bar').locator('button').nth(3).click();
+  await expect(byTestId(page, 'account_failed_text')).toHaveText('لا يوجد اتصال بالإنترنت. تحقق منه وحاول مرة أخرى.', { timeout: 10_000 });
+  await context.setOffline(false);
+  await expect(byTestId(page, 'current_patient_name')).toHaveText('مريم الأحمد', { timeout: 30_000 });
+
+  // The card is not "no patient selected": it says why it is not there.
+  await context.setOffline(true);
+  await byTestId(page, 'account_card').click();
+  await expect(byTestId(page, 'identity_failure')).toContainText('لا يوجد اتصال بالإنترنت', { timeout: 10_000 });
+  await expect(byTestId(page, 'identity_none')).toHaveCount(0);
 });
