@@ -4,6 +4,7 @@
 // request, the terms and a receipt; the consultation's conversation.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { SqlParam } from './db/database';
 import type { ChatAccount } from './testing/chat_fixture';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
@@ -29,16 +30,16 @@ async function account(role: string, name: string): Promise<ChatAccount> {
   await b.db.query('insert into public.profiles (id, role, display_name, email) values ($1::uuid, $2, $3, $4)', [u.id, role, name, u.email]);
   return u;
 }
-const one = async (sql: string, params: unknown[]): Promise<string> => (await b.db.query<{ id: string }>(sql, params)).rows[0].id;
+const one = async (sql: string, params: SqlParam[]): Promise<string> => (await b.db.query<{ id: string }>(sql, params)).rows[0].id;
 const doctorOf = (user: ChatAccount, name: string) =>
   one('insert into public.doctors (user_id, full_name, specialty, governorate) values ($1::uuid, $2, $3, $4) returning id::text', [user.id, name, 'باطنية', 'بغداد']);
 const memberOf = (user: ChatAccount, name: string, birth: string, self = true) =>
   one(`insert into public.patient_members (owner_user_id, full_name, birth_date, gender, governorate, relationship, is_self)
-       values ($1::uuid, $2, $3::date, 'female', 'بغداد', $4, $5) returning id::text`, [user.id, name, birth, self ? 'self' : 'child', self]);
+       values ($1::uuid, $2, $3::date, 'female', 'بغداد', $4, $5) returning id::text`, [user.id, name, birth, self ? 'self' : 'child', String(self)]);
 const termsOn = (doctor: string, fee: number, whatsapp: string | null) =>
   b.db.query(`insert into public.doctor_consult_settings (doctor_id, enabled, fee, payout_method, payout_number, payout_name, whatsapp)
               values ($1::uuid, true, $2, 'zaincash', '07801234567', 'سامر', $3)
-              on conflict (doctor_id) do update set enabled = true, fee = excluded.fee, whatsapp = excluded.whatsapp`, [doctor, fee, whatsapp]);
+              on conflict (doctor_id) do update set enabled = true, fee = excluded.fee, whatsapp = excluded.whatsapp`, [doctor, String(fee), whatsapp]);
 
 beforeAll(async () => {
   b = await startTestBackend();
