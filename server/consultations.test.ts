@@ -3,7 +3,15 @@
 // notification; what each side reads of where to pay and of the WhatsApp number; the checks on a
 // request, the terms and a receipt; the consultation's conversation.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
+import { AppConfig } from '../src/core/config/app_config';
+import { createMemoryPlatform } from '../src/core/platform/memory_platform';
+import { Platform } from '../src/core/platform/platform';
+import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
+import { ChatService } from '../src/features/chat/services/chat_service';
+import { ConsultTerms } from '../src/features/consultations/models/consultation';
+import { ConsultService } from '../src/features/consultations/services/consult_service';
 import type { SqlParam } from './db/database';
 import type { ChatAccount } from './testing/chat_fixture';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
@@ -41,8 +49,19 @@ const termsOn = (doctor: string, fee: number, whatsapp: string | null) =>
               values ($1::uuid, true, $2, 'zaincash', '07801234567', 'سامر', $3)
               on conflict (doctor_id) do update set enabled = true, fee = excluded.fee, whatsapp = excluded.whatsapp`, [doctor, String(fee), whatsapp]);
 
+const realFetch = globalThis.fetch;
+/** While set, the app's requests it names fail as on a lost network. */
+let offline: ((url: string) => boolean) | null = null;
+
 beforeAll(async () => {
-  b = await startTestBackend();
+  b = await startTestBackend({ settings: { publishableKey: AppConfig.publishableKey } });
+  (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
+  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (!url.startsWith(b.url)) return realFetch(input, init);
+    if (offline?.(url)) throw new TypeError('Failed to fetch');
+    return b.fetch(input, init);
+  });
   anon = b.client();
   patient = await account('patient', 'مريم');
   otherPatient = await account('patient', 'هدى');
@@ -57,6 +76,7 @@ beforeAll(async () => {
   await termsOn(otherDoctorId, 10000, null);
 });
 afterAll(async () => {
+  vi.unstubAllGlobals();
   await b?.close();
 });
 
@@ -343,5 +363,95 @@ describe('the consultation’s conversation', () => {
     const { rows } = await b.db.query<{ notification_type: string; title: string; data: Record<string, unknown> }>(
       "select notification_type, title, data from public.app_notifications where data ->> 'consultation_id' = $1", [id]);
     expect(rows).toEqual([{ notification_type: 'consult_chat_message', title: 'رسالة من مريم', data: { chat: 'consult', consultation_id: id, from: 'مريم', member_id: memberId } }]);
+  });
+});
+
+describe('the app’s service', () => {
+  beforeEach(async () => {
+    offline = null;
+    const device = createMemoryPlatform(b.url);
+    device.images = { reencodeJpeg: async (bytes) => bytes };
+    Platform.install(device);
+    ChatService.resetForTests();
+    ConsultService.resetForTests();
+    SupabaseBootstrap.setClientForTests(null);
+    await SupabaseBootstrap.initialize();
+  });
+
+  async function signIn(who: ChatAccount): Promise<void> {
+    const { error } = await SupabaseBootstrap.client.auth.signInWithPassword({ email: who.email, password: who.password });
+    if (error) throw error;
+  }
+  const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+
+  it('walks a consultation from the request to its end, both sides through the service', async () => {
+    const service = ConsultService.instance;
+    await signIn(patient);
+    expect((await service.doctors()).find((d) => d.doctorId === doctorId)).toMatchObject({ fullName: 'د. سامر', fee: 25000, photo: null });
+    const id = await service.request(doctorId, childId, '   ألم في البطن بعد الأكل   ');
+
+    await signIn(doctor);
+    const asked = (await service.requests()).find((c) => c.id === id)!;
+    expect(asked).toMatchObject({ status: 'requested', question: 'ألم في البطن بعد الأكل', patientName: 'علي', patientGender: 'female', fee: 25000 });
+    await service.answer(id, true);
+
+    await signIn(patient);
+    expect((await service.mine()).find((c) => c.id === id)).toMatchObject({ status: 'accepted', payoutMethod: 'zaincash', payoutNumber: '07801234567', payoutName: 'سامر' });
+    await service.sendReceipt(id, PNG, 'receipt.png');
+    const path = (await b.db.query<{ receipt_path: string }>('select receipt_path from public.consultations where id = $1::uuid', [id])).rows[0].receipt_path;
+    expect(path).toMatch(new RegExp(`^consult_${id}/${patient.id}/receipt_\\d+\\.png$`));
+
+    await signIn(doctor);
+    ChatService.resetForTests();
+    const shown = (await service.requests()).find((c) => c.id === id)!;
+    const picture = await fetch(await ChatService.instance.link(shown.receiptPath!));
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    expect(new Uint8Array(await picture.arrayBuffer())).toEqual(PNG);
+    await service.payment(id, true);
+
+    await signIn(patient);
+    expect(await service.whatsapp(id)).toBe('9647801234567');
+    await signIn(doctor);
+    await service.close(id);
+    expect(await statusOf(id)).toBe('closed');
+  });
+
+  it('saves and reads a doctor’s terms', async () => {
+    const u = await account('doctor', 'د. خدمة');
+    await doctorOf(u, 'د. خدمة');
+    await signIn(u);
+    expect(await ConsultService.instance.terms()).toEqual(new ConsultTerms(false, 0, null, null, null, null));
+    const terms = new ConsultTerms(true, 15000, 'card', '123456789012', null, '+9647700000000');
+    await ConsultService.instance.saveTerms(terms);
+    expect(await ConsultService.instance.terms()).toEqual(terms);
+  });
+
+  it('purges the picture of a refused receipt, and keeps it when the network failed', async () => {
+    await signIn(patient);
+    const paths = async () => (await b.db.query<{ path: string }>("select path from public.stored_files where owner_id = $1::uuid and path like '%receipt_1_______________%' order by path", [patient.id])).rows.map((r) => r.path);
+    const before = await paths();
+    const waiting = await consultIn('requested');
+    await expect(ConsultService.instance.sendReceipt(waiting, PNG, 'r.jpg')).rejects.toMatchObject({ message: 'consult_wrong_status' });
+    expect(await paths()).toEqual(before);
+
+    const accepted = await consultIn('accepted');
+    offline = (url) => url.includes('/rest/v1/rpc/patient_consult_receipt_v1');
+    await expect(ConsultService.instance.sendReceipt(accepted, PNG, 'r.jpg')).rejects.toBeDefined();
+    const kept = (await paths()).filter((p) => !before.includes(p));
+    expect(kept).toHaveLength(1);
+    expect(kept[0]).toMatch(/\.jpg$/);
+    expect(await b.ctx.blobs.head(`chat-files/${kept[0]}`)).toMatchObject({ contentType: 'image/jpeg' });
+    expect(await statusOf(accepted)).toBe('accepted');
+  });
+
+  it('sends no receipt signed out, asking nothing', async () => {
+    await SupabaseBootstrap.client.auth.signOut();
+    const seen = vi.fn();
+    offline = (url) => {
+      seen(url);
+      return false;
+    };
+    await expect(ConsultService.instance.sendReceipt(await consultIn('accepted'), PNG, 'r.png')).rejects.toMatchObject({ name: 'ConsultStateError', message: 'not_authenticated' });
+    expect(seen).not.toHaveBeenCalled();
   });
 });
