@@ -7,7 +7,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { expect, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { chromiumArgs, launchOptions } from './support/chromium';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
@@ -15,6 +15,7 @@ import { screenshot } from './support/journey';
 const it = freshServerTest;
 it.setTimeout(300_000);
 it.use({
+  actionTimeout: 30_000,
   launchOptions: {
     ...launchOptions(),
     // The fake microphone plays a tone; who may use it is each context's permission.
@@ -69,6 +70,12 @@ async function signedIn(browser: Browser, origin: string, who: typeof DOCTOR | t
 const bar = (page: Page) => page.locator('.MuiSnackbarContent-message');
 const scrollTop = (page: Page) => byTestId(page, 'chat_scroll').evaluate((el) => el.scrollTop);
 const bubbles = (page: Page) => page.locator('[data-testid^="chat_bubble_"]');
+/** Which edges of the page's 412-wide column a bubble keeps to (within its 12 of padding and a little). */
+async function edges(bubble: Locator): Promise<{ left: boolean; right: boolean }> {
+  const box = await bubble.boundingBox();
+  if (!box) throw new Error('the bubble is not laid out');
+  return { left: box.x <= 24, right: box.x + box.width >= 412 - 24 };
+}
 
 for (const lang of ['ar', 'en'] as const) {
   const w = WORDS[lang];
@@ -102,6 +109,11 @@ for (const lang of ['ar', 'en'] as const) {
       await byTestId(p, 'chat_send').click();
       await expect(bubbles(p)).toHaveCount(5);
       await expect(d.getByText(w.text)).toBeVisible({ timeout: WITHIN });
+      // Own messages at the right edge, the other side's at the left, in either language.
+      const sent = p.locator('[data-testid^="chat_bubble_"]').last();
+      const received = d.locator('[data-testid^="chat_bubble_"]').last();
+      expect(await edges(sent)).toEqual({ left: false, right: true });
+      expect(await edges(received)).toEqual({ left: true, right: false });
 
       await byTestId(p, 'chat_photo').click();
       const chooser = p.waitForEvent('filechooser');
@@ -163,6 +175,11 @@ for (const lang of ['ar', 'en'] as const) {
       await expect(byTestId(d, 'chat_recording_bar')).toHaveCount(0);
 
       // ── a send cut off on the way: the text comes back ────────────────────────────────────
+      // Once the last message bar has gone from over the composer (a bar waits while its window
+      // is in the background or the pointer rests on it).
+      await p.bringToFront();
+      await p.mouse.move(200, 120);
+      await expect(bar(p)).toHaveCount(0);
       await p.route('**/rest/v1/rpc/chat_send_message_v1', (route) => route.abort());
       await byTestId(p, 'chat_field').fill(w.cut);
       await byTestId(p, 'chat_send').click();
@@ -177,6 +194,7 @@ for (const lang of ['ar', 'en'] as const) {
       await expect(byTestId(p, 'chat_report_send')).toBeDisabled();
       await byTestId(p, 'chat_report_spam').click();
       await byTestId(p, 'chat_report_details').fill(lang === 'ar' ? 'رسائل إعلانية' : 'Advertising');
+      await p.mouse.move(200, 120);
       await screenshot(p, `chat_report_${lang}`);
       await byTestId(p, 'chat_report_send').click();
       await expect(bar(p)).toHaveText(w.reported);

@@ -7,6 +7,7 @@ import { formatClockText } from '../../../core/utils/clock_text';
 import { prepareCanvas } from '../../../core/widgets/canvas_view';
 import { withAlpha } from '../../../core/widgets/tavik_colors';
 import { useTavikLook } from '../../../core/widgets/tavik_look';
+import { useDirection } from '../../../core/widgets/use_direction';
 import { ChatStrings } from '../chat_strings';
 import { chatClock } from '../models/chat_clock';
 import type { ChatMessage } from '../models/chat_message';
@@ -100,7 +101,7 @@ function VoiceNote({ message, note, mine, onTogglePlay }: { message: ChatMessage
   const clock = note.playing || note.positionMs > 0 ? note.positionMs : note.lengthMs;
   const Icon = note.playing ? PauseRounded : PlayArrowRounded;
   return (
-    <Box sx={{ width: 230, display: 'flex', alignItems: 'center', gap: 1, direction: 'ltr' }}>
+    <Box sx={{ width: 230, display: 'flex', alignItems: 'center', gap: 1 }}>
       <ButtonBase
         data-testid={`chat_play_${message.id}`}
         aria-label={note.playing ? ChatStrings.pause : ChatStrings.play}
@@ -126,6 +127,7 @@ function VoiceNote({ message, note, mine, onTogglePlay }: { message: ChatMessage
 export const ChatBubble = memo(
   function ChatBubble({ message, firstOfRun, note, screenWidth, onOpenPhoto, onTogglePlay }: ChatBubbleProps): ReactNode {
     const look = useTavikLook();
+    const dir = useDirection();
     const mine = message.mine;
     const fill = mine ? (look.dark ? NAVY_DARK : NAVY) : look.card;
     const corner = (own: boolean) => (firstOfRun && own ? 5 : 18);
@@ -133,8 +135,10 @@ export const ChatBubble = memo(
     const photo = message.type === 'image' && message.hasAttachment;
     const voice = message.type === 'voice' && message.hasAttachment;
     return (
-      // Physical sides on purpose: own messages stay on the right in Arabic too.
-      <Box data-testid={`chat_message_${message.id}`} data-mine={mine ? 'true' : 'false'} sx={{ display: 'flex', justifyContent: mine ? 'flex-end' : 'flex-start', direction: 'ltr' }}>
+      // Physical sides on purpose: own messages stay on the right in Arabic too. The side follows
+      // from the page's direction rather than a `direction` of the row's own, which the
+      // right-to-left styling would mirror.
+      <Box data-testid={`chat_message_${message.id}`} data-mine={mine ? 'true' : 'false'} sx={{ display: 'flex', justifyContent: mine === (dir === 'ltr') ? 'flex-end' : 'flex-start' }}>
         <Box
           data-testid={`chat_bubble_${message.id}`}
           data-first={firstOfRun ? 'true' : 'false'}

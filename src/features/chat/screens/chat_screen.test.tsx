@@ -111,7 +111,9 @@ describe('ChatScreen', () => {
     expect(corners('chat_bubble_b')).toEqual(['18px', '18px']);
     expect(corners('chat_bubble_d')).toEqual(['5px', '18px']);
     expect(el('chat_screen')!.getAttribute('dir')).toBe('rtl');
-    for (const id of ['a', 'd']) expect(el(`chat_message_${id}`)!.style.direction || getComputedStyle(el(`chat_message_${id}`)!).direction).toBe('ltr');
+    // The page reads right to left, where a row's start is its right edge: own messages there.
+    const side = (id: string) => getComputedStyle(el(`chat_message_${id}`)!).justifyContent;
+    expect([side('a'), side('d')]).toEqual(['flex-start', 'flex-end']);
   });
 
   it('shows a file message, and a photo without a file, as text', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -97,6 +97,32 @@ function RecordingBar({ voice, onStop }: { voice: ChatVoice; onStop: (send: bool
     </Box>
   );
 }
+
+interface ChatRowProps {
+  message: ChatMessage;
+  /** The day's mark above the message when it opens a day. */
+  dayMark: string | null;
+  /** The space above it, in pixels. */
+  gap: number;
+  firstOfRun: boolean;
+  playing: boolean;
+  positionMs: number;
+  lengthMs: number;
+  screenWidth: number;
+  onOpenPhoto: (m: ChatMessage) => void;
+  onTogglePlay: (m: ChatMessage) => void;
+}
+
+/** One row of the list; drawn again only when something it shows changed. */
+const ChatRow = memo(function ChatRow({ message, dayMark, gap, firstOfRun, playing, positionMs, lengthMs, screenWidth, onOpenPhoto, onTogglePlay }: ChatRowProps): ReactNode {
+  const note = message.type === 'voice' ? { playing, positionMs, lengthMs } : null;
+  return (
+    <div style={{ paddingTop: gap }}>
+      {dayMark === null ? null : <DayMark text={dayMark} />}
+      <ChatBubble message={message} firstOfRun={firstOfRun} note={note} screenWidth={screenWidth} onOpenPhoto={onOpenPhoto} onTogglePlay={onTogglePlay} />
+    </div>
+  );
+});
 
 /**
  * One conversation of any kind: its messages as bubbles with a mark at each new day, texts,
@@ -295,21 +321,24 @@ export function ChatScreen({ kind, id, title }: ChatTarget): ReactNode {
   } else {
     body = (
       <Box data-testid="chat_list" sx={{ maxWidth: COLUMN, mx: 'auto', px: 1.5, py: 1.5 }}>
-        {messages.map((m, i) => (
-          <div key={m.id || `row_${i}`}>
-            {places[i].startsDay ? <DayMark text={chatDayMark(m.createdAt, now)} /> : null}
-            <Box sx={{ pt: i === 0 || places[i].startsDay ? 0 : places[i].continuesRun ? '3px' : '10px' }}>
-              <ChatBubble
-                message={m}
-                firstOfRun={!places[i].continuesRun}
-                note={m.type === 'voice' ? voice.noteState(m) : null}
-                screenWidth={width}
-                onOpenPhoto={openPhoto}
-                onTogglePlay={togglePlay}
-              />
-            </Box>
-          </div>
-        ))}
+        {messages.map((m, i) => {
+          const note = m.type === 'voice' ? voice.noteState(m) : null;
+          return (
+            <ChatRow
+              key={m.id || `row_${i}`}
+              message={m}
+              dayMark={places[i].startsDay ? chatDayMark(m.createdAt, now) : null}
+              gap={i === 0 || places[i].startsDay ? 0 : places[i].continuesRun ? 3 : 10}
+              firstOfRun={!places[i].continuesRun}
+              playing={note?.playing ?? false}
+              positionMs={note?.positionMs ?? 0}
+              lengthMs={note?.lengthMs ?? 0}
+              screenWidth={width}
+              onOpenPhoto={openPhoto}
+              onTogglePlay={togglePlay}
+            />
+          );
+        })}
       </Box>
     );
   }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PushMessage } from '../../../core/platform/platform';
 import { ChatMessage } from '../models/chat_message';
-import { ChatConversation, ChatPollGuard, POLL_MS } from './chat_conversation';
+import { ChatConversation, ChatPollGuard, POLL_MS, reuseShown } from './chat_conversation';
 
 const msg = (id: string, mine = false) => ChatMessage.fromJson({ id, mine, message: id, created_at: '2026-03-05T10:00:00Z' });
 
@@ -48,6 +48,37 @@ describe('ChatPollGuard', () => {
     const third = g.begin()!;
     g.sent();
     expect(g.admit(third)).toBe(false);
+  });
+});
+
+describe('a poll answer against the shown list', () => {
+  const shown = [msg('a'), msg('b'), msg('c')];
+  it.each<[string, ChatMessage[], 'shown' | boolean[]]>([
+    ['the same messages read anew: the shown list itself', [msg('a'), msg('b'), msg('c')], 'shown'],
+    ['one more: the shown ones kept, the new one taken', [msg('a'), msg('b'), msg('c'), msg('d')], [true, true, true, false]],
+    ['one whose text changed is taken anew', [msg('a'), ChatMessage.fromJson({ id: 'b', message: 'edited', created_at: '2026-03-05T10:00:00Z' }), msg('c')], [true, false, true]],
+    ['one gone: the rest kept', [msg('a'), msg('c')], [true, true]],
+  ])('%s', (_label, answer, expected) => {
+    const got = reuseShown(shown, answer);
+    if (expected === 'shown') return void expect(got).toBe(shown);
+    expect(got.map((m) => shown.includes(m))).toEqual(expected);
+    expect(got.map((m) => m.text)).toEqual(answer.map((m) => m.text));
+  });
+
+  it('an unchanged poll does not redraw the screen', async () => {
+    const b = slowBackend();
+    const c = new ChatConversation('pharmacy', 'T1', { service: b.service, push: pushes().push });
+    const redraws = vi.fn();
+    c.addListener(redraws);
+    c.start();
+    b.pending[0].resolve([msg('a'), msg('b')]);
+    await settle();
+    const calls = redraws.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(POLL_MS);
+    b.pending[1].resolve([msg('a'), msg('b')]);
+    await settle();
+    expect(redraws).toHaveBeenCalledTimes(calls);
+    c.dispose();
   });
 });
 

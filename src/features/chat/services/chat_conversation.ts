@@ -53,6 +53,22 @@ export class ChatPollGuard {
   }
 }
 
+/**
+ * The answer of a poll, holding the shown message wherever it reads the same (so its bubble is not
+ * drawn again); the shown list itself when nothing at all differs.
+ */
+export function reuseShown(shown: readonly ChatMessage[], answer: readonly ChatMessage[]): readonly ChatMessage[] {
+  const byId = new Map(shown.map((m) => [m.id, m]));
+  let same = answer.length === shown.length;
+  const list = answer.map((m, i) => {
+    const old = byId.get(m.id);
+    const kept = old !== undefined && old.sameAs(m) ? old : m;
+    if (kept !== shown[i]) same = false;
+    return kept;
+  });
+  return same ? shown : list;
+}
+
 function pushIsAbout(m: PushMessage, id: string): boolean {
   const type = m.data.notification_type ?? '';
   if (!type.endsWith('chat_message')) return false;
@@ -125,9 +141,11 @@ export class ChatConversation extends ChangeNotifier {
     const ticket = this.guard.begin();
     if (ticket === null) return;
     try {
-      const list = await this.service.messages(this.kind, this.id);
+      const answer = await this.service.messages(this.kind, this.id);
       if (this.disposed || !this.guard.admit(ticket)) return;
       const first = this.loading;
+      const list = reuseShown(this.messages, answer);
+      if (!first && this.failure === null && list === this.messages) return;
       const changed = first || this.differs(list);
       this.messages = list;
       this.loading = false;

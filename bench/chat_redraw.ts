@@ -1,0 +1,70 @@
+// The chat screen's redraw for a poll at a given number of messages (the same again, and one
+// more), in headless Chromium on a
+// phone-sized page (chat_bench_page.tsx, modules served by Vite): median of each, with the CPU as
+// it is and four times slower (Emulation.setCPUThrottlingRate), as a mid-range phone.
+import { chromium } from '@playwright/test';
+import { createServer } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { launchOptions } from '../e2e/support/chromium';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const RUNS = 20;
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+export async function measureChatRedraw(messages: number): Promise<void> {
+  const html = '<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><title>chat bench</title></head><body></body></html>';
+  const server = await createServer({
+    root,
+    configFile: `${root}vite.config.ts`,
+    logLevel: 'error',
+    server: { port: 0, host: '127.0.0.1' },
+    optimizeDeps: { include: ['react', 'react-dom', 'react-dom/client', '@mui/material'] },
+    plugins: [{
+      name: 'chat-bench-page',
+      configureServer(s) {
+        s.middlewares.use('/__chat_bench', (req, res) => {
+          void s.transformIndexHtml(req.url ?? '/__chat_bench', html).then((page) => {
+            res.setHeader('Content-Type', 'text/html; charset=utf-8');
+            res.end(page);
+          });
+        });
+      },
+    }],
+  });
+  await server.listen();
+  const browser = await chromium.launch(launchOptions());
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`${server.resolvedUrls?.local[0] ?? ''}__chat_bench`);
+    // Passed as text: the page must not see helpers the bench's own compiler adds to functions.
+    await page.evaluate(`import('/bench/chat_bench_page.tsx').then((m) => m.open(${messages}))`);
+    const measure = (kind: 'same' | 'one_more') =>
+      page.evaluate(`import('/bench/chat_bench_page.tsx').then((m) => m.measure('${kind}'))`) as Promise<{ redraw: number; render: number }>;
+    await measure('same');
+    for (const rate of [1, 4]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const cpu = rate === 1 ? 'CPU as is' : `CPU ${rate}× slower`;
+      for (const kind of ['same', 'one_more'] as const) {
+        const runs: { redraw: number; render: number }[] = [];
+        for (let i = 0; i < RUNS; i++) runs.push(await measure(kind));
+        const what = kind === 'same' ? `the same ${messages} messages` : `one message more than ${messages}`;
+        console.log(
+          `${cpu}: a poll of ${what}: ${median(runs.map((r) => r.redraw)).toFixed(1)} ms from the answer to the end of layout ` +
+            `(React's render ${median(runs.map((r) => r.render)).toFixed(1)} ms; development build; median of ${RUNS})`,
+        );
+      }
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
