@@ -120,6 +120,19 @@ describe('DoctorConsultScreen', () => {
     expect(bar()).toBe('Saved');
   });
 
+  it('keeps what the doctor typed across the tabs and a reload of the requests', async () => {
+    await open();
+    fireEvent.click(el('consult_tab_terms')!);
+    type('consult_fee', '30000');
+    fireEvent.click(el('consult_tab_requests')!);
+    await act(async () => {
+      await AppQueryClient.instance.refetchQueries({ queryKey: ['consultations', 'requests'] });
+    });
+    fireEvent.click(el('consult_tab_terms')!);
+    expect((el('consult_fee') as HTMLInputElement).value).toBe('30000');
+    expect(service.terms).toHaveBeenCalledTimes(1);
+  });
+
   it('saves terms switched off whatever the fields hold', async () => {
     const save = vi.spyOn(service, 'saveTerms').mockResolvedValue();
     await open();

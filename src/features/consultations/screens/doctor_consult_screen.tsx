@@ -110,11 +110,9 @@ function RequestCard({ c, busy, onStep }: { c: Consultation; busy: boolean; onSt
   );
 }
 
-function TermsTab({ initial }: { initial: ConsultTerms }): ReactNode {
+function TermsTab({ form, setForm }: { form: TermsForm; setForm: (change: (f: TermsForm) => TermsForm) => void }): ReactNode {
   const look = useTavikLook();
   const mounted = useMountedRef();
-  // Filled once from the first terms read; afterwards it holds what the doctor types.
-  const [form, setForm] = useState<TermsForm>(() => formOf(initial));
   const [saving, setSaving] = useState(false);
   const set = <K extends keyof TermsForm>(key: K, value: TermsForm[K]) => setForm((f) => ({ ...f, [key]: value }));
 
@@ -171,6 +169,11 @@ export function DoctorConsultScreen(): ReactNode {
   const terms = useQuery(termsQuery());
   const [tab, setTab] = useState(0);
   const [busy, setBusy] = useState<string | null>(null);
+  // Filled once from the first terms read; afterwards it holds what the doctor types, across tabs.
+  const [form, setForm] = useState<TermsForm | null>(null);
+  useEffect(() => {
+    if (terms.data && form === null) setForm(formOf(terms.data));
+  }, [terms.data, form]);
   const reload = () => {
     if (mounted.current) void requests.refetch();
   };
@@ -209,7 +212,7 @@ export function DoctorConsultScreen(): ReactNode {
         {friendlyError(firstFailure)}
       </Box>
     );
-  } else if (requests.data === undefined || terms.data === undefined) {
+  } else if (requests.data === undefined || form === null) {
     body = <CircularProgress sx={{ display: 'block', mx: 'auto', mt: 6 }} />;
   } else if (tab === 0) {
     body = (
@@ -226,7 +229,7 @@ export function DoctorConsultScreen(): ReactNode {
       </Box>
     );
   } else {
-    body = <TermsTab initial={terms.data} />;
+    body = <TermsTab form={form} setForm={(change) => setForm((f) => (f === null ? f : change(f)))} />;
   }
 
   return (
