@@ -2,12 +2,8 @@
 // more), in headless Chromium on a
 // phone-sized page (chat_bench_page.tsx, modules served by Vite): median of each, with the CPU as
 // it is and four times slower (Emulation.setCPUThrottlingRate), as a mid-range phone.
-import { chromium } from '@playwright/test';
-import { createServer } from 'vite';
-import { fileURLToPath } from 'node:url';
-import { launchOptions } from '../e2e/support/chromium';
+import { withBenchPage } from './bench_page';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = 20;
 
 function median(values: number[]): number {
@@ -17,32 +13,7 @@ function median(values: number[]): number {
 }
 
 export async function measureChatRedraw(messages: number): Promise<void> {
-  const html = '<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><title>chat bench</title></head><body></body></html>';
-  const server = await createServer({
-    root,
-    configFile: `${root}vite.config.ts`,
-    logLevel: 'error',
-    server: { port: 0, host: '127.0.0.1' },
-    optimizeDeps: { include: ['react', 'react-dom', 'react-dom/client', '@mui/material'] },
-    plugins: [{
-      name: 'chat-bench-page',
-      configureServer(s) {
-        s.middlewares.use('/__chat_bench', (req, res) => {
-          void s.transformIndexHtml(req.url ?? '/__chat_bench', html).then((page) => {
-            res.setHeader('Content-Type', 'text/html; charset=utf-8');
-            res.end(page);
-          });
-        });
-      },
-    }],
-  });
-  await server.listen();
-  const browser = await chromium.launch(launchOptions());
-  try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.goto(`${server.resolvedUrls?.local[0] ?? ''}__chat_bench`);
+  await withBenchPage('chat_bench', async ({ page, cdp }) => {
     // Passed as text: the page must not see helpers the bench's own compiler adds to functions.
     await page.evaluate(`import('/bench/chat_bench_page.tsx').then((m) => m.open(${messages}))`);
     const measure = (kind: 'same' | 'one_more') =>
@@ -61,10 +32,5 @@ export async function measureChatRedraw(messages: number): Promise<void> {
         );
       }
     }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await context.close();
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }
