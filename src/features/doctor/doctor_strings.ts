@@ -107,6 +107,7 @@ export class DoctorStrings {
   static get todaysPatients(): string { return tr("Today's patients", 'مراجعو اليوم'); }
   static get noConfirmedBookingsToday(): string { return tr('No confirmed bookings for this day', 'لا توجد حجوزات مثبتة لهذا اليوم'); }
   static get followups(): string { return tr('Follow-up', 'المتابعة'); }
+  static get remoteConsultations(): string { return tr('Remote consultations', 'الاستشارات عن بعد'); }
   static cannotLoadDayBookings(reason: string): string { return tr("Could not load this day's bookings", 'تعذر تحميل حجوزات هذا اليوم') + '\n' + reason; }
 
   // ── Favourites, sharing and rating ────────────────────────────────────────────────────────

@@ -21,6 +21,7 @@ import { PharmacyThreadsEntry } from '../../chat/widgets/pharmacy_threads_entry'
 import { notificationsQueries, openNotifications } from '../../notifications/services/notifications_queries';
 import { DoctorStrings } from '../doctor_strings';
 import { ClinicReportAccess } from '../services/clinic_report_access';
+import { doctorNotificationRouter } from '../services/doctor_notifications';
 import { doctorVisitQueries } from '../services/doctor_visit_queries';
 
 export interface DoctorHomeScreenProps {
@@ -131,14 +132,26 @@ function FollowupsButton({ doctorId, fullName }: DoctorHomeScreenProps): ReactNo
 export function DoctorHomeScreen({ doctorId, fullName }: DoctorHomeScreenProps): ReactNode {
   const nav = useNavigator();
   const unread = useQuery(notificationsQueries.unreadBadge());
-  // Until this home has its own notification router, an opened notification leads nowhere.
   const bell = (
-    <CountBellButton count={unread.data ?? 0} label={AppStrings.notificationsTitle} testId="home_notifications" onClick={() => void openNotifications(nav)} />
+    <CountBellButton
+      count={unread.data ?? 0}
+      label={AppStrings.notificationsTitle}
+      testId="home_notifications"
+      onClick={() => void openNotifications(nav, doctorNotificationRouter)}
+    />
   );
   return (
     <RoleHomePage title={AppStrings.roleTitle('doctor')} subtitle={fullName} pageKey="doctor_home" signOut={accountSignOut} actions={bell}>
       <TodaysPatients doctorId={doctorId} fullName={fullName} />
       <FollowupsButton doctorId={doctorId} fullName={fullName} />
+      <Button
+        variant="outlined"
+        data-testid="doctor_open_consultations"
+        onClick={() => void nav.openRoute('consultations.doctor', {})}
+        sx={{ borderRadius: '14px', py: 1.25, alignSelf: 'stretch' }}
+      >
+        {DoctorStrings.remoteConsultations}
+      </Button>
       <PharmacyThreadsEntry side="doctor" />
     </RoleHomePage>
   );
