@@ -304,7 +304,7 @@ describe('the app’s services', () => {
     offline = null;
     const device = createMemoryPlatform(b.url);
     // Pictures pass the codec unchanged here.
-    device.images = { reencodeJpeg: async (bytes) => bytes, fitJpeg: async (bytes) => bytes };
+    device.images = { reencodeJpeg: async (bytes) => bytes };
     Platform.install(device);
     ChatService.resetForTests();
     SupabaseBootstrap.setClientForTests(null);

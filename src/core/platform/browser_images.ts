@@ -30,14 +30,11 @@ async function encode(bitmap: ImageBitmap, scale: number, quality: number): Prom
 
 /** JPEG re-encoding with the browser's own decoder and a canvas. */
 export const browserImages: ImageCodec = {
-  async reencodeJpeg(bytes: Uint8Array, quality: number, minSide: number): Promise<Uint8Array | null> {
+  async reencodeJpeg(bytes: Uint8Array, quality: number, minSide: number, maxWidth?: number): Promise<Uint8Array | null> {
     const bitmap = await decode(bytes);
     if (!bitmap) return null;
-    return encode(bitmap, Math.min(1, Math.max(minSide / bitmap.width, minSide / bitmap.height)), quality);
-  },
-  async fitJpeg(bytes: Uint8Array, quality: number, maxWidth: number): Promise<Uint8Array | null> {
-    const bitmap = await decode(bytes);
-    if (!bitmap) return null;
-    return encode(bitmap, Math.min(1, maxWidth / bitmap.width), quality);
+    const toMinSide = Math.max(minSide / bitmap.width, minSide / bitmap.height);
+    const toMaxWidth = maxWidth === undefined ? 1 : maxWidth / bitmap.width;
+    return encode(bitmap, Math.min(1, toMinSide, toMaxWidth), quality);
   },
 };

@@ -170,8 +170,7 @@ export function createBrowserPlatform(): Device {
     clipboard: { copy: async (text: string) => navigator.clipboard.writeText(text) },
     // The codec loads with the first picture it re-encodes, not with the landing screen.
     images: {
-      reencodeJpeg: async (bytes, quality, minSide) => (await import('./browser_images')).browserImages.reencodeJpeg(bytes, quality, minSide),
-      fitJpeg: async (bytes, quality, maxWidth) => (await import('./browser_images')).browserImages.fitJpeg(bytes, quality, maxWidth),
+      reencodeJpeg: async (bytes, quality, minSide, maxWidth) => (await import('./browser_images')).browserImages.reencodeJpeg(bytes, quality, minSide, maxWidth),
     },
     motion: new BrowserMotion(),
     host: new BrowserDesktopHost(),

@@ -447,7 +447,7 @@ export function createMemoryPlatform(origin = 'http://ulvo.test'): MemoryDevice 
     location: { current: async () => null },
     audio: new MemoryAudio(),
     clipboard: new MemoryClipboard(),
-    images: { reencodeJpeg: async () => null, fitJpeg: async () => null },
+    images: { reencodeJpeg: async () => null },
     motion: new MemoryMotion(),
     host: {
       available: async () => false,

@@ -175,15 +175,11 @@ export interface Clipboard {
 export interface ImageCodec {
   /**
    * Decodes and re-encodes as JPEG at `quality` (1–100). A picture larger than `minSide` in both
-   * width and height is scaled down, keeping its proportions, until its smaller side is `minSide`;
-   * it is never scaled up. Null when the picture cannot be decoded here.
+   * width and height is scaled down, keeping its proportions, until its smaller side is `minSide`,
+   * and, when `maxWidth` is given, further until it is at most `maxWidth` wide; it is never scaled
+   * up. Null when the picture cannot be decoded here.
    */
-  reencodeJpeg(bytes: Uint8Array, quality: number, minSide: number): Promise<Uint8Array | null>;
-  /**
-   * Decodes and re-encodes as JPEG at `quality` (1–100), scaled down, keeping its proportions, to
-   * at most `maxWidth` wide; never scaled up. Null when the picture cannot be decoded here.
-   */
-  fitJpeg(bytes: Uint8Array, quality: number, maxWidth: number): Promise<Uint8Array | null>;
+  reencodeJpeg(bytes: Uint8Array, quality: number, minSide: number, maxWidth?: number): Promise<Uint8Array | null>;
 }
 
 export interface MotionPreference {

@@ -17,7 +17,6 @@ function installCodec(device: MemoryDevice, sizeFor: (quality: number, minSide: 
       const n = sizeFor(quality, minSide);
       return n === null ? null : new Uint8Array(n).fill(quality);
     },
-    fitJpeg: async () => null,
   };
   return calls;
 }
@@ -87,9 +86,10 @@ describe('ImageCompressionService.fitPhoto', () => {
   it('re-encodes a picture it can decode as JPEG at quality 85 and at most 900 wide, named .jpg', async () => {
     const calls: [number, number][] = [];
     device.images = {
-      reencodeJpeg: async () => null,
-      fitJpeg: async (_b, quality, maxWidth) => {
-        calls.push([quality, maxWidth]);
+      reencodeJpeg: async (_b, quality, minSide, maxWidth) => {
+        // Only the width is limited: no smaller side is asked for.
+        expect(minSide).toBeGreaterThanOrEqual(100_000);
+        calls.push([quality, maxWidth ?? 0]);
         return new Uint8Array([0xff, 0xd8]);
       },
     };

@@ -70,7 +70,7 @@ export class ImageCompressionService {
    * device cannot decode is kept as it is, with its own name and type, never relabelled as JPEG.
    */
   static async fitPhoto(file: PictureFile, maxWidth = PHOTO_MAX_WIDTH, quality = PHOTO_QUALITY): Promise<PictureFile> {
-    const out = await Platform.device.images.fitJpeg(file.bytes, quality, maxWidth);
+    const out = await Platform.device.images.reencodeJpeg(file.bytes, quality, NO_SCALING, maxWidth);
     if (out === null) return { bytes: file.bytes, name: file.name, type: file.type || pictureContentType(file.name) };
     return { bytes: out, name: jpegName(file.name || 'photo'), type: 'image/jpeg' };
   }

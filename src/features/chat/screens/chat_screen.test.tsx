@@ -51,7 +51,7 @@ const type = (text: string) => fireEvent.change(el('chat_field')!, { target: { v
 beforeEach(async () => {
   vi.restoreAllMocks();
   device = createMemoryPlatform();
-  device.images = { reencodeJpeg: async (bytes) => bytes, fitJpeg: async (bytes) => bytes };
+  device.images = { reencodeJpeg: async (bytes) => bytes };
   Platform.install(device);
   AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
@@ -171,7 +171,7 @@ describe('ChatScreen', () => {
   });
 
   it('says so when the picked picture cannot be read', async () => {
-    device.images = { reencodeJpeg: async () => null, fitJpeg: async () => null };
+    device.images = { reencodeJpeg: async () => null };
     await open();
     device.pickers.nextImage = { name: 'a.heic', type: 'image/heic', bytes: new Uint8Array([1]) };
     fireEvent.click(el('chat_photo')!);

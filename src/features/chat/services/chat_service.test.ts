@@ -81,7 +81,7 @@ describe('ChatService', () => {
 
   it('sends a PNG over 5 MiB as JPEG, with the compressed size', async () => {
     const device = createMemoryPlatform();
-    device.images = { reencodeJpeg: async () => new Uint8Array(1000), fitJpeg: async () => new Uint8Array(1000) };
+    device.images = { reencodeJpeg: async () => new Uint8Array(1000) };
     Platform.install(device);
     await ChatService.instance.sendImage('radiology', 'O2', new Uint8Array(7 * 1024 * 1024), 'Scan (1).png');
     expect(storage.uploads[0]).toMatchObject({ type: 'image/jpeg', path: expect.stringMatching(/^radiology_O2\/u1\/\d+_Scan_1_\.jpg$/), size: 1000 });
