@@ -94,7 +94,9 @@ for (const lang of ['ar', 'en'] as const) {
       // ── the doctors, and a question too short to send ───────────────────────────────────────
       await byTestId(p, 'quick_consult').click();
       const card = p.locator('[data-testid^="consult_doctor_"]').first();
-      await expect(card).toContainText('د. سامر الكبيسي');
+      // The list shows the doctor's name as kept, without a title of its own.
+      await expect(card).toContainText('سامر الكبيسي');
+      await expect(card).not.toContainText('د. سامر');
       await expect(card).toContainText('25,000');
       await expect(card).toContainText(w.iqd);
       await screenshot(p, `consult_doctors_${lang}`);
@@ -154,7 +156,7 @@ for (const lang of ['ar', 'en'] as const) {
       await byTestId(p, `consult_whatsapp_${id}`).click();
       await expect.poll(() => p.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual(['https://wa.me/9647801234567']);
       await byTestId(p, `consult_chat_${id}`).click();
-      await expect(byTestId(p, 'chat_title')).toHaveText('د. سامر الكبيسي');
+      await expect(byTestId(p, 'chat_title')).toHaveText('سامر الكبيسي');
       await byTestId(p, 'chat_field').fill(w.message);
       await byTestId(p, 'chat_send').click();
       await byTestId(d, `doctor_consult_chat_${id}`).click();

@@ -70,7 +70,7 @@ async function bookAli(backend: Backend, patient: string, doctorId: string, day:
   const profile = await backend.rpc<{ zuvo_fee: number; specialty: string; clinic_name: string; address: string }>(patient, 'doctor_public_profile_v1', { p_doctor_id: doctorId });
   return backend.rpc<Booked>(patient, 'create_booking_v2', {
     p_doctor_id: doctorId,
-    p_doctor_name: 'د. سامر الكبيسي',
+    p_doctor_name: 'سامر الكبيسي',
     p_specialty: profile.specialty,
     p_clinic: profile.clinic_name,
     p_location: profile.address,
@@ -141,7 +141,8 @@ it('Ali\'s booking from Sara\'s phone: switched with his PIN, listed, the visit 
   // ── cancel, Undo, cancel for good ──
   await byTestId(page, `booking_cancel_${booked.id}`).click();
   const snack = byTestId(page, 'booking_cancel_snack');
-  await expect(snack).toContainText('أُلغي حجزك عند د. سامر الكبيسي');
+  // The doctor's name as kept, without a title: the demo data holds none.
+  await expect(snack).toContainText('أُلغي حجزك عند سامر الكبيسي');
   await expect(card).toHaveCount(0);
   await screenshot(page, 'my_bookings_cancel_snack_ar');
   await byTestId(page, 'booking_cancel_snack_action').click();
@@ -177,7 +178,7 @@ it('Ali\'s booking from Sara\'s phone: switched with his PIN, listed, the visit 
   await expect(byTestId(page, 'capsule_tab_0')).toHaveText('Upcoming');
   await expect(byTestId(page, `booking_${second.id}`).getByTestId('booking_status')).toHaveText('Booked');
   await byTestId(page, `booking_cancel_${second.id}`).click();
-  await expect(snack).toContainText('Your booking with د. سامر الكبيسي is cancelled');
+  await expect(snack).toContainText('Your booking with سامر الكبيسي is cancelled');
   await expect(byTestId(page, 'booking_cancel_snack_action')).toHaveText('Undo');
   await byTestId(page, 'booking_cancel_snack_action').click();
   await expect(byTestId(page, `booking_${second.id}`)).toBeVisible();
