@@ -2,7 +2,7 @@
 // and that are still open, one page per day, each opening its visit. Days are read through the
 // doctor's offline layer, which keeps a copy of each and serves it when the network is down.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -139,16 +139,22 @@ interface DayPageProps {
 
 function DayPage({ day, doctorId, built, shown, reload, onOpen, onPull }: DayPageProps): ReactNode {
   const look = useTavikLook();
-  const query = useQuery({ ...doctorVisitQueries.queueForDate(day, doctorId), enabled: built });
+  const client = useQueryClient();
+  const read = doctorVisitQueries.queueForDate(day, doctorId);
+  const query = useQuery({ ...read, enabled: built });
   const pull = usePullToRefresh(onPull);
   const { refetch } = query;
   const seen = useRef(reload);
+  const readKey = read.queryKey;
   useEffect(() => {
     if (seen.current === reload) return;
     seen.current = reload;
-    // A read already under way gives way to this one, so the page shows the latest answer only.
-    if (shown) void refetch();
-  }, [reload, shown, refetch]);
+    if (!shown) return;
+    // A read already under way is dropped for this one, so the page shows the latest answer only.
+    void client.cancelQueries({ queryKey: readKey, exact: true }).then(() => refetch());
+    // The key is made afresh on each render; its day and doctor are what matter.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [reload, shown, refetch, client]);
 
   const rows = query.data ? _openConfirmed(query.data) : null;
   useEffect(() => {
