@@ -171,14 +171,14 @@ describe('secretaries', () => {
 describe('reports', () => {
   it('the day\'s completed bookings in queue order, amounts as numbers', async () => {
     const [first] = await data<Record<string, unknown>[]>(demoDoctor.rpc('clinic_daily_report', { p_doctor_id: demoDoctorId, p_date: day(-5) }));
-    expect(first).toEqual({ booking_id: '00000000-0000-4000-8400-000000023011', queue_number: 1, patient_name: 'سلمى جواد', estimated_time: null, payment_method: 'cash', amount_paid: 25000 });
+    expect(first).toEqual({ booking_id: '00000000-0000-4000-8400-000000023011', queue_number: 9, patient_name: 'سلمى جواد', estimated_time: null, payment_method: 'cash', amount_paid: 25000 });
     const five = await Promise.all([-5, -4, -3, -2, -1].map((o) => data<Record<string, unknown>[]>(demoDoctor.rpc('clinic_daily_report', { p_doctor_id: demoDoctorId, p_date: day(o) }))));
     expect(five.map((r) => r.map((x) => [x.queue_number, x.payment_method, x.amount_paid]))).toEqual([
-      [[1, 'cash', 25000], [2, 'card', 25000]],
-      [[1, 'app', 20000]],
-      [[1, 'free', 0]],
-      [[1, 'insurance', 25000], [2, 'cash', 25000]],
-      [[1, 'card', 25000], [2, 'cash', 25000]],
+      [[9, 'cash', 25000], [10, 'card', 25000]],
+      [[11, 'app', 20000]],
+      [[12, 'free', 0]],
+      [[13, 'insurance', 25000], [14, 'cash', 25000]],
+      [[15, 'card', 25000], [16, 'cash', 25000]],
     ]);
     expect(await data(demoDoctor.rpc('clinic_daily_report', { p_doctor_id: demoDoctorId, p_date: day(0) }))).toEqual([]);
   });
@@ -199,9 +199,9 @@ describe('reports', () => {
   it('the visitors log day by day in queue order', async () => {
     const log = await data<Record<string, unknown>[]>(demoDoctor.rpc('clinic_visitors_log_v1', { p_doctor_id: demoDoctorId, p_from: day(-3), p_to: day(-2) }));
     expect(log.map((v) => [v.day, v.queue_number, v.patient_name, v.payment_method, v.amount_paid])).toEqual([
-      [day(-3), 1, 'يوسف سعد', 'free', 0],
-      [day(-2), 1, 'رنا فاضل', 'insurance', 25000],
-      [day(-2), 2, 'سلمى جواد', 'cash', 25000],
+      [day(-3), 12, 'يوسف سعد', 'free', 0],
+      [day(-2), 13, 'رنا فاضل', 'insurance', 25000],
+      [day(-2), 14, 'سلمى جواد', 'cash', 25000],
     ]);
   });
 
