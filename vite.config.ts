@@ -1,9 +1,11 @@
+import { fileURLToPath } from 'node:url';
 import type { BuildEnvironmentOptions } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 // With its extension, as the config loader wants it.
 import { backendClientParts, chunkModules, firebaseSdk } from './scripts/build_plugins.js';
+import { landingCodeSplitting } from './scripts/landing_chunks.js';
 
 /**
  * `vite build --mode dev-pages` builds the development pages (dev.html) on their own, into
@@ -45,12 +47,15 @@ const serviceWorker = () =>
     },
   });
 
+const root = fileURLToPath(new URL('.', import.meta.url));
+
 export default defineConfig(({ mode }) => {
   const devPages = mode === DEV_PAGES_MODE;
   const output: BuildEnvironmentOptions = devPages
     ? { outDir: DEV_PAGES_DIR, assetsDir: DEV_PAGES_ASSETS, rollupOptions: { input: { dev: 'dev.html' } } }
-    : // The chunk graph (.vite/manifest.json, with chunkModules' map) is what the size check reads.
-      { manifest: true, rollupOptions: { input: { main: 'index.html' } } };
+    : // The chunk graph (.vite/manifest.json, with chunkModules' map) is what the size check reads;
+      // the landing's modules are cut into files by what loads them (scripts/landing_chunks.ts).
+      { manifest: true, rolldownOptions: { input: { main: 'index.html' }, output: { codeSplitting: landingCodeSplitting(root) } } };
   return {
     plugins: [react(), firebaseSdk(), backendClientParts(), ...(devPages ? [] : [serviceWorker(), chunkModules()])],
     server: { port: 5173 },

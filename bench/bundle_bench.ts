@@ -9,7 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { launchOptions } from '../e2e/support/chromium';
-import { FIRST_SCREEN_LIMIT, readBuildGraph, reportLines, sizeReport } from '../scripts/bundle_sizes';
+import { FIRST_SCREEN_LIMIT, filesLoadedBy, readBuildGraph, reportLines, sizeReport, type BuildGraph } from '../scripts/bundle_sizes';
 import { serveStatic } from '../scripts/serve_static';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -103,6 +103,12 @@ async function loadedByChromium(dist: string): Promise<{ drawn: Loaded; idle: Lo
   }
 }
 
+/** The files of the features' route tables (`*_routes.ts`) that the landing itself does not load. */
+function routeTableFiles(graph: BuildGraph, landing: ReadonlySet<string>): Set<string> {
+  const tables = Object.keys(graph.moduleChunks).filter((m) => m.endsWith('_routes.ts'));
+  return new Set([...filesLoadedBy(graph, tables)].map((f) => f.replace(/^assets\//, '')).filter((f) => !landing.has(f)));
+}
+
 export async function run(): Promise<void> {
   const out = mkdtempSync(join(tmpdir(), 'ulvo-bundle-'));
   try {
@@ -126,18 +132,25 @@ export async function run(): Promise<void> {
     const entryGzip = entryBytes.reduce((s, b) => s + gz(b), 0);
     console.log(`entry with its static imports: ${entry.length} chunks, ${kb(entryBytes.reduce((s, b) => s + b.length, 0))} raw, ${kb(entryGzip)} gzip`);
 
-    const report = sizeReport(out, readBuildGraph(out));
+    const graph = readBuildGraph(out);
+    const report = sizeReport(out, graph);
     console.log('size check (from the chunk graph):');
     for (const line of reportLines(report)) console.log(`  ${line}`);
 
-    const { drawn, idle, landing } = await loadedByChromium(out);
+    const { drawn, idle, landing: fetched } = await loadedByChromium(out);
     const list = (l: Loaded) => `${l.files.length} chunks, ${kb(l.raw)} raw, ${kb(l.gzip)} gzip`;
     const added = (l: Loaded, before: Loaded) => l.files.filter((f) => !before.files.includes(f)).join(', ') || 'nothing';
+    const counted = new Set(report.firstScreen.files.map((f) => f.replace(/^assets\//, '')));
+    // The gate fetches the other features' route tables once the landing is up, while the browser
+    // is idle: fetched by then, but not what the landing waits for.
+    const tables = routeTableFiles(graph, counted);
+    const landing = sizeOf(out, fetched.files.filter((f) => !tables.has(f)));
+    const ahead = sizeOf(out, fetched.files.filter((f) => tables.has(f)));
     console.log(`first screen drawn (splash) in Chromium: ${list(drawn)}`);
     console.log(`  ${drawn.files.join(', ')}`);
     console.log(`network idle under the splash: ${list(idle)}; added ${added(idle, drawn)}`);
     console.log(`landing screen up: ${list(landing)}; added ${added(landing, idle)}`);
-    const counted = new Set(report.firstScreen.files.map((f) => f.replace(/^assets\//, '')));
+    console.log(`route tables fetched ahead once the landing is up (browser idle): ${list(ahead)}`);
     const uncounted = landing.files.filter((f) => !counted.has(f));
     const unfetched = [...counted].filter((f) => !landing.files.includes(f));
     console.log(`fetched by Chromium but not counted by the size check: ${uncounted.join(', ') || 'nothing'}`);

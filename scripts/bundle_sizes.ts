@@ -6,6 +6,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { CHUNK_MODULES_FILE } from './build_plugins';
+import { LANDING_STAGES } from './landing_chunks';
 
 /** The landing screen may load at most this much JavaScript in all, gzip. */
 export const FIRST_SCREEN_LIMIT = 250_000;
@@ -14,21 +15,11 @@ export const ROLE_HOME_LIMIT = 400_000;
 
 /**
  * What runs until the landing screen (the account-type choice) takes input, by module: the entry,
- * the start-up's background services, the splash with its intro, the gate and the landing screen.
- * A package is named by its folder under node_modules/.
+ * then the landing's stages (scripts/landing_chunks.ts, which the build cuts the landing by): the
+ * splash with its intro, the backend client, the start-up's background services, the gate and the
+ * landing screen. A package is named by its folder under node_modules/.
  */
-export const FIRST_SCREEN_MODULES = [
-  'index.html',
-  'node_modules/@supabase/supabase-js/',
-  'src/core/services/privacy_consent_backend.ts',
-  'src/features/notifications/services/tavik_push_service.ts',
-  'src/features/treatments/services/treatment_reminders.ts',
-  'src/core/widgets/language_restart.tsx',
-  'src/features/auth/screens/tavik_splash_screen.tsx',
-  'src/core/branding/ulvo_intro_animation.tsx',
-  'src/features/auth/screens/auth_gate_screen.tsx',
-  'src/features/auth/screens/account_type_screen.tsx',
-];
+export const FIRST_SCREEN_MODULES = ['index.html', ...LANDING_STAGES.flatMap((stage) => stage.roots)];
 
 /** Each role's home screen; the centres share one. */
 export const ROLE_HOMES: { roles: string; module: string }[] = [

@@ -1,36 +1,41 @@
-import type { RouteRequest, RouteTable } from './core/navigation/app_routes';
-import { coreRoutes } from './core/core_routes';
+import type { MisplacedPages, MissingPages, NoneOf, RouteRequest, RouteTables } from './core/navigation/app_routes';
 import { authRoutes } from './features/auth/auth_routes';
-import { bookingRoutes } from './features/booking/booking_routes';
-import { doctorRoutes } from './features/doctor/doctor_routes';
-import { encounterRoutes } from './features/encounter/encounter_routes';
-import { familyRoutes } from './features/family/family_routes';
-import { medicalRecordRoutes } from './features/medical_record/medical_record_routes';
-import { notificationsRoutes } from './features/notifications/notifications_routes';
-import { onboardingRoutes } from './features/onboarding/onboarding_routes';
-import { patientRoutes } from './features/patient/patient_routes';
-import { patientIdentityRoutes } from './features/patient_identity/patient_identity_routes';
-import { providerRoutes } from './features/provider/provider_routes';
-import { secretaryRoutes } from './features/secretary/secretary_routes';
-import { settingsRoutes } from './features/settings/settings_routes';
 
-/** Every page of the application by id; the type makes a declared id without a page a build error. */
-export const appRoutes: RouteTable = {
-  ...coreRoutes,
-  ...authRoutes,
-  ...bookingRoutes,
-  ...doctorRoutes,
-  ...encounterRoutes,
-  ...familyRoutes,
-  ...medicalRecordRoutes,
-  ...notificationsRoutes,
-  ...onboardingRoutes,
-  ...patientRoutes,
-  ...patientIdentityRoutes,
-  ...providerRoutes,
-  ...secretaryRoutes,
-  ...settingsRoutes,
-};
+/**
+ * Every feature's pages, by the feature's name (a route id's part before its dot). A feature's
+ * table is fetched the first time one of its pages opens, and ahead once the landing is up; only
+ * the start's own table (the splash and the landing gate) is in the first chunk.
+ */
+const tables = {
+  core: () => import('./core/core_routes').then((m) => m.coreRoutes),
+  auth: authRoutes,
+  booking: () => import('./features/booking/booking_routes').then((m) => m.bookingRoutes),
+  doctor: () => import('./features/doctor/doctor_routes').then((m) => m.doctorRoutes),
+  encounter: () => import('./features/encounter/encounter_routes').then((m) => m.encounterRoutes),
+  family: () => import('./features/family/family_routes').then((m) => m.familyRoutes),
+  medical_record: () => import('./features/medical_record/medical_record_routes').then((m) => m.medicalRecordRoutes),
+  notifications: () => import('./features/notifications/notifications_routes').then((m) => m.notificationsRoutes),
+  onboarding: () => import('./features/onboarding/onboarding_routes').then((m) => m.onboardingRoutes),
+  patient: () => import('./features/patient/patient_routes').then((m) => m.patientRoutes),
+  patient_identity: () => import('./features/patient_identity/patient_identity_routes').then((m) => m.patientIdentityRoutes),
+  provider: () => import('./features/provider/provider_routes').then((m) => m.providerRoutes),
+  secretary: () => import('./features/secretary/secretary_routes').then((m) => m.secretaryRoutes),
+  settings: () => import('./features/settings/settings_routes').then((m) => m.settingsRoutes),
+} satisfies RouteTables['tables'];
+
+/** Ids outside the rule, with the feature whose table holds each ('settings' is the settings feature's by the rule). */
+const homes = {
+  'app.start': 'auth',
+  pending: 'core',
+  privacy_policy: 'core',
+} as const satisfies RouteTables['homes'];
+
+// The build fails here, naming the ids, when a declared page is in no table or in another
+// feature's table than its id says.
+export type EveryIdHasAPage = NoneOf<MissingPages<typeof tables>>;
+export type EveryPageInItsFeaturesTable = NoneOf<MisplacedPages<typeof tables, typeof homes>>;
+
+export const appRouteTables: RouteTables = { tables, homes };
 
 /**
  * The page a start route opens: the plain start for none, the landing gate for any other (a

@@ -1,13 +1,4 @@
 import './core/theme/fonts';
-// Small foundation pieces the landing loads anyway travel in the entry chunk: a later page that
-// shares one of them would otherwise split it into a file of its own, which the landing then
-// fetches beside the others.
-import './core/animation/use_animation';
-import './core/theme/tavik_spacing';
-import './core/widgets/page_top_bar';
-import './core/widgets/tavik_fade_slide';
-import './core/widgets/tavik_look';
-import './core/widgets/use_element_size';
 import { createRoot } from 'react-dom/client';
 import { AppConfig } from './core/config/app_config';
 import { AppSettingsController } from './core/config/app_settings_controller';

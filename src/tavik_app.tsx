@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppConfig } from './core/config/app_config';
-import { installRoutes, routePage } from './core/navigation/app_routes';
+import { installRouteTables, routePage } from './core/navigation/app_routes';
 import { Navigator, type PageSpec } from './core/navigation/navigator';
 import { rootNavigator, rootNavigatorKey } from './core/navigation/root_navigator';
 import { Platform, debugLog } from './core/platform/platform';
@@ -11,14 +11,14 @@ import { AppRequirementsGate } from './core/widgets/app_requirements_gate';
 import { GoldDustBackdrop } from './core/widgets/gold_dust_backdrop';
 import { PrivacyConsentGate } from './core/widgets/privacy_consent_gate';
 import { TavikDesktopFrame } from './core/widgets/tavik_desktop_frame';
-import { appRoutes, startRoute } from './app_routes';
+import { appRouteTables, startRoute } from './app_routes';
 import { typeName } from './core/utils/error_type_name';
 
 export { chooseTheme } from './core/theme/tavik_frame';
 
 // ── Routes ─────────────────────────────────────────────────────────────────────────────────────
 
-installRoutes(appRoutes);
+installRouteTables(appRouteTables);
 
 /** The first page for the start route `name` (null for the plain start), named by that route. */
 export function startPage(name: string | null): PageSpec {

@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { coreRoutes } from '../core/core_routes';
 import { installRoutes, routePage } from '../core/navigation/app_routes';
-import { OverlayLayer } from '../core/navigation/dialogs';
 import { Navigator } from '../core/navigation/navigator';
 import { debugLog } from '../core/platform/platform';
 import { maybeRow, table } from '../core/services/backend';
@@ -64,7 +63,6 @@ export default function BookingPage(): ReactNode {
   return (
     <Box data-testid="booking_page" sx={{ position: 'absolute', inset: 0 }}>
       <Navigator root home={routePage({ id: 'booking.book', args: state.doctor })} />
-      <OverlayLayer />
     </Box>
   );
 }

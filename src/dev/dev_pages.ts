@@ -12,4 +12,5 @@ export const devPages: Record<string, () => Promise<{ default: ComponentType }>>
   gallery: () => import('./gallery_page'),
   vitals: () => import('./vitals_page'),
   booking: () => import('./booking_page'),
+  doctor_pages: () => import('./doctor_pages_page'),
 };

@@ -18,7 +18,8 @@ export interface FirebaseSettings {
  */
 const LOCAL_PUBLISHABLE_KEY = 'sb_publishable_ulvoLocalStandInProjectKey00001';
 
-function buildSetting(name: string): string {
+/** A build setting (VITE_…), trimmed; empty when the build sets none. */
+export function buildSetting(name: string): string {
   const env = import.meta.env as Record<string, unknown>;
   const v = env[name];
   return typeof v === 'string' ? v.trim() : '';

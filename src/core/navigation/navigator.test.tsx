@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { Platform } from '../platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../platform/memory_platform';
 import { tavikRenderPage } from '../theme/tavik_page_transitions';
-import { eagerPage, installRoutes, lazyPage, routePage } from './app_routes';
+import { eagerPage, installRouteTables, installRoutes, lazyPage, prefetchRouteTables, routePage, type RouteTable } from './app_routes';
 import { claimBack } from './back_claim';
 import { Navigator, NavigatorKey, NavigatorState, type AppRoute } from './navigator';
 
@@ -211,6 +211,93 @@ describe('pages by route id', () => {
     render(<Navigator home={routePage({ id: 'settings', args: {} })} />);
     expect(screen.getByTestId('route_failed')).toBeTruthy();
     expect(screen.queryByTestId('route_retry')).toBeNull();
+  });
+});
+
+describe('pages of a feature whose table is fetched on first use', () => {
+  /** A family table that counts its fetches and fails while `offline` is set. */
+  function familyTable(options: { offline?: boolean } = {}) {
+    const feature = { fetches: 0, offline: options.offline ?? false };
+    const table: Partial<RouteTable> = {
+      'family.switcher': eagerPage(() => <p>switcher</p>),
+      'family.add_member': eagerPage(() => <p>add member</p>),
+      'family.choose_yourself': eagerPage(() => <p>who uses this phone</p>, { transition: 'fade', opaque: false }),
+    };
+    let release: () => void = () => undefined;
+    const held = { hold: false };
+    installRouteTables({
+      tables: {
+        family: async () => {
+          feature.fetches++;
+          if (held.hold) await new Promise<void>((r) => (release = r));
+          if (feature.offline) throw new TypeError('Failed to fetch dynamically imported module');
+          return table;
+        },
+      },
+      homes: {},
+    });
+    return { feature, held, release: () => release() };
+  }
+
+  function openNavigator() {
+    const key = new NavigatorKey();
+    render(<Navigator navigatorKey={key} home={page('home')} />);
+    return key.currentState!;
+  }
+
+  it('fetches the table once, opens its pages with the look the table gives them, and pushes only once it is in', async () => {
+    const { feature, held, release } = familyTable();
+    held.hold = true;
+    const nav = openNavigator();
+    act(() => void nav.openRoute('family.choose_yourself', { closable: true }));
+    // The page waits for its table, which knows how it comes in.
+    expect(names(nav)).toBe('home');
+    await act(async () => release());
+    expect(screen.getByText('who uses this phone')).toBeTruthy();
+    expect([nav.current?.settings.name, nav.current?.transition, nav.current?.opaque]).toEqual(['family.choose_yourself', 'fade', false]);
+    // The next page of the feature opens at once, with no second fetch.
+    act(() => void nav.openRoute('family.add_member'));
+    expect(screen.getByText('add member')).toBeTruthy();
+    expect([nav.current?.transition, nav.current?.opaque]).toEqual(['page', true]);
+    expect(feature.fetches).toBe(1);
+  });
+
+  it('a table that cannot be fetched shows the failure with Retry, which fetches it again', async () => {
+    const { feature } = familyTable({ offline: true });
+    const nav = openNavigator();
+    await act(async () => void nav.openRoute('family.switcher'));
+    expect(await screen.findByTestId('route_failed')).toBeTruthy();
+    expect(device.debug.lines).toContain('[navigation] page family.switcher not loaded: TypeError');
+    const tried = feature.fetches;
+    feature.offline = false;
+    fireEvent.click(screen.getByTestId('route_retry'));
+    expect(await screen.findByText('switcher')).toBeTruthy();
+    expect(feature.fetches).toBe(tried + 1);
+  });
+
+  it.each<[string, 'family.add_member' | 'booking.book']>([
+    ["an id its feature's table lacks", 'family.add_member'],
+    ['an id of a feature with no table', 'booking.book'],
+  ])('%s shows the message without Retry', async (_label, id) => {
+    installRouteTables({ tables: { family: async () => ({ 'family.switcher': eagerPage(() => <p>switcher</p>) }) }, homes: {} });
+    render(<Navigator home={routePage({ id, args: {} } as Parameters<typeof routePage>[0])} />);
+    expect(await screen.findByTestId('route_failed')).toBeTruthy();
+    expect(screen.queryByTestId('route_retry')).toBeNull();
+  });
+
+  it('fetches the other tables ahead once the browser is idle; one that failed is fetched again on its first use', async () => {
+    const { feature } = familyTable({ offline: true });
+    const nav = openNavigator();
+    prefetchRouteTables();
+    prefetchRouteTables();
+    expect([feature.fetches, device.idle.waiting]).toEqual([0, 1]);
+    await act(async () => device.idle.runIdle());
+    expect(feature.fetches).toBe(1);
+    expect(device.debug.lines).toContain('[navigation] pages of family not fetched ahead: TypeError');
+    feature.offline = false;
+    await act(async () => void nav.openRoute('family.switcher'));
+    expect(screen.getByText('switcher')).toBeTruthy();
+    expect(feature.fetches).toBe(2);
   });
 });
 

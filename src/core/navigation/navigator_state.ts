@@ -1,12 +1,16 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../utils/change_notifier';
-import { Platform } from '../platform/platform';
+import { Platform, debugLog } from '../platform/platform';
+import { typeName } from '../utils/error_type_name';
 import {
-  routePage, routeRequest, type RouteArgsParam, type RouteId, type RouteRequest, type RouteResult,
+  loadRouteEntry, routePage, routeRequest, routeTablePending, type RouteArgsParam, type RouteId, type RouteRequest, type RouteResult,
 } from './app_routes';
 
-/** How a screen comes in (and, reversed, goes): the theme's page transition, none at all, or a plain fade. */
-export type PageTransition = 'page' | 'none' | 'fade';
+/**
+ * How a screen comes in (and, reversed, goes): the theme's page transition, none at all, a plain
+ * fade, or a fade of its own length each way.
+ */
+export type PageTransition = 'page' | 'none' | 'fade' | { fadeInMs: number; fadeOutMs: number };
 
 export interface RouteSettings {
   name?: string;
@@ -125,14 +129,33 @@ export class NavigatorState extends ChangeNotifier {
     return route.popped as Promise<T | undefined>;
   }
 
-  /** Opens the page of `id` on top; resolves with what it closes with. */
+  /**
+   * Opens the page of `id` on top; resolves with what it closes with. A page whose feature's table
+   * is not in yet opens once the table is (its transition is in it), at once otherwise.
+   */
   openRoute<K extends RouteId>(id: K, ...args: RouteArgsParam<K>): Promise<RouteResult<K> | undefined> {
-    return this.push<RouteResult<K>>(routePage(routeRequest(id, ...args)));
+    return this.openRequest<RouteResult<K>>(routeRequest(id, ...args));
   }
 
   /** Opens a page named by a request (a screen handed on where it leads). */
   openRequest<T = unknown>(request: RouteRequest, look: Pick<PageSpec, 'transition' | 'opaque'> = {}): Promise<T | undefined> {
-    return this.push<T>(routePage(request, look));
+    return this.withRoutePage(request, look, (page) => this.push<T>(page));
+  }
+
+  /**
+   * Runs `open` with what to push for `request`, once the page's look is known: at once when its
+   * feature's table is in, else when it has been fetched. A table that cannot be fetched leaves the
+   * page its plain look; the page then tries again itself and shows the failure with Retry.
+   */
+  private withRoutePage<T>(request: RouteRequest, look: Pick<PageSpec, 'transition' | 'opaque'>, open: (page: PageSpec) => Promise<T>): Promise<T> {
+    if (!routeTablePending(request.id)) return open(routePage(request, look));
+    return loadRouteEntry(request.id).then(
+      () => open(routePage(request, look)),
+      (e: unknown) => {
+        debugLog(`[navigation] table of page ${request.id} not fetched before it opens: ${typeName(e)}`);
+        return open(routePage(request, look));
+      },
+    );
   }
 
   /** Closes the top screen with an optional result. Does nothing on the last screen. */
@@ -174,7 +197,7 @@ export class NavigatorState extends ChangeNotifier {
 
   /** Replaces the top screen with a page named by a request. */
   replaceRequest<T = unknown>(request: RouteRequest, look: Pick<PageSpec, 'transition' | 'opaque'> = {}): Promise<T | undefined> {
-    return this.pushReplacement<T>(routePage(request, look));
+    return this.withRoutePage(request, look, (page) => this.pushReplacement<T>(page));
   }
 
   /** Pushes a screen and removes every screen below it for which `keep` is false (all, by default). */
@@ -210,7 +233,7 @@ export class NavigatorState extends ChangeNotifier {
     keep?: (route: AppRoute) => boolean,
     look: Pick<PageSpec, 'transition' | 'opaque'> = {},
   ): Promise<T | undefined> {
-    return this.pushAndRemoveUntil<T>(routePage(request, look), keep);
+    return this.withRoutePage(request, look, (page) => this.pushAndRemoveUntil<T>(page, keep));
   }
 
   /** Pops until `stop` is true for the top screen (or one screen is left). */

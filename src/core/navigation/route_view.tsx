@@ -8,7 +8,10 @@ import { debugLog } from '../platform/platform';
 import { friendlyError } from '../utils/friendly_error';
 import { useDirection } from '../widgets/use_direction';
 import { useMaybeNavigator } from './navigator_context';
-import { routeEntry, type RouteEntry, type RouteRequest } from './app_routes';
+import { typeName } from '../utils/error_type_name';
+import {
+  loadRouteEntry, routeEntry, routeTablePending, type RouteEntry, type RouteId, type RouteRequest,
+} from './app_routes';
 
 /** A page's screen once its module has loaded; the same for every opening of the page. */
 const loaded = new WeakMap<RouteEntry<never>, ComponentType<never>>();
@@ -25,10 +28,6 @@ export class UnknownRouteError extends Error {
   }
 }
 
-function typeName(e: unknown): string {
-  return e instanceof Error ? e.name : typeof e;
-}
-
 function load(entry: RouteEntry<never>): Promise<ComponentType<never>> {
   let promise = loading.get(entry);
   if (!promise) {
@@ -43,28 +42,38 @@ function load(entry: RouteEntry<never>): Promise<ComponentType<never>> {
   return promise;
 }
 
+/** The page's screen, its feature's table fetched first when that is not in yet. */
+function loadScreen(id: RouteId): Promise<ComponentType<never>> {
+  const entry = routeEntry(id) as RouteEntry<never> | undefined;
+  if (entry) return load(entry);
+  return loadRouteEntry(id).then((fetched) => {
+    if (!fetched) throw new UnknownRouteError(id);
+    return load(fetched as RouteEntry<never>);
+  });
+}
+
 type State = { kind: 'loading' } | { kind: 'ready'; screen: ComponentType<never> } | { kind: 'failed'; error: unknown };
 
-function initial(entry: RouteEntry<never> | undefined, id: string): State {
-  if (!entry) return { kind: 'failed', error: new UnknownRouteError(id) };
+function initial(id: RouteId): State {
+  const entry = routeEntry(id) as RouteEntry<never> | undefined;
+  if (!entry) return routeTablePending(id) ? { kind: 'loading' } : { kind: 'failed', error: new UnknownRouteError(id) };
   const screen = entry.ready ?? loaded.get(entry);
   return screen ? { kind: 'ready', screen } : { kind: 'loading' };
 }
 
 /**
  * The page a route id names, drawn in place: its screen at once when its module is in, otherwise
- * a blank page (a small spinner after a moment) until it is, and a clear message with Retry when
- * it cannot be loaded.
+ * a blank page (a small spinner after a moment) until its feature's table and its module are, and
+ * a clear message with Retry when they cannot be loaded.
  */
 export function RouteView({ request }: { request: RouteRequest }): ReactNode {
-  const entry = routeEntry(request.id) as RouteEntry<never> | undefined;
-  const [state, setState] = useState<State>(() => initial(entry, request.id));
+  const [state, setState] = useState<State>(() => initial(request.id));
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
-    if (!entry || state.kind !== 'loading') return;
+    if (state.kind !== 'loading') return;
     let live = true;
-    load(entry).then(
+    loadScreen(request.id).then(
       (screen) => {
         if (live) setState({ kind: 'ready', screen });
       },
@@ -76,19 +85,20 @@ export function RouteView({ request }: { request: RouteRequest }): ReactNode {
     return () => {
       live = false;
     };
-  }, [entry, state.kind, attempt, request.id]);
+  }, [state.kind, attempt, request.id]);
 
   if (state.kind === 'ready') {
     const Screen = state.screen as ComponentType<object>;
     return <Screen {...(request.args as object)} />;
   }
   if (state.kind === 'loading') return <LoadingPage />;
-  const retry = entry
-    ? () => {
-        setState({ kind: 'loading' });
-        setAttempt((a) => a + 1);
-      }
-    : null;
+  const retry =
+    state.error instanceof UnknownRouteError
+      ? null
+      : () => {
+          setState({ kind: 'loading' });
+          setAttempt((a) => a + 1);
+        };
   return <FailedPage error={state.error} retry={retry} />;
 }
 

@@ -3,6 +3,7 @@ import { BrowserFiles, BrowserPreferences, BrowserSecureStore } from './browser_
 import { BrowserHaptics } from './browser_haptics';
 import { BrowserViewport } from './browser_viewport';
 import { BrowserFrameTimings } from './browser_frame_timings';
+import { browserIdle } from './browser_idle';
 import { BrowserPrint } from './browser_print';
 import { BrowserShare, download } from './browser_share';
 import { BrowserDesktopHost } from './browser_host';
@@ -168,7 +169,9 @@ export function createBrowserPlatform(): Device {
     history: new BrowserHistory(),
     haptics: new BrowserHaptics(),
     viewport: new BrowserViewport(),
+    viewTransition: (update) => (document.startViewTransition ? document.startViewTransition(update).finished : update()),
     frameTimings: new BrowserFrameTimings(),
+    idle: browserIdle,
     debug: { log: (line: string) => console.log(line) },
     locks: new BrowserLocks(),
     channel: browserChannels,

@@ -201,6 +201,33 @@ export class MemoryFrameTimings {
   report(spansMicros: number[]) { this.batches.emit(spansMicros); }
 }
 
+export class MemoryClipboard {
+  readonly copied: string[] = [];
+  async copy(text: string) { this.copied.push(text); }
+}
+
+/** Runs each update plainly, as a browser without view transitions does, and counts them. */
+export class MemoryViewTransitions {
+  runs = 0;
+  readonly run = async (update: () => Promise<void>) => {
+    this.runs++;
+    await update();
+  };
+}
+
+/** Idle work held until a test says the page is idle. */
+export class MemoryIdle {
+  private tasks: (() => void)[] = [];
+  get waiting(): number { return this.tasks.length; }
+  whenIdle(task: () => void) { this.tasks.push(task); }
+  /** Runs what waits, as the browser would once nothing else is to do. */
+  runIdle() {
+    const due = this.tasks;
+    this.tasks = [];
+    for (const task of due) task();
+  }
+}
+
 export class MemoryHaptics {
   selectionClicks = 0;
   selectionClick() { this.selectionClicks++; }
@@ -262,7 +289,10 @@ export interface MemoryDevice extends Device {
   history: MemoryHistory;
   haptics: MemoryHaptics;
   viewport: MemoryViewport;
+  clipboard: MemoryClipboard;
+  viewTransitions: MemoryViewTransitions;
   frameTimings: MemoryFrameTimings;
+  idle: MemoryIdle;
   debug: MemoryDebugLog;
   locks: PageLocks;
   channel: MemoryChannels;
@@ -273,7 +303,7 @@ export interface MemoryDevice extends Device {
 
 /** A whole device in memory, for tests. */
 export function createMemoryPlatform(origin = 'http://ulvo.test'): MemoryDevice {
-  const copied: string[] = [];
+  const viewTransitions = new MemoryViewTransitions();
   const pageSettings = new Map<string, string>();
   return {
     preferences: new MemoryPreferences(),
@@ -293,7 +323,7 @@ export function createMemoryPlatform(origin = 'http://ulvo.test'): MemoryDevice 
       play: async () => undefined,
       stop: async () => undefined,
     },
-    clipboard: { copy: async (text: string) => { copied.push(text); } },
+    clipboard: new MemoryClipboard(),
     images: { reencodeJpeg: async () => null },
     motion: new MemoryMotion(),
     host: {
@@ -304,7 +334,10 @@ export function createMemoryPlatform(origin = 'http://ulvo.test'): MemoryDevice 
     history: new MemoryHistory(),
     haptics: new MemoryHaptics(),
     viewport: new MemoryViewport(),
+    viewTransitions,
+    viewTransition: viewTransitions.run,
     frameTimings: new MemoryFrameTimings(),
+    idle: new MemoryIdle(),
     debug: new MemoryDebugLog(),
     locks: new PageLocks(),
     channel: new MemoryChannels(),

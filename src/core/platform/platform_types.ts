@@ -220,6 +220,12 @@ export interface Haptics {
   selectionClick(): void;
 }
 
+/** Work that waits until the browser has nothing more pressing to do. */
+export interface IdleTasks {
+  /** Runs `task` once the page is idle (or after a few seconds at the latest). */
+  whenIdle(task: () => void): void;
+}
+
 export interface DebugLog {
   log(line: string): void;
 }
@@ -253,6 +259,13 @@ export interface NetworkState {
   onChange(listener: (online: boolean) => void): () => void;
 }
 
+/**
+ * Runs `update` (a change of the page) inside a view transition where the browser has them, so
+ * elements named alike before and after move from one place to the other; elsewhere it just runs
+ * it. Resolves when the transition has ended.
+ */
+export type ViewTransition = (update: () => Promise<void>) => Promise<void>;
+
 export interface Device {
   preferences: PreferencesStore;
   secureStore: SecureStore;
@@ -274,7 +287,9 @@ export interface Device {
   history: HistoryBridge;
   haptics: Haptics;
   viewport: Viewport;
+  viewTransition: ViewTransition;
   frameTimings: FrameTimings;
+  idle: IdleTasks;
   debug: DebugLog;
   locks: NamedLocks;
   channel: TabChannels;

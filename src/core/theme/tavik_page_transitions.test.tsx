@@ -66,6 +66,19 @@ describe('page transitions', () => {
     expect(frame(1).style.animation).toBe('');
   });
 
+  it('a page with a fade of its own comes in and goes at those lengths', () => {
+    mount();
+    act(() => void key.currentState!.push({ builder: () => <p>second</p>, transition: { fadeInMs: 520, fadeOutMs: 380 } }));
+    expect(frame(1).style.animation).toBe('tavikPageOpacity 520ms ease-out both');
+    act(() => end(frame(1), 'tavikPageOpacity'));
+    expect(frame(1).dataset.pagePhase).toBe('shown');
+    act(() => void key.currentState!.pop());
+    // The page on its way out is drawn apart from the stack.
+    expect(frame(-1).style.animation).toBe('tavikPageOpacityOut 380ms ease-in forwards');
+    act(() => end(frame(-1), 'tavikPageOpacityOut'));
+    expect(frame(-1)).toBeNull();
+  });
+
   it('over the backdrop pages are transparent and fade through', () => {
     mount(TavikTheme.lightOverBackdrop());
     act(() => void key.currentState!.push({ builder: () => <p>second</p> }));

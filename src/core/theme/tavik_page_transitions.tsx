@@ -55,9 +55,15 @@ export function TavikPageTransitionStyles(): ReactNode {
 type Phase = 'entering' | 'shown' | 'covering' | 'covered' | 'uncovering' | 'exiting';
 type Kind = 'tavik' | 'fadeThrough';
 
+/** How long a fading page takes to come in or go; 0 for a page that does not fade. */
+function fadeMs(transition: AppRoute['transition'], out: boolean): number {
+  if (typeof transition === 'object') return out ? transition.fadeOutMs : transition.fadeInMs;
+  return transition === 'fade' ? FADE_MS : 0;
+}
+
 function animationOf(phase: Phase, kind: Kind, transition: AppRoute['transition']): string | undefined {
-  if (phase === 'entering' && transition === 'fade') return `tavikPageOpacity ${FADE_MS}ms ease-out both`;
-  if (phase === 'exiting' && transition === 'fade') return `tavikPageOpacityOut ${FADE_MS}ms ease-in forwards`;
+  if (phase === 'entering' && fadeMs(transition, false)) return `tavikPageOpacity ${fadeMs(transition, false)}ms ease-out both`;
+  if (phase === 'exiting' && fadeMs(transition, true)) return `tavikPageOpacityOut ${fadeMs(transition, true)}ms ease-in forwards`;
   if (kind === 'fadeThrough') {
     switch (phase) {
       case 'entering': return `tavikFadeThroughIn ${FADE_THROUGH_MS}ms ease-out both`;
@@ -80,7 +86,7 @@ function animationOf(phase: Phase, kind: Kind, transition: AppRoute['transition'
 
 /** The animation whose end ends a page's way out, and how long that way is. */
 function exitOf(kind: Kind, transition: AppRoute['transition']): { name: string; ms: number } {
-  if (transition === 'fade') return { name: 'tavikPageOpacityOut', ms: FADE_MS };
+  if (fadeMs(transition, true)) return { name: 'tavikPageOpacityOut', ms: fadeMs(transition, true) };
   return kind === 'fadeThrough' ? { name: 'tavikFadeThroughLeave', ms: FADE_THROUGH_MS } : { name: 'tavikPageFall', ms: NORMAL_MS };
 }
 
@@ -124,7 +130,7 @@ function TavikPageFrame({ route, state, children }: { route: AppRoute; state: Pa
     } else if (phase === 'covering') setPhase('covered');
     else if (phase === 'entering' || phase === 'uncovering') {
       // The normal entrance runs two animations; the rise is the longer one.
-      const twoParts = phase === 'entering' && kind === 'tavik' && route.transition !== 'fade';
+      const twoParts = phase === 'entering' && kind === 'tavik' && !fadeMs(route.transition, false);
       if (!twoParts || e.animationName === 'tavikPageRise') setPhase('shown');
     }
   };

@@ -1,10 +1,9 @@
-import {
-  useCallback, useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore, type ReactNode, type Ref,
-} from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import { clamp, Curves, lerp } from '../animation/curves';
 import type { AnimationController } from '../animation/animation_controller';
 import { useAnimationController } from '../animation/use_animation';
 import { Platform } from '../platform/platform';
+import { useMediaHeight } from '../responsive/media_size';
 import { ValueNotifier } from '../utils/change_notifier';
 import { useNotifier } from '../utils/use_notifier';
 import type { ScrollController } from './scroll_controller';
@@ -55,12 +54,6 @@ export function photoHeaderLayout(width: number, screenHeight: number, open: num
     },
     height: lerp(base + p, h + top, t),
   };
-}
-
-function useScreenHeight(): number {
-  const subscribe = useCallback((fn: () => void) => Platform.device.viewport.onChange(fn), []);
-  const read = () => Platform.device.viewport.size().height;
-  return useSyncExternalStore(subscribe, read, read);
 }
 
 /**
@@ -149,7 +142,7 @@ function PhotoBox({ width, open, pull, photo, icon, title, subtitle, accent, onT
   useNotifier(open);
   useNotifier(pull);
   const look = useTavikLook();
-  const screenHeight = useScreenHeight();
+  const screenHeight = useMediaHeight();
   const hasText = title.length > 0 || subtitle.length > 0;
   const L = photoHeaderLayout(width, screenHeight, open.value, pull.value, hasText);
   const { t, p, box } = L;

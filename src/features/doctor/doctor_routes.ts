@@ -1,4 +1,5 @@
 import { lazyPage, type NoArgs, type RouteTable } from '../../core/navigation/app_routes';
+import type { Row } from '../../core/utils/row_reader';
 import type { DoctorPadItem, DoctorPadPatient, DoctorPadType } from './models/doctor_pad';
 import type { VisitDocument } from './models/visit_document';
 
@@ -14,6 +15,10 @@ declare module '../../core/navigation/app_routes' {
     /** The day's queue kept on the device, while the doctor's data cannot be read. */
     'doctor.offline': { args: { onRetry?: () => void } };
     'doctor.new_account_menu': { args: NoArgs };
+    /** A doctor's days, price and booking, for the doctor's directory row. */
+    'doctor.profile': { args: { doctor: Row } };
+    /** All the backend holds about a doctor, for the doctor's directory row. */
+    'doctor.details': { args: { doctor: Row } };
     /** The page a doctor link opens. */
     'doctor.link': { args: { doctorKey: string } };
     /** One booking's visit; `readOnly` for a past, closed visit. */
@@ -65,6 +70,8 @@ type DoctorRouteId =
   | 'doctor.offline'
   | 'doctor.new_account_menu'
   | 'doctor.link'
+  | 'doctor.profile'
+  | 'doctor.details'
   | 'doctor.visit'
   | 'doctor.prescription_create'
   | 'doctor.lab_visit_order'
@@ -79,6 +86,9 @@ type DoctorRouteId =
 const pending = () => import('./screens/doctor_pending_pages');
 const home = () => import('./screens/doctor_home_screen');
 const documents = () => import('./screens/visit_document_pages');
+// The doctor pages open each other: one chunk holds both.
+const doctorPages = () => import('./screens/doctor_pages');
+const doctorPageFade = { transition: { fadeInMs: 520, fadeOutMs: 380 } };
 
 export const doctorRoutes: RouteTable<DoctorRouteId> = {
   'doctor.home': lazyPage(home, (m) => m.DoctorHomeScreen),
@@ -89,6 +99,8 @@ export const doctorRoutes: RouteTable<DoctorRouteId> = {
   'doctor.offline': lazyPage(() => import('./offline/doctor_offline_screen'), (m) => m.DoctorOfflineScreen),
   'doctor.new_account_menu': lazyPage(() => import('./screens/doctor_new_account_menu_screen'), (m) => m.DoctorNewAccountMenuScreen),
   'doctor.link': lazyPage(() => import('./screens/doctor_link_screen'), (m) => m.DoctorLinkScreen),
+  'doctor.profile': lazyPage(doctorPages, (m) => m.DoctorProfileScreen, doctorPageFade),
+  'doctor.details': lazyPage(doctorPages, (m) => m.DoctorDetailsScreen, doctorPageFade),
   'doctor.visit': lazyPage(() => import('./screens/doctor_visit_screen'), (m) => m.DoctorVisitScreen),
   'doctor.visit_documents': lazyPage(documents, (m) => m.VisitDocumentsScreen),
   'doctor.visit_document_preview': lazyPage(documents, (m) => m.VisitDocumentPreviewScreen),

@@ -305,4 +305,51 @@ export class DoctorStrings {
     return tr('Could not find the doctor profile linked to this account', 'تعذر العثور على ملف الطبيب المرتبط بالحساب');
   }
   static cannotLoadPads(reason: string): string { return tr('Could not load your details: ', 'تعذر تحميل بياناتك: ') + reason; }
+  // ── Doctor pages: photo header and figures ────────────────────────────────────────────────
+
+  static get doctorExperience(): string { return tr('Experience', 'الخبرة'); }
+  static get doctorPatients(): string { return tr('Patients', 'المراجعون'); }
+  static get doctorReviews(): string { return tr('Reviews', 'التقييمات'); }
+  static get shareDoctor(): string { return tr('Share', 'مشاركة'); }
+  static get callDoctor(): string { return tr('Call', 'اتصال'); }
+  static get clinicOnMap(): string { return tr('Clinic location on the map', 'موقع العيادة على الخريطة'); }
+  static get copiedToClipboard(): string { return tr('Copied. Paste it wherever you like to share it.', 'تم النسخ. الصقه حيث تشاء لمشاركته.'); }
+  static get cannotShare(): string { return tr('Could not share', 'تعذرت المشاركة'); }
+  static get chooseCallNumber(): string { return tr('Choose a number to call', 'اختر رقم الاتصال'); }
+  static get cannotOpenPhoneApp(): string { return tr('Could not open the phone app', 'تعذر فتح تطبيق الهاتف'); }
+  static get cannotOpenMap(): string { return tr('Could not open the map', 'تعذر فتح الخريطة'); }
+
+  // ── Doctor profile page ───────────────────────────────────────────────────────────────────
+
+  static get doctorSelectDate(): string { return tr('Select a date', 'اختر الموعد'); }
+  static get doctorAway(): string { return tr('The doctor is not taking bookings at the moment.', 'الطبيب لا يستقبل حجوزات حالياً.'); }
+  static get doctorDayOff(): string { return tr('Off', 'عطلة'); }
+  static get queueNumberAndTimeNote(): string {
+    return tr(
+      'Your queue number and estimated time will show after confirming the booking.',
+      'سيظهر لك رقم الدور والوقت التقديري بعد تأكيد الحجز.',
+    );
+  }
+  static get doctorAbout(): string { return tr('About', 'نبذة'); }
+  static get doctorCertificates(): string { return tr('Certificates', 'الشهادات'); }
+  static doctorBookFor(price: string): string { return tr('Book appointment · ', 'احجز موعداً · ') + price; }
+  static get selectBookingDayFirst(): string { return tr('Select a booking day first', 'اختر يوم الحجز أولاً'); }
+  static cannotCreateBooking(reason: string): string { return tr('Could not create the booking: ', 'تعذر إنشاء الحجز: ') + reason; }
+
+  // ── Doctor details page ───────────────────────────────────────────────────────────────────
+
+  static get doctorInfoClinic(): string { return tr('The clinic', 'معلومات العيادة'); }
+  static get doctorInfoAbout(): string { return tr('About the doctor', 'نبذة عن الطبيب'); }
+  static get doctorInfoConditions(): string { return tr('Conditions treated', 'الحالات التي يعالجها'); }
+  static get doctorInfoExperience(): string { return tr('Experience', 'الخبرات'); }
+  static get doctorInfoWorkplaces(): string { return tr('Places of work', 'أماكن العمل'); }
+  static get doctorInfoSpecialty(): string { return tr('Specialty', 'التخصص'); }
+  static get doctorInfoLocation(): string { return tr('Clinic location', 'موقع العيادة'); }
+  static get doctorInfoBook(): string { return tr('Book an appointment', 'احجز موعداً'); }
+  static get clinicNumber(): string { return tr('Clinic number', 'رقم العيادة'); }
+  static get consultationFee(): string { return tr('Consultation fee', 'أجور الكشف'); }
+  static get doctorInfoReadMore(): string { return tr('Read more', 'اقرأ المزيد'); }
+  static get showLess(): string { return tr('Show less', 'عرض أقل'); }
+  static get doctorInfoGoToClinic(): string { return tr('Directions to the clinic', 'اضغط للوصول إلى العيادة'); }
+  static get clinicMap(): string { return tr('Map of the clinic location', 'خريطة موقع العيادة'); }
 }

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useMountedRef } from '../../../core/navigation/dialogs';
+import { prefetchRouteTables } from '../../../core/navigation/app_routes';
 import { RouteView } from '../../../core/navigation/route_view';
 import { DeviceOffline, deviceOnline } from '../../../core/offline/connection_status';
 import { AppQueryClient } from '../../../core/services/query_client';
@@ -81,6 +82,11 @@ export function AuthGateScreen(): ReactNode {
     // `resolve` is made anew each render; the decision is taken once, whichever one runs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The landing is up: the other features' pages are fetched ahead while the browser is idle.
+  useEffect(() => {
+    if (!loading) prefetchRouteTables();
+  }, [loading]);
 
   if (loading) return <Loading />;
   return chosen ?? <AccountTypeScreen />;

@@ -1,13 +1,9 @@
 import { AppConfig } from '../../../core/config/app_config';
 import { AppStrings } from '../../../core/localization/app_strings';
-import { textOf, type Row } from '../../../core/utils/row_reader';
+import type { Row } from '../../../core/utils/row_reader';
 import { DoctorStrings } from '../doctor_strings';
+import { mapSearchLink, rowText as value } from '../models/doctor_page_values';
 import { doctorKeyOf } from './favorite_doctors';
-
-function value(row: Row, key: string): string {
-  const t = textOf(row[key]).trim();
-  return t === 'null' ? '' : t;
-}
 
 /**
  * The doctor's page on the product's web origin: "/d/" and the directory number, or, for a
@@ -44,7 +40,7 @@ export function doctorShareText(row: Row, extras: ShareExtras = {}): string {
   if (phone) lines.push(`${DoctorStrings.shareClinicPhone}: ${phone}`);
   const { latitude, longitude, link } = extras;
   if (typeof latitude === 'number' && typeof longitude === 'number') {
-    lines.push(`${DoctorStrings.shareMap}: https://maps.google.com/?q=${latitude},${longitude}`);
+    lines.push(`${DoctorStrings.shareMap}: ${mapSearchLink(latitude, longitude)}`);
   }
   if (link) lines.push(`${DoctorStrings.shareOpenInZuvo}: ${link}`);
   return lines.join('\n');
