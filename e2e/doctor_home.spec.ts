@@ -4,7 +4,7 @@
 // نور حسين, a blank name refused, a new secretary with her code; and the portal at a desk's width
 // with its fifteen destinations, a page not built yet saying so.
 import { expect, type Page } from '@playwright/test';
-import { atDoctorDashboard, openTodaysQueue, queueCards, shownQueueDay } from './support/doctor_home';
+import { atDoctorDashboard, openTodaysQueue, queueCard, queueCards, shownQueueDay } from './support/doctor_home';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
 import { signInWithPassword } from './support/sign_in';
@@ -118,7 +118,7 @@ it('the demo doctor\'s home: dashboard, week\'s queue, secretaries and portal, i
   await screenshot(page, 'doctor_home_dashboard_ar');
 
   await queue(page, 'ar');
-  await byTestId(page, `queue_card_${MARYAM_TODAY}`).click();
+  await queueCard(page, MARYAM_TODAY).click();
   await expect(byTestId(page, 'doctor_visit_screen').last().getByText(WORDS.ar.visit).first()).toBeVisible({ timeout: 30_000 });
   await expect(byTestId(page, 'visit_patient_name')).toHaveText('مريم الأحمد');
   await back(page);
