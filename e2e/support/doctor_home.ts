@@ -29,3 +29,8 @@ export async function openTodaysQueue(page: Page, timeout = 30_000): Promise<voi
 export function queueCard(page: Page, bookingId: string): Locator {
   return shownQueueDay(page).locator(`[data-testid="queue_card_${bookingId}"]`);
 }
+
+/** Waits for the shown day's cards to end their entrance, for a screenshot of them in place. */
+export async function queueCardsInPlace(page: Page): Promise<void> {
+  await expect(queueCards(page).last().locator('..')).toHaveCSS('opacity', '1');
+}
