@@ -167,6 +167,7 @@ describe('the replay', () => {
   it.each<[string, () => unknown, boolean]>([
     ['a network failure stops it, the backend marked unreachable', dropped, false],
     ['an expired sign-in stops it, the backend marked reached', expired, true],
+    ['a call the server saw without a user stops it', () => refused('not_authenticated'), true],
   ])('%s; the entry waits', async (_name, error, reachable) => {
     await waiting(['encounter', 'b1', encounter], ['vitals', 'b2', { values: {} }]);
     fail('doctor_save_encounter_v1', error);

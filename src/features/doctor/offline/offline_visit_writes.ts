@@ -7,6 +7,7 @@ import { OfflineVault } from '../../../core/offline/offline_vault';
 import { ReachTimeout, REACH_LIMIT_MS } from '../../../core/offline/reach';
 import { debugLog, Platform } from '../../../core/platform/platform';
 import type { CallOptions } from '../../../core/services/backend';
+import { BackendError } from '../../../core/services/backend_error';
 import { typeName } from '../../../core/utils/error_type_name';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { isoDayOf, localDay, mapOf, rowsOf, textOf } from '../../../core/utils/row_reader';
@@ -41,6 +42,11 @@ export const replayLock = (scope: string) => `visit_replay:${scope}`;
 function mayKeep(e: unknown): boolean {
   const network = ConnectionStatus.instance.reportFailure(e);
   return network || isExpiredSignIn(e);
+}
+
+/** The server saw no user: the session went while the entry was on its way. It waits. */
+function signedOut(e: unknown): boolean {
+  return e instanceof BackendError && e.message === 'not_authenticated';
 }
 
 /** The first waiting entry that no refused entry of its visit stands before; null when none. */
@@ -258,12 +264,9 @@ export class OfflineVisitWrites {
   }
 
   private async _replay(scope: string): Promise<void> {
-    if (!(await this._freshSession(scope))) return;
     const outbox = VisitOutbox.instance;
     for (;;) {
       const ops = await outbox.ops();
-      // Another user signed in meanwhile: his session may not send this user's work.
-      if ((await OfflineScope.current()) !== scope) return;
       const next = _nextToSend(ops);
       if (!next) return;
       const malformed = _malformed(next);
@@ -271,10 +274,13 @@ export class OfflineVisitWrites {
         await outbox.markFailed(next.id, malformed);
         continue;
       }
+      // Before each entry: a session of this user (refreshed when due), so nothing goes under the
+      // anonymous key or another user's session.
+      if (!(await this._freshSession(scope))) return;
       try {
         await this.reads._reach((o) => this._send(next, o ?? {}));
       } catch (e) {
-        if (ConnectionStatus.instance.reportFailure(e) || isExpiredSignIn(e)) return;
+        if (ConnectionStatus.instance.reportFailure(e) || isExpiredSignIn(e) || signedOut(e)) return;
         debugLog(`[offline] refused: ${next.kind} ${typeName(e)}`);
         await outbox.markFailed(next.id, friendlyError(e));
         continue;
@@ -289,6 +295,7 @@ export class OfflineVisitWrites {
    * device has no network, when the refresh fails, or without a session of this user.
    */
   private async _freshSession(scope: string): Promise<boolean> {
+    if ((await OfflineScope.current()) !== scope) return false;
     const status = ConnectionStatus.instance;
     if (status.simulateOffline) return false;
     if (!deviceOnline()) {
