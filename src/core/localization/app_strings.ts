@@ -1,5 +1,5 @@
 import { AppSettingsController } from '../config/app_settings_controller';
-import { ltrIsolate } from '../utils/display_text';
+import { firstName, ltrIsolate } from '../utils/display_text';
 import { policyInEnglish } from './privacy_policy_language';
 
 /** The Arabic forms of one counted noun. */
@@ -284,11 +284,36 @@ export class AppStrings {
   /** Whole dinars, written without grouping. */
   static feeWithCurrency(amount: number): string { return tr(`${amount} IQD`, `${amount} د.ع`); }
   static zuvoDiscountPercent(percent: number): string { return tr(`Ulvo discount ${percent}%`, `خصم أولفو ${percent}%`); }
+  /** The first word of a full name, without the spaces around it; empty for a blank name. */
+  static firstName(fullName: string): string { return firstName(fullName); }
   /** The name with a doctor's title in front, unless it already starts with one. */
   static shareDoctorName(name: string): string {
     if (DOCTOR_TITLES.some((t) => name.startsWith(t))) return name;
     return tr('Dr. ', 'د. ') + name;
   }
+
+  // ── Reports and payments ──────────────────────────────────────────────────────────────────
+  // Shared by the clinic's reports, the secretary's desk and the clinic export.
+
+  /** A payment method as stored on a booking or a visit; any other value, or none, is "-". */
+  static paymentMethodLabel(method: string | null | undefined): string {
+    switch (method) {
+      case 'cash': return tr('Cash', 'نقد');
+      case 'card': return tr('Card', 'بطاقة');
+      case 'app': return AppStrings.paymentApp;
+      case 'free': return AppStrings.paymentFree;
+      case 'insurance': return tr('Health insurance', 'ضمان صحي');
+      default: return '-';
+    }
+  }
+  static get paymentApp(): string { return tr('App', 'تطبيق'); }
+  static get paymentFree(): string { return tr('Free', 'مجانية'); }
+  static get visitsLabel(): string { return tr('Visits', 'الزيارات'); }
+  static visitorsCount(n: number): string { return tr(`${n} visitors`, `${n} مراجع`); }
+  static get logColumnNumber(): string { return tr('No.', 'ت'); }
+  static get logColumnPatient(): string { return tr('Patient', 'اسم المراجع'); }
+  /** The report money's currency word, after a space. */
+  static get reportCurrency(): string { return tr('IQD', 'د.ع'); }
 
   // ── Work outbox ───────────────────────────────────────────────────────────────────────────
 
