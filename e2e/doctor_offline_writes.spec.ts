@@ -1,0 +1,95 @@
+// The demo doctor's visit work without a network: today's first visit opened online, the network
+// cut, a diagnosis and a weight written (both kept on the device), the tab closed and the short
+// access token left to expire; the app opened again offline lands on the dashboard counting the two
+// kept changes, in Arabic and English. Online again, the bar goes, each change went out once, and
+// the visit read from the server holds both.
+import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { byTestId, freshServerTestWith } from './support/fresh_server';
+import { screenshot } from './support/journey';
+import { signInWithPassword } from './support/sign_in';
+
+/** Access tokens of this server expire within seconds, so the reopening finds an expired one. */
+const TOKEN_SECONDS = 8;
+const it = freshServerTestWith({ ULVO_ACCESS_TOKEN_SECONDS: String(TOKEN_SECONDS) });
+it.setTimeout(240_000);
+
+const DOCTOR = { email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' };
+const DIAGNOSIS = 'التهاب القصبات الحاد';
+
+async function signInAsDoctor(page: Page, origin: string): Promise<void> {
+  await signInWithPassword(page, origin, 'doctor', DOCTOR.email, DOCTOR.password);
+  await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
+  await byTestId(page, 'privacy_consent_agree').click();
+  await expect(byTestId(page, 'doctor_dashboard')).toBeVisible({ timeout: 30_000 });
+}
+
+/** From the dashboard: today's page of the week's queue, then its first booking's visit. */
+async function openFirstVisit(page: Page): Promise<void> {
+  await byTestId(page, 'doctor_card_queue').click({ timeout: 30_000 });
+  const first = byTestId(page, 'queue_day_page_shown').locator('[data-testid^="queue_booking_"]').first();
+  await first.click({ timeout: 30_000 });
+  await expect(byTestId(page, 'encounter_diagnosis')).toBeVisible({ timeout: 30_000 });
+}
+
+/** The procedures the context calls from now on, by name. */
+function watchProcedures(context: BrowserContext): string[] {
+  const names: string[] = [];
+  context.on('request', (req) => {
+    const m = /\/rest\/v1\/rpc\/([a-z0-9_]+)/.exec(req.url());
+    if (m && req.method() === 'POST') names.push(m[1]);
+  });
+  return names;
+}
+
+const bar = (page: Page) => page.locator('[data-key="offline_status_bar"]').first();
+
+it('the demo doctor\'s note and weight written offline wait on the device and are sent once', async ({ page, context, origin }) => {
+  await signInAsDoctor(page, origin);
+  await openFirstVisit(page);
+  // Once the service worker is active it serves the application without the network.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+
+  // ── offline: the diagnosis and the weight are kept on the device ─────────────────────────
+  await context.setOffline(true);
+  await byTestId(page, 'encounter_diagnosis').fill(DIAGNOSIS);
+  await expect(byTestId(page, 'encounter_save_status')).toContainText('محفوظ على الجهاز', { timeout: 30_000 });
+  await byTestId(page, 'encounter_vitals_button').click();
+  await byTestId(page, 'vital_weight_kg').fill('72');
+  await byTestId(page, 'vitals_save').click();
+  await expect(page.getByText('محفوظ على هذا الجهاز، ويُرسل عند عودة الاتصال.')).toBeVisible({ timeout: 30_000 });
+  await screenshot(page, 'doctor_offline_writes_kept_ar');
+
+  // ── closed, the token expired, opened again offline ──────────────────────────────────────
+  await page.close();
+  const expiresAt = Date.now() + (TOKEN_SECONDS + 2) * 1000;
+  while (Date.now() < expiresAt) await new Promise((r) => setTimeout(r, 500));
+  const again = await context.newPage();
+  await again.goto(`${origin}/`);
+  await expect(byTestId(again, 'doctor_dashboard')).toBeVisible({ timeout: 30_000 });
+  await expect(bar(again)).toHaveText('بدون إنترنت. تعديلان محفوظان على هذا الجهاز بانتظار الإرسال.', { timeout: 30_000 });
+  await screenshot(again, 'doctor_offline_writes_dashboard_ar');
+
+  await again.evaluate(() => localStorage.setItem('ulvo.app_locale', JSON.stringify('en')));
+  await again.reload();
+  await expect(bar(again)).toHaveText('No internet. 2 changes are kept on this device, waiting to be sent.', { timeout: 30_000 });
+  await screenshot(again, 'doctor_offline_writes_dashboard_en');
+
+  // ── online again: sent once each, and the bar goes ───────────────────────────────────────
+  const called = watchProcedures(context);
+  await context.setOffline(false);
+  await expect(async () => {
+    const box = await bar(again).boundingBox();
+    expect(box === null || box.height === 0).toBe(true);
+  }).toPass({ timeout: 30_000 });
+  expect(called.filter((n) => n === 'doctor_save_encounter_v1')).toHaveLength(1);
+  expect(called.filter((n) => n === 'doctor_save_vitals_v1')).toHaveLength(1);
+
+  // The visit, read from the server, holds both.
+  await openFirstVisit(again);
+  await expect(byTestId(again, 'encounter_diagnosis')).toHaveValue(DIAGNOSIS);
+  await expect(byTestId(again, 'encounter_card').locator('[data-testid="vitals_strip"]')).toContainText('72');
+  expect(called.filter((n) => n === 'doctor_save_encounter_v1')).toHaveLength(1);
+  await screenshot(again, 'doctor_offline_writes_sent_en');
+});
