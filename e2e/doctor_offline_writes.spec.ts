@@ -29,7 +29,7 @@ async function signInAsDoctor(page: Page, origin: string): Promise<void> {
 /** From the dashboard: today's page of the week's queue, then its first booking's visit. */
 async function openFirstVisit(page: Page): Promise<void> {
   await byTestId(page, 'doctor_card_queue').click({ timeout: 30_000 });
-  const first = byTestId(page, 'queue_day_page_shown').locator('[data-testid^="queue_booking_"]').first();
+  const first = byTestId(page, 'queue_day_page_shown').locator('[data-testid^="queue_card_"]').first();
   await first.click({ timeout: 30_000 });
   await expect(byTestId(page, 'encounter_diagnosis')).toBeVisible({ timeout: 30_000 });
 }
@@ -137,7 +137,7 @@ usual('two tabs offline, each writing for its own visit, both count two and each
   await openFirstVisit(page);
   // The other tab opens the second booking of today.
   await byTestId(second, 'doctor_card_queue').click({ timeout: 30_000 });
-  await byTestId(second, 'queue_day_page_shown').locator('[data-testid^="queue_booking_"]').nth(1).click({ timeout: 30_000 });
+  await byTestId(second, 'queue_day_page_shown').locator('[data-testid^="queue_card_"]').nth(1).click({ timeout: 30_000 });
   await expect(byTestId(second, 'encounter_vitals_button')).toBeVisible({ timeout: 30_000 });
 
   await context.setOffline(true);

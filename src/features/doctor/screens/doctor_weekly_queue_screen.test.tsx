@@ -172,10 +172,10 @@ describe('opening a booking', () => {
   it('opens its visit as the current one, and the day is read again when the visit closes', async () => {
     queue.answers.set(today(), [[booking('b1', 1, 'حسن علي'), booking('', 2, 'بلا رقم حجز')], [booking('b1', 1, 'حسن علي', { status: 'completed' })]]);
     await openQueue();
-    await act(async () => fireEvent.click(screen.getByTestId('queue_booking_')));
+    await act(async () => fireEvent.click(screen.getByTestId('queue_card_')));
     await settle();
     expect(key.currentState!.routes).toHaveLength(1);
-    await act(async () => fireEvent.click(screen.getByTestId('queue_booking_b1')));
+    await act(async () => fireEvent.click(screen.getByTestId('queue_card_b1')));
     await settle();
     expect(key.currentState!.current!.settings).toEqual({
       name: 'doctor.visit', arguments: { bookingId: 'b1', doctorId: 'd1', doctorName: 'د. سامر', readOnly: false },

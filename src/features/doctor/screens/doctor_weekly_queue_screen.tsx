@@ -77,7 +77,7 @@ function BookingCard({ row, index, onOpen }: { row: Row; index: number; onOpen: 
   const id = textOf(row.booking_id);
   return (
     <TavikFadeSlide delay={45 * (index % 8)}>
-      <TavikAnimatedPress onTap={() => onOpen(row)} borderRadius={18} testId={`queue_booking_${id}`}>
+      <TavikAnimatedPress onTap={() => onOpen(row)} borderRadius={18} testId={`queue_card_${id}`}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.75, borderRadius: '18px', bgcolor: look.card, border: `1px solid ${look.divider}` }}>
           <Box
             data-testid="queue_booking_number"
