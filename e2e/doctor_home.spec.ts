@@ -4,7 +4,7 @@
 // نور حسين, a blank name refused, a new secretary with her code; and the portal at a desk's width
 // with its fifteen destinations, a page not built yet saying so.
 import { expect, type Page } from '@playwright/test';
-import { atDoctorDashboard, openTodaysQueue, queueCards, shownQueueDay } from './support/doctor_home';
+import { atDoctorDashboard, openTodaysQueue, queueCard, queueCards, queueCardsInPlace, shownQueueDay } from './support/doctor_home';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
 import { signInWithPassword } from './support/sign_in';
@@ -52,6 +52,7 @@ async function queue(page: Page, lang: Lang): Promise<void> {
   // Today: the four bookings the secretary confirmed, not the one waiting nor the cancelled one.
   await expect(queueCards(page).locator('[data-testid="queue_booking_number"]')).toHaveText(['1', '2', '3', '4']);
   await expect(queueCards(page).locator('[data-testid="queue_booking_status"]')).toHaveText([w.estimated, w.bySecretary, w.bySecretary, w.bySecretary]);
+  await queueCardsInPlace(page);
   await screenshot(page, `doctor_home_queue_today_${lang}`);
   await byTestId(page, 'queue_day_chip_1').click();
   await expect(queueCards(page).locator('[data-testid="queue_booking_number"]')).toHaveText(['7', '8']);
@@ -118,7 +119,7 @@ it('the demo doctor\'s home: dashboard, week\'s queue, secretaries and portal, i
   await screenshot(page, 'doctor_home_dashboard_ar');
 
   await queue(page, 'ar');
-  await byTestId(page, `queue_card_${MARYAM_TODAY}`).click();
+  await queueCard(page, MARYAM_TODAY).click();
   await expect(byTestId(page, 'doctor_visit_screen').last().getByText(WORDS.ar.visit).first()).toBeVisible({ timeout: 30_000 });
   await expect(byTestId(page, 'visit_patient_name')).toHaveText('مريم الأحمد');
   await back(page);

@@ -4,7 +4,7 @@
 // earlier visit opened as a past visit, an unknown booking; then the visit once in English.
 import { expect, type Page } from '@playwright/test';
 import { byTestId, freshServerTest } from './support/fresh_server';
-import { atDoctorDashboard, openTodaysQueue, queueCards } from './support/doctor_home';
+import { atDoctorDashboard, openTodaysQueue, queueCard, queueCards } from './support/doctor_home';
 import { screenshot } from './support/journey';
 
 const it = freshServerTest;
@@ -60,13 +60,13 @@ it('the demo doctor works through the visit of مريم الأحمد, and once i
   await expect(queueCards(page)).toHaveText([/^1حسن علي/, /^2مريم الأحمد/, /^3زينب كاظم/, /^4علي أحمد/, /^5حجز غير معروف/]);
   await screenshot(page, 'doctor_visit_today_ar');
 
-  await byTestId(page, `queue_card_${UNKNOWN}`).click();
+  await queueCard(page, UNKNOWN).click();
   await expect(byTestId(page, 'visit_error')).toContainText('تعذر فتح الزيارة');
   await screenshot(page, 'doctor_visit_unknown_ar');
   await back(page);
 
   // ── the patient and her history ────────────────────────────────────────────────────────
-  await byTestId(page, `queue_card_${MARYAM_TODAY}`).click();
+  await queueCard(page, MARYAM_TODAY).click();
   const screen = byTestId(page, 'doctor_visit_screen').last();
   await expect(screen.getByText('زيارة المراجع').first()).toBeVisible({ timeout: 30_000 });
   await expect(byTestId(page, 'visit_patient_name')).toHaveText('مريم الأحمد');
@@ -88,7 +88,7 @@ it('the demo doctor works through the visit of مريم الأحمد, and once i
   await byTestId(page, 'visit_refresh').click();
   await expect(byTestId(page, 'encounter_complaint')).toHaveValue('صداع منذ يومين', { timeout: 30_000 });
   await back(page);
-  await byTestId(page, `queue_card_${MARYAM_TODAY}`).click();
+  await queueCard(page, MARYAM_TODAY).click();
   await expect(byTestId(page, 'encounter_complaint')).toHaveValue('صداع منذ يومين', { timeout: 30_000 });
 
   // ── vital signs, and the blood-pressure trend they make with the visit before ──────────
@@ -152,7 +152,7 @@ it('the demo doctor works through the visit of مريم الأحمد, and once i
   await atDoctorDashboard(page, 60_000);
   await expect(byTestId(page, 'doctor_card_queue')).toContainText('Patient queue');
   await openTodaysQueue(page);
-  await byTestId(page, `queue_card_${MARYAM_TODAY}`).click();
+  await queueCard(page, MARYAM_TODAY).click();
   await expect(byTestId(page, 'visit_patient_code')).toHaveText(/^Ulvo number: [1-9]\d{7}$/, { timeout: 30_000 });
   await expect(byTestId(page, 'visit_gender')).toHaveText('Female');
   await expect(byTestId(page, 'visit_blood')).toHaveText('Blood: O+');

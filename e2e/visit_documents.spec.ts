@@ -8,7 +8,7 @@ import { copyFileSync, mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import { byTestId, freshServerTest } from './support/fresh_server';
-import { atDoctorDashboard, openTodaysQueue } from './support/doctor_home';
+import { atDoctorDashboard, openTodaysQueue, queueCard } from './support/doctor_home';
 import { artifactsDir, screenshot } from './support/journey';
 import { signInWithPassword } from './support/sign_in';
 
@@ -38,7 +38,7 @@ async function back(page: Page): Promise<void> {
 
 async function openDocuments(page: Page): Promise<void> {
   await openTodaysQueue(page);
-  await byTestId(page, `queue_card_${MARYAM_TODAY}`).click();
+  await queueCard(page, MARYAM_TODAY).click();
   await byTestId(page, 'visit_action_documents').click({ timeout: 30_000 });
   await expect(byTestId(page, 'visit_documents_screen')).toBeVisible({ timeout: 30_000 });
 }

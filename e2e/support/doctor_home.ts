@@ -24,3 +24,13 @@ export async function openTodaysQueue(page: Page, timeout = 30_000): Promise<voi
   await expect(byTestId(page, 'doctor_weekly_queue_screen')).toBeVisible({ timeout });
   await expect(shownQueueDay(page).locator('[data-testid="queue_day_list"], [data-testid="queue_day_empty"], [data-testid="queue_day_error"]')).toBeVisible({ timeout });
 }
+
+/** One booking of the shown day page (the pages beside it are built too). */
+export function queueCard(page: Page, bookingId: string): Locator {
+  return shownQueueDay(page).locator(`[data-testid="queue_card_${bookingId}"]`);
+}
+
+/** Waits for the shown day's cards to end their entrance, for a screenshot of them in place. */
+export async function queueCardsInPlace(page: Page): Promise<void> {
+  await expect(queueCards(page).last().locator('..')).toHaveCSS('opacity', '1');
+}

@@ -176,6 +176,17 @@ describe('the badges', () => {
     expect(device.debug.lines).toContain('[doctor] queue notices not marked read: BackendError');
   });
 
+  it('without a network the queue opens at once, its notices left unread for the next time', async () => {
+    notices.rows = [notice('queue_patient_new')];
+    await openHome();
+    device.network.set(false);
+    await act(async () => fireEvent.click(screen.getByTestId('doctor_card_queue')));
+    await settle();
+    expect(top().name).toBe('doctor.weekly_queue');
+    expect(notices.marked).toEqual([]);
+    expect(device.debug.lines).toContain('[doctor] queue notices not marked read: NetworkError');
+  });
+
   it('a failed read keeps the counts shown and is logged', async () => {
     notices.rows = [notice('queue_patient_new'), notice('chat_message')];
     await openHome();

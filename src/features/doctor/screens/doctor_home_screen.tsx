@@ -26,6 +26,7 @@ import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { AppStrings } from '../../../core/localization/app_strings';
 import type { RouteRequest } from '../../../core/navigation/app_routes';
+import { DeviceOffline, deviceOnline } from '../../../core/offline/connection_status';
 import { useMountedRef } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator_context';
 import { RouteView } from '../../../core/navigation/route_view';
@@ -134,6 +135,9 @@ export function DoctorDashboard({ doctorId, fullName }: DoctorHomeScreenProps): 
   /** The queue opens whatever becomes of marking its notices read. */
   const openQueue = async () => {
     try {
+      // Without a network the marking would first wait out the auth client's refresh retries,
+      // and the queue, read from the device then, would open only after them.
+      if (!deviceOnline()) throw new DeviceOffline();
       await NotificationService.instance.markTypesRead(['queue_patient_new']);
     } catch (e) {
       debugLog(`[doctor] queue notices not marked read: ${typeName(e)}`);

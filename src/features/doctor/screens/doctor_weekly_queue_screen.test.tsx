@@ -154,6 +154,15 @@ describe('what a day shows', () => {
     expect(names()).toEqual(['هدى عادل']);
   });
 
+  it('a long day draws a screenful first and the rest after it, in order', async () => {
+    queue.answers.set(today(), [Array.from({ length: 300 }, (_, i) => booking(`b${i}`, i + 1, `مراجع ${i + 1}`))]);
+    renderThemed(<Navigator root navigatorKey={key} home={{ builder: () => <DoctorWeeklyQueueScreen doctorId="d1" fullName="د. سامر" /> }} />);
+    await waitFor(() => expect(names().length).toBeGreaterThan(0));
+    expect(names().length).toBeLessThan(300);
+    await waitFor(() => expect(names()).toHaveLength(300), { timeout: 15_000 });
+    expect(names()[299]).toBe('مراجع 300');
+  });
+
   it('shows the answer of the latest load only', async () => {
     let finishFirst: (rows: Row[]) => void = () => undefined;
     const slow = new Promise<Row[]>((r) => (finishFirst = r));

@@ -1,7 +1,7 @@
 // The doctor's queue of today and the next six days: only the bookings the secretary confirmed
 // and that are still open, one page per day, each opening its visit. Days are read through the
 // doctor's offline layer, which keeps a copy of each and serves it when the network is down.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -66,10 +66,24 @@ function _prefetchToday(bookingIds: readonly string[]): void {
   void OfflineVisits.instance.prefetch(bookingIds);
 }
 
-/** One booking: its number, the patient and how it was confirmed. */
-function BookingCard({ row, index, onOpen }: { row: Row; index: number; onOpen: (row: Row) => void }): ReactNode {
-  const look = useTavikLook();
-  const rtl = useDirection() === 'rtl';
+// A day may hold hundreds of bookings: the list styles its cards with one set of rules, and draws
+// a screenful of them at once and the rest a batch at a time after it.
+const FIRST_CARDS = 12;
+const MORE_CARDS = 24;
+
+/** How many of `total` cards are drawn now: a screenful first, then a batch more after each drawing. */
+export function useGrowingCount(total: number): number {
+  const [count, setCount] = useState(FIRST_CARDS);
+  useEffect(() => {
+    if (count >= total) return;
+    const timer = setTimeout(() => setCount((c) => c + MORE_CARDS), 0);
+    return () => clearTimeout(timer);
+  }, [count, total]);
+  return Math.min(count, total);
+}
+
+/** One booking: its number, the patient and how it was confirmed; drawn again only when these change. */
+const BookingCard = memo(function BookingCard({ row, index, onOpen, rtl }: { row: Row; index: number; onOpen: (row: Row) => void; rtl: boolean }): ReactNode {
   const Chevron = rtl ? NavigateBefore : NavigateNext;
   const number = textOf(row.queue_number);
   const name = textOf(row.patient_name);
@@ -78,37 +92,48 @@ function BookingCard({ row, index, onOpen }: { row: Row; index: number; onOpen: 
   return (
     <TavikFadeSlide delay={45 * (index % 8)}>
       <TavikAnimatedPress onTap={() => onOpen(row)} borderRadius={18} testId={`queue_card_${id}`}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.75, borderRadius: '18px', bgcolor: look.card, border: `1px solid ${look.divider}` }}>
-          <Box
-            data-testid="queue_booking_number"
-            sx={{
-              flex: 'none', width: 42, height: 42, borderRadius: '50%', display: 'grid', placeItems: 'center',
-              bgcolor: look.primary, color: '#FFFFFF', fontWeight: 800, fontSize: 16,
-            }}
-          >
+        <div className="queue-card">
+          <div data-testid="queue_booking_number" className="queue-number">
             {number === '' ? '-' : number}
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
-            <Box data-testid="queue_booking_name" sx={{ fontWeight: 800, fontSize: 16, color: look.onSurface }}>
+          </div>
+          <div className="queue-text">
+            <div data-testid="queue_booking_name" className="queue-name">
               {name === '' ? AppStrings.roleTitle('patient') : name}
-            </Box>
-            <Box data-testid="queue_booking_status" sx={{ mt: 0.25, fontSize: 13, color: look.onSurfaceVariant }}>
+            </div>
+            <div data-testid="queue_booking_status" className="queue-status">
               {time === '' ? DoctorStrings.bookingConfirmedBySecretary : DoctorStrings.bookingConfirmedEstimated(time)}
-            </Box>
-          </Box>
-          <Chevron sx={{ color: look.onSurfaceVariant }} />
-        </Box>
+            </div>
+          </div>
+          <Chevron className="queue-chevron" />
+        </div>
       </TavikAnimatedPress>
     </TavikFadeSlide>
   );
-}
+});
 
 /** A day's kept bookings as cards, one under the other. */
 export function QueueDayList({ rows, onOpen }: { rows: readonly Row[]; onOpen: (row: Row) => void }): ReactNode {
+  const look = useTavikLook();
+  const rtl = useDirection() === 'rtl';
+  const drawn = useGrowingCount(rows.length);
   return (
-    <Box data-testid="queue_day_list" sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-      {rows.map((r, i) => (
-        <BookingCard key={textOf(r.booking_id) || `row_${i}`} row={r} index={i} onOpen={onOpen} />
+    <Box
+      data-testid="queue_day_list"
+      sx={{
+        display: 'flex', flexDirection: 'column', gap: 1.25,
+        '& .queue-card': { display: 'flex', alignItems: 'center', gap: 1.5, p: 1.75, borderRadius: '18px', bgcolor: look.card, border: `1px solid ${look.divider}` },
+        '& .queue-number': {
+          flex: 'none', width: 42, height: 42, borderRadius: '50%', display: 'grid', placeItems: 'center',
+          bgcolor: look.primary, color: '#FFFFFF', fontWeight: 800, fontSize: 16,
+        },
+        '& .queue-text': { flex: 1, minWidth: 0, textAlign: 'start' },
+        '& .queue-name': { fontWeight: 800, fontSize: 16, color: look.onSurface },
+        '& .queue-status': { mt: 0.25, fontSize: 13, color: look.onSurfaceVariant },
+        '& .queue-chevron': { color: look.onSurfaceVariant },
+      }}
+    >
+      {rows.slice(0, drawn).map((r, i) => (
+        <BookingCard key={textOf(r.booking_id) || `row_${i}`} row={r} index={i} onOpen={onOpen} rtl={rtl} />
       ))}
     </Box>
   );
