@@ -107,7 +107,7 @@ export function storageRoutes(ctx: BackendContext, kinds: readonly FolderKind[] 
     const t = checked(checkRawObjectUrl(raw.slice('/upload/'.length)));
     const folder = folderKindOf(kinds, t.bucket, t.path);
     if (!folder) refuse(403, 'folder_not_allowed');
-    if (!(await folder.kind.mayWrite(ctx.db, user, folder.folder))) refuse(403, 'not_your_folder');
+    if (!(await folder.kind.mayWrite(ctx.db, user, folder.folder, t.path.split('/')))) refuse(403, 'not_your_folder');
     const declared = Number(c.req.header('content-length') ?? '0');
     if (declared > MAX_UPLOAD_BYTES) refuse(413, 'too_large');
     const key = `${t.bucket}/${t.path}`;

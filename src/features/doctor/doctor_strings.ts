@@ -148,7 +148,7 @@ export class DoctorStrings {
   static get patientInterestSubtitle(): string {
     return tr('Patients who opened your profile, called, or tried to book', 'المراجعين اللي فتحوا ملفك أو اتصلوا أو حاولوا يحجزون');
   }
-  static get consultations(): string { return tr('Remote consultations', 'الاستشارات عن بعد'); }
+  static get remoteConsultations(): string { return tr('Remote consultations', 'الاستشارات عن بعد'); }
   static get consultDoctorSubtitle(): string { return tr('Answer patients from anywhere, for your fee', 'استقبل استشارات المرضى بأجر تحدده'); }
   static get docDiscountTitle(): string { return tr('Ulvo discount', 'خصم أولفو'); }
   static get docDiscountSubtitle(): string {

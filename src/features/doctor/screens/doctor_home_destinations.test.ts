@@ -23,10 +23,12 @@ beforeEach(async () => {
 
 describe("the doctor's notification router", () => {
   it.each<[string, NotificationRow, string | null]>([
-    ['a pharmacy thread\'s message opens its conversation', row('chat_message', { chat: 'pharmacy', thread_id: 't1', from: 'Al-Shifa' }), 'pending: Al-Shifa'],
-    ['a lab chat message its order\'s conversation', row('lab_chat_message', { order_id: 'o1' }, 'رسالة من مختبر الرافدين'), 'pending: مختبر الرافدين'],
+    ['a pharmacy thread\'s message opens its conversation', row('chat_message', { chat: 'pharmacy', thread_id: 't1', from: 'Al-Shifa' }), 'chat.screen'],
+    ['a lab chat message its order\'s conversation', row('lab_chat_message', { order_id: 'o1' }, 'رسالة من مختبر الرافدين'), 'chat.screen'],
+    ['a consultation\'s message its conversation', row('consult_chat_message', { chat: 'consult', consultation_id: 'c1', from: 'مريم' }), 'chat.screen'],
+    ['a consultation\'s message naming none nothing', row('consult_chat_message'), null],
     ['a chat message naming no conversation the treatment hub', row('chat_message', {}), 'pending: Treatment request'],
-    ['a consultation\'s change the consultations', row('consult_update'), 'pending: Remote consultations'],
+    ['a consultation\'s change the consultations', row('consult_update'), 'consultations.doctor'],
     ['a new patient in the queue the weekly queue', row('queue_patient_new'), 'doctor.weekly_queue'],
     ['a new booking the weekly queue', row('booking_new'), 'doctor.weekly_queue'],
     ['a laboratory result the completed laboratory log', row('lab_result_new'), 'pending: Completed lab requests log'],
@@ -40,6 +42,11 @@ describe("the doctor's notification router", () => {
     ['no kind nothing', row(''), null],
   ])('%s', (_case, r, expected) => {
     expect(page(_doctorNotificationTarget(r, doctor))).toBe(expected);
+  });
+
+  it('a conversation opens under the name the notification gives', () => {
+    expect(_doctorNotificationTarget(row('consult_chat_message', { chat: 'consult', consultation_id: 'c1', from: 'مريم' }), doctor))
+      .toEqual({ id: 'chat.screen', args: { kind: 'consult', id: 'c1', title: 'مريم' } });
   });
 
   it('the queue opens for the doctor the home was opened for', () => {

@@ -3,6 +3,7 @@
 // entry or notification of the home is dead; the work that builds a page replaces its line here.
 import type { RouteRequest } from '../../../core/navigation/app_routes';
 import type { ChatTarget } from '../../chat/models/chat_kind';
+import { chatScreenPage } from '../../chat/models/chat_screen_page';
 import { chatFromNotification } from '../../notifications/models/chat_from_notification';
 import type { NotificationRouter } from '../../notifications/models/notification_router';
 import type { NotificationRow } from '../../notifications/models/notification_row';
@@ -30,7 +31,8 @@ export const DoctorHomeDestinations = {
   finance: (d: HomeDoctor): RouteRequest => reportPage(S.financeTitle, ClinicReportAccess.doctor(d.doctorId)),
   insurance: (d: HomeDoctor): RouteRequest => reportPage(S.insuranceCompanies, ClinicReportAccess.doctor(d.doctorId)),
   interest: (_d: HomeDoctor): RouteRequest => pending(S.patientInterest),
-  consultations: (): RouteRequest => pending(S.consultations),
+  /** The consultations patients asked of the doctor. */
+  consultations: (): RouteRequest => ({ id: 'consultations.doctor', args: {} }),
   discount: (_d: HomeDoctor): RouteRequest => pending(S.docDiscountTitle),
   /** The pads that work without internet, in the doctor's mode. */
   offlinePads: (): RouteRequest => ({ id: 'doctor.offline', args: {} }),
@@ -40,7 +42,7 @@ export const DoctorHomeDestinations = {
   /** The day's completed bookings with what each paid, opened from the secretaries' page. */
   dailyReport: (_d: HomeDoctor): RouteRequest => pending(S.dailyBookingsReport),
   /** A conversation a notification names. */
-  chat: (target: ChatTarget): RouteRequest => pending(target.title),
+  chat: (target: ChatTarget): RouteRequest => chatScreenPage(target),
   treatmentHub: (_d: HomeDoctor): RouteRequest => pending(S.treatmentRequest),
   /** The completed orders of a kind, with their results. */
   labResults: (_d: HomeDoctor): RouteRequest => pending(S.completedLabLog),

@@ -44,6 +44,7 @@ import { useMeasured } from '../../../core/widgets/use_element_size';
 import { useDirection } from '../../../core/widgets/use_direction';
 import type { TavikIcon } from '../../../core/widgets/zuvo_icon_badge';
 import { SignOutButton } from '../../auth/widgets/sign_out_button';
+import { PharmacyThreadsEntry } from '../../chat/widgets/pharmacy_threads_entry';
 import { NotificationService } from '../../notifications/services/notification_service';
 import { DoctorStrings as S } from '../doctor_strings';
 import { OfflineStatusBar } from '../offline/offline_status_bar';
@@ -156,7 +157,7 @@ export function DoctorDashboard({ doctorId, fullName }: DoctorHomeScreenProps): 
     { key: 'finance', icon: AccountBalanceWalletRounded, title: S.financeTitle, subtitle: S.financeSubtitle, accent: '#1E8A5F', background: '#DDF0E7', onTap: go(D.finance(doctor)) },
     { key: 'insurance', icon: HealthAndSafetyRounded, title: S.insuranceCompanies, subtitle: S.insuranceCompaniesSubtitle, accent: '#B4691F', background: '#F5EADB', onTap: go(D.insurance(doctor)) },
     { key: 'interest', icon: TrendingUpRounded, title: S.patientInterest, subtitle: S.patientInterestSubtitle, accent: '#9A7A2E', background: '#F6EFDD', onTap: go(D.interest(doctor)) },
-    { key: 'consultations', icon: VideoChatRounded, title: S.consultations, subtitle: S.consultDoctorSubtitle, accent: '#0F766E', background: '#DCF0EE', onTap: go(D.consultations()) },
+    { key: 'consultations', icon: VideoChatRounded, title: S.remoteConsultations, subtitle: S.consultDoctorSubtitle, accent: '#0F766E', background: '#DCF0EE', onTap: go(D.consultations()) },
     { key: 'discount', icon: SellRounded, title: S.docDiscountTitle, subtitle: S.docDiscountSubtitle, accent: '#C0392F', background: '#F6E0DE', onTap: go(D.discount(doctor)) },
   ];
   const columns = _cardColumns(size.width, settings.tabletMode);
@@ -210,6 +211,10 @@ export function DoctorDashboard({ doctorId, fullName }: DoctorHomeScreenProps): 
           {cards.map((card, i) => (
             <_DashboardCard key={card.key} card={card} index={i} />
           ))}
+        </Box>
+        {/* The pharmacies' threads, until the treatment-request hub that holds them is built. */}
+        <Box sx={{ mt: `${CARD_GAP}px` }}>
+          <PharmacyThreadsEntry side="doctor" />
         </Box>
       </Box>
     </Box>

@@ -59,7 +59,7 @@ beforeEach(async () => {
   await AppSettingsController.instance.setLocale('ar');
   OverlayHost.instance.closeAll();
   shown = [];
-  vi.spyOn(OverlayHost.instance, 'showMessage').mockImplementation((text) => void shown.push(text));
+  vi.spyOn(OverlayHost.instance, 'showMessage').mockImplementation((text) => shown.push(text));
   AppQueryClient.resetForTests();
   backend.answers.clear();
   backend.calls = [];

@@ -22,7 +22,7 @@ beforeEach(async () => {
 describe('the dashboards lead somewhere from every button', () => {
   it.each<[string, { name: string; arguments: unknown }]>([
     ['quick_doctors', { name: 'pending', arguments: { title: 'Doctors' } }],
-    ['quick_my_bookings', { name: 'pending', arguments: { title: 'My bookings' } }],
+    ['quick_my_bookings', { name: 'booking.my_bookings', arguments: {} }],
     ['quick_labs', { name: 'patient.pair', arguments: { pair: 'labs' } }],
     ['quick_imaging', { name: 'patient.pair', arguments: { pair: 'imaging' } }],
     ['quick_places', { name: 'pending', arguments: { title: 'Centres' } }],
@@ -30,7 +30,7 @@ describe('the dashboards lead somewhere from every button', () => {
     ['quick_medicines', { name: 'patient.pair', arguments: { pair: 'medicines' } }],
     ['quick_calories', { name: 'pending', arguments: { title: 'Your calories' } }],
     ['quick_vaccines', { name: 'pending', arguments: { title: "My child's vaccines" } }],
-    ['quick_consult', { name: 'pending', arguments: { title: 'Remote consultation' } }],
+    ['quick_consult', { name: 'consultations.doctors', arguments: {} }],
     ['hero_find_doctor', { name: 'pending', arguments: { title: 'Doctors' } }],
     ['home_notifications', { name: 'notifications.list', arguments: { router: patientNotificationRouter } }],
   ])('on the phone, %s opens its page', async (control, page) => {
