@@ -258,6 +258,19 @@ export class AppStrings {
       `بدون إنترنت${AppStrings._simulated(simulated)}. ${AppStrings._changes(n)} على هذا الجهاز بانتظار الإرسال.`,
     );
   }
+  /** Offline with nothing waiting: what becomes of what the user writes. */
+  static offlineNoInternet(simulated: boolean): string {
+    return tr(
+      `No internet${AppStrings._simulated(simulated)}. What you write is kept on this device and sent when the connection is back.`,
+      `بدون إنترنت${AppStrings._simulated(simulated)}. ما تكتبه يُحفظ على هذا الجهاز ويُرسَل عند عودة الاتصال.`,
+    );
+  }
+  static get refusedWorkHint(): string {
+    return tr(
+      'These were written without internet and the server did not take them. They are still on this device.',
+      'هذه كُتبت بدون إنترنت ولم يأخذها الخادم. ما زالت محفوظة على هذا الجهاز.',
+    );
+  }
   static offlineSyncFailed(n: number): string {
     return tr(
       `The server did not accept ${n} ${n === 1 ? 'change' : 'changes'} kept on this device. Nothing was lost.`,

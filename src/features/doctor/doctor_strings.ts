@@ -240,19 +240,11 @@ export class DoctorStrings {
       'افتح أولفو مرة واحدة مع الإنترنت حتى تُحفظ بياناتك على هذا الجهاز.',
     );
   }
-  static offlineVisitWork(simulated: boolean): string {
-    return tr(
-      `No internet${simulated ? ' (simulated)' : ''}. What you write is kept on this device and sent when the connection is back.`,
-      `بدون إنترنت${simulated ? ' (محاكاة)' : ''}. ما تكتبه يُحفظ على هذا الجهاز ويُرسَل عند عودة الاتصال.`,
-    );
-  }
-  static get refusedVisitWorkHint(): string {
-    return tr(
-      'These were written without internet and the server did not take them. They are still on this device.',
-      'هذه كُتبت بدون إنترنت ولم يأخذها الخادم. ما زالت محفوظة على هذا الجهاز.',
-    );
-  }
   static get outboxDetails(): string { return tr('Details', 'التفاصيل'); }
+  /** A kept entry that this app could not have written; it is not sent. */
+  static get outboxEntryUnreadable(): string {
+    return tr('This change could not be read on this device and was not sent.', 'تعذّرت قراءة هذا التعديل على هذا الجهاز فلم يُرسَل.');
+  }
   /** The kind of a piece of visit work kept for sending; a kind it does not know is shown as it is. */
   static outboxKind(kind: string): string {
     switch (kind) {

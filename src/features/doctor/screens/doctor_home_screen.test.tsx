@@ -42,6 +42,8 @@ vi.mock('../../notifications/services/notification_preferences_service', () => (
   NotificationPreferencesService: { instance: { load: async () => ({ enabled: notices.enabled, sound: true, showSystem: true }) } },
 }));
 vi.mock('../offline/offline_status_bar', () => ({ OfflineStatusBar: () => null }));
+const offline = vi.hoisted(() => ({ starts: 0 }));
+vi.mock('../offline/offline_visits', () => ({ OfflineVisits: { instance: { start: () => void offline.starts++ } } }));
 
 const { DoctorHomeScreen, _cardColumns, _greetingName } = await import('./doctor_home_screen');
 const { badgesOf } = await import('../services/doctor_home_queries');
@@ -99,8 +101,10 @@ describe('the greeting', () => {
     expect(_greetingName(fullName)).toBe(name);
   });
 
-  it('reads "مرحباً د. سامر" on the doctor\'s dashboard', async () => {
+  it('reads "مرحباً د. سامر" on the doctor\'s dashboard, and starts the offline layer', async () => {
+    const starts = offline.starts;
     await openHome();
+    expect(offline.starts).toBe(starts + 1);
     expect(screen.getByText('مرحباً د. سامر')).toBeTruthy();
     expect(screen.getByText('لوحة الطبيب')).toBeTruthy();
     expect(AppStrings.firstName('  ')).toBe('');

@@ -48,6 +48,7 @@ import { PharmacyThreadsEntry } from '../../chat/widgets/pharmacy_threads_entry'
 import { NotificationService } from '../../notifications/services/notification_service';
 import { DoctorStrings as S } from '../doctor_strings';
 import { OfflineStatusBar } from '../offline/offline_status_bar';
+import { OfflineVisits } from '../offline/offline_visits';
 import { ClinicReportAccess } from '../services/clinic_report_access';
 import { NO_BADGES, doctorHomeQueries } from '../services/doctor_home_queries';
 import { DoctorHomeDestinations as D, type HomeDoctor } from './doctor_home_destinations';
@@ -76,9 +77,12 @@ export function _cardColumns(width: number, tabletMode: boolean): number {
 
 /**
  * Starts the clinic's offline work, fired once for each dashboard and never awaited: the offline
- * layer's start and the refresh of the saved patients are asked from here as they become available.
+ * layer's replay (started once per run, whatever the number of dashboards); the refresh of the
+ * saved patients is asked from here once it is available.
  */
-function _startOfflineWork(): void {}
+function _startOfflineWork(): void {
+  OfflineVisits.instance.start();
+}
 
 interface DashboardCardData {
   key: string;

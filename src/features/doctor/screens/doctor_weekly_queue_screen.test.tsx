@@ -12,7 +12,7 @@ import { localDay, type Row } from '../../../core/utils/row_reader';
 import { renderThemed } from '../../../core/widgets/widget_test_utils';
 
 type Answer = Row[] | Error | Promise<Row[]>;
-const queue = vi.hoisted(() => ({ answers: new Map<string, Answer[]>(), calls: [] as string[] }));
+const queue = vi.hoisted(() => ({ answers: new Map<string, Answer[]>(), calls: [] as string[], prefetched: [] as string[][] }));
 vi.mock('../../../core/services/account_session', () => ({ sessionUserId: async () => 'u1', onAccountChange: () => undefined }));
 vi.mock('../offline/offline_visits', () => ({
   OfflineVisits: {
@@ -25,6 +25,7 @@ vi.mock('../offline/offline_visits', () => ({
         if (next instanceof Error) throw next;
         return next;
       },
+      prefetch: async (ids: string[]) => void queue.prefetched.push(ids),
     },
   },
 }));
@@ -116,6 +117,7 @@ describe('what a day shows', () => {
   });
 
   it('today\'s kept bookings in the answer\'s order, with their numbers, names and confirmations', async () => {
+    queue.prefetched.length = 0;
     queue.answers.set(today(), [[
       booking('b1', 1, 'حسن علي', { estimated_time: '04:30 م' }),
       booking('b5', 5, 'سلمى', { is_confirmed: false }),
@@ -131,6 +133,8 @@ describe('what a day shows', () => {
     expect(within(shownPage()).getAllByTestId('queue_booking_status').map((n) => n.textContent)).toEqual([
       'الحجز مثبت • الوقت التقديري: 04:30 م', 'الحجز مثبت من السكرتير', 'الحجز مثبت من السكرتير',
     ]);
+    // Today's shown bookings are kept for the clinic without a network; no other day's.
+    expect(queue.prefetched).toEqual([['b1', 'b2', 'b3']]);
   });
 
   it('an empty day says so; a failed one says why and reads again on its chip', async () => {

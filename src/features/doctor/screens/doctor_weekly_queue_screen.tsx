@@ -27,6 +27,7 @@ import { TavikSkeletonTile } from '../../../core/widgets/tavik_skeleton';
 import { useDirection } from '../../../core/widgets/use_direction';
 import { DoctorStrings } from '../doctor_strings';
 import { OfflineStatusBar } from '../offline/offline_status_bar';
+import { OfflineVisits } from '../offline/offline_visits';
 import { doctorVisitQueries } from '../services/doctor_visit_queries';
 
 export interface DoctorWeeklyQueueScreenProps {
@@ -58,11 +59,12 @@ function sameDay(a: Date, b: Date): boolean {
 }
 
 /**
- * Today's bookings, handed to the offline layer so it keeps their visits for opening without a
- * network. The offline layer's prefetch is asked from here once it offers one; until then the
- * visits are kept only as they are opened.
+ * Today's bookings, handed to the offline layer without waiting, so it keeps their visits (and,
+ * hourly, the order lists) for opening without a network. It never fails.
  */
-function _prefetchToday(_bookingIds: readonly string[]): void {}
+function _prefetchToday(bookingIds: readonly string[]): void {
+  void OfflineVisits.instance.prefetch(bookingIds);
+}
 
 // A day may hold hundreds of bookings: the list styles its cards with one set of rules, and draws
 // a screenful of them at once and the rest a batch at a time after it.
