@@ -80,7 +80,7 @@ async function reopenMine(p: Page): Promise<void> {
 /** Back to the home, and the doctor's consultations opened afresh. */
 async function reopenRequests(d: Page): Promise<void> {
   await d.goBack();
-  await byTestId(d, 'doctor_open_consultations').click();
+  await byTestId(d, 'doctor_card_consultations').click();
 }
 
 for (const lang of ['ar', 'en'] as const) {
@@ -119,7 +119,7 @@ for (const lang of ['ar', 'en'] as const) {
       await expect(mine).toContainText(w.waiting);
 
       // ── the doctor accepts ──────────────────────────────────────────────────────────────────
-      await byTestId(d, 'doctor_open_consultations').click();
+      await byTestId(d, 'doctor_card_consultations').click();
       await expect(byTestId(d, `doctor_consult_${id}`)).toContainText(w.question);
       await screenshot(d, `consult_doctor_requests_${lang}`);
       await byTestId(d, `consult_accept_${id}`).click();
