@@ -1,4 +1,5 @@
 import { PGlite, type Transaction } from '@electric-sql/pglite';
+import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import type { Database, SqlParam, SqlResult, SqlRunner } from './database';
 
@@ -34,7 +35,8 @@ export class PgliteDatabase implements Database {
     const pg = await PGlite.create({
       ...(options.dataDir ? { dataDir: options.dataDir } : {}),
       ...(options.loadDataDir ? { loadDataDir: options.loadDataDir } : {}),
-      extensions: { pgcrypto },
+      // The extensions the migrations create: PGlite loads only those it is given here.
+      extensions: { pgcrypto, pg_trgm },
     });
     return new PgliteDatabase(pg);
   }
