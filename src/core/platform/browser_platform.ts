@@ -142,6 +142,7 @@ export function createBrowserPlatform(): Device {
         window.open(url, '_blank', 'noopener,noreferrer');
         return true;
       },
+      handlesGeoLinks: () => /android/i.test(navigator.userAgent),
     },
     appLinks: new BrowserAppLinks(),
     pickers: {

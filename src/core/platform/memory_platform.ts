@@ -113,7 +113,9 @@ export class MemoryPrint {
 export class MemoryLinks {
   readonly opened: string[] = [];
   canOpen = true;
+  geo = false;
   async open(url: string) { this.opened.push(url); return this.canOpen; }
+  handlesGeoLinks() { return this.geo; }
 }
 
 export class MemoryAppLinks implements AppLinks {

@@ -86,6 +86,8 @@ export interface PrintService {
 export interface ExternalLinks {
   /** Opens an outside link in the browser or the app that handles it; false when nothing could open it. */
   open(url: string): Promise<boolean>;
+  /** True where "geo:" links reach a map application (Android); a desktop browser takes none. */
+  handlesGeoLinks(): boolean;
 }
 
 export interface AppLinks {

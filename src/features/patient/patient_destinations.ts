@@ -20,7 +20,7 @@ const pending = (title: string): RouteRequest => ({ id: 'pending', args: { title
  */
 export const PatientDestinations = {
   /** The doctors directory without presets. */
-  doctors: (): RouteRequest => pending(S.serviceDoctors),
+  doctors: (): RouteRequest => ({ id: 'doctor.directory', args: {} }),
   myBookings: (): RouteRequest => pending(S.serviceMyBookings),
   /** The account page; until the account screen exists, the family shortcuts with sign-out. */
   account: (): RouteRequest => ({ id: 'patient.account', args: {} }),
