@@ -225,9 +225,9 @@ export function DoctorDirectoryCard({ doctor }: { doctor: Row }): ReactNode {
         </Box>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5, flexWrap: 'wrap' }}>
-        <CapsuleToggle testId="doctor_book" icon={<CalendarMonth />} label={DoctorStrings.book} accent="#122C67" on onClick={() => void book()} />
+        <CapsuleToggle testId="doctor_card_book" icon={<CalendarMonth />} label={DoctorStrings.book} accent="#122C67" on onClick={() => void book()} />
         <CapsuleToggle
-          testId="doctor_call"
+          testId="doctor_card_call"
           icon={<Phone />}
           label={DoctorStrings.callDoctor}
           accent={REGISTERED_GREEN}
