@@ -9,12 +9,12 @@ import { startTestBackend, type TestBackend } from '../server/testing/test_backe
 const LEVELS = [1, 10, 50];
 const CALLS_PER_LEVEL = 600;
 
-function quantile(sorted: number[], q: number): number {
+export function quantile(sorted: number[], q: number): number {
   const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
   return sorted[i];
 }
 
-async function signedIn(b: TestBackend, url: string): Promise<SupabaseClient> {
+export async function signedIn(b: TestBackend, url: string): Promise<SupabaseClient> {
   const u = await b.newUser('bench');
   const c = createClient(url, b.settings.publishableKey, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
@@ -25,14 +25,20 @@ async function signedIn(b: TestBackend, url: string): Promise<SupabaseClient> {
   return c;
 }
 
-async function level(clients: SupabaseClient[], callers: number): Promise<number[]> {
-  const perCaller = Math.max(10, Math.ceil(CALLS_PER_LEVEL / callers));
+/** The sorted round trips of `calls` calls (at least 10 a caller) made by `callers` callers at once. */
+export async function timedCalls(
+  clients: SupabaseClient[],
+  callers: number,
+  calls: number,
+  call: (c: SupabaseClient, k: number) => PromiseLike<{ error: { message: string } | null }>,
+): Promise<number[]> {
+  const perCaller = Math.max(10, Math.ceil(calls / callers));
   const times: number[] = [];
   await Promise.all(Array.from({ length: callers }, async (_, i) => {
     const c = clients[i % clients.length];
     for (let k = 0; k < perCaller; k++) {
       const t = performance.now();
-      const { error } = await c.rpc('bench_whoami', { p_n: k });
+      const { error } = await call(c, k);
       times.push(performance.now() - t);
       if (error) throw new Error(`rpc failed: ${error.message}`);
     }
@@ -40,12 +46,23 @@ async function level(clients: SupabaseClient[], callers: number): Promise<number
   return times.sort((a, b) => a - b);
 }
 
+/** Defines the plain procedure whose round trip the benchmarks compare against. */
+export async function defineWhoami(b: TestBackend): Promise<void> {
+  await b.db.exec(`create or replace function public.bench_whoami(p_n int) returns jsonb language sql stable as $$
+      select jsonb_build_object('who', auth.uid(), 'n', p_n) $$`);
+}
+
+export const whoami = (c: SupabaseClient, k: number) => c.rpc('bench_whoami', { p_n: k });
+
+function level(clients: SupabaseClient[], callers: number): Promise<number[]> {
+  return timedCalls(clients, callers, CALLS_PER_LEVEL, whoami);
+}
+
 async function benchOn(label: string, embedded: boolean): Promise<void> {
   const b = await startTestBackend({ embedded });
   const server = await b.listen();
   try {
-    await b.db.exec(`create function public.bench_whoami(p_n int) returns jsonb language sql stable as $$
-      select jsonb_build_object('who', auth.uid(), 'n', p_n) $$`);
+    await defineWhoami(b);
     const clients = [await signedIn(b, server.url), await signedIn(b, server.url)];
     await level(clients, 5);
     for (const n of LEVELS) {

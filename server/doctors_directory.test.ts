@@ -211,9 +211,8 @@ describe('a catalogue of 50,000', () => {
   it('finds a three-letter Arabic name through the trigram index, never by reading the tables whole', async () => {
     await b.db.query('select ulvo_demo.add_directory_catalogue(2001, 50000)');
     await b.db.exec('analyze public.doctor_directory; analyze public.doctors;');
-    // The procedure's own settings, around its inner search.
+    // The procedure's inner search, for the values it is planned for.
     const plan = await b.db.transaction(async (tx) => {
-      await tx.query("select set_config('enable_seqscan', 'off', true), set_config('plan_cache_mode', 'force_custom_plan', true)");
       const r = await tx.query<{ 'QUERY PLAN': string }>(
         "explain select * from public.ulvo_directory_search('%احم%', null, null, null, false, 30, 0)",
       );

@@ -18,7 +18,9 @@ create extension if not exists pg_trgm with schema extensions;
 -- ── Normalised text ──────────────────────────────────────────────────────────────────────────
 
 -- Every name in these helpers is schema-qualified and they set no search path, so the indexes
--- below and the search's conditions hold the same immutable expression on any search path.
+-- below and the search's conditions hold the same immutable expression on any search path. Their
+-- cost is set high, as it is: the planner then reads a text index rather than work them out for
+-- every row of a table.
 -- The characters, in order: أ إ آ ٱ to ا, ى to ي, ة to ه, ٠–٩ and ۰–۹ to 0–9; the marks after
 -- them (tanween, the short vowels, shadda, sukun, the dagger alef and tatweel) have no
 -- counterpart, so they are dropped.
@@ -27,6 +29,7 @@ returns text
 language plpgsql
 immutable
 parallel safe
+cost 1000
 as $$
 begin
   return pg_catalog.btrim(pg_catalog.translate(
@@ -41,6 +44,7 @@ returns text
 language plpgsql
 immutable
 parallel safe
+cost 1000
 as $$
 begin
   return public.ulvo_ar_norm(coalesce(p_name, '') || E'\n' || coalesce(p_specialty, '') || E'\n' || coalesce(p_subspecialty, '')
@@ -54,6 +58,7 @@ returns text
 language plpgsql
 immutable
 parallel safe
+cost 1000
 as $$
 begin
   return pg_catalog.regexp_replace(public.ulvo_ar_norm(p_name), U&'^(\062F\\.|\062F\0643\062A\0648\0631)\\s*', '');
@@ -120,9 +125,7 @@ revoke all on function public.ulvo_directory_search(text, text, text, text, bool
 -- before listings, then rating, name and the entry's own id, so pages follow each other without
 -- a row twice or left out. The text is trimmed and held to 100 characters; LIKE's wildcards in
 -- it are plain characters. "p_limit" is held to 1–50 and "p_offset" to 0 or more. A specialty or
--- governorate is compared as stored. Planned at each call for its values (plan_cache_mode), with
--- sequential scans left to where no index serves: the small `doctors` table would otherwise be read
--- whole for every text search, which its statistics make look cheap and which grows with it.
+-- governorate is compared as stored. Planned at each call for its values (plan_cache_mode).
 create or replace function public.search_doctor_directory_v5(
   p_search text default null,
   p_specialty text default null,
@@ -137,7 +140,6 @@ stable
 security definer
 set search_path = public, pg_temp
 set plan_cache_mode = force_custom_plan
-set enable_seqscan = off
 as $$
 declare
   v_text text;
