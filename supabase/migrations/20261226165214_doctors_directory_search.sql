@@ -171,9 +171,14 @@ $$;
 revoke all on function public.search_doctor_directory_v5(text, text, text, integer, integer, boolean) from public, anon;
 grant execute on function public.search_doctor_directory_v5(text, text, text, integer, integer, boolean) to authenticated;
 
-revoke all on function public.ulvo_ar_norm(text) from public, anon, authenticated;
-revoke all on function public.ulvo_directory_doc(text, text, text, text, text) from public, anon, authenticated;
-revoke all on function public.ulvo_directory_name_key(text) from public, anon, authenticated;
+-- The indexes above evaluate these as whoever writes a doctor's record or a listing (a doctor
+-- saving their own record), so those callers run them; they only rewrite the text they are given.
+revoke all on function public.ulvo_ar_norm(text) from public, anon;
+revoke all on function public.ulvo_directory_doc(text, text, text, text, text) from public, anon;
+revoke all on function public.ulvo_directory_name_key(text) from public, anon;
+grant execute on function public.ulvo_ar_norm(text) to authenticated, service_role;
+grant execute on function public.ulvo_directory_doc(text, text, text, text, text) to authenticated, service_role;
+grant execute on function public.ulvo_directory_name_key(text) to authenticated, service_role;
 
 
 -- ── The row of a doctor link ─────────────────────────────────────────────────────────────────
