@@ -25,6 +25,7 @@ import { showAppDialog, showMessage, useOnce } from '../../../core/navigation/di
 import { useResponsiveMaxWidth } from '../../../core/responsive/tavik_responsive';
 import { useNotifier } from '../../../core/utils/use_notifier';
 import { PageTopBar } from '../../../core/widgets/page_top_bar';
+import { usePullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { TavikFadeSlide } from '../../../core/widgets/tavik_fade_slide';
 import { useDirection } from '../../../core/widgets/use_direction';
 import { FamilyService } from '../../family/services/family_service';
@@ -93,6 +94,7 @@ export function DoctorsScreen(presets: DoctorsScreenProps): ReactNode {
   const dir = useDirection();
   const maxWidth = useResponsiveMaxWidth(900);
   const scroller = useRef<HTMLDivElement | null>(null);
+  const pull = usePullToRefresh(() => void controller.load(true));
 
   useEffect(() => {
     void controller.open();
@@ -141,7 +143,7 @@ export function DoctorsScreen(presets: DoctorsScreenProps): ReactNode {
   const allChosen = c.specialty === ALL_SPECIALTIES;
 
   return (
-    <Box dir={dir} data-testid="doctors_screen" ref={scroller} onScroll={onScroll} sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: 'background.default' }}>
+    <Box dir={dir} data-testid="doctors_screen" ref={scroller} onScroll={onScroll} {...pull} sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: 'background.default' }}>
       <PageTopBar
         title={DoctorStrings.doctorsDirectory}
         surface="blur"

@@ -4,7 +4,8 @@ import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { rootNavigatorKey } from '../../../core/navigation/root_navigator';
 import { markLandingShown, resetLandingSignalForTests } from '../../../core/navigation/landing_signal';
-import { DoctorLinks, doctorLinkKey } from './doctor_links';
+import { DoctorDirectoryService } from './doctor_directory_service';
+import { DoctorLinks, doctorLinkKey, openDoctorByKey } from './doctor_links';
 
 let device: MemoryDevice;
 let opened: string[];
@@ -102,5 +103,19 @@ describe('DoctorLinks.start', () => {
     expect(device.debug.lines).toEqual(['[links] start link unreadable: Error']);
     device.appLinks.deliver('https://ulvo.test/d/9');
     expect(opened).toEqual(['9']);
+  });
+});
+
+describe('openDoctorByKey', () => {
+  it.each([
+    ['a registered doctor opens the details page', async () => ({ directory_id: 5, doctor_id: 'u-5', is_registered: true }), 'doctor.details'],
+    ['a listing-only entry opens the link page', async () => ({ directory_id: 6, is_registered: false }), 'doctor.link'],
+    ['no row opens the link page', async () => null, 'doctor.link'],
+    ['a failure opens the link page', () => Promise.reject(new Error('Failed to fetch')), 'doctor.link'],
+  ])('%s', async (_label, answer, id) => {
+    vi.spyOn(DoctorDirectoryService.instance, 'cardRow').mockImplementation(answer);
+    void openDoctorByKey(nav, 'u-5');
+    await vi.waitFor(() => expect(nav.routes.map((r) => r.request?.id)).toContain(id));
+    expect(nav.routes).toHaveLength(2);
   });
 });
