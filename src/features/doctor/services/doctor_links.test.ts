@@ -5,7 +5,8 @@ import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/
 import { rootNavigatorKey } from '../../../core/navigation/root_navigator';
 import { markLandingShown, resetLandingSignalForTests } from '../../../core/navigation/landing_signal';
 import { DoctorDirectoryService } from './doctor_directory_service';
-import { DoctorLinks, doctorLinkKey, openDoctorByKey } from './doctor_links';
+import { DoctorLinks, doctorLinkKey } from './doctor_links';
+import { openDoctorByKey } from './open_doctor_by_key';
 
 let device: MemoryDevice;
 let opened: string[];

@@ -1,11 +1,8 @@
 import { AppConfig } from '../../../core/config/app_config';
 import { whenLandingShown } from '../../../core/navigation/landing_signal';
-import type { NavigatorState } from '../../../core/navigation/navigator_state';
 import { rootNavigator } from '../../../core/navigation/root_navigator';
 import { Platform, debugLog } from '../../../core/platform/platform';
 import { typeName } from '../../../core/utils/error_type_name';
-import { DoctorDirectoryService } from './doctor_directory_service';
-import { openDoctorDetails } from './open_doctor_pages';
 
 /** The start link waits at least this long after start-up, while the shell comes up. */
 export const START_LINK_DELAY_MS = 1500;
@@ -84,22 +81,4 @@ export class DoctorLinks {
       void nav.openRoute('doctor.link', { doctorKey: key });
     });
   }
-}
-
-/**
- * Opens a doctor by key (a booking's doctor id for "Book again"): a registered doctor's details
- * page; in every other case, a failure included, the link page, which reads and reports again.
- * Resolves when the page it opened is left.
- */
-export async function openDoctorByKey(nav: NavigatorState, key: string): Promise<void> {
-  try {
-    const row = await DoctorDirectoryService.instance.cardRow(key);
-    if (row && row.is_registered === true) {
-      await openDoctorDetails(nav, row);
-      return;
-    }
-  } catch (e) {
-    debugLog(`[links] doctor not read: ${typeName(e)}`);
-  }
-  await nav.openRoute('doctor.link', { doctorKey: key });
 }
