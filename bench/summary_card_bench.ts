@@ -2,12 +2,8 @@
 // Chromium on a phone-sized page: the first render with five results shown, and the expansion to
 // all 200, each from the render call to the end of its layout. With the CPU as it is and four
 // times slower (Emulation.setCPUThrottlingRate), as a mid-range phone. Modules served by Vite.
-import { chromium } from '@playwright/test';
-import { createServer } from 'vite';
-import { fileURLToPath } from 'node:url';
-import { launchOptions } from '../e2e/support/chromium';
+import { withBenchPage } from './bench_page';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = 15;
 
 interface Timing {
@@ -24,34 +20,7 @@ function median(values: number[]): number {
 }
 
 export async function run(): Promise<void> {
-  const html = '<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><title>summary bench</title></head><body></body></html>';
-  const server = await createServer({
-    root,
-    configFile: `${root}vite.config.ts`,
-    logLevel: 'error',
-    server: { port: 0, host: '127.0.0.1' },
-    optimizeDeps: { include: ['react', 'react-dom', 'react-dom/client', '@mui/material'] },
-    plugins: [{
-      name: 'summary-bench-page',
-      configureServer(s) {
-        s.middlewares.use('/__summary_bench', (req, res) => {
-          // Through Vite's page transform, so the React plugin's preamble is in place.
-          void s.transformIndexHtml(req.url ?? '/__summary_bench', html).then((page) => {
-            res.setHeader('Content-Type', 'text/html; charset=utf-8');
-            res.end(page);
-          });
-        });
-      },
-    }],
-  });
-  await server.listen();
-  const browser = await chromium.launch(launchOptions());
-  try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    const base = server.resolvedUrls?.local[0] ?? '';
-    await page.goto(`${base}__summary_bench`);
+  await withBenchPage('summary_bench', async ({ page, cdp }) => {
     // Passed as text: the page must not see helpers the bench's own compiler adds to functions.
     const measure = () =>
       page.evaluate(`(async () => {
@@ -72,10 +41,5 @@ export async function run(): Promise<void> {
           `expanded to all ${rows} results ${median(runs.map((r) => r.expanded)).toFixed(1)} ms (median of ${RUNS})`,
       );
     }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await context.close();
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }

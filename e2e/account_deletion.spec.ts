@@ -10,6 +10,7 @@ import { answerFamilyQuestion, openPatientAccount } from './support/patient_home
 
 const PATIENT = { id: '00000000-0000-4000-8000-000000000001', email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' };
 const DOCTOR = { id: '00000000-0000-4000-8000-000000000002', email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' };
+const DEMO_THREAD = '00000000-0000-4000-8900-000000000001';
 
 const it = freshServerTest;
 it.setTimeout(240_000);
@@ -50,9 +51,10 @@ it('the demo patient deletes her account: the countdown, a wrong password, then 
   // Files of the patient in three buckets, and one of the doctor.
   const patient = await passwordGrant(origin, PATIENT.email, PATIENT.password);
   const doctor = await passwordGrant(origin, DOCTOR.email, DOCTOR.password);
-  const files: [string, string][] = [['health-files', `${PATIENT.id}/report.png`], ['doctor-profile-images', `${PATIENT.id}/member_self.png`], ['chat-files', `${PATIENT.id}/lab_1_patient.png`]];
+  const files: [string, string][] = [['health-files', `${PATIENT.id}/report.png`], ['doctor-profile-images', `${PATIENT.id}/member_self.png`], ['medical-order-attachments', `${PATIENT.id}/order_1_patient.png`]];
   for (const [bucket, path] of files) await upload(origin, patient.token!, bucket, path);
-  const doctorFile = `${DOCTOR.id}/lab_1_doctor.png`;
+  // In the demo pharmacy thread's folder, where the doctor is a party.
+  const doctorFile = `${DEMO_THREAD}/${DOCTOR.id}/1_doctor.png`;
   await upload(origin, doctor.token!, 'chat-files', doctorFile);
 
   await page.addLocatorHandler(byTestId(page, 'privacy_consent_agree'), async (agree) => {

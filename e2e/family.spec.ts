@@ -7,7 +7,7 @@ import jsQR from 'jsqr';
 import { loadSettings } from '../server/settings';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
-import { answerFamilyQuestion, openPatientAccount } from './support/patient_home';
+import { answerFamilyQuestion, changeWhoUsesPhone, openMedicalRecordFromHome, openPatientAccount, switchMemberInAccount } from './support/patient_home';
 
 interface PngImage {
   width: number;
@@ -57,13 +57,6 @@ async function addChild(page: Page, name: string, born: string, gender: 'male' |
 
 async function back(page: Page): Promise<void> {
   await page.locator('[data-testid="page_back"]:visible').click();
-}
-
-async function whoUsesThisPhone(page: Page, name: string): Promise<void> {
-  await byTestId(page, 'patient_open_who_uses_phone').click();
-  await expect(byTestId(page, 'choose_yourself_screen')).toBeVisible();
-  await page.locator('[data-testid^="choose_"][role="button"]', { hasText: name }).click();
-  await expect(byTestId(page, 'choose_yourself_screen')).toHaveCount(0);
 }
 
 /** The QR on the page, decoded from a screenshot of its image. */
@@ -150,31 +143,29 @@ it('a new patient signs up, meets the walkthrough once, guards a child with a PI
   // A family of one is not asked who uses the phone.
   await expect(byTestId(app, 'choose_yourself_screen')).toHaveCount(0);
   await openPatientAccount(app);
-  await byTestId(app, 'patient_open_family').click();
   await expect(byTestId(app, 'current_patient_name')).toHaveText('هدى كريم');
-  await byTestId(app, 'family_add_member').click();
+  await byTestId(app, 'account_add_member').click();
   await addChild(app, 'علي', '2016-03-07', 'male');
   await expect(byTestId(app, 'current_patient_name')).toHaveText('علي');
-  await back(app);
 
   // Ali's own phone sets Ali's PIN.
-  await whoUsesThisPhone(app, 'علي');
-  await byTestId(app, 'patient_open_own_pin').click();
+  await changeWhoUsesPhone(app, 'علي');
+  await expect(byTestId(app, 'my_pin_set')).toHaveText('تفعيل الرمز');
+  await byTestId(app, 'my_pin_set').click();
   await byTestId(app, 'new_pin_first').fill(PIN);
   await byTestId(app, 'new_pin_second').fill(PIN);
   await expect(byTestId(app, 'new_pin_dialog')).toHaveCount(0);
   await expect(app.getByText('حُفظ الرمز')).toBeVisible();
+  await expect(byTestId(app, 'my_pin_state')).toHaveText('مفعّل: يُطلب من إخوتك، ولا يُطلب من الأبوين');
 
   // This phone becomes Sara's, a child who is no guardian: Ali's page now asks for his PIN.
-  await byTestId(app, 'patient_open_add_member').click();
+  await byTestId(app, 'account_add_member').click();
   await addChild(app, 'سارة', '2019-11-20', 'female');
-  await whoUsesThisPhone(app, 'سارة');
-  await byTestId(app, 'patient_open_family').click();
+  await changeWhoUsesPhone(app, 'سارة');
   await expect(byTestId(app, 'current_patient_name')).toHaveText('سارة');
-  const aliCard = app.locator('[data-testid^="member_card_"]', { hasText: 'علي' });
-  await expect(aliCard.locator('[data-testid^="locked_"]')).toBeVisible();
-  await expect(app.locator('[data-testid^="member_settings_"]')).toHaveCount(0);
-  await screenshot(app, 'family_switcher_locked_ar');
+  const aliCard = app.locator('[data-testid^="account_member_"][role="button"]', { hasText: 'علي' });
+  await expect(aliCard.locator('[data-testid^="account_member_lock_"]')).toBeVisible();
+  await screenshot(app, 'family_account_locked_ar');
   await aliCard.click();
   await expect(byTestId(app, 'member_pin_dialog')).toBeVisible();
   for (const wrong of ['1111', '2222', '3333', '4444', '5555']) {
@@ -189,10 +180,9 @@ it('a new patient signs up, meets the walkthrough once, guards a child with a PI
   await screenshot(app, 'family_pin_locked_ar');
   await byTestId(app, 'member_pin_cancel').click();
   await expect(byTestId(app, 'current_patient_name')).toHaveText('سارة');
-  await back(app);
 
   // ── the Ulvo card and its one-time code ──────────────────────────────────────────────────
-  await byTestId(app, 'patient_open_card').click();
+  await byTestId(app, 'account_card').click();
   await expect(byTestId(app, 'identity_name')).toHaveText('سارة');
   const number = (await byTestId(app, 'identity_number').textContent()) ?? '';
   expect(number).toMatch(/^[1-9][0-9]{7}$/);
@@ -228,16 +218,14 @@ it('a new patient signs up, meets the walkthrough once, guards a child with a PI
   await app.reload();
   await expect(byTestId(app, 'patient_home')).toBeVisible({ timeout: 30_000 });
   await openPatientAccount(app);
-  await byTestId(app, 'patient_open_family').click();
-  await expect(app.getByText('Current patient')).toBeVisible();
+  await expect(app.getByText('Current patient', { exact: true })).toBeVisible();
   await expect(app.getByText('Son / daughter').first()).toBeVisible();
-  await screenshot(app, 'family_switcher_en');
-  await back(app);
-  await byTestId(app, 'patient_open_card').click();
+  await screenshot(app, 'family_account_en');
+  await byTestId(app, 'account_card').click();
   await expect(app.getByText('Ulvo number')).toBeVisible();
   await screenshot(app, 'family_card_en');
   await back(app);
-  await byTestId(app, 'patient_open_record').click();
+  await openMedicalRecordFromHome(app);
   await expect(app.getByText('No completed visits yet.')).toBeVisible({ timeout: 30_000 });
   await screenshot(app, 'family_record_en');
 });
@@ -254,8 +242,7 @@ it('the demo patient reads her record with its visit, and opens her son with his
   await answerFamilyQuestion(page);
   await expect(byTestId(page, 'patient_home')).toBeVisible({ timeout: 30_000 });
 
-  await openPatientAccount(page);
-  await byTestId(page, 'patient_open_record').click();
+  await openMedicalRecordFromHome(page);
   await expect(byTestId(page, 'record_member_name')).toHaveText('مريم الأحمد');
   await expect(byTestId(page, 'fact_group_subtitle_blood_type')).toHaveText('1 مسجل');
   await expect(byTestId(page, 'fact_group_subtitle_allergy')).toHaveText('البنسلين');
@@ -274,12 +261,10 @@ it('the demo patient reads her record with its visit, and opens her son with his
   await expect(byTestId(page, 'visit_sheet')).toHaveCount(0);
   await back(page);
 
-  await whoUsesThisPhone(page, 'سارة أحمد');
-  await byTestId(page, 'patient_open_family').click();
-  const ali = page.locator('[data-testid^="member_card_"]', { hasText: 'علي أحمد' });
-  await expect(ali.locator('[data-testid^="locked_"]')).toBeVisible();
-  await ali.click();
-  await byTestId(page, 'member_pin_field').fill('2580');
-  await expect(byTestId(page, 'current_patient_name')).toHaveText('علي أحمد');
-  await expect(ali.locator('[data-testid^="locked_"]')).toHaveCount(0);
+  await openPatientAccount(page);
+  await changeWhoUsesPhone(page, 'سارة أحمد');
+  const ali = page.locator('[data-testid^="account_member_"][role="button"]', { hasText: 'علي أحمد' });
+  await expect(ali.locator('[data-testid^="account_member_lock_"]')).toBeVisible();
+  await switchMemberInAccount(page, 'علي أحمد', '2580');
+  await expect(ali.locator('[data-testid^="account_member_lock_"]')).toHaveCount(0);
 });

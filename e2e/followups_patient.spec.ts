@@ -5,7 +5,7 @@
 import { expect, type Page } from '@playwright/test';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
-import { answerFamilyQuestion, openPatientAccount } from './support/patient_home';
+import { answerFamilyQuestion, openPatientAccount, switchMemberInAccount } from './support/patient_home';
 import { signInWithPassword } from './support/sign_in';
 
 const it = freshServerTest;
@@ -28,13 +28,10 @@ async function signIn(page: Page, origin: string, role: 'patient' | 'doctor', wh
   await signInWithPassword(page, origin, role, who.email, who.password);
 }
 
-/** Makes `name` the member in use from the family screen, then goes back to the home. */
+/** Makes `name` the member in use from the Account tab, then goes back to the home. */
 async function switchTo(page: Page, name: string): Promise<void> {
   await openPatientAccount(page);
-  await byTestId(page, 'patient_open_family').click();
-  await page.locator('[data-testid^="member_card_"]', { hasText: name }).click();
-  await expect(byTestId(page, 'current_patient_name')).toHaveText(name);
-  await page.locator('[data-testid="page_back"]:visible').click();
+  await switchMemberInAccount(page, name);
   await byTestId(page, 'floating_bar').locator('button').nth(0).click();
   await expect(byTestId(page, 'patient_mobile_dashboard')).toBeVisible();
 }

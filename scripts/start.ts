@@ -1,7 +1,9 @@
 // `npm start [-- --port <p>] [-- --fresh]`: builds the app (dist/) and the development pages
 // (dist-dev/) when missing or older than their sources, then serves them, the backend and the
 // desktop host on one origin. Data stays in .data/ across restarts; --fresh uses a throwaway
-// database instead.
+// database instead. With DATABASE_URL several gateway processes share the port
+// (ULVO_GATEWAY_PROCESSES, min(4, cores) by default).
+import { gatewayProcessCount, startGatewayCluster } from '../server/gateway_cluster';
 import { DEFAULT_DATA_DIR, loadSettings } from '../server/settings';
 import { demoLogins, startWebServer } from '../server/web_server';
 import { AppBuildError, DEV_PAGES_DIR, DIST_DIR, ensureBuilds } from './app_build';
@@ -47,19 +49,13 @@ try {
 
 // ── serve ───────────────────────────────────────────────────────────────────────────────────
 
-let running: Awaited<ReturnType<typeof startWebServer>>;
+let running: { url: string; stop(): Promise<void> };
+let processes = 1;
 try {
-  running = await startWebServer({
-    port,
-    hostname,
-    settings,
-    dataDir,
-    fresh,
-    databaseUrl: process.env.DATABASE_URL || undefined,
-    distDir: DIST_DIR,
-    devPagesDir: DEV_PAGES_DIR,
-    log,
-  });
+  const databaseUrl = process.env.DATABASE_URL || undefined;
+  processes = gatewayProcessCount(process.env, databaseUrl);
+  const options = { port, hostname, settings, dataDir, fresh, databaseUrl, distDir: DIST_DIR, devPagesDir: DEV_PAGES_DIR, log };
+  running = processes > 1 ? await startGatewayCluster({ ...options, processes }) : await startWebServer(options);
 } catch (e) {
   console.error(`[start] could not start: ${e instanceof Error ? e.message : String(e)}`);
   process.exit(1);
@@ -70,7 +66,7 @@ if (!['127.0.0.1', 'localhost', '::1'].includes(hostname)) {
 }
 const where = process.env.DATABASE_URL ? 'PostgreSQL (DATABASE_URL)' : fresh ? 'a throwaway database' : `${dataDir}/db`;
 log('');
-log(`Ulvo is running at ${running.url}  (data: ${where})`);
+log(`Ulvo is running at ${running.url}  (data: ${where}${processes > 1 ? `, ${processes} gateway processes` : ''})`);
 if (settings.devMailbox) log(`Development mailbox (this computer only): ${running.url}/dev/mail`);
 log(`Development pages:   ${running.url}/dev.html`);
 const logins = demoLogins();

@@ -96,27 +96,39 @@ describe('refusals', () => {
 
 describe('a deletion', () => {
   it('takes the account, its rows and its files, and nothing of anyone else', async () => {
-    const other = await account('patient');
+    const other = await account('doctor');
     const theirs = `${other.id}/theirs.jpg`;
     await R2StorageService.instance.upload('health-files', bytes, 'image/jpeg', theirs);
-    await R2StorageService.instance.upload('chat-files', bytes, 'image/jpeg', `${other.id}/lab_7_theirs.jpg`);
 
     const u = await account('patient');
     const mine = [`${u.id}/a.jpg`, `${u.id}/member_1.jpg`];
     await R2StorageService.instance.upload('health-files', bytes, 'image/jpeg', mine[0]);
     await R2StorageService.instance.upload('doctor-profile-images', bytes, 'image/jpeg', mine[1]);
-    await R2StorageService.instance.upload('chat-files', bytes, 'image/jpeg', `${u.id}/lab_7_mine.jpg`);
-    await b.db.query(
+    const member = (await b.db.query<{ id: string }>(
       `insert into public.patient_members (owner_user_id, full_name, birth_date, gender, governorate, is_self)
-       values ($1::uuid, 'Self', '1990-01-01', 'male', 'Baghdad', true)`,
+       values ($1::uuid, 'Self', '1990-01-01', 'male', 'Baghdad', true) returning id::text`,
       [u.id],
-    );
+    )).rows[0].id;
+    // A conversation of the two, in the way a pharmacy-doctor thread has one, with a file of each.
+    const thread = (await b.db.query<{ id: string }>(
+      `with d as (insert into public.doctors (user_id) values ($3::uuid) returning id)
+       insert into public.pharmacy_doctor_threads (patient_member_id, doctor_id, pharmacy_user_id, prescription_item_id)
+       select $1::uuid, d.id, $2::uuid, gen_random_uuid() from d
+       returning id::text`,
+      [member, u.id, other.id],
+    )).rows[0].id;
+    const chatMine = `${thread}/${u.id}/7_mine.jpg`;
+    const chatTheirs = `${thread}/${other.id}/7_theirs.jpg`;
+    await R2StorageService.instance.upload('chat-files', bytes, 'image/jpeg', chatMine);
+    await SupabaseBootstrap.client.auth.signInWithPassword({ email: other.email, password: other.password });
+    await R2StorageService.instance.upload('chat-files', bytes, 'image/jpeg', chatTheirs);
+    await SupabaseBootstrap.client.auth.signInWithPassword({ email: u.email, password: u.password });
 
     // Only the caller's own files are named.
     const { data: listed } = await SupabaseBootstrap.client.rpc('account_deletion_files_v1', { p_username: '', p_password: u.password });
     expect(listed).toEqual({
       files: [
-        { bucket: 'chat-files', path: `${u.id}/lab_7_mine.jpg` },
+        { bucket: 'chat-files', path: chatMine },
         { bucket: 'doctor-profile-images', path: mine[1] },
         { bucket: 'health-files', path: mine[0] },
       ],
@@ -139,10 +151,10 @@ describe('a deletion', () => {
     }
     expect(await b.ctx.blobs.head(`health-files/${mine[0]}`)).toBeNull();
     expect(await b.ctx.blobs.head(`doctor-profile-images/${mine[1]}`)).toBeNull();
-    expect(await b.ctx.blobs.head(`chat-files/${u.id}/lab_7_mine.jpg`)).toBeNull();
+    expect(await b.ctx.blobs.head(`chat-files/${chatMine}`)).toBeNull();
     expect((await b.db.query('select 1 from public.stored_files where owner_id = $1::uuid', [u.id])).rows).toEqual([]);
     expect(await b.ctx.blobs.head(`health-files/${theirs}`)).not.toBeNull();
-    expect(await b.ctx.blobs.head(`chat-files/${other.id}/lab_7_theirs.jpg`)).not.toBeNull();
+    expect(await b.ctx.blobs.head(`chat-files/${chatTheirs}`)).not.toBeNull();
 
     const again = await b.client().auth.signInWithPassword({ email: u.email, password: u.password });
     expect(again.error).not.toBeNull();

@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { authRoutes } from './auth/auth_routes';
 import type { AppEnv, BackendContext } from './context';
+import { CORS_METHODS, corsPreflight, openCors } from './cors';
 import { HostNames, fromThisComputer, hostGuard } from './http/host_names';
 import { mailboxRoutes } from './mail/dev_mailbox';
 import { pushDevRoutes } from './push_relay';
@@ -29,19 +30,18 @@ export function appOrigins(ctx: BackendContext): Set<string> {
 export function createApp(ctx: BackendContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   app.use('*', hostGuard(new HostNames(ctx.settings.publicUrl, ctx.settings.hostNames)));
-  const methods = ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'];
   // Bearer tokens, no cookies: any origin may call the data and file routes, and the count header
-  // must be readable.
-  const open = cors({ origin: '*', allowMethods: methods, exposeHeaders: ['Content-Range', 'X-Supabase-Api-Version'], maxAge: 600 });
+  // must be readable. The gateway writes its answers' CORS headers itself.
+  const open = openCors;
   // Sign-in answers are for the app alone: another site's page may not read them.
   const origins = appOrigins(ctx);
   const appOnly = cors({
     origin: (origin) => (origins.has(origin) ? origin : null),
-    allowMethods: methods,
+    allowMethods: CORS_METHODS,
     exposeHeaders: ['X-Supabase-Api-Version'],
     maxAge: 600,
   });
-  app.use('/rest/*', open);
+  app.use('/rest/*', corsPreflight);
   app.use('/auth/*', appOnly);
   app.use('/upload/*', open);
   app.use('/sign', open);

@@ -1,6 +1,7 @@
 import { dirname, join } from 'node:path';
 import type { Hono } from 'hono';
 import { createApp } from './app';
+import { sessionAlive, sessionAliveNow } from './auth/session_alive';
 import { TokenKit } from './auth/tokens';
 import type { AppEnv, BackendContext } from './context';
 import type { Database } from './db/database';
@@ -25,7 +26,11 @@ export interface OpenBackendOptions {
   pgliteDir?: string;
   /** The stored files' folder; in memory when absent. */
   storageDir?: string;
+  /** Connections of the PostgreSQL pool. */
+  poolSize?: number;
   seed?: boolean;
+  /** False when another process brought the database up to date already (a cluster's workers). */
+  migrate?: boolean;
   now?: () => number;
   log?: (line: string) => void;
   /**
@@ -50,7 +55,7 @@ function reasonOf(e: unknown): string {
 async function openDatabase(options: OpenBackendOptions): Promise<Database> {
   if (options.databaseUrl) {
     try {
-      return await PgDatabase.open(options.databaseUrl);
+      return await PgDatabase.open(options.databaseUrl, options.poolSize);
     } catch (e) {
       throw new DatabaseOpenError(
         `The PostgreSQL server of DATABASE_URL could not be opened (${reasonOf(e)}). Check that it runs and that DATABASE_URL names it.`, e);
@@ -72,13 +77,30 @@ async function hasMigrations(db: Database): Promise<boolean> {
   return (await db.query('select 1 from supabase_migrations.schema_migrations limit 1')).rows.length > 0;
 }
 
+async function bringUpToDate(db: Database, options: OpenBackendOptions, log: (line: string) => void): Promise<void> {
+  if (options.beforeFreshDatabase && !(await hasMigrations(db))) options.beforeFreshDatabase();
+  await migrate(db, { seed: options.seed, log });
+}
+
+/**
+ * Brings the database up to date and closes it again: the cluster's primary does this once,
+ * before any gateway process serves.
+ */
+export async function migrateDatabase(options: OpenBackendOptions): Promise<void> {
+  const db = await openDatabase({ ...options, poolSize: options.poolSize ?? 2 });
+  try {
+    await bringUpToDate(db, options, options.log ?? ((line: string) => console.log(line)));
+  } finally {
+    await db.close();
+  }
+}
+
 /** Opens the database, brings it up to date and builds the application around it. */
 export async function openBackend(options: OpenBackendOptions): Promise<Backend> {
   const log = options.log ?? ((line: string) => console.log(line));
   const db = await openDatabase(options);
   try {
-    if (options.beforeFreshDatabase && !(await hasMigrations(db))) options.beforeFreshDatabase();
-    await migrate(db, { seed: options.seed, log });
+    if (options.migrate !== false) await bringUpToDate(db, options, log);
   } catch (e) {
     await db.close();
     throw e;
@@ -95,7 +117,9 @@ export function assemble(
   const ctx: BackendContext = {
     db,
     settings,
-    tokens: new TokenKit(settings.jwtSecret, `${settings.publicUrl}/auth/v1`, clock),
+    // Every verified token is also checked against its session: from a cache of a couple of
+    // seconds without waiting, else from the database.
+    tokens: new TokenKit(settings.jwtSecret, `${settings.publicUrl}/auth/v1`, clock, (sid) => sessionAliveNow(db, sid) ?? sessionAlive(db, sid)),
     blobs,
     now: clock,
     log,

@@ -174,7 +174,7 @@ describe('storage service', () => {
     const owner = await b.newUser('owner');
     const intruder = await b.newUser('intruder');
     await SupabaseBootstrap.client.auth.signInWithPassword({ email: intruder.email, password: intruder.password });
-    const e = await R2StorageService.instance.upload('chat-files', new Uint8Array([1]), 'image/jpeg', `${owner.id}/x.jpg`).catch((x: unknown) => x);
+    const e = await R2StorageService.instance.upload('health-files', new Uint8Array([1]), 'image/jpeg', `${owner.id}/x.jpg`).catch((x: unknown) => x);
     expect(e).toBeInstanceOf(StorageStateError);
     expect((e as StorageStateError).message).toBe('تعذر رفع الملف (403)');
   });

@@ -105,13 +105,122 @@ export function staticFiles(root: string, options: StaticOptions = {}): (c: Cont
   };
 }
 
-interface HostLike {
+export interface HostLike {
   bridgePath: string;
   bridgeResponse(request: Request, remoteAddress?: string): Response;
   stop(): Promise<void>;
 }
 
 type StartHost = (options: { appOrigins?: string[]; dataDir?: string; log?: (line: string) => void }) => Promise<HostLike>;
+
+/** Polling clients keep one connection between polls: keep it open at least a minute. */
+export const KEEP_ALIVE_MS = 65_000;
+
+/** Serves a fetch handler over HTTP/1.1 with long keep-alive. */
+export function listenHttp(app: Hono<AppEnv>, port: number, hostname: string): Promise<ServerType> {
+  return new Promise<ServerType>((resolvePromise, reject) => {
+    const s = serve({ fetch: app.fetch, port, hostname }, () => resolvePromise(s));
+    const http = s as Server;
+    http.keepAliveTimeout = KEEP_ALIVE_MS;
+    // Must outlast the keep-alive, or an idle connection's next request can be cut.
+    http.headersTimeout = KEEP_ALIVE_MS + 5_000;
+    s.once('error', reject);
+  });
+}
+
+/** The bridge to the desktop host: answered here, or by the process that runs the host. */
+export interface HostBridge {
+  path: string;
+  answer(request: Request, remoteAddress: string | undefined): Response | Promise<Response>;
+}
+
+/** What a site serves besides the backend. */
+export interface SiteOptions {
+  settings: ServerSettings;
+  distDir: string;
+  /** The development pages' build (dev.html and /dev-assets/), served beside the app when given. */
+  devPagesDir?: string;
+  bridge: HostBridge | null;
+}
+
+/**
+ * One origin: the host bridge, the backend's routes, the development pages and the built app for
+ * everything else, all answering the same Host names as the backend.
+ */
+export function siteApp(backend: Backend, o: SiteOptions): Hono<AppEnv> {
+  const app = new Hono<AppEnv>();
+  app.use('*', hostGuard(new HostNames(o.settings.publicUrl, o.settings.hostNames)));
+  const bridge = o.bridge;
+  if (bridge) app.get(bridge.path, (c) => bridge.answer(c.req.raw, c.env?.incoming?.socket?.remoteAddress));
+  app.route('/', backend.app);
+  if (o.devPagesDir) {
+    const devFiles = staticFiles(o.devPagesDir, { publishableKey: o.settings.publishableKey });
+    app.get('/dev.html', devFiles);
+    app.get('/dev-assets/*', devFiles);
+  }
+  app.get('*', staticFiles(o.distDir, { publishableKey: o.settings.publishableKey }));
+  return app;
+}
+
+export interface DataPlaces {
+  databaseUrl?: string;
+  pgliteDir?: string;
+  storageDir: string;
+  hostDataDir: string;
+  /** Run before the first migration of an empty database: refuses one beside old stored files. */
+  beforeFreshDatabase?: () => void;
+}
+
+/**
+ * Where the database and the stored files are: the data folder, or a throwaway folder (and a
+ * throwaway PostgreSQL database) for --fresh. Undo steps are pushed on `cleanups`.
+ */
+export async function dataPlaces(
+  o: Pick<WebServerOptions, 'fresh' | 'dataDir' | 'databaseUrl' | 'log'>, cleanups: (() => Promise<void> | void)[],
+): Promise<DataPlaces> {
+  if (o.fresh) {
+    sweepFreshDirs(o.log);
+    const tmp = mkdtempSync(join(tmpdir(), FRESH_PREFIX));
+    writeFileSync(join(tmp, 'server.pid'), String(process.pid));
+    cleanups.push(() => rmSync(tmp, { recursive: true, force: true }));
+    let databaseUrl = o.databaseUrl;
+    if (databaseUrl) {
+      const f = await freshPostgres(databaseUrl);
+      databaseUrl = f.url;
+      cleanups.push(() => f.drop());
+    }
+    return { databaseUrl, pgliteDir: databaseUrl ? undefined : join(tmp, 'db'), storageDir: join(tmp, 'storage'), hostDataDir: tmp };
+  }
+  const paths = dataPaths(o.dataDir);
+  if (o.databaseUrl) {
+    return {
+      databaseUrl: o.databaseUrl, storageDir: paths.storageDir, hostDataDir: o.dataDir,
+      beforeFreshDatabase: refuseFreshBesideFiles('The database of DATABASE_URL has no tables yet', paths.storageDir, o.dataDir),
+    };
+  }
+  cleanups.push(lockDataDir(o.dataDir));
+  // Checked before the embedded database makes a new cluster in an empty or missing folder.
+  const dbDir = paths.pgliteDir;
+  if (!existsSync(dbDir) || readdirSync(dbDir).length === 0) {
+    refuseFreshBesideFiles(`The database folder ${dbDir} is missing or empty`, paths.storageDir, o.dataDir)();
+  }
+  return { pgliteDir: dbDir, storageDir: paths.storageDir, hostDataDir: o.dataDir };
+}
+
+/** The desktop host when host/main.ts is here; one per machine. */
+export async function startDesktopHost(o: Pick<WebServerOptions, 'settings' | 'log'>, dataDir: string): Promise<HostLike | null> {
+  const hostMain = join(REPO_ROOT, 'host', 'main.ts');
+  if (!existsSync(hostMain)) {
+    o.log('[start] no desktop host here (host/main.ts is absent)');
+    return null;
+  }
+  const mod = (await import(/* @vite-ignore */ `file://${hostMain}`)) as { startHost?: StartHost };
+  if (typeof mod.startHost !== 'function') {
+    o.log('[start] host/main.ts has no startHost; the desktop host is not started');
+    return null;
+  }
+  return mod.startHost({ appOrigins: [o.settings.publicUrl], dataDir, log: o.log });
+}
 
 export interface WebServerOptions {
   port: number;
@@ -223,84 +332,23 @@ export async function startWebServer(o: WebServerOptions): Promise<RunningWebSer
     }
   };
   try {
-    let databaseUrl = o.databaseUrl;
-    let pgliteDir: string | undefined;
-    let storageDir: string;
-    let hostDataDir = o.dataDir;
-    let beforeFreshDatabase: (() => void) | undefined;
-    if (o.fresh) {
-      sweepFreshDirs(o.log);
-      const tmp = mkdtempSync(join(tmpdir(), FRESH_PREFIX));
-      writeFileSync(join(tmp, 'server.pid'), String(process.pid));
-      cleanups.push(() => rmSync(tmp, { recursive: true, force: true }));
-      storageDir = join(tmp, 'storage');
-      pgliteDir = join(tmp, 'db');
-      hostDataDir = tmp;
-      if (databaseUrl) {
-        const f = await freshPostgres(databaseUrl);
-        databaseUrl = f.url;
-        cleanups.push(() => f.drop());
-      }
-    } else {
-      const paths = dataPaths(o.dataDir);
-      storageDir = paths.storageDir;
-      pgliteDir = paths.pgliteDir;
-      if (!databaseUrl) {
-        cleanups.push(lockDataDir(o.dataDir));
-        // Checked before the embedded database makes a new cluster in an empty or missing folder.
-        const dbDir = pgliteDir;
-        if (!existsSync(dbDir) || readdirSync(dbDir).length === 0) {
-          refuseFreshBesideFiles(`The database folder ${dbDir} is missing or empty`, storageDir, o.dataDir)();
-        }
-      } else {
-        beforeFreshDatabase = refuseFreshBesideFiles('The database of DATABASE_URL has no tables yet', storageDir, o.dataDir);
-      }
-    }
-
+    const places = await dataPlaces(o, cleanups);
     const backend = await openBackend({
       settings: o.settings,
-      databaseUrl,
-      pgliteDir: databaseUrl ? undefined : pgliteDir,
-      storageDir,
+      databaseUrl: places.databaseUrl,
+      pgliteDir: places.pgliteDir,
+      storageDir: places.storageDir,
       seed: true,
       log: o.log,
-      beforeFreshDatabase,
+      beforeFreshDatabase: places.beforeFreshDatabase,
     });
     cleanups.push(() => backend.close());
 
-    const app = new Hono<AppEnv>();
-    // The app's files and the host's bridge answer the same names as the backend.
-    app.use('*', hostGuard(new HostNames(o.settings.publicUrl, o.settings.hostNames)));
-    const origin = o.settings.publicUrl;
-    const hostMain = join(REPO_ROOT, 'host', 'main.ts');
-    let host: HostLike | null = null;
-    if (existsSync(hostMain)) {
-      const mod = (await import(/* @vite-ignore */ `file://${hostMain}`)) as { startHost?: StartHost };
-      if (typeof mod.startHost === 'function') {
-        host = await mod.startHost({ appOrigins: [origin], dataDir: hostDataDir, log: o.log });
-        const running = host;
-        cleanups.push(() => running.stop());
-        app.get(running.bridgePath, (c) => running.bridgeResponse(c.req.raw, c.env?.incoming?.socket?.remoteAddress));
-      } else {
-        o.log('[start] host/main.ts has no startHost; the desktop host is not started');
-      }
-    } else {
-      o.log('[start] no desktop host here (host/main.ts is absent)');
-    }
-
-    app.route('/', backend.app);
-    if (o.devPagesDir) {
-      const devFiles = staticFiles(o.devPagesDir, { publishableKey: o.settings.publishableKey });
-      app.get('/dev.html', devFiles);
-      app.get('/dev-assets/*', devFiles);
-    }
-    const files = staticFiles(o.distDir, { publishableKey: o.settings.publishableKey });
-    app.get('*', files);
-
-    const server = await new Promise<ServerType>((resolvePromise, reject) => {
-      const s = serve({ fetch: app.fetch, port: o.port, hostname: o.hostname }, () => resolvePromise(s));
-      s.once('error', reject);
-    });
+    const host = await startDesktopHost(o, places.hostDataDir);
+    if (host) cleanups.push(() => host.stop());
+    const bridge: HostBridge | null = host ? { path: host.bridgePath, answer: (r, a) => host.bridgeResponse(r, a) } : null;
+    const site = siteApp(backend, { settings: o.settings, distDir: o.distDir, devPagesDir: o.devPagesDir, bridge });
+    const server = await listenHttp(site, o.port, o.hostname);
     cleanups.push(() => new Promise<void>((r) => server.close(() => r())));
     cleanups.push(attachPushRelay(server as Server, backend.ctx));
     const port = (server.address() as AddressInfo).port;

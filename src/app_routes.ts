@@ -10,6 +10,7 @@ const tables = {
   core: () => import('./core/core_routes').then((m) => m.coreRoutes),
   auth: authRoutes,
   booking: () => import('./features/booking/booking_routes').then((m) => m.bookingRoutes),
+  chat: () => import('./features/chat/chat_routes').then((m) => m.chatRoutes),
   doctor: () => import('./features/doctor/doctor_routes').then((m) => m.doctorRoutes),
   encounter: () => import('./features/encounter/encounter_routes').then((m) => m.encounterRoutes),
   family: () => import('./features/family/family_routes').then((m) => m.familyRoutes),

@@ -13,7 +13,7 @@ import { sessionsEnded } from './session_alive';
 import { reserveSignInTry, settleSignInTry, sweepSignInTries } from './sign_in_limits';
 import { pkceMatches, randomToken, tokenHash, type AccessClaims } from './tokens';
 import {
-  AT, USER_COLUMNS, createUser, endSessions, refreshSession, sessionExists, setPassword, startSession,
+  AT, USER_COLUMNS, createUser, endSessions, passwordHash, refreshSession, sessionExists, setPassword, startSession,
   userByEmail, userById, userByPassword, userJson, voidRecoveryLinks, type SessionBody, type UserRow,
 } from './users';
 
@@ -157,20 +157,29 @@ export function authRoutes(ctx: BackendContext): Hono<AppEnv> {
     return c.json({ code: 'unexpected_failure', error_code: 'unexpected_failure', msg: 'Unexpected failure' }, 500);
   });
 
-  /** The signed-in caller of /user and /logout, from the bearer token. */
-  async function bearerUser(c: Context<AppEnv>, tx: SqlRunner): Promise<{ user: UserRow; claims: AccessClaims }> {
+  /**
+   * The verified claims of the bearer token of /user and /logout. Checked before any transaction:
+   * the verifier asks whether the session still exists, which waits for a connection of its own.
+   */
+  async function bearerClaims(c: Context<AppEnv>): Promise<AccessClaims & { sub: string }> {
     const m = /^Bearer\s+(\S+)\s*$/i.exec(c.req.header('authorization') ?? '');
     if (!m || m[1] === ctx.settings.publishableKey) throw new AuthError(401, 'no_authorization', 'This endpoint requires a valid Bearer token');
     const v = await ctx.tokens.verify(m[1]);
+    if (!v.ok && v.reason === 'revoked') throw new AuthError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
     if (!v.ok || !v.claims.sub) {
       throw new AuthError(403, 'bad_jwt', v.ok ? 'invalid JWT: missing sub claim' : `invalid JWT: unable to parse or verify signature, ${v.reason === 'expired' ? 'token is expired' : 'signature is invalid'}`);
     }
-    if (typeof v.claims.session_id === 'string' && !(await sessionExists(tx, v.claims.session_id))) {
+    return { ...v.claims, sub: v.claims.sub };
+  }
+
+  /** The signed-in caller, read in the request's transaction: its session and account must still exist. */
+  async function bearerUser(tx: SqlRunner, claims: AccessClaims & { sub: string }): Promise<{ user: UserRow; claims: AccessClaims }> {
+    if (typeof claims.session_id === 'string' && !(await sessionExists(tx, claims.session_id))) {
       throw new AuthError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
     }
-    const user = await userById(tx, v.claims.sub);
+    const user = await userById(tx, claims.sub);
     if (!user) throw new AuthError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
-    return { user, claims: v.claims };
+    return { user, claims };
   }
 
   app.post('/signup', async (c) => {
@@ -182,9 +191,10 @@ export function authRoutes(ctx: BackendContext): Hono<AppEnv> {
     checkEmail(email);
     const password = checkNewPassword(str(b.password));
     const meta = isRecord(b.data) ? b.data : {};
+    const hash = await passwordHash(ctx, password);
     const session = await ctx.db.transaction(async (tx) => {
       if (await userByEmail(tx, email)) throw new AuthError(422, 'user_already_exists', 'User already registered');
-      const user = await createUser(ctx, tx, { email, password, userMeta: meta, provider: 'email' });
+      const user = await createUser(ctx, tx, { email, passwordHash: hash, userMeta: meta, provider: 'email' });
       return startSession(ctx, tx, user, 'password');
     });
     return c.json(session);
@@ -205,11 +215,9 @@ export function authRoutes(ctx: BackendContext): Hono<AppEnv> {
       // Counted before the password is looked at: tries sent at once cannot all be checked.
       const attempt = await reserveSignInTry(ctx, addressOf(c), account);
       if (!attempt) throw new AuthError(429, 'over_request_rate_limit', 'Too many sign-in attempts. Try again later.');
-      const session = await ctx.db.transaction(async (tx) => {
-        const user = await userByPassword(tx, email !== null ? { email } : { phone: phone ?? '' }, password);
-        if (!user) return null;
-        return startSession(ctx, tx, user, 'password');
-      });
+      // The password is checked outside any transaction, so no connection waits on the hash.
+      const user = await userByPassword(ctx.db, email !== null ? { email } : { phone: phone ?? '' }, password);
+      const session = user ? await ctx.db.transaction((tx) => startSession(ctx, tx, user, 'password')) : null;
       await settleSignInTry(ctx, attempt, session !== null);
       if (!session) throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
       return c.json(session);
@@ -459,15 +467,17 @@ export function authRoutes(ctx: BackendContext): Hono<AppEnv> {
   });
 
   app.get('/user', async (c) => {
-    const user = await ctx.db.transaction(async (tx) => (await bearerUser(c, tx)).user);
+    const claims = await bearerClaims(c);
+    const user = await ctx.db.transaction(async (tx) => (await bearerUser(tx, claims)).user);
     return c.json(userJson(user));
   });
 
   app.put('/user', async (c) => {
     const b = await body(c);
     const ended: string[] = [];
+    const verified = await bearerClaims(c);
     const updated = await ctx.db.transaction(async (tx) => {
-      const { user, claims } = await bearerUser(c, tx);
+      const { user, claims } = await bearerUser(tx, verified);
       if (b.email !== undefined && b.email !== null && b.email !== user.email) {
         throw new AuthError(422, 'email_change_not_offered', 'Changing the e-mail address is not offered here');
       }
@@ -499,8 +509,8 @@ export function authRoutes(ctx: BackendContext): Hono<AppEnv> {
 
   app.post('/logout', async (c) => {
     const scope = c.req.query('scope') ?? 'global';
-    const ended = await ctx.db.transaction(async (tx) => {
-      const { user, claims } = await bearerUser(c, tx);
+    const ended = await bearerClaims(c).then((verified) => ctx.db.transaction(async (tx) => {
+      const { user, claims } = await bearerUser(tx, verified);
       const sid = typeof claims.session_id === 'string' ? claims.session_id : null;
       if (scope === 'local') {
         if (!sid) return [];
@@ -508,7 +518,7 @@ export function authRoutes(ctx: BackendContext): Hono<AppEnv> {
         return r.rows.map((x) => x.id);
       }
       return endSessions(tx, user.id, scope === 'others' ? sid : null);
-    }).catch((e: unknown) => {
+    })).catch((e: unknown) => {
       // A session that is already gone is signed out as far as the caller is concerned.
       if (e instanceof AuthError && e.code === 'session_not_found') return [];
       throw e;

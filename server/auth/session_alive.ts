@@ -23,14 +23,20 @@ function cacheOf(db: object): Map<string, Entry> {
 
 const clock = () => performance.now();
 
+/** The answer kept for the session, or null when it must be asked of the database. */
+export function sessionAliveNow(db: SqlRunner, sessionId: string): boolean | null {
+  if (!UUID.test(sessionId)) return false;
+  const hit = cacheOf(db).get(sessionId.toLowerCase());
+  return hit && hit.until > clock() ? hit.alive : null;
+}
+
 /** True while the session exists; a malformed id never does. */
 export async function sessionAlive(db: SqlRunner, sessionId: string): Promise<boolean> {
-  if (!UUID.test(sessionId)) return false;
+  const known = sessionAliveNow(db, sessionId);
+  if (known !== null) return known;
   const cache = cacheOf(db);
   const key = sessionId.toLowerCase();
-  const hit = cache.get(key);
   const now = clock();
-  if (hit && hit.until > now) return hit.alive;
   const r = await db.query('select 1 from auth.sessions where id = $1::uuid', [key]);
   const alive = r.rows.length > 0;
   if (cache.size >= MAX_ENTRIES) cache.clear();

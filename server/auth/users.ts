@@ -2,6 +2,7 @@
 import type { SqlRunner } from '../db/database';
 import type { BackendContext } from '../context';
 import { normalEmail } from './credentials';
+import { hashPassword, passwordMatches } from './password_hash';
 import { randomToken, tokenHash } from './tokens';
 
 export interface UserRow {
@@ -56,29 +57,47 @@ export async function userByEmail(tx: SqlRunner, email: string): Promise<UserRow
   return r.rows[0] ?? null;
 }
 
-/** The user whose stored bcrypt hash matches, or null. Users without a password never match. */
-export async function userByPassword(tx: SqlRunner, by: { email?: string; phone?: string }, password: string): Promise<UserRow | null> {
+/**
+ * The user whose stored bcrypt hash matches, or null. Users without a password never match. Run
+ * it outside a transaction: the hash is checked off the event loop, and no connection (nor the
+ * embedded database) is held meanwhile.
+ */
+export async function userByPassword(q: SqlRunner, by: { email?: string; phone?: string }, password: string): Promise<UserRow | null> {
   const where = by.email !== undefined ? 'lower(email) = $1' : 'phone = $1';
   const key = by.email !== undefined ? normalEmail(by.email) : (by.phone ?? '');
-  const r = await tx.query<UserRow>(
-    `select ${USER_COLUMNS} from auth.users
-     where ${where} and encrypted_password <> '' and encrypted_password = extensions.crypt($2, encrypted_password)`,
-    [key, password],
+  const r = await q.query<UserRow & { encrypted_password: string }>(
+    `select ${USER_COLUMNS}, encrypted_password from auth.users where ${where} and encrypted_password <> ''`,
+    [key],
   );
-  return r.rows[0] ?? null;
+  for (const row of r.rows) {
+    if (await passwordMatches(password, row.encrypted_password)) {
+      const { encrypted_password: _hash, ...user } = row;
+      return user;
+    }
+  }
+  return null;
 }
 
+/** The stored form of a new password, made off the event loop; '' for an account without one. */
+export async function passwordHash(ctx: BackendContext, password: string | null): Promise<string> {
+  return password === null ? '' : hashPassword(password, ctx.settings.passwordHashCost);
+}
+
+/**
+ * A new user. Give `passwordHash` from `passwordHash()`, made before the transaction began: a
+ * `password` is hashed here, inside the transaction, which holds the connection meanwhile.
+ */
 export async function createUser(
   ctx: BackendContext, tx: SqlRunner,
-  init: { email: string; password: string | null; userMeta: Record<string, unknown>; provider: string },
+  init: { email: string; passwordHash?: string; password?: string | null; userMeta: Record<string, unknown>; provider: string },
 ): Promise<UserRow> {
+  const stored = init.passwordHash ?? (await passwordHash(ctx, init.password ?? null));
   const r = await tx.query<UserRow>(
     `insert into auth.users (email, encrypted_password, email_confirmed_at, raw_app_meta_data, raw_user_meta_data, created_at, updated_at)
-     values ($1, case when $2::text is null then '' else extensions.crypt($2, extensions.gen_salt('bf', $3::int)) end,
-             ${AT('$4')}, $5::jsonb, $6::jsonb, ${AT('$4')}, ${AT('$4')})
+     values ($1, $2, ${AT('$3')}, $4::jsonb, $5::jsonb, ${AT('$3')}, ${AT('$3')})
      returning ${USER_COLUMNS}`,
     [
-      normalEmail(init.email), init.password, String(ctx.settings.passwordHashCost), String(ctx.now()),
+      normalEmail(init.email), stored, String(ctx.now()),
       JSON.stringify({ provider: init.provider, providers: [init.provider] }), JSON.stringify(init.userMeta),
     ],
   );

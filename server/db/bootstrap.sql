@@ -199,3 +199,70 @@ begin
   end if;
 end
 $$;
+
+-- Helpers of the REST gateway, which sends a request's statements as one batch: the check that
+-- the schema is still the one its catalogue cache describes, the single object of a one-row
+-- answer (any other count fails the batch, so the request's writes roll back), and the same for
+-- an rpc's answer, unless its procedure refused with a status of its own.
+create schema if not exists gateway;
+revoke all on schema gateway from public;
+grant usage on schema gateway to anon, authenticated, service_role;
+
+create or replace function gateway.expect_schema_version(expected bigint) returns void
+language plpgsql stable security definer set search_path = pg_catalog as $$
+begin
+  if (select version from supabase_migrations.schema_version) is distinct from expected then
+    raise exception using errcode = 'UL001', message = 'the schema changed since its catalogue was read';
+  end if;
+end
+$$;
+revoke all on function gateway.expect_schema_version(bigint) from public, anon, authenticated, service_role;
+
+create or replace function gateway.single_object(body text) returns text
+language plpgsql immutable as $$
+declare
+  j json;
+  n int;
+begin
+  if body is null then
+    return null;
+  end if;
+  j := body::json;
+  if json_typeof(j) <> 'array' then
+    return body;
+  end if;
+  n := json_array_length(j);
+  if n <> 1 then
+    raise exception using errcode = 'UL116', message = 'Cannot coerce the result to a single JSON object',
+      detail = format('The result contains %s rows', n);
+  end if;
+  return (j -> 0)::text;
+end
+$$;
+revoke all on function gateway.single_object(text) from public;
+grant execute on function gateway.single_object(text) to anon, authenticated, service_role;
+
+-- The single object of an rpc's answer, given the call's result (so it runs after the call), and
+-- the status the procedure set in `response.status`. A refusal's status (400 and up) keeps the
+-- answer as it is and lets the call's writes stand (a counted wrong try); any other answer must be
+-- one object, as single_object asks.
+create or replace function gateway.single_rpc_answer(answer text, out body text, out status int)
+language plpgsql volatile as $$
+declare
+  raw text := btrim(coalesce(current_setting('response.status', true), ''));
+begin
+  if raw ~ '^[0-9]{1,4}$' then
+    status := raw::int;
+    if status < 200 or status > 599 then
+      status := null;
+    end if;
+  end if;
+  if status >= 400 then
+    body := answer;
+  else
+    body := gateway.single_object(answer);
+  end if;
+end
+$$;
+revoke all on function gateway.single_rpc_answer(text) from public;
+grant execute on function gateway.single_rpc_answer(text) to anon, authenticated, service_role;

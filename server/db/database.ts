@@ -8,6 +8,14 @@ export interface SqlResult<R> {
   rowCount: number;
 }
 
+/** One statement of a batch. */
+export interface SqlStatement {
+  sql: string;
+  params?: readonly SqlParam[];
+}
+
+export type SqlRow = Record<string, unknown>;
+
 export interface SqlRunner {
   query<R = Record<string, unknown>>(sql: string, params?: readonly SqlParam[]): Promise<SqlResult<R>>;
   /** Runs a script of several statements, without parameters. */
@@ -21,6 +29,12 @@ export interface Database extends SqlRunner {
    * rolls it back and reaches the caller.
    */
   transaction<T>(fn: (tx: SqlRunner) => Promise<T>): Promise<T>;
+  /**
+   * Runs the statements in order as one implicit transaction: written at once and answered
+   * together, so a batch costs one round trip. A failure of any statement, or of the commit at
+   * its end, rolls the whole batch back and rejects with that failure.
+   */
+  batch(statements: readonly SqlStatement[]): Promise<SqlResult<SqlRow>[]>;
   close(): Promise<void>;
 }
 

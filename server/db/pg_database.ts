@@ -1,5 +1,6 @@
 import pg from 'pg';
-import type { Database, SqlParam, SqlResult, SqlRunner } from './database';
+import { pgErrorFields, type Database, type SqlParam, type SqlResult, type SqlRow, type SqlRunner, type SqlStatement } from './database';
+import { BatchQuery } from './pg_batch';
 
 function runner(client: pg.Pool | pg.PoolClient): SqlRunner {
   return {
@@ -54,6 +55,23 @@ export class PgDatabase implements Database {
         // The connection is unusable; it is thrown away below instead of going back to the pool.
         broken = true;
       }
+      throw e;
+    } finally {
+      client.release(broken);
+    }
+  }
+
+  async batch(statements: readonly SqlStatement[]): Promise<SqlResult<SqlRow>[]> {
+    const client = await this.pool.connect();
+    let broken = false;
+    try {
+      const q = new BatchQuery(statements);
+      void client.query(q);
+      return await q.done;
+    } catch (e) {
+      // A refusal of the server leaves the connection ready for the next caller; anything else
+      // (a dropped socket) does not.
+      broken = pgErrorFields(e) === null;
       throw e;
     } finally {
       client.release(broken);

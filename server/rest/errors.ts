@@ -57,10 +57,16 @@ export function statusForSqlState(code: string, role: string): number {
   return 500;
 }
 
+/** SQLSTATE of `gateway.single_object`: an answer of another row count than one. */
+export const NOT_SINGULAR = 'UL116';
+
 /** The gateway's answer for any failure inside a request. */
 export function errorAnswer(e: unknown, role: string): { status: number; body: PostgrestErrorBody; headers: Record<string, string> } {
   if (e instanceof GatewayError) return { status: e.status, body: e.body, headers: e.headers };
   const pg = pgErrorFields(e);
+  if (pg?.code === NOT_SINGULAR) {
+    return { status: 406, body: { code: 'PGRST116', details: pg.detail, hint: null, message: pg.message }, headers: {} };
+  }
   if (pg) {
     return {
       status: statusForSqlState(pg.code, role),

@@ -1,17 +1,17 @@
 // `/rest/v1`: the PostgREST subset the client uses. Each request is one transaction as the
 // caller; answers are built as JSON inside SQL so types come out as PostgREST writes them.
 import { Hono, type Context } from 'hono';
-import type { SqlRunner } from '../db/database';
+import type { SqlResult, SqlRow, SqlStatement } from '../db/database';
 import type { AppEnv, BackendContext } from '../context';
+import { CORS_ANSWER_HEADERS } from '../cors';
 import { BodyTooLarge, JsonTooDeep, MAX_API_BODY_BYTES, parseJsonWithin, readBodyText } from '../http/request_body';
 import { GatewayError, errorAnswer } from './errors';
 import {
   Params, ident, isIdentifier, orderSql, parseColumns, parseFilters, parseOrder, parseSelect, parseWindow,
   selectSql, whereSql, windowSql,
 } from './query';
-import { FunctionCatalog, callFunction } from './rpc';
-import { CatalogCache, asCaller, restCaller, type Caller } from './request_context';
-
+import { FunctionCatalog, rpcPlan } from './rpc';
+import { CatalogCache, SchemaState, restCaller, runAsCaller, type Caller, type Lookup, type Plan } from './request_context';
 const JSON_TYPE = 'application/json; charset=utf-8';
 const OBJECT_TYPE = 'application/vnd.pgrst.object+json';
 
@@ -58,9 +58,9 @@ interface Catalog {
   primaryKeys: CatalogCache<string[]>;
 }
 
-async function assertTable(tx: SqlRunner, knownTables: CatalogCache<boolean>, table: string, version: string | null): Promise<void> {
-  const exists = isIdentifier(table) && await knownTables.get(table, version, async () => {
-    const r = await tx.query(
+async function assertTable(look: Lookup, knownTables: CatalogCache<boolean>, table: string): Promise<void> {
+  const exists = isIdentifier(table) && await look(knownTables, table, async (q) => {
+    const r = await q.query(
       `select 1 from pg_class c join pg_namespace n on n.oid = c.relnamespace
        where n.nspname = 'public' and c.relname = $1 and c.relkind in ('r', 'v', 'm', 'f', 'p')`,
       [table],
@@ -70,9 +70,9 @@ async function assertTable(tx: SqlRunner, knownTables: CatalogCache<boolean>, ta
   if (!exists) throw new GatewayError(404, 'PGRST205', `Could not find the table 'public.${table}' in the schema cache`);
 }
 
-async function primaryKey(tx: SqlRunner, primaryKeys: CatalogCache<string[]>, table: string, version: string | null): Promise<string[]> {
-  return primaryKeys.get(table, version, async () => {
-    const r = await tx.query<{ name: string }>(
+async function primaryKey(look: Lookup, primaryKeys: CatalogCache<string[]>, table: string): Promise<string[]> {
+  return look(primaryKeys, table, async (q) => {
+    const r = await q.query<{ name: string }>(
       `select a.attname::text as name
        from pg_index i join pg_attribute a on a.attrelid = i.indrelid and a.attnum = any(i.indkey)
        where i.indrelid = to_regclass($1) and i.indisprimary`,
@@ -99,13 +99,6 @@ async function readJson(c: Context<AppEnv>): Promise<unknown> {
   }
 }
 
-/** A status a procedure set for its answer (PostgREST's `response.status`), or null. */
-async function statusSetByProcedure(tx: SqlRunner): Promise<number | null> {
-  const r = await tx.query<{ s: string | null }>("select nullif(current_setting('response.status', true), '') as s");
-  const n = Number(r.rows[0]?.s);
-  return Number.isInteger(n) && n >= 200 && n <= 599 ? n : null;
-}
-
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -121,10 +114,24 @@ interface Answer {
   headers: Record<string, string>;
 }
 
+/** The JSON rows of a statement, as one text, made one object when a single object was asked. */
+function rowsJson(single: boolean): string {
+  const body = `coalesce(json_agg(_s), '[]')::text`;
+  return single ? `gateway.single_object(${body})` : body;
+}
+
+/** An answer that needs no statement after the caller's set-up. */
+function answerOnly(a: Answer): Plan<Answer> {
+  return { statements: [], finish: () => a };
+}
+
 export function restRoutes(ctx: BackendContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   // Kept per backend: two databases in one process have catalogues of their own.
   const catalog: Catalog = { functions: new FunctionCatalog(), tables: new CatalogCache(), primaryKeys: new CatalogCache() };
+  const schema = new SchemaState();
+  const run = (caller: Caller, c: Context<AppEnv>, build: (look: Lookup) => Promise<Plan<Answer>>) =>
+    runAsCaller(ctx, schema, caller, c, build);
 
   async function handle(c: Context<AppEnv>, work: (caller: Caller) => Promise<Answer>): Promise<Response> {
     let role = 'anon';
@@ -133,12 +140,14 @@ export function restRoutes(ctx: BackendContext): Hono<AppEnv> {
       const caller = await restCaller(ctx, c);
       role = caller.role;
       const a = await work(caller);
-      const headers: Record<string, string> = { ...a.headers };
+      const headers: Record<string, string> = { ...CORS_ANSWER_HEADERS, ...a.headers };
       if (a.body !== null) headers['Content-Type'] = JSON_TYPE;
       return new Response(c.req.method === 'HEAD' ? null : a.body, { status: a.status, headers });
     } catch (e) {
       const err = errorAnswer(e, role);
-      return new Response(JSON.stringify(err.body), { status: err.status, headers: { 'Content-Type': JSON_TYPE, ...err.headers } });
+      return new Response(JSON.stringify(err.body), {
+        status: err.status, headers: { ...CORS_ANSWER_HEADERS, 'Content-Type': JSON_TYPE, ...err.headers },
+      });
     }
   }
 
@@ -148,19 +157,18 @@ export function restRoutes(ctx: BackendContext): Hono<AppEnv> {
       if (body !== undefined && !isRecord(body)) {
         throw new GatewayError(400, 'PGRST102', 'Empty or invalid json', 'A function call takes one JSON object of named arguments');
       }
-      const out = await asCaller(ctx, caller, c, async (tx, version) => {
-        const r = await callFunction(tx, c.req.param('fn'), body ?? {}, catalog.functions, version);
-        // A procedure may answer a refusal that must not undo its writes (a counted wrong try).
-        const status = await statusSetByProcedure(tx);
-        if (status !== null && status >= 400) return { body: r.body ?? 'null', status };
-        if (r.body !== null && wantsObject(c)) {
-          const parsed = JSON.parse(r.body) as unknown;
-          if (Array.isArray(parsed)) return { body: singular(r.body, parsed.length), status };
-        }
-        return { body: r.body, status };
+      const single = wantsObject(c);
+      return run(caller, c, async (look) => {
+        const plan = await rpcPlan(look, catalog.functions, c.req.param('fn'), body ?? {}, single);
+        return {
+          statements: plan.statements,
+          finish: (results): Answer => {
+            const out = plan.finish(results);
+            if (out.body === null) return { status: out.status ?? 204, body: null, headers: {} };
+            return { status: out.status ?? 200, body: out.body, headers: {} };
+          },
+        };
       });
-      if (out.body === null) return { status: out.status ?? 204, body: null, headers: {} };
-      return { status: out.status ?? 200, body: out.body, headers: {} };
     }),
   );
 
@@ -181,20 +189,25 @@ export function restRoutes(ctx: BackendContext): Hono<AppEnv> {
       const win = parseWindow(q, c.req.header('range'));
       const prefer = parsePrefer(c);
       const single = wantsObject(c);
-      return asCaller(ctx, caller, c, async (tx, version) => {
-        await assertTable(tx, catalog.tables, table, version);
+      return run(caller, c, async (look) => {
+        await assertTable(look, catalog.tables, table);
         const p = new Params();
-        const sql = `select coalesce(json_agg(_s), '[]')::text as body, count(*)::int as n from (select ${selectSql(select)} from public.${ident(table)} _t${whereSql(filters, p)}${orderSql(order)}${windowSql(win, p)}) _s`;
-        const r = await tx.query<{ body: string; n: number }>(sql, p.values);
-        const { body, n } = r.rows[0];
-        let total: number | null = null;
+        const statements: SqlStatement[] = [{
+          sql: `select ${rowsJson(single)} as body, count(*)::int as n from (select ${selectSql(select)} from public.${ident(table)} _t${whereSql(filters, p)}${orderSql(order)}${windowSql(win, p)}) _s`,
+          params: p.values,
+        }];
         if (prefer.countExact) {
           const cp = new Params();
-          const cr = await tx.query<{ n: number }>(`select count(*)::int as n from public.${ident(table)} _t${whereSql(filters, cp)}`, cp.values);
-          total = cr.rows[0].n;
+          statements.push({ sql: `select count(*)::int as n from public.${ident(table)} _t${whereSql(filters, cp)}`, params: cp.values });
         }
-        const headers = { 'Content-Range': contentRange(win.offset, n, total) };
-        return { status: 200, body: single ? singular(body, n) : body, headers };
+        return {
+          statements,
+          finish: ([rows, count]): Answer => {
+            const { body, n } = rows.rows[0] as { body: string; n: number };
+            const total = count ? (count.rows[0] as { n: number }).n : null;
+            return { status: 200, body, headers: { 'Content-Range': contentRange(win.offset, n, total) } };
+          },
+        };
       });
     }),
   );
@@ -215,11 +228,12 @@ export function restRoutes(ctx: BackendContext): Hono<AppEnv> {
       for (const col of cols) ident(col);
       const onConflict = parseColumns(q.get('on_conflict'));
 
-      return asCaller(ctx, caller, c, async (tx, version) => {
-        await assertTable(tx, catalog.tables, table, version);
+      return run(caller, c, async (look) => {
+        await assertTable(look, catalog.tables, table);
         const target = `public.${ident(table)}`;
         if (rows.length === 0) {
-          return { status: 201, body: prefer.representation ? (single ? singular('[]', 0) : '[]') : null, headers: { 'Content-Range': '*/0' } };
+          if (prefer.representation && single) singular('[]', 0);
+          return answerOnly({ status: 201, body: prefer.representation ? '[]' : null, headers: { 'Content-Range': '*/0' } });
         }
         let insert: string;
         const p = new Params();
@@ -231,7 +245,7 @@ export function restRoutes(ctx: BackendContext): Hono<AppEnv> {
           insert = `insert into ${target} as _t (${list}) select ${list} from json_populate_recordset(null::${target}, ${p.add(JSON.stringify(rows))}::json)`;
         }
         if (prefer.resolution) {
-          const conflict = onConflict ?? (await primaryKey(tx, catalog.primaryKeys, table, version));
+          const conflict = onConflict ?? (await primaryKey(look, catalog.primaryKeys, table));
           if (conflict.length === 0) throw new GatewayError(400, 'PGRST100', 'An upsert needs on_conflict or a primary key');
           const updates = cols.filter((col) => !conflict.includes(col));
           insert += ` on conflict (${conflict.map(ident).join(', ')})`;
@@ -239,7 +253,7 @@ export function restRoutes(ctx: BackendContext): Hono<AppEnv> {
             ? ' do nothing'
             : ` do update set ${updates.map((col) => `${ident(col)} = excluded.${ident(col)}`).join(', ')}`;
         }
-        return write(tx, insert, p, prefer, select, single, 201);
+        return write(insert, p, prefer, select, single, 201);
       });
     }),
   );
@@ -256,17 +270,17 @@ export function restRoutes(ctx: BackendContext): Hono<AppEnv> {
       if (!isRecord(body)) throw new GatewayError(400, 'PGRST102', 'Empty or invalid json');
       const cols = Object.keys(body);
       for (const col of cols) ident(col);
-      return asCaller(ctx, caller, c, async (tx, version) => {
-        await assertTable(tx, catalog.tables, table, version);
+      return run(caller, c, async (look) => {
+        await assertTable(look, catalog.tables, table);
         const target = `public.${ident(table)}`;
         const p = new Params();
         if (cols.length === 0) {
-          return { status: prefer.representation ? 200 : 204, body: prefer.representation ? '[]' : null, headers: {} };
+          return answerOnly({ status: prefer.representation ? 200 : 204, body: prefer.representation ? '[]' : null, headers: {} });
         }
         const bodyParam = p.add(JSON.stringify(body));
         const sets = cols.map((col) => `${ident(col)} = _b.${ident(col)}`).join(', ');
         const sql = `update ${target} as _t set ${sets} from json_populate_record(null::${target}, ${bodyParam}::json) as _b${whereSql(filters, p)}`;
-        return write(tx, sql, p, prefer, select, single, prefer.representation ? 200 : 204);
+        return write(sql, p, prefer, select, single, prefer.representation ? 200 : 204);
       });
     }),
   );
@@ -279,11 +293,11 @@ export function restRoutes(ctx: BackendContext): Hono<AppEnv> {
       const select = parseSelect(q.get('select'));
       const filters = parseFilters(q);
       const single = wantsObject(c);
-      return asCaller(ctx, caller, c, async (tx, version) => {
-        await assertTable(tx, catalog.tables, table, version);
+      return run(caller, c, async (look) => {
+        await assertTable(look, catalog.tables, table);
         const p = new Params();
         const sql = `delete from public.${ident(table)} as _t${whereSql(filters, p)}`;
-        return write(tx, sql, p, prefer, select, single, prefer.representation ? 200 : 204);
+        return write(sql, p, prefer, select, single, prefer.representation ? 200 : 204);
       });
     }),
   );
@@ -298,23 +312,26 @@ export function restRoutes(ctx: BackendContext): Hono<AppEnv> {
 }
 
 /**
- * Runs an insert, update or delete. With `return=representation` the changed rows come back
- * through RETURNING; otherwise there is no RETURNING at all, so a caller allowed to write but
- * not to read (an append-only table) is not refused by the read policy.
+ * An insert, update or delete. With `return=representation` the changed rows come back through
+ * RETURNING; otherwise there is no RETURNING at all, so a caller allowed to write but not to read
+ * (an append-only table) is not refused by the read policy. A single-object answer with another
+ * row count fails the statement, which rolls the whole write back, as PostgREST does.
  */
-async function write(
-  tx: SqlRunner, statement: string, p: Params, prefer: Prefer, select: ReturnType<typeof parseSelect>,
-  single: boolean, status: number,
-): Promise<Answer> {
+function write(
+  statement: string, p: Params, prefer: Prefer, select: ReturnType<typeof parseSelect>, single: boolean, status: number,
+): Plan<Answer> {
   if (!prefer.representation) {
-    const r = await tx.query(statement, p.values);
-    const headers: Record<string, string> = prefer.countExact ? { 'Content-Range': `*/${r.rowCount}` } : {};
-    return { status, body: null, headers };
+    return {
+      statements: [{ sql: statement, params: p.values }],
+      finish: ([r]: SqlResult<SqlRow>[]): Answer => ({ status, body: null, headers: prefer.countExact ? { 'Content-Range': `*/${r.rowCount}` } : {} }),
+    };
   }
-  const sql = `with _w as (${statement} returning _t.*) select coalesce(json_agg(_s), '[]')::text as body, count(*)::int as n from (select ${selectSql(select, '_w')} from _w) _s`;
-  const r = await tx.query<{ body: string; n: number }>(sql, p.values);
-  const { body, n } = r.rows[0];
-  // A single-object answer with another row count rolls the whole write back, as PostgREST does.
-  const out = single ? singular(body, n) : body;
-  return { status, body: out, headers: { 'Content-Range': contentRange(0, n, prefer.countExact ? n : null) } };
+  const sql = `with _w as (${statement} returning _t.*) select ${rowsJson(single)} as body, count(*)::int as n from (select ${selectSql(select, '_w')} from _w) _s`;
+  return {
+    statements: [{ sql, params: p.values }],
+    finish: ([r]: SqlResult<SqlRow>[]): Answer => {
+      const { body, n } = r.rows[0] as { body: string; n: number };
+      return { status, body, headers: { 'Content-Range': contentRange(0, n, prefer.countExact ? n : null) } };
+    },
+  };
 }

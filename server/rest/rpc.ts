@@ -1,10 +1,9 @@
 // Calls of `POST /rest/v1/rpc/<name>`: the function is found in the catalogue by its name and the
 // names of the arguments sent, and called with named notation; the arguments travel as one JSON
 // parameter and are typed by `json_to_record` with the function's own argument types.
-import type { SqlRunner } from '../db/database';
 import { GatewayError } from './errors';
 import { isIdentifier } from './query';
-import { CatalogCache } from './request_context';
+import { CatalogCache, type Lookup, type Plan } from './request_context';
 
 interface Candidate {
   inNames: (string | null)[];
@@ -91,18 +90,43 @@ function choose(candidates: Candidate[], keys: string[], name: string): Match {
   throw notFound(name, keys);
 }
 
-/** The outcome of a call: a JSON text, or nothing for a `void` function. */
-export type RpcOutcome = { body: string } | { body: null };
+/**
+ * The outcome of a call: a JSON text, or nothing for a `void` function, and the status the
+ * procedure set for its answer (PostgREST's `response.status`), if any.
+ */
+export interface RpcOutcome {
+  body: string | null;
+  status: number | null;
+}
+
+/** What a procedure left in `response.status` (PostgREST's way to choose its answer's status). */
+const READ_STATUS = "select current_setting('response.status', true) as status";
+
+/** A status a procedure set for its answer, or null when it set none (or no status at all). */
+export function procedureStatus(raw: unknown): number | null {
+  if (typeof raw === 'number') return Number.isInteger(raw) && raw >= 200 && raw <= 599 ? raw : null;
+  if (typeof raw !== 'string' || raw.trim() === '') return null;
+  const n = Number(raw);
+  return Number.isInteger(n) && n >= 200 && n <= 599 ? n : null;
+}
 
 /** The procedures of one database by name, as the catalogue describes them. */
 export class FunctionCatalog extends CatalogCache<Candidate[]> {}
 
-export async function callFunction(
-  tx: SqlRunner, name: string, args: Record<string, unknown>, catalog: FunctionCatalog, schemaVersion: string | null,
-): Promise<RpcOutcome> {
+/**
+ * The statements that call `name` with `args`, and then read the status the procedure may have
+ * set for its answer. With `single`, an answer that is a JSON array must hold exactly one element,
+ * which becomes the answer; any other count fails the statement, so whatever the call wrote rolls
+ * back with it. That check runs after the call, in `gateway.single_rpc_answer`, which also reads
+ * the status: a refusal's status (400 and up) keeps the answer as it is and the writes with it (a
+ * counted wrong try).
+ */
+export async function rpcPlan(
+  look: Lookup, catalog: FunctionCatalog, name: string, args: Record<string, unknown>, single: boolean,
+): Promise<Plan<RpcOutcome>> {
   const keys = Object.keys(args);
   if (!isIdentifier(name)) throw notFound(name, keys);
-  const candidates = await catalog.get(name, schemaVersion, async () => (await tx.query<CatalogRow>(LOOKUP, [name])).rows.map(toCandidate));
+  const candidates = await look(catalog, name, async (q) => (await q.query<CatalogRow>(LOOKUP, [name])).rows.map(toCandidate));
   const match = choose(candidates, keys, name);
   const fn = match.fn;
   const target = `public."${name}"`;
@@ -120,14 +144,38 @@ export async function callFunction(
   const params = from !== '' || match.kind === 'single_json' ? [JSON.stringify(args)] : [];
 
   if (fn.typname === 'void' && !fn.retset) {
-    await tx.query(`select ${call}${from}`, params);
-    return { body: null };
+    return {
+      statements: [{ sql: `select ${call}${from}`, params }, { sql: READ_STATUS }],
+      finish: ([, s]) => {
+        const status = procedureStatus(s.rows[0]?.status);
+        // A void call answers nothing, unless it refused with a body of its own.
+        return { body: status !== null && status >= 400 ? 'null' : null, status };
+      },
+    };
   }
   const lateral = from === '' ? ` from ${call} as _r` : `${from}, lateral ${call} as _r`;
-  let sql: string;
-  if (fn.retset) sql = `select coalesce(json_agg(_r), '[]')::text as body${lateral}`;
-  else if (fn.typtype === 'c' || fn.typname === 'record') sql = `select to_json(_r)::text as body${lateral}`;
-  else sql = `select to_json(${call})::text as body${from}`;
-  const r = await tx.query<{ body: string | null }>(sql, params);
-  return { body: r.rows[0]?.body ?? 'null' };
+  let body: string;
+  let rest: string;
+  if (fn.retset) {
+    body = `coalesce(json_agg(_r), '[]')::text`;
+    rest = lateral;
+  } else if (fn.typtype === 'c' || fn.typname === 'record') {
+    body = 'to_json(_r)::text';
+    rest = lateral;
+  } else {
+    body = `to_json(${call})::text`;
+    rest = from;
+  }
+  if (single) {
+    // The answer is handed to the check, so the check (and its read of the status) follows the call.
+    const sql = `select _o.body, _o.status from (select ${body} as v${rest}) _c, lateral gateway.single_rpc_answer(_c.v) _o`;
+    return {
+      statements: [{ sql, params }],
+      finish: ([r]) => ({ body: (r.rows[0]?.body as string | null | undefined) ?? 'null', status: procedureStatus(r.rows[0]?.status) }),
+    };
+  }
+  return {
+    statements: [{ sql: `select ${body} as body${rest}`, params }, { sql: READ_STATUS }],
+    finish: ([r, s]) => ({ body: (r.rows[0]?.body as string | null | undefined) ?? 'null', status: procedureStatus(s.rows[0]?.status) }),
+  };
 }

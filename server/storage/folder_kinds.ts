@@ -13,23 +13,64 @@ export interface FolderKind {
   readonly buckets: readonly Bucket[] | 'every';
   /** The folder's key (an id) when the path's segments are of this kind, else null. */
   folderOf(segments: readonly string[]): string | null;
-  /** Whether the account may store files in the folder. */
-  mayWrite(db: SqlRunner, userId: string, folder: string): Promise<boolean>;
+  /** Whether the account may store files at the path (its segments) in the folder. */
+  mayWrite(db: SqlRunner, userId: string, folder: string, segments: readonly string[]): Promise<boolean>;
   /** Whether the account may read files in the folder that another account stored. */
   mayRead(db: SqlRunner, userId: string, folder: string): Promise<boolean>;
 }
 
-/** "<user id>/…": an account's own folder, in every bucket; nobody else writes or reads there. */
+/**
+ * "<user id>/…": an account's own folder, in every bucket but the conversations' (whose bare-id
+ * folders are pharmacy-doctor threads); nobody else writes or reads there.
+ */
 export const USER_FOLDER: FolderKind = {
   name: 'user',
-  buckets: 'every',
+  buckets: ['doctor-profile-images', 'health-files', 'medical-order-attachments'],
   folderOf: (segments) => (segments.length >= 2 && UUID.test(segments[0]) ? segments[0].toLowerCase() : null),
   mayWrite: async (_db, userId, folder) => folder === userId.toLowerCase(),
   mayRead: async (_db, userId, folder) => folder === userId.toLowerCase(),
 };
 
+const CONVERSATION_FOLDER = /^(?:(lab|radiology|sonar|consult)_)?([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})$/i;
+
+/** The conversation a "chat-files" folder belongs to ("lab_<id>", …, or a thread's bare id), or null. */
+export function conversationOfFolder(folder: string): { kind: string; id: string } | null {
+  const m = CONVERSATION_FOLDER.exec(folder);
+  return m ? { kind: m[1]?.toLowerCase() ?? 'pharmacy', id: m[2].toLowerCase() } : null;
+}
+
+/** Whether the account is one of the conversation's two parties, by the backend's rule. */
+async function isParty(db: SqlRunner, userId: string, folder: string): Promise<boolean> {
+  const c = conversationOfFolder(folder);
+  if (!c) return false;
+  const r = await db.query<{ party: boolean }>(
+    `select exists (
+       select 1 from public.ulvo_chat_conversation($1, $2) v
+        where v.first_user_id = $3::uuid or v.second_user_id = $3::uuid
+     ) as party`,
+    [c.kind, c.id, userId],
+  );
+  return r.rows[0]?.party === true;
+}
+
+/**
+ * "<conversation folder>/<user id>/<name>" in "chat-files": a party stores files only under its own
+ * id; both parties read them. The parties alone decide, not whether the conversation is open yet:
+ * a consultation's receipt is stored before its chat opens.
+ */
+export const CONVERSATION_FOLDER_KIND: FolderKind = {
+  name: 'conversation',
+  buckets: ['chat-files'],
+  folderOf: (segments) => {
+    if (segments.length < 3 || !UUID.test(segments[1]) || !conversationOfFolder(segments[0])) return null;
+    return segments[0];
+  },
+  mayWrite: async (db, userId, folder, segments) => segments[1].toLowerCase() === userId.toLowerCase() && (await isParty(db, userId, folder)),
+  mayRead: isParty,
+};
+
 /** The kinds in use. Each feature that stores files in folders of its own adds its kind here. */
-export const FOLDER_KINDS: readonly FolderKind[] = [USER_FOLDER];
+export const FOLDER_KINDS: readonly FolderKind[] = [USER_FOLDER, CONVERSATION_FOLDER_KIND];
 
 /** The kind and folder a path in a bucket is of, or null when none is declared. */
 export function folderKindOf(

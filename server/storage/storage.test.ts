@@ -77,7 +77,7 @@ describe('storage signing', () => {
     ['an SVG picture, which can carry script', 'image/svg+xml', 'attachment'],
     ['a made-up type', 'nonsense', 'attachment'],
   ])('serves %s (%s) as %s', async (_name, type, disposition) => {
-    const up = await upload(`chat-files/${me.id}/${disposition}_${type.replace(/\W/g, '_')}.bin`, 'x', type);
+    const up = await upload(`health-files/${me.id}/${disposition}_${type.replace(/\W/g, '_')}.bin`, 'x', type);
     const file = await b.fetch(((await up.json()) as { url: string }).url);
     expect(file.headers.get('content-disposition')?.split(';')[0]).toBe(disposition);
     expect(file.headers.get('x-content-type-options')).toBe('nosniff');
@@ -86,32 +86,32 @@ describe('storage signing', () => {
   describe('hostile requests are refused and change nothing', () => {
     const theirs = () => `${them.id}/photo.jpg`;
     beforeAll(async () => {
-      expect((await upload(`chat-files/${theirs()}`, 'theirs', 'image/jpeg', them.accessToken)).status).toBe(201);
+      expect((await upload(`health-files/${theirs()}`, 'theirs', 'image/jpeg', them.accessToken)).status).toBe(201);
     });
 
     const cases: [string, () => Promise<number>][] = [
-      ['an upload without a token', async () => (await b.fetch(`${b.url}/upload/chat-files/x/a.jpg`, { method: 'PUT', body: 'x' })).status],
-      ['an upload with a forged token', async () => (await upload('chat-files/x/a.jpg', 'x', 'image/jpeg', 'not.a.token')).status],
+      ['an upload without a token', async () => (await b.fetch(`${b.url}/upload/health-files/x/a.jpg`, { method: 'PUT', body: 'x' })).status],
+      ['an upload with a forged token', async () => (await upload('health-files/x/a.jpg', 'x', 'image/jpeg', 'not.a.token')).status],
       ['an upload to an unknown bucket', async () => (await upload('secrets/x/a.jpg', 'x')).status],
-      ['an upload with ".."', () => rawPut(`/upload/chat-files/${me.id}/../${them.id}/photo.jpg`, me.accessToken)],
-      ['an upload with "%2e%2e"', () => rawPut(`/upload/chat-files/${me.id}/%2e%2e/${them.id}/photo.jpg`, me.accessToken)],
-      ['an upload with an encoded slash', () => rawPut(`/upload/chat-files/${me.id}%2F..%2F${them.id}/photo.jpg`, me.accessToken)],
-      ['an upload with a backslash', () => rawPut(`/upload/chat-files/${me.id}\\..\\${them.id}/photo.jpg`, me.accessToken)],
-      ['an upload with an absolute path', () => rawPut(`/upload/chat-files//etc/passwd`, me.accessToken)],
-      ['an upload with an empty segment', () => rawPut(`/upload/chat-files/${me.id}//photo.jpg`, me.accessToken)],
-      ['an upload into another user’s folder', async () => (await upload(`chat-files/${theirs()}`, 'mine')).status],
-      ['an upload outside any user’s folder', async () => (await upload('chat-files/shared/theirs.jpg', 'mine')).status],
-      ['an upload to a bucket’s top level', async () => (await upload('chat-files/theirs.jpg', 'mine')).status],
-      ['signing without a token', async () => (await post('sign', { bucket: 'chat-files', path: theirs() }, null)).status],
+      ['an upload with ".."', () => rawPut(`/upload/health-files/${me.id}/../${them.id}/photo.jpg`, me.accessToken)],
+      ['an upload with "%2e%2e"', () => rawPut(`/upload/health-files/${me.id}/%2e%2e/${them.id}/photo.jpg`, me.accessToken)],
+      ['an upload with an encoded slash', () => rawPut(`/upload/health-files/${me.id}%2F..%2F${them.id}/photo.jpg`, me.accessToken)],
+      ['an upload with a backslash', () => rawPut(`/upload/health-files/${me.id}\\..\\${them.id}/photo.jpg`, me.accessToken)],
+      ['an upload with an absolute path', () => rawPut(`/upload/health-files//etc/passwd`, me.accessToken)],
+      ['an upload with an empty segment', () => rawPut(`/upload/health-files/${me.id}//photo.jpg`, me.accessToken)],
+      ['an upload into another user’s folder', async () => (await upload(`health-files/${theirs()}`, 'mine')).status],
+      ['an upload outside any user’s folder', async () => (await upload('health-files/shared/theirs.jpg', 'mine')).status],
+      ['an upload to a bucket’s top level', async () => (await upload('health-files/theirs.jpg', 'mine')).status],
+      ['signing without a token', async () => (await post('sign', { bucket: 'health-files', path: theirs() }, null)).status],
       ['signing in an unknown bucket', async () => (await post('sign', { bucket: 'secrets', path: 'a.jpg' })).status],
-      ['signing with ".."', async () => (await post('sign', { bucket: 'chat-files', path: `${me.id}/../${theirs()}` })).status],
-      ['signing an absolute path', async () => (await post('sign', { bucket: 'chat-files', path: `/${theirs()}` })).status],
-      ['signing in another user’s folder', async () => (await post('sign', { bucket: 'chat-files', path: theirs() })).status],
-      ['purging without a token', async () => (await post('purge', { bucket: 'chat-files', path: theirs() }, null)).status],
-      ['purging with "%2e%2e" in the path', async () => (await post('purge', { bucket: 'chat-files', path: `${me.id}/%2e%2e/x` })).status],
-      ['purging a file in another user’s folder', async () => (await post('purge', { bucket: 'chat-files', path: theirs() })).status],
-      ['purging outside any user’s folder', async () => (await post('purge', { bucket: 'chat-files', path: 'shared/theirs.jpg' })).status],
-      ['signing outside any user’s folder', async () => (await post('sign', { bucket: 'chat-files', path: 'shared/theirs.jpg' })).status],
+      ['signing with ".."', async () => (await post('sign', { bucket: 'health-files', path: `${me.id}/../${theirs()}` })).status],
+      ['signing an absolute path', async () => (await post('sign', { bucket: 'health-files', path: `/${theirs()}` })).status],
+      ['signing in another user’s folder', async () => (await post('sign', { bucket: 'health-files', path: theirs() })).status],
+      ['purging without a token', async () => (await post('purge', { bucket: 'health-files', path: theirs() }, null)).status],
+      ['purging with "%2e%2e" in the path', async () => (await post('purge', { bucket: 'health-files', path: `${me.id}/%2e%2e/x` })).status],
+      ['purging a file in another user’s folder', async () => (await post('purge', { bucket: 'health-files', path: theirs() })).status],
+      ['purging outside any user’s folder', async () => (await post('purge', { bucket: 'health-files', path: 'shared/theirs.jpg' })).status],
+      ['signing outside any user’s folder', async () => (await post('sign', { bucket: 'health-files', path: 'shared/theirs.jpg' })).status],
     ];
 
     it.each(cases)('%s', async (_name, run) => {

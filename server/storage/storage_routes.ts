@@ -4,7 +4,6 @@
 // the user may write; a file is signed for the account that stored it, or for whom the folder's
 // read rule admits.
 import { Hono, type Context } from 'hono';
-import { sessionAlive } from '../auth/session_alive';
 import type { AppEnv, BackendContext } from '../context';
 import { BodyTooLarge, JsonTooDeep, parseJsonWithin, readBodyBytes, readBodyText } from '../http/request_body';
 import { FOLDER_KINDS, folderKindOf, type FolderKind } from './folder_kinds';
@@ -66,12 +65,12 @@ export function storageRoutes(ctx: BackendContext, kinds: readonly FolderKind[] 
   async function caller(c: Context<AppEnv>, purge = false): Promise<{ id: string; departed: boolean }> {
     const m = /^Bearer\s+(\S+)\s*$/i.exec(c.req.header('authorization') ?? '');
     if (!m) refuse(401, 'sign_in_required');
+    // The verifier also asks whether the token's session still exists ('revoked' when not).
     const v = await ctx.tokens.verify(m[1]);
-    if (!v.ok) refuse(401, v.reason === 'expired' ? 'token_expired' : 'invalid_token');
+    if (!v.ok && v.reason !== 'revoked') refuse(401, v.reason === 'expired' ? 'token_expired' : 'invalid_token');
     if (v.claims.role !== 'authenticated' || typeof v.claims.sub !== 'string') refuse(401, 'sign_in_required');
     const id = v.claims.sub.toLowerCase();
-    const sid = v.claims.session_id;
-    if (typeof sid === 'string' && !(await sessionAlive(ctx.db, sid))) {
+    if (!v.ok) {
       if (purge && !(await accountExists(id))) return { id, departed: true };
       refuse(401, 'session_ended');
     }
@@ -108,7 +107,7 @@ export function storageRoutes(ctx: BackendContext, kinds: readonly FolderKind[] 
     const t = checked(checkRawObjectUrl(raw.slice('/upload/'.length)));
     const folder = folderKindOf(kinds, t.bucket, t.path);
     if (!folder) refuse(403, 'folder_not_allowed');
-    if (!(await folder.kind.mayWrite(ctx.db, user, folder.folder))) refuse(403, 'not_your_folder');
+    if (!(await folder.kind.mayWrite(ctx.db, user, folder.folder, t.path.split('/')))) refuse(403, 'not_your_folder');
     const declared = Number(c.req.header('content-length') ?? '0');
     if (declared > MAX_UPLOAD_BYTES) refuse(413, 'too_large');
     const key = `${t.bucket}/${t.path}`;

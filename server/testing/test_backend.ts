@@ -30,6 +30,8 @@ export interface TestBackend extends Backend {
   settings: ServerSettings;
   /** The address the in-process clients use. */
   url: string;
+  /** The test's own database on the PostgreSQL server; absent on PGlite. */
+  databaseUrl?: string;
   clock: TestClock;
   /** `fetch` that reaches the app in-process (as if over no socket at all). */
   fetch: typeof fetch;
@@ -127,7 +129,7 @@ function withDatabase(url: string, name: string): string {
   return u.toString();
 }
 
-async function postgresCopy(url: string): Promise<{ db: PgDatabase; drop(): Promise<void> }> {
+async function postgresCopy(url: string): Promise<{ db: PgDatabase; url: string; drop(): Promise<void> }> {
   const template = `ulvo_tpl_${schemaFingerprint()}`;
   const name = `ulvo_test_${process.pid}_${randomBytes(4).toString('hex')}`;
   const admin = new pg.Client({ connectionString: url });
@@ -155,6 +157,7 @@ async function postgresCopy(url: string): Promise<{ db: PgDatabase; drop(): Prom
   const db = await PgDatabase.open(withDatabase(url, name), 10);
   return {
     db,
+    url: withDatabase(url, name),
     async drop() {
       const c = new pg.Client({ connectionString: url });
       await c.connect();
@@ -185,11 +188,13 @@ export async function startTestBackend(options: StartTestBackendOptions = {}): P
   const settings = testSettings(options.settings);
   let db: Database;
   let drop: () => Promise<void> = async () => undefined;
+  let databaseUrl: string | undefined;
   const url = options.embedded ? undefined : process.env.DATABASE_URL;
   if (url) {
     const copy = await postgresCopy(url);
     db = copy.db;
     drop = copy.drop;
+    databaseUrl = copy.url;
   } else {
     db = await PgliteDatabase.open({ loadDataDir: await pgliteTemplate() });
   }
@@ -220,6 +225,7 @@ export async function startTestBackend(options: StartTestBackendOptions = {}): P
     ...backend,
     settings,
     url: base,
+    databaseUrl,
     clock,
     fetch: inProcess,
     fetchFrom,

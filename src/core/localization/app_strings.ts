@@ -437,6 +437,10 @@ export class AppStrings {
   static get zuvoCard(): string { return tr('Ulvo card', 'بطاقة أولفو'); }
   static get zuvoCardSubtitle(): string { return tr('Ulvo number and a temporary QR for the current patient', 'رقم أولفو وQR مؤقت للمراجع الحالي'); }
   static get noPatientSelected(): string { return tr('No patient selected', 'لا يوجد مراجع محدد'); }
+  /** The patient a row is about: "Patient: " and the name. */
+  static patientValue(name: string): string { return tr('Patient: ', 'المراجع: ') + name; }
+  /** Paid remote consultations, and the chat of one. */
+  static get consultTitle(): string { return tr('Remote consultation', 'استشارة عن بعد'); }
   static get medicalRecordTitle(): string { return tr('Medical record', 'السجل الطبي'); }
   static get refresh(): string { return tr('Refresh', 'تحديث'); }
   /** The medical information's headings, on the record and at the visit. */

@@ -1,7 +1,21 @@
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { useNotifier } from '../utils/use_notifier';
+
+/** A message bar's options: a key for the bar, one action, and whether it stays until it is closed. */
+export interface MessageOptions {
+  testId?: string;
+  action?: { label: string; run: () => void };
+  /** True: the bar does not close by itself; the action, a swipe or the next bar closes it. */
+  stays?: boolean;
+}
+
+interface OpenMessage extends MessageOptions {
+  id: number;
+  text: string;
+}
 
 interface OpenDialog {
   id: number;
@@ -17,11 +31,11 @@ export class OverlayHost extends ChangeNotifier {
   }
 
   private _dialogs: OpenDialog[] = [];
-  private _messages: { id: number; text: string }[] = [];
+  private _messages: OpenMessage[] = [];
   private nextId = 1;
 
   get dialogs(): readonly OpenDialog[] { return this._dialogs; }
-  get message(): { id: number; text: string } | null { return this._messages[0] ?? null; }
+  get message(): OpenMessage | null { return this._messages[0] ?? null; }
 
   /** Opens a dialog; resolves with what the dialog closes with (undefined when dismissed). */
   showDialog<T>(build: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
@@ -43,10 +57,18 @@ export class OverlayHost extends ChangeNotifier {
     for (const d of [...this._dialogs]) d.close(undefined);
   }
 
-  /** Shows a short message in the transient bar at the bottom. */
-  showMessage(text: string): void {
-    this._messages = [...this._messages, { id: this.nextId++, text }];
+  /** Shows a short message in the transient bar at the bottom; returns the bar's id. */
+  showMessage(text: string, options: MessageOptions = {}): number {
+    const id = this.nextId++;
+    this._messages = [...this._messages, { ...options, id, text }];
     this.notifyListeners();
+    return id;
+  }
+
+  /** Closes the bar on screen at once; the next waiting one, if any, follows. */
+  hideCurrentMessage(): void {
+    const current = this._messages[0];
+    if (current) this.dismissMessage(current.id);
   }
 
   dismissMessage(id: number): void {
@@ -60,9 +82,15 @@ export function showAppDialog<T>(build: (close: (result?: T) => void) => ReactNo
   return OverlayHost.instance.showDialog(build);
 }
 
-/** Shows a short message in the transient message bar. */
-export function showMessage(text: string): void {
-  OverlayHost.instance.showMessage(text);
+/** Shows a short message in the transient message bar; returns the bar's id. */
+export function showMessage(text: string, options?: MessageOptions): number {
+  return OverlayHost.instance.showMessage(text, options);
+}
+
+/** Closes the message bar `id` (shown or waiting), or without an id the bar on screen. */
+export function hideMessage(id?: number): void {
+  if (id === undefined) OverlayHost.instance.hideCurrentMessage();
+  else OverlayHost.instance.dismissMessage(id);
 }
 
 /** Draws the open dialogs and the message bar; placed once at the root. */
@@ -78,7 +106,23 @@ export function OverlayLayer(): ReactNode {
         key={message?.id ?? 0}
         open={message !== null}
         message={message?.text}
-        autoHideDuration={4000}
+        data-testid={message?.testId}
+        autoHideDuration={message?.stays ? null : 4000}
+        action={
+          message?.action ? (
+            <Button
+              size="small"
+              sx={{ color: '#9DBBFF', fontWeight: 800 }}
+              data-testid={message.testId ? `${message.testId}_action` : undefined}
+              onClick={() => {
+                host.dismissMessage(message.id);
+                message.action?.run();
+              }}
+            >
+              {message.action.label}
+            </Button>
+          ) : undefined
+        }
         onClose={(_e, reason) => {
           if (reason !== 'clickaway' && message) host.dismissMessage(message.id);
         }}

@@ -7,6 +7,7 @@ import { browserIdle } from './browser_idle';
 import { BrowserPrint } from './browser_print';
 import { BrowserShare, download } from './browser_share';
 import { BrowserDesktopHost } from './browser_host';
+import { LazyBrowserAudio } from './browser_audio_lazy';
 import { browserImages } from './browser_images';
 import { BrowserNotifications } from './browser_notifications';
 import { BrowserLocks, browserChannels, browserNetwork } from './browser_tabs';
@@ -156,12 +157,7 @@ export function createBrowserPlatform(): Device {
     },
     qr: { scanOnce: async () => unsupported('QR scanner') },
     location: { current: async () => unsupported('location') },
-    audio: {
-      startRecording: async () => unsupported('audio'),
-      stopRecording: async () => unsupported('audio'),
-      play: async () => unsupported('audio'),
-      stop: async () => undefined,
-    },
+    audio: new LazyBrowserAudio(),
     clipboard: { copy: async (text: string) => navigator.clipboard.writeText(text) },
     images: browserImages,
     motion: new BrowserMotion(),

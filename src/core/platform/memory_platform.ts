@@ -1,7 +1,7 @@
 import { PageLocks } from './page_locks';
 import type {
-  AppFiles, AppLinks, Device, LocalNotice, LocalNotifications, NetworkState, PickedFile, PreferencesStore,
-  PushMessage, PushTransport, SecureStore, ShareFile, ShareOutcome, TabChannel, TabChannels,
+  AppFiles, AppLinks, AudioPlayer, AudioRecording, AudioService, Device, LocalNotice, LocalNotifications, NetworkState,
+  PickedFile, PreferencesStore, PushMessage, PushTransport, SecureStore, ShareFile, ShareOutcome, TabChannel, TabChannels,
 } from './platform_types';
 
 type Listener<T> = (value: T) => void;
@@ -14,6 +14,9 @@ class Listeners<T> {
   }
   get size(): number {
     return this.set.size;
+  }
+  clear(): void {
+    this.set.clear();
   }
   emit(value: T): void {
     for (const fn of [...this.set]) fn(value);
@@ -133,6 +136,120 @@ export class MemoryPickers {
   async pickImage() { const f = this.nextImage; this.nextImage = null; return f; }
   async pickFiles() { const f = this.nextFiles; this.nextFiles = []; return f; }
   async saveFile(name: string, type: string, bytes: Uint8Array) { this.saved.push({ name, type, bytes }); return true; }
+}
+
+/**
+ * A scripted microphone and speaker on the test's clock: a player moves its position every
+ * `MemoryAudio.TICK_MS` by a timer (fake timers drive it) and ends at the length set for its URL.
+ */
+export class MemoryAudio implements AudioService {
+  static readonly TICK_MS = 100;
+  /** What `requestMicrophone` answers. */
+  microphoneAllowed = true;
+  /** Set to make the next `startRecording` fail with it. */
+  startFailure: Error | null = null;
+  /** What the next `stopRecording` gives. */
+  nextRecording: AudioRecording | null = { bytes: new Uint8Array([0x1a, 0x45, 0xdf, 0xa3]), type: 'audio/webm', name: 'voice.webm' };
+  recording = false;
+  startedRecordings = 0;
+  cancelledRecordings = 0;
+  /** The length each URL reports when played (ms); a URL not named here reports none. */
+  readonly lengths = new Map<string, number>();
+  /** URLs whose playing fails. */
+  readonly failingUrls = new Set<string>();
+  readonly players: MemoryAudioPlayer[] = [];
+
+  async requestMicrophone() { return this.microphoneAllowed; }
+  async startRecording() {
+    const failure = this.startFailure;
+    this.startFailure = null;
+    if (failure) throw failure;
+    this.recording = true;
+    this.startedRecordings++;
+  }
+  async stopRecording() {
+    if (!this.recording) return null;
+    this.recording = false;
+    const r = this.nextRecording;
+    return r ? { ...r, bytes: r.bytes.slice() } : null;
+  }
+  async cancelRecording() {
+    if (this.recording) this.cancelledRecordings++;
+    this.recording = false;
+  }
+  async createPlayer(): Promise<MemoryAudioPlayer> {
+    const p = new MemoryAudioPlayer(this);
+    this.players.push(p);
+    return p;
+  }
+}
+
+export class MemoryAudioPlayer implements AudioPlayer {
+  url: string | null = null;
+  playing = false;
+  position = 0;
+  released = false;
+  readonly played: string[] = [];
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly positions = new Listeners<number>();
+  private readonly lengthsHeard = new Listeners<number | null>();
+  private readonly ends = new Listeners<void>();
+
+  constructor(private readonly audio: MemoryAudio) {}
+
+  private get length(): number | null {
+    return this.url === null ? null : (this.audio.lengths.get(this.url) ?? null);
+  }
+  private run(): void {
+    this.halt();
+    this.timer = setInterval(() => {
+      this.position += MemoryAudio.TICK_MS;
+      const length = this.length;
+      if (length !== null && this.position >= length) {
+        this.position = length;
+        this.positions.emit(length);
+        this.halt();
+        this.playing = false;
+        this.ends.emit();
+        return;
+      }
+      this.positions.emit(this.position);
+    }, MemoryAudio.TICK_MS);
+  }
+  private halt(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+  async play(url: string) {
+    if (this.released) throw new Error('player released');
+    this.halt();
+    if (this.audio.failingUrls.has(url)) throw new Error('playback failed');
+    this.url = url;
+    this.played.push(url);
+    this.position = 0;
+    this.playing = true;
+    this.lengthsHeard.emit(this.length);
+    this.run();
+  }
+  async pause() { this.halt(); this.playing = false; }
+  async resume() {
+    if (this.url === null) return;
+    this.playing = true;
+    this.run();
+  }
+  async stop() { this.halt(); this.playing = false; this.position = 0; this.url = null; }
+  release() {
+    void this.stop();
+    this.released = true;
+    this.positions.clear();
+    this.lengthsHeard.clear();
+    this.ends.clear();
+  }
+  onPosition(listener: (ms: number) => void) { return this.positions.add(listener); }
+  onLength(listener: (ms: number | null) => void) { return this.lengthsHeard.add(listener); }
+  onEnded(listener: () => void) { return this.ends.add(listener); }
+  /** How many listeners of each kind are attached (a released player keeps none). */
+  get listenerCount(): number { return this.positions.size + this.lengthsHeard.size + this.ends.size; }
 }
 
 export class MemoryPush {
@@ -286,6 +403,7 @@ export interface MemoryDevice extends Device {
   links: MemoryLinks;
   appLinks: MemoryAppLinks;
   pickers: MemoryPickers;
+  audio: MemoryAudio;
   push: MemoryPush;
   motion: MemoryMotion;
   history: MemoryHistory;
@@ -319,12 +437,7 @@ export function createMemoryPlatform(origin = 'http://ulvo.test'): MemoryDevice 
     pickers: new MemoryPickers(),
     qr: { scanOnce: async () => null },
     location: { current: async () => null },
-    audio: {
-      startRecording: async () => undefined,
-      stopRecording: async () => null,
-      play: async () => undefined,
-      stop: async () => undefined,
-    },
+    audio: new MemoryAudio(),
     clipboard: new MemoryClipboard(),
     images: { reencodeJpeg: async () => null },
     motion: new MemoryMotion(),

@@ -124,11 +124,43 @@ export interface LocationService {
   current(): Promise<GeoPoint | null>;
 }
 
-export interface AudioService {
-  startRecording(): Promise<void>;
-  stopRecording(): Promise<PickedFile | null>;
+/** A finished recording: its bytes, the content type it truly has, and a file name to match. */
+export interface AudioRecording {
+  bytes: Uint8Array;
+  type: string;
+  name: string;
+}
+
+/**
+ * One audio player. Position and length are in milliseconds; a length of null is not known (yet).
+ * Listeners return their unsubscribe function.
+ */
+export interface AudioPlayer {
+  /** Loads the URL and plays it from the start. */
   play(url: string): Promise<void>;
+  pause(): Promise<void>;
+  resume(): Promise<void>;
+  /** Stops and rewinds; nothing is loaded after. */
   stop(): Promise<void>;
+  /** Stops and drops every listener; the player is not used again. */
+  release(): void;
+  onPosition(listener: (ms: number) => void): () => void;
+  onLength(listener: (ms: number | null) => void): () => void;
+  onEnded(listener: () => void): () => void;
+}
+
+/** The microphone and audio output: one recording at a time, any number of players. */
+export interface AudioService {
+  /** Asks for the microphone where needed; false when the person (or the device) does not allow it. */
+  requestMicrophone(): Promise<boolean>;
+  /** Starts recording one voice channel. */
+  startRecording(): Promise<void>;
+  /** Ends the recording: what was recorded, or null when nothing was. */
+  stopRecording(): Promise<AudioRecording | null>;
+  /** Ends the recording and drops it. */
+  cancelRecording(): Promise<void>;
+  /** A new player (its browser part may load first). */
+  createPlayer(): Promise<AudioPlayer>;
 }
 
 export interface Clipboard {

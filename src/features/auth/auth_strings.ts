@@ -68,6 +68,7 @@ export class AuthStrings {
     return tr('Could not find the doctor profile linked to this account', 'تعذر العثور على ملف الطبيب المرتبط بالحساب');
   }
   static get rememberSignIn(): string { return tr('Remember my sign-in details on this device', 'تذكّر بيانات الدخول على هذا الجهاز'); }
+  static get confirm(): string { return tr('Confirm', 'تأكيد'); }
   static get enterPassword(): string { return tr('Enter your password', 'أدخل كلمة المرور'); }
   static get accountLabel(): string { return tr('Account', 'الحساب'); }
   static get logIn(): string { return tr('Log in', 'تسجيل الدخول'); }

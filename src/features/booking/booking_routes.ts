@@ -1,4 +1,4 @@
-import { lazyPage, type RouteTable } from '../../core/navigation/app_routes';
+import { lazyPage, type NoArgs, type RouteTable } from '../../core/navigation/app_routes';
 import type { BookingRecord } from './models/booking_record';
 import type { BookingScreenProps } from './screens/booking_screen';
 
@@ -8,10 +8,13 @@ declare module '../../core/navigation/app_routes' {
     'booking.book': { args: BookingScreenProps };
     /** The confirmation of a booking just made; it takes the place of the page that made it. */
     'booking.success': { args: { booking: BookingRecord } };
+    /** The active member's clinic bookings: upcoming, ended and cancelled. */
+    'booking.my_bookings': { args: NoArgs };
   }
 }
 
-export const bookingRoutes: RouteTable<'booking.book' | 'booking.success'> = {
+export const bookingRoutes: RouteTable<'booking.book' | 'booking.success' | 'booking.my_bookings'> = {
   'booking.book': lazyPage(() => import('./screens/booking_pages'), (m) => m.BookingScreen),
   'booking.success': lazyPage(() => import('./screens/booking_pages'), (m) => m.BookingSuccessScreen),
+  'booking.my_bookings': lazyPage(() => import('./screens/my_bookings_screen'), (m) => m.MyBookingsScreen),
 };

@@ -61,4 +61,33 @@ export class BookingStrings {
   static get dayFull(): string { return tr('This day is fully booked. Choose another day.', 'اكتمل الحجز في هذا اليوم. اختر يوماً آخر.'); }
   static get bookingNotFound(): string { return tr('This booking was not found.', 'لم يُعثر على هذا الحجز.'); }
   static get bookingNotCancellable(): string { return tr('This booking can no longer be cancelled.', 'لم يعد بالإمكان إلغاء هذا الحجز.'); }
+
+  // ── My bookings ───────────────────────────────────────────────────────────────────────────
+
+  static bookingsOf(name: string): string { return tr(`${name}'s bookings`, `حجوزات ${name}`); }
+  static get myLabBookings(): string { return tr('My lab bookings', 'حجوزاتي في المختبرات'); }
+  static get myImagingBookings(): string { return tr('My bookings at centres', 'حجوزاتي في المراكز'); }
+  static get bookingsTabUpcoming(): string { return tr('Upcoming', 'القادمة'); }
+  static get bookingsTabEnded(): string { return tr('Ended', 'المنتهية'); }
+  static get bookingsTabCancelled(): string { return tr('Cancelled', 'ملغاة'); }
+  static get cannotLoadBookings(): string { return tr('Could not load bookings', 'تعذر تحميل الحجوزات'); }
+  static get noBookingsYet(): string { return tr('No bookings yet', 'ما عندك حجوزات بعد'); }
+  static get noBookingsYetHint(): string {
+    return tr('After you book an appointment with a doctor, it will show here automatically.', 'بعد حجز موعد مع طبيب راح يظهر هنا تلقائياً.');
+  }
+  static get noUpcomingAppointments(): string { return tr('No upcoming appointments', 'لا توجد مواعيد قادمة'); }
+  static get noPreviousBookings(): string { return tr('No previous bookings', 'لا توجد حجوزات سابقة'); }
+  static get noCancelledBookings(): string { return tr('No cancelled bookings.', 'لا توجد حجوزات ملغاة.'); }
+  static get cancelBookingTitle(): string { return tr('Cancel booking', 'إلغاء الحجز'); }
+  static get bookAgain(): string { return tr('Book again', 'احجز مجدداً'); }
+  static bookingCancelledAt(doctorName: string): string { return tr(`Your booking with ${doctorName} is cancelled`, `أُلغي حجزك عند ${doctorName}`); }
+  static get undo(): string { return tr('Undo', 'تراجع'); }
+  static cannotCancelBooking(reason: string): string { return tr('Could not cancel the booking: ', 'تعذر إلغاء الحجز: ') + reason; }
+  static get thanksForRating(): string { return tr('Thanks for your rating', 'شكراً لتقييمك'); }
+  static get statusBooked(): string { return tr('Booked', 'محجوز'); }
+  static get statusConfirmed(): string { return tr('Confirmed', 'مؤكد'); }
+  static get statusAttended(): string { return tr('Attended', 'تم الحضور'); }
+  static get statusCompleted(): string { return tr('Completed', 'مكتمل'); }
+  static get statusCancelled(): string { return tr('Cancelled', 'ملغي'); }
+  static get statusNoShow(): string { return tr('No show', 'لم يحضر'); }
 }

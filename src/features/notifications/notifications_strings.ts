@@ -1,4 +1,4 @@
-import { tr } from '../../core/localization/app_strings';
+import { AppStrings, tr } from '../../core/localization/app_strings';
 
 /** The texts of the notifications list, its looks and the notification settings, in both languages. */
 export class NotificationsStrings {
@@ -25,7 +25,7 @@ export class NotificationsStrings {
   static get notifKindFollowup(): string { return tr('Follow-up reminder', 'تذكير بمراجعة'); }
   static get notifKindAnnouncement(): string { return tr('Message from Ulvo', 'رسالة من إدارة أولفو'); }
   static get notifKindOther(): string { return tr('Notice', 'تنبيه'); }
-  static get consultTitle(): string { return tr('Remote consultation', 'استشارة عن بعد'); }
+  static get consultTitle(): string { return AppStrings.consultTitle; }
   /** A chat's title when nothing names the other side. */
   static get chatConversation(): string { return tr('Conversation', 'محادثة'); }
 

@@ -3,6 +3,8 @@
 // is dead; the work that builds a page replaces its line here.
 import type { RouteRequest } from '../../core/navigation/app_routes';
 import type { ValueNotifier } from '../../core/utils/change_notifier';
+import { chatScreenPage } from '../chat/models/chat_screen_page';
+import { chatFromNotification } from '../notifications/models/chat_from_notification';
 import type { NotificationRow } from '../notifications/models/notification_row';
 import { PatientStrings as S } from './patient_strings';
 
@@ -21,8 +23,7 @@ const pending = (title: string): RouteRequest => ({ id: 'pending', args: { title
 export const PatientDestinations = {
   /** The doctors directory without presets. */
   doctors: (): RouteRequest => ({ id: 'doctor.directory', args: {} }),
-  myBookings: (): RouteRequest => pending(S.serviceMyBookings),
-  /** The account page; until the account screen exists, the family shortcuts with sign-out. */
+  myBookings: (): RouteRequest => ({ id: 'booking.my_bookings', args: {} }),
   account: (): RouteRequest => ({ id: 'patient.account', args: {} }),
   /** The active member's health items of one kind, under `title`. */
   healthItems: (_kind: PatientHealthKind, title: string): RouteRequest => pending(title),
@@ -39,7 +40,10 @@ export const PatientDestinations = {
   consultDoctors: (): RouteRequest => pending(S.consultTitle),
   myConsultations: (): RouteRequest => pending(S.myConsultations),
   /** The chat of a consultation a notification names, or null when the row names none. */
-  consultChat: (_row: NotificationRow): RouteRequest | null => pending(S.consultTitle),
+  consultChat: (row: NotificationRow): RouteRequest | null => {
+    const target = chatFromNotification(row);
+    return target === null ? null : chatScreenPage(target);
+  },
   /** The cycle tracker of `memberId`. */
   period: (_memberId: string): RouteRequest => pending(S.periodTitle),
   medicalRecord: (): RouteRequest => ({ id: 'medical_record.record', args: {} }),

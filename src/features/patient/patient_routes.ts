@@ -10,7 +10,7 @@ declare module '../../core/navigation/app_routes' {
     'patient.about': { args: NoArgs };
     /** One of the home's two-page screens. */
     'patient.pair': { args: { pair: PatientPairKind } };
-    /** The patient's account page. */
+    /** The patient's account page: the family, this phone's privacy, the card, the settings and sign-out. */
     'patient.account': { args: NoArgs };
   }
 }
@@ -21,5 +21,5 @@ export const patientRoutes: RouteTable<'patient.home' | 'patient.about' | 'patie
   'patient.home': lazyPage(home, (m) => m.PatientHomeScreen),
   'patient.about': lazyPage(home, (m) => m.AboutAppScreen),
   'patient.pair': lazyPage(home, (m) => m.PatientPairRouteScreen),
-  'patient.account': lazyPage(home, (m) => m.PatientAccountPage),
+  'patient.account': lazyPage(home, (m) => m.PatientAccountScreen),
 };

@@ -71,10 +71,37 @@ export class PatientStrings {
   static get appNameLabel(): string { return tr('App name', 'اسم التطبيق'); }
   static get versionLabel(): string { return tr('Version', 'الإصدار'); }
 
-  // ── Family shortcuts ──────────────────────────────────────────────────────────────────────
+  // ── Account ───────────────────────────────────────────────────────────────────────────────
 
-  static get whoUsesThisPhone(): string { return tr('Who uses this phone', 'من يستخدم هذا الهاتف'); }
-  static get chooseWhoUsesPhoneFirst(): string { return tr('Choose who uses this phone first.', 'اختر أولاً من يستخدم هذا الهاتف.'); }
-  static get myPin(): string { return tr('My PIN', 'رمزي'); }
+  static get myAccount(): string { return tr('My account', 'حسابي'); }
+  static get currentPatient(): string { return tr('Current patient', 'المراجع الحالي'); }
+  static get addMember(): string { return tr('Add member', 'إضافة فرد'); }
+  static get settingsAndAccount(): string { return tr('Settings and account', 'الإعدادات والحساب'); }
+  static get familyMembers(): string { return tr('Family members', 'أفراد العائلة'); }
+  static switchedTo(name: string): string { return tr(`Switched to ${name}`, `تم التبديل إلى ${name}`); }
+  static get privacySection(): string { return tr('Privacy', 'الخصوصية'); }
+  static thisPhoneIs(name: string): string { return tr(`This phone is ${name}'s`, `هذا الهاتف لـ ${name}`); }
+  static get changeWhoUsesPhone(): string { return tr('Change who uses this phone', 'تغيير الشخص على هذا الهاتف'); }
+  static get myPagePin(): string { return tr('My page PIN', 'رمز حماية صفحتي'); }
+  static get myPagePinOn(): string {
+    return tr('On: asked of your brothers and sisters, never of a guardian', 'مفعّل: يُطلب من إخوتك، ولا يُطلب من الأبوين');
+  }
+  static get myPagePinOff(): string { return tr('Off: anyone in the family opens your page', 'غير مفعّل: أي فرد من العائلة يفتح صفحتك'); }
+  static get changePin(): string { return tr('Change PIN', 'تغيير الرمز'); }
+  static get setPin(): string { return tr('Set a PIN', 'تفعيل الرمز'); }
+  static get removePin(): string { return tr('Remove PIN', 'إزالة الرمز'); }
+  static get pinRemoved(): string { return tr('PIN removed', 'أُزيل الرمز'); }
+  static get pinStateUnknown(): string {
+    return tr('Could not read whether your page has a PIN. Try again.', 'تعذرت معرفة إن كانت صفحتك محمية برمز. حاول مرة ثانية.');
+  }
+  static get forgotPin(): string { return tr('Forgot the PIN?', 'نسيت الرمز؟'); }
+  static get removePinByPassword(): string { return tr('Remove the PIN with your password', 'إزالة الرمز بكلمة المرور'); }
+  static get removePinByPasswordHint(): string {
+    return tr(
+      "Enter the account's password. The PIN of your page is then removed, and you can set a new one.",
+      'أدخل كلمة مرور الحساب، فيُزال رمز صفحتك ويمكنك تفعيل رمز جديد.',
+    );
+  }
+
   static get pinSaved(): string { return tr('PIN saved', 'حُفظ الرمز'); }
 }

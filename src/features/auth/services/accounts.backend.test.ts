@@ -108,3 +108,17 @@ describe('privacy consent', () => {
     expect(error?.code).toBe('42501');
   });
 });
+
+describe('confirmPassword', () => {
+  it('accepts the account\'s own password, refuses another, and locks after the sign-in\'s five wrong tries', async () => {
+    await signedIn('patient@demo.ulvo.test', 'ulvo-patient-2026');
+    const auth = AuthService.instance;
+    expect(await auth.confirmPassword('ulvo-patient-2026')).toBe('ok');
+    // The account checked is the one signed in, whatever other account's password is given.
+    expect(await auth.confirmPassword('ulvo-doctor-2026')).toBe('wrong');
+    for (let i = 0; i < 4; i++) expect(await auth.confirmPassword(`wrong-${i}`)).toBe('wrong');
+    expect(await auth.confirmPassword('ulvo-patient-2026')).toBe('locked');
+    // The session stays the patient's throughout.
+    expect((await clientBox.current!.auth.getUser()).data.user?.email).toBe('patient@demo.ulvo.test');
+  });
+});

@@ -2,7 +2,7 @@ import { isAuthApiError } from '@supabase/supabase-js';
 import { Platform, debugLog } from '../../../core/platform/platform';
 import { TavikPushService } from '../../notifications/services/tavik_push_service';
 import { OfflineVisits } from '../../doctor/offline/offline_visits';
-import { authClient, currentUserId } from './auth_session';
+import { authClient, currentSession, currentUserId } from './auth_session';
 import { rpc } from '../../../core/services/backend';
 import { BackendError } from '../../../core/services/backend_error';
 import { AppQueryClient } from '../../../core/services/query_client';
@@ -78,6 +78,20 @@ export class AuthService {
   async sendPasswordSetupEmail(email: string): Promise<void> {
     const { error } = await authClient().resetPasswordForEmail(email, { redirectTo: this.redirectLink() });
     if (error) throw error;
+  }
+
+  /**
+   * Checks the signed-in account's password by signing in with it again, so the sign-in's own
+   * count of wrong tries and its lock apply. 'wrong' for a wrong password, 'locked' while too many
+   * wrong tries block it; a failure to reach the auth service reaches the caller.
+   */
+  async confirmPassword(password: string): Promise<'ok' | 'wrong' | 'locked'> {
+    const email = (await currentSession())?.user?.email;
+    if (!email) return 'wrong';
+    const { error } = await authClient().signInWithPassword({ email, password });
+    if (!error) return 'ok';
+    if (isAuthRefusal(error)) return error.status === 429 ? 'locked' : 'wrong';
+    throw error;
   }
 
   async updatePassword(password: string): Promise<void> {

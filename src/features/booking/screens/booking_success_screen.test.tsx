@@ -29,7 +29,7 @@ function open(extra: Record<string, unknown> = {}) {
 
 describe('BookingSuccessScreen', () => {
   it('"My bookings" leaves only the first screen under the bookings page; "Back to home" only the first', async () => {
-    installRoutes({ pending: eagerPage(({ title }) => <div data-testid="pending_stub">{title}</div>) });
+    installRoutes({ 'booking.my_bookings': eagerPage(() => <div data-testid="my_bookings_stub" />) });
     const key = new NavigatorKey();
     const booking = BookingRecord.fromMap(row);
     renderThemed(<Navigator navigatorKey={key} home={{ builder: () => <div data-testid="home_stub" /> }} />);
@@ -43,7 +43,7 @@ describe('BookingSuccessScreen', () => {
     await again();
     await act(async () => fireEvent.click(screen.getByTestId('booking_my_bookings')));
     expect(nav.routes).toHaveLength(2);
-    expect(screen.getByTestId('pending_stub').textContent).toBe('My bookings');
+    expect(screen.getByTestId('my_bookings_stub')).toBeTruthy();
     nav.pop();
     await again();
     await act(async () => fireEvent.click(screen.getByTestId('booking_back_home')));

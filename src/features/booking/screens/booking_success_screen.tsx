@@ -68,10 +68,9 @@ export function BookingSuccessScreen({ booking }: { booking: BookingRecord }): R
   const [qrOpen, setQrOpen] = useState(false);
   const first = nav.routes[0];
   const toFirst = () => nav.popUntil((r) => r === first);
-  // The patient's bookings have no page of their own in this build yet.
   const toMyBookings = () => {
     toFirst();
-    void nav.openRoute('pending', { title: BookingStrings.myBookings });
+    void nav.openRoute('booking.my_bookings', {});
   };
 
   return (

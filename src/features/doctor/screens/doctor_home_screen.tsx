@@ -17,6 +17,7 @@ import { RoleHomePage } from '../../../core/widgets/role_home_page';
 import { useTavikLook } from '../../../core/widgets/tavik_look';
 import { useDirection } from '../../../core/widgets/use_direction';
 import { accountSignOut } from '../../auth/services/account_sign_out';
+import { PharmacyThreadsEntry } from '../../chat/widgets/pharmacy_threads_entry';
 import { notificationsQueries, openNotifications } from '../../notifications/services/notifications_queries';
 import { DoctorStrings } from '../doctor_strings';
 import { ClinicReportAccess } from '../services/clinic_report_access';
@@ -138,6 +139,7 @@ export function DoctorHomeScreen({ doctorId, fullName }: DoctorHomeScreenProps):
     <RoleHomePage title={AppStrings.roleTitle('doctor')} subtitle={fullName} pageKey="doctor_home" signOut={accountSignOut} actions={bell}>
       <TodaysPatients doctorId={doctorId} fullName={fullName} />
       <FollowupsButton doctorId={doctorId} fullName={fullName} />
+      <PharmacyThreadsEntry side="doctor" />
     </RoleHomePage>
   );
 }

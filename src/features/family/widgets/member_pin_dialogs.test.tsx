@@ -12,7 +12,7 @@ vi.mock('../../../core/services/backend', () => ({ rpc: (n: string, p?: Record<s
 
 const { PatientMember } = await import('../models/patient_member');
 const { FamilyPrivacyService } = await import('../services/family_privacy_service');
-const { askMemberPin } = await import('./member_pin_dialogs');
+const { askMemberPin, askOwnPin } = await import('./member_pin_dialogs');
 
 const ali = PatientMember.fromMap({
   id: 'ali', owner_user_id: 'u1', full_name: 'Ali', birth_date: '2016-03-07', gender: 'male', governorate: 'بغداد', relationship: 'child',
@@ -71,5 +71,32 @@ describe('askMemberPin', () => {
     expect(rpc).not.toHaveBeenCalled();
     await act(async () => fireEvent.click(byId('member_pin_cancel')));
     expect(answer).toBe(false);
+  });
+});
+
+describe('askOwnPin', () => {
+  it.each([
+    ['member_pin_forgot', 'forgot'],
+    ['member_pin_cancel', 'dismissed'],
+  ])('%s answers %s without checking anything', async (button, expected) => {
+    let answer: string | undefined;
+    void askOwnPin(ali, 'Forgot the PIN?').then((a) => (answer = a));
+    await act(async () => {});
+    expect(byId('member_pin_forgot').textContent).toBe('Forgot the PIN?');
+    await act(async () => fireEvent.click(byId(button)));
+    expect(answer).toBe(expected);
+    expect(rpc).not.toHaveBeenCalled();
+  });
+
+  it('an accepted PIN answers accepted; askMemberPin offers no way around the PIN', async () => {
+    rpc.mockResolvedValueOnce(true);
+    let answer: string | undefined;
+    void askOwnPin(ali, 'Forgot the PIN?').then((a) => (answer = a));
+    await act(async () => {});
+    await type('member_pin_field', '2468');
+    expect(answer).toBe('accepted');
+    void askMemberPin(ali);
+    await act(async () => {});
+    expect(document.querySelector('[data-testid="member_pin_forgot"]')).toBeNull();
   });
 });

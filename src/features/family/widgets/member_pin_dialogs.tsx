@@ -19,7 +19,9 @@ function dir(): 'rtl' | 'ltr' {
   return AppStrings._en ? 'ltr' : 'rtl';
 }
 
-function MemberPinDialog({ member, close }: { member: PatientMember; close: (ok: boolean) => void }): ReactNode {
+type PinAnswer = 'accepted' | 'forgot' | 'dismissed';
+
+function MemberPinDialog({ member, close, forgotLabel }: { member: PatientMember; close: (answer: PinAnswer) => void; forgotLabel?: string }): ReactNode {
   const mounted = useMountedRef();
   const [pin, setPin] = useState('');
   const [error, setError] = useState<string | null>(null);
@@ -35,7 +37,7 @@ function MemberPinDialog({ member, close }: { member: PatientMember; close: (ok:
       const ok = await FamilyPrivacyService.instance.checkPin(member.id, digits);
       if (!mounted.current) return;
       if (ok) {
-        close(true);
+        close('accepted');
         return;
       }
       setError(FamilyStrings.pinWrong);
@@ -51,7 +53,7 @@ function MemberPinDialog({ member, close }: { member: PatientMember; close: (ok:
   };
 
   return (
-    <Dialog open onClose={() => close(false)} dir={dir()} maxWidth="xs" fullWidth data-testid="member_pin_dialog">
+    <Dialog open onClose={() => close('dismissed')} dir={dir()} maxWidth="xs" fullWidth data-testid="member_pin_dialog">
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Lock color="primary" />
         {FamilyStrings.memberPinTitle(member.fullName)}
@@ -62,7 +64,12 @@ function MemberPinDialog({ member, close }: { member: PatientMember; close: (ok:
         <PinErrorLine text={error} testId="member_pin_error" />
       </DialogContent>
       <DialogActions>
-        <Button data-testid="member_pin_cancel" onClick={() => close(false)}>
+        {forgotLabel ? (
+          <Button data-testid="member_pin_forgot" onClick={() => close('forgot')} sx={{ marginInlineEnd: 'auto' }}>
+            {forgotLabel}
+          </Button>
+        ) : null}
+        <Button data-testid="member_pin_cancel" onClick={() => close('dismissed')}>
           {AppStrings.cancel}
         </Button>
         <Button data-testid="member_pin_open" variant="contained" disabled={checking} onClick={() => void check(pin)}>
@@ -75,5 +82,13 @@ function MemberPinDialog({ member, close }: { member: PatientMember; close: (ok:
 
 /** Asks for a member's PIN and lets the backend check it; true only when it was accepted. */
 export async function askMemberPin(member: PatientMember): Promise<boolean> {
-  return (await showAppDialog<boolean>((close) => <MemberPinDialog member={member} close={close} />)) === true;
+  return (await showAppDialog<PinAnswer>((close) => <MemberPinDialog member={member} close={close} />)) === 'accepted';
+}
+
+/**
+ * Asks for a member's own PIN before it is changed or removed, with a way out for a PIN the
+ * member forgot (`forgotLabel`): 'forgot' then, 'dismissed' when left.
+ */
+export async function askOwnPin(member: PatientMember, forgotLabel: string): Promise<PinAnswer> {
+  return (await showAppDialog<PinAnswer>((close) => <MemberPinDialog member={member} close={close} forgotLabel={forgotLabel} />)) ?? 'dismissed';
 }

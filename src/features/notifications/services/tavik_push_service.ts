@@ -108,14 +108,35 @@ export class TavikPushService {
       void this.syncToken();
     });
     await this._askPermission();
-    push.onMessage((m) => {
-      this._showForegroundMessage(m).catch((e: unknown) => debugLog(`[push] message not shown: ${typeName(e)}`));
-    });
+    push.onMessage((m) => this.handleForegroundMessage(m));
     SupabaseBootstrap.client.auth.onAuthStateChange((event, session) => {
       // The auth client must not be called from inside its own event callback.
       setTimeout(() => this._onAuthEvent(event, session), 0);
     });
     if (await this._signedInUserId()) await this.syncToken();
+  }
+
+  private readonly _foreground = new Set<(m: PushMessage) => void>();
+
+  /**
+   * Tells `listener` of every push message that arrives while the application is in front (an
+   * open chat loads at once when one is about it). Returns the unsubscribe function.
+   */
+  onForegroundMessage(listener: (m: PushMessage) => void): () => void {
+    this._foreground.add(listener);
+    return () => this._foreground.delete(listener);
+  }
+
+  /** A message that arrived in front: shown as a notice, and handed to the listeners. */
+  handleForegroundMessage(m: PushMessage): void {
+    this._showForegroundMessage(m).catch((e: unknown) => debugLog(`[push] message not shown: ${typeName(e)}`));
+    for (const l of [...this._foreground]) {
+      try {
+        l(m);
+      } catch (e) {
+        debugLog(`[push] listener failed: ${typeName(e)}`);
+      }
+    }
   }
 
   /** Prepares local notifications once and routes their taps to `onTap`; every caller shares the run. */

@@ -7,7 +7,7 @@ import { PatientMobileHome } from './patient_mobile_home';
 
 // The pages of the patient's route table that load with the home.
 export { AboutAppScreen } from './about_app_screen';
-export { PatientAccountPage } from './patient_account_page';
+export { PatientAccountScreen } from './patient_account_screen';
 export { PatientPairRouteScreen } from './patient_pairs';
 
 /**

@@ -22,7 +22,7 @@ beforeEach(async () => {
 describe('the dashboards lead somewhere from every button', () => {
   it.each<[string, { name: string; arguments: unknown }]>([
     ['quick_doctors', { name: 'doctor.directory', arguments: {} }],
-    ['quick_my_bookings', { name: 'pending', arguments: { title: 'My bookings' } }],
+    ['quick_my_bookings', { name: 'booking.my_bookings', arguments: {} }],
     ['quick_labs', { name: 'patient.pair', arguments: { pair: 'labs' } }],
     ['quick_imaging', { name: 'patient.pair', arguments: { pair: 'imaging' } }],
     ['quick_places', { name: 'pending', arguments: { title: 'Centres' } }],

@@ -6,6 +6,7 @@ import { notificationsQueries, openNotifications } from '../../notifications/ser
 import { AppStrings } from '../../../core/localization/app_strings';
 import { RoleHomePage } from '../../../core/widgets/role_home_page';
 import { accountSignOut } from '../../auth/services/account_sign_out';
+import { PharmacyThreadsEntry } from '../../chat/widgets/pharmacy_threads_entry';
 
 /** A laboratory's, radiology or sonar centre's or pharmacy's home. */
 export function ProviderHomeScreen({ role }: { role: string }): ReactNode {
@@ -15,5 +16,9 @@ export function ProviderHomeScreen({ role }: { role: string }): ReactNode {
   const bell = (
     <CountBellButton count={unread.data ?? 0} label={AppStrings.notificationsTitle} testId="home_notifications" onClick={() => void openNotifications(nav)} />
   );
-  return <RoleHomePage title={AppStrings.roleTitle(role)} pageKey={`provider_home_${role}`} signOut={accountSignOut} actions={bell} />;
+  return (
+    <RoleHomePage title={AppStrings.roleTitle(role)} pageKey={`provider_home_${role}`} signOut={accountSignOut} actions={bell}>
+      {role === 'pharmacy' ? <PharmacyThreadsEntry side="pharmacy" /> : null}
+    </RoleHomePage>
+  );
 }

@@ -1,0 +1,88 @@
+// The gateway under test, in a process of its own: a fresh seeded database (PGlite in memory, or
+// a new database on the PostgreSQL server of BENCH_SERVE.databaseUrl), served over HTTP on a
+// loopback port as `npm start` serves it (one process, or its cluster of several). Prints one JSON
+// line with the address, the key and a signed-in patient's token, then serves until stdin closes.
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { openBackend } from '../../server/backend';
+import { startGatewayCluster } from '../../server/gateway_cluster';
+import { testSettings } from '../../server/settings';
+import { listenHttp, siteApp } from '../../server/web_server';
+
+export interface ServeConfig {
+  databaseUrl?: string;
+  /** Gateway processes (PostgreSQL only). */
+  processes?: number;
+}
+
+export interface ServeInfo {
+  url: string;
+  apikey: string;
+  token: string;
+  userId: string;
+  email: string;
+  password: string;
+  /** Accounts of their own for the sign-in load: the sign-in limits count tries per account and address. */
+  signIns: { email: string; password: string }[];
+}
+
+/** How many accounts the sign-in load takes turns with. */
+export const SIGN_IN_ACCOUNTS = 10;
+
+export const BENCH_USER = { email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' };
+
+const config = JSON.parse(process.env.BENCH_SERVE ?? '{}') as ServeConfig;
+// Production's password cost: sign-ins cost what they cost in use.
+const settings = testSettings({ passwordHashCost: 10, publicUrl: 'http://127.0.0.1' });
+const dataDir = mkdtempSync(join(tmpdir(), 'ulvo-bench-data-'));
+let url: string;
+let stop: () => Promise<void>;
+if ((config.processes ?? 1) > 1 && config.databaseUrl) {
+  const running = await startGatewayCluster({
+    port: 0, hostname: '127.0.0.1', settings, dataDir, fresh: false, databaseUrl: config.databaseUrl,
+    distDir: join(dataDir, 'dist'), log: () => undefined, processes: config.processes ?? 1, desktopHost: false,
+  });
+  url = running.url;
+  stop = running.stop;
+} else {
+  const backend = await openBackend({ settings, databaseUrl: config.databaseUrl, seed: true, log: () => undefined });
+  const server = await listenHttp(siteApp(backend, { settings, distDir: join(dataDir, 'dist'), bridge: null }), 0, '127.0.0.1');
+  url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  stop = async () => {
+    server.close();
+    await backend.close();
+  };
+}
+
+const signIn = await fetch(`${url}/auth/v1/token?grant_type=password`, {
+  method: 'POST',
+  headers: { apikey: settings.publishableKey, 'Content-Type': 'application/json' },
+  body: JSON.stringify(BENCH_USER),
+});
+const session = (await signIn.json()) as { access_token?: string; user?: { id: string } };
+if (!session.access_token || !session.user) throw new Error(`bench sign-in failed: ${signIn.status}`);
+
+// Ten sign-ins of one account from one address at once would meet the limit of tries in flight.
+const signIns = await Promise.all(Array.from({ length: SIGN_IN_ACCOUNTS }, async (_, i) => {
+  const account = { email: `bench-sign-in-${i}@example.test`, password: `bench-sign-in-${i}-2026` };
+  const r = await fetch(`${url}/auth/v1/signup`, {
+    method: 'POST',
+    headers: { apikey: settings.publishableKey, 'Content-Type': 'application/json' },
+    body: JSON.stringify(account),
+  });
+  if (!r.ok) throw new Error(`bench sign-up failed: ${r.status}`);
+  return account;
+}));
+
+const info: ServeInfo = { url, apikey: settings.publishableKey, token: session.access_token, userId: session.user.id, ...BENCH_USER, signIns };
+process.stdout.write(`${JSON.stringify(info)}\n`);
+
+process.stdin.resume();
+process.stdin.on('end', () => {
+  void stop().finally(() => {
+    rmSync(dataDir, { recursive: true, force: true });
+    process.exit(0);
+  });
+});
