@@ -207,6 +207,25 @@ describe('log_doctor_interest', () => {
   });
 });
 
+describe('the demo catalogue', () => {
+  it('holds about 2,000 doctors over every governorate and specialty, a few dozen registered, and a second run adds nothing', async () => {
+    const counts = async () => (await b.db.query<{ listings: number; registered: number; discounted: number; governorates: number; specialties: number; users: number }>(
+      `select (select count(*)::int from public.doctor_directory where id between 100001 and 102000) as listings,
+              (select count(*)::int from public.doctor_directory where id between 100001 and 102000 and claimed_by is not null) as registered,
+              (select count(*)::int from public.doctors where id::text like '00000000-0000-4000-8c00-%' and zuvo_discount_percent > 0) as discounted,
+              (select count(distinct governorate)::int from public.doctor_directory where id between 100001 and 102000) as governorates,
+              (select count(distinct specialty)::int from public.doctor_directory where id between 100001 and 102000) as specialties,
+              (select count(*)::int from auth.users where id::text like '00000000-0000-4000-8b00-%' and email is null and encrypted_password = '') as users`,
+    )).rows[0];
+    const first = await counts();
+    expect(first).toEqual({ listings: 2000, registered: 40, discounted: 13, governorates: 18, specialties: 25, users: 40 });
+    await b.db.query('select ulvo_demo.add_directory_catalogue(1, 2000)');
+    expect(await counts()).toEqual(first);
+    const kubaisi = await b.db.query("select 1 from public.doctor_directory where full_name like '%الكبيسي%' or phone like '%07801234567%'");
+    expect(kubaisi.rows).toEqual([]);
+  });
+});
+
 describe('a catalogue of 50,000', () => {
   it('finds a three-letter Arabic name through the trigram index, never by reading the tables whole', async () => {
     await b.db.query('select ulvo_demo.add_directory_catalogue(2001, 50000)');

@@ -555,34 +555,43 @@ declare
     'السبت إلى الأربعاء، 9 صباحاً – 1 ظهراً', 'يومياً، 6 – 11 مساءً', 'السبت والاثنين والأربعاء، 3 – 7 مساءً'];
   v_fees integer[] := array[10000, 15000, 20000, 25000, 30000, 35000];
 begin
+  -- Each entry's choices come from a scrambled number of its own (`h`), so that no list lines up
+  -- with another or with the registered entries (every 50th).
   create temporary table ulvo_catalogue on commit drop as
   select n,
     100000 + n as listing_id,
     (n % 50 = 0) as registered,
     ('00000000-0000-4000-8b00-' || lpad(n::text, 12, '0'))::uuid as user_id,
     ('00000000-0000-4000-8c00-' || lpad(n::text, 12, '0'))::uuid as doctor_id,
-    v_specialties[(n * 7) % 25 + 1] as specialty,
-    case when n % 3 = 0 then '' else v_exact[(n * 7) % 25 + 1] end as subspecialty,
-    case when n % 10 < 3 then 'بغداد' else v_governorates[(n * 11) % 17 + 2] end as governorate,
-    'د. ' || case when (n * 7) % 25 + 1 = 4 or n % 3 = 1 then v_female[(n * 5) % array_length(v_female, 1) + 1]
-                  else v_male[(n * 3) % array_length(v_male, 1) + 1] end
-      || ' ' || v_fathers[(n * 13) % array_length(v_fathers, 1) + 1]
-      || ' ' || v_families[(n * 17) % array_length(v_families, 1) + 1] as full_name,
-    v_families[(n * 17) % array_length(v_families, 1) + 1] as family,
+    h,
+    v_specialties[h % 25 + 1] as specialty,
+    case when (h / 7) % 3 = 0 then '' else v_exact[h % 25 + 1] end as subspecialty,
+    case when (h / 1200000) % 10 < 3 then 'بغداد' else v_governorates[(h / 12000000) % 17 + 2] end as governorate,
+    'د. ' || case when h % 25 = 3 or (h / 5) % 3 = 1 then v_female[(h / 25) % array_length(v_female, 1) + 1]
+                  else v_male[(h / 25) % array_length(v_male, 1) + 1] end
+      || ' ' || v_fathers[(h / 1000) % array_length(v_fathers, 1) + 1]
+      || ' ' || v_families[(h / 24000) % array_length(v_families, 1) + 1] as full_name,
+    v_families[(h / 24000) % array_length(v_families, 1) + 1] as family,
     '0790' || lpad(n::text, 7, '0') as phone,
     case when n % 7 = 0 then ' - 0750' || lpad(n::text, 7, '0') else '' end as second_phone,
-    v_hours[n % array_length(v_hours, 1) + 1] as working_hours,
-    v_fees[n % array_length(v_fees, 1) + 1] as fee,
+    v_hours[(h / 17) % array_length(v_hours, 1) + 1] as working_hours,
+    v_fees[(h / 19) % array_length(v_fees, 1) + 1] as fee,
     case when n % 150 = 0 then (array[10, 15, 20, 25])[(n / 150) % 4 + 1] else 0 end as discount
-  from generate_series(p_from, p_to) as n;
+  from (
+    select n, (m >> 16) # m as h
+    from (
+      select n, ((((k >> 16) # k) * 73244475) % 4294967296) as m
+      from (select n, (n::bigint * 2654435761) % 4294967296 as k from generate_series(p_from, p_to) as n) a
+    ) b
+  ) s;
 
   insert into public.doctor_directory (id, full_name, specialty, subspecialty, clinic_name, address, governorate, phone, working_hours)
   overriding system value
   select c.listing_id, c.full_name, c.specialty, c.subspecialty,
     case when c.n % 4 = 0 then 'مجمع ' || substr(c.family, 3) || ' الطبي' else 'عيادة ' || c.full_name end,
-    case when c.governorate = 'بغداد' then v_baghdad[(c.n * 3) % array_length(v_baghdad, 1) + 1]
-         else c.governorate || '، ' || v_districts[(c.n * 3) % array_length(v_districts, 1) + 1] end
-      || '، بناية ' || (c.n % 90 + 1),
+    case when c.governorate = 'بغداد' then v_baghdad[(c.h / 13) % array_length(v_baghdad, 1) + 1]
+         else c.governorate || '، ' || v_districts[(c.h / 13) % array_length(v_districts, 1) + 1] end
+      || '، بناية ' || ((c.h / 29) % 90 + 1),
     c.governorate, c.phone || c.second_phone, c.working_hours
   from ulvo_catalogue c
   on conflict (id) do nothing;
