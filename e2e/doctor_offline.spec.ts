@@ -2,9 +2,11 @@
 // the encrypted vault (no "offline_" preference, no clinic name in any vault file's bytes); the
 // application is closed, the network cut and the short-lived access token left to expire; opened
 // again offline it shows the doctor's clinic from the device within seconds, in Arabic and English:
-// the doctor's home with today's queue kept, else the offline screen.
+// the doctor's home with today's queue kept (and that queue, opened from its card), else the
+// offline screen.
 import { expect, type Page } from '@playwright/test';
 import { byTestId, freshServerTestWith } from './support/fresh_server';
+import { atDoctorDashboard, openTodaysQueue, queueCards } from './support/doctor_home';
 import { screenshot } from './support/journey';
 
 /** Access tokens of this server expire within seconds, so the reopening finds an expired one. */
@@ -12,7 +14,10 @@ const TOKEN_SECONDS = 8;
 const it = freshServerTestWith({ ULVO_ACCESS_TOKEN_SECONDS: String(TOKEN_SECONDS) });
 it.setTimeout(180_000);
 
-const DOCTOR = { email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026', name: 'د. سامر الكبيسي', clinic: 'عيادة الكبيسي' };
+const DOCTOR = {
+  email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026', name: 'د. سامر الكبيسي', clinic: 'عيادة الكبيسي',
+  greeting: 'مرحباً د. سامر', greetingEn: 'Welcome Dr. سامر',
+};
 
 async function signInAsDoctor(page: Page, origin: string): Promise<void> {
   await page.goto(`${origin}/`);
@@ -24,7 +29,10 @@ async function signInAsDoctor(page: Page, origin: string): Promise<void> {
   await byTestId(page, 'password_login').click();
   await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
   await byTestId(page, 'privacy_consent_agree').click();
-  await expect(byTestId(page, 'todays_patients').locator('[data-testid^="todays_patient_"]').first()).toBeVisible({ timeout: 30_000 });
+  await atDoctorDashboard(page);
+  // The week's queue keeps a copy of each day it shows.
+  await openTodaysQueue(page);
+  await expect(queueCards(page).first()).toBeVisible({ timeout: 30_000 });
 }
 
 /** The names of the vault's files and whether any one's bytes hold `text` as UTF-8. */
@@ -67,7 +75,7 @@ it('the demo doctor opens the clinic again offline, with an expired token, from 
   await expect.poll(async () => (await vaultFiles(page, DOCTOR.clinic)).names.map((n) => n.replace(/^offline\/[^_]+__/, '')).sort())
     .toEqual(expect.arrayContaining(['offline_doctor.bin', expect.stringMatching(/^queue_\d{4}-\d{2}-\d{2}\.bin$/)]));
   expect((await vaultFiles(page, DOCTOR.clinic)).holdsText).toBe(false);
-  const today = await byTestId(page, 'todays_patients').locator('[data-testid^="todays_patient_"]').allTextContents();
+  const today = await queueCards(page).allTextContents();
 
   // Once the service worker is active it serves the application without the network. (No reload
   // here: with tokens this short every request refreshes first, and a reload can cut a refresh off
@@ -84,15 +92,18 @@ it('the demo doctor opens the clinic again offline, with an expired token, from 
 
   const again = await context.newPage();
   await again.goto(`${origin}/`);
-  await expect(again.getByText(DOCTOR.name).first()).toBeVisible({ timeout: 10_000 });
-  // With today's queue kept, it is the doctor's home, its patients read from the device.
-  await expect(byTestId(again, 'todays_patients').locator('[data-testid^="todays_patient_"]')).toHaveText(today, { timeout: 10_000 });
+  // With today's queue kept, it is the doctor's home; the queue's patients are read from the device.
+  await atDoctorDashboard(again, 10_000);
+  await expect(again.getByText(DOCTOR.greeting)).toBeVisible();
   await screenshot(again, 'doctor_offline_reopened_ar');
+  await openTodaysQueue(again, 10_000);
+  await expect(queueCards(again)).toHaveText(today, { timeout: 10_000 });
+  await screenshot(again, 'doctor_offline_queue_ar');
 
   await again.evaluate(() => localStorage.setItem('ulvo.app_locale', JSON.stringify('en')));
   await again.reload();
-  await expect(byTestId(again, 'todays_patients')).toContainText("Today's patients", { timeout: 10_000 });
-  await expect(again.getByText(DOCTOR.name).first()).toBeVisible();
+  await atDoctorDashboard(again, 10_000);
+  await expect(again.getByText(DOCTOR.greetingEn)).toBeVisible();
   await screenshot(again, 'doctor_offline_reopened_en');
 
   // Without today's queue on the device it is the offline screen, with the saved doctor.

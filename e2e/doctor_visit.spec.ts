@@ -1,9 +1,10 @@
-// The doctor's visit on the demo data: today's patients, the visit of مريم الأحمد with her record
+// The doctor's visit on the demo data: today's page of the queue, the visit of مريم الأحمد with her record
 // and summary, the autosaved note read back after a refresh and a reopening, vital signs with
 // their trend, the next visit, a free period, earlier diagnoses, a refused save and its retry, an
 // earlier visit opened as a past visit, an unknown booking; then the visit once in English.
 import { expect, type Page } from '@playwright/test';
 import { byTestId, freshServerTest } from './support/fresh_server';
+import { atDoctorDashboard, openTodaysQueue, queueCard, queueCards } from './support/doctor_home';
 import { screenshot } from './support/journey';
 
 const it = freshServerTest;
@@ -35,7 +36,8 @@ async function signInAsDoctor(page: Page, origin: string): Promise<void> {
   await byTestId(page, 'password_login').click();
   await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
   await byTestId(page, 'privacy_consent_agree').click();
-  await expect(byTestId(page, 'todays_patients')).toBeVisible({ timeout: 30_000 });
+  await atDoctorDashboard(page);
+  await openTodaysQueue(page);
 }
 
 async function back(page: Page): Promise<void> {
@@ -55,17 +57,16 @@ it('the demo doctor works through the visit of مريم الأحمد, and once i
   await signInAsDoctor(page, origin);
 
   // ── today's patients ─────────────────────────────────────────────────────────────────────
-  const list = byTestId(page, 'todays_patients');
-  await expect(list.locator('[data-testid^="todays_patient_"]')).toHaveText([/^1حسن علي/, /^2مريم الأحمد/, /^3زينب كاظم/, /^4علي أحمد/, /^5حجز غير معروف/]);
+  await expect(queueCards(page)).toHaveText([/^1حسن علي/, /^2مريم الأحمد/, /^3زينب كاظم/, /^4علي أحمد/, /^5حجز غير معروف/]);
   await screenshot(page, 'doctor_visit_today_ar');
 
-  await byTestId(page, `todays_patient_${UNKNOWN}`).click();
+  await queueCard(page, UNKNOWN).click();
   await expect(byTestId(page, 'visit_error')).toContainText('تعذر فتح الزيارة');
   await screenshot(page, 'doctor_visit_unknown_ar');
   await back(page);
 
   // ── the patient and her history ────────────────────────────────────────────────────────
-  await byTestId(page, `todays_patient_${MARYAM_TODAY}`).click();
+  await queueCard(page, MARYAM_TODAY).click();
   const screen = byTestId(page, 'doctor_visit_screen').last();
   await expect(screen.getByText('زيارة المراجع').first()).toBeVisible({ timeout: 30_000 });
   await expect(byTestId(page, 'visit_patient_name')).toHaveText('مريم الأحمد');
@@ -87,7 +88,7 @@ it('the demo doctor works through the visit of مريم الأحمد, and once i
   await byTestId(page, 'visit_refresh').click();
   await expect(byTestId(page, 'encounter_complaint')).toHaveValue('صداع منذ يومين', { timeout: 30_000 });
   await back(page);
-  await byTestId(page, `todays_patient_${MARYAM_TODAY}`).click();
+  await queueCard(page, MARYAM_TODAY).click();
   await expect(byTestId(page, 'encounter_complaint')).toHaveValue('صداع منذ يومين', { timeout: 30_000 });
 
   // ── vital signs, and the blood-pressure trend they make with the visit before ──────────
@@ -148,8 +149,10 @@ it('the demo doctor works through the visit of مريم الأحمد, and once i
   // ── once in English ────────────────────────────────────────────────────────────────────
   await page.evaluate(() => localStorage.setItem('ulvo.app_locale', JSON.stringify('en')));
   await page.reload();
-  await expect(byTestId(page, 'todays_patients')).toContainText("Today's patients", { timeout: 60_000 });
-  await byTestId(page, `todays_patient_${MARYAM_TODAY}`).click();
+  await atDoctorDashboard(page, 60_000);
+  await expect(byTestId(page, 'doctor_card_queue')).toContainText('Patient queue');
+  await openTodaysQueue(page);
+  await queueCard(page, MARYAM_TODAY).click();
   await expect(byTestId(page, 'visit_patient_code')).toHaveText(/^Ulvo number: [1-9]\d{7}$/, { timeout: 30_000 });
   await expect(byTestId(page, 'visit_gender')).toHaveText('Female');
   await expect(byTestId(page, 'visit_blood')).toHaveText('Blood: O+');

@@ -80,7 +80,7 @@ it('the demo patient is reminded of her husband\'s follow-up, hides it, and the 
   try {
     const doctor = await clinic.newPage();
     await signIn(doctor, origin, 'doctor', DOCTOR);
-    await byTestId(doctor, 'doctor_open_followups').click({ timeout: 30_000 });
+    await byTestId(doctor, 'doctor_card_followups').click({ timeout: 30_000 });
     const ahmed = byTestId(doctor, `followup_card_${AHMED}`);
     await expect(ahmed.locator('[data-testid="followup_declined"]')).toHaveText('المراجع أخفى التذكير', { timeout: 30_000 });
     await ahmed.scrollIntoViewIfNeeded();

@@ -1,5 +1,5 @@
 // The demo doctor's notifications, in each language on a server of its own: the bell's count, the
-// list with the pharmacy thread folded into one entry, opening it, a swipe that deletes for good,
+// list with the pharmacy thread folded into one entry, opening it (its conversation), a swipe that deletes for good,
 // Clear all, and the notification switches that stop the list's reads and take the device's push
 // token off. Then the demo patient, with Sara as who uses the phone, does not see her mother's
 // private reminder.
@@ -102,7 +102,7 @@ for (const lang of ['ar', 'en'] as const) {
     await expect.poll(() => pushTokens(page, origin), { timeout: 30_000 }).toHaveLength(1);
 
     // ── the bell and the list ──────────────────────────────────────────────────────────────
-    await expect(byTestId(page, 'home_notifications_count')).toHaveText('4', { timeout: 30_000 });
+    await expect(byTestId(page, 'home_notifications_count')).toHaveText('6', { timeout: 30_000 });
     await screenshot(page, `notifications_bell_${lang}`);
     await byTestId(page, 'home_notifications').click();
     const screen = byTestId(page, 'notifications_screen');
@@ -110,13 +110,15 @@ for (const lang of ['ar', 'en'] as const) {
     await expect(byTestId(page, 'notif_day').first()).toHaveText(w.today);
     await expect(byTestId(page, `notif_subtitle_${THREAD_ENTRY}`)).toHaveText(w.messages);
     await expect(byTestId(page, `notif_dot_${THREAD_ENTRY}`)).toHaveText('3');
-    await expect(byTestId(page, 'notif_unread')).toHaveText(w.unread(4));
+    await expect(byTestId(page, 'notif_unread')).toHaveText(w.unread(6));
     await screenshot(page, `notifications_list_${lang}`);
 
-    // ── opening the thread marks its three messages read ──────────────────────────────────
+    // ── opening the thread marks its three messages read and opens its conversation ───────
     await byTestId(page, `notif_${THREAD_ENTRY}`).click();
+    await expect(page.getByRole('heading', { name: 'صيدلية الشفاء' })).toBeVisible();
+    await byTestId(page, 'page_back').last().click();
     await expect(byTestId(page, `notif_dot_${THREAD_ENTRY}`)).toHaveCount(0);
-    await expect(byTestId(page, 'notif_unread')).toHaveText(w.unread(1));
+    await expect(byTestId(page, 'notif_unread')).toHaveText(w.unread(3));
     await screenshot(page, `notifications_opened_${lang}`);
 
     // ── a swipe deletes for good ──────────────────────────────────────────────────────────

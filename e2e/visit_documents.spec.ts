@@ -8,6 +8,7 @@ import { copyFileSync, mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import { byTestId, freshServerTest } from './support/fresh_server';
+import { atDoctorDashboard, openTodaysQueue, queueCard } from './support/doctor_home';
 import { artifactsDir, screenshot } from './support/journey';
 import { signInWithPassword } from './support/sign_in';
 
@@ -28,7 +29,7 @@ async function signInAsDoctor(page: Page, origin: string): Promise<void> {
   await signInWithPassword(page, origin, 'doctor', DOCTOR.email, DOCTOR.password);
   await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
   await byTestId(page, 'privacy_consent_agree').click();
-  await expect(byTestId(page, 'todays_patients')).toBeVisible({ timeout: 30_000 });
+  await atDoctorDashboard(page);
 }
 
 async function back(page: Page): Promise<void> {
@@ -36,7 +37,8 @@ async function back(page: Page): Promise<void> {
 }
 
 async function openDocuments(page: Page): Promise<void> {
-  await byTestId(page, `todays_patient_${MARYAM_TODAY}`).click();
+  await openTodaysQueue(page);
+  await queueCard(page, MARYAM_TODAY).click();
   await byTestId(page, 'visit_action_documents').click({ timeout: 30_000 });
   await expect(byTestId(page, 'visit_documents_screen')).toBeVisible({ timeout: 30_000 });
 }
@@ -108,9 +110,10 @@ it('the demo doctor issues a sick leave from the visit of مريم الأحمد 
   await screenshot(page, 'visit_documents_problem_ar');
   await back(page);
   await back(page);
+  await back(page);
 
   // ── the follow-ups ─────────────────────────────────────────────────────────────────────────
-  await byTestId(page, 'doctor_open_followups').click();
+  await byTestId(page, 'doctor_card_followups').click();
   await expect(byTestId(page, 'followups_section_title_late')).toHaveText('متأخرون عن الموعد (1)', { timeout: 30_000 });
   await expect(byTestId(page, 'followups_section_title_today')).toHaveText('موعدهم اليوم (1)');
   await expect(byTestId(page, 'followups_section_title_coming')).toHaveText('قادمون خلال أسبوعين (1)');
@@ -138,7 +141,8 @@ it('the demo doctor issues a sick leave from the visit of مريم الأحمد 
   // ── in English the documents keep their Arabic titles and checks ──────────────────────────
   await page.evaluate(() => localStorage.setItem('ulvo.app_locale', JSON.stringify('en')));
   await page.reload();
-  await expect(byTestId(page, 'todays_patients')).toContainText("Today's patients", { timeout: 60_000 });
+  await atDoctorDashboard(page, 60_000);
+  await expect(byTestId(page, 'doctor_card_queue')).toContainText('Patient queue');
   await openDocuments(page);
   await expect(page.getByRole('heading', { name: 'Documents' })).toBeVisible();
   await expect(byTestId(page, 'document_kind_medical_report')).toHaveText('تقرير طبي');

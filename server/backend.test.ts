@@ -36,4 +36,24 @@ describe('a backend kept in a folder', () => {
       await second.close();
     }
   }, 90_000);
+
+  it('puts the demo files in storage with the demo data: the doctor sees the receipt the patient sent', async () => {
+    const settings = testSettings();
+    const b = await openBackend({ settings, pgliteDir: join(dir, 'demo-db'), storageDir: join(dir, 'demo-storage'), seed: true, log: () => undefined });
+    try {
+      const call = (path: string, init: RequestInit = {}) =>
+        b.app.fetch(new Request(`${settings.publicUrl}${path}`, { ...init, headers: { apikey: settings.publishableKey, 'content-type': 'application/json', ...init.headers } }));
+      const signIn = await call('/auth/v1/token?grant_type=password', { method: 'POST', body: JSON.stringify({ email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' }) });
+      const { access_token } = (await signIn.json()) as { access_token: string };
+      const list = await call('/rest/v1/rpc/doctor_consultations_v1', { method: 'POST', body: '{}', headers: { authorization: `Bearer ${access_token}` } });
+      const claimed = ((await list.json()) as { id: string; receipt_path: string | null }[]).find((c) => c.id === '00000000-0000-4000-8b00-000000000003');
+      const signed = await call('/sign', { method: 'POST', body: JSON.stringify({ bucket: 'chat-files', path: claimed?.receipt_path }), headers: { authorization: `Bearer ${access_token}` } });
+      expect(signed.status).toBe(200);
+      const picture = await b.app.fetch(new Request(((await signed.json()) as { url: string }).url));
+      expect(picture.headers.get('content-type')).toBe('image/png');
+      expect([...new Uint8Array(await picture.arrayBuffer()).subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    } finally {
+      await b.close();
+    }
+  }, 90_000);
 });

@@ -9,6 +9,7 @@ import { migrate } from './db/migrate';
 import { PgDatabase } from './db/pg_database';
 import { PgliteDatabase } from './db/pglite_database';
 import type { ServerSettings } from './settings';
+import { storeDemoFiles } from './db/demo_files';
 import { DirectoryBlobStore, MemoryBlobStore, type BlobStore } from './storage/blob_store';
 
 export interface Backend {
@@ -106,6 +107,7 @@ export async function openBackend(options: OpenBackendOptions): Promise<Backend>
     throw e;
   }
   const blobs: BlobStore = options.storageDir ? new DirectoryBlobStore(options.storageDir) : new MemoryBlobStore();
+  if (options.seed) await storeDemoFiles(blobs, new Date(options.now?.() ?? Date.now()));
   return assemble(db, blobs, options.settings, options.now, log);
 }
 

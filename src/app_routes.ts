@@ -11,6 +11,7 @@ const tables = {
   auth: authRoutes,
   booking: () => import('./features/booking/booking_routes').then((m) => m.bookingRoutes),
   chat: () => import('./features/chat/chat_routes').then((m) => m.chatRoutes),
+  consultations: () => import('./features/consultations/consultations_routes').then((m) => m.consultationsRoutes),
   doctor: () => import('./features/doctor/doctor_routes').then((m) => m.doctorRoutes),
   encounter: () => import('./features/encounter/encounter_routes').then((m) => m.encounterRoutes),
   family: () => import('./features/family/family_routes').then((m) => m.familyRoutes),

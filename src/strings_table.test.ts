@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppSettingsController } from './core/config/app_settings_controller';
 import { AppStrings, tr } from './core/localization/app_strings';
 import { TV_CHIME_TONES } from './tv_display/tv_queue';
+import { CONSULT_STATUSES } from './features/consultations/models/consultation';
 
 // Every strings class of the application, found by file name: each `*_strings.ts` module and the
 // classes it exports whose names end in "Strings". A feature's new strings file is checked as soon
@@ -25,6 +26,8 @@ const SAME_IN_BOTH = new Set([
   'AppStrings.english', // the language's own name
   'AppStrings.brandWordmark', // the logo's Arabic lettering
   'AppStrings.brandWordmarkLatin', // the desktop shells' Latin lettering
+  'AppStrings.firstName', // a word of the name it is given, not a text of its own
+  'DoctorStrings.profileNeedsSignIn', // the profile's sign-in message is Arabic in either language
 ]);
 
 const ROLES = ['patient', 'doctor', 'laboratory', 'radiology', 'sonar', 'pharmacy'];
@@ -43,6 +46,8 @@ const SAMPLE_ARGS: Record<string, readonly (readonly unknown[])[]> = {
   'SettingsStrings.deleteAccountConsequences': ['doctor', 'patient', 'pharmacy'].map((r) => [r]),
   'TvDisplayStrings.tvToneName': TV_CHIME_TONES.map((t) => [t]),
   'EncounterStrings.myFollowupWhen': [0, -1, -3, 2].map((d) => ['5/3/2026', d]),
+  'ConsultationsStrings.consultStatus': CONSULT_STATUSES.map((s) => [s]),
+  'AppStrings.paymentMethodLabel': ['cash', 'card', 'app', 'free', 'insurance'].map((m) => [m]),
   'DoctorStrings.outboxKind': ['encounter', 'vitals', 'followUp', 'prescription', 'labOrder', 'imagingOrder', 'sonarOrder'].map((k) => [k]),
 };
 

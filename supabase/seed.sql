@@ -488,6 +488,103 @@ on conflict (id) do nothing;
 select ulvo_demo.follow('public.app_notifications', 'created_at',
   '00000000-0000-4000-8800-000000000100', '00000000-0000-4000-8800-0000000007ff', current_date);
 
+-- ── The doctor's home: the week's queue, the takings, a secretary and the dashboard's notices ──
+-- Ids of this section end in 0230xx; its dates are written for 2026-03-01 and moved with the
+-- calendar like the visit section's. Today: number 1 of the visit section gets its estimated time,
+-- a fifth booking waits for the secretary's confirmation and a sixth is cancelled; tomorrow two
+-- bookings are confirmed; the day after has none. On each of the five days before today the
+-- clinic completed paid visits, in every payment method. The patients of this section belong to
+-- families of their own, without a demo login, and have no follow-ups, so the follow-up lists
+-- stay as the visit documents section makes them. The clinic's secretary نور حسين signs in at the
+-- desk with the user name "noor" and the code 20262026. Two unread notices of new patients in the
+-- queue (with the notifications section's one) and one unread laboratory result complete the
+-- dashboard's counts. The section's queue numbers (5 to 16) are used by no other dated booking of
+-- the clinic: the days move one range after another, so a number on two moved days could meet
+-- itself on the way.
+insert into auth.users (
+  instance_id, id, aud, role, email, encrypted_password, email_confirmed_at,
+  confirmation_token, recovery_token, email_change, email_change_token_new,
+  raw_app_meta_data, raw_user_meta_data, created_at, updated_at
+)
+select
+  '00000000-0000-0000-0000-000000000000', d.id::uuid, 'authenticated', 'authenticated', d.email,
+  extensions.crypt(gen_random_uuid()::text, extensions.gen_salt('bf', 6)), now(),
+  '', '', '', '',
+  '{"provider": "email", "providers": ["email"]}'::jsonb,
+  jsonb_build_object('full_name', d.full_name),
+  now(), now()
+from (values
+  ('00000000-0000-4000-8000-000000023001', 'salma.jawad@families.ulvo.test', 'سلمى جواد'),
+  ('00000000-0000-4000-8000-000000023002', 'mustafa.karim@families.ulvo.test', 'مصطفى كريم'),
+  ('00000000-0000-4000-8000-000000023003', 'huda.adil@families.ulvo.test', 'هدى عادل'),
+  ('00000000-0000-4000-8000-000000023004', 'yousif.saad@families.ulvo.test', 'يوسف سعد'),
+  ('00000000-0000-4000-8000-000000023005', 'rana.fadhil@families.ulvo.test', 'رنا فاضل')
+) as d(id, email, full_name)
+on conflict (id) do nothing;
+
+insert into public.profiles (id, role, display_name, email)
+select u.id, 'patient', u.raw_user_meta_data ->> 'full_name', u.email
+from auth.users u
+where u.id between '00000000-0000-4000-8000-000000023000' and '00000000-0000-4000-8000-0000000230ff'
+on conflict (id) do nothing;
+
+insert into public.patient_members (id, owner_user_id, full_name, birth_date, gender, governorate, relationship, is_self, created_at)
+values
+  ('00000000-0000-4000-8100-000000023001', '00000000-0000-4000-8000-000000023001', 'سلمى جواد', '1988-05-14', 'female', 'بغداد', 'self', true, '2025-06-02T10:00:00+03:00'),
+  ('00000000-0000-4000-8100-000000023002', '00000000-0000-4000-8000-000000023002', 'مصطفى كريم', '1979-10-02', 'male', 'بغداد', 'self', true, '2025-06-02T10:05:00+03:00'),
+  ('00000000-0000-4000-8100-000000023003', '00000000-0000-4000-8000-000000023003', 'هدى عادل', '1995-01-21', 'female', 'بغداد', 'self', true, '2025-06-02T10:10:00+03:00'),
+  ('00000000-0000-4000-8100-000000023004', '00000000-0000-4000-8000-000000023004', 'يوسف سعد', '2003-07-30', 'male', 'بغداد', 'self', true, '2025-06-02T10:15:00+03:00'),
+  ('00000000-0000-4000-8100-000000023005', '00000000-0000-4000-8000-000000023005', 'رنا فاضل', '1990-12-08', 'female', 'بغداد', 'self', true, '2025-06-02T10:20:00+03:00')
+on conflict (id) do nothing;
+
+update public.bookings set estimated_time = '04:30 م'
+where id = '00000000-0000-4000-8400-000000019001' and estimated_time is distinct from '04:30 م';
+
+insert into public.bookings (id, patient_member_id, doctor_id, doctor_name, specialty, booking_date, status, queue_number, is_confirmed,
+                             payment_method, amount_paid, completed_at, created_at)
+select b.id::uuid, b.member::uuid, d.id, d.full_name, d.specialty, b.day::date, b.status, b.queue_number, b.confirmed,
+       b.method, b.paid, b.completed_at::timestamptz, b.created_at::timestamptz
+from (values
+  -- today: one still to be confirmed, one cancelled
+  ('00000000-0000-4000-8400-000000023001', '00000000-0000-4000-8100-000000023001', '2026-03-01', 'booked', 5, false, null, null, null, '2026-02-28T12:00:00+03:00'),
+  ('00000000-0000-4000-8400-000000023002', '00000000-0000-4000-8100-000000023002', '2026-03-01', 'cancelled', 6, true, null, null, null, '2026-02-28T12:10:00+03:00'),
+  -- tomorrow
+  ('00000000-0000-4000-8400-000000023003', '00000000-0000-4000-8100-000000023003', '2026-03-02', 'booked', 7, true, null, null, null, '2026-02-28T13:00:00+03:00'),
+  ('00000000-0000-4000-8400-000000023004', '00000000-0000-4000-8100-000000023004', '2026-03-02', 'booked', 8, true, null, null, null, '2026-02-28T13:10:00+03:00'),
+  -- the five days before today, completed and paid
+  ('00000000-0000-4000-8400-000000023011', '00000000-0000-4000-8100-000000023001', '2026-02-24', 'completed', 9, true, 'cash', 25000, '2026-02-24T16:40:00+03:00', '2026-02-22T09:00:00+03:00'),
+  ('00000000-0000-4000-8400-000000023012', '00000000-0000-4000-8100-000000023002', '2026-02-24', 'completed', 10, true, 'card', 25000, '2026-02-24T17:05:00+03:00', '2026-02-22T09:10:00+03:00'),
+  ('00000000-0000-4000-8400-000000023013', '00000000-0000-4000-8100-000000023003', '2026-02-25', 'completed', 11, true, 'app', 20000, '2026-02-25T16:30:00+03:00', '2026-02-23T09:00:00+03:00'),
+  ('00000000-0000-4000-8400-000000023014', '00000000-0000-4000-8100-000000023004', '2026-02-26', 'completed', 12, true, 'free', 0, '2026-02-26T16:20:00+03:00', '2026-02-24T09:00:00+03:00'),
+  ('00000000-0000-4000-8400-000000023015', '00000000-0000-4000-8100-000000023005', '2026-02-27', 'completed', 13, true, 'insurance', 25000, '2026-02-27T16:35:00+03:00', '2026-02-25T09:00:00+03:00'),
+  ('00000000-0000-4000-8400-000000023016', '00000000-0000-4000-8100-000000023001', '2026-02-27', 'completed', 14, true, 'cash', 25000, '2026-02-27T17:00:00+03:00', '2026-02-25T09:10:00+03:00'),
+  ('00000000-0000-4000-8400-000000023017', '00000000-0000-4000-8100-000000023002', '2026-02-28', 'completed', 15, true, 'card', 25000, '2026-02-28T16:25:00+03:00', '2026-02-26T09:00:00+03:00'),
+  ('00000000-0000-4000-8400-000000023018', '00000000-0000-4000-8100-000000023003', '2026-02-28', 'completed', 16, true, 'cash', 25000, '2026-02-28T16:55:00+03:00', '2026-02-26T09:10:00+03:00')
+) as b(id, member, day, status, queue_number, confirmed, method, paid, completed_at, created_at)
+cross join public.doctors d
+where d.user_id = '00000000-0000-4000-8000-000000000002'
+on conflict (id) do nothing;
+
+select ulvo_demo.follow('public.bookings', 'booking_date',
+  '00000000-0000-4000-8400-000000023000', '00000000-0000-4000-8400-0000000230ff', '2026-03-01');
+select ulvo_demo.follow('public.bookings', 'completed_at',
+  '00000000-0000-4000-8400-000000023000', '00000000-0000-4000-8400-0000000230ff', '2026-03-01');
+
+insert into public.clinic_secretaries (id, doctor_id, full_name, username, code_hash, created_at)
+select '00000000-0000-4000-8b00-000000023001', d.id, 'نور حسين', 'noor', extensions.crypt('20262026', extensions.gen_salt('bf', 8)),
+       '2025-06-01T09:00:00+03:00'
+from public.doctors d
+where d.user_id = '00000000-0000-4000-8000-000000000002'
+on conflict (id) do nothing;
+
+insert into public.app_notifications (id, recipient_user_id, notification_type, title, body, data, created_at, read_at)
+values
+  ('00000000-0000-4000-8800-000000000208', '00000000-0000-4000-8000-000000000002', 'queue_patient_new', 'مراجع جديد في الطابور', 'حسن علي، رقم 1.',
+   '{}', now() - interval '16 minutes', null),
+  ('00000000-0000-4000-8800-000000000209', '00000000-0000-4000-8000-000000000002', 'lab_result_ready', 'نتائج حسن علي جاهزة', 'مختبر الرافدين: السكر التراكمي.',
+   '{}', now() - interval '40 minutes', null)
+on conflict (id) do nothing;
+
 -- ── Doctor pages: the demo doctor's public profile ───────────────────────────────────────────
 -- Practising since 2010, an about text longer than four lines, three certificates, nine
 -- conditions, his experience and places of work, and the clinic's point in Karrada. No photo.
@@ -658,3 +755,76 @@ select ulvo_demo.follow('public.pharmacy_doctor_threads', 'created_at',
   '00000000-0000-4000-8900-000000000001', '00000000-0000-4000-8900-000000000001', current_date);
 select ulvo_demo.follow('public.chat_messages', 'created_at',
   '00000000-0000-4000-8c00-000000000100', '00000000-0000-4000-8c00-0000000001ff', current_date);
+
+-- ── Consultations: the demo doctor's terms and the demo patient's consultations ────────────────
+-- The demo doctor takes remote consultations for 25,000 IQD, paid to his Zain Cash wallet. The
+-- demo patient's family has one consultation with him in each status,
+-- 00000000-0000-4000-8b00-00000000000N for N = 1 … 7: requested, accepted, paid_claimed, active
+-- (for Ali, with five messages of both sides), closed (two messages), declined (with the doctor's
+-- note) and cancelled. Each is as the steps would have left it: the fee from the terms, where to
+-- pay from "accepted" on. The receipt of the paid_claimed one is the demo file
+-- server/db/demo_files.ts stores at start. Message ids are 00000000-0000-4000-8c00-0000000002xx;
+-- times are counted back from when this file runs and move with the calendar.
+insert into public.doctor_consult_settings (doctor_id, enabled, fee, payout_method, payout_number, payout_name, whatsapp)
+select d.id, true, 25000, 'zaincash', '07801234567', 'سامر الكبيسي', '9647801234567'
+from public.doctors d
+where d.user_id = '00000000-0000-4000-8000-000000000002'
+on conflict (doctor_id) do nothing;
+
+insert into public.consultations (id, patient_user_id, patient_member_id, doctor_id, status, question, fee,
+                                  payout_method, payout_number, payout_name, doctor_note, receipt_path, created_at, updated_at)
+select k.id::uuid, '00000000-0000-4000-8000-000000000001', k.member::uuid, d.id, k.status, k.question, 25000,
+       case when k.paid then 'zaincash' end, case when k.paid then '07801234567' end, case when k.paid then 'سامر الكبيسي' end,
+       k.note, k.receipt, now() - k.age::interval, now() - k.age::interval
+from (values
+  ('00000000-0000-4000-8b00-000000000001', '00000000-0000-4000-8100-000000000001', 'requested',
+   'أشعر بدوخة خفيفة عند الوقوف منذ أسبوع، وضغطي صباحاً ٩٠/٦٠. هل أحتاج إلى فحوص؟', false, null, null, '2 hours'),
+  ('00000000-0000-4000-8b00-000000000002', '00000000-0000-4000-8100-000000000002', 'accepted',
+   'نتيجة السكر التراكمي ٦٫٨ بعد ثلاثة أشهر من العلاج. هل أستمر على الجرعة نفسها؟', true, null, null, '1 day'),
+  ('00000000-0000-4000-8b00-000000000003', '00000000-0000-4000-8100-000000000004', 'paid_claimed',
+   'سارة عندها سعال جاف في الليل منذ عشرة أيام بلا حرارة. ماذا أعطيها؟', true, null,
+   'consult_00000000-0000-4000-8b00-000000000003/00000000-0000-4000-8000-000000000001/receipt_1766750000000000.png', '1 day 3 hours'),
+  ('00000000-0000-4000-8b00-000000000004', '00000000-0000-4000-8100-000000000003', 'active',
+   'علي يشكو من ألم في البطن بعد الأكل منذ أسبوعين، خصوصاً بعد الحليب.', true, null, null, '2 days'),
+  ('00000000-0000-4000-8b00-000000000005', '00000000-0000-4000-8100-000000000001', 'closed',
+   'هل يمكن أخذ فيتامين د مع بخاخ الربو في الوقت نفسه؟', true, null, null, '9 days'),
+  ('00000000-0000-4000-8b00-000000000006', '00000000-0000-4000-8100-000000000002', 'declined',
+   'ألم شديد في الصدر مع ضيق نفس منذ ساعة.', false, 'حالتك تحتاج فحصاً عاجلاً؛ راجع الطوارئ الآن.', null, '12 days'),
+  ('00000000-0000-4000-8b00-000000000007', '00000000-0000-4000-8100-000000000004', 'cancelled',
+   'طفح جلدي خفيف على يدي سارة بعد اللعب في الحديقة.', false, null, null, '15 days')
+) as k(id, member, status, question, paid, note, receipt, age)
+cross join public.doctors d
+where d.user_id = '00000000-0000-4000-8000-000000000002'
+on conflict (id) do nothing;
+
+insert into public.stored_files (bucket, path, owner_id)
+values ('chat-files', 'consult_00000000-0000-4000-8b00-000000000003/00000000-0000-4000-8000-000000000001/receipt_1766750000000000.png',
+        '00000000-0000-4000-8000-000000000001')
+on conflict (bucket, path) do nothing;
+
+insert into public.chat_messages (id, conversation_kind, conversation_id, sender_user_id, sender_role, message_type, message, created_at)
+select m.id::uuid, 'consult', m.consultation::uuid, m.sender::uuid, m.role, 'text', m.message, now() - m.age::interval
+from (values
+  ('00000000-0000-4000-8c00-000000000201', '00000000-0000-4000-8b00-000000000004', '00000000-0000-4000-8000-000000000001', 'patient',
+   'مساء الخير دكتور، الألم يبدأ بعد نصف ساعة من الأكل.', '1 day 20 hours'),
+  ('00000000-0000-4000-8c00-000000000202', '00000000-0000-4000-8b00-000000000004', '00000000-0000-4000-8000-000000000002', 'doctor',
+   'مساء النور. هل يصاحبه إسهال أو انتفاخ؟', '1 day 19 hours'),
+  ('00000000-0000-4000-8c00-000000000203', '00000000-0000-4000-8b00-000000000004', '00000000-0000-4000-8000-000000000001', 'patient',
+   'انتفاخ فقط، ويقل حين يتوقف عن الحليب.', '1 day 18 hours'),
+  ('00000000-0000-4000-8c00-000000000204', '00000000-0000-4000-8b00-000000000004', '00000000-0000-4000-8000-000000000002', 'doctor',
+   'يبدو تحسساً من اللاكتوز. أوقفوا الحليب أسبوعين وراقبوا الأعراض.', '1 day 17 hours'),
+  ('00000000-0000-4000-8c00-000000000205', '00000000-0000-4000-8b00-000000000004', '00000000-0000-4000-8000-000000000001', 'patient',
+   'شكراً دكتور، سأخبرك بالنتيجة.', '1 day 16 hours'),
+  ('00000000-0000-4000-8c00-000000000206', '00000000-0000-4000-8b00-000000000005', '00000000-0000-4000-8000-000000000001', 'patient',
+   'هل أفصل بينهما بوقت؟', '8 days 22 hours'),
+  ('00000000-0000-4000-8c00-000000000207', '00000000-0000-4000-8b00-000000000005', '00000000-0000-4000-8000-000000000002', 'doctor',
+   'لا حاجة؛ يمكن أخذهما معاً دون مشكلة.', '8 days 21 hours')
+) as m(id, consultation, sender, role, message, age)
+on conflict (id) do nothing;
+
+select ulvo_demo.follow('public.consultations', 'created_at',
+  '00000000-0000-4000-8b00-000000000001', '00000000-0000-4000-8b00-000000000007', current_date);
+select ulvo_demo.follow('public.consultations', 'updated_at',
+  '00000000-0000-4000-8b00-000000000001', '00000000-0000-4000-8b00-000000000007', current_date);
+select ulvo_demo.follow('public.chat_messages', 'created_at',
+  '00000000-0000-4000-8c00-000000000200', '00000000-0000-4000-8c00-0000000002ff', current_date);

@@ -1,5 +1,5 @@
 import { AppSettingsController } from '../config/app_settings_controller';
-import { ltrIsolate } from '../utils/display_text';
+import { firstName, ltrIsolate } from '../utils/display_text';
 import { policyInEnglish } from './privacy_policy_language';
 
 /** The Arabic forms of one counted noun. */
@@ -258,6 +258,19 @@ export class AppStrings {
       `بدون إنترنت${AppStrings._simulated(simulated)}. ${AppStrings._changes(n)} على هذا الجهاز بانتظار الإرسال.`,
     );
   }
+  /** Offline with nothing waiting: what becomes of what the user writes. */
+  static offlineNoInternet(simulated: boolean): string {
+    return tr(
+      `No internet${AppStrings._simulated(simulated)}. What you write is kept on this device and sent when the connection is back.`,
+      `بدون إنترنت${AppStrings._simulated(simulated)}. ما تكتبه يُحفظ على هذا الجهاز ويُرسَل عند عودة الاتصال.`,
+    );
+  }
+  static get refusedWorkHint(): string {
+    return tr(
+      'These were written without internet and the server did not take them. They are still on this device.',
+      'هذه كُتبت بدون إنترنت ولم يأخذها الخادم. ما زالت محفوظة على هذا الجهاز.',
+    );
+  }
   static offlineSyncFailed(n: number): string {
     return tr(
       `The server did not accept ${n} ${n === 1 ? 'change' : 'changes'} kept on this device. Nothing was lost.`,
@@ -271,11 +284,36 @@ export class AppStrings {
   /** Whole dinars, written without grouping. */
   static feeWithCurrency(amount: number): string { return tr(`${amount} IQD`, `${amount} د.ع`); }
   static zuvoDiscountPercent(percent: number): string { return tr(`Ulvo discount ${percent}%`, `خصم أولفو ${percent}%`); }
+  /** The first word of a full name, without the spaces around it; empty for a blank name. */
+  static firstName(fullName: string): string { return firstName(fullName); }
   /** The name with a doctor's title in front, unless it already starts with one. */
   static shareDoctorName(name: string): string {
     if (DOCTOR_TITLES.some((t) => name.startsWith(t))) return name;
     return tr('Dr. ', 'د. ') + name;
   }
+
+  // ── Reports and payments ──────────────────────────────────────────────────────────────────
+  // Shared by the clinic's reports, the secretary's desk and the clinic export.
+
+  /** A payment method as stored on a booking or a visit; any other value, or none, is "-". */
+  static paymentMethodLabel(method: string | null | undefined): string {
+    switch (method) {
+      case 'cash': return tr('Cash', 'نقد');
+      case 'card': return tr('Card', 'بطاقة');
+      case 'app': return AppStrings.paymentApp;
+      case 'free': return AppStrings.paymentFree;
+      case 'insurance': return tr('Health insurance', 'ضمان صحي');
+      default: return '-';
+    }
+  }
+  static get paymentApp(): string { return tr('App', 'تطبيق'); }
+  static get paymentFree(): string { return tr('Free', 'مجانية'); }
+  static get visitsLabel(): string { return tr('Visits', 'الزيارات'); }
+  static visitorsCount(n: number): string { return tr(`${n} visitors`, `${n} مراجع`); }
+  static get logColumnNumber(): string { return tr('No.', 'ت'); }
+  static get logColumnPatient(): string { return tr('Patient', 'اسم المراجع'); }
+  /** The report money's currency word, after a space. */
+  static get reportCurrency(): string { return tr('IQD', 'د.ع'); }
 
   // ── Work outbox ───────────────────────────────────────────────────────────────────────────
 

@@ -139,6 +139,7 @@ describe('OfflineVault concurrency and the key store', () => {
         disk.delete(tmp);
       },
       async read(name) { return disk.get(name) ?? null; },
+      async delete() {},
       async deleteAll() {},
     };
     const own = new OfflineVault(chunked, new SecureVaultKeySource());

@@ -7,8 +7,10 @@ export interface VaultStorage {
   write(name: string, bytes: Uint8Array): Promise<void>;
   /** The bytes of `name`, or null when there is no such file. */
   read(name: string): Promise<Uint8Array | null>;
-  /** Deletes every file whose name begins with `prefix`. */
-  deleteAll(prefix: string): Promise<void>;
+  /** Deletes the file `name`; a missing one is no failure. */
+  delete(name: string): Promise<void>;
+  /** Deletes every file whose name begins with `prefix`, except those `keep` names. */
+  deleteAll(prefix: string, keep?: ReadonlySet<string>): Promise<void>;
 }
 
 /** What the vault needs of a key holder. */
@@ -62,10 +64,15 @@ export class FileVaultStorage implements VaultStorage {
     return Platform.device.files.read(VAULT_FOLDER, `${name}.bin`);
   }
 
-  async deleteAll(prefix: string): Promise<void> {
+  async delete(name: string): Promise<void> {
+    await Platform.device.files.delete(VAULT_FOLDER, `${name}.bin`);
+  }
+
+  async deleteAll(prefix: string, keep?: ReadonlySet<string>): Promise<void> {
     const files = Platform.device.files;
     for (const entry of await files.list(VAULT_FOLDER)) {
       if (entry.includes('/')) continue;
+      if (keep?.has(entry.replace(/\.bin$/, ''))) continue;
       if (entry.startsWith(prefix)) await files.delete(VAULT_FOLDER, entry);
     }
   }
@@ -200,8 +207,16 @@ export class OfflineVault {
     if (bytes) await this.storage.write(fileName(scope, aside), bytes);
   }
 
-  /** Deletes every record of the scope (and any of scopes that only add underscores to it). */
-  async clear(scope: string): Promise<void> {
-    await this.storage.deleteAll(`${safePart(scope)}__`);
+  /**
+   * Deletes every record of the scope (and any of scopes that only add underscores to it), except
+   * the records of the scope named in `keep`.
+   */
+  async clear(scope: string, keep: readonly string[] = []): Promise<void> {
+    await this.storage.deleteAll(`${safePart(scope)}__`, new Set(keep.map((name) => fileName(scope, name))));
+  }
+
+  /** Deletes one record; a missing one is no failure. */
+  async remove(scope: string, name: string): Promise<void> {
+    await this.storage.delete(fileName(scope, name));
   }
 }

@@ -10,7 +10,7 @@ import { BrowserDesktopHost } from './browser_host';
 import { LazyBrowserAudio } from './browser_audio_lazy';
 import { browserImages } from './browser_images';
 import { BrowserNotifications } from './browser_notifications';
-import { BrowserLocks, browserChannels, browserNetwork } from './browser_tabs';
+import { BrowserLocks, browserChannels, browserLifecycle, browserNetwork } from './browser_tabs';
 import { BrowserPush } from './browser_push';
 import { UnsupportedFacilityError } from './unsupported_facility';
 
@@ -173,6 +173,7 @@ export function createBrowserPlatform(): Device {
     locks: new BrowserLocks(),
     channel: browserChannels,
     network: browserNetwork,
+    lifecycle: browserLifecycle,
     origin: () => window.location.origin,
     pageSetting: (name: string) => {
       for (const m of document.getElementsByTagName('meta')) if (m.name === name) return m.content;

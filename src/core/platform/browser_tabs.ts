@@ -1,5 +1,6 @@
-// What the application's tabs share in a browser: Web Locks, BroadcastChannel and the online flag.
-import type { NamedLocks, NetworkState, TabChannel, TabChannels } from './platform_types';
+// What the application's tabs share in a browser: Web Locks, BroadcastChannel, the online flag and
+// the page's return to the foreground.
+import type { AppLifecycle, NamedLocks, NetworkState, TabChannel, TabChannels } from './platform_types';
 
 /**
  * The origin's Web Locks. A browser without them (an insecure origin) runs the work at once: the
@@ -52,6 +53,24 @@ export const browserNetwork: NetworkState = {
     return () => {
       window.removeEventListener('online', on);
       window.removeEventListener('offline', off);
+    };
+  },
+};
+
+export const browserLifecycle: AppLifecycle = {
+  // A tab shown again, or a page brought back from the back-forward cache.
+  onResume(listener) {
+    const visible = () => {
+      if (document.visibilityState === 'visible') listener();
+    };
+    const shown = (e: PageTransitionEvent) => {
+      if (e.persisted) listener();
+    };
+    document.addEventListener('visibilitychange', visible);
+    window.addEventListener('pageshow', shown);
+    return () => {
+      document.removeEventListener('visibilitychange', visible);
+      window.removeEventListener('pageshow', shown);
     };
   },
 };

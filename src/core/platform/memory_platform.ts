@@ -1,6 +1,6 @@
 import { PageLocks } from './page_locks';
 import type {
-  AppFiles, AppLinks, AudioPlayer, AudioRecording, AudioService, Device, LocalNotice, LocalNotifications, NetworkState,
+  AppFiles, AppLifecycle, AppLinks, AudioPlayer, AudioRecording, AudioService, Device, LocalNotice, LocalNotifications, NetworkState,
   PickedFile, PreferencesStore, PushMessage, PushTransport, SecureStore, ShareFile, ShareOutcome, TabChannel, TabChannels,
 } from './platform_types';
 
@@ -393,6 +393,14 @@ export class MemoryNetwork implements NetworkState {
   set(online: boolean) { if (online === this.value) return; this.value = online; this.changes.emit(online); }
 }
 
+export class MemoryLifecycle implements AppLifecycle {
+  private readonly resumes = new Listeners<void>();
+  onResume(listener: () => void) { return this.resumes.add(listener); }
+  /** As if the application came back to the foreground. */
+  resume() { this.resumes.emit(); }
+  get listeners(): number { return this.resumes.size; }
+}
+
 export interface MemoryDevice extends Device {
   preferences: MemoryPreferences;
   secureStore: MemorySecureStore;
@@ -417,6 +425,7 @@ export interface MemoryDevice extends Device {
   locks: PageLocks;
   channel: MemoryChannels;
   network: MemoryNetwork;
+  lifecycle: MemoryLifecycle;
   /** What `pageSetting` answers. */
   pageSettings: Map<string, string>;
 }
@@ -457,6 +466,7 @@ export function createMemoryPlatform(origin = 'http://ulvo.test'): MemoryDevice 
     locks: new PageLocks(),
     channel: new MemoryChannels(),
     network: new MemoryNetwork(),
+    lifecycle: new MemoryLifecycle(),
     origin: () => origin,
     pageSettings,
     pageSetting: (name: string) => pageSettings.get(name) ?? null,

@@ -293,6 +293,12 @@ export interface NetworkState {
   onChange(listener: (online: boolean) => void): () => void;
 }
 
+/** The application's life cycle as the page sees it. */
+export interface AppLifecycle {
+  /** Called whenever the application returns to the foreground. Returns the unsubscribe function. */
+  onResume(listener: () => void): () => void;
+}
+
 /**
  * Runs `update` (a change of the page) inside a view transition where the browser has them, so
  * elements named alike before and after move from one place to the other; elsewhere it just runs
@@ -328,6 +334,7 @@ export interface Device {
   locks: NamedLocks;
   channel: TabChannels;
   network: NetworkState;
+  lifecycle: AppLifecycle;
   /** The page's own origin, e.g. "http://127.0.0.1:8787". */
   origin(): string;
   /** A setting the serving page carries (`<meta name="…" content="…">`), or null. */

@@ -6,6 +6,12 @@ import type { VisitDocument } from './models/visit_document';
 declare module '../../core/navigation/app_routes' {
   interface AppRouteMap {
     'doctor.home': { args: { doctorId: string; fullName: string } };
+    /** The confirmed, open bookings of today and the next six days. */
+    'doctor.weekly_queue': { args: { doctorId: string; fullName: string } };
+    /** The clinic's secretaries: the list, a new one with its user name and code. */
+    'doctor.secretary_hub': { args: { doctorId: string; fullName: string } };
+    /** The clinic's follow-ups due; each visit opens as a past visit. */
+    'doctor.followups': { args: { doctorId: string; fullName: string } };
     /** The day's queue kept on the device, while the doctor's data cannot be read. */
     'doctor.offline': { args: { onRetry?: () => void } };
     'doctor.new_account_menu': { args: NoArgs };
@@ -60,6 +66,9 @@ declare module '../../core/navigation/app_routes' {
 
 type DoctorRouteId =
   | 'doctor.home'
+  | 'doctor.weekly_queue'
+  | 'doctor.secretary_hub'
+  | 'doctor.followups'
   | 'doctor.offline'
   | 'doctor.new_account_menu'
   | 'doctor.link'
@@ -78,13 +87,18 @@ type DoctorRouteId =
   | 'doctor.visit_document_preview';
 
 const pending = () => import('./screens/doctor_pending_pages');
+const home = () => import('./screens/doctor_home_screen');
 const documents = () => import('./screens/visit_document_pages');
 // The doctor pages open each other: one chunk holds both.
 const doctorPages = () => import('./screens/doctor_pages');
 const doctorPageFade = { transition: { fadeInMs: 520, fadeOutMs: 380 } };
 
 export const doctorRoutes: RouteTable<DoctorRouteId> = {
-  'doctor.home': lazyPage(() => import('./screens/doctor_home_screen'), (m) => m.DoctorHomeScreen),
+  'doctor.home': lazyPage(home, (m) => m.DoctorHomeScreen),
+  'doctor.weekly_queue': lazyPage(() => import('./screens/doctor_weekly_queue_screen'), (m) => m.DoctorWeeklyQueueScreen),
+  'doctor.secretary_hub': lazyPage(() => import('./screens/doctor_secretary_hub_screen'), (m) => m.DoctorSecretaryHubScreen),
+  // The follow-ups page is the home's own and loads with it.
+  'doctor.followups': lazyPage(home, (m) => m.DoctorFollowups),
   'doctor.offline': lazyPage(() => import('./offline/doctor_offline_screen'), (m) => m.DoctorOfflineScreen),
   'doctor.new_account_menu': lazyPage(() => import('./screens/doctor_new_account_menu_screen'), (m) => m.DoctorNewAccountMenuScreen),
   'doctor.link': lazyPage(() => import('./screens/doctor_link_screen'), (m) => m.DoctorLinkScreen),

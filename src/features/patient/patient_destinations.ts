@@ -37,8 +37,8 @@ export const PatientDestinations = {
   /** A child's vaccines, for `memberId` or for no particular member. */
   childVaccines: (_memberId?: string): RouteRequest => pending(S.vaccinesTitle),
   /** The doctors who take remote consultations. */
-  consultDoctors: (): RouteRequest => pending(S.consultTitle),
-  myConsultations: (): RouteRequest => pending(S.myConsultations),
+  consultDoctors: (): RouteRequest => ({ id: 'consultations.doctors', args: {} }),
+  myConsultations: (): RouteRequest => ({ id: 'consultations.mine', args: {} }),
   /** The chat of a consultation a notification names, or null when the row names none. */
   consultChat: (row: NotificationRow): RouteRequest | null => {
     const target = chatFromNotification(row);

@@ -5,7 +5,6 @@ import { markLandingShown } from '../../../core/navigation/landing_signal';
 import { RouteView } from '../../../core/navigation/route_view';
 import { DeviceOffline, deviceOnline } from '../../../core/offline/connection_status';
 import { AppQueryClient } from '../../../core/services/query_client';
-import { doctorQueries } from '../../doctor/services/doctor_queries';
 import { OfflineScope } from '../../doctor/offline/offline_scope';
 import { SecretaryAuthService } from '../../secretary/services/secretary_auth_service';
 import { authQueries } from '../services/auth_queries';
@@ -30,8 +29,9 @@ const sources: LandingSources = {
   currentProfile: () =>
     deviceOnline() ? AppQueryClient.instance.fetchQuery({ ...authQueries.profile(), retry: false }) : Promise.reject(new DeviceOffline()),
   signupPending: () => RegistrationDraftService.instance.isPending(),
-  currentDoctor: () => AppQueryClient.instance.fetchQuery({ ...doctorQueries.current(), retry: false }),
-  // The doctor's device copies load only for a doctor, not with the landing screen.
+  // The doctor's reads and device copies load only for a doctor, not with the landing screen.
+  currentDoctor: () =>
+    import('../../doctor/services/doctor_queries').then((m) => AppQueryClient.instance.fetchQuery({ ...m.doctorQueries.current(), retry: false })),
   saveDoctor: (row) => doctorStore().then((s) => s.saveDoctor(row)),
   savedDoctor: () => doctorStore().then((s) => s.doctor()),
   hasQueueFor: (day) => import('../../doctor/offline/offline_visits').then((m) => m.OfflineVisits.instance.hasQueueFor(day)),

@@ -15,7 +15,7 @@ let forgetFails = false;
 let rpcAnswer: { data: unknown; error: unknown; status: number } = { data: null, error: null, status: 200 };
 const rpcCalls: unknown[] = [];
 
-vi.mock('./auth_session', () => ({ authClient: () => auth, currentUserId: async () => userId }));
+vi.mock('./auth_session', () => ({ authClient: () => auth, storedSessionUserId: async () => userId }));
 vi.mock('../../doctor/offline/offline_visits', () => ({
   OfflineVisits: {
     instance: {

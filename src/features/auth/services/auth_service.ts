@@ -2,7 +2,7 @@ import { isAuthApiError } from '@supabase/supabase-js';
 import { Platform, debugLog } from '../../../core/platform/platform';
 import { TavikPushService } from '../../notifications/services/tavik_push_service';
 import { OfflineVisits } from '../../doctor/offline/offline_visits';
-import { authClient, currentSession, currentUserId } from './auth_session';
+import { authClient, currentSession, storedSessionUserId } from './auth_session';
 import { rpc } from '../../../core/services/backend';
 import { BackendError } from '../../../core/services/backend_error';
 import { AppQueryClient } from '../../../core/services/query_client';
@@ -105,7 +105,8 @@ export class AuthService {
    * caller; the session then stays as it was.
    */
   async signOut(): Promise<void> {
-    const userId = await currentUserId();
+    // The session's user as stored, without a refresh: an expired session's copies go too.
+    const userId = await storedSessionUserId();
     if (userId) {
       try {
         await OfflineVisits.instance.forgetCopies(userId);

@@ -53,9 +53,15 @@ export const NEAR_END_PX = 80;
 const SCROLL_MS = 260;
 const COLUMN = 760;
 
-/** A failure as the chat words it: a conversation closed to the account, else the friendly sentence. */
+/**
+ * A failure as the chat words it: a conversation closed to the account, an ended consultation
+ * whose chat only reads, else the friendly sentence.
+ */
 export function chatReason(failure: unknown): string {
-  return failureText(failure).includes('not_in_chat') ? ChatStrings.notInChat : friendlyError(failure);
+  const text = failureText(failure);
+  if (text.includes('not_in_chat')) return ChatStrings.notInChat;
+  if (text.includes('consult_closed')) return ChatStrings.consultClosed;
+  return friendlyError(failure);
 }
 
 /** Shows a message bar in place of any showing. */

@@ -25,7 +25,7 @@ export function DoctorOfflineScreen({ onRetry }: { onRetry?: () => void }): Reac
 
   const name = doctor ? String(doctor['full_name'] ?? '') : '';
   return (
-    <AuthScaffold title={DoctorStrings.offlinePadsTitle} back={false} maxWidth={760} pageKey="doctor_offline_screen">
+    <AuthScaffold title={DoctorStrings.offlinePadsTitle} maxWidth={760} pageKey="doctor_offline_screen">
       {loading ? (
         <Box sx={{ display: 'grid', placeItems: 'center', mt: 6 }}>
           <CircularProgress />

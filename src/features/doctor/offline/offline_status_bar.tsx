@@ -2,8 +2,10 @@ import { useEffect, type ReactNode } from 'react';
 import { ConnectionStatus } from '../../../core/offline/connection_status';
 import { OfflineStatusBanner } from '../../../core/offline/offline_status_banner';
 import { showRefusedWorkDialog } from '../../../core/offline/refused_work_dialog';
+import { AppStrings } from '../../../core/localization/app_strings';
 import { useNotifier } from '../../../core/utils/use_notifier';
 import { DoctorStrings } from '../doctor_strings';
+import { OfflineVisits } from './offline_visits';
 import { VisitOutbox, type OutboxOp } from './visit_outbox';
 
 /** The word for an entry's kind, then the order's patient when it names one. */
@@ -14,6 +16,18 @@ export function _label(entry: OutboxOp): string {
   return patient ? `${word}: ${patient}` : word;
 }
 
+/** Opens the list of the work the server refused, with its retry and discard. */
+export function openRefusedVisitWork(): Promise<void> {
+  const outbox = VisitOutbox.instance;
+  return showRefusedWorkDialog({
+    queue: outbox,
+    hint: AppStrings.refusedWorkHint,
+    discard: () => OfflineVisits.instance.discardFailed(),
+    retry: () => OfflineVisits.instance.retryFailed(),
+    refused: () => outbox.current.filter((e) => e.error !== null).map((e) => ({ label: _label(e), reason: e.error ?? '' })),
+  });
+}
+
 /** The doctor screens' strip: offline, waiting and refused visit work. */
 export function OfflineStatusBar(): ReactNode {
   const status = useNotifier(ConnectionStatus.instance);
@@ -21,22 +35,13 @@ export function OfflineStatusBar(): ReactNode {
   useEffect(() => {
     void outbox._ensureLoaded();
   }, [outbox]);
-  const open = () =>
-    void showRefusedWorkDialog({
-      queue: outbox,
-      hint: DoctorStrings.refusedVisitWorkHint,
-      discard: () => outbox.discardFailed(),
-      // Refused work waits again; the replay sends it when the clinic's offline layer runs.
-      retry: () => outbox.retryFailed(),
-      refused: () => outbox.current.filter((e) => e.error !== null).map((e) => ({ label: _label(e), reason: e.error ?? '' })),
-    });
   return (
     <OfflineStatusBanner
       waiting={outbox.waiting}
       failed={outbox.failed}
-      offlineText={DoctorStrings.offlineVisitWork(status.simulateOffline)}
+      offlineText={AppStrings.offlineNoInternet(status.simulateOffline)}
       actionLabel={DoctorStrings.outboxDetails}
-      onAction={open}
+      onAction={() => void openRefusedVisitWork()}
     />
   );
 }

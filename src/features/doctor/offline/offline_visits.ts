@@ -1,15 +1,21 @@
+import { ConnectionStatus } from '../../../core/offline/connection_status';
 import { OfflineVault } from '../../../core/offline/offline_vault';
-import { Platform } from '../../../core/platform/platform';
-import { localDay } from '../../../core/utils/row_reader';
+import { debugLog, Platform } from '../../../core/platform/platform';
+import { typeName } from '../../../core/utils/error_type_name';
+import { localDay, textOf } from '../../../core/utils/row_reader';
 import type { MedicationLine } from '../../doctor_prescriptions/models/medication_line';
 import type { PrescriptionTemplate } from '../../doctor_prescriptions/models/prescription_template';
 import type { PatientSummary } from '../../encounter/models/patient_summary';
 import type { VisitVitals } from '../../encounter/models/visit_vitals';
 import type { LabPackage } from '../../provider/models/lab_package';
+import type { LabPackagePicks } from '../../provider/models/lab_package_picks';
 import type { VisitOrders } from '../services/doctor_visit_orders_service';
-import type { DoctorVisitService, EncounterFields, VisitContext } from '../services/doctor_visit_service';
+import type { EncounterFields, VisitContext } from '../services/doctor_visit_service';
+import type { OfflinePrefetch } from './offline_prefetch';
 import type { OfflineVisitReads } from './offline_visit_reads';
+import type { OfflineVisitWrites, OfflineVisitsState } from './offline_visit_writes';
 import { OfflineScope } from './offline_scope';
+import { VisitOutbox } from './visit_outbox';
 
 type Json = Record<string, unknown>;
 
@@ -116,38 +122,227 @@ export class OfflineVisits {
     return Array.isArray(record);
   }
 
-  // ── Writes ─────────────────────────────────────────────────────────────────────────────────
-  // For now each one is the visit service's own call; keeping and queueing writes changes these
-  // bodies only.
+  // ── Writes, orders and replay ──────────────────────────────────────────────────────────────
+  // Loaded with the first write or the start of the layer; the state lives here, for the process.
 
-  private _visits(): Promise<DoctorVisitService> {
-    return import('../services/doctor_visit_service').then((m) => m.DoctorVisitService.instance);
+  private readonly _state: OfflineVisitsState = { replayRunning: false, listsFetchedAt: null };
+  private _writesLoading: Promise<OfflineVisitWrites> | null = null;
+  private _prefetchLoading: Promise<OfflinePrefetch> | null = null;
+  private _timer: ReturnType<typeof setInterval> | null = null;
+
+  /** The write side (tests reach its private steps through it). */
+  _writes(): Promise<OfflineVisitWrites> {
+    return (this._writesLoading ??= Promise.all([this._reads(), import('./offline_visit_writes')]).then(
+      ([reads, m]) => new m.OfflineVisitWrites(reads, this._state),
+      (e: unknown) => {
+        this._writesLoading = null;
+        throw e;
+      },
+    ));
   }
 
-  /** Saves the visit note; completes once the backend took it. */
+  private _prefetcher(): Promise<OfflinePrefetch> {
+    return (this._prefetchLoading ??= Promise.all([this._reads(), import('./offline_prefetch')]).then(
+      ([reads, m]) => new m.OfflinePrefetch(reads, this._state),
+      (e: unknown) => {
+        this._prefetchLoading = null;
+        throw e;
+      },
+    ));
+  }
+
+  /** Saves the visit note; kept on the device when the network fails or the sign-in has expired. */
   saveEncounter(bookingId: string, fields: EncounterFields): Promise<void> {
-    return this._visits().then((s) => s.saveEncounter(bookingId, fields));
+    return this._writes().then((w) => w.saveEncounter(bookingId, fields));
   }
 
-  /** Saves the vital signs; gives them as stored, or null when cleared. */
+  /** Saves the vital signs; gives them as stored (or as kept on the device), null when none. */
   saveVitals(bookingId: string, vitals: VisitVitals): Promise<VisitVitals | null> {
-    return this._visits().then((s) => s.saveVitals(bookingId, vitals));
+    return this._writes().then((w) => w.saveVitals(bookingId, vitals));
   }
 
   /** Sets or removes the next visit. */
   setFollowup(bookingId: string, day: Date | null): Promise<void> {
-    return this._visits().then((s) => s.setFollowup(bookingId, day));
+    return this._writes().then((w) => w.setFollowup(bookingId, day));
+  }
+
+  /** Sends a prescription to a pharmacy; true when it was kept to be sent later. */
+  sendPrescription(bookingId: string, o: PrescriptionOrder): Promise<boolean> {
+    const payload = {
+      order_id: o.orderId,
+      doctor_id: o.doctorId,
+      provider_user_id: o.pharmacyUserId,
+      provider_name: o.pharmacyName,
+      patient_name: o.patientName,
+      items: o.items.map((i) => ({ ...i })),
+    };
+    return this._writes().then((w) => w._order('prescription', bookingId, payload));
+  }
+
+  /** Sends a lab order with its picked packages; true when it was kept to be sent later. */
+  sendLabOrder(bookingId: string, o: LabOrder): Promise<boolean> {
+    const taken = new Map(o.picks.taken.map((p) => [p.id, p.name]));
+    const tests = o.tests.map((row) => {
+      const test: Json = {
+        id: textOf(row.id),
+        name: row.name ?? null,
+        unit: row.unit ?? null,
+        price: row.price ?? null,
+        normal_min: row.normal_min ?? null,
+        normal_max: row.normal_max ?? null,
+      };
+      const packageId = o.picks.packageOf(textOf(row.id));
+      if (packageId !== null) {
+        test.package_id = packageId;
+        test.package_name = taken.get(packageId) ?? null;
+      }
+      return test;
+    });
+    const payload = {
+      order_id: o.orderId,
+      doctor_id: o.doctorId,
+      provider_user_id: o.labUserId,
+      provider_name: o.labName,
+      patient_name: o.patientName,
+      notes: o.notes,
+      total: o.picks.total(o.tests),
+      tests,
+    };
+    return this._writes().then((w) => w._order('labOrder', bookingId, payload));
+  }
+
+  /** Sends an x-ray order; true when it was kept to be sent later. */
+  sendImagingOrder(bookingId: string, o: ImagingOrder): Promise<boolean> {
+    const payload = {
+      order_id: o.orderId,
+      doctor_id: o.doctorId,
+      provider_user_id: o.centreUserId,
+      provider_name: o.centreName,
+      patient_name: o.patientName,
+      exam_type: 'xray',
+      study_name: o.studyName,
+      notes: o.notes,
+    };
+    return this._writes().then((w) => w._order('imagingOrder', bookingId, payload));
   }
 
   /**
-   * Clears the user's copies but keeps the unsent visit outbox, and the saved doctor an older
-   * version left in the preferences. Vault failures reach the caller.
+   * Sends a sonar order; true when it was kept to be sent later. With `mayWait` false (files to
+   * upload after it) an order that cannot reach the backend fails with `NeedsInternet`.
+   */
+  sendSonarOrder(bookingId: string, o: SonarOrder): Promise<boolean> {
+    const payload = {
+      order_id: o.orderId,
+      doctor_id: o.doctorId,
+      provider_user_id: o.centreUserId,
+      provider_name: o.centreName,
+      patient_name: o.patientName,
+      study_name: o.studyName,
+      notes: o.notes,
+    };
+    return this._writes().then((w) => w._order('sonarOrder', bookingId, payload, o.mayWait ?? true));
+  }
+
+  /** Whether the outbox in memory holds the order, waiting or refused. */
+  orderWaiting(orderId: string | null | undefined): boolean {
+    if (!orderId) return false;
+    return VisitOutbox.instance.current.some((e) => textOf(e.payload.order_id) === orderId);
+  }
+
+  /** Replays the outbox (one replay per user across tabs). */
+  flush(): Promise<void> {
+    return this._writes().then((w) => w.flush());
+  }
+
+  /** Refused work waits again, and the replay runs. */
+  retryFailed(): Promise<void> {
+    return this._writes().then((w) => w.retryFailed());
+  }
+
+  discardFailed(): Promise<void> {
+    return this._writes().then((w) => w.discardFailed());
+  }
+
+  /**
+   * Starts the layer once: the replay on every return of the connection, every 20 seconds, when the
+   * application comes back to the foreground or the device finds its network, and now.
+   */
+  start(): void {
+    if (this._timer !== null) return;
+    const failed = (e: unknown) => debugLog(`[offline] replay failed: ${typeName(e)}`);
+    const tick = () => void this._tick().catch(failed);
+    ConnectionStatus.instance.addListener(() => void this._writes().then((w) => w._onConnectionChanged(), failed));
+    this._timer = setInterval(tick, TICK_MS);
+    Platform.device.lifecycle.onResume(tick);
+    Platform.device.network.onChange((online) => {
+      if (online) tick();
+    });
+    void VisitOutbox.instance._ensureLoaded().then(() => this.flush()).catch(failed);
+  }
+
+  _tick(): Promise<void> {
+    return this._writes().then((w) => w._tick());
+  }
+
+  /** Keeps today's visits and, hourly, the lists on the device; never fails. */
+  prefetch(bookingIds: readonly string[]): Promise<void> {
+    return this._prefetcher().then(
+      (p) => p.prefetch(bookingIds),
+      (e: unknown) => debugLog(`[offline] prefetch stopped: ${typeName(e)}`),
+    );
+  }
+
+  /**
+   * Forgets the user's copies at sign-out. The outbox record is never cleared and written back: it
+   * stays as it is (its unreadable copy too), and goes only when it is an empty list. The saved
+   * doctor an older version left in the preferences goes as well. Vault failures reach the caller.
    */
   async forgetCopies(userId: string): Promise<void> {
     const vault = OfflineVault.instance;
-    const outbox = await vault.read(userId, 'outbox');
-    await vault.clear(userId);
-    if (Array.isArray(outbox) && outbox.length > 0) await vault.write(userId, 'outbox', outbox);
+    await vault.clear(userId, ['outbox', 'outbox_unreadable']);
+    // Under the outbox's own lock, so that work another tab adds meanwhile is never lost.
+    await Platform.device.locks.withLock(`visit_outbox:${userId}`, async () => {
+      const outbox = await vault.readRecord(userId, 'outbox');
+      if (outbox.state === 'found' && Array.isArray(outbox.value) && outbox.value.length === 0) await vault.remove(userId, 'outbox');
+    });
     await Platform.device.preferences.remove(`offline_doctor_${userId}`);
   }
+}
+
+/** How often the layer looks whether waiting work can be sent. */
+export const TICK_MS = 20_000;
+
+export interface PrescriptionOrder {
+  doctorId: string;
+  items: readonly { medication_name: string; usage_instructions: string }[];
+  orderId: string;
+  patientName: string;
+  pharmacyName: string;
+  pharmacyUserId: string;
+}
+
+export interface LabOrder {
+  doctorId: string;
+  notes: string;
+  orderId: string;
+  picks: LabPackagePicks;
+  patientName: string;
+  labName: string;
+  labUserId: string;
+  /** Rows of the laboratory's catalogue, in the order chosen. */
+  tests: readonly Readonly<Json>[];
+}
+
+export interface ImagingOrder {
+  doctorId: string;
+  notes: string;
+  orderId: string;
+  patientName: string;
+  centreName: string;
+  centreUserId: string;
+  studyName: string;
+}
+
+export interface SonarOrder extends ImagingOrder {
+  mayWait?: boolean;
 }

@@ -25,9 +25,10 @@ vi.mock('../../../core/services/backend', async (original) => ({
 }));
 
 const { DoctorVisitScreen } = await import('./doctor_visit_screen');
-// The offline layer's reads load with the first read; loaded here, so the first test's reads
+// The offline layer's reads and writes load with the first use; loaded here, so the first test's reads
 // settle as quickly as the later ones'.
 await import('../offline/offline_visit_reads');
+await import('../offline/offline_visit_writes');
 
 const refused = new BackendError({ code: 'P0001', message: 'booking_not_found', status: 400 });
 const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);

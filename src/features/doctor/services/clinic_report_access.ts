@@ -22,4 +22,9 @@ export class ClinicReportAccess {
   get isDoctor(): boolean {
     return this.doctorId !== null;
   }
+
+  /** The parameter that names the clinic: "p_doctor_id" for the doctor, else "p_token" as it is. */
+  get identity(): Record<string, unknown> {
+    return this.doctorId !== null ? { p_doctor_id: this.doctorId } : { p_token: this.token };
+  }
 }

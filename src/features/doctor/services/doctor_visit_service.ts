@@ -55,7 +55,7 @@ export class DoctorVisitService {
   }
 
   /** Saves the note's five texts as typed (not trimmed); the answer is not read. */
-  async saveEncounter(bookingId: string, fields: EncounterFields): Promise<void> {
+  async saveEncounter(bookingId: string, fields: EncounterFields, options?: CallOptions): Promise<void> {
     await rpc('doctor_save_encounter_v1', {
       p_booking_id: bookingId,
       p_chief_complaint: fields.chiefComplaint,
@@ -63,18 +63,18 @@ export class DoctorVisitService {
       p_diagnosis: fields.diagnosis,
       p_plan: fields.plan,
       p_note: fields.note,
-    });
+    }, options);
   }
 
   /** Saves the readings; gives them as stored, or null when the answer is not a map (cleared). */
-  async saveVitals(bookingId: string, vitals: VisitVitals): Promise<VisitVitals | null> {
-    const answer = mapOf(await rpc('doctor_save_vitals_v1', { p_booking_id: bookingId, p_vitals: vitals.toParams() }));
+  async saveVitals(bookingId: string, vitals: VisitVitals, options?: CallOptions): Promise<VisitVitals | null> {
+    const answer = mapOf(await rpc('doctor_save_vitals_v1', { p_booking_id: bookingId, p_vitals: vitals.toParams() }, options));
     return answer ? VisitVitals.fromJson(answer) : null;
   }
 
   /** Sets the next visit to `day` (its local calendar day), or removes it with null. */
-  async setFollowup(bookingId: string, day: Date | null): Promise<void> {
-    await rpc('doctor_set_followup_v1', { p_booking_id: bookingId, p_date: day ? localDay(day) : null });
+  async setFollowup(bookingId: string, day: Date | null, options?: CallOptions): Promise<void> {
+    await rpc('doctor_set_followup_v1', { p_booking_id: bookingId, p_date: day ? localDay(day) : null }, options);
   }
 
   /**

@@ -2,6 +2,7 @@ import { NO_SUCH_FUNCTION, rpc, type CallOptions } from '../../../core/services/
 import { BackendError } from '../../../core/services/backend_error';
 import { RowDecodeError, mapOf, textOf } from '../../../core/utils/row_reader';
 import { rowCopies } from '../../../core/utils/row_copies';
+import { createWithOrderId, type CreateOptions } from '../../../core/services/create_with_order_id';
 import type { MedicationLine } from '../models/medication_line';
 import { PrescriptionTemplate } from '../models/prescription_template';
 
@@ -51,4 +52,30 @@ export class DoctorPrescriptionService {
     }
     return out;
   }
+
+  /**
+   * Sends a visit's prescription to a pharmacy under the id made on the device; each item goes as
+   * "medication_name" and "usage_instructions". Gives the prescription's id.
+   */
+  createPrescriptionForVisit(p: PrescriptionCreate, options?: CreateOptions): Promise<string> {
+    return createWithOrderId('create_doctor_prescription_for_visit', {
+      p_doctor_id: p.doctorId,
+      p_booking_id: p.bookingId,
+      p_pharmacy_user_id: p.pharmacyUserId,
+      p_items: p.items.map((i) => ({ medication_name: i.medication_name, usage_instructions: i.usage_instructions })),
+    }, p.orderId, options);
+  }
+}
+
+export interface PrescriptionItem {
+  medication_name: string;
+  usage_instructions: string;
+}
+
+export interface PrescriptionCreate {
+  bookingId: string;
+  doctorId: string;
+  items: readonly PrescriptionItem[];
+  orderId: string;
+  pharmacyUserId: string;
 }

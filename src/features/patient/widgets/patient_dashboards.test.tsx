@@ -30,7 +30,7 @@ describe('the dashboards lead somewhere from every button', () => {
     ['quick_medicines', { name: 'patient.pair', arguments: { pair: 'medicines' } }],
     ['quick_calories', { name: 'pending', arguments: { title: 'Your calories' } }],
     ['quick_vaccines', { name: 'pending', arguments: { title: "My child's vaccines" } }],
-    ['quick_consult', { name: 'pending', arguments: { title: 'Remote consultation' } }],
+    ['quick_consult', { name: 'consultations.doctors', arguments: {} }],
     ['hero_find_doctor', { name: 'doctor.directory', arguments: {} }],
     ['home_notifications', { name: 'notifications.list', arguments: { router: patientNotificationRouter } }],
   ])('on the phone, %s opens its page', async (control, page) => {

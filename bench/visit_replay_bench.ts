@@ -1,0 +1,98 @@
+// The replay of the doctor's visit outbox against the local backend over loopback HTTP: 50 queued
+// visit writes (a note, vital signs and a next visit for each of 17 bookings, less one) sent one by
+// one through the offline layer; median and p95 time per entry, from one entry leaving the queue
+// to the next. On PGlite, and on PostgreSQL when DATABASE_URL is set.
+import { performance } from 'node:perf_hooks';
+import { createClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+import { ConnectionStatus } from '../src/core/offline/connection_status';
+import { OfflineVault } from '../src/core/offline/offline_vault';
+import { Platform } from '../src/core/platform/platform';
+import { createMemoryPlatform } from '../src/core/platform/memory_platform';
+import { SupabaseBootstrap, AUTH_STORAGE_KEY } from '../src/core/services/supabase_bootstrap';
+import { OfflineVisits } from '../src/features/doctor/offline/offline_visits';
+import { VisitOutbox, type OutboxKind } from '../src/features/doctor/offline/visit_outbox';
+import { startTestBackend } from '../server/testing/test_backend';
+
+const ENTRIES = 50;
+
+function quantile(sorted: number[], q: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
+}
+
+const none = { weight_kg: null, height_cm: null, temperature_c: null, bp_systolic: null, bp_diastolic: null, pulse: null, respiratory_rate: null, spo2: null, blood_sugar: null };
+
+async function benchOn(label: string, embedded: boolean): Promise<void> {
+  const b = await startTestBackend({ embedded });
+  const server = await b.listen();
+  try {
+    const u = await b.newUser('bench-replay-doctor');
+    const owner = await b.newUser('bench-replay-family');
+    const q = async (sql: string, params: string[] = []) => (await b.db.query<{ id: string }>(sql, params)).rows;
+    await q("insert into public.profiles (id, role) values ($1, 'doctor')", [u.id]);
+    const [doctor] = await q("insert into public.doctors (user_id, full_name) values ($1, 'Dr. Bench') returning id::text", [u.id]);
+    const [member] = await q(
+      `insert into public.patient_members (owner_user_id, full_name, birth_date, gender, governorate, relationship, is_self)
+       values ($1, 'Bench patient', '1960-01-01', 'male', 'بغداد', 'self', true) returning id::text`,
+      [owner.id],
+    );
+    const bookings = (await q(
+      `insert into public.bookings (patient_member_id, doctor_id, booking_date, status, queue_number)
+       select $1::uuid, $2::uuid, current_date, 'booked', n from generate_series(1, 17) n returning id::text`,
+      [member.id, doctor.id],
+    )).map((r) => r.id);
+
+    const device = createMemoryPlatform(server.url);
+    Platform.install(device);
+    OfflineVault.resetForTests();
+    VisitOutbox.resetForTests();
+    ConnectionStatus.resetForTests();
+    const client = createClient(server.url, b.settings.publishableKey, {
+      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+      realtime: { transport: WebSocket as unknown as never },
+    });
+    const { data, error } = await client.auth.signInWithPassword({ email: u.email, password: u.password });
+    if (error) throw error;
+    SupabaseBootstrap.setClientForTests(client);
+    // The layer's scope is the user of the session kept on the device.
+    await device.preferences.setString(AUTH_STORAGE_KEY, JSON.stringify({ user: { id: data.user.id } }));
+
+    const outbox = VisitOutbox.instance;
+    const kinds: OutboxKind[] = ['encounter', 'vitals', 'followUp'];
+    for (let i = 0; i < ENTRIES; i++) {
+      const kind = kinds[i % 3];
+      const payload = kind === 'encounter'
+        ? { chief_complaint: `complaint ${i}`, examination: 'chest clear', diagnosis: 'Hypertension', plan: 'review in a week', note: '' }
+        : kind === 'vitals' ? { values: { ...none, weight_kg: 70 + (i % 10), pulse: 72 } } : { date: '2027-01-15' };
+      await outbox.add(kind, bookings[Math.floor(i / 3)], payload);
+    }
+
+    const times: number[] = [];
+    let last = performance.now();
+    let left = outbox.waiting;
+    const stop = outbox.addListener(() => {
+      if (outbox.waiting >= left) return;
+      const now = performance.now();
+      times.push(now - last);
+      last = now;
+      left = outbox.waiting;
+    });
+    const started = performance.now();
+    await OfflineVisits.instance.flush();
+    const total = performance.now() - started;
+    stop();
+    if (outbox.current.length !== 0 || times.length !== ENTRIES) throw new Error(`replay left ${outbox.current.length} entries`);
+    times.sort((x, y) => x - y);
+    console.log(`${label.padEnd(10)} replay of ${ENTRIES} visit writes: median ${quantile(times, 0.5).toFixed(1)} ms per entry, p95 ${quantile(times, 0.95).toFixed(1)} ms, all ${total.toFixed(0)} ms`);
+    SupabaseBootstrap.setClientForTests(null);
+  } finally {
+    await server.close();
+    await b.close();
+  }
+}
+
+export async function run(): Promise<void> {
+  await benchOn('PGlite', true);
+  if (process.env.DATABASE_URL) await benchOn('PostgreSQL', false);
+  else console.log('PostgreSQL: not measured (DATABASE_URL is not set)');
+}

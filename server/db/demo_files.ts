@@ -1,0 +1,84 @@
+// Files the demo data names, put in storage when the demo data is loaded: each is written once,
+// under the path and owner its `stored_files` row in supabase/seed.sql gives.
+import { deflateSync } from 'node:zlib';
+import type { BlobStore } from '../storage/blob_store';
+
+export interface DemoFile {
+  bucket: string;
+  path: string;
+  owner: string;
+  contentType: string;
+  bytes: () => Uint8Array;
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Uint8Array): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Uint8Array): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'latin1');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+/** A PNG of `width` × `height` grey pixels, each given by `shade(x, y)` (0 black … 255 white). */
+export function greyPng(width: number, height: number, shade: (x: number, y: number) => number): Uint8Array {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bits per sample
+  header[9] = 0; // greyscale
+  const raw = Buffer.alloc((width + 1) * height);
+  for (let y = 0; y < height; y++) {
+    raw[y * (width + 1)] = 0; // no filter
+    for (let x = 0; x < width; x++) raw[y * (width + 1) + 1 + x] = shade(x, y);
+  }
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return new Uint8Array(Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', new Uint8Array(0))]));
+}
+
+/** A paper slip with a heading band, lines of print and a total: the demo transfer receipt. */
+function receiptPicture(): Uint8Array {
+  return greyPng(240, 360, (x, y) => {
+    if (x < 12 || x >= 228 || y < 12 || y >= 348) return 200;
+    if (y >= 24 && y < 60 && x >= 24 && x < 216) return 60;
+    const line = Math.floor((y - 80) / 22);
+    if (y >= 80 && y < 300 && (y - 80) % 22 < 8 && x >= 28 && x < 212 - (line % 3) * 40) return 120;
+    if (y >= 310 && y < 332 && x >= 120 && x < 212) return 30;
+    return 250;
+  });
+}
+
+export const DEMO_FILES: readonly DemoFile[] = [
+  {
+    bucket: 'chat-files',
+    path: 'consult_00000000-0000-4000-8b00-000000000003/00000000-0000-4000-8000-000000000001/receipt_1766750000000000.png',
+    owner: '00000000-0000-4000-8000-000000000001',
+    contentType: 'image/png',
+    bytes: receiptPicture,
+  },
+];
+
+/** Writes the demo files that are not in storage yet; a file already there is left as it is. */
+export async function storeDemoFiles(blobs: BlobStore, now: Date, files: readonly DemoFile[] = DEMO_FILES): Promise<number> {
+  let written = 0;
+  for (const f of files) {
+    const key = `${f.bucket}/${f.path}`;
+    if (await blobs.head(key)) continue;
+    const bytes = f.bytes();
+    await blobs.put(key, bytes, { contentType: f.contentType, owner: f.owner, size: bytes.length, uploadedAt: now.toISOString() });
+    written++;
+  }
+  return written;
+}

@@ -1,0 +1,266 @@
+// The doctor's visit writes and orders sent once: the order creates under the id made on the
+// device, who may call them, and the app's replay against the real procedures when an answer is
+// lost after the server applied the write, or the sign-in expires halfway through the queue.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+import { AppConfig } from '../src/core/config/app_config';
+import { AppSettingsController } from '../src/core/config/app_settings_controller';
+import { ConnectionStatus } from '../src/core/offline/connection_status';
+import { OfflineVault } from '../src/core/offline/offline_vault';
+import { Platform } from '../src/core/platform/platform';
+import { createMemoryPlatform } from '../src/core/platform/memory_platform';
+import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
+import { VisitVitals, Vital } from '../src/features/encounter/models/visit_vitals';
+import { OfflineVisits } from '../src/features/doctor/offline/offline_visits';
+import { VisitOutbox } from '../src/features/doctor/offline/visit_outbox';
+import { LabPackagePicks } from '../src/features/provider/models/lab_package_picks';
+import { startTestBackend, type TestBackend } from './testing/test_backend';
+
+let b: TestBackend;
+const realFetch = globalThis.fetch;
+
+/** How the test's network treats the next requests to the backend. */
+const net = {
+  /** Every request fails before it leaves. */
+  down: false,
+  /** Procedure names whose request reaches the server but whose answer is lost. */
+  dropAnswerOf: new Set<string>(),
+  /** Called after each answered procedure call. */
+  afterCall: null as ((name: string) => void) | null,
+  calls: [] as string[],
+};
+
+interface Caller {
+  client: SupabaseClient;
+  id: string;
+  email: string;
+  password: string;
+}
+
+let doctor: Caller & { doctorId: string };
+let otherDoctor: Caller & { doctorId: string };
+let patient: Caller & { member: string };
+let anon: SupabaseClient;
+let booking: string;
+let otherBooking: string;
+const provider: Record<'pharmacy' | 'laboratory' | 'radiology' | 'sonar', string> = { pharmacy: '', laboratory: '', radiology: '', sonar: '' };
+
+type Outcome = { ok: true } | { refused: string };
+
+async function outcome(call: PromiseLike<{ error: { code?: string; message?: string } | null }>): Promise<Outcome> {
+  const { error } = await call;
+  if (!error) return { ok: true };
+  return { refused: error.code === 'P0001' ? (error.message ?? '') : (error.code ?? '') };
+}
+
+async function sql<R = Record<string, unknown>>(text: string, params: (string | null)[] = []): Promise<R[]> {
+  return (await b.db.query<R>(text, params)).rows;
+}
+
+async function count(table: string, column: string, value: string): Promise<number> {
+  const [{ n }] = await sql<{ n: number }>(`select count(*)::int as n from public.${table} where ${column} = $1`, [value]);
+  return n;
+}
+
+async function account(label: string, role: string): Promise<Caller> {
+  const u = await b.newUser(label);
+  await sql('insert into public.profiles (id, role) values ($1, $2)', [u.id, role]);
+  return u;
+}
+
+async function doctorAccount(label: string, name: string): Promise<Caller & { doctorId: string }> {
+  const u = await account(label, 'doctor');
+  const [row] = await sql<{ id: string }>('insert into public.doctors (user_id, full_name) values ($1, $2) returning id::text', [u.id, name]);
+  return { ...u, doctorId: row.id };
+}
+
+let queueNumber = 0;
+async function newBooking(doctorId: string): Promise<string> {
+  const [{ id }] = await sql<{ id: string }>(
+    `insert into public.bookings (patient_member_id, doctor_id, booking_date, status, queue_number, is_confirmed)
+     values ($1, $2, current_date, 'booked', $3::int, true) returning id::text`,
+    [patient.member, doctorId, String(++queueNumber)],
+  );
+  return id;
+}
+
+const procedureOf = (url: string) => /\/rest\/v1\/rpc\/([a-z0-9_]+)/.exec(url)?.[1] ?? null;
+
+beforeAll(async () => {
+  b = await startTestBackend({ settings: { publishableKey: AppConfig.publishableKey } });
+  (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
+  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (!url.startsWith(b.url)) return realFetch(input, init);
+    if (net.down) throw new TypeError('fetch failed');
+    const name = procedureOf(url);
+    const answer = await b.fetch(input, init);
+    if (name) {
+      net.calls.push(name);
+      if (net.dropAnswerOf.has(name)) throw new TypeError('fetch failed');
+      net.afterCall?.(name);
+    }
+    return answer;
+  });
+  doctor = await doctorAccount('dr-replay', 'د. سامر');
+  otherDoctor = await doctorAccount('dr-replay-other', 'د. ليلى');
+  const p = await account('replay-patient', 'patient');
+  const [m] = await sql<{ id: string }>(
+    `insert into public.patient_members (owner_user_id, full_name, birth_date, gender, governorate, relationship, is_self)
+     values ($1, 'مريم', '1994-03-12', 'female', 'بغداد', 'self', true) returning id::text`,
+    [p.id],
+  );
+  patient = { ...p, member: m.id };
+  anon = b.client();
+  for (const role of Object.keys(provider) as (keyof typeof provider)[]) provider[role] = (await account(`replay-${role}`, role)).id;
+  booking = await newBooking(doctor.doctorId);
+  otherBooking = await newBooking(otherDoctor.doctorId);
+});
+afterAll(async () => {
+  vi.unstubAllGlobals();
+  await b?.close();
+});
+
+const creates = {
+  prescription: (c: SupabaseClient, id: string, over: Record<string, unknown> = {}) => c.rpc('create_doctor_prescription_for_visit_v2', {
+    p_doctor_id: doctor.doctorId, p_booking_id: booking, p_pharmacy_user_id: provider.pharmacy,
+    p_items: [{ medication_name: 'Amoxicillin', usage_instructions: '500 mg' }], p_order_id: id, ...over,
+  }),
+  lab: (c: SupabaseClient, id: string, over: Record<string, unknown> = {}) => c.rpc('create_lab_order_for_visit_v2', {
+    p_doctor_id: doctor.doctorId, p_booking_id: booking, p_provider_user_id: provider.laboratory, p_doctor_notes: '',
+    p_items: [{ lab_test_id: 't1' }, { lab_test_id: 't2', package_id: 'k1' }], p_order_id: id, ...over,
+  }),
+  imaging: (c: SupabaseClient, id: string, over: Record<string, unknown> = {}) => c.rpc('create_imaging_order_for_visit_v2', {
+    p_doctor_id: doctor.doctorId, p_booking_id: booking, p_provider_user_id: provider.radiology, p_exam_type: 'xray',
+    p_study_name: 'Chest', p_notes: '', p_order_id: id, ...over,
+  }),
+  sonar: (c: SupabaseClient, id: string, over: Record<string, unknown> = {}) => c.rpc('create_sonar_order_for_visit_v2', {
+    p_doctor_id: doctor.doctorId, p_booking_id: booking, p_provider_user_id: provider.sonar, p_study_name: 'Abdomen',
+    p_notes: '', p_order_id: id, ...over,
+  }),
+};
+type Create = keyof typeof creates;
+const tableOf: Record<Create, string> = { prescription: 'prescriptions', lab: 'lab_orders', imaging: 'imaging_orders', sonar: 'imaging_orders' };
+
+describe('the visit order creates', () => {
+  const who = {
+    'its doctor': () => doctor.client,
+    'another doctor': () => otherDoctor.client,
+    'the patient': () => patient.client,
+    'an anonymous caller': () => anon,
+  };
+  const expected: Record<keyof typeof who, Outcome> = {
+    'its doctor': { ok: true },
+    'another doctor': { refused: 'booking_not_found' },
+    'the patient': { refused: 'booking_not_found' },
+    'an anonymous caller': { refused: '42501' },
+  };
+  const rows = (Object.keys(creates) as Create[]).flatMap((kind) => (Object.keys(who) as (keyof typeof who)[]).map((caller) => [kind, caller] as const));
+
+  it.each(rows)('%s called by %s', async (kind, caller) => {
+    expect(await outcome(creates[kind](who[caller](), crypto.randomUUID()))).toEqual(expected[caller]);
+  });
+
+  it.each(Object.keys(creates) as Create[])('%s: a repeated id of the same doctor answers that id and makes no second row', async (kind) => {
+    const id = crypto.randomUUID();
+    const first = await creates[kind](doctor.client, id);
+    const again = await creates[kind](doctor.client, id, kind === 'lab' ? { p_items: [{ lab_test_id: 'other' }] } : {});
+    expect([first.error, again.error]).toEqual([null, null]);
+    expect([first.data, again.data]).toEqual([id, id]);
+    expect(await count(tableOf[kind], 'id', id)).toBe(1);
+    if (kind === 'lab') expect(await count('lab_order_items', 'order_id', id)).toBe(2);
+    if (kind === 'prescription') expect(await count('prescription_items', 'prescription_id', id)).toBe(1);
+  });
+
+  it.each(Object.keys(creates) as Create[])('%s: an id another doctor used is refused', async (kind) => {
+    const id = crypto.randomUUID();
+    expect(await outcome(creates[kind](doctor.client, id))).toEqual({ ok: true });
+    expect(await outcome(creates[kind](otherDoctor.client, id, { p_doctor_id: otherDoctor.doctorId, p_booking_id: otherBooking }))).toEqual({ refused: 'order_id_taken' });
+    expect(await count(tableOf[kind], 'id', id)).toBe(1);
+  });
+
+  it.each<[string, Create, () => Record<string, unknown>, string]>([
+    ['another doctor\'s row named by the clinic\'s doctor', 'lab', () => ({ p_doctor_id: otherDoctor.doctorId }), 'not_allowed'],
+    ['a provider of another kind', 'imaging', () => ({ p_provider_user_id: provider.sonar }), 'provider_not_found'],
+    ['a pharmacy that is a laboratory', 'prescription', () => ({ p_pharmacy_user_id: provider.laboratory }), 'provider_not_found'],
+    ['no order id', 'sonar', () => ({ p_order_id: null }), 'order_id_required'],
+    ['no tests', 'lab', () => ({ p_items: [] }), 'items_invalid'],
+    ['a medicine without a name', 'prescription', () => ({ p_items: [{ medication_name: '  ' }] }), 'items_invalid'],
+    ['no study', 'imaging', () => ({ p_study_name: ' ' }), 'study_required'],
+  ])('refuses %s', async (_name, kind, over, code) => {
+    expect(await outcome(creates[kind](doctor.client, crypto.randomUUID(), over()))).toEqual({ refused: code });
+  });
+});
+
+describe('the app\'s replay against the procedures', () => {
+  beforeEach(async () => {
+    Platform.install(createMemoryPlatform(b.url));
+    AppSettingsController.resetForTests();
+    OfflineVault.resetForTests();
+    VisitOutbox.resetForTests();
+    ConnectionStatus.resetForTests();
+    SupabaseBootstrap.setClientForTests(null);
+    await SupabaseBootstrap.initialize();
+    const { error } = await SupabaseBootstrap.client.auth.signInWithPassword({ email: doctor.email, password: doctor.password });
+    if (error) throw error;
+    Object.assign(net, { down: false, dropAnswerOf: new Set(), afterCall: null, calls: [] });
+    return async () => {
+      Object.assign(net, { down: false, dropAnswerOf: new Set(), afterCall: null });
+      await SupabaseBootstrap.client.auth.signOut({ scope: 'local' });
+    };
+  });
+
+  it('each write whose answer was lost after the server applied it is kept, replayed, and leaves one row', async () => {
+    const layer = OfflineVisits.instance;
+    const b1 = await newBooking(doctor.doctorId);
+    const orderId = crypto.randomUUID();
+    net.dropAnswerOf = new Set(['doctor_save_encounter_v1', 'doctor_save_vitals_v1', 'doctor_set_followup_v1', 'create_lab_order_for_visit_v2']);
+    await layer.saveEncounter(b1, { chiefComplaint: 'سعال', examination: '', diagnosis: 'ربو', plan: '', note: '' });
+    const kept = await layer.saveVitals(b1, new VisitVitals([[Vital.weight, 72]]));
+    expect(kept?.get(Vital.weight)).toBe(72);
+    await layer.setFollowup(b1, new Date(2027, 0, 15));
+    const waits = await layer.sendLabOrder(b1, {
+      doctorId: doctor.doctorId, notes: '', orderId, picks: new LabPackagePicks(), patientName: 'مريم', labName: 'Lab',
+      labUserId: provider.laboratory, tests: [{ id: 't1', name: 'CBC', price: 5000 }],
+    });
+    expect(waits).toBe(true);
+    // Each of them did reach the server.
+    expect(await count('visit_encounters', 'booking_id', b1)).toBe(1);
+    expect(await count('lab_orders', 'id', orderId)).toBe(1);
+    expect(VisitOutbox.instance.waiting).toBe(4);
+
+    net.dropAnswerOf = new Set();
+    net.calls = [];
+    await layer.flush();
+    expect(VisitOutbox.instance.current).toEqual([]);
+    expect(net.calls).toEqual(['doctor_save_encounter_v1', 'doctor_save_vitals_v1', 'doctor_set_followup_v1', 'create_lab_order_for_visit_v2']);
+    expect(await count('visit_encounters', 'booking_id', b1)).toBe(1);
+    expect(await count('visit_vitals', 'booking_id', b1)).toBe(1);
+    expect(await count('lab_orders', 'id', orderId)).toBe(1);
+    expect(await count('lab_orders', 'booking_id', b1)).toBe(1);
+    const [row] = await sql<{ diagnosis: string; follow_up_date: string; weight: number }>(
+      `select e.diagnosis, to_char(e.follow_up_date, 'YYYY-MM-DD') as follow_up_date, v.weight_kg::float as weight
+       from public.visit_encounters e join public.visit_vitals v on v.booking_id = e.booking_id where e.booking_id = $1`, [b1]);
+    expect(row).toEqual({ diagnosis: 'ربو', follow_up_date: '2027-01-15', weight: 72 });
+  });
+
+  it('a token that expires halfway through the queue stops the replay with the entry waiting', async () => {
+    const layer = OfflineVisits.instance;
+    const b1 = await newBooking(doctor.doctorId);
+    net.down = true;
+    await layer.saveEncounter(b1, { chiefComplaint: 'صداع', examination: '', diagnosis: '', plan: '', note: '' });
+    await layer.saveVitals(b1, new VisitVitals([[Vital.pulse, 80]]));
+    expect(VisitOutbox.instance.waiting).toBe(2);
+    net.down = false;
+    // Once the note is in, the server's clock passes the token's lifetime; the app's clock does not.
+    net.afterCall = (name) => {
+      if (name === 'doctor_save_encounter_v1') b.clock.advance((b.settings.accessTokenSeconds + 60) * 1000);
+    };
+    await layer.flush();
+    expect(await count('visit_encounters', 'booking_id', b1)).toBe(1);
+    expect(await count('visit_vitals', 'booking_id', b1)).toBe(0);
+    expect(VisitOutbox.instance.current.map((e) => [e.kind, e.error])).toEqual([['vitals', null]]);
+    expect(ConnectionStatus.instance.reachable).toBe(true);
+  });
+});

@@ -1,0 +1,195 @@
+// A remote consultation, the doctors who take them and a doctor's terms, as the backend answers
+// them; the status vocabulary with its colours; and the steps each side is offered in each status.
+import { westernDigits } from '../../../core/utils/digits';
+import { dateTimeOf, mapOf, numberOf, textOf, type Row } from '../../../core/utils/row_reader';
+
+export const CONSULT_STATUSES = ['requested', 'accepted', 'paid_claimed', 'active', 'closed', 'declined', 'cancelled'] as const;
+export type ConsultStatus = (typeof CONSULT_STATUSES)[number];
+export type PayoutMethod = 'zaincash' | 'card';
+
+/** Thrown when an answer has another shape than the one read (a fee that is no number). */
+export class ConsultAnswerError extends Error {
+  constructor(what: string) {
+    super(`The backend answered ${what} in another shape`);
+    this.name = 'ConsultAnswerError';
+  }
+}
+
+/** Whole dinars: a number truncated, 0 when absent; anything else is a wrong answer. */
+function dinars(v: unknown, what: string): number {
+  if (v === null || v === undefined) return 0;
+  const n = numberOf(v);
+  if (n === null) throw new ConsultAnswerError(what);
+  return Math.trunc(n);
+}
+
+function methodOf(v: unknown): PayoutMethod | null {
+  return v === 'zaincash' || v === 'card' ? v : null;
+}
+
+/** Text or null, as given (a text value that is absent or null is none). */
+function nullableText(v: unknown): string | null {
+  return v === null || v === undefined ? null : textOf(v);
+}
+
+export class Consultation {
+  constructor(
+    readonly id: string,
+    readonly status: string,
+    readonly question: string,
+    readonly fee: number,
+    readonly patientName: string,
+    readonly patientBirthDate: Date | null,
+    readonly patientGender: string,
+    readonly doctorName: string,
+    readonly doctorSpecialty: string,
+    readonly doctorNote: string | null,
+    readonly receiptPath: string | null,
+    readonly payoutMethod: PayoutMethod | null,
+    readonly payoutNumber: string | null,
+    readonly payoutName: string | null,
+  ) {}
+
+  static fromJson(row: Row): Consultation {
+    return new Consultation(
+      textOf(row.id),
+      textOf(row.status),
+      textOf(row.question),
+      dinars(row.fee, 'a consultation fee'),
+      textOf(row.patient_name),
+      dateTimeOf(row.patient_birth_date),
+      textOf(row.patient_gender),
+      textOf(row.doctor_name),
+      textOf(row.doctor_specialty),
+      nullableText(row.doctor_note),
+      nullableText(row.receipt_path),
+      methodOf(row.payout_method),
+      nullableText(row.payout_number),
+      nullableText(row.payout_name),
+    );
+  }
+}
+
+export class ConsultDoctor {
+  constructor(
+    readonly doctorId: string,
+    readonly fullName: string,
+    readonly specialty: string,
+    readonly governorate: string,
+    readonly fee: number,
+    readonly photo: string | null,
+  ) {}
+
+  static fromJson(row: Row): ConsultDoctor {
+    return new ConsultDoctor(
+      textOf(row.doctor_id),
+      textOf(row.full_name),
+      textOf(row.specialty),
+      textOf(row.governorate),
+      dinars(row.fee, 'a doctor fee'),
+      nullableText(row.photo),
+    );
+  }
+}
+
+export class ConsultTerms {
+  constructor(
+    readonly enabled: boolean,
+    readonly fee: number,
+    readonly payoutMethod: PayoutMethod | null,
+    readonly payoutNumber: string | null,
+    readonly payoutName: string | null,
+    readonly whatsapp: string | null,
+  ) {}
+
+  /** The terms of an object answer; any other answer is of the wrong shape. */
+  static fromJson(v: unknown): ConsultTerms {
+    const row = mapOf(v);
+    if (!row) throw new ConsultAnswerError('the terms');
+    return new ConsultTerms(
+      row.enabled === true,
+      dinars(row.fee, 'the terms fee'),
+      methodOf(row.payout_method),
+      nullableText(row.payout_number),
+      nullableText(row.payout_name),
+      nullableText(row.whatsapp),
+    );
+  }
+}
+
+/** The status colours, opaque RGB. */
+export const CONSULT_COLORS = { amber: '#C88A1E', blue: '#2F6FA8', green: '#1E8A5F', slate: '#425466', red: '#C0392F' } as const;
+
+export function consultStatusColor(status: string): string {
+  switch (status) {
+    case 'requested':
+    case 'paid_claimed': return CONSULT_COLORS.amber;
+    case 'accepted': return CONSULT_COLORS.blue;
+    case 'active': return CONSULT_COLORS.green;
+    case 'declined':
+    case 'cancelled': return CONSULT_COLORS.red;
+    default: return CONSULT_COLORS.slate;
+  }
+}
+
+/** Whole dinars with "," before every group of three digits from the right: 25000 → "25,000". */
+export function consultAmount(amount: number): string {
+  const whole = Math.trunc(amount);
+  const digits = String(Math.abs(whole));
+  const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return whole < 0 ? `-${grouped}` : grouped;
+}
+
+/**
+ * A fee as typed: Arabic-Indic digits read as digits, then every other character dropped; 0 when
+ * no digit is left or the digits make no safe integer ("25,000 IQD" and "٢٥٬٠٠٠" are 25000).
+ */
+export function parseFee(typed: string): number {
+  const digits = westernDigits(typed).replace(/[^0-9]/g, '');
+  if (digits === '') return 0;
+  const n = Number(digits);
+  return Number.isSafeInteger(n) ? n : 0;
+}
+
+/** Typed text with Arabic-Indic digits read as digits and trimmed; none when empty. */
+export function typedDigits(typed: string): string | null {
+  const t = westernDigits(typed).trim();
+  return t === '' ? null : t;
+}
+
+/** Whole calendar years from the birth date to `now` (the year is counted on the birthday); null before the birth. */
+export function ageInYears(birth: Date, now: Date): number | null {
+  let years = now.getFullYear() - birth.getFullYear();
+  if (now.getMonth() < birth.getMonth() || (now.getMonth() === birth.getMonth() && now.getDate() < birth.getDate())) years--;
+  return years < 0 ? null : years;
+}
+
+export type PatientStep = 'pay' | 'receipt' | 'cancel' | 'chat' | 'whatsapp';
+export type DoctorStep = 'accept' | 'decline' | 'receipt' | 'received' | 'notReceived' | 'chat' | 'close';
+
+/** What the patient is offered in a status. */
+export function patientSteps(status: string): readonly PatientStep[] {
+  switch (status) {
+    case 'requested': return ['cancel'];
+    case 'accepted': return ['pay', 'receipt', 'cancel'];
+    case 'active': return ['chat', 'whatsapp'];
+    case 'closed': return ['chat'];
+    default: return [];
+  }
+}
+
+/** What the doctor is offered in a status. */
+export function doctorSteps(status: string): readonly DoctorStep[] {
+  switch (status) {
+    case 'requested': return ['accept', 'decline'];
+    case 'paid_claimed': return ['receipt', 'received', 'notReceived'];
+    case 'active': return ['chat', 'close'];
+    case 'closed': return ['chat'];
+    default: return [];
+  }
+}
+
+/** WhatsApp's click-to-chat address of a number: its digits only. */
+export function whatsappLink(number: string): string {
+  return `https://wa.me/${westernDigits(number).replace(/[^0-9]/g, '')}`;
+}

@@ -1,0 +1,61 @@
+import { numberOf, textOf } from '../../../core/utils/row_reader';
+import type { LabPackage } from './lab_package';
+
+/** A test row's price: a number, else its text read as a number, else 0. */
+function priceOf(v: unknown): number {
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  return numberOf(textOf(v).trim()) ?? 0;
+}
+
+/**
+ * The packages picked while ordering tests, in pick order. Picking a package ticks its tests and
+ * drops every picked package that shares a test with it; the ticked tests are the caller's set.
+ */
+export class LabPackagePicks {
+  private _picked: LabPackage[] = [];
+
+  /** With Zuvo pricing on, a package counts at its Zuvo price; the order screens keep it off. */
+  constructor(readonly zuvoPricing = false) {}
+
+  /** The picked packages in pick order. */
+  get picked(): readonly LabPackage[] {
+    return this._picked;
+  }
+
+  /** Picks or unpicks `pkg`, changing `ticked` (the ids of the ticked tests) in place. */
+  toggle(pkg: LabPackage, ticked: Set<string>): void {
+    const ids = pkg.testIds;
+    if (this._picked.some((p) => p.id === pkg.id)) {
+      this._picked = this._picked.filter((p) => p.id !== pkg.id);
+      const stillHeld = new Set(this._picked.flatMap((p) => [...p.testIds]));
+      for (const id of ids) if (!stillHeld.has(id)) ticked.delete(id);
+      return;
+    }
+    this._picked = this._picked.filter((p) => ![...p.testIds].some((id) => ids.has(id)));
+    this._picked.push(pkg);
+    for (const id of ids) ticked.add(id);
+  }
+
+  /** The id of the first picked package holding the test, or null. */
+  packageOf(testId: string): string | null {
+    return this._picked.find((p) => p.testIds.has(testId))?.id ?? null;
+  }
+
+  /** A test was unticked: every picked package holding it goes. */
+  testRemoved(testId: string): void {
+    this._picked = this._picked.filter((p) => !p.testIds.has(testId));
+  }
+
+  /** The price of the ticked rows: each picked package at its price, plus the rows no package holds. */
+  total(rows: readonly Readonly<Record<string, unknown>>[]): number {
+    const held = new Set(this._picked.flatMap((p) => [...p.testIds]));
+    let sum = this._picked.reduce((s, p) => s + (this.zuvoPricing ? p.zuvoPrice : p.price), 0);
+    for (const row of rows) if (!held.has(textOf(row.id))) sum += priceOf(row.price);
+    return sum;
+  }
+
+  /** The picked packages' ids and names. */
+  get taken(): { id: string; name: string }[] {
+    return this._picked.map((p) => ({ id: p.id, name: p.name }));
+  }
+}
