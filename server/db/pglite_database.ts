@@ -1,4 +1,5 @@
 import { PGlite, protocol, types, type Transaction } from '@electric-sql/pglite';
+import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import type { Database, SqlParam, SqlResult, SqlRow, SqlRunner, SqlStatement } from './database';
 
@@ -55,7 +56,8 @@ export class PgliteDatabase implements Database {
     const pg = await PGlite.create({
       ...(options.dataDir ? { dataDir: options.dataDir } : {}),
       ...(options.loadDataDir ? { loadDataDir: options.loadDataDir } : {}),
-      extensions: { pgcrypto },
+      // The extensions the migrations create: PGlite loads only those it is given here.
+      extensions: { pgcrypto, pg_trgm },
     });
     return new PgliteDatabase(pg);
   }

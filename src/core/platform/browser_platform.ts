@@ -153,6 +153,7 @@ export function createBrowserPlatform(): Device {
         window.location.assign(url);
         return true;
       },
+      handlesGeoLinks: () => /android/i.test(navigator.userAgent),
     },
     appLinks: new BrowserAppLinks(),
     pickers: {

@@ -118,8 +118,10 @@ export class MemoryLinks {
   /** Links the application left for in its own window. */
   readonly left: string[] = [];
   canOpen = true;
+  geo = false;
   async open(url: string) { this.opened.push(url); return this.canOpen; }
   async openHere(url: string) { this.left.push(url); return this.canOpen; }
+  handlesGeoLinks() { return this.geo; }
 }
 
 export class MemoryAppLinks implements AppLinks {

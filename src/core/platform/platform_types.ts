@@ -91,6 +91,8 @@ export interface ExternalLinks {
    * application's own address); false when it could not be left.
    */
   openHere(url: string): Promise<boolean>;
+  /** True where "geo:" links reach a map application (Android); a desktop browser takes none. */
+  handlesGeoLinks(): boolean;
 }
 
 export interface AppLinks {

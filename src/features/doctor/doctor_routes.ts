@@ -19,6 +19,8 @@ declare module '../../core/navigation/app_routes' {
     'doctor.profile': { args: { doctor: Row } };
     /** All the backend holds about a doctor, for the doctor's directory row. */
     'doctor.details': { args: { doctor: Row } };
+    /** The doctors directory, with the presets the home and other features open it with. */
+    'doctor.directory': { args: { initialSpecialty?: string; initialSearch?: string; discountsOnly?: boolean } };
     /** The page a doctor link opens. */
     'doctor.link': { args: { doctorKey: string } };
     /** One booking's visit; `readOnly` for a past, closed visit. */
@@ -70,6 +72,7 @@ type DoctorRouteId =
   | 'doctor.offline'
   | 'doctor.new_account_menu'
   | 'doctor.link'
+  | 'doctor.directory'
   | 'doctor.profile'
   | 'doctor.details'
   | 'doctor.visit'
@@ -99,6 +102,7 @@ export const doctorRoutes: RouteTable<DoctorRouteId> = {
   'doctor.offline': lazyPage(() => import('./offline/doctor_offline_screen'), (m) => m.DoctorOfflineScreen),
   'doctor.new_account_menu': lazyPage(() => import('./screens/doctor_new_account_menu_screen'), (m) => m.DoctorNewAccountMenuScreen),
   'doctor.link': lazyPage(() => import('./screens/doctor_link_screen'), (m) => m.DoctorLinkScreen),
+  'doctor.directory': lazyPage(() => import('./screens/doctors_screen'), (m) => m.DoctorsScreen),
   'doctor.profile': lazyPage(doctorPages, (m) => m.DoctorProfileScreen, doctorPageFade),
   'doctor.details': lazyPage(doctorPages, (m) => m.DoctorDetailsScreen, doctorPageFade),
   'doctor.visit': lazyPage(() => import('./screens/doctor_visit_screen'), (m) => m.DoctorVisitScreen),

@@ -344,4 +344,52 @@ export class DoctorStrings {
   static get showLess(): string { return tr('Show less', 'عرض أقل'); }
   static get doctorInfoGoToClinic(): string { return tr('Directions to the clinic', 'اضغط للوصول إلى العيادة'); }
   static get clinicMap(): string { return tr('Map of the clinic location', 'خريطة موقع العيادة'); }
+  // ── Doctors directory: the card ───────────────────────────────────────────────────────────
+
+  static get book(): string { return tr('Book', 'حجز'); }
+  static get showDetails(): string { return tr('Show details', 'عرض التفاصيل'); }
+  static get hideDetails(): string { return tr('Hide details', 'إخفاء التفاصيل'); }
+  static get exactSpecialty(): string { return tr('Exact specialty', 'الاختصاص الدقيق'); }
+  static get clinicName(): string { return tr('Clinic name', 'اسم العيادة'); }
+  static get address(): string { return tr('Address', 'العنوان'); }
+  static get phoneNumber(): string { return tr('Phone number', 'رقم الهاتف'); }
+  static get workingHoursLabel(): string { return tr('Working hours', 'أوقات الدوام'); }
+  static ratingsCountLabel(count: number): string { return tr(`(${count} ratings)`, `(${count} تقييم)`); }
+  static get viewClinicOnMap(): string { return tr('View clinic location on the map', 'عرض موقع العيادة على الخريطة'); }
+  static get noPhoneRegisteredForDoctor(): string { return tr('No phone number is registered for this doctor', 'لا يوجد رقم هاتف مسجل لهذا الطبيب'); }
+  static get registeredStatus(): string { return tr('Registered in Ulvo: book online', 'مسجّل في أولفو: احجز عبر التطبيق'); }
+  static get listingStatus(): string { return tr('From published listings: call the clinic', 'من البيانات المنشورة: اتصل بالعيادة'); }
+  static get onlineBookingRegisteredOnly(): string {
+    return tr('Online booking is only for doctors registered in Ulvo', 'الحجز عبر التطبيق متاح فقط للأطباء المسجلين في أولفو');
+  }
+
+  // ── Doctors directory: the screen ─────────────────────────────────────────────────────────
+
+  static get doctorsDirectory(): string { return tr('Doctors directory', 'دليل الأطباء'); }
+  static get findYourDoctor(): string { return tr('Find your doctor', 'ابحث عن طبيبك'); }
+  static get findYourDoctorSubtitle(): string {
+    return tr(
+      "General specialty for search; the exact specialty shows inside the doctor's data.",
+      'الاختصاص العام للبحث، والاختصاص الدقيق يظهر داخل بيانات الطبيب.',
+    );
+  }
+  static get doctorDiscountsScreenTitle(): string { return tr('Ulvo discounts', 'خصومات أولفو'); }
+  static get doctorDiscountExplained(): string { return tr('A fee the doctor gives to whoever books through Ulvo.', 'كشفية يمنحها الطبيب لمن يحجز عبر أولفو.'); }
+  static get searchDoctorHint(): string { return tr('Doctor name, specialty, phone or address', 'اسم الطبيب، الاختصاص، الهاتف أو العنوان'); }
+  static get all(): string { return tr('All', 'الكل'); }
+  static get specialty(): string { return tr('Specialty', 'الاختصاص'); }
+  static get allGovernorates(): string { return tr('All governorates', 'كل المحافظات'); }
+  static get doctorDiscountsOnly(): string { return tr('With a discount', 'بخصم أولفو'); }
+  static get favoriteDoctors(): string { return tr('My favourite doctors', 'أطبائي المفضلون'); }
+  static doctorCount(n: number): string { return tr(`${n} doctor${n === 1 ? '' : 's'}`, `${n} طبيب`); }
+  static get noDoctorsFound(): string { return tr('No doctors found', 'لم يتم العثور على أطباء'); }
+  static get doctorDiscountsNone(): string { return tr('No doctor is offering a discount here now.', 'لا طبيب يقدّم خصماً هنا الآن.'); }
+  static get favoriteNone(): string { return tr('Tap the heart on a doctor to keep them here.', 'اضغط القلب على بطاقة أي طبيب ليظهر هنا.'); }
+  static get cannotLoadDoctorsDirectory(): string { return tr('Could not load the doctors directory', 'تعذر تحميل دليل الأطباء'); }
+  static get selectSpecialtyTitle(): string { return tr('Select specialty', 'اختر الاختصاص'); }
+  static get selectGovernorateTitle(): string { return tr('Select governorate', 'اختر المحافظة'); }
+
+  // ── Doctor links ──────────────────────────────────────────────────────────────────────────
+
+  static get doctorLinkNotFound(): string { return tr('This doctor is no longer listed.', 'هذا الطبيب لم يعد موجوداً في الدليل.'); }
 }

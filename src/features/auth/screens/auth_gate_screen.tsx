@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useMountedRef } from '../../../core/navigation/dialogs';
 import { prefetchRouteTables } from '../../../core/navigation/app_routes';
+import { markLandingShown } from '../../../core/navigation/landing_signal';
 import { RouteView } from '../../../core/navigation/route_view';
 import { DeviceOffline, deviceOnline } from '../../../core/offline/connection_status';
 import { debugLog } from '../../../core/platform/platform';
@@ -103,7 +104,9 @@ export function AuthGateScreen(): ReactNode {
 
   // The landing is up: the other features' pages are fetched ahead while the browser is idle.
   useEffect(() => {
-    if (!loading) prefetchRouteTables();
+    if (loading) return;
+    prefetchRouteTables();
+    markLandingShown();
   }, [loading]);
 
   if (loading) return <Loading />;

@@ -1,0 +1,137 @@
+// The doctors directory as the demo patient meets it: filtered to her governorate, one search
+// after typing stops that finds the demo doctor alone, his details and the way to booking, the
+// refusal of a listing-only card, the discount view, a favourite, and doctor links; then the
+// directory in English.
+import { expect, type Page } from '@playwright/test';
+import { loadSettings } from '../server/settings';
+import { byTestId, freshServerTest } from './support/fresh_server';
+import { answerFamilyQuestion } from './support/patient_home';
+import { signInWithPassword } from './support/sign_in';
+import { screenshot } from './support/journey';
+
+const PATIENT = { email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' };
+const DEMO_DOCTOR_USER = '00000000-0000-4000-8000-000000000002';
+
+const it = freshServerTest;
+it.setTimeout(240_000);
+
+const cards = (page: Page) => byTestId(page, 'doctor_directory_card');
+
+/** Counts the directory searches the page sends. */
+function countSearches(page: Page): { count: number } {
+  const seen = { count: 0 };
+  page.on('request', (r) => {
+    if (r.url().includes('/rest/v1/rpc/search_doctor_directory_v5')) seen.count++;
+  });
+  return seen;
+}
+
+async function searchFor(page: Page, text: string): Promise<void> {
+  const field = byTestId(page, 'doctors_search');
+  await field.fill('');
+  await field.pressSequentially(text, { delay: 40 });
+}
+
+it('searches, filters and opens doctors in Arabic and English, and opens doctor links', async ({ page, origin, request }) => {
+  await signInWithPassword(page, origin, 'patient', PATIENT.email, PATIENT.password);
+  await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
+  await byTestId(page, 'privacy_consent_agree').click();
+  await answerFamilyQuestion(page);
+  await expect(byTestId(page, 'patient_home')).toBeAttached({ timeout: 30_000 });
+
+  // ── The directory from the home, on the patient's governorate ──
+  const searches = countSearches(page);
+  await byTestId(page, 'quick_doctors').click();
+  await expect(byTestId(page, 'doctors_screen')).toBeVisible({ timeout: 30_000 });
+  await expect(byTestId(page, 'doctors_governorate')).toHaveText(/بغداد/);
+  await expect(byTestId(page, 'doctors_governorate')).toHaveAttribute('aria-pressed', 'true');
+  await expect(cards(page).first()).toBeVisible();
+  expect(searches.count).toBe(1);
+
+  // ── One search once typing pauses ──
+  await searchFor(page, 'الكبيسي');
+  await expect(byTestId(page, 'doctors_count')).toHaveText('1 طبيب');
+  await expect(cards(page)).toHaveCount(1);
+  expect(searches.count).toBe(2);
+  const card = cards(page).first();
+  await expect(card).toContainText('د. سامر الكبيسي');
+  await expect(card).toContainText('مسجّل في أولفو: احجز عبر التطبيق');
+  await expect(card.getByTestId('zuvo_discount_badge')).toHaveText('خصم أولفو 20%');
+
+  await card.getByTestId('doctor_details_toggle').click();
+  const details = card.getByTestId('doctor_card_details');
+  await expect(details).toContainText('اسم العيادة');
+  await expect(details).toContainText('عيادة الكبيسي');
+  await expect(details).toContainText('أجور الكشف');
+  await expect(card.getByTestId('doctor_view_on_map')).toHaveText('عرض موقع العيادة على الخريطة');
+  await screenshot(page, 'doctors_directory_details_ar');
+
+  await card.getByTestId('doctor_card_book').click();
+  await expect(byTestId(page, 'doctor_profile_screen')).toBeVisible({ timeout: 30_000 });
+  await page.goBack();
+  await expect(byTestId(page, 'doctor_profile_screen')).toHaveCount(0);
+  await expect(byTestId(page, 'doctors_screen')).toBeVisible();
+
+  // ── A listing-only card is called, not booked ──
+  await searchFor(page, '07900000005');
+  await expect(byTestId(page, 'doctors_count')).toHaveText('0 طبيب');
+  await byTestId(page, 'doctors_governorate').click();
+  await byTestId(page, 'governorate_sheet_الكل').click();
+  await expect(byTestId(page, 'doctors_count')).toHaveText('1 طبيب');
+  const listing = cards(page).first();
+  await expect(listing).toHaveAttribute('data-registered', 'false');
+  await expect(listing).toContainText('من البيانات المنشورة: اتصل بالعيادة');
+  await listing.getByTestId('doctor_card_book').click();
+  await expect(page.getByText('الحجز عبر التطبيق متاح فقط للأطباء المسجلين في أولفو')).toBeVisible();
+  await expect(byTestId(page, 'doctor_profile_screen')).toHaveCount(0);
+
+  // ── Discounts, then a favourite ──
+  await searchFor(page, ' ');
+  await byTestId(page, 'doctors_discounts').click();
+  await expect(page.getByRole('heading', { name: 'خصومات أولفو' })).toBeVisible();
+  await expect(cards(page).first().getByTestId('zuvo_discount_badge')).toBeVisible();
+  const first = cards(page).first();
+  const name = (await first.locator('p').first().textContent()) ?? '';
+  await first.locator('[data-testid^="favorite_"]').click();
+  await expect(first.locator('[data-testid^="favorite_"]')).toHaveAttribute('aria-pressed', 'true');
+  await byTestId(page, 'doctors_favorites').click();
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page).first()).toContainText(name);
+  await expect(byTestId(page, 'doctors_count')).toHaveText('1 طبيب');
+  await screenshot(page, 'doctors_directory_favourites_ar');
+
+  // ── In English ──
+  await page.evaluate(() => localStorage.setItem('ulvo.app_locale', JSON.stringify('en')));
+  await page.goto(`${origin}/`);
+  await expect(byTestId(page, 'patient_home')).toBeAttached({ timeout: 30_000 });
+  await byTestId(page, 'quick_doctors').click();
+  await expect(page.getByText('Doctors directory')).toBeVisible({ timeout: 30_000 });
+  await expect(byTestId(page, 'doctors_governorate')).toHaveText(/Baghdad/);
+  await searchFor(page, 'الكبيسي');
+  await expect(byTestId(page, 'doctors_count')).toHaveText('1 doctor');
+  await expect(cards(page).first()).toContainText('Registered in Ulvo: book online');
+  await cards(page).first().getByTestId('doctor_details_toggle').click();
+  await expect(cards(page).first().getByTestId('doctor_view_on_map')).toHaveText('View clinic location on the map');
+  await screenshot(page, 'doctors_directory_en');
+
+  // ── Doctor links, signed in ──
+  const apikey = loadSettings().publishableKey;
+  const signIn = await request.post(`${origin}/auth/v1/token?grant_type=password`, { headers: { apikey }, data: PATIENT });
+  const { access_token } = (await signIn.json()) as { access_token: string };
+  const found = await request.get(`${origin}/rest/v1/doctors?user_id=eq.${DEMO_DOCTOR_USER}&select=id`, {
+    headers: { apikey, Authorization: `Bearer ${access_token}` },
+  });
+  const doctorId = ((await found.json()) as { id: string }[])[0].id;
+
+  await page.goto(`${origin}/d/doctor_${doctorId}`);
+  await expect(byTestId(page, 'doctor_link_screen')).toBeVisible({ timeout: 30_000 });
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page).first()).toContainText('Registered in Ulvo: book online');
+  await screenshot(page, 'doctor_link_en');
+
+  await page.goto(`${origin}/d/ABC`);
+  await expect(byTestId(page, 'patient_home')).toBeAttached({ timeout: 30_000 });
+  // A doctor link opens no sooner than 1.5 s after start-up: past that, nothing has opened.
+  await page.waitForFunction(() => performance.now() > 3000);
+  await expect(byTestId(page, 'doctor_link_screen')).toHaveCount(0);
+});

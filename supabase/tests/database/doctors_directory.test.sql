@@ -1,0 +1,37 @@
+-- The doctors directory: the interest log is closed to every client, which reaches it only
+-- through its procedure; a link's row is open to anonymous callers, the search is not.
+begin;
+create extension if not exists pgtap;
+select plan(9);
+
+insert into auth.users (id, email) values ('a1000000-0000-4000-8000-0000000000c1', 'amal@directory.test');
+insert into public.patient_members (id, owner_user_id, full_name, birth_date, gender, governorate, relationship, is_self) values
+  ('a2000000-0000-4000-8000-0000000000c1', 'a1000000-0000-4000-8000-0000000000c1', 'Amal', '1990-01-01', 'female', 'بغداد', 'self', true);
+insert into public.doctor_directory (id, full_name, specialty, governorate) values (7101, 'د. أحمد المنصوري', 'جلدية', 'بغداد');
+
+select ok((select relrowsecurity and relforcerowsecurity from pg_class where oid = 'public.doctor_interest_log'::regclass),
+  'the interest log has row-level security, forced');
+
+set local role authenticated;
+select set_config('request.jwt.claims', '{"sub":"a1000000-0000-4000-8000-0000000000c1","role":"authenticated"}', true);
+select throws_ok($$select * from public.doctor_interest_log$$, '42501', null, 'a signed-in account cannot read the interest log');
+select throws_ok($$insert into public.doctor_interest_log (patient_member_id, doctor_key, interest_day)
+  values ('a2000000-0000-4000-8000-0000000000c1', '7101', '2026-01-01')$$, '42501', null, 'nor write it');
+select lives_ok($$select public.log_doctor_interest(7101, null, 'a2000000-0000-4000-8000-0000000000c1')$$,
+  'it reports interest through the procedure');
+select lives_ok($$select public.log_doctor_interest(7101, null, 'a2000000-0000-4000-8000-0000000000c1')$$,
+  'and again the same day');
+select is(jsonb_array_length(coalesce((select jsonb_agg(r) from public.search_doctor_directory_v5('احمد المنصوري') r), '[]')), 1,
+  'a signed-in account searches the directory, "أ" found by "ا"');
+
+reset role;
+select is((select count(*)::int from public.doctor_interest_log where patient_member_id = 'a2000000-0000-4000-8000-0000000000c1'), 1,
+  'one row for the member, doctor and day');
+
+set local role anon;
+select set_config('request.jwt.claims', '{"role":"anon"}', true);
+select throws_ok($$select * from public.search_doctor_directory_v5('x')$$, '42501', null, 'an anonymous caller cannot search');
+select is((select count(*)::int from public.doctor_card_row_v1('7101')), 1, 'but reads the row of a link');
+
+select * from finish();
+rollback;
