@@ -54,7 +54,8 @@ it('searches, filters and opens doctors in Arabic and English, and opens doctor 
   await expect(cards(page)).toHaveCount(1);
   expect(searches.count).toBe(2);
   const card = cards(page).first();
-  await expect(card).toContainText('د. سامر الكبيسي');
+  // The card shows the name as kept; the demo doctor's carries no title.
+  await expect(card).toContainText('سامر الكبيسي');
   await expect(card).toContainText('مسجّل في أولفو: احجز عبر التطبيق');
   await expect(card.getByTestId('zuvo_discount_badge')).toHaveText('خصم أولفو 20%');
 
