@@ -347,9 +347,11 @@ describe('the app’s services', () => {
   });
 
   it('marks the thread’s chat notifications read when it lists the conversation', async () => {
+    const unread = async () => (await b.db.query("select count(*)::int as n from public.app_notifications where recipient_user_id = $1::uuid and read_at is null and notification_type = 'chat_message'", [fx.doctor.id])).rows[0];
+    // The listing of the test before marks its messages read without being awaited: let it land first.
+    await vi.waitFor(async () => expect(await unread()).toEqual({ n: 0 }));
     await signIn(fx.pharmacy);
     await ChatService.instance.sendText('pharmacy', fx.threadId, 'سؤال');
-    const unread = async () => (await b.db.query("select count(*)::int as n from public.app_notifications where recipient_user_id = $1::uuid and read_at is null and notification_type = 'chat_message'", [fx.doctor.id])).rows[0];
     expect(await unread()).toEqual({ n: 1 });
     await signIn(fx.doctor);
     await ChatService.instance.messages('pharmacy', fx.threadId);
