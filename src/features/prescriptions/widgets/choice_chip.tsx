@@ -18,7 +18,14 @@ export function ChoiceChip({ label, chosen, onTap, testId }: {
       data-testid={testId}
       color={chosen ? 'primary' : 'default'}
       variant={chosen ? 'filled' : 'outlined'}
-      sx={{ fontWeight: chosen ? 700 : 500, fontSize: 14 }}
+      sx={{
+        fontWeight: chosen ? 800 : 500,
+        fontSize: 14,
+        borderColor: chosen ? 'primary.main' : undefined,
+        // The theme's chosen fill, also under the pointer and the keyboard focus (the default there is
+        // the dark primary, on which the label cannot be read).
+        '&&:hover, &&.Mui-focusVisible': chosen ? { bgcolor: (t) => t.tavik?.selectedFill } : undefined,
+      }}
     />
   );
 }
