@@ -1,7 +1,9 @@
 // Compares the medicines of a prescription with the patient's recorded allergies. Both sides are
 // written in Arabic or Latin letters in any mix, with brands, forms and strengths, so they are
 // folded and cut into letter words first, then matched by word and by the drug-family keywords.
-import { ALLERGY_SEPARATORS, DRUG_FAMILIES, FILLER_WORDS, FORM_WORDS, LETTER_RUNS, type DrugFamily } from './drug_family_table';
+import {
+  ALLERGY_SEPARATORS, anyOfPattern, ARABIC_ARTICLE, ARABIC_LETTER_FOLDS, DRUG_FAMILIES, FILLER_WORDS, FORM_WORDS, LETTER_RUNS, type DrugFamily,
+} from './drug_family_table';
 
 /** The kind of a match, strongest first; the order is also the order warnings are listed in. */
 export class AllergyMatch {
@@ -35,12 +37,9 @@ export type FamilyWords = 'classWords' | 'memberWords';
 // only at the start of a word; longer ones may sit anywhere, across word ends included.
 const SHORT_KEYWORD = 4;
 
-const DIACRITIC_FIRST = 0x064b;
-const DIACRITIC_LAST = 0x0652;
-const TATWEEL = 0x0640;
-const LETTER_FOLDS: Readonly<Record<string, string>> = {
-  'أ': 'ا', 'إ': 'ا', 'آ': 'ا', 'ٱ': 'ا', 'ة': 'ه', 'ى': 'ي', 'ئ': 'ي', 'ؤ': 'و',
-};
+// The diacritics U+064B to U+0652 and the tatweel; all in one plane, so no code point is split.
+const DROPPED = /[\u064B-\u0652\u0640]/g;
+const VARIANTS = new RegExp(`[${Object.keys(ARABIC_LETTER_FOLDS).join('')}]`, 'g');
 
 export class AllergyChecker {
   private constructor() {}
@@ -85,19 +84,13 @@ export class AllergyChecker {
 
   /** Lower case, without diacritics and tatweel, with the Arabic letter variants made one. */
   static _fold(text: string): string {
-    let out = '';
-    for (const ch of text.toLowerCase()) {
-      const code = ch.codePointAt(0) ?? 0;
-      if (code === TATWEEL || (code >= DIACRITIC_FIRST && code <= DIACRITIC_LAST)) continue;
-      out += LETTER_FOLDS[ch] ?? ch;
-    }
-    return out;
+    return text.toLowerCase().replace(DROPPED, '').replace(VARIANTS, (ch) => ARABIC_LETTER_FOLDS[ch]);
   }
 
   /** The folded letter runs of the text; a run longer than 4 that begins with "ال" loses it. */
   static _words(text: string): string[] {
     const runs = AllergyChecker._fold(text).match(AllergyChecker._letterRuns) ?? [];
-    return runs.map((w) => (w.length > 4 && w.startsWith('ال') ? w.slice(2) : w));
+    return runs.map((w) => (w.length > 4 && w.startsWith(ARABIC_ARTICLE) ? w.slice(ARABIC_ARTICLE.length) : w));
   }
 
   /**
@@ -107,8 +100,7 @@ export class AllergyChecker {
    */
   static _familiesOf(words: readonly string[], which: FamilyWords): DrugFamily[] {
     const joined = words.join('');
-    const found = (k: string) => (k.length <= SHORT_KEYWORD ? words.some((w) => w.startsWith(k)) : joined.includes(k));
-    return DRUG_FAMILIES.filter((f) => f[which].some(found));
+    return MATCHERS[which].filter((m) => m.inWords(words, joined)).map((m) => m.family);
   }
 
   /** The strongest warning of one (trimmed) medicine against the entries, or null. */
@@ -143,6 +135,36 @@ export class AllergyChecker {
     return best;
   }
 }
+
+/**
+ * One family's keywords of one list, ready to be looked for: the short ones as a set of word
+ * beginnings, the longer ones as one pattern. Built once; the screen checks on every keystroke.
+ */
+class KeywordMatcher {
+  private readonly short: ReadonlySet<string>;
+  private readonly shortLengths: readonly number[];
+  private readonly long: RegExp | null;
+
+  constructor(readonly family: DrugFamily, keywords: readonly string[]) {
+    const short = keywords.filter((k) => k.length <= SHORT_KEYWORD);
+    const long = keywords.filter((k) => k.length > SHORT_KEYWORD);
+    this.short = new Set(short);
+    this.shortLengths = [...new Set(short.map((k) => k.length))];
+    this.long = long.length ? anyOfPattern(long) : null;
+  }
+
+  inWords(words: readonly string[], joined: string): boolean {
+    if (this.shortLengths.length && words.some((w) => this.shortLengths.some((n) => w.length >= n && this.short.has(w.slice(0, n))))) {
+      return true;
+    }
+    return this.long !== null && this.long.test(joined);
+  }
+}
+
+const MATCHERS: Readonly<Record<FamilyWords, readonly KeywordMatcher[]>> = {
+  classWords: DRUG_FAMILIES.map((f) => new KeywordMatcher(f, f.classWords)),
+  memberWords: DRUG_FAMILIES.map((f) => new KeywordMatcher(f, f.memberWords)),
+};
 
 // Folded like the words they are compared with: the list writes "على", which folds to "علي".
 const FILLER = new Set(FILLER_WORDS.map((w) => AllergyChecker._fold(w)));

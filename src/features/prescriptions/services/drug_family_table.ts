@@ -112,6 +112,14 @@ export const FORM_WORDS: readonly string[] = frozen([
   'ملغ', 'ملغم', 'مل', 'غم', 'غرام',
 ]);
 
+/** The letter variants made one before matching: alef forms to plain alef, ة to ه, ى and ئ to ي, ؤ to و. */
+export const ARABIC_LETTER_FOLDS: Readonly<Record<string, string>> = frozen({
+  'أ': 'ا', 'إ': 'ا', 'آ': 'ا', 'ٱ': 'ا', 'ة': 'ه', 'ى': 'ي', 'ئ': 'ي', 'ؤ': 'و',
+});
+
+/** The definite article, dropped from the start of a word longer than 4 letters. */
+export const ARABIC_ARTICLE = 'ال';
+
 /**
  * Runs of Latin a to z and of the Arabic letters U+0621 to U+064A. Compiled once; not frozen,
  * because matching with a global pattern moves its lastIndex (String.prototype.match resets it).
@@ -120,6 +128,11 @@ export const LETTER_RUNS = /[a-zء-ي]+/g;
 
 /** What separates the allergies of one recorded text: Arabic comma, comma, semicolon, Arabic semicolon, slash, line break. */
 export const ALLERGY_SEPARATORS = /[،,;؛/\n]/;
+
+/** One pattern that finds any of the words anywhere in a text (each taken literally). */
+export function anyOfPattern(words: readonly string[]): RegExp {
+  return new RegExp(words.map((w) => w.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|'));
+}
 
 /** One known interaction: a medicine of `a` together with one of `b` (lower-case names and brands). */
 export interface InteractionRow {

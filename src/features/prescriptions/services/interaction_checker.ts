@@ -1,7 +1,7 @@
 // Flags pairs of prescription lines that match a known interaction. The keywords are Latin and
 // names are only lower-cased, so a name written in Arabic letters is never matched: such lines
 // are given back by `uncheckedRows` so the screen can say they were not checked.
-import { INTERACTION_ROWS } from './drug_family_table';
+import { anyOfPattern, INTERACTION_ROWS } from './drug_family_table';
 
 export interface InteractionWarning {
   /** Index of the later line of the pair. */
@@ -14,11 +14,16 @@ export interface InteractionWarning {
 
 /** One side of an interaction: lower-case names and brands, a few with a space or a hyphen. */
 export class _Group {
-  constructor(readonly words: readonly string[]) {}
+  // All the words as one pattern, so a name is scanned once per group.
+  private readonly pattern: RegExp;
+
+  constructor(readonly words: readonly string[]) {
+    this.pattern = anyOfPattern(words);
+  }
 
   /** Whether some word of the group occurs in the (lower-cased) name. */
   inName(name: string): boolean {
-    return this.words.some((w) => name.includes(w));
+    return this.pattern.test(name);
   }
 }
 
@@ -35,13 +40,17 @@ export class InteractionChecker {
   /** At most one warning per pair of lines, by the later line and then the earlier one. */
   static check(names: readonly string[]): InteractionWarning[] {
     const lower = names.map((n) => n.trim().toLowerCase());
+    // Which side of which row each name matches, worked out once per name rather than per pair.
+    const sides = lower.map((n) => (n.length < SHORTEST ? null : ROWS.map((r) => ({ a: r.a.inName(n), b: r.b.inName(n) }))));
     const warnings: InteractionWarning[] = [];
     for (let j = 1; j < lower.length; j++) {
-      if (lower[j].length < SHORTEST) continue;
+      const later = sides[j];
+      if (later === null) continue;
       for (let k = 0; k < j; k++) {
-        if (lower[k].length < SHORTEST) continue;
-        const row = ROWS.find((r) => (r.a.inName(lower[j]) && r.b.inName(lower[k])) || (r.b.inName(lower[j]) && r.a.inName(lower[k])));
-        if (row) warnings.push({ row: j, earlierRow: k, message: row.message });
+        const earlier = sides[k];
+        if (earlier === null) continue;
+        const r = ROWS.findIndex((_, i) => (later[i].a && earlier[i].b) || (later[i].b && earlier[i].a));
+        if (r >= 0) warnings.push({ row: j, earlierRow: k, message: ROWS[r].message });
       }
     }
     return warnings;
