@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { parseVital } from '../../encounter/models/visit_vitals';
 import { exactAmount, PaediatricDose, PaediatricDrug, paedNumber } from './paediatric_dose';
 
 const { paracetamol, ibuprofen, amoxicillin, amoxicillinClavulanate } = PaediatricDrug;
@@ -62,8 +61,12 @@ describe('PaediatricDose', () => {
     ['amounts that overflow', '150', '1e300', '1e-300', '5'],
   ])('gives no dose for %s', (_, w, k, mg, ml) => expect(dose(w, k, mg, ml, true, 3, null)).toBeNull());
 
-  it('refuses text that is not a finite number where every typed number is read', () => {
-    expect(['NaN', 'Infinity', '-Infinity', '1e400', '0x10', '1 2'].map(parseVital)).toEqual([null, null, null, null, null, null]);
+  // The typed numbers are read as the vital signs are, which keeps finite decimals only.
+  it.each(['NaN', 'Infinity', '-Infinity', '1e400', '0x10', '1 2', '12kg'])('refuses %j in every field', (text) => {
+    expect(dose(text, '15', '120', '5', true, 3, null)).toBeNull();
+    expect(dose('20', text, '120', '5', true, 3, null)).toBeNull();
+    expect(dose('20', '15', text, '5', true, 3, null)).toBeNull();
+    expect(dose('20', '15', '120', text, true, 3, null)).toBeNull();
   });
 
   it.each([
