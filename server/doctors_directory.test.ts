@@ -227,20 +227,45 @@ describe('the demo catalogue', () => {
 });
 
 describe('a catalogue of 50,000', () => {
-  it('finds a three-letter Arabic name through the trigram index, never by reading the tables whole', async () => {
+  beforeAll(async () => {
     await b.db.query('select ulvo_demo.add_directory_catalogue(2001, 50000)');
-    await b.db.exec('analyze public.doctor_directory; analyze public.doctors;');
-    // The procedure's inner search, for the values it is planned for.
-    const plan = await b.db.transaction(async (tx) => {
-      const r = await tx.query<{ 'QUERY PLAN': string }>(
-        "explain select * from public.ulvo_directory_search('%احم%', null, null, null, false, 30, 0)",
-      );
+    // As autovacuum leaves a table at rest: statistics taken and its pages marked all-visible, so
+    // a count can be read from an index alone.
+    await b.db.query('vacuum analyze public.directory_entries');
+  }, 240_000);
+
+  // The procedure's inner search as the procedure runs it: planned for the values of the call.
+  let plans = 0;
+  async function plan(words: string, prefix: string | null, specialty: string | null, governorate: string | null): Promise<string> {
+    const name = `directory_page_${++plans}`;
+    return b.db.transaction(async (tx) => {
+      await tx.query('set local plan_cache_mode = force_custom_plan');
+      await tx.query(`prepare ${name}(public.ulvo_directory_word[], text, text, text) as
+        select * from public.ulvo_directory_page($1, $2, $3, $4, false, public.ulvo_clinic_today(), null, null, false, 30, 0)`);
+      const sql = (await tx.query<{ sql: string }>(
+        `select format('explain execute ${name}(%L, %L, %L, %L)', public.ulvo_directory_words($1), $2::text, $3::text, $4::text) as sql`,
+        [words, prefix, specialty, governorate],
+      )).rows[0].sql;
+      const r = await tx.query<{ 'QUERY PLAN': string }>(sql);
+      await tx.query(`deallocate ${name}`);
       return r.rows.map((x) => x['QUERY PLAN']).join('\n');
     });
-    expect(plan).toMatch(/Bitmap Index Scan on doctor_directory_search_doc/);
-    expect(plan).not.toMatch(/Seq Scan on (doctor_directory|doctors)\b/);
+  }
+
+  it.each([
+    ['a three-letter text', 'احم', null, null, null, /Index Scan on directory_entries_pieces/],
+    ['a one-letter prefix', '', 'ع%', null, null, /Index (Only )?Scan (using|on) directory_entries_name/],
+    ['a governorate alone', '', null, null, 'بغداد', /Index (Only )?Scan (using|on) directory_entries_governorate/],
+    ['a specialty with a governorate', '', null, 'عيون', 'بغداد', /Index (Only )?Scan (using|on) directory_entries_specialty/],
+  ])('%s is read through the indexes alone', async (_label, words, prefix, specialty, governorate, index) => {
+    const text = await plan(words, prefix, specialty, governorate);
+    expect(text, text).toMatch(index);
+    expect(text, text).not.toMatch(/Seq Scan/);
+  });
+
+  it('answers a three-letter search with its whole count', async () => {
     const rows = await search({ p_search: 'احم' });
     expect(rows).toHaveLength(30);
     expect(total(rows)).toBeGreaterThan(500);
-  }, 120_000);
+  });
 });
