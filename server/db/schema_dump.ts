@@ -2,8 +2,11 @@
 // supabase/schema.sql, and the procedures a client may call for src/core/services/procedures.generated.ts.
 // The dump is the same on the embedded database (PostgreSQL 19) and on PostgreSQL 15, whose catalogues
 // differ in places: not-null constraints are catalogue rows from 18 on (left out: the column says
-// "not null"), tables have a MAINTAIN privilege from 17 on (left out), and a function's attributes
-// are written from their catalogue fields rather than by pg_get_functiondef.
+// "not null"), tables have a MAINTAIN privilege from 17 on (left out), a view reading one source
+// prints its columns unqualified from 16 on (15's text is brought to that form, unqualifiedViewDef),
+// and a function's attributes are written from their catalogue fields rather than by
+// pg_get_functiondef. Names print with their schema (the catalogue is read with only pg_catalog on
+// the search path) and everything is ordered by name in the "C" collation.
 import type { Database, SqlRunner } from './database';
 
 type Row = Record<string, unknown>;
