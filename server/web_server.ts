@@ -14,6 +14,7 @@ import { openBackend, dataPaths, type Backend } from './backend';
 import type { AppEnv } from './context';
 import { HostNames, hostGuard } from './http/host_names';
 import { escapeHtml } from './html';
+import { copyFreshTemplate } from './db/fresh_template';
 import { REPO_ROOT, SEED_FILE } from './db/migrate';
 import { attachPushRelay } from './push_relay';
 import type { ServerSettings } from './settings';
@@ -189,6 +190,7 @@ export async function dataPlaces(
       databaseUrl = f.url;
       cleanups.push(() => f.drop());
     }
+    if (!databaseUrl) await copyFreshTemplate(join(tmp, 'db'), o.log);
     return { databaseUrl, pgliteDir: databaseUrl ? undefined : join(tmp, 'db'), storageDir: join(tmp, 'storage'), hostDataDir: tmp };
   }
   const paths = dataPaths(o.dataDir);
