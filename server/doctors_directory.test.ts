@@ -234,16 +234,28 @@ describe('a catalogue of 50,000', () => {
     await b.db.query('vacuum analyze public.directory_entries');
   }, 240_000);
 
-  // The procedure's inner search as the procedure runs it: planned for the values of the call.
+  // The procedure's page statement, read from the procedure itself, planned as the procedure
+  // plans it: for the values of the call, its variables standing for them.
+  const VARIABLES: [string, string][] = [
+    ['v_words', 'public.ulvo_directory_word[]'], ['v_more', 'text[]'], ['v_prefix', 'text'], ['v_by_text', 'boolean'],
+    ['v_specialty', 'text'], ['v_governorate', 'text'], ['v_discounts_only', 'boolean'], ['v_today', 'date'],
+    ['v_after_running', 'text'], ['v_after_rest', 'text'], ['v_past_running', 'boolean'], ['v_limit', 'integer'], ['v_offset', 'integer'],
+  ];
   let plans = 0;
   async function plan(words: string, prefix: string | null, specialty: string | null, governorate: string | null): Promise<string> {
     const name = `directory_page_${++plans}`;
     return b.db.transaction(async (tx) => {
+      const source = (await tx.query<{ s: string }>("select prosrc as s from pg_proc where proname = 'search_doctor_directory_v5'")).rows[0].s;
+      let statement = /return query\s+([\s\S]*?);\s*end;\s*$/.exec(source)?.[1] ?? '';
+      VARIABLES.forEach(([v], i) => {
+        statement = statement.replace(new RegExp(`\\b${v}\\b`, 'g'), () => `$${i + 1}`);
+      });
+      expect(statement).not.toMatch(/\bv_[a-z_]+/);
       await tx.query('set local plan_cache_mode = force_custom_plan');
-      await tx.query(`prepare ${name}(public.ulvo_directory_word[], text, text, text) as
-        select * from public.ulvo_directory_page($1, $2, $3, $4, false, public.ulvo_clinic_today(), null, null, false, 30, 0)`);
+      await tx.query(`prepare ${name}(${VARIABLES.map(([, t]) => t).join(', ')}) as ${statement}`);
       const sql = (await tx.query<{ sql: string }>(
-        `select format('explain execute ${name}(%L, %L, %L, %L)', public.ulvo_directory_words($1), $2::text, $3::text, $4::text) as sql`,
+        `select format('explain execute ${name}(%L, null, %L, %L, %L, %L, false, %L, null, null, false, 30, 0)',
+           public.ulvo_directory_words($1), $2::text, $1 <> '' or $2 is not null, $3::text, $4::text, public.ulvo_clinic_today()) as sql`,
         [words, prefix, specialty, governorate],
       )).rows[0].sql;
       const r = await tx.query<{ 'QUERY PLAN': string }>(sql);

@@ -265,9 +265,9 @@ CREATE INDEX directory_entries_discounted ON public.directory_entries USING btre
 CREATE INDEX directory_entries_governorate ON public.directory_entries USING btree (governorate, sort_key);
 CREATE INDEX directory_entries_name ON public.directory_entries USING btree (name_key);
 CREATE INDEX directory_entries_order ON public.directory_entries USING btree (sort_key);
-CREATE INDEX directory_entries_pieces ON public.directory_entries USING gin (public.ulvo_trigram_keys(search_text));
+CREATE INDEX directory_entries_pieces ON public.directory_entries USING gin (public.ulvo_trigram_keys(search_text)) WITH (fastupdate=off);
 CREATE INDEX directory_entries_specialty ON public.directory_entries USING btree (specialty, governorate, sort_key);
-CREATE INDEX directory_entries_text ON public.directory_entries USING gin (search_text extensions.gin_trgm_ops);
+CREATE INDEX directory_entries_text ON public.directory_entries USING gin (search_text extensions.gin_trgm_ops) WITH (fastupdate=off);
 alter table public.directory_entries enable row level security;
 alter table public.directory_entries force row level security;
 
@@ -3446,20 +3446,34 @@ set plan_cache_mode = force_custom_plan
 as $$
 declare
   v_text text;
+  v_all public.ulvo_directory_word[];
   v_words public.ulvo_directory_word[] := '{}';
+  v_more text[];
   v_prefix text;
+  v_by_text boolean := false;
+  v_specialty text := nullif(btrim(coalesce(p_specialty, '')), '');
+  v_governorate text := nullif(btrim(coalesce(p_governorate, '')), '');
+  v_discounts_only boolean := coalesce(p_discounts_only, false);
+  v_today date := public.ulvo_clinic_today();
   v_after text := nullif(left(coalesce(p_after, ''), 600), '');
   v_after_running text;
   v_after_rest text;
   v_past_running boolean := false;
+  v_limit integer := least(greatest(coalesce(p_limit, 30), 1), 50);
+  v_offset integer := greatest(coalesce(p_offset, 0), 0);
 begin
   perform public.ulvo_require_user();
   v_text := public.ulvo_ar_norm(left(btrim(coalesce(p_search, '')), 100));
   if char_length(v_text) between 1 and 2 then
     v_prefix := replace(replace(replace(v_text, '\', '\\'), '%', '\%'), '_', '\_') || '%';
   elsif v_text <> '' then
-    v_words := public.ulvo_directory_words(v_text);
+    v_all := public.ulvo_directory_words(v_text);
+    v_words := v_all[1:4];
+    if cardinality(v_all) > 4 then
+      v_more := array(select w.pattern from unnest(v_all[5:]) as w);
+    end if;
   end if;
+  v_by_text := v_prefix is not null or cardinality(v_words) > 0;
   if v_after is null then
     null;
   elsif v_after ~ '^0[1-9][0-9]' then
@@ -3471,19 +3485,91 @@ begin
     return;
   end if;
   return query
-    select s.row from public.ulvo_directory_page(
-      v_words,
-      v_prefix,
-      nullif(btrim(coalesce(p_specialty, '')), ''),
-      nullif(btrim(coalesce(p_governorate, '')), ''),
-      coalesce(p_discounts_only, false),
-      public.ulvo_clinic_today(),
-      v_after_running,
-      v_after_rest,
-      v_past_running,
-      least(greatest(coalesce(p_limit, 30), 1), 50),
-      greatest(coalesce(p_offset, 0), 0)
-    ) as s(row);
+    with discounted as (
+      select e.*, lpad((100 - e.discount_percent)::text, 3, '0') || e.sort_key as page_key
+      from public.directory_entries e
+      where e.discount_percent > 0 and (e.discount_until is null or e.discount_until >= v_today)
+        and not v_past_running
+        and (v_after_running is null or lpad((100 - e.discount_percent)::text, 3, '0') || e.sort_key > v_after_running)
+        and (v_specialty is null or e.specialty = v_specialty)
+        and (v_governorate is null or e.governorate = v_governorate)
+        and (v_prefix is null or e.name_key like v_prefix)
+        and public.ulvo_directory_matches(e.search_text, e.specialty, v_words, v_more)
+      order by page_key
+      limit v_limit + v_offset
+    ),
+    -- The rest of the filters' entries in order from the place to continue after: all that a
+    -- page needs without a text, the first thousand with one.
+    walked as materialized (
+      select x.* from (
+        select e.* from public.directory_entries e
+        where not (e.discount_percent > 0 and (e.discount_until is null or e.discount_until >= v_today))
+          and not v_discounts_only
+          and (v_after_rest is null or e.sort_key > v_after_rest)
+          and (v_specialty is null or e.specialty = v_specialty)
+          and (v_governorate is null or e.governorate = v_governorate)
+        order by e.sort_key
+        limit case when v_by_text then 1000 else v_limit + v_offset end
+      ) x
+      where (v_prefix is null or x.name_key like v_prefix)
+        and public.ulvo_directory_matches(x.search_text, x.specialty, v_words, v_more)
+      order by x.sort_key
+      limit v_limit + v_offset
+    ),
+    found as (
+      select e.* from public.directory_entries e
+      where v_by_text and (select count(*) from walked) < v_limit + v_offset
+        and not (e.discount_percent > 0 and (e.discount_until is null or e.discount_until >= v_today))
+        and not v_discounts_only
+        and (v_after_rest is null or e.sort_key > v_after_rest)
+        and (v_specialty is null or e.specialty = v_specialty)
+        and (v_governorate is null or e.governorate = v_governorate)
+        and (v_prefix is null or e.name_key like v_prefix)
+        and public.ulvo_directory_indexed_matches(e.search_text, e.specialty, v_words, v_more)
+      order by e.sort_key || ''
+      limit v_limit + v_offset
+    ),
+    rest as (
+      select w.*, '100' || w.sort_key as page_key from walked w
+      where not v_by_text or (select count(*) from walked) >= v_limit + v_offset
+      union all
+      select f.*, '100' || f.sort_key from found f
+    ),
+    page as (
+      select u.* from (select * from discounted union all select * from rest) u
+      order by u.page_key
+      limit v_limit offset v_offset
+    ),
+    total as (
+      select count(*)::integer as n from public.directory_entries e
+      where (v_specialty is null or e.specialty = v_specialty)
+        and (v_governorate is null or e.governorate = v_governorate)
+        and (v_prefix is null or e.name_key like v_prefix)
+        and public.ulvo_directory_indexed_matches(e.search_text, e.specialty, v_words, v_more)
+        and (not v_discounts_only or e.discount_percent > 0 and (e.discount_until is null or e.discount_until >= v_today))
+    )
+    select jsonb_build_object(
+        'directory_id', p.directory_id,
+        'doctor_id', p.doctor_id,
+        'is_registered', p.is_registered,
+        'full_name', p.full_name,
+        'specialty', p.specialty,
+        'subspecialty', p.subspecialty,
+        'clinic_name', p.clinic_name,
+        'address', p.address,
+        'governorate', p.governorate,
+        'phone', p.phone,
+        'working_hours', p.working_hours,
+        'fee', p.fee,
+        'zuvo_fee', public.ulvo_zuvo_fee(p.fee, public.ulvo_running_discount(p.discount_percent, p.discount_until)),
+        'zuvo_discount', public.ulvo_running_discount(p.discount_percent, p.discount_until),
+        'avg_rating', p.avg_rating,
+        'ratings_count', p.ratings_count,
+        'profile_image_url', p.profile_image_url,
+        'total_count', t.n)
+      || case when p.page_key = max(p.page_key) over () then jsonb_build_object('page_after', p.page_key) else '{}'::jsonb end
+    from page p cross join total t
+    order by p.page_key;
 end;
 $$;
 grant execute on function public.search_doctor_directory_v5(p_search text, p_specialty text, p_governorate text, p_limit integer, p_offset integer, p_discounts_only boolean, p_after text) to authenticated;
@@ -4092,6 +4178,18 @@ begin
 end;
 $$;
 
+create or replace function public.ulvo_directory_indexed_matches(p_text text, p_specialty text, p_words public.ulvo_directory_word[], p_more text[])
+returns boolean
+language sql
+immutable
+as $$$$;
+
+create or replace function public.ulvo_directory_matches(p_text text, p_specialty text, p_words public.ulvo_directory_word[], p_more text[])
+returns boolean
+language sql
+immutable
+as $$$$;
+
 create or replace function public.ulvo_directory_name_key(p_name text)
 returns text
 language plpgsql
@@ -4188,118 +4286,6 @@ begin
   end if;
   return null;
 end;
-$$;
-
-create or replace function public.ulvo_directory_page(p_words public.ulvo_directory_word[], p_prefix text, p_specialty text, p_governorate text, p_discounts_only boolean, p_today date, p_after_running text, p_after_rest text, p_past_running boolean, p_limit integer, p_offset integer)
-returns SETOF jsonb
-language sql
-stable
-as $$
-  with hit as not materialized (
-    select e.*,
-      (e.discount_percent > 0 and (e.discount_until is null or e.discount_until >= p_today)) as running
-    from public.directory_entries e
-    where (cardinality(p_words) < 1 or e.search_text like (p_words[1]).pattern
-           or ((p_words[1]).specialties is not null and e.specialty = any ((p_words[1]).specialties)))
-      and (cardinality(p_words) < 2 or e.search_text like (p_words[2]).pattern
-           or ((p_words[2]).specialties is not null and e.specialty = any ((p_words[2]).specialties)))
-      and (cardinality(p_words) < 3 or e.search_text like (p_words[3]).pattern
-           or ((p_words[3]).specialties is not null and e.specialty = any ((p_words[3]).specialties)))
-      and (cardinality(p_words) < 4 or e.search_text like (p_words[4]).pattern
-           or ((p_words[4]).specialties is not null and e.specialty = any ((p_words[4]).specialties)))
-      and (cardinality(p_words) < 5 or not exists (
-            select 1 from unnest(p_words[5:]) w
-            where not (e.search_text like w.pattern or coalesce(e.specialty = any (w.specialties), false))))
-      and (p_prefix is null or e.name_key like p_prefix)
-      and (p_specialty is null or e.specialty = p_specialty)
-      and (p_governorate is null or e.governorate = p_governorate)
-  ),
-  -- The same entries for the count. A word is found by its pieces, and its pattern only where
-  -- they do not decide it; a word that also names specialties is found by its pattern alone, as
-  -- the pieces would then be worked out again for every entry the index gives.
-  counted as not materialized (
-    select e.discount_percent, e.discount_until
-    from public.directory_entries e
-    where (cardinality(p_words) < 1
-           or (p_words[1]).specialties is null
-              and ((p_words[1]).keys is null or public.ulvo_trigram_keys(e.search_text) @> (p_words[1]).keys)
-              and ((p_words[1]).exact or e.search_text like (p_words[1]).pattern)
-           or (p_words[1]).specialties is not null
-              and (e.search_text like (p_words[1]).pattern or e.specialty = any ((p_words[1]).specialties)))
-      and (cardinality(p_words) < 2
-           or (p_words[2]).specialties is null
-              and ((p_words[2]).keys is null or public.ulvo_trigram_keys(e.search_text) @> (p_words[2]).keys)
-              and ((p_words[2]).exact or e.search_text like (p_words[2]).pattern)
-           or (p_words[2]).specialties is not null
-              and (e.search_text like (p_words[2]).pattern or e.specialty = any ((p_words[2]).specialties)))
-      and (cardinality(p_words) < 3
-           or (p_words[3]).specialties is null
-              and ((p_words[3]).keys is null or public.ulvo_trigram_keys(e.search_text) @> (p_words[3]).keys)
-              and ((p_words[3]).exact or e.search_text like (p_words[3]).pattern)
-           or (p_words[3]).specialties is not null
-              and (e.search_text like (p_words[3]).pattern or e.specialty = any ((p_words[3]).specialties)))
-      and (cardinality(p_words) < 4
-           or (p_words[4]).specialties is null
-              and ((p_words[4]).keys is null or public.ulvo_trigram_keys(e.search_text) @> (p_words[4]).keys)
-              and ((p_words[4]).exact or e.search_text like (p_words[4]).pattern)
-           or (p_words[4]).specialties is not null
-              and (e.search_text like (p_words[4]).pattern or e.specialty = any ((p_words[4]).specialties)))
-      and (cardinality(p_words) < 5 or not exists (
-            select 1 from unnest(p_words[5:]) w
-            where not (e.search_text like w.pattern or coalesce(e.specialty = any (w.specialties), false))))
-      and (p_prefix is null or e.name_key like p_prefix)
-      and (p_specialty is null or e.specialty = p_specialty)
-      and (p_governorate is null or e.governorate = p_governorate)
-  ),
-  discounted as (
-    select h.*, lpad((100 - h.discount_percent)::text, 3, '0') || h.sort_key as page_key
-    from hit h
-    where h.running
-      and not p_past_running
-      and (p_after_running is null or lpad((100 - h.discount_percent)::text, 3, '0') || h.sort_key > p_after_running)
-    order by page_key
-    limit p_limit + p_offset
-  ),
-  rest as (
-    select h.*, '100' || h.sort_key as page_key
-    from hit h
-    where not p_discounts_only
-      and not h.running
-      and (p_after_rest is null or h.sort_key > p_after_rest)
-    order by h.sort_key
-    limit p_limit + p_offset
-  ),
-  page as (
-    select u.* from (select * from discounted union all select * from rest) u
-    order by u.page_key
-    limit p_limit offset p_offset
-  ),
-  total as (
-    select count(*)::integer as n from counted c
-    where not p_discounts_only or (c.discount_percent > 0 and (c.discount_until is null or c.discount_until >= p_today))
-  )
-  select jsonb_build_object(
-      'directory_id', p.directory_id,
-      'doctor_id', p.doctor_id,
-      'is_registered', p.is_registered,
-      'full_name', p.full_name,
-      'specialty', p.specialty,
-      'subspecialty', p.subspecialty,
-      'clinic_name', p.clinic_name,
-      'address', p.address,
-      'governorate', p.governorate,
-      'phone', p.phone,
-      'working_hours', p.working_hours,
-      'fee', p.fee,
-      'zuvo_fee', public.ulvo_zuvo_fee(p.fee, case when p.running then p.discount_percent else 0 end),
-      'zuvo_discount', case when p.running then p.discount_percent else 0 end,
-      'avg_rating', p.avg_rating,
-      'ratings_count', p.ratings_count,
-      'profile_image_url', p.profile_image_url,
-      'total_count', t.n)
-    || case when p.page_key = max(p.page_key) over () then jsonb_build_object('page_after', p.page_key) else '{}'::jsonb end
-  from page p cross join total t
-  order by p.page_key;
 $$;
 
 create or replace function public.ulvo_directory_rebuild()

@@ -231,8 +231,10 @@ create table if not exists public.directory_entries (
   check (doctor_id is not null or directory_id is not null)
 );
 
-create index if not exists directory_entries_text on public.directory_entries using gin (search_text extensions.gin_trgm_ops);
-create index if not exists directory_entries_pieces on public.directory_entries using gin (public.ulvo_trigram_keys(search_text));
+create index if not exists directory_entries_text on public.directory_entries using gin (search_text extensions.gin_trgm_ops)
+  with (fastupdate = off);
+create index if not exists directory_entries_pieces on public.directory_entries using gin (public.ulvo_trigram_keys(search_text))
+  with (fastupdate = off);
 create index if not exists directory_entries_name on public.directory_entries (name_key);
 create index if not exists directory_entries_order on public.directory_entries (sort_key);
 create index if not exists directory_entries_governorate on public.directory_entries (governorate, sort_key);
@@ -513,141 +515,61 @@ select public.ulvo_directory_rebuild();
 
 -- ── The search ───────────────────────────────────────────────────────────────────────────────
 
--- The search itself, for the procedure below and the plan checks (no client calls it): one page
--- of answer rows for prepared values. An entry matches each of "p_words" (the first four through
--- the indexes, any further ones row by row); "p_prefix" is a LIKE pattern for the start of the
--- name. Entries with a discount running on "p_today" come first, largest discount first; they
--- are few, so they are sorted as found. The others come in the order of `sort_key`, read from an
--- index. "p_after_running" / "p_after_rest" are the places to continue after in each part (null
--- for its start); "p_past_running" skips the first part. The count finds a word by its pieces
--- where they decide it. A SQL function of one statement, so the planner takes it into the
--- calling statement, where the values are known.
-create or replace function public.ulvo_directory_page(
-  p_words public.ulvo_directory_word[],
-  p_prefix text,
-  p_specialty text,
-  p_governorate text,
-  p_discounts_only boolean,
-  p_today date,
-  p_after_running text,
-  p_after_rest text,
-  p_past_running boolean,
-  p_limit integer,
-  p_offset integer
-)
-returns setof jsonb
+-- Whether an entry's search text (and specialty) matches the first four words of a search and the
+-- patterns of any further ones ("p_more", looked for in the text only), tested on the entry at
+-- hand. Written as one expression, so the planner takes it into the calling statement and drops
+-- the words that are not there.
+create or replace function public.ulvo_directory_matches(p_text text, p_specialty text, p_words public.ulvo_directory_word[], p_more text[])
+returns boolean
 language sql
-stable
-as $$
-  with hit as not materialized (
-    select e.*,
-      (e.discount_percent > 0 and (e.discount_until is null or e.discount_until >= p_today)) as running
-    from public.directory_entries e
-    where (cardinality(p_words) < 1 or e.search_text like (p_words[1]).pattern
-           or ((p_words[1]).specialties is not null and e.specialty = any ((p_words[1]).specialties)))
-      and (cardinality(p_words) < 2 or e.search_text like (p_words[2]).pattern
-           or ((p_words[2]).specialties is not null and e.specialty = any ((p_words[2]).specialties)))
-      and (cardinality(p_words) < 3 or e.search_text like (p_words[3]).pattern
-           or ((p_words[3]).specialties is not null and e.specialty = any ((p_words[3]).specialties)))
-      and (cardinality(p_words) < 4 or e.search_text like (p_words[4]).pattern
-           or ((p_words[4]).specialties is not null and e.specialty = any ((p_words[4]).specialties)))
-      and (cardinality(p_words) < 5 or not exists (
-            select 1 from unnest(p_words[5:]) w
-            where not (e.search_text like w.pattern or coalesce(e.specialty = any (w.specialties), false))))
-      and (p_prefix is null or e.name_key like p_prefix)
-      and (p_specialty is null or e.specialty = p_specialty)
-      and (p_governorate is null or e.governorate = p_governorate)
-  ),
-  -- The same entries for the count. A word is found by its pieces, and its pattern only where
-  -- they do not decide it; a word that also names specialties is found by its pattern alone, as
-  -- the pieces would then be worked out again for every entry the index gives.
-  counted as not materialized (
-    select e.discount_percent, e.discount_until
-    from public.directory_entries e
-    where (cardinality(p_words) < 1
-           or (p_words[1]).specialties is null
-              and ((p_words[1]).keys is null or public.ulvo_trigram_keys(e.search_text) @> (p_words[1]).keys)
-              and ((p_words[1]).exact or e.search_text like (p_words[1]).pattern)
-           or (p_words[1]).specialties is not null
-              and (e.search_text like (p_words[1]).pattern or e.specialty = any ((p_words[1]).specialties)))
-      and (cardinality(p_words) < 2
-           or (p_words[2]).specialties is null
-              and ((p_words[2]).keys is null or public.ulvo_trigram_keys(e.search_text) @> (p_words[2]).keys)
-              and ((p_words[2]).exact or e.search_text like (p_words[2]).pattern)
-           or (p_words[2]).specialties is not null
-              and (e.search_text like (p_words[2]).pattern or e.specialty = any ((p_words[2]).specialties)))
-      and (cardinality(p_words) < 3
-           or (p_words[3]).specialties is null
-              and ((p_words[3]).keys is null or public.ulvo_trigram_keys(e.search_text) @> (p_words[3]).keys)
-              and ((p_words[3]).exact or e.search_text like (p_words[3]).pattern)
-           or (p_words[3]).specialties is not null
-              and (e.search_text like (p_words[3]).pattern or e.specialty = any ((p_words[3]).specialties)))
-      and (cardinality(p_words) < 4
-           or (p_words[4]).specialties is null
-              and ((p_words[4]).keys is null or public.ulvo_trigram_keys(e.search_text) @> (p_words[4]).keys)
-              and ((p_words[4]).exact or e.search_text like (p_words[4]).pattern)
-           or (p_words[4]).specialties is not null
-              and (e.search_text like (p_words[4]).pattern or e.specialty = any ((p_words[4]).specialties)))
-      and (cardinality(p_words) < 5 or not exists (
-            select 1 from unnest(p_words[5:]) w
-            where not (e.search_text like w.pattern or coalesce(e.specialty = any (w.specialties), false))))
-      and (p_prefix is null or e.name_key like p_prefix)
-      and (p_specialty is null or e.specialty = p_specialty)
-      and (p_governorate is null or e.governorate = p_governorate)
-  ),
-  discounted as (
-    select h.*, lpad((100 - h.discount_percent)::text, 3, '0') || h.sort_key as page_key
-    from hit h
-    where h.running
-      and not p_past_running
-      and (p_after_running is null or lpad((100 - h.discount_percent)::text, 3, '0') || h.sort_key > p_after_running)
-    order by page_key
-    limit p_limit + p_offset
-  ),
-  rest as (
-    select h.*, '100' || h.sort_key as page_key
-    from hit h
-    where not p_discounts_only
-      and not h.running
-      and (p_after_rest is null or h.sort_key > p_after_rest)
-    order by h.sort_key
-    limit p_limit + p_offset
-  ),
-  page as (
-    select u.* from (select * from discounted union all select * from rest) u
-    order by u.page_key
-    limit p_limit offset p_offset
-  ),
-  total as (
-    select count(*)::integer as n from counted c
-    where not p_discounts_only or (c.discount_percent > 0 and (c.discount_until is null or c.discount_until >= p_today))
-  )
-  select jsonb_build_object(
-      'directory_id', p.directory_id,
-      'doctor_id', p.doctor_id,
-      'is_registered', p.is_registered,
-      'full_name', p.full_name,
-      'specialty', p.specialty,
-      'subspecialty', p.subspecialty,
-      'clinic_name', p.clinic_name,
-      'address', p.address,
-      'governorate', p.governorate,
-      'phone', p.phone,
-      'working_hours', p.working_hours,
-      'fee', p.fee,
-      'zuvo_fee', public.ulvo_zuvo_fee(p.fee, case when p.running then p.discount_percent else 0 end),
-      'zuvo_discount', case when p.running then p.discount_percent else 0 end,
-      'avg_rating', p.avg_rating,
-      'ratings_count', p.ratings_count,
-      'profile_image_url', p.profile_image_url,
-      'total_count', t.n)
-    || case when p.page_key = max(p.page_key) over () then jsonb_build_object('page_after', p.page_key) else '{}'::jsonb end
-  from page p cross join total t
-  order by p.page_key;
-$$;
+immutable
+parallel safe
+return (cardinality(p_words) < 1 or p_text like (p_words[1]).pattern
+         or ((p_words[1]).specialties is not null and p_specialty = any ((p_words[1]).specialties)))
+  and (cardinality(p_words) < 2 or p_text like (p_words[2]).pattern
+         or ((p_words[2]).specialties is not null and p_specialty = any ((p_words[2]).specialties)))
+  and (cardinality(p_words) < 3 or p_text like (p_words[3]).pattern
+         or ((p_words[3]).specialties is not null and p_specialty = any ((p_words[3]).specialties)))
+  and (cardinality(p_words) < 4 or p_text like (p_words[4]).pattern
+         or ((p_words[4]).specialties is not null and p_specialty = any ((p_words[4]).specialties)))
+  and (p_more is null or p_text like all (p_more));
 
-revoke all on function public.ulvo_directory_page(public.ulvo_directory_word[], text, text, text, boolean, date, text, text, boolean, integer, integer)
-  from public, anon, authenticated;
+-- The same test in the form the indexes answer: a word by its pieces, and by its pattern only
+-- where the pieces do not decide it; a word that also names specialties by its pattern, as its
+-- pieces would then be worked out again for every entry the indexes give.
+create or replace function public.ulvo_directory_indexed_matches(p_text text, p_specialty text, p_words public.ulvo_directory_word[], p_more text[])
+returns boolean
+language sql
+immutable
+parallel safe
+return (cardinality(p_words) < 1
+         or (p_words[1]).specialties is null
+            and ((p_words[1]).keys is null or public.ulvo_trigram_keys(p_text) @> (p_words[1]).keys)
+            and ((p_words[1]).exact or p_text like (p_words[1]).pattern)
+         or (p_words[1]).specialties is not null
+            and (p_text like (p_words[1]).pattern or p_specialty = any ((p_words[1]).specialties)))
+  and (cardinality(p_words) < 2
+         or (p_words[2]).specialties is null
+            and ((p_words[2]).keys is null or public.ulvo_trigram_keys(p_text) @> (p_words[2]).keys)
+            and ((p_words[2]).exact or p_text like (p_words[2]).pattern)
+         or (p_words[2]).specialties is not null
+            and (p_text like (p_words[2]).pattern or p_specialty = any ((p_words[2]).specialties)))
+  and (cardinality(p_words) < 3
+         or (p_words[3]).specialties is null
+            and ((p_words[3]).keys is null or public.ulvo_trigram_keys(p_text) @> (p_words[3]).keys)
+            and ((p_words[3]).exact or p_text like (p_words[3]).pattern)
+         or (p_words[3]).specialties is not null
+            and (p_text like (p_words[3]).pattern or p_specialty = any ((p_words[3]).specialties)))
+  and (cardinality(p_words) < 4
+         or (p_words[4]).specialties is null
+            and ((p_words[4]).keys is null or public.ulvo_trigram_keys(p_text) @> (p_words[4]).keys)
+            and ((p_words[4]).exact or p_text like (p_words[4]).pattern)
+         or (p_words[4]).specialties is not null
+            and (p_text like (p_words[4]).pattern or p_specialty = any ((p_words[4]).specialties)))
+  and (p_more is null or p_text like all (p_more));
+
+revoke all on function public.ulvo_directory_matches(text, text, public.ulvo_directory_word[], text[]) from public, anon, authenticated;
+revoke all on function public.ulvo_directory_indexed_matches(text, text, public.ulvo_directory_word[], text[]) from public, anon, authenticated;
 
 -- One page of directory rows for a signed-in caller, each with "total_count", the number of rows
 -- of the whole search, and the last with "page_after", its place: the next page is asked for
@@ -656,8 +578,20 @@ revoke all on function public.ulvo_directory_page(public.ulvo_directory_word[], 
 -- 100 characters; one or two characters match the start of the name after its title, a longer
 -- text matches word by word, in any order. "p_limit" is held to 1–50 and "p_offset" to 0 or more
 -- (counted after "p_after" when both are given). A specialty or governorate is compared as
--- stored; a "p_after" this search never gave answers an empty page. Planned at each call for its
--- values.
+-- stored; a "p_after" this search never gave answers an empty page.
+--
+-- The page is one statement over `directory_entries`, planned at each call for its values
+-- (plan_cache_mode), so a condition without a value drops out before planning:
+-- - entries with a discount running today come first, largest discount first; they are few, so
+--   they are sorted as found;
+-- - the others come in the order of `sort_key`. Without a text they are read in that order from
+--   an index. With one, the first thousand entries in that order are tested one by one, which
+--   finds a page at once when the text is common; when they hold less than a page, the entries
+--   of the text are found through its indexes and sorted (tested in order to the end, a rare
+--   text whose matches all sort late, as names beginning with the same letters do, would read
+--   most of the table);
+-- - "p_after" says where to continue in either part;
+-- - the count reads the text indexes only, never the entries' text for a word of three letters.
 drop function if exists public.search_doctor_directory_v5(text, text, text, integer, integer, boolean);
 create or replace function public.search_doctor_directory_v5(
   p_search text default null,
@@ -677,20 +611,34 @@ set plan_cache_mode = force_custom_plan
 as $$
 declare
   v_text text;
+  v_all public.ulvo_directory_word[];
   v_words public.ulvo_directory_word[] := '{}';
+  v_more text[];
   v_prefix text;
+  v_by_text boolean := false;
+  v_specialty text := nullif(btrim(coalesce(p_specialty, '')), '');
+  v_governorate text := nullif(btrim(coalesce(p_governorate, '')), '');
+  v_discounts_only boolean := coalesce(p_discounts_only, false);
+  v_today date := public.ulvo_clinic_today();
   v_after text := nullif(left(coalesce(p_after, ''), 600), '');
   v_after_running text;
   v_after_rest text;
   v_past_running boolean := false;
+  v_limit integer := least(greatest(coalesce(p_limit, 30), 1), 50);
+  v_offset integer := greatest(coalesce(p_offset, 0), 0);
 begin
   perform public.ulvo_require_user();
   v_text := public.ulvo_ar_norm(left(btrim(coalesce(p_search, '')), 100));
   if char_length(v_text) between 1 and 2 then
     v_prefix := replace(replace(replace(v_text, '\', '\\'), '%', '\%'), '_', '\_') || '%';
   elsif v_text <> '' then
-    v_words := public.ulvo_directory_words(v_text);
+    v_all := public.ulvo_directory_words(v_text);
+    v_words := v_all[1:4];
+    if cardinality(v_all) > 4 then
+      v_more := array(select w.pattern from unnest(v_all[5:]) as w);
+    end if;
   end if;
+  v_by_text := v_prefix is not null or cardinality(v_words) > 0;
   if v_after is null then
     null;
   elsif v_after ~ '^0[1-9][0-9]' then
@@ -702,19 +650,91 @@ begin
     return;
   end if;
   return query
-    select s.row from public.ulvo_directory_page(
-      v_words,
-      v_prefix,
-      nullif(btrim(coalesce(p_specialty, '')), ''),
-      nullif(btrim(coalesce(p_governorate, '')), ''),
-      coalesce(p_discounts_only, false),
-      public.ulvo_clinic_today(),
-      v_after_running,
-      v_after_rest,
-      v_past_running,
-      least(greatest(coalesce(p_limit, 30), 1), 50),
-      greatest(coalesce(p_offset, 0), 0)
-    ) as s(row);
+    with discounted as (
+      select e.*, lpad((100 - e.discount_percent)::text, 3, '0') || e.sort_key as page_key
+      from public.directory_entries e
+      where e.discount_percent > 0 and (e.discount_until is null or e.discount_until >= v_today)
+        and not v_past_running
+        and (v_after_running is null or lpad((100 - e.discount_percent)::text, 3, '0') || e.sort_key > v_after_running)
+        and (v_specialty is null or e.specialty = v_specialty)
+        and (v_governorate is null or e.governorate = v_governorate)
+        and (v_prefix is null or e.name_key like v_prefix)
+        and public.ulvo_directory_matches(e.search_text, e.specialty, v_words, v_more)
+      order by page_key
+      limit v_limit + v_offset
+    ),
+    -- The rest of the filters' entries in order from the place to continue after: all that a
+    -- page needs without a text, the first thousand with one.
+    walked as materialized (
+      select x.* from (
+        select e.* from public.directory_entries e
+        where not (e.discount_percent > 0 and (e.discount_until is null or e.discount_until >= v_today))
+          and not v_discounts_only
+          and (v_after_rest is null or e.sort_key > v_after_rest)
+          and (v_specialty is null or e.specialty = v_specialty)
+          and (v_governorate is null or e.governorate = v_governorate)
+        order by e.sort_key
+        limit case when v_by_text then 1000 else v_limit + v_offset end
+      ) x
+      where (v_prefix is null or x.name_key like v_prefix)
+        and public.ulvo_directory_matches(x.search_text, x.specialty, v_words, v_more)
+      order by x.sort_key
+      limit v_limit + v_offset
+    ),
+    found as (
+      select e.* from public.directory_entries e
+      where v_by_text and (select count(*) from walked) < v_limit + v_offset
+        and not (e.discount_percent > 0 and (e.discount_until is null or e.discount_until >= v_today))
+        and not v_discounts_only
+        and (v_after_rest is null or e.sort_key > v_after_rest)
+        and (v_specialty is null or e.specialty = v_specialty)
+        and (v_governorate is null or e.governorate = v_governorate)
+        and (v_prefix is null or e.name_key like v_prefix)
+        and public.ulvo_directory_indexed_matches(e.search_text, e.specialty, v_words, v_more)
+      order by e.sort_key || ''
+      limit v_limit + v_offset
+    ),
+    rest as (
+      select w.*, '100' || w.sort_key as page_key from walked w
+      where not v_by_text or (select count(*) from walked) >= v_limit + v_offset
+      union all
+      select f.*, '100' || f.sort_key from found f
+    ),
+    page as (
+      select u.* from (select * from discounted union all select * from rest) u
+      order by u.page_key
+      limit v_limit offset v_offset
+    ),
+    total as (
+      select count(*)::integer as n from public.directory_entries e
+      where (v_specialty is null or e.specialty = v_specialty)
+        and (v_governorate is null or e.governorate = v_governorate)
+        and (v_prefix is null or e.name_key like v_prefix)
+        and public.ulvo_directory_indexed_matches(e.search_text, e.specialty, v_words, v_more)
+        and (not v_discounts_only or e.discount_percent > 0 and (e.discount_until is null or e.discount_until >= v_today))
+    )
+    select jsonb_build_object(
+        'directory_id', p.directory_id,
+        'doctor_id', p.doctor_id,
+        'is_registered', p.is_registered,
+        'full_name', p.full_name,
+        'specialty', p.specialty,
+        'subspecialty', p.subspecialty,
+        'clinic_name', p.clinic_name,
+        'address', p.address,
+        'governorate', p.governorate,
+        'phone', p.phone,
+        'working_hours', p.working_hours,
+        'fee', p.fee,
+        'zuvo_fee', public.ulvo_zuvo_fee(p.fee, public.ulvo_running_discount(p.discount_percent, p.discount_until)),
+        'zuvo_discount', public.ulvo_running_discount(p.discount_percent, p.discount_until),
+        'avg_rating', p.avg_rating,
+        'ratings_count', p.ratings_count,
+        'profile_image_url', p.profile_image_url,
+        'total_count', t.n)
+      || case when p.page_key = max(p.page_key) over () then jsonb_build_object('page_after', p.page_key) else '{}'::jsonb end
+    from page p cross join total t
+    order by p.page_key;
 end;
 $$;
 
