@@ -6,8 +6,8 @@ import { OfflineVault } from '../src/core/offline/offline_vault';
 import { Platform } from '../src/core/platform/platform';
 import { createMemoryPlatform } from '../src/core/platform/memory_platform';
 import { AUTH_STORAGE_KEY } from '../src/core/services/supabase_bootstrap';
-import { OfflineVisits } from '../src/features/doctor/offline/offline_visits';
-import { OutboxOp, VisitOutbox, type OutboxKind } from '../src/features/doctor/offline/visit_outbox';
+import { OfflineVisits } from '../src/features/clinic_offline/services/offline_visits';
+import { OutboxOp, VisitOutbox, type OutboxKind } from '../src/features/clinic_offline/services/visit_outbox';
 
 const ROUNDS = 50;
 

@@ -11,10 +11,10 @@ import { OfflineVault } from '../src/core/offline/offline_vault';
 import { Platform } from '../src/core/platform/platform';
 import { createMemoryPlatform } from '../src/core/platform/memory_platform';
 import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
-import { VisitVitals, Vital } from '../src/features/encounter/models/visit_vitals';
-import { OfflineVisits } from '../src/features/doctor/offline/offline_visits';
-import { VisitOutbox } from '../src/features/doctor/offline/visit_outbox';
-import { LabPackagePicks } from '../src/features/provider/models/lab_package_picks';
+import { VisitVitals, Vital } from '../src/features/visit/models/visit_vitals';
+import { OfflineVisits } from '../src/features/clinic_offline/services/offline_visits';
+import { VisitOutbox } from '../src/features/clinic_offline/services/visit_outbox';
+import { LabPackagePicks } from '../src/features/laboratory/models/lab_package_picks';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;

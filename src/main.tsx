@@ -12,7 +12,7 @@ import { FirebaseBootstrap } from './core/services/firebase_bootstrap';
 import { PrivacyConsentService } from './core/services/privacy_consent_service';
 import { SupabaseBootstrap } from './core/services/supabase_bootstrap';
 import { PasswordRecoveryCoordinator } from './features/auth/services/password_recovery_coordinator';
-import { DoctorLinks } from './features/doctor/services/doctor_links';
+import { DoctorLinks } from './features/directory/services/doctor_links';
 import { TavikApp } from './tavik_app';
 import { typeName } from './core/utils/error_type_name';
 

@@ -14,8 +14,8 @@ import { tavikRenderPage } from '../core/theme/tavik_page_transitions';
 import { AppQueryRoot } from '../core/widgets/app_query_root';
 import type { Row } from '../core/utils/row_reader';
 import { bookingRoutes } from '../features/booking/booking_routes';
-import { doctorRoutes } from '../features/doctor/doctor_routes';
-import { openDoctorDetails, openDoctorProfile } from '../features/doctor/services/open_doctor_pages';
+import { doctorRoutes } from '../features/clinic/clinic_routes';
+import { openDoctorDetails, openDoctorProfile } from '../features/directory/services/open_doctor_pages';
 
 // The demo doctor's pages as a directory card opens them, until the directory is in the app.
 const DEMO_DOCTOR_USER = '00000000-0000-4000-8000-000000000002';

@@ -4,7 +4,7 @@
 import type { RouteRequest } from '../../core/navigation/app_routes';
 import type { ValueNotifier } from '../../core/utils/change_notifier';
 import { chatScreenPage } from '../chat/models/chat_screen_page';
-import { chatFromNotification } from '../notifications/models/chat_from_notification';
+import { chatFromNotification } from '../chat/models/chat_from_notification';
 import type { NotificationRow } from '../notifications/models/notification_row';
 import { PatientStrings as S } from './patient_strings';
 

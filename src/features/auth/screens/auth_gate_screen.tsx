@@ -7,8 +7,8 @@ import { DeviceOffline, deviceOnline } from '../../../core/offline/connection_st
 import { debugLog } from '../../../core/platform/platform';
 import { typeName } from '../../../core/utils/error_type_name';
 import { AppQueryClient } from '../../../core/services/query_client';
-import { OfflineScope } from '../../doctor/offline/offline_scope';
-import { SecretaryAuthService } from '../../secretary/services/secretary_auth_service';
+import { OfflineScope } from '../../clinic_offline/services/offline_scope';
+import { SecretaryAuthService } from '../services/secretary_auth_service';
 import { authQueries } from '../services/auth_queries';
 import { currentSession } from '../services/auth_session';
 import { decideLanding, type Landing, type LandingSources } from '../services/landing_decision';
@@ -19,7 +19,7 @@ import { AccountTypeScreen } from './account_type_screen';
 import { Loading, homeView } from './role_homes';
 
 const roleStore = () => import('../services/landing_role_store').then((m) => m.LandingRoleStore);
-const doctorStore = () => import('../../doctor/services/doctor_offline_store').then((m) => m.DoctorOfflineStore.instance);
+const doctorStore = () => import('../../clinic_offline/services/doctor_offline_store').then((m) => m.DoctorOfflineStore.instance);
 
 const sources: LandingSources = {
   takePendingRecovery: () => PasswordRecoveryCoordinator.instance.takePendingForGate(),
@@ -38,10 +38,10 @@ const sources: LandingSources = {
   signupPending: () => RegistrationDraftService.instance.isPending(),
   // The doctor's reads and device copies load only for a doctor, not with the landing screen.
   currentDoctor: () =>
-    import('../../doctor/services/doctor_queries').then((m) => AppQueryClient.instance.fetchQuery({ ...m.doctorQueries.current(), retry: false })),
+    import('../services/doctor_queries').then((m) => AppQueryClient.instance.fetchQuery({ ...m.doctorQueries.current(), retry: false })),
   saveDoctor: (row) => doctorStore().then((s) => s.saveDoctor(row)),
   savedDoctor: () => doctorStore().then((s) => s.doctor()),
-  hasQueueFor: (day) => import('../../doctor/offline/offline_visits').then((m) => m.OfflineVisits.instance.hasQueueFor(day)),
+  hasQueueFor: (day) => import('../../clinic_offline/services/offline_visits').then((m) => m.OfflineVisits.instance.hasQueueFor(day)),
   today: () => new Date(),
   // Loaded when first needed, not with the landing screen.
   savedRole: () => roleStore().then((s) => s.read()),

@@ -27,7 +27,7 @@ vi.mock('../services/auth_service', () => ({
 vi.mock('../services/user_profile_service', () => ({
   UserProfileService: { instance: { getCurrentProfile: () => profile(), createOrUpdateProfile: async () => void calls.push('profiles') } },
 }));
-vi.mock('../../patient/services/patient_profile_service', () => ({
+vi.mock('../services/patient_profile_service', () => ({
   PatientProfileService: { instance: { saveProfile: async () => void calls.push('patients') } },
 }));
 vi.mock('../../family/services/family_service', () => ({

@@ -6,7 +6,7 @@ import { debugLog } from '../../../core/platform/platform';
 import { typeName } from '../../../core/utils/error_type_name';
 import { rootNavigator } from '../../../core/navigation/root_navigator';
 import { RouteView } from '../../../core/navigation/route_view';
-import type { SecretarySession } from '../../secretary/models/secretary_session';
+import type { SecretarySession } from '../models/secretary_session';
 
 export type HomeChoice =
   | { kind: 'patientHome' }

@@ -17,7 +17,7 @@ let rpcAnswer: { data: unknown; error: unknown; status: number } = { data: null,
 const rpcCalls: unknown[] = [];
 
 vi.mock('./auth_session', () => ({ authClient: () => auth, storedSessionUserId: async () => userId }));
-vi.mock('../../doctor/offline/offline_visits', () => ({
+vi.mock('../../clinic_offline/services/offline_visits', () => ({
   OfflineVisits: {
     instance: {
       forgetCopies: async (id: string) => {

@@ -1,7 +1,7 @@
 import { isAuthApiError } from '@supabase/supabase-js';
 import { Platform, debugLog } from '../../../core/platform/platform';
 import { TavikPushService } from '../../notifications/services/tavik_push_service';
-import { OfflineVisits } from '../../doctor/offline/offline_visits';
+import { OfflineVisits } from '../../clinic_offline/services/offline_visits';
 import { authClient, currentSession, storedSessionUserId } from './auth_session';
 import { rpc } from '../../../core/services/backend';
 import { BackendError } from '../../../core/services/backend_error';

@@ -18,7 +18,7 @@ vi.mock('../../../core/services/backend', async (original) => ({ ...(await origi
 const myBookings = vi.hoisted(() => vi.fn<() => Promise<MemberBookings>>());
 vi.mock('../services/booking_queries', async (original) => ({ ...(await original<object>()), myBookings }));
 const askRating = vi.hoisted(() => vi.fn<(name: string) => Promise<number | null>>());
-vi.mock('../../doctor/widgets/doctor_rating_dialog', () => ({ showDoctorRatingDialog: askRating }));
+vi.mock('../widgets/doctor_rating_dialog', () => ({ showDoctorRatingDialog: askRating }));
 
 const { BookingRecord } = await import('../models/booking_record');
 const { bookingTabs } = await import('../models/booking_tabs');
