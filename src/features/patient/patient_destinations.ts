@@ -22,7 +22,7 @@ const pending = (title: string): RouteRequest => ({ id: 'pending', args: { title
  */
 export const PatientDestinations = {
   /** The doctors directory without presets. */
-  doctors: (): RouteRequest => ({ id: 'doctor.directory', args: {} }),
+  doctors: (): RouteRequest => ({ id: 'directory.screen', args: {} }),
   myBookings: (): RouteRequest => ({ id: 'booking.my_bookings', args: {} }),
   account: (): RouteRequest => ({ id: 'patient.account', args: {} }),
   /** The active member's health items of one kind, under `title`. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppSettingsController } from '../../core/config/app_settings_controller';
-import { EncounterStrings } from './visit_strings';
+import { VisitStrings } from './visit_strings';
 
 describe('the follow-up banner names the doctor with the title once', () => {
   it.each<[string, string, string]>([
@@ -8,9 +8,9 @@ describe('the follow-up banner names the doctor with the title once', () => {
     ['د. سامر الكبيسي', 'مراجعة أحمد عند د. سامر الكبيسي', 'Follow-up for أحمد with د. سامر الكبيسي'],
   ])('%s', async (doctor, ar, en) => {
     await AppSettingsController.instance.setLocale('ar');
-    expect(EncounterStrings.myFollowupTitle('أحمد', doctor)).toBe(ar);
-    expect(EncounterStrings.followupHideBody(doctor)).toContain(doctor.startsWith('د.') ? `عند ${doctor} ` : `عند الدكتور ${doctor} `);
+    expect(VisitStrings.myFollowupTitle('أحمد', doctor)).toBe(ar);
+    expect(VisitStrings.followupHideBody(doctor)).toContain(doctor.startsWith('د.') ? `عند ${doctor} ` : `عند الدكتور ${doctor} `);
     await AppSettingsController.instance.setLocale('en');
-    expect(EncounterStrings.myFollowupTitle('أحمد', doctor)).toBe(en);
+    expect(VisitStrings.myFollowupTitle('أحمد', doctor)).toBe(en);
   });
 });

@@ -1,7 +1,7 @@
 import { AppStrings, arabicCount, hasDoctorTitle, tr } from '../../core/localization/app_strings';
 
-/** The texts of the clinic visit's vital signs and patient summary, in both languages. */
-export class EncounterStrings {
+/** The texts of the clinic visit (its screen, note, vital signs, summary, documents and follow-ups), in both languages. */
+export class VisitStrings {
   // ── Vital signs ───────────────────────────────────────────────────────────────────────────
 
   static get vitalSigns(): string { return tr('Vital signs', 'العلامات الحيوية'); }
@@ -151,4 +151,135 @@ export class EncounterStrings {
     );
   }
   static get followupHidden(): string { return tr('The reminder was hidden.', 'أُخفي التذكير.'); }
+
+  // ── Visit service ─────────────────────────────────────────────────────────────────────────
+
+  static get visitLoadFailed(): string { return tr('The visit could not be loaded', 'تعذر تحميل بيانات الزيارة'); }
+
+  // ── Free follow-up period ─────────────────────────────────────────────────────────────────
+
+  static get freeFollowupTitle(): string { return tr('Free follow-up period', 'فترة المراجعة المجانية'); }
+  static get freeFollowupExplain(): string {
+    return tr(
+      'When the patient returns within this period, the secretary\'s screen selects "free follow-up" automatically.',
+      'عند عودة المراجع ضمن هذه الفترة يختار نظام السكرتير "مراجعة مجانية" تلقائياً.',
+    );
+  }
+  static get freeFollowupDays(): string { return tr('Number of days', 'عدد الأيام'); }
+  static get freeFollowupLastDay(): string { return tr('Last free day', 'آخر يوم مجاني'); }
+  static get freeFollowupPickDate(): string { return tr('Pick a date', 'اختر التاريخ'); }
+  static get freeFollowupRemove(): string { return tr('Remove the free period', 'إلغاء الفترة المجانية'); }
+  static get freeFollowupSave(): string { return tr('Save the period', 'حفظ الفترة'); }
+  static get freeFollowupEnterDays(): string { return tr('Enter the number of days or pick a date.', 'أدخل عدد الأيام أو اختر التاريخ.'); }
+  static get freeFollowupSaved(): string { return tr('Free follow-up period saved', 'تم حفظ فترة المراجعة المجانية'); }
+  static get freeFollowupRemoved(): string { return tr('Free follow-up period removed', 'تم إلغاء فترة المراجعة المجانية'); }
+  static cannotSaveFreePeriod(reason: string): string { return tr('Could not save the free period: ', 'تعذر حفظ الفترة المجانية: ') + reason; }
+
+  // ── Visit screen ──────────────────────────────────────────────────────────────────────────
+
+  static get pastVisit(): string { return tr('Past visit', 'مراجعة سابقة'); }
+  static get patientVisit(): string { return tr('Patient visit', 'زيارة المراجع'); }
+  static get visitHeaderSubtitle(): string { return tr('All medical actions for this visit in one place.', 'كل الإجراءات الطبية لهذه الزيارة في مكان واحد.'); }
+  static get pastVisitNote(): string {
+    return tr(
+      'This is a past, closed visit — view only what actually happened during it. New requests cannot be added from here.',
+      'هذه مراجعة سابقة منتهية — عرض فقط لما حدث فعليًا خلالها. لا يمكن إضافة طلبات جديدة من هنا.',
+    );
+  }
+  static get cannotOpenVisit(): string { return tr('Could not open the visit', 'تعذر فتح الزيارة'); }
+  static zuvoNumberValue(code: string): string { return tr('Ulvo number: ', 'رقم أولفو: ') + code; }
+  static get zuvoNumberNotAvailable(): string { return tr('Ulvo number not available', 'رقم أولفو غير متوفر'); }
+  static get notSpecified(): string { return tr('Not specified', 'غير محدد'); }
+  static get male(): string { return tr('Male', 'ذكر'); }
+  static get female(): string { return tr('Female', 'أنثى'); }
+  static bloodTypeValue(value: string): string { return tr('Blood: ', 'الدم: ') + value; }
+  static get lastMenstrualPeriod(): string { return tr('Last menstrual period', 'آخر دورة شهرية'); }
+  static doctorLastPeriodValue(date: string, pregnant: boolean): string {
+    return date + (pregnant ? tr(' (pregnant)', ' (حامل)') : '');
+  }
+  static get thisVisitsData(): string { return tr("This visit's data", 'بيانات هذه الزيارة'); }
+  static get doctorActions(): string { return tr('Doctor actions', 'إجراءات الطبيب'); }
+  static get actionMedicalInfoSub(): string {
+    return tr('Blood type, allergies, chronic conditions, and notes.', 'فصيلة الدم والحساسيات والأمراض المزمنة والملاحظات.');
+  }
+  static get actionPrescriptionSub(): string {
+    return tr('Write medications manually and send them to the pharmacy.', 'كتابة الأدوية يدويًا وإرسالها للصيدلية.');
+  }
+  static get actionLabSub(): string { return tr('Choose the lab and tests and follow the results.', 'اختيار المختبر والتحاليل ومتابعة النتائج.'); }
+  static get actionImagingSub(): string {
+    return tr('Send a request to the center and follow the report and result.', 'إرسال طلب للمركز ومتابعة التقرير والنتيجة.');
+  }
+  static get actionPadsSub(): string {
+    return tr('Prescription, lab, radiology and sonar pads to fill in by hand', 'وصولات العلاج والمختبر والأشعة والسونار للكتابة باليد');
+  }
+  static get freeFollowupNone(): string {
+    return tr('Let this patient come back for a check-up at no charge', 'السماح للمراجع بالعودة للمعاينة دون كشفية');
+  }
+  static freeFollowupUntil(date: string, daysLeft: number): string {
+    return tr(`Free until ${date} (${daysLeft} days left)`, `مجانية حتى ${date} (باقي ${daysLeft} يوم)`);
+  }
+  static freeFollowupEnded(date: string): string { return tr('Free period ended on ', 'انتهت الفترة المجانية في ') + date; }
+  static get freeFollowupLoadFailed(): string {
+    return tr('Could not load the free period. Tap to try again.', 'تعذر تحميل الفترة المجانية. اضغط لإعادة المحاولة.');
+  }
+  static get actionDocuments(): string { return tr('Documents', 'الوثائق'); }
+  static get actionDocumentsSub(): string {
+    return tr('Medical report, sick leave and referral letter on your letterhead.', 'تقرير طبي، إجازة مرضية، ورسالة إحالة على ترويستك.');
+  }
+  static get actionVisitOrdersSub(): string {
+    return tr("Follow lab, radiology and sonar requests and the providers' answers.", 'متابعة طلبات التحاليل والأشعة والسونار وجواب الجهات المنفذة.');
+  }
+  static get actionPastResults(): string { return tr('Lab, radiology and sonar results', 'نتائج التحاليل والأشعة والسونار'); }
+  static get actionPastResultsSub(): string {
+    return tr(
+      'Labs, radiology and sonar that were actually requested during this visit and their results.',
+      'التحاليل والأشعة والسونار التي طُلبت فعليًا خلال هذه الزيارة ونتائجها.',
+    );
+  }
+  static get keptOnDevice(): string { return tr('Kept on this device. It is sent when the internet is back.', 'محفوظ على هذا الجهاز، ويُرسل عند عودة الاتصال.'); }
+  static get followUpRemoved(): string { return tr('Next visit date removed', 'تمت إزالة موعد المراجعة'); }
+  static get followUpSaved(): string { return tr('Next visit date saved', 'تم حفظ موعد المراجعة'); }
+  static cannotSaveFollowUp(reason: string): string { return tr('Could not save the date', 'تعذر حفظ موعد المراجعة') + '\n' + reason; }
+  static get vitalsSaved(): string { return tr('Vital signs saved', 'تم حفظ العلامات الحيوية'); }
+  static cannotSaveVitals(reason: string): string { return tr('Could not save the vital signs', 'تعذر حفظ العلامات الحيوية') + '\n' + reason; }
+  static visitNoteNotSaved(reason: string): string { return tr('The visit note was not saved: ', 'لم تُحفظ ملاحظات الزيارة: ') + reason; }
+
+  // ── Visit documents ───────────────────────────────────────────────────────────────────────
+
+  static get docTo(): string { return tr('Addressed to', 'إلى'); }
+  static get docToWhomItMayConcern(): string { return tr('To whom it may concern', 'من يهمه الأمر'); }
+  static get docComplaint(): string { return tr('Chief complaint', 'الشكوى الرئيسية'); }
+  static get docFindings(): string { return tr('Examination', 'الفحص السريري'); }
+  static get docDiagnosis(): string { return tr('Diagnosis', 'التشخيص'); }
+  static get docTreatment(): string { return tr('Treatment and plan', 'العلاج والخطة'); }
+  static get docRecommendations(): string { return tr('Recommendations', 'التوصيات'); }
+  static get docLeaveDays(): string { return tr('Days of leave', 'مدة الإجازة بالأيام'); }
+  static get docLeaveFrom(): string { return tr('Starting', 'تبدأ من'); }
+  static get docNotes(): string { return tr('Notes', 'ملاحظات'); }
+  static get docReferredTo(): string { return tr('Referred to (doctor, department or hospital)', 'المحال إليه (طبيب، قسم، أو مستشفى)'); }
+  static get docReason(): string { return tr('Reason for referral', 'سبب الإحالة'); }
+  static get docSummary(): string { return tr('Case summary', 'ملخص الحالة'); }
+  static get docProvisionalDiagnosis(): string { return tr('Provisional diagnosis', 'التشخيص المبدئي'); }
+  static get docCurrentTreatment(): string { return tr('Current treatment', 'العلاج الحالي'); }
+  static docLeaveUntil(date: string): string { return tr('Until ', 'لغاية ') + date; }
+  static get docWriteDiagnosis(): string { return tr('Write the diagnosis on the leave', 'كتابة التشخيص في الإجازة'); }
+  static get docWriteDiagnosisHint(): string {
+    return tr('Off by default: an employer does not need to know it.', 'مغلق افتراضياً: جهة العمل لا تحتاج معرفته.');
+  }
+  static get docPreview(): string { return tr('Preview', 'معاينة'); }
+  static get docIssuedFromVisit(): string { return tr('Issued from this visit', 'الصادرة من هذه الزيارة'); }
+  static docIssuedAs(reference: string): string { return tr('Issued as ', 'صدرت برقم ') + reference; }
+  static get docNotIssuedYet(): string {
+    return tr('Not issued yet: it is recorded and numbered when printed or saved.', 'لم تصدر بعد: تُسجَّل وتأخذ رقماً عند الطباعة أو الحفظ.');
+  }
+  static get paperSize(): string { return tr('Paper size', 'مقاس الورق'); }
+  static get printPad(): string { return tr('Print', 'طباعة'); }
+  static get docIssueAndPrint(): string { return tr('Issue and print', 'إصدار وطباعة'); }
+  static get docSavePdf(): string { return tr('Save as PDF', 'حفظ PDF'); }
+  static get docIssueAndSavePdf(): string { return tr('Issue and save as PDF', 'إصدار وحفظ PDF'); }
+  static cannotIssueDocument(reason: string): string { return tr('Could not issue the document', 'تعذر إصدار الوثيقة') + '\n' + reason; }
+  static get doctorProfileNotFound(): string {
+    return tr('Could not find the doctor profile linked to this account', 'تعذر العثور على ملف الطبيب المرتبط بالحساب');
+  }
+  static get cannotLoadPads(): string { return tr('Could not load your details', 'تعذر تحميل بياناتك'); }
 }

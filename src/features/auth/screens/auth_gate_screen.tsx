@@ -57,7 +57,7 @@ function viewOf(landing: Landing, retry: () => void): ReactNode {
     case 'patientRegistration':
       return <RouteView request={{ id: 'auth.patient_registration', args: {} }} />;
     case 'doctorOffline':
-      return <RouteView request={{ id: 'doctor.offline', args: { onRetry: retry } }} />;
+      return <RouteView request={{ id: 'clinic_offline.screen', args: { onRetry: retry } }} />;
     case 'returnTo':
       return <RouteView request={landing.route} />;
     default:

@@ -2,7 +2,7 @@ import { currentSession } from './auth_session';
 import { maybeRow, run, singleRow, table } from '../../../core/services/backend';
 import { text } from '../../../core/utils/row_reader';
 import { UserMessageError } from '../../../core/utils/user_message_error';
-import { DoctorStrings } from '../../directory/directory_strings';
+import { AuthStrings } from '../auth_strings';
 
 /** What the registration and the profile editor write of the doctor's own row. */
 export interface DoctorProfileValues {
@@ -38,7 +38,7 @@ export class DoctorProfileService {
    */
   async saveDoctorProfile(values: DoctorProfileValues): Promise<string> {
     const user = (await currentSession())?.user;
-    if (!user) throw new UserMessageError(DoctorStrings.profileNeedsSignIn);
+    if (!user) throw new UserMessageError(AuthStrings.profileNeedsSignIn);
     const existing = await this.getCurrentDoctor();
     const fields = {
       full_name: values.fullName.trim(),

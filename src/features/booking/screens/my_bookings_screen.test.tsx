@@ -70,7 +70,7 @@ beforeEach(async () => {
   myBookings.mockReset();
   askRating.mockReset();
   AppQueryClient.resetForTests();
-  installRoutes({ 'doctor.link': eagerPage(({ doctorKey }) => <div data-testid="doctor_link_stub">{doctorKey}</div>) });
+  installRoutes({ 'directory.link': eagerPage(({ doctorKey }) => <div data-testid="doctor_link_stub">{doctorKey}</div>) });
   const overlay = OverlayHost.instance;
   overlay.closeAll();
   for (let m = overlay.message; m; m = overlay.message) overlay.dismissMessage(m.id);

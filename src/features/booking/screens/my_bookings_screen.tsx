@@ -269,7 +269,7 @@ export function MyBookingsScreen(): ReactNode {
                   booking={b}
                   page={tab}
                   onCancel={() => void state.cancel(b)}
-                  onRebook={() => void nav.openRoute('doctor.link', { doctorKey: b.doctorId })}
+                  onRebook={() => void nav.openRoute('directory.link', { doctorKey: b.doctorId })}
                 />
               )),
             )

@@ -12,7 +12,7 @@ import Star from '@mui/icons-material/Star';
 import StarBorder from '@mui/icons-material/StarBorder';
 import { AppStrings } from '../../../core/localization/app_strings';
 import { showAppDialog } from '../../../core/navigation/dialogs';
-import { DoctorStrings } from '../../directory/directory_strings';
+import { BookingStrings } from '../booking_strings';
 
 const AMBER = '#FFB300';
 const NAVY = '#122C67';
@@ -25,11 +25,11 @@ function DoctorRatingDialog({ doctorName, close }: { doctorName: string; close: 
         <Box sx={{ width: 56, height: 56, mx: 'auto', mb: 1.5, borderRadius: '50%', bgcolor: '#EEF0F4', display: 'grid', placeItems: 'center' }}>
           <Check sx={{ color: NAVY, fontSize: 32 }} />
         </Box>
-        {DoctorStrings.visitCompletedSuccessfully}
+        {BookingStrings.visitCompletedSuccessfully}
       </DialogTitle>
       <DialogContent>
         <Typography color="text.secondary" sx={{ textAlign: 'center' }}>
-          {DoctorStrings.rateYourExperienceWith(doctorName)}
+          {BookingStrings.rateYourExperienceWith(doctorName)}
         </Typography>
         <Box role="radiogroup" sx={{ display: 'flex', justifyContent: 'center', gap: 0.5, mt: 2 }}>
           {[1, 2, 3, 4, 5].map((n) => (
@@ -37,7 +37,7 @@ function DoctorRatingDialog({ doctorName, close }: { doctorName: string; close: 
               key={n}
               role="radio"
               aria-checked={n === stars}
-              aria-label={DoctorStrings.starsLabel(n)}
+              aria-label={BookingStrings.starsLabel(n)}
               data-testid={`rating_star_${n}`}
               data-filled={n <= stars}
               onClick={() => setStars(n)}
@@ -52,7 +52,7 @@ function DoctorRatingDialog({ doctorName, close }: { doctorName: string; close: 
           {AppStrings.later}
         </Button>
         <Button data-testid="rating_submit" variant="contained" disabled={stars === 0} onClick={() => close(stars)}>
-          {DoctorStrings.submitRating}
+          {BookingStrings.submitRating}
         </Button>
       </DialogActions>
     </Dialog>

@@ -29,8 +29,8 @@ describe("the doctor's notification router", () => {
     ['a consultation\'s message naming none nothing', row('consult_chat_message'), null],
     ['a chat message naming no conversation the treatment hub', row('chat_message', {}), 'pending: Treatment request'],
     ['a consultation\'s change the consultations', row('consult_update'), 'consultations.doctor'],
-    ['a new patient in the queue the weekly queue', row('queue_patient_new'), 'doctor.weekly_queue'],
-    ['a new booking the weekly queue', row('booking_new'), 'doctor.weekly_queue'],
+    ['a new patient in the queue the weekly queue', row('queue_patient_new'), 'clinic.weekly_queue'],
+    ['a new booking the weekly queue', row('booking_new'), 'clinic.weekly_queue'],
     ['a laboratory result the completed laboratory log', row('lab_result_new'), 'pending: Completed lab requests log'],
     ['any kind naming lab, before the others', row('lab_radiology_sonar_prescription'), 'pending: Completed lab requests log'],
     ['a radiology result the completed radiology log', row('radiology_order_completed'), 'pending: Completed radiology requests'],
@@ -50,12 +50,12 @@ describe("the doctor's notification router", () => {
   });
 
   it('the queue opens for the doctor the home was opened for', () => {
-    expect(_doctorNotificationTarget(row('booking_new'), doctor)).toEqual({ id: 'doctor.weekly_queue', args: { doctorId: 'd1', fullName: 'د. سامر الكبيسي' } });
+    expect(_doctorNotificationTarget(row('booking_new'), doctor)).toEqual({ id: 'clinic.weekly_queue', args: { doctorId: 'd1', fullName: 'د. سامر الكبيسي' } });
   });
 
   it('the notifications destination hands the list this router', () => {
     const request = DoctorHomeDestinations.notifications(doctor);
     if (request.id !== 'notifications.list') throw new Error(request.id);
-    expect(page(request.args.router(row('queue_patient_new')))).toBe('doctor.weekly_queue');
+    expect(page(request.args.router(row('queue_patient_new')))).toBe('clinic.weekly_queue');
   });
 });

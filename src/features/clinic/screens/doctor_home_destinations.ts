@@ -7,8 +7,8 @@ import { chatScreenPage } from '../../chat/models/chat_screen_page';
 import { chatFromNotification } from '../../chat/models/chat_from_notification';
 import type { NotificationRouter } from '../../notifications/models/notification_router';
 import type { NotificationRow } from '../../notifications/models/notification_row';
-import { DoctorStrings as S } from '../../directory/directory_strings';
 import { ClinicReportAccess } from '../../auth/services/clinic_report_access';
+import { ClinicStrings as S } from '../clinic_strings';
 
 /** The doctor the home was opened for. */
 export interface HomeDoctor {
@@ -20,12 +20,12 @@ const pending = (title: string): RouteRequest => ({ id: 'pending', args: { title
 
 export const DoctorHomeDestinations = {
   /** The confirmed bookings of today and the next six days. */
-  queue: (d: HomeDoctor): RouteRequest => ({ id: 'doctor.weekly_queue', args: { doctorId: d.doctorId, fullName: d.fullName } }),
+  queue: (d: HomeDoctor): RouteRequest => ({ id: 'clinic.weekly_queue', args: { doctorId: d.doctorId, fullName: d.fullName } }),
   directOrders: (_d: HomeDoctor): RouteRequest => pending(S.directOrders),
   clinicPatients: (_d: HomeDoctor): RouteRequest => pending(S.clinicPatients),
   /** The clinic's follow-ups due; each patient's visit opens from it as a past visit. */
-  followups: (d: HomeDoctor): RouteRequest => ({ id: 'doctor.followups', args: { doctorId: d.doctorId, fullName: d.fullName } }),
-  secretaries: (d: HomeDoctor): RouteRequest => ({ id: 'doctor.secretary_hub', args: { doctorId: d.doctorId, fullName: d.fullName } }),
+  followups: (d: HomeDoctor): RouteRequest => ({ id: 'clinic.followups', args: { doctorId: d.doctorId, fullName: d.fullName } }),
+  secretaries: (d: HomeDoctor): RouteRequest => ({ id: 'clinic.secretary_hub', args: { doctorId: d.doctorId, fullName: d.fullName } }),
   /** The visitors log, with the doctor's access (`ClinicReportAccess.doctor`). */
   visitorsLog: (d: HomeDoctor): RouteRequest => reportPage(S.visitorsLogTitle, ClinicReportAccess.doctor(d.doctorId)),
   finance: (d: HomeDoctor): RouteRequest => reportPage(S.financeTitle, ClinicReportAccess.doctor(d.doctorId)),
@@ -35,7 +35,7 @@ export const DoctorHomeDestinations = {
   consultations: (): RouteRequest => ({ id: 'consultations.doctor', args: {} }),
   discount: (_d: HomeDoctor): RouteRequest => pending(S.docDiscountTitle),
   /** The pads that work without internet, in the doctor's mode. */
-  offlinePads: (): RouteRequest => ({ id: 'doctor.offline', args: {} }),
+  offlinePads: (): RouteRequest => ({ id: 'clinic_offline.screen', args: {} }),
   notifications: (d: HomeDoctor): RouteRequest => ({ id: 'notifications.list', args: { router: doctorNotificationRouter(d) } }),
   profileEditor: (): RouteRequest => pending(S.editDoctorAndClinicInfo),
   settings: (): RouteRequest => ({ id: 'settings', args: {} }),

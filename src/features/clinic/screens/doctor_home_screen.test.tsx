@@ -84,7 +84,7 @@ beforeEach(async () => {
   Object.assign(notices, { rows: [], failing: null, markFailing: null, enabled: true, reads: 0, marked: [] });
   installRoutes({
     pending: eagerPage(({ title }: { title: string }) => <Page name={title} />),
-    'doctor.weekly_queue': eagerPage(() => <Page name="queue" />),
+    'clinic.weekly_queue': eagerPage(() => <Page name="queue" />),
   });
 });
 
@@ -134,7 +134,7 @@ describe('the cards', () => {
     expect(top()).toEqual({ name: 'pending', arguments: { title: 'Finance' } });
     act(() => key.currentState!.pop());
     await act(async () => fireEvent.click(screen.getByTestId('doctor_card_followups')));
-    expect(top()).toEqual({ name: 'doctor.followups', arguments: { doctorId: 'd1', fullName: 'د. سامر الكبيسي' } });
+    expect(top()).toEqual({ name: 'clinic.followups', arguments: { doctorId: 'd1', fullName: 'د. سامر الكبيسي' } });
   });
 });
 
@@ -161,7 +161,7 @@ describe('the badges', () => {
     await act(async () => fireEvent.click(screen.getByTestId('doctor_card_queue')));
     await settle();
     expect(notices.marked).toEqual([['queue_patient_new']]);
-    expect(top()).toEqual({ name: 'doctor.weekly_queue', arguments: { doctorId: 'd1', fullName: 'د. سامر الكبيسي' } });
+    expect(top()).toEqual({ name: 'clinic.weekly_queue', arguments: { doctorId: 'd1', fullName: 'د. سامر الكبيسي' } });
     act(() => key.currentState!.pop());
     await waitFor(() => expect([badgeOf('queue'), badgeOf('direct_orders')]).toEqual([null, '1']));
   });
@@ -172,7 +172,7 @@ describe('the badges', () => {
     await openHome();
     await act(async () => fireEvent.click(screen.getByTestId('doctor_card_queue')));
     await settle();
-    expect(top().name).toBe('doctor.weekly_queue');
+    expect(top().name).toBe('clinic.weekly_queue');
     expect(device.debug.lines).toContain('[doctor] queue notices not marked read: BackendError');
   });
 
@@ -182,7 +182,7 @@ describe('the badges', () => {
     device.network.set(false);
     await act(async () => fireEvent.click(screen.getByTestId('doctor_card_queue')));
     await settle();
-    expect(top().name).toBe('doctor.weekly_queue');
+    expect(top().name).toBe('clinic.weekly_queue');
     expect(notices.marked).toEqual([]);
     expect(device.debug.lines).toContain('[doctor] queue notices not marked read: NetworkError');
   });

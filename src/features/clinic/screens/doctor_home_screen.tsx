@@ -46,12 +46,12 @@ import type { TavikIcon } from '../../../core/widgets/zuvo_icon_badge';
 import { SignOutButton } from '../../auth/widgets/sign_out_button';
 import { PharmacyThreadsEntry } from '../../chat/widgets/pharmacy_threads_entry';
 import { NotificationService } from '../../notifications/services/notification_service';
-import { DoctorStrings as S } from '../../directory/directory_strings';
 import { OfflineStatusBar } from '../../clinic_offline/widgets/offline_status_bar';
 import { OfflineVisits } from '../../clinic_offline/services/offline_visits';
 import { ClinicReportAccess } from '../../auth/services/clinic_report_access';
 import { NO_BADGES, doctorHomeQueries } from '../services/doctor_home_queries';
 import { DoctorHomeDestinations as D, type HomeDoctor } from './doctor_home_destinations';
+import { ClinicStrings as S } from '../clinic_strings';
 
 export interface DoctorHomeScreenProps {
   doctorId: string;
@@ -277,10 +277,10 @@ export function DoctorFollowups({ doctorId, fullName }: DoctorHomeScreenProps): 
   return (
     <RouteView
       request={{
-        id: 'encounter.followups_due',
+        id: 'visit.followups_due',
         args: {
           access: ClinicReportAccess.doctor(doctorId),
-          onOpenVisit: (bookingId) => void nav.openRoute('doctor.visit', { bookingId, doctorId, doctorName: fullName, readOnly: true }),
+          onOpenVisit: (bookingId) => void nav.openRoute('visit.screen', { bookingId, doctorId, doctorName: fullName, readOnly: true }),
         },
       }}
     />

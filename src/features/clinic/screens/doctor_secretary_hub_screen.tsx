@@ -27,10 +27,10 @@ import { usePullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { useTavikLook } from '../../../core/widgets/tavik_look';
 import { TavikSkeletonTile } from '../../../core/widgets/tavik_skeleton';
 import { useDirection } from '../../../core/widgets/use_direction';
-import { DoctorStrings as S } from '../../directory/directory_strings';
 import { doctorHomeQueries } from '../services/doctor_home_queries';
 import { DoctorSecretaryService } from '../services/doctor_secretary_service';
 import { DoctorHomeDestinations as D } from './doctor_home_destinations';
+import { ClinicStrings as S } from '../clinic_strings';
 
 export interface DoctorSecretaryHubScreenProps {
   doctorId: string;

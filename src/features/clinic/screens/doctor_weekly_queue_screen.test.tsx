@@ -66,7 +66,7 @@ beforeEach(async () => {
   AppQueryClient.resetForTests();
   queue.answers.clear();
   queue.calls = [];
-  installRoutes({ 'doctor.visit': eagerPage(Visit) });
+  installRoutes({ 'visit.screen': eagerPage(Visit) });
 });
 afterEach(() => vi.useRealTimers());
 
@@ -187,7 +187,7 @@ describe('opening a booking', () => {
     await act(async () => fireEvent.click(screen.getByTestId('queue_card_b1')));
     await settle();
     expect(key.currentState!.current!.settings).toEqual({
-      name: 'doctor.visit', arguments: { bookingId: 'b1', doctorId: 'd1', doctorName: 'د. سامر', readOnly: false },
+      name: 'visit.screen', arguments: { bookingId: 'b1', doctorId: 'd1', doctorName: 'د. سامر', readOnly: false },
     });
     act(() => key.currentState!.pop());
     // The visit leaves with its transition; the day is read again once it has closed.

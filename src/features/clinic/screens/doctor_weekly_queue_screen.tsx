@@ -25,10 +25,10 @@ import { TavikFadeSlide } from '../../../core/widgets/tavik_fade_slide';
 import { useTavikLook } from '../../../core/widgets/tavik_look';
 import { TavikSkeletonTile } from '../../../core/widgets/tavik_skeleton';
 import { useDirection } from '../../../core/widgets/use_direction';
-import { DoctorStrings } from '../../directory/directory_strings';
 import { OfflineStatusBar } from '../../clinic_offline/widgets/offline_status_bar';
 import { OfflineVisits } from '../../clinic_offline/services/offline_visits';
 import { doctorVisitQueries } from '../../visit/services/doctor_visit_queries';
+import { ClinicStrings } from '../clinic_strings';
 
 export interface DoctorWeeklyQueueScreenProps {
   doctorId: string;
@@ -101,7 +101,7 @@ const BookingCard = memo(function BookingCard({ row, index, onOpen, rtl }: { row
               {name === '' ? AppStrings.roleTitle('patient') : name}
             </div>
             <div data-testid="queue_booking_status" className="queue-status">
-              {time === '' ? DoctorStrings.bookingConfirmedBySecretary : DoctorStrings.bookingConfirmedEstimated(time)}
+              {time === '' ? ClinicStrings.bookingConfirmedBySecretary : ClinicStrings.bookingConfirmedEstimated(time)}
             </div>
           </div>
           <Chevron className="queue-chevron" />
@@ -195,7 +195,7 @@ function DayPage({ day, doctorId, built, shown, reload, onOpen, onPull }: DayPag
   if (query.status === 'error') {
     content = (
       <Box data-testid="queue_day_error" sx={{ textAlign: 'center', whiteSpace: 'pre-line', color: look.onSurfaceVariant, mt: 6, px: 2 }}>
-        {DoctorStrings.cannotLoadDayBookings(friendlyError(query.error))}
+        {ClinicStrings.cannotLoadDayBookings(friendlyError(query.error))}
         <Box>
           <Button data-testid="queue_day_retry" onClick={() => void refetch()} sx={{ mt: 1.5 }}>
             {AppStrings.retry}
@@ -209,8 +209,8 @@ function DayPage({ day, doctorId, built, shown, reload, onOpen, onPull }: DayPag
     content = (
       <Box data-testid="queue_day_empty" sx={{ textAlign: 'center', mt: 8, px: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
         <EventAvailable sx={{ fontSize: 46, color: look.onSurfaceVariant }} />
-        <Box sx={{ fontWeight: 800, fontSize: 16, color: look.onSurface }}>{DoctorStrings.noConfirmedBookingsToday}</Box>
-        <Box sx={{ fontSize: 13.5, color: look.onSurfaceVariant }}>{DoctorStrings.bookingsShowAfterSecretaryConfirms}</Box>
+        <Box sx={{ fontWeight: 800, fontSize: 16, color: look.onSurface }}>{ClinicStrings.noConfirmedBookingsToday}</Box>
+        <Box sx={{ fontSize: 13.5, color: look.onSurfaceVariant }}>{ClinicStrings.bookingsShowAfterSecretaryConfirms}</Box>
       </Box>
     );
   } else {
@@ -305,13 +305,13 @@ export function DoctorWeeklyQueueScreen({ doctorId, fullName }: DoctorWeeklyQueu
   const openVisit = async (row: Row) => {
     const bookingId = textOf(row.booking_id);
     if (bookingId === '') return;
-    await nav.openRoute('doctor.visit', { bookingId, doctorId, doctorName: fullName, readOnly: false });
+    await nav.openRoute('visit.screen', { bookingId, doctorId, doctorName: fullName, readOnly: false });
     if (mounted.current) again();
   };
 
   return (
     <Box dir={dir} data-testid="doctor_weekly_queue_screen" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <PageTopBar title={DoctorStrings.patientQueue} surface="page" />
+      <PageTopBar title={ClinicStrings.patientQueue} surface="page" />
       <Box sx={{ mx: 'auto', width: '100%', maxWidth, flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ px: 2 }}>
           <OfflineStatusBar />

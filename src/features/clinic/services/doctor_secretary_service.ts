@@ -6,7 +6,7 @@ import { rowCopies } from '../../../core/utils/row_copies';
 import { localDay, mapOf, rowsOf, type Row } from '../../../core/utils/row_reader';
 import { UserMessageError } from '../../../core/utils/user_message_error';
 import { currentSession } from '../../auth/services/auth_session';
-import { DoctorStrings } from '../../directory/directory_strings';
+import { ClinicStrings } from '../clinic_strings';
 
 /** The bucket of the doctors' profile photos. */
 export const DOCTOR_PHOTO_BUCKET = 'doctor-profile-images';
@@ -47,7 +47,7 @@ export function photoFormat(fileName: string): { extension: PhotoExtension; cont
 /** A `createSecretary` answer: its row, or the service's own failure when it has none. */
 export function createdSecretaryOf(answer: unknown): Record<string, unknown> {
   const row = Array.isArray(answer) ? (answer.length > 0 ? mapOf(answer[0]) : null) : mapOf(answer);
-  if (!row) throw new UserMessageError(DoctorStrings.secretaryNotCreated);
+  if (!row) throw new UserMessageError(ClinicStrings.secretaryNotCreated);
   return { ...row };
 }
 

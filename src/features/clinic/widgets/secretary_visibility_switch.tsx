@@ -10,11 +10,11 @@ import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { showMessage, useMountedRef } from '../../../core/navigation/dialogs';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { useTavikLook } from '../../../core/widgets/tavik_look';
-import { DoctorStrings as S } from '../../directory/directory_strings';
 import type { SecretaryFeature } from '../models/secretary_feature';
 import { ClinicReportsService } from '../services/clinic_reports_service';
 import { doctorHomeQueries } from '../services/doctor_home_queries';
 import { ReportCard } from './report_widgets';
+import { ClinicStrings as S } from '../clinic_strings';
 
 export interface SecretaryVisibilitySwitchProps {
   doctorId: string;

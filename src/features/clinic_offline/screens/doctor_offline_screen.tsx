@@ -6,8 +6,8 @@ import Typography from '@mui/material/Typography';
 import WifiOff from '@mui/icons-material/WifiOff';
 import { useMountedRef } from '../../../core/navigation/dialogs';
 import { AuthScaffold } from '../../../core/widgets/auth_look';
-import { DoctorStrings } from '../../directory/directory_strings';
 import { DoctorOfflineStore } from '../services/doctor_offline_store';
+import { ClinicOfflineStrings } from '../clinic_offline_strings';
 
 /** The clinic without a network: the doctor's saved details, and a way back online. */
 export function DoctorOfflineScreen({ onRetry }: { onRetry?: () => void }): ReactNode {
@@ -25,7 +25,7 @@ export function DoctorOfflineScreen({ onRetry }: { onRetry?: () => void }): Reac
 
   const name = doctor ? String(doctor['full_name'] ?? '') : '';
   return (
-    <AuthScaffold title={DoctorStrings.offlinePadsTitle} maxWidth={760} pageKey="doctor_offline_screen">
+    <AuthScaffold title={ClinicOfflineStrings.offlinePadsTitle} maxWidth={760} pageKey="doctor_offline_screen">
       {loading ? (
         <Box sx={{ display: 'grid', placeItems: 'center', mt: 6 }}>
           <CircularProgress />
@@ -35,11 +35,11 @@ export function DoctorOfflineScreen({ onRetry }: { onRetry?: () => void }): Reac
           <Box data-testid="offline_banner" sx={{ bgcolor: '#C88A1E', color: '#fff', borderRadius: 3, p: 2, display: 'flex', gap: 1.5, alignItems: 'center', flexWrap: 'wrap' }}>
             <WifiOff />
             <Typography sx={{ flex: 1, minWidth: 200 }}>
-              {DoctorStrings.offlineWorking}
+              {ClinicOfflineStrings.offlineWorking}
             </Typography>
             {onRetry ? (
               <Button data-testid="offline_retry" color="inherit" sx={{ fontWeight: 800, textDecoration: 'underline' }} onClick={onRetry}>
-                {DoctorStrings.offlineTryOnline}
+                {ClinicOfflineStrings.offlineTryOnline}
               </Button>
             ) : null}
           </Box>
@@ -49,7 +49,7 @@ export function DoctorOfflineScreen({ onRetry }: { onRetry?: () => void }): Reac
             </Typography>
           ) : (
             <Typography sx={{ textAlign: 'center', mt: 2 }}>
-              {DoctorStrings.offlineOpenOnceOnline}
+              {ClinicOfflineStrings.offlineOpenOnceOnline}
             </Typography>
           )}
         </Box>

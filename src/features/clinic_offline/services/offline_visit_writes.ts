@@ -14,12 +14,12 @@ import { isoDayOf, localDay, mapOf, rowsOf, textOf } from '../../../core/utils/r
 import { currentSession } from '../../auth/services/auth_session';
 import { DoctorPrescriptionService } from '../../prescriptions/services/doctor_prescription_service';
 import { VisitVitals } from '../../visit/models/visit_vitals';
-import { DoctorStrings } from '../../directory/directory_strings';
 import { DoctorVisitOrdersService } from '../../orders/services/doctor_visit_orders_service';
 import { DoctorVisitService, type EncounterFields } from '../../visit/services/doctor_visit_service';
 import { _apply, _putFirst, type OfflineVisitReads } from './offline_visit_reads';
 import { OfflineScope } from './offline_scope';
 import { ORDER_KINDS, OutboxOp, VisitOutbox, type OutboxKind } from './visit_outbox';
+import { ClinicOfflineStrings } from '../clinic_offline_strings';
 
 type Json = Record<string, unknown>;
 type Call<T> = (options?: CallOptions) => Promise<T>;
@@ -65,8 +65,8 @@ export function _nextToSend(ops: readonly OutboxOp[]): OutboxOp | null {
  */
 export function _malformed(op: OutboxOp): string | null {
   const p = op.payload;
-  if (op.kind === 'followUp' && p.date !== null && isoDayOf(p.date) === null) return DoctorStrings.outboxEntryUnreadable;
-  if (op.kind === 'vitals' && mapOf(p.values) === null) return DoctorStrings.outboxEntryUnreadable;
+  if (op.kind === 'followUp' && p.date !== null && isoDayOf(p.date) === null) return ClinicOfflineStrings.outboxEntryUnreadable;
+  if (op.kind === 'vitals' && mapOf(p.values) === null) return ClinicOfflineStrings.outboxEntryUnreadable;
   return null;
 }
 

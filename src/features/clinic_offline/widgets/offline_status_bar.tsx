@@ -4,13 +4,13 @@ import { OfflineStatusBanner } from '../../../core/offline/offline_status_banner
 import { showRefusedWorkDialog } from '../../../core/offline/refused_work_dialog';
 import { AppStrings } from '../../../core/localization/app_strings';
 import { useNotifier } from '../../../core/utils/use_notifier';
-import { DoctorStrings } from '../../directory/directory_strings';
 import { OfflineVisits } from '../services/offline_visits';
 import { VisitOutbox, type OutboxOp } from '../services/visit_outbox';
+import { ClinicOfflineStrings } from '../clinic_offline_strings';
 
 /** The word for an entry's kind, then the order's patient when it names one. */
 export function _label(entry: OutboxOp): string {
-  const word = DoctorStrings.outboxKind(entry.kind);
+  const word = ClinicOfflineStrings.outboxKind(entry.kind);
   const name = entry.payload['patient_name'];
   const patient = typeof name === 'string' ? name.trim() : '';
   return patient ? `${word}: ${patient}` : word;
@@ -40,7 +40,7 @@ export function OfflineStatusBar(): ReactNode {
       waiting={outbox.waiting}
       failed={outbox.failed}
       offlineText={AppStrings.offlineNoInternet(status.simulateOffline)}
-      actionLabel={DoctorStrings.outboxDetails}
+      actionLabel={ClinicOfflineStrings.outboxDetails}
       onAction={() => void openRefusedVisitWork()}
     />
   );

@@ -1,7 +1,7 @@
 // The texts of the doctor details page that are worked out from the row and the profile.
 import { AppStrings } from '../../../core/localization/app_strings';
-import { DoctorStrings } from '../directory_strings';
 import type { DoctorPrice } from './doctor_page_values';
+import { DirectoryStrings } from '../directory_strings';
 
 // A list typed with dashes or bullets: the marks and blanks that start a line.
 const LIST_MARKS = /^[\s\-–•*·]+/;
@@ -20,8 +20,8 @@ export function listLines(text: string): string[] {
  */
 export function consultationFeeLine(price: DoctorPrice): string | null {
   if (price.fee <= 0) return null;
-  if (price.discount < 1) return `${DoctorStrings.consultationFee}: ${AppStrings.feeWithCurrency(price.fee)}`;
-  return `${DoctorStrings.consultationFee}: ${AppStrings.feeWithCurrency(price.discountedFee)} (${AppStrings.zuvoDiscountPercent(price.discount)})`;
+  if (price.discount < 1) return `${DirectoryStrings.consultationFee}: ${AppStrings.feeWithCurrency(price.fee)}`;
+  return `${DirectoryStrings.consultationFee}: ${AppStrings.feeWithCurrency(price.discountedFee)} (${AppStrings.zuvoDiscountPercent(price.discount)})`;
 }
 
 /** What the clinic section reads, each already taken from the profile before the row. */
@@ -37,7 +37,7 @@ export type ClinicLineKind = 'clinic' | 'place' | 'hours' | 'fee';
 
 /** The clinic section's lines in order, each only when it has a text. */
 export function clinicLines(facts: ClinicFacts, price: DoctorPrice): { kind: ClinicLineKind; text: string }[] {
-  const number = facts.clinicNumber ? `${DoctorStrings.clinicNumber} ${facts.clinicNumber}` : '';
+  const number = facts.clinicNumber ? `${DirectoryStrings.clinicNumber} ${facts.clinicNumber}` : '';
   const lines: { kind: ClinicLineKind; text: string | null }[] = [
     { kind: 'clinic', text: [facts.clinicName, number].filter((t) => t !== '').join(' · ') },
     { kind: 'place', text: [facts.governorate, facts.address].filter((t) => t !== '').join(' - ') },

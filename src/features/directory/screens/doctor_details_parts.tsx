@@ -9,7 +9,7 @@ import { alpha } from '@mui/material/styles';
 import { TavikAccents } from '../../../core/theme/tavik_theme';
 import { TavikFadeSlide } from '../../../core/widgets/tavik_fade_slide';
 import type { TavikIcon } from '../../../core/widgets/zuvo_icon_badge';
-import { DoctorStrings } from '../directory_strings';
+import { DirectoryStrings } from '../directory_strings';
 
 const EXPAND_MS = 260;
 const TEXT_SIZE = 15;
@@ -21,7 +21,7 @@ export const CHIPS_SHOWN = 8;
 function ToggleButton({ open, onClick, testId }: { open: boolean; onClick: () => void; testId: string }): ReactNode {
   return (
     <Button data-testid={testId} size="small" onClick={onClick} sx={{ mt: 0.5, px: 0.5, minWidth: 0, fontWeight: 800 }}>
-      {open ? DoctorStrings.showLess : DoctorStrings.doctorInfoReadMore}
+      {open ? DirectoryStrings.showLess : DirectoryStrings.doctorInfoReadMore}
     </Button>
   );
 }

@@ -44,7 +44,7 @@ beforeEach(async () => {
   Platform.install(createMemoryPlatform());
   profile.mockReset();
   AppQueryClient.resetForTests();
-  installRoutes({ 'doctor.profile': eagerPage(({ doctor }) => <div data-testid="profile_stub">{String(doctor.doctor_id)}</div>) });
+  installRoutes({ 'directory.profile': eagerPage(({ doctor }) => <div data-testid="profile_stub">{String(doctor.doctor_id)}</div>) });
   AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
 });

@@ -24,7 +24,6 @@ import { useNavigator } from '../../../core/navigation/navigator';
 import { TavikAccents } from '../../../core/theme/tavik_theme';
 import type { Row } from '../../../core/utils/row_reader';
 import type { TavikIcon } from '../../../core/widgets/zuvo_icon_badge';
-import { DoctorStrings } from '../directory_strings';
 import { clinicLines, listLines, type ClinicLineKind } from '../models/doctor_details_values';
 import { clinicPoint, doctorPrice, pageValue, type DoctorProfile } from '../models/doctor_page_values';
 import { splitDoctorPhones } from '../services/doctor_phones';
@@ -33,6 +32,7 @@ import { ClinicMap } from '../widgets/clinic_map';
 import { dialNumber, openClinicOnMap } from '../widgets/doctor_actions';
 import { Bullets, ChipList, MoreText, Section } from './doctor_details_parts';
 import { DoctorPage, useDoctorProfile } from './doctor_page_shared';
+import { DirectoryStrings } from '../directory_strings';
 
 const LINE_ICONS: Record<ClinicLineKind, TavikIcon> = { clinic: LocalHospital, place: Place, hours: Schedule, fee: Payments };
 const SPECIALTY_BLUE = '#3D7BD9';
@@ -56,7 +56,7 @@ function PhoneLine({ number, index }: { number: string; index: number }): ReactN
         onClick={() => void dialNumber(number)}
         sx={{ px: 1.75, py: 0.5, borderRadius: '999px', bgcolor: 'action.hover', fontWeight: 800, fontSize: 13.5, color: 'primary.main' }}
       >
-        {DoctorStrings.callDoctor}
+        {DirectoryStrings.callDoctor}
       </ButtonBase>
     </Box>
   );
@@ -83,7 +83,7 @@ function sections(doctor: Row, profile: DoctorProfile | null, conditionsColor: s
   const out: SectionSpec[] = [
     {
       icon: LocalHospital,
-      title: DoctorStrings.doctorInfoClinic,
+      title: DirectoryStrings.doctorInfoClinic,
       body: (
         <>
           {clinicLines(facts, doctorPrice(doctor, profile)).map((l) => (
@@ -97,15 +97,15 @@ function sections(doctor: Row, profile: DoctorProfile | null, conditionsColor: s
     },
   ];
   const about = value('about');
-  if (about) out.push({ icon: Person, title: DoctorStrings.doctorInfoAbout, body: <MoreText text={about} testId="doctor_about_text" /> });
+  if (about) out.push({ icon: Person, title: DirectoryStrings.doctorInfoAbout, body: <MoreText text={about} testId="doctor_about_text" /> });
   const conditions = lines('conditions');
   if (conditions.length > 0) {
-    out.push({ icon: Healing, title: DoctorStrings.doctorInfoConditions, body: <ChipList items={conditions} color={conditionsColor} testId="doctor_conditions" /> });
+    out.push({ icon: Healing, title: DirectoryStrings.doctorInfoConditions, body: <ChipList items={conditions} color={conditionsColor} testId="doctor_conditions" /> });
   }
   const bullets: [string, string, TavikIcon, TavikIcon][] = [
-    ['certificates', DoctorStrings.doctorCertificates, Verified, School],
-    ['experience', DoctorStrings.doctorInfoExperience, WorkHistory, CheckCircle],
-    ['workplaces', DoctorStrings.doctorInfoWorkplaces, Apartment, Apartment],
+    ['certificates', DirectoryStrings.doctorCertificates, Verified, School],
+    ['experience', DirectoryStrings.doctorInfoExperience, WorkHistory, CheckCircle],
+    ['workplaces', DirectoryStrings.doctorInfoWorkplaces, Apartment, Apartment],
   ];
   for (const [key, title, icon, mark] of bullets) {
     const items = lines(key);
@@ -113,11 +113,11 @@ function sections(doctor: Row, profile: DoctorProfile | null, conditionsColor: s
   }
   const specialties = [value('specialty'), value('subspecialty')].filter((s) => s !== '');
   if (specialties.length > 0) {
-    out.push({ icon: InfoOutlined, title: DoctorStrings.doctorInfoSpecialty, body: <ChipList items={specialties} color={SPECIALTY_BLUE} testId="doctor_specialties" /> });
+    out.push({ icon: InfoOutlined, title: DirectoryStrings.doctorInfoSpecialty, body: <ChipList items={specialties} color={SPECIALTY_BLUE} testId="doctor_specialties" /> });
   }
   const { latitude, longitude } = clinicPoint(profile);
   if (latitude !== null && longitude !== null) {
-    out.push({ icon: LocationOn, title: DoctorStrings.doctorInfoLocation, body: <ClinicMap latitude={latitude} longitude={longitude} onDirections={onDirections} /> });
+    out.push({ icon: LocationOn, title: DirectoryStrings.doctorInfoLocation, body: <ClinicMap latitude={latitude} longitude={longitude} onDirections={onDirections} /> });
   }
   return out;
 }
@@ -147,7 +147,7 @@ export function DoctorDetailsScreen({ doctor }: { doctor: Row }): ReactNode {
           onClick={() => void openDoctorProfile(nav, doctor)}
           sx={{ height: 54, borderRadius: '16px', fontWeight: 800, fontSize: 16, bgcolor: TavikAccents.navy, color: '#FFFFFF' }}
         >
-          {DoctorStrings.doctorInfoBook}
+          {DirectoryStrings.doctorInfoBook}
         </Button>
       }
     >

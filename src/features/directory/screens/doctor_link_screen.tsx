@@ -5,10 +5,10 @@ import Typography from '@mui/material/Typography';
 import { AppStrings } from '../../../core/localization/app_strings';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { PatientPageScaffold } from '../../../core/widgets/patient_page_scaffold';
-import { DoctorStrings } from '../directory_strings';
 import { DoctorDirectoryService } from '../services/doctor_directory_service';
 import type { DirectoryRow } from '../services/favorite_doctors';
 import { DoctorDirectoryCard } from '../widgets/doctor_directory_card';
+import { DirectoryStrings } from '../directory_strings';
 
 type LinkState = { kind: 'busy' } | { kind: 'row'; row: DirectoryRow } | { kind: 'none' } | { kind: 'failed'; text: string };
 
@@ -39,7 +39,7 @@ export function DoctorLinkScreen({ doctorKey }: { doctorKey: string }): ReactNod
           <DoctorDirectoryCard doctor={state.row} />
         </Box>
       )}
-      {state.kind === 'none' && centred(<Typography color="text.secondary">{DoctorStrings.doctorLinkNotFound}</Typography>, 'doctor_link_not_found')}
+      {state.kind === 'none' && centred(<Typography color="text.secondary">{DirectoryStrings.doctorLinkNotFound}</Typography>, 'doctor_link_not_found')}
       {state.kind === 'failed' && centred(<Typography color="text.secondary">{state.text}</Typography>, 'doctor_link_failed')}
     </PatientPageScaffold>
   );

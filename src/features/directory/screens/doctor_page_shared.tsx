@@ -13,7 +13,6 @@ import { typeName } from '../../../core/utils/error_type_name';
 import type { Row } from '../../../core/utils/row_reader';
 import { TavikFadeSlide } from '../../../core/widgets/tavik_fade_slide';
 import { useDirection } from '../../../core/widgets/use_direction';
-import { DoctorStrings } from '../directory_strings';
 import {
   clinicPoint, doctorPrice, pageValue, patientsOf, photoOf, practiceYears, ratingOf, ratingsCountOf, rowText, shownRating,
   type DoctorProfile,
@@ -23,6 +22,7 @@ import { doctorPageQueries } from '../services/doctor_page_queries';
 import { openClinicOnMap, shareDoctor } from '../widgets/doctor_actions';
 import { DoctorPhotoHeader, type DoctorHeaderAction } from '../widgets/doctor_photo_header';
 import { DoctorStatsStrip } from '../widgets/doctor_stats_strip';
+import { DirectoryStrings } from '../directory_strings';
 
 /** How the figures under the header come in. */
 const STATS_ENTRANCE = { delay: 420, duration: 620, offset: { x: 0, y: 0.2 }, beginScale: 0.9 };
@@ -46,10 +46,10 @@ function headerActions(doctor: Row, profile: DoctorProfile | null, call: (number
   const phones = splitDoctorPhones(pageValue(profile, doctor, 'phone'));
   const actions: DoctorHeaderAction[] = [];
   if (point.latitude !== null) {
-    actions.push({ icon: LocationOn, label: DoctorStrings.clinicOnMap, testId: 'doctor_action_map', onTap: () => void openClinicOnMap(point.latitude, point.longitude) });
+    actions.push({ icon: LocationOn, label: DirectoryStrings.clinicOnMap, testId: 'doctor_action_map', onTap: () => void openClinicOnMap(point.latitude, point.longitude) });
   }
-  actions.push({ icon: Share, label: DoctorStrings.shareDoctor, testId: 'doctor_action_share', onTap: () => void shareDoctor(doctor, point) });
-  if (phones.length > 0) actions.push({ icon: Phone, label: DoctorStrings.callDoctor, testId: 'doctor_action_call', onTap: () => call(phones) });
+  actions.push({ icon: Share, label: DirectoryStrings.shareDoctor, testId: 'doctor_action_share', onTap: () => void shareDoctor(doctor, point) });
+  if (phones.length > 0) actions.push({ icon: Phone, label: DirectoryStrings.callDoctor, testId: 'doctor_action_call', onTap: () => call(phones) });
   return actions;
 }
 

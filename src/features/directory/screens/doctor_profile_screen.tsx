@@ -14,11 +14,11 @@ import { friendlyError } from '../../../core/utils/friendly_error';
 import type { Row } from '../../../core/utils/row_reader';
 import { bookingsChanged } from '../../booking/services/booking_queries';
 import { BookingService } from '../../booking/services/booking_service';
-import { DoctorStrings } from '../directory_strings';
 import { firstWorkingDay, holidaysOf, isAway, isOffDay, sameDay, stripDays, stripMonths } from '../models/doctor_booking_days';
 import { bookingFee, doctorPrice, profileText, rowText } from '../models/doctor_page_values';
 import { callDoctor } from '../widgets/doctor_actions';
 import { DoctorPage, useDoctorProfile } from './doctor_page_shared';
+import { DirectoryStrings } from '../directory_strings';
 
 const NAVY = TavikAccents.navy;
 const AMBER = '#B26A00';
@@ -58,7 +58,7 @@ function DayChip({ day, index, off, chosen, onTap }: { day: Date; index: number;
         }}
       >
         <Typography sx={{ fontSize: chosen ? 22 : 19, fontWeight: 900, lineHeight: 1.1, color: 'inherit' }}>{day.getDate()}</Typography>
-        <Typography sx={{ fontSize: 10.5, fontWeight: 700, color: 'inherit', opacity: chosen ? 0.9 : 0.7 }}>{off ? DoctorStrings.doctorDayOff : weekday}</Typography>
+        <Typography sx={{ fontSize: 10.5, fontWeight: 700, color: 'inherit', opacity: chosen ? 0.9 : 0.7 }}>{off ? DirectoryStrings.doctorDayOff : weekday}</Typography>
       </Box>
       <Box sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: chosen ? NAVY : 'transparent' }} />
     </Box>
@@ -127,7 +127,7 @@ export function DoctorProfileScreen({ doctor }: { doctor: Row }): ReactNode {
 
   const book = async () => {
     if (!chosen) {
-      showMessage(DoctorStrings.selectBookingDayFirst);
+      showMessage(DirectoryStrings.selectBookingDayFirst);
       return;
     }
     if (sending.current) return;
@@ -150,7 +150,7 @@ export function DoctorProfileScreen({ doctor }: { doctor: Row }): ReactNode {
       if (!mounted.current) return;
       sending.current = false;
       setBusy(false);
-      showMessage(DoctorStrings.cannotCreateBooking(friendlyError(e)));
+      showMessage(DirectoryStrings.cannotCreateBooking(friendlyError(e)));
     }
   };
 
@@ -161,12 +161,12 @@ export function DoctorProfileScreen({ doctor }: { doctor: Row }): ReactNode {
       doctor={doctor}
       profile={profile}
       onCall={(numbers) => void callDoctor(numbers)}
-      footer={<BookButton label={DoctorStrings.doctorBookFor(AppStrings.feeWithCurrency(fee))} enabled={!away && chosen !== null} busy={busy} onTap={() => void book()} />}
+      footer={<BookButton label={DirectoryStrings.doctorBookFor(AppStrings.feeWithCurrency(fee))} enabled={!away && chosen !== null} busy={busy} onTap={() => void book()} />}
     >
       <Box sx={{ px: 2, mt: 3 }}>
-        <Typography component="h2" sx={{ fontWeight: 900, fontSize: 19 }}>{DoctorStrings.doctorSelectDate}</Typography>
+        <Typography component="h2" sx={{ fontWeight: 900, fontSize: 19 }}>{DirectoryStrings.doctorSelectDate}</Typography>
         {away ? (
-          <Typography data-testid="doctor_away" sx={{ mt: 1.5, color: AMBER, fontWeight: 800 }}>{note || DoctorStrings.doctorAway}</Typography>
+          <Typography data-testid="doctor_away" sx={{ mt: 1.5, color: AMBER, fontWeight: 800 }}>{note || DirectoryStrings.doctorAway}</Typography>
         ) : (
           <>
             <Box data-testid="doctor_months" sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
@@ -197,15 +197,15 @@ export function DoctorProfileScreen({ doctor }: { doctor: Row }): ReactNode {
             </Box>
           </>
         )}
-        <Typography color="text.secondary" sx={{ fontSize: 12.5, mt: 1 }}>{DoctorStrings.queueNumberAndTimeNote}</Typography>
+        <Typography color="text.secondary" sx={{ fontSize: 12.5, mt: 1 }}>{DirectoryStrings.queueNumberAndTimeNote}</Typography>
 
         {(about || certificates) && (
           <Box data-testid="doctor_about" sx={{ mt: 3 }}>
-            <Typography component="h2" sx={{ fontWeight: 900, fontSize: 18, mb: 1 }}>{DoctorStrings.doctorAbout}</Typography>
+            <Typography component="h2" sx={{ fontWeight: 900, fontSize: 18, mb: 1 }}>{DirectoryStrings.doctorAbout}</Typography>
             {about && <Typography sx={{ fontSize: 15, lineHeight: 1.7, whiteSpace: 'pre-line' }}>{about}</Typography>}
             {certificates && (
               <Typography sx={{ fontSize: 15, lineHeight: 1.7, whiteSpace: 'pre-line', mt: about ? 1.5 : 0 }}>
-                <Box component="span" sx={{ fontWeight: 800 }}>{`${DoctorStrings.doctorCertificates}: `}</Box>
+                <Box component="span" sx={{ fontWeight: 800 }}>{`${DirectoryStrings.doctorCertificates}: `}</Box>
                 {certificates}
               </Typography>
             )}

@@ -29,13 +29,13 @@ import { usePullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { TavikFadeSlide } from '../../../core/widgets/tavik_fade_slide';
 import { useDirection } from '../../../core/widgets/use_direction';
 import { FamilyService } from '../../family/services/family_service';
-import { DoctorStrings } from '../directory_strings';
 import { ALL_SPECIALTIES, DIRECTORY_GOVERNORATES, DIRECTORY_SPECIALTIES } from '../models/directory_values';
 import { DoctorDirectoryService } from '../services/doctor_directory_service';
 import { DoctorsDirectoryController, type DirectoryPresets } from '../services/doctors_directory_controller';
 import { FavoriteDoctors, doctorKeyOf } from '../services/favorite_doctors';
 import { CapsuleToggle, FilterPill } from '../widgets/directory_parts';
 import { DoctorDirectoryCard } from '../widgets/doctor_directory_card';
+import { DirectoryStrings } from '../directory_strings';
 
 function controllerFor(presets: DirectoryPresets): DoctorsDirectoryController {
   return new DoctorsDirectoryController(presets, {
@@ -109,8 +109,8 @@ export function DoctorsScreen(presets: DoctorsScreenProps): ReactNode {
   const chooseSpecialty = async () => {
     const value = await showAppDialog<string>((close) => (
       <PickerSheet
-        title={DoctorStrings.selectSpecialtyTitle}
-        allLabel={DoctorStrings.all}
+        title={DirectoryStrings.selectSpecialtyTitle}
+        allLabel={DirectoryStrings.all}
         allIcon={<Apps />}
         values={DIRECTORY_SPECIALTIES}
         current={c.specialty}
@@ -124,8 +124,8 @@ export function DoctorsScreen(presets: DoctorsScreenProps): ReactNode {
   const chooseGovernorate = async () => {
     const value = await showAppDialog<string>((close) => (
       <PickerSheet
-        title={DoctorStrings.selectGovernorateTitle}
-        allLabel={DoctorStrings.allGovernorates}
+        title={DirectoryStrings.selectGovernorateTitle}
+        allLabel={DirectoryStrings.allGovernorates}
         allIcon={<Public />}
         values={DIRECTORY_GOVERNORATES}
         current={c.governorate ?? ALL_SPECIALTIES}
@@ -139,13 +139,13 @@ export function DoctorsScreen(presets: DoctorsScreenProps): ReactNode {
   // The heart's changes reach the favourites view through the favourites' own notifier.
   void favourites.version;
   const shown = c.shown;
-  const emptyText = c.favoritesOnly ? DoctorStrings.favoriteNone : c.discountsOnly ? DoctorStrings.doctorDiscountsNone : DoctorStrings.noDoctorsFound;
+  const emptyText = c.favoritesOnly ? DirectoryStrings.favoriteNone : c.discountsOnly ? DirectoryStrings.doctorDiscountsNone : DirectoryStrings.noDoctorsFound;
   const allChosen = c.specialty === ALL_SPECIALTIES;
 
   return (
     <Box dir={dir} data-testid="doctors_screen" ref={scroller} onScroll={onScroll} {...pull} sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: 'background.default' }}>
       <PageTopBar
-        title={DoctorStrings.doctorsDirectory}
+        title={DirectoryStrings.doctorsDirectory}
         surface="blur"
         titleWeight={800}
         actions={
@@ -165,16 +165,16 @@ export function DoctorsScreen(presets: DoctorsScreenProps): ReactNode {
       ) : (
         <Box sx={{ mx: 'auto', width: '100%', maxWidth, px: 2, pb: 4 }}>
           <Typography component="h1" sx={{ fontWeight: 800, fontSize: 22, mt: 1 }}>
-            {c.discountsOnly ? DoctorStrings.doctorDiscountsScreenTitle : DoctorStrings.findYourDoctor}
+            {c.discountsOnly ? DirectoryStrings.doctorDiscountsScreenTitle : DirectoryStrings.findYourDoctor}
           </Typography>
           <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary', mb: 1.5 }}>
-            {c.discountsOnly ? DoctorStrings.doctorDiscountExplained : DoctorStrings.findYourDoctorSubtitle}
+            {c.discountsOnly ? DirectoryStrings.doctorDiscountExplained : DirectoryStrings.findYourDoctorSubtitle}
           </Typography>
           <TextField
             fullWidth
             value={c.fieldText}
             onChange={(e) => c.searchChanged(e.target.value)}
-            placeholder={DoctorStrings.searchDoctorHint}
+            placeholder={DirectoryStrings.searchDoctorHint}
             slotProps={{
               htmlInput: { 'data-testid': 'doctors_search', enterKeyHint: 'search', type: 'search' },
               input: {
@@ -192,11 +192,11 @@ export function DoctorsScreen(presets: DoctorsScreenProps): ReactNode {
             }}
           />
           <Box sx={{ display: 'flex', gap: 1, mt: 1.5, overflowX: 'auto', pb: 0.5 }}>
-            <FilterPill testId="doctors_all" icon={<Apps />} label={DoctorStrings.all} selected={allChosen} onClick={() => c.chooseSpecialty(ALL_SPECIALTIES)} />
+            <FilterPill testId="doctors_all" icon={<Apps />} label={DirectoryStrings.all} selected={allChosen} onClick={() => c.chooseSpecialty(ALL_SPECIALTIES)} />
             <FilterPill
               testId="doctors_specialty"
               icon={<MedicalServices />}
-              label={allChosen ? DoctorStrings.specialty : AppStrings.shown(c.specialty)}
+              label={allChosen ? DirectoryStrings.specialty : AppStrings.shown(c.specialty)}
               selected={!allChosen}
               dropDown
               onClick={() => void chooseSpecialty()}
@@ -204,18 +204,18 @@ export function DoctorsScreen(presets: DoctorsScreenProps): ReactNode {
             <FilterPill
               testId="doctors_governorate"
               icon={<LocationCity />}
-              label={c.governorate === null ? DoctorStrings.allGovernorates : AppStrings.shown(c.governorate)}
+              label={c.governorate === null ? DirectoryStrings.allGovernorates : AppStrings.shown(c.governorate)}
               selected={c.governorate !== null}
               dropDown
               onClick={() => void chooseGovernorate()}
             />
           </Box>
           <Box sx={{ display: 'flex', gap: 1, mt: 1.25, flexWrap: 'wrap' }}>
-            <CapsuleToggle testId="doctors_discounts" icon={<LocalOffer />} label={DoctorStrings.doctorDiscountsOnly} accent="#2E7D32" on={c.discountsOnly} onClick={() => c.toggleDiscounts()} />
-            <CapsuleToggle testId="doctors_favorites" icon={<Favorite />} label={DoctorStrings.favoriteDoctors} accent="#E53935" on={c.favoritesOnly} onClick={() => void c.toggleFavorites()} />
+            <CapsuleToggle testId="doctors_discounts" icon={<LocalOffer />} label={DirectoryStrings.doctorDiscountsOnly} accent="#2E7D32" on={c.discountsOnly} onClick={() => c.toggleDiscounts()} />
+            <CapsuleToggle testId="doctors_favorites" icon={<Favorite />} label={DirectoryStrings.favoriteDoctors} accent="#E53935" on={c.favoritesOnly} onClick={() => void c.toggleFavorites()} />
           </Box>
           <Typography data-testid="doctors_count" sx={{ fontSize: 13, fontWeight: 700, color: 'text.secondary', mt: 1.5, mb: 1 }}>
-            {DoctorStrings.doctorCount(c.count)}
+            {DirectoryStrings.doctorCount(c.count)}
           </Typography>
           <Box sx={{ display: 'grid', gap: 1.5 }}>
             {shown.map((row, i) => (

@@ -25,7 +25,7 @@ beforeEach(() => {
   // The doctor key of every doctor-link page pushed so far.
   opened = [];
   nav.addListener(() => {
-    opened = nav.routes.filter((r) => r.request?.id === 'doctor.link').map((r) => (r.request?.args as { doctorKey: string }).doctorKey);
+    opened = nav.routes.filter((r) => r.request?.id === 'directory.link').map((r) => (r.request?.args as { doctorKey: string }).doctorKey);
   });
 });
 afterEach(() => vi.useRealTimers());
@@ -109,10 +109,10 @@ describe('DoctorLinks.start', () => {
 
 describe('openDoctorByKey', () => {
   it.each([
-    ['a registered doctor opens the details page', async () => ({ directory_id: 5, doctor_id: 'u-5', is_registered: true }), 'doctor.details'],
-    ['a listing-only entry opens the link page', async () => ({ directory_id: 6, is_registered: false }), 'doctor.link'],
-    ['no row opens the link page', async () => null, 'doctor.link'],
-    ['a failure opens the link page', () => Promise.reject(new Error('Failed to fetch')), 'doctor.link'],
+    ['a registered doctor opens the details page', async () => ({ directory_id: 5, doctor_id: 'u-5', is_registered: true }), 'directory.details'],
+    ['a listing-only entry opens the link page', async () => ({ directory_id: 6, is_registered: false }), 'directory.link'],
+    ['no row opens the link page', async () => null, 'directory.link'],
+    ['a failure opens the link page', () => Promise.reject(new Error('Failed to fetch')), 'directory.link'],
   ])('%s', async (_label, answer, id) => {
     vi.spyOn(DoctorDirectoryService.instance, 'cardRow').mockImplementation(answer);
     void openDoctorByKey(nav, 'u-5');

@@ -78,7 +78,7 @@ export class DoctorLinks {
         debugLog('[links] no navigator for a doctor link');
         return;
       }
-      void nav.openRoute('doctor.link', { doctorKey: key });
+      void nav.openRoute('directory.link', { doctorKey: key });
     });
   }
 }

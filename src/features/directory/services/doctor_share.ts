@@ -1,9 +1,9 @@
 import { AppConfig } from '../../../core/config/app_config';
 import { AppStrings } from '../../../core/localization/app_strings';
 import type { Row } from '../../../core/utils/row_reader';
-import { DoctorStrings } from '../directory_strings';
 import { mapSearchLink, rowText as value } from '../models/doctor_page_values';
 import { doctorKeyOf } from './favorite_doctors';
+import { DirectoryStrings } from '../directory_strings';
 
 /**
  * The doctor's page on the product's web origin: "/d/" and the directory number, or, for a
@@ -30,18 +30,18 @@ export function doctorShareText(row: Row, extras: ShareExtras = {}): string {
   const specialty = value(row, 'specialty');
   if (specialty) {
     const exact = value(row, 'subspecialty');
-    lines.push(`${DoctorStrings.shareSpecialty}: ${specialty}${exact && exact !== specialty ? ` — ${exact}` : ''}`);
+    lines.push(`${DirectoryStrings.shareSpecialty}: ${specialty}${exact && exact !== specialty ? ` — ${exact}` : ''}`);
   }
   const clinic = value(row, 'clinic_name');
-  if (clinic) lines.push(`${DoctorStrings.shareClinic}: ${clinic}`);
+  if (clinic) lines.push(`${DirectoryStrings.shareClinic}: ${clinic}`);
   const place = [value(row, 'governorate'), value(row, 'address')].filter((p) => p !== '');
-  if (place.length > 0) lines.push(`${DoctorStrings.shareAddress}: ${place.join(' - ')}`);
+  if (place.length > 0) lines.push(`${DirectoryStrings.shareAddress}: ${place.join(' - ')}`);
   const phone = value(row, 'phone');
-  if (phone) lines.push(`${DoctorStrings.shareClinicPhone}: ${phone}`);
+  if (phone) lines.push(`${DirectoryStrings.shareClinicPhone}: ${phone}`);
   const { latitude, longitude, link } = extras;
   if (typeof latitude === 'number' && typeof longitude === 'number') {
-    lines.push(`${DoctorStrings.shareMap}: ${mapSearchLink(latitude, longitude)}`);
+    lines.push(`${DirectoryStrings.shareMap}: ${mapSearchLink(latitude, longitude)}`);
   }
-  if (link) lines.push(`${DoctorStrings.shareOpenInZuvo}: ${link}`);
+  if (link) lines.push(`${DirectoryStrings.shareOpenInZuvo}: ${link}`);
   return lines.join('\n');
 }

@@ -6,10 +6,10 @@ import { friendlyError } from '../../../core/utils/friendly_error';
 import { typeName } from '../../../core/utils/error_type_name';
 import { debugLog } from '../../../core/platform/platform';
 import type { Row } from '../../../core/utils/row_reader';
-import { DoctorStrings } from '../directory_strings';
 import { ALL_SPECIALTIES, DIRECTORY_PAGE_SIZE, wholeOf } from '../models/directory_values';
 import type { DirectoryQuery } from './doctor_directory_service';
 import { doctorKeyOf, type DirectoryRow } from './favorite_doctors';
+import { DirectoryStrings } from '../directory_strings';
 
 /** Typing waits this long for a pause before it searches. */
 export const SEARCH_DEBOUNCE_MS = 400;
@@ -175,7 +175,7 @@ export class DoctorsDirectoryController extends ChangeNotifier {
       this._searching = false;
       this._loadingMore = false;
       this.notifyListeners();
-      this.sources.tell(`${DoctorStrings.cannotLoadDoctorsDirectory}: ${friendlyError(e)}`);
+      this.sources.tell(`${DirectoryStrings.cannotLoadDoctorsDirectory}: ${friendlyError(e)}`);
       return;
     }
     if (generation !== this._generation || !this._open) return;

@@ -19,5 +19,5 @@ export async function openDoctorByKey(nav: NavigatorState, key: string): Promise
   } catch (e) {
     debugLog(`[links] doctor not read: ${typeName(e)}`);
   }
-  await nav.openRoute('doctor.link', { doctorKey: key });
+  await nav.openRoute('directory.link', { doctorKey: key });
 }

@@ -38,7 +38,7 @@ describe('opening the doctor pages', () => {
   it('without a photo just opens the page, and completes when it is left', async () => {
     let left = false;
     const opened = openDoctorDetails(nav, row).then(() => (left = true));
-    expect(top()).toEqual({ id: 'doctor.details', args: { doctor: row } });
+    expect(top()).toEqual({ id: 'directory.details', args: { doctor: row } });
     expect(device.viewTransitions.runs).toBe(0);
     await Promise.resolve();
     expect(left).toBe(false);
@@ -64,7 +64,7 @@ describe('opening the doctor pages', () => {
     await vi.waitFor(() => expect(seen).toHaveLength(2));
     expect(seen).toEqual([`before: card ${name}`, `after: card -, header ${name}`]);
     await vi.waitFor(() => expect(header.style.getPropertyValue(NAME)).toBe(''));
-    expect(top()?.id).toBe('doctor.profile');
+    expect(top()?.id).toBe('directory.profile');
     nav.pop();
     await opened;
   });
@@ -92,7 +92,7 @@ describe('opening the doctor pages', () => {
   ])('opens the page all the same when %s', async (_label, arrange) => {
     arrange();
     const opened = openDoctorDetails(nav, row, document.createElement('div'));
-    await vi.waitFor(() => expect(top()?.id).toBe('doctor.details'));
+    await vi.waitFor(() => expect(top()?.id).toBe('directory.details'));
     expect(nav.routes).toHaveLength(2);
     nav.pop();
     await opened;

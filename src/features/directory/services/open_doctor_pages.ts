@@ -49,7 +49,7 @@ function pushAndAwaitHeader(tag: string, name: string, push: () => void): Promis
 
 async function openDoctorPage(
   nav: NavigatorState,
-  id: 'doctor.profile' | 'doctor.details',
+  id: 'directory.profile' | 'directory.details',
   doctor: Row,
   photo: HTMLElement | null | undefined,
 ): Promise<void> {
@@ -86,10 +86,10 @@ async function openDoctorPage(
 
 /** Opens the doctor profile page (days, price and booking) for the row; resolves when it is left. */
 export function openDoctorProfile(nav: NavigatorState, doctor: Row, photo?: HTMLElement | null): Promise<void> {
-  return openDoctorPage(nav, 'doctor.profile', doctor, photo);
+  return openDoctorPage(nav, 'directory.profile', doctor, photo);
 }
 
 /** Opens the doctor details page for the row; resolves when it is left. */
 export function openDoctorDetails(nav: NavigatorState, doctor: Row, photo?: HTMLElement | null): Promise<void> {
-  return openDoctorPage(nav, 'doctor.details', doctor, photo);
+  return openDoctorPage(nav, 'directory.details', doctor, photo);
 }

@@ -8,8 +8,8 @@ import { buildSetting } from '../../../core/config/app_config';
 import { debugLog } from '../../../core/platform/platform';
 import { TavikAccents } from '../../../core/theme/tavik_theme';
 import { useMeasured } from '../../../core/widgets/use_element_size';
-import { DoctorStrings } from '../directory_strings';
 import { mapTiles, tileTemplate, tileUrl } from '../models/map_tiles';
+import { DirectoryStrings } from '../directory_strings';
 
 const MAP_HEIGHT = 190;
 const MAP_ZOOM = 15.5;
@@ -52,7 +52,7 @@ export function ClinicMap({ latitude, longitude, onDirections, tiles = clinicMap
       ref={measure}
       data-testid="clinic_map"
       role="img"
-      aria-label={DoctorStrings.clinicMap}
+      aria-label={DirectoryStrings.clinicMap}
       sx={{ position: 'relative', height: MAP_HEIGHT, borderRadius: '18px', overflow: 'hidden', bgcolor: '#E6E8EC', userSelect: 'none', touchAction: 'pan-y' }}
     >
       {layout.tiles.map((t) => (
@@ -77,7 +77,7 @@ export function ClinicMap({ latitude, longitude, onDirections, tiles = clinicMap
         sx={{ position: 'absolute', insetInline: 12, bottom: 12, height: 46, borderRadius: '14px', bgcolor: TavikAccents.navyDeep, color: '#FFFFFF', gap: 1 }}
       >
         <Navigation sx={{ fontSize: 20 }} />
-        <Typography sx={{ fontWeight: 800, fontSize: 15, color: 'inherit' }}>{DoctorStrings.doctorInfoGoToClinic}</Typography>
+        <Typography sx={{ fontWeight: 800, fontSize: 15, color: 'inherit' }}>{DirectoryStrings.doctorInfoGoToClinic}</Typography>
       </ButtonBase>
     </Box>
   );

@@ -12,9 +12,9 @@ import { Platform, debugLog } from '../../../core/platform/platform';
 import { UnsupportedFacilityError } from '../../../core/platform/unsupported_facility';
 import { typeName } from '../../../core/utils/error_type_name';
 import type { Row } from '../../../core/utils/row_reader';
-import { DoctorStrings } from '../directory_strings';
 import { mapSearchLink } from '../models/doctor_page_values';
 import { doctorCardLink, doctorShareText } from '../services/doctor_share';
+import { DirectoryStrings } from '../directory_strings';
 
 /** The dialler's link of a number: its digits and "+" only, whatever else the text held. */
 export function telLink(number: string): string {
@@ -29,14 +29,14 @@ export async function dialNumber(number: string): Promise<void> {
   } catch (e) {
     debugLog(`[doctor] dialler not opened: ${typeName(e)}`);
   }
-  if (!opened) showMessage(DoctorStrings.cannotOpenPhoneApp);
+  if (!opened) showMessage(DirectoryStrings.cannotOpenPhoneApp);
 }
 
 function CallNumberSheet({ numbers, close }: { numbers: readonly string[]; close: (n?: string) => void }): ReactNode {
   return (
     <Drawer anchor="bottom" open onClose={() => close()} slotProps={{ paper: { sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24 } } }}>
       <Box dir={AppStrings._en ? 'ltr' : 'rtl'} data-testid="call_number_sheet" sx={{ p: 2.5, pb: 3 }}>
-        <Typography sx={{ fontWeight: 800, fontSize: 17, mb: 1 }}>{DoctorStrings.chooseCallNumber}</Typography>
+        <Typography sx={{ fontWeight: 800, fontSize: 17, mb: 1 }}>{DirectoryStrings.chooseCallNumber}</Typography>
         {numbers.map((n) => (
           <ButtonBase
             key={n}
@@ -79,10 +79,10 @@ export async function shareDoctor(doctor: Row, point: { latitude: number | null;
   }
   try {
     await Platform.device.clipboard.copy(text);
-    showMessage(DoctorStrings.copiedToClipboard);
+    showMessage(DirectoryStrings.copiedToClipboard);
   } catch (e) {
     debugLog(`[doctor] share text not copied: ${typeName(e)}`);
-    showMessage(DoctorStrings.cannotShare);
+    showMessage(DirectoryStrings.cannotShare);
   }
 }
 
@@ -95,5 +95,5 @@ export async function openClinicOnMap(latitude: number | null, longitude: number
   } catch (e) {
     debugLog(`[doctor] map not opened: ${typeName(e)}`);
   }
-  if (!opened) showMessage(DoctorStrings.cannotOpenMap);
+  if (!opened) showMessage(DirectoryStrings.cannotOpenMap);
 }

@@ -25,7 +25,6 @@ import { Platform, debugLog } from '../../../core/platform/platform';
 import { typeName } from '../../../core/utils/error_type_name';
 import type { Row } from '../../../core/utils/row_reader';
 import { ZuvoDiscountBadge } from '../../../core/widgets/zuvo_discount_badge';
-import { DoctorStrings } from '../directory_strings';
 import { clinicMapLinks, directoryCardValues } from '../models/directory_values';
 import { DoctorDirectoryService, type ClinicPoint } from '../services/doctor_directory_service';
 import { DoctorInterestService } from '../services/doctor_interest_service';
@@ -35,6 +34,7 @@ import { openDoctorDetails, openDoctorProfile } from '../services/open_doctor_pa
 import { callDoctor, shareDoctor } from './doctor_actions';
 import { CapsuleToggle, DetailRow, InfoRow } from './directory_parts';
 import { FavoriteHeart } from './favorite_heart';
+import { DirectoryStrings } from '../directory_strings';
 
 const REGISTERED_GREEN = '#2E7D32';
 const LISTING_RED = '#C62828';
@@ -48,7 +48,7 @@ export async function openClinicLocation(latitude: number, longitude: number): P
       debugLog(`[doctor] map link not opened: ${typeName(e)}`);
     }
   }
-  showMessage(DoctorStrings.cannotOpenMap);
+  showMessage(DirectoryStrings.cannotOpenMap);
 }
 
 function CardPhoto({ url, tag, photoRef }: { url: string; tag: string; photoRef: RefObject<HTMLDivElement | null> }): ReactNode {
@@ -135,14 +135,14 @@ export function DoctorDirectoryCard({ doctor }: { doctor: Row }): ReactNode {
       await openDoctorProfile(nav, doctor, photo.current);
       return;
     }
-    showMessage(DoctorStrings.onlineBookingRegisteredOnly);
+    showMessage(DirectoryStrings.onlineBookingRegisteredOnly);
   };
 
   const phones = splitDoctorPhones(v.phone);
   const call = async () => {
     logInterest();
     if (phones.length === 0) {
-      showMessage(DoctorStrings.noPhoneRegisteredForDoctor);
+      showMessage(DirectoryStrings.noPhoneRegisteredForDoctor);
       return;
     }
     await callDoctor(phones);
@@ -166,13 +166,13 @@ export function DoctorDirectoryCard({ doctor }: { doctor: Row }): ReactNode {
 
   const statusColor = v.registered ? REGISTERED_GREEN : LISTING_RED;
   const details: [string, string][] = [
-    [DoctorStrings.exactSpecialty, v.subspecialty],
-    [DoctorStrings.clinicName, v.clinicName],
-    [DoctorStrings.address, v.address],
-    [DoctorStrings.phoneNumber, v.phone],
-    [DoctorStrings.workingHoursLabel, v.workingHours],
+    [DirectoryStrings.exactSpecialty, v.subspecialty],
+    [DirectoryStrings.clinicName, v.clinicName],
+    [DirectoryStrings.address, v.address],
+    [DirectoryStrings.phoneNumber, v.phone],
+    [DirectoryStrings.workingHoursLabel, v.workingHours],
   ];
-  if (v.registered) details.push([DoctorStrings.consultationFee, AppStrings.feeWithCurrency(v.fee)]);
+  if (v.registered) details.push([DirectoryStrings.consultationFee, AppStrings.feeWithCurrency(v.fee)]);
   if (v.registered && v.zuvoDiscount > 0) details.push([AppStrings.zuvoDiscountPercent(v.zuvoDiscount), AppStrings.feeWithCurrency(v.zuvoFee)]);
   const stop = (e: SyntheticEvent) => e.stopPropagation();
 
@@ -197,7 +197,7 @@ export function DoctorDirectoryCard({ doctor }: { doctor: Row }): ReactNode {
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 12.5 }}>
                 <Star sx={{ fontSize: 16, color: '#F5A623' }} />
                 <Typography component="span" sx={{ fontSize: 12.5, fontWeight: 700 }}>{v.rating.toFixed(1)}</Typography>
-                <Typography component="span" sx={{ fontSize: 12.5, color: 'text.secondary' }}>{DoctorStrings.ratingsCountLabel(v.ratingsCount)}</Typography>
+                <Typography component="span" sx={{ fontSize: 12.5, color: 'text.secondary' }}>{DirectoryStrings.ratingsCountLabel(v.ratingsCount)}</Typography>
               </Box>
             )}
             {v.zuvoDiscount > 0 && (
@@ -217,7 +217,7 @@ export function DoctorDirectoryCard({ doctor }: { doctor: Row }): ReactNode {
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1, color: statusColor, '& svg': { fontSize: 16 } }}>
           {v.registered ? <Verified /> : <InfoOutlined />}
-          <Typography sx={{ fontSize: 12.5, fontWeight: 700 }}>{v.registered ? DoctorStrings.registeredStatus : DoctorStrings.listingStatus}</Typography>
+          <Typography sx={{ fontSize: 12.5, fontWeight: 700 }}>{v.registered ? DirectoryStrings.registeredStatus : DirectoryStrings.listingStatus}</Typography>
         </Box>
         <Box sx={{ display: 'grid', gap: 0.5, mt: 1 }}>
           {v.address && <InfoRow icon={<LocationOn />} text={v.address} />}
@@ -225,19 +225,19 @@ export function DoctorDirectoryCard({ doctor }: { doctor: Row }): ReactNode {
         </Box>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5, flexWrap: 'wrap' }}>
-        <CapsuleToggle testId="doctor_card_book" icon={<CalendarMonth />} label={DoctorStrings.book} accent="#122C67" on onClick={() => void book()} />
+        <CapsuleToggle testId="doctor_card_book" icon={<CalendarMonth />} label={DirectoryStrings.book} accent="#122C67" on onClick={() => void book()} />
         <CapsuleToggle
           testId="doctor_card_call"
           icon={<Phone />}
-          label={DoctorStrings.callDoctor}
+          label={DirectoryStrings.callDoctor}
           accent={REGISTERED_GREEN}
           on={false}
           onClick={phones.length > 0 ? () => void call() : undefined}
         />
-        <CapsuleToggle testId="doctor_share" icon={<Share />} tooltip={DoctorStrings.shareDoctor} accent="#1E7F96" on={false} onClick={() => void share()} />
+        <CapsuleToggle testId="doctor_share" icon={<Share />} tooltip={DirectoryStrings.shareDoctor} accent="#1E7F96" on={false} onClick={() => void share()} />
         <Box sx={{ flex: 1 }} />
-        <Tooltip title={expanded ? DoctorStrings.hideDetails : DoctorStrings.showDetails}>
-          <IconButton data-testid="doctor_details_toggle" aria-label={expanded ? DoctorStrings.hideDetails : DoctorStrings.showDetails} aria-expanded={expanded} onClick={toggleDetails}>
+        <Tooltip title={expanded ? DirectoryStrings.hideDetails : DirectoryStrings.showDetails}>
+          <IconButton data-testid="doctor_details_toggle" aria-label={expanded ? DirectoryStrings.hideDetails : DirectoryStrings.showDetails} aria-expanded={expanded} onClick={toggleDetails}>
             <ExpandMore sx={{ transition: 'transform 180ms', transform: expanded ? 'rotate(180deg)' : 'none' }} />
           </IconButton>
         </Tooltip>
@@ -258,7 +258,7 @@ export function DoctorDirectoryCard({ doctor }: { doctor: Row }): ReactNode {
               onClick={() => void openClinicLocation(point.latitude as number, point.longitude as number)}
               sx={{ mt: 1.25, borderRadius: '14px', fontWeight: 700 }}
             >
-              {DoctorStrings.viewClinicOnMap}
+              {DirectoryStrings.viewClinicOnMap}
             </Button>
           )}
         </Box>

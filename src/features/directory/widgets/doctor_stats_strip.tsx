@@ -8,7 +8,7 @@ import { AppStrings } from '../../../core/localization/app_strings';
 import { TavikAccents } from '../../../core/theme/tavik_theme';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { TavikIcon } from '../../../core/widgets/zuvo_icon_badge';
-import { DoctorStrings } from '../directory_strings';
+import { DirectoryStrings } from '../directory_strings';
 
 export interface DoctorStatsStripProps {
   years: number | null;
@@ -45,9 +45,9 @@ export function DoctorStatsStrip({ years, patients, rating }: DoctorStatsStripPr
       data-testid="doctor_stats"
       sx={{ display: 'flex', mx: 2, mt: '14px', px: 1, py: 1.75, borderRadius: '26px', bgcolor: dark ? 'rgba(255, 255, 255, 0.06)' : '#EEF2F8' }}
     >
-      <Stat icon={History} value={years === null ? none : AppStrings.doctorYears(years)} caption={DoctorStrings.doctorExperience} testId="doctor_stat_years" />
-      <Stat icon={People} value={patients === null ? none : String(patients)} caption={DoctorStrings.doctorPatients} testId="doctor_stat_patients" />
-      <Stat icon={Star} value={rating === null ? none : rating.toFixed(1)} caption={DoctorStrings.doctorReviews} testId="doctor_stat_rating" />
+      <Stat icon={History} value={years === null ? none : AppStrings.doctorYears(years)} caption={DirectoryStrings.doctorExperience} testId="doctor_stat_years" />
+      <Stat icon={People} value={patients === null ? none : String(patients)} caption={DirectoryStrings.doctorPatients} testId="doctor_stat_patients" />
+      <Stat icon={Star} value={rating === null ? none : rating.toFixed(1)} caption={DirectoryStrings.doctorReviews} testId="doctor_stat_rating" />
     </Box>
   );
 }

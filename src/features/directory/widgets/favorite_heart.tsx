@@ -6,8 +6,8 @@ import Favorite from '@mui/icons-material/Favorite';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import type { Row } from '../../../core/utils/row_reader';
 import { useNotifier } from '../../../core/utils/use_notifier';
-import { DoctorStrings } from '../directory_strings';
 import { FavoriteDoctors, doctorKeyOf } from '../services/favorite_doctors';
+import { DirectoryStrings } from '../directory_strings';
 
 const FAVOURITE_RED = '#E53935';
 
@@ -32,7 +32,7 @@ export function FavoriteHeart({ doctor, size, onPhoto = false }: FavoriteHeartPr
 
   if (key === null) return null;
   const on = favourites.isFavorite(key);
-  const label = on ? DoctorStrings.favoriteRemove : DoctorStrings.favoriteAdd;
+  const label = on ? DirectoryStrings.favoriteRemove : DirectoryStrings.favoriteAdd;
 
   const tap = () => {
     if (!favourites.isFavorite(key)) setBeats((n) => n + 1);

@@ -3,7 +3,7 @@ import { createWithOrderId, type CreateOptions } from '../../../core/services/cr
 import { mapOf } from '../../../core/utils/row_reader';
 import { rowCopies } from '../../../core/utils/row_copies';
 import { UserMessageError } from '../../../core/utils/user_message_error';
-import { DoctorStrings } from '../../directory/directory_strings';
+import { OrdersStrings } from '../orders_strings';
 
 /** A visit's orders: "lab_orders" and "imaging_orders", each a list of order rows. */
 export type VisitOrders = Record<string, unknown>;
@@ -36,7 +36,7 @@ export class DoctorVisitOrdersService {
   /** The visit's orders as a copy; an answer that is not a map fails. */
   async visitOrders(bookingId: string, options?: CallOptions): Promise<VisitOrders> {
     const answer = mapOf(await rpc('doctor_list_visit_medical_orders_v1', { p_booking_id: bookingId }, options));
-    if (!answer) throw new UserMessageError(DoctorStrings.visitOrdersLoadFailed);
+    if (!answer) throw new UserMessageError(OrdersStrings.visitOrdersLoadFailed);
     return { ...answer };
   }
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { PatientMember } from '../../family/models/patient_member';
-import { EncounterStrings } from '../visit_strings';
 import { FollowupDue, MyFollowup, followupSections, followupsFor, looksAfterFamily } from './followup';
+import { VisitStrings } from '../visit_strings';
 
 const member = (id: string, relationship: string, extra: Record<string, unknown> = {}) =>
   PatientMember.fromMap({
@@ -83,6 +83,6 @@ describe('myFollowupWhen', () => {
     ['ar', 2, '5/3/2026، فات منذ يومين'],
   ] as const)('%s, d = %i', async (locale, d, text) => {
     await AppSettingsController.instance.setLocale(locale);
-    expect(EncounterStrings.myFollowupWhen('5/3/2026', d)).toBe(text);
+    expect(VisitStrings.myFollowupWhen('5/3/2026', d)).toBe(text);
   });
 });

@@ -2,8 +2,8 @@
 // derived lists the summary card shows: results with the abnormal ones first, and vital trends.
 import { labFlag, LabFlag } from '../../../core/utils/lab_range';
 import { dateTimeOf, mapOf, numberOf, rowsOf, textOf, writtenDateTimeOf, type Row } from '../../../core/utils/row_reader';
-import { EncounterStrings } from '../visit_strings';
 import { _plain, Vital, VisitVitals } from './visit_vitals';
+import { VisitStrings } from '../visit_strings';
 
 const trimmed = (v: unknown) => textOf(v).trim();
 const finiteNumber = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
@@ -184,7 +184,7 @@ export class PatientSummary {
       const dia = vitals.get(Vital.diastolic);
       pressure.push(dia === null ? { date, value: sys } : { date, value: sys, second: dia });
     }
-    if (pressure.length >= 2) out.push(new VitalTrend(EncounterStrings.vitalBloodPressure, 'mmHg', pressure));
+    if (pressure.length >= 2) out.push(new VitalTrend(VisitStrings.vitalBloodPressure, 'mmHg', pressure));
     for (const vital of CHARTED) {
       const points: VitalTrendPoint[] = [];
       for (const { date, vitals } of this.vitalsHistory) {

@@ -5,7 +5,7 @@ import { arabicCount } from '../../../core/localization/app_strings';
 import { addDays, dayMonthYear } from '../../../core/utils/calendar_days';
 import { intOf, isoDayOf, localDay } from '../../../core/utils/row_reader';
 import { LetterheadIcons, type LetterheadIcon } from '../../../printing/letterhead_icons';
-import { DoctorStrings } from '../../directory/directory_strings';
+import { VisitStrings } from '../visit_strings';
 
 /** The kinds of document, in the order the documents screen offers them. */
 export class VisitDocumentKind {
@@ -192,9 +192,9 @@ export function draftTexts(note: VisitNoteTexts, today: Date): Record<VisitDocum
   const plan = note.plan.trim();
   return {
     medical_report: {
-      to: DoctorStrings.docToWhomItMayConcern, complaint, findings: examination, diagnosis: line, treatment: plan, recommendations: '',
+      to: VisitStrings.docToWhomItMayConcern, complaint, findings: examination, diagnosis: line, treatment: plan, recommendations: '',
     },
-    sick_leave: { to: DoctorStrings.docToWhomItMayConcern, days: '3', from: localDay(today), diagnosis: line, notes: '' },
+    sick_leave: { to: VisitStrings.docToWhomItMayConcern, days: '3', from: localDay(today), diagnosis: line, notes: '' },
     referral: {
       to: '', reason: '', summary: [complaint, examination].filter((t) => t !== '').join('\n'), diagnosis: line, treatment: plan,
     },

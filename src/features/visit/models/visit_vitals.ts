@@ -4,7 +4,7 @@ import { AppStrings } from '../../../core/localization/app_strings';
 import { westernDigits } from '../../../core/utils/digits';
 import { LabFlag } from '../../../core/utils/lab_range';
 import { dateTimeOf, numberOf, textOf, type Row } from '../../../core/utils/row_reader';
-import { EncounterStrings } from '../visit_strings';
+import { VisitStrings } from '../visit_strings';
 
 /**
  * The plain text of a vital-sign number: a whole value without decimals (70, 120), any other in
@@ -26,17 +26,17 @@ export function parseVital(text: string): number | null {
 
 /** One of the nine vital signs, with its key, accepted range and texts. */
 export class Vital {
-  static readonly weight = new Vital('weight', 'weight_kg', 0.3, 400, true, () => EncounterStrings.vitalWeight, () => AppStrings.calKg);
-  static readonly height = new Vital('height', 'height_cm', 20, 260, true, () => EncounterStrings.vitalHeight, () => AppStrings.calCm);
-  static readonly temperature = new Vital('temperature', 'temperature_c', 30, 45, true, () => EncounterStrings.vitalTemperature, () => '°C');
-  static readonly systolic = new Vital('systolic', 'bp_systolic', 40, 300, false, () => EncounterStrings.vitalSystolic, () => 'mmHg');
-  static readonly diastolic = new Vital('diastolic', 'bp_diastolic', 20, 200, false, () => EncounterStrings.vitalDiastolic, () => 'mmHg');
-  static readonly pulse = new Vital('pulse', 'pulse', 20, 300, false, () => EncounterStrings.vitalPulse, () => EncounterStrings.unitPerMinute);
+  static readonly weight = new Vital('weight', 'weight_kg', 0.3, 400, true, () => VisitStrings.vitalWeight, () => AppStrings.calKg);
+  static readonly height = new Vital('height', 'height_cm', 20, 260, true, () => VisitStrings.vitalHeight, () => AppStrings.calCm);
+  static readonly temperature = new Vital('temperature', 'temperature_c', 30, 45, true, () => VisitStrings.vitalTemperature, () => '°C');
+  static readonly systolic = new Vital('systolic', 'bp_systolic', 40, 300, false, () => VisitStrings.vitalSystolic, () => 'mmHg');
+  static readonly diastolic = new Vital('diastolic', 'bp_diastolic', 20, 200, false, () => VisitStrings.vitalDiastolic, () => 'mmHg');
+  static readonly pulse = new Vital('pulse', 'pulse', 20, 300, false, () => VisitStrings.vitalPulse, () => VisitStrings.unitPerMinute);
   static readonly respiratoryRate = new Vital(
-    'respiratoryRate', 'respiratory_rate', 5, 80, false, () => EncounterStrings.vitalRespiratoryRate, () => EncounterStrings.unitPerMinute,
+    'respiratoryRate', 'respiratory_rate', 5, 80, false, () => VisitStrings.vitalRespiratoryRate, () => VisitStrings.unitPerMinute,
   );
-  static readonly spo2 = new Vital('spo2', 'spo2', 50, 100, false, () => EncounterStrings.vitalSpo2, () => '%');
-  static readonly bloodSugar = new Vital('bloodSugar', 'blood_sugar', 10, 1000, true, () => EncounterStrings.vitalBloodSugar, () => 'mg/dL');
+  static readonly spo2 = new Vital('spo2', 'spo2', 50, 100, false, () => VisitStrings.vitalSpo2, () => '%');
+  static readonly bloodSugar = new Vital('bloodSugar', 'blood_sugar', 10, 1000, true, () => VisitStrings.vitalBloodSugar, () => 'mg/dL');
 
   /** In the order of the wire form and of saving. */
   static readonly values: readonly Vital[] = [
@@ -65,8 +65,8 @@ export class Vital {
   problemWith(text: string): string | null {
     if (text.trim() === '') return null;
     const v = parseVital(text);
-    if (v === null) return EncounterStrings.vitalNotANumber;
-    if (v < this.min || v > this.max) return EncounterStrings.vitalOutOfRange(_plain(this.min), _plain(this.max));
+    if (v === null) return VisitStrings.vitalNotANumber;
+    if (v < this.min || v > this.max) return VisitStrings.vitalOutOfRange(_plain(this.min), _plain(this.max));
     return null;
   }
 }
@@ -153,7 +153,7 @@ export class VisitVitals {
         else flag = LabFlag.normal;
       }
       const half = (n: number | null) => (n === null ? '-' : _plain(n));
-      rows.push({ flag, label: EncounterStrings.vitalBloodPressure, value: `${half(sys)}/${half(dia)}` });
+      rows.push({ flag, label: VisitStrings.vitalBloodPressure, value: `${half(sys)}/${half(dia)}` });
     }
     const row = (vital: Vital, judge: (v: number) => LabFlag) => {
       const v = this.get(vital);
@@ -173,7 +173,7 @@ export class VisitVitals {
     row(Vital.height, never);
     const bmi = this.bmi;
     const knownMinor = ageYears !== null && ageYears < 18;
-    if (bmi !== null && !knownMinor) rows.push({ flag: LabFlag.unknown, label: EncounterStrings.vitalBmi, value: bmi.toFixed(1) });
+    if (bmi !== null && !knownMinor) rows.push({ flag: LabFlag.unknown, label: VisitStrings.vitalBmi, value: bmi.toFixed(1) });
     return rows;
   }
 }

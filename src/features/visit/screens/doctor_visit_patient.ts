@@ -5,7 +5,7 @@ import { dateTimeOf, rowsOf, textOf } from '../../../core/utils/row_reader';
 import { AppStrings, joinList } from '../../../core/localization/app_strings';
 import { ltrIsolateRuns } from '../../../core/utils/display_text';
 import type { VisitContext } from '../services/doctor_visit_service';
-import { DoctorStrings } from '../../directory/directory_strings';
+import { VisitStrings } from '../visit_strings';
 
 function factList(visit: VisitContext | null, type: string): string[] {
   return rowsOf(visit?.medical_facts)
@@ -44,16 +44,16 @@ export function _ageYears(birthDate: unknown, now: Date = new Date()): number | 
 
 export function _ageText(birthDate: unknown, now: Date = new Date()): string {
   const years = _ageYears(birthDate, now);
-  return years === null ? DoctorStrings.notSpecified : AppStrings.doctorYears(years);
+  return years === null ? VisitStrings.notSpecified : AppStrings.doctorYears(years);
 }
 
 /** "Male" / "Female" for the known words in any letter case (انثى too); other words as written. */
 export function _genderText(gender: unknown): string {
   const raw = textOf(gender).trim();
   const v = raw.toLowerCase();
-  if (v === 'male' || v === 'ذكر') return DoctorStrings.male;
-  if (v === 'female' || v === 'أنثى' || v === 'انثى') return DoctorStrings.female;
-  return raw === '' ? DoctorStrings.notSpecified : raw;
+  if (v === 'male' || v === 'ذكر') return VisitStrings.male;
+  if (v === 'female' || v === 'أنثى' || v === 'انثى') return VisitStrings.female;
+  return raw === '' ? VisitStrings.notSpecified : raw;
 }
 
 /** Whole calendar days from today to the last free day: 0 on that day, negative after it. */

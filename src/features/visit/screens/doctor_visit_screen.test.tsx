@@ -80,7 +80,7 @@ beforeEach(async () => {
   answers.clear();
   calls.length = 0;
   opened = [];
-  const ids: RouteId[] = ['doctor.patient_medical_record', 'doctor.prescription_create', 'doctor.visit_documents', 'doctor.visit'];
+  const ids: RouteId[] = ['clinic.patient_medical_record', 'prescriptions.create', 'visit.documents', 'visit.screen'];
   installRoutes(Object.fromEntries(ids.map((id) => [id, eagerPage(() => (opened.push(id), <p>{id}</p>))])));
   answers.set('doctor_get_visit_context_v1', visit());
   answers.set('doctor_patient_summary_v1', {});
@@ -98,7 +98,7 @@ describe('DoctorVisitScreen', () => {
     expect(opened).toEqual([]);
     fireEvent.click(el('visit_action_documents')!);
     await settle();
-    expect(opened).toEqual(['doctor.visit_documents']);
+    expect(opened).toEqual(['visit.documents']);
   });
 
   it('a past visit offers three cards and reads neither earlier diagnoses nor the free period', async () => {

@@ -51,7 +51,6 @@ import { Vital, VisitVitals } from '../models/visit_vitals';
 import { EncounterCard, EncounterSummary } from '../widgets/encounter_card';
 import { PatientSummaryCard } from '../widgets/patient_summary_card';
 import { showVitalsDialog } from '../widgets/vitals_dialog';
-import { DoctorStrings } from '../../directory/directory_strings';
 import { OfflineStatusBar } from '../../clinic_offline/widgets/offline_status_bar';
 import { OfflineVisits } from '../../clinic_offline/services/offline_visits';
 import { VisitOutbox } from '../../clinic_offline/services/visit_outbox';
@@ -59,6 +58,7 @@ import { doctorVisitQueries } from '../services/doctor_visit_queries';
 import { DoctorVisitService, type VisitContext } from '../services/doctor_visit_service';
 import { showFreeFollowupDialog } from '../widgets/free_followup_dialog';
 import { _ageText, _ageYears, _daysLeft, _factText, _factValues, _followupFrom, _genderText, diagnosisLines } from './doctor_visit_patient';
+import { VisitStrings } from '../visit_strings';
 
 export interface DoctorVisitScreenProps {
   bookingId: string;
@@ -121,7 +121,7 @@ function PatientOverview({ visit, lastPeriod }: { visit: VisitContext; lastPerio
             {patientName(visit)}
           </Box>
           <Box data-testid="visit_patient_code" sx={{ color: look.onSurfaceVariant, fontSize: 13.5 }}>
-            {code !== '' ? DoctorStrings.zuvoNumberValue(code) : DoctorStrings.zuvoNumberNotAvailable}
+            {code !== '' ? VisitStrings.zuvoNumberValue(code) : VisitStrings.zuvoNumberNotAvailable}
           </Box>
         </Box>
       </Box>
@@ -129,7 +129,7 @@ function PatientOverview({ visit, lastPeriod }: { visit: VisitContext; lastPerio
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: 1.5 }}>
         <InfoChip icon={Cake} label={_ageText(visit.birth_date)} testId="visit_age" />
         <InfoChip icon={Wc} label={_genderText(visit.gender)} testId="visit_gender" />
-        <InfoChip icon={Bloodtype} label={DoctorStrings.bloodTypeValue(_factText(visit, 'blood_type'))} testId="visit_blood" />
+        <InfoChip icon={Bloodtype} label={VisitStrings.bloodTypeValue(_factText(visit, 'blood_type'))} testId="visit_blood" />
       </Box>
       <MedicalLine icon={WarningAmber} label={AppStrings.allergies} value={_factText(visit, 'allergy')} testId="visit_allergies" />
       <MedicalLine icon={MedicalInformation} label={AppStrings.chronicConditions} value={_factText(visit, 'chronic_condition')} testId="visit_chronic" />
@@ -137,8 +137,8 @@ function PatientOverview({ visit, lastPeriod }: { visit: VisitContext; lastPerio
       {lastPeriod && (
         <MedicalLine
           icon={WaterDrop}
-          label={DoctorStrings.lastMenstrualPeriod}
-          value={DoctorStrings.doctorLastPeriodValue(dayMonthYear(lastPeriod.date), lastPeriod.pregnant)}
+          label={VisitStrings.lastMenstrualPeriod}
+          value={VisitStrings.doctorLastPeriodValue(dayMonthYear(lastPeriod.date), lastPeriod.pregnant)}
           testId="visit_last_period"
         />
       )}
@@ -187,10 +187,10 @@ function ActionCard({ icon: Icon, accent, title, subtitle, onTap, testId }: { ic
 
 /** The free period's line: none, its last day with the days left, ended, or a failed read. */
 export function freeFollowupSubtitle(read: { failed: boolean; until: Date | null }, now: Date = new Date()): string {
-  if (read.failed) return DoctorStrings.freeFollowupLoadFailed;
-  if (!read.until) return DoctorStrings.freeFollowupNone;
+  if (read.failed) return VisitStrings.freeFollowupLoadFailed;
+  if (!read.until) return VisitStrings.freeFollowupNone;
   const left = _daysLeft(read.until, now);
-  return left < 0 ? DoctorStrings.freeFollowupEnded(dayMonthYear(read.until)) : DoctorStrings.freeFollowupUntil(dayMonthYear(read.until), left);
+  return left < 0 ? VisitStrings.freeFollowupEnded(dayMonthYear(read.until)) : VisitStrings.freeFollowupUntil(dayMonthYear(read.until), left);
 }
 
 /** The visit of one booking, active or past. */
@@ -231,7 +231,7 @@ export function DoctorVisitScreen({ bookingId, doctorId, doctorName, readOnly }:
     () => () => {
       const c = controllerRef.current;
       controllerRef.current = null;
-      c?.dispose().catch((e: unknown) => showMessage(DoctorStrings.visitNoteNotSaved(friendlyError(e))));
+      c?.dispose().catch((e: unknown) => showMessage(VisitStrings.visitNoteNotSaved(friendlyError(e))));
     },
     [],
   );
@@ -251,12 +251,12 @@ export function DoctorVisitScreen({ bookingId, doctorId, doctorName, readOnly }:
     try {
       await OfflineVisits.instance.setFollowup(bookingId, date);
       if (!mounted.current) return;
-      showMessage(VisitOutbox.instance.hasWaiting('followUp', bookingId) ? DoctorStrings.keptOnDevice : date ? DoctorStrings.followUpSaved : DoctorStrings.followUpRemoved);
+      showMessage(VisitOutbox.instance.hasWaiting('followUp', bookingId) ? VisitStrings.keptOnDevice : date ? VisitStrings.followUpSaved : VisitStrings.followUpRemoved);
     } catch (e) {
       if (!mounted.current) return;
       // A later choice stands; only the latest one rolls back.
       if (mine === followUpSets.current) setFollowUpDate(before);
-      showMessage(DoctorStrings.cannotSaveFollowUp(friendlyError(e)));
+      showMessage(VisitStrings.cannotSaveFollowUp(friendlyError(e)));
     }
   };
 
@@ -267,11 +267,11 @@ export function DoctorVisitScreen({ bookingId, doctorId, doctorName, readOnly }:
       const stored = await OfflineVisits.instance.saveVitals(bookingId, entered);
       if (!mounted.current) return;
       setVitals(stored);
-      showMessage(VisitOutbox.instance.hasWaiting('vitals', bookingId) ? DoctorStrings.keptOnDevice : DoctorStrings.vitalsSaved);
+      showMessage(VisitOutbox.instance.hasWaiting('vitals', bookingId) ? VisitStrings.keptOnDevice : VisitStrings.vitalsSaved);
       // The summary's vitals history follows; a failed read keeps the one shown.
       void client.invalidateQueries({ queryKey: doctorVisitQueries.visitSummary(bookingId).queryKey, exact: true });
     } catch (e) {
-      if (mounted.current) showMessage(DoctorStrings.cannotSaveVitals(friendlyError(e)));
+      if (mounted.current) showMessage(VisitStrings.cannotSaveVitals(friendlyError(e)));
     }
   };
 
@@ -289,20 +289,20 @@ export function DoctorVisitScreen({ bookingId, doctorId, doctorName, readOnly }:
       await DoctorVisitService.instance.setFreeFollowup(bookingId, result.until);
       if (!mounted.current) return;
       await replaceAnswer(doctorVisitQueries.freeFollowup(bookingId).queryKey, result.until, client);
-      showMessage(result.until ? DoctorStrings.freeFollowupSaved : DoctorStrings.freeFollowupRemoved);
+      showMessage(result.until ? VisitStrings.freeFollowupSaved : VisitStrings.freeFollowupRemoved);
     } catch (e) {
-      if (mounted.current) showMessage(DoctorStrings.cannotSaveFreePeriod(friendlyError(e)));
+      if (mounted.current) showMessage(VisitStrings.cannotSaveFreePeriod(friendlyError(e)));
     }
   };
 
   const openMedicalRecord = async () => {
     if (memberId === '') return;
-    await nav.openRoute('doctor.patient_medical_record', { memberId, patientName: name });
+    await nav.openRoute('clinic.patient_medical_record', { memberId, patientName: name });
     if (mounted.current) load();
   };
   const openPrescription = () => {
     if (memberId === '') return;
-    void nav.openRoute('doctor.prescription_create', {
+    void nav.openRoute('prescriptions.create', {
       doctorId,
       bookingId,
       patientMemberId: memberId,
@@ -313,7 +313,7 @@ export function DoctorVisitScreen({ bookingId, doctorId, doctorName, readOnly }:
     });
   };
   const openPads = () =>
-    void nav.openRoute('doctor.pads', {
+    void nav.openRoute('clinic_offline.pads', {
       patient: {
         name,
         ageLabel: ZuvoLetterhead.ageLabel(typeof birthDate === 'string' ? birthDate : null),
@@ -328,7 +328,7 @@ export function DoctorVisitScreen({ bookingId, doctorId, doctorName, readOnly }:
     });
   const openDocuments = () => {
     const e = mapOf(visit?.encounter) ?? {};
-    void nav.openRoute('doctor.visit_documents', {
+    void nav.openRoute('visit.documents', {
       bookingId,
       patientName: name,
       visitDate: dateTimeOf(visit?.booking_date) ?? new Date(),
@@ -339,8 +339,8 @@ export function DoctorVisitScreen({ bookingId, doctorId, doctorName, readOnly }:
       plan: controller ? controller.plan.text : textOf(e.plan),
     });
   };
-  const openVisitOrders = () => void nav.openRoute('doctor.visit_orders', { bookingId, patientName: name, patientCode: code, doctorName, birthDate });
-  const openEarlierVisit = (id: string) => void nav.openRoute('doctor.visit', { bookingId: id, doctorId, doctorName, readOnly: true });
+  const openVisitOrders = () => void nav.openRoute('orders.visit_orders', { bookingId, patientName: name, patientCode: code, doctorName, birthDate });
+  const openEarlierVisit = (id: string) => void nav.openRoute('visit.screen', { bookingId: id, doctorId, doctorName, readOnly: true });
 
   let body: ReactNode;
   if (visitQ.isFetching) {
@@ -350,73 +350,73 @@ export function DoctorVisitScreen({ bookingId, doctorId, doctorName, readOnly }:
       </Box>
     );
   } else if (visitQ.isError || !visit) {
-    body = <LoadFailureView testId="visit_error" lead={DoctorStrings.cannotOpenVisit} failure={visitQ.error} onRetry={() => void visitQ.refetch()} />;
+    body = <LoadFailureView testId="visit_error" lead={VisitStrings.cannotOpenVisit} failure={visitQ.error} onRetry={() => void visitQ.refetch()} />;
   } else {
     const e = mapOf(visit.encounter);
     const actions: ReactNode[] = [
-      <ActionCard key="record" testId="visit_action_medical_info" icon={MedicalInformation} accent={look.primary} title={DoctorStrings.actionMedicalInfo} subtitle={DoctorStrings.actionMedicalInfoSub} onTap={() => void openMedicalRecord()} />,
+      <ActionCard key="record" testId="visit_action_medical_info" icon={MedicalInformation} accent={look.primary} title={AppStrings.visitMedicalInfo} subtitle={VisitStrings.actionMedicalInfoSub} onTap={() => void openMedicalRecord()} />,
     ];
     if (!readOnly) {
       actions.push(
-        <ActionCard key="rx" testId="visit_action_prescription" icon={Medication} accent="#1E8A5F" title={DoctorStrings.actionPrescription} subtitle={DoctorStrings.actionPrescriptionSub} onTap={openPrescription} />,
+        <ActionCard key="rx" testId="visit_action_prescription" icon={Medication} accent="#1E8A5F" title={AppStrings.visitPrescription} subtitle={VisitStrings.actionPrescriptionSub} onTap={openPrescription} />,
         <ActionCard
           key="lab"
           testId="visit_action_lab"
           icon={Science}
           accent="#2F6FD0"
-          title={DoctorStrings.actionLab}
-          subtitle={DoctorStrings.actionLabSub}
-          onTap={() => void nav.openRoute('doctor.lab_visit_order', { doctorId, doctorName, bookingId, patientName: name, patientCode: code })}
+          title={AppStrings.visitLabRequest}
+          subtitle={VisitStrings.actionLabSub}
+          onTap={() => void nav.openRoute('orders.lab_visit_order', { doctorId, doctorName, bookingId, patientName: name, patientCode: code })}
         />,
         <ActionCard
           key="radiology"
           testId="visit_action_radiology"
           icon={Biotech}
           accent="#6A4FC2"
-          title={DoctorStrings.actionRadiology}
-          subtitle={DoctorStrings.actionImagingSub}
-          onTap={() => void nav.openRoute('doctor.imaging_visit_order', { doctorId, bookingId, patientName: name, patientCode: code })}
+          title={AppStrings.visitRadiology}
+          subtitle={VisitStrings.actionImagingSub}
+          onTap={() => void nav.openRoute('orders.imaging_visit_order', { doctorId, bookingId, patientName: name, patientCode: code })}
         />,
         <ActionCard
           key="sonar"
           testId="visit_action_sonar"
           icon={MonitorHeart}
           accent="#0F8A95"
-          title={DoctorStrings.actionSonar}
-          subtitle={DoctorStrings.actionImagingSub}
-          onTap={() => void nav.openRoute('doctor.sonar_visit_order', { doctorId, bookingId, patientName: name, patientCode: code })}
+          title={AppStrings.visitSonar}
+          subtitle={VisitStrings.actionImagingSub}
+          onTap={() => void nav.openRoute('orders.sonar_visit_order', { doctorId, bookingId, patientName: name, patientCode: code })}
         />,
-        <ActionCard key="pads" testId="visit_action_pads" icon={Print} accent="#8A5A2B" title={DoctorStrings.actionPads} subtitle={DoctorStrings.actionPadsSub} onTap={openPads} />,
+        <ActionCard key="pads" testId="visit_action_pads" icon={Print} accent="#8A5A2B" title={AppStrings.visitPads} subtitle={VisitStrings.actionPadsSub} onTap={openPads} />,
         <ActionCard
           key="free"
           testId="visit_action_free_followup"
           icon={EventAvailable}
           accent={freeQ.isError ? RED : GOLD}
-          title={DoctorStrings.freeFollowupTitle}
+          title={VisitStrings.freeFollowupTitle}
           subtitle={freeQ.isPending && freeQ.isFetching ? '…' : freeFollowupSubtitle({ failed: freeQ.isError, until: freeQ.data ?? null })}
           onTap={() => void editFreeFollowup()}
         />,
       );
     }
     actions.push(
-      <ActionCard key="docs" testId="visit_action_documents" icon={Description} accent="#5A6378" title={DoctorStrings.actionDocuments} subtitle={DoctorStrings.actionDocumentsSub} onTap={openDocuments} />,
+      <ActionCard key="docs" testId="visit_action_documents" icon={Description} accent="#5A6378" title={VisitStrings.actionDocuments} subtitle={VisitStrings.actionDocumentsSub} onTap={openDocuments} />,
       <ActionCard
         key="orders"
         testId="visit_action_orders"
         icon={Assignment}
         accent="#2F6FD0"
-        title={readOnly ? DoctorStrings.actionPastResults : DoctorStrings.actionVisitOrders}
-        subtitle={readOnly ? DoctorStrings.actionPastResultsSub : DoctorStrings.actionVisitOrdersSub}
+        title={readOnly ? VisitStrings.actionPastResults : AppStrings.visitOrders}
+        subtitle={readOnly ? VisitStrings.actionPastResultsSub : VisitStrings.actionVisitOrdersSub}
         onTap={openVisitOrders}
       />,
     );
     body = (
       <Box data-testid="visit_content" sx={{ mx: 'auto', width: '100%', maxWidth, p: '18px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <TavikLivingHeader title={textOf(visit.patient_name).trim() || DoctorStrings.patientVisit} subtitle={DoctorStrings.visitHeaderSubtitle} icon={MedicalServicesOutlined} />
+        <TavikLivingHeader title={textOf(visit.patient_name).trim() || VisitStrings.patientVisit} subtitle={VisitStrings.visitHeaderSubtitle} icon={MedicalServicesOutlined} />
         {readOnly && (
           <Box data-testid="visit_past_note" sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', border: `1px solid ${look.divider}`, borderRadius: '14px', p: 1.5 }}>
             <History sx={{ color: look.onSurfaceVariant }} />
-            <Box sx={{ color: look.onSurfaceVariant, lineHeight: 1.5 }}>{DoctorStrings.pastVisitNote}</Box>
+            <Box sx={{ color: look.onSurfaceVariant, lineHeight: 1.5 }}>{VisitStrings.pastVisitNote}</Box>
           </Box>
         )}
         <OfflineStatusBar />
@@ -436,7 +436,7 @@ export function DoctorVisitScreen({ bookingId, doctorId, doctorName, readOnly }:
           <EncounterSummary encounter={e} visitNote={textOf(visit.visit_note)} vitals={vitals} ageYears={ageYears} />
         )}
         <Box component="h2" sx={{ m: 0, mt: 1, fontSize: 18, fontWeight: 800 }}>
-          {readOnly ? DoctorStrings.thisVisitsData : DoctorStrings.doctorActions}
+          {readOnly ? VisitStrings.thisVisitsData : VisitStrings.doctorActions}
         </Box>
         <Box data-testid="visit_actions" sx={{ display: 'grid', gap: 1.25 }}>
           {actions}
@@ -448,7 +448,7 @@ export function DoctorVisitScreen({ bookingId, doctorId, doctorName, readOnly }:
   return (
     <Box data-testid="doctor_visit_screen" data-readonly={readOnly} dir={useDirection()} sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
       <PageTopBar
-        title={readOnly ? DoctorStrings.pastVisit : DoctorStrings.patientVisit}
+        title={readOnly ? VisitStrings.pastVisit : VisitStrings.patientVisit}
         surface="page"
         actions={
           <Tooltip title={AppStrings.refresh}>

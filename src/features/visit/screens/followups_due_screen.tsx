@@ -24,9 +24,9 @@ import { withAlpha } from '../../../core/widgets/tavik_colors';
 import { useTavikLook } from '../../../core/widgets/tavik_look';
 import { useDirection } from '../../../core/widgets/use_direction';
 import type { ClinicReportAccess } from '../../auth/services/clinic_report_access';
-import { EncounterStrings } from '../visit_strings';
 import { followupSections, type FollowupDue, type FollowupSections } from '../models/followup';
 import { encounterQueries } from '../services/encounter_queries';
+import { VisitStrings } from '../visit_strings';
 
 export interface FollowupsDueScreenProps {
   access: ClinicReportAccess;
@@ -41,10 +41,10 @@ const AMBER = '#C88A1E';
 type SectionKey = keyof FollowupSections;
 
 const SECTIONS: readonly { key: SectionKey; title: () => string; color: (primary: string) => string }[] = [
-  { key: 'late', title: () => EncounterStrings.followupsOverdue, color: () => RED },
-  { key: 'today', title: () => EncounterStrings.followupsToday, color: () => GOLD },
-  { key: 'coming', title: () => EncounterStrings.followupsUpcoming, color: (primary) => primary },
-  { key: 'chronic', title: () => EncounterStrings.followupsChronic, color: () => AMBER },
+  { key: 'late', title: () => VisitStrings.followupsOverdue, color: () => RED },
+  { key: 'today', title: () => VisitStrings.followupsToday, color: () => GOLD },
+  { key: 'coming', title: () => VisitStrings.followupsUpcoming, color: (primary) => primary },
+  { key: 'chronic', title: () => VisitStrings.followupsChronic, color: () => AMBER },
 ];
 
 /** The diagnosis as one line: its non-blank lines, trimmed and isolated, joined by the comma of the interface language. */
@@ -56,9 +56,9 @@ export function diagnosisText(diagnosis: string): string {
 export function dayTag(section: SectionKey, row: FollowupDue): string | null {
   const d = row.daysOverdue ?? 0;
   switch (section) {
-    case 'late': return EncounterStrings.followupLateBy(d);
+    case 'late': return VisitStrings.followupLateBy(d);
     case 'coming': return AppStrings.followUpIn(-d);
-    case 'chronic': return EncounterStrings.followupNotSeenFor(row.daysSinceVisit);
+    case 'chronic': return VisitStrings.followupNotSeenFor(row.daysSinceVisit);
     case 'today': return null;
   }
 }
@@ -85,7 +85,7 @@ function FollowupCard({ row, section, color, onOpenVisit }: { row: FollowupDue; 
   const copy = async () => {
     try {
       await Platform.device.clipboard.copy(row.phone);
-      if (mounted.current) showMessage(EncounterStrings.phoneCopied);
+      if (mounted.current) showMessage(VisitStrings.phoneCopied);
     } catch (e) {
       if (mounted.current) showMessage(friendlyError(e));
     }
@@ -102,11 +102,11 @@ function FollowupCard({ row, section, color, onOpenVisit }: { row: FollowupDue; 
       {(tag || row.declined) && (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
           {tag && <Tag text={tag} color={color} testId="followup_tag" />}
-          {row.declined && <Tag text={EncounterStrings.followupPatientDeclined} color={look.onSurfaceVariant} testId="followup_declined" />}
+          {row.declined && <Tag text={VisitStrings.followupPatientDeclined} color={look.onSurfaceVariant} testId="followup_declined" />}
         </Box>
       )}
       <Box data-testid="followup_dates" sx={{ color: look.onSurfaceVariant, fontSize: 13.5 }}>
-        {[row.dueDate ? EncounterStrings.followupDueOn(dayMonthYear(row.dueDate)) : null, EncounterStrings.followupLastVisit(dayMonthYear(row.lastVisitDate))]
+        {[row.dueDate ? VisitStrings.followupDueOn(dayMonthYear(row.dueDate)) : null, VisitStrings.followupLastVisit(dayMonthYear(row.lastVisitDate))]
           .filter((t): t is string => t !== null)
           .join('  •  ')}
       </Box>
@@ -117,7 +117,7 @@ function FollowupCard({ row, section, color, onOpenVisit }: { row: FollowupDue; 
       )}
       {diagnosis !== '' && (
         <Box data-testid="followup_diagnosis" sx={{ fontSize: 13.5 }}>
-          {`${EncounterStrings.diagnosisLabel}: ${diagnosis}`}
+          {`${VisitStrings.diagnosisLabel}: ${diagnosis}`}
         </Box>
       )}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
@@ -133,12 +133,12 @@ function FollowupCard({ row, section, color, onOpenVisit }: { row: FollowupDue; 
           </>
         ) : (
           <Box component="span" data-testid="followup_no_phone" sx={{ color: look.onSurfaceVariant }}>
-            {EncounterStrings.followupNoPhone}
+            {VisitStrings.followupNoPhone}
           </Box>
         )}
         {onOpenVisit && row.bookingId !== '' && (
           <Button size="small" data-testid="followup_open_visit" onClick={() => onOpenVisit(row.bookingId)} sx={{ marginInlineStart: 'auto' }}>
-            {EncounterStrings.openVisit}
+            {VisitStrings.openVisit}
           </Button>
         )}
       </Box>
@@ -160,14 +160,14 @@ export function FollowupsDueScreen({ access, onOpenVisit }: FollowupsDueScreenPr
       </Box>
     );
   } else if (due.isError) {
-    body = <LoadFailureView testId="followups_error" lead={EncounterStrings.cannotLoadFollowups} failure={due.error} onRetry={() => void due.refetch()} />;
+    body = <LoadFailureView testId="followups_error" lead={VisitStrings.cannotLoadFollowups} failure={due.error} onRetry={() => void due.refetch()} />;
   } else {
     const sections = followupSections(due.data ?? []);
     const shown = SECTIONS.filter((s) => sections[s.key].length > 0);
     body =
       shown.length === 0 ? (
         <Box data-testid="followups_none" sx={{ textAlign: 'center', py: 10, px: 3, color: look.onSurfaceVariant }}>
-          {EncounterStrings.followupsNone}
+          {VisitStrings.followupsNone}
         </Box>
       ) : (
         <Box sx={{ mx: 'auto', width: '100%', maxWidth, p: '18px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -195,7 +195,7 @@ export function FollowupsDueScreen({ access, onOpenVisit }: FollowupsDueScreenPr
   return (
     <Box data-testid="followups_screen" dir={useDirection()} sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
       <PageTopBar
-        title={EncounterStrings.followupsTitle}
+        title={VisitStrings.followupsTitle}
         surface="page"
         actions={
           <Tooltip title={AppStrings.refresh}>

@@ -16,11 +16,11 @@ import { useTavikLook } from '../../../core/widgets/tavik_look';
 import { useDirection } from '../../../core/widgets/use_direction';
 import { ZuvoLetterhead, ZuvoPaper } from '../../../printing/zuvo_letterhead';
 import { ZuvoPrintPreviewLayout } from '../../../printing/zuvo_print_preview';
-import { DoctorStrings } from '../../directory/directory_strings';
 import type { VisitDocument } from '../models/visit_document';
 import type { DoctorPadDoctor } from '../../clinic_offline/services/doctor_pad_print_service';
 import { visitDocumentQueries } from '../services/visit_document_queries';
 import { VisitDocumentService } from '../services/visit_document_service';
+import { VisitStrings } from '../visit_strings';
 
 export interface VisitDocumentPreviewScreenProps {
   bookingId: string;
@@ -94,7 +94,7 @@ function Preview({ props, doctor }: { props: VisitDocumentPreviewScreenProps; do
       if (how === 'print') await ZuvoLetterhead.printPages(images, paper, name);
       else await Platform.device.pickers.saveFile(name, 'application/pdf', await ZuvoLetterhead.buildPdf(images, paper));
     } catch (e) {
-      if (mounted.current) showMessage(DoctorStrings.cannotIssueDocument(friendlyError(e)));
+      if (mounted.current) showMessage(VisitStrings.cannotIssueDocument(friendlyError(e)));
     } finally {
       running.current = false;
       if (mounted.current) setBusy(false);
@@ -108,17 +108,17 @@ function Preview({ props, doctor }: { props: VisitDocumentPreviewScreenProps; do
     </Box>,
     issued ? (
       <Box key="status" data-testid="document_status" data-issued="true" sx={{ color: look.primary, fontWeight: 800, mt: 0.5 }}>
-        {DoctorStrings.docIssuedAs(service.referenceOf(doc))}
+        {VisitStrings.docIssuedAs(service.referenceOf(doc))}
       </Box>
     ) : (
       <Box key="status" data-testid="document_status" data-issued="false" sx={{ color: look.onSurfaceVariant, mt: 0.5 }}>
-        {DoctorStrings.docNotIssuedYet}
+        {VisitStrings.docNotIssuedYet}
       </Box>
     ),
   ];
   const actions = [
     <Box key="actions" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, mt: 1 }}>
-      <Box sx={{ fontWeight: 700 }}>{DoctorStrings.paperSize}</Box>
+      <Box sx={{ fontWeight: 700 }}>{VisitStrings.paperSize}</Box>
       <ToggleButtonGroup
         exclusive
         value={paper.name}
@@ -134,10 +134,10 @@ function Preview({ props, doctor }: { props: VisitDocumentPreviewScreenProps; do
         ))}
       </ToggleButtonGroup>
       <Button variant="contained" data-testid="document_print" disabled={busy} onClick={() => void output('print')} sx={{ borderRadius: '14px', py: 1.1 }}>
-        {busy ? <CircularProgress size={20} color="inherit" /> : issued ? DoctorStrings.printPad : DoctorStrings.docIssueAndPrint}
+        {busy ? <CircularProgress size={20} color="inherit" /> : issued ? VisitStrings.printPad : VisitStrings.docIssueAndPrint}
       </Button>
       <Button variant="outlined" data-testid="document_save" disabled={busy} onClick={() => void output('save')} sx={{ borderRadius: '14px', py: 1.1 }}>
-        {issued ? DoctorStrings.docSavePdf : DoctorStrings.docIssueAndSavePdf}
+        {issued ? VisitStrings.docSavePdf : VisitStrings.docIssueAndSavePdf}
       </Button>
     </Box>,
   ];
@@ -155,9 +155,9 @@ export function VisitDocumentPreviewScreen(props: VisitDocumentPreviewScreenProp
       </Centred>
     );
   } else if (doctorQ.isError) {
-    body = <LoadFailureView testId="document_doctor_error" lead={DoctorStrings.cannotLoadPads} failure={doctorQ.error} onRetry={() => void doctorQ.refetch()} />;
+    body = <LoadFailureView testId="document_doctor_error" lead={VisitStrings.cannotLoadPads} failure={doctorQ.error} onRetry={() => void doctorQ.refetch()} />;
   } else if (!doctorQ.data) {
-    body = <Centred testId="document_doctor_error">{DoctorStrings.doctorProfileNotFound}</Centred>;
+    body = <Centred testId="document_doctor_error">{VisitStrings.doctorProfileNotFound}</Centred>;
   } else {
     body = <Preview props={props} doctor={doctorQ.data} />;
   }

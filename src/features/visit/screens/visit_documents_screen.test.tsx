@@ -100,7 +100,7 @@ beforeEach(async () => {
   vi.spyOn(ZuvoLetterhead, 'buildPdf').mockResolvedValue(new Uint8Array([37, 80, 68, 70]));
   issuedList = [];
   calls.length = 0;
-  installRoutes({ 'doctor.visit_document_preview': eagerPage(VisitDocumentPreviewScreen) });
+  installRoutes({ 'visit.document_preview': eagerPage(VisitDocumentPreviewScreen) });
 });
 afterEach(() => {
   letterheadSurfaces.create = realCreate;

@@ -26,10 +26,10 @@ import { PageTopBar } from '../../../core/widgets/page_top_bar';
 import { withAlpha } from '../../../core/widgets/tavik_colors';
 import { useTavikLook } from '../../../core/widgets/tavik_look';
 import { useDirection } from '../../../core/widgets/use_direction';
-import { DoctorStrings } from '../../directory/directory_strings';
 import { VisitDocument, VisitDocumentKind, draftTexts } from '../models/visit_document';
 import { visitDocumentQueries } from '../services/visit_document_queries';
 import { VisitDocumentService } from '../services/visit_document_service';
+import { VisitStrings } from '../visit_strings';
 
 export interface VisitDocumentsScreenProps {
   bookingId: string;
@@ -60,23 +60,23 @@ interface FieldSpec {
 }
 
 const REPORT_FIELDS: readonly FieldSpec[] = [
-  { key: 'to', label: () => DoctorStrings.docTo, lines: 1 },
-  { key: 'complaint', label: () => DoctorStrings.docComplaint, lines: 2 },
-  { key: 'findings', label: () => DoctorStrings.docFindings, lines: 2 },
-  { key: 'diagnosis', label: () => DoctorStrings.docDiagnosis, lines: 1 },
-  { key: 'treatment', label: () => DoctorStrings.docTreatment, lines: 2 },
-  { key: 'recommendations', label: () => DoctorStrings.docRecommendations, lines: 2 },
+  { key: 'to', label: () => VisitStrings.docTo, lines: 1 },
+  { key: 'complaint', label: () => VisitStrings.docComplaint, lines: 2 },
+  { key: 'findings', label: () => VisitStrings.docFindings, lines: 2 },
+  { key: 'diagnosis', label: () => VisitStrings.docDiagnosis, lines: 1 },
+  { key: 'treatment', label: () => VisitStrings.docTreatment, lines: 2 },
+  { key: 'recommendations', label: () => VisitStrings.docRecommendations, lines: 2 },
 ];
 const REFERRAL_FIELDS: readonly FieldSpec[] = [
-  { key: 'to', label: () => DoctorStrings.docReferredTo, lines: 1 },
-  { key: 'reason', label: () => DoctorStrings.docReason, lines: 2 },
-  { key: 'summary', label: () => DoctorStrings.docSummary, lines: 3 },
-  { key: 'diagnosis', label: () => DoctorStrings.docProvisionalDiagnosis, lines: 1 },
-  { key: 'treatment', label: () => DoctorStrings.docCurrentTreatment, lines: 2 },
+  { key: 'to', label: () => VisitStrings.docReferredTo, lines: 1 },
+  { key: 'reason', label: () => VisitStrings.docReason, lines: 2 },
+  { key: 'summary', label: () => VisitStrings.docSummary, lines: 3 },
+  { key: 'diagnosis', label: () => VisitStrings.docProvisionalDiagnosis, lines: 1 },
+  { key: 'treatment', label: () => VisitStrings.docCurrentTreatment, lines: 2 },
 ];
-const LEAVE_TO: FieldSpec = { key: 'to', label: () => DoctorStrings.docTo, lines: 1 };
-const LEAVE_DIAGNOSIS: FieldSpec = { key: 'diagnosis', label: () => DoctorStrings.docDiagnosis, lines: 1 };
-const LEAVE_NOTES: FieldSpec = { key: 'notes', label: () => DoctorStrings.docNotes, lines: 2 };
+const LEAVE_TO: FieldSpec = { key: 'to', label: () => VisitStrings.docTo, lines: 1 };
+const LEAVE_DIAGNOSIS: FieldSpec = { key: 'diagnosis', label: () => VisitStrings.docDiagnosis, lines: 1 };
+const LEAVE_NOTES: FieldSpec = { key: 'notes', label: () => VisitStrings.docNotes, lines: 2 };
 
 /** The quick choices of the leave's length. */
 export const LEAVE_DAY_CHIPS = [1, 2, 3, 5, 7, 14] as const;
@@ -168,7 +168,7 @@ export function VisitDocumentsScreen(props: VisitDocumentsScreenProps): ReactNod
   const draft = draftOf(kind, own, writeDiagnosis);
 
   const open = async (doc: VisitDocument) => {
-    await nav.openRoute('doctor.visit_document_preview', {
+    await nav.openRoute('visit.document_preview', {
       bookingId,
       document: doc,
       patientName,
@@ -191,7 +191,7 @@ export function VisitDocumentsScreen(props: VisitDocumentsScreenProps): ReactNod
   const pickStart = async () => {
     const current = isoDayOf(own.from ?? '');
     const picked = await showDatePicker({
-      helpText: DoctorStrings.docLeaveFrom,
+      helpText: VisitStrings.docLeaveFrom,
       first: addDays(today, -60),
       last: addDays(today, 365),
       initial: current ?? today,
@@ -211,7 +211,7 @@ export function VisitDocumentsScreen(props: VisitDocumentsScreenProps): ReactNod
       <>
         {field(LEAVE_TO)}
         <Box>
-          <Box sx={{ fontWeight: 700, mb: 1 }}>{DoctorStrings.docLeaveDays}</Box>
+          <Box sx={{ fontWeight: 700, mb: 1 }}>{VisitStrings.docLeaveDays}</Box>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: 1.5 }}>
             {LEAVE_DAY_CHIPS.map((n) => (
               <Chip
@@ -226,29 +226,29 @@ export function VisitDocumentsScreen(props: VisitDocumentsScreenProps): ReactNod
           </Box>
           <TextField
             fullWidth
-            label={DoctorStrings.docLeaveDays}
+            label={VisitStrings.docLeaveDays}
             value={days}
             onChange={(e) => set('days', e.target.value)}
             slotProps={{ inputLabel: { shrink: true }, htmlInput: { 'data-testid': 'document_sick_leave_days', inputMode: 'numeric', dir: 'ltr' } }}
           />
         </Box>
         <Box>
-          <Box sx={{ fontWeight: 700, mb: 1 }}>{DoctorStrings.docLeaveFrom}</Box>
+          <Box sx={{ fontWeight: 700, mb: 1 }}>{VisitStrings.docLeaveFrom}</Box>
           <Button variant="outlined" startIcon={<CalendarMonth />} data-testid="document_sick_leave_from" onClick={() => void pickStart()} sx={{ borderRadius: '12px' }}>
-            {start ? dayMonthYear(start) : DoctorStrings.docLeaveFrom}
+            {start ? dayMonthYear(start) : VisitStrings.docLeaveFrom}
           </Button>
           {until && (
             <Box data-testid="document_leave_until" sx={{ mt: 1, color: look.primary, fontWeight: 700 }}>
-              {DoctorStrings.docLeaveUntil(dayMonthYear(until))}
+              {VisitStrings.docLeaveUntil(dayMonthYear(until))}
             </Box>
           )}
         </Box>
         <Box>
           <FormControlLabel
             control={<Switch data-testid="document_write_diagnosis" checked={writeDiagnosis} onChange={(e) => setWriteDiagnosis(e.target.checked)} />}
-            label={DoctorStrings.docWriteDiagnosis}
+            label={VisitStrings.docWriteDiagnosis}
           />
-          <Box sx={{ color: look.onSurfaceVariant, fontSize: 13 }}>{DoctorStrings.docWriteDiagnosisHint}</Box>
+          <Box sx={{ color: look.onSurfaceVariant, fontSize: 13 }}>{VisitStrings.docWriteDiagnosisHint}</Box>
         </Box>
         {writeDiagnosis && field(LEAVE_DIAGNOSIS)}
         {field(LEAVE_NOTES)}
@@ -260,7 +260,7 @@ export function VisitDocumentsScreen(props: VisitDocumentsScreenProps): ReactNod
 
   return (
     <Box data-testid="visit_documents_screen" dir={useDirection()} sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
-      <PageTopBar title={DoctorStrings.actionDocuments} surface="page" />
+      <PageTopBar title={VisitStrings.actionDocuments} surface="page" />
       <Box sx={{ mx: 'auto', width: '100%', maxWidth, p: '18px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Box data-testid="documents_patient_name" sx={{ fontSize: 20, fontWeight: 800 }}>
           {patientName}
@@ -295,12 +295,12 @@ export function VisitDocumentsScreen(props: VisitDocumentsScreenProps): ReactNod
           </Box>
         )}
         <Button variant="contained" data-testid="document_preview" onClick={preview} sx={{ borderRadius: '14px', py: 1.25 }}>
-          {DoctorStrings.docPreview}
+          {VisitStrings.docPreview}
         </Button>
         {issued.length > 0 && (
           <Box data-testid="document_issued_list" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
             <Box component="h2" sx={{ m: 0, mt: 1, fontSize: 17, fontWeight: 800 }}>
-              {DoctorStrings.docIssuedFromVisit}
+              {VisitStrings.docIssuedFromVisit}
             </Box>
             {issued.map((d) => (
               <IssuedEntry key={d.id} doc={d} onOpen={() => void open(d)} />

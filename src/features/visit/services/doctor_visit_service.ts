@@ -5,7 +5,7 @@ import { UserMessageError } from '../../../core/utils/user_message_error';
 import { dayOnly } from '../../../core/utils/calendar_days';
 import { PatientSummary } from '../models/patient_summary';
 import { VisitVitals } from '../models/visit_vitals';
-import { DoctorStrings } from '../../directory/directory_strings';
+import { VisitStrings } from '../visit_strings';
 
 /** The visit context: one booking's visit as the backend answers it (keys in `VisitContextKey`). */
 export type VisitContext = Record<string, unknown>;
@@ -50,7 +50,7 @@ export class DoctorVisitService {
   /** The visit context as a copy the caller may change; an answer that is not a map fails. */
   async getVisit(bookingId: string, options?: CallOptions): Promise<VisitContext> {
     const answer = mapOf(await rpc('doctor_get_visit_context_v1', { p_booking_id: bookingId }, options));
-    if (!answer) throw new UserMessageError(DoctorStrings.visitLoadFailed);
+    if (!answer) throw new UserMessageError(VisitStrings.visitLoadFailed);
     return { ...answer };
   }
 

@@ -29,9 +29,9 @@ import { useTavikLook, type TavikLook } from '../../../core/widgets/tavik_look';
 import { useMeasured } from '../../../core/widgets/use_element_size';
 import { useTextField } from '../../../core/widgets/use_text_field';
 import { applyDiagnosisSuggestion, diagnosisSuggestions, type EncounterController, type EncounterSaveState } from '../services/encounter_controller';
-import { EncounterStrings } from '../visit_strings';
 import type { VisitVitals } from '../models/visit_vitals';
 import { VitalsStrip } from './vitals_strip';
+import { VisitStrings } from '../visit_strings';
 
 const GREEN = '#1E8A5F';
 const AMBER = '#C88A1E';
@@ -40,10 +40,10 @@ const TWO_COLUMNS_FROM = 640;
 
 /** The next-visit chips: their label and how many days ahead they set. */
 export const FOLLOW_UP_CHIPS: readonly { days: number; label: () => string }[] = [
-  { days: 7, label: () => EncounterStrings.oneWeek },
-  { days: 14, label: () => EncounterStrings.twoWeeks },
-  { days: 30, label: () => EncounterStrings.oneMonth },
-  { days: 90, label: () => EncounterStrings.threeMonths },
+  { days: 7, label: () => VisitStrings.oneWeek },
+  { days: 14, label: () => VisitStrings.twoWeeks },
+  { days: 30, label: () => VisitStrings.oneMonth },
+  { days: 90, label: () => VisitStrings.threeMonths },
 ];
 
 /** The chip shown selected for a next visit on `date` (none for no date or another day). */
@@ -82,7 +82,7 @@ function Header({ trailing }: { trailing?: ReactNode }): ReactNode {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <AssignmentOutlined sx={{ color: look.primary }} />
         <Box component="h3" sx={{ m: 0, fontSize: 19, fontWeight: 900 }}>
-          {EncounterStrings.encounterTitle}
+          {VisitStrings.encounterTitle}
         </Box>
       </Box>
       {trailing}
@@ -91,12 +91,12 @@ function Header({ trailing }: { trailing?: ReactNode }): ReactNode {
 }
 
 const SAVE_LOOKS: Record<EncounterSaveState, { icon: SvgIconComponent; text: () => string; color: (look: TavikLook) => string; action?: () => string }> = {
-  idle: { icon: CloudDoneOutlined, text: () => EncounterStrings.saveIdle, color: (l) => l.onSurfaceVariant },
-  pending: { icon: EditOutlined, text: () => EncounterStrings.savePending, color: (l) => l.onSurfaceVariant, action: () => EncounterStrings.saveNow },
-  saving: { icon: CloudUploadOutlined, text: () => EncounterStrings.saveSaving, color: (l) => l.onSurfaceVariant },
-  saved: { icon: CloudDoneOutlined, text: () => EncounterStrings.saveSaved, color: () => GREEN },
-  savedOnDevice: { icon: CloudOffRounded, text: () => EncounterStrings.saveOnDevice, color: () => AMBER },
-  failed: { icon: CloudOffOutlined, text: () => EncounterStrings.saveFailed, color: () => RED, action: () => AppStrings.retry },
+  idle: { icon: CloudDoneOutlined, text: () => VisitStrings.saveIdle, color: (l) => l.onSurfaceVariant },
+  pending: { icon: EditOutlined, text: () => VisitStrings.savePending, color: (l) => l.onSurfaceVariant, action: () => VisitStrings.saveNow },
+  saving: { icon: CloudUploadOutlined, text: () => VisitStrings.saveSaving, color: (l) => l.onSurfaceVariant },
+  saved: { icon: CloudDoneOutlined, text: () => VisitStrings.saveSaved, color: () => GREEN },
+  savedOnDevice: { icon: CloudOffRounded, text: () => VisitStrings.saveOnDevice, color: () => AMBER },
+  failed: { icon: CloudOffOutlined, text: () => VisitStrings.saveFailed, color: () => RED, action: () => AppStrings.retry },
 };
 
 /** Where the note stands, in its colour; "Save now" while pending and "Retry" after a failure. */
@@ -143,10 +143,10 @@ function DiagnosisBlock({ controller, known }: { controller: EncounterController
   const suggestions = known.length > 0 ? diagnosisSuggestions(field.text, known) : [];
   return (
     <Box>
-      <NoteField field={controller.diagnosis} label={EncounterStrings.summaryDiagnosis} hint={EncounterStrings.diagnosisHint} testId="encounter_diagnosis" />
+      <NoteField field={controller.diagnosis} label={VisitStrings.summaryDiagnosis} hint={VisitStrings.diagnosisHint} testId="encounter_diagnosis" />
       {suggestions.length > 0 && (
         <Box data-testid="diagnosis_suggestions" sx={{ mt: 1 }}>
-          <Box sx={{ fontSize: 12.5, color: look.onSurfaceVariant, mb: 0.5 }}>{EncounterStrings.fromEarlierDiagnoses}</Box>
+          <Box sx={{ fontSize: 12.5, color: look.onSurfaceVariant, mb: 0.5 }}>{VisitStrings.fromEarlierDiagnoses}</Box>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
             {suggestions.map((s) => (
               <Chip key={s} size="small" label={s} data-testid="diagnosis_suggestion" onClick={() => (field.text = applyDiagnosisSuggestion(field.text, s))} />
@@ -167,7 +167,7 @@ export function FollowUpRow({ date, onChanged, now }: { date: Date | null; onCha
   const selected = selectedChip(day, today);
   const pickAnother = async () => {
     const picked = await showDatePicker({
-      helpText: EncounterStrings.nextVisit,
+      helpText: VisitStrings.nextVisit,
       first: addDays(today, 1),
       last: addDays(today, 730),
       initial: pickerStart(day, today),
@@ -179,7 +179,7 @@ export function FollowUpRow({ date, onChanged, now }: { date: Date | null; onCha
     <Box data-testid="follow_up_row">
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
         <EventRepeat sx={{ color: look.primary }} />
-        <Box sx={{ fontWeight: 700 }}>{EncounterStrings.nextVisit}</Box>
+        <Box sx={{ fontWeight: 700 }}>{VisitStrings.nextVisit}</Box>
         {day ? (
           <>
             <Box data-testid="follow_up_date" sx={{ color: look.primary, fontWeight: 900 }}>
@@ -190,14 +190,14 @@ export function FollowUpRow({ date, onChanged, now }: { date: Date | null; onCha
                 {AppStrings.followUpIn(ahead)}
               </Box>
             )}
-            <Tooltip title={EncounterStrings.removeTheDate}>
-              <IconButton size="small" aria-label={EncounterStrings.removeTheDate} data-testid="follow_up_remove" onClick={() => onChanged(null)}>
+            <Tooltip title={VisitStrings.removeTheDate}>
+              <IconButton size="small" aria-label={VisitStrings.removeTheDate} data-testid="follow_up_remove" onClick={() => onChanged(null)}>
                 <Close fontSize="small" />
               </IconButton>
             </Tooltip>
           </>
         ) : (
-          <Box sx={{ color: look.onSurfaceVariant }}>{EncounterStrings.noDateSet}</Box>
+          <Box sx={{ color: look.onSurfaceVariant }}>{VisitStrings.noDateSet}</Box>
         )}
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: '6px' }}>
@@ -212,7 +212,7 @@ export function FollowUpRow({ date, onChanged, now }: { date: Date | null; onCha
             onClick={() => onChanged(addDays(today, c.days))}
           />
         ))}
-        <Chip icon={<CalendarMonth />} label={EncounterStrings.anotherDate} data-testid="follow_up_other" variant="outlined" onClick={() => void pickAnother()} />
+        <Chip icon={<CalendarMonth />} label={VisitStrings.anotherDate} data-testid="follow_up_other" variant="outlined" onClick={() => void pickAnother()} />
       </Box>
     </Box>
   );
@@ -240,21 +240,21 @@ export function EncounterCard(p: EncounterCardProps): ReactNode {
   const c = p.controller;
   const present = hasVitals(p.vitals);
   const wide = box.width >= TWO_COLUMNS_FROM;
-  const complaint = <NoteField field={c.chiefComplaint} label={EncounterStrings.summaryChiefComplaint} hint={EncounterStrings.chiefComplaintHint} testId="encounter_complaint" />;
-  const examination = <NoteField field={c.examination} label={EncounterStrings.examinationLabel} hint={EncounterStrings.examinationHint} testId="encounter_examination" />;
+  const complaint = <NoteField field={c.chiefComplaint} label={VisitStrings.summaryChiefComplaint} hint={VisitStrings.chiefComplaintHint} testId="encounter_complaint" />;
+  const examination = <NoteField field={c.examination} label={VisitStrings.examinationLabel} hint={VisitStrings.examinationHint} testId="encounter_examination" />;
   const diagnosis = <DiagnosisBlock controller={c} known={p.knownDiagnoses} />;
-  const plan = <NoteField field={c.plan} label={EncounterStrings.summaryPlan} hint={EncounterStrings.planHint} testId="encounter_plan" />;
+  const plan = <NoteField field={c.plan} label={VisitStrings.summaryPlan} hint={VisitStrings.planHint} testId="encounter_plan" />;
   return (
     <Card testId="encounter_card">
       <Header trailing={<SaveStatus controller={c} />} />
       <Divider sx={{ my: 1.5, borderColor: look.divider }} />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 1 }}>
-        <Box sx={{ fontWeight: 700 }}>{EncounterStrings.vitalSigns}</Box>
+        <Box sx={{ fontWeight: 700 }}>{VisitStrings.vitalSigns}</Box>
         <Button size="small" data-testid="encounter_vitals_button" startIcon={present ? <EditOutlined /> : <Add />} onClick={p.onEditVitals}>
-          {present ? EncounterStrings.vitalsEdit : EncounterStrings.vitalsRecord}
+          {present ? VisitStrings.vitalsEdit : VisitStrings.vitalsRecord}
         </Button>
       </Box>
-      {present ? <VitalsStrip vitals={p.vitals as VisitVitals} ageYears={p.ageYears} /> : <Box sx={{ color: look.onSurfaceVariant }}>{EncounterStrings.vitalsNotTaken}</Box>}
+      {present ? <VitalsStrip vitals={p.vitals as VisitVitals} ageYears={p.ageYears} /> : <Box sx={{ color: look.onSurfaceVariant }}>{VisitStrings.vitalsNotTaken}</Box>}
       <Box ref={fieldsRef} data-testid="encounter_fields" data-columns={wide ? 2 : 1} sx={{ mt: '20px' }}>
         {wide ? (
           <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '14px', alignItems: 'start' }}>
@@ -276,7 +276,7 @@ export function EncounterCard(p: EncounterCardProps): ReactNode {
         <FollowUpRow date={p.followUpDate} onChanged={p.onFollowUpChanged} />
       </Box>
       <Box sx={{ mt: '14px' }}>
-        <NoteField field={c.note} label={EncounterStrings.doctorNotesLabel} hint={EncounterStrings.doctorNotesHint} testId="encounter_note" />
+        <NoteField field={c.note} label={VisitStrings.doctorNotesLabel} hint={VisitStrings.doctorNotesHint} testId="encounter_note" />
       </Box>
     </Card>
   );
@@ -292,12 +292,12 @@ export function _followUpText(encounter: unknown): string {
 export function summaryItems(encounter: unknown, visitNote: string): { label: string; text: string }[] {
   const e = mapOf(encounter) ?? {};
   const items = [
-    { label: EncounterStrings.summaryChiefComplaint, text: textOf(e.chief_complaint).trim() },
-    { label: EncounterStrings.examinationLabel, text: textOf(e.examination).trim() },
-    { label: EncounterStrings.summaryDiagnosis, text: textOf(e.diagnosis).trim() },
-    { label: EncounterStrings.summaryPlan, text: textOf(e.plan).trim() },
-    { label: EncounterStrings.nextVisit, text: _followUpText(encounter) },
-    { label: EncounterStrings.doctorNotesLabel, text: visitNote.trim() },
+    { label: VisitStrings.summaryChiefComplaint, text: textOf(e.chief_complaint).trim() },
+    { label: VisitStrings.examinationLabel, text: textOf(e.examination).trim() },
+    { label: VisitStrings.summaryDiagnosis, text: textOf(e.diagnosis).trim() },
+    { label: VisitStrings.summaryPlan, text: textOf(e.plan).trim() },
+    { label: VisitStrings.nextVisit, text: _followUpText(encounter) },
+    { label: VisitStrings.doctorNotesLabel, text: visitNote.trim() },
   ];
   return items.filter((i) => i.text !== '');
 }
@@ -311,7 +311,7 @@ export function EncounterSummary({ encounter, visitNote, vitals, ageYears }: { e
     <Card testId="encounter_summary">
       <Header />
       <Divider sx={{ my: 1.5, borderColor: look.divider }} />
-      {items.length === 0 && !present && <Box sx={{ color: look.onSurfaceVariant }}>{EncounterStrings.nothingRecordedAtVisit}</Box>}
+      {items.length === 0 && !present && <Box sx={{ color: look.onSurfaceVariant }}>{VisitStrings.nothingRecordedAtVisit}</Box>}
       {present && (
         <Box sx={{ mb: items.length > 0 ? '16px' : 0 }}>
           <VitalsStrip vitals={vitals as VisitVitals} ageYears={ageYears} />

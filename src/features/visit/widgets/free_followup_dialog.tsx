@@ -16,8 +16,8 @@ import { AppStrings } from '../../../core/localization/app_strings';
 import { showAppDialog, useMountedRef } from '../../../core/navigation/dialogs';
 import { dayMonthYear, dayOnly, isoWeekday } from '../../../core/utils/calendar_days';
 import { showDatePicker } from '../../../core/widgets/date_picker_dialog';
-import { DoctorStrings } from '../../directory/directory_strings';
 import { daysFieldAfterEdit, daysTextFor, lastDayForDays, openingChoice, pickerRange } from '../models/free_followup_period';
+import { VisitStrings } from '../visit_strings';
 
 const GOLD = '#BE9B4E';
 
@@ -45,7 +45,7 @@ function FreeFollowupDialog({ currentUntil, firstDay, close }: {
   };
   const pick = async () => {
     const range = pickerRange(firstDay, lastDay);
-    const picked = await showDatePicker({ helpText: DoctorStrings.freeFollowupLastDay, ...range, testId: 'free_followup_date' });
+    const picked = await showDatePicker({ helpText: VisitStrings.freeFollowupLastDay, ...range, testId: 'free_followup_date' });
     if (!picked || !mounted.current) return;
     setError(null);
     setLastDay(picked);
@@ -53,7 +53,7 @@ function FreeFollowupDialog({ currentUntil, firstDay, close }: {
   };
   const save = () => {
     if (lastDay) close({ until: lastDay });
-    else setError(DoctorStrings.freeFollowupEnterDays);
+    else setError(VisitStrings.freeFollowupEnterDays);
   };
   const shown = lastDay ? `${AppStrings.weekday(isoWeekday(lastDay))} ${dayMonthYear(lastDay)}` : '';
 
@@ -66,13 +66,13 @@ function FreeFollowupDialog({ currentUntil, firstDay, close }: {
       data-testid="free_followup_dialog"
       slotProps={{ paper: { sx: { width: 380, maxWidth: 'calc(100% - 32px)', m: 2 } } }}
     >
-      <DialogTitle>{DoctorStrings.freeFollowupTitle}</DialogTitle>
+      <DialogTitle>{VisitStrings.freeFollowupTitle}</DialogTitle>
       <DialogContent>
         <Typography variant="bodySmall" sx={{ color: 'text.secondary', display: 'block', mb: 2 }}>
-          {DoctorStrings.freeFollowupExplain}
+          {VisitStrings.freeFollowupExplain}
         </Typography>
         <TextField
-          label={DoctorStrings.freeFollowupDays}
+          label={VisitStrings.freeFollowupDays}
           value={daysText}
           onChange={(e) => typeDays(e.target.value)}
           autoFocus
@@ -84,9 +84,9 @@ function FreeFollowupDialog({ currentUntil, firstDay, close }: {
           }}
         />
         <TextField
-          label={DoctorStrings.freeFollowupLastDay}
+          label={VisitStrings.freeFollowupLastDay}
           value={shown}
-          placeholder={DoctorStrings.freeFollowupPickDate}
+          placeholder={VisitStrings.freeFollowupPickDate}
           fullWidth
           onClick={() => void pick()}
           onKeyDown={(e) => {
@@ -124,7 +124,7 @@ function FreeFollowupDialog({ currentUntil, firstDay, close }: {
               onClick={() => close({ until: null })}
               sx={{ color: 'error.main', border: 1, borderColor: 'error.main' }}
             >
-              {DoctorStrings.freeFollowupRemove}
+              {VisitStrings.freeFollowupRemove}
             </Button>
           </Box>
         )}
@@ -134,7 +134,7 @@ function FreeFollowupDialog({ currentUntil, firstDay, close }: {
           {AppStrings.cancel}
         </Button>
         <Button data-testid="free_followup_save" variant="contained" onClick={save}>
-          {DoctorStrings.freeFollowupSave}
+          {VisitStrings.freeFollowupSave}
         </Button>
       </DialogActions>
     </Dialog>

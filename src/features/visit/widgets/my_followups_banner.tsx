@@ -25,10 +25,10 @@ import type { PatientMember } from '../../family/models/patient_member';
 import { familyMembers } from '../../family/services/family_queries';
 import { FamilyService } from '../../family/services/family_service';
 import { ActiveMemberWatcher } from '../../family/services/active_member_watcher';
-import { EncounterStrings } from '../visit_strings';
 import { followupsFor, type MyFollowup } from '../models/followup';
 import { myFollowups } from '../services/encounter_queries';
 import { FollowupService } from '../services/followup_service';
+import { VisitStrings } from '../visit_strings';
 
 const GOLD = '#BE9B4E';
 const AMBER = '#C88A1E';
@@ -64,14 +64,14 @@ async function memberInUse(): Promise<PatientMember | null> {
 function HideDialog({ doctorName, close }: { doctorName: string; close: (yes: boolean) => void }): ReactNode {
   return (
     <Dialog open onClose={() => close(false)} dir={AppStrings._en ? 'ltr' : 'rtl'} maxWidth="xs" fullWidth data-testid="followup_hide_dialog">
-      <DialogTitle>{EncounterStrings.followupHideTitle}</DialogTitle>
-      <DialogContent>{EncounterStrings.followupHideBody(doctorName)}</DialogContent>
+      <DialogTitle>{VisitStrings.followupHideTitle}</DialogTitle>
+      <DialogContent>{VisitStrings.followupHideBody(doctorName)}</DialogContent>
       <DialogActions>
         <Button data-testid="followup_hide_cancel" onClick={() => close(false)}>
           {AppStrings.cancel}
         </Button>
         <Button data-testid="followup_hide_confirm" color="error" onClick={() => close(true)}>
-          {EncounterStrings.followupHide}
+          {VisitStrings.followupHide}
         </Button>
       </DialogActions>
     </Dialog>
@@ -89,20 +89,20 @@ function FollowupCard({ f, onBook, onHide }: { f: MyFollowup; onBook: () => void
       <EventRepeat sx={{ color: GOLD, mt: '2px' }} />
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
         <Box data-testid="my_followup_title" sx={{ fontWeight: 900 }}>
-          {EncounterStrings.myFollowupTitle(f.patientName, f.doctorName)}
+          {VisitStrings.myFollowupTitle(f.patientName, f.doctorName)}
         </Box>
         <Box data-testid="my_followup_when" sx={{ color: d >= 1 ? AMBER : look.onSurfaceVariant, fontWeight: d >= -1 ? 700 : 400, fontSize: 14 }}>
-          {EncounterStrings.myFollowupWhen(dayMonthYear(f.dueDate), d)}
+          {VisitStrings.myFollowupWhen(dayMonthYear(f.dueDate), d)}
         </Box>
         <Box>
           <Button size="small" variant="contained" data-testid="my_followup_book" onClick={onBook} sx={{ mt: 0.5, borderRadius: '12px' }}>
-            {EncounterStrings.bookNow}
+            {VisitStrings.bookNow}
           </Button>
         </Box>
       </Box>
       {f.bookingId !== '' && (
-        <Tooltip title={EncounterStrings.followupHide}>
-          <IconButton size="small" data-testid={`followup_hide_${f.bookingId}`} aria-label={EncounterStrings.followupHide} onClick={onHide}>
+        <Tooltip title={VisitStrings.followupHide}>
+          <IconButton size="small" data-testid={`followup_hide_${f.bookingId}`} aria-label={VisitStrings.followupHide} onClick={onHide}>
             <Close fontSize="small" />
           </IconButton>
         </Tooltip>
@@ -148,7 +148,7 @@ export function MyFollowupsBanner(): ReactNode {
       await FollowupService.instance.decline(f.bookingId);
       if (!mounted.current) return;
       setList((l) => l.filter((x) => x.bookingId !== f.bookingId));
-      showMessage(EncounterStrings.followupHidden);
+      showMessage(VisitStrings.followupHidden);
     } catch (e) {
       if (mounted.current) showMessage(friendlyError(e));
     }

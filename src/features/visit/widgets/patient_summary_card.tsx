@@ -18,9 +18,9 @@ import { useMeasured } from '../../../core/widgets/use_element_size';
 import { LabFlagTag } from '../../../core/widgets/lab_range_tags';
 import { TavikSectionCard } from '../../../core/widgets/tavik_section_card';
 import { useTavikLook } from '../../../core/widgets/tavik_look';
-import { EncounterStrings } from '../visit_strings';
 import type { PatientSummary, SummaryLabResult, SummaryVisit } from '../models/patient_summary';
 import { VitalTrendTile } from './vital_trend_tile';
+import { VisitStrings } from '../visit_strings';
 
 const RED = '#C0392F';
 const COLLAPSED_RESULTS = 5;
@@ -53,13 +53,13 @@ function LastVisitSection({ visit, onOpenVisit }: { visit: SummaryVisit; onOpenV
   const diagnoses = joinList(visit.diagnoses.map(ltrIsolate));
   return (
     <Box data-testid="summary_last_visit">
-      <SectionHeading icon={History} text={EncounterStrings.summaryLastVisit} trailing={_day(visit.visitDate)} />
-      {diagnoses && <LabeledLine label={EncounterStrings.summaryDiagnosis} text={diagnoses} />}
-      {visit.chiefComplaint && <LabeledLine label={EncounterStrings.summaryChiefComplaint} text={visit.chiefComplaint} />}
-      {visit.plan && <LabeledLine label={EncounterStrings.summaryPlan} text={visit.plan} />}
+      <SectionHeading icon={History} text={VisitStrings.summaryLastVisit} trailing={_day(visit.visitDate)} />
+      {diagnoses && <LabeledLine label={VisitStrings.summaryDiagnosis} text={diagnoses} />}
+      {visit.chiefComplaint && <LabeledLine label={VisitStrings.summaryChiefComplaint} text={visit.chiefComplaint} />}
+      {visit.plan && <LabeledLine label={VisitStrings.summaryPlan} text={visit.plan} />}
       {visit.visitBooking !== '' && (
         <Button size="small" startIcon={<OpenInNew />} data-testid="summary_open_visit" onClick={() => onOpenVisit(visit.visitBooking)} sx={{ mt: 0.5, px: 1 }}>
-          {EncounterStrings.openThatVisit}
+          {VisitStrings.openThatVisit}
         </Button>
       )}
     </Box>
@@ -88,13 +88,13 @@ function LabSection({ summary, expanded, onFlip }: { summary: PatientSummary; ex
   const shown = expanded ? results : results.slice(0, COLLAPSED_RESULTS);
   return (
     <Box data-testid="summary_lab_results">
-      <SectionHeading icon={Science} text={EncounterStrings.summaryLatestResults} />
+      <SectionHeading icon={Science} text={VisitStrings.summaryLatestResults} />
       {shown.map((r, i) => (
         <LabRow key={i} result={r} muted={look.onSurfaceVariant} />
       ))}
       {results.length > COLLAPSED_RESULTS && (
         <Button size="small" data-testid="summary_results_toggle" onClick={onFlip} sx={{ mt: 0.5, px: 1 }}>
-          {expanded ? EncounterStrings.showLess : EncounterStrings.showAllResults(results.length)}
+          {expanded ? VisitStrings.showLess : VisitStrings.showAllResults(results.length)}
         </Button>
       )}
     </Box>
@@ -105,11 +105,11 @@ function ImagingSection({ summary }: { summary: PatientSummary }): ReactNode {
   const look = useTavikLook();
   return (
     <Box data-testid="summary_imaging">
-      <SectionHeading icon={Monitor} text={EncounterStrings.summaryLatestImaging} />
+      <SectionHeading icon={Monitor} text={VisitStrings.summaryLatestImaging} />
       {summary.imaging.map((s, i) => (
         <Box key={i} sx={{ py: 0.4, fontSize: 14 }}>
           <Box>
-            <b>{`${s.isSonar ? EncounterStrings.imagingSonar : EncounterStrings.imagingRadiology}: `}</b>
+            <b>{`${s.isSonar ? VisitStrings.imagingSonar : VisitStrings.imagingRadiology}: `}</b>
             {ltrIsolate(s.study)}
             {s.imagingDate && (
               <Box component="span" sx={{ fontSize: 12, color: look.onSurfaceVariant, whiteSpace: 'pre' }}>{`  ${_day(s.imagingDate)}`}</Box>
@@ -149,7 +149,7 @@ export function PatientSummaryCard({ summary, onOpenVisit }: { summary: PatientS
   if (summary.lastPrescriptionMedicines.length > 0) {
     sections.push(
       <Box key="rx" data-testid="summary_last_prescription">
-        <SectionHeading icon={Medication} text={EncounterStrings.summaryLastPrescription} trailing={_day(summary.lastPrescriptionDate)} />
+        <SectionHeading icon={Medication} text={VisitStrings.summaryLastPrescription} trailing={_day(summary.lastPrescriptionDate)} />
         <Box sx={{ fontSize: 14, lineHeight: 1.55 }}>{joinList(summary.lastPrescriptionMedicines.map(ltrIsolate))}</Box>
       </Box>,
     );
@@ -165,15 +165,15 @@ export function PatientSummaryCard({ summary, onOpenVisit }: { summary: PatientS
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', columnGap: 2, rowGap: 0.5 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Summarize sx={{ color: look.primary }} />
-          <Box sx={{ fontSize: 18, fontWeight: 800 }}>{EncounterStrings.patientSummaryTitle}</Box>
+          <Box sx={{ fontSize: 18, fontWeight: 800 }}>{VisitStrings.patientSummaryTitle}</Box>
         </Box>
         <Box data-testid="summary_visits_count" sx={{ fontSize: 13, color: look.onSurfaceVariant, fontWeight: 600 }}>
-          {summary.earlierVisits !== 0 ? EncounterStrings.otherVisitsHere(summary.earlierVisits) : EncounterStrings.firstVisitHere}
+          {summary.earlierVisits !== 0 ? VisitStrings.otherVisitsHere(summary.earlierVisits) : VisitStrings.firstVisitHere}
         </Box>
       </Box>
       {summary.isEmpty && (
         <Box data-testid="summary_nothing" sx={{ mt: 1.5, fontSize: 14, color: look.onSurfaceVariant }}>
-          {EncounterStrings.nothingOnRecordYet}
+          {VisitStrings.nothingOnRecordYet}
         </Box>
       )}
       {sections.length > 0 && (
@@ -191,7 +191,7 @@ export function PatientSummaryCard({ summary, onOpenVisit }: { summary: PatientS
       {trends.length > 0 && (
         <>
           <Divider sx={{ my: 1.75, borderColor: look.divider }} />
-          <SectionHeading icon={ShowChart} text={EncounterStrings.vitalsOverVisits} />
+          <SectionHeading icon={ShowChart} text={VisitStrings.vitalsOverVisits} />
           <Box data-testid="summary_trends" sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px', mt: 1 }}>
             {trends.map((t) => (
               <VitalTrendTile key={t.label} trend={t} />

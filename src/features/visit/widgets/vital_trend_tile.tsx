@@ -3,8 +3,8 @@ import Tooltip from '@mui/material/Tooltip';
 import { dayMonth } from '../../../core/utils/calendar_days';
 import { withAlpha } from '../../../core/widgets/tavik_colors';
 import { useTavikLook } from '../../../core/widgets/tavik_look';
-import { EncounterStrings } from '../visit_strings';
 import type { VitalTrend, VitalTrendPoint } from '../models/patient_summary';
+import { VisitStrings } from '../visit_strings';
 
 const TILE_WIDTH = 212;
 const PADDING = 12;
@@ -116,7 +116,7 @@ export const VitalTrendTile = memo(function VitalTrendTile({ trend }: { trend: V
         <div dir="ltr" data-testid="trend_latest" style={{ fontSize: 20, fontWeight: 800, color: look.onSurface, whiteSpace: 'nowrap' }}>
           {trend.latestText}
         </div>
-        <Tooltip title={EncounterStrings.changeSincePreviousVisit}>
+        <Tooltip title={VisitStrings.changeSincePreviousVisit}>
           <span dir="ltr" data-testid="trend_change" style={{ fontSize: 12, fontWeight: 700, color: muted, whiteSpace: 'nowrap' }}>
             {trend.changeText}
           </span>

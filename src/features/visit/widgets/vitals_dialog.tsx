@@ -10,8 +10,8 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { AppStrings } from '../../../core/localization/app_strings';
 import { showAppDialog } from '../../../core/navigation/dialogs';
-import { EncounterStrings } from '../visit_strings';
 import { _plain, parseVital, Vital, VisitVitals } from '../models/visit_vitals';
+import { VisitStrings } from '../visit_strings';
 
 /** The fields two by two, as laid out; blood sugar sits alone on the last row. */
 const ROWS: readonly (readonly Vital[])[] = [
@@ -30,8 +30,8 @@ const ORDER: readonly Vital[] = ROWS.flat();
 export function pressureProblem(systolicText: string, diastolicText: string): string | null {
   const sys = parseVital(systolicText);
   const dia = parseVital(diastolicText);
-  if ((sys === null) !== (dia === null)) return EncounterStrings.vitalPressureBothNeeded;
-  if (sys !== null && dia !== null && sys <= dia) return EncounterStrings.vitalPressureOrder;
+  if ((sys === null) !== (dia === null)) return VisitStrings.vitalPressureBothNeeded;
+  if (sys !== null && dia !== null && sys <= dia) return VisitStrings.vitalPressureOrder;
   return null;
 }
 
@@ -133,11 +133,11 @@ function VitalsDialog({ vitals, patientName, close }: {
       data-testid="vitals_dialog"
       slotProps={{ paper: { sx: { width: 440, maxWidth: 'calc(100% - 32px)', m: 2 } } }}
     >
-      <DialogTitle>{EncounterStrings.vitalSigns}</DialogTitle>
+      <DialogTitle>{VisitStrings.vitalSigns}</DialogTitle>
       <DialogContent>
         <Typography sx={{ fontWeight: 800 }} data-testid="vitals_patient_name">{patientName}</Typography>
         <Typography variant="bodySmall" sx={{ color: 'text.secondary', display: 'block', mt: 0.5, mb: 2 }}>
-          {EncounterStrings.vitalsAllOptional}
+          {VisitStrings.vitalsAllOptional}
         </Typography>
         {ROWS.map((row, i) => (
           <Box key={row[0].key} sx={{ mb: 1.5 }}>

@@ -3,8 +3,8 @@ import Box from '@mui/material/Box';
 import { LabFlag } from '../../../core/utils/lab_range';
 import { withAlpha } from '../../../core/widgets/tavik_colors';
 import { useTavikLook } from '../../../core/widgets/tavik_look';
-import { EncounterStrings } from '../visit_strings';
 import type { VisitVitals, VitalReading } from '../models/visit_vitals';
+import { VisitStrings } from '../visit_strings';
 
 const RED = '#C0392F';
 
@@ -48,7 +48,7 @@ export function VitalTile({ reading }: { reading: VitalReading }): ReactNode {
 export function VitalsStrip({ vitals, ageYears = null }: { vitals: VisitVitals; ageYears?: number | null }): ReactNode {
   const look = useTavikLook();
   const rows = vitals.readings(ageYears);
-  const who = vitals.takenByRole === 'secretary' ? EncounterStrings.vitalsBySecretary(vitals.takenByName) : EncounterStrings.vitalsByDoctor;
+  const who = vitals.takenByRole === 'secretary' ? VisitStrings.vitalsBySecretary(vitals.takenByName) : VisitStrings.vitalsByDoctor;
   return (
     <Box data-testid="vitals_strip">
       {rows.length > 0 && (
@@ -60,7 +60,7 @@ export function VitalsStrip({ vitals, ageYears = null }: { vitals: VisitVitals; 
       )}
       {vitals.takenByName !== '' && (
         <Box data-testid="vitals_taken_by" sx={{ mt: rows.length > 0 ? 1 : 0, fontSize: 12, color: look.onSurfaceVariant }}>
-          {EncounterStrings.vitalsRecordedBy(who, _clock(vitals.takenAt))}
+          {VisitStrings.vitalsRecordedBy(who, _clock(vitals.takenAt))}
         </Box>
       )}
     </Box>
