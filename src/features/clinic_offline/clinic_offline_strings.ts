@@ -23,17 +23,4 @@ export class ClinicOfflineStrings {
   static get outboxEntryUnreadable(): string {
     return tr('This change could not be read on this device and was not sent.', 'تعذّرت قراءة هذا التعديل على هذا الجهاز فلم يُرسَل.');
   }
-  /** The kind of a piece of visit work kept for sending; a kind it does not know is shown as it is. */
-  static outboxKind(kind: string): string {
-    switch (kind) {
-      case 'encounter': return tr('Encounter', 'المعاينة');
-      case 'vitals': return tr('Vital signs', 'العلامات الحيوية');
-      case 'followUp': return tr('Next visit', 'موعد المراجعة القادمة');
-      case 'prescription': return tr('Prescription', 'وصفة');
-      case 'labOrder': return tr('Lab request', 'طلب تحاليل');
-      case 'imagingOrder': return tr('Radiology request', 'طلب أشعة');
-      case 'sonarOrder': return tr('Sonar request', 'طلب سونار');
-      default: return kind;
-    }
-  }
 }

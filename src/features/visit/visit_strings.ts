@@ -236,6 +236,10 @@ export class VisitStrings {
       'التحاليل والأشعة والسونار التي طُلبت فعليًا خلال هذه الزيارة ونتائجها.',
     );
   }
+  /** The visit's kinds of work kept for sending, as the status bar names them. */
+  static get outboxEncounter(): string { return tr('Encounter', 'المعاينة'); }
+  static get outboxVitals(): string { return tr('Vital signs', 'العلامات الحيوية'); }
+  static get outboxFollowUp(): string { return tr('Next visit', 'موعد المراجعة القادمة'); }
   static get keptOnDevice(): string { return tr('Kept on this device. It is sent when the internet is back.', 'محفوظ على هذا الجهاز، ويُرسل عند عودة الاتصال.'); }
   static get followUpRemoved(): string { return tr('Next visit date removed', 'تمت إزالة موعد المراجعة'); }
   static get followUpSaved(): string { return tr('Next visit date saved', 'تم حفظ موعد المراجعة'); }

@@ -12,7 +12,8 @@ const calls: string[] = [];
 const profile = vi.fn<() => Promise<{ role: string } | null>>();
 let _authListener: ((event: string, session: { user: typeof user } | null) => void) | null = null;
 
-vi.mock('../services/auth_session', () => ({
+vi.mock('../../../core/services/account_session', async (original) => ({
+  ...(await original<typeof import('../../../core/services/account_session')>()),
   authClient: () => ({
     onAuthStateChange: (fn: typeof _authListener) => {
       _authListener = fn;

@@ -1,4 +1,4 @@
-import { currentSession } from './auth_session';
+import { currentSession } from '../../../core/services/account_session';
 import { maybeRow, run, singleRow, table } from '../../../core/services/backend';
 import { text } from '../../../core/utils/row_reader';
 import { UserMessageError } from '../../../core/utils/user_message_error';

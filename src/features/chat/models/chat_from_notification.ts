@@ -1,6 +1,6 @@
 import { textOf } from '../../../core/utils/row_reader';
 import { chatKindOf, type ChatKind, type ChatTarget } from './chat_kind';
-import { NotificationsStrings } from '../../notifications/notifications_strings';
+import { ChatStrings } from '../chat_strings';
 import { isChatKind } from '../../notifications/models/notification_look';
 import type { NotificationRow } from '../../notifications/models/notification_row';
 
@@ -34,7 +34,7 @@ export function chatFromNotification(row: NotificationRow): ChatTarget | null {
   let title = textOf(data.from).trim();
   if (title === '') {
     const t = (row.title ?? '').trim();
-    title = t.startsWith(FROM_PREFIX) ? t.slice(FROM_PREFIX.length).trim() : NotificationsStrings.chatConversation;
+    title = t.startsWith(FROM_PREFIX) ? t.slice(FROM_PREFIX.length).trim() : ChatStrings.chatConversation;
   }
   return { kind, id, title };
 }

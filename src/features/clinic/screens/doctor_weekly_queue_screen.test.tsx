@@ -14,8 +14,8 @@ import { renderThemed } from '../../../core/widgets/widget_test_utils';
 type Answer = Row[] | Error | Promise<Row[]>;
 const queue = vi.hoisted(() => ({ answers: new Map<string, Answer[]>(), calls: [] as string[], prefetched: [] as string[][] }));
 vi.mock('../../../core/services/account_session', () => ({ sessionUserId: async () => 'u1', onAccountChange: () => undefined }));
-vi.mock('../../clinic_offline/services/offline_visits', () => ({
-  OfflineVisits: {
+vi.mock('../services/clinic_offline_reads', () => ({
+  ClinicOfflineReads: {
     instance: {
       queueForDate: async (day: Date) => {
         const key = localDay(day);
@@ -25,9 +25,11 @@ vi.mock('../../clinic_offline/services/offline_visits', () => ({
         if (next instanceof Error) throw next;
         return next;
       },
-      prefetch: async (ids: string[]) => void queue.prefetched.push(ids),
     },
   },
+}));
+vi.mock('../../clinic_offline/services/offline_visits', () => ({
+  OfflineVisits: { instance: { prefetch: async (ids: string[]) => void queue.prefetched.push(ids) } },
 }));
 vi.mock('../../clinic_offline/widgets/offline_status_bar', () => ({ OfflineStatusBar: () => null }));
 

@@ -27,7 +27,7 @@ import { TavikSkeletonTile } from '../../../core/widgets/tavik_skeleton';
 import { useDirection } from '../../../core/widgets/use_direction';
 import { OfflineStatusBar } from '../../clinic_offline/widgets/offline_status_bar';
 import { OfflineVisits } from '../../clinic_offline/services/offline_visits';
-import { doctorVisitQueries } from '../../visit/services/doctor_visit_queries';
+import { clinicQueueQueries } from '../services/clinic_queue_queries';
 import { ClinicStrings } from '../clinic_strings';
 
 export interface DoctorWeeklyQueueScreenProps {
@@ -167,7 +167,7 @@ interface DayPageProps {
 function DayPage({ day, doctorId, built, shown, reload, onOpen, onPull }: DayPageProps): ReactNode {
   const look = useTavikLook();
   const client = useQueryClient();
-  const read = doctorVisitQueries.queueForDate(day, doctorId);
+  const read = clinicQueueQueries.queueForDate(day, doctorId);
   const query = useQuery({ ...read, enabled: built });
   const pull = usePullToRefresh(onPull);
   const { refetch } = query;

@@ -18,7 +18,8 @@ vi.mock('../../../core/services/backend', async (original) => ({
     return backend.answer;
   },
 }));
-vi.mock('../../auth/services/auth_session', () => ({
+vi.mock('../../../core/services/account_session', async (original) => ({
+  ...(await original<typeof import('../../../core/services/account_session')>()),
   currentSession: async () => (backend.user ? { user: { id: backend.user } } : null),
 }));
 vi.mock('../../../core/services/r2_storage_service', () => ({

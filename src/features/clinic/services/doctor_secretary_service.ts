@@ -5,7 +5,7 @@ import { AppStrings } from '../../../core/localization/app_strings';
 import { rowCopies } from '../../../core/utils/row_copies';
 import { localDay, mapOf, rowsOf, type Row } from '../../../core/utils/row_reader';
 import { UserMessageError } from '../../../core/utils/user_message_error';
-import { currentSession } from '../../auth/services/auth_session';
+import { currentSession } from '../../../core/services/account_session';
 import { ClinicStrings } from '../clinic_strings';
 
 /** The bucket of the doctors' profile photos. */

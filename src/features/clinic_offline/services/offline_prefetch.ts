@@ -1,25 +1,27 @@
-// Fills the device with what the clinic needs when the network drops: today's visits with their
-// summaries and orders and, at most once an hour per run, the provider, medication, template and
-// catalogue lists. Each read keeps its own copy (the reads of the offline layer).
+// Fills the device with what the clinic needs when the network drops: each of today's bookings'
+// reads and, at most once an hour per run, the lists, as the domains registered them. Each read
+// keeps its own copy (the read-through of the offline engine).
 import { ConnectionStatus } from '../../../core/offline/connection_status';
 import { debugLog } from '../../../core/platform/platform';
 import { typeName } from '../../../core/utils/error_type_name';
-import { textOf } from '../../../core/utils/row_reader';
-import type { OfflineVisitReads } from './offline_visit_reads';
+import { OfflineRegistry } from './offline_registry';
 import type { OfflineVisitsState } from './offline_visit_writes';
 import { OfflineScope } from './offline_scope';
 
 /** How long prefetched lists count as fresh. */
 export const LISTS_FRESH_MS = 3_600_000;
-/** How many laboratories' catalogues are kept when none is a favourite. */
-const LABS_WITHOUT_FAVOURITES = 3;
 
 export class OfflinePrefetch {
   constructor(
-    private readonly reads: OfflineVisitReads,
     private readonly state: OfflineVisitsState,
     private readonly now: () => Date = () => new Date(),
+    private readonly _registry: OfflineRegistry | null = null,
   ) {}
+
+  /** The registry given, or the application's as it is now. */
+  private get registry(): OfflineRegistry {
+    return this._registry ?? OfflineRegistry.instance;
+  }
 
   /** Never fails: a failure ends it and is logged. Nothing without a user or while offline. */
   async prefetch(bookingIds: readonly string[]): Promise<void> {
@@ -28,9 +30,7 @@ export class OfflinePrefetch {
       if (!ConnectionStatus.instance.online) return;
       for (const id of bookingIds) {
         if (id === '') continue;
-        await this.reads.getVisit(id);
-        await this.reads.patientSummary(id);
-        await this.reads.visitOrders(id);
+        for (const keep of this.registry.bookingPrefetches) await keep(id);
       }
       await this._prefetchLists();
     } catch (e) {
@@ -42,22 +42,7 @@ export class OfflinePrefetch {
   async _prefetchLists(): Promise<void> {
     const at = this.state.listsFetchedAt;
     if (at !== null && this.now().getTime() - at.getTime() < LISTS_FRESH_MS) return;
-    const r = this.reads;
-    await r.pharmacies();
-    await r.radiologyCenters();
-    await r.sonarCenters();
-    await r.favorites();
-    await r.medicationSuggestions();
-    await r.templates();
-    const labs = await r.laboratories();
-    const favourites = labs.filter((l) => l.is_favorite === true);
-    const chosen = favourites.length > 0 ? favourites : labs.slice(0, LABS_WITHOUT_FAVOURITES);
-    for (const lab of chosen) {
-      const id = textOf(lab.provider_user_id);
-      if (id === '') continue;
-      await r.labCatalog(id);
-      await r.labPackages(id);
-    }
+    for (const keep of this.registry.listPrefetches) await keep();
     this.state.listsFetchedAt = this.now();
   }
 }

@@ -1,4 +1,4 @@
-import { storedSessionUserId } from '../../auth/services/auth_session';
+import { storedSessionUserId } from '../../../core/services/account_session';
 
 /** The doctor's vault scope: the signed-in user's id. */
 export class OfflineScope {

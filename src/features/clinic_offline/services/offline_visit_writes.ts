@@ -1,25 +1,20 @@
-// The write side of the doctor's offline layer, loaded with the first write or the layer's start:
+// The write side of the clinic's offline engine, loaded with the first write or the engine's start:
 // a visit write or an order first tries the backend and, when the network fails or the sign-in has
 // expired, waits in the visit outbox; the replay sends the outbox oldest first, one entry at a
-// time, from one tab of the user at a time.
+// time, from one tab of the user at a time. How each kind is sent is its domain's, registered.
 import { ConnectionStatus, DeviceOffline, NeedsInternet, deviceOnline, isExpiredSignIn } from '../../../core/offline/connection_status';
-import { OfflineVault } from '../../../core/offline/offline_vault';
 import { ReachTimeout, REACH_LIMIT_MS } from '../../../core/offline/reach';
 import { debugLog, Platform } from '../../../core/platform/platform';
 import type { CallOptions } from '../../../core/services/backend';
 import { BackendError } from '../../../core/services/backend_error';
 import { typeName } from '../../../core/utils/error_type_name';
 import { friendlyError } from '../../../core/utils/friendly_error';
-import { isoDayOf, localDay, mapOf, rowsOf, textOf } from '../../../core/utils/row_reader';
-import { currentSession } from '../../auth/services/auth_session';
-import { DoctorPrescriptionService } from '../../prescriptions/services/doctor_prescription_service';
-import { VisitVitals } from '../../visit/models/visit_vitals';
-import { DoctorVisitOrdersService } from '../../orders/services/doctor_visit_orders_service';
-import { DoctorVisitService, type EncounterFields } from '../../visit/services/doctor_visit_service';
-import { _apply, _putFirst, type OfflineVisitReads } from './offline_visit_reads';
-import { OfflineScope } from './offline_scope';
-import { ORDER_KINDS, OutboxOp, VisitOutbox, type OutboxKind } from './visit_outbox';
+import { currentSession } from '../../../core/services/account_session';
 import { ClinicOfflineStrings } from '../clinic_offline_strings';
+import type { OfflineVisitReads } from './offline_visit_reads';
+import { OfflineRegistry, type EntryKind } from './offline_registry';
+import { OfflineScope } from './offline_scope';
+import { OutboxOp, VisitOutbox, type OutboxKind } from './visit_outbox';
 
 type Json = Record<string, unknown>;
 type Call<T> = (options?: CallOptions) => Promise<T>;
@@ -60,24 +55,40 @@ export function _nextToSend(ops: readonly OutboxOp[]): OutboxOp | null {
 }
 
 /**
- * Why a stored entry cannot be what this app wrote, or null: a next visit that is neither a day
- * nor null, or vital signs that are not an object. Sent as they are, both would remove data.
+ * Why a stored entry cannot be sent, or null: a kind no domain registered, or an entry its kind
+ * says this app cannot have written (sent as it is, it would remove data).
  */
-export function _malformed(op: OutboxOp): string | null {
-  const p = op.payload;
-  if (op.kind === 'followUp' && p.date !== null && isoDayOf(p.date) === null) return ClinicOfflineStrings.outboxEntryUnreadable;
-  if (op.kind === 'vitals' && mapOf(p.values) === null) return ClinicOfflineStrings.outboxEntryUnreadable;
+export function _malformed(op: OutboxOp, registry: OfflineRegistry = OfflineRegistry.instance): string | null {
+  const kind = registry.kind(op.kind);
+  if (kind === null || kind.malformed?.(op) === true) return ClinicOfflineStrings.outboxEntryUnreadable;
   return null;
 }
 
-/** The text values of a payload, "" when missing. */
-const t = (p: Readonly<Json>, key: string) => textOf(p[key]);
+/** A kind no domain registered: such work is never sent. */
+export class UnknownEntryKind extends Error {
+  constructor(kind: string) {
+    super(`unknown_entry_kind: ${kind}`);
+    this.name = 'UnknownEntryKind';
+  }
+}
 
 export class OfflineVisitWrites {
   constructor(
     private readonly reads: OfflineVisitReads,
     private readonly state: OfflineVisitsState,
+    private readonly _registry: OfflineRegistry | null = null,
   ) {}
+
+  /** The registry given, or the application's as it is now. */
+  private get registry(): OfflineRegistry {
+    return this._registry ?? OfflineRegistry.instance;
+  }
+
+  private _kind(name: OutboxKind): EntryKind {
+    const kind = this.registry.kind(name);
+    if (!kind) throw new UnknownEntryKind(name);
+    return kind;
+  }
 
   // ── visit writes ────────────────────────────────────────────────────────────────────────────
 
@@ -90,6 +101,7 @@ export class OfflineVisitWrites {
   async _save<T>(kind: OutboxKind, bookingId: string, payload: Json, call: Call<T>): Promise<SaveResult<T>> {
     const scope = await OfflineScope.current();
     if (!scope) return { kept: false, answer: await call() };
+    const replaces = this._kind(kind).replaces;
     const outbox = VisitOutbox.instance;
     await outbox._ensureLoaded();
     if (!(await this._replayRunning(scope)) && !outbox.hasWaiting(kind, bookingId)) {
@@ -100,14 +112,14 @@ export class OfflineVisitWrites {
         result = { kept: false, answer };
       } catch (e) {
         if (!mayKeep(e)) throw e;
-        await outbox.add(kind, bookingId, payload);
+        await outbox.add(kind, bookingId, payload, replaces);
         result = { kept: true };
       }
-      await this._patchCached(scope, new OutboxOp('', kind, bookingId, payload, new Date()));
+      await this._keepEntry(scope, new OutboxOp('', kind, bookingId, payload, new Date()));
       return result;
     }
-    await outbox.add(kind, bookingId, payload);
-    await this._patchCached(scope, new OutboxOp('', kind, bookingId, payload, new Date()));
+    await outbox.add(kind, bookingId, payload, replaces);
+    await this._keepEntry(scope, new OutboxOp('', kind, bookingId, payload, new Date()));
     await this.flush();
     return { kept: true };
   }
@@ -117,45 +129,20 @@ export class OfflineVisitWrites {
     return this.state.replayRunning || (await Platform.device.locks.held(replayLock(scope)));
   }
 
-  /** Lays the write over the kept visit, so that it reads back as written; no kept visit, nothing. */
-  async _patchCached(scope: string, op: OutboxOp): Promise<void> {
-    const name = `visit_${op.bookingId}`;
-    const kept = mapOf(await OfflineVault.instance.read(scope, name));
-    if (!kept) return;
-    const visit: Json = { ...kept };
-    _apply(visit, op);
-    await this.reads._keep(scope, name, visit);
+  /** Lays the entry over the copies kept on the device, as its kind does. */
+  async _keepEntry(scope: string, op: OutboxOp): Promise<void> {
+    await this.registry.kind(op.kind)?.keep?.(scope, op, this.reads);
   }
 
-  async saveEncounter(bookingId: string, fields: EncounterFields): Promise<void> {
-    const payload = {
-      chief_complaint: fields.chiefComplaint,
-      examination: fields.examination,
-      diagnosis: fields.diagnosis,
-      plan: fields.plan,
-      note: fields.note,
-    };
-    await this._save('encounter', bookingId, payload, (o) => DoctorVisitService.instance.saveEncounter(bookingId, fields, o));
-  }
-
-  /** The stored signs; kept on the device: none when no sign was given, else the given ones as the doctor's, now. */
-  async saveVitals(bookingId: string, vitals: VisitVitals): Promise<VisitVitals | null> {
-    const result = await this._save('vitals', bookingId, { values: vitals.toParams() }, (o) => DoctorVisitService.instance.saveVitals(bookingId, vitals, o));
-    if (!result.kept) return result.answer;
-    return vitals.isEmpty ? null : new VisitVitals(vitals.values, 'doctor', '', new Date());
-  }
-
-  async setFollowup(bookingId: string, day: Date | null): Promise<void> {
-    await this._save('followUp', bookingId, { date: day ? localDay(day) : null }, (o) => DoctorVisitService.instance.setFollowup(bookingId, day, o));
-  }
-
-  // ── orders ──────────────────────────────────────────────────────────────────────────────────
+  // ── work of its own ─────────────────────────────────────────────────────────────────────────
 
   /**
-   * One order, tried at once even while other work waits; true when it was kept to be sent later.
-   * Without `mayWait` an order that cannot reach the backend fails with `NeedsInternet`.
+   * One piece of work (an order), tried at once even while other work waits; true when it was kept
+   * to be sent later. When it may not wait (its kind's or the call's say) work that cannot reach
+   * the backend fails with `NeedsInternet`.
    */
-  async _order(kind: OutboxKind, bookingId: string, payload: Json, mayWait = true): Promise<boolean> {
+  async _order(kind: OutboxKind, bookingId: string, payload: Json, mayWait?: boolean): Promise<boolean> {
+    const waits = mayWait ?? this._kind(kind).mayWait ?? true;
     const entry = new OutboxOp('', kind, bookingId, payload, new Date());
     const scope = await OfflineScope.current();
     if (!scope) {
@@ -166,81 +153,20 @@ export class OfflineVisitWrites {
       await this.reads._reach((o) => this._send(entry, o ?? {}, true));
     } catch (e) {
       if (!mayKeep(e)) throw e;
-      if (!mayWait) throw new NeedsInternet();
+      if (!waits) throw new NeedsInternet();
       await VisitOutbox.instance.add(kind, bookingId, payload);
       return true;
     }
-    await this._keepOrder(scope, entry);
+    await this._keepEntry(scope, entry);
     return false;
   }
 
-  /** Puts a sent order first in the kept orders of its visit; a failure is logged only. */
-  async _keepOrder(scope: string, op: OutboxOp): Promise<void> {
-    if (!ORDER_KINDS.has(op.kind)) return;
-    try {
-      const name = `orders_${op.bookingId}`;
-      const kept = mapOf(await OfflineVault.instance.read(scope, name));
-      if (!kept) return;
-      const orders: Json = { ...kept };
-      _putFirst(orders, op, false);
-      await OfflineVault.instance.write(scope, name, orders);
-    } catch (e) {
-      debugLog(`[offline] orders copy not updated: ${typeName(e)}`);
-    }
-  }
-
   /**
-   * Sends one entry to its backend operation. `live` (an order tried now) may fall back to the
-   * older create that does not take the order id; a kept order never does, so it is sent once.
+   * Sends one entry as its kind does. `live` (work tried now) may fall back to the older create
+   * that does not take the entry's id; kept work never does, so it is sent once.
    */
   async _send(op: OutboxOp, options: CallOptions, live = false): Promise<void> {
-    const p = op.payload;
-    const b = op.bookingId;
-    const create = { ...options, older: live };
-    switch (op.kind) {
-      case 'encounter':
-        await DoctorVisitService.instance.saveEncounter(b, {
-          chiefComplaint: t(p, 'chief_complaint'), diagnosis: t(p, 'diagnosis'), examination: t(p, 'examination'), note: t(p, 'note'), plan: t(p, 'plan'),
-        }, options);
-        return;
-      case 'vitals':
-        await DoctorVisitService.instance.saveVitals(b, VisitVitals.fromJson(mapOf(p.values) ?? {}), options);
-        return;
-      case 'followUp':
-        await DoctorVisitService.instance.setFollowup(b, isoDayOf(p.date), options);
-        return;
-      case 'prescription':
-        await DoctorPrescriptionService.instance.createPrescriptionForVisit({
-          bookingId: b,
-          doctorId: t(p, 'doctor_id'),
-          items: rowsOf(p.items).map((i) => ({ medication_name: textOf(i.medication_name), usage_instructions: textOf(i.usage_instructions) })),
-          orderId: t(p, 'order_id'),
-          pharmacyUserId: t(p, 'provider_user_id'),
-        }, create);
-        return;
-      case 'labOrder': {
-        const tests = rowsOf(p.tests);
-        const packageOf = new Map<string, string>();
-        for (const test of tests) if (test.package_id !== undefined && test.package_id !== null) packageOf.set(textOf(test.id), textOf(test.package_id));
-        await DoctorVisitOrdersService.instance.createLabOrder({
-          bookingId: b, doctorId: t(p, 'doctor_id'), notes: t(p, 'notes'), orderId: t(p, 'order_id'), packageOf,
-          providerUserId: t(p, 'provider_user_id'), testIds: tests.map((test) => textOf(test.id)),
-        }, create);
-        return;
-      }
-      case 'imagingOrder':
-        await DoctorVisitOrdersService.instance.createImagingOrder({
-          bookingId: b, doctorId: t(p, 'doctor_id'), examType: t(p, 'exam_type'), notes: t(p, 'notes'), orderId: t(p, 'order_id'),
-          providerUserId: t(p, 'provider_user_id'), studyName: t(p, 'study_name'),
-        }, create);
-        return;
-      case 'sonarOrder':
-        await DoctorVisitOrdersService.instance.createSonarOrder({
-          bookingId: b, doctorId: t(p, 'doctor_id'), notes: t(p, 'notes'), orderId: t(p, 'order_id'),
-          providerUserId: t(p, 'provider_user_id'), studyName: t(p, 'study_name'),
-        }, create);
-        return;
-    }
+    await this._kind(op.kind).send(op, options, live);
   }
 
   // ── the replay ──────────────────────────────────────────────────────────────────────────────
@@ -269,7 +195,7 @@ export class OfflineVisitWrites {
       const ops = await outbox.ops();
       const next = _nextToSend(ops);
       if (!next) return;
-      const malformed = _malformed(next);
+      const malformed = _malformed(next, this.registry);
       if (malformed !== null) {
         await outbox.markFailed(next.id, malformed);
         continue;
@@ -285,7 +211,8 @@ export class OfflineVisitWrites {
         await outbox.markFailed(next.id, friendlyError(e));
         continue;
       }
-      await this._keepOrder(scope, next);
+      // A value was laid over the copies when it was saved; work shows in them once sent.
+      if (!this._kind(next.kind).replaces) await this._keepEntry(scope, next);
       await outbox.remove(next.id);
     }
   }
@@ -334,8 +261,9 @@ export class OfflineVisitWrites {
     const outbox = VisitOutbox.instance;
     await outbox._ensureLoaded();
     if (status.online && _nextToSend(outbox.current) === null) return;
+    const probe = this.registry.probe;
     try {
-      await this.reads._reach((o) => DoctorVisitService.instance.diagnosisSuggestions(o));
+      if (probe) await this.reads._reach((o) => probe(o ?? {}));
     } catch (e) {
       status.reportFailure(e);
       return;

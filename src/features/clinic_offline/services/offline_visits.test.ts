@@ -3,13 +3,25 @@ import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform } from '../../../core/platform/memory_platform';
 import { OfflineVault } from '../../../core/offline/offline_vault';
 
-const user = vi.hoisted(() => ({ id: 'u1' as string | null }));
-vi.mock('../../auth/services/auth_session', () => ({ storedSessionUserId: async () => user.id }));
+const user = vi.hoisted(() => ({ id: 'u1' as string | null, listeners: [] as ((user: string | null, previous: string | null) => Promise<void> | void)[] }));
+vi.mock('../../../core/services/account_session', async (original) => ({
+  ...(await original<typeof import('../../../core/services/account_session')>()),
+  storedSessionUserId: async () => user.id,
+  onAccountChange: (l: (typeof user.listeners)[number]) => {
+    user.listeners.push(l);
+    return () => undefined;
+  },
+}));
 
 const { OfflineVisits } = await import('./offline_visits');
+const { OfflineRegistry } = await import('./offline_registry');
+const { startClinicOffline } = await import('./offline_start');
 const { DoctorOfflineStore } = await import('./doctor_offline_store');
 const { _label } = await import('../widgets/offline_status_bar');
 const { OutboxOp } = await import('./visit_outbox');
+
+/** The account on the device changes, as the session module tells it. */
+const accountChanges = (to: string | null, from: string | null) => Promise.all(user.listeners.map((l) => l(to, from)));
 
 beforeEach(() => {
   Platform.install(createMemoryPlatform());
@@ -40,12 +52,19 @@ describe('OfflineVisits', () => {
     expect(await OfflineVault.instance.read('u1', 'outbox')).toBeNull();
   });
 
-  it('knows today\'s queue copy by the local date, for the signed-in user only', async () => {
-    await OfflineVault.instance.write('u1', 'queue_2026-10-08', []);
-    expect(await OfflineVisits.instance.hasQueueFor(new Date(2026, 9, 8, 23, 30))).toBe(true);
-    expect(await OfflineVisits.instance.hasQueueFor(new Date(2026, 9, 9))).toBe(false);
-    user.id = null;
-    expect(await OfflineVisits.instance.hasQueueFor(new Date(2026, 9, 8))).toBe(false);
+  it('started (once, however often), it forgets the copies of an account that leaves the device: signed out, or another signing in', async () => {
+    startClinicOffline(async () => undefined);
+    startClinicOffline(async () => undefined);
+    expect(user.listeners).toHaveLength(1);
+    const vault = OfflineVault.instance;
+    await vault.write('u1', 'visit_9', { note: 'x' });
+    await vault.write('u2', 'visit_9', { note: 'y' });
+    await accountChanges('u1', null);
+    expect(await vault.read('u1', 'visit_9')).not.toBeNull();
+    await accountChanges(null, 'u1');
+    expect(await vault.read('u1', 'visit_9')).toBeNull();
+    await accountChanges('u1', 'u2');
+    expect(await vault.read('u2', 'visit_9')).toBeNull();
   });
 });
 
@@ -82,7 +101,12 @@ describe('OfflineStatusBar labels', () => {
   it.each([
     [new OutboxOp('1', 'labOrder', 'b1', { patient_name: 'Omar ' }, new Date(), 'x'), 'طلب تحاليل: Omar'],
     [new OutboxOp('2', 'vitals', 'b1', {}, new Date(), 'x'), 'العلامات الحيوية'],
-  ])('%o', (entry, label) => {
+    [new OutboxOp('3', 'diary', 'b1', {}, new Date(), 'x'), 'diary'],
+  ])('its domain names the kind, one it never registered is shown as it is: %o', (entry, label) => {
+    OfflineRegistry.resetForTests();
+    const kind = (word: string) => ({ label: () => word, replaces: false, send: async () => undefined });
+    OfflineRegistry.instance.registerKind('labOrder', kind('طلب تحاليل'));
+    OfflineRegistry.instance.registerKind('vitals', kind('العلامات الحيوية'));
     expect(_label(entry)).toBe(label);
   });
 });

@@ -52,8 +52,8 @@ describe('OutboxOp.fromJson', () => {
     ['no "created_at": the time of reading', { ...good, created_at: undefined }, 'vitals|b1|a1|2030-01-02T03:04:05.000|-'],
     ['an unreadable "created_at": the time of reading', { ...good, created_at: 'soon' }, 'vitals|b1|a1|2030-01-02T03:04:05.000|-'],
     ['no id or booking', { kind: 'labOrder', payload: {} }, 'labOrder|||2030-01-02T03:04:05.000|-'],
-    ['a kind that is not one of the seven', { ...good, kind: 'vital' }, null],
-    ['a kind in other capitals', { ...good, kind: 'FollowUp' }, null],
+    ['a kind no domain registered is kept as it is (the replay refuses it)', { ...good, kind: 'vital' }, 'vital|b1|a1|2026-05-01T09:30:00.000|-'],
+    ['no kind', { ...good, kind: '' }, null],
     ['a payload that is a list', { ...good, payload: [1] }, null],
     ['a payload that is text', { ...good, payload: 'x' }, null],
     ['no payload', { ...good, payload: null }, null],
@@ -72,15 +72,15 @@ describe('OutboxOp.fromJson', () => {
 });
 
 describe('VisitOutbox', () => {
-  it('a newer note drops the booking\'s refused one and goes last; other bookings\' notes and both lab orders stay', async () => {
-    await outbox.add('encounter', 'A', { note: 'old' });
-    await outbox.add('encounter', 'B', {});
+  it('a newer value (a note) drops the booking\'s refused one and goes last; other bookings\' notes and both lab orders stay', async () => {
+    await outbox.add('encounter', 'A', { note: 'old' }, true);
+    await outbox.add('encounter', 'B', {}, true);
     await outbox.add('labOrder', 'A', { order_id: 'o1' });
     await outbox.markFailed(outbox.current[0].id, 'refused');
-    await outbox.add('encounter', 'C', {});
+    await outbox.add('encounter', 'C', {}, true);
     await outbox.add('labOrder', 'A', { order_id: 'o2' });
     expect(outbox.failed).toBe(1);
-    await outbox.add('encounter', 'A', { note: 'new' });
+    await outbox.add('encounter', 'A', { note: 'new' }, true);
     expect(shape(outbox.current)).toEqual(['encounter:B', 'labOrder:A', 'encounter:C', 'labOrder:A', 'encounter:A']);
     expect([outbox.waiting, outbox.failed]).toEqual([5, 0]);
     expect(outbox.current.filter((o) => o.kind === 'labOrder').map((o) => o.payload.order_id)).toEqual(['o1', 'o2']);
@@ -145,7 +145,7 @@ describe('VisitOutbox', () => {
   it('loads past an element it cannot read, which is gone after the next change', async () => {
     await OfflineVault.instance.write('u1', 'outbox', [
       { id: 'a', kind: 'encounter', booking_id: 'A', payload: {} },
-      { id: 'b', kind: 'note', booking_id: 'A', payload: {} },
+      { id: 'b', kind: 'encounter', booking_id: 'A', payload: 'no object' },
       { id: 'c', kind: 'vitals', booking_id: 'A', payload: {} },
     ]);
     expect((await outbox.ops()).map((o) => o.id)).toEqual(['a', 'c']);

@@ -3,18 +3,16 @@ import { QueueStore, localIsoText, parseIsoDateTime, randomQueueId, type QueueDe
 import { textOf } from '../../../core/utils/row_reader';
 import { OfflineScope } from './offline_scope';
 
-/** The kinds of visit work, in this order: three visit writes, then four orders. */
-export const OUTBOX_KINDS = ['encounter', 'vitals', 'followUp', 'prescription', 'labOrder', 'imagingOrder', 'sonarOrder'] as const;
-export type OutboxKind = (typeof OUTBOX_KINDS)[number];
+/** The kind of a piece of visit work, as the domain that registered it names it. */
+export type OutboxKind = string;
 
-/** The visit writes: the latest value counts, so a newer one replaces the older. */
-export const VISIT_WRITE_KINDS: ReadonlySet<OutboxKind> = new Set(['encounter', 'vitals', 'followUp']);
-/** The orders: each one is a piece of work of its own. */
-export const ORDER_KINDS: ReadonlySet<OutboxKind> = new Set(['prescription', 'labOrder', 'imagingOrder', 'sonarOrder']);
-
+/**
+ * A stored kind: any name but an empty one. A kind no domain registered is kept as it is, never
+ * dropped: the replay refuses it, and the doctor sees it among the refused work.
+ */
 function kindOf(v: unknown): OutboxKind | null {
   const name = textOf(v);
-  return (OUTBOX_KINDS as readonly string[]).includes(name) ? (name as OutboxKind) : null;
+  return name === '' ? null : name;
 }
 
 /** The stored form of an entry. */
@@ -56,8 +54,8 @@ export class OutboxOp {
   }
 
   /**
-   * Reads a stored entry leniently: none for an element that is not an object, has no known kind
-   * or no payload object; a missing or unreadable "created_at" is the time of reading.
+   * Reads a stored entry leniently: none for an element that is not an object, has no kind or no
+   * payload object; a missing or unreadable "created_at" is the time of reading.
    */
   static fromJson(value: unknown, now: Date = new Date()): OutboxOp | null {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
@@ -115,12 +113,11 @@ export class VisitOutbox extends ChangeNotifier {
   }
 
   /**
-   * Queues work last. A visit write first drops every entry of its kind for the booking, waiting or
-   * refused; orders are never replaced.
+   * Queues work last. A value that `replaces` (a visit write) first drops every entry of its kind
+   * for the booking, waiting or refused; other work (an order) is never replaced.
    */
-  async add(kind: OutboxKind, bookingId: string, payload: Record<string, unknown>): Promise<void> {
+  async add(kind: OutboxKind, bookingId: string, payload: Record<string, unknown>, replaces = false): Promise<void> {
     const op = new OutboxOp(randomQueueId(), kind, bookingId, { ...payload }, new Date());
-    const replaces = VISIT_WRITE_KINDS.has(kind);
     await this.store.change((ops) => [...(replaces ? ops.filter((o) => !(o.kind === kind && o.bookingId === bookingId)) : ops), op]);
   }
 

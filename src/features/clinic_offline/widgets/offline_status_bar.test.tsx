@@ -8,22 +8,24 @@ import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { AUTH_STORAGE_KEY } from '../../../core/services/supabase_bootstrap';
 
-vi.mock('../../auth/services/auth_session', async (original) => ({
-  ...(await original<typeof import('../../auth/services/auth_session')>()),
+vi.mock('../../../core/services/account_session', async (original) => ({
+  ...(await original<typeof import('../../../core/services/account_session')>()),
   currentSession: async () => ({ user: { id: 'u1' } }),
 }));
-const sent = vi.hoisted(() => [] as string[]);
-vi.mock('../../../core/services/backend', async (original) => ({
-  ...(await original<typeof import('../../../core/services/backend')>()),
-  rpc: async (name: string) => {
-    sent.push(name);
-    return null;
-  },
-}));
+const sent: string[] = [];
 
 const { OfflineStatusBar } = await import('./offline_status_bar');
 const { VisitOutbox } = await import('../services/visit_outbox');
+const { OfflineRegistry } = await import('../services/offline_registry');
 await import('../services/offline_visit_writes');
+
+/** Three kinds as their domains name them; each entry sent is recorded by its kind. */
+function register(): void {
+  const registry = OfflineRegistry.instance;
+  for (const [kind, label, replaces] of [['encounter', 'Encounter', true], ['labOrder', 'Lab request', false], ['vitals', 'Vital signs', true]] as const) {
+    registry.registerKind(kind, { label: () => label, replaces, send: async () => void sent.push(kind) });
+  }
+}
 
 let device: MemoryDevice;
 const outbox = () => VisitOutbox.instance;
@@ -40,6 +42,8 @@ async function setup(lang: 'en' | 'ar'): Promise<void> {
   VisitOutbox.resetForTests();
   ConnectionStatus.resetForTests();
   OverlayHost.instance.closeAll();
+  OfflineRegistry.resetForTests();
+  register();
   sent.length = 0;
   await device.preferences.setString(AUTH_STORAGE_KEY, JSON.stringify({ user: { id: 'u1' } }));
 }
@@ -96,11 +100,11 @@ describe('OfflineStatusBar', () => {
     await show();
     expect(look()).toBe('refused');
     fireEvent.click(screen.getByRole('button', { name: 'Details' }));
-    expect(screen.getByText('These were written without internet and the server did not take them. They are still on this device.')).toBeTruthy();
-    expect(rows()).toEqual(['Lab request: SaraThe server refused it.', 'Vital signsThe server refused it.']);
+    expect(await screen.findByText('These were written without internet and the server did not take them. They are still on this device.')).toBeTruthy();
+    await waitFor(() => expect(rows()).toEqual(['Lab request: SaraThe server refused it.', 'Vital signsThe server refused it.']));
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(outbox().current).toEqual([]));
-    expect(sent).toEqual(['doctor_save_encounter_v1', 'create_lab_order_for_visit_v2', 'doctor_save_vitals_v1']);
+    expect(sent).toEqual(['encounter', 'labOrder', 'vitals']);
     expect(look()).toBe('none');
   });
 
@@ -108,7 +112,7 @@ describe('OfflineStatusBar', () => {
     await refusedWork();
     await show();
     fireEvent.click(screen.getByRole('button', { name: 'Details' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Drop them' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Drop them' }));
     await waitFor(() => expect(outbox().failed).toBe(0));
     expect(outbox().current.map((e) => e.kind)).toEqual(['encounter']);
     expect(look()).toBe('sending');

@@ -52,9 +52,9 @@ import { EncounterCard, EncounterSummary } from '../widgets/encounter_card';
 import { PatientSummaryCard } from '../widgets/patient_summary_card';
 import { showVitalsDialog } from '../widgets/vitals_dialog';
 import { OfflineStatusBar } from '../../clinic_offline/widgets/offline_status_bar';
-import { OfflineVisits } from '../../clinic_offline/services/offline_visits';
 import { VisitOutbox } from '../../clinic_offline/services/visit_outbox';
 import { doctorVisitQueries } from '../services/doctor_visit_queries';
+import { VisitOffline } from '../services/visit_offline';
 import { DoctorVisitService, type VisitContext } from '../services/doctor_visit_service';
 import { showFreeFollowupDialog } from '../widgets/free_followup_dialog';
 import { _ageText, _ageYears, _daysLeft, _factText, _factValues, _followupFrom, _genderText, diagnosisLines } from './doctor_visit_patient';
@@ -249,7 +249,7 @@ export function DoctorVisitScreen({ bookingId, doctorId, doctorName, readOnly }:
     const mine = ++followUpSets.current;
     setFollowUpDate(date);
     try {
-      await OfflineVisits.instance.setFollowup(bookingId, date);
+      await VisitOffline.instance.setFollowup(bookingId, date);
       if (!mounted.current) return;
       showMessage(VisitOutbox.instance.hasWaiting('followUp', bookingId) ? VisitStrings.keptOnDevice : date ? VisitStrings.followUpSaved : VisitStrings.followUpRemoved);
     } catch (e) {
@@ -264,7 +264,7 @@ export function DoctorVisitScreen({ bookingId, doctorId, doctorName, readOnly }:
     const entered = await showVitalsDialog(vitals, name);
     if (!entered || !mounted.current) return;
     try {
-      const stored = await OfflineVisits.instance.saveVitals(bookingId, entered);
+      const stored = await VisitOffline.instance.saveVitals(bookingId, entered);
       if (!mounted.current) return;
       setVitals(stored);
       showMessage(VisitOutbox.instance.hasWaiting('vitals', bookingId) ? VisitStrings.keptOnDevice : VisitStrings.vitalsSaved);

@@ -3,7 +3,7 @@ import { OfflineVault } from '../../../core/offline/offline_vault';
 import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { AUTH_STORAGE_KEY } from '../../../core/services/supabase_bootstrap';
-import { OfflineVisits } from '../../clinic_offline/services/offline_visits';
+import { VisitOffline } from './visit_offline';
 import { VisitOutbox, type OutboxOpJson } from '../../clinic_offline/services/visit_outbox';
 import type { EncounterFields } from './doctor_visit_service';
 import { EncounterController, applyDiagnosisSuggestion, diagnosisSuggestions, _currentLine } from './encounter_controller';
@@ -29,7 +29,7 @@ beforeEach(async () => {
   vi.useFakeTimers();
   sends = [];
   settle = 'ok';
-  vi.spyOn(OfflineVisits.instance, 'saveEncounter').mockImplementation(
+  vi.spyOn(VisitOffline.instance, 'saveEncounter').mockImplementation(
     (_id, fields) =>
       new Promise<void>((resolve, reject) => {
         sends.push({ fields, resolve, reject });

@@ -3,8 +3,8 @@
 import { ChangeNotifier } from '../../../core/utils/change_notifier';
 import { mapOf, textOf, type Row } from '../../../core/utils/row_reader';
 import { TextFieldController } from '../../../core/utils/text_field_controller';
-import { OfflineVisits } from '../../clinic_offline/services/offline_visits';
 import { VisitOutbox } from '../../clinic_offline/services/visit_outbox';
+import { VisitOffline } from './visit_offline';
 
 /** Where the note stands, in the order the card knows them. */
 export const ENCOUNTER_SAVE_STATES = ['idle', 'pending', 'saving', 'saved', 'savedOnDevice', 'failed'] as const;
@@ -100,7 +100,7 @@ export class EncounterController extends ChangeNotifier {
 
   private _send(values: Values): Promise<void> {
     const [chiefComplaint, examination, diagnosis, plan, note] = values;
-    return OfflineVisits.instance.saveEncounter(this.bookingId, { chiefComplaint, examination, diagnosis, plan, note });
+    return VisitOffline.instance.saveEncounter(this.bookingId, { chiefComplaint, examination, diagnosis, plan, note });
   }
 
   /** Saves now when the note is dirty; one save runs at a time, later calls wait for it. */
