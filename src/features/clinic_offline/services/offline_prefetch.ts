@@ -3,6 +3,7 @@
 // keeps its own copy (the read-through of the offline engine).
 import { ConnectionStatus } from '../../../core/offline/connection_status';
 import { debugLog } from '../../../core/platform/platform';
+import { ProcedurePending } from '../../../core/services/rpc_first';
 import { typeName } from '../../../core/utils/error_type_name';
 import { OfflineRegistry } from './offline_registry';
 import type { OfflineVisitsState } from './offline_visit_writes';
@@ -10,6 +11,20 @@ import { OfflineScope } from './offline_scope';
 
 /** How long prefetched lists count as fresh. */
 export const LISTS_FRESH_MS = 3_600_000;
+
+/**
+ * A list read for the prefetch: one the backend does not have yet is not kept, and the lists after
+ * it still are. The domains' list prefetches read each list through it.
+ */
+export async function unlessPending<T>(read: () => Promise<T>, none: T): Promise<T> {
+  try {
+    return await read();
+  } catch (e) {
+    if (!(e instanceof ProcedurePending)) throw e;
+    debugLog(`[offline] ${e.procedure} skipped: the backend does not have it yet`);
+    return none;
+  }
+}
 
 export class OfflinePrefetch {
   constructor(
@@ -38,7 +53,10 @@ export class OfflinePrefetch {
     }
   }
 
-  /** The lists, unless fetched within the hour; the fetch time moves only once all were kept. */
+  /**
+   * The lists, unless fetched within the hour; the fetch time moves only once all were kept (or
+   * skipped, for a list the backend does not have yet).
+   */
   async _prefetchLists(): Promise<void> {
     const at = this.state.listsFetchedAt;
     if (at !== null && this.now().getTime() - at.getTime() < LISTS_FRESH_MS) return;

@@ -1,6 +1,7 @@
 // The doctor's orders through the clinic's offline engine, and what the orders register with it:
 // the laboratory, x-ray and sonar orders (work of their own, each sent once, shown first in the
 // visit's kept orders), the visit's orders kept ahead, and the provider and catalogue lists.
+import { unlessPending } from '../../clinic_offline/services/offline_prefetch';
 import { OfflineRegistry } from '../../clinic_offline/services/offline_registry';
 import { OfflineScope } from '../../clinic_offline/services/offline_scope';
 import { keptMap, networkFailure, type OfflineVisitReads, type Read } from '../../clinic_offline/services/offline_visit_reads';
@@ -308,17 +309,17 @@ export function registerOrdersOffline(registry: OfflineRegistry = OfflineRegistr
   registry.registerBookingPrefetch((bookingId) => OrdersOffline.instance.visitOrders(bookingId));
   registry.registerListPrefetch(async () => {
     const r = OrdersOffline.instance;
-    await r.radiologyCenters();
-    await r.sonarCenters();
+    await unlessPending(() => r.radiologyCenters(), []);
+    await unlessPending(() => r.sonarCenters(), []);
     await r.favorites();
-    const labs = await r.laboratories();
+    const labs = await unlessPending(() => r.laboratories(), []);
     const favourites = labs.filter((l) => l.is_favorite === true);
     const chosen = favourites.length > 0 ? favourites : labs.slice(0, LABS_WITHOUT_FAVOURITES);
     for (const lab of chosen) {
       const id = textOf(lab.provider_user_id);
       if (id === '') continue;
-      await r.labCatalog(id);
-      await r.labPackages(id);
+      await unlessPending(() => r.labCatalog(id), []);
+      await unlessPending(() => r.labPackages(id), []);
     }
   });
 }

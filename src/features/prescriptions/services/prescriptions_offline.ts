@@ -1,5 +1,6 @@
 // Prescriptions through the clinic's offline engine, and what they register with it: the visit's
 // prescription (work of its own, sent once), and the pharmacy, medicine and template lists.
+import { unlessPending } from '../../clinic_offline/services/offline_prefetch';
 import { OfflineRegistry } from '../../clinic_offline/services/offline_registry';
 import { OfflineVisits } from '../../clinic_offline/services/offline_visits';
 import { rowsOf, textOf } from '../../../core/utils/row_reader';
@@ -80,8 +81,8 @@ export function registerPrescriptionsOffline(registry: OfflineRegistry = Offline
   });
   registry.registerListPrefetch(async () => {
     const r = PrescriptionsOffline.instance;
-    await r.pharmacies();
-    await r.medicationSuggestions();
-    await r.templates();
+    await unlessPending(() => r.pharmacies(), []);
+    await unlessPending(() => r.medicationSuggestions(), []);
+    await unlessPending(() => r.templates(), []);
   });
 }
