@@ -171,6 +171,8 @@ describe('the state machine', () => {
   });
 
   it('a request goes to the doctor as "requested" at the fee of the moment, which a later change of the terms never moves', async () => {
+    // The tests before left the account as many open requests as it may have.
+    await b.db.query("update public.consultations set status = 'closed' where patient_user_id = $1::uuid and status in ('requested', 'accepted', 'paid_claimed', 'active')", [patient.id]);
     const ask = await outcome(patient.client.rpc('patient_request_consult_v1', { p_doctor_id: doctorId, p_member_id: childId, p_question: '  حرارة منذ يومين وسعال  ' }));
     const id = (ask as { ok: string }).ok;
     await termsOn(doctorId, 40000, '9647801234567');
@@ -385,6 +387,8 @@ describe('the app’s service', () => {
   const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 
   it('walks a consultation from the request to its end, both sides through the service', async () => {
+    // A request of a member with one open at this doctor would answer that one.
+    await b.db.query("update public.consultations set status = 'closed' where patient_user_id = $1::uuid and status in ('requested', 'accepted', 'paid_claimed', 'active')", [patient.id]);
     const service = ConsultService.instance;
     await signIn(patient);
     expect((await service.doctors()).find((d) => d.doctorId === doctorId)).toMatchObject({ fullName: 'د. سامر', fee: 25000, photo: null });

@@ -1268,7 +1268,7 @@ declare
   v_contains text;
   v_prefix text;
 begin
-  perform public.ulvo_text_within(p_search, 1000, 'p_search');
+  perform public.ulvo_text_within(p_search, 20000, 'p_search');
   perform public.ulvo_text_within(p_specialty, 200, 'p_specialty');
   perform public.ulvo_text_within(p_governorate, 200, 'p_governorate');
   perform public.ulvo_require_user();
