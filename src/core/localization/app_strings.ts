@@ -240,6 +240,8 @@ export class AppStrings {
   static get errNotAllowed(): string { return tr('This account is not allowed to do that.', 'هذا الحساب لا يملك صلاحية هذا الإجراء.'); }
   static get errNotFound(): string { return tr('It could not be found.', 'لم يُعثر على المطلوب.'); }
   static get errAlreadyThere(): string { return tr('It is already there.', 'موجود مسبقاً.'); }
+  /** The name shown for the other side of a record whose account was deleted. */
+  static get deletedAccount(): string { return tr('Deleted account', 'حساب محذوف'); }
   static get errTextTooLong(): string {
     return tr('A text is longer than its field takes. Shorten it and try again.', 'أحد النصوص أطول مما يتسع له حقله. اختصره وحاول مرة أخرى.');
   }
