@@ -1,10 +1,10 @@
 -- Demo data for one machine. It runs after the migrations on a new database, and again whenever
 -- this file changes, so every statement must be safe to repeat.
 --
--- Demo logins (the start script prints these lines):
+-- Demo logins (the start script prints these lines). The clinic's secretary has no account of her
+-- own: she signs in at the clinic's desk with the user name and code the doctor gives her.
 -- demo login: patient | patient@demo.ulvo.test | ulvo-patient-2026
 -- demo login: doctor | doctor@demo.ulvo.test | ulvo-doctor-2026
--- demo login: secretary | secretary@demo.ulvo.test | ulvo-secretary-2026
 -- demo login: laboratory | laboratory@demo.ulvo.test | ulvo-laboratory-2026
 -- demo login: radiology | radiology@demo.ulvo.test | ulvo-radiology-2026
 -- demo login: sonar | sonar@demo.ulvo.test | ulvo-sonar-2026
@@ -94,7 +94,6 @@ select
 from (values
   ('00000000-0000-4000-8000-000000000001', 'patient',    'patient@demo.ulvo.test',    'ulvo-patient-2026',    'مريم الأحمد'),
   ('00000000-0000-4000-8000-000000000002', 'doctor',     'doctor@demo.ulvo.test',     'ulvo-doctor-2026',     'سامر الكبيسي'),
-  ('00000000-0000-4000-8000-000000000003', 'secretary',  'secretary@demo.ulvo.test',  'ulvo-secretary-2026',  'نور حسين'),
   ('00000000-0000-4000-8000-000000000004', 'laboratory', 'laboratory@demo.ulvo.test', 'ulvo-laboratory-2026', 'مختبر الرافدين'),
   ('00000000-0000-4000-8000-000000000005', 'radiology',  'radiology@demo.ulvo.test',  'ulvo-radiology-2026',  'مركز دجلة للأشعة'),
   ('00000000-0000-4000-8000-000000000006', 'sonar',      'sonar@demo.ulvo.test',      'ulvo-sonar-2026',      'مركز الفرات للسونار'),
@@ -102,9 +101,12 @@ from (values
 ) as d(id, role, email, password, full_name)
 on conflict (id) do nothing;
 
+-- Earlier runs made the secretary an auth user of her own, which could have given itself a
+-- profile; she has none.
+delete from auth.users where id = '00000000-0000-4000-8000-000000000003' and email = 'secretary@demo.ulvo.test';
+
 -- ── Sign-in: profiles, the patient's own row and the doctor's record ─────────────────────────
--- Each demo account's role is set here once; the secretary signs in with the code the doctor
--- gives her, so her auth user gets no profile.
+-- Each demo account's role is set here once.
 insert into public.profiles (id, role, display_name, email)
 select u.id, d.role, u.raw_user_meta_data ->> 'full_name', u.email
 from (values
