@@ -72,8 +72,10 @@ it('the demo doctor opens the clinic again offline, with an expired token, from 
   // ── what the device keeps, and how ───────────────────────────────────────────────────────
   const keys = await page.evaluate(() => Object.keys(localStorage));
   expect(keys.filter((k) => /^(ulvo\.)?offline_/.test(k))).toEqual([]);
+  // The lists are kept too, past those whose procedures this backend does not have yet (the
+  // pharmacies come first): the medicines the doctor wrote are kept, as none so far.
   await expect.poll(async () => (await vaultFiles(page, DOCTOR.clinic)).names.map((n) => n.replace(/^offline\/[^_]+__/, '')).sort())
-    .toEqual(expect.arrayContaining(['offline_doctor.bin', expect.stringMatching(/^queue_\d{4}-\d{2}-\d{2}\.bin$/)]));
+    .toEqual(expect.arrayContaining(['offline_doctor.bin', expect.stringMatching(/^queue_\d{4}-\d{2}-\d{2}\.bin$/), 'list_medications.bin']));
   expect((await vaultFiles(page, DOCTOR.clinic)).holdsText).toBe(false);
   const today = await queueCards(page).allTextContents();
 

@@ -3,6 +3,7 @@
 // desktop host on one origin. Data stays in .data/ across restarts; --fresh uses a throwaway
 // database instead. With DATABASE_URL several gateway processes share the port
 // (ULVO_GATEWAY_PROCESSES, min(4, cores) by default).
+import { MigrationOrderError } from '../server/db/migrate';
 import { gatewayProcessCount, startGatewayCluster } from '../server/gateway_cluster';
 import { DEFAULT_DATA_DIR, loadSettings } from '../server/settings';
 import { demoLogins, startWebServer } from '../server/web_server';
@@ -58,6 +59,10 @@ try {
   running = processes > 1 ? await startGatewayCluster({ ...options, processes }) : await startWebServer(options);
 } catch (e) {
   console.error(`[start] could not start: ${e instanceof Error ? e.message : String(e)}`);
+  if (e instanceof MigrationOrderError) {
+    console.error(`[start] To go on: rename supabase/migrations/${e.file} to a later version, or start with \`npm start -- --fresh\` (a throwaway database)`
+      + (process.env.DATABASE_URL ? ', or migrate a new database of that server.' : `, or move ${dataDir} away to start again from the demo data.`));
+  }
   process.exit(1);
 }
 

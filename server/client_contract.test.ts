@@ -7,8 +7,9 @@ import { AppSettingsController } from '../src/core/config/app_settings_controlle
 import { Platform } from '../src/core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../src/core/platform/memory_platform';
 import { AppRequirementsService } from '../src/core/services/app_requirements_service';
-import { count, maybeRow, rows, rpc, rpcFirst, run, singleRow, table } from '../src/core/services/backend';
+import { count, maybeRow, rows, rpc as typedRpc, run, singleRow, table } from '../src/core/services/backend';
 import { BackendError } from '../src/core/services/backend_error';
+import { ProcedurePending, pendingProcedure, rpcFirst as typedRpcFirst, type FirstOptions, type OlderProcedure } from '../src/core/services/rpc_first';
 import { R2StorageService, StorageStateError } from '../src/core/services/r2_storage_service';
 import { AUTH_STORAGE_KEY, SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
@@ -23,6 +24,10 @@ insert into public.pets values (1, 'Bilbo', 'cat'), (2, 'Zaytoon', 'cat'), (3, '
 create function public.boom_v2() returns int language plpgsql as $$ begin raise exception 'boom_refused'; end $$;
 create function public.answer_v1() returns int language sql as $$ select 41 $$;
 `;
+
+// The fixture's procedures are not in the app's catalogue: the helpers are called by plain names here.
+const rpc = typedRpc as unknown as (name: string, args?: Record<string, unknown>) => Promise<unknown>;
+const rpcFirst = typedRpcFirst as unknown as (names: OlderProcedure[], args: Record<string, unknown>, options?: FirstOptions) => Promise<unknown>;
 
 let b: TestBackend;
 let device: MemoryDevice;
@@ -79,12 +84,22 @@ describe('procedures and tables', () => {
   });
 
   it.each([
-    ['the newest name the backend has', ['answer_v2', 'answer_v1'], { value: 41 }],
-    ['the last name even when none exists', ['nope_v2', 'nope_v1'], { code: 'PGRST202', status: 404 }],
-    ['no older name after another refusal', ['boom_v2', 'answer_v1'], { code: 'P0001', status: 400 }],
-  ] as [string, string[], { value?: number; code?: string; status?: number }][])('rpcFirst calls %s', async (_name, names, want) => {
-    const out = await rpcFirst<number>(names).then((value) => ({ value }), (e: BackendError) => ({ code: e.code, status: e.status }));
+    ['the newest name the backend has', ['answer_v2', 'answer_v1'], {}, { value: 41 }],
+    ['an older name with arguments of its own', ['answer_v2', { name: 'answer_v1', args: {} }], { p_new: 1 }, { value: 41 }],
+    ['the last name even when none exists', ['nope_v2', 'nope_v1'], {}, { code: 'PGRST202', status: 404 }],
+    ['no older name after another refusal', ['boom_v2', 'answer_v1'], {}, { code: 'P0001', status: 400 }],
+  ] as [string, OlderProcedure[], Record<string, unknown>, { value?: number; code?: string; status?: number }][])('rpcFirst calls %s', async (_name, names, args, want) => {
+    const out = await rpcFirst(names, args).then((value) => ({ value }), (e: BackendError) => ({ code: e.code, status: e.status }));
     expect(out).toEqual(want);
+  });
+
+  it('answers "otherwise" only for a backend without the procedure, and names what a pending one waits for', async () => {
+    expect(await rpcFirst(['nope_v1'], {}, { otherwise: () => 'none' })).toBe('none');
+    await expect(rpcFirst(['boom_v2'], {}, { otherwise: () => 'none' })).rejects.toMatchObject({ message: 'boom_refused' });
+    const pending = await pendingProcedure('list_lab_packages_v1', { p_provider_user_id: null }).catch((e: unknown) => e);
+    expect(pending).toBeInstanceOf(ProcedurePending);
+    expect(pending).toMatchObject({ code: 'PGRST202', status: 404, procedure: 'list_lab_packages_v1', buildsIn: 'Order services and the order backend' });
+    expect(await pendingProcedure('list_lab_packages_v1', { p_provider_user_id: null }, { otherwise: () => [] })).toEqual([]);
   });
 
   it('reads rows with the table helpers', async () => {

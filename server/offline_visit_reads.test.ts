@@ -2,6 +2,7 @@
 // a patient's facts and a visit's orders, what they answer, and the app's reads through the device
 // copies, first with the backend answering and then with every request failing as a dropped
 // network does.
+import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
@@ -34,6 +35,10 @@ let patient: Caller & { member: string };
 let anon: SupabaseClient;
 let booking: string;
 let today: string;
+let labOrder: string;
+let xrayOrder: string;
+let lab: Caller;
+let xray: Caller;
 
 type Outcome = { ok: true } | { refused: string };
 
@@ -88,6 +93,22 @@ beforeAll(async () => {
   await sql(`insert into public.patient_medical_facts (patient_member_id, fact_type, value, recorded_by_doctor_id) values ($1, 'chronic_condition', 'سكري', $2)`, [
     patient.member, doctor.doctorId,
   ]);
+  lab = await account('offline-lab', 'laboratory');
+  xray = await account('offline-xray', 'radiology');
+  await sql("update public.profiles set display_name = 'مختبر الشفاء' where id = $1", [lab.id]);
+  labOrder = randomUUID();
+  xrayOrder = randomUUID();
+  const sent = [
+    await doctor.client.rpc('create_lab_order_for_visit_v2', {
+      p_doctor_id: doctor.doctorId, p_booking_id: booking, p_provider_user_id: lab.id, p_doctor_notes: 'صائم',
+      p_items: [{ lab_test_id: 'cbc' }, { lab_test_id: 'tsh', package_id: 'thyroid' }], p_order_id: labOrder,
+    }),
+    await doctor.client.rpc('create_imaging_order_for_visit_v2', {
+      p_doctor_id: doctor.doctorId, p_booking_id: booking, p_provider_user_id: xray.id, p_exam_type: 'xray',
+      p_study_name: 'Chest', p_notes: '', p_order_id: xrayOrder,
+    }),
+  ];
+  for (const { error } of sent) if (error) throw error;
 });
 afterAll(async () => {
   vi.unstubAllGlobals();
@@ -128,8 +149,22 @@ describe('who may read what the offline layer keeps', () => {
       ['chronic_condition', 'سكري', 'د. سامر'],
       ['allergy', 'البنسلين', null],
     ]);
+  });
+
+  it('a visit\'s orders are the lab and imaging orders sent from it, with the provider\'s name and the tests in order', async () => {
     const { data: orders } = await doctor.client.rpc('doctor_list_visit_medical_orders_v1', { p_booking_id: booking });
-    expect(orders).toMatchObject({ lab_orders: [], imaging_orders: [] });
+    expect(orders).toEqual({
+      booking_id: booking,
+      lab_orders: [{
+        id: labOrder, provider_user_id: lab.id, provider_name: 'مختبر الشفاء', doctor_notes: 'صائم', status: 'pending',
+        created_at: expect.any(String), completed_at: null,
+        items: [{ lab_test_id: 'cbc', package_id: null }, { lab_test_id: 'tsh', package_id: 'thyroid' }],
+      }],
+      imaging_orders: [{
+        id: xrayOrder, provider_user_id: xray.id, provider_name: '', exam_type: 'xray', study_name: 'Chest', notes: '',
+        status: 'pending', created_at: expect.any(String), completed_at: null,
+      }],
+    });
   });
 });
 
@@ -164,9 +199,9 @@ describe('the app\'s reads, then their copies with the network gone', () => {
     expect(online.diagnoses).toEqual(['ربو']);
     expect(online.queue.map((r) => r.booking_id)).toEqual([booking]);
     expect(online.facts.map((f) => f.value)).toEqual(['سكري', 'البنسلين']);
-    expect(online.orders).toMatchObject({ lab_orders: [], imaging_orders: [] });
-    // Lists whose procedures the backend does not have yet pass its refusal on.
-    await expect(layer.pharmacies()).rejects.toMatchObject({ code: 'PGRST202' });
+    expect(online.orders).toMatchObject({ lab_orders: [{ id: labOrder }], imaging_orders: [{ id: xrayOrder }] });
+    // Lists whose procedures the backend does not have yet say so, and which issue builds them.
+    await expect(layer.pharmacies()).rejects.toMatchObject({ code: 'PGRST202', buildsIn: 'Writing a prescription' });
     expect(ConnectionStatus.instance.reachable).toBe(true);
 
     networkDown = true;

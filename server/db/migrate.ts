@@ -58,6 +58,8 @@ export interface MigrateOptions {
   log?: (line: string) => void;
   /** The day the seed's dated rows are moved to (yyyy-MM-dd); the machine's date by default. */
   today?: string;
+  /** The folder of the migrations; supabase/migrations by default. */
+  dir?: string;
 }
 
 export interface MigrateReport {
@@ -74,12 +76,18 @@ export async function migrate(db: Database, options: MigrateOptions = {}): Promi
     await tx.exec(bootstrap);
   });
 
-  const done = await db.query<{ version: string; checksum: string }>(
-    'select version, checksum from supabase_migrations.schema_migrations',
+  const done = await db.query<{ version: string; name: string; checksum: string }>(
+    'select version, name, checksum from supabase_migrations.schema_migrations',
   );
   const recorded = new Map(done.rows.map((r) => [r.version, r.checksum]));
+  const files = migrationFiles(options.dir);
+  // A fresh database runs the files in name order; one brought up to date must see the same order,
+  // so a file that sorts before what it already has is refused, not slipped in after it.
+  const newest = [...done.rows].sort((a, b) => (a.version < b.version ? -1 : a.version > b.version ? 1 : 0)).at(-1);
+  const late = newest ? files.find((m) => !recorded.has(m.version) && m.version < newest.version) : undefined;
+  if (late && newest) throw new MigrationOrderError(`${late.version}_${late.name}.sql`, `${newest.version}_${newest.name}`);
   const applied: string[] = [];
-  for (const m of migrationFiles()) {
+  for (const m of files) {
     const previous = recorded.get(m.version);
     if (previous !== undefined) {
       if (previous !== m.checksum) log(`[db] migration ${m.version}_${m.name} changed after it was applied; the change is not applied`);
@@ -133,6 +141,19 @@ export async function migrate(db: Database, options: MigrateOptions = {}): Promi
     }
   }
   return { applied, seeded };
+}
+
+/**
+ * A migration older than the newest one the database has applied: applying it would run the files
+ * in another order than a fresh database runs them. Nothing was applied.
+ */
+export class MigrationOrderError extends Error {
+  constructor(readonly file: string, readonly newestApplied: string) {
+    super(`${file} is older than ${newestApplied}, the newest migration this database has applied, and is refused: `
+      + 'applied now it would run out of the order a fresh database runs the migrations in. '
+      + `Rename it to a version later than every migration (date -u +%Y%m%d%H%M%S), or use a fresh database.`);
+    this.name = 'MigrationOrderError';
+  }
 }
 
 /** A migration or the seed failed; names the file and keeps the database error as the cause. */

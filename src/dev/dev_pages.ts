@@ -13,4 +13,5 @@ export const devPages: Record<string, () => Promise<{ default: ComponentType }>>
   vitals: () => import('./vitals_page'),
   booking: () => import('./booking_page'),
   doctor_pages: () => import('./doctor_pages_page'),
+  rx_tools: () => import('./rx_tools_page'),
 };

@@ -54,7 +54,7 @@ export class AppRequirementsService extends ChangeNotifier {
   /** Never fails: a failure is logged and the last answer stays. The answer that arrives last wins. */
   async check(): Promise<void> {
     try {
-      const answer = await rpc<unknown>('app_requirements_v1');
+      const answer = await rpc('app_requirements_v1');
       if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return;
       this._requirements = AppRequirements.fromJson(answer as Record<string, unknown>);
       this.notifyListeners();

@@ -3,6 +3,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { BackendError } from './backend_error';
 import { DeviceOffline, deviceOnline } from '../offline/connection_status';
+import type { Procedures } from './procedures.generated';
 import { SupabaseBootstrap } from './supabase_bootstrap';
 
 /** The answer shape of every supabase-js query and procedure call. */
@@ -15,7 +16,7 @@ export interface BackendAnswer<T = unknown> {
 
 export type Row = Record<string, unknown>;
 
-/** The code of "no such procedure" (or not with these argument names). */
+/** The code of "no such procedure" (or not with these argument names); only rpc_first.ts reacts to it. */
 export const NO_SUCH_FUNCTION = 'PGRST202';
 
 export function backendClient(): SupabaseClient {
@@ -49,29 +50,26 @@ export interface CallOptions {
   signal?: AbortSignal;
 }
 
-/** Calls a remote procedure with named parameters; a call made while the client starts waits for it. */
-export async function rpc<T = unknown>(name: string, params: Record<string, unknown> = {}, options: CallOptions = {}): Promise<T> {
-  failIfOffline();
-  const client = SupabaseBootstrap.isReady ? backendClient() : await SupabaseBootstrap.whenReady();
-  const call = client.rpc(name, params);
-  return (await answer<T>(options.signal ? call.abortSignal(options.signal) : call)) as T;
-}
+/** A procedure the backend has, by name (the catalogue the migrations make). */
+export type ProcedureName = keyof Procedures;
+
+/** The named arguments a procedure takes. */
+export type ProcedureArgs<N extends ProcedureName> = Procedures[N]['args'];
+
+/** A call's arguments and options; the arguments may be left out when none is required. */
+export type CallArgs<A> = Record<never, never> extends A ? [args?: A, options?: CallOptions] : [args: A, options?: CallOptions];
 
 /**
- * Calls the newest version of a procedure that the backend has: each name in turn, moving to the
- * next older one only when the backend does not know the name ("PGRST202"). Any other failure,
- * and the last name's "PGRST202", reaches the caller.
+ * Calls a remote procedure with named arguments; a call made while the client starts waits for it.
+ * The name and the arguments' names are checked against the catalogue; the answer is read by the
+ * caller's row readers.
  */
-export async function rpcFirst<T = unknown>(names: readonly string[], params: Record<string, unknown> = {}, options: CallOptions = {}): Promise<T> {
-  if (names.length === 0) throw new RangeError('rpcFirst needs at least one procedure name');
-  for (let i = 0; ; i++) {
-    try {
-      return await rpc<T>(names[i], params, options);
-    } catch (e) {
-      const last = i === names.length - 1;
-      if (last || !(e instanceof BackendError) || !e.is(NO_SUCH_FUNCTION)) throw e;
-    }
-  }
+export async function rpc<N extends ProcedureName>(name: N, ...call: CallArgs<ProcedureArgs<N>>): Promise<unknown> {
+  const [params, options] = call as [Record<string, unknown> | undefined, CallOptions | undefined];
+  failIfOffline();
+  const client = SupabaseBootstrap.isReady ? backendClient() : await SupabaseBootstrap.whenReady();
+  const request = client.rpc(name, params ?? {});
+  return answer(options?.signal ? request.abortSignal(options.signal) : request);
 }
 
 /** The rows a select gives; none is an empty list. */

@@ -22,10 +22,10 @@ export async function supabaseConsentBackend(): Promise<ConsentBackend> {
       auth.onAuthStateChange((_event, session) => listener(asConsentUser(session?.user)));
     },
     consentGiven(policyDate) {
-      return rpc<unknown>('privacy_consent_given_v1', { p_policy_date: policyDate });
+      return rpc('privacy_consent_given_v1', { p_policy_date: policyDate });
     },
     async acceptPolicy(policyDate, build, platform) {
-      await rpc<unknown>('accept_privacy_policy_v1', { p_policy_date: policyDate, p_build: build, p_platform: platform });
+      await rpc('accept_privacy_policy_v1', { p_policy_date: policyDate, p_build: build, p_platform: platform });
     },
   };
 }

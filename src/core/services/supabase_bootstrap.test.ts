@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { rpc } from './backend';
+import { rpc as typedRpc } from './backend';
 import { AUTH_STORAGE_KEY, BackendNotReadyError, SupabaseBootstrap } from './supabase_bootstrap';
 
 const made = vi.hoisted(() => ({ fail: null as Error | null, options: [] as unknown[] }));
@@ -11,6 +11,9 @@ vi.mock('@supabase/supabase-js', () => ({
     return { rpc: async (name: string) => ({ data: `answer of ${name}`, error: null, status: 200 }) };
   },
 }));
+
+// Any name does here: the client is a stand-in.
+const rpc = typedRpc as unknown as (name: string) => Promise<unknown>;
 
 beforeEach(() => {
   SupabaseBootstrap.setClientForTests(null);

@@ -4,7 +4,7 @@
 -- per pharmacy and item, and changed or deleted by nobody; the conversation rule is the backend's.
 begin;
 create extension if not exists pgtap;
-select plan(31);
+select plan(34);
 
 insert into auth.users (id, email) values
   ('a5000000-0000-4000-8000-00000000000a', 'shifa@example.test'),
@@ -49,6 +49,11 @@ select is((select count(*)::int from public.ulvo_chat_conversation('pharmacy', '
   1, 'the rule names the thread''s pharmacy and doctor, open to read and write');
 select is((select count(*)::int from public.ulvo_chat_conversation('lab', 'a5400000-0000-4000-8000-000000000001')), 0,
   'and knows no conversation of a kind without a branch');
+select is((select count(*)::int from public.ulvo_chat_conversation('pharmacy); select 1; --', 'a5400000-0000-4000-8000-000000000001')), 0,
+  'a kind is only looked up, never run as SQL');
+select is(array(select kind from public.chat_kinds where resolver = ('public.ulvo_chat_parties_' || kind || '(uuid)')::regprocedure order by kind),
+  array['consult', 'pharmacy'],
+  'each kind names the one function that answers its parties');
 
 -- ── as the thread's pharmacy ────────────────────────────────────────────────────────────────
 set local role authenticated;
@@ -64,6 +69,7 @@ select throws_ok($$insert into public.chat_reports (conversation_kind, conversat
   '42501', null, 'nor files one past the procedure');
 select throws_ok($$select * from public.ulvo_chat_conversation('pharmacy', 'a5400000-0000-4000-8000-000000000001')$$,
   '42501', null, 'nor asks the conversation rule itself');
+select throws_ok('select * from public.chat_kinds', '42501', null, 'nor reads the table of kinds');
 select is((select count(*)::int from public.pharmacy_doctor_threads), 1, 'the pharmacy reads its thread');
 select lives_ok($$insert into public.pharmacy_doctor_threads (patient_member_id, doctor_id, pharmacy_user_id, prescription_item_id, subject)
                   values ('e5200000-0000-4000-8000-000000000001', 'c5100000-0000-4000-8000-00000000000c', 'a5000000-0000-4000-8000-00000000000a',

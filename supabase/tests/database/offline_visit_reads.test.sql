@@ -4,16 +4,19 @@
 -- anonymous callers may not call them at all.
 begin;
 create extension if not exists pgtap;
-select plan(17);
+select plan(19);
 
 insert into auth.users (id, email) values
   ('b1000000-0000-4000-8000-0000000000d1', 'dr-one@offline.test'),
   ('b1000000-0000-4000-8000-0000000000d2', 'dr-two@offline.test'),
-  ('b1000000-0000-4000-8000-0000000000f1', 'family@offline.test');
+  ('b1000000-0000-4000-8000-0000000000f1', 'family@offline.test'),
+  ('b1000000-0000-4000-8000-0000000000a1', 'lab@offline.test');
 insert into public.profiles (id, role) values
   ('b1000000-0000-4000-8000-0000000000d1', 'doctor'),
   ('b1000000-0000-4000-8000-0000000000d2', 'doctor'),
   ('b1000000-0000-4000-8000-0000000000f1', 'patient');
+insert into public.profiles (id, role, display_name) values
+  ('b1000000-0000-4000-8000-0000000000a1', 'laboratory', 'مختبر');
 insert into public.doctors (id, user_id, full_name) values
   ('b2000000-0000-4000-8000-0000000000d1', 'b1000000-0000-4000-8000-0000000000d1', 'One'),
   ('b2000000-0000-4000-8000-0000000000d2', 'b1000000-0000-4000-8000-0000000000d2', 'Two');
@@ -36,7 +39,16 @@ select is(jsonb_array_length(public.clinic_queue_for_date('b2000000-0000-4000-80
 select is(public.doctor_list_patient_medical_facts('b3000000-0000-4000-8000-0000000000f1') -> 0 ->> 'value', 'Penicillin',
   'and the facts of a patient booked with the clinic');
 select is(public.doctor_list_visit_medical_orders_v1('b4000000-0000-4000-8000-000000000001') -> 'lab_orders', '[]'::jsonb,
-  'and the visit''s orders');
+  'a visit without orders lists none');
+select lives_ok($$select public.create_lab_order_for_visit_v2('b2000000-0000-4000-8000-0000000000d1', 'b4000000-0000-4000-8000-000000000001',
+                    'b1000000-0000-4000-8000-0000000000a1', 'fasting', '[{"lab_test_id":"cbc"},{"lab_test_id":"tsh","package_id":"thyroid"}]',
+                    'b5000000-0000-4000-8000-000000000001')$$,
+  'the doctor sends a lab order from the visit');
+select is((public.doctor_list_visit_medical_orders_v1('b4000000-0000-4000-8000-000000000001') -> 'lab_orders' -> 0) - 'created_at',
+  '{"id":"b5000000-0000-4000-8000-000000000001","provider_user_id":"b1000000-0000-4000-8000-0000000000a1","provider_name":"مختبر",
+    "doctor_notes":"fasting","status":"pending","completed_at":null,
+    "items":[{"lab_test_id":"cbc","package_id":null},{"lab_test_id":"tsh","package_id":"thyroid"}]}'::jsonb,
+  'and the visit''s orders list it with its laboratory and tests');
 select throws_ok($$select public.doctor_list_patient_medical_facts('b3000000-0000-4000-8000-00000000dead')$$,
   'P0001', 'not_allowed', 'an unknown patient is refused');
 

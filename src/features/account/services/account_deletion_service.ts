@@ -1,6 +1,7 @@
 import { OfflineVault } from '../../../core/offline/offline_vault';
 import { Platform, debugLog } from '../../../core/platform/platform';
-import { NO_SUCH_FUNCTION, rpc } from '../../../core/services/backend';
+import { rpc } from '../../../core/services/backend';
+import { rpcFirst } from '../../../core/services/rpc_first';
 import { BackendError } from '../../../core/services/backend_error';
 import { R2StorageService } from '../../../core/services/r2_storage_service';
 import { AuthService } from '../../auth/services/auth_service';
@@ -82,7 +83,7 @@ export class AccountDeletionService {
 
   /** Which confirmation the account needs. Failures reach the caller. */
   async requirements(): Promise<DeletionRequirements> {
-    const answer = await rpc<unknown>('account_deletion_method_v1');
+    const answer = await rpc('account_deletion_method_v1');
     if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
       throw new TypeError('account_deletion_method_v1 did not answer with an object');
     }
@@ -104,17 +105,17 @@ export class AccountDeletionService {
     const params = { p_username: userName.trim(), p_password: password };
     const userId = await currentUserId();
 
-    let before: unknown = null;
+    let before: unknown;
     try {
-      before = await rpc<unknown>('account_deletion_files_v1', params);
-    } catch (e) {
       // A backend without the question names the files in the deletion's answer only.
-      if (!(e instanceof BackendError && e.is(NO_SUCH_FUNCTION))) throw asRefusal(e);
+      before = await rpcFirst(['account_deletion_files_v1'], params, { otherwise: () => null });
+    } catch (e) {
+      throw asRefusal(e);
     }
 
     let answer: unknown;
     try {
-      answer = await rpc<unknown>('delete_my_account_v1', params);
+      answer = await rpc('delete_my_account_v1', params);
     } catch (e) {
       throw asRefusal(e);
     }

@@ -74,7 +74,7 @@ export class AuthService {
   async resolveLoginEmail(identifier: string, role: string): Promise<string | null> {
     let answer: unknown;
     try {
-      answer = await rpc<unknown>('resolve_login_identifier', { p_identifier: identifier.trim(), p_role: role });
+      answer = await rpc('resolve_login_identifier', { p_identifier: identifier.trim(), p_role: role });
     } catch (e) {
       if (e instanceof BackendError && e.is('ambiguous_phone')) throw new AmbiguousPhoneException();
       throw e;

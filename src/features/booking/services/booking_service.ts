@@ -60,7 +60,7 @@ export class BookingService {
     if (!member) throw new UserMessageError(AppStrings.noActivePatientFile);
     let answer: unknown;
     try {
-      answer = await rpc<unknown>('create_booking_v2', {
+      answer = await rpc('create_booking_v2', {
         p_doctor_id: b.doctorId,
         p_doctor_name: b.doctorName,
         p_specialty: b.specialty,

@@ -74,7 +74,7 @@ export class ChatService {
 
   /** The conversation's messages in the backend's order (oldest first). */
   async messages(kind: ChatKind, id: string): Promise<ChatMessage[]> {
-    const answer = await rpc<unknown>('chat_list_messages_v1', { p_kind: kind, p_id: id });
+    const answer = await rpc('chat_list_messages_v1', { p_kind: kind, p_id: id });
     if (kind === 'pharmacy') {
       // The thread's chat notifications are read now; a failure leaves them unread, nothing more.
       NotificationService.instance.markChatThreadRead(id).catch((e: unknown) => debugLog(`[chat] thread not marked read: ${typeName(e)}`));
@@ -140,7 +140,7 @@ export class ChatService {
   }
 
   private async _send(kind: ChatKind, id: string, type: 'text' | 'image' | 'voice', fields: SendFields): Promise<ChatMessage> {
-    const answer = await rpc<unknown>('chat_send_message_v1', {
+    const answer = await rpc('chat_send_message_v1', {
       p_kind: kind,
       p_id: id,
       p_type: type,

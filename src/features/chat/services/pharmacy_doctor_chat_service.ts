@@ -43,17 +43,17 @@ export class PharmacyDoctorChatService {
 
   /** The signed-in account's threads, newest activity first. */
   async getThreads(): Promise<Record<string, unknown>[]> {
-    return objectRows(await rpc<unknown>('get_my_pharmacy_doctor_threads'), 'get_my_pharmacy_doctor_threads');
+    return objectRows(await rpc('get_my_pharmacy_doctor_threads'), 'get_my_pharmacy_doctor_threads');
   }
 
   /** The doctors who have seen the member, for a pharmacy. */
   async getPatientDoctors(patientMemberId: string): Promise<Record<string, unknown>[]> {
-    return objectRows(await rpc<unknown>('get_patient_doctors_for_pharmacy', { p_patient_member_id: patientMemberId }), 'get_patient_doctors_for_pharmacy');
+    return objectRows(await rpc('get_patient_doctors_for_pharmacy', { p_patient_member_id: patientMemberId }), 'get_patient_doctors_for_pharmacy');
   }
 
   /** The thread of a prescription written here, found or opened by the backend; its id. */
   async openDoctorPrescriptionThread(prescriptionId: string): Promise<string> {
-    return textOf(await rpc<unknown>('open_pharmacy_doctor_thread_for_prescription', { p_prescription_id: prescriptionId }));
+    return textOf(await rpc('open_pharmacy_doctor_thread_for_prescription', { p_prescription_id: prescriptionId }));
   }
 
   /**

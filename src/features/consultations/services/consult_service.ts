@@ -51,24 +51,24 @@ export class ConsultService {
   }
 
   async doctors(): Promise<ConsultDoctor[]> {
-    return listAnswer(await rpc<unknown>('patient_consult_doctors_v1', { p_specialty: null }), 'the doctors').map((r) => ConsultDoctor.fromJson(r));
+    return listAnswer(await rpc('patient_consult_doctors_v1', { p_specialty: null }), 'the doctors').map((r) => ConsultDoctor.fromJson(r));
   }
 
   async request(doctorId: string, memberId: string, question: string): Promise<string> {
-    const answer = await rpc<unknown>('patient_request_consult_v1', { p_doctor_id: doctorId, p_member_id: memberId, p_question: question.trim() });
+    const answer = await rpc('patient_request_consult_v1', { p_doctor_id: doctorId, p_member_id: memberId, p_question: question.trim() });
     return answer === null || answer === undefined ? '' : String(answer);
   }
 
   async mine(): Promise<Consultation[]> {
-    return listAnswer(await rpc<unknown>('patient_consultations_v1'), 'the consultations').map((r) => Consultation.fromJson(r));
+    return listAnswer(await rpc('patient_consultations_v1'), 'the consultations').map((r) => Consultation.fromJson(r));
   }
 
   async requests(): Promise<Consultation[]> {
-    return listAnswer(await rpc<unknown>('doctor_consultations_v1'), 'the requests').map((r) => Consultation.fromJson(r));
+    return listAnswer(await rpc('doctor_consultations_v1'), 'the requests').map((r) => Consultation.fromJson(r));
   }
 
   async terms(): Promise<ConsultTerms> {
-    return ConsultTerms.fromJson(await rpc<unknown>('doctor_consult_settings_v1'));
+    return ConsultTerms.fromJson(await rpc('doctor_consult_settings_v1'));
   }
 
   async saveTerms(terms: ConsultTerms): Promise<void> {
@@ -100,7 +100,7 @@ export class ConsultService {
 
   /** The doctor's WhatsApp number, trimmed; null when the backend gives none. */
   async whatsapp(id: string): Promise<string | null> {
-    const answer = await rpc<unknown>('patient_consult_whatsapp_v1', { p_id: id });
+    const answer = await rpc('patient_consult_whatsapp_v1', { p_id: id });
     if (answer === null || answer === undefined) return null;
     const t = String(answer).trim();
     return t === '' ? null : t;

@@ -3,6 +3,7 @@
 // catalogue lists. Each read keeps its own copy (the reads of the offline layer).
 import { ConnectionStatus } from '../../../core/offline/connection_status';
 import { debugLog } from '../../../core/platform/platform';
+import { ProcedurePending } from '../../../core/services/rpc_first';
 import { typeName } from '../../../core/utils/error_type_name';
 import { textOf } from '../../../core/utils/row_reader';
 import type { OfflineVisitReads } from './offline_visit_reads';
@@ -13,6 +14,17 @@ import { OfflineScope } from './offline_scope';
 export const LISTS_FRESH_MS = 3_600_000;
 /** How many laboratories' catalogues are kept when none is a favourite. */
 const LABS_WITHOUT_FAVOURITES = 3;
+
+/** A list the backend does not have yet is not kept, and the lists after it still are. */
+async function unlessPending<T>(read: () => Promise<T>, none: T): Promise<T> {
+  try {
+    return await read();
+  } catch (e) {
+    if (!(e instanceof ProcedurePending)) throw e;
+    debugLog(`[offline] ${e.procedure} skipped: the backend does not have it yet`);
+    return none;
+  }
+}
 
 export class OfflinePrefetch {
   constructor(
@@ -38,25 +50,28 @@ export class OfflinePrefetch {
     }
   }
 
-  /** The lists, unless fetched within the hour; the fetch time moves only once all were kept. */
+  /**
+   * The lists, unless fetched within the hour; the fetch time moves only once all were kept (or
+   * skipped, for a list the backend does not have yet).
+   */
   async _prefetchLists(): Promise<void> {
     const at = this.state.listsFetchedAt;
     if (at !== null && this.now().getTime() - at.getTime() < LISTS_FRESH_MS) return;
     const r = this.reads;
-    await r.pharmacies();
-    await r.radiologyCenters();
-    await r.sonarCenters();
+    await unlessPending(() => r.pharmacies(), []);
+    await unlessPending(() => r.radiologyCenters(), []);
+    await unlessPending(() => r.sonarCenters(), []);
     await r.favorites();
-    await r.medicationSuggestions();
-    await r.templates();
-    const labs = await r.laboratories();
+    await unlessPending(() => r.medicationSuggestions(), []);
+    await unlessPending(() => r.templates(), []);
+    const labs = await unlessPending(() => r.laboratories(), []);
     const favourites = labs.filter((l) => l.is_favorite === true);
     const chosen = favourites.length > 0 ? favourites : labs.slice(0, LABS_WITHOUT_FAVOURITES);
     for (const lab of chosen) {
       const id = textOf(lab.provider_user_id);
       if (id === '') continue;
-      await r.labCatalog(id);
-      await r.labPackages(id);
+      await unlessPending(() => r.labCatalog(id), []);
+      await unlessPending(() => r.labPackages(id), []);
     }
     this.state.listsFetchedAt = this.now();
   }

@@ -1,10 +1,13 @@
-import { NO_SUCH_FUNCTION, rpc } from '../../../core/services/backend';
-import { BackendError } from '../../../core/services/backend_error';
+import { rpc } from '../../../core/services/backend';
+import { pendingProcedure, rpcFirst } from '../../../core/services/rpc_first';
 import { rowCopies } from '../../../core/utils/row_copies';
 import { RowDecodeError, asRow, localDay, type Row } from '../../../core/utils/row_reader';
 import { FinanceCompany, FinanceDay, InsuranceDue, VisitEntry, type ClinicFinance } from '../models/clinic_reports';
 import type { SecretaryFeature } from '../models/secretary_feature';
 import type { ClinicReportAccess } from './clinic_report_access';
+
+/** A backend without the statement: the days alone are read instead. */
+const NO_STATEMENT = Symbol('no statement');
 
 /** One list of the statement: missing is empty; present, it must be a list of objects. */
 function statementList(answer: Row, key: string): Row[] {
@@ -27,15 +30,12 @@ export class ClinicReportsService {
 
   /** The statement of the days from `first` to `last`; a backend without it gives the days alone. */
   async finance(access: ClinicReportAccess, first: Date, last: Date): Promise<ClinicFinance> {
-    let answer: unknown;
-    try {
-      answer = await rpc(access.isDoctor ? 'clinic_finance_v2' : 'secretary_finance_v2', this._params(access, first, last));
-    } catch (e) {
-      if (e instanceof BackendError && e.is(NO_SUCH_FUNCTION)) {
-        return { days: await this.financeDays(access, first, last), companies: [], dues: [] };
-      }
-      throw e;
-    }
+    const days = { p_from: localDay(first), p_to: localDay(last) };
+    const otherwise = { otherwise: () => NO_STATEMENT };
+    const answer = access.doctorId !== null
+      ? await rpcFirst(['clinic_finance_v2'], { p_doctor_id: access.doctorId, ...days }, otherwise)
+      : await pendingProcedure('secretary_finance_v2', { p_token: access.token, ...days }, otherwise);
+    if (answer === NO_STATEMENT) return { days: await this.financeDays(access, first, last), companies: [], dues: [] };
     const statement = asRow(answer, 'finance');
     return {
       days: statementList(statement, 'days').map(FinanceDay.fromRow),
@@ -63,12 +63,15 @@ export class ClinicReportsService {
   }
 
   /** A list report of either side, each row a copy. */
-  private async _range(access: ClinicReportAccess, doctorProcedure: string, first: Date, secretaryProcedure: string, last: Date): Promise<Row[]> {
-    const procedure = access.isDoctor ? doctorProcedure : secretaryProcedure;
-    return rowCopies(await rpc(procedure, this._params(access, first, last)), procedure);
-  }
-
-  private _params(access: ClinicReportAccess, first: Date, last: Date): Record<string, unknown> {
-    return { ...access.identity, p_from: localDay(first), p_to: localDay(last) };
+  private async _range(
+    access: ClinicReportAccess,
+    doctorProcedure: 'clinic_finance_days_v1' | 'clinic_visitors_log_v1',
+    first: Date,
+    secretaryProcedure: 'secretary_finance_days_v1' | 'secretary_visitors_log_v1',
+    last: Date,
+  ): Promise<Row[]> {
+    const days = { p_from: localDay(first), p_to: localDay(last) };
+    if (access.doctorId !== null) return rowCopies(await rpc(doctorProcedure, { p_doctor_id: access.doctorId, ...days }), doctorProcedure);
+    return rowCopies(await pendingProcedure(secretaryProcedure, { p_token: access.token, ...days }), secretaryProcedure);
   }
 }

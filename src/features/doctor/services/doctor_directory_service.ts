@@ -42,7 +42,7 @@ export class DoctorDirectoryService {
   async search(q: DirectoryQuery): Promise<DirectoryRow[]> {
     const search = q.search.trim();
     const page = rowsOfAnswer(
-      await rpc<unknown>('search_doctor_directory_v5', {
+      await rpc('search_doctor_directory_v5', {
         p_search: search === '' ? null : search,
         p_specialty: q.specialty === ALL_SPECIALTIES ? null : q.specialty,
         p_governorate: q.governorate,
@@ -65,7 +65,7 @@ export class DoctorDirectoryService {
 
   /** The directory row of a doctor key, or null when the key names no doctor. */
   async cardRow(key: string): Promise<DirectoryRow | null> {
-    const found = rowsOfAnswer(await rpc<unknown>('doctor_card_row_v1', { p_key: key }));
+    const found = rowsOfAnswer(await rpc('doctor_card_row_v1', { p_key: key }));
     return found[0] ?? null;
   }
 

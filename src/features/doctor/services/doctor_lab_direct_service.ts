@@ -1,4 +1,5 @@
-import { rpc, type CallOptions } from '../../../core/services/backend';
+import type { CallOptions } from '../../../core/services/backend';
+import { pendingProcedure } from '../../../core/services/rpc_first';
 import { rowCopies } from '../../../core/utils/row_copies';
 
 /** The doctor's laboratory orders outside a visit; here the list of laboratories that take orders. */
@@ -10,6 +11,6 @@ export class DoctorLabDirectService {
 
   /** The laboratories with the doctor's favourite mark ("is_favorite"), in the backend's order. */
   async getLaboratories(options?: CallOptions): Promise<Record<string, unknown>[]> {
-    return rowCopies(await rpc('list_active_laboratories_for_doctor_v2', {}, options), 'list_active_laboratories_for_doctor_v2');
+    return rowCopies(await pendingProcedure('list_active_laboratories_for_doctor_v2', {}, options), 'list_active_laboratories_for_doctor_v2');
   }
 }

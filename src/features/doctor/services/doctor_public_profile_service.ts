@@ -11,6 +11,6 @@ export class DoctorPublicProfileService {
 
   /** The profile of the doctor's account id; null when the backend answers anything but an object. */
   async profile(doctorId: string): Promise<DoctorProfile | null> {
-    return mapOf(await rpc<unknown>('doctor_public_profile_v1', { p_doctor_id: doctorId }));
+    return mapOf(await rpc('doctor_public_profile_v1', { p_doctor_id: doctorId }));
   }
 }

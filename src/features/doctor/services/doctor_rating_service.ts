@@ -10,7 +10,7 @@ export class DoctorRatingService {
 
   /** The account's newest completed visit without a rating ("booking_id", "doctor_name", …), or null. */
   async nextUnratedBooking(): Promise<Record<string, unknown> | null> {
-    const answer = await rpc<unknown>('my_next_unrated_booking_v1');
+    const answer = await rpc('my_next_unrated_booking_v1');
     if (!Array.isArray(answer)) return null;
     const first = mapOf(listOf(answer)[0]);
     return first ? { ...first } : null;

@@ -81,7 +81,7 @@ export class DoctorSecretaryService {
 
   /** The bookings of one day of the doctor's clinic in queue order, each row a copy. */
   async queueForDate(day: Date, doctorId: string, options?: CallOptions): Promise<Row[]> {
-    const answer = await rpc<unknown>('clinic_queue_for_date', { p_doctor_id: doctorId, p_date: localDay(day) }, options);
+    const answer = await rpc('clinic_queue_for_date', { p_doctor_id: doctorId, p_date: localDay(day) }, options);
     return rowsOf(answer).map((r) => ({ ...r }));
   }
 

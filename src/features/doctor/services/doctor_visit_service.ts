@@ -1,5 +1,5 @@
-import { NO_SUCH_FUNCTION, rpc, type CallOptions } from '../../../core/services/backend';
-import { BackendError } from '../../../core/services/backend_error';
+import { rpc, type CallOptions } from '../../../core/services/backend';
+import { pendingProcedure, rpcFirst } from '../../../core/services/rpc_first';
 import { RowDecodeError, dateTimeOf, localDay, mapOf, textOf } from '../../../core/utils/row_reader';
 import { UserMessageError } from '../../../core/utils/user_message_error';
 import { dayOnly } from '../../../core/utils/calendar_days';
@@ -29,11 +29,6 @@ export interface LastPeriod {
 function dayOf(v: unknown): Date | null {
   const d = dateTimeOf(v);
   return d ? dayOnly(d) : null;
-}
-
-/** "No such procedure": a backend without an optional read. */
-function missingProcedure(e: unknown): boolean {
-  return e instanceof BackendError && e.code === NO_SUCH_FUNCTION;
 }
 
 /**
@@ -82,7 +77,7 @@ export class DoctorVisitService {
    * kept. An answer that is not a list of maps fails.
    */
   async diagnosisSuggestions(options?: CallOptions): Promise<string[]> {
-    const answer = await rpc<unknown>('doctor_diagnosis_suggestions_v1', undefined, options);
+    const answer = await rpc('doctor_diagnosis_suggestions_v1', undefined, options);
     const bad = () => new RowDecodeError('doctor_diagnosis_suggestions_v1', 'a list of rows');
     if (!Array.isArray(answer)) throw bad();
     const out: string[] = [];
@@ -97,13 +92,8 @@ export class DoctorVisitService {
 
   /** The summary answer as a copy, or null when it is no map or the backend lacks the procedure. */
   async patientSummaryJson(bookingId: string, options?: CallOptions): Promise<Record<string, unknown> | null> {
-    try {
-      const answer = mapOf(await rpc('doctor_patient_summary_v1', { p_booking_id: bookingId }, options));
-      return answer ? { ...answer } : null;
-    } catch (e) {
-      if (missingProcedure(e)) return null;
-      throw e;
-    }
+    const answer = mapOf(await rpcFirst(['doctor_patient_summary_v1'], { p_booking_id: bookingId }, { ...options, otherwise: () => null }));
+    return answer ? { ...answer } : null;
   }
 
   async patientSummary(bookingId: string): Promise<PatientSummary | null> {
@@ -113,13 +103,7 @@ export class DoctorVisitService {
 
   /** The last period's start and whether she is pregnant; null without a readable start or procedure. */
   async lastPeriod(bookingId: string): Promise<LastPeriod | null> {
-    let answer: Record<string, unknown> | null;
-    try {
-      answer = mapOf(await rpc('doctor_patient_last_period_v1', { p_booking_id: bookingId }));
-    } catch (e) {
-      if (missingProcedure(e)) return null;
-      throw e;
-    }
+    const answer = mapOf(await pendingProcedure('doctor_patient_last_period_v1', { p_booking_id: bookingId }, { otherwise: () => null }));
     const date = answer ? dayOf(answer.last_start) : null;
     return answer && date ? { date, pregnant: answer.pregnant === true } : null;
   }

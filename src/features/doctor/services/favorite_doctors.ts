@@ -67,7 +67,7 @@ export class FavoriteDoctors extends ChangeNotifier {
   }
 
   async fetchKeys(): Promise<Set<string>> {
-    const answer = await rpc<unknown>('my_favorite_doctor_keys_v1');
+    const answer = await rpc('my_favorite_doctor_keys_v1');
     return new Set(listOf(answer).map((k) => textOf(k)));
   }
 
@@ -94,7 +94,7 @@ export class FavoriteDoctors extends ChangeNotifier {
 
   /** The directory rows of the favourite doctors, in the backend's order, with their current photos. */
   async doctors(): Promise<DirectoryRow[]> {
-    const found: DirectoryRow[] = rowsOf(await rpc<unknown>('my_favorite_doctors_v1')).map((r) => ({ ...r }));
+    const found: DirectoryRow[] = rowsOf(await rpc('my_favorite_doctors_v1')).map((r) => ({ ...r }));
     const ids = [...new Set(found.filter((r) => r.is_registered === true).map((r) => keyText(r.doctor_id)))]
       .filter((id): id is string => id !== null);
     if (ids.length === 0) return found;

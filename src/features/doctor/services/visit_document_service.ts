@@ -30,7 +30,7 @@ export class VisitDocumentService {
 
   /** The visit's issued documents in the backend's order; rows of another shape or kind are left out. */
   async list(bookingId: string): Promise<VisitDocument[]> {
-    const answer = await rpc<unknown>('doctor_list_visit_documents_v1', { p_booking_id: bookingId });
+    const answer = await rpc('doctor_list_visit_documents_v1', { p_booking_id: bookingId });
     if (!Array.isArray(answer)) throw new RowDecodeError('doctor_list_visit_documents_v1', 'a list of rows');
     const out: VisitDocument[] = [];
     for (const item of answer) {

@@ -1,5 +1,5 @@
-import { NO_SUCH_FUNCTION, rpc, type CallOptions } from '../../../core/services/backend';
-import { BackendError } from '../../../core/services/backend_error';
+import type { CallOptions } from '../../../core/services/backend';
+import { pendingProcedure } from '../../../core/services/rpc_first';
 import { RowDecodeError, mapOf, textOf } from '../../../core/utils/row_reader';
 import { rowCopies } from '../../../core/utils/row_copies';
 import { createWithOrderId, type CreateOptions } from '../../../core/services/create_with_order_id';
@@ -18,7 +18,7 @@ export class DoctorPrescriptionService {
 
   /** The pharmacies a doctor can send to ("pharmacy_user_id", "facility_name", …), each a copy. */
   async getPharmacies(options?: CallOptions): Promise<Record<string, unknown>[]> {
-    return rowCopies(await rpc('list_active_pharmacies_for_doctor', {}, options), 'list_active_pharmacies_for_doctor');
+    return rowCopies(await pendingProcedure('list_active_pharmacies_for_doctor', {}, options), 'list_active_pharmacies_for_doctor');
   }
 
   /**
@@ -26,13 +26,7 @@ export class DoctorPrescriptionService {
    * the backend has no such procedure.
    */
   async medicationSuggestions(options?: CallOptions): Promise<MedicationLine[]> {
-    let answer: unknown;
-    try {
-      answer = await rpc('doctor_medication_suggestions_v1', {}, options);
-    } catch (e) {
-      if (e instanceof BackendError && e.is(NO_SUCH_FUNCTION)) return [];
-      throw e;
-    }
+    const answer = await pendingProcedure('doctor_medication_suggestions_v1', {}, { ...options, otherwise: () => [] });
     const lines: MedicationLine[] = [];
     for (const row of rowCopies(answer, 'doctor_medication_suggestions_v1')) {
       const name = textOf(row.medication_name).trim();
@@ -43,7 +37,7 @@ export class DoctorPrescriptionService {
 
   /** The doctor's templates in the backend's order; elements that are not maps are skipped. */
   async listTemplates(options?: CallOptions): Promise<PrescriptionTemplate[]> {
-    const answer = await rpc('doctor_list_prescription_templates_v1', {}, options);
+    const answer = await pendingProcedure('doctor_list_prescription_templates_v1', {}, options);
     if (!Array.isArray(answer)) throw new RowDecodeError('doctor_list_prescription_templates_v1', 'a list');
     const out: PrescriptionTemplate[] = [];
     for (const item of answer) {

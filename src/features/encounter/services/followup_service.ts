@@ -1,7 +1,7 @@
 // Both sides' follow-up calls: the clinic's list (the doctor's, or the secretary's by her session
 // token) and the patient's pending follow-ups with the way to hide one.
-import { NO_SUCH_FUNCTION, rpc } from '../../../core/services/backend';
-import { BackendError } from '../../../core/services/backend_error';
+import { rpc } from '../../../core/services/backend';
+import { pendingProcedure, rpcFirst } from '../../../core/services/rpc_first';
 import { RowDecodeError, mapOf, type Row } from '../../../core/utils/row_reader';
 import type { ClinicReportAccess } from '../../doctor/services/clinic_report_access';
 import { FollowupDue, MyFollowup } from '../models/followup';
@@ -25,21 +25,15 @@ export class FollowupService {
 
   /** The family's pending follow-ups; none where the backend has no such procedure. */
   async mine(): Promise<MyFollowup[]> {
-    let answer: unknown;
-    try {
-      answer = await rpc<unknown>('patient_my_followups_v1');
-    } catch (e) {
-      if (e instanceof BackendError && e.is(NO_SUCH_FUNCTION)) return [];
-      throw e;
-    }
+    const answer = await rpcFirst(['patient_my_followups_v1'], {}, { otherwise: () => [] });
     return mapRows(answer, 'patient_my_followups_v1').map((r) => MyFollowup.fromJson(r));
   }
 
   /** The clinic's patients due for a call back, for the signed-in doctor or the secretary's session. */
   async due(access: ClinicReportAccess): Promise<FollowupDue[]> {
-    const procedure = access.isDoctor ? 'doctor_followups_due_v1' : 'secretary_followups_due_v1';
-    const answer = await rpc<unknown>(procedure, access.isDoctor ? {} : { p_token: access.token });
-    return mapRows(answer, procedure).map((r) => FollowupDue.fromJson(r));
+    if (access.isDoctor) return mapRows(await rpc('doctor_followups_due_v1', {}), 'doctor_followups_due_v1').map((r) => FollowupDue.fromJson(r));
+    const answer = await pendingProcedure('secretary_followups_due_v1', { p_token: access.token });
+    return mapRows(answer, 'secretary_followups_due_v1').map((r) => FollowupDue.fromJson(r));
   }
 
   /** Hides the booking's reminder and tells the clinic the patient does not mean to come. */

@@ -45,7 +45,7 @@ export class FamilyPrivacyService {
 
   /** The flags of every member of the signed-in family. Backend failures reach the caller. */
   async load(): Promise<Map<string, MemberPrivacy>> {
-    return privacyMapFrom(await rpc<unknown>('patient_family_privacy_v1'));
+    return privacyMapFrom(await rpc('patient_family_privacy_v1'));
   }
 
   isUnlocked(memberId: string): boolean {
@@ -74,7 +74,7 @@ export class FamilyPrivacyService {
   async checkPin(memberId: string, pin: string): Promise<boolean> {
     let answer: unknown;
     try {
-      answer = await rpc<unknown>('patient_check_member_pin_v1', { p_member: memberId, p_pin: pin });
+      answer = await rpc('patient_check_member_pin_v1', { p_member: memberId, p_pin: pin });
     } catch (e) {
       if (e instanceof BackendError && e.is('pin_locked')) throw new MemberPinLocked();
       throw e;

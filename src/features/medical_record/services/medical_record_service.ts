@@ -29,19 +29,19 @@ export class MedicalRecordService {
 
   /** The recorded facts, in the backend's order. */
   async getFacts(memberId: string): Promise<MedicalFact[]> {
-    const answer = await rpc<unknown>('patient_list_medical_facts', { p_patient_member_id: memberId });
+    const answer = await rpc('patient_list_medical_facts', { p_patient_member_id: memberId });
     return procedureRows(answer, 'patient_list_medical_facts').map(medicalFactFrom);
   }
 
   /** The completed visits, in the backend's order. */
   async getCompletedVisits(memberId: string): Promise<CompletedVisit[]> {
-    const answer = await rpc<unknown>('patient_list_completed_visits', { p_patient_member_id: memberId });
+    const answer = await rpc('patient_list_completed_visits', { p_patient_member_id: memberId });
     return procedureRows(answer, 'patient_list_completed_visits').map(completedVisitFrom);
   }
 
   /** One visit's prescriptions and health items; the booking id alone selects it. */
   async getVisitDetails(bookingId: string): Promise<VisitDetails> {
-    const answer = mapOf(await rpc<unknown>('patient_visit_details', { p_booking_id: bookingId }));
+    const answer = mapOf(await rpc('patient_visit_details', { p_booking_id: bookingId }));
     if (!answer) throw new UserMessageError(MedicalRecordStrings.cannotLoadVisitDetails);
     return visitDetailsFrom(answer);
   }

@@ -2,8 +2,8 @@ import type { Session } from '@supabase/supabase-js';
 import { AppConfig } from '../../../core/config/app_config';
 import { Platform, debugLog } from '../../../core/platform/platform';
 import type { LocalNotice, NoticeChannel, PushMessage } from '../../../core/platform/platform';
-import { NO_SUCH_FUNCTION, rpc } from '../../../core/services/backend';
-import { BackendError } from '../../../core/services/backend_error';
+import { rpc } from '../../../core/services/backend';
+import { rpcFirst } from '../../../core/services/rpc_first';
 import { FirebaseBootstrap } from '../../../core/services/firebase_bootstrap';
 import { SupabaseBootstrap } from '../../../core/services/supabase_bootstrap';
 import { typeName } from '../../../core/utils/error_type_name';
@@ -218,17 +218,8 @@ export class TavikPushService {
       await this._registerWithoutMember(token);
       return;
     }
-    try {
-      await rpc('register_my_push_token_v2', {
-        p_token: token,
-        p_platform: PUSH_PLATFORM,
-        p_device_label: PUSH_DEVICE_LABEL,
-        p_member_id: member,
-      });
-    } catch (e) {
-      if (e instanceof BackendError && e.is(NO_SUCH_FUNCTION)) await this._registerWithoutMember(token);
-      else throw e;
-    }
+    const older = { p_token: token, p_platform: PUSH_PLATFORM, p_device_label: PUSH_DEVICE_LABEL };
+    await rpcFirst(['register_my_push_token_v2', { name: 'register_my_push_token', args: older }], { ...older, p_member_id: member });
   }
 
   private async _registerWithoutMember(token: string): Promise<void> {

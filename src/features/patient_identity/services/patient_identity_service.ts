@@ -26,7 +26,7 @@ export class PatientIdentityService {
 
   /** A new one-time token for the member the card shows. */
   async createOneTimeQr(memberId: string): Promise<string> {
-    const answer = await rpc<unknown>('create_patient_access_token', { p_patient_member_id: memberId, p_purpose: 'identity_share' });
+    const answer = await rpc('create_patient_access_token', { p_patient_member_id: memberId, p_purpose: 'identity_share' });
     if (answer === null || answer === undefined) throw new UserMessageError(PatientIdentityStrings.shareCodeFailed);
     return String(answer);
   }

@@ -1,0 +1,46 @@
+// The procedures the app already calls that the backend does not have yet, each with the title of
+// the issue that builds it and the arguments the app sends. A call to one goes through
+// `pendingProcedure`; once a migration makes it, it leaves this list and is called with `rpc`.
+
+/** The issues that build the procedures below. */
+const ORDERS = 'Order services and the order backend';
+const PRESCRIPTION = 'Writing a prescription';
+const SECRETARY = "The secretary's session and every secretary procedure";
+const CYCLE = 'The cycle tracker';
+
+/** One pending procedure: who builds it; `Args` only types the calls. */
+export interface PendingProcedure<Args> {
+  readonly buildsIn: string;
+  /** Never set: carries the arguments' type. */
+  readonly args?: Args;
+}
+
+function pending<Args = Record<never, never>>(buildsIn: string): PendingProcedure<Args> {
+  return { buildsIn };
+}
+
+type Id = string | null;
+type Day = string | null;
+/** A report's days and the clinic named by the secretary's session token. */
+type SecretaryRange = { p_token: string | null; p_from: Day; p_to: Day };
+
+export const PENDING_PROCEDURES = {
+  list_active_pharmacies_for_doctor: pending(PRESCRIPTION),
+  doctor_medication_suggestions_v1: pending(PRESCRIPTION),
+  doctor_list_prescription_templates_v1: pending(PRESCRIPTION),
+  list_active_laboratories_for_doctor_v2: pending(ORDERS),
+  list_active_radiology_centers_for_doctor_v1: pending(ORDERS),
+  list_active_sonar_centers_for_doctor_v1: pending(ORDERS),
+  list_lab_catalog_for_doctor_v1: pending<{ p_provider_user_id: Id }>(ORDERS),
+  list_lab_packages_v1: pending<{ p_provider_user_id: Id }>(ORDERS),
+  doctor_patient_last_period_v1: pending<{ p_booking_id: Id }>(CYCLE),
+  secretary_finance_v2: pending<SecretaryRange>(SECRETARY),
+  secretary_finance_days_v1: pending<SecretaryRange>(SECRETARY),
+  secretary_visitors_log_v1: pending<SecretaryRange>(SECRETARY),
+  secretary_followups_due_v1: pending<{ p_token: string | null }>(SECRETARY),
+} as const;
+
+export type PendingProcedureName = keyof typeof PENDING_PROCEDURES;
+
+/** The arguments a pending procedure is sent. */
+export type PendingArgs<N extends PendingProcedureName> = NonNullable<(typeof PENDING_PROCEDURES)[N]['args']>;

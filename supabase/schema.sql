@@ -1,0 +1,4600 @@
+-- The schema as the migrations leave it, written by `npm run schema` from a migrated database:
+-- each table with its columns, constraints, indexes, row-level security, policies, triggers and
+-- grants, then each view and function with its one current definition. The migrations are the
+-- history and the only thing that is run; this file is for reading, and a test fails when it no
+-- longer matches them.
+
+-- ── extensions
+
+create extension if not exists pg_trgm with schema extensions;
+create extension if not exists pgcrypto with schema extensions;
+
+-- ── sequences
+
+create sequence public.bookings_booking_number_seq as bigint increment by 1 minvalue 1 maxvalue 9223372036854775807 start with 1 cache 1;
+alter sequence public.bookings_booking_number_seq owned by public.bookings.booking_number;
+
+-- ── tables
+
+create table public.account_deletion_tries (
+  user_id uuid not null,
+  failed_tries integer default 0 not null,
+  locked_until timestamp with time zone,
+  updated_at timestamp with time zone default now() not null,
+  constraint account_deletion_tries_pkey PRIMARY KEY (user_id),
+  constraint account_deletion_tries_user_id_fkey FOREIGN KEY (user_id) REFERENCES auth.users(id) ON DELETE CASCADE
+);
+alter table public.account_deletion_tries enable row level security;
+alter table public.account_deletion_tries force row level security;
+
+create table public.app_notifications (
+  id uuid default gen_random_uuid() not null,
+  recipient_user_id uuid not null,
+  notification_type text not null,
+  title text,
+  body text,
+  data jsonb,
+  created_at timestamp with time zone default now() not null,
+  read_at timestamp with time zone,
+  constraint app_notifications_pkey PRIMARY KEY (id),
+  constraint app_notifications_recipient_user_id_fkey FOREIGN KEY (recipient_user_id) REFERENCES auth.users(id) ON DELETE CASCADE
+);
+CREATE INDEX app_notifications_recipient_created ON public.app_notifications USING btree (recipient_user_id, created_at DESC);
+CREATE INDEX app_notifications_recipient_unread ON public.app_notifications USING btree (recipient_user_id, notification_type) WHERE (read_at IS NULL);
+alter table public.app_notifications enable row level security;
+alter table public.app_notifications force row level security;
+create policy app_notifications_delete_own on public.app_notifications for delete to authenticated
+  using ((recipient_user_id = ( SELECT auth.uid() AS uid)));
+create policy app_notifications_select_own on public.app_notifications for select to authenticated
+  using ((recipient_user_id = ( SELECT auth.uid() AS uid)));
+create policy app_notifications_update_own on public.app_notifications for update to authenticated
+  using ((recipient_user_id = ( SELECT auth.uid() AS uid)))
+  with check ((recipient_user_id = ( SELECT auth.uid() AS uid)));
+grant select, delete on public.app_notifications to authenticated;
+grant update (read_at) on public.app_notifications to authenticated;
+
+create table public.app_requirements (
+  id boolean default true not null,
+  min_build integer default 1 not null,
+  update_url text default ''::text not null,
+  maintenance boolean default false not null,
+  message text default ''::text not null,
+  updated_at timestamp with time zone default now() not null,
+  constraint app_requirements_id_check CHECK (id),
+  constraint app_requirements_min_build_check CHECK ((min_build >= 1)),
+  constraint app_requirements_pkey PRIMARY KEY (id)
+);
+alter table public.app_requirements enable row level security;
+alter table public.app_requirements force row level security;
+create policy app_requirements_operators on public.app_requirements for all to service_role
+  using (true)
+  with check (true);
+grant select, update on public.app_requirements to service_role;
+
+create table public.booking_queue_counters (
+  doctor_id uuid not null,
+  booking_date date not null,
+  last_queue_number integer not null,
+  constraint booking_queue_counters_doctor_id_fkey FOREIGN KEY (doctor_id) REFERENCES public.doctors(id) ON DELETE CASCADE,
+  constraint booking_queue_counters_pkey PRIMARY KEY (doctor_id, booking_date)
+);
+alter table public.booking_queue_counters enable row level security;
+alter table public.booking_queue_counters force row level security;
+
+create table public.bookings (
+  id uuid default gen_random_uuid() not null,
+  patient_member_id uuid not null,
+  doctor_id uuid,
+  doctor_name text default ''::text not null,
+  specialty text default ''::text not null,
+  booking_date date not null,
+  status text default 'booked'::text not null,
+  created_at timestamp with time zone default now() not null,
+  updated_at timestamp with time zone default now() not null,
+  queue_number integer,
+  is_confirmed boolean default false not null,
+  booking_number bigint default nextval('public.bookings_booking_number_seq'::regclass) not null,
+  estimated_time text,
+  qr_token text default encode(extensions.gen_random_bytes(16), 'hex'::text) not null,
+  fee integer,
+  clinic_name text,
+  location text,
+  patient_id uuid not null,
+  payment_method text,
+  amount_paid numeric(14,2),
+  completed_at timestamp with time zone,
+  constraint bookings_amount_paid_check CHECK (((amount_paid IS NULL) OR (amount_paid >= (0)::numeric))),
+  constraint bookings_doctor_id_fkey FOREIGN KEY (doctor_id) REFERENCES public.doctors(id) ON DELETE SET NULL,
+  constraint bookings_patient_id_fkey FOREIGN KEY (patient_id) REFERENCES auth.users(id) ON DELETE CASCADE,
+  constraint bookings_patient_member_id_fkey FOREIGN KEY (patient_member_id) REFERENCES public.patient_members(id) ON DELETE CASCADE,
+  constraint bookings_payment_method_check CHECK (((payment_method IS NULL) OR (payment_method = ANY (ARRAY['cash'::text, 'card'::text, 'app'::text, 'free'::text, 'insurance'::text])))),
+  constraint bookings_pkey PRIMARY KEY (id)
+);
+CREATE UNIQUE INDEX bookings_booking_number ON public.bookings USING btree (booking_number);
+CREATE INDEX bookings_doctor_completed ON public.bookings USING btree (doctor_id, booking_date) WHERE (status = 'completed'::text);
+CREATE INDEX bookings_doctor_date ON public.bookings USING btree (doctor_id, booking_date);
+CREATE UNIQUE INDEX bookings_doctor_day_queue ON public.bookings USING btree (doctor_id, booking_date, queue_number) WHERE (queue_number IS NOT NULL);
+CREATE INDEX bookings_member_date ON public.bookings USING btree (patient_member_id, booking_date DESC);
+CREATE INDEX bookings_member_doctor ON public.bookings USING btree (patient_member_id, doctor_id, booking_date DESC);
+CREATE INDEX bookings_patient ON public.bookings USING btree (patient_id, booking_date DESC);
+CREATE UNIQUE INDEX bookings_qr_token ON public.bookings USING btree (qr_token);
+alter table public.bookings enable row level security;
+alter table public.bookings force row level security;
+create policy bookings_select_clinic_doctor on public.bookings for select to authenticated
+  using ((EXISTS ( SELECT 1
+   FROM public.doctors d
+  WHERE ((d.id = bookings.doctor_id) AND (d.user_id = ( SELECT auth.uid() AS uid))))));
+create policy bookings_select_own_family on public.bookings for select to authenticated
+  using ((EXISTS ( SELECT 1
+   FROM public.patient_members m
+  WHERE ((m.id = bookings.patient_member_id) AND (m.owner_user_id = ( SELECT auth.uid() AS uid))))));
+CREATE TRIGGER bookings_set_patient BEFORE INSERT OR UPDATE OF patient_member_id, patient_id ON public.bookings FOR EACH ROW EXECUTE FUNCTION public.bookings_set_patient();
+grant select on public.bookings to authenticated;
+
+create table public.chat_kinds (
+  kind text not null,
+  resolver regprocedure not null,
+  constraint chat_kinds_kind_check CHECK ((kind ~ '^[a-z]{1,20}$'::text)),
+  constraint chat_kinds_pkey PRIMARY KEY (kind)
+);
+alter table public.chat_kinds enable row level security;
+alter table public.chat_kinds force row level security;
+
+create table public.chat_messages (
+  id uuid default gen_random_uuid() not null,
+  seq bigint generated always as identity not null,
+  conversation_kind text not null,
+  conversation_id uuid not null,
+  sender_user_id uuid not null,
+  sender_role text default ''::text not null,
+  message_type text not null,
+  message text default ''::text not null,
+  attachment_path text,
+  attachment_mime text,
+  attachment_size bigint,
+  duration_ms integer,
+  created_at timestamp with time zone default now() not null,
+  constraint chat_messages_conversation_kind_check CHECK ((conversation_kind = ANY (ARRAY['lab'::text, 'radiology'::text, 'sonar'::text, 'pharmacy'::text, 'consult'::text]))),
+  constraint chat_messages_message_check CHECK ((char_length(message) <= 4000)),
+  constraint chat_messages_message_type_check CHECK ((message_type = ANY (ARRAY['text'::text, 'image'::text, 'voice'::text, 'file'::text]))),
+  constraint chat_messages_pkey PRIMARY KEY (id),
+  constraint chat_messages_sender_user_id_fkey FOREIGN KEY (sender_user_id) REFERENCES auth.users(id) ON DELETE CASCADE
+);
+CREATE INDEX chat_messages_conversation ON public.chat_messages USING btree (conversation_kind, conversation_id, created_at, seq);
+alter table public.chat_messages enable row level security;
+alter table public.chat_messages force row level security;
+
+create table public.chat_reports (
+  id uuid default gen_random_uuid() not null,
+  conversation_kind text not null,
+  conversation_id uuid not null,
+  reporter_user_id uuid not null,
+  reason text not null,
+  details text default ''::text not null,
+  created_at timestamp with time zone default now() not null,
+  constraint chat_reports_details_check CHECK ((char_length(details) <= 1000)),
+  constraint chat_reports_pkey PRIMARY KEY (id),
+  constraint chat_reports_reason_check CHECK ((reason = ANY (ARRAY['abuse'::text, 'inappropriate'::text, 'spam'::text, 'other'::text]))),
+  constraint chat_reports_reporter_user_id_fkey FOREIGN KEY (reporter_user_id) REFERENCES auth.users(id) ON DELETE CASCADE
+);
+CREATE INDEX chat_reports_conversation ON public.chat_reports USING btree (conversation_kind, conversation_id);
+alter table public.chat_reports enable row level security;
+alter table public.chat_reports force row level security;
+
+create table public.clinic_secretaries (
+  id uuid default gen_random_uuid() not null,
+  doctor_id uuid not null,
+  full_name text not null,
+  username text not null,
+  code_hash text not null,
+  active boolean default true not null,
+  can_manage_schedule boolean default true not null,
+  can_manage_availability boolean default true not null,
+  can_manage_queue boolean default true not null,
+  can_manage_payments boolean default true not null,
+  can_view_reports boolean default true not null,
+  created_at timestamp with time zone default now() not null,
+  updated_at timestamp with time zone default now() not null,
+  constraint clinic_secretaries_doctor_id_fkey FOREIGN KEY (doctor_id) REFERENCES public.doctors(id) ON DELETE CASCADE,
+  constraint clinic_secretaries_full_name_check CHECK (((char_length(full_name) >= 1) AND (char_length(full_name) <= 120))),
+  constraint clinic_secretaries_pkey PRIMARY KEY (id),
+  constraint clinic_secretaries_username_check CHECK ((username ~ '^[a-z0-9]{3,32}$'::text))
+);
+CREATE INDEX clinic_secretaries_doctor ON public.clinic_secretaries USING btree (doctor_id, created_at);
+CREATE UNIQUE INDEX clinic_secretaries_username ON public.clinic_secretaries USING btree (username);
+alter table public.clinic_secretaries enable row level security;
+alter table public.clinic_secretaries force row level security;
+
+create table public.consultations (
+  id uuid default gen_random_uuid() not null,
+  patient_user_id uuid not null,
+  patient_member_id uuid not null,
+  doctor_id uuid not null,
+  status text default 'requested'::text not null,
+  question text not null,
+  fee integer not null,
+  payout_method text,
+  payout_number text,
+  payout_name text,
+  doctor_note text,
+  receipt_path text,
+  created_at timestamp with time zone default now() not null,
+  updated_at timestamp with time zone default now() not null,
+  constraint consultations_doctor_id_fkey FOREIGN KEY (doctor_id) REFERENCES public.doctors(id) ON DELETE CASCADE,
+  constraint consultations_doctor_note_check CHECK ((char_length(doctor_note) <= 1000)),
+  constraint consultations_fee_check CHECK (((fee >= 0) AND (fee <= 10000000))),
+  constraint consultations_patient_member_id_fkey FOREIGN KEY (patient_member_id) REFERENCES public.patient_members(id) ON DELETE CASCADE,
+  constraint consultations_patient_user_id_fkey FOREIGN KEY (patient_user_id) REFERENCES auth.users(id) ON DELETE CASCADE,
+  constraint consultations_payout_method_check CHECK ((payout_method = ANY (ARRAY['zaincash'::text, 'card'::text]))),
+  constraint consultations_pkey PRIMARY KEY (id),
+  constraint consultations_question_check CHECK (((char_length(question) >= 10) AND (char_length(question) <= 2000))),
+  constraint consultations_status_check CHECK ((status = ANY (ARRAY['requested'::text, 'accepted'::text, 'paid_claimed'::text, 'active'::text, 'closed'::text, 'declined'::text, 'cancelled'::text])))
+);
+CREATE INDEX consultations_doctor ON public.consultations USING btree (doctor_id, created_at DESC);
+CREATE INDEX consultations_member ON public.consultations USING btree (patient_member_id);
+CREATE INDEX consultations_patient ON public.consultations USING btree (patient_user_id, created_at DESC);
+alter table public.consultations enable row level security;
+alter table public.consultations force row level security;
+
+create table public.doctor_consult_settings (
+  doctor_id uuid not null,
+  enabled boolean default false not null,
+  fee integer default 0 not null,
+  payout_method text default 'zaincash'::text not null,
+  payout_number text,
+  payout_name text,
+  whatsapp text,
+  updated_at timestamp with time zone default now() not null,
+  constraint doctor_consult_settings_doctor_id_fkey FOREIGN KEY (doctor_id) REFERENCES public.doctors(id) ON DELETE CASCADE,
+  constraint doctor_consult_settings_fee_check CHECK (((fee >= 0) AND (fee <= 10000000))),
+  constraint doctor_consult_settings_on_is_payable CHECK (((NOT enabled) OR ((fee >= 1) AND (payout_number IS NOT NULL)))),
+  constraint doctor_consult_settings_payout_method_check CHECK ((payout_method = ANY (ARRAY['zaincash'::text, 'card'::text]))),
+  constraint doctor_consult_settings_payout_name_check CHECK (((char_length(payout_name) >= 1) AND (char_length(payout_name) <= 120))),
+  constraint doctor_consult_settings_payout_number_check CHECK ((payout_number ~ '^[0-9]{6,20}$'::text)),
+  constraint doctor_consult_settings_pkey PRIMARY KEY (doctor_id),
+  constraint doctor_consult_settings_whatsapp_check CHECK ((whatsapp ~ '^\+?[0-9]{8,15}$'::text))
+);
+alter table public.doctor_consult_settings enable row level security;
+alter table public.doctor_consult_settings force row level security;
+
+create table public.doctor_directory (
+  id bigint generated by default as identity not null,
+  full_name text default ''::text not null,
+  specialty text default ''::text not null,
+  subspecialty text default ''::text not null,
+  clinic_name text default ''::text not null,
+  address text default ''::text not null,
+  governorate text default ''::text not null,
+  phone text default ''::text not null,
+  working_hours text default ''::text not null,
+  claimed_by uuid,
+  created_at timestamp with time zone default now() not null,
+  updated_at timestamp with time zone default now() not null,
+  constraint doctor_directory_claimed_by_fkey FOREIGN KEY (claimed_by) REFERENCES public.doctors(id) ON DELETE SET NULL,
+  constraint doctor_directory_pkey PRIMARY KEY (id)
+);
+CREATE UNIQUE INDEX doctor_directory_claimed_by ON public.doctor_directory USING btree (claimed_by) WHERE (claimed_by IS NOT NULL);
+CREATE INDEX doctor_directory_governorate ON public.doctor_directory USING btree (governorate, specialty);
+CREATE INDEX doctor_directory_search_doc ON public.doctor_directory USING gin (public.ulvo_directory_doc(full_name, specialty, subspecialty, phone, address) extensions.gin_trgm_ops);
+CREATE INDEX doctor_directory_search_name ON public.doctor_directory USING btree (public.ulvo_directory_name_key(full_name) text_pattern_ops);
+alter table public.doctor_directory enable row level security;
+alter table public.doctor_directory force row level security;
+
+create table public.doctor_interest_log (
+  id uuid default gen_random_uuid() not null,
+  patient_member_id uuid not null,
+  doctor_key text not null,
+  directory_id bigint,
+  doctor_id uuid,
+  interest_day date not null,
+  created_at timestamp with time zone default now() not null,
+  constraint doctor_interest_log_directory_id_fkey FOREIGN KEY (directory_id) REFERENCES public.doctor_directory(id) ON DELETE SET NULL,
+  constraint doctor_interest_log_doctor_id_fkey FOREIGN KEY (doctor_id) REFERENCES public.doctors(id) ON DELETE SET NULL,
+  constraint doctor_interest_log_patient_member_id_doctor_key_interest_d_key UNIQUE (patient_member_id, doctor_key, interest_day),
+  constraint doctor_interest_log_patient_member_id_fkey FOREIGN KEY (patient_member_id) REFERENCES public.patient_members(id) ON DELETE CASCADE,
+  constraint doctor_interest_log_pkey PRIMARY KEY (id)
+);
+CREATE INDEX doctor_interest_log_directory ON public.doctor_interest_log USING btree (directory_id, interest_day);
+CREATE INDEX doctor_interest_log_doctor ON public.doctor_interest_log USING btree (doctor_id, interest_day);
+alter table public.doctor_interest_log enable row level security;
+alter table public.doctor_interest_log force row level security;
+
+create table public.doctor_ratings (
+  id uuid default gen_random_uuid() not null,
+  booking_id uuid not null,
+  doctor_id uuid,
+  patient_member_id uuid not null,
+  patient_id uuid not null,
+  stars smallint not null,
+  created_at timestamp with time zone default now() not null,
+  constraint doctor_ratings_booking_id_fkey FOREIGN KEY (booking_id) REFERENCES public.bookings(id) ON DELETE CASCADE,
+  constraint doctor_ratings_booking_id_key UNIQUE (booking_id),
+  constraint doctor_ratings_doctor_id_fkey FOREIGN KEY (doctor_id) REFERENCES public.doctors(id) ON DELETE SET NULL,
+  constraint doctor_ratings_patient_id_fkey FOREIGN KEY (patient_id) REFERENCES auth.users(id) ON DELETE CASCADE,
+  constraint doctor_ratings_patient_member_id_fkey FOREIGN KEY (patient_member_id) REFERENCES public.patient_members(id) ON DELETE CASCADE,
+  constraint doctor_ratings_pkey PRIMARY KEY (id),
+  constraint doctor_ratings_stars_check CHECK (((stars >= 1) AND (stars <= 5)))
+);
+CREATE INDEX doctor_ratings_doctor ON public.doctor_ratings USING btree (doctor_id);
+CREATE INDEX doctor_ratings_patient ON public.doctor_ratings USING btree (patient_id);
+alter table public.doctor_ratings enable row level security;
+alter table public.doctor_ratings force row level security;
+create policy doctor_ratings_select_own on public.doctor_ratings for select to authenticated
+  using ((patient_id = ( SELECT auth.uid() AS uid)));
+grant select on public.doctor_ratings to authenticated;
+
+create table public.doctors (
+  id uuid default gen_random_uuid() not null,
+  user_id uuid not null,
+  full_name text,
+  specialty text,
+  subspecialty text,
+  certificates text,
+  clinic_name text,
+  address text,
+  governorate text,
+  phone text,
+  clinic_number text,
+  working_hours text,
+  created_at timestamp with time zone default now() not null,
+  updated_at timestamp with time zone default now() not null,
+  fee integer default 0 not null,
+  zuvo_discount_percent integer default 0 not null,
+  zuvo_discount_until date,
+  profile_image_url text,
+  weekly_holiday_days text[] default '{}'::text[] not null,
+  is_available boolean default true not null,
+  availability_note text,
+  average_visit_minutes integer default 15 not null,
+  queue_start_time time without time zone,
+  daily_booking_limit integer,
+  clinic_latitude double precision,
+  clinic_longitude double precision,
+  practice_since integer,
+  conditions text,
+  experience text,
+  workplaces text,
+  additional_info text,
+  unavailable_until timestamp with time zone,
+  constraint doctors_average_visit_minutes_check CHECK (((average_visit_minutes >= 1) AND (average_visit_minutes <= 600))),
+  constraint doctors_clinic_latitude_check CHECK (((clinic_latitude IS NULL) OR ((clinic_latitude >= ('-90'::integer)::double precision) AND (clinic_latitude <= (90)::double precision)))),
+  constraint doctors_clinic_longitude_check CHECK (((clinic_longitude IS NULL) OR ((clinic_longitude >= ('-180'::integer)::double precision) AND (clinic_longitude <= (180)::double precision)))),
+  constraint doctors_daily_booking_limit_check CHECK (((daily_booking_limit IS NULL) OR ((daily_booking_limit >= 1) AND (daily_booking_limit <= 1000)))),
+  constraint doctors_fee_check CHECK ((fee >= 0)),
+  constraint doctors_pkey PRIMARY KEY (id),
+  constraint doctors_practice_since_check CHECK (((practice_since IS NULL) OR ((practice_since >= 1900) AND (practice_since <= 2100)))),
+  constraint doctors_user_id_fkey FOREIGN KEY (user_id) REFERENCES auth.users(id) ON DELETE CASCADE,
+  constraint doctors_user_id_key UNIQUE (user_id),
+  constraint doctors_zuvo_discount_percent_check CHECK (((zuvo_discount_percent >= 0) AND (zuvo_discount_percent <= 90)))
+);
+CREATE UNIQUE INDEX doctors_phone_unique ON public.doctors USING btree (phone) WHERE (phone IS NOT NULL);
+CREATE INDEX doctors_search_doc ON public.doctors USING gin (public.ulvo_directory_doc(full_name, specialty, subspecialty, phone, address) extensions.gin_trgm_ops);
+CREATE INDEX doctors_search_name ON public.doctors USING btree (public.ulvo_directory_name_key(full_name) text_pattern_ops);
+alter table public.doctors enable row level security;
+alter table public.doctors force row level security;
+create policy doctors_insert_own on public.doctors for insert to authenticated
+  with check ((user_id = ( SELECT auth.uid() AS uid)));
+create policy doctors_select_own on public.doctors for select to authenticated
+  using ((user_id = ( SELECT auth.uid() AS uid)));
+create policy doctors_select_signed_in on public.doctors for select to authenticated
+  using (true);
+create policy doctors_update_own on public.doctors for update to authenticated
+  using ((user_id = ( SELECT auth.uid() AS uid)))
+  with check ((user_id = ( SELECT auth.uid() AS uid)));
+CREATE TRIGGER doctors_phone_before_write BEFORE INSERT OR UPDATE OF phone ON public.doctors FOR EACH ROW EXECUTE FUNCTION public.ulvo_phone_before_write();
+CREATE TRIGGER doctors_touch BEFORE INSERT OR UPDATE ON public.doctors FOR EACH ROW EXECUTE FUNCTION public.doctors_touch();
+grant select on public.doctors to authenticated;
+grant insert (user_id, full_name, specialty, subspecialty, certificates, clinic_name, address, governorate, phone, clinic_number, working_hours, updated_at, fee) on public.doctors to authenticated;
+grant update (full_name, specialty, subspecialty, certificates, clinic_name, address, governorate, phone, clinic_number, working_hours, updated_at, fee) on public.doctors to authenticated;
+
+create table public.favorite_doctors (
+  user_id uuid not null,
+  doctor_key text not null,
+  created_at timestamp with time zone default now() not null,
+  constraint favorite_doctors_doctor_key_check CHECK (((doctor_key ~ '^[0-9]{1,12}$'::text) OR (doctor_key ~ '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$'::text))),
+  constraint favorite_doctors_pkey PRIMARY KEY (user_id, doctor_key),
+  constraint favorite_doctors_user_id_fkey FOREIGN KEY (user_id) REFERENCES auth.users(id) ON DELETE CASCADE
+);
+alter table public.favorite_doctors enable row level security;
+alter table public.favorite_doctors force row level security;
+create policy favorite_doctors_select_own on public.favorite_doctors for select to authenticated
+  using ((user_id = ( SELECT auth.uid() AS uid)));
+grant select on public.favorite_doctors to authenticated;
+
+create table public.free_followups (
+  id uuid default gen_random_uuid() not null,
+  doctor_id uuid not null,
+  patient_member_id uuid not null,
+  until_date date not null,
+  booking_id uuid,
+  created_at timestamp with time zone default now() not null,
+  updated_at timestamp with time zone default now() not null,
+  constraint free_followups_booking_id_fkey FOREIGN KEY (booking_id) REFERENCES public.bookings(id) ON DELETE SET NULL,
+  constraint free_followups_doctor_id_fkey FOREIGN KEY (doctor_id) REFERENCES public.doctors(id) ON DELETE CASCADE,
+  constraint free_followups_doctor_id_patient_member_id_key UNIQUE (doctor_id, patient_member_id),
+  constraint free_followups_patient_member_id_fkey FOREIGN KEY (patient_member_id) REFERENCES public.patient_members(id) ON DELETE CASCADE,
+  constraint free_followups_pkey PRIMARY KEY (id)
+);
+alter table public.free_followups enable row level security;
+alter table public.free_followups force row level security;
+create policy free_followups_select_doctor on public.free_followups for select to authenticated
+  using ((doctor_id = ( SELECT d.id
+   FROM public.doctors d
+  WHERE (d.user_id = ( SELECT auth.uid() AS uid)))));
+grant select on public.free_followups to authenticated;
+
+create table public.imaging_orders (
+  id uuid not null,
+  booking_id uuid not null,
+  doctor_id uuid not null,
+  patient_member_id uuid not null,
+  provider_user_id uuid not null,
+  exam_type text not null,
+  study_name text default ''::text not null,
+  notes text default ''::text not null,
+  status text default 'pending'::text not null,
+  created_at timestamp with time zone default now() not null,
+  completed_at timestamp with time zone,
+  constraint imaging_orders_booking_id_fkey FOREIGN KEY (booking_id) REFERENCES public.bookings(id) ON DELETE CASCADE,
+  constraint imaging_orders_doctor_id_fkey FOREIGN KEY (doctor_id) REFERENCES public.doctors(id) ON DELETE CASCADE,
+  constraint imaging_orders_patient_member_id_fkey FOREIGN KEY (patient_member_id) REFERENCES public.patient_members(id) ON DELETE CASCADE,
+  constraint imaging_orders_pkey PRIMARY KEY (id),
+  constraint imaging_orders_provider_user_id_fkey FOREIGN KEY (provider_user_id) REFERENCES auth.users(id) ON DELETE CASCADE
+);
+CREATE INDEX imaging_orders_booking ON public.imaging_orders USING btree (booking_id, created_at DESC);
+alter table public.imaging_orders enable row level security;
+alter table public.imaging_orders force row level security;
+
+create table public.lab_order_items (
+  id uuid default gen_random_uuid() not null,
+  order_id uuid not null,
+  position integer not null,
+  lab_test_id text not null,
+  package_id text,
+  constraint lab_order_items_order_id_fkey FOREIGN KEY (order_id) REFERENCES public.lab_orders(id) ON DELETE CASCADE,
+  constraint lab_order_items_pkey PRIMARY KEY (id)
+);
+CREATE INDEX lab_order_items_order ON public.lab_order_items USING btree (order_id, "position");
+alter table public.lab_order_items enable row level security;
+alter table public.lab_order_items force row level security;
+
+create table public.lab_orders (
+  id uuid not null,
+  booking_id uuid not null,
+  doctor_id uuid not null,
+  patient_member_id uuid not null,
+  provider_user_id uuid not null,
+  doctor_notes text default ''::text not null,
+  status text default 'pending'::text not null,
+  created_at timestamp with time zone default now() not null,
+  completed_at timestamp with time zone,
+  constraint lab_orders_booking_id_fkey FOREIGN KEY (booking_id) REFERENCES public.bookings(id) ON DELETE CASCADE,
+  constraint lab_orders_doctor_id_fkey FOREIGN KEY (doctor_id) REFERENCES public.doctors(id) ON DELETE CASCADE,
+  constraint lab_orders_patient_member_id_fkey FOREIGN KEY (patient_member_id) REFERENCES public.patient_members(id) ON DELETE CASCADE,
+  constraint lab_orders_pkey PRIMARY KEY (id),
+  constraint lab_orders_provider_user_id_fkey FOREIGN KEY (provider_user_id) REFERENCES auth.users(id) ON DELETE CASCADE
+);
+CREATE INDEX lab_orders_booking ON public.lab_orders USING btree (booking_id, created_at DESC);
+alter table public.lab_orders enable row level security;
+alter table public.lab_orders force row level security;
+
+create table public.login_identifier_calls (
+  address text not null,
+  called_at timestamp with time zone default now() not null
+);
+CREATE INDEX login_identifier_calls_address_at ON public.login_identifier_calls USING btree (address, called_at);
+alter table public.login_identifier_calls enable row level security;
+alter table public.login_identifier_calls force row level security;
+
+create table public.medical_records (
+  id uuid default gen_random_uuid() not null,
+  patient_member_id uuid not null,
+  blood_type text,
+  allergies text,
+  chronic_conditions text,
+  notes text,
+  created_at timestamp with time zone default now() not null,
+  updated_at timestamp with time zone default now() not null,
+  constraint medical_records_patient_member_id_fkey FOREIGN KEY (patient_member_id) REFERENCES public.patient_members(id) ON DELETE CASCADE,
+  constraint medical_records_patient_member_id_key UNIQUE (patient_member_id),
+  constraint medical_records_pkey PRIMARY KEY (id)
+);
+alter table public.medical_records enable row level security;
+alter table public.medical_records force row level security;
+create policy medical_records_select_own on public.medical_records for select to authenticated
+  using ((EXISTS ( SELECT 1
+   FROM public.patient_members m
+  WHERE ((m.id = medical_records.patient_member_id) AND (m.owner_user_id = ( SELECT auth.uid() AS uid))))));
+grant select on public.medical_records to authenticated;
+
+create table public.patient_access_tokens (
+  id uuid default gen_random_uuid() not null,
+  token_hash text not null,
+  patient_member_id uuid not null,
+  owner_user_id uuid not null,
+  purpose text not null,
+  created_at timestamp with time zone default now() not null,
+  expires_at timestamp with time zone not null,
+  used_at timestamp with time zone,
+  used_by uuid,
+  constraint patient_access_tokens_owner_user_id_fkey FOREIGN KEY (owner_user_id) REFERENCES auth.users(id) ON DELETE CASCADE,
+  constraint patient_access_tokens_patient_member_id_fkey FOREIGN KEY (patient_member_id) REFERENCES public.patient_members(id) ON DELETE CASCADE,
+  constraint patient_access_tokens_pkey PRIMARY KEY (id),
+  constraint patient_access_tokens_token_hash_key UNIQUE (token_hash),
+  constraint patient_access_tokens_used_by_fkey FOREIGN KEY (used_by) REFERENCES auth.users(id) ON DELETE SET NULL
+);
+CREATE INDEX patient_access_tokens_member ON public.patient_access_tokens USING btree (patient_member_id, created_at DESC);
+alter table public.patient_access_tokens enable row level security;
+alter table public.patient_access_tokens force row level security;
+
+create table public.patient_health_items (
+  id uuid default gen_random_uuid() not null,
+  patient_member_id uuid not null,
+  booking_id uuid,
+  item_type text not null,
+  title text not null,
+  provider_name text,
+  summary text,
+  document_url text,
+  issued_at timestamp with time zone default now() not null,
+  fee numeric,
+  paid_amount numeric,
+  created_at timestamp with time zone default now() not null,
+  constraint patient_health_items_booking_id_fkey FOREIGN KEY (booking_id) REFERENCES public.bookings(id) ON DELETE SET NULL,
+  constraint patient_health_items_patient_member_id_fkey FOREIGN KEY (patient_member_id) REFERENCES public.patient_members(id) ON DELETE CASCADE,
+  constraint patient_health_items_pkey PRIMARY KEY (id)
+);
+CREATE INDEX patient_health_items_booking ON public.patient_health_items USING btree (booking_id);
+CREATE INDEX patient_health_items_member ON public.patient_health_items USING btree (patient_member_id, issued_at DESC);
+alter table public.patient_health_items enable row level security;
+alter table public.patient_health_items force row level security;
+create policy patient_health_items_select_own_family on public.patient_health_items for select to authenticated
+  using ((EXISTS ( SELECT 1
+   FROM public.patient_members m
+  WHERE ((m.id = patient_health_items.patient_member_id) AND (m.owner_user_id = ( SELECT auth.uid() AS uid))))));
+grant select on public.patient_health_items to authenticated;
+
+create table public.patient_medical_facts (
+  id uuid default gen_random_uuid() not null,
+  patient_member_id uuid not null,
+  fact_type text not null,
+  value text default ''::text not null,
+  recorded_by_doctor_id uuid,
+  created_at timestamp with time zone default now() not null,
+  updated_at timestamp with time zone default now() not null,
+  constraint patient_medical_facts_patient_member_id_fkey FOREIGN KEY (patient_member_id) REFERENCES public.patient_members(id) ON DELETE CASCADE,
+  constraint patient_medical_facts_pkey PRIMARY KEY (id),
+  constraint patient_medical_facts_recorded_by_doctor_id_fkey FOREIGN KEY (recorded_by_doctor_id) REFERENCES public.doctors(id) ON DELETE SET NULL
+);
+CREATE INDEX patient_medical_facts_member ON public.patient_medical_facts USING btree (patient_member_id, created_at);
+alter table public.patient_medical_facts enable row level security;
+alter table public.patient_medical_facts force row level security;
+
+create table public.patient_member_pins (
+  member_id uuid not null,
+  pin_hash text not null,
+  failed_tries integer default 0 not null,
+  locked_until timestamp with time zone,
+  updated_at timestamp with time zone default now() not null,
+  constraint patient_member_pins_member_id_fkey FOREIGN KEY (member_id) REFERENCES public.patient_members(id) ON DELETE CASCADE,
+  constraint patient_member_pins_pkey PRIMARY KEY (member_id)
+);
+alter table public.patient_member_pins enable row level security;
+alter table public.patient_member_pins force row level security;
+
+create table public.patient_members (
+  id uuid default gen_random_uuid() not null,
+  owner_user_id uuid not null,
+  full_name text not null,
+  birth_date date not null,
+  gender text not null,
+  governorate text not null,
+  relationship text default 'other'::text not null,
+  is_self boolean default false not null,
+  family_role text,
+  is_guardian boolean,
+  photo_url text,
+  platform_code text not null,
+  created_at timestamp with time zone default now() not null,
+  updated_at timestamp with time zone default now() not null,
+  constraint patient_members_family_role_check CHECK (((family_role IS NULL) OR (length(family_role) <= 40))),
+  constraint patient_members_full_name_check CHECK (((length(btrim(full_name)) >= 1) AND (length(btrim(full_name)) <= 200))),
+  constraint patient_members_gender_check CHECK ((gender = ANY (ARRAY['male'::text, 'female'::text]))),
+  constraint patient_members_governorate_check CHECK ((length(governorate) <= 100)),
+  constraint patient_members_owner_user_id_fkey FOREIGN KEY (owner_user_id) REFERENCES auth.users(id) ON DELETE CASCADE,
+  constraint patient_members_pkey PRIMARY KEY (id),
+  constraint patient_members_platform_code_check CHECK ((platform_code ~ '^[0-9]{8}$'::text)),
+  constraint patient_members_platform_code_key UNIQUE (platform_code),
+  constraint patient_members_relationship_check CHECK ((relationship = ANY (ARRAY['self'::text, 'child'::text, 'parent'::text, 'spouse'::text, 'guardian'::text, 'caregiver'::text, 'other'::text])))
+);
+CREATE UNIQUE INDEX patient_members_one_self ON public.patient_members USING btree (owner_user_id) WHERE is_self;
+CREATE INDEX patient_members_owner ON public.patient_members USING btree (owner_user_id, created_at DESC);
+alter table public.patient_members enable row level security;
+alter table public.patient_members force row level security;
+create policy patient_members_insert_own on public.patient_members for insert to authenticated
+  with check ((owner_user_id = ( SELECT auth.uid() AS uid)));
+create policy patient_members_select_own on public.patient_members for select to authenticated
+  using ((owner_user_id = ( SELECT auth.uid() AS uid)));
+CREATE TRIGGER patient_members_before_insert BEFORE INSERT ON public.patient_members FOR EACH ROW EXECUTE FUNCTION public.patient_members_before_insert();
+grant select on public.patient_members to authenticated;
+grant insert (owner_user_id, full_name, birth_date, gender, governorate, relationship, is_self, family_role) on public.patient_members to authenticated;
+
+create table public.patients (
+  id uuid not null,
+  full_name text,
+  email text,
+  phone text,
+  birth_date date,
+  gender text,
+  governorate text,
+  created_at timestamp with time zone default now() not null,
+  updated_at timestamp with time zone default now() not null,
+  constraint patients_id_fkey FOREIGN KEY (id) REFERENCES auth.users(id) ON DELETE CASCADE,
+  constraint patients_pkey PRIMARY KEY (id)
+);
+CREATE UNIQUE INDEX patients_phone_unique ON public.patients USING btree (phone) WHERE (phone IS NOT NULL);
+alter table public.patients enable row level security;
+alter table public.patients force row level security;
+create policy patients_insert_own on public.patients for insert to authenticated
+  with check ((id = ( SELECT auth.uid() AS uid)));
+create policy patients_select_own on public.patients for select to authenticated
+  using ((id = ( SELECT auth.uid() AS uid)));
+create policy patients_update_own on public.patients for update to authenticated
+  using ((id = ( SELECT auth.uid() AS uid)))
+  with check ((id = ( SELECT auth.uid() AS uid)));
+CREATE TRIGGER patients_phone_before_write BEFORE INSERT OR UPDATE OF phone ON public.patients FOR EACH ROW EXECUTE FUNCTION public.ulvo_phone_before_write();
+grant select, insert, update on public.patients to authenticated;
+
+create table public.pharmacy_doctor_threads (
+  id uuid default gen_random_uuid() not null,
+  patient_member_id uuid not null,
+  doctor_id uuid not null,
+  pharmacy_user_id uuid not null,
+  prescription_item_id uuid not null,
+  prescription_id uuid,
+  subject text default 'استفسار عن وصفة'::text not null,
+  created_at timestamp with time zone default now() not null,
+  constraint pharmacy_doctor_threads_doctor_id_fkey FOREIGN KEY (doctor_id) REFERENCES public.doctors(id) ON DELETE CASCADE,
+  constraint pharmacy_doctor_threads_one_per_item UNIQUE (pharmacy_user_id, prescription_item_id),
+  constraint pharmacy_doctor_threads_patient_member_id_fkey FOREIGN KEY (patient_member_id) REFERENCES public.patient_members(id) ON DELETE CASCADE,
+  constraint pharmacy_doctor_threads_pharmacy_user_id_fkey FOREIGN KEY (pharmacy_user_id) REFERENCES auth.users(id) ON DELETE CASCADE,
+  constraint pharmacy_doctor_threads_pkey PRIMARY KEY (id),
+  constraint pharmacy_doctor_threads_prescription_id_fkey FOREIGN KEY (prescription_id) REFERENCES public.prescriptions(id) ON DELETE SET NULL,
+  constraint pharmacy_doctor_threads_subject_check CHECK (((char_length(btrim(subject)) >= 1) AND (char_length(btrim(subject)) <= 200)))
+);
+CREATE INDEX pharmacy_doctor_threads_doctor ON public.pharmacy_doctor_threads USING btree (doctor_id);
+alter table public.pharmacy_doctor_threads enable row level security;
+alter table public.pharmacy_doctor_threads force row level security;
+create policy pharmacy_doctor_threads_insert_pharmacy on public.pharmacy_doctor_threads for insert to authenticated
+  with check (((pharmacy_user_id = ( SELECT auth.uid() AS uid)) AND public.ulvo_pharmacy_may_open_thread(doctor_id, patient_member_id, prescription_item_id)));
+create policy pharmacy_doctor_threads_select_party on public.pharmacy_doctor_threads for select to authenticated
+  using (((pharmacy_user_id = ( SELECT auth.uid() AS uid)) OR (doctor_id IN ( SELECT d.id
+   FROM public.doctors d
+  WHERE (d.user_id = ( SELECT auth.uid() AS uid))))));
+CREATE TRIGGER pharmacy_doctor_threads_after_delete AFTER DELETE ON public.pharmacy_doctor_threads FOR EACH ROW EXECUTE FUNCTION public.pharmacy_doctor_threads_after_delete();
+grant select on public.pharmacy_doctor_threads to authenticated;
+grant insert (patient_member_id, doctor_id, pharmacy_user_id, prescription_item_id, subject) on public.pharmacy_doctor_threads to authenticated;
+
+create table public.prescription_items (
+  id uuid default gen_random_uuid() not null,
+  prescription_id uuid not null,
+  position integer default 0 not null,
+  medication_name text default ''::text not null,
+  usage_instructions text,
+  created_at timestamp with time zone default now() not null,
+  constraint prescription_items_pkey PRIMARY KEY (id),
+  constraint prescription_items_prescription_id_fkey FOREIGN KEY (prescription_id) REFERENCES public.prescriptions(id) ON DELETE CASCADE
+);
+CREATE INDEX prescription_items_prescription ON public.prescription_items USING btree (prescription_id, "position");
+alter table public.prescription_items enable row level security;
+alter table public.prescription_items force row level security;
+
+create table public.prescriptions (
+  id uuid default gen_random_uuid() not null,
+  booking_id uuid,
+  patient_member_id uuid not null,
+  doctor_id uuid,
+  title text,
+  prescription_text text,
+  created_at timestamp with time zone default now() not null,
+  updated_at timestamp with time zone default now() not null,
+  pharmacy_user_id uuid,
+  constraint prescriptions_booking_id_fkey FOREIGN KEY (booking_id) REFERENCES public.bookings(id) ON DELETE SET NULL,
+  constraint prescriptions_doctor_id_fkey FOREIGN KEY (doctor_id) REFERENCES public.doctors(id) ON DELETE SET NULL,
+  constraint prescriptions_patient_member_id_fkey FOREIGN KEY (patient_member_id) REFERENCES public.patient_members(id) ON DELETE CASCADE,
+  constraint prescriptions_pharmacy_user_id_fkey FOREIGN KEY (pharmacy_user_id) REFERENCES auth.users(id) ON DELETE SET NULL,
+  constraint prescriptions_pkey PRIMARY KEY (id)
+);
+CREATE INDEX prescriptions_booking ON public.prescriptions USING btree (booking_id);
+CREATE INDEX prescriptions_pharmacy ON public.prescriptions USING btree (pharmacy_user_id);
+alter table public.prescriptions enable row level security;
+alter table public.prescriptions force row level security;
+
+create table public.privacy_consents (
+  user_id uuid not null,
+  policy_date date not null,
+  accepted_at timestamp with time zone default now() not null,
+  app_build integer,
+  platform text,
+  constraint privacy_consents_pkey PRIMARY KEY (user_id, policy_date),
+  constraint privacy_consents_user_id_fkey FOREIGN KEY (user_id) REFERENCES auth.users(id) ON DELETE CASCADE
+);
+alter table public.privacy_consents enable row level security;
+alter table public.privacy_consents force row level security;
+create policy privacy_consents_select_own on public.privacy_consents for select to authenticated
+  using ((user_id = ( SELECT auth.uid() AS uid)));
+grant select on public.privacy_consents to authenticated;
+
+create table public.profiles (
+  id uuid not null,
+  role text not null,
+  display_name text,
+  email text,
+  created_at timestamp with time zone default now() not null,
+  updated_at timestamp with time zone default now() not null,
+  constraint profiles_id_fkey FOREIGN KEY (id) REFERENCES auth.users(id) ON DELETE CASCADE,
+  constraint profiles_pkey PRIMARY KEY (id),
+  constraint profiles_role_known CHECK ((role = ANY (ARRAY['patient'::text, 'doctor'::text, 'laboratory'::text, 'radiology'::text, 'sonar'::text, 'pharmacy'::text, 'secretary'::text, 'admin'::text]))) NOT VALID
+);
+alter table public.profiles enable row level security;
+alter table public.profiles force row level security;
+create policy profiles_insert_own on public.profiles for insert to authenticated
+  with check (((id = ( SELECT auth.uid() AS uid)) AND (role = ANY (ARRAY['patient'::text, 'doctor'::text, 'laboratory'::text, 'radiology'::text, 'sonar'::text, 'pharmacy'::text, 'secretary'::text]))));
+create policy profiles_select_own on public.profiles for select to authenticated
+  using ((id = ( SELECT auth.uid() AS uid)));
+create policy profiles_update_own on public.profiles for update to authenticated
+  using ((id = ( SELECT auth.uid() AS uid)))
+  with check ((id = ( SELECT auth.uid() AS uid)));
+CREATE TRIGGER profiles_keep_role BEFORE UPDATE ON public.profiles FOR EACH ROW EXECUTE FUNCTION public.profiles_keep_role();
+grant select, insert, update on public.profiles to authenticated;
+
+create table public.push_outbox (
+  id bigint generated always as identity not null,
+  token text not null,
+  message jsonb not null,
+  created_at timestamp with time zone default now() not null,
+  constraint push_outbox_pkey PRIMARY KEY (id),
+  constraint push_outbox_token_fkey FOREIGN KEY (token) REFERENCES public.push_tokens(token) ON DELETE CASCADE
+);
+CREATE INDEX push_outbox_token_id ON public.push_outbox USING btree (token, id);
+alter table public.push_outbox enable row level security;
+alter table public.push_outbox force row level security;
+
+create table public.push_tokens (
+  token text not null,
+  user_id uuid not null,
+  member_id text,
+  platform text default ''::text not null,
+  device_label text default ''::text not null,
+  created_at timestamp with time zone default now() not null,
+  updated_at timestamp with time zone default now() not null,
+  constraint push_tokens_pkey PRIMARY KEY (token),
+  constraint push_tokens_user_id_fkey FOREIGN KEY (user_id) REFERENCES auth.users(id) ON DELETE CASCADE
+);
+CREATE INDEX push_tokens_user_id ON public.push_tokens USING btree (user_id);
+alter table public.push_tokens enable row level security;
+alter table public.push_tokens force row level security;
+create policy push_tokens_select_own on public.push_tokens for select to authenticated
+  using ((user_id = ( SELECT auth.uid() AS uid)));
+grant select on public.push_tokens to authenticated;
+
+create table public.secretary_report_visibility (
+  doctor_id uuid not null,
+  feature text not null,
+  visible boolean not null,
+  updated_at timestamp with time zone default now() not null,
+  constraint secretary_report_visibility_doctor_id_fkey FOREIGN KEY (doctor_id) REFERENCES public.doctors(id) ON DELETE CASCADE,
+  constraint secretary_report_visibility_feature_check CHECK ((feature = ANY (ARRAY['finance'::text, 'patient_log'::text]))),
+  constraint secretary_report_visibility_pkey PRIMARY KEY (doctor_id, feature)
+);
+alter table public.secretary_report_visibility enable row level security;
+alter table public.secretary_report_visibility force row level security;
+
+create table public.storage_link_origin (
+  only_row boolean default true not null,
+  origin text not null,
+  constraint storage_link_origin_only_row_check CHECK (only_row),
+  constraint storage_link_origin_origin_check CHECK ((origin ~ '^https?://[^/?#\s]+$'::text)),
+  constraint storage_link_origin_pkey PRIMARY KEY (only_row)
+);
+alter table public.storage_link_origin enable row level security;
+alter table public.storage_link_origin force row level security;
+
+create table public.stored_files (
+  bucket text not null,
+  path text not null,
+  owner_id uuid not null,
+  stored_at timestamp with time zone default now() not null,
+  constraint stored_files_pkey PRIMARY KEY (bucket, path)
+);
+CREATE INDEX stored_files_owner_id ON public.stored_files USING btree (owner_id);
+alter table public.stored_files enable row level security;
+alter table public.stored_files force row level security;
+
+create table public.visit_documents (
+  id uuid default gen_random_uuid() not null,
+  booking_id uuid not null,
+  doctor_id uuid,
+  patient_member_id uuid not null,
+  kind text not null,
+  content jsonb default '{}'::jsonb not null,
+  created_at timestamp with time zone default now() not null,
+  constraint visit_documents_booking_id_fkey FOREIGN KEY (booking_id) REFERENCES public.bookings(id) ON DELETE CASCADE,
+  constraint visit_documents_content_check CHECK ((jsonb_typeof(content) = 'object'::text)),
+  constraint visit_documents_doctor_id_fkey FOREIGN KEY (doctor_id) REFERENCES public.doctors(id) ON DELETE SET NULL,
+  constraint visit_documents_kind_check CHECK ((kind = ANY (ARRAY['medical_report'::text, 'sick_leave'::text, 'referral'::text]))),
+  constraint visit_documents_patient_member_id_fkey FOREIGN KEY (patient_member_id) REFERENCES public.patient_members(id) ON DELETE CASCADE,
+  constraint visit_documents_pkey PRIMARY KEY (id)
+);
+CREATE INDEX visit_documents_booking ON public.visit_documents USING btree (booking_id, created_at DESC);
+alter table public.visit_documents enable row level security;
+alter table public.visit_documents force row level security;
+create policy visit_documents_select_doctor on public.visit_documents for select to authenticated
+  using ((doctor_id = ( SELECT d.id
+   FROM public.doctors d
+  WHERE (d.user_id = ( SELECT auth.uid() AS uid)))));
+grant select on public.visit_documents to authenticated;
+
+create table public.visit_encounters (
+  id uuid default gen_random_uuid() not null,
+  booking_id uuid not null,
+  doctor_id uuid,
+  chief_complaint text default ''::text not null,
+  examination text default ''::text not null,
+  diagnosis text default ''::text not null,
+  plan text default ''::text not null,
+  note text default ''::text not null,
+  follow_up_date date,
+  created_at timestamp with time zone default now() not null,
+  updated_at timestamp with time zone default now() not null,
+  declined_follow_up_date date,
+  constraint visit_encounters_booking_id_fkey FOREIGN KEY (booking_id) REFERENCES public.bookings(id) ON DELETE CASCADE,
+  constraint visit_encounters_booking_id_key UNIQUE (booking_id),
+  constraint visit_encounters_doctor_id_fkey FOREIGN KEY (doctor_id) REFERENCES public.doctors(id) ON DELETE SET NULL,
+  constraint visit_encounters_pkey PRIMARY KEY (id)
+);
+CREATE INDEX visit_encounters_doctor ON public.visit_encounters USING btree (doctor_id, updated_at DESC);
+CREATE INDEX visit_encounters_doctor_follow_up ON public.visit_encounters USING btree (doctor_id, follow_up_date) WHERE (follow_up_date IS NOT NULL);
+alter table public.visit_encounters enable row level security;
+alter table public.visit_encounters force row level security;
+create policy visit_encounters_select_doctor on public.visit_encounters for select to authenticated
+  using ((doctor_id = ( SELECT d.id
+   FROM public.doctors d
+  WHERE (d.user_id = ( SELECT auth.uid() AS uid)))));
+grant select on public.visit_encounters to authenticated;
+
+create table public.visit_vitals (
+  id uuid default gen_random_uuid() not null,
+  booking_id uuid not null,
+  doctor_id uuid,
+  weight_kg double precision,
+  height_cm double precision,
+  temperature_c double precision,
+  bp_systolic double precision,
+  bp_diastolic double precision,
+  pulse double precision,
+  respiratory_rate double precision,
+  spo2 double precision,
+  blood_sugar double precision,
+  recorded_by_role text not null,
+  recorded_by_name text default ''::text not null,
+  recorded_by_user uuid,
+  measured_at timestamp with time zone default now() not null,
+  created_at timestamp with time zone default now() not null,
+  updated_at timestamp with time zone default now() not null,
+  constraint visit_vitals_blood_sugar_check CHECK (((blood_sugar >= (10)::double precision) AND (blood_sugar <= (1000)::double precision))),
+  constraint visit_vitals_booking_id_fkey FOREIGN KEY (booking_id) REFERENCES public.bookings(id) ON DELETE CASCADE,
+  constraint visit_vitals_booking_id_key UNIQUE (booking_id),
+  constraint visit_vitals_bp_diastolic_check CHECK (((bp_diastolic >= (20)::double precision) AND (bp_diastolic <= (200)::double precision))),
+  constraint visit_vitals_bp_systolic_check CHECK (((bp_systolic >= (40)::double precision) AND (bp_systolic <= (300)::double precision))),
+  constraint visit_vitals_check CHECK (((bp_systolic IS NULL) = (bp_diastolic IS NULL))),
+  constraint visit_vitals_check1 CHECK (((bp_systolic IS NULL) OR (bp_systolic > bp_diastolic))),
+  constraint visit_vitals_doctor_id_fkey FOREIGN KEY (doctor_id) REFERENCES public.doctors(id) ON DELETE SET NULL,
+  constraint visit_vitals_height_cm_check CHECK (((height_cm >= (20)::double precision) AND (height_cm <= (260)::double precision))),
+  constraint visit_vitals_pkey PRIMARY KEY (id),
+  constraint visit_vitals_pulse_check CHECK (((pulse >= (20)::double precision) AND (pulse <= (300)::double precision))),
+  constraint visit_vitals_recorded_by_role_check CHECK ((recorded_by_role = ANY (ARRAY['doctor'::text, 'secretary'::text]))),
+  constraint visit_vitals_recorded_by_user_fkey FOREIGN KEY (recorded_by_user) REFERENCES auth.users(id) ON DELETE SET NULL,
+  constraint visit_vitals_respiratory_rate_check CHECK (((respiratory_rate >= (5)::double precision) AND (respiratory_rate <= (80)::double precision))),
+  constraint visit_vitals_spo2_check CHECK (((spo2 >= (50)::double precision) AND (spo2 <= (100)::double precision))),
+  constraint visit_vitals_temperature_c_check CHECK (((temperature_c >= (30)::double precision) AND (temperature_c <= (45)::double precision))),
+  constraint visit_vitals_weight_kg_check CHECK (((weight_kg >= (0.3)::double precision) AND (weight_kg <= (400)::double precision)))
+);
+alter table public.visit_vitals enable row level security;
+alter table public.visit_vitals force row level security;
+create policy visit_vitals_select_doctor on public.visit_vitals for select to authenticated
+  using ((doctor_id = ( SELECT d.id
+   FROM public.doctors d
+  WHERE (d.user_id = ( SELECT auth.uid() AS uid)))));
+grant select on public.visit_vitals to authenticated;
+
+-- ── views
+
+create or replace view public.doctor_directory_rows as
+ SELECT directory_id,
+    doctor_id,
+    is_registered,
+    full_name,
+    specialty,
+    subspecialty,
+    clinic_name,
+    address,
+    governorate,
+    phone,
+    working_hours,
+    fee,
+    zuvo_fee,
+    zuvo_discount,
+    avg_rating,
+    ratings_count,
+    profile_image_url,
+    jsonb_build_object('directory_id', directory_id, 'doctor_id', doctor_id, 'is_registered', is_registered, 'full_name', full_name, 'specialty', specialty, 'subspecialty', subspecialty, 'clinic_name', clinic_name, 'address', address, 'governorate', governorate, 'phone', phone, 'working_hours', working_hours, 'fee', fee, 'zuvo_fee', zuvo_fee, 'zuvo_discount', zuvo_discount, 'avg_rating', avg_rating, 'ratings_count', ratings_count, 'profile_image_url', profile_image_url) AS directory_row
+   FROM ( SELECT l.id AS directory_id,
+            d.id AS doctor_id,
+            true AS is_registered,
+            COALESCE(NULLIF(btrim(d.full_name), ''::text), l.full_name, ''::text) AS full_name,
+            COALESCE(NULLIF(btrim(d.specialty), ''::text), l.specialty, ''::text) AS specialty,
+            COALESCE(NULLIF(btrim(d.subspecialty), ''::text), l.subspecialty, ''::text) AS subspecialty,
+            COALESCE(NULLIF(btrim(d.clinic_name), ''::text), l.clinic_name, ''::text) AS clinic_name,
+            COALESCE(NULLIF(btrim(d.address), ''::text), l.address, ''::text) AS address,
+            COALESCE(NULLIF(btrim(d.governorate), ''::text), l.governorate, ''::text) AS governorate,
+            COALESCE(NULLIF(btrim(d.phone), ''::text), l.phone, ''::text) AS phone,
+            COALESCE(NULLIF(btrim(d.working_hours), ''::text), l.working_hours, ''::text) AS working_hours,
+            d.fee,
+            public.ulvo_zuvo_fee(d.fee, public.ulvo_running_discount(d.zuvo_discount_percent, d.zuvo_discount_until)) AS zuvo_fee,
+            public.ulvo_running_discount(d.zuvo_discount_percent, d.zuvo_discount_until) AS zuvo_discount,
+            r.avg_rating,
+            r.ratings_count,
+            COALESCE(d.profile_image_url, ''::text) AS profile_image_url
+           FROM ((public.doctors d
+             LEFT JOIN public.doctor_directory l ON ((l.claimed_by = d.id)))
+             CROSS JOIN LATERAL ( SELECT round(avg(x.stars), 2) AS avg_rating,
+                    (count(*))::integer AS ratings_count
+                   FROM public.doctor_ratings x
+                  WHERE (x.doctor_id = d.id)) r)
+        UNION ALL
+         SELECT l.id,
+            NULL::uuid AS uuid,
+            false,
+            l.full_name,
+            l.specialty,
+            l.subspecialty,
+            l.clinic_name,
+            l.address,
+            l.governorate,
+            l.phone,
+            l.working_hours,
+            0,
+            0,
+            0,
+            NULL::numeric AS "numeric",
+            0,
+            ''::text
+           FROM public.doctor_directory l
+          WHERE (l.claimed_by IS NULL)) u;
+
+-- ── functions
+
+create or replace function public.accept_privacy_policy_v1(p_policy_date text, p_build integer, p_platform text)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := auth.uid();
+begin
+  if v_uid is null then
+    raise exception 'not_authenticated';
+  end if;
+  insert into public.privacy_consents (user_id, policy_date, app_build, platform)
+  values (v_uid, p_policy_date::date, p_build, left(coalesce(p_platform, ''), 32))
+  on conflict (user_id, policy_date) do nothing;
+end;
+$$;
+grant execute on function public.accept_privacy_policy_v1(p_policy_date text, p_build integer, p_platform text) to authenticated;
+
+create or replace function public.account_deletion_files_v1(p_username text, p_password text)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_check_deletion_credentials(p_username, p_password);
+begin
+  if v_uid is null then
+    return public.ulvo_wrong_credentials_answer();
+  end if;
+  return jsonb_build_object('files', public.ulvo_account_files(v_uid));
+end;
+$$;
+grant execute on function public.account_deletion_files_v1(p_username text, p_password text) to authenticated;
+
+create or replace function public.account_deletion_method_v1()
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := auth.uid();
+  v_hash text;
+  v_role text;
+begin
+  if v_uid is null then
+    raise exception 'not_authenticated';
+  end if;
+  select encrypted_password into v_hash from auth.users where id = v_uid;
+  if not found then
+    raise exception 'not_authenticated';
+  end if;
+  select role into v_role from public.profiles where id = v_uid;
+  return jsonb_build_object(
+    'role', coalesce(v_role, ''),
+    'method', case when coalesce(v_hash, '') <> '' then 'password' else 'password_not_set' end
+  );
+end;
+$$;
+grant execute on function public.account_deletion_method_v1() to authenticated;
+
+create or replace function public.app_requirements_v1()
+returns jsonb
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select coalesce(
+    (select jsonb_build_object(
+       'min_build', r.min_build,
+       'update_url', r.update_url,
+       'maintenance', r.maintenance,
+       'message', r.message)
+     from public.app_requirements r
+     where r.id),
+    jsonb_build_object('min_build', 1, 'update_url', '', 'maintenance', false, 'message', ''));
+$$;
+grant execute on function public.app_requirements_v1() to anon, authenticated, service_role;
+
+create or replace function public.bookings_set_patient()
+returns trigger
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  select m.owner_user_id into new.patient_id from public.patient_members m where m.id = new.patient_member_id;
+  return new;
+end;
+$$;
+
+create or replace function public.cancel_my_booking(p_booking_id uuid)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+  v_booking public.bookings%rowtype;
+begin
+  select b.* into v_booking
+  from public.bookings b
+  join public.patient_members m on m.id = b.patient_member_id
+  where b.id = p_booking_id and m.owner_user_id = v_uid
+  for update of b;
+  if not found then
+    raise exception 'booking_not_found';
+  end if;
+  if v_booking.status = 'cancelled' then
+    return;
+  end if;
+  if v_booking.status not in ('booked', 'confirmed') or v_booking.booking_date < public.ulvo_clinic_today() then
+    raise exception 'booking_not_cancellable';
+  end if;
+  update public.bookings set status = 'cancelled', updated_at = now() where id = p_booking_id;
+end;
+$$;
+grant execute on function public.cancel_my_booking(p_booking_id uuid) to authenticated;
+
+create or replace function public.chat_list_messages_v1(p_kind text, p_id text)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  c record;
+  v_uid uuid := auth.uid();
+begin
+  select * into c from public.ulvo_chat_as_caller(p_kind, p_id);
+  if not c.readable then
+    raise exception 'not_in_chat';
+  end if;
+  return coalesce((
+    select jsonb_agg(public.ulvo_chat_message_json(m, v_uid) order by m.created_at, m.seq)
+      from public.chat_messages m
+     where m.conversation_kind = p_kind and m.conversation_id = p_id::uuid
+  ), '[]'::jsonb);
+end;
+$$;
+grant execute on function public.chat_list_messages_v1(p_kind text, p_id text) to authenticated;
+
+create or replace function public.chat_report_v1(p_kind text, p_id text, p_reason text, p_details text)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  c record;
+  v_details text := regexp_replace(coalesce(p_details, ''), '^\s+|\s+$', '', 'g');
+begin
+  select * into c from public.ulvo_chat_as_caller(p_kind, p_id);
+  if p_reason is null or p_reason not in ('abuse', 'inappropriate', 'spam', 'other') then
+    raise exception 'invalid_report_reason';
+  end if;
+  if char_length(v_details) > 1000 then
+    raise exception 'report_details_too_long';
+  end if;
+  insert into public.chat_reports (conversation_kind, conversation_id, reporter_user_id, reason, details)
+  values (p_kind, p_id::uuid, c.my_id, p_reason, v_details);
+end;
+$$;
+grant execute on function public.chat_report_v1(p_kind text, p_id text, p_reason text, p_details text) to authenticated;
+
+create or replace function public.chat_send_message_v1(p_kind text, p_id text, p_type text, p_text text, p_attachment_path text, p_attachment_mime text, p_attachment_size bigint, p_duration_ms bigint)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  c record;
+  v_uid uuid := auth.uid();
+  v_text text := regexp_replace(coalesce(p_text, ''), '^\s+|\s+$', '', 'g');
+  v_folder text;
+  v_row public.chat_messages;
+  v_body text;
+  v_data jsonb;
+begin
+  select * into c from public.ulvo_chat_as_caller(p_kind, p_id);
+  if not c.writable then
+    raise exception '%', coalesce(c.write_refusal, 'not_in_chat');
+  end if;
+  if p_type is null or p_type not in ('text', 'image', 'voice') then
+    raise exception 'invalid_message_type';
+  end if;
+  if char_length(v_text) > 4000 then
+    raise exception 'message_too_long';
+  end if;
+
+  if p_type = 'text' then
+    if v_text = '' then
+      raise exception 'empty_message';
+    end if;
+    if p_attachment_path is not null or p_attachment_mime is not null or p_attachment_size is not null or p_duration_ms is not null then
+      raise exception 'invalid_attachment';
+    end if;
+  else
+    v_folder := public.ulvo_chat_folder(p_kind, p_id::uuid);
+    if p_attachment_path is null
+       or p_attachment_path !~ ('^' || v_folder || '/' || v_uid::text || '/[A-Za-z0-9._-]{1,255}$')
+       or p_attachment_path ~ '/\.\.?$'
+       or not exists (
+         select 1 from public.stored_files f
+          where f.bucket = 'chat-files' and f.path = p_attachment_path and f.owner_id = v_uid
+       ) then
+      raise exception 'invalid_attachment';
+    end if;
+    if p_attachment_mime is null
+       or (p_type = 'image' and p_attachment_mime not in ('image/jpeg', 'image/png', 'image/webp', 'image/gif'))
+       or (p_type = 'voice' and p_attachment_mime not in ('audio/mp4', 'audio/webm', 'audio/ogg', 'audio/mpeg', 'audio/aac')) then
+      raise exception 'invalid_attachment';
+    end if;
+    if p_attachment_size is null or p_attachment_size < 1 or p_attachment_size > 104857600 then
+      raise exception 'invalid_attachment';
+    end if;
+    if (p_type = 'voice' and (p_duration_ms is null or p_duration_ms < 0 or p_duration_ms > 3600000))
+       or (p_type = 'image' and p_duration_ms is not null) then
+      raise exception 'invalid_attachment';
+    end if;
+  end if;
+
+  insert into public.chat_messages (
+    conversation_kind, conversation_id, sender_user_id, sender_role, message_type, message,
+    attachment_path, attachment_mime, attachment_size, duration_ms
+  ) values (
+    p_kind, p_id::uuid, v_uid, c.my_role, p_type, v_text,
+    p_attachment_path, p_attachment_mime, p_attachment_size, p_duration_ms::integer
+  )
+  returning * into v_row;
+
+  v_body := case p_type
+    when 'image' then 'صورة'
+    when 'voice' then 'رسالة صوتية'
+    else case when char_length(v_text) > 1000 then left(v_text, 999) || '…' else v_text end
+  end;
+  v_data := jsonb_build_object(
+    'chat', p_kind,
+    case p_kind when 'pharmacy' then 'thread_id' when 'consult' then 'consultation_id' else 'order_id' end, p_id::uuid::text,
+    'from', c.my_name
+  );
+  if c.member_id is not null then
+    v_data := v_data || jsonb_build_object('member_id', c.member_id::text);
+  end if;
+  perform public.ulvo_notify(
+    c.other_id,
+    case when p_kind = 'pharmacy' then 'chat_message' else p_kind || '_chat_message' end,
+    left('رسالة من ' || c.my_name, 200),
+    v_body,
+    v_data
+  );
+
+  return public.ulvo_chat_message_json(v_row, v_uid);
+end;
+$$;
+grant execute on function public.chat_send_message_v1(p_kind text, p_id text, p_type text, p_text text, p_attachment_path text, p_attachment_mime text, p_attachment_size bigint, p_duration_ms bigint) to authenticated;
+
+create or replace function public.clinic_daily_report(p_doctor_id uuid, p_date date)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_doctor uuid := public.ulvo_require_own_doctor(p_doctor_id);
+begin
+  if p_date is null then
+    raise exception 'invalid_range';
+  end if;
+  return coalesce((
+    select jsonb_agg(jsonb_build_object(
+             'booking_id', v.booking_id,
+             'queue_number', v.queue_number,
+             'patient_name', v.patient_name,
+             'estimated_time', v.estimated_time,
+             'payment_method', v.payment_method,
+             'amount_paid', v.amount_paid)
+           order by v.queue_number nulls last, v.completed_at nulls last, v.booking_id)
+    from public.ulvo_completed_visits(v_doctor, p_date, p_date) v), '[]'::jsonb);
+end;
+$$;
+grant execute on function public.clinic_daily_report(p_doctor_id uuid, p_date date) to authenticated;
+
+create or replace function public.clinic_finance_days_v1(p_doctor_id uuid, p_from date, p_to date)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_doctor uuid := public.ulvo_require_own_doctor(p_doctor_id);
+begin
+  perform public.ulvo_report_range(p_from, p_to);
+  return coalesce((
+    select jsonb_agg(jsonb_build_object(
+             'day', to_char(d.day, 'YYYY-MM-DD'),
+             'visits', d.visits,
+             'collected', d.collected,
+             'cash', d.cash,
+             'card', d.card,
+             'app', d.app,
+             'insurance', d.insurance)
+           order by d.day)
+    from (
+      select v.day,
+             count(*)::integer as visits,
+             coalesce(sum(v.amount_paid) filter (where v.payment_method is distinct from 'insurance'), 0) as collected,
+             coalesce(sum(v.amount_paid) filter (where v.payment_method = 'cash'), 0) as cash,
+             coalesce(sum(v.amount_paid) filter (where v.payment_method = 'card'), 0) as card,
+             coalesce(sum(v.amount_paid) filter (where v.payment_method = 'app'), 0) as app,
+             coalesce(sum(v.amount_paid) filter (where v.payment_method = 'insurance'), 0) as insurance
+      from public.ulvo_completed_visits(v_doctor, p_from, p_to) v
+      group by v.day
+    ) d), '[]'::jsonb);
+end;
+$$;
+grant execute on function public.clinic_finance_days_v1(p_doctor_id uuid, p_from date, p_to date) to authenticated;
+
+create or replace function public.clinic_finance_v2(p_doctor_id uuid, p_from date, p_to date)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  return jsonb_build_object(
+    'days', public.clinic_finance_days_v1(p_doctor_id, p_from, p_to),
+    'companies', '[]'::jsonb,
+    'company_days', '[]'::jsonb);
+end;
+$$;
+grant execute on function public.clinic_finance_v2(p_doctor_id uuid, p_from date, p_to date) to authenticated;
+
+create or replace function public.clinic_queue_for_date(p_doctor_id uuid, p_date date)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+begin
+  if not exists (select 1 from public.doctors d where d.id = p_doctor_id and d.user_id = v_uid) then
+    raise exception 'not_allowed';
+  end if;
+  return coalesce((
+    select jsonb_agg(jsonb_build_object(
+             'booking_id', b.id,
+             'patient_member_id', m.id,
+             'patient_name', m.full_name,
+             'patient_code', m.platform_code,
+             'queue_number', b.queue_number,
+             'is_confirmed', b.is_confirmed,
+             'status', b.status,
+             'estimated_time', nullif(btrim(b.estimated_time), ''))
+           order by b.queue_number nulls last, b.created_at, b.id)
+    from public.bookings b
+    join public.patient_members m on m.id = b.patient_member_id
+    where b.doctor_id = p_doctor_id and b.booking_date = p_date), '[]'::jsonb);
+end;
+$$;
+grant execute on function public.clinic_queue_for_date(p_doctor_id uuid, p_date date) to authenticated;
+
+create or replace function public.clinic_visitors_log_v1(p_doctor_id uuid, p_from date, p_to date)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_doctor uuid := public.ulvo_require_own_doctor(p_doctor_id);
+begin
+  perform public.ulvo_report_range(p_from, p_to);
+  return coalesce((
+    select jsonb_agg(jsonb_build_object(
+             'booking_id', v.booking_id,
+             'day', to_char(v.day, 'YYYY-MM-DD'),
+             'queue_number', v.queue_number,
+             'patient_name', v.patient_name,
+             'amount_paid', v.amount_paid,
+             'payment_method', v.payment_method)
+           order by v.day, v.queue_number nulls last, v.completed_at nulls last, v.booking_id)
+    from public.ulvo_completed_visits(v_doctor, p_from, p_to) v), '[]'::jsonb);
+end;
+$$;
+grant execute on function public.clinic_visitors_log_v1(p_doctor_id uuid, p_from date, p_to date) to authenticated;
+
+create or replace function public.create_booking_v2(p_doctor_id uuid, p_doctor_name text, p_specialty text, p_clinic text, p_location text, p_fee integer, p_booking_date date, p_patient_member_id uuid)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_doctor public.doctors%rowtype;
+  v_today date;
+  v_fee integer;
+  v_taken integer;
+  v_queue integer;
+  v_time text := '';
+  v_booking public.bookings%rowtype;
+begin
+  perform public.ulvo_require_own_member(p_patient_member_id);
+
+  select * into v_doctor from public.doctors where id = p_doctor_id for update;
+  if not found then
+    raise exception 'doctor_not_found';
+  end if;
+
+  v_today := public.ulvo_clinic_today();
+  if p_booking_date is null or p_booking_date < v_today or p_booking_date > v_today + 13 then
+    raise exception 'day_out_of_range';
+  end if;
+
+  -- A second press, or a call repeated after its answer was lost, gets the first booking.
+  select * into v_booking from public.bookings
+  where patient_member_id = p_patient_member_id and doctor_id = p_doctor_id and booking_date = p_booking_date
+    and status in ('booked', 'confirmed')
+  order by created_at
+  limit 1;
+  if found then
+    return to_jsonb(v_booking);
+  end if;
+
+  if v_doctor.is_available is false then
+    raise exception 'doctor_away';
+  end if;
+  if public.ulvo_arabic_weekday(p_booking_date) = any (coalesce(v_doctor.weekly_holiday_days, '{}')) then
+    raise exception 'day_off';
+  end if;
+  if v_doctor.daily_booking_limit is not null then
+    select count(*) into v_taken from public.bookings
+    where doctor_id = p_doctor_id and booking_date = p_booking_date and status <> 'cancelled';
+    if v_taken >= v_doctor.daily_booking_limit then
+      raise exception 'day_full';
+    end if;
+  end if;
+
+  -- Never booked at a price the patient did not see.
+  v_fee := public.ulvo_zuvo_fee(v_doctor.fee, public.ulvo_running_discount(v_doctor.zuvo_discount_percent, v_doctor.zuvo_discount_until));
+  if p_fee is distinct from v_fee then
+    raise exception 'fee_changed';
+  end if;
+
+  select greatest(
+           coalesce((select c.last_queue_number from public.booking_queue_counters c
+                     where c.doctor_id = p_doctor_id and c.booking_date = p_booking_date), 0),
+           coalesce((select max(b.queue_number) from public.bookings b
+                     where b.doctor_id = p_doctor_id and b.booking_date = p_booking_date), 0)
+         ) + 1
+    into v_queue;
+  insert into public.booking_queue_counters (doctor_id, booking_date, last_queue_number)
+  values (p_doctor_id, p_booking_date, v_queue)
+  on conflict (doctor_id, booking_date) do update set last_queue_number = excluded.last_queue_number;
+
+  if v_doctor.queue_start_time is not null then
+    v_time := public.ulvo_clock_text(
+      v_doctor.queue_start_time + make_interval(mins => (v_queue - 1) * coalesce(v_doctor.average_visit_minutes, 15)));
+  end if;
+
+  insert into public.bookings (
+    patient_member_id, doctor_id, doctor_name, specialty, booking_date, status,
+    queue_number, estimated_time, fee, clinic_name, location
+  ) values (
+    p_patient_member_id, p_doctor_id, coalesce(btrim(v_doctor.full_name), ''), coalesce(v_doctor.specialty, ''), p_booking_date, 'booked',
+    v_queue, v_time, v_fee, coalesce(v_doctor.clinic_name, ''), coalesce(v_doctor.address, '')
+  )
+  returning * into v_booking;
+  return to_jsonb(v_booking);
+end;
+$$;
+grant execute on function public.create_booking_v2(p_doctor_id uuid, p_doctor_name text, p_specialty text, p_clinic text, p_location text, p_fee integer, p_booking_date date, p_patient_member_id uuid) to authenticated;
+
+create or replace function public.create_doctor_prescription_for_visit_v2(p_doctor_id uuid, p_booking_id uuid, p_pharmacy_user_id uuid, p_items jsonb, p_order_id uuid)
+returns uuid
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_booking public.bookings := public.ulvo_visit_order_booking(p_doctor_id, p_booking_id, p_pharmacy_user_id, 'pharmacy', p_order_id);
+  v_owner uuid;
+  v_id uuid;
+begin
+  if jsonb_typeof(p_items) is distinct from 'array' or jsonb_array_length(p_items) not between 1 and 100
+     or exists (select 1 from jsonb_array_elements(p_items) i
+                where jsonb_typeof(i) <> 'object' or btrim(coalesce(i ->> 'medication_name', '')) = '') then
+    raise exception 'items_invalid';
+  end if;
+  insert into public.prescriptions (id, booking_id, patient_member_id, doctor_id, pharmacy_user_id, title)
+  values (p_order_id, v_booking.id, v_booking.patient_member_id, v_booking.doctor_id, p_pharmacy_user_id, 'prescription')
+  on conflict (id) do nothing
+  returning id into v_id;
+  if v_id is null then
+    select doctor_id into v_owner from public.prescriptions where id = p_order_id;
+    return public.ulvo_order_id_again(v_owner, v_booking.doctor_id, p_order_id);
+  end if;
+  insert into public.prescription_items (prescription_id, position, medication_name, usage_instructions)
+  select v_id, (i.ord - 1)::int, btrim(i.item ->> 'medication_name'), coalesce(i.item ->> 'usage_instructions', '')
+  from jsonb_array_elements(p_items) with ordinality as i(item, ord);
+  return v_id;
+end;
+$$;
+grant execute on function public.create_doctor_prescription_for_visit_v2(p_doctor_id uuid, p_booking_id uuid, p_pharmacy_user_id uuid, p_items jsonb, p_order_id uuid) to authenticated;
+
+create or replace function public.create_imaging_order_for_visit_v2(p_doctor_id uuid, p_booking_id uuid, p_provider_user_id uuid, p_exam_type text, p_study_name text, p_notes text, p_order_id uuid)
+returns uuid
+language sql
+security definer
+set search_path = public, pg_temp
+as $$
+  select public.ulvo_create_imaging_order(p_doctor_id, p_booking_id, p_provider_user_id, 'radiology', p_exam_type, p_study_name, p_notes, p_order_id);
+$$;
+grant execute on function public.create_imaging_order_for_visit_v2(p_doctor_id uuid, p_booking_id uuid, p_provider_user_id uuid, p_exam_type text, p_study_name text, p_notes text, p_order_id uuid) to authenticated;
+
+create or replace function public.create_lab_order_for_visit_v2(p_doctor_id uuid, p_booking_id uuid, p_provider_user_id uuid, p_doctor_notes text, p_items jsonb, p_order_id uuid)
+returns uuid
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_booking public.bookings := public.ulvo_visit_order_booking(p_doctor_id, p_booking_id, p_provider_user_id, 'laboratory', p_order_id);
+  v_owner uuid;
+  v_id uuid;
+begin
+  if jsonb_typeof(p_items) is distinct from 'array' or jsonb_array_length(p_items) not between 1 and 100
+     or exists (select 1 from jsonb_array_elements(p_items) i
+                where jsonb_typeof(i) <> 'object' or btrim(coalesce(i ->> 'lab_test_id', '')) = '') then
+    raise exception 'items_invalid';
+  end if;
+  insert into public.lab_orders (id, booking_id, doctor_id, patient_member_id, provider_user_id, doctor_notes)
+  values (p_order_id, v_booking.id, v_booking.doctor_id, v_booking.patient_member_id, p_provider_user_id, coalesce(p_doctor_notes, ''))
+  on conflict (id) do nothing
+  returning id into v_id;
+  if v_id is null then
+    select doctor_id into v_owner from public.lab_orders where id = p_order_id;
+    return public.ulvo_order_id_again(v_owner, v_booking.doctor_id, p_order_id);
+  end if;
+  insert into public.lab_order_items (order_id, position, lab_test_id, package_id)
+  select v_id, (i.ord - 1)::int, btrim(i.item ->> 'lab_test_id'), nullif(btrim(coalesce(i.item ->> 'package_id', '')), '')
+  from jsonb_array_elements(p_items) with ordinality as i(item, ord);
+  return v_id;
+end;
+$$;
+grant execute on function public.create_lab_order_for_visit_v2(p_doctor_id uuid, p_booking_id uuid, p_provider_user_id uuid, p_doctor_notes text, p_items jsonb, p_order_id uuid) to authenticated;
+
+create or replace function public.create_patient_access_token(p_patient_member_id uuid, p_purpose text)
+returns text
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_own_member(p_patient_member_id);
+  v_token text := encode(extensions.gen_random_bytes(20), 'hex');
+begin
+  if coalesce(p_purpose, '') <> 'identity_share' then
+    raise exception 'invalid_purpose';
+  end if;
+  -- Spent and stale codes of this family are of no further use.
+  delete from public.patient_access_tokens
+  where owner_user_id = v_uid and (used_at is not null or expires_at < now() - interval '1 day');
+  insert into public.patient_access_tokens (token_hash, patient_member_id, owner_user_id, purpose, expires_at)
+  values (public.ulvo_token_hash(v_token), p_patient_member_id, v_uid, p_purpose, now() + interval '10 minutes');
+  return v_token;
+end;
+$$;
+grant execute on function public.create_patient_access_token(p_patient_member_id uuid, p_purpose text) to authenticated;
+
+create or replace function public.create_sonar_order_for_visit_v2(p_doctor_id uuid, p_booking_id uuid, p_provider_user_id uuid, p_study_name text, p_notes text, p_order_id uuid)
+returns uuid
+language sql
+security definer
+set search_path = public, pg_temp
+as $$
+  select public.ulvo_create_imaging_order(p_doctor_id, p_booking_id, p_provider_user_id, 'sonar', 'ultrasound', p_study_name, p_notes, p_order_id);
+$$;
+grant execute on function public.create_sonar_order_for_visit_v2(p_doctor_id uuid, p_booking_id uuid, p_provider_user_id uuid, p_study_name text, p_notes text, p_order_id uuid) to authenticated;
+
+create or replace function public.delete_my_account_v1(p_username text, p_password text)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_check_deletion_credentials(p_username, p_password);
+  v_files jsonb;
+begin
+  if v_uid is null then
+    return public.ulvo_wrong_credentials_answer();
+  end if;
+  v_files := public.ulvo_account_files(v_uid);
+  delete from auth.users where id = v_uid;
+  return jsonb_build_object('files', v_files);
+end;
+$$;
+grant execute on function public.delete_my_account_v1(p_username text, p_password text) to authenticated;
+
+create or replace function public.doctor_card_row_v1(p_key text)
+returns SETOF jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_key text := btrim(coalesce(p_key, ''));
+begin
+  if v_key ~ '^[0-9]{1,12}$' then
+    return query select r.directory_row from public.doctor_directory_rows r where r.directory_id = v_key::bigint limit 1;
+  elsif v_key ~ '^(doctor_)?[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$' then
+    return query select r.directory_row from public.doctor_directory_rows r
+      where r.doctor_id = (regexp_replace(v_key, '^doctor_', ''))::uuid limit 1;
+  end if;
+end;
+$$;
+grant execute on function public.doctor_card_row_v1(p_key text) to anon, authenticated;
+
+create or replace function public.doctor_consult_answer_v1(p_id uuid, p_accept boolean, p_note text DEFAULT NULL::text)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  c public.consultations := public.ulvo_consult_of_doctor(p_id);
+  s public.doctor_consult_settings;
+  v_note text := public.ulvo_consult_note(p_note);
+begin
+  if c.status <> 'requested' then
+    raise exception 'consult_wrong_status';
+  end if;
+  if p_accept is null then
+    raise exception 'invalid_answer';
+  end if;
+  if p_accept then
+    select * into s from public.doctor_consult_settings where doctor_id = c.doctor_id;
+    -- Without where to pay, the patient could not go on.
+    if not found or s.payout_number is null then
+      raise exception 'consult_not_available';
+    end if;
+    update public.consultations
+       set status = 'accepted', payout_method = s.payout_method, payout_number = s.payout_number,
+           payout_name = s.payout_name, doctor_note = null, updated_at = now()
+     where id = c.id returning * into c;
+    perform public.ulvo_consult_notify(c, false, 'قبل الطبيب استشارتك', 'حوّل الأجر إلى الطبيب ثم أرسل صورة الإيصال.');
+  else
+    update public.consultations set status = 'declined', doctor_note = v_note, updated_at = now()
+     where id = c.id returning * into c;
+    perform public.ulvo_consult_notify(c, false, 'اعتذر الطبيب عن الاستشارة', coalesce(v_note, ''));
+  end if;
+end;
+$$;
+grant execute on function public.doctor_consult_answer_v1(p_id uuid, p_accept boolean, p_note text) to authenticated;
+
+create or replace function public.doctor_consult_close_v1(p_id uuid)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  c public.consultations := public.ulvo_consult_of_doctor(p_id);
+begin
+  if c.status <> 'active' then
+    raise exception 'consult_wrong_status';
+  end if;
+  update public.consultations set status = 'closed', updated_at = now() where id = c.id returning * into c;
+  perform public.ulvo_consult_notify(c, false, 'انتهت الاستشارة', 'يمكنك قراءة المحادثة متى شئت.');
+end;
+$$;
+grant execute on function public.doctor_consult_close_v1(p_id uuid) to authenticated;
+
+create or replace function public.doctor_consult_payment_v1(p_id uuid, p_received boolean, p_note text DEFAULT NULL::text)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  c public.consultations := public.ulvo_consult_of_doctor(p_id);
+  v_note text := public.ulvo_consult_note(p_note);
+begin
+  if c.status <> 'paid_claimed' then
+    raise exception 'consult_wrong_status';
+  end if;
+  if p_received is null then
+    raise exception 'invalid_answer';
+  end if;
+  if p_received then
+    update public.consultations set status = 'active', doctor_note = null, updated_at = now()
+     where id = c.id returning * into c;
+    perform public.ulvo_consult_notify(c, false, 'بدأت الاستشارة', 'أكد الطبيب وصول الأجر؛ يمكنك مراسلته الآن.');
+  else
+    update public.consultations set status = 'accepted', doctor_note = v_note, receipt_path = null, updated_at = now()
+     where id = c.id returning * into c;
+    perform public.ulvo_consult_notify(c, false, 'لم يصل الأجر إلى الطبيب', coalesce(v_note, 'أرسل صورة إيصال جديدة.'));
+  end if;
+end;
+$$;
+grant execute on function public.doctor_consult_payment_v1(p_id uuid, p_received boolean, p_note text) to authenticated;
+
+create or replace function public.doctor_consult_settings_v1()
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_doctor uuid := public.ulvo_caller_doctor();
+  s public.doctor_consult_settings;
+begin
+  select * into s from public.doctor_consult_settings where doctor_id = v_doctor;
+  if not found then
+    return jsonb_build_object('enabled', false, 'fee', 0, 'payout_method', null, 'payout_number', null, 'payout_name', null, 'whatsapp', null);
+  end if;
+  return jsonb_build_object(
+    'enabled', s.enabled, 'fee', s.fee, 'payout_method', s.payout_method,
+    'payout_number', s.payout_number, 'payout_name', s.payout_name, 'whatsapp', s.whatsapp
+  );
+end;
+$$;
+grant execute on function public.doctor_consult_settings_v1() to authenticated;
+
+create or replace function public.doctor_consultations_v1()
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_doctor uuid := public.ulvo_caller_doctor();
+begin
+  return coalesce((
+    select jsonb_agg(public.ulvo_consult_json(k, false) order by k.created_at desc, k.id)
+      from public.consultations k
+     where k.doctor_id = v_doctor
+  ), '[]'::jsonb);
+end;
+$$;
+grant execute on function public.doctor_consultations_v1() to authenticated;
+
+create or replace function public.doctor_create_secretary(p_full_name text)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_doctor uuid := public.ulvo_caller_doctor();
+  v_name text := btrim(regexp_replace(coalesce(p_full_name, ''), '[[:space:]]+', ' ', 'g'));
+  v_base text;
+  v_username text;
+  v_code text := public.ulvo_random_digits(8);
+  v_row public.clinic_secretaries;
+  v_try integer := 0;
+begin
+  if v_name = '' or char_length(v_name) > 120 then
+    raise exception 'invalid_full_name';
+  end if;
+  v_base := left(regexp_replace(lower(split_part(v_name, ' ', 1)), '[^a-z0-9]', '', 'g'), 12);
+  if char_length(v_base) < 3 then
+    v_base := 'sec';
+  end if;
+  loop
+    v_try := v_try + 1;
+    v_username := v_base || public.ulvo_random_digits(case when v_try <= 20 then 4 else 8 end);
+    begin
+      insert into public.clinic_secretaries (doctor_id, full_name, username, code_hash)
+      values (v_doctor, v_name, v_username, extensions.crypt(v_code, extensions.gen_salt('bf', 8)))
+      returning * into v_row;
+      exit;
+    exception when unique_violation then
+      if v_try >= 40 then
+        raise exception 'secretary_not_created';
+      end if;
+    end;
+  end loop;
+  return jsonb_build_object(
+    'id', v_row.id,
+    'full_name', v_row.full_name,
+    'username', v_row.username,
+    'access_code', v_code,
+    'active', v_row.active,
+    'can_manage_schedule', v_row.can_manage_schedule,
+    'can_manage_availability', v_row.can_manage_availability,
+    'can_manage_queue', v_row.can_manage_queue,
+    'can_manage_payments', v_row.can_manage_payments,
+    'can_view_reports', v_row.can_view_reports,
+    'created_at', v_row.created_at);
+end;
+$$;
+grant execute on function public.doctor_create_secretary(p_full_name text) to authenticated;
+
+create or replace function public.doctor_diagnosis_suggestions_v1()
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+begin
+  return coalesce((
+    select jsonb_agg(jsonb_build_object('diagnosis', x.diagnosis) order by x.last_used desc, x.uses desc, x.diagnosis)
+    from (
+      select btrim(l.line) as diagnosis, max(e.updated_at) as last_used, count(*) as uses
+      from public.visit_encounters e
+      join public.doctors d on d.id = e.doctor_id
+      cross join lateral regexp_split_to_table(e.diagnosis, E'\r?\n') as l(line)
+      where d.user_id = v_uid and btrim(l.line) <> ''
+      group by btrim(l.line)
+      order by max(e.updated_at) desc, count(*) desc, btrim(l.line)
+      limit 300) x), '[]'::jsonb);
+end;
+$$;
+grant execute on function public.doctor_diagnosis_suggestions_v1() to anon, authenticated;
+
+create or replace function public.doctor_followups_due_v1()
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+  v_doctor uuid;
+begin
+  select d.id into v_doctor from public.doctors d where d.user_id = v_uid;
+  if v_doctor is null then
+    raise exception 'not_allowed';
+  end if;
+  return coalesce((
+    with clinic as (
+      select b.id, b.patient_member_id, b.booking_date, b.created_at, b.status
+      from public.bookings b
+      where b.doctor_id = v_doctor
+    ), latest as (
+      -- A cancelled booking, or one the patient did not come to, is no booking again.
+      select distinct on (c.patient_member_id) c.patient_member_id, c.booking_date, c.created_at
+      from clinic c
+      where c.status not in ('cancelled', 'no_show')
+      order by c.patient_member_id, c.booking_date desc, c.created_at desc
+    ), standing as (
+      select c.*
+      from clinic c
+      left join latest l on l.patient_member_id = c.patient_member_id
+      where l.patient_member_id is null or (c.booking_date, c.created_at) >= (l.booking_date, l.created_at)
+    ), due as (
+      select 0 as section, e.follow_up_date as sort_day, c.id as booking_id, c.patient_member_id, c.booking_date,
+             e.follow_up_date, e.diagnosis, e.declined_follow_up_date is not distinct from e.follow_up_date as declined
+      from standing c
+      join public.visit_encounters e on e.booking_id = c.id
+      where e.follow_up_date is not null and e.follow_up_date <= current_date + 14
+      union all
+      select 1, s.booking_date, s.id, s.patient_member_id, s.booking_date, null::date, coalesce(e.diagnosis, ''), false
+      from (
+        select distinct on (c.patient_member_id) c.*
+        from clinic c
+        where c.status = 'completed'
+        order by c.patient_member_id, c.booking_date desc, c.created_at desc
+      ) s
+      join standing st on st.id = s.id
+      left join public.visit_encounters e on e.booking_id = s.id
+      where s.booking_date <= current_date - 90
+    )
+    select jsonb_agg(jsonb_build_object(
+             'kind', case when x.section = 0 then 'followup' else 'chronic' end,
+             'booking_id', x.booking_id,
+             'patient_member_id', m.id,
+             'patient_name', m.full_name,
+             'phone', coalesce(p.phone, ''),
+             'last_visit_date', x.booking_date,
+             'due_date', x.follow_up_date,
+             'days_overdue', current_date - x.follow_up_date,
+             'days_since_visit', current_date - x.booking_date,
+             'chronic_conditions', coalesce(f.conditions, nullif(btrim(r.chronic_conditions), ''), ''),
+             'diagnosis', x.diagnosis,
+             'declined', x.declined)
+           order by x.section, x.sort_day, m.full_name, x.booking_id)
+    from due x
+    join public.patient_members m on m.id = x.patient_member_id
+    left join public.patients p on p.id = m.owner_user_id
+    left join public.medical_records r on r.patient_member_id = m.id
+    left join lateral (
+      select string_agg(btrim(pf.value), '، ' order by pf.created_at, pf.id) as conditions
+      from public.patient_medical_facts pf
+      where pf.patient_member_id = m.id and pf.fact_type = 'chronic_condition' and btrim(pf.value) <> ''
+    ) f on true
+    where x.section = 0 or coalesce(f.conditions, nullif(btrim(r.chronic_conditions), '')) is not null
+  ), '[]'::jsonb);
+end;
+$$;
+grant execute on function public.doctor_followups_due_v1() to anon, authenticated;
+
+create or replace function public.doctor_get_free_followup_v1(p_booking_id uuid)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_booking public.bookings := public.ulvo_doctor_booking(p_booking_id);
+begin
+  return (
+    select jsonb_build_object('until_date', f.until_date, 'booking_id', f.booking_id)
+    from public.free_followups f
+    where f.doctor_id = v_booking.doctor_id and f.patient_member_id = v_booking.patient_member_id);
+end;
+$$;
+grant execute on function public.doctor_get_free_followup_v1(p_booking_id uuid) to anon, authenticated;
+
+create or replace function public.doctor_get_visit_context_v1(p_booking_id uuid)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_booking public.bookings := public.ulvo_doctor_booking(p_booking_id);
+  v_encounter public.visit_encounters;
+  v_vitals public.visit_vitals;
+  v_result jsonb;
+begin
+  select * into v_encounter from public.visit_encounters where booking_id = v_booking.id;
+  select * into v_vitals from public.visit_vitals where booking_id = v_booking.id;
+  select jsonb_build_object(
+           'booking_id', v_booking.id,
+           'booking_date', v_booking.booking_date,
+           'booking_status', v_booking.status,
+           'patient_member_id', m.id,
+           'patient_name', m.full_name,
+           'patient_code', m.platform_code,
+           'birth_date', m.birth_date,
+           'gender', m.gender,
+           'medical_facts', public.ulvo_member_facts(m.id),
+           'encounter', case when v_encounter.id is null then null else jsonb_build_object(
+             'chief_complaint', v_encounter.chief_complaint,
+             'examination', v_encounter.examination,
+             'diagnosis', v_encounter.diagnosis,
+             'plan', v_encounter.plan,
+             'follow_up_date', v_encounter.follow_up_date) end,
+           'visit_note', coalesce(v_encounter.note, ''),
+           'vitals', public.ulvo_vitals_json(v_vitals))
+    into v_result
+  from public.patient_members m
+  where m.id = v_booking.patient_member_id;
+  return v_result;
+end;
+$$;
+grant execute on function public.doctor_get_visit_context_v1(p_booking_id uuid) to anon, authenticated;
+
+create or replace function public.doctor_issue_document_v1(p_booking_id uuid, p_kind text, p_content jsonb)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_booking public.bookings := public.ulvo_doctor_booking(p_booking_id);
+  v_keys text[] := public.ulvo_document_keys(p_kind);
+  v_row public.visit_documents;
+begin
+  if v_keys is null or p_content is null or jsonb_typeof(p_content) <> 'object' then
+    raise exception 'document_invalid';
+  end if;
+  if exists (
+    select 1 from jsonb_each(p_content) e
+    where not (e.key = any (v_keys)) or jsonb_typeof(e.value) <> 'string' or length(e.value #>> '{}') > 4000
+  ) then
+    raise exception 'document_invalid';
+  end if;
+  insert into public.visit_documents (booking_id, doctor_id, patient_member_id, kind, content)
+  values (v_booking.id, v_booking.doctor_id, v_booking.patient_member_id, p_kind, p_content)
+  returning * into v_row;
+  return jsonb_build_object('id', v_row.id, 'created_at', v_row.created_at);
+end;
+$$;
+grant execute on function public.doctor_issue_document_v1(p_booking_id uuid, p_kind text, p_content jsonb) to anon, authenticated;
+
+create or replace function public.doctor_list_patient_medical_facts(p_patient_member_id uuid)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+begin
+  if not exists (
+    select 1 from public.bookings b
+    join public.doctors d on d.id = b.doctor_id
+    where b.patient_member_id = p_patient_member_id and d.user_id = v_uid) then
+    raise exception 'not_allowed';
+  end if;
+  return coalesce((
+    select jsonb_agg(x.fact order by x.legacy, x.created_at, x.id)
+    from (
+      select false as legacy, f.created_at, f.id::text as id,
+             jsonb_build_object('id', f.id, 'fact_type', f.fact_type, 'value', f.value,
+                                'recorded_by_doctor_name', d.full_name, 'created_at', f.created_at) as fact
+      from public.patient_medical_facts f
+      left join public.doctors d on d.id = f.recorded_by_doctor_id
+      where f.patient_member_id = p_patient_member_id
+      union all
+      select true, r.created_at, k.fact_type,
+             jsonb_build_object('fact_type', k.fact_type, 'value', btrim(k.value), 'legacy', true)
+      from public.medical_records r
+      cross join lateral (values
+        ('blood_type', r.blood_type), ('allergy', r.allergies),
+        ('chronic_condition', r.chronic_conditions), ('note', r.notes)) as k(fact_type, value)
+      where r.patient_member_id = p_patient_member_id and btrim(coalesce(k.value, '')) <> ''
+        and not exists (select 1 from public.patient_medical_facts f
+                        where f.patient_member_id = p_patient_member_id and f.fact_type = k.fact_type)
+    ) x), '[]'::jsonb);
+end;
+$$;
+grant execute on function public.doctor_list_patient_medical_facts(p_patient_member_id uuid) to authenticated;
+
+create or replace function public.doctor_list_secretaries()
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_doctor uuid := public.ulvo_caller_doctor();
+begin
+  return coalesce((
+    select jsonb_agg(jsonb_build_object(
+             'id', s.id,
+             'full_name', s.full_name,
+             'username', s.username,
+             'active', s.active,
+             'can_manage_schedule', s.can_manage_schedule,
+             'can_manage_availability', s.can_manage_availability,
+             'can_manage_queue', s.can_manage_queue,
+             'can_manage_payments', s.can_manage_payments,
+             'can_view_reports', s.can_view_reports,
+             'created_at', s.created_at)
+           order by s.created_at, s.id)
+    from public.clinic_secretaries s
+    where s.doctor_id = v_doctor), '[]'::jsonb);
+end;
+$$;
+grant execute on function public.doctor_list_secretaries() to authenticated;
+
+create or replace function public.doctor_list_visit_documents_v1(p_booking_id uuid)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_booking public.bookings := public.ulvo_doctor_booking(p_booking_id);
+begin
+  return coalesce((
+    select jsonb_agg(jsonb_build_object('id', d.id, 'kind', d.kind, 'content', d.content, 'created_at', d.created_at)
+                     order by d.created_at desc, d.id)
+    from public.visit_documents d
+    where d.booking_id = v_booking.id), '[]'::jsonb);
+end;
+$$;
+grant execute on function public.doctor_list_visit_documents_v1(p_booking_id uuid) to anon, authenticated;
+
+create or replace function public.doctor_list_visit_medical_orders_v1(p_booking_id uuid)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_booking public.bookings := public.ulvo_doctor_booking(p_booking_id);
+begin
+  return jsonb_build_object(
+    'booking_id', v_booking.id,
+    'lab_orders', coalesce((
+      select jsonb_agg(jsonb_build_object(
+               'id', o.id,
+               'provider_user_id', o.provider_user_id,
+               'provider_name', coalesce(nullif(btrim(p.display_name), ''), ''),
+               'doctor_notes', o.doctor_notes,
+               'status', o.status,
+               'created_at', o.created_at,
+               'completed_at', o.completed_at,
+               'items', coalesce((
+                 select jsonb_agg(jsonb_build_object('lab_test_id', i.lab_test_id, 'package_id', i.package_id)
+                                  order by i.position, i.id)
+                   from public.lab_order_items i
+                  where i.order_id = o.id), '[]'::jsonb))
+             order by o.created_at desc, o.id)
+        from public.lab_orders o
+        left join public.profiles p on p.id = o.provider_user_id
+       where o.booking_id = v_booking.id), '[]'::jsonb),
+    'imaging_orders', coalesce((
+      select jsonb_agg(jsonb_build_object(
+               'id', o.id,
+               'provider_user_id', o.provider_user_id,
+               'provider_name', coalesce(nullif(btrim(p.display_name), ''), ''),
+               'exam_type', o.exam_type,
+               'study_name', o.study_name,
+               'notes', o.notes,
+               'status', o.status,
+               'created_at', o.created_at,
+               'completed_at', o.completed_at)
+             order by o.created_at desc, o.id)
+        from public.imaging_orders o
+        left join public.profiles p on p.id = o.provider_user_id
+       where o.booking_id = v_booking.id), '[]'::jsonb)
+  );
+end;
+$$;
+grant execute on function public.doctor_list_visit_medical_orders_v1(p_booking_id uuid) to authenticated;
+
+create or replace function public.doctor_patient_summary_v1(p_booking_id uuid)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_booking public.bookings := public.ulvo_doctor_booking(p_booking_id);
+  v_other_visits integer;
+  v_last_visit jsonb;
+  v_last_prescription jsonb;
+begin
+  select count(*)::int into v_other_visits
+  from public.bookings b
+  where b.patient_member_id = v_booking.patient_member_id and b.doctor_id = v_booking.doctor_id
+    and b.status = 'completed' and b.id <> v_booking.id;
+
+  select jsonb_build_object(
+           'booking_id', b.id,
+           'date', b.booking_date,
+           'chief_complaint', coalesce(e.chief_complaint, ''),
+           'diagnosis', coalesce(e.diagnosis, ''),
+           'plan', coalesce(e.plan, ''))
+    into v_last_visit
+  from public.bookings b
+  left join public.visit_encounters e on e.booking_id = b.id
+  where b.patient_member_id = v_booking.patient_member_id and b.doctor_id = v_booking.doctor_id
+    and b.status = 'completed' and b.id <> v_booking.id
+  order by b.booking_date desc, b.created_at desc
+  limit 1;
+
+  select jsonb_build_object(
+           'date', coalesce(b.booking_date, p.created_at::date),
+           'items', coalesce((
+             select jsonb_agg(jsonb_build_object('medication_name', i.medication_name, 'usage_instructions', i.usage_instructions)
+                              order by i.position, i.created_at)
+             from public.prescription_items i where i.prescription_id = p.id), '[]'::jsonb))
+    into v_last_prescription
+  from public.prescriptions p
+  left join public.bookings b on b.id = p.booking_id
+  where p.patient_member_id = v_booking.patient_member_id and p.doctor_id = v_booking.doctor_id
+    and p.booking_id is distinct from v_booking.id
+  order by coalesce(b.booking_date, p.created_at::date) desc, p.created_at desc
+  limit 1;
+
+  return jsonb_build_object(
+    'other_visits', v_other_visits,
+    'last_visit', v_last_visit,
+    'last_prescription', v_last_prescription,
+    'lab_results', coalesce((
+      select jsonb_agg(r.item order by r.issued_at desc)
+      from (
+        select h.issued_at, jsonb_build_object(
+                 'test_name', h.title,
+                 'result_value', null,
+                 'result_text', coalesce(h.summary, ''),
+                 'unit', '',
+                 'normal_min', null,
+                 'normal_max', null,
+                 'date', h.issued_at) as item
+        from public.patient_health_items h
+        where h.patient_member_id = v_booking.patient_member_id and h.item_type = 'lab'
+        order by h.issued_at desc
+        limit 30) r), '[]'::jsonb),
+    'imaging', coalesce((
+      select jsonb_agg(r.item order by r.issued_at desc)
+      from (
+        select h.issued_at, jsonb_build_object(
+                 'kind', h.item_type,
+                 'study_name', h.title,
+                 'report', coalesce(h.summary, ''),
+                 'date', h.issued_at) as item
+        from public.patient_health_items h
+        where h.patient_member_id = v_booking.patient_member_id and h.item_type in ('radiology', 'sonar')
+        order by h.issued_at desc
+        limit 10) r), '[]'::jsonb),
+    'vitals_history', coalesce((
+      select jsonb_agg(r.item order by r.booking_date, r.created_at)
+      from (
+        select b.booking_date, b.created_at,
+               jsonb_build_object('date', b.booking_date) || (public.ulvo_vitals_json(v) - 'measured_at') as item
+        from public.bookings b
+        join public.visit_vitals v on v.booking_id = b.id
+        where b.patient_member_id = v_booking.patient_member_id and b.doctor_id = v_booking.doctor_id
+          and (b.status = 'completed' or b.id = v_booking.id)
+        order by b.booking_date desc, b.created_at desc
+        limit 30) r), '[]'::jsonb));
+end;
+$$;
+grant execute on function public.doctor_patient_summary_v1(p_booking_id uuid) to anon, authenticated;
+
+create or replace function public.doctor_public_profile_v1(p_doctor_id text)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_text text := btrim(coalesce(p_doctor_id, ''));
+  v_id uuid;
+  v_doctor public.doctors%rowtype;
+  v_row jsonb;
+  v_patients integer;
+begin
+  if v_text !~* '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$' then
+    return null;
+  end if;
+  v_id := v_text::uuid;
+
+  select * into v_doctor from public.doctors where id = v_id;
+  if not found then
+    return null;
+  end if;
+  select r.directory_row into v_row from public.doctor_directory_rows r where r.doctor_id = v_id;
+  select count(distinct b.patient_member_id)::integer into v_patients
+  from public.bookings b where b.doctor_id = v_id and b.status = 'completed';
+
+  return jsonb_build_object(
+    'photo', nullif(btrim(v_doctor.profile_image_url), ''),
+    'rating', v_row -> 'avg_rating',
+    'ratings_count', v_row -> 'ratings_count',
+    'patients', v_patients,
+    'practice_since', v_doctor.practice_since,
+    'about', nullif(btrim(v_doctor.additional_info), ''),
+    'certificates', nullif(btrim(v_doctor.certificates), ''),
+    'phone', nullif(v_row ->> 'phone', ''),
+    'latitude', v_doctor.clinic_latitude,
+    'longitude', v_doctor.clinic_longitude,
+    'holidays', to_jsonb(coalesce(v_doctor.weekly_holiday_days, '{}'::text[])),
+    'available', v_doctor.is_available,
+    'availability_note', nullif(btrim(v_doctor.availability_note), ''),
+    'clinic_name', nullif(v_row ->> 'clinic_name', ''),
+    'clinic_number', nullif(btrim(v_doctor.clinic_number), ''),
+    'governorate', nullif(v_row ->> 'governorate', ''),
+    'address', nullif(v_row ->> 'address', ''),
+    'working_hours', nullif(v_row ->> 'working_hours', ''),
+    'conditions', nullif(btrim(v_doctor.conditions), ''),
+    'experience', nullif(btrim(v_doctor.experience), ''),
+    'workplaces', nullif(btrim(v_doctor.workplaces), ''),
+    'specialty', nullif(v_row ->> 'specialty', ''),
+    'subspecialty', nullif(v_row ->> 'subspecialty', ''),
+    'fee', v_row -> 'fee',
+    'zuvo_fee', v_row -> 'zuvo_fee',
+    'zuvo_discount', v_row -> 'zuvo_discount'
+  );
+end;
+$$;
+grant execute on function public.doctor_public_profile_v1(p_doctor_id text) to anon, authenticated;
+
+create or replace function public.doctor_save_encounter_v1(p_booking_id uuid, p_chief_complaint text, p_examination text, p_diagnosis text, p_plan text, p_note text)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_booking public.bookings := public.ulvo_doctor_booking(p_booking_id);
+begin
+  insert into public.visit_encounters as e (booking_id, doctor_id, chief_complaint, examination, diagnosis, plan, note)
+  values (v_booking.id, v_booking.doctor_id, coalesce(p_chief_complaint, ''), coalesce(p_examination, ''),
+          coalesce(p_diagnosis, ''), coalesce(p_plan, ''), coalesce(p_note, ''))
+  on conflict (booking_id) do update set
+    doctor_id = excluded.doctor_id,
+    chief_complaint = excluded.chief_complaint,
+    examination = excluded.examination,
+    diagnosis = excluded.diagnosis,
+    plan = excluded.plan,
+    note = excluded.note,
+    updated_at = now();
+end;
+$$;
+grant execute on function public.doctor_save_encounter_v1(p_booking_id uuid, p_chief_complaint text, p_examination text, p_diagnosis text, p_plan text, p_note text) to anon, authenticated;
+
+create or replace function public.doctor_save_vitals_v1(p_booking_id uuid, p_vitals jsonb)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_booking public.bookings := public.ulvo_doctor_booking(p_booking_id);
+  v_row public.visit_vitals;
+  w double precision; h double precision; t double precision; sys double precision; dia double precision;
+  pu double precision; rr double precision; sp double precision; bs double precision;
+begin
+  if p_vitals is null or jsonb_typeof(p_vitals) <> 'object' then
+    raise exception 'vitals_invalid';
+  end if;
+  w := public.ulvo_vital_value(p_vitals, 'weight_kg', 0.3, 400);
+  h := public.ulvo_vital_value(p_vitals, 'height_cm', 20, 260);
+  t := public.ulvo_vital_value(p_vitals, 'temperature_c', 30, 45);
+  sys := public.ulvo_vital_value(p_vitals, 'bp_systolic', 40, 300);
+  dia := public.ulvo_vital_value(p_vitals, 'bp_diastolic', 20, 200);
+  pu := public.ulvo_vital_value(p_vitals, 'pulse', 20, 300);
+  rr := public.ulvo_vital_value(p_vitals, 'respiratory_rate', 5, 80);
+  sp := public.ulvo_vital_value(p_vitals, 'spo2', 50, 100);
+  bs := public.ulvo_vital_value(p_vitals, 'blood_sugar', 10, 1000);
+  if (sys is null) <> (dia is null) or sys <= dia then
+    raise exception 'vitals_invalid';
+  end if;
+
+  if w is null and h is null and t is null and sys is null and pu is null and rr is null and sp is null and bs is null then
+    delete from public.visit_vitals where booking_id = v_booking.id;
+    return null;
+  end if;
+
+  insert into public.visit_vitals as v (
+    booking_id, doctor_id, weight_kg, height_cm, temperature_c, bp_systolic, bp_diastolic, pulse,
+    respiratory_rate, spo2, blood_sugar, recorded_by_role, recorded_by_name, recorded_by_user, measured_at)
+  values (
+    v_booking.id, v_booking.doctor_id, w, h, t, sys, dia, pu, rr, sp, bs, 'doctor',
+    coalesce((select d.full_name from public.doctors d where d.id = v_booking.doctor_id), ''), auth.uid(), now())
+  on conflict (booking_id) do update set
+    doctor_id = excluded.doctor_id,
+    weight_kg = excluded.weight_kg,
+    height_cm = excluded.height_cm,
+    temperature_c = excluded.temperature_c,
+    bp_systolic = excluded.bp_systolic,
+    bp_diastolic = excluded.bp_diastolic,
+    pulse = excluded.pulse,
+    respiratory_rate = excluded.respiratory_rate,
+    spo2 = excluded.spo2,
+    blood_sugar = excluded.blood_sugar,
+    recorded_by_role = excluded.recorded_by_role,
+    recorded_by_name = excluded.recorded_by_name,
+    recorded_by_user = excluded.recorded_by_user,
+    measured_at = excluded.measured_at,
+    updated_at = now()
+  returning * into v_row;
+  return public.ulvo_vitals_json(v_row);
+end;
+$$;
+grant execute on function public.doctor_save_vitals_v1(p_booking_id uuid, p_vitals jsonb) to anon, authenticated;
+
+create or replace function public.doctor_secretary_visibility_v1(p_doctor_id uuid)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_doctor uuid := public.ulvo_require_own_doctor(p_doctor_id);
+begin
+  return jsonb_build_object(
+    'finance', coalesce((select v.visible from public.secretary_report_visibility v where v.doctor_id = v_doctor and v.feature = 'finance'), false),
+    'patient_log', coalesce((select v.visible from public.secretary_report_visibility v where v.doctor_id = v_doctor and v.feature = 'patient_log'), false));
+end;
+$$;
+grant execute on function public.doctor_secretary_visibility_v1(p_doctor_id uuid) to authenticated;
+
+create or replace function public.doctor_set_consult_settings_v1(p_enabled boolean, p_fee bigint, p_payout_method text, p_payout_number text, p_payout_name text, p_whatsapp text)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_doctor uuid := public.ulvo_caller_doctor();
+  v_method text := coalesce(p_payout_method, 'zaincash');
+  v_number text := nullif(btrim(coalesce(p_payout_number, '')), '');
+  v_name text := nullif(btrim(coalesce(p_payout_name, '')), '');
+  v_whatsapp text := nullif(btrim(coalesce(p_whatsapp, '')), '');
+  v_fee integer;
+begin
+  if p_fee is null or p_fee < 0 or p_fee > 10000000 then
+    raise exception 'invalid_fee';
+  end if;
+  v_fee := p_fee::integer;
+  if v_method not in ('zaincash', 'card') then
+    raise exception 'invalid_payout_method';
+  end if;
+  if v_number is not null and v_number !~ '^[0-9]{6,20}$' then
+    raise exception 'invalid_payout_number';
+  end if;
+  if char_length(v_name) > 120 then
+    raise exception 'invalid_payout_name';
+  end if;
+  if v_whatsapp is not null and v_whatsapp !~ '^\+?[0-9]{8,15}$' then
+    raise exception 'invalid_whatsapp';
+  end if;
+  if coalesce(p_enabled, false) and (v_fee < 1 or v_number is null) then
+    raise exception 'consult_terms_incomplete';
+  end if;
+
+  insert into public.doctor_consult_settings (doctor_id, enabled, fee, payout_method, payout_number, payout_name, whatsapp, updated_at)
+  values (v_doctor, coalesce(p_enabled, false), v_fee, v_method, v_number, v_name, v_whatsapp, now())
+  on conflict (doctor_id) do update
+    set enabled = excluded.enabled, fee = excluded.fee, payout_method = excluded.payout_method,
+        payout_number = excluded.payout_number, payout_name = excluded.payout_name,
+        whatsapp = excluded.whatsapp, updated_at = excluded.updated_at;
+end;
+$$;
+grant execute on function public.doctor_set_consult_settings_v1(p_enabled boolean, p_fee bigint, p_payout_method text, p_payout_number text, p_payout_name text, p_whatsapp text) to authenticated;
+
+create or replace function public.doctor_set_followup_v1(p_booking_id uuid, p_date date)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_booking public.bookings := public.ulvo_doctor_booking(p_booking_id);
+begin
+  if p_date is not null and (p_date < v_booking.booking_date or p_date > current_date + 731) then
+    raise exception 'followup_date_invalid';
+  end if;
+  insert into public.visit_encounters as e (booking_id, doctor_id, follow_up_date)
+  values (v_booking.id, v_booking.doctor_id, p_date)
+  on conflict (booking_id) do update set follow_up_date = excluded.follow_up_date, updated_at = now();
+end;
+$$;
+grant execute on function public.doctor_set_followup_v1(p_booking_id uuid, p_date date) to anon, authenticated;
+
+create or replace function public.doctor_set_free_followup_v1(p_booking_id uuid, p_until date)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_booking public.bookings := public.ulvo_doctor_booking(p_booking_id);
+  v_start date := greatest(current_date, v_booking.booking_date);
+begin
+  if p_until is null then
+    delete from public.free_followups
+    where doctor_id = v_booking.doctor_id and patient_member_id = v_booking.patient_member_id;
+    return;
+  end if;
+  if p_until < v_start + 1 or p_until > v_start + 366 then
+    raise exception 'free_period_invalid';
+  end if;
+  insert into public.free_followups as f (doctor_id, patient_member_id, until_date, booking_id)
+  values (v_booking.doctor_id, v_booking.patient_member_id, p_until, v_booking.id)
+  on conflict (doctor_id, patient_member_id) do update set
+    until_date = excluded.until_date, booking_id = excluded.booking_id, updated_at = now();
+end;
+$$;
+grant execute on function public.doctor_set_free_followup_v1(p_booking_id uuid, p_until date) to anon, authenticated;
+
+create or replace function public.doctor_set_secretary_visibility_v1(p_doctor_id uuid, p_feature text, p_visible boolean)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_doctor uuid := public.ulvo_require_own_doctor(p_doctor_id);
+begin
+  if p_feature is null or p_feature not in ('finance', 'patient_log') then
+    raise exception 'invalid_feature';
+  end if;
+  if p_visible is null then
+    raise exception 'invalid_visible';
+  end if;
+  insert into public.secretary_report_visibility (doctor_id, feature, visible)
+  values (v_doctor, p_feature, p_visible)
+  on conflict (doctor_id, feature) do update set visible = excluded.visible, updated_at = now();
+end;
+$$;
+grant execute on function public.doctor_set_secretary_visibility_v1(p_doctor_id uuid, p_feature text, p_visible boolean) to authenticated;
+
+create or replace function public.doctors_touch()
+returns trigger
+language plpgsql
+set search_path = public, pg_temp
+as $$
+begin
+  new.updated_at := now();
+  return new;
+end;
+$$;
+
+create or replace function public.get_my_pharmacy_doctor_threads()
+returns TABLE(thread_id uuid, counterpart_name text, patient_name text, subject text, unread integer, patient_member_id uuid, doctor_id uuid, prescription_id uuid, prescription_item_id uuid, last_message_at timestamp with time zone, created_at timestamp with time zone)
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := auth.uid();
+begin
+  if v_uid is null then
+    raise exception 'not_authenticated';
+  end if;
+  return query
+    select t.id,
+           case when t.pharmacy_user_id = v_uid
+                then coalesce(nullif(btrim(d.full_name), ''), 'طبيب')
+                else coalesce(nullif(btrim(pr.display_name), ''), 'صيدلية') end,
+           coalesce(m.full_name, ''),
+           t.subject,
+           (select count(*)::integer from public.app_notifications n
+             where n.recipient_user_id = v_uid and n.read_at is null
+               and n.notification_type = 'chat_message' and n.data ->> 'thread_id' = t.id::text),
+           t.patient_member_id, t.doctor_id, t.prescription_id, t.prescription_item_id,
+           last.at,
+           t.created_at
+      from public.pharmacy_doctor_threads t
+      join public.doctors d on d.id = t.doctor_id
+      left join public.profiles pr on pr.id = t.pharmacy_user_id
+      left join public.patient_members m on m.id = t.patient_member_id
+      left join lateral (
+        select max(cm.created_at) as at from public.chat_messages cm
+         where cm.conversation_kind = 'pharmacy' and cm.conversation_id = t.id
+      ) last on true
+     where t.pharmacy_user_id = v_uid or d.user_id = v_uid
+     order by greatest(coalesce(last.at, t.created_at), t.created_at) desc, t.id;
+end;
+$$;
+grant execute on function public.get_my_pharmacy_doctor_threads() to authenticated;
+
+create or replace function public.get_patient_doctors_for_pharmacy(p_patient_member_id uuid)
+returns TABLE(doctor_id uuid, doctor_name text, specialty text)
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  if auth.uid() is null then
+    raise exception 'not_authenticated';
+  end if;
+  if not public.ulvo_caller_is_pharmacy() then
+    raise exception 'not_allowed';
+  end if;
+  return query
+    select d.id, coalesce(d.full_name, ''), coalesce(d.specialty, '')
+      from public.doctors d
+     where public.ulvo_doctor_treats_member(d.id, p_patient_member_id)
+     order by d.full_name, d.id;
+end;
+$$;
+grant execute on function public.get_patient_doctors_for_pharmacy(p_patient_member_id uuid) to authenticated;
+
+create or replace function public.log_doctor_interest(p_directory_id bigint DEFAULT NULL::bigint, p_doctor_id text DEFAULT NULL::text, p_patient_member_id uuid DEFAULT NULL::uuid)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_doctor text := btrim(coalesce(p_doctor_id, ''));
+  v_dir bigint;
+  v_doc uuid;
+begin
+  perform public.ulvo_require_own_member(p_patient_member_id);
+  if p_directory_id is not null then
+    select r.directory_id, r.doctor_id into v_dir, v_doc from public.doctor_directory_rows r where r.directory_id = p_directory_id limit 1;
+  elsif v_doctor ~ '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$' then
+    select r.directory_id, r.doctor_id into v_dir, v_doc from public.doctor_directory_rows r where r.doctor_id = v_doctor::uuid limit 1;
+  end if;
+  if v_dir is null and v_doc is null then
+    raise exception 'doctor_not_found';
+  end if;
+  insert into public.doctor_interest_log (patient_member_id, doctor_key, directory_id, doctor_id, interest_day)
+  values (p_patient_member_id, coalesce(v_dir::text, v_doc::text), v_dir, v_doc,
+          public.ulvo_clinic_today())
+  on conflict (patient_member_id, doctor_key, interest_day) do nothing;
+end;
+$$;
+grant execute on function public.log_doctor_interest(p_directory_id bigint, p_doctor_id text, p_patient_member_id uuid) to authenticated;
+
+create or replace function public.mark_chat_notifications_read(p_thread_id text)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := auth.uid();
+begin
+  if v_uid is null then
+    raise exception 'not_authenticated';
+  end if;
+  update public.app_notifications
+     set read_at = now()
+   where recipient_user_id = v_uid
+     and read_at is null
+     and notification_type like '%chat\_message'
+     and data ->> 'thread_id' = p_thread_id;
+end;
+$$;
+grant execute on function public.mark_chat_notifications_read(p_thread_id text) to authenticated;
+
+create or replace function public.my_favorite_doctor_keys_v1()
+returns SETOF text
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+begin
+  return query
+    select f.doctor_key from public.favorite_doctors f where f.user_id = v_uid order by f.created_at, f.doctor_key;
+end;
+$$;
+grant execute on function public.my_favorite_doctor_keys_v1() to authenticated;
+
+create or replace function public.my_favorite_doctors_v1()
+returns SETOF jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+begin
+  return query
+    select r.directory_row
+    from public.favorite_doctors f
+    join public.doctor_directory_rows r
+      on case when f.doctor_key ~ '^[0-9]+$' then r.directory_id = f.doctor_key::bigint
+              else r.doctor_id = f.doctor_key::uuid end
+    where f.user_id = v_uid
+    order by f.created_at desc, f.doctor_key;
+end;
+$$;
+grant execute on function public.my_favorite_doctors_v1() to authenticated;
+
+create or replace function public.my_next_unrated_booking_v1()
+returns TABLE(booking_id uuid, doctor_id uuid, doctor_name text, specialty text, booking_date date, patient_member_id uuid)
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+begin
+  return query
+    select b.id, b.doctor_id, coalesce(nullif(btrim(b.doctor_name), ''), d.full_name, ''), b.specialty, b.booking_date, b.patient_member_id
+    from public.bookings b
+    join public.patient_members m on m.id = b.patient_member_id
+    left join public.doctors d on d.id = b.doctor_id
+    where m.owner_user_id = v_uid and b.status = 'completed'
+      and not exists (select 1 from public.doctor_ratings r where r.booking_id = b.id)
+    order by b.booking_date desc, b.created_at desc
+    limit 1;
+end;
+$$;
+grant execute on function public.my_next_unrated_booking_v1() to authenticated;
+
+create or replace function public.open_pharmacy_doctor_thread_for_prescription(p_prescription_id uuid)
+returns uuid
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := auth.uid();
+  p public.prescriptions;
+  v_id uuid;
+begin
+  if v_uid is null then
+    raise exception 'not_authenticated';
+  end if;
+  select * into p from public.prescriptions where id = p_prescription_id;
+  if not found
+     or (p.pharmacy_user_id is distinct from v_uid
+         and not exists (select 1 from public.doctors d where d.id = p.doctor_id and d.user_id = v_uid)) then
+    raise exception 'prescription_not_found';
+  end if;
+  if p.pharmacy_user_id is null then
+    raise exception 'no_pharmacy';
+  end if;
+  if p.doctor_id is null then
+    raise exception 'no_doctor';
+  end if;
+  -- The update keeps the row as it is; it only makes a thread made meanwhile come back here.
+  insert into public.pharmacy_doctor_threads (patient_member_id, doctor_id, pharmacy_user_id, prescription_item_id, prescription_id, subject)
+  values (p.patient_member_id, p.doctor_id, p.pharmacy_user_id, p.id, p.id,
+          coalesce(nullif(left(btrim(coalesce(p.title, '')), 200), ''), 'استفسار عن وصفة'))
+  on conflict (pharmacy_user_id, prescription_item_id)
+    do update set subject = public.pharmacy_doctor_threads.subject
+  returning id into v_id;
+  return v_id;
+end;
+$$;
+grant execute on function public.open_pharmacy_doctor_thread_for_prescription(p_prescription_id uuid) to authenticated;
+
+create or replace function public.patient_check_member_pin_v1(p_member uuid, p_pin text)
+returns boolean
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_pin public.patient_member_pins%rowtype;
+begin
+  perform public.ulvo_require_own_member(p_member);
+  select * into v_pin from public.patient_member_pins where member_id = p_member for update;
+  if not found then
+    return true;
+  end if;
+  if v_pin.locked_until is not null and v_pin.locked_until > now() then
+    raise exception 'pin_locked';
+  end if;
+  if p_pin is not null and p_pin ~ '^[0-9]{4}$' and extensions.crypt(p_pin, v_pin.pin_hash) = v_pin.pin_hash then
+    update public.patient_member_pins set failed_tries = 0, locked_until = null, updated_at = now() where member_id = p_member;
+    return true;
+  end if;
+  if v_pin.failed_tries + 1 >= 5 then
+    update public.patient_member_pins
+      set failed_tries = 0, locked_until = now() + interval '15 minutes', updated_at = now()
+      where member_id = p_member;
+  else
+    update public.patient_member_pins
+      set failed_tries = v_pin.failed_tries + 1, locked_until = null, updated_at = now()
+      where member_id = p_member;
+  end if;
+  return false;
+end;
+$$;
+grant execute on function public.patient_check_member_pin_v1(p_member uuid, p_pin text) to authenticated;
+
+create or replace function public.patient_consult_cancel_v1(p_id uuid)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  c public.consultations := public.ulvo_consult_of_patient(p_id);
+begin
+  if c.status not in ('requested', 'accepted') then
+    raise exception 'consult_wrong_status';
+  end if;
+  update public.consultations set status = 'cancelled', updated_at = now() where id = c.id returning * into c;
+  perform public.ulvo_consult_notify(c, true, 'أُلغي طلب استشارة', (select full_name from public.patient_members where id = c.patient_member_id));
+end;
+$$;
+grant execute on function public.patient_consult_cancel_v1(p_id uuid) to authenticated;
+
+create or replace function public.patient_consult_doctors_v1(p_specialty text DEFAULT NULL::text)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_specialty text := nullif(btrim(coalesce(p_specialty, '')), '');
+begin
+  if auth.uid() is null then
+    raise exception 'not_authenticated';
+  end if;
+  return coalesce((
+    select jsonb_agg(jsonb_build_object(
+             'doctor_id', d.id,
+             'full_name', coalesce(d.full_name, ''),
+             'specialty', coalesce(d.specialty, ''),
+             'governorate', coalesce(d.governorate, ''),
+             'fee', s.fee,
+             'photo', nullif(btrim(coalesce(d.profile_image_url, '')), '')
+           ) order by d.full_name, d.id)
+      from public.doctor_consult_settings s
+      join public.doctors d on d.id = s.doctor_id
+     where s.enabled and s.fee >= 1 and s.payout_number is not null
+       and (v_specialty is null or d.specialty = v_specialty)
+  ), '[]'::jsonb);
+end;
+$$;
+grant execute on function public.patient_consult_doctors_v1(p_specialty text) to authenticated;
+
+create or replace function public.patient_consult_receipt_v1(p_id uuid, p_path text)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := auth.uid();
+  c public.consultations := public.ulvo_consult_of_patient(p_id);
+begin
+  if c.status <> 'accepted' then
+    raise exception 'consult_wrong_status';
+  end if;
+  if p_path is null
+     or p_path !~ ('^consult_' || c.id::text || '/' || v_uid::text || '/receipt_[0-9]{1,20}\.(jpg|png)$')
+     or not exists (
+       select 1 from public.stored_files f
+        where f.bucket = 'chat-files' and f.path = p_path and f.owner_id = v_uid
+     ) then
+    raise exception 'invalid_receipt';
+  end if;
+  -- A note about an earlier receipt no longer applies.
+  update public.consultations
+     set status = 'paid_claimed', receipt_path = p_path, doctor_note = null, updated_at = now()
+   where id = c.id returning * into c;
+  perform public.ulvo_consult_notify(c, true, 'وصل إيصال دفع استشارة', (select full_name from public.patient_members where id = c.patient_member_id));
+end;
+$$;
+grant execute on function public.patient_consult_receipt_v1(p_id uuid, p_path text) to authenticated;
+
+create or replace function public.patient_consult_whatsapp_v1(p_id uuid)
+returns text
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  c public.consultations := public.ulvo_consult_of_patient(p_id);
+begin
+  if c.status <> 'active' then
+    raise exception 'consult_wrong_status';
+  end if;
+  return (select s.whatsapp from public.doctor_consult_settings s where s.doctor_id = c.doctor_id);
+end;
+$$;
+grant execute on function public.patient_consult_whatsapp_v1(p_id uuid) to authenticated;
+
+create or replace function public.patient_consultations_v1()
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := auth.uid();
+begin
+  if v_uid is null then
+    raise exception 'not_authenticated';
+  end if;
+  return coalesce((
+    select jsonb_agg(public.ulvo_consult_json(k, true) order by k.created_at desc, k.id)
+      from public.consultations k
+     where k.patient_user_id = v_uid
+  ), '[]'::jsonb);
+end;
+$$;
+grant execute on function public.patient_consultations_v1() to authenticated;
+
+create or replace function public.patient_decline_followup_v1(p_booking_id uuid)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+begin
+  if not exists (
+    select 1 from public.bookings b join public.patient_members m on m.id = b.patient_member_id
+    where b.id = p_booking_id and m.owner_user_id = v_uid
+  ) then
+    raise exception 'booking_not_found';
+  end if;
+  if not exists (select 1 from public.visit_encounters e where e.booking_id = p_booking_id and e.follow_up_date is not null) then
+    raise exception 'followup_not_found';
+  end if;
+  update public.visit_encounters
+  set declined_follow_up_date = follow_up_date
+  where booking_id = p_booking_id;
+end;
+$$;
+grant execute on function public.patient_decline_followup_v1(p_booking_id uuid) to anon, authenticated;
+
+create or replace function public.patient_family_privacy_v1()
+returns TABLE(member_id uuid, is_guardian boolean, has_pin boolean)
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+begin
+  return query
+    select m.id,
+           public.ulvo_member_is_guardian(m.is_guardian, m.is_self, m.relationship),
+           exists (select 1 from public.patient_member_pins p where p.member_id = m.id)
+    from public.patient_members m
+    where m.owner_user_id = v_uid
+    order by m.is_self desc, m.created_at desc;
+end;
+$$;
+grant execute on function public.patient_family_privacy_v1() to authenticated;
+
+create or replace function public.patient_list_completed_visits(p_patient_member_id uuid)
+returns TABLE(booking_id uuid, doctor_name text, specialty text, booking_date date)
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  perform public.ulvo_require_own_member(p_patient_member_id);
+  return query
+    select b.id, coalesce(nullif(btrim(b.doctor_name), ''), d.full_name), coalesce(b.specialty, d.specialty), b.booking_date
+    from public.bookings b
+    left join public.doctors d on d.id = b.doctor_id
+    where b.patient_member_id = p_patient_member_id and b.status = 'completed'
+    order by b.booking_date desc, b.created_at desc;
+end;
+$$;
+grant execute on function public.patient_list_completed_visits(p_patient_member_id uuid) to authenticated;
+
+create or replace function public.patient_list_medical_facts(p_patient_member_id uuid)
+returns TABLE(id uuid, fact_type text, value text, recorded_by_doctor_name text, created_at timestamp with time zone)
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  perform public.ulvo_require_own_member(p_patient_member_id);
+  return query
+    select f.id, f.fact_type, f.value, d.full_name, f.created_at
+    from public.patient_medical_facts f
+    left join public.doctors d on d.id = f.recorded_by_doctor_id
+    where f.patient_member_id = p_patient_member_id
+    order by f.created_at, f.id;
+end;
+$$;
+grant execute on function public.patient_list_medical_facts(p_patient_member_id uuid) to authenticated;
+
+create or replace function public.patient_members_before_insert()
+returns trigger
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  new.full_name := btrim(new.full_name);
+  new.platform_code := public.ulvo_new_platform_code();
+  if new.is_self then
+    new.relationship := 'self';
+  end if;
+  return new;
+end;
+$$;
+grant execute on function public.patient_members_before_insert() to public;
+
+create or replace function public.patient_my_followups_v1()
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+begin
+  return coalesce((
+    select jsonb_agg(jsonb_build_object(
+             'booking_id', b.id,
+             'patient_member_id', m.id,
+             'patient_name', m.full_name,
+             'due_date', e.follow_up_date,
+             'days_overdue', current_date - e.follow_up_date,
+             'doctor_id', d.id,
+             'doctor_name', coalesce(d.full_name, ''),
+             'specialty', coalesce(d.specialty, ''),
+             'clinic_name', coalesce(d.clinic_name, ''),
+             'address', coalesce(d.address, ''),
+             'fee', d.fee,
+             'zuvo_discount', x.discount,
+             'zuvo_fee', public.ulvo_zuvo_fee(d.fee, x.discount))
+           order by e.follow_up_date, m.full_name, b.id)
+    from public.patient_members m
+    join public.bookings b on b.patient_member_id = m.id
+    join public.visit_encounters e on e.booking_id = b.id
+    join public.doctors d on d.id = b.doctor_id
+    cross join lateral (select public.ulvo_running_discount(d.zuvo_discount_percent, d.zuvo_discount_until) as discount) x
+    where m.owner_user_id = v_uid
+      and e.follow_up_date is not null and e.follow_up_date <= current_date + 14
+      and e.declined_follow_up_date is distinct from e.follow_up_date
+      and not public.ulvo_booked_again(b.patient_member_id, b.doctor_id, b.id, b.booking_date, b.created_at)), '[]'::jsonb);
+end;
+$$;
+grant execute on function public.patient_my_followups_v1() to anon, authenticated;
+
+create or replace function public.patient_request_consult_v1(p_doctor_id uuid, p_member_id uuid, p_question text)
+returns uuid
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := auth.uid();
+  v_question text := regexp_replace(coalesce(p_question, ''), '^\s+|\s+$', '', 'g');
+  v_member text;
+  v_fee integer;
+  v_doctor_user uuid;
+  c public.consultations;
+begin
+  if v_uid is null then
+    raise exception 'not_authenticated';
+  end if;
+  select m.full_name into v_member from public.patient_members m where m.id = p_member_id and m.owner_user_id = v_uid;
+  if not found then
+    raise exception 'member_not_found';
+  end if;
+  if char_length(v_question) < 10 or char_length(v_question) > 2000 then
+    raise exception 'invalid_question';
+  end if;
+  select s.fee, d.user_id into v_fee, v_doctor_user
+    from public.doctor_consult_settings s
+    join public.doctors d on d.id = s.doctor_id
+   where s.doctor_id = p_doctor_id and s.enabled and s.fee >= 1 and s.payout_number is not null;
+  if not found or v_doctor_user = v_uid then
+    raise exception 'consult_not_available';
+  end if;
+
+  insert into public.consultations (patient_user_id, patient_member_id, doctor_id, question, fee)
+  values (v_uid, p_member_id, p_doctor_id, v_question, v_fee)
+  returning * into c;
+  perform public.ulvo_consult_notify(c, true, 'طلب استشارة جديد', coalesce(v_member, ''));
+  return c.id;
+end;
+$$;
+grant execute on function public.patient_request_consult_v1(p_doctor_id uuid, p_member_id uuid, p_question text) to authenticated;
+
+create or replace function public.patient_set_member_guardian_v1(p_member uuid, p_on boolean)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_own_member(p_member);
+begin
+  if p_on is null then
+    raise exception 'invalid_value';
+  end if;
+  -- One change of a family at a time, so two phones cannot each remove the other guardian.
+  perform 1 from public.patient_members m where m.owner_user_id = v_uid for update;
+  if not p_on and not exists (
+    select 1 from public.patient_members m
+    where m.owner_user_id = v_uid and m.id <> p_member
+      and public.ulvo_member_is_guardian(m.is_guardian, m.is_self, m.relationship)
+  ) then
+    raise exception 'family_needs_a_guardian';
+  end if;
+  update public.patient_members set is_guardian = p_on, updated_at = now() where id = p_member;
+end;
+$$;
+grant execute on function public.patient_set_member_guardian_v1(p_member uuid, p_on boolean) to authenticated;
+
+create or replace function public.patient_set_member_photo_v1(p_member uuid, p_url text)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_own_member(p_member);
+  v_origin text;
+  v_parts text[];
+begin
+  select origin into v_origin from public.storage_link_origin where only_row;
+  -- "<origin>/files/doctor-profile-images/<path>?<signature>", as the signing service makes them.
+  v_parts := regexp_match(coalesce(p_url, ''),
+    '^(https?://[^/?#\s]+)/files/doctor-profile-images/([A-Za-z0-9_-][A-Za-z0-9._-]*(/[A-Za-z0-9_-][A-Za-z0-9._-]*)*)\?[^#\s]*$');
+  if p_url is null or length(p_url) > 2048 or v_parts is null or v_origin is null or lower(v_parts[1]) <> lower(v_origin) then
+    raise exception 'invalid_url';
+  end if;
+  if not exists (
+    select 1 from public.stored_files f
+    where f.bucket = 'doctor-profile-images' and f.path = v_parts[2] and f.owner_id = v_uid
+  ) then
+    raise exception 'invalid_url';
+  end if;
+  update public.patient_members set photo_url = p_url, updated_at = now() where id = p_member;
+end;
+$$;
+grant execute on function public.patient_set_member_photo_v1(p_member uuid, p_url text) to authenticated;
+
+create or replace function public.patient_set_member_pin_v1(p_member uuid, p_pin text)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  perform public.ulvo_require_own_member(p_member);
+  if coalesce(p_pin, '') = '' then
+    delete from public.patient_member_pins where member_id = p_member;
+    return;
+  end if;
+  if p_pin !~ '^[0-9]{4}$' then
+    raise exception 'invalid_pin';
+  end if;
+  insert into public.patient_member_pins (member_id, pin_hash)
+  values (p_member, extensions.crypt(p_pin, extensions.gen_salt('bf', 8)))
+  on conflict (member_id) do update
+    set pin_hash = excluded.pin_hash, failed_tries = 0, locked_until = null, updated_at = now();
+end;
+$$;
+grant execute on function public.patient_set_member_pin_v1(p_member uuid, p_pin text) to authenticated;
+
+create or replace function public.patient_visit_details(p_booking_id uuid)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+  v_booking jsonb;
+begin
+  select jsonb_build_object(
+           'id', b.id,
+           'doctor_name', coalesce(nullif(btrim(b.doctor_name), ''), d.full_name),
+           'specialty', coalesce(b.specialty, d.specialty),
+           'booking_date', b.booking_date,
+           'status', b.status)
+    into v_booking
+  from public.bookings b
+  join public.patient_members m on m.id = b.patient_member_id
+  left join public.doctors d on d.id = b.doctor_id
+  where b.id = p_booking_id and m.owner_user_id = v_uid;
+  if v_booking is null then
+    raise exception 'booking_not_found';
+  end if;
+  return jsonb_build_object(
+    'booking', v_booking,
+    'prescriptions', coalesce((
+      select jsonb_agg(jsonb_build_object(
+               'id', p.id,
+               'title', p.title,
+               'prescription_text', p.prescription_text,
+               'items', coalesce((
+                 select jsonb_agg(jsonb_build_object('medication_name', i.medication_name, 'usage_instructions', i.usage_instructions)
+                                  order by i.position, i.created_at)
+                 from public.prescription_items i where i.prescription_id = p.id), '[]'::jsonb))
+             order by p.created_at)
+      from public.prescriptions p where p.booking_id = p_booking_id), '[]'::jsonb),
+    'health_items', coalesce((
+      select jsonb_agg(jsonb_build_object(
+               'id', h.id,
+               'item_type', h.item_type,
+               'title', h.title,
+               'summary', h.summary,
+               'provider_name', h.provider_name)
+             order by h.issued_at)
+      from public.patient_health_items h where h.booking_id = p_booking_id), '[]'::jsonb));
+end;
+$$;
+grant execute on function public.patient_visit_details(p_booking_id uuid) to authenticated;
+
+create or replace function public.pharmacy_doctor_threads_after_delete()
+returns trigger
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  delete from public.chat_messages where conversation_kind = 'pharmacy' and conversation_id = old.id;
+  delete from public.chat_reports where conversation_kind = 'pharmacy' and conversation_id = old.id;
+  return old;
+end;
+$$;
+
+create or replace function public.privacy_consent_given_v1(p_policy_date text)
+returns boolean
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := auth.uid();
+begin
+  if v_uid is null then
+    raise exception 'not_authenticated';
+  end if;
+  return exists (
+    select 1 from public.privacy_consents c
+    where c.user_id = v_uid and c.policy_date = p_policy_date::date
+  );
+end;
+$$;
+grant execute on function public.privacy_consent_given_v1(p_policy_date text) to authenticated;
+
+create or replace function public.profiles_keep_role()
+returns trigger
+language plpgsql
+set search_path = public, pg_temp
+as $$
+begin
+  if new.role is distinct from old.role and current_user in ('anon', 'authenticated') then
+    raise exception 'role_locked' using errcode = '42501';
+  end if;
+  return new;
+end;
+$$;
+grant execute on function public.profiles_keep_role() to public;
+
+create or replace function public.push_queue_for_user(p_user_id uuid, p_message jsonb)
+returns integer
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_count integer;
+begin
+  if p_message is null or jsonb_typeof(p_message) <> 'object' then
+    raise exception 'invalid_push_message';
+  end if;
+  insert into public.push_outbox (token, message)
+  select t.token, p_message from public.push_tokens t where t.user_id = p_user_id;
+  get diagnostics v_count = row_count;
+  delete from public.push_outbox o
+  where o.token in (select t.token from public.push_tokens t where t.user_id = p_user_id)
+    and o.id not in (
+      select k.id from public.push_outbox k where k.token = o.token order by k.id desc limit 100
+    );
+  return v_count;
+end;
+$$;
+grant execute on function public.push_queue_for_user(p_user_id uuid, p_message jsonb) to service_role;
+
+create or replace function public.register_my_push_token(p_token text, p_platform text, p_device_label text)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := auth.uid();
+begin
+  if v_uid is null then
+    raise exception 'not_authenticated';
+  end if;
+  perform public.ulvo_save_push_token(v_uid, p_token, p_platform, p_device_label, null);
+end;
+$$;
+grant execute on function public.register_my_push_token(p_token text, p_platform text, p_device_label text) to authenticated;
+
+create or replace function public.register_my_push_token_v2(p_token text, p_platform text, p_device_label text, p_member_id text)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := auth.uid();
+  v_member text := nullif(btrim(coalesce(p_member_id, '')), '');
+  v_mine boolean := false;
+begin
+  if v_uid is null then
+    raise exception 'not_authenticated';
+  end if;
+  if v_member is not null then
+    -- Without a family table there is no member that could be the caller's.
+    if to_regclass('public.patient_members') is not null then
+      select exists (
+        select 1 from public.patient_members m where m.id::text = v_member and m.owner_user_id = v_uid
+      ) into v_mine;
+    end if;
+    if not v_mine then
+      raise exception 'member_not_found';
+    end if;
+  end if;
+  perform public.ulvo_save_push_token(v_uid, p_token, p_platform, p_device_label, v_member);
+end;
+$$;
+grant execute on function public.register_my_push_token_v2(p_token text, p_platform text, p_device_label text, p_member_id text) to authenticated;
+
+create or replace function public.resolve_login_identifier(p_identifier text, p_role text)
+returns text
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_address text := public.ulvo_caller_address();
+  v_identifier text := btrim(coalesce(p_identifier, ''));
+  v_phone text;
+  v_count integer;
+  v_users uuid[];
+  v_email text;
+begin
+  -- Calls of one address are counted one at a time, so a burst cannot slip past the limit.
+  perform pg_advisory_xact_lock(hashtext('resolve_login_identifier:' || v_address));
+  delete from public.login_identifier_calls where called_at < now() - interval '1 minute';
+  select count(*) into v_count
+  from public.login_identifier_calls
+  where address = v_address and called_at >= now() - interval '1 minute';
+  if v_count >= 10 then
+    raise exception 'too_many_requests' using errcode = 'PT429';
+  end if;
+  insert into public.login_identifier_calls (address) values (v_address);
+
+  if v_identifier = '' or coalesce(p_role, '') = '' then
+    return null;
+  end if;
+
+  if position('@' in v_identifier) > 0 then
+    select u.email into v_email
+    from auth.users u
+    left join public.profiles p on p.id = u.id
+    where lower(u.email) = lower(v_identifier)
+      and (p.role = p_role
+           or (p.id is null and p_role = 'patient'
+               and exists (select 1 from public.patients pt where pt.id = u.id)))
+    limit 1;
+    return v_email;
+  end if;
+
+  v_phone := public.ulvo_phone_key(v_identifier);
+  if v_phone is null or length(v_phone) < 7 then
+    return null;
+  end if;
+
+  if p_role = 'patient' then
+    select array_agg(distinct pt.id) into v_users
+    from public.patients pt
+    left join public.profiles p on p.id = pt.id
+    where public.ulvo_phone_key(pt.phone) = v_phone
+      and (p.id is null or p.role = 'patient');
+  elsif p_role = 'doctor' then
+    select array_agg(distinct d.user_id) into v_users
+    from public.doctors d
+    join public.profiles p on p.id = d.user_id and p.role = 'doctor'
+    where public.ulvo_phone_key(d.phone) = v_phone;
+  else
+    return null;
+  end if;
+
+  if v_users is null or cardinality(v_users) = 0 then
+    return null;
+  end if;
+  if cardinality(v_users) > 1 then
+    raise exception 'ambiguous_phone';
+  end if;
+  select u.email into v_email from auth.users u where u.id = v_users[1];
+  return v_email;
+end;
+$$;
+grant execute on function public.resolve_login_identifier(p_identifier text, p_role text) to anon, authenticated;
+
+create or replace function public.resolve_patient_access_token(p_token text)
+returns TABLE(id uuid, full_name text, birth_date date, gender text, governorate text, platform_code text)
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+  v_member uuid;
+begin
+  if not exists (
+    select 1 from public.profiles p
+    where p.id = v_uid and p.role in ('laboratory', 'radiology', 'sonar', 'pharmacy')
+  ) then
+    raise exception 'not_allowed';
+  end if;
+  update public.patient_access_tokens t
+    set used_at = now(), used_by = v_uid
+    where t.token_hash = public.ulvo_token_hash(btrim(coalesce(p_token, '')))
+      and t.used_at is null
+      and t.expires_at > now()
+    returning t.patient_member_id into v_member;
+  if v_member is null then
+    raise exception 'token_used_or_expired';
+  end if;
+  return query
+    select m.id, m.full_name, m.birth_date, m.gender, m.governorate, m.platform_code
+    from public.patient_members m
+    where m.id = v_member;
+end;
+$$;
+grant execute on function public.resolve_patient_access_token(p_token text) to authenticated;
+
+create or replace function public.search_doctor_directory_v5(p_search text DEFAULT NULL::text, p_specialty text DEFAULT NULL::text, p_governorate text DEFAULT NULL::text, p_limit integer DEFAULT 30, p_offset integer DEFAULT 0, p_discounts_only boolean DEFAULT false)
+returns SETOF jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+set plan_cache_mode = force_custom_plan
+as $$
+declare
+  v_text text;
+  v_like text;
+  v_contains text;
+  v_prefix text;
+begin
+  perform public.ulvo_require_user();
+  v_text := public.ulvo_ar_norm(left(btrim(coalesce(p_search, '')), 100));
+  v_like := replace(replace(replace(v_text, '\', '\\'), '%', '\%'), '_', '\_');
+  if char_length(v_text) >= 3 then
+    v_contains := '%' || v_like || '%';
+  elsif v_text <> '' then
+    v_prefix := v_like || '%';
+  end if;
+  return query
+    select s.row from public.ulvo_directory_search(
+      v_contains,
+      v_prefix,
+      nullif(btrim(coalesce(p_specialty, '')), ''),
+      nullif(btrim(coalesce(p_governorate, '')), ''),
+      coalesce(p_discounts_only, false),
+      least(greatest(coalesce(p_limit, 30), 1), 50),
+      greatest(coalesce(p_offset, 0), 0)
+    ) as s(row);
+end;
+$$;
+grant execute on function public.search_doctor_directory_v5(p_search text, p_specialty text, p_governorate text, p_limit integer, p_offset integer, p_discounts_only boolean) to authenticated;
+
+create or replace function public.set_favorite_doctor_v1(p_key text, p_on boolean)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+  v_key text := btrim(coalesce(p_key, ''));
+  v_known boolean := false;
+begin
+  if p_on is null then
+    raise exception 'invalid_value';
+  end if;
+  if not p_on then
+    delete from public.favorite_doctors where user_id = v_uid and doctor_key = v_key;
+    return;
+  end if;
+  -- Each cast only where the key has that form.
+  if v_key ~ '^[0-9]{1,12}$' then
+    v_known := exists (select 1 from public.doctor_directory l where l.id = v_key::bigint);
+  elsif v_key ~ '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$' then
+    v_known := exists (select 1 from public.doctors d where d.id = v_key::uuid);
+  end if;
+  if not v_known then
+    raise exception 'doctor_not_found';
+  end if;
+  insert into public.favorite_doctors (user_id, doctor_key) values (v_uid, v_key)
+  on conflict (user_id, doctor_key) do nothing;
+end;
+$$;
+grant execute on function public.set_favorite_doctor_v1(p_key text, p_on boolean) to authenticated;
+
+create or replace function public.submit_doctor_rating_v1(p_booking_id uuid, p_stars numeric)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+  v_booking public.bookings%rowtype;
+begin
+  select b.* into v_booking
+  from public.bookings b
+  join public.patient_members m on m.id = b.patient_member_id
+  where b.id = p_booking_id and m.owner_user_id = v_uid;
+  if not found then
+    raise exception 'booking_not_found';
+  end if;
+  if v_booking.status <> 'completed' then
+    raise exception 'visit_not_completed';
+  end if;
+  if p_stars is null or p_stars <> trunc(p_stars) or p_stars < 1 or p_stars > 5 then
+    raise exception 'invalid_stars';
+  end if;
+  if exists (select 1 from public.doctor_ratings r where r.booking_id = p_booking_id) then
+    raise exception 'already_rated';
+  end if;
+  begin
+    insert into public.doctor_ratings (booking_id, doctor_id, patient_member_id, patient_id, stars)
+    values (p_booking_id, v_booking.doctor_id, v_booking.patient_member_id, v_uid, p_stars::smallint);
+  exception when unique_violation then
+    raise exception 'already_rated';
+  end;
+end;
+$$;
+grant execute on function public.submit_doctor_rating_v1(p_booking_id uuid, p_stars numeric) to authenticated;
+
+create or replace function public.ulvo_account_files(p_user uuid)
+returns jsonb
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select coalesce(jsonb_agg(jsonb_build_object('bucket', f.bucket, 'path', f.path) order by f.bucket, f.path), '[]'::jsonb)
+  from public.stored_files f
+  where f.owner_id = p_user
+$$;
+
+create or replace function public.ulvo_ar_norm(p_text text)
+returns text
+language plpgsql
+immutable
+as $$
+begin
+  return pg_catalog.btrim(pg_catalog.translate(
+    pg_catalog.lower(coalesce(p_text, '')),
+    U&'\0623\0625\0622\0671\0649\0629\0660\0661\0662\0663\0664\0665\0666\0667\0668\0669\06F0\06F1\06F2\06F3\06F4\06F5\06F6\06F7\06F8\06F9\064B\064C\064D\064E\064F\0650\0651\0652\0670\0640',
+    U&'\0627\0627\0627\0627\064A\064701234567890123456789'));
+end;
+$$;
+grant execute on function public.ulvo_ar_norm(p_text text) to authenticated, service_role;
+
+create or replace function public.ulvo_arabic_weekday(p_day date)
+returns text
+language sql
+immutable
+set search_path = public, pg_temp
+as $$
+  select (array['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'])[extract(dow from p_day)::integer + 1];
+$$;
+
+create or replace function public.ulvo_booked_again(p_member uuid, p_doctor uuid, p_booking uuid, p_day date, p_created timestamp with time zone)
+returns boolean
+language sql
+stable
+set search_path = public, pg_temp
+as $$
+  select exists (
+    select 1 from public.bookings n
+    where n.patient_member_id = p_member and n.doctor_id = p_doctor
+      and n.id <> p_booking and n.status not in ('cancelled', 'no_show')
+      and (n.booking_date > p_day or (n.booking_date = p_day and n.created_at > p_created)));
+$$;
+
+create or replace function public.ulvo_caller_address()
+returns text
+language plpgsql
+stable
+set search_path = public, pg_temp
+as $$
+declare
+  v_headers jsonb := nullif(current_setting('request.headers', true), '')::jsonb;
+  v_address text;
+begin
+  v_address := nullif(btrim(split_part(coalesce(v_headers ->> 'x-forwarded-for', ''), ',', 1)), '');
+  if v_address is null then
+    v_address := nullif(btrim(coalesce(v_headers ->> 'x-real-ip', '')), '');
+  end if;
+  return coalesce(v_address, 'unknown');
+end;
+$$;
+
+create or replace function public.ulvo_caller_doctor()
+returns uuid
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+  v_id uuid;
+begin
+  select d.id into v_id from public.doctors d where d.user_id = v_uid;
+  if v_id is null then
+    raise exception 'not_allowed';
+  end if;
+  return v_id;
+end;
+$$;
+
+create or replace function public.ulvo_caller_is_pharmacy()
+returns boolean
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select exists (select 1 from public.profiles p where p.id = auth.uid() and p.role = 'pharmacy');
+$$;
+
+create or replace function public.ulvo_chat_as_caller(p_kind text, p_id text)
+returns TABLE(my_id uuid, my_name text, my_role text, other_id uuid, other_name text, member_id uuid, readable boolean, writable boolean, write_refusal text)
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := auth.uid();
+  c record;
+begin
+  if v_uid is null then
+    raise exception 'not_authenticated';
+  end if;
+  select * into c from public.ulvo_chat_conversation(p_kind, p_id) limit 1;
+  if not found then
+    raise exception 'not_in_chat';
+  end if;
+  if c.first_user_id = v_uid then
+    return query select c.first_user_id, c.first_name, c.first_role, c.second_user_id, c.second_name,
+                        c.member_id, c.readable, c.writable, c.write_refusal;
+  elsif c.second_user_id = v_uid then
+    return query select c.second_user_id, c.second_name, c.second_role, c.first_user_id, c.first_name,
+                        c.member_id, c.readable, c.writable, c.write_refusal;
+  else
+    raise exception 'not_in_chat';
+  end if;
+end;
+$$;
+
+create or replace function public.ulvo_chat_conversation(p_kind text, p_id text)
+returns TABLE(first_user_id uuid, first_name text, first_role text, second_user_id uuid, second_name text, second_role text, member_id uuid, readable boolean, writable boolean, write_refusal text)
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_schema text;
+  v_function text;
+begin
+  if p_id is null or p_id !~* '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$' then
+    return;
+  end if;
+  select n.nspname, p.proname into v_schema, v_function
+    from public.chat_kinds k
+    join pg_catalog.pg_proc p on p.oid = k.resolver
+    join pg_catalog.pg_namespace n on n.oid = p.pronamespace
+   where k.kind = p_kind;
+  if not found then
+    return;
+  end if;
+  return query execute format('select * from %I.%I($1)', v_schema, v_function) using p_id::uuid;
+end;
+$$;
+
+create or replace function public.ulvo_chat_folder(p_kind text, p_id uuid)
+returns text
+language sql
+immutable
+set search_path = public, pg_temp
+as $$
+  select case when p_kind = 'pharmacy' then p_id::text else p_kind || '_' || p_id::text end;
+$$;
+
+create or replace function public.ulvo_chat_message_json(m public.chat_messages, p_reader uuid)
+returns jsonb
+language sql
+stable
+set search_path = public, pg_temp
+as $$
+  select jsonb_build_object(
+    'id', m.id,
+    'mine', m.sender_user_id = p_reader,
+    'sender_role', m.sender_role,
+    'message_type', m.message_type,
+    'message', m.message,
+    'attachment_path', m.attachment_path,
+    'attachment_mime', m.attachment_mime,
+    'duration_ms', m.duration_ms,
+    'created_at', m.created_at
+  );
+$$;
+
+create or replace function public.ulvo_chat_parties_consult(p_id uuid)
+returns TABLE(first_user_id uuid, first_name text, first_role text, second_user_id uuid, second_name text, second_role text, member_id uuid, readable boolean, writable boolean, write_refusal text)
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select k.patient_user_id, coalesce(nullif(btrim(m.full_name), ''), 'مريض'), 'patient'::text,
+         d.user_id, coalesce(nullif(btrim(d.full_name), ''), 'طبيب'), 'doctor'::text,
+         k.patient_member_id, k.status in ('active', 'closed'), k.status = 'active',
+         case when k.status = 'closed' then 'consult_closed' end
+    from public.consultations k
+    join public.doctors d on d.id = k.doctor_id
+    left join public.patient_members m on m.id = k.patient_member_id
+   where k.id = p_id;
+$$;
+
+create or replace function public.ulvo_chat_parties_pharmacy(p_id uuid)
+returns TABLE(first_user_id uuid, first_name text, first_role text, second_user_id uuid, second_name text, second_role text, member_id uuid, readable boolean, writable boolean, write_refusal text)
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select t.pharmacy_user_id, coalesce(nullif(btrim(pr.display_name), ''), 'صيدلية'), 'pharmacy'::text,
+         d.user_id, coalesce(nullif(btrim(d.full_name), ''), 'طبيب'), 'doctor'::text,
+         t.patient_member_id, true, true, null::text
+    from public.pharmacy_doctor_threads t
+    join public.doctors d on d.id = t.doctor_id
+    left join public.profiles pr on pr.id = t.pharmacy_user_id
+   where t.id = p_id;
+$$;
+
+create or replace function public.ulvo_check_deletion_credentials(p_username text, p_password text)
+returns uuid
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := auth.uid();
+  v_user auth.users%rowtype;
+  v_role text;
+  v_name text := lower(btrim(coalesce(p_username, '')));
+  v_try public.account_deletion_tries%rowtype;
+  v_wrong boolean;
+begin
+  if v_uid is null then
+    raise exception 'not_authenticated';
+  end if;
+  select * into v_user from auth.users where id = v_uid;
+  if not found then
+    raise exception 'not_authenticated';
+  end if;
+  select role into v_role from public.profiles where id = v_uid;
+  if v_role = 'admin' then
+    raise exception 'admin_account';
+  end if;
+  if coalesce(v_user.encrypted_password, '') = '' then
+    raise exception 'password_not_set';
+  end if;
+
+  -- One try of an account at a time: the row lock makes tries sent together wait their turn.
+  insert into public.account_deletion_tries (user_id) values (v_uid) on conflict (user_id) do nothing;
+  select * into v_try from public.account_deletion_tries where user_id = v_uid for update;
+  if v_try.locked_until is not null and v_try.locked_until > now() then
+    raise exception 'credentials_locked' using errcode = 'PT429', hint = 'Too many wrong passwords; try again in 15 minutes.';
+  end if;
+
+  -- A user name, when one is given, must be the account's own e-mail or phone number. bcrypt
+  -- reads 72 bytes: a longer password is wrong, not cut.
+  v_wrong := (v_name <> '' and v_name is distinct from lower(v_user.email) and v_name is distinct from lower(v_user.phone))
+    or p_password is null
+    or octet_length(p_password) > 72
+    or extensions.crypt(p_password, v_user.encrypted_password) <> v_user.encrypted_password;
+  if v_wrong then
+    if v_try.failed_tries + 1 >= 5 then
+      update public.account_deletion_tries
+        set failed_tries = 0, locked_until = now() + interval '15 minutes', updated_at = now()
+        where user_id = v_uid;
+    else
+      update public.account_deletion_tries
+        set failed_tries = v_try.failed_tries + 1, locked_until = null, updated_at = now()
+        where user_id = v_uid;
+    end if;
+    return null;
+  end if;
+  update public.account_deletion_tries set failed_tries = 0, locked_until = null, updated_at = now() where user_id = v_uid;
+  return v_uid;
+end;
+$$;
+
+create or replace function public.ulvo_clinic_today()
+returns date
+language sql
+stable
+set search_path = public, pg_temp
+as $$
+  select ((now() at time zone 'UTC') + interval '3 hours')::date;
+$$;
+
+create or replace function public.ulvo_clock_text(p_time time without time zone)
+returns text
+language sql
+immutable
+set search_path = public, pg_temp
+as $$
+  select lpad(((extract(hour from p_time)::integer + 11) % 12 + 1)::text, 2, '0') || ':'
+      || lpad(extract(minute from p_time)::integer::text, 2, '0')
+      || case when extract(hour from p_time) >= 12 then ' م' else ' ص' end;
+$$;
+
+create or replace function public.ulvo_completed_visits(p_doctor_id uuid, p_from date, p_to date)
+returns TABLE(booking_id uuid, day date, queue_number integer, patient_name text, estimated_time text, payment_method text, amount_paid numeric, completed_at timestamp with time zone)
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select b.id, b.booking_date, b.queue_number, btrim(coalesce(m.full_name, '')), nullif(btrim(b.estimated_time), ''),
+         b.payment_method, coalesce(b.amount_paid, 0), b.completed_at
+  from public.bookings b
+  left join public.patient_members m on m.id = b.patient_member_id
+  where b.doctor_id = p_doctor_id and b.status = 'completed' and b.booking_date between p_from and p_to;
+$$;
+
+create or replace function public.ulvo_consult_json(c public.consultations, p_for_patient boolean)
+returns jsonb
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select jsonb_build_object(
+    'id', c.id,
+    'status', c.status,
+    'question', c.question,
+    'fee', c.fee,
+    'member_id', c.patient_member_id,
+    'patient_name', coalesce(m.full_name, ''),
+    'patient_birth_date', m.birth_date,
+    'patient_gender', coalesce(m.gender, ''),
+    'doctor_name', coalesce(d.full_name, ''),
+    'doctor_specialty', coalesce(d.specialty, ''),
+    'doctor_note', c.doctor_note,
+    'receipt_path', c.receipt_path,
+    'payout_method', case when p_for_patient and c.status in ('accepted', 'paid_claimed') then c.payout_method end,
+    'payout_number', case when p_for_patient and c.status in ('accepted', 'paid_claimed') then c.payout_number end,
+    'payout_name', case when p_for_patient and c.status in ('accepted', 'paid_claimed') then c.payout_name end,
+    'created_at', c.created_at,
+    'updated_at', c.updated_at
+  )
+  from (select 1) one
+  left join public.patient_members m on m.id = c.patient_member_id
+  left join public.doctors d on d.id = c.doctor_id;
+$$;
+
+create or replace function public.ulvo_consult_note(p_note text)
+returns text
+language plpgsql
+immutable
+set search_path = public, pg_temp
+as $$
+declare
+  v text := nullif(regexp_replace(coalesce(p_note, ''), '^\s+|\s+$', '', 'g'), '');
+begin
+  if char_length(v) > 1000 then
+    raise exception 'note_too_long';
+  end if;
+  return v;
+end;
+$$;
+
+create or replace function public.ulvo_consult_notify(c public.consultations, p_to_doctor boolean, p_title text, p_body text)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_to uuid;
+begin
+  if p_to_doctor then
+    select d.user_id into v_to from public.doctors d where d.id = c.doctor_id;
+  else
+    v_to := c.patient_user_id;
+  end if;
+  perform public.ulvo_notify(
+    v_to, 'consult_update', left(p_title, 200), left(coalesce(p_body, ''), 1000),
+    jsonb_build_object('consultation_id', c.id::text, 'member_id', c.patient_member_id::text)
+  );
+end;
+$$;
+
+create or replace function public.ulvo_consult_of_doctor(p_id uuid)
+returns public.consultations
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := auth.uid();
+  c public.consultations;
+begin
+  if v_uid is null then
+    raise exception 'not_authenticated';
+  end if;
+  select k.* into c
+    from public.consultations k
+    join public.doctors d on d.id = k.doctor_id
+   where k.id = p_id and d.user_id = v_uid
+   for update of k;
+  if not found then
+    raise exception 'consult_not_found';
+  end if;
+  return c;
+end;
+$$;
+
+create or replace function public.ulvo_consult_of_patient(p_id uuid)
+returns public.consultations
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := auth.uid();
+  c public.consultations;
+begin
+  if v_uid is null then
+    raise exception 'not_authenticated';
+  end if;
+  select * into c from public.consultations where id = p_id and patient_user_id = v_uid for update;
+  if not found then
+    raise exception 'consult_not_found';
+  end if;
+  return c;
+end;
+$$;
+
+create or replace function public.ulvo_create_imaging_order(p_doctor_id uuid, p_booking_id uuid, p_provider_user_id uuid, p_role text, p_exam_type text, p_study_name text, p_notes text, p_order_id uuid)
+returns uuid
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_booking public.bookings := public.ulvo_visit_order_booking(p_doctor_id, p_booking_id, p_provider_user_id, p_role, p_order_id);
+  v_owner uuid;
+  v_id uuid;
+begin
+  if btrim(coalesce(p_study_name, '')) = '' then
+    raise exception 'study_required';
+  end if;
+  insert into public.imaging_orders (id, booking_id, doctor_id, patient_member_id, provider_user_id, exam_type, study_name, notes)
+  values (p_order_id, v_booking.id, v_booking.doctor_id, v_booking.patient_member_id, p_provider_user_id,
+          coalesce(nullif(btrim(coalesce(p_exam_type, '')), ''), 'xray'), btrim(p_study_name), coalesce(p_notes, ''))
+  on conflict (id) do nothing
+  returning id into v_id;
+  if v_id is null then
+    select doctor_id into v_owner from public.imaging_orders where id = p_order_id;
+    return public.ulvo_order_id_again(v_owner, v_booking.doctor_id, p_order_id);
+  end if;
+  return v_id;
+end;
+$$;
+
+create or replace function public.ulvo_directory_doc(p_name text, p_specialty text, p_subspecialty text, p_phone text, p_address text)
+returns text
+language plpgsql
+immutable
+as $$
+begin
+  return public.ulvo_ar_norm(coalesce(p_name, '') || E'\n' || coalesce(p_specialty, '') || E'\n' || coalesce(p_subspecialty, '')
+    || E'\n' || coalesce(p_phone, '') || E'\n' || coalesce(p_address, ''));
+end;
+$$;
+grant execute on function public.ulvo_directory_doc(p_name text, p_specialty text, p_subspecialty text, p_phone text, p_address text) to authenticated, service_role;
+
+create or replace function public.ulvo_directory_name_key(p_name text)
+returns text
+language plpgsql
+immutable
+as $$
+begin
+  return pg_catalog.regexp_replace(public.ulvo_ar_norm(p_name), U&'^(\062F\\.|\062F\0643\062A\0648\0631)\\s*', '');
+end;
+$$;
+grant execute on function public.ulvo_directory_name_key(p_name text) to authenticated, service_role;
+
+create or replace function public.ulvo_directory_search(p_contains text, p_prefix text, p_specialty text, p_governorate text, p_discounts_only boolean, p_limit integer, p_offset integer)
+returns SETOF jsonb
+language sql
+stable
+as $$
+  select r.directory_row || jsonb_build_object('total_count', count(*) over ())
+  from public.doctor_directory_rows r
+  where (p_contains is null or public.ulvo_directory_doc(r.full_name, r.specialty, r.subspecialty, r.phone, r.address) like p_contains)
+    and (p_prefix is null or public.ulvo_directory_name_key(r.full_name) like p_prefix)
+    and (p_specialty is null or r.specialty = p_specialty)
+    and (p_governorate is null or r.governorate = p_governorate)
+    and (not p_discounts_only or r.zuvo_discount > 0)
+    -- A registered doctor's row is made of its own fields and its listing's: it is found
+    -- through the indexes of both.
+    and ((p_contains is null and p_prefix is null) or not r.is_registered or r.doctor_id = any (array(
+          select d.id from public.doctors d
+          where (p_contains is null or public.ulvo_directory_doc(d.full_name, d.specialty, d.subspecialty, d.phone, d.address) like p_contains)
+            and (p_prefix is null or public.ulvo_directory_name_key(d.full_name) like p_prefix)
+          union
+          select l.claimed_by from public.doctor_directory l
+          where l.claimed_by is not null
+            and (p_contains is null or public.ulvo_directory_doc(l.full_name, l.specialty, l.subspecialty, l.phone, l.address) like p_contains)
+            and (p_prefix is null or public.ulvo_directory_name_key(l.full_name) like p_prefix))))
+  order by r.zuvo_discount desc, r.is_registered desc, r.avg_rating desc nulls last, r.full_name, r.directory_id nulls last, r.doctor_id
+  limit p_limit offset p_offset;
+$$;
+
+create or replace function public.ulvo_doctor_booking(p_booking_id uuid)
+returns public.bookings
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+  v_booking public.bookings;
+begin
+  select b.* into v_booking
+  from public.bookings b
+  join public.doctors d on d.id = b.doctor_id
+  where b.id = p_booking_id and d.user_id = v_uid;
+  if not found then
+    raise exception 'booking_not_found';
+  end if;
+  return v_booking;
+end;
+$$;
+
+create or replace function public.ulvo_doctor_treats_member(p_doctor uuid, p_member uuid)
+returns boolean
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select exists (select 1 from public.bookings b where b.doctor_id = p_doctor and b.patient_member_id = p_member)
+      or exists (select 1 from public.prescriptions p where p.doctor_id = p_doctor and p.patient_member_id = p_member);
+$$;
+
+create or replace function public.ulvo_document_keys(p_kind text)
+returns text[]
+language sql
+immutable
+set search_path = public, pg_temp
+as $$
+  select case p_kind
+    when 'medical_report' then array['to', 'complaint', 'findings', 'diagnosis', 'treatment', 'recommendations']
+    when 'sick_leave' then array['to', 'days', 'from', 'diagnosis', 'notes']
+    when 'referral' then array['to', 'reason', 'summary', 'diagnosis', 'treatment']
+  end;
+$$;
+
+create or replace function public.ulvo_member_facts(p_member uuid)
+returns jsonb
+language sql
+stable
+set search_path = public, pg_temp
+as $$
+  select coalesce(jsonb_agg(x.fact order by x.legacy, x.created_at, x.id), '[]'::jsonb)
+  from (
+    select false as legacy, f.created_at, f.id::text as id,
+           jsonb_build_object('id', f.id, 'fact_type', f.fact_type, 'value', f.value) as fact
+    from public.patient_medical_facts f
+    where f.patient_member_id = p_member
+    union all
+    select true, r.created_at, k.fact_type,
+           jsonb_build_object('fact_type', k.fact_type, 'value', btrim(k.value), 'legacy', true)
+    from public.medical_records r
+    cross join lateral (values
+      ('blood_type', r.blood_type), ('allergy', r.allergies),
+      ('chronic_condition', r.chronic_conditions), ('note', r.notes)) as k(fact_type, value)
+    where r.patient_member_id = p_member and btrim(coalesce(k.value, '')) <> ''
+      and not exists (select 1 from public.patient_medical_facts f
+                      where f.patient_member_id = p_member and f.fact_type = k.fact_type)
+  ) x;
+$$;
+
+create or replace function public.ulvo_member_is_guardian(p_is_guardian boolean, p_is_self boolean, p_relationship text)
+returns boolean
+language sql
+immutable
+set search_path = public, pg_temp
+as $$
+  select coalesce(p_is_guardian, p_is_self or p_relationship in ('self', 'spouse', 'parent'));
+$$;
+grant execute on function public.ulvo_member_is_guardian(p_is_guardian boolean, p_is_self boolean, p_relationship text) to public;
+
+create or replace function public.ulvo_new_platform_code()
+returns text
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_code text;
+begin
+  loop
+    v_code := (10000000 + (('x' || lpad(encode(extensions.gen_random_bytes(4), 'hex'), 16, '0'))::bit(64)::bigint % 90000000))::text;
+    exit when not exists (select 1 from public.patient_members where platform_code = v_code);
+  end loop;
+  return v_code;
+end;
+$$;
+
+create or replace function public.ulvo_notify(p_recipient uuid, p_type text, p_title text, p_body text, p_data jsonb)
+returns uuid
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_data jsonb := coalesce(p_data, '{}'::jsonb);
+  v_id uuid;
+  v_private boolean;
+  v_about text;
+  v_push jsonb;
+  v_tokens text[];
+begin
+  if p_recipient is null or not exists (select 1 from auth.users u where u.id = p_recipient) then
+    raise exception 'recipient_not_found';
+  end if;
+  if p_type is null or p_type !~ '^[a-z_]{1,60}$' then
+    raise exception 'invalid_notification_type';
+  end if;
+  if char_length(coalesce(p_title, '')) > 200 then
+    raise exception 'notification_title_too_long';
+  end if;
+  if char_length(coalesce(p_body, '')) > 1000 then
+    raise exception 'notification_body_too_long';
+  end if;
+  if jsonb_typeof(v_data) <> 'object' then
+    raise exception 'invalid_notification_data';
+  end if;
+
+  insert into public.app_notifications (recipient_user_id, notification_type, title, body, data)
+  values (p_recipient, p_type, p_title, p_body, v_data)
+  returning id into v_id;
+
+  v_private := v_data -> 'private' = 'true'::jsonb;
+  v_about := nullif(coalesce(nullif(v_data -> 'member_id', 'null'::jsonb), v_data -> 'patient_member_id') #>> '{}', '');
+
+  select array_agg(t.token) into v_tokens
+  from public.push_tokens t
+  left join public.patient_members m on m.id::text = t.member_id and m.owner_user_id = t.user_id
+  where t.user_id = p_recipient
+    and case
+          when v_private then m.id is not null and m.id::text = v_about
+          else m.id is null
+            or public.ulvo_member_is_guardian(m.is_guardian, m.is_self, m.relationship)
+            or v_about is null
+            or m.id::text = v_about
+        end;
+  if v_tokens is null then
+    return v_id;
+  end if;
+
+  v_push := jsonb_build_object(
+    'messageId', gen_random_uuid()::text,
+    'notification', jsonb_strip_nulls(jsonb_build_object('title', nullif(btrim(coalesce(p_title, '')), ''), 'body', nullif(btrim(coalesce(p_body, '')), ''))),
+    'data', coalesce((
+        select jsonb_object_agg(e.key, e.value #>> '{}')
+        from jsonb_each(v_data) e
+        where jsonb_typeof(e.value) in ('string', 'number', 'boolean') and e.value #>> '{}' <> ''
+      ), '{}'::jsonb)
+      || jsonb_build_object('notification_type', p_type, 'notification_id', v_id::text)
+  );
+  perform public.ulvo_push_queue_for_tokens(p_recipient, v_push, v_tokens);
+  return v_id;
+end;
+$$;
+grant execute on function public.ulvo_notify(p_recipient uuid, p_type text, p_title text, p_body text, p_data jsonb) to service_role;
+
+create or replace function public.ulvo_order_id_again(p_owner uuid, p_doctor_id uuid, p_order_id uuid)
+returns uuid
+language plpgsql
+stable
+set search_path = public, pg_temp
+as $$
+begin
+  if p_owner is distinct from p_doctor_id then
+    raise exception 'order_id_taken';
+  end if;
+  return p_order_id;
+end;
+$$;
+
+create or replace function public.ulvo_pharmacy_may_open_thread(p_doctor uuid, p_member uuid, p_item uuid)
+returns boolean
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select public.ulvo_caller_is_pharmacy()
+     and public.ulvo_doctor_treats_member(p_doctor, p_member)
+     and exists (select 1 from public.patient_health_items h where h.id = p_item and h.patient_member_id = p_member);
+$$;
+grant execute on function public.ulvo_pharmacy_may_open_thread(p_doctor uuid, p_member uuid, p_item uuid) to authenticated;
+
+create or replace function public.ulvo_phone_before_write()
+returns trigger
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_phone text;
+  v_taken boolean;
+begin
+  if new.phone is null or btrim(new.phone) = '' then
+    new.phone := null;
+    return new;
+  end if;
+  v_phone := public.ulvo_phone_key(new.phone);
+  if v_phone is null then
+    raise exception 'invalid_phone';
+  end if;
+  new.phone := v_phone;
+  if tg_op = 'UPDATE' and old.phone is not distinct from v_phone then
+    return new;
+  end if;
+  perform pg_advisory_xact_lock(hashtext('ulvo_phone:' || tg_table_name || ':' || v_phone));
+  if tg_table_name = 'patients' then
+    select exists (select 1 from public.patients p where p.phone = v_phone and p.id <> new.id) into v_taken;
+  else
+    select exists (select 1 from public.doctors d where d.phone = v_phone and d.id <> new.id) into v_taken;
+  end if;
+  if v_taken then
+    raise exception 'phone_taken';
+  end if;
+  return new;
+end;
+$$;
+
+create or replace function public.ulvo_phone_key(p_phone text)
+returns text
+language sql
+immutable
+set search_path = public, pg_temp
+as $$
+  select case
+    when d is null or d = '' then null
+    when d like '00964%' then '0' || substr(d, 6)
+    when d like '964%' and length(d) > 10 then '0' || substr(d, 4)
+    when d like '7%' and length(d) = 10 then '0' || d
+    else d
+  end
+  from (
+    select regexp_replace(translate(coalesce(p_phone, ''), '٠١٢٣٤٥٦٧٨٩۰۱۲۳۴۵۶۷۸۹', '01234567890123456789'), '[^0-9]', '', 'g') as d
+  ) s;
+$$;
+grant execute on function public.ulvo_phone_key(p_phone text) to public;
+
+create or replace function public.ulvo_push_queue_for_tokens(p_user_id uuid, p_message jsonb, p_tokens text[])
+returns integer
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_count integer;
+begin
+  if p_message is null or jsonb_typeof(p_message) <> 'object' then
+    raise exception 'invalid_push_message';
+  end if;
+  insert into public.push_outbox (token, message)
+  select t.token, p_message from public.push_tokens t where t.user_id = p_user_id and t.token = any (p_tokens);
+  get diagnostics v_count = row_count;
+  delete from public.push_outbox o
+  where o.token = any (p_tokens)
+    and o.id not in (
+      select k.id from public.push_outbox k where k.token = o.token order by k.id desc limit 100
+    );
+  return v_count;
+end;
+$$;
+
+create or replace function public.ulvo_push_token_ok(p_token text)
+returns boolean
+language sql
+immutable
+set search_path = public, pg_temp
+as $$
+  select p_token is not null and length(p_token) between 16 and 4096 and p_token !~ '\s'
+$$;
+grant execute on function public.ulvo_push_token_ok(p_token text) to public;
+
+create or replace function public.ulvo_random_digits(p_n integer)
+returns text
+language plpgsql
+set search_path = public, pg_temp
+as $$
+declare
+  v_out text := '';
+  v_byte integer;
+begin
+  while char_length(v_out) < p_n loop
+    v_byte := get_byte(extensions.gen_random_bytes(1), 0);
+    -- 250 is the largest multiple of ten below 256: higher bytes would favour the low digits.
+    if v_byte < 250 then
+      v_out := v_out || (v_byte % 10)::text;
+    end if;
+  end loop;
+  return v_out;
+end;
+$$;
+
+create or replace function public.ulvo_report_range(p_from date, p_to date)
+returns void
+language plpgsql
+immutable
+set search_path = public, pg_temp
+as $$
+begin
+  if p_from is null or p_to is null or p_to < p_from or p_to - p_from > 400 then
+    raise exception 'invalid_range';
+  end if;
+end;
+$$;
+
+create or replace function public.ulvo_require_own_doctor(p_doctor_id uuid)
+returns uuid
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_own uuid := public.ulvo_caller_doctor();
+begin
+  if p_doctor_id is null or p_doctor_id <> v_own then
+    raise exception 'not_allowed';
+  end if;
+  return v_own;
+end;
+$$;
+
+create or replace function public.ulvo_require_own_member(p_member uuid)
+returns uuid
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+begin
+  if p_member is null or not exists (
+    select 1 from public.patient_members m where m.id = p_member and m.owner_user_id = v_uid
+  ) then
+    raise exception 'member_not_found';
+  end if;
+  return v_uid;
+end;
+$$;
+
+create or replace function public.ulvo_require_user()
+returns uuid
+language plpgsql
+stable
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := auth.uid();
+begin
+  if v_uid is null then
+    raise exception 'not_authenticated';
+  end if;
+  return v_uid;
+end;
+$$;
+grant execute on function public.ulvo_require_user() to public;
+
+create or replace function public.ulvo_running_discount(p_percent integer, p_until date)
+returns integer
+language sql
+stable
+set search_path = public, pg_temp
+as $$
+  select case
+    when coalesce(p_percent, 0) > 0 and (p_until is null or p_until >= public.ulvo_clinic_today()) then p_percent
+    else 0
+  end;
+$$;
+
+create or replace function public.ulvo_save_push_token(p_uid uuid, p_token text, p_platform text, p_device_label text, p_member_id text)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  if not public.ulvo_push_token_ok(p_token) then
+    raise exception 'invalid_push_token';
+  end if;
+  -- A phone that changes hands must not be given what was waiting for the previous account.
+  delete from public.push_outbox o
+  using public.push_tokens t
+  where o.token = t.token and t.token = p_token and t.user_id <> p_uid;
+  insert into public.push_tokens (token, user_id, member_id, platform, device_label)
+  values (p_token, p_uid, p_member_id, left(coalesce(p_platform, ''), 32), left(coalesce(p_device_label, ''), 120))
+  on conflict (token) do update
+    set user_id = excluded.user_id,
+        member_id = excluded.member_id,
+        platform = excluded.platform,
+        device_label = excluded.device_label,
+        updated_at = now();
+end;
+$$;
+
+create or replace function public.ulvo_token_hash(p_token text)
+returns text
+language sql
+immutable
+set search_path = public, pg_temp
+as $$
+  select encode(extensions.digest(coalesce(p_token, ''), 'sha256'), 'hex');
+$$;
+grant execute on function public.ulvo_token_hash(p_token text) to public;
+
+create or replace function public.ulvo_visit_order_booking(p_doctor_id uuid, p_booking_id uuid, p_provider_user_id uuid, p_role text, p_order_id uuid)
+returns public.bookings
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_booking public.bookings := public.ulvo_doctor_booking(p_booking_id);
+begin
+  if p_doctor_id is null or p_doctor_id is distinct from v_booking.doctor_id then
+    raise exception 'not_allowed';
+  end if;
+  if p_order_id is null then
+    raise exception 'order_id_required';
+  end if;
+  if p_provider_user_id is null
+     or not exists (select 1 from public.profiles p where p.id = p_provider_user_id and p.role = p_role) then
+    raise exception 'provider_not_found';
+  end if;
+  return v_booking;
+end;
+$$;
+
+create or replace function public.ulvo_vital_value(p_vitals jsonb, p_key text, p_min double precision, p_max double precision)
+returns double precision
+language plpgsql
+immutable
+set search_path = public, pg_temp
+as $$
+declare
+  v jsonb := p_vitals -> p_key;
+  t text;
+  n double precision;
+begin
+  if v is null or jsonb_typeof(v) = 'null' then
+    return null;
+  end if;
+  if jsonb_typeof(v) = 'number' then
+    t := v #>> '{}';
+  elsif jsonb_typeof(v) = 'string' then
+    t := btrim(v #>> '{}');
+    if t = '' then
+      return null;
+    end if;
+    if t !~ '^[+-]?([0-9]+\.?[0-9]*|\.[0-9]+)([eE][+-]?[0-9]+)?$' then
+      raise exception 'vitals_invalid';
+    end if;
+  else
+    raise exception 'vitals_invalid';
+  end if;
+  begin
+    n := t::double precision;
+  exception when others then
+    raise exception 'vitals_invalid';
+  end;
+  if n < p_min or n > p_max then
+    raise exception 'vitals_invalid';
+  end if;
+  return n;
+end;
+$$;
+
+create or replace function public.ulvo_vitals_json(v public.visit_vitals)
+returns jsonb
+language sql
+stable
+set search_path = public, pg_temp
+as $$
+  select case when v.id is null then null else jsonb_build_object(
+    'weight_kg', v.weight_kg,
+    'height_cm', v.height_cm,
+    'temperature_c', v.temperature_c,
+    'bp_systolic', v.bp_systolic,
+    'bp_diastolic', v.bp_diastolic,
+    'pulse', v.pulse,
+    'respiratory_rate', v.respiratory_rate,
+    'spo2', v.spo2,
+    'blood_sugar', v.blood_sugar,
+    'recorded_by_role', v.recorded_by_role,
+    'recorded_by_name', v.recorded_by_name,
+    'measured_at', v.measured_at) end;
+$$;
+
+create or replace function public.ulvo_wrong_credentials_answer()
+returns jsonb
+language plpgsql
+set search_path = public, pg_temp
+as $$
+begin
+  perform set_config('response.status', '400', true);
+  return jsonb_build_object('code', 'P0001', 'message', 'wrong_credentials', 'details', null, 'hint', null);
+end;
+$$;
+
+create or replace function public.ulvo_zuvo_fee(p_fee integer, p_percent integer)
+returns integer
+language sql
+immutable
+set search_path = public, pg_temp
+as $$
+  select case
+    when coalesce(p_percent, 0) > 0 then (round(coalesce(p_fee, 0)::numeric * (100 - p_percent) / 100 / 250) * 250)::integer
+    else coalesce(p_fee, 0)
+  end;
+$$;
+
+create or replace function public.unregister_my_push_token(p_token text)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := auth.uid();
+begin
+  if v_uid is null then
+    raise exception 'not_authenticated';
+  end if;
+  delete from public.push_tokens where token = p_token and user_id = v_uid;
+end;
+$$;
+grant execute on function public.unregister_my_push_token(p_token text) to authenticated;
+
+create or replace function public.update_my_doctor_clinic_settings(p_clinic_name text, p_clinic_number text, p_address text, p_phone text, p_fee integer, p_working_hours text, p_average_visit_minutes integer, p_weekly_holiday_days text[], p_is_available boolean, p_availability_note text, p_unavailable_until timestamp with time zone, p_subspecialty text, p_certificates text, p_additional_info text, p_profile_image_url text)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_doctor uuid := public.ulvo_caller_doctor();
+  v_days text[] := coalesce(p_weekly_holiday_days, '{}');
+  v_image text := nullif(btrim(coalesce(p_profile_image_url, '')), '');
+begin
+  if p_fee is null or p_fee < 0 then
+    raise exception 'invalid_fee';
+  end if;
+  if p_average_visit_minutes is null or p_average_visit_minutes not between 1 and 600 then
+    raise exception 'invalid_visit_minutes';
+  end if;
+  if p_is_available is null then
+    raise exception 'invalid_availability';
+  end if;
+  if exists (select 1 from unnest(v_days) d
+             where d is null or d not in ('السبت', 'الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة')) then
+    raise exception 'invalid_holiday_days';
+  end if;
+  if v_image is not null and (char_length(v_image) > 2048 or v_image ~ '[[:space:][:cntrl:]]') then
+    raise exception 'invalid_image_url';
+  end if;
+  update public.doctors set
+    clinic_name = nullif(btrim(coalesce(p_clinic_name, '')), ''),
+    clinic_number = nullif(btrim(coalesce(p_clinic_number, '')), ''),
+    address = nullif(btrim(coalesce(p_address, '')), ''),
+    phone = nullif(btrim(coalesce(p_phone, '')), ''),
+    fee = p_fee,
+    working_hours = nullif(btrim(coalesce(p_working_hours, '')), ''),
+    average_visit_minutes = p_average_visit_minutes,
+    weekly_holiday_days = v_days,
+    is_available = p_is_available,
+    availability_note = nullif(btrim(coalesce(p_availability_note, '')), ''),
+    unavailable_until = p_unavailable_until,
+    subspecialty = nullif(btrim(coalesce(p_subspecialty, '')), ''),
+    certificates = nullif(btrim(coalesce(p_certificates, '')), ''),
+    additional_info = nullif(btrim(coalesce(p_additional_info, '')), ''),
+    profile_image_url = v_image
+  where id = v_doctor;
+end;
+$$;
+grant execute on function public.update_my_doctor_clinic_settings(p_clinic_name text, p_clinic_number text, p_address text, p_phone text, p_fee integer, p_working_hours text, p_average_visit_minutes integer, p_weekly_holiday_days text[], p_is_available boolean, p_availability_note text, p_unavailable_until timestamp with time zone, p_subspecialty text, p_certificates text, p_additional_info text, p_profile_image_url text) to authenticated;
+
+create or replace function public.update_my_doctor_location(p_latitude double precision, p_longitude double precision)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_doctor uuid := public.ulvo_caller_doctor();
+begin
+  -- NaN is above every number in PostgreSQL, so it is out of range too.
+  if p_latitude is null or p_longitude is null or p_latitude not between -90 and 90 or p_longitude not between -180 and 180 then
+    raise exception 'invalid_location';
+  end if;
+  update public.doctors set clinic_latitude = p_latitude, clinic_longitude = p_longitude where id = v_doctor;
+end;
+$$;
+grant execute on function public.update_my_doctor_location(p_latitude double precision, p_longitude double precision) to authenticated;
+
+-- ── rows the functions dispatch by
+
+-- chat_kinds: {"kind":"consult","resolver":"public.ulvo_chat_parties_consult(uuid)"}
+-- chat_kinds: {"kind":"pharmacy","resolver":"public.ulvo_chat_parties_pharmacy(uuid)"}
