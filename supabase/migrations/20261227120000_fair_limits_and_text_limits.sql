@@ -1591,7 +1591,7 @@ begin
   perform public.ulvo_text_within(p_payout_number, 200, 'p_payout_number');
   perform public.ulvo_text_within(p_payout_name, 1200, 'p_payout_name');
   perform public.ulvo_text_within(p_whatsapp, 200, 'p_whatsapp');
-  v_doctor := public.ulvo_consult_caller_doctor();
+  v_doctor := public.ulvo_caller_doctor();
   v_method := coalesce(p_payout_method, 'zaincash');
   v_number := nullif(btrim(coalesce(p_payout_number, '')), '');
   v_name := nullif(btrim(coalesce(p_payout_name, '')), '');

@@ -275,61 +275,54 @@ $$;
 
 revoke all on function public.ulvo_chat_message_json(public.chat_messages, uuid) from public, anon, authenticated;
 
--- The conversation rule: a deleted side is no party any more (its id is null); a thread with a
--- side gone is read-only ("account_deleted"), a consultation keeps its own rule.
-create or replace function public.ulvo_chat_conversation(p_kind text, p_id text)
+-- The conversation's parties: a deleted side is no party any more (its id is null). A thread with
+-- a side gone is read-only ("account_deleted"); a consultation keeps its own rule (a side gone
+-- closed it).
+create or replace function public.ulvo_chat_parties_pharmacy(p_id uuid)
 returns table (
   first_user_id uuid, first_name text, first_role text,
   second_user_id uuid, second_name text, second_role text,
   member_id uuid, readable boolean, writable boolean, write_refusal text
 )
-language plpgsql
+language sql
 stable
 security definer
 set search_path = public, pg_temp
 as $$
-declare
-  v_id uuid;
-begin
-  if p_id is null or p_id !~* '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$' then
-    return;
-  end if;
-  v_id := p_id::uuid;
-
-  case p_kind
-    -- A pharmacy-doctor thread: the pharmacy and the doctor, open while both have their accounts.
-    when 'pharmacy' then
-      return query
-        select t.pharmacy_user_id, coalesce(nullif(btrim(pr.display_name), ''), 'صيدلية'), 'pharmacy'::text,
-               d.user_id, coalesce(nullif(btrim(d.full_name), ''), 'طبيب'), 'doctor'::text,
-               t.patient_member_id, true,
-               t.pharmacy_user_id is not null and d.user_id is not null,
-               case when t.pharmacy_user_id is null or d.user_id is null then 'account_deleted' end
-          from public.pharmacy_doctor_threads t
-          left join public.doctors d on d.id = t.doctor_id
-          left join public.profiles pr on pr.id = t.pharmacy_user_id
-         where t.id = v_id;
-
-    -- A consultation: the patient's name is the member's, as the doctor knows the patient.
-    when 'consult' then
-      return query
-        select k.patient_user_id, coalesce(nullif(btrim(m.full_name), ''), 'مريض'), 'patient'::text,
-               d.user_id, coalesce(nullif(btrim(d.full_name), ''), 'طبيب'), 'doctor'::text,
-               k.patient_member_id, k.status in ('active', 'closed'), k.status = 'active',
-               case when k.status = 'closed' then 'consult_closed' end
-          from public.consultations k
-          left join public.doctors d on d.id = k.doctor_id
-          left join public.patient_members m on m.id = k.patient_member_id
-         where k.id = v_id;
-
-    -- 'lab', 'radiology', 'sonar' (orders) have no branch yet.
-    else
-      return;
-  end case;
-end;
+  select t.pharmacy_user_id, coalesce(nullif(btrim(pr.display_name), ''), 'صيدلية'), 'pharmacy'::text,
+         d.user_id, coalesce(nullif(btrim(d.full_name), ''), 'طبيب'), 'doctor'::text,
+         t.patient_member_id, true,
+         t.pharmacy_user_id is not null and d.user_id is not null,
+         case when t.pharmacy_user_id is null or d.user_id is null then 'account_deleted' end
+    from public.pharmacy_doctor_threads t
+    left join public.doctors d on d.id = t.doctor_id
+    left join public.profiles pr on pr.id = t.pharmacy_user_id
+   where t.id = p_id;
 $$;
 
-revoke all on function public.ulvo_chat_conversation(text, text) from public, anon, authenticated;
+create or replace function public.ulvo_chat_parties_consult(p_id uuid)
+returns table (
+  first_user_id uuid, first_name text, first_role text,
+  second_user_id uuid, second_name text, second_role text,
+  member_id uuid, readable boolean, writable boolean, write_refusal text
+)
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select k.patient_user_id, coalesce(nullif(btrim(m.full_name), ''), 'مريض'), 'patient'::text,
+         d.user_id, coalesce(nullif(btrim(d.full_name), ''), 'طبيب'), 'doctor'::text,
+         k.patient_member_id, k.status in ('active', 'closed'), k.status = 'active',
+         case when k.status = 'closed' then 'consult_closed' end
+    from public.consultations k
+    left join public.doctors d on d.id = k.doctor_id
+    left join public.patient_members m on m.id = k.patient_member_id
+   where k.id = p_id;
+$$;
+
+revoke all on function public.ulvo_chat_parties_pharmacy(uuid) from public, anon, authenticated;
+revoke all on function public.ulvo_chat_parties_consult(uuid) from public, anon, authenticated;
 
 -- The caller's pharmacy-doctor threads, newest activity first, each with the other party's name
 -- (or that its account was deleted), the patient's and the caller's unread message notifications

@@ -237,6 +237,7 @@ export interface Procedures {
       p_booking_id: string | null;
       p_kind: string | null;
       p_content: unknown;
+      p_document_id: string | null;
     };
     returns: 'jsonb';
   };
@@ -333,7 +334,7 @@ export interface Procedures {
   };
   get_my_pharmacy_doctor_threads: {
     args: Record<never, never>;
-    returns: 'TABLE(thread_id uuid, counterpart_name text, patient_name text, subject text, unread integer, patient_member_id uuid, doctor_id uuid, prescription_id uuid, prescription_item_id uuid, last_message_at timestamp with time zone, created_at timestamp with time zone)';
+    returns: 'TABLE(thread_id uuid, counterpart_name text, counterpart_deleted boolean, patient_name text, subject text, unread integer, patient_member_id uuid, doctor_id uuid, prescription_id uuid, prescription_item_id uuid, last_message_at timestamp with time zone, created_at timestamp with time zone)';
   };
   get_patient_doctors_for_pharmacy: {
     args: {
