@@ -84,6 +84,8 @@ async function family(label: string): Promise<Family> {
 
 async function newDoctor(label: string, settings = ''): Promise<{ account: Account; id: string }> {
   const u = await b.newUser(label);
+  await b.db.query("insert into public.profiles (id, role) values ($1::uuid, 'doctor')", [u.id]);
+  await b.verify(u.id);
   const r = await b.db.query<{ id: string }>(
     `insert into public.doctors (user_id, full_name, specialty, clinic_name, address, governorate, phone,
        fee, zuvo_discount_percent, weekly_holiday_days, daily_booking_limit, average_visit_minutes, queue_start_time)

@@ -36,6 +36,7 @@ const CALLERS: Caller[] = ['patient', 'other patient', 'doctor', 'other doctor',
 async function account(role: string, name: string): Promise<ChatAccount> {
   const u = await b.newUser(role);
   await b.db.query('insert into public.profiles (id, role, display_name, email) values ($1::uuid, $2, $3, $4)', [u.id, role, name, u.email]);
+  if (role !== 'patient') await b.verify(u.id);
   return u;
 }
 const one = async (sql: string, params: SqlParam[]): Promise<string> => (await b.db.query<{ id: string }>(sql, params)).rows[0].id;

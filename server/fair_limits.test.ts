@@ -29,6 +29,7 @@ const member = (owner: string, name: string) =>
 const doctor = async (label: string) => {
   const u = await b.newUser(label);
   await b.db.query("insert into public.profiles (id, role, display_name) values ($1::uuid, 'doctor', $2)", [u.id, label]);
+  await b.verify(u.id);
   const id = await one(`insert into public.doctors (user_id, full_name, specialty, fee, daily_booking_limit)
                         values ($1::uuid, $2, 'باطنية', 10000, 100) returning id::text`, [u.id, label]);
   await b.db.query(`insert into public.doctor_consult_settings (doctor_id, enabled, fee, payout_method, payout_number, payout_name)
@@ -102,16 +103,19 @@ describe('consultation requests', () => {
     const m = await member(u.id, 'سارة');
     const doctors = await Promise.all([1, 2, 3, 4, 5, 6].map((i) => doctor(`consult-${i}`)));
     const ask = (d: string) => u.client.rpc('patient_request_consult_v1', { p_doctor_id: d, p_member_id: m, p_question: 'صداع منذ ثلاثة أيام' });
-    // 200 at once to the first doctor: one consultation, one notice.
+    // 200 at once to the first doctor: one consultation, one notice. The gateway turns away what
+    // waited too long behind the account's own requests; every other answer is that one.
     const burst = await Promise.all(Array.from({ length: 200 }, () => ask(doctors[0].id)));
-    expect(new Set(burst.map((r) => r.data))).toEqual(new Set([burst[0].data]));
+    const answered = burst.filter((r) => r.error?.message !== 'too_many_at_once');
+    expect(answered.length).toBeGreaterThanOrEqual(8);
+    expect(new Set(answered.map((r) => r.data))).toEqual(new Set([answered[0].data]));
     const notices = async (userId: string) =>
       (await b.db.query("select 1 from public.app_notifications where recipient_user_id = $1::uuid and notification_type = 'consult_update'", [userId])).rows.length;
     expect(await notices(doctors[0].user.id)).toBe(1);
     for (const d of doctors.slice(1, 5)) expect(word(await ask(d.id))).toBe('ok');
     expect(word(await ask(doctors[5].id))).toBe('too_many_requests');
     // Once one is closed another may be asked.
-    await b.db.query("update public.consultations set status = 'declined' where id = $1::uuid", [burst[0].data as string]);
+    await b.db.query("update public.consultations set status = 'declined' where id = $1::uuid", [answered[0].data as string]);
     expect(word(await ask(doctors[5].id))).toBe('ok');
     // A new request to the first doctor is a new consultation now.
     expect(word(await ask(doctors[0].id))).toBe('too_many_requests');
@@ -220,7 +224,7 @@ describe('the length of every text parameter', () => {
       const booking = await one(`insert into public.bookings (patient_member_id, doctor_id, booking_date) values ($1::uuid, $2::uuid, current_date) returning id::text`, [m, d.id]);
       const pharmacy = await b.newUser('rx-pharmacy');
       await b.db.query("insert into public.profiles (id, role) values ($1::uuid, 'pharmacy')", [pharmacy.id]);
-      await b.db.query('insert into public.provider_verifications (user_id, role) values ($1::uuid, $2) on conflict do nothing', [pharmacy.id, 'pharmacy']).catch(() => undefined);
+      await b.verify(pharmacy.id);
       const r = await d.user.client.rpc(fn, {
         p_doctor_id: d.id, p_booking_id: booking, p_pharmacy_user_id: pharmacy.id, p_order_id: crypto.randomUUID(),
         p_items: [{ medication_name: 'm'.repeat(900_000), usage_instructions: '' }],

@@ -375,11 +375,13 @@ CREATE INDEX doctors_search_name ON public.doctors USING btree (public.ulvo_dire
 alter table public.doctors enable row level security;
 alter table public.doctors force row level security;
 create policy doctors_insert_own on public.doctors for insert to authenticated
-  with check ((user_id = ( SELECT auth.uid() AS uid)));
+  with check (((user_id = ( SELECT auth.uid() AS uid)) AND (EXISTS ( SELECT 1
+   FROM public.profiles p
+  WHERE ((p.id = ( SELECT auth.uid() AS uid)) AND (p.role = 'doctor'::text))))));
 create policy doctors_select_own on public.doctors for select to authenticated
   using ((user_id = ( SELECT auth.uid() AS uid)));
 create policy doctors_select_signed_in on public.doctors for select to authenticated
-  using (true);
+  using (public.ulvo_verified(user_id, 'doctor'::text));
 create policy doctors_update_own on public.doctors for update to authenticated
   using ((user_id = ( SELECT auth.uid() AS uid)))
   with check ((user_id = ( SELECT auth.uid() AS uid)));
@@ -746,7 +748,7 @@ create table public.profiles (
 alter table public.profiles enable row level security;
 alter table public.profiles force row level security;
 create policy profiles_insert_own on public.profiles for insert to authenticated
-  with check (((id = ( SELECT auth.uid() AS uid)) AND (role = ANY (ARRAY['patient'::text, 'doctor'::text, 'laboratory'::text, 'radiology'::text, 'sonar'::text, 'pharmacy'::text, 'secretary'::text]))));
+  with check (((id = ( SELECT auth.uid() AS uid)) AND (role = ANY (ARRAY['patient'::text, 'doctor'::text, 'laboratory'::text, 'radiology'::text, 'sonar'::text, 'pharmacy'::text]))));
 create policy profiles_select_own on public.profiles for select to authenticated
   using ((id = ( SELECT auth.uid() AS uid)));
 create policy profiles_update_own on public.profiles for update to authenticated
@@ -755,6 +757,17 @@ create policy profiles_update_own on public.profiles for update to authenticated
 CREATE TRIGGER profiles_keep_role BEFORE UPDATE ON public.profiles FOR EACH ROW EXECUTE FUNCTION public.profiles_keep_role();
 CREATE TRIGGER profiles_texts_within BEFORE INSERT OR UPDATE ON public.profiles FOR EACH ROW EXECUTE FUNCTION public.ulvo_row_texts_within('display_name:200', 'email:320');
 grant select, insert, update on public.profiles to authenticated;
+
+create table public.provider_verifications (
+  user_id uuid not null,
+  role text not null,
+  verified_at timestamp with time zone default now() not null,
+  constraint provider_verifications_pkey PRIMARY KEY (user_id),
+  constraint provider_verifications_role_check CHECK ((role = ANY (ARRAY['doctor'::text, 'laboratory'::text, 'radiology'::text, 'sonar'::text, 'pharmacy'::text]))),
+  constraint provider_verifications_user_id_fkey FOREIGN KEY (user_id) REFERENCES auth.users(id) ON DELETE CASCADE
+);
+alter table public.provider_verifications enable row level security;
+alter table public.provider_verifications force row level security;
 
 create table public.push_outbox (
   id bigint generated always as identity not null,
@@ -962,6 +975,7 @@ create or replace view public.doctor_directory_rows as
                     (count(*))::integer AS ratings_count
                    FROM public.doctor_ratings x
                   WHERE (x.doctor_id = d.id)) r)
+          WHERE public.ulvo_verified(d.user_id, 'doctor'::text)
         UNION ALL
          SELECT l.id,
             NULL::uuid AS uuid,
@@ -981,7 +995,9 @@ create or replace view public.doctor_directory_rows as
             0,
             ''::text
            FROM public.doctor_directory l
-          WHERE (l.claimed_by IS NULL)) u;
+          WHERE ((l.claimed_by IS NULL) OR (NOT public.ulvo_verified(( SELECT c.user_id
+                   FROM public.doctors c
+                  WHERE (c.id = l.claimed_by)), 'doctor'::text)))) u;
 
 -- ── functions
 
@@ -1730,6 +1746,9 @@ begin
     raise exception 'invalid_answer';
   end if;
   if p_accept then
+    if not public.ulvo_caller_verified('doctor') then
+      raise exception 'not_verified';
+    end if;
     select * into s from public.doctor_consult_settings where doctor_id = c.doctor_id;
     -- Without where to pay, the patient could not go on.
     if not found or s.payout_number is null then
@@ -2348,7 +2367,7 @@ begin
   v_id := v_text::uuid;
 
   select * into v_doctor from public.doctors where id = v_id;
-  if not found then
+  if not found or not public.ulvo_verified(v_doctor.user_id, 'doctor') then
     return null;
   end if;
   select r.directory_row into v_row from public.doctor_directory_rows r where r.doctor_id = v_id;
@@ -2687,12 +2706,20 @@ stable
 security definer
 set search_path = public, pg_temp
 as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
 begin
-  if auth.uid() is null then
-    raise exception 'not_authenticated';
-  end if;
-  if not public.ulvo_caller_is_pharmacy() then
+  if not exists (select 1 from public.profiles p where p.id = v_uid and p.role = 'pharmacy') then
     raise exception 'not_allowed';
+  end if;
+  if not public.ulvo_caller_verified('pharmacy') then
+    raise exception 'not_verified';
+  end if;
+  if p_patient_member_id is null or not (
+       exists (select 1 from public.prescriptions p where p.patient_member_id = p_patient_member_id and p.pharmacy_user_id = v_uid)
+       or exists (select 1 from public.patient_access_tokens t
+                  where t.patient_member_id = p_patient_member_id and t.used_by = v_uid and t.used_at > now() - interval '1 day')) then
+    raise exception 'member_not_found';
   end if;
   return query
     select d.id, coalesce(d.full_name, ''), coalesce(d.specialty, '')
@@ -2817,6 +2844,21 @@ end;
 $$;
 grant execute on function public.my_next_unrated_booking_v1() to authenticated;
 
+create or replace function public.my_provider_verified_v1()
+returns boolean
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+begin
+  return coalesce((select public.ulvo_verified(v_uid, p.role) from public.profiles p where p.id = v_uid), false);
+end;
+$$;
+grant execute on function public.my_provider_verified_v1() to authenticated;
+
 create or replace function public.open_pharmacy_doctor_thread_for_prescription(p_prescription_id uuid)
 returns uuid
 language plpgsql
@@ -2854,6 +2896,42 @@ begin
 end;
 $$;
 grant execute on function public.open_pharmacy_doctor_thread_for_prescription(p_prescription_id uuid) to authenticated;
+
+create or replace function public.operator_unverify_provider(p_email text)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  a record;
+begin
+  perform public.ulvo_text_within(p_email, 320, 'p_email');
+  select * into a from public.ulvo_provider_by_email(p_email);
+  delete from public.provider_verifications where user_id = a.user_id;
+  return jsonb_build_object('email', a.email, 'role', a.role, 'verified', false);
+end;
+$$;
+grant execute on function public.operator_unverify_provider(p_email text) to service_role;
+
+create or replace function public.operator_verify_provider(p_email text)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  a record;
+begin
+  perform public.ulvo_text_within(p_email, 320, 'p_email');
+  select * into a from public.ulvo_provider_by_email(p_email);
+  insert into public.provider_verifications (user_id, role) values (a.user_id, a.role)
+  on conflict (user_id) do update set role = excluded.role,
+    verified_at = case when public.provider_verifications.role = excluded.role then public.provider_verifications.verified_at else now() end;
+  return jsonb_build_object('email', a.email, 'role', a.role, 'verified', true);
+end;
+$$;
+grant execute on function public.operator_verify_provider(p_email text) to service_role;
 
 create or replace function public.patient_check_member_pin_v1(p_member uuid, p_pin text)
 returns boolean
@@ -2936,6 +3014,7 @@ begin
       from public.doctor_consult_settings s
       join public.doctors d on d.id = s.doctor_id
      where s.enabled and s.fee >= 1 and s.payout_number is not null
+       and public.ulvo_verified(d.user_id, 'doctor')
        and (v_specialty is null or d.specialty = v_specialty)
   ), '[]'::jsonb);
 end;
@@ -3198,7 +3277,8 @@ begin
   select s.fee, d.user_id into v_fee, v_doctor_user
     from public.doctor_consult_settings s
     join public.doctors d on d.id = s.doctor_id
-   where s.doctor_id = p_doctor_id and s.enabled and s.fee >= 1 and s.payout_number is not null;
+   where s.doctor_id = p_doctor_id and s.enabled and s.fee >= 1 and s.payout_number is not null
+     and public.ulvo_verified(d.user_id, 'doctor');
   if not found or v_doctor_user = v_uid then
     raise exception 'consult_not_available';
   end if;
@@ -3580,15 +3660,17 @@ set search_path = public, pg_temp
 as $$
 declare
   v_uid uuid;
+  v_role text;
   v_member uuid;
 begin
   perform public.ulvo_text_within(p_token, 200, 'p_token');
   v_uid := public.ulvo_require_user();
-  if not exists (
-    select 1 from public.profiles p
-    where p.id = v_uid and p.role in ('laboratory', 'radiology', 'sonar', 'pharmacy')
-  ) then
+  select p.role into v_role from public.profiles p where p.id = v_uid;
+  if v_role is null or v_role not in ('laboratory', 'radiology', 'sonar', 'pharmacy') then
     raise exception 'not_allowed';
+  end if;
+  if not public.ulvo_caller_verified(v_role) then
+    raise exception 'not_verified';
   end if;
   update public.patient_access_tokens t
     set used_at = now(), used_by = v_uid
@@ -3795,7 +3877,10 @@ declare
   v_uid uuid := public.ulvo_require_user();
   v_id uuid;
 begin
-  select d.id into v_id from public.doctors d where d.user_id = v_uid;
+  select d.id into v_id
+  from public.doctors d
+  join public.profiles p on p.id = d.user_id and p.role = 'doctor'
+  where d.user_id = v_uid;
   if v_id is null then
     raise exception 'not_allowed';
   end if;
@@ -3803,14 +3888,14 @@ begin
 end;
 $$;
 
-create or replace function public.ulvo_caller_is_pharmacy()
+create or replace function public.ulvo_caller_verified(p_role text)
 returns boolean
 language sql
 stable
 security definer
 set search_path = public, pg_temp
 as $$
-  select exists (select 1 from public.profiles p where p.id = auth.uid() and p.role = 'pharmacy');
+  select public.ulvo_verified(auth.uid(), p_role);
 $$;
 
 create or replace function public.ulvo_chat_as_caller(p_kind text, p_id text)
@@ -4049,15 +4134,18 @@ as $$
     'doctor_deleted', c.doctor_id is null,
     'doctor_note', c.doctor_note,
     'receipt_path', c.receipt_path,
-    'payout_method', case when p_for_patient and c.status in ('accepted', 'paid_claimed') then c.payout_method end,
-    'payout_number', case when p_for_patient and c.status in ('accepted', 'paid_claimed') then c.payout_number end,
-    'payout_name', case when p_for_patient and c.status in ('accepted', 'paid_claimed') then c.payout_name end,
+    'payout_method', case when x.payable then c.payout_method end,
+    'payout_number', case when x.payable then c.payout_number end,
+    'payout_name', case when x.payable then c.payout_name end,
     'created_at', c.created_at,
     'updated_at', c.updated_at
   )
   from (select 1) one
   left join public.patient_members m on m.id = c.patient_member_id
-  left join public.doctors d on d.id = c.doctor_id;
+  left join public.doctors d on d.id = c.doctor_id
+  cross join lateral (
+    select p_for_patient and c.status in ('accepted', 'paid_claimed') and public.ulvo_verified(d.user_id, 'doctor') as payable
+  ) x;
 $$;
 
 create or replace function public.ulvo_consult_note(p_note text)
@@ -4415,7 +4503,7 @@ stable
 security definer
 set search_path = public, pg_temp
 as $$
-  select public.ulvo_caller_is_pharmacy()
+  select public.ulvo_caller_verified('pharmacy')
      and public.ulvo_doctor_treats_member(p_doctor, p_member)
      and exists (select 1 from public.patient_health_items h where h.id = p_item and h.patient_member_id = p_member);
 $$;
@@ -4496,6 +4584,30 @@ as $$
     cross join lateral unnest(p.parts) as part
   ) k
   where k.key is not null and char_length(k.key) >= 7;
+$$;
+
+create or replace function public.ulvo_provider_by_email(p_email text)
+returns TABLE(user_id uuid, email text, role text)
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_user uuid;
+  v_email text;
+  v_role text;
+begin
+  select u.id, u.email into v_user, v_email from auth.users u where lower(u.email) = lower(btrim(coalesce(p_email, ''))) limit 1;
+  if v_user is null then
+    raise exception 'account_not_found';
+  end if;
+  select p.role into v_role from public.profiles p where p.id = v_user;
+  if v_role is null or v_role not in ('doctor', 'laboratory', 'radiology', 'sonar', 'pharmacy') then
+    raise exception 'not_a_provider' using detail = coalesce(v_role, 'no profile');
+  end if;
+  return query select v_user, v_email, v_role;
+end;
 $$;
 
 create or replace function public.ulvo_push_queue_for_tokens(p_user_id uuid, p_message jsonb, p_tokens text[])
@@ -4702,6 +4814,21 @@ as $$
 $$;
 grant execute on function public.ulvo_token_hash(p_token text) to public;
 
+create or replace function public.ulvo_verified(p_user uuid, p_role text)
+returns boolean
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select p_user is not null and exists (
+    select 1
+    from public.profiles p
+    join public.provider_verifications v on v.user_id = p.id and v.role = p.role
+    where p.id = p_user and p.role = p_role);
+$$;
+grant execute on function public.ulvo_verified(p_user uuid, p_role text) to authenticated;
+
 create or replace function public.ulvo_visit_order_booking(p_doctor_id uuid, p_booking_id uuid, p_provider_user_id uuid, p_role text, p_order_id uuid)
 returns public.bookings
 language plpgsql
@@ -4718,8 +4845,7 @@ begin
   if p_order_id is null then
     raise exception 'order_id_required';
   end if;
-  if p_provider_user_id is null
-     or not exists (select 1 from public.profiles p where p.id = p_provider_user_id and p.role = p_role) then
+  if p_provider_user_id is null or not public.ulvo_verified(p_provider_user_id, p_role) then
     raise exception 'provider_not_found';
   end if;
   return v_booking;

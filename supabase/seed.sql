@@ -128,6 +128,16 @@ insert into public.doctors (user_id, full_name, specialty, clinic_name, address,
 values ('00000000-0000-4000-8000-000000000002', 'سامر الكبيسي', 'باطنية', 'عيادة الكبيسي', 'الكرادة، شارع 62', 'بغداد', '07801234567', '12', 'السبت إلى الخميس، 4 – 9 مساءً')
 on conflict (user_id) do nothing;
 
+-- ── Verified providers ──────────────────────────────────────────────────────────────────────
+-- The demo doctor, laboratory, radiology and sonar centres and pharmacy are verified, as the
+-- platform's operator verifies a provider (`npm run operator -- verify <e-mail>`), so patients
+-- find them.
+insert into public.provider_verifications (user_id, role)
+select p.id, p.role from public.profiles p
+where p.id in ('00000000-0000-4000-8000-000000000002', '00000000-0000-4000-8000-000000000004', '00000000-0000-4000-8000-000000000005',
+               '00000000-0000-4000-8000-000000000006', '00000000-0000-4000-8000-000000000007')
+on conflict (user_id) do nothing;
+
 -- ── Patients and their families ──────────────────────────────────────────────────────────────
 -- The demo patient's family of four: herself, her husband and two children. Ali's page is kept
 -- behind the member PIN 2580. Her record holds a few facts and one completed visit with the
@@ -624,7 +634,7 @@ where user_id = '00000000-0000-4000-8000-000000000002';
 -- About 2,000 doctors over the 18 governorates and the 25 specialties, made from lists of names,
 -- districts and hours: listing number 100000 + n for n = 1 … 2000. Every 50th (40 of them) is a
 -- registered doctor who claimed the listing, with an account that cannot sign in (no e-mail, no
--- phone, no password, and barred), a fee, and every third of those a running app discount. None carries the family
+-- phone, no password, and barred), verified, a fee, and every third of those a running app discount. None carries the family
 -- name of the demo doctor or a demo account's phone number (the numbers begin 0790, and 0750 for
 -- a listing's second number), so a search for the demo doctor finds him alone.
 -- `ulvo_demo.add_directory_catalogue(from, to)` makes entries n = from … to; the tests and the
@@ -730,6 +740,10 @@ begin
   from ulvo_catalogue c
   where c.registered and l.id = c.listing_id and l.claimed_by is null
     and exists (select 1 from public.doctors d where d.id = c.doctor_id);
+
+  insert into public.provider_verifications (user_id, role)
+  select c.user_id, 'doctor' from ulvo_catalogue c where c.registered
+  on conflict (user_id) do nothing;
 
   drop table ulvo_catalogue;
 end;
