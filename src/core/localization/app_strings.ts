@@ -248,6 +248,9 @@ export class AppStrings {
   static get errTooManyAtOnce(): string {
     return tr('Too many requests at once. Wait a moment and try again.', 'طلبات كثيرة في وقت واحد. انتظر لحظة ثم حاول مرة أخرى.');
   }
+  static get errNotVerified(): string {
+    return tr('Your account is waiting for verification. This is open to it once it is verified.', 'حسابك بانتظار التوثيق. يُتاح له هذا بعد توثيقه.');
+  }
   static get errIdTaken(): string {
     return tr('The number made for this entry is already in use. Make the entry again.', 'الرقم الذي أُعطي لهذا الإدخال مستعمل. أعد الإدخال من جديد.');
   }
