@@ -1,4 +1,4 @@
--- What a fresh account may choose when it creates its rows: a profile only with one of the seven
+-- What a fresh account may choose when it creates its rows: a profile only with one of the six
 -- role keys, a doctor record never with an id of its own choosing, a patient's phone number only
 -- when no other patient holds it, in any notation (a doctor's is the clinic's free text). And
 -- wrong passwords given to delete an account are counted and locked as member PINs are.
@@ -25,8 +25,8 @@ select throws_ok($$insert into public.profiles (id, role) values ('c3000000-0000
   '42501', null, 'a role key is written exactly');
 select throws_ok($$insert into public.profiles (id, role) values ('c3000000-0000-4000-8000-00000000000c', 'root')$$,
   '42501', null, 'a made-up role is refused');
-select lives_ok($$insert into public.profiles (id, role) values ('c3000000-0000-4000-8000-00000000000c', 'laboratory')$$,
-  'one of the seven role keys is taken');
+select lives_ok($$insert into public.profiles (id, role) values ('c3000000-0000-4000-8000-00000000000c', 'doctor')$$,
+  'one of the six role keys is taken');
 select throws_ok($$update public.profiles set role = 'admin' where id = 'c3000000-0000-4000-8000-00000000000c'$$,
   '42501', 'role_locked', 'and kept');
 
