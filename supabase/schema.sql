@@ -3285,16 +3285,14 @@ begin
 
   perform pg_advisory_xact_lock(hashtext('ulvo_consult_requests:' || v_uid::text));
   select k.id into v_open from public.consultations k
-   where k.patient_member_id = p_member_id and k.doctor_id = p_doctor_id
-     and k.status in ('requested', 'accepted', 'paid_claimed', 'active')
+   where k.patient_member_id = p_member_id and k.doctor_id = p_doctor_id and k.status = 'requested'
    order by k.created_at
    limit 1;
   if v_open is not null then
     return v_open;
   end if;
-  if (select count(*) from public.consultations k
-      where k.patient_user_id = v_uid and k.status in ('requested', 'accepted', 'paid_claimed', 'active')) >= 5 then
-    raise exception 'too_many_requests' using hint = 'An account has at most 5 open consultation requests.';
+  if (select count(*) from public.consultations k where k.patient_user_id = v_uid and k.status = 'requested') >= 5 then
+    raise exception 'too_many_requests' using hint = 'An account has at most 5 consultation requests waiting for an answer.';
   end if;
 
   insert into public.consultations (patient_user_id, patient_member_id, doctor_id, question, fee)

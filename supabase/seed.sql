@@ -788,9 +788,9 @@ select ulvo_demo.follow('public.chat_messages', 'created_at',
 -- ── Consultations: the demo doctor's terms and the demo patient's consultations ────────────────
 -- The demo doctor takes remote consultations for 25,000 IQD, paid to his Zain Cash wallet. The
 -- demo patient's family has one consultation with him in each status,
--- 00000000-0000-4000-8b00-00000000000N for N = 1 … 7: requested, accepted, paid_claimed, active
+-- 00000000-0000-4000-8b00-00000000000N for N = 1 … 7: requested (for Ahmed), accepted, paid_claimed, active
 -- (for Ali, with five messages of both sides), closed (two messages), declined (with the doctor's
--- note) and cancelled. Each is as the steps would have left it: the fee from the terms, where to
+-- note) and cancelled. Maryam's own request waits for no answer, so she can ask him one. Each is as the steps would have left it: the fee from the terms, where to
 -- pay from "accepted" on. The receipt of the paid_claimed one is the demo file
 -- server/db/demo_files.ts stores at start. Message ids are 00000000-0000-4000-8c00-0000000002xx;
 -- times are counted back from when this file runs and move with the calendar.
@@ -806,7 +806,7 @@ select k.id::uuid, '00000000-0000-4000-8000-000000000001', k.member::uuid, d.id,
        case when k.paid then 'zaincash' end, case when k.paid then '07801234567' end, case when k.paid then 'سامر الكبيسي' end,
        k.note, k.receipt, now() - k.age::interval, now() - k.age::interval
 from (values
-  ('00000000-0000-4000-8b00-000000000001', '00000000-0000-4000-8100-000000000001', 'requested',
+  ('00000000-0000-4000-8b00-000000000001', '00000000-0000-4000-8100-000000000002', 'requested',
    'أشعر بدوخة خفيفة عند الوقوف منذ أسبوع، وضغطي صباحاً ٩٠/٦٠. هل أحتاج إلى فحوص؟', false, null, null, '2 hours'),
   ('00000000-0000-4000-8b00-000000000002', '00000000-0000-4000-8100-000000000002', 'accepted',
    'نتيجة السكر التراكمي ٦٫٨ بعد ثلاثة أشهر من العلاج. هل أستمر على الجرعة نفسها؟', true, null, null, '1 day'),

@@ -5,7 +5,8 @@
 --   doctor and 20 in all ("too_many_bookings"); a repeated booking of the same member, doctor and
 --   day still answers the first one.
 -- - A member has one open consultation request per doctor at most (a repeat answers the open
---   one), an account 5 open requests in all ("too_many_requests").
+--   one), an account 5 open requests in all ("too_many_requests"). A request is open until the
+--   doctor answers it.
 -- - Every text parameter of every procedure is checked before anything else ("text_too_long",
 --   its detail naming the parameter): the field's own limit where the app has one, else 4,000
 --   characters for notes and 200 for names. A field whose own refusal word the app shows
@@ -377,8 +378,9 @@ grant execute on function public.create_booking_v2(text, text, text, text, text,
 -- ── consultation requests ───────────────────────────────────────────────────────────────────
 
 -- A new consultation for one of the caller's family members, at the doctor's fee of now. While
--- the member has an open one with the doctor (asked, accepted, paid or running), that one is the
--- answer and the doctor is not told again. The account's requests are made one at a time.
+-- the member has a request with the doctor waiting for the doctor's answer, that one is the
+-- answer and the doctor is not told again; an account has at most 5 requests waiting. The
+-- account's requests are made one at a time.
 create or replace function public.patient_request_consult_v1(p_doctor_id uuid, p_member_id uuid, p_question text)
 returns uuid
 language plpgsql
@@ -416,16 +418,14 @@ begin
 
   perform pg_advisory_xact_lock(hashtext('ulvo_consult_requests:' || v_uid::text));
   select k.id into v_open from public.consultations k
-   where k.patient_member_id = p_member_id and k.doctor_id = p_doctor_id
-     and k.status in ('requested', 'accepted', 'paid_claimed', 'active')
+   where k.patient_member_id = p_member_id and k.doctor_id = p_doctor_id and k.status = 'requested'
    order by k.created_at
    limit 1;
   if v_open is not null then
     return v_open;
   end if;
-  if (select count(*) from public.consultations k
-      where k.patient_user_id = v_uid and k.status in ('requested', 'accepted', 'paid_claimed', 'active')) >= 5 then
-    raise exception 'too_many_requests' using hint = 'An account has at most 5 open consultation requests.';
+  if (select count(*) from public.consultations k where k.patient_user_id = v_uid and k.status = 'requested') >= 5 then
+    raise exception 'too_many_requests' using hint = 'An account has at most 5 consultation requests waiting for an answer.';
   end if;
 
   insert into public.consultations (patient_user_id, patient_member_id, doctor_id, question, fee)

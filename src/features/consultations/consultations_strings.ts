@@ -108,8 +108,8 @@ export class ConsultationsStrings {
   static get noteTooLong(): string { return tr('The note is too long.', 'الملاحظة طويلة جداً.'); }
   static get tooManyRequests(): string {
     return tr(
-      'You already have 5 open consultation requests. Wait for the doctors to answer, or cancel one you no longer need.',
-      'لديك 5 طلبات استشارة مفتوحة. انتظر رد الأطباء، أو ألغِ طلباً لم تعد تحتاجه.',
+      'You already have 5 consultation requests waiting for an answer. Wait for the doctors to answer, or cancel one you no longer need.',
+      'لديك 5 طلبات استشارة تنتظر الرد. انتظر رد الأطباء، أو ألغِ طلباً لم تعد تحتاجه.',
     );
   }
 }
