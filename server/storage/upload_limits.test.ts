@@ -29,6 +29,7 @@ beforeAll(async () => {
   base = new URL(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
 });
 afterAll(async () => {
+  (server as { closeAllConnections?: () => void } | undefined)?.closeAllConnections?.();
   await new Promise<void>((r) => server?.close(() => r()));
   await b?.close();
   rmSync(dir, { recursive: true, force: true });
@@ -140,6 +141,10 @@ describe('upload limits', () => {
     const second = sending(`health-files/${u.id}/2.pdf`, u.accessToken);
     await first.send(MiB);
     await second.send(MiB);
+    // Both are being received once their paths are claimed (the last step before the bytes).
+    for (let i = 0; i < 100 && (await b.db.query('select 1 from public.stored_files where owner_id = $1::uuid', [u.id])).rows.length < 2; i++) {
+      await new Promise((r) => setTimeout(r, 20));
+    }
     const third = await upload(`health-files/${u.id}/3.pdf`, u.accessToken, 1024);
     expect(third.status).toBe(429);
     expect(third.body).toBe(JSON.stringify({ error: 'too_many_uploads' }));
