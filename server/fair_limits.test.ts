@@ -154,6 +154,36 @@ describe('requests of one account at once', () => {
   });
 });
 
+describe('the database’s turns', () => {
+  it('a body that arrives slowly holds no turn: another account is answered meanwhile', async () => {
+    const app = new Hono<AppEnv>();
+    // One turn at a time, as on the embedded database.
+    app.route('/rest/v1', restRoutes(b.ctx, new InFlightGate(8, 2000), new FairTurns(1)));
+    const slow = await b.newUser('slow-body');
+    const other = await b.newUser('waiting');
+    let finish: () => void = () => undefined;
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode('{"p_search": "احم'));
+        finish = () => {
+          controller.enqueue(new TextEncoder().encode('د"}'));
+          controller.close();
+        };
+      },
+    });
+    const headers = (u: User) => ({ apikey: b.settings.publishableKey, authorization: `Bearer ${u.accessToken}`, 'content-type': 'application/json' });
+    const pending = app.fetch(new Request(`${b.url}/rest/v1/rpc/search_doctor_directory_v5`, { method: 'POST', headers: headers(slow), body, duplex: 'half' } as RequestInit));
+    await new Promise((r) => setTimeout(r, 50));
+    const answered = await Promise.race([
+      app.fetch(new Request(`${b.url}/rest/v1/rpc/my_favorite_doctor_keys_v1`, { method: 'POST', headers: headers(other), body: '{}' })).then((r) => r.status),
+      new Promise<string>((r) => setTimeout(() => r('still waiting'), 3000)),
+    ]);
+    expect(answered).toBe(200);
+    finish();
+    expect((await pending).status).toBe(200);
+  });
+});
+
 // ── every text a procedure is sent ─────────────────────────────────────────────────────────
 
 interface Procedure {

@@ -105,7 +105,19 @@ async function primaryKey(look: Lookup, primaryKeys: CatalogCache<string[]>, tab
   });
 }
 
-async function readJson(c: Context<AppEnv>): Promise<unknown> {
+/** The request's JSON body, read once: before the request takes its turn at the database. */
+const bodies = new WeakMap<Context<AppEnv>, Promise<unknown>>();
+
+function readJson(c: Context<AppEnv>): Promise<unknown> {
+  let body = bodies.get(c);
+  if (!body) {
+    body = readJsonBody(c);
+    bodies.set(c, body);
+  }
+  return body;
+}
+
+async function readJsonBody(c: Context<AppEnv>): Promise<unknown> {
   let text: string;
   try {
     text = await readBodyText(c, MAX_API_BODY_BYTES);
@@ -177,6 +189,8 @@ export function restRoutes(
             { 'Retry-After': '1' });
         }
       }
+      // A body that arrives slowly must not hold the database's turn while it comes.
+      if (c.req.method === 'POST' || c.req.method === 'PATCH') await readJson(c);
       endTurn = await turns.turn(share ?? 'operators');
       const a = await work(caller);
       const headers: Record<string, string> = { ...CORS_ANSWER_HEADERS, ...a.headers };
