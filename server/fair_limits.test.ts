@@ -175,7 +175,7 @@ describe('the database’s turns', () => {
     const pending = app.fetch(new Request(`${b.url}/rest/v1/rpc/search_doctor_directory_v5`, { method: 'POST', headers: headers(slow), body, duplex: 'half' } as RequestInit));
     await new Promise((r) => setTimeout(r, 50));
     const answered = await Promise.race([
-      app.fetch(new Request(`${b.url}/rest/v1/rpc/my_favorite_doctor_keys_v1`, { method: 'POST', headers: headers(other), body: '{}' })).then((r) => r.status),
+      Promise.resolve(app.fetch(new Request(`${b.url}/rest/v1/rpc/my_favorite_doctor_keys_v1`, { method: 'POST', headers: headers(other), body: '{}' }))).then((r) => r.status),
       new Promise<string>((r) => setTimeout(() => r('still waiting'), 3000)),
     ]);
     expect(answered).toBe(200);
