@@ -234,12 +234,25 @@ describe('kept current by triggers', () => {
     expect(stored.rows).toEqual([{ discount_percent: 40 }]);
   });
 
+  it('a doctor no longer verified leaves the directory, its listing shown plain meanwhile, and comes back verified', async () => {
+    const id = catalogueDoctor(550);
+    const user = `00000000-0000-4000-8b00-${'550'.padStart(12, '0')}`;
+    const rows = async () => (await search({ p_search: '07900000550' })).map((r) => [r.directory_id, r.doctor_id, r.is_registered]);
+    expect(await rows()).toEqual([[100550, id, true]]);
+    await b.db.query('delete from public.provider_verifications where user_id = $1', [user]);
+    expect(await rows()).toEqual([[100550, null, false]]);
+    await b.db.query("insert into public.provider_verifications (user_id, role) values ($1, 'doctor')", [user]);
+    expect(await rows()).toEqual([[100550, id, true]]);
+  });
+
   it('a listing claimed becomes the registered doctor\'s one row, and a listing again when the account goes', async () => {
     const account = await b.newUser('claimer');
+    await b.db.query("insert into public.profiles (id, role) values ($1::uuid, 'doctor')", [account.id]);
     const doctor = (await b.db.query<{ id: string }>(
       `insert into public.doctors (user_id, full_name, specialty, governorate, fee) values ($1, '', '', '', 30000) returning id::text`,
       [account.id],
     )).rows[0].id;
+    await b.verify(account.id);
     const name = (await b.db.query<{ n: string }>('select full_name as n from public.doctor_directory where id = $1', [String(LISTING)])).rows[0].n;
     const rowsOfName = async () => (await search({ p_search: name, p_limit: 50 })).filter((r) => r.directory_id === LISTING || r.doctor_id === doctor);
     expect(await rowsOfName()).toEqual([expect.objectContaining({ directory_id: LISTING, doctor_id: null, is_registered: false })]);

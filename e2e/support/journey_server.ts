@@ -8,15 +8,28 @@ import { fileURLToPath } from 'node:url';
 
 const repo = join(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
 
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
     const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => resolve(port));
-    });
+    s.once('error', () => resolve(false));
+    s.listen(port, '127.0.0.1', () => s.close(() => resolve(true)));
   });
+}
+
+// Ports the system hands out on its own (its ephemeral range, 32768 and up on Linux) may be taken
+// by another server's own listeners between our check and the server's start, so each worker picks
+// from a block of its own below that range, apart for each E2E_PORT.
+const PORTS_PER_WORKER = 20;
+const freshBase = Number(process.env.E2E_FRESH_PORT ?? 10_000 + (Number(process.env.E2E_PORT ?? 4317) % 1000) * 20);
+let nextSlot = 0;
+
+export async function freePort(): Promise<number> {
+  const worker = Number(process.env.TEST_PARALLEL_INDEX ?? 0);
+  for (let tries = 0; tries < PORTS_PER_WORKER; tries++) {
+    const port = freshBase + worker * PORTS_PER_WORKER + (nextSlot++ % PORTS_PER_WORKER);
+    if (await portIsFree(port)) return port;
+  }
+  throw new Error(`no free port in the block of worker ${worker} from ${freshBase}`);
 }
 
 async function waitUp(url: string, proc: ChildProcess, ms: number): Promise<void> {

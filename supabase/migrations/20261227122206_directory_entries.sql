@@ -1,17 +1,19 @@
 -- The doctors directory searched from a table of its own.
 --
 -- - `directory_entries` holds one row per entry the directory shows: a registered doctor merged
---   with the listing it claimed, or a listing nobody claimed. Each row keeps the fields the
+--   with the listing it claimed, or a listing no such doctor claimed. Each row keeps the fields the
 --   client receives, its normalised search text, the start of its name and its place in the
 --   order, so a search reads this one table and builds the answer of the page's rows only.
--- - Triggers on `doctors`, `doctor_directory` and `doctor_ratings` (and on the operator's
---   verifications, where they exist) rebuild the rows a change touches, in the same transaction.
+-- - Triggers on `doctors`, `doctor_directory`, `doctor_ratings`, the operator's verifications and
+--   the profiles rebuild the rows a change touches, in the same transaction. A registered doctor
+--   is listed only while verified; a listing it claimed stays a plain listing meanwhile.
 --   The app discount's end day is not stored in the order: it is compared with today when the
 --   search runs, so nothing goes stale at midnight.
 -- - The search text is matched word by word, in any order. A leading "ال" of a word of more than
 --   three letters is dropped from the words looked for, and the stored text holds those words
---   without it as well; a title ("د.", "د", "دكتور", "Dr") before a name is ignored; each
---   specialty's text carries its English names, so "Paediatrics" finds "أطفال".
+--   without it as well; a title ("د.", "د", "دكتور", "Dr") before a name is ignored; a word that
+--   begins one of a specialty's other names (its English ones among them) finds the specialty, so
+--   "Paediatrics" finds "أطفال".
 -- - Pages continue after the last row's place ("page_after" in the answer, "p_after" in the
 --   call); "p_offset" still works for older callers. "total_count" is counted through the
 --   indexes in the same statement, without building the rows it counts.
@@ -248,26 +250,9 @@ revoke all on public.directory_entries from anon, authenticated;
 
 -- ── Keeping it current ───────────────────────────────────────────────────────────────────────
 
--- Whether a doctor's account may be listed to patients: verified by the operator where the
--- verifications table exists. Where it does not yet exist, every doctor is listed, as before.
-create or replace function public.ulvo_directory_doctor_listed(p_user_id uuid)
-returns boolean
-language plpgsql
-stable
-security definer
-set search_path = public, pg_temp
-as $$
-begin
-  if to_regclass('public.provider_verifications') is null then
-    return true;
-  end if;
-  return exists (select 1 from public.provider_verifications v where v.user_id = p_user_id);
-end;
-$$;
-
--- The entries of these doctors and listings as they stand now: each listed doctor with the
--- listing it claimed, and each listing nobody claimed. A listing claimed by a doctor who may not
--- be listed is not shown either.
+-- The entries of these doctors and listings as they stand now: each verified doctor with the
+-- listing it claimed, and each listing no verified doctor claimed (a listing claimed by a doctor
+-- not verified, or no longer, stays a plain listing).
 create or replace function public.ulvo_directory_entry_rows(p_doctors uuid[], p_listings bigint[])
 returns setof public.directory_entries
 language sql
@@ -305,12 +290,14 @@ as $$
       select round(avg(s.stars)::numeric, 2) as avg_rating, count(*)::integer as ratings_count
       from public.doctor_ratings s where s.doctor_id = d.id
     ) r
-    where d.id = any (p_doctors) and public.ulvo_directory_doctor_listed(d.user_id)
+    where d.id = any (p_doctors) and public.ulvo_verified(d.user_id, 'doctor')
     union all
     select null, l.id, false, l.full_name, l.specialty, l.subspecialty, l.clinic_name, l.address, l.governorate, l.phone,
       l.working_hours, 0, 0, null, null, 0, ''
     from public.doctor_directory l
-    where l.id = any (p_listings) and l.claimed_by is null
+    where l.id = any (p_listings)
+      and (l.claimed_by is null
+           or not public.ulvo_verified((select c.user_id from public.doctors c where c.id = l.claimed_by), 'doctor'))
   ) x;
 $$;
 
@@ -436,7 +423,7 @@ begin
 end;
 $$;
 
--- For the operator's verifications: a doctor's account verified or no longer verified.
+-- A doctor's account verified or no longer verified.
 create or replace function public.ulvo_directory_on_verifications()
 returns trigger
 language plpgsql
@@ -449,6 +436,25 @@ begin
   end if;
   if tg_op in ('DELETE', 'UPDATE') then
     perform public.ulvo_directory_refresh(array(select d.id from public.doctors d where d.user_id in (select o.user_id from old_rows o)), null);
+  end if;
+  return null;
+end;
+$$;
+
+-- A doctor's profile made after its record, or its role changed: verification is of the role.
+create or replace function public.ulvo_directory_on_profiles()
+returns trigger
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  if tg_op = 'INSERT' then
+    perform public.ulvo_directory_refresh(array(select d.id from public.doctors d where d.user_id in (select n.id from new_rows n)), null);
+  else
+    perform public.ulvo_directory_refresh(array(
+      select d.id from public.doctors d
+      where d.user_id in (select n.id from new_rows n join old_rows o on o.id = n.id where n.role is distinct from o.role)), null);
   end if;
   return null;
 end;
@@ -484,24 +490,23 @@ create trigger directory_entries_ratings_update after update on public.doctor_ra
 create trigger directory_entries_ratings_delete after delete on public.doctor_ratings
   referencing old table as old_rows for each statement execute function public.ulvo_directory_on_ratings();
 
--- Where the operator's verifications already exist, their changes reach the directory too.
-do $$
-begin
-  if to_regclass('public.provider_verifications') is not null then
-    execute 'drop trigger if exists directory_entries_verifications_insert on public.provider_verifications';
-    execute 'drop trigger if exists directory_entries_verifications_update on public.provider_verifications';
-    execute 'drop trigger if exists directory_entries_verifications_delete on public.provider_verifications';
-    execute 'create trigger directory_entries_verifications_insert after insert on public.provider_verifications
-      referencing new table as new_rows for each statement execute function public.ulvo_directory_on_verifications()';
-    execute 'create trigger directory_entries_verifications_update after update on public.provider_verifications
-      referencing old table as old_rows new table as new_rows for each statement execute function public.ulvo_directory_on_verifications()';
-    execute 'create trigger directory_entries_verifications_delete after delete on public.provider_verifications
-      referencing old table as old_rows for each statement execute function public.ulvo_directory_on_verifications()';
-  end if;
-end;
-$$;
+drop trigger if exists directory_entries_verifications_insert on public.provider_verifications;
+drop trigger if exists directory_entries_verifications_update on public.provider_verifications;
+drop trigger if exists directory_entries_verifications_delete on public.provider_verifications;
+create trigger directory_entries_verifications_insert after insert on public.provider_verifications
+  referencing new table as new_rows for each statement execute function public.ulvo_directory_on_verifications();
+create trigger directory_entries_verifications_update after update on public.provider_verifications
+  referencing old table as old_rows new table as new_rows for each statement execute function public.ulvo_directory_on_verifications();
+create trigger directory_entries_verifications_delete after delete on public.provider_verifications
+  referencing old table as old_rows for each statement execute function public.ulvo_directory_on_verifications();
 
-revoke all on function public.ulvo_directory_doctor_listed(uuid) from public, anon, authenticated;
+drop trigger if exists directory_entries_profiles_insert on public.profiles;
+drop trigger if exists directory_entries_profiles_update on public.profiles;
+create trigger directory_entries_profiles_insert after insert on public.profiles
+  referencing new table as new_rows for each statement execute function public.ulvo_directory_on_profiles();
+create trigger directory_entries_profiles_update after update on public.profiles
+  referencing old table as old_rows new table as new_rows for each statement execute function public.ulvo_directory_on_profiles();
+
 revoke all on function public.ulvo_directory_entry_rows(uuid[], bigint[]) from public, anon, authenticated;
 revoke all on function public.ulvo_directory_refresh(uuid[], bigint[]) from public, anon, authenticated;
 revoke all on function public.ulvo_directory_rebuild() from public, anon, authenticated;
@@ -509,6 +514,7 @@ revoke all on function public.ulvo_directory_on_doctors() from public, anon, aut
 revoke all on function public.ulvo_directory_on_listings() from public, anon, authenticated;
 revoke all on function public.ulvo_directory_on_ratings() from public, anon, authenticated;
 revoke all on function public.ulvo_directory_on_verifications() from public, anon, authenticated;
+revoke all on function public.ulvo_directory_on_profiles() from public, anon, authenticated;
 
 select public.ulvo_directory_rebuild();
 

@@ -1,4 +1,4 @@
-import { tr } from '../../core/localization/app_strings';
+import { AppStrings, tr } from '../../core/localization/app_strings';
 
 /** The texts of clinic booking, in both languages. */
 export class BookingStrings {
@@ -59,6 +59,12 @@ export class BookingStrings {
   static get dayOff(): string { return tr('The clinic is closed on this day. Choose another day.', 'العيادة مغلقة في هذا اليوم. اختر يوماً آخر.'); }
   static get doctorAway(): string { return tr('The doctor is not taking bookings at the moment.', 'الطبيب لا يستقبل حجوزات حالياً.'); }
   static get dayFull(): string { return tr('This day is fully booked. Choose another day.', 'اكتمل الحجز في هذا اليوم. اختر يوماً آخر.'); }
+  static get tooManyBookings(): string {
+    return tr(
+      'This account already has as many coming bookings as it may hold: 6 with one doctor, 20 in all. Cancel one you no longer need, or book after a visit.',
+      'لدى هذا الحساب أكبر عدد مسموح به من الحجوزات القادمة: 6 عند الطبيب الواحد و20 في المجموع. ألغِ حجزاً لم تعد تحتاجه، أو احجز بعد إحدى الزيارات.',
+    );
+  }
   static get bookingNotFound(): string { return tr('This booking was not found.', 'لم يُعثر على هذا الحجز.'); }
   static get bookingNotCancellable(): string { return tr('This booking can no longer be cancelled.', 'لم يعد بالإمكان إلغاء هذا الحجز.'); }
 
@@ -90,4 +96,14 @@ export class BookingStrings {
   static get statusCompleted(): string { return tr('Completed', 'مكتمل'); }
   static get statusCancelled(): string { return tr('Cancelled', 'ملغي'); }
   static get statusNoShow(): string { return tr('No show', 'لم يحضر'); }
+
+  // ── Rating a visit ────────────────────────────────────────────────────────────────────────
+
+  static get visitCompletedSuccessfully(): string { return tr('Your visit was completed', 'تمت زيارتك بنجاح'); }
+  /** The name gets a doctor's title only when it has none. */
+  static rateYourExperienceWith(name: string): string {
+    return tr('Rate your experience with ', 'قيّم تجربتك مع ') + AppStrings.shareDoctorName(name);
+  }
+  static get submitRating(): string { return tr('Submit rating', 'إرسال التقييم'); }
+  static starsLabel(n: number): string { return tr(n === 1 ? '1 star' : `${n} stars`, `${n} من 5`); }
 }
