@@ -8,7 +8,8 @@
 // alone (a text much of the catalogue holds), a governorate without text on its first page and on
 // page 20 (continued after page 19's last row; by offset where the search takes no place). The
 // catalogue is the demo's 2,000 entries or grown to 50,000; the storage the search keeps is
-// printed for each.
+// printed for each. Every caller is an account of its own, as patients are (the gateway holds one
+// account to a few requests at once).
 //
 // BENCH_CALLS (calls a run, 600) and BENCH_RUNS (3) shorten a trial run; BENCH_TARGETS picks
 // parts (pglite-2000, pglite-50000, postgres-50000, postgres-2000); DATABASE_URL picks the
@@ -85,10 +86,16 @@ async function paths(info: ServeInfo, which: (keyof Paths)[]): Promise<Paths> {
   };
 }
 
-/** One run of one level: the measured callers, and callers in the background until they end. */
-async function runOnce(url: string, requests: LoadRequest[], callers: number, background?: LoadRequest[]): Promise<{ main: RunFigures; side: RunFigures | null }> {
-  const main = await loaders(url, requests, callers, CALLS, 30);
-  const side = background ? await loader({ url, requests: background, callers: BACKGROUND_CALLERS, warmupCalls: BACKGROUND_CALLERS, calls: 0 }) : null;
+/**
+ * One run of one level: the measured callers, and callers in the background until they end; each
+ * caller an account of its own, as patients are.
+ */
+async function runOnce(info: ServeInfo, requests: LoadRequest[], callers: number, background?: LoadRequest[]): Promise<{ main: RunFigures; side: RunFigures | null }> {
+  const url = info.url;
+  const main = await loaders(url, requests, callers, CALLS, 30, info.tokens.slice(0, callers));
+  const side = background
+    ? await loader({ url, requests: background, callers: BACKGROUND_CALLERS, warmupCalls: BACKGROUND_CALLERS, calls: 0, tokens: info.tokens.slice(-BACKGROUND_CALLERS) })
+    : null;
   if (side) {
     side.go();
     await new Promise((r) => setTimeout(r, 300));
@@ -109,7 +116,7 @@ function print(label: string, callers: number, f: LevelFigures): void {
 
 async function level(server: Server, label: string, requests: LoadRequest[], callers: number): Promise<void> {
   const runs: RunFigures[] = [];
-  for (let i = 0; i < RUNS; i++) runs.push((await runOnce(server.info.url, requests, callers)).main);
+  for (let i = 0; i < RUNS; i++) runs.push((await runOnce(server.info, requests, callers)).main);
   print(label, callers, combine(runs));
 }
 
@@ -121,7 +128,7 @@ function storage(label: string, info: ServeInfo): void {
 
 async function target(label: string, config: ServeConfig, which: (keyof Paths)[], levels: number[], alongside = false): Promise<void> {
   console.log(`  (load average before ${label}: ${loadavg().map((x) => x.toFixed(1)).join(' ')})`);
-  const server = await startServer(config);
+  const server = await startServer({ ...config, accounts: Math.max(...LEVELS) + BACKGROUND_CALLERS });
   try {
     storage(label, server.info);
     const p = await paths(server.info, which);
@@ -133,7 +140,7 @@ async function target(label: string, config: ServeConfig, which: (keyof Paths)[]
       const runs: RunFigures[] = [];
       const searches: RunFigures[] = [];
       for (let i = 0; i < RUNS; i++) {
-        const m = await runOnce(server.info.url, p.trivial, BACKGROUND_CALLERS, p.threeLetters);
+        const m = await runOnce(server.info, p.trivial, BACKGROUND_CALLERS, p.threeLetters);
         runs.push(m.main);
         if (m.side) searches.push(m.side);
       }

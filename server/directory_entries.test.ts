@@ -299,7 +299,12 @@ describe('pages that continue after their last row', () => {
     expect(keys.sort()).toEqual(before.filter((k) => k !== moved.key).sort());
   });
 
-  it.each(['zzz', '999', '100\u{10FFFF}', '0'.repeat(5000)])('answers an empty page after a place it never gave: %s', async (after) => {
+  it.each([
+    ['letters', 'zzz'],
+    ['past both parts', '999'],
+    ['after every entry', '100\u{10FFFF}'],
+    ['a thousand zeros', '0'.repeat(1000)],
+  ])('answers an empty page after a place it never gave: %s', async (_label, after) => {
     expect(await search({ p_after: after })).toEqual([]);
   });
 });

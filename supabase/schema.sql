@@ -3758,13 +3758,17 @@ declare
   v_governorate text := nullif(btrim(coalesce(p_governorate, '')), '');
   v_discounts_only boolean := coalesce(p_discounts_only, false);
   v_today date := public.ulvo_clinic_today();
-  v_after text := nullif(left(coalesce(p_after, ''), 600), '');
+  v_after text := nullif(p_after, '');
   v_after_running text;
   v_after_rest text;
   v_past_running boolean := false;
   v_limit integer := least(greatest(coalesce(p_limit, 30), 1), 50);
   v_offset integer := greatest(coalesce(p_offset, 0), 0);
 begin
+  perform public.ulvo_text_within(p_search, 20000, 'p_search');
+  perform public.ulvo_text_within(p_specialty, 200, 'p_specialty');
+  perform public.ulvo_text_within(p_governorate, 200, 'p_governorate');
+  perform public.ulvo_text_within(p_after, 1000, 'p_after');
   perform public.ulvo_require_user();
   v_text := public.ulvo_ar_norm(left(btrim(coalesce(p_search, '')), 100));
   if char_length(v_text) between 1 and 2 then
@@ -3788,7 +3792,15 @@ begin
     return;
   end if;
   return query
-    with discounted as (
+    with total as (
+      select count(*)::integer as n from public.directory_entries e
+      where (v_specialty is null or e.specialty = v_specialty)
+        and (v_governorate is null or e.governorate = v_governorate)
+        and (v_prefix is null or e.name_key like v_prefix)
+        and public.ulvo_directory_indexed_matches(e.search_text, e.specialty, v_words, v_more)
+        and (not v_discounts_only or e.discount_percent > 0 and (e.discount_until is null or e.discount_until >= v_today))
+    ),
+    discounted as (
       select e.*, lpad((100 - e.discount_percent)::text, 3, '0') || e.sort_key as page_key
       from public.directory_entries e
       where e.discount_percent > 0 and (e.discount_until is null or e.discount_until >= v_today)
@@ -3802,7 +3814,8 @@ begin
       limit v_limit + v_offset
     ),
     -- The rest of the filters' entries in order from the place to continue after: all that a
-    -- page needs without a text, the first thousand with one.
+    -- page needs without a text; with one, as many as the text has entries (a thousand at most),
+    -- so that a walk that finds too few costs about what finding them through the indexes does.
     walked as materialized (
       select x.* from (
         select e.* from public.directory_entries e
@@ -3812,7 +3825,7 @@ begin
           and (v_specialty is null or e.specialty = v_specialty)
           and (v_governorate is null or e.governorate = v_governorate)
         order by e.sort_key
-        limit case when v_by_text then 1000 else v_limit + v_offset end
+        limit case when v_by_text then least(1000, (select t.n from total t)) else v_limit + v_offset end
       ) x
       where (v_prefix is null or x.name_key like v_prefix)
         and public.ulvo_directory_matches(x.search_text, x.specialty, v_words, v_more)
@@ -3842,14 +3855,6 @@ begin
       select u.* from (select * from discounted union all select * from rest) u
       order by u.page_key
       limit v_limit offset v_offset
-    ),
-    total as (
-      select count(*)::integer as n from public.directory_entries e
-      where (v_specialty is null or e.specialty = v_specialty)
-        and (v_governorate is null or e.governorate = v_governorate)
-        and (v_prefix is null or e.name_key like v_prefix)
-        and public.ulvo_directory_indexed_matches(e.search_text, e.specialty, v_words, v_more)
-        and (not v_discounts_only or e.discount_percent > 0 and (e.discount_until is null or e.discount_until >= v_today))
     )
     select jsonb_build_object(
         'directory_id', p.directory_id,

@@ -88,11 +88,17 @@ export function merged(results: LoadResult[]): RunFigures {
   return figures(times, seconds, failures);
 }
 
-/** Load processes for `callers` callers sharing `calls` calls, each warmed up with `warmup` of its own. */
-export async function loaders(url: string, requests: LoadRequest[], callers: number, calls: number, warmup: number): Promise<Loader[]> {
+/**
+ * Load processes for `callers` callers sharing `calls` calls, each warmed up with `warmup` of its
+ * own; with `tokens`, each caller is an account of its own, none shared between processes.
+ */
+export async function loaders(url: string, requests: LoadRequest[], callers: number, calls: number, warmup: number, tokens: string[] = []): Promise<Loader[]> {
   const n = Math.ceil(callers / CALLERS_PER_LOADER);
+  let first = 0;
   return Promise.all(Array.from({ length: n }, (_, i) => {
     const mine = Math.floor(callers / n) + (i < callers % n ? 1 : 0);
-    return loader({ url, requests, callers: mine, warmupCalls: Math.max(warmup, mine * 2), calls: Math.ceil(calls / n) });
+    const own = tokens.length >= callers ? tokens.slice(first, first + mine) : undefined;
+    first += mine;
+    return loader({ url, requests, callers: mine, warmupCalls: Math.max(warmup, mine * 2), calls: Math.ceil(calls / n), tokens: own });
   }));
 }

@@ -19,6 +19,8 @@ export interface ServeConfig {
   processes?: number;
   /** Doctors directory entries to grow the demo catalogue to before serving (2,000 by default). */
   catalogue?: number;
+  /** Accounts of their own to sign up for the load, one to a caller (none by default). */
+  accounts?: number;
 }
 
 /** What the directory's search keeps on disk: its tables and indexes, by name, in bytes. */
@@ -35,6 +37,8 @@ export interface ServeInfo {
   signIns: { email: string; password: string }[];
   /** Measured once the catalogue was grown. */
   directoryStorage: DirectoryStorage;
+  /** The signed-up accounts' tokens, as many as asked for. */
+  tokens: string[];
 }
 
 /** How many accounts the sign-in load takes turns with. */
@@ -44,7 +48,8 @@ export const BENCH_USER = { email: 'patient@demo.ulvo.test', password: 'ulvo-pat
 
 const config = JSON.parse(process.env.BENCH_SERVE ?? '{}') as ServeConfig;
 // Production's password cost: sign-ins cost what they cost in use.
-const settings = testSettings({ passwordHashCost: 10, publicUrl: 'http://127.0.0.1' });
+// Tokens that outlast the longest run.
+const settings = testSettings({ passwordHashCost: 10, publicUrl: 'http://127.0.0.1', accessTokenSeconds: 6 * 3600 });
 const dataDir = mkdtempSync(join(tmpdir(), 'ulvo-bench-data-'));
 let url: string;
 let stop: () => Promise<void>;
@@ -115,7 +120,21 @@ const signIns = await Promise.all(Array.from({ length: SIGN_IN_ACCOUNTS }, async
   return account;
 }));
 
-const info: ServeInfo = { url, apikey: settings.publishableKey, token: session.access_token, userId: session.user.id, ...BENCH_USER, signIns, directoryStorage };
+const tokens: string[] = [];
+for (let i = 0; i < (config.accounts ?? 0); i++) {
+  const r = await fetch(`${url}/auth/v1/signup`, {
+    method: 'POST',
+    headers: { apikey: settings.publishableKey, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: `bench-caller-${i}@example.test`, password: `bench-caller-${i}-2026` }),
+  });
+  const made = (await r.json()) as { access_token?: string };
+  if (!r.ok || !made.access_token) throw new Error(`bench account ${i} failed: ${r.status}`);
+  tokens.push(made.access_token);
+}
+
+const info: ServeInfo = {
+  url, apikey: settings.publishableKey, token: session.access_token, userId: session.user.id, ...BENCH_USER, signIns, directoryStorage, tokens,
+};
 process.stdout.write(`${JSON.stringify(info)}\n`);
 
 process.stdin.resume();

@@ -1,6 +1,7 @@
 // The patient's doctors directory: the backend's search in pages of 30, narrowed by specialty,
 // governorate and discount, and the view of the patient's favourite doctors.
 import { useEffect, useRef, type ReactNode } from 'react';
+import { useInfiniteQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -23,6 +24,7 @@ import Search from '@mui/icons-material/Search';
 import { AppStrings } from '../../../core/localization/app_strings';
 import { showAppDialog, showMessage, useOnce } from '../../../core/navigation/dialogs';
 import { useResponsiveMaxWidth } from '../../../core/responsive/tavik_responsive';
+import { friendlyError } from '../../../core/utils/friendly_error';
 import { useNotifier } from '../../../core/utils/use_notifier';
 import { PageTopBar } from '../../../core/widgets/page_top_bar';
 import { usePullToRefresh } from '../../../core/widgets/pull_to_refresh';
@@ -30,8 +32,8 @@ import { TavikFadeSlide } from '../../../core/widgets/tavik_fade_slide';
 import { useDirection } from '../../../core/widgets/use_direction';
 import { FamilyService } from '../../family/services/family_service';
 import { ALL_SPECIALTIES, DIRECTORY_GOVERNORATES, DIRECTORY_SPECIALTIES } from '../models/directory_values';
-import { DoctorDirectoryService } from '../services/doctor_directory_service';
-import { DoctorsDirectoryController, type DirectoryPresets } from '../services/doctors_directory_controller';
+import { directoryQueries, pagesRows, pagesTotal, readPagesAfresh } from '../services/directory_queries';
+import { DoctorsDirectoryController, NEXT_PAGE_MARGIN_PX, typedInLatin, type DirectoryPresets } from '../services/doctors_directory_controller';
 import { FavoriteDoctors, doctorKeyOf } from '../services/favorite_doctors';
 import { CapsuleToggle, FilterPill } from '../widgets/directory_parts';
 import { DoctorDirectoryCard } from '../widgets/doctor_directory_card';
@@ -39,11 +41,9 @@ import { DirectoryStrings } from '../directory_strings';
 
 function controllerFor(presets: DirectoryPresets): DoctorsDirectoryController {
   return new DoctorsDirectoryController(presets, {
-    search: (q) => DoctorDirectoryService.instance.search(q),
     activeGovernorate: async () => (await FamilyService.instance.getActiveMember())?.governorate ?? null,
     favouriteRows: () => FavoriteDoctors.instance.doctors(),
     isFavourite: (key) => FavoriteDoctors.instance.isFavorite(key),
-    tell: showMessage,
   });
 }
 
@@ -94,16 +94,37 @@ export function DoctorsScreen(presets: DoctorsScreenProps): ReactNode {
   const dir = useDirection();
   const maxWidth = useResponsiveMaxWidth(900);
   const scroller = useRef<HTMLDivElement | null>(null);
-  const pull = usePullToRefresh(() => void controller.load(true));
+  const filters = c.filters;
+  const pages = useInfiniteQuery({ ...directoryQueries.pages(filters), enabled: c.ready });
+  const loaded = pages.data?.pages ?? [];
+  const rows = pagesRows(loaded);
+  // Rows shown before this list: a new list then loads under the search field, not over the page.
+  const shownBefore = useRef(0);
+  useEffect(() => {
+    if (pages.data) shownBefore.current = rows.length;
+  });
+  const pending = !c.ready || pages.isPending;
+  const loading = pending && shownBefore.current === 0 && c.search.trim() === '';
+  const searching = pending && !loading;
+  const refresh = () => void readPagesAfresh(filters);
+  const pull = usePullToRefresh(refresh);
 
   useEffect(() => {
     void controller.open();
     return () => controller.close();
   }, [controller]);
 
+  // Each failure of the list on screen, once; scrolling asks for the missing page again.
+  const failure = pages.error;
+  const failedAt = pages.errorUpdatedAt;
+  useEffect(() => {
+    if (failedAt > 0 && failure) showMessage(`${DirectoryStrings.cannotLoadDoctorsDirectory}: ${friendlyError(failure)}`);
+  }, [failedAt, failure]);
+
   const onScroll = () => {
     const el = scroller.current;
-    if (el) c.scrolled(el.scrollHeight - el.scrollTop - el.clientHeight);
+    if (!el || c.favoritesOnly || !pages.hasNextPage || pages.isFetching) return;
+    if (el.scrollHeight - el.scrollTop - el.clientHeight < NEXT_PAGE_MARGIN_PX) void pages.fetchNextPage({ cancelRefetch: false });
   };
 
   const chooseSpecialty = async () => {
@@ -138,8 +159,10 @@ export function DoctorsScreen(presets: DoctorsScreenProps): ReactNode {
 
   // The heart's changes reach the favourites view through the favourites' own notifier.
   void favourites.version;
-  const shown = c.shown;
+  const shown = c.favoritesOnly ? c.favourites : rows;
+  const count = c.favoritesOnly ? shown.length : pagesTotal(loaded);
   const emptyText = c.favoritesOnly ? DirectoryStrings.favoriteNone : c.discountsOnly ? DirectoryStrings.doctorDiscountsNone : DirectoryStrings.noDoctorsFound;
+  const namesInArabic = !c.favoritesOnly && !pending && typedInLatin(c.search);
   const allChosen = c.specialty === ALL_SPECIALTIES;
 
   return (
@@ -151,14 +174,14 @@ export function DoctorsScreen(presets: DoctorsScreenProps): ReactNode {
         actions={
           <Tooltip title={AppStrings.refresh}>
             <span>
-              <IconButton data-testid="doctors_refresh" aria-label={AppStrings.refresh} disabled={c.loading} onClick={() => void c.load(true)}>
+              <IconButton data-testid="doctors_refresh" aria-label={AppStrings.refresh} disabled={loading} onClick={refresh}>
                 <Refresh />
               </IconButton>
             </span>
           </Tooltip>
         }
       />
-      {c.loading ? (
+      {loading ? (
         <Box data-testid="doctors_loading" sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
           <CircularProgress />
         </Box>
@@ -183,7 +206,7 @@ export function DoctorsScreen(presets: DoctorsScreenProps): ReactNode {
                     <Search />
                   </InputAdornment>
                 ),
-                endAdornment: c.searching ? (
+                endAdornment: searching ? (
                   <InputAdornment position="end">
                     <CircularProgress data-testid="doctors_searching" size={18} />
                   </InputAdornment>
@@ -215,7 +238,7 @@ export function DoctorsScreen(presets: DoctorsScreenProps): ReactNode {
             <CapsuleToggle testId="doctors_favorites" icon={<Favorite />} label={DirectoryStrings.favoriteDoctors} accent="#E53935" on={c.favoritesOnly} onClick={() => void c.toggleFavorites()} />
           </Box>
           <Typography data-testid="doctors_count" sx={{ fontSize: 13, fontWeight: 700, color: 'text.secondary', mt: 1.5, mb: 1 }}>
-            {DirectoryStrings.doctorCount(c.count)}
+            {DirectoryStrings.doctorCount(count)}
           </Typography>
           <Box sx={{ display: 'grid', gap: 1.5 }}>
             {shown.map((row, i) => (
@@ -228,11 +251,16 @@ export function DoctorsScreen(presets: DoctorsScreenProps): ReactNode {
             ))}
           </Box>
           {shown.length === 0 && (
-            <Typography data-testid="doctors_empty" sx={{ textAlign: 'center', color: 'text.secondary', py: 6 }}>
-              {emptyText}
-            </Typography>
+            <Box data-testid="doctors_empty" sx={{ textAlign: 'center', color: 'text.secondary', py: 6 }}>
+              <Typography>{emptyText}</Typography>
+              {namesInArabic && (
+                <Typography data-testid="doctors_names_in_arabic" sx={{ fontSize: 13, mt: 0.75 }}>
+                  {DirectoryStrings.namesInArabic}
+                </Typography>
+              )}
+            </Box>
           )}
-          {c.loadingMore && (
+          {!c.favoritesOnly && pages.isFetchingNextPage && (
             <Box data-testid="doctors_loading_more" sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
               <CircularProgress size={26} />
             </Box>

@@ -11,8 +11,9 @@ export interface DirectoryQuery {
   specialty: string;
   /** A stored governorate, or null for all. */
   governorate: string | null;
-  offset: number;
   discountsOnly: boolean;
+  /** The place of the last row of the page before ("page_after"); null for the first page. */
+  after: string | null;
 }
 
 export interface ClinicPoint {
@@ -47,8 +48,8 @@ export class DoctorDirectoryService {
         p_specialty: q.specialty === ALL_SPECIALTIES ? null : q.specialty,
         p_governorate: q.governorate,
         p_limit: DIRECTORY_PAGE_SIZE,
-        p_offset: q.offset,
         p_discounts_only: q.discountsOnly,
+        p_after: q.after,
       }),
     );
     const ids = [...new Set(page.filter((r) => r.is_registered === true).map((r) => textOf(r.doctor_id).trim()))].filter((id) => id !== '');
