@@ -28,6 +28,7 @@ import { ZuvoDiscountBadge } from '../../../core/widgets/zuvo_discount_badge';
 import { clinicMapLinks, directoryCardValues } from '../models/directory_values';
 import { DoctorDirectoryService, type ClinicPoint } from '../services/doctor_directory_service';
 import { DoctorInterestService } from '../services/doctor_interest_service';
+import { doctorKeyOf } from '../services/favorite_doctors';
 import { splitDoctorPhones } from '../services/doctor_phones';
 import { doctorPhotoHeroTag } from '../services/doctor_photo_hero';
 import { openDoctorDetails, openDoctorProfile } from '../services/open_doctor_pages';
@@ -180,6 +181,7 @@ export function DoctorDirectoryCard({ doctor }: { doctor: Row }): ReactNode {
     <Box
       data-testid="doctor_directory_card"
       data-registered={v.registered}
+      data-key={doctorKeyOf(doctor) ?? undefined}
       sx={{ borderRadius: '20px', border: 1, borderColor: 'divider', bgcolor: 'background.paper', boxShadow: '0 6px 18px rgba(13,24,49,0.06)', p: 1.75 }}
     >
       <Box
