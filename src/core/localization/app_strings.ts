@@ -117,6 +117,18 @@ const MONTHS: [string, string][] = [
   ['December', 'كانون الأول'],
 ];
 
+/** The half-day marks of a 12-hour clock in Arabic: a time read back may carry them in either language. */
+export const ARABIC_TIME_MARKS = { am: 'ص', pm: 'م' } as const;
+
+// The titles a greeting drops from the front of a name, since it gives its own.
+const GREETING_TITLES = ['د.', 'Dr.'];
+
+/** The name without a leading "د." or "Dr." (nothing else is taken off). */
+export function withoutDoctorTitle(name: string): string {
+  const title = GREETING_TITLES.find((t) => name.startsWith(t));
+  return title ? name.slice(title.length) : name;
+}
+
 // A name that starts with one of these already carries a doctor's title.
 const DOCTOR_TITLES = ['د.', 'د ', 'دكتور', 'الدكتور', 'Dr'];
 
@@ -178,8 +190,8 @@ export class AppStrings {
   }
 
   /** The half-day marks of a 12-hour clock. */
-  static get timeAm(): string { return tr('AM', 'ص'); }
-  static get timePm(): string { return tr('PM', 'م'); }
+  static get timeAm(): string { return tr('AM', ARABIC_TIME_MARKS.am); }
+  static get timePm(): string { return tr('PM', ARABIC_TIME_MARKS.pm); }
 
   /** The product's name inside texts. */
   static get appName(): string { return tr('Ulvo', 'أولفو'); }
@@ -212,6 +224,12 @@ export class AppStrings {
   static followUpIn(days: number): string { return tr('in ', 'بعد ') + AppStrings.daysCount(days); }
   /** Copying a phone number: a consultation's, a follow-up's. */
   static get consultCopy(): string { return tr('Copy the number', 'نسخ الرقم'); }
+
+  // ── Notification channels ─────────────────────────────────────────────────────────────────
+
+  /** The treatment reminders' channel, which the reminders or the first dose push creates. */
+  static get treatmentChannelName(): string { return tr('Treatment reminders', 'تذكير العلاج'); }
+  static get treatmentChannelDescription(): string { return tr('Treatment dose times', 'مواعيد جرعات العلاج'); }
 
   // ── Application settings ─────────────────────────────────────────────────────────────────
 

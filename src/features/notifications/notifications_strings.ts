@@ -42,6 +42,13 @@ export class NotificationsStrings {
     }
   }
 
+  // ── The main notification channel ─────────────────────────────────────────────────────────
+
+  static get mainChannelName(): string { return tr('Ulvo notifications', 'إشعارات أولفو'); }
+  static get mainChannelDescription(): string {
+    return tr('Prescriptions, messages, bookings and health alerts', 'الوصفات والرسائل والحجوزات والتنبيهات الصحية');
+  }
+
   // ── The list ──────────────────────────────────────────────────────────────────────────────
 
   static get markAllRead(): string { return tr('Mark all as read', 'تحديد الكل كمقروء'); }

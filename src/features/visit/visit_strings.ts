@@ -287,3 +287,58 @@ export class VisitStrings {
   }
   static get cannotLoadPads(): string { return tr('Could not load your details', 'تعذر تحميل بياناتك'); }
 }
+
+/**
+ * The medical documents' own wording: their titles, the checks a draft must pass and the printed
+ * body are Arabic whatever the interface language, as the printed page is.
+ */
+export class VisitDocumentArabic {
+  // ── Titles of the kinds ───────────────────────────────────────────────────────────────────
+
+  static get medicalReport(): string { return 'تقرير طبي'; }
+  static get sickLeave(): string { return 'إجازة مرضية'; }
+  static get referral(): string { return 'رسالة إحالة'; }
+
+  // ── What a draft must hold ────────────────────────────────────────────────────────────────
+
+  static get leaveDaysNeeded(): string { return 'حدّد مدة الإجازة بالأيام.'; }
+  static get leaveStartNeeded(): string { return 'حدّد تاريخ بدء الإجازة.'; }
+  static get referredToNeeded(): string { return 'اكتب الجهة أو الطبيب المحال إليه.'; }
+  static get referralReasonNeeded(): string { return 'اكتب سبب الإحالة.'; }
+  static get reportEmpty(): string { return 'اكتب شيئاً في التقرير أولاً.'; }
+
+  // ── The printed body ──────────────────────────────────────────────────────────────────────
+
+  static addressedTo(to: string): string { return `إلى: ${to}`; }
+  static reportOpening(name: string, date: string): string { return `راجع عيادتنا ${name} بتاريخ ${date}، وهذا تقرير بالحالة.`; }
+  static get complaint(): string { return 'الشكوى'; }
+  static get findings(): string { return 'الفحص السريري'; }
+  static get diagnosis(): string { return 'التشخيص'; }
+  static get treatmentAndPlan(): string { return 'العلاج والخطة'; }
+  static get recommendations(): string { return 'التوصيات'; }
+  /** `days` is `leaveDays` of the count; `period` the leave's days (`leaveOn`, `leaveFromUntil`) or "". */
+  static leaveStatement(name: string, date: string, days: string, period: string): string {
+    return `نؤيد أن ${name} راجع عيادتنا بتاريخ ${date}، والحالة الصحية تستوجب الراحة لمدة ${days}${period}.`;
+  }
+  static get notes(): string { return 'ملاحظات'; }
+  static get referralGreeting(): string { return 'تحية طيبة،'; }
+  static referralOpening(name: string): string { return `نحيل إليكم ${name} للتفضل بالمعاينة وإبداء الرأي.`; }
+  static get referralReason(): string { return 'سبب الإحالة'; }
+  static get caseSummary(): string { return 'ملخص الحالة'; }
+  static get provisionalDiagnosis(): string { return 'التشخيص المبدئي'; }
+  static get currentTreatment(): string { return 'العلاج الحالي'; }
+  static get referralClosing(): string { return 'مع الشكر والتقدير.'; }
+  static leaveOn(date: string): string { return ` بتاريخ ${date}`; }
+  static leaveFromUntil(from: string, until: string): string { return ` اعتباراً من ${from} ولغاية ${until}`; }
+  /** A leave's length as the sentence says it: "يوم واحد", "يومين", 3–10 "أيام", else "يوماً". */
+  static leaveDays(days: number): string {
+    return arabicCount(days, { one: 'يوم واحد', two: 'يومين', plural: ' أيام', accusative: ' يوماً' });
+  }
+
+  // ── The information cells and labels of the page ─────────────────────────────────────────
+
+  static get patient(): string { return 'المراجع'; }
+  static get age(): string { return 'العمر'; }
+  static get documentNumber(): string { return 'رقم الوثيقة'; }
+  static get doctorSignature(): string { return 'توقيع وختم الطبيب'; }
+}

@@ -24,7 +24,7 @@ import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import VideoChatRounded from '@mui/icons-material/VideoChatRounded';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { AppStrings } from '../../../core/localization/app_strings';
+import { AppStrings, withoutDoctorTitle } from '../../../core/localization/app_strings';
 import type { RouteRequest } from '../../../core/navigation/app_routes';
 import { DeviceOffline, deviceOnline } from '../../../core/offline/connection_status';
 import { useMountedRef } from '../../../core/navigation/dialogs';
@@ -59,15 +59,10 @@ export interface DoctorHomeScreenProps {
 }
 
 const CARD_GAP = 12;
-// A name may start with the title the greeting already gives.
-const TITLES = ['د.', 'Dr.'];
 
 /** The name the greeting uses: the first word of the full name, after any doctor's title. */
 export function _greetingName(fullName: string): string {
-  let name = fullName.trim();
-  const title = TITLES.find((t) => name.startsWith(t));
-  if (title) name = name.slice(title.length);
-  return AppStrings.firstName(name);
+  return AppStrings.firstName(withoutDoctorTitle(fullName.trim()));
 }
 
 /** How many columns the cards stand in for the width they have. */
