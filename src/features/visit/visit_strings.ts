@@ -69,9 +69,6 @@ export class VisitStrings {
   static get summaryDiagnosis(): string { return tr('Diagnosis', 'التشخيص'); }
   static get summaryChiefComplaint(): string { return tr('Chief complaint', 'الشكوى الرئيسية'); }
   static get summaryPlan(): string { return tr('Plan', 'الخطة'); }
-  static get showLess(): string { return tr('Show less', 'عرض أقل'); }
-  static get imagingSonar(): string { return tr('Sonar', 'سونار'); }
-  static get imagingRadiology(): string { return tr('Radiology', 'أشعة'); }
 
   // ── Visit note card ───────────────────────────────────────────────────────────────────────
 
@@ -79,7 +76,6 @@ export class VisitStrings {
   static get saveIdle(): string { return tr('Saves as you type', 'يُحفظ تلقائياً أثناء الكتابة'); }
   static get savePending(): string { return tr('Not saved yet', 'لم يُحفظ بعد'); }
   static get saveSaving(): string { return tr('Saving…', 'جارٍ الحفظ…'); }
-  static get saveSaved(): string { return tr('Saved', 'تم الحفظ'); }
   static get saveOnDevice(): string { return tr('Kept on this device', 'محفوظ على الجهاز'); }
   static get saveFailed(): string { return tr('Could not save', 'تعذر الحفظ'); }
   static get saveNow(): string { return tr('Save now', 'حفظ الآن'); }
@@ -106,7 +102,6 @@ export class VisitStrings {
 
   // ── Follow-ups ────────────────────────────────────────────────────────────────────────────
 
-  static get followupsTitle(): string { return tr('Follow-up', 'المتابعة'); }
   static get cannotLoadFollowups(): string { return tr('Could not load the follow-up list', 'تعذر تحميل قائمة المتابعة'); }
   static get followupsNone(): string { return tr('Nobody is due for follow-up right now.', 'لا أحد مستحق للمتابعة الآن.'); }
   static get followupsOverdue(): string { return tr('Late for their date', 'متأخرون عن الموعد'); }
@@ -190,8 +185,6 @@ export class VisitStrings {
   static zuvoNumberValue(code: string): string { return tr('Ulvo number: ', 'رقم أولفو: ') + code; }
   static get zuvoNumberNotAvailable(): string { return tr('Ulvo number not available', 'رقم أولفو غير متوفر'); }
   static get notSpecified(): string { return tr('Not specified', 'غير محدد'); }
-  static get male(): string { return tr('Male', 'ذكر'); }
-  static get female(): string { return tr('Female', 'أنثى'); }
   static bloodTypeValue(value: string): string { return tr('Blood: ', 'الدم: ') + value; }
   static get lastMenstrualPeriod(): string { return tr('Last menstrual period', 'آخر دورة شهرية'); }
   static doctorLastPeriodValue(date: string, pregnant: boolean): string {
@@ -282,9 +275,6 @@ export class VisitStrings {
   static get docSavePdf(): string { return tr('Save as PDF', 'حفظ PDF'); }
   static get docIssueAndSavePdf(): string { return tr('Issue and save as PDF', 'إصدار وحفظ PDF'); }
   static cannotIssueDocument(reason: string): string { return tr('Could not issue the document', 'تعذر إصدار الوثيقة') + '\n' + reason; }
-  static get doctorProfileNotFound(): string {
-    return tr('Could not find the doctor profile linked to this account', 'تعذر العثور على ملف الطبيب المرتبط بالحساب');
-  }
   static get cannotLoadPads(): string { return tr('Could not load your details', 'تعذر تحميل بياناتك'); }
 }
 

@@ -91,7 +91,7 @@ export class NotificationLook {
     if (type === 'sonar_order_completed' || type === 'sonar_result_new') return L('sonar', S.notifKindSonarResult, 'graphic_eq', SONAR);
     if (type === 'booking_new') return L('booking', S.notifKindBooking, 'calendar_month', '#2F5DA8');
     if (type === 'queue_patient_new') return L('patient', S.notifKindQueue, 'groups_2', NAVY);
-    if (type === 'consult_update') return L('doctor', S.consultTitle, 'forum_outlined', NAVY);
+    if (type === 'consult_update') return L('doctor', AppStrings.consultTitle, 'forum_outlined', NAVY);
     if (type === 'period_reminder') return L('followup', S.notifKindPeriod, 'water_drop', '#C0506F');
     if (type === 'vaccine_reminder') return L('followup', S.notifKindVaccine, 'vaccines', NAVY);
     if (type === 'followup_reminder') return L('followup', S.notifKindFollowup, 'event_repeat', '#BE9B4E');

@@ -53,8 +53,8 @@ export function _ageText(birthDate: unknown, now: Date = new Date()): string {
 export function _genderText(gender: unknown): string {
   const raw = textOf(gender).trim();
   const v = raw.toLowerCase();
-  if (STORED_MALE.includes(v)) return VisitStrings.male;
-  if (STORED_FEMALE.includes(v)) return VisitStrings.female;
+  if (STORED_MALE.includes(v)) return AppStrings.male;
+  if (STORED_FEMALE.includes(v)) return AppStrings.female;
   return raw === '' ? VisitStrings.notSpecified : raw;
 }
 
