@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppSettingsController } from './core/config/app_settings_controller';
 import { AppStrings, tr } from './core/localization/app_strings';
 import { TV_CHIME_TONES } from './tv_display/tv_queue';
@@ -126,8 +126,6 @@ async function problemsOf(className: string, cls: StringsClass, arabicOnly = fal
   });
   return problems;
 }
-
-beforeEach(() => AppSettingsController.resetForTests());
 
 describe('the strings classes', () => {
   it('are found in every strings file, AppStrings and the features among them', () => {
