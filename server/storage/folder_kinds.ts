@@ -17,7 +17,11 @@ export interface FolderKind {
   mayWrite(db: SqlRunner, userId: string, folder: string, segments: readonly string[]): Promise<boolean>;
   /** Whether the account may read files in the folder that another account stored. */
   mayRead(db: SqlRunner, userId: string, folder: string): Promise<boolean>;
+  /** The largest file the folders of this kind take in the bucket. */
+  maxBytes(bucket: Bucket): number;
 }
+
+const MiB = 1024 * 1024;
 
 /**
  * "<user id>/…": an account's own folder, in every bucket but the conversations' (whose bare-id
@@ -29,6 +33,9 @@ export const USER_FOLDER: FolderKind = {
   folderOf: (segments) => (segments.length >= 2 && UUID.test(segments[0]) ? segments[0].toLowerCase() : null),
   mayWrite: async (_db, userId, folder) => folder === userId.toLowerCase(),
   mayRead: async (_db, userId, folder) => folder === userId.toLowerCase(),
+  // Photos arrive compressed to about 5 MiB; documents and order attachments (scans, reports)
+  // may be large.
+  maxBytes: (bucket) => (bucket === 'doctor-profile-images' ? 10 * MiB : 100 * MiB),
 };
 
 const CONVERSATION_FOLDER = /^(?:(lab|radiology|sonar|consult)_)?([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})$/i;
@@ -67,6 +74,8 @@ export const CONVERSATION_FOLDER_KIND: FolderKind = {
   },
   mayWrite: async (db, userId, folder, segments) => segments[1].toLowerCase() === userId.toLowerCase() && (await isParty(db, userId, folder)),
   mayRead: isParty,
+  // Photos (compressed to about 5 MiB), receipts and voice notes of up to an hour.
+  maxBytes: () => 32 * MiB,
 };
 
 /** The kinds in use. Each feature that stores files in folders of its own adds its kind here. */

@@ -17,6 +17,9 @@ insert into public.profiles (id, role) values
   ('b1000000-0000-4000-8000-0000000000f1', 'patient');
 insert into public.profiles (id, role, display_name) values
   ('b1000000-0000-4000-8000-0000000000a1', 'laboratory', 'مختبر');
+-- The providers are verified, as the operator verifies them.
+insert into public.provider_verifications (user_id, role)
+select p.id, p.role from public.profiles p where p.role in ('doctor', 'laboratory', 'radiology', 'sonar', 'pharmacy');
 insert into public.doctors (id, user_id, full_name) values
   ('b2000000-0000-4000-8000-0000000000d1', 'b1000000-0000-4000-8000-0000000000d1', 'One'),
   ('b2000000-0000-4000-8000-0000000000d2', 'b1000000-0000-4000-8000-0000000000d2', 'Two');

@@ -15,6 +15,9 @@ insert into public.profiles (id, role) values
   ('c1000000-0000-4000-8000-0000000000d2', 'doctor'),
   ('c1000000-0000-4000-8000-0000000000f1', 'patient'),
   ('c1000000-0000-4000-8000-0000000000a1', 'laboratory');
+-- The providers are verified, as the operator verifies them.
+insert into public.provider_verifications (user_id, role)
+select p.id, p.role from public.profiles p where p.role in ('doctor', 'laboratory', 'radiology', 'sonar', 'pharmacy');
 insert into public.doctors (id, user_id, full_name) values
   ('c2000000-0000-4000-8000-0000000000d1', 'c1000000-0000-4000-8000-0000000000d1', 'One'),
   ('c2000000-0000-4000-8000-0000000000d2', 'c1000000-0000-4000-8000-0000000000d2', 'Two');
