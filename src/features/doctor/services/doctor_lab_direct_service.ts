@@ -1,5 +1,4 @@
-import type { CallOptions } from '../../../core/services/backend';
-import { pendingProcedure } from '../../../core/services/rpc_first';
+import { rpc, type CallOptions } from '../../../core/services/backend';
 import { rowCopies } from '../../../core/utils/row_copies';
 
 /** The doctor's laboratory orders outside a visit; here the list of laboratories that take orders. */
@@ -11,6 +10,6 @@ export class DoctorLabDirectService {
 
   /** The laboratories with the doctor's favourite mark ("is_favorite"), in the backend's order. */
   async getLaboratories(options?: CallOptions): Promise<Record<string, unknown>[]> {
-    return rowCopies(await pendingProcedure('list_active_laboratories_for_doctor_v2', {}, options), 'list_active_laboratories_for_doctor_v2');
+    return rowCopies(await rpc('list_active_laboratories_for_doctor_v2', {}, options), 'list_active_laboratories_for_doctor_v2');
   }
 }

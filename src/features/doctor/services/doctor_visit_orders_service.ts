@@ -1,6 +1,5 @@
 import { rpc, type CallOptions } from '../../../core/services/backend';
 import { createWithOrderId, type CreateOptions } from '../../../core/services/create_with_order_id';
-import { pendingProcedure } from '../../../core/services/rpc_first';
 import { mapOf } from '../../../core/utils/row_reader';
 import { rowCopies } from '../../../core/utils/row_copies';
 import { UserMessageError } from '../../../core/utils/user_message_error';
@@ -21,17 +20,17 @@ export class DoctorVisitOrdersService {
 
   /** The radiology centres a doctor can order from, in the backend's order. */
   async radiologyCenters(options?: CallOptions): Promise<Record<string, unknown>[]> {
-    return rowCopies(await pendingProcedure('list_active_radiology_centers_for_doctor_v1', {}, options), 'list_active_radiology_centers_for_doctor_v1');
+    return rowCopies(await rpc('list_active_radiology_centers_for_doctor_v1', {}, options), 'list_active_radiology_centers_for_doctor_v1');
   }
 
   /** The sonar centres a doctor can order from, in the backend's order. */
   async sonarCenters(options?: CallOptions): Promise<Record<string, unknown>[]> {
-    return rowCopies(await pendingProcedure('list_active_sonar_centers_for_doctor_v1', {}, options), 'list_active_sonar_centers_for_doctor_v1');
+    return rowCopies(await rpc('list_active_sonar_centers_for_doctor_v1', {}, options), 'list_active_sonar_centers_for_doctor_v1');
   }
 
   /** One laboratory's test catalogue as the doctor may order from it, in the backend's order. */
   async labCatalog(providerUserId: string, options?: CallOptions): Promise<Record<string, unknown>[]> {
-    return rowCopies(await pendingProcedure('list_lab_catalog_for_doctor_v1', { p_provider_user_id: providerUserId }, options), 'list_lab_catalog_for_doctor_v1');
+    return rowCopies(await rpc('list_lab_catalog_for_doctor_v1', { p_provider_user_id: providerUserId }, options), 'list_lab_catalog_for_doctor_v1');
   }
 
   /** The visit's orders as a copy; an answer that is not a map fails. */
