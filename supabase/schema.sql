@@ -530,7 +530,7 @@ create table public.lab_orders (
   constraint lab_orders_total_check CHECK ((total >= (0)::numeric))
 );
 CREATE INDEX lab_orders_booking ON public.lab_orders USING btree (booking_id, created_at DESC);
-CREATE INDEX lab_orders_doctor ON public.lab_orders USING btree (doctor_id, created_at DESC);
+CREATE INDEX lab_orders_doctor ON public.lab_orders USING btree (doctor_id, status, created_at DESC);
 CREATE INDEX lab_orders_provider ON public.lab_orders USING btree (provider_user_id, created_at DESC);
 alter table public.lab_orders enable row level security;
 alter table public.lab_orders force row level security;
@@ -2959,7 +2959,7 @@ begin
              'patient_name', m.full_name,
              'platform_code', m.platform_code,
              'patient_birth_date', m.birth_date,
-             'laboratory_name', public.ulvo_provider_name(o.provider_user_id),
+             'laboratory_name', coalesce(nullif(btrim(a.facility_name), ''), nullif(btrim(p.display_name), ''), ''),
              'item_count', (select count(*) from public.lab_order_items i where i.order_id = o.id),
              'total_price', o.total,
              'notes', o.doctor_notes,
@@ -2976,7 +2976,9 @@ begin
          limit 300
       ) x
       join public.lab_orders o on o.id = x.id
-      join public.patient_members m on m.id = o.patient_member_id), '[]'::jsonb);
+      join public.patient_members m on m.id = o.patient_member_id
+      left join public.provider_accounts a on a.user_id = o.provider_user_id
+      left join public.profiles p on p.id = o.provider_user_id), '[]'::jsonb);
 end;
 $$;
 grant execute on function public.list_my_doctor_lab_orders_v1(p_completed boolean) to authenticated;

@@ -197,7 +197,7 @@ alter table public.lab_orders
   add column total numeric not null default 0 check (total >= 0),
   add column paid_amount numeric not null default 0 check (paid_amount >= 0);
 
-create index lab_orders_doctor on public.lab_orders (doctor_id, created_at desc);
+create index lab_orders_doctor on public.lab_orders (doctor_id, status, created_at desc);
 create index lab_orders_provider on public.lab_orders (provider_user_id, created_at desc);
 
 alter table public.lab_order_items
@@ -1193,7 +1193,7 @@ begin
              'patient_name', m.full_name,
              'platform_code', m.platform_code,
              'patient_birth_date', m.birth_date,
-             'laboratory_name', public.ulvo_provider_name(o.provider_user_id),
+             'laboratory_name', coalesce(nullif(btrim(a.facility_name), ''), nullif(btrim(p.display_name), ''), ''),
              'item_count', (select count(*) from public.lab_order_items i where i.order_id = o.id),
              'total_price', o.total,
              'notes', o.doctor_notes,
@@ -1210,7 +1210,9 @@ begin
          limit 300
       ) x
       join public.lab_orders o on o.id = x.id
-      join public.patient_members m on m.id = o.patient_member_id), '[]'::jsonb);
+      join public.patient_members m on m.id = o.patient_member_id
+      left join public.provider_accounts a on a.user_id = o.provider_user_id
+      left join public.profiles p on p.id = o.provider_user_id), '[]'::jsonb);
 end;
 $$;
 
