@@ -1,28 +1,83 @@
 // The layers of the application, checked by `npm test` (scripts/test.mjs).
+const { readdirSync } = require('node:fs');
+const { join } = require('node:path');
+
+/**
+ * The features in layers, from the bottom up. A feature imports features of its own layer or of
+ * the layers below it, never of a layer above. Within a layer the list is an order too: a feature
+ * imports only those listed before it, so no two features ever import each other. A feature folder
+ * named nowhere is a domain, after the domains listed.
+ */
+const LAYERS = [
+  { name: 'account and family', features: ['family', 'patient_identity', 'medical_record', 'onboarding', 'auth', 'account', 'settings'] },
+  { name: 'shared services and the offline engine', features: ['notifications', 'chat', 'clinic_offline'] },
+  {
+    name: 'domains',
+    features: ['laboratory', 'booking', 'directory', 'visit', 'prescriptions', 'orders', 'consultations', 'treatments', 'providers'],
+    others: true,
+  },
+  { name: 'role homes', features: ['patient', 'clinic', 'secretary', 'provider_home'] },
+];
+
+const listed = new Set(LAYERS.flatMap((l) => l.features));
+const onDisk = readdirSync(join(__dirname, 'src', 'features'), { withFileTypes: true })
+  .filter((d) => d.isDirectory())
+  .map((d) => d.name)
+  .sort();
+for (const layer of LAYERS) if (layer.others) layer.features = [...layer.features, ...onDisk.filter((f) => !listed.has(f))];
+
+/** A path pattern of the folders of these features. */
+const folders = (features) => `^src/features/(${features.join('|')})/`;
+
+/** Nothing above any layer's features may be imported by them. */
+const upward = LAYERS.slice(0, -1).map((layer, i) => ({
+  name: `no-upward-from-${layer.name.replace(/\W+/g, '-')}`,
+  comment:
+    `The ${layer.name} (${layer.features.join(', ')}) stand below the ${LAYERS.slice(i + 1).map((l) => l.name).join(', then the ')}, ` +
+    'and never import from above. Work a lower layer must do when something above happens subscribes to an event of ' +
+    'the lower layer (onAccountChange); what a higher feature shares downward moves down; a screen of another feature ' +
+    'opens by route id.',
+  severity: 'error',
+  from: { path: folders(layer.features) },
+  to: { path: folders(LAYERS.slice(i + 1).flatMap((l) => l.features)) },
+}));
+
+/** Within a layer, each feature imports only those listed before it. */
+const sideways = LAYERS.flatMap((layer) =>
+  layer.features.slice(0, -1).map((feature, i) => ({
+    name: `no-cycle-${feature}`,
+    comment:
+      `Features of one layer import each other one way only, in the order of the ${layer.name} in .dependency-cruiser.cjs, ` +
+      `so that no two features import each other: ${feature} may import ${layer.features.slice(0, i).join(', ') || 'none of them'}, ` +
+      `not ${layer.features.slice(i + 1).join(', ')}. Move what both need into the lower of the two (or a layer below).`,
+    severity: 'error',
+    from: { path: `^src/features/${feature}/` },
+    to: { path: folders(layer.features.slice(i + 1)) },
+  })),
+);
+
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
     {
       name: 'core-imports-no-feature',
-      comment: 'src/core is the foundation every feature stands on: it never reaches into a feature or the application root.',
+      comment:
+        'src/core (with the letterhead and the waiting-room display beside it) is the foundation every feature stands on: it never reaches into a feature or the application root.',
       severity: 'error',
-      from: { path: '^src/core/' },
+      from: { path: '^src/(core|printing|tv_display)/' },
       to: { path: '^src/(features/|app_routes|tavik_app|main)' },
     },
+    ...upward,
+    ...sideways,
     {
       name: 'feature-through-services-or-models',
       comment:
-        "A feature reaches another feature only through that feature's services/, models/ or widgets/ (and the React-free modules of its offline/ store); its screens through the route table. Widgets are views another feature's screen may show inside it (the visit note card on the doctor's visit screen); the visit note's controller is the one state holder shared that way.",
+        "A feature reaches another feature only through that feature's services/, models/ or widgets/; its screens through the route table. Widgets are views another feature's screen may show inside it (the visit's follow-up banner on the patient's home).",
       severity: 'error',
       from: { path: '^src/features/([^/]+)/' },
       to: {
         path: '^src/features/([^/]+)/',
-        pathNot: [
-          '^src/features/$1/',
-          '^src/features/[^/]+/(services|models|widgets)/',
-          '^src/features/[^/]+/offline/[^/]+\\.ts$',
-          '^src/features/encounter/encounter_controller\\.ts$',
-        ],
+        pathNot: ['^src/features/$1/', '^src/features/[^/]+/(services|models|widgets)/'],
       },
     },
     {

@@ -4,7 +4,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 // With its extension, as the config loader wants it.
-import { backendClientParts, chunkModules, firebaseSdk } from './scripts/build_plugins.js';
+import { backendClientParts, chunkModules, compressedCopies, firebaseSdk } from './scripts/build_plugins.js';
 import { landingCodeSplitting } from './scripts/landing_chunks.js';
 
 /**
@@ -57,7 +57,7 @@ export default defineConfig(({ mode }) => {
       // the landing's modules are cut into files by what loads them (scripts/landing_chunks.ts).
       { manifest: true, rolldownOptions: { input: { main: 'index.html' }, output: { codeSplitting: landingCodeSplitting(root) } } };
   return {
-    plugins: [react(), firebaseSdk(), backendClientParts(), ...(devPages ? [] : [serviceWorker(), chunkModules()])],
+    plugins: [react(), firebaseSdk(), backendClientParts(), ...(devPages ? [] : [serviceWorker(), chunkModules()]), compressedCopies()],
     server: { port: 5173 },
     // The development pages use the application's public files as the server of dist/ has them.
     publicDir: devPages ? false : 'public',

@@ -1,6 +1,7 @@
 // The size of every built chunk, raw and gzip; what the size check of `npm test` counts for the
-// landing screen and each role's home (scripts/bundle_sizes.ts); and what Chromium actually fetches
-// until the first screen has settled, with any difference from the size check's count.
+// landing screen and each role's home (scripts/bundle_sizes.ts); what Chromium actually fetches
+// until the first screen has settled, with any difference from the size check's count; and the
+// bytes a cold start takes over the wire, with and without the build's compressed copies.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
@@ -103,6 +104,38 @@ async function loadedByChromium(dist: string): Promise<{ drawn: Loaded; idle: Lo
   }
 }
 
+/** Bytes over the wire (headers and bodies) and files of a cold start until the landing screen is up. */
+interface ColdStart {
+  files: number;
+  /** Headers and bodies as sent. */
+  wire: number;
+  /** The same of the scripts alone. */
+  scripts: number;
+}
+
+async function coldStartBytes(dist: string, compressed: boolean): Promise<ColdStart> {
+  const server = await serveStatic({ root: dist, port: 0, compressed });
+  const browser = await chromium.launch(launchOptions());
+  try {
+    // No service worker: what it fetches ahead for offline use comes after the start.
+    const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    const sizes: Promise<{ wire: number; script: boolean }>[] = [];
+    page.on('requestfinished', (req) => {
+      sizes.push(req.sizes().then((s) => ({ wire: s.responseHeadersSize + s.responseBodySize, script: req.resourceType() === 'script' })));
+    });
+    await page.goto(`${server.url}/`);
+    await page.waitForSelector('[data-testid="account_type_screen"]', { timeout: 30_000 }).catch(() => console.log('(the landing screen did not show within 30 s)'));
+    await page.waitForLoadState('networkidle');
+    const all = await Promise.all(sizes);
+    const sum = (l: typeof all) => l.reduce((t, x) => t + x.wire, 0);
+    return { files: all.length, wire: sum(all), scripts: sum(all.filter((x) => x.script)) };
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
 /** The files of the features' route tables (`*_routes.ts`) that the landing itself does not load. */
 function routeTableFiles(graph: BuildGraph, landing: ReadonlySet<string>): Set<string> {
   const tables = Object.keys(graph.moduleChunks).filter((m) => m.endsWith('_routes.ts'));
@@ -157,6 +190,12 @@ export async function run(): Promise<void> {
     console.log(`counted by the size check but not fetched by Chromium: ${unfetched.join(', ') || 'nothing'}`);
     const ok = landing.gzip <= FIRST_SCREEN_LIMIT;
     console.log(`JavaScript fetched in all until the landing screen is up: ${kb(landing.gzip)} gzip ${ok ? '≤' : '>'} limit ${kb(FIRST_SCREEN_LIMIT)}: ${ok ? 'ok' : 'OVER THE LIMIT'}`);
+
+    const plain = await coldStartBytes(out, false);
+    const packed = await coldStartBytes(out, true);
+    console.log(`a cold start until the landing screen is up, over the wire: files sent as they are → the build's compressed copies`);
+    console.log(`  scripts: ${kb(plain.scripts)} → ${kb(packed.scripts)}`);
+    console.log(`  everything (${packed.files} files, fonts and images among them): ${kb(plain.wire)} → ${kb(packed.wire)}`);
   } finally {
     rmSync(out, { recursive: true, force: true });
   }

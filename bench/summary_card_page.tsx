@@ -8,8 +8,8 @@ import { createRoot, type Root } from 'react-dom/client';
 import { createBrowserPlatform } from '../src/core/platform/browser_platform';
 import { Platform } from '../src/core/platform/platform';
 import { TavikFrame } from '../src/core/theme/tavik_frame';
-import { PatientSummary } from '../src/features/encounter/models/patient_summary';
-import { PatientSummaryCard } from '../src/features/encounter/widgets/patient_summary_card';
+import { PatientSummary } from '../src/features/visit/models/patient_summary';
+import { PatientSummaryCard } from '../src/features/visit/widgets/patient_summary_card';
 
 Platform.install(createBrowserPlatform());
 

@@ -6,8 +6,8 @@ import { OfflineVault } from '../src/core/offline/offline_vault';
 import { Platform } from '../src/core/platform/platform';
 import { createMemoryPlatform } from '../src/core/platform/memory_platform';
 import { AUTH_STORAGE_KEY } from '../src/core/services/supabase_bootstrap';
-import { OfflineVisits } from '../src/features/doctor/offline/offline_visits';
-import { OutboxOp, VisitOutbox, type OutboxKind } from '../src/features/doctor/offline/visit_outbox';
+import { VisitOffline } from '../src/features/visit/services/visit_offline';
+import { OutboxOp, VisitOutbox, type OutboxKind } from '../src/features/clinic_offline/services/visit_outbox';
 
 const ROUNDS = 50;
 
@@ -44,7 +44,7 @@ export async function run(): Promise<void> {
   const changes: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
     const t = performance.now();
-    await outbox.add('encounter', 'b0', { chief_complaint: `round ${i}`, examination: '', diagnosis: '', plan: '', note: '' });
+    await outbox.add('encounter', 'b0', { chief_complaint: `round ${i}`, examination: '', diagnosis: '', plan: '', note: '' }, true);
     changes.push(performance.now() - t);
   }
   if (outbox.current.length !== 200) throw new Error(`the queue holds ${outbox.current.length} entries`);
@@ -57,7 +57,7 @@ export async function run(): Promise<void> {
     encounter: { chief_complaint: 'سعال', diagnosis: 'ربو', follow_up_date: '2026-03-05' }, visit_note: '', vitals: null,
   });
   device.network.set(false);
-  const layer = OfflineVisits.instance;
+  const layer = VisitOffline.instance;
   await layer.getVisit('v1');
   const reads: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {

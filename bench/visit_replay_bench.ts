@@ -10,8 +10,9 @@ import { OfflineVault } from '../src/core/offline/offline_vault';
 import { Platform } from '../src/core/platform/platform';
 import { createMemoryPlatform } from '../src/core/platform/memory_platform';
 import { SupabaseBootstrap, AUTH_STORAGE_KEY } from '../src/core/services/supabase_bootstrap';
-import { OfflineVisits } from '../src/features/doctor/offline/offline_visits';
-import { VisitOutbox, type OutboxKind } from '../src/features/doctor/offline/visit_outbox';
+import { registerClinicOffline } from '../src/features/clinic/services/clinic_offline_setup';
+import { OfflineVisits } from '../src/features/clinic_offline/services/offline_visits';
+import { VisitOutbox, type OutboxKind } from '../src/features/clinic_offline/services/visit_outbox';
 import { startTestBackend } from '../server/testing/test_backend';
 
 const ENTRIES = 50;
@@ -47,6 +48,7 @@ async function benchOn(label: string, embedded: boolean): Promise<void> {
     OfflineVault.resetForTests();
     VisitOutbox.resetForTests();
     ConnectionStatus.resetForTests();
+    registerClinicOffline();
     const client = createClient(server.url, b.settings.publishableKey, {
       auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
       realtime: { transport: WebSocket as unknown as never },
@@ -64,7 +66,7 @@ async function benchOn(label: string, embedded: boolean): Promise<void> {
       const payload = kind === 'encounter'
         ? { chief_complaint: `complaint ${i}`, examination: 'chest clear', diagnosis: 'Hypertension', plan: 'review in a week', note: '' }
         : kind === 'vitals' ? { values: { ...none, weight_kg: 70 + (i % 10), pulse: 72 } } : { date: '2027-01-15' };
-      await outbox.add(kind, bookings[Math.floor(i / 3)], payload);
+      await outbox.add(kind, bookings[Math.floor(i / 3)], payload, true);
     }
 
     const times: number[] = [];

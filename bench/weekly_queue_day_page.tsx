@@ -9,7 +9,7 @@ import { createBrowserPlatform } from '../src/core/platform/browser_platform';
 import { Platform } from '../src/core/platform/platform';
 import { TavikFrame } from '../src/core/theme/tavik_frame';
 import type { Row } from '../src/core/utils/row_reader';
-import { QueueDayList, _openConfirmed } from '../src/features/doctor/screens/doctor_weekly_queue_screen';
+import { QueueDayList, _openConfirmed } from '../src/features/clinic/screens/doctor_weekly_queue_screen';
 
 Platform.install(createBrowserPlatform());
 

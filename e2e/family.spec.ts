@@ -244,7 +244,8 @@ it('a new patient signs up, meets the walkthrough once, guards a child with a PI
   await expect(app.getByText('Son / daughter').first()).toBeVisible();
   await screenshot(app, 'family_account_en');
   await byTestId(app, 'account_card').click();
-  await expect(app.getByText('Ulvo number')).toBeVisible();
+  // The card's own label: the Account tab's entry, which says the same words, may still be leaving.
+  await expect(byTestId(app, 'identity_card').getByText('Ulvo number', { exact: true })).toBeVisible();
   await screenshot(app, 'family_card_en');
   await back(app);
   await openMedicalRecordFromHome(app);

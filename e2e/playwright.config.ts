@@ -1,38 +1,41 @@
+import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from '@playwright/test';
 import { launchOptions } from './support/chromium';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const port = Number(process.env.E2E_PORT ?? 4317);
-const baseURL = `http://127.0.0.1:${port}`;
+
+/** E2E_WORKERS, else half the cores and at least two. Every worker starts servers of its own. */
+function workerCount(): number {
+  const given = process.env.E2E_WORKERS;
+  if (given) {
+    const n = Number(given);
+    if (!Number.isInteger(n) || n < 1) throw new Error(`E2E_WORKERS must be a whole number of workers, not "${given}"`);
+    return n;
+  }
+  return Math.max(2, Math.floor(availableParallelism() / 2));
+}
 
 export default defineConfig({
   testDir: here,
   testMatch: '*.spec.ts',
   outputDir: join(here, '..', 'test-results'),
+  // The app and the development pages are built once, before any server starts.
+  globalSetup: join(here, 'support', 'global_setup.ts'),
   timeout: 60_000,
   expect: { timeout: 15_000 },
-  fullyParallel: false,
-  workers: 1,
+  // Each journey has its server to itself (a fresh one, or its worker's), so any two can run at once.
+  fullyParallel: true,
+  workers: workerCount(),
   retries: 0,
   reporter: [['list']],
   use: {
-    baseURL,
     browserName: 'chromium',
     launchOptions: launchOptions(),
     reducedMotion: 'reduce',
     viewport: { width: 412, height: 915 },
     screenshot: 'only-on-failure',
     trace: 'off',
-  },
-  webServer: {
-    command: `npx tsx scripts/start.ts --port ${port} --fresh`,
-    cwd: join(here, '..'),
-    url: `${baseURL}/`,
-    reuseExistingServer: false,
-    timeout: 180_000,
-    stdout: 'pipe',
-    stderr: 'pipe',
   },
 });

@@ -1,6 +1,6 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/worker_server';
 import { PDFDocument } from 'pdf-lib';
 
 // The sample prescription on the letterhead: painted in the page, shown in the print preview,

@@ -1,5 +1,5 @@
 // The requirements gate end to end: the backend's row decides whether this build may be used.
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { expect, test, type APIRequestContext } from './support/worker_server';
 import { TokenKit } from '../server/auth/tokens';
 import { loadSettings } from '../server/settings';
 import { screenshot } from './support/journey';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/worker_server';
 import { documentLanguage, screenshot, watchForeignRequests } from './support/journey';
 
 test('opens in Arabic, switches to English at once and keeps it after a reload, all from one host', async ({ page, context, baseURL }) => {

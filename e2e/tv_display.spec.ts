@@ -2,7 +2,7 @@ import dgram from 'node:dgram';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/worker_server';
 import { startHost, type DesktopHost, type HostOptions } from '../host/main';
 import { MemoryKeyValueStore } from '../host/store/json_file_store';
 import { TvNowServing, TvQueueRow, TvQueueSnapshot } from '../src/tv_display/tv_queue';

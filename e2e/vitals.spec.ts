@@ -2,7 +2,7 @@
 // checks, the strips of an adult and of a minor, the patient summary card (collapsed, expanded, in
 // two columns from 640 pixels and one below), its trend tiles, and the free follow-up dialog.
 import { join } from 'node:path';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './support/worker_server';
 import { artifactsDir, documentLanguage, screenshot } from './support/journey';
 
 // The first page of a freshly started server can take a while on a busy machine.

@@ -1,8 +1,10 @@
 // Build plugins of the application (see vite.config.ts).
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
+import { COMPRESSED_SUFFIXES, compressible, compressInPool, copyName, ENCODINGS } from '../server/http/precompressed.js';
 
 const REPO = fileURLToPath(new URL('..', import.meta.url));
 
@@ -83,6 +85,47 @@ export function chunkModules(root = REPO): Plugin {
       }
       const sorted = Object.fromEntries(Object.entries(map).sort(([a], [b]) => a.localeCompare(b)));
       this.emitFile({ type: 'asset', fileName: CHUNK_MODULES_FILE, source: JSON.stringify(sorted, null, 1) });
+    },
+  };
+}
+
+/** Writes `name.br` and `name.gz` beside every text file of `dir` that they make smaller; gives how many. */
+export async function writeCompressedCopies(dir: string): Promise<number> {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
+  const names = entries
+    .filter((e) => e.isFile() && compressible(e.name) && !COMPRESSED_SUFFIXES.some((s) => e.name.endsWith(s)))
+    .map((e) => join(e.parentPath, e.name));
+  let written = 0;
+  await Promise.all(names.map(async (file) => {
+    const bytes = await readFile(file);
+    for (const encoding of ENCODINGS) {
+      const packed = await compressInPool(bytes, encoding);
+      if (packed.length >= bytes.length) continue;
+      await writeFile(copyName(file, encoding), packed);
+      written++;
+    }
+  }));
+  return written;
+}
+
+/**
+ * Compressed copies of the built files, for the server to send as they are. Runs after every
+ * other plugin has written its files (the service worker among them).
+ */
+export function compressedCopies(): Plugin {
+  let outDir = '';
+  return {
+    name: 'ulvo-compressed-copies',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        await writeCompressedCopies(outDir);
+      },
     },
   };
 }

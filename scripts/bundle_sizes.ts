@@ -24,9 +24,9 @@ export const FIRST_SCREEN_MODULES = ['index.html', ...LANDING_STAGES.flatMap((st
 /** Each role's home screen; the centres share one. */
 export const ROLE_HOMES: { roles: string; module: string }[] = [
   { roles: 'patient', module: 'src/features/patient/screens/patient_home_screen.tsx' },
-  { roles: 'doctor', module: 'src/features/doctor/screens/doctor_home_screen.tsx' },
+  { roles: 'doctor', module: 'src/features/clinic/screens/doctor_home_screen.tsx' },
   { roles: 'secretary', module: 'src/features/secretary/screens/secretary_home_screen.tsx' },
-  { roles: 'laboratory, radiology, sonar, pharmacy', module: 'src/features/provider/screens/provider_home_screen.tsx' },
+  { roles: 'laboratory, radiology, sonar, pharmacy', module: 'src/features/provider_home/screens/provider_home_screen.tsx' },
 ];
 
 /** One chunk of Vite's manifest (the fields read here). */

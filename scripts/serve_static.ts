@@ -1,8 +1,10 @@
 // A small static server for the built application: files from `root`, pages of a single-page
-// application falling back to index.html. Used by the minimal start script and the benchmarks.
+// application falling back to index.html, text files from the build's compressed copies when the
+// client takes them (unless `compressed` is false). Used by the benchmarks.
 import { createReadStream, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { acceptedEncodings, COMPRESSED_SUFFIXES, compressible, precompressedCopy } from '../server/http/precompressed';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -44,7 +46,7 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-export function serveStatic(options: { root: string; port: number; host?: string }): Promise<StaticServer> {
+export function serveStatic(options: { root: string; port: number; host?: string; compressed?: boolean }): Promise<StaticServer> {
   const root = resolve(options.root);
   const host = options.host ?? '127.0.0.1';
   const server = createServer((req, res) => {
@@ -53,7 +55,7 @@ export function serveStatic(options: { root: string; port: number; host?: string
       return;
     }
     const urlPath = new URL(req.url ?? '/', 'http://localhost').pathname;
-    let file = fileIn(root, urlPath === '/' ? '/index.html' : urlPath);
+    let file = COMPRESSED_SUFFIXES.some((x) => urlPath.endsWith(x)) ? null : fileIn(root, urlPath === '/' ? '/index.html' : urlPath);
     // Screen links (/d/…, /login-callback) open the application; missing files stay 404.
     if (!file && !extname(urlPath)) file = join(root, 'index.html');
     if (!file) {
@@ -61,13 +63,23 @@ export function serveStatic(options: { root: string; port: number; host?: string
       return;
     }
     const immutable = file.includes(`${sep}assets${sep}`);
-    res.writeHead(200, {
+    const headers: Record<string, string> = {
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
       'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
       'X-Content-Type-Options': 'nosniff',
-    });
+    };
+    let body = file;
+    if (options.compressed !== false && compressible(file)) {
+      headers.Vary = 'Accept-Encoding';
+      const packed = precompressedCopy(file, acceptedEncodings(req.headers['accept-encoding']));
+      if (packed) {
+        body = packed.path;
+        headers['Content-Encoding'] = packed.encoding;
+      }
+    }
+    res.writeHead(200, headers);
     if (req.method === 'HEAD') res.end();
-    else createReadStream(file).pipe(res);
+    else createReadStream(body).pipe(res);
   });
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);

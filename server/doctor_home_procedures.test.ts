@@ -9,11 +9,11 @@ import { AppSettingsController } from '../src/core/config/app_settings_controlle
 import { Platform } from '../src/core/platform/platform';
 import { createMemoryPlatform } from '../src/core/platform/memory_platform';
 import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
-import { SecretaryFeature } from '../src/features/doctor/models/secretary_feature';
-import { ClinicReportAccess } from '../src/features/doctor/services/clinic_report_access';
-import { ClinicReportsService } from '../src/features/doctor/services/clinic_reports_service';
-import { DoctorProfileService } from '../src/features/doctor/services/doctor_profile_service';
-import { DoctorSecretaryService } from '../src/features/doctor/services/doctor_secretary_service';
+import { SecretaryFeature } from '../src/features/clinic/models/secretary_feature';
+import { ClinicReportAccess } from '../src/features/auth/services/clinic_report_access';
+import { ClinicReportsService } from '../src/features/clinic/services/clinic_reports_service';
+import { DoctorProfileService } from '../src/features/auth/services/doctor_profile_service';
+import { DoctorSecretaryService } from '../src/features/clinic/services/doctor_secretary_service';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;

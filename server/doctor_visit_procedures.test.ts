@@ -8,8 +8,8 @@ import { AppSettingsController } from '../src/core/config/app_settings_controlle
 import { Platform } from '../src/core/platform/platform';
 import { createMemoryPlatform } from '../src/core/platform/memory_platform';
 import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
-import { DoctorVisitService } from '../src/features/doctor/services/doctor_visit_service';
-import { Vital, VisitVitals } from '../src/features/encounter/models/visit_vitals';
+import { DoctorVisitService } from '../src/features/visit/services/doctor_visit_service';
+import { Vital, VisitVitals } from '../src/features/visit/models/visit_vitals';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;

@@ -377,8 +377,11 @@ hostile({
   prepare: async () => {
     const u = await account('reuse');
     const s = await sessionOf(await signIn(u.email, u.password));
-    const next = await sessionOf(await call('/auth/v1/token?grant_type=refresh_token', { body: json({ refresh_token: s.refresh_token }) }));
-    const reused = await call('/auth/v1/token?grant_type=refresh_token', { body: json({ refresh_token: s.refresh_token }) });
+    const refresh = (token: string) => call('/auth/v1/token?grant_type=refresh_token', { body: json({ refresh_token: token }) });
+    const next = await sessionOf(await refresh((await sessionOf(await refresh(s.refresh_token))).refresh_token));
+    // Two steps back and past the reuse interval: no client of this session can still hold it.
+    b.clock.advance(11_000);
+    const reused = await refresh(s.refresh_token);
     expect(reused.status).toBe(400);
     return next;
   },

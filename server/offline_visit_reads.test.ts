@@ -13,8 +13,12 @@ import { OfflineVault } from '../src/core/offline/offline_vault';
 import { Platform } from '../src/core/platform/platform';
 import { createMemoryPlatform } from '../src/core/platform/memory_platform';
 import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
-import { OfflineVisits } from '../src/features/doctor/offline/offline_visits';
-import { VisitOutbox } from '../src/features/doctor/offline/visit_outbox';
+import { ClinicOfflineReads } from '../src/features/clinic/services/clinic_offline_reads';
+import { hasQueueFor } from '../src/features/clinic/services/clinic_queue_copy';
+import { OrdersOffline } from '../src/features/orders/services/orders_offline';
+import { PrescriptionsOffline } from '../src/features/prescriptions/services/prescriptions_offline';
+import { VisitOffline } from '../src/features/visit/services/visit_offline';
+import { VisitOutbox } from '../src/features/clinic_offline/services/visit_outbox';
 import { catalogueTest, labPackage, makeProvider } from './testing/order_fixtures';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
@@ -195,17 +199,18 @@ describe('the app\'s reads, then their copies with the network gone', () => {
     const { error } = await SupabaseBootstrap.client.auth.signInWithPassword({ email: doctor.email, password: doctor.password });
     if (error) throw error;
     await doctor.client.rpc('doctor_save_encounter_v1', { p_booking_id: booking, p_chief_complaint: 'سعال', p_examination: '', p_diagnosis: 'ربو', p_plan: '', p_note: 'ملاحظة' });
-    const layer = OfflineVisits.instance;
+    const visit = VisitOffline.instance;
+    const clinic = ClinicOfflineReads.instance;
     const [y, m, d] = today.split('-').map(Number);
     const day = new Date(y, m - 1, d);
 
     const read = async () => ({
-      visit: await layer.getVisit(booking),
-      summary: await layer.patientSummary(booking),
-      diagnoses: await layer.diagnosisSuggestions(),
-      queue: await layer.queueForDate(day, doctor.doctorId),
-      facts: await layer.patientFacts(booking, patient.member),
-      orders: await layer.visitOrders(booking),
+      visit: await visit.getVisit(booking),
+      summary: await visit.patientSummary(booking),
+      diagnoses: await visit.diagnosisSuggestions(),
+      queue: await clinic.queueForDate(day, doctor.doctorId),
+      facts: await clinic.patientFacts(booking, patient.member),
+      orders: await OrdersOffline.instance.visitOrders(booking),
     });
     const online = await read();
     expect(online.visit).toMatchObject({ patient_name: 'مريم', encounter: { chief_complaint: 'سعال' }, visit_note: 'ملاحظة' });
@@ -215,7 +220,7 @@ describe('the app\'s reads, then their copies with the network gone', () => {
     expect(online.facts.map((f) => f.value)).toEqual(['سكري', 'البنسلين']);
     expect(online.orders).toMatchObject({ lab_orders: [{ id: labOrder }], imaging_orders: [{ id: xrayOrder }] });
     // Lists whose procedures the backend does not have yet say so, and which issue builds them.
-    await expect(layer.pharmacies()).rejects.toMatchObject({ code: 'PGRST202', buildsIn: 'Writing a prescription' });
+    await expect(PrescriptionsOffline.instance.pharmacies()).rejects.toMatchObject({ code: 'PGRST202', buildsIn: 'Writing a prescription' });
     expect(ConnectionStatus.instance.reachable).toBe(true);
 
     networkDown = true;
@@ -229,8 +234,8 @@ describe('the app\'s reads, then their copies with the network gone', () => {
       expect(offline.facts.map((f) => f.value)).toEqual(['سكري', 'البنسلين']);
       expect(offline.orders).toEqual(online.orders);
       expect(ConnectionStatus.instance.reachable).toBe(false);
-      expect(await layer.hasQueueFor(day)).toBe(true);
-      await expect(layer.getVisit(otherBooking())).rejects.toMatchObject({ status: 0 });
+      expect(await hasQueueFor(day)).toBe(true);
+      await expect(visit.getVisit(otherBooking())).rejects.toMatchObject({ status: 0 });
     } finally {
       networkDown = false;
     }

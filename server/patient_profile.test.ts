@@ -6,7 +6,7 @@ import { AppConfig } from '../src/core/config/app_config';
 import { Platform } from '../src/core/platform/platform';
 import { createMemoryPlatform } from '../src/core/platform/memory_platform';
 import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
-import { PatientProfileService } from '../src/features/patient/services/patient_profile_service';
+import { PatientProfileService } from '../src/features/auth/services/patient_profile_service';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;

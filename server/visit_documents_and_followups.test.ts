@@ -9,10 +9,10 @@ import { AppSettingsController } from '../src/core/config/app_settings_controlle
 import { Platform } from '../src/core/platform/platform';
 import { createMemoryPlatform } from '../src/core/platform/memory_platform';
 import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
-import { VisitDocument, VisitDocumentKind } from '../src/features/doctor/models/visit_document';
-import { ClinicReportAccess } from '../src/features/doctor/services/clinic_report_access';
-import { VisitDocumentService } from '../src/features/doctor/services/visit_document_service';
-import { FollowupService } from '../src/features/encounter/services/followup_service';
+import { VisitDocument, VisitDocumentKind } from '../src/features/visit/models/visit_document';
+import { ClinicReportAccess } from '../src/features/auth/services/clinic_report_access';
+import { VisitDocumentService } from '../src/features/visit/services/visit_document_service';
+import { FollowupService } from '../src/features/visit/services/followup_service';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;

@@ -11,10 +11,14 @@ import { OfflineVault } from '../src/core/offline/offline_vault';
 import { Platform } from '../src/core/platform/platform';
 import { createMemoryPlatform } from '../src/core/platform/memory_platform';
 import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
-import { VisitVitals, Vital } from '../src/features/encounter/models/visit_vitals';
-import { OfflineVisits } from '../src/features/doctor/offline/offline_visits';
-import { VisitOutbox } from '../src/features/doctor/offline/visit_outbox';
-import { LabPackagePicks } from '../src/features/provider/models/lab_package_picks';
+import { VisitVitals, Vital } from '../src/features/visit/models/visit_vitals';
+import { registerClinicOffline } from '../src/features/clinic/services/clinic_offline_setup';
+import { OfflineRegistry } from '../src/features/clinic_offline/services/offline_registry';
+import { OfflineVisits } from '../src/features/clinic_offline/services/offline_visits';
+import { OrdersOffline } from '../src/features/orders/services/orders_offline';
+import { VisitOffline } from '../src/features/visit/services/visit_offline';
+import { VisitOutbox } from '../src/features/clinic_offline/services/visit_outbox';
+import { LabPackagePicks } from '../src/features/laboratory/models/lab_package_picks';
 import { catalogueTest, labPackage, makeProvider } from './testing/order_fixtures';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
@@ -210,6 +214,8 @@ describe('the app\'s replay against the procedures', () => {
     OfflineVault.resetForTests();
     VisitOutbox.resetForTests();
     ConnectionStatus.resetForTests();
+    OfflineRegistry.resetForTests();
+    registerClinicOffline();
     SupabaseBootstrap.setClientForTests(null);
     await SupabaseBootstrap.initialize();
     const { error } = await SupabaseBootstrap.client.auth.signInWithPassword({ email: doctor.email, password: doctor.password });
@@ -223,14 +229,15 @@ describe('the app\'s replay against the procedures', () => {
 
   it('each write whose answer was lost after the server applied it is kept, replayed, and leaves one row', async () => {
     const layer = OfflineVisits.instance;
+    const visit = VisitOffline.instance;
     const b1 = await newBooking(doctor.doctorId);
     const orderId = crypto.randomUUID();
     net.dropAnswerOf = new Set(['doctor_save_encounter_v1', 'doctor_save_vitals_v1', 'doctor_set_followup_v1', 'create_lab_order_for_visit_v2']);
-    await layer.saveEncounter(b1, { chiefComplaint: 'سعال', examination: '', diagnosis: 'ربو', plan: '', note: '' });
-    const kept = await layer.saveVitals(b1, new VisitVitals([[Vital.weight, 72]]));
+    await visit.saveEncounter(b1, { chiefComplaint: 'سعال', examination: '', diagnosis: 'ربو', plan: '', note: '' });
+    const kept = await visit.saveVitals(b1, new VisitVitals([[Vital.weight, 72]]));
     expect(kept?.get(Vital.weight)).toBe(72);
-    await layer.setFollowup(b1, new Date(2027, 0, 15));
-    const waits = await layer.sendLabOrder(b1, {
+    await visit.setFollowup(b1, new Date(2027, 0, 15));
+    const waits = await OrdersOffline.instance.sendLabOrder(b1, {
       doctorId: doctor.doctorId, notes: '', orderId, picks: new LabPackagePicks(), patientName: 'مريم', labName: 'Lab',
       labUserId: provider.laboratory, tests: [{ id: lab.cbc, name: 'CBC', price: 5000 }],
     });
@@ -257,10 +264,11 @@ describe('the app\'s replay against the procedures', () => {
 
   it('a token that expires halfway through the queue stops the replay with the entry waiting', async () => {
     const layer = OfflineVisits.instance;
+    const visit = VisitOffline.instance;
     const b1 = await newBooking(doctor.doctorId);
     net.down = true;
-    await layer.saveEncounter(b1, { chiefComplaint: 'صداع', examination: '', diagnosis: '', plan: '', note: '' });
-    await layer.saveVitals(b1, new VisitVitals([[Vital.pulse, 80]]));
+    await visit.saveEncounter(b1, { chiefComplaint: 'صداع', examination: '', diagnosis: '', plan: '', note: '' });
+    await visit.saveVitals(b1, new VisitVitals([[Vital.pulse, 80]]));
     expect(VisitOutbox.instance.waiting).toBe(2);
     net.down = false;
     // Once the note is in, the server's clock passes the token's lifetime; the app's clock does not.

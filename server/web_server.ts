@@ -14,6 +14,8 @@ import { openBackend, dataPaths, type Backend } from './backend';
 import type { AppEnv } from './context';
 import { HostNames, hostGuard } from './http/host_names';
 import { escapeHtml } from './html';
+import { acceptedEncodings, COMPRESSED_SUFFIXES, compress, compressible, precompressedCopy, type Encoding } from './http/precompressed';
+import { copyFreshTemplate } from './db/fresh_template';
 import { REPO_ROOT, SEED_FILE } from './db/migrate';
 import { attachPushRelay } from './push_relay';
 import type { ServerSettings } from './settings';
@@ -75,7 +77,27 @@ function withKey(name: string, bytes: Buffer, key: string | undefined): Uint8Arr
   return new Uint8Array(bytes);
 }
 
-/** Serves files of `root`; an address without a file extension gets index.html (the app routes it). */
+/** Hashed file names: their content never changes under the name. */
+const HASHED_DIRS = [`${sep}assets${sep}`, `${sep}dev-assets${sep}`];
+
+/** Files a key is written into on the way out, compressed on the way out too (they are small). */
+const transformedCopies = new Map<string, Uint8Array<ArrayBuffer>>();
+
+function compressedOnce(cacheKey: string, bytes: Uint8Array<ArrayBuffer>, encoding: Encoding): Uint8Array<ArrayBuffer> {
+  let packed = transformedCopies.get(cacheKey);
+  if (!packed) {
+    if (transformedCopies.size > 100) transformedCopies.clear();
+    packed = new Uint8Array(compress(bytes, encoding));
+    transformedCopies.set(cacheKey, packed);
+  }
+  return packed;
+}
+
+/**
+ * Serves files of `root`; an address without a file extension gets index.html (the app routes it).
+ * A text file goes out in the best encoding the client accepts, from the copies the build wrote
+ * beside it. Hashed files are kept for good; every other file is checked again at each use.
+ */
 export function staticFiles(root: string, options: StaticOptions = {}): (c: Context<AppEnv>) => Promise<Response> {
   const base = resolve(root);
   return async (c) => {
@@ -88,20 +110,42 @@ export function staticFiles(root: string, options: StaticOptions = {}): (c: Cont
     const file = resolve(base, `.${path}`);
     const inside = file === base || file.startsWith(base + sep);
     let target: string | null = null;
-    if (inside && existsSync(file) && statSync(file).isFile()) target = file;
+    // The compressed copies are served in place of their file, never by their own names.
+    const copy = COMPRESSED_SUFFIXES.some((x) => file.endsWith(x));
+    if (inside && !copy && existsSync(file) && statSync(file).isFile()) target = file;
     // Addresses without a file extension are the app's own (/, /login-callback, /d/<key>).
     else if (!extname(path)) target = join(base, 'index.html');
     if (!target || !existsSync(target)) return c.text('Not found', 404);
     const name = target.slice(base.length);
-    const immutable = name.startsWith(`${sep}assets${sep}`);
-    const body = c.req.method === 'HEAD' ? null : withKey(name, await readFile(target), options.publishableKey);
-    return new Response(body, {
-      headers: {
-        'Content-Type': MIME[extname(target)] ?? 'application/octet-stream',
-        'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-        'X-Content-Type-Options': 'nosniff',
-      },
-    });
+    const immutable = HASHED_DIRS.some((d) => name.startsWith(d));
+    const headers: Record<string, string> = {
+      'Content-Type': MIME[extname(target)] ?? 'application/octet-stream',
+      'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'X-Content-Type-Options': 'nosniff',
+    };
+    if (!compressible(target)) {
+      return new Response(c.req.method === 'HEAD' ? null : new Uint8Array(await readFile(target)), { headers });
+    }
+    headers.Vary = 'Accept-Encoding';
+    const accepted = acceptedEncodings(c.req.header('accept-encoding'));
+    const plain = await readFile(target);
+    const sent = withKey(name, plain, options.publishableKey);
+    let body: Uint8Array<ArrayBuffer> = sent;
+    if (sent.length !== plain.length) {
+      // The key went in: the build's copies are of the file without it.
+      const encoding = accepted[0];
+      if (encoding) {
+        body = compressedOnce(`${target}|${encoding}|${createHash('sha256').update(sent).digest('hex')}`, sent, encoding);
+        headers['Content-Encoding'] = encoding;
+      }
+    } else {
+      const packed = precompressedCopy(target, accepted);
+      if (packed) {
+        body = new Uint8Array(await readFile(packed.path));
+        headers['Content-Encoding'] = packed.encoding;
+      }
+    }
+    return new Response(c.req.method === 'HEAD' ? null : body, { headers });
   };
 }
 
@@ -189,6 +233,7 @@ export async function dataPlaces(
       databaseUrl = f.url;
       cleanups.push(() => f.drop());
     }
+    if (!databaseUrl) await copyFreshTemplate(join(tmp, 'db'), o.log);
     return { databaseUrl, pgliteDir: databaseUrl ? undefined : join(tmp, 'db'), storageDir: join(tmp, 'storage'), hostDataDir: tmp };
   }
   const paths = dataPaths(o.dataDir);

@@ -7,22 +7,26 @@ import { authRoutes } from './features/auth/auth_routes';
  * the start's own table (the splash and the landing gate) is in the first chunk.
  */
 const tables = {
-  core: () => import('./core/core_routes').then((m) => m.coreRoutes),
   auth: authRoutes,
   booking: () => import('./features/booking/booking_routes').then((m) => m.bookingRoutes),
   chat: () => import('./features/chat/chat_routes').then((m) => m.chatRoutes),
+  clinic: () => import('./features/clinic/clinic_routes').then((m) => m.clinicRoutes),
+  clinic_offline: () => import('./features/clinic_offline/clinic_offline_routes').then((m) => m.clinicOfflineRoutes),
   consultations: () => import('./features/consultations/consultations_routes').then((m) => m.consultationsRoutes),
-  doctor: () => import('./features/doctor/doctor_routes').then((m) => m.doctorRoutes),
-  encounter: () => import('./features/encounter/encounter_routes').then((m) => m.encounterRoutes),
+  core: () => import('./core/core_routes').then((m) => m.coreRoutes),
+  directory: () => import('./features/directory/directory_routes').then((m) => m.directoryRoutes),
   family: () => import('./features/family/family_routes').then((m) => m.familyRoutes),
   medical_record: () => import('./features/medical_record/medical_record_routes').then((m) => m.medicalRecordRoutes),
   notifications: () => import('./features/notifications/notifications_routes').then((m) => m.notificationsRoutes),
   onboarding: () => import('./features/onboarding/onboarding_routes').then((m) => m.onboardingRoutes),
+  orders: () => import('./features/orders/orders_routes').then((m) => m.ordersRoutes),
   patient: () => import('./features/patient/patient_routes').then((m) => m.patientRoutes),
   patient_identity: () => import('./features/patient_identity/patient_identity_routes').then((m) => m.patientIdentityRoutes),
-  provider: () => import('./features/provider/provider_routes').then((m) => m.providerRoutes),
+  prescriptions: () => import('./features/prescriptions/prescriptions_routes').then((m) => m.prescriptionsRoutes),
+  provider_home: () => import('./features/provider_home/provider_home_routes').then((m) => m.providerHomeRoutes),
   secretary: () => import('./features/secretary/secretary_routes').then((m) => m.secretaryRoutes),
   settings: () => import('./features/settings/settings_routes').then((m) => m.settingsRoutes),
+  visit: () => import('./features/visit/visit_routes').then((m) => m.visitRoutes),
 } satisfies RouteTables['tables'];
 
 /** Ids outside the rule, with the feature whose table holds each ('settings' is the settings feature's by the rule). */

@@ -12,7 +12,8 @@ import { FirebaseBootstrap } from './core/services/firebase_bootstrap';
 import { PrivacyConsentService } from './core/services/privacy_consent_service';
 import { SupabaseBootstrap } from './core/services/supabase_bootstrap';
 import { PasswordRecoveryCoordinator } from './features/auth/services/password_recovery_coordinator';
-import { DoctorLinks } from './features/doctor/services/doctor_links';
+import { startClinic } from './features/clinic/clinic_start';
+import { DoctorLinks } from './features/directory/services/doctor_links';
 import { TavikApp } from './tavik_app';
 import { typeName } from './core/utils/error_type_name';
 
@@ -62,6 +63,8 @@ export function main(): void {
   Platform.install(createBrowserPlatform());
   registerTavikUrlScheme();
   void initDesktopWindow();
+  // Before the landing decides: the doctor's side registers what the landing and the offline engine ask of it.
+  startClinic();
   createRoot(appRootElement()).render(<TavikApp />);
   void AppSettingsController.instance.init();
   DoctorLinks.start().catch((e: unknown) => debugLog(`[startup] Doctor links init failed: ${String(e)}\n${stackOf(e)}`));

@@ -27,7 +27,7 @@ const SAME_IN_BOTH = new Set([
   'AppStrings.brandWordmark', // the logo's Arabic lettering
   'AppStrings.brandWordmarkLatin', // the desktop shells' Latin lettering
   'AppStrings.firstName', // a word of the name it is given, not a text of its own
-  'DoctorStrings.profileNeedsSignIn', // the profile's sign-in message is Arabic in either language
+  'AuthStrings.profileNeedsSignIn', // the profile's sign-in message is Arabic in either language
 ]);
 
 const ROLES = ['patient', 'doctor', 'laboratory', 'radiology', 'sonar', 'pharmacy'];
@@ -45,10 +45,9 @@ const SAMPLE_ARGS: Record<string, readonly (readonly unknown[])[]> = {
   'AuthStrings.familyRole': ['father', 'mother', 'son', 'daughter', 'grandfather', 'grandmother', 'other'].map((k) => [k]),
   'SettingsStrings.deleteAccountConsequences': ['doctor', 'patient', 'pharmacy'].map((r) => [r]),
   'TvDisplayStrings.tvToneName': TV_CHIME_TONES.map((t) => [t]),
-  'EncounterStrings.myFollowupWhen': [0, -1, -3, 2].map((d) => ['5/3/2026', d]),
+  'VisitStrings.myFollowupWhen': [0, -1, -3, 2].map((d) => ['5/3/2026', d]),
   'ConsultationsStrings.consultStatus': CONSULT_STATUSES.map((s) => [s]),
   'AppStrings.paymentMethodLabel': ['cash', 'card', 'app', 'free', 'insurance'].map((m) => [m]),
-  'DoctorStrings.outboxKind': ['encounter', 'vitals', 'followUp', 'prescription', 'labOrder', 'imagingOrder', 'sonarOrder'].map((k) => [k]),
 };
 
 const ARABIC = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/;
@@ -125,7 +124,7 @@ describe('the strings classes', () => {
     for (const [path, module] of Object.entries(modules)) expect(stringsClassesOf(module).length, path).toBeGreaterThan(0);
     const names = CLASSES.map(([n]) => n);
     expect(names).toContain('AppStrings');
-    expect(names).toEqual(expect.arrayContaining(['AuthStrings', 'FamilyStrings', 'SettingsStrings', 'DoctorStrings', 'EncounterStrings']));
+    expect(names).toEqual(expect.arrayContaining(['AuthStrings', 'FamilyStrings', 'SettingsStrings', 'VisitStrings', 'ClinicStrings', 'DirectoryStrings', 'ClinicOfflineStrings', 'OrdersStrings']));
     expect(new Set(names).size).toBe(names.length);
   });
 

@@ -1,6 +1,8 @@
-import type { AuthChangeEvent, SupabaseClient } from '@supabase/supabase-js';
+import { createClient, type AuthChangeEvent, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import { startTestBackend, type TestBackend } from '../testing/test_backend';
+import { REFRESH_REUSE_INTERVAL_MS } from './users';
 
 let b: TestBackend;
 beforeAll(async () => {
@@ -219,5 +221,92 @@ describe('auth flows', () => {
     expect(error?.code).toBe('refresh_token_not_found');
     const r = await b.fetch(`${b.url}/auth/v1/user`, { headers: { apikey: b.settings.publishableKey, authorization: `Bearer ${u.accessToken}` } });
     expect(r.status).toBe(403);
+  });
+});
+
+describe('a refresh token used again', () => {
+  const post = (path: string, body: unknown) => b.fetch(`${b.url}/auth/v1/${path}`, {
+    method: 'POST', headers: { apikey: b.settings.publishableKey, 'content-type': 'application/json' }, body: JSON.stringify(body),
+  });
+  const refresh = async (token: string) => {
+    const r = await post('token?grant_type=refresh_token', { refresh_token: token });
+    const body = (await r.json()) as { refresh_token?: string; access_token?: string; error_code?: string };
+    return { status: r.status, ...body };
+  };
+  const readsUser = async (accessToken: string) =>
+    (await b.fetch(`${b.url}/auth/v1/user`, { headers: { apikey: b.settings.publishableKey, authorization: `Bearer ${accessToken}` } })).status;
+
+  // `steps` refreshes made in turn, then the first token comes back after `later` ms.
+  it.each([
+    ['the answer to the first try never arrived: the client tries again at once', 1, 0, 200],
+    ['two tabs refreshed with it, a third refresh came in between', 2, REFRESH_REUSE_INTERVAL_MS - 1000, 200],
+    ['its answer was lost and the client comes back much later', 1, 10 * 60_000, 200],
+    ['two steps back, past the reuse interval', 2, REFRESH_REUSE_INTERVAL_MS + 1000, 400],
+  ])('%s → %i', async (_case, steps, later, status) => {
+    const u = await b.newUser('reuse');
+    const signedIn = await post('token?grant_type=password', { email: u.email, password: u.password });
+    const first = ((await signedIn.json()) as { refresh_token: string }).refresh_token;
+    let newest = first;
+    for (let i = 0; i < steps; i++) {
+      const next = await refresh(newest);
+      expect(next.status).toBe(200);
+      newest = next.refresh_token!;
+    }
+    b.clock.advance(later);
+    const again = await refresh(first);
+    expect(again.status).toBe(status);
+    if (status === 200) {
+      // The session goes on: the answer works, and so does the token the other holder kept.
+      expect(await readsUser(again.access_token!)).toBe(200);
+      expect((await refresh(again.refresh_token!)).status).toBe(200);
+      expect((await refresh(newest)).status).toBe(200);
+    } else {
+      expect(again.error_code).toBe('refresh_token_already_used');
+      expect(await refresh(newest)).toMatchObject({ status: 400, error_code: 'refresh_token_not_found' });
+    }
+  });
+
+  it('two tabs replaying after the access token expired refresh with the same token, and stay signed in', async () => {
+    // Tokens shorter than the client's refresh margin: every call of a tab refreshes first.
+    const short = await startTestBackend({ settings: { accessTokenSeconds: 30 } });
+    try {
+      const refreshes: { token: string; status: number }[] = [];
+      const watched: typeof fetch = async (input, init) => {
+        const r = await short.fetch(input, init);
+        if (String(input).includes('grant_type=refresh_token')) {
+          refreshes.push({ token: (JSON.parse(String(init?.body)) as { refresh_token: string }).refresh_token, status: r.status });
+        }
+        return r;
+      };
+      const kept = new Map<string, string>();
+      const storage = { getItem: (k: string) => kept.get(k) ?? null, setItem: (k: string, v: string) => void kept.set(k, v), removeItem: (k: string) => void kept.delete(k) };
+      // Two tabs of one browser: one stored session, each tab with its own client.
+      const tab = () => createClient(short.url, short.settings.publishableKey, {
+        auth: { persistSession: true, autoRefreshToken: false, detectSessionInUrl: false, storage, storageKey: 'ulvo-tabs' },
+        global: { fetch: watched },
+        realtime: { transport: WebSocket as unknown as never },
+      });
+      const one = tab();
+      const u = await short.newUser('tabs');
+      expect((await one.auth.signInWithPassword({ email: u.email, password: u.password })).error).toBeNull();
+      short.clock.advance(31_000);
+      // The network is back: the open tab sends what it kept while a second one opens and sends
+      // its own, each refreshing the same stored token.
+      const two = tab();
+      const events = [recordEvents(one), recordEvents(two)];
+      await Promise.all([one, two].map((c) => c.rpc('my_favorite_doctor_keys_v1')));
+      expect(refreshes).toHaveLength(2);
+      expect(refreshes[1].token).toBe(refreshes[0].token);
+      expect(refreshes.map((r) => r.status)).toEqual([200, 200]);
+      // The session goes on in both (a tab whose answer came second takes the other's from the
+      // shared storage).
+      short.clock.advance(31_000);
+      for (const c of [one, two, one]) expect((await c.rpc('my_favorite_doctor_keys_v1')).error).toBeNull();
+      expect(refreshes.every((r) => r.status === 200)).toBe(true);
+      await settle();
+      expect(events.flat()).not.toContain('SIGNED_OUT');
+    } finally {
+      await short.close();
+    }
   });
 });

@@ -140,11 +140,13 @@ async function accessToken(ctx: BackendContext, user: UserRow, sessionId: string
   );
 }
 
-async function sessionBody(ctx: BackendContext, tx: SqlRunner, user: UserRow, sessionId: string, method: string): Promise<SessionBody> {
+async function sessionBody(
+  ctx: BackendContext, tx: SqlRunner, user: UserRow, sessionId: string, method: string, parentHash: string | null = null,
+): Promise<SessionBody> {
   const refresh = randomToken(24);
   await tx.query(
-    `insert into auth.refresh_tokens (token_hash, session_id, user_id, created_at) values ($1, $2::uuid, $3::uuid, ${AT('$4')})`,
-    [tokenHash(refresh), sessionId, user.id, String(ctx.now())],
+    `insert into auth.refresh_tokens (token_hash, session_id, user_id, parent, created_at) values ($1, $2::uuid, $3::uuid, $4, ${AT('$5')})`,
+    [tokenHash(refresh), sessionId, user.id, parentHash, String(ctx.now())],
   );
   const ttl = ctx.settings.accessTokenSeconds;
   return {
@@ -177,23 +179,50 @@ export type RefreshOutcome =
   /** A spent token came back: whoever holds it may have stolen it, so its session is ended. */
   | { ok: false; reason: 'already_used'; endedSession: string };
 
-/** Trades a refresh token for a new pair; the old token is spent. */
+/**
+ * How long a spent refresh token still answers its session. Two tabs of one browser refresh with
+ * the same token, and a client whose refresh was cut off retries with it.
+ */
+export const REFRESH_REUSE_INTERVAL_MS = 10_000;
+
+/**
+ * Trades a refresh token for a new pair; the old token is spent. A spent token answers the
+ * session's current state (a new pair that carries on from the session's newest token) when it
+ * was spent within the reuse interval, or when it is the parent of the session's newest token and
+ * that one was never used: the answer to it never reached the client. Any other spent token ends
+ * the session.
+ */
 export async function refreshSession(ctx: BackendContext, tx: SqlRunner, refreshToken: string): Promise<RefreshOutcome> {
-  const r = await tx.query<{ session_id: string; user_id: string; revoked: boolean }>(
-    `select session_id::text as session_id, user_id::text as user_id, revoked from auth.refresh_tokens where token_hash = $1 for update`,
-    [tokenHash(refreshToken)],
+  const hash = tokenHash(refreshToken);
+  const r = await tx.query<{ session_id: string; user_id: string; revoked: boolean; revoked_ms: number | null }>(
+    `select session_id::text as session_id, user_id::text as user_id, revoked,
+            (extract(epoch from revoked_at) * 1000)::float8 as revoked_ms
+     from auth.refresh_tokens where token_hash = $1 for update`,
+    [hash],
   );
   const row = r.rows[0];
   if (!row) return { ok: false, reason: 'not_found' };
+  let spend = hash;
   if (row.revoked) {
-    await tx.query('delete from auth.sessions where id = $1::uuid', [row.session_id]);
-    return { ok: false, reason: 'already_used', endedSession: row.session_id };
+    const newest = await tx.query<{ token_hash: string; parent: string | null }>(
+      `select token_hash, parent from auth.refresh_tokens where session_id = $1::uuid and not revoked
+       order by created_at desc limit 1 for update`,
+      [row.session_id],
+    );
+    const current = newest.rows[0];
+    const recent = row.revoked_ms !== null && ctx.now() - row.revoked_ms <= REFRESH_REUSE_INTERVAL_MS;
+    const answerLost = current !== undefined && current.parent === hash;
+    if (!current || !(recent || answerLost)) {
+      await tx.query('delete from auth.sessions where id = $1::uuid', [row.session_id]);
+      return { ok: false, reason: 'already_used', endedSession: row.session_id };
+    }
+    spend = current.token_hash;
   }
-  await tx.query('update auth.refresh_tokens set revoked = true where token_hash = $1', [tokenHash(refreshToken)]);
+  await tx.query(`update auth.refresh_tokens set revoked = true, revoked_at = ${AT('$2')} where token_hash = $1`, [spend, String(ctx.now())]);
   await tx.query(`update auth.sessions set refreshed_at = ${AT('$2')} where id = $1::uuid`, [row.session_id, String(ctx.now())]);
   const user = await userById(tx, row.user_id);
   if (!user) return { ok: false, reason: 'not_found' };
-  return { ok: true, session: await sessionBody(ctx, tx, user, row.session_id, 'token_refresh') };
+  return { ok: true, session: await sessionBody(ctx, tx, user, row.session_id, 'token_refresh', spend) };
 }
 
 /** Ends sessions of a user (all, or all but one) and gives their ids. */

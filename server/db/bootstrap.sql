@@ -68,6 +68,10 @@ create table if not exists auth.refresh_tokens (
   revoked boolean not null default false,
   created_at timestamptz not null default now()
 );
+-- When a token was spent, and the hash of the one it was spent for: a spent token that comes back
+-- soon after, or whose answer never reached its client, still answers its session.
+alter table auth.refresh_tokens add column if not exists revoked_at timestamptz;
+alter table auth.refresh_tokens add column if not exists parent text;
 
 -- One PKCE sign-in on its way: an OAuth chooser waiting for a pick, or a code waiting for its
 -- exchange.

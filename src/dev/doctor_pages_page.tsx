@@ -14,15 +14,15 @@ import { tavikRenderPage } from '../core/theme/tavik_page_transitions';
 import { AppQueryRoot } from '../core/widgets/app_query_root';
 import type { Row } from '../core/utils/row_reader';
 import { bookingRoutes } from '../features/booking/booking_routes';
-import { doctorRoutes } from '../features/doctor/doctor_routes';
-import { openDoctorDetails, openDoctorProfile } from '../features/doctor/services/open_doctor_pages';
+import { directoryRoutes } from '../features/directory/directory_routes';
+import { openDoctorDetails, openDoctorProfile } from '../features/directory/services/open_doctor_pages';
 
 // The demo doctor's pages as a directory card opens them, until the directory is in the app.
 const DEMO_DOCTOR_USER = '00000000-0000-4000-8000-000000000002';
 
 type State = { kind: 'loading' } | { kind: 'signed_out' } | { kind: 'failed'; reason: string } | { kind: 'ready'; doctor: Row };
 
-installRoutes({ ...coreRoutes, ...bookingRoutes, ...doctorRoutes });
+installRoutes({ ...coreRoutes, ...bookingRoutes, ...directoryRoutes });
 
 /** The directory row of the demo doctor, made from the doctor's record as the directory makes it. */
 async function demoDoctor(): Promise<State> {

@@ -7,12 +7,12 @@ import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { localDay } from '../core/utils/row_reader';
-import { showFreeFollowupDialog } from '../features/doctor/widgets/free_followup_dialog';
-import { PatientSummary } from '../features/encounter/models/patient_summary';
-import { VisitVitals } from '../features/encounter/models/visit_vitals';
-import { PatientSummaryCard } from '../features/encounter/widgets/patient_summary_card';
-import { showVitalsDialog } from '../features/encounter/widgets/vitals_dialog';
-import { VitalsStrip } from '../features/encounter/widgets/vitals_strip';
+import { showFreeFollowupDialog } from '../features/visit/widgets/free_followup_dialog';
+import { PatientSummary } from '../features/visit/models/patient_summary';
+import { VisitVitals } from '../features/visit/models/visit_vitals';
+import { PatientSummaryCard } from '../features/visit/widgets/patient_summary_card';
+import { showVitalsDialog } from '../features/visit/widgets/vitals_dialog';
+import { VitalsStrip } from '../features/visit/widgets/vitals_strip';
 
 const FIRST_FREE_DAY = new Date(2026, 4, 10);
 

@@ -307,6 +307,17 @@ export class AppStrings {
     return tr('Dr. ', 'د. ') + name;
   }
 
+  // ── The doctor's work for a visit ────────────────────────────────────────────────────────
+  // The visit screen's actions and the pages they open, named alike.
+
+  static get visitPrescription(): string { return tr('Prescription', 'وصفة طبية'); }
+  static get visitLabRequest(): string { return tr('Lab test request', 'طلب تحاليل'); }
+  static get visitRadiology(): string { return tr('Radiology', 'أشعة'); }
+  static get visitSonar(): string { return tr('Sonar', 'سونار'); }
+  static get visitPads(): string { return tr('Printable pads', 'الوصولات المطبوعة'); }
+  static get visitOrders(): string { return tr('Visit requests and results', 'طلبات ونتائج الزيارة'); }
+  static get visitMedicalInfo(): string { return tr('Medical information', 'المعلومات الطبية'); }
+
   // ── Reports and payments ──────────────────────────────────────────────────────────────────
   // Shared by the clinic's reports, the secretary's desk and the clinic export.
 

@@ -1,25 +1,80 @@
+// Who is signed in on this device, and the events of the account changing. The one module that
+// reads the auth session: every read fails the same way (a refusal reaches the caller; a refresh
+// that found no backend answers with the session kept on the device).
 import type { AuthChangeEvent, Session, SupabaseClient } from '@supabase/supabase-js';
-import { deviceOnline } from '../offline/connection_status';
+import { deviceOnline, isNetworkError } from '../offline/connection_status';
+import { debugLog } from '../platform/platform';
+import { typeName } from '../utils/error_type_name';
 import { SupabaseBootstrap } from './supabase_bootstrap';
 
-/** The signed-in user's id from the backend client's session, read at each call; null without one. */
-export async function sessionUserId(): Promise<string | null> {
-  // Without a network the kept session answers, rather than a refresh that cannot be made.
-  if (!deviceOnline()) return (await SupabaseBootstrap.storedSession())?.user.id ?? null;
-  if (!SupabaseBootstrap.isReady) return null;
-  attach();
-  const { data, error } = await SupabaseBootstrap.client.auth.getSession();
-  if (error) throw error;
-  return data.session?.user?.id ?? null;
+/** The backend client's auth part. Fails while the client is not ready. */
+export function authClient(): SupabaseClient['auth'] {
+  return SupabaseBootstrap.client.auth;
 }
 
+/**
+ * The auth session kept on the device, or null (also while the backend client is not there yet).
+ * When the device has no network the kept session answers at once: the client would first try to
+ * refresh a token that has run out, for many seconds, and then report no session at all. A
+ * refresh that found no backend leaves the session kept, which still says who is signed in; any
+ * other failure to read it reaches the caller.
+ */
+export async function currentSession(): Promise<Session | null> {
+  if (!deviceOnline()) return SupabaseBootstrap.storedSession();
+  if (!SupabaseBootstrap.isReady) return null;
+  attach();
+  const { data, error } = await authClient().getSession();
+  if (error) {
+    if (isNetworkError(error)) {
+      const kept = await SupabaseBootstrap.storedSession();
+      if (kept) return kept;
+    }
+    throw error;
+  }
+  return data.session;
+}
+
+/** The signed-in user's id, or null without one; fails as `currentSession` does. */
+export async function sessionUserId(): Promise<string | null> {
+  return (await currentSession())?.user?.id ?? null;
+}
+
+/**
+ * The user of the session kept on the device, as stored: no refresh is waited for, so a session
+ * whose token has expired still names its user. Null after a sign-out or a refused refresh (the
+ * client then removes the session) and when it cannot be read. Never fails.
+ */
+export async function storedSessionUserId(): Promise<string | null> {
+  return (await SupabaseBootstrap.storedSession())?.user.id || null;
+}
+
+// ── The account changing ───────────────────────────────────────────────────────────────────
+
 /** Told the account now signed in (null: none) and the one before it. */
-type AccountListener = (userId: string | null, previous: string | null) => void;
+type AccountListener = (userId: string | null, previous: string | null) => void | Promise<void>;
+/** Work for the account that is about to sign out, done while its session still works. */
+type SigningOutHook = (userId: string) => Promise<void>;
 
 const listeners = new Set<AccountListener>();
+const signingOutHooks = new Set<SigningOutHook>();
 let attachedTo: SupabaseClient | null = null;
 let detach: (() => void) | null = null;
 let lastUser: string | null | undefined;
+/** True while `signOutHere` ends the session: it tells the listeners itself, once. */
+let signingOut = false;
+
+/** Runs the listeners, each on its own: a failure of one is logged by type and the others go on. */
+async function tell(user: string | null, previous: string | null): Promise<void> {
+  await Promise.all(
+    [...listeners].map(async (l) => {
+      try {
+        await l(user, previous);
+      } catch (e) {
+        debugLog(`[account] change not followed: ${typeName(e)}`);
+      }
+    }),
+  );
+}
 
 function attach(): void {
   if (!SupabaseBootstrap.isReady) return;
@@ -32,9 +87,9 @@ function attach(): void {
     const user = event === 'SIGNED_OUT' ? null : (session?.user?.id ?? null);
     // The first report only says who is signed in now; later ones that name someone else (or
     // nobody) mean the account on this device changed.
-    if (lastUser !== undefined && user !== lastUser) {
+    if (lastUser !== undefined && user !== lastUser && !signingOut) {
       const previous = lastUser;
-      for (const l of [...listeners]) l(user, previous);
+      void tell(user, previous);
     }
     lastUser = user;
   });
@@ -52,3 +107,41 @@ export function onAccountChange(listener: AccountListener): () => void {
   return () => listeners.delete(listener);
 }
 
+/**
+ * Calls `hook` with the user just before this device signs that user out, while the session still
+ * works (the push token is taken off the account); `signOutHere` waits for it.
+ */
+export function beforeSignOut(hook: SigningOutHook): () => void {
+  signingOutHooks.add(hook);
+  return () => signingOutHooks.delete(hook);
+}
+
+/**
+ * Signs this device out, and this device only (a sign-out on the phone must not end the clinic
+ * computer's session). The user is the one of the session as stored, without a refresh, so an
+ * expired session's state goes too. First the `beforeSignOut` hooks run (a failure of one is only
+ * logged), then the session ends: a failure of that reaches the caller and the session stays as
+ * it was. Once it has ended, the `onAccountChange` listeners are told and waited for.
+ */
+export async function signOutHere(): Promise<void> {
+  const previous = await storedSessionUserId();
+  if (previous) {
+    for (const hook of [...signingOutHooks]) {
+      try {
+        await hook(previous);
+      } catch (e) {
+        debugLog(`[account] sign-out step failed: ${typeName(e)}`);
+      }
+    }
+  }
+  attach();
+  signingOut = true;
+  try {
+    const { error } = await authClient().signOut({ scope: 'local' });
+    if (error) throw error;
+  } finally {
+    signingOut = false;
+  }
+  lastUser = null;
+  if (previous) await tell(null, previous);
+}

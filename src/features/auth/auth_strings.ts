@@ -156,7 +156,7 @@ export class AuthStrings {
     return tr('Signed in with Google, but could not save account data: ', 'تم تسجيل Google لكن تعذر حفظ بيانات الحساب: ') + reason;
   }
 
-  // ── A sign-in link that gave no session ──────────────────────────────────────────────────
+  // ── A sign-in link that gave no session ───────────────────────────────────────────────────
 
   static get linkExpiredTitle(): string { return tr('This link has expired', 'انتهت صلاحية هذا الرابط'); }
   static get linkExpiredBody(): string {
@@ -169,4 +169,9 @@ export class AuthStrings {
   static get linkExpiredEnterEmail(): string { return tr('Enter a valid email address.', 'أدخل بريداً إلكترونياً صحيحاً.'); }
   static get linkExpiredSend(): string { return tr('Send a new link', 'أرسل رابطاً جديداً'); }
   static get linkExpiredLater(): string { return tr('Not now', 'ليس الآن'); }
+
+  // ── Doctor profile ────────────────────────────────────────────────────────────────────────
+
+  /** Saving the doctor's profile signed out: the same Arabic sentence in either language. */
+  static get profileNeedsSignIn(): string { return 'يجب تسجيل الدخول'; }
 }

@@ -1,4 +1,4 @@
-import { tr } from '../../core/localization/app_strings';
+import { AppStrings, tr } from '../../core/localization/app_strings';
 
 /** The texts of clinic booking, in both languages. */
 export class BookingStrings {
@@ -90,4 +90,14 @@ export class BookingStrings {
   static get statusCompleted(): string { return tr('Completed', 'مكتمل'); }
   static get statusCancelled(): string { return tr('Cancelled', 'ملغي'); }
   static get statusNoShow(): string { return tr('No show', 'لم يحضر'); }
+
+  // ── Rating a visit ────────────────────────────────────────────────────────────────────────
+
+  static get visitCompletedSuccessfully(): string { return tr('Your visit was completed', 'تمت زيارتك بنجاح'); }
+  /** The name gets a doctor's title only when it has none. */
+  static rateYourExperienceWith(name: string): string {
+    return tr('Rate your experience with ', 'قيّم تجربتك مع ') + AppStrings.shareDoctorName(name);
+  }
+  static get submitRating(): string { return tr('Submit rating', 'إرسال التقييم'); }
+  static starsLabel(n: number): string { return tr(n === 1 ? '1 star' : `${n} stars`, `${n} من 5`); }
 }

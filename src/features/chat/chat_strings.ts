@@ -2,6 +2,9 @@ import { tr } from '../../core/localization/app_strings';
 
 /** The texts of the chat screen, its voice notes and the pharmacy-doctor threads, in both languages. */
 export class ChatStrings {
+  /** A chat's title when nothing names the other side. */
+  static get chatConversation(): string { return tr('Conversation', 'محادثة'); }
+
   // ── Kinds ─────────────────────────────────────────────────────────────────────────────────
 
   static get aboutLabOrder(): string { return tr('About a lab order', 'بخصوص طلب تحاليل'); }

@@ -26,9 +26,6 @@ export class NotificationsStrings {
   static get notifKindAnnouncement(): string { return tr('Message from Ulvo', 'رسالة من إدارة أولفو'); }
   static get notifKindOther(): string { return tr('Notice', 'تنبيه'); }
   static get consultTitle(): string { return AppStrings.consultTitle; }
-  /** A chat's title when nothing names the other side. */
-  static get chatConversation(): string { return tr('Conversation', 'محادثة'); }
-
   /** Where a notification comes from, by the source's name. */
   static notifSource(source: string): string {
     switch (source) {

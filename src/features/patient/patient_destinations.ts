@@ -4,7 +4,7 @@
 import type { RouteRequest } from '../../core/navigation/app_routes';
 import type { ValueNotifier } from '../../core/utils/change_notifier';
 import { chatScreenPage } from '../chat/models/chat_screen_page';
-import { chatFromNotification } from '../notifications/models/chat_from_notification';
+import { chatFromNotification } from '../chat/models/chat_from_notification';
 import type { NotificationRow } from '../notifications/models/notification_row';
 import { PatientStrings as S } from './patient_strings';
 
@@ -22,7 +22,7 @@ const pending = (title: string): RouteRequest => ({ id: 'pending', args: { title
  */
 export const PatientDestinations = {
   /** The doctors directory without presets. */
-  doctors: (): RouteRequest => ({ id: 'doctor.directory', args: {} }),
+  doctors: (): RouteRequest => ({ id: 'directory.screen', args: {} }),
   myBookings: (): RouteRequest => ({ id: 'booking.my_bookings', args: {} }),
   account: (): RouteRequest => ({ id: 'patient.account', args: {} }),
   /** The active member's health items of one kind, under `title`. */

@@ -116,4 +116,9 @@ export class PrescriptionsStrings {
       'حاسبة مساعدة: القيم المعتادة للاستطبابات الشائعة، وبعض الحالات تخرج عنها. راجع الجرعة قبل اعتمادها.',
     );
   }
+
+  // ── Work kept on the device ───────────────────────────────────────────────────────────────
+
+  /** A prescription kept for sending, as the status bar names it. */
+  static get outboxPrescription(): string { return tr('Prescription', 'وصفة'); }
 }

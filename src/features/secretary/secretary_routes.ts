@@ -1,5 +1,5 @@
 import { lazyPage, type NoArgs, type RouteTable } from '../../core/navigation/app_routes';
-import type { SecretarySession } from './models/secretary_session';
+import type { SecretarySession } from '../auth/models/secretary_session';
 
 declare module '../../core/navigation/app_routes' {
   interface AppRouteMap {

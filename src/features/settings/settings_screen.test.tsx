@@ -14,7 +14,7 @@ import { renderThemed } from '../../core/widgets/widget_test_utils';
 const who = vi.hoisted(() => ({ signedIn: false, doctor: false, secretary: false, doctorFails: false }));
 const flows = vi.hoisted(() => ({ started: 0 }));
 
-vi.mock('../doctor/services/doctor_profile_service', () => ({
+vi.mock('../auth/services/doctor_profile_service', () => ({
   DoctorProfileService: {
     instance: {
       getCurrentDoctor: async () => {
@@ -24,7 +24,7 @@ vi.mock('../doctor/services/doctor_profile_service', () => ({
     },
   },
 }));
-vi.mock('../secretary/services/secretary_auth_service', () => ({
+vi.mock('../auth/services/secretary_auth_service', () => ({
   SecretaryAuthService: { instance: { restoreSession: async () => (who.secretary ? { token: 't' } : null) } },
 }));
 vi.mock('./widgets/delete_account_flow', () => ({ startDeleteAccountFlow: async () => void flows.started++ }));

@@ -41,8 +41,8 @@ import { useTavikLook } from '../../core/widgets/tavik_look';
 import { TavikSwitchTile } from '../../core/widgets/tavik_switch_tile';
 import type { TavikIcon } from '../../core/widgets/zuvo_icon_badge';
 import { startDeleteAccountFlow } from './widgets/delete_account_flow';
-import { doctorQueries } from '../doctor/services/doctor_queries';
-import { SecretaryAuthService } from '../secretary/services/secretary_auth_service';
+import { doctorQueries } from '../auth/services/doctor_queries';
+import { SecretaryAuthService } from '../auth/services/secretary_auth_service';
 import { changeLanguage, changeTabletMode } from '../../core/widgets/language_restart';
 import { typeName } from '../../core/utils/error_type_name';
 

@@ -25,7 +25,10 @@ vi.mock('../../../core/services/r2_storage_service', () => ({
     },
   },
 }));
-vi.mock('../../auth/services/auth_session', () => ({ currentUserId: async () => 'u-1' }));
+vi.mock('../../../core/services/account_session', async (original) => ({
+  ...(await original<typeof import('../../../core/services/account_session')>()),
+  sessionUserId: async () => 'u-1',
+}));
 vi.mock('../../auth/services/auth_service', () => ({
   AuthService: { instance: { signOut: async () => void calls.signOut++ } },
 }));

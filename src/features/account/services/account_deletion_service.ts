@@ -5,7 +5,7 @@ import { rpcFirst } from '../../../core/services/rpc_first';
 import { BackendError } from '../../../core/services/backend_error';
 import { R2StorageService } from '../../../core/services/r2_storage_service';
 import { AuthService } from '../../auth/services/auth_service';
-import { currentUserId } from '../../auth/services/auth_session';
+import { sessionUserId } from '../../../core/services/account_session';
 import { SavedLoginStore } from '../../auth/services/saved_login_store';
 import { typeName } from '../../../core/utils/error_type_name';
 import { AppQueryClient } from '../../../core/services/query_client';
@@ -103,7 +103,8 @@ export class AccountDeletionService {
    */
   async deleteAccount(password: string, role: string, userName: string): Promise<void> {
     const params = { p_username: userName.trim(), p_password: password };
-    const userId = await currentUserId();
+    // Who the account was, for the device's state to forget once it is gone; an unreadable session forgets nothing.
+    const userId = await sessionUserId().catch(() => null);
 
     let before: unknown;
     try {

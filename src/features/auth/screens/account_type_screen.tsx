@@ -43,7 +43,7 @@ function useOpenRole(): (look: RoleLook) => void {
     const title = AppStrings.roleTitle(look.role);
     if (look.role === 'patient' || look.role === 'doctor') {
       const newAccount: RouteRequest =
-        look.role === 'patient' ? { id: 'auth.patient_registration', args: {} } : { id: 'doctor.new_account_menu', args: {} };
+        look.role === 'patient' ? { id: 'auth.patient_registration', args: {} } : { id: 'clinic.new_account_menu', args: {} };
       void nav.push({
         builder: () => (
           <Suspense fallback={null}>

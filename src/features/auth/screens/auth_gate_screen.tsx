@@ -7,10 +7,10 @@ import { DeviceOffline, deviceOnline } from '../../../core/offline/connection_st
 import { debugLog } from '../../../core/platform/platform';
 import { typeName } from '../../../core/utils/error_type_name';
 import { AppQueryClient } from '../../../core/services/query_client';
-import { OfflineScope } from '../../doctor/offline/offline_scope';
-import { SecretaryAuthService } from '../../secretary/services/secretary_auth_service';
+import { SecretaryAuthService } from '../services/secretary_auth_service';
 import { authQueries } from '../services/auth_queries';
-import { currentSession } from '../services/auth_session';
+import { doctorDevice } from '../services/doctor_landing';
+import { currentSession, storedSessionUserId } from '../../../core/services/account_session';
 import { decideLanding, type Landing, type LandingSources } from '../services/landing_decision';
 import { LoginCallback } from '../services/login_callback';
 import { PasswordRecoveryCoordinator } from '../services/password_recovery_coordinator';
@@ -19,7 +19,6 @@ import { AccountTypeScreen } from './account_type_screen';
 import { Loading, homeView } from './role_homes';
 
 const roleStore = () => import('../services/landing_role_store').then((m) => m.LandingRoleStore);
-const doctorStore = () => import('../../doctor/services/doctor_offline_store').then((m) => m.DoctorOfflineStore.instance);
 
 const sources: LandingSources = {
   takePendingRecovery: () => PasswordRecoveryCoordinator.instance.takePendingForGate(),
@@ -30,7 +29,7 @@ const sources: LandingSources = {
   restoreSecretarySession: () => SecretaryAuthService.instance.restoreSession(),
   // While the device reports no network the session kept on the device decides at once, and the
   // profile fails at once: the auth client would first wait out its refresh retries.
-  hasAuthSession: async () => (deviceOnline() ? (await currentSession()) !== null : (await OfflineScope.current()) !== null),
+  hasAuthSession: async () => (deviceOnline() ? (await currentSession()) !== null : (await storedSessionUserId()) !== null),
   // Through the cache, so the screen landed on reads them no second time; not tried again here,
   // where a failure decides the way offline.
   currentProfile: () =>
@@ -38,10 +37,10 @@ const sources: LandingSources = {
   signupPending: () => RegistrationDraftService.instance.isPending(),
   // The doctor's reads and device copies load only for a doctor, not with the landing screen.
   currentDoctor: () =>
-    import('../../doctor/services/doctor_queries').then((m) => AppQueryClient.instance.fetchQuery({ ...m.doctorQueries.current(), retry: false })),
-  saveDoctor: (row) => doctorStore().then((s) => s.saveDoctor(row)),
-  savedDoctor: () => doctorStore().then((s) => s.doctor()),
-  hasQueueFor: (day) => import('../../doctor/offline/offline_visits').then((m) => m.OfflineVisits.instance.hasQueueFor(day)),
+    import('../services/doctor_queries').then((m) => AppQueryClient.instance.fetchQuery({ ...m.doctorQueries.current(), retry: false })),
+  saveDoctor: (row) => doctorDevice().saveDoctor(row),
+  savedDoctor: () => doctorDevice().savedDoctor(),
+  hasQueueFor: (day) => doctorDevice().hasQueueFor(day),
   today: () => new Date(),
   // Loaded when first needed, not with the landing screen.
   savedRole: () => roleStore().then((s) => s.read()),
@@ -57,7 +56,7 @@ function viewOf(landing: Landing, retry: () => void): ReactNode {
     case 'patientRegistration':
       return <RouteView request={{ id: 'auth.patient_registration', args: {} }} />;
     case 'doctorOffline':
-      return <RouteView request={{ id: 'doctor.offline', args: { onRetry: retry } }} />;
+      return <RouteView request={{ id: 'clinic_offline.screen', args: { onRetry: retry } }} />;
     case 'returnTo':
       return <RouteView request={landing.route} />;
     default:

@@ -10,7 +10,8 @@ import { BackendError } from '../../../core/services/backend_error';
 
 const resolveLoginEmail = vi.fn<(identifier: string, role: string) => Promise<string | null>>();
 const signInWithGoogle = vi.fn<() => Promise<boolean>>();
-vi.mock('../services/auth_session', () => ({
+vi.mock('../../../core/services/account_session', async (original) => ({
+  ...(await original<typeof import('../../../core/services/account_session')>()),
   authClient: () => ({ onAuthStateChange: () => ({ data: { subscription: { unsubscribe: () => undefined } } }) }),
   currentSession: async () => null,
 }));

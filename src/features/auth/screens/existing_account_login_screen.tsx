@@ -19,7 +19,7 @@ import { friendlyError } from '../../../core/utils/friendly_error';
 import { AmbiguousPhoneException, AuthService, isTooManyRequests } from '../services/auth_service';
 import { GoogleReturn } from '../services/google_return';
 import { roleLook } from '../widgets/role_icons';
-import { authClient, currentSession } from '../services/auth_session';
+import { authClient, currentSession } from '../../../core/services/account_session';
 import { resolveAccount } from '../services/account_resolution';
 import { SavedLoginStore } from '../services/saved_login_store';
 import { AuthCard, AuthHeader, AuthScaffold, FadeIn, PrimaryButton, useDirection } from '../../../core/widgets/auth_look';

@@ -12,7 +12,8 @@ const calls: string[] = [];
 const profile = vi.fn<() => Promise<{ role: string } | null>>();
 let _authListener: ((event: string, session: { user: typeof user } | null) => void) | null = null;
 
-vi.mock('../services/auth_session', () => ({
+vi.mock('../../../core/services/account_session', async (original) => ({
+  ...(await original<typeof import('../../../core/services/account_session')>()),
   authClient: () => ({
     onAuthStateChange: (fn: typeof _authListener) => {
       _authListener = fn;
@@ -27,7 +28,7 @@ vi.mock('../services/auth_service', () => ({
 vi.mock('../services/user_profile_service', () => ({
   UserProfileService: { instance: { getCurrentProfile: () => profile(), createOrUpdateProfile: async () => void calls.push('profiles') } },
 }));
-vi.mock('../../patient/services/patient_profile_service', () => ({
+vi.mock('../services/patient_profile_service', () => ({
   PatientProfileService: { instance: { saveProfile: async () => void calls.push('patients') } },
 }));
 vi.mock('../../family/services/family_service', () => ({

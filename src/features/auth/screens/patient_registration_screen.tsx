@@ -27,7 +27,7 @@ import { authQueries, profileChanged } from '../services/auth_queries';
 import { ImageCompressionService, type PictureFile } from '../../../core/services/image_compression_service';
 import { AuthService } from '../services/auth_service';
 import { GoogleReturn } from '../services/google_return';
-import { authClient, currentSession } from '../services/auth_session';
+import { authClient, currentSession } from '../../../core/services/account_session';
 import { PatientRegistrationService } from '../services/patient_registration_service';
 import { RegistrationDraftService, type RegistrationDraft } from '../services/registration_draft_service';
 import { useDirection } from '../../../core/widgets/auth_look';

@@ -6,7 +6,7 @@ import { debugLog } from '../../../core/platform/platform';
 import { typeName } from '../../../core/utils/error_type_name';
 import { rootNavigator } from '../../../core/navigation/root_navigator';
 import { RouteView } from '../../../core/navigation/route_view';
-import type { SecretarySession } from '../../secretary/models/secretary_session';
+import type { SecretarySession } from '../models/secretary_session';
 
 export type HomeChoice =
   | { kind: 'patientHome' }
@@ -28,9 +28,9 @@ export function homeRoute(choice: HomeChoice): RouteRequest {
     case 'patientHome':
       return { id: 'patient.home', args: {} };
     case 'doctorHome':
-      return { id: 'doctor.home', args: { doctorId: choice.doctorId, fullName: choice.fullName } };
+      return { id: 'clinic.home', args: { doctorId: choice.doctorId, fullName: choice.fullName } };
     case 'providerHome':
-      return { id: 'provider.home', args: { role: choice.role } };
+      return { id: 'provider_home.home', args: { role: choice.role } };
     case 'secretaryHome':
       return { id: 'secretary.home', args: { session: choice.session } };
   }

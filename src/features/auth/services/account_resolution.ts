@@ -1,8 +1,9 @@
 import { AppStrings } from '../../../core/localization/app_strings';
 import { AuthStrings } from '../auth_strings';
 import { UserMessageError } from '../../../core/utils/user_message_error';
-import { DoctorProfileService } from '../../doctor/services/doctor_profile_service';
+import { DoctorProfileService } from './doctor_profile_service';
 import type { UserProfile } from '../models/user_profile';
+import { doctorDevice } from './doctor_landing';
 import { UserProfileService } from './user_profile_service';
 import { maybeRow, table } from '../../../core/services/backend';
 
@@ -33,7 +34,7 @@ export const supabaseAccountSources: AccountSources = {
   },
   createProfile: (name, role) => UserProfileService.instance.createOrUpdateProfile(name, role),
   currentDoctor: () => DoctorProfileService.instance.getCurrentDoctor(),
-  saveDoctor: (row) => import('../../doctor/services/doctor_offline_store').then((m) => m.DoctorOfflineStore.instance.saveDoctor(row)),
+  saveDoctor: (row) => doctorDevice().saveDoctor(row),
 };
 
 /** Sonar centres open the provider home like the other centres. */

@@ -24,7 +24,7 @@ vi.mock('../../../core/services/supabase_bootstrap', () => ({
 
 const { AuthService } = await import('./auth_service');
 const { UserProfileService } = await import('./user_profile_service');
-const { DoctorProfileService } = await import('../../doctor/services/doctor_profile_service');
+const { DoctorProfileService } = await import('./doctor_profile_service');
 const { PrivacyConsentService, PRIVACY_POLICY_DATE } = await import('../../../core/services/privacy_consent_service');
 const { supabaseConsentBackend } = await import('../../../core/services/privacy_consent_backend');
 

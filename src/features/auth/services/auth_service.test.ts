@@ -10,28 +10,21 @@ const auth = {
     steps.push(`auth.signOut ${JSON.stringify(o)}`);
     return { error: null as unknown };
   }),
+  onAuthStateChange: () => ({ data: { subscription: { unsubscribe: () => undefined } } }),
 };
 let userId: string | null = 'u1';
-let forgetFails = false;
 let rpcAnswer: { data: unknown; error: unknown; status: number } = { data: null, error: null, status: 200 };
 const rpcCalls: unknown[] = [];
 
-vi.mock('./auth_session', () => ({ authClient: () => auth, storedSessionUserId: async () => userId }));
-vi.mock('../../doctor/offline/offline_visits', () => ({
-  OfflineVisits: {
-    instance: {
-      forgetCopies: async (id: string) => {
-        steps.push(`forgetCopies ${id}`);
-        if (forgetFails) throw new TypeError('vault');
-      },
+vi.mock('../../../core/services/supabase_bootstrap', () => ({
+  SupabaseBootstrap: {
+    isReady: true,
+    onReady: () => undefined,
+    storedSession: async () => (userId ? { user: { id: userId } } : null),
+    get client() {
+      return { auth, rpc: async (name: string, params: unknown) => (rpcCalls.push([name, params]), rpcAnswer) };
     },
   },
-}));
-vi.mock('../../notifications/services/tavik_push_service', () => ({
-  TavikPushService: { instance: { unregisterCurrentToken: async () => void steps.push('unregister') } },
-}));
-vi.mock('../../../core/services/supabase_bootstrap', () => ({
-  SupabaseBootstrap: { isReady: true, onReady: () => undefined, client: { rpc: async (name: string, params: unknown) => (rpcCalls.push([name, params]), rpcAnswer) } },
 }));
 
 const { AuthService, AmbiguousPhoneException } = await import('./auth_service');
@@ -43,25 +36,15 @@ beforeEach(() => {
   steps.length = 0;
   rpcCalls.length = 0;
   userId = 'u1';
-  forgetFails = false;
 });
 
 describe('AuthService.signOut', () => {
-  it('forgets the copies, takes the token off, then signs this device out', async () => {
+  it("signs this device out only, then tells what follows the account's change", async () => {
+    const { onAccountChange } = await import('../../../core/services/account_session');
+    const stop = onAccountChange((user, previous) => void steps.push(`changed ${user} from ${previous}`));
     await AuthService.instance.signOut();
-    expect(steps).toEqual(['forgetCopies u1', 'unregister', 'auth.signOut {"scope":"local"}']);
-  });
-
-  it('without a user skips the copies; a failure of the first step is only logged by type', async () => {
-    userId = null;
-    await AuthService.instance.signOut();
-    expect(steps).toEqual(['unregister', 'auth.signOut {"scope":"local"}']);
-    userId = 'u1';
-    forgetFails = true;
-    steps.length = 0;
-    await AuthService.instance.signOut();
-    expect(device.debug.lines).toEqual(['[offline] copies not cleared: TypeError']);
-    expect(steps.at(-1)).toBe('auth.signOut {"scope":"local"}');
+    stop();
+    expect(steps).toEqual(['auth.signOut {"scope":"local"}', 'changed null from u1']);
   });
 
   it('a failure of the auth service reaches the caller', async () => {

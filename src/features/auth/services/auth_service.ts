@@ -1,12 +1,9 @@
 import { isAuthApiError } from '@supabase/supabase-js';
-import { Platform, debugLog } from '../../../core/platform/platform';
-import { TavikPushService } from '../../notifications/services/tavik_push_service';
-import { OfflineVisits } from '../../doctor/offline/offline_visits';
-import { authClient, currentSession, storedSessionUserId } from './auth_session';
+import { Platform } from '../../../core/platform/platform';
+import { authClient, currentSession, signOutHere } from '../../../core/services/account_session';
 import { rpc } from '../../../core/services/backend';
 import { BackendError } from '../../../core/services/backend_error';
 import { AppQueryClient } from '../../../core/services/query_client';
-import { typeName } from '../../../core/utils/error_type_name';
 
 /** A phone number given to sign in matches more than one account. */
 export class AmbiguousPhoneException extends Error {
@@ -110,28 +107,13 @@ export class AuthService {
   }
 
   /**
-   * Forgets the user's offline copies (the unsent visit outbox stays), takes this device's push
-   * token off the backend, then signs this device out. Only the last step's failure reaches the
-   * caller; the session then stays as it was.
+   * Signs this device out. What belongs to the account on the device goes with it: the features
+   * that keep such state follow the account's change (the push token is taken off while the
+   * session still works, the doctor's copies are forgotten once it has ended). Only the sign-out's
+   * own failure reaches the caller; the session then stays as it was.
    */
   async signOut(): Promise<void> {
-    // The session's user as stored, without a refresh: an expired session's copies go too.
-    const userId = await storedSessionUserId();
-    if (userId) {
-      try {
-        await OfflineVisits.instance.forgetCopies(userId);
-      } catch (e) {
-        debugLog(`[offline] copies not cleared: ${typeName(e)}`);
-      }
-    }
-    try {
-      await TavikPushService.instance.unregisterCurrentToken();
-    } catch (e) {
-      debugLog(`[push] phone not taken off the list: ${typeName(e)}`);
-    }
-    // This device only: a sign-out on the phone must not end the clinic computer's session.
-    const { error } = await authClient().signOut({ scope: 'local' });
-    if (error) throw error;
+    await signOutHere();
     // Nothing read for this account may show to the next one.
     AppQueryClient.forgetAccount();
   }

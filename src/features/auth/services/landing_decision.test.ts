@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BackendError } from '../../../core/services/backend_error';
 import { decideLanding, type Landing, type LandingSources } from './landing_decision';
 import { UserProfile } from '../models/user_profile';
-import { SecretarySession } from '../../secretary/models/secretary_session';
+import { SecretarySession } from '../models/secretary_session';
 
 const fail = (): never => {
   throw new TypeError('Failed to fetch');

@@ -1,7 +1,7 @@
 import type { RouteRequest } from '../../../core/navigation/app_routes';
 import { isNetworkError } from '../../../core/offline/connection_status';
 import { text } from '../../../core/utils/row_reader';
-import type { SecretarySession } from '../../secretary/models/secretary_session';
+import type { SecretarySession } from '../models/secretary_session';
 import type { UserProfile } from '../models/user_profile';
 
 /** Where the landing gate sends the user. */

@@ -1,6 +1,6 @@
 import { Platform, debugLog } from '../../../core/platform/platform';
 import { typeName } from '../../../core/utils/error_type_name';
-import { currentUserId } from './auth_session';
+import { sessionUserId } from '../../../core/services/account_session';
 
 const keyOf = (userId: string) => `landing_role_${userId}`;
 
@@ -11,7 +11,7 @@ const keyOf = (userId: string) => `landing_role_${userId}`;
 export class LandingRoleStore {
   static async save(role: string): Promise<void> {
     try {
-      const user = await currentUserId();
+      const user = await sessionUserId();
       if (user) await Platform.device.preferences.setString(keyOf(user), role);
     } catch (e) {
       debugLog(`[landing] role not kept: ${typeName(e)}`);
@@ -20,7 +20,7 @@ export class LandingRoleStore {
 
   static async read(): Promise<string | null> {
     try {
-      const user = await currentUserId();
+      const user = await sessionUserId();
       return user ? await Platform.device.preferences.getString(keyOf(user)) : null;
     } catch (e) {
       debugLog(`[landing] role not read: ${typeName(e)}`);

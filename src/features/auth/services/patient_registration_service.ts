@@ -4,7 +4,7 @@ import { typeName } from '../../../core/utils/error_type_name';
 import { localDay } from '../../../core/utils/row_reader';
 import { FamilyPrivacyService } from '../../family/services/family_privacy_service';
 import { FamilyService } from '../../family/services/family_service';
-import { PatientProfileService } from '../../patient/services/patient_profile_service';
+import { PatientProfileService } from './patient_profile_service';
 import { RegistrationDraftService } from './registration_draft_service';
 import { UserProfileService } from './user_profile_service';
 

@@ -1,7 +1,7 @@
 import { UserMessageError } from '../../../core/utils/user_message_error';
 import { AuthStrings } from '../auth_strings';
 import { UserProfile } from '../models/user_profile';
-import { currentSession } from './auth_session';
+import { currentSession } from '../../../core/services/account_session';
 import { maybeRow, run, table } from '../../../core/services/backend';
 
 /** Local time with its offset, so the stored instant is the one the device meant. */

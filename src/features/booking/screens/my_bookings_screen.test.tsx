@@ -18,7 +18,7 @@ vi.mock('../../../core/services/backend', async (original) => ({ ...(await origi
 const myBookings = vi.hoisted(() => vi.fn<() => Promise<MemberBookings>>());
 vi.mock('../services/booking_queries', async (original) => ({ ...(await original<object>()), myBookings }));
 const askRating = vi.hoisted(() => vi.fn<(name: string) => Promise<number | null>>());
-vi.mock('../../doctor/widgets/doctor_rating_dialog', () => ({ showDoctorRatingDialog: askRating }));
+vi.mock('../widgets/doctor_rating_dialog', () => ({ showDoctorRatingDialog: askRating }));
 
 const { BookingRecord } = await import('../models/booking_record');
 const { bookingTabs } = await import('../models/booking_tabs');
@@ -70,7 +70,7 @@ beforeEach(async () => {
   myBookings.mockReset();
   askRating.mockReset();
   AppQueryClient.resetForTests();
-  installRoutes({ 'doctor.link': eagerPage(({ doctorKey }) => <div data-testid="doctor_link_stub">{doctorKey}</div>) });
+  installRoutes({ 'directory.link': eagerPage(({ doctorKey }) => <div data-testid="doctor_link_stub">{doctorKey}</div>) });
   const overlay = OverlayHost.instance;
   overlay.closeAll();
   for (let m = overlay.message; m; m = overlay.message) overlay.dismissMessage(m.id);

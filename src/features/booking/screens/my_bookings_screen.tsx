@@ -32,7 +32,7 @@ import { withAlpha } from '../../../core/widgets/tavik_colors';
 import { TavikSkeletonTile } from '../../../core/widgets/tavik_skeleton';
 import { tavikListEntrances } from '../../../core/widgets/tavik_list_entrance';
 import type { TavikIcon } from '../../../core/widgets/zuvo_icon_badge';
-import { showDoctorRatingDialog } from '../../doctor/widgets/doctor_rating_dialog';
+import { showDoctorRatingDialog } from '../widgets/doctor_rating_dialog';
 import { BookingStrings } from '../booking_strings';
 import type { BookingRecord } from '../models/booking_record';
 import { bookingTabs, offersBookAgain, offersCancel } from '../models/booking_tabs';
@@ -269,7 +269,7 @@ export function MyBookingsScreen(): ReactNode {
                   booking={b}
                   page={tab}
                   onCancel={() => void state.cancel(b)}
-                  onRebook={() => void nav.openRoute('doctor.link', { doctorKey: b.doctorId })}
+                  onRebook={() => void nav.openRoute('directory.link', { doctorKey: b.doctorId })}
                 />
               )),
             )

@@ -7,7 +7,7 @@ import { typeName } from '../../../core/utils/error_type_name';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { optionalTextOf } from '../../../core/utils/row_reader';
 import type { PatientMember } from '../../family/models/patient_member';
-import { DoctorRatingService } from '../../doctor/services/doctor_rating_service';
+import { DoctorRatingService } from '../services/doctor_rating_service';
 import { BookingStrings } from '../booking_strings';
 import type { BookingRecord } from '../models/booking_record';
 import { bookingsChanged, myBookings } from '../services/booking_queries';

@@ -149,7 +149,7 @@ describe('the wave', () => {
 
 describe('a chat notification opens its chat', () => {
   it('as the chat page of the conversation it names', async () => {
-    const { chatFromNotification } = await import('../../notifications/models/chat_from_notification');
+    const { chatFromNotification } = await import('./chat_from_notification');
     const { chatScreenPage } = await import('./chat_screen_page');
     const target = chatFromNotification({
       id: 'n1', recipientUserId: 'u1', notificationType: 'chat_message', title: 'رسالة من صيدلية الشفاء', body: 'x', createdAt: null, readAt: null,

@@ -13,7 +13,6 @@ import { AppQueryRoot } from '../../../core/widgets/app_query_root';
 vi.mock('../../../core/services/account_session', () => ({ sessionUserId: async () => 'u1', onAccountChange: () => undefined }));
 const rpc = vi.fn<(name: string, params?: Record<string, unknown>) => Promise<unknown>>();
 vi.mock('../../../core/services/backend', () => ({ rpc: (n: string, p?: Record<string, unknown>) => rpc(n, p) }));
-vi.mock('../../notifications/services/tavik_push_service', () => ({ TavikPushService: { instance: { syncToken: async () => undefined } } }));
 
 const { PatientMember } = await import('../models/patient_member');
 const { FamilyService } = await import('../services/family_service');
@@ -93,6 +92,9 @@ describe('ChooseYourselfScreen', () => {
 
   it('a member with a PIN is asked for it; a wrong PIN keeps the chooser, the right one makes the choice', async () => {
     rpc.mockImplementation(async (name, p) => (name === 'patient_family_privacy_v1' ? flags : p?.['p_pin'] === '2468'));
+    // What follows the choice (the push token registered again) sees the new identity.
+    const followed: (string | null)[] = [];
+    FamilyPrivacyService.instance.onIdentityChosen(async () => void followed.push(await FamilyPrivacyService.instance.identityId()));
     mount(() => <ChooseYourselfScreen closable={false} />);
     await settle();
     await act(async () => fireEvent.click(el('choose_ali')!));
@@ -105,6 +107,7 @@ describe('ChooseYourselfScreen', () => {
     await settle();
     expect(await FamilyPrivacyService.instance.identityId()).toBe('ali');
     expect(FamilyService.instance.activeMemberNotifier.value?.id).toBe('ali');
+    expect(followed).toEqual(['ali']);
   });
 });
 

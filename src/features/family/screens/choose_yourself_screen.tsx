@@ -15,7 +15,6 @@ import { AppStrings } from '../../../core/localization/app_strings';
 import { FamilyStrings } from '../family_strings';
 import { showMessage, useMountedRef } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator';
-import { TavikPushService } from '../../notifications/services/tavik_push_service';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { useRetryWhenOnline } from '../../../core/widgets/load_failure_view';
 import { TavikListEntrance } from '../../../core/widgets/tavik_list_entrance';
@@ -75,7 +74,7 @@ export function ChooseYourselfScreen({ closable }: ChooseYourselfScreenProps): R
       await FamilyService.instance.setActiveMember(member.id, member);
       void familyChanged();
       // The device's push token is registered again under the phone's new member.
-      await TavikPushService.instance.syncToken();
+      await FamilyPrivacyService.instance.identityChosen();
       if (mounted.current) nav.pop(true);
     } catch (e) {
       if (mounted.current) showMessage(friendlyError(e));

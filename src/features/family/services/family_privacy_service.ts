@@ -21,6 +21,7 @@ export class FamilyPrivacyService {
   }
 
   private readonly _unlocked = new Set<string>();
+  private readonly _chosenHooks = new Set<() => Promise<void>>();
 
   private constructor() {
     // Unlocked members belong to the account that unlocked them.
@@ -41,6 +42,20 @@ export class FamilyPrivacyService {
     await Platform.device.preferences.setString(IDENTITY_KEY_PREFIX + user, memberId);
     this._unlocked.clear();
     this._unlocked.add(memberId);
+  }
+
+  /**
+   * Calls `hook` each time the patient chooses who uses this phone (the push token is registered
+   * again under that member); the choice waits for it.
+   */
+  onIdentityChosen(hook: () => Promise<void>): () => void {
+    this._chosenHooks.add(hook);
+    return () => this._chosenHooks.delete(hook);
+  }
+
+  /** The patient chose who uses this phone: runs the hooks of that choice, in turn. */
+  async identityChosen(): Promise<void> {
+    for (const hook of [...this._chosenHooks]) await hook();
   }
 
   /** The flags of every member of the signed-in family. Backend failures reach the caller. */

@@ -2,6 +2,7 @@ import type { Session } from '@supabase/supabase-js';
 import { AppConfig } from '../../../core/config/app_config';
 import { Platform, debugLog } from '../../../core/platform/platform';
 import type { LocalNotice, NoticeChannel, PushMessage } from '../../../core/platform/platform';
+import { beforeSignOut } from '../../../core/services/account_session';
 import { rpc } from '../../../core/services/backend';
 import { rpcFirst } from '../../../core/services/rpc_first';
 import { FirebaseBootstrap } from '../../../core/services/firebase_bootstrap';
@@ -97,6 +98,10 @@ export class TavikPushService {
   async initialize(): Promise<void> {
     if (this._started) return;
     this._started = true;
+    // The token goes off the account while its session still works, and comes back under the
+    // member the patient says uses this phone.
+    beforeSignOut(() => this.unregisterCurrentToken());
+    FamilyPrivacyService.instance.onIdentityChosen(() => this.syncToken());
     const push = Platform.device.push;
     // On one machine, without a Firebase project, the local backend relays the messages.
     if (!push.configured && AppConfig.firebase === null) {

@@ -21,7 +21,7 @@ beforeEach(async () => {
 
 describe('the dashboards lead somewhere from every button', () => {
   it.each<[string, { name: string; arguments: unknown }]>([
-    ['quick_doctors', { name: 'doctor.directory', arguments: {} }],
+    ['quick_doctors', { name: 'directory.screen', arguments: {} }],
     ['quick_my_bookings', { name: 'booking.my_bookings', arguments: {} }],
     ['quick_labs', { name: 'patient.pair', arguments: { pair: 'labs' } }],
     ['quick_imaging', { name: 'patient.pair', arguments: { pair: 'imaging' } }],
@@ -31,7 +31,7 @@ describe('the dashboards lead somewhere from every button', () => {
     ['quick_calories', { name: 'pending', arguments: { title: 'Your calories' } }],
     ['quick_vaccines', { name: 'pending', arguments: { title: "My child's vaccines" } }],
     ['quick_consult', { name: 'consultations.doctors', arguments: {} }],
-    ['hero_find_doctor', { name: 'doctor.directory', arguments: {} }],
+    ['hero_find_doctor', { name: 'directory.screen', arguments: {} }],
     ['home_notifications', { name: 'notifications.list', arguments: { router: patientNotificationRouter } }],
   ])('on the phone, %s opens its page', async (control, page) => {
     renderThemed(<Navigator navigatorKey={key} home={{ builder: () => <PatientMobileDashboard onAccount={() => undefined} onOpenRecord={() => undefined} /> }} />);

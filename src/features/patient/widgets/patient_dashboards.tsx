@@ -18,7 +18,7 @@ import { ZuvoIconBadge, badgeText, type TavikIcon } from '../../../core/widgets/
 import { notificationsQueries, openNotifications } from '../../notifications/services/notifications_queries';
 import { patientNotificationRouter } from '../services/patient_notifications';
 import { PatientStrings as S } from '../patient_strings';
-import { MyFollowupsBanner } from '../../encounter/widgets/my_followups_banner';
+import { MyFollowupsBanner } from '../../visit/widgets/my_followups_banner';
 import { PatientHero } from './patient_hero';
 import { QuickServices, type ServiceData } from './quick_services';
 

@@ -1,7 +1,7 @@
 // Children's syrup doses by weight: a small table of common medicines with their usual values, and
 // the worked-out millilitres a dose, rounded to half a millilitre, with the checks that keep a
 // rounded or oversized amount from being inserted unnoticed.
-import { parseVital } from '../../encounter/models/visit_vitals';
+import { parseVital } from '../../visit/models/visit_vitals';
 import { DoseSpec, DoseUnit } from './dose_spec';
 
 /** A syrup strength: `mg` milligrams in `ml` millilitres. */

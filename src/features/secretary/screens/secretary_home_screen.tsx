@@ -4,8 +4,8 @@ import { debugLog } from '../../../core/platform/platform';
 import { RoleHomePage } from '../../../core/widgets/role_home_page';
 import type { SignOutAction } from '../../../core/widgets/sign_out';
 import { openAccountTypeScreen } from '../../auth/services/account_type_route';
-import type { SecretarySession } from '../models/secretary_session';
-import { SecretaryAuthService } from '../services/secretary_auth_service';
+import type { SecretarySession } from '../../auth/models/secretary_session';
+import { SecretaryAuthService } from '../../auth/services/secretary_auth_service';
 import { typeName } from '../../../core/utils/error_type_name';
 
 /** The secretary's home. */

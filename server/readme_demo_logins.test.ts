@@ -1,0 +1,44 @@
+// The demo logins the README gives: the same as `npm start` prints, and each signs in on a server
+// with the demo data.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { REPO_ROOT } from './db/migrate';
+import { startTestBackend, type TestBackend } from './testing/test_backend';
+import { demoLogins } from './web_server';
+
+/** The rows of the README's table under "## Demo logins". */
+function readmeLogins(): { role: string; email: string; password: string }[] {
+  const text = readFileSync(join(REPO_ROOT, 'README.md'), 'utf8');
+  const section = text.split(/^## /m).find((s) => s.startsWith('Demo logins'));
+  if (!section) throw new Error('README.md has no "Demo logins" section');
+  return section
+    .split('\n')
+    .filter((line) => line.startsWith('|'))
+    .map((line) => line.split('|').slice(1, -1).map((cell) => cell.trim()))
+    .filter((cells) => cells.length === 3 && cells[1].includes('@'))
+    .map(([role, email, password]) => ({ role, email, password }));
+}
+
+let b: TestBackend;
+beforeAll(async () => {
+  b = await startTestBackend({ seed: true });
+});
+afterAll(async () => {
+  await b?.close();
+});
+
+describe('the README demo logins', () => {
+  const rows = readmeLogins();
+
+  it('are the ones `npm start` prints', () => {
+    expect(rows).toEqual(demoLogins());
+  });
+
+  it.each(rows)('$role signs in with $email', async ({ email, password }) => {
+    const c = b.client();
+    const { data, error } = await c.auth.signInWithPassword({ email, password });
+    expect(error).toBeNull();
+    expect(data.user?.email).toBe(email);
+  });
+});

@@ -1,0 +1,15 @@
+// The doctor's side of the application at start-up, before any screen and without loading the
+// doctor's code: the offline engine's set-up, and the copies the landing gate asks after.
+import { registerDoctorDevice } from '../auth/services/doctor_landing';
+import { startClinicOffline } from '../clinic_offline/services/offline_start';
+
+const offlineStore = () => import('../clinic_offline/services/doctor_offline_store').then((m) => m.DoctorOfflineStore.instance);
+
+export function startClinic(): void {
+  startClinicOffline(() => import('./services/clinic_offline_setup').then((m) => m.registerClinicOffline()));
+  registerDoctorDevice({
+    saveDoctor: (row) => offlineStore().then((s) => s.saveDoctor(row)),
+    savedDoctor: () => offlineStore().then((s) => s.doctor()),
+    hasQueueFor: (day) => import('./services/clinic_queue_copy').then((m) => m.hasQueueFor(day)),
+  });
+}

@@ -1,0 +1,101 @@
+import { AppStrings, tr } from '../../core/localization/app_strings';
+
+/** The texts of the doctor's home, weekly queue, secretaries and reports, in both languages. */
+export class ClinicStrings {
+  // ── Doctor home and dashboard ─────────────────────────────────────────────────────────────
+
+  static get doctorPortal(): string { return tr('Doctor portal', 'بوابة الطبيب'); }
+  static get doctorDashboard(): string { return tr('Doctor dashboard', 'لوحة الطبيب'); }
+  static get navHome(): string { return tr('Home', 'الرئيسية'); }
+  static welcomeDoctorNamed(name: string): string { return tr('Welcome Dr. ', 'مرحباً د. ') + name; }
+  static get doctorHomeSubtitle(): string {
+    return tr('Follow your patients, treatment and test requests in one place.', 'تابع مراجعيك وطلبات العلاج والفحوصات من مكان واحد.');
+  }
+  static get patientQueue(): string { return tr('Patient queue', 'طابور المراجعين'); }
+  static get patientQueueSubtitle(): string {
+    return tr('Bookings confirmed by the secretary only, then open the medical visit.', 'الحجوزات المثبتة من السكرتير فقط، ثم فتح الزيارة الطبية.');
+  }
+  static get directOrders(): string { return tr('Direct orders', 'الطلبات المباشرة'); }
+  static get directOrdersSubtitle(): string {
+    return tr('Treatment, lab tests, radiology and sonar without opening a visit', 'علاج وتحاليل وأشعة وسونار دون فتح زيارة');
+  }
+  static get clinicPatients(): string { return tr('Clinic patients', 'مراجعين العيادة'); }
+  static get clinicPatientsSubtitle(): string {
+    return tr('Clinic patient records and their previous visits by date', 'سجل مراجعي العيادة وزياراتهم السابقة حسب التاريخ');
+  }
+  static get followups(): string { return tr('Follow-up', 'المتابعة'); }
+  static get followupsSubtitle(): string {
+    return tr('Who is due back, who is late, and chronic patients not seen lately', 'من حان موعد مراجعته، ومن تأخر، والمزمنون الذين لم يراجعوا');
+  }
+  static get secretary(): string { return tr('Secretary', 'السكرتير'); }
+  static get secretarySubtitle(): string { return tr('Add and manage the clinic secretary', 'إضافة وإدارة سكرتارية العيادة'); }
+  static get visitorsLogTitle(): string { return tr('Visitors log', 'سجل المراجعين'); }
+  static get visitorsLogSubtitle(): string {
+    return tr("Each day's visitors and collected amounts, month by month", 'زوار كل يوم والمبالغ المستحصلة على مدار الشهر');
+  }
+  static get financeTitle(): string { return tr('Finance', 'الإدارة المالية'); }
+  static get financeSubtitle(): string {
+    return tr('Daily, weekly and monthly income, and your best periods', 'الإيرادات يومياً وأسبوعياً وشهرياً، وأفضل الفترات');
+  }
+  static get insuranceCompanies(): string { return tr('Insurance companies', 'شركات الضمان'); }
+  static get insuranceCompaniesSubtitle(): string {
+    return tr(
+      'The companies the clinic deals with and the fee agreed with each',
+      'الشركات التي تتعامل معها العيادة وسعر الكشفية المتفق عليه مع كل شركة',
+    );
+  }
+  static get patientInterest(): string { return tr('Patient interest', 'اهتمام المراجعين'); }
+  static get patientInterestSubtitle(): string {
+    return tr('Patients who opened your profile, called, or tried to book', 'المراجعين اللي فتحوا ملفك أو اتصلوا أو حاولوا يحجزون');
+  }
+  static get remoteConsultations(): string { return tr('Remote consultations', 'الاستشارات عن بعد'); }
+  static get consultDoctorSubtitle(): string { return tr('Answer patients from anywhere, for your fee', 'استقبل استشارات المرضى بأجر تحدده'); }
+  static get docDiscountTitle(): string { return tr('Ulvo discount', 'خصم أولفو'); }
+  static get docDiscountSubtitle(): string {
+    return tr('Take a share off your fee and be shown first in your specialty', 'خصم على كشفيتك يضعك في صدارة اختصاصك');
+  }
+  static get offlineMenu(): string { return tr('Offline pads', 'وصفات بدون إنترنت'); }
+  static get editDoctorAndClinicInfo(): string { return tr('Edit doctor and clinic info', 'تعديل معلومات الطبيب والعيادة'); }
+  /** The titles of the pages a notification opens. */
+  static get treatmentRequest(): string { return tr('Treatment request', 'طلب علاج'); }
+  static get completedLabLog(): string { return tr('Completed lab requests log', 'سجل التحاليل المكتملة'); }
+  static get completedRadiologyLog(): string { return tr('Completed radiology requests', 'طلبات الأشعة المكتملة'); }
+  static get completedSonarLog(): string { return tr('Completed sonar requests', 'طلبات السونار المكتملة'); }
+
+  // ── Weekly queue ──────────────────────────────────────────────────────────────────────────
+
+  static get noConfirmedBookingsToday(): string { return tr('No confirmed bookings for this day', 'لا توجد حجوزات مثبتة لهذا اليوم'); }
+  static get bookingsShowAfterSecretaryConfirms(): string {
+    return tr('Bookings only show to the doctor after the secretary confirms them.', 'الحجوزات تظهر للطبيب بعد تثبيتها من السكرتير فقط.');
+  }
+  static bookingConfirmedEstimated(time: string): string { return tr('Booking confirmed • Estimated time: ', 'الحجز مثبت • الوقت التقديري: ') + time; }
+  static get bookingConfirmedBySecretary(): string { return tr('Booking confirmed by the secretary', 'الحجز مثبت من السكرتير'); }
+  static cannotLoadDayBookings(reason: string): string { return tr("Could not load this day's bookings", 'تعذر تحميل حجوزات هذا اليوم') + '\n' + reason; }
+
+  // ── Secretaries ───────────────────────────────────────────────────────────────────────────
+
+  static get dailyBookingsReport(): string { return tr('Actual bookings report', 'تقرير الحجوزات الفعلية'); }
+  static get addSecretary(): string { return tr('Add secretary', 'إضافة سكرتير'); }
+  static get noSecretariesAddedYet(): string { return tr('No secretaries added currently', 'لا يوجد سكرتير مضاف حالياً'); }
+  static secretaryPermissionsLine(username: string): string {
+    return tr('Username: ', 'اسم المستخدم: ') + username + '\n'
+      + tr('Permissions: Schedule • Availability • Queue • Payment • Reports', 'الصلاحيات: الدوام • التوفر • الطابور • الدفع • التقارير');
+  }
+  static get secretaryNameLabel(): string { return tr('Secretary name', 'اسم السكرتير'); }
+  static get createSecretaryAndCode(): string { return tr('Create secretary and code', 'إنشاء السكرتير والرمز'); }
+  static get creatingEllipsis(): string { return tr('Creating...', 'جاري الإنشاء...'); }
+  static get newSecretaryData(): string { return tr('New secretary data', 'بيانات السكرتير الجديد'); }
+  static fullNameLine(name: string): string { return `${AppStrings.fullName}: ${name}`; }
+  static get usernameLabel(): string { return tr('Username: ', 'اسم المستخدم: '); }
+  static get codeLabel(): string { return tr('Code: ', 'الرمز: '); }
+  static get keepCodeAndGiveToSecretary(): string { return tr('Keep the code and give it to the secretary.', 'احتفظ بالرمز وسلّمه للسكرتير.'); }
+  static cannotLoadSecretaries(reason: string): string { return tr('Could not load secretaries: ', 'تعذر تحميل السكرتارية: ') + reason; }
+  static get enterSecretaryName(): string { return tr("Enter the secretary's name", 'أدخل اسم السكرتير'); }
+  static get secretaryCredentialsCreated(): string { return tr('Username and code created automatically', 'تم إنشاء اسم المستخدم والرمز تلقائياً'); }
+  static cannotCreateSecretary(reason: string): string { return tr('Could not create secretary: ', 'تعذر إنشاء السكرتير: ') + reason; }
+  static get secretaryNotCreated(): string { return tr('The secretary account was not created', 'لم يتم إنشاء حساب السكرتير'); }
+  static get showToSecretary(): string { return tr('Show this page to the secretary', 'إظهار هذه الصفحة للسكرتير'); }
+  static get shownToSecretary(): string { return tr('The secretary can open it from their home screen.', 'يستطيع السكرتير فتحها من واجهته.'); }
+  static get hiddenFromSecretary(): string { return tr('Only you can see it.', 'لا يراها أحد غيرك.'); }
+  static cannotChangeVisibility(reason: string): string { return tr('Could not change who sees this page: ', 'تعذر تغيير من يرى هذه الصفحة: ') + reason; }
+}

@@ -1,0 +1,244 @@
+// The patient's doctors directory: the backend's search in pages of 30, narrowed by specialty,
+// governorate and discount, and the view of the patient's favourite doctors.
+import { useEffect, useRef, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import Apps from '@mui/icons-material/Apps';
+import Check from '@mui/icons-material/Check';
+import Favorite from '@mui/icons-material/Favorite';
+import LocalOffer from '@mui/icons-material/LocalOffer';
+import LocationCity from '@mui/icons-material/LocationCity';
+import MedicalServices from '@mui/icons-material/MedicalServices';
+import Public from '@mui/icons-material/Public';
+import Refresh from '@mui/icons-material/Refresh';
+import Search from '@mui/icons-material/Search';
+import { AppStrings } from '../../../core/localization/app_strings';
+import { showAppDialog, showMessage, useOnce } from '../../../core/navigation/dialogs';
+import { useResponsiveMaxWidth } from '../../../core/responsive/tavik_responsive';
+import { useNotifier } from '../../../core/utils/use_notifier';
+import { PageTopBar } from '../../../core/widgets/page_top_bar';
+import { usePullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { TavikFadeSlide } from '../../../core/widgets/tavik_fade_slide';
+import { useDirection } from '../../../core/widgets/use_direction';
+import { FamilyService } from '../../family/services/family_service';
+import { ALL_SPECIALTIES, DIRECTORY_GOVERNORATES, DIRECTORY_SPECIALTIES } from '../models/directory_values';
+import { DoctorDirectoryService } from '../services/doctor_directory_service';
+import { DoctorsDirectoryController, type DirectoryPresets } from '../services/doctors_directory_controller';
+import { FavoriteDoctors, doctorKeyOf } from '../services/favorite_doctors';
+import { CapsuleToggle, FilterPill } from '../widgets/directory_parts';
+import { DoctorDirectoryCard } from '../widgets/doctor_directory_card';
+import { DirectoryStrings } from '../directory_strings';
+
+function controllerFor(presets: DirectoryPresets): DoctorsDirectoryController {
+  return new DoctorsDirectoryController(presets, {
+    search: (q) => DoctorDirectoryService.instance.search(q),
+    activeGovernorate: async () => (await FamilyService.instance.getActiveMember())?.governorate ?? null,
+    favouriteRows: () => FavoriteDoctors.instance.doctors(),
+    isFavourite: (key) => FavoriteDoctors.instance.isFavorite(key),
+    tell: showMessage,
+  });
+}
+
+interface PickerProps {
+  title: string;
+  allLabel: string;
+  allIcon: ReactNode;
+  values: readonly string[];
+  /** The stored value chosen now, or "الكل" for none. */
+  current: string;
+  testId: string;
+  close: (value?: string) => void;
+}
+
+/** A sheet of stored values, the first row standing for all of them. */
+function PickerSheet({ title, allLabel, allIcon, values, current, testId, close }: PickerProps): ReactNode {
+  const dir = useDirection();
+  const row = (value: string, label: string, icon?: ReactNode) => (
+    <ButtonBase
+      key={value}
+      data-testid={`${testId}_${value}`}
+      onClick={() => close(value)}
+      sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, py: 1.25, px: 1, borderRadius: '12px' }}
+    >
+      {icon}
+      <Typography sx={{ flex: 1, textAlign: 'start', fontWeight: value === current ? 800 : 500 }}>{label}</Typography>
+      {value === current && <Check color="primary" />}
+    </ButtonBase>
+  );
+  return (
+    <Drawer anchor="bottom" open onClose={() => close()} slotProps={{ paper: { sx: { height: '72vh', borderTopLeftRadius: 24, borderTopRightRadius: 24 } } }}>
+      <Box dir={dir} data-testid={testId} sx={{ p: 2, overflowY: 'auto' }}>
+        <Typography sx={{ fontWeight: 800, fontSize: 17, mb: 1 }}>{title}</Typography>
+        {row(ALL_SPECIALTIES, allLabel, allIcon)}
+        <Divider sx={{ my: 0.5 }} />
+        {values.map((v) => row(v, AppStrings.shown(v)))}
+      </Box>
+    </Drawer>
+  );
+}
+
+export type DoctorsScreenProps = DirectoryPresets;
+
+export function DoctorsScreen(presets: DoctorsScreenProps): ReactNode {
+  const controller = useOnce(() => controllerFor(presets));
+  const c = useNotifier(controller);
+  const favourites = useNotifier(FavoriteDoctors.instance);
+  const dir = useDirection();
+  const maxWidth = useResponsiveMaxWidth(900);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const pull = usePullToRefresh(() => void controller.load(true));
+
+  useEffect(() => {
+    void controller.open();
+    return () => controller.close();
+  }, [controller]);
+
+  const onScroll = () => {
+    const el = scroller.current;
+    if (el) c.scrolled(el.scrollHeight - el.scrollTop - el.clientHeight);
+  };
+
+  const chooseSpecialty = async () => {
+    const value = await showAppDialog<string>((close) => (
+      <PickerSheet
+        title={DirectoryStrings.selectSpecialtyTitle}
+        allLabel={DirectoryStrings.all}
+        allIcon={<Apps />}
+        values={DIRECTORY_SPECIALTIES}
+        current={c.specialty}
+        testId="specialty_sheet"
+        close={close}
+      />
+    ));
+    if (value !== undefined) c.chooseSpecialty(value);
+  };
+
+  const chooseGovernorate = async () => {
+    const value = await showAppDialog<string>((close) => (
+      <PickerSheet
+        title={DirectoryStrings.selectGovernorateTitle}
+        allLabel={DirectoryStrings.allGovernorates}
+        allIcon={<Public />}
+        values={DIRECTORY_GOVERNORATES}
+        current={c.governorate ?? ALL_SPECIALTIES}
+        testId="governorate_sheet"
+        close={close}
+      />
+    ));
+    if (value !== undefined) c.chooseGovernorate(value);
+  };
+
+  // The heart's changes reach the favourites view through the favourites' own notifier.
+  void favourites.version;
+  const shown = c.shown;
+  const emptyText = c.favoritesOnly ? DirectoryStrings.favoriteNone : c.discountsOnly ? DirectoryStrings.doctorDiscountsNone : DirectoryStrings.noDoctorsFound;
+  const allChosen = c.specialty === ALL_SPECIALTIES;
+
+  return (
+    <Box dir={dir} data-testid="doctors_screen" ref={scroller} onScroll={onScroll} {...pull} sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: 'background.default' }}>
+      <PageTopBar
+        title={DirectoryStrings.doctorsDirectory}
+        surface="blur"
+        titleWeight={800}
+        actions={
+          <Tooltip title={AppStrings.refresh}>
+            <span>
+              <IconButton data-testid="doctors_refresh" aria-label={AppStrings.refresh} disabled={c.loading} onClick={() => void c.load(true)}>
+                <Refresh />
+              </IconButton>
+            </span>
+          </Tooltip>
+        }
+      />
+      {c.loading ? (
+        <Box data-testid="doctors_loading" sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
+          <CircularProgress />
+        </Box>
+      ) : (
+        <Box sx={{ mx: 'auto', width: '100%', maxWidth, px: 2, pb: 4 }}>
+          <Typography component="h1" sx={{ fontWeight: 800, fontSize: 22, mt: 1 }}>
+            {c.discountsOnly ? DirectoryStrings.doctorDiscountsScreenTitle : DirectoryStrings.findYourDoctor}
+          </Typography>
+          <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary', mb: 1.5 }}>
+            {c.discountsOnly ? DirectoryStrings.doctorDiscountExplained : DirectoryStrings.findYourDoctorSubtitle}
+          </Typography>
+          <TextField
+            fullWidth
+            value={c.fieldText}
+            onChange={(e) => c.searchChanged(e.target.value)}
+            placeholder={DirectoryStrings.searchDoctorHint}
+            slotProps={{
+              htmlInput: { 'data-testid': 'doctors_search', enterKeyHint: 'search', type: 'search' },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <Search />
+                  </InputAdornment>
+                ),
+                endAdornment: c.searching ? (
+                  <InputAdornment position="end">
+                    <CircularProgress data-testid="doctors_searching" size={18} />
+                  </InputAdornment>
+                ) : undefined,
+              },
+            }}
+          />
+          <Box sx={{ display: 'flex', gap: 1, mt: 1.5, overflowX: 'auto', pb: 0.5 }}>
+            <FilterPill testId="doctors_all" icon={<Apps />} label={DirectoryStrings.all} selected={allChosen} onClick={() => c.chooseSpecialty(ALL_SPECIALTIES)} />
+            <FilterPill
+              testId="doctors_specialty"
+              icon={<MedicalServices />}
+              label={allChosen ? DirectoryStrings.specialty : AppStrings.shown(c.specialty)}
+              selected={!allChosen}
+              dropDown
+              onClick={() => void chooseSpecialty()}
+            />
+            <FilterPill
+              testId="doctors_governorate"
+              icon={<LocationCity />}
+              label={c.governorate === null ? DirectoryStrings.allGovernorates : AppStrings.shown(c.governorate)}
+              selected={c.governorate !== null}
+              dropDown
+              onClick={() => void chooseGovernorate()}
+            />
+          </Box>
+          <Box sx={{ display: 'flex', gap: 1, mt: 1.25, flexWrap: 'wrap' }}>
+            <CapsuleToggle testId="doctors_discounts" icon={<LocalOffer />} label={DirectoryStrings.doctorDiscountsOnly} accent="#2E7D32" on={c.discountsOnly} onClick={() => c.toggleDiscounts()} />
+            <CapsuleToggle testId="doctors_favorites" icon={<Favorite />} label={DirectoryStrings.favoriteDoctors} accent="#E53935" on={c.favoritesOnly} onClick={() => void c.toggleFavorites()} />
+          </Box>
+          <Typography data-testid="doctors_count" sx={{ fontSize: 13, fontWeight: 700, color: 'text.secondary', mt: 1.5, mb: 1 }}>
+            {DirectoryStrings.doctorCount(c.count)}
+          </Typography>
+          <Box sx={{ display: 'grid', gap: 1.5 }}>
+            {shown.map((row, i) => (
+              // Cards off screen are neither laid out nor painted until they scroll near.
+              <Box key={doctorKeyOf(row) ?? `row_${i}`} sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 220px' }}>
+                <TavikFadeSlide delay={45 * (i % 8)} offset={{ x: 0, y: 0.12 }} duration={620} beginScale={0.9}>
+                  <DoctorDirectoryCard doctor={row} />
+                </TavikFadeSlide>
+              </Box>
+            ))}
+          </Box>
+          {shown.length === 0 && (
+            <Typography data-testid="doctors_empty" sx={{ textAlign: 'center', color: 'text.secondary', py: 6 }}>
+              {emptyText}
+            </Typography>
+          )}
+          {c.loadingMore && (
+            <Box data-testid="doctors_loading_more" sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+              <CircularProgress size={26} />
+            </Box>
+          )}
+        </Box>
+      )}
+    </Box>
+  );
+}

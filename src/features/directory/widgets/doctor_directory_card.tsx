@@ -1,0 +1,268 @@
+// One doctor of the directory, with every action a patient takes on a doctor from there. Only a
+// registered doctor opens, books and shows the clinic on a map; a listing-only row is called.
+import { useEffect, useRef, useState, type ReactNode, type RefObject, type SyntheticEvent } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import CalendarMonth from '@mui/icons-material/CalendarMonth';
+import ExpandMore from '@mui/icons-material/ExpandMore';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import LocationOn from '@mui/icons-material/LocationOn';
+import MapIcon from '@mui/icons-material/Map';
+import MedicalServices from '@mui/icons-material/MedicalServices';
+import Phone from '@mui/icons-material/Phone';
+import Share from '@mui/icons-material/Share';
+import Star from '@mui/icons-material/Star';
+import Verified from '@mui/icons-material/Verified';
+import { AppStrings } from '../../../core/localization/app_strings';
+import { showMessage } from '../../../core/navigation/dialogs';
+import { useNavigator } from '../../../core/navigation/navigator';
+import { Platform, debugLog } from '../../../core/platform/platform';
+import { typeName } from '../../../core/utils/error_type_name';
+import type { Row } from '../../../core/utils/row_reader';
+import { ZuvoDiscountBadge } from '../../../core/widgets/zuvo_discount_badge';
+import { clinicMapLinks, directoryCardValues } from '../models/directory_values';
+import { DoctorDirectoryService, type ClinicPoint } from '../services/doctor_directory_service';
+import { DoctorInterestService } from '../services/doctor_interest_service';
+import { splitDoctorPhones } from '../services/doctor_phones';
+import { doctorPhotoHeroTag } from '../services/doctor_photo_hero';
+import { openDoctorDetails, openDoctorProfile } from '../services/open_doctor_pages';
+import { callDoctor, shareDoctor } from './doctor_actions';
+import { CapsuleToggle, DetailRow, InfoRow } from './directory_parts';
+import { FavoriteHeart } from './favorite_heart';
+import { DirectoryStrings } from '../directory_strings';
+
+const REGISTERED_GREEN = '#2E7D32';
+const LISTING_RED = '#C62828';
+
+/** Opens the clinic's point: the first of its links the device opens. */
+export async function openClinicLocation(latitude: number, longitude: number): Promise<void> {
+  for (const link of clinicMapLinks(latitude, longitude, Platform.device.links.handlesGeoLinks())) {
+    try {
+      if (await Platform.device.links.open(link)) return;
+    } catch (e) {
+      debugLog(`[doctor] map link not opened: ${typeName(e)}`);
+    }
+  }
+  showMessage(DirectoryStrings.cannotOpenMap);
+}
+
+function CardPhoto({ url, tag, photoRef }: { url: string; tag: string; photoRef: RefObject<HTMLDivElement | null> }): ReactNode {
+  const [failed, setFailed] = useState(false);
+  return (
+    <Box
+      ref={photoRef}
+      data-hero-tag={tag}
+      sx={{
+        width: 54,
+        height: 54,
+        flexShrink: 0,
+        borderRadius: '14px',
+        overflow: 'hidden',
+        display: 'grid',
+        placeItems: 'center',
+        background: 'linear-gradient(135deg, rgba(18,44,103,0.12), rgba(190,155,78,0.18))',
+        color: 'primary.main',
+      }}
+    >
+      {url && !failed ? (
+        <img src={url} alt="" width={54} height={54} loading="lazy" decoding="async" style={{ objectFit: 'cover' }} onError={() => setFailed(true)} />
+      ) : (
+        <MedicalServices />
+      )}
+    </Box>
+  );
+}
+
+/** A directory row as a card; the row is handed on unchanged to the pages it opens. */
+export function DoctorDirectoryCard({ doctor }: { doctor: Row }): ReactNode {
+  const nav = useNavigator();
+  const v = directoryCardValues(doctor);
+  const photo = useRef<HTMLDivElement | null>(null);
+  const [expanded, setExpanded] = useState(false);
+  const [point, setPoint] = useState<ClinicPoint>({ latitude: null, longitude: null });
+  const [locationLoading, setLocationLoading] = useState(false);
+  const interestLogged = useRef(false);
+  const location = useRef<'none' | 'loading' | 'loaded'>('none');
+  const pointRef = useRef<ClinicPoint>(point);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const logInterest = () => {
+    if (interestLogged.current) return;
+    interestLogged.current = true;
+    void DoctorInterestService.instance.logInterest(v.directoryId, v.doctorId);
+  };
+
+  /** Reads the clinic's point once per card; returns at once while a read is in flight. */
+  const loadClinicLocation = async () => {
+    if (location.current !== 'none') return;
+    if (!v.registered || v.doctorId === null) {
+      location.current = 'loaded';
+      return;
+    }
+    location.current = 'loading';
+    setLocationLoading(true);
+    try {
+      const found = await DoctorDirectoryService.instance.clinicPoint(v.doctorId);
+      pointRef.current = found;
+      if (mounted.current) setPoint(found);
+    } catch (e) {
+      debugLog(`[doctor] clinic location not read: ${typeName(e)}`);
+    } finally {
+      location.current = 'loaded';
+      if (mounted.current) setLocationLoading(false);
+    }
+  };
+
+  const openDetails = () => {
+    logInterest();
+    void openDoctorDetails(nav, doctor, photo.current);
+  };
+
+  const book = async () => {
+    logInterest();
+    if (v.registered && v.doctorId !== null) {
+      await openDoctorProfile(nav, doctor, photo.current);
+      return;
+    }
+    showMessage(DirectoryStrings.onlineBookingRegisteredOnly);
+  };
+
+  const phones = splitDoctorPhones(v.phone);
+  const call = async () => {
+    logInterest();
+    if (phones.length === 0) {
+      showMessage(DirectoryStrings.noPhoneRegisteredForDoctor);
+      return;
+    }
+    await callDoctor(phones);
+  };
+
+  const share = async () => {
+    logInterest();
+    await loadClinicLocation();
+    await shareDoctor(doctor, pointRef.current);
+  };
+
+  const toggleDetails = () => {
+    if (expanded) {
+      setExpanded(false);
+      return;
+    }
+    setExpanded(true);
+    logInterest();
+    void loadClinicLocation();
+  };
+
+  const statusColor = v.registered ? REGISTERED_GREEN : LISTING_RED;
+  const details: [string, string][] = [
+    [DirectoryStrings.exactSpecialty, v.subspecialty],
+    [DirectoryStrings.clinicName, v.clinicName],
+    [DirectoryStrings.address, v.address],
+    [DirectoryStrings.phoneNumber, v.phone],
+    [DirectoryStrings.workingHoursLabel, v.workingHours],
+  ];
+  if (v.registered) details.push([DirectoryStrings.consultationFee, AppStrings.feeWithCurrency(v.fee)]);
+  if (v.registered && v.zuvoDiscount > 0) details.push([AppStrings.zuvoDiscountPercent(v.zuvoDiscount), AppStrings.feeWithCurrency(v.zuvoFee)]);
+  const stop = (e: SyntheticEvent) => e.stopPropagation();
+
+  return (
+    <Box
+      data-testid="doctor_directory_card"
+      data-registered={v.registered}
+      sx={{ borderRadius: '20px', border: 1, borderColor: 'divider', bgcolor: 'background.paper', boxShadow: '0 6px 18px rgba(13,24,49,0.06)', p: 1.75 }}
+    >
+      <Box
+        data-testid={v.registered ? 'doctor_card_open' : undefined}
+        role={v.registered ? 'button' : undefined}
+        onClick={v.registered ? openDetails : undefined}
+        sx={{ cursor: v.registered ? 'pointer' : 'default' }}
+      >
+        <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
+          <CardPhoto url={v.photoUrl} tag={doctorPhotoHeroTag(doctor)} photoRef={photo} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography sx={{ fontWeight: 800, fontSize: 15.5 }}>{v.name}</Typography>
+            {v.specialty && <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{AppStrings.shown(v.specialty)}</Typography>}
+            {v.rating !== null && v.ratingsCount > 0 && (
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 12.5 }}>
+                <Star sx={{ fontSize: 16, color: '#F5A623' }} />
+                <Typography component="span" sx={{ fontSize: 12.5, fontWeight: 700 }}>{v.rating.toFixed(1)}</Typography>
+                <Typography component="span" sx={{ fontSize: 12.5, color: 'text.secondary' }}>{DirectoryStrings.ratingsCountLabel(v.ratingsCount)}</Typography>
+              </Box>
+            )}
+            {v.zuvoDiscount > 0 && (
+              <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 0.75, mt: 0.5 }}>
+                <ZuvoDiscountBadge percent={v.zuvoDiscount} />
+                <Typography component="span" sx={{ fontSize: 12.5, textDecoration: 'line-through', color: 'text.secondary' }}>
+                  {AppStrings.feeWithCurrency(v.fee)}
+                </Typography>
+                <Typography component="span" sx={{ fontSize: 13, fontWeight: 800, color: 'primary.main' }}>{AppStrings.feeWithCurrency(v.zuvoFee)}</Typography>
+              </Box>
+            )}
+          </Box>
+          <Box onClick={stop}>
+            <FavoriteHeart doctor={doctor} size={22} />
+          </Box>
+          <Box data-testid="doctor_status_dot" sx={{ width: 11, height: 11, borderRadius: '50%', bgcolor: statusColor, mt: 1, flexShrink: 0 }} />
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1, color: statusColor, '& svg': { fontSize: 16 } }}>
+          {v.registered ? <Verified /> : <InfoOutlined />}
+          <Typography sx={{ fontSize: 12.5, fontWeight: 700 }}>{v.registered ? DirectoryStrings.registeredStatus : DirectoryStrings.listingStatus}</Typography>
+        </Box>
+        <Box sx={{ display: 'grid', gap: 0.5, mt: 1 }}>
+          {v.address && <InfoRow icon={<LocationOn />} text={v.address} />}
+          {v.phone && <InfoRow icon={<Phone />} text={v.phone} />}
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5, flexWrap: 'wrap' }}>
+        <CapsuleToggle testId="doctor_card_book" icon={<CalendarMonth />} label={DirectoryStrings.book} accent="#122C67" on onClick={() => void book()} />
+        <CapsuleToggle
+          testId="doctor_card_call"
+          icon={<Phone />}
+          label={DirectoryStrings.callDoctor}
+          accent={REGISTERED_GREEN}
+          on={false}
+          onClick={phones.length > 0 ? () => void call() : undefined}
+        />
+        <CapsuleToggle testId="doctor_share" icon={<Share />} tooltip={DirectoryStrings.shareDoctor} accent="#1E7F96" on={false} onClick={() => void share()} />
+        <Box sx={{ flex: 1 }} />
+        <Tooltip title={expanded ? DirectoryStrings.hideDetails : DirectoryStrings.showDetails}>
+          <IconButton data-testid="doctor_details_toggle" aria-label={expanded ? DirectoryStrings.hideDetails : DirectoryStrings.showDetails} aria-expanded={expanded} onClick={toggleDetails}>
+            <ExpandMore sx={{ transition: 'transform 180ms', transform: expanded ? 'rotate(180deg)' : 'none' }} />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      {expanded && (
+        <Box data-testid="doctor_card_details">
+          <Divider sx={{ my: 1 }} />
+          {details.filter(([, value]) => value !== '').map(([label, value]) => (
+            <DetailRow key={label} label={label} value={value} />
+          ))}
+          {locationLoading && <LinearProgress sx={{ mt: 1, height: 2 }} />}
+          {point.latitude !== null && point.longitude !== null && (
+            <Button
+              data-testid="doctor_view_on_map"
+              fullWidth
+              variant="outlined"
+              startIcon={<MapIcon />}
+              onClick={() => void openClinicLocation(point.latitude as number, point.longitude as number)}
+              sx={{ mt: 1.25, borderRadius: '14px', fontWeight: 700 }}
+            >
+              {DirectoryStrings.viewClinicOnMap}
+            </Button>
+          )}
+        </Box>
+      )}
+    </Box>
+  );
+}

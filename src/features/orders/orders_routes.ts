@@ -1,0 +1,26 @@
+import { lazyPage, type RouteTable } from '../../core/navigation/app_routes';
+
+declare module '../../core/navigation/app_routes' {
+  interface AppRouteMap {
+    /** A visit's laboratory order. */
+    'orders.lab_visit_order': { args: { doctorId: string; doctorName: string; bookingId: string; patientName: string; patientCode: string } };
+    /** A visit's radiology order. */
+    'orders.imaging_visit_order': { args: { doctorId: string; bookingId: string; patientName: string; patientCode: string } };
+    /** A visit's sonar order. */
+    'orders.sonar_visit_order': { args: { doctorId: string; bookingId: string; patientName: string; patientCode: string } };
+    /** One visit's laboratory, radiology and sonar requests with their results. */
+    'orders.visit_orders': { args: { bookingId: string; patientName: string; patientCode: string; doctorName: string; birthDate: unknown } };
+  }
+}
+
+type OrdersRouteId = 'orders.lab_visit_order' | 'orders.imaging_visit_order' | 'orders.sonar_visit_order' | 'orders.visit_orders';
+
+// Pages of later work: each shows that it is not available yet.
+const pending = () => import('./screens/orders_pending_pages');
+
+export const ordersRoutes: RouteTable<OrdersRouteId> = {
+  'orders.lab_visit_order': lazyPage(pending, (m) => m.PendingLabVisitOrder),
+  'orders.imaging_visit_order': lazyPage(pending, (m) => m.PendingImagingVisitOrder),
+  'orders.sonar_visit_order': lazyPage(pending, (m) => m.PendingSonarVisitOrder),
+  'orders.visit_orders': lazyPage(pending, (m) => m.PendingVisitOrders),
+};

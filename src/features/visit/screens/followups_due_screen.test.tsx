@@ -1,0 +1,147 @@
+import { act, fireEvent, render } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppSettingsController } from '../../../core/config/app_settings_controller';
+import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
+import { Navigator, NavigatorKey } from '../../../core/navigation/navigator';
+import { Platform } from '../../../core/platform/platform';
+import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
+import { BackendError } from '../../../core/services/backend_error';
+import { AppQueryClient } from '../../../core/services/query_client';
+import { AppQueryRoot } from '../../../core/widgets/app_query_root';
+import { ClinicReportAccess } from '../../auth/services/clinic_report_access';
+
+const answers = new Map<string, unknown>();
+const calls: { name: string; params?: Record<string, unknown> }[] = [];
+vi.mock('../../../core/services/backend', async (original) => ({
+  ...(await original<typeof import('../../../core/services/backend')>()),
+  rpc: async (name: string, params?: Record<string, unknown>) => {
+    calls.push({ name, params });
+    const v = answers.get(name);
+    if (v instanceof Error) throw v;
+    return v ?? null;
+  },
+}));
+
+const { FollowupsDueScreen } = await import('./followups_due_screen');
+const { FollowupService } = await import('../services/followup_service');
+
+const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+const all = (id: string) => [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)];
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+const ROWS = [
+  { kind: 'followup', booking_id: 'late', patient_name: 'كريم', phone: '07722223333', due_date: '2026-02-26', last_visit_date: '2026-02-14', days_overdue: 3, diagnosis: 'Sinusitis\n\n التهاب ' },
+  { kind: 'followup', booking_id: 'today', patient_name: 'ليلى', phone: '', due_date: '2026-03-01', days_overdue: 0, declined: true },
+  { kind: 'followup', booking_id: '', patient_name: 'بلا حجز', phone: '', days_overdue: -3 },
+  { kind: 'chronic', booking_id: 'chronic', patient_name: 'عباس', phone: '07744445555', last_visit_date: '2025-11-01', days_since_visit: 120, chronic_conditions: 'سكري' },
+];
+
+let device: MemoryDevice;
+let opened: string[];
+
+async function open(access: ClinicReportAccess, withAction: boolean) {
+  const key = new NavigatorKey();
+  render(
+    <AppQueryRoot>
+      <Navigator navigatorKey={key} home={{ builder: () => <FollowupsDueScreen access={access} onOpenVisit={withAction ? (id) => opened.push(id) : undefined} /> }} />
+      <OverlayLayer />
+    </AppQueryRoot>,
+  );
+  await settle();
+}
+
+beforeEach(async () => {
+  AppSettingsController.resetForTests();
+  await AppSettingsController.instance.setLocale('ar');
+  OverlayHost.instance.closeAll();
+  AppQueryClient.resetForTests();
+  device = createMemoryPlatform();
+  Platform.install(device);
+  answers.clear();
+  calls.length = 0;
+  opened = [];
+});
+
+describe('FollowupsDueScreen', () => {
+  it('the doctor\'s list: sections with counts and tags, the declined tag, the phone copied, a visit opened', async () => {
+    answers.set('doctor_followups_due_v1', ROWS);
+    await open(ClinicReportAccess.doctor('d1'), true);
+    expect(calls).toEqual([{ name: 'doctor_followups_due_v1', params: {} }]);
+    expect(['late', 'today', 'coming', 'chronic'].map((s) => el(`followups_section_title_${s}`)?.textContent)).toEqual([
+      'متأخرون عن الموعد (1)', 'موعدهم اليوم (1)', 'قادمون خلال أسبوعين (1)', 'مزمنون لم يراجعوا منذ ثلاثة أشهر (1)',
+    ]);
+    expect(all('followup_tag').map((t) => t.textContent)).toEqual(['متأخر 3 أيام', 'بعد 3 أيام', 'لم يراجع منذ 120 يوماً']);
+    expect(el('followup_card_today')?.querySelector('[data-testid="followup_declined"]')?.textContent).toBe('المراجع أخفى التذكير');
+    expect(el('followup_card_late')?.querySelector('[data-testid="followup_dates"]')?.textContent).toBe('الموعد: 26/2/2026  •  آخر زيارة: 14/2/2026');
+    expect(el('followup_card_late')?.querySelector('[data-testid="followup_diagnosis"]')?.textContent).toBe('التشخيص: \u2066Sinusitis\u2069، التهاب');
+    expect(el('followup_card_chronic')?.querySelector('[data-testid="followup_chronic"]')?.textContent).toBe('الأمراض المزمنة: سكري');
+    expect(el('followup_card_today')?.querySelector('[data-testid="followup_no_phone"]')?.textContent).toBe('لا يوجد رقم هاتف');
+    // A row without a booking has nothing to open.
+    expect(all('followup_open_visit')).toHaveLength(3);
+
+    const copy = vi.spyOn(device.clipboard, 'copy');
+    fireEvent.click(el('followup_card_late')!.querySelector('[data-testid="followup_copy"]')!);
+    await settle();
+    expect(copy.mock.calls).toEqual([['07722223333']]);
+    expect(document.body.textContent).toContain('تم نسخ رقم الهاتف');
+    fireEvent.click(el('followup_card_chronic')!.querySelector('[data-testid="followup_open_visit"]')!);
+    expect(opened).toEqual(['chronic']);
+  });
+
+  it('the secretary\'s list asks with her token and opens no visit', async () => {
+    answers.set('secretary_followups_due_v1', ROWS);
+    await open(ClinicReportAccess.secretary('token-1'), false);
+    expect(calls).toEqual([{ name: 'secretary_followups_due_v1', params: { p_token: 'token-1' } }]);
+    expect(all('followup_name')).toHaveLength(4);
+    expect(all('followup_open_visit')).toHaveLength(0);
+  });
+
+  it.each([
+    ['no rows', []],
+    ['only follow-ups without a day count', [{ kind: 'followup', booking_id: 'x' }]],
+  ])('%s: nobody is due', async (_case, rows) => {
+    answers.set('doctor_followups_due_v1', rows);
+    await open(ClinicReportAccess.doctor('d1'), true);
+    expect(el('followups_none')?.textContent).toBe('لا أحد مستحق للمتابعة الآن.');
+  });
+
+  it('a failure shows in place of the list, and the refresh asks again', async () => {
+    answers.set('doctor_followups_due_v1', new BackendError({ code: 'P0001', message: 'not_allowed', status: 400 }));
+    await open(ClinicReportAccess.doctor('d1'), true);
+    expect(el('followups_error')?.textContent).toContain('تعذر تحميل قائمة المتابعة');
+    answers.set('doctor_followups_due_v1', ROWS.slice(0, 1));
+    fireEvent.click(el('followups_refresh')!);
+    await settle();
+    expect(el('followups_error')).toBeNull();
+    expect(all('followup_name').map((n) => n.textContent)).toEqual(['كريم']);
+  });
+
+  it('without a network the list says so with a Retry, and is read by itself once the network is back', async () => {
+    device.network.set(false);
+    answers.set('doctor_followups_due_v1', new BackendError({ message: 'TypeError: Failed to fetch\n    at index-abc.js:1:2', status: 0 }));
+    await open(ClinicReportAccess.doctor('d1'), true);
+    expect(el('followups_error')?.textContent).toBe('تعذر تحميل قائمة المتابعةلا يوجد اتصال بالإنترنت. تحقق منه وحاول مرة أخرى.إعادة المحاولة');
+    expect(el('followups_error_retry')).not.toBeNull();
+    answers.set('doctor_followups_due_v1', ROWS.slice(0, 1));
+    await act(async () => device.network.set(true));
+    await settle();
+    expect(el('followups_error')).toBeNull();
+    expect(all('followup_name').map((n) => n.textContent)).toEqual(['كريم']);
+  });
+});
+
+describe('FollowupService', () => {
+  it('the family\'s follow-ups are none where the backend lacks the procedure; an answer that is no list fails', async () => {
+    answers.set('patient_my_followups_v1', new BackendError({ code: 'PGRST202', message: 'no such function', status: 404 }));
+    expect(await FollowupService.instance.mine()).toEqual([]);
+    answers.set('patient_my_followups_v1', { booking_id: 'b' });
+    await expect(FollowupService.instance.mine()).rejects.toThrow();
+    answers.set('doctor_followups_due_v1', new BackendError({ code: 'PGRST202', message: 'no such function', status: 404 }));
+    await expect(FollowupService.instance.due(ClinicReportAccess.doctor('d1'))).rejects.toMatchObject({ code: 'PGRST202' });
+  });
+});

@@ -1,0 +1,170 @@
+// One document on the doctor's letterhead, with the paper size and the two outputs. A draft is
+// issued (recorded and numbered) by its first output, and only once its pages could be drawn.
+import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import { showMessage, useMountedRef } from '../../../core/navigation/dialogs';
+import { Platform } from '../../../core/platform/platform';
+import { friendlyError } from '../../../core/utils/friendly_error';
+import { LoadFailureView } from '../../../core/widgets/load_failure_view';
+import { PageTopBar } from '../../../core/widgets/page_top_bar';
+import { useTavikLook } from '../../../core/widgets/tavik_look';
+import { useDirection } from '../../../core/widgets/use_direction';
+import { ZuvoLetterhead, ZuvoPaper } from '../../../printing/zuvo_letterhead';
+import { ZuvoPrintPreviewLayout } from '../../../printing/zuvo_print_preview';
+import type { VisitDocument } from '../models/visit_document';
+import type { DoctorPadDoctor } from '../../clinic_offline/services/doctor_pad_print_service';
+import { visitDocumentQueries } from '../services/visit_document_queries';
+import { VisitDocumentService } from '../services/visit_document_service';
+import { VisitStrings } from '../visit_strings';
+
+export interface VisitDocumentPreviewScreenProps {
+  bookingId: string;
+  /** A draft, or a document issued before. */
+  document: VisitDocument;
+  patientName: string;
+  /** The birth date as stored; the age printed is the age on the document's date. */
+  birthDate: unknown;
+  visitDate: Date;
+  /** Told once the draft has been issued here. */
+  onIssued?: (document: VisitDocument) => void;
+}
+
+/** The age printed on a document: on its issue date, or today for a draft. */
+export function documentAge(birthDate: unknown, document: VisitDocument, now: Date = new Date()): string | null {
+  const birth = typeof birthDate === 'string' || birthDate instanceof Date ? birthDate : null;
+  return ZuvoLetterhead.ageLabel(birth, document.createdAt ?? now);
+}
+
+type Output = 'print' | 'save';
+
+function Centred({ children, testId }: { children: ReactNode; testId: string }): ReactNode {
+  return (
+    <Box data-testid={testId} sx={{ display: 'grid', placeItems: 'center', textAlign: 'center', py: 12, px: 3, whiteSpace: 'pre-line' }}>
+      {children}
+    </Box>
+  );
+}
+
+function Preview({ props, doctor }: { props: VisitDocumentPreviewScreenProps; doctor: DoctorPadDoctor }): ReactNode {
+  const { bookingId, patientName, birthDate, visitDate, onIssued } = props;
+  const service = VisitDocumentService.instance;
+  const mounted = useMountedRef();
+  const look = useTavikLook();
+  const [doc, setDoc] = useState(props.document);
+  const [paper, setPaper] = useState<ZuvoPaper>(ZuvoPaper.a4);
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  // One rendering per document, shared by the preview and the output that follows it.
+  const rendered = useRef(new WeakMap<VisitDocument, Promise<Uint8Array[]>>());
+  const pagesOf = (d: VisitDocument): Promise<Uint8Array[]> => {
+    let pages = rendered.current.get(d);
+    if (!pages) {
+      pages = service.renderPages(documentAge(birthDate, d), doctor, d, patientName, visitDate);
+      // A failed rendering is shown by the preview layout and by the output that waits for it.
+      pages.catch(() => undefined);
+      rendered.current.set(d, pages);
+    }
+    return pages;
+  };
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the pages follow the document alone
+  const pages = useMemo(() => pagesOf(doc), [doc]);
+
+  const output = async (how: Output) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      let current = doc;
+      if (!current.issued) {
+        // A draft that cannot be drawn is never recorded or numbered.
+        await pagesOf(current);
+        current = await service.issue(bookingId, current);
+        onIssued?.(current);
+        if (!mounted.current) return;
+        setDoc(current);
+      }
+      const images = await pagesOf(current);
+      if (!mounted.current) return;
+      const name = service.fileName(current);
+      if (how === 'print') await ZuvoLetterhead.printPages(images, paper, name);
+      else await Platform.device.pickers.saveFile(name, 'application/pdf', await ZuvoLetterhead.buildPdf(images, paper));
+    } catch (e) {
+      if (mounted.current) showMessage(VisitStrings.cannotIssueDocument(friendlyError(e)));
+    } finally {
+      running.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const issued = doc.issued;
+  const header = [
+    <Box key="name" data-testid="document_patient_name" sx={{ fontWeight: 800, fontSize: 18 }}>
+      {patientName}
+    </Box>,
+    issued ? (
+      <Box key="status" data-testid="document_status" data-issued="true" sx={{ color: look.primary, fontWeight: 800, mt: 0.5 }}>
+        {VisitStrings.docIssuedAs(service.referenceOf(doc))}
+      </Box>
+    ) : (
+      <Box key="status" data-testid="document_status" data-issued="false" sx={{ color: look.onSurfaceVariant, mt: 0.5 }}>
+        {VisitStrings.docNotIssuedYet}
+      </Box>
+    ),
+  ];
+  const actions = [
+    <Box key="actions" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, mt: 1 }}>
+      <Box sx={{ fontWeight: 700 }}>{VisitStrings.paperSize}</Box>
+      <ToggleButtonGroup
+        exclusive
+        value={paper.name}
+        onChange={(_e, v: string | null) => {
+          const next = ZuvoPaper.values.find((p) => p.name === v);
+          if (next) setPaper(next);
+        }}
+      >
+        {ZuvoPaper.values.map((p) => (
+          <ToggleButton key={p.name} value={p.name} data-testid={`document_paper_${p.name}`} dir="ltr">
+            {p.label}
+          </ToggleButton>
+        ))}
+      </ToggleButtonGroup>
+      <Button variant="contained" data-testid="document_print" disabled={busy} onClick={() => void output('print')} sx={{ borderRadius: '14px', py: 1.1 }}>
+        {busy ? <CircularProgress size={20} color="inherit" /> : issued ? VisitStrings.printPad : VisitStrings.docIssueAndPrint}
+      </Button>
+      <Button variant="outlined" data-testid="document_save" disabled={busy} onClick={() => void output('save')} sx={{ borderRadius: '14px', py: 1.1 }}>
+        {issued ? VisitStrings.docSavePdf : VisitStrings.docIssueAndSavePdf}
+      </Button>
+    </Box>,
+  ];
+  return <ZuvoPrintPreviewLayout pages={pages} header={header} actions={actions} />;
+}
+
+/** The preview of one visit document; the title is the kind's printed title. */
+export function VisitDocumentPreviewScreen(props: VisitDocumentPreviewScreenProps): ReactNode {
+  const doctorQ = useQuery(visitDocumentQueries.letterhead());
+  let body: ReactNode;
+  if (doctorQ.isPending) {
+    body = (
+      <Centred testId="document_loading">
+        <CircularProgress />
+      </Centred>
+    );
+  } else if (doctorQ.isError) {
+    body = <LoadFailureView testId="document_doctor_error" lead={VisitStrings.cannotLoadPads} failure={doctorQ.error} onRetry={() => void doctorQ.refetch()} />;
+  } else if (!doctorQ.data) {
+    body = <Centred testId="document_doctor_error">{VisitStrings.doctorProfileNotFound}</Centred>;
+  } else {
+    body = <Preview props={props} doctor={doctorQ.data} />;
+  }
+  return (
+    <Box data-testid="visit_document_preview_screen" dir={useDirection()} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <PageTopBar title={props.document.kind.title} surface="page" />
+      <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
+    </Box>
+  );
+}

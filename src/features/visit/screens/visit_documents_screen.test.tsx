@@ -1,0 +1,221 @@
+import { act, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppSettingsController } from '../../../core/config/app_settings_controller';
+import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
+import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
+import { Navigator, NavigatorKey } from '../../../core/navigation/navigator';
+import { Platform } from '../../../core/platform/platform';
+import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
+import { AppQueryClient } from '../../../core/services/query_client';
+import { localDay } from '../../../core/utils/row_reader';
+import { AppQueryRoot } from '../../../core/widgets/app_query_root';
+import { letterheadSurfaces } from '../../../printing/letterhead_surface';
+import { RecordingSurfaces, installPath2D } from '../../../printing/test_canvas';
+import { ZuvoLetterhead } from '../../../printing/zuvo_letterhead';
+import { DoctorPadDoctor } from '../../clinic_offline/services/doctor_pad_print_service';
+import { visitDocumentQueries } from '../services/visit_document_queries';
+import { VisitDocumentService } from '../services/visit_document_service';
+import { BackendError } from '../../../core/services/backend_error';
+
+const ISSUED_ID = '3f2a9c4e-1b7d-4e8a-9c0f-5d6e7f8a9b0c';
+let issuedList: unknown[];
+const calls: { name: string; params?: Record<string, unknown> }[] = [];
+vi.mock('../../../core/services/backend', async (original) => ({
+  ...(await original<typeof import('../../../core/services/backend')>()),
+  rpc: async (name: string, params?: Record<string, unknown>) => {
+    calls.push({ name, params });
+    if (name === 'doctor_list_visit_documents_v1') return issuedList;
+    if (name === 'doctor_issue_document_v1') {
+      const row = { id: ISSUED_ID, kind: params?.p_kind, content: params?.p_content, created_at: '2026-03-05T10:00:00Z' };
+      issuedList = [row, ...issuedList];
+      return { id: row.id, created_at: row.created_at };
+    }
+    return null;
+  },
+}));
+
+const { VisitDocumentsScreen } = await import('./visit_documents_screen');
+const { VisitDocumentPreviewScreen, documentAge } = await import('./visit_document_preview_screen');
+const { VisitDocument, VisitDocumentKind } = await import('../models/visit_document');
+
+const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+const input = (id: string) => el(id) as HTMLInputElement;
+const issues = () => calls.filter((c) => c.name === 'doctor_issue_document_v1');
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+let device: MemoryDevice;
+let surfaces: RecordingSurfaces;
+let key: NavigatorKey;
+const realCreate = letterheadSurfaces.create;
+
+async function open(): Promise<void> {
+  key = new NavigatorKey();
+  render(
+    <AppQueryRoot>
+      <Navigator
+        navigatorKey={key}
+        home={{
+          builder: () => (
+            <VisitDocumentsScreen
+              bookingId="b1"
+              patientName="مريم الأحمد"
+              visitDate={new Date(2026, 2, 5)}
+              birthDate="1994-03-12"
+              chiefComplaint="سعال"
+              examination=""
+              diagnosis={'ربو\nAsthma'}
+              plan="بخاخ"
+            />
+          ),
+        }}
+      />
+      <OverlayLayer />
+    </AppQueryRoot>,
+  );
+  await settle();
+}
+
+const type = (id: string, value: string) => fireEvent.change(input(id), { target: { value } });
+const back = async () => {
+  act(() => void key.currentState!.pop());
+  await settle();
+};
+
+beforeAll(installPath2D);
+beforeEach(async () => {
+  AppSettingsController.resetForTests();
+  await AppSettingsController.instance.setLocale('en');
+  OverlayHost.instance.closeAll();
+  AppQueryClient.resetForTests();
+  AppQueryClient.instance.setQueryData(visitDocumentQueries.letterhead().queryKey, DoctorPadDoctor.fromRow({ full_name: 'د. سامر الكبيسي' }));
+  device = createMemoryPlatform();
+  Platform.install(device);
+  surfaces = new RecordingSurfaces();
+  letterheadSurfaces.create = surfaces.create;
+  vi.spyOn(ZuvoLetterhead, 'buildPdf').mockResolvedValue(new Uint8Array([37, 80, 68, 70]));
+  issuedList = [];
+  calls.length = 0;
+  installRoutes({ 'visit.document_preview': eagerPage(VisitDocumentPreviewScreen) });
+});
+afterEach(() => {
+  letterheadSurfaces.create = realCreate;
+  vi.restoreAllMocks();
+});
+
+describe('VisitDocumentsScreen', () => {
+  it('prefills each kind from the note, keeps what was typed across kinds, and says what a draft lacks', async () => {
+    await open();
+    expect(input('document_medical_report_to').value).toBe('To whom it may concern');
+    expect(input('document_medical_report_diagnosis').value).toBe('ربو، Asthma');
+    type('document_medical_report_recommendations', 'راحة');
+    fireEvent.click(el('document_kind_referral')!);
+    expect(input('document_referral_summary').value).toBe('سعال');
+    fireEvent.click(el('document_preview')!);
+    expect(el('document_problem')?.textContent).toBe('اكتب الجهة أو الطبيب المحال إليه.');
+    type('document_referral_to', 'قسم القلب');
+    expect(el('document_problem')).toBeNull();
+    fireEvent.click(el('document_kind_medical_report')!);
+    expect(input('document_medical_report_recommendations').value).toBe('راحة');
+    for (const k of ['complaint', 'findings', 'diagnosis', 'treatment', 'recommendations']) type(`document_medical_report_${k}`, '');
+    fireEvent.click(el('document_preview')!);
+    expect(el('document_problem')?.textContent).toBe('اكتب شيئاً في التقرير أولاً.');
+
+    fireEvent.click(el('document_kind_sick_leave')!);
+    expect(el('document_leave_until')?.textContent).toBe(`Until ${(() => { const d = new Date(); d.setDate(d.getDate() + 2); return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`; })()}`);
+    type('document_sick_leave_days', '366');
+    expect(el('document_leave_until')).not.toBeNull();
+    fireEvent.click(el('document_preview')!);
+    expect(el('document_problem')?.textContent).toBe('حدّد مدة الإجازة بالأيام.');
+    fireEvent.click(el('document_days_chip_14')!);
+    expect(input('document_sick_leave_days').value).toBe('14');
+    expect(el('document_problem')).toBeNull();
+    expect(el('visit_document_preview_screen')).toBeNull();
+  });
+
+  it('a leave issued by its first save keeps its number when previewed again unchanged; a change makes a new draft', async () => {
+    await open();
+    fireEvent.click(el('document_kind_sick_leave')!);
+    type('document_sick_leave_days', '3');
+    fireEvent.click(el('document_preview')!);
+    await settle();
+    expect(el('document_status')?.textContent).toBe('Not issued yet: it is recorded and numbered when printed or saved.');
+    // A sick leave carries no diagnosis unless the switch is on.
+    fireEvent.click(el('document_save')!);
+    fireEvent.click(el('document_save')!);
+    await settle();
+    expect(issues()).toHaveLength(1);
+    expect(issues()[0].params).toEqual({ p_booking_id: 'b1', p_kind: 'sick_leave', p_content: { to: 'To whom it may concern', days: '3', from: localDay(new Date()) } });
+    expect(device.pickers.saved.map((f) => [f.name, f.type])).toEqual([['zuvo_sick_leave.pdf', 'application/pdf']]);
+    const number = el('document_status')?.textContent;
+    expect(number).toMatch(/^Issued as D-\d{7}$/);
+    expect(el('document_save')?.textContent).toBe('Save as PDF');
+    fireEvent.click(el('document_save')!);
+    await settle();
+    expect(issues()).toHaveLength(1);
+
+    await back();
+    expect(el('document_issued_list')?.querySelectorAll('[data-testid^="document_issued_3f"]')).toHaveLength(1);
+    fireEvent.click(el('document_preview')!);
+    await settle();
+    expect(el('document_status')?.textContent).toBe(number);
+    await back();
+    type('document_sick_leave_notes', 'تجنب الجهد');
+    fireEvent.click(el('document_preview')!);
+    await settle();
+    expect(el('document_status')?.getAttribute('data-issued')).toBe('false');
+  });
+
+  it('a draft whose pages cannot be drawn is never issued: the failure is said and it stays a draft', async () => {
+    surfaces.encode = () => null;
+    await open();
+    fireEvent.click(el('document_preview')!);
+    await settle();
+    fireEvent.click(el('document_print')!);
+    await settle();
+    expect(issues()).toHaveLength(0);
+    expect(OverlayHost.instance.message?.text).toMatch(/^Could not issue the document\n/);
+    expect(el('document_status')?.getAttribute('data-issued')).toBe('false');
+    expect(device.print.jobs).toHaveLength(0);
+  });
+});
+
+describe('VisitDocumentPreviewScreen', () => {
+  it('prints the age on the issue date, a draft today\'s; a birth date of another shape gives none', () => {
+    const draft = new VisitDocument(VisitDocumentKind.medicalReport, {});
+    const now = new Date(2026, 11, 26);
+    expect(documentAge('1994-03-12', draft.copyWith({ id: 'x', createdAt: new Date(2026, 2, 5) }), now)).toBe('31 سنة');
+    expect(documentAge('1994-03-12', draft, now)).toBe('32 سنة');
+    expect(documentAge(19940312, draft, now)).toBeNull();
+  });
+
+  it('an account without a doctor row gets the reason and no output', async () => {
+    AppQueryClient.instance.setQueryData(visitDocumentQueries.letterhead().queryKey, null);
+    await open();
+    fireEvent.click(el('document_preview')!);
+    await settle();
+    expect(el('document_doctor_error')?.textContent).toBe('Could not find the doctor profile linked to this account');
+    expect(el('document_print')).toBeNull();
+  });
+
+  it('details not read for want of a network say so with a Retry, and are read by itself once the network is back', async () => {
+    AppQueryClient.instance.removeQueries({ queryKey: visitDocumentQueries.letterhead().queryKey });
+    device.network.set(false);
+    const read = vi.spyOn(VisitDocumentService.instance, 'doctor')
+      .mockRejectedValueOnce(new BackendError({ message: 'TypeError: Failed to fetch\n    at index-abc.js:1:2', status: 0 }))
+      .mockResolvedValue(DoctorPadDoctor.fromRow({ full_name: 'سامر الكبيسي' }));
+    await open();
+    fireEvent.click(el('document_preview')!);
+    await settle();
+    expect(el('document_doctor_error')?.textContent).toBe('Could not load your detailsNo internet connection. Check it and try again.Retry');
+    await act(async () => device.network.set(true));
+    await settle();
+    expect(read).toHaveBeenCalledTimes(2);
+    expect(el('document_doctor_error')).toBeNull();
+    expect(el('document_print')).not.toBeNull();
+  });
+});

@@ -1,0 +1,18 @@
+// The server reads of the doctor's visit, as its screens share them. Apart from the doctor's own
+// key factories, so the landing path does not carry the visit's services.
+import { serverRead } from '../../../core/services/query_client';
+import { DoctorVisitService } from './doctor_visit_service';
+import { VisitOffline } from './visit_offline';
+
+export const doctorVisitQueries = {
+  /** Everything the visit screen reads of one booking. */
+  visitAll: (bookingId: string) => ['doctor', 'visit', bookingId] as const,
+  /** The visit context, read afresh each time a visit screen opens: the note's text starts from it. */
+  visit: (bookingId: string) => serverRead(['doctor', 'visit', bookingId, 'context'], () => VisitOffline.instance.getVisit(bookingId), 0),
+  visitSummary: (bookingId: string) => serverRead(['doctor', 'visit', bookingId, 'summary'], () => VisitOffline.instance.patientSummary(bookingId), 0),
+  /** The last period and the free follow-up period are read directly, without the offline layer. */
+  lastPeriod: (bookingId: string) => serverRead(['doctor', 'visit', bookingId, 'last_period'], () => DoctorVisitService.instance.lastPeriod(bookingId), 0),
+  freeFollowup: (bookingId: string) => serverRead(['doctor', 'visit', bookingId, 'free_followup'], () => DoctorVisitService.instance.freeFollowupUntil(bookingId), 0),
+  /** The doctor's earlier diagnoses, offered while a note is typed. */
+  knownDiagnoses: () => serverRead(['doctor', 'known_diagnoses'], () => VisitOffline.instance.diagnosisSuggestions()),
+};
