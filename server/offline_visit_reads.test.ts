@@ -218,7 +218,7 @@ describe('the app\'s reads, then their copies with the network gone', () => {
     expect(online.diagnoses).toEqual(['ربو']);
     expect(online.queue.map((r) => r.booking_id)).toEqual([booking]);
     expect(online.facts.map((f) => f.value)).toEqual(['سكري', 'البنسلين']);
-    expect(online.orders).toMatchObject({ lab_orders: [{ id: labOrder }], imaging_orders: [{ id: xrayOrder }] });
+    expect([online.orders.labOrders.map((o) => o.id), online.orders.imagingOrders.map((o) => o.id)]).toEqual([[labOrder], [xrayOrder]]);
     // Lists whose procedures the backend does not have yet say so, and which issue builds them.
     await expect(PrescriptionsOffline.instance.pharmacies()).rejects.toMatchObject({ code: 'PGRST202', buildsIn: 'Writing a prescription' });
     expect(ConnectionStatus.instance.reachable).toBe(true);

@@ -19,6 +19,7 @@ import { OrdersOffline } from '../src/features/orders/services/orders_offline';
 import { VisitOffline } from '../src/features/visit/services/visit_offline';
 import { VisitOutbox } from '../src/features/clinic_offline/services/visit_outbox';
 import { LabPackagePicks } from '../src/features/laboratory/models/lab_package_picks';
+import { LabTest } from '../src/features/orders/models/lab_test';
 import { catalogueTest, labPackage, makeProvider } from './testing/order_fixtures';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
@@ -239,7 +240,7 @@ describe('the app\'s replay against the procedures', () => {
     await visit.setFollowup(b1, new Date(2027, 0, 15));
     const waits = await OrdersOffline.instance.sendLabOrder(b1, {
       doctorId: doctor.doctorId, notes: '', orderId, picks: new LabPackagePicks(), patientName: 'مريم', labName: 'Lab',
-      labUserId: provider.laboratory, tests: [{ id: lab.cbc, name: 'CBC', price: 5000 }],
+      labUserId: provider.laboratory, tests: [LabTest.fromRow({ id: lab.cbc, name: 'CBC', price: 5000 })],
     });
     expect(waits).toBe(true);
     // Each of them did reach the server.
