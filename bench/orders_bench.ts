@@ -26,7 +26,7 @@ async function fixture(b: TestBackend, url: string): Promise<{ client: SupabaseC
   const q = async (sql: string, params: string[] = []) => (await b.db.query<{ id: string }>(sql, params)).rows;
   await q("insert into public.profiles (id, role) values ($1, 'doctor'), ($2, 'laboratory'), ($3, 'sonar')", [doctor.id, lab.id, centre.id]);
   await q("insert into public.provider_accounts (user_id, role, facility_name) values ($1, 'laboratory', 'Bench Lab'), ($2, 'sonar', 'Bench Sonar')", [lab.id, centre.id]);
-  await q('insert into public.provider_verifications (user_id) values ($1), ($2), ($3)', [doctor.id, lab.id, centre.id]);
+  await q("insert into public.provider_verifications (user_id, role) values ($1, 'doctor'), ($2, 'laboratory'), ($3, 'sonar')", [doctor.id, lab.id, centre.id]);
   const [d] = await q("insert into public.doctors (user_id, full_name) values ($1, 'Bench') returning id::text", [doctor.id]);
   const [member] = await q(
     `insert into public.patient_members (owner_user_id, full_name, birth_date, gender, governorate, relationship, is_self)

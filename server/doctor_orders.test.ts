@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { SqlParam } from './db/database';
-import { catalogueTest, labPackage, makeProvider, verifyAccount } from './testing/order_fixtures';
+import { catalogueTest, labPackage, makeProvider } from './testing/order_fixtures';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
@@ -85,7 +85,7 @@ async function newDoctor(label: string, verified: boolean): Promise<{ client: Su
   const u = await b.newUser(label);
   await sql('insert into public.profiles (id, role) values ($1, $2)', [u.id, 'doctor']);
   const [row] = await sql<{ id: string }>('insert into public.doctors (user_id, full_name) values ($1, $2) returning id::text', [u.id, label]);
-  if (verified) await verifyAccount(b, u.id);
+  if (verified) await b.verify(u.id);
   return { client: u.client, id: u.id, doctorId: row.id };
 }
 
@@ -304,7 +304,7 @@ describe('what a doctor orders from', () => {
     expect(await data(patient.rpc('list_lab_packages_v1', { p_provider_user_id: unverified }))).toEqual([]);
     const t = await catalogueTest(b, unverified, 'CBC');
     expect(await outcome(visitLab(demoDoctor, { p_provider_user_id: unverified, p_items: [{ lab_test_id: t }] }))).toEqual({ refused: 'provider_not_found' });
-    await verifyAccount(b, unverified);
+    await b.verify(unverified);
     expect(await outcome(visitLab(demoDoctor, { p_provider_user_id: unverified, p_items: [{ lab_test_id: t }] }))).toEqual({ ok: true });
 
     const centres = await data<{ facility_name: string }[]>(demoDoctor.rpc('list_active_sonar_centers_for_doctor_v1'));

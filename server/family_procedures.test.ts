@@ -87,6 +87,7 @@ beforeAll(async () => {
   lab = l.client;
   const { error } = await lab.from('profiles').insert({ id: l.id, role: 'laboratory' });
   if (error) throw error;
+  await b.verify(l.id);
   anon = b.client();
 });
 afterAll(async () => {

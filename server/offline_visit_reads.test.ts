@@ -63,6 +63,7 @@ async function sql<R = Record<string, unknown>>(text: string, params: (string | 
 async function account(label: string, role: string): Promise<Caller> {
   const u = await b.newUser(label);
   await sql('insert into public.profiles (id, role) values ($1, $2)', [u.id, role]);
+  if (role !== 'patient') await b.verify(u.id);
   return u;
 }
 

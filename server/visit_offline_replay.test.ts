@@ -74,6 +74,7 @@ async function count(table: string, column: string, value: string): Promise<numb
 async function account(label: string, role: string): Promise<Caller> {
   const u = await b.newUser(label);
   await sql('insert into public.profiles (id, role) values ($1, $2)', [u.id, role]);
+  if (role !== 'patient') await b.verify(u.id);
   return u;
 }
 

@@ -1,10 +1,10 @@
 -- Demo data for one machine. It runs after the migrations on a new database, and again whenever
 -- this file changes, so every statement must be safe to repeat.
 --
--- Demo logins (the start script prints these lines):
+-- Demo logins (the start script prints these lines). The clinic's secretary has no account of her
+-- own: she signs in at the clinic's desk with the user name and code the doctor gives her.
 -- demo login: patient | patient@demo.ulvo.test | ulvo-patient-2026
 -- demo login: doctor | doctor@demo.ulvo.test | ulvo-doctor-2026
--- demo login: secretary | secretary@demo.ulvo.test | ulvo-secretary-2026
 -- demo login: laboratory | laboratory@demo.ulvo.test | ulvo-laboratory-2026
 -- demo login: radiology | radiology@demo.ulvo.test | ulvo-radiology-2026
 -- demo login: sonar | sonar@demo.ulvo.test | ulvo-sonar-2026
@@ -94,7 +94,6 @@ select
 from (values
   ('00000000-0000-4000-8000-000000000001', 'patient',    'patient@demo.ulvo.test',    'ulvo-patient-2026',    'مريم الأحمد'),
   ('00000000-0000-4000-8000-000000000002', 'doctor',     'doctor@demo.ulvo.test',     'ulvo-doctor-2026',     'سامر الكبيسي'),
-  ('00000000-0000-4000-8000-000000000003', 'secretary',  'secretary@demo.ulvo.test',  'ulvo-secretary-2026',  'نور حسين'),
   ('00000000-0000-4000-8000-000000000004', 'laboratory', 'laboratory@demo.ulvo.test', 'ulvo-laboratory-2026', 'مختبر الرافدين'),
   ('00000000-0000-4000-8000-000000000005', 'radiology',  'radiology@demo.ulvo.test',  'ulvo-radiology-2026',  'مركز دجلة للأشعة'),
   ('00000000-0000-4000-8000-000000000006', 'sonar',      'sonar@demo.ulvo.test',      'ulvo-sonar-2026',      'مركز الفرات للسونار'),
@@ -102,9 +101,12 @@ from (values
 ) as d(id, role, email, password, full_name)
 on conflict (id) do nothing;
 
+-- Earlier runs made the secretary an auth user of her own, which could have given itself a
+-- profile; she has none.
+delete from auth.users where id = '00000000-0000-4000-8000-000000000003' and email = 'secretary@demo.ulvo.test';
+
 -- ── Sign-in: profiles, the patient's own row and the doctor's record ─────────────────────────
--- Each demo account's role is set here once; the secretary signs in with the code the doctor
--- gives her, so her auth user gets no profile.
+-- Each demo account's role is set here once.
 insert into public.profiles (id, role, display_name, email)
 select u.id, d.role, u.raw_user_meta_data ->> 'full_name', u.email
 from (values
@@ -124,6 +126,16 @@ on conflict (id) do nothing;
 
 insert into public.doctors (user_id, full_name, specialty, clinic_name, address, governorate, phone, clinic_number, working_hours)
 values ('00000000-0000-4000-8000-000000000002', 'سامر الكبيسي', 'باطنية', 'عيادة الكبيسي', 'الكرادة، شارع 62', 'بغداد', '07801234567', '12', 'السبت إلى الخميس، 4 – 9 مساءً')
+on conflict (user_id) do nothing;
+
+-- ── Verified providers ──────────────────────────────────────────────────────────────────────
+-- The demo doctor, laboratory, radiology and sonar centres and pharmacy are verified, as the
+-- platform's operator verifies a provider (`npm run operator -- verify <e-mail>`), so patients
+-- find them.
+insert into public.provider_verifications (user_id, role)
+select p.id, p.role from public.profiles p
+where p.id in ('00000000-0000-4000-8000-000000000002', '00000000-0000-4000-8000-000000000004', '00000000-0000-4000-8000-000000000005',
+               '00000000-0000-4000-8000-000000000006', '00000000-0000-4000-8000-000000000007')
 on conflict (user_id) do nothing;
 
 -- ── Patients and their families ──────────────────────────────────────────────────────────────
@@ -622,7 +634,7 @@ where user_id = '00000000-0000-4000-8000-000000000002';
 -- About 2,000 doctors over the 18 governorates and the 25 specialties, made from lists of names,
 -- districts and hours: listing number 100000 + n for n = 1 … 2000. Every 50th (40 of them) is a
 -- registered doctor who claimed the listing, with an account that cannot sign in (no e-mail, no
--- phone, no password, and barred), a fee, and every third of those a running app discount. None carries the family
+-- phone, no password, and barred), verified, a fee, and every third of those a running app discount. None carries the family
 -- name of the demo doctor or a demo account's phone number (the numbers begin 0790, and 0750 for
 -- a listing's second number), so a search for the demo doctor finds him alone.
 -- `ulvo_demo.add_directory_catalogue(from, to)` makes entries n = from … to; the tests and the
@@ -729,6 +741,10 @@ begin
   where c.registered and l.id = c.listing_id and l.claimed_by is null
     and exists (select 1 from public.doctors d where d.id = c.doctor_id);
 
+  insert into public.provider_verifications (user_id, role)
+  select c.user_id, 'doctor' from ulvo_catalogue c where c.registered
+  on conflict (user_id) do nothing;
+
   drop table ulvo_catalogue;
 end;
 $$;
@@ -772,9 +788,9 @@ select ulvo_demo.follow('public.chat_messages', 'created_at',
 -- ── Consultations: the demo doctor's terms and the demo patient's consultations ────────────────
 -- The demo doctor takes remote consultations for 25,000 IQD, paid to his Zain Cash wallet. The
 -- demo patient's family has one consultation with him in each status,
--- 00000000-0000-4000-8b00-00000000000N for N = 1 … 7: requested, accepted, paid_claimed, active
+-- 00000000-0000-4000-8b00-00000000000N for N = 1 … 7: requested (for Ahmed), accepted, paid_claimed, active
 -- (for Ali, with five messages of both sides), closed (two messages), declined (with the doctor's
--- note) and cancelled. Each is as the steps would have left it: the fee from the terms, where to
+-- note) and cancelled. Maryam's own request waits for no answer, so she can ask him one. Each is as the steps would have left it: the fee from the terms, where to
 -- pay from "accepted" on. The receipt of the paid_claimed one is the demo file
 -- server/db/demo_files.ts stores at start. Message ids are 00000000-0000-4000-8c00-0000000002xx;
 -- times are counted back from when this file runs and move with the calendar.
@@ -790,7 +806,7 @@ select k.id::uuid, '00000000-0000-4000-8000-000000000001', k.member::uuid, d.id,
        case when k.paid then 'zaincash' end, case when k.paid then '07801234567' end, case when k.paid then 'سامر الكبيسي' end,
        k.note, k.receipt, now() - k.age::interval, now() - k.age::interval
 from (values
-  ('00000000-0000-4000-8b00-000000000001', '00000000-0000-4000-8100-000000000001', 'requested',
+  ('00000000-0000-4000-8b00-000000000001', '00000000-0000-4000-8100-000000000002', 'requested',
    'أشعر بدوخة خفيفة عند الوقوف منذ أسبوع، وضغطي صباحاً ٩٠/٦٠. هل أحتاج إلى فحوص؟', false, null, null, '2 hours'),
   ('00000000-0000-4000-8b00-000000000002', '00000000-0000-4000-8100-000000000002', 'accepted',
    'نتيجة السكر التراكمي ٦٫٨ بعد ثلاثة أشهر من العلاج. هل أستمر على الجرعة نفسها؟', true, null, null, '1 day'),
@@ -847,7 +863,7 @@ select ulvo_demo.follow('public.chat_messages', 'created_at',
 -- providers doctors order from: three laboratories (مختبر الرافدين is the demo laboratory's
 -- account, مختبر الأمل has stopped taking orders), two radiology and two sonar centres (the demo
 -- ones and one more each) and the demo pharmacy; the accounts without a demo login cannot sign
--- in. The operator has verified every provider and the demo doctor. The demo doctor's orders: on
+-- in. The operator has verified every provider (the demo ones above). The demo doctor's orders: on
 -- مريم الأحمد's visit of 15/1/2026 a paid laboratory order (1) and a chest x-ray (2) with their
 -- results; direct orders counted back from the day the server starts (moved with the calendar):
 -- سونار الكلى for علي (3, completed, no fee, three images), Ferritin for أحمد (4, completed,
@@ -885,15 +901,10 @@ values
   ('00000000-0000-4000-8000-000000000007', 'pharmacy', 'صيدلية الشفاء', 'بغداد', 'الكرادة داخل', '07901110007', true)
 on conflict (user_id) do nothing;
 
-insert into public.provider_verifications (user_id, verified_at)
-select a.id::uuid, '2025-06-01T09:00:00+03:00'
-from (values
-  ('00000000-0000-4000-8000-000000000002'),
-  ('00000000-0000-4000-8000-000000000004'), ('00000000-0000-4000-8000-000000000005'),
-  ('00000000-0000-4000-8000-000000000006'), ('00000000-0000-4000-8000-000000000007'),
-  ('00000000-0000-4000-8000-000000044001'), ('00000000-0000-4000-8000-000000044002'),
-  ('00000000-0000-4000-8000-000000044003'), ('00000000-0000-4000-8000-000000044004')
-) as a(id)
+insert into public.provider_verifications (user_id, role)
+select p.id, p.role from public.profiles p
+where p.id in ('00000000-0000-4000-8000-000000044001', '00000000-0000-4000-8000-000000044002',
+               '00000000-0000-4000-8000-000000044003', '00000000-0000-4000-8000-000000044004')
 on conflict (user_id) do nothing;
 
 insert into public.lab_tests_catalog (id, provider_user_id, name, name_ar, normal_min, normal_max, unit, price, active)

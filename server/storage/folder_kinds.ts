@@ -17,7 +17,11 @@ export interface FolderKind {
   mayWrite(db: SqlRunner, userId: string, folder: string, segments: readonly string[]): Promise<boolean>;
   /** Whether the account may read files in the folder that another account stored. */
   mayRead(db: SqlRunner, userId: string, folder: string): Promise<boolean>;
+  /** The largest file the folders of this kind take in the bucket. */
+  maxBytes(bucket: Bucket): number;
 }
+
+const MiB = 1024 * 1024;
 
 /**
  * "<user id>/…": an account's own folder, in every bucket but the conversations' (whose bare-id
@@ -29,6 +33,9 @@ export const USER_FOLDER: FolderKind = {
   folderOf: (segments) => (segments.length >= 2 && UUID.test(segments[0]) ? segments[0].toLowerCase() : null),
   mayWrite: async (_db, userId, folder) => folder === userId.toLowerCase(),
   mayRead: async (_db, userId, folder) => folder === userId.toLowerCase(),
+  // Photos arrive compressed to about 5 MiB; documents and order attachments (scans, reports)
+  // may be large.
+  maxBytes: (bucket) => (bucket === 'doctor-profile-images' ? 10 * MiB : 100 * MiB),
 };
 
 const CONVERSATION_FOLDER = /^(?:(lab|radiology|sonar|consult)_)?([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})$/i;
@@ -67,6 +74,8 @@ export const CONVERSATION_FOLDER_KIND: FolderKind = {
   },
   mayWrite: async (db, userId, folder, segments) => segments[1].toLowerCase() === userId.toLowerCase() && (await isParty(db, userId, folder)),
   mayRead: isParty,
+  // Photos (compressed to about 5 MiB), receipts and voice notes of up to an hour.
+  maxBytes: () => 32 * MiB,
 };
 
 async function yes(db: SqlRunner, sql: string, params: string[]): Promise<boolean> {
@@ -91,6 +100,8 @@ export const SONAR_ORDER_FOLDER: FolderKind = {
       [folder, userId])),
   mayRead: async (db, userId, folder) =>
     UUID.test(folder) && (await yes(db, 'select 1 from public.imaging_orders o where o.id = $1::uuid and o.provider_user_id = $2::uuid', [folder, userId])),
+  // Phone photos arrive at most about 5 MiB; a scan or a report as a document may be larger.
+  maxBytes: () => 50 * MiB,
 };
 
 /**
@@ -119,6 +130,8 @@ export const HEALTH_ITEM_FOLDER: FolderKind = {
           and not public.ulvo_imaging_order_locked(o)`,
       [item, member, userId]);
   },
+  // A report's images, compressed to about 5 MiB each, and its documents.
+  maxBytes: () => 50 * MiB,
 };
 
 /**

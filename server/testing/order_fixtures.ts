@@ -13,11 +13,6 @@ async function sql<R>(b: TestBackend, text: string, params: Value[] = []): Promi
   return (await b.db.query<R>(text, asText)).rows;
 }
 
-/** Marks an account as checked by the operator. */
-export async function verifyAccount(b: TestBackend, userId: string): Promise<void> {
-  await sql(b, 'insert into public.provider_verifications (user_id) values ($1) on conflict do nothing', [userId]);
-}
-
 /** Makes an existing account a provider of the role; verified and active unless told otherwise. */
 export async function makeProvider(
   b: TestBackend, userId: string, role: ProviderRole,
@@ -27,7 +22,7 @@ export async function makeProvider(
   await sql(b,
     `insert into public.provider_accounts (user_id, role, facility_name, governorate, is_active) values ($1, $2, $3, $4, $5::boolean)`,
     [userId, role, options.name ?? `${role} ${userId.slice(0, 4)}`, options.governorate ?? 'بغداد', options.active ?? true]);
-  if (options.verified ?? true) await verifyAccount(b, userId);
+  if (options.verified ?? true) await b.verify(userId);
 }
 
 /** A test of the laboratory's catalogue; gives its id. */

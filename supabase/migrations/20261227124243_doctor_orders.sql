@@ -13,30 +13,6 @@
 --   use of it is refused; the tables are changed through the procedures only.
 
 
--- ── Verification ────────────────────────────────────────────────────────────────────────────
--- The operator's verification of an account (a doctor or a provider).
-create table if not exists public.provider_verifications (
-  user_id uuid primary key references auth.users (id) on delete cascade,
-  verified_at timestamptz not null default now()
-);
-
-alter table public.provider_verifications enable row level security;
-alter table public.provider_verifications force row level security;
-revoke all on public.provider_verifications from anon, authenticated;
-
-create or replace function public.ulvo_account_verified(p_user uuid)
-returns boolean
-language sql
-stable
-security definer
-set search_path = public, pg_temp
-as $$
-  select exists (select 1 from public.provider_verifications v where v.user_id = p_user);
-$$;
-
-revoke all on function public.ulvo_account_verified(uuid) from public, anon, authenticated;
-
-
 -- ── Provider accounts ───────────────────────────────────────────────────────────────────────
 -- One row per laboratory, radiology centre, sonar centre or pharmacy account, of the role its
 -- profile has. Its own row is readable by the account; everyone signed in reads the verified,
@@ -85,7 +61,7 @@ set search_path = public, pg_temp
 as $$
   select exists (
     select 1 from public.provider_accounts a
-     where a.user_id = p_user and a.role = p_role and a.is_active and public.ulvo_account_verified(a.user_id));
+     where a.user_id = p_user and a.role = p_role and a.is_active and public.ulvo_verified(a.user_id, a.role));
 $$;
 
 revoke all on function public.ulvo_provider_listed(uuid, text) from public, anon;
@@ -138,6 +114,10 @@ create table public.lab_tests_catalog (
 );
 
 create index lab_tests_catalog_provider on public.lab_tests_catalog (provider_user_id, name);
+
+create trigger lab_tests_catalog_texts_within
+  before insert or update on public.lab_tests_catalog
+  for each row execute function public.ulvo_row_texts_within('name:200', 'name_ar:200', 'unit:200');
 
 alter table public.lab_tests_catalog enable row level security;
 alter table public.lab_tests_catalog force row level security;
@@ -275,6 +255,10 @@ create table public.sonar_order_attachments (
 );
 
 create index sonar_order_attachments_order on public.sonar_order_attachments (order_id, created_at desc);
+
+create trigger sonar_order_attachments_texts_within
+  before insert on public.sonar_order_attachments
+  for each row execute function public.ulvo_row_texts_within('file_name:255', 'storage_path:1024');
 
 -- Whether the caller may attach the stored file at the path to the order: the doctor of a
 -- pending sonar order, for a file he stored in that order's folder.
@@ -774,9 +758,12 @@ security definer
 set search_path = public, pg_temp
 as $$
 declare
-  v_doctor uuid := public.ulvo_require_own_doctor(p_doctor_id);
-  v_booking public.bookings := public.ulvo_doctor_booking(p_booking_id);
+  v_doctor uuid;
+  v_booking public.bookings;
 begin
+  perform public.ulvo_text_within(p_doctor_notes, 20000, 'p_doctor_notes');
+  v_doctor := public.ulvo_require_own_doctor(p_doctor_id);
+  v_booking := public.ulvo_doctor_booking(p_booking_id);
   if p_order_id is null then
     raise exception 'order_id_required';
   end if;
@@ -793,9 +780,14 @@ security definer
 set search_path = public, pg_temp
 as $$
 declare
-  v_doctor uuid := public.ulvo_require_own_doctor(p_doctor_id);
-  v_booking public.bookings := public.ulvo_doctor_booking(p_booking_id);
+  v_doctor uuid;
+  v_booking public.bookings;
 begin
+  perform public.ulvo_text_within(p_exam_type, 200, 'p_exam_type');
+  perform public.ulvo_text_within(p_study_name, 4000, 'p_study_name');
+  perform public.ulvo_text_within(p_notes, 20000, 'p_notes');
+  v_doctor := public.ulvo_require_own_doctor(p_doctor_id);
+  v_booking := public.ulvo_doctor_booking(p_booking_id);
   if p_order_id is null then
     raise exception 'order_id_required';
   end if;
@@ -813,9 +805,13 @@ security definer
 set search_path = public, pg_temp
 as $$
 declare
-  v_doctor uuid := public.ulvo_require_own_doctor(p_doctor_id);
-  v_booking public.bookings := public.ulvo_doctor_booking(p_booking_id);
+  v_doctor uuid;
+  v_booking public.bookings;
 begin
+  perform public.ulvo_text_within(p_study_name, 4000, 'p_study_name');
+  perform public.ulvo_text_within(p_notes, 20000, 'p_notes');
+  v_doctor := public.ulvo_require_own_doctor(p_doctor_id);
+  v_booking := public.ulvo_doctor_booking(p_booking_id);
   if p_order_id is null then
     raise exception 'order_id_required';
   end if;
@@ -838,8 +834,10 @@ security definer
 set search_path = public, pg_temp
 as $$
 declare
-  v_doctor uuid := public.ulvo_require_own_doctor(p_doctor_id);
+  v_doctor uuid;
 begin
+  perform public.ulvo_text_within(p_doctor_notes, 20000, 'p_doctor_notes');
+  v_doctor := public.ulvo_require_own_doctor(p_doctor_id);
   if p_patient_member_id is null or not public.ulvo_doctor_reaches_member(v_doctor, p_patient_member_id) then
     raise exception 'patient_not_found';
   end if;
@@ -867,7 +865,7 @@ as $$
                                    where f.user_id = p_doctor_user and f.provider_user_id = a.user_id))
          order by public.ulvo_provider_name(a.user_id), a.user_id), '[]'::jsonb)
     from public.provider_accounts a
-   where a.role = p_role and a.is_active and public.ulvo_account_verified(a.user_id);
+   where a.role = p_role and a.is_active and public.ulvo_verified(a.user_id, p_role);
 $$;
 
 revoke all on function public.ulvo_listed_providers(text, uuid) from public, anon, authenticated;
@@ -1012,8 +1010,9 @@ as $$
 declare
   v_member public.patient_members;
 begin
+  perform public.ulvo_text_within(p_code, 64, 'p_code');
   perform public.ulvo_caller_doctor();
-  if not public.ulvo_account_verified(auth.uid()) then
+  if not public.ulvo_caller_verified('doctor') then
     raise exception 'not_allowed';
   end if;
   v_member := public.ulvo_lookup_patient(p_code);
@@ -1036,11 +1035,14 @@ set search_path = public, pg_temp
 as $$
 declare
   v_uid uuid := public.ulvo_require_user();
+  v_role text;
   v_member public.patient_members;
 begin
-  if not public.ulvo_account_verified(v_uid)
-     or not (exists (select 1 from public.doctors d where d.user_id = v_uid)
-             or exists (select 1 from public.provider_accounts a where a.user_id = v_uid and a.is_active)) then
+  perform public.ulvo_text_within(p_code, 64, 'p_code');
+  select p.role into v_role from public.profiles p where p.id = v_uid;
+  if v_role is null or not public.ulvo_verified(v_uid, v_role)
+     or not (case when v_role = 'doctor' then exists (select 1 from public.doctors d where d.user_id = v_uid)
+                  else exists (select 1 from public.provider_accounts a where a.user_id = v_uid and a.role = v_role and a.is_active) end) then
     raise exception 'not_allowed';
   end if;
   v_member := public.ulvo_lookup_patient(p_code);
@@ -1190,7 +1192,7 @@ begin
              'id', o.id,
              'status', o.status,
              'patient_member_id', o.patient_member_id,
-             'patient_name', m.full_name,
+             'patient_name', coalesce(m.full_name, b.patient_name, ''),
              'platform_code', m.platform_code,
              'patient_birth_date', m.birth_date,
              'laboratory_name', coalesce(nullif(btrim(a.facility_name), ''), nullif(btrim(p.display_name), ''), ''),
@@ -1210,7 +1212,8 @@ begin
          limit 300
       ) x
       join public.lab_orders o on o.id = x.id
-      join public.patient_members m on m.id = o.patient_member_id
+      left join public.patient_members m on m.id = o.patient_member_id
+      left join public.bookings b on b.id = o.booking_id
       left join public.provider_accounts a on a.user_id = o.provider_user_id
       left join public.profiles p on p.id = o.provider_user_id), '[]'::jsonb);
 end;
@@ -1257,7 +1260,7 @@ begin
              'id', o.id,
              'status', o.status,
              'patient_member_id', o.patient_member_id,
-             'patient_name', m.full_name,
+             'patient_name', coalesce(m.full_name, b.patient_name, ''),
              'platform_code', m.platform_code,
              case when p_kind = 'sonar' then 'sonar_center_name' else 'radiology_center_name' end,
                public.ulvo_provider_name(o.provider_user_id),
@@ -1279,7 +1282,8 @@ begin
          limit 300
       ) x
       join public.imaging_orders o on o.id = x.id
-      join public.patient_members m on m.id = o.patient_member_id), '[]'::jsonb);
+      left join public.patient_members m on m.id = o.patient_member_id
+      left join public.bookings b on b.id = o.booking_id), '[]'::jsonb);
 end;
 $$;
 

@@ -240,6 +240,20 @@ export class AppStrings {
   static get errNotAllowed(): string { return tr('This account is not allowed to do that.', 'هذا الحساب لا يملك صلاحية هذا الإجراء.'); }
   static get errNotFound(): string { return tr('It could not be found.', 'لم يُعثر على المطلوب.'); }
   static get errAlreadyThere(): string { return tr('It is already there.', 'موجود مسبقاً.'); }
+  /** The name shown for the other side of a record whose account was deleted. */
+  static get deletedAccount(): string { return tr('Deleted account', 'حساب محذوف'); }
+  static get errTextTooLong(): string {
+    return tr('A text is longer than its field takes. Shorten it and try again.', 'أحد النصوص أطول مما يتسع له حقله. اختصره وحاول مرة أخرى.');
+  }
+  static get errTooManyAtOnce(): string {
+    return tr('Too many requests at once. Wait a moment and try again.', 'طلبات كثيرة في وقت واحد. انتظر لحظة ثم حاول مرة أخرى.');
+  }
+  static get errNotVerified(): string {
+    return tr('Your account is waiting for verification. This is open to it once it is verified.', 'حسابك بانتظار التوثيق. يُتاح له هذا بعد توثيقه.');
+  }
+  static get errIdTaken(): string {
+    return tr('The number made for this entry is already in use. Make the entry again.', 'الرقم الذي أُعطي لهذا الإدخال مستعمل. أعد الإدخال من جديد.');
+  }
   static get errUnexpected(): string { return tr('An unexpected error. Try again.', 'حدث خطأ غير متوقع. حاول مرة أخرى.'); }
 
   // ── Requirements gate ─────────────────────────────────────────────────────────────────────
@@ -350,6 +364,16 @@ export class AppStrings {
 
   static get mustSignIn(): string { return tr('You must sign in', 'يجب تسجيل الدخول'); }
   static fileUploadFailed(status: number): string { return tr(`The file could not be uploaded (${status})`, `تعذر رفع الملف (${status})`); }
+  static get fileTooLarge(): string { return tr('The file is too large to upload.', 'الملف أكبر من أن يُرفع.'); }
+  static get storageQuotaExceeded(): string {
+    return tr(
+      'Your files fill the space your account has (500 MB). Delete files you no longer need and try again.',
+      'ملفاتك تملأ المساحة المتاحة لحسابك (500 ميغابايت). احذف ملفات لم تعد تحتاجها وحاول مرة أخرى.',
+    );
+  }
+  static get tooManyUploads(): string {
+    return tr('Two files of this account are being uploaded. Wait for them to finish, then try again.', 'يجري رفع ملفين لهذا الحساب. انتظر حتى ينتهيا ثم حاول مرة أخرى.');
+  }
   static fileOpenFailed(status: number): string { return tr(`The file could not be opened (${status})`, `تعذر فتح الملف (${status})`); }
   static fileDeleteFailed(status: number): string { return tr(`The file could not be deleted (${status})`, `تعذر حذف الملف (${status})`); }
   static get imageNotReadable(): string { return tr('The picture could not be read', 'تعذرت قراءة الصورة'); }

@@ -247,6 +247,7 @@ export interface Procedures {
       p_booking_id: string | null;
       p_kind: string | null;
       p_content: unknown;
+      p_document_id: string | null;
     };
     returns: 'jsonb';
   };
@@ -367,7 +368,7 @@ export interface Procedures {
   };
   get_my_pharmacy_doctor_threads: {
     args: Record<never, never>;
-    returns: 'TABLE(thread_id uuid, counterpart_name text, patient_name text, subject text, unread integer, patient_member_id uuid, doctor_id uuid, prescription_id uuid, prescription_item_id uuid, last_message_at timestamp with time zone, created_at timestamp with time zone)';
+    returns: 'TABLE(thread_id uuid, counterpart_name text, counterpart_deleted boolean, patient_name text, subject text, unread integer, patient_member_id uuid, doctor_id uuid, prescription_id uuid, prescription_item_id uuid, last_message_at timestamp with time zone, created_at timestamp with time zone)';
   };
   get_patient_doctors_for_pharmacy: {
     args: {
@@ -454,6 +455,10 @@ export interface Procedures {
   my_next_unrated_booking_v1: {
     args: Record<never, never>;
     returns: 'TABLE(booking_id uuid, doctor_id uuid, doctor_name text, specialty text, booking_date date, patient_member_id uuid)';
+  };
+  my_provider_verified_v1: {
+    args: Record<never, never>;
+    returns: 'boolean';
   };
   open_pharmacy_doctor_thread_for_prescription: {
     args: {
@@ -724,6 +729,13 @@ export interface Procedures {
     };
     returns: 'text';
   };
+  ulvo_verified: {
+    args: {
+      p_user: string | null;
+      p_role: string | null;
+    };
+    returns: 'boolean';
+  };
   unregister_my_push_token: {
     args: {
       p_token: string | null;
@@ -828,6 +840,7 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'my_favorite_doctor_keys_v1',
   'my_favorite_doctors_v1',
   'my_next_unrated_booking_v1',
+  'my_provider_verified_v1',
   'open_pharmacy_doctor_thread_for_prescription',
   'patient_check_member_pin_v1',
   'patient_consult_cancel_v1',
@@ -869,6 +882,7 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'ulvo_require_user',
   'ulvo_sonar_attachment_allowed',
   'ulvo_token_hash',
+  'ulvo_verified',
   'unregister_my_push_token',
   'update_my_doctor_clinic_settings',
   'update_my_doctor_location',

@@ -59,6 +59,12 @@ export class BookingStrings {
   static get dayOff(): string { return tr('The clinic is closed on this day. Choose another day.', 'العيادة مغلقة في هذا اليوم. اختر يوماً آخر.'); }
   static get doctorAway(): string { return tr('The doctor is not taking bookings at the moment.', 'الطبيب لا يستقبل حجوزات حالياً.'); }
   static get dayFull(): string { return tr('This day is fully booked. Choose another day.', 'اكتمل الحجز في هذا اليوم. اختر يوماً آخر.'); }
+  static get tooManyBookings(): string {
+    return tr(
+      'This account already has as many coming bookings as it may hold: 6 with one doctor, 20 in all. Cancel one you no longer need, or book after a visit.',
+      'لدى هذا الحساب أكبر عدد مسموح به من الحجوزات القادمة: 6 عند الطبيب الواحد و20 في المجموع. ألغِ حجزاً لم تعد تحتاجه، أو احجز بعد إحدى الزيارات.',
+    );
+  }
   static get bookingNotFound(): string { return tr('This booking was not found.', 'لم يُعثر على هذا الحجز.'); }
   static get bookingNotCancellable(): string { return tr('This booking can no longer be cancelled.', 'لم يعد بالإمكان إلغاء هذا الحجز.'); }
 

@@ -106,4 +106,10 @@ export class ConsultationsStrings {
   static get invalidWhatsapp(): string { return tr('The WhatsApp number must be 8 to 15 digits, with an optional +.', 'يجب أن يكون رقم واتساب من 8 إلى 15 رقماً، ويجوز أن يبدأ بـ +.'); }
   static get invalidReceipt(): string { return tr('The receipt picture was not accepted; send it again.', 'لم تُقبل صورة الإيصال؛ أرسلها مرة أخرى.'); }
   static get noteTooLong(): string { return tr('The note is too long.', 'الملاحظة طويلة جداً.'); }
+  static get tooManyRequests(): string {
+    return tr(
+      'You already have 5 consultation requests waiting for an answer. Wait for the doctors to answer, or cancel one you no longer need.',
+      'لديك 5 طلبات استشارة تنتظر الرد. انتظر رد الأطباء، أو ألغِ طلباً لم تعد تحتاجه.',
+    );
+  }
 }

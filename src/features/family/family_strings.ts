@@ -28,6 +28,9 @@ export class FamilyStrings {
   static get selectGender(): string { return tr('Select gender', 'اختر الجنس'); }
   static get selectGovernorate(): string { return tr('Select a governorate', 'اختر المحافظة'); }
   static get addToFamily(): string { return tr('Add to family', 'إضافة إلى العائلة'); }
+  static get familyFull(): string {
+    return tr('A family can have at most 20 members.', 'لا يمكن أن تضم العائلة أكثر من 20 فرداً.');
+  }
   static cannotAddFamilyMember(reason: string): string { return tr('Could not add the family member: ', 'تعذر إضافة فرد العائلة: ') + reason; }
 
   // ── Member PIN ────────────────────────────────────────────────────────────────────────────

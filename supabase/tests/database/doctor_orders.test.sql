@@ -27,8 +27,8 @@ insert into public.provider_accounts (user_id, role, facility_name) values
   ('d1000000-0000-4000-8000-0000000000c1', 'sonar', 'Sonar One'),
   ('d1000000-0000-4000-8000-0000000000c2', 'sonar', 'Sonar Two'),
   ('d1000000-0000-4000-8000-0000000000c3', 'sonar', 'Sonar New');
-insert into public.provider_verifications (user_id) values
-  ('d1000000-0000-4000-8000-0000000000c1'), ('d1000000-0000-4000-8000-0000000000c2');
+insert into public.provider_verifications (user_id, role) values
+  ('d1000000-0000-4000-8000-0000000000c1', 'sonar'), ('d1000000-0000-4000-8000-0000000000c2', 'sonar');
 insert into public.patient_members (id, owner_user_id, full_name, birth_date, gender, governorate, relationship, is_self) values
   ('d3000000-0000-4000-8000-0000000000f1', 'd1000000-0000-4000-8000-0000000000f1', 'Amal', '1990-01-01', 'female', 'بغداد', 'self', true);
 insert into public.bookings (id, patient_member_id, doctor_id, booking_date, status, queue_number) values

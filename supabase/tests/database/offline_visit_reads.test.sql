@@ -17,6 +17,9 @@ insert into public.profiles (id, role) values
   ('b1000000-0000-4000-8000-0000000000f1', 'patient');
 insert into public.profiles (id, role, display_name) values
   ('b1000000-0000-4000-8000-0000000000a1', 'laboratory', 'مختبر');
+-- The providers are verified, as the operator verifies them.
+insert into public.provider_verifications (user_id, role)
+select p.id, p.role from public.profiles p where p.role in ('doctor', 'laboratory', 'radiology', 'sonar', 'pharmacy');
 insert into public.doctors (id, user_id, full_name) values
   ('b2000000-0000-4000-8000-0000000000d1', 'b1000000-0000-4000-8000-0000000000d1', 'One'),
   ('b2000000-0000-4000-8000-0000000000d2', 'b1000000-0000-4000-8000-0000000000d2', 'Two');
@@ -26,7 +29,6 @@ insert into public.bookings (id, patient_member_id, doctor_id, booking_date, sta
   ('b4000000-0000-4000-8000-000000000001', 'b3000000-0000-4000-8000-0000000000f1', 'b2000000-0000-4000-8000-0000000000d1', current_date, 'booked', 1, true, '09:30 AM');
 insert into public.medical_records (patient_member_id, allergies) values ('b3000000-0000-4000-8000-0000000000f1', 'Penicillin');
 insert into public.provider_accounts (user_id, role) values ('b1000000-0000-4000-8000-0000000000a1', 'laboratory');
-insert into public.provider_verifications (user_id) values ('b1000000-0000-4000-8000-0000000000a1');
 insert into public.lab_tests_catalog (id, provider_user_id, name, price) values
   ('b6000000-0000-4000-8000-000000000001', 'b1000000-0000-4000-8000-0000000000a1', 'CBC', 5000),
   ('b6000000-0000-4000-8000-000000000002', 'b1000000-0000-4000-8000-0000000000a1', 'TSH', 8000);

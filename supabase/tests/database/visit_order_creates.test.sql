@@ -15,13 +15,15 @@ insert into public.profiles (id, role) values
   ('c1000000-0000-4000-8000-0000000000d2', 'doctor'),
   ('c1000000-0000-4000-8000-0000000000f1', 'patient'),
   ('c1000000-0000-4000-8000-0000000000a1', 'laboratory');
+-- The providers are verified, as the operator verifies them.
+insert into public.provider_verifications (user_id, role)
+select p.id, p.role from public.profiles p where p.role in ('doctor', 'laboratory', 'radiology', 'sonar', 'pharmacy');
 insert into public.doctors (id, user_id, full_name) values
   ('c2000000-0000-4000-8000-0000000000d1', 'c1000000-0000-4000-8000-0000000000d1', 'One'),
   ('c2000000-0000-4000-8000-0000000000d2', 'c1000000-0000-4000-8000-0000000000d2', 'Two');
 insert into public.patient_members (id, owner_user_id, full_name, birth_date, gender, governorate, relationship, is_self) values
   ('c3000000-0000-4000-8000-0000000000f1', 'c1000000-0000-4000-8000-0000000000f1', 'Amal', '1990-01-01', 'female', 'بغداد', 'self', true);
 insert into public.provider_accounts (user_id, role) values ('c1000000-0000-4000-8000-0000000000a1', 'laboratory');
-insert into public.provider_verifications (user_id) values ('c1000000-0000-4000-8000-0000000000a1');
 insert into public.lab_tests_catalog (id, provider_user_id, name) values
   ('c6000000-0000-4000-8000-000000000001', 'c1000000-0000-4000-8000-0000000000a1', 'CBC'),
   ('c6000000-0000-4000-8000-000000000002', 'c1000000-0000-4000-8000-0000000000a1', 'TSH');

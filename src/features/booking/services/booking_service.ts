@@ -30,6 +30,7 @@ const REFUSALS: Readonly<Record<string, () => string>> = {
   day_off: () => BookingStrings.dayOff,
   doctor_away: () => BookingStrings.doctorAway,
   day_full: () => BookingStrings.dayFull,
+  too_many_bookings: () => BookingStrings.tooManyBookings,
   booking_not_found: () => BookingStrings.bookingNotFound,
   booking_not_cancellable: () => BookingStrings.bookingNotCancellable,
 };

@@ -55,13 +55,15 @@ describe('PharmacyDoctorThreadsScreen', () => {
     expect(tile.textContent).toContain('Patient: مريم الأحمد\nعلاج الربو');
     expect(tile.textContent).toContain('3');
     for (const m of marks) expect(m).not.toHaveBeenCalled();
-    rows = [{ ...rows[0], unread: 0 }, { thread_id: 'T2', counterpart_name: 'صيدلية النور', subject: 'x' }];
+    rows = [{ ...rows[0], unread: 0 }, { thread_id: 'T2', counterpart_name: 'صيدلية', counterpart_deleted: true, subject: 'x' }];
     fireEvent.click(tile.querySelector('[role="button"]') ?? tile);
     await settle();
     expect(opened).toHaveBeenCalledWith('T1', 'صيدلية الشفاء');
     fireEvent.click(el('chat_page')!);
     await settle();
     expect(el('thread_T2')!.textContent).toContain('Patient: ');
+    // A pharmacy that deleted its account is named as such.
+    expect(el('thread_T2')!.textContent).toContain('Deleted account');
     expect(PharmacyDoctorChatService.instance.getThreads).toHaveBeenCalledTimes(2);
   });
 

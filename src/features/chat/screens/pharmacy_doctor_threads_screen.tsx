@@ -77,7 +77,7 @@ export function PharmacyDoctorThreadsScreen({ side }: { side: ThreadsSide }): Re
       <Box data-testid="threads_list" sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
         {rows.map((r, i) => {
           const threadId = textOf(r.thread_id);
-          const name = textOf(r.counterpart_name);
+          const name = r.counterpart_deleted === true ? AppStrings.deletedAccount : textOf(r.counterpart_name);
           return (
             <div key={threadId || i} style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 96px', whiteSpace: 'pre-line' }}>
               <TavikListEntrance index={i}>

@@ -45,6 +45,7 @@ import { useDirection } from '../../../core/widgets/use_direction';
 import type { TavikIcon } from '../../../core/widgets/zuvo_icon_badge';
 import { SignOutButton } from '../../auth/widgets/sign_out_button';
 import { PharmacyThreadsEntry } from '../../chat/widgets/pharmacy_threads_entry';
+import { VerificationPendingLine } from '../../account/widgets/verification_pending_line';
 import { NotificationService } from '../../notifications/services/notification_service';
 import { OfflineStatusBar } from '../../clinic_offline/widgets/offline_status_bar';
 import { OfflineVisits } from '../../clinic_offline/services/offline_visits';
@@ -187,6 +188,9 @@ export function DoctorDashboard({ doctorId, fullName }: DoctorHomeScreenProps): 
         }
       />
       <Box sx={{ mx: 'auto', width: '100%', maxWidth, boxSizing: 'border-box', px: 2, pb: 4 }}>
+        <Box sx={{ mt: 1.5, '&:empty': { display: 'none' } }}>
+          <VerificationPendingLine />
+        </Box>
         <TavikLivingHeader
           title={S.welcomeDoctorNamed(_greetingName(fullName))}
           subtitle={S.doctorHomeSubtitle}

@@ -77,6 +77,12 @@ describe('reading the backend', () => {
     expect(Consultation.fromJson({ patient_birth_date: '2016-03-07' }).patientBirthDate).toEqual(new Date(2016, 2, 7));
   });
 
+  it('names a side whose account was deleted as such, in the interface language', () => {
+    const c = Consultation.fromJson({ id: 'c3', patient_name: '', patient_deleted: true, doctor_name: 'سامر', doctor_deleted: false });
+    expect([c.patientName, c.doctorName]).toEqual(['Deleted account', 'سامر']);
+    expect(Consultation.fromJson({ doctor_name: '', doctor_deleted: true }).doctorName).toBe('Deleted account');
+  });
+
   it('fails on a fee that is no number', () => {
     expect(() => Consultation.fromJson({ fee: 'free' })).toThrow(ConsultAnswerError);
     expect(() => ConsultDoctor.fromJson({ fee: {} })).toThrow(ConsultAnswerError);

@@ -1,5 +1,6 @@
 // A remote consultation, the doctors who take them and a doctor's terms, as the backend answers
 // them; the status vocabulary with its colours; and the steps each side is offered in each status.
+import { AppStrings } from '../../../core/localization/app_strings';
 import { westernDigits } from '../../../core/utils/digits';
 import { dateTimeOf, mapOf, numberOf, textOf, type Row } from '../../../core/utils/row_reader';
 
@@ -56,10 +57,11 @@ export class Consultation {
       textOf(row.status),
       textOf(row.question),
       dinars(row.fee, 'a consultation fee'),
-      textOf(row.patient_name),
+      // A side whose account was deleted is named as such.
+      row.patient_deleted === true ? AppStrings.deletedAccount : textOf(row.patient_name),
       dateTimeOf(row.patient_birth_date),
       textOf(row.patient_gender),
-      textOf(row.doctor_name),
+      row.doctor_deleted === true ? AppStrings.deletedAccount : textOf(row.doctor_name),
       textOf(row.doctor_specialty),
       nullableText(row.doctor_note),
       nullableText(row.receipt_path),

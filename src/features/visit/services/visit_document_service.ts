@@ -42,10 +42,14 @@ export class VisitDocumentService {
     return out;
   }
 
-  /** Records the document; gives it back with its id and issue time. */
-  async issue(bookingId: string, document: VisitDocument): Promise<VisitDocument> {
+  /**
+   * Records the document under the id the device made for this draft; the same id sent again (a
+   * press repeated after its answer was lost) gives back the document first recorded, with its id
+   * and issue time.
+   */
+  async issue(bookingId: string, document: VisitDocument, documentId: string): Promise<VisitDocument> {
     const answer = asRow(
-      await rpc('doctor_issue_document_v1', { p_booking_id: bookingId, p_kind: document.kind.code, p_content: document.content }),
+      await rpc('doctor_issue_document_v1', { p_booking_id: bookingId, p_kind: document.kind.code, p_content: document.content, p_document_id: documentId }),
       'doctor_issue_document_v1',
     );
     const createdAt = instantOf(answer.created_at);
