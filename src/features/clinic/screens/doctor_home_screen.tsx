@@ -49,7 +49,6 @@ import { VerificationPendingLine } from '../../account/widgets/verification_pend
 import { NotificationService } from '../../notifications/services/notification_service';
 import { OfflineStatusBar } from '../../clinic_offline/widgets/offline_status_bar';
 import { OfflineVisits } from '../../clinic_offline/services/offline_visits';
-import { ClinicReportAccess } from '../../auth/services/clinic_report_access';
 import { NO_BADGES, doctorHomeQueries } from '../services/doctor_home_queries';
 import { DoctorHomeDestinations as D, type HomeDoctor } from './doctor_home_destinations';
 import { ClinicStrings as S } from '../clinic_strings';
@@ -277,16 +276,5 @@ export function DoctorHomeScreen({ doctorId, fullName }: DoctorHomeScreenProps):
 
 /** The clinic's follow-ups due, each patient's visit opening as a past visit. */
 export function DoctorFollowups({ doctorId, fullName }: DoctorHomeScreenProps): ReactNode {
-  const nav = useNavigator();
-  return (
-    <RouteView
-      request={{
-        id: 'visit.followups_due',
-        args: {
-          access: ClinicReportAccess.doctor(doctorId),
-          onOpenVisit: (bookingId) => void nav.openRoute('visit.screen', { bookingId, doctorId, doctorName: fullName, readOnly: true }),
-        },
-      }}
-    />
-  );
+  return <RouteView request={{ id: 'visit.followups_due', args: { doctorId, doctorName: fullName } }} />;
 }
