@@ -2,7 +2,10 @@
 import { serverRead } from '../../../core/services/query_client';
 import { FollowupService } from './followup_service';
 
+/** The family's follow-ups change when a doctor sets one: the home opened again within this asks nothing. */
+const MY_FOLLOWUPS_FRESH_FOR_MS = 30_000;
+
 export const encounterQueries = {
-  /** The family's pending follow-ups, asked again at every load of the banner. */
-  myFollowups: () => serverRead(['visit', 'my_followups'], () => FollowupService.instance.mine(), 0),
+  /** The family's pending follow-ups; asked again after a booking and when another member is in use. */
+  myFollowups: () => serverRead(['visit', 'my_followups'], () => FollowupService.instance.mine(), MY_FOLLOWUPS_FRESH_FOR_MS),
 };
