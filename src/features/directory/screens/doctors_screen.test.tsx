@@ -42,7 +42,6 @@ beforeEach(async () => {
   Platform.install(createMemoryPlatform('https://ulvo.test'));
   AppQueryClient.resetForTests();
   search.mockReset().mockResolvedValue(page(2, 2));
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
 });
 
