@@ -1,6 +1,6 @@
 // The patient's doctors directory: the backend's search in pages of 30, narrowed by specialty,
 // governorate and discount, and the view of the patient's favourite doctors.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useInfiniteQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -34,7 +34,7 @@ import { FamilyService } from '../../family/services/family_service';
 import { ALL_SPECIALTIES, DIRECTORY_GOVERNORATES, DIRECTORY_SPECIALTIES } from '../models/directory_values';
 import { directoryQueries, pagesRows, pagesTotal, readPagesAfresh } from '../services/directory_queries';
 import { DoctorsDirectoryController, NEXT_PAGE_MARGIN_PX, typedInLatin, type DirectoryPresets } from '../services/doctors_directory_controller';
-import { FavoriteDoctors, doctorKeyOf } from '../services/favorite_doctors';
+import { FavoriteDoctors, doctorKeyOf, type DirectoryRow } from '../services/favorite_doctors';
 import { CapsuleToggle, FilterPill } from '../widgets/directory_parts';
 import { DoctorDirectoryCard } from '../widgets/doctor_directory_card';
 import { DirectoryStrings } from '../directory_strings';
@@ -85,6 +85,22 @@ function PickerSheet({ title, allLabel, allIcon, values, current, testId, close 
   );
 }
 
+/** The cards of the rows shown; drawn again only when the rows change, not at each key typed. */
+const DoctorCards = memo(function DoctorCards({ rows }: { rows: readonly DirectoryRow[] }): ReactNode {
+  return (
+    <Box sx={{ display: 'grid', gap: 1.5 }}>
+      {rows.map((row, i) => (
+        // Cards off screen are neither laid out nor painted until they scroll near.
+        <Box key={doctorKeyOf(row) ?? `row_${i}`} sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 220px' }}>
+          <TavikFadeSlide delay={45 * (i % 8)} offset={{ x: 0, y: 0.12 }} duration={620} beginScale={0.9}>
+            <DoctorDirectoryCard doctor={row} />
+          </TavikFadeSlide>
+        </Box>
+      ))}
+    </Box>
+  );
+});
+
 export type DoctorsScreenProps = DirectoryPresets;
 
 export function DoctorsScreen(presets: DoctorsScreenProps): ReactNode {
@@ -96,8 +112,8 @@ export function DoctorsScreen(presets: DoctorsScreenProps): ReactNode {
   const scroller = useRef<HTMLDivElement | null>(null);
   const filters = c.filters;
   const pages = useInfiniteQuery({ ...directoryQueries.pages(filters), enabled: c.ready });
-  const loaded = pages.data?.pages ?? [];
-  const rows = pagesRows(loaded);
+  const loaded = useMemo(() => pages.data?.pages ?? [], [pages.data]);
+  const rows = useMemo(() => pagesRows(loaded), [loaded]);
   // Rows shown before this list: a new list then loads under the search field, not over the page.
   const shownBefore = useRef(0);
   useEffect(() => {
@@ -240,16 +256,7 @@ export function DoctorsScreen(presets: DoctorsScreenProps): ReactNode {
           <Typography data-testid="doctors_count" sx={{ fontSize: 13, fontWeight: 700, color: 'text.secondary', mt: 1.5, mb: 1 }}>
             {DirectoryStrings.doctorCount(count)}
           </Typography>
-          <Box sx={{ display: 'grid', gap: 1.5 }}>
-            {shown.map((row, i) => (
-              // Cards off screen are neither laid out nor painted until they scroll near.
-              <Box key={doctorKeyOf(row) ?? `row_${i}`} sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 220px' }}>
-                <TavikFadeSlide delay={45 * (i % 8)} offset={{ x: 0, y: 0.12 }} duration={620} beginScale={0.9}>
-                  <DoctorDirectoryCard doctor={row} />
-                </TavikFadeSlide>
-              </Box>
-            ))}
-          </Box>
+          <DoctorCards rows={shown} />
           {shown.length === 0 && (
             <Box data-testid="doctors_empty" sx={{ textAlign: 'center', color: 'text.secondary', py: 6 }}>
               <Typography>{emptyText}</Typography>
