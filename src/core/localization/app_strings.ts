@@ -383,6 +383,14 @@ export class AppStrings {
   /** A patient's number typed for a lookup is not eight digits. */
   static get zuvoNumberEightDigits(): string { return tr('The Ulvo number must be 8 digits', 'رقم أولفو يجب أن يتكون من 8 أرقام'); }
   static get chooseAtLeastOneTest(): string { return tr('Choose at least one test', 'اختر تحليلاً واحداً على الأقل'); }
+  /** "Ulvo number: " and the patient's number. */
+  static zuvoNumberValue(code: string): string { return tr('Ulvo number: ', 'رقم أولفو: ') + code; }
+  /** An amount already written out, with the currency after it. */
+  static amountDinars(amount: string): string { return tr(`${amount} IQD`, `${amount} د.ع`); }
+  /** The message once an order of `kind` ("Sonar request" / "طلب سونار") has reached its centre. */
+  static sentToCenter(kind: string): string { return tr(`${kind} sent to the center`, `تم إرسال ${kind} للمركز`); }
+  /** The sent card's title of an order of `kind`. */
+  static sentTitleValue(kind: string): string { return tr(`${kind} sent`, `تم إرسال ${kind}`); }
 
   // ── Laboratory ranges ─────────────────────────────────────────────────────────────────────
 
