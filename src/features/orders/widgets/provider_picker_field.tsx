@@ -90,12 +90,16 @@ function ProviderSheet({ inputs, close }: { inputs: PickerInputs; close: (answer
   const { providers, chosenId, isFavorite, onFavoriteToggled, placeholder, icon: Icon, accent } = useNotifier(inputs).props;
   const look = useTavikLook();
   const [search, setSearch] = useState('');
-  // One toggle at a time; its answer shows here only while the sheet is open.
+  // One toggle at a time, marked as the star is pressed; its answer shows here only while the sheet is open.
+  const [running, setRunning] = useState<string | null>(null);
   const toggle = useMutation<void, Error, Toggle>({ mutationFn: ({ provider, favorite }) => onFavoriteToggled(provider, favorite) });
-  const running = toggle.isPending ? (toggle.variables?.provider.userId ?? null) : null;
   const star = (provider: OrderProvider) => {
-    if (provider.userId === '' || toggle.isPending) return;
-    toggle.mutate({ provider, favorite: !isFavorite(provider) }, { onError: (e) => showMessage(S.couldNotUpdateFavorite(friendlyError(e))) });
+    if (provider.userId === '' || running !== null) return;
+    setRunning(provider.userId);
+    toggle.mutate(
+      { provider, favorite: !isFavorite(provider) },
+      { onError: (e) => showMessage(S.couldNotUpdateFavorite(friendlyError(e))), onSettled: () => setRunning(null) },
+    );
   };
   const shown = visibleProviders(providers, search, isFavorite);
   const highlight = 'rgba(18, 44, 103, 0.06)';
@@ -153,7 +157,7 @@ function ProviderSheet({ inputs, close }: { inputs: PickerInputs; close: (answer
                         data-testid={`provider_star_${p.userId}`}
                         aria-label={S.favorite}
                         aria-pressed={favorite}
-                        disabled={running !== null && running === p.userId}
+                        disabled={running === p.userId}
                         onClick={() => star(p)}
                         sx={{ mx: 1 }}
                       >

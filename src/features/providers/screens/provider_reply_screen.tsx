@@ -35,7 +35,8 @@ function Preview({ reply, issuer }: { reply: ProviderReply; issuer: LetterheadIs
   const busy = output.isPending;
 
   const run = (how: 'print' | 'share') => {
-    if (busy) return;
+    // Asked twice before the buttons show busy, the second does nothing.
+    if (providersMutations.outputRunning()) return;
     output.mutate({ how, reply, issuer, paper }, { onError: (e) => showMessage(PrintingStrings.cannotPrintPad(friendlyError(e))) });
   };
 
