@@ -2,7 +2,7 @@
 // dashboard alone. The dashboard greets the doctor, counts what is unread and leads to the queue,
 // the orders, the patients, the follow-ups, the secretaries, the reports and the rest.
 import { useEffect, type ReactNode } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -24,10 +24,8 @@ import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import VideoChatRounded from '@mui/icons-material/VideoChatRounded';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { AppStrings } from '../../../core/localization/app_strings';
+import { AppStrings, withoutDoctorTitle } from '../../../core/localization/app_strings';
 import type { RouteRequest } from '../../../core/navigation/app_routes';
-import { DeviceOffline, deviceOnline } from '../../../core/offline/connection_status';
-import { useMountedRef } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator_context';
 import { RouteView } from '../../../core/navigation/route_view';
 import { debugLog } from '../../../core/platform/platform';
@@ -46,10 +44,9 @@ import type { TavikIcon } from '../../../core/widgets/zuvo_icon_badge';
 import { SignOutButton } from '../../auth/widgets/sign_out_button';
 import { PharmacyThreadsEntry } from '../../chat/widgets/pharmacy_threads_entry';
 import { VerificationPendingLine } from '../../account/widgets/verification_pending_line';
-import { NotificationService } from '../../notifications/services/notification_service';
 import { OfflineStatusBar } from '../../clinic_offline/widgets/offline_status_bar';
-import { OfflineVisits } from '../../clinic_offline/services/offline_visits';
-import { ClinicReportAccess } from '../../auth/services/clinic_report_access';
+import { startClinicReplay } from '../clinic_start';
+import { doctorHomeMutations } from '../services/doctor_home_mutations';
 import { NO_BADGES, doctorHomeQueries } from '../services/doctor_home_queries';
 import { DoctorHomeDestinations as D, type HomeDoctor } from './doctor_home_destinations';
 import { ClinicStrings as S } from '../clinic_strings';
@@ -60,15 +57,10 @@ export interface DoctorHomeScreenProps {
 }
 
 const CARD_GAP = 12;
-// A name may start with the title the greeting already gives.
-const TITLES = ['د.', 'Dr.'];
 
 /** The name the greeting uses: the first word of the full name, after any doctor's title. */
 export function _greetingName(fullName: string): string {
-  let name = fullName.trim();
-  const title = TITLES.find((t) => name.startsWith(t));
-  if (title) name = name.slice(title.length);
-  return AppStrings.firstName(name);
+  return AppStrings.firstName(withoutDoctorTitle(fullName.trim()));
 }
 
 /** How many columns the cards stand in for the width they have. */
@@ -76,14 +68,6 @@ export function _cardColumns(width: number, tabletMode: boolean): number {
   return width >= (tabletMode ? 560 : 720) ? 2 : 1;
 }
 
-/**
- * Starts the clinic's offline work, fired once for each dashboard and never awaited: the offline
- * layer's replay (started once per run, whatever the number of dashboards); the refresh of the
- * saved patients is asked from here once it is available.
- */
-function _startOfflineWork(): void {
-  OfflineVisits.instance.start();
-}
 
 interface DashboardCardData {
   key: string;
@@ -118,47 +102,43 @@ function _DashboardCard({ card, index }: { card: DashboardCardData; index: numbe
 export function DoctorDashboard({ doctorId, fullName }: DoctorHomeScreenProps): ReactNode {
   const dir = useDirection();
   const nav = useNavigator();
-  const mounted = useMountedRef();
   const settings = useNotifier(AppSettingsController.instance);
   const maxWidth = useResponsiveMaxWidth(900);
   const [measure, size] = useMeasured();
   const badges = useQuery(doctorHomeQueries.badges());
+  const markQueueRead = useMutation(doctorHomeMutations.markQueueRead());
   const counts = badges.data ?? NO_BADGES;
   const doctor: HomeDoctor = { doctorId, fullName };
 
-  useEffect(() => _startOfflineWork(), []);
+  // The clinic's offline work starts with each dashboard: the replay now; the refresh of the saved
+  // patients is asked from here once it is available.
+  useEffect(() => startClinicReplay(), []);
 
   /** Opens a page over the dashboard; the counts are read again once it closes. */
   const open = async (request: RouteRequest) => {
     await nav.openRequest(request);
-    if (mounted.current) void badges.refetch();
+    void badges.refetch();
   };
 
-  /** The queue opens whatever becomes of marking its notices read. */
-  const openQueue = async () => {
-    try {
-      // Without a network the marking would first wait out the auth client's refresh retries,
-      // and the queue, read from the device then, would open only after them.
-      if (!deviceOnline()) throw new DeviceOffline();
-      await NotificationService.instance.markTypesRead(['queue_patient_new']);
-    } catch (e) {
-      debugLog(`[doctor] queue notices not marked read: ${typeName(e)}`);
-    }
-    if (mounted.current) await open(D.queue(doctor));
-  };
+  /** The queue opens whatever becomes of marking its notices read; without a network, at once. */
+  const openQueue = () =>
+    markQueueRead.mutate(undefined, {
+      onError: (e) => debugLog(`[doctor] queue notices not marked read: ${typeName(e)}`),
+      onSettled: () => void open(D.queue(doctor)),
+    });
 
   const go = (request: RouteRequest) => () => void open(request);
   const cards: DashboardCardData[] = [
-    { key: 'queue', icon: GroupsRounded, title: S.patientQueue, subtitle: S.patientQueueSubtitle, accent: '#122C67', background: '#E4E9F4', badge: counts.queue, onTap: () => void openQueue() },
+    { key: 'queue', icon: GroupsRounded, title: S.patientQueue, subtitle: S.patientQueueSubtitle, accent: '#122C67', background: '#E4E9F4', badge: counts.queue, onTap: openQueue },
     { key: 'direct_orders', icon: SendRounded, title: S.directOrders, subtitle: S.directOrdersSubtitle, accent: '#A8385F', background: '#F4E2E8', badge: counts.orders, onTap: go(D.directOrders(doctor)) },
     { key: 'clinic_patients', icon: PeopleRounded, title: S.clinicPatients, subtitle: S.clinicPatientsSubtitle, accent: '#1E7F96', background: '#DEEEF2', onTap: go(D.clinicPatients(doctor)) },
-    { key: 'followups', icon: EventRepeatRounded, title: S.followups, subtitle: S.followupsSubtitle, accent: '#C88A1E', background: '#F7EBD6', onTap: go(D.followups(doctor)) },
+    { key: 'followups', icon: EventRepeatRounded, title: AppStrings.followups, subtitle: S.followupsSubtitle, accent: '#C88A1E', background: '#F7EBD6', onTap: go(D.followups(doctor)) },
     { key: 'secretaries', icon: PersonAddRounded, title: S.secretary, subtitle: S.secretarySubtitle, accent: '#7650A8', background: '#EBE4F4', onTap: go(D.secretaries(doctor)) },
     { key: 'visitors_log', icon: FactCheckRounded, title: S.visitorsLogTitle, subtitle: S.visitorsLogSubtitle, accent: '#2F6FA8', background: '#E0EAF4', onTap: go(D.visitorsLog(doctor)) },
     { key: 'finance', icon: AccountBalanceWalletRounded, title: S.financeTitle, subtitle: S.financeSubtitle, accent: '#1E8A5F', background: '#DDF0E7', onTap: go(D.finance(doctor)) },
     { key: 'insurance', icon: HealthAndSafetyRounded, title: S.insuranceCompanies, subtitle: S.insuranceCompaniesSubtitle, accent: '#B4691F', background: '#F5EADB', onTap: go(D.insurance(doctor)) },
     { key: 'interest', icon: TrendingUpRounded, title: S.patientInterest, subtitle: S.patientInterestSubtitle, accent: '#9A7A2E', background: '#F6EFDD', onTap: go(D.interest(doctor)) },
-    { key: 'consultations', icon: VideoChatRounded, title: S.remoteConsultations, subtitle: S.consultDoctorSubtitle, accent: '#0F766E', background: '#DCF0EE', onTap: go(D.consultations()) },
+    { key: 'consultations', icon: VideoChatRounded, title: AppStrings.remoteConsultations, subtitle: S.consultDoctorSubtitle, accent: '#0F766E', background: '#DCF0EE', onTap: go(D.consultations()) },
     { key: 'discount', icon: SellRounded, title: S.docDiscountTitle, subtitle: S.docDiscountSubtitle, accent: '#C0392F', background: '#F6E0DE', onTap: go(D.discount(doctor)) },
   ];
   const columns = _cardColumns(size.width, settings.tabletMode);
@@ -231,11 +211,11 @@ const page = (request: RouteRequest) => () => <RouteView request={request} />;
 function DoctorDesktopHome({ doctorId, fullName, compact }: DoctorHomeScreenProps & { compact: boolean }): ReactNode {
   const doctor: HomeDoctor = { doctorId, fullName };
   const destinations: TavikShellDestination[] = [
-    { icon: DashboardRounded, label: S.navHome },
+    { icon: DashboardRounded, label: AppStrings.navHome },
     { icon: GroupsRounded, label: S.patientQueue, builder: page(D.queue(doctor)) },
     { icon: SendRounded, label: S.directOrders, builder: page(D.directOrders(doctor)) },
     { icon: PeopleRounded, label: S.clinicPatients, builder: page(D.clinicPatients(doctor)) },
-    { icon: EventRepeatRounded, label: S.followups, builder: page(D.followups(doctor)) },
+    { icon: EventRepeatRounded, label: AppStrings.followups, builder: page(D.followups(doctor)) },
     { icon: PersonAddRounded, label: S.secretary, builder: page(D.secretaries(doctor)) },
     { icon: FactCheckRounded, label: S.visitorsLogTitle, builder: page(D.visitorsLog(doctor)) },
     { icon: AccountBalanceWalletRounded, label: S.financeTitle, builder: page(D.finance(doctor)) },
@@ -277,16 +257,5 @@ export function DoctorHomeScreen({ doctorId, fullName }: DoctorHomeScreenProps):
 
 /** The clinic's follow-ups due, each patient's visit opening as a past visit. */
 export function DoctorFollowups({ doctorId, fullName }: DoctorHomeScreenProps): ReactNode {
-  const nav = useNavigator();
-  return (
-    <RouteView
-      request={{
-        id: 'visit.followups_due',
-        args: {
-          access: ClinicReportAccess.doctor(doctorId),
-          onOpenVisit: (bookingId) => void nav.openRoute('visit.screen', { bookingId, doctorId, doctorName: fullName, readOnly: true }),
-        },
-      }}
-    />
-  );
+  return <RouteView request={{ id: 'visit.followups_due', args: { doctorId, doctorName: fullName } }} />;
 }

@@ -19,6 +19,7 @@ import { PatientDestinations as D } from '../patient_destinations';
 import { PatientStrings as S } from '../patient_strings';
 import { PatientMobileDashboard } from '../widgets/patient_dashboards';
 import { AboutAppScreen } from './about_app_screen';
+import { AppStrings } from '../../../core/localization/app_strings';
 
 /** The tab of the treatments, whose return reloads them. */
 export const TREATMENTS_TAB = 2;
@@ -42,7 +43,8 @@ function PageArrival({ shown, children, index }: { shown: boolean; children: Rea
       ref={box}
       data-testid={`patient_tab_${index}`}
       aria-hidden={!shown}
-      style={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden' }}
+      // A shown tab takes the home's visibility: hidden with it while another page covers it.
+      style={{ position: 'absolute', inset: 0, visibility: shown ? 'inherit' : 'hidden' }}
     >
       {children}
     </div>
@@ -78,7 +80,7 @@ export function PatientMobileHome(): ReactNode {
   const openRecord = useCallback(() => void nav.openRequest(D.medicalRecord()), [nav]);
 
   const items: TavikFloatingBarItem[] = [
-    { icon: HomeOutlined, selectedIcon: HomeRounded, label: S.navHome },
+    { icon: HomeOutlined, selectedIcon: HomeRounded, label: AppStrings.navHome },
     { icon: InfoOutlineRounded, selectedIcon: InfoRounded, label: S.navAbout },
     { icon: MedicationOutlined, selectedIcon: MedicationRounded, label: S.navTreatments },
     { icon: PersonOutlineRounded, selectedIcon: PersonRounded, label: S.navAccount },
