@@ -19,7 +19,9 @@ const labOrderKey = (orderId: string) => ['doctor', 'orders', 'send_lab_order', 
 export const ordersMutations = {
   /**
    * Stars or unstars a laboratory. Once saved the laboratories shown carry the new mark, even when
-   * the sheet that asked has closed, and are read again; a failed star changes nothing.
+   * the sheet that asked has closed, and the next read asks the backend again; a failed star
+   * changes nothing. The list on screen is not read again at once: without the network that read
+   * would answer the device's older copy, without the mark just saved.
    */
   setLaboratoryFavorite: (): MutationOptions<void, Error, FavoriteMark> => ({
     mutationKey: ['doctor', 'orders', 'laboratory_favorite'],
@@ -30,11 +32,11 @@ export const ordersMutations = {
       // A read under way would land the old mark on top of the new one.
       await client.cancelQueries({ queryKey: key, exact: true });
       client.setQueryData(key, (labs) => labs?.map((l) => (l.userId === providerUserId ? l.withFavorite(favorite) : l)));
-      void client.invalidateQueries({ queryKey: key, exact: true });
+      void client.invalidateQueries({ queryKey: key, exact: true, refetchType: 'none' });
     },
   }),
 
-  /** Marks or unmarks a radiology or sonar centre or a pharmacy; the favourites carry it once saved, and are read again. */
+  /** Marks or unmarks a radiology or sonar centre or a pharmacy; the favourites carry it once saved, as the laboratories' stars do. */
   setProviderFavorite: (): MutationOptions<void, Error, FavoriteMark> => ({
     mutationKey: ['doctor', 'orders', 'provider_favorite'],
     mutationFn: ({ providerUserId, favorite }) => ProviderFavoritesService.instance.set(providerUserId, favorite),
@@ -49,7 +51,7 @@ export const ordersMutations = {
         else next.delete(providerUserId);
         return next;
       });
-      void client.invalidateQueries({ queryKey: key, exact: true });
+      void client.invalidateQueries({ queryKey: key, exact: true, refetchType: 'none' });
     },
   }),
 
