@@ -9,7 +9,11 @@ export function startClinic(): void {
   startClinicOffline(() => import('./services/clinic_offline_setup').then((m) => m.registerClinicOffline()));
   registerDoctorDevice({
     saveDoctor: (row) => offlineStore().then((s) => s.saveDoctor(row)),
-    savedDoctor: () => offlineStore().then((s) => s.doctor()),
+    // The landing needs the record's id and the name of the doctor kept on the device.
+    savedDoctor: () => offlineStore().then(async (s) => {
+      const saved = await s.savedDoctor();
+      return saved ? { id: saved.id, full_name: saved.doctor.fullName } : null;
+    }),
     hasQueueFor: (day) => import('./services/clinic_queue_copy').then((m) => m.hasQueueFor(day)),
   });
 }

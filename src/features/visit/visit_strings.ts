@@ -1,4 +1,5 @@
 import { AppStrings, arabicCount, hasDoctorTitle, tr } from '../../core/localization/app_strings';
+import { PrintingStrings } from '../../printing/printing_strings';
 
 /** The texts of the clinic visit (its screen, note, vital signs, summary, documents and follow-ups), in both languages. */
 export class VisitStrings {
@@ -276,14 +277,12 @@ export class VisitStrings {
   static get docNotIssuedYet(): string {
     return tr('Not issued yet: it is recorded and numbered when printed or saved.', 'لم تصدر بعد: تُسجَّل وتأخذ رقماً عند الطباعة أو الحفظ.');
   }
-  static get paperSize(): string { return tr('Paper size', 'مقاس الورق'); }
-  static get printPad(): string { return tr('Print', 'طباعة'); }
+  static get paperSize(): string { return PrintingStrings.paperSize; }
+  static get printPad(): string { return PrintingStrings.printPad; }
   static get docIssueAndPrint(): string { return tr('Issue and print', 'إصدار وطباعة'); }
   static get docSavePdf(): string { return tr('Save as PDF', 'حفظ PDF'); }
   static get docIssueAndSavePdf(): string { return tr('Issue and save as PDF', 'إصدار وحفظ PDF'); }
   static cannotIssueDocument(reason: string): string { return tr('Could not issue the document', 'تعذر إصدار الوثيقة') + '\n' + reason; }
-  static get doctorProfileNotFound(): string {
-    return tr('Could not find the doctor profile linked to this account', 'تعذر العثور على ملف الطبيب المرتبط بالحساب');
-  }
-  static get cannotLoadPads(): string { return tr('Could not load your details', 'تعذر تحميل بياناتك'); }
+  static get doctorProfileNotFound(): string { return PrintingStrings.doctorProfileNotFound; }
+  static get cannotLoadPads(): string { return PrintingStrings.cannotLoadPads; }
 }

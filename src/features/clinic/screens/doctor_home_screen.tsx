@@ -78,11 +78,15 @@ export function _cardColumns(width: number, tabletMode: boolean): number {
 
 /**
  * Starts the clinic's offline work, fired once for each dashboard and never awaited: the offline
- * layer's replay (started once per run, whatever the number of dashboards); the refresh of the
- * saved patients is asked from here once it is available.
+ * layer's replay (started once per run, whatever the number of dashboards) and the refresh of the
+ * patients kept on the device for printing pads without a network (at most once in three hours).
  */
 function _startOfflineWork(): void {
   OfflineVisits.instance.start();
+  // Loaded apart: the dashboard's first paint needs none of it.
+  void import('../../clinic_offline/services/doctor_offline_store')
+    .then((m) => m.DoctorOfflineStore.instance.sync())
+    .catch((e: unknown) => debugLog(`[offline] patients not refreshed: ${typeName(e)}`));
 }
 
 interface DashboardCardData {

@@ -319,7 +319,6 @@ export function DoctorVisitScreen({ bookingId, doctorId, doctorName, readOnly }:
         ageLabel: ZuvoLetterhead.ageLabel(typeof birthDate === 'string' ? birthDate : null),
         chronicConditions: _factValues(visit, 'chronic_condition'),
         allergies: _factValues(visit, 'allergy'),
-        createdAt: new Date(),
       },
       startType: 'pharmacy',
       types: ['pharmacy', 'laboratory', 'radiology', 'sonar'],
