@@ -71,15 +71,33 @@ const keep = (name: string, bytes: Buffer) => {
 };
 
 it('the demo doctor prints the pads of حسن علي, and hands an order\'s pads to the secretary once', async ({ page, origin, request }) => {
-  // Every PDF the page makes is kept where the journey can read it.
+  // Every PDF the page makes is kept where the journey can read it, and the print facility's call
+  // of the browser's print dialog (which a headless browser cannot show: it would crash the page)
+  // only records the job's name, the document's title at that moment.
   await page.addInitScript(() => {
-    const w = window as unknown as { __pdfBlobs: Blob[] };
+    const w = window as unknown as { __pdfBlobs: Blob[]; __printJobs: string[] };
     w.__pdfBlobs = [];
+    w.__printJobs = [];
     const make = URL.createObjectURL.bind(URL);
     URL.createObjectURL = (obj: Blob | MediaSource) => {
       if (obj instanceof Blob && obj.type === 'application/pdf') w.__pdfBlobs.push(obj);
       return make(obj);
     };
+    const frameWindow = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow')!;
+    Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
+      configurable: true,
+      get(this: HTMLIFrameElement) {
+        const view = frameWindow.get!.call(this) as Window | null;
+        if (!view) return view;
+        return new Proxy(view, {
+          get(target, key) {
+            if (key === 'print') return () => w.__printJobs.push(document.title);
+            const value = Reflect.get(target, key) as unknown;
+            return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
+          },
+        });
+      },
+    });
   });
   await page.setViewportSize({ width: 1280, height: 900 });
   await signInWithPassword(page, origin, 'doctor', DOCTOR.email, DOCTOR.password);
@@ -124,6 +142,7 @@ it('the demo doctor prints the pads of حسن علي, and hands an order\'s pads
   keep('pads_zuvo_laboratory_pad_a4_printed.pdf', printedPdf);
   const printed = await PDFDocument.load(printedPdf);
   expect(printed.getTitle()).toBe('zuvo_laboratory_pad.pdf');
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __printJobs: string[] }).__printJobs)).toEqual(['zuvo_laboratory_pad.pdf']);
   expect(printed.getPages().map((p) => [Number(p.getWidth().toFixed(2)), Number(p.getHeight().toFixed(2))])).toEqual([[A4.width, A4.height]]);
   // Once the print dialog is over, the screen is usable again.
   await expect(byTestId(page, 'pads_print')).toBeEnabled({ timeout: 30_000 });
