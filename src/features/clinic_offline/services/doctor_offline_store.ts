@@ -116,8 +116,8 @@ export class DoctorOfflineStore {
     try {
       const userId = await OfflineScope.current();
       if (!userId) return null;
-      const kept = mapOf(await OfflineVault.instance.read(userId, DOCTOR_RECORD)) ?? (await this.moveLegacyDoctor(userId));
-      return kept ? savedDoctorOf(kept) : null;
+      const kept = mapOf(await OfflineVault.instance.read(userId, DOCTOR_RECORD));
+      return kept ? savedDoctorOf(kept) : await this.moveLegacyDoctor(userId);
     } catch (e) {
       debugLog(`[offline] saved doctor unreadable: ${typeName(e)}`);
       return null;
@@ -130,12 +130,12 @@ export class DoctorOfflineStore {
   }
 
   /** The doctor an older version left in the preferences, moved into the vault (and then deleted there). */
-  private async moveLegacyDoctor(userId: string): Promise<Row | null> {
-    const kept = await this.takeLegacy(userId, DOCTOR_RECORD, (text) => {
+  private async moveLegacyDoctor(userId: string): Promise<SavedDoctor | null> {
+    const kept = mapOf(await this.takeLegacy(userId, DOCTOR_RECORD, (text) => {
       const row = mapOf(jsonOf(text));
       return row ? keptDoctor(row) : null;
-    });
-    return mapOf(kept);
+    }));
+    return kept ? savedDoctorOf(kept) : null;
   }
 
   // ── The patients ──────────────────────────────────────────────────────────────────────────
