@@ -222,6 +222,21 @@ describe('sync', () => {
     expect(calls.patients).toBe(2);
   });
 
+  it('a sign-out while the clinic answers keeps nothing: no patients and no time, so the next sign-in syncs at once', async () => {
+    const { store, calls } = storeWith({
+      rows: async () => {
+        user.id = null;
+        return [clinicPatient(1)];
+      },
+    });
+    await store.sync();
+    user.id = 'u1';
+    expect(await vault().read('u1', 'offline_patients')).toBeNull();
+    expect(await vault().read('u1', 'offline_synced')).toBeNull();
+    await store.sync();
+    expect(calls.patients).toBe(2);
+  });
+
   it('two syncs asked for at once make one', async () => {
     const { store, calls } = storeWith();
     await Promise.all([store.sync(), store.sync()]);

@@ -205,6 +205,8 @@ export class DoctorOfflineStore {
       }
       const keys = new Set(fresh.map((p) => p.key));
       const earlier = (await this.patients()).filter((p) => !keys.has(p.key));
+      // An account that left meanwhile takes nothing with it, nor gives its patients to the next.
+      if ((await OfflineScope.current()) !== userId) return;
       await this._savePatients([...fresh, ...earlier]);
       await OfflineVault.instance.write(userId, SYNCED_RECORD, instantText(this.deps.now()));
     } catch (e) {
