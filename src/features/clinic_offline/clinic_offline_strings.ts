@@ -49,25 +49,26 @@ export class ClinicOfflineStrings {
   static get padNotPrinted(): string { return tr('Not printed', 'لم يُطبع'); }
 }
 
-/**
- * The words printed on a pad. Everything printed on a pad is Arabic, whatever the interface
- * language, so these have no English side.
- */
-export const PadWords = {
-  titles: { pharmacy: 'وصفة طبية', laboratory: 'طلب تحاليل', radiology: 'طلب أشعة', sonar: 'طلب سونار' },
-  headings: { pharmacy: 'العلاج', laboratory: 'التحاليل المطلوبة', radiology: 'الأشعة المطلوبة', sonar: 'السونار المطلوب' },
-  patient: 'المراجع',
-  age: 'العمر',
-  chronic: 'أمراض مزمنة',
-  allergies: 'الحساسية',
-  destination: 'الجهة: ',
-  notes: 'ملاحظات: ',
-  signature: 'توقيع وختم الطبيب',
-  doctor: 'الطبيب',
-  clinicNumber: 'رقم العيادة: ',
-  bookThroughApp: 'الحجز عبر تطبيق أولفو',
-  /** After a whole number of years. */
-  years: ' سنة',
-  /** Between the values of one kind of medical fact. */
-  factJoiner: '، ',
-} as const;
+/** The words printed on a pad: a printed pad is Arabic whatever the interface language. */
+export class PadArabic {
+  // The kinds' printed titles (also their chips' labels) and their sections' headings.
+  static get pharmacyTitle(): string { return 'وصفة طبية'; }
+  static get laboratoryTitle(): string { return 'طلب تحاليل'; }
+  static get radiologyTitle(): string { return 'طلب أشعة'; }
+  static get sonarTitle(): string { return 'طلب سونار'; }
+  static get pharmacyHeading(): string { return 'العلاج'; }
+  static get laboratoryHeading(): string { return 'التحاليل المطلوبة'; }
+  static get radiologyHeading(): string { return 'الأشعة المطلوبة'; }
+  static get sonarHeading(): string { return 'السونار المطلوب'; }
+  static get patient(): string { return 'المراجع'; }
+  static get age(): string { return 'العمر'; }
+  static get chronic(): string { return 'أمراض مزمنة'; }
+  static get allergies(): string { return 'الحساسية'; }
+  static destination(name: string): string { return `الجهة: ${name}`; }
+  static notes(notes: string): string { return `ملاحظات: ${notes}`; }
+  static get signature(): string { return 'توقيع وختم الطبيب'; }
+  /** The name printed when the profile has none. */
+  static get doctor(): string { return 'الطبيب'; }
+  static clinicNumber(number: string): string { return `رقم العيادة: ${number}`; }
+  static get bookThroughApp(): string { return 'الحجز عبر تطبيق أولفو'; }
+}

@@ -4,7 +4,7 @@
 import { AppStrings } from '../../../core/localization/app_strings';
 import { instantOf, listOf, mapOf, optionalTextOf, textOf, type Row } from '../../../core/utils/row_reader';
 import { LetterheadIcons, type LetterheadIcon } from '../../../printing/letterhead_icons';
-import { PadWords } from '../clinic_offline_strings';
+import { PadArabic } from '../clinic_offline_strings';
 
 /** The pad kinds, in the order the pads screen offers them; the name is the kind on the wire. */
 export const DOCTOR_PAD_TYPES = ['pharmacy', 'laboratory', 'radiology', 'sonar'] as const;
@@ -26,10 +26,10 @@ export interface DoctorPadLook {
 }
 
 export const DOCTOR_PAD_LOOKS: Readonly<Record<DoctorPadType, DoctorPadLook>> = {
-  pharmacy: { title: PadWords.titles.pharmacy, heading: PadWords.headings.pharmacy, accent: '#A8385F', icon: LetterheadIcons.medicationOutlined },
-  laboratory: { title: PadWords.titles.laboratory, heading: PadWords.headings.laboratory, accent: '#B4691F', icon: LetterheadIcons.scienceOutlined },
-  radiology: { title: PadWords.titles.radiology, heading: PadWords.headings.radiology, accent: '#7650A8', icon: LetterheadIcons.monitorHeartOutlined },
-  sonar: { title: PadWords.titles.sonar, heading: PadWords.headings.sonar, accent: '#1E7F96', icon: LetterheadIcons.graphicEqOutlined },
+  pharmacy: { title: PadArabic.pharmacyTitle, heading: PadArabic.pharmacyHeading, accent: '#A8385F', icon: LetterheadIcons.medicationOutlined },
+  laboratory: { title: PadArabic.laboratoryTitle, heading: PadArabic.laboratoryHeading, accent: '#B4691F', icon: LetterheadIcons.scienceOutlined },
+  radiology: { title: PadArabic.radiologyTitle, heading: PadArabic.radiologyHeading, accent: '#7650A8', icon: LetterheadIcons.monitorHeartOutlined },
+  sonar: { title: PadArabic.sonarTitle, heading: PadArabic.sonarHeading, accent: '#1E7F96', icon: LetterheadIcons.graphicEqOutlined },
 };
 
 /** One numbered line of a pad: a medicine, a test or an examination, and how to use it. */

@@ -1,5 +1,5 @@
 import { rowsOf, textOf, type Row } from '../../../core/utils/row_reader';
-import { PadWords } from '../clinic_offline_strings';
+import { LetterheadArabic } from '../../../printing/printing_strings';
 
 /** The kinds of standing medical fact a pad prints. */
 export type PadFactKind = 'chronic_condition' | 'allergy';
@@ -27,5 +27,5 @@ export class MedicalFact {
  */
 export function factValues(facts: readonly MedicalFact[], kind: PadFactKind): string | null {
   const values = facts.filter((f) => f.factType === kind).map((f) => f.value.trim()).filter((v) => v !== '');
-  return values.length === 0 ? null : values.join(PadWords.factJoiner);
+  return values.length === 0 ? null : values.join(LetterheadArabic.listSeparator);
 }

@@ -1,6 +1,6 @@
 import { mapOf, optionalTextOf, textOf, type Row } from '../../../core/utils/row_reader';
 import { ZuvoLetterhead } from '../../../printing/zuvo_letterhead';
-import { PadWords } from '../clinic_offline_strings';
+import { LetterheadArabic } from '../../../printing/printing_strings';
 import { DoctorPadDoctor, type DoctorPadPatient } from './doctor_pad';
 
 /** What a pads screen prints with: the doctor (null when none can be found) and the patient block. */
@@ -40,7 +40,7 @@ export class SecretaryPadData {
   header(fallbackName: string, now: Date): DoctorPadPatient {
     return {
       name: this.patientName === '' ? fallbackName : this.patientName,
-      ageLabel: this.age !== null ? `${this.age}${PadWords.years}` : ZuvoLetterhead.ageLabel(this.birthDate, now),
+      ageLabel: this.age !== null ? LetterheadArabic.ageYears(this.age) : ZuvoLetterhead.ageLabel(this.birthDate, now),
       chronicConditions: this.chronicConditions,
       allergies: this.allergies,
       createdAt: now,

@@ -193,7 +193,7 @@ function PadsPreview({ args, doctor, patient }: PreviewProps): ReactNode {
   ].filter((h) => h !== null);
   const actions = [
     <Box key="actions" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, mt: 1 }}>
-      <Box sx={{ fontWeight: 700 }}>{PrintingStrings.paperSize}</Box>
+      <Box sx={{ fontWeight: 700 }}>{AppStrings.paperSize}</Box>
       <ToggleButtonGroup
         exclusive
         value={paper.name}
@@ -225,7 +225,7 @@ function PadsPreview({ args, doctor, patient }: PreviewProps): ReactNode {
         </Button>
       ) : null}
       <Button variant="contained" data-testid="pads_print" disabled={busy || !ready} onClick={runPrint} sx={{ borderRadius: '14px', py: 1.1 }}>
-        {print.isPending || mark.isPending ? <CircularProgress size={20} color="inherit" /> : PrintingStrings.printPad}
+        {print.isPending || mark.isPending ? <CircularProgress size={20} color="inherit" /> : AppStrings.printPad}
       </Button>
       <Button variant="outlined" data-testid="pads_save" disabled={busy || !ready} onClick={runShare} sx={{ borderRadius: '14px', py: 1.1 }}>
         {ClinicOfflineStrings.savePadPdf}
@@ -257,9 +257,9 @@ export function DoctorPadsScreen(args: DoctorPadsArgs): ReactNode {
   const sheet = useQuery(clinicOfflineQueries.padSheet(input));
   let body: ReactNode;
   if (sheet.isError) {
-    body = <LoadFailureView testId="pads_error" lead={PrintingStrings.cannotLoadPads} failure={sheet.error} onRetry={() => void sheet.refetch()} />;
+    body = <LoadFailureView testId="pads_error" lead={AppStrings.cannotLoadPads} failure={sheet.error} onRetry={() => void sheet.refetch()} />;
   } else if (sheet.data && !sheet.data.doctor) {
-    body = <Centred testId="pads_no_doctor">{PrintingStrings.doctorProfileNotFound}</Centred>;
+    body = <Centred testId="pads_no_doctor">{AppStrings.doctorProfileNotFound}</Centred>;
   } else {
     body = <PadsPreview args={args} doctor={sheet.data?.doctor ?? null} patient={sheet.data?.patient ?? null} />;
   }

@@ -5,7 +5,7 @@
 import type { ShareOutcome } from '../../../core/platform/platform';
 import { ZuvoLetterhead, type LetterheadBlock, type LetterheadIssuer, type LetterheadRows, type ZuvoPaper } from '../../../printing/zuvo_letterhead';
 import { CONTENT_BOTTOM, CONTENT_LEFT, GREY, type ZuvoLetterheadPainter } from '../../../printing/zuvo_letterhead_painter';
-import { PadWords } from '../clinic_offline_strings';
+import { PadArabic } from '../clinic_offline_strings';
 import { DOCTOR_PAD_LOOKS, DoctorPadDoctor, type DoctorPadItem, type DoctorPadPatient, type DoctorPadType } from '../models/doctor_pad';
 
 export { DoctorPadDoctor } from '../models/doctor_pad';
@@ -43,10 +43,10 @@ export function padBlocks(painter: ZuvoLetterheadPainter, pad: Pick<DoctorPad, '
   const look = DOCTOR_PAD_LOOKS[pad.type];
   const blocks: LetterheadBlock[] = [textBlock(painter, look.heading, 38, look.accent, 10, 0)];
   const destination = (pad.destination ?? '').trim();
-  if (destination !== '') blocks.push(textBlock(painter, PadWords.destination + destination, 31, GREY, 6, 0));
+  if (destination !== '') blocks.push(textBlock(painter, PadArabic.destination(destination), 31, GREY, 6, 0));
   pad.items.forEach((item, i) => blocks.push(painter.numberedRow(look.accent, item.detail ?? '', i + 1, item.title)));
   const notes = (pad.notes ?? '').trim();
-  if (notes !== '') blocks.push(textBlock(painter, PadWords.notes + notes, 30, GREY, 0, 18));
+  if (notes !== '') blocks.push(textBlock(painter, PadArabic.notes(notes), 30, GREY, 0, 18));
   // What is left of the flow area is lined for the doctor's hand.
   blocks.push({ height: 0, gapBefore: 0, paint: (p, y) => p.ruledLines(y + 70, CONTENT_BOTTOM) });
   return blocks;
@@ -56,12 +56,12 @@ export function padBlocks(painter: ZuvoLetterheadPainter, pad: Pick<DoctorPad, '
 export function padInfoRows(patient: DoctorPadPatient): LetterheadRows {
   return [
     [
-      { label: PadWords.patient, value: patient.name, flex: 0.7 },
-      { label: PadWords.age, value: ZuvoLetterhead.orNone(patient.ageLabel), flex: 0.3 },
+      { label: PadArabic.patient, value: patient.name, flex: 0.7 },
+      { label: PadArabic.age, value: ZuvoLetterhead.orNone(patient.ageLabel), flex: 0.3 },
     ],
     [
-      { label: PadWords.chronic, value: ZuvoLetterhead.orNone(patient.chronicConditions), flex: 0.55 },
-      { label: PadWords.allergies, value: ZuvoLetterhead.orNone(patient.allergies), flex: 0.45, flag: true },
+      { label: PadArabic.chronic, value: ZuvoLetterhead.orNone(patient.chronicConditions), flex: 0.55 },
+      { label: PadArabic.allergies, value: ZuvoLetterhead.orNone(patient.allergies), flex: 0.45, flag: true },
     ],
   ];
 }
@@ -77,12 +77,12 @@ export class DoctorPadPrintService {
   issuerOf(doctor: DoctorPadDoctor): LetterheadIssuer {
     const place = nonEmpty(doctor.governorate, doctor.address).join(' - ');
     return {
-      name: doctor.fullName === '' ? PadWords.doctor : doctor.fullName,
+      name: doctor.fullName === '' ? PadArabic.doctor : doctor.fullName,
       subtitle: nonEmpty(doctor.specialty, doctor.subspecialty).join(' • '),
       description: doctor.certificates,
       location: nonEmpty(doctor.clinicName, place).join('\n'),
-      phone: nonEmpty(doctor.phone, doctor.clinicNumber === '' ? '' : PadWords.clinicNumber + doctor.clinicNumber).join('\n'),
-      hours: nonEmpty(PadWords.bookThroughApp, doctor.workingHours).join('\n'),
+      phone: nonEmpty(doctor.phone, doctor.clinicNumber === '' ? '' : PadArabic.clinicNumber(doctor.clinicNumber)).join('\n'),
+      hours: nonEmpty(PadArabic.bookThroughApp, doctor.workingHours).join('\n'),
     };
   }
 
@@ -102,7 +102,7 @@ export class DoctorPadPrintService {
       reference: pad.reference ?? null,
       rows: padInfoRows(pad.patient),
       issuer: this.issuerOf(pad.doctor),
-      signatureLabel: PadWords.signature,
+      signatureLabel: PadArabic.signature,
       buildBlocks: (painter) => padBlocks(painter, pad),
     });
   }

@@ -22,6 +22,7 @@ import type { DoctorPadDoctor } from '../../clinic_offline/services/doctor_pad_p
 import { visitDocumentQueries } from '../services/visit_document_queries';
 import { VisitDocumentService } from '../services/visit_document_service';
 import { VisitStrings } from '../visit_strings';
+import { AppStrings } from '../../../core/localization/app_strings';
 
 export interface VisitDocumentPreviewScreenProps {
   bookingId: string;
@@ -121,7 +122,7 @@ function Preview({ props, doctor }: { props: VisitDocumentPreviewScreenProps; do
   ];
   const actions = [
     <Box key="actions" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, mt: 1 }}>
-      <Box sx={{ fontWeight: 700 }}>{VisitStrings.paperSize}</Box>
+      <Box sx={{ fontWeight: 700 }}>{AppStrings.paperSize}</Box>
       <ToggleButtonGroup
         exclusive
         value={paper.name}
@@ -137,7 +138,7 @@ function Preview({ props, doctor }: { props: VisitDocumentPreviewScreenProps; do
         ))}
       </ToggleButtonGroup>
       <Button variant="contained" data-testid="document_print" disabled={busy} onClick={() => void output('print')} sx={{ borderRadius: '14px', py: 1.1 }}>
-        {busy ? <CircularProgress size={20} color="inherit" /> : issued ? VisitStrings.printPad : VisitStrings.docIssueAndPrint}
+        {busy ? <CircularProgress size={20} color="inherit" /> : issued ? AppStrings.printPad : VisitStrings.docIssueAndPrint}
       </Button>
       <Button variant="outlined" data-testid="document_save" disabled={busy} onClick={() => void output('save')} sx={{ borderRadius: '14px', py: 1.1 }}>
         {issued ? VisitStrings.docSavePdf : VisitStrings.docIssueAndSavePdf}
@@ -158,9 +159,9 @@ export function VisitDocumentPreviewScreen(props: VisitDocumentPreviewScreenProp
       </Centred>
     );
   } else if (doctorQ.isError) {
-    body = <LoadFailureView testId="document_doctor_error" lead={VisitStrings.cannotLoadPads} failure={doctorQ.error} onRetry={() => void doctorQ.refetch()} />;
+    body = <LoadFailureView testId="document_doctor_error" lead={AppStrings.cannotLoadPads} failure={doctorQ.error} onRetry={() => void doctorQ.refetch()} />;
   } else if (!doctorQ.data) {
-    body = <Centred testId="document_doctor_error">{VisitStrings.doctorProfileNotFound}</Centred>;
+    body = <Centred testId="document_doctor_error">{AppStrings.doctorProfileNotFound}</Centred>;
   } else {
     body = <Preview props={props} doctor={doctorQ.data} />;
   }
