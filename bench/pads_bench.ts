@@ -14,7 +14,6 @@ import { Platform } from '../src/core/platform/platform';
 import { createMemoryPlatform } from '../src/core/platform/memory_platform';
 import { AUTH_STORAGE_KEY, SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
 import { DoctorPatientMedicalRecordService } from '../src/features/clinic/services/doctor_patient_medical_record_service';
-import { MedicalFact } from '../src/features/clinic_offline/models/medical_fact';
 import { DoctorClinicPatientsService } from '../src/features/clinic_offline/services/doctor_clinic_patients_service';
 import { DoctorOfflineStore } from '../src/features/clinic_offline/services/doctor_offline_store';
 
@@ -116,7 +115,7 @@ async function sync(): Promise<void> {
     const store = new DoctorOfflineStore({
       now: () => new Date(),
       clinicPatients: () => DoctorClinicPatientsService.instance.patients('', 'recent'),
-      memberFacts: async (id) => MedicalFact.listOf(await DoctorPatientMedicalRecordService.instance.listFacts(id)),
+      memberFacts: (id) => DoctorPatientMedicalRecordService.instance.listFacts(id),
     });
     const times: number[] = [];
     for (let i = 0; i <= RUNS; i++) {

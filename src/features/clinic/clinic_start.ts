@@ -1,5 +1,7 @@
 // The doctor's side of the application at start-up, before any screen and without loading the
 // doctor's code: the offline engine's set-up, and the copies the landing gate asks after.
+import { debugLog } from '../../core/platform/platform';
+import { typeName } from '../../core/utils/error_type_name';
 import { registerDoctorDevice } from '../auth/services/doctor_landing';
 import { startClinicOffline } from '../clinic_offline/services/offline_start';
 
@@ -16,4 +18,20 @@ export function startClinic(): void {
     }),
     hasQueueFor: (day) => import('./services/clinic_queue_copy').then((m) => m.hasQueueFor(day)),
   });
+}
+
+/**
+ * Starts the clinic's offline work as a dashboard opens, never awaited, never failing: the replay
+ * (once per run, whatever the number of dashboards) and the refresh of the patients kept on the
+ * device for printing pads without a network (at most once in three hours).
+ */
+export function startClinicReplay(): void {
+  import('../clinic_offline/services/offline_visits').then(
+    (m) => m.OfflineVisits.instance.start(),
+    (e: unknown) => debugLog(`[offline] replay not started: ${typeName(e)}`),
+  );
+  offlineStore().then(
+    (s) => s.sync(),
+    (e: unknown) => debugLog(`[offline] patients not refreshed: ${typeName(e)}`),
+  );
 }

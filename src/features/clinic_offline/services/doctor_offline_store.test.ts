@@ -3,7 +3,6 @@ import { OfflineVault } from '../../../core/offline/offline_vault';
 import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { ClinicPatient } from '../models/clinic_patient';
-import { MedicalFact } from '../models/medical_fact';
 import { OfflinePatient } from '../models/offline_patient';
 
 const user = vi.hoisted(() => ({ id: 'u1' as string | null }));
@@ -34,7 +33,7 @@ const clinicPatient = (n: number) => new ClinicPatient(`m${n}`, `Patient ${n}`, 
 const stored = (p: OfflinePatient) => p.toJson();
 
 /** A store on a clock the test moves, with the clinic's answers the test sets. */
-function storeWith(o: { rows?: () => Promise<ClinicPatient[]>; facts?: (id: string) => Promise<MedicalFact[]> } = {}) {
+function storeWith(o: { rows?: () => Promise<ClinicPatient[]>; facts?: (id: string) => Promise<{ factType: string; value: string }[]> } = {}) {
   const clock = { now: new Date(2026, 2, 1, 9, 0) };
   const calls = { patients: 0, facts: [] as string[] };
   const store = new DoctorOfflineStore({
@@ -131,7 +130,7 @@ describe('the saved patients', () => {
     ['facts of another kind are left out', [['chronic_condition', 'سكري'], ['allergy', 'Latex']], 'Latex'],
     ['none of the kind is none', [['chronic_condition', 'سكري']], null],
   ])('factValues: %s', (_case, facts, expected) => {
-    expect(DoctorOfflineStore.instance.factValues(facts.map(([t, v]) => new MedicalFact(t, v)), 'allergy')).toBe(expected);
+    expect(DoctorOfflineStore.instance.factValues(facts.map(([t, v]) => ({ factType: t, value: v })), 'allergy')).toBe(expected);
   });
 });
 
@@ -155,7 +154,7 @@ describe('sync', () => {
       rows: async () => [clinicPatient(1), clinicPatient(2)],
       facts: async (id) => {
         if (id === 'm1') throw new Error('Ahmed has asthma');
-        return [new MedicalFact('chronic_condition', 'سكري'), new MedicalFact('allergy', 'Latex')];
+        return [{ factType: 'chronic_condition', value: 'سكري' }, { factType: 'allergy', value: 'Latex' }];
       },
     });
     await store.sync();

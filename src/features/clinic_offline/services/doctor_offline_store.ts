@@ -5,7 +5,7 @@ import { typeName } from '../../../core/utils/error_type_name';
 import { mapOf, textOf, type Row } from '../../../core/utils/row_reader';
 import type { ClinicPatient } from '../models/clinic_patient';
 import { DoctorPadDoctor } from '../models/doctor_pad';
-import { factValues, type MedicalFact } from '../models/medical_fact';
+import { factValues, type PadFact } from '../models/medical_fact';
 import { OfflinePatient } from '../models/offline_patient';
 import { DoctorClinicPatientsService } from './doctor_clinic_patients_service';
 import { OfflineRegistry } from './offline_registry';
@@ -65,7 +65,7 @@ export interface DoctorOfflineStoreDeps {
   now(): Date;
   /** The clinic's patients, the latest booking first. */
   clinicPatients(): Promise<ClinicPatient[]>;
-  memberFacts(patientMemberId: string): Promise<MedicalFact[]>;
+  memberFacts(patientMemberId: string): Promise<readonly PadFact[]>;
 }
 
 const appDeps: DoctorOfflineStoreDeps = {
@@ -174,7 +174,7 @@ export class DoctorOfflineStore {
   }
 
   /** `factValues` of the facts of that kind. */
-  factValues(facts: readonly MedicalFact[], kind: 'chronic_condition' | 'allergy'): string | null {
+  factValues(facts: readonly PadFact[], kind: 'chronic_condition' | 'allergy'): string | null {
     return factValues(facts, kind);
   }
 
@@ -216,7 +216,7 @@ export class DoctorOfflineStore {
 
   /** One clinic patient with his facts; facts that cannot be read count as none. */
   private async patientOf(row: ClinicPatient): Promise<OfflinePatient> {
-    let facts: MedicalFact[] = [];
+    let facts: readonly PadFact[] = [];
     try {
       facts = await this.deps.memberFacts(row.patientMemberId);
     } catch (e) {

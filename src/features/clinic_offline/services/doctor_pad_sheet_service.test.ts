@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { OfflineVault } from '../../../core/offline/offline_vault';
 import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { MedicalFact } from '../models/medical_fact';
 import type { PadSheetInput } from './doctor_pad_sheet_service';
 
 const user = vi.hoisted(() => ({ id: 'u1' as string | null }));
@@ -26,7 +25,7 @@ const { DoctorPadSheetService } = await import('./doctor_pad_sheet_service');
 const { DoctorOfflineStore } = await import('./doctor_offline_store');
 const { OfflineRegistry } = await import('./offline_registry');
 
-const facts = [new MedicalFact('chronic_condition', 'ارتفاع ضغط الدم'), new MedicalFact('chronic_condition', 'سكري'), new MedicalFact('allergy', 'الأسبرين')];
+const facts = [{ factType: 'chronic_condition', value: 'ارتفاع ضغط الدم' }, { factType: 'chronic_condition', value: 'سكري' }, { factType: 'allergy', value: 'الأسبرين' }];
 const source = vi.hoisted(() => ({ booking: vi.fn(), member: vi.fn() }));
 
 const input = (over: Partial<PadSheetInput> = {}): PadSheetInput => ({

@@ -7,7 +7,7 @@ import { typeName } from '../../../core/utils/error_type_name';
 import { DoctorProfileService } from '../../auth/services/doctor_profile_service';
 import { ZuvoLetterhead } from '../../../printing/zuvo_letterhead';
 import { DoctorPadDoctor, type DoctorPadPatient } from '../models/doctor_pad';
-import { factValues, type MedicalFact } from '../models/medical_fact';
+import { factValues, type PadFact } from '../models/medical_fact';
 import { OfflinePatient } from '../models/offline_patient';
 import type { PadSheet } from '../models/pad_sheet';
 import { DoctorOfflineStore } from './doctor_offline_store';
@@ -78,7 +78,7 @@ export class DoctorPadSheetService {
   async loadPatient(input: PadSheetInput, now: Date): Promise<DoctorPadPatient> {
     let name = fallbackName(input.patientName);
     let birthDate = input.patientBirthDate;
-    let facts: readonly MedicalFact[] = [];
+    let facts: readonly PadFact[] = [];
     let failed = false;
     try {
       await OfflineRegistry.instance.ready();

@@ -3,7 +3,7 @@
 // engine runs them in order and knows no domain; the domains register at start, through the
 // set-up the application installs, which runs before the engine's first write, replay or prefetch.
 import type { CallOptions } from '../../../core/services/backend';
-import type { MedicalFact } from '../models/medical_fact';
+import type { PadFact } from '../models/medical_fact';
 import type { OfflineVisitReads } from './offline_visit_reads';
 import type { OutboxOp } from './visit_outbox';
 
@@ -46,13 +46,13 @@ export interface BookingPatient {
   /** As stored; null when the visit has none. */
   birthDate: string | null;
   /** The visit's medical facts; null when its answer holds no list of them. */
-  facts: MedicalFact[] | null;
+  facts: readonly PadFact[] | null;
 }
 
 /** What the pads read of a booking's visit and of a patient's record, from the domains that keep them. */
 export interface PadPatientSource {
   bookingPatient(bookingId: string): Promise<BookingPatient>;
-  memberFacts(patientMemberId: string): Promise<MedicalFact[]>;
+  memberFacts(patientMemberId: string): Promise<readonly PadFact[]>;
 }
 
 /** No domain registered its reads: the pads print with the names they are given. */
