@@ -302,7 +302,6 @@ export function DoctorVisitScreen({ bookingId, doctorId, doctorName, readOnly }:
         ageLabel: ZuvoLetterhead.ageLabel(birthDate),
         chronicConditions: _factValues(visit, 'chronic_condition'),
         allergies: _factValues(visit, 'allergy'),
-        createdAt: new Date(),
       },
       startType: 'pharmacy',
       types: ['pharmacy', 'laboratory', 'radiology', 'sonar'],
