@@ -239,6 +239,9 @@ export class AppStrings {
   static get cannotLoadPads(): string { return tr('Could not load your details', 'تعذر تحميل بياناتك'); }
   static get paperSize(): string { return tr('Paper size', 'مقاس الورق'); }
   static get printPad(): string { return tr('Print', 'طباعة'); }
+  static get savePadPdf(): string { return tr('Save or share PDF', 'حفظ أو مشاركة PDF'); }
+  /** Sends an order to its provider: the order forms' bar and the pads. */
+  static get sendOrder(): string { return tr('Send request', 'إرسال الطلب'); }
   static get currentPatient(): string { return tr('Current patient', 'المراجع الحالي'); }
   static get followups(): string { return tr('Follow-up', 'المتابعة'); }
   static get navHome(): string { return tr('Home', 'الرئيسية'); }

@@ -20,7 +20,6 @@ export class OrdersStrings {
   /** `reason` is the failure as `friendlyError` words it. */
   static couldNotUpdateFavorite(reason: string): string { return tr('Could not update favorite: ', 'تعذر تحديث المفضلة: ') + reason; }
   static get previewAndPrint(): string { return tr('Preview & print', 'معاينة وطباعة'); }
-  static get sendRequest(): string { return tr('Send request', 'إرسال الطلب'); }
   static get orderNumber(): string { return tr('Order no.', 'رقم الطلب'); }
   static get keptWaiting(): string { return tr('Kept on this device, waiting to be sent', 'محفوظ على هذا الجهاز بانتظار الإرسال'); }
   static get keptOnDevice(): string {

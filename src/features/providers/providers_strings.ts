@@ -10,11 +10,6 @@ export class ProvidersStrings {
       `يصدر الوصل باسم جهتك إلى الطبيب المعالج، للمراجع ${patientName}.`,
     );
   }
-  static get paperSize(): string { return tr('Paper size', 'مقاس الورق'); }
-  static get printReply(): string { return tr('Print', 'طباعة'); }
-  static get saveReplyPdf(): string { return tr('Save or share PDF', 'حفظ أو مشاركة PDF'); }
-  /** `reason` is the failure as `friendlyError` words it. */
-  static cannotLoadIssuer(reason: string): string { return tr('Could not load your details: ', 'تعذر تحميل بياناتك: ') + reason; }
 }
 
 /** The words printed on a reply: a printed page is Arabic whatever the interface language. */

@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Print from '@mui/icons-material/Print';
 import Send from '@mui/icons-material/Send';
+import { AppStrings } from '../../../core/localization/app_strings';
 import { useIsRtl, useTavikLook } from '../../../core/widgets/tavik_look';
 import { OrdersStrings as S } from '../orders_strings';
 
@@ -53,7 +54,7 @@ export function OrderActionBar({ onPreview, onSend, summary, busy }: OrderAction
           onClick={onSend}
           sx={{ flex: 1, minHeight: 46, borderRadius: '14px' }}
         >
-          <Box component="span" sx={label}>{S.sendRequest}</Box>
+          <Box component="span" sx={label}>{AppStrings.sendOrder}</Box>
         </Button>
       </Box>
     </Box>

@@ -9,8 +9,10 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Print from '@mui/icons-material/Print';
 import Share from '@mui/icons-material/Share';
+import { AppStrings } from '../../../core/localization/app_strings';
 import { showMessage, useOnce } from '../../../core/navigation/dialogs';
 import { friendlyError } from '../../../core/utils/friendly_error';
+import { LoadFailureView } from '../../../core/widgets/load_failure_view';
 import { PageTopBar } from '../../../core/widgets/page_top_bar';
 import { useDirection } from '../../../core/widgets/use_direction';
 import { PrintingStrings } from '../../../printing/printing_strings';
@@ -47,7 +49,7 @@ function Preview({ reply, issuer }: { reply: ProviderReply; issuer: LetterheadIs
   ];
   const actions = [
     <Box key="actions" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, mt: 1 }}>
-      <Box sx={{ fontWeight: 700 }}>{S.paperSize}</Box>
+      <Box sx={{ fontWeight: 700 }}>{AppStrings.paperSize}</Box>
       <ToggleButtonGroup
         exclusive
         value={paper.name}
@@ -70,10 +72,10 @@ function Preview({ reply, issuer }: { reply: ProviderReply; issuer: LetterheadIs
         onClick={() => run('print')}
         sx={{ borderRadius: '14px', py: 1.1, bgcolor: reply.kind.accent, '&:hover': { bgcolor: reply.kind.accent } }}
       >
-        {S.printReply}
+        {AppStrings.printPad}
       </Button>
       <Button variant="outlined" data-testid="reply_share" disabled={busy} startIcon={<Share />} onClick={() => run('share')} sx={{ borderRadius: '14px', py: 1.1 }}>
-        {S.saveReplyPdf}
+        {AppStrings.savePadPdf}
       </Button>
     </Box>,
   ];
@@ -86,11 +88,7 @@ export function ProviderReplyScreen({ reply: args, providerName }: ProviderReply
   const issuerQ = useQuery(providersQueries.replyIssuer(reply.kind.name, providerName));
   let body: ReactNode;
   if (issuerQ.isError) {
-    body = (
-      <Box data-testid="reply_error" role="alert" sx={{ display: 'grid', placeItems: 'center', textAlign: 'center', py: 12, px: 3 }}>
-        {S.cannotLoadIssuer(friendlyError(issuerQ.error))}
-      </Box>
-    );
+    body = <LoadFailureView testId="reply_error" lead={AppStrings.cannotLoadPads} failure={issuerQ.error} onRetry={() => void issuerQ.refetch()} />;
   } else if (!issuerQ.data) {
     body = (
       <Box sx={{ display: 'grid', placeItems: 'center', py: 12 }}>
