@@ -110,8 +110,8 @@ export function DoctorDashboard({ doctorId, fullName }: DoctorHomeScreenProps): 
   const counts = badges.data ?? NO_BADGES;
   const doctor: HomeDoctor = { doctorId, fullName };
 
-  // The clinic's offline work starts with each dashboard: the replay now; the refresh of the saved
-  // patients is asked from here once it is available.
+  // The clinic's offline work starts with each dashboard: the replay, and the refresh of the
+  // patients kept on the device.
   useEffect(() => startClinicReplay(), []);
 
   /** Opens a page over the dashboard; the counts are read again once it closes. */

@@ -112,7 +112,7 @@ function PatientOverview({ visit, lastPeriod }: { visit: VisitContext; lastPerio
             {patientName(visit)}
           </Box>
           <Box data-testid="visit_patient_code" sx={{ color: look.onSurfaceVariant, fontSize: 13.5 }}>
-            {code !== '' ? VisitStrings.zuvoNumberValue(code) : VisitStrings.zuvoNumberNotAvailable}
+            {code !== '' ? AppStrings.zuvoNumberValue(code) : VisitStrings.zuvoNumberNotAvailable}
           </Box>
         </Box>
       </Box>
@@ -302,7 +302,6 @@ export function DoctorVisitScreen({ bookingId, doctorId, doctorName, readOnly }:
         ageLabel: ZuvoLetterhead.ageLabel(birthDate),
         chronicConditions: _factValues(visit, 'chronic_condition'),
         allergies: _factValues(visit, 'allergy'),
-        createdAt: new Date(),
       },
       startType: 'pharmacy',
       types: ['pharmacy', 'laboratory', 'radiology', 'sonar'],

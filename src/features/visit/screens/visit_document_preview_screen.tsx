@@ -131,7 +131,7 @@ function Preview({ props, issuer }: { props: VisitDocumentPreviewScreenProps; is
   ];
   const actions = [
     <Box key="actions" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, mt: 1 }}>
-      <Box sx={{ fontWeight: 700 }}>{VisitStrings.paperSize}</Box>
+      <Box sx={{ fontWeight: 700 }}>{AppStrings.paperSize}</Box>
       <ToggleButtonGroup
         exclusive
         value={paper.name}
@@ -147,7 +147,7 @@ function Preview({ props, issuer }: { props: VisitDocumentPreviewScreenProps; is
         ))}
       </ToggleButtonGroup>
       <Button variant="contained" data-testid="document_print" disabled={busy} onClick={() => void output('print')} sx={{ borderRadius: '14px', py: 1.1 }}>
-        {busy ? <CircularProgress size={20} color="inherit" /> : issued ? VisitStrings.printPad : VisitStrings.docIssueAndPrint}
+        {busy ? <CircularProgress size={20} color="inherit" /> : issued ? AppStrings.printPad : VisitStrings.docIssueAndPrint}
       </Button>
       <Button variant="outlined" data-testid="document_save" disabled={busy} onClick={() => void output('save')} sx={{ borderRadius: '14px', py: 1.1 }}>
         {issued ? VisitStrings.docSavePdf : VisitStrings.docIssueAndSavePdf}
@@ -169,7 +169,7 @@ export function VisitDocumentPreviewScreen(props: VisitDocumentPreviewScreenProp
       </Centred>
     );
   } else if (doctorQ.isError) {
-    body = <LoadFailureView testId="document_doctor_error" lead={VisitStrings.cannotLoadPads} failure={doctorQ.error} onRetry={() => void doctorQ.refetch()} />;
+    body = <LoadFailureView testId="document_doctor_error" lead={AppStrings.cannotLoadPads} failure={doctorQ.error} onRetry={() => void doctorQ.refetch()} />;
   } else if (!doctorQ.data) {
     body = <Centred testId="document_doctor_error">{AppStrings.doctorProfileNotFound}</Centred>;
   } else {
