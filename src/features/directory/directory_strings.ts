@@ -32,17 +32,9 @@ export class DirectoryStrings {
   static get doctorSelectDate(): string { return tr('Select a date', 'اختر الموعد'); }
   static get doctorAway(): string { return tr('The doctor is not taking bookings at the moment.', 'الطبيب لا يستقبل حجوزات حالياً.'); }
   static get doctorDayOff(): string { return tr('Off', 'عطلة'); }
-  static get queueNumberAndTimeNote(): string {
-    return tr(
-      'Your queue number and estimated time will show after confirming the booking.',
-      'سيظهر لك رقم الدور والوقت التقديري بعد تأكيد الحجز.',
-    );
-  }
   static get doctorAbout(): string { return tr('About', 'نبذة'); }
   static get doctorCertificates(): string { return tr('Certificates', 'الشهادات'); }
   static doctorBookFor(price: string): string { return tr('Book appointment · ', 'احجز موعداً · ') + price; }
-  static get selectBookingDayFirst(): string { return tr('Select a booking day first', 'اختر يوم الحجز أولاً'); }
-  static cannotCreateBooking(reason: string): string { return tr('Could not create the booking: ', 'تعذر إنشاء الحجز: ') + reason; }
 
   // ── Doctor details page ───────────────────────────────────────────────────────────────────
 
@@ -108,5 +100,6 @@ export class DirectoryStrings {
 
   // ── Doctor links ──────────────────────────────────────────────────────────────────────────
 
+  static get cannotLoadDoctor(): string { return tr("Could not load the doctor's page", 'تعذر تحميل صفحة الطبيب'); }
   static get doctorLinkNotFound(): string { return tr('This doctor is no longer listed.', 'هذا الطبيب لم يعد موجوداً في الدليل.'); }
 }
