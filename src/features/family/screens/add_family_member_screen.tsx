@@ -15,33 +15,12 @@ import { TavikFadeSlide } from '../../../core/widgets/tavik_fade_slide';
 import { TavikGradientButton } from '../../../core/widgets/tavik_gradient_button';
 import { TavikLivingHeader } from '../../../core/widgets/tavik_living_header';
 import { TavikSectionCard } from '../../../core/widgets/tavik_section_card';
+import { birthDateOf, dayText, memberFormErrors, type MemberForm, type MemberFormErrors } from '../models/member_form';
 import { MEMBER_RELATIONSHIPS, relationshipLabel } from '../models/patient_member';
-import { isoDayOf, localDay } from '../../../core/utils/row_reader';
 import { useServerWrite } from '../../../core/widgets/use_server_write';
 import { familyMutations } from '../services/family_mutations';
 import { pickBirthDate } from '../../../core/widgets/birth_date_picker';
 import { PatientPageScaffold } from '../../../core/widgets/patient_page_scaffold';
-
-export interface MemberForm {
-  fullName: string;
-  birthDate: string;
-  gender: string;
-  relationship: string;
-  governorate: string;
-}
-
-export type MemberFormErrors = Partial<Record<keyof MemberForm, string>>;
-
-/** The messages of the fields that may not be sent as they are; empty when the form may be sent. */
-export function memberFormErrors(form: MemberForm): MemberFormErrors {
-  const errors: MemberFormErrors = {};
-  if ([...form.fullName.trim()].length <= 2) errors.fullName = AppStrings.enterFullName;
-  if (form.birthDate === '' || isoDayOf(form.birthDate) === null) errors.birthDate = AppStrings.selectBirthDate;
-  if (form.gender === '') errors.gender = FamilyStrings.selectGender;
-  if (form.relationship === '') errors.relationship = FamilyStrings.selectRelationship;
-  if (form.governorate === '') errors.governorate = FamilyStrings.selectGovernorate;
-  return errors;
-}
 
 function relationshipChoice(value: string): string {
   return value === 'other' ? FamilyStrings.otherRelationship : relationshipLabel(value);
@@ -71,8 +50,8 @@ export function AddFamilyMemberScreen(): ReactNode {
 
   const chooseDate = async () => {
     const first = new Date(new Date().getFullYear() - 10, 0, 1);
-    const picked = await pickBirthDate(isoDayOf(form.birthDate) ?? first);
-    if (picked) set('birthDate', localDay(picked));
+    const picked = await pickBirthDate(birthDateOf(form) ?? first);
+    if (picked) set('birthDate', dayText(picked));
   };
 
   const save = () => {
@@ -82,7 +61,7 @@ export function AddFamilyMemberScreen(): ReactNode {
     if (Object.keys(problems).length > 0) return;
     add.run(
       {
-        birthDate: isoDayOf(form.birthDate)!,
+        birthDate: birthDateOf(form)!,
         fullName: form.fullName.trim(),
         gender: form.gender,
         governorate: form.governorate,
