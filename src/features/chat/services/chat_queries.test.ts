@@ -1,54 +1,41 @@
+import { MutationObserver, QueryObserver } from '@tanstack/query-core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PushMessage } from '../../../core/platform/platform';
+import { AppQueryClient } from '../../../core/services/query_client';
+import { TavikPushService } from '../../notifications/services/tavik_push_service';
 import { ChatMessage } from '../models/chat_message';
-import { ChatConversation, ChatPollGuard, POLL_MS, reuseShown } from './chat_conversation';
+import { POLL_MS, reuseShown } from '../models/chat_poll';
+import { chatMutations } from './chat_mutations';
+import { chatQueries, onConversationPush } from './chat_queries';
+import { ChatService } from './chat_service';
 
-const msg = (id: string, mine = false) => ChatMessage.fromJson({ id, mine, message: id, created_at: '2026-03-05T10:00:00Z' });
+const msg = (id: string, mine = false) => ChatMessage.fromRow({ id, mine, message: id, created_at: '2026-03-05T10:00:00Z' });
 
 /** A backend whose answers the test releases one by one. */
 function slowBackend() {
   const pending: { resolve: (m: ChatMessage[]) => void; reject: (e: unknown) => void }[] = [];
-  return {
-    pending,
-    service: { messages: vi.fn(() => new Promise<ChatMessage[]>((resolve, reject) => pending.push({ resolve, reject }))) },
-  };
-}
-
-function pushes() {
-  const listeners = new Set<(m: PushMessage) => void>();
-  return {
-    push: { onForegroundMessage: (l: (m: PushMessage) => void) => { listeners.add(l); return () => listeners.delete(l); } },
-    deliver: (data: Record<string, string>) => { for (const l of listeners) l({ data }); },
-    get count() { return listeners.size; },
-  };
+  vi.spyOn(ChatService.instance, 'messages').mockImplementation(() => new Promise<ChatMessage[]>((resolve, reject) => pending.push({ resolve, reject })));
+  return pending;
 }
 
 const settle = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+  for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0);
 };
+
+/** The conversation as its screen reads it. */
+function watch(kind: 'pharmacy' | 'lab', id: string) {
+  const observer = new QueryObserver(AppQueryClient.instance, { ...chatQueries.messages(kind, id), refetchInterval: POLL_MS, refetchIntervalInBackground: true, retry: false });
+  const stop = observer.subscribe(() => undefined);
+  return { observer, stop, ids: () => (observer.getCurrentResult().data ?? []).map((m) => m.id) };
+}
 
 beforeEach(() => {
   vi.useFakeTimers();
+  vi.restoreAllMocks();
+  AppQueryClient.resetForTests();
+  TavikPushService.resetForTests();
 });
 afterEach(() => {
   vi.useRealTimers();
-});
-
-describe('ChatPollGuard', () => {
-  it('admits one load at a time, and only answers newer than the last shown', () => {
-    const g = new ChatPollGuard();
-    const first = g.begin()!;
-    expect(g.begin()).toBeNull();
-    g.end();
-    const second = g.begin()!;
-    expect(g.admit(second)).toBe(true);
-    expect(g.admit(first)).toBe(false);
-    g.end();
-    // A send that ends while a load runs makes that load's answer older than what it showed.
-    const third = g.begin()!;
-    g.sent();
-    expect(g.admit(third)).toBe(false);
-  });
 });
 
 describe('a poll answer against the shown list', () => {
@@ -56,7 +43,7 @@ describe('a poll answer against the shown list', () => {
   it.each<[string, ChatMessage[], 'shown' | boolean[]]>([
     ['the same messages read anew: the shown list itself', [msg('a'), msg('b'), msg('c')], 'shown'],
     ['one more: the shown ones kept, the new one taken', [msg('a'), msg('b'), msg('c'), msg('d')], [true, true, true, false]],
-    ['one whose text changed is taken anew', [msg('a'), ChatMessage.fromJson({ id: 'b', message: 'edited', created_at: '2026-03-05T10:00:00Z' }), msg('c')], [true, false, true]],
+    ['one whose text changed is taken anew', [msg('a'), ChatMessage.fromRow({ id: 'b', mine: false, message: 'edited', created_at: '2026-03-05T10:00:00Z' }), msg('c')], [true, false, true]],
     ['one gone: the rest kept', [msg('a'), msg('c')], [true, true]],
   ])('%s', (_label, answer, expected) => {
     const got = reuseShown(shown, answer);
@@ -65,110 +52,83 @@ describe('a poll answer against the shown list', () => {
     expect(got.map((m) => m.text)).toEqual(answer.map((m) => m.text));
   });
 
-  it('an unchanged poll does not redraw the screen', async () => {
-    const b = slowBackend();
-    const c = new ChatConversation('pharmacy', 'T1', { service: b.service, push: pushes().push });
-    const redraws = vi.fn();
-    c.addListener(redraws);
-    c.start();
-    b.pending[0].resolve([msg('a'), msg('b')]);
+  it('an unchanged poll leaves the list the screen holds as it was', async () => {
+    const pending = slowBackend();
+    const c = watch('pharmacy', 'T1');
+    pending[0].resolve([msg('a'), msg('b')]);
     await settle();
-    const calls = redraws.mock.calls.length;
+    const first = c.observer.getCurrentResult().data;
     await vi.advanceTimersByTimeAsync(POLL_MS);
-    b.pending[1].resolve([msg('a'), msg('b')]);
+    pending[1].resolve([msg('a'), msg('b')]);
     await settle();
-    expect(redraws).toHaveBeenCalledTimes(calls);
-    c.dispose();
+    expect(c.observer.getCurrentResult().data).toBe(first);
+    c.stop();
   });
 });
 
-describe('ChatConversation', () => {
-  it('loads at once and every 7 s, skipping a tick while a load is on its way', async () => {
-    const b = slowBackend();
-    const c = new ChatConversation('pharmacy', 'T1', { service: b.service, push: pushes().push });
-    c.start();
-    expect(b.service.messages).toHaveBeenCalledTimes(1);
+describe('an open conversation', () => {
+  it('loads at once and every 7 s, not again while a load is on its way, and no more once closed', async () => {
+    const pending = slowBackend();
+    const c = watch('pharmacy', 'T1');
+    expect(ChatService.instance.messages).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(POLL_MS * 2);
-    expect(b.service.messages).toHaveBeenCalledTimes(1);
-    b.pending[0].resolve([msg('a')]);
+    expect(ChatService.instance.messages).toHaveBeenCalledTimes(1);
+    pending[0].resolve([msg('a')]);
     await settle();
-    expect(c.lastChange).toBe('first');
     await vi.advanceTimersByTimeAsync(POLL_MS);
-    expect(b.service.messages).toHaveBeenCalledTimes(2);
-    c.dispose();
+    expect(ChatService.instance.messages).toHaveBeenCalledTimes(2);
+    c.stop();
+    await vi.advanceTimersByTimeAsync(POLL_MS * 3);
+    expect(ChatService.instance.messages).toHaveBeenCalledTimes(2);
   });
 
   it('drops a slow older answer that would hide a message just sent', async () => {
-    const b = slowBackend();
-    const c = new ChatConversation('pharmacy', 'T1', { service: b.service, push: pushes().push });
-    c.start();
-    b.pending[0].resolve([msg('a')]);
+    const pending = slowBackend();
+    vi.spyOn(ChatService.instance, 'sendText').mockResolvedValue(msg('b', true));
+    const c = watch('pharmacy', 'T1');
+    pending[0].resolve([msg('a')]);
     await settle();
     await vi.advanceTimersByTimeAsync(POLL_MS);
-    expect(b.pending).toHaveLength(2);
-    await c.sendWith(async () => msg('b', true));
-    expect(c.messages.map((m) => m.id)).toEqual(['a', 'b']);
-    expect(c.lastChange).toBe('own');
-    b.pending[1].resolve([msg('a')]);
+    expect(pending).toHaveLength(2);
+    await new MutationObserver(AppQueryClient.instance, chatMutations.send('pharmacy', 'T1')).mutate({ type: 'text', text: 'b' });
+    expect(c.ids()).toEqual(['a', 'b']);
+    pending[1].resolve([msg('a')]);
     await settle();
-    expect(c.messages.map((m) => m.id)).toEqual(['a', 'b']);
+    expect(c.ids()).toEqual(['a', 'b']);
     await vi.advanceTimersByTimeAsync(POLL_MS);
-    b.pending[2].resolve([msg('a'), msg('b', true), msg('c')]);
+    pending[2].resolve([msg('a'), msg('b', true), msg('c')]);
     await settle();
-    expect(c.messages.map((m) => m.id)).toEqual(['a', 'b', 'c']);
-    expect(c.lastChange).toBe('later');
-    c.dispose();
+    expect(c.ids()).toEqual(['a', 'b', 'c']);
+    c.stop();
   });
 
-  it('loads at once for a push about it, after the load under way; others change nothing', async () => {
-    const b = slowBackend();
-    const p = pushes();
-    const c = new ChatConversation('pharmacy', 'T1', { service: b.service, push: p.push });
-    c.start();
-    p.deliver({ notification_type: 'chat_message', thread_id: 't1' });
-    p.deliver({ notification_type: 'chat_message', thread_id: 'T1' });
-    expect(b.service.messages).toHaveBeenCalledTimes(1);
-    b.pending[0].resolve([]);
-    await settle();
-    expect(b.service.messages).toHaveBeenCalledTimes(2);
-    b.pending[1].resolve([]);
-    await settle();
-    for (const data of [{ notification_type: 'chat_message', thread_id: 'T2' }, { notification_type: 'booking_new', thread_id: 'T1' }]) p.deliver(data);
-    expect(b.service.messages).toHaveBeenCalledTimes(2);
-    c.dispose();
-    expect(p.count).toBe(0);
+  it('hears the pushes about it, whatever the case of the id, and no others', () => {
+    const heard = vi.fn();
+    const stop = onConversationPush('T1', heard);
+    const push = (data: Record<string, string>) => TavikPushService.instance.handleForegroundMessage({ data });
+    push({ notification_type: 'chat_message', thread_id: 't1' });
+    push({ notification_type: 'lab_chat_message', order_id: 'T1' });
+    push({ notification_type: 'chat_message', thread_id: 'T2' });
+    push({ notification_type: 'booking_new', thread_id: 'T1' });
+    expect(heard).toHaveBeenCalledTimes(2);
+    stop();
+    push({ notification_type: 'chat_message', thread_id: 'T1' });
+    expect(heard).toHaveBeenCalledTimes(2);
   });
 
-  it('shows a failed first load until a poll succeeds; a later failure keeps the list', async () => {
-    const b = slowBackend();
-    const c = new ChatConversation('lab', 'O1', { service: b.service, push: pushes().push });
-    c.start();
-    b.pending[0].reject(new Error('not_in_chat'));
+  it('keeps the list when a later load fails', async () => {
+    const pending = slowBackend();
+    const c = watch('lab', 'O1');
+    pending[0].reject(new Error('not_in_chat'));
     await settle();
-    expect([c.loading, (c.failure as Error).message]).toEqual([false, 'not_in_chat']);
+    expect([c.observer.getCurrentResult().data, (c.observer.getCurrentResult().error as Error).message]).toEqual([undefined, 'not_in_chat']);
     await vi.advanceTimersByTimeAsync(POLL_MS);
-    b.pending[1].resolve([msg('a')]);
+    pending[1].resolve([msg('a')]);
     await settle();
-    expect([c.failure, c.messages.length]).toEqual([null, 1]);
     await vi.advanceTimersByTimeAsync(POLL_MS);
-    b.pending[2].reject(new Error('offline'));
+    pending[2].reject(new Error('offline'));
     await settle();
-    expect([c.failure, c.messages.length]).toEqual([null, 1]);
-    c.dispose();
-  });
-
-  it('sends one message at a time, and changes nothing once closed', async () => {
-    const b = slowBackend();
-    const c = new ChatConversation('lab', 'O1', { service: b.service, push: pushes().push });
-    c.start();
-    let release: (m: ChatMessage) => void = () => undefined;
-    const first = c.sendWith(() => new Promise((r) => (release = r)));
-    expect(await c.sendWith(async () => msg('x', true))).toEqual({ sent: false, busy: true });
-    c.dispose();
-    release(msg('y', true));
-    await first;
-    b.pending[0].resolve([msg('z')]);
-    await settle();
-    expect(c.messages).toEqual([]);
+    expect(c.ids()).toEqual(['a']);
+    c.stop();
   });
 });
