@@ -8,6 +8,8 @@ export type ServerWriteState<TData, TVariables, TContext = unknown> = UseMutatio
    * has drawn the first one's progress sends nothing. The callbacks run only while the screen is open.
    */
   run(variables: TVariables, callbacks?: MutateOptions<TData, Error, TVariables, TContext>): void;
+  /** Whether a write of this key is under way, known at once (`isPending` shows once the screen has drawn again). */
+  running(): boolean;
 };
 
 /** Runs one of a feature's server writes with `useMutation`. */
@@ -16,10 +18,10 @@ export function useServerWrite<TData, TVariables, TContext = unknown>(
 ): ServerWriteState<TData, TVariables, TContext> {
   const client = useQueryClient();
   const mutation = useMutation<TData, Error, TVariables, TContext>(write);
+  // The mutation's own pending state shows only once the screen has drawn again; the cache knows at once.
+  const running = () => client.isMutating({ mutationKey: write.mutationKey, exact: true }) > 0;
   const run = (variables: TVariables, callbacks?: MutateOptions<TData, Error, TVariables, TContext>) => {
-    // The mutation's own pending state shows only once the screen has drawn again; the cache knows at once.
-    if (client.isMutating({ mutationKey: write.mutationKey, exact: true }) > 0) return;
-    mutation.mutate(variables, callbacks);
+    if (!running()) mutation.mutate(variables, callbacks);
   };
-  return { ...mutation, run };
+  return { ...mutation, run, running };
 }
