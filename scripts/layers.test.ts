@@ -27,8 +27,10 @@ let text: string;
 beforeAll(async () => {
   const result = JSON.parse(await check('json')) as ICruiseResult;
   violations = result.summary.violations.map((v) => [v.rule.name, v.from, v.to] as [string, string, string]).sort();
-  // The report wraps the comments; read them as running text.
-  text = (await check('err-long')).replace(/\s+/g, ' ');
+  // The report wraps the comments and is coloured where the terminal asks for it (npm test does);
+  // read it as plain running text.
+  // eslint-disable-next-line no-control-regex
+  text = (await check('err-long')).replace(/\u001b\[[0-9;]*m/g, '').replace(/\s+/g, ' ');
 });
 
 describe('the layer check', () => {

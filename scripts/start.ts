@@ -5,6 +5,7 @@
 // (ULVO_GATEWAY_PROCESSES, min(4, cores) by default).
 import { MigrationOrderError } from '../server/db/migrate';
 import { gatewayProcessCount, startGatewayCluster } from '../server/gateway_cluster';
+import { recordRunningServer } from '../server/operator/running_servers';
 import { DEFAULT_DATA_DIR, loadSettings } from '../server/settings';
 import { demoLogins, startWebServer } from '../server/web_server';
 import { AppBuildError, DEV_PAGES_DIR, DIST_DIR, ensureBuilds } from './app_build';
@@ -66,6 +67,15 @@ try {
   process.exit(1);
 }
 
+// So the operator's commands (npm run operator) find this server and its database.
+const listeningPort = Number(new URL(running.url).port);
+const forgetRecord = recordRunningServer(dataDir, {
+  url: ['0.0.0.0', '::'].includes(hostname) ? `http://127.0.0.1:${listeningPort}` : running.url,
+  port: listeningPort,
+  pid: process.pid,
+  database: `${process.env.DATABASE_URL ? 'postgres' : 'embedded'}${fresh ? ', throwaway' : ''}`,
+});
+
 if (!['127.0.0.1', 'localhost', '::1'].includes(hostname)) {
   log(`[start] listening on ${hostname}: the Google stand-in page can be reached from the network; the development pages answer this computer only`);
 }
@@ -86,6 +96,7 @@ async function stop(signal: string): Promise<void> {
   if (stopping) return;
   stopping = true;
   log(`[start] ${signal}: stopping`);
+  forgetRecord();
   await running.stop();
   process.exit(0);
 }

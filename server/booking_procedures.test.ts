@@ -87,6 +87,8 @@ async function family(label: string): Promise<Family> {
 
 async function newDoctor(label: string, settings = ''): Promise<{ account: Account; id: string }> {
   const u = await b.newUser(label);
+  await b.db.query("insert into public.profiles (id, role) values ($1::uuid, 'doctor')", [u.id]);
+  await b.verify(u.id);
   const r = await b.db.query<{ id: string }>(
     `insert into public.doctors (user_id, full_name, specialty, clinic_name, address, governorate, phone,
        fee, zuvo_discount_percent, weekly_holiday_days, daily_booking_limit, average_visit_minutes, queue_start_time)
@@ -294,6 +296,8 @@ describe('the last place of a day, raced', () => {
         outcome(book(c.client, mc[round - 1], on, { p_doctor_id: race })),
       ]);
       expect(results.map(refusal).sort()).toEqual(['day_full', null].sort());
+      // Seen the same day: the place stays taken, and the account may book on (it holds 6 coming places at most).
+      await b.db.query("update public.bookings set status = 'completed' where doctor_id = $1", [race]);
     }
     const queue = await b.db.query<{ q: number }>(
       'select queue_number as q from public.bookings where doctor_id = $1 and booking_date = $2 order by queue_number',
@@ -373,7 +377,7 @@ describe('favourites and directory rows', () => {
       (await b.db.query<{ r: Record<string, unknown> }>('select directory_row as r from public.doctor_directory_rows where doctor_id = $1', [id])).rows[0].r;
     expect(await rowOf(claimed.id)).toEqual({
       directory_id: Number(number), doctor_id: claimed.id, is_registered: true, full_name: 'د. Claimed', specialty: 'باطنية',
-      subspecialty: '', clinic_name: 'عيادة الاختبار', address: 'الكرادة', governorate: 'بغداد', phone: '07701234567',
+      subspecialty: '', clinic_name: 'عيادة الاختبار', address: 'الكرادة', governorate: 'بغداد', phone: '0770 123 4567',
       working_hours: '', fee: 12000, zuvo_fee: 10250, zuvo_discount: 15, avg_rating: null, ratings_count: 0, profile_image_url: '',
     });
     expect(await rowOf(ended.id)).toMatchObject({ fee: 25000, zuvo_fee: 25000, zuvo_discount: 0 });

@@ -10,7 +10,8 @@ import { Platform } from '../src/core/platform/platform';
 import { createMemoryPlatform } from '../src/core/platform/memory_platform';
 import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
 import { ChatService } from '../src/features/chat/services/chat_service';
-import { DEFAULT_THREAD_SUBJECT, PharmacyDoctorChatService } from '../src/features/chat/services/pharmacy_doctor_chat_service';
+import { PharmacyDoctorChatService } from '../src/features/chat/services/pharmacy_doctor_chat_service';
+import { DEFAULT_THREAD_SUBJECT } from '../src/features/chat/models/chat_values';
 import { chatFixture, type ChatAccount, type ChatFixture } from './testing/chat_fixture';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
@@ -282,14 +283,17 @@ describe('the thread table', () => {
     expect(r.rows).toEqual([{ subject: 'علاج الربو' }]);
   });
 
-  it('takes its messages and reports along when it goes', async () => {
+  it('takes its messages and reports along when it goes; an account deleted leaves the other side the thread', async () => {
     const fx = await chatFixture(b, 'gone');
     await fx.pharmacy.client.rpc('chat_send_message_v1', { p_kind: 'pharmacy', p_id: fx.threadId, p_type: 'text', p_text: 'مرحباً', p_attachment_path: null, p_attachment_mime: null, p_attachment_size: null, p_duration_ms: null });
     await fx.doctor.client.rpc('chat_report_v1', { p_kind: 'pharmacy', p_id: fx.threadId, p_reason: 'other', p_details: '' });
+    const count = async (t: string) => (await b.db.query(`select 1 from public.${t} where conversation_id = $1::uuid`, [fx.threadId])).rows.length;
     await b.db.query('delete from auth.users where id = $1::uuid', [fx.pharmacy.id]);
-    for (const t of ['chat_messages', 'chat_reports']) {
-      expect((await b.db.query(`select 1 from public.${t} where conversation_id = $1::uuid`, [fx.threadId])).rows, t).toEqual([]);
-    }
+    expect([await count('chat_messages'), await count('chat_reports')]).toEqual([1, 1]);
+    const kept = await fx.doctor.client.rpc('chat_list_messages_v1', { p_kind: 'pharmacy', p_id: fx.threadId });
+    expect((kept.data as { message: string; mine: boolean }[]).map((m) => [m.message, m.mine])).toEqual([['مرحباً', false]]);
+    await b.db.query('delete from public.pharmacy_doctor_threads where id = $1::uuid', [fx.threadId]);
+    expect([await count('chat_messages'), await count('chat_reports')]).toEqual([0, 0]);
   });
 });
 

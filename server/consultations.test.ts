@@ -36,6 +36,7 @@ const CALLERS: Caller[] = ['patient', 'other patient', 'doctor', 'other doctor',
 async function account(role: string, name: string): Promise<ChatAccount> {
   const u = await b.newUser(role);
   await b.db.query('insert into public.profiles (id, role, display_name, email) values ($1::uuid, $2, $3, $4)', [u.id, role, name, u.email]);
+  if (role !== 'patient') await b.verify(u.id);
   return u;
 }
 const one = async (sql: string, params: SqlParam[]): Promise<string> => (await b.db.query<{ id: string }>(sql, params)).rows[0].id;
@@ -171,6 +172,8 @@ describe('the state machine', () => {
   });
 
   it('a request goes to the doctor as "requested" at the fee of the moment, which a later change of the terms never moves', async () => {
+    // The tests before left the account as many open requests as it may have.
+    await b.db.query("update public.consultations set status = 'closed' where patient_user_id = $1::uuid and status in ('requested', 'accepted', 'paid_claimed', 'active')", [patient.id]);
     const ask = await outcome(patient.client.rpc('patient_request_consult_v1', { p_doctor_id: doctorId, p_member_id: childId, p_question: '  حرارة منذ يومين وسعال  ' }));
     const id = (ask as { ok: string }).ok;
     await termsOn(doctorId, 40000, '9647801234567');
@@ -385,6 +388,8 @@ describe('the app’s service', () => {
   const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 
   it('walks a consultation from the request to its end, both sides through the service', async () => {
+    // A request of a member with one open at this doctor would answer that one.
+    await b.db.query("update public.consultations set status = 'closed' where patient_user_id = $1::uuid and status in ('requested', 'accepted', 'paid_claimed', 'active')", [patient.id]);
     const service = ConsultService.instance;
     await signIn(patient);
     expect((await service.doctors()).find((d) => d.doctorId === doctorId)).toMatchObject({ fullName: 'د. سامر', fee: 25000, photo: null });

@@ -269,6 +269,7 @@ describe('the clinic settings and location', () => {
 describe('the doctor\'s own row through the table', () => {
   it('a new doctor\'s row gets the server\'s id and time; it cannot name another user or row', async () => {
     const u = await b.newUser('dr-table');
+    await sql("insert into public.profiles (id, role) values ($1, 'doctor')", [u.id]);
     const { data: made, error } = await u.client.from('doctors')
       .insert({ user_id: u.id, full_name: 'د. جديد', fee: 15000, updated_at: '2000-01-01T00:00:00' }).select('id, fee, updated_at').single();
     expect(error).toBeNull();

@@ -625,6 +625,7 @@ describe('tries sent together', () => {
       folderOf: (s) => (s.length === 2 && s[0] === 'shared_1' ? 'shared_1' : null),
       mayWrite: async () => true,
       mayRead: async () => true,
+      maxBytes: () => 1024,
     };
     const app = storageRoutes(b.ctx, [USER_FOLDER, shared]);
     const users = await Promise.all(Array.from({ length: 20 }, (_, i) => account(`claim-${i}`)));

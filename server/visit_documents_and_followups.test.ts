@@ -1,6 +1,7 @@
 // The visit documents' and the follow-ups' procedures through the gateway, as each kind of caller
 // meets them; what a document may hold; which follow-ups the two lists give; and the app's
 // services against them.
+import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
@@ -137,7 +138,7 @@ describe('every procedure checks the caller', () => {
   const rows: [string, Call, (w: Who) => Outcome][] = [
     ['doctor_list_visit_documents_v1', (c) => c.rpc('doctor_list_visit_documents_v1', { p_booking_id: booking }),
       (w) => (w === "the booking's doctor" ? ok : w === 'an anonymous caller' ? anonymous : { refused: 'booking_not_found' })],
-    ['doctor_issue_document_v1', (c) => c.rpc('doctor_issue_document_v1', { p_booking_id: booking, p_kind: 'medical_report', p_content: { complaint: 'سعال' } }),
+    ['doctor_issue_document_v1', (c) => c.rpc('doctor_issue_document_v1', { p_booking_id: booking, p_kind: 'medical_report', p_content: { complaint: 'سعال' }, p_document_id: randomUUID() }),
       (w) => (w === "the booking's doctor" ? ok : w === 'an anonymous caller' ? anonymous : { refused: 'booking_not_found' })],
     ['doctor_followups_due_v1', (c) => c.rpc('doctor_followups_due_v1'),
       (w) => (w.includes('doctor') ? ok : w === 'an anonymous caller' ? anonymous : { refused: 'not_allowed' })],
@@ -169,7 +170,7 @@ describe('every procedure checks the caller', () => {
 });
 
 describe('what a document may hold', () => {
-  const issue = (p_kind: unknown, p_content: unknown) => outcome(doctor.client.rpc('doctor_issue_document_v1', { p_booking_id: booking, p_kind, p_content }));
+  const issue = (p_kind: unknown, p_content: unknown) => outcome(doctor.client.rpc('doctor_issue_document_v1', { p_booking_id: booking, p_kind, p_content, p_document_id: randomUUID() }));
   it.each([
     ['a kind that is none of the three', 'prescription', { to: 'x' }],
     ['no kind', null, { to: 'x' }],
@@ -184,7 +185,7 @@ describe('what a document may hold', () => {
 
   it('the kind\'s own keys up to 4,000 characters are stored as sent, with the booking\'s doctor and patient', async () => {
     const content = { to: 'د. علي', reason: 'r'.repeat(4000), summary: 'سعال' };
-    const { data, error } = await doctor.client.rpc('doctor_issue_document_v1', { p_booking_id: booking, p_kind: 'referral', p_content: content });
+    const { data, error } = await doctor.client.rpc('doctor_issue_document_v1', { p_booking_id: booking, p_kind: 'referral', p_content: content, p_document_id: randomUUID() });
     expect(error).toBeNull();
     const answer = data as { id: string; created_at: string };
     const [row] = await sql<Row>('select doctor_id::text, patient_member_id::text, kind, content from public.visit_documents where id = $1', [answer.id]);
@@ -276,8 +277,14 @@ describe('the app\'s services on this backend', () => {
     await signIn(doctor);
     const service = VisitDocumentService.instance;
     const draft = new VisitDocument(VisitDocumentKind.sickLeave, { to: ' من يهمه الأمر ', days: '3', from: '2026-04-30', notes: '   ' });
-    const issued = await service.issue(booking, draft);
+    const id = randomUUID();
+    const issued = await service.issue(booking, draft, id);
     expect(issued.issued).toBe(true);
+    expect(issued.id).toBe(id);
+    // Issued again under its id (an answer lost on the way): the same document, nothing new.
+    const again = await service.issue(booking, draft, id);
+    expect([again.id, again.createdAt?.getTime()]).toEqual([id, issued.createdAt?.getTime()]);
+    expect((await sql('select 1 from public.visit_documents where id = $1', [id]))).toHaveLength(1);
     expect(service.referenceOf(issued)).toMatch(/^D-\d{7}$/);
     const [row] = await sql<{ content: unknown }>('select content from public.visit_documents where id = $1', [issued.id]);
     expect(row.content).toEqual({ to: 'من يهمه الأمر', days: '3', from: '2026-04-30' });

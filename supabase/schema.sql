@@ -83,7 +83,7 @@ alter table public.booking_queue_counters force row level security;
 
 create table public.bookings (
   id uuid default gen_random_uuid() not null,
-  patient_member_id uuid not null,
+  patient_member_id uuid,
   doctor_id uuid,
   doctor_name text default ''::text not null,
   specialty text default ''::text not null,
@@ -99,14 +99,15 @@ create table public.bookings (
   fee integer,
   clinic_name text,
   location text,
-  patient_id uuid not null,
+  patient_id uuid,
   payment_method text,
   amount_paid numeric(14,2),
   completed_at timestamp with time zone,
+  patient_name text,
   constraint bookings_amount_paid_check CHECK (((amount_paid IS NULL) OR (amount_paid >= (0)::numeric))),
   constraint bookings_doctor_id_fkey FOREIGN KEY (doctor_id) REFERENCES public.doctors(id) ON DELETE SET NULL,
-  constraint bookings_patient_id_fkey FOREIGN KEY (patient_id) REFERENCES auth.users(id) ON DELETE CASCADE,
-  constraint bookings_patient_member_id_fkey FOREIGN KEY (patient_member_id) REFERENCES public.patient_members(id) ON DELETE CASCADE,
+  constraint bookings_patient_id_fkey FOREIGN KEY (patient_id) REFERENCES auth.users(id) ON DELETE SET NULL,
+  constraint bookings_patient_member_id_fkey FOREIGN KEY (patient_member_id) REFERENCES public.patient_members(id) ON DELETE SET NULL,
   constraint bookings_payment_method_check CHECK (((payment_method IS NULL) OR (payment_method = ANY (ARRAY['cash'::text, 'card'::text, 'app'::text, 'free'::text, 'insurance'::text])))),
   constraint bookings_pkey PRIMARY KEY (id)
 );
@@ -128,6 +129,7 @@ create policy bookings_select_own_family on public.bookings for select to authen
   using ((EXISTS ( SELECT 1
    FROM public.patient_members m
   WHERE ((m.id = bookings.patient_member_id) AND (m.owner_user_id = ( SELECT auth.uid() AS uid))))));
+CREATE TRIGGER bookings_patient_gone BEFORE UPDATE OF patient_member_id ON public.bookings FOR EACH ROW EXECUTE FUNCTION public.bookings_patient_gone();
 CREATE TRIGGER bookings_set_patient BEFORE INSERT OR UPDATE OF patient_member_id, patient_id ON public.bookings FOR EACH ROW EXECUTE FUNCTION public.bookings_set_patient();
 grant select on public.bookings to authenticated;
 
@@ -145,7 +147,7 @@ create table public.chat_messages (
   seq bigint generated always as identity not null,
   conversation_kind text not null,
   conversation_id uuid not null,
-  sender_user_id uuid not null,
+  sender_user_id uuid,
   sender_role text default ''::text not null,
   message_type text not null,
   message text default ''::text not null,
@@ -158,7 +160,7 @@ create table public.chat_messages (
   constraint chat_messages_message_check CHECK ((char_length(message) <= 4000)),
   constraint chat_messages_message_type_check CHECK ((message_type = ANY (ARRAY['text'::text, 'image'::text, 'voice'::text, 'file'::text]))),
   constraint chat_messages_pkey PRIMARY KEY (id),
-  constraint chat_messages_sender_user_id_fkey FOREIGN KEY (sender_user_id) REFERENCES auth.users(id) ON DELETE CASCADE
+  constraint chat_messages_sender_user_id_fkey FOREIGN KEY (sender_user_id) REFERENCES auth.users(id) ON DELETE SET NULL
 );
 CREATE INDEX chat_messages_conversation ON public.chat_messages USING btree (conversation_kind, conversation_id, created_at, seq);
 alter table public.chat_messages enable row level security;
@@ -168,14 +170,14 @@ create table public.chat_reports (
   id uuid default gen_random_uuid() not null,
   conversation_kind text not null,
   conversation_id uuid not null,
-  reporter_user_id uuid not null,
+  reporter_user_id uuid,
   reason text not null,
   details text default ''::text not null,
   created_at timestamp with time zone default now() not null,
   constraint chat_reports_details_check CHECK ((char_length(details) <= 1000)),
   constraint chat_reports_pkey PRIMARY KEY (id),
   constraint chat_reports_reason_check CHECK ((reason = ANY (ARRAY['abuse'::text, 'inappropriate'::text, 'spam'::text, 'other'::text]))),
-  constraint chat_reports_reporter_user_id_fkey FOREIGN KEY (reporter_user_id) REFERENCES auth.users(id) ON DELETE CASCADE
+  constraint chat_reports_reporter_user_id_fkey FOREIGN KEY (reporter_user_id) REFERENCES auth.users(id) ON DELETE SET NULL
 );
 CREATE INDEX chat_reports_conversation ON public.chat_reports USING btree (conversation_kind, conversation_id);
 alter table public.chat_reports enable row level security;
@@ -207,9 +209,9 @@ alter table public.clinic_secretaries force row level security;
 
 create table public.consultations (
   id uuid default gen_random_uuid() not null,
-  patient_user_id uuid not null,
-  patient_member_id uuid not null,
-  doctor_id uuid not null,
+  patient_user_id uuid,
+  patient_member_id uuid,
+  doctor_id uuid,
   status text default 'requested'::text not null,
   question text not null,
   fee integer not null,
@@ -220,11 +222,11 @@ create table public.consultations (
   receipt_path text,
   created_at timestamp with time zone default now() not null,
   updated_at timestamp with time zone default now() not null,
-  constraint consultations_doctor_id_fkey FOREIGN KEY (doctor_id) REFERENCES public.doctors(id) ON DELETE CASCADE,
+  constraint consultations_doctor_id_fkey FOREIGN KEY (doctor_id) REFERENCES public.doctors(id) ON DELETE SET NULL,
   constraint consultations_doctor_note_check CHECK ((char_length(doctor_note) <= 1000)),
   constraint consultations_fee_check CHECK (((fee >= 0) AND (fee <= 10000000))),
-  constraint consultations_patient_member_id_fkey FOREIGN KEY (patient_member_id) REFERENCES public.patient_members(id) ON DELETE CASCADE,
-  constraint consultations_patient_user_id_fkey FOREIGN KEY (patient_user_id) REFERENCES auth.users(id) ON DELETE CASCADE,
+  constraint consultations_patient_member_id_fkey FOREIGN KEY (patient_member_id) REFERENCES public.patient_members(id) ON DELETE SET NULL,
+  constraint consultations_patient_user_id_fkey FOREIGN KEY (patient_user_id) REFERENCES auth.users(id) ON DELETE SET NULL,
   constraint consultations_payout_method_check CHECK ((payout_method = ANY (ARRAY['zaincash'::text, 'card'::text]))),
   constraint consultations_pkey PRIMARY KEY (id),
   constraint consultations_question_check CHECK (((char_length(question) >= 10) AND (char_length(question) <= 2000))),
@@ -235,6 +237,7 @@ CREATE INDEX consultations_member ON public.consultations USING btree (patient_m
 CREATE INDEX consultations_patient ON public.consultations USING btree (patient_user_id, created_at DESC);
 alter table public.consultations enable row level security;
 alter table public.consultations force row level security;
+CREATE TRIGGER consultations_side_gone BEFORE UPDATE OF patient_user_id, doctor_id ON public.consultations FOR EACH ROW EXECUTE FUNCTION public.consultations_side_gone();
 
 create table public.doctor_consult_settings (
   doctor_id uuid not null,
@@ -282,7 +285,7 @@ alter table public.doctor_directory force row level security;
 
 create table public.doctor_interest_log (
   id uuid default gen_random_uuid() not null,
-  patient_member_id uuid not null,
+  patient_member_id uuid,
   doctor_key text not null,
   directory_id bigint,
   doctor_id uuid,
@@ -291,7 +294,7 @@ create table public.doctor_interest_log (
   constraint doctor_interest_log_directory_id_fkey FOREIGN KEY (directory_id) REFERENCES public.doctor_directory(id) ON DELETE SET NULL,
   constraint doctor_interest_log_doctor_id_fkey FOREIGN KEY (doctor_id) REFERENCES public.doctors(id) ON DELETE SET NULL,
   constraint doctor_interest_log_patient_member_id_doctor_key_interest_d_key UNIQUE (patient_member_id, doctor_key, interest_day),
-  constraint doctor_interest_log_patient_member_id_fkey FOREIGN KEY (patient_member_id) REFERENCES public.patient_members(id) ON DELETE CASCADE,
+  constraint doctor_interest_log_patient_member_id_fkey FOREIGN KEY (patient_member_id) REFERENCES public.patient_members(id) ON DELETE SET NULL,
   constraint doctor_interest_log_pkey PRIMARY KEY (id)
 );
 CREATE INDEX doctor_interest_log_directory ON public.doctor_interest_log USING btree (directory_id, interest_day);
@@ -299,19 +302,38 @@ CREATE INDEX doctor_interest_log_doctor ON public.doctor_interest_log USING btre
 alter table public.doctor_interest_log enable row level security;
 alter table public.doctor_interest_log force row level security;
 
+create table public.doctor_provider_favorites (
+  user_id uuid default auth.uid() not null,
+  provider_user_id uuid not null,
+  created_at timestamp with time zone default now() not null,
+  constraint doctor_provider_favorites_pkey PRIMARY KEY (user_id, provider_user_id),
+  constraint doctor_provider_favorites_provider_user_id_fkey FOREIGN KEY (provider_user_id) REFERENCES auth.users(id) ON DELETE CASCADE,
+  constraint doctor_provider_favorites_user_id_fkey FOREIGN KEY (user_id) REFERENCES auth.users(id) ON DELETE CASCADE
+);
+alter table public.doctor_provider_favorites enable row level security;
+alter table public.doctor_provider_favorites force row level security;
+create policy doctor_provider_favorites_delete_own on public.doctor_provider_favorites for delete to authenticated
+  using ((user_id = ( SELECT auth.uid() AS uid)));
+create policy doctor_provider_favorites_insert_own on public.doctor_provider_favorites for insert to authenticated
+  with check (((user_id = ( SELECT auth.uid() AS uid)) AND public.ulvo_is_provider_account(provider_user_id)));
+create policy doctor_provider_favorites_select_own on public.doctor_provider_favorites for select to authenticated
+  using ((user_id = ( SELECT auth.uid() AS uid)));
+grant select, delete on public.doctor_provider_favorites to authenticated;
+grant insert (provider_user_id) on public.doctor_provider_favorites to authenticated;
+
 create table public.doctor_ratings (
   id uuid default gen_random_uuid() not null,
   booking_id uuid not null,
   doctor_id uuid,
-  patient_member_id uuid not null,
-  patient_id uuid not null,
+  patient_member_id uuid,
+  patient_id uuid,
   stars smallint not null,
   created_at timestamp with time zone default now() not null,
   constraint doctor_ratings_booking_id_fkey FOREIGN KEY (booking_id) REFERENCES public.bookings(id) ON DELETE CASCADE,
   constraint doctor_ratings_booking_id_key UNIQUE (booking_id),
   constraint doctor_ratings_doctor_id_fkey FOREIGN KEY (doctor_id) REFERENCES public.doctors(id) ON DELETE SET NULL,
-  constraint doctor_ratings_patient_id_fkey FOREIGN KEY (patient_id) REFERENCES auth.users(id) ON DELETE CASCADE,
-  constraint doctor_ratings_patient_member_id_fkey FOREIGN KEY (patient_member_id) REFERENCES public.patient_members(id) ON DELETE CASCADE,
+  constraint doctor_ratings_patient_id_fkey FOREIGN KEY (patient_id) REFERENCES auth.users(id) ON DELETE SET NULL,
+  constraint doctor_ratings_patient_member_id_fkey FOREIGN KEY (patient_member_id) REFERENCES public.patient_members(id) ON DELETE SET NULL,
   constraint doctor_ratings_pkey PRIMARY KEY (id),
   constraint doctor_ratings_stars_check CHECK (((stars >= 1) AND (stars <= 5)))
 );
@@ -367,21 +389,23 @@ create table public.doctors (
   constraint doctors_user_id_key UNIQUE (user_id),
   constraint doctors_zuvo_discount_percent_check CHECK (((zuvo_discount_percent >= 0) AND (zuvo_discount_percent <= 90)))
 );
-CREATE UNIQUE INDEX doctors_phone_unique ON public.doctors USING btree (phone) WHERE (phone IS NOT NULL);
 CREATE INDEX doctors_search_doc ON public.doctors USING gin (public.ulvo_directory_doc(full_name, specialty, subspecialty, phone, address) extensions.gin_trgm_ops);
 CREATE INDEX doctors_search_name ON public.doctors USING btree (public.ulvo_directory_name_key(full_name) text_pattern_ops);
 alter table public.doctors enable row level security;
 alter table public.doctors force row level security;
 create policy doctors_insert_own on public.doctors for insert to authenticated
-  with check ((user_id = ( SELECT auth.uid() AS uid)));
+  with check (((user_id = ( SELECT auth.uid() AS uid)) AND (EXISTS ( SELECT 1
+   FROM public.profiles p
+  WHERE ((p.id = ( SELECT auth.uid() AS uid)) AND (p.role = 'doctor'::text))))));
 create policy doctors_select_own on public.doctors for select to authenticated
   using ((user_id = ( SELECT auth.uid() AS uid)));
 create policy doctors_select_signed_in on public.doctors for select to authenticated
-  using (true);
+  using (public.ulvo_verified(user_id, 'doctor'::text));
 create policy doctors_update_own on public.doctors for update to authenticated
   using ((user_id = ( SELECT auth.uid() AS uid)))
   with check ((user_id = ( SELECT auth.uid() AS uid)));
-CREATE TRIGGER doctors_phone_before_write BEFORE INSERT OR UPDATE OF phone ON public.doctors FOR EACH ROW EXECUTE FUNCTION public.ulvo_phone_before_write();
+CREATE TRIGGER doctors_phone_as_written BEFORE INSERT OR UPDATE OF phone ON public.doctors FOR EACH ROW EXECUTE FUNCTION public.doctors_phone_as_written();
+CREATE TRIGGER doctors_texts_within BEFORE INSERT OR UPDATE ON public.doctors FOR EACH ROW EXECUTE FUNCTION public.ulvo_row_texts_within('full_name:200', 'specialty:200', 'subspecialty:200', 'certificates:4000', 'clinic_name:200', 'address:400', 'governorate:200', 'phone:120', 'clinic_number:200', 'working_hours:400', 'availability_note:4000', 'conditions:4000', 'experience:4000', 'workplaces:4000', 'additional_info:4000');
 CREATE TRIGGER doctors_touch BEFORE INSERT OR UPDATE ON public.doctors FOR EACH ROW EXECUTE FUNCTION public.doctors_touch();
 grant select on public.doctors to authenticated;
 grant insert (user_id, full_name, specialty, subspecialty, certificates, clinic_name, address, governorate, phone, clinic_number, working_hours, updated_at, fee) on public.doctors to authenticated;
@@ -425,23 +449,37 @@ grant select on public.free_followups to authenticated;
 
 create table public.imaging_orders (
   id uuid not null,
-  booking_id uuid not null,
-  doctor_id uuid not null,
-  patient_member_id uuid not null,
-  provider_user_id uuid not null,
+  booking_id uuid,
+  doctor_id uuid,
+  patient_member_id uuid,
+  provider_user_id uuid,
   exam_type text not null,
   study_name text default ''::text not null,
   notes text default ''::text not null,
   status text default 'pending'::text not null,
   created_at timestamp with time zone default now() not null,
   completed_at timestamp with time zone,
+  kind text not null,
+  source text default 'doctor'::text not null,
+  price numeric default 0 not null,
+  paid_amount numeric default 0 not null,
+  report_text text,
+  health_item_id uuid,
   constraint imaging_orders_booking_id_fkey FOREIGN KEY (booking_id) REFERENCES public.bookings(id) ON DELETE CASCADE,
-  constraint imaging_orders_doctor_id_fkey FOREIGN KEY (doctor_id) REFERENCES public.doctors(id) ON DELETE CASCADE,
-  constraint imaging_orders_patient_member_id_fkey FOREIGN KEY (patient_member_id) REFERENCES public.patient_members(id) ON DELETE CASCADE,
+  constraint imaging_orders_doctor_id_fkey FOREIGN KEY (doctor_id) REFERENCES public.doctors(id) ON DELETE SET NULL,
+  constraint imaging_orders_health_item_id_fkey FOREIGN KEY (health_item_id) REFERENCES public.patient_health_items(id) ON DELETE SET NULL,
+  constraint imaging_orders_kind CHECK (((kind = ANY (ARRAY['radiology'::text, 'sonar'::text])) AND ((kind <> 'sonar'::text) OR (exam_type = 'ultrasound'::text)))),
+  constraint imaging_orders_paid_amount_check CHECK ((paid_amount >= (0)::numeric)),
+  constraint imaging_orders_patient_member_id_fkey FOREIGN KEY (patient_member_id) REFERENCES public.patient_members(id) ON DELETE SET NULL,
   constraint imaging_orders_pkey PRIMARY KEY (id),
-  constraint imaging_orders_provider_user_id_fkey FOREIGN KEY (provider_user_id) REFERENCES auth.users(id) ON DELETE CASCADE
+  constraint imaging_orders_price_check CHECK ((price >= (0)::numeric)),
+  constraint imaging_orders_provider_user_id_fkey FOREIGN KEY (provider_user_id) REFERENCES auth.users(id) ON DELETE SET NULL,
+  constraint imaging_orders_source_check CHECK ((source = ANY (ARRAY['doctor'::text, 'patient'::text, 'direct'::text])))
 );
 CREATE INDEX imaging_orders_booking ON public.imaging_orders USING btree (booking_id, created_at DESC);
+CREATE INDEX imaging_orders_doctor ON public.imaging_orders USING btree (doctor_id, kind, created_at DESC);
+CREATE INDEX imaging_orders_health_item ON public.imaging_orders USING btree (health_item_id) WHERE (health_item_id IS NOT NULL);
+CREATE INDEX imaging_orders_provider ON public.imaging_orders USING btree (provider_user_id, kind, created_at DESC);
 alter table public.imaging_orders enable row level security;
 alter table public.imaging_orders force row level security;
 
@@ -451,8 +489,24 @@ create table public.lab_order_items (
   position integer not null,
   lab_test_id text not null,
   package_id text,
+  test_name text default ''::text not null,
+  unit text default ''::text not null,
+  normal_min numeric,
+  normal_max numeric,
+  range_note text,
+  price numeric default 0 not null,
+  package_name text,
+  result_type text default 'number'::text not null,
+  result_options jsonb default '[]'::jsonb not null,
+  result_value numeric,
+  result_text text,
+  result_notes text,
+  is_critical boolean default false not null,
+  status text default 'pending'::text not null,
   constraint lab_order_items_order_id_fkey FOREIGN KEY (order_id) REFERENCES public.lab_orders(id) ON DELETE CASCADE,
-  constraint lab_order_items_pkey PRIMARY KEY (id)
+  constraint lab_order_items_pkey PRIMARY KEY (id),
+  constraint lab_order_items_price_check CHECK ((price >= (0)::numeric)),
+  constraint lab_order_items_result_type_check CHECK ((result_type = ANY (ARRAY['number'::text, 'choice'::text, 'text'::text])))
 );
 CREATE INDEX lab_order_items_order ON public.lab_order_items USING btree (order_id, "position");
 alter table public.lab_order_items enable row level security;
@@ -460,23 +514,100 @@ alter table public.lab_order_items force row level security;
 
 create table public.lab_orders (
   id uuid not null,
-  booking_id uuid not null,
-  doctor_id uuid not null,
-  patient_member_id uuid not null,
-  provider_user_id uuid not null,
+  booking_id uuid,
+  doctor_id uuid,
+  patient_member_id uuid,
+  provider_user_id uuid,
   doctor_notes text default ''::text not null,
   status text default 'pending'::text not null,
   created_at timestamp with time zone default now() not null,
   completed_at timestamp with time zone,
+  source text default 'doctor'::text not null,
+  total numeric default 0 not null,
+  paid_amount numeric default 0 not null,
   constraint lab_orders_booking_id_fkey FOREIGN KEY (booking_id) REFERENCES public.bookings(id) ON DELETE CASCADE,
-  constraint lab_orders_doctor_id_fkey FOREIGN KEY (doctor_id) REFERENCES public.doctors(id) ON DELETE CASCADE,
-  constraint lab_orders_patient_member_id_fkey FOREIGN KEY (patient_member_id) REFERENCES public.patient_members(id) ON DELETE CASCADE,
+  constraint lab_orders_doctor_id_fkey FOREIGN KEY (doctor_id) REFERENCES public.doctors(id) ON DELETE SET NULL,
+  constraint lab_orders_paid_amount_check CHECK ((paid_amount >= (0)::numeric)),
+  constraint lab_orders_patient_member_id_fkey FOREIGN KEY (patient_member_id) REFERENCES public.patient_members(id) ON DELETE SET NULL,
   constraint lab_orders_pkey PRIMARY KEY (id),
-  constraint lab_orders_provider_user_id_fkey FOREIGN KEY (provider_user_id) REFERENCES auth.users(id) ON DELETE CASCADE
+  constraint lab_orders_provider_user_id_fkey FOREIGN KEY (provider_user_id) REFERENCES auth.users(id) ON DELETE SET NULL,
+  constraint lab_orders_source_check CHECK ((source = ANY (ARRAY['doctor'::text, 'direct'::text, 'patient'::text]))),
+  constraint lab_orders_total_check CHECK ((total >= (0)::numeric))
 );
 CREATE INDEX lab_orders_booking ON public.lab_orders USING btree (booking_id, created_at DESC);
+CREATE INDEX lab_orders_doctor ON public.lab_orders USING btree (doctor_id, status, created_at DESC);
+CREATE INDEX lab_orders_provider ON public.lab_orders USING btree (provider_user_id, created_at DESC);
 alter table public.lab_orders enable row level security;
 alter table public.lab_orders force row level security;
+
+create table public.lab_package_tests (
+  package_id uuid not null,
+  test_id uuid not null,
+  position integer default 0 not null,
+  constraint lab_package_tests_package_id_fkey FOREIGN KEY (package_id) REFERENCES public.lab_packages(id) ON DELETE CASCADE,
+  constraint lab_package_tests_pkey PRIMARY KEY (package_id, test_id),
+  constraint lab_package_tests_test_id_fkey FOREIGN KEY (test_id) REFERENCES public.lab_tests_catalog(id) ON DELETE CASCADE
+);
+CREATE INDEX lab_package_tests_test ON public.lab_package_tests USING btree (test_id);
+alter table public.lab_package_tests enable row level security;
+alter table public.lab_package_tests force row level security;
+
+create table public.lab_packages (
+  id uuid default gen_random_uuid() not null,
+  provider_user_id uuid not null,
+  name text not null,
+  price numeric default 0 not null,
+  active boolean default true not null,
+  created_at timestamp with time zone default now() not null,
+  updated_at timestamp with time zone default now() not null,
+  deleted_at timestamp with time zone,
+  constraint lab_packages_name_check CHECK (((char_length(btrim(name)) >= 1) AND (char_length(btrim(name)) <= 200))),
+  constraint lab_packages_pkey PRIMARY KEY (id),
+  constraint lab_packages_price_check CHECK ((price >= (0)::numeric)),
+  constraint lab_packages_provider_user_id_fkey FOREIGN KEY (provider_user_id) REFERENCES auth.users(id) ON DELETE CASCADE
+);
+CREATE INDEX lab_packages_provider ON public.lab_packages USING btree (provider_user_id, name);
+alter table public.lab_packages enable row level security;
+alter table public.lab_packages force row level security;
+
+create table public.lab_tests_catalog (
+  id uuid default gen_random_uuid() not null,
+  provider_user_id uuid not null,
+  name text not null,
+  name_ar text default ''::text not null,
+  normal_min numeric,
+  normal_max numeric,
+  unit text default ''::text not null,
+  price numeric,
+  active boolean default true not null,
+  result_type text default 'number'::text not null,
+  result_options jsonb default '[]'::jsonb not null,
+  range_all_ages boolean default false not null,
+  created_at timestamp with time zone default now() not null,
+  updated_at timestamp with time zone default now() not null,
+  deleted_at timestamp with time zone,
+  constraint lab_tests_catalog_pkey PRIMARY KEY (id),
+  constraint lab_tests_catalog_price_check CHECK (((price IS NULL) OR (price >= (0)::numeric))),
+  constraint lab_tests_catalog_provider_user_id_fkey FOREIGN KEY (provider_user_id) REFERENCES auth.users(id) ON DELETE CASCADE,
+  constraint lab_tests_catalog_result_options_check CHECK ((jsonb_typeof(result_options) = 'array'::text)),
+  constraint lab_tests_catalog_result_type_check CHECK ((result_type = ANY (ARRAY['number'::text, 'choice'::text, 'text'::text])))
+);
+CREATE INDEX lab_tests_catalog_provider ON public.lab_tests_catalog USING btree (provider_user_id, name);
+alter table public.lab_tests_catalog enable row level security;
+alter table public.lab_tests_catalog force row level security;
+create policy lab_tests_catalog_insert_own on public.lab_tests_catalog for insert to authenticated
+  with check (((provider_user_id = ( SELECT auth.uid() AS uid)) AND (EXISTS ( SELECT 1
+   FROM public.profiles p
+  WHERE ((p.id = ( SELECT auth.uid() AS uid)) AND (p.role = 'laboratory'::text))))));
+create policy lab_tests_catalog_select_own on public.lab_tests_catalog for select to authenticated
+  using ((provider_user_id = ( SELECT auth.uid() AS uid)));
+create policy lab_tests_catalog_update_own on public.lab_tests_catalog for update to authenticated
+  using ((provider_user_id = ( SELECT auth.uid() AS uid)))
+  with check ((provider_user_id = ( SELECT auth.uid() AS uid)));
+CREATE TRIGGER lab_tests_catalog_texts_within BEFORE INSERT OR UPDATE ON public.lab_tests_catalog FOR EACH ROW EXECUTE FUNCTION public.ulvo_row_texts_within('name:200', 'name_ar:200', 'unit:200');
+grant select on public.lab_tests_catalog to authenticated;
+grant insert (provider_user_id, name, name_ar, normal_min, normal_max, unit, price, active, result_type, result_options, updated_at) on public.lab_tests_catalog to authenticated;
+grant update (name, name_ar, normal_min, normal_max, unit, price, active, result_type, result_options, updated_at) on public.lab_tests_catalog to authenticated;
 
 create table public.login_identifier_calls (
   address text not null,
@@ -527,6 +658,28 @@ CREATE INDEX patient_access_tokens_member ON public.patient_access_tokens USING 
 alter table public.patient_access_tokens enable row level security;
 alter table public.patient_access_tokens force row level security;
 
+create table public.patient_health_item_attachments (
+  id uuid default gen_random_uuid() not null,
+  health_item_id uuid not null,
+  patient_member_id uuid not null,
+  uploaded_by uuid,
+  file_path text not null,
+  file_name text default ''::text not null,
+  mime_type text default 'application/octet-stream'::text not null,
+  created_at timestamp with time zone default now() not null,
+  constraint patient_health_item_attachments_file_name_check CHECK ((char_length(file_name) <= 255)),
+  constraint patient_health_item_attachments_file_path_check CHECK (((char_length(file_path) >= 1) AND (char_length(file_path) <= 1024))),
+  constraint patient_health_item_attachments_file_path_key UNIQUE (file_path),
+  constraint patient_health_item_attachments_health_item_id_fkey FOREIGN KEY (health_item_id) REFERENCES public.patient_health_items(id) ON DELETE CASCADE,
+  constraint patient_health_item_attachments_mime_type_check CHECK ((char_length(mime_type) <= 255)),
+  constraint patient_health_item_attachments_patient_member_id_fkey FOREIGN KEY (patient_member_id) REFERENCES public.patient_members(id) ON DELETE CASCADE,
+  constraint patient_health_item_attachments_pkey PRIMARY KEY (id),
+  constraint patient_health_item_attachments_uploaded_by_fkey FOREIGN KEY (uploaded_by) REFERENCES auth.users(id) ON DELETE SET NULL
+);
+CREATE INDEX patient_health_item_attachments_item ON public.patient_health_item_attachments USING btree (health_item_id, created_at);
+alter table public.patient_health_item_attachments enable row level security;
+alter table public.patient_health_item_attachments force row level security;
+
 create table public.patient_health_items (
   id uuid default gen_random_uuid() not null,
   patient_member_id uuid not null,
@@ -553,6 +706,20 @@ create policy patient_health_items_select_own_family on public.patient_health_it
    FROM public.patient_members m
   WHERE ((m.id = patient_health_items.patient_member_id) AND (m.owner_user_id = ( SELECT auth.uid() AS uid))))));
 grant select on public.patient_health_items to authenticated;
+
+create table public.patient_lookups (
+  id bigint generated always as identity not null,
+  caller_user_id uuid not null,
+  patient_member_id uuid,
+  looked_up_at timestamp with time zone default now() not null,
+  constraint patient_lookups_caller_user_id_fkey FOREIGN KEY (caller_user_id) REFERENCES auth.users(id) ON DELETE CASCADE,
+  constraint patient_lookups_patient_member_id_fkey FOREIGN KEY (patient_member_id) REFERENCES public.patient_members(id) ON DELETE CASCADE,
+  constraint patient_lookups_pkey PRIMARY KEY (id)
+);
+CREATE INDEX patient_lookups_caller ON public.patient_lookups USING btree (caller_user_id, looked_up_at DESC);
+CREATE INDEX patient_lookups_member ON public.patient_lookups USING btree (caller_user_id, patient_member_id, looked_up_at DESC) WHERE (patient_member_id IS NOT NULL);
+alter table public.patient_lookups enable row level security;
+alter table public.patient_lookups force row level security;
 
 create table public.patient_medical_facts (
   id uuid default gen_random_uuid() not null,
@@ -616,6 +783,7 @@ create policy patient_members_insert_own on public.patient_members for insert to
 create policy patient_members_select_own on public.patient_members for select to authenticated
   using ((owner_user_id = ( SELECT auth.uid() AS uid)));
 CREATE TRIGGER patient_members_before_insert BEFORE INSERT ON public.patient_members FOR EACH ROW EXECUTE FUNCTION public.patient_members_before_insert();
+CREATE TRIGGER patient_members_within_family_limit BEFORE INSERT ON public.patient_members FOR EACH ROW EXECUTE FUNCTION public.patient_members_within_family_limit();
 grant select on public.patient_members to authenticated;
 grant insert (owner_user_id, full_name, birth_date, gender, governorate, relationship, is_self, family_role) on public.patient_members to authenticated;
 
@@ -643,21 +811,23 @@ create policy patients_update_own on public.patients for update to authenticated
   using ((id = ( SELECT auth.uid() AS uid)))
   with check ((id = ( SELECT auth.uid() AS uid)));
 CREATE TRIGGER patients_phone_before_write BEFORE INSERT OR UPDATE OF phone ON public.patients FOR EACH ROW EXECUTE FUNCTION public.ulvo_phone_before_write();
+CREATE TRIGGER patients_texts_within BEFORE INSERT OR UPDATE ON public.patients FOR EACH ROW EXECUTE FUNCTION public.ulvo_row_texts_within('full_name:200', 'email:320', 'phone:120', 'gender:40', 'governorate:200');
 grant select, insert, update on public.patients to authenticated;
 
 create table public.pharmacy_doctor_threads (
   id uuid default gen_random_uuid() not null,
-  patient_member_id uuid not null,
-  doctor_id uuid not null,
-  pharmacy_user_id uuid not null,
+  patient_member_id uuid,
+  doctor_id uuid,
+  pharmacy_user_id uuid,
   prescription_item_id uuid not null,
   prescription_id uuid,
   subject text default 'استفسار عن وصفة'::text not null,
   created_at timestamp with time zone default now() not null,
-  constraint pharmacy_doctor_threads_doctor_id_fkey FOREIGN KEY (doctor_id) REFERENCES public.doctors(id) ON DELETE CASCADE,
+  patient_name text,
+  constraint pharmacy_doctor_threads_doctor_id_fkey FOREIGN KEY (doctor_id) REFERENCES public.doctors(id) ON DELETE SET NULL,
   constraint pharmacy_doctor_threads_one_per_item UNIQUE (pharmacy_user_id, prescription_item_id),
-  constraint pharmacy_doctor_threads_patient_member_id_fkey FOREIGN KEY (patient_member_id) REFERENCES public.patient_members(id) ON DELETE CASCADE,
-  constraint pharmacy_doctor_threads_pharmacy_user_id_fkey FOREIGN KEY (pharmacy_user_id) REFERENCES auth.users(id) ON DELETE CASCADE,
+  constraint pharmacy_doctor_threads_patient_member_id_fkey FOREIGN KEY (patient_member_id) REFERENCES public.patient_members(id) ON DELETE SET NULL,
+  constraint pharmacy_doctor_threads_pharmacy_user_id_fkey FOREIGN KEY (pharmacy_user_id) REFERENCES auth.users(id) ON DELETE SET NULL,
   constraint pharmacy_doctor_threads_pkey PRIMARY KEY (id),
   constraint pharmacy_doctor_threads_prescription_id_fkey FOREIGN KEY (prescription_id) REFERENCES public.prescriptions(id) ON DELETE SET NULL,
   constraint pharmacy_doctor_threads_subject_check CHECK (((char_length(btrim(subject)) >= 1) AND (char_length(btrim(subject)) <= 200)))
@@ -672,6 +842,7 @@ create policy pharmacy_doctor_threads_select_party on public.pharmacy_doctor_thr
    FROM public.doctors d
   WHERE (d.user_id = ( SELECT auth.uid() AS uid))))));
 CREATE TRIGGER pharmacy_doctor_threads_after_delete AFTER DELETE ON public.pharmacy_doctor_threads FOR EACH ROW EXECUTE FUNCTION public.pharmacy_doctor_threads_after_delete();
+CREATE TRIGGER pharmacy_doctor_threads_patient_name BEFORE INSERT ON public.pharmacy_doctor_threads FOR EACH ROW EXECUTE FUNCTION public.pharmacy_doctor_threads_patient_name();
 grant select on public.pharmacy_doctor_threads to authenticated;
 grant insert (patient_member_id, doctor_id, pharmacy_user_id, prescription_item_id, subject) on public.pharmacy_doctor_threads to authenticated;
 
@@ -692,7 +863,7 @@ alter table public.prescription_items force row level security;
 create table public.prescriptions (
   id uuid default gen_random_uuid() not null,
   booking_id uuid,
-  patient_member_id uuid not null,
+  patient_member_id uuid,
   doctor_id uuid,
   title text,
   prescription_text text,
@@ -701,7 +872,7 @@ create table public.prescriptions (
   pharmacy_user_id uuid,
   constraint prescriptions_booking_id_fkey FOREIGN KEY (booking_id) REFERENCES public.bookings(id) ON DELETE SET NULL,
   constraint prescriptions_doctor_id_fkey FOREIGN KEY (doctor_id) REFERENCES public.doctors(id) ON DELETE SET NULL,
-  constraint prescriptions_patient_member_id_fkey FOREIGN KEY (patient_member_id) REFERENCES public.patient_members(id) ON DELETE CASCADE,
+  constraint prescriptions_patient_member_id_fkey FOREIGN KEY (patient_member_id) REFERENCES public.patient_members(id) ON DELETE SET NULL,
   constraint prescriptions_pharmacy_user_id_fkey FOREIGN KEY (pharmacy_user_id) REFERENCES auth.users(id) ON DELETE SET NULL,
   constraint prescriptions_pkey PRIMARY KEY (id)
 );
@@ -739,14 +910,54 @@ create table public.profiles (
 alter table public.profiles enable row level security;
 alter table public.profiles force row level security;
 create policy profiles_insert_own on public.profiles for insert to authenticated
-  with check (((id = ( SELECT auth.uid() AS uid)) AND (role = ANY (ARRAY['patient'::text, 'doctor'::text, 'laboratory'::text, 'radiology'::text, 'sonar'::text, 'pharmacy'::text, 'secretary'::text]))));
+  with check (((id = ( SELECT auth.uid() AS uid)) AND (role = ANY (ARRAY['patient'::text, 'doctor'::text, 'laboratory'::text, 'radiology'::text, 'sonar'::text, 'pharmacy'::text]))));
 create policy profiles_select_own on public.profiles for select to authenticated
   using ((id = ( SELECT auth.uid() AS uid)));
 create policy profiles_update_own on public.profiles for update to authenticated
   using ((id = ( SELECT auth.uid() AS uid)))
   with check ((id = ( SELECT auth.uid() AS uid)));
 CREATE TRIGGER profiles_keep_role BEFORE UPDATE ON public.profiles FOR EACH ROW EXECUTE FUNCTION public.profiles_keep_role();
+CREATE TRIGGER profiles_texts_within BEFORE INSERT OR UPDATE ON public.profiles FOR EACH ROW EXECUTE FUNCTION public.ulvo_row_texts_within('display_name:200', 'email:320');
 grant select, insert, update on public.profiles to authenticated;
+
+create table public.provider_accounts (
+  user_id uuid not null,
+  role text not null,
+  facility_name text default ''::text not null,
+  governorate text default ''::text not null,
+  address text default ''::text not null,
+  phone text default ''::text not null,
+  is_active boolean default true not null,
+  created_at timestamp with time zone default now() not null,
+  updated_at timestamp with time zone default now() not null,
+  constraint provider_accounts_address_check CHECK ((char_length(address) <= 400)),
+  constraint provider_accounts_facility_name_check CHECK ((char_length(facility_name) <= 200)),
+  constraint provider_accounts_governorate_check CHECK ((char_length(governorate) <= 100)),
+  constraint provider_accounts_phone_check CHECK ((char_length(phone) <= 40)),
+  constraint provider_accounts_pkey PRIMARY KEY (user_id),
+  constraint provider_accounts_role_check CHECK ((role = ANY (ARRAY['laboratory'::text, 'radiology'::text, 'sonar'::text, 'pharmacy'::text]))),
+  constraint provider_accounts_user_id_fkey FOREIGN KEY (user_id) REFERENCES auth.users(id) ON DELETE CASCADE
+);
+CREATE INDEX provider_accounts_listed ON public.provider_accounts USING btree (role, facility_name) WHERE is_active;
+alter table public.provider_accounts enable row level security;
+alter table public.provider_accounts force row level security;
+create policy provider_accounts_select_listed on public.provider_accounts for select to authenticated
+  using (public.ulvo_provider_listed(user_id, role));
+create policy provider_accounts_select_own on public.provider_accounts for select to authenticated
+  using ((user_id = ( SELECT auth.uid() AS uid)));
+CREATE TRIGGER provider_accounts_before_write BEFORE INSERT OR UPDATE ON public.provider_accounts FOR EACH ROW EXECUTE FUNCTION public.provider_accounts_before_write();
+grant select on public.provider_accounts to authenticated;
+
+create table public.provider_verifications (
+  user_id uuid not null,
+  role text not null,
+  verified_at timestamp with time zone default now() not null,
+  constraint provider_verifications_pkey PRIMARY KEY (user_id),
+  constraint provider_verifications_role_check CHECK ((role = ANY (ARRAY['doctor'::text, 'laboratory'::text, 'radiology'::text, 'sonar'::text, 'pharmacy'::text]))),
+  constraint provider_verifications_user_id_fkey FOREIGN KEY (user_id) REFERENCES auth.users(id) ON DELETE CASCADE
+);
+alter table public.provider_verifications enable row level security;
+alter table public.provider_verifications force row level security;
 
 create table public.push_outbox (
   id bigint generated always as identity not null,
@@ -790,6 +1001,34 @@ create table public.secretary_report_visibility (
 alter table public.secretary_report_visibility enable row level security;
 alter table public.secretary_report_visibility force row level security;
 
+create table public.sonar_order_attachments (
+  id uuid default gen_random_uuid() not null,
+  order_id uuid not null,
+  uploaded_by_user_id uuid default auth.uid() not null,
+  file_name text not null,
+  storage_path text not null,
+  is_image boolean default false not null,
+  created_at timestamp with time zone default now() not null,
+  constraint sonar_order_attachments_file_name_check CHECK (((char_length(file_name) >= 1) AND (char_length(file_name) <= 255))),
+  constraint sonar_order_attachments_order_id_fkey FOREIGN KEY (order_id) REFERENCES public.imaging_orders(id) ON DELETE CASCADE,
+  constraint sonar_order_attachments_pkey PRIMARY KEY (id),
+  constraint sonar_order_attachments_storage_path_check CHECK (((char_length(storage_path) >= 1) AND (char_length(storage_path) <= 1024))),
+  constraint sonar_order_attachments_storage_path_key UNIQUE (storage_path),
+  constraint sonar_order_attachments_uploaded_by_user_id_fkey FOREIGN KEY (uploaded_by_user_id) REFERENCES auth.users(id) ON DELETE CASCADE
+);
+CREATE INDEX sonar_order_attachments_order ON public.sonar_order_attachments USING btree (order_id, created_at DESC);
+alter table public.sonar_order_attachments enable row level security;
+alter table public.sonar_order_attachments force row level security;
+create policy sonar_order_attachments_delete on public.sonar_order_attachments for delete to authenticated
+  using (((uploaded_by_user_id = ( SELECT auth.uid() AS uid)) AND public.ulvo_imaging_order_pending(order_id)));
+create policy sonar_order_attachments_insert on public.sonar_order_attachments for insert to authenticated
+  with check (((uploaded_by_user_id = ( SELECT auth.uid() AS uid)) AND public.ulvo_sonar_attachment_allowed(order_id, storage_path)));
+create policy sonar_order_attachments_select on public.sonar_order_attachments for select to authenticated
+  using (((uploaded_by_user_id = ( SELECT auth.uid() AS uid)) OR public.ulvo_caller_is_order_centre(order_id)));
+CREATE TRIGGER sonar_order_attachments_texts_within BEFORE INSERT ON public.sonar_order_attachments FOR EACH ROW EXECUTE FUNCTION public.ulvo_row_texts_within('file_name:255', 'storage_path:1024');
+grant select, delete on public.sonar_order_attachments to authenticated;
+grant insert (order_id, uploaded_by_user_id, file_name, storage_path, is_image) on public.sonar_order_attachments to authenticated;
+
 create table public.storage_link_origin (
   only_row boolean default true not null,
   origin text not null,
@@ -805,7 +1044,9 @@ create table public.stored_files (
   path text not null,
   owner_id uuid not null,
   stored_at timestamp with time zone default now() not null,
-  constraint stored_files_pkey PRIMARY KEY (bucket, path)
+  size bigint,
+  constraint stored_files_pkey PRIMARY KEY (bucket, path),
+  constraint stored_files_size_check CHECK (((size IS NULL) OR (size >= 0)))
 );
 CREATE INDEX stored_files_owner_id ON public.stored_files USING btree (owner_id);
 alter table public.stored_files enable row level security;
@@ -815,7 +1056,7 @@ create table public.visit_documents (
   id uuid default gen_random_uuid() not null,
   booking_id uuid not null,
   doctor_id uuid,
-  patient_member_id uuid not null,
+  patient_member_id uuid,
   kind text not null,
   content jsonb default '{}'::jsonb not null,
   created_at timestamp with time zone default now() not null,
@@ -823,7 +1064,7 @@ create table public.visit_documents (
   constraint visit_documents_content_check CHECK ((jsonb_typeof(content) = 'object'::text)),
   constraint visit_documents_doctor_id_fkey FOREIGN KEY (doctor_id) REFERENCES public.doctors(id) ON DELETE SET NULL,
   constraint visit_documents_kind_check CHECK ((kind = ANY (ARRAY['medical_report'::text, 'sick_leave'::text, 'referral'::text]))),
-  constraint visit_documents_patient_member_id_fkey FOREIGN KEY (patient_member_id) REFERENCES public.patient_members(id) ON DELETE CASCADE,
+  constraint visit_documents_patient_member_id_fkey FOREIGN KEY (patient_member_id) REFERENCES public.patient_members(id) ON DELETE SET NULL,
   constraint visit_documents_pkey PRIMARY KEY (id)
 );
 CREATE INDEX visit_documents_booking ON public.visit_documents USING btree (booking_id, created_at DESC);
@@ -952,6 +1193,7 @@ create or replace view public.doctor_directory_rows as
                     (count(*))::integer AS ratings_count
                    FROM public.doctor_ratings x
                   WHERE (x.doctor_id = d.id)) r)
+          WHERE public.ulvo_verified(d.user_id, 'doctor'::text)
         UNION ALL
          SELECT l.id,
             NULL::uuid AS uuid,
@@ -971,7 +1213,9 @@ create or replace view public.doctor_directory_rows as
             0,
             ''::text
            FROM public.doctor_directory l
-          WHERE (l.claimed_by IS NULL)) u;
+          WHERE ((l.claimed_by IS NULL) OR (NOT public.ulvo_verified(( SELECT c.user_id
+                   FROM public.doctors c
+                  WHERE (c.id = l.claimed_by)), 'doctor'::text)))) u;
 
 -- ── functions
 
@@ -984,6 +1228,8 @@ as $$
 declare
   v_uid uuid := auth.uid();
 begin
+  perform public.ulvo_text_within(p_policy_date, 40, 'p_policy_date');
+  perform public.ulvo_text_within(p_platform, 200, 'p_platform');
   if v_uid is null then
     raise exception 'not_authenticated';
   end if;
@@ -1058,6 +1304,21 @@ as $$
 $$;
 grant execute on function public.app_requirements_v1() to anon, authenticated, service_role;
 
+create or replace function public.bookings_patient_gone()
+returns trigger
+language plpgsql
+set search_path = public, pg_temp
+as $$
+begin
+  if new.patient_member_id is null and old.patient_member_id is not null
+     and new.status in ('booked', 'confirmed') and new.booking_date >= public.ulvo_clinic_today() then
+    new.status := 'cancelled';
+    new.updated_at := now();
+  end if;
+  return new;
+end;
+$$;
+
 create or replace function public.bookings_set_patient()
 returns trigger
 language plpgsql
@@ -1066,6 +1327,9 @@ set search_path = public, pg_temp
 as $$
 begin
   select m.owner_user_id into new.patient_id from public.patient_members m where m.id = new.patient_member_id;
+  if tg_op = 'INSERT' and new.patient_name is null then
+    select btrim(m.full_name) into new.patient_name from public.patient_members m where m.id = new.patient_member_id;
+  end if;
   return new;
 end;
 $$;
@@ -1110,6 +1374,8 @@ declare
   c record;
   v_uid uuid := auth.uid();
 begin
+  perform public.ulvo_text_within(p_kind, 40, 'p_kind');
+  perform public.ulvo_text_within(p_id, 64, 'p_id');
   select * into c from public.ulvo_chat_as_caller(p_kind, p_id);
   if not c.readable then
     raise exception 'not_in_chat';
@@ -1131,8 +1397,13 @@ set search_path = public, pg_temp
 as $$
 declare
   c record;
-  v_details text := regexp_replace(coalesce(p_details, ''), '^\s+|\s+$', '', 'g');
+  v_details text;
 begin
+  perform public.ulvo_text_within(p_kind, 40, 'p_kind');
+  perform public.ulvo_text_within(p_id, 64, 'p_id');
+  perform public.ulvo_text_within(p_reason, 40, 'p_reason');
+  perform public.ulvo_text_within(p_details, 10000, 'p_details');
+  v_details := regexp_replace(coalesce(p_details, ''), '^\s+|\s+$', '', 'g');
   select * into c from public.ulvo_chat_as_caller(p_kind, p_id);
   if p_reason is null or p_reason not in ('abuse', 'inappropriate', 'spam', 'other') then
     raise exception 'invalid_report_reason';
@@ -1155,12 +1426,19 @@ as $$
 declare
   c record;
   v_uid uuid := auth.uid();
-  v_text text := regexp_replace(coalesce(p_text, ''), '^\s+|\s+$', '', 'g');
+  v_text text;
   v_folder text;
   v_row public.chat_messages;
   v_body text;
   v_data jsonb;
 begin
+  perform public.ulvo_text_within(p_kind, 40, 'p_kind');
+  perform public.ulvo_text_within(p_id, 64, 'p_id');
+  perform public.ulvo_text_within(p_type, 40, 'p_type');
+  perform public.ulvo_text_within(p_text, 40000, 'p_text');
+  perform public.ulvo_text_within(p_attachment_path, 1024, 'p_attachment_path');
+  perform public.ulvo_text_within(p_attachment_mime, 200, 'p_attachment_mime');
+  v_text := regexp_replace(coalesce(p_text, ''), '^\s+|\s+$', '', 'g');
   select * into c from public.ulvo_chat_as_caller(p_kind, p_id);
   if not c.writable then
     raise exception '%', coalesce(c.write_refusal, 'not_in_chat');
@@ -1334,8 +1612,8 @@ begin
   return coalesce((
     select jsonb_agg(jsonb_build_object(
              'booking_id', b.id,
-             'patient_member_id', m.id,
-             'patient_name', m.full_name,
+             'patient_member_id', b.patient_member_id,
+             'patient_name', coalesce(m.full_name, b.patient_name, ''),
              'patient_code', m.platform_code,
              'queue_number', b.queue_number,
              'is_confirmed', b.is_confirmed,
@@ -1343,7 +1621,7 @@ begin
              'estimated_time', nullif(btrim(b.estimated_time), ''))
            order by b.queue_number nulls last, b.created_at, b.id)
     from public.bookings b
-    join public.patient_members m on m.id = b.patient_member_id
+    left join public.patient_members m on m.id = b.patient_member_id
     where b.doctor_id = p_doctor_id and b.booking_date = p_date), '[]'::jsonb);
 end;
 $$;
@@ -1374,13 +1652,35 @@ end;
 $$;
 grant execute on function public.clinic_visitors_log_v1(p_doctor_id uuid, p_from date, p_to date) to authenticated;
 
-create or replace function public.create_booking_v2(p_doctor_id uuid, p_doctor_name text, p_specialty text, p_clinic text, p_location text, p_fee integer, p_booking_date date, p_patient_member_id uuid)
+create or replace function public.consultations_side_gone()
+returns trigger
+language plpgsql
+set search_path = public, pg_temp
+as $$
+begin
+  if (new.patient_user_id is null and old.patient_user_id is not null)
+     or (new.doctor_id is null and old.doctor_id is not null) then
+    if new.status in ('active', 'paid_claimed') then
+      new.status := 'closed';
+      new.updated_at := now();
+    elsif new.status in ('requested', 'accepted') then
+      new.status := 'cancelled';
+      new.updated_at := now();
+    end if;
+  end if;
+  return new;
+end;
+$$;
+
+create or replace function public.create_booking_v2(p_doctor_id text, p_doctor_name text, p_specialty text, p_clinic text, p_location text, p_fee integer, p_booking_date date, p_patient_member_id uuid)
 returns jsonb
 language plpgsql
 security definer
 set search_path = public, pg_temp
 as $$
 declare
+  v_uid uuid;
+  v_doctor_id uuid;
   v_doctor public.doctors%rowtype;
   v_today date;
   v_fee integer;
@@ -1389,9 +1689,20 @@ declare
   v_time text := '';
   v_booking public.bookings%rowtype;
 begin
-  perform public.ulvo_require_own_member(p_patient_member_id);
+  perform public.ulvo_text_within(p_doctor_id, 64, 'p_doctor_id');
+  perform public.ulvo_text_within(p_doctor_name, 200, 'p_doctor_name');
+  perform public.ulvo_text_within(p_specialty, 200, 'p_specialty');
+  perform public.ulvo_text_within(p_clinic, 200, 'p_clinic');
+  perform public.ulvo_text_within(p_location, 400, 'p_location');
+  v_uid := public.ulvo_require_own_member(p_patient_member_id);
 
-  select * into v_doctor from public.doctors where id = p_doctor_id for update;
+  if btrim(coalesce(p_doctor_id, '')) !~* '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$' then
+    raise exception 'doctor_not_found';
+  end if;
+  v_doctor_id := btrim(p_doctor_id)::uuid;
+
+  perform pg_advisory_xact_lock(hashtext('ulvo_bookings:' || v_uid::text));
+  select * into v_doctor from public.doctors where id = v_doctor_id for update;
   if not found then
     raise exception 'doctor_not_found';
   end if;
@@ -1403,12 +1714,21 @@ begin
 
   -- A second press, or a call repeated after its answer was lost, gets the first booking.
   select * into v_booking from public.bookings
-  where patient_member_id = p_patient_member_id and doctor_id = p_doctor_id and booking_date = p_booking_date
+  where patient_member_id = p_patient_member_id and doctor_id = v_doctor_id and booking_date = p_booking_date
     and status in ('booked', 'confirmed')
   order by created_at
   limit 1;
   if found then
     return to_jsonb(v_booking);
+  end if;
+
+  -- What one account may hold at once: 6 coming places with one doctor, 20 in all.
+  if (select count(*) from public.bookings b
+      where b.patient_id = v_uid and b.doctor_id = v_doctor_id
+        and b.status in ('booked', 'confirmed') and b.booking_date >= v_today) >= 6
+     or (select count(*) from public.bookings b
+         where b.patient_id = v_uid and b.status in ('booked', 'confirmed') and b.booking_date >= v_today) >= 20 then
+    raise exception 'too_many_bookings' using hint = 'An account holds at most 6 coming bookings with one doctor and 20 in all.';
   end if;
 
   if v_doctor.is_available is false then
@@ -1419,7 +1739,7 @@ begin
   end if;
   if v_doctor.daily_booking_limit is not null then
     select count(*) into v_taken from public.bookings
-    where doctor_id = p_doctor_id and booking_date = p_booking_date and status <> 'cancelled';
+    where doctor_id = v_doctor_id and booking_date = p_booking_date and status <> 'cancelled';
     if v_taken >= v_doctor.daily_booking_limit then
       raise exception 'day_full';
     end if;
@@ -1433,13 +1753,13 @@ begin
 
   select greatest(
            coalesce((select c.last_queue_number from public.booking_queue_counters c
-                     where c.doctor_id = p_doctor_id and c.booking_date = p_booking_date), 0),
+                     where c.doctor_id = v_doctor_id and c.booking_date = p_booking_date), 0),
            coalesce((select max(b.queue_number) from public.bookings b
-                     where b.doctor_id = p_doctor_id and b.booking_date = p_booking_date), 0)
+                     where b.doctor_id = v_doctor_id and b.booking_date = p_booking_date), 0)
          ) + 1
     into v_queue;
   insert into public.booking_queue_counters (doctor_id, booking_date, last_queue_number)
-  values (p_doctor_id, p_booking_date, v_queue)
+  values (v_doctor_id, p_booking_date, v_queue)
   on conflict (doctor_id, booking_date) do update set last_queue_number = excluded.last_queue_number;
 
   if v_doctor.queue_start_time is not null then
@@ -1451,14 +1771,14 @@ begin
     patient_member_id, doctor_id, doctor_name, specialty, booking_date, status,
     queue_number, estimated_time, fee, clinic_name, location
   ) values (
-    p_patient_member_id, p_doctor_id, coalesce(btrim(v_doctor.full_name), ''), coalesce(v_doctor.specialty, ''), p_booking_date, 'booked',
+    p_patient_member_id, v_doctor_id, coalesce(btrim(v_doctor.full_name), ''), coalesce(v_doctor.specialty, ''), p_booking_date, 'booked',
     v_queue, v_time, v_fee, coalesce(v_doctor.clinic_name, ''), coalesce(v_doctor.address, '')
   )
   returning * into v_booking;
   return to_jsonb(v_booking);
 end;
 $$;
-grant execute on function public.create_booking_v2(p_doctor_id uuid, p_doctor_name text, p_specialty text, p_clinic text, p_location text, p_fee integer, p_booking_date date, p_patient_member_id uuid) to authenticated;
+grant execute on function public.create_booking_v2(p_doctor_id text, p_doctor_name text, p_specialty text, p_clinic text, p_location text, p_fee integer, p_booking_date date, p_patient_member_id uuid) to authenticated;
 
 create or replace function public.create_doctor_prescription_for_visit_v2(p_doctor_id uuid, p_booking_id uuid, p_pharmacy_user_id uuid, p_items jsonb, p_order_id uuid)
 returns uuid
@@ -1469,6 +1789,7 @@ as $$
 declare
   v_booking public.bookings := public.ulvo_visit_order_booking(p_doctor_id, p_booking_id, p_pharmacy_user_id, 'pharmacy', p_order_id);
   v_owner uuid;
+  v_owner_booking uuid;
   v_id uuid;
 begin
   if jsonb_typeof(p_items) is distinct from 'array' or jsonb_array_length(p_items) not between 1 and 100
@@ -1476,13 +1797,17 @@ begin
                 where jsonb_typeof(i) <> 'object' or btrim(coalesce(i ->> 'medication_name', '')) = '') then
     raise exception 'items_invalid';
   end if;
+  if exists (select 1 from jsonb_array_elements(p_items) i
+             where char_length(i ->> 'medication_name') > 200 or char_length(i ->> 'usage_instructions') > 4000) then
+    raise exception 'text_too_long' using detail = 'p_items: a medication name has at most 200 characters, its usage 4000';
+  end if;
   insert into public.prescriptions (id, booking_id, patient_member_id, doctor_id, pharmacy_user_id, title)
   values (p_order_id, v_booking.id, v_booking.patient_member_id, v_booking.doctor_id, p_pharmacy_user_id, 'prescription')
   on conflict (id) do nothing
   returning id into v_id;
   if v_id is null then
-    select doctor_id into v_owner from public.prescriptions where id = p_order_id;
-    return public.ulvo_order_id_again(v_owner, v_booking.doctor_id, p_order_id);
+    select doctor_id, booking_id into v_owner, v_owner_booking from public.prescriptions where id = p_order_id;
+    return public.ulvo_order_id_again(v_owner, v_owner_booking, v_booking.doctor_id, v_booking.id, p_order_id);
   end if;
   insert into public.prescription_items (prescription_id, position, medication_name, usage_instructions)
   select v_id, (i.ord - 1)::int, btrim(i.item ->> 'medication_name'), coalesce(i.item ->> 'usage_instructions', '')
@@ -1494,13 +1819,46 @@ grant execute on function public.create_doctor_prescription_for_visit_v2(p_docto
 
 create or replace function public.create_imaging_order_for_visit_v2(p_doctor_id uuid, p_booking_id uuid, p_provider_user_id uuid, p_exam_type text, p_study_name text, p_notes text, p_order_id uuid)
 returns uuid
-language sql
+language plpgsql
 security definer
 set search_path = public, pg_temp
 as $$
-  select public.ulvo_create_imaging_order(p_doctor_id, p_booking_id, p_provider_user_id, 'radiology', p_exam_type, p_study_name, p_notes, p_order_id);
+declare
+  v_doctor uuid;
+  v_booking public.bookings;
+begin
+  perform public.ulvo_text_within(p_exam_type, 200, 'p_exam_type');
+  perform public.ulvo_text_within(p_study_name, 4000, 'p_study_name');
+  perform public.ulvo_text_within(p_notes, 20000, 'p_notes');
+  v_doctor := public.ulvo_require_own_doctor(p_doctor_id);
+  v_booking := public.ulvo_doctor_booking(p_booking_id);
+  if p_order_id is null then
+    raise exception 'order_id_required';
+  end if;
+  return public.ulvo_place_imaging_order(p_order_id, 'radiology', v_doctor, v_booking.id, v_booking.patient_member_id,
+                                         p_provider_user_id, p_exam_type, p_study_name, p_notes);
+end;
 $$;
 grant execute on function public.create_imaging_order_for_visit_v2(p_doctor_id uuid, p_booking_id uuid, p_provider_user_id uuid, p_exam_type text, p_study_name text, p_notes text, p_order_id uuid) to authenticated;
+
+create or replace function public.create_lab_order_direct_v1(p_doctor_id uuid, p_patient_member_id uuid, p_provider_user_id uuid, p_doctor_notes text, p_items jsonb)
+returns uuid
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_doctor uuid;
+begin
+  perform public.ulvo_text_within(p_doctor_notes, 20000, 'p_doctor_notes');
+  v_doctor := public.ulvo_require_own_doctor(p_doctor_id);
+  if p_patient_member_id is null or not public.ulvo_doctor_reaches_member(v_doctor, p_patient_member_id) then
+    raise exception 'patient_not_found';
+  end if;
+  return public.ulvo_place_lab_order(null, v_doctor, null, p_patient_member_id, p_provider_user_id, p_doctor_notes, p_items);
+end;
+$$;
+grant execute on function public.create_lab_order_direct_v1(p_doctor_id uuid, p_patient_member_id uuid, p_provider_user_id uuid, p_doctor_notes text, p_items jsonb) to authenticated;
 
 create or replace function public.create_lab_order_for_visit_v2(p_doctor_id uuid, p_booking_id uuid, p_provider_user_id uuid, p_doctor_notes text, p_items jsonb, p_order_id uuid)
 returns uuid
@@ -1509,27 +1867,16 @@ security definer
 set search_path = public, pg_temp
 as $$
 declare
-  v_booking public.bookings := public.ulvo_visit_order_booking(p_doctor_id, p_booking_id, p_provider_user_id, 'laboratory', p_order_id);
-  v_owner uuid;
-  v_id uuid;
+  v_doctor uuid;
+  v_booking public.bookings;
 begin
-  if jsonb_typeof(p_items) is distinct from 'array' or jsonb_array_length(p_items) not between 1 and 100
-     or exists (select 1 from jsonb_array_elements(p_items) i
-                where jsonb_typeof(i) <> 'object' or btrim(coalesce(i ->> 'lab_test_id', '')) = '') then
-    raise exception 'items_invalid';
+  perform public.ulvo_text_within(p_doctor_notes, 20000, 'p_doctor_notes');
+  v_doctor := public.ulvo_require_own_doctor(p_doctor_id);
+  v_booking := public.ulvo_doctor_booking(p_booking_id);
+  if p_order_id is null then
+    raise exception 'order_id_required';
   end if;
-  insert into public.lab_orders (id, booking_id, doctor_id, patient_member_id, provider_user_id, doctor_notes)
-  values (p_order_id, v_booking.id, v_booking.doctor_id, v_booking.patient_member_id, p_provider_user_id, coalesce(p_doctor_notes, ''))
-  on conflict (id) do nothing
-  returning id into v_id;
-  if v_id is null then
-    select doctor_id into v_owner from public.lab_orders where id = p_order_id;
-    return public.ulvo_order_id_again(v_owner, v_booking.doctor_id, p_order_id);
-  end if;
-  insert into public.lab_order_items (order_id, position, lab_test_id, package_id)
-  select v_id, (i.ord - 1)::int, btrim(i.item ->> 'lab_test_id'), nullif(btrim(coalesce(i.item ->> 'package_id', '')), '')
-  from jsonb_array_elements(p_items) with ordinality as i(item, ord);
-  return v_id;
+  return public.ulvo_place_lab_order(p_order_id, v_doctor, v_booking.id, v_booking.patient_member_id, p_provider_user_id, p_doctor_notes, p_items);
 end;
 $$;
 grant execute on function public.create_lab_order_for_visit_v2(p_doctor_id uuid, p_booking_id uuid, p_provider_user_id uuid, p_doctor_notes text, p_items jsonb, p_order_id uuid) to authenticated;
@@ -1541,9 +1888,11 @@ security definer
 set search_path = public, pg_temp
 as $$
 declare
-  v_uid uuid := public.ulvo_require_own_member(p_patient_member_id);
+  v_uid uuid;
   v_token text := encode(extensions.gen_random_bytes(20), 'hex');
 begin
+  perform public.ulvo_text_within(p_purpose, 40, 'p_purpose');
+  v_uid := public.ulvo_require_own_member(p_patient_member_id);
   if coalesce(p_purpose, '') <> 'identity_share' then
     raise exception 'invalid_purpose';
   end if;
@@ -1559,11 +1908,24 @@ grant execute on function public.create_patient_access_token(p_patient_member_id
 
 create or replace function public.create_sonar_order_for_visit_v2(p_doctor_id uuid, p_booking_id uuid, p_provider_user_id uuid, p_study_name text, p_notes text, p_order_id uuid)
 returns uuid
-language sql
+language plpgsql
 security definer
 set search_path = public, pg_temp
 as $$
-  select public.ulvo_create_imaging_order(p_doctor_id, p_booking_id, p_provider_user_id, 'sonar', 'ultrasound', p_study_name, p_notes, p_order_id);
+declare
+  v_doctor uuid;
+  v_booking public.bookings;
+begin
+  perform public.ulvo_text_within(p_study_name, 4000, 'p_study_name');
+  perform public.ulvo_text_within(p_notes, 20000, 'p_notes');
+  v_doctor := public.ulvo_require_own_doctor(p_doctor_id);
+  v_booking := public.ulvo_doctor_booking(p_booking_id);
+  if p_order_id is null then
+    raise exception 'order_id_required';
+  end if;
+  return public.ulvo_place_imaging_order(p_order_id, 'sonar', v_doctor, v_booking.id, v_booking.patient_member_id,
+                                         p_provider_user_id, null, p_study_name, p_notes);
+end;
 $$;
 grant execute on function public.create_sonar_order_for_visit_v2(p_doctor_id uuid, p_booking_id uuid, p_provider_user_id uuid, p_study_name text, p_notes text, p_order_id uuid) to authenticated;
 
@@ -1595,8 +1957,10 @@ security definer
 set search_path = public, pg_temp
 as $$
 declare
-  v_key text := btrim(coalesce(p_key, ''));
+  v_key text;
 begin
+  perform public.ulvo_text_within(p_key, 100, 'p_key');
+  v_key := btrim(coalesce(p_key, ''));
   if v_key ~ '^[0-9]{1,12}$' then
     return query select r.directory_row from public.doctor_directory_rows r where r.directory_id = v_key::bigint limit 1;
   elsif v_key ~ '^(doctor_)?[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$' then
@@ -1614,10 +1978,13 @@ security definer
 set search_path = public, pg_temp
 as $$
 declare
-  c public.consultations := public.ulvo_consult_of_doctor(p_id);
+  c public.consultations;
   s public.doctor_consult_settings;
-  v_note text := public.ulvo_consult_note(p_note);
+  v_note text;
 begin
+  perform public.ulvo_text_within(p_note, 10000, 'p_note');
+  c := public.ulvo_consult_of_doctor(p_id);
+  v_note := public.ulvo_consult_note(p_note);
   if c.status <> 'requested' then
     raise exception 'consult_wrong_status';
   end if;
@@ -1625,6 +1992,9 @@ begin
     raise exception 'invalid_answer';
   end if;
   if p_accept then
+    if not public.ulvo_caller_verified('doctor') then
+      raise exception 'not_verified';
+    end if;
     select * into s from public.doctor_consult_settings where doctor_id = c.doctor_id;
     -- Without where to pay, the patient could not go on.
     if not found or s.payout_number is null then
@@ -1669,9 +2039,12 @@ security definer
 set search_path = public, pg_temp
 as $$
 declare
-  c public.consultations := public.ulvo_consult_of_doctor(p_id);
-  v_note text := public.ulvo_consult_note(p_note);
+  c public.consultations;
+  v_note text;
 begin
+  perform public.ulvo_text_within(p_note, 10000, 'p_note');
+  c := public.ulvo_consult_of_doctor(p_id);
+  v_note := public.ulvo_consult_note(p_note);
   if c.status <> 'paid_claimed' then
     raise exception 'consult_wrong_status';
   end if;
@@ -1740,14 +2113,17 @@ security definer
 set search_path = public, pg_temp
 as $$
 declare
-  v_doctor uuid := public.ulvo_caller_doctor();
-  v_name text := btrim(regexp_replace(coalesce(p_full_name, ''), '[[:space:]]+', ' ', 'g'));
+  v_doctor uuid;
+  v_name text;
   v_base text;
   v_username text;
   v_code text := public.ulvo_random_digits(8);
   v_row public.clinic_secretaries;
   v_try integer := 0;
 begin
+  perform public.ulvo_text_within(p_full_name, 1200, 'p_full_name');
+  v_doctor := public.ulvo_caller_doctor();
+  v_name := btrim(regexp_replace(coalesce(p_full_name, ''), '[[:space:]]+', ' ', 'g'));
   if v_name = '' or char_length(v_name) > 120 then
     raise exception 'invalid_full_name';
   end if;
@@ -1917,47 +2293,50 @@ declare
   v_booking public.bookings := public.ulvo_doctor_booking(p_booking_id);
   v_encounter public.visit_encounters;
   v_vitals public.visit_vitals;
-  v_result jsonb;
+  v_member public.patient_members;
 begin
   select * into v_encounter from public.visit_encounters where booking_id = v_booking.id;
   select * into v_vitals from public.visit_vitals where booking_id = v_booking.id;
-  select jsonb_build_object(
-           'booking_id', v_booking.id,
-           'booking_date', v_booking.booking_date,
-           'booking_status', v_booking.status,
-           'patient_member_id', m.id,
-           'patient_name', m.full_name,
-           'patient_code', m.platform_code,
-           'birth_date', m.birth_date,
-           'gender', m.gender,
-           'medical_facts', public.ulvo_member_facts(m.id),
-           'encounter', case when v_encounter.id is null then null else jsonb_build_object(
-             'chief_complaint', v_encounter.chief_complaint,
-             'examination', v_encounter.examination,
-             'diagnosis', v_encounter.diagnosis,
-             'plan', v_encounter.plan,
-             'follow_up_date', v_encounter.follow_up_date) end,
-           'visit_note', coalesce(v_encounter.note, ''),
-           'vitals', public.ulvo_vitals_json(v_vitals))
-    into v_result
-  from public.patient_members m
-  where m.id = v_booking.patient_member_id;
-  return v_result;
+  select * into v_member from public.patient_members where id = v_booking.patient_member_id;
+  return jsonb_build_object(
+    'booking_id', v_booking.id,
+    'booking_date', v_booking.booking_date,
+    'booking_status', v_booking.status,
+    'patient_member_id', v_member.id,
+    'patient_name', coalesce(v_member.full_name, v_booking.patient_name, ''),
+    'patient_code', v_member.platform_code,
+    'birth_date', v_member.birth_date,
+    'gender', v_member.gender,
+    'medical_facts', case when v_member.id is null then '[]'::jsonb else public.ulvo_member_facts(v_member.id) end,
+    'encounter', case when v_encounter.id is null then null else jsonb_build_object(
+      'chief_complaint', v_encounter.chief_complaint,
+      'examination', v_encounter.examination,
+      'diagnosis', v_encounter.diagnosis,
+      'plan', v_encounter.plan,
+      'follow_up_date', v_encounter.follow_up_date) end,
+    'visit_note', coalesce(v_encounter.note, ''),
+    'vitals', public.ulvo_vitals_json(v_vitals));
 end;
 $$;
 grant execute on function public.doctor_get_visit_context_v1(p_booking_id uuid) to anon, authenticated;
 
-create or replace function public.doctor_issue_document_v1(p_booking_id uuid, p_kind text, p_content jsonb)
+create or replace function public.doctor_issue_document_v1(p_booking_id uuid, p_kind text, p_content jsonb, p_document_id uuid)
 returns jsonb
 language plpgsql
 security definer
 set search_path = public, pg_temp
 as $$
 declare
-  v_booking public.bookings := public.ulvo_doctor_booking(p_booking_id);
-  v_keys text[] := public.ulvo_document_keys(p_kind);
+  v_booking public.bookings;
+  v_keys text[];
   v_row public.visit_documents;
 begin
+  perform public.ulvo_text_within(p_kind, 40, 'p_kind');
+  v_booking := public.ulvo_doctor_booking(p_booking_id);
+  v_keys := public.ulvo_document_keys(p_kind);
+  if p_document_id is null then
+    raise exception 'document_id_required';
+  end if;
   if v_keys is null or p_content is null or jsonb_typeof(p_content) <> 'object' then
     raise exception 'document_invalid';
   end if;
@@ -1967,13 +2346,20 @@ begin
   ) then
     raise exception 'document_invalid';
   end if;
-  insert into public.visit_documents (booking_id, doctor_id, patient_member_id, kind, content)
-  values (v_booking.id, v_booking.doctor_id, v_booking.patient_member_id, p_kind, p_content)
+  insert into public.visit_documents (id, booking_id, doctor_id, patient_member_id, kind, content)
+  values (p_document_id, v_booking.id, v_booking.doctor_id, v_booking.patient_member_id, p_kind, p_content)
+  on conflict (id) do nothing
   returning * into v_row;
+  if v_row.id is null then
+    select * into v_row from public.visit_documents where id = p_document_id;
+    if v_row.booking_id is distinct from v_booking.id then
+      raise exception 'document_id_taken';
+    end if;
+  end if;
   return jsonb_build_object('id', v_row.id, 'created_at', v_row.created_at);
 end;
 $$;
-grant execute on function public.doctor_issue_document_v1(p_booking_id uuid, p_kind text, p_content jsonb) to anon, authenticated;
+grant execute on function public.doctor_issue_document_v1(p_booking_id uuid, p_kind text, p_content jsonb, p_document_id uuid) to anon, authenticated;
 
 create or replace function public.doctor_list_patient_medical_facts(p_patient_member_id uuid)
 returns jsonb
@@ -2076,39 +2462,11 @@ begin
   return jsonb_build_object(
     'booking_id', v_booking.id,
     'lab_orders', coalesce((
-      select jsonb_agg(jsonb_build_object(
-               'id', o.id,
-               'provider_user_id', o.provider_user_id,
-               'provider_name', coalesce(nullif(btrim(p.display_name), ''), ''),
-               'doctor_notes', o.doctor_notes,
-               'status', o.status,
-               'created_at', o.created_at,
-               'completed_at', o.completed_at,
-               'items', coalesce((
-                 select jsonb_agg(jsonb_build_object('lab_test_id', i.lab_test_id, 'package_id', i.package_id)
-                                  order by i.position, i.id)
-                   from public.lab_order_items i
-                  where i.order_id = o.id), '[]'::jsonb))
-             order by o.created_at desc, o.id)
-        from public.lab_orders o
-        left join public.profiles p on p.id = o.provider_user_id
-       where o.booking_id = v_booking.id), '[]'::jsonb),
+      select jsonb_agg(public.ulvo_doctor_lab_order_json(o) order by o.created_at desc, o.id)
+        from public.lab_orders o where o.booking_id = v_booking.id), '[]'::jsonb),
     'imaging_orders', coalesce((
-      select jsonb_agg(jsonb_build_object(
-               'id', o.id,
-               'provider_user_id', o.provider_user_id,
-               'provider_name', coalesce(nullif(btrim(p.display_name), ''), ''),
-               'exam_type', o.exam_type,
-               'study_name', o.study_name,
-               'notes', o.notes,
-               'status', o.status,
-               'created_at', o.created_at,
-               'completed_at', o.completed_at)
-             order by o.created_at desc, o.id)
-        from public.imaging_orders o
-        left join public.profiles p on p.id = o.provider_user_id
-       where o.booking_id = v_booking.id), '[]'::jsonb)
-  );
+      select jsonb_agg(public.ulvo_doctor_imaging_order_json(o) order by o.created_at desc, o.id)
+        from public.imaging_orders o where o.booking_id = v_booking.id), '[]'::jsonb));
 end;
 $$;
 grant execute on function public.doctor_list_visit_medical_orders_v1(p_booking_id uuid) to authenticated;
@@ -2213,19 +2571,21 @@ security definer
 set search_path = public, pg_temp
 as $$
 declare
-  v_text text := btrim(coalesce(p_doctor_id, ''));
+  v_text text;
   v_id uuid;
   v_doctor public.doctors%rowtype;
   v_row jsonb;
   v_patients integer;
 begin
+  perform public.ulvo_text_within(p_doctor_id, 64, 'p_doctor_id');
+  v_text := btrim(coalesce(p_doctor_id, ''));
   if v_text !~* '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$' then
     return null;
   end if;
   v_id := v_text::uuid;
 
   select * into v_doctor from public.doctors where id = v_id;
-  if not found then
+  if not found or not public.ulvo_verified(v_doctor.user_id, 'doctor') then
     return null;
   end if;
   select r.directory_row into v_row from public.doctor_directory_rows r where r.doctor_id = v_id;
@@ -2264,6 +2624,31 @@ end;
 $$;
 grant execute on function public.doctor_public_profile_v1(p_doctor_id text) to anon, authenticated;
 
+create or replace function public.doctor_resolve_patient_by_code_v1(p_code text)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_member public.patient_members;
+begin
+  perform public.ulvo_text_within(p_code, 64, 'p_code');
+  perform public.ulvo_caller_doctor();
+  if not public.ulvo_caller_verified('doctor') then
+    raise exception 'not_allowed';
+  end if;
+  v_member := public.ulvo_lookup_patient(p_code);
+  if v_member.id is null then
+    return '[]'::jsonb;
+  end if;
+  return jsonb_build_array(jsonb_build_object(
+    'patient_member_id', v_member.id, 'full_name', v_member.full_name,
+    'platform_code', v_member.platform_code, 'birth_date', v_member.birth_date));
+end;
+$$;
+grant execute on function public.doctor_resolve_patient_by_code_v1(p_code text) to authenticated;
+
 create or replace function public.doctor_save_encounter_v1(p_booking_id uuid, p_chief_complaint text, p_examination text, p_diagnosis text, p_plan text, p_note text)
 returns void
 language plpgsql
@@ -2271,8 +2656,14 @@ security definer
 set search_path = public, pg_temp
 as $$
 declare
-  v_booking public.bookings := public.ulvo_doctor_booking(p_booking_id);
+  v_booking public.bookings;
 begin
+  perform public.ulvo_text_within(p_chief_complaint, 4000, 'p_chief_complaint');
+  perform public.ulvo_text_within(p_examination, 4000, 'p_examination');
+  perform public.ulvo_text_within(p_diagnosis, 4000, 'p_diagnosis');
+  perform public.ulvo_text_within(p_plan, 4000, 'p_plan');
+  perform public.ulvo_text_within(p_note, 4000, 'p_note');
+  v_booking := public.ulvo_doctor_booking(p_booking_id);
   insert into public.visit_encounters as e (booking_id, doctor_id, chief_complaint, examination, diagnosis, plan, note)
   values (v_booking.id, v_booking.doctor_id, coalesce(p_chief_complaint, ''), coalesce(p_examination, ''),
           coalesce(p_diagnosis, ''), coalesce(p_plan, ''), coalesce(p_note, ''))
@@ -2373,13 +2764,22 @@ security definer
 set search_path = public, pg_temp
 as $$
 declare
-  v_doctor uuid := public.ulvo_caller_doctor();
-  v_method text := coalesce(p_payout_method, 'zaincash');
-  v_number text := nullif(btrim(coalesce(p_payout_number, '')), '');
-  v_name text := nullif(btrim(coalesce(p_payout_name, '')), '');
-  v_whatsapp text := nullif(btrim(coalesce(p_whatsapp, '')), '');
+  v_doctor uuid;
+  v_method text;
+  v_number text;
+  v_name text;
+  v_whatsapp text;
   v_fee integer;
 begin
+  perform public.ulvo_text_within(p_payout_method, 40, 'p_payout_method');
+  perform public.ulvo_text_within(p_payout_number, 200, 'p_payout_number');
+  perform public.ulvo_text_within(p_payout_name, 1200, 'p_payout_name');
+  perform public.ulvo_text_within(p_whatsapp, 200, 'p_whatsapp');
+  v_doctor := public.ulvo_caller_doctor();
+  v_method := coalesce(p_payout_method, 'zaincash');
+  v_number := nullif(btrim(coalesce(p_payout_number, '')), '');
+  v_name := nullif(btrim(coalesce(p_payout_name, '')), '');
+  v_whatsapp := nullif(btrim(coalesce(p_whatsapp, '')), '');
   if p_fee is null or p_fee < 0 or p_fee > 10000000 then
     raise exception 'invalid_fee';
   end if;
@@ -2462,8 +2862,10 @@ security definer
 set search_path = public, pg_temp
 as $$
 declare
-  v_doctor uuid := public.ulvo_require_own_doctor(p_doctor_id);
+  v_doctor uuid;
 begin
+  perform public.ulvo_text_within(p_feature, 40, 'p_feature');
+  v_doctor := public.ulvo_require_own_doctor(p_doctor_id);
   if p_feature is null or p_feature not in ('finance', 'patient_log') then
     raise exception 'invalid_feature';
   end if;
@@ -2477,6 +2879,17 @@ end;
 $$;
 grant execute on function public.doctor_set_secretary_visibility_v1(p_doctor_id uuid, p_feature text, p_visible boolean) to authenticated;
 
+create or replace function public.doctors_phone_as_written()
+returns trigger
+language plpgsql
+set search_path = public, pg_temp
+as $$
+begin
+  new.phone := nullif(btrim(new.phone), '');
+  return new;
+end;
+$$;
+
 create or replace function public.doctors_touch()
 returns trigger
 language plpgsql
@@ -2488,8 +2901,52 @@ begin
 end;
 $$;
 
+create or replace function public.get_my_doctor_lab_order_items_v2(p_order_id uuid)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_doctor uuid := public.ulvo_caller_doctor();
+  v_order public.lab_orders;
+begin
+  select * into v_order from public.lab_orders o where o.id = p_order_id and o.doctor_id = v_doctor;
+  if not found then
+    raise exception 'order_not_found';
+  end if;
+  return coalesce((
+    select jsonb_agg(public.ulvo_doctor_lab_item_json(i, public.ulvo_lab_order_locked(v_order)) order by i.position, i.id)
+      from public.lab_order_items i where i.order_id = v_order.id), '[]'::jsonb);
+end;
+$$;
+grant execute on function public.get_my_doctor_lab_order_items_v2(p_order_id uuid) to authenticated;
+
+create or replace function public.get_my_doctor_radiology_order_attachments_v1(p_order_id uuid)
+returns jsonb
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select public.ulvo_my_doctor_imaging_files('radiology', p_order_id);
+$$;
+grant execute on function public.get_my_doctor_radiology_order_attachments_v1(p_order_id uuid) to authenticated;
+
+create or replace function public.get_my_doctor_sonar_order_attachments_v1(p_order_id uuid)
+returns jsonb
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select public.ulvo_my_doctor_imaging_files('sonar', p_order_id);
+$$;
+grant execute on function public.get_my_doctor_sonar_order_attachments_v1(p_order_id uuid) to authenticated;
+
 create or replace function public.get_my_pharmacy_doctor_threads()
-returns TABLE(thread_id uuid, counterpart_name text, patient_name text, subject text, unread integer, patient_member_id uuid, doctor_id uuid, prescription_id uuid, prescription_item_id uuid, last_message_at timestamp with time zone, created_at timestamp with time zone)
+returns TABLE(thread_id uuid, counterpart_name text, counterpart_deleted boolean, patient_name text, subject text, unread integer, patient_member_id uuid, doctor_id uuid, prescription_id uuid, prescription_item_id uuid, last_message_at timestamp with time zone, created_at timestamp with time zone)
 language plpgsql
 stable
 security definer
@@ -2506,7 +2963,8 @@ begin
            case when t.pharmacy_user_id = v_uid
                 then coalesce(nullif(btrim(d.full_name), ''), 'طبيب')
                 else coalesce(nullif(btrim(pr.display_name), ''), 'صيدلية') end,
-           coalesce(m.full_name, ''),
+           case when t.pharmacy_user_id = v_uid then d.user_id is null else t.pharmacy_user_id is null end,
+           coalesce(m.full_name, t.patient_name, ''),
            t.subject,
            (select count(*)::integer from public.app_notifications n
              where n.recipient_user_id = v_uid and n.read_at is null
@@ -2515,7 +2973,7 @@ begin
            last.at,
            t.created_at
       from public.pharmacy_doctor_threads t
-      join public.doctors d on d.id = t.doctor_id
+      left join public.doctors d on d.id = t.doctor_id
       left join public.profiles pr on pr.id = t.pharmacy_user_id
       left join public.patient_members m on m.id = t.patient_member_id
       left join lateral (
@@ -2535,12 +2993,20 @@ stable
 security definer
 set search_path = public, pg_temp
 as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
 begin
-  if auth.uid() is null then
-    raise exception 'not_authenticated';
-  end if;
-  if not public.ulvo_caller_is_pharmacy() then
+  if not exists (select 1 from public.profiles p where p.id = v_uid and p.role = 'pharmacy') then
     raise exception 'not_allowed';
+  end if;
+  if not public.ulvo_caller_verified('pharmacy') then
+    raise exception 'not_verified';
+  end if;
+  if p_patient_member_id is null or not (
+       exists (select 1 from public.prescriptions p where p.patient_member_id = p_patient_member_id and p.pharmacy_user_id = v_uid)
+       or exists (select 1 from public.patient_access_tokens t
+                  where t.patient_member_id = p_patient_member_id and t.used_by = v_uid and t.used_at > now() - interval '1 day')) then
+    raise exception 'member_not_found';
   end if;
   return query
     select d.id, coalesce(d.full_name, ''), coalesce(d.specialty, '')
@@ -2551,6 +3017,175 @@ end;
 $$;
 grant execute on function public.get_patient_doctors_for_pharmacy(p_patient_member_id uuid) to authenticated;
 
+create or replace function public.list_active_laboratories_for_doctor_v2()
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  perform public.ulvo_caller_doctor();
+  return public.ulvo_listed_providers('laboratory', auth.uid());
+end;
+$$;
+grant execute on function public.list_active_laboratories_for_doctor_v2() to authenticated;
+
+create or replace function public.list_active_radiology_centers_for_doctor_v1()
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  perform public.ulvo_caller_doctor();
+  return public.ulvo_listed_providers('radiology', auth.uid());
+end;
+$$;
+grant execute on function public.list_active_radiology_centers_for_doctor_v1() to authenticated;
+
+create or replace function public.list_active_sonar_centers_for_doctor_v1()
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  perform public.ulvo_caller_doctor();
+  return public.ulvo_listed_providers('sonar', auth.uid());
+end;
+$$;
+grant execute on function public.list_active_sonar_centers_for_doctor_v1() to authenticated;
+
+create or replace function public.list_lab_catalog_for_doctor_v1(p_provider_user_id uuid)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  perform public.ulvo_caller_doctor();
+  perform public.ulvo_order_provider(p_provider_user_id, 'laboratory');
+  return coalesce((
+    select jsonb_agg(jsonb_build_object(
+             'id', t.id,
+             'name', t.name,
+             'name_ar', t.name_ar,
+             'price', t.price,
+             'active', t.active,
+             'unit', t.unit,
+             'normal_min', t.normal_min,
+             'normal_max', t.normal_max,
+             'result_type', t.result_type)
+           order by lower(t.name), t.id)
+      from public.lab_tests_catalog t
+     where t.provider_user_id = p_provider_user_id and t.deleted_at is null), '[]'::jsonb);
+end;
+$$;
+grant execute on function public.list_lab_catalog_for_doctor_v1(p_provider_user_id uuid) to authenticated;
+
+create or replace function public.list_lab_packages_v1(p_provider_user_id uuid)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  perform public.ulvo_require_user();
+  if not public.ulvo_provider_listed(p_provider_user_id, 'laboratory') then
+    return '[]'::jsonb;
+  end if;
+  return coalesce((
+    select jsonb_agg(jsonb_build_object(
+             'id', k.id,
+             'provider_user_id', k.provider_user_id,
+             'name', btrim(k.name),
+             'price', k.price,
+             'active', k.active,
+             'tests', coalesce((
+               select jsonb_agg(jsonb_build_object(
+                        'id', t.id, 'name', t.name, 'name_ar', t.name_ar, 'price', t.price,
+                        'active', t.active and t.deleted_at is null)
+                      order by kt.position, t.name, t.id)
+                 from public.lab_package_tests kt join public.lab_tests_catalog t on t.id = kt.test_id
+                where kt.package_id = k.id), '[]'::jsonb))
+           order by btrim(k.name), k.id)
+      from public.lab_packages k
+     where k.provider_user_id = p_provider_user_id and k.active and k.deleted_at is null), '[]'::jsonb);
+end;
+$$;
+grant execute on function public.list_lab_packages_v1(p_provider_user_id uuid) to authenticated;
+
+create or replace function public.list_my_doctor_lab_orders_v1(p_completed boolean)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_doctor uuid := public.ulvo_caller_doctor();
+  v_completed boolean := coalesce(p_completed, false);
+begin
+  return coalesce((
+    select jsonb_agg(jsonb_build_object(
+             'id', o.id,
+             'status', o.status,
+             'patient_member_id', o.patient_member_id,
+             'patient_name', coalesce(m.full_name, b.patient_name, ''),
+             'platform_code', m.platform_code,
+             'patient_birth_date', m.birth_date,
+             'laboratory_name', coalesce(nullif(btrim(a.facility_name), ''), nullif(btrim(p.display_name), ''), ''),
+             'item_count', (select count(*) from public.lab_order_items i where i.order_id = o.id),
+             'total_price', o.total,
+             'notes', o.doctor_notes,
+             'locked', public.ulvo_lab_order_locked(o),
+             'created_at', o.created_at,
+             'completed_at', o.completed_at)
+           order by x.pos)
+      from (
+        select o.id, row_number() over (
+                 order by case when v_completed then o.completed_at end desc nulls last, o.created_at desc, o.id) as pos
+          from public.lab_orders o
+         where o.doctor_id = v_doctor and o.status = case when v_completed then 'completed' else 'pending' end
+         order by pos
+         limit 300
+      ) x
+      join public.lab_orders o on o.id = x.id
+      left join public.patient_members m on m.id = o.patient_member_id
+      left join public.bookings b on b.id = o.booking_id
+      left join public.provider_accounts a on a.user_id = o.provider_user_id
+      left join public.profiles p on p.id = o.provider_user_id), '[]'::jsonb);
+end;
+$$;
+grant execute on function public.list_my_doctor_lab_orders_v1(p_completed boolean) to authenticated;
+
+create or replace function public.list_my_doctor_radiology_orders_v1(p_completed boolean)
+returns jsonb
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select public.ulvo_my_doctor_imaging_orders('radiology', p_completed);
+$$;
+grant execute on function public.list_my_doctor_radiology_orders_v1(p_completed boolean) to authenticated;
+
+create or replace function public.list_my_doctor_sonar_orders_v1(p_completed boolean)
+returns jsonb
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select public.ulvo_my_doctor_imaging_orders('sonar', p_completed);
+$$;
+grant execute on function public.list_my_doctor_sonar_orders_v1(p_completed boolean) to authenticated;
+
 create or replace function public.log_doctor_interest(p_directory_id bigint DEFAULT NULL::bigint, p_doctor_id text DEFAULT NULL::text, p_patient_member_id uuid DEFAULT NULL::uuid)
 returns void
 language plpgsql
@@ -2558,10 +3193,12 @@ security definer
 set search_path = public, pg_temp
 as $$
 declare
-  v_doctor text := btrim(coalesce(p_doctor_id, ''));
+  v_doctor text;
   v_dir bigint;
   v_doc uuid;
 begin
+  perform public.ulvo_text_within(p_doctor_id, 64, 'p_doctor_id');
+  v_doctor := btrim(coalesce(p_doctor_id, ''));
   perform public.ulvo_require_own_member(p_patient_member_id);
   if p_directory_id is not null then
     select r.directory_id, r.doctor_id into v_dir, v_doc from public.doctor_directory_rows r where r.directory_id = p_directory_id limit 1;
@@ -2588,6 +3225,7 @@ as $$
 declare
   v_uid uuid := auth.uid();
 begin
+  perform public.ulvo_text_within(p_thread_id, 64, 'p_thread_id');
   if v_uid is null then
     raise exception 'not_authenticated';
   end if;
@@ -2600,6 +3238,42 @@ begin
 end;
 $$;
 grant execute on function public.mark_chat_notifications_read(p_thread_id text) to authenticated;
+
+create or replace function public.mark_lab_order_notifications_read_v1(p_order_id uuid)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+begin
+  update public.app_notifications n set read_at = now()
+   where n.recipient_user_id = v_uid and n.read_at is null and n.data ->> 'order_id' = p_order_id::text;
+end;
+$$;
+grant execute on function public.mark_lab_order_notifications_read_v1(p_order_id uuid) to authenticated;
+
+create or replace function public.mark_notification_types_read_v1(p_types text[])
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+begin
+  if p_types is null or cardinality(p_types) = 0 then
+    return;
+  end if;
+  if cardinality(p_types) > 50 or exists (select 1 from unnest(p_types) t where char_length(t) > 60) then
+    raise exception 'text_too_long';
+  end if;
+  update public.app_notifications n set read_at = now()
+   where n.recipient_user_id = v_uid and n.read_at is null and n.notification_type = any (p_types);
+end;
+$$;
+grant execute on function public.mark_notification_types_read_v1(p_types text[]) to authenticated;
 
 create or replace function public.my_favorite_doctor_keys_v1()
 returns SETOF text
@@ -2662,6 +3336,21 @@ end;
 $$;
 grant execute on function public.my_next_unrated_booking_v1() to authenticated;
 
+create or replace function public.my_provider_verified_v1()
+returns boolean
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+begin
+  return coalesce((select public.ulvo_verified(v_uid, p.role) from public.profiles p where p.id = v_uid), false);
+end;
+$$;
+grant execute on function public.my_provider_verified_v1() to authenticated;
+
 create or replace function public.open_pharmacy_doctor_thread_for_prescription(p_prescription_id uuid)
 returns uuid
 language plpgsql
@@ -2700,6 +3389,42 @@ end;
 $$;
 grant execute on function public.open_pharmacy_doctor_thread_for_prescription(p_prescription_id uuid) to authenticated;
 
+create or replace function public.operator_unverify_provider(p_email text)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  a record;
+begin
+  perform public.ulvo_text_within(p_email, 320, 'p_email');
+  select * into a from public.ulvo_provider_by_email(p_email);
+  delete from public.provider_verifications where user_id = a.user_id;
+  return jsonb_build_object('email', a.email, 'role', a.role, 'verified', false);
+end;
+$$;
+grant execute on function public.operator_unverify_provider(p_email text) to service_role;
+
+create or replace function public.operator_verify_provider(p_email text)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  a record;
+begin
+  perform public.ulvo_text_within(p_email, 320, 'p_email');
+  select * into a from public.ulvo_provider_by_email(p_email);
+  insert into public.provider_verifications (user_id, role) values (a.user_id, a.role)
+  on conflict (user_id) do update set role = excluded.role,
+    verified_at = case when public.provider_verifications.role = excluded.role then public.provider_verifications.verified_at else now() end;
+  return jsonb_build_object('email', a.email, 'role', a.role, 'verified', true);
+end;
+$$;
+grant execute on function public.operator_verify_provider(p_email text) to service_role;
+
 create or replace function public.patient_check_member_pin_v1(p_member uuid, p_pin text)
 returns boolean
 language plpgsql
@@ -2709,6 +3434,7 @@ as $$
 declare
   v_pin public.patient_member_pins%rowtype;
 begin
+  perform public.ulvo_text_within(p_pin, 40, 'p_pin');
   perform public.ulvo_require_own_member(p_member);
   select * into v_pin from public.patient_member_pins where member_id = p_member for update;
   if not found then
@@ -2761,8 +3487,10 @@ security definer
 set search_path = public, pg_temp
 as $$
 declare
-  v_specialty text := nullif(btrim(coalesce(p_specialty, '')), '');
+  v_specialty text;
 begin
+  perform public.ulvo_text_within(p_specialty, 200, 'p_specialty');
+  v_specialty := nullif(btrim(coalesce(p_specialty, '')), '');
   if auth.uid() is null then
     raise exception 'not_authenticated';
   end if;
@@ -2778,6 +3506,7 @@ begin
       from public.doctor_consult_settings s
       join public.doctors d on d.id = s.doctor_id
      where s.enabled and s.fee >= 1 and s.payout_number is not null
+       and public.ulvo_verified(d.user_id, 'doctor')
        and (v_specialty is null or d.specialty = v_specialty)
   ), '[]'::jsonb);
 end;
@@ -2792,8 +3521,10 @@ set search_path = public, pg_temp
 as $$
 declare
   v_uid uuid := auth.uid();
-  c public.consultations := public.ulvo_consult_of_patient(p_id);
+  c public.consultations;
 begin
+  perform public.ulvo_text_within(p_path, 1024, 'p_path');
+  c := public.ulvo_consult_of_patient(p_id);
   if c.status <> 'accepted' then
     raise exception 'consult_wrong_status';
   end if;
@@ -2954,6 +3685,21 @@ end;
 $$;
 grant execute on function public.patient_members_before_insert() to public;
 
+create or replace function public.patient_members_within_family_limit()
+returns trigger
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  perform pg_advisory_xact_lock(hashtext('ulvo_family:' || new.owner_user_id::text));
+  if (select count(*) from public.patient_members m where m.owner_user_id = new.owner_user_id) >= 20 then
+    raise exception 'family_full' using hint = 'A family has at most 20 members.';
+  end if;
+  return new;
+end;
+$$;
+
 create or replace function public.patient_my_followups_v1()
 returns jsonb
 language plpgsql
@@ -3001,12 +3747,15 @@ set search_path = public, pg_temp
 as $$
 declare
   v_uid uuid := auth.uid();
-  v_question text := regexp_replace(coalesce(p_question, ''), '^\s+|\s+$', '', 'g');
+  v_question text;
   v_member text;
   v_fee integer;
   v_doctor_user uuid;
+  v_open uuid;
   c public.consultations;
 begin
+  perform public.ulvo_text_within(p_question, 20000, 'p_question');
+  v_question := regexp_replace(coalesce(p_question, ''), '^\s+|\s+$', '', 'g');
   if v_uid is null then
     raise exception 'not_authenticated';
   end if;
@@ -3020,9 +3769,22 @@ begin
   select s.fee, d.user_id into v_fee, v_doctor_user
     from public.doctor_consult_settings s
     join public.doctors d on d.id = s.doctor_id
-   where s.doctor_id = p_doctor_id and s.enabled and s.fee >= 1 and s.payout_number is not null;
+   where s.doctor_id = p_doctor_id and s.enabled and s.fee >= 1 and s.payout_number is not null
+     and public.ulvo_verified(d.user_id, 'doctor');
   if not found or v_doctor_user = v_uid then
     raise exception 'consult_not_available';
+  end if;
+
+  perform pg_advisory_xact_lock(hashtext('ulvo_consult_requests:' || v_uid::text));
+  select k.id into v_open from public.consultations k
+   where k.patient_member_id = p_member_id and k.doctor_id = p_doctor_id and k.status = 'requested'
+   order by k.created_at
+   limit 1;
+  if v_open is not null then
+    return v_open;
+  end if;
+  if (select count(*) from public.consultations k where k.patient_user_id = v_uid and k.status = 'requested') >= 5 then
+    raise exception 'too_many_requests' using hint = 'An account has at most 5 consultation requests waiting for an answer.';
   end if;
 
   insert into public.consultations (patient_user_id, patient_member_id, doctor_id, question, fee)
@@ -3067,10 +3829,12 @@ security definer
 set search_path = public, pg_temp
 as $$
 declare
-  v_uid uuid := public.ulvo_require_own_member(p_member);
+  v_uid uuid;
   v_origin text;
   v_parts text[];
 begin
+  perform public.ulvo_text_within(p_url, 20000, 'p_url');
+  v_uid := public.ulvo_require_own_member(p_member);
   select origin into v_origin from public.storage_link_origin where only_row;
   -- "<origin>/files/doctor-profile-images/<path>?<signature>", as the signing service makes them.
   v_parts := regexp_match(coalesce(p_url, ''),
@@ -3096,6 +3860,7 @@ security definer
 set search_path = public, pg_temp
 as $$
 begin
+  perform public.ulvo_text_within(p_pin, 40, 'p_pin');
   perform public.ulvo_require_own_member(p_member);
   if coalesce(p_pin, '') = '' then
     delete from public.patient_member_pins where member_id = p_member;
@@ -3176,6 +3941,18 @@ begin
 end;
 $$;
 
+create or replace function public.pharmacy_doctor_threads_patient_name()
+returns trigger
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  select btrim(m.full_name) into new.patient_name from public.patient_members m where m.id = new.patient_member_id;
+  return new;
+end;
+$$;
+
 create or replace function public.privacy_consent_given_v1(p_policy_date text)
 returns boolean
 language plpgsql
@@ -3186,6 +3963,7 @@ as $$
 declare
   v_uid uuid := auth.uid();
 begin
+  perform public.ulvo_text_within(p_policy_date, 40, 'p_policy_date');
   if v_uid is null then
     raise exception 'not_authenticated';
   end if;
@@ -3210,6 +3988,21 @@ begin
 end;
 $$;
 grant execute on function public.profiles_keep_role() to public;
+
+create or replace function public.provider_accounts_before_write()
+returns trigger
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  if not exists (select 1 from public.profiles p where p.id = new.user_id and p.role = new.role) then
+    raise exception 'role_mismatch';
+  end if;
+  new.updated_at := now();
+  return new;
+end;
+$$;
 
 create or replace function public.push_queue_for_user(p_user_id uuid, p_message jsonb)
 returns integer
@@ -3245,6 +4038,9 @@ as $$
 declare
   v_uid uuid := auth.uid();
 begin
+  perform public.ulvo_text_within(p_token, 40000, 'p_token');
+  perform public.ulvo_text_within(p_platform, 200, 'p_platform');
+  perform public.ulvo_text_within(p_device_label, 400, 'p_device_label');
   if v_uid is null then
     raise exception 'not_authenticated';
   end if;
@@ -3261,19 +4057,21 @@ set search_path = public, pg_temp
 as $$
 declare
   v_uid uuid := auth.uid();
-  v_member text := nullif(btrim(coalesce(p_member_id, '')), '');
+  v_member text;
   v_mine boolean := false;
 begin
+  perform public.ulvo_text_within(p_token, 40000, 'p_token');
+  perform public.ulvo_text_within(p_platform, 200, 'p_platform');
+  perform public.ulvo_text_within(p_device_label, 400, 'p_device_label');
+  perform public.ulvo_text_within(p_member_id, 64, 'p_member_id');
+  v_member := nullif(btrim(coalesce(p_member_id, '')), '');
   if v_uid is null then
     raise exception 'not_authenticated';
   end if;
   if v_member is not null then
-    -- Without a family table there is no member that could be the caller's.
-    if to_regclass('public.patient_members') is not null then
-      select exists (
-        select 1 from public.patient_members m where m.id::text = v_member and m.owner_user_id = v_uid
-      ) into v_mine;
-    end if;
+    select exists (
+      select 1 from public.patient_members m where m.id::text = v_member and m.owner_user_id = v_uid
+    ) into v_mine;
     if not v_mine then
       raise exception 'member_not_found';
     end if;
@@ -3291,12 +4089,15 @@ set search_path = public, pg_temp
 as $$
 declare
   v_address text := public.ulvo_caller_address();
-  v_identifier text := btrim(coalesce(p_identifier, ''));
+  v_identifier text;
   v_phone text;
   v_count integer;
   v_users uuid[];
   v_email text;
 begin
+  perform public.ulvo_text_within(p_identifier, 320, 'p_identifier');
+  perform public.ulvo_text_within(p_role, 40, 'p_role');
+  v_identifier := btrim(coalesce(p_identifier, ''));
   -- Calls of one address are counted one at a time, so a burst cannot slip past the limit.
   perform pg_advisory_xact_lock(hashtext('resolve_login_identifier:' || v_address));
   delete from public.login_identifier_calls where called_at < now() - interval '1 minute';
@@ -3339,7 +4140,7 @@ begin
     select array_agg(distinct d.user_id) into v_users
     from public.doctors d
     join public.profiles p on p.id = d.user_id and p.role = 'doctor'
-    where public.ulvo_phone_key(d.phone) = v_phone;
+    where v_phone = any (public.ulvo_phone_keys(d.phone));
   else
     return null;
   end if;
@@ -3363,14 +4164,18 @@ security definer
 set search_path = public, pg_temp
 as $$
 declare
-  v_uid uuid := public.ulvo_require_user();
+  v_uid uuid;
+  v_role text;
   v_member uuid;
 begin
-  if not exists (
-    select 1 from public.profiles p
-    where p.id = v_uid and p.role in ('laboratory', 'radiology', 'sonar', 'pharmacy')
-  ) then
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  v_uid := public.ulvo_require_user();
+  select p.role into v_role from public.profiles p where p.id = v_uid;
+  if v_role is null or v_role not in ('laboratory', 'radiology', 'sonar', 'pharmacy') then
     raise exception 'not_allowed';
+  end if;
+  if not public.ulvo_caller_verified(v_role) then
+    raise exception 'not_verified';
   end if;
   update public.patient_access_tokens t
     set used_at = now(), used_by = v_uid
@@ -3389,6 +4194,35 @@ end;
 $$;
 grant execute on function public.resolve_patient_access_token(p_token text) to authenticated;
 
+create or replace function public.resolve_patient_platform_code(p_code text)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+  v_role text;
+  v_member public.patient_members;
+begin
+  perform public.ulvo_text_within(p_code, 64, 'p_code');
+  select p.role into v_role from public.profiles p where p.id = v_uid;
+  if v_role is null or not public.ulvo_verified(v_uid, v_role)
+     or not (case when v_role = 'doctor' then exists (select 1 from public.doctors d where d.user_id = v_uid)
+                  else exists (select 1 from public.provider_accounts a where a.user_id = v_uid and a.role = v_role and a.is_active) end) then
+    raise exception 'not_allowed';
+  end if;
+  v_member := public.ulvo_lookup_patient(p_code);
+  if v_member.id is null then
+    return '[]'::jsonb;
+  end if;
+  return jsonb_build_array(jsonb_build_object(
+    'id', v_member.id, 'full_name', v_member.full_name,
+    'platform_code', v_member.platform_code, 'birth_date', v_member.birth_date));
+end;
+$$;
+grant execute on function public.resolve_patient_platform_code(p_code text) to authenticated;
+
 create or replace function public.search_doctor_directory_v5(p_search text DEFAULT NULL::text, p_specialty text DEFAULT NULL::text, p_governorate text DEFAULT NULL::text, p_limit integer DEFAULT 30, p_offset integer DEFAULT 0, p_discounts_only boolean DEFAULT false)
 returns SETOF jsonb
 language plpgsql
@@ -3403,6 +4237,9 @@ declare
   v_contains text;
   v_prefix text;
 begin
+  perform public.ulvo_text_within(p_search, 20000, 'p_search');
+  perform public.ulvo_text_within(p_specialty, 200, 'p_specialty');
+  perform public.ulvo_text_within(p_governorate, 200, 'p_governorate');
   perform public.ulvo_require_user();
   v_text := public.ulvo_ar_norm(left(btrim(coalesce(p_search, '')), 100));
   v_like := replace(replace(replace(v_text, '\', '\\'), '%', '\%'), '_', '\_');
@@ -3425,6 +4262,29 @@ end;
 $$;
 grant execute on function public.search_doctor_directory_v5(p_search text, p_specialty text, p_governorate text, p_limit integer, p_offset integer, p_discounts_only boolean) to authenticated;
 
+create or replace function public.set_doctor_laboratory_favorite_v1(p_laboratory_user_id uuid, p_favorite boolean)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := auth.uid();
+begin
+  perform public.ulvo_caller_doctor();
+  if not coalesce(p_favorite, false) then
+    delete from public.doctor_provider_favorites f where f.user_id = v_uid and f.provider_user_id = p_laboratory_user_id;
+    return;
+  end if;
+  if not exists (select 1 from public.provider_accounts a where a.user_id = p_laboratory_user_id and a.role = 'laboratory') then
+    raise exception 'provider_not_found';
+  end if;
+  insert into public.doctor_provider_favorites (user_id, provider_user_id) values (v_uid, p_laboratory_user_id)
+  on conflict do nothing;
+end;
+$$;
+grant execute on function public.set_doctor_laboratory_favorite_v1(p_laboratory_user_id uuid, p_favorite boolean) to authenticated;
+
 create or replace function public.set_favorite_doctor_v1(p_key text, p_on boolean)
 returns void
 language plpgsql
@@ -3432,10 +4292,13 @@ security definer
 set search_path = public, pg_temp
 as $$
 declare
-  v_uid uuid := public.ulvo_require_user();
-  v_key text := btrim(coalesce(p_key, ''));
+  v_uid uuid;
+  v_key text;
   v_known boolean := false;
 begin
+  perform public.ulvo_text_within(p_key, 100, 'p_key');
+  v_uid := public.ulvo_require_user();
+  v_key := btrim(coalesce(p_key, ''));
   if p_on is null then
     raise exception 'invalid_value';
   end if;
@@ -3571,7 +4434,10 @@ declare
   v_uid uuid := public.ulvo_require_user();
   v_id uuid;
 begin
-  select d.id into v_id from public.doctors d where d.user_id = v_uid;
+  select d.id into v_id
+  from public.doctors d
+  join public.profiles p on p.id = d.user_id and p.role = 'doctor'
+  where d.user_id = v_uid;
   if v_id is null then
     raise exception 'not_allowed';
   end if;
@@ -3579,14 +4445,25 @@ begin
 end;
 $$;
 
-create or replace function public.ulvo_caller_is_pharmacy()
+create or replace function public.ulvo_caller_is_order_centre(p_order uuid)
 returns boolean
 language sql
 stable
 security definer
 set search_path = public, pg_temp
 as $$
-  select exists (select 1 from public.profiles p where p.id = auth.uid() and p.role = 'pharmacy');
+  select exists (select 1 from public.imaging_orders o where o.id = p_order and o.provider_user_id = auth.uid());
+$$;
+grant execute on function public.ulvo_caller_is_order_centre(p_order uuid) to authenticated;
+
+create or replace function public.ulvo_caller_verified(p_role text)
+returns boolean
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select public.ulvo_verified(auth.uid(), p_role);
 $$;
 
 create or replace function public.ulvo_chat_as_caller(p_kind text, p_id text)
@@ -3662,7 +4539,7 @@ set search_path = public, pg_temp
 as $$
   select jsonb_build_object(
     'id', m.id,
-    'mine', m.sender_user_id = p_reader,
+    'mine', coalesce(m.sender_user_id = p_reader, false),
     'sender_role', m.sender_role,
     'message_type', m.message_type,
     'message', m.message,
@@ -3685,7 +4562,7 @@ as $$
          k.patient_member_id, k.status in ('active', 'closed'), k.status = 'active',
          case when k.status = 'closed' then 'consult_closed' end
     from public.consultations k
-    join public.doctors d on d.id = k.doctor_id
+    left join public.doctors d on d.id = k.doctor_id
     left join public.patient_members m on m.id = k.patient_member_id
    where k.id = p_id;
 $$;
@@ -3699,9 +4576,11 @@ set search_path = public, pg_temp
 as $$
   select t.pharmacy_user_id, coalesce(nullif(btrim(pr.display_name), ''), 'صيدلية'), 'pharmacy'::text,
          d.user_id, coalesce(nullif(btrim(d.full_name), ''), 'طبيب'), 'doctor'::text,
-         t.patient_member_id, true, true, null::text
+         t.patient_member_id, true,
+         t.pharmacy_user_id is not null and d.user_id is not null,
+         case when t.pharmacy_user_id is null or d.user_id is null then 'account_deleted' end
     from public.pharmacy_doctor_threads t
-    join public.doctors d on d.id = t.doctor_id
+    left join public.doctors d on d.id = t.doctor_id
     left join public.profiles pr on pr.id = t.pharmacy_user_id
    where t.id = p_id;
 $$;
@@ -3716,10 +4595,12 @@ declare
   v_uid uuid := auth.uid();
   v_user auth.users%rowtype;
   v_role text;
-  v_name text := lower(btrim(coalesce(p_username, '')));
+  v_name text;
   v_try public.account_deletion_tries%rowtype;
   v_wrong boolean;
 begin
+  perform public.ulvo_text_within(p_username, 320, 'p_username');
+  v_name := lower(btrim(coalesce(p_username, '')));
   if v_uid is null then
     raise exception 'not_authenticated';
   end if;
@@ -3792,7 +4673,7 @@ stable
 security definer
 set search_path = public, pg_temp
 as $$
-  select b.id, b.booking_date, b.queue_number, btrim(coalesce(m.full_name, '')), nullif(btrim(b.estimated_time), ''),
+  select b.id, b.booking_date, b.queue_number, btrim(coalesce(m.full_name, b.patient_name, '')), nullif(btrim(b.estimated_time), ''),
          b.payment_method, coalesce(b.amount_paid, 0), b.completed_at
   from public.bookings b
   left join public.patient_members m on m.id = b.patient_member_id
@@ -3815,19 +4696,24 @@ as $$
     'patient_name', coalesce(m.full_name, ''),
     'patient_birth_date', m.birth_date,
     'patient_gender', coalesce(m.gender, ''),
+    'patient_deleted', c.patient_user_id is null,
     'doctor_name', coalesce(d.full_name, ''),
     'doctor_specialty', coalesce(d.specialty, ''),
+    'doctor_deleted', c.doctor_id is null,
     'doctor_note', c.doctor_note,
     'receipt_path', c.receipt_path,
-    'payout_method', case when p_for_patient and c.status in ('accepted', 'paid_claimed') then c.payout_method end,
-    'payout_number', case when p_for_patient and c.status in ('accepted', 'paid_claimed') then c.payout_number end,
-    'payout_name', case when p_for_patient and c.status in ('accepted', 'paid_claimed') then c.payout_name end,
+    'payout_method', case when x.payable then c.payout_method end,
+    'payout_number', case when x.payable then c.payout_number end,
+    'payout_name', case when x.payable then c.payout_name end,
     'created_at', c.created_at,
     'updated_at', c.updated_at
   )
   from (select 1) one
   left join public.patient_members m on m.id = c.patient_member_id
-  left join public.doctors d on d.id = c.doctor_id;
+  left join public.doctors d on d.id = c.doctor_id
+  cross join lateral (
+    select p_for_patient and c.status in ('accepted', 'paid_claimed') and public.ulvo_verified(d.user_id, 'doctor') as payable
+  ) x;
 $$;
 
 create or replace function public.ulvo_consult_note(p_note text)
@@ -3859,6 +4745,9 @@ begin
     select d.user_id into v_to from public.doctors d where d.id = c.doctor_id;
   else
     v_to := c.patient_user_id;
+  end if;
+  if v_to is null then
+    return;
   end if;
   perform public.ulvo_notify(
     v_to, 'consult_update', left(p_title, 200), left(coalesce(p_body, ''), 1000),
@@ -3910,33 +4799,6 @@ begin
     raise exception 'consult_not_found';
   end if;
   return c;
-end;
-$$;
-
-create or replace function public.ulvo_create_imaging_order(p_doctor_id uuid, p_booking_id uuid, p_provider_user_id uuid, p_role text, p_exam_type text, p_study_name text, p_notes text, p_order_id uuid)
-returns uuid
-language plpgsql
-security definer
-set search_path = public, pg_temp
-as $$
-declare
-  v_booking public.bookings := public.ulvo_visit_order_booking(p_doctor_id, p_booking_id, p_provider_user_id, p_role, p_order_id);
-  v_owner uuid;
-  v_id uuid;
-begin
-  if btrim(coalesce(p_study_name, '')) = '' then
-    raise exception 'study_required';
-  end if;
-  insert into public.imaging_orders (id, booking_id, doctor_id, patient_member_id, provider_user_id, exam_type, study_name, notes)
-  values (p_order_id, v_booking.id, v_booking.doctor_id, v_booking.patient_member_id, p_provider_user_id,
-          coalesce(nullif(btrim(coalesce(p_exam_type, '')), ''), 'xray'), btrim(p_study_name), coalesce(p_notes, ''))
-  on conflict (id) do nothing
-  returning id into v_id;
-  if v_id is null then
-    select doctor_id into v_owner from public.imaging_orders where id = p_order_id;
-    return public.ulvo_order_id_again(v_owner, v_booking.doctor_id, p_order_id);
-  end if;
-  return v_id;
 end;
 $$;
 
@@ -4012,6 +4874,100 @@ begin
 end;
 $$;
 
+create or replace function public.ulvo_doctor_imaging_order_json(o public.imaging_orders)
+returns jsonb
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select jsonb_build_object(
+    'id', o.id,
+    'provider_user_id', o.provider_user_id,
+    'provider_name', public.ulvo_provider_name(o.provider_user_id),
+    'exam_type', o.exam_type,
+    'study_name', o.study_name,
+    'notes', o.notes,
+    'status', o.status,
+    'created_at', o.created_at,
+    'completed_at', o.completed_at,
+    'report_text', case when public.ulvo_imaging_order_locked(o) then null else o.report_text end,
+    'image_paths', coalesce((select jsonb_agg(f.file_path) from public.ulvo_imaging_order_files(o) f), '[]'::jsonb),
+    'price', case when o.status = 'completed' then o.price else 0 end,
+    'health_item_id', o.health_item_id,
+    'locked', public.ulvo_imaging_order_locked(o));
+$$;
+
+create or replace function public.ulvo_doctor_lab_item_json(i public.lab_order_items, p_locked boolean)
+returns jsonb
+language sql
+stable
+set search_path = public, pg_temp
+as $$
+  select jsonb_build_object(
+    'id', i.id,
+    'lab_test_id', i.lab_test_id,
+    'package_id', i.package_id,
+    'test_name', i.test_name,
+    'unit', i.unit,
+    'price', i.price,
+    'normal_min', i.normal_min,
+    'normal_max', i.normal_max,
+    'range_note', i.range_note,
+    'package_name', i.package_name,
+    'status', i.status,
+    'result_value', case when p_locked then null else i.result_value end,
+    'result_text', case when p_locked then null else i.result_text end,
+    'result_notes', case when p_locked then null else i.result_notes end,
+    'critical', case when p_locked then false else i.is_critical end,
+    'locked', p_locked);
+$$;
+
+create or replace function public.ulvo_doctor_lab_order_json(o public.lab_orders)
+returns jsonb
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select jsonb_build_object(
+    'id', o.id,
+    'provider_user_id', o.provider_user_id,
+    'provider_name', public.ulvo_provider_name(o.provider_user_id),
+    'doctor_notes', o.doctor_notes,
+    'status', o.status,
+    'created_at', o.created_at,
+    'completed_at', o.completed_at,
+    'total', o.total,
+    'locked', public.ulvo_lab_order_locked(o),
+    'items', coalesce((
+      select jsonb_agg(public.ulvo_doctor_lab_item_json(i, public.ulvo_lab_order_locked(o)) order by i.position, i.id)
+        from public.lab_order_items i where i.order_id = o.id), '[]'::jsonb));
+$$;
+
+create or replace function public.ulvo_doctor_reaches_member(p_doctor uuid, p_member uuid)
+returns boolean
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select exists (select 1 from public.bookings b where b.doctor_id = p_doctor and b.patient_member_id = p_member)
+      or exists (
+        select 1 from public.patient_lookups l join public.doctors d on d.user_id = l.caller_user_id
+         where d.id = p_doctor and l.patient_member_id = p_member and l.looked_up_at > now() - interval '24 hours');
+$$;
+
+create or replace function public.ulvo_doctor_title(p_doctor uuid)
+returns text
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select 'د. ' || coalesce((select nullif(btrim(d.full_name), '') from public.doctors d where d.id = p_doctor), 'طبيب');
+$$;
+
 create or replace function public.ulvo_doctor_treats_member(p_doctor uuid, p_member uuid)
 returns boolean
 language sql
@@ -4034,6 +4990,177 @@ as $$
     when 'sick_leave' then array['to', 'days', 'from', 'diagnosis', 'notes']
     when 'referral' then array['to', 'reason', 'summary', 'diagnosis', 'treatment']
   end;
+$$;
+
+create or replace function public.ulvo_imaging_order_files(o public.imaging_orders)
+returns SETOF public.patient_health_item_attachments
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select a.* from public.patient_health_item_attachments a
+   where o.health_item_id is not null and a.health_item_id = o.health_item_id
+     and not public.ulvo_imaging_order_locked(o)
+   order by a.created_at, a.id;
+$$;
+
+create or replace function public.ulvo_imaging_order_locked(o public.imaging_orders)
+returns boolean
+language sql
+stable
+set search_path = public, pg_temp
+as $$
+  select coalesce(o.price, 0) - coalesce(o.paid_amount, 0) > 0;
+$$;
+
+create or replace function public.ulvo_imaging_order_pending(p_order uuid)
+returns boolean
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select exists (select 1 from public.imaging_orders o where o.id = p_order and o.status = 'pending');
+$$;
+grant execute on function public.ulvo_imaging_order_pending(p_order uuid) to authenticated;
+
+create or replace function public.ulvo_is_provider_account(p_user uuid)
+returns boolean
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select exists (select 1 from public.provider_accounts a where a.user_id = p_user);
+$$;
+grant execute on function public.ulvo_is_provider_account(p_user uuid) to authenticated;
+
+create or replace function public.ulvo_lab_order_lines(p_provider uuid, p_items jsonb)
+returns TABLE("position" integer, test_id uuid, package_id uuid, test_name text, unit text, normal_min numeric, normal_max numeric, result_type text, result_options jsonb, price numeric, package_name text)
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uuid constant text := '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$';
+  v_count integer;
+begin
+  if jsonb_typeof(p_items) is distinct from 'array' then
+    raise exception 'no_tests';
+  end if;
+  if exists (
+    select 1 from jsonb_array_elements(p_items) e
+     where jsonb_typeof(e) <> 'object'
+        or coalesce(e ->> 'lab_test_id', '') !~ v_uuid
+        or (nullif(btrim(coalesce(e ->> 'package_id', '')), '') is not null and btrim(e ->> 'package_id') !~ v_uuid)) then
+    raise exception 'invalid_or_unavailable_lab_test';
+  end if;
+  if exists (
+    select 1
+      from jsonb_array_elements(p_items) e
+      left join public.lab_tests_catalog t
+        on t.id = (e ->> 'lab_test_id')::uuid and t.provider_user_id = p_provider and t.active and t.deleted_at is null
+      left join public.lab_packages k
+        on k.id = nullif(btrim(coalesce(e ->> 'package_id', '')), '')::uuid
+       and k.provider_user_id = p_provider and k.active and k.deleted_at is null
+      left join public.lab_package_tests kt on kt.package_id = k.id and kt.test_id = t.id
+     where t.id is null or (nullif(btrim(coalesce(e ->> 'package_id', '')), '') is not null and kt.test_id is null)) then
+    raise exception 'invalid_or_unavailable_lab_test';
+  end if;
+  select count(distinct (e ->> 'lab_test_id')::uuid) into v_count from jsonb_array_elements(p_items) e;
+  if v_count not between 1 and 100 then
+    raise exception 'no_tests';
+  end if;
+
+  return query
+  with given as (
+    select (e.item ->> 'lab_test_id')::uuid as test_id,
+           nullif(btrim(coalesce(e.item ->> 'package_id', '')), '')::uuid as package_id,
+           e.ord
+      from jsonb_array_elements(p_items) with ordinality as e(item, ord)
+  ), firsts as (
+    select distinct on (g.test_id) g.test_id, g.package_id, g.ord from given g order by g.test_id, g.ord
+  ), lines as (
+    select f.ord, f.test_id, f.package_id, t.name, t.unit, t.normal_min, t.normal_max, t.result_type, t.result_options,
+           coalesce(t.price, 0) as own_price, k.name as package_name, k.price as package_price,
+           sum(coalesce(t.price, 0)) over (partition by f.package_id) as weight_total,
+           count(*) over (partition by f.package_id) as in_package,
+           row_number() over (partition by f.package_id order by f.ord desc) as from_last
+      from firsts f
+      join public.lab_tests_catalog t on t.id = f.test_id
+      left join public.lab_packages k on k.id = f.package_id
+  ), shared as (
+    select l.*,
+           case when l.package_id is null then l.own_price
+                when l.weight_total > 0 then floor(l.package_price * l.own_price / l.weight_total)
+                else floor(l.package_price / l.in_package) end as share
+      from lines l
+  )
+  select (row_number() over (order by s.ord) - 1)::integer, s.test_id, s.package_id, s.name, s.unit, s.normal_min, s.normal_max,
+         s.result_type, s.result_options,
+         case when s.package_id is null or s.from_last > 1 then s.share
+              else s.package_price - (sum(s.share) over (partition by s.package_id) - s.share) end,
+         s.package_name
+    from shared s
+   order by s.ord;
+end;
+$$;
+
+create or replace function public.ulvo_lab_order_locked(o public.lab_orders)
+returns boolean
+language sql
+stable
+set search_path = public, pg_temp
+as $$
+  select coalesce(o.total, 0) - coalesce(o.paid_amount, 0) > 0;
+$$;
+
+create or replace function public.ulvo_listed_providers(p_role text, p_doctor_user uuid)
+returns jsonb
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select coalesce(jsonb_agg(jsonb_build_object(
+           'provider_user_id', a.user_id,
+           'facility_name', public.ulvo_provider_name(a.user_id),
+           'governorate', a.governorate,
+           'phone', a.phone,
+           'is_favorite', exists (select 1 from public.doctor_provider_favorites f
+                                   where f.user_id = p_doctor_user and f.provider_user_id = a.user_id))
+         order by public.ulvo_provider_name(a.user_id), a.user_id), '[]'::jsonb)
+    from public.provider_accounts a
+   where a.role = p_role and a.is_active and public.ulvo_verified(a.user_id, p_role);
+$$;
+
+create or replace function public.ulvo_lookup_patient(p_code text)
+returns public.patient_members
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+  v_code text := btrim(coalesce(p_code, ''));
+  v_member public.patient_members;
+begin
+  if char_length(v_code) <> 8 or v_code !~ '^[0-9]{8}$' then
+    raise exception 'invalid_code';
+  end if;
+  -- One caller's lookups are counted one at a time, so parallel calls cannot pass the limit together.
+  perform pg_advisory_xact_lock(hashtext('ulvo_patient_lookups'), hashtext(v_uid::text));
+  if (select count(*) from public.patient_lookups l
+       where l.caller_user_id = v_uid and l.looked_up_at > now() - interval '10 minutes') >= 30 then
+    raise exception 'too_many_lookups';
+  end if;
+  delete from public.patient_lookups l where l.caller_user_id = v_uid and l.looked_up_at < now() - interval '25 hours';
+  select * into v_member from public.patient_members m where m.platform_code = v_code;
+  insert into public.patient_lookups (caller_user_id, patient_member_id) values (v_uid, v_member.id);
+  return v_member;
+end;
 $$;
 
 create or replace function public.ulvo_member_facts(p_member uuid)
@@ -4070,6 +5197,83 @@ as $$
   select coalesce(p_is_guardian, p_is_self or p_relationship in ('self', 'spouse', 'parent'));
 $$;
 grant execute on function public.ulvo_member_is_guardian(p_is_guardian boolean, p_is_self boolean, p_relationship text) to public;
+
+create or replace function public.ulvo_member_name(p_member uuid)
+returns text
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select coalesce((select nullif(btrim(m.full_name), '') from public.patient_members m where m.id = p_member), 'مراجع');
+$$;
+
+create or replace function public.ulvo_my_doctor_imaging_files(p_kind text, p_order_id uuid)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_doctor uuid := public.ulvo_caller_doctor();
+  v_order public.imaging_orders;
+begin
+  select * into v_order from public.imaging_orders o where o.id = p_order_id and o.doctor_id = v_doctor and o.kind = p_kind;
+  if not found then
+    raise exception 'order_not_found';
+  end if;
+  return coalesce((
+    select jsonb_agg(jsonb_build_object(
+             'storage_path', f.file_path, 'bucket', 'health-files', 'file_name', f.file_name,
+             'mime_type', f.mime_type, 'created_at', f.created_at)
+           order by f.created_at, f.id)
+      from public.ulvo_imaging_order_files(v_order) f), '[]'::jsonb);
+end;
+$$;
+
+create or replace function public.ulvo_my_doctor_imaging_orders(p_kind text, p_completed boolean)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_doctor uuid := public.ulvo_caller_doctor();
+  v_completed boolean := coalesce(p_completed, false);
+begin
+  return coalesce((
+    select jsonb_agg(jsonb_build_object(
+             'id', o.id,
+             'status', o.status,
+             'patient_member_id', o.patient_member_id,
+             'patient_name', coalesce(m.full_name, b.patient_name, ''),
+             'platform_code', m.platform_code,
+             case when p_kind = 'sonar' then 'sonar_center_name' else 'radiology_center_name' end,
+               public.ulvo_provider_name(o.provider_user_id),
+             'exam_type', o.study_name,
+             'notes', o.notes,
+             'report_text', case when o.status = 'completed' and not public.ulvo_imaging_order_locked(o) then o.report_text end,
+             'locked', public.ulvo_imaging_order_locked(o),
+             'price', case when o.status = 'completed' then o.price else 0 end,
+             'created_at', o.created_at,
+             'completed_at', o.completed_at)
+           order by x.pos)
+      from (
+        select o.id, row_number() over (
+                 order by case when v_completed then o.completed_at end desc nulls last, o.created_at desc, o.id) as pos
+          from public.imaging_orders o
+         where o.doctor_id = v_doctor and o.kind = p_kind
+           and o.status = case when v_completed then 'completed' else 'pending' end
+         order by pos
+         limit 300
+      ) x
+      join public.imaging_orders o on o.id = x.id
+      left join public.patient_members m on m.id = o.patient_member_id
+      left join public.bookings b on b.id = o.booking_id), '[]'::jsonb);
+end;
+$$;
 
 create or replace function public.ulvo_new_platform_code()
 returns text
@@ -4156,17 +5360,95 @@ end;
 $$;
 grant execute on function public.ulvo_notify(p_recipient uuid, p_type text, p_title text, p_body text, p_data jsonb) to service_role;
 
-create or replace function public.ulvo_order_id_again(p_owner uuid, p_doctor_id uuid, p_order_id uuid)
+create or replace function public.ulvo_order_again(p_order_id uuid, p_kind text, p_doctor uuid, p_booking uuid)
+returns boolean
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_kind text;
+  v_doctor uuid;
+  v_booking uuid;
+begin
+  select x.kind, x.doctor_id, x.booking_id into v_kind, v_doctor, v_booking
+    from (
+      select 'lab'::text as kind, o.doctor_id, o.booking_id from public.lab_orders o where o.id = p_order_id
+      union all
+      select o.kind, o.doctor_id, o.booking_id from public.imaging_orders o where o.id = p_order_id
+      union all
+      select 'prescription', p.doctor_id, p.booking_id from public.prescriptions p where p.id = p_order_id
+    ) x
+   limit 1;
+  if not found then
+    return false;
+  end if;
+  if v_kind = p_kind and v_doctor = p_doctor and v_booking is not distinct from p_booking then
+    return true;
+  end if;
+  raise exception 'order_id_taken';
+end;
+$$;
+
+create or replace function public.ulvo_order_id_again(p_owner uuid, p_owner_booking uuid, p_doctor_id uuid, p_booking_id uuid, p_order_id uuid)
 returns uuid
 language plpgsql
 stable
 set search_path = public, pg_temp
 as $$
 begin
-  if p_owner is distinct from p_doctor_id then
+  if p_owner is distinct from p_doctor_id or p_owner_booking is distinct from p_booking_id then
     raise exception 'order_id_taken';
   end if;
   return p_order_id;
+end;
+$$;
+
+create or replace function public.ulvo_order_provider(p_user uuid, p_role text)
+returns text
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  if p_user is null or not public.ulvo_provider_listed(p_user, p_role) then
+    raise exception 'provider_not_found';
+  end if;
+  return public.ulvo_provider_name(p_user);
+end;
+$$;
+
+create or replace function public.ulvo_order_study(p_study text)
+returns text
+language plpgsql
+immutable
+set search_path = public, pg_temp
+as $$
+declare
+  v_study text := btrim(coalesce(p_study, ''));
+begin
+  if v_study = '' then
+    raise exception 'study_required';
+  end if;
+  return public.ulvo_order_text(v_study, 300);
+end;
+$$;
+
+create or replace function public.ulvo_order_text(p_text text, p_max integer)
+returns text
+language plpgsql
+immutable
+set search_path = public, pg_temp
+as $$
+declare
+  v_text text := btrim(coalesce(p_text, ''));
+begin
+  if char_length(v_text) > p_max then
+    raise exception 'text_too_long' using detail = format('at most %s characters', p_max);
+  end if;
+  return v_text;
 end;
 $$;
 
@@ -4177,7 +5459,7 @@ stable
 security definer
 set search_path = public, pg_temp
 as $$
-  select public.ulvo_caller_is_pharmacy()
+  select public.ulvo_caller_verified('pharmacy')
      and public.ulvo_doctor_treats_member(p_doctor, p_member)
      and exists (select 1 from public.patient_health_items h where h.id = p_item and h.patient_member_id = p_member);
 $$;
@@ -4236,6 +5518,171 @@ as $$
   ) s;
 $$;
 grant execute on function public.ulvo_phone_key(p_phone text) to public;
+
+create or replace function public.ulvo_phone_keys(p_phone text)
+returns text[]
+language sql
+immutable
+set search_path = public, pg_temp
+as $$
+  select coalesce(array_agg(distinct k.key), '{}')
+  from (
+    select public.ulvo_phone_key(part) as key
+    from regexp_split_to_table(coalesce(p_phone, ''), E'\\s+[-–]\\s+|[,،/;|\\n]|\\s+و\\s*') as piece
+    cross join lateral (
+      select case
+        when char_length(public.ulvo_phone_key(piece)) between 7 and 15 then array[piece]
+        when (select bool_and(char_length(coalesce(public.ulvo_phone_key(w), '')) >= 7)
+                from regexp_split_to_table(btrim(piece), E'\\s+') w) then regexp_split_to_array(btrim(piece), E'\\s+')
+        else array[]::text[]
+      end as parts
+    ) p
+    cross join lateral unnest(p.parts) as part
+  ) k
+  where k.key is not null and char_length(k.key) >= 7;
+$$;
+
+create or replace function public.ulvo_place_imaging_order(p_order_id uuid, p_kind text, p_doctor uuid, p_booking uuid, p_member uuid, p_provider uuid, p_exam_type text, p_study text, p_notes text)
+returns uuid
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_id uuid := coalesce(p_order_id, gen_random_uuid());
+  v_study text;
+  v_notes text;
+  v_exam text;
+  v_inserted uuid;
+begin
+  if p_kind not in ('radiology', 'sonar') then
+    raise exception 'not_allowed';
+  end if;
+  if p_order_id is not null and public.ulvo_order_again(p_order_id, p_kind, p_doctor, p_booking) then
+    return p_order_id;
+  end if;
+  perform public.ulvo_order_provider(p_provider, p_kind);
+  v_study := public.ulvo_order_study(p_study);
+  v_notes := public.ulvo_order_text(p_notes, 2000);
+  v_exam := case when p_kind = 'sonar' then 'ultrasound'
+                 else coalesce(nullif(public.ulvo_order_text(p_exam_type, 40), ''), 'xray') end;
+
+  insert into public.imaging_orders (id, booking_id, doctor_id, patient_member_id, provider_user_id, kind, exam_type, study_name, notes, source)
+  values (v_id, p_booking, p_doctor, p_member, p_provider, p_kind, v_exam, v_study, v_notes, 'doctor')
+  on conflict (id) do nothing
+  returning id into v_inserted;
+  if v_inserted is null then
+    if public.ulvo_order_again(v_id, p_kind, p_doctor, p_booking) then
+      return v_id;
+    end if;
+    raise exception 'order_id_taken';
+  end if;
+
+  perform public.ulvo_notify(p_provider, p_kind || '_order_new',
+    left(case when p_kind = 'sonar' then 'طلب سونار من ' else 'طلب أشعة من ' end || public.ulvo_doctor_title(p_doctor), 200),
+    left(v_study || ' ل' || public.ulvo_member_name(p_member) || '.', 600),
+    jsonb_build_object('order_id', v_id, 'member_id', p_member));
+  return v_id;
+end;
+$$;
+
+create or replace function public.ulvo_place_lab_order(p_order_id uuid, p_doctor uuid, p_booking uuid, p_member uuid, p_provider uuid, p_notes text, p_items jsonb)
+returns uuid
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_id uuid := coalesce(p_order_id, gen_random_uuid());
+  v_total numeric;
+  v_names text;
+  v_notes text;
+  v_inserted uuid;
+begin
+  if p_order_id is not null and public.ulvo_order_again(p_order_id, 'lab', p_doctor, p_booking) then
+    return p_order_id;
+  end if;
+  perform public.ulvo_order_provider(p_provider, 'laboratory');
+  select coalesce(sum(l.price), 0), string_agg(l.test_name, '، ' order by l.position)
+    into v_total, v_names
+    from public.ulvo_lab_order_lines(p_provider, p_items) l;
+  v_notes := public.ulvo_order_text(p_notes, 2000);
+
+  insert into public.lab_orders (id, booking_id, doctor_id, patient_member_id, provider_user_id, doctor_notes, source, total)
+  values (v_id, p_booking, p_doctor, p_member, p_provider, v_notes, 'doctor', v_total)
+  on conflict (id) do nothing
+  returning id into v_inserted;
+  if v_inserted is null then
+    -- Another send of the same order won the race; it is answered like a repeat.
+    if public.ulvo_order_again(v_id, 'lab', p_doctor, p_booking) then
+      return v_id;
+    end if;
+    raise exception 'order_id_taken';
+  end if;
+
+  insert into public.lab_order_items (order_id, position, lab_test_id, package_id, test_name, unit, normal_min, normal_max,
+                                      result_type, result_options, price, package_name)
+  select v_id, l.position, l.test_id::text, l.package_id::text, l.test_name, l.unit, l.normal_min, l.normal_max,
+         l.result_type, l.result_options, l.price, l.package_name
+    from public.ulvo_lab_order_lines(p_provider, p_items) l;
+
+  perform public.ulvo_notify(p_provider, 'lab_order_new',
+    left('طلب تحاليل من ' || public.ulvo_doctor_title(p_doctor), 200),
+    left(v_names || ' ل' || public.ulvo_member_name(p_member) || '.', 600),
+    jsonb_build_object('order_id', v_id, 'member_id', p_member));
+  return v_id;
+end;
+$$;
+
+create or replace function public.ulvo_provider_by_email(p_email text)
+returns TABLE(user_id uuid, email text, role text)
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_user uuid;
+  v_email text;
+  v_role text;
+begin
+  select u.id, u.email into v_user, v_email from auth.users u where lower(u.email) = lower(btrim(coalesce(p_email, ''))) limit 1;
+  if v_user is null then
+    raise exception 'account_not_found';
+  end if;
+  select p.role into v_role from public.profiles p where p.id = v_user;
+  if v_role is null or v_role not in ('doctor', 'laboratory', 'radiology', 'sonar', 'pharmacy') then
+    raise exception 'not_a_provider' using detail = coalesce(v_role, 'no profile');
+  end if;
+  return query select v_user, v_email, v_role;
+end;
+$$;
+
+create or replace function public.ulvo_provider_listed(p_user uuid, p_role text)
+returns boolean
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select exists (
+    select 1 from public.provider_accounts a
+     where a.user_id = p_user and a.role = p_role and a.is_active and public.ulvo_verified(a.user_id, a.role));
+$$;
+grant execute on function public.ulvo_provider_listed(p_user uuid, p_role text) to authenticated;
+
+create or replace function public.ulvo_provider_name(p_user uuid)
+returns text
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select coalesce(
+    (select nullif(btrim(a.facility_name), '') from public.provider_accounts a where a.user_id = p_user),
+    (select nullif(btrim(p.display_name), '') from public.profiles p where p.id = p_user),
+    '');
+$$;
 
 create or replace function public.ulvo_push_queue_for_tokens(p_user_id uuid, p_message jsonb, p_tokens text[])
 returns integer
@@ -4357,6 +5804,30 @@ end;
 $$;
 grant execute on function public.ulvo_require_user() to public;
 
+create or replace function public.ulvo_row_texts_within()
+returns trigger
+language plpgsql
+set search_path = public, pg_temp
+as $$
+declare
+  v_new jsonb := to_jsonb(new);
+  v_old jsonb := case when tg_op = 'UPDATE' then to_jsonb(old) end;
+  v_arg text;
+  v_col text;
+  v_max integer;
+begin
+  foreach v_arg in array tg_argv loop
+    v_col := split_part(v_arg, ':', 1);
+    v_max := split_part(v_arg, ':', 2)::integer;
+    if (v_old is null or (v_old ->> v_col) is distinct from (v_new ->> v_col))
+       and char_length(v_new ->> v_col) > v_max then
+      raise exception 'text_too_long' using detail = format('%s: at most %s characters', v_col, v_max);
+    end if;
+  end loop;
+  return new;
+end;
+$$;
+
 create or replace function public.ulvo_running_discount(p_percent integer, p_until date)
 returns integer
 language sql
@@ -4394,6 +5865,38 @@ begin
 end;
 $$;
 
+create or replace function public.ulvo_sonar_attachment_allowed(p_order uuid, p_path text)
+returns boolean
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select auth.uid() is not null
+     and exists (
+       select 1 from public.imaging_orders o join public.doctors d on d.id = o.doctor_id
+        where o.id = p_order and o.kind = 'sonar' and o.status = 'pending' and d.user_id = auth.uid())
+     and left(p_path, 80) = auth.uid()::text || '/sonar/' || p_order::text || '/'
+     and char_length(p_path) > 80
+     and exists (
+       select 1 from public.stored_files f
+        where f.bucket = 'medical-order-attachments' and f.path = p_path and f.owner_id = auth.uid());
+$$;
+grant execute on function public.ulvo_sonar_attachment_allowed(p_order uuid, p_path text) to authenticated;
+
+create or replace function public.ulvo_text_within(p_value text, p_max integer, p_name text)
+returns void
+language plpgsql
+immutable
+set search_path = public, pg_temp
+as $$
+begin
+  if char_length(p_value) > p_max then
+    raise exception 'text_too_long' using detail = format('%s: at most %s characters', p_name, p_max);
+  end if;
+end;
+$$;
+
 create or replace function public.ulvo_token_hash(p_token text)
 returns text
 language sql
@@ -4403,6 +5906,21 @@ as $$
   select encode(extensions.digest(coalesce(p_token, ''), 'sha256'), 'hex');
 $$;
 grant execute on function public.ulvo_token_hash(p_token text) to public;
+
+create or replace function public.ulvo_verified(p_user uuid, p_role text)
+returns boolean
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select p_user is not null and exists (
+    select 1
+    from public.profiles p
+    join public.provider_verifications v on v.user_id = p.id and v.role = p.role
+    where p.id = p_user and p.role = p_role);
+$$;
+grant execute on function public.ulvo_verified(p_user uuid, p_role text) to authenticated;
 
 create or replace function public.ulvo_visit_order_booking(p_doctor_id uuid, p_booking_id uuid, p_provider_user_id uuid, p_role text, p_order_id uuid)
 returns public.bookings
@@ -4420,8 +5938,7 @@ begin
   if p_order_id is null then
     raise exception 'order_id_required';
   end if;
-  if p_provider_user_id is null
-     or not exists (select 1 from public.profiles p where p.id = p_provider_user_id and p.role = p_role) then
+  if p_provider_user_id is null or not public.ulvo_verified(p_provider_user_id, p_role) then
     raise exception 'provider_not_found';
   end if;
   return v_booking;
@@ -4520,6 +6037,7 @@ as $$
 declare
   v_uid uuid := auth.uid();
 begin
+  perform public.ulvo_text_within(p_token, 4096, 'p_token');
   if v_uid is null then
     raise exception 'not_authenticated';
   end if;
@@ -4535,10 +6053,25 @@ security definer
 set search_path = public, pg_temp
 as $$
 declare
-  v_doctor uuid := public.ulvo_caller_doctor();
+  v_doctor uuid;
   v_days text[] := coalesce(p_weekly_holiday_days, '{}');
-  v_image text := nullif(btrim(coalesce(p_profile_image_url, '')), '');
+  v_image text;
 begin
+  perform public.ulvo_text_within(p_clinic_name, 200, 'p_clinic_name');
+  perform public.ulvo_text_within(p_clinic_number, 200, 'p_clinic_number');
+  perform public.ulvo_text_within(p_address, 400, 'p_address');
+  perform public.ulvo_text_within(btrim(p_phone), 120, 'p_phone');
+  perform public.ulvo_text_within(p_working_hours, 400, 'p_working_hours');
+  perform public.ulvo_text_within(p_availability_note, 4000, 'p_availability_note');
+  perform public.ulvo_text_within(p_subspecialty, 200, 'p_subspecialty');
+  perform public.ulvo_text_within(p_certificates, 4000, 'p_certificates');
+  perform public.ulvo_text_within(p_additional_info, 4000, 'p_additional_info');
+  perform public.ulvo_text_within(p_profile_image_url, 20000, 'p_profile_image_url');
+  if exists (select 1 from unnest(v_days) d where char_length(d) > 40) then
+    raise exception 'text_too_long' using detail = 'p_weekly_holiday_days: at most 40 characters each';
+  end if;
+  v_doctor := public.ulvo_caller_doctor();
+  v_image := nullif(btrim(coalesce(p_profile_image_url, '')), '');
   if p_fee is null or p_fee < 0 then
     raise exception 'invalid_fee';
   end if;

@@ -56,6 +56,49 @@ async function readBody(c: Context<AppEnv>, limit: number): Promise<Buffer> {
   return Buffer.concat(chunks, size);
 }
 
+/**
+ * The body's bytes as they arrive: from the socket when the Node server handed the request over,
+ * else from the request's own stream. Ends early when the consumer stops; a connection cut
+ * before the end throws.
+ */
+export async function* bodyChunks(c: Context<AppEnv>): AsyncGenerator<Uint8Array> {
+  const incoming = c.env?.incoming;
+  if (incoming) {
+    let complete = false;
+    try {
+      for await (const value of incoming as AsyncIterable<Uint8Array>) yield value;
+      complete = incoming.complete;
+    } finally {
+      if (!complete) incoming.resume();
+    }
+    if (!complete) throw new BodyCut();
+    return;
+  }
+  if (!c.req.raw.body) return;
+  const reader = c.req.raw.body.getReader();
+  let done = false;
+  try {
+    for (;;) {
+      const r = await reader.read();
+      if (r.done) {
+        done = true;
+        return;
+      }
+      yield r.value;
+    }
+  } finally {
+    if (!done) await reader.cancel().catch(() => undefined);
+  }
+}
+
+/** The sender stopped before the whole body arrived. */
+export class BodyCut extends Error {
+  constructor() {
+    super('the connection ended before the whole body arrived');
+    this.name = 'BodyCut';
+  }
+}
+
 /** The body's bytes, at most `limit` of them. */
 export async function readBodyBytes(c: Context<AppEnv>, limit: number): Promise<Uint8Array<ArrayBuffer>> {
   const b = await readBody(c, limit);

@@ -12,6 +12,29 @@ import {
 } from './query';
 import { FunctionCatalog, rpcPlan } from './rpc';
 import { CatalogCache, SchemaState, restCaller, runAsCaller, type Caller, type Lookup, type Plan } from './request_context';
+import { FairTurns } from '../http/fair_turns';
+import { InFlightGate } from '../http/in_flight_gate';
+
+/** Requests of one account the gateway serves at once; more wait for a turn, then are turned away. */
+export const IN_FLIGHT_PER_ACCOUNT = 8;
+export const IN_FLIGHT_WAIT_MS = 2000;
+
+/**
+ * Requests the gateway hands the embedded database at once. It runs one transaction at a time, so
+ * more would only queue there in arrival order, behind whoever sent the most; one at a time, the
+ * next turn goes to the caller served longest ago (measured in bench/fair_share_bench.ts).
+ */
+export const EMBEDDED_DATABASE_TURNS = 1;
+
+/**
+ * Whose share a request takes: a signed-in account's, else (the publishable key alone) the
+ * address it came from. The operators' role has no share to keep.
+ */
+export function shareOf(caller: Caller, c: Context<AppEnv>): string | null {
+  if (caller.role === 'service_role') return null;
+  if (typeof caller.claims.sub === 'string' && caller.claims.sub !== '') return `account:${caller.claims.sub.toLowerCase()}`;
+  return `address:${c.env?.incoming?.socket?.remoteAddress ?? 'in-process'}`;
+}
 const JSON_TYPE = 'application/json; charset=utf-8';
 const OBJECT_TYPE = 'application/vnd.pgrst.object+json';
 
@@ -82,7 +105,19 @@ async function primaryKey(look: Lookup, primaryKeys: CatalogCache<string[]>, tab
   });
 }
 
-async function readJson(c: Context<AppEnv>): Promise<unknown> {
+/** The request's JSON body, read once: before the request takes its turn at the database. */
+const bodies = new WeakMap<Context<AppEnv>, Promise<unknown>>();
+
+function readJson(c: Context<AppEnv>): Promise<unknown> {
+  let body = bodies.get(c);
+  if (!body) {
+    body = readJsonBody(c);
+    bodies.set(c, body);
+  }
+  return body;
+}
+
+async function readJsonBody(c: Context<AppEnv>): Promise<unknown> {
   let text: string;
   try {
     text = await readBodyText(c, MAX_API_BODY_BYTES);
@@ -125,7 +160,11 @@ function answerOnly(a: Answer): Plan<Answer> {
   return { statements: [], finish: () => a };
 }
 
-export function restRoutes(ctx: BackendContext): Hono<AppEnv> {
+export function restRoutes(
+  ctx: BackendContext,
+  gate = new InFlightGate(IN_FLIGHT_PER_ACCOUNT, IN_FLIGHT_WAIT_MS),
+  turns = new FairTurns(ctx.db.kind === 'pglite' ? EMBEDDED_DATABASE_TURNS : Number.POSITIVE_INFINITY),
+): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   // Kept per backend: two databases in one process have catalogues of their own.
   const catalog: Catalog = { functions: new FunctionCatalog(), tables: new CatalogCache(), primaryKeys: new CatalogCache() };
@@ -135,10 +174,24 @@ export function restRoutes(ctx: BackendContext): Hono<AppEnv> {
 
   async function handle(c: Context<AppEnv>, work: (caller: Caller) => Promise<Answer>): Promise<Response> {
     let role = 'anon';
+    let leave: (() => void) | null = null;
+    let endTurn: (() => void) | null = null;
     try {
       checkProfile(c);
       const caller = await restCaller(ctx, c);
       role = caller.role;
+      const share = shareOf(caller, c);
+      if (share !== null) {
+        leave = await gate.enter(share);
+        if (!leave) {
+          throw new GatewayError(429, 'PT429', 'too_many_at_once',
+            `At most ${gate.limit} requests of one account are answered at a time`, 'Wait for the answers of the earlier requests, then try again',
+            { 'Retry-After': '1' });
+        }
+      }
+      // A body that arrives slowly must not hold the database's turn while it comes.
+      if (c.req.method === 'POST' || c.req.method === 'PATCH') await readJson(c);
+      endTurn = await turns.turn(share ?? 'operators');
       const a = await work(caller);
       const headers: Record<string, string> = { ...CORS_ANSWER_HEADERS, ...a.headers };
       if (a.body !== null) headers['Content-Type'] = JSON_TYPE;
@@ -148,6 +201,9 @@ export function restRoutes(ctx: BackendContext): Hono<AppEnv> {
       return new Response(JSON.stringify(err.body), {
         status: err.status, headers: { ...CORS_ANSWER_HEADERS, 'Content-Type': JSON_TYPE, ...err.headers },
       });
+    } finally {
+      endTurn?.();
+      leave?.();
     }
   }
 

@@ -1,6 +1,8 @@
+import { createWriteStream, type WriteStream } from 'node:fs';
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve, sep } from 'node:path';
 import { randomBytes } from 'node:crypto';
+import { once } from 'node:events';
 
 export interface BlobMeta {
   contentType: string;
@@ -15,11 +17,25 @@ export interface StoredBlob {
   meta: BlobMeta;
 }
 
+/**
+ * A file being written as its bytes arrive. Nothing of it is found under its key until `commit`;
+ * `abort` (or a failed write) leaves nothing behind.
+ */
+export interface BlobWriter {
+  /** Resolves when the bytes are handed on, so a fast sender waits for a slow disk. */
+  write(chunk: Uint8Array): Promise<void>;
+  /** Puts the file in place under its key, replacing what was there. */
+  commit(meta: BlobMeta): Promise<void>;
+  abort(): Promise<void>;
+}
+
 /** Where stored files live. Keys are "<bucket>/<path>" that the storage routes have checked. */
 export interface BlobStore {
   get(key: string): Promise<StoredBlob | null>;
   head(key: string): Promise<BlobMeta | null>;
   put(key: string, bytes: Uint8Array, meta: BlobMeta): Promise<void>;
+  /** A file written piece by piece (an upload as it arrives). */
+  begin(key: string): Promise<BlobWriter>;
   delete(key: string): Promise<boolean>;
 }
 
@@ -35,6 +51,14 @@ export class MemoryBlobStore implements BlobStore {
   }
   async put(key: string, bytes: Uint8Array, meta: BlobMeta) {
     this.blobs.set(key, { bytes: bytes.slice(), meta: { ...meta } });
+  }
+  async begin(key: string): Promise<BlobWriter> {
+    const chunks: Uint8Array[] = [];
+    return {
+      write: async (chunk) => void chunks.push(chunk.slice()),
+      commit: async (meta) => this.put(key, Buffer.concat(chunks), meta),
+      abort: async () => void (chunks.length = 0),
+    };
   }
   async delete(key: string) {
     return this.blobs.delete(key);
@@ -96,6 +120,52 @@ export class DirectoryBlobStore implements BlobStore {
   async put(key: string, bytes: Uint8Array, meta: BlobMeta): Promise<void> {
     await this.writeAtomically(this.path('objects', key), bytes);
     await this.writeAtomically(this.path('meta', key), JSON.stringify(meta));
+  }
+
+  /** The bytes go to a temporary name beside the file and are moved into place on commit. */
+  async begin(key: string): Promise<BlobWriter> {
+    const target = this.path('objects', key);
+    await mkdir(dirname(target), { recursive: true, mode: 0o700 });
+    const tmp = `${target}.${randomBytes(6).toString('hex')}.part`;
+    const out: WriteStream = createWriteStream(tmp, { mode: 0o600 });
+    let failure: Error | null = null;
+    out.on('error', (e) => (failure = e));
+    const closed = async () => {
+      if (!out.closed) {
+        out.end();
+        await once(out, 'close').catch(() => undefined);
+      }
+    };
+    return {
+      write: async (chunk) => {
+        if (failure) throw failure;
+        if (!out.write(chunk)) {
+          await new Promise<void>((resolve) => {
+            const go = () => {
+              out.off('drain', go);
+              out.off('error', go);
+              resolve();
+            };
+            out.on('drain', go);
+            out.on('error', go);
+          });
+        }
+        if (failure) throw failure;
+      },
+      commit: async (meta) => {
+        await closed();
+        if (failure) {
+          await rm(tmp, { force: true });
+          throw failure;
+        }
+        await rename(tmp, target);
+        await this.writeAtomically(this.path('meta', key), JSON.stringify(meta));
+      },
+      abort: async () => {
+        await closed();
+        await rm(tmp, { force: true });
+      },
+    };
   }
 
   async delete(key: string): Promise<boolean> {

@@ -5,13 +5,17 @@
 // read rule admits.
 import { Hono, type Context } from 'hono';
 import type { AppEnv, BackendContext } from '../context';
-import { BodyTooLarge, JsonTooDeep, parseJsonWithin, readBodyBytes, readBodyText } from '../http/request_body';
+import type { BlobWriter } from './blob_store';
+import { BodyTooLarge, JsonTooDeep, bodyChunks, parseJsonWithin, readBodyText } from '../http/request_body';
 import { FOLDER_KINDS, folderKindOf, type FolderKind } from './folder_kinds';
 import { checkObject, checkRawObjectUrl, cleanContentType, shownInline, type Bucket, type PathCheck } from './paths';
 import { linkValid, signedLink } from './signing';
-import { claimStoredFile, forgetStoredFile, storedFileOwner, sweepDepartedFiles } from './stored_files_index';
+import { claimStoredFile, forgetStoredFile, recordStoredSize, storedBytesBesides, storedFileOwner, sweepDepartedFiles } from './stored_files_index';
 
-export const MAX_UPLOAD_BYTES = 100 * 1024 * 1024;
+/** What one account may keep stored in all. */
+export const STORAGE_QUOTA_BYTES = 500 * 1024 * 1024;
+/** Uploads of one account received at once; a further one is turned away until one ends. */
+export const UPLOADS_AT_ONCE = 2;
 /** Links from /sign; callers keep them for 3000 s, so they must outlive that. */
 export const SIGNED_LINK_SECONDS = 60 * 60;
 /** Profile photos are shown to everyone for as long as they are the photo, from the upload's link. */
@@ -23,7 +27,7 @@ export const DEPARTED_SWEEP_MS = 10 * 60 * 1000;
 /** The JSON of /sign and /purge: a bucket and a path. */
 const MAX_REQUEST_JSON_BYTES = 16 * 1024;
 
-type Refusal = { status: 400 | 401 | 403 | 404 | 409 | 413; error: string };
+type Refusal = { status: 400 | 401 | 403 | 404 | 409 | 413 | 429; error: string; headers?: Record<string, string> };
 
 class StorageRefusal extends Error {
   constructor(readonly refusal: Refusal) {
@@ -32,8 +36,8 @@ class StorageRefusal extends Error {
   }
 }
 
-function refuse(status: Refusal['status'], error: string): never {
-  throw new StorageRefusal({ status, error });
+function refuse(status: Refusal['status'], error: string, headers?: Record<string, string>): never {
+  throw new StorageRefusal({ status, error, headers });
 }
 
 /** The request path exactly as it arrived when the Node server saw it, else the parsed one. */
@@ -52,7 +56,7 @@ export function storageRoutes(ctx: BackendContext, kinds: readonly FolderKind[] 
   const app = new Hono<AppEnv>();
 
   app.onError((e, c) => {
-    if (e instanceof StorageRefusal) return c.json({ error: e.refusal.error }, e.refusal.status);
+    if (e instanceof StorageRefusal) return c.json({ error: e.refusal.error }, e.refusal.status, e.refusal.headers);
     ctx.log(`[storage] unexpected failure: ${e instanceof Error ? e.stack ?? e.message : String(e)}`);
     return c.json({ error: 'storage_failure' }, 500);
   });
@@ -119,6 +123,10 @@ export function storageRoutes(ctx: BackendContext, kinds: readonly FolderKind[] 
   const base = () => ctx.settings.publicUrl;
   const expiry = (seconds: number) => Math.floor(ctx.now() / 1000) + seconds;
 
+  // Uploads being received, per account. A process counts its own: with several gateway processes
+  // each holds an account to the same number.
+  const receiving = new Map<string, number>();
+
   app.put('/upload/*', async (c) => {
     const user = (await caller(c)).id;
     const raw = rawPath(c);
@@ -126,37 +134,58 @@ export function storageRoutes(ctx: BackendContext, kinds: readonly FolderKind[] 
     const folder = folderKindOf(kinds, t.bucket, t.path);
     if (!folder) refuse(403, 'folder_not_allowed');
     if (!(await folder.kind.mayWrite(ctx.db, user, folder.folder, t.path.split('/')))) refuse(403, 'not_your_folder');
-    const declared = Number(c.req.header('content-length') ?? '0');
-    if (declared > MAX_UPLOAD_BYTES) refuse(413, 'too_large');
-    const key = `${t.bucket}/${t.path}`;
-    const claim = await claimStoredFile(ctx, t.bucket, t.path, user);
-    if (claim === 'no_account') refuse(401, 'sign_in_required');
-    if (claim === 'taken') refuse(403, 'not_your_file');
-    const existing = await ctx.blobs.head(key);
-    if (existing && existing.owner.toLowerCase() !== user) refuse(403, 'not_your_file');
+    const limit = folder.kind.maxBytes(t.bucket);
+    const declaredText = c.req.header('content-length');
+    const declared = declaredText === undefined ? null : Number(declaredText);
+    if (declared !== null && declared > limit) refuse(413, 'too_large');
+
+    const running = receiving.get(user) ?? 0;
+    if (running >= UPLOADS_AT_ONCE) refuse(429, 'too_many_uploads', { 'Retry-After': '5' });
+    receiving.set(user, running + 1);
     try {
-      let bytes: Uint8Array;
+      const key = `${t.bucket}/${t.path}`;
+      // What the account keeps besides this path (a file replaced by its new bytes is not counted twice).
+      const kept = await storedBytesBesides(ctx, user, t.bucket, t.path);
+      if (declared !== null && kept + declared > STORAGE_QUOTA_BYTES) refuse(413, 'storage_quota_exceeded');
+      const claim = await claimStoredFile(ctx, t.bucket, t.path, user);
+      if (claim === 'no_account') refuse(401, 'sign_in_required');
+      if (claim === 'taken') refuse(403, 'not_your_file');
+      const existing = await ctx.blobs.head(key);
+      if (existing && existing.owner.toLowerCase() !== user) refuse(403, 'not_your_file');
+      let writer: BlobWriter | null = null;
       try {
-        bytes = await readBodyBytes(c, MAX_UPLOAD_BYTES);
+        writer = await ctx.blobs.begin(key);
+        let size = 0;
+        // Written as it arrives; a body past the folder's size or the account's quota stops here.
+        for await (const chunk of bodyChunks(c)) {
+          size += chunk.length;
+          if (size > limit) refuse(413, 'too_large');
+          if (kept + size > STORAGE_QUOTA_BYTES) refuse(413, 'storage_quota_exceeded');
+          await writer.write(chunk);
+        }
+        // Held again with the account's other uploads that ended meanwhile.
+        if (!(await recordStoredSize(ctx, t.bucket, t.path, user, size, STORAGE_QUOTA_BYTES))) refuse(413, 'storage_quota_exceeded');
+        await writer.commit({
+          contentType: cleanContentType(c.req.header('content-type')),
+          owner: user,
+          size,
+          uploadedAt: new Date(ctx.now()).toISOString(),
+        });
       } catch (e) {
-        if (e instanceof BodyTooLarge) refuse(413, 'too_large');
+        // A half-received upload leaves no file, and a path it claimed is free again.
+        await writer?.abort().catch(() => undefined);
+        if (claim === 'claimed') await forgetStoredFile(ctx, t.bucket, t.path, user);
+        const code = (e as { code?: unknown }).code;
+        if (code === 'ENOTDIR' || code === 'EISDIR' || code === 'EEXIST') refuse(409, 'path_conflict');
         throw e;
       }
-      await ctx.blobs.put(key, bytes, {
-        contentType: cleanContentType(c.req.header('content-type')),
-        owner: user,
-        size: bytes.length,
-        uploadedAt: new Date(ctx.now()).toISOString(),
-      });
-    } catch (e) {
-      // A path claimed by this upload is free again when its bytes never arrived.
-      if (claim === 'claimed') await forgetStoredFile(ctx, t.bucket, t.path, user);
-      const code = (e as { code?: unknown }).code;
-      if (code === 'ENOTDIR' || code === 'EISDIR' || code === 'EEXIST') refuse(409, 'path_conflict');
-      throw e;
+      const seconds = t.bucket === 'doctor-profile-images' ? PROFILE_LINK_SECONDS : SIGNED_LINK_SECONDS;
+      return c.json({ url: signedLink(base(), ctx.settings.signingSecret, key, expiry(seconds)) }, 201);
+    } finally {
+      const left = (receiving.get(user) ?? 1) - 1;
+      if (left > 0) receiving.set(user, left);
+      else receiving.delete(user);
     }
-    const seconds = t.bucket === 'doctor-profile-images' ? PROFILE_LINK_SECONDS : SIGNED_LINK_SECONDS;
-    return c.json({ url: signedLink(base(), ctx.settings.signingSecret, key, expiry(seconds)) }, 201);
   });
 
   app.post('/sign', async (c) => {

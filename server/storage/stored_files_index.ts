@@ -49,6 +49,36 @@ export async function storedFileOwner(ctx: BackendContext, bucket: string, path:
   return r.rows[0]?.owner_id.toLowerCase() ?? null;
 }
 
+/** The bytes the account keeps stored, but for the file at the path. */
+export async function storedBytesBesides(ctx: BackendContext, owner: string, bucket: string, path: string): Promise<number> {
+  const r = await ctx.db.query<{ n: string }>(
+    `select coalesce(sum(size), 0)::text as n from public.stored_files
+     where owner_id = $1::uuid and not (bucket = $2 and path = $3)`,
+    [owner, bucket, path],
+  );
+  return Number(r.rows[0]?.n ?? 0);
+}
+
+/**
+ * Records the size of the account's file at the path, when the account's files with it stay
+ * within the quota; false (nothing recorded) when they would not. The account's uploads record
+ * one at a time, so two ending together cannot both pass the quota.
+ */
+export async function recordStoredSize(ctx: BackendContext, bucket: string, path: string, owner: string, size: number, quota: number): Promise<boolean> {
+  return ctx.db.transaction(async (tx) => {
+    await tx.query("select pg_advisory_xact_lock(hashtext('ulvo_stored_bytes:' || $1))", [owner]);
+    const r = await tx.query(
+      `update public.stored_files f set size = $4::bigint
+       where f.bucket = $1 and f.path = $2 and f.owner_id = $3::uuid
+         and (select coalesce(sum(o.size), 0) from public.stored_files o
+              where o.owner_id = $3::uuid and not (o.bucket = $1 and o.path = $2)) + $4::bigint <= $5::bigint
+       returning 1`,
+      [bucket, path, owner, String(size), String(quota)],
+    );
+    return r.rows.length > 0;
+  });
+}
+
 /** After a purge, or an upload whose bytes could not be written; the row of a file that was never written goes too. */
 export async function forgetStoredFile(ctx: BackendContext, bucket: string, path: string, owner: string): Promise<void> {
   await ctx.db.query('delete from public.stored_files where bucket = $1 and path = $2 and owner_id = $3::uuid', [bucket, path, owner]);

@@ -32,6 +32,7 @@ export interface ChatFixture {
 async function account(b: TestBackend, role: string, name: string): Promise<ChatAccount> {
   const u = await b.newUser(role);
   await b.db.query('insert into public.profiles (id, role, display_name, email) values ($1::uuid, $2, $3, $4)', [u.id, role, name, u.email]);
+  if (role !== 'patient') await b.verify(u.id);
   return u;
 }
 

@@ -46,6 +46,8 @@ export interface TestBackend extends Backend {
   newUser(label?: string): Promise<{ client: SupabaseClient; id: string; email: string; password: string; accessToken: string }>;
   /** A token of the operators' role, which row-level security does not restrict. */
   serviceToken(): Promise<string>;
+  /** Verifies a provider account as the role of its profile, as the platform's operator does. */
+  verify(userId: string): Promise<void>;
   /** Serves the app on a loopback port, for tests that need a real socket. */
   listen(): Promise<{ url: string; close(): Promise<void> }>;
 }
@@ -247,6 +249,14 @@ export async function startTestBackend(options: StartTestBackendOptions = {}): P
       return { client: c, id: data.user.id, email, password: DEFAULT_PASSWORD, accessToken: data.session.access_token };
     },
     serviceToken: () => backend.ctx.tokens.sign({ role: 'service_role' }, 3600),
+    async verify(userId) {
+      const r = await db.query(
+        `insert into public.provider_verifications (user_id, role) select p.id, p.role from public.profiles p where p.id = $1::uuid
+         on conflict (user_id) do update set role = excluded.role returning 1`,
+        [userId],
+      );
+      if (r.rows.length === 0) throw new Error(`verify: ${userId} has no profile`);
+    },
     async listen() {
       const server = await new Promise<ServerType>((resolve) => {
         const s = serve({ fetch: backend.app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s));

@@ -134,6 +134,16 @@ export interface Procedures {
     };
     returns: 'uuid';
   };
+  create_lab_order_direct_v1: {
+    args: {
+      p_doctor_id: string | null;
+      p_patient_member_id: string | null;
+      p_provider_user_id: string | null;
+      p_doctor_notes: string | null;
+      p_items: unknown;
+    };
+    returns: 'uuid';
+  };
   create_lab_order_for_visit_v2: {
     args: {
       p_doctor_id: string | null;
@@ -237,6 +247,7 @@ export interface Procedures {
       p_booking_id: string | null;
       p_kind: string | null;
       p_content: unknown;
+      p_document_id: string | null;
     };
     returns: 'jsonb';
   };
@@ -271,6 +282,12 @@ export interface Procedures {
   doctor_public_profile_v1: {
     args: {
       p_doctor_id: string | null;
+    };
+    returns: 'jsonb';
+  };
+  doctor_resolve_patient_by_code_v1: {
+    args: {
+      p_code: string | null;
     };
     returns: 'jsonb';
   };
@@ -331,15 +348,75 @@ export interface Procedures {
     };
     returns: 'void';
   };
+  get_my_doctor_lab_order_items_v2: {
+    args: {
+      p_order_id: string | null;
+    };
+    returns: 'jsonb';
+  };
+  get_my_doctor_radiology_order_attachments_v1: {
+    args: {
+      p_order_id: string | null;
+    };
+    returns: 'jsonb';
+  };
+  get_my_doctor_sonar_order_attachments_v1: {
+    args: {
+      p_order_id: string | null;
+    };
+    returns: 'jsonb';
+  };
   get_my_pharmacy_doctor_threads: {
     args: Record<never, never>;
-    returns: 'TABLE(thread_id uuid, counterpart_name text, patient_name text, subject text, unread integer, patient_member_id uuid, doctor_id uuid, prescription_id uuid, prescription_item_id uuid, last_message_at timestamp with time zone, created_at timestamp with time zone)';
+    returns: 'TABLE(thread_id uuid, counterpart_name text, counterpart_deleted boolean, patient_name text, subject text, unread integer, patient_member_id uuid, doctor_id uuid, prescription_id uuid, prescription_item_id uuid, last_message_at timestamp with time zone, created_at timestamp with time zone)';
   };
   get_patient_doctors_for_pharmacy: {
     args: {
       p_patient_member_id: string | null;
     };
     returns: 'TABLE(doctor_id uuid, doctor_name text, specialty text)';
+  };
+  list_active_laboratories_for_doctor_v2: {
+    args: Record<never, never>;
+    returns: 'jsonb';
+  };
+  list_active_radiology_centers_for_doctor_v1: {
+    args: Record<never, never>;
+    returns: 'jsonb';
+  };
+  list_active_sonar_centers_for_doctor_v1: {
+    args: Record<never, never>;
+    returns: 'jsonb';
+  };
+  list_lab_catalog_for_doctor_v1: {
+    args: {
+      p_provider_user_id: string | null;
+    };
+    returns: 'jsonb';
+  };
+  list_lab_packages_v1: {
+    args: {
+      p_provider_user_id: string | null;
+    };
+    returns: 'jsonb';
+  };
+  list_my_doctor_lab_orders_v1: {
+    args: {
+      p_completed: boolean | null;
+    };
+    returns: 'jsonb';
+  };
+  list_my_doctor_radiology_orders_v1: {
+    args: {
+      p_completed: boolean | null;
+    };
+    returns: 'jsonb';
+  };
+  list_my_doctor_sonar_orders_v1: {
+    args: {
+      p_completed: boolean | null;
+    };
+    returns: 'jsonb';
   };
   log_doctor_interest: {
     args: {
@@ -355,6 +432,18 @@ export interface Procedures {
     };
     returns: 'void';
   };
+  mark_lab_order_notifications_read_v1: {
+    args: {
+      p_order_id: string | null;
+    };
+    returns: 'void';
+  };
+  mark_notification_types_read_v1: {
+    args: {
+      p_types: string[] | null;
+    };
+    returns: 'void';
+  };
   my_favorite_doctor_keys_v1: {
     args: Record<never, never>;
     returns: 'SETOF text';
@@ -366,6 +455,10 @@ export interface Procedures {
   my_next_unrated_booking_v1: {
     args: Record<never, never>;
     returns: 'TABLE(booking_id uuid, doctor_id uuid, doctor_name text, specialty text, booking_date date, patient_member_id uuid)';
+  };
+  my_provider_verified_v1: {
+    args: Record<never, never>;
+    returns: 'boolean';
   };
   open_pharmacy_doctor_thread_for_prescription: {
     args: {
@@ -506,6 +599,12 @@ export interface Procedures {
     };
     returns: 'TABLE(id uuid, full_name text, birth_date date, gender text, governorate text, platform_code text)';
   };
+  resolve_patient_platform_code: {
+    args: {
+      p_code: string | null;
+    };
+    returns: 'jsonb';
+  };
   search_doctor_directory_v5: {
     args: {
       p_search?: string | null;
@@ -516,6 +615,13 @@ export interface Procedures {
       p_discounts_only?: boolean | null;
     };
     returns: 'SETOF jsonb';
+  };
+  set_doctor_laboratory_favorite_v1: {
+    args: {
+      p_laboratory_user_id: string | null;
+      p_favorite: boolean | null;
+    };
+    returns: 'void';
   };
   set_favorite_doctor_v1: {
     args: {
@@ -537,6 +643,12 @@ export interface Procedures {
     };
     returns: 'text';
   };
+  ulvo_caller_is_order_centre: {
+    args: {
+      p_order: string | null;
+    };
+    returns: 'boolean';
+  };
   ulvo_directory_doc: {
     args: {
       p_name: string | null;
@@ -552,6 +664,18 @@ export interface Procedures {
       p_name: string | null;
     };
     returns: 'text';
+  };
+  ulvo_imaging_order_pending: {
+    args: {
+      p_order: string | null;
+    };
+    returns: 'boolean';
+  };
+  ulvo_is_provider_account: {
+    args: {
+      p_user: string | null;
+    };
+    returns: 'boolean';
   };
   ulvo_member_is_guardian: {
     args: {
@@ -575,6 +699,13 @@ export interface Procedures {
     };
     returns: 'text';
   };
+  ulvo_provider_listed: {
+    args: {
+      p_user: string | null;
+      p_role: string | null;
+    };
+    returns: 'boolean';
+  };
   ulvo_push_token_ok: {
     args: {
       p_token: string | null;
@@ -585,11 +716,25 @@ export interface Procedures {
     args: Record<never, never>;
     returns: 'uuid';
   };
+  ulvo_sonar_attachment_allowed: {
+    args: {
+      p_order: string | null;
+      p_path: string | null;
+    };
+    returns: 'boolean';
+  };
   ulvo_token_hash: {
     args: {
       p_token: string | null;
     };
     returns: 'text';
+  };
+  ulvo_verified: {
+    args: {
+      p_user: string | null;
+      p_role: string | null;
+    };
+    returns: 'boolean';
   };
   unregister_my_push_token: {
     args: {
@@ -644,6 +789,7 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'create_booking_v2',
   'create_doctor_prescription_for_visit_v2',
   'create_imaging_order_for_visit_v2',
+  'create_lab_order_direct_v1',
   'create_lab_order_for_visit_v2',
   'create_patient_access_token',
   'create_sonar_order_for_visit_v2',
@@ -666,6 +812,7 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'doctor_list_visit_medical_orders_v1',
   'doctor_patient_summary_v1',
   'doctor_public_profile_v1',
+  'doctor_resolve_patient_by_code_v1',
   'doctor_save_encounter_v1',
   'doctor_save_vitals_v1',
   'doctor_secretary_visibility_v1',
@@ -673,13 +820,27 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'doctor_set_followup_v1',
   'doctor_set_free_followup_v1',
   'doctor_set_secretary_visibility_v1',
+  'get_my_doctor_lab_order_items_v2',
+  'get_my_doctor_radiology_order_attachments_v1',
+  'get_my_doctor_sonar_order_attachments_v1',
   'get_my_pharmacy_doctor_threads',
   'get_patient_doctors_for_pharmacy',
+  'list_active_laboratories_for_doctor_v2',
+  'list_active_radiology_centers_for_doctor_v1',
+  'list_active_sonar_centers_for_doctor_v1',
+  'list_lab_catalog_for_doctor_v1',
+  'list_lab_packages_v1',
+  'list_my_doctor_lab_orders_v1',
+  'list_my_doctor_radiology_orders_v1',
+  'list_my_doctor_sonar_orders_v1',
   'log_doctor_interest',
   'mark_chat_notifications_read',
+  'mark_lab_order_notifications_read_v1',
+  'mark_notification_types_read_v1',
   'my_favorite_doctor_keys_v1',
   'my_favorite_doctors_v1',
   'my_next_unrated_booking_v1',
+  'my_provider_verified_v1',
   'open_pharmacy_doctor_thread_for_prescription',
   'patient_check_member_pin_v1',
   'patient_consult_cancel_v1',
@@ -702,18 +863,26 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'register_my_push_token_v2',
   'resolve_login_identifier',
   'resolve_patient_access_token',
+  'resolve_patient_platform_code',
   'search_doctor_directory_v5',
+  'set_doctor_laboratory_favorite_v1',
   'set_favorite_doctor_v1',
   'submit_doctor_rating_v1',
   'ulvo_ar_norm',
+  'ulvo_caller_is_order_centre',
   'ulvo_directory_doc',
   'ulvo_directory_name_key',
+  'ulvo_imaging_order_pending',
+  'ulvo_is_provider_account',
   'ulvo_member_is_guardian',
   'ulvo_pharmacy_may_open_thread',
   'ulvo_phone_key',
+  'ulvo_provider_listed',
   'ulvo_push_token_ok',
   'ulvo_require_user',
+  'ulvo_sonar_attachment_allowed',
   'ulvo_token_hash',
+  'ulvo_verified',
   'unregister_my_push_token',
   'update_my_doctor_clinic_settings',
   'update_my_doctor_location',

@@ -11,7 +11,6 @@ let reply: () => Response;
 
 beforeEach(() => {
   Platform.install(createMemoryPlatform('https://ulvo.example'));
-  AppSettingsController.resetForTests();
   AppSettingsController.instance.locale = 'en';
   SupabaseBootstrap.setClientForTests({
     auth: { getSession: async () => ({ data: { session: { access_token: 'tok' } }, error: null }) },
@@ -39,6 +38,14 @@ describe('R2StorageService', () => {
   it.each<[string, () => Promise<unknown>, () => Response, unknown]>([
     ['an upload answered 200 fails with the status', () => s().upload('b', new Uint8Array(), 'image/jpeg', 'p'), json(200, { url: 'u' }),
       new StorageStateError('The file could not be uploaded (200)', 200)],
+    ['an upload past the folder’s size says so', () => s().upload('b', new Uint8Array(), 'image/jpeg', 'p'), json(413, { error: 'too_large' }),
+      new StorageStateError('The file is too large to upload.', 413)],
+    ['an upload past the account’s space says so', () => s().upload('b', new Uint8Array(), 'image/jpeg', 'p'), json(413, { error: 'storage_quota_exceeded' }),
+      new StorageStateError('Your files fill the space your account has (500 MB). Delete files you no longer need and try again.', 413)],
+    ['a third upload at once says to wait', () => s().upload('b', new Uint8Array(), 'image/jpeg', 'p'), json(429, { error: 'too_many_uploads' }),
+      new StorageStateError('Two files of this account are being uploaded. Wait for them to finish, then try again.', 429)],
+    ['an upload refused without a body gives the status', () => s().upload('b', new Uint8Array(), 'image/jpeg', 'p'), () => new Response('', { status: 502 }),
+      new StorageStateError('The file could not be uploaded (502)', 502)],
     ['an upload answered 201 with no url gives the path', () => s().upload('b', new Uint8Array(), 'image/jpeg', 'x/p.jpg'), json(201, {}), 'x/p.jpg'],
     ['an upload answered with no JSON object fails', () => s().upload('b', new Uint8Array(), 'image/jpeg', 'p'), json(201, [1]), StorageAnswerError],
     ['a signing answered 403 fails with the status', () => s().createSignedUrl('b', 'p'), json(403, {}), new StorageStateError('The file could not be opened (403)', 403)],

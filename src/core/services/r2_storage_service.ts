@@ -54,6 +54,20 @@ async function jsonObject(r: Response): Promise<Record<string, unknown>> {
   return body as Record<string, unknown>;
 }
 
+/** The sentence for an upload the service refused: its own for a known refusal, else the status. */
+async function uploadRefusal(r: Response): Promise<string> {
+  let error: unknown = null;
+  try {
+    error = ((await r.json()) as { error?: unknown } | null)?.error;
+  } catch {
+    // a refusal without a JSON body
+  }
+  if (error === 'too_large') return AppStrings.fileTooLarge;
+  if (error === 'storage_quota_exceeded') return AppStrings.storageQuotaExceeded;
+  if (error === 'too_many_uploads') return AppStrings.tooManyUploads;
+  return AppStrings.fileUploadFailed(r.status);
+}
+
 /**
  * The signing web service of the product's web origin: uploads, signed links and purges of files
  * in named buckets, each with the signed-in user's token. The service decides what the user may do.
@@ -76,7 +90,7 @@ export class R2StorageService {
       headers: { Authorization: `Bearer ${token}`, 'Content-Type': contentType },
       body: new Blob([bytes as Uint8Array<ArrayBuffer>]),
     });
-    if (r.status !== 201) throw new StorageStateError(AppStrings.fileUploadFailed(r.status), r.status);
+    if (r.status !== 201) throw new StorageStateError(await uploadRefusal(r), r.status);
     const body = await jsonObject(r);
     return typeof body.url === 'string' ? body.url : path;
   }

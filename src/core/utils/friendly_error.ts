@@ -24,6 +24,10 @@ const GROUPS: readonly [readonly string[], () => string][] = [
   ],
   [['not_found', 'not found', 'no rows'], () => AppStrings.errNotFound],
   [['duplicate key', 'already exists', 'unique constraint'], () => AppStrings.errAlreadyThere],
+  [['text_too_long'], () => AppStrings.errTextTooLong],
+  [['too_many_at_once'], () => AppStrings.errTooManyAtOnce],
+  [['order_id_taken', 'document_id_taken'], () => AppStrings.errIdTaken],
+  [['not_verified'], () => AppStrings.errNotVerified],
 ];
 
 const ARABIC_RUN = /[\u0600-\u06FF][^{}()\n]*/;

@@ -18,16 +18,19 @@ export interface RoleHomePageProps {
   signOut: SignOutAction;
   /** Buttons at the end of the top bar (the notifications bell). */
   actions?: ReactNode;
+  /** A line above everything else on the page (the account's state, when it has something to say). */
+  top?: ReactNode;
   children?: ReactNode;
 }
 
 /** A role's home until the role's own screens arrive: its title, sign-out and the settings. */
-export function RoleHomePage({ title, subtitle, pageKey, signOut: action, actions, children }: RoleHomePageProps): ReactNode {
+export function RoleHomePage({ title, subtitle, pageKey, signOut: action, actions, top, children }: RoleHomePageProps): ReactNode {
   const signOut = useSignOut(action);
   const nav = useMaybeNavigator();
   return (
     <AuthScaffold title={title} back={false} pageKey={pageKey} maxWidth={620} actions={actions}>
       <NoInternetStrip />
+      {top}
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 3, mt: 6 }}>
         <Typography variant="h4" component="p" sx={{ fontWeight: 900 }}>
           {title}

@@ -17,11 +17,12 @@ export class ChatStrings {
   static cannotLoadMessages(reason: string): string { return tr('Could not load the messages: ', 'تعذّر تحميل الرسائل: ') + reason; }
   static cannotSendMessage(reason: string): string { return tr('Could not send the message: ', 'تعذر إرسال الرسالة: ') + reason; }
   static get consultClosed(): string { return tr('This consultation has ended; its chat can only be read.', 'انتهت هذه الاستشارة؛ يمكن قراءة محادثتها فقط.'); }
+  static get otherAccountDeleted(): string {
+    return tr('The other side deleted their account; this conversation can only be read.', 'حذف الطرف الآخر حسابه؛ يمكن قراءة هذه المحادثة فقط.');
+  }
   static get notInChat(): string { return tr('This conversation is not open to this account', 'هذه المحادثة ليست متاحة لهذا الحساب'); }
   static get noMessagesYet(): string { return tr('No messages yet.', 'لا توجد رسائل بعد.'); }
   static get emptyHint(): string { return tr('Write, send a photo or record a voice note', 'اكتب، أو أرسل صورة، أو سجّل رسالة صوتية'); }
-  static get today(): string { return tr('Today', 'اليوم'); }
-  static get yesterday(): string { return tr('Yesterday', 'أمس'); }
   static get newMessages(): string { return tr('New messages', 'رسائل جديدة'); }
   static get moreOptions(): string { return tr('More options', 'خيارات أخرى'); }
 

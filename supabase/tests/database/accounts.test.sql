@@ -21,6 +21,7 @@ insert into public.patients (id, full_name, email, phone) values
   ('d0000000-0000-4000-8000-00000000000d', 'Dalia', 'dalia@example.test', '+9647709998877');
 insert into public.doctors (user_id, full_name, phone) values
   ('b0000000-0000-4000-8000-00000000000b', 'Dr. Basim', '07801112233');
+insert into public.provider_verifications (user_id, role) values ('b0000000-0000-4000-8000-00000000000b', 'doctor');
 insert into public.privacy_consents (user_id, policy_date) values
   ('b0000000-0000-4000-8000-00000000000b', '2026-10-08');
 

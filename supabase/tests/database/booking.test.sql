@@ -11,6 +11,12 @@ insert into auth.users (id, email) values
   ('b1000000-0000-4000-8000-00000000000b', 'basim@booking.test'),
   ('d1000000-0000-4000-8000-00000000000d', 'dana@booking.test'),
   ('e1000000-0000-4000-8000-00000000000e', 'omar@booking.test');
+insert into public.profiles (id, role) values
+  ('d1000000-0000-4000-8000-00000000000d', 'doctor'),
+  ('e1000000-0000-4000-8000-00000000000e', 'doctor');
+insert into public.provider_verifications (user_id, role) values
+  ('d1000000-0000-4000-8000-00000000000d', 'doctor'),
+  ('e1000000-0000-4000-8000-00000000000e', 'doctor');
 insert into public.doctors (id, user_id, full_name, specialty, fee) values
   ('d2000000-0000-4000-8000-00000000000d', 'd1000000-0000-4000-8000-00000000000d', 'Dana', 'أطفال', 10000),
   ('e2000000-0000-4000-8000-00000000000e', 'e1000000-0000-4000-8000-00000000000e', 'Omar', 'عيون', 15000);

@@ -20,6 +20,9 @@ insert into public.profiles (id, role, display_name) values
   ('d5000000-0000-4000-8000-00000000000d', 'laboratory', 'مختبر الرافدين'),
   ('e5000000-0000-4000-8000-00000000000e', 'patient', 'مريم'),
   ('f5000000-0000-4000-8000-00000000000f', 'doctor', 'د. آخر');
+-- The providers are verified, as the operator verifies them.
+insert into public.provider_verifications (user_id, role)
+select p.id, p.role from public.profiles p where p.role in ('doctor', 'laboratory', 'radiology', 'sonar', 'pharmacy');
 insert into public.doctors (id, user_id, full_name) values
   ('c5100000-0000-4000-8000-00000000000c', 'c5000000-0000-4000-8000-00000000000c', 'د. سامي'),
   ('f5100000-0000-4000-8000-00000000000f', 'f5000000-0000-4000-8000-00000000000f', 'د. آخر');

@@ -11,6 +11,7 @@ insert into auth.users (id, email) values
 insert into public.profiles (id, role, display_name) values
   ('a6000000-0000-4000-8000-00000000000a', 'patient', 'مريم'),
   ('c6000000-0000-4000-8000-00000000000c', 'doctor', 'د. سامر');
+insert into public.provider_verifications (user_id, role) values ('c6000000-0000-4000-8000-00000000000c', 'doctor');
 insert into public.doctors (id, user_id, full_name) values
   ('c6100000-0000-4000-8000-00000000000c', 'c6000000-0000-4000-8000-00000000000c', 'د. سامر');
 insert into public.patient_members (id, owner_user_id, full_name, birth_date, gender, governorate, relationship, is_self) values

@@ -8,6 +8,8 @@ select plan(8);
 insert into auth.users (id, email) values
   ('d1000000-0000-4000-8000-0000000000aa', 'dana@profile.test'),
   ('a1000000-0000-4000-8000-0000000000aa', 'amal@profile.test');
+insert into public.profiles (id, role) values ('d1000000-0000-4000-8000-0000000000aa', 'doctor');
+insert into public.provider_verifications (user_id, role) values ('d1000000-0000-4000-8000-0000000000aa', 'doctor');
 insert into public.doctors (id, user_id, full_name, specialty, practice_since, conditions, additional_info) values
   ('d2000000-0000-4000-8000-0000000000aa', 'd1000000-0000-4000-8000-0000000000aa', 'Dana', 'أطفال', 2012, E'ربو\nحساسية', 'نبذة');
 insert into public.patient_members (id, owner_user_id, full_name, birth_date, gender, governorate, relationship, is_self) values

@@ -16,6 +16,9 @@ insert into public.profiles (id, role) values
   ('b1000000-0000-4000-8000-00000000000b', 'patient'),
   ('c1000000-0000-4000-8000-00000000000c', 'laboratory'),
   ('d1000000-0000-4000-8000-00000000000d', 'doctor');
+-- The providers are verified, as the operator verifies them.
+insert into public.provider_verifications (user_id, role)
+select p.id, p.role from public.profiles p where p.role in ('doctor', 'laboratory', 'radiology', 'sonar', 'pharmacy');
 insert into public.doctors (id, user_id, full_name, specialty) values
   ('d2000000-0000-4000-8000-00000000000d', 'd1000000-0000-4000-8000-00000000000d', 'Dana', 'أطفال');
 insert into public.patient_members (id, owner_user_id, full_name, birth_date, gender, governorate, relationship, is_self) values

@@ -1,7 +1,7 @@
--- What a fresh account may choose when it creates its rows: a profile only with one of the seven
--- role keys, a doctor record never with an id of its own choosing, a phone number only when no
--- other patient (or doctor) holds it, in any notation. And wrong passwords given to delete an
--- account are counted and locked as member PINs are.
+-- What a fresh account may choose when it creates its rows: a profile only with one of the six
+-- role keys, a doctor record never with an id of its own choosing, a patient's phone number only
+-- when no other patient holds it, in any notation (a doctor's is the clinic's free text). And
+-- wrong passwords given to delete an account are counted and locked as member PINs are.
 begin;
 create extension if not exists pgtap;
 select plan(27);
@@ -25,8 +25,8 @@ select throws_ok($$insert into public.profiles (id, role) values ('c3000000-0000
   '42501', null, 'a role key is written exactly');
 select throws_ok($$insert into public.profiles (id, role) values ('c3000000-0000-4000-8000-00000000000c', 'root')$$,
   '42501', null, 'a made-up role is refused');
-select lives_ok($$insert into public.profiles (id, role) values ('c3000000-0000-4000-8000-00000000000c', 'laboratory')$$,
-  'one of the seven role keys is taken');
+select lives_ok($$insert into public.profiles (id, role) values ('c3000000-0000-4000-8000-00000000000c', 'doctor')$$,
+  'one of the six role keys is taken');
 select throws_ok($$update public.profiles set role = 'admin' where id = 'c3000000-0000-4000-8000-00000000000c'$$,
   '42501', 'role_locked', 'and kept');
 
@@ -53,8 +53,8 @@ select throws_ok($$insert into public.patients (id, full_name, phone) values ('c
   'P0001', 'phone_taken', 'and in the international form');
 select lives_ok($$insert into public.patients (id, full_name, phone) values ('c3000000-0000-4000-8000-00000000000c', 'Hiba', '07805550000')$$,
   'a doctor''s number may be a patient''s too');
-select throws_ok($$update public.doctors set phone = '+9647805550000' where user_id = 'c3000000-0000-4000-8000-00000000000c'$$,
-  'P0001', 'phone_taken', 'but not another doctor''s');
+select lives_ok($$update public.doctors set phone = ' +964 780 555 0000 - 0771 ' where user_id = 'c3000000-0000-4000-8000-00000000000c'$$,
+  'a doctor''s phone is the clinic''s free text: another doctor''s number may stand in it');
 select throws_ok($$update public.patients set phone = 'none' where id = 'c3000000-0000-4000-8000-00000000000c'$$,
   'P0001', 'invalid_phone', 'a phone without digits is refused');
 select lives_ok($$update public.patients set phone = '' where id = 'c3000000-0000-4000-8000-00000000000c'$$, 'a phone can be cleared');

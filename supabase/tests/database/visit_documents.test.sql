@@ -38,14 +38,14 @@ select throws_ok(
 set local role authenticated;
 select set_config('request.jwt.claims', '{"sub":"a1000000-0000-4000-8000-0000000020d1","role":"authenticated"}', true);
 
-select lives_ok($$select public.doctor_issue_document_v1('a4000000-0000-4000-8000-000000002001', 'sick_leave', '{"days": "3", "from": "2026-04-30"}')$$,
+select lives_ok($$select public.doctor_issue_document_v1('a4000000-0000-4000-8000-000000002001', 'sick_leave', '{"days": "3", "from": "2026-04-30"}', gen_random_uuid())$$,
   'the doctor issues a sick leave');
 select is((select count(*)::int from public.visit_documents), 1, 'and reads it');
 select is((select jsonb_array_length(public.doctor_list_visit_documents_v1('a4000000-0000-4000-8000-000000002001'))), 1,
   'the visit''s list holds it');
-select throws_ok($$select public.doctor_issue_document_v1('a4000000-0000-4000-8000-000000002001', 'sick_leave', '{"reason": "x"}')$$,
+select throws_ok($$select public.doctor_issue_document_v1('a4000000-0000-4000-8000-000000002001', 'sick_leave', '{"reason": "x"}', gen_random_uuid())$$,
   'P0001', 'document_invalid', 'a key of another kind is refused');
-select throws_ok($$select public.doctor_issue_document_v1('a4000000-0000-4000-8000-000000002002', 'referral', '{"to": "x"}')$$,
+select throws_ok($$select public.doctor_issue_document_v1('a4000000-0000-4000-8000-000000002002', 'referral', '{"to": "x"}', gen_random_uuid())$$,
   'P0001', 'booking_not_found', 'another doctor''s booking is refused');
 select throws_ok(
   $$insert into public.visit_documents (booking_id, patient_member_id, kind) values ('a4000000-0000-4000-8000-000000002001', 'a3000000-0000-4000-8000-0000000020f1', 'referral')$$,
@@ -61,7 +61,7 @@ select set_config('request.jwt.claims', '{"sub":"a1000000-0000-4000-8000-0000000
 select is((select count(*)::int from public.visit_documents), 0, 'another doctor reads no document of doctor One');
 select throws_ok($$select public.doctor_list_visit_documents_v1('a4000000-0000-4000-8000-000000002001')$$,
   'P0001', 'booking_not_found', 'nor lists them');
-select throws_ok($$select public.doctor_issue_document_v1('a4000000-0000-4000-8000-000000002001', 'referral', '{"to": "x"}')$$,
+select throws_ok($$select public.doctor_issue_document_v1('a4000000-0000-4000-8000-000000002001', 'referral', '{"to": "x"}', gen_random_uuid())$$,
   'P0001', 'booking_not_found', 'nor issues one on doctor One''s booking');
 select is((select jsonb_array_length(public.doctor_followups_due_v1())), 0, 'and sees none of doctor One''s follow-ups');
 
@@ -91,7 +91,7 @@ set local role anon;
 select set_config('request.jwt.claims', '', true);
 
 select throws_ok('select * from public.visit_documents', '42501', null, 'anonymous callers read no document');
-select throws_ok($$select public.doctor_issue_document_v1('a4000000-0000-4000-8000-000000002001', 'referral', '{"to": "x"}')$$,
+select throws_ok($$select public.doctor_issue_document_v1('a4000000-0000-4000-8000-000000002001', 'referral', '{"to": "x"}', gen_random_uuid())$$,
   'P0001', 'not_authenticated', 'and issue none');
 
 reset role;

@@ -26,7 +26,6 @@ const { ExistingAccountLoginScreen } = await import('./existing_account_login_sc
 
 beforeEach(() => {
   Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
   AppQueryClient.resetForTests();
   resolveLoginEmail.mockReset();
   signInWithGoogle.mockReset();

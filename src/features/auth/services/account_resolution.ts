@@ -59,9 +59,9 @@ export async function resolveAccount(userId: string, screenRole: string, src: Ac
   if (role === 'patient') return { kind: 'patientHome' };
   if (role === 'doctor') {
     const doctor = await src.currentDoctor();
-    if (!doctor) throw new UserMessageError(AuthStrings.doctorProfileMissing);
+    if (!doctor) throw new UserMessageError(AppStrings.doctorProfileNotFound);
     const id = doctor['id'];
-    if (typeof id !== 'string') throw new UserMessageError(AuthStrings.doctorProfileMissing);
+    if (typeof id !== 'string') throw new UserMessageError(AppStrings.doctorProfileNotFound);
     const fullName = optionalText(doctor, 'full_name') ?? '';
     // As the landing gate does: a doctor who loses the network right after signing in still has the clinic.
     await src.saveDoctor(doctor);

@@ -10,7 +10,7 @@ import { PatientPageScaffold } from '../../../core/widgets/patient_page_scaffold
 import { BookingStrings } from '../booking_strings';
 import { bookableDays, dayCardDate, isoWeekday, sameDay, summaryDate } from '../models/booking_days';
 import { bookingFeeRows } from '../models/booking_fee_rows';
-import { QueueNumberNote, useBookingConfirmation } from '../widgets/booking_confirmation';
+import { useBookingConfirmation } from '../widgets/booking_confirmation';
 
 const NAVY = '#122C67';
 
@@ -103,7 +103,7 @@ export function BookingScreen(props: BookingScreenProps): ReactNode {
 
       <Box data-testid="booking_summary" sx={{ mt: 1, px: 2, py: 1, borderRadius: '18px', bgcolor: 'background.paper', border: '1px solid', borderColor: 'divider' }}>
         <SummaryRow label={BookingStrings.doctor} value={props.doctorName} />
-        <SummaryRow label={BookingStrings.clinicName} value={props.clinicName} />
+        <SummaryRow label={AppStrings.clinicName} value={props.clinicName} />
         {bookingFeeRows(props.fee, props.baseFee, props.zuvoDiscount).map((r) => (
           <SummaryRow key={r.label} label={r.label} value={r.value} struck={r.struck} emphasised={r.emphasised} testId={r.key ?? 'booking_fee'} />
         ))}
@@ -113,7 +113,7 @@ export function BookingScreen(props: BookingScreenProps): ReactNode {
 
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', mt: 2, p: 1.5, borderRadius: '14px', bgcolor: 'action.hover' }}>
         <InfoOutlined color="primary" fontSize="small" sx={{ mt: 0.25 }} />
-        <QueueNumberNote sx={{ fontSize: 13 }} />
+        <Typography sx={{ fontSize: 13 }}>{AppStrings.queueNumberAndTimeNote}</Typography>
       </Box>
 
       <Button

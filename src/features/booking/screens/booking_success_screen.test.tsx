@@ -26,7 +26,6 @@ beforeEach(async () => {
   toDataURL.mockClear();
   getBooking.mockReset();
   AppQueryClient.resetForTests();
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
 });
 

@@ -144,7 +144,7 @@ function Confirmation({ booking }: { booking: BookingRecord }): ReactNode {
       </TavikFadeSlide>
       <TavikFadeSlide delay={920} {...ENTRANCE}>
         <Button data-testid="booking_my_bookings" variant="contained" fullWidth onClick={toMyBookings} sx={{ mt: 3, height: 52, borderRadius: '16px' }}>
-          {BookingStrings.myBookings}
+          {AppStrings.myBookings}
         </Button>
       </TavikFadeSlide>
       <TavikFadeSlide delay={1010} {...ENTRANCE}>

@@ -207,7 +207,7 @@ export function MyBookingsScreen(): ReactNode {
   const member = read.data?.member ?? null;
   const bookings = read.data?.bookings ?? [];
   const reload = () => void read.refetch();
-  const title = member ? BookingStrings.bookingsOf(member.fullName) : BookingStrings.myBookings;
+  const title = member ? BookingStrings.bookingsOf(member.fullName) : AppStrings.myBookings;
   const actions = (
     <>
       <Tooltip title={BookingStrings.myLabBookings}>

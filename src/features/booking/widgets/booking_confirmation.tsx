@@ -1,13 +1,11 @@
 // The one way a clinic booking is confirmed, from the booking page and from the doctor's profile
 // page: the chosen day is booked for the active member, and the confirmation takes the page's place.
-import type { ReactNode } from 'react';
-import Typography, { type TypographyProps } from '@mui/material/Typography';
 import { showMessage } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator';
 import type { PageTransition } from '../../../core/navigation/navigator_state';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { useServerWrite } from '../../../core/widgets/use_server_write';
-import { BookingStrings } from '../booking_strings';
+import { AppStrings } from '../../../core/localization/app_strings';
 import { bookingMutations } from '../services/booking_mutations';
 import type { NewBooking } from '../services/booking_service';
 
@@ -27,22 +25,17 @@ export function useBookingConfirmation(transition?: PageTransition): BookingConf
   const create = useServerWrite(bookingMutations.create());
   const confirm = ({ date, ...doctor }: BookingChoice) => {
     if (!date) {
-      showMessage(BookingStrings.selectBookingDayFirst);
+      showMessage(AppStrings.selectBookingDayFirst);
       return;
     }
     create.run(
       { ...doctor, date },
       {
         onSuccess: (booking) => void nav.replaceRequest({ id: 'booking.success', args: { bookingId: booking.id } }, transition ? { transition } : {}),
-        onError: (e) => showMessage(BookingStrings.cannotCreateBooking(friendlyError(e))),
+        onError: (e) => showMessage(AppStrings.cannotCreateBooking(friendlyError(e))),
       },
     );
   };
   // Pending until the confirmation has taken the page's place, so the button never comes back in between.
   return { busy: create.isPending || create.isSuccess, confirm };
-}
-
-/** The note that the queue number and the time come with the confirmation. */
-export function QueueNumberNote(props: Omit<TypographyProps, 'children'>): ReactNode {
-  return <Typography {...props}>{BookingStrings.queueNumberAndTimeNote}</Typography>;
 }

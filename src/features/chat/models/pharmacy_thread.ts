@@ -1,4 +1,5 @@
-import { int, text, type Row } from '../../../core/utils/row_reader';
+import { AppStrings } from '../../../core/localization/app_strings';
+import { int, optionalBool, text, type Row } from '../../../core/utils/row_reader';
 
 /** One pharmacy-doctor thread of the signed-in doctor or pharmacy, as its list shows it. */
 export class PharmacyThread {
@@ -14,7 +15,9 @@ export class PharmacyThread {
 
   /** A row of "get_my_pharmacy_doctor_threads"; a column missing or of the wrong shape fails with `RowDecodeError`. */
   static fromRow(row: Row): PharmacyThread {
-    return new PharmacyThread(text(row, 'thread_id'), text(row, 'counterpart_name'), text(row, 'patient_name'), text(row, 'subject'), int(row, 'unread'));
+    // The other side that deleted its account is named as such.
+    const counterpart = optionalBool(row, 'counterpart_deleted') === true ? AppStrings.deletedAccount : text(row, 'counterpart_name');
+    return new PharmacyThread(text(row, 'thread_id'), counterpart, text(row, 'patient_name'), text(row, 'subject'), int(row, 'unread'));
   }
 }
 

@@ -66,6 +66,7 @@ export function chatReason(failure: unknown): string {
   const text = failureText(failure);
   if (text.includes('not_in_chat')) return ChatStrings.notInChat;
   if (text.includes('consult_closed')) return ChatStrings.consultClosed;
+  if (text.includes('account_deleted')) return ChatStrings.otherAccountDeleted;
   return friendlyError(failure);
 }
 

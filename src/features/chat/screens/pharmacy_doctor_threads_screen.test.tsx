@@ -32,7 +32,6 @@ let rows: Record<string, unknown>[];
 beforeEach(async () => {
   vi.restoreAllMocks();
   Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
   AppQueryClient.resetForTests();
   installRoutes({ 'chat.pharmacy_doctor': eagerPage(Chat) });
@@ -56,13 +55,15 @@ describe('PharmacyDoctorThreadsScreen', () => {
     expect(tile.textContent).toContain('Patient: مريم الأحمد\nعلاج الربو');
     expect(tile.textContent).toContain('3');
     for (const m of marks) expect(m).not.toHaveBeenCalled();
-    rows = [{ ...rows[0], unread: 0 }, { thread_id: 'T2', counterpart_name: 'صيدلية النور', patient_name: '', subject: 'x', unread: 0 }];
+    rows = [{ ...rows[0], unread: 0 }, { thread_id: 'T2', counterpart_name: 'صيدلية', counterpart_deleted: true, patient_name: '', subject: 'x', unread: 0 }];
     fireEvent.click(tile.querySelector('[role="button"]') ?? tile);
     await settle();
     expect(opened).toHaveBeenCalledWith('T1', 'صيدلية الشفاء');
     fireEvent.click(el('chat_page')!);
     await settle();
     expect(el('thread_T2')!.textContent).toContain('Patient: ');
+    // A pharmacy that deleted its account is named as such.
+    expect(el('thread_T2')!.textContent).toContain('Deleted account');
     expect(PharmacyDoctorChatService.instance.getThreads).toHaveBeenCalledTimes(2);
   });
 

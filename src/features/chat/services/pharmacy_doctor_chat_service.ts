@@ -7,8 +7,7 @@ import { UserMessageError } from '../../../core/utils/user_message_error';
 import { PatientDoctor, PharmacyThread } from '../models/pharmacy_thread';
 
 export const THREADS_TABLE = 'pharmacy_doctor_threads';
-/** A new thread's subject when none is given; Arabic in both languages, as the other side reads it. */
-export const DEFAULT_THREAD_SUBJECT = 'استفسار عن وصفة';
+import { DEFAULT_THREAD_SUBJECT } from '../models/chat_values';
 const UNIQUE_VIOLATION = '23505';
 
 /** Signed out where an account is needed. */

@@ -14,6 +14,7 @@ const WORDS: readonly [string, () => string][] = [
   ['invalid_whatsapp', () => S.invalidWhatsapp],
   ['invalid_receipt', () => S.invalidReceipt],
   ['note_too_long', () => S.noteTooLong],
+  ['too_many_requests', () => S.tooManyRequests],
 ];
 
 /** A failure of a consultation step as the user reads it: the refusal's own sentence, else the friendly one. */

@@ -11,7 +11,6 @@ import { consultOf } from './consultation_fixtures';
 
 beforeEach(async () => {
   Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
 });
 
@@ -76,6 +75,12 @@ describe('reading the backend', () => {
       doctorNote: null, receiptPath: null, payoutMethod: null, payoutNumber: null, payoutName: null,
     });
     expect(consultOf({ patient_birth_date: null }).patientBirthDate).toBeNull();
+  });
+
+  it('names a side whose account was deleted as such, in the interface language', () => {
+    const c = consultOf({ id: 'c3', patient_name: '', patient_deleted: true, doctor_name: 'سامر', doctor_deleted: false });
+    expect([c.patientName, c.doctorName]).toEqual(['Deleted account', 'سامر']);
+    expect(consultOf({ doctor_name: '', doctor_deleted: true }).doctorName).toBe('Deleted account');
   });
 
   it.each([

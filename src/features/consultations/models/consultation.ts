@@ -1,7 +1,8 @@
 // A remote consultation, the doctors who take them and a doctor's terms, as the backend answers
 // them; the status vocabulary with its colours; and the steps each side is offered in each status.
 import { westernDigits } from '../../../core/utils/digits';
-import { asRow, bool, int, optionalIsoDay, optionalText, text, type Row } from '../../../core/utils/row_reader';
+import { AppStrings } from '../../../core/localization/app_strings';
+import { asRow, bool, int, optionalBool, optionalIsoDay, optionalText, text, type Row } from '../../../core/utils/row_reader';
 
 export const CONSULT_STATUSES = ['requested', 'accepted', 'paid_claimed', 'active', 'closed', 'declined', 'cancelled'] as const;
 export type ConsultStatus = (typeof CONSULT_STATUSES)[number];
@@ -38,10 +39,11 @@ export class Consultation {
       text(row, 'status'),
       text(row, 'question'),
       int(row, 'fee'),
-      text(row, 'patient_name'),
+      // A side whose account was deleted is named as such.
+      optionalBool(row, 'patient_deleted') === true ? AppStrings.deletedAccount : text(row, 'patient_name'),
       optionalIsoDay(row, 'patient_birth_date'),
       text(row, 'patient_gender'),
-      text(row, 'doctor_name'),
+      optionalBool(row, 'doctor_deleted') === true ? AppStrings.deletedAccount : text(row, 'doctor_name'),
       text(row, 'doctor_specialty'),
       optionalText(row, 'doctor_note'),
       optionalText(row, 'receipt_path'),

@@ -10,6 +10,7 @@ import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import { AppStrings } from '../../../core/localization/app_strings';
 import { showMessage } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator_context';
 import { friendlyError } from '../../../core/utils/friendly_error';
@@ -32,9 +33,9 @@ const NAVY = '#122C67';
 export function patientFacts(c: Consultation, now: Date = new Date()): string {
   const parts: string[] = [];
   const age = c.patientBirthDate ? ageInYears(c.patientBirthDate, now) : null;
-  if (age !== null) parts.push(S.years(age));
-  if (c.patientGender === 'female') parts.push(S.female);
-  else if (c.patientGender !== '') parts.push(S.male);
+  if (age !== null) parts.push(AppStrings.doctorYears(age));
+  if (c.patientGender === 'female') parts.push(AppStrings.female);
+  else if (c.patientGender !== '') parts.push(AppStrings.male);
   parts.push(S.consultFee(consultAmount(c.fee)));
   return parts.join(' · ');
 }
@@ -119,7 +120,7 @@ function TermsTab({ form, setForm }: { form: TermsForm; setForm: (change: (f: Te
       showMessage(S.termsIncomplete);
       return;
     }
-    saveTerms.run(terms, { onSuccess: () => showMessage(S.saved), onError: (e) => showMessage(consultReason(e)) });
+    saveTerms.run(terms, { onSuccess: () => showMessage(AppStrings.saved), onError: (e) => showMessage(consultReason(e)) });
   };
 
   return (
@@ -143,7 +144,7 @@ function TermsTab({ form, setForm }: { form: TermsForm; setForm: (change: (f: Te
         helperText={S.whatsappHelp}
         slotProps={{ htmlInput: { 'data-testid': 'consult_whatsapp', inputMode: 'tel', dir: 'ltr' } }}
       />
-      <Button fullWidth variant="contained" data-testid="consult_save" disabled={saving} onClick={save} sx={{ bgcolor: NAVY, py: 1.25 }}>{S.save}</Button>
+      <Button fullWidth variant="contained" data-testid="consult_save" disabled={saving} onClick={save} sx={{ bgcolor: NAVY, py: 1.25 }}>{AppStrings.save}</Button>
       <Box sx={{ textAlign: 'center', fontSize: 12, color: look.onSurfaceVariant }}>{S.doctorMoneyNote}</Box>
     </Box>
   );
@@ -211,7 +212,7 @@ export function DoctorConsultScreen(): ReactNode {
   }
 
   return (
-    <AuthScaffold title={S.doctorTitle} barSurface="page" pageKey="doctor_consult_screen" maxWidth={720}>
+    <AuthScaffold title={AppStrings.remoteConsultations} barSurface="page" pageKey="doctor_consult_screen" maxWidth={720}>
       <Tabs value={tab} onChange={(_e, v: number) => setTab(v)} variant="fullWidth" sx={{ mb: 2 }}>
         <Tab label={S.tabRequests} data-testid="consult_tab_requests" />
         <Tab label={S.tabTerms} data-testid="consult_tab_terms" />

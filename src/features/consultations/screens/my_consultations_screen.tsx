@@ -22,6 +22,7 @@ import { consultReason } from '../models/consult_reason';
 import { consultMutations } from '../services/consult_mutations';
 import { consultQueries } from '../services/consult_queries';
 import { ConsultStatusPill } from '../widgets/consult_status_pill';
+import { AppStrings } from '../../../core/localization/app_strings';
 
 const NAVY = '#122C67';
 const WHATSAPP_GREEN = '#1FA855';
@@ -61,8 +62,8 @@ function PayBox({ c }: { c: Consultation }): ReactNode {
         >
           {number}
         </Box>
-        <Tooltip title={S.copyNumber}>
-          <IconButton data-testid={`consult_copy_${c.id}`} aria-label={S.copyNumber} onClick={() => void copy()} sx={{ color: '#3D2E0A' }}>
+        <Tooltip title={AppStrings.consultCopy}>
+          <IconButton data-testid={`consult_copy_${c.id}`} aria-label={AppStrings.consultCopy} onClick={() => void copy()} sx={{ color: '#3D2E0A' }}>
             <ContentCopyRounded />
           </IconButton>
         </Tooltip>
@@ -179,7 +180,7 @@ export function MyConsultationsScreen(): ReactNode {
   }
 
   return (
-    <AuthScaffold title={S.myConsultations} barSurface="page" pageKey="my_consultations_screen" maxWidth={720}>
+    <AuthScaffold title={AppStrings.myConsultations} barSurface="page" pageKey="my_consultations_screen" maxWidth={720}>
       {body}
     </AuthScaffold>
   );

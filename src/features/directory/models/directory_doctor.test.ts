@@ -6,7 +6,6 @@ import { doctorRow, profileRow } from './directory_fixtures';
 import { DoctorPublicProfile } from './doctor_public_profile';
 
 beforeEach(async () => {
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('ar');
 });
 

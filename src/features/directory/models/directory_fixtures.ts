@@ -7,8 +7,8 @@ type Fields = Record<string, unknown>;
 /** A registered doctor's directory row, with `fields` over it. */
 export function doctorRow(fields: Fields = {}): Fields {
   return {
-    directory_id: null, doctor_id: 'd1', is_registered: true, full_name: 'د. سارة الكبيسي', specialty: 'أطفال', subspecialty: '',
-    clinic_name: 'عيادة النور', address: 'الكرادة', governorate: 'بغداد', phone: '07701234567', working_hours: '4-9',
+    directory_id: null, doctor_id: 'd1', is_registered: true, full_name: 'Dr Sara Kubaisi', specialty: 'Paediatrics', subspecialty: '',
+    clinic_name: 'Al-Noor clinic', address: 'Karrada', governorate: 'Baghdad', phone: '07701234567', working_hours: '4-9',
     fee: 25000, zuvo_fee: 25000, zuvo_discount: 0, avg_rating: null, ratings_count: 0, profile_image_url: '',
     ...fields,
   };

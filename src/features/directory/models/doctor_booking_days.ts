@@ -2,9 +2,7 @@
 // clocks never repeats or skips one), and which of them are the doctor's weekly days off.
 import { addDays, daysBetween, isoWeekday } from '../../../core/utils/calendar_days';
 import type { DoctorPublicProfile } from './doctor_public_profile';
-
-/** The weekdays as the doctors' holidays store them, 1 Monday … 7 Sunday. */
-const STORED_WEEKDAYS = ['الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت', 'الأحد'];
+import { STORED_WEEKDAYS } from './directory_values';
 
 export const STRIP_DAYS = 14;
 /** The first working day is chosen among today and the six days after it. */

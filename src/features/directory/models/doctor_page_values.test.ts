@@ -5,7 +5,6 @@ import { bookingFee, clinicPoint, doctorPrice, pageText, photoOf, practiceYears,
 import { clinicLines, consultationFeeLine, listLines } from './doctor_details_values';
 
 beforeEach(async () => {
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
 });
 

@@ -53,7 +53,6 @@ beforeEach(async () => {
       <div data-testid="profile_stub">{`${doctorKey} ${AppQueryClient.instance.getQueryData(directoryQueries.doctor(doctorKey).queryKey)?.fullName}`}</div>
     )),
   });
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
 });
 

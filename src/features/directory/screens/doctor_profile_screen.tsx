@@ -7,7 +7,7 @@ import { alpha } from '@mui/material/styles';
 import { AppStrings } from '../../../core/localization/app_strings';
 import { TavikAccents } from '../../../core/theme/tavik_theme';
 import { dayOnly, isoWeekday } from '../../../core/utils/calendar_days';
-import { QueueNumberNote, useBookingConfirmation } from '../../booking/widgets/booking_confirmation';
+import { useBookingConfirmation } from '../../booking/widgets/booking_confirmation';
 import type { DirectoryDoctor } from '../models/directory_doctor';
 import { firstWorkingDay, holidaysOf, isAway, isOffDay, sameDay, stripDays, stripMonths } from '../models/doctor_booking_days';
 import { bookingFee, doctorPrice } from '../models/doctor_page_values';
@@ -143,7 +143,7 @@ function DoctorProfilePage({ doctor }: { doctor: DirectoryDoctor }): ReactNode {
       <Box sx={{ px: 2, mt: 3 }}>
         <Typography component="h2" sx={{ fontWeight: 900, fontSize: 19 }}>{DirectoryStrings.doctorSelectDate}</Typography>
         {away ? (
-          <Typography data-testid="doctor_away" sx={{ mt: 1.5, color: AMBER, fontWeight: 800 }}>{note || DirectoryStrings.doctorAway}</Typography>
+          <Typography data-testid="doctor_away" sx={{ mt: 1.5, color: AMBER, fontWeight: 800 }}>{note || AppStrings.doctorAway}</Typography>
         ) : (
           <>
             <Box data-testid="doctor_months" sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
@@ -174,7 +174,7 @@ function DoctorProfilePage({ doctor }: { doctor: DirectoryDoctor }): ReactNode {
             </Box>
           </>
         )}
-        <QueueNumberNote color="text.secondary" sx={{ fontSize: 12.5, mt: 1 }} />
+        <Typography color="text.secondary" sx={{ fontSize: 12.5, mt: 1 }}>{AppStrings.queueNumberAndTimeNote}</Typography>
 
         {(about || certificates) && (
           <Box data-testid="doctor_about" sx={{ mt: 3 }}>

@@ -24,7 +24,6 @@ beforeEach(async () => {
     doctorOf({ directory_id: 1, doctor_id: null, full_name: 'Dr One', is_registered: false, total_count: 2 }),
     doctorOf({ directory_id: 2, doctor_id: null, full_name: 'Dr Two', is_registered: false, total_count: 2 }),
   ]);
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
 });
 

@@ -49,7 +49,6 @@ beforeEach(async () => {
   clinicPoint.mockReset();
   logInterest.mockReset().mockResolvedValue(undefined);
   opened.length = 0;
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
 });
 

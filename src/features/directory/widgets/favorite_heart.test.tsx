@@ -18,7 +18,6 @@ const hearts = () => screen.getAllByTestId('favorite_120');
 beforeEach(async () => {
   rpc.mockReset();
   AppQueryClient.resetForTests();
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
 });
 

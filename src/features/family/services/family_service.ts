@@ -1,10 +1,12 @@
 import { AppStrings } from '../../../core/localization/app_strings';
 import { Platform } from '../../../core/platform/platform';
 import { maybeRow, rows, rpc, run, singleRow, table } from '../../../core/services/backend';
+import { BackendError } from '../../../core/services/backend_error';
 import { ImageCompressionService, pictureContentType, pictureExtension, type PictureFile } from '../../../core/services/image_compression_service';
 import { R2StorageService } from '../../../core/services/r2_storage_service';
 import { ValueNotifier } from '../../../core/utils/change_notifier';
 import { UserMessageError } from '../../../core/utils/user_message_error';
+import { FamilyStrings } from '../family_strings';
 import { PatientMember } from '../models/patient_member';
 import { localDay } from '../../../core/utils/row_reader';
 import { FamilyPrivacyService } from './family_privacy_service';
@@ -167,20 +169,26 @@ export class FamilyService {
   async addMember(fields: NewMemberFields): Promise<PatientMember> {
     const user = await sessionUserId();
     if (!user) throw mustSignIn();
-    const row = await singleRow(
-      table('patient_members')
-        .insert({
-          owner_user_id: user,
-          full_name: fields.fullName.trim(),
-          birth_date: localDay(fields.birthDate),
-          gender: fields.gender,
-          governorate: fields.governorate,
-          relationship: fields.relationship,
-          is_self: false,
-        })
-        .select()
-        .single(),
-    );
+    let row: Record<string, unknown>;
+    try {
+      row = await singleRow(
+        table('patient_members')
+          .insert({
+            owner_user_id: user,
+            full_name: fields.fullName.trim(),
+            birth_date: localDay(fields.birthDate),
+            gender: fields.gender,
+            governorate: fields.governorate,
+            relationship: fields.relationship,
+            is_self: false,
+          })
+          .select()
+          .single(),
+      );
+    } catch (e) {
+      if (e instanceof BackendError && e.is('family_full')) throw new UserMessageError(FamilyStrings.familyFull, { cause: e });
+      throw e;
+    }
     return PatientMember.fromMap(row);
   }
 

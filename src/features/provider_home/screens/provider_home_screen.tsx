@@ -7,6 +7,7 @@ import { AppStrings } from '../../../core/localization/app_strings';
 import { RoleHomePage } from '../../../core/widgets/role_home_page';
 import { accountSignOut } from '../../auth/services/account_sign_out';
 import { PharmacyThreadsEntry } from '../../chat/widgets/pharmacy_threads_entry';
+import { VerificationPendingLine } from '../../account/widgets/verification_pending_line';
 
 /** A laboratory's, radiology or sonar centre's or pharmacy's home. */
 export function ProviderHomeScreen({ role }: { role: string }): ReactNode {
@@ -17,7 +18,7 @@ export function ProviderHomeScreen({ role }: { role: string }): ReactNode {
     <CountBellButton count={unread.data ?? 0} label={AppStrings.notificationsTitle} testId="home_notifications" onClick={() => void openNotifications(nav)} />
   );
   return (
-    <RoleHomePage title={AppStrings.roleTitle(role)} pageKey={`provider_home_${role}`} signOut={accountSignOut} actions={bell}>
+    <RoleHomePage title={AppStrings.roleTitle(role)} pageKey={`provider_home_${role}`} signOut={accountSignOut} actions={bell} top={<VerificationPendingLine />}>
       {role === 'pharmacy' ? <PharmacyThreadsEntry side="pharmacy" /> : null}
     </RoleHomePage>
   );

@@ -10,6 +10,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { showMessage, useMountedRef } from '../../../core/navigation/dialogs';
 import { Platform } from '../../../core/platform/platform';
 import { friendlyError } from '../../../core/utils/friendly_error';
+import { newUuid } from '../../../core/utils/new_uuid';
 import { LoadFailureView } from '../../../core/widgets/load_failure_view';
 import { PageTopBar } from '../../../core/widgets/page_top_bar';
 import { useTavikLook } from '../../../core/widgets/tavik_look';
@@ -21,6 +22,7 @@ import type { DoctorPadDoctor } from '../../clinic_offline/services/doctor_pad_p
 import { visitDocumentQueries } from '../services/visit_document_queries';
 import { VisitDocumentService } from '../services/visit_document_service';
 import { VisitStrings } from '../visit_strings';
+import { AppStrings } from '../../../core/localization/app_strings';
 
 export interface VisitDocumentPreviewScreenProps {
   bookingId: string;
@@ -59,6 +61,8 @@ function Preview({ props, doctor }: { props: VisitDocumentPreviewScreenProps; do
   const [paper, setPaper] = useState<ZuvoPaper>(ZuvoPaper.a4);
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
+  // The draft's id on this device: every press sends it, so a press whose answer was lost records nothing twice.
+  const documentId = useRef(newUuid());
   // One rendering per document, shared by the preview and the output that follows it.
   const rendered = useRef(new WeakMap<VisitDocument, Promise<Uint8Array[]>>());
   const pagesOf = (d: VisitDocument): Promise<Uint8Array[]> => {
@@ -83,7 +87,7 @@ function Preview({ props, doctor }: { props: VisitDocumentPreviewScreenProps; do
       if (!current.issued) {
         // A draft that cannot be drawn is never recorded or numbered.
         await pagesOf(current);
-        current = await service.issue(bookingId, current);
+        current = await service.issue(bookingId, current, documentId.current);
         onIssued?.(current);
         if (!mounted.current) return;
         setDoc(current);
@@ -157,7 +161,7 @@ export function VisitDocumentPreviewScreen(props: VisitDocumentPreviewScreenProp
   } else if (doctorQ.isError) {
     body = <LoadFailureView testId="document_doctor_error" lead={VisitStrings.cannotLoadPads} failure={doctorQ.error} onRetry={() => void doctorQ.refetch()} />;
   } else if (!doctorQ.data) {
-    body = <Centred testId="document_doctor_error">{VisitStrings.doctorProfileNotFound}</Centred>;
+    body = <Centred testId="document_doctor_error">{AppStrings.doctorProfileNotFound}</Centred>;
   } else {
     body = <Preview props={props} doctor={doctorQ.data} />;
   }

@@ -19,6 +19,7 @@ import { BackendError } from '../../../core/services/backend_error';
 
 const ISSUED_ID = '3f2a9c4e-1b7d-4e8a-9c0f-5d6e7f8a9b0c';
 let issuedList: unknown[];
+let issueFailures = 0;
 const calls: { name: string; params?: Record<string, unknown> }[] = [];
 vi.mock('../../../core/services/backend', async (original) => ({
   ...(await original<typeof import('../../../core/services/backend')>()),
@@ -26,6 +27,10 @@ vi.mock('../../../core/services/backend', async (original) => ({
     calls.push({ name, params });
     if (name === 'doctor_list_visit_documents_v1') return issuedList;
     if (name === 'doctor_issue_document_v1') {
+      if (issueFailures > 0) {
+        issueFailures--;
+        throw new TypeError('Failed to fetch');
+      }
       const row = { id: ISSUED_ID, kind: params?.p_kind, content: params?.p_content, created_at: '2026-03-05T10:00:00Z' };
       issuedList = [row, ...issuedList];
       return { id: row.id, created_at: row.created_at };
@@ -88,7 +93,6 @@ const back = async () => {
 
 beforeAll(installPath2D);
 beforeEach(async () => {
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
   OverlayHost.instance.closeAll();
   AppQueryClient.resetForTests();
@@ -99,6 +103,7 @@ beforeEach(async () => {
   letterheadSurfaces.create = surfaces.create;
   vi.spyOn(ZuvoLetterhead, 'buildPdf').mockResolvedValue(new Uint8Array([37, 80, 68, 70]));
   issuedList = [];
+  issueFailures = 0;
   calls.length = 0;
   installRoutes({ 'visit.document_preview': eagerPage(VisitDocumentPreviewScreen) });
 });
@@ -149,7 +154,10 @@ describe('VisitDocumentsScreen', () => {
     fireEvent.click(el('document_save')!);
     await settle();
     expect(issues()).toHaveLength(1);
-    expect(issues()[0].params).toEqual({ p_booking_id: 'b1', p_kind: 'sick_leave', p_content: { to: 'To whom it may concern', days: '3', from: localDay(new Date()) } });
+    expect(issues()[0].params).toEqual({
+      p_booking_id: 'b1', p_kind: 'sick_leave', p_content: { to: 'To whom it may concern', days: '3', from: localDay(new Date()) },
+      p_document_id: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
+    });
     expect(device.pickers.saved.map((f) => [f.name, f.type])).toEqual([['zuvo_sick_leave.pdf', 'application/pdf']]);
     const number = el('document_status')?.textContent;
     expect(number).toMatch(/^Issued as D-\d{7}$/);
@@ -168,6 +176,22 @@ describe('VisitDocumentsScreen', () => {
     fireEvent.click(el('document_preview')!);
     await settle();
     expect(el('document_status')?.getAttribute('data-issued')).toBe('false');
+  });
+
+  it('a press whose answer was lost sends the draft again under the same id, so it is recorded once', async () => {
+    issueFailures = 1;
+    await open();
+    fireEvent.click(el('document_preview')!);
+    await settle();
+    fireEvent.click(el('document_save')!);
+    await settle();
+    expect(el('document_status')?.getAttribute('data-issued')).toBe('false');
+    fireEvent.click(el('document_save')!);
+    await settle();
+    expect(el('document_status')?.getAttribute('data-issued')).toBe('true');
+    const ids = issues().map((c) => c.params?.p_document_id);
+    expect(ids).toHaveLength(2);
+    expect(ids[1]).toBe(ids[0]);
   });
 
   it('a draft whose pages cannot be drawn is never issued: the failure is said and it stays a draft', async () => {

@@ -65,14 +65,14 @@ describe('VisitDocumentService', () => {
     expect(docs[0].createdAt?.toISOString()).toBe('2026-03-05T10:00:00.000Z');
   });
 
-  it('issues only the filled texts and takes the id and time it is given', async () => {
+  it('issues only the filled texts under the draft’s id and takes the id and time it is given', async () => {
     answer = { id: ID, created_at: '2026-03-05T10:00:00Z' };
     const draft = new VisitDocument(VisitDocumentKind.medicalReport, { to: ' x ', complaint: 'سعال', recommendations: ' ' });
-    const issued = await service.issue('b1', draft);
-    expect(sent[0].params).toEqual({ p_booking_id: 'b1', p_kind: 'medical_report', p_content: { to: 'x', complaint: 'سعال' } });
+    const issued = await service.issue('b1', draft, ID);
+    expect(sent[0].params).toEqual({ p_booking_id: 'b1', p_kind: 'medical_report', p_content: { to: 'x', complaint: 'سعال' }, p_document_id: ID });
     expect([issued.issued, issued.id, issued.createdAt?.toISOString(), issued.texts]).toEqual([true, ID, '2026-03-05T10:00:00.000Z', draft.texts]);
     answer = { id: ID };
-    await expect(service.issue('b1', draft)).rejects.toThrow('created_at');
+    await expect(service.issue('b1', draft, ID)).rejects.toThrow('created_at');
   });
 
   it('numbers only issued documents and names the file by the kind', () => {

@@ -5,6 +5,7 @@ import { OrderKind, shortOrderCode } from '../../../core/utils/display_text';
 import { RowDecodeError, asRow, instantOf, mapOf, text, textOf } from '../../../core/utils/row_reader';
 import { ZuvoLetterhead, type LetterheadBlock } from '../../../printing/zuvo_letterhead';
 import { VisitDocument, VisitDocumentKind } from '../models/visit_document';
+import { VisitDocumentArabic } from '../visit_strings';
 import { DoctorPadDoctor, DoctorPadPrintService } from '../../clinic_offline/services/doctor_pad_print_service';
 import { DoctorProfileService } from '../../auth/services/doctor_profile_service';
 
@@ -42,10 +43,14 @@ export class VisitDocumentService {
     return out;
   }
 
-  /** Records the document; gives it back with its id and issue time. */
-  async issue(bookingId: string, document: VisitDocument): Promise<VisitDocument> {
+  /**
+   * Records the document under the id the device made for this draft; the same id sent again (a
+   * press repeated after its answer was lost) gives back the document first recorded, with its id
+   * and issue time.
+   */
+  async issue(bookingId: string, document: VisitDocument, documentId: string): Promise<VisitDocument> {
     const answer = asRow(
-      await rpc('doctor_issue_document_v1', { p_booking_id: bookingId, p_kind: document.kind.code, p_content: document.content }),
+      await rpc('doctor_issue_document_v1', { p_booking_id: bookingId, p_kind: document.kind.code, p_content: document.content, p_document_id: documentId }),
       'doctor_issue_document_v1',
     );
     const createdAt = instantOf(answer.created_at);
@@ -87,13 +92,13 @@ export class VisitDocumentService {
       },
       date: document.createdAt ?? new Date(),
       rows: [[
-        { label: 'المراجع', value: patientName, flex: 0.7 },
-        { label: 'العمر', value: ZuvoLetterhead.orNone(ageLabel), flex: 0.3 },
+        { label: VisitDocumentArabic.patient, value: patientName, flex: 0.7 },
+        { label: VisitDocumentArabic.age, value: ZuvoLetterhead.orNone(ageLabel), flex: 0.3 },
       ]],
       issuer: DoctorPadPrintService.instance.issuerOf(doctor),
       reference: document.issued ? this.referenceOf(document) : null,
-      referenceLabel: 'رقم الوثيقة',
-      signatureLabel: 'توقيع وختم الطبيب',
+      referenceLabel: VisitDocumentArabic.documentNumber,
+      signatureLabel: VisitDocumentArabic.doctorSignature,
     });
   }
 

@@ -1,0 +1,106 @@
+// The operator's verify and unverify: through the running server as the service role, or on the
+// database itself when none runs; the procedures they call answer no client.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { migrate } from '../db/migrate';
+import { PgliteDatabase } from '../db/pglite_database';
+import { startTestBackend, type TestBackend } from '../testing/test_backend';
+import { runOperator } from './operator_command';
+import { recordRunningServer } from './running_servers';
+
+let b: TestBackend;
+let server: { url: string; close(): Promise<void> };
+let dataDir: string;
+let forget: () => void;
+
+beforeAll(async () => {
+  b = await startTestBackend();
+  server = await b.listen();
+  dataDir = mkdtempSync(join(tmpdir(), 'ulvo-operator-'));
+  forget = recordRunningServer(dataDir, { url: server.url, port: Number(new URL(server.url).port), pid: process.pid, database: 'embedded' });
+});
+afterAll(async () => {
+  forget?.();
+  await server?.close();
+  await b?.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+async function provider(role: string) {
+  const u = await b.newUser(role);
+  await b.db.query('insert into public.profiles (id, role) values ($1::uuid, $2)', [u.id, role]);
+  return u;
+}
+
+async function operator(...argv: string[]): Promise<{ status: number; lines: string[] }> {
+  const lines: string[] = [];
+  const status = await runOperator(argv, { settings: b.settings, dataDir, log: (l) => lines.push(l) });
+  return { status, lines };
+}
+
+const verifiedRole = async (id: string) =>
+  (await b.db.query<{ role: string }>('select role from public.provider_verifications where user_id = $1::uuid', [id])).rows[0]?.role ?? null;
+
+describe('npm run operator', () => {
+  it('verifies a provider through the running server, and takes it back', async () => {
+    const lab = await provider('laboratory');
+    expect(await lab.client.rpc('my_provider_verified_v1')).toMatchObject({ data: false });
+    expect(await operator('verify', lab.email.toUpperCase())).toEqual({ status: 0, lines: [`[operator] ${lab.email} (laboratory) is verified: patients can find it now.`] });
+    expect(await verifiedRole(lab.id)).toBe('laboratory');
+    expect(await lab.client.rpc('my_provider_verified_v1')).toMatchObject({ data: true });
+    // Again: nothing changes.
+    expect((await operator('verify', lab.email)).status).toBe(0);
+    expect((await operator('unverify', lab.email, '--port', new URL(server.url).port)).status).toBe(0);
+    expect(await verifiedRole(lab.id)).toBeNull();
+  });
+
+  it.each([
+    ['an unknown e-mail', async () => 'nobody@example.test', 1, 'No account has the e-mail nobody@example.test.'],
+    ['a patient', async () => (await provider('patient')).email, 1, 'is not a provider account (patient)'],
+    ['an account without a profile', async () => (await b.newUser('bare')).email, 1, 'is not a provider account (no profile)'],
+  ])('refuses %s', async (_name, email, status, says) => {
+    const out = await operator('verify', await email());
+    expect(out.status).toBe(status);
+    expect(out.lines.join('\n')).toContain(says);
+  });
+
+  it.each([
+    [['verify']],
+    [['approve', 'x@example.test']],
+    [['verify', 'x@example.test', '--port', 'nine']],
+  ])('explains itself when not understood: %j', async (argv) => {
+    const out = await operator(...argv);
+    expect(out.status).toBe(2);
+    expect(out.lines[0]).toContain('npm run operator -- verify <e-mail>');
+  });
+
+  it('answers no client: neither a signed-in account nor an anonymous caller may verify', async () => {
+    const lab = await provider('laboratory');
+    for (const c of [lab.client, b.client()]) {
+      const r = await c.rpc('operator_verify_provider', { p_email: lab.email });
+      expect(r.error?.code).toBe('42501');
+    }
+    expect(await verifiedRole(lab.id)).toBeNull();
+  });
+
+  it('with no server running, acts on the data folder’s embedded database', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'ulvo-operator-db-'));
+    try {
+      const db = await PgliteDatabase.open({ dataDir: join(folder, 'db') });
+      await migrate(db, { log: () => undefined });
+      await db.query(`insert into auth.users (id, email, encrypted_password) values ('0aa00000-0000-4000-8000-000000000001', 'sonar@example.test', '')`);
+      await db.query(`insert into public.profiles (id, role) values ('0aa00000-0000-4000-8000-000000000001', 'sonar')`);
+      await db.close();
+      const lines: string[] = [];
+      expect(await runOperator(['verify', 'sonar@example.test'], { settings: b.settings, dataDir: folder, log: (l) => lines.push(l) })).toBe(0);
+      expect(lines).toEqual(['[operator] sonar@example.test (sonar) is verified: patients can find it now.']);
+      const again = await PgliteDatabase.open({ dataDir: join(folder, 'db') });
+      expect((await again.query('select role from public.provider_verifications')).rows).toEqual([{ role: 'sonar' }]);
+      await again.close();
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  }, 60_000);
+});
