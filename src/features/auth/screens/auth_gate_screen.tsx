@@ -6,7 +6,7 @@ import { debugLog } from '../../../core/platform/platform';
 import { typeName } from '../../../core/utils/error_type_name';
 import { useServerWrite } from '../../../core/widgets/use_server_write';
 import type { Landing } from '../models/landing';
-import { authMutations } from '../services/auth_mutations';
+import { landingMutations } from '../services/landing_mutations';
 import { AccountTypeScreen } from './account_type_screen';
 import { Loading, homeView } from './role_homes';
 
@@ -29,7 +29,7 @@ function viewOf(landing: Landing, retry: () => void): ReactNode {
 
 /** Decides where the user lands and shows that screen as its own content. */
 export function AuthGateScreen(): ReactNode {
-  const decision = useServerWrite(authMutations.land());
+  const decision = useServerWrite(landingMutations.land());
   const decide = () =>
     decision.run(undefined, {
       onSuccess: ({ expiredLink }) => {

@@ -5,7 +5,7 @@ import type { RouteRequest } from '../../../core/navigation/app_routes';
 import { rootNavigator } from '../../../core/navigation/root_navigator';
 import { RouteView } from '../../../core/navigation/route_view';
 import type { SecretarySession } from '../models/secretary_session';
-import { keepLandingRole } from '../services/auth_mutations';
+import { keepLandingRole } from '../services/landing_mutations';
 
 export type HomeChoice =
   | { kind: 'patientHome' }

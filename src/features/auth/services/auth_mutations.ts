@@ -1,14 +1,11 @@
 // The sign-in, sign-up and password writes as the screens make them.
-import { debugLog } from '../../../core/platform/platform';
 import { serverWrite } from '../../../core/services/server_write';
-import { typeName } from '../../../core/utils/error_type_name';
 import { familyChanged } from '../../family/services/family_queries';
 import { profileCheck, type ProfileCheck } from '../models/registration_choices';
 import { resolveAccount, type AccountOutcome } from './account_resolution';
 import { accountProfile, profileChanged } from './auth_queries';
 import { AuthService } from './auth_service';
 import { GoogleReturn, type GoogleReturnRoute } from './google_return';
-import { land } from './landing_sources';
 import { PasswordRecoveryCoordinator } from './password_recovery_coordinator';
 import { PatientRegistrationService, type NewPatientAccount } from './patient_registration_service';
 import { RegistrationDraftService } from './registration_draft_service';
@@ -48,8 +45,6 @@ export interface PasswordSignIn {
 }
 
 export const authMutations = {
-  /** Where the landing gate sends the user, decided once per gate. */
-  land: () => serverWrite(['auth', 'land'], () => land()),
   /**
    * Checks that the signed-in account is of the role and says which home opens; an account of
    * another role is signed out again.
@@ -130,10 +125,3 @@ export const authMutations = {
       return signOutAgain();
     }),
 };
-
-/** Keeps the role a home opened for, for a start without a network. Never fails. */
-export function keepLandingRole(role: string): void {
-  void import('./landing_role_store')
-    .then((m) => m.LandingRoleStore.save(role))
-    .catch((e: unknown) => debugLog(`[landing] role not kept: ${typeName(e)}`));
-}
