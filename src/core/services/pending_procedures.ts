@@ -32,6 +32,8 @@ export const PENDING_PROCEDURES = {
   secretary_finance_days_v1: pending<SecretaryRange>(SECRETARY),
   secretary_visitors_log_v1: pending<SecretaryRange>(SECRETARY),
   secretary_followups_due_v1: pending<{ p_token: string | null }>(SECRETARY),
+  secretary_get_pad_data_v1: pending<{ p_token: string | null; p_booking_id: Id }>(SECRETARY),
+  secretary_mark_doctor_pad_printed_v1: pending<{ p_token: string | null; p_id: Id }>(SECRETARY),
 } as const;
 
 export type PendingProcedureName = keyof typeof PENDING_PROCEDURES;

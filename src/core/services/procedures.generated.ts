@@ -186,6 +186,13 @@ export interface Procedures {
     };
     returns: 'SETOF jsonb';
   };
+  doctor_clinic_patients_v1: {
+    args: {
+      p_search?: string | null;
+      p_sort?: string | null;
+    };
+    returns: 'jsonb';
+  };
   doctor_consult_answer_v1: {
     args: {
       p_id: string | null;
@@ -314,6 +321,15 @@ export interface Procedures {
       p_doctor_id: string | null;
     };
     returns: 'jsonb';
+  };
+  doctor_send_pads_to_secretary_v1: {
+    args: {
+      p_patient: unknown;
+      p_pads: unknown;
+      p_booking_id?: string | null;
+      p_handoff_id?: string | null;
+    };
+    returns: 'integer';
   };
   doctor_set_consult_settings_v1: {
     args: {
@@ -795,6 +811,7 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'create_sonar_order_for_visit_v2',
   'delete_my_account_v1',
   'doctor_card_row_v1',
+  'doctor_clinic_patients_v1',
   'doctor_consult_answer_v1',
   'doctor_consult_close_v1',
   'doctor_consult_payment_v1',
@@ -816,6 +833,7 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'doctor_save_encounter_v1',
   'doctor_save_vitals_v1',
   'doctor_secretary_visibility_v1',
+  'doctor_send_pads_to_secretary_v1',
   'doctor_set_consult_settings_v1',
   'doctor_set_followup_v1',
   'doctor_set_free_followup_v1',

@@ -10,7 +10,7 @@ import { landingMutations } from '../services/landing_mutations';
 import { AccountTypeScreen } from './account_type_screen';
 import { Loading, homeView } from './role_homes';
 
-function viewOf(landing: Landing, retry: () => void): ReactNode {
+function viewOf(landing: Landing): ReactNode {
   switch (landing.kind) {
     case 'setPassword':
       return <RouteView request={{ id: 'auth.set_password', args: { recoveryMode: true } }} />;
@@ -19,7 +19,7 @@ function viewOf(landing: Landing, retry: () => void): ReactNode {
     case 'patientRegistration':
       return <RouteView request={{ id: 'auth.patient_registration', args: {} }} />;
     case 'doctorOffline':
-      return <RouteView request={{ id: 'clinic_offline.screen', args: { onRetry: retry } }} />;
+      return <RouteView request={{ id: 'clinic_offline.screen', args: { fromLanding: true } }} />;
     case 'returnTo':
       return <RouteView request={landing.route} />;
     default:
@@ -57,5 +57,5 @@ export function AuthGateScreen(): ReactNode {
   }, [loading]);
 
   if (loading) return <Loading />;
-  return landed ? viewOf(landed, decide) : <AccountTypeScreen />;
+  return landed ? viewOf(landed) : <AccountTypeScreen />;
 }
