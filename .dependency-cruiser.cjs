@@ -56,17 +56,10 @@ const sideways = LAYERS.flatMap((layer) =>
   })),
 );
 
-/**
- * The features whose screens already read through their queries and write through their mutations.
- * The two rules below hold for these; a feature joins the list once its screens do.
- */
-const READ_THROUGH_QUERIES = [
-  'auth', 'family', 'patient_identity', 'settings', 'onboarding', 'notifications', 'chat', 'consultations', 'directory', 'booking',
-];
-
-/** A screen of these features: a file of its screens/ or a `*_screen.tsx` beside them; tests are not screens. */
-const screensOf = (features) => `^src/features/(${features.join('|')})/(screens/|[^/]+_screen[.]tsx$)`;
-const viewsOf = (features) => `^src/features/(${features.join('|')})/(screens/|widgets/|[^/]+_screen[.]tsx$)`;
+/** A screen of a feature: a file of its screens/ or a `*_screen.tsx` beside them; tests are not screens. */
+const SCREENS = '^src/features/([^/]+)/(screens/|[^/]+_screen[.]tsx$)';
+/** What a feature shows: its screens and its widgets. */
+const VIEWS = '^src/features/([^/]+)/(screens/|widgets/|[^/]+_screen[.]tsx$)';
 const TESTS = '[.]test[.]tsx?$';
 
 /** @type {import('dependency-cruiser').IConfiguration} */
@@ -106,7 +99,7 @@ module.exports = {
         "Screens and widgets show models, never a backend row: the feature's services read rows with the strict readers of " +
         'src/core/utils/row_reader.ts and hand over what `fromRow` made of them, so a renamed column fails where it is read.',
       severity: 'error',
-      from: { path: viewsOf(READ_THROUGH_QUERIES), pathNot: TESTS },
+      from: { path: VIEWS, pathNot: TESTS },
       to: { path: '^src/core/utils/row_reader[.]ts$' },
     },
     {
@@ -117,7 +110,7 @@ module.exports = {
         "feature, its own queries declare. Work that is not server state (a screen's controller) sits beside the screen.",
       severity: 'error',
       from: {
-        path: screensOf(READ_THROUGH_QUERIES),
+        path: SCREENS,
         // The directory's search list moves to keyset pages read through its queries on its own branch.
         pathNot: [TESTS, '^src/features/directory/screens/doctors_screen[.]tsx$'],
       },
