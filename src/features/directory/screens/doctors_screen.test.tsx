@@ -6,26 +6,25 @@ import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform } from '../../../core/platform/memory_platform';
 import { AppQueryClient } from '../../../core/services/query_client';
 import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import type { DirectoryPage } from '../models/directory_page';
 import type { DirectoryQuery } from '../services/doctor_directory_service';
 
-type Row = Record<string, unknown>;
-const search = vi.hoisted(() => vi.fn<(q: DirectoryQuery) => Promise<Row[]>>());
+const search = vi.hoisted(() => vi.fn<(q: DirectoryQuery) => Promise<DirectoryPage>>());
 vi.mock('../../../core/services/backend', () => ({ rpc: vi.fn(async () => []), rows: vi.fn(), table: vi.fn() }));
 vi.mock('../../../core/services/account_session', () => ({ onAccountChange: () => () => undefined }));
 vi.mock('../../../core/navigation/navigator', () => ({ useNavigator: () => ({}) }));
 vi.mock('../services/doctor_directory_service', () => ({ DoctorDirectoryService: { instance: { search } } }));
-vi.mock('../../family/services/family_service', () => ({
-  FamilyService: { instance: { getActiveMember: async () => ({ governorate: 'البصرة' }) } },
-}));
+vi.mock('../services/directory_queries', async (original) => ({ ...(await original<object>()), activeGovernorate: async () => 'البصرة' }));
 
 const { DoctorsScreen } = await import('./doctors_screen');
+const { searchPageOf } = await import('../models/directory_fixtures');
 
 /** A page of `n` rows numbered from `from + 1`, its last carrying its place. */
-const page = (n: number, total: number, from = 0): Row[] =>
-  Array.from({ length: n }, (_, i) => ({
-    directory_id: from + i + 1, full_name: `Dr ${from + i + 1}`, is_registered: false, total_count: total,
+const page = (n: number, total: number, from = 0): DirectoryPage =>
+  searchPageOf(Array.from({ length: n }, (_, i) => ({
+    directory_id: from + i + 1, doctor_id: null, full_name: `Dr ${from + i + 1}`, is_registered: false, total_count: total,
     ...(i === n - 1 ? { page_after: `place ${from + n}` } : {}),
-  }));
+  })));
 
 function open(props: Parameters<typeof DoctorsScreen>[0] = {}) {
   renderThemed(
@@ -93,11 +92,11 @@ describe('DoctorsScreen', () => {
   });
 
   it('two lists asked for in turn show only the later one\'s rows, whichever answers first', async () => {
-    let late: (rows: Row[]) => void = () => undefined;
+    let late: (answer: DirectoryPage) => void = () => undefined;
     search.mockReset()
       .mockResolvedValueOnce(page(3, 3))
       .mockImplementationOnce(() => new Promise((resolve) => { late = resolve; }))
-      .mockResolvedValueOnce([{ directory_id: 'new', full_name: 'Dr New', total_count: 1 }]);
+      .mockResolvedValueOnce(searchPageOf([{ directory_id: 777, doctor_id: null, full_name: 'Dr New', is_registered: false, total_count: 1 }]));
     open();
     await waitFor(() => expect(names()).toBe(3));
     await act(async () => fireEvent.click(screen.getByTestId('doctors_discounts')));
@@ -123,7 +122,7 @@ describe('DoctorsScreen', () => {
     ['Ahmed', true],
     ['أحمد', false],
   ])('an empty answer to %j says the names are in Arabic: %s', async (text, line) => {
-    search.mockReset().mockResolvedValue([]);
+    search.mockReset().mockResolvedValue(searchPageOf([]));
     open({ initialSearch: text });
     await waitFor(() => expect(search).toHaveBeenCalled());
     await act(async () => undefined);

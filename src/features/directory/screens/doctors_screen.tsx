@@ -1,7 +1,7 @@
 // The patient's doctors directory: the backend's search in pages of 30, narrowed by specialty,
 // governorate and discount, and the view of the patient's favourite doctors.
 import { memo, useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { useInfiniteQuery } from '@tanstack/react-query';
+import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -30,20 +30,19 @@ import { PageTopBar } from '../../../core/widgets/page_top_bar';
 import { usePullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { TavikFadeSlide } from '../../../core/widgets/tavik_fade_slide';
 import { useDirection } from '../../../core/widgets/use_direction';
-import { FamilyService } from '../../family/services/family_service';
+import type { DirectoryDoctor } from '../models/directory_doctor';
 import { ALL_SPECIALTIES, DIRECTORY_GOVERNORATES, DIRECTORY_SPECIALTIES } from '../models/directory_values';
-import { directoryQueries, pagesRows, pagesTotal, readPagesAfresh } from '../services/directory_queries';
-import { DoctorsDirectoryController, NEXT_PAGE_MARGIN_PX, typedInLatin, type DirectoryPresets } from '../services/doctors_directory_controller';
-import { FavoriteDoctors, doctorKeyOf, type DirectoryRow } from '../services/favorite_doctors';
+import { activeGovernorate, directoryQueries, favoriteDoctors, isFavoriteNow, pagesRows, pagesTotal, readPagesAfresh } from '../services/directory_queries';
+import { DoctorsDirectoryController, NEXT_PAGE_MARGIN_PX, typedInLatin, type DirectoryPresets } from './doctors_directory_controller';
 import { CapsuleToggle, FilterPill } from '../widgets/directory_parts';
 import { DoctorDirectoryCard } from '../widgets/doctor_directory_card';
 import { DirectoryStrings } from '../directory_strings';
 
 function controllerFor(presets: DirectoryPresets): DoctorsDirectoryController {
   return new DoctorsDirectoryController(presets, {
-    activeGovernorate: async () => (await FamilyService.instance.getActiveMember())?.governorate ?? null,
-    favouriteRows: () => FavoriteDoctors.instance.doctors(),
-    isFavourite: (key) => FavoriteDoctors.instance.isFavorite(key),
+    activeGovernorate,
+    favouriteRows: favoriteDoctors,
+    isFavourite: isFavoriteNow,
   });
 }
 
@@ -86,12 +85,12 @@ function PickerSheet({ title, allLabel, allIcon, values, current, testId, close 
 }
 
 /** The cards of the rows shown; drawn again only when the rows change, not at each key typed. */
-const DoctorCards = memo(function DoctorCards({ rows }: { rows: readonly DirectoryRow[] }): ReactNode {
+const DoctorCards = memo(function DoctorCards({ rows }: { rows: readonly DirectoryDoctor[] }): ReactNode {
   return (
     <Box sx={{ display: 'grid', gap: 1.5 }}>
       {rows.map((row, i) => (
         // Cards off screen are neither laid out nor painted until they scroll near.
-        <Box key={doctorKeyOf(row) ?? `row_${i}`} sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 220px' }}>
+        <Box key={row.key ?? `row_${i}`} sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 220px' }}>
           <TavikFadeSlide delay={45 * (i % 8)} offset={{ x: 0, y: 0.12 }} duration={620} beginScale={0.9}>
             <DoctorDirectoryCard doctor={row} />
           </TavikFadeSlide>
@@ -106,7 +105,8 @@ export type DoctorsScreenProps = DirectoryPresets;
 export function DoctorsScreen(presets: DoctorsScreenProps): ReactNode {
   const controller = useOnce(() => controllerFor(presets));
   const c = useNotifier(controller);
-  const favourites = useNotifier(FavoriteDoctors.instance);
+  // The hearts' changes reach the favourites view through the favourites' keys.
+  useQuery(directoryQueries.favoriteKeys());
   const dir = useDirection();
   const maxWidth = useResponsiveMaxWidth(900);
   const scroller = useRef<HTMLDivElement | null>(null);
@@ -173,8 +173,6 @@ export function DoctorsScreen(presets: DoctorsScreenProps): ReactNode {
     if (value !== undefined) c.chooseGovernorate(value);
   };
 
-  // The heart's changes reach the favourites view through the favourites' own notifier.
-  void favourites.version;
   const shown = c.favoritesOnly ? c.favourites : rows;
   const count = c.favoritesOnly ? shown.length : pagesTotal(loaded);
   const emptyText = c.favoritesOnly ? DirectoryStrings.favoriteNone : c.discountsOnly ? DirectoryStrings.doctorDiscountsNone : DirectoryStrings.noDoctorsFound;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform } from '../../../core/platform/memory_platform';
+import { doctorOf } from '../models/directory_fixtures';
 import { DoctorsDirectoryController, favouriteView, typedInLatin, type DirectorySources } from './doctors_directory_controller';
-import type { DirectoryRow } from './favorite_doctors';
 
 let sources: DirectorySources;
 
@@ -84,20 +84,20 @@ describe('typing', () => {
 });
 
 describe('the favourites view', () => {
-  const rows: DirectoryRow[] = [
+  const rows = [
     { directory_id: 1, full_name: 'د. أحمد علي', specialty: 'عيون' },
     { directory_id: 2, full_name: 'د. أحمد حسن', specialty: 'أطفال' },
     { directory_id: 3, full_name: 'د. سارة أحمد', specialty: 'عيون' },
     { doctor_id: 'u-4', full_name: 'د. أحمد كريم', specialty: 'عيون' },
-    { full_name: 'د. أحمد بلا مفتاح', specialty: 'عيون' },
-  ];
+    { doctor_id: null, full_name: 'د. أحمد بلا مفتاح', specialty: 'عيون' },
+  ].map(doctorOf);
   it.each([
     ['all favourites', '', 'الكل', ['1', '2', '3', 'u-4']],
     ['the chosen specialty and part of a name', ' أحمد ', 'عيون', ['1', '3', 'u-4']],
     ['a name as typed, case and all', 'علي', 'الكل', ['1']],
   ])('%s', (_label, typed, specialty, keys) => {
     const kept = favouriteView(rows, (k) => k !== null, typed, specialty);
-    expect(kept.map((r) => String(r.directory_id ?? r.doctor_id))).toEqual(keys);
+    expect(kept.map((r) => r.key)).toEqual(keys);
   });
 
   it('hides a row whose heart was taken off and reads the favourites at each turn on', async () => {
@@ -107,9 +107,9 @@ describe('the favourites view', () => {
     sources.isFavourite = (k) => k !== null && held.has(k);
     const c = await opened();
     await c.toggleFavorites();
-    expect(c.favourites.map((r) => r.directory_id)).toEqual([1, 3]);
+    expect(c.favourites.map((r) => r.directoryId)).toEqual([1, 3]);
     held.delete('3');
-    expect(c.favourites.map((r) => r.directory_id)).toEqual([1]);
+    expect(c.favourites.map((r) => r.directoryId)).toEqual([1]);
     await c.toggleFavorites();
     expect(c.favoritesOnly).toBe(false);
     await c.toggleFavorites();

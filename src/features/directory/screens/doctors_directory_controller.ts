@@ -4,9 +4,9 @@
 import { ChangeNotifier } from '../../../core/utils/change_notifier';
 import { typeName } from '../../../core/utils/error_type_name';
 import { debugLog } from '../../../core/platform/platform';
+import type { DirectoryDoctor } from '../models/directory_doctor';
 import { ALL_SPECIALTIES } from '../models/directory_values';
-import type { DirectoryFilters } from './directory_queries';
-import { doctorKeyOf, type DirectoryRow } from './favorite_doctors';
+import type { DirectoryFilters } from '../services/directory_queries';
 
 /** Typing waits this long for a pause before it searches. */
 export const SEARCH_DEBOUNCE_MS = 400;
@@ -23,7 +23,7 @@ export interface DirectoryPresets {
 export interface DirectorySources {
   /** The active family member's governorate; null for none. */
   activeGovernorate(): Promise<string | null>;
-  favouriteRows(): Promise<DirectoryRow[]>;
+  favouriteRows(): Promise<DirectoryDoctor[]>;
   /** Whether a doctor key is among the favourites held now. */
   isFavourite(key: string | null): boolean;
 }
@@ -33,16 +33,16 @@ export interface DirectorySources {
  * trimmed) and whose specialty is the chosen one. Governorate and discount do not apply here.
  */
 export function favouriteView(
-  rows: readonly DirectoryRow[],
+  rows: readonly DirectoryDoctor[],
   isFavourite: (key: string | null) => boolean,
   typed: string,
   specialty: string,
-): DirectoryRow[] {
+): DirectoryDoctor[] {
   const text = typed.trim();
   return rows.filter((r) => {
-    const key = doctorKeyOf(r);
+    const key = r.key;
     if (key === null || !isFavourite(key)) return false;
-    if (text !== '' && !(typeof r.full_name === 'string' && r.full_name.includes(text))) return false;
+    if (text !== '' && !r.fullName.includes(text)) return false;
     if (specialty !== ALL_SPECIALTIES && r.specialty !== specialty) return false;
     return true;
   });
@@ -60,7 +60,7 @@ export class DoctorsDirectoryController extends ChangeNotifier {
   private _governorate: string | null = null;
   private _discountsOnly: boolean;
   private _favoritesOnly = false;
-  private _favoriteRows: DirectoryRow[] = [];
+  private _favoriteRows: DirectoryDoctor[] = [];
   private _ready = false;
   private _debounce: ReturnType<typeof setTimeout> | null = null;
   private _open = true;
@@ -91,7 +91,7 @@ export class DoctorsDirectoryController extends ChangeNotifier {
   }
 
   /** The favourites view's rows. */
-  get favourites(): DirectoryRow[] {
+  get favourites(): DirectoryDoctor[] {
     return favouriteView(this._favoriteRows, (k) => this.sources.isFavourite(k), this._field, this._specialty);
   }
 
