@@ -422,10 +422,10 @@ begin
 
   select * into v_secretary from public.clinic_secretaries where username = v_name;
   if found then
-    v_ok := extensions.crypt(coalesce(p_access_code, ''), v_secretary.code_hash) = v_secretary.code_hash and v_secretary.active;
+    v_ok := extensions.crypt(btrim(coalesce(p_access_code, '')), v_secretary.code_hash) = v_secretary.code_hash and v_secretary.active;
   else
     -- The same work as a comparison, so an unknown name takes as long as a wrong code.
-    perform extensions.crypt(coalesce(p_access_code, ''), extensions.gen_salt('bf', 8));
+    perform extensions.crypt(btrim(coalesce(p_access_code, '')), extensions.gen_salt('bf', 8));
   end if;
   if not v_ok then
     return jsonb_build_object('ok', false, 'code', 'invalid_login', 'message', 'اسم المستخدم أو الرمز غير صحيح');

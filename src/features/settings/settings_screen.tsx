@@ -42,7 +42,7 @@ import { TavikSwitchTile } from '../../core/widgets/tavik_switch_tile';
 import type { TavikIcon } from '../../core/widgets/zuvo_icon_badge';
 import { startDeleteAccountFlow } from './widgets/delete_account_flow';
 import { doctorQueries } from '../auth/services/doctor_queries';
-import { SecretaryAuthService } from '../auth/services/secretary_auth_service';
+import { SecretarySessionStore } from '../auth/services/secretary_session_store';
 import { changeLanguage, changeTabletMode } from '../../core/widgets/language_restart';
 import { typeName } from '../../core/utils/error_type_name';
 
@@ -189,7 +189,7 @@ export function SettingsScreen(): ReactNode {
   }, [doctor.error]);
   useEffect(() => {
     let open = true;
-    void SecretaryAuthService.instance.restoreSession().then((session) => {
+    void SecretarySessionStore.instance.restoreSession().then((session) => {
       if (open && session) setIsSecretary(true);
     });
     return () => {

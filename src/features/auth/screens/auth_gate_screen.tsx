@@ -7,7 +7,7 @@ import { DeviceOffline, deviceOnline } from '../../../core/offline/connection_st
 import { debugLog } from '../../../core/platform/platform';
 import { typeName } from '../../../core/utils/error_type_name';
 import { AppQueryClient } from '../../../core/services/query_client';
-import { SecretaryAuthService } from '../services/secretary_auth_service';
+import { SecretarySessionStore } from '../services/secretary_session_store';
 import { authQueries } from '../services/auth_queries';
 import { doctorDevice } from '../services/doctor_landing';
 import { currentSession, storedSessionUserId } from '../../../core/services/account_session';
@@ -26,7 +26,7 @@ const sources: LandingSources = {
   // started from says what to do).
   signInReturn: async () =>
     LoginCallback.instance.launchOutcome === 'none' ? null : (await import('../services/google_return')).GoogleReturn.take(),
-  restoreSecretarySession: () => SecretaryAuthService.instance.restoreSession(),
+  restoreSecretarySession: () => SecretarySessionStore.instance.restoreSession(),
   // While the device reports no network the session kept on the device decides at once, and the
   // profile fails at once: the auth client would first wait out its refresh retries.
   hasAuthSession: async () => (deviceOnline() ? (await currentSession()) !== null : (await storedSessionUserId()) !== null),

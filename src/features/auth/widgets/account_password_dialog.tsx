@@ -31,7 +31,7 @@ function AccountPasswordDialog({ title, hint, close }: { title: string; hint: st
         close(true);
         return;
       }
-      setError(answer === 'locked' ? AuthStrings.tooManyAttempts : AuthStrings.wrongPassword);
+      setError(answer === 'locked' ? AppStrings.tooManyAttempts : AuthStrings.wrongPassword);
     } catch (e) {
       if (mounted.current) setError(friendlyError(e));
     } finally {

@@ -5,7 +5,8 @@ import { RoleHomePage } from '../../../core/widgets/role_home_page';
 import type { SignOutAction } from '../../../core/widgets/sign_out';
 import { openAccountTypeScreen } from '../../auth/services/account_type_route';
 import type { SecretarySession } from '../../auth/models/secretary_session';
-import { SecretaryAuthService } from '../../auth/services/secretary_auth_service';
+import { SecretarySessionStore } from '../../auth/services/secretary_session_store';
+import { SecretaryAuthService } from '../services/secretary_auth_service';
 import { typeName } from '../../../core/utils/error_type_name';
 
 /** The secretary's home. */
@@ -15,10 +16,15 @@ export function SecretaryHomeScreen({ session }: { session: SecretarySession }):
     ask: false,
     signOut: async () => {
       try {
-        await SecretaryAuthService.instance._clearSession();
+        await SecretaryAuthService.instance.logout(session.token);
       } catch (e) {
-        debugLog(`[desk] session not cleared: ${typeName(e)}`);
-        throw e;
+        // Signed out on this device even when the server could not be told; a session still
+        // stored is the only failure.
+        if ((await SecretarySessionStore.instance.restoreSession()) !== null) {
+          debugLog(`[desk] session not cleared: ${typeName(e)}`);
+          throw e;
+        }
+        debugLog(`[desk] sign-out not confirmed by the server: ${typeName(e)}`);
       }
     },
     leave: () => void openAccountTypeScreen(),
