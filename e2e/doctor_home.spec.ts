@@ -115,7 +115,7 @@ it('the demo doctor\'s home: dashboard, week\'s queue, secretaries and portal, i
   await dashboard(page, 'ar');
   const queueBadge = byTestId(page, 'doctor_card_queue').locator('[data-testid="badge_count"]');
   await expect(queueBadge).toHaveText('2', { timeout: 30_000 });
-  await expect(byTestId(page, 'doctor_card_direct_orders').locator('[data-testid="badge_count"]')).toHaveText('1');
+  await expect(byTestId(page, 'doctor_card_direct_orders').locator('[data-testid="badge_count"]')).toHaveText('4');
   await screenshot(page, 'doctor_home_dashboard_ar');
 
   await queue(page, 'ar');

@@ -65,6 +65,7 @@ async function pushTokens(page: Page, origin: string): Promise<string[]> {
 
 /** Drags a card sideways with the mouse, as a finger would swipe it. */
 async function swipe(page: Page, testId: string, dx: number): Promise<void> {
+  await byTestId(page, testId).scrollIntoViewIfNeeded();
   const box = (await byTestId(page, testId).boundingBox())!;
   const y = box.y + box.height / 2;
   const x = box.x + box.width / 2;
@@ -102,7 +103,7 @@ for (const lang of ['ar', 'en'] as const) {
     await expect.poll(() => pushTokens(page, origin), { timeout: 30_000 }).toHaveLength(1);
 
     // ── the bell and the list ──────────────────────────────────────────────────────────────
-    await expect(byTestId(page, 'home_notifications_count')).toHaveText('6', { timeout: 30_000 });
+    await expect(byTestId(page, 'home_notifications_count')).toHaveText('9', { timeout: 30_000 });
     await screenshot(page, `notifications_bell_${lang}`);
     await byTestId(page, 'home_notifications').click();
     const screen = byTestId(page, 'notifications_screen');
@@ -110,7 +111,7 @@ for (const lang of ['ar', 'en'] as const) {
     await expect(byTestId(page, 'notif_day').first()).toHaveText(w.today);
     await expect(byTestId(page, `notif_subtitle_${THREAD_ENTRY}`)).toHaveText(w.messages);
     await expect(byTestId(page, `notif_dot_${THREAD_ENTRY}`)).toHaveText('3');
-    await expect(byTestId(page, 'notif_unread')).toHaveText(w.unread(6));
+    await expect(byTestId(page, 'notif_unread')).toHaveText(w.unread(9));
     await screenshot(page, `notifications_list_${lang}`);
 
     // ── opening the thread marks its three messages read and opens its conversation ───────
@@ -118,7 +119,7 @@ for (const lang of ['ar', 'en'] as const) {
     await expect(page.getByRole('heading', { name: 'صيدلية الشفاء' })).toBeVisible();
     await byTestId(page, 'page_back').last().click();
     await expect(byTestId(page, `notif_dot_${THREAD_ENTRY}`)).toHaveCount(0);
-    await expect(byTestId(page, 'notif_unread')).toHaveText(w.unread(3));
+    await expect(byTestId(page, 'notif_unread')).toHaveText(w.unread(6));
     await screenshot(page, `notifications_opened_${lang}`);
 
     // ── a swipe deletes for good ──────────────────────────────────────────────────────────

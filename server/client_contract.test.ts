@@ -96,10 +96,10 @@ describe('procedures and tables', () => {
   it('answers "otherwise" only for a backend without the procedure, and names what a pending one waits for', async () => {
     expect(await rpcFirst(['nope_v1'], {}, { otherwise: () => 'none' })).toBe('none');
     await expect(rpcFirst(['boom_v2'], {}, { otherwise: () => 'none' })).rejects.toMatchObject({ message: 'boom_refused' });
-    const pending = await pendingProcedure('list_lab_packages_v1', { p_provider_user_id: null }).catch((e: unknown) => e);
+    const pending = await pendingProcedure('doctor_patient_last_period_v1', { p_booking_id: null }).catch((e: unknown) => e);
     expect(pending).toBeInstanceOf(ProcedurePending);
-    expect(pending).toMatchObject({ code: 'PGRST202', status: 404, procedure: 'list_lab_packages_v1', buildsIn: 'Order services and the order backend' });
-    expect(await pendingProcedure('list_lab_packages_v1', { p_provider_user_id: null }, { otherwise: () => [] })).toEqual([]);
+    expect(pending).toMatchObject({ code: 'PGRST202', status: 404, procedure: 'doctor_patient_last_period_v1', buildsIn: 'The cycle tracker' });
+    expect(await pendingProcedure('doctor_patient_last_period_v1', { p_booking_id: null }, { otherwise: () => [] })).toEqual([]);
   });
 
   it('reads rows with the table helpers', async () => {

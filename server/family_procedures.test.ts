@@ -309,7 +309,8 @@ describe('the app\'s services on this backend', () => {
       expect(visits).toHaveLength(1);
       const details = await service.getVisitDetails(visits[0].bookingId);
       expect(details.prescriptions[0].itemLines).toHaveLength(2);
-      expect(details.healthItems).toHaveLength(1);
+      // The laboratory's result and the x-ray report of the visit's orders.
+      expect(details.healthItems).toHaveLength(2);
     } finally {
       vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
         const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;

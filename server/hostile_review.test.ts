@@ -8,6 +8,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SqlParam } from './db/database';
 import { STORAGE_QUOTA_BYTES } from './storage/storage_routes';
+import { catalogueTest } from './testing/order_fixtures';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
@@ -329,10 +330,12 @@ const findings: Finding[] = [
       const d = await verifiedDoctor('reuser');
       const lab = await withProfile('laboratory', 'order-lab');
       await b.verify(lab.id);
+      await b.db.query(`insert into public.provider_accounts (user_id, role) values ($1, 'laboratory')`, [lab.id]);
+      const cbc = await catalogueTest(b, lab.id, 'CBC');
       const [first, second] = [await visitOf(d), await visitOf(d)];
       const order = randomUUID();
       const send = (booking: string) => d.user.client.rpc('create_lab_order_for_visit_v2', {
-        p_doctor_id: d.id, p_booking_id: booking, p_provider_user_id: lab.id, p_doctor_notes: '', p_items: [{ lab_test_id: 'cbc' }], p_order_id: order,
+        p_doctor_id: d.id, p_booking_id: booking, p_provider_user_id: lab.id, p_doctor_notes: '', p_items: [{ lab_test_id: cbc }], p_order_id: order,
       });
       expect(word(await send(first.booking))).toBe('ok');
       return word(await send(second.booking));

@@ -425,7 +425,7 @@ describe('the demo notifications', () => {
       );
       for (const r of per.rows) {
         if (r.email.startsWith('secretary')) expect(r.n, r.email).toBe(0);
-        else expect([r.n >= 4 && r.n <= 10, r.unread > 0, r.unread < r.n, r.kinds >= 3], r.email).toEqual([true, true, true, true]);
+        else expect([r.n >= 4 && r.n <= 12, r.unread > 0, r.unread < r.n, r.kinds >= 3], r.email).toEqual([true, true, true, true]);
       }
       const doctorChats = await seeded.db.query<{ title: string; data: Record<string, unknown> }>(
         `select title, data from public.app_notifications

@@ -19,6 +19,7 @@ import { OrdersOffline } from '../src/features/orders/services/orders_offline';
 import { PrescriptionsOffline } from '../src/features/prescriptions/services/prescriptions_offline';
 import { VisitOffline } from '../src/features/visit/services/visit_offline';
 import { VisitOutbox } from '../src/features/clinic_offline/services/visit_outbox';
+import { catalogueTest, labPackage, makeProvider } from './testing/order_fixtures';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
@@ -43,6 +44,9 @@ let labOrder: string;
 let xrayOrder: string;
 let lab: Caller;
 let xray: Caller;
+let cbc: string;
+let tsh: string;
+let thyroid: string;
 
 type Outcome = { ok: true } | { refused: string };
 
@@ -98,15 +102,19 @@ beforeAll(async () => {
   await sql(`insert into public.patient_medical_facts (patient_member_id, fact_type, value, recorded_by_doctor_id) values ($1, 'chronic_condition', 'سكري', $2)`, [
     patient.member, doctor.doctorId,
   ]);
-  lab = await account('offline-lab', 'laboratory');
-  xray = await account('offline-xray', 'radiology');
-  await sql("update public.profiles set display_name = 'مختبر الشفاء' where id = $1", [lab.id]);
+  lab = await b.newUser('offline-lab');
+  xray = await b.newUser('offline-xray');
+  await makeProvider(b, lab.id, 'laboratory', { name: 'مختبر الشفاء' });
+  await makeProvider(b, xray.id, 'radiology', { name: 'مركز النور' });
+  cbc = await catalogueTest(b, lab.id, 'CBC', { price: 5000 });
+  tsh = await catalogueTest(b, lab.id, 'TSH', { price: 8000, unit: 'mIU/L' });
+  thyroid = await labPackage(b, lab.id, 'الغدة', 7000, [tsh]);
   labOrder = randomUUID();
   xrayOrder = randomUUID();
   const sent = [
     await doctor.client.rpc('create_lab_order_for_visit_v2', {
       p_doctor_id: doctor.doctorId, p_booking_id: booking, p_provider_user_id: lab.id, p_doctor_notes: 'صائم',
-      p_items: [{ lab_test_id: 'cbc' }, { lab_test_id: 'tsh', package_id: 'thyroid' }], p_order_id: labOrder,
+      p_items: [{ lab_test_id: cbc }, { lab_test_id: tsh, package_id: thyroid }], p_order_id: labOrder,
     }),
     await doctor.client.rpc('create_imaging_order_for_visit_v2', {
       p_doctor_id: doctor.doctorId, p_booking_id: booking, p_provider_user_id: xray.id, p_exam_type: 'xray',
@@ -158,16 +166,22 @@ describe('who may read what the offline layer keeps', () => {
 
   it('a visit\'s orders are the lab and imaging orders sent from it, with the provider\'s name and the tests in order', async () => {
     const { data: orders } = await doctor.client.rpc('doctor_list_visit_medical_orders_v1', { p_booking_id: booking });
+    const item = (id: string, name: string, price: number, unit: string, pkg: string | null, pkgName: string | null) => ({
+      id: expect.any(String), lab_test_id: id, package_id: pkg, test_name: name, unit, price, normal_min: null, normal_max: null,
+      range_note: null, package_name: pkgName, status: 'pending', result_value: null, result_text: null, result_notes: null,
+      critical: false, locked: true,
+    });
     expect(orders).toEqual({
       booking_id: booking,
       lab_orders: [{
         id: labOrder, provider_user_id: lab.id, provider_name: 'مختبر الشفاء', doctor_notes: 'صائم', status: 'pending',
-        created_at: expect.any(String), completed_at: null,
-        items: [{ lab_test_id: 'cbc', package_id: null }, { lab_test_id: 'tsh', package_id: 'thyroid' }],
+        created_at: expect.any(String), completed_at: null, total: 12000, locked: true,
+        items: [item(cbc, 'CBC', 5000, '', null, null), item(tsh, 'TSH', 7000, 'mIU/L', thyroid, 'الغدة')],
       }],
       imaging_orders: [{
-        id: xrayOrder, provider_user_id: xray.id, provider_name: '', exam_type: 'xray', study_name: 'Chest', notes: '',
-        status: 'pending', created_at: expect.any(String), completed_at: null,
+        id: xrayOrder, provider_user_id: xray.id, provider_name: 'مركز النور', exam_type: 'xray', study_name: 'Chest', notes: '',
+        status: 'pending', created_at: expect.any(String), completed_at: null, report_text: null, image_paths: [], price: 0,
+        health_item_id: null, locked: false,
       }],
     });
   });
@@ -205,7 +219,7 @@ describe('the app\'s reads, then their copies with the network gone', () => {
     expect(online.diagnoses).toEqual(['ربو']);
     expect(online.queue.map((r) => r.booking_id)).toEqual([booking]);
     expect(online.facts.map((f) => f.value)).toEqual(['سكري', 'البنسلين']);
-    expect(online.orders).toMatchObject({ lab_orders: [{ id: labOrder }], imaging_orders: [{ id: xrayOrder }] });
+    expect([online.orders.labOrders.map((o) => o.id), online.orders.imagingOrders.map((o) => o.id)]).toEqual([[labOrder], [xrayOrder]]);
     // Lists whose procedures the backend does not have yet say so, and which issue builds them.
     await expect(PrescriptionsOffline.instance.pharmacies()).rejects.toMatchObject({ code: 'PGRST202', buildsIn: 'Writing a prescription' });
     expect(ConnectionStatus.instance.reachable).toBe(true);

@@ -19,6 +19,8 @@ import { OrdersOffline } from '../src/features/orders/services/orders_offline';
 import { VisitOffline } from '../src/features/visit/services/visit_offline';
 import { VisitOutbox } from '../src/features/clinic_offline/services/visit_outbox';
 import { LabPackagePicks } from '../src/features/laboratory/models/lab_package_picks';
+import { LabTest } from '../src/features/orders/models/lab_test';
+import { catalogueTest, labPackage, makeProvider } from './testing/order_fixtures';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
@@ -49,6 +51,8 @@ let anon: SupabaseClient;
 let booking: string;
 let otherBooking: string;
 const provider: Record<'pharmacy' | 'laboratory' | 'radiology' | 'sonar', string> = { pharmacy: '', laboratory: '', radiology: '', sonar: '' };
+/** Two tests of the laboratory's catalogue and a package holding the second. */
+const lab = { cbc: '', tsh: '', thyroid: '' };
 
 type Outcome = { ok: true } | { refused: string };
 
@@ -118,7 +122,13 @@ beforeAll(async () => {
   );
   patient = { ...p, member: m.id };
   anon = b.client();
-  for (const role of Object.keys(provider) as (keyof typeof provider)[]) provider[role] = (await account(`replay-${role}`, role)).id;
+  for (const role of Object.keys(provider) as (keyof typeof provider)[]) {
+    provider[role] = (await b.newUser(`replay-${role}`)).id;
+    await makeProvider(b, provider[role], role);
+  }
+  lab.cbc = await catalogueTest(b, provider.laboratory, 'CBC', { price: 5000 });
+  lab.tsh = await catalogueTest(b, provider.laboratory, 'TSH', { price: 8000 });
+  lab.thyroid = await labPackage(b, provider.laboratory, 'Thyroid', 7000, [lab.tsh]);
   booking = await newBooking(doctor.doctorId);
   otherBooking = await newBooking(otherDoctor.doctorId);
 });
@@ -134,7 +144,7 @@ const creates = {
   }),
   lab: (c: SupabaseClient, id: string, over: Record<string, unknown> = {}) => c.rpc('create_lab_order_for_visit_v2', {
     p_doctor_id: doctor.doctorId, p_booking_id: booking, p_provider_user_id: provider.laboratory, p_doctor_notes: '',
-    p_items: [{ lab_test_id: 't1' }, { lab_test_id: 't2', package_id: 'k1' }], p_order_id: id, ...over,
+    p_items: [{ lab_test_id: lab.cbc }, { lab_test_id: lab.tsh, package_id: lab.thyroid }], p_order_id: id, ...over,
   }),
   imaging: (c: SupabaseClient, id: string, over: Record<string, unknown> = {}) => c.rpc('create_imaging_order_for_visit_v2', {
     p_doctor_id: doctor.doctorId, p_booking_id: booking, p_provider_user_id: provider.radiology, p_exam_type: 'xray',
@@ -155,22 +165,23 @@ describe('the visit order creates', () => {
     'the patient': () => patient.client,
     'an anonymous caller': () => anon,
   };
-  const expected: Record<keyof typeof who, Outcome> = {
+  // The laboratory and imaging creates ask first whether the doctor named is the caller.
+  const expected = (kind: Create): Record<keyof typeof who, Outcome> => ({
     'its doctor': { ok: true },
-    'another doctor': { refused: 'booking_not_found' },
-    'the patient': { refused: 'booking_not_found' },
+    'another doctor': { refused: kind === 'prescription' ? 'booking_not_found' : 'not_allowed' },
+    'the patient': { refused: kind === 'prescription' ? 'booking_not_found' : 'not_allowed' },
     'an anonymous caller': { refused: '42501' },
-  };
+  });
   const rows = (Object.keys(creates) as Create[]).flatMap((kind) => (Object.keys(who) as (keyof typeof who)[]).map((caller) => [kind, caller] as const));
 
   it.each(rows)('%s called by %s', async (kind, caller) => {
-    expect(await outcome(creates[kind](who[caller](), crypto.randomUUID()))).toEqual(expected[caller]);
+    expect(await outcome(creates[kind](who[caller](), crypto.randomUUID()))).toEqual(expected(kind)[caller]);
   });
 
   it.each(Object.keys(creates) as Create[])('%s: a repeated id of the same doctor answers that id and makes no second row', async (kind) => {
     const id = crypto.randomUUID();
     const first = await creates[kind](doctor.client, id);
-    const again = await creates[kind](doctor.client, id, kind === 'lab' ? { p_items: [{ lab_test_id: 'other' }] } : {});
+    const again = await creates[kind](doctor.client, id, kind === 'lab' ? { p_items: [{ lab_test_id: lab.tsh }] } : {});
     expect([first.error, again.error]).toEqual([null, null]);
     expect([first.data, again.data]).toEqual([id, id]);
     expect(await count(tableOf[kind], 'id', id)).toBe(1);
@@ -190,7 +201,7 @@ describe('the visit order creates', () => {
     ['a provider of another kind', 'imaging', () => ({ p_provider_user_id: provider.sonar }), 'provider_not_found'],
     ['a pharmacy that is a laboratory', 'prescription', () => ({ p_pharmacy_user_id: provider.laboratory }), 'provider_not_found'],
     ['no order id', 'sonar', () => ({ p_order_id: null }), 'order_id_required'],
-    ['no tests', 'lab', () => ({ p_items: [] }), 'items_invalid'],
+    ['no tests', 'lab', () => ({ p_items: [] }), 'no_tests'],
     ['a medicine without a name', 'prescription', () => ({ p_items: [{ medication_name: '  ' }] }), 'items_invalid'],
     ['no study', 'imaging', () => ({ p_study_name: ' ' }), 'study_required'],
   ])('refuses %s', async (_name, kind, over, code) => {
@@ -230,7 +241,7 @@ describe('the app\'s replay against the procedures', () => {
     await visit.setFollowup(b1, new Date(2027, 0, 15));
     const waits = await OrdersOffline.instance.sendLabOrder(b1, {
       doctorId: doctor.doctorId, notes: '', orderId, picks: new LabPackagePicks(), patientName: 'مريم', labName: 'Lab',
-      labUserId: provider.laboratory, tests: [{ id: 't1', name: 'CBC', price: 5000 }],
+      labUserId: provider.laboratory, tests: [LabTest.fromRow({ id: lab.cbc, name: 'CBC', price: 5000 })],
     });
     expect(waits).toBe(true);
     // Each of them did reach the server.

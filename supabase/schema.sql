@@ -378,6 +378,25 @@ CREATE INDEX doctor_interest_log_doctor ON public.doctor_interest_log USING btre
 alter table public.doctor_interest_log enable row level security;
 alter table public.doctor_interest_log force row level security;
 
+create table public.doctor_provider_favorites (
+  user_id uuid default auth.uid() not null,
+  provider_user_id uuid not null,
+  created_at timestamp with time zone default now() not null,
+  constraint doctor_provider_favorites_pkey PRIMARY KEY (user_id, provider_user_id),
+  constraint doctor_provider_favorites_provider_user_id_fkey FOREIGN KEY (provider_user_id) REFERENCES auth.users(id) ON DELETE CASCADE,
+  constraint doctor_provider_favorites_user_id_fkey FOREIGN KEY (user_id) REFERENCES auth.users(id) ON DELETE CASCADE
+);
+alter table public.doctor_provider_favorites enable row level security;
+alter table public.doctor_provider_favorites force row level security;
+create policy doctor_provider_favorites_delete_own on public.doctor_provider_favorites for delete to authenticated
+  using ((user_id = ( SELECT auth.uid() AS uid)));
+create policy doctor_provider_favorites_insert_own on public.doctor_provider_favorites for insert to authenticated
+  with check (((user_id = ( SELECT auth.uid() AS uid)) AND public.ulvo_is_provider_account(provider_user_id)));
+create policy doctor_provider_favorites_select_own on public.doctor_provider_favorites for select to authenticated
+  using ((user_id = ( SELECT auth.uid() AS uid)));
+grant select, delete on public.doctor_provider_favorites to authenticated;
+grant insert (provider_user_id) on public.doctor_provider_favorites to authenticated;
+
 create table public.doctor_ratings (
   id uuid default gen_random_uuid() not null,
   booking_id uuid not null,
@@ -506,7 +525,7 @@ grant select on public.free_followups to authenticated;
 
 create table public.imaging_orders (
   id uuid not null,
-  booking_id uuid not null,
+  booking_id uuid,
   doctor_id uuid,
   patient_member_id uuid,
   provider_user_id uuid,
@@ -516,13 +535,27 @@ create table public.imaging_orders (
   status text default 'pending'::text not null,
   created_at timestamp with time zone default now() not null,
   completed_at timestamp with time zone,
+  kind text not null,
+  source text default 'doctor'::text not null,
+  price numeric default 0 not null,
+  paid_amount numeric default 0 not null,
+  report_text text,
+  health_item_id uuid,
   constraint imaging_orders_booking_id_fkey FOREIGN KEY (booking_id) REFERENCES public.bookings(id) ON DELETE CASCADE,
   constraint imaging_orders_doctor_id_fkey FOREIGN KEY (doctor_id) REFERENCES public.doctors(id) ON DELETE SET NULL,
+  constraint imaging_orders_health_item_id_fkey FOREIGN KEY (health_item_id) REFERENCES public.patient_health_items(id) ON DELETE SET NULL,
+  constraint imaging_orders_kind CHECK (((kind = ANY (ARRAY['radiology'::text, 'sonar'::text])) AND ((kind <> 'sonar'::text) OR (exam_type = 'ultrasound'::text)))),
+  constraint imaging_orders_paid_amount_check CHECK ((paid_amount >= (0)::numeric)),
   constraint imaging_orders_patient_member_id_fkey FOREIGN KEY (patient_member_id) REFERENCES public.patient_members(id) ON DELETE SET NULL,
   constraint imaging_orders_pkey PRIMARY KEY (id),
-  constraint imaging_orders_provider_user_id_fkey FOREIGN KEY (provider_user_id) REFERENCES auth.users(id) ON DELETE SET NULL
+  constraint imaging_orders_price_check CHECK ((price >= (0)::numeric)),
+  constraint imaging_orders_provider_user_id_fkey FOREIGN KEY (provider_user_id) REFERENCES auth.users(id) ON DELETE SET NULL,
+  constraint imaging_orders_source_check CHECK ((source = ANY (ARRAY['doctor'::text, 'patient'::text, 'direct'::text])))
 );
 CREATE INDEX imaging_orders_booking ON public.imaging_orders USING btree (booking_id, created_at DESC);
+CREATE INDEX imaging_orders_doctor ON public.imaging_orders USING btree (doctor_id, kind, created_at DESC);
+CREATE INDEX imaging_orders_health_item ON public.imaging_orders USING btree (health_item_id) WHERE (health_item_id IS NOT NULL);
+CREATE INDEX imaging_orders_provider ON public.imaging_orders USING btree (provider_user_id, kind, created_at DESC);
 alter table public.imaging_orders enable row level security;
 alter table public.imaging_orders force row level security;
 
@@ -532,8 +565,24 @@ create table public.lab_order_items (
   position integer not null,
   lab_test_id text not null,
   package_id text,
+  test_name text default ''::text not null,
+  unit text default ''::text not null,
+  normal_min numeric,
+  normal_max numeric,
+  range_note text,
+  price numeric default 0 not null,
+  package_name text,
+  result_type text default 'number'::text not null,
+  result_options jsonb default '[]'::jsonb not null,
+  result_value numeric,
+  result_text text,
+  result_notes text,
+  is_critical boolean default false not null,
+  status text default 'pending'::text not null,
   constraint lab_order_items_order_id_fkey FOREIGN KEY (order_id) REFERENCES public.lab_orders(id) ON DELETE CASCADE,
-  constraint lab_order_items_pkey PRIMARY KEY (id)
+  constraint lab_order_items_pkey PRIMARY KEY (id),
+  constraint lab_order_items_price_check CHECK ((price >= (0)::numeric)),
+  constraint lab_order_items_result_type_check CHECK ((result_type = ANY (ARRAY['number'::text, 'choice'::text, 'text'::text])))
 );
 CREATE INDEX lab_order_items_order ON public.lab_order_items USING btree (order_id, "position");
 alter table public.lab_order_items enable row level security;
@@ -541,7 +590,7 @@ alter table public.lab_order_items force row level security;
 
 create table public.lab_orders (
   id uuid not null,
-  booking_id uuid not null,
+  booking_id uuid,
   doctor_id uuid,
   patient_member_id uuid,
   provider_user_id uuid,
@@ -549,15 +598,92 @@ create table public.lab_orders (
   status text default 'pending'::text not null,
   created_at timestamp with time zone default now() not null,
   completed_at timestamp with time zone,
+  source text default 'doctor'::text not null,
+  total numeric default 0 not null,
+  paid_amount numeric default 0 not null,
   constraint lab_orders_booking_id_fkey FOREIGN KEY (booking_id) REFERENCES public.bookings(id) ON DELETE CASCADE,
   constraint lab_orders_doctor_id_fkey FOREIGN KEY (doctor_id) REFERENCES public.doctors(id) ON DELETE SET NULL,
+  constraint lab_orders_paid_amount_check CHECK ((paid_amount >= (0)::numeric)),
   constraint lab_orders_patient_member_id_fkey FOREIGN KEY (patient_member_id) REFERENCES public.patient_members(id) ON DELETE SET NULL,
   constraint lab_orders_pkey PRIMARY KEY (id),
-  constraint lab_orders_provider_user_id_fkey FOREIGN KEY (provider_user_id) REFERENCES auth.users(id) ON DELETE SET NULL
+  constraint lab_orders_provider_user_id_fkey FOREIGN KEY (provider_user_id) REFERENCES auth.users(id) ON DELETE SET NULL,
+  constraint lab_orders_source_check CHECK ((source = ANY (ARRAY['doctor'::text, 'direct'::text, 'patient'::text]))),
+  constraint lab_orders_total_check CHECK ((total >= (0)::numeric))
 );
 CREATE INDEX lab_orders_booking ON public.lab_orders USING btree (booking_id, created_at DESC);
+CREATE INDEX lab_orders_doctor ON public.lab_orders USING btree (doctor_id, status, created_at DESC);
+CREATE INDEX lab_orders_provider ON public.lab_orders USING btree (provider_user_id, created_at DESC);
 alter table public.lab_orders enable row level security;
 alter table public.lab_orders force row level security;
+
+create table public.lab_package_tests (
+  package_id uuid not null,
+  test_id uuid not null,
+  position integer default 0 not null,
+  constraint lab_package_tests_package_id_fkey FOREIGN KEY (package_id) REFERENCES public.lab_packages(id) ON DELETE CASCADE,
+  constraint lab_package_tests_pkey PRIMARY KEY (package_id, test_id),
+  constraint lab_package_tests_test_id_fkey FOREIGN KEY (test_id) REFERENCES public.lab_tests_catalog(id) ON DELETE CASCADE
+);
+CREATE INDEX lab_package_tests_test ON public.lab_package_tests USING btree (test_id);
+alter table public.lab_package_tests enable row level security;
+alter table public.lab_package_tests force row level security;
+
+create table public.lab_packages (
+  id uuid default gen_random_uuid() not null,
+  provider_user_id uuid not null,
+  name text not null,
+  price numeric default 0 not null,
+  active boolean default true not null,
+  created_at timestamp with time zone default now() not null,
+  updated_at timestamp with time zone default now() not null,
+  deleted_at timestamp with time zone,
+  constraint lab_packages_name_check CHECK (((char_length(btrim(name)) >= 1) AND (char_length(btrim(name)) <= 200))),
+  constraint lab_packages_pkey PRIMARY KEY (id),
+  constraint lab_packages_price_check CHECK ((price >= (0)::numeric)),
+  constraint lab_packages_provider_user_id_fkey FOREIGN KEY (provider_user_id) REFERENCES auth.users(id) ON DELETE CASCADE
+);
+CREATE INDEX lab_packages_provider ON public.lab_packages USING btree (provider_user_id, name);
+alter table public.lab_packages enable row level security;
+alter table public.lab_packages force row level security;
+
+create table public.lab_tests_catalog (
+  id uuid default gen_random_uuid() not null,
+  provider_user_id uuid not null,
+  name text not null,
+  name_ar text default ''::text not null,
+  normal_min numeric,
+  normal_max numeric,
+  unit text default ''::text not null,
+  price numeric,
+  active boolean default true not null,
+  result_type text default 'number'::text not null,
+  result_options jsonb default '[]'::jsonb not null,
+  range_all_ages boolean default false not null,
+  created_at timestamp with time zone default now() not null,
+  updated_at timestamp with time zone default now() not null,
+  deleted_at timestamp with time zone,
+  constraint lab_tests_catalog_pkey PRIMARY KEY (id),
+  constraint lab_tests_catalog_price_check CHECK (((price IS NULL) OR (price >= (0)::numeric))),
+  constraint lab_tests_catalog_provider_user_id_fkey FOREIGN KEY (provider_user_id) REFERENCES auth.users(id) ON DELETE CASCADE,
+  constraint lab_tests_catalog_result_options_check CHECK ((jsonb_typeof(result_options) = 'array'::text)),
+  constraint lab_tests_catalog_result_type_check CHECK ((result_type = ANY (ARRAY['number'::text, 'choice'::text, 'text'::text])))
+);
+CREATE INDEX lab_tests_catalog_provider ON public.lab_tests_catalog USING btree (provider_user_id, name);
+alter table public.lab_tests_catalog enable row level security;
+alter table public.lab_tests_catalog force row level security;
+create policy lab_tests_catalog_insert_own on public.lab_tests_catalog for insert to authenticated
+  with check (((provider_user_id = ( SELECT auth.uid() AS uid)) AND (EXISTS ( SELECT 1
+   FROM public.profiles p
+  WHERE ((p.id = ( SELECT auth.uid() AS uid)) AND (p.role = 'laboratory'::text))))));
+create policy lab_tests_catalog_select_own on public.lab_tests_catalog for select to authenticated
+  using ((provider_user_id = ( SELECT auth.uid() AS uid)));
+create policy lab_tests_catalog_update_own on public.lab_tests_catalog for update to authenticated
+  using ((provider_user_id = ( SELECT auth.uid() AS uid)))
+  with check ((provider_user_id = ( SELECT auth.uid() AS uid)));
+CREATE TRIGGER lab_tests_catalog_texts_within BEFORE INSERT OR UPDATE ON public.lab_tests_catalog FOR EACH ROW EXECUTE FUNCTION public.ulvo_row_texts_within('name:200', 'name_ar:200', 'unit:200');
+grant select on public.lab_tests_catalog to authenticated;
+grant insert (provider_user_id, name, name_ar, normal_min, normal_max, unit, price, active, result_type, result_options, updated_at) on public.lab_tests_catalog to authenticated;
+grant update (name, name_ar, normal_min, normal_max, unit, price, active, result_type, result_options, updated_at) on public.lab_tests_catalog to authenticated;
 
 create table public.login_identifier_calls (
   address text not null,
@@ -608,6 +734,28 @@ CREATE INDEX patient_access_tokens_member ON public.patient_access_tokens USING 
 alter table public.patient_access_tokens enable row level security;
 alter table public.patient_access_tokens force row level security;
 
+create table public.patient_health_item_attachments (
+  id uuid default gen_random_uuid() not null,
+  health_item_id uuid not null,
+  patient_member_id uuid not null,
+  uploaded_by uuid,
+  file_path text not null,
+  file_name text default ''::text not null,
+  mime_type text default 'application/octet-stream'::text not null,
+  created_at timestamp with time zone default now() not null,
+  constraint patient_health_item_attachments_file_name_check CHECK ((char_length(file_name) <= 255)),
+  constraint patient_health_item_attachments_file_path_check CHECK (((char_length(file_path) >= 1) AND (char_length(file_path) <= 1024))),
+  constraint patient_health_item_attachments_file_path_key UNIQUE (file_path),
+  constraint patient_health_item_attachments_health_item_id_fkey FOREIGN KEY (health_item_id) REFERENCES public.patient_health_items(id) ON DELETE CASCADE,
+  constraint patient_health_item_attachments_mime_type_check CHECK ((char_length(mime_type) <= 255)),
+  constraint patient_health_item_attachments_patient_member_id_fkey FOREIGN KEY (patient_member_id) REFERENCES public.patient_members(id) ON DELETE CASCADE,
+  constraint patient_health_item_attachments_pkey PRIMARY KEY (id),
+  constraint patient_health_item_attachments_uploaded_by_fkey FOREIGN KEY (uploaded_by) REFERENCES auth.users(id) ON DELETE SET NULL
+);
+CREATE INDEX patient_health_item_attachments_item ON public.patient_health_item_attachments USING btree (health_item_id, created_at);
+alter table public.patient_health_item_attachments enable row level security;
+alter table public.patient_health_item_attachments force row level security;
+
 create table public.patient_health_items (
   id uuid default gen_random_uuid() not null,
   patient_member_id uuid not null,
@@ -634,6 +782,20 @@ create policy patient_health_items_select_own_family on public.patient_health_it
    FROM public.patient_members m
   WHERE ((m.id = patient_health_items.patient_member_id) AND (m.owner_user_id = ( SELECT auth.uid() AS uid))))));
 grant select on public.patient_health_items to authenticated;
+
+create table public.patient_lookups (
+  id bigint generated always as identity not null,
+  caller_user_id uuid not null,
+  patient_member_id uuid,
+  looked_up_at timestamp with time zone default now() not null,
+  constraint patient_lookups_caller_user_id_fkey FOREIGN KEY (caller_user_id) REFERENCES auth.users(id) ON DELETE CASCADE,
+  constraint patient_lookups_patient_member_id_fkey FOREIGN KEY (patient_member_id) REFERENCES public.patient_members(id) ON DELETE CASCADE,
+  constraint patient_lookups_pkey PRIMARY KEY (id)
+);
+CREATE INDEX patient_lookups_caller ON public.patient_lookups USING btree (caller_user_id, looked_up_at DESC);
+CREATE INDEX patient_lookups_member ON public.patient_lookups USING btree (caller_user_id, patient_member_id, looked_up_at DESC) WHERE (patient_member_id IS NOT NULL);
+alter table public.patient_lookups enable row level security;
+alter table public.patient_lookups force row level security;
 
 create table public.patient_medical_facts (
   id uuid default gen_random_uuid() not null,
@@ -840,6 +1002,34 @@ CREATE TRIGGER profiles_keep_role BEFORE UPDATE ON public.profiles FOR EACH ROW 
 CREATE TRIGGER profiles_texts_within BEFORE INSERT OR UPDATE ON public.profiles FOR EACH ROW EXECUTE FUNCTION public.ulvo_row_texts_within('display_name:200', 'email:320');
 grant select, insert, update on public.profiles to authenticated;
 
+create table public.provider_accounts (
+  user_id uuid not null,
+  role text not null,
+  facility_name text default ''::text not null,
+  governorate text default ''::text not null,
+  address text default ''::text not null,
+  phone text default ''::text not null,
+  is_active boolean default true not null,
+  created_at timestamp with time zone default now() not null,
+  updated_at timestamp with time zone default now() not null,
+  constraint provider_accounts_address_check CHECK ((char_length(address) <= 400)),
+  constraint provider_accounts_facility_name_check CHECK ((char_length(facility_name) <= 200)),
+  constraint provider_accounts_governorate_check CHECK ((char_length(governorate) <= 100)),
+  constraint provider_accounts_phone_check CHECK ((char_length(phone) <= 40)),
+  constraint provider_accounts_pkey PRIMARY KEY (user_id),
+  constraint provider_accounts_role_check CHECK ((role = ANY (ARRAY['laboratory'::text, 'radiology'::text, 'sonar'::text, 'pharmacy'::text]))),
+  constraint provider_accounts_user_id_fkey FOREIGN KEY (user_id) REFERENCES auth.users(id) ON DELETE CASCADE
+);
+CREATE INDEX provider_accounts_listed ON public.provider_accounts USING btree (role, facility_name) WHERE is_active;
+alter table public.provider_accounts enable row level security;
+alter table public.provider_accounts force row level security;
+create policy provider_accounts_select_listed on public.provider_accounts for select to authenticated
+  using (public.ulvo_provider_listed(user_id, role));
+create policy provider_accounts_select_own on public.provider_accounts for select to authenticated
+  using ((user_id = ( SELECT auth.uid() AS uid)));
+CREATE TRIGGER provider_accounts_before_write BEFORE INSERT OR UPDATE ON public.provider_accounts FOR EACH ROW EXECUTE FUNCTION public.provider_accounts_before_write();
+grant select on public.provider_accounts to authenticated;
+
 create table public.provider_verifications (
   user_id uuid not null,
   role text not null,
@@ -940,6 +1130,34 @@ create table public.secretary_sessions (
 CREATE INDEX secretary_sessions_secretary ON public.secretary_sessions USING btree (secretary_id, created_at);
 alter table public.secretary_sessions enable row level security;
 alter table public.secretary_sessions force row level security;
+
+create table public.sonar_order_attachments (
+  id uuid default gen_random_uuid() not null,
+  order_id uuid not null,
+  uploaded_by_user_id uuid default auth.uid() not null,
+  file_name text not null,
+  storage_path text not null,
+  is_image boolean default false not null,
+  created_at timestamp with time zone default now() not null,
+  constraint sonar_order_attachments_file_name_check CHECK (((char_length(file_name) >= 1) AND (char_length(file_name) <= 255))),
+  constraint sonar_order_attachments_order_id_fkey FOREIGN KEY (order_id) REFERENCES public.imaging_orders(id) ON DELETE CASCADE,
+  constraint sonar_order_attachments_pkey PRIMARY KEY (id),
+  constraint sonar_order_attachments_storage_path_check CHECK (((char_length(storage_path) >= 1) AND (char_length(storage_path) <= 1024))),
+  constraint sonar_order_attachments_storage_path_key UNIQUE (storage_path),
+  constraint sonar_order_attachments_uploaded_by_user_id_fkey FOREIGN KEY (uploaded_by_user_id) REFERENCES auth.users(id) ON DELETE CASCADE
+);
+CREATE INDEX sonar_order_attachments_order ON public.sonar_order_attachments USING btree (order_id, created_at DESC);
+alter table public.sonar_order_attachments enable row level security;
+alter table public.sonar_order_attachments force row level security;
+create policy sonar_order_attachments_delete on public.sonar_order_attachments for delete to authenticated
+  using (((uploaded_by_user_id = ( SELECT auth.uid() AS uid)) AND public.ulvo_imaging_order_pending(order_id)));
+create policy sonar_order_attachments_insert on public.sonar_order_attachments for insert to authenticated
+  with check (((uploaded_by_user_id = ( SELECT auth.uid() AS uid)) AND public.ulvo_sonar_attachment_allowed(order_id, storage_path)));
+create policy sonar_order_attachments_select on public.sonar_order_attachments for select to authenticated
+  using (((uploaded_by_user_id = ( SELECT auth.uid() AS uid)) OR public.ulvo_caller_is_order_centre(order_id)));
+CREATE TRIGGER sonar_order_attachments_texts_within BEFORE INSERT ON public.sonar_order_attachments FOR EACH ROW EXECUTE FUNCTION public.ulvo_row_texts_within('file_name:255', 'storage_path:1024');
+grant select, delete on public.sonar_order_attachments to authenticated;
+grant insert (order_id, uploaded_by_user_id, file_name, storage_path, is_image) on public.sonar_order_attachments to authenticated;
 
 create table public.storage_link_origin (
   only_row boolean default true not null,
@@ -1735,13 +1953,46 @@ grant execute on function public.create_doctor_prescription_for_visit_v2(p_docto
 
 create or replace function public.create_imaging_order_for_visit_v2(p_doctor_id uuid, p_booking_id uuid, p_provider_user_id uuid, p_exam_type text, p_study_name text, p_notes text, p_order_id uuid)
 returns uuid
-language sql
+language plpgsql
 security definer
 set search_path = public, pg_temp
 as $$
-  select public.ulvo_create_imaging_order(p_doctor_id, p_booking_id, p_provider_user_id, 'radiology', p_exam_type, p_study_name, p_notes, p_order_id);
+declare
+  v_doctor uuid;
+  v_booking public.bookings;
+begin
+  perform public.ulvo_text_within(p_exam_type, 200, 'p_exam_type');
+  perform public.ulvo_text_within(p_study_name, 4000, 'p_study_name');
+  perform public.ulvo_text_within(p_notes, 20000, 'p_notes');
+  v_doctor := public.ulvo_require_own_doctor(p_doctor_id);
+  v_booking := public.ulvo_doctor_booking(p_booking_id);
+  if p_order_id is null then
+    raise exception 'order_id_required';
+  end if;
+  return public.ulvo_place_imaging_order(p_order_id, 'radiology', v_doctor, v_booking.id, v_booking.patient_member_id,
+                                         p_provider_user_id, p_exam_type, p_study_name, p_notes);
+end;
 $$;
 grant execute on function public.create_imaging_order_for_visit_v2(p_doctor_id uuid, p_booking_id uuid, p_provider_user_id uuid, p_exam_type text, p_study_name text, p_notes text, p_order_id uuid) to authenticated;
+
+create or replace function public.create_lab_order_direct_v1(p_doctor_id uuid, p_patient_member_id uuid, p_provider_user_id uuid, p_doctor_notes text, p_items jsonb)
+returns uuid
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_doctor uuid;
+begin
+  perform public.ulvo_text_within(p_doctor_notes, 20000, 'p_doctor_notes');
+  v_doctor := public.ulvo_require_own_doctor(p_doctor_id);
+  if p_patient_member_id is null or not public.ulvo_doctor_reaches_member(v_doctor, p_patient_member_id) then
+    raise exception 'patient_not_found';
+  end if;
+  return public.ulvo_place_lab_order(null, v_doctor, null, p_patient_member_id, p_provider_user_id, p_doctor_notes, p_items);
+end;
+$$;
+grant execute on function public.create_lab_order_direct_v1(p_doctor_id uuid, p_patient_member_id uuid, p_provider_user_id uuid, p_doctor_notes text, p_items jsonb) to authenticated;
 
 create or replace function public.create_lab_order_for_visit_v2(p_doctor_id uuid, p_booking_id uuid, p_provider_user_id uuid, p_doctor_notes text, p_items jsonb, p_order_id uuid)
 returns uuid
@@ -1750,34 +2001,16 @@ security definer
 set search_path = public, pg_temp
 as $$
 declare
+  v_doctor uuid;
   v_booking public.bookings;
-  v_owner uuid;
-  v_owner_booking uuid;
-  v_id uuid;
 begin
-  perform public.ulvo_text_within(p_doctor_notes, 4000, 'p_doctor_notes');
-  v_booking := public.ulvo_visit_order_booking(p_doctor_id, p_booking_id, p_provider_user_id, 'laboratory', p_order_id);
-  if jsonb_typeof(p_items) is distinct from 'array' or jsonb_array_length(p_items) not between 1 and 100
-     or exists (select 1 from jsonb_array_elements(p_items) i
-                where jsonb_typeof(i) <> 'object' or btrim(coalesce(i ->> 'lab_test_id', '')) = '') then
-    raise exception 'items_invalid';
+  perform public.ulvo_text_within(p_doctor_notes, 20000, 'p_doctor_notes');
+  v_doctor := public.ulvo_require_own_doctor(p_doctor_id);
+  v_booking := public.ulvo_doctor_booking(p_booking_id);
+  if p_order_id is null then
+    raise exception 'order_id_required';
   end if;
-  if exists (select 1 from jsonb_array_elements(p_items) i
-             where char_length(i ->> 'lab_test_id') > 200 or char_length(i ->> 'package_id') > 200) then
-    raise exception 'text_too_long' using detail = 'p_items: a test or package id has at most 200 characters';
-  end if;
-  insert into public.lab_orders (id, booking_id, doctor_id, patient_member_id, provider_user_id, doctor_notes)
-  values (p_order_id, v_booking.id, v_booking.doctor_id, v_booking.patient_member_id, p_provider_user_id, coalesce(p_doctor_notes, ''))
-  on conflict (id) do nothing
-  returning id into v_id;
-  if v_id is null then
-    select doctor_id, booking_id into v_owner, v_owner_booking from public.lab_orders where id = p_order_id;
-    return public.ulvo_order_id_again(v_owner, v_owner_booking, v_booking.doctor_id, v_booking.id, p_order_id);
-  end if;
-  insert into public.lab_order_items (order_id, position, lab_test_id, package_id)
-  select v_id, (i.ord - 1)::int, btrim(i.item ->> 'lab_test_id'), nullif(btrim(coalesce(i.item ->> 'package_id', '')), '')
-  from jsonb_array_elements(p_items) with ordinality as i(item, ord);
-  return v_id;
+  return public.ulvo_place_lab_order(p_order_id, v_doctor, v_booking.id, v_booking.patient_member_id, p_provider_user_id, p_doctor_notes, p_items);
 end;
 $$;
 grant execute on function public.create_lab_order_for_visit_v2(p_doctor_id uuid, p_booking_id uuid, p_provider_user_id uuid, p_doctor_notes text, p_items jsonb, p_order_id uuid) to authenticated;
@@ -1809,11 +2042,24 @@ grant execute on function public.create_patient_access_token(p_patient_member_id
 
 create or replace function public.create_sonar_order_for_visit_v2(p_doctor_id uuid, p_booking_id uuid, p_provider_user_id uuid, p_study_name text, p_notes text, p_order_id uuid)
 returns uuid
-language sql
+language plpgsql
 security definer
 set search_path = public, pg_temp
 as $$
-  select public.ulvo_create_imaging_order(p_doctor_id, p_booking_id, p_provider_user_id, 'sonar', 'ultrasound', p_study_name, p_notes, p_order_id);
+declare
+  v_doctor uuid;
+  v_booking public.bookings;
+begin
+  perform public.ulvo_text_within(p_study_name, 4000, 'p_study_name');
+  perform public.ulvo_text_within(p_notes, 20000, 'p_notes');
+  v_doctor := public.ulvo_require_own_doctor(p_doctor_id);
+  v_booking := public.ulvo_doctor_booking(p_booking_id);
+  if p_order_id is null then
+    raise exception 'order_id_required';
+  end if;
+  return public.ulvo_place_imaging_order(p_order_id, 'sonar', v_doctor, v_booking.id, v_booking.patient_member_id,
+                                         p_provider_user_id, null, p_study_name, p_notes);
+end;
 $$;
 grant execute on function public.create_sonar_order_for_visit_v2(p_doctor_id uuid, p_booking_id uuid, p_provider_user_id uuid, p_study_name text, p_notes text, p_order_id uuid) to authenticated;
 
@@ -2285,39 +2531,11 @@ begin
   return jsonb_build_object(
     'booking_id', v_booking.id,
     'lab_orders', coalesce((
-      select jsonb_agg(jsonb_build_object(
-               'id', o.id,
-               'provider_user_id', o.provider_user_id,
-               'provider_name', coalesce(nullif(btrim(p.display_name), ''), ''),
-               'doctor_notes', o.doctor_notes,
-               'status', o.status,
-               'created_at', o.created_at,
-               'completed_at', o.completed_at,
-               'items', coalesce((
-                 select jsonb_agg(jsonb_build_object('lab_test_id', i.lab_test_id, 'package_id', i.package_id)
-                                  order by i.position, i.id)
-                   from public.lab_order_items i
-                  where i.order_id = o.id), '[]'::jsonb))
-             order by o.created_at desc, o.id)
-        from public.lab_orders o
-        left join public.profiles p on p.id = o.provider_user_id
-       where o.booking_id = v_booking.id), '[]'::jsonb),
+      select jsonb_agg(public.ulvo_doctor_lab_order_json(o) order by o.created_at desc, o.id)
+        from public.lab_orders o where o.booking_id = v_booking.id), '[]'::jsonb),
     'imaging_orders', coalesce((
-      select jsonb_agg(jsonb_build_object(
-               'id', o.id,
-               'provider_user_id', o.provider_user_id,
-               'provider_name', coalesce(nullif(btrim(p.display_name), ''), ''),
-               'exam_type', o.exam_type,
-               'study_name', o.study_name,
-               'notes', o.notes,
-               'status', o.status,
-               'created_at', o.created_at,
-               'completed_at', o.completed_at)
-             order by o.created_at desc, o.id)
-        from public.imaging_orders o
-        left join public.profiles p on p.id = o.provider_user_id
-       where o.booking_id = v_booking.id), '[]'::jsonb)
-  );
+      select jsonb_agg(public.ulvo_doctor_imaging_order_json(o) order by o.created_at desc, o.id)
+        from public.imaging_orders o where o.booking_id = v_booking.id), '[]'::jsonb));
 end;
 $$;
 grant execute on function public.doctor_list_visit_medical_orders_v1(p_booking_id uuid) to authenticated;
@@ -2474,6 +2692,31 @@ begin
 end;
 $$;
 grant execute on function public.doctor_public_profile_v1(p_doctor_id text) to anon, authenticated;
+
+create or replace function public.doctor_resolve_patient_by_code_v1(p_code text)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_member public.patient_members;
+begin
+  perform public.ulvo_text_within(p_code, 64, 'p_code');
+  perform public.ulvo_caller_doctor();
+  if not public.ulvo_caller_verified('doctor') then
+    raise exception 'not_allowed';
+  end if;
+  v_member := public.ulvo_lookup_patient(p_code);
+  if v_member.id is null then
+    return '[]'::jsonb;
+  end if;
+  return jsonb_build_array(jsonb_build_object(
+    'patient_member_id', v_member.id, 'full_name', v_member.full_name,
+    'platform_code', v_member.platform_code, 'birth_date', v_member.birth_date));
+end;
+$$;
+grant execute on function public.doctor_resolve_patient_by_code_v1(p_code text) to authenticated;
 
 create or replace function public.doctor_save_encounter_v1(p_booking_id uuid, p_chief_complaint text, p_examination text, p_diagnosis text, p_plan text, p_note text)
 returns void
@@ -2681,6 +2924,50 @@ begin
 end;
 $$;
 
+create or replace function public.get_my_doctor_lab_order_items_v2(p_order_id uuid)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_doctor uuid := public.ulvo_caller_doctor();
+  v_order public.lab_orders;
+begin
+  select * into v_order from public.lab_orders o where o.id = p_order_id and o.doctor_id = v_doctor;
+  if not found then
+    raise exception 'order_not_found';
+  end if;
+  return coalesce((
+    select jsonb_agg(public.ulvo_doctor_lab_item_json(i, public.ulvo_lab_order_locked(v_order)) order by i.position, i.id)
+      from public.lab_order_items i where i.order_id = v_order.id), '[]'::jsonb);
+end;
+$$;
+grant execute on function public.get_my_doctor_lab_order_items_v2(p_order_id uuid) to authenticated;
+
+create or replace function public.get_my_doctor_radiology_order_attachments_v1(p_order_id uuid)
+returns jsonb
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select public.ulvo_my_doctor_imaging_files('radiology', p_order_id);
+$$;
+grant execute on function public.get_my_doctor_radiology_order_attachments_v1(p_order_id uuid) to authenticated;
+
+create or replace function public.get_my_doctor_sonar_order_attachments_v1(p_order_id uuid)
+returns jsonb
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select public.ulvo_my_doctor_imaging_files('sonar', p_order_id);
+$$;
+grant execute on function public.get_my_doctor_sonar_order_attachments_v1(p_order_id uuid) to authenticated;
+
 create or replace function public.get_my_pharmacy_doctor_threads()
 returns TABLE(thread_id uuid, counterpart_name text, counterpart_deleted boolean, patient_name text, subject text, unread integer, patient_member_id uuid, doctor_id uuid, prescription_id uuid, prescription_item_id uuid, last_message_at timestamp with time zone, created_at timestamp with time zone)
 language plpgsql
@@ -2753,6 +3040,175 @@ end;
 $$;
 grant execute on function public.get_patient_doctors_for_pharmacy(p_patient_member_id uuid) to authenticated;
 
+create or replace function public.list_active_laboratories_for_doctor_v2()
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  perform public.ulvo_caller_doctor();
+  return public.ulvo_listed_providers('laboratory', auth.uid());
+end;
+$$;
+grant execute on function public.list_active_laboratories_for_doctor_v2() to authenticated;
+
+create or replace function public.list_active_radiology_centers_for_doctor_v1()
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  perform public.ulvo_caller_doctor();
+  return public.ulvo_listed_providers('radiology', auth.uid());
+end;
+$$;
+grant execute on function public.list_active_radiology_centers_for_doctor_v1() to authenticated;
+
+create or replace function public.list_active_sonar_centers_for_doctor_v1()
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  perform public.ulvo_caller_doctor();
+  return public.ulvo_listed_providers('sonar', auth.uid());
+end;
+$$;
+grant execute on function public.list_active_sonar_centers_for_doctor_v1() to authenticated;
+
+create or replace function public.list_lab_catalog_for_doctor_v1(p_provider_user_id uuid)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  perform public.ulvo_caller_doctor();
+  perform public.ulvo_order_provider(p_provider_user_id, 'laboratory');
+  return coalesce((
+    select jsonb_agg(jsonb_build_object(
+             'id', t.id,
+             'name', t.name,
+             'name_ar', t.name_ar,
+             'price', t.price,
+             'active', t.active,
+             'unit', t.unit,
+             'normal_min', t.normal_min,
+             'normal_max', t.normal_max,
+             'result_type', t.result_type)
+           order by lower(t.name), t.id)
+      from public.lab_tests_catalog t
+     where t.provider_user_id = p_provider_user_id and t.deleted_at is null), '[]'::jsonb);
+end;
+$$;
+grant execute on function public.list_lab_catalog_for_doctor_v1(p_provider_user_id uuid) to authenticated;
+
+create or replace function public.list_lab_packages_v1(p_provider_user_id uuid)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  perform public.ulvo_require_user();
+  if not public.ulvo_provider_listed(p_provider_user_id, 'laboratory') then
+    return '[]'::jsonb;
+  end if;
+  return coalesce((
+    select jsonb_agg(jsonb_build_object(
+             'id', k.id,
+             'provider_user_id', k.provider_user_id,
+             'name', btrim(k.name),
+             'price', k.price,
+             'active', k.active,
+             'tests', coalesce((
+               select jsonb_agg(jsonb_build_object(
+                        'id', t.id, 'name', t.name, 'name_ar', t.name_ar, 'price', t.price,
+                        'active', t.active and t.deleted_at is null)
+                      order by kt.position, t.name, t.id)
+                 from public.lab_package_tests kt join public.lab_tests_catalog t on t.id = kt.test_id
+                where kt.package_id = k.id), '[]'::jsonb))
+           order by btrim(k.name), k.id)
+      from public.lab_packages k
+     where k.provider_user_id = p_provider_user_id and k.active and k.deleted_at is null), '[]'::jsonb);
+end;
+$$;
+grant execute on function public.list_lab_packages_v1(p_provider_user_id uuid) to authenticated;
+
+create or replace function public.list_my_doctor_lab_orders_v1(p_completed boolean)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_doctor uuid := public.ulvo_caller_doctor();
+  v_completed boolean := coalesce(p_completed, false);
+begin
+  return coalesce((
+    select jsonb_agg(jsonb_build_object(
+             'id', o.id,
+             'status', o.status,
+             'patient_member_id', o.patient_member_id,
+             'patient_name', coalesce(m.full_name, b.patient_name, ''),
+             'platform_code', m.platform_code,
+             'patient_birth_date', m.birth_date,
+             'laboratory_name', coalesce(nullif(btrim(a.facility_name), ''), nullif(btrim(p.display_name), ''), ''),
+             'item_count', (select count(*) from public.lab_order_items i where i.order_id = o.id),
+             'total_price', o.total,
+             'notes', o.doctor_notes,
+             'locked', public.ulvo_lab_order_locked(o),
+             'created_at', o.created_at,
+             'completed_at', o.completed_at)
+           order by x.pos)
+      from (
+        select o.id, row_number() over (
+                 order by case when v_completed then o.completed_at end desc nulls last, o.created_at desc, o.id) as pos
+          from public.lab_orders o
+         where o.doctor_id = v_doctor and o.status = case when v_completed then 'completed' else 'pending' end
+         order by pos
+         limit 300
+      ) x
+      join public.lab_orders o on o.id = x.id
+      left join public.patient_members m on m.id = o.patient_member_id
+      left join public.bookings b on b.id = o.booking_id
+      left join public.provider_accounts a on a.user_id = o.provider_user_id
+      left join public.profiles p on p.id = o.provider_user_id), '[]'::jsonb);
+end;
+$$;
+grant execute on function public.list_my_doctor_lab_orders_v1(p_completed boolean) to authenticated;
+
+create or replace function public.list_my_doctor_radiology_orders_v1(p_completed boolean)
+returns jsonb
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select public.ulvo_my_doctor_imaging_orders('radiology', p_completed);
+$$;
+grant execute on function public.list_my_doctor_radiology_orders_v1(p_completed boolean) to authenticated;
+
+create or replace function public.list_my_doctor_sonar_orders_v1(p_completed boolean)
+returns jsonb
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select public.ulvo_my_doctor_imaging_orders('sonar', p_completed);
+$$;
+grant execute on function public.list_my_doctor_sonar_orders_v1(p_completed boolean) to authenticated;
+
 create or replace function public.log_doctor_interest(p_directory_id bigint DEFAULT NULL::bigint, p_doctor_id text DEFAULT NULL::text, p_patient_member_id uuid DEFAULT NULL::uuid)
 returns void
 language plpgsql
@@ -2805,6 +3261,42 @@ begin
 end;
 $$;
 grant execute on function public.mark_chat_notifications_read(p_thread_id text) to authenticated;
+
+create or replace function public.mark_lab_order_notifications_read_v1(p_order_id uuid)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+begin
+  update public.app_notifications n set read_at = now()
+   where n.recipient_user_id = v_uid and n.read_at is null and n.data ->> 'order_id' = p_order_id::text;
+end;
+$$;
+grant execute on function public.mark_lab_order_notifications_read_v1(p_order_id uuid) to authenticated;
+
+create or replace function public.mark_notification_types_read_v1(p_types text[])
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+begin
+  if p_types is null or cardinality(p_types) = 0 then
+    return;
+  end if;
+  if cardinality(p_types) > 50 or exists (select 1 from unnest(p_types) t where char_length(t) > 60) then
+    raise exception 'text_too_long';
+  end if;
+  update public.app_notifications n set read_at = now()
+   where n.recipient_user_id = v_uid and n.read_at is null and n.notification_type = any (p_types);
+end;
+$$;
+grant execute on function public.mark_notification_types_read_v1(p_types text[]) to authenticated;
 
 create or replace function public.my_favorite_doctor_keys_v1()
 returns SETOF text
@@ -3523,6 +4015,21 @@ end;
 $$;
 grant execute on function public.profiles_keep_role() to public;
 
+create or replace function public.provider_accounts_before_write()
+returns trigger
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  if not exists (select 1 from public.profiles p where p.id = new.user_id and p.role = new.role) then
+    raise exception 'role_mismatch';
+  end if;
+  new.updated_at := now();
+  return new;
+end;
+$$;
+
 create or replace function public.public_clinic_now_serving(p_doctor_id text)
 returns jsonb
 language plpgsql
@@ -3738,6 +4245,35 @@ begin
 end;
 $$;
 grant execute on function public.resolve_patient_access_token(p_token text) to authenticated;
+
+create or replace function public.resolve_patient_platform_code(p_code text)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+  v_role text;
+  v_member public.patient_members;
+begin
+  perform public.ulvo_text_within(p_code, 64, 'p_code');
+  select p.role into v_role from public.profiles p where p.id = v_uid;
+  if v_role is null or not public.ulvo_verified(v_uid, v_role)
+     or not (case when v_role = 'doctor' then exists (select 1 from public.doctors d where d.user_id = v_uid)
+                  else exists (select 1 from public.provider_accounts a where a.user_id = v_uid and a.role = v_role and a.is_active) end) then
+    raise exception 'not_allowed';
+  end if;
+  v_member := public.ulvo_lookup_patient(p_code);
+  if v_member.id is null then
+    return '[]'::jsonb;
+  end if;
+  return jsonb_build_array(jsonb_build_object(
+    'id', v_member.id, 'full_name', v_member.full_name,
+    'platform_code', v_member.platform_code, 'birth_date', v_member.birth_date));
+end;
+$$;
+grant execute on function public.resolve_patient_platform_code(p_code text) to authenticated;
 
 create or replace function public.search_doctor_directory_v5(p_search text DEFAULT NULL::text, p_specialty text DEFAULT NULL::text, p_governorate text DEFAULT NULL::text, p_limit integer DEFAULT 30, p_offset integer DEFAULT 0, p_discounts_only boolean DEFAULT false)
 returns SETOF jsonb
@@ -4649,6 +5185,29 @@ end;
 $$;
 grant execute on function public.secretary_vitals_for_date_v1(p_token text, p_date date) to anon, authenticated;
 
+create or replace function public.set_doctor_laboratory_favorite_v1(p_laboratory_user_id uuid, p_favorite boolean)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := auth.uid();
+begin
+  perform public.ulvo_caller_doctor();
+  if not coalesce(p_favorite, false) then
+    delete from public.doctor_provider_favorites f where f.user_id = v_uid and f.provider_user_id = p_laboratory_user_id;
+    return;
+  end if;
+  if not exists (select 1 from public.provider_accounts a where a.user_id = p_laboratory_user_id and a.role = 'laboratory') then
+    raise exception 'provider_not_found';
+  end if;
+  insert into public.doctor_provider_favorites (user_id, provider_user_id) values (v_uid, p_laboratory_user_id)
+  on conflict do nothing;
+end;
+$$;
+grant execute on function public.set_doctor_laboratory_favorite_v1(p_laboratory_user_id uuid, p_favorite boolean) to authenticated;
+
 create or replace function public.set_favorite_doctor_v1(p_key text, p_on boolean)
 returns void
 language plpgsql
@@ -4818,6 +5377,17 @@ begin
   return v_id;
 end;
 $$;
+
+create or replace function public.ulvo_caller_is_order_centre(p_order uuid)
+returns boolean
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select exists (select 1 from public.imaging_orders o where o.id = p_order and o.provider_user_id = auth.uid());
+$$;
+grant execute on function public.ulvo_caller_is_order_centre(p_order uuid) to authenticated;
 
 create or replace function public.ulvo_caller_verified(p_role text)
 returns boolean
@@ -5397,38 +5967,6 @@ begin
 end;
 $$;
 
-create or replace function public.ulvo_create_imaging_order(p_doctor_id uuid, p_booking_id uuid, p_provider_user_id uuid, p_role text, p_exam_type text, p_study_name text, p_notes text, p_order_id uuid)
-returns uuid
-language plpgsql
-security definer
-set search_path = public, pg_temp
-as $$
-declare
-  v_booking public.bookings;
-  v_owner uuid;
-  v_owner_booking uuid;
-  v_id uuid;
-begin
-  perform public.ulvo_text_within(p_exam_type, 40, 'p_exam_type');
-  perform public.ulvo_text_within(p_study_name, 200, 'p_study_name');
-  perform public.ulvo_text_within(p_notes, 4000, 'p_notes');
-  v_booking := public.ulvo_visit_order_booking(p_doctor_id, p_booking_id, p_provider_user_id, p_role, p_order_id);
-  if btrim(coalesce(p_study_name, '')) = '' then
-    raise exception 'study_required';
-  end if;
-  insert into public.imaging_orders (id, booking_id, doctor_id, patient_member_id, provider_user_id, exam_type, study_name, notes)
-  values (p_order_id, v_booking.id, v_booking.doctor_id, v_booking.patient_member_id, p_provider_user_id,
-          coalesce(nullif(btrim(coalesce(p_exam_type, '')), ''), 'xray'), btrim(p_study_name), coalesce(p_notes, ''))
-  on conflict (id) do nothing
-  returning id into v_id;
-  if v_id is null then
-    select doctor_id, booking_id into v_owner, v_owner_booking from public.imaging_orders where id = p_order_id;
-    return public.ulvo_order_id_again(v_owner, v_owner_booking, v_booking.doctor_id, v_booking.id, p_order_id);
-  end if;
-  return v_id;
-end;
-$$;
-
 create or replace function public.ulvo_desk_apply(p_booking public.bookings, p_action text, p_at text, p_estimated_time text, p_method text, p_amount numeric, p_company public.clinic_insurance_companies)
 returns void
 language plpgsql
@@ -5675,6 +6213,100 @@ begin
 end;
 $$;
 
+create or replace function public.ulvo_doctor_imaging_order_json(o public.imaging_orders)
+returns jsonb
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select jsonb_build_object(
+    'id', o.id,
+    'provider_user_id', o.provider_user_id,
+    'provider_name', public.ulvo_provider_name(o.provider_user_id),
+    'exam_type', o.exam_type,
+    'study_name', o.study_name,
+    'notes', o.notes,
+    'status', o.status,
+    'created_at', o.created_at,
+    'completed_at', o.completed_at,
+    'report_text', case when public.ulvo_imaging_order_locked(o) then null else o.report_text end,
+    'image_paths', coalesce((select jsonb_agg(f.file_path) from public.ulvo_imaging_order_files(o) f), '[]'::jsonb),
+    'price', case when o.status = 'completed' then o.price else 0 end,
+    'health_item_id', o.health_item_id,
+    'locked', public.ulvo_imaging_order_locked(o));
+$$;
+
+create or replace function public.ulvo_doctor_lab_item_json(i public.lab_order_items, p_locked boolean)
+returns jsonb
+language sql
+stable
+set search_path = public, pg_temp
+as $$
+  select jsonb_build_object(
+    'id', i.id,
+    'lab_test_id', i.lab_test_id,
+    'package_id', i.package_id,
+    'test_name', i.test_name,
+    'unit', i.unit,
+    'price', i.price,
+    'normal_min', i.normal_min,
+    'normal_max', i.normal_max,
+    'range_note', i.range_note,
+    'package_name', i.package_name,
+    'status', i.status,
+    'result_value', case when p_locked then null else i.result_value end,
+    'result_text', case when p_locked then null else i.result_text end,
+    'result_notes', case when p_locked then null else i.result_notes end,
+    'critical', case when p_locked then false else i.is_critical end,
+    'locked', p_locked);
+$$;
+
+create or replace function public.ulvo_doctor_lab_order_json(o public.lab_orders)
+returns jsonb
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select jsonb_build_object(
+    'id', o.id,
+    'provider_user_id', o.provider_user_id,
+    'provider_name', public.ulvo_provider_name(o.provider_user_id),
+    'doctor_notes', o.doctor_notes,
+    'status', o.status,
+    'created_at', o.created_at,
+    'completed_at', o.completed_at,
+    'total', o.total,
+    'locked', public.ulvo_lab_order_locked(o),
+    'items', coalesce((
+      select jsonb_agg(public.ulvo_doctor_lab_item_json(i, public.ulvo_lab_order_locked(o)) order by i.position, i.id)
+        from public.lab_order_items i where i.order_id = o.id), '[]'::jsonb));
+$$;
+
+create or replace function public.ulvo_doctor_reaches_member(p_doctor uuid, p_member uuid)
+returns boolean
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select exists (select 1 from public.bookings b where b.doctor_id = p_doctor and b.patient_member_id = p_member)
+      or exists (
+        select 1 from public.patient_lookups l join public.doctors d on d.user_id = l.caller_user_id
+         where d.id = p_doctor and l.patient_member_id = p_member and l.looked_up_at > now() - interval '24 hours');
+$$;
+
+create or replace function public.ulvo_doctor_title(p_doctor uuid)
+returns text
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select 'د. ' || coalesce((select nullif(btrim(d.full_name), '') from public.doctors d where d.id = p_doctor), 'طبيب');
+$$;
+
 create or replace function public.ulvo_doctor_treats_member(p_doctor uuid, p_member uuid)
 returns boolean
 language sql
@@ -5699,6 +6331,150 @@ as $$
   end;
 $$;
 
+create or replace function public.ulvo_imaging_order_files(o public.imaging_orders)
+returns SETOF public.patient_health_item_attachments
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select a.* from public.patient_health_item_attachments a
+   where o.health_item_id is not null and a.health_item_id = o.health_item_id
+     and not public.ulvo_imaging_order_locked(o)
+   order by a.created_at, a.id;
+$$;
+
+create or replace function public.ulvo_imaging_order_locked(o public.imaging_orders)
+returns boolean
+language sql
+stable
+set search_path = public, pg_temp
+as $$
+  select coalesce(o.price, 0) - coalesce(o.paid_amount, 0) > 0;
+$$;
+
+create or replace function public.ulvo_imaging_order_pending(p_order uuid)
+returns boolean
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select exists (select 1 from public.imaging_orders o where o.id = p_order and o.status = 'pending');
+$$;
+grant execute on function public.ulvo_imaging_order_pending(p_order uuid) to authenticated;
+
+create or replace function public.ulvo_is_provider_account(p_user uuid)
+returns boolean
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select exists (select 1 from public.provider_accounts a where a.user_id = p_user);
+$$;
+grant execute on function public.ulvo_is_provider_account(p_user uuid) to authenticated;
+
+create or replace function public.ulvo_lab_order_lines(p_provider uuid, p_items jsonb)
+returns TABLE("position" integer, test_id uuid, package_id uuid, test_name text, unit text, normal_min numeric, normal_max numeric, result_type text, result_options jsonb, price numeric, package_name text)
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uuid constant text := '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$';
+  v_count integer;
+begin
+  if jsonb_typeof(p_items) is distinct from 'array' then
+    raise exception 'no_tests';
+  end if;
+  if exists (
+    select 1 from jsonb_array_elements(p_items) e
+     where jsonb_typeof(e) <> 'object'
+        or coalesce(e ->> 'lab_test_id', '') !~ v_uuid
+        or (nullif(btrim(coalesce(e ->> 'package_id', '')), '') is not null and btrim(e ->> 'package_id') !~ v_uuid)) then
+    raise exception 'invalid_or_unavailable_lab_test';
+  end if;
+  if exists (
+    select 1
+      from jsonb_array_elements(p_items) e
+      left join public.lab_tests_catalog t
+        on t.id = (e ->> 'lab_test_id')::uuid and t.provider_user_id = p_provider and t.active and t.deleted_at is null
+      left join public.lab_packages k
+        on k.id = nullif(btrim(coalesce(e ->> 'package_id', '')), '')::uuid
+       and k.provider_user_id = p_provider and k.active and k.deleted_at is null
+      left join public.lab_package_tests kt on kt.package_id = k.id and kt.test_id = t.id
+     where t.id is null or (nullif(btrim(coalesce(e ->> 'package_id', '')), '') is not null and kt.test_id is null)) then
+    raise exception 'invalid_or_unavailable_lab_test';
+  end if;
+  select count(distinct (e ->> 'lab_test_id')::uuid) into v_count from jsonb_array_elements(p_items) e;
+  if v_count not between 1 and 100 then
+    raise exception 'no_tests';
+  end if;
+
+  return query
+  with given as (
+    select (e.item ->> 'lab_test_id')::uuid as test_id,
+           nullif(btrim(coalesce(e.item ->> 'package_id', '')), '')::uuid as package_id,
+           e.ord
+      from jsonb_array_elements(p_items) with ordinality as e(item, ord)
+  ), firsts as (
+    select distinct on (g.test_id) g.test_id, g.package_id, g.ord from given g order by g.test_id, g.ord
+  ), lines as (
+    select f.ord, f.test_id, f.package_id, t.name, t.unit, t.normal_min, t.normal_max, t.result_type, t.result_options,
+           coalesce(t.price, 0) as own_price, k.name as package_name, k.price as package_price,
+           sum(coalesce(t.price, 0)) over (partition by f.package_id) as weight_total,
+           count(*) over (partition by f.package_id) as in_package,
+           row_number() over (partition by f.package_id order by f.ord desc) as from_last
+      from firsts f
+      join public.lab_tests_catalog t on t.id = f.test_id
+      left join public.lab_packages k on k.id = f.package_id
+  ), shared as (
+    select l.*,
+           case when l.package_id is null then l.own_price
+                when l.weight_total > 0 then floor(l.package_price * l.own_price / l.weight_total)
+                else floor(l.package_price / l.in_package) end as share
+      from lines l
+  )
+  select (row_number() over (order by s.ord) - 1)::integer, s.test_id, s.package_id, s.name, s.unit, s.normal_min, s.normal_max,
+         s.result_type, s.result_options,
+         case when s.package_id is null or s.from_last > 1 then s.share
+              else s.package_price - (sum(s.share) over (partition by s.package_id) - s.share) end,
+         s.package_name
+    from shared s
+   order by s.ord;
+end;
+$$;
+
+create or replace function public.ulvo_lab_order_locked(o public.lab_orders)
+returns boolean
+language sql
+stable
+set search_path = public, pg_temp
+as $$
+  select coalesce(o.total, 0) - coalesce(o.paid_amount, 0) > 0;
+$$;
+
+create or replace function public.ulvo_listed_providers(p_role text, p_doctor_user uuid)
+returns jsonb
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select coalesce(jsonb_agg(jsonb_build_object(
+           'provider_user_id', a.user_id,
+           'facility_name', public.ulvo_provider_name(a.user_id),
+           'governorate', a.governorate,
+           'phone', a.phone,
+           'is_favorite', exists (select 1 from public.doctor_provider_favorites f
+                                   where f.user_id = p_doctor_user and f.provider_user_id = a.user_id))
+         order by public.ulvo_provider_name(a.user_id), a.user_id), '[]'::jsonb)
+    from public.provider_accounts a
+   where a.role = p_role and a.is_active and public.ulvo_verified(a.user_id, p_role);
+$$;
+
 create or replace function public.ulvo_lock_clinic(p_doctor uuid)
 returns void
 language plpgsql
@@ -5707,6 +6483,33 @@ set search_path = public, pg_temp
 as $$
 begin
   perform 1 from public.doctors d where d.id = p_doctor for update;
+end;
+$$;
+
+create or replace function public.ulvo_lookup_patient(p_code text)
+returns public.patient_members
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+  v_code text := btrim(coalesce(p_code, ''));
+  v_member public.patient_members;
+begin
+  if char_length(v_code) <> 8 or v_code !~ '^[0-9]{8}$' then
+    raise exception 'invalid_code';
+  end if;
+  -- One caller's lookups are counted one at a time, so parallel calls cannot pass the limit together.
+  perform pg_advisory_xact_lock(hashtext('ulvo_patient_lookups'), hashtext(v_uid::text));
+  if (select count(*) from public.patient_lookups l
+       where l.caller_user_id = v_uid and l.looked_up_at > now() - interval '10 minutes') >= 30 then
+    raise exception 'too_many_lookups';
+  end if;
+  delete from public.patient_lookups l where l.caller_user_id = v_uid and l.looked_up_at < now() - interval '25 hours';
+  select * into v_member from public.patient_members m where m.platform_code = v_code;
+  insert into public.patient_lookups (caller_user_id, patient_member_id) values (v_uid, v_member.id);
+  return v_member;
 end;
 $$;
 
@@ -5744,6 +6547,83 @@ as $$
   select coalesce(p_is_guardian, p_is_self or p_relationship in ('self', 'spouse', 'parent'));
 $$;
 grant execute on function public.ulvo_member_is_guardian(p_is_guardian boolean, p_is_self boolean, p_relationship text) to public;
+
+create or replace function public.ulvo_member_name(p_member uuid)
+returns text
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select coalesce((select nullif(btrim(m.full_name), '') from public.patient_members m where m.id = p_member), 'مراجع');
+$$;
+
+create or replace function public.ulvo_my_doctor_imaging_files(p_kind text, p_order_id uuid)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_doctor uuid := public.ulvo_caller_doctor();
+  v_order public.imaging_orders;
+begin
+  select * into v_order from public.imaging_orders o where o.id = p_order_id and o.doctor_id = v_doctor and o.kind = p_kind;
+  if not found then
+    raise exception 'order_not_found';
+  end if;
+  return coalesce((
+    select jsonb_agg(jsonb_build_object(
+             'storage_path', f.file_path, 'bucket', 'health-files', 'file_name', f.file_name,
+             'mime_type', f.mime_type, 'created_at', f.created_at)
+           order by f.created_at, f.id)
+      from public.ulvo_imaging_order_files(v_order) f), '[]'::jsonb);
+end;
+$$;
+
+create or replace function public.ulvo_my_doctor_imaging_orders(p_kind text, p_completed boolean)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_doctor uuid := public.ulvo_caller_doctor();
+  v_completed boolean := coalesce(p_completed, false);
+begin
+  return coalesce((
+    select jsonb_agg(jsonb_build_object(
+             'id', o.id,
+             'status', o.status,
+             'patient_member_id', o.patient_member_id,
+             'patient_name', coalesce(m.full_name, b.patient_name, ''),
+             'platform_code', m.platform_code,
+             case when p_kind = 'sonar' then 'sonar_center_name' else 'radiology_center_name' end,
+               public.ulvo_provider_name(o.provider_user_id),
+             'exam_type', o.study_name,
+             'notes', o.notes,
+             'report_text', case when o.status = 'completed' and not public.ulvo_imaging_order_locked(o) then o.report_text end,
+             'locked', public.ulvo_imaging_order_locked(o),
+             'price', case when o.status = 'completed' then o.price else 0 end,
+             'created_at', o.created_at,
+             'completed_at', o.completed_at)
+           order by x.pos)
+      from (
+        select o.id, row_number() over (
+                 order by case when v_completed then o.completed_at end desc nulls last, o.created_at desc, o.id) as pos
+          from public.imaging_orders o
+         where o.doctor_id = v_doctor and o.kind = p_kind
+           and o.status = case when v_completed then 'completed' else 'pending' end
+         order by pos
+         limit 300
+      ) x
+      join public.imaging_orders o on o.id = x.id
+      left join public.patient_members m on m.id = o.patient_member_id
+      left join public.bookings b on b.id = o.booking_id), '[]'::jsonb);
+end;
+$$;
 
 create or replace function public.ulvo_new_platform_code()
 returns text
@@ -5830,6 +6710,37 @@ end;
 $$;
 grant execute on function public.ulvo_notify(p_recipient uuid, p_type text, p_title text, p_body text, p_data jsonb) to service_role;
 
+create or replace function public.ulvo_order_again(p_order_id uuid, p_kind text, p_doctor uuid, p_booking uuid)
+returns boolean
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_kind text;
+  v_doctor uuid;
+  v_booking uuid;
+begin
+  select x.kind, x.doctor_id, x.booking_id into v_kind, v_doctor, v_booking
+    from (
+      select 'lab'::text as kind, o.doctor_id, o.booking_id from public.lab_orders o where o.id = p_order_id
+      union all
+      select o.kind, o.doctor_id, o.booking_id from public.imaging_orders o where o.id = p_order_id
+      union all
+      select 'prescription', p.doctor_id, p.booking_id from public.prescriptions p where p.id = p_order_id
+    ) x
+   limit 1;
+  if not found then
+    return false;
+  end if;
+  if v_kind = p_kind and v_doctor = p_doctor and v_booking is not distinct from p_booking then
+    return true;
+  end if;
+  raise exception 'order_id_taken';
+end;
+$$;
+
 create or replace function public.ulvo_order_id_again(p_owner uuid, p_owner_booking uuid, p_doctor_id uuid, p_booking_id uuid, p_order_id uuid)
 returns uuid
 language plpgsql
@@ -5841,6 +6752,53 @@ begin
     raise exception 'order_id_taken';
   end if;
   return p_order_id;
+end;
+$$;
+
+create or replace function public.ulvo_order_provider(p_user uuid, p_role text)
+returns text
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  if p_user is null or not public.ulvo_provider_listed(p_user, p_role) then
+    raise exception 'provider_not_found';
+  end if;
+  return public.ulvo_provider_name(p_user);
+end;
+$$;
+
+create or replace function public.ulvo_order_study(p_study text)
+returns text
+language plpgsql
+immutable
+set search_path = public, pg_temp
+as $$
+declare
+  v_study text := btrim(coalesce(p_study, ''));
+begin
+  if v_study = '' then
+    raise exception 'study_required';
+  end if;
+  return public.ulvo_order_text(v_study, 300);
+end;
+$$;
+
+create or replace function public.ulvo_order_text(p_text text, p_max integer)
+returns text
+language plpgsql
+immutable
+set search_path = public, pg_temp
+as $$
+declare
+  v_text text := btrim(coalesce(p_text, ''));
+begin
+  if char_length(v_text) > p_max then
+    raise exception 'text_too_long' using detail = format('at most %s characters', p_max);
+  end if;
+  return v_text;
 end;
 $$;
 
@@ -5934,6 +6892,98 @@ as $$
   where k.key is not null and char_length(k.key) >= 7;
 $$;
 
+create or replace function public.ulvo_place_imaging_order(p_order_id uuid, p_kind text, p_doctor uuid, p_booking uuid, p_member uuid, p_provider uuid, p_exam_type text, p_study text, p_notes text)
+returns uuid
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_id uuid := coalesce(p_order_id, gen_random_uuid());
+  v_study text;
+  v_notes text;
+  v_exam text;
+  v_inserted uuid;
+begin
+  if p_kind not in ('radiology', 'sonar') then
+    raise exception 'not_allowed';
+  end if;
+  if p_order_id is not null and public.ulvo_order_again(p_order_id, p_kind, p_doctor, p_booking) then
+    return p_order_id;
+  end if;
+  perform public.ulvo_order_provider(p_provider, p_kind);
+  v_study := public.ulvo_order_study(p_study);
+  v_notes := public.ulvo_order_text(p_notes, 2000);
+  v_exam := case when p_kind = 'sonar' then 'ultrasound'
+                 else coalesce(nullif(public.ulvo_order_text(p_exam_type, 40), ''), 'xray') end;
+
+  insert into public.imaging_orders (id, booking_id, doctor_id, patient_member_id, provider_user_id, kind, exam_type, study_name, notes, source)
+  values (v_id, p_booking, p_doctor, p_member, p_provider, p_kind, v_exam, v_study, v_notes, 'doctor')
+  on conflict (id) do nothing
+  returning id into v_inserted;
+  if v_inserted is null then
+    if public.ulvo_order_again(v_id, p_kind, p_doctor, p_booking) then
+      return v_id;
+    end if;
+    raise exception 'order_id_taken';
+  end if;
+
+  perform public.ulvo_notify(p_provider, p_kind || '_order_new',
+    left(case when p_kind = 'sonar' then 'طلب سونار من ' else 'طلب أشعة من ' end || public.ulvo_doctor_title(p_doctor), 200),
+    left(v_study || ' ل' || public.ulvo_member_name(p_member) || '.', 600),
+    jsonb_build_object('order_id', v_id, 'member_id', p_member));
+  return v_id;
+end;
+$$;
+
+create or replace function public.ulvo_place_lab_order(p_order_id uuid, p_doctor uuid, p_booking uuid, p_member uuid, p_provider uuid, p_notes text, p_items jsonb)
+returns uuid
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_id uuid := coalesce(p_order_id, gen_random_uuid());
+  v_total numeric;
+  v_names text;
+  v_notes text;
+  v_inserted uuid;
+begin
+  if p_order_id is not null and public.ulvo_order_again(p_order_id, 'lab', p_doctor, p_booking) then
+    return p_order_id;
+  end if;
+  perform public.ulvo_order_provider(p_provider, 'laboratory');
+  select coalesce(sum(l.price), 0), string_agg(l.test_name, '، ' order by l.position)
+    into v_total, v_names
+    from public.ulvo_lab_order_lines(p_provider, p_items) l;
+  v_notes := public.ulvo_order_text(p_notes, 2000);
+
+  insert into public.lab_orders (id, booking_id, doctor_id, patient_member_id, provider_user_id, doctor_notes, source, total)
+  values (v_id, p_booking, p_doctor, p_member, p_provider, v_notes, 'doctor', v_total)
+  on conflict (id) do nothing
+  returning id into v_inserted;
+  if v_inserted is null then
+    -- Another send of the same order won the race; it is answered like a repeat.
+    if public.ulvo_order_again(v_id, 'lab', p_doctor, p_booking) then
+      return v_id;
+    end if;
+    raise exception 'order_id_taken';
+  end if;
+
+  insert into public.lab_order_items (order_id, position, lab_test_id, package_id, test_name, unit, normal_min, normal_max,
+                                      result_type, result_options, price, package_name)
+  select v_id, l.position, l.test_id::text, l.package_id::text, l.test_name, l.unit, l.normal_min, l.normal_max,
+         l.result_type, l.result_options, l.price, l.package_name
+    from public.ulvo_lab_order_lines(p_provider, p_items) l;
+
+  perform public.ulvo_notify(p_provider, 'lab_order_new',
+    left('طلب تحاليل من ' || public.ulvo_doctor_title(p_doctor), 200),
+    left(v_names || ' ل' || public.ulvo_member_name(p_member) || '.', 600),
+    jsonb_build_object('order_id', v_id, 'member_id', p_member));
+  return v_id;
+end;
+$$;
+
 create or replace function public.ulvo_provider_by_email(p_email text)
 returns TABLE(user_id uuid, email text, role text)
 language plpgsql
@@ -5956,6 +7006,32 @@ begin
   end if;
   return query select v_user, v_email, v_role;
 end;
+$$;
+
+create or replace function public.ulvo_provider_listed(p_user uuid, p_role text)
+returns boolean
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select exists (
+    select 1 from public.provider_accounts a
+     where a.user_id = p_user and a.role = p_role and a.is_active and public.ulvo_verified(a.user_id, a.role));
+$$;
+grant execute on function public.ulvo_provider_listed(p_user uuid, p_role text) to authenticated;
+
+create or replace function public.ulvo_provider_name(p_user uuid)
+returns text
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select coalesce(
+    (select nullif(btrim(a.facility_name), '') from public.provider_accounts a where a.user_id = p_user),
+    (select nullif(btrim(p.display_name), '') from public.profiles p where p.id = p_user),
+    '');
 $$;
 
 create or replace function public.ulvo_push_queue_for_tokens(p_user_id uuid, p_message jsonb, p_tokens text[])
@@ -6302,6 +7378,25 @@ exception when others then
   return null;
 end;
 $$;
+
+create or replace function public.ulvo_sonar_attachment_allowed(p_order uuid, p_path text)
+returns boolean
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select auth.uid() is not null
+     and exists (
+       select 1 from public.imaging_orders o join public.doctors d on d.id = o.doctor_id
+        where o.id = p_order and o.kind = 'sonar' and o.status = 'pending' and d.user_id = auth.uid())
+     and left(p_path, 80) = auth.uid()::text || '/sonar/' || p_order::text || '/'
+     and char_length(p_path) > 80
+     and exists (
+       select 1 from public.stored_files f
+        where f.bucket = 'medical-order-attachments' and f.path = p_path and f.owner_id = auth.uid());
+$$;
+grant execute on function public.ulvo_sonar_attachment_allowed(p_order uuid, p_path text) to authenticated;
 
 create or replace function public.ulvo_text_within(p_value text, p_max integer, p_name text)
 returns void

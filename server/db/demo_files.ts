@@ -60,6 +60,42 @@ function receiptPicture(): Uint8Array {
   });
 }
 
+/** A chest film: dark ground, two lung fields, the spine and the ribs across them. */
+function chestFilm(side: boolean): () => Uint8Array {
+  return () => greyPng(240, 280, (x, y) => {
+    const cx = 120;
+    const dx = Math.abs(x - cx);
+    if (dx < (side ? 30 : 10)) return 200 - (y % 24 < 4 ? 30 : 0);
+    const lung = ((x - (side ? 130 : cx)) / (side ? 80 : 100)) ** 2 + ((y - 130) / 110) ** 2 < 1;
+    if (!lung) return 40;
+    const rib = Math.abs(((y + dx * 0.35) % 26) - 13) < 3;
+    return rib ? 170 : 70 + ((x * 7 + y * 13) % 20);
+  });
+}
+
+/** An ultrasound frame: a fan of speckle on black with a darker organ in it. */
+function sonarFrame(seed: number): () => Uint8Array {
+  return () => greyPng(240, 200, (x, y) => {
+    const r = Math.hypot(x - 120, y + 20);
+    const a = Math.atan2(x - 120, y + 20);
+    if (r < 40 || r > 215 || Math.abs(a) > 0.75) return 0;
+    const organ = ((x - 110 - seed * 8) / 45) ** 2 + ((y - 110) / 30) ** 2 < 1;
+    const speckle = ((x * 31 + y * 17 + seed * 7) * 2654435761) >>> 24;
+    return organ ? 30 + (speckle % 40) : 60 + (speckle % 120);
+  });
+}
+
+/** A centre's report image, filed under the patient's health item. */
+function reportImage(member: string, item: string, micros: string, owner: string, draw: () => Uint8Array): DemoFile {
+  return { bucket: 'health-files', path: `${member}/${item}/${micros}.png`, owner, contentType: 'image/png', bytes: draw };
+}
+
+const MARIAM = '00000000-0000-4000-8100-000000000001';
+const AHMED = '00000000-0000-4000-8100-000000000002';
+const ALI = '00000000-0000-4000-8100-000000000003';
+const RADIOLOGY = '00000000-0000-4000-8000-000000000005';
+const SONAR = '00000000-0000-4000-8000-000000000006';
+
 export const DEMO_FILES: readonly DemoFile[] = [
   {
     bucket: 'chat-files',
@@ -68,6 +104,12 @@ export const DEMO_FILES: readonly DemoFile[] = [
     contentType: 'image/png',
     bytes: receiptPicture,
   },
+  reportImage(MARIAM, '00000000-0000-4000-8700-000000044002', '1768640400000001', RADIOLOGY, chestFilm(false)),
+  reportImage(MARIAM, '00000000-0000-4000-8700-000000044002', '1768640400000002', RADIOLOGY, chestFilm(true)),
+  reportImage(ALI, '00000000-0000-4000-8700-000000044003', '1768640400000003', SONAR, sonarFrame(1)),
+  reportImage(ALI, '00000000-0000-4000-8700-000000044003', '1768640400000004', SONAR, sonarFrame(2)),
+  reportImage(ALI, '00000000-0000-4000-8700-000000044003', '1768640400000005', SONAR, sonarFrame(3)),
+  reportImage(AHMED, '00000000-0000-4000-8700-000000000d03', '1768640400000006', SONAR, sonarFrame(0)),
 ];
 
 /** Writes the demo files that are not in storage yet; a file already there is left as it is. */

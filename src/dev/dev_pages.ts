@@ -14,4 +14,5 @@ export const devPages: Record<string, () => Promise<{ default: ComponentType }>>
   booking: () => import('./booking_page'),
   doctor_pages: () => import('./doctor_pages_page'),
   rx_tools: () => import('./rx_tools_page'),
+  sonar_upload: () => import('./sonar_upload_page'),
 };

@@ -379,6 +379,12 @@ export class AppStrings {
   static fileDeleteFailed(status: number): string { return tr(`The file could not be deleted (${status})`, `تعذر حذف الملف (${status})`); }
   static get imageNotReadable(): string { return tr('The picture could not be read', 'تعذرت قراءة الصورة'); }
 
+  // ── Orders ────────────────────────────────────────────────────────────────────────────────
+
+  /** A patient's number typed for a lookup is not eight digits. */
+  static get zuvoNumberEightDigits(): string { return tr('The Ulvo number must be 8 digits', 'رقم أولفو يجب أن يتكون من 8 أرقام'); }
+  static get chooseAtLeastOneTest(): string { return tr('Choose at least one test', 'اختر تحليلاً واحداً على الأقل'); }
+
   // ── Laboratory ranges ─────────────────────────────────────────────────────────────────────
 
   static get labLow(): string { return tr('Low', 'منخفض'); }

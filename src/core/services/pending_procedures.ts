@@ -3,7 +3,6 @@
 // `pendingProcedure`; once a migration makes it, it leaves this list and is called with `rpc`.
 
 /** The issues that build the procedures below. */
-const ORDERS = 'Order services and the order backend';
 const PRESCRIPTION = 'Writing a prescription';
 const CYCLE = 'The cycle tracker';
 
@@ -24,11 +23,6 @@ export const PENDING_PROCEDURES = {
   list_active_pharmacies_for_doctor: pending(PRESCRIPTION),
   doctor_medication_suggestions_v1: pending(PRESCRIPTION),
   doctor_list_prescription_templates_v1: pending(PRESCRIPTION),
-  list_active_laboratories_for_doctor_v2: pending(ORDERS),
-  list_active_radiology_centers_for_doctor_v1: pending(ORDERS),
-  list_active_sonar_centers_for_doctor_v1: pending(ORDERS),
-  list_lab_catalog_for_doctor_v1: pending<{ p_provider_user_id: Id }>(ORDERS),
-  list_lab_packages_v1: pending<{ p_provider_user_id: Id }>(ORDERS),
   doctor_patient_last_period_v1: pending<{ p_booking_id: Id }>(CYCLE),
 } as const;
 

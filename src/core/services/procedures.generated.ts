@@ -134,6 +134,16 @@ export interface Procedures {
     };
     returns: 'uuid';
   };
+  create_lab_order_direct_v1: {
+    args: {
+      p_doctor_id: string | null;
+      p_patient_member_id: string | null;
+      p_provider_user_id: string | null;
+      p_doctor_notes: string | null;
+      p_items: unknown;
+    };
+    returns: 'uuid';
+  };
   create_lab_order_for_visit_v2: {
     args: {
       p_doctor_id: string | null;
@@ -275,6 +285,12 @@ export interface Procedures {
     };
     returns: 'jsonb';
   };
+  doctor_resolve_patient_by_code_v1: {
+    args: {
+      p_code: string | null;
+    };
+    returns: 'jsonb';
+  };
   doctor_save_encounter_v1: {
     args: {
       p_booking_id: string | null;
@@ -332,6 +348,24 @@ export interface Procedures {
     };
     returns: 'void';
   };
+  get_my_doctor_lab_order_items_v2: {
+    args: {
+      p_order_id: string | null;
+    };
+    returns: 'jsonb';
+  };
+  get_my_doctor_radiology_order_attachments_v1: {
+    args: {
+      p_order_id: string | null;
+    };
+    returns: 'jsonb';
+  };
+  get_my_doctor_sonar_order_attachments_v1: {
+    args: {
+      p_order_id: string | null;
+    };
+    returns: 'jsonb';
+  };
   get_my_pharmacy_doctor_threads: {
     args: Record<never, never>;
     returns: 'TABLE(thread_id uuid, counterpart_name text, counterpart_deleted boolean, patient_name text, subject text, unread integer, patient_member_id uuid, doctor_id uuid, prescription_id uuid, prescription_item_id uuid, last_message_at timestamp with time zone, created_at timestamp with time zone)';
@@ -341,6 +375,48 @@ export interface Procedures {
       p_patient_member_id: string | null;
     };
     returns: 'TABLE(doctor_id uuid, doctor_name text, specialty text)';
+  };
+  list_active_laboratories_for_doctor_v2: {
+    args: Record<never, never>;
+    returns: 'jsonb';
+  };
+  list_active_radiology_centers_for_doctor_v1: {
+    args: Record<never, never>;
+    returns: 'jsonb';
+  };
+  list_active_sonar_centers_for_doctor_v1: {
+    args: Record<never, never>;
+    returns: 'jsonb';
+  };
+  list_lab_catalog_for_doctor_v1: {
+    args: {
+      p_provider_user_id: string | null;
+    };
+    returns: 'jsonb';
+  };
+  list_lab_packages_v1: {
+    args: {
+      p_provider_user_id: string | null;
+    };
+    returns: 'jsonb';
+  };
+  list_my_doctor_lab_orders_v1: {
+    args: {
+      p_completed: boolean | null;
+    };
+    returns: 'jsonb';
+  };
+  list_my_doctor_radiology_orders_v1: {
+    args: {
+      p_completed: boolean | null;
+    };
+    returns: 'jsonb';
+  };
+  list_my_doctor_sonar_orders_v1: {
+    args: {
+      p_completed: boolean | null;
+    };
+    returns: 'jsonb';
   };
   log_doctor_interest: {
     args: {
@@ -353,6 +429,18 @@ export interface Procedures {
   mark_chat_notifications_read: {
     args: {
       p_thread_id: string | null;
+    };
+    returns: 'void';
+  };
+  mark_lab_order_notifications_read_v1: {
+    args: {
+      p_order_id: string | null;
+    };
+    returns: 'void';
+  };
+  mark_notification_types_read_v1: {
+    args: {
+      p_types: string[] | null;
     };
     returns: 'void';
   };
@@ -516,6 +604,12 @@ export interface Procedures {
       p_token: string | null;
     };
     returns: 'TABLE(id uuid, full_name text, birth_date date, gender text, governorate text, platform_code text)';
+  };
+  resolve_patient_platform_code: {
+    args: {
+      p_code: string | null;
+    };
+    returns: 'jsonb';
   };
   search_doctor_directory_v5: {
     args: {
@@ -778,6 +872,13 @@ export interface Procedures {
     };
     returns: 'jsonb';
   };
+  set_doctor_laboratory_favorite_v1: {
+    args: {
+      p_laboratory_user_id: string | null;
+      p_favorite: boolean | null;
+    };
+    returns: 'void';
+  };
   set_favorite_doctor_v1: {
     args: {
       p_key: string | null;
@@ -798,6 +899,12 @@ export interface Procedures {
     };
     returns: 'text';
   };
+  ulvo_caller_is_order_centre: {
+    args: {
+      p_order: string | null;
+    };
+    returns: 'boolean';
+  };
   ulvo_directory_doc: {
     args: {
       p_name: string | null;
@@ -813,6 +920,18 @@ export interface Procedures {
       p_name: string | null;
     };
     returns: 'text';
+  };
+  ulvo_imaging_order_pending: {
+    args: {
+      p_order: string | null;
+    };
+    returns: 'boolean';
+  };
+  ulvo_is_provider_account: {
+    args: {
+      p_user: string | null;
+    };
+    returns: 'boolean';
   };
   ulvo_member_is_guardian: {
     args: {
@@ -836,6 +955,13 @@ export interface Procedures {
     };
     returns: 'text';
   };
+  ulvo_provider_listed: {
+    args: {
+      p_user: string | null;
+      p_role: string | null;
+    };
+    returns: 'boolean';
+  };
   ulvo_push_token_ok: {
     args: {
       p_token: string | null;
@@ -845,6 +971,13 @@ export interface Procedures {
   ulvo_require_user: {
     args: Record<never, never>;
     returns: 'uuid';
+  };
+  ulvo_sonar_attachment_allowed: {
+    args: {
+      p_order: string | null;
+      p_path: string | null;
+    };
+    returns: 'boolean';
   };
   ulvo_token_hash: {
     args: {
@@ -912,6 +1045,7 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'create_booking_v2',
   'create_doctor_prescription_for_visit_v2',
   'create_imaging_order_for_visit_v2',
+  'create_lab_order_direct_v1',
   'create_lab_order_for_visit_v2',
   'create_patient_access_token',
   'create_sonar_order_for_visit_v2',
@@ -934,6 +1068,7 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'doctor_list_visit_medical_orders_v1',
   'doctor_patient_summary_v1',
   'doctor_public_profile_v1',
+  'doctor_resolve_patient_by_code_v1',
   'doctor_save_encounter_v1',
   'doctor_save_vitals_v1',
   'doctor_secretary_visibility_v1',
@@ -941,10 +1076,23 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'doctor_set_followup_v1',
   'doctor_set_free_followup_v1',
   'doctor_set_secretary_visibility_v1',
+  'get_my_doctor_lab_order_items_v2',
+  'get_my_doctor_radiology_order_attachments_v1',
+  'get_my_doctor_sonar_order_attachments_v1',
   'get_my_pharmacy_doctor_threads',
   'get_patient_doctors_for_pharmacy',
+  'list_active_laboratories_for_doctor_v2',
+  'list_active_radiology_centers_for_doctor_v1',
+  'list_active_sonar_centers_for_doctor_v1',
+  'list_lab_catalog_for_doctor_v1',
+  'list_lab_packages_v1',
+  'list_my_doctor_lab_orders_v1',
+  'list_my_doctor_radiology_orders_v1',
+  'list_my_doctor_sonar_orders_v1',
   'log_doctor_interest',
   'mark_chat_notifications_read',
+  'mark_lab_order_notifications_read_v1',
+  'mark_notification_types_read_v1',
   'my_favorite_doctor_keys_v1',
   'my_favorite_doctors_v1',
   'my_next_unrated_booking_v1',
@@ -972,6 +1120,7 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'register_my_push_token_v2',
   'resolve_login_identifier',
   'resolve_patient_access_token',
+  'resolve_patient_platform_code',
   'search_doctor_directory_v5',
   'secretary_add_walkin_v3',
   'secretary_advance_queue',
@@ -1005,16 +1154,22 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'secretary_set_schedule',
   'secretary_visitors_log_v1',
   'secretary_vitals_for_date_v1',
+  'set_doctor_laboratory_favorite_v1',
   'set_favorite_doctor_v1',
   'submit_doctor_rating_v1',
   'ulvo_ar_norm',
+  'ulvo_caller_is_order_centre',
   'ulvo_directory_doc',
   'ulvo_directory_name_key',
+  'ulvo_imaging_order_pending',
+  'ulvo_is_provider_account',
   'ulvo_member_is_guardian',
   'ulvo_pharmacy_may_open_thread',
   'ulvo_phone_key',
+  'ulvo_provider_listed',
   'ulvo_push_token_ok',
   'ulvo_require_user',
+  'ulvo_sonar_attachment_allowed',
   'ulvo_token_hash',
   'ulvo_verified',
   'unregister_my_push_token',

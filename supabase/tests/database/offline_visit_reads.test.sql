@@ -4,7 +4,7 @@
 -- anonymous callers may not call them at all.
 begin;
 create extension if not exists pgtap;
-select plan(19);
+select plan(20);
 
 insert into auth.users (id, email) values
   ('b1000000-0000-4000-8000-0000000000d1', 'dr-one@offline.test'),
@@ -28,6 +28,14 @@ insert into public.patient_members (id, owner_user_id, full_name, birth_date, ge
 insert into public.bookings (id, patient_member_id, doctor_id, booking_date, status, queue_number, is_confirmed, estimated_time) values
   ('b4000000-0000-4000-8000-000000000001', 'b3000000-0000-4000-8000-0000000000f1', 'b2000000-0000-4000-8000-0000000000d1', current_date, 'booked', 1, true, '09:30 AM');
 insert into public.medical_records (patient_member_id, allergies) values ('b3000000-0000-4000-8000-0000000000f1', 'Penicillin');
+insert into public.provider_accounts (user_id, role) values ('b1000000-0000-4000-8000-0000000000a1', 'laboratory');
+insert into public.lab_tests_catalog (id, provider_user_id, name, price) values
+  ('b6000000-0000-4000-8000-000000000001', 'b1000000-0000-4000-8000-0000000000a1', 'CBC', 5000),
+  ('b6000000-0000-4000-8000-000000000002', 'b1000000-0000-4000-8000-0000000000a1', 'TSH', 8000);
+insert into public.lab_packages (id, provider_user_id, name, price) values
+  ('b7000000-0000-4000-8000-000000000001', 'b1000000-0000-4000-8000-0000000000a1', 'Thyroid', 7000);
+insert into public.lab_package_tests (package_id, test_id) values
+  ('b7000000-0000-4000-8000-000000000001', 'b6000000-0000-4000-8000-000000000002');
 
 select has_column('public', 'bookings', 'estimated_time', 'a booking has an estimated visit time');
 
@@ -44,14 +52,18 @@ select is(public.doctor_list_patient_medical_facts('b3000000-0000-4000-8000-0000
 select is(public.doctor_list_visit_medical_orders_v1('b4000000-0000-4000-8000-000000000001') -> 'lab_orders', '[]'::jsonb,
   'a visit without orders lists none');
 select lives_ok($$select public.create_lab_order_for_visit_v2('b2000000-0000-4000-8000-0000000000d1', 'b4000000-0000-4000-8000-000000000001',
-                    'b1000000-0000-4000-8000-0000000000a1', 'fasting', '[{"lab_test_id":"cbc"},{"lab_test_id":"tsh","package_id":"thyroid"}]',
+                    'b1000000-0000-4000-8000-0000000000a1', 'fasting', '[{"lab_test_id":"b6000000-0000-4000-8000-000000000001"},
+                      {"lab_test_id":"b6000000-0000-4000-8000-000000000002","package_id":"b7000000-0000-4000-8000-000000000001"}]',
                     'b5000000-0000-4000-8000-000000000001')$$,
   'the doctor sends a lab order from the visit');
-select is((public.doctor_list_visit_medical_orders_v1('b4000000-0000-4000-8000-000000000001') -> 'lab_orders' -> 0) - 'created_at',
+select is((public.doctor_list_visit_medical_orders_v1('b4000000-0000-4000-8000-000000000001') -> 'lab_orders' -> 0) - 'created_at' - 'items',
   '{"id":"b5000000-0000-4000-8000-000000000001","provider_user_id":"b1000000-0000-4000-8000-0000000000a1","provider_name":"مختبر",
-    "doctor_notes":"fasting","status":"pending","completed_at":null,
-    "items":[{"lab_test_id":"cbc","package_id":null},{"lab_test_id":"tsh","package_id":"thyroid"}]}'::jsonb,
-  'and the visit''s orders list it with its laboratory and tests');
+    "doctor_notes":"fasting","status":"pending","completed_at":null,"total":12000,"locked":true}'::jsonb,
+  'and the visit''s orders list it with its laboratory and the price the server made');
+select is((select jsonb_agg(jsonb_build_array(i ->> 'test_name', i -> 'price', i ->> 'package_name'))
+             from jsonb_array_elements(public.doctor_list_visit_medical_orders_v1('b4000000-0000-4000-8000-000000000001') -> 'lab_orders' -> 0 -> 'items') i),
+  '[["CBC", 5000, null], ["TSH", 7000, "Thyroid"]]'::jsonb,
+  'with its tests in order, the package''s at the package''s price');
 select throws_ok($$select public.doctor_list_patient_medical_facts('b3000000-0000-4000-8000-00000000dead')$$,
   'P0001', 'not_allowed', 'an unknown patient is refused');
 

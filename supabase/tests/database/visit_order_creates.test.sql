@@ -23,6 +23,12 @@ insert into public.doctors (id, user_id, full_name) values
   ('c2000000-0000-4000-8000-0000000000d2', 'c1000000-0000-4000-8000-0000000000d2', 'Two');
 insert into public.patient_members (id, owner_user_id, full_name, birth_date, gender, governorate, relationship, is_self) values
   ('c3000000-0000-4000-8000-0000000000f1', 'c1000000-0000-4000-8000-0000000000f1', 'Amal', '1990-01-01', 'female', 'بغداد', 'self', true);
+insert into public.provider_accounts (user_id, role) values ('c1000000-0000-4000-8000-0000000000a1', 'laboratory');
+insert into public.lab_tests_catalog (id, provider_user_id, name) values
+  ('c6000000-0000-4000-8000-000000000001', 'c1000000-0000-4000-8000-0000000000a1', 'CBC'),
+  ('c6000000-0000-4000-8000-000000000002', 'c1000000-0000-4000-8000-0000000000a1', 'TSH');
+insert into public.lab_packages (id, provider_user_id, name) values ('c7000000-0000-4000-8000-000000000001', 'c1000000-0000-4000-8000-0000000000a1', 'Thyroid');
+insert into public.lab_package_tests (package_id, test_id) values ('c7000000-0000-4000-8000-000000000001', 'c6000000-0000-4000-8000-000000000002');
 insert into public.bookings (id, patient_member_id, doctor_id, booking_date, status, queue_number) values
   ('c4000000-0000-4000-8000-000000000001', 'c3000000-0000-4000-8000-0000000000f1', 'c2000000-0000-4000-8000-0000000000d1', current_date, 'booked', 1),
   ('c4000000-0000-4000-8000-000000000002', 'c3000000-0000-4000-8000-0000000000f1', 'c2000000-0000-4000-8000-0000000000d2', current_date, 'booked', 1);
@@ -39,13 +45,13 @@ set local role authenticated;
 select set_config('request.jwt.claims', '{"sub":"c1000000-0000-4000-8000-0000000000d1","role":"authenticated"}', true);
 
 select is(public.create_lab_order_for_visit_v2('c2000000-0000-4000-8000-0000000000d1', 'c4000000-0000-4000-8000-000000000001',
-  'c1000000-0000-4000-8000-0000000000a1', 'fasting', '[{"lab_test_id": "t1"}, {"lab_test_id": "t2", "package_id": "k1"}]', 'c5000000-0000-4000-8000-000000000001'),
+  'c1000000-0000-4000-8000-0000000000a1', 'fasting', '[{"lab_test_id": "c6000000-0000-4000-8000-000000000001"}, {"lab_test_id": "c6000000-0000-4000-8000-000000000002", "package_id": "c7000000-0000-4000-8000-000000000001"}]', 'c5000000-0000-4000-8000-000000000001'),
   'c5000000-0000-4000-8000-000000000001'::uuid, 'the order is made under the id sent');
 select is(public.create_lab_order_for_visit_v2('c2000000-0000-4000-8000-0000000000d1', 'c4000000-0000-4000-8000-000000000001',
-  'c1000000-0000-4000-8000-0000000000a1', 'fasting', '[{"lab_test_id": "t1"}, {"lab_test_id": "t2", "package_id": "k1"}]', 'c5000000-0000-4000-8000-000000000001'),
+  'c1000000-0000-4000-8000-0000000000a1', 'fasting', '[{"lab_test_id": "c6000000-0000-4000-8000-000000000001"}, {"lab_test_id": "c6000000-0000-4000-8000-000000000002", "package_id": "c7000000-0000-4000-8000-000000000001"}]', 'c5000000-0000-4000-8000-000000000001'),
   'c5000000-0000-4000-8000-000000000001'::uuid, 'sent again, the same id is answered');
 select throws_ok($$select public.create_lab_order_for_visit_v2('c2000000-0000-4000-8000-0000000000d2', 'c4000000-0000-4000-8000-000000000001',
-  'c1000000-0000-4000-8000-0000000000a1', '', '[{"lab_test_id": "t1"}]', 'c5000000-0000-4000-8000-000000000009')$$,
+  'c1000000-0000-4000-8000-0000000000a1', '', '[{"lab_test_id": "c6000000-0000-4000-8000-000000000001"}]', 'c5000000-0000-4000-8000-000000000009')$$,
   'P0001', 'not_allowed', 'another doctor''s row may not be named');
 select throws_ok($$select public.create_sonar_order_for_visit_v2('c2000000-0000-4000-8000-0000000000d1', 'c4000000-0000-4000-8000-000000000001',
   'c1000000-0000-4000-8000-0000000000a1', 'Abdomen', '', 'c5000000-0000-4000-8000-000000000009')$$,
@@ -57,16 +63,16 @@ set local role authenticated;
 select set_config('request.jwt.claims', '{"sub":"c1000000-0000-4000-8000-0000000000d2","role":"authenticated"}', true);
 
 select throws_ok($$select public.create_lab_order_for_visit_v2('c2000000-0000-4000-8000-0000000000d2', 'c4000000-0000-4000-8000-000000000002',
-  'c1000000-0000-4000-8000-0000000000a1', '', '[{"lab_test_id": "t1"}]', 'c5000000-0000-4000-8000-000000000001')$$,
+  'c1000000-0000-4000-8000-0000000000a1', '', '[{"lab_test_id": "c6000000-0000-4000-8000-000000000001"}]', 'c5000000-0000-4000-8000-000000000001')$$,
   'P0001', 'order_id_taken', 'an id doctor One used is refused');
 select throws_ok($$select public.create_lab_order_for_visit_v2('c2000000-0000-4000-8000-0000000000d2', 'c4000000-0000-4000-8000-000000000001',
-  'c1000000-0000-4000-8000-0000000000a1', '', '[{"lab_test_id": "t1"}]', 'c5000000-0000-4000-8000-000000000008')$$,
+  'c1000000-0000-4000-8000-0000000000a1', '', '[{"lab_test_id": "c6000000-0000-4000-8000-000000000001"}]', 'c5000000-0000-4000-8000-000000000008')$$,
   'P0001', 'booking_not_found', 'and so is doctor One''s booking');
 
 reset role;
 select is((select count(*)::int from public.lab_orders where id = 'c5000000-0000-4000-8000-000000000001'), 1, 'one order row');
 select is((select array_agg(coalesce(package_id, '-') order by position) from public.lab_order_items where order_id = 'c5000000-0000-4000-8000-000000000001'),
-  array['-', 'k1'], 'with its two tests in order, one of them in a package');
+  array['-', 'c7000000-0000-4000-8000-000000000001'], 'with its two tests in order, one of them in a package');
 
 select * from finish();
 rollback;

@@ -65,12 +65,12 @@ describe("the prefetch of the doctor's lists, as the domains registered them", (
     expect(state.listsFetchedAt).toEqual(new Date(Date.UTC(2026, 2, 1)));
 
     backend.offline = true;
-    expect(await orders.radiologyCenters()).toEqual([{ provider_user_id: 'x1', facility_name: 'أشعة' }]);
-    expect(await orders.sonarCenters()).toEqual([{ provider_user_id: 's1', facility_name: 'سونار' }]);
+    expect((await orders.radiologyCenters()).map((c) => [c.userId, c.facilityName])).toEqual([['x1', 'أشعة']]);
+    expect((await orders.sonarCenters()).map((c) => [c.userId, c.facilityName])).toEqual([['s1', 'سونار']]);
     expect(await rx.medicationSuggestions()).toEqual([{ name: 'Amoxicillin', usage: '3x1' }]);
     expect((await rx.templates()).map((t) => t.name)).toEqual(['Flu']);
-    expect(await orders.laboratories()).toEqual([LAB]);
-    expect(await orders.labCatalog('lab1')).toEqual([{ id: 'cbc', name: 'CBC', price: 5000 }]);
+    expect((await orders.laboratories()).map((l) => [l.userId, l.facilityName, l.isFavorite])).toEqual([['lab1', 'مختبر', true]]);
+    expect((await orders.labCatalog('lab1')).map((t) => [t.id, t.name, t.price])).toEqual([['cbc', 'CBC', 5000]]);
     expect((await orders.labPackages('lab1')).map((p) => p.name)).toEqual(['Check-up']);
     await expect(rx.pharmacies()).rejects.toMatchObject({ status: 0 });
   });

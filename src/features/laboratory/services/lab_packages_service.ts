@@ -1,5 +1,5 @@
 import type { CallOptions } from '../../../core/services/backend';
-import { pendingProcedure } from '../../../core/services/rpc_first';
+import { rpcFirst } from '../../../core/services/rpc_first';
 import { rowsOf } from '../../../core/utils/row_reader';
 
 /** The laboratories' test packages on the backend; here the packages one laboratory offers. */
@@ -14,7 +14,7 @@ export class LabPackagesService {
    * that is not a list is none, and so is a backend without the procedure.
    */
   async offeredByJson(providerUserId: string, options?: CallOptions): Promise<Record<string, unknown>[]> {
-    const answer = await pendingProcedure('list_lab_packages_v1', { p_provider_user_id: providerUserId }, { ...options, otherwise: () => [] });
+    const answer = await rpcFirst(['list_lab_packages_v1'], { p_provider_user_id: providerUserId }, { ...options, otherwise: () => [] });
     return rowsOf(answer).map((r) => ({ ...r }));
   }
 }

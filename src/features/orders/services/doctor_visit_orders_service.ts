@@ -1,17 +1,42 @@
-import { rpc, type CallOptions } from '../../../core/services/backend';
+import { isNetworkError } from '../../../core/offline/connection_status';
+import { debugLog } from '../../../core/platform/platform';
+import { AppStrings } from '../../../core/localization/app_strings';
+import { currentSession } from '../../../core/services/account_session';
+import { rpc, run, table, type CallOptions } from '../../../core/services/backend';
 import { createWithOrderId, type CreateOptions } from '../../../core/services/create_with_order_id';
-import { pendingProcedure } from '../../../core/services/rpc_first';
-import { mapOf } from '../../../core/utils/row_reader';
+import { ImageCompressionService } from '../../../core/services/image_compression_service';
+import { R2StorageService } from '../../../core/services/r2_storage_service';
+import { typeName } from '../../../core/utils/error_type_name';
 import { rowCopies } from '../../../core/utils/row_copies';
 import { UserMessageError } from '../../../core/utils/user_message_error';
+import { LabTest } from '../models/lab_test';
+import { ORDER_FILES_BUCKET } from '../models/order_attachment';
+import { OrderProvider } from '../models/order_provider';
+import { sonarFilePath, sonarFileType } from '../models/sonar_file';
+import { VisitOrders } from '../models/visit_orders';
 import { OrdersStrings } from '../orders_strings';
 
-/** A visit's orders: "lab_orders" and "imaging_orders", each a list of order rows. */
-export type VisitOrders = Record<string, unknown>;
+/** The last microsecond count a file was stored under, so two uploads never share a path. */
+let lastMicros = 0n;
+
+function nextMicros(): bigint {
+  const now = BigInt(Date.now()) * 1000n;
+  lastMicros = now > lastMicros ? now : lastMicros + 1n;
+  return lastMicros;
+}
+
+/** A file a doctor attaches to a sonar order he sent. */
+export interface SonarAttachment {
+  bytes: Uint8Array;
+  fileName: string;
+  isImage: boolean;
+  orderId: string;
+}
 
 /**
  * The backend side of the orders a doctor makes in a visit: the reads the order screens take
- * through the offline layer and the creates it sends and replays. No state; failures reach the caller.
+ * through the offline layer and the creates it sends and replays, and the files of a sonar order.
+ * No state; failures reach the caller.
  */
 export class DoctorVisitOrdersService {
   private static _instance: DoctorVisitOrdersService | null = null;
@@ -20,25 +45,53 @@ export class DoctorVisitOrdersService {
   }
 
   /** The radiology centres a doctor can order from, in the backend's order. */
-  async radiologyCenters(options?: CallOptions): Promise<Record<string, unknown>[]> {
-    return rowCopies(await pendingProcedure('list_active_radiology_centers_for_doctor_v1', {}, options), 'list_active_radiology_centers_for_doctor_v1');
+  async radiologyCenters(options?: CallOptions): Promise<OrderProvider[]> {
+    const name = 'list_active_radiology_centers_for_doctor_v1';
+    return rowCopies(await rpc(name, {}, options), name).map((r) => OrderProvider.fromRow(r));
   }
 
   /** The sonar centres a doctor can order from, in the backend's order. */
-  async sonarCenters(options?: CallOptions): Promise<Record<string, unknown>[]> {
-    return rowCopies(await pendingProcedure('list_active_sonar_centers_for_doctor_v1', {}, options), 'list_active_sonar_centers_for_doctor_v1');
+  async sonarCenters(options?: CallOptions): Promise<OrderProvider[]> {
+    const name = 'list_active_sonar_centers_for_doctor_v1';
+    return rowCopies(await rpc(name, {}, options), name).map((r) => OrderProvider.fromRow(r));
   }
 
   /** One laboratory's test catalogue as the doctor may order from it, in the backend's order. */
-  async labCatalog(providerUserId: string, options?: CallOptions): Promise<Record<string, unknown>[]> {
-    return rowCopies(await pendingProcedure('list_lab_catalog_for_doctor_v1', { p_provider_user_id: providerUserId }, options), 'list_lab_catalog_for_doctor_v1');
+  async labCatalog(providerUserId: string, options?: CallOptions): Promise<LabTest[]> {
+    const name = 'list_lab_catalog_for_doctor_v1';
+    return rowCopies(await rpc(name, { p_provider_user_id: providerUserId }, options), name).map((r) => LabTest.fromRow(r));
   }
 
-  /** The visit's orders as a copy; an answer that is not a map fails. */
+  /** The visit's orders; an answer that is not a map fails. */
   async visitOrders(bookingId: string, options?: CallOptions): Promise<VisitOrders> {
-    const answer = mapOf(await rpc('doctor_list_visit_medical_orders_v1', { p_booking_id: bookingId }, options));
-    if (!answer) throw new UserMessageError(OrdersStrings.visitOrdersLoadFailed);
-    return { ...answer };
+    const orders = VisitOrders.fromAnswer(await rpc('doctor_list_visit_medical_orders_v1', { p_booking_id: bookingId }, options));
+    if (!orders) throw new UserMessageError(OrdersStrings.visitOrdersLoadFailed);
+    return orders;
+  }
+
+  /**
+   * Stores one file of a sent sonar order and records it; answers the path it was stored at.
+   * Large pictures are made smaller first. A file whose record the backend refuses is taken out
+   * of storage again; after a network failure it stays, since the record may have arrived.
+   */
+  async uploadSonarAttachment(file: SonarAttachment): Promise<string> {
+    const userId = (await currentSession())?.user?.id;
+    if (!userId) throw new UserMessageError(AppStrings.mustSignIn);
+    const stored = await ImageCompressionService.compressIfNeeded(file.bytes, file.fileName);
+    const path = sonarFilePath(userId, file.orderId, nextMicros(), stored.name);
+    const storage = R2StorageService.instance;
+    await storage.upload(ORDER_FILES_BUCKET, stored.bytes, sonarFileType(path, file.isImage), path);
+    try {
+      await run(table('sonar_order_attachments').insert({
+        order_id: file.orderId, uploaded_by_user_id: userId, file_name: stored.name, storage_path: path, is_image: file.isImage,
+      }));
+    } catch (e) {
+      if (!isNetworkError(e)) {
+        await storage.purge(ORDER_FILES_BUCKET, path).catch((p: unknown) => debugLog(`[orders] refused file not purged: ${typeName(p)}`));
+      }
+      throw e;
+    }
+    return path;
   }
 
   /**

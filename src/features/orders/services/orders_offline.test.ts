@@ -7,6 +7,7 @@ import { BackendError } from '../../../core/services/backend_error';
 import { AUTH_STORAGE_KEY } from '../../../core/services/supabase_bootstrap';
 import { LabPackage } from '../../laboratory/models/lab_package';
 import { LabPackagePicks } from '../../laboratory/models/lab_package_picks';
+import { LabTest } from '../models/lab_test';
 
 vi.mock('../../../core/services/account_session', async (original) => ({
   ...(await original<typeof import('../../../core/services/account_session')>()),
@@ -97,11 +98,11 @@ describe("the visit's orders through the device", () => {
     await outbox().add('sonarOrder', 'b1', { order_id: 's1', study_name: 'Abdomen' });
     await outbox().add('prescription', 'b1', { order_id: 'rx1' });
     const got = await orders().visitOrders('b1');
-    const lab = got.lab_orders as Record<string, unknown>[];
-    expect(lab.map((r) => [r.id, r.waiting ?? false])).toEqual([['o1', true], ['o2', true], ['o0', false]]);
-    expect(lab[0].provider_name).toBe('waiting');
-    expect(lab[1]).toMatchObject({ total: 12000, items: [{ status: 'pending' }, { status: 'pending' }] });
-    expect((got.imaging_orders as Record<string, unknown>[]).map((r) => [r.id, r.exam_type])).toEqual([['s1', 'ultrasound']]);
+    const lab = got.labOrders;
+    expect(lab.map((r) => [r.id, r.waiting])).toEqual([['o1', true], ['o2', true], ['o0', false]]);
+    expect(lab[0].providerName).toBe('waiting');
+    expect([lab[1].total, lab[1].items.map((i) => i.status)]).toEqual([12000, ['pending', 'pending']]);
+    expect(got.imagingOrders.map((r) => [r.id, r.isSonar])).toEqual([['s1', true]]);
   });
 
   it.each<[string, () => Error | null, string[] | null, string[]]>([
@@ -132,7 +133,7 @@ describe("the visit's orders through the device", () => {
 describe('sending orders', () => {
   const lab = (orderId = 'o1') => ({
     doctorId: 'd1', notes: ' fasting ', orderId, picks: new LabPackagePicks(), patientName: 'Sara', labName: 'Lab', labUserId: 'lab1',
-    tests: [{ id: 1, name: 'CBC', price: 5000, unit: 'g/dL' }, { id: 't2', name: 'TSH', price: '7000' }],
+    tests: [LabTest.fromRow({ id: 1, name: 'CBC', price: 5000, unit: 'g/dL' }), LabTest.fromRow({ id: 't2', name: 'TSH', price: '7000' })],
   });
 
   it("sent now: false, the order's id goes along, and the kept orders gain its row first, not waiting", async () => {
@@ -162,7 +163,7 @@ describe('sending orders', () => {
     const picks = new LabPackagePicks();
     const basic = LabPackage.fromJson({ id: 'k1', name: 'Basic', price: 9000, tests: [{ id: '1' }, { id: 't2' }] });
     picks.toggle(basic, new Set());
-    await orders().sendLabOrder('b1', { ...lab(), picks, tests: [...lab().tests, { id: 't3', price: 1000 }] });
+    await orders().sendLabOrder('b1', { ...lab(), picks, tests: [...lab().tests, LabTest.fromRow({ id: 't3', price: 1000 })] });
     const p = outbox().current[0].payload as { total: number; tests: Record<string, unknown>[] };
     expect(p.total).toBe(10000);
     expect(p.tests.map((t) => [t.id, t.package_id, t.package_name])).toEqual([['1', 'k1', 'Basic'], ['t2', 'k1', 'Basic'], ['t3', undefined, undefined]]);
@@ -194,7 +195,7 @@ describe('the prefetch of the orders', () => {
 
   it("keeps the booking's orders and the lists; no favourite of five: three laboratories, one without an id skipped", async () => {
     await OfflineVisits.instance.prefetch(['b1']);
-    expect(await vault().read('u1', 'orders_b1')).toEqual({ lab_orders: [] });
+    expect(await vault().read('u1', 'orders_b1')).toEqual({ lab_orders: [], imaging_orders: [] });
     expect(catalogues()).toEqual(['lab0', 'lab2']);
     expect(await vault().read('u1', 'list_lab_packages_lab2')).toEqual([]);
   });

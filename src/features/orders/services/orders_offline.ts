@@ -13,9 +13,12 @@ import { mapOf, numberOf, rowsOf, textOf } from '../../../core/utils/row_reader'
 import { LabPackage } from '../../laboratory/models/lab_package';
 import type { LabPackagePicks } from '../../laboratory/models/lab_package_picks';
 import { LabPackagesService } from '../../laboratory/services/lab_packages_service';
+import { LabTest } from '../models/lab_test';
+import { OrderProvider } from '../models/order_provider';
+import { VisitOrders } from '../models/visit_orders';
 import { OrdersStrings } from '../orders_strings';
 import { DoctorLabDirectService } from './doctor_lab_direct_service';
-import { DoctorVisitOrdersService, type VisitOrders } from './doctor_visit_orders_service';
+import { DoctorVisitOrdersService } from './doctor_visit_orders_service';
 import { ProviderFavoritesService } from './provider_favorites_service';
 
 type Json = Record<string, unknown>;
@@ -102,8 +105,8 @@ export interface LabOrder {
   patientName: string;
   labName: string;
   labUserId: string;
-  /** Rows of the laboratory's catalogue, in the order chosen. */
-  tests: readonly Readonly<Json>[];
+  /** Tests of the laboratory's catalogue, in the order chosen. */
+  tests: readonly LabTest[];
 }
 
 export interface ImagingOrder {
@@ -131,14 +134,14 @@ export class OrdersOffline {
   /** The visit's orders, the ones still waiting to be sent first. */
   async visitOrders(bookingId: string): Promise<VisitOrders> {
     const reads = await this.engine.reads();
-    const call: Read<VisitOrders> = (o) => DoctorVisitOrdersService.instance.visitOrders(bookingId, o);
+    const call: Read<Json> = async (o) => ({ ...(await DoctorVisitOrdersService.instance.visitOrders(bookingId, o)).toRow() });
     const scope = await OfflineScope.current();
-    if (!scope) return call();
+    if (!scope) return VisitOrders.fromRow(await call());
     const orders: Json = { ...(await reads.through(scope, ordersCopy(bookingId), call, keptMap)) };
     for (const op of await VisitOutbox.instance.ops()) {
       if (op.bookingId === bookingId && isOrder(op.kind) && op.error === null) _putFirst(orders, op, true);
     }
-    return orders;
+    return VisitOrders.fromRow(orders);
   }
 
   /** The favourite providers' user ids; on any failure the kept ones, or none. Never fails. */
@@ -158,21 +161,29 @@ export class OrdersOffline {
     }
   }
 
-  async laboratories(): Promise<Json[]> {
-    return (await this.engine.reads())._list('list_laboratories', (o) => DoctorLabDirectService.instance.getLaboratories(o));
+  async laboratories(): Promise<OrderProvider[]> {
+    return this.providers('list_laboratories', (o) => DoctorLabDirectService.instance.getLaboratories(o));
   }
 
-  async radiologyCenters(): Promise<Json[]> {
-    return (await this.engine.reads())._list('list_radiology', (o) => DoctorVisitOrdersService.instance.radiologyCenters(o));
+  async radiologyCenters(): Promise<OrderProvider[]> {
+    return this.providers('list_radiology', (o) => DoctorVisitOrdersService.instance.radiologyCenters(o));
   }
 
-  async sonarCenters(): Promise<Json[]> {
-    return (await this.engine.reads())._list('list_sonar', (o) => DoctorVisitOrdersService.instance.sonarCenters(o));
+  async sonarCenters(): Promise<OrderProvider[]> {
+    return this.providers('list_sonar', (o) => DoctorVisitOrdersService.instance.sonarCenters(o));
   }
 
   /** One laboratory's test catalogue. */
-  async labCatalog(providerUserId: string): Promise<Json[]> {
-    return (await this.engine.reads())._list(`list_lab_tests_${providerUserId}`, (o) => DoctorVisitOrdersService.instance.labCatalog(providerUserId, o));
+  async labCatalog(providerUserId: string): Promise<LabTest[]> {
+    const read: Read<LabTest[]> = (o) => DoctorVisitOrdersService.instance.labCatalog(providerUserId, o);
+    const rows = await (await this.engine.reads())._list(`list_lab_tests_${providerUserId}`, async (o) => (await read(o)).map((t) => ({ ...t.toRow() })));
+    return rows.map((r) => LabTest.fromRow(r));
+  }
+
+  /** A list of providers through its device copy, kept as the rows it came from. */
+  private async providers(name: string, read: Read<OrderProvider[]>): Promise<OrderProvider[]> {
+    const rows = await (await this.engine.reads())._list(name, async (o) => (await read(o)).map((p) => ({ ...p.toRow() })));
+    return rows.map((r) => OrderProvider.fromRow(r));
   }
 
   /** One laboratory's packages. */
@@ -187,14 +198,14 @@ export class OrdersOffline {
     const taken = new Map(o.picks.taken.map((p) => [p.id, p.name]));
     const tests = o.tests.map((row) => {
       const test: Json = {
-        id: textOf(row.id),
-        name: row.name ?? null,
-        unit: row.unit ?? null,
-        price: row.price ?? null,
-        normal_min: row.normal_min ?? null,
-        normal_max: row.normal_max ?? null,
+        id: row.id,
+        name: row.name,
+        unit: row.unit,
+        price: row.price,
+        normal_min: row.normalMin,
+        normal_max: row.normalMax,
       };
-      const packageId = o.picks.packageOf(textOf(row.id));
+      const packageId = o.picks.packageOf(row.id);
       if (packageId !== null) {
         test.package_id = packageId;
         test.package_name = taken.get(packageId) ?? null;
@@ -208,7 +219,7 @@ export class OrdersOffline {
       provider_name: o.labName,
       patient_name: o.patientName,
       notes: o.notes,
-      total: o.picks.total(o.tests),
+      total: o.picks.total(o.tests.map((t) => ({ id: t.id, price: t.price }))),
       tests,
     };
     return this.engine.send('labOrder', bookingId, payload);
@@ -313,10 +324,10 @@ export function registerOrdersOffline(registry: OfflineRegistry = OfflineRegistr
     await unlessPending(() => r.sonarCenters(), []);
     await r.favorites();
     const labs = await unlessPending(() => r.laboratories(), []);
-    const favourites = labs.filter((l) => l.is_favorite === true);
+    const favourites = labs.filter((l) => l.isFavorite);
     const chosen = favourites.length > 0 ? favourites : labs.slice(0, LABS_WITHOUT_FAVOURITES);
     for (const lab of chosen) {
-      const id = textOf(lab.provider_user_id);
+      const id = lab.userId;
       if (id === '') continue;
       await unlessPending(() => r.labCatalog(id), []);
       await unlessPending(() => r.labPackages(id), []);
