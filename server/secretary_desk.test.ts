@@ -4,6 +4,17 @@
 import { Hono } from 'hono';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
+import { AppConfig } from '../src/core/config/app_config';
+import { AppSettingsController } from '../src/core/config/app_settings_controller';
+import { Platform } from '../src/core/platform/platform';
+import { createMemoryPlatform } from '../src/core/platform/memory_platform';
+import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
+import { ClinicReportAccess } from '../src/features/auth/services/clinic_report_access';
+import { ClinicReportsService } from '../src/features/clinic/services/clinic_reports_service';
+import { SecretaryAuthService } from '../src/features/secretary/services/secretary_auth_service';
+import { FollowupService } from '../src/features/visit/services/followup_service';
+import { Vital, VisitVitals } from '../src/features/visit/models/visit_vitals';
 import type { AppEnv } from './context';
 import type { SqlParam } from './db/database';
 import { FairTurns } from './http/fair_turns';
@@ -68,7 +79,9 @@ async function row(bookingId: string): Promise<Record<string, unknown>> {
 }
 
 beforeAll(async () => {
-  b = await startTestBackend({ seed: true });
+  b = await startTestBackend({ seed: true, settings: { publishableKey: AppConfig.publishableKey } });
+  (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
+  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => b.fetch(input, init));
   anon = b.client();
   patient = await b.newUser('desk-family');
   demoDoctorId = await one("select id::text as v from public.doctors where user_id = '00000000-0000-4000-8000-000000000002'");
@@ -497,5 +510,72 @@ describe('the gateway and her session', () => {
     }
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(lines.filter((l) => l.includes(token))).toEqual([]);
+  });
+});
+
+describe('the app\'s service on these answers', () => {
+  it('signs in, reads the desk and the office as models, and signs out', async () => {
+    Platform.install(createMemoryPlatform(b.url));
+    AppSettingsController.resetForTests();
+    SupabaseBootstrap.setClientForTests(null);
+    await SupabaseBootstrap.initialize();
+    const desk = SecretaryAuthService.instance;
+    const session = await desk.login(' noor ', '20262026');
+    expect(session).toMatchObject({ secretaryName: 'نور حسين', doctorId: demoDoctorId, canManageQueue: true, canViewReports: true });
+    expect((await desk.restoreSession())?.token).toBe(session.token);
+    const t = session.token;
+    const day = new Date(`${today}T12:00:00`);
+    expect(await desk.featureFlags(t)).toEqual({ finance: true, patientLog: false });
+
+    const { bookingId, name } = await booking(demoDoctorId);
+    const queue = await desk.queueForDate(day, t);
+    expect(queue.find((r) => r.bookingId === bookingId)).toMatchObject({ patientName: name, status: 'booked', queueStateValue: 'waiting', isConfirmed: false });
+    await desk.manageBooking('confirm', bookingId, t, { at: new Date() });
+    await desk.recordPayment({ amount: 20000, bookingId, companyId: null, method: 'cash', token: t });
+    const paid = (await desk.queueForDate(day, t)).find((r) => r.bookingId === bookingId)!;
+    expect([paid.cardState(), paid.amountPaid, paid.isConfirmed]).toEqual(['open_paid', 20000, true]);
+    const saved = await desk.saveVitals(bookingId, t, new VisitVitals([[Vital.pulse, 76]]));
+    expect(saved?.get(Vital.pulse)).toBe(76);
+    expect((await desk.vitalsForDate(day, t)).get(bookingId)?.takenByName).toBe('نور حسين');
+    expect((await desk.freeFollowupBookings(day, t)).size).toBeGreaterThanOrEqual(0);
+    const receipt = await desk.getReceiptData(bookingId, t);
+    expect(Object.keys(receipt).sort()).toEqual(expect.arrayContaining([
+      'additional_info', 'address', 'booking_date', 'complex_name', 'doctor_name', 'general_specialty', 'patient_age', 'patient_gender',
+      'patient_name', 'phone', 'queue_number', 'subspecialty',
+    ]));
+    await desk.completePaid(new Date(), bookingId, t);
+    expect((await desk.queueForDate(day, t)).find((r) => r.bookingId === bookingId)?.cardState()).toBe('closed');
+
+    const walkin = await desk.addWalkin({
+      token: t, name: ' سعاد ', gender: 'female', age: 52, memberId: null, phone: '', chronicConditions: 'ربو', allergies: '',
+      bookingId: crypto.randomUUID(), at: new Date(),
+    });
+    expect(walkin.queue_number).toEqual(expect.any(Number));
+    const [found] = await desk.searchClinicPatients('سعاد', t);
+    expect(found).toMatchObject({ fullName: 'سعاد', age: 52, gender: 'female', chronicConditions: 'ربو', memberId: walkin.patient_member_id });
+    expect(found.lastVisitDate).toEqual(new Date(`${today}T00:00:00`));
+    expect((await desk.recentClinicPatients(t)).length).toBeGreaterThan(0);
+    const called = await desk.advanceQueue(t);
+    expect((await desk.nowServing(demoDoctorId)).current_number).toBe(called);
+
+    await desk.saveReceiptSettings({ additionalInfo: ' الفحص بموعد ', address: '', complexName: ' مجمع الكرادة ', phone: '', subspecialty: '', token: t });
+    expect(await desk.getReceiptSettings(t)).toMatchObject({ doctorName: 'سامر الكبيسي', complexName: 'مجمع الكرادة', additionalInfo: 'الفحص بموعد' });
+    const notices = await desk.notifications(t);
+    expect(notices.some((n) => n.title === null)).toBe(true);
+    expect(await desk.unreadNotificationsCount(t)).toBe(notices.filter((n) => !n.isRead).length);
+    const first = new Date(day.getFullYear(), day.getMonth(), 1);
+    const days = await desk.bookingDays(first, new Date(day.getFullYear(), day.getMonth() + 1, 0), t);
+    expect(days.find((d) => d.day.getTime() === new Date(`${today}T00:00:00`).getTime())?.completed).toBeGreaterThanOrEqual(1);
+    expect((await desk.dailyReport(day, t)).some((r) => r.booking_id === bookingId)).toBe(true);
+
+    // The doctor's reports and follow-ups by her token, as the doctor lets her see them.
+    const access = ClinicReportAccess.secretary(t);
+    expect((await ClinicReportsService.instance.finance(access, first, day)).days.length).toBeGreaterThan(0);
+    await expect(ClinicReportsService.instance.visitorsLog(access, first, day)).rejects.toMatchObject({ message: 'not_allowed' });
+    expect(Array.isArray(await FollowupService.instance.due(access))).toBe(true);
+
+    await desk.logout(t);
+    expect(await desk.restoreSession()).toBeNull();
+    await expect(desk.queueForDate(day, t)).rejects.toMatchObject({ message: 'not_authenticated' });
   });
 });
