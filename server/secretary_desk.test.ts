@@ -89,6 +89,7 @@ beforeAll(async () => {
   noor = await login(NOOR);
   salma = await login(SALMA);
 
+  // A doctor not verified yet: his desk works all the same.
   const otherUser = await b.newUser('desk-other-doctor');
   await sql("insert into public.profiles (id, role) values ($1::uuid, 'doctor')", [otherUser.id]);
   const otherDoctor = await one("insert into public.doctors (user_id, full_name, fee) values ($1::uuid, 'د. رشا', 15000) returning id::text as v", [otherUser.id]);
@@ -376,6 +377,18 @@ describe('work sent again', () => {
     const serve = () => word(anon.rpc('secretary_set_now_serving_v1', { p_token: noor, p_number: 71, p_date: today }));
     expect([await serve(), await serve()]).toEqual(['ok', 'ok']);
     expect(await one('select current_number::text as v from public.clinic_now_serving where doctor_id = $1::uuid', [demoDoctorId])).toBe('71');
+  });
+
+  it('an insured completion sent again keeps the amount changed since', async () => {
+    const { bookingId } = await booking(demoDoctorId);
+    const companyId = await one("insert into public.clinic_insurance_companies (doctor_id, name, fee) values ($1::uuid, 'الوطنية', 18000) returning id::text as v", [demoDoctorId]);
+    const at = new Date().toISOString();
+    const complete = () => word(anon.rpc('secretary_complete_insured_v2', { p_token: noor, p_booking_id: bookingId, p_company_id: companyId, p_at: at, p_amount: null }));
+    expect(await complete()).toBe('ok');
+    expect((await row(bookingId)).amount_paid).toBe(18000);
+    expect(await word(anon.rpc('secretary_set_insured_amount_v1', { p_token: noor, p_booking_id: bookingId, p_amount: 15000 }))).toBe('ok');
+    expect(await complete()).toBe('ok');
+    expect(await row(bookingId)).toMatchObject({ status: 'completed', payment_method: 'insurance', amount_paid: 15000, company: companyId });
   });
 
   it('a moment later than five minutes from now, or before the booking\'s day, is the server\'s time', async () => {
