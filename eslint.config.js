@@ -9,6 +9,22 @@ import tseslint from 'typescript-eslint';
 const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'indexedDB', 'navigator', 'Notification'];
 const browserGlobalsMessage = 'Only src/core/platform touches browser globals: add a facility to the device layer.';
 
+// Arabic letters (the basic block and its supplements; the Arabic-Indic digits are not letters).
+const arabicLetter = '[\\u0600-\\u065F\\u066A-\\u06EF\\u06FA-\\u06FF\\u0750-\\u077F\\u08A0-\\u08FF\\uFB50-\\uFDFF\\uFE70-\\uFEFF]';
+const arabicTextMessage =
+  "A text with Arabic letters lives in the feature's <feature>_strings.ts, as tr(en, ar) (or in a class ending in Arabic " +
+  'when it is Arabic whatever the language, as printed pages are); a data word (a stored value, a drug name) goes in ' +
+  "the feature's data file listed in eslint.config.js.";
+// One data file per feature for words that are data, not texts: values stored in Arabic, words
+// matched in what the backend writes, drug tables. Core's data words sit in app_strings.ts.
+const arabicDataFiles = [
+  'src/features/chat/models/chat_values.ts', // the default thread subject, the sender prefix of a chat notification
+  'src/features/directory/models/directory_values.ts', // specialties and weekdays as stored
+  'src/features/notifications/models/notification_values.ts', // words matched in notification titles
+  'src/features/prescriptions/services/drug_family_table.ts', // drug families and their names
+  'src/features/visit/models/visit_values.ts', // genders as stored
+];
+
 export default tseslint.config(
   { ignores: ['dist/', 'dist-dev/', 'coverage/', 'node_modules/', 'public/', '.data/', 'e2e/artifacts/', 'test-results/', 'playwright-report/'] },
   {
@@ -52,6 +68,21 @@ export default tseslint.config(
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    // A text with Arabic letters belongs in a strings file, beside its English; data words in their
+    // feature's data file. Tests, the developer pages and everything outside src/ (the server and
+    // its SQL, the seed, the journeys, the benchmarks) keep their Arabic fixtures and expected texts.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*_strings.ts', 'src/**/*.test.{ts,tsx}', 'src/dev/**', 'src/tv_display/tv_display_dev_page.tsx', ...arabicDataFiles],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: `Literal[value=/${arabicLetter}/]`, message: arabicTextMessage },
+        { selector: `TemplateElement[value.cooked=/${arabicLetter}/]`, message: arabicTextMessage },
+        { selector: `JSXText[value=/${arabicLetter}/]`, message: arabicTextMessage },
       ],
     },
   },

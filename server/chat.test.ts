@@ -10,7 +10,8 @@ import { Platform } from '../src/core/platform/platform';
 import { createMemoryPlatform } from '../src/core/platform/memory_platform';
 import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
 import { ChatService } from '../src/features/chat/services/chat_service';
-import { DEFAULT_THREAD_SUBJECT, PharmacyDoctorChatService } from '../src/features/chat/services/pharmacy_doctor_chat_service';
+import { PharmacyDoctorChatService } from '../src/features/chat/services/pharmacy_doctor_chat_service';
+import { DEFAULT_THREAD_SUBJECT } from '../src/features/chat/models/chat_values';
 import { chatFixture, type ChatAccount, type ChatFixture } from './testing/chat_fixture';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppSettingsController } from './core/config/app_settings_controller';
 import { AppStrings, tr } from './core/localization/app_strings';
 import { TV_CHIME_TONES } from './tv_display/tv_queue';
@@ -6,20 +6,22 @@ import { CONSULT_STATUSES } from './features/consultations/models/consultation';
 
 // Every strings class of the application, found by file name: each `*_strings.ts` module and the
 // classes it exports whose names end in "Strings". A feature's new strings file is checked as soon
-// as it exists.
+// as it exists. Classes ending in "Arabic" hold wording that is Arabic whatever the interface
+// language (printed pages, what a document's checks say).
 const modules = import.meta.glob<Record<string, unknown>>('/src/**/*_strings.ts', { eager: true });
 
 type StringsClass = Record<string, unknown> & { name: string };
 
-function stringsClassesOf(module: Record<string, unknown>): StringsClass[] {
+function classesOf(module: Record<string, unknown>, suffix: string): StringsClass[] {
   return Object.entries(module)
-    .filter(([name, value]) => typeof value === 'function' && name.endsWith('Strings'))
+    .filter(([name, value]) => typeof value === 'function' && name.endsWith(suffix))
     .map(([, value]) => value as StringsClass);
 }
+const stringsClassesOf = (module: Record<string, unknown>) => classesOf(module, 'Strings');
 
-const CLASSES: [string, StringsClass][] = Object.values(modules)
-  .flatMap(stringsClassesOf)
-  .map((c) => [c.name, c] as [string, StringsClass]);
+const named = (c: StringsClass) => [c.name, c] as [string, StringsClass];
+const CLASSES: [string, StringsClass][] = Object.values(modules).flatMap(stringsClassesOf).map(named);
+const ARABIC_CLASSES: [string, StringsClass][] = Object.values(modules).flatMap((m) => classesOf(m, 'Arabic')).map(named);
 
 /** Texts that are the same in both languages on purpose. */
 const SAME_IN_BOTH = new Set([
@@ -87,8 +89,11 @@ function readAll(className: string, cls: StringsClass): Reading[] {
   return readings;
 }
 
-/** What is wrong with the texts of one class, one line each; empty when nothing is. */
-async function problemsOf(className: string, cls: StringsClass): Promise<string[]> {
+/**
+ * What is wrong with the texts of one class, one line each; empty when nothing is. With
+ * `arabicOnly`, every text must read the same in both languages and be Arabic.
+ */
+async function problemsOf(className: string, cls: StringsClass, arabicOnly = false): Promise<string[]> {
   await AppSettingsController.instance.setLocale('ar');
   const arabic = readAll(className, cls);
   await AppSettingsController.instance.setLocale('en');
@@ -105,6 +110,11 @@ async function problemsOf(className: string, cls: StringsClass): Promise<string[
     if (typeof ar !== 'string' || typeof en !== 'string') return void problems.push(`${id}: not a text`);
     if (ar.trim() === '' || en.trim() === '') return void problems.push(`${id}: empty in ${ar.trim() === '' ? 'Arabic' : 'English'}`);
     const key = id.replace(/\(.*$/, '');
+    if (arabicOnly) {
+      if (ar !== en) problems.push(`${id}: an Arabic-only text that changes with the language: ${JSON.stringify(en)} / ${JSON.stringify(ar)}`);
+      else if (!ARABIC.test(ar)) problems.push(`${id}: an Arabic-only text without Arabic letters: ${JSON.stringify(ar)}`);
+      return;
+    }
     if (SAME_IN_BOTH.has(key)) {
       if (ar !== en) problems.push(`${id}: listed as the same in both languages, but reads ${JSON.stringify(en)} / ${JSON.stringify(ar)}`);
       return;
@@ -117,8 +127,6 @@ async function problemsOf(className: string, cls: StringsClass): Promise<string[
   return problems;
 }
 
-beforeEach(() => AppSettingsController.resetForTests());
-
 describe('the strings classes', () => {
   it('are found in every strings file, AppStrings and the features among them', () => {
     for (const [path, module] of Object.entries(modules)) expect(stringsClassesOf(module).length, path).toBeGreaterThan(0);
@@ -126,10 +134,15 @@ describe('the strings classes', () => {
     expect(names).toContain('AppStrings');
     expect(names).toEqual(expect.arrayContaining(['AuthStrings', 'FamilyStrings', 'SettingsStrings', 'VisitStrings', 'ClinicStrings', 'DirectoryStrings', 'ClinicOfflineStrings', 'OrdersStrings']));
     expect(new Set(names).size).toBe(names.length);
+    expect(ARABIC_CLASSES.map(([n]) => n)).toEqual(expect.arrayContaining(['LetterheadArabic', 'VisitDocumentArabic']));
   });
 
   it.each(CLASSES)('%s: both languages, each in its own script, the same placeholders', async (name, cls) => {
     expect(await problemsOf(name, cls)).toEqual([]);
+  });
+
+  it.each(ARABIC_CLASSES)('%s: Arabic in either language', async (name, cls) => {
+    expect(await problemsOf(name, cls, true)).toEqual([]);
   });
 
   it('every key in the tables names a text that exists', () => {
@@ -166,5 +179,15 @@ describe('the check itself', () => {
       'FaultyStrings.cached',
     ]);
     expect(problems.join('\n')).toMatch(/Arabic side has no Arabic.*\n.*English side has Arabic/);
+  });
+
+  it('holds an Arabic-only class to Arabic in both languages', async () => {
+    class FaultyArabic {
+      static get followsLanguage(): string { return tr('Title', 'عنوان'); }
+      static get latin(): string { return 'Title'; }
+      static titled(name: string): string { return `عنوان ${name}`; }
+    }
+    const problems = await problemsOf('FaultyArabic', FaultyArabic as unknown as StringsClass, true);
+    expect(problems.map((p) => p.split(':')[0])).toEqual(['FaultyArabic.followsLanguage', 'FaultyArabic.latin']);
   });
 });

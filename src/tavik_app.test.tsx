@@ -27,7 +27,6 @@ let device: MemoryDevice;
 beforeEach(() => {
   device = createMemoryPlatform('http://ulvo.test');
   Platform.install(device);
-  AppSettingsController.resetForTests();
   PasswordRecoveryCoordinator.resetForTests();
   resetStartLinkForTests();
 });

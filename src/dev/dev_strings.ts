@@ -5,7 +5,6 @@ export class DevStrings {
   // ── Component gallery ─────────────────────────────────────────────────────────────────────
 
   static get brandMark(): string { return tr('Brand mark', 'شعار العلامة'); }
-  static get close(): string { return tr('Close', 'إغلاق'); }
   static get labResults(): string { return tr('Laboratory results', 'نتائج التحاليل'); }
   static get labResultsSubtitle(): string { return tr('Three new results since Monday', 'ثلاث نتائج جديدة منذ الاثنين'); }
   static get sharedComponents(): string { return tr('Shared components', 'المكوّنات المشتركة'); }
@@ -48,7 +47,6 @@ export class DevStrings {
 
   static get samplePrescription(): string { return tr('Sample prescription', 'وصفة تجريبية'); }
   static get paintingPages(): string { return tr('Painting the pages…', 'جارٍ رسم الصفحات…'); }
-  static get paperSize(): string { return tr('Paper size', 'مقاس الورق'); }
   static get buildPdf(): string { return tr('Build PDF', 'إنشاء PDF'); }
   static get print(): string { return tr('Print', 'طباعة'); }
   static get share(): string { return tr('Share', 'مشاركة'); }
@@ -62,12 +60,9 @@ export class DevStrings {
   // ── Shell sample ──────────────────────────────────────────────────────────────────────────
 
   static get shellTitle(): string { return tr('Sample portal', 'بوابة تجريبية'); }
-  static get shellHome(): string { return tr('Home', 'الرئيسية'); }
   static get shellPatients(): string { return tr('Patients', 'المراجعون'); }
   static get shellReports(): string { return tr('Reports', 'التقارير'); }
-  static get shellNotifications(): string { return tr('Notifications', 'الإشعارات'); }
   static get shellNewLook(): string { return tr('New desktop look', 'المظهر الجديد لسطح المكتب'); }
-  static get shellTabletMode(): string { return tr('Tablet mode', 'وضع الجهاز اللوحي'); }
   static get shellEnglish(): string { return tr('English', 'الإنجليزية'); }
   static get shellDark(): string { return tr('Dark theme', 'المظهر الداكن'); }
   static get shellOpenDetails(): string { return tr('Open details', 'فتح التفاصيل'); }

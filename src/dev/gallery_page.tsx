@@ -86,7 +86,7 @@ function DustStage({ onClose }: { onClose: () => void }): ReactNode {
     <Box data-testid="dust_stage" sx={{ position: 'fixed', inset: 0, zIndex: 1500, bgcolor: dark ? '#080D18' : '#F6F3EC' }}>
       <GoldDust brightness={dark ? 'dark' : 'light'} />
       <Button variant="contained" onClick={onClose} sx={{ position: 'absolute', top: 16, insetInlineStart: 16 }}>
-        {DevStrings.close}
+        {AppStrings.close}
       </Button>
     </Box>
   );

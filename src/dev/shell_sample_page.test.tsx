@@ -17,7 +17,6 @@ function layout(): string {
 }
 
 beforeEach(() => {
-  AppSettingsController.resetForTests();
   device().viewport.resize(390, 844);
 });
 

@@ -26,20 +26,21 @@ import { TavikDesktopShell, type TavikShellDestination } from '../core/widgets/t
 import { TavikFloatingBarScaffold, TavikFloatingBarScope, type TavikFloatingBarItem } from '../core/widgets/tavik_floating_bar';
 import { TavikIconTile } from '../core/widgets/tavik_icon_tile';
 import { TavikSectionCard } from '../core/widgets/tavik_section_card';
+import { SettingsStrings } from '../features/settings/settings_strings';
 
 // A sample home in the three width classes: the floating bar on phones, the compact shell in the
 // tablet layout, the full shell (classic or new look) on desktops.
 
 const t = {
   title: () => DevStrings.shellTitle,
-  home: () => DevStrings.shellHome,
+  home: () => AppStrings.navHome,
   appointments: () => DevStrings.appointments,
   patients: () => DevStrings.shellPatients,
   reports: () => DevStrings.shellReports,
-  notifications: () => DevStrings.shellNotifications,
+  notifications: () => AppStrings.notificationsTitle,
   settings: () => AppStrings.settings,
   newLook: () => DevStrings.shellNewLook,
-  tabletMode: () => DevStrings.shellTabletMode,
+  tabletMode: () => SettingsStrings.tabletModeTitle,
   english: () => DevStrings.shellEnglish,
   dark: () => DevStrings.shellDark,
   openDetails: () => DevStrings.shellOpenDetails,

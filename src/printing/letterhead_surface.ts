@@ -1,5 +1,6 @@
 // The drawing surface of one letterhead page: a 2D context and its PNG encoder.
 import { createElementCanvas } from '../core/platform/browser_canvas';
+import { LetterheadArabic } from './printing_strings';
 
 /** The part of a canvas 2D context the letterhead draws with. */
 export type LetterheadContext = Pick<
@@ -24,7 +25,7 @@ export type LetterheadSurfaceFactory = (width: number, height: number) => Letter
 /** The page could not be turned into an image. */
 export class LetterheadImageError extends Error {
   constructor(cause?: unknown) {
-    super('تعذر إنشاء صورة المستند', { cause });
+    super(LetterheadArabic.imageFailed, { cause });
     this.name = 'LetterheadImageError';
   }
 }

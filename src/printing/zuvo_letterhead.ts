@@ -8,6 +8,7 @@ import {
   type LetterheadBlock, type LetterheadCell, type LetterheadIssuer,
 } from './zuvo_letterhead_painter';
 import type { ZuvoPaper } from './zuvo_paper';
+import { LetterheadArabic } from './printing_strings';
 
 export type { LetterheadBlock, LetterheadCell, LetterheadIssuer } from './zuvo_letterhead_painter';
 export { ZuvoLetterheadPainter } from './zuvo_letterhead_painter';
@@ -16,7 +17,7 @@ export { LetterheadIcons, type LetterheadIcon } from './letterhead_icons';
 export { LetterheadImageError } from './letterhead_surface';
 
 export const MAX_PAGES = 20;
-export const DEFAULT_REFERENCE_LABEL = 'رقم الطلب';
+export const DEFAULT_REFERENCE_LABEL = LetterheadArabic.orderNumber;
 
 /** Builds the body once per document, with the first page's painter for measuring. */
 export type LetterheadBlockBuilder = (painter: ZuvoLetterheadPainter) => readonly LetterheadBlock[];
@@ -56,7 +57,7 @@ export interface LetterheadPageInput {
 
 /** "صفحة n من N" when a count of two or more is known; otherwise no label. */
 export function pageLabel(page: number, count: number | null): string | null {
-  return count !== null && count >= 2 ? `صفحة ${page} من ${count}` : null;
+  return count !== null && count >= 2 ? LetterheadArabic.pageOf(page, count) : null;
 }
 
 /** The birth date's year, month and day as written, or null when it is not an ISO 8601 date. */
@@ -185,13 +186,13 @@ export class ZuvoLetterhead {
     let age = today.getFullYear() - born.y;
     const month = today.getMonth() + 1;
     if (month < born.m || (month === born.m && today.getDate() < born.d)) age -= 1;
-    return age < 0 ? null : `${age} سنة`;
+    return age < 0 ? null : LetterheadArabic.ageYears(age);
   }
 
   /** The trimmed text, or "لا يوجد" when it is missing or blank. */
   static orNone(text: string | null | undefined): string {
     const t = (text ?? '').trim();
-    return t === '' ? 'لا يوجد' : t;
+    return t === '' ? LetterheadArabic.none : t;
   }
 
   // ── Leaving the application ─────────────────────────────────────────────────────────────

@@ -1,8 +1,10 @@
 import { UlvoMark, type MarkRect } from '../core/branding/ulvo_mark';
+import { AppStrings } from '../core/localization/app_strings';
 import { ltrIsolate } from '../core/utils/display_text';
 import type { LetterheadFontFamilies } from './letterhead_fonts';
 import { LetterheadIcons, type LetterheadIcon } from './letterhead_icons';
 import type { LetterheadContext } from './letterhead_surface';
+import { LetterheadArabic } from './printing_strings';
 import { naturalWidth, wrapText } from './text_layout';
 
 // Page geometry and colours shared by the frame and the blocks.
@@ -180,7 +182,7 @@ export class ZuvoLetterheadPainter {
     let m = this.metrics.get(font);
     if (!m) {
       this.context.font = font;
-      const t = this.context.measureText('أولفو Hg');
+      const t = this.context.measureText(`${AppStrings.brandWordmark} Hg`);
       const ascent = t.fontBoundingBoxAscent;
       const descent = t.fontBoundingBoxDescent;
       m = Number.isFinite(ascent) && Number.isFinite(descent) && ascent + descent > 0
@@ -334,7 +336,7 @@ export class ZuvoLetterheadPainter {
   _header(issuer: LetterheadIssuer): number {
     const ctx = this.context;
     // Everything is laid out first, so the band beneath can be sized to it in one pass.
-    const word = this.paragraph('أولفو', 30, { bold: true, color: WHITE, align: 'center' });
+    const word = this.paragraph(AppStrings.brandWordmark, 30, { bold: true, color: WHITE, align: 'center' });
     const wordLayout = word.layout(190);
     const h = wordLayout.height;
 
@@ -416,7 +418,7 @@ export class ZuvoLetterheadPainter {
     title.draw(titleLayout, 1093 - tw, y0 + (78 - titleLayout.height) / 2);
 
     const reference = (row.reference ?? '').trim();
-    const dateText = `التاريخ: ${formatTitleDate(row.date)}${row.pageLabel ? `   ${row.pageLabel}` : ''}`;
+    const dateText = `${LetterheadArabic.dateLine(formatTitleDate(row.date))}${row.pageLabel ? `   ${row.pageLabel}` : ''}`;
     const dateLine = this.paragraph(dateText, reference !== '' ? 31 : 34, { bold: true, align: 'left' });
     const dateLayout = dateLine.layout(Number.POSITIVE_INFINITY);
     const refLine = reference !== ''

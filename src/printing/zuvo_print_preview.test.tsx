@@ -1,6 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../core/config/app_settings_controller';
 import { fitPage, previewArrangement, ZuvoPrintPreviewLayout } from './zuvo_print_preview';
 
 /** Resize observers that report the sizes the test sets: the layout's root and its pages area. */
@@ -33,7 +32,6 @@ class Sizes {
 
 let sizes: Sizes;
 beforeEach(() => {
-  AppSettingsController.resetForTests();
   sizes = new Sizes();
   sizes.install();
 });

@@ -115,7 +115,6 @@ beforeEach(() => {
   TvDisplayServer.resetForTests();
   host = new FakeHost();
   Platform.install({ ...createMemoryPlatform(), host });
-  AppSettingsController.resetForTests();
   AppSettingsController.instance.locale = 'en';
   const overlay = OverlayHost.instance;
   for (let m = overlay.message; m; m = overlay.message) overlay.dismissMessage(m.id);

@@ -1,3 +1,4 @@
+import { AppStrings } from '../localization/app_strings';
 import { Platform } from '../platform/platform';
 
 /** The Firebase project the push service registers with. */
@@ -42,7 +43,8 @@ function resultLink(prefix: string, code: unknown): string | null {
  */
 export class AppConfig {
   static readonly buildNumber = 7;
-  static readonly appTitle = 'أولفو';
+  /** The application's title: the product's Arabic word in either language. */
+  static get appTitle(): string { return AppStrings.brandWordmark; }
 
   /** The backend project address (REST gateway and auth service). */
   static get backendUrl(): string {

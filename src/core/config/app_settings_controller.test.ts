@@ -7,7 +7,6 @@ let device: MemoryDevice;
 beforeEach(() => {
   device = createMemoryPlatform();
   Platform.install(device);
-  AppSettingsController.resetForTests();
 });
 
 function counted() {

@@ -1,10 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppSettingsController } from '../config/app_settings_controller';
 import { AppStrings, arabicCount, englishCount } from './app_strings';
 
 const tests = { one: 'تحليل واحد', two: 'تحليلان', plural: ' تحاليل', accusative: ' تحليلاً' };
 
-beforeEach(() => AppSettingsController.resetForTests());
 const english = () => AppSettingsController.instance.setLocale('en');
 
 describe('counted nouns', () => {

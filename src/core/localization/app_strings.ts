@@ -117,6 +117,18 @@ const MONTHS: [string, string][] = [
   ['December', 'كانون الأول'],
 ];
 
+/** The half-day marks of a 12-hour clock in Arabic: a time read back may carry them in either language. */
+export const ARABIC_TIME_MARKS = { am: 'ص', pm: 'م' } as const;
+
+// The titles a greeting drops from the front of a name, since it gives its own.
+const GREETING_TITLES = ['د.', 'Dr.'];
+
+/** The name without a leading "د." or "Dr." (nothing else is taken off). */
+export function withoutDoctorTitle(name: string): string {
+  const title = GREETING_TITLES.find((t) => name.startsWith(t));
+  return title ? name.slice(title.length) : name;
+}
+
 // A name that starts with one of these already carries a doctor's title.
 const DOCTOR_TITLES = ['د.', 'د ', 'دكتور', 'الدكتور', 'Dr'];
 
@@ -178,8 +190,8 @@ export class AppStrings {
   }
 
   /** The half-day marks of a 12-hour clock. */
-  static get timeAm(): string { return tr('AM', 'ص'); }
-  static get timePm(): string { return tr('PM', 'م'); }
+  static get timeAm(): string { return tr('AM', ARABIC_TIME_MARKS.am); }
+  static get timePm(): string { return tr('PM', ARABIC_TIME_MARKS.pm); }
 
   /** The product's name inside texts. */
   static get appName(): string { return tr('Ulvo', 'أولفو'); }
@@ -212,6 +224,47 @@ export class AppStrings {
   static followUpIn(days: number): string { return tr('in ', 'بعد ') + AppStrings.daysCount(days); }
   /** Copying a phone number: a consultation's, a follow-up's. */
   static get consultCopy(): string { return tr('Copy the number', 'نسخ الرقم'); }
+
+  // ── Words several features show ──────────────────────────────────────────────────────────
+
+  static get addMember(): string { return tr('Add member', 'إضافة فرد'); }
+  static get all(): string { return tr('All', 'الكل'); }
+  static get clinicName(): string { return tr('Clinic name', 'اسم العيادة'); }
+  static get close(): string { return tr('Close', 'إغلاق'); }
+  static get consultationFee(): string { return tr('Consultation fee', 'أجور الكشف'); }
+  static get doctorProfileNotFound(): string {
+    return tr('Could not find the doctor profile linked to this account', 'تعذر العثور على ملف الطبيب المرتبط بالحساب');
+  }
+  static get currentPatient(): string { return tr('Current patient', 'المراجع الحالي'); }
+  static get followups(): string { return tr('Follow-up', 'المتابعة'); }
+  static get navHome(): string { return tr('Home', 'الرئيسية'); }
+  static get myBookings(): string { return tr('My bookings', 'حجوزاتي'); }
+  static get myConsultations(): string { return tr('My consultations', 'استشاراتي'); }
+  static get notificationSettings(): string { return tr('Notification settings', 'إعدادات الإشعارات'); }
+  static get pinRemoved(): string { return tr('PIN removed', 'أُزيل الرمز'); }
+  static get remoteConsultations(): string { return tr('Remote consultations', 'الاستشارات عن بعد'); }
+  static get saved(): string { return tr('Saved', 'تم الحفظ'); }
+  static get showLess(): string { return tr('Show less', 'عرض أقل'); }
+  static get today(): string { return tr('Today', 'اليوم'); }
+  static get yesterday(): string { return tr('Yesterday', 'أمس'); }
+  // The booking of a visit, from the booking page and from the doctor's page.
+  static cannotCreateBooking(reason: string): string { return tr('Could not create the booking: ', 'تعذر إنشاء الحجز: ') + reason; }
+  static get selectBookingDayFirst(): string { return tr('Select a booking day first', 'اختر يوم الحجز أولاً'); }
+  static get doctorAway(): string { return tr('The doctor is not taking bookings at the moment.', 'الطبيب لا يستقبل حجوزات حالياً.'); }
+  static get queueNumberAndTimeNote(): string {
+    return tr(
+      'Your queue number and estimated time will show after confirming the booking.',
+      'سيظهر لك رقم الدور والوقت التقديري بعد تأكيد الحجز.',
+    );
+  }
+  /** The dinar's short word after an amount, after a space: reports, consultation fees. */
+  static get currency(): string { return tr('IQD', 'د.ع'); }
+
+  // ── Notification channels ─────────────────────────────────────────────────────────────────
+
+  /** The treatment reminders' channel, which the reminders or the first dose push creates. */
+  static get treatmentChannelName(): string { return tr('Treatment reminders', 'تذكير العلاج'); }
+  static get treatmentChannelDescription(): string { return tr('Treatment dose times', 'مواعيد جرعات العلاج'); }
 
   // ── Application settings ─────────────────────────────────────────────────────────────────
 
@@ -352,8 +405,6 @@ export class AppStrings {
   static visitorsCount(n: number): string { return tr(`${n} visitors`, `${n} مراجع`); }
   static get logColumnNumber(): string { return tr('No.', 'ت'); }
   static get logColumnPatient(): string { return tr('Patient', 'اسم المراجع'); }
-  /** The report money's currency word, after a space. */
-  static get reportCurrency(): string { return tr('IQD', 'د.ع'); }
 
   // ── Work outbox ───────────────────────────────────────────────────────────────────────────
 
@@ -390,8 +441,6 @@ export class AppStrings {
   static get labLow(): string { return tr('Low', 'منخفض'); }
   static get labHigh(): string { return tr('High', 'مرتفع'); }
   static get labCriticalValue(): string { return tr('Critical value', 'قيمة حرجة'); }
-  static get labMale(): string { return tr('Male', 'ذكر'); }
-  static get labFemale(): string { return tr('Female', 'أنثى'); }
   static get ageSpanEvery(): string { return tr('every age', 'كل الأعمار'); }
   static labRangeForAge(span: string, sex: string): string {
     const tail = sex ? ` (${sex})` : '';

@@ -11,7 +11,6 @@ type Lang = 'en' | 'ar';
 
 async function setup(lang: Lang, connection: 'online' | 'down' | 'simulated'): Promise<void> {
   Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale(lang);
   ConnectionStatus.resetForTests();
   if (connection === 'down') ConnectionStatus.instance.reportFailure(new TypeError('Failed to fetch'));

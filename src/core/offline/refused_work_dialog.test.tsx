@@ -32,7 +32,6 @@ let closed: boolean;
 
 beforeEach(async () => {
   Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
   OverlayHost.instance.closeAll();
   queue = new Queue();

@@ -10,7 +10,6 @@ let device: MemoryDevice;
 beforeEach(() => {
   device = createMemoryPlatform();
   Platform.install(device);
-  AppSettingsController.resetForTests();
 });
 
 describe('TavikSpacing.responsiveMaxWidth', () => {

@@ -11,7 +11,6 @@ let reply: () => Response;
 
 beforeEach(() => {
   Platform.install(createMemoryPlatform('https://ulvo.example'));
-  AppSettingsController.resetForTests();
   AppSettingsController.instance.locale = 'en';
   SupabaseBootstrap.setClientForTests({
     auth: { getSession: async () => ({ data: { session: { access_token: 'tok' } }, error: null }) },

@@ -1,10 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppSettingsController } from '../config/app_settings_controller';
 import { formatClockText, parseClockText } from './clock_text';
 
 describe('formatClockText', () => {
-  beforeEach(() => AppSettingsController.resetForTests());
-
   it.each([
     [0, 0, '12:00 AM', '12:00 ص'],
     [0, 5, '12:05 AM', '12:05 ص'],
@@ -40,7 +38,6 @@ describe('parseClockText', () => {
   });
 
   it('reads back what formatClockText wrote, in both languages', async () => {
-    AppSettingsController.resetForTests();
     for (const lang of ['ar', 'en']) {
       await AppSettingsController.instance.setLocale(lang);
       for (const hour of [0, 1, 11, 12, 13, 23]) {

@@ -1,4 +1,4 @@
-import { AppStrings } from '../localization/app_strings';
+import { ARABIC_TIME_MARKS, AppStrings } from '../localization/app_strings';
 
 /** A time of day: hour 0 to 23, minute 0 to 59. */
 export interface TimeOfDay {
@@ -24,8 +24,8 @@ export function parseClockText(text: string): TimeOfDay | null {
   const minute = Number(m[2]);
   if (hour > 23 || minute > 59) return null;
   const upper = text.toUpperCase();
-  const afternoon = text.includes('م') || upper.includes('PM');
-  const morning = text.includes('ص') || upper.includes('AM');
+  const afternoon = text.includes(ARABIC_TIME_MARKS.pm) || upper.includes('PM');
+  const morning = text.includes(ARABIC_TIME_MARKS.am) || upper.includes('AM');
   if (afternoon && hour < 12) hour += 12;
   if (morning && hour === 12) hour = 0;
   return { hour, minute };

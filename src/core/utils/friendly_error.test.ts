@@ -6,7 +6,6 @@ import { friendlyError } from './friendly_error';
 import { UserMessageError } from './user_message_error';
 
 async function useLanguage(code: 'ar' | 'en') {
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale(code);
 }
 

@@ -8,7 +8,6 @@ import {
 } from './lab_range';
 
 async function lang(code: 'en' | 'ar'): Promise<void> {
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale(code);
 }
 

@@ -108,7 +108,7 @@ export function labRangeNoteText(note: unknown, unit: string | null | undefined)
   if (parts[0] === 'band' && parts.length >= 3) {
     const minDays = wholeNumber(parts[1]) ?? 0;
     const maxDays = wholeNumber(parts[2]);
-    const sex = parts[3] === 'male' ? AppStrings.labMale : parts[3] === 'female' ? AppStrings.labFemale : '';
+    const sex = parts[3] === 'male' ? AppStrings.male : parts[3] === 'female' ? AppStrings.female : '';
     return AppStrings.labRangeForAge(ageSpanText(minDays, maxDays), sex);
   }
   if (parts[0] === 'adult') return AppStrings.labRangeAdultOnly(labRangeText(parts[1], parts[2], unit) ?? '');

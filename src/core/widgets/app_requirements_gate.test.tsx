@@ -25,7 +25,6 @@ async function answerWith(json: Record<string, unknown>) {
 beforeEach(() => {
   device = createMemoryPlatform();
   Platform.install(device);
-  AppSettingsController.resetForTests();
   AppRequirementsService.resetForTests();
   SupabaseBootstrap.setClientForTests({ rpc: async () => ({ data: answer, error: null, status: 200 }) } as unknown as SupabaseClient);
   render(<AppRequirementsGate build={7}><Counter /></AppRequirementsGate>);

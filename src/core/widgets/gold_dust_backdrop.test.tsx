@@ -1,12 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import { AppSettingsController } from '../config/app_settings_controller';
 import { GoldDustBackdrop, goldDustActive, goldDustAllowed, ShowcaseDust } from './gold_dust_backdrop';
 import { renderThemed } from './widget_test_utils';
 
 describe('gold dust backdrop', () => {
-  afterEach(() => AppSettingsController.resetForTests());
-
   it.each([
     // tablet mode, gold dust, allowed, active
     [false, false, false, false],

@@ -8,7 +8,6 @@ import { LabCriticalTag, LabFlagTag, LabRangeNote } from './lab_range_tags';
 
 beforeEach(async () => {
   Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('ar');
 });
 

@@ -24,7 +24,6 @@ let device: MemoryDevice;
 beforeEach(async () => {
   device = createMemoryPlatform();
   Platform.install(device);
-  AppSettingsController.resetForTests();
   OverlayHost.instance.closeAll();
   installRoutes({ 'app.start': eagerPage(StartPage) });
   render(

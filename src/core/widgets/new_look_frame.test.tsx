@@ -45,7 +45,6 @@ function frame(current: number, onOpen: (i: number) => void = () => {}): ReactNo
 }
 
 beforeEach(async () => {
-  AppSettingsController.resetForTests();
   await settings().setLocale('en');
   device().motion.set(false);
 });

@@ -79,7 +79,6 @@ async function press(el: HTMLElement): Promise<void> {
 const visiblePage = (text: string) => screen.getByText(text, { selector: '[aria-hidden="false"] *' });
 
 beforeEach(async () => {
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
 });
 

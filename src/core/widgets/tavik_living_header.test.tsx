@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { screen } from '@testing-library/react';
 import IconButton from '@mui/material/IconButton';
 import Edit from '@mui/icons-material/Edit';
@@ -8,8 +8,6 @@ import { _today, TavikLivingHeader } from './tavik_living_header';
 import { renderThemed } from './widget_test_utils';
 
 describe('TavikLivingHeader', () => {
-  afterEach(() => AppSettingsController.resetForTests());
-
   it.each([
     ['ar', new Date(2026, 2, 7), 'السبت  2026/03/07'],
     ['en', new Date(2026, 11, 21), 'Monday  2026/12/21'],

@@ -64,9 +64,6 @@ export class AuthStrings {
   static get notSignedIn(): string { return tr('You are not signed in', 'المستخدم غير مسجل الدخول'); }
   static get unsupportedAccountType(): string { return tr('This account type is not supported yet.', 'نوع الحساب غير مدعوم حالياً.'); }
   static cannotOpenAccount(reason: string): string { return tr('Could not open the account: ', 'تعذر فتح الحساب: ') + reason; }
-  static get doctorProfileMissing(): string {
-    return tr('Could not find the doctor profile linked to this account', 'تعذر العثور على ملف الطبيب المرتبط بالحساب');
-  }
   static get rememberSignIn(): string { return tr('Remember my sign-in details on this device', 'تذكّر بيانات الدخول على هذا الجهاز'); }
   static get confirm(): string { return tr('Confirm', 'تأكيد'); }
   static get enterPassword(): string { return tr('Enter your password', 'أدخل كلمة المرور'); }

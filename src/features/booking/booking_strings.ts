@@ -8,22 +8,12 @@ export class BookingStrings {
     return tr('The estimated time is set automatically based on booking order.', 'الوقت التقديري يحدد تلقائياً حسب ترتيب الحجوزات.');
   }
   static get doctor(): string { return tr('Doctor', 'الطبيب'); }
-  static get clinicName(): string { return tr('Clinic name', 'اسم العيادة'); }
-  static get consultationFee(): string { return tr('Consultation fee', 'أجور الكشف'); }
   static get day(): string { return tr('Day', 'اليوم'); }
   static get time(): string { return tr('Time', 'الوقت'); }
   static get notSelectedYet(): string { return tr('Not selected yet', 'لم يتم الاختيار'); }
   static get timeDeterminedAfterBooking(): string { return tr('Determined automatically after booking', 'يحدد تلقائياً بعد الحجز'); }
-  static get queueNumberAndTimeNote(): string {
-    return tr(
-      'Your queue number and estimated time will show after confirming the booking.',
-      'سيظهر لك رقم الدور والوقت التقديري بعد تأكيد الحجز.',
-    );
-  }
   static get confirmBooking(): string { return tr('Confirm booking', 'تأكيد الحجز'); }
   static get confirmingBooking(): string { return tr('Confirming booking...', 'جاري تثبيت الحجز...'); }
-  static get selectBookingDayFirst(): string { return tr('Select a booking day first', 'اختر يوم الحجز أولاً'); }
-  static cannotCreateBooking(reason: string): string { return tr('Could not create the booking: ', 'تعذر إنشاء الحجز: ') + reason; }
   static get bookingCreateFailed(): string { return tr('The booking could not be made', 'تعذر إنشاء الحجز'); }
 
   static get bookingConfirmed(): string { return tr('Booking confirmed', 'تم تأكيد الحجز'); }
@@ -37,7 +27,6 @@ export class BookingStrings {
   static get estimatedTime(): string { return tr('Estimated time', 'الوقت التقديري'); }
   static bookingNumberLabel(n: number): string { return tr('Booking number: ', 'رقم الحجز: ') + String(n); }
   static get bookingQr(): string { return tr('Booking QR code', 'رمز QR للحجز'); }
-  static get myBookings(): string { return tr('My bookings', 'حجوزاتي'); }
   static get backToHome(): string { return tr('Back to home', 'العودة للرئيسية'); }
 
   // What the backend's refusals mean to the patient.
@@ -57,7 +46,6 @@ export class BookingStrings {
     return tr('Choose a day from today up to 13 days ahead.', 'اختر يوماً من اليوم وحتى 13 يوماً قادماً.');
   }
   static get dayOff(): string { return tr('The clinic is closed on this day. Choose another day.', 'العيادة مغلقة في هذا اليوم. اختر يوماً آخر.'); }
-  static get doctorAway(): string { return tr('The doctor is not taking bookings at the moment.', 'الطبيب لا يستقبل حجوزات حالياً.'); }
   static get dayFull(): string { return tr('This day is fully booked. Choose another day.', 'اكتمل الحجز في هذا اليوم. اختر يوماً آخر.'); }
   static get tooManyBookings(): string {
     return tr(

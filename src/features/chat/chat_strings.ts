@@ -23,8 +23,6 @@ export class ChatStrings {
   static get notInChat(): string { return tr('This conversation is not open to this account', 'هذه المحادثة ليست متاحة لهذا الحساب'); }
   static get noMessagesYet(): string { return tr('No messages yet.', 'لا توجد رسائل بعد.'); }
   static get emptyHint(): string { return tr('Write, send a photo or record a voice note', 'اكتب، أو أرسل صورة، أو سجّل رسالة صوتية'); }
-  static get today(): string { return tr('Today', 'اليوم'); }
-  static get yesterday(): string { return tr('Yesterday', 'أمس'); }
   static get newMessages(): string { return tr('New messages', 'رسائل جديدة'); }
   static get moreOptions(): string { return tr('More options', 'خيارات أخرى'); }
 

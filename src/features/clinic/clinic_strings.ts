@@ -6,7 +6,6 @@ export class ClinicStrings {
 
   static get doctorPortal(): string { return tr('Doctor portal', 'بوابة الطبيب'); }
   static get doctorDashboard(): string { return tr('Doctor dashboard', 'لوحة الطبيب'); }
-  static get navHome(): string { return tr('Home', 'الرئيسية'); }
   static welcomeDoctorNamed(name: string): string { return tr('Welcome Dr. ', 'مرحباً د. ') + name; }
   static get doctorHomeSubtitle(): string {
     return tr('Follow your patients, treatment and test requests in one place.', 'تابع مراجعيك وطلبات العلاج والفحوصات من مكان واحد.');
@@ -23,7 +22,6 @@ export class ClinicStrings {
   static get clinicPatientsSubtitle(): string {
     return tr('Clinic patient records and their previous visits by date', 'سجل مراجعي العيادة وزياراتهم السابقة حسب التاريخ');
   }
-  static get followups(): string { return tr('Follow-up', 'المتابعة'); }
   static get followupsSubtitle(): string {
     return tr('Who is due back, who is late, and chronic patients not seen lately', 'من حان موعد مراجعته، ومن تأخر، والمزمنون الذين لم يراجعوا');
   }
@@ -48,7 +46,6 @@ export class ClinicStrings {
   static get patientInterestSubtitle(): string {
     return tr('Patients who opened your profile, called, or tried to book', 'المراجعين اللي فتحوا ملفك أو اتصلوا أو حاولوا يحجزون');
   }
-  static get remoteConsultations(): string { return tr('Remote consultations', 'الاستشارات عن بعد'); }
   static get consultDoctorSubtitle(): string { return tr('Answer patients from anywhere, for your fee', 'استقبل استشارات المرضى بأجر تحدده'); }
   static get docDiscountTitle(): string { return tr('Ulvo discount', 'خصم أولفو'); }
   static get docDiscountSubtitle(): string {

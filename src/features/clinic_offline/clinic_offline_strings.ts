@@ -24,3 +24,11 @@ export class ClinicOfflineStrings {
     return tr('This change could not be read on this device and was not sent.', 'تعذّرت قراءة هذا التعديل على هذا الجهاز فلم يُرسَل.');
   }
 }
+
+/** The issuer block of the doctor's letterhead: printed, so Arabic whatever the interface language. */
+export class PadIssuerArabic {
+  /** The name printed when the profile has none. */
+  static get doctor(): string { return 'الطبيب'; }
+  static clinicNumber(number: string): string { return `رقم العيادة: ${number}`; }
+  static get bookThroughApp(): string { return 'الحجز عبر تطبيق أولفو'; }
+}

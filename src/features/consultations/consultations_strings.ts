@@ -1,4 +1,4 @@
-import { AppStrings, tr } from '../../core/localization/app_strings';
+import { tr } from '../../core/localization/app_strings';
 
 /** The texts of remote consultations, for the doctor and the patient, in both languages. */
 export class ConsultationsStrings {
@@ -19,17 +19,12 @@ export class ConsultationsStrings {
   }
   /** "Fee: 25,000 IQD" of an amount already written out. */
   static consultFee(amount: string): string { return tr(`Fee: ${amount} IQD`, `الأجر: ${amount} د.ع`); }
-  static get iqd(): string { return tr('IQD', 'د.ع'); }
 
   // ── The doctor's screen ───────────────────────────────────────────────────────────────────
 
-  static get doctorTitle(): string { return tr('Remote consultations', 'الاستشارات عن بعد'); }
   static get tabRequests(): string { return tr('Requests', 'الطلبات'); }
   static get tabTerms(): string { return tr('My terms', 'إعداداتي'); }
   static get noRequests(): string { return tr('No requests yet.', 'لا توجد طلبات بعد.'); }
-  static years(n: number): string { return tr(`${n} years`, `${n} سنة`); }
-  static get female(): string { return tr('Female', 'أنثى'); }
-  static get male(): string { return tr('Male', 'ذكر'); }
   static get accept(): string { return tr('Accept', 'قبول'); }
   static get decline(): string { return tr('Decline', 'اعتذار'); }
   static get seeReceipt(): string { return tr('See the receipt', 'عرض الإيصال'); }
@@ -39,7 +34,6 @@ export class ConsultationsStrings {
   static get endConsultation(): string { return tr('End the consultation', 'إنهاء الاستشارة'); }
   static get noteHint(): string { return tr('A word to the patient (optional)', 'كلمة للمريض (اختياري)'); }
   static get receipt(): string { return tr('Receipt', 'الإيصال'); }
-  static get close(): string { return tr('Close', 'إغلاق'); }
 
   static get takeConsultations(): string { return tr('I take remote consultations', 'أستقبل الاستشارات عن بعد'); }
   static get feeField(): string { return tr('Fee (IQD)', 'الأجر (دينار)'); }
@@ -52,8 +46,6 @@ export class ConsultationsStrings {
   static get whatsappHelp(): string {
     return tr('Hidden. A patient reaches it only by its button, after you confirm the payment.', 'مخفي. يصل إليه المريض بزرّه فقط بعد أن تؤكد وصول الأجر.');
   }
-  static get save(): string { return tr('Save', 'حفظ'); }
-  static get saved(): string { return tr('Saved', 'تم الحفظ'); }
   static get termsIncomplete(): string { return tr('To switch it on, give a fee and where you are paid.', 'لتفعيلها اكتب الأجر وطريقة الاستلام ورقمها.'); }
   static get doctorMoneyNote(): string {
     return tr(
@@ -64,8 +56,6 @@ export class ConsultationsStrings {
 
   // ── The patient's screens ─────────────────────────────────────────────────────────────────
 
-  static get doctorsTitle(): string { return AppStrings.consultTitle; }
-  static get myConsultations(): string { return tr('My consultations', 'استشاراتي'); }
   static get howItWorks(): string {
     return tr(
       'The doctor reads your question and accepts. Then you transfer the fee to the doctor and send a picture of the receipt; once the doctor confirms, you can write, send pictures and voice notes, or move to WhatsApp.',
@@ -86,7 +76,6 @@ export class ConsultationsStrings {
   static get noConsultations(): string { return tr('No consultations yet.', 'لا توجد استشارات بعد.'); }
   static get doctorSays(): string { return tr('The doctor says', 'ملاحظة الطبيب'); }
   static get transferTo(): string { return tr('Transfer the fee to', 'حوّل الأجر إلى'); }
-  static get copyNumber(): string { return AppStrings.consultCopy; }
   static get copied(): string { return tr('Copied', 'نُسخ الرقم'); }
   static get sendReceipt(): string { return tr('Send a picture of the receipt', 'أرسل صورة الإيصال'); }
   static get receiptSent(): string { return tr('Receipt sent to the doctor.', 'أُرسل الإيصال إلى الطبيب.'); }

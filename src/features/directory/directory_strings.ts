@@ -30,19 +30,10 @@ export class DirectoryStrings {
   // ── Doctor profile page ───────────────────────────────────────────────────────────────────
 
   static get doctorSelectDate(): string { return tr('Select a date', 'اختر الموعد'); }
-  static get doctorAway(): string { return tr('The doctor is not taking bookings at the moment.', 'الطبيب لا يستقبل حجوزات حالياً.'); }
   static get doctorDayOff(): string { return tr('Off', 'عطلة'); }
-  static get queueNumberAndTimeNote(): string {
-    return tr(
-      'Your queue number and estimated time will show after confirming the booking.',
-      'سيظهر لك رقم الدور والوقت التقديري بعد تأكيد الحجز.',
-    );
-  }
   static get doctorAbout(): string { return tr('About', 'نبذة'); }
   static get doctorCertificates(): string { return tr('Certificates', 'الشهادات'); }
   static doctorBookFor(price: string): string { return tr('Book appointment · ', 'احجز موعداً · ') + price; }
-  static get selectBookingDayFirst(): string { return tr('Select a booking day first', 'اختر يوم الحجز أولاً'); }
-  static cannotCreateBooking(reason: string): string { return tr('Could not create the booking: ', 'تعذر إنشاء الحجز: ') + reason; }
 
   // ── Doctor details page ───────────────────────────────────────────────────────────────────
 
@@ -55,9 +46,7 @@ export class DirectoryStrings {
   static get doctorInfoLocation(): string { return tr('Clinic location', 'موقع العيادة'); }
   static get doctorInfoBook(): string { return tr('Book an appointment', 'احجز موعداً'); }
   static get clinicNumber(): string { return tr('Clinic number', 'رقم العيادة'); }
-  static get consultationFee(): string { return tr('Consultation fee', 'أجور الكشف'); }
   static get doctorInfoReadMore(): string { return tr('Read more', 'اقرأ المزيد'); }
-  static get showLess(): string { return tr('Show less', 'عرض أقل'); }
   static get doctorInfoGoToClinic(): string { return tr('Directions to the clinic', 'اضغط للوصول إلى العيادة'); }
   static get clinicMap(): string { return tr('Map of the clinic location', 'خريطة موقع العيادة'); }
 
@@ -67,7 +56,6 @@ export class DirectoryStrings {
   static get showDetails(): string { return tr('Show details', 'عرض التفاصيل'); }
   static get hideDetails(): string { return tr('Hide details', 'إخفاء التفاصيل'); }
   static get exactSpecialty(): string { return tr('Exact specialty', 'الاختصاص الدقيق'); }
-  static get clinicName(): string { return tr('Clinic name', 'اسم العيادة'); }
   static get address(): string { return tr('Address', 'العنوان'); }
   static get phoneNumber(): string { return tr('Phone number', 'رقم الهاتف'); }
   static get workingHoursLabel(): string { return tr('Working hours', 'أوقات الدوام'); }
@@ -93,7 +81,6 @@ export class DirectoryStrings {
   static get doctorDiscountsScreenTitle(): string { return tr('Ulvo discounts', 'خصومات أولفو'); }
   static get doctorDiscountExplained(): string { return tr('A fee the doctor gives to whoever books through Ulvo.', 'كشفية يمنحها الطبيب لمن يحجز عبر أولفو.'); }
   static get searchDoctorHint(): string { return tr('Doctor name, specialty, phone or address', 'اسم الطبيب، الاختصاص، الهاتف أو العنوان'); }
-  static get all(): string { return tr('All', 'الكل'); }
   static get specialty(): string { return tr('Specialty', 'الاختصاص'); }
   static get allGovernorates(): string { return tr('All governorates', 'كل المحافظات'); }
   static get doctorDiscountsOnly(): string { return tr('With a discount', 'بخصم أولفو'); }

@@ -45,15 +45,12 @@ export class FamilyStrings {
 
   // ── Family switcher and who uses this phone ───────────────────────────────────────────────
 
-  static get addMember(): string { return tr('Add member', 'إضافة فرد'); }
-  static get currentPatient(): string { return tr('Current patient', 'المراجع الحالي'); }
   static get choosePatient(): string { return tr('Choose patient', 'اختر المراجع'); }
   static get tapMemberToSwitch(): string { return tr('Tap any member to switch to them instantly', 'اضغط على أي فرد للتبديل إليه فوراً'); }
   static get memberOptions(): string { return tr('Member settings', 'إعدادات الفرد'); }
   static get guardianSwitch(): string { return tr("Guardian: opens everyone's page", 'ولي أمر: يفتح صفحات الجميع'); }
   static get familyNeedsGuardian(): string { return tr('The family keeps at least one guardian', 'تبقى العائلة بولي أمر واحد على الأقل'); }
   static get removeMemberPin(): string { return tr("Remove this member's PIN", 'إزالة رمز هذا الفرد'); }
-  static get pinRemoved(): string { return tr('PIN removed', 'أُزيل الرمز'); }
   static get guardianTag(): string { return tr('Guardian', 'ولي أمر'); }
   static get pinTag(): string { return tr('PIN', 'محمية برمز'); }
   static get chooseYourselfLede(): string {

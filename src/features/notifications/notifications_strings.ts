@@ -25,7 +25,6 @@ export class NotificationsStrings {
   static get notifKindFollowup(): string { return tr('Follow-up reminder', 'تذكير بمراجعة'); }
   static get notifKindAnnouncement(): string { return tr('Message from Ulvo', 'رسالة من إدارة أولفو'); }
   static get notifKindOther(): string { return tr('Notice', 'تنبيه'); }
-  static get consultTitle(): string { return AppStrings.consultTitle; }
   /** Where a notification comes from, by the source's name. */
   static notifSource(source: string): string {
     switch (source) {
@@ -38,21 +37,24 @@ export class NotificationsStrings {
       case 'booking': return tr('Booking', 'حجز');
       case 'patient': return tr('Patient', 'مراجع');
       case 'followup': return tr('Follow-up', 'متابعة');
-      default: return tr('Ulvo', 'أولفو');
+      default: return AppStrings.appName;
     }
+  }
+
+  // ── The main notification channel ─────────────────────────────────────────────────────────
+
+  static get mainChannelName(): string { return tr('Ulvo notifications', 'إشعارات أولفو'); }
+  static get mainChannelDescription(): string {
+    return tr('Prescriptions, messages, bookings and health alerts', 'الوصفات والرسائل والحجوزات والتنبيهات الصحية');
   }
 
   // ── The list ──────────────────────────────────────────────────────────────────────────────
 
   static get markAllRead(): string { return tr('Mark all as read', 'تحديد الكل كمقروء'); }
   static get clearAll(): string { return tr('Clear all', 'مسح الكل'); }
-  static get notificationSettings(): string { return tr('Notification settings', 'إعدادات الإشعارات'); }
-  static get all(): string { return tr('All', 'الكل'); }
   static get unread(): string { return tr('Unread', 'غير المقروءة'); }
   static get noNotifications(): string { return tr('No notifications right now.', 'لا توجد إشعارات حالياً.'); }
   static get nothingUnread(): string { return tr('Nothing unread', 'لا إشعارات غير مقروءة'); }
-  static get today(): string { return tr('Today', 'اليوم'); }
-  static get yesterday(): string { return tr('Yesterday', 'أمس'); }
   static get earlier(): string { return tr('Earlier', 'أقدم'); }
   static get justNow(): string { return tr('now', 'الآن'); }
   static minutesAgo(n: number): string { return tr(`${n} min ago`, `قبل ${n} د`); }

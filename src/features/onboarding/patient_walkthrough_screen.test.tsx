@@ -26,7 +26,6 @@ async function tap(id: string) {
 beforeEach(async () => {
   device = createMemoryPlatform();
   Platform.install(device);
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
 });
 

@@ -8,19 +8,15 @@ import { tr } from '../../core/localization/app_strings';
 export class PatientStrings {
   // ── The home's sections ───────────────────────────────────────────────────────────────────
 
-  static get navHome(): string { return tr('Home', 'الرئيسية'); }
   static get navAbout(): string { return tr('About', 'حول البرنامج'); }
   static get navTreatments(): string { return tr('My treatments', 'علاجاتي'); }
   static get navAccount(): string { return tr('Account', 'حسابي'); }
-  static get settings(): string { return tr('Settings', 'الإعدادات'); }
   static get patientPortal(): string { return tr('Patient portal', 'بوابة المراجع'); }
-  static get notifications(): string { return tr('Notifications', 'الإشعارات'); }
 
   // ── Services ──────────────────────────────────────────────────────────────────────────────
 
   static get serviceDoctors(): string { return tr('Doctors', 'الأطباء'); }
   static get serviceDoctorsSubtitle(): string { return tr('Search and book', 'ابحث واحجز'); }
-  static get serviceMyBookings(): string { return tr('My bookings', 'حجوزاتي'); }
   static get serviceMyBookingsSubtitle(): string { return tr('Appointments and queue', 'المواعيد والدور'); }
   static get serviceLabsAll(): string { return tr('Tests and labs', 'التحاليل والمختبرات'); }
   static get serviceLabsAllSubtitle(): string { return tr('Your results, the labs and their offers', 'نتائجك، والمختبرات وعروضها'); }
@@ -38,15 +34,11 @@ export class PatientStrings {
   static get calSubtitle(): string { return tr('What your body needs, and a gentle slimming plan', 'ما يحتاجه جسمك يومياً، وخطة تنحيف آمنة'); }
   static get vaccinesTitle(): string { return tr("My child's vaccines", 'لقاحات طفلي'); }
   static get vaccinesHomeInvite(): string { return tr("Follow your children's vaccines and get reminded", 'تابع لقاحات أطفالك واحصل على تذكير'); }
-  static get consultTitle(): string { return tr('Remote consultation', 'استشارة عن بعد'); }
   static get consultSubtitle(): string { return tr('Ask a doctor from home, for a fee', 'اسأل طبيباً وأنت في البيت، بأجر'); }
-  static get myConsultations(): string { return tr('My consultations', 'استشاراتي'); }
   static get periodTitle(): string { return tr('My cycle', 'دورتي'); }
 
   // ── The pages of the two-page screens ─────────────────────────────────────────────────────
 
-  static get serviceMedicalRecord(): string { return tr('Medical record', 'السجل الطبي'); }
-  static get serviceFamily(): string { return tr('Family', 'العائلة'); }
   static get servicePrescriptions(): string { return tr('Prescriptions', 'الوصفات'); }
   static get serviceRadiology(): string { return tr('Radiology', 'الأشعة'); }
   static get serviceSonar(): string { return tr('Sonar', 'السونار'); }
@@ -74,8 +66,6 @@ export class PatientStrings {
   // ── Account ───────────────────────────────────────────────────────────────────────────────
 
   static get myAccount(): string { return tr('My account', 'حسابي'); }
-  static get currentPatient(): string { return tr('Current patient', 'المراجع الحالي'); }
-  static get addMember(): string { return tr('Add member', 'إضافة فرد'); }
   static get settingsAndAccount(): string { return tr('Settings and account', 'الإعدادات والحساب'); }
   static get familyMembers(): string { return tr('Family members', 'أفراد العائلة'); }
   static switchedTo(name: string): string { return tr(`Switched to ${name}`, `تم التبديل إلى ${name}`); }
@@ -90,7 +80,6 @@ export class PatientStrings {
   static get changePin(): string { return tr('Change PIN', 'تغيير الرمز'); }
   static get setPin(): string { return tr('Set a PIN', 'تفعيل الرمز'); }
   static get removePin(): string { return tr('Remove PIN', 'إزالة الرمز'); }
-  static get pinRemoved(): string { return tr('PIN removed', 'أُزيل الرمز'); }
   static get pinStateUnknown(): string {
     return tr('Could not read whether your page has a PIN. Try again.', 'تعذرت معرفة إن كانت صفحتك محمية برمز. حاول مرة ثانية.');
   }

@@ -46,7 +46,6 @@ function fakeClient(): SupabaseClient {
 beforeEach(() => {
   device = createMemoryPlatform();
   Platform.install(device);
-  AppSettingsController.resetForTests();
   AppSettingsController.instance.locale = 'en';
   ConnectionStatus.resetForTests();
   AppQueryClient.resetForTests();

@@ -291,12 +291,12 @@ export function SettingsScreen(): ReactNode {
             testId="tablet_mode_switch"
           />
 
-          {section(SettingsStrings.notificationsSection, SettingsStrings.notificationsSectionSubtitle)}
+          {section(AppStrings.notificationsTitle, SettingsStrings.notificationsSectionSubtitle)}
           {column(
             <>
               <TavikIconTile
                 icon={Notifications}
-                title={SettingsStrings.notificationSettingsTitle}
+                title={AppStrings.notificationSettings}
                 subtitle={SettingsStrings.notificationSettingsTileSubtitle}
                 {...tileColours}
                 testId="notification_settings_tile"

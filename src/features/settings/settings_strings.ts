@@ -36,11 +36,9 @@ export class SettingsStrings {
       'شريط جانبي للتنقّل بين الأقسام وصفحات أوسع، بين شكل الهاتف وشكل الحاسوب. يظهر حين يتّسع عرض الشاشة: جهاز لوحي، أو هاتف بالوضع الأفقي.',
     );
   }
-  static get notificationsSection(): string { return tr('Notifications', 'الإشعارات'); }
   static get notificationsSectionSubtitle(): string {
     return tr('Alerts, sound and what shows outside the app', 'التنبيهات والصوت وما يظهر خارج التطبيق');
   }
-  static get notificationSettingsTitle(): string { return tr('Notification settings', 'إعدادات الإشعارات'); }
   static get notificationSettingsTileSubtitle(): string {
     return tr('Turn alerts on or off, and control their sound', 'تفعيل التنبيهات أو إيقافها، والتحكم بصوتها');
   }
@@ -117,7 +115,5 @@ export class SettingsStrings {
   static cannotDeleteAccount(cause: string): string {
     return tr(`Could not delete the account. Nothing was deleted.\n${cause}`, `تعذر حذف الحساب، ولم يُحذف شيء.\n${cause}`);
   }
-  /** Closes the clinic export opened above the deletion warning. */
-  static get close(): string { return tr('Close', 'إغلاق'); }
   static get accountDeleted(): string { return tr('The account was deleted permanently.', 'تم حذف الحساب نهائياً.'); }
 }

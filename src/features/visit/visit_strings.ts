@@ -69,9 +69,6 @@ export class VisitStrings {
   static get summaryDiagnosis(): string { return tr('Diagnosis', 'التشخيص'); }
   static get summaryChiefComplaint(): string { return tr('Chief complaint', 'الشكوى الرئيسية'); }
   static get summaryPlan(): string { return tr('Plan', 'الخطة'); }
-  static get showLess(): string { return tr('Show less', 'عرض أقل'); }
-  static get imagingSonar(): string { return tr('Sonar', 'سونار'); }
-  static get imagingRadiology(): string { return tr('Radiology', 'أشعة'); }
 
   // ── Visit note card ───────────────────────────────────────────────────────────────────────
 
@@ -79,7 +76,6 @@ export class VisitStrings {
   static get saveIdle(): string { return tr('Saves as you type', 'يُحفظ تلقائياً أثناء الكتابة'); }
   static get savePending(): string { return tr('Not saved yet', 'لم يُحفظ بعد'); }
   static get saveSaving(): string { return tr('Saving…', 'جارٍ الحفظ…'); }
-  static get saveSaved(): string { return tr('Saved', 'تم الحفظ'); }
   static get saveOnDevice(): string { return tr('Kept on this device', 'محفوظ على الجهاز'); }
   static get saveFailed(): string { return tr('Could not save', 'تعذر الحفظ'); }
   static get saveNow(): string { return tr('Save now', 'حفظ الآن'); }
@@ -106,7 +102,6 @@ export class VisitStrings {
 
   // ── Follow-ups ────────────────────────────────────────────────────────────────────────────
 
-  static get followupsTitle(): string { return tr('Follow-up', 'المتابعة'); }
   static get cannotLoadFollowups(): string { return tr('Could not load the follow-up list', 'تعذر تحميل قائمة المتابعة'); }
   static get followupsNone(): string { return tr('Nobody is due for follow-up right now.', 'لا أحد مستحق للمتابعة الآن.'); }
   static get followupsOverdue(): string { return tr('Late for their date', 'متأخرون عن الموعد'); }
@@ -190,8 +185,6 @@ export class VisitStrings {
   static zuvoNumberValue(code: string): string { return tr('Ulvo number: ', 'رقم أولفو: ') + code; }
   static get zuvoNumberNotAvailable(): string { return tr('Ulvo number not available', 'رقم أولفو غير متوفر'); }
   static get notSpecified(): string { return tr('Not specified', 'غير محدد'); }
-  static get male(): string { return tr('Male', 'ذكر'); }
-  static get female(): string { return tr('Female', 'أنثى'); }
   static bloodTypeValue(value: string): string { return tr('Blood: ', 'الدم: ') + value; }
   static get lastMenstrualPeriod(): string { return tr('Last menstrual period', 'آخر دورة شهرية'); }
   static doctorLastPeriodValue(date: string, pregnant: boolean): string {
@@ -282,8 +275,60 @@ export class VisitStrings {
   static get docSavePdf(): string { return tr('Save as PDF', 'حفظ PDF'); }
   static get docIssueAndSavePdf(): string { return tr('Issue and save as PDF', 'إصدار وحفظ PDF'); }
   static cannotIssueDocument(reason: string): string { return tr('Could not issue the document', 'تعذر إصدار الوثيقة') + '\n' + reason; }
-  static get doctorProfileNotFound(): string {
-    return tr('Could not find the doctor profile linked to this account', 'تعذر العثور على ملف الطبيب المرتبط بالحساب');
-  }
   static get cannotLoadPads(): string { return tr('Could not load your details', 'تعذر تحميل بياناتك'); }
+}
+
+/**
+ * The medical documents' own wording: their titles, the checks a draft must pass and the printed
+ * body are Arabic whatever the interface language, as the printed page is.
+ */
+export class VisitDocumentArabic {
+  // ── Titles of the kinds ───────────────────────────────────────────────────────────────────
+
+  static get medicalReport(): string { return 'تقرير طبي'; }
+  static get sickLeave(): string { return 'إجازة مرضية'; }
+  static get referral(): string { return 'رسالة إحالة'; }
+
+  // ── What a draft must hold ────────────────────────────────────────────────────────────────
+
+  static get leaveDaysNeeded(): string { return 'حدّد مدة الإجازة بالأيام.'; }
+  static get leaveStartNeeded(): string { return 'حدّد تاريخ بدء الإجازة.'; }
+  static get referredToNeeded(): string { return 'اكتب الجهة أو الطبيب المحال إليه.'; }
+  static get referralReasonNeeded(): string { return 'اكتب سبب الإحالة.'; }
+  static get reportEmpty(): string { return 'اكتب شيئاً في التقرير أولاً.'; }
+
+  // ── The printed body ──────────────────────────────────────────────────────────────────────
+
+  static addressedTo(to: string): string { return `إلى: ${to}`; }
+  static reportOpening(name: string, date: string): string { return `راجع عيادتنا ${name} بتاريخ ${date}، وهذا تقرير بالحالة.`; }
+  static get complaint(): string { return 'الشكوى'; }
+  static get findings(): string { return 'الفحص السريري'; }
+  static get diagnosis(): string { return 'التشخيص'; }
+  static get treatmentAndPlan(): string { return 'العلاج والخطة'; }
+  static get recommendations(): string { return 'التوصيات'; }
+  /** `days` is `leaveDays` of the count; `period` the leave's days (`leaveOn`, `leaveFromUntil`) or "". */
+  static leaveStatement(name: string, date: string, days: string, period: string): string {
+    return `نؤيد أن ${name} راجع عيادتنا بتاريخ ${date}، والحالة الصحية تستوجب الراحة لمدة ${days}${period}.`;
+  }
+  static get notes(): string { return 'ملاحظات'; }
+  static get referralGreeting(): string { return 'تحية طيبة،'; }
+  static referralOpening(name: string): string { return `نحيل إليكم ${name} للتفضل بالمعاينة وإبداء الرأي.`; }
+  static get referralReason(): string { return 'سبب الإحالة'; }
+  static get caseSummary(): string { return 'ملخص الحالة'; }
+  static get provisionalDiagnosis(): string { return 'التشخيص المبدئي'; }
+  static get currentTreatment(): string { return 'العلاج الحالي'; }
+  static get referralClosing(): string { return 'مع الشكر والتقدير.'; }
+  static leaveOn(date: string): string { return ` بتاريخ ${date}`; }
+  static leaveFromUntil(from: string, until: string): string { return ` اعتباراً من ${from} ولغاية ${until}`; }
+  /** A leave's length as the sentence says it: "يوم واحد", "يومين", 3–10 "أيام", else "يوماً". */
+  static leaveDays(days: number): string {
+    return arabicCount(days, { one: 'يوم واحد', two: 'يومين', plural: ' أيام', accusative: ' يوماً' });
+  }
+
+  // ── The information cells and labels of the page ─────────────────────────────────────────
+
+  static get patient(): string { return 'المراجع'; }
+  static get age(): string { return 'العمر'; }
+  static get documentNumber(): string { return 'رقم الوثيقة'; }
+  static get doctorSignature(): string { return 'توقيع وختم الطبيب'; }
 }

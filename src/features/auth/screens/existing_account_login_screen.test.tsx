@@ -24,7 +24,6 @@ const { ExistingAccountLoginScreen } = await import('./existing_account_login_sc
 
 beforeEach(() => {
   Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
   resolveLoginEmail.mockReset();
   signInWithGoogle.mockReset();
 });

@@ -110,7 +110,6 @@ describe('RegistrationDraftService', () => {
 describe('PatientRegistrationScreen', () => {
   beforeEach(async () => {
     Platform.install(createMemoryPlatform());
-    AppSettingsController.resetForTests();
     await AppSettingsController.instance.setLocale('en');
     OverlayHost.instance.closeAll();
     for (let m = OverlayHost.instance.message; m; m = OverlayHost.instance.message) OverlayHost.instance.dismissMessage(m.id);

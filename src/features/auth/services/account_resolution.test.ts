@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { resolveAccount, type AccountSources } from './account_resolution';
 import { UserProfile } from '../models/user_profile';
 
@@ -20,6 +21,10 @@ function src(opts: { profile?: string | null; patient?: { found: boolean; fullNa
 }
 
 describe('resolveAccount (English interface)', () => {
+  beforeEach(() => {
+    AppSettingsController.instance.locale = 'en';
+  });
+
   it.each<[string, string, Parameters<typeof src>[0], unknown]>([
     ['a patient on the patient screen', 'patient', { profile: 'patient' }, { kind: 'patientHome' }],
     ['a doctor with a record', 'doctor', { profile: 'doctor', doctor: { id: 'd1', full_name: 'Dr. Sara' } }, { kind: 'doctorHome', doctorId: 'd1', fullName: 'Dr. Sara' }],
@@ -30,8 +35,6 @@ describe('resolveAccount (English interface)', () => {
     ['no profile and no patient row', 'patient', { profile: null }, { kind: 'reject', message: 'This email has no existing Ulvo account.' }],
     ['an unknown role', 'admin', { profile: 'admin' }, { kind: 'reject', message: 'This account type is not supported yet.' }],
   ])('%s', async (_name, role, opts, expected) => {
-    const { AppSettingsController } = await import('../../../core/config/app_settings_controller');
-    AppSettingsController.instance.locale = 'en';
     expect(await resolveAccount('u1', role, src(opts).s)).toEqual(expected);
   });
 

@@ -59,10 +59,10 @@ export async function resolveAccount(userId: string, screenRole: string, src: Ac
   if (role === 'patient') return { kind: 'patientHome' };
   if (role === 'doctor') {
     const doctor = await src.currentDoctor();
-    if (!doctor) throw new UserMessageError(AuthStrings.doctorProfileMissing);
+    if (!doctor) throw new UserMessageError(AppStrings.doctorProfileNotFound);
     const id = doctor['id'];
     const name = doctor['full_name'];
-    if (typeof id !== 'string') throw new UserMessageError(AuthStrings.doctorProfileMissing);
+    if (typeof id !== 'string') throw new UserMessageError(AppStrings.doctorProfileNotFound);
     // As the landing gate does: a doctor who loses the network right after signing in still has the clinic.
     await src.saveDoctor(doctor);
     return { kind: 'doctorHome', doctorId: id, fullName: typeof name === 'string' ? name : '' };

@@ -1,5 +1,4 @@
 import { AppStrings } from '../../../core/localization/app_strings';
-import { BookingStrings } from '../booking_strings';
 
 /** One fee line of the booking summary. */
 export interface FeeRow {
@@ -20,7 +19,7 @@ export interface FeeRow {
 export function bookingFeeRows(fee: number, baseFee: number | null | undefined, zuvoDiscount: number): FeeRow[] {
   const rows: FeeRow[] = [
     {
-      label: BookingStrings.consultationFee,
+      label: AppStrings.consultationFee,
       value: AppStrings.feeWithCurrency(baseFee ?? fee),
       struck: zuvoDiscount >= 1,
       emphasised: false,

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { RowDecodeError } from '../../../core/utils/row_reader';
 import { bookingFeeRows } from './booking_fee_rows';
@@ -37,8 +37,6 @@ describe('BookingRecord.fromMap', () => {
 });
 
 describe('bookingFeeRows', () => {
-  beforeEach(() => AppSettingsController.resetForTests());
-
   it.each<[string, number, number | undefined, number, [string, string, boolean, boolean][]]>([
     ['no discount', 25000, undefined, 0, [['Consultation fee', '25000 IQD', false, false]]],
     ['20% off 25000', 20000, 25000, 20, [['Consultation fee', '25000 IQD', true, false], ['Ulvo discount 20%', '20000 IQD', false, true]]],

@@ -43,7 +43,6 @@ beforeEach(async () => {
   const overlay = OverlayHost.instance;
   overlay.closeAll();
   for (let m = overlay.message; m; m = overlay.message) overlay.dismissMessage(m.id);
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
 });
 afterEach(() => vi.useRealTimers());

@@ -67,7 +67,7 @@ export function BookingScreen(props: BookingScreenProps): ReactNode {
 
   const confirm = async () => {
     if (!chosen) {
-      showMessage(BookingStrings.selectBookingDayFirst);
+      showMessage(AppStrings.selectBookingDayFirst);
       return;
     }
     if (sending.current) return;
@@ -90,7 +90,7 @@ export function BookingScreen(props: BookingScreenProps): ReactNode {
       if (!mounted.current) return;
       sending.current = false;
       setBusy(false);
-      showMessage(BookingStrings.cannotCreateBooking(friendlyError(e)));
+      showMessage(AppStrings.cannotCreateBooking(friendlyError(e)));
     }
   };
 
@@ -128,7 +128,7 @@ export function BookingScreen(props: BookingScreenProps): ReactNode {
 
       <Box data-testid="booking_summary" sx={{ mt: 1, px: 2, py: 1, borderRadius: '18px', bgcolor: 'background.paper', border: '1px solid', borderColor: 'divider' }}>
         <SummaryRow label={BookingStrings.doctor} value={props.doctorName} />
-        <SummaryRow label={BookingStrings.clinicName} value={props.clinicName} />
+        <SummaryRow label={AppStrings.clinicName} value={props.clinicName} />
         {bookingFeeRows(props.fee, props.baseFee, props.zuvoDiscount).map((r) => (
           <SummaryRow key={r.label} label={r.label} value={r.value} struck={r.struck} emphasised={r.emphasised} testId={r.key ?? 'booking_fee'} />
         ))}
@@ -138,7 +138,7 @@ export function BookingScreen(props: BookingScreenProps): ReactNode {
 
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', mt: 2, p: 1.5, borderRadius: '14px', bgcolor: 'action.hover' }}>
         <InfoOutlined color="primary" fontSize="small" sx={{ mt: 0.25 }} />
-        <Typography sx={{ fontSize: 13 }}>{BookingStrings.queueNumberAndTimeNote}</Typography>
+        <Typography sx={{ fontSize: 13 }}>{AppStrings.queueNumberAndTimeNote}</Typography>
       </Box>
 
       <Button

@@ -18,7 +18,6 @@ const row = {
 
 beforeEach(async () => {
   toDataURL.mockClear();
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
 });
 

@@ -120,7 +120,7 @@ export function BookingSuccessScreen({ booking }: { booking: BookingRecord }): R
         </TavikFadeSlide>
         <TavikFadeSlide delay={920} {...ENTRANCE}>
           <Button data-testid="booking_my_bookings" variant="contained" fullWidth onClick={toMyBookings} sx={{ mt: 3, height: 52, borderRadius: '16px' }}>
-            {BookingStrings.myBookings}
+            {AppStrings.myBookings}
           </Button>
         </TavikFadeSlide>
         <TavikFadeSlide delay={1010} {...ENTRANCE}>

@@ -179,7 +179,7 @@ export function MyBookingsScreen(): ReactNode {
   }, [state, tabs]);
 
   const reload = () => void state.load();
-  const title = state.member ? BookingStrings.bookingsOf(state.member.fullName) : BookingStrings.myBookings;
+  const title = state.member ? BookingStrings.bookingsOf(state.member.fullName) : AppStrings.myBookings;
   const actions = (
     <>
       <Tooltip title={BookingStrings.myLabBookings}>

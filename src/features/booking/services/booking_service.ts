@@ -28,7 +28,7 @@ const REFUSALS: Readonly<Record<string, () => string>> = {
   fee_changed: () => BookingStrings.feeChanged,
   day_out_of_range: () => BookingStrings.dayOutOfRange,
   day_off: () => BookingStrings.dayOff,
-  doctor_away: () => BookingStrings.doctorAway,
+  doctor_away: () => AppStrings.doctorAway,
   day_full: () => BookingStrings.dayFull,
   too_many_bookings: () => BookingStrings.tooManyBookings,
   booking_not_found: () => BookingStrings.bookingNotFound,

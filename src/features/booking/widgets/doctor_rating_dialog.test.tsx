@@ -5,7 +5,6 @@ import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
 import { showDoctorRatingDialog } from './doctor_rating_dialog';
 
 beforeEach(async () => {
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
   OverlayHost.instance.closeAll();
   render(<OverlayLayer />);

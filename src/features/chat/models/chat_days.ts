@@ -1,6 +1,5 @@
 import { AppStrings } from '../../../core/localization/app_strings';
 import { dayMonthYear, dayOnly, isoWeekday } from '../../../core/utils/calendar_days';
-import { ChatStrings } from '../chat_strings';
 
 /** Where one message stands among those before it. */
 export interface ChatPlace {
@@ -25,8 +24,8 @@ export function chatPlaces(messages: readonly { mine: boolean; createdAt: Date }
 
 /** A day's mark: "Today", "Yesterday" (the day of 24 hours ago), else its weekday and d/m/yyyy. */
 export function chatDayMark(day: Date, now: Date): string {
-  if (sameDay(day, now)) return ChatStrings.today;
-  if (sameDay(day, new Date(now.getTime() - 24 * 60 * 60 * 1000))) return ChatStrings.yesterday;
+  if (sameDay(day, now)) return AppStrings.today;
+  if (sameDay(day, new Date(now.getTime() - 24 * 60 * 60 * 1000))) return AppStrings.yesterday;
   const d = dayOnly(day);
   return `${AppStrings.weekday(isoWeekday(d))} ${dayMonthYear(d)}`;
 }

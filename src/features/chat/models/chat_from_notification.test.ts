@@ -4,7 +4,6 @@ import { chatFromNotification } from './chat_from_notification';
 import type { NotificationRow } from '../../notifications/models/notification_row';
 
 beforeEach(async () => {
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
 });
 

@@ -1,10 +1,9 @@
 import { textOf } from '../../../core/utils/row_reader';
 import { chatKindOf, type ChatKind, type ChatTarget } from './chat_kind';
 import { ChatStrings } from '../chat_strings';
+import { FROM_PREFIX } from './chat_values';
 import { isChatKind } from '../../notifications/models/notification_look';
 import type { NotificationRow } from '../../notifications/models/notification_row';
-
-const FROM_PREFIX = 'رسالة من ';
 
 function present(v: unknown): boolean {
   return v !== null && v !== undefined;

@@ -86,7 +86,6 @@ describe('chatClock', () => {
 
 describe('day marks and runs', () => {
   beforeEach(async () => {
-    AppSettingsController.resetForTests();
     await AppSettingsController.instance.setLocale('en');
   });
 

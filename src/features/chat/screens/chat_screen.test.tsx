@@ -53,7 +53,6 @@ beforeEach(async () => {
   device = createMemoryPlatform();
   device.images = { reencodeJpeg: async (bytes) => bytes };
   Platform.install(device);
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
   TavikPushService.resetForTests();
   ChatService.resetForTests();

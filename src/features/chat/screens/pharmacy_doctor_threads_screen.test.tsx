@@ -31,7 +31,6 @@ let rows: Record<string, unknown>[];
 beforeEach(async () => {
   vi.restoreAllMocks();
   Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
   AppQueryClient.resetForTests();
   installRoutes({ 'chat.pharmacy_doctor': eagerPage(Chat) });

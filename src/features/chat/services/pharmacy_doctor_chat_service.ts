@@ -4,10 +4,9 @@ import { maybeRow, rpc, singleRow, table, type Row } from '../../../core/service
 import { BackendError } from '../../../core/services/backend_error';
 import { textOf } from '../../../core/utils/row_reader';
 import { UserMessageError } from '../../../core/utils/user_message_error';
+import { DEFAULT_THREAD_SUBJECT } from '../models/chat_values';
 
 export const THREADS_TABLE = 'pharmacy_doctor_threads';
-/** A new thread's subject when none is given; Arabic in both languages, as the other side reads it. */
-export const DEFAULT_THREAD_SUBJECT = 'استفسار عن وصفة';
 const UNIQUE_VIOLATION = '23505';
 
 /** Signed out where an account is needed. */

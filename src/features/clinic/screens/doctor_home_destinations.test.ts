@@ -17,7 +17,6 @@ function page(request: RouteRequest | null): string | null {
 }
 
 beforeEach(async () => {
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
 });
 

@@ -77,7 +77,6 @@ beforeEach(async () => {
   device = createMemoryPlatform();
   Platform.install(device);
   device.viewport.resize(412);
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('ar');
   OverlayHost.instance.closeAll();
   AppQueryClient.resetForTests();

@@ -24,7 +24,7 @@ import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import VideoChatRounded from '@mui/icons-material/VideoChatRounded';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { AppStrings } from '../../../core/localization/app_strings';
+import { AppStrings, withoutDoctorTitle } from '../../../core/localization/app_strings';
 import type { RouteRequest } from '../../../core/navigation/app_routes';
 import { DeviceOffline, deviceOnline } from '../../../core/offline/connection_status';
 import { useMountedRef } from '../../../core/navigation/dialogs';
@@ -60,15 +60,10 @@ export interface DoctorHomeScreenProps {
 }
 
 const CARD_GAP = 12;
-// A name may start with the title the greeting already gives.
-const TITLES = ['د.', 'Dr.'];
 
 /** The name the greeting uses: the first word of the full name, after any doctor's title. */
 export function _greetingName(fullName: string): string {
-  let name = fullName.trim();
-  const title = TITLES.find((t) => name.startsWith(t));
-  if (title) name = name.slice(title.length);
-  return AppStrings.firstName(name);
+  return AppStrings.firstName(withoutDoctorTitle(fullName.trim()));
 }
 
 /** How many columns the cards stand in for the width they have. */
@@ -152,13 +147,13 @@ export function DoctorDashboard({ doctorId, fullName }: DoctorHomeScreenProps): 
     { key: 'queue', icon: GroupsRounded, title: S.patientQueue, subtitle: S.patientQueueSubtitle, accent: '#122C67', background: '#E4E9F4', badge: counts.queue, onTap: () => void openQueue() },
     { key: 'direct_orders', icon: SendRounded, title: S.directOrders, subtitle: S.directOrdersSubtitle, accent: '#A8385F', background: '#F4E2E8', badge: counts.orders, onTap: go(D.directOrders(doctor)) },
     { key: 'clinic_patients', icon: PeopleRounded, title: S.clinicPatients, subtitle: S.clinicPatientsSubtitle, accent: '#1E7F96', background: '#DEEEF2', onTap: go(D.clinicPatients(doctor)) },
-    { key: 'followups', icon: EventRepeatRounded, title: S.followups, subtitle: S.followupsSubtitle, accent: '#C88A1E', background: '#F7EBD6', onTap: go(D.followups(doctor)) },
+    { key: 'followups', icon: EventRepeatRounded, title: AppStrings.followups, subtitle: S.followupsSubtitle, accent: '#C88A1E', background: '#F7EBD6', onTap: go(D.followups(doctor)) },
     { key: 'secretaries', icon: PersonAddRounded, title: S.secretary, subtitle: S.secretarySubtitle, accent: '#7650A8', background: '#EBE4F4', onTap: go(D.secretaries(doctor)) },
     { key: 'visitors_log', icon: FactCheckRounded, title: S.visitorsLogTitle, subtitle: S.visitorsLogSubtitle, accent: '#2F6FA8', background: '#E0EAF4', onTap: go(D.visitorsLog(doctor)) },
     { key: 'finance', icon: AccountBalanceWalletRounded, title: S.financeTitle, subtitle: S.financeSubtitle, accent: '#1E8A5F', background: '#DDF0E7', onTap: go(D.finance(doctor)) },
     { key: 'insurance', icon: HealthAndSafetyRounded, title: S.insuranceCompanies, subtitle: S.insuranceCompaniesSubtitle, accent: '#B4691F', background: '#F5EADB', onTap: go(D.insurance(doctor)) },
     { key: 'interest', icon: TrendingUpRounded, title: S.patientInterest, subtitle: S.patientInterestSubtitle, accent: '#9A7A2E', background: '#F6EFDD', onTap: go(D.interest(doctor)) },
-    { key: 'consultations', icon: VideoChatRounded, title: S.remoteConsultations, subtitle: S.consultDoctorSubtitle, accent: '#0F766E', background: '#DCF0EE', onTap: go(D.consultations()) },
+    { key: 'consultations', icon: VideoChatRounded, title: AppStrings.remoteConsultations, subtitle: S.consultDoctorSubtitle, accent: '#0F766E', background: '#DCF0EE', onTap: go(D.consultations()) },
     { key: 'discount', icon: SellRounded, title: S.docDiscountTitle, subtitle: S.docDiscountSubtitle, accent: '#C0392F', background: '#F6E0DE', onTap: go(D.discount(doctor)) },
   ];
   const columns = _cardColumns(size.width, settings.tabletMode);
@@ -231,11 +226,11 @@ const page = (request: RouteRequest) => () => <RouteView request={request} />;
 function DoctorDesktopHome({ doctorId, fullName, compact }: DoctorHomeScreenProps & { compact: boolean }): ReactNode {
   const doctor: HomeDoctor = { doctorId, fullName };
   const destinations: TavikShellDestination[] = [
-    { icon: DashboardRounded, label: S.navHome },
+    { icon: DashboardRounded, label: AppStrings.navHome },
     { icon: GroupsRounded, label: S.patientQueue, builder: page(D.queue(doctor)) },
     { icon: SendRounded, label: S.directOrders, builder: page(D.directOrders(doctor)) },
     { icon: PeopleRounded, label: S.clinicPatients, builder: page(D.clinicPatients(doctor)) },
-    { icon: EventRepeatRounded, label: S.followups, builder: page(D.followups(doctor)) },
+    { icon: EventRepeatRounded, label: AppStrings.followups, builder: page(D.followups(doctor)) },
     { icon: PersonAddRounded, label: S.secretary, builder: page(D.secretaries(doctor)) },
     { icon: FactCheckRounded, label: S.visitorsLogTitle, builder: page(D.visitorsLog(doctor)) },
     { icon: AccountBalanceWalletRounded, label: S.financeTitle, builder: page(D.finance(doctor)) },

@@ -55,7 +55,6 @@ const rpcNames = () => backend.calls.map(([n]) => n);
 
 beforeEach(async () => {
   Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('ar');
   OverlayHost.instance.closeAll();
   shown = [];

@@ -63,7 +63,6 @@ const booking = (id: string, n: number | null, name: string | null, extra: Row =
 
 beforeEach(async () => {
   Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('ar');
   AppQueryClient.resetForTests();
   queue.answers.clear();

@@ -39,7 +39,6 @@ const service = DoctorSecretaryService.instance;
 
 beforeEach(async () => {
   Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
   backend.answer = null;
   backend.calls = [];

@@ -1,10 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { AppStrings } from '../../../core/localization/app_strings';
 import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { ReportHero, formatDinar, shortDate } from './report_widgets';
-
-beforeEach(() => AppSettingsController.resetForTests());
 
 describe('report money and dates', () => {
   it.each<[number, string, string]>([

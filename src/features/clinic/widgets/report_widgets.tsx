@@ -17,7 +17,7 @@ export function reportNumberFormat(): Intl.NumberFormat {
 
 /** Money as every report writes it: "1,000 IQD" / "1,000 د.ع". */
 export function formatDinar(amount: number): string {
-  return `${reportNumberFormat().format(amount)} ${AppStrings.reportCurrency}`;
+  return `${reportNumberFormat().format(amount)} ${AppStrings.currency}`;
 }
 
 /** The day of the month and the month number, without zero-filling: the fifth of March is 5/3. */

@@ -2,6 +2,7 @@
 // kept on the device), and the issuer block they make.
 import { textOf, type Row } from '../../../core/utils/row_reader';
 import type { LetterheadIssuer } from '../../../printing/zuvo_letterhead';
+import { PadIssuerArabic } from '../clinic_offline_strings';
 
 /** The doctor's letterhead details: ten texts, each trimmed, "" when missing. */
 export class DoctorPadDoctor {
@@ -39,12 +40,12 @@ export class DoctorPadPrintService {
   issuerOf(doctor: DoctorPadDoctor): LetterheadIssuer {
     const place = nonEmpty(doctor.governorate, doctor.address).join(' - ');
     return {
-      name: doctor.fullName === '' ? 'الطبيب' : doctor.fullName,
+      name: doctor.fullName === '' ? PadIssuerArabic.doctor : doctor.fullName,
       subtitle: nonEmpty(doctor.specialty, doctor.subspecialty).join(' • '),
       description: doctor.certificates,
       location: nonEmpty(doctor.clinicName, place).join('\n'),
-      phone: nonEmpty(doctor.phone, doctor.clinicNumber === '' ? '' : `رقم العيادة: ${doctor.clinicNumber}`).join('\n'),
-      hours: nonEmpty('الحجز عبر تطبيق أولفو', doctor.workingHours).join('\n'),
+      phone: nonEmpty(doctor.phone, doctor.clinicNumber === '' ? '' : PadIssuerArabic.clinicNumber(doctor.clinicNumber)).join('\n'),
+      hours: nonEmpty(PadIssuerArabic.bookThroughApp, doctor.workingHours).join('\n'),
     };
   }
 }

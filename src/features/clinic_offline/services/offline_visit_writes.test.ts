@@ -86,7 +86,6 @@ async function waiting(...entries: [string, string, Record<string, unknown>?][])
 beforeEach(async () => {
   device = createMemoryPlatform();
   Platform.install(device);
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
   OfflineVault.resetForTests();
   VisitOutbox.resetForTests();

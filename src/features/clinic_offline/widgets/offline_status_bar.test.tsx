@@ -36,7 +36,6 @@ const rows = () => [...document.querySelectorAll('[data-key="refused_work_row"]'
 async function setup(lang: 'en' | 'ar'): Promise<void> {
   device = createMemoryPlatform();
   Platform.install(device);
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale(lang);
   OfflineVault.resetForTests();
   VisitOutbox.resetForTests();

@@ -112,7 +112,7 @@ function ReceiptDialog({ url, close }: { url: string; close: () => void }): Reac
         {url === '' ? <CircularProgress /> : <ZoomablePicture url={url} />}
       </DialogContent>
       <DialogActions>
-        <Button data-testid="consult_receipt_close" onClick={close}>{S.close}</Button>
+        <Button data-testid="consult_receipt_close" onClick={close}>{AppStrings.close}</Button>
       </DialogActions>
     </Dialog>
   );

@@ -18,6 +18,7 @@ import { ConsultationsStrings as S } from '../consultations_strings';
 import { consultAmount, type ConsultDoctor } from '../models/consultation';
 import { consultationsChanged, consultQueries } from '../services/consult_queries';
 import { openRequestSheet } from './request_sheet';
+import { AppStrings } from '../../../core/localization/app_strings';
 
 const NAVY = '#122C67';
 
@@ -37,7 +38,7 @@ function DoctorCard({ d, onTap }: { d: ConsultDoctor; onTap: () => void }): Reac
         </Box>
         <Box sx={{ textAlign: 'center' }}>
           <Box sx={{ fontWeight: 800, color: NAVY }}>{consultAmount(d.fee)}</Box>
-          <Box sx={{ fontSize: 12, color: look.onSurfaceVariant }}>{S.iqd}</Box>
+          <Box sx={{ fontSize: 12, color: look.onSurfaceVariant }}>{AppStrings.currency}</Box>
         </Box>
       </Box>
     </TavikSectionCard>
@@ -63,8 +64,8 @@ export function ConsultDoctorsScreen(): ReactNode {
   };
 
   const actions = (
-    <Tooltip title={S.myConsultations}>
-      <IconButton data-testid="consult_open_mine" aria-label={S.myConsultations} onClick={() => void nav.openRoute('consultations.mine', {})}>
+    <Tooltip title={AppStrings.myConsultations}>
+      <IconButton data-testid="consult_open_mine" aria-label={AppStrings.myConsultations} onClick={() => void nav.openRoute('consultations.mine', {})}>
         <ForumOutlined />
       </IconButton>
     </Tooltip>
@@ -91,7 +92,7 @@ export function ConsultDoctorsScreen(): ReactNode {
   }
 
   return (
-    <AuthScaffold title={S.doctorsTitle} actions={actions} barSurface="page" pageKey="consult_doctors_screen" maxWidth={720}>
+    <AuthScaffold title={AppStrings.consultTitle} actions={actions} barSurface="page" pageKey="consult_doctors_screen" maxWidth={720}>
       {body}
     </AuthScaffold>
   );

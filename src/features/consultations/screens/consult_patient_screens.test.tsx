@@ -31,7 +31,6 @@ beforeEach(async () => {
   vi.restoreAllMocks();
   device = createMemoryPlatform();
   Platform.install(device);
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
   AppQueryClient.resetForTests();
   ConsultService.resetForTests();

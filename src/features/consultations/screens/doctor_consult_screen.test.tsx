@@ -28,7 +28,6 @@ let service: ConsultService;
 beforeEach(async () => {
   vi.restoreAllMocks();
   Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
   AppQueryClient.resetForTests();
   ConsultService.resetForTests();

@@ -25,6 +25,7 @@ import { consultReason } from '../services/consult_reason';
 import { ConsultService } from '../services/consult_service';
 import { ConsultStatusPill } from '../widgets/consult_status_pill';
 import { askNote, showReceipt } from './consult_dialogs';
+import { AppStrings } from '../../../core/localization/app_strings';
 
 const NAVY = '#122C67';
 
@@ -35,9 +36,9 @@ const termsQuery = () => serverRead(['consultations', 'terms'], () => ConsultSer
 export function patientFacts(c: Consultation, now: Date = new Date()): string {
   const parts: string[] = [];
   const age = c.patientBirthDate ? ageInYears(c.patientBirthDate, now) : null;
-  if (age !== null) parts.push(S.years(age));
-  if (c.patientGender === 'female') parts.push(S.female);
-  else if (c.patientGender !== '') parts.push(S.male);
+  if (age !== null) parts.push(AppStrings.doctorYears(age));
+  if (c.patientGender === 'female') parts.push(AppStrings.female);
+  else if (c.patientGender !== '') parts.push(AppStrings.male);
   parts.push(S.consultFee(consultAmount(c.fee)));
   return parts.join(' · ');
 }
@@ -126,7 +127,7 @@ function TermsTab({ form, setForm }: { form: TermsForm; setForm: (change: (f: Te
     try {
       await ConsultService.instance.saveTerms(terms);
       await replaceAnswer(termsQuery().queryKey, terms);
-      showMessage(S.saved);
+      showMessage(AppStrings.saved);
     } catch (e) {
       showMessage(consultReason(e));
     } finally {
@@ -155,7 +156,7 @@ function TermsTab({ form, setForm }: { form: TermsForm; setForm: (change: (f: Te
         helperText={S.whatsappHelp}
         slotProps={{ htmlInput: { 'data-testid': 'consult_whatsapp', inputMode: 'tel', dir: 'ltr' } }}
       />
-      <Button fullWidth variant="contained" data-testid="consult_save" disabled={saving} onClick={() => void save()} sx={{ bgcolor: NAVY, py: 1.25 }}>{S.save}</Button>
+      <Button fullWidth variant="contained" data-testid="consult_save" disabled={saving} onClick={() => void save()} sx={{ bgcolor: NAVY, py: 1.25 }}>{AppStrings.save}</Button>
       <Box sx={{ textAlign: 'center', fontSize: 12, color: look.onSurfaceVariant }}>{S.doctorMoneyNote}</Box>
     </Box>
   );
@@ -233,7 +234,7 @@ export function DoctorConsultScreen(): ReactNode {
   }
 
   return (
-    <AuthScaffold title={S.doctorTitle} barSurface="page" pageKey="doctor_consult_screen" maxWidth={720}>
+    <AuthScaffold title={AppStrings.remoteConsultations} barSurface="page" pageKey="doctor_consult_screen" maxWidth={720}>
       <Tabs value={tab} onChange={(_e, v: number) => setTab(v)} variant="fullWidth" sx={{ mb: 2 }}>
         <Tab label={S.tabRequests} data-testid="consult_tab_requests" />
         <Tab label={S.tabTerms} data-testid="consult_tab_terms" />

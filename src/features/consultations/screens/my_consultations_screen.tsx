@@ -21,6 +21,7 @@ import { consultQueries } from '../services/consult_queries';
 import { consultReason } from '../services/consult_reason';
 import { ConsultService } from '../services/consult_service';
 import { ConsultStatusPill } from '../widgets/consult_status_pill';
+import { AppStrings } from '../../../core/localization/app_strings';
 
 const NAVY = '#122C67';
 const WHATSAPP_GREEN = '#1FA855';
@@ -60,8 +61,8 @@ function PayBox({ c }: { c: Consultation }): ReactNode {
         >
           {number}
         </Box>
-        <Tooltip title={S.copyNumber}>
-          <IconButton data-testid={`consult_copy_${c.id}`} aria-label={S.copyNumber} onClick={() => void copy()} sx={{ color: '#3D2E0A' }}>
+        <Tooltip title={AppStrings.consultCopy}>
+          <IconButton data-testid={`consult_copy_${c.id}`} aria-label={AppStrings.consultCopy} onClick={() => void copy()} sx={{ color: '#3D2E0A' }}>
             <ContentCopyRounded />
           </IconButton>
         </Tooltip>
@@ -189,7 +190,7 @@ export function MyConsultationsScreen(): ReactNode {
   }
 
   return (
-    <AuthScaffold title={S.myConsultations} barSurface="page" pageKey="my_consultations_screen" maxWidth={720}>
+    <AuthScaffold title={AppStrings.myConsultations} barSurface="page" pageKey="my_consultations_screen" maxWidth={720}>
       {body}
     </AuthScaffold>
   );

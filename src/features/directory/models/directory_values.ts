@@ -12,6 +12,9 @@ export const DIRECTORY_SPECIALTIES: readonly string[] = [
 /** The 18 governorates, as stored, in the order the directory's picker lists them. */
 export const DIRECTORY_GOVERNORATES: readonly string[] = AppStrings.governorateNames;
 
+/** The weekdays as the doctors' holidays store them, 1 Monday … 7 Sunday. */
+export const STORED_WEEKDAYS: readonly string[] = ['الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت', 'الأحد'];
+
 /** The value that stands for every specialty; never sent to the backend. */
 export const ALL_SPECIALTIES = 'الكل';
 

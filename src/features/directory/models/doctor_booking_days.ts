@@ -3,9 +3,7 @@
 import { addDays, daysBetween, isoWeekday } from '../../../core/utils/calendar_days';
 import type { DoctorProfile } from './doctor_page_values';
 import { profileTexts } from './doctor_page_values';
-
-/** The weekdays as the doctors' holidays store them, 1 Monday … 7 Sunday. */
-const STORED_WEEKDAYS = ['الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت', 'الأحد'];
+import { STORED_WEEKDAYS } from './directory_values';
 
 export const STRIP_DAYS = 14;
 /** The first working day is chosen among today and the six days after it. */

@@ -20,8 +20,8 @@ export function listLines(text: string): string[] {
  */
 export function consultationFeeLine(price: DoctorPrice): string | null {
   if (price.fee <= 0) return null;
-  if (price.discount < 1) return `${DirectoryStrings.consultationFee}: ${AppStrings.feeWithCurrency(price.fee)}`;
-  return `${DirectoryStrings.consultationFee}: ${AppStrings.feeWithCurrency(price.discountedFee)} (${AppStrings.zuvoDiscountPercent(price.discount)})`;
+  if (price.discount < 1) return `${AppStrings.consultationFee}: ${AppStrings.feeWithCurrency(price.fee)}`;
+  return `${AppStrings.consultationFee}: ${AppStrings.feeWithCurrency(price.discountedFee)} (${AppStrings.zuvoDiscountPercent(price.discount)})`;
 }
 
 /** What the clinic section reads, each already taken from the profile before the row. */

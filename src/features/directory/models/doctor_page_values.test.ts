@@ -4,7 +4,6 @@ import { bookingFee, clinicPoint, doctorPrice, pageValue, practiceYears, ratingO
 import { clinicLines, consultationFeeLine, listLines } from './doctor_details_values';
 
 beforeEach(async () => {
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
 });
 

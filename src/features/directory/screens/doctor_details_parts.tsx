@@ -10,6 +10,7 @@ import { TavikAccents } from '../../../core/theme/tavik_theme';
 import { TavikFadeSlide } from '../../../core/widgets/tavik_fade_slide';
 import type { TavikIcon } from '../../../core/widgets/zuvo_icon_badge';
 import { DirectoryStrings } from '../directory_strings';
+import { AppStrings } from '../../../core/localization/app_strings';
 
 const EXPAND_MS = 260;
 const TEXT_SIZE = 15;
@@ -21,7 +22,7 @@ export const CHIPS_SHOWN = 8;
 function ToggleButton({ open, onClick, testId }: { open: boolean; onClick: () => void; testId: string }): ReactNode {
   return (
     <Button data-testid={testId} size="small" onClick={onClick} sx={{ mt: 0.5, px: 0.5, minWidth: 0, fontWeight: 800 }}>
-      {open ? DirectoryStrings.showLess : DirectoryStrings.doctorInfoReadMore}
+      {open ? AppStrings.showLess : DirectoryStrings.doctorInfoReadMore}
     </Button>
   );
 }

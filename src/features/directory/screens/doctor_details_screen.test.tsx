@@ -45,7 +45,6 @@ beforeEach(async () => {
   profile.mockReset();
   AppQueryClient.resetForTests();
   installRoutes({ 'directory.profile': eagerPage(({ doctor }) => <div data-testid="profile_stub">{String(doctor.doctor_id)}</div>) });
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
 });
 

@@ -127,7 +127,7 @@ export function DoctorProfileScreen({ doctor }: { doctor: Row }): ReactNode {
 
   const book = async () => {
     if (!chosen) {
-      showMessage(DirectoryStrings.selectBookingDayFirst);
+      showMessage(AppStrings.selectBookingDayFirst);
       return;
     }
     if (sending.current) return;
@@ -150,7 +150,7 @@ export function DoctorProfileScreen({ doctor }: { doctor: Row }): ReactNode {
       if (!mounted.current) return;
       sending.current = false;
       setBusy(false);
-      showMessage(DirectoryStrings.cannotCreateBooking(friendlyError(e)));
+      showMessage(AppStrings.cannotCreateBooking(friendlyError(e)));
     }
   };
 
@@ -166,7 +166,7 @@ export function DoctorProfileScreen({ doctor }: { doctor: Row }): ReactNode {
       <Box sx={{ px: 2, mt: 3 }}>
         <Typography component="h2" sx={{ fontWeight: 900, fontSize: 19 }}>{DirectoryStrings.doctorSelectDate}</Typography>
         {away ? (
-          <Typography data-testid="doctor_away" sx={{ mt: 1.5, color: AMBER, fontWeight: 800 }}>{note || DirectoryStrings.doctorAway}</Typography>
+          <Typography data-testid="doctor_away" sx={{ mt: 1.5, color: AMBER, fontWeight: 800 }}>{note || AppStrings.doctorAway}</Typography>
         ) : (
           <>
             <Box data-testid="doctor_months" sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
@@ -197,7 +197,7 @@ export function DoctorProfileScreen({ doctor }: { doctor: Row }): ReactNode {
             </Box>
           </>
         )}
-        <Typography color="text.secondary" sx={{ fontSize: 12.5, mt: 1 }}>{DirectoryStrings.queueNumberAndTimeNote}</Typography>
+        <Typography color="text.secondary" sx={{ fontSize: 12.5, mt: 1 }}>{AppStrings.queueNumberAndTimeNote}</Typography>
 
         {(about || certificates) && (
           <Box data-testid="doctor_about" sx={{ mt: 3 }}>

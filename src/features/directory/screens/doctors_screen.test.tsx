@@ -24,7 +24,6 @@ beforeEach(async () => {
     { directory_id: 1, full_name: 'Dr One', is_registered: false, total_count: 2 },
     { directory_id: 2, full_name: 'Dr Two', is_registered: false, total_count: 2 },
   ]);
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
 });
 

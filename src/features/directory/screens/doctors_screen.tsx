@@ -110,7 +110,7 @@ export function DoctorsScreen(presets: DoctorsScreenProps): ReactNode {
     const value = await showAppDialog<string>((close) => (
       <PickerSheet
         title={DirectoryStrings.selectSpecialtyTitle}
-        allLabel={DirectoryStrings.all}
+        allLabel={AppStrings.all}
         allIcon={<Apps />}
         values={DIRECTORY_SPECIALTIES}
         current={c.specialty}
@@ -192,7 +192,7 @@ export function DoctorsScreen(presets: DoctorsScreenProps): ReactNode {
             }}
           />
           <Box sx={{ display: 'flex', gap: 1, mt: 1.5, overflowX: 'auto', pb: 0.5 }}>
-            <FilterPill testId="doctors_all" icon={<Apps />} label={DirectoryStrings.all} selected={allChosen} onClick={() => c.chooseSpecialty(ALL_SPECIALTIES)} />
+            <FilterPill testId="doctors_all" icon={<Apps />} label={AppStrings.all} selected={allChosen} onClick={() => c.chooseSpecialty(ALL_SPECIALTIES)} />
             <FilterPill
               testId="doctors_specialty"
               icon={<MedicalServices />}

@@ -6,7 +6,6 @@ import { doctorCardLink, doctorShareText } from './doctor_share';
 
 beforeEach(() => {
   Platform.install(createMemoryPlatform('https://ulvo.test'));
-  AppSettingsController.resetForTests();
 });
 
 const full = {

@@ -45,7 +45,6 @@ beforeEach(async () => {
   clinicPoint.mockReset();
   logInterest.mockReset().mockResolvedValue(undefined);
   opened.length = 0;
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
 });
 

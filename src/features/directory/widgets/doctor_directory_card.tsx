@@ -167,12 +167,12 @@ export function DoctorDirectoryCard({ doctor }: { doctor: Row }): ReactNode {
   const statusColor = v.registered ? REGISTERED_GREEN : LISTING_RED;
   const details: [string, string][] = [
     [DirectoryStrings.exactSpecialty, v.subspecialty],
-    [DirectoryStrings.clinicName, v.clinicName],
+    [AppStrings.clinicName, v.clinicName],
     [DirectoryStrings.address, v.address],
     [DirectoryStrings.phoneNumber, v.phone],
     [DirectoryStrings.workingHoursLabel, v.workingHours],
   ];
-  if (v.registered) details.push([DirectoryStrings.consultationFee, AppStrings.feeWithCurrency(v.fee)]);
+  if (v.registered) details.push([AppStrings.consultationFee, AppStrings.feeWithCurrency(v.fee)]);
   if (v.registered && v.zuvoDiscount > 0) details.push([AppStrings.zuvoDiscountPercent(v.zuvoDiscount), AppStrings.feeWithCurrency(v.zuvoFee)]);
   const stop = (e: SyntheticEvent) => e.stopPropagation();
 

@@ -16,7 +16,6 @@ const hearts = () => screen.getAllByTestId('favorite_120');
 beforeEach(async () => {
   rpc.mockReset();
   FavoriteDoctors.resetForTests();
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
 });
 

@@ -15,7 +15,6 @@ const { AddFamilyMemberScreen } = await import('./add_family_member_screen');
 
 beforeEach(async () => {
   Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
 });
 

@@ -5,7 +5,6 @@ import { memberFormErrors, type MemberForm } from './add_family_member_screen';
 const filled: MemberForm = { fullName: 'Ali', birthDate: '2016-03-07', gender: 'male', relationship: 'child', governorate: 'بغداد' };
 
 beforeEach(async () => {
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
 });
 

@@ -47,7 +47,6 @@ function mount(home: () => ReactNode) {
 
 beforeEach(async () => {
   Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
   OverlayHost.instance.closeAll();
   FamilyService.resetForTests();

@@ -56,7 +56,6 @@ async function open(identity: string | null, privacyAnswer: unknown) {
 
 beforeEach(async () => {
   Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
   OverlayHost.instance.closeAll();
   FamilyService.resetForTests();

@@ -237,7 +237,7 @@ function CurrentPatientCard({ name }: { name: string | null }): ReactNode {
         <Person />
       </Avatar>
       <Box sx={{ minWidth: 0, overflow: 'hidden' }}>
-        <Typography sx={{ opacity: 0.8, fontSize: 13 }}>{FamilyStrings.currentPatient}</Typography>
+        <Typography sx={{ opacity: 0.8, fontSize: 13 }}>{AppStrings.currentPatient}</Typography>
         <Typography key={name ?? '—'} data-testid="current_patient_name" noWrap sx={{ fontWeight: 800, fontSize: 20, animation: `${nameIn} 380ms ease-out` }}>
           {name ?? '—'}
         </Typography>
@@ -310,7 +310,7 @@ export function FamilySwitcherScreen(): ReactNode {
           showMessage(e instanceof BackendError && e.is('family_needs_a_guardian') ? FamilyStrings.familyNeedsGuardian : friendlyError(e));
         }}
         onPinRemoved={() => {
-          if (mounted.current) showMessage(FamilyStrings.pinRemoved);
+          if (mounted.current) showMessage(AppStrings.pinRemoved);
         }}
       />
     ));
@@ -327,8 +327,8 @@ export function FamilySwitcherScreen(): ReactNode {
       maxWidth={720}
       title={AppStrings.serviceFamily}
       actions={
-        <Tooltip title={FamilyStrings.addMember}>
-          <IconButton data-testid="family_add_member" aria-label={FamilyStrings.addMember} onClick={() => void addMember()}>
+        <Tooltip title={AppStrings.addMember}>
+          <IconButton data-testid="family_add_member" aria-label={AppStrings.addMember} onClick={() => void addMember()}>
             <PersonAdd />
           </IconButton>
         </Tooltip>

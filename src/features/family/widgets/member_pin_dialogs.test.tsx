@@ -27,7 +27,6 @@ async function type(id: string, value: string) {
 
 beforeEach(async () => {
   Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
   OverlayHost.instance.closeAll();
   FamilyPrivacyService.resetForTests();

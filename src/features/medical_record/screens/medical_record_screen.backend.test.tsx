@@ -60,7 +60,6 @@ afterAll(async () => {
 
 beforeEach(async () => {
   Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
   OverlayHost.instance.closeAll();
   FamilyService.resetForTests();

@@ -3,7 +3,6 @@ import { AppSettingsController } from '../../../core/config/app_settings_control
 import { NOTIFICATION_SOURCES, NotificationLook } from './notification_look';
 
 beforeEach(async () => {
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
 });
 

@@ -1,5 +1,6 @@
 import { AppStrings } from '../../../core/localization/app_strings';
 import { NotificationsStrings as S } from '../notifications_strings';
+import { APP_TITLE_WORD, CRITICAL_VALUE_WORDS } from './notification_values';
 
 /** The party or area a notification comes from. */
 export const NOTIFICATION_SOURCES = ['chat', 'doctor', 'laboratory', 'pharmacy', 'radiology', 'sonar', 'booking', 'patient', 'followup', 'other'] as const;
@@ -37,7 +38,7 @@ export function isChatKind(type: string): boolean {
 
 /** A title that says the booking came through the app. */
 function appTitle(title: string): boolean {
-  return title.includes('التطبيق') || title.toLowerCase().includes('app');
+  return title.includes(APP_TITLE_WORD) || title.toLowerCase().includes('app');
 }
 
 const LAB = '#B4691F';
@@ -78,7 +79,7 @@ export class NotificationLook {
     if (type === 'lab_order_new') {
       return appTitle(title) ? L('patient', S.notifKindLabBooking, 'event_available', LAB) : L('doctor', S.notifKindLabOrder, 'science', LAB);
     }
-    if (labResult && title.includes('قيمة حرجة')) return L('laboratory', AppStrings.labCriticalValue, 'warning', '#C0392F');
+    if (labResult && title.includes(CRITICAL_VALUE_WORDS)) return L('laboratory', AppStrings.labCriticalValue, 'warning', '#C0392F');
     if (labResult) return L('laboratory', S.notifKindLabResult, 'task_alt', LAB);
     if (type === 'radiology_order_new') {
       return appTitle(title) ? L('patient', S.notifKindBookedFromApp, 'event_available', RADIOLOGY) : L('doctor', S.notifKindRadiologyOrder, 'monitor_heart', RADIOLOGY);
@@ -90,7 +91,7 @@ export class NotificationLook {
     if (type === 'sonar_order_completed' || type === 'sonar_result_new') return L('sonar', S.notifKindSonarResult, 'graphic_eq', SONAR);
     if (type === 'booking_new') return L('booking', S.notifKindBooking, 'calendar_month', '#2F5DA8');
     if (type === 'queue_patient_new') return L('patient', S.notifKindQueue, 'groups_2', NAVY);
-    if (type === 'consult_update') return L('doctor', S.consultTitle, 'forum_outlined', NAVY);
+    if (type === 'consult_update') return L('doctor', AppStrings.consultTitle, 'forum_outlined', NAVY);
     if (type === 'period_reminder') return L('followup', S.notifKindPeriod, 'water_drop', '#C0506F');
     if (type === 'vaccine_reminder') return L('followup', S.notifKindVaccine, 'vaccines', NAVY);
     if (type === 'followup_reminder') return L('followup', S.notifKindFollowup, 'event_repeat', '#BE9B4E');

@@ -7,7 +7,6 @@ beforeAll(() => {
   process.env.TZ = 'Asia/Baghdad';
 });
 beforeEach(async () => {
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
 });
 

@@ -19,8 +19,8 @@ function sameDay(a: Date, b: Date): boolean {
 export function dayLabel(createdAt: string | null, now: Date): string {
   const at = instantOf(createdAt);
   if (at === null) return '';
-  if (sameDay(at, now)) return S.today;
-  if (sameDay(at, new Date(now.getTime() - DAY_MS))) return S.yesterday;
+  if (sameDay(at, now)) return AppStrings.today;
+  if (sameDay(at, new Date(now.getTime() - DAY_MS))) return AppStrings.yesterday;
   if (Math.trunc((now.getTime() - at.getTime()) / DAY_MS) >= 7) return S.earlier;
   return `${AppStrings.weekday(isoWeekday(at))} ${at.getDate()}/${at.getMonth() + 1}`;
 }

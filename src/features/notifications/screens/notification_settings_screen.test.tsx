@@ -37,7 +37,6 @@ beforeEach(async () => {
   vi.restoreAllMocks();
   device = createMemoryPlatform();
   Platform.install(device);
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
   OverlayHost.instance.closeAll();
   for (let m = OverlayHost.instance.message; m; m = OverlayHost.instance.message) OverlayHost.instance.dismissMessage(m.id);

@@ -114,7 +114,7 @@ export function NotificationSettingsScreen(): ReactNode {
   }
 
   return (
-    <AuthScaffold title={S.notificationSettings} pageKey="notification_settings_screen" maxWidth={620}>
+    <AuthScaffold title={AppStrings.notificationSettings} pageKey="notification_settings_screen" maxWidth={620}>
       {body}
     </AuthScaffold>
   );

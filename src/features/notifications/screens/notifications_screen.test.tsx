@@ -79,7 +79,6 @@ async function open(options: { identity?: string } = {}) {
 beforeEach(async () => {
   vi.restoreAllMocks();
   Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
   OverlayHost.instance.closeAll();
   AppQueryClient.resetForTests();

@@ -169,8 +169,8 @@ export function NotificationsScreen({ router }: { router: NotificationRouter }):
           </IconButton>
         </Tooltip>
       ) : null}
-      <Tooltip title={S.notificationSettings}>
-        <IconButton data-testid="notif_settings" aria-label={S.notificationSettings} onClick={() => void openSettings()}>
+      <Tooltip title={AppStrings.notificationSettings}>
+        <IconButton data-testid="notif_settings" aria-label={AppStrings.notificationSettings} onClick={() => void openSettings()}>
           <SettingsRounded />
         </IconButton>
       </Tooltip>
@@ -189,7 +189,7 @@ export function NotificationsScreen({ router }: { router: NotificationRouter }):
         <Box sx={{ minHeight: '70vh' }} {...pull}>
           {rows.length > 0 ? (
             <Box sx={{ display: 'flex', gap: 1, mb: 1.5 }}>
-              <Chip data-testid="notif_all" label={S.all} color={unreadOnly ? 'default' : 'primary'} variant={unreadOnly ? 'outlined' : 'filled'} onClick={() => setUnreadOnly(false)} />
+              <Chip data-testid="notif_all" label={AppStrings.all} color={unreadOnly ? 'default' : 'primary'} variant={unreadOnly ? 'outlined' : 'filled'} onClick={() => setUnreadOnly(false)} />
               <Chip
                 data-testid="notif_unread"
                 label={unread > 0 ? `${S.unread} (${unread})` : S.unread}

@@ -4,7 +4,7 @@ import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import type { PushMessage } from '../../../core/platform/platform_types';
 import { SupabaseBootstrap } from '../../../core/services/supabase_bootstrap';
-import { DOSE_CHANNEL, MAIN_CHANNEL, TavikPushService, noticeId } from './tavik_push_service';
+import { TavikPushService, doseChannel, mainChannel, noticeId } from './tavik_push_service';
 
 type AuthCallback = (event: string, session: unknown) => void;
 
@@ -69,7 +69,7 @@ describe('foreground messages', () => {
     await deliver(chat('first', 'm1'), chat('second', 'm2'), chat('third', 'm3'));
     expect(device.notifications.shown).toHaveLength(1);
     const [n] = device.notifications.shown;
-    expect(n).toMatchObject({ body: 'third', tag: 'chat_ORD-7', id: noticeId('chat_ORD-7'), channel: MAIN_CHANNEL, icon: 'ic_stat_zuvo' });
+    expect(n).toMatchObject({ body: 'third', tag: 'chat_ORD-7', id: noticeId('chat_ORD-7'), channel: mainChannel(), icon: 'ic_stat_zuvo' });
     expect(JSON.parse(n.data?.payload ?? '')).toEqual({ notification_type: 'lab_chat_message', order_id: 'ORD-7' });
   });
 
@@ -91,8 +91,8 @@ describe('foreground messages', () => {
 
   it('puts a dose reminder on the treatment channel with the highest importance', async () => {
     await deliver({ messageId: 'dose', notification: { title: 'جرعة', body: 'الآن' }, data: { notification_type: 'prescription_dose_due' } });
-    expect(device.notifications.shown[0]).toMatchObject({ channel: DOSE_CHANNEL, tag: `zuvo_treatments_${noticeId('dose')}` });
-    expect(DOSE_CHANNEL.importance).toBe('max');
+    expect(device.notifications.shown[0]).toMatchObject({ channel: doseChannel(), tag: `zuvo_treatments_${noticeId('dose')}` });
+    expect(doseChannel().importance).toBe('max');
   });
 
   it('shows a message again with the application icon when the status icon fails', async () => {

@@ -1,5 +1,6 @@
 import type { Session } from '@supabase/supabase-js';
 import { AppConfig } from '../../../core/config/app_config';
+import { AppStrings } from '../../../core/localization/app_strings';
 import { Platform, debugLog } from '../../../core/platform/platform';
 import type { LocalNotice, NoticeChannel, PushMessage } from '../../../core/platform/platform';
 import { beforeSignOut } from '../../../core/services/account_session';
@@ -11,17 +12,17 @@ import { typeName } from '../../../core/utils/error_type_name';
 import { failureText } from '../../../core/utils/friendly_error';
 import { FamilyPrivacyService } from '../../family/services/family_privacy_service';
 import { loadNotificationPreferences, wantsPush } from './notification_preferences_store';
+import { NotificationsStrings as S } from '../notifications_strings';
 
-/** The main channel: prescriptions, messages, bookings and health alerts. */
-export const MAIN_CHANNEL: NoticeChannel = {
-  id: 'tavik_high_importance',
-  name: 'إشعارات أولفو',
-  description: 'الوصفات والرسائل والحجوزات والتنبيهات الصحية',
-  importance: 'high',
-};
+/** The main channel: prescriptions, messages, bookings and health alerts; named in the interface language. */
+export function mainChannel(): NoticeChannel {
+  return { id: 'tavik_high_importance', name: S.mainChannelName, description: S.mainChannelDescription, importance: 'high' };
+}
 
 /** The treatment channel as a dose push makes it when the reminders have not made it first. */
-export const DOSE_CHANNEL: NoticeChannel = { id: 'zuvo_treatments', name: 'تذكير العلاج', importance: 'max' };
+export function doseChannel(): NoticeChannel {
+  return { id: 'zuvo_treatments', name: AppStrings.treatmentChannelName, importance: 'max' };
+}
 
 export const DOSE_DUE_TYPE = 'prescription_dose_due';
 export const PUSH_PLATFORM = 'android';
@@ -50,7 +51,7 @@ export function foregroundNotice(m: PushMessage, sound: boolean, now: () => numb
   const type = m.data.notification_type ?? '';
   const thread = type.endsWith('chat_message') ? (nonEmpty(m.data.order_id) ?? nonEmpty(m.data.thread_id)) : null;
   const id = thread !== null ? noticeId(`chat_${thread}`) : m.messageId ? noticeId(m.messageId) : now() & 0x7fffffff;
-  const channel = type === DOSE_DUE_TYPE ? DOSE_CHANNEL : MAIN_CHANNEL;
+  const channel = type === DOSE_DUE_TYPE ? doseChannel() : mainChannel();
   return {
     id,
     title,

@@ -7,7 +7,6 @@ import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { AboutAppScreen } from './about_app_screen';
 
 beforeEach(() => {
-  AppSettingsController.resetForTests();
   installRoutes({ privacy_policy: eagerPage(() => <p>the policy</p>) });
 });
 

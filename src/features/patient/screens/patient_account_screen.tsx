@@ -56,7 +56,7 @@ function CurrentPatientCard({ member }: { member: PatientMember }): ReactNode {
       </Avatar>
       <Box sx={{ minWidth: 0 }}>
         <Typography color="text.secondary" sx={{ fontSize: 13 }}>
-          {S.currentPatient}
+          {AppStrings.currentPatient}
         </Typography>
         <Typography data-testid="current_patient_name" noWrap sx={{ fontWeight: 900, fontSize: 22 }}>
           {member.fullName}
@@ -206,7 +206,7 @@ export function PatientAccountScreen(): ReactNode {
             {S.familyMembers}
           </Typography>
           <Button data-testid="account_add_member" startIcon={<PersonAdd />} onClick={() => void addMember()}>
-            {S.addMember}
+            {AppStrings.addMember}
           </Button>
         </Box>
         <Box>

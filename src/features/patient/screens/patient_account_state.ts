@@ -12,6 +12,7 @@ import { FamilyPrivacyService } from '../../family/services/family_privacy_servi
 import { activeMemberChosen, familyChanged, familyQueries } from '../../family/services/family_queries';
 import { FamilyService } from '../../family/services/family_service';
 import { PatientStrings as S } from '../patient_strings';
+import { AppStrings } from '../../../core/localization/app_strings';
 
 /** The dialogs the page's actions ask through; each answers null or false when it was left. */
 export interface PatientAccountUi {
@@ -142,7 +143,7 @@ export class PatientAccountState extends ChangeNotifier {
       await FamilyPrivacyService.instance.setPin(identity.id, pin);
       void familyChanged();
       if (!this._open) return;
-      showMessage(pin === null ? S.pinRemoved : S.pinSaved);
+      showMessage(pin === null ? AppStrings.pinRemoved : S.pinSaved);
       this._busy = false;
       await this.load();
     } catch (e) {

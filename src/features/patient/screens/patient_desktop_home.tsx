@@ -16,6 +16,7 @@ import { useDirection } from '../../../core/widgets/use_direction';
 import { PatientDestinations as D } from '../patient_destinations';
 import { PatientStrings as S } from '../patient_strings';
 import { PatientDesktopDashboard } from '../widgets/patient_dashboards';
+import { AppStrings } from '../../../core/localization/app_strings';
 
 const page = (request: RouteRequest) => () => <RouteView request={request} />;
 
@@ -23,9 +24,9 @@ const page = (request: RouteRequest) => () => <RouteView request={request} />;
 export function PatientDesktopHome({ compact }: { compact: boolean }): ReactNode {
   useDirection();
   const destinations: TavikShellDestination[] = [
-    { icon: DashboardRounded, label: S.navHome },
+    { icon: DashboardRounded, label: AppStrings.navHome },
     { icon: MedicalServicesRounded, label: S.serviceDoctors, builder: page(D.doctors()) },
-    { icon: CalendarMonthRounded, label: S.serviceMyBookings, builder: page(D.myBookings()) },
+    { icon: CalendarMonthRounded, label: AppStrings.myBookings, builder: page(D.myBookings()) },
     { icon: ScienceRounded, label: S.serviceLabsAll, builder: page(D.pair('labs')) },
     { icon: MonitorHeartRounded, label: S.serviceImaging, builder: page(D.pair('imaging')) },
     { icon: MedicationRounded, label: S.serviceMedicines, builder: page(D.pair('medicines')) },
@@ -34,7 +35,7 @@ export function PatientDesktopHome({ compact }: { compact: boolean }): ReactNode
   ];
   const footer: TavikShellDestination[] = [
     { icon: PersonRounded, label: S.navAccount, builder: page(D.account()) },
-    { icon: SettingsRounded, label: S.settings, builder: page(D.settings()) },
+    { icon: SettingsRounded, label: AppStrings.settings, builder: page(D.settings()) },
   ];
   return (
     <TavikDesktopShell

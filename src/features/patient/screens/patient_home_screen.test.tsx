@@ -36,7 +36,6 @@ let built: string[];
 beforeEach(async () => {
   device = createMemoryPlatform();
   Platform.install(device);
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
   OverlayHost.instance.closeAll();
   FamilyService.resetForTests();

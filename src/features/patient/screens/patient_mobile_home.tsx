@@ -19,6 +19,7 @@ import { PatientDestinations as D } from '../patient_destinations';
 import { PatientStrings as S } from '../patient_strings';
 import { PatientMobileDashboard } from '../widgets/patient_dashboards';
 import { AboutAppScreen } from './about_app_screen';
+import { AppStrings } from '../../../core/localization/app_strings';
 
 /** The tab of the treatments, whose return reloads them. */
 export const TREATMENTS_TAB = 2;
@@ -78,7 +79,7 @@ export function PatientMobileHome(): ReactNode {
   const openRecord = useCallback(() => void nav.openRequest(D.medicalRecord()), [nav]);
 
   const items: TavikFloatingBarItem[] = [
-    { icon: HomeOutlined, selectedIcon: HomeRounded, label: S.navHome },
+    { icon: HomeOutlined, selectedIcon: HomeRounded, label: AppStrings.navHome },
     { icon: InfoOutlineRounded, selectedIcon: InfoRounded, label: S.navAbout },
     { icon: MedicationOutlined, selectedIcon: MedicationRounded, label: S.navTreatments },
     { icon: PersonOutlineRounded, selectedIcon: PersonRounded, label: S.navAccount },

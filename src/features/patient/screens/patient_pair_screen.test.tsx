@@ -15,7 +15,6 @@ function Page({ name }: { name: string }): ReactNode {
 }
 
 beforeEach(async () => {
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
 });
 

@@ -13,6 +13,7 @@ import { useDirection } from '../../../core/widgets/use_direction';
 import { PatientDestinations as D, type PatientPairKind } from '../patient_destinations';
 import { PatientStrings as S } from '../patient_strings';
 import { PatientPairScreen } from './patient_pair_screen';
+import { AppStrings } from '../../../core/localization/app_strings';
 
 const page = (request: RouteRequest) => () => <RouteView request={request} />;
 
@@ -20,8 +21,8 @@ const page = (request: RouteRequest) => () => <RouteView request={request} />;
 export function patientRecordPair(): ReactNode {
   return (
     <PatientPairScreen
-      first={{ title: S.serviceMedicalRecord, icon: FolderSharedRounded, builder: page(D.medicalRecord()) }}
-      second={{ title: S.serviceFamily, icon: FamilyRestroomRounded, builder: page(D.family()) }}
+      first={{ title: AppStrings.medicalRecordTitle, icon: FolderSharedRounded, builder: page(D.medicalRecord()) }}
+      second={{ title: AppStrings.serviceFamily, icon: FamilyRestroomRounded, builder: page(D.family()) }}
     />
   );
 }

@@ -13,7 +13,6 @@ const { patientNotificationRouter, patientNotifications } = await import('./pati
 
 beforeEach(async () => {
   Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
 });
 

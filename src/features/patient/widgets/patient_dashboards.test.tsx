@@ -14,7 +14,6 @@ const key = new NavigatorKey();
 const opened = () => key.currentState!.current!.settings;
 
 beforeEach(async () => {
-  AppSettingsController.resetForTests();
   AppQueryClient.resetForTests();
   await AppSettingsController.instance.setLocale('en');
 });

@@ -21,6 +21,7 @@ import { PatientStrings as S } from '../patient_strings';
 import { MyFollowupsBanner } from '../../visit/widgets/my_followups_banner';
 import { PatientHero } from './patient_hero';
 import { QuickServices, type ServiceData } from './quick_services';
+import { AppStrings } from '../../../core/localization/app_strings';
 
 /** A round tonal button of the dashboard's top bar. */
 function CircleAction({ icon: Icon, label, onTap, testId, count = 0 }: { icon: TavikIcon; label: string; onTap: () => void; testId: string; count?: number }): ReactNode {
@@ -95,7 +96,7 @@ export function PatientMobileDashboard(props: PatientMobileDashboardProps): Reac
           <Box sx={{ flex: 1 }} />
           <CircleAction
             icon={NotificationsNoneRounded}
-            label={S.notifications}
+            label={AppStrings.notificationsTitle}
             testId="home_notifications"
             count={unread.data ?? 0}
             onTap={() => void openNotifications(nav, patientNotificationRouter)}

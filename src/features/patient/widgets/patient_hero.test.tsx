@@ -15,7 +15,6 @@ const member = (id: string, name: string) =>
   PatientMember.fromMap({ id, owner_user_id: 'u1', full_name: name, birth_date: '2019-11-20', gender: 'female', governorate: 'بغداد', relationship: 'child', is_self: false });
 
 beforeEach(() => {
-  AppSettingsController.resetForTests();
   FamilyService.resetForTests();
   AppQueryClient.resetForTests();
 });

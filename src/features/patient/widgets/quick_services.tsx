@@ -18,6 +18,7 @@ import type { TavikIcon } from '../../../core/widgets/zuvo_icon_badge';
 import { useTavikResponsive } from '../../../core/responsive/tavik_responsive';
 import { PatientDestinations as D } from '../patient_destinations';
 import { PatientStrings as S } from '../patient_strings';
+import { AppStrings } from '../../../core/localization/app_strings';
 
 /** One quick service. */
 export interface ServiceData {
@@ -60,7 +61,7 @@ QuickServices.of = (nav: NavigatorState): ServiceData[] => {
   const open = (request: RouteRequest) => () => void nav.openRequest(request);
   return [
     { key: 'doctors', icon: MedicalServicesRounded, title: S.serviceDoctors, subtitle: S.serviceDoctorsSubtitle, accent: '#2F5DA8', background: '#E3E9F4', onTap: open(D.doctors()) },
-    { key: 'my_bookings', icon: CalendarMonthRounded, title: S.serviceMyBookings, subtitle: S.serviceMyBookingsSubtitle, accent: '#122C67', background: '#E3E6EE', onTap: open(D.myBookings()) },
+    { key: 'my_bookings', icon: CalendarMonthRounded, title: AppStrings.myBookings, subtitle: S.serviceMyBookingsSubtitle, accent: '#122C67', background: '#E3E6EE', onTap: open(D.myBookings()) },
     { key: 'labs', icon: ScienceRounded, title: S.serviceLabsAll, subtitle: S.serviceLabsAllSubtitle, accent: '#B4691F', background: '#F5EADB', onTap: open(D.pair('labs')) },
     { key: 'imaging', icon: MonitorHeartRounded, title: S.serviceImaging, subtitle: S.serviceImagingSubtitle, accent: '#7650A8', background: '#EBE4F4', onTap: open(D.pair('imaging')) },
     { key: 'places', icon: StorefrontRounded, title: S.servicePlaces, subtitle: S.servicePlacesSubtitle, accent: '#1E7F96', background: '#DEEEF2', onTap: open(D.places()) },
@@ -68,6 +69,6 @@ QuickServices.of = (nav: NavigatorState): ServiceData[] => {
     { key: 'medicines', icon: MedicationRounded, title: S.serviceMedicines, subtitle: S.serviceMedicinesSubtitle, accent: '#A8385F', background: '#F4E2E8', onTap: open(D.pair('medicines')) },
     { key: 'calories', icon: LocalFireDepartmentRounded, title: S.calTitle, subtitle: S.calSubtitle, accent: '#E07A2F', background: '#FBE8DA', onTap: open(D.calories()) },
     { key: 'vaccines', icon: VaccinesRounded, title: S.vaccinesTitle, subtitle: S.vaccinesHomeInvite, accent: '#122C67', background: '#E3E6EE', onTap: open(D.childVaccines()) },
-    { key: 'consult', icon: ForumRounded, title: S.consultTitle, subtitle: S.consultSubtitle, accent: '#122C67', background: '#E3E6EE', onTap: open(D.consultDoctors()) },
+    { key: 'consult', icon: ForumRounded, title: AppStrings.consultTitle, subtitle: S.consultSubtitle, accent: '#122C67', background: '#E3E6EE', onTap: open(D.consultDoctors()) },
   ];
 };

@@ -7,7 +7,6 @@ import { showDoseBuilder } from './dose_builder_dialog';
 const HINT = 'Choose from the above and the dose is put together.';
 
 beforeEach(async () => {
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
   OverlayHost.instance.closeAll();
 });

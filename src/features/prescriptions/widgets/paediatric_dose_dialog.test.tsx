@@ -7,7 +7,6 @@ import { showPaediatricDoseDialog } from './paediatric_dose_dialog';
 const PROMPT = 'Enter the weight, the dose and the strength to work out the dose.';
 
 beforeEach(async () => {
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
   OverlayHost.instance.closeAll();
 });

@@ -38,7 +38,6 @@ const line = () => document.querySelector('[data-testid="verification_pending"]'
 
 beforeEach(async () => {
   Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
   AppQueryClient.resetForTests();
   document.body.innerHTML = '';
 });

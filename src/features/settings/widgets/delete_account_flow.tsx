@@ -124,7 +124,7 @@ function openExportAboveDialog(): void {
     <Dialog open fullScreen dir={dialogDir()} onClose={() => close()}>
       <Box sx={{ position: 'relative', flex: 1 }}>
         <PendingFeatureScreen title={SettingsStrings.exportClinicTitle} />
-        <IconButton aria-label={SettingsStrings.close} onClick={() => close()} sx={{ position: 'absolute', top: 8, insetInlineEnd: 8 }}>
+        <IconButton aria-label={AppStrings.close} onClick={() => close()} sx={{ position: 'absolute', top: 8, insetInlineEnd: 8 }}>
           <Close />
         </IconButton>
       </Box>

@@ -1,14 +1,12 @@
 import { ValueNotifier } from '../../../core/utils/change_notifier';
-import { Platform } from '../../../core/platform/platform';
+import { AppStrings } from '../../../core/localization/app_strings';
+import { Platform, type NoticeChannel } from '../../../core/platform/platform';
 import { TavikPushService } from '../../notifications/services/tavik_push_service';
 
-/** The notification channel of treatment reminders. */
-export const TREATMENT_CHANNEL = {
-  id: 'zuvo_treatments',
-  name: 'تذكير العلاج',
-  description: 'مواعيد جرعات العلاج',
-  importance: 'max',
-} as const;
+/** The notification channel of treatment reminders, named in the interface language. */
+export function treatmentChannel(): NoticeChannel {
+  return { id: 'zuvo_treatments', name: AppStrings.treatmentChannelName, description: AppStrings.treatmentChannelDescription, importance: 'max' };
+}
 
 /** The payload of a treatment reminder. */
 export const TREATMENT_PAYLOAD = 'treatment';
@@ -34,7 +32,7 @@ export class TreatmentReminders {
     const push = TavikPushService.instance;
     push.onTap = (payload) => this._tapped(payload);
     await push.initializeLocal();
-    // Browsers have no notification channels; TREATMENT_CHANNEL is what the notices carry instead.
+    // Browsers have no notification channels; treatmentChannel() is what the notices carry instead.
     const launch = await Platform.device.notifications.takeLaunchData();
     if (launch) this._tapped(launch.payload ?? '');
   }

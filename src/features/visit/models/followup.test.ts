@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { PatientMember } from '../../family/models/patient_member';
 import { FollowupDue, MyFollowup, followupSections, followupsFor, looksAfterFamily } from './followup';
@@ -71,7 +71,6 @@ describe('followupsFor', () => {
 });
 
 describe('myFollowupWhen', () => {
-  beforeEach(() => AppSettingsController.resetForTests());
   it.each([
     ['en', 0, 'Today, 5/3/2026'],
     ['en', -1, '5/3/2026, in 1 day'],

@@ -13,7 +13,6 @@ afterAll(() => {
 });
 
 beforeEach(async () => {
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
 });
 

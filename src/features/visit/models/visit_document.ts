@@ -1,19 +1,19 @@
 // The medical documents a doctor issues from a visit: their kinds, their texts as the form holds
 // them, the check a draft must pass and the body printed on the letterhead. Printed and checked
 // wording is Arabic whatever the interface language.
-import { arabicCount } from '../../../core/localization/app_strings';
 import { addDays, dayMonthYear } from '../../../core/utils/calendar_days';
 import { intOf, isoDayOf, localDay } from '../../../core/utils/row_reader';
 import { LetterheadIcons, type LetterheadIcon } from '../../../printing/letterhead_icons';
-import { VisitStrings } from '../visit_strings';
+import { LetterheadArabic } from '../../../printing/printing_strings';
+import { VisitDocumentArabic as A, VisitStrings } from '../visit_strings';
 
 /** The kinds of document, in the order the documents screen offers them. */
 export class VisitDocumentKind {
-  static readonly medicalReport = new VisitDocumentKind('medical_report', 'تقرير طبي', '#122C67', LetterheadIcons.descriptionOutlined,
+  static readonly medicalReport = new VisitDocumentKind('medical_report', A.medicalReport, '#122C67', LetterheadIcons.descriptionOutlined,
     ['to', 'complaint', 'findings', 'diagnosis', 'treatment', 'recommendations']);
-  static readonly sickLeave = new VisitDocumentKind('sick_leave', 'إجازة مرضية', '#BE9B4E', LetterheadIcons.hotelOutlined,
+  static readonly sickLeave = new VisitDocumentKind('sick_leave', A.sickLeave, '#BE9B4E', LetterheadIcons.hotelOutlined,
     ['to', 'days', 'from', 'diagnosis', 'notes']);
-  static readonly referral = new VisitDocumentKind('referral', 'رسالة إحالة', '#7650A8', LetterheadIcons.forwardToInboxOutlined,
+  static readonly referral = new VisitDocumentKind('referral', A.referral, '#7650A8', LetterheadIcons.forwardToInboxOutlined,
     ['to', 'reason', 'summary', 'diagnosis', 'treatment']);
 
   static readonly values: readonly VisitDocumentKind[] = [VisitDocumentKind.medicalReport, VisitDocumentKind.sickLeave, VisitDocumentKind.referral];
@@ -105,16 +105,16 @@ export class VisitDocument {
   problem(): string | null {
     if (this.kind === VisitDocumentKind.sickLeave) {
       const days = this.leaveDays;
-      if (days < 1 || days > 365) return 'حدّد مدة الإجازة بالأيام.';
-      if (!this.leaveFrom) return 'حدّد تاريخ بدء الإجازة.';
+      if (days < 1 || days > 365) return A.leaveDaysNeeded;
+      if (!this.leaveFrom) return A.leaveStartNeeded;
     }
     if (this.kind === VisitDocumentKind.referral) {
-      if (this.field('to') === '') return 'اكتب الجهة أو الطبيب المحال إليه.';
-      if (this.field('reason') === '') return 'اكتب سبب الإحالة.';
+      if (this.field('to') === '') return A.referredToNeeded;
+      if (this.field('reason') === '') return A.referralReasonNeeded;
     }
     if (this.kind === VisitDocumentKind.medicalReport) {
       const body = ['complaint', 'findings', 'diagnosis', 'treatment', 'recommendations'];
-      if (body.every((k) => this.field(k) === '')) return 'اكتب شيئاً في التقرير أولاً.';
+      if (body.every((k) => this.field(k) === '')) return A.reportEmpty;
     }
     return null;
   }
@@ -129,29 +129,29 @@ export class VisitDocument {
       if (text !== '') out.push({ heading, text });
     };
     const to = this.field('to');
-    if (to !== '') plain(`إلى: ${to}`);
+    if (to !== '') plain(A.addressedTo(to));
     switch (this.kind) {
       case VisitDocumentKind.medicalReport:
-        plain(`راجع عيادتنا ${name} بتاريخ ${dayMonthYear(visitDate)}، وهذا تقرير بالحالة.`);
-        titled('الشكوى', 'complaint');
-        titled('الفحص السريري', 'findings');
-        titled('التشخيص', 'diagnosis');
-        titled('العلاج والخطة', 'treatment');
-        titled('التوصيات', 'recommendations');
+        plain(A.reportOpening(name, dayMonthYear(visitDate)));
+        titled(A.complaint, 'complaint');
+        titled(A.findings, 'findings');
+        titled(A.diagnosis, 'diagnosis');
+        titled(A.treatmentAndPlan, 'treatment');
+        titled(A.recommendations, 'recommendations');
         break;
       case VisitDocumentKind.sickLeave:
-        plain(`نؤيد أن ${name} راجع عيادتنا بتاريخ ${dayMonthYear(visitDate)}، والحالة الصحية تستوجب الراحة لمدة ${leaveDaysText(this.leaveDays)}${this._period()}.`);
-        titled('التشخيص', 'diagnosis');
-        titled('ملاحظات', 'notes');
+        plain(A.leaveStatement(name, dayMonthYear(visitDate), leaveDaysText(this.leaveDays), this._period()));
+        titled(A.diagnosis, 'diagnosis');
+        titled(A.notes, 'notes');
         break;
       case VisitDocumentKind.referral:
-        plain('تحية طيبة،');
-        plain(`نحيل إليكم ${name} للتفضل بالمعاينة وإبداء الرأي.`);
-        titled('سبب الإحالة', 'reason');
-        titled('ملخص الحالة', 'summary');
-        titled('التشخيص المبدئي', 'diagnosis');
-        titled('العلاج الحالي', 'treatment');
-        plain('مع الشكر والتقدير.');
+        plain(A.referralGreeting);
+        plain(A.referralOpening(name));
+        titled(A.referralReason, 'reason');
+        titled(A.caseSummary, 'summary');
+        titled(A.provisionalDiagnosis, 'diagnosis');
+        titled(A.currentTreatment, 'treatment');
+        plain(A.referralClosing);
         break;
     }
     return out;
@@ -161,19 +161,19 @@ export class VisitDocument {
     const from = this.leaveFrom;
     const until = this.leaveUntil;
     if (!from || !until) return '';
-    if (this.leaveDays === 1) return ` بتاريخ ${dayMonthYear(from)}`;
-    return ` اعتباراً من ${dayMonthYear(from)} ولغاية ${dayMonthYear(until)}`;
+    if (this.leaveDays === 1) return A.leaveOn(dayMonthYear(from));
+    return A.leaveFromUntil(dayMonthYear(from), dayMonthYear(until));
   }
 }
 
 /** A leave's length as the sentence says it: "يوم واحد", "يومين", 3–10 "أيام", else "يوماً". */
 export function leaveDaysText(days: number): string {
-  return arabicCount(days, { one: 'يوم واحد', two: 'يومين', plural: ' أيام', accusative: ' يوماً' });
+  return A.leaveDays(days);
 }
 
 /** The visit's diagnosis as one line: its lines trimmed, the empty ones dropped, joined by "، ". */
 export function diagnosisLine(diagnosis: string): string {
-  return diagnosis.split('\n').map((l) => l.trim()).filter((l) => l !== '').join('، ');
+  return diagnosis.split('\n').map((l) => l.trim()).filter((l) => l !== '').join(LetterheadArabic.listSeparator);
 }
 
 /** The visit note's texts a new document starts from. */

@@ -19,7 +19,6 @@ afterAll(() => {
 });
 
 beforeEach(async () => {
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
 });
 

@@ -3,7 +3,6 @@ import { AppSettingsController } from '../../../core/config/app_settings_control
 import { _ageText, _ageYears, _daysLeft, _factText, _followupFrom, _genderText, diagnosisLines } from './doctor_visit_patient';
 
 beforeEach(async () => {
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
 });
 

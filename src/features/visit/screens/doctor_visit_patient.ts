@@ -4,6 +4,8 @@ import { daysBetween, dayOnly } from '../../../core/utils/calendar_days';
 import { dateTimeOf, rowsOf, textOf } from '../../../core/utils/row_reader';
 import { AppStrings, joinList } from '../../../core/localization/app_strings';
 import { ltrIsolateRuns } from '../../../core/utils/display_text';
+import { LetterheadArabic } from '../../../printing/printing_strings';
+import { STORED_FEMALE, STORED_MALE } from '../models/visit_values';
 import type { VisitContext } from '../services/doctor_visit_service';
 import { VisitStrings } from '../visit_strings';
 
@@ -20,7 +22,7 @@ function factList(visit: VisitContext | null, type: string): string[] {
  */
 export function _factValues(visit: VisitContext | null, type: string): string | null {
   const values = factList(visit, type);
-  return values.length > 0 ? values.join('، ') : null;
+  return values.length > 0 ? values.join(LetterheadArabic.listSeparator) : null;
 }
 
 /**
@@ -51,8 +53,8 @@ export function _ageText(birthDate: unknown, now: Date = new Date()): string {
 export function _genderText(gender: unknown): string {
   const raw = textOf(gender).trim();
   const v = raw.toLowerCase();
-  if (v === 'male' || v === 'ذكر') return VisitStrings.male;
-  if (v === 'female' || v === 'أنثى' || v === 'انثى') return VisitStrings.female;
+  if (STORED_MALE.includes(v)) return AppStrings.male;
+  if (STORED_FEMALE.includes(v)) return AppStrings.female;
   return raw === '' ? VisitStrings.notSpecified : raw;
 }
 

@@ -73,7 +73,6 @@ async function open(readOnly = false) {
 
 beforeEach(async () => {
   Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
   OverlayHost.instance.closeAll();
   AppQueryClient.resetForTests();

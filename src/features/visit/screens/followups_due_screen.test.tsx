@@ -56,7 +56,6 @@ async function open(access: ClinicReportAccess, withAction: boolean) {
 }
 
 beforeEach(async () => {
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('ar');
   OverlayHost.instance.closeAll();
   AppQueryClient.resetForTests();

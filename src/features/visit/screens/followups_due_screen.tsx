@@ -195,7 +195,7 @@ export function FollowupsDueScreen({ access, onOpenVisit }: FollowupsDueScreenPr
   return (
     <Box data-testid="followups_screen" dir={useDirection()} sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
       <PageTopBar
-        title={VisitStrings.followupsTitle}
+        title={AppStrings.followups}
         surface="page"
         actions={
           <Tooltip title={AppStrings.refresh}>

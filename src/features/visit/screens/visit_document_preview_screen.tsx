@@ -22,6 +22,7 @@ import type { DoctorPadDoctor } from '../../clinic_offline/services/doctor_pad_p
 import { visitDocumentQueries } from '../services/visit_document_queries';
 import { VisitDocumentService } from '../services/visit_document_service';
 import { VisitStrings } from '../visit_strings';
+import { AppStrings } from '../../../core/localization/app_strings';
 
 export interface VisitDocumentPreviewScreenProps {
   bookingId: string;
@@ -160,7 +161,7 @@ export function VisitDocumentPreviewScreen(props: VisitDocumentPreviewScreenProp
   } else if (doctorQ.isError) {
     body = <LoadFailureView testId="document_doctor_error" lead={VisitStrings.cannotLoadPads} failure={doctorQ.error} onRetry={() => void doctorQ.refetch()} />;
   } else if (!doctorQ.data) {
-    body = <Centred testId="document_doctor_error">{VisitStrings.doctorProfileNotFound}</Centred>;
+    body = <Centred testId="document_doctor_error">{AppStrings.doctorProfileNotFound}</Centred>;
   } else {
     body = <Preview props={props} doctor={doctorQ.data} />;
   }

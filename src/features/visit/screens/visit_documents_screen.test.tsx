@@ -93,7 +93,6 @@ const back = async () => {
 
 beforeAll(installPath2D);
 beforeEach(async () => {
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
   OverlayHost.instance.closeAll();
   AppQueryClient.resetForTests();

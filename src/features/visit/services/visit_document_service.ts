@@ -5,6 +5,7 @@ import { OrderKind, shortOrderCode } from '../../../core/utils/display_text';
 import { RowDecodeError, asRow, instantOf, mapOf, text, textOf } from '../../../core/utils/row_reader';
 import { ZuvoLetterhead, type LetterheadBlock } from '../../../printing/zuvo_letterhead';
 import { VisitDocument, VisitDocumentKind } from '../models/visit_document';
+import { VisitDocumentArabic } from '../visit_strings';
 import { DoctorPadDoctor, DoctorPadPrintService } from '../../clinic_offline/services/doctor_pad_print_service';
 import { DoctorProfileService } from '../../auth/services/doctor_profile_service';
 
@@ -91,13 +92,13 @@ export class VisitDocumentService {
       },
       date: document.createdAt ?? new Date(),
       rows: [[
-        { label: 'المراجع', value: patientName, flex: 0.7 },
-        { label: 'العمر', value: ZuvoLetterhead.orNone(ageLabel), flex: 0.3 },
+        { label: VisitDocumentArabic.patient, value: patientName, flex: 0.7 },
+        { label: VisitDocumentArabic.age, value: ZuvoLetterhead.orNone(ageLabel), flex: 0.3 },
       ]],
       issuer: DoctorPadPrintService.instance.issuerOf(doctor),
       reference: document.issued ? this.referenceOf(document) : null,
-      referenceLabel: 'رقم الوثيقة',
-      signatureLabel: 'توقيع وختم الطبيب',
+      referenceLabel: VisitDocumentArabic.documentNumber,
+      signatureLabel: VisitDocumentArabic.doctorSignature,
     });
   }
 

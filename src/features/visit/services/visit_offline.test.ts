@@ -58,7 +58,6 @@ async function signIn(id: string | null): Promise<void> {
 beforeEach(async () => {
   device = createMemoryPlatform();
   Platform.install(device);
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
   OfflineVault.resetForTests();
   VisitOutbox.resetForTests();

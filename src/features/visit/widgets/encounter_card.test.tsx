@@ -8,7 +8,6 @@ import { VisitVitals } from '../models/visit_vitals';
 import { EncounterCard, EncounterSummary, FollowUpRow, pickerStart, selectedChip, summaryItems } from './encounter_card';
 
 beforeEach(async () => {
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
 });
 

@@ -94,7 +94,7 @@ const SAVE_LOOKS: Record<EncounterSaveState, { icon: SvgIconComponent; text: () 
   idle: { icon: CloudDoneOutlined, text: () => VisitStrings.saveIdle, color: (l) => l.onSurfaceVariant },
   pending: { icon: EditOutlined, text: () => VisitStrings.savePending, color: (l) => l.onSurfaceVariant, action: () => VisitStrings.saveNow },
   saving: { icon: CloudUploadOutlined, text: () => VisitStrings.saveSaving, color: (l) => l.onSurfaceVariant },
-  saved: { icon: CloudDoneOutlined, text: () => VisitStrings.saveSaved, color: () => GREEN },
+  saved: { icon: CloudDoneOutlined, text: () => AppStrings.saved, color: () => GREEN },
   savedOnDevice: { icon: CloudOffRounded, text: () => VisitStrings.saveOnDevice, color: () => AMBER },
   failed: { icon: CloudOffOutlined, text: () => VisitStrings.saveFailed, color: () => RED, action: () => AppStrings.retry },
 };

@@ -60,7 +60,6 @@ async function open(): Promise<NavigatorKey> {
 }
 
 beforeEach(async () => {
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('ar');
   OverlayHost.instance.closeAll();
   AppQueryClient.resetForTests();

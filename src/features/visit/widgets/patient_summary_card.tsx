@@ -11,7 +11,7 @@ import ShowChart from '@mui/icons-material/ShowChart';
 import Summarize from '@mui/icons-material/Summarize';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { dayMonthYear } from '../../../core/utils/calendar_days';
-import { joinList } from '../../../core/localization/app_strings';
+import { AppStrings, joinList } from '../../../core/localization/app_strings';
 import { ltrIsolate } from '../../../core/utils/display_text';
 import { LabFlag } from '../../../core/utils/lab_range';
 import { useMeasured } from '../../../core/widgets/use_element_size';
@@ -94,7 +94,7 @@ function LabSection({ summary, expanded, onFlip }: { summary: PatientSummary; ex
       ))}
       {results.length > COLLAPSED_RESULTS && (
         <Button size="small" data-testid="summary_results_toggle" onClick={onFlip} sx={{ mt: 0.5, px: 1 }}>
-          {expanded ? VisitStrings.showLess : VisitStrings.showAllResults(results.length)}
+          {expanded ? AppStrings.showLess : VisitStrings.showAllResults(results.length)}
         </Button>
       )}
     </Box>
@@ -109,7 +109,7 @@ function ImagingSection({ summary }: { summary: PatientSummary }): ReactNode {
       {summary.imaging.map((s, i) => (
         <Box key={i} sx={{ py: 0.4, fontSize: 14 }}>
           <Box>
-            <b>{`${s.isSonar ? VisitStrings.imagingSonar : VisitStrings.imagingRadiology}: `}</b>
+            <b>{`${s.isSonar ? AppStrings.visitSonar : AppStrings.visitRadiology}: `}</b>
             {ltrIsolate(s.study)}
             {s.imagingDate && (
               <Box component="span" sx={{ fontSize: 12, color: look.onSurfaceVariant, whiteSpace: 'pre' }}>{`  ${_day(s.imagingDate)}`}</Box>

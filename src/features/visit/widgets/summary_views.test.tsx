@@ -7,7 +7,6 @@ import { PatientSummaryCard, summaryColumns } from './patient_summary_card';
 import { VitalsStrip } from './vitals_strip';
 
 beforeEach(async () => {
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
 });
 

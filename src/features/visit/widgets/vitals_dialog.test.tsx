@@ -9,7 +9,6 @@ const BOTH = 'Enter both the systolic and the diastolic pressure';
 const ORDER = 'The systolic pressure must be the higher one';
 
 beforeEach(async () => {
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
   OverlayHost.instance.closeAll();
 });
