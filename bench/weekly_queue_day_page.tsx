@@ -9,7 +9,8 @@ import { createBrowserPlatform } from '../src/core/platform/browser_platform';
 import { Platform } from '../src/core/platform/platform';
 import { TavikFrame } from '../src/core/theme/tavik_frame';
 import type { Row } from '../src/core/utils/row_reader';
-import { QueueDayList, _openConfirmed } from '../src/features/clinic/screens/doctor_weekly_queue_screen';
+import { QueueEntry, openConfirmed } from '../src/features/clinic/models/queue_entry';
+import { QueueDayList } from '../src/features/clinic/screens/doctor_weekly_queue_screen';
 
 Platform.install(createBrowserPlatform());
 
@@ -26,10 +27,10 @@ function dayRows(): Row[] {
   }));
 }
 
-let show: ((rows: Row[] | null) => void) | null = null;
+let show: ((rows: QueueEntry[] | null) => void) | null = null;
 
 function Stage(): ReactNode {
-  const [rows, setRows] = useState<Row[] | null>(null);
+  const [rows, setRows] = useState<QueueEntry[] | null>(null);
   show = setRows;
   return (
     <TavikFrame>
@@ -64,7 +65,7 @@ export async function measure(): Promise<{ render: number; cards: number; all: n
   layout();
   const answer = dayRows();
   const t0 = performance.now();
-  flushSync(() => show?.(_openConfirmed(answer)));
+  flushSync(() => show?.(openConfirmed(answer.map(QueueEntry.fromRow))));
   layout();
   const t1 = performance.now();
   const first = cards();

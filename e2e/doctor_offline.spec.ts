@@ -1,5 +1,5 @@
 // The demo doctor's clinic without a network: after a sign-in the device keeps its copies only in
-// the encrypted vault (no "offline_" preference, no clinic name in any vault file's bytes); the
+// the encrypted vault (no "offline_" preference, no clinic or patient name in any vault file's bytes); the
 // application is closed, the network cut and the short-lived access token left to expire; opened
 // again offline it shows the doctor's clinic from the device within seconds, in Arabic and English:
 // the doctor's home with today's queue kept (and that queue, opened from its card), else the
@@ -75,8 +75,13 @@ it('the demo doctor opens the clinic again offline, with an expired token, from 
   // The lists are kept too, past those whose procedures this backend does not have yet (the
   // pharmacies come first): the medicines the doctor wrote are kept, as none so far.
   await expect.poll(async () => (await vaultFiles(page, DOCTOR.clinic)).names.map((n) => n.replace(/^offline\/[^_]+__/, '')).sort())
-    .toEqual(expect.arrayContaining(['offline_doctor.bin', expect.stringMatching(/^queue_\d{4}-\d{2}-\d{2}\.bin$/), 'list_medications.bin']));
+    .toEqual(expect.arrayContaining([
+      'offline_doctor.bin', expect.stringMatching(/^queue_\d{4}-\d{2}-\d{2}\.bin$/), 'list_medications.bin',
+      // The clinic's patients for printing pads without a network, and the time of their sync.
+      'offline_patients.bin', 'offline_synced.bin',
+    ]));
   expect((await vaultFiles(page, DOCTOR.clinic)).holdsText).toBe(false);
+  expect((await vaultFiles(page, 'حسن علي')).holdsText).toBe(false);
   const today = await queueCards(page).allTextContents();
 
   // Once the service worker is active it serves the application without the network. (No reload

@@ -310,7 +310,7 @@ describe('the app\'s services on these answers', () => {
 
     const secretaries = DoctorSecretaryService.instance;
     const made = await secretaries.createSecretary('  Huda  ');
-    expect(made).toMatchObject({ full_name: 'Huda', username: expect.stringMatching(/^huda\d{4}$/), access_code: expect.stringMatching(/^\d{8}$/) });
+    expect(made).toMatchObject({ fullName: 'Huda', username: expect.stringMatching(/^huda\d{4}$/), accessCode: expect.stringMatching(/^\d{8}$/) });
     expect((await secretaries.listSecretaries()).map((s) => s.username)).toEqual([made.username]);
     expect(await secretaries.dailyReport(new Date(), id)).toEqual([]);
 

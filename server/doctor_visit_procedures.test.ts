@@ -344,8 +344,8 @@ describe('the app\'s visit service on this backend', () => {
     expect(await service.freeFollowupUntil(id)).toEqual(new Date(y, mo - 1, d));
 
     const visit = await service.getVisit(id);
-    expect(visit.encounter).toMatchObject({ chief_complaint: ' complaint ', follow_up_date: local });
-    expect(visit.visit_note).toBe('note');
+    expect(visit.encounter).toMatchObject({ chiefComplaint: ' complaint ', followUpDate: new Date(y, mo - 1, d) });
+    expect(visit.visitNote).toBe('note');
     // No cycle data yet: the backend has no last-period procedure, which reads as none.
     expect(await service.lastPeriod(id)).toBeNull();
     expect((await service.patientSummary(id))?.vitalsHistory.at(-1)?.vitals.get(Vital.systolic)).toBe(130);

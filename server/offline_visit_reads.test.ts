@@ -214,10 +214,10 @@ describe('the app\'s reads, then their copies with the network gone', () => {
       orders: await OrdersOffline.instance.visitOrders(booking),
     });
     const online = await read();
-    expect(online.visit).toMatchObject({ patient_name: 'مريم', encounter: { chief_complaint: 'سعال' }, visit_note: 'ملاحظة' });
+    expect(online.visit).toMatchObject({ patientName: 'مريم', encounter: { chiefComplaint: 'سعال' }, visitNote: 'ملاحظة' });
     expect(online.summary?.earlierVisits).toBe(0);
     expect(online.diagnoses).toEqual(['ربو']);
-    expect(online.queue.map((r) => r.booking_id)).toEqual([booking]);
+    expect(online.queue.map((r) => r.bookingId)).toEqual([booking]);
     expect(online.facts.map((f) => f.value)).toEqual(['سكري', 'البنسلين']);
     expect([online.orders.labOrders.map((o) => o.id), online.orders.imagingOrders.map((o) => o.id)]).toEqual([[labOrder], [xrayOrder]]);
     // Lists whose procedures the backend does not have yet say so, and which issue builds them.

@@ -30,7 +30,7 @@ let today: string;
 let noor: string;
 let salma: string;
 /** Another clinic with a secretary of its own. */
-let other: { doctorId: string; token: string; bookingId: string; memberId: string; number: number; name: string; notificationId: string; companyId: string };
+let other: { doctorId: string; token: string; bookingId: string; memberId: string; number: number; name: string; notificationId: string; companyId: string; padId: string };
 let patient: Awaited<ReturnType<TestBackend['newUser']>>;
 
 const NOOR = { username: 'noor', code: '20262026' };
@@ -103,6 +103,7 @@ beforeAll(async () => {
     ...otherBooking,
     notificationId: await one("insert into public.secretary_notifications (secretary_id, body) values ($1::uuid, 'x') returning id::text as v", [otherSecretary]),
     companyId: await one("insert into public.clinic_insurance_companies (doctor_id, name, fee) values ($1::uuid, 'آسيا', 9000) returning id::text as v", [otherDoctor]),
+    padId: await one("insert into public.doctor_handed_pads (doctor_id, pad_type) values ($1::uuid, 'sonar') returning id::text as v", [otherDoctor]),
   };
 });
 afterAll(async () => {
@@ -160,7 +161,10 @@ describe('every secretary procedure', () => {
   let bb: string;
   let companyId: string;
   let notices: string[];
+  let padId: string;
   beforeAll(async () => {
+    padId = await one(`insert into public.doctor_handed_pads (doctor_id, pad_type, patient, items)
+                       values ($1::uuid, 'laboratory', '{"full_name": "حسن علي"}', '[{"title": "CBC", "detail": null}]') returning id::text as v`, [demoDoctorId]);
     ({ bookingId: a, number: aNumber, name: aName } = await booking(demoDoctorId));
     bb = (await booking(demoDoctorId)).bookingId;
     companyId = await one("insert into public.clinic_insurance_companies (doctor_id, name) values ($1::uuid, 'الرافدين') returning id::text as v", [demoDoctorId]);
@@ -201,6 +205,10 @@ describe('every secretary procedure', () => {
     ['secretary_finance_days_v1', () => ({ p_from: today, p_to: today }), 'ok', 'ok'],
     ['secretary_visitors_log_v1', () => ({ p_from: today, p_to: today }), 'not_allowed', 'not_allowed'],
     ['secretary_followups_due_v1', () => ({}), 'ok', 'not_allowed'],
+    ['secretary_doctor_pads_v1', () => ({}), 'ok', 'not_allowed'],
+    ['secretary_get_pad_doctor_v1', () => ({}), 'ok', 'not_allowed'],
+    ['secretary_get_pad_data_v1', () => ({ p_booking_id: a }), 'ok', 'not_allowed'],
+    ['secretary_mark_doctor_pad_printed_v1', () => ({ p_id: padId }), 'ok', 'not_allowed'],
     ['secretary_logout', () => ({}), 'ok', 'ok'],
   ];
 
@@ -243,6 +251,9 @@ describe('ids of her clinic only', () => {
     ['set_insured_amount_v1', () => ({ p_booking_id: other.bookingId, p_amount: 1 }), 'booking_not_found'],
     ['save_vitals_v1', () => ({ p_booking_id: other.bookingId, p_vitals: { pulse: 70 } }), 'booking_not_found'],
     ['get_receipt_data', () => ({ p_booking_id: '00000000-0000-0000-0000-00000000000g' }), 'booking_not_found'],
+    ['get_pad_data_v1', () => ({ p_booking_id: other.bookingId }), 'booking_not_found'],
+    ['mark_doctor_pad_printed_v1', () => ({ p_id: other.padId }), 'pad_not_found'],
+    ['mark_doctor_pad_printed_v1', () => ({ p_id: 'pad' }), 'pad_not_found'],
     ['mark_notification_read_v1', () => ({ p_notification_id: other.notificationId }), 'not_found'],
     ['delete_notification_v1', () => ({ p_notification_id: 'garbage' }), 'not_found'],
     ['add_walkin_v3', () => ({ p_patient_name: 'x', p_gender: 'male', p_age: 1, p_patient_member_id: other.memberId }), 'patient_not_found'],
@@ -565,7 +576,7 @@ describe('the app\'s service on these answers', () => {
     });
     expect(walkin.queue_number).toEqual(expect.any(Number));
     const [found] = await desk.searchClinicPatients('سعاد', t);
-    expect(found).toMatchObject({ fullName: 'سعاد', age: 52, gender: 'female', chronicConditions: 'ربو', memberId: walkin.patient_member_id });
+    expect(found).toMatchObject({ fullName: 'سعاد', age: 52, gender: 'female', chronicConditions: 'ربو', patientMemberId: walkin.patient_member_id });
     expect(found.lastVisitDate).toEqual(new Date(`${today}T00:00:00`));
     expect((await desk.recentClinicPatients(t)).length).toBeGreaterThan(0);
     const called = await desk.advanceQueue(t);
@@ -580,6 +591,17 @@ describe('the app\'s service on these answers', () => {
     const days = await desk.bookingDays(first, new Date(day.getFullYear(), day.getMonth() + 1, 0), t);
     expect(days.find((d) => d.day.getTime() === new Date(`${today}T00:00:00`).getTime())?.completed).toBeGreaterThanOrEqual(1);
     expect((await desk.dailyReport(day, t)).some((r) => r.booking_id === bookingId)).toBe(true);
+
+    // The pads her doctor handed over, and a booking's pad data.
+    const pads = await desk.doctorPads(t);
+    expect(pads.length).toBeGreaterThan(0);
+    expect(pads.every((p) => p.type !== undefined)).toBe(true);
+    expect((await desk.padDoctor(t)).fullName).toBe('سامر الكبيسي');
+    const padData = await desk.getPadData(walkin.booking_id as string, t);
+    expect(padData).toMatchObject({ patientName: 'سعاد', age: 52, chronicConditions: 'ربو' });
+    expect(padData.doctor.fullName).toBe('سامر الكبيسي');
+    await desk.markDoctorPadPrinted(pads[0].id, t);
+    expect((await desk.doctorPads(t))[0].printedAt).not.toBeNull();
 
     // The doctor's reports and follow-ups by her token, as the doctor lets her see them.
     const access = ClinicReportAccess.secretary(t);

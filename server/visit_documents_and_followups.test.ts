@@ -285,14 +285,14 @@ describe('the app\'s services on this backend', () => {
     const again = await service.issue(booking, draft, id);
     expect([again.id, again.createdAt?.getTime()]).toEqual([id, issued.createdAt?.getTime()]);
     expect((await sql('select 1 from public.visit_documents where id = $1', [id]))).toHaveLength(1);
-    expect(service.referenceOf(issued)).toMatch(/^D-\d{7}$/);
+    expect(issued.reference).toMatch(/^D-\d{7}$/);
     const [row] = await sql<{ content: unknown }>('select content from public.visit_documents where id = $1', [issued.id]);
     expect(row.content).toEqual({ to: 'من يهمه الأمر', days: '3', from: '2026-04-30' });
     const listed = (await service.list(booking)).find((d) => d.id === issued.id);
     expect(listed?.kind).toBe(VisitDocumentKind.sickLeave);
     expect(listed?.texts).toEqual({ to: 'من يهمه الأمر', days: '3', from: '2026-04-30' });
     expect(listed?.createdAt?.getTime()).toBe(issued.createdAt?.getTime());
-    expect((await service.doctor())?.fullName).toBe('د. سامر');
+    expect((await service.issuer())?.name).toBe('د. سامر');
     expect(await FollowupService.instance.due(ClinicReportAccess.doctor(doctor.doctorId))).not.toHaveLength(0);
     await SupabaseBootstrap.client.auth.signOut({ scope: 'local' });
   });

@@ -359,6 +359,31 @@ CREATE INDEX doctor_directory_search_name ON public.doctor_directory USING btree
 alter table public.doctor_directory enable row level security;
 alter table public.doctor_directory force row level security;
 
+create table public.doctor_handed_pads (
+  id uuid default gen_random_uuid() not null,
+  doctor_id uuid not null,
+  booking_id uuid,
+  handoff_id uuid,
+  pad_type text not null,
+  patient jsonb default '{}'::jsonb not null,
+  items jsonb default '[]'::jsonb not null,
+  notes text,
+  destination text,
+  reference text,
+  created_at timestamp with time zone default now() not null,
+  printed_at timestamp with time zone,
+  constraint doctor_handed_pads_booking_id_fkey FOREIGN KEY (booking_id) REFERENCES public.bookings(id) ON DELETE SET NULL,
+  constraint doctor_handed_pads_doctor_id_fkey FOREIGN KEY (doctor_id) REFERENCES public.doctors(id) ON DELETE CASCADE,
+  constraint doctor_handed_pads_pad_type_check CHECK ((pad_type = ANY (ARRAY['pharmacy'::text, 'laboratory'::text, 'radiology'::text, 'sonar'::text]))),
+  constraint doctor_handed_pads_pkey PRIMARY KEY (id)
+);
+CREATE INDEX doctor_handed_pads_booking ON public.doctor_handed_pads USING btree (booking_id) WHERE (booking_id IS NOT NULL);
+CREATE INDEX doctor_handed_pads_doctor ON public.doctor_handed_pads USING btree (doctor_id, created_at DESC);
+CREATE INDEX doctor_handed_pads_handoff ON public.doctor_handed_pads USING btree (handoff_id) WHERE (handoff_id IS NOT NULL);
+alter table public.doctor_handed_pads enable row level security;
+alter table public.doctor_handed_pads force row level security;
+grant select on public.doctor_handed_pads to service_role;
+
 create table public.doctor_interest_log (
   id uuid default gen_random_uuid() not null,
   patient_member_id uuid,
@@ -2105,6 +2130,48 @@ end;
 $$;
 grant execute on function public.doctor_card_row_v1(p_key text) to anon, authenticated;
 
+create or replace function public.doctor_clinic_patients_v1(p_search text DEFAULT ''::text, p_sort text DEFAULT 'recent'::text)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_doctor uuid;
+  v_search text;
+begin
+  perform public.ulvo_text_within(p_search, 200, 'p_search');
+  perform public.ulvo_text_within(p_sort, 40, 'p_sort');
+  v_doctor := public.ulvo_caller_doctor();
+  if coalesce(p_sort, 'recent') <> 'recent' then
+    raise exception 'invalid_sort';
+  end if;
+  v_search := public.ulvo_ar_norm(p_search);
+  return coalesce((
+    select jsonb_agg(jsonb_build_object(
+             'patient_member_id', x.id,
+             'full_name', x.full_name,
+             'birth_date', x.birth_date,
+             'platform_code', x.platform_code,
+             'last_visit_date', x.last_visit_date)
+           order by x.last_visit_date desc, x.id)
+    from (
+      select m.id, m.full_name, m.birth_date, m.platform_code, max(b.booking_date) as last_visit_date
+      from public.bookings b
+      join public.patient_members m on m.id = b.patient_member_id
+      where b.doctor_id = v_doctor
+        and (v_search = ''
+             or strpos(public.ulvo_ar_norm(m.full_name), v_search) > 0
+             or strpos(m.platform_code, v_search) > 0)
+      group by m.id, m.full_name, m.birth_date, m.platform_code
+      order by max(b.booking_date) desc, m.id
+      limit 200
+    ) x), '[]'::jsonb);
+end;
+$$;
+grant execute on function public.doctor_clinic_patients_v1(p_search text, p_sort text) to authenticated;
+
 create or replace function public.doctor_consult_answer_v1(p_id uuid, p_accept boolean, p_note text DEFAULT NULL::text)
 returns void
 language plpgsql
@@ -2779,6 +2846,65 @@ begin
 end;
 $$;
 grant execute on function public.doctor_secretary_visibility_v1(p_doctor_id uuid) to authenticated;
+
+create or replace function public.doctor_send_pads_to_secretary_v1(p_patient jsonb, p_pads jsonb, p_booking_id uuid DEFAULT NULL::uuid, p_handoff_id uuid DEFAULT NULL::uuid)
+returns integer
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_doctor uuid := public.ulvo_caller_doctor();
+  v_owner uuid;
+  v_count integer;
+begin
+  if p_booking_id is not null and not exists (
+    select 1 from public.bookings b where b.id = p_booking_id and b.doctor_id = v_doctor) then
+    raise exception 'booking_not_found';
+  end if;
+  perform public.ulvo_check_pads(p_patient, p_pads);
+
+  if p_handoff_id is not null then
+    -- Two sends of one hand-off at once: the second waits and finds the first's pads.
+    perform pg_advisory_xact_lock(hashtextextended('doctor_handed_pads:' || p_handoff_id::text, 0));
+    select min(h.doctor_id::text)::uuid, count(*)::integer into v_owner, v_count
+    from public.doctor_handed_pads h
+    where h.handoff_id = p_handoff_id;
+    if v_count > 0 then
+      if v_owner is distinct from v_doctor then
+        raise exception 'handoff_id_taken';
+      end if;
+      return v_count;
+    end if;
+  end if;
+
+  if not exists (select 1 from public.clinic_secretaries s where s.doctor_id = v_doctor and s.active) then
+    raise exception 'no_secretary';
+  end if;
+
+  insert into public.doctor_handed_pads (doctor_id, booking_id, handoff_id, pad_type, patient, items, notes, destination, reference)
+  select v_doctor, p_booking_id, p_handoff_id, p.value ->> 'type',
+         jsonb_build_object(
+           'full_name', public.ulvo_pad_text(p_patient -> 'full_name'),
+           'age', public.ulvo_pad_text(p_patient -> 'age'),
+           'chronic_conditions', public.ulvo_pad_text(p_patient -> 'chronic_conditions'),
+           'allergies', public.ulvo_pad_text(p_patient -> 'allergies')),
+         coalesce((
+           select jsonb_agg(jsonb_build_object(
+                    'title', public.ulvo_pad_text(i.value -> 'title'),
+                    'detail', nullif(public.ulvo_pad_text(i.value -> 'detail'), ''))
+                  order by i.ordinality)
+           from jsonb_array_elements(coalesce(nullif(p.value -> 'items', 'null'::jsonb), '[]'::jsonb)) with ordinality i), '[]'::jsonb),
+         nullif(public.ulvo_pad_text(p.value -> 'notes'), ''),
+         nullif(public.ulvo_pad_text(p.value -> 'destination'), ''),
+         nullif(public.ulvo_pad_text(p.value -> 'reference'), '')
+  from jsonb_array_elements(p_pads) with ordinality p
+  order by p.ordinality;
+  get diagnostics v_count = row_count;
+  return v_count;
+end;
+$$;
+grant execute on function public.doctor_send_pads_to_secretary_v1(p_patient jsonb, p_pads jsonb, p_booking_id uuid, p_handoff_id uuid) to authenticated;
 
 create or replace function public.doctor_set_consult_settings_v1(p_enabled boolean, p_fee bigint, p_payout_method text, p_payout_number text, p_payout_name text, p_whatsapp text)
 returns void
@@ -4569,6 +4695,31 @@ end;
 $$;
 grant execute on function public.secretary_delete_notification_v1(p_token text, p_notification_id text) to anon, authenticated;
 
+create or replace function public.secretary_doctor_pads_v1(p_token text)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_secretary public.clinic_secretaries;
+begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  v_secretary := public.ulvo_secretary_from_token(p_token, 'queue');
+  return coalesce((
+    select jsonb_agg(jsonb_build_object(
+             'id', h.id, 'booking_id', h.booking_id, 'pad_type', h.pad_type, 'patient', h.patient, 'items', h.items,
+             'notes', h.notes, 'destination', h.destination, 'reference', h.reference,
+             'created_at', h.created_at, 'printed_at', h.printed_at)
+           order by h.created_at desc, h.id)
+    from (select * from public.doctor_handed_pads p
+          where p.doctor_id = v_secretary.doctor_id
+          order by p.created_at desc, p.id
+          limit 200) h), '[]'::jsonb);
+end;
+$$;
+grant execute on function public.secretary_doctor_pads_v1(p_token text) to anon, authenticated;
+
 create or replace function public.secretary_feature_flags_v1(p_token text)
 returns jsonb
 language plpgsql
@@ -4651,6 +4802,64 @@ begin
 end;
 $$;
 grant execute on function public.secretary_free_followup_bookings_v1(p_token text, p_date date) to anon, authenticated;
+
+create or replace function public.secretary_get_pad_data_v1(p_token text, p_booking_id text)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_secretary public.clinic_secretaries;
+  v_booking public.bookings;
+  v_member public.patient_members;
+  v_conditions text;
+  v_allergies text;
+begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  perform public.ulvo_text_within(p_booking_id, 64, 'p_booking_id');
+  v_secretary := public.ulvo_secretary_from_token(p_token, 'queue');
+  select * into v_booking from public.bookings b
+  where b.id = public.ulvo_as_uuid(p_booking_id) and b.doctor_id = v_secretary.doctor_id;
+  if not found then
+    raise exception 'booking_not_found';
+  end if;
+  select * into v_member from public.patient_members where id = v_booking.patient_member_id;
+  select string_agg(btrim(f.value), '، ' order by f.created_at, f.id) filter (where f.fact_type = 'chronic_condition'),
+         string_agg(btrim(f.value), '، ' order by f.created_at, f.id) filter (where f.fact_type = 'allergy')
+    into v_conditions, v_allergies
+  from public.patient_medical_facts f
+  where f.patient_member_id = v_member.id and f.fact_type in ('chronic_condition', 'allergy') and btrim(f.value) <> '';
+  return (select jsonb_build_object(
+    'doctor', public.ulvo_pad_doctor(v_secretary.doctor_id),
+    'patient', jsonb_build_object(
+      'full_name', coalesce(nullif(btrim(v_member.full_name), ''), nullif(btrim(v_booking.patient_name), ''), ''),
+      'age', case when v_member.birth_date is not null
+                  then extract(year from age(public.ulvo_clinic_today(), v_member.birth_date))::integer end,
+      'birth_date', to_char(v_member.birth_date, 'YYYY-MM-DD'),
+      'chronic_conditions', coalesce(v_conditions, nullif(btrim(r.chronic_conditions), ''), ''),
+      'allergies', coalesce(v_allergies, nullif(btrim(r.allergies), ''), '')))
+    from (select 1) x
+    left join public.medical_records r on r.patient_member_id = v_member.id);
+end;
+$$;
+grant execute on function public.secretary_get_pad_data_v1(p_token text, p_booking_id text) to anon, authenticated;
+
+create or replace function public.secretary_get_pad_doctor_v1(p_token text)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_secretary public.clinic_secretaries;
+begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  v_secretary := public.ulvo_secretary_from_token(p_token, 'queue');
+  return public.ulvo_pad_doctor(v_secretary.doctor_id);
+end;
+$$;
+grant execute on function public.secretary_get_pad_doctor_v1(p_token text) to anon, authenticated;
 
 create or replace function public.secretary_get_receipt_data(p_token text, p_booking_id text)
 returns jsonb
@@ -4852,6 +5061,27 @@ begin
 end;
 $$;
 grant execute on function public.secretary_manage_booking_v2(p_token text, p_booking_id text, p_action text, p_estimated_time text, p_payment_method text, p_amount_paid numeric, p_at text) to anon, authenticated;
+
+create or replace function public.secretary_mark_doctor_pad_printed_v1(p_token text, p_id text)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_secretary public.clinic_secretaries;
+begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  perform public.ulvo_text_within(p_id, 64, 'p_id');
+  v_secretary := public.ulvo_secretary_from_token(p_token, 'queue');
+  update public.doctor_handed_pads set printed_at = coalesce(printed_at, now())
+  where id = public.ulvo_as_uuid(p_id) and doctor_id = v_secretary.doctor_id;
+  if not found then
+    raise exception 'pad_not_found';
+  end if;
+end;
+$$;
+grant execute on function public.secretary_mark_doctor_pad_printed_v1(p_token text, p_id text) to anon, authenticated;
 
 create or replace function public.secretary_mark_notification_read_v1(p_token text, p_notification_id text)
 returns void
@@ -5576,6 +5806,58 @@ begin
   end if;
   update public.account_deletion_tries set failed_tries = 0, locked_until = null, updated_at = now() where user_id = v_uid;
   return v_uid;
+end;
+$$;
+
+create or replace function public.ulvo_check_pads(p_patient jsonb, p_pads jsonb)
+returns void
+language plpgsql
+immutable
+set search_path = public, pg_temp
+as $$
+declare
+  v_key text;
+  v_pad jsonb;
+  v_items jsonb;
+  v_item jsonb;
+  v_types text[] := '{}';
+begin
+  if p_patient is null or jsonb_typeof(p_patient) <> 'object' then
+    raise exception 'pads_invalid';
+  end if;
+  foreach v_key in array array['full_name', 'age', 'chronic_conditions', 'allergies'] loop
+    if not public.ulvo_pad_text_ok(p_patient -> v_key, 200) then
+      raise exception 'pads_invalid';
+    end if;
+  end loop;
+  if p_pads is null or jsonb_typeof(p_pads) <> 'array' or jsonb_array_length(p_pads) not between 1 and 4 then
+    raise exception 'pads_invalid';
+  end if;
+  for v_pad in select value from jsonb_array_elements(p_pads) loop
+    if jsonb_typeof(v_pad) <> 'object'
+       or jsonb_typeof(v_pad -> 'type') is distinct from 'string'
+       or not ((v_pad ->> 'type') in ('pharmacy', 'laboratory', 'radiology', 'sonar'))
+       or (v_pad ->> 'type') = any (v_types)
+       or not public.ulvo_pad_text_ok(v_pad -> 'notes', 2000)
+       or not public.ulvo_pad_text_ok(v_pad -> 'destination', 200)
+       or not public.ulvo_pad_text_ok(v_pad -> 'reference', 200) then
+      raise exception 'pads_invalid';
+    end if;
+    v_types := v_types || (v_pad ->> 'type');
+    v_items := coalesce(nullif(v_pad -> 'items', 'null'::jsonb), '[]'::jsonb);
+    if jsonb_typeof(v_items) <> 'array' or jsonb_array_length(v_items) > 40 then
+      raise exception 'pads_invalid';
+    end if;
+    for v_item in select value from jsonb_array_elements(v_items) loop
+      if jsonb_typeof(v_item) <> 'object'
+         or jsonb_typeof(v_item -> 'title') is distinct from 'string'
+         or btrim(v_item ->> 'title') = ''
+         or not public.ulvo_pad_text_ok(v_item -> 'title', 300)
+         or not public.ulvo_pad_text_ok(v_item -> 'detail', 500) then
+        raise exception 'pads_invalid';
+      end if;
+    end loop;
+  end loop;
 end;
 $$;
 
@@ -6800,6 +7082,48 @@ begin
   end if;
   return v_text;
 end;
+$$;
+
+create or replace function public.ulvo_pad_doctor(p_doctor uuid)
+returns jsonb
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select jsonb_build_object(
+    'full_name', coalesce(btrim(d.full_name), ''),
+    'specialty', coalesce(btrim(d.specialty), ''),
+    'subspecialty', coalesce(btrim(d.subspecialty), ''),
+    'certificates', coalesce(btrim(d.certificates), ''),
+    'clinic_name', coalesce(btrim(d.clinic_name), ''),
+    'address', coalesce(btrim(d.address), ''),
+    'governorate', coalesce(btrim(d.governorate), ''),
+    'phone', coalesce(btrim(d.phone), ''),
+    'clinic_number', coalesce(btrim(d.clinic_number), ''),
+    'working_hours', coalesce(btrim(d.working_hours), ''))
+  from public.doctors d
+  where d.id = p_doctor;
+$$;
+
+create or replace function public.ulvo_pad_text(p_value jsonb)
+returns text
+language sql
+immutable
+set search_path = public, pg_temp
+as $$
+  select case when jsonb_typeof(p_value) = 'string' then btrim(p_value #>> '{}') end;
+$$;
+
+create or replace function public.ulvo_pad_text_ok(p_value jsonb, p_max integer)
+returns boolean
+language sql
+immutable
+set search_path = public, pg_temp
+as $$
+  select p_value is null
+    or jsonb_typeof(p_value) = 'null'
+    or (jsonb_typeof(p_value) = 'string' and char_length(p_value #>> '{}') <= p_max);
 $$;
 
 create or replace function public.ulvo_pharmacy_may_open_thread(p_doctor uuid, p_member uuid, p_item uuid)

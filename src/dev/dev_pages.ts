@@ -15,4 +15,5 @@ export const devPages: Record<string, () => Promise<{ default: ComponentType }>>
   doctor_pages: () => import('./doctor_pages_page'),
   rx_tools: () => import('./rx_tools_page'),
   sonar_upload: () => import('./sonar_upload_page'),
+  pads_sample: () => import('./pads_sample_page'),
 };

@@ -70,3 +70,10 @@ export class DevStrings {
   static shellDetails(page: string): string { return tr(`${page}: details`, `${page}: التفاصيل`); }
   static shellRow(page: string, n: number): string { return tr(`${page} item ${n}`, `${page}: العنصر ${n}`); }
 }
+
+/** The sample pad the pads page opens: a laboratory request as an order screen would hand it over. */
+export const PadsSample = {
+  destination: 'مختبر الرافدين',
+  items: [{ title: 'CBC', detail: null }, { title: 'HbA1c', detail: 'صائم' }],
+  notes: 'الحضور صباحاً قبل الإفطار',
+} as const;

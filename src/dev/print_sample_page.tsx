@@ -7,7 +7,7 @@ import { friendlyError } from '../core/utils/friendly_error';
 import { ZuvoLetterhead, ZuvoPaper } from '../printing/zuvo_letterhead';
 import { ZuvoPrintPreviewLayout } from '../printing/zuvo_print_preview';
 import { renderSampleDocument } from './print_sample_document';
-import { VisitStrings } from '../features/visit/visit_strings';
+import { AppStrings } from '../core/localization/app_strings';
 
 interface Built {
   url: string;
@@ -60,7 +60,7 @@ export default function PrintSamplePage() {
   ];
   const actions = [
     <Stack key="a" spacing={1.5}>
-      <Typography sx={{ fontWeight: 600 }}>{VisitStrings.paperSize}</Typography>
+      <Typography sx={{ fontWeight: 600 }}>{AppStrings.paperSize}</Typography>
       <ToggleButtonGroup exclusive value={paper.name} onChange={(_, v: string | null) => {
         const next = ZuvoPaper.values.find((p) => p.name === v);
         if (next) setPaper(next);

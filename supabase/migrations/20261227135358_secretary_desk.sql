@@ -1632,6 +1632,137 @@ end;
 $$;
 
 
+-- ── The office: the pads the doctor hands over ───────────────────────────────────────────────
+
+-- The doctor's letterhead as the pads print it.
+create or replace function public.ulvo_pad_doctor(p_doctor uuid)
+returns jsonb
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select jsonb_build_object(
+    'full_name', coalesce(btrim(d.full_name), ''),
+    'specialty', coalesce(btrim(d.specialty), ''),
+    'subspecialty', coalesce(btrim(d.subspecialty), ''),
+    'certificates', coalesce(btrim(d.certificates), ''),
+    'clinic_name', coalesce(btrim(d.clinic_name), ''),
+    'address', coalesce(btrim(d.address), ''),
+    'governorate', coalesce(btrim(d.governorate), ''),
+    'phone', coalesce(btrim(d.phone), ''),
+    'clinic_number', coalesce(btrim(d.clinic_number), ''),
+    'working_hours', coalesce(btrim(d.working_hours), ''))
+  from public.doctors d
+  where d.id = p_doctor;
+$$;
+
+revoke all on function public.ulvo_pad_doctor(uuid) from public, anon, authenticated;
+
+-- The pads her doctor handed over, newest first.
+create or replace function public.secretary_doctor_pads_v1(p_token text)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_secretary public.clinic_secretaries;
+begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  v_secretary := public.ulvo_secretary_from_token(p_token, 'queue');
+  return coalesce((
+    select jsonb_agg(jsonb_build_object(
+             'id', h.id, 'booking_id', h.booking_id, 'pad_type', h.pad_type, 'patient', h.patient, 'items', h.items,
+             'notes', h.notes, 'destination', h.destination, 'reference', h.reference,
+             'created_at', h.created_at, 'printed_at', h.printed_at)
+           order by h.created_at desc, h.id)
+    from (select * from public.doctor_handed_pads p
+          where p.doctor_id = v_secretary.doctor_id
+          order by p.created_at desc, p.id
+          limit 200) h), '[]'::jsonb);
+end;
+$$;
+
+create or replace function public.secretary_get_pad_doctor_v1(p_token text)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_secretary public.clinic_secretaries;
+begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  v_secretary := public.ulvo_secretary_from_token(p_token, 'queue');
+  return public.ulvo_pad_doctor(v_secretary.doctor_id);
+end;
+$$;
+
+-- What a pad of one of the clinic's bookings prints: the doctor's letterhead and the patient.
+create or replace function public.secretary_get_pad_data_v1(p_token text, p_booking_id text)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_secretary public.clinic_secretaries;
+  v_booking public.bookings;
+  v_member public.patient_members;
+  v_conditions text;
+  v_allergies text;
+begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  perform public.ulvo_text_within(p_booking_id, 64, 'p_booking_id');
+  v_secretary := public.ulvo_secretary_from_token(p_token, 'queue');
+  select * into v_booking from public.bookings b
+  where b.id = public.ulvo_as_uuid(p_booking_id) and b.doctor_id = v_secretary.doctor_id;
+  if not found then
+    raise exception 'booking_not_found';
+  end if;
+  select * into v_member from public.patient_members where id = v_booking.patient_member_id;
+  select string_agg(btrim(f.value), '، ' order by f.created_at, f.id) filter (where f.fact_type = 'chronic_condition'),
+         string_agg(btrim(f.value), '، ' order by f.created_at, f.id) filter (where f.fact_type = 'allergy')
+    into v_conditions, v_allergies
+  from public.patient_medical_facts f
+  where f.patient_member_id = v_member.id and f.fact_type in ('chronic_condition', 'allergy') and btrim(f.value) <> '';
+  return (select jsonb_build_object(
+    'doctor', public.ulvo_pad_doctor(v_secretary.doctor_id),
+    'patient', jsonb_build_object(
+      'full_name', coalesce(nullif(btrim(v_member.full_name), ''), nullif(btrim(v_booking.patient_name), ''), ''),
+      'age', case when v_member.birth_date is not null
+                  then extract(year from age(public.ulvo_clinic_today(), v_member.birth_date))::integer end,
+      'birth_date', to_char(v_member.birth_date, 'YYYY-MM-DD'),
+      'chronic_conditions', coalesce(v_conditions, nullif(btrim(r.chronic_conditions), ''), ''),
+      'allergies', coalesce(v_allergies, nullif(btrim(r.allergies), ''), '')))
+    from (select 1) x
+    left join public.medical_records r on r.patient_member_id = v_member.id);
+end;
+$$;
+
+-- A handed pad she printed; printed once, the first time is kept.
+create or replace function public.secretary_mark_doctor_pad_printed_v1(p_token text, p_id text)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_secretary public.clinic_secretaries;
+begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  perform public.ulvo_text_within(p_id, 64, 'p_id');
+  v_secretary := public.ulvo_secretary_from_token(p_token, 'queue');
+  update public.doctor_handed_pads set printed_at = coalesce(printed_at, now())
+  where id = public.ulvo_as_uuid(p_id) and doctor_id = v_secretary.doctor_id;
+  if not found then
+    raise exception 'pad_not_found';
+  end if;
+end;
+$$;
+
+
 -- ── Reports: one body for the doctor's form and the secretary's ─────────────────────────────
 
 create or replace function public.ulvo_clinic_daily_report(p_doctor uuid, p_date date)
@@ -1966,6 +2097,10 @@ revoke all on function public.secretary_finance_days_v1(text, date, date) from p
 revoke all on function public.secretary_finance_v2(text, date, date) from public;
 revoke all on function public.secretary_visitors_log_v1(text, date, date) from public;
 revoke all on function public.secretary_followups_due_v1(text) from public;
+revoke all on function public.secretary_doctor_pads_v1(text) from public;
+revoke all on function public.secretary_get_pad_doctor_v1(text) from public;
+revoke all on function public.secretary_get_pad_data_v1(text, text) from public;
+revoke all on function public.secretary_mark_doctor_pad_printed_v1(text, text) from public;
 
 grant execute on function public.secretary_login(text, text) to anon, authenticated;
 grant execute on function public.secretary_logout(text) to anon, authenticated;
@@ -2000,3 +2135,7 @@ grant execute on function public.secretary_finance_days_v1(text, date, date) to 
 grant execute on function public.secretary_finance_v2(text, date, date) to anon, authenticated;
 grant execute on function public.secretary_visitors_log_v1(text, date, date) to anon, authenticated;
 grant execute on function public.secretary_followups_due_v1(text) to anon, authenticated;
+grant execute on function public.secretary_doctor_pads_v1(text) to anon, authenticated;
+grant execute on function public.secretary_get_pad_doctor_v1(text) to anon, authenticated;
+grant execute on function public.secretary_get_pad_data_v1(text, text) to anon, authenticated;
+grant execute on function public.secretary_mark_doctor_pad_printed_v1(text, text) to anon, authenticated;

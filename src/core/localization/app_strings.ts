@@ -235,6 +235,10 @@ export class AppStrings {
   static get doctorProfileNotFound(): string {
     return tr('Could not find the doctor profile linked to this account', 'تعذر العثور على ملف الطبيب المرتبط بالحساب');
   }
+  /** The lead above the reason when a letterhead's details could not be read. */
+  static get cannotLoadPads(): string { return tr('Could not load your details', 'تعذر تحميل بياناتك'); }
+  static get paperSize(): string { return tr('Paper size', 'مقاس الورق'); }
+  static get printPad(): string { return tr('Print', 'طباعة'); }
   static get currentPatient(): string { return tr('Current patient', 'المراجع الحالي'); }
   static get followups(): string { return tr('Follow-up', 'المتابعة'); }
   static get navHome(): string { return tr('Home', 'الرئيسية'); }

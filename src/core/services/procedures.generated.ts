@@ -186,6 +186,13 @@ export interface Procedures {
     };
     returns: 'SETOF jsonb';
   };
+  doctor_clinic_patients_v1: {
+    args: {
+      p_search?: string | null;
+      p_sort?: string | null;
+    };
+    returns: 'jsonb';
+  };
   doctor_consult_answer_v1: {
     args: {
       p_id: string | null;
@@ -314,6 +321,15 @@ export interface Procedures {
       p_doctor_id: string | null;
     };
     returns: 'jsonb';
+  };
+  doctor_send_pads_to_secretary_v1: {
+    args: {
+      p_patient: unknown;
+      p_pads: unknown;
+      p_booking_id?: string | null;
+      p_handoff_id?: string | null;
+    };
+    returns: 'integer';
   };
   doctor_set_consult_settings_v1: {
     args: {
@@ -683,6 +699,12 @@ export interface Procedures {
     };
     returns: 'void';
   };
+  secretary_doctor_pads_v1: {
+    args: {
+      p_token: string | null;
+    };
+    returns: 'jsonb';
+  };
   secretary_feature_flags_v1: {
     args: {
       p_token: string | null;
@@ -715,6 +737,19 @@ export interface Procedures {
     args: {
       p_token: string | null;
       p_date: string | null;
+    };
+    returns: 'jsonb';
+  };
+  secretary_get_pad_data_v1: {
+    args: {
+      p_token: string | null;
+      p_booking_id: string | null;
+    };
+    returns: 'jsonb';
+  };
+  secretary_get_pad_doctor_v1: {
+    args: {
+      p_token: string | null;
     };
     returns: 'jsonb';
   };
@@ -753,6 +788,13 @@ export interface Procedures {
       p_payment_method: string | null;
       p_amount_paid: number | null;
       p_at: string | null;
+    };
+    returns: 'void';
+  };
+  secretary_mark_doctor_pad_printed_v1: {
+    args: {
+      p_token: string | null;
+      p_id: string | null;
     };
     returns: 'void';
   };
@@ -1051,6 +1093,7 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'create_sonar_order_for_visit_v2',
   'delete_my_account_v1',
   'doctor_card_row_v1',
+  'doctor_clinic_patients_v1',
   'doctor_consult_answer_v1',
   'doctor_consult_close_v1',
   'doctor_consult_payment_v1',
@@ -1072,6 +1115,7 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'doctor_save_encounter_v1',
   'doctor_save_vitals_v1',
   'doctor_secretary_visibility_v1',
+  'doctor_send_pads_to_secretary_v1',
   'doctor_set_consult_settings_v1',
   'doctor_set_followup_v1',
   'doctor_set_free_followup_v1',
@@ -1129,16 +1173,20 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'secretary_complete_paid_v1',
   'secretary_daily_report',
   'secretary_delete_notification_v1',
+  'secretary_doctor_pads_v1',
   'secretary_feature_flags_v1',
   'secretary_finance_days_v1',
   'secretary_finance_v2',
   'secretary_followups_due_v1',
   'secretary_free_followup_bookings_v1',
+  'secretary_get_pad_data_v1',
+  'secretary_get_pad_doctor_v1',
   'secretary_get_receipt_data',
   'secretary_get_receipt_settings',
   'secretary_login',
   'secretary_logout',
   'secretary_manage_booking_v2',
+  'secretary_mark_doctor_pad_printed_v1',
   'secretary_mark_notification_read_v1',
   'secretary_mark_notifications_read_v1',
   'secretary_notifications_v1',

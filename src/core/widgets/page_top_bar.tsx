@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import { AppStrings } from '../localization/app_strings';
-import { useMaybeNavigator } from '../navigation/navigator_context';
+import { useMaybeNavigator, useRoute } from '../navigation/navigator_context';
 import { usePageHeadingFocus } from '../navigation/page_heading_focus';
 import { useDirection } from './use_direction';
 
@@ -37,7 +37,10 @@ const surfaces = {
 /** The one top bar of a page: the way back (when there is one), the title and the page's actions. */
 export function PageTopBar({ title, back = true, actions, surface = 'clear', titleWeight = 700 }: PageTopBarProps): ReactNode {
   const nav = useMaybeNavigator();
-  const canPop = back && (nav?.canPop() ?? false);
+  const route = useRoute();
+  // The page's own place on the stack, not the stack's height: a first page that draws again
+  // while another covers it has no way back, and none to keep once it is on top again.
+  const canPop = back && nav !== null && (route && nav.routes.includes(route) ? nav.routes.indexOf(route) > 0 : nav.canPop());
   const look = surfaces[surface];
   const heading = usePageHeadingFocus<HTMLHeadingElement>();
   return (

@@ -1,6 +1,6 @@
 import { tr } from '../../core/localization/app_strings';
 
-/** The texts of the clinic without internet and of its work kept on the device, in both languages. */
+/** The texts of the clinic without internet, of its work kept on the device and of the pads, in both languages. */
 export class ClinicOfflineStrings {
   // ── The clinic without internet ───────────────────────────────────────────────────────────
 
@@ -23,10 +23,50 @@ export class ClinicOfflineStrings {
   static get outboxEntryUnreadable(): string {
     return tr('This change could not be read on this device and was not sent.', 'تعذّرت قراءة هذا التعديل على هذا الجهاز فلم يُرسَل.');
   }
+
+  // ── The pads screen ───────────────────────────────────────────────────────────────────────
+
+  static patientPadsNote(name: string): string {
+    return tr(`${name}'s details are filled in; the body is left empty to write in by hand.`, `بيانات ${name} مملوءة تلقائياً، والمساحة فارغة لتكتب فيها بخط اليد.`);
+  }
+  static get sendOrder(): string { return tr('Send request', 'إرسال الطلب'); }
+  static get sendPadsToSecretary(): string { return tr('Send to the secretary to print', 'تحويل إلى السكرتير للطباعة'); }
+  static get savePadPdf(): string { return tr('Save or share PDF', 'حفظ أو مشاركة PDF'); }
+  static padsSentToSecretary(count: number): string {
+    if (count === 1) return tr('The pad is with the secretary to print.', 'حُوِّل الوصل إلى السكرتير للطباعة.');
+    return tr(`${count} pads are with the secretary to print.`, `حُوِّلت ${count} وصولات إلى السكرتير للطباعة.`);
+  }
+  static get noSecretaryToPrint(): string {
+    return tr('Your clinic has no secretary. Add one from "Secretary" first.', 'لا يوجد سكرتير في عيادتك. أضف سكرتيراً من "السكرتير" أولاً.');
+  }
+  /** `reason` is the failure as `friendlyError` words it. */
+  static cannotSendPadsToSecretary(reason: string): string {
+    return tr('Could not send to the secretary: ', 'تعذر التحويل إلى السكرتير: ') + reason;
+  }
+  /** Asked once the print dialog of a handed pad has closed: a browser cannot tell a print from a cancel. */
+  static get padPrintedQuestion(): string { return tr('Was the pad printed?', 'هل طُبع الوصل؟'); }
+  static get padPrinted(): string { return tr('Printed', 'طُبع'); }
+  static get padNotPrinted(): string { return tr('Not printed', 'لم يُطبع'); }
 }
 
-/** The issuer block of the doctor's letterhead: printed, so Arabic whatever the interface language. */
-export class PadIssuerArabic {
+/** The words printed on a pad: a printed pad is Arabic whatever the interface language. */
+export class PadArabic {
+  // The kinds' printed titles (also their chips' labels) and their sections' headings.
+  static get pharmacyTitle(): string { return 'وصفة طبية'; }
+  static get laboratoryTitle(): string { return 'طلب تحاليل'; }
+  static get radiologyTitle(): string { return 'طلب أشعة'; }
+  static get sonarTitle(): string { return 'طلب سونار'; }
+  static get pharmacyHeading(): string { return 'العلاج'; }
+  static get laboratoryHeading(): string { return 'التحاليل المطلوبة'; }
+  static get radiologyHeading(): string { return 'الأشعة المطلوبة'; }
+  static get sonarHeading(): string { return 'السونار المطلوب'; }
+  static get patient(): string { return 'المراجع'; }
+  static get age(): string { return 'العمر'; }
+  static get chronic(): string { return 'أمراض مزمنة'; }
+  static get allergies(): string { return 'الحساسية'; }
+  static destination(name: string): string { return `الجهة: ${name}`; }
+  static notes(notes: string): string { return `ملاحظات: ${notes}`; }
+  static get signature(): string { return 'توقيع وختم الطبيب'; }
   /** The name printed when the profile has none. */
   static get doctor(): string { return 'الطبيب'; }
   static clinicNumber(number: string): string { return `رقم العيادة: ${number}`; }

@@ -1,21 +1,26 @@
 import { lazyPage, type RouteTable } from '../../core/navigation/app_routes';
-import type { ClinicReportAccess } from '../auth/services/clinic_report_access';
-import type { VisitDocument } from './models/visit_document';
+import type { VisitDocumentArgs } from './models/visit_document';
 
 declare module '../../core/navigation/app_routes' {
   interface AppRouteMap {
     /** One booking's visit; `readOnly` for a past, closed visit. */
     'visit.screen': { args: { bookingId: string; doctorId: string; doctorName: string; readOnly: boolean } };
-    /** The medical documents of a visit on the letterhead. */
+    /** The medical documents of a visit on the letterhead; days as yyyy-MM-dd. */
     'visit.documents': {
-      args: { bookingId: string; patientName: string; visitDate: Date; birthDate: unknown; chiefComplaint: string; examination: string; diagnosis: string; plan: string };
+      args: { bookingId: string; patientName: string; visitDate: string; birthDate: string | null; chiefComplaint: string; examination: string; diagnosis: string; plan: string };
     };
-    /** One visit document on the letterhead; a draft is issued by its first print or save. */
+    /**
+     * One visit document on the letterhead; a draft is issued by its first print or save, and
+     * joins the visit's issued documents in the cache. Days as yyyy-MM-dd.
+     */
     'visit.document_preview': {
-      args: { bookingId: string; document: VisitDocument; patientName: string; birthDate: unknown; visitDate: Date; onIssued?: (document: VisitDocument) => void };
+      args: { bookingId: string; document: VisitDocumentArgs; patientName: string; birthDate: string | null; visitDate: string };
     };
-    /** The clinic's follow-up list; `onOpenVisit` opens a booking's visit (the doctor's list only). */
-    'visit.followups_due': { args: { access: ClinicReportAccess; onOpenVisit?: (bookingId: string) => void } };
+    /**
+     * The clinic's follow-up list: the doctor's (each patient's visit opens as a past visit), or
+     * without a doctor the secretary's of her desk session.
+     */
+    'visit.followups_due': { args: { doctorId: string; doctorName: string } | { secretary: true } };
   }
 }
 

@@ -269,13 +269,10 @@ export class VisitStrings {
   static get docNotIssuedYet(): string {
     return tr('Not issued yet: it is recorded and numbered when printed or saved.', 'لم تصدر بعد: تُسجَّل وتأخذ رقماً عند الطباعة أو الحفظ.');
   }
-  static get paperSize(): string { return tr('Paper size', 'مقاس الورق'); }
-  static get printPad(): string { return tr('Print', 'طباعة'); }
   static get docIssueAndPrint(): string { return tr('Issue and print', 'إصدار وطباعة'); }
   static get docSavePdf(): string { return tr('Save as PDF', 'حفظ PDF'); }
   static get docIssueAndSavePdf(): string { return tr('Issue and save as PDF', 'إصدار وحفظ PDF'); }
   static cannotIssueDocument(reason: string): string { return tr('Could not issue the document', 'تعذر إصدار الوثيقة') + '\n' + reason; }
-  static get cannotLoadPads(): string { return tr('Could not load your details', 'تعذر تحميل بياناتك'); }
 }
 
 /**

@@ -47,7 +47,7 @@ const sources: LandingSources = {
   saveRole: (role) => roleStore().then((s) => s.save(role)),
 };
 
-function viewOf(landing: Landing, retry: () => void): ReactNode {
+function viewOf(landing: Landing): ReactNode {
   switch (landing.kind) {
     case 'setPassword':
       return <RouteView request={{ id: 'auth.set_password', args: { recoveryMode: true } }} />;
@@ -56,7 +56,7 @@ function viewOf(landing: Landing, retry: () => void): ReactNode {
     case 'patientRegistration':
       return <RouteView request={{ id: 'auth.patient_registration', args: {} }} />;
     case 'doctorOffline':
-      return <RouteView request={{ id: 'clinic_offline.screen', args: { onRetry: retry } }} />;
+      return <RouteView request={{ id: 'clinic_offline.screen', args: { fromLanding: true } }} />;
     case 'returnTo':
       return <RouteView request={landing.route} />;
     default:
@@ -77,7 +77,7 @@ export function AuthGateScreen(): ReactNode {
     await LoginCallback.instance.settled();
     const landing = await decideLanding(sources);
     if (!mounted.current || run !== runs.current) return;
-    setChosen(viewOf(landing, retry));
+    setChosen(viewOf(landing));
     setLoading(false);
     // A spent or expired link that opened the application signed out is not passed over in silence.
     if (landing.kind === 'accountType' && LoginCallback.instance.takeLaunchFailure()) {
@@ -85,10 +85,6 @@ export function AuthGateScreen(): ReactNode {
         .then((m) => m.offerNewLink())
         .catch((e: unknown) => debugLog(`[auth] expired-link notice not shown: ${typeName(e)}`));
     }
-  };
-  const retry = () => {
-    setLoading(true);
-    void resolve();
   };
 
   const started = useRef(false);

@@ -97,6 +97,31 @@ export class VisitEntry {
   }
 }
 
+/** One completed visit of a day's report, with what was paid for it. */
+export class DailyVisit {
+  constructor(
+    readonly bookingId: string,
+    readonly queueNumber: number,
+    readonly patientName: string,
+    readonly estimatedTime: string,
+    readonly amountPaid: number,
+    /** As the desk records it; null when none. */
+    readonly paymentMethod: string | null,
+  ) {}
+
+  static fromRow(row: Row): DailyVisit {
+    const method = row.payment_method;
+    return new DailyVisit(
+      textOf(row.booking_id),
+      reportWhole(row, 'queue_number'),
+      textOf(row.patient_name).trim(),
+      textOf(row.estimated_time).trim(),
+      reportNumber(row, 'amount_paid'),
+      method === null || method === undefined ? null : textOf(method),
+    );
+  }
+}
+
 /** The finance statement of a span of days. */
 export interface ClinicFinance {
   readonly days: readonly FinanceDay[];

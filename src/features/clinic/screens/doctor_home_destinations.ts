@@ -7,7 +7,6 @@ import { chatScreenPage } from '../../chat/models/chat_screen_page';
 import { chatFromNotification } from '../../chat/models/chat_from_notification';
 import type { NotificationRouter } from '../../notifications/models/notification_router';
 import type { NotificationRow } from '../../notifications/models/notification_row';
-import { ClinicReportAccess } from '../../auth/services/clinic_report_access';
 import { ClinicStrings as S } from '../clinic_strings';
 
 /** The doctor the home was opened for. */
@@ -26,10 +25,10 @@ export const DoctorHomeDestinations = {
   /** The clinic's follow-ups due; each patient's visit opens from it as a past visit. */
   followups: (d: HomeDoctor): RouteRequest => ({ id: 'clinic.followups', args: { doctorId: d.doctorId, fullName: d.fullName } }),
   secretaries: (d: HomeDoctor): RouteRequest => ({ id: 'clinic.secretary_hub', args: { doctorId: d.doctorId, fullName: d.fullName } }),
-  /** The visitors log, with the doctor's access (`ClinicReportAccess.doctor`). */
-  visitorsLog: (d: HomeDoctor): RouteRequest => reportPage(S.visitorsLogTitle, ClinicReportAccess.doctor(d.doctorId)),
-  finance: (d: HomeDoctor): RouteRequest => reportPage(S.financeTitle, ClinicReportAccess.doctor(d.doctorId)),
-  insurance: (d: HomeDoctor): RouteRequest => reportPage(S.insuranceCompanies, ClinicReportAccess.doctor(d.doctorId)),
+  /** The visitors log of the doctor's clinic. */
+  visitorsLog: (d: HomeDoctor): RouteRequest => reportPage(S.visitorsLogTitle, d.doctorId),
+  finance: (d: HomeDoctor): RouteRequest => reportPage(S.financeTitle, d.doctorId),
+  insurance: (d: HomeDoctor): RouteRequest => reportPage(S.insuranceCompanies, d.doctorId),
   interest: (_d: HomeDoctor): RouteRequest => pending(S.patientInterest),
   /** The consultations patients asked of the doctor. */
   consultations: (): RouteRequest => ({ id: 'consultations.doctor', args: {} }),
@@ -50,10 +49,10 @@ export const DoctorHomeDestinations = {
   sonarResults: (_d: HomeDoctor): RouteRequest => pending(S.completedSonarLog),
 };
 
-/** A report page opened with an access; pending until the report screens are built. */
+/** A report page of the doctor's clinic; pending until the report screens are built. */
 const D = DoctorHomeDestinations;
 
-function reportPage(title: string, _access: ClinicReportAccess): RouteRequest {
+function reportPage(title: string, _doctorId: string): RouteRequest {
   return pending(title);
 }
 

@@ -2,7 +2,7 @@
 // dashboard alone. The dashboard greets the doctor, counts what is unread and leads to the queue,
 // the orders, the patients, the follow-ups, the secretaries, the reports and the rest.
 import { useEffect, type ReactNode } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -26,8 +26,6 @@ import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { AppStrings, withoutDoctorTitle } from '../../../core/localization/app_strings';
 import type { RouteRequest } from '../../../core/navigation/app_routes';
-import { DeviceOffline, deviceOnline } from '../../../core/offline/connection_status';
-import { useMountedRef } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator_context';
 import { RouteView } from '../../../core/navigation/route_view';
 import { debugLog } from '../../../core/platform/platform';
@@ -46,10 +44,9 @@ import type { TavikIcon } from '../../../core/widgets/zuvo_icon_badge';
 import { SignOutButton } from '../../auth/widgets/sign_out_button';
 import { PharmacyThreadsEntry } from '../../chat/widgets/pharmacy_threads_entry';
 import { VerificationPendingLine } from '../../account/widgets/verification_pending_line';
-import { NotificationService } from '../../notifications/services/notification_service';
 import { OfflineStatusBar } from '../../clinic_offline/widgets/offline_status_bar';
-import { OfflineVisits } from '../../clinic_offline/services/offline_visits';
-import { ClinicReportAccess } from '../../auth/services/clinic_report_access';
+import { startClinicReplay } from '../clinic_start';
+import { doctorHomeMutations } from '../services/doctor_home_mutations';
 import { NO_BADGES, doctorHomeQueries } from '../services/doctor_home_queries';
 import { DoctorHomeDestinations as D, type HomeDoctor } from './doctor_home_destinations';
 import { ClinicStrings as S } from '../clinic_strings';
@@ -71,14 +68,6 @@ export function _cardColumns(width: number, tabletMode: boolean): number {
   return width >= (tabletMode ? 560 : 720) ? 2 : 1;
 }
 
-/**
- * Starts the clinic's offline work, fired once for each dashboard and never awaited: the offline
- * layer's replay (started once per run, whatever the number of dashboards); the refresh of the
- * saved patients is asked from here once it is available.
- */
-function _startOfflineWork(): void {
-  OfflineVisits.instance.start();
-}
 
 interface DashboardCardData {
   key: string;
@@ -113,38 +102,34 @@ function _DashboardCard({ card, index }: { card: DashboardCardData; index: numbe
 export function DoctorDashboard({ doctorId, fullName }: DoctorHomeScreenProps): ReactNode {
   const dir = useDirection();
   const nav = useNavigator();
-  const mounted = useMountedRef();
   const settings = useNotifier(AppSettingsController.instance);
   const maxWidth = useResponsiveMaxWidth(900);
   const [measure, size] = useMeasured();
   const badges = useQuery(doctorHomeQueries.badges());
+  const markQueueRead = useMutation(doctorHomeMutations.markQueueRead());
   const counts = badges.data ?? NO_BADGES;
   const doctor: HomeDoctor = { doctorId, fullName };
 
-  useEffect(() => _startOfflineWork(), []);
+  // The clinic's offline work starts with each dashboard: the replay, and the refresh of the
+  // patients kept on the device.
+  useEffect(() => startClinicReplay(), []);
 
   /** Opens a page over the dashboard; the counts are read again once it closes. */
   const open = async (request: RouteRequest) => {
     await nav.openRequest(request);
-    if (mounted.current) void badges.refetch();
+    void badges.refetch();
   };
 
-  /** The queue opens whatever becomes of marking its notices read. */
-  const openQueue = async () => {
-    try {
-      // Without a network the marking would first wait out the auth client's refresh retries,
-      // and the queue, read from the device then, would open only after them.
-      if (!deviceOnline()) throw new DeviceOffline();
-      await NotificationService.instance.markTypesRead(['queue_patient_new']);
-    } catch (e) {
-      debugLog(`[doctor] queue notices not marked read: ${typeName(e)}`);
-    }
-    if (mounted.current) await open(D.queue(doctor));
-  };
+  /** The queue opens whatever becomes of marking its notices read; without a network, at once. */
+  const openQueue = () =>
+    markQueueRead.mutate(undefined, {
+      onError: (e) => debugLog(`[doctor] queue notices not marked read: ${typeName(e)}`),
+      onSettled: () => void open(D.queue(doctor)),
+    });
 
   const go = (request: RouteRequest) => () => void open(request);
   const cards: DashboardCardData[] = [
-    { key: 'queue', icon: GroupsRounded, title: S.patientQueue, subtitle: S.patientQueueSubtitle, accent: '#122C67', background: '#E4E9F4', badge: counts.queue, onTap: () => void openQueue() },
+    { key: 'queue', icon: GroupsRounded, title: S.patientQueue, subtitle: S.patientQueueSubtitle, accent: '#122C67', background: '#E4E9F4', badge: counts.queue, onTap: openQueue },
     { key: 'direct_orders', icon: SendRounded, title: S.directOrders, subtitle: S.directOrdersSubtitle, accent: '#A8385F', background: '#F4E2E8', badge: counts.orders, onTap: go(D.directOrders(doctor)) },
     { key: 'clinic_patients', icon: PeopleRounded, title: S.clinicPatients, subtitle: S.clinicPatientsSubtitle, accent: '#1E7F96', background: '#DEEEF2', onTap: go(D.clinicPatients(doctor)) },
     { key: 'followups', icon: EventRepeatRounded, title: AppStrings.followups, subtitle: S.followupsSubtitle, accent: '#C88A1E', background: '#F7EBD6', onTap: go(D.followups(doctor)) },
@@ -272,16 +257,5 @@ export function DoctorHomeScreen({ doctorId, fullName }: DoctorHomeScreenProps):
 
 /** The clinic's follow-ups due, each patient's visit opening as a past visit. */
 export function DoctorFollowups({ doctorId, fullName }: DoctorHomeScreenProps): ReactNode {
-  const nav = useNavigator();
-  return (
-    <RouteView
-      request={{
-        id: 'visit.followups_due',
-        args: {
-          access: ClinicReportAccess.doctor(doctorId),
-          onOpenVisit: (bookingId) => void nav.openRoute('visit.screen', { bookingId, doctorId, doctorName: fullName, readOnly: true }),
-        },
-      }}
-    />
-  );
+  return <RouteView request={{ id: 'visit.followups_due', args: { doctorId, doctorName: fullName } }} />;
 }

@@ -67,7 +67,7 @@ beforeEach(async () => {
 
 describe('the secretaries page', () => {
   it('lists each secretary with the user name and the five rights; an inactive one is blocked', async () => {
-    backend.answers.set('doctor_list_secretaries', [[noor, { id: 's2', full_name: 'سارة', username: 'sara1234' }]]);
+    backend.answers.set('doctor_list_secretaries', [[noor, { id: 's2', full_name: 'سارة', username: 'sara1234', active: false }]]);
     await openHub();
     expect(names()).toEqual(['نور حسين', 'سارة']);
     expect(screen.getAllByTestId('secretary_permissions')[0].textContent).toBe(
@@ -105,6 +105,9 @@ describe('the secretaries page', () => {
     await act(async () => fireEvent.click(screen.getByTestId('secretary_add')));
     fireEvent.change(screen.getByTestId('secretary_name_field'), { target: { value: '  ليلى حسن  ' } });
     await act(async () => fireEvent.click(screen.getByTestId('secretary_create')));
+    // A second press before the progress is drawn sends nothing more.
+    fireEvent.click(screen.getByTestId('secretary_create'));
+    await settle();
     expect(screen.getByTestId('secretary_create').textContent).toBe('جاري الإنشاء...');
     expect((screen.getByTestId('secretary_create') as HTMLButtonElement).disabled).toBe(true);
     expect((screen.getByTestId('secretary_form_close') as HTMLButtonElement).disabled).toBe(true);

@@ -1,7 +1,7 @@
 // The clinic's secretaries: the list, and a new secretary made from a name, whose user name and
 // access code the backend makes and this page shows once, for the doctor to hand over.
 import { useEffect, useState, type ReactNode } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
@@ -17,18 +17,18 @@ import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import SummarizeRounded from '@mui/icons-material/SummarizeRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import { AppStrings } from '../../../core/localization/app_strings';
-import { showMessage, useMountedRef } from '../../../core/navigation/dialogs';
+import { showMessage } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator_context';
 import { useResponsiveMaxWidth } from '../../../core/responsive/tavik_responsive';
 import { friendlyError } from '../../../core/utils/friendly_error';
-import { textOf } from '../../../core/utils/row_reader';
 import { PageTopBar } from '../../../core/widgets/page_top_bar';
 import { usePullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { useTavikLook } from '../../../core/widgets/tavik_look';
 import { TavikSkeletonTile } from '../../../core/widgets/tavik_skeleton';
 import { useDirection } from '../../../core/widgets/use_direction';
 import { doctorHomeQueries } from '../services/doctor_home_queries';
-import { DoctorSecretaryService } from '../services/doctor_secretary_service';
+import type { ClinicSecretary, CreatedSecretary } from '../models/clinic_secretary';
+import { doctorHomeMutations } from '../services/doctor_home_mutations';
 import { DoctorHomeDestinations as D } from './doctor_home_destinations';
 import { ClinicStrings as S } from '../clinic_strings';
 
@@ -46,19 +46,19 @@ function Card({ children, testId }: { children: ReactNode; testId?: string }): R
   );
 }
 
-function SecretaryCard({ row }: { row: Record<string, unknown> }): ReactNode {
+function SecretaryCard({ row }: { row: ClinicSecretary }): ReactNode {
   const look = useTavikLook();
-  const active = row.active === true;
+  const active = row.active;
   return (
-    <Card testId={`secretary_${textOf(row.username)}`}>
+    <Card testId={`secretary_${row.username}`}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <BadgeRounded sx={{ color: look.primary, flex: 'none' }} />
         <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
           <Box data-testid="secretary_name" sx={{ fontWeight: 800, fontSize: 16 }}>
-            {textOf(row.full_name)}
+            {row.fullName}
           </Box>
           <Box data-testid="secretary_permissions" sx={{ mt: 0.5, fontSize: 13, color: look.onSurfaceVariant, whiteSpace: 'pre-line' }}>
-            {S.secretaryPermissionsLine(textOf(row.username))}
+            {S.secretaryPermissionsLine(row.username)}
           </Box>
         </Box>
         {active ? (
@@ -72,7 +72,7 @@ function SecretaryCard({ row }: { row: Record<string, unknown> }): ReactNode {
 }
 
 /** The secretary just made, with the code shown this once. */
-function CreatedCard({ row }: { row: Record<string, unknown> }): ReactNode {
+function CreatedCard({ row }: { row: CreatedSecretary }): ReactNode {
   const look = useTavikLook();
   return (
     <Card testId="secretary_created">
@@ -81,14 +81,14 @@ function CreatedCard({ row }: { row: Record<string, unknown> }): ReactNode {
         {S.newSecretaryData}
       </Box>
       <Box sx={{ mt: 1.25, display: 'flex', flexDirection: 'column', gap: 0.5, userSelect: 'text' }}>
-        <Box data-testid="secretary_created_name">{S.fullNameLine(textOf(row.full_name))}</Box>
+        <Box data-testid="secretary_created_name">{S.fullNameLine(row.fullName)}</Box>
         <Box data-testid="secretary_created_username">
           {S.usernameLabel}
-          <bdi>{textOf(row.username)}</bdi>
+          <bdi>{row.username}</bdi>
         </Box>
         <Box data-testid="secretary_created_code" sx={{ fontWeight: 800 }}>
           {S.codeLabel}
-          <bdi>{textOf(row.access_code)}</bdi>
+          <bdi>{row.accessCode}</bdi>
         </Box>
       </Box>
       <Box sx={{ mt: 1.25, fontSize: 13, color: look.onSurfaceVariant }}>{S.keepCodeAndGiveToSecretary}</Box>
@@ -100,13 +100,15 @@ export function DoctorSecretaryHubScreen({ doctorId, fullName }: DoctorSecretary
   const dir = useDirection();
   const look = useTavikLook();
   const nav = useNavigator();
-  const mounted = useMountedRef();
   const maxWidth = useResponsiveMaxWidth(760);
   const secretaries = useQuery(doctorHomeQueries.secretaries());
+  const client = useQueryClient();
+  const creation = doctorHomeMutations.createSecretary();
+  const createSecretary = useMutation(creation);
   const [name, setName] = useState('');
-  const [creating, setCreating] = useState(false);
+  const creating = createSecretary.isPending;
   const [formShown, setFormShown] = useState(false);
-  const [created, setCreated] = useState<Record<string, unknown> | null>(null);
+  const [created, setCreated] = useState<CreatedSecretary | null>(null);
   const { refetch } = secretaries;
   const pull = usePullToRefresh(() => void refetch());
 
@@ -117,29 +119,22 @@ export function DoctorSecretaryHubScreen({ doctorId, fullName }: DoctorSecretary
     if (failedAt > 0 && failure) showMessage(S.cannotLoadSecretaries(friendlyError(failure)));
   }, [failedAt, failure]);
 
-  const create = async () => {
+  const create = () => {
+    // The cache knows of a creation under way before the page has drawn its progress.
+    if (client.isMutating({ mutationKey: creation.mutationKey, exact: true }) > 0) return;
     if (name.trim() === '') {
       showMessage(S.enterSecretaryName);
       return;
     }
-    setCreating(true);
-    let row: Record<string, unknown>;
-    try {
-      row = await DoctorSecretaryService.instance.createSecretary(name);
-    } catch (e) {
-      if (mounted.current) {
-        setCreating(false);
-        showMessage(S.cannotCreateSecretary(friendlyError(e)));
-      }
-      return;
-    }
-    setName('');
-    await refetch();
-    if (!mounted.current) return;
-    setCreating(false);
-    setFormShown(false);
-    setCreated(row);
-    showMessage(S.secretaryCredentialsCreated);
+    createSecretary.mutate(name, {
+      onSuccess: (made) => {
+        setName('');
+        setFormShown(false);
+        setCreated(made);
+        showMessage(S.secretaryCredentialsCreated);
+      },
+      onError: (e) => showMessage(S.cannotCreateSecretary(friendlyError(e))),
+    });
   };
 
   const rows = secretaries.data ?? [];
@@ -157,7 +152,7 @@ export function DoctorSecretaryHubScreen({ doctorId, fullName }: DoctorSecretary
       </Box>
     );
   } else {
-    list = rows.map((r, i) => <SecretaryCard key={textOf(r.id) || i} row={r} />);
+    list = rows.map((r, i) => <SecretaryCard key={r.id || i} row={r} />);
   }
 
   return (
@@ -187,7 +182,7 @@ export function DoctorSecretaryHubScreen({ doctorId, fullName }: DoctorSecretary
                   value={name}
                   onChange={(e) => setName(e.target.value)}
                   onKeyDown={(e) => {
-                    if (e.key === 'Enter' && !creating) void create();
+                    if (e.key === 'Enter') create();
                   }}
                   slotProps={{
                     htmlInput: { 'data-testid': 'secretary_name_field' },
@@ -207,7 +202,7 @@ export function DoctorSecretaryHubScreen({ doctorId, fullName }: DoctorSecretary
                 variant="contained"
                 startIcon={<KeyRounded />}
                 disabled={creating}
-                onClick={() => void create()}
+                onClick={create}
                 sx={{ mt: 1.5, borderRadius: '14px' }}
               >
                 {creating ? S.creatingEllipsis : S.createSecretaryAndCode}

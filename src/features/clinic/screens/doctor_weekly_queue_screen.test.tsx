@@ -10,6 +10,7 @@ import { BackendError } from '../../../core/services/backend_error';
 import { AppQueryClient } from '../../../core/services/query_client';
 import { localDay, type Row } from '../../../core/utils/row_reader';
 import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { QueueEntry } from '../models/queue_entry';
 
 type Answer = Row[] | Error | Promise<Row[]>;
 const queue = vi.hoisted(() => ({ answers: new Map<string, Answer[]>(), calls: [] as string[], prefetched: [] as string[][] }));
@@ -23,7 +24,7 @@ vi.mock('../services/clinic_offline_reads', () => ({
         const list = queue.answers.get(key) ?? [];
         const next = list.length > 1 ? list.shift()! : (list[0] ?? []);
         if (next instanceof Error) throw next;
-        return next;
+        return (await next).map(QueueEntry.fromRow);
       },
     },
   },
@@ -33,7 +34,7 @@ vi.mock('../../clinic_offline/services/offline_visits', () => ({
 }));
 vi.mock('../../clinic_offline/widgets/offline_status_bar', () => ({ OfflineStatusBar: () => null }));
 
-const { DoctorWeeklyQueueScreen, _dayTitle, _openConfirmed, _weekDays } = await import('./doctor_weekly_queue_screen');
+const { DoctorWeeklyQueueScreen, _dayTitle, _weekDays } = await import('./doctor_weekly_queue_screen');
 
 function Visit({ bookingId }: { bookingId: string; doctorId: string; doctorName: string; readOnly: boolean }): ReactNode {
   return <div data-testid="visit_page">{bookingId}</div>;
@@ -57,7 +58,7 @@ const shownPage = () => screen.getByTestId('queue_day_page_shown');
 const names = () => within(shownPage()).queryAllByTestId('queue_booking_name').map((n) => n.textContent);
 const chip = (i: number) => screen.getByTestId(`queue_day_chip_${i}`);
 
-const booking = (id: string, n: number | null, name: string | null, extra: Row = {}): Row => ({
+const booking = (id: string, n: number | null, name: string, extra: Row = {}): Row => ({
   booking_id: id, queue_number: n, patient_name: name, is_confirmed: true, status: 'booked', ...extra,
 });
 
@@ -104,19 +105,6 @@ describe('the days', () => {
 });
 
 describe('what a day shows', () => {
-  it.each<[string, Row, boolean]>([
-    ['confirmed and booked', { is_confirmed: true, status: 'booked' }, true],
-    ['confirmed, without a status', { is_confirmed: true }, true],
-    ['confirmed as the text "true"', { is_confirmed: 'true', status: 'booked' }, false],
-    ['without a confirmation', { status: 'booked' }, false],
-    ['not confirmed', { is_confirmed: false, status: 'booked' }, false],
-    ['confirmed, then cancelled', { is_confirmed: true, status: 'cancelled' }, false],
-    ['confirmed, then not come', { is_confirmed: true, status: 'no_show' }, false],
-    ['confirmed and completed', { is_confirmed: true, status: 'completed' }, false],
-  ])('a booking %s is shown: %s', (_case, row, shown) => {
-    expect(_openConfirmed([row])).toHaveLength(shown ? 1 : 0);
-  });
-
   it('today\'s kept bookings in the answer\'s order, with their numbers, names and confirmations', async () => {
     queue.prefetched.length = 0;
     queue.answers.set(today(), [[
@@ -124,7 +112,7 @@ describe('what a day shows', () => {
       booking('b5', 5, 'سلمى', { is_confirmed: false }),
       booking('b2', 2, 'مريم الأحمد'),
       booking('b6', 6, 'مصطفى', { status: 'cancelled' }),
-      booking('b3', null, null),
+      booking('b3', null, ''),
     ]]);
     await openQueue();
     expect(chip(0).getAttribute('aria-selected')).toBe('true');

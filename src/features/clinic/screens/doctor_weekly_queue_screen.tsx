@@ -13,11 +13,10 @@ import NavigateNext from '@mui/icons-material/NavigateNext';
 import { AnimationController } from '../../../core/animation/animation_controller';
 import { Curves } from '../../../core/animation/curves';
 import { AppStrings } from '../../../core/localization/app_strings';
-import { useMountedRef, useOnce } from '../../../core/navigation/dialogs';
+import { useOnce } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator_context';
 import { useResponsiveMaxWidth } from '../../../core/responsive/tavik_responsive';
 import { friendlyError } from '../../../core/utils/friendly_error';
-import { textOf, type Row } from '../../../core/utils/row_reader';
 import { PageTopBar } from '../../../core/widgets/page_top_bar';
 import { usePullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { TavikAnimatedPress } from '../../../core/widgets/tavik_animated_press';
@@ -26,7 +25,7 @@ import { useTavikLook } from '../../../core/widgets/tavik_look';
 import { TavikSkeletonTile } from '../../../core/widgets/tavik_skeleton';
 import { useDirection } from '../../../core/widgets/use_direction';
 import { OfflineStatusBar } from '../../clinic_offline/widgets/offline_status_bar';
-import { OfflineVisits } from '../../clinic_offline/services/offline_visits';
+import { openConfirmed, type QueueEntry } from '../models/queue_entry';
 import { clinicQueueQueries } from '../services/clinic_queue_queries';
 import { ClinicStrings } from '../clinic_strings';
 
@@ -36,7 +35,6 @@ export interface DoctorWeeklyQueueScreenProps {
 }
 
 const DAYS = 7;
-const CLOSED = new Set(['cancelled', 'no_show', 'completed']);
 
 /** A day chip's text: the weekday, a line break, then day/month without leading zeros. */
 export function _dayTitle(day: Date): string {
@@ -49,22 +47,6 @@ export function _weekDays(now: Date): Date[] {
   return Array.from({ length: DAYS }, (_, i) => new Date(now.getFullYear(), now.getMonth(), now.getDate() + i));
 }
 
-/** The bookings the doctor sees: confirmed by the secretary (exactly true) and still open, in the answer's order. */
-export function _openConfirmed(rows: readonly Row[]): Row[] {
-  return rows.filter((r) => r.is_confirmed === true && !CLOSED.has(textOf(r.status)));
-}
-
-function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
-/**
- * Today's bookings, handed to the offline layer without waiting, so it keeps their visits (and,
- * hourly, the order lists) for opening without a network. It never fails.
- */
-function _prefetchToday(bookingIds: readonly string[]): void {
-  void OfflineVisits.instance.prefetch(bookingIds);
-}
 
 // A day may hold hundreds of bookings: the list styles its cards with one set of rules, and draws
 // a screenful of them at once and the rest a batch at a time after it.
@@ -83,12 +65,12 @@ export function useGrowingCount(total: number): number {
 }
 
 /** One booking: its number, the patient and how it was confirmed; drawn again only when these change. */
-const BookingCard = memo(function BookingCard({ row, index, onOpen, rtl }: { row: Row; index: number; onOpen: (row: Row) => void; rtl: boolean }): ReactNode {
+const BookingCard = memo(function BookingCard({ row, index, onOpen, rtl }: { row: QueueEntry; index: number; onOpen: (row: QueueEntry) => void; rtl: boolean }): ReactNode {
   const Chevron = rtl ? NavigateBefore : NavigateNext;
-  const number = textOf(row.queue_number);
-  const name = textOf(row.patient_name);
-  const time = textOf(row.estimated_time);
-  const id = textOf(row.booking_id);
+  const number = row.queueNumber === null ? '' : String(row.queueNumber);
+  const name = row.patientName;
+  const time = row.estimatedTime ?? '';
+  const id = row.bookingId;
   return (
     <TavikFadeSlide delay={45 * (index % 8)}>
       <TavikAnimatedPress onTap={() => onOpen(row)} borderRadius={18} testId={`queue_card_${id}`}>
@@ -112,7 +94,7 @@ const BookingCard = memo(function BookingCard({ row, index, onOpen, rtl }: { row
 });
 
 /** A day's kept bookings as cards, one under the other. */
-export function QueueDayList({ rows, onOpen }: { rows: readonly Row[]; onOpen: (row: Row) => void }): ReactNode {
+export function QueueDayList({ rows, onOpen }: { rows: readonly QueueEntry[]; onOpen: (row: QueueEntry) => void }): ReactNode {
   const look = useTavikLook();
   const rtl = useDirection() === 'rtl';
   const drawn = useGrowingCount(rows.length);
@@ -133,7 +115,7 @@ export function QueueDayList({ rows, onOpen }: { rows: readonly Row[]; onOpen: (
       }}
     >
       {rows.slice(0, drawn).map((r, i) => (
-        <BookingCard key={textOf(r.booking_id) || `row_${i}`} row={r} index={i} onOpen={onOpen} rtl={rtl} />
+        <BookingCard key={r.bookingId || `row_${i}`} row={r} index={i} onOpen={onOpen} rtl={rtl} />
       ))}
     </Box>
   );
@@ -160,7 +142,7 @@ interface DayPageProps {
   shown: boolean;
   /** Each increase reads the shown page again. */
   reload: number;
-  onOpen: (row: Row) => void;
+  onOpen: (row: QueueEntry) => void;
   onPull: () => void;
 }
 
@@ -183,13 +165,7 @@ function DayPage({ day, doctorId, built, shown, reload, onOpen, onPull }: DayPag
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [reload, shown, refetch, client]);
 
-  const rows = query.data ? _openConfirmed(query.data) : null;
-  useEffect(() => {
-    if (!rows || !sameDay(day, new Date())) return;
-    _prefetchToday(rows.map((r) => textOf(r.booking_id)));
-    // Once per answer: `dataUpdatedAt` changes with each one.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [query.dataUpdatedAt]);
+  const rows = query.data ? openConfirmed(query.data) : null;
 
   let content: ReactNode;
   if (query.status === 'error') {
@@ -237,7 +213,6 @@ export function DoctorWeeklyQueueScreen({ doctorId, fullName }: DoctorWeeklyQueu
   const rtl = dir === 'rtl';
   const look = useTavikLook();
   const nav = useNavigator();
-  const mounted = useMountedRef();
   const maxWidth = useResponsiveMaxWidth(760);
   // The days of the moment of opening, even if the screen stays open past midnight.
   const days = useOnce(() => _weekDays(new Date()));
@@ -302,11 +277,11 @@ export function DoctorWeeklyQueueScreen({ doctorId, fullName }: DoctorWeeklyQueu
     again();
   };
 
-  const openVisit = async (row: Row) => {
-    const bookingId = textOf(row.booking_id);
+  const openVisit = async (row: QueueEntry) => {
+    const bookingId = row.bookingId;
     if (bookingId === '') return;
     await nav.openRoute('visit.screen', { bookingId, doctorId, doctorName: fullName, readOnly: false });
-    if (mounted.current) again();
+    again();
   };
 
   return (

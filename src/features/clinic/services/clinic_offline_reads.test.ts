@@ -13,6 +13,7 @@ import { DoctorSecretaryService } from './doctor_secretary_service';
 let device: MemoryDevice;
 const reads = () => ClinicOfflineReads.instance;
 const vault = () => OfflineVault.instance;
+const entry = (id: string, n: number | null) => ({ booking_id: id, patient_name: 'مريم', queue_number: n, is_confirmed: true, status: 'booked' });
 const dropped = () => new BackendError({ message: 'TypeError: Failed to fetch', status: 0 });
 const refusal = () => new BackendError({ code: 'P0001', message: 'not_allowed', status: 400 });
 
@@ -34,9 +35,9 @@ afterEach(() => {
 
 describe("the day's queue", () => {
   it('keeps the day as queue_2026-03-01, which the landing then finds, for that day and that user only', async () => {
-    vi.spyOn(DoctorSecretaryService.instance, 'queueForDate').mockResolvedValue([{ booking_id: 'b1', queue_number: 1 }]);
-    await reads().queueForDate(new Date(2026, 2, 1), 'd1');
-    expect(await vault().read('u1', 'queue_2026-03-01')).toEqual([{ booking_id: 'b1', queue_number: 1 }]);
+    vi.spyOn(DoctorSecretaryService.instance, 'queueJson').mockResolvedValue([entry('b1', 1)]);
+    expect((await reads().queueForDate(new Date(2026, 2, 1), 'd1')).map((e) => [e.bookingId, e.queueNumber])).toEqual([['b1', 1]]);
+    expect(await vault().read('u1', 'queue_2026-03-01')).toEqual([entry('b1', 1)]);
     expect(await hasQueueFor(new Date(2026, 2, 1, 18))).toBe(true);
     expect(await hasQueueFor(new Date(2026, 2, 2))).toBe(false);
     await signIn(null);
@@ -44,15 +45,21 @@ describe("the day's queue", () => {
   });
 
   it('offline, the kept day is served', async () => {
-    await vault().write('u1', 'queue_2026-03-01', [{ booking_id: 'b1' }, 'junk']);
-    vi.spyOn(DoctorSecretaryService.instance, 'queueForDate').mockRejectedValue(dropped());
-    expect(await reads().queueForDate(new Date(2026, 2, 1), 'd1')).toEqual([{ booking_id: 'b1' }]);
+    await vault().write('u1', 'queue_2026-03-01', [entry('b1', null), 'junk']);
+    vi.spyOn(DoctorSecretaryService.instance, 'queueJson').mockRejectedValue(dropped());
+    expect((await reads().queueForDate(new Date(2026, 2, 1), 'd1')).map((e) => [e.bookingId, e.queueNumber])).toEqual([['b1', null]]);
+  });
+
+  it('offline, a kept day that no longer reads as bookings is as good as none: the network failure is said', async () => {
+    await vault().write('u1', 'queue_2026-03-01', [{ ...entry('b1', 1), patient_name: undefined, name: 'مريم' }]);
+    vi.spyOn(DoctorSecretaryService.instance, 'queueJson').mockRejectedValue(dropped());
+    await expect(reads().queueForDate(new Date(2026, 2, 1), 'd1')).rejects.toMatchObject({ status: 0 });
   });
 
   it('without a signed-in user a failure is passed on unchanged, within the limit all the same, and nothing kept', async () => {
     await signIn(null);
     let signal: AbortSignal | undefined;
-    vi.spyOn(DoctorSecretaryService.instance, 'queueForDate').mockImplementation(async (_d, _id, o) => { signal = o?.signal; throw refusal(); });
+    vi.spyOn(DoctorSecretaryService.instance, 'queueJson').mockImplementation(async (_d, _id, o) => { signal = o?.signal; throw refusal(); });
     await expect(reads().queueForDate(new Date(2026, 2, 1), 'd1')).rejects.toMatchObject({ message: 'not_allowed' });
     expect(signal).toBeInstanceOf(AbortSignal);
     expect(device.files.folders.get('offline')?.size ?? 0).toBe(0);

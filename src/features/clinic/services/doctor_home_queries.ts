@@ -49,9 +49,10 @@ export async function dashboardBadges(): Promise<DashboardBadges> {
 }
 
 export const doctorHomeQueries = {
-  /** Under the notifications' keys, so a change of the notifications counts them again. */
+  all: ['clinic'] as const,
+  /** Under the notifications' keys: they count the notifications, and a change of them counts again. */
   badges: () => serverRead(['notifications', 'doctor_badges'], dashboardBadges, 0),
-  secretaries: () => serverRead(['doctor', 'secretaries'], () => DoctorSecretaryService.instance.listSecretaries(), 0),
+  secretaries: () => serverRead(['clinic', 'secretaries'], () => DoctorSecretaryService.instance.listSecretaries(), 0),
   secretaryCanSee: (doctorId: string, feature: SecretaryFeature) =>
-    serverRead(['doctor', 'secretary_visibility', doctorId, feature.key], () => ClinicReportsService.instance.secretaryCanSee(doctorId, feature), 0),
+    serverRead(['clinic', 'secretary_visibility', doctorId, feature.key], () => ClinicReportsService.instance.secretaryCanSee(doctorId, feature), 0),
 };

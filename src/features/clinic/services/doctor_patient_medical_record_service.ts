@@ -1,5 +1,6 @@
 import { rpc, type CallOptions } from '../../../core/services/backend';
 import { rowCopies } from '../../../core/utils/row_copies';
+import { medicalFactFrom, type MedicalFact } from '../../medical_record/models/medical_record';
 
 /** The doctor's view of a patient's standing medical facts. */
 export class DoctorPatientMedicalRecordService {
@@ -8,8 +9,8 @@ export class DoctorPatientMedicalRecordService {
     return (DoctorPatientMedicalRecordService._instance ??= new DoctorPatientMedicalRecordService());
   }
 
-  /** The patient's facts ("fact_type", "value", …) in the backend's order, each a copy. Failures reach the caller. */
-  async listFacts(patientMemberId: string, options?: CallOptions): Promise<Record<string, unknown>[]> {
-    return rowCopies(await rpc('doctor_list_patient_medical_facts', { p_patient_member_id: patientMemberId }, options), 'doctor_list_patient_medical_facts');
+  /** The patient's facts in the backend's order. Failures reach the caller. */
+  async listFacts(patientMemberId: string, options?: CallOptions): Promise<MedicalFact[]> {
+    return rowCopies(await rpc('doctor_list_patient_medical_facts', { p_patient_member_id: patientMemberId }, options), 'doctor_list_patient_medical_facts').map(medicalFactFrom);
   }
 }

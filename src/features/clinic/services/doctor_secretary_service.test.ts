@@ -4,6 +4,7 @@ import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform } from '../../../core/platform/memory_platform';
 import { RowDecodeError } from '../../../core/utils/row_reader';
 import { UserMessageError } from '../../../core/utils/user_message_error';
+import { ClinicSecretary } from '../models/clinic_secretary';
 
 const backend = vi.hoisted(() => ({
   answer: null as unknown,
@@ -47,11 +48,12 @@ beforeEach(async () => {
 });
 
 describe('creating a secretary', () => {
-  const row = { full_name: 'Noor', username: 'noor4821', access_code: '12345678' };
+  const row = { id: 's1', full_name: 'Noor', username: 'noor4821', access_code: '12345678', active: true };
+  const made = { fullName: 'Noor', username: 'noor4821', accessCode: '12345678' };
   it.each<[string, unknown, unknown]>([
-    ['a one-element list gives that element', [row], row],
-    ['a longer list gives its first element', [row, { full_name: 'x' }], row],
-    ['a map gives itself', row, row],
+    ['a one-element list gives that element', [row], made],
+    ['a longer list gives its first element', [row, { full_name: 'x' }], made],
+    ['a map gives itself', row, made],
     ['an empty list fails', [], 'fails'],
     ['nothing fails', null, 'fails'],
     ['a list of something else fails', ['noor'], 'fails'],
@@ -60,9 +62,7 @@ describe('creating a secretary', () => {
     if (expected === 'fails') {
       expect(() => createdSecretaryOf(answer)).toThrow(new UserMessageError('The secretary account was not created'));
     } else {
-      const out = createdSecretaryOf(answer);
-      expect(out).toEqual(expected);
-      expect(out).not.toBe(expected);
+      expect({ ...createdSecretaryOf(answer) }).toEqual(expected);
     }
   });
 
@@ -74,22 +74,22 @@ describe('creating a secretary', () => {
 });
 
 describe('the clinic\'s other calls', () => {
-  it('a list answer that is no list of maps fails; a good one comes as copies', async () => {
+  it('a list answer that is no list of secretaries fails, naming what is wrong; a good one comes as secretaries', async () => {
+    const noor = { id: 's1', full_name: 'Noor', username: 'noor', active: true };
     backend.answer = { full_name: 'Noor' };
     await expect(service.listSecretaries()).rejects.toBeInstanceOf(RowDecodeError);
-    backend.answer = [{ full_name: 'Noor' }, 'x'];
+    backend.answer = [noor, 'x'];
     await expect(service.listSecretaries()).rejects.toBeInstanceOf(RowDecodeError);
-    const answer = [{ full_name: 'Noor', username: 'noor', active: true }];
-    backend.answer = answer;
-    const listed = await service.listSecretaries();
-    expect(listed).toEqual(answer);
-    expect(listed[0]).not.toBe(answer[0]);
+    backend.answer = [{ ...noor, active: undefined, is_active: true }];
+    await expect(service.listSecretaries()).rejects.toThrow('"active"');
+    backend.answer = [noor];
+    expect(await service.listSecretaries()).toEqual([new ClinicSecretary('s1', 'Noor', 'noor', true)]);
   });
 
   it('a day late in the evening is sent as its own local day', async () => {
     backend.answer = [];
     await service.dailyReport(new Date(2025, 2, 1, 23, 30), 'd1');
-    await service.queueForDate(new Date(2025, 2, 1, 23, 30), 'd1');
+    await service.queueJson(new Date(2025, 2, 1, 23, 30), 'd1');
     expect(backend.calls).toEqual([
       ['clinic_daily_report', { p_doctor_id: 'd1', p_date: '2025-03-01' }],
       ['clinic_queue_for_date', { p_doctor_id: 'd1', p_date: '2025-03-01' }],

@@ -6,6 +6,9 @@ import { rowCopies } from '../../../core/utils/row_copies';
 import { localDay, mapOf, rowsOf, type Row } from '../../../core/utils/row_reader';
 import { UserMessageError } from '../../../core/utils/user_message_error';
 import { currentSession } from '../../../core/services/account_session';
+import { ClinicSecretary, CreatedSecretary } from '../models/clinic_secretary';
+import { DailyVisit } from '../models/clinic_reports';
+import { QueueEntry } from '../models/queue_entry';
 import { ClinicStrings } from '../clinic_strings';
 
 /** The bucket of the doctors' profile photos. */
@@ -44,11 +47,11 @@ export function photoFormat(fileName: string): { extension: PhotoExtension; cont
   return { extension: 'jpg', contentType: 'image/jpeg' };
 }
 
-/** A `createSecretary` answer: its row, or the service's own failure when it has none. */
-export function createdSecretaryOf(answer: unknown): Record<string, unknown> {
+/** A `createSecretary` answer: the secretary it made, or the service's own failure when it has none. */
+export function createdSecretaryOf(answer: unknown): CreatedSecretary {
   const row = Array.isArray(answer) ? (answer.length > 0 ? mapOf(answer[0]) : null) : mapOf(answer);
   if (!row) throw new UserMessageError(ClinicStrings.secretaryNotCreated);
-  return { ...row };
+  return CreatedSecretary.fromRow(row);
 }
 
 async function signedInUserId(): Promise<string> {
@@ -64,25 +67,31 @@ export class DoctorSecretaryService {
     return (DoctorSecretaryService._instance ??= new DoctorSecretaryService());
   }
 
-  /** The clinic's secretaries in the backend's order, each row a copy; no access codes. */
-  async listSecretaries(): Promise<Record<string, unknown>[]> {
-    return rowCopies(await rpc('doctor_list_secretaries'), 'doctor_list_secretaries');
+  /** The clinic's secretaries in the backend's order; no access codes. */
+  async listSecretaries(): Promise<ClinicSecretary[]> {
+    return rowCopies(await rpc('doctor_list_secretaries'), 'doctor_list_secretaries').map(ClinicSecretary.fromRow);
   }
 
-  /** Creates a secretary; the answer carries the user name and access code the backend made. */
-  async createSecretary(fullName: string): Promise<Record<string, unknown>> {
+  /** Creates a secretary; she comes with the user name and access code the backend made. */
+  async createSecretary(fullName: string): Promise<CreatedSecretary> {
     return createdSecretaryOf(await rpc('doctor_create_secretary', { p_full_name: fullName.trim() }));
   }
 
-  /** One day's completed bookings of the clinic with their payments, each row a copy. */
-  async dailyReport(day: Date, doctorId: string): Promise<Record<string, unknown>[]> {
-    return rowCopies(await rpc('clinic_daily_report', { p_doctor_id: doctorId, p_date: localDay(day) }), 'clinic_daily_report');
+  /** One day's completed bookings of the clinic with their payments. */
+  async dailyReport(day: Date, doctorId: string): Promise<DailyVisit[]> {
+    return rowCopies(await rpc('clinic_daily_report', { p_doctor_id: doctorId, p_date: localDay(day) }), 'clinic_daily_report').map(DailyVisit.fromRow);
   }
 
-  /** The bookings of one day of the doctor's clinic in queue order, each row a copy. */
-  async queueForDate(day: Date, doctorId: string, options?: CallOptions): Promise<Row[]> {
+  /**
+   * The bookings of one day of the doctor's clinic in queue order, as the backend answers them:
+   * the form the device keeps (screens get `QueueEntry`s), each row a copy. A row that does not
+   * read as a booking fails the day.
+   */
+  async queueJson(day: Date, doctorId: string, options?: CallOptions): Promise<Row[]> {
     const answer = await rpc('clinic_queue_for_date', { p_doctor_id: doctorId, p_date: localDay(day) }, options);
-    return rowsOf(answer).map((r) => ({ ...r }));
+    const rows = rowsOf(answer).map((r) => ({ ...r }));
+    rows.forEach(QueueEntry.fromRow);
+    return rows;
   }
 
   /** The signed-in doctor's whole row; a user without one gets the backend's refusal. */

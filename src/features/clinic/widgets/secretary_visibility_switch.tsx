@@ -1,17 +1,17 @@
 // The doctor's switch at the top of a report page: shows the page to the clinic's secretaries or
 // hides it from them. It can be turned once the stored value is known and nothing is being saved.
 import { useState, type ReactNode } from 'react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
-import { showMessage, useMountedRef } from '../../../core/navigation/dialogs';
+import { showMessage } from '../../../core/navigation/dialogs';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { useTavikLook } from '../../../core/widgets/tavik_look';
 import type { SecretaryFeature } from '../models/secretary_feature';
-import { ClinicReportsService } from '../services/clinic_reports_service';
+import { doctorHomeMutations } from '../services/doctor_home_mutations';
 import { doctorHomeQueries } from '../services/doctor_home_queries';
 import { ReportCard } from './report_widgets';
 import { ClinicStrings as S } from '../clinic_strings';
@@ -23,31 +23,24 @@ export interface SecretaryVisibilitySwitchProps {
 
 export function SecretaryVisibilitySwitch({ doctorId, feature }: SecretaryVisibilitySwitchProps): ReactNode {
   const look = useTavikLook();
-  const mounted = useMountedRef();
-  const client = useQueryClient();
-  const read = doctorHomeQueries.secretaryCanSee(doctorId, feature);
-  const stored = useQuery(read);
+  const stored = useQuery(doctorHomeQueries.secretaryCanSee(doctorId, feature));
+  const change = useMutation(doctorHomeMutations.setSecretaryCanSee(doctorId, feature));
   // What the switch shows while a change is saved, or after one was refused.
   const [shown, setShown] = useState<boolean | null>(null);
-  const [busy, setBusy] = useState(false);
+  const busy = change.isPending;
   // A page whose setting cannot be read shows as hidden, without a message.
   const value = shown ?? (stored.isSuccess ? stored.data : stored.isError ? false : null);
 
-  const set = async (visible: boolean) => {
+  const set = (visible: boolean) => {
+    if (busy) return;
     const before = value;
     setShown(visible);
-    setBusy(true);
-    try {
-      await ClinicReportsService.instance.setSecretaryCanSee(doctorId, feature, visible);
-      client.setQueryData(read.queryKey, visible);
-    } catch (e) {
-      if (mounted.current) {
+    change.mutate(visible, {
+      onError: (e) => {
         setShown(before);
         showMessage(S.cannotChangeVisibility(friendlyError(e)));
-      }
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+      },
+    });
   };
 
   const Icon = value === true ? VisibilityRounded : VisibilityOffRounded;
@@ -64,7 +57,7 @@ export function SecretaryVisibilitySwitch({ doctorId, feature }: SecretaryVisibi
         <Switch
           checked={value === true}
           disabled={value === null || busy}
-          onChange={(e) => void set(e.target.checked)}
+          onChange={(e) => set(e.target.checked)}
           slotProps={{ input: { 'aria-label': S.showToSecretary, role: 'switch', 'data-testid': 'visibility_switch' } as Record<string, string> }}
         />
       </Box>

@@ -1,32 +1,26 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import WifiOff from '@mui/icons-material/WifiOff';
-import { useMountedRef } from '../../../core/navigation/dialogs';
+import { useNavigator } from '../../../core/navigation/navigator';
 import { AuthScaffold } from '../../../core/widgets/auth_look';
-import { DoctorOfflineStore } from '../services/doctor_offline_store';
+import { clinicOfflineQueries } from '../services/clinic_offline_queries';
 import { ClinicOfflineStrings } from '../clinic_offline_strings';
 
-/** The clinic without a network: the doctor's saved details, and a way back online. */
-export function DoctorOfflineScreen({ onRetry }: { onRetry?: () => void }): ReactNode {
-  const mounted = useMountedRef();
-  const [loading, setLoading] = useState(true);
-  const [doctor, setDoctor] = useState<Record<string, unknown> | null>(null);
-
-  useEffect(() => {
-    void DoctorOfflineStore.instance.doctor().then((d) => {
-      if (!mounted.current) return;
-      setDoctor(d);
-      setLoading(false);
-    });
-  }, [mounted]);
-
-  const name = doctor ? String(doctor['full_name'] ?? '') : '';
+/**
+ * The clinic without a network: the doctor's saved details, and, when the landing sent the doctor
+ * here, a way back online (the landing decides again).
+ */
+export function DoctorOfflineScreen({ fromLanding = false }: { fromLanding?: boolean }): ReactNode {
+  const nav = useNavigator();
+  const saved = useQuery(clinicOfflineQueries.savedDoctor());
+  const doctor = saved.data ?? null;
   return (
     <AuthScaffold title={ClinicOfflineStrings.offlinePadsTitle} maxWidth={760} pageKey="doctor_offline_screen">
-      {loading ? (
+      {saved.isPending ? (
         <Box sx={{ display: 'grid', placeItems: 'center', mt: 6 }}>
           <CircularProgress />
         </Box>
@@ -37,15 +31,20 @@ export function DoctorOfflineScreen({ onRetry }: { onRetry?: () => void }): Reac
             <Typography sx={{ flex: 1, minWidth: 200 }}>
               {ClinicOfflineStrings.offlineWorking}
             </Typography>
-            {onRetry ? (
-              <Button data-testid="offline_retry" color="inherit" sx={{ fontWeight: 800, textDecoration: 'underline' }} onClick={onRetry}>
+            {fromLanding ? (
+              <Button
+                data-testid="offline_retry"
+                color="inherit"
+                sx={{ fontWeight: 800, textDecoration: 'underline' }}
+                onClick={() => void nav.openRouteAndRemoveUntil('auth.gate', {})}
+              >
                 {ClinicOfflineStrings.offlineTryOnline}
               </Button>
             ) : null}
           </Box>
           {doctor ? (
             <Typography data-testid="offline_doctor_name" variant="h6" component="p" sx={{ fontWeight: 800 }}>
-              {name}
+              {doctor.fullName}
             </Typography>
           ) : (
             <Typography sx={{ textAlign: 'center', mt: 2 }}>

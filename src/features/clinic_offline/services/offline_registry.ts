@@ -3,6 +3,7 @@
 // engine runs them in order and knows no domain; the domains register at start, through the
 // set-up the application installs, which runs before the engine's first write, replay or prefetch.
 import type { CallOptions } from '../../../core/services/backend';
+import type { PadFact } from '../models/medical_fact';
 import type { OfflineVisitReads } from './offline_visit_reads';
 import type { OutboxOp } from './visit_outbox';
 
@@ -39,6 +40,29 @@ export type ListPrefetch = () => Promise<void>;
 /** A cheap read that tells whether the backend answers. */
 export type BackendProbe = (options: CallOptions) => Promise<unknown>;
 
+/** A booking's patient as its visit was read (from the device's copy when there is no network). */
+export interface BookingPatient {
+  name: string;
+  /** As stored; null when the visit has none. */
+  birthDate: string | null;
+  /** The visit's medical facts; null when its answer holds no list of them. */
+  facts: readonly PadFact[] | null;
+}
+
+/** What the pads read of a booking's visit and of a patient's record, from the domains that keep them. */
+export interface PadPatientSource {
+  bookingPatient(bookingId: string): Promise<BookingPatient>;
+  memberFacts(patientMemberId: string): Promise<readonly PadFact[]>;
+}
+
+/** No domain registered its reads: the pads print with the names they are given. */
+export class NoPadPatientSource extends Error {
+  constructor() {
+    super('no_pad_patient_source');
+    this.name = 'NoPadPatientSource';
+  }
+}
+
 export class OfflineRegistry {
   private static _instance: OfflineRegistry | null = null;
   static get instance(): OfflineRegistry {
@@ -53,6 +77,7 @@ export class OfflineRegistry {
   private readonly _booking: BookingPrefetch[] = [];
   private readonly _lists: ListPrefetch[] = [];
   private _probe: BackendProbe | null = null;
+  private _padPatients: PadPatientSource | null = null;
   private _setup: (() => Promise<void>) | null = null;
   private _ready: Promise<void> | null = null;
 
@@ -89,6 +114,16 @@ export class OfflineRegistry {
 
   get probe(): BackendProbe | null {
     return this._probe;
+  }
+
+  setPadPatients(source: PadPatientSource): void {
+    this._padPatients = source;
+  }
+
+  /** The registered reads of the pads' patients; fails when none registered. */
+  get padPatients(): PadPatientSource {
+    if (!this._padPatients) throw new NoPadPatientSource();
+    return this._padPatients;
   }
 
   /** The application's set-up of the domains (loaded on demand), run once by `ready`. */

@@ -16,7 +16,6 @@ vi.mock('../../../core/services/account_session', async (original) => ({
 const { OfflineVisits } = await import('./offline_visits');
 const { OfflineRegistry } = await import('./offline_registry');
 const { startClinicOffline } = await import('./offline_start');
-const { DoctorOfflineStore } = await import('./doctor_offline_store');
 const { _label } = await import('../widgets/offline_status_bar');
 const { OutboxOp } = await import('./visit_outbox');
 
@@ -30,18 +29,22 @@ beforeEach(() => {
 });
 
 describe('OfflineVisits', () => {
-  it('sign-out forgets every copy of the user (the saved doctor too) but the unsent outbox, and no other user\'s', async () => {
+  it('sign-out forgets every copy of the user (the saved doctor and patients too) but the unsent outbox, and no other user\'s', async () => {
     const vault = OfflineVault.instance;
     const outbox = [{ id: 'a', kind: 'vitals', payload: {} }, { id: 'b', kind: 'encounter', payload: {} }];
     await vault.write('u1', 'outbox', outbox);
     await vault.write('u1', 'visit_9', { note: 'x' });
     await vault.write('u1', 'offline_doctor', { id: 'd1' });
     await vault.write('u2', 'visit_9', { note: 'other' });
-    await Platform.device.preferences.setString('offline_doctor_u1', '{"id":"d1"}');
+    await vault.write('u1', 'offline_patients', [{ key: 'm1', full_name: 'x' }]);
+    await vault.write('u1', 'offline_synced', '2026-03-01T10:00:00.000+03:00');
+    for (const key of ['offline_doctor_u1', 'offline_patients_u1', 'offline_synced_u1']) await Platform.device.preferences.setString(key, '{}');
     await OfflineVisits.instance.forgetCopies('u1');
     expect(await vault.read('u1', 'outbox')).toEqual(outbox);
     expect(await vault.read('u1', 'visit_9')).toBeNull();
     expect(await vault.read('u1', 'offline_doctor')).toBeNull();
+    expect(await vault.read('u1', 'offline_patients')).toBeNull();
+    expect(await vault.read('u1', 'offline_synced')).toBeNull();
     expect(await Platform.device.preferences.keys()).toEqual([]);
     expect(await vault.read('u2', 'visit_9')).toEqual({ note: 'other' });
   });
@@ -65,35 +68,6 @@ describe('OfflineVisits', () => {
     expect(await vault.read('u1', 'visit_9')).toBeNull();
     await accountChanges('u1', 'u2');
     expect(await vault.read('u2', 'visit_9')).toBeNull();
-  });
-});
-
-describe('DoctorOfflineStore', () => {
-  it('keeps the eleven fields as text or null in the vault record of the user, never in the preferences', async () => {
-    await DoctorOfflineStore.instance.saveDoctor({ id: 'd1', full_name: 'Dr. Sara', clinic_number: 12, clinic_name: 'عيادة', extra: 'dropped' });
-    const saved = await DoctorOfflineStore.instance.doctor();
-    expect(saved).toMatchObject({ id: 'd1', full_name: 'Dr. Sara', clinic_number: '12', subspecialty: null });
-    expect(Object.keys(saved!)).toHaveLength(11);
-    expect(await OfflineVault.instance.read('u1', 'offline_doctor')).toEqual(saved);
-    expect(await Platform.device.preferences.keys()).toEqual([]);
-    user.id = 'u2';
-    expect(await DoctorOfflineStore.instance.doctor()).toBeNull();
-  });
-
-  it('a doctor an older version left in the preferences moves into the vault on first read', async () => {
-    const prefs = Platform.device.preferences;
-    await prefs.setString('offline_doctor_u1', JSON.stringify({ id: 'd1', full_name: 'Dr. Sara', phone: 7801 }));
-    expect(await DoctorOfflineStore.instance.doctor()).toMatchObject({ id: 'd1', phone: '7801', address: null });
-    expect(await prefs.getString('offline_doctor_u1')).toBeNull();
-    expect(await OfflineVault.instance.read('u1', 'offline_doctor')).toMatchObject({ full_name: 'Dr. Sara' });
-  });
-
-  it('a leftover preference stays when the vault cannot take it, and the doctor is still served', async () => {
-    const device = Platform.device as ReturnType<typeof createMemoryPlatform>;
-    await device.preferences.setString('offline_doctor_u1', JSON.stringify({ id: 'd1' }));
-    device.files.write = async () => { throw new Error('disk full'); };
-    expect(await DoctorOfflineStore.instance.doctor()).toMatchObject({ id: 'd1' });
-    expect(await device.preferences.getString('offline_doctor_u1')).not.toBeNull();
   });
 });
 

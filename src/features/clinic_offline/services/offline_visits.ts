@@ -140,8 +140,8 @@ export class OfflineVisits {
   /**
    * Forgets the user's copies once the account has left. The outbox record is never cleared and
    * written back: it stays as it is (its unreadable copy too), and goes only when it is an empty
-   * list. The saved doctor an older version left in the preferences goes as well. Vault failures
-   * reach the caller.
+   * list. What an older version left in the preferences (the saved doctor, patients and time of
+   * their sync) goes as well, so the next sign-in syncs at once. Vault failures reach the caller.
    */
   async forgetCopies(userId: string): Promise<void> {
     const vault = OfflineVault.instance;
@@ -151,7 +151,7 @@ export class OfflineVisits {
       const outbox = await vault.readRecord(userId, 'outbox');
       if (outbox.state === 'found' && Array.isArray(outbox.value) && outbox.value.length === 0) await vault.remove(userId, 'outbox');
     });
-    await Platform.device.preferences.remove(`offline_doctor_${userId}`);
+    for (const record of ['offline_doctor', 'offline_patients', 'offline_synced']) await Platform.device.preferences.remove(`${record}_${userId}`);
   }
 }
 

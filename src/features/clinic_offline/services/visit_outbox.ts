@@ -37,6 +37,12 @@ export class OutboxOp {
     readonly error: string | null = null,
   ) {}
 
+  /** The patient the work is for, when its payload names one (an order does). */
+  get patientName(): string | null {
+    const name = this.payload.patient_name;
+    return typeof name === 'string' && name.trim() !== '' ? name.trim() : null;
+  }
+
   withError(error: string | null): OutboxOp {
     return new OutboxOp(this.id, this.kind, this.bookingId, this.payload, this.createdAt, error);
   }

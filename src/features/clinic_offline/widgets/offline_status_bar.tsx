@@ -14,8 +14,7 @@ import { ClinicOfflineStrings } from '../clinic_offline_strings';
 /** The word its domain names an entry's kind with (a kind none registered as it is), then the order's patient when it names one. */
 export function _label(entry: OutboxOp): string {
   const word = OfflineRegistry.instance.kind(entry.kind)?.label() ?? entry.kind;
-  const name = entry.payload['patient_name'];
-  const patient = typeof name === 'string' ? name.trim() : '';
+  const patient = entry.patientName;
   return patient ? `${word}: ${patient}` : word;
 }
 

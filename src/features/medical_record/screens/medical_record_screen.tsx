@@ -30,7 +30,6 @@ import { TavikSectionCard } from '../../../core/widgets/tavik_section_card';
 import { TavikSkeleton, TavikSkeletonTile } from '../../../core/widgets/tavik_skeleton';
 import { tavikListEntrances } from '../../../core/widgets/tavik_list_entrance';
 import type { TavikIcon } from '../../../core/widgets/zuvo_icon_badge';
-import { familyQueries } from '../../family/services/family_queries';
 import { PatientPageScaffold } from '../../../core/widgets/patient_page_scaffold';
 import { useDirection } from '../../../core/widgets/auth_look';
 import { FACT_GROUPS, factsOfType, legacyText, recordDate, type CompletedVisit, type MedicalFact } from '../models/medical_record';
@@ -212,7 +211,7 @@ const PULL_TO_REFRESH = 70;
 export function MedicalRecordScreen(): ReactNode {
   const client = useQueryClient();
   const rtl = useDirection() === 'rtl';
-  const active = useQuery(familyQueries.activeMember());
+  const active = useQuery(medicalRecordQueries.activeMember());
   const member = active.data ?? null;
   const read = useQuery({ ...medicalRecordQueries.ofMember(member?.id ?? ''), enabled: member !== null });
   const [refreshing, setRefreshing] = useState(false);
@@ -223,7 +222,7 @@ export function MedicalRecordScreen(): ReactNode {
   const refresh = async () => {
     setRefreshing(true);
     try {
-      await Promise.all([client.invalidateQueries({ queryKey: familyQueries.all }), client.invalidateQueries({ queryKey: medicalRecordQueries.all })]);
+      await Promise.all([client.invalidateQueries({ queryKey: medicalRecordQueries.family }), client.invalidateQueries({ queryKey: medicalRecordQueries.all })]);
     } finally {
       setRefreshing(false);
     }

@@ -27,8 +27,9 @@ vi.mock('../../family/services/family_queries', () => ({
     privacy: () => serverRead(['family', 'privacy'], reads.privacy, 0),
     identity: () => serverRead(['family', 'identity'], reads.identity, 0),
   },
-  activeMemberChosen: vi.fn(async () => undefined),
-  familyChanged: vi.fn(async () => undefined),
+  // As the family's own: the member chosen is the answer, and a write reads the family again.
+  activeMemberChosen: vi.fn(async (m: unknown) => void AppQueryClient.instance.setQueryData(['family', 'active'], m)),
+  familyChanged: vi.fn(() => AppQueryClient.instance.invalidateQueries({ queryKey: ['family'] })),
 }));
 const setActiveMember = vi.hoisted(() => vi.fn(async (_id: string, _m: unknown) => undefined));
 vi.mock('../../family/services/family_service', () => ({ FamilyService: { instance: { setActiveMember } } }));
@@ -48,7 +49,7 @@ vi.mock('../../auth/widgets/account_password_dialog', () => ({ askAccountPasswor
 const { PatientMember } = await import('../../family/models/patient_member');
 const { FamilyPrivacyService } = await import('../../family/services/family_privacy_service');
 const { PatientAccountScreen, relationshipText } = await import('./patient_account_screen');
-const { PatientAccountState } = await import('./patient_account_state');
+const { PatientAccountView } = await import('./patient_account_state');
 
 function member(id: string, name: string, relationship: string, isSelf = false): Member {
   return PatientMember.fromMap({ id, owner_user_id: 'u1', full_name: name, birth_date: '2016-03-07', gender: 'male', governorate: 'بغداد', relationship, is_self: isSelf });
@@ -116,9 +117,8 @@ describe('the account tables', () => {
     ['flags unreadable: only the identity opens', 'm4', new Map(), true, [false, false, false, true]],
     ['flags unreadable, no identity: everyone opens', null, new Map(), true, [true, true, true, true]],
   ])('%s', (_what, identityId, privacy, missing, expected) => {
-    const state = new PatientAccountState(pins as never);
-    Object.assign(state, { members: FAMILY, identityId, privacy, privacyMissing: missing });
-    expect(FAMILY.map((m) => state.opensFreely(m))).toEqual(expected);
+    const view = new PatientAccountView(FAMILY, identityId, privacy, missing);
+    expect(FAMILY.map((m) => view.opensFreely(m))).toEqual(expected);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -22,7 +22,6 @@ import { useNavigator } from '../../../core/navigation/navigator';
 import { useMediaWidth } from '../../../core/responsive/media_size';
 import { TavikSpacing } from '../../../core/theme/tavik_spacing';
 import { friendlyError } from '../../../core/utils/friendly_error';
-import { useNotifier } from '../../../core/utils/use_notifier';
 import { useRetryWhenOnline } from '../../../core/widgets/load_failure_view';
 import { askNewPin } from '../../../core/widgets/new_pin_dialog';
 import { PatientPageScaffold } from '../../../core/widgets/patient_page_scaffold';
@@ -31,12 +30,12 @@ import { TavikFloatingBarScope } from '../../../core/widgets/tavik_floating_bar'
 import { TavikIconTile } from '../../../core/widgets/tavik_icon_tile';
 import { TavikSkeleton, TavikSkeletonTile } from '../../../core/widgets/tavik_skeleton';
 import { useDirection } from '../../../core/widgets/use_direction';
-import { accountSignOut } from '../../auth/services/account_sign_out';
 import { askAccountPassword } from '../../auth/widgets/account_password_dialog';
 import { relationshipLabel, type PatientMember } from '../../family/models/patient_member';
 import { askMemberPin, askOwnPin } from '../../family/widgets/member_pin_dialogs';
 import { PatientStrings as S } from '../patient_strings';
-import { PatientAccountState } from './patient_account_state';
+import { signOutOfAccount } from '../services/patient_mutations';
+import { usePatientAccount, type PatientAccountState } from './patient_account_state';
 
 const NAVY = '#122C67';
 
@@ -103,8 +102,8 @@ function MemberRow({ member, active, locked, onTap }: MemberRowProps): ReactNode
 }
 
 function PrivacySection({ state, onChangeWho }: { state: PatientAccountState; onChangeWho: () => void }): ReactNode {
-  const identity = state.identity;
-  const hasPin = state.identityHasPin;
+  const identity = state.view.identity;
+  const hasPin = state.view.identityHasPin;
   return (
     <Box data-testid="privacy_section" sx={{ p: 2, mt: 2, borderRadius: '18px', bgcolor: 'background.paper', boxShadow: '0 2px 10px rgba(0,0,0,0.05)' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -147,31 +146,22 @@ export function PatientAccountScreen(): ReactNode {
   const nav = useNavigator();
   const width = useMediaWidth();
   const inset = TavikFloatingBarScope.insetOf();
-  const signOut = useSignOut(accountSignOut);
-  const [state] = useState(
-    () =>
-      new PatientAccountState({
-        askMemberPin,
-        askOwnPin: (m) => askOwnPin(m, S.forgotPin),
-        askNewPin,
-        askPassword: () => askAccountPassword(S.removePinByPassword, S.removePinByPasswordHint),
-      }),
-  );
-  useNotifier(state);
-
-  useEffect(() => {
-    void state.load();
-    return () => state.close();
-  }, [state]);
+  const signOut = useSignOut(signOutOfAccount);
+  const state = usePatientAccount({
+    askMemberPin,
+    askOwnPin: (m) => askOwnPin(m, S.forgotPin),
+    askNewPin,
+    askPassword: () => askAccountPassword(S.removePinByPassword, S.removePinByPasswordHint),
+  });
   // A page that could not be read for want of a network is read again once the network is back.
-  useRetryWhenOnline(state.failure !== null, () => void state.load());
+  useRetryWhenOnline(state.failure !== null, state.reload);
 
   const changeWho = async () => {
     await nav.openRoute('family.choose_yourself', { closable: true });
-    void state.load();
+    state.reload();
   };
   const addMember = async () => {
-    if ((await nav.openRoute('family.add_member', {})) === true) void state.load();
+    if ((await nav.openRoute('family.add_member', {})) === true) state.reload();
   };
 
   let body: ReactNode;
@@ -190,7 +180,7 @@ export function PatientAccountScreen(): ReactNode {
     body = (
       <Box data-testid="account_failed" sx={{ textAlign: 'center', pt: 6 }}>
         <Typography data-testid="account_failed_text">{friendlyError(state.failure)}</Typography>
-        <Button data-testid="account_retry" variant="contained" onClick={() => void state.load()} sx={{ mt: 2, borderRadius: '14px' }}>
+        <Button data-testid="account_retry" variant="contained" onClick={state.reload} sx={{ mt: 2, borderRadius: '14px' }}>
           {AppStrings.retry}
         </Button>
       </Box>
@@ -210,8 +200,8 @@ export function PatientAccountScreen(): ReactNode {
           </Button>
         </Box>
         <Box>
-          {state.members.map((m) => (
-            <MemberRow key={m.id} member={m} active={m.id === state.active?.id} locked={!state.opensFreely(m)} onTap={() => void state.switchMember(m)} />
+          {state.view.members.map((m) => (
+            <MemberRow key={m.id} member={m} active={m.id === state.active?.id} locked={!state.view.opensFreely(m)} onTap={() => void state.switchMember(m)} />
           ))}
         </Box>
         <PrivacySection state={state} onChangeWho={() => void changeWho()} />

@@ -1,16 +1,16 @@
 // What the patient's account page holds while it is open: the family, who uses this phone and
-// the PIN flags, and the actions that change them.
+// the PIN flags, read through the page's queries, and the actions that change them, which ask
+// their dialogs and then write through the page's mutations.
+import { useState } from 'react';
+import { useMutation, useQuery } from '@tanstack/react-query';
 import { showMessage } from '../../../core/navigation/dialogs';
 import { debugLog } from '../../../core/platform/platform';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { ChangeNotifier } from '../../../core/utils/change_notifier';
 import { typeName } from '../../../core/utils/error_type_name';
 import { friendlyError } from '../../../core/utils/friendly_error';
-import type { MemberPrivacy } from '../../family/models/member_privacy';
+import type { MemberPrivacy, PrivacyMap } from '../../family/models/member_privacy';
 import type { PatientMember } from '../../family/models/patient_member';
-import { FamilyPrivacyService } from '../../family/services/family_privacy_service';
-import { activeMemberChosen, familyChanged, familyQueries } from '../../family/services/family_queries';
-import { FamilyService } from '../../family/services/family_service';
+import { opensFreely, patientQueries } from '../services/patient_queries';
+import { patientMutations } from '../services/patient_mutations';
 import { PatientStrings as S } from '../patient_strings';
 import { AppStrings } from '../../../core/localization/app_strings';
 
@@ -24,22 +24,15 @@ export interface PatientAccountUi {
   askPassword(): Promise<boolean>;
 }
 
-export class PatientAccountState extends ChangeNotifier {
-  loading = true;
-  /** Why the members, the active member or the identity could not be read; the page offers Retry. */
-  failure: unknown = null;
-  members: readonly PatientMember[] = [];
-  active: PatientMember | null = null;
-  privacy: ReadonlyMap<string, MemberPrivacy> = new Map();
-  identityId: string | null = null;
-  privacyMissing = false;
-
-  private _open = true;
-  private _busy = false;
-
-  constructor(private readonly ui: PatientAccountUi) {
-    super();
-  }
+/** Who uses this phone and who opens freely, from the family and its flags as read. */
+export class PatientAccountView {
+  constructor(
+    readonly members: readonly PatientMember[],
+    readonly identityId: string | null,
+    readonly privacy: PrivacyMap,
+    /** The flags could not be read. */
+    readonly privacyMissing: boolean,
+  ) {}
 
   /** The member this phone belongs to, or null when none is stored or it is no longer in the family. */
   get identity(): PatientMember | null {
@@ -54,107 +47,113 @@ export class PatientAccountState extends ChangeNotifier {
 
   /** Whether `member` opens without its PIN; with the flags unknown, only the phone's own member and those unlocked do. */
   opensFreely(member: PatientMember): boolean {
-    return FamilyPrivacyService.instance.opensFreely(this.identityId, this.privacyMissing ? null : this.privacy, member);
+    return opensFreely(this.identityId, this.privacyMissing ? null : this.privacy, member);
   }
+}
 
-  async load(): Promise<void> {
-    this.loading = true;
-    this.failure = null;
-    this.notifyListeners();
-    const client = AppQueryClient.instance;
-    try {
-      const members = await client.fetchQuery({ ...familyQueries.members(), staleTime: 0 });
-      const active = await client.fetchQuery(familyQueries.activeMember());
-      let privacy: ReadonlyMap<string, MemberPrivacy> = new Map();
-      let missing = false;
-      try {
-        privacy = await client.fetchQuery(familyQueries.privacy());
-      } catch (e) {
-        debugLog(`[family] privacy flags unreadable: ${typeName(e)}`);
-        missing = true;
-      }
-      const identityId = await client.fetchQuery(familyQueries.identity());
-      if (!this._open) return;
-      Object.assign(this, { members, active, privacy, identityId, privacyMissing: missing, loading: false });
-      this.notifyListeners();
-    } catch (e) {
-      if (!this._open) return;
-      debugLog(`[family] account page not loaded: ${typeName(e)}`);
-      this.failure = e;
-      this.loading = false;
-      this.notifyListeners();
-    }
-  }
+const NO_FLAGS: ReadonlyMap<string, MemberPrivacy> = new Map();
 
+export interface PatientAccountState {
+  loading: boolean;
+  /** Why the members, the active member or the identity could not be read; the page offers Retry. */
+  failure: unknown;
+  active: PatientMember | null;
+  view: PatientAccountView;
+  /** Reads everything again (after a page that may have changed the family). */
+  reload(): void;
   /** Makes `member` the current patient, asking its PIN where the family's rules want it. */
-  async switchMember(member: PatientMember): Promise<void> {
-    if (member.id === this.active?.id || this._busy) return;
-    this._busy = true;
-    try {
-      if (this.opensFreely(member)) {
-        FamilyPrivacyService.instance.markUnlocked(member.id);
-      } else if (!(await this.ui.askMemberPin(member)) || !this._open) {
-        return;
-      }
-      await FamilyService.instance.setActiveMember(member.id, member);
-      await activeMemberChosen(member);
-      if (!this._open) return;
-      this.active = member;
-      this.notifyListeners();
-      showMessage(S.switchedTo(member.fullName));
-    } catch (e) {
-      if (this._open) showMessage(friendlyError(e));
-    } finally {
-      this._busy = false;
-    }
-  }
-
+  switchMember(member: PatientMember): Promise<void>;
   /**
    * Sets, changes or removes the phone's own member's PIN. A PIN already set is asked first, so
    * whoever holds the unlocked phone cannot strip it; a forgotten one gives way to the account's
    * password, and is then removed.
    */
-  async myPin(remove: boolean): Promise<void> {
-    const identity = this.identity;
-    if (!identity || this._busy) return;
-    this._busy = true;
+  myPin(remove: boolean): Promise<void>;
+}
+
+export function usePatientAccount(ui: PatientAccountUi): PatientAccountState {
+  const members = useQuery(patientQueries.members());
+  const active = useQuery(patientQueries.activeMember());
+  const privacy = useQuery(patientQueries.privacy());
+  const identity = useQuery(patientQueries.identity());
+  const switchTo = useMutation(patientMutations.switchMember());
+  const setOwnPin = useMutation(patientMutations.setOwnPin());
+  // A question or a write of the page under way: another action waits for it to end.
+  const [busy, setBusy] = useState(false);
+
+  const view = new PatientAccountView(members.data ?? [], identity.data ?? null, privacy.data ?? NO_FLAGS, privacy.isError);
+  const failure = members.error ?? active.error ?? identity.error ?? null;
+  const reload = () => {
+    for (const q of [members, active, privacy, identity]) void q.refetch();
+  };
+
+  /** Runs an action unless one is under way. */
+  const alone = async (action: () => Promise<void>) => {
+    if (busy) return;
+    setBusy(true);
     try {
-      if (this.privacyMissing) {
+      await action();
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const switchMember = (member: PatientMember) =>
+    alone(async () => {
+      if (member.id === active.data?.id) return;
+      const freely = view.opensFreely(member);
+      if (!freely && !(await ui.askMemberPin(member))) return;
+      try {
+        await switchTo.mutateAsync({ member, freely });
+        showMessage(S.switchedTo(member.fullName));
+      } catch (e) {
+        showMessage(friendlyError(e));
+      }
+    });
+
+  const myPin = (remove: boolean) =>
+    alone(async () => {
+      const own = view.identity;
+      if (!own) return;
+      let hasPin = view.identityHasPin;
+      if (view.privacyMissing) {
         // Without the flags nobody knows whether a PIN is there to be asked first.
-        await this.load();
-        if (!this._open || this.privacyMissing) {
-          if (this._open) showMessage(S.pinStateUnknown);
+        const again = await privacy.refetch();
+        if (!again.isSuccess) {
+          showMessage(S.pinStateUnknown);
           return;
         }
+        hasPin = again.data.get(own.id)?.hasPin === true;
       }
       let pin: string | null = null;
-      if (this.identityHasPin) {
-        const answer = await this.ui.askOwnPin(identity);
-        if (answer === 'dismissed' || !this._open) return;
+      if (hasPin) {
+        const answer = await ui.askOwnPin(own);
+        if (answer === 'dismissed') return;
         if (answer === 'forgot') {
-          if (!(await this.ui.askPassword()) || !this._open) return;
+          if (!(await ui.askPassword())) return;
           remove = true;
         }
       }
       if (!remove) {
-        pin = await this.ui.askNewPin();
-        if (pin === null || !this._open) return;
+        pin = await ui.askNewPin();
+        if (pin === null) return;
       }
-      await FamilyPrivacyService.instance.setPin(identity.id, pin);
-      void familyChanged();
-      if (!this._open) return;
-      showMessage(pin === null ? AppStrings.pinRemoved : S.pinSaved);
-      this._busy = false;
-      await this.load();
-    } catch (e) {
-      debugLog(`[family] own PIN not changed: ${typeName(e)}`);
-      if (this._open) showMessage(friendlyError(e));
-    } finally {
-      this._busy = false;
-    }
-  }
+      try {
+        await setOwnPin.mutateAsync({ memberId: own.id, pin });
+        showMessage(pin === null ? AppStrings.pinRemoved : S.pinSaved);
+      } catch (e) {
+        debugLog(`[family] own PIN not changed: ${typeName(e)}`);
+        showMessage(friendlyError(e));
+      }
+    });
 
-  close(): void {
-    this._open = false;
-  }
+  return {
+    loading: members.isPending || active.isPending || identity.isPending,
+    failure,
+    active: active.data ?? null,
+    view,
+    reload,
+    switchMember,
+    myPin,
+  };
 }

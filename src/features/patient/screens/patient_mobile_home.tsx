@@ -43,7 +43,8 @@ function PageArrival({ shown, children, index }: { shown: boolean; children: Rea
       ref={box}
       data-testid={`patient_tab_${index}`}
       aria-hidden={!shown}
-      style={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden' }}
+      // A shown tab takes the home's visibility: hidden with it while another page covers it.
+      style={{ position: 'absolute', inset: 0, visibility: shown ? 'inherit' : 'hidden' }}
     >
       {children}
     </div>

@@ -33,9 +33,18 @@ describe('the prescription reads', () => {
     await expect(service.medicationSuggestions()).rejects.toBe(refused);
   });
 
-  it.each<[string, unknown]>([['not a list', { rows: [] }], ['a row that is not a map', [{ pharmacy_user_id: 'p1' }, 3]]])('pharmacies: an answer %s fails', async (_name, answer) => {
+  it.each<[string, unknown]>([
+    ['not a list', { rows: [] }],
+    ['a row that is not a map', [{ pharmacy_user_id: 'p1' }, 3]],
+    ['a row without its id', [{ user_id: 'p1', facility_name: 'صيدلية الشفاء' }]],
+  ])('pharmacies: an answer %s fails', async (_name, answer) => {
     backend.answer = answer;
     await expect(service.getPharmacies()).rejects.toMatchObject({ name: 'RowDecodeError' });
+  });
+
+  it('pharmacies: each with its id, its name and governorate, empty when the row has none', async () => {
+    backend.answer = [{ pharmacy_user_id: 'p1', facility_name: 'صيدلية الشفاء', governorate: 'بغداد', phone: '0770' }, { pharmacy_user_id: 'p2', facility_name: null }];
+    expect((await service.getPharmacies()).map((p) => [p.userId, p.facilityName, p.governorate])).toEqual([['p1', 'صيدلية الشفاء', 'بغداد'], ['p2', '', '']]);
   });
 
   it('templates: map rows only, in order; items read leniently', async () => {

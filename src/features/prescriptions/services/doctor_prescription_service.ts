@@ -4,6 +4,7 @@ import { RowDecodeError, mapOf, textOf } from '../../../core/utils/row_reader';
 import { rowCopies } from '../../../core/utils/row_copies';
 import { createWithOrderId, type CreateOptions } from '../../../core/services/create_with_order_id';
 import type { MedicationLine } from '../models/medication_line';
+import { Pharmacy } from '../models/pharmacy';
 import { PrescriptionTemplate } from '../models/prescription_template';
 
 /**
@@ -16,9 +17,9 @@ export class DoctorPrescriptionService {
     return (DoctorPrescriptionService._instance ??= new DoctorPrescriptionService());
   }
 
-  /** The pharmacies a doctor can send to ("pharmacy_user_id", "facility_name", …), each a copy. */
-  async getPharmacies(options?: CallOptions): Promise<Record<string, unknown>[]> {
-    return rowCopies(await pendingProcedure('list_active_pharmacies_for_doctor', {}, options), 'list_active_pharmacies_for_doctor');
+  /** The pharmacies a doctor can send to, in the backend's order. */
+  async getPharmacies(options?: CallOptions): Promise<Pharmacy[]> {
+    return rowCopies(await pendingProcedure('list_active_pharmacies_for_doctor', {}, options), 'list_active_pharmacies_for_doctor').map(Pharmacy.fromRow);
   }
 
   /**

@@ -5,6 +5,7 @@ import { OfflineRegistry } from '../../clinic_offline/services/offline_registry'
 import { OfflineVisits } from '../../clinic_offline/services/offline_visits';
 import { rowsOf, textOf } from '../../../core/utils/row_reader';
 import type { MedicationLine } from '../models/medication_line';
+import { Pharmacy } from '../models/pharmacy';
 import { PrescriptionTemplate } from '../models/prescription_template';
 import { PrescriptionsStrings } from '../prescriptions_strings';
 import { DoctorPrescriptionService } from './doctor_prescription_service';
@@ -28,8 +29,11 @@ export class PrescriptionsOffline {
 
   private readonly engine = OfflineVisits.instance;
 
-  async pharmacies(): Promise<Json[]> {
-    return (await this.engine.reads())._list('list_pharmacies', (o) => DoctorPrescriptionService.instance.getPharmacies(o));
+  /** The active pharmacies; kept on the device in their stored form, read back on the way out. */
+  async pharmacies(): Promise<Pharmacy[]> {
+    const reads = await this.engine.reads();
+    const rows = await reads._list('list_pharmacies', async (o) => (await DoctorPrescriptionService.instance.getPharmacies(o)).map((p) => p.toJson()));
+    return rows.map(Pharmacy.fromRow);
   }
 
   async medicationSuggestions(): Promise<MedicationLine[]> {

@@ -215,6 +215,15 @@ describe('answers of the desk', () => {
     ]);
   });
 
+  it('handed pads: none is no pads, rows it cannot use are left out', async () => {
+    backend.answers.set('secretary_doctor_pads_v1', null);
+    expect(await service.doctorPads('t')).toEqual([]);
+    backend.answers.set('secretary_doctor_pads_v1', [
+      { id: 'p1', pad_type: 'laboratory', created_at: '2025-03-01T10:00:00Z', items: [{ title: 'CBC' }] }, { id: 'p2', pad_type: 'x-ray' }, { pad_type: 'sonar' },
+    ]);
+    expect((await service.doctorPads('t')).map((p) => [p.id, p.type, p.items.length])).toEqual([['p1', 'laboratory', 1]]);
+  });
+
   it('counts unread notifications on the device: a "read_at" of null is unread, any other value read', async () => {
     backend.answers.set('secretary_notifications_v1', [
       { id: 'n1', title: null, body: 'x', read_at: null }, { id: 'n2', title: 't', read_at: '2025-03-01T10:00:00Z' }, { id: 'n3' },

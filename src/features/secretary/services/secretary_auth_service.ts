@@ -13,7 +13,10 @@ import { SecretarySession } from '../../auth/models/secretary_session';
 import { SecretarySessionStore } from '../../auth/services/secretary_session_store';
 import { VisitVitals } from '../../visit/models/visit_vitals';
 import { BookingDay } from '../models/booking_day';
-import { ClinicPatient } from '../models/clinic_patient';
+import { ClinicPatient } from '../../clinic_offline/models/clinic_patient';
+import { DoctorHandedPad, DoctorPadDoctor } from '../../clinic_offline/models/doctor_pad';
+import type { SecretaryPadData } from '../../clinic_offline/models/pad_sheet';
+import { SecretaryPadsService } from '../../clinic_offline/services/secretary_pads_service';
 import { DeskQueueRow, type QueueAction } from '../models/desk_queue_row';
 import { ReceiptSettings } from '../models/receipt_settings';
 import { SecretaryNotification } from '../models/secretary_notification';
@@ -263,13 +266,13 @@ export class SecretaryAuthService {
     const answer = await rpcFirst(
       ['secretary_search_clinic_patients_v1'], { p_token: token, p_query: query.trim() }, { ...options, otherwise: () => [] },
     );
-    return list(answer, 'secretary_search_clinic_patients_v1').map(ClinicPatient.fromRow);
+    return list(answer, 'secretary_search_clinic_patients_v1').map((r) => ClinicPatient.fromRow(asRow(r, 'secretary_search_clinic_patients_v1')));
   }
 
   /** The clinic's 80 latest patients. */
   async recentClinicPatients(token: string, options?: CallOptions): Promise<ClinicPatient[]> {
     const answer = await rpc('secretary_recent_clinic_patients_v1', { p_token: token, p_limit: 80 }, options);
-    return list(answer, 'secretary_recent_clinic_patients_v1').map(ClinicPatient.fromRow);
+    return list(answer, 'secretary_recent_clinic_patients_v1').map((r) => ClinicPatient.fromRow(asRow(r, 'secretary_recent_clinic_patients_v1')));
   }
 
   // ── The office ────────────────────────────────────────────────────────────────────────────
@@ -304,6 +307,29 @@ export class SecretaryAuthService {
   /** One booking's receipt data as the backend answers it, for the desk's copy on the device. */
   async getReceiptData(bookingId: string, token: string, options?: CallOptions): Promise<Row> {
     return firstRow(await rpc('secretary_get_receipt_data', { p_token: token, p_booking_id: bookingId }, options), 'secretary_get_receipt_data');
+  }
+
+  /** The pads her doctor handed over, newest first; rows it cannot use are left out, and none is no pads. */
+  async doctorPads(token: string): Promise<DoctorHandedPad[]> {
+    const answer = await rpc('secretary_doctor_pads_v1', { p_token: token });
+    if (answer === null) return [];
+    return list(answer, 'secretary_doctor_pads_v1')
+      .map((r) => DoctorHandedPad.fromRow(asRow(r, 'secretary_doctor_pads_v1')))
+      .filter((p): p is DoctorHandedPad => p !== null);
+  }
+
+  /** The doctor's details the pads print. */
+  async padDoctor(token: string): Promise<DoctorPadDoctor> {
+    return DoctorPadDoctor.fromRow(asRow(await rpc('secretary_get_pad_doctor_v1', { p_token: token }), 'secretary_get_pad_doctor_v1'));
+  }
+
+  /** One booking's pad contents: the doctor's letterhead and the patient. */
+  getPadData(bookingId: string, token: string): Promise<SecretaryPadData> {
+    return SecretaryPadsService.instance.getPadData(bookingId, token);
+  }
+
+  markDoctorPadPrinted(padId: string, token: string): Promise<void> {
+    return SecretaryPadsService.instance.markDoctorPadPrinted(padId, token);
   }
 
   async notifications(token: string): Promise<SecretaryNotification[]> {

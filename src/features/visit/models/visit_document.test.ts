@@ -111,3 +111,23 @@ describe('content and the first texts', () => {
     expect(diagnosisLine('')).toBe('');
   });
 });
+
+describe('the number, the file and the page arguments', () => {
+  const ID = '3f2a9c4e-1b7d-4e8a-9c0f-5d6e7f8a9b0c';
+
+  it('numbers only issued documents and names the file by the kind', () => {
+    const draft = new VisitDocument(VisitDocumentKind.sickLeave, {});
+    expect(draft.reference).toBe('');
+    expect(draft.copyWith({ id: ID }).reference).toMatch(/^D-\d{7}$/);
+    expect(VisitDocumentKind.values.map((k) => new VisitDocument(k, {}).fileName)).toEqual(['zuvo_medical_report.pdf', 'zuvo_sick_leave.pdf', 'zuvo_referral.pdf']);
+  });
+
+  it('a document goes to its page as plain values and comes back the same', () => {
+    const issued = new VisitDocument(sickLeave, { days: '3', from: '2026-03-05' }, ID, new Date('2026-03-05T10:00:00Z'));
+    const args = issued.toArgs();
+    expect(JSON.parse(JSON.stringify(args))).toEqual(args);
+    const back = VisitDocument.fromArgs(args);
+    expect([back.kind, back.texts, back.id, back.createdAt?.toISOString(), back.reference]).toEqual([sickLeave, issued.texts, ID, '2026-03-05T10:00:00.000Z', issued.reference]);
+    expect(VisitDocument.fromArgs(new VisitDocument(referral, { to: 'x' }).toArgs())).toMatchObject({ kind: referral, id: null, createdAt: null });
+  });
+});

@@ -2,10 +2,21 @@
 // them, the check a draft must pass and the body printed on the letterhead. Printed and checked
 // wording is Arabic whatever the interface language.
 import { addDays, dayMonthYear } from '../../../core/utils/calendar_days';
-import { intOf, isoDayOf, localDay } from '../../../core/utils/row_reader';
+import { OrderKind, shortOrderCode } from '../../../core/utils/display_text';
+import { instantOf, intOf, isoDayOf, localDay } from '../../../core/utils/row_reader';
 import { LetterheadIcons, type LetterheadIcon } from '../../../printing/letterhead_icons';
 import { LetterheadArabic } from '../../../printing/printing_strings';
 import { VisitDocumentArabic as A, VisitStrings } from '../visit_strings';
+
+/** A day as the documents' pages take it and their forms hold it: yyyy-MM-dd. */
+export function dayText(day: Date): string {
+  return localDay(day);
+}
+
+/** The day of a yyyy-MM-dd text (a date-time by its written date), at local midnight; null for none. */
+export function dayFromText(text: string | null | undefined): Date | null {
+  return isoDayOf(text);
+}
 
 /** The kinds of document, in the order the documents screen offers them. */
 export class VisitDocumentKind {
@@ -41,6 +52,14 @@ export interface DocumentSection {
   text: string;
 }
 
+/** A document as a page is opened with it: plain values, its issue time as ISO-8601 text. */
+export interface VisitDocumentArgs {
+  kind: VisitDocumentKind['code'];
+  texts: Readonly<Record<string, string>>;
+  id: string | null;
+  createdAt: string | null;
+}
+
 /** A document of one kind: a draft while it has no id, issued once the backend numbered it. */
 export class VisitDocument {
   constructor(
@@ -51,6 +70,17 @@ export class VisitDocument {
     /** When it was issued, in local time. */
     readonly createdAt: Date | null = null,
   ) {}
+
+  /** The document as plain values, for a page to be opened with. */
+  toArgs(): VisitDocumentArgs {
+    return { kind: this.kind.code, texts: { ...this.texts }, id: this.id, createdAt: this.createdAt ? this.createdAt.toISOString() : null };
+  }
+
+  /** The document a page was opened with; an unknown kind reads as a medical report. */
+  static fromArgs(args: VisitDocumentArgs): VisitDocument {
+    const kind = VisitDocumentKind.fromCode(args.kind) ?? VisitDocumentKind.medicalReport;
+    return new VisitDocument(kind, { ...args.texts }, args.id, instantOf(args.createdAt));
+  }
 
   get issued(): boolean {
     return this.id !== null && this.id !== '';
@@ -90,6 +120,16 @@ export class VisitDocument {
 
   copyWith(changes: { id?: string; createdAt?: Date }): VisitDocument {
     return new VisitDocument(this.kind, this.texts, changes.id ?? this.id, changes.createdAt ?? this.createdAt);
+  }
+
+  /** The document's number, "D-" and seven digits; "" while it is a draft. */
+  get reference(): string {
+    return this.issued ? shortOrderCode(OrderKind.document, this.id) : '';
+  }
+
+  /** "zuvo_" and the kind's code, ".pdf": the print job's and the saved file's name. */
+  get fileName(): string {
+    return `zuvo_${this.kind.code}.pdf`;
   }
 
   /** Whether two documents would store the same thing. */

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
+import { VisitContext } from '../models/visit_context';
 import { _ageText, _ageYears, _daysLeft, _factText, _followupFrom, _genderText, diagnosisLines } from './doctor_visit_patient';
 
 beforeEach(async () => {
@@ -8,26 +9,27 @@ beforeEach(async () => {
 
 const now = new Date(2026, 2, 10, 14, 0);
 
+const visitWith = (facts: unknown[]) => VisitContext.fromRow({ booking_date: '2026-03-10', patient_name: 'Mariam', medical_facts: facts });
+
 describe('the patient as the visit screen reads it', () => {
-  it.each<[unknown, number | null]>([
-    ['1994-03-12', 31],
-    ['1994-03-10', 32],
-    ['1994-02-28T10:00:00', 32],
-    ['2026-03-10', 0],
-    ['2026-03-11', null],
-    ['soon', null],
+  it.each<[Date | null, number | null]>([
+    [new Date(1994, 2, 12), 31],
+    [new Date(1994, 2, 10), 32],
+    [new Date(1994, 1, 28), 32],
+    [new Date(2026, 2, 10), 0],
+    [new Date(2026, 2, 11), null],
     [null, null],
   ])('age of %o is %o', (birth, years) => {
     expect(_ageYears(birth, now)).toBe(years);
   });
 
   it('age texts in both languages', async () => {
-    expect([_ageText('1994-03-12', now), _ageText('2030-01-01', now)]).toEqual(['31 years', 'Not specified']);
+    expect([_ageText(new Date(1994, 2, 12), now), _ageText(new Date(2030, 0, 1), now)]).toEqual(['31 years', 'Not specified']);
     await AppSettingsController.instance.setLocale('ar');
-    expect([_ageText('1994-03-12', now), _ageText(undefined, now)]).toEqual(['31 سنة', 'غير محدد']);
+    expect([_ageText(new Date(1994, 2, 12), now), _ageText(null, now)]).toEqual(['31 سنة', 'غير محدد']);
   });
 
-  it.each<[unknown, string, string]>([
+  it.each<[string | null, string, string]>([
     ['male', 'Male', 'ذكر'],
     ['MALE', 'Male', 'ذكر'],
     ['ذكر', 'Male', 'ذكر'],
@@ -43,20 +45,19 @@ describe('the patient as the visit screen reads it', () => {
     expect(_genderText(gender)).toBe(ar);
   });
 
-  it.each<[string, 'en' | 'ar', unknown, string]>([
+  it.each<[string, 'en' | 'ar', unknown[], string]>([
     ['two allergies joined by the English comma', 'en', [{ fact_type: 'allergy', value: ' الأسبرين ' }, { fact_type: 'allergy', value: 'السلفا' }], 'الأسبرين, السلفا'],
     ['two allergies joined by the Arabic comma', 'ar', [{ fact_type: 'allergy', value: ' الأسبرين ' }, { fact_type: 'allergy', value: 'السلفا' }], 'الأسبرين، السلفا'],
     ['empty values skipped, a Latin value isolated', 'ar', [{ fact_type: 'allergy', value: '  ' }, { fact_type: 'allergy', value: 'Penicillin' }], '\u2066Penicillin\u2069'],
     ['no allergy facts', 'en', [{ fact_type: 'chronic_condition', value: 'Asthma' }], 'Not recorded'],
-    ['facts that are no list', 'en', 'x', 'Not recorded'],
   ])('allergy line: %s', async (_case, locale, facts, line) => {
     await AppSettingsController.instance.setLocale(locale);
-    expect(_factText({ medical_facts: facts }, 'allergy')).toBe(line);
+    expect(_factText(visitWith(facts), 'allergy')).toBe(line);
   });
 
   it('the blood type "O+" keeps its sign after the letter in the Arabic line', async () => {
     await AppSettingsController.instance.setLocale('ar');
-    expect(_factText({ medical_facts: [{ fact_type: 'blood_type', value: 'O+' }] }, 'blood_type')).toBe('\u2066O+\u2069');
+    expect(_factText(visitWith([{ fact_type: 'blood_type', value: 'O+' }]), 'blood_type')).toBe('\u2066O+\u2069');
   });
 
   it.each<[Date, number]>([
@@ -68,12 +69,11 @@ describe('the patient as the visit screen reads it', () => {
     expect(_daysLeft(until, now)).toBe(days);
   });
 
-  it.each<[unknown, Date]>([
-    ['2026-03-15', new Date(2026, 2, 15)],
-    ['2026-03-15T09:00:00', new Date(2026, 2, 15)],
-    ['2026-03-01', new Date(2026, 2, 10)],
+  it.each<[Date | null, Date]>([
+    [new Date(2026, 2, 15), new Date(2026, 2, 15)],
+    [new Date(2026, 2, 15, 9, 0), new Date(2026, 2, 15)],
+    [new Date(2026, 2, 1), new Date(2026, 2, 10)],
     [null, new Date(2026, 2, 10)],
-    ['not a date', new Date(2026, 2, 10)],
   ])('a free period for a booking on %o starts on %s', (booking, start) => {
     expect(_followupFrom(booking, now)).toEqual(start);
   });

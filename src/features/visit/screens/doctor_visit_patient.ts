@@ -1,19 +1,15 @@
 // How the visit screen reads the patient out of the visit context: facts, age, gender, and the
 // free follow-up period's days.
 import { daysBetween, dayOnly } from '../../../core/utils/calendar_days';
-import { dateTimeOf, rowsOf, textOf } from '../../../core/utils/row_reader';
 import { AppStrings, joinList } from '../../../core/localization/app_strings';
 import { ltrIsolateRuns } from '../../../core/utils/display_text';
 import { LetterheadArabic } from '../../../printing/printing_strings';
 import { STORED_FEMALE, STORED_MALE } from '../models/visit_values';
-import type { VisitContext } from '../services/doctor_visit_service';
+import type { VisitContext } from '../models/visit_context';
 import { VisitStrings } from '../visit_strings';
 
 function factList(visit: VisitContext | null, type: string): string[] {
-  return rowsOf(visit?.medical_facts)
-    .filter((r) => r.fact_type === type)
-    .map((r) => textOf(r.value).trim())
-    .filter((v) => v !== '');
+  return visit ? visit.factValues(type) : [];
 }
 
 /**
@@ -34,9 +30,8 @@ export function _factText(visit: VisitContext | null, type: string): string {
   return values.length > 0 ? joinList(values.map(ltrIsolateRuns)) : AppStrings.notRecorded;
 }
 
-/** Completed years since the birth date; null when it does not parse or lies in the future. */
-export function _ageYears(birthDate: unknown, now: Date = new Date()): number | null {
-  const birth = dateTimeOf(birthDate);
+/** Completed years since the birth date; null without one or when it lies in the future. */
+export function _ageYears(birth: Date | null, now: Date = new Date()): number | null {
   if (!birth) return null;
   let years = now.getFullYear() - birth.getFullYear();
   const beforeBirthday = now.getMonth() < birth.getMonth() || (now.getMonth() === birth.getMonth() && now.getDate() < birth.getDate());
@@ -44,14 +39,14 @@ export function _ageYears(birthDate: unknown, now: Date = new Date()): number | 
   return years < 0 ? null : years;
 }
 
-export function _ageText(birthDate: unknown, now: Date = new Date()): string {
+export function _ageText(birthDate: Date | null, now: Date = new Date()): string {
   const years = _ageYears(birthDate, now);
   return years === null ? VisitStrings.notSpecified : AppStrings.doctorYears(years);
 }
 
 /** "Male" / "Female" for the known words in any letter case (انثى too); other words as written. */
-export function _genderText(gender: unknown): string {
-  const raw = textOf(gender).trim();
+export function _genderText(gender: string | null): string {
+  const raw = (gender ?? '').trim();
   const v = raw.toLowerCase();
   if (STORED_MALE.includes(v)) return AppStrings.male;
   if (STORED_FEMALE.includes(v)) return AppStrings.female;
@@ -64,10 +59,9 @@ export function _daysLeft(until: Date, now: Date = new Date()): number {
 }
 
 /** The first day of a free period: the later of today and the booking's day. */
-export function _followupFrom(bookingDate: unknown, now: Date = new Date()): Date {
+export function _followupFrom(bookingDate: Date | null, now: Date = new Date()): Date {
   const today = dayOnly(now);
-  const booked = dateTimeOf(bookingDate);
-  const day = booked ? dayOnly(booked) : null;
+  const day = bookingDate ? dayOnly(bookingDate) : null;
   return day && day.getTime() > today.getTime() ? day : today;
 }
 

@@ -2,7 +2,7 @@
 // vital signs and the next visit, and the actions that open the rest of the visit's work. A past
 // visit is view-only.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -32,13 +32,11 @@ import WaterDrop from '@mui/icons-material/WaterDrop';
 import Assignment from '@mui/icons-material/Assignment';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { AppStrings } from '../../../core/localization/app_strings';
-import { showMessage, useMountedRef } from '../../../core/navigation/dialogs';
+import { showMessage } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator_context';
 import { useResponsiveMaxWidth } from '../../../core/responsive/tavik_responsive';
-import { replaceAnswer } from '../../../core/services/query_client';
-import { dayMonthYear, dayOnly } from '../../../core/utils/calendar_days';
+import { dayMonthYear } from '../../../core/utils/calendar_days';
 import { friendlyError } from '../../../core/utils/friendly_error';
-import { dateTimeOf, mapOf, textOf } from '../../../core/utils/row_reader';
 import { LoadFailureView } from '../../../core/widgets/load_failure_view';
 import { PageTopBar } from '../../../core/widgets/page_top_bar';
 import { withAlpha } from '../../../core/widgets/tavik_colors';
@@ -46,16 +44,15 @@ import { TavikLivingHeader } from '../../../core/widgets/tavik_living_header';
 import { useTavikLook } from '../../../core/widgets/tavik_look';
 import { useDirection } from '../../../core/widgets/use_direction';
 import { ZuvoLetterhead } from '../../../printing/zuvo_letterhead';
-import { EncounterController } from '../services/encounter_controller';
-import { Vital, VisitVitals } from '../models/visit_vitals';
+import type { VisitContext } from '../models/visit_context';
+import { dayText } from '../models/visit_document';
+import { Vital, type VisitVitals } from '../models/visit_vitals';
 import { EncounterCard, EncounterSummary } from '../widgets/encounter_card';
 import { PatientSummaryCard } from '../widgets/patient_summary_card';
 import { showVitalsDialog } from '../widgets/vitals_dialog';
 import { OfflineStatusBar } from '../../clinic_offline/widgets/offline_status_bar';
-import { VisitOutbox } from '../../clinic_offline/services/visit_outbox';
 import { doctorVisitQueries } from '../services/doctor_visit_queries';
-import { VisitOffline } from '../services/visit_offline';
-import { DoctorVisitService, type VisitContext } from '../services/doctor_visit_service';
+import { doctorVisitMutations, type EncounterController } from '../services/doctor_visit_mutations';
 import { showFreeFollowupDialog } from '../widgets/free_followup_dialog';
 import { _ageText, _ageYears, _daysLeft, _factText, _factValues, _followupFrom, _genderText, diagnosisLines } from './doctor_visit_patient';
 import { VisitStrings } from '../visit_strings';
@@ -72,15 +69,9 @@ export interface DoctorVisitScreenProps {
 const GOLD = '#BE9B4E';
 const RED = '#C0392F';
 
-/** A day read back from the backend, as its local calendar day; null when it does not parse. */
-function dayOf(v: unknown): Date | null {
-  const d = dateTimeOf(v);
-  return d ? dayOnly(d) : null;
-}
-
 /** The patient's name, or "Patient". */
 function patientName(visit: VisitContext | null): string {
-  const name = textOf(visit?.patient_name).trim();
+  const name = (visit?.patientName ?? '').trim();
   return name === '' ? AppStrings.roleTitle('patient') : name;
 }
 
@@ -109,7 +100,7 @@ function MedicalLine({ icon: Icon, label, value, testId }: { icon: SvgIconCompon
 
 function PatientOverview({ visit, lastPeriod }: { visit: VisitContext; lastPeriod: { date: Date; pregnant: boolean } | null }): ReactNode {
   const look = useTavikLook();
-  const code = textOf(visit.patient_code).trim();
+  const code = visit.patientCode ?? '';
   return (
     <Box data-testid="visit_patient_card" sx={{ bgcolor: look.card, borderRadius: '20px', p: 2, boxShadow: look.dark ? '0 8px 20px rgba(0,0,0,0.4)' : '0 8px 20px rgba(18,27,46,0.07)' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
@@ -127,7 +118,7 @@ function PatientOverview({ visit, lastPeriod }: { visit: VisitContext; lastPerio
       </Box>
       <Divider sx={{ my: 1.5, borderColor: look.divider }} />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: 1.5 }}>
-        <InfoChip icon={Cake} label={_ageText(visit.birth_date)} testId="visit_age" />
+        <InfoChip icon={Cake} label={_ageText(visit.birthDate)} testId="visit_age" />
         <InfoChip icon={Wc} label={_genderText(visit.gender)} testId="visit_gender" />
         <InfoChip icon={Bloodtype} label={VisitStrings.bloodTypeValue(_factText(visit, 'blood_type'))} testId="visit_blood" />
       </Box>
@@ -197,7 +188,6 @@ export function freeFollowupSubtitle(read: { failed: boolean; until: Date | null
 export function DoctorVisitScreen({ bookingId, doctorId, doctorName, readOnly }: DoctorVisitScreenProps): ReactNode {
   const nav = useNavigator();
   const client = useQueryClient();
-  const mounted = useMountedRef();
   const look = useTavikLook();
   const maxWidth = useResponsiveMaxWidth(900);
   // Nothing of a visit is kept once its screen closes: the note's text always starts from the backend.
@@ -206,25 +196,28 @@ export function DoctorVisitScreen({ bookingId, doctorId, doctorName, readOnly }:
   const periodQ = useQuery({ ...doctorVisitQueries.lastPeriod(bookingId), gcTime: 0 });
   const freeQ = useQuery({ ...doctorVisitQueries.freeFollowup(bookingId), gcTime: 0, enabled: !readOnly });
   const knownQ = useQuery({ ...doctorVisitQueries.knownDiagnoses(), enabled: !readOnly });
+  const saveNote = useMutation(doctorVisitMutations.saveNote(bookingId));
+  const saveVitals = useMutation(doctorVisitMutations.saveVitals(bookingId));
+  const setFollowup = useMutation(doctorVisitMutations.setFollowup(bookingId));
+  const setFreeFollowup = useMutation(doctorVisitMutations.setFreeFollowup(bookingId));
 
   const controllerRef = useRef<EncounterController | null>(null);
   const [controller, setController] = useState<EncounterController | null>(null);
   const [vitals, setVitals] = useState<VisitVitals | null>(null);
   const [followUpDate, setFollowUpDate] = useState<Date | null>(null);
-  const followUpSets = useRef(0);
 
   const visit = visitQ.data ?? null;
+  const { mutateAsync: sendNote } = saveNote;
   // Each load that arrives stores the vitals and the next visit; the note's controller is made once.
   useEffect(() => {
     if (!visit) return;
-    const v = mapOf(visit.vitals);
-    setVitals(v ? VisitVitals.fromJson(v) : null);
-    setFollowUpDate(dayOf(mapOf(visit.encounter)?.follow_up_date));
+    setVitals(visit.vitals);
+    setFollowUpDate(visit.encounter?.followUpDate ?? null);
     if (!readOnly && !controllerRef.current) {
-      controllerRef.current = new EncounterController(bookingId, visit.encounter, textOf(visit.visit_note));
+      controllerRef.current = doctorVisitMutations.noteEditor(bookingId, visit.encounter, visit.visitNote, sendNote);
       setController(controllerRef.current);
     }
-  }, [visit, visitQ.dataUpdatedAt, readOnly, bookingId]);
+  }, [visit, visitQ.dataUpdatedAt, readOnly, bookingId, sendNote]);
 
   // Closing sends a changed note once more; its failure is said, never swallowed.
   useEffect(
@@ -239,40 +232,34 @@ export function DoctorVisitScreen({ bookingId, doctorId, doctorName, readOnly }:
   const load = () => void client.invalidateQueries({ queryKey: doctorVisitQueries.visitAll(bookingId) });
 
   const name = patientName(visit);
-  const code = textOf(visit?.patient_code).trim();
-  const memberId = textOf(visit?.patient_member_id).trim();
-  const birthDate = visit?.birth_date ?? null;
+  const code = visit?.patientCode ?? '';
+  const memberId = visit?.patientMemberId ?? '';
+  const birthDate = visit?.birthDate ?? null;
   const ageYears = _ageYears(birthDate);
 
-  const setFollowUp = async (date: Date | null) => {
+  const setFollowUp = (date: Date | null) => {
     const before = followUpDate;
-    const mine = ++followUpSets.current;
     setFollowUpDate(date);
-    try {
-      await VisitOffline.instance.setFollowup(bookingId, date);
-      if (!mounted.current) return;
-      showMessage(VisitOutbox.instance.hasWaiting('followUp', bookingId) ? VisitStrings.keptOnDevice : date ? VisitStrings.followUpSaved : VisitStrings.followUpRemoved);
-    } catch (e) {
-      if (!mounted.current) return;
-      // A later choice stands; only the latest one rolls back.
-      if (mine === followUpSets.current) setFollowUpDate(before);
-      showMessage(VisitStrings.cannotSaveFollowUp(friendlyError(e)));
-    }
+    // Only the latest choice is answered: a later one stands, and only it rolls back.
+    setFollowup.mutate(date, {
+      onSuccess: ({ kept }) => showMessage(kept ? VisitStrings.keptOnDevice : date ? VisitStrings.followUpSaved : VisitStrings.followUpRemoved),
+      onError: (e) => {
+        setFollowUpDate(before);
+        showMessage(VisitStrings.cannotSaveFollowUp(friendlyError(e)));
+      },
+    });
   };
 
   const editVitals = async () => {
     const entered = await showVitalsDialog(vitals, name);
-    if (!entered || !mounted.current) return;
-    try {
-      const stored = await VisitOffline.instance.saveVitals(bookingId, entered);
-      if (!mounted.current) return;
-      setVitals(stored);
-      showMessage(VisitOutbox.instance.hasWaiting('vitals', bookingId) ? VisitStrings.keptOnDevice : VisitStrings.vitalsSaved);
-      // The summary's vitals history follows; a failed read keeps the one shown.
-      void client.invalidateQueries({ queryKey: doctorVisitQueries.visitSummary(bookingId).queryKey, exact: true });
-    } catch (e) {
-      if (mounted.current) showMessage(VisitStrings.cannotSaveVitals(friendlyError(e)));
-    }
+    if (!entered) return;
+    saveVitals.mutate(entered, {
+      onSuccess: ({ stored, kept }) => {
+        setVitals(stored);
+        showMessage(kept ? VisitStrings.keptOnDevice : VisitStrings.vitalsSaved);
+      },
+      onError: (e) => showMessage(VisitStrings.cannotSaveVitals(friendlyError(e))),
+    });
   };
 
   const editFreeFollowup = async () => {
@@ -280,25 +267,21 @@ export function DoctorVisitScreen({ bookingId, doctorId, doctorName, readOnly }:
     if (!freeQ.isSuccess) {
       // A period that could not be read is read again before anything is changed.
       const again = await freeQ.refetch();
-      if (!mounted.current || !again.isSuccess) return;
+      if (!again.isSuccess) return;
       current = again.data ?? null;
     }
-    const result = await showFreeFollowupDialog(current, _followupFrom(visit?.booking_date));
-    if (!result || !mounted.current) return;
-    try {
-      await DoctorVisitService.instance.setFreeFollowup(bookingId, result.until);
-      if (!mounted.current) return;
-      await replaceAnswer(doctorVisitQueries.freeFollowup(bookingId).queryKey, result.until, client);
-      showMessage(result.until ? VisitStrings.freeFollowupSaved : VisitStrings.freeFollowupRemoved);
-    } catch (e) {
-      if (mounted.current) showMessage(VisitStrings.cannotSaveFreePeriod(friendlyError(e)));
-    }
+    const result = await showFreeFollowupDialog(current, _followupFrom(visit?.bookingDate ?? null));
+    if (!result) return;
+    setFreeFollowup.mutate(result.until, {
+      onSuccess: () => showMessage(result.until ? VisitStrings.freeFollowupSaved : VisitStrings.freeFollowupRemoved),
+      onError: (e) => showMessage(VisitStrings.cannotSaveFreePeriod(friendlyError(e))),
+    });
   };
 
   const openMedicalRecord = async () => {
     if (memberId === '') return;
     await nav.openRoute('clinic.patient_medical_record', { memberId, patientName: name });
-    if (mounted.current) load();
+    load();
   };
   const openPrescription = () => {
     if (memberId === '') return;
@@ -316,10 +299,9 @@ export function DoctorVisitScreen({ bookingId, doctorId, doctorName, readOnly }:
     void nav.openRoute('clinic_offline.pads', {
       patient: {
         name,
-        ageLabel: ZuvoLetterhead.ageLabel(typeof birthDate === 'string' ? birthDate : null),
+        ageLabel: ZuvoLetterhead.ageLabel(birthDate),
         chronicConditions: _factValues(visit, 'chronic_condition'),
         allergies: _factValues(visit, 'allergy'),
-        createdAt: new Date(),
       },
       startType: 'pharmacy',
       types: ['pharmacy', 'laboratory', 'radiology', 'sonar'],
@@ -327,19 +309,20 @@ export function DoctorVisitScreen({ bookingId, doctorId, doctorName, readOnly }:
       allowHandToSecretary: true,
     });
   const openDocuments = () => {
-    const e = mapOf(visit?.encounter) ?? {};
+    const e = visit?.encounter ?? null;
     void nav.openRoute('visit.documents', {
       bookingId,
       patientName: name,
-      visitDate: dateTimeOf(visit?.booking_date) ?? new Date(),
-      birthDate,
-      chiefComplaint: controller ? controller.chiefComplaint.text : textOf(e.chief_complaint),
-      examination: controller ? controller.examination.text : textOf(e.examination),
-      diagnosis: controller ? controller.diagnosis.text : textOf(e.diagnosis),
-      plan: controller ? controller.plan.text : textOf(e.plan),
+      visitDate: dayText(visit?.bookingDate ?? new Date()),
+      birthDate: birthDate ? dayText(birthDate) : null,
+      chiefComplaint: controller ? controller.chiefComplaint.text : (e?.chiefComplaint ?? ''),
+      examination: controller ? controller.examination.text : (e?.examination ?? ''),
+      diagnosis: controller ? controller.diagnosis.text : (e?.diagnosis ?? ''),
+      plan: controller ? controller.plan.text : (e?.plan ?? ''),
     });
   };
-  const openVisitOrders = () => void nav.openRoute('orders.visit_orders', { bookingId, patientName: name, patientCode: code, doctorName, birthDate });
+  const openVisitOrders = () =>
+    void nav.openRoute('orders.visit_orders', { bookingId, patientName: name, patientCode: code, doctorName, birthDate: birthDate ? dayText(birthDate) : null });
   const openEarlierVisit = (id: string) => void nav.openRoute('visit.screen', { bookingId: id, doctorId, doctorName, readOnly: true });
 
   let body: ReactNode;
@@ -352,7 +335,6 @@ export function DoctorVisitScreen({ bookingId, doctorId, doctorName, readOnly }:
   } else if (visitQ.isError || !visit) {
     body = <LoadFailureView testId="visit_error" lead={VisitStrings.cannotOpenVisit} failure={visitQ.error} onRetry={() => void visitQ.refetch()} />;
   } else {
-    const e = mapOf(visit.encounter);
     const actions: ReactNode[] = [
       <ActionCard key="record" testId="visit_action_medical_info" icon={MedicalInformation} accent={look.primary} title={AppStrings.visitMedicalInfo} subtitle={VisitStrings.actionMedicalInfoSub} onTap={() => void openMedicalRecord()} />,
     ];
@@ -412,7 +394,7 @@ export function DoctorVisitScreen({ bookingId, doctorId, doctorName, readOnly }:
     );
     body = (
       <Box data-testid="visit_content" sx={{ mx: 'auto', width: '100%', maxWidth, p: '18px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <TavikLivingHeader title={textOf(visit.patient_name).trim() || VisitStrings.patientVisit} subtitle={VisitStrings.visitHeaderSubtitle} icon={MedicalServicesOutlined} />
+        <TavikLivingHeader title={visit.patientName.trim() || VisitStrings.patientVisit} subtitle={VisitStrings.visitHeaderSubtitle} icon={MedicalServicesOutlined} />
         {readOnly && (
           <Box data-testid="visit_past_note" sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', border: `1px solid ${look.divider}`, borderRadius: '14px', p: 1.5 }}>
             <History sx={{ color: look.onSurfaceVariant }} />
@@ -430,10 +412,10 @@ export function DoctorVisitScreen({ bookingId, doctorId, doctorName, readOnly }:
             onEditVitals={() => void editVitals()}
             knownDiagnoses={knownQ.data ?? []}
             followUpDate={followUpDate}
-            onFollowUpChanged={(d) => void setFollowUp(d)}
+            onFollowUpChanged={setFollowUp}
           />
         ) : (
-          <EncounterSummary encounter={e} visitNote={textOf(visit.visit_note)} vitals={vitals} ageYears={ageYears} />
+          <EncounterSummary encounter={visit.encounter} visitNote={visit.visitNote} vitals={vitals} ageYears={ageYears} />
         )}
         <Box component="h2" sx={{ m: 0, mt: 1, fontSize: 18, fontWeight: 800 }}>
           {readOnly ? VisitStrings.thisVisitsData : VisitStrings.doctorActions}

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
 import { Navigator, NavigatorKey } from '../../../core/navigation/navigator';
+import { eagerPage, installRoutes, type RouteArgs } from '../../../core/navigation/app_routes';
 import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { BackendError } from '../../../core/services/backend_error';
@@ -44,11 +45,13 @@ const ROWS = [
 let device: MemoryDevice;
 let opened: string[];
 
-async function open(access: ClinicReportAccess, withAction: boolean) {
+const DOCTOR: RouteArgs<'visit.followups_due'> = { doctorId: 'd1', doctorName: 'د. سامر' };
+
+async function open(args: RouteArgs<'visit.followups_due'> = DOCTOR) {
   const key = new NavigatorKey();
   render(
     <AppQueryRoot>
-      <Navigator navigatorKey={key} home={{ builder: () => <FollowupsDueScreen access={access} onOpenVisit={withAction ? (id) => opened.push(id) : undefined} /> }} />
+      <Navigator navigatorKey={key} home={{ builder: () => <FollowupsDueScreen {...args} /> }} />
       <OverlayLayer />
     </AppQueryRoot>,
   );
@@ -64,12 +67,13 @@ beforeEach(async () => {
   answers.clear();
   calls.length = 0;
   opened = [];
+  installRoutes({ 'visit.screen': eagerPage((a) => (opened.push(`${a.bookingId} ${a.doctorId} ${a.readOnly}`), <p>visit</p>)) });
 });
 
 describe('FollowupsDueScreen', () => {
   it('the doctor\'s list: sections with counts and tags, the declined tag, the phone copied, a visit opened', async () => {
     answers.set('doctor_followups_due_v1', ROWS);
-    await open(ClinicReportAccess.doctor('d1'), true);
+    await open();
     expect(calls).toEqual([{ name: 'doctor_followups_due_v1', params: {} }]);
     expect(['late', 'today', 'coming', 'chronic'].map((s) => el(`followups_section_title_${s}`)?.textContent)).toEqual([
       'متأخرون عن الموعد (1)', 'موعدهم اليوم (1)', 'قادمون خلال أسبوعين (1)', 'مزمنون لم يراجعوا منذ ثلاثة أشهر (1)',
@@ -89,12 +93,14 @@ describe('FollowupsDueScreen', () => {
     expect(copy.mock.calls).toEqual([['07722223333']]);
     expect(document.body.textContent).toContain('تم نسخ رقم الهاتف');
     fireEvent.click(el('followup_card_chronic')!.querySelector('[data-testid="followup_open_visit"]')!);
-    expect(opened).toEqual(['chronic']);
+    await settle();
+    expect(opened).toEqual(['chronic d1 true']);
   });
 
-  it('the secretary\'s list asks with her token and opens no visit', async () => {
+  it('the secretary\'s list asks with the token of her desk session and opens no visit', async () => {
     answers.set('secretary_followups_due_v1', ROWS);
-    await open(ClinicReportAccess.secretary('token-1'), false);
+    await device.secureStore.write('secretary_session_v1', JSON.stringify({ token: 'token-1', secretary_name: 'سارة' }));
+    await open({ secretary: true });
     expect(calls).toEqual([{ name: 'secretary_followups_due_v1', params: { p_token: 'token-1' } }]);
     expect(all('followup_name')).toHaveLength(4);
     expect(all('followup_open_visit')).toHaveLength(0);
@@ -105,13 +111,13 @@ describe('FollowupsDueScreen', () => {
     ['only follow-ups without a day count', [{ kind: 'followup', booking_id: 'x' }]],
   ])('%s: nobody is due', async (_case, rows) => {
     answers.set('doctor_followups_due_v1', rows);
-    await open(ClinicReportAccess.doctor('d1'), true);
+    await open();
     expect(el('followups_none')?.textContent).toBe('لا أحد مستحق للمتابعة الآن.');
   });
 
   it('a failure shows in place of the list, and the refresh asks again', async () => {
     answers.set('doctor_followups_due_v1', new BackendError({ code: 'P0001', message: 'not_allowed', status: 400 }));
-    await open(ClinicReportAccess.doctor('d1'), true);
+    await open();
     expect(el('followups_error')?.textContent).toContain('تعذر تحميل قائمة المتابعة');
     answers.set('doctor_followups_due_v1', ROWS.slice(0, 1));
     fireEvent.click(el('followups_refresh')!);
@@ -123,7 +129,7 @@ describe('FollowupsDueScreen', () => {
   it('without a network the list says so with a Retry, and is read by itself once the network is back', async () => {
     device.network.set(false);
     answers.set('doctor_followups_due_v1', new BackendError({ message: 'TypeError: Failed to fetch\n    at index-abc.js:1:2', status: 0 }));
-    await open(ClinicReportAccess.doctor('d1'), true);
+    await open();
     expect(el('followups_error')?.textContent).toBe('تعذر تحميل قائمة المتابعةلا يوجد اتصال بالإنترنت. تحقق منه وحاول مرة أخرى.إعادة المحاولة');
     expect(el('followups_error_retry')).not.toBeNull();
     answers.set('doctor_followups_due_v1', ROWS.slice(0, 1));

@@ -12,7 +12,9 @@ import ContentCopy from '@mui/icons-material/ContentCopy';
 import Phone from '@mui/icons-material/Phone';
 import Refresh from '@mui/icons-material/Refresh';
 import { AppStrings, joinList } from '../../../core/localization/app_strings';
-import { showMessage, useMountedRef } from '../../../core/navigation/dialogs';
+import { showMessage } from '../../../core/navigation/dialogs';
+import type { RouteArgs } from '../../../core/navigation/app_routes';
+import { useNavigator } from '../../../core/navigation/navigator_context';
 import { Platform } from '../../../core/platform/platform';
 import { useResponsiveMaxWidth } from '../../../core/responsive/tavik_responsive';
 import { dayMonthYear } from '../../../core/utils/calendar_days';
@@ -23,16 +25,12 @@ import { PageTopBar } from '../../../core/widgets/page_top_bar';
 import { withAlpha } from '../../../core/widgets/tavik_colors';
 import { useTavikLook } from '../../../core/widgets/tavik_look';
 import { useDirection } from '../../../core/widgets/use_direction';
-import type { ClinicReportAccess } from '../../auth/services/clinic_report_access';
 import { followupSections, type FollowupDue, type FollowupSections } from '../models/followup';
-import { encounterQueries } from '../services/encounter_queries';
+import { followupsDueQueries } from '../services/followups_due_queries';
 import { VisitStrings } from '../visit_strings';
 
-export interface FollowupsDueScreenProps {
-  access: ClinicReportAccess;
-  /** Opens a booking's visit; the doctor's home gives it, the secretary's desk does not. */
-  onOpenVisit?: (bookingId: string) => void;
-}
+/** The doctor's list, whose visits open from it, or the secretary's of her desk session. */
+export type FollowupsDueScreenProps = RouteArgs<'visit.followups_due'>;
 
 const RED = '#C0392F';
 const GOLD = '#BE9B4E';
@@ -80,14 +78,13 @@ function Tag({ text, color, testId }: { text: string; color: string; testId: str
 
 function FollowupCard({ row, section, color, onOpenVisit }: { row: FollowupDue; section: SectionKey; color: string; onOpenVisit?: (bookingId: string) => void }): ReactNode {
   const look = useTavikLook();
-  const mounted = useMountedRef();
   const tag = dayTag(section, row);
   const copy = async () => {
     try {
       await Platform.device.clipboard.copy(row.phone);
-      if (mounted.current) showMessage(VisitStrings.phoneCopied);
+      showMessage(VisitStrings.phoneCopied);
     } catch (e) {
-      if (mounted.current) showMessage(friendlyError(e));
+      showMessage(friendlyError(e));
     }
   };
   const diagnosis = diagnosisText(row.diagnosis);
@@ -146,11 +143,16 @@ function FollowupCard({ row, section, color, onOpenVisit }: { row: FollowupDue; 
   );
 }
 
-/** The patients the clinic should call back, by section; `onOpenVisit` opens a booking's visit. */
-export function FollowupsDueScreen({ access, onOpenVisit }: FollowupsDueScreenProps): ReactNode {
+/** The patients the clinic should call back, by section; on the doctor's list each opens its visit as a past visit. */
+export function FollowupsDueScreen(props: FollowupsDueScreenProps): ReactNode {
   const look = useTavikLook();
+  const nav = useNavigator();
   const maxWidth = useResponsiveMaxWidth(900);
-  const due = useQuery({ ...encounterQueries.followupsDue(access), gcTime: 0 });
+  const doctor = 'doctorId' in props ? props : null;
+  const due = useQuery({ ...followupsDueQueries.due(doctor?.doctorId ?? null), gcTime: 0 });
+  const onOpenVisit = doctor
+    ? (bookingId: string) => void nav.openRoute('visit.screen', { bookingId, doctorId: doctor.doctorId, doctorName: doctor.doctorName, readOnly: true })
+    : undefined;
 
   let body: ReactNode;
   if (due.isFetching) {

@@ -12,7 +12,7 @@ import { AppQueryRoot } from '../../../core/widgets/app_query_root';
 import { letterheadSurfaces } from '../../../printing/letterhead_surface';
 import { RecordingSurfaces, installPath2D } from '../../../printing/test_canvas';
 import { ZuvoLetterhead } from '../../../printing/zuvo_letterhead';
-import { DoctorPadDoctor } from '../../clinic_offline/services/doctor_pad_print_service';
+import { DoctorPadDoctor, DoctorPadPrintService } from '../../clinic_offline/services/doctor_pad_print_service';
 import { visitDocumentQueries } from '../services/visit_document_queries';
 import { VisitDocumentService } from '../services/visit_document_service';
 import { BackendError } from '../../../core/services/backend_error';
@@ -43,6 +43,7 @@ const { VisitDocumentsScreen } = await import('./visit_documents_screen');
 const { VisitDocumentPreviewScreen, documentAge } = await import('./visit_document_preview_screen');
 const { VisitDocument, VisitDocumentKind } = await import('../models/visit_document');
 
+const issuerOf = (fullName: string) => DoctorPadPrintService.instance.issuerOf(DoctorPadDoctor.fromRow({ full_name: fullName }));
 const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 const input = (id: string) => el(id) as HTMLInputElement;
 const issues = () => calls.filter((c) => c.name === 'doctor_issue_document_v1');
@@ -69,7 +70,7 @@ async function open(): Promise<void> {
             <VisitDocumentsScreen
               bookingId="b1"
               patientName="مريم الأحمد"
-              visitDate={new Date(2026, 2, 5)}
+              visitDate="2026-03-05"
               birthDate="1994-03-12"
               chiefComplaint="سعال"
               examination=""
@@ -96,7 +97,7 @@ beforeEach(async () => {
   await AppSettingsController.instance.setLocale('en');
   OverlayHost.instance.closeAll();
   AppQueryClient.resetForTests();
-  AppQueryClient.instance.setQueryData(visitDocumentQueries.letterhead().queryKey, DoctorPadDoctor.fromRow({ full_name: 'د. سامر الكبيسي' }));
+  AppQueryClient.instance.setQueryData(visitDocumentQueries.letterhead().queryKey, issuerOf('د. سامر الكبيسي'));
   device = createMemoryPlatform();
   Platform.install(device);
   surfaces = new RecordingSurfaces();
@@ -214,7 +215,7 @@ describe('VisitDocumentPreviewScreen', () => {
     const now = new Date(2026, 11, 26);
     expect(documentAge('1994-03-12', draft.copyWith({ id: 'x', createdAt: new Date(2026, 2, 5) }), now)).toBe('31 سنة');
     expect(documentAge('1994-03-12', draft, now)).toBe('32 سنة');
-    expect(documentAge(19940312, draft, now)).toBeNull();
+    expect(documentAge('12/03/1994', draft, now)).toBeNull();
   });
 
   it('an account without a doctor row gets the reason and no output', async () => {
@@ -229,9 +230,9 @@ describe('VisitDocumentPreviewScreen', () => {
   it('details not read for want of a network say so with a Retry, and are read by itself once the network is back', async () => {
     AppQueryClient.instance.removeQueries({ queryKey: visitDocumentQueries.letterhead().queryKey });
     device.network.set(false);
-    const read = vi.spyOn(VisitDocumentService.instance, 'doctor')
+    const read = vi.spyOn(VisitDocumentService.instance, 'issuer')
       .mockRejectedValueOnce(new BackendError({ message: 'TypeError: Failed to fetch\n    at index-abc.js:1:2', status: 0 }))
-      .mockResolvedValue(DoctorPadDoctor.fromRow({ full_name: 'سامر الكبيسي' }));
+      .mockResolvedValue(issuerOf('سامر الكبيسي'));
     await open();
     fireEvent.click(el('document_preview')!);
     await settle();

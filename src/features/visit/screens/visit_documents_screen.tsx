@@ -15,28 +15,27 @@ import HotelOutlined from '@mui/icons-material/HotelOutlined';
 import Print from '@mui/icons-material/Print';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { debugLog } from '../../../core/platform/platform';
-import { useMountedRef, useOnce } from '../../../core/navigation/dialogs';
+import { useOnce } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator_context';
 import { useResponsiveMaxWidth } from '../../../core/responsive/tavik_responsive';
 import { addDays, dayMonthYear, dayOnly } from '../../../core/utils/calendar_days';
 import { typeName } from '../../../core/utils/error_type_name';
-import { isoDayOf, localDay } from '../../../core/utils/row_reader';
 import { showDatePicker } from '../../../core/widgets/date_picker_dialog';
 import { PageTopBar } from '../../../core/widgets/page_top_bar';
 import { withAlpha } from '../../../core/widgets/tavik_colors';
 import { useTavikLook } from '../../../core/widgets/tavik_look';
 import { useDirection } from '../../../core/widgets/use_direction';
-import { VisitDocument, VisitDocumentKind, draftTexts } from '../models/visit_document';
+import { VisitDocument, VisitDocumentKind, dayFromText, dayText, draftTexts } from '../models/visit_document';
 import { visitDocumentQueries } from '../services/visit_document_queries';
-import { VisitDocumentService } from '../services/visit_document_service';
 import { VisitStrings } from '../visit_strings';
 
 export interface VisitDocumentsScreenProps {
   bookingId: string;
   patientName: string;
-  visitDate: Date;
-  /** The birth date as stored; may be missing. */
-  birthDate: unknown;
+  /** The visit's day, yyyy-MM-dd. */
+  visitDate: string;
+  /** The birth date, yyyy-MM-dd; may be missing. */
+  birthDate: string | null;
   chiefComplaint: string;
   examination: string;
   diagnosis: string;
@@ -112,7 +111,6 @@ function FormField({ code, spec, value, onChange }: { code: KindCode; spec: Fiel
 function IssuedEntry({ doc, onOpen }: { doc: VisitDocument; onOpen: () => void }): ReactNode {
   const look = useTavikLook();
   const Icon = KIND_ICONS[doc.kind.code];
-  const service = VisitDocumentService.instance;
   return (
     <Box
       component="button"
@@ -130,7 +128,7 @@ function IssuedEntry({ doc, onOpen }: { doc: VisitDocument; onOpen: () => void }
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
         <Box sx={{ fontWeight: 700 }}>{doc.kind.title}</Box>
         <Box dir="ltr" data-testid="document_issued_line" sx={{ color: look.onSurfaceVariant, fontSize: 13.5, textAlign: 'start' }}>
-          {[service.referenceOf(doc), dayMonthYear(doc.createdAt)].filter((t) => t !== '').join('  •  ')}
+          {[doc.reference, dayMonthYear(doc.createdAt)].filter((t) => t !== '').join('  •  ')}
         </Box>
       </Box>
       <Print sx={{ color: look.onSurfaceVariant }} />
@@ -142,7 +140,6 @@ function IssuedEntry({ doc, onOpen }: { doc: VisitDocument; onOpen: () => void }
 export function VisitDocumentsScreen(props: VisitDocumentsScreenProps): ReactNode {
   const { bookingId, patientName, visitDate, birthDate } = props;
   const nav = useNavigator();
-  const mounted = useMountedRef();
   const look = useTavikLook();
   const maxWidth = useResponsiveMaxWidth(820);
   const today = useOnce(() => dayOnly(new Date()));
@@ -150,8 +147,7 @@ export function VisitDocumentsScreen(props: VisitDocumentsScreenProps): ReactNod
   const [kind, setKind] = useState<VisitDocumentKind>(VisitDocumentKind.medicalReport);
   const [writeDiagnosis, setWriteDiagnosis] = useState(false);
   const [problem, setProblem] = useState<string | null>(null);
-  // Documents issued from the previews opened here, in case the list cannot be read again.
-  const [issuedHere, setIssuedHere] = useState<VisitDocument[]>([]);
+  // A document issued from a preview opened here joins the list at once, in case it cannot be read again.
   const issuedQ = useQuery(visitDocumentQueries.issued(bookingId));
 
   useEffect(() => {
@@ -168,28 +164,19 @@ export function VisitDocumentsScreen(props: VisitDocumentsScreenProps): ReactNod
   const draft = draftOf(kind, own, writeDiagnosis);
 
   const open = async (doc: VisitDocument) => {
-    await nav.openRoute('visit.document_preview', {
-      bookingId,
-      document: doc,
-      patientName,
-      birthDate,
-      visitDate,
-      onIssued: (d: VisitDocument) => {
-        if (mounted.current) setIssuedHere((list) => [d, ...list.filter((x) => x.id !== d.id)]);
-      },
-    });
-    if (mounted.current) void issuedQ.refetch();
+    await nav.openRoute('visit.document_preview', { bookingId, document: doc.toArgs(), patientName, birthDate, visitDate });
+    void issuedQ.refetch();
   };
 
   const preview = () => {
     const found = draft.problem();
     setProblem(found);
     if (found) return;
-    void open(issuedLike(draft, [...issuedHere, ...issued]) ?? draft);
+    void open(issuedLike(draft, issued) ?? draft);
   };
 
   const pickStart = async () => {
-    const current = isoDayOf(own.from ?? '');
+    const current = dayFromText(own.from);
     const picked = await showDatePicker({
       helpText: VisitStrings.docLeaveFrom,
       first: addDays(today, -60),
@@ -197,7 +184,7 @@ export function VisitDocumentsScreen(props: VisitDocumentsScreenProps): ReactNod
       initial: current ?? today,
       testId: 'document_leave_from',
     });
-    if (picked && mounted.current) set('from', localDay(picked));
+    if (picked) set('from', dayText(picked));
   };
 
   const field = (spec: FieldSpec) => <FormField key={spec.key} code={code} spec={spec} value={own[spec.key] ?? ''} onChange={(v) => set(spec.key, v)} />;

@@ -5,14 +5,15 @@ import { DoctorVisitService } from './doctor_visit_service';
 import { VisitOffline } from './visit_offline';
 
 export const doctorVisitQueries = {
+  all: ['visit'] as const,
   /** Everything the visit screen reads of one booking. */
-  visitAll: (bookingId: string) => ['doctor', 'visit', bookingId] as const,
+  visitAll: (bookingId: string) => ['visit', 'booking', bookingId] as const,
   /** The visit context, read afresh each time a visit screen opens: the note's text starts from it. */
-  visit: (bookingId: string) => serverRead(['doctor', 'visit', bookingId, 'context'], () => VisitOffline.instance.getVisit(bookingId), 0),
-  visitSummary: (bookingId: string) => serverRead(['doctor', 'visit', bookingId, 'summary'], () => VisitOffline.instance.patientSummary(bookingId), 0),
+  visit: (bookingId: string) => serverRead(['visit', 'booking', bookingId, 'context'], () => VisitOffline.instance.getVisit(bookingId), 0),
+  visitSummary: (bookingId: string) => serverRead(['visit', 'booking', bookingId, 'summary'], () => VisitOffline.instance.patientSummary(bookingId), 0),
   /** The last period and the free follow-up period are read directly, without the offline layer. */
-  lastPeriod: (bookingId: string) => serverRead(['doctor', 'visit', bookingId, 'last_period'], () => DoctorVisitService.instance.lastPeriod(bookingId), 0),
-  freeFollowup: (bookingId: string) => serverRead(['doctor', 'visit', bookingId, 'free_followup'], () => DoctorVisitService.instance.freeFollowupUntil(bookingId), 0),
+  lastPeriod: (bookingId: string) => serverRead(['visit', 'booking', bookingId, 'last_period'], () => DoctorVisitService.instance.lastPeriod(bookingId), 0),
+  freeFollowup: (bookingId: string) => serverRead(['visit', 'booking', bookingId, 'free_followup'], () => DoctorVisitService.instance.freeFollowupUntil(bookingId), 0),
   /** The doctor's earlier diagnoses, offered while a note is typed. */
-  knownDiagnoses: () => serverRead(['doctor', 'known_diagnoses'], () => VisitOffline.instance.diagnosisSuggestions()),
+  knownDiagnoses: () => serverRead(['visit', 'known_diagnoses'], () => VisitOffline.instance.diagnosisSuggestions()),
 };

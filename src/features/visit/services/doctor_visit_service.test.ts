@@ -31,13 +31,19 @@ describe('the visit service reads answers', () => {
     await expect(service.getVisit('b1')).rejects.toBeInstanceOf(UserMessageError);
   });
 
-  it('gives the visit context as a copy the caller may change', async () => {
-    const answer = { patient_name: 'مريم' };
+  it('gives the visit context, and the answer as a copy the caller may change for the device', async () => {
+    const answer = { patient_name: 'مريم', booking_date: '2026-03-05', medical_facts: [] };
     backend.answer = answer;
-    const visit = await service.getVisit('b1');
-    visit.patient_name = 'x';
+    expect((await service.getVisit('b1')).patientName).toBe('مريم');
+    const kept = await service.visitJson('b1');
+    (kept as Record<string, unknown>).patient_name = 'x';
     expect(answer.patient_name).toBe('مريم');
-    expect(backend.calls).toEqual([['doctor_get_visit_context_v1', { p_booking_id: 'b1' }]]);
+    expect(backend.calls).toEqual([['doctor_get_visit_context_v1', { p_booking_id: 'b1' }], ['doctor_get_visit_context_v1', { p_booking_id: 'b1' }]]);
+  });
+
+  it('an answer that does not read as a visit fails, naming the column, and is not handed on to be kept', async () => {
+    backend.answer = { patientName: 'مريم', booking_date: '2026-03-05', medical_facts: [] };
+    await expect(service.visitJson('b1')).rejects.toThrow('"patient_name"');
   });
 
   it('earlier diagnoses: trimmed, in order, empty and missing ones dropped, duplicates kept', async () => {

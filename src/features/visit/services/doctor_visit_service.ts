@@ -1,14 +1,12 @@
 import { rpc, type CallOptions } from '../../../core/services/backend';
 import { pendingProcedure, rpcFirst } from '../../../core/services/rpc_first';
-import { RowDecodeError, dateTimeOf, localDay, mapOf, textOf } from '../../../core/utils/row_reader';
+import { RowDecodeError, dateTimeOf, localDay, mapOf, textOf, type Row } from '../../../core/utils/row_reader';
 import { UserMessageError } from '../../../core/utils/user_message_error';
 import { dayOnly } from '../../../core/utils/calendar_days';
 import { PatientSummary } from '../models/patient_summary';
+import { VisitContext } from '../models/visit_context';
 import { VisitVitals } from '../models/visit_vitals';
 import { VisitStrings } from '../visit_strings';
-
-/** The visit context: one booking's visit as the backend answers it (keys in `VisitContextKey`). */
-export type VisitContext = Record<string, unknown>;
 
 /** The five fields of a visit note, as typed. */
 export interface EncounterFields {
@@ -42,11 +40,21 @@ export class DoctorVisitService {
     return (DoctorVisitService._instance ??= new DoctorVisitService());
   }
 
-  /** The visit context as a copy the caller may change; an answer that is not a map fails. */
-  async getVisit(bookingId: string, options?: CallOptions): Promise<VisitContext> {
+  /**
+   * The visit context as the backend answers it, the form the device keeps a copy of (screens get
+   * it as a `VisitContext`), as a copy the caller may change. An answer that is not a map fails, and
+   * so does one that does not read as a visit.
+   */
+  async visitJson(bookingId: string, options?: CallOptions): Promise<Row> {
     const answer = mapOf(await rpc('doctor_get_visit_context_v1', { p_booking_id: bookingId }, options));
     if (!answer) throw new UserMessageError(VisitStrings.visitLoadFailed);
+    VisitContext.fromRow(answer);
     return { ...answer };
+  }
+
+  /** The visit context; an answer that is no visit fails. */
+  async getVisit(bookingId: string, options?: CallOptions): Promise<VisitContext> {
+    return VisitContext.fromRow(await this.visitJson(bookingId, options));
   }
 
   /** Saves the note's five texts as typed (not trimmed); the answer is not read. */
@@ -90,8 +98,11 @@ export class DoctorVisitService {
     return out;
   }
 
-  /** The summary answer as a copy, or null when it is no map or the backend lacks the procedure. */
-  async patientSummaryJson(bookingId: string, options?: CallOptions): Promise<Record<string, unknown> | null> {
+  /**
+   * The summary answer as a copy (the form the device keeps), or null when it is no map or the
+   * backend lacks the procedure.
+   */
+  async patientSummaryJson(bookingId: string, options?: CallOptions): Promise<Row | null> {
     const answer = mapOf(await rpcFirst(['doctor_patient_summary_v1'], { p_booking_id: bookingId }, { ...options, otherwise: () => null }));
     return answer ? { ...answer } : null;
   }

@@ -3,7 +3,7 @@ import { OfflineVault } from '../../../core/offline/offline_vault';
 import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { AUTH_STORAGE_KEY } from '../../../core/services/supabase_bootstrap';
-import { VisitOffline } from './visit_offline';
+import { VisitEncounter } from '../models/visit_context';
 import { VisitOutbox, type OutboxOpJson } from '../../clinic_offline/services/visit_outbox';
 import type { EncounterFields } from './doctor_visit_service';
 import { EncounterController, applyDiagnosisSuggestion, diagnosisSuggestions, _currentLine } from './encounter_controller';
@@ -29,14 +29,6 @@ beforeEach(async () => {
   vi.useFakeTimers();
   sends = [];
   settle = 'ok';
-  vi.spyOn(VisitOffline.instance, 'saveEncounter').mockImplementation(
-    (_id, fields) =>
-      new Promise<void>((resolve, reject) => {
-        sends.push({ fields, resolve, reject });
-        if (settle === 'ok') resolve();
-        if (settle === 'fail') reject(new Error('refused'));
-      }),
-  );
   await outbox([]);
 });
 afterEach(() => {
@@ -55,8 +47,17 @@ async function outbox(entries: Entry[]): Promise<void> {
   await vi.waitFor(() => expect(VisitOutbox.instance.current.map((o) => o.toJson())).toEqual(stored));
 }
 
-function controller(encounter: unknown = { chief_complaint: 'cough', diagnosis: 'Asthma' }, note = 'n'): { c: EncounterController; states: string[] } {
-  const c = new EncounterController('b1', encounter, note);
+/** The note's write: each send waits to be settled, unless `settle` says at once. */
+function send(fields: EncounterFields): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    sends.push({ fields, resolve, reject });
+    if (settle === 'ok') resolve();
+    if (settle === 'fail') reject(new Error('refused'));
+  });
+}
+
+function controller(encounter: VisitEncounter | null = new VisitEncounter('cough', '', 'Asthma', '', null), note = 'n'): { c: EncounterController; states: string[] } {
+  const c = new EncounterController('b1', encounter, note, send);
   const states: string[] = [];
   c.addListener(() => states.push(c.state));
   return { c, states };
@@ -66,10 +67,9 @@ function controller(encounter: unknown = { chief_complaint: 'cough', diagnosis: 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
 describe('EncounterController', () => {
-  it.each<[string, unknown, string[]]>([
-    ['an encounter map', { chief_complaint: 'c', examination: 'e', diagnosis: 'd', plan: 'p', follow_up_date: '2026-03-05' }, ['c', 'e', 'd', 'p', 'n']],
-    ['a map with missing and non-text fields', { chief_complaint: 7 }, ['7', '', '', '', 'n']],
-    ['no map', 'x', ['', '', '', '', 'n']],
+  it.each<[string, VisitEncounter | null, string[]]>([
+    ['a saved note', new VisitEncounter('c', 'e', 'd', 'p', new Date(2026, 2, 5)), ['c', 'e', 'd', 'p', 'n']],
+    ['no note saved yet', null, ['', '', '', '', 'n']],
   ])('loads %s without being dirty', (_case, encounter, values) => {
     const { c } = controller(encounter);
     expect(c._values).toEqual(values);

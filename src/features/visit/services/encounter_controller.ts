@@ -1,10 +1,10 @@
 // The editing state of one active visit's note: five fields, the values last saved, a 2-second
 // autosave after the last change, one save at a time, and the save state the note card shows.
 import { ChangeNotifier } from '../../../core/utils/change_notifier';
-import { mapOf, textOf, type Row } from '../../../core/utils/row_reader';
 import { TextFieldController } from '../../../core/utils/text_field_controller';
 import { VisitOutbox } from '../../clinic_offline/services/visit_outbox';
-import { VisitOffline } from './visit_offline';
+import type { VisitEncounter } from '../models/visit_context';
+import type { EncounterFields } from './doctor_visit_service';
 
 /** Where the note stands, in the order the card knows them. */
 export const ENCOUNTER_SAVE_STATES = ['idle', 'pending', 'saving', 'saved', 'savedOnDevice', 'failed'] as const;
@@ -29,18 +29,18 @@ export class EncounterController extends ChangeNotifier {
   private _state: EncounterSaveState = 'idle';
   private readonly _unlisten: (() => void)[] = [];
 
-  /** `encounter` is the visit context's "encounter" (anything but a map counts as none). */
+  /** Starts from the note as last saved; `send` saves the five texts (the note's write). */
   constructor(
     readonly bookingId: string,
-    encounter: unknown,
+    encounter: VisitEncounter | null,
     visitNote: string,
+    private readonly sendNote: (fields: EncounterFields) => Promise<unknown>,
   ) {
     super();
-    const e: Row = mapOf(encounter) ?? {};
-    this.chiefComplaint = new TextFieldController(textOf(e.chief_complaint));
-    this.examination = new TextFieldController(textOf(e.examination));
-    this.diagnosis = new TextFieldController(textOf(e.diagnosis));
-    this.plan = new TextFieldController(textOf(e.plan));
+    this.chiefComplaint = new TextFieldController(encounter?.chiefComplaint ?? '');
+    this.examination = new TextFieldController(encounter?.examination ?? '');
+    this.diagnosis = new TextFieldController(encounter?.diagnosis ?? '');
+    this.plan = new TextFieldController(encounter?.plan ?? '');
     this.note = new TextFieldController(visitNote);
     this._saved = this._values;
     for (const f of this._fields) this._unlisten.push(f.addListener(() => this._changed()));
@@ -98,9 +98,9 @@ export class EncounterController extends ChangeNotifier {
     if (!VisitOutbox.instance.hasWaitingFor(this.bookingId)) this._set('saved');
   }
 
-  private _send(values: Values): Promise<void> {
+  private async _send(values: Values): Promise<void> {
     const [chiefComplaint, examination, diagnosis, plan, note] = values;
-    return VisitOffline.instance.saveEncounter(this.bookingId, { chiefComplaint, examination, diagnosis, plan, note });
+    await this.sendNote({ chiefComplaint, examination, diagnosis, plan, note });
   }
 
   /** Saves now when the note is dirty; one save runs at a time, later calls wait for it. */

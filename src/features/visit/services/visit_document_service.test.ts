@@ -1,8 +1,6 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { letterheadSurfaces } from '../../../printing/letterhead_surface';
-import { RecordingSurfaces, installPath2D } from '../../../printing/test_canvas';
 import { VisitDocument, VisitDocumentKind } from '../models/visit_document';
 import { DoctorPadDoctor, DoctorPadPrintService } from '../../clinic_offline/services/doctor_pad_print_service';
 
@@ -20,7 +18,6 @@ const { VisitDocumentService } = await import('./visit_document_service');
 const service = VisitDocumentService.instance;
 const ID = '3f2a9c4e-1b7d-4e8a-9c0f-5d6e7f8a9b0c';
 
-beforeAll(installPath2D);
 beforeEach(() => {
   sent.length = 0;
   Platform.install(createMemoryPlatform());
@@ -73,42 +70,5 @@ describe('VisitDocumentService', () => {
     expect([issued.issued, issued.id, issued.createdAt?.toISOString(), issued.texts]).toEqual([true, ID, '2026-03-05T10:00:00.000Z', draft.texts]);
     answer = { id: ID };
     await expect(service.issue('b1', draft, ID)).rejects.toThrow('created_at');
-  });
-
-  it('numbers only issued documents and names the file by the kind', () => {
-    const draft = new VisitDocument(VisitDocumentKind.sickLeave, {});
-    expect(service.referenceOf(draft)).toBe('');
-    expect(service.referenceOf(draft.copyWith({ id: ID }))).toMatch(/^D-\d{7}$/);
-    expect(VisitDocumentKind.values.map((k) => service.fileName(new VisitDocument(k, {})))).toEqual(['zuvo_medical_report.pdf', 'zuvo_sick_leave.pdf', 'zuvo_referral.pdf']);
-  });
-});
-
-describe('renderPages', () => {
-  let surfaces: RecordingSurfaces;
-  const realCreate = letterheadSurfaces.create;
-  beforeEach(() => {
-    surfaces = new RecordingSurfaces();
-    letterheadSurfaces.create = surfaces.create;
-  });
-  afterEach(() => {
-    letterheadSurfaces.create = realCreate;
-  });
-  const doctor = DoctorPadDoctor.fromRow({ full_name: 'د. سامر' });
-  const drawn = () => surfaces.contexts.flatMap((c) => c.texts);
-
-  it('prints the kind\'s title, the headings in its accent, "لا يوجد" for no age, and the number once issued', async () => {
-    const draft = new VisitDocument(VisitDocumentKind.referral, { to: 'قسم القلب', reason: 'ألم صدري' });
-    await service.renderPages(null, doctor, draft, 'مريم', new Date(2026, 2, 5));
-    const texts = drawn();
-    expect(texts.some((t) => t.text === 'رسالة إحالة')).toBe(true);
-    expect(texts.find((t) => t.text === 'سبب الإحالة')?.color).toBe('#7650A8');
-    expect(texts.some((t) => t.text.includes('لا يوجد'))).toBe(true);
-    expect(texts.some((t) => t.text.includes('رقم الوثيقة'))).toBe(false);
-
-    surfaces.contexts.length = 0;
-    await service.renderPages('31 سنة', doctor, draft.copyWith({ id: ID, createdAt: new Date(2026, 2, 6) }), 'مريم', new Date(2026, 2, 5));
-    const issued = drawn();
-    expect(issued.some((t) => t.text.includes('رقم الوثيقة') && t.text.includes(service.referenceOf(draft.copyWith({ id: ID }))))).toBe(true);
-    expect(issued.some((t) => t.text.includes('2026/03/06'))).toBe(true);
   });
 });

@@ -1,19 +1,11 @@
-// The visit's documents on the backend and on the letterhead. The calls go straight to the backend,
-// not through the offline layer: issuing needs the network.
+// The visit's documents on the backend, and the doctor they are issued by. The calls go straight
+// to the backend, not through the offline layer: issuing needs the network.
 import { rpc } from '../../../core/services/backend';
-import { OrderKind, shortOrderCode } from '../../../core/utils/display_text';
 import { RowDecodeError, asRow, instantOf, mapOf, text, textOf } from '../../../core/utils/row_reader';
-import { ZuvoLetterhead, type LetterheadBlock } from '../../../printing/zuvo_letterhead';
+import type { LetterheadIssuer } from '../../../printing/zuvo_letterhead';
 import { VisitDocument, VisitDocumentKind } from '../models/visit_document';
-import { VisitDocumentArabic } from '../visit_strings';
 import { DoctorPadDoctor, DoctorPadPrintService } from '../../clinic_offline/services/doctor_pad_print_service';
 import { DoctorProfileService } from '../../auth/services/doctor_profile_service';
-
-const BODY_LEFT = 60;
-const BODY_WIDTH = 1120;
-const HEADING_SIZE = 32;
-const TEXT_SIZE = 31;
-const TEXT_LINE_HEIGHT = 1.7;
 
 /** A stored document's texts: every value as text, a missing one as "". */
 function textsOf(content: unknown): Record<string, string> {
@@ -58,57 +50,9 @@ export class VisitDocumentService {
     return document.copyWith({ id: text(answer, 'id'), createdAt });
   }
 
-  /** The signed-in doctor's letterhead details; null when the account has no doctor row. */
-  async doctor(): Promise<DoctorPadDoctor | null> {
+  /** The letterhead's issuer block of the signed-in doctor; null when the account has no doctor row. */
+  async issuer(): Promise<LetterheadIssuer | null> {
     const row = await DoctorProfileService.instance.getCurrentDoctor();
-    return row ? DoctorPadDoctor.fromRow(row) : null;
-  }
-
-  /** The document's pages on the doctor's letterhead, as PNG images. */
-  renderPages(ageLabel: string | null, doctor: DoctorPadDoctor, document: VisitDocument, patientName: string, visitDate: Date): Promise<Uint8Array[]> {
-    const kind = document.kind;
-    return ZuvoLetterhead.renderFlow({
-      accent: kind.accent,
-      icon: kind.icon,
-      title: kind.title,
-      buildBlocks: (painter) => {
-        const blocks: LetterheadBlock[] = [];
-        for (const section of document.sections(ageLabel, patientName, visitDate)) {
-          const titled = section.heading !== '';
-          if (titled) {
-            blocks.push({
-              height: painter.measure(section.heading, HEADING_SIZE, BODY_WIDTH, { bold: true }),
-              gapBefore: 26,
-              paint: (p, y) => p.text(section.heading, HEADING_SIZE, BODY_WIDTH, BODY_LEFT, y, { bold: true, color: kind.accent }),
-            });
-          }
-          blocks.push({
-            height: painter.measure(section.text, TEXT_SIZE, BODY_WIDTH, { lineHeight: TEXT_LINE_HEIGHT }),
-            gapBefore: titled ? 6 : 22,
-            paint: (p, y) => p.text(section.text, TEXT_SIZE, BODY_WIDTH, BODY_LEFT, y, { lineHeight: TEXT_LINE_HEIGHT }),
-          });
-        }
-        return blocks;
-      },
-      date: document.createdAt ?? new Date(),
-      rows: [[
-        { label: VisitDocumentArabic.patient, value: patientName, flex: 0.7 },
-        { label: VisitDocumentArabic.age, value: ZuvoLetterhead.orNone(ageLabel), flex: 0.3 },
-      ]],
-      issuer: DoctorPadPrintService.instance.issuerOf(doctor),
-      reference: document.issued ? this.referenceOf(document) : null,
-      referenceLabel: VisitDocumentArabic.documentNumber,
-      signatureLabel: VisitDocumentArabic.doctorSignature,
-    });
-  }
-
-  /** The document's number, "D-" and seven digits; "" while it is a draft. */
-  referenceOf(document: VisitDocument): string {
-    return document.issued ? shortOrderCode(OrderKind.document, document.id) : '';
-  }
-
-  /** "zuvo_" and the kind's code, ".pdf": the print job's and the saved file's name. */
-  fileName(document: VisitDocument): string {
-    return `zuvo_${document.kind.code}.pdf`;
+    return row ? DoctorPadPrintService.instance.issuerOf(DoctorPadDoctor.fromRow(row)) : null;
   }
 }

@@ -100,30 +100,36 @@ describe('_apply lays one entry over a visit', () => {
 });
 
 describe('the visit read through the device', () => {
-  const keptVisit = { booking_id: 'b1', encounter: { chief_complaint: 'kept', follow_up_date: '2026-03-05' }, visit_note: 'kept' };
+  const base = { booking_id: 'b1', booking_date: '2026-03-01', patient_name: 'Mariam', medical_facts: [] };
+  const keptVisit = { ...base, encounter: { chief_complaint: 'kept', follow_up_date: '2026-03-05' }, visit_note: 'kept' };
 
   it("offline, the kept visit comes back with the booking's waiting and refused work laid over it, in queue order", async () => {
-    vi.spyOn(DoctorVisitService.instance, 'getVisit').mockRejectedValue(dropped());
+    vi.spyOn(DoctorVisitService.instance, 'visitJson').mockRejectedValue(dropped());
     await vault().write('u1', 'visit_b1', keptVisit);
     await outbox().add('encounter', 'b1', { chief_complaint: 'c', examination: 'e', diagnosis: 'd', plan: 'p', note: 'typed offline' });
     await outbox().markFailed(outbox().current[0].id, 'refused');
     await outbox().add('followUp', 'b1', { date: null });
     await outbox().add('encounter', 'b2', { note: 'other booking' });
     const visit = await visits().getVisit('b1');
-    expect(visit).toMatchObject({ encounter: { chief_complaint: 'c', examination: 'e', diagnosis: 'd', plan: 'p', follow_up_date: null }, visit_note: 'typed offline' });
+    expect(visit).toMatchObject({ encounter: { chiefComplaint: 'c', examination: 'e', diagnosis: 'd', plan: 'p', followUpDate: null }, visitNote: 'typed offline' });
     // The copy itself is kept as the backend gave it.
     expect(await vault().read('u1', 'visit_b1')).toEqual(keptVisit);
   });
 
   it('online, the fresh visit is kept and the waiting removal of the next visit laid over it', async () => {
-    vi.spyOn(DoctorVisitService.instance, 'getVisit').mockResolvedValue({ encounter: { follow_up_date: '2026-03-05' } });
+    const fresh = { ...base, encounter: { follow_up_date: '2026-03-05' } };
+    vi.spyOn(DoctorVisitService.instance, 'visitJson').mockResolvedValue(fresh);
     await outbox().add('followUp', 'b1', { date: null });
-    expect((await visits().getVisit('b1')).encounter).toEqual({ follow_up_date: null });
-    expect(await vault().read('u1', 'visit_b1')).toEqual({ encounter: { follow_up_date: '2026-03-05' } });
+    expect((await visits().getVisit('b1')).encounter?.followUpDate).toBeNull();
+    expect(await vault().read('u1', 'visit_b1')).toEqual(fresh);
   });
 
-  it('offline without a kept visit fails, although the outbox holds work for it', async () => {
-    vi.spyOn(DoctorVisitService.instance, 'getVisit').mockRejectedValue(dropped());
+  it.each<[string, unknown]>([
+    ['no kept visit, although the outbox holds work for it', null],
+    ['a kept visit that no longer reads as one', { ...keptVisit, patient_name: 7 }],
+  ])('offline with %s the network failure is what fails', async (_case, kept) => {
+    vi.spyOn(DoctorVisitService.instance, 'visitJson').mockRejectedValue(dropped());
+    if (kept) await vault().write('u1', 'visit_b1', kept);
     await outbox().add('encounter', 'b1', {});
     await expect(visits().getVisit('b1')).rejects.toBeInstanceOf(BackendError);
   });
@@ -147,7 +153,7 @@ describe('the visit read through the device', () => {
 
   it('without a signed-in user no read writes a record', async () => {
     await signIn(null);
-    vi.spyOn(DoctorVisitService.instance, 'getVisit').mockResolvedValue({});
+    vi.spyOn(DoctorVisitService.instance, 'visitJson').mockResolvedValue({ booking_date: '2026-03-01', patient_name: '', medical_facts: [] });
     vi.spyOn(DoctorVisitService.instance, 'patientSummary').mockResolvedValue(null);
     vi.spyOn(DoctorVisitService.instance, 'diagnosisSuggestions').mockResolvedValue([]);
     await Promise.all([visits().getVisit('b1'), visits().patientSummary('b1'), visits().diagnosisSuggestions()]);
@@ -240,9 +246,10 @@ describe("the visit's kinds in the replay", () => {
   });
 
   it("the prefetch keeps each booking's visit and summary", async () => {
-    backend.answer.set('doctor_get_visit_context_v1', () => ({ encounter: {} }));
+    const visit = { booking_date: '2026-03-01', patient_name: 'Mariam', medical_facts: [], encounter: {} };
+    backend.answer.set('doctor_get_visit_context_v1', () => visit);
     await OfflineVisits.instance.prefetch(['b1']);
     expect(names()).toEqual(['doctor_get_visit_context_v1', 'doctor_patient_summary_v1']);
-    expect(await vault().read('u1', 'visit_b1')).toEqual({ encounter: {} });
+    expect(await vault().read('u1', 'visit_b1')).toEqual(visit);
   });
 });

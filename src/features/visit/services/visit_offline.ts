@@ -7,11 +7,14 @@ import { OfflineScope } from '../../clinic_offline/services/offline_scope';
 import { keptMap, networkFailure, type OfflineVisitReads, type Read } from '../../clinic_offline/services/offline_visit_reads';
 import { OfflineVisits } from '../../clinic_offline/services/offline_visits';
 import { VisitOutbox, type OutboxOp } from '../../clinic_offline/services/visit_outbox';
-import { isoDayOf, localDay, mapOf, textOf } from '../../../core/utils/row_reader';
+import { debugLog } from '../../../core/platform/platform';
+import { typeName } from '../../../core/utils/error_type_name';
+import { isoDayOf, localDay, mapOf, textOf, type Row } from '../../../core/utils/row_reader';
 import { PatientSummary } from '../models/patient_summary';
+import { VisitContext } from '../models/visit_context';
 import { VisitVitals } from '../models/visit_vitals';
 import { VisitStrings } from '../visit_strings';
-import { DoctorVisitService, type EncounterFields, type VisitContext } from './doctor_visit_service';
+import { DoctorVisitService, type EncounterFields } from './doctor_visit_service';
 
 type Json = Record<string, unknown>;
 
@@ -21,6 +24,22 @@ export type VisitKind = (typeof VISIT_KINDS)[number];
 
 /** The kept copy of a booking's visit. */
 export const visitCopy = (bookingId: string): string => `visit_${bookingId}`;
+
+/**
+ * The kept visit as a copy, or null when there is none or it no longer reads as a visit (a copy
+ * that cannot be shown is as good as none: the network's failure is what the screen says).
+ */
+export function keptVisit(kept: unknown): Json | null {
+  const visit = keptMap(kept);
+  if (!visit) return null;
+  try {
+    VisitContext.fromRow(visit);
+    return visit;
+  } catch (e) {
+    debugLog(`[offline] kept visit unreadable: ${typeName(e)}`);
+    return null;
+  }
+}
 
 /** A copy of the visit's "encounter" map, or an empty one. */
 function encounterOf(visit: Json): Json {
@@ -69,11 +88,11 @@ export class VisitOffline {
   /** The visit context of a booking, with the booking's unsent work laid over it. */
   async getVisit(bookingId: string): Promise<VisitContext> {
     const reads = await this.engine.reads();
-    const call: Read<VisitContext> = (o) => DoctorVisitService.instance.getVisit(bookingId, o);
+    const call: Read<Row> = (o) => DoctorVisitService.instance.visitJson(bookingId, o);
     const scope = await OfflineScope.current();
-    if (!scope) return reads._reach(call);
-    const visit = await reads.through(scope, visitCopy(bookingId), call, keptMap);
-    return this._withWaiting(bookingId, { ...visit });
+    if (!scope) return VisitContext.fromRow(await reads._reach(call));
+    const visit = await reads.through(scope, visitCopy(bookingId), call, keptVisit);
+    return VisitContext.fromRow(await this._withWaiting(bookingId, { ...visit }));
   }
 
   /** The visit with every entry of the booking in the outbox, waiting or refused, laid over it in queue order. */

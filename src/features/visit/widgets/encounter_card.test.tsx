@@ -4,6 +4,7 @@ import { AppSettingsController } from '../../../core/config/app_settings_control
 import { AppStrings } from '../../../core/localization/app_strings';
 import { addDays } from '../../../core/utils/calendar_days';
 import { EncounterController } from '../services/encounter_controller';
+import { VisitEncounter } from '../models/visit_context';
 import { VisitVitals } from '../models/visit_vitals';
 import { EncounterCard, EncounterSummary, FollowUpRow, pickerStart, selectedChip, summaryItems } from './encounter_card';
 
@@ -72,7 +73,7 @@ describe('the next-visit row', () => {
 
 describe('EncounterCard', () => {
   function card(known: string[]) {
-    const controller = new EncounterController('b1', { diagnosis: '' }, '');
+    const controller = new EncounterController('b1', null, '', async () => undefined);
     render(
       <EncounterCard controller={controller} vitals={null} ageYears={30} onEditVitals={() => undefined} knownDiagnoses={known} followUpDate={null} onFollowUpChanged={() => undefined} />,
     );
@@ -102,14 +103,13 @@ describe('EncounterCard', () => {
 
 describe('EncounterSummary', () => {
   it('a note of spaces only and no vitals shows that nothing was recorded', () => {
-    render(<EncounterSummary encounter={{ chief_complaint: '  ', diagnosis: ' ' }} visitNote=" " vitals={VisitVitals.fromJson({})} ageYears={null} />);
+    render(<EncounterSummary encounter={new VisitEncounter('  ', '', ' ', '', null)} visitNote=" " vitals={VisitVitals.fromJson({})} ageYears={null} />);
     expect(screen.getByText('Nothing was recorded at this visit.')).toBeTruthy();
   });
 
   it('shows only the items with text, trimmed, the next visit as a date, in order', () => {
-    const items = summaryItems({ chief_complaint: ' cough ', plan: 'rest', follow_up_date: '2026-03-05', examination: '' }, ' note ');
+    const items = summaryItems(new VisitEncounter(' cough ', '', '', 'rest', new Date(2026, 2, 5)), ' note ');
     expect(items.map((i) => `${i.label}: ${i.text}`)).toEqual(['Chief complaint: cough', 'Plan: rest', 'Next visit: 5/3/2026', "Doctor's notes: note"]);
-    expect(summaryItems({ follow_up_date: 'soon' }, '')).toEqual([]);
-    expect(summaryItems('not a map', '')).toEqual([]);
+    expect(summaryItems(null, '')).toEqual([]);
   });
 });

@@ -21,7 +21,6 @@ import EventRepeat from '@mui/icons-material/EventRepeat';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { AppStrings } from '../../../core/localization/app_strings';
 import { addDays, dayMonthYear, daysBetween, dayOnly } from '../../../core/utils/calendar_days';
-import { dateTimeOf, mapOf, textOf } from '../../../core/utils/row_reader';
 import type { TextFieldController } from '../../../core/utils/text_field_controller';
 import { useNotifier } from '../../../core/utils/use_notifier';
 import { showDatePicker } from '../../../core/widgets/date_picker_dialog';
@@ -29,6 +28,7 @@ import { useTavikLook, type TavikLook } from '../../../core/widgets/tavik_look';
 import { useMeasured } from '../../../core/widgets/use_element_size';
 import { useTextField } from '../../../core/widgets/use_text_field';
 import { applyDiagnosisSuggestion, diagnosisSuggestions, type EncounterController, type EncounterSaveState } from '../services/encounter_controller';
+import { VisitEncounter } from '../models/visit_context';
 import type { VisitVitals } from '../models/visit_vitals';
 import { VitalsStrip } from './vitals_strip';
 import { VisitStrings } from '../visit_strings';
@@ -282,20 +282,20 @@ export function EncounterCard(p: EncounterCardProps): ReactNode {
   );
 }
 
-/** The next visit of a past visit's note, day/month/year; empty when missing or unreadable. */
-export function _followUpText(encounter: unknown): string {
-  const d = dateTimeOf(mapOf(encounter)?.follow_up_date);
+/** The next visit of a past visit's note, day/month/year; empty when none is set. */
+export function _followUpText(encounter: VisitEncounter | null): string {
+  const d = encounter?.followUpDate ?? null;
   return d ? dayMonthYear(d) : '';
 }
 
 /** The items a past visit's note shows, in order, each only when it has text. */
-export function summaryItems(encounter: unknown, visitNote: string): { label: string; text: string }[] {
-  const e = mapOf(encounter) ?? {};
+export function summaryItems(encounter: VisitEncounter | null, visitNote: string): { label: string; text: string }[] {
+  const e = encounter ?? VisitEncounter.none;
   const items = [
-    { label: VisitStrings.summaryChiefComplaint, text: textOf(e.chief_complaint).trim() },
-    { label: VisitStrings.examinationLabel, text: textOf(e.examination).trim() },
-    { label: VisitStrings.summaryDiagnosis, text: textOf(e.diagnosis).trim() },
-    { label: VisitStrings.summaryPlan, text: textOf(e.plan).trim() },
+    { label: VisitStrings.summaryChiefComplaint, text: e.chiefComplaint.trim() },
+    { label: VisitStrings.examinationLabel, text: e.examination.trim() },
+    { label: VisitStrings.summaryDiagnosis, text: e.diagnosis.trim() },
+    { label: VisitStrings.summaryPlan, text: e.plan.trim() },
     { label: VisitStrings.nextVisit, text: _followUpText(encounter) },
     { label: VisitStrings.doctorNotesLabel, text: visitNote.trim() },
   ];
@@ -303,7 +303,7 @@ export function summaryItems(encounter: unknown, visitNote: string): { label: st
 }
 
 /** A past visit's note, read-only. */
-export function EncounterSummary({ encounter, visitNote, vitals, ageYears }: { encounter: unknown; visitNote: string; vitals: VisitVitals | null; ageYears: number | null }): ReactNode {
+export function EncounterSummary({ encounter, visitNote, vitals, ageYears }: { encounter: VisitEncounter | null; visitNote: string; vitals: VisitVitals | null; ageYears: number | null }): ReactNode {
   const look = useTavikLook();
   const items = summaryItems(encounter, visitNote);
   const present = hasVitals(vitals);

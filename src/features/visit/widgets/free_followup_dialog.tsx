@@ -13,7 +13,7 @@ import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import EventBusy from '@mui/icons-material/EventBusy';
 import Timer from '@mui/icons-material/Timer';
 import { AppStrings } from '../../../core/localization/app_strings';
-import { showAppDialog, useMountedRef } from '../../../core/navigation/dialogs';
+import { showAppDialog } from '../../../core/navigation/dialogs';
 import { dayMonthYear, dayOnly, isoWeekday } from '../../../core/utils/calendar_days';
 import { showDatePicker } from '../../../core/widgets/date_picker_dialog';
 import { daysFieldAfterEdit, daysTextFor, lastDayForDays, openingChoice, pickerRange } from '../models/free_followup_period';
@@ -31,7 +31,6 @@ function FreeFollowupDialog({ currentUntil, firstDay, close }: {
   firstDay: Date;
   close: (r: FreeFollowupResult | null) => void;
 }): ReactNode {
-  const mounted = useMountedRef();
   const [opening] = useState(() => openingChoice(currentUntil, firstDay));
   const [daysText, setDaysText] = useState(opening.daysText);
   const [lastDay, setLastDay] = useState<Date | null>(opening.lastDay);
@@ -46,7 +45,7 @@ function FreeFollowupDialog({ currentUntil, firstDay, close }: {
   const pick = async () => {
     const range = pickerRange(firstDay, lastDay);
     const picked = await showDatePicker({ helpText: VisitStrings.freeFollowupLastDay, ...range, testId: 'free_followup_date' });
-    if (!picked || !mounted.current) return;
+    if (!picked) return;
     setError(null);
     setLastDay(picked);
     setDaysText(daysTextFor(firstDay, picked));

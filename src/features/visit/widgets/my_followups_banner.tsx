@@ -1,7 +1,8 @@
 // The patient's reminder of the family's follow-up visits, on the patient's home: one card per
 // pending follow-up the member in use may see, with "Book now" and a way to hide the reminder,
 // which tells the clinic the patient does not mean to come.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import { useMutation, useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -14,20 +15,20 @@ import Close from '@mui/icons-material/Close';
 import EventRepeat from '@mui/icons-material/EventRepeat';
 import { AppStrings } from '../../../core/localization/app_strings';
 import type { RouteArgs } from '../../../core/navigation/app_routes';
-import { showAppDialog, showMessage, useMountedRef } from '../../../core/navigation/dialogs';
+import { showAppDialog, showMessage } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator_context';
 import { debugLog } from '../../../core/platform/platform';
 import { dayMonthYear } from '../../../core/utils/calendar_days';
 import { typeName } from '../../../core/utils/error_type_name';
 import { friendlyError } from '../../../core/utils/friendly_error';
+import { useNotifier } from '../../../core/utils/use_notifier';
 import { useTavikLook } from '../../../core/widgets/tavik_look';
-import type { PatientMember } from '../../family/models/patient_member';
-import { familyMembers } from '../../family/services/family_queries';
-import { FamilyService } from '../../family/services/family_service';
+import { familyQueries } from '../../family/services/family_queries';
 import { ActiveMemberWatcher } from '../../family/services/active_member_watcher';
+import { FamilyService } from '../../family/services/family_service';
 import { followupsFor, type MyFollowup } from '../models/followup';
-import { myFollowups } from '../services/encounter_queries';
-import { FollowupService } from '../services/followup_service';
+import { encounterQueries } from '../services/encounter_queries';
+import { followupMutations } from '../services/followup_mutations';
 import { VisitStrings } from '../visit_strings';
 
 const GOLD = '#BE9B4E';
@@ -46,19 +47,6 @@ export function bookingArgsOf(f: MyFollowup): RouteArgs<'booking.book'> {
     baseFee: discounted ? f.fee : undefined,
     zuvoDiscount: f.zuvoDiscount,
   };
-}
-
-/** The member the banner filters for: the one held now, else the one worked out; none on failure. */
-async function memberInUse(): Promise<PatientMember | null> {
-  const family = FamilyService.instance;
-  const held = family.activeMemberNotifier.value;
-  if (held) return held;
-  try {
-    return await family.getActiveMember(await familyMembers());
-  } catch (e) {
-    debugLog(`[followups] member not resolved: ${typeName(e)}`);
-    return null;
-  }
 }
 
 function HideDialog({ doctorName, close }: { doctorName: string; close: (yes: boolean) => void }): ReactNode {
@@ -114,44 +102,35 @@ function FollowupCard({ f, onBook, onHide }: { f: MyFollowup; onBook: () => void
 /** The active member's follow-up reminders; takes no space when there is none. */
 export function MyFollowupsBanner(): ReactNode {
   const nav = useNavigator();
-  const mounted = useMountedRef();
-  const [list, setList] = useState<readonly MyFollowup[]>([]);
-  // Only the latest load lands: a member switch while an older load runs wins over it.
-  const loads = useRef(0);
+  const followups = useQuery(encounterQueries.myFollowups());
+  // The member held now, else the one worked out; none when it cannot be, and then the whole family's.
+  const held = useNotifier(FamilyService.instance.activeMemberNotifier).value;
+  const resolved = useQuery({ ...familyQueries.activeMember(), enabled: held === null });
+  const decline = useMutation(followupMutations.decline());
+  const list = followupsFor(held ?? resolved.data ?? null, followups.data ?? []);
+  const { refetch, error } = followups;
 
-  const load = useCallback(async () => {
-    const mine = ++loads.current;
-    try {
-      const all = await myFollowups();
-      const member = await memberInUse();
-      if (mounted.current && mine === loads.current) setList(followupsFor(member, all));
-    } catch (e) {
-      debugLog(`[followups] not loaded: ${typeName(e)}`);
-    }
-  }, [mounted]);
-
+  // Another member in use reads the family's follow-ups again; a failed read keeps those shown.
   useEffect(() => {
-    void load();
-    const watcher = new ActiveMemberWatcher(load);
+    const watcher = new ActiveMemberWatcher(() => refetch());
     return () => watcher.dispose();
-  }, [load]);
+  }, [refetch]);
+  useEffect(() => {
+    if (error) debugLog(`[followups] not loaded: ${typeName(error)}`);
+  }, [error]);
 
   const book = async (f: MyFollowup) => {
     await nav.openRoute('booking.book', bookingArgsOf(f));
-    if (mounted.current) void load();
+    void refetch();
   };
 
   const hide = async (f: MyFollowup) => {
     const yes = await showAppDialog<boolean>((close) => <HideDialog doctorName={f.doctorName} close={(v) => close(v)} />);
-    if (!yes || !mounted.current) return;
-    try {
-      await FollowupService.instance.decline(f.bookingId);
-      if (!mounted.current) return;
-      setList((l) => l.filter((x) => x.bookingId !== f.bookingId));
-      showMessage(VisitStrings.followupHidden);
-    } catch (e) {
-      if (mounted.current) showMessage(friendlyError(e));
-    }
+    if (!yes) return;
+    decline.mutate(f.bookingId, {
+      onSuccess: () => showMessage(VisitStrings.followupHidden),
+      onError: (e) => showMessage(friendlyError(e)),
+    });
   };
 
   if (list.length === 0) return null;

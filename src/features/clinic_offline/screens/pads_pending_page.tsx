@@ -1,9 +1,0 @@
-// The printable pads, whose screen is not in this build yet. The page takes the arguments its own
-// screen will take, so callers stay as they are when the screen arrives.
-import type { ReactNode } from 'react';
-import { AppStrings } from '../../../core/localization/app_strings';
-import { PendingFeatureScreen } from '../../../core/widgets/pending_feature_screen';
-
-export function PendingPads(): ReactNode {
-  return <PendingFeatureScreen title={AppStrings.visitPads} />;
-}

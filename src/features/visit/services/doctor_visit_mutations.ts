@@ -1,0 +1,61 @@
+// The writes of the doctor's visit screen, as `useMutation` runs them: the note, the vital signs,
+// the next visit and the free follow-up period. What the device keeps to send later is said by
+// the answer (`kept`), so the screen can tell the doctor where the write stands.
+import type { MutationOptions } from '@tanstack/query-core';
+import { AppQueryClient, replaceAnswer } from '../../../core/services/query_client';
+import { VisitOutbox } from '../../clinic_offline/services/visit_outbox';
+import type { VisitEncounter } from '../models/visit_context';
+import type { VisitVitals } from '../models/visit_vitals';
+import { doctorVisitQueries } from './doctor_visit_queries';
+import { DoctorVisitService, type EncounterFields } from './doctor_visit_service';
+import { EncounterController } from './encounter_controller';
+import { VisitOffline } from './visit_offline';
+
+export type { EncounterController, EncounterSaveState } from './encounter_controller';
+
+/** A write of the visit that may wait on the device: whether it did. */
+export interface VisitWriteResult {
+  kept: boolean;
+}
+
+export const doctorVisitMutations = {
+  /**
+   * The note's five texts. Nothing is read again: the screen holds what was typed, and the visit
+   * is read afresh each time it opens.
+   */
+  saveNote: (bookingId: string): MutationOptions<void, Error, EncounterFields> => ({
+    mutationKey: ['visit', 'booking', bookingId, 'note'],
+    mutationFn: (fields) => VisitOffline.instance.saveEncounter(bookingId, fields),
+  }),
+
+  /** The vital signs, answered as stored; the summary's history of them is read again. */
+  saveVitals: (bookingId: string): MutationOptions<VisitWriteResult & { stored: VisitVitals | null }, Error, VisitVitals> => ({
+    mutationKey: ['visit', 'booking', bookingId, 'vitals'],
+    mutationFn: async (vitals) => {
+      const stored = await VisitOffline.instance.saveVitals(bookingId, vitals);
+      return { stored, kept: VisitOutbox.instance.hasWaiting('vitals', bookingId) };
+    },
+    // A failed read keeps the summary shown.
+    onSuccess: () => void AppQueryClient.instance.invalidateQueries({ queryKey: doctorVisitQueries.visitSummary(bookingId).queryKey, exact: true }),
+  }),
+
+  /** The next visit's day, or none. */
+  setFollowup: (bookingId: string): MutationOptions<VisitWriteResult, Error, Date | null> => ({
+    mutationKey: ['visit', 'booking', bookingId, 'follow_up'],
+    mutationFn: async (day) => {
+      await VisitOffline.instance.setFollowup(bookingId, day);
+      return { kept: VisitOutbox.instance.hasWaiting('followUp', bookingId) };
+    },
+  }),
+
+  /** The free period's last free day, or its end; the period shown is the one just set. */
+  setFreeFollowup: (bookingId: string): MutationOptions<void, Error, Date | null> => ({
+    mutationKey: ['visit', 'booking', bookingId, 'free_followup'],
+    mutationFn: (until) => DoctorVisitService.instance.setFreeFollowup(bookingId, until),
+    onSuccess: (_answer, until) => replaceAnswer(doctorVisitQueries.freeFollowup(bookingId).queryKey, until, AppQueryClient.instance),
+  }),
+
+  /** The editing state of the note, which saves through `send` (the screen's `saveNote`). */
+  noteEditor: (bookingId: string, encounter: VisitEncounter | null, visitNote: string, send: (fields: EncounterFields) => Promise<unknown>): EncounterController =>
+    new EncounterController(bookingId, encounter, visitNote, send),
+};
