@@ -19,7 +19,7 @@ type OrdersRouteId = 'orders.lab_visit_order' | 'orders.imaging_visit_order' | '
 const pending = () => import('./screens/orders_pending_pages');
 
 export const ordersRoutes: RouteTable<OrdersRouteId> = {
-  'orders.lab_visit_order': lazyPage(pending, (m) => m.PendingLabVisitOrder),
+  'orders.lab_visit_order': lazyPage(() => import('./screens/doctor_lab_visit_order_screen'), (m) => m.DoctorLabVisitOrderScreen),
   'orders.imaging_visit_order': lazyPage(pending, (m) => m.PendingImagingVisitOrder),
   'orders.sonar_visit_order': lazyPage(pending, (m) => m.PendingSonarVisitOrder),
   'orders.visit_orders': lazyPage(pending, (m) => m.PendingVisitOrders),
