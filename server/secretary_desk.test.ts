@@ -590,7 +590,7 @@ describe('the app\'s service on these answers', () => {
     const first = new Date(day.getFullYear(), day.getMonth(), 1);
     const days = await desk.bookingDays(first, new Date(day.getFullYear(), day.getMonth() + 1, 0), t);
     expect(days.find((d) => d.day.getTime() === new Date(`${today}T00:00:00`).getTime())?.completed).toBeGreaterThanOrEqual(1);
-    expect((await desk.dailyReport(day, t)).some((r) => r.booking_id === bookingId)).toBe(true);
+    expect((await desk.dailyReport(day, t)).find((r) => r.bookingId === bookingId)).toMatchObject({ paymentMethod: 'cash', amountPaid: 20000 });
 
     // The pads her doctor handed over, and a booking's pad data.
     const pads = await desk.doctorPads(t);

@@ -78,6 +78,24 @@ describe('signing in', () => {
   });
 });
 
+describe('restoring at start-up', () => {
+  it.each([
+    ['an empty token', JSON.stringify({ ...SESSION, token: '' })],
+    ['text that is not JSON', '{"token": "tok-1"'],
+    ['JSON that is no object', JSON.stringify([SESSION])],
+  ])('%s restores no session, asks nothing and leaves the entry', async (_case, entry) => {
+    await Platform.device.secureStore.write(SESSION_KEY, entry);
+    expect(await service.restoreSession()).toBeNull();
+    expect(await stored()).toBe(entry);
+    expect(backend.calls).toEqual([]);
+  });
+
+  it('a stored session without a doctor is restored all the same', async () => {
+    await Platform.device.secureStore.write(SESSION_KEY, JSON.stringify({ token: 'tok-2' }));
+    expect(await service.restoreSession()).toMatchObject({ token: 'tok-2', doctorId: '', canManageQueue: false });
+  });
+});
+
 describe('signing out and the feature flags', () => {
   it('without a network the device is signed out all the same, and the failure still reaches the caller', async () => {
     backend.answers.set('secretary_login', SESSION);

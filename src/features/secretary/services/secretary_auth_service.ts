@@ -11,6 +11,7 @@ import { RowDecodeError, asRow, dateTimeOf, localDay, mapOf, textOf, type Row } 
 import { UserMessageError } from '../../../core/utils/user_message_error';
 import { SecretarySession } from '../../auth/models/secretary_session';
 import { SecretarySessionStore } from '../../auth/services/secretary_session_store';
+import { DailyVisit } from '../../clinic/models/clinic_reports';
 import { VisitVitals } from '../../visit/models/visit_vitals';
 import { BookingDay } from '../models/booking_day';
 import { ClinicPatient } from '../../clinic_offline/models/clinic_patient';
@@ -359,8 +360,8 @@ export class SecretaryAuthService {
     return list(answer, 'secretary_booking_days_v1').map(BookingDay.fromRow).filter((d): d is BookingDay => d !== null);
   }
 
-  /** One day's completed bookings with their payments, as the doctor's report reads them. */
-  async dailyReport(day: Date, token: string): Promise<Record<string, unknown>[]> {
-    return rowCopies(await rpc('secretary_daily_report', { p_token: token, p_date: localDay(day) }), 'secretary_daily_report');
+  /** One day's completed bookings with their payments, read as the doctor's report reads them. */
+  async dailyReport(day: Date, token: string): Promise<DailyVisit[]> {
+    return rowCopies(await rpc('secretary_daily_report', { p_token: token, p_date: localDay(day) }), 'secretary_daily_report').map(DailyVisit.fromRow);
   }
 }
