@@ -241,6 +241,20 @@ describe('every secretary procedure', () => {
       { current_number: expect.any(Number), waiting_count: expect.any(Number) },
     ]);
   });
+
+  it('the finance statement lists what each insurer owes; a removed company only while it has dues', async () => {
+    const unused = await one("insert into public.clinic_insurance_companies (doctor_id, name, active) values ($1::uuid, 'قديمة', false) returning id::text as v", [demoDoctorId]);
+    const statement = await data<{ companies: { id: string; active: boolean }[]; company_days: unknown[] }>(
+      anon.rpc('secretary_finance_v2', { p_token: noor, p_from: today, p_to: today }));
+    expect(statement.company_days).toContainEqual({ day: today, company_id: companyId, visits: 1, amount: 12000 });
+    expect(statement.companies).toContainEqual({ id: companyId, name: 'الرافدين', active: true });
+    expect(statement.companies.map((c) => c.id)).not.toContain(unused);
+    expect(statement.companies.map((c) => c.id)).not.toContain(other.companyId);
+    await sql('update public.clinic_insurance_companies set active = false where id = $1::uuid', [companyId]);
+    const later = await data<{ companies: unknown[] }>(anon.rpc('secretary_finance_v2', { p_token: noor, p_from: today, p_to: today }));
+    expect(later.companies).toContainEqual({ id: companyId, name: 'الرافدين', active: false });
+    await sql('update public.clinic_insurance_companies set active = true where id = $1::uuid', [companyId]);
+  });
 });
 
 describe('ids of her clinic only', () => {

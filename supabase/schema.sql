@@ -5911,11 +5911,29 @@ stable
 security definer
 set search_path = public, pg_temp
 as $$
+declare
+  v_days jsonb := public.ulvo_clinic_finance_days(p_doctor, p_from, p_to);
+  v_dues jsonb;
 begin
+  select coalesce(jsonb_agg(jsonb_build_object('day', to_char(d.day, 'YYYY-MM-DD'), 'company_id', d.company_id,
+                                               'visits', d.visits, 'amount', d.amount) order by d.day, d.company_id), '[]'::jsonb)
+    into v_dues
+  from (
+    select b.booking_date as day, b.insurance_company_id as company_id, count(*)::integer as visits,
+           coalesce(sum(b.amount_paid), 0) as amount
+    from public.bookings b
+    where b.doctor_id = p_doctor and b.status = 'completed' and b.payment_method = 'insurance'
+      and b.insurance_company_id is not null and b.booking_date between p_from and p_to
+    group by b.booking_date, b.insurance_company_id
+  ) d;
   return jsonb_build_object(
-    'days', public.ulvo_clinic_finance_days(p_doctor, p_from, p_to),
-    'companies', '[]'::jsonb,
-    'company_days', '[]'::jsonb);
+    'days', v_days,
+    'companies', coalesce((
+      select jsonb_agg(jsonb_build_object('id', c.id, 'name', c.name, 'active', c.active) order by c.created_at, c.id)
+      from public.clinic_insurance_companies c
+      where c.doctor_id = p_doctor
+        and (c.active or exists (select 1 from jsonb_array_elements(v_dues) e where e ->> 'company_id' = c.id::text))), '[]'::jsonb),
+    'company_days', v_dues);
 end;
 $$;
 
