@@ -603,7 +603,7 @@ describe('the app\'s service on these answers', () => {
     expect(await desk.unreadNotificationsCount(t)).toBe(notices.filter((n) => !n.isRead).length);
     const first = new Date(day.getFullYear(), day.getMonth(), 1);
     const days = await desk.bookingDays(first, new Date(day.getFullYear(), day.getMonth() + 1, 0), t);
-    expect(days.find((d) => d.day.getTime() === new Date(`${today}T00:00:00`).getTime())?.completed).toBeGreaterThanOrEqual(1);
+    expect(days.find((d) => d.day?.getTime() === new Date(`${today}T00:00:00`).getTime())?.completed).toBeGreaterThanOrEqual(1);
     expect((await desk.dailyReport(day, t)).find((r) => r.bookingId === bookingId)).toMatchObject({ paymentMethod: 'cash', amountPaid: 20000 });
 
     // The pads her doctor handed over, and a booking's pad data.

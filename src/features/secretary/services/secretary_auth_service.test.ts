@@ -242,6 +242,15 @@ describe('answers of the desk', () => {
     expect((await service.doctorPads('t')).map((p) => [p.id, p.type, p.items.length])).toEqual([['p1', 'laboratory', 1]]);
   });
 
+  it('booking days: the month\'s first and last day sent as days; a row whose day is no date keeps its place without one', async () => {
+    backend.answers.set('secretary_booking_days_v1', [
+      { day: '2025-03-01', total: 4, completed: 3 }, { day: 'yesterday', total: 1 }, { day: '2025-03-09' },
+    ]);
+    const days = await service.bookingDays(new Date(2025, 2, 1), new Date(2025, 2, 31, 23, 30), 't');
+    expect(backend.calls).toEqual([['secretary_booking_days_v1', { p_token: 't', p_from: '2025-03-01', p_to: '2025-03-31' }]]);
+    expect(days.map((d) => [d.day, d.total, d.completed])).toEqual([[new Date(2025, 2, 1), 4, 3], [null, 1, 0], [new Date(2025, 2, 9), 0, 0]]);
+  });
+
   it('counts unread notifications on the device: a "read_at" of null is unread, any other value read', async () => {
     backend.answers.set('secretary_notifications_v1', [
       { id: 'n1', title: null, body: 'x', read_at: null }, { id: 'n2', title: 't', read_at: '2025-03-01T10:00:00Z' }, { id: 'n3' },

@@ -354,10 +354,10 @@ export class SecretaryAuthService {
     await rpc('secretary_delete_notification_v1', { p_token: token, p_notification_id: notificationId });
   }
 
-  /** The days of a span that have bookings, in the backend's order; a day that is no date is left out. */
+  /** The days of a span that have bookings, in the backend's order; a row whose day is no date is kept without one. */
   async bookingDays(first: Date, last: Date, token: string): Promise<BookingDay[]> {
     const answer = await rpc('secretary_booking_days_v1', { p_token: token, p_from: localDay(first), p_to: localDay(last) });
-    return list(answer, 'secretary_booking_days_v1').map(BookingDay.fromRow).filter((d): d is BookingDay => d !== null);
+    return list(answer, 'secretary_booking_days_v1').map(BookingDay.fromRow);
   }
 
   /** One day's completed bookings with their payments, read as the doctor's report reads them. */
