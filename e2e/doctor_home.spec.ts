@@ -1,9 +1,13 @@
 // The demo doctor's home, in Arabic and then in English: the dashboard with its greeting, eleven
 // cards and the queue's count; the week's queue with today's confirmed bookings, tomorrow's and an
 // empty day, a booking opened to its visit and the count gone on return; the secretaries with
-// نور حسين, a blank name refused, a new secretary with her code; and the portal at a desk's width
+// نور حسين and سلمى كريم, a blank name refused, a new secretary with her code, who then signs in at
+// the desk with it (and not under another name); and the portal at a desk's width
 // with its fifteen destinations, a page not built yet saying so.
 import { expect, type Page } from '@playwright/test';
+import { createClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+import { loadSettings } from '../server/settings';
 import { atDoctorDashboard, openTodaysQueue, queueCard, queueCards, queueCardsInPlace, shownQueueDay } from './support/doctor_home';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
@@ -19,14 +23,16 @@ const WORDS = {
   ar: {
     dashboard: 'لوحة الطبيب', greeting: 'مرحباً د. سامر', queue: 'طابور المراجعين', estimated: 'الحجز مثبت • الوقت التقديري: 04:30 م',
     bySecretary: 'الحجز مثبت من السكرتير', empty: 'لا توجد حجوزات مثبتة لهذا اليوم', visit: 'زيارة المراجع', secretary: 'السكرتير',
-    noorLine: 'اسم المستخدم: noor\nالصلاحيات: الدوام • التوفر • الطابور • الدفع • التقارير', enterName: 'أدخل اسم السكرتير',
+    noorLine: 'اسم المستخدم: noor\nالصلاحيات: الدوام • التوفر • الطابور • الدفع • التقارير',
+    enterName: 'أدخل اسم السكرتير',
     created: 'بيانات السكرتير الجديد', createdMessage: 'تم إنشاء اسم المستخدم والرمز تلقائياً', code: 'الرمز: ', portal: 'بوابة الطبيب',
     directOrders: 'الطلبات المباشرة', pending: 'هذا الجزء من أولفو غير متاح بعد.', newName: 'ليلى حسن',
   },
   en: {
     dashboard: 'Doctor dashboard', greeting: 'Welcome Dr. سامر', queue: 'Patient queue', estimated: 'Booking confirmed • Estimated time: 04:30 م',
     bySecretary: 'Booking confirmed by the secretary', empty: 'No confirmed bookings for this day', visit: 'Patient visit', secretary: 'Secretary',
-    noorLine: 'Username: noor\nPermissions: Schedule • Availability • Queue • Payment • Reports', enterName: "Enter the secretary's name",
+    noorLine: 'Username: noor\nPermissions: Schedule • Availability • Queue • Payment • Reports',
+    enterName: "Enter the secretary's name",
     created: 'New secretary data', createdMessage: 'Username and code created automatically', code: 'Code: ', portal: 'Doctor portal',
     directOrders: 'Direct orders', pending: 'This part of Ulvo is not available yet.', newName: 'Sara Ali',
   },
@@ -63,13 +69,25 @@ async function queue(page: Page, lang: Lang): Promise<void> {
   await expect(queueCards(page)).toHaveCount(4);
 }
 
-async function secretaries(page: Page, lang: Lang): Promise<void> {
+/** Signs in at the desk as the secretary app does: supabase-js with the publishable key alone. */
+async function deskSignIn(origin: string, username: string, code: string): Promise<Record<string, unknown>> {
+  const client = createClient(origin, loadSettings().publishableKey, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: WebSocket as unknown as never },
+  });
+  const { data, error } = await client.rpc('secretary_login', { p_username: username, p_access_code: code });
+  expect(error).toBeNull();
+  return data as Record<string, unknown>;
+}
+
+async function secretaries(page: Page, lang: Lang, origin: string): Promise<void> {
   const w = WORDS[lang];
   await byTestId(page, 'doctor_card_secretaries').click();
   await expect(page.getByRole('heading', { name: w.secretary })).toBeVisible();
   const noor = byTestId(page, 'secretary_noor');
   await expect(noor.locator('[data-testid="secretary_name"]')).toHaveText('نور حسين', { timeout: 30_000 });
   expect(await noor.locator('[data-testid="secretary_permissions"]').innerText()).toBe(w.noorLine);
+  await expect(byTestId(page, 'secretary_salma').locator('[data-testid="secretary_name"]')).toHaveText('سلمى كريم');
 
   let creations = 0;
   page.on('request', (r) => {
@@ -87,8 +105,18 @@ async function secretaries(page: Page, lang: Lang): Promise<void> {
   await expect(byTestId(page, 'secretary_created_code')).toHaveText(new RegExp(`^${w.code}\\d{8}$`));
   await expect(page.getByText(w.createdMessage)).toBeVisible();
   expect(creations).toBe(1);
-  await expect(page.locator('[data-testid="secretary_name"]')).toHaveText(['نور حسين', ...(lang === 'en' ? ['ليلى حسن'] : []), w.newName]);
+  await expect(page.locator('[data-testid="secretary_name"]')).toHaveText(['نور حسين', 'سلمى كريم', ...(lang === 'en' ? ['ليلى حسن'] : []), w.newName]);
   await screenshot(page, `doctor_home_secretary_created_${lang}`);
+  if (lang === 'ar') {
+    // The user name and code shown open her desk, with every right; her code is no one else's.
+    const username = (await byTestId(page, 'secretary_created_username').locator('bdi').innerText()).trim();
+    const code = (await byTestId(page, 'secretary_created_code').locator('bdi').innerText()).trim();
+    expect(await deskSignIn(origin, username, code)).toMatchObject({
+      ok: true, secretary_name: 'ليلى حسن', token: expect.any(String), doctor_id: expect.any(String),
+      can_manage_schedule: true, can_manage_availability: true, can_manage_queue: true, can_manage_payments: true, can_view_reports: true,
+    });
+    expect(await deskSignIn(origin, 'noor', code)).toMatchObject({ ok: false, code: 'invalid_login' });
+  }
   await back(page);
 }
 
@@ -129,7 +157,7 @@ it('the demo doctor\'s home: dashboard, week\'s queue, secretaries and portal, i
   await expect(queueBadge).toHaveCount(0);
   await screenshot(page, 'doctor_home_dashboard_after_queue_ar');
 
-  await secretaries(page, 'ar');
+  await secretaries(page, 'ar', origin);
   await portal(page, 'ar');
 
   // ── English ────────────────────────────────────────────────────────────────────────────────
@@ -139,6 +167,6 @@ it('the demo doctor\'s home: dashboard, week\'s queue, secretaries and portal, i
   await screenshot(page, 'doctor_home_dashboard_en');
   await queue(page, 'en');
   await back(page);
-  await secretaries(page, 'en');
+  await secretaries(page, 'en', origin);
   await portal(page, 'en');
 });

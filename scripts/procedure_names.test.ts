@@ -3,7 +3,7 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { REPO_ROOT } from '../server/db/migrate';
-import { PENDING_PROCEDURES } from '../src/core/services/pending_procedures';
+import { FALL_BACK_ONLY, PENDING_PROCEDURES } from '../src/core/services/pending_procedures';
 import { PROCEDURE_NAMES } from '../src/core/services/procedures.generated';
 import { procedureMentions, sourceLiterals, sourceProcedureMentions, type ProcedureMention } from './procedure_names';
 
@@ -31,6 +31,15 @@ describe('procedure names in the source', () => {
     // A name may reach the call through a helper's parameter: any mention in the source counts.
     const named = sourceLiterals(join(REPO_ROOT, 'src'));
     expect([...pending].filter((n) => !named.has(n)).map((n) => `${n} is named nowhere in src/`)).toEqual([]);
+  });
+
+  it('call the fall-back-only names only as older names of a chain, and the backend has none of them', () => {
+    const fallBack = new Set<string>(FALL_BACK_ONLY);
+    expect(FALL_BACK_ONLY.filter((n) => made.has(n) || pending.has(n))).toEqual([]);
+    const asNewest = mentions.filter((m) => fallBack.has(m.name) && m.olderThan === null).map((m) => `${m.name} at ${m.at}`);
+    expect(asNewest).toEqual([]);
+    const named = new Set(mentions.filter((m) => m.olderThan !== null).map((m) => m.name));
+    expect(FALL_BACK_ONLY.filter((n) => !named.has(n)).map((n) => `${n} is tried nowhere`)).toEqual([]);
   });
 
   it.each([

@@ -7,7 +7,7 @@ import { MigrationOrderError } from '../server/db/migrate';
 import { gatewayProcessCount, startGatewayCluster } from '../server/gateway_cluster';
 import { recordRunningServer } from '../server/operator/running_servers';
 import { DEFAULT_DATA_DIR, loadSettings } from '../server/settings';
-import { demoLogins, startWebServer } from '../server/web_server';
+import { demoLogins, demoSecretaryLogins, startWebServer } from '../server/web_server';
 import { AppBuildError, DEV_PAGES_DIR, DIST_DIR, ensureBuilds } from './app_build';
 
 function flag(name: string): boolean {
@@ -88,6 +88,11 @@ const logins = demoLogins();
 if (logins.length > 0) {
   log('Demo logins:');
   for (const d of logins) log(`  ${d.role.padEnd(11)} ${d.email.padEnd(28)} ${d.password}`);
+}
+const secretaries = demoSecretaryLogins();
+if (secretaries.length > 0) {
+  log('Demo secretary at the clinic\'s desk (user name, code):');
+  for (const d of secretaries) log(`  ${'secretary'.padEnd(11)} ${d.username.padEnd(28)} ${d.code}`);
 }
 log('');
 

@@ -38,15 +38,35 @@ const MIME: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-/** The demo logins listed in the seed's header ("-- demo login: role | e-mail | password"). */
-export function demoLogins(seedFile = SEED_FILE): { role: string; email: string; password: string }[] {
+/** A demo login as the seed's header lists it ("-- demo login: role | e-mail or user name | password or code"). */
+interface SeedLogin {
+  role: string;
+  name: string;
+  secret: string;
+}
+
+function seedLogins(seedFile: string): SeedLogin[] {
   if (!existsSync(seedFile)) return [];
-  const out: { role: string; email: string; password: string }[] = [];
+  const out: SeedLogin[] = [];
   for (const line of readFileSync(seedFile, 'utf8').split('\n')) {
     const m = /^--\s*demo login:\s*([^|]+)\|([^|]+)\|(.+)$/.exec(line.trim());
-    if (m) out.push({ role: m[1].trim(), email: m[2].trim(), password: m[3].trim() });
+    if (m) out.push({ role: m[1].trim(), name: m[2].trim(), secret: m[3].trim() });
   }
   return out;
+}
+
+/** The demo accounts: those the seed lists by e-mail, with their passwords. */
+export function demoLogins(seedFile = SEED_FILE): { role: string; email: string; password: string }[] {
+  return seedLogins(seedFile)
+    .filter((l) => l.name.includes('@'))
+    .map((l) => ({ role: l.role, email: l.name, password: l.secret }));
+}
+
+/** The demo secretaries: they sign in at the clinic's desk with a user name and a code, no e-mail. */
+export function demoSecretaryLogins(seedFile = SEED_FILE): { username: string; code: string }[] {
+  return seedLogins(seedFile)
+    .filter((l) => l.role === 'secretary' && !l.name.includes('@'))
+    .map((l) => ({ username: l.name, code: l.secret }));
 }
 
 /** The name of the page setting that hands the app its publishable key. */

@@ -71,6 +71,17 @@ create policy app_requirements_operators on public.app_requirements for all to s
   with check (true);
 grant select, update on public.app_requirements to service_role;
 
+create table public.booking_desk_actions (
+  booking_id uuid not null,
+  action text not null,
+  at timestamp with time zone not null,
+  recorded_at timestamp with time zone default now() not null,
+  constraint booking_desk_actions_booking_id_fkey FOREIGN KEY (booking_id) REFERENCES public.bookings(id) ON DELETE CASCADE,
+  constraint booking_desk_actions_pkey PRIMARY KEY (booking_id, action, at)
+);
+alter table public.booking_desk_actions enable row level security;
+alter table public.booking_desk_actions force row level security;
+
 create table public.booking_queue_counters (
   doctor_id uuid not null,
   booking_date date not null,
@@ -104,16 +115,31 @@ create table public.bookings (
   amount_paid numeric(14,2),
   completed_at timestamp with time zone,
   patient_name text,
+  queue_state text default 'waiting'::text not null,
+  arrived_at timestamp with time zone,
+  entered_at timestamp with time zone,
+  resumed_at timestamp with time zone,
+  queue_position integer,
+  insurance_company_id uuid,
+  list_fee integer,
+  zuvo_discount integer,
+  created_by_secretary uuid,
   constraint bookings_amount_paid_check CHECK (((amount_paid IS NULL) OR (amount_paid >= (0)::numeric))),
+  constraint bookings_created_by_secretary_fkey FOREIGN KEY (created_by_secretary) REFERENCES public.clinic_secretaries(id) ON DELETE SET NULL,
   constraint bookings_doctor_id_fkey FOREIGN KEY (doctor_id) REFERENCES public.doctors(id) ON DELETE SET NULL,
+  constraint bookings_insurance_company_id_fkey FOREIGN KEY (insurance_company_id) REFERENCES public.clinic_insurance_companies(id) ON DELETE SET NULL,
+  constraint bookings_list_fee_check CHECK (((list_fee IS NULL) OR (list_fee >= 0))),
   constraint bookings_patient_id_fkey FOREIGN KEY (patient_id) REFERENCES auth.users(id) ON DELETE SET NULL,
   constraint bookings_patient_member_id_fkey FOREIGN KEY (patient_member_id) REFERENCES public.patient_members(id) ON DELETE SET NULL,
   constraint bookings_payment_method_check CHECK (((payment_method IS NULL) OR (payment_method = ANY (ARRAY['cash'::text, 'card'::text, 'app'::text, 'free'::text, 'insurance'::text])))),
-  constraint bookings_pkey PRIMARY KEY (id)
+  constraint bookings_pkey PRIMARY KEY (id),
+  constraint bookings_queue_state_check CHECK ((queue_state = ANY (ARRAY['waiting'::text, 'inside'::text, 'away'::text, 'resumed'::text, 'seen'::text]))),
+  constraint bookings_zuvo_discount_check CHECK (((zuvo_discount IS NULL) OR ((zuvo_discount >= 0) AND (zuvo_discount <= 90))))
 );
 CREATE UNIQUE INDEX bookings_booking_number ON public.bookings USING btree (booking_number);
 CREATE INDEX bookings_doctor_completed ON public.bookings USING btree (doctor_id, booking_date) WHERE (status = 'completed'::text);
 CREATE INDEX bookings_doctor_date ON public.bookings USING btree (doctor_id, booking_date);
+CREATE INDEX bookings_doctor_day_position ON public.bookings USING btree (doctor_id, booking_date, queue_position);
 CREATE UNIQUE INDEX bookings_doctor_day_queue ON public.bookings USING btree (doctor_id, booking_date, queue_number) WHERE (queue_number IS NOT NULL);
 CREATE INDEX bookings_member_date ON public.bookings USING btree (patient_member_id, booking_date DESC);
 CREATE INDEX bookings_member_doctor ON public.bookings USING btree (patient_member_id, doctor_id, booking_date DESC);
@@ -129,6 +155,8 @@ create policy bookings_select_own_family on public.bookings for select to authen
   using ((EXISTS ( SELECT 1
    FROM public.patient_members m
   WHERE ((m.id = bookings.patient_member_id) AND (m.owner_user_id = ( SELECT auth.uid() AS uid))))));
+CREATE TRIGGER bookings_desk_defaults BEFORE INSERT ON public.bookings FOR EACH ROW EXECUTE FUNCTION public.bookings_desk_defaults();
+CREATE TRIGGER bookings_notify_secretaries AFTER INSERT ON public.bookings FOR EACH ROW EXECUTE FUNCTION public.bookings_notify_secretaries();
 CREATE TRIGGER bookings_patient_gone BEFORE UPDATE OF patient_member_id ON public.bookings FOR EACH ROW EXECUTE FUNCTION public.bookings_patient_gone();
 CREATE TRIGGER bookings_set_patient BEFORE INSERT OR UPDATE OF patient_member_id, patient_id ON public.bookings FOR EACH ROW EXECUTE FUNCTION public.bookings_set_patient();
 grant select on public.bookings to authenticated;
@@ -183,6 +211,53 @@ CREATE INDEX chat_reports_conversation ON public.chat_reports USING btree (conve
 alter table public.chat_reports enable row level security;
 alter table public.chat_reports force row level security;
 
+create table public.clinic_insurance_companies (
+  id uuid default gen_random_uuid() not null,
+  doctor_id uuid not null,
+  name text not null,
+  fee integer,
+  active boolean default true not null,
+  created_at timestamp with time zone default now() not null,
+  constraint clinic_insurance_companies_doctor_id_fkey FOREIGN KEY (doctor_id) REFERENCES public.doctors(id) ON DELETE CASCADE,
+  constraint clinic_insurance_companies_fee_check CHECK (((fee IS NULL) OR (fee >= 0))),
+  constraint clinic_insurance_companies_name_check CHECK (((char_length(btrim(name)) >= 1) AND (char_length(btrim(name)) <= 200))),
+  constraint clinic_insurance_companies_pkey PRIMARY KEY (id)
+);
+CREATE INDEX clinic_insurance_companies_doctor ON public.clinic_insurance_companies USING btree (doctor_id, created_at);
+alter table public.clinic_insurance_companies enable row level security;
+alter table public.clinic_insurance_companies force row level security;
+
+create table public.clinic_now_serving (
+  doctor_id uuid not null,
+  day date not null,
+  current_number integer default 0 not null,
+  updated_at timestamp with time zone default now() not null,
+  constraint clinic_now_serving_current_number_check CHECK (((current_number >= 0) AND (current_number <= 100000))),
+  constraint clinic_now_serving_doctor_id_fkey FOREIGN KEY (doctor_id) REFERENCES public.doctors(id) ON DELETE CASCADE,
+  constraint clinic_now_serving_pkey PRIMARY KEY (doctor_id)
+);
+alter table public.clinic_now_serving enable row level security;
+alter table public.clinic_now_serving force row level security;
+
+create table public.clinic_receipt_settings (
+  doctor_id uuid not null,
+  complex_name text default ''::text not null,
+  subspecialty text default ''::text not null,
+  address text default ''::text not null,
+  phone text default ''::text not null,
+  additional_info text default ''::text not null,
+  updated_at timestamp with time zone default now() not null,
+  constraint clinic_receipt_settings_additional_info_check CHECK ((char_length(additional_info) <= 2000)),
+  constraint clinic_receipt_settings_address_check CHECK ((char_length(address) <= 400)),
+  constraint clinic_receipt_settings_complex_name_check CHECK ((char_length(complex_name) <= 200)),
+  constraint clinic_receipt_settings_doctor_id_fkey FOREIGN KEY (doctor_id) REFERENCES public.doctors(id) ON DELETE CASCADE,
+  constraint clinic_receipt_settings_phone_check CHECK ((char_length(phone) <= 120)),
+  constraint clinic_receipt_settings_pkey PRIMARY KEY (doctor_id),
+  constraint clinic_receipt_settings_subspecialty_check CHECK ((char_length(subspecialty) <= 200))
+);
+alter table public.clinic_receipt_settings enable row level security;
+alter table public.clinic_receipt_settings force row level security;
+
 create table public.clinic_secretaries (
   id uuid default gen_random_uuid() not null,
   doctor_id uuid not null,
@@ -206,6 +281,7 @@ CREATE INDEX clinic_secretaries_doctor ON public.clinic_secretaries USING btree 
 CREATE UNIQUE INDEX clinic_secretaries_username ON public.clinic_secretaries USING btree (username);
 alter table public.clinic_secretaries enable row level security;
 alter table public.clinic_secretaries force row level security;
+CREATE TRIGGER clinic_secretaries_end_sessions AFTER UPDATE OF code_hash, active ON public.clinic_secretaries FOR EACH ROW EXECUTE FUNCTION public.clinic_secretaries_end_sessions();
 
 create table public.consultations (
   id uuid default gen_random_uuid() not null,
@@ -823,7 +899,7 @@ alter table public.patient_member_pins force row level security;
 
 create table public.patient_members (
   id uuid default gen_random_uuid() not null,
-  owner_user_id uuid not null,
+  owner_user_id uuid,
   full_name text not null,
   birth_date date not null,
   gender text not null,
@@ -836,16 +912,22 @@ create table public.patient_members (
   platform_code text not null,
   created_at timestamp with time zone default now() not null,
   updated_at timestamp with time zone default now() not null,
+  clinic_doctor_id uuid,
+  phone text,
+  constraint patient_members_clinic_doctor_id_fkey FOREIGN KEY (clinic_doctor_id) REFERENCES public.doctors(id) ON DELETE CASCADE,
   constraint patient_members_family_role_check CHECK (((family_role IS NULL) OR (length(family_role) <= 40))),
   constraint patient_members_full_name_check CHECK (((length(btrim(full_name)) >= 1) AND (length(btrim(full_name)) <= 200))),
   constraint patient_members_gender_check CHECK ((gender = ANY (ARRAY['male'::text, 'female'::text]))),
   constraint patient_members_governorate_check CHECK ((length(governorate) <= 100)),
+  constraint patient_members_owner_or_clinic CHECK (((owner_user_id IS NOT NULL) OR (clinic_doctor_id IS NOT NULL))),
   constraint patient_members_owner_user_id_fkey FOREIGN KEY (owner_user_id) REFERENCES auth.users(id) ON DELETE CASCADE,
+  constraint patient_members_phone_check CHECK (((phone IS NULL) OR (char_length(phone) <= 120))),
   constraint patient_members_pkey PRIMARY KEY (id),
   constraint patient_members_platform_code_check CHECK ((platform_code ~ '^[0-9]{8}$'::text)),
   constraint patient_members_platform_code_key UNIQUE (platform_code),
   constraint patient_members_relationship_check CHECK ((relationship = ANY (ARRAY['self'::text, 'child'::text, 'parent'::text, 'spouse'::text, 'guardian'::text, 'caregiver'::text, 'other'::text])))
 );
+CREATE INDEX patient_members_clinic ON public.patient_members USING btree (clinic_doctor_id) WHERE (clinic_doctor_id IS NOT NULL);
 CREATE UNIQUE INDEX patient_members_one_self ON public.patient_members USING btree (owner_user_id) WHERE is_self;
 CREATE INDEX patient_members_owner ON public.patient_members USING btree (owner_user_id, created_at DESC);
 alter table public.patient_members enable row level security;
@@ -1066,6 +1148,38 @@ create policy push_tokens_select_own on public.push_tokens for select to authent
   using ((user_id = ( SELECT auth.uid() AS uid)));
 grant select on public.push_tokens to authenticated;
 
+create table public.secretary_login_attempts (
+  id bigint generated always as identity not null,
+  username text not null,
+  address text not null,
+  succeeded boolean default false not null,
+  attempted_at timestamp with time zone default now() not null,
+  constraint secretary_login_attempts_pkey PRIMARY KEY (id)
+);
+CREATE INDEX secretary_login_attempts_address ON public.secretary_login_attempts USING btree (address, attempted_at);
+CREATE INDEX secretary_login_attempts_at ON public.secretary_login_attempts USING btree (attempted_at);
+CREATE INDEX secretary_login_attempts_name ON public.secretary_login_attempts USING btree (username, attempted_at);
+alter table public.secretary_login_attempts enable row level security;
+alter table public.secretary_login_attempts force row level security;
+
+create table public.secretary_notifications (
+  id uuid default gen_random_uuid() not null,
+  secretary_id uuid not null,
+  booking_id uuid,
+  title text,
+  body text default ''::text not null,
+  created_at timestamp with time zone default now() not null,
+  read_at timestamp with time zone,
+  constraint secretary_notifications_body_check CHECK ((char_length(body) <= 1000)),
+  constraint secretary_notifications_booking_id_fkey FOREIGN KEY (booking_id) REFERENCES public.bookings(id) ON DELETE SET NULL,
+  constraint secretary_notifications_pkey PRIMARY KEY (id),
+  constraint secretary_notifications_secretary_id_fkey FOREIGN KEY (secretary_id) REFERENCES public.clinic_secretaries(id) ON DELETE CASCADE,
+  constraint secretary_notifications_title_check CHECK (((title IS NULL) OR (char_length(title) <= 200)))
+);
+CREATE INDEX secretary_notifications_secretary ON public.secretary_notifications USING btree (secretary_id, created_at DESC);
+alter table public.secretary_notifications enable row level security;
+alter table public.secretary_notifications force row level security;
+
 create table public.secretary_report_visibility (
   doctor_id uuid not null,
   feature text not null,
@@ -1077,6 +1191,22 @@ create table public.secretary_report_visibility (
 );
 alter table public.secretary_report_visibility enable row level security;
 alter table public.secretary_report_visibility force row level security;
+
+create table public.secretary_sessions (
+  id uuid default gen_random_uuid() not null,
+  secretary_id uuid not null,
+  token_hash text not null,
+  created_at timestamp with time zone default now() not null,
+  last_used_at timestamp with time zone default now() not null,
+  expires_at timestamp with time zone not null,
+  revoked_at timestamp with time zone,
+  constraint secretary_sessions_pkey PRIMARY KEY (id),
+  constraint secretary_sessions_secretary_id_fkey FOREIGN KEY (secretary_id) REFERENCES public.clinic_secretaries(id) ON DELETE CASCADE,
+  constraint secretary_sessions_token_hash_key UNIQUE (token_hash)
+);
+CREATE INDEX secretary_sessions_secretary ON public.secretary_sessions USING btree (secretary_id, created_at);
+alter table public.secretary_sessions enable row level security;
+alter table public.secretary_sessions force row level security;
 
 create table public.sonar_order_attachments (
   id uuid default gen_random_uuid() not null,
@@ -1381,6 +1511,48 @@ as $$
 $$;
 grant execute on function public.app_requirements_v1() to anon, authenticated, service_role;
 
+create or replace function public.bookings_desk_defaults()
+returns trigger
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_doctor public.doctors;
+begin
+  if new.queue_position is null then
+    new.queue_position := new.queue_number;
+  end if;
+  if new.created_by_secretary is null and auth.uid() is not null and new.doctor_id is not null then
+    select * into v_doctor from public.doctors where id = new.doctor_id;
+    if found then
+      new.list_fee := coalesce(new.list_fee, v_doctor.fee);
+      new.zuvo_discount := coalesce(new.zuvo_discount,
+        public.ulvo_running_discount(v_doctor.zuvo_discount_percent, v_doctor.zuvo_discount_until));
+    end if;
+  end if;
+  return new;
+end;
+$$;
+
+create or replace function public.bookings_notify_secretaries()
+returns trigger
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  if new.created_by_secretary is null and auth.uid() is not null and new.doctor_id is not null then
+    insert into public.secretary_notifications (secretary_id, booking_id, title, body)
+    select s.id, new.id, 'حجز جديد من التطبيق',
+           left(format('%s، رقم %s.', coalesce(nullif(btrim(new.patient_name), ''), 'مراجع'), coalesce(new.queue_number::text, '-')), 1000)
+    from public.clinic_secretaries s
+    where s.doctor_id = new.doctor_id and s.active;
+  end if;
+  return null;
+end;
+$$;
+
 create or replace function public.bookings_patient_gone()
 returns trigger
 language plpgsql
@@ -1601,22 +1773,8 @@ stable
 security definer
 set search_path = public, pg_temp
 as $$
-declare
-  v_doctor uuid := public.ulvo_require_own_doctor(p_doctor_id);
 begin
-  if p_date is null then
-    raise exception 'invalid_range';
-  end if;
-  return coalesce((
-    select jsonb_agg(jsonb_build_object(
-             'booking_id', v.booking_id,
-             'queue_number', v.queue_number,
-             'patient_name', v.patient_name,
-             'estimated_time', v.estimated_time,
-             'payment_method', v.payment_method,
-             'amount_paid', v.amount_paid)
-           order by v.queue_number nulls last, v.completed_at nulls last, v.booking_id)
-    from public.ulvo_completed_visits(v_doctor, p_date, p_date) v), '[]'::jsonb);
+  return public.ulvo_clinic_daily_report(public.ulvo_require_own_doctor(p_doctor_id), p_date);
 end;
 $$;
 grant execute on function public.clinic_daily_report(p_doctor_id uuid, p_date date) to authenticated;
@@ -1628,31 +1786,8 @@ stable
 security definer
 set search_path = public, pg_temp
 as $$
-declare
-  v_doctor uuid := public.ulvo_require_own_doctor(p_doctor_id);
 begin
-  perform public.ulvo_report_range(p_from, p_to);
-  return coalesce((
-    select jsonb_agg(jsonb_build_object(
-             'day', to_char(d.day, 'YYYY-MM-DD'),
-             'visits', d.visits,
-             'collected', d.collected,
-             'cash', d.cash,
-             'card', d.card,
-             'app', d.app,
-             'insurance', d.insurance)
-           order by d.day)
-    from (
-      select v.day,
-             count(*)::integer as visits,
-             coalesce(sum(v.amount_paid) filter (where v.payment_method is distinct from 'insurance'), 0) as collected,
-             coalesce(sum(v.amount_paid) filter (where v.payment_method = 'cash'), 0) as cash,
-             coalesce(sum(v.amount_paid) filter (where v.payment_method = 'card'), 0) as card,
-             coalesce(sum(v.amount_paid) filter (where v.payment_method = 'app'), 0) as app,
-             coalesce(sum(v.amount_paid) filter (where v.payment_method = 'insurance'), 0) as insurance
-      from public.ulvo_completed_visits(v_doctor, p_from, p_to) v
-      group by v.day
-    ) d), '[]'::jsonb);
+  return public.ulvo_clinic_finance_days(public.ulvo_require_own_doctor(p_doctor_id), p_from, p_to);
 end;
 $$;
 grant execute on function public.clinic_finance_days_v1(p_doctor_id uuid, p_from date, p_to date) to authenticated;
@@ -1665,10 +1800,7 @@ security definer
 set search_path = public, pg_temp
 as $$
 begin
-  return jsonb_build_object(
-    'days', public.clinic_finance_days_v1(p_doctor_id, p_from, p_to),
-    'companies', '[]'::jsonb,
-    'company_days', '[]'::jsonb);
+  return public.ulvo_clinic_finance(public.ulvo_require_own_doctor(p_doctor_id), p_from, p_to);
 end;
 $$;
 grant execute on function public.clinic_finance_v2(p_doctor_id uuid, p_from date, p_to date) to authenticated;
@@ -1704,6 +1836,20 @@ end;
 $$;
 grant execute on function public.clinic_queue_for_date(p_doctor_id uuid, p_date date) to authenticated;
 
+create or replace function public.clinic_secretaries_end_sessions()
+returns trigger
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  if new.code_hash is distinct from old.code_hash or (old.active and not new.active) then
+    update public.secretary_sessions set revoked_at = now() where secretary_id = new.id and revoked_at is null;
+  end if;
+  return null;
+end;
+$$;
+
 create or replace function public.clinic_visitors_log_v1(p_doctor_id uuid, p_from date, p_to date)
 returns jsonb
 language plpgsql
@@ -1711,20 +1857,8 @@ stable
 security definer
 set search_path = public, pg_temp
 as $$
-declare
-  v_doctor uuid := public.ulvo_require_own_doctor(p_doctor_id);
 begin
-  perform public.ulvo_report_range(p_from, p_to);
-  return coalesce((
-    select jsonb_agg(jsonb_build_object(
-             'booking_id', v.booking_id,
-             'day', to_char(v.day, 'YYYY-MM-DD'),
-             'queue_number', v.queue_number,
-             'patient_name', v.patient_name,
-             'amount_paid', v.amount_paid,
-             'payment_method', v.payment_method)
-           order by v.day, v.queue_number nulls last, v.completed_at nulls last, v.booking_id)
-    from public.ulvo_completed_visits(v_doctor, p_from, p_to) v), '[]'::jsonb);
+  return public.ulvo_clinic_visitors_log(public.ulvo_require_own_doctor(p_doctor_id), p_from, p_to);
 end;
 $$;
 grant execute on function public.clinic_visitors_log_v1(p_doctor_id uuid, p_from date, p_to date) to authenticated;
@@ -2312,73 +2446,8 @@ stable
 security definer
 set search_path = public, pg_temp
 as $$
-declare
-  v_uid uuid := public.ulvo_require_user();
-  v_doctor uuid;
 begin
-  select d.id into v_doctor from public.doctors d where d.user_id = v_uid;
-  if v_doctor is null then
-    raise exception 'not_allowed';
-  end if;
-  return coalesce((
-    with clinic as (
-      select b.id, b.patient_member_id, b.booking_date, b.created_at, b.status
-      from public.bookings b
-      where b.doctor_id = v_doctor
-    ), latest as (
-      -- A cancelled booking, or one the patient did not come to, is no booking again.
-      select distinct on (c.patient_member_id) c.patient_member_id, c.booking_date, c.created_at
-      from clinic c
-      where c.status not in ('cancelled', 'no_show')
-      order by c.patient_member_id, c.booking_date desc, c.created_at desc
-    ), standing as (
-      select c.*
-      from clinic c
-      left join latest l on l.patient_member_id = c.patient_member_id
-      where l.patient_member_id is null or (c.booking_date, c.created_at) >= (l.booking_date, l.created_at)
-    ), due as (
-      select 0 as section, e.follow_up_date as sort_day, c.id as booking_id, c.patient_member_id, c.booking_date,
-             e.follow_up_date, e.diagnosis, e.declined_follow_up_date is not distinct from e.follow_up_date as declined
-      from standing c
-      join public.visit_encounters e on e.booking_id = c.id
-      where e.follow_up_date is not null and e.follow_up_date <= current_date + 14
-      union all
-      select 1, s.booking_date, s.id, s.patient_member_id, s.booking_date, null::date, coalesce(e.diagnosis, ''), false
-      from (
-        select distinct on (c.patient_member_id) c.*
-        from clinic c
-        where c.status = 'completed'
-        order by c.patient_member_id, c.booking_date desc, c.created_at desc
-      ) s
-      join standing st on st.id = s.id
-      left join public.visit_encounters e on e.booking_id = s.id
-      where s.booking_date <= current_date - 90
-    )
-    select jsonb_agg(jsonb_build_object(
-             'kind', case when x.section = 0 then 'followup' else 'chronic' end,
-             'booking_id', x.booking_id,
-             'patient_member_id', m.id,
-             'patient_name', m.full_name,
-             'phone', coalesce(p.phone, ''),
-             'last_visit_date', x.booking_date,
-             'due_date', x.follow_up_date,
-             'days_overdue', current_date - x.follow_up_date,
-             'days_since_visit', current_date - x.booking_date,
-             'chronic_conditions', coalesce(f.conditions, nullif(btrim(r.chronic_conditions), ''), ''),
-             'diagnosis', x.diagnosis,
-             'declined', x.declined)
-           order by x.section, x.sort_day, m.full_name, x.booking_id)
-    from due x
-    join public.patient_members m on m.id = x.patient_member_id
-    left join public.patients p on p.id = m.owner_user_id
-    left join public.medical_records r on r.patient_member_id = m.id
-    left join lateral (
-      select string_agg(btrim(pf.value), '، ' order by pf.created_at, pf.id) as conditions
-      from public.patient_medical_facts pf
-      where pf.patient_member_id = m.id and pf.fact_type = 'chronic_condition' and btrim(pf.value) <> ''
-    ) f on true
-    where x.section = 0 or coalesce(f.conditions, nullif(btrim(r.chronic_conditions), '')) is not null
-  ), '[]'::jsonb);
+  return public.ulvo_clinic_followups_due(public.ulvo_caller_doctor());
 end;
 $$;
 grant execute on function public.doctor_followups_due_v1() to anon, authenticated;
@@ -2806,55 +2875,9 @@ set search_path = public, pg_temp
 as $$
 declare
   v_booking public.bookings := public.ulvo_doctor_booking(p_booking_id);
-  v_row public.visit_vitals;
-  w double precision; h double precision; t double precision; sys double precision; dia double precision;
-  pu double precision; rr double precision; sp double precision; bs double precision;
 begin
-  if p_vitals is null or jsonb_typeof(p_vitals) <> 'object' then
-    raise exception 'vitals_invalid';
-  end if;
-  w := public.ulvo_vital_value(p_vitals, 'weight_kg', 0.3, 400);
-  h := public.ulvo_vital_value(p_vitals, 'height_cm', 20, 260);
-  t := public.ulvo_vital_value(p_vitals, 'temperature_c', 30, 45);
-  sys := public.ulvo_vital_value(p_vitals, 'bp_systolic', 40, 300);
-  dia := public.ulvo_vital_value(p_vitals, 'bp_diastolic', 20, 200);
-  pu := public.ulvo_vital_value(p_vitals, 'pulse', 20, 300);
-  rr := public.ulvo_vital_value(p_vitals, 'respiratory_rate', 5, 80);
-  sp := public.ulvo_vital_value(p_vitals, 'spo2', 50, 100);
-  bs := public.ulvo_vital_value(p_vitals, 'blood_sugar', 10, 1000);
-  if (sys is null) <> (dia is null) or sys <= dia then
-    raise exception 'vitals_invalid';
-  end if;
-
-  if w is null and h is null and t is null and sys is null and pu is null and rr is null and sp is null and bs is null then
-    delete from public.visit_vitals where booking_id = v_booking.id;
-    return null;
-  end if;
-
-  insert into public.visit_vitals as v (
-    booking_id, doctor_id, weight_kg, height_cm, temperature_c, bp_systolic, bp_diastolic, pulse,
-    respiratory_rate, spo2, blood_sugar, recorded_by_role, recorded_by_name, recorded_by_user, measured_at)
-  values (
-    v_booking.id, v_booking.doctor_id, w, h, t, sys, dia, pu, rr, sp, bs, 'doctor',
-    coalesce((select d.full_name from public.doctors d where d.id = v_booking.doctor_id), ''), auth.uid(), now())
-  on conflict (booking_id) do update set
-    doctor_id = excluded.doctor_id,
-    weight_kg = excluded.weight_kg,
-    height_cm = excluded.height_cm,
-    temperature_c = excluded.temperature_c,
-    bp_systolic = excluded.bp_systolic,
-    bp_diastolic = excluded.bp_diastolic,
-    pulse = excluded.pulse,
-    respiratory_rate = excluded.respiratory_rate,
-    spo2 = excluded.spo2,
-    blood_sugar = excluded.blood_sugar,
-    recorded_by_role = excluded.recorded_by_role,
-    recorded_by_name = excluded.recorded_by_name,
-    recorded_by_user = excluded.recorded_by_user,
-    measured_at = excluded.measured_at,
-    updated_at = now()
-  returning * into v_row;
-  return public.ulvo_vitals_json(v_row);
+  return public.ulvo_save_booking_vitals(v_booking, p_vitals, 'doctor',
+    coalesce((select d.full_name from public.doctors d where d.id = v_booking.doctor_id), ''), auth.uid());
 end;
 $$;
 grant execute on function public.doctor_save_vitals_v1(p_booking_id uuid, p_vitals jsonb) to anon, authenticated;
@@ -3870,6 +3893,9 @@ security definer
 set search_path = public, pg_temp
 as $$
 begin
+  if new.owner_user_id is null then
+    return new;
+  end if;
   perform pg_advisory_xact_lock(hashtext('ulvo_family:' || new.owner_user_id::text));
   if (select count(*) from public.patient_members m where m.owner_user_id = new.owner_user_id) >= 20 then
     raise exception 'family_full' using hint = 'A family has at most 20 members.';
@@ -4181,6 +4207,32 @@ begin
   return new;
 end;
 $$;
+
+create or replace function public.public_clinic_now_serving(p_doctor_id text)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_doctor uuid := public.ulvo_as_uuid(p_doctor_id);
+  v_today date := public.ulvo_clinic_today();
+  v_current integer;
+begin
+  perform public.ulvo_text_within(p_doctor_id, 64, 'p_doctor_id');
+  if v_doctor is null or not exists (select 1 from public.doctors d where d.id = v_doctor) then
+    raise exception 'doctor_not_found';
+  end if;
+  v_current := coalesce((select n.current_number from public.clinic_now_serving n where n.doctor_id = v_doctor and n.day = v_today), 0);
+  return jsonb_build_array(jsonb_build_object(
+    'current_number', v_current,
+    'waiting_count', (select count(*)::integer from public.bookings b
+                      where b.doctor_id = v_doctor and b.booking_date = v_today
+                        and b.status not in ('completed', 'cancelled') and coalesce(b.queue_number, 0) > v_current)));
+end;
+$$;
+grant execute on function public.public_clinic_now_serving(p_doctor_id text) to anon, authenticated;
 
 create or replace function public.push_queue_for_user(p_user_id uuid, p_message jsonb)
 returns integer
@@ -4544,6 +4596,981 @@ end;
 $$;
 grant execute on function public.search_doctor_directory_v5(p_search text, p_specialty text, p_governorate text, p_limit integer, p_offset integer, p_discounts_only boolean, p_after text) to authenticated;
 
+create or replace function public.secretary_add_walkin_v3(p_token text, p_patient_name text, p_gender text, p_age integer, p_patient_member_id text DEFAULT NULL::text, p_phone text DEFAULT NULL::text, p_chronic_conditions text DEFAULT NULL::text, p_allergies text DEFAULT NULL::text, p_booking_id text DEFAULT NULL::text, p_at text DEFAULT NULL::text)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_secretary public.clinic_secretaries;
+  v_doctor public.doctors;
+  v_today date := public.ulvo_clinic_today();
+  v_booking_id uuid;
+  v_booking public.bookings;
+  v_member public.patient_members;
+  v_name text := btrim(regexp_replace(coalesce(p_patient_name, ''), '[[:space:]]+', ' ', 'g'));
+  v_queue integer;
+  v_time text := '';
+  v_fact record;
+begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  perform public.ulvo_text_within(p_patient_name, 200, 'p_patient_name');
+  perform public.ulvo_text_within(p_gender, 40, 'p_gender');
+  perform public.ulvo_text_within(p_patient_member_id, 64, 'p_patient_member_id');
+  perform public.ulvo_text_within(p_phone, 120, 'p_phone');
+  perform public.ulvo_text_within(p_chronic_conditions, 2000, 'p_chronic_conditions');
+  perform public.ulvo_text_within(p_allergies, 2000, 'p_allergies');
+  perform public.ulvo_text_within(p_booking_id, 64, 'p_booking_id');
+  perform public.ulvo_text_within(p_at, 64, 'p_at');
+  v_secretary := public.ulvo_secretary_from_token(p_token, 'queue');
+
+  if p_booking_id is not null then
+    v_booking_id := public.ulvo_as_uuid(p_booking_id);
+    if v_booking_id is null then
+      raise exception 'booking_not_found';
+    end if;
+  end if;
+
+  select * into v_doctor from public.doctors where id = v_secretary.doctor_id for update;
+
+  if v_booking_id is not null then
+    select * into v_booking from public.bookings where id = v_booking_id;
+    if found then
+      if v_booking.doctor_id is distinct from v_secretary.doctor_id or v_booking.created_by_secretary is null then
+        raise exception 'booking_id_taken';
+      end if;
+      select * into v_member from public.patient_members where id = v_booking.patient_member_id;
+      return jsonb_build_array(public.ulvo_desk_row(v_booking, v_member));
+    end if;
+  end if;
+
+  if nullif(btrim(coalesce(p_patient_member_id, '')), '') is not null then
+    select m.* into v_member from public.patient_members m
+    where m.id = public.ulvo_as_uuid(p_patient_member_id)
+      and (m.clinic_doctor_id = v_doctor.id
+           or exists (select 1 from public.bookings b where b.doctor_id = v_doctor.id and b.patient_member_id = m.id));
+    if not found then
+      raise exception 'patient_not_found';
+    end if;
+  else
+    if v_name = '' then
+      raise exception 'invalid_name';
+    end if;
+    if p_gender is null or p_gender not in ('male', 'female') then
+      raise exception 'invalid_gender';
+    end if;
+    if p_age is null or p_age < 0 or p_age > 150 then
+      raise exception 'invalid_age';
+    end if;
+    insert into public.patient_members (owner_user_id, clinic_doctor_id, full_name, birth_date, gender, governorate, relationship, phone)
+    values (null, v_doctor.id, v_name, (v_today - make_interval(years => p_age))::date, p_gender,
+            left(coalesce(btrim(v_doctor.governorate), ''), 100), 'other', nullif(btrim(coalesce(p_phone, '')), ''))
+    returning * into v_member;
+    for v_fact in
+      select k.fact_type, btrim(v) as value
+      from (values ('chronic_condition', p_chronic_conditions), ('allergy', p_allergies)) as k(fact_type, list)
+      cross join lateral regexp_split_to_table(coalesce(k.list, ''), '[,،]') as v
+      where btrim(v) <> ''
+    loop
+      insert into public.patient_medical_facts (patient_member_id, fact_type, value, recorded_by_doctor_id)
+      values (v_member.id, v_fact.fact_type, left(v_fact.value, 200), v_doctor.id);
+    end loop;
+  end if;
+
+  if (select count(*) from public.bookings b
+      where b.doctor_id = v_doctor.id and b.booking_date = v_today and b.created_by_secretary is not null) >= 500 then
+    raise exception 'too_many_walkins' using hint = 'A clinic adds at most 500 walk-in patients a day.';
+  end if;
+
+  select greatest(
+           coalesce((select c.last_queue_number from public.booking_queue_counters c
+                     where c.doctor_id = v_doctor.id and c.booking_date = v_today), 0),
+           coalesce((select max(b.queue_number) from public.bookings b
+                     where b.doctor_id = v_doctor.id and b.booking_date = v_today), 0)
+         ) + 1
+    into v_queue;
+  insert into public.booking_queue_counters (doctor_id, booking_date, last_queue_number)
+  values (v_doctor.id, v_today, v_queue)
+  on conflict (doctor_id, booking_date) do update set last_queue_number = excluded.last_queue_number;
+
+  if v_doctor.queue_start_time is not null then
+    v_time := public.ulvo_clock_text(
+      v_doctor.queue_start_time + make_interval(mins => (v_queue - 1) * coalesce(v_doctor.average_visit_minutes, 15)));
+  end if;
+
+  insert into public.bookings (
+    id, patient_member_id, doctor_id, doctor_name, specialty, booking_date, status, queue_number, estimated_time,
+    fee, clinic_name, location, is_confirmed, arrived_at, created_by_secretary
+  ) values (
+    coalesce(v_booking_id, gen_random_uuid()), v_member.id, v_doctor.id, coalesce(btrim(v_doctor.full_name), ''),
+    coalesce(v_doctor.specialty, ''), v_today, 'booked', v_queue, v_time, v_doctor.fee,
+    coalesce(v_doctor.clinic_name, ''), coalesce(v_doctor.address, ''), true, public.ulvo_desk_moment(p_at, v_today), v_secretary.id
+  )
+  returning * into v_booking;
+  return jsonb_build_array(public.ulvo_desk_row(v_booking, v_member));
+end;
+$$;
+grant execute on function public.secretary_add_walkin_v3(p_token text, p_patient_name text, p_gender text, p_age integer, p_patient_member_id text, p_phone text, p_chronic_conditions text, p_allergies text, p_booking_id text, p_at text) to anon, authenticated;
+
+create or replace function public.secretary_advance_queue(p_token text)
+returns integer
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_secretary public.clinic_secretaries;
+  v_today date := public.ulvo_clinic_today();
+  v_current integer;
+  v_next integer;
+begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  v_secretary := public.ulvo_secretary_from_token(p_token, 'queue');
+  perform public.ulvo_lock_clinic(v_secretary.doctor_id);
+  v_current := coalesce((select n.current_number from public.clinic_now_serving n
+                         where n.doctor_id = v_secretary.doctor_id and n.day = v_today), 0);
+  v_next := coalesce((select min(b.queue_number) from public.bookings b
+                      where b.doctor_id = v_secretary.doctor_id and b.booking_date = v_today
+                        and b.status not in ('completed', 'cancelled') and b.queue_number > v_current), v_current);
+  insert into public.clinic_now_serving as n (doctor_id, day, current_number)
+  values (v_secretary.doctor_id, v_today, v_next)
+  on conflict (doctor_id) do update set day = excluded.day, current_number = excluded.current_number, updated_at = now();
+  return v_next;
+end;
+$$;
+grant execute on function public.secretary_advance_queue(p_token text) to anon, authenticated;
+
+create or replace function public.secretary_booking_days_v1(p_token text, p_from date, p_to date)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_secretary public.clinic_secretaries;
+begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  v_secretary := public.ulvo_secretary_from_token(p_token, 'queue');
+  perform public.ulvo_report_range(p_from, p_to);
+  return coalesce((
+    select jsonb_agg(jsonb_build_object('day', to_char(d.day, 'YYYY-MM-DD'), 'total', d.total, 'completed', d.completed) order by d.day)
+    from (
+      select b.booking_date as day, count(*)::integer as total, (count(*) filter (where b.status = 'completed'))::integer as completed
+      from public.bookings b
+      where b.doctor_id = v_secretary.doctor_id and b.booking_date between p_from and p_to
+      group by b.booking_date
+    ) d), '[]'::jsonb);
+end;
+$$;
+grant execute on function public.secretary_booking_days_v1(p_token text, p_from date, p_to date) to anon, authenticated;
+
+create or replace function public.secretary_complete_insured_v2(p_token text, p_booking_id text, p_company_id text, p_at text, p_amount numeric)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_secretary public.clinic_secretaries;
+  v_booking public.bookings;
+  v_company public.clinic_insurance_companies;
+begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  perform public.ulvo_text_within(p_booking_id, 64, 'p_booking_id');
+  perform public.ulvo_text_within(p_company_id, 64, 'p_company_id');
+  perform public.ulvo_text_within(p_at, 64, 'p_at');
+  v_secretary := public.ulvo_secretary_from_token(p_token, 'payments');
+  perform public.ulvo_lock_clinic(v_secretary.doctor_id);
+  v_booking := public.ulvo_secretary_booking(v_secretary.doctor_id, p_booking_id);
+  v_company := public.ulvo_clinic_company(v_secretary.doctor_id, p_company_id);
+  if not public.ulvo_desk_work_once(v_booking.id, 'complete_insured', p_at) then
+    return;
+  end if;
+  perform public.ulvo_desk_apply(v_booking, 'complete', p_at, null, 'insurance', p_amount, v_company);
+end;
+$$;
+grant execute on function public.secretary_complete_insured_v2(p_token text, p_booking_id text, p_company_id text, p_at text, p_amount numeric) to anon, authenticated;
+
+create or replace function public.secretary_complete_paid_v1(p_token text, p_booking_id text, p_at text)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_secretary public.clinic_secretaries;
+  v_booking public.bookings;
+  v_none public.clinic_insurance_companies;
+begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  perform public.ulvo_text_within(p_booking_id, 64, 'p_booking_id');
+  perform public.ulvo_text_within(p_at, 64, 'p_at');
+  v_secretary := public.ulvo_secretary_from_token(p_token, 'queue');
+  perform public.ulvo_lock_clinic(v_secretary.doctor_id);
+  v_booking := public.ulvo_secretary_booking(v_secretary.doctor_id, p_booking_id);
+  if not public.ulvo_desk_work_once(v_booking.id, 'complete_paid', p_at) then
+    return;
+  end if;
+  perform public.ulvo_desk_apply(v_booking, 'complete_paid', p_at, null, null, null, v_none);
+end;
+$$;
+grant execute on function public.secretary_complete_paid_v1(p_token text, p_booking_id text, p_at text) to anon, authenticated;
+
+create or replace function public.secretary_daily_report(p_token text, p_date date)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  return public.ulvo_clinic_daily_report((public.ulvo_secretary_from_token(p_token, 'reports')).doctor_id, p_date);
+end;
+$$;
+grant execute on function public.secretary_daily_report(p_token text, p_date date) to anon, authenticated;
+
+create or replace function public.secretary_delete_notification_v1(p_token text, p_notification_id text)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_secretary public.clinic_secretaries;
+begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  perform public.ulvo_text_within(p_notification_id, 64, 'p_notification_id');
+  v_secretary := public.ulvo_secretary_from_token(p_token, null);
+  delete from public.secretary_notifications
+  where id = public.ulvo_as_uuid(p_notification_id) and secretary_id = v_secretary.id;
+  if not found then
+    raise exception 'not_found';
+  end if;
+end;
+$$;
+grant execute on function public.secretary_delete_notification_v1(p_token text, p_notification_id text) to anon, authenticated;
+
+create or replace function public.secretary_doctor_pads_v1(p_token text)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_secretary public.clinic_secretaries;
+begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  v_secretary := public.ulvo_secretary_from_token(p_token, 'queue');
+  return coalesce((
+    select jsonb_agg(jsonb_build_object(
+             'id', h.id, 'booking_id', h.booking_id, 'pad_type', h.pad_type, 'patient', h.patient, 'items', h.items,
+             'notes', h.notes, 'destination', h.destination, 'reference', h.reference,
+             'created_at', h.created_at, 'printed_at', h.printed_at)
+           order by h.created_at desc, h.id)
+    from (select * from public.doctor_handed_pads p
+          where p.doctor_id = v_secretary.doctor_id
+          order by p.created_at desc, p.id
+          limit 200) h), '[]'::jsonb);
+end;
+$$;
+grant execute on function public.secretary_doctor_pads_v1(p_token text) to anon, authenticated;
+
+create or replace function public.secretary_feature_flags_v1(p_token text)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_secretary public.clinic_secretaries;
+begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  v_secretary := public.ulvo_secretary_from_token(p_token, null);
+  return jsonb_build_object(
+    'finance', coalesce((select v.visible from public.secretary_report_visibility v
+                         where v.doctor_id = v_secretary.doctor_id and v.feature = 'finance'), false),
+    'patient_log', coalesce((select v.visible from public.secretary_report_visibility v
+                             where v.doctor_id = v_secretary.doctor_id and v.feature = 'patient_log'), false));
+end;
+$$;
+grant execute on function public.secretary_feature_flags_v1(p_token text) to anon, authenticated;
+
+create or replace function public.secretary_finance_days_v1(p_token text, p_from date, p_to date)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  return public.ulvo_clinic_finance_days((public.ulvo_secretary_from_token(p_token, 'finance')).doctor_id, p_from, p_to);
+end;
+$$;
+grant execute on function public.secretary_finance_days_v1(p_token text, p_from date, p_to date) to anon, authenticated;
+
+create or replace function public.secretary_finance_v2(p_token text, p_from date, p_to date)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  return public.ulvo_clinic_finance((public.ulvo_secretary_from_token(p_token, 'finance')).doctor_id, p_from, p_to);
+end;
+$$;
+grant execute on function public.secretary_finance_v2(p_token text, p_from date, p_to date) to anon, authenticated;
+
+create or replace function public.secretary_followups_due_v1(p_token text)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  return public.ulvo_clinic_followups_due((public.ulvo_secretary_from_token(p_token, 'queue')).doctor_id);
+end;
+$$;
+grant execute on function public.secretary_followups_due_v1(p_token text) to anon, authenticated;
+
+create or replace function public.secretary_free_followup_bookings_v1(p_token text, p_date date)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_secretary public.clinic_secretaries;
+begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  v_secretary := public.ulvo_secretary_from_token(p_token, 'queue');
+  if p_date is null then
+    raise exception 'invalid_date';
+  end if;
+  return coalesce((
+    select jsonb_agg(jsonb_build_object('booking_id', b.id, 'until_date', to_char(f.until_date, 'YYYY-MM-DD')) order by b.queue_number nulls last, b.id)
+    from public.bookings b
+    join public.free_followups f on f.doctor_id = b.doctor_id and f.patient_member_id = b.patient_member_id
+    where b.doctor_id = v_secretary.doctor_id and b.booking_date = p_date and b.status <> 'cancelled'
+      and f.until_date >= p_date and f.booking_id is distinct from b.id), '[]'::jsonb);
+end;
+$$;
+grant execute on function public.secretary_free_followup_bookings_v1(p_token text, p_date date) to anon, authenticated;
+
+create or replace function public.secretary_get_pad_data_v1(p_token text, p_booking_id text)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_secretary public.clinic_secretaries;
+  v_booking public.bookings;
+  v_member public.patient_members;
+  v_conditions text;
+  v_allergies text;
+begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  perform public.ulvo_text_within(p_booking_id, 64, 'p_booking_id');
+  v_secretary := public.ulvo_secretary_from_token(p_token, 'queue');
+  select * into v_booking from public.bookings b
+  where b.id = public.ulvo_as_uuid(p_booking_id) and b.doctor_id = v_secretary.doctor_id;
+  if not found then
+    raise exception 'booking_not_found';
+  end if;
+  select * into v_member from public.patient_members where id = v_booking.patient_member_id;
+  select string_agg(btrim(f.value), '، ' order by f.created_at, f.id) filter (where f.fact_type = 'chronic_condition'),
+         string_agg(btrim(f.value), '، ' order by f.created_at, f.id) filter (where f.fact_type = 'allergy')
+    into v_conditions, v_allergies
+  from public.patient_medical_facts f
+  where f.patient_member_id = v_member.id and f.fact_type in ('chronic_condition', 'allergy') and btrim(f.value) <> '';
+  return (select jsonb_build_object(
+    'doctor', public.ulvo_pad_doctor(v_secretary.doctor_id),
+    'patient', jsonb_build_object(
+      'full_name', coalesce(nullif(btrim(v_member.full_name), ''), nullif(btrim(v_booking.patient_name), ''), ''),
+      'age', case when v_member.birth_date is not null
+                  then extract(year from age(public.ulvo_clinic_today(), v_member.birth_date))::integer end,
+      'birth_date', to_char(v_member.birth_date, 'YYYY-MM-DD'),
+      'chronic_conditions', coalesce(v_conditions, nullif(btrim(r.chronic_conditions), ''), ''),
+      'allergies', coalesce(v_allergies, nullif(btrim(r.allergies), ''), '')))
+    from (select 1) x
+    left join public.medical_records r on r.patient_member_id = v_member.id);
+end;
+$$;
+grant execute on function public.secretary_get_pad_data_v1(p_token text, p_booking_id text) to anon, authenticated;
+
+create or replace function public.secretary_get_pad_doctor_v1(p_token text)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_secretary public.clinic_secretaries;
+begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  v_secretary := public.ulvo_secretary_from_token(p_token, 'queue');
+  return public.ulvo_pad_doctor(v_secretary.doctor_id);
+end;
+$$;
+grant execute on function public.secretary_get_pad_doctor_v1(p_token text) to anon, authenticated;
+
+create or replace function public.secretary_get_receipt_data(p_token text, p_booking_id text)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_secretary public.clinic_secretaries;
+  v_booking public.bookings;
+  v_member public.patient_members;
+begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  perform public.ulvo_text_within(p_booking_id, 64, 'p_booking_id');
+  v_secretary := public.ulvo_secretary_from_token(p_token, 'queue');
+  select * into v_booking from public.bookings b
+  where b.id = public.ulvo_as_uuid(p_booking_id) and b.doctor_id = v_secretary.doctor_id;
+  if not found then
+    raise exception 'booking_not_found';
+  end if;
+  select * into v_member from public.patient_members where id = v_booking.patient_member_id;
+  return jsonb_build_array(public.ulvo_receipt_clinic(v_secretary.doctor_id) || jsonb_build_object(
+    'booking_id', v_booking.id,
+    'patient_name', coalesce(nullif(btrim(v_member.full_name), ''), nullif(btrim(v_booking.patient_name), ''), ''),
+    'patient_gender', v_member.gender,
+    'patient_age', case when v_member.birth_date is not null
+                        then extract(year from age(v_booking.booking_date, v_member.birth_date))::integer end,
+    'queue_number', v_booking.queue_number,
+    'booking_date', to_char(v_booking.booking_date, 'YYYY-MM-DD')));
+end;
+$$;
+grant execute on function public.secretary_get_receipt_data(p_token text, p_booking_id text) to anon, authenticated;
+
+create or replace function public.secretary_get_receipt_settings(p_token text)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_secretary public.clinic_secretaries;
+  v_saved public.clinic_receipt_settings;
+  v_clinic jsonb;
+begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  v_secretary := public.ulvo_secretary_from_token(p_token, 'queue');
+  v_clinic := public.ulvo_receipt_clinic(v_secretary.doctor_id);
+  select * into v_saved from public.clinic_receipt_settings where doctor_id = v_secretary.doctor_id;
+  -- The subspecialty field is the desk's own; the receipt prefers the doctor's.
+  return jsonb_build_array(v_clinic || jsonb_build_object('subspecialty', coalesce(v_saved.subspecialty, '')));
+end;
+$$;
+grant execute on function public.secretary_get_receipt_settings(p_token text) to anon, authenticated;
+
+create or replace function public.secretary_login(p_username text, p_access_code text)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_name text;
+  v_address text := public.ulvo_caller_address();
+  v_signed_in_here timestamptz;
+  v_blocked boolean;
+  v_try bigint;
+  v_secretary public.clinic_secretaries;
+  v_doctor public.doctors;
+  v_ok boolean := false;
+  v_token text;
+begin
+  perform public.ulvo_text_within(p_username, 200, 'p_username');
+  perform public.ulvo_text_within(p_access_code, 200, 'p_access_code');
+  v_name := lower(btrim(coalesce(p_username, '')));
+
+  -- Tries of one name, and of one address, are counted one at a time.
+  perform pg_advisory_xact_lock(hashtext('ulvo_secretary_login_name:' || v_name));
+  perform pg_advisory_xact_lock(hashtext('ulvo_secretary_login_address:' || v_address));
+
+  select max(a.attempted_at) into v_signed_in_here
+  from public.secretary_login_attempts a
+  where a.username = v_name and a.address = v_address and a.succeeded and a.attempted_at > now() - interval '30 days';
+
+  v_blocked :=
+    (select count(*) from public.secretary_login_attempts a
+     where a.username = v_name and a.address = v_address and not a.succeeded
+       and a.attempted_at > greatest(now() - interval '15 minutes', coalesce(v_signed_in_here, '-infinity'))) >= 5
+    or (v_signed_in_here is null
+        and (select count(*) from public.secretary_login_attempts a
+             where a.username = v_name and not a.succeeded and a.attempted_at > now() - interval '1 hour') >= 20)
+    or (select count(*) from public.secretary_login_attempts a
+        where a.address = v_address and not a.succeeded and a.attempted_at > now() - interval '15 minutes') >= 30;
+
+  insert into public.secretary_login_attempts (username, address) values (left(v_name, 200), v_address)
+  returning id into v_try;
+  delete from public.secretary_login_attempts
+  where id in (select a.id from public.secretary_login_attempts a where a.attempted_at < now() - interval '1 day' limit 100);
+
+  if v_blocked then
+    return jsonb_build_object('ok', false, 'code', 'too_many_attempts', 'message', 'محاولات كثيرة، حاول مرة ثانية بعد دقائق.');
+  end if;
+
+  select * into v_secretary from public.clinic_secretaries where username = v_name;
+  if found then
+    v_ok := extensions.crypt(btrim(coalesce(p_access_code, '')), v_secretary.code_hash) = v_secretary.code_hash and v_secretary.active;
+  else
+    -- The same work as a comparison, so an unknown name takes as long as a wrong code.
+    perform extensions.crypt(btrim(coalesce(p_access_code, '')), extensions.gen_salt('bf', 8));
+  end if;
+  if not v_ok then
+    return jsonb_build_object('ok', false, 'code', 'invalid_login', 'message', 'اسم المستخدم أو الرمز غير صحيح');
+  end if;
+
+  update public.secretary_login_attempts set succeeded = true where id = v_try;
+  -- Ten live sessions at most; ended ones are kept a day.
+  update public.secretary_sessions set revoked_at = now()
+  where id in (select s.id from public.secretary_sessions s
+               where s.secretary_id = v_secretary.id and s.revoked_at is null and s.expires_at > now()
+               order by s.created_at desc offset 9);
+  delete from public.secretary_sessions
+  where secretary_id = v_secretary.id and (revoked_at < now() - interval '1 day' or expires_at < now() - interval '1 day');
+
+  v_token := rtrim(translate(encode(extensions.gen_random_bytes(32), 'base64'), '+/', '-_'), '=');
+  insert into public.secretary_sessions (secretary_id, token_hash, expires_at)
+  values (v_secretary.id, public.ulvo_token_hash(v_token), now() + interval '30 days');
+
+  select * into v_doctor from public.doctors where id = v_secretary.doctor_id;
+  return jsonb_build_object(
+    'ok', true,
+    'token', v_token,
+    'secretary_id', v_secretary.id,
+    'secretary_name', v_secretary.full_name,
+    'doctor_id', v_doctor.id,
+    'doctor_name', coalesce(btrim(v_doctor.full_name), ''),
+    'clinic_name', coalesce(btrim(v_doctor.clinic_name), ''),
+    'working_hours', coalesce(v_doctor.working_hours, ''),
+    'is_available', coalesce(v_doctor.is_available, true),
+    'availability_note', coalesce(v_doctor.availability_note, ''),
+    'weekly_holiday_days', to_jsonb(coalesce(v_doctor.weekly_holiday_days, '{}'::text[])),
+    'can_manage_schedule', v_secretary.can_manage_schedule,
+    'can_manage_availability', v_secretary.can_manage_availability,
+    'can_manage_queue', v_secretary.can_manage_queue,
+    'can_manage_payments', v_secretary.can_manage_payments,
+    'can_view_reports', v_secretary.can_view_reports);
+end;
+$$;
+grant execute on function public.secretary_login(p_username text, p_access_code text) to anon, authenticated;
+
+create or replace function public.secretary_logout(p_token text)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  perform public.ulvo_secretary_from_token(p_token, null);
+  update public.secretary_sessions set revoked_at = now()
+  where token_hash = public.ulvo_token_hash(p_token) and revoked_at is null;
+end;
+$$;
+grant execute on function public.secretary_logout(p_token text) to anon, authenticated;
+
+create or replace function public.secretary_manage_booking_v2(p_token text, p_booking_id text, p_action text, p_estimated_time text, p_payment_method text, p_amount_paid numeric, p_at text)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_secretary public.clinic_secretaries;
+  v_booking public.bookings;
+  v_action text := btrim(coalesce(p_action, ''));
+  v_none public.clinic_insurance_companies;
+begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  perform public.ulvo_text_within(p_booking_id, 64, 'p_booking_id');
+  perform public.ulvo_text_within(p_action, 40, 'p_action');
+  perform public.ulvo_text_within(p_estimated_time, 40, 'p_estimated_time');
+  perform public.ulvo_text_within(p_payment_method, 40, 'p_payment_method');
+  perform public.ulvo_text_within(p_at, 64, 'p_at');
+  v_secretary := public.ulvo_secretary_from_token(p_token, 'queue');
+  if v_action not in ('confirm', 'arrived', 'enter', 'away', 'resume', 'update_time', 'pay', 'complete_paid', 'complete', 'move_up', 'move_down') then
+    raise exception 'invalid_action';
+  end if;
+  if btrim(coalesce(p_payment_method, '')) = 'insurance' and v_action in ('pay', 'complete') then
+    -- Manage has no insurer to name: an insured payment goes through the insured completion.
+    if not v_secretary.can_manage_payments then
+      raise exception 'not_allowed';
+    end if;
+    raise exception 'company_not_found';
+  end if;
+  perform public.ulvo_lock_clinic(v_secretary.doctor_id);
+  v_booking := public.ulvo_secretary_booking(v_secretary.doctor_id, p_booking_id);
+  if not public.ulvo_desk_work_once(v_booking.id, v_action, p_at) then
+    return;
+  end if;
+  perform public.ulvo_desk_apply(v_booking, v_action, p_at, p_estimated_time, p_payment_method, p_amount_paid, v_none);
+end;
+$$;
+grant execute on function public.secretary_manage_booking_v2(p_token text, p_booking_id text, p_action text, p_estimated_time text, p_payment_method text, p_amount_paid numeric, p_at text) to anon, authenticated;
+
+create or replace function public.secretary_mark_doctor_pad_printed_v1(p_token text, p_id text)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_secretary public.clinic_secretaries;
+begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  perform public.ulvo_text_within(p_id, 64, 'p_id');
+  v_secretary := public.ulvo_secretary_from_token(p_token, 'queue');
+  update public.doctor_handed_pads set printed_at = coalesce(printed_at, now())
+  where id = public.ulvo_as_uuid(p_id) and doctor_id = v_secretary.doctor_id;
+  if not found then
+    raise exception 'pad_not_found';
+  end if;
+end;
+$$;
+grant execute on function public.secretary_mark_doctor_pad_printed_v1(p_token text, p_id text) to anon, authenticated;
+
+create or replace function public.secretary_mark_notification_read_v1(p_token text, p_notification_id text)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_secretary public.clinic_secretaries;
+begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  perform public.ulvo_text_within(p_notification_id, 64, 'p_notification_id');
+  v_secretary := public.ulvo_secretary_from_token(p_token, null);
+  update public.secretary_notifications set read_at = coalesce(read_at, now())
+  where id = public.ulvo_as_uuid(p_notification_id) and secretary_id = v_secretary.id;
+  if not found then
+    raise exception 'not_found';
+  end if;
+end;
+$$;
+grant execute on function public.secretary_mark_notification_read_v1(p_token text, p_notification_id text) to anon, authenticated;
+
+create or replace function public.secretary_mark_notifications_read_v1(p_token text)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_secretary public.clinic_secretaries;
+begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  v_secretary := public.ulvo_secretary_from_token(p_token, null);
+  update public.secretary_notifications set read_at = now() where secretary_id = v_secretary.id and read_at is null;
+end;
+$$;
+grant execute on function public.secretary_mark_notifications_read_v1(p_token text) to anon, authenticated;
+
+create or replace function public.secretary_notifications_v1(p_token text)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_secretary public.clinic_secretaries;
+begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  v_secretary := public.ulvo_secretary_from_token(p_token, null);
+  return coalesce((
+    select jsonb_agg(jsonb_build_object(
+             'id', n.id, 'title', n.title, 'body', n.body, 'booking_id', n.booking_id,
+             'created_at', n.created_at, 'read_at', n.read_at)
+           order by n.created_at desc, n.id)
+    from (select * from public.secretary_notifications s
+          where s.secretary_id = v_secretary.id
+          order by s.created_at desc, s.id
+          limit 200) n), '[]'::jsonb);
+end;
+$$;
+grant execute on function public.secretary_notifications_v1(p_token text) to anon, authenticated;
+
+create or replace function public.secretary_queue_v2(p_token text, p_date date)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_secretary public.clinic_secretaries;
+begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  v_secretary := public.ulvo_secretary_from_token(p_token, 'queue');
+  if p_date is null then
+    raise exception 'invalid_date';
+  end if;
+  return coalesce((
+    select jsonb_agg(public.ulvo_desk_row(b, m)
+                     order by coalesce(b.queue_position, b.queue_number) nulls last, b.queue_number nulls last, b.created_at, b.id)
+    from public.bookings b
+    left join public.patient_members m on m.id = b.patient_member_id
+    where b.doctor_id = v_secretary.doctor_id and b.booking_date = p_date), '[]'::jsonb);
+end;
+$$;
+grant execute on function public.secretary_queue_v2(p_token text, p_date date) to anon, authenticated;
+
+create or replace function public.secretary_recent_clinic_patients_v1(p_token text, p_limit integer)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_secretary public.clinic_secretaries;
+begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  v_secretary := public.ulvo_secretary_from_token(p_token, 'queue');
+  return public.ulvo_clinic_patients(v_secretary.doctor_id, null, least(greatest(coalesce(p_limit, 80), 1), 80));
+end;
+$$;
+grant execute on function public.secretary_recent_clinic_patients_v1(p_token text, p_limit integer) to anon, authenticated;
+
+create or replace function public.secretary_record_payment_v1(p_token text, p_booking_id text, p_method text, p_amount numeric, p_company_id text)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_secretary public.clinic_secretaries;
+  v_booking public.bookings;
+  v_company public.clinic_insurance_companies;
+begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  perform public.ulvo_text_within(p_booking_id, 64, 'p_booking_id');
+  perform public.ulvo_text_within(p_method, 40, 'p_method');
+  perform public.ulvo_text_within(p_company_id, 64, 'p_company_id');
+  v_secretary := public.ulvo_secretary_from_token(p_token, 'queue');
+  if btrim(coalesce(p_method, '')) = 'insurance' and not v_secretary.can_manage_payments then
+    raise exception 'not_allowed';
+  end if;
+  perform public.ulvo_lock_clinic(v_secretary.doctor_id);
+  v_booking := public.ulvo_secretary_booking(v_secretary.doctor_id, p_booking_id);
+  if btrim(coalesce(p_method, '')) = 'insurance' then
+    v_company := public.ulvo_clinic_company(v_secretary.doctor_id, p_company_id);
+  end if;
+  perform public.ulvo_desk_apply(v_booking, 'pay', null, null, p_method, p_amount, v_company);
+end;
+$$;
+grant execute on function public.secretary_record_payment_v1(p_token text, p_booking_id text, p_method text, p_amount numeric, p_company_id text) to anon, authenticated;
+
+create or replace function public.secretary_save_receipt_settings(p_token text, p_complex_name text, p_subspecialty text, p_address text, p_phone text, p_additional_info text)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_secretary public.clinic_secretaries;
+begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  perform public.ulvo_text_within(p_complex_name, 200, 'p_complex_name');
+  perform public.ulvo_text_within(p_subspecialty, 200, 'p_subspecialty');
+  perform public.ulvo_text_within(p_address, 400, 'p_address');
+  perform public.ulvo_text_within(p_phone, 120, 'p_phone');
+  perform public.ulvo_text_within(p_additional_info, 2000, 'p_additional_info');
+  v_secretary := public.ulvo_secretary_from_token(p_token, 'queue');
+  insert into public.clinic_receipt_settings as s (doctor_id, complex_name, subspecialty, address, phone, additional_info)
+  values (v_secretary.doctor_id, btrim(coalesce(p_complex_name, '')), btrim(coalesce(p_subspecialty, '')),
+          btrim(coalesce(p_address, '')), btrim(coalesce(p_phone, '')), btrim(coalesce(p_additional_info, '')))
+  on conflict (doctor_id) do update set
+    complex_name = excluded.complex_name, subspecialty = excluded.subspecialty, address = excluded.address,
+    phone = excluded.phone, additional_info = excluded.additional_info, updated_at = now();
+end;
+$$;
+grant execute on function public.secretary_save_receipt_settings(p_token text, p_complex_name text, p_subspecialty text, p_address text, p_phone text, p_additional_info text) to anon, authenticated;
+
+create or replace function public.secretary_save_vitals_v1(p_token text, p_booking_id text, p_vitals jsonb)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_secretary public.clinic_secretaries;
+  v_booking public.bookings;
+begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  perform public.ulvo_text_within(p_booking_id, 64, 'p_booking_id');
+  v_secretary := public.ulvo_secretary_from_token(p_token, 'queue');
+  v_booking := public.ulvo_secretary_booking(v_secretary.doctor_id, p_booking_id);
+  return public.ulvo_save_booking_vitals(v_booking, p_vitals, 'secretary', v_secretary.full_name, null);
+end;
+$$;
+grant execute on function public.secretary_save_vitals_v1(p_token text, p_booking_id text, p_vitals jsonb) to anon, authenticated;
+
+create or replace function public.secretary_search_clinic_patients_v1(p_token text, p_query text)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_secretary public.clinic_secretaries;
+  v_query text := btrim(coalesce(p_query, ''));
+begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  perform public.ulvo_text_within(p_query, 200, 'p_query');
+  v_secretary := public.ulvo_secretary_from_token(p_token, 'queue');
+  if char_length(v_query) < 2 then
+    return '[]'::jsonb;
+  end if;
+  return public.ulvo_clinic_patients(v_secretary.doctor_id, v_query, 20);
+end;
+$$;
+grant execute on function public.secretary_search_clinic_patients_v1(p_token text, p_query text) to anon, authenticated;
+
+create or replace function public.secretary_set_availability(p_token text, p_available boolean, p_note text)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_secretary public.clinic_secretaries;
+begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  perform public.ulvo_text_within(p_note, 4000, 'p_note');
+  v_secretary := public.ulvo_secretary_from_token(p_token, 'availability');
+  if p_available is null then
+    raise exception 'invalid_availability';
+  end if;
+  update public.doctors set is_available = p_available, availability_note = nullif(btrim(coalesce(p_note, '')), '')
+  where id = v_secretary.doctor_id;
+end;
+$$;
+grant execute on function public.secretary_set_availability(p_token text, p_available boolean, p_note text) to anon, authenticated;
+
+create or replace function public.secretary_set_insured_amount_v1(p_token text, p_booking_id text, p_amount numeric)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_secretary public.clinic_secretaries;
+  v_booking public.bookings;
+begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  perform public.ulvo_text_within(p_booking_id, 64, 'p_booking_id');
+  v_secretary := public.ulvo_secretary_from_token(p_token, 'payments');
+  v_booking := public.ulvo_secretary_booking(v_secretary.doctor_id, p_booking_id);
+  if v_booking.payment_method is distinct from 'insurance' then
+    raise exception 'booking_not_insured';
+  end if;
+  if p_amount is null or p_amount < 0 or p_amount > 100000000 then
+    raise exception 'invalid_amount';
+  end if;
+  update public.bookings set amount_paid = round(p_amount, 2), updated_at = now() where id = v_booking.id;
+end;
+$$;
+grant execute on function public.secretary_set_insured_amount_v1(p_token text, p_booking_id text, p_amount numeric) to anon, authenticated;
+
+create or replace function public.secretary_set_now_serving_v1(p_token text, p_number integer, p_date date)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_secretary public.clinic_secretaries;
+begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  v_secretary := public.ulvo_secretary_from_token(p_token, 'queue');
+  if p_date is null then
+    raise exception 'invalid_date';
+  end if;
+  if p_number is null or p_number < 0 or p_number > 100000 then
+    raise exception 'invalid_number';
+  end if;
+  -- A day's number sent late never replaces a later day's.
+  insert into public.clinic_now_serving as n (doctor_id, day, current_number)
+  values (v_secretary.doctor_id, p_date, p_number)
+  on conflict (doctor_id) do update set day = excluded.day, current_number = excluded.current_number, updated_at = now()
+  where n.day <= excluded.day;
+end;
+$$;
+grant execute on function public.secretary_set_now_serving_v1(p_token text, p_number integer, p_date date) to anon, authenticated;
+
+create or replace function public.secretary_set_schedule(p_token text, p_working_hours text, p_weekly_holiday_days text[])
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_secretary public.clinic_secretaries;
+  v_days text[];
+begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  perform public.ulvo_text_within(p_working_hours, 400, 'p_working_hours');
+  v_secretary := public.ulvo_secretary_from_token(p_token, 'schedule');
+  if cardinality(coalesce(p_weekly_holiday_days, '{}')) > 7
+     or exists (select 1 from unnest(coalesce(p_weekly_holiday_days, '{}')) d
+                where d is null or d not in ('السبت', 'الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة')) then
+    raise exception 'invalid_holiday_days';
+  end if;
+  select coalesce(array_agg(d order by i), '{}') into v_days
+  from (select d, min(i) as i from unnest(coalesce(p_weekly_holiday_days, '{}')) with ordinality u(d, i) group by d) x;
+  update public.doctors set
+    working_hours = nullif(btrim(coalesce(p_working_hours, '')), ''),
+    weekly_holiday_days = v_days
+  where id = v_secretary.doctor_id;
+end;
+$$;
+grant execute on function public.secretary_set_schedule(p_token text, p_working_hours text, p_weekly_holiday_days text[]) to anon, authenticated;
+
+create or replace function public.secretary_visitors_log_v1(p_token text, p_from date, p_to date)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  return public.ulvo_clinic_visitors_log((public.ulvo_secretary_from_token(p_token, 'patient_log')).doctor_id, p_from, p_to);
+end;
+$$;
+grant execute on function public.secretary_visitors_log_v1(p_token text, p_from date, p_to date) to anon, authenticated;
+
+create or replace function public.secretary_vitals_for_date_v1(p_token text, p_date date)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_secretary public.clinic_secretaries;
+begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  v_secretary := public.ulvo_secretary_from_token(p_token, 'queue');
+  if p_date is null then
+    raise exception 'invalid_date';
+  end if;
+  return coalesce((
+    select jsonb_agg(jsonb_build_object('booking_id', v.booking_id) || public.ulvo_vitals_json(v) order by b.queue_number nulls last, v.booking_id)
+    from public.visit_vitals v
+    join public.bookings b on b.id = v.booking_id
+    where b.doctor_id = v_secretary.doctor_id and b.booking_date = p_date), '[]'::jsonb);
+end;
+$$;
+grant execute on function public.secretary_vitals_for_date_v1(p_token text, p_date date) to anon, authenticated;
+
 create or replace function public.set_doctor_laboratory_favorite_v1(p_laboratory_user_id uuid, p_favorite boolean)
 returns void
 language plpgsql
@@ -4672,6 +5699,16 @@ immutable
 set search_path = public, pg_temp
 as $$
   select (array['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'])[extract(dow from p_day)::integer + 1];
+$$;
+
+create or replace function public.ulvo_as_uuid(p_text text)
+returns uuid
+language sql
+immutable
+set search_path = public, pg_temp
+as $$
+  select case when btrim(coalesce(p_text, '')) ~* '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$'
+              then btrim(p_text)::uuid end;
 $$;
 
 create or replace function public.ulvo_booked_again(p_member uuid, p_doctor uuid, p_booking uuid, p_day date, p_created timestamp with time zone)
@@ -4980,6 +6017,234 @@ begin
 end;
 $$;
 
+create or replace function public.ulvo_clinic_company(p_doctor uuid, p_company_id text)
+returns public.clinic_insurance_companies
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_company public.clinic_insurance_companies;
+begin
+  select * into v_company from public.clinic_insurance_companies c
+  where c.id = public.ulvo_as_uuid(p_company_id) and c.doctor_id = p_doctor and c.active;
+  if not found then
+    raise exception 'company_not_found';
+  end if;
+  return v_company;
+end;
+$$;
+
+create or replace function public.ulvo_clinic_daily_report(p_doctor uuid, p_date date)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  if p_date is null then
+    raise exception 'invalid_range';
+  end if;
+  return coalesce((
+    select jsonb_agg(jsonb_build_object(
+             'booking_id', v.booking_id,
+             'queue_number', v.queue_number,
+             'patient_name', v.patient_name,
+             'estimated_time', v.estimated_time,
+             'payment_method', v.payment_method,
+             'amount_paid', v.amount_paid)
+           order by v.queue_number nulls last, v.completed_at nulls last, v.booking_id)
+    from public.ulvo_completed_visits(p_doctor, p_date, p_date) v), '[]'::jsonb);
+end;
+$$;
+
+create or replace function public.ulvo_clinic_finance(p_doctor uuid, p_from date, p_to date)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_days jsonb := public.ulvo_clinic_finance_days(p_doctor, p_from, p_to);
+  v_dues jsonb;
+begin
+  select coalesce(jsonb_agg(jsonb_build_object('day', to_char(d.day, 'YYYY-MM-DD'), 'company_id', d.company_id,
+                                               'visits', d.visits, 'amount', d.amount) order by d.day, d.company_id), '[]'::jsonb)
+    into v_dues
+  from (
+    select b.booking_date as day, b.insurance_company_id as company_id, count(*)::integer as visits,
+           coalesce(sum(b.amount_paid), 0) as amount
+    from public.bookings b
+    where b.doctor_id = p_doctor and b.status = 'completed' and b.payment_method = 'insurance'
+      and b.insurance_company_id is not null and b.booking_date between p_from and p_to
+    group by b.booking_date, b.insurance_company_id
+  ) d;
+  return jsonb_build_object(
+    'days', v_days,
+    'companies', coalesce((
+      select jsonb_agg(jsonb_build_object('id', c.id, 'name', c.name, 'active', c.active) order by c.created_at, c.id)
+      from public.clinic_insurance_companies c
+      where c.doctor_id = p_doctor
+        and (c.active or exists (select 1 from jsonb_array_elements(v_dues) e where e ->> 'company_id' = c.id::text))), '[]'::jsonb),
+    'company_days', v_dues);
+end;
+$$;
+
+create or replace function public.ulvo_clinic_finance_days(p_doctor uuid, p_from date, p_to date)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  perform public.ulvo_report_range(p_from, p_to);
+  return coalesce((
+    select jsonb_agg(jsonb_build_object(
+             'day', to_char(d.day, 'YYYY-MM-DD'),
+             'visits', d.visits,
+             'collected', d.collected,
+             'cash', d.cash,
+             'card', d.card,
+             'app', d.app,
+             'insurance', d.insurance)
+           order by d.day)
+    from (
+      select v.day,
+             count(*)::integer as visits,
+             coalesce(sum(v.amount_paid) filter (where v.payment_method is distinct from 'insurance'), 0) as collected,
+             coalesce(sum(v.amount_paid) filter (where v.payment_method = 'cash'), 0) as cash,
+             coalesce(sum(v.amount_paid) filter (where v.payment_method = 'card'), 0) as card,
+             coalesce(sum(v.amount_paid) filter (where v.payment_method = 'app'), 0) as app,
+             coalesce(sum(v.amount_paid) filter (where v.payment_method = 'insurance'), 0) as insurance
+      from public.ulvo_completed_visits(p_doctor, p_from, p_to) v
+      group by v.day
+    ) d), '[]'::jsonb);
+end;
+$$;
+
+create or replace function public.ulvo_clinic_followups_due(p_doctor uuid)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  return coalesce((
+    with clinic as (
+      select b.id, b.patient_member_id, b.booking_date, b.created_at, b.status
+      from public.bookings b
+      where b.doctor_id = p_doctor
+    ), latest as (
+      -- A cancelled booking, or one the patient did not come to, is no booking again.
+      select distinct on (c.patient_member_id) c.patient_member_id, c.booking_date, c.created_at
+      from clinic c
+      where c.status not in ('cancelled', 'no_show')
+      order by c.patient_member_id, c.booking_date desc, c.created_at desc
+    ), standing as (
+      select c.*
+      from clinic c
+      left join latest l on l.patient_member_id = c.patient_member_id
+      where l.patient_member_id is null or (c.booking_date, c.created_at) >= (l.booking_date, l.created_at)
+    ), due as (
+      select 0 as section, e.follow_up_date as sort_day, c.id as booking_id, c.patient_member_id, c.booking_date,
+             e.follow_up_date, e.diagnosis, e.declined_follow_up_date is not distinct from e.follow_up_date as declined
+      from standing c
+      join public.visit_encounters e on e.booking_id = c.id
+      where e.follow_up_date is not null and e.follow_up_date <= current_date + 14
+      union all
+      select 1, s.booking_date, s.id, s.patient_member_id, s.booking_date, null::date, coalesce(e.diagnosis, ''), false
+      from (
+        select distinct on (c.patient_member_id) c.*
+        from clinic c
+        where c.status = 'completed'
+        order by c.patient_member_id, c.booking_date desc, c.created_at desc
+      ) s
+      join standing st on st.id = s.id
+      left join public.visit_encounters e on e.booking_id = s.id
+      where s.booking_date <= current_date - 90
+    )
+    select jsonb_agg(jsonb_build_object(
+             'kind', case when x.section = 0 then 'followup' else 'chronic' end,
+             'booking_id', x.booking_id,
+             'patient_member_id', m.id,
+             'patient_name', m.full_name,
+             'phone', coalesce(p.phone, m.phone, ''),
+             'last_visit_date', x.booking_date,
+             'due_date', x.follow_up_date,
+             'days_overdue', current_date - x.follow_up_date,
+             'days_since_visit', current_date - x.booking_date,
+             'chronic_conditions', coalesce(f.conditions, nullif(btrim(r.chronic_conditions), ''), ''),
+             'diagnosis', x.diagnosis,
+             'declined', x.declined)
+           order by x.section, x.sort_day, m.full_name, x.booking_id)
+    from due x
+    join public.patient_members m on m.id = x.patient_member_id
+    left join public.patients p on p.id = m.owner_user_id
+    left join public.medical_records r on r.patient_member_id = m.id
+    left join lateral (
+      select string_agg(btrim(pf.value), '، ' order by pf.created_at, pf.id) as conditions
+      from public.patient_medical_facts pf
+      where pf.patient_member_id = m.id and pf.fact_type = 'chronic_condition' and btrim(pf.value) <> ''
+    ) f on true
+    where x.section = 0 or coalesce(f.conditions, nullif(btrim(r.chronic_conditions), '')) is not null
+  ), '[]'::jsonb);
+end;
+$$;
+
+create or replace function public.ulvo_clinic_patients(p_doctor uuid, p_query text, p_limit integer)
+returns jsonb
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  with seen as (
+    select b.patient_member_id as member_id,
+           max(b.booking_date) filter (where b.status <> 'cancelled' and b.booking_date <= public.ulvo_clinic_today()) as last_visit,
+           max(b.created_at) as last_booked
+    from public.bookings b
+    where b.doctor_id = p_doctor and b.patient_member_id is not null
+    group by b.patient_member_id
+  ), q as (
+    select public.ulvo_ar_norm(p_query) as norm,
+           replace(replace(replace(btrim(coalesce(p_query, '')), '\', '\\'), '%', '\%'), '_', '\_') as raw
+  ), matched as (
+    select m.*, s.last_visit, s.last_booked
+    from seen s
+    join public.patient_members m on m.id = s.member_id
+    cross join q
+    where p_query is null
+       or public.ulvo_ar_norm(m.full_name) like '%' || replace(replace(replace(q.norm, '\', '\\'), '%', '\%'), '_', '\_') || '%'
+       or m.platform_code like q.raw || '%'
+    order by s.last_visit desc nulls last, s.last_booked desc, m.id
+    limit p_limit
+  )
+  select coalesce(jsonb_agg(jsonb_build_object(
+           'patient_member_id', x.id,
+           'full_name', btrim(x.full_name),
+           'birth_date', to_char(x.birth_date, 'YYYY-MM-DD'),
+           'age', extract(year from age(public.ulvo_clinic_today(), x.birth_date))::integer,
+           'gender', x.gender,
+           'platform_code', x.platform_code,
+           'last_visit_date', to_char(x.last_visit, 'YYYY-MM-DD'),
+           'chronic_conditions', coalesce(f.conditions, nullif(btrim(r.chronic_conditions), ''), ''),
+           'allergies', coalesce(f.allergies, nullif(btrim(r.allergies), ''), ''))
+         order by x.last_visit desc nulls last, x.last_booked desc, x.id), '[]'::jsonb)
+  from matched x
+  left join public.medical_records r on r.patient_member_id = x.id
+  left join lateral (
+    select string_agg(btrim(pf.value), '، ' order by pf.created_at, pf.id) filter (where pf.fact_type = 'chronic_condition') as conditions,
+           string_agg(btrim(pf.value), '، ' order by pf.created_at, pf.id) filter (where pf.fact_type = 'allergy') as allergies
+    from public.patient_medical_facts pf
+    where pf.patient_member_id = x.id and pf.fact_type in ('chronic_condition', 'allergy') and btrim(pf.value) <> ''
+  ) f on true;
+$$;
+
 create or replace function public.ulvo_clinic_today()
 returns date
 language sql
@@ -4987,6 +6252,28 @@ stable
 set search_path = public, pg_temp
 as $$
   select ((now() at time zone 'UTC') + interval '3 hours')::date;
+$$;
+
+create or replace function public.ulvo_clinic_visitors_log(p_doctor uuid, p_from date, p_to date)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  perform public.ulvo_report_range(p_from, p_to);
+  return coalesce((
+    select jsonb_agg(jsonb_build_object(
+             'booking_id', v.booking_id,
+             'day', to_char(v.day, 'YYYY-MM-DD'),
+             'queue_number', v.queue_number,
+             'patient_name', v.patient_name,
+             'amount_paid', v.amount_paid,
+             'payment_method', v.payment_method)
+           order by v.day, v.queue_number nulls last, v.completed_at nulls last, v.booking_id)
+    from public.ulvo_completed_visits(p_doctor, p_from, p_to) v), '[]'::jsonb);
+end;
 $$;
 
 create or replace function public.ulvo_clock_text(p_time time without time zone)
@@ -5133,6 +6420,180 @@ begin
     raise exception 'consult_not_found';
   end if;
   return c;
+end;
+$$;
+
+create or replace function public.ulvo_desk_apply(p_booking public.bookings, p_action text, p_at text, p_estimated_time text, p_method text, p_amount numeric, p_company public.clinic_insurance_companies)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_at timestamptz := public.ulvo_desk_moment(p_at, p_booking.booking_date);
+  v_closed boolean := p_booking.status in ('completed', 'cancelled');
+  v_method text := nullif(btrim(coalesce(p_method, '')), '');
+  v_amount numeric;
+  v_company uuid;
+  v_other public.bookings;
+  v_mine integer := coalesce(p_booking.queue_position, p_booking.queue_number, 0);
+begin
+  if p_action in ('pay', 'complete') then
+    if v_method is null or v_method not in ('cash', 'card', 'app', 'free', 'insurance') then
+      raise exception 'invalid_payment';
+    end if;
+    if v_method = 'insurance' and p_company.id is null then
+      raise exception 'company_not_found';
+    end if;
+    if p_amount is not null and (p_amount < 0 or p_amount > 100000000) then
+      raise exception 'invalid_amount';
+    end if;
+    v_company := case when v_method = 'insurance' then p_company.id end;
+    v_amount := case
+      when v_method = 'free' then 0
+      when p_amount is not null then round(p_amount, 2)
+      when v_method = 'insurance' then coalesce(p_company.fee, p_booking.list_fee, p_booking.fee, 0)
+      else 0 end;
+  end if;
+
+  if p_action = 'confirm' then
+    update public.bookings set is_confirmed = true, updated_at = now() where id = p_booking.id;
+  elsif p_action = 'arrived' then
+    update public.bookings set is_confirmed = true, arrived_at = coalesce(arrived_at, v_at), updated_at = now()
+    where id = p_booking.id;
+  elsif p_action = 'update_time' then
+    update public.bookings set estimated_time = nullif(btrim(coalesce(p_estimated_time, '')), ''), updated_at = now()
+    where id = p_booking.id;
+  elsif p_action = 'complete' then
+    if p_booking.status = 'completed' and p_booking.payment_method is not distinct from v_method
+       and coalesce(p_booking.amount_paid, 0) = v_amount and p_booking.insurance_company_id is not distinct from v_company then
+      return;
+    end if;
+    update public.bookings set
+      status = 'completed', queue_state = 'seen', payment_method = v_method, amount_paid = v_amount,
+      insurance_company_id = v_company, completed_at = v_at, is_confirmed = true,
+      arrived_at = coalesce(arrived_at, v_at), updated_at = now()
+    where id = p_booking.id;
+  elsif v_closed then
+    if p_action = 'complete_paid' and p_booking.status = 'completed' then
+      return;
+    end if;
+    raise exception 'booking_closed';
+  elsif p_action = 'enter' then
+    update public.bookings set queue_state = 'seen', updated_at = now()
+    where doctor_id = p_booking.doctor_id and booking_date = p_booking.booking_date and queue_state = 'inside' and id <> p_booking.id;
+    update public.bookings set queue_state = 'inside', entered_at = v_at, is_confirmed = true,
+      arrived_at = coalesce(arrived_at, v_at), updated_at = now()
+    where id = p_booking.id;
+  elsif p_action = 'away' then
+    update public.bookings set queue_state = 'away', updated_at = now() where id = p_booking.id;
+  elsif p_action = 'resume' then
+    update public.bookings set queue_state = 'resumed', resumed_at = v_at, is_confirmed = true,
+      arrived_at = coalesce(arrived_at, v_at), updated_at = now()
+    where id = p_booking.id;
+  elsif p_action = 'pay' then
+    update public.bookings set payment_method = v_method, amount_paid = v_amount, insurance_company_id = v_company,
+      is_confirmed = true, arrived_at = coalesce(arrived_at, v_at), updated_at = now()
+    where id = p_booking.id;
+  elsif p_action = 'complete_paid' then
+    if p_booking.payment_method is null then
+      raise exception 'payment_missing';
+    end if;
+    update public.bookings set status = 'completed', queue_state = 'seen', completed_at = v_at, is_confirmed = true,
+      arrived_at = coalesce(arrived_at, v_at), updated_at = now()
+    where id = p_booking.id;
+  elsif p_action in ('move_up', 'move_down') then
+    -- The next open booking of the day in the desk's order, earlier or later.
+    select * into v_other from public.bookings b
+    where b.doctor_id = p_booking.doctor_id and b.booking_date = p_booking.booking_date and b.id <> p_booking.id
+      and b.status not in ('completed', 'cancelled')
+      and case when p_action = 'move_up'
+               then (coalesce(b.queue_position, b.queue_number, 0), coalesce(b.queue_number, 0), b.created_at, b.id)
+                  < (v_mine, coalesce(p_booking.queue_number, 0), p_booking.created_at, p_booking.id)
+               else (coalesce(b.queue_position, b.queue_number, 0), coalesce(b.queue_number, 0), b.created_at, b.id)
+                  > (v_mine, coalesce(p_booking.queue_number, 0), p_booking.created_at, p_booking.id) end
+    order by
+      case when p_action = 'move_up' then coalesce(b.queue_position, b.queue_number, 0) end desc,
+      case when p_action = 'move_up' then coalesce(b.queue_number, 0) end desc,
+      case when p_action = 'move_up' then b.created_at end desc,
+      case when p_action = 'move_down' then coalesce(b.queue_position, b.queue_number, 0) end,
+      case when p_action = 'move_down' then coalesce(b.queue_number, 0) end,
+      case when p_action = 'move_down' then b.created_at end
+    limit 1
+    for update;
+    if found then
+      update public.bookings set queue_position = coalesce(v_other.queue_position, v_other.queue_number, 0), updated_at = now()
+      where id = p_booking.id;
+      update public.bookings set queue_position = v_mine, updated_at = now() where id = v_other.id;
+    end if;
+  else
+    raise exception 'invalid_action';
+  end if;
+end;
+$$;
+
+create or replace function public.ulvo_desk_moment(p_at text, p_day date)
+returns timestamp with time zone
+language plpgsql
+stable
+set search_path = public, pg_temp
+as $$
+declare
+  v_at timestamptz := public.ulvo_sent_moment(p_at);
+begin
+  if v_at is null or v_at > now() + interval '5 minutes'
+     or (p_day is not null and v_at < (p_day::timestamp - interval '3 hours') at time zone 'UTC') then
+    return now();
+  end if;
+  return v_at;
+end;
+$$;
+
+create or replace function public.ulvo_desk_row(b public.bookings, m public.patient_members)
+returns jsonb
+language sql
+stable
+set search_path = public, pg_temp
+as $$
+  select jsonb_build_object(
+    'booking_id', b.id,
+    'patient_member_id', b.patient_member_id,
+    'patient_name', coalesce(nullif(btrim(m.full_name), ''), nullif(btrim(b.patient_name), '')),
+    'patient_code', coalesce(m.platform_code, ''),
+    'queue_number', b.queue_number,
+    'estimated_time', coalesce(btrim(b.estimated_time), ''),
+    'fee', coalesce(b.fee, 0),
+    'list_fee', coalesce(b.list_fee, 0),
+    'zuvo_discount', coalesce(b.zuvo_discount, 0),
+    'status', b.status,
+    'is_confirmed', b.is_confirmed,
+    'amount_paid', coalesce(b.amount_paid, 0),
+    'payment_method', b.payment_method,
+    'insurance_company_id', b.insurance_company_id,
+    'arrived_at', b.arrived_at,
+    'completed_at', b.completed_at,
+    'queue_state', b.queue_state,
+    'entered_at', b.entered_at,
+    'resumed_at', b.resumed_at);
+$$;
+
+create or replace function public.ulvo_desk_work_once(p_booking uuid, p_action text, p_at text)
+returns boolean
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_at timestamptz := public.ulvo_sent_moment(p_at);
+  v_new integer;
+begin
+  if v_at is null then
+    return true;
+  end if;
+  insert into public.booking_desk_actions (booking_id, action, at) values (p_booking, p_action, v_at)
+  on conflict do nothing;
+  get diagnostics v_new = row_count;
+  return v_new > 0;
 end;
 $$;
 
@@ -5735,6 +7196,17 @@ as $$
    where a.role = p_role and a.is_active and public.ulvo_verified(a.user_id, p_role);
 $$;
 
+create or replace function public.ulvo_lock_clinic(p_doctor uuid)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  perform 1 from public.doctors d where d.id = p_doctor for update;
+end;
+$$;
+
 create or replace function public.ulvo_lookup_patient(p_code text)
 returns public.patient_members
 language plpgsql
@@ -6051,6 +7523,28 @@ begin
 end;
 $$;
 
+create or replace function public.ulvo_pad_doctor(p_doctor uuid)
+returns jsonb
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select jsonb_build_object(
+    'full_name', coalesce(btrim(d.full_name), ''),
+    'specialty', coalesce(btrim(d.specialty), ''),
+    'subspecialty', coalesce(btrim(d.subspecialty), ''),
+    'certificates', coalesce(btrim(d.certificates), ''),
+    'clinic_name', coalesce(btrim(d.clinic_name), ''),
+    'address', coalesce(btrim(d.address), ''),
+    'governorate', coalesce(btrim(d.governorate), ''),
+    'phone', coalesce(btrim(d.phone), ''),
+    'clinic_number', coalesce(btrim(d.clinic_number), ''),
+    'working_hours', coalesce(btrim(d.working_hours), ''))
+  from public.doctors d
+  where d.id = p_doctor;
+$$;
+
 create or replace function public.ulvo_pad_text(p_value jsonb)
 returns text
 language sql
@@ -6357,6 +7851,26 @@ begin
 end;
 $$;
 
+create or replace function public.ulvo_receipt_clinic(p_doctor uuid)
+returns jsonb
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select jsonb_build_object(
+    'doctor_name', coalesce(btrim(d.full_name), ''),
+    'general_specialty', coalesce(btrim(d.specialty), ''),
+    'subspecialty', coalesce(nullif(btrim(d.subspecialty), ''), s.subspecialty, ''),
+    'complex_name', coalesce(s.complex_name, btrim(d.clinic_name), ''),
+    'address', coalesce(s.address, btrim(d.address), ''),
+    'phone', coalesce(s.phone, btrim(d.phone), ''),
+    'additional_info', coalesce(s.additional_info, ''))
+  from public.doctors d
+  left join public.clinic_receipt_settings s on s.doctor_id = d.id
+  where d.id = p_doctor;
+$$;
+
 create or replace function public.ulvo_report_range(p_from date, p_to date)
 returns void
 language plpgsql
@@ -6459,6 +7973,64 @@ as $$
   end;
 $$;
 
+create or replace function public.ulvo_save_booking_vitals(p_booking public.bookings, p_vitals jsonb, p_role text, p_name text, p_user uuid)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_row public.visit_vitals;
+  w double precision; h double precision; t double precision; sys double precision; dia double precision;
+  pu double precision; rr double precision; sp double precision; bs double precision;
+begin
+  if p_vitals is null or jsonb_typeof(p_vitals) <> 'object' then
+    raise exception 'vitals_invalid';
+  end if;
+  w := public.ulvo_vital_value(p_vitals, 'weight_kg', 0.3, 400);
+  h := public.ulvo_vital_value(p_vitals, 'height_cm', 20, 260);
+  t := public.ulvo_vital_value(p_vitals, 'temperature_c', 30, 45);
+  sys := public.ulvo_vital_value(p_vitals, 'bp_systolic', 40, 300);
+  dia := public.ulvo_vital_value(p_vitals, 'bp_diastolic', 20, 200);
+  pu := public.ulvo_vital_value(p_vitals, 'pulse', 20, 300);
+  rr := public.ulvo_vital_value(p_vitals, 'respiratory_rate', 5, 80);
+  sp := public.ulvo_vital_value(p_vitals, 'spo2', 50, 100);
+  bs := public.ulvo_vital_value(p_vitals, 'blood_sugar', 10, 1000);
+  if (sys is null) <> (dia is null) or sys <= dia then
+    raise exception 'vitals_invalid';
+  end if;
+
+  if w is null and h is null and t is null and sys is null and pu is null and rr is null and sp is null and bs is null then
+    delete from public.visit_vitals where booking_id = p_booking.id;
+    return null;
+  end if;
+
+  insert into public.visit_vitals as v (
+    booking_id, doctor_id, weight_kg, height_cm, temperature_c, bp_systolic, bp_diastolic, pulse,
+    respiratory_rate, spo2, blood_sugar, recorded_by_role, recorded_by_name, recorded_by_user, measured_at)
+  values (
+    p_booking.id, p_booking.doctor_id, w, h, t, sys, dia, pu, rr, sp, bs, p_role, coalesce(p_name, ''), p_user, now())
+  on conflict (booking_id) do update set
+    doctor_id = excluded.doctor_id,
+    weight_kg = excluded.weight_kg,
+    height_cm = excluded.height_cm,
+    temperature_c = excluded.temperature_c,
+    bp_systolic = excluded.bp_systolic,
+    bp_diastolic = excluded.bp_diastolic,
+    pulse = excluded.pulse,
+    respiratory_rate = excluded.respiratory_rate,
+    spo2 = excluded.spo2,
+    blood_sugar = excluded.blood_sugar,
+    recorded_by_role = excluded.recorded_by_role,
+    recorded_by_name = excluded.recorded_by_name,
+    recorded_by_user = excluded.recorded_by_user,
+    measured_at = excluded.measured_at,
+    updated_at = now()
+  returning * into v_row;
+  return public.ulvo_vitals_json(v_row);
+end;
+$$;
+
 create or replace function public.ulvo_save_push_token(p_uid uuid, p_token text, p_platform text, p_device_label text, p_member_id text)
 returns void
 language plpgsql
@@ -6481,6 +8053,92 @@ begin
         platform = excluded.platform,
         device_label = excluded.device_label,
         updated_at = now();
+end;
+$$;
+
+create or replace function public.ulvo_secretary_booking(p_doctor uuid, p_booking_id text)
+returns public.bookings
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_id uuid := public.ulvo_as_uuid(p_booking_id);
+  v_booking public.bookings;
+begin
+  if v_id is null then
+    raise exception 'booking_not_found';
+  end if;
+  select * into v_booking from public.bookings b where b.id = v_id and b.doctor_id = p_doctor for update;
+  if not found then
+    raise exception 'booking_not_found';
+  end if;
+  return v_booking;
+end;
+$$;
+
+create or replace function public.ulvo_secretary_from_token(p_token text, p_right text)
+returns public.clinic_secretaries
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_session public.secretary_sessions;
+  v_secretary public.clinic_secretaries;
+  v_held boolean;
+begin
+  if p_token is null or p_token = '' or char_length(p_token) > 200 then
+    raise exception 'not_authenticated';
+  end if;
+  select * into v_session from public.secretary_sessions
+  where token_hash = public.ulvo_token_hash(p_token) and revoked_at is null and expires_at > now();
+  if not found then
+    raise exception 'not_authenticated';
+  end if;
+  select * into v_secretary from public.clinic_secretaries where id = v_session.secretary_id and active;
+  if not found then
+    raise exception 'not_authenticated';
+  end if;
+  if v_session.last_used_at < now() - interval '1 minute' then
+    update public.secretary_sessions set last_used_at = now(), expires_at = now() + interval '30 days'
+    where id = v_session.id;
+  end if;
+  v_held := case coalesce(p_right, '')
+    when '' then true
+    when 'queue' then v_secretary.can_manage_queue
+    when 'payments' then v_secretary.can_manage_payments
+    when 'schedule' then v_secretary.can_manage_schedule
+    when 'availability' then v_secretary.can_manage_availability
+    when 'reports' then v_secretary.can_view_reports
+    when 'finance' then coalesce((select v.visible from public.secretary_report_visibility v
+                                  where v.doctor_id = v_secretary.doctor_id and v.feature = 'finance'), false)
+    when 'patient_log' then coalesce((select v.visible from public.secretary_report_visibility v
+                                      where v.doctor_id = v_secretary.doctor_id and v.feature = 'patient_log'), false)
+    else false
+  end;
+  if not v_held then
+    raise exception 'not_allowed';
+  end if;
+  return v_secretary;
+end;
+$$;
+
+create or replace function public.ulvo_sent_moment(p_at text)
+returns timestamp with time zone
+language plpgsql
+stable
+set search_path = public, pg_temp
+as $$
+declare
+  v_text text := btrim(coalesce(p_at, ''));
+begin
+  if v_text !~ '^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d{1,6})?)?(Z|z|[+-]\d{2}(:?\d{2})?)$' then
+    return null;
+  end if;
+  return v_text::timestamptz;
+exception when others then
+  return null;
 end;
 $$;
 

@@ -2,13 +2,15 @@
 -- this file changes, so every statement must be safe to repeat.
 --
 -- Demo logins (the start script prints these lines). The clinic's secretary has no account of her
--- own: she signs in at the clinic's desk with the user name and code the doctor gives her.
+-- own: she signs in at the clinic's desk with the user name and code the doctor gives her, and
+-- her line gives those two.
 -- demo login: patient | patient@demo.ulvo.test | ulvo-patient-2026
 -- demo login: doctor | doctor@demo.ulvo.test | ulvo-doctor-2026
 -- demo login: laboratory | laboratory@demo.ulvo.test | ulvo-laboratory-2026
 -- demo login: radiology | radiology@demo.ulvo.test | ulvo-radiology-2026
 -- demo login: sonar | sonar@demo.ulvo.test | ulvo-sonar-2026
 -- demo login: pharmacy | pharmacy@demo.ulvo.test | ulvo-pharmacy-2026
+-- demo login: secretary | noor | 20262026
 
 -- ── Demo dates: rows that follow the calendar ──────────────────────────────────────────────
 -- A section whose rows must stay current ("today's queue") writes its dates for a day of its own
@@ -521,7 +523,10 @@ select ulvo_demo.follow('public.app_notifications', 'created_at',
 -- clinic completed paid visits, in every payment method. The patients of this section belong to
 -- families of their own, without a demo login, and have no follow-ups, so the follow-up lists
 -- stay as the visit documents section makes them. The clinic's secretary نور حسين signs in at the
--- desk with the user name "noor" and the code 20262026. Two unread notices of new patients in the
+-- desk with the user name "noor" and the code 20262026; a second secretary, سلمى كريم ("salma",
+-- 20262222), may only change the doctor's availability. The doctor shows the secretaries the
+-- finance statement, not the visitors log. نور has three notices of her own, two unread, one
+-- without a title. Two unread notices of new patients in the
 -- queue (with the notifications section's one) and one unread laboratory result complete the
 -- dashboard's counts. The section's queue numbers (5 to 16) are used by no other dated booking of
 -- the clinic: the days move one range after another, so a number on two moved days could meet
@@ -600,6 +605,31 @@ select '00000000-0000-4000-8b00-000000023001', d.id, 'نور حسين', 'noor', 
        '2025-06-01T09:00:00+03:00'
 from public.doctors d
 where d.user_id = '00000000-0000-4000-8000-000000000002'
+on conflict (id) do nothing;
+
+insert into public.clinic_secretaries (id, doctor_id, full_name, username, code_hash, created_at,
+                                       can_manage_schedule, can_manage_availability, can_manage_queue, can_manage_payments, can_view_reports)
+select '00000000-0000-4000-8b00-000000023002', d.id, 'سلمى كريم', 'salma', extensions.crypt('20262222', extensions.gen_salt('bf', 8)),
+       '2025-06-03T09:00:00+03:00', false, true, false, false, false
+from public.doctors d
+where d.user_id = '00000000-0000-4000-8000-000000000002'
+on conflict (id) do nothing;
+
+insert into public.secretary_report_visibility (doctor_id, feature, visible)
+select d.id, f.feature, f.visible
+from public.doctors d
+cross join (values ('finance', true), ('patient_log', false)) as f(feature, visible)
+where d.user_id = '00000000-0000-4000-8000-000000000002'
+on conflict (doctor_id, feature) do nothing;
+
+insert into public.secretary_notifications (id, secretary_id, booking_id, title, body, created_at, read_at)
+values
+  ('00000000-0000-4000-8800-000000023001', '00000000-0000-4000-8b00-000000023001', '00000000-0000-4000-8400-000000023001',
+   'حجز جديد من التطبيق', 'سلمى جواد، رقم 5.', now() - interval '25 minutes', null),
+  ('00000000-0000-4000-8800-000000023002', '00000000-0000-4000-8b00-000000023001', null,
+   null, 'غيّر الطبيب أوقات الدوام لهذا الأسبوع.', now() - interval '3 hours', null),
+  ('00000000-0000-4000-8800-000000023003', '00000000-0000-4000-8b00-000000023001', '00000000-0000-4000-8400-000000023003',
+   'حجز جديد من التطبيق', 'هدى عادل، رقم 7.', now() - interval '1 day', now() - interval '20 hours')
 on conflict (id) do nothing;
 
 insert into public.app_notifications (id, recipient_user_id, notification_type, title, body, data, created_at, read_at)

@@ -14,6 +14,7 @@ import { FunctionCatalog, rpcPlan } from './rpc';
 import { CatalogCache, SchemaState, restCaller, runAsCaller, type Caller, type Lookup, type Plan } from './request_context';
 import { FairTurns } from '../http/fair_turns';
 import { InFlightGate } from '../http/in_flight_gate';
+import { secretaryShare } from '../http/secretary_share';
 
 /** Requests of one account the gateway serves at once; more wait for a turn, then are turned away. */
 export const IN_FLIGHT_PER_ACCOUNT = 8;
@@ -180,17 +181,29 @@ export function restRoutes(
       checkProfile(c);
       const caller = await restCaller(ctx, c);
       role = caller.role;
-      const share = shareOf(caller, c);
-      if (share !== null) {
-        leave = await gate.enter(share);
-        if (!leave) {
+      let share = shareOf(caller, c);
+      const enter = async (key: string): Promise<() => void> => {
+        const left = await gate.enter(key);
+        if (!left) {
           throw new GatewayError(429, 'PT429', 'too_many_at_once',
             `At most ${gate.limit} requests of one account are answered at a time`, 'Wait for the answers of the earlier requests, then try again',
             { 'Retry-After': '1' });
         }
-      }
+        return left;
+      };
+      if (share !== null) leave = await enter(share);
       // A body that arrives slowly must not hold the database's turn while it comes.
       if (c.req.method === 'POST' || c.req.method === 'PATCH') await readJson(c);
+      if (leave && share?.startsWith('address:') && c.req.path.includes('/rpc/')) {
+        const body = await readJson(c);
+        const own = isRecord(body) ? await secretaryShare(ctx.db, body.p_token) : null;
+        if (own !== null) {
+          leave();
+          leave = null;
+          share = own;
+          leave = await enter(own);
+        }
+      }
       endTurn = await turns.turn(share ?? 'operators');
       const a = await work(caller);
       const headers: Record<string, string> = { ...CORS_ANSWER_HEADERS, ...a.headers };

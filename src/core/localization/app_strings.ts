@@ -421,6 +421,7 @@ export class AppStrings {
   // ── Object storage ────────────────────────────────────────────────────────────────────────
 
   static get mustSignIn(): string { return tr('You must sign in', 'يجب تسجيل الدخول'); }
+  static get tooManyAttempts(): string { return tr('Too many attempts. Try again in a few minutes.', 'محاولات كثيرة، حاول مرة ثانية بعد دقائق.'); }
   static fileUploadFailed(status: number): string { return tr(`The file could not be uploaded (${status})`, `تعذر رفع الملف (${status})`); }
   static get fileTooLarge(): string { return tr('The file is too large to upload.', 'الملف أكبر من أن يُرفع.'); }
   static get storageQuotaExceeded(): string {

@@ -4,7 +4,6 @@
 
 /** The issues that build the procedures below. */
 const PRESCRIPTION = 'Writing a prescription';
-const SECRETARY = "The secretary's session and every secretary procedure";
 const CYCLE = 'The cycle tracker';
 
 /** One pending procedure: who builds it; `Args` only types the calls. */
@@ -19,24 +18,21 @@ function pending<Args = Record<never, never>>(buildsIn: string): PendingProcedur
 }
 
 type Id = string | null;
-type Day = string | null;
-/** A report's days and the clinic named by the secretary's session token. */
-type SecretaryRange = { p_token: string | null; p_from: Day; p_to: Day };
 
 export const PENDING_PROCEDURES = {
   list_active_pharmacies_for_doctor: pending(PRESCRIPTION),
   doctor_medication_suggestions_v1: pending(PRESCRIPTION),
   doctor_list_prescription_templates_v1: pending(PRESCRIPTION),
   doctor_patient_last_period_v1: pending<{ p_booking_id: Id }>(CYCLE),
-  secretary_finance_v2: pending<SecretaryRange>(SECRETARY),
-  secretary_finance_days_v1: pending<SecretaryRange>(SECRETARY),
-  secretary_visitors_log_v1: pending<SecretaryRange>(SECRETARY),
-  secretary_followups_due_v1: pending<{ p_token: string | null }>(SECRETARY),
-  secretary_get_pad_data_v1: pending<{ p_token: string | null; p_booking_id: Id }>(SECRETARY),
-  secretary_mark_doctor_pad_printed_v1: pending<{ p_token: string | null; p_id: Id }>(SECRETARY),
 } as const;
 
 export type PendingProcedureName = keyof typeof PENDING_PROCEDURES;
 
 /** The arguments a pending procedure is sent. */
 export type PendingArgs<N extends PendingProcedureName> = NonNullable<(typeof PENDING_PROCEDURES)[N]['args']>;
+
+/**
+ * Older names the app tries only when the backend lacks the newest name of a chain (`rpcFirst`),
+ * for backends of an earlier version. This backend never had them and no migration makes them.
+ */
+export const FALL_BACK_ONLY = ['secretary_queue_for_date', 'secretary_manage_booking', 'secretary_add_walkin_v2', 'secretary_add_walkin'] as const;

@@ -585,6 +585,12 @@ export interface Procedures {
     };
     returns: 'boolean';
   };
+  public_clinic_now_serving: {
+    args: {
+      p_doctor_id: string | null;
+    };
+    returns: 'jsonb';
+  };
   register_my_push_token: {
     args: {
       p_token: string | null;
@@ -632,6 +638,282 @@ export interface Procedures {
       p_after?: string | null;
     };
     returns: 'SETOF jsonb';
+  };
+  secretary_add_walkin_v3: {
+    args: {
+      p_token: string | null;
+      p_patient_name: string | null;
+      p_gender: string | null;
+      p_age: number | null;
+      p_patient_member_id?: string | null;
+      p_phone?: string | null;
+      p_chronic_conditions?: string | null;
+      p_allergies?: string | null;
+      p_booking_id?: string | null;
+      p_at?: string | null;
+    };
+    returns: 'jsonb';
+  };
+  secretary_advance_queue: {
+    args: {
+      p_token: string | null;
+    };
+    returns: 'integer';
+  };
+  secretary_booking_days_v1: {
+    args: {
+      p_token: string | null;
+      p_from: string | null;
+      p_to: string | null;
+    };
+    returns: 'jsonb';
+  };
+  secretary_complete_insured_v2: {
+    args: {
+      p_token: string | null;
+      p_booking_id: string | null;
+      p_company_id: string | null;
+      p_at: string | null;
+      p_amount: number | null;
+    };
+    returns: 'void';
+  };
+  secretary_complete_paid_v1: {
+    args: {
+      p_token: string | null;
+      p_booking_id: string | null;
+      p_at: string | null;
+    };
+    returns: 'void';
+  };
+  secretary_daily_report: {
+    args: {
+      p_token: string | null;
+      p_date: string | null;
+    };
+    returns: 'jsonb';
+  };
+  secretary_delete_notification_v1: {
+    args: {
+      p_token: string | null;
+      p_notification_id: string | null;
+    };
+    returns: 'void';
+  };
+  secretary_doctor_pads_v1: {
+    args: {
+      p_token: string | null;
+    };
+    returns: 'jsonb';
+  };
+  secretary_feature_flags_v1: {
+    args: {
+      p_token: string | null;
+    };
+    returns: 'jsonb';
+  };
+  secretary_finance_days_v1: {
+    args: {
+      p_token: string | null;
+      p_from: string | null;
+      p_to: string | null;
+    };
+    returns: 'jsonb';
+  };
+  secretary_finance_v2: {
+    args: {
+      p_token: string | null;
+      p_from: string | null;
+      p_to: string | null;
+    };
+    returns: 'jsonb';
+  };
+  secretary_followups_due_v1: {
+    args: {
+      p_token: string | null;
+    };
+    returns: 'jsonb';
+  };
+  secretary_free_followup_bookings_v1: {
+    args: {
+      p_token: string | null;
+      p_date: string | null;
+    };
+    returns: 'jsonb';
+  };
+  secretary_get_pad_data_v1: {
+    args: {
+      p_token: string | null;
+      p_booking_id: string | null;
+    };
+    returns: 'jsonb';
+  };
+  secretary_get_pad_doctor_v1: {
+    args: {
+      p_token: string | null;
+    };
+    returns: 'jsonb';
+  };
+  secretary_get_receipt_data: {
+    args: {
+      p_token: string | null;
+      p_booking_id: string | null;
+    };
+    returns: 'jsonb';
+  };
+  secretary_get_receipt_settings: {
+    args: {
+      p_token: string | null;
+    };
+    returns: 'jsonb';
+  };
+  secretary_login: {
+    args: {
+      p_username: string | null;
+      p_access_code: string | null;
+    };
+    returns: 'jsonb';
+  };
+  secretary_logout: {
+    args: {
+      p_token: string | null;
+    };
+    returns: 'void';
+  };
+  secretary_manage_booking_v2: {
+    args: {
+      p_token: string | null;
+      p_booking_id: string | null;
+      p_action: string | null;
+      p_estimated_time: string | null;
+      p_payment_method: string | null;
+      p_amount_paid: number | null;
+      p_at: string | null;
+    };
+    returns: 'void';
+  };
+  secretary_mark_doctor_pad_printed_v1: {
+    args: {
+      p_token: string | null;
+      p_id: string | null;
+    };
+    returns: 'void';
+  };
+  secretary_mark_notification_read_v1: {
+    args: {
+      p_token: string | null;
+      p_notification_id: string | null;
+    };
+    returns: 'void';
+  };
+  secretary_mark_notifications_read_v1: {
+    args: {
+      p_token: string | null;
+    };
+    returns: 'void';
+  };
+  secretary_notifications_v1: {
+    args: {
+      p_token: string | null;
+    };
+    returns: 'jsonb';
+  };
+  secretary_queue_v2: {
+    args: {
+      p_token: string | null;
+      p_date: string | null;
+    };
+    returns: 'jsonb';
+  };
+  secretary_recent_clinic_patients_v1: {
+    args: {
+      p_token: string | null;
+      p_limit: number | null;
+    };
+    returns: 'jsonb';
+  };
+  secretary_record_payment_v1: {
+    args: {
+      p_token: string | null;
+      p_booking_id: string | null;
+      p_method: string | null;
+      p_amount: number | null;
+      p_company_id: string | null;
+    };
+    returns: 'void';
+  };
+  secretary_save_receipt_settings: {
+    args: {
+      p_token: string | null;
+      p_complex_name: string | null;
+      p_subspecialty: string | null;
+      p_address: string | null;
+      p_phone: string | null;
+      p_additional_info: string | null;
+    };
+    returns: 'void';
+  };
+  secretary_save_vitals_v1: {
+    args: {
+      p_token: string | null;
+      p_booking_id: string | null;
+      p_vitals: unknown;
+    };
+    returns: 'jsonb';
+  };
+  secretary_search_clinic_patients_v1: {
+    args: {
+      p_token: string | null;
+      p_query: string | null;
+    };
+    returns: 'jsonb';
+  };
+  secretary_set_availability: {
+    args: {
+      p_token: string | null;
+      p_available: boolean | null;
+      p_note: string | null;
+    };
+    returns: 'void';
+  };
+  secretary_set_insured_amount_v1: {
+    args: {
+      p_token: string | null;
+      p_booking_id: string | null;
+      p_amount: number | null;
+    };
+    returns: 'void';
+  };
+  secretary_set_now_serving_v1: {
+    args: {
+      p_token: string | null;
+      p_number: number | null;
+      p_date: string | null;
+    };
+    returns: 'void';
+  };
+  secretary_set_schedule: {
+    args: {
+      p_token: string | null;
+      p_working_hours: string | null;
+      p_weekly_holiday_days: string[] | null;
+    };
+    returns: 'void';
+  };
+  secretary_visitors_log_v1: {
+    args: {
+      p_token: string | null;
+      p_from: string | null;
+      p_to: string | null;
+    };
+    returns: 'jsonb';
+  };
+  secretary_vitals_for_date_v1: {
+    args: {
+      p_token: string | null;
+      p_date: string | null;
+    };
+    returns: 'jsonb';
   };
   set_doctor_laboratory_favorite_v1: {
     args: {
@@ -878,12 +1160,49 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'patient_set_member_pin_v1',
   'patient_visit_details',
   'privacy_consent_given_v1',
+  'public_clinic_now_serving',
   'register_my_push_token',
   'register_my_push_token_v2',
   'resolve_login_identifier',
   'resolve_patient_access_token',
   'resolve_patient_platform_code',
   'search_doctor_directory_v5',
+  'secretary_add_walkin_v3',
+  'secretary_advance_queue',
+  'secretary_booking_days_v1',
+  'secretary_complete_insured_v2',
+  'secretary_complete_paid_v1',
+  'secretary_daily_report',
+  'secretary_delete_notification_v1',
+  'secretary_doctor_pads_v1',
+  'secretary_feature_flags_v1',
+  'secretary_finance_days_v1',
+  'secretary_finance_v2',
+  'secretary_followups_due_v1',
+  'secretary_free_followup_bookings_v1',
+  'secretary_get_pad_data_v1',
+  'secretary_get_pad_doctor_v1',
+  'secretary_get_receipt_data',
+  'secretary_get_receipt_settings',
+  'secretary_login',
+  'secretary_logout',
+  'secretary_manage_booking_v2',
+  'secretary_mark_doctor_pad_printed_v1',
+  'secretary_mark_notification_read_v1',
+  'secretary_mark_notifications_read_v1',
+  'secretary_notifications_v1',
+  'secretary_queue_v2',
+  'secretary_recent_clinic_patients_v1',
+  'secretary_record_payment_v1',
+  'secretary_save_receipt_settings',
+  'secretary_save_vitals_v1',
+  'secretary_search_clinic_patients_v1',
+  'secretary_set_availability',
+  'secretary_set_insured_amount_v1',
+  'secretary_set_now_serving_v1',
+  'secretary_set_schedule',
+  'secretary_visitors_log_v1',
+  'secretary_vitals_for_date_v1',
   'set_doctor_laboratory_favorite_v1',
   'set_favorite_doctor_v1',
   'submit_doctor_rating_v1',

@@ -29,6 +29,7 @@ describe('friendlyError groups', () => {
     [refusal('text_too_long', 'P0001', 'p_note: at most 4000 characters'), 'A text is longer than its field takes. Shorten it and try again.'],
     [new BackendError({ message: 'too_many_at_once', code: 'PT429', status: 429 }), 'Too many requests at once. Wait a moment and try again.'],
     [refusal('order_id_taken'), 'The number made for this entry is already in use. Make the entry again.'],
+    [refusal('booking_id_taken'), 'The number made for this entry is already in use. Make the entry again.'],
     [refusal('not_verified'), 'Your account is waiting for verification. This is open to it once it is verified.'],
     // a time-out that also mentions a reset connection is reported as the network
     ['Request timed out: connection reset by peer', 'No internet connection. Check it and try again.'],

@@ -26,7 +26,7 @@ const GROUPS: readonly [readonly string[], () => string][] = [
   [['duplicate key', 'already exists', 'unique constraint'], () => AppStrings.errAlreadyThere],
   [['text_too_long'], () => AppStrings.errTextTooLong],
   [['too_many_at_once'], () => AppStrings.errTooManyAtOnce],
-  [['order_id_taken', 'document_id_taken'], () => AppStrings.errIdTaken],
+  [['order_id_taken', 'document_id_taken', 'booking_id_taken'], () => AppStrings.errIdTaken],
   [['not_verified'], () => AppStrings.errNotVerified],
 ];
 

@@ -77,7 +77,6 @@ export class AuthStrings {
       'كلمة المرور غير صحيحة. إذا كنت تدخل بـ Google فقط، عيّن كلمة مرور أولاً.',
     );
   }
-  static get tooManyAttempts(): string { return tr('Too many attempts. Try again in a few minutes.', 'محاولات كثيرة، حاول مرة ثانية بعد دقائق.'); }
   static cannotSendLink(reason: string): string { return tr('Could not send the link: ', 'تعذر إرسال الرابط: ') + reason; }
   static setPasswordLinkSent(maskedEmail: string): string {
     return tr(

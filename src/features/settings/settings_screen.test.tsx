@@ -24,8 +24,8 @@ vi.mock('../auth/services/doctor_profile_service', () => ({
     },
   },
 }));
-vi.mock('../auth/services/secretary_auth_service', () => ({
-  SecretaryAuthService: { instance: { restoreSession: async () => (who.secretary ? { token: 't' } : null) } },
+vi.mock('../auth/services/secretary_session_store', () => ({
+  SecretarySessionStore: { instance: { restoreSession: async () => (who.secretary ? { token: 't' } : null) } },
 }));
 vi.mock('./widgets/delete_account_flow', () => ({ startDeleteAccountFlow: async () => void flows.started++ }));
 

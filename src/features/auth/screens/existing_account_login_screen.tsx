@@ -121,7 +121,7 @@ export function ExistingAccountLoginScreen({ role, title, Icon }: ExistingAccoun
       onError: (e) => {
         if (e instanceof AmbiguousPhoneException) setError(AuthStrings.ambiguousPhone);
         // The same sentence as a password sign-in tried too often.
-        else if (isTooManyRequests(e)) setError(AuthStrings.tooManyAttempts);
+        else if (isTooManyRequests(e)) setError(AppStrings.tooManyAttempts);
         else setError(AuthStrings.cannotLogin(friendlyError(e)));
       },
     });

@@ -38,7 +38,7 @@ export interface PasswordLoginScreenProps {
 
 /** The text a refusal with this status shows. */
 function refusalText(error: { status: number }): string | null {
-  return String(error.status) === '429' ? AuthStrings.tooManyAttempts : null;
+  return String(error.status) === '429' ? AppStrings.tooManyAttempts : null;
 }
 
 /** The password step of signing in by e-mail or phone number. */

@@ -8,7 +8,7 @@ import { decideLanding, type Landing, type LandingSources } from './landing_deci
 import { LoginCallback } from './login_callback';
 import { PasswordRecoveryCoordinator } from './password_recovery_coordinator';
 import { RegistrationDraftService } from './registration_draft_service';
-import { SecretaryAuthService } from './secretary_auth_service';
+import { SecretarySessionStore } from './secretary_session_store';
 
 const roleStore = () => import('./landing_role_store').then((m) => m.LandingRoleStore);
 
@@ -17,7 +17,7 @@ export const landingSources: LandingSources = {
   // Only a start by a sign-in link comes back from a sign-in (a refused one too: the screen it
   // started from says what to do).
   signInReturn: async () => (LoginCallback.instance.launchOutcome === 'none' ? null : (await import('./google_return')).GoogleReturn.take()),
-  restoreSecretarySession: () => SecretaryAuthService.instance.restoreSession(),
+  restoreSecretarySession: () => SecretarySessionStore.instance.restoreSession(),
   // While the device reports no network the session kept on the device decides at once, and the
   // profile fails at once: the auth client would first wait out its refresh retries.
   hasAuthSession: async () => (deviceOnline() ? (await currentSession()) !== null : (await storedSessionUserId()) !== null),

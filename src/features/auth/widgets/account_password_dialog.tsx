@@ -25,7 +25,7 @@ function AccountPasswordDialog({ title, hint, close }: { title: string; hint: st
     check.run(password, {
       onSuccess: (answer) => {
         if (answer === 'ok') close(true);
-        else setError(answer === 'locked' ? AuthStrings.tooManyAttempts : AuthStrings.wrongPassword);
+        else setError(answer === 'locked' ? AppStrings.tooManyAttempts : AuthStrings.wrongPassword);
       },
       onError: (e) => setError(friendlyError(e)),
     });

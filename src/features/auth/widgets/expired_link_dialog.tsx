@@ -40,7 +40,7 @@ function ExpiredLinkDialog({ close }: { close: () => void }): ReactNode {
       },
       onError: (e) => {
         const refused = isAuthRefusal(e) && String(e.status) === '429';
-        setError(refused ? AuthStrings.tooManyAttempts : AuthStrings.cannotSendLink(friendlyError(e)));
+        setError(refused ? AppStrings.tooManyAttempts : AuthStrings.cannotSendLink(friendlyError(e)));
       },
     });
   };

@@ -1,5 +1,5 @@
 import { rpc } from '../../../core/services/backend';
-import { pendingProcedure, rpcFirst } from '../../../core/services/rpc_first';
+import { rpcFirst } from '../../../core/services/rpc_first';
 import { rowCopies } from '../../../core/utils/row_copies';
 import { RowDecodeError, asRow, localDay, type Row } from '../../../core/utils/row_reader';
 import { FinanceCompany, FinanceDay, InsuranceDue, VisitEntry, type ClinicFinance } from '../models/clinic_reports';
@@ -34,7 +34,7 @@ export class ClinicReportsService {
     const otherwise = { otherwise: () => NO_STATEMENT };
     const answer = access.doctorId !== null
       ? await rpcFirst(['clinic_finance_v2'], { p_doctor_id: access.doctorId, ...days }, otherwise)
-      : await pendingProcedure('secretary_finance_v2', { p_token: access.token, ...days }, otherwise);
+      : await rpcFirst(['secretary_finance_v2'], { p_token: access.token, ...days }, otherwise);
     if (answer === NO_STATEMENT) return { days: await this.financeDays(access, first, last), companies: [], dues: [] };
     const statement = asRow(answer, 'finance');
     return {
@@ -72,6 +72,6 @@ export class ClinicReportsService {
   ): Promise<Row[]> {
     const days = { p_from: localDay(first), p_to: localDay(last) };
     if (access.doctorId !== null) return rowCopies(await rpc(doctorProcedure, { p_doctor_id: access.doctorId, ...days }), doctorProcedure);
-    return rowCopies(await pendingProcedure(secretaryProcedure, { p_token: access.token, ...days }), secretaryProcedure);
+    return rowCopies(await rpc(secretaryProcedure, { p_token: access.token, ...days }), secretaryProcedure);
   }
 }

@@ -1,6 +1,6 @@
 // The secretary's calls the pads screen makes with her session token: a booking's pad data, and
 // the mark of a handed pad she printed. The secretary's home joins them with the rest of her desk.
-import { pendingProcedure } from '../../../core/services/rpc_first';
+import { rpc } from '../../../core/services/backend';
 import { asRow } from '../../../core/utils/row_reader';
 import { SecretaryPadData } from '../models/pad_sheet';
 
@@ -12,12 +12,12 @@ export class SecretaryPadsService {
 
   /** The doctor's letterhead and the patient's details for a booking of the clinic. Failures reach the caller. */
   async getPadData(bookingId: string, token: string): Promise<SecretaryPadData> {
-    const answer = await pendingProcedure('secretary_get_pad_data_v1', { p_token: token, p_booking_id: bookingId });
+    const answer = await rpc('secretary_get_pad_data_v1', { p_token: token, p_booking_id: bookingId });
     return SecretaryPadData.fromRow(asRow(answer, 'secretary_get_pad_data_v1'));
   }
 
   /** Marks a handed pad printed. Failures reach the caller. */
   async markDoctorPadPrinted(padId: string, token: string): Promise<void> {
-    await pendingProcedure('secretary_mark_doctor_pad_printed_v1', { p_token: token, p_id: padId });
+    await rpc('secretary_mark_doctor_pad_printed_v1', { p_token: token, p_id: padId });
   }
 }

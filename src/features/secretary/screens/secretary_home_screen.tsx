@@ -6,5 +6,5 @@ import { deskSignOut } from '../services/secretary_mutations';
 
 /** The secretary's home. */
 export function SecretaryHomeScreen({ session }: { session: SecretarySession }): ReactNode {
-  return <RoleHomePage title={session.secretaryName || AppStrings.secretaryLogin} pageKey="secretary_home" signOut={deskSignOut} />;
+  return <RoleHomePage title={session.secretaryName || AppStrings.secretaryLogin} pageKey="secretary_home" signOut={deskSignOut(session.token)} />;
 }

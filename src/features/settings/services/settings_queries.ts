@@ -2,14 +2,14 @@
 import { AppQueryClient, serverRead } from '../../../core/services/query_client';
 import { AccountDeletionService, type DeletionRequirements } from '../../account/services/account_deletion_service';
 import { doctorQueries } from '../../auth/services/doctor_queries';
-import { SecretaryAuthService } from '../../auth/services/secretary_auth_service';
+import { SecretarySessionStore } from '../../auth/services/secretary_session_store';
 
 export const settingsQueries = {
   all: ['settings'] as const,
   /** The signed-in user's doctor record, or null; the doctor's entries show only for a doctor. */
   doctor: doctorQueries.current,
   /** Whether a secretary's desk session is kept on this device; read at each opening. */
-  secretary: () => serverRead(['settings', 'secretary'], async () => (await SecretaryAuthService.instance.restoreSession()) !== null, 0),
+  secretary: () => serverRead(['settings', 'secretary'], async () => (await SecretarySessionStore.instance.restoreSession()) !== null, 0),
 };
 
 /** Which confirmation the account's deletion needs, read afresh as the deletion starts. */

@@ -1,7 +1,7 @@
 // Both sides' follow-up calls: the clinic's list (the doctor's, or the secretary's by her session
 // token) and the patient's pending follow-ups with the way to hide one.
 import { rpc } from '../../../core/services/backend';
-import { pendingProcedure, rpcFirst } from '../../../core/services/rpc_first';
+import { rpcFirst } from '../../../core/services/rpc_first';
 import { RowDecodeError, mapOf, type Row } from '../../../core/utils/row_reader';
 import type { ClinicReportAccess } from '../../auth/services/clinic_report_access';
 import { FollowupDue, MyFollowup } from '../models/followup';
@@ -32,7 +32,7 @@ export class FollowupService {
   /** The clinic's patients due for a call back, for the signed-in doctor or the secretary's session. */
   async due(access: ClinicReportAccess): Promise<FollowupDue[]> {
     if (access.isDoctor) return mapRows(await rpc('doctor_followups_due_v1', {}), 'doctor_followups_due_v1').map((r) => FollowupDue.fromJson(r));
-    const answer = await pendingProcedure('secretary_followups_due_v1', { p_token: access.token });
+    const answer = await rpc('secretary_followups_due_v1', { p_token: access.token });
     return mapRows(answer, 'secretary_followups_due_v1').map((r) => FollowupDue.fromJson(r));
   }
 

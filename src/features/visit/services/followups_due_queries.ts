@@ -4,13 +4,13 @@ import { AppStrings } from '../../../core/localization/app_strings';
 import { serverRead } from '../../../core/services/query_client';
 import { UserMessageError } from '../../../core/utils/user_message_error';
 import { ClinicReportAccess } from '../../auth/services/clinic_report_access';
-import { SecretaryAuthService } from '../../auth/services/secretary_auth_service';
+import { SecretarySessionStore } from '../../auth/services/secretary_session_store';
 import { FollowupService } from './followup_service';
 
 /** The doctor's access by id; without one, the secretary's by the desk session this device holds. */
 async function accessOf(doctorId: string | null): Promise<ClinicReportAccess> {
   if (doctorId !== null) return ClinicReportAccess.doctor(doctorId);
-  const session = await SecretaryAuthService.instance.restoreSession();
+  const session = await SecretarySessionStore.instance.restoreSession();
   if (!session) throw new UserMessageError(AppStrings.mustSignIn);
   return ClinicReportAccess.secretary(session.token);
 }
