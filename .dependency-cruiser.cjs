@@ -109,11 +109,7 @@ module.exports = {
         "services/<feature>_mutations.ts, and imports nothing else of any feature's services/: what it shows of another " +
         "feature, its own queries declare. Work that is not server state (a screen's controller) sits beside the screen.",
       severity: 'error',
-      from: {
-        path: SCREENS,
-        // The directory's search list moves to keyset pages read through its queries on its own branch.
-        pathNot: [TESTS, '^src/features/directory/screens/doctors_screen[.]tsx$'],
-      },
+      from: { path: SCREENS, pathNot: TESTS },
       to: {
         path: '^src/features/[^/]+/services/',
         pathNot: '^src/features/$1/services/[^/]+_(queries|mutations)[.]ts$',

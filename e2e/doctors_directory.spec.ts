@@ -1,7 +1,7 @@
-// The doctors directory as the demo patient meets it: filtered to her governorate, one search
-// after typing stops that finds the demo doctor alone, his details and the way to booking, the
-// refusal of a listing-only card, the discount view, a favourite, and doctor links; then the
-// directory in English.
+// The doctors directory as the demo patient meets it: filtered to her governorate, five pages
+// scrolled through with no doctor twice, one search after typing stops that finds the demo doctor
+// alone, his details and the way to booking, the refusal of a listing-only card, a name typed in
+// Latin letters, the discount view, a favourite, and doctor links; then the directory in English.
 import { expect, type Page } from '@playwright/test';
 import { loadSettings } from '../server/settings';
 import { byTestId, freshServerTest } from './support/fresh_server';
@@ -16,6 +16,18 @@ const it = freshServerTest;
 it.setTimeout(240_000);
 
 const cards = (page: Page) => byTestId(page, 'doctor_directory_card');
+
+/** The rows of every directory page the page receives, with the place each page was asked after. */
+function pagesSeen(page: Page): { after: unknown; keys: string[]; last: unknown }[] {
+  const seen: { after: unknown; keys: string[]; last: unknown }[] = [];
+  page.on('response', async (r) => {
+    if (!r.url().includes('/rest/v1/rpc/search_doctor_directory_v5') || r.status() !== 200) return;
+    const asked = (r.request().postDataJSON() ?? {}) as { p_after?: unknown };
+    const rows = (await r.json()) as Record<string, unknown>[];
+    seen.push({ after: asked.p_after ?? null, keys: rows.map((x) => String(x.directory_id ?? x.doctor_id)), last: rows.at(-1)?.page_after });
+  });
+  return seen;
+}
 
 /** Counts the directory searches the page sends. */
 function countSearches(page: Page): { count: number } {
@@ -48,11 +60,29 @@ it('searches, filters and opens doctors in Arabic and English, and opens doctor 
   await expect(cards(page).first()).toBeVisible();
   expect(searches.count).toBe(1);
 
+  // ── Five pages scrolled through, each after the last row of the one before, no doctor twice ──
+  const pages = pagesSeen(page);
+  for (let shown = 60; shown <= 150; shown += 30) {
+    await byTestId(page, 'doctors_screen').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(cards(page)).toHaveCount(shown, { timeout: 30_000 });
+  }
+  await expect.poll(() => pages.length).toBe(4);
+  expect(searches.count).toBe(5);
+  expect(pages.map((p) => p.keys.length)).toEqual([30, 30, 30, 30]);
+  pages.forEach((p, i) => {
+    if (i > 0) expect(p.after).toBe(pages[i - 1].last);
+  });
+  const keys = await cards(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-key')));
+  expect(keys).toHaveLength(150);
+  expect(new Set(keys).size).toBe(150);
+  expect(keys.slice(30)).toEqual(pages.flatMap((p) => p.keys));
+  await byTestId(page, 'doctors_screen').evaluate((el) => el.scrollTo(0, 0));
+
   // ── One search once typing pauses ──
   await searchFor(page, 'الكبيسي');
   await expect(byTestId(page, 'doctors_count')).toHaveText('1 طبيب');
   await expect(cards(page)).toHaveCount(1);
-  expect(searches.count).toBe(2);
+  expect(searches.count).toBe(6);
   const card = cards(page).first();
   // The card shows the name as kept; the demo doctor's carries no title.
   await expect(card).toContainText('سامر الكبيسي');
@@ -86,6 +116,12 @@ it('searches, filters and opens doctors in Arabic and English, and opens doctor 
   await expect(page.getByText('الحجز عبر التطبيق متاح فقط للأطباء المسجلين في أولفو')).toBeVisible();
   await expect(byTestId(page, 'doctor_profile_screen')).toHaveCount(0);
 
+  // ── A name in Latin letters: the names are listed in Arabic ──
+  await searchFor(page, 'Ahmed');
+  await expect(byTestId(page, 'doctors_count')).toHaveText('0 طبيب');
+  await expect(byTestId(page, 'doctors_names_in_arabic')).toHaveText('الأسماء مكتوبة بالعربية');
+  await screenshot(page, 'doctors_directory_latin_ar');
+
   // ── Discounts, then a favourite ──
   await searchFor(page, ' ');
   await byTestId(page, 'doctors_discounts').click();
@@ -108,6 +144,8 @@ it('searches, filters and opens doctors in Arabic and English, and opens doctor 
   await byTestId(page, 'quick_doctors').click();
   await expect(page.getByText('Doctors directory')).toBeVisible({ timeout: 30_000 });
   await expect(byTestId(page, 'doctors_governorate')).toHaveText(/Baghdad/);
+  await searchFor(page, 'Ahmed');
+  await expect(byTestId(page, 'doctors_names_in_arabic')).toHaveText('Names are listed in Arabic');
   await searchFor(page, 'الكبيسي');
   await expect(byTestId(page, 'doctors_count')).toHaveText('1 doctor');
   await expect(cards(page).first()).toContainText('Registered in Ulvo: book online');

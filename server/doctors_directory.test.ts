@@ -227,20 +227,57 @@ describe('the demo catalogue', () => {
 });
 
 describe('a catalogue of 50,000', () => {
-  it('finds a three-letter Arabic name through the trigram index, never by reading the tables whole', async () => {
+  beforeAll(async () => {
     await b.db.query('select ulvo_demo.add_directory_catalogue(2001, 50000)');
-    await b.db.exec('analyze public.doctor_directory; analyze public.doctors;');
-    // The procedure's inner search, for the values it is planned for.
-    const plan = await b.db.transaction(async (tx) => {
-      const r = await tx.query<{ 'QUERY PLAN': string }>(
-        "explain select * from public.ulvo_directory_search('%احم%', null, null, null, false, 30, 0)",
-      );
+    // As autovacuum leaves a table at rest: statistics taken and its pages marked all-visible, so
+    // a count can be read from an index alone.
+    await b.db.query('vacuum analyze public.directory_entries');
+  }, 240_000);
+
+  // The procedure's page statement, read from the procedure itself, planned as the procedure
+  // plans it: for the values of the call, its variables standing for them.
+  const VARIABLES: [string, string][] = [
+    ['v_words', 'public.ulvo_directory_word[]'], ['v_more', 'text[]'], ['v_prefix', 'text'], ['v_by_text', 'boolean'],
+    ['v_specialty', 'text'], ['v_governorate', 'text'], ['v_discounts_only', 'boolean'], ['v_today', 'date'],
+    ['v_after_running', 'text'], ['v_after_rest', 'text'], ['v_past_running', 'boolean'], ['v_limit', 'integer'], ['v_offset', 'integer'],
+  ];
+  let plans = 0;
+  async function plan(words: string, prefix: string | null, specialty: string | null, governorate: string | null): Promise<string> {
+    const name = `directory_page_${++plans}`;
+    return b.db.transaction(async (tx) => {
+      const source = (await tx.query<{ s: string }>("select prosrc as s from pg_proc where proname = 'search_doctor_directory_v5'")).rows[0].s;
+      let statement = /return query\s+([\s\S]*?);\s*end;\s*$/.exec(source)?.[1] ?? '';
+      VARIABLES.forEach(([v], i) => {
+        statement = statement.replace(new RegExp(`\\b${v}\\b`, 'g'), () => `$${i + 1}`);
+      });
+      expect(statement).not.toMatch(/\bv_[a-z_]+/);
+      await tx.query('set local plan_cache_mode = force_custom_plan');
+      await tx.query(`prepare ${name}(${VARIABLES.map(([, t]) => t).join(', ')}) as ${statement}`);
+      const sql = (await tx.query<{ sql: string }>(
+        `select format('explain execute ${name}(%L, null, %L, %L, %L, %L, false, %L, null, null, false, 30, 0)',
+           public.ulvo_directory_words($1), $2::text, $1 <> '' or $2 is not null, $3::text, $4::text, public.ulvo_clinic_today()) as sql`,
+        [words, prefix, specialty, governorate],
+      )).rows[0].sql;
+      const r = await tx.query<{ 'QUERY PLAN': string }>(sql);
+      await tx.query(`deallocate ${name}`);
       return r.rows.map((x) => x['QUERY PLAN']).join('\n');
     });
-    expect(plan).toMatch(/Bitmap Index Scan on doctor_directory_search_doc/);
-    expect(plan).not.toMatch(/Seq Scan on (doctor_directory|doctors)\b/);
+  }
+
+  it.each([
+    ['a three-letter text', 'احم', null, null, null, /Index Scan on directory_entries_pieces/],
+    ['a one-letter prefix', '', 'ع%', null, null, /Index (Only )?Scan (using|on) directory_entries_name/],
+    ['a governorate alone', '', null, null, 'بغداد', /Index (Only )?Scan (using|on) directory_entries_governorate/],
+    ['a specialty with a governorate', '', null, 'عيون', 'بغداد', /Index (Only )?Scan (using|on) directory_entries_specialty/],
+  ])('%s is read through the indexes alone', async (_label, words, prefix, specialty, governorate, index) => {
+    const text = await plan(words, prefix, specialty, governorate);
+    expect(text, text).toMatch(index);
+    expect(text, text).not.toMatch(/Seq Scan/);
+  });
+
+  it('answers a three-letter search with its whole count', async () => {
     const rows = await search({ p_search: 'احم' });
     expect(rows).toHaveLength(30);
     expect(total(rows)).toBeGreaterThan(500);
-  }, 120_000);
+  });
 });

@@ -315,6 +315,49 @@ alter table public.consultations enable row level security;
 alter table public.consultations force row level security;
 CREATE TRIGGER consultations_side_gone BEFORE UPDATE OF patient_user_id, doctor_id ON public.consultations FOR EACH ROW EXECUTE FUNCTION public.consultations_side_gone();
 
+create table public.directory_entries (
+  doctor_id uuid,
+  directory_id bigint,
+  is_registered boolean not null,
+  full_name text not null,
+  specialty text not null,
+  subspecialty text not null,
+  clinic_name text not null,
+  address text not null,
+  governorate text not null,
+  phone text not null,
+  working_hours text not null,
+  fee integer not null,
+  discount_percent integer not null,
+  discount_until date,
+  avg_rating numeric,
+  ratings_count integer not null,
+  profile_image_url text not null,
+  search_text text not null,
+  name_key text not null,
+  sort_key text not null,
+  constraint directory_entries_check CHECK (((doctor_id IS NOT NULL) OR (directory_id IS NOT NULL))),
+  constraint directory_entries_directory_id_key UNIQUE (directory_id),
+  constraint directory_entries_doctor_id_key UNIQUE (doctor_id)
+);
+CREATE INDEX directory_entries_discounted ON public.directory_entries USING btree (discount_percent) WHERE (discount_percent > 0);
+CREATE INDEX directory_entries_governorate ON public.directory_entries USING btree (governorate, sort_key);
+CREATE INDEX directory_entries_name ON public.directory_entries USING btree (name_key);
+CREATE INDEX directory_entries_order ON public.directory_entries USING btree (sort_key);
+CREATE INDEX directory_entries_pieces ON public.directory_entries USING gin (public.ulvo_trigram_keys(search_text)) WITH (fastupdate=off);
+CREATE INDEX directory_entries_specialty ON public.directory_entries USING btree (specialty, governorate, sort_key);
+CREATE INDEX directory_entries_text ON public.directory_entries USING gin (search_text extensions.gin_trgm_ops) WITH (fastupdate=off);
+alter table public.directory_entries enable row level security;
+alter table public.directory_entries force row level security;
+
+create table public.directory_specialty_names (
+  specialty text not null,
+  names text not null,
+  constraint directory_specialty_names_pkey PRIMARY KEY (specialty)
+);
+alter table public.directory_specialty_names enable row level security;
+alter table public.directory_specialty_names force row level security;
+
 create table public.doctor_consult_settings (
   doctor_id uuid not null,
   enabled boolean default false not null,
@@ -353,11 +396,11 @@ create table public.doctor_directory (
   constraint doctor_directory_pkey PRIMARY KEY (id)
 );
 CREATE UNIQUE INDEX doctor_directory_claimed_by ON public.doctor_directory USING btree (claimed_by) WHERE (claimed_by IS NOT NULL);
-CREATE INDEX doctor_directory_governorate ON public.doctor_directory USING btree (governorate, specialty);
-CREATE INDEX doctor_directory_search_doc ON public.doctor_directory USING gin (public.ulvo_directory_doc(full_name, specialty, subspecialty, phone, address) extensions.gin_trgm_ops);
-CREATE INDEX doctor_directory_search_name ON public.doctor_directory USING btree (public.ulvo_directory_name_key(full_name) text_pattern_ops);
 alter table public.doctor_directory enable row level security;
 alter table public.doctor_directory force row level security;
+CREATE TRIGGER directory_entries_listings_delete AFTER DELETE ON public.doctor_directory REFERENCING OLD TABLE AS old_rows FOR EACH STATEMENT EXECUTE FUNCTION public.ulvo_directory_on_listings();
+CREATE TRIGGER directory_entries_listings_insert AFTER INSERT ON public.doctor_directory REFERENCING NEW TABLE AS new_rows FOR EACH STATEMENT EXECUTE FUNCTION public.ulvo_directory_on_listings();
+CREATE TRIGGER directory_entries_listings_update AFTER UPDATE ON public.doctor_directory REFERENCING OLD TABLE AS old_rows NEW TABLE AS new_rows FOR EACH STATEMENT EXECUTE FUNCTION public.ulvo_directory_on_listings();
 
 create table public.doctor_handed_pads (
   id uuid default gen_random_uuid() not null,
@@ -444,6 +487,9 @@ alter table public.doctor_ratings enable row level security;
 alter table public.doctor_ratings force row level security;
 create policy doctor_ratings_select_own on public.doctor_ratings for select to authenticated
   using ((patient_id = ( SELECT auth.uid() AS uid)));
+CREATE TRIGGER directory_entries_ratings_delete AFTER DELETE ON public.doctor_ratings REFERENCING OLD TABLE AS old_rows FOR EACH STATEMENT EXECUTE FUNCTION public.ulvo_directory_on_ratings();
+CREATE TRIGGER directory_entries_ratings_insert AFTER INSERT ON public.doctor_ratings REFERENCING NEW TABLE AS new_rows FOR EACH STATEMENT EXECUTE FUNCTION public.ulvo_directory_on_ratings();
+CREATE TRIGGER directory_entries_ratings_update AFTER UPDATE ON public.doctor_ratings REFERENCING OLD TABLE AS old_rows NEW TABLE AS new_rows FOR EACH STATEMENT EXECUTE FUNCTION public.ulvo_directory_on_ratings();
 grant select on public.doctor_ratings to authenticated;
 
 create table public.doctors (
@@ -490,8 +536,6 @@ create table public.doctors (
   constraint doctors_user_id_key UNIQUE (user_id),
   constraint doctors_zuvo_discount_percent_check CHECK (((zuvo_discount_percent >= 0) AND (zuvo_discount_percent <= 90)))
 );
-CREATE INDEX doctors_search_doc ON public.doctors USING gin (public.ulvo_directory_doc(full_name, specialty, subspecialty, phone, address) extensions.gin_trgm_ops);
-CREATE INDEX doctors_search_name ON public.doctors USING btree (public.ulvo_directory_name_key(full_name) text_pattern_ops);
 alter table public.doctors enable row level security;
 alter table public.doctors force row level security;
 create policy doctors_insert_own on public.doctors for insert to authenticated
@@ -505,6 +549,9 @@ create policy doctors_select_signed_in on public.doctors for select to authentic
 create policy doctors_update_own on public.doctors for update to authenticated
   using ((user_id = ( SELECT auth.uid() AS uid)))
   with check ((user_id = ( SELECT auth.uid() AS uid)));
+CREATE TRIGGER directory_entries_doctors_delete AFTER DELETE ON public.doctors REFERENCING OLD TABLE AS old_rows FOR EACH STATEMENT EXECUTE FUNCTION public.ulvo_directory_on_doctors();
+CREATE TRIGGER directory_entries_doctors_insert AFTER INSERT ON public.doctors REFERENCING NEW TABLE AS new_rows FOR EACH STATEMENT EXECUTE FUNCTION public.ulvo_directory_on_doctors();
+CREATE TRIGGER directory_entries_doctors_update AFTER UPDATE ON public.doctors REFERENCING OLD TABLE AS old_rows NEW TABLE AS new_rows FOR EACH STATEMENT EXECUTE FUNCTION public.ulvo_directory_on_doctors();
 CREATE TRIGGER doctors_phone_as_written BEFORE INSERT OR UPDATE OF phone ON public.doctors FOR EACH ROW EXECUTE FUNCTION public.doctors_phone_as_written();
 CREATE TRIGGER doctors_texts_within BEFORE INSERT OR UPDATE ON public.doctors FOR EACH ROW EXECUTE FUNCTION public.ulvo_row_texts_within('full_name:200', 'specialty:200', 'subspecialty:200', 'certificates:4000', 'clinic_name:200', 'address:400', 'governorate:200', 'phone:120', 'clinic_number:200', 'working_hours:400', 'availability_note:4000', 'conditions:4000', 'experience:4000', 'workplaces:4000', 'additional_info:4000');
 CREATE TRIGGER doctors_touch BEFORE INSERT OR UPDATE ON public.doctors FOR EACH ROW EXECUTE FUNCTION public.doctors_touch();
@@ -1023,6 +1070,8 @@ create policy profiles_select_own on public.profiles for select to authenticated
 create policy profiles_update_own on public.profiles for update to authenticated
   using ((id = ( SELECT auth.uid() AS uid)))
   with check ((id = ( SELECT auth.uid() AS uid)));
+CREATE TRIGGER directory_entries_profiles_insert AFTER INSERT ON public.profiles REFERENCING NEW TABLE AS new_rows FOR EACH STATEMENT EXECUTE FUNCTION public.ulvo_directory_on_profiles();
+CREATE TRIGGER directory_entries_profiles_update AFTER UPDATE ON public.profiles REFERENCING OLD TABLE AS old_rows NEW TABLE AS new_rows FOR EACH STATEMENT EXECUTE FUNCTION public.ulvo_directory_on_profiles();
 CREATE TRIGGER profiles_keep_role BEFORE UPDATE ON public.profiles FOR EACH ROW EXECUTE FUNCTION public.profiles_keep_role();
 CREATE TRIGGER profiles_texts_within BEFORE INSERT OR UPDATE ON public.profiles FOR EACH ROW EXECUTE FUNCTION public.ulvo_row_texts_within('display_name:200', 'email:320');
 grant select, insert, update on public.profiles to authenticated;
@@ -1065,6 +1114,9 @@ create table public.provider_verifications (
 );
 alter table public.provider_verifications enable row level security;
 alter table public.provider_verifications force row level security;
+CREATE TRIGGER directory_entries_verifications_delete AFTER DELETE ON public.provider_verifications REFERENCING OLD TABLE AS old_rows FOR EACH STATEMENT EXECUTE FUNCTION public.ulvo_directory_on_verifications();
+CREATE TRIGGER directory_entries_verifications_insert AFTER INSERT ON public.provider_verifications REFERENCING NEW TABLE AS new_rows FOR EACH STATEMENT EXECUTE FUNCTION public.ulvo_directory_on_verifications();
+CREATE TRIGGER directory_entries_verifications_update AFTER UPDATE ON public.provider_verifications REFERENCING OLD TABLE AS old_rows NEW TABLE AS new_rows FOR EACH STATEMENT EXECUTE FUNCTION public.ulvo_directory_on_verifications();
 
 create table public.push_outbox (
   id bigint generated always as identity not null,
@@ -4401,7 +4453,7 @@ end;
 $$;
 grant execute on function public.resolve_patient_platform_code(p_code text) to authenticated;
 
-create or replace function public.search_doctor_directory_v5(p_search text DEFAULT NULL::text, p_specialty text DEFAULT NULL::text, p_governorate text DEFAULT NULL::text, p_limit integer DEFAULT 30, p_offset integer DEFAULT 0, p_discounts_only boolean DEFAULT false)
+create or replace function public.search_doctor_directory_v5(p_search text DEFAULT NULL::text, p_specialty text DEFAULT NULL::text, p_governorate text DEFAULT NULL::text, p_limit integer DEFAULT 30, p_offset integer DEFAULT 0, p_discounts_only boolean DEFAULT false, p_after text DEFAULT NULL::text)
 returns SETOF jsonb
 language plpgsql
 stable
@@ -4411,34 +4463,138 @@ set plan_cache_mode = force_custom_plan
 as $$
 declare
   v_text text;
-  v_like text;
-  v_contains text;
+  v_all public.ulvo_directory_word[];
+  v_words public.ulvo_directory_word[] := '{}';
+  v_more text[];
   v_prefix text;
+  v_by_text boolean := false;
+  v_specialty text := nullif(btrim(coalesce(p_specialty, '')), '');
+  v_governorate text := nullif(btrim(coalesce(p_governorate, '')), '');
+  v_discounts_only boolean := coalesce(p_discounts_only, false);
+  v_today date := public.ulvo_clinic_today();
+  v_after text := nullif(p_after, '');
+  v_after_running text;
+  v_after_rest text;
+  v_past_running boolean := false;
+  v_limit integer := least(greatest(coalesce(p_limit, 30), 1), 50);
+  v_offset integer := greatest(coalesce(p_offset, 0), 0);
 begin
   perform public.ulvo_text_within(p_search, 20000, 'p_search');
   perform public.ulvo_text_within(p_specialty, 200, 'p_specialty');
   perform public.ulvo_text_within(p_governorate, 200, 'p_governorate');
+  perform public.ulvo_text_within(p_after, 1000, 'p_after');
   perform public.ulvo_require_user();
   v_text := public.ulvo_ar_norm(left(btrim(coalesce(p_search, '')), 100));
-  v_like := replace(replace(replace(v_text, '\', '\\'), '%', '\%'), '_', '\_');
-  if char_length(v_text) >= 3 then
-    v_contains := '%' || v_like || '%';
+  if char_length(v_text) between 1 and 2 then
+    v_prefix := replace(replace(replace(v_text, '\', '\\'), '%', '\%'), '_', '\_') || '%';
   elsif v_text <> '' then
-    v_prefix := v_like || '%';
+    v_all := public.ulvo_directory_words(v_text);
+    v_words := v_all[1:4];
+    if cardinality(v_all) > 4 then
+      v_more := array(select w.pattern from unnest(v_all[5:]) as w);
+    end if;
+  end if;
+  v_by_text := v_prefix is not null or cardinality(v_words) > 0;
+  if v_after is null then
+    null;
+  elsif v_after ~ '^0[1-9][0-9]' then
+    v_after_running := v_after;
+  elsif left(v_after, 3) = '100' then
+    v_past_running := true;
+    v_after_rest := substr(v_after, 4);
+  else
+    return;
   end if;
   return query
-    select s.row from public.ulvo_directory_search(
-      v_contains,
-      v_prefix,
-      nullif(btrim(coalesce(p_specialty, '')), ''),
-      nullif(btrim(coalesce(p_governorate, '')), ''),
-      coalesce(p_discounts_only, false),
-      least(greatest(coalesce(p_limit, 30), 1), 50),
-      greatest(coalesce(p_offset, 0), 0)
-    ) as s(row);
+    with total as (
+      select count(*)::integer as n from public.directory_entries e
+      where (v_specialty is null or e.specialty = v_specialty)
+        and (v_governorate is null or e.governorate = v_governorate)
+        and (v_prefix is null or e.name_key like v_prefix)
+        and public.ulvo_directory_indexed_matches(e.search_text, e.specialty, v_words, v_more)
+        and (not v_discounts_only or e.discount_percent > 0 and (e.discount_until is null or e.discount_until >= v_today))
+    ),
+    discounted as (
+      select e.*, lpad((100 - e.discount_percent)::text, 3, '0') || e.sort_key as page_key
+      from public.directory_entries e
+      where e.discount_percent > 0 and (e.discount_until is null or e.discount_until >= v_today)
+        and not v_past_running
+        and (v_after_running is null or lpad((100 - e.discount_percent)::text, 3, '0') || e.sort_key > v_after_running)
+        and (v_specialty is null or e.specialty = v_specialty)
+        and (v_governorate is null or e.governorate = v_governorate)
+        and (v_prefix is null or e.name_key like v_prefix)
+        and public.ulvo_directory_matches(e.search_text, e.specialty, v_words, v_more)
+      order by page_key
+      limit v_limit + v_offset
+    ),
+    -- The rest of the filters' entries in order from the place to continue after: all that a
+    -- page needs without a text; with one, as many as the text has entries (a thousand at most),
+    -- so that a walk that finds too few costs about what finding them through the indexes does.
+    walked as materialized (
+      select x.* from (
+        select e.* from public.directory_entries e
+        where not (e.discount_percent > 0 and (e.discount_until is null or e.discount_until >= v_today))
+          and not v_discounts_only
+          and (v_after_rest is null or e.sort_key > v_after_rest)
+          and (v_specialty is null or e.specialty = v_specialty)
+          and (v_governorate is null or e.governorate = v_governorate)
+        order by e.sort_key
+        limit case when v_by_text then least(1000, (select t.n from total t)) else v_limit + v_offset end
+      ) x
+      where (v_prefix is null or x.name_key like v_prefix)
+        and public.ulvo_directory_matches(x.search_text, x.specialty, v_words, v_more)
+      order by x.sort_key
+      limit v_limit + v_offset
+    ),
+    found as (
+      select e.* from public.directory_entries e
+      where v_by_text and (select count(*) from walked) < v_limit + v_offset
+        and not (e.discount_percent > 0 and (e.discount_until is null or e.discount_until >= v_today))
+        and not v_discounts_only
+        and (v_after_rest is null or e.sort_key > v_after_rest)
+        and (v_specialty is null or e.specialty = v_specialty)
+        and (v_governorate is null or e.governorate = v_governorate)
+        and (v_prefix is null or e.name_key like v_prefix)
+        and public.ulvo_directory_indexed_matches(e.search_text, e.specialty, v_words, v_more)
+      order by e.sort_key || ''
+      limit v_limit + v_offset
+    ),
+    rest as (
+      select w.*, '100' || w.sort_key as page_key from walked w
+      where not v_by_text or (select count(*) from walked) >= v_limit + v_offset
+      union all
+      select f.*, '100' || f.sort_key from found f
+    ),
+    page as (
+      select u.* from (select * from discounted union all select * from rest) u
+      order by u.page_key
+      limit v_limit offset v_offset
+    )
+    select jsonb_build_object(
+        'directory_id', p.directory_id,
+        'doctor_id', p.doctor_id,
+        'is_registered', p.is_registered,
+        'full_name', p.full_name,
+        'specialty', p.specialty,
+        'subspecialty', p.subspecialty,
+        'clinic_name', p.clinic_name,
+        'address', p.address,
+        'governorate', p.governorate,
+        'phone', p.phone,
+        'working_hours', p.working_hours,
+        'fee', p.fee,
+        'zuvo_fee', public.ulvo_zuvo_fee(p.fee, public.ulvo_running_discount(p.discount_percent, p.discount_until)),
+        'zuvo_discount', public.ulvo_running_discount(p.discount_percent, p.discount_until),
+        'avg_rating', p.avg_rating,
+        'ratings_count', p.ratings_count,
+        'profile_image_url', p.profile_image_url,
+        'total_count', t.n)
+      || case when p.page_key = max(p.page_key) over () then jsonb_build_object('page_after', p.page_key) else '{}'::jsonb end
+    from page p cross join total t
+    order by p.page_key;
 end;
 $$;
-grant execute on function public.search_doctor_directory_v5(p_search text, p_specialty text, p_governorate text, p_limit integer, p_offset integer, p_discounts_only boolean) to authenticated;
+grant execute on function public.search_doctor_directory_v5(p_search text, p_specialty text, p_governorate text, p_limit integer, p_offset integer, p_discounts_only boolean, p_after text) to authenticated;
 
 create or replace function public.secretary_add_walkin_v3(p_token text, p_patient_name text, p_gender text, p_age integer, p_patient_member_id text DEFAULT NULL::text, p_phone text DEFAULT NULL::text, p_chronic_conditions text DEFAULT NULL::text, p_allergies text DEFAULT NULL::text, p_booking_id text DEFAULT NULL::text, p_at text DEFAULT NULL::text)
 returns jsonb
@@ -6453,6 +6609,82 @@ end;
 $$;
 grant execute on function public.ulvo_directory_doc(p_name text, p_specialty text, p_subspecialty text, p_phone text, p_address text) to authenticated, service_role;
 
+create or replace function public.ulvo_directory_entry_rows(p_doctors uuid[], p_listings bigint[])
+returns SETOF public.directory_entries
+language sql
+stable
+set search_path = public, pg_temp
+as $$
+  select x.doctor_id, x.directory_id, x.is_registered, x.full_name, x.specialty, x.subspecialty, x.clinic_name, x.address,
+    x.governorate, x.phone, x.working_hours, x.fee, x.discount_percent, x.discount_until, x.avg_rating, x.ratings_count,
+    x.profile_image_url,
+    public.ulvo_directory_search_text(x.full_name, x.specialty, x.subspecialty, x.phone, x.address),
+    public.ulvo_directory_name_key(x.full_name),
+    public.ulvo_directory_sort_key(x.is_registered, x.avg_rating, x.full_name, x.directory_id, x.doctor_id)
+  from (
+    select
+      d.id as doctor_id,
+      l.id as directory_id,
+      true as is_registered,
+      coalesce(nullif(btrim(d.full_name), ''), l.full_name, '') as full_name,
+      coalesce(nullif(btrim(d.specialty), ''), l.specialty, '') as specialty,
+      coalesce(nullif(btrim(d.subspecialty), ''), l.subspecialty, '') as subspecialty,
+      coalesce(nullif(btrim(d.clinic_name), ''), l.clinic_name, '') as clinic_name,
+      coalesce(nullif(btrim(d.address), ''), l.address, '') as address,
+      coalesce(nullif(btrim(d.governorate), ''), l.governorate, '') as governorate,
+      coalesce(nullif(btrim(d.phone), ''), l.phone, '') as phone,
+      coalesce(nullif(btrim(d.working_hours), ''), l.working_hours, '') as working_hours,
+      d.fee,
+      d.zuvo_discount_percent as discount_percent,
+      d.zuvo_discount_until as discount_until,
+      r.avg_rating,
+      r.ratings_count,
+      coalesce(d.profile_image_url, '') as profile_image_url
+    from public.doctors d
+    left join public.doctor_directory l on l.claimed_by = d.id
+    cross join lateral (
+      select round(avg(s.stars)::numeric, 2) as avg_rating, count(*)::integer as ratings_count
+      from public.doctor_ratings s where s.doctor_id = d.id
+    ) r
+    where d.id = any (p_doctors) and public.ulvo_verified(d.user_id, 'doctor')
+    union all
+    select null, l.id, false, l.full_name, l.specialty, l.subspecialty, l.clinic_name, l.address, l.governorate, l.phone,
+      l.working_hours, 0, 0, null, null, 0, ''
+    from public.doctor_directory l
+    where l.id = any (p_listings)
+      and (l.claimed_by is null
+           or not public.ulvo_verified((select c.user_id from public.doctors c where c.id = l.claimed_by), 'doctor'))
+  ) x;
+$$;
+
+create or replace function public.ulvo_directory_findable(p_text text)
+returns text
+language plpgsql
+immutable
+set search_path = public, pg_temp
+as $$
+declare
+  v_bare text;
+begin
+  select string_agg(substr(w, 3), ' ') into v_bare
+  from regexp_split_to_table(p_text, '[[:space:]]+') as w
+  where char_length(w) > 3 and left(w, 2) = 'ال';
+  return ' ' || p_text || coalesce(E'\n ' || v_bare, '');
+end;
+$$;
+
+create or replace function public.ulvo_directory_indexed_matches(p_text text, p_specialty text, p_words public.ulvo_directory_word[], p_more text[])
+returns boolean
+language sql
+immutable
+as $$$$;
+
+create or replace function public.ulvo_directory_matches(p_text text, p_specialty text, p_words public.ulvo_directory_word[], p_more text[])
+returns boolean
+language sql
+immutable
+as $$$$;
+
 create or replace function public.ulvo_directory_name_key(p_name text)
 returns text
 language plpgsql
@@ -6464,31 +6696,220 @@ end;
 $$;
 grant execute on function public.ulvo_directory_name_key(p_name text) to authenticated, service_role;
 
-create or replace function public.ulvo_directory_search(p_contains text, p_prefix text, p_specialty text, p_governorate text, p_discounts_only boolean, p_limit integer, p_offset integer)
-returns SETOF jsonb
-language sql
-stable
+create or replace function public.ulvo_directory_on_doctors()
+returns trigger
+language plpgsql
+security definer
+set search_path = public, pg_temp
 as $$
-  select r.directory_row || jsonb_build_object('total_count', count(*) over ())
-  from public.doctor_directory_rows r
-  where (p_contains is null or public.ulvo_directory_doc(r.full_name, r.specialty, r.subspecialty, r.phone, r.address) like p_contains)
-    and (p_prefix is null or public.ulvo_directory_name_key(r.full_name) like p_prefix)
-    and (p_specialty is null or r.specialty = p_specialty)
-    and (p_governorate is null or r.governorate = p_governorate)
-    and (not p_discounts_only or r.zuvo_discount > 0)
-    -- A registered doctor's row is made of its own fields and its listing's: it is found
-    -- through the indexes of both.
-    and ((p_contains is null and p_prefix is null) or not r.is_registered or r.doctor_id = any (array(
-          select d.id from public.doctors d
-          where (p_contains is null or public.ulvo_directory_doc(d.full_name, d.specialty, d.subspecialty, d.phone, d.address) like p_contains)
-            and (p_prefix is null or public.ulvo_directory_name_key(d.full_name) like p_prefix)
-          union
-          select l.claimed_by from public.doctor_directory l
-          where l.claimed_by is not null
-            and (p_contains is null or public.ulvo_directory_doc(l.full_name, l.specialty, l.subspecialty, l.phone, l.address) like p_contains)
-            and (p_prefix is null or public.ulvo_directory_name_key(l.full_name) like p_prefix))))
-  order by r.zuvo_discount desc, r.is_registered desc, r.avg_rating desc nulls last, r.full_name, r.directory_id nulls last, r.doctor_id
-  limit p_limit offset p_offset;
+begin
+  if tg_op = 'INSERT' then
+    perform public.ulvo_directory_refresh(array(select n.id from new_rows n), null);
+  elsif tg_op = 'DELETE' then
+    perform public.ulvo_directory_refresh(array(select o.id from old_rows o), null);
+  else
+    perform public.ulvo_directory_refresh(array(
+      select n.id from new_rows n join old_rows o on o.id = n.id
+      where (n.user_id, n.full_name, n.specialty, n.subspecialty, n.clinic_name, n.address, n.governorate, n.phone,
+             n.working_hours, n.fee, n.zuvo_discount_percent, n.zuvo_discount_until, n.profile_image_url)
+        is distinct from
+            (o.user_id, o.full_name, o.specialty, o.subspecialty, o.clinic_name, o.address, o.governorate, o.phone,
+             o.working_hours, o.fee, o.zuvo_discount_percent, o.zuvo_discount_until, o.profile_image_url)), null);
+  end if;
+  return null;
+end;
+$$;
+
+create or replace function public.ulvo_directory_on_listings()
+returns trigger
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  if tg_op = 'INSERT' then
+    perform public.ulvo_directory_refresh(array(select n.claimed_by from new_rows n where n.claimed_by is not null),
+                                          array(select n.id from new_rows n));
+  elsif tg_op = 'DELETE' then
+    perform public.ulvo_directory_refresh(array(select o.claimed_by from old_rows o where o.claimed_by is not null),
+                                          array(select o.id from old_rows o));
+  else
+    perform public.ulvo_directory_refresh(
+      array(select c from new_rows n join old_rows o on o.id = n.id, unnest(array[n.claimed_by, o.claimed_by]) as c
+            where c is not null and n.claimed_by is distinct from o.claimed_by),
+      array(select n.id from new_rows n join old_rows o on o.id = n.id
+            where (n.full_name, n.specialty, n.subspecialty, n.clinic_name, n.address, n.governorate, n.phone, n.working_hours, n.claimed_by)
+              is distinct from
+                  (o.full_name, o.specialty, o.subspecialty, o.clinic_name, o.address, o.governorate, o.phone, o.working_hours, o.claimed_by)));
+  end if;
+  return null;
+end;
+$$;
+
+create or replace function public.ulvo_directory_on_profiles()
+returns trigger
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  if tg_op = 'INSERT' then
+    perform public.ulvo_directory_refresh(array(select d.id from public.doctors d where d.user_id in (select n.id from new_rows n)), null);
+  else
+    perform public.ulvo_directory_refresh(array(
+      select d.id from public.doctors d
+      where d.user_id in (select n.id from new_rows n join old_rows o on o.id = n.id where n.role is distinct from o.role)), null);
+  end if;
+  return null;
+end;
+$$;
+
+create or replace function public.ulvo_directory_on_ratings()
+returns trigger
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  if tg_op = 'INSERT' then
+    perform public.ulvo_directory_refresh(array(select distinct n.doctor_id from new_rows n where n.doctor_id is not null), null);
+  elsif tg_op = 'DELETE' then
+    perform public.ulvo_directory_refresh(array(select distinct o.doctor_id from old_rows o where o.doctor_id is not null), null);
+  else
+    perform public.ulvo_directory_refresh(array(
+      select distinct c from new_rows n join old_rows o on o.id = n.id, unnest(array[n.doctor_id, o.doctor_id]) as c
+      where c is not null and (n.doctor_id, n.stars) is distinct from (o.doctor_id, o.stars)), null);
+  end if;
+  return null;
+end;
+$$;
+
+create or replace function public.ulvo_directory_on_verifications()
+returns trigger
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  if tg_op in ('INSERT', 'UPDATE') then
+    perform public.ulvo_directory_refresh(array(select d.id from public.doctors d where d.user_id in (select n.user_id from new_rows n)), null);
+  end if;
+  if tg_op in ('DELETE', 'UPDATE') then
+    perform public.ulvo_directory_refresh(array(select d.id from public.doctors d where d.user_id in (select o.user_id from old_rows o)), null);
+  end if;
+  return null;
+end;
+$$;
+
+create or replace function public.ulvo_directory_rebuild()
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  delete from public.directory_entries;
+  insert into public.directory_entries
+  select * from public.ulvo_directory_entry_rows(
+    array(select d.id from public.doctors d),
+    array(select l.id from public.doctor_directory l));
+end;
+$$;
+
+create or replace function public.ulvo_directory_refresh(p_doctors uuid[], p_listings bigint[])
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_doctors uuid[];
+  v_listings bigint[];
+begin
+  if coalesce(cardinality(p_doctors), 0) = 0 and coalesce(cardinality(p_listings), 0) = 0 then
+    return;
+  end if;
+  select coalesce(array_agg(distinct x), '{}') into v_doctors from (
+    select unnest(coalesce(p_doctors, '{}')) as x
+    union all
+    select l.claimed_by from public.doctor_directory l where l.id = any (p_listings)
+    union all
+    select e.doctor_id from public.directory_entries e where e.directory_id = any (p_listings)
+  ) s where x is not null;
+  select coalesce(array_agg(distinct x), '{}') into v_listings from (
+    select unnest(coalesce(p_listings, '{}')) as x
+    union all
+    select l.id from public.doctor_directory l where l.claimed_by = any (v_doctors)
+    union all
+    select e.directory_id from public.directory_entries e where e.doctor_id = any (v_doctors)
+  ) s where x is not null;
+  delete from public.directory_entries e where e.doctor_id = any (v_doctors) or e.directory_id = any (v_listings);
+  insert into public.directory_entries select * from public.ulvo_directory_entry_rows(v_doctors, v_listings);
+end;
+$$;
+
+create or replace function public.ulvo_directory_search_text(p_name text, p_specialty text, p_subspecialty text, p_phone text, p_address text)
+returns text
+language sql
+immutable
+set search_path = public, pg_temp
+as $$
+  select public.ulvo_directory_findable(concat_ws(E'\n ',
+    public.ulvo_ar_norm(p_name), public.ulvo_ar_norm(p_specialty), public.ulvo_ar_norm(p_subspecialty),
+    public.ulvo_ar_norm(p_phone), public.ulvo_ar_norm(p_address)));
+$$;
+
+create or replace function public.ulvo_directory_sort_key(p_registered boolean, p_rating numeric, p_name text, p_directory_id bigint, p_doctor_id uuid)
+returns text
+language sql
+immutable
+set search_path = public, pg_temp
+as $$
+  select (case when p_registered then '0' else '1' end)
+    || case when p_rating is null then '9999' else lpad((1000 - round(p_rating * 100))::integer::text, 4, '0') end
+    || coalesce(p_name, '') || chr(1)
+    || coalesce(lpad(p_directory_id::text, 19, '0'), '~')
+    || coalesce(p_doctor_id::text, '');
+$$;
+
+create or replace function public.ulvo_directory_words(p_text text)
+returns public.ulvo_directory_word[]
+language plpgsql
+stable
+set search_path = public, pg_temp
+as $$
+declare
+  v_in text[] := regexp_split_to_array(btrim(coalesce(p_text, '')), '[[:space:]]+');
+  v_n integer := coalesce(array_length(v_in, 1), 0);
+  v_words text[] := '{}';
+  v_word text;
+begin
+  for i in 1 .. v_n loop
+    v_word := v_in[i];
+    continue when v_word in ('دكتور', 'دكتوره', 'د.', 'dr.', 'دكتور.', 'دكتوره.');
+    continue when v_word in ('د', 'dr') and i < v_n;
+    v_word := regexp_replace(v_word, '^(د|dr|دكتور|دكتوره)\.', '');
+    if char_length(v_word) > 3 and left(v_word, 2) = 'ال' then
+      v_word := substr(v_word, 3);
+    end if;
+    continue when v_word = '' or v_word = any (v_words);
+    v_words := v_words || v_word;
+  end loop;
+  return coalesce((
+    select array_agg(row(x.pattern, x.keys, x.exact,
+        nullif(array(select n.specialty from public.directory_specialty_names n
+                     where n.names like x.start order by n.specialty), '{}'))::public.ulvo_directory_word
+      order by char_length(x.word) desc, x.word)
+    from (
+      select w as word,
+        case when char_length(w) >= 3 then '%' else '% ' end || y.escaped || '%' as pattern,
+        '% ' || y.escaped || '%' as start,
+        nullif(public.ulvo_trigram_keys(case when char_length(w) >= 3 then w else ' ' || w end), '{}') as keys,
+        char_length(w) in (2, 3) as exact
+      from unnest(v_words) as w,
+        lateral (select replace(replace(replace(w, '\', '\\'), '%', '\%'), '_', '\_') as escaped) y
+    ) x), '{}');
+end;
 $$;
 
 create or replace function public.ulvo_doctor_booking(p_booking_id uuid)
@@ -7762,6 +8183,21 @@ as $$
   select encode(extensions.digest(coalesce(p_token, ''), 'sha256'), 'hex');
 $$;
 grant execute on function public.ulvo_token_hash(p_token text) to public;
+
+create or replace function public.ulvo_trigram_keys(p_text text)
+returns bigint[]
+language plpgsql
+immutable
+as $$
+declare
+  v_c integer[] := array(select pg_catalog.ascii(x) from pg_catalog.unnest(pg_catalog.string_to_array(p_text, null)) as x);
+begin
+  return coalesce(array(
+    select distinct (v_c[i]::bigint << 42) | (v_c[i + 1]::bigint << 21) | v_c[i + 2]
+    from pg_catalog.generate_series(1, coalesce(pg_catalog.cardinality(v_c), 0) - 2) as i
+    where v_c[i] not in (9, 10, 13) and v_c[i + 1] not in (9, 10, 13, 32) and v_c[i + 2] not in (9, 10, 13, 32)), '{}');
+end;
+$$;
 
 create or replace function public.ulvo_verified(p_user uuid, p_role text)
 returns boolean

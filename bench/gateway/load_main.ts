@@ -25,6 +25,8 @@ export interface LoadConfig {
   warmupCalls: number;
   /** Calls after "go"; 0 means until "stop". */
   calls: number;
+  /** Accounts' tokens, one to a caller in turn, in place of the requests' own (one account's calls are held to a few at once). */
+  tokens?: string[];
 }
 
 export interface LoadResult {
@@ -46,7 +48,11 @@ function requestBytes(r: LoadRequest): Buffer {
   return Buffer.from(`${lines.join('\r\n')}\r\n\r\n${body}`);
 }
 
-const prepared = config.requests.map(requestBytes);
+const tokens = config.tokens ?? [];
+/** The requests of each caller: with the caller's own account where accounts are given. */
+const prepared: Buffer[][] = tokens.length === 0
+  ? [config.requests.map(requestBytes)]
+  : tokens.map((t) => config.requests.map((r) => requestBytes({ ...r, headers: { ...r.headers, authorization: `Bearer ${t}` } })));
 
 /** One keep-alive connection that carries one request at a time. */
 class Connection {
@@ -118,11 +124,12 @@ async function drive(conns: Connection[], total: number | null, stopped: () => b
     for (;;) {
       if (total !== null ? issued >= total : stopped()) return;
       issued++;
-      const which = k++ % prepared.length;
+      const mine = prepared[i % prepared.length];
+      const which = k++ % mine.length;
       const t = performance.now();
       let status = 0;
       try {
-        status = await conn.send(prepared[which]);
+        status = await conn.send(mine[which]);
       } catch (e) {
         out.failures++;
         out.firstFailure ??= e instanceof Error ? e.message : String(e);

@@ -635,6 +635,7 @@ export interface Procedures {
       p_limit?: number | null;
       p_offset?: number | null;
       p_discounts_only?: boolean | null;
+      p_after?: string | null;
     };
     returns: 'SETOF jsonb';
   };

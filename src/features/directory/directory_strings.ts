@@ -87,6 +87,7 @@ export class DirectoryStrings {
   static get favoriteDoctors(): string { return tr('My favourite doctors', 'أطبائي المفضلون'); }
   static doctorCount(n: number): string { return tr(`${n} doctor${n === 1 ? '' : 's'}`, `${n} طبيب`); }
   static get noDoctorsFound(): string { return tr('No doctors found', 'لم يتم العثور على أطباء'); }
+  static get namesInArabic(): string { return tr('Names are listed in Arabic', 'الأسماء مكتوبة بالعربية'); }
   static get doctorDiscountsNone(): string { return tr('No doctor is offering a discount here now.', 'لا طبيب يقدّم خصماً هنا الآن.'); }
   static get favoriteNone(): string { return tr('Tap the heart on a doctor to keep them here.', 'اضغط القلب على بطاقة أي طبيب ليظهر هنا.'); }
   static get cannotLoadDoctorsDirectory(): string { return tr('Could not load the doctors directory', 'تعذر تحميل دليل الأطباء'); }

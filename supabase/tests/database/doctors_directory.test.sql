@@ -1,8 +1,9 @@
--- The doctors directory: the interest log is closed to every client, which reaches it only
--- through its procedure; a link's row is open to anonymous callers, the search is not.
+-- The doctors directory: the interest log and the stored search entries are closed to every
+-- client, which reaches them only through their procedures; a link's row is open to anonymous
+-- callers, the search is not.
 begin;
 create extension if not exists pgtap;
-select plan(9);
+select plan(15);
 
 insert into auth.users (id, email) values ('a1000000-0000-4000-8000-0000000000c1', 'amal@directory.test');
 insert into public.patient_members (id, owner_user_id, full_name, birth_date, gender, governorate, relationship, is_self) values
@@ -11,6 +12,10 @@ insert into public.doctor_directory (id, full_name, specialty, governorate) valu
 
 select ok((select relrowsecurity and relforcerowsecurity from pg_class where oid = 'public.doctor_interest_log'::regclass),
   'the interest log has row-level security, forced');
+select ok((select bool_and(relrowsecurity and relforcerowsecurity) from pg_class
+           where oid in ('public.directory_entries'::regclass, 'public.directory_specialty_names'::regclass)),
+  'so have the search entries and the specialty names');
+select is((select count(*)::int from public.directory_entries where directory_id = 7101), 1, 'the new listing has its entry');
 
 set local role authenticated;
 select set_config('request.jwt.claims', '{"sub":"a1000000-0000-4000-8000-0000000000c1","role":"authenticated"}', true);
@@ -23,6 +28,12 @@ select lives_ok($$select public.log_doctor_interest(7101, null, 'a2000000-0000-4
   'and again the same day');
 select is(jsonb_array_length(coalesce((select jsonb_agg(r) from public.search_doctor_directory_v5('احمد المنصوري') r), '[]')), 1,
   'a signed-in account searches the directory, "أ" found by "ا"');
+select throws_ok($$select * from public.directory_entries$$, '42501', null, 'but cannot read its entries');
+select throws_ok($$update public.directory_entries set full_name = 'x'$$, '42501', null, 'nor change them');
+select throws_ok($$delete from public.directory_entries$$, '42501', null, 'nor delete them');
+select throws_ok($$insert into public.directory_entries (directory_id, is_registered, full_name, specialty, subspecialty, clinic_name,
+    address, governorate, phone, working_hours, fee, discount_percent, ratings_count, profile_image_url, search_text, name_key, sort_key)
+  values (1, false, 'x', '', '', '', '', '', '', '', 0, 0, 0, '', '', '', '')$$, '42501', null, 'nor add one');
 
 reset role;
 select is((select count(*)::int from public.doctor_interest_log where patient_member_id = 'a2000000-0000-4000-8000-0000000000c1'), 1,

@@ -1,5 +1,6 @@
 // Rows as the backend sends them, for the directory's tests: each field can be given or taken away.
 import { DirectoryDoctor } from './directory_doctor';
+import { DirectoryPage } from './directory_page';
 import { DoctorPublicProfile } from './doctor_public_profile';
 
 type Fields = Record<string, unknown>;
@@ -31,4 +32,9 @@ export function profileRow(fields: Fields = {}): Fields {
 
 export function profileOf(fields: Fields = {}): DoctorPublicProfile {
   return DoctorPublicProfile.fromRow(profileRow(fields));
+}
+
+/** A page of the search made of these rows, each a registered doctor's row with its fields over it. */
+export function searchPageOf(rows: readonly Fields[]): DirectoryPage {
+  return DirectoryPage.fromAnswer(rows.map((fields) => doctorRow(fields)));
 }

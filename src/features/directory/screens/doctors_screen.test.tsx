@@ -1,14 +1,15 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { OverlayLayer } from '../../../core/navigation/dialogs';
 import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform } from '../../../core/platform/memory_platform';
+import { AppQueryClient } from '../../../core/services/query_client';
 import { renderThemed } from '../../../core/widgets/widget_test_utils';
-import type { DirectoryDoctor } from '../models/directory_doctor';
+import type { DirectoryPage } from '../models/directory_page';
 import type { DirectoryQuery } from '../services/doctor_directory_service';
 
-const search = vi.hoisted(() => vi.fn<(q: DirectoryQuery) => Promise<DirectoryDoctor[]>>());
+const search = vi.hoisted(() => vi.fn<(q: DirectoryQuery) => Promise<DirectoryPage>>());
 vi.mock('../../../core/services/backend', () => ({ rpc: vi.fn(async () => []), rows: vi.fn(), table: vi.fn() }));
 vi.mock('../../../core/services/account_session', () => ({ onAccountChange: () => () => undefined }));
 vi.mock('../../../core/navigation/navigator', () => ({ useNavigator: () => ({}) }));
@@ -16,52 +17,116 @@ vi.mock('../services/doctor_directory_service', () => ({ DoctorDirectoryService:
 vi.mock('../services/directory_queries', async (original) => ({ ...(await original<object>()), activeGovernorate: async () => 'البصرة' }));
 
 const { DoctorsScreen } = await import('./doctors_screen');
-const { doctorOf } = await import('../models/directory_fixtures');
+const { searchPageOf } = await import('../models/directory_fixtures');
+
+/** A page of `n` rows numbered from `from + 1`, its last carrying its place. */
+const page = (n: number, total: number, from = 0): DirectoryPage =>
+  searchPageOf(Array.from({ length: n }, (_, i) => ({
+    directory_id: from + i + 1, doctor_id: null, full_name: `Dr ${from + i + 1}`, is_registered: false, total_count: total,
+    ...(i === n - 1 ? { page_after: `place ${from + n}` } : {}),
+  })));
+
+function open(props: Parameters<typeof DoctorsScreen>[0] = {}) {
+  renderThemed(
+    <>
+      <DoctorsScreen {...props} />
+      <OverlayLayer />
+    </>,
+  );
+}
+
+const names = () => screen.queryAllByTestId('doctor_directory_card').length;
 
 beforeEach(async () => {
   Platform.install(createMemoryPlatform('https://ulvo.test'));
-  search.mockReset().mockResolvedValue([
-    doctorOf({ directory_id: 1, doctor_id: null, full_name: 'Dr One', is_registered: false, total_count: 2 }),
-    doctorOf({ directory_id: 2, doctor_id: null, full_name: 'Dr Two', is_registered: false, total_count: 2 }),
-  ]);
+  AppQueryClient.resetForTests();
+  search.mockReset().mockResolvedValue(page(2, 2));
   await AppSettingsController.instance.setLocale('en');
 });
 
 describe('DoctorsScreen', () => {
   it('opens on the presets and the member\'s governorate, with the count and a card per row', async () => {
-    renderThemed(
-      <>
-        <DoctorsScreen initialSpecialty="أطفال" />
-        <OverlayLayer />
-      </>,
-    );
-    await act(async () => undefined);
-    expect(search).toHaveBeenCalledWith({ search: '', specialty: 'أطفال', governorate: 'البصرة', offset: 0, discountsOnly: false });
+    open({ initialSpecialty: 'أطفال' });
+    await waitFor(() => expect(names()).toBe(2));
+    expect(search).toHaveBeenCalledWith({ search: '', specialty: 'أطفال', governorate: 'البصرة', discountsOnly: false, after: null });
     expect(screen.getByTestId('doctors_specialty').textContent).toContain('Paediatrics');
     expect(screen.getByTestId('doctors_specialty').getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByTestId('doctors_governorate').textContent).toContain('Basra');
     expect(screen.getByTestId('doctors_count').textContent).toBe('2 doctors');
-    expect(screen.getAllByTestId('doctor_directory_card')).toHaveLength(2);
   });
 
   it('lists the specialties in the directory\'s order and a choice searches again', async () => {
-    renderThemed(
-      <>
-        <DoctorsScreen />
-        <OverlayLayer />
-      </>,
-    );
-    await act(async () => undefined);
+    open();
+    await waitFor(() => expect(names()).toBe(2));
     await act(async () => fireEvent.click(screen.getByTestId('doctors_specialty')));
     const sheet = screen.getByTestId('specialty_sheet');
     const labels = [...sheet.querySelectorAll('[data-testid^="specialty_sheet_"]')].map((b) => b.textContent);
     expect(labels.slice(0, 4)).toEqual(['All', 'Internal medicine', 'Paediatrics', 'Cardiology']);
     expect(labels).toHaveLength(26);
     await act(async () => fireEvent.click(screen.getByTestId('specialty_sheet_عيون')));
-    expect(search).toHaveBeenLastCalledWith(expect.objectContaining({ specialty: 'عيون', offset: 0 }));
+    await waitFor(() => expect(search).toHaveBeenLastCalledWith(expect.objectContaining({ specialty: 'عيون', after: null })));
     await act(async () => fireEvent.click(screen.getByTestId('doctors_governorate')));
     const governorates = [...screen.getByTestId('governorate_sheet').querySelectorAll('[data-testid^="governorate_sheet_"]')];
     expect(governorates).toHaveLength(19);
     expect(governorates[0].textContent).toBe('All governorates');
+  });
+
+  it('scrolled to the end, asks for the page after the last row\'s place, once, and stops after a short page', async () => {
+    search.mockReset()
+      .mockResolvedValueOnce(page(30, 95))
+      .mockResolvedValueOnce(page(30, 95, 30))
+      .mockResolvedValueOnce(page(20, 95, 60));
+    open();
+    await waitFor(() => expect(names()).toBe(30));
+    const list = screen.getByTestId('doctors_screen');
+    fireEvent.scroll(list);
+    fireEvent.scroll(list);
+    await waitFor(() => expect(names()).toBe(60));
+    expect(search.mock.calls.map(([q]) => q.after)).toEqual([null, 'place 30']);
+    fireEvent.scroll(list);
+    await waitFor(() => expect(names()).toBe(80));
+    fireEvent.scroll(list);
+    await act(async () => undefined);
+    expect(search.mock.calls.map(([q]) => q.after)).toEqual([null, 'place 30', 'place 60']);
+    expect(screen.getByTestId('doctors_count').textContent).toBe('95 doctors');
+  });
+
+  it('two lists asked for in turn show only the later one\'s rows, whichever answers first', async () => {
+    let late: (answer: DirectoryPage) => void = () => undefined;
+    search.mockReset()
+      .mockResolvedValueOnce(page(3, 3))
+      .mockImplementationOnce(() => new Promise((resolve) => { late = resolve; }))
+      .mockResolvedValueOnce(searchPageOf([{ directory_id: 777, doctor_id: null, full_name: 'Dr New', is_registered: false, total_count: 1 }]));
+    open();
+    await waitFor(() => expect(names()).toBe(3));
+    await act(async () => fireEvent.click(screen.getByTestId('doctors_discounts')));
+    expect(screen.getByTestId('doctors_searching')).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByTestId('doctors_all')));
+    await act(async () => fireEvent.click(screen.getByTestId('doctors_specialty')));
+    await act(async () => fireEvent.click(screen.getByTestId('specialty_sheet_عيون')));
+    await waitFor(() => expect(names()).toBe(1));
+    await act(async () => late(page(30, 95)));
+    expect(names()).toBe(1);
+    expect(screen.getByTestId('doctors_count').textContent).toBe('1 doctor');
+  });
+
+  it('tells a failure once, with the friendly reason, and the list stays empty', async () => {
+    search.mockReset().mockRejectedValue(new Error('permission denied'));
+    open();
+    await waitFor(() => expect(screen.getByText(/Could not load the doctors directory: /)).toBeTruthy());
+    expect(screen.getAllByText(/Could not load the doctors directory/)).toHaveLength(1);
+    expect(names()).toBe(0);
+  });
+
+  it.each([
+    ['Ahmed', true],
+    ['أحمد', false],
+  ])('an empty answer to %j says the names are in Arabic: %s', async (text, line) => {
+    search.mockReset().mockResolvedValue(searchPageOf([]));
+    open({ initialSearch: text });
+    await waitFor(() => expect(search).toHaveBeenCalled());
+    await act(async () => undefined);
+    expect(screen.getByTestId('doctors_empty').textContent).toContain('No doctors found');
+    expect(screen.queryByText('Names are listed in Arabic') !== null).toBe(line);
   });
 });

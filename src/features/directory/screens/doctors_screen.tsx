@@ -1,7 +1,7 @@
 // The patient's doctors directory: the backend's search in pages of 30, narrowed by specialty,
 // governorate and discount, and the view of the patient's favourite doctors.
-import { useEffect, useRef, type ReactNode } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { memo, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -24,26 +24,25 @@ import Search from '@mui/icons-material/Search';
 import { AppStrings } from '../../../core/localization/app_strings';
 import { showAppDialog, showMessage, useOnce } from '../../../core/navigation/dialogs';
 import { useResponsiveMaxWidth } from '../../../core/responsive/tavik_responsive';
+import { friendlyError } from '../../../core/utils/friendly_error';
 import { useNotifier } from '../../../core/utils/use_notifier';
 import { PageTopBar } from '../../../core/widgets/page_top_bar';
 import { usePullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { TavikFadeSlide } from '../../../core/widgets/tavik_fade_slide';
 import { useDirection } from '../../../core/widgets/use_direction';
+import type { DirectoryDoctor } from '../models/directory_doctor';
 import { ALL_SPECIALTIES, DIRECTORY_GOVERNORATES, DIRECTORY_SPECIALTIES } from '../models/directory_values';
-import { DoctorDirectoryService } from '../services/doctor_directory_service';
-import { DoctorsDirectoryController, type DirectoryPresets } from '../services/doctors_directory_controller';
-import { activeGovernorate, directoryQueries, favoriteDoctors, isFavoriteNow } from '../services/directory_queries';
+import { activeGovernorate, directoryQueries, favoriteDoctors, isFavoriteNow, pagesRows, pagesTotal, readPagesAfresh } from '../services/directory_queries';
+import { DoctorsDirectoryController, NEXT_PAGE_MARGIN_PX, typedInLatin, type DirectoryPresets } from './doctors_directory_controller';
 import { CapsuleToggle, FilterPill } from '../widgets/directory_parts';
 import { DoctorDirectoryCard } from '../widgets/doctor_directory_card';
 import { DirectoryStrings } from '../directory_strings';
 
 function controllerFor(presets: DirectoryPresets): DoctorsDirectoryController {
   return new DoctorsDirectoryController(presets, {
-    search: (q) => DoctorDirectoryService.instance.search(q),
     activeGovernorate,
     favouriteRows: favoriteDoctors,
     isFavourite: isFavoriteNow,
-    tell: showMessage,
   });
 }
 
@@ -85,6 +84,22 @@ function PickerSheet({ title, allLabel, allIcon, values, current, testId, close 
   );
 }
 
+/** The cards of the rows shown; drawn again only when the rows change, not at each key typed. */
+const DoctorCards = memo(function DoctorCards({ rows }: { rows: readonly DirectoryDoctor[] }): ReactNode {
+  return (
+    <Box sx={{ display: 'grid', gap: 1.5 }}>
+      {rows.map((row, i) => (
+        // Cards off screen are neither laid out nor painted until they scroll near.
+        <Box key={row.key ?? `row_${i}`} sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 220px' }}>
+          <TavikFadeSlide delay={45 * (i % 8)} offset={{ x: 0, y: 0.12 }} duration={620} beginScale={0.9}>
+            <DoctorDirectoryCard doctor={row} />
+          </TavikFadeSlide>
+        </Box>
+      ))}
+    </Box>
+  );
+});
+
 export type DoctorsScreenProps = DirectoryPresets;
 
 export function DoctorsScreen(presets: DoctorsScreenProps): ReactNode {
@@ -95,16 +110,37 @@ export function DoctorsScreen(presets: DoctorsScreenProps): ReactNode {
   const dir = useDirection();
   const maxWidth = useResponsiveMaxWidth(900);
   const scroller = useRef<HTMLDivElement | null>(null);
-  const pull = usePullToRefresh(() => void controller.load(true));
+  const filters = c.filters;
+  const pages = useInfiniteQuery({ ...directoryQueries.pages(filters), enabled: c.ready });
+  const loaded = useMemo(() => pages.data?.pages ?? [], [pages.data]);
+  const rows = useMemo(() => pagesRows(loaded), [loaded]);
+  // Rows shown before this list: a new list then loads under the search field, not over the page.
+  const shownBefore = useRef(0);
+  useEffect(() => {
+    if (pages.data) shownBefore.current = rows.length;
+  });
+  const pending = !c.ready || pages.isPending;
+  const loading = pending && shownBefore.current === 0 && c.search.trim() === '';
+  const searching = pending && !loading;
+  const refresh = () => void readPagesAfresh(filters);
+  const pull = usePullToRefresh(refresh);
 
   useEffect(() => {
     void controller.open();
     return () => controller.close();
   }, [controller]);
 
+  // Each failure of the list on screen, once; scrolling asks for the missing page again.
+  const failure = pages.error;
+  const failedAt = pages.errorUpdatedAt;
+  useEffect(() => {
+    if (failedAt > 0 && failure) showMessage(`${DirectoryStrings.cannotLoadDoctorsDirectory}: ${friendlyError(failure)}`);
+  }, [failedAt, failure]);
+
   const onScroll = () => {
     const el = scroller.current;
-    if (el) c.scrolled(el.scrollHeight - el.scrollTop - el.clientHeight);
+    if (!el || c.favoritesOnly || !pages.hasNextPage || pages.isFetching) return;
+    if (el.scrollHeight - el.scrollTop - el.clientHeight < NEXT_PAGE_MARGIN_PX) void pages.fetchNextPage({ cancelRefetch: false });
   };
 
   const chooseSpecialty = async () => {
@@ -137,8 +173,10 @@ export function DoctorsScreen(presets: DoctorsScreenProps): ReactNode {
     if (value !== undefined) c.chooseGovernorate(value);
   };
 
-  const shown = c.shown;
+  const shown = c.favoritesOnly ? c.favourites : rows;
+  const count = c.favoritesOnly ? shown.length : pagesTotal(loaded);
   const emptyText = c.favoritesOnly ? DirectoryStrings.favoriteNone : c.discountsOnly ? DirectoryStrings.doctorDiscountsNone : DirectoryStrings.noDoctorsFound;
+  const namesInArabic = !c.favoritesOnly && !pending && typedInLatin(c.search);
   const allChosen = c.specialty === ALL_SPECIALTIES;
 
   return (
@@ -150,14 +188,14 @@ export function DoctorsScreen(presets: DoctorsScreenProps): ReactNode {
         actions={
           <Tooltip title={AppStrings.refresh}>
             <span>
-              <IconButton data-testid="doctors_refresh" aria-label={AppStrings.refresh} disabled={c.loading} onClick={() => void c.load(true)}>
+              <IconButton data-testid="doctors_refresh" aria-label={AppStrings.refresh} disabled={loading} onClick={refresh}>
                 <Refresh />
               </IconButton>
             </span>
           </Tooltip>
         }
       />
-      {c.loading ? (
+      {loading ? (
         <Box data-testid="doctors_loading" sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
           <CircularProgress />
         </Box>
@@ -182,7 +220,7 @@ export function DoctorsScreen(presets: DoctorsScreenProps): ReactNode {
                     <Search />
                   </InputAdornment>
                 ),
-                endAdornment: c.searching ? (
+                endAdornment: searching ? (
                   <InputAdornment position="end">
                     <CircularProgress data-testid="doctors_searching" size={18} />
                   </InputAdornment>
@@ -214,24 +252,20 @@ export function DoctorsScreen(presets: DoctorsScreenProps): ReactNode {
             <CapsuleToggle testId="doctors_favorites" icon={<Favorite />} label={DirectoryStrings.favoriteDoctors} accent="#E53935" on={c.favoritesOnly} onClick={() => void c.toggleFavorites()} />
           </Box>
           <Typography data-testid="doctors_count" sx={{ fontSize: 13, fontWeight: 700, color: 'text.secondary', mt: 1.5, mb: 1 }}>
-            {DirectoryStrings.doctorCount(c.count)}
+            {DirectoryStrings.doctorCount(count)}
           </Typography>
-          <Box sx={{ display: 'grid', gap: 1.5 }}>
-            {shown.map((row, i) => (
-              // Cards off screen are neither laid out nor painted until they scroll near.
-              <Box key={row.key ?? `row_${i}`} sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 220px' }}>
-                <TavikFadeSlide delay={45 * (i % 8)} offset={{ x: 0, y: 0.12 }} duration={620} beginScale={0.9}>
-                  <DoctorDirectoryCard doctor={row} />
-                </TavikFadeSlide>
-              </Box>
-            ))}
-          </Box>
+          <DoctorCards rows={shown} />
           {shown.length === 0 && (
-            <Typography data-testid="doctors_empty" sx={{ textAlign: 'center', color: 'text.secondary', py: 6 }}>
-              {emptyText}
-            </Typography>
+            <Box data-testid="doctors_empty" sx={{ textAlign: 'center', color: 'text.secondary', py: 6 }}>
+              <Typography>{emptyText}</Typography>
+              {namesInArabic && (
+                <Typography data-testid="doctors_names_in_arabic" sx={{ fontSize: 13, mt: 0.75 }}>
+                  {DirectoryStrings.namesInArabic}
+                </Typography>
+              )}
+            </Box>
           )}
-          {c.loadingMore && (
+          {!c.favoritesOnly && pages.isFetchingNextPage && (
             <Box data-testid="doctors_loading_more" sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
               <CircularProgress size={26} />
             </Box>

@@ -3,6 +3,7 @@
 import { maybeRow, rows, rpc, table } from '../../../core/services/backend';
 import { asRow, listOf, numberOf, textOf } from '../../../core/utils/row_reader';
 import { DirectoryDoctor } from '../models/directory_doctor';
+import { DirectoryPage } from '../models/directory_page';
 import { ALL_SPECIALTIES, DIRECTORY_PAGE_SIZE } from '../models/directory_values';
 
 export interface DirectoryQuery {
@@ -11,8 +12,9 @@ export interface DirectoryQuery {
   specialty: string;
   /** A stored governorate, or null for all. */
   governorate: string | null;
-  offset: number;
   discountsOnly: boolean;
+  /** The place of the last row of the page before ("page_after"); null for the first page. */
+  after: string | null;
 }
 
 export interface ClinicPoint {
@@ -54,19 +56,19 @@ export class DoctorDirectoryService {
   }
 
   /** One page of the directory; the photos of its registered doctors come in one more read. */
-  async search(q: DirectoryQuery): Promise<DirectoryDoctor[]> {
+  async search(q: DirectoryQuery): Promise<DirectoryPage> {
     const search = q.search.trim();
-    const page = doctorsOfAnswer(
+    const page = DirectoryPage.fromAnswer(
       await rpc('search_doctor_directory_v5', {
         p_search: search === '' ? null : search,
         p_specialty: q.specialty === ALL_SPECIALTIES ? null : q.specialty,
         p_governorate: q.governorate,
         p_limit: DIRECTORY_PAGE_SIZE,
-        p_offset: q.offset,
         p_discounts_only: q.discountsOnly,
+        p_after: q.after,
       }),
     );
-    return withCurrentPhotos(page);
+    return page.withDoctors(await withCurrentPhotos(page.doctors));
   }
 
   /** The doctor of a doctor key, or null when the key names no doctor. */

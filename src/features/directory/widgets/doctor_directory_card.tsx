@@ -173,6 +173,7 @@ export function DoctorDirectoryCard({ doctor }: { doctor: DirectoryDoctor }): Re
     <Box
       data-testid="doctor_directory_card"
       data-registered={v.registered}
+      data-key={doctor.key ?? undefined}
       sx={{ borderRadius: '20px', border: 1, borderColor: 'divider', bgcolor: 'background.paper', boxShadow: '0 6px 18px rgba(13,24,49,0.06)', p: 1.75 }}
     >
       <Box

@@ -1,14 +1,12 @@
-// The state of the doctors directory screen: the filters, the pages loaded so far, the three
-// progress flags and the favourites view. Every fresh load carries a generation; an answer of an
-// older generation (a fresh load overtaken, or a page overtaken by a fresh load) changes nothing.
+// What the doctors directory screen holds that is not the server's: the search as typed and as
+// sent, the filters, the governorate it opens on, and the favourites view. The pages themselves
+// are the query cache's (directory_queries.ts), one list per search and filters.
 import { ChangeNotifier } from '../../../core/utils/change_notifier';
-import { friendlyError } from '../../../core/utils/friendly_error';
 import { typeName } from '../../../core/utils/error_type_name';
 import { debugLog } from '../../../core/platform/platform';
 import type { DirectoryDoctor } from '../models/directory_doctor';
-import { ALL_SPECIALTIES, DIRECTORY_PAGE_SIZE } from '../models/directory_values';
-import type { DirectoryQuery } from './doctor_directory_service';
-import { DirectoryStrings } from '../directory_strings';
+import { ALL_SPECIALTIES } from '../models/directory_values';
+import type { DirectoryFilters } from '../services/directory_queries';
 
 /** Typing waits this long for a pause before it searches. */
 export const SEARCH_DEBOUNCE_MS = 400;
@@ -21,27 +19,13 @@ export interface DirectoryPresets {
   discountsOnly?: boolean;
 }
 
-/** What the directory reads and tells, so it can run without a backend. */
+/** What the directory reads besides its pages, so it can run without a backend. */
 export interface DirectorySources {
-  search(q: DirectoryQuery): Promise<DirectoryDoctor[]>;
   /** The active family member's governorate; null for none. */
   activeGovernorate(): Promise<string | null>;
   favouriteRows(): Promise<DirectoryDoctor[]>;
   /** Whether a doctor key is among the favourites held now. */
   isFavourite(key: string | null): boolean;
-  /** A transient message. */
-  tell(text: string): void;
-}
-
-/** The total of a search from one page: the first row's count, else the total known before. */
-export function pageTotal(page: readonly DirectoryDoctor[], previous: number, fresh: boolean): number {
-  if (page.length === 0) return fresh ? 0 : previous;
-  return page[0].totalCount ?? previous;
-}
-
-/** Another page may follow only a full page that leaves the list short of the total. */
-export function hasMoreAfter(loaded: number, pageLength: number, total: number): boolean {
-  return loaded < total && pageLength === DIRECTORY_PAGE_SIZE;
 }
 
 /**
@@ -64,6 +48,11 @@ export function favouriteView(
   });
 }
 
+/** A search in Latin letters: the names are listed in Arabic, which the empty list says. */
+export function typedInLatin(text: string): boolean {
+  return /[A-Za-z]/.test(text);
+}
+
 export class DoctorsDirectoryController extends ChangeNotifier {
   private _search: string;
   private _field: string;
@@ -72,14 +61,7 @@ export class DoctorsDirectoryController extends ChangeNotifier {
   private _discountsOnly: boolean;
   private _favoritesOnly = false;
   private _favoriteRows: DirectoryDoctor[] = [];
-  private _rows: DirectoryDoctor[] = [];
-  private _offset = 0;
-  private _total = 0;
-  private _hasMore = true;
-  private _generation = 0;
-  private _loading = true;
-  private _searching = false;
-  private _loadingMore = false;
+  private _ready = false;
   private _debounce: ReturnType<typeof setTimeout> | null = null;
   private _open = true;
 
@@ -100,26 +82,20 @@ export class DoctorsDirectoryController extends ChangeNotifier {
   get governorate(): string | null { return this._governorate; }
   get discountsOnly(): boolean { return this._discountsOnly; }
   get favoritesOnly(): boolean { return this._favoritesOnly; }
-  get rows(): readonly DirectoryDoctor[] { return this._rows; }
-  get offset(): number { return this._offset; }
-  get total(): number { return this._total; }
-  get hasMore(): boolean { return this._hasMore; }
-  get loading(): boolean { return this._loading; }
-  get searching(): boolean { return this._searching; }
-  get loadingMore(): boolean { return this._loadingMore; }
+  /** The governorate to open on is known: the pages may be read. */
+  get ready(): boolean { return this._ready; }
 
-  /** The rows on screen: the directory's, or the favourites view's. */
-  get shown(): readonly DirectoryDoctor[] {
-    if (!this._favoritesOnly) return this._rows;
+  /** What the list on screen is searched by. */
+  get filters(): DirectoryFilters {
+    return { search: this._search, specialty: this._specialty, governorate: this._governorate, discountsOnly: this._discountsOnly };
+  }
+
+  /** The favourites view's rows. */
+  get favourites(): DirectoryDoctor[] {
     return favouriteView(this._favoriteRows, (k) => this.sources.isFavourite(k), this._field, this._specialty);
   }
 
-  /** The number the count line shows. */
-  get count(): number {
-    return this._favoritesOnly ? this.shown.length : this._total;
-  }
-
-  /** Takes the active member's governorate (all on any failure), then loads. */
+  /** Takes the active member's governorate (all on any failure); the pages are read from then on. */
   async open(): Promise<void> {
     try {
       this._governorate = (await this.sources.activeGovernorate())?.trim() || null;
@@ -127,71 +103,16 @@ export class DoctorsDirectoryController extends ChangeNotifier {
       debugLog(`[doctor] active member unreadable: ${typeName(e)}`);
       this._governorate = null;
     }
-    if (this._open) await this.load(true);
+    if (!this._open) return;
+    this._ready = true;
+    this.notifyListeners();
   }
 
-  /** The screen closed: answers that come later change nothing. */
+  /** The screen closed: the typing timer stops and later answers change nothing. */
   close(): void {
     this._open = false;
     if (this._debounce !== null) clearTimeout(this._debounce);
     this._debounce = null;
-  }
-
-  /** A fresh load (the first page of the current filters) or the next page. */
-  async load(fresh: boolean): Promise<void> {
-    if (fresh) {
-      this._generation++;
-    } else if (this._loading || this._loadingMore || this._searching || !this._hasMore) {
-      return;
-    }
-    const generation = this._generation;
-    if (fresh) {
-      this._loading = this._rows.length === 0 && this._search.trim() === '';
-      this._searching = !this._loading;
-      // A page in flight belongs to the filters before: its answer will be dropped.
-      this._loadingMore = false;
-      this._offset = 0;
-      this._total = 0;
-      this._hasMore = true;
-      this._rows = [];
-    } else {
-      this._loadingMore = true;
-    }
-    this.notifyListeners();
-    const query: DirectoryQuery = {
-      search: this._search,
-      specialty: this._specialty,
-      governorate: this._governorate,
-      offset: fresh ? 0 : this._offset,
-      discountsOnly: this._discountsOnly,
-    };
-    let page: DirectoryDoctor[];
-    try {
-      page = await this.sources.search(query);
-    } catch (e) {
-      if (generation !== this._generation || !this._open) return;
-      this._loading = false;
-      this._searching = false;
-      this._loadingMore = false;
-      this.notifyListeners();
-      this.sources.tell(`${DirectoryStrings.cannotLoadDoctorsDirectory}: ${friendlyError(e)}`);
-      return;
-    }
-    if (generation !== this._generation || !this._open) return;
-    const total = pageTotal(page, this._total, fresh);
-    this._rows = fresh ? [...page] : [...this._rows, ...page];
-    this._total = total;
-    this._offset = this._rows.length;
-    this._hasMore = hasMoreAfter(this._rows.length, page.length, total);
-    this._loading = false;
-    this._searching = false;
-    this._loadingMore = false;
-    this.notifyListeners();
-  }
-
-  /** The list scrolled: near its end, the next page. */
-  scrolled(remainingBelowPx: number): void {
-    if (remainingBelowPx < NEXT_PAGE_MARGIN_PX) void this.load(false);
   }
 
   /** The search field changed: its text searches once typing pauses. */
@@ -202,7 +123,7 @@ export class DoctorsDirectoryController extends ChangeNotifier {
       this._debounce = null;
       if (!this._open) return;
       this._search = this._field;
-      void this.load(true);
+      this.notifyListeners();
     }, SEARCH_DEBOUNCE_MS);
     this.notifyListeners();
   }
@@ -211,7 +132,7 @@ export class DoctorsDirectoryController extends ChangeNotifier {
   chooseSpecialty(value: string): void {
     if (value === this._specialty) return;
     this._specialty = value;
-    void this.load(true);
+    this.notifyListeners();
   }
 
   /** A governorate from the sheet; "الكل" for all. */
@@ -219,12 +140,12 @@ export class DoctorsDirectoryController extends ChangeNotifier {
     const next = value === ALL_SPECIALTIES ? null : value;
     if (next === this._governorate) return;
     this._governorate = next;
-    void this.load(true);
+    this.notifyListeners();
   }
 
   toggleDiscounts(): void {
     this._discountsOnly = !this._discountsOnly;
-    void this.load(true);
+    this.notifyListeners();
   }
 
   /** Flips the favourites view; turning it on reads the favourites again (a failure keeps what it had). */
