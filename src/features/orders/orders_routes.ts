@@ -20,7 +20,7 @@ const pending = () => import('./screens/orders_pending_pages');
 
 export const ordersRoutes: RouteTable<OrdersRouteId> = {
   'orders.lab_visit_order': lazyPage(() => import('./screens/doctor_lab_visit_order_screen'), (m) => m.DoctorLabVisitOrderScreen),
-  'orders.imaging_visit_order': lazyPage(pending, (m) => m.PendingImagingVisitOrder),
-  'orders.sonar_visit_order': lazyPage(pending, (m) => m.PendingSonarVisitOrder),
+  'orders.imaging_visit_order': lazyPage(() => import('./screens/doctor_imaging_visit_order_screen'), (m) => m.DoctorImagingVisitOrderScreen),
+  'orders.sonar_visit_order': lazyPage(() => import('./screens/doctor_sonar_visit_order_screen'), (m) => m.DoctorSonarVisitOrderScreen),
   'orders.visit_orders': lazyPage(pending, (m) => m.PendingVisitOrders),
 };

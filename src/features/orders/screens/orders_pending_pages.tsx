@@ -4,12 +4,6 @@ import type { ReactNode } from 'react';
 import { AppStrings } from '../../../core/localization/app_strings';
 import { PendingFeatureScreen } from '../../../core/widgets/pending_feature_screen';
 
-export function PendingImagingVisitOrder(): ReactNode {
-  return <PendingFeatureScreen title={AppStrings.visitRadiology} />;
-}
-export function PendingSonarVisitOrder(): ReactNode {
-  return <PendingFeatureScreen title={AppStrings.visitSonar} />;
-}
 export function PendingVisitOrders(): ReactNode {
   return <PendingFeatureScreen title={AppStrings.visitOrders} />;
 }
