@@ -110,8 +110,9 @@ export class OrdersStrings {
   static get awaitingLabResult(): string { return tr('Awaiting lab result', 'بانتظار نتيجة المختبر'); }
   static get resultWithheld(): string { return tr('Ready - withheld until the patient pays the lab', 'جاهزة - مقفلة حتى يسدّد المراجع للمختبر'); }
   static get noNumericResult(): string { return tr('No numeric result recorded yet', 'لم تسجل نتيجة رقمية'); }
-  static resultValue(result: string): string { return tr('Result: ', 'النتيجة: ') + result; }
-  static normalRange(range: string): string { return tr('Normal: ', 'الطبيعي: ') + range; }
+  /** Written before a result and before its normal range. */
+  static get resultLabel(): string { return tr('Result: ', 'النتيجة: '); }
+  static get normalLabel(): string { return tr('Normal: ', 'الطبيعي: '); }
   static get sonar(): string { return tr('Sonar', 'سونار'); }
   static get radiology(): string { return tr('Radiology', 'أشعة'); }
   static get requestNotes(): string { return tr('Request notes', 'ملاحظات الطلب'); }

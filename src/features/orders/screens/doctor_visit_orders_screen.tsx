@@ -119,14 +119,26 @@ function Entry({ testId, icon, title, bold = false, children }: { testId: string
   );
 }
 
+/** Text in its own direction inside the line: "28 ng/mL" stays in its order in Arabic. */
+const Own = ({ children }: { children: string }) => (
+  <Box component="bdi" sx={{ whiteSpace: 'nowrap' }}>
+    {children}
+  </Box>
+);
+
 /** The line of a completed test's result: withheld, none yet, or the result with its unit. */
-function resultText(item: LabOrderItem): string {
+function resultText(item: LabOrderItem): ReactNode {
   if (item.locked) return S.resultWithheld;
   const result = item.result;
   if (result === null) return S.noNumericResult;
   // A free-text result carries no unit.
   const unit = item.resultText === null && item.unit !== '' ? ` ${item.unit}` : '';
-  return S.resultValue(`${result}${unit}`);
+  return (
+    <>
+      {S.resultLabel}
+      <Own>{`${result}${unit}`}</Own>
+    </>
+  );
 }
 
 function LabItemEntry({ item, completed, index }: { item: LabOrderItem; completed: boolean; index: number }): ReactNode {
@@ -151,7 +163,12 @@ function LabItemEntry({ item, completed, index }: { item: LabOrderItem; complete
               <LabFlagTag flag={flag} color={RED} />
               {item.locked ? null : LabCriticalTag.of({ critical: item.critical })}
             </Box>
-            {range !== null ? <Box data-testid={`lab_item_range_${index}`} sx={{ color: look.onSurfaceVariant }}>{S.normalRange(range)}</Box> : null}
+            {range !== null ? (
+              <Box data-testid={`lab_item_range_${index}`} sx={{ color: look.onSurfaceVariant }}>
+                {S.normalLabel}
+                <Own>{range}</Own>
+              </Box>
+            ) : null}
             {note !== null ? <LabRangeNote text={note} caution={labRangeNoteIsCaution(item.rangeNote)} /> : null}
             {item.resultNotes !== null ? <Box data-testid={`lab_item_notes_${index}`} sx={{ color: look.onSurfaceVariant }}>{item.resultNotes}</Box> : null}
           </Box>
@@ -218,7 +235,14 @@ export function DoctorVisitOrdersScreen({ bookingId, patientName, patientCode, d
               testId={`lab_order_${o.id}`}
               icon={Science}
               title={o.providerTitle}
-              subtitle={`${S.testCount(o.items.length)} • ${wholeDinarsText(o.total)} • ${orderDateText(o.createdAt)}\n${shortOrderCode(OrderKind.laboratory, o.id)}`}
+              subtitle={
+                <>
+                  {`${S.testCount(o.items.length)} • ${wholeDinarsText(o.total)} • `}
+                  <Own>{orderDateText(o.createdAt)}</Own>
+                  {'\n'}
+                  <Own>{shortOrderCode(OrderKind.laboratory, o.id)}</Own>
+                </>
+              }
               chip={<StateChip waiting={o.waiting} completed={o.completed} />}
             >
               {o.items.map((item, i) => (
@@ -237,7 +261,14 @@ export function DoctorVisitOrdersScreen({ bookingId, patientName, patientCode, d
                 testId={`imaging_order_${o.id}`}
                 icon={o.isSonar ? GraphicEq : MonitorHeart}
                 title={`${o.isSonar ? S.sonar : S.radiology} - ${o.studyName}`}
-                subtitle={`${o.providerTitle} • ${orderDateText(o.createdAt)}\n${shortOrderCode(o.isSonar ? OrderKind.sonar : OrderKind.radiology, o.id)}`}
+                subtitle={
+                  <>
+                    {`${o.providerTitle} • `}
+                    <Own>{orderDateText(o.createdAt)}</Own>
+                    {'\n'}
+                    <Own>{shortOrderCode(o.isSonar ? OrderKind.sonar : OrderKind.radiology, o.id)}</Own>
+                  </>
+                }
                 chip={<StateChip waiting={o.waiting} completed={o.completed} />}
               >
                 {o.notes.trim() !== '' ? <Entry testId="imaging_notes" title={S.requestNotes}>{o.notes}</Entry> : null}
