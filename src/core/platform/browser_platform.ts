@@ -158,7 +158,7 @@ export function createBrowserPlatform(): Device {
     appLinks: new BrowserAppLinks(),
     pickers: {
       pickImage: async (source) => (await import('./browser_pickers')).browserPickImage(source),
-      pickFiles: async () => unsupported('file picker'),
+      pickFiles: async (options) => (await import('./browser_pickers')).browserPickFiles(options),
       // A page saves through the browser's downloads, which asks where when the user set it to.
       saveFile: async (name, type, bytes) => {
         download(new File([bytes as Uint8Array<ArrayBuffer>], name, { type }));

@@ -32,6 +32,8 @@ export interface LoadFailureViewProps {
   failure: unknown;
   onRetry: () => void;
   testId?: string;
+  /** The reason for want of a network, when the screen knows more than that (no copy on the device). */
+  offlineReason?: string;
 }
 
 /**
@@ -39,7 +41,7 @@ export interface LoadFailureViewProps {
  * (the no-internet sentence for want of a network; never an error's own text), and Retry. It
  * tries again by itself when the network comes back.
  */
-export function LoadFailureView({ lead, failure, onRetry, testId = 'load_failure' }: LoadFailureViewProps): ReactNode {
+export function LoadFailureView({ lead, failure, onRetry, testId = 'load_failure', offlineReason }: LoadFailureViewProps): ReactNode {
   const offline = isNetworkError(failure);
   useRetryWhenOnline(true, onRetry);
   const Icon = offline ? WifiOff : ErrorOutline;
@@ -47,7 +49,7 @@ export function LoadFailureView({ lead, failure, onRetry, testId = 'load_failure
     <Box data-testid={testId} data-offline={offline ? 'true' : 'false'} role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center', mt: 6, px: 2 }}>
       <Icon sx={{ fontSize: 44, color: 'text.secondary' }} />
       <Typography sx={{ fontWeight: 800 }}>{lead}</Typography>
-      <Typography color="text.secondary">{friendlyError(failure)}</Typography>
+      <Typography data-testid={`${testId}_reason`} color="text.secondary">{offline && offlineReason !== undefined ? offlineReason : friendlyError(failure)}</Typography>
       <Button data-testid={`${testId}_retry`} variant="contained" startIcon={<Refresh />} onClick={onRetry} sx={{ mt: 1 }}>
         {AppStrings.retry}
       </Button>

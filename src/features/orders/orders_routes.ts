@@ -15,12 +15,9 @@ declare module '../../core/navigation/app_routes' {
 
 type OrdersRouteId = 'orders.lab_visit_order' | 'orders.imaging_visit_order' | 'orders.sonar_visit_order' | 'orders.visit_orders';
 
-// Pages of later work: each shows that it is not available yet.
-const pending = () => import('./screens/orders_pending_pages');
-
 export const ordersRoutes: RouteTable<OrdersRouteId> = {
   'orders.lab_visit_order': lazyPage(() => import('./screens/doctor_lab_visit_order_screen'), (m) => m.DoctorLabVisitOrderScreen),
-  'orders.imaging_visit_order': lazyPage(pending, (m) => m.PendingImagingVisitOrder),
-  'orders.sonar_visit_order': lazyPage(pending, (m) => m.PendingSonarVisitOrder),
-  'orders.visit_orders': lazyPage(pending, (m) => m.PendingVisitOrders),
+  'orders.imaging_visit_order': lazyPage(() => import('./screens/doctor_imaging_visit_order_screen'), (m) => m.DoctorImagingVisitOrderScreen),
+  'orders.sonar_visit_order': lazyPage(() => import('./screens/doctor_sonar_visit_order_screen'), (m) => m.DoctorSonarVisitOrderScreen),
+  'orders.visit_orders': lazyPage(() => import('./screens/doctor_visit_orders_screen'), (m) => m.DoctorVisitOrdersScreen),
 };

@@ -62,4 +62,63 @@ export class OrdersStrings {
   static testsSelected(count: number): string { return tr(`${count} test(s) selected`, `${count} تحليل محدد`); }
   /** The bar's summary with a laboratory: the count and the total, already written out. */
   static testsSelectedWithTotal(count: number, total: string): string { return `${OrdersStrings.testsSelected(count)} • ${total}`; }
+
+  // ── The visit's x-ray and sonar requests ──────────────────────────────────────────────────
+
+  static get radiologyOptional(): string { return tr('Radiology (optional)', 'الأشعة (اختياري)'); }
+  static get sonarOptional(): string { return tr('Sonar (optional)', 'السونار (اختياري)'); }
+  static get radiologyStudy(): string { return tr('Radiology type / area', 'نوع / منطقة الأشعة'); }
+  static get radiologyStudyHint(): string { return tr('Example: chest X-ray', 'مثال: أشعة صدر'); }
+  static get sonarStudy(): string { return tr('Sonar type / area', 'نوع / منطقة السونار'); }
+  static get sonarStudyHint(): string { return tr('Example: abdominal and pelvic sonar', 'مثال: سونار البطن والحوض'); }
+  static get clinicalNotes(): string { return tr('Clinical notes - optional', 'الملاحظات السريرية - اختياري'); }
+  static cannotLoadCenters(reason: string): string { return tr('Could not load centers: ', 'تعذر تحميل المراكز: ') + reason; }
+  static get chooseCentreToSend(): string {
+    return tr('Choose a centre to send, or print the request from the preview.', 'اختر مركزاً للإرسال، أو اطبع الطلب من المعاينة.');
+  }
+  static get writeExamType(): string { return tr('Write the exam type / area', 'اكتب نوع / منطقة الفحص'); }
+  static get addImage(): string { return tr('Add image', 'إضافة صورة'); }
+  static get addFile(): string { return tr('Add file', 'إضافة ملف'); }
+  static get attachments(): string { return tr('Attachments', 'المرفقات'); }
+  static get deleteAttachment(): string { return tr('Delete attachment', 'حذف المرفق'); }
+  /** `reason` is the failure as `friendlyError` words it. */
+  static cannotDeleteAttachment(reason: string): string { return tr('Could not delete the attachment: ', 'تعذر حذف المرفق: ') + reason; }
+  static cannotAddAttachment(reason: string): string { return tr('Could not add the attachment: ', 'تعذر إضافة المرفق: ') + reason; }
+  static get attachmentsNeedInternet(): string {
+    return tr(
+      "Files can't be kept without internet. Remove them to keep the request on this device, or wait for the connection.",
+      'المرفقات لا تُحفظ بدون إنترنت. احذفها ليُحفظ الطلب على هذا الجهاز، أو انتظر عودة الاتصال.',
+    );
+  }
+
+  // ── The visit's requests and results ──────────────────────────────────────────────────────
+
+  static get couldNotLoadRequests(): string { return tr('Could not load requests', 'تعذر تحميل الطلبات'); }
+  static get neverOpenedOffline(): string {
+    return tr('There is no internet, and this was never opened on this device before.', 'لا يوجد إنترنت، وهذه لم تُفتح على هذا الجهاز من قبل.');
+  }
+  static get noRequestsYet(): string { return tr('No requests in this visit yet.', 'لا توجد طلبات في هذه الزيارة بعد.'); }
+  static get labsHeading(): string { return tr('Labs', 'التحاليل'); }
+  static get imagingHeading(): string { return tr('Radiology and sonar', 'الأشعة والسونار'); }
+  static get waitingToBeSent(): string { return tr('Waiting to be sent', 'بانتظار الإرسال'); }
+  static get completed(): string { return tr('Completed', 'مكتمل'); }
+  static get inProgress(): string { return tr('In progress', 'قيد التنفيذ'); }
+  static testCount(count: number): string { return tr(`${count} test`, `${count} تحليل`); }
+  static get printRequestAndResults(): string { return tr('Print request and results', 'طباعة الطلب والنتائج'); }
+  static get printRequest(): string { return tr('Print request', 'طباعة الطلب'); }
+  static get printRequestAndReport(): string { return tr('Print request and report', 'طباعة الطلب والتقرير'); }
+  static get awaitingLabResult(): string { return tr('Awaiting lab result', 'بانتظار نتيجة المختبر'); }
+  static get resultWithheld(): string { return tr('Ready - withheld until the patient pays the lab', 'جاهزة - مقفلة حتى يسدّد المراجع للمختبر'); }
+  static get noNumericResult(): string { return tr('No numeric result recorded yet', 'لم تسجل نتيجة رقمية'); }
+  /** Written before a result and before its normal range. */
+  static get resultLabel(): string { return tr('Result: ', 'النتيجة: '); }
+  static get normalLabel(): string { return tr('Normal: ', 'الطبيعي: '); }
+  static get sonar(): string { return tr('Sonar', 'سونار'); }
+  static get radiology(): string { return tr('Radiology', 'أشعة'); }
+  static get requestNotes(): string { return tr('Request notes', 'ملاحظات الطلب'); }
+  static get centreResponse(): string { return tr("Center's response", 'جواب المركز'); }
+  static get reportWithheld(): string { return tr('Ready - withheld until the patient pays the centre', 'جاهز - مقفل حتى يسدّد المراجع للمركز'); }
+  static get noWrittenReport(): string { return tr('The exam was completed without a written report.', 'تم إكمال الفحص بدون تقرير نصي.'); }
+  static get awaitingCentreResponse(): string { return tr("Awaiting the center's response", 'بانتظار جواب المركز'); }
+  static attachmentCount(count: number): string { return tr('Attachments / images: ', 'المرفقات / الصور: ') + count; }
 }

@@ -27,3 +27,11 @@ export function sonarFileType(storedName: string, isImage: boolean): string {
 export function sonarFilePath(userId: string, orderId: string, micros: bigint, storedName: string): string {
   return `${userId}/sonar/${orderId}/${micros}_${safeFileName(storedName)}`;
 }
+
+/** A file the doctor attached to a sonar order being written, held whole until it is sent. */
+export interface PendingSonarAttachment {
+  readonly name: string;
+  readonly bytes: Uint8Array;
+  /** Taken with the photo picker rather than the file picker. */
+  readonly isImage: boolean;
+}

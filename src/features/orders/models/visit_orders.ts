@@ -1,6 +1,7 @@
 // A visit's orders as the doctor's visit reads them: the laboratory orders with their tests and
 // results, the x-ray and sonar orders with the centre's report; orders still waiting on the
 // device to be sent come first, marked "waiting".
+import { AppStrings } from '../../../core/localization/app_strings';
 import { instantOf, listOf, mapOf, numberOf, optionalTextOf, rowsOf, textOf, type Row } from '../../../core/utils/row_reader';
 import { LabOrderItem } from './lab_order_item';
 
@@ -33,6 +34,11 @@ export class VisitLabOrder {
 
   get completed(): boolean {
     return this.status === 'completed';
+  }
+
+  /** The laboratory's name, or the word for a laboratory when the row has none. */
+  get providerTitle(): string {
+    return this.providerName.trim() || AppStrings.roleTitle('laboratory');
   }
 
   toRow(): Row {
@@ -81,6 +87,16 @@ export class VisitImagingOrder {
 
   get isSonar(): boolean {
     return this.examType === 'ultrasound';
+  }
+
+  /** The centre's name, or the word for a centre of the kind when the row has none. */
+  get providerTitle(): string {
+    return this.providerName.trim() || AppStrings.roleTitle(this.isSonar ? 'sonar' : 'radiology');
+  }
+
+  /** The report to print: none while the order is locked, even were a text sent. */
+  get printedReport(): string | null {
+    return this.locked ? null : this.reportText;
   }
 
   toRow(): Row {

@@ -2,7 +2,7 @@
 // with their count and price, sent to it or printed; without one, the tests typed by hand and
 // printed on the laboratory pad. Reads and the send go through the clinic's offline engine, so the
 // form works from the device's copies and an order made without the network waits to be sent.
-import { useEffect, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -45,6 +45,7 @@ import { ordersQueries } from '../services/orders_queries';
 import { OrderActionBar } from '../widgets/order_action_bar';
 import { OrderSentCard } from '../widgets/order_sent_card';
 import { ProviderPickerField } from '../widgets/provider_picker_field';
+import { useFailureMessage } from '../widgets/use_failure_message';
 import { emptyLabOrderForm, filterCatalog, labOrderStep, matchCarried, tickedTests } from './lab_visit_order_form';
 import { openLabOrderPrint } from './order_printing';
 
@@ -60,16 +61,6 @@ export interface DoctorLabVisitOrderScreenProps {
 
 const GREEN = '#1E8A5F';
 const RED = '#C0392F';
-
-/** A failure of a read shown once: a later failure shows again, the same one brought back does not. */
-function useFailureMessage(failed: boolean, at: number, message: () => string): void {
-  const [shownAt, setShownAt] = useState(0);
-  useEffect(() => {
-    if (!failed || at <= shownAt) return;
-    setShownAt(at);
-    showMessage(message());
-  }, [failed, at, shownAt, message]);
-}
 
 function AvailabilityBadge({ offered, testId }: { offered: boolean; testId: string }): ReactNode {
   const color = offered ? GREEN : RED;

@@ -10,6 +10,8 @@ const backend = vi.hoisted(() => ({
   calls: [] as [string, Record<string, unknown> | undefined][],
   inserts: [] as { table: string; row: Record<string, unknown> }[],
   insertFailure: null as Error | null,
+  deletes: [] as { table: string; where: Record<string, unknown> }[],
+  deleteFailure: null as Error | null,
   user: 'u1' as string | null,
 }));
 vi.mock('../../../core/services/backend', async (original) => ({
@@ -20,9 +22,17 @@ vi.mock('../../../core/services/backend', async (original) => ({
     if (v instanceof Error) throw v;
     return v ?? null;
   },
-  table: (name: string) => ({ insert: (row: Record<string, unknown>) => ({ table: name, row }) }),
-  run: async (q: { table: string; row: Record<string, unknown> }) => {
-    backend.inserts.push(q);
+  table: (name: string) => ({
+    insert: (row: Record<string, unknown>) => ({ table: name, row }),
+    delete: () => ({ eq: (column: string, value: unknown) => ({ table: name, deleted: { [column]: value } }) }),
+  }),
+  run: async (q: { table: string; row?: Record<string, unknown>; deleted?: Record<string, unknown> }) => {
+    if (q.deleted) {
+      backend.deletes.push({ table: q.table, where: q.deleted });
+      if (backend.deleteFailure) throw backend.deleteFailure;
+      return;
+    }
+    backend.inserts.push(q as { table: string; row: Record<string, unknown> });
     if (backend.insertFailure) throw backend.insertFailure;
   },
 }));
@@ -43,6 +53,8 @@ beforeEach(() => {
   backend.calls = [];
   backend.inserts = [];
   backend.insertFailure = null;
+  backend.deletes = [];
+  backend.deleteFailure = null;
   backend.user = 'u1';
   uploads = [];
   purges = [];
@@ -148,5 +160,14 @@ describe('a sonar order\'s files', () => {
     await expect(service.uploadSonarAttachment(file('a.png', true))).rejects.toBe(failure);
     expect(purges.map(() => 'stored')).toEqual(purged);
     if (purged.length) expect(purges[0]).toBe(uploads[0][3]);
+  });
+
+  it('a file taken back loses its row first, then its stored file; a row not deleted keeps the file', async () => {
+    await service.removeSonarAttachment('u1/sonar/o7/1_a.png');
+    expect([backend.deletes, purges]).toEqual([[{ table: 'sonar_order_attachments', where: { storage_path: 'u1/sonar/o7/1_a.png' } }], ['u1/sonar/o7/1_a.png']]);
+    purges = [];
+    backend.deleteFailure = new BackendError({ message: 'TypeError: Failed to fetch', status: 0 });
+    await expect(service.removeSonarAttachment('u1/sonar/o7/2_b.pdf')).rejects.toBe(backend.deleteFailure);
+    expect(purges).toEqual([]);
   });
 });

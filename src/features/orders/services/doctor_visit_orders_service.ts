@@ -95,6 +95,15 @@ export class DoctorVisitOrdersService {
   }
 
   /**
+   * Takes back a file uploaded for an order not yet sent whole: its record first, so the centre
+   * no longer sees it, then the stored file. Both steps may be run again after a failure.
+   */
+  async removeSonarAttachment(storagePath: string): Promise<void> {
+    await run(table('sonar_order_attachments').delete().eq('storage_path', storagePath));
+    await R2StorageService.instance.purge(ORDER_FILES_BUCKET, storagePath);
+  }
+
+  /**
    * Creates a lab order under the id made on the device. The tests go in the given order, a test
    * taken in a package naming it.
    */

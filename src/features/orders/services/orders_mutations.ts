@@ -2,12 +2,29 @@
 // which the offline engine sends now or keeps to send later.
 import type { MutationOptions } from '@tanstack/query-core';
 import { AppQueryClient } from '../../../core/services/query_client';
+import type { PendingSonarAttachment } from '../models/sonar_file';
 import { DoctorLabDirectService } from './doctor_lab_direct_service';
+import { DoctorVisitOrdersService } from './doctor_visit_orders_service';
 import { ordersQueries } from './orders_queries';
-import { OrdersOffline, type LabOrder } from './orders_offline';
+import { OrdersOffline, type ImagingOrder, type LabOrder } from './orders_offline';
 import { ProviderFavoritesService } from './provider_favorites_service';
 
-export type { LabOrder } from './orders_offline';
+export type { ImagingOrder, LabOrder } from './orders_offline';
+
+/** An x-ray or a sonar order of a visit. */
+export type ImagingVisitKind = 'radiology' | 'sonar';
+
+export interface ImagingVisitSend {
+  order: ImagingOrder;
+  /** The sonar order's files as they stood when the send began; none for an x-ray. */
+  attachments: readonly PendingSonarAttachment[];
+  /**
+   * The files already uploaded for this order, each with the path it was stored at. The send adds
+   * each file it uploads, as it goes, so a later send uploads only the rest and a file taken off
+   * the list can be taken out of storage.
+   */
+  uploaded: Map<PendingSonarAttachment, string>;
+}
 
 export interface FavoriteMark {
   providerUserId: string;
@@ -15,6 +32,7 @@ export interface FavoriteMark {
 }
 
 const labOrderKey = (orderId: string) => ['doctor', 'orders', 'send_lab_order', orderId] as const;
+const imagingOrderKey = (orderId: string) => ['doctor', 'orders', 'send_imaging_order', orderId] as const;
 
 export const ordersMutations = {
   /**
@@ -70,4 +88,37 @@ export const ordersMutations = {
    * the moment it is asked for, so a second ask in the same moment sees the first.
    */
   labOrderSending: (orderId: string): boolean => AppQueryClient.instance.isMutating({ mutationKey: labOrderKey(orderId), exact: true }) > 0,
+
+  /**
+   * Sends the visit's x-ray or sonar order under the id its screen made; answers true when it was
+   * kept on the device to be sent later. A sonar order with files may not wait (it fails with
+   * `NeedsInternet` without the network); once it is in, its files go up one after the other, on
+   * even when the screen has closed. A failed upload fails the send; the order stays created, and
+   * the next send of the same id uploads what is still missing.
+   */
+  sendImagingVisitOrder: (bookingId: string, orderId: string, kind: ImagingVisitKind): MutationOptions<boolean, Error, ImagingVisitSend> => ({
+    mutationKey: imagingOrderKey(orderId),
+    mutationFn: async ({ order, attachments, uploaded }) => {
+      const offline = OrdersOffline.instance;
+      if (kind === 'radiology') return offline.sendImagingOrder(bookingId, order);
+      const kept = await offline.sendSonarOrder(bookingId, { ...order, mayWait: attachments.length === 0 });
+      for (const file of attachments) {
+        if (uploaded.has(file)) continue;
+        const path = await DoctorVisitOrdersService.instance.uploadSonarAttachment({ bytes: file.bytes, fileName: file.name, isImage: file.isImage, orderId: order.orderId });
+        uploaded.set(file, path);
+      }
+      return kept;
+    },
+    // The order may be in even when a file failed, so the visit's list is read again either way.
+    onSettled: () => void AppQueryClient.instance.invalidateQueries({ queryKey: ordersQueries.visitOrders(bookingId).queryKey, exact: true }),
+  }),
+
+  /** Whether a send of this x-ray or sonar order is under way (see `labOrderSending`). */
+  imagingOrderSending: (orderId: string): boolean => AppQueryClient.instance.isMutating({ mutationKey: imagingOrderKey(orderId), exact: true }) > 0,
+
+  /** Takes an uploaded file of a sonar order back out: its record, then the stored file. */
+  removeSonarAttachment: (): MutationOptions<void, Error, string> => ({
+    mutationKey: ['doctor', 'orders', 'remove_sonar_attachment'],
+    mutationFn: (storagePath) => DoctorVisitOrdersService.instance.removeSonarAttachment(storagePath),
+  }),
 };

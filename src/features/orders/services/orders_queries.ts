@@ -16,6 +16,9 @@ export const ordersQueries = {
   laboratories: () => offline(['doctor', 'orders', 'laboratories'], () => OrdersOffline.instance.laboratories()),
   /** The favourite radiology and sonar centres and pharmacies, by user id. */
   favorites: () => offline(['doctor', 'orders', 'favorites'], () => OrdersOffline.instance.favorites()),
+  /** The radiology or sonar centres a doctor can order from. */
+  imagingCenters: (kind: 'radiology' | 'sonar') =>
+    offline(['doctor', 'orders', 'centers', kind], () => (kind === 'radiology' ? OrdersOffline.instance.radiologyCenters() : OrdersOffline.instance.sonarCenters())),
   /** One laboratory's test catalogue. */
   labCatalog: (laboratoryUserId: string) => offline(['doctor', 'orders', 'lab_catalog', laboratoryUserId], () => OrdersOffline.instance.labCatalog(laboratoryUserId)),
   /** One laboratory's test packages. */

@@ -1,0 +1,154 @@
+// The files of a sonar order being written: a card per file (its picture cropped small, or a file
+// icon), and a picture opened whole in a dialog where it can be zoomed and moved.
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode, type WheelEvent } from 'react';
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Close from '@mui/icons-material/Close';
+import DeleteOutline from '@mui/icons-material/DeleteOutlined';
+import InsertDriveFileOutlined from '@mui/icons-material/InsertDriveFileOutlined';
+import { AppSettingsController } from '../../../core/config/app_settings_controller';
+import { AppStrings } from '../../../core/localization/app_strings';
+import { showAppDialog } from '../../../core/navigation/dialogs';
+import { ltrIsolate } from '../../../core/utils/display_text';
+import { useTavikLook } from '../../../core/widgets/tavik_look';
+import type { PendingSonarAttachment } from '../models/sonar_file';
+import { OrdersStrings as S } from '../orders_strings';
+
+const THUMB_W = 105;
+const THUMB_H = 82;
+const MIN_ZOOM = 0.7;
+const MAX_ZOOM = 5;
+
+/** A link to the bytes for the life of the component that shows them. */
+function useBytesUrl(bytes: Uint8Array): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    const made = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    setUrl(made);
+    return () => URL.revokeObjectURL(made);
+  }, [bytes]);
+  return url;
+}
+
+/** A picture fitted to its box, zoomed by pinch or wheel from 0.7 to 5 times, moved by a finger. */
+function ZoomablePicture({ url, alt }: { url: string; alt: string }): ReactNode {
+  const [view, setView] = useState({ zoom: 1, x: 0, y: 0 });
+  const pointers = useRef(new Map<number, { x: number; y: number }>());
+  const pinch = useRef<{ distance: number; zoom: number } | null>(null);
+  const clamp = (z: number) => Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, z));
+  const spread = () => {
+    const [a, b] = [...pointers.current.values()];
+    return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
+  };
+  const onDown = (e: ReactPointerEvent<HTMLElement>) => {
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    if (pointers.current.size === 2) pinch.current = { distance: spread(), zoom: view.zoom };
+  };
+  const onMove = (e: ReactPointerEvent<HTMLElement>) => {
+    const before = pointers.current.get(e.pointerId);
+    if (!before) return;
+    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    const start = pinch.current;
+    if (start && pointers.current.size >= 2) {
+      if (start.distance > 0) setView((v) => ({ ...v, zoom: clamp((start.zoom * spread()) / start.distance) }));
+      return;
+    }
+    setView((v) => ({ ...v, x: v.x + e.clientX - before.x, y: v.y + e.clientY - before.y }));
+  };
+  const onUp = (e: ReactPointerEvent<HTMLElement>) => {
+    pointers.current.delete(e.pointerId);
+    if (pointers.current.size < 2) pinch.current = null;
+  };
+  const onWheel = (e: WheelEvent<HTMLElement>) => setView((v) => ({ ...v, zoom: clamp(v.zoom * (e.deltaY < 0 ? 1.2 : 1 / 1.2)) }));
+  return (
+    <Box
+      onPointerDown={onDown}
+      onPointerMove={onMove}
+      onPointerUp={onUp}
+      onPointerCancel={onUp}
+      onWheel={onWheel}
+      sx={{ width: '100%', height: '100%', overflow: 'hidden', touchAction: 'none', display: 'flex', justifyContent: 'center', alignItems: 'center' }}
+    >
+      <Box
+        component="img"
+        data-testid="sonar_viewer_picture"
+        data-zoom={view.zoom.toFixed(2)}
+        src={url}
+        alt={alt}
+        draggable={false}
+        sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', transform: `translate(${view.x}px, ${view.y}px) scale(${view.zoom})`, transformOrigin: 'center' }}
+      />
+    </Box>
+  );
+}
+
+function PictureDialog({ file, close }: { file: PendingSonarAttachment; close: () => void }): ReactNode {
+  const url = useBytesUrl(file.bytes);
+  return (
+    <Dialog
+      open
+      onClose={close}
+      fullWidth
+      maxWidth={false}
+      slotProps={{ paper: { dir: AppSettingsController.instance.direction, sx: { m: 1, width: '100%', height: '78vh', position: 'relative', overflow: 'hidden', bgcolor: '#0B0F18' } } }}
+    >
+      <Box data-testid="sonar_viewer" sx={{ width: '100%', height: '100%' }}>
+        {url ? <ZoomablePicture url={url} alt={file.name} /> : null}
+      </Box>
+      {/* Top-left whatever the reading direction. */}
+      <IconButton data-testid="sonar_viewer_close" aria-label={AppStrings.close} onClick={close} sx={{ position: 'absolute', top: 8, left: 8, color: '#FFFFFF', bgcolor: 'rgba(0, 0, 0, 0.45)' }}>
+        <Close />
+      </IconButton>
+    </Dialog>
+  );
+}
+
+/** Opens a picked picture whole. */
+export function showSonarPicture(file: PendingSonarAttachment): Promise<void> {
+  return showAppDialog<void>((close) => <PictureDialog file={file} close={() => close()} />).then(() => undefined);
+}
+
+function Thumbnail({ file }: { file: PendingSonarAttachment }): ReactNode {
+  const url = useBytesUrl(file.bytes);
+  return url ? <Box component="img" src={url} alt={file.name} sx={{ width: THUMB_W, height: THUMB_H, objectFit: 'cover', borderRadius: '12px', display: 'block' }} /> : null;
+}
+
+export interface SonarAttachmentCardProps {
+  file: PendingSonarAttachment;
+  index: number;
+  /** False while a send or a removal runs: the list may not change under the uploads. */
+  enabled: boolean;
+  onDelete: () => void;
+}
+
+/** One file of the list: its picture (tapped, shown whole) or a file icon, its name, and delete. */
+export function SonarAttachmentCard({ file, index, enabled, onDelete }: SonarAttachmentCardProps): ReactNode {
+  const look = useTavikLook();
+  const box = { width: THUMB_W, height: THUMB_H, borderRadius: '12px', flexShrink: 0, overflow: 'hidden' } as const;
+  return (
+    <Box data-testid={`sonar_attachment_${index}`} data-image={file.isImage ? 'true' : 'false'} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1, borderRadius: '16px', border: `1px solid ${look.divider}`, bgcolor: look.card }}>
+      {file.isImage ? (
+        <Box component="button" type="button" data-testid={`sonar_attachment_thumb_${index}`} aria-label={file.name} onClick={() => void showSonarPicture(file)} sx={{ ...box, p: 0, border: 0, cursor: 'zoom-in', bgcolor: look.divider }}>
+          <Thumbnail file={file} />
+        </Box>
+      ) : (
+        <Box sx={{ ...box, display: 'grid', placeItems: 'center', bgcolor: 'rgba(30, 127, 150, 0.1)' }}>
+          <InsertDriveFileOutlined sx={{ fontSize: 36, color: '#1E7F96' }} />
+        </Box>
+      )}
+      <Box data-testid={`sonar_attachment_name_${index}`} sx={{ flex: 1, minWidth: 0, fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-word' }}>
+        {ltrIsolate(file.name)}
+      </Box>
+      <Tooltip title={S.deleteAttachment}>
+        <span>
+          <IconButton data-testid={`sonar_attachment_delete_${index}`} aria-label={S.deleteAttachment} disabled={!enabled} onClick={onDelete}>
+            <DeleteOutline />
+          </IconButton>
+        </span>
+      </Tooltip>
+    </Box>
+  );
+}
