@@ -56,6 +56,12 @@ const sideways = LAYERS.flatMap((layer) =>
   })),
 );
 
+/** A screen of a feature: a file of its screens/ or a `*_screen.tsx` beside them; tests are not screens. */
+const SCREENS = '^src/features/([^/]+)/(screens/|[^/]+_screen[.]tsx$)';
+/** What a feature shows: its screens and its widgets. */
+const VIEWS = '^src/features/([^/]+)/(screens/|widgets/|[^/]+_screen[.]tsx$)';
+const TESTS = '[.]test[.]tsx?$';
+
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
@@ -86,6 +92,32 @@ module.exports = {
       severity: 'error',
       from: {},
       to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+    },
+    {
+      name: 'views-read-no-rows',
+      comment:
+        "Screens and widgets show models, never a backend row: the feature's services read rows with the strict readers of " +
+        'src/core/utils/row_reader.ts and hand over what `fromRow` made of them, so a renamed column fails where it is read.',
+      severity: 'error',
+      from: { path: VIEWS, pathNot: TESTS },
+      to: { path: '^src/core/utils/row_reader[.]ts$' },
+    },
+    {
+      name: 'screens-through-queries-and-mutations',
+      comment:
+        "A screen reads the server through its feature's services/<feature>_queries.ts and writes through its " +
+        "services/<feature>_mutations.ts, and imports nothing else of any feature's services/: what it shows of another " +
+        "feature, its own queries declare. Work that is not server state (a screen's controller) sits beside the screen.",
+      severity: 'error',
+      from: {
+        path: SCREENS,
+        // The directory's search list moves to keyset pages read through its queries on its own branch.
+        pathNot: [TESTS, '^src/features/directory/screens/doctors_screen[.]tsx$'],
+      },
+      to: {
+        path: '^src/features/[^/]+/services/',
+        pathNot: '^src/features/$1/services/[^/]+_(queries|mutations)[.]ts$',
+      },
     },
     {
       name: 'models-and-services-without-react',

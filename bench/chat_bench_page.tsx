@@ -30,7 +30,7 @@ const START = Date.now() - 500 * 60_000;
 function rows(n: number): ChatMessage[] {
   const start = START;
   return Array.from({ length: n }, (_, i) =>
-    ChatMessage.fromJson({
+    ChatMessage.fromRow({
       id: `00000000-0000-4000-8c00-${String(i).padStart(12, '0')}`,
       mine: i % 2 === 0,
       message_type: i % 10 === 0 ? 'voice' : 'text',

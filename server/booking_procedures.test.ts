@@ -3,6 +3,7 @@
 // the last place, the directory rows, and the app's booking, favourite and rating services.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { MutationObserver } from '@tanstack/query-core';
 import WebSocket from 'ws';
 import { AppConfig } from '../src/core/config/app_config';
 import { AppSettingsController } from '../src/core/config/app_settings_controller';
@@ -14,6 +15,8 @@ import { UserMessageError } from '../src/core/utils/user_message_error';
 import { BookingRecord } from '../src/features/booking/models/booking_record';
 import { BookingService } from '../src/features/booking/services/booking_service';
 import { DoctorRatingService } from '../src/features/booking/services/doctor_rating_service';
+import { directoryMutations } from '../src/features/directory/services/directory_mutations';
+import { directoryQueries, isFavoriteNow } from '../src/features/directory/services/directory_queries';
 import { FavoriteDoctors } from '../src/features/directory/services/favorite_doctors';
 import { FamilyPrivacyService } from '../src/features/family/services/family_privacy_service';
 import { FamilyService } from '../src/features/family/services/family_service';
@@ -389,7 +392,6 @@ describe('the app\'s services on this backend', () => {
     AppSettingsController.resetForTests();
     FamilyService.resetForTests();
     FamilyPrivacyService.resetForTests();
-    FavoriteDoctors.resetForTests();
     AppQueryClient.resetForTests();
     SupabaseBootstrap.setClientForTests(null);
     await SupabaseBootstrap.initialize();
@@ -448,15 +450,16 @@ describe('the app\'s services on this backend', () => {
     const u = await b.newUser('hearts');
     await signIn(u);
     await b.db.query("update public.doctors set profile_image_url = 'https://files.example/dana.jpg' where id = $1", [doctorId]);
-    const favourites = FavoriteDoctors.instance;
-    await favourites.load();
-    expect(favourites.loaded && !favourites.isFavorite(doctorId)).toBe(true);
-    await favourites.toggle(doctorId);
-    await favourites.toggle('999999999');
-    expect([favourites.isFavorite(doctorId), favourites.isFavorite('999999999')]).toEqual([true, false]);
-    expect(await favourites.fetchKeys()).toEqual(new Set([doctorId]));
-    const rows = await favourites.doctors();
-    expect(rows.map((r) => r.profile_image_url)).toEqual(['https://files.example/dana.jpg']);
+    const client = AppQueryClient.instance;
+    expect((await client.fetchQuery(directoryQueries.favoriteKeys())).has(doctorId)).toBe(false);
+    const toggle = (key: string, on: boolean) => new MutationObserver(client, directoryMutations.favorite(key)).mutate(on).catch(() => undefined);
+    await toggle(doctorId, true);
+    // A key of no doctor is refused, and its heart goes back off.
+    await toggle('999999999', true);
+    expect([isFavoriteNow(doctorId), isFavoriteNow('999999999')]).toEqual([true, false]);
+    expect(await FavoriteDoctors.instance.fetchKeys()).toEqual(new Set([doctorId]));
+    const doctors = await FavoriteDoctors.instance.doctors();
+    expect(doctors.map((d) => d.photoUrl)).toEqual(['https://files.example/dana.jpg']);
   });
 
   it('asks for the newest unrated visit and sends the stars', async () => {
@@ -465,7 +468,7 @@ describe('the app\'s services on this backend', () => {
     const rating = DoctorRatingService.instance;
     expect(await rating.nextUnratedBooking()).toBeNull();
     const visit = await seededBooking(u.self, 'completed', addDays(today, -1));
-    expect(await rating.nextUnratedBooking()).toMatchObject({ booking_id: visit, doctor_name: 'د. Dana' });
+    expect(await rating.nextUnratedBooking()).toMatchObject({ bookingId: visit, doctorName: 'د. Dana' });
     await rating.submitRating(visit, 4);
     const stored = await b.db.query<{ stars: number }>('select stars from public.doctor_ratings where booking_id = $1', [visit]);
     expect(stored.rows).toEqual([{ stars: 4 }]);

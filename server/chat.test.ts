@@ -389,10 +389,10 @@ describe('the app’s services', () => {
     const rows = await b.db.query<{ subject: string }>('select subject from public.pharmacy_doctor_threads where prescription_item_id = $1::uuid', [fx.healthItemId]);
     expect(rows.rows).toHaveLength(1);
     expect([DEFAULT_THREAD_SUBJECT, 'أخرى']).toContain(rows.rows[0].subject);
-    expect((await threads.getPatientDoctors(fx.memberId)).map((d) => d.doctor_id)).toEqual([fx.doctorId]);
+    expect((await threads.getPatientDoctors(fx.memberId)).map((d) => d.doctorId)).toEqual([fx.doctorId]);
     expect(await threads.openDoctorPrescriptionThread(fx.prescriptionId)).toBe(fx.threadId);
     const listed = await threads.getThreads();
-    expect(listed.map((t) => t.thread_id).sort()).toEqual([a, fx.threadId].sort());
+    expect(listed.map((t) => t.threadId).sort()).toEqual([a, fx.threadId].sort());
   });
 
   it('refuses to find or make a thread signed out, asking nothing', async () => {

@@ -11,6 +11,7 @@ import { appRootElement } from '../core/platform/browser_root';
 import { Platform, debugLog } from '../core/platform/platform';
 import { TavikFrame } from '../core/theme/tavik_frame';
 import { useNotifier } from '../core/utils/use_notifier';
+import { AppQueryRoot } from '../core/widgets/app_query_root';
 import { devPages } from './dev_pages';
 
 // Development pages are for the team only; their few words stay in English.
@@ -48,19 +49,22 @@ function PageList({ missing }: { missing: string | null }): ReactNode {
 function DevPage({ name }: { name: string | null }): ReactNode {
   const load = name !== null && Object.hasOwn(devPages, name) ? devPages[name] : null;
   const Page = useMemo(() => (load ? lazy(load) : null), [load]);
+  // Every page and its dialogs read and write through the application's query client, as in the app.
   return (
-    <TavikFrame>
-      <Box sx={{ position: 'absolute', inset: 0, overflow: 'auto', bgcolor: 'background.default' }}>
-        {Page ? (
-          <Suspense fallback={null}>
-            <Page />
-          </Suspense>
-        ) : (
-          <PageList missing={name} />
-        )}
-      </Box>
-      <DevSwitches />
-    </TavikFrame>
+    <AppQueryRoot>
+      <TavikFrame>
+        <Box sx={{ position: 'absolute', inset: 0, overflow: 'auto', bgcolor: 'background.default' }}>
+          {Page ? (
+            <Suspense fallback={null}>
+              <Page />
+            </Suspense>
+          ) : (
+            <PageList missing={name} />
+          )}
+        </Box>
+        <DevSwitches />
+      </TavikFrame>
+    </AppQueryRoot>
   );
 }
 

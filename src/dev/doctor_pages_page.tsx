@@ -12,15 +12,15 @@ import { sessionUserId } from '../core/services/account_session';
 import { SupabaseBootstrap } from '../core/services/supabase_bootstrap';
 import { tavikRenderPage } from '../core/theme/tavik_page_transitions';
 import { AppQueryRoot } from '../core/widgets/app_query_root';
-import type { Row } from '../core/utils/row_reader';
 import { bookingRoutes } from '../features/booking/booking_routes';
 import { directoryRoutes } from '../features/directory/directory_routes';
-import { openDoctorDetails, openDoctorProfile } from '../features/directory/services/open_doctor_pages';
+import { DirectoryDoctor } from '../features/directory/models/directory_doctor';
+import { openDoctorDetails, openDoctorProfile } from '../features/directory/widgets/open_doctor_pages';
 
 // The demo doctor's pages as a directory card opens them, until the directory is in the app.
 const DEMO_DOCTOR_USER = '00000000-0000-4000-8000-000000000002';
 
-type State = { kind: 'loading' } | { kind: 'signed_out' } | { kind: 'failed'; reason: string } | { kind: 'ready'; doctor: Row };
+type State = { kind: 'loading' } | { kind: 'signed_out' } | { kind: 'failed'; reason: string } | { kind: 'ready'; doctor: DirectoryDoctor };
 
 installRoutes({ ...coreRoutes, ...bookingRoutes, ...directoryRoutes });
 
@@ -39,17 +39,17 @@ async function demoDoctor(): Promise<State> {
   const discount = Number(d.zuvo_discount_percent ?? 0);
   return {
     kind: 'ready',
-    doctor: {
+    doctor: DirectoryDoctor.fromRow({
       directory_id: null, doctor_id: d.id, is_registered: true, full_name: d.full_name, specialty: d.specialty,
       subspecialty: d.subspecialty ?? '', clinic_name: d.clinic_name, address: d.address, governorate: d.governorate,
       phone: d.phone, working_hours: d.working_hours, fee, zuvo_discount: discount,
       zuvo_fee: discount > 0 ? Math.round((fee * (100 - discount)) / 100 / 250) * 250 : fee,
       avg_rating: null, ratings_count: 0, profile_image_url: d.profile_image_url ?? '',
-    },
+    }),
   };
 }
 
-function DemoCard({ doctor }: { doctor: Row }): ReactNode {
+function DemoCard({ doctor }: { doctor: DirectoryDoctor }): ReactNode {
   const nav = useNavigator();
   const photo = useRef<HTMLDivElement>(null);
   return (
@@ -57,7 +57,7 @@ function DemoCard({ doctor }: { doctor: Row }): ReactNode {
       <Box ref={photo} sx={{ width: 72, height: 72, borderRadius: '18px', bgcolor: '#122C67', display: 'grid', placeItems: 'center' }}>
         <Person sx={{ color: 'rgba(255,255,255,0.54)', fontSize: 48 }} />
       </Box>
-      <Typography>{String(doctor.full_name)}</Typography>
+      <Typography>{doctor.fullName}</Typography>
       <Button data-testid="dev_open_details" variant="contained" onClick={() => void openDoctorDetails(nav, doctor, photo.current)}>
         Details
       </Button>

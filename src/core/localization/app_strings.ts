@@ -239,6 +239,9 @@ export class AppStrings {
   static get cannotLoadPads(): string { return tr('Could not load your details', 'تعذر تحميل بياناتك'); }
   static get paperSize(): string { return tr('Paper size', 'مقاس الورق'); }
   static get printPad(): string { return tr('Print', 'طباعة'); }
+  static get savePadPdf(): string { return tr('Save or share PDF', 'حفظ أو مشاركة PDF'); }
+  /** Sends an order to its provider: the order forms' bar and the pads. */
+  static get sendOrder(): string { return tr('Send request', 'إرسال الطلب'); }
   static get currentPatient(): string { return tr('Current patient', 'المراجع الحالي'); }
   static get followups(): string { return tr('Follow-up', 'المتابعة'); }
   static get navHome(): string { return tr('Home', 'الرئيسية'); }
@@ -438,6 +441,14 @@ export class AppStrings {
   /** A patient's number typed for a lookup is not eight digits. */
   static get zuvoNumberEightDigits(): string { return tr('The Ulvo number must be 8 digits', 'رقم أولفو يجب أن يتكون من 8 أرقام'); }
   static get chooseAtLeastOneTest(): string { return tr('Choose at least one test', 'اختر تحليلاً واحداً على الأقل'); }
+  /** "Ulvo number: " and the patient's number. */
+  static zuvoNumberValue(code: string): string { return tr('Ulvo number: ', 'رقم أولفو: ') + code; }
+  /** An amount already written out, with the currency after it. */
+  static amountDinars(amount: string): string { return tr(`${amount} IQD`, `${amount} د.ع`); }
+  /** The message once an order of `kind` ("Sonar request" / "طلب سونار") has reached its centre. */
+  static sentToCenter(kind: string): string { return tr(`${kind} sent to the center`, `تم إرسال ${kind} للمركز`); }
+  /** The sent card's title of an order of `kind`. */
+  static sentTitleValue(kind: string): string { return tr(`${kind} sent`, `تم إرسال ${kind}`); }
 
   // ── Laboratory ranges ─────────────────────────────────────────────────────────────────────
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   boolOf, dateTimeOf, int, intOf, isoDay, isoDayOf, localDay, numberOf, optionalInt, optionalText, rowsOf,
-  RowDecodeError, text, textOf, writtenDateTimeOf,
+  RowDecodeError, text, textOf, writtenDateTimeOf, type Row,
 } from './row_reader';
 
 describe('lenient readers', () => {
@@ -94,5 +94,27 @@ describe('strict readers', () => {
     } catch (e) {
       expect((e as RowDecodeError).field).toBe(field);
     }
+  });
+});
+
+describe('a model read with the strict readers', () => {
+  // A model as the services build them; a lenient read of the same row would show '' and 0.
+  const doctorOf = (row: Row) => ({ name: text(row, 'full_name'), fee: int(row, 'fee'), clinic: optionalText(row, 'clinic_name') });
+  const sent = { full_name: 'د. سارة', fee: 25000, clinic_name: 'عيادة النور' };
+
+  it.each([
+    ['full_name', 'name'],
+    ['fee', 'fee_iqd'],
+  ])('fails naming "%s" when the backend sends it renamed to "%s"', (column, renamed) => {
+    const row: Record<string, unknown> = { ...sent };
+    row[renamed] = row[column];
+    delete row[column];
+    expect(textOf(row[column])).toBe('');
+    expect(() => doctorOf(row)).toThrow(RowDecodeError);
+    expect(() => doctorOf(row)).toThrow(`"${column}"`);
+  });
+
+  it('reads the row as sent', () => {
+    expect(doctorOf(sent)).toEqual({ name: 'د. سارة', fee: 25000, clinic: 'عيادة النور' });
   });
 });

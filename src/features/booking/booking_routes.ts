@@ -1,5 +1,4 @@
 import { lazyPage, type NoArgs, type RouteTable } from '../../core/navigation/app_routes';
-import type { BookingRecord } from './models/booking_record';
 import type { BookingScreenProps } from './screens/booking_screen';
 
 declare module '../../core/navigation/app_routes' {
@@ -7,7 +6,7 @@ declare module '../../core/navigation/app_routes' {
     /** Booking one of the next seven days at a known doctor's clinic, for the active family member. */
     'booking.book': { args: BookingScreenProps };
     /** The confirmation of a booking just made; it takes the place of the page that made it. */
-    'booking.success': { args: { booking: BookingRecord } };
+    'booking.success': { args: { bookingId: string } };
     /** The active member's clinic bookings: upcoming, ended and cancelled. */
     'booking.my_bookings': { args: NoArgs };
   }

@@ -29,9 +29,7 @@ export class ClinicOfflineStrings {
   static patientPadsNote(name: string): string {
     return tr(`${name}'s details are filled in; the body is left empty to write in by hand.`, `بيانات ${name} مملوءة تلقائياً، والمساحة فارغة لتكتب فيها بخط اليد.`);
   }
-  static get sendOrder(): string { return tr('Send request', 'إرسال الطلب'); }
   static get sendPadsToSecretary(): string { return tr('Send to the secretary to print', 'تحويل إلى السكرتير للطباعة'); }
-  static get savePadPdf(): string { return tr('Save or share PDF', 'حفظ أو مشاركة PDF'); }
   static padsSentToSecretary(count: number): string {
     if (count === 1) return tr('The pad is with the secretary to print.', 'حُوِّل الوصل إلى السكرتير للطباعة.');
     return tr(`${count} pads are with the secretary to print.`, `حُوِّلت ${count} وصولات إلى السكرتير للطباعة.`);

@@ -1,12 +1,11 @@
 import { lazyPage, type RouteTable } from '../../core/navigation/app_routes';
-import type { Row } from '../../core/utils/row_reader';
 
 declare module '../../core/navigation/app_routes' {
   interface AppRouteMap {
-    /** A doctor's days, price and booking, for the doctor's directory row. */
-    'directory.profile': { args: { doctor: Row } };
-    /** All the backend holds about a doctor, for the doctor's directory row. */
-    'directory.details': { args: { doctor: Row } };
+    /** A doctor's days, price and booking, for the doctor key (a directory number or the doctor's account id). */
+    'directory.profile': { args: { doctorKey: string } };
+    /** All the backend holds about a doctor, for the doctor key. */
+    'directory.details': { args: { doctorKey: string } };
     /** The doctors directory, with the presets the home and other features open it with. */
     'directory.screen': { args: { initialSpecialty?: string; initialSearch?: string; discountsOnly?: boolean } };
     /** The page a doctor link opens. */

@@ -95,5 +95,6 @@ export class DirectoryStrings {
 
   // ── Doctor links ──────────────────────────────────────────────────────────────────────────
 
+  static get cannotLoadDoctor(): string { return tr("Could not load the doctor's page", 'تعذر تحميل صفحة الطبيب'); }
   static get doctorLinkNotFound(): string { return tr('This doctor is no longer listed.', 'هذا الطبيب لم يعد موجوداً في الدليل.'); }
 }

@@ -1,10 +1,11 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppSettingsController } from '../../core/config/app_settings_controller';
 import { eagerPage, installRoutes } from '../../core/navigation/app_routes';
 import { Navigator, NavigatorKey } from '../../core/navigation/navigator';
 import { Platform } from '../../core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../../core/platform/memory_platform';
+import { renderThemed } from '../../core/widgets/widget_test_utils';
 import { PatientWalkthroughScreen, swipeStep, turnPose } from './patient_walkthrough_screen';
 
 let device: MemoryDevice;
@@ -14,7 +15,7 @@ const title = () => el('walk_title')?.textContent;
 
 async function open() {
   installRoutes({ 'patient.home': eagerPage(() => <div data-testid="after_walkthrough" />) });
-  render(<Navigator navigatorKey={key} home={{ builder: () => <PatientWalkthroughScreen next={{ id: 'patient.home', args: {} }} /> }} />);
+  renderThemed(<Navigator navigatorKey={key} home={{ builder: () => <PatientWalkthroughScreen next={{ id: 'patient.home', args: {} }} /> }} />);
   await act(async () => {});
 }
 async function tap(id: string) {
@@ -59,7 +60,7 @@ describe('PatientWalkthroughScreen', () => {
     await open();
     await tap('walk_skip');
     expect(await device.preferences.getBool('patient_walkthrough_seen')).toBe(true);
-    expect(el('after_walkthrough')).toBeTruthy();
+    await waitFor(() => expect(el('after_walkthrough')).toBeTruthy());
     expect(el('patient_walkthrough_screen')).toBeNull();
     expect(key.currentState!.routes.length).toBe(1);
   });

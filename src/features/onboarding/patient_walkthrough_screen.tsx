@@ -16,16 +16,16 @@ import { ulvoLogoUrl } from '../../core/branding/brand_assets';
 import { AppStrings } from '../../core/localization/app_strings';
 import { OnboardingStrings } from './onboarding_strings';
 import type { RouteRequest } from '../../core/navigation/app_routes';
-import { showMessage, useMessageBarClearance, useMountedRef } from '../../core/navigation/dialogs';
+import { showMessage, useMessageBarClearance } from '../../core/navigation/dialogs';
 import { useNavigator } from '../../core/navigation/navigator';
-import { Platform } from '../../core/platform/platform';
 import { friendlyError } from '../../core/utils/friendly_error';
 import { useNotifier } from '../../core/utils/use_notifier';
 import type { TavikIcon } from '../../core/widgets/zuvo_icon_badge';
 import { useDirection } from '../../core/widgets/auth_look';
 import { useElementSize } from '../../core/widgets/use_element_size';
+import { useServerWrite } from '../../core/widgets/use_server_write';
+import { onboardingMutations } from './services/onboarding_mutations';
 
-export const WALKTHROUGH_SEEN_KEY = 'patient_walkthrough_seen';
 const TURN_MS = 950;
 /** Swipes slower than this (logical pixels per second) turn nothing. */
 const SWIPE_SPEED = 200;
@@ -108,7 +108,6 @@ export interface PatientWalkthroughScreenProps {
 /** Five pages a newly registered patient sees once, between the password and the home. */
 export function PatientWalkthroughScreen({ next }: PatientWalkthroughScreenProps): ReactNode {
   const nav = useNavigator();
-  const mounted = useMountedRef();
   // The message bar ("Password saved.", which comes with this screen) stands above the Next button.
   const bottomArea = useRef<HTMLDivElement>(null);
   useMessageBarClearance(useElementSize(bottomArea).height);
@@ -121,7 +120,7 @@ export function PatientWalkthroughScreen({ next }: PatientWalkthroughScreenProps
   const targetRef = useRef(0);
   const shownRef = useRef(0);
   const drag = useRef<{ x: number; at: number } | null>(null);
-  const finishing = useRef(false);
+  const seen = useServerWrite(onboardingMutations.markSeen());
 
   useEffect(
     () =>
@@ -151,17 +150,9 @@ export function PatientWalkthroughScreen({ next }: PatientWalkthroughScreenProps
     turn.forward(0);
   };
 
-  const finish = async () => {
-    if (finishing.current) return;
-    finishing.current = true;
-    try {
-      await PatientWalkthroughScreen.markSeen();
-    } catch (e) {
-      finishing.current = false;
-      if (mounted.current) showMessage(friendlyError(e));
-      return;
-    }
-    if (mounted.current) void nav.replaceRequest(next);
+  const finish = () => {
+    if (seen.isSuccess) return;
+    seen.run(undefined, { onSuccess: () => void nav.replaceRequest(next), onError: (e) => showMessage(friendlyError(e)) });
   };
 
   const list = pages();
@@ -227,7 +218,7 @@ export function PatientWalkthroughScreen({ next }: PatientWalkthroughScreenProps
             <BackIcon />
           </IconButton>
           {!last ? (
-            <Button data-testid="walk_skip" onClick={() => void finish()} sx={{ color: '#fff', fontWeight: 700 }}>
+            <Button data-testid="walk_skip" onClick={finish} sx={{ color: '#fff', fontWeight: 700 }}>
               {OnboardingStrings.walkSkip}
             </Button>
           ) : null}
@@ -241,7 +232,7 @@ export function PatientWalkthroughScreen({ next }: PatientWalkthroughScreenProps
           <Button
             data-testid="walk_next"
             fullWidth
-            onClick={() => (last ? void finish() : goTo(shownRef.current + 1))}
+            onClick={() => (last ? finish() : goTo(shownRef.current + 1))}
             sx={{ height: 56, borderRadius: '18px', bgcolor: '#fff', color: buttonColor, fontWeight: 800, fontSize: 17, '&:hover': { bgcolor: '#f3f3f3' } }}
           >
             {last ? OnboardingStrings.walkStart : OnboardingStrings.walkNext}
@@ -251,8 +242,3 @@ export function PatientWalkthroughScreen({ next }: PatientWalkthroughScreenProps
     </Box>
   );
 }
-
-/** Stores that the walkthrough was seen on this device. */
-PatientWalkthroughScreen.markSeen = async (): Promise<void> => {
-  await Platform.device.preferences.setBool(WALKTHROUGH_SEEN_KEY, true);
-};

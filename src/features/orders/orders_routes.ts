@@ -42,7 +42,7 @@ const imagingLog = () => import('./screens/doctor_imaging_history_screen');
 const messages = () => import('./screens/order_messages_screen');
 
 export const ordersRoutes: RouteTable<OrdersRouteId> = {
-  'orders.lab_visit_order': lazyPage(pending, (m) => m.PendingLabVisitOrder),
+  'orders.lab_visit_order': lazyPage(() => import('./screens/doctor_lab_visit_order_screen'), (m) => m.DoctorLabVisitOrderScreen),
   'orders.imaging_visit_order': lazyPage(pending, (m) => m.PendingImagingVisitOrder),
   'orders.sonar_visit_order': lazyPage(pending, (m) => m.PendingSonarVisitOrder),
   'orders.visit_orders': lazyPage(pending, (m) => m.PendingVisitOrders),

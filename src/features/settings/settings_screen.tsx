@@ -24,7 +24,7 @@ import { AppSettingsController, type ThemeModeSetting } from '../../core/config/
 import { AppStrings } from '../../core/localization/app_strings';
 import { SettingsStrings } from './settings_strings';
 import { useMountedRef } from '../../core/navigation/dialogs';
-import { useNavigator } from '../../core/navigation/navigator';
+import { useNavigator, useRoute } from '../../core/navigation/navigator';
 import { PageTopBar } from '../../core/widgets/page_top_bar';
 import { ConnectionStatus } from '../../core/offline/connection_status';
 import { debugLog } from '../../core/platform/platform';
@@ -41,8 +41,7 @@ import { useTavikLook } from '../../core/widgets/tavik_look';
 import { TavikSwitchTile } from '../../core/widgets/tavik_switch_tile';
 import type { TavikIcon } from '../../core/widgets/zuvo_icon_badge';
 import { startDeleteAccountFlow } from './widgets/delete_account_flow';
-import { doctorQueries } from '../auth/services/doctor_queries';
-import { SecretaryAuthService } from '../auth/services/secretary_auth_service';
+import { settingsQueries } from './services/settings_queries';
 import { changeLanguage, changeTabletMode } from '../../core/widgets/language_restart';
 import { typeName } from '../../core/utils/error_type_name';
 
@@ -176,29 +175,21 @@ const THEMES: { mode: ThemeModeSetting; icon: TavikIcon; title: () => string; su
 export function SettingsScreen(): ReactNode {
   const settings = useNotifier(AppSettingsController.instance);
   const nav = useNavigator();
-  const mounted = useMountedRef();
+  // The restart question is not asked once this page has closed.
+  const stillOpen = useMountedRef();
   const { usesSideBar, width } = useTavikResponsive();
   const signedIn = useSignedIn();
-  const doctor = useQuery({ ...doctorQueries.current(), enabled: signedIn });
+  const doctor = useQuery({ ...settingsQueries.doctor(), enabled: signedIn });
   const isDoctor = signedIn && Boolean(doctor.data);
-  const [isSecretary, setIsSecretary] = useState(false);
+  const isSecretary = useQuery(settingsQueries.secretary()).data === true;
+  const route = useRoute();
 
   // Neither check holds up the first frame; a failure only leaves its entries hidden.
   useEffect(() => {
     if (doctor.error) debugLog(`[settings] doctor record not read: ${typeName(doctor.error)}`);
   }, [doctor.error]);
-  useEffect(() => {
-    let open = true;
-    void SecretaryAuthService.instance.restoreSession().then((session) => {
-      if (open && session) setIsSecretary(true);
-    });
-    return () => {
-      open = false;
-    };
-  }, []);
 
   const dir = settings.direction;
-  const stillOpen = mounted;
   const settingsTitle = AppStrings.settings;
   const tileColours = { accent: NAVY, background: LIGHT_GREY };
 
@@ -339,7 +330,7 @@ export function SettingsScreen(): ReactNode {
                     accent={DANGER}
                     background={withAlpha(DANGER, 0.12)}
                     testId="delete_account_tile"
-                    onTap={() => void startDeleteAccountFlow({ mounted, navigator: nav })}
+                    onTap={() => void startDeleteAccountFlow({ navigator: nav, route })}
                   />
                 </>,
               )}

@@ -182,7 +182,6 @@ export class VisitStrings {
     );
   }
   static get cannotOpenVisit(): string { return tr('Could not open the visit', 'تعذر فتح الزيارة'); }
-  static zuvoNumberValue(code: string): string { return tr('Ulvo number: ', 'رقم أولفو: ') + code; }
   static get zuvoNumberNotAvailable(): string { return tr('Ulvo number not available', 'رقم أولفو غير متوفر'); }
   static get notSpecified(): string { return tr('Not specified', 'غير محدد'); }
   static bloodTypeValue(value: string): string { return tr('Blood: ', 'الدم: ') + value; }

@@ -1,4 +1,4 @@
-import { text, type Row } from '../../../core/utils/row_reader';
+import { optionalText, text, type Row } from '../../../core/utils/row_reader';
 
 /** The six kinds of account. Other role texts can come from the backend and are kept as they are. */
 export const APP_ROLES = ['patient', 'doctor', 'laboratory', 'radiology', 'sonar', 'pharmacy'] as const;
@@ -16,12 +16,8 @@ export class UserProfile {
     readonly email: string | null,
   ) {}
 
-  /** Fails with `RowDecodeError` when "id" or "role" is missing or not text. */
+  /** Fails with `RowDecodeError` when "id" or "role" is missing, or a column is of the wrong shape. */
   static fromRow(row: Row): UserProfile {
-    const id = text(row, 'id');
-    const role = text(row, 'role');
-    const name = row['display_name'];
-    const email = row['email'];
-    return new UserProfile(id, role, typeof name === 'string' ? name : null, typeof email === 'string' ? email : null);
+    return new UserProfile(text(row, 'id'), text(row, 'role'), optionalText(row, 'display_name'), optionalText(row, 'email'));
   }
 }

@@ -1,14 +1,20 @@
+import { StrictMode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { installRouteTables } from '../../../core/navigation/app_routes';
 import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
+import { AppQueryClient } from '../../../core/services/query_client';
+import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import type { Landing } from '../services/landing_decision';
 
 // The decision is the test's to give; the landing screen stands still.
-const decision = vi.hoisted(() => ({ give: (_landing: Landing) => {} }));
+const decision = vi.hoisted(() => ({ give: (_landing: Landing) => {}, asked: 0 }));
 vi.mock('../services/landing_decision', () => ({
-  decideLanding: () => new Promise<Landing>((resolve) => (decision.give = resolve)),
+  decideLanding: () => {
+    decision.asked++;
+    return new Promise<Landing>((resolve) => (decision.give = resolve));
+  },
 }));
 vi.mock('./account_type_screen', () => ({ AccountTypeScreen: () => <p>account type</p> }));
 vi.mock('../services/login_callback', () => ({ LoginCallback: { instance: { settled: async () => undefined, takeLaunchFailure: () => false } } }));
@@ -19,16 +25,30 @@ let device: MemoryDevice;
 beforeEach(() => {
   device = createMemoryPlatform();
   Platform.install(device);
+  AppQueryClient.resetForTests();
+  decision.asked = 0;
   installRouteTables({ tables: { family: async () => ({}) }, homes: {} });
 });
 
 describe('AuthGateScreen', () => {
   it('asks for the other pages ahead once it shows where the user lands, not while it decides', async () => {
-    render(<AuthGateScreen />);
+    renderThemed(<AuthGateScreen />);
     await act(async () => {});
     expect(device.idle.waiting).toBe(0);
     await act(async () => decision.give({ kind: 'accountType' }));
-    expect(screen.getByText('account type')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('account type')).toBeTruthy());
     expect(device.idle.waiting).toBe(1);
+  });
+
+  it('decides once, even when its start runs twice', async () => {
+    renderThemed(
+      <StrictMode>
+        <AuthGateScreen />
+      </StrictMode>,
+    );
+    await act(async () => {});
+    await act(async () => decision.give({ kind: 'accountType' }));
+    await waitFor(() => expect(screen.getByText('account type')).toBeTruthy());
+    expect(decision.asked).toBe(1);
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import Person from '@mui/icons-material/Person';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
@@ -7,6 +7,8 @@ import { Navigator } from '../../../core/navigation/navigator';
 import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform } from '../../../core/platform/memory_platform';
 import { BackendError } from '../../../core/services/backend_error';
+import { AppQueryClient } from '../../../core/services/query_client';
+import { renderThemed as render } from '../../../core/widgets/widget_test_utils';
 
 const resolveLoginEmail = vi.fn<(identifier: string, role: string) => Promise<string | null>>();
 const signInWithGoogle = vi.fn<() => Promise<boolean>>();
@@ -24,6 +26,7 @@ const { ExistingAccountLoginScreen } = await import('./existing_account_login_sc
 
 beforeEach(() => {
   Platform.install(createMemoryPlatform());
+  AppQueryClient.resetForTests();
   resolveLoginEmail.mockReset();
   signInWithGoogle.mockReset();
 });
@@ -42,7 +45,7 @@ describe('ExistingAccountLoginScreen', () => {
     await act(async () => {});
     fireEvent.change(field(), { target: { value: '07701234567' } });
     await act(async () => fireEvent.click(document.querySelector('[data-testid="login_continue"]')!));
-    expect(helper()).toBe(sentence);
+    await waitFor(() => expect(helper()).toBe(sentence));
   });
 
   it('a Google sign-in the device refuses to open says so and leaves the screen usable', async () => {
@@ -60,7 +63,7 @@ describe('ExistingAccountLoginScreen', () => {
     await act(async () => fireEvent.click(google));
     await act(async () => {});
     expect(signInWithGoogle).toHaveBeenCalledTimes(1);
-    expect(document.body.textContent).toContain('Could not open Google sign-in');
+    await waitFor(() => expect(document.body.textContent).toContain('Could not open Google sign-in'));
     expect(google.disabled).toBe(false);
   });
 });

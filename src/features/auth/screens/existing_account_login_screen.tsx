@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -13,15 +14,15 @@ import Google from '@mui/icons-material/Google';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { AppStrings } from '../../../core/localization/app_strings';
 import { AuthStrings } from '../auth_strings';
-import { showMessage, useMountedRef } from '../../../core/navigation/dialogs';
+import { showMessage } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { friendlyError } from '../../../core/utils/friendly_error';
-import { AmbiguousPhoneException, AuthService, isTooManyRequests } from '../services/auth_service';
-import { GoogleReturn } from '../services/google_return';
+import { useServerWrite } from '../../../core/widgets/use_server_write';
+import { AmbiguousPhoneException, isTooManyRequests } from '../models/auth_failures';
 import { roleLook } from '../widgets/role_icons';
 import { authClient, currentSession } from '../../../core/services/account_session';
-import { resolveAccount } from '../services/account_resolution';
-import { SavedLoginStore } from '../services/saved_login_store';
+import { authMutations } from '../services/auth_mutations';
+import { authQueries } from '../services/auth_queries';
 import { AuthCard, AuthHeader, AuthScaffold, FadeIn, PrimaryButton, useDirection } from '../../../core/widgets/auth_look';
 import { AppleSignInButton } from '../widgets/apple_sign_in_button';
 import { PasswordLoginScreen } from './password_login_screen';
@@ -41,65 +42,48 @@ export function ExistingAccountLoginPage({ role }: { role: string }): ReactNode 
 /** Sign-in to an existing account of one role, by e-mail or phone number or with Google. */
 export function ExistingAccountLoginScreen({ role, title, Icon }: ExistingAccountLoginScreenProps): ReactNode {
   const nav = useNavigator();
-  const mounted = useMountedRef();
   const [identifier, setIdentifier] = useState('');
-  const identifierRef = useRef('');
-  identifierRef.current = identifier;
   const [error, setError] = useState<string | null>(null);
-  const [checking, setChecking] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const flags = useRef({ checking: false, busy: false, resolving: false });
+  const saved = useQuery(authQueries.savedLogin(role));
+  const resolveWrite = useServerWrite(authMutations.resolveAccount(role));
+  const lookUp = useServerWrite(authMutations.lookUp(role));
+  const elsewhere = useServerWrite(authMutations.signInElsewhere({ id: 'auth.existing_login', args: { role } }));
+  const checking = lookUp.isPending;
+  // Busy from the provider's sign-in until it has left or failed, and while the account is checked;
+  // a home that opens takes the screen's place, so it stays busy then.
+  const busy = elsewhere.isPending || (elsewhere.isSuccess && elsewhere.data) || resolveWrite.isPending || (resolveWrite.isSuccess && resolveWrite.data.outcome.kind !== 'reject');
 
-  const setBusyFlag = (v: boolean) => {
-    flags.current.busy = v;
-    if (mounted.current) setBusy(v);
-  };
-
-  const reject = async (message: string) => {
-    try {
-      await AuthService.instance.signOut();
-    } catch (e) {
-      showMessage(AppStrings.cannotSignOut(friendlyError(e)));
-    }
-    flags.current.resolving = false;
-    if (!mounted.current) return;
-    setBusyFlag(false);
-    showMessage(message);
-  };
+  // The remembered identifier fills the field while nothing was typed.
+  const savedIdentifier = saved.data?.identifier;
+  useEffect(() => {
+    if (savedIdentifier) setIdentifier((typed) => (typed === '' ? savedIdentifier : typed));
+  }, [savedIdentifier]);
 
   const resolve = async () => {
-    if (flags.current.resolving) return;
+    if (resolveWrite.running()) return;
     let userId: string | undefined;
     try {
       userId = (await currentSession())?.user?.id;
     } catch {
       userId = undefined;
     }
-    if (!userId || flags.current.resolving) return;
-    flags.current.resolving = true;
-    setBusyFlag(true);
-    try {
-      const outcome = await resolveAccount(userId, role);
-      if (outcome.kind === 'reject') {
-        await reject(outcome.message);
-        return;
-      }
-      if (!mounted.current) return;
-      openHome(outcome);
-    } catch (e) {
-      flags.current.resolving = false;
-      if (!mounted.current) return;
-      setBusyFlag(false);
-      showMessage(AuthStrings.cannotOpenAccount(friendlyError(e)));
-    }
+    if (!userId) return;
+    resolveWrite.run(userId, {
+      onSuccess: ({ outcome, signOutFailure }) => {
+        if (outcome.kind !== 'reject') {
+          openHome(outcome);
+          return;
+        }
+        if (signOutFailure !== null) showMessage(AppStrings.cannotSignOut(friendlyError(signOutFailure)));
+        showMessage(outcome.message);
+      },
+      onError: (e) => showMessage(AuthStrings.cannotOpenAccount(friendlyError(e))),
+    });
   };
   const resolveRef = useRef(resolve);
   resolveRef.current = resolve;
 
   useEffect(() => {
-    void SavedLoginStore.instance.read(role).then((saved) => {
-      if (mounted.current && saved && identifierRef.current === '') setIdentifier(saved.identifier);
-    });
     let unsubscribe: (() => void) | null = null;
     try {
       const { data } = authClient().onAuthStateChange((event, session) => {
@@ -116,54 +100,44 @@ export function ExistingAccountLoginScreen({ role, title, Icon }: ExistingAccoun
       clearTimeout(first);
       unsubscribe?.();
     };
-  }, [role, mounted]);
+  }, [role]);
 
-  const continueWithIdentifier = async () => {
-    if (flags.current.checking || flags.current.busy) return;
+  const continueWithIdentifier = () => {
+    if (busy) return;
     const typed = identifier.trim();
     if (typed === '') {
       setError(AuthStrings.enterEmailOrPhoneFirst);
       return;
     }
-    flags.current.checking = true;
-    setChecking(true);
     setError(null);
-    try {
-      const email = await AuthService.instance.resolveLoginEmail(typed, role);
-      if (!mounted.current) return;
-      if (!email) {
-        setError(AuthStrings.noAccountForIdentifier(title));
-        return;
-      }
-      void nav.push({ builder: () => <PasswordLoginScreen email={email} identifier={typed} Icon={Icon} role={role} /> });
-    } catch (e) {
-      if (!mounted.current) return;
-      if (e instanceof AmbiguousPhoneException) setError(AuthStrings.ambiguousPhone);
-      // The same sentence as a password sign-in tried too often.
-      else if (isTooManyRequests(e)) setError(AuthStrings.tooManyAttempts);
-      else setError(AuthStrings.cannotLogin(friendlyError(e)));
-    } finally {
-      flags.current.checking = false;
-      if (mounted.current) setChecking(false);
-    }
+    lookUp.run(typed, {
+      onSuccess: (email) => {
+        if (!email) {
+          setError(AuthStrings.noAccountForIdentifier(title));
+          return;
+        }
+        void nav.push({ builder: () => <PasswordLoginScreen email={email} identifier={typed} Icon={Icon} role={role} /> });
+      },
+      onError: (e) => {
+        if (e instanceof AmbiguousPhoneException) setError(AuthStrings.ambiguousPhone);
+        // The same sentence as a password sign-in tried too often.
+        else if (isTooManyRequests(e)) setError(AuthStrings.tooManyAttempts);
+        else setError(AuthStrings.cannotLogin(friendlyError(e)));
+      },
+    });
   };
 
-  const quickLogin = async (apple: boolean) => {
-    if (flags.current.busy) return;
-    setBusyFlag(true);
-    try {
-      if (!apple) await GoogleReturn.remember({ id: 'auth.existing_login', args: { role } });
-      const launched = apple ? await AuthService.instance.signInWithApple() : await AuthService.instance.signInWithGoogle();
-      if (!launched) {
-        if (!apple) void GoogleReturn.forget();
-        if (!flags.current.resolving) setBusyFlag(false);
-        if (!apple && mounted.current) showMessage(AuthStrings.cannotOpenGoogleLogin);
-      }
-    } catch (e) {
-      if (!apple) void GoogleReturn.forget();
-      if (!flags.current.resolving) setBusyFlag(false);
-      showMessage(AuthStrings.cannotLogin(friendlyError(e)));
-    }
+  const quickLogin = (apple: boolean) => {
+    if (busy) return;
+    elsewhere.run(
+      { apple },
+      {
+        onSuccess: (launched) => {
+          if (!launched && !apple) showMessage(AuthStrings.cannotOpenGoogleLogin);
+        },
+        onError: (e) => showMessage(AuthStrings.cannotLogin(friendlyError(e))),
+      },
+    );
   };
 
   return (
@@ -195,7 +169,7 @@ export function ExistingAccountLoginScreen({ role, title, Icon }: ExistingAccoun
                 if (error !== null) setError(null);
               }}
               onKeyDown={(e) => {
-                if (e.key === 'Enter') void continueWithIdentifier();
+                if (e.key === 'Enter') continueWithIdentifier();
               }}
             />
             <PrimaryButton
@@ -203,7 +177,7 @@ export function ExistingAccountLoginScreen({ role, title, Icon }: ExistingAccoun
               label={AuthStrings.continueLabel}
               icon={useDirection() === 'rtl' ? ArrowBack : ArrowForward}
               loading={checking}
-              onPressed={busy ? undefined : () => void continueWithIdentifier()}
+              onPressed={busy ? undefined : continueWithIdentifier}
             />
             <Divider>{AuthStrings.orLabel}</Divider>
             <Button
@@ -212,12 +186,12 @@ export function ExistingAccountLoginScreen({ role, title, Icon }: ExistingAccoun
               aria-label={AuthStrings.loginWithGoogleLabel}
               disabled={busy || checking}
               startIcon={busy ? <CircularProgress size={18} /> : <Google />}
-              onClick={() => void quickLogin(false)}
+              onClick={() => quickLogin(false)}
               sx={{ height: 52, borderRadius: '16px' }}
             >
               {AuthStrings.loginWithGoogle}
             </Button>
-            <AppleSignInButton onPressed={busy || checking ? undefined : () => void quickLogin(true)} />
+            <AppleSignInButton onPressed={busy || checking ? undefined : () => quickLogin(true)} />
           </Box>
         </AuthCard>
       </FadeIn>

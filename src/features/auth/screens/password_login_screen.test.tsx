@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { AuthApiError, AuthRetryableFetchError } from '@supabase/supabase-js';
 import Person from '@mui/icons-material/Person';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
+import { AppQueryClient } from '../../../core/services/query_client';
+import { renderThemed as render } from '../../../core/widgets/widget_test_utils';
 
 const signIn = vi.fn<(email: string, password: string) => Promise<void>>();
 vi.mock('../services/auth_service', async (orig) => ({
@@ -19,18 +21,23 @@ beforeEach(() => {
   device = createMemoryPlatform();
   Platform.install(device);
   AppSettingsController.instance.locale = 'en';
+  AppQueryClient.resetForTests();
   signIn.mockReset();
 });
 
 async function open(identifier = 'Amal@Example.test') {
   render(<PasswordLoginScreen email="amal@example.test" identifier={identifier} Icon={Person} role="patient" />);
-  await act(async () => {});
+  await settle();
+}
+/** The write's answer, or the read's, reaches the screen. */
+async function settle() {
+  for (let i = 0; i < 3; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
 }
 const field = () => document.querySelector<HTMLInputElement>('[data-testid="password_field"]')!;
 async function logIn(password: string) {
   fireEvent.change(field(), { target: { value: password } });
   fireEvent.click(document.querySelector('[data-testid="password_login"]')!);
-  await act(async () => {});
+  await settle();
 }
 
 describe('PasswordLoginScreen', () => {
@@ -77,6 +84,6 @@ describe('PasswordLoginScreen', () => {
   it('prefills the saved password for the same identifier in another case', async () => {
     device.secureStore.values.set('zuvo_saved_login_patient', '{"identifier":" amal@example.TEST","password":"kept-pw1"}');
     await open();
-    expect(field().value).toBe('kept-pw1');
+    await waitFor(() => expect(field().value).toBe('kept-pw1'));
   });
 });

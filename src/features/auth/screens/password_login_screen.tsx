@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -16,11 +17,13 @@ import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { AppStrings } from '../../../core/localization/app_strings';
 import { AuthStrings } from '../auth_strings';
-import { showMessage, useMountedRef } from '../../../core/navigation/dialogs';
+import { showMessage } from '../../../core/navigation/dialogs';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { savedLoginMatches } from '../models/saved_login';
-import { AuthService, isAuthRefusal } from '../services/auth_service';
-import { SavedLoginStore } from '../services/saved_login_store';
+import { useServerWrite } from '../../../core/widgets/use_server_write';
+import { isAuthRefusal } from '../models/auth_failures';
+import { authMutations } from '../services/auth_mutations';
+import { authQueries } from '../services/auth_queries';
 import { AuthCard, AuthHeader, AuthScaffold, FadeIn, PrimaryButton } from '../../../core/widgets/auth_look';
 import { _maskEmail } from './mask_email';
 
@@ -40,63 +43,47 @@ function refusalText(error: { status: number }): string | null {
 
 /** The password step of signing in by e-mail or phone number. */
 export function PasswordLoginScreen({ email, identifier, Icon, role }: PasswordLoginScreenProps): ReactNode {
-  const mounted = useMountedRef();
   const [password, setPassword] = useState('');
-  const passwordRef = useRef('');
-  passwordRef.current = password;
   const [remember, setRemember] = useState(true);
   const [obscured, setObscured] = useState(true);
-  const [busy, setBusy] = useState(false);
-  const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const flags = useRef({ busy: false, sending: false });
+  const saved = useQuery(authQueries.savedLogin(role));
+  const signIn = useServerWrite(authMutations.signInWithPassword(role));
+  const sendLinkWrite = useServerWrite(authMutations.sendPasswordLink());
+  // A sign-in that happened leaves the screen to the account's resolution: it stays busy.
+  const busy = signIn.isPending || signIn.isSuccess;
+  const sending = sendLinkWrite.isPending;
 
+  // The remembered password of this identifier fills the field while nothing was typed.
+  const savedLogin = saved.data ?? null;
   useEffect(() => {
-    void SavedLoginStore.instance.read(role).then((saved) => {
-      if (!mounted.current || passwordRef.current !== '') return;
-      if (savedLoginMatches(saved, identifier)) setPassword(saved.password);
-    });
-  }, [role, identifier, mounted]);
+    if (savedLoginMatches(savedLogin, identifier)) setPassword((typed) => (typed === '' ? savedLogin.password : typed));
+  }, [savedLogin, identifier]);
 
-  const login = async () => {
-    if (flags.current.busy) return;
+  const login = () => {
+    if (busy) return;
     const typed = password;
     if (typed === '') return;
-    flags.current.busy = true;
-    setBusy(true);
     setError(null);
-    try {
-      await AuthService.instance.signInWithPassword(email, typed);
-    } catch (e) {
-      flags.current.busy = false;
-      if (!mounted.current) return;
-      setBusy(false);
-      if (isAuthRefusal(e)) setError(refusalText(e) ?? AuthStrings.wrongPassword);
-      else setError(AuthStrings.cannotLogin(friendlyError(e)));
-      return;
-    }
-    // Written even if the screen has gone by now: the sign-in did happen.
-    if (remember) await SavedLoginStore.instance.save(role, { identifier, password: typed });
-    else await SavedLoginStore.instance.clear(role);
+    signIn.run(
+      { email, identifier, password: typed, remember },
+      {
+        onError: (e) => {
+          if (isAuthRefusal(e)) setError(refusalText(e) ?? AuthStrings.wrongPassword);
+          else setError(AuthStrings.cannotLogin(friendlyError(e)));
+        },
+      },
+    );
   };
 
-  const sendLink = async () => {
-    if (flags.current.sending) return;
-    flags.current.sending = true;
-    setSending(true);
-    try {
-      await AuthService.instance.sendPasswordSetupEmail(email);
-      if (mounted.current) showMessage(AuthStrings.setPasswordLinkSent(_maskEmail(email)));
-    } catch (e) {
-      if (mounted.current) {
+  const sendLink = () =>
+    sendLinkWrite.run(email, {
+      onSuccess: () => showMessage(AuthStrings.setPasswordLinkSent(_maskEmail(email))),
+      onError: (e) => {
         if (isAuthRefusal(e)) showMessage(refusalText(e) ?? AuthStrings.cannotSendLink(friendlyError(e.message)));
         else showMessage(AuthStrings.cannotSendLink(friendlyError(e)));
-      }
-    } finally {
-      flags.current.sending = false;
-      if (mounted.current) setSending(false);
-    }
-  };
+      },
+    });
 
   return (
     <AuthScaffold pageKey="password_login_screen">
@@ -105,7 +92,7 @@ export function PasswordLoginScreen({ email, identifier, Icon, role }: PasswordL
       </FadeIn>
       <FadeIn delay={90}>
         <AuthCard>
-          <Box component="form" autoComplete="on" onSubmit={(e) => { e.preventDefault(); void login(); }} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <Box component="form" autoComplete="on" onSubmit={(e) => { e.preventDefault(); login(); }} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
             <TextField
               label={AuthStrings.accountLabel}
               value={identifier}
@@ -131,7 +118,7 @@ export function PasswordLoginScreen({ email, identifier, Icon, role }: PasswordL
               onKeyDown={(e) => {
                 if (e.key === 'Enter') {
                   e.preventDefault();
-                  void login();
+                  login();
                 }
               }}
               slotProps={{
@@ -152,11 +139,11 @@ export function PasswordLoginScreen({ email, identifier, Icon, role }: PasswordL
               control={<Checkbox size="small" checked={remember} onChange={(e) => setRemember(e.target.checked)} slotProps={{ input: { 'data-testid': 'password_remember' } as object }} />}
               label={AuthStrings.rememberSignIn}
             />
-            <PrimaryButton buttonKey="password_login" label={AuthStrings.logIn} icon={Login} loading={busy} onPressed={() => void login()} />
+            <PrimaryButton buttonKey="password_login" label={AuthStrings.logIn} icon={Login} loading={busy} onPressed={login} />
             <Typography variant="body2" color="text.secondary" sx={{ textAlign: 'center' }}>
               {AuthStrings.noPasswordOrForgot}
             </Typography>
-            <Button data-testid="password_send_link" onClick={sending ? undefined : () => void sendLink()}>
+            <Button data-testid="password_send_link" onClick={sending ? undefined : sendLink}>
               {sending ? <CircularProgress size={18} /> : AuthStrings.sendSetPasswordLink}
             </Button>
           </Box>

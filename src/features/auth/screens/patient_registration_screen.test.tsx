@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
@@ -6,6 +6,7 @@ import { Navigator } from '../../../core/navigation/navigator';
 import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { AppQueryClient } from '../../../core/services/query_client';
+import { renderThemed as render } from '../../../core/widgets/widget_test_utils';
 
 const user = { id: 'u1', email: 'amal@example.test', user_metadata: { name: 'Amal K' } };
 const calls: string[] = [];
@@ -36,9 +37,8 @@ vi.mock('../../family/services/family_service', () => ({
 }));
 vi.mock('./role_homes', () => ({ openHome: () => void calls.push('home'), homeView: () => null }));
 
-const { PatientRegistrationScreen, fullNameProblem, initialBirthDate, registrationComplete, shownBirthDate, startingName, withFamilyRole } = await import(
-  './patient_registration_screen'
-);
+const { PatientRegistrationScreen } = await import('./patient_registration_screen');
+const { fullNameProblem, initialBirthDate, registrationComplete, shownBirthDate, startingName, withFamilyRole } = await import('../models/registration_choices');
 const { RegistrationDraftService } = await import('../services/registration_draft_service');
 const { authRoutes } = await import('../auth_routes');
 const { installRoutes } = await import('../../../core/navigation/app_routes');

@@ -13,82 +13,27 @@ import Login from '@mui/icons-material/Login';
 import Person from '@mui/icons-material/Person';
 import { AppStrings } from '../../../core/localization/app_strings';
 import { AuthStrings } from '../auth_strings';
-import { showMessage, useMountedRef } from '../../../core/navigation/dialogs';
+import { showMessage } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { Platform, debugLog } from '../../../core/platform/platform';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { TavikLogo } from '../../../core/widgets/tavik_logo';
-import { FAMILY_ROLES, familyRoleGender } from '../../family/models/patient_member';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { isoDayOf } from '../../../core/utils/row_reader';
-import { familyChanged } from '../../family/services/family_queries';
+import { FAMILY_ROLES } from '../../family/models/patient_member';
 import { pickBirthDate } from '../../../core/widgets/birth_date_picker';
-import { authQueries, profileChanged } from '../services/auth_queries';
+import { useServerWrite } from '../../../core/widgets/use_server_write';
 import { ImageCompressionService, type PictureFile } from '../../../core/services/image_compression_service';
-import { AuthService } from '../services/auth_service';
-import { GoogleReturn } from '../services/google_return';
 import { authClient, currentSession } from '../../../core/services/account_session';
-import { PatientRegistrationService } from '../services/patient_registration_service';
-import { RegistrationDraftService, type RegistrationDraft } from '../services/registration_draft_service';
+import {
+  choicesFromDraft, fullNameProblem, initialBirthDate, profileCheck, registrationComplete, shownBirthDate, startingName, withFamilyRole,
+  type ProfileCheck, type RegistrationChoices, type RegistrationDraft,
+} from '../models/registration_choices';
+import { authMutations, ProfileUnread } from '../services/auth_mutations';
+import { accountProfile, signUpDraft } from '../services/auth_queries';
 import { useDirection } from '../../../core/widgets/auth_look';
 import { BackArrow } from '../../../core/widgets/page_top_bar';
 import { AppleSignInButton } from '../widgets/apple_sign_in_button';
 import { openHome } from './role_homes';
 import { typeName } from '../../../core/utils/error_type_name';
-
-// ── The form's rules ─────────────────────────────────────────────────────────────────────────
-
-/** The choices of the last step; null until made. */
-export interface RegistrationChoices {
-  fullName: string;
-  birthDate: Date | null;
-  gender: string | null;
-  familyRole: string | null;
-  governorate: string | null;
-}
-
-/** The full name's message, or null when it passes: at least three characters once trimmed. */
-export function fullNameProblem(name: string): string | null {
-  return [...name.trim()].length < 3 ? AppStrings.enterFullName : null;
-}
-
-/** Whether "Start using the app" may run: a valid name and every choice made. */
-export function registrationComplete(c: RegistrationChoices): boolean {
-  return fullNameProblem(c.fullName) === null && c.birthDate !== null && c.gender !== null && c.familyRole !== null && c.governorate !== null;
-}
-
-/** The choices after picking a family role: the role's gender replaces the chosen one when it has one. */
-export function withFamilyRole(c: RegistrationChoices, role: string): RegistrationChoices {
-  return { ...c, familyRole: role, gender: familyRoleGender(role) ?? c.gender };
-}
-
-/** A birth date as the form shows it: year/month/day without leading zeros. */
-export function shownBirthDate(day: Date): string {
-  return `${day.getFullYear()}/${day.getMonth() + 1}/${day.getDate()}`;
-}
-
-/** The date picker's first date: the chosen one, else 1 January of the year 25 years back. */
-export function initialBirthDate(chosen: Date | null, now: Date = new Date()): Date {
-  return chosen ?? new Date(now.getFullYear() - 25, 0, 1);
-}
-
-/** The name to start the form with: the draft's, else the account's full name, else its name. */
-export function startingName(draft: RegistrationDraft | null, metadata: Record<string, unknown> | undefined): string {
-  if (draft?.fullName !== undefined) return draft.fullName;
-  const v = metadata?.['full_name'] ?? metadata?.['name'];
-  return v === undefined || v === null ? '' : String(v);
-}
-
-/** The choices a stored draft brings; a birth date that does not parse is left unset. */
-export function choicesFromDraft(c: RegistrationChoices, draft: RegistrationDraft): RegistrationChoices {
-  return {
-    ...c,
-    birthDate: draft.birthDate !== undefined ? isoDayOf(draft.birthDate) : null,
-    gender: draft.gender ?? null,
-    governorate: draft.governorate ?? null,
-    familyRole: draft.familyRole ?? null,
-  };
-}
 
 function dataUrl(bytes: Uint8Array, type: string): string {
   let binary = '';
@@ -97,9 +42,6 @@ function dataUrl(bytes: Uint8Array, type: string): string {
 }
 
 // ── The screen ───────────────────────────────────────────────────────────────────────────────
-
-/** What looking at the signed-in account's profile found. */
-type ProfileCheck = 'patient' | 'other' | 'none';
 
 const NAVY = '#122C67';
 
@@ -110,88 +52,86 @@ function Label({ text }: { text: string }): ReactNode {
 /** A new patient's account: Google sign-in, then the last step, then a password and the walkthrough. */
 export function PatientRegistrationScreen(): ReactNode {
   const nav = useNavigator();
-  const mounted = useMountedRef();
   const rtl = useDirection() === 'rtl';
   const [user, setUser] = useState<User | null>(null);
   const [choices, setChoices] = useState<RegistrationChoices>({ fullName: '', birthDate: null, gender: null, familyRole: null, governorate: null });
   const [photo, setPhoto] = useState<{ file: PictureFile; url: string } | null>(null);
   const [nameError, setNameError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const userRef = useRef<User | null>(null);
+  // Whether the profile was read and there is none: only then may "Start" write without asking again.
+  const [profileKnown, setProfileKnown] = useState(false);
   const choicesRef = useRef(choices);
   choicesRef.current = choices;
-  const flags = useRef({ busy: false, saving: false, profileChecked: false, profileKnown: false });
+  const elsewhere = useServerWrite(authMutations.signInElsewhere({ id: 'auth.patient_registration', args: {} }, { signup: true }));
+  const leave = useServerWrite(authMutations.leaveOtherAccount());
+  const register = useServerWrite(authMutations.registerPatient());
+  // Busy from the provider's sign-in until it has left the application, or failed.
+  const busy = user === null && (elsewhere.isPending || (elsewhere.isSuccess && elsewhere.data));
+  // Once registered, the password screen takes this one's place: it stays busy until then.
+  const saving = register.isPending || (register.isSuccess && register.data === 'none');
 
-  const setBusyFlag = (v: boolean) => {
-    flags.current.busy = v;
-    if (mounted.current) setBusy(v);
-  };
-
-  /** Reads the profile; a patient goes home, another role is turned away. Failures reach the caller. */
-  const checkProfile = async (): Promise<ProfileCheck> => {
-    const profile = await AppQueryClient.instance.fetchQuery(authQueries.profile());
-    if (!mounted.current) return 'other';
-    flags.current.profileKnown = true;
-    if (!profile) return 'none';
-    if (profile.role === 'patient') {
-      openHome({ kind: 'patientHome' });
-      return 'patient';
-    }
-    await RegistrationDraftService.instance.clear();
-    try {
-      await AuthService.instance.signOut();
-    } catch (e) {
-      showMessage(AppStrings.cannotSignOut(friendlyError(e)));
-    }
-    if (mounted.current) {
-      userRef.current = null;
-      setUser(null);
-      flags.current.profileChecked = false;
-      flags.current.profileKnown = false;
-      showMessage(AuthStrings.accountNotRegisteredAs(AppStrings.roleTitle('patient')));
-    }
-    return 'other';
-  };
-
-  const signedIn = async (next: User | null) => {
-    if (!next || !mounted.current) return;
-    if (userRef.current?.id === next.id) return;
-    userRef.current = next;
-    setUser(next);
-    setBusyFlag(false);
-    if (flags.current.profileChecked) return;
-    flags.current.profileChecked = true;
-    try {
-      if ((await checkProfile()) !== 'none') return;
-    } catch (e) {
-      // Without knowing the account's role nothing may be saved over it; "Start" asks again.
-      if (mounted.current) showMessage(AuthStrings.cannotCheckAccount(friendlyError(e)));
-    }
-    if (!mounted.current) return;
-    let draft: RegistrationDraft | null = null;
-    try {
-      draft = await RegistrationDraftService.instance.read();
-    } catch (e) {
-      debugLog(`[signup] draft not read: ${typeName(e)}`);
-    }
-    if (!mounted.current) return;
-    const name = startingName(draft, next.user_metadata as Record<string, unknown> | undefined).trim();
-    setChoices((c) => {
-      const named = c.fullName === '' ? { ...c, fullName: name } : c;
-      return draft ? choicesFromDraft(named, draft) : named;
+  /** An account of another role is signed out again, with its draft; the sign-in step comes back. */
+  const turnAway = () =>
+    leave.run(undefined, {
+      onSuccess: (signOutFailure) => {
+        if (signOutFailure !== null) showMessage(AppStrings.cannotSignOut(friendlyError(signOutFailure)));
+        setUser(null);
+        setProfileKnown(false);
+        showMessage(AuthStrings.accountNotRegisteredAs(AppStrings.roleTitle('patient')));
+      },
     });
+
+  /** What the profile found: a patient goes home, another role is turned away. */
+  const follow = (found: ProfileCheck) => {
+    if (found === 'patient') openHome({ kind: 'patientHome' });
+    else if (found === 'other') turnAway();
+    else setProfileKnown(true);
   };
-  const signedInRef = useRef(signedIn);
-  signedInRef.current = signedIn;
+
+  // The user signed in (or was when the screen opened): the profile decides, else the draft fills the form.
+  const userId = user?.id ?? null;
+  useEffect(() => {
+    if (!user) return;
+    let live = true;
+    void (async () => {
+      try {
+        const found = profileCheck(await accountProfile());
+        if (!live) return;
+        follow(found);
+        if (found !== 'none') return;
+      } catch (e) {
+        // Without knowing the account's role nothing may be saved over it; "Start" asks again.
+        if (live) showMessage(AuthStrings.cannotCheckAccount(friendlyError(e)));
+      }
+      let draft: RegistrationDraft | null = null;
+      try {
+        draft = await signUpDraft();
+      } catch (e) {
+        debugLog(`[signup] draft not read: ${typeName(e)}`);
+      }
+      if (!live) return;
+      const name = startingName(draft, user.user_metadata as Record<string, unknown> | undefined).trim();
+      setChoices((c) => {
+        const named = c.fullName === '' ? { ...c, fullName: name } : c;
+        return draft ? choicesFromDraft(named, draft) : named;
+      });
+    })();
+    return () => {
+      live = false;
+    };
+    // A new user only: the same user read again (a refreshed session) changes nothing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [userId]);
 
   useEffect(() => {
+    const signedIn = (next: User | null) => {
+      if (next) setUser((held) => (held?.id === next.id ? held : next));
+    };
     let unsubscribe: (() => void) | null = null;
     try {
       const { data } = authClient().onAuthStateChange((event, session) => {
         if (event === 'PASSWORD_RECOVERY') return;
         // Leave the auth client's callback before reading anything of it again.
-        setTimeout(() => void signedInRef.current(session?.user ?? null), 0);
+        setTimeout(() => signedIn(session?.user ?? null), 0);
       });
       unsubscribe = () => data.subscription.unsubscribe();
     } catch (e) {
@@ -199,7 +139,7 @@ export function PatientRegistrationScreen(): ReactNode {
     }
     const first = setTimeout(() => {
       void currentSession().then(
-        (s) => signedInRef.current(s?.user ?? null),
+        (s) => signedIn(s?.user ?? null),
         (e: unknown) => debugLog(`[signup] session not read: ${typeName(e)}`),
       );
     }, 0);
@@ -209,24 +149,17 @@ export function PatientRegistrationScreen(): ReactNode {
     };
   }, []);
 
-  const signIn = async (apple: boolean) => {
-    if (flags.current.busy) return;
-    setBusyFlag(true);
-    try {
-      await RegistrationDraftService.instance.markPending();
-      if (!apple) await GoogleReturn.remember({ id: 'auth.patient_registration', args: {} });
-      const launched = apple ? await AuthService.instance.signInWithApple() : await AuthService.instance.signInWithGoogle();
-      if (!launched && !apple) void GoogleReturn.forget();
-      if (!mounted.current) return;
-      if (!launched) {
-        setBusyFlag(false);
-        if (!apple) showMessage(AuthStrings.cannotOpenGoogleLogin);
-      }
-    } catch (e) {
-      if (!apple) void GoogleReturn.forget();
-      setBusyFlag(false);
-      showMessage(apple ? AuthStrings.cannotLogin(friendlyError(e)) : AuthStrings.cannotLoginWithGoogle(friendlyError(e)));
-    }
+  const signIn = (apple: boolean) => {
+    if (busy) return;
+    elsewhere.run(
+      { apple },
+      {
+        onSuccess: (launched) => {
+          if (!launched && !apple) showMessage(AuthStrings.cannotOpenGoogleLogin);
+        },
+        onError: (e) => showMessage(apple ? AuthStrings.cannotLogin(friendlyError(e)) : AuthStrings.cannotLoginWithGoogle(friendlyError(e))),
+      },
+    );
   };
 
   const pickPhoto = async () => {
@@ -235,7 +168,7 @@ export function PatientRegistrationScreen(): ReactNode {
       if (!file) return;
       // Kept as the account's photo is stored: JPEG, quality 85, at most 900 pixels wide.
       const fitted = await ImageCompressionService.fitPhoto(file);
-      if (mounted.current) setPhoto({ file: fitted, url: dataUrl(fitted.bytes, fitted.type) });
+      setPhoto({ file: fitted, url: dataUrl(fitted.bytes, fitted.type) });
     } catch (e) {
       showMessage(friendlyError(e));
     }
@@ -243,60 +176,44 @@ export function PatientRegistrationScreen(): ReactNode {
 
   const chooseBirthDate = async () => {
     const picked = await pickBirthDate(initialBirthDate(choicesRef.current.birthDate));
-    if (picked && mounted.current) setChoices((c) => ({ ...c, birthDate: picked }));
+    if (picked) setChoices((c) => ({ ...c, birthDate: picked }));
   };
 
-  const start = async () => {
-    const held = userRef.current;
-    if (!held || flags.current.saving) return;
+  const start = () => {
+    if (!user || saving) return;
     const c = choicesRef.current;
     const problem = fullNameProblem(c.fullName);
     setNameError(problem);
     if (problem !== null || !registrationComplete(c)) return;
-    flags.current.saving = true;
-    setSaving(true);
-    const fullName = c.fullName.trim();
-    const birthDate = c.birthDate!;
-    try {
-      if (!flags.current.profileKnown) {
-        let found: ProfileCheck;
-        try {
-          found = await checkProfile();
-        } catch (e) {
-          flags.current.saving = false;
-          if (mounted.current) setSaving(false);
-          showMessage(AuthStrings.cannotCheckAccount(friendlyError(e)));
-          return;
-        }
-        if (found !== 'none') {
-          flags.current.saving = false;
-          if (mounted.current) setSaving(false);
-          return;
-        }
-      }
-      await PatientRegistrationService.instance.register({
-        userId: held.id,
-        email: held.email ?? '',
-        fullName,
-        birthDate,
-        gender: c.gender!,
-        governorate: c.governorate!,
-        familyRole: c.familyRole!,
-        photo: photo?.file ?? null,
-      });
-      void profileChanged();
-      void familyChanged();
-    } catch (e) {
-      flags.current.saving = false;
-      if (mounted.current) setSaving(false);
-      showMessage(AuthStrings.googleRegisteredButSaveFailed(friendlyError(e)));
-      return;
-    }
-    if (!mounted.current) return;
-    // The password, then the walkthrough, then the patient's home, each replacing the one before.
-    void nav.openRouteAndRemoveUntil('auth.set_password', {
-      next: { id: 'onboarding.walkthrough', args: { next: { id: 'patient.home', args: {} } } },
-    });
+    const account = {
+      userId: user.id,
+      email: user.email ?? '',
+      fullName: c.fullName.trim(),
+      birthDate: c.birthDate!,
+      gender: c.gender!,
+      governorate: c.governorate!,
+      familyRole: c.familyRole!,
+      photo: photo?.file ?? null,
+    };
+    register.run(
+      { account, profileKnown },
+      {
+        onSuccess: (found) => {
+          if (found !== 'none') {
+            follow(found);
+            return;
+          }
+          // The password, then the walkthrough, then the patient's home, each replacing the one before.
+          void nav.openRouteAndRemoveUntil('auth.set_password', {
+            next: { id: 'onboarding.walkthrough', args: { next: { id: 'patient.home', args: {} } } },
+          });
+        },
+        onError: (e) => {
+          if (e instanceof ProfileUnread) showMessage(AuthStrings.cannotCheckAccount(friendlyError(e.failure)));
+          else showMessage(AuthStrings.googleRegisteredButSaveFailed(friendlyError(e)));
+        },
+      },
+    );
   };
 
   const complete = registrationComplete(choices);
@@ -311,13 +228,13 @@ export function PatientRegistrationScreen(): ReactNode {
       <Button
         data-testid="signup_google"
         variant="contained"
-        onClick={() => void signIn(false)}
+        onClick={() => signIn(false)}
         startIcon={busy ? <CircularProgress size={18} sx={{ color: '#fff' }} /> : <Login />}
         sx={{ height: 54, borderRadius: '16px', fontWeight: 800, mt: 1, pointerEvents: busy ? 'none' : undefined }}
       >
         {AuthStrings.continueWithGoogle}
       </Button>
-      <AppleSignInButton onPressed={busy ? undefined : () => void signIn(true)} />
+      <AppleSignInButton onPressed={busy ? undefined : () => signIn(true)} />
       <Typography color="text.secondary" sx={{ fontSize: 13 }}>
         {AuthStrings.emailLoginNote}
       </Typography>
@@ -437,7 +354,7 @@ export function PatientRegistrationScreen(): ReactNode {
         data-testid="signup_start"
         variant="contained"
         disabled={!complete || saving}
-        onClick={() => void start()}
+        onClick={start}
         startIcon={saving ? <CircularProgress size={18} sx={{ color: '#fff' }} /> : undefined}
         sx={{ height: 56, borderRadius: '16px', fontWeight: 800, fontSize: 16 }}
       >

@@ -2,11 +2,10 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { RouteRequest } from '../../../core/navigation/app_routes';
-import { debugLog } from '../../../core/platform/platform';
-import { typeName } from '../../../core/utils/error_type_name';
 import { rootNavigator } from '../../../core/navigation/root_navigator';
 import { RouteView } from '../../../core/navigation/route_view';
 import type { SecretarySession } from '../models/secretary_session';
+import { keepLandingRole } from '../services/landing_mutations';
 
 export type HomeChoice =
   | { kind: 'patientHome' }
@@ -58,10 +57,6 @@ function roleOf(choice: HomeChoice): string | null {
 /** Opens a home as the only screen of the application's root stack, keeping its role for a start without a network. */
 export function openHome(choice: HomeChoice): void {
   const role = roleOf(choice);
-  if (role !== null) {
-    void import('../services/landing_role_store')
-      .then((m) => m.LandingRoleStore.save(role))
-      .catch((e: unknown) => debugLog(`[landing] role not kept: ${typeName(e)}`));
-  }
+  if (role !== null) keepLandingRole(role);
   void rootNavigator()?.openRequestAndRemoveUntil(homeRoute(choice));
 }

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -12,11 +12,11 @@ import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { AppStrings } from '../../../core/localization/app_strings';
 import { AuthStrings } from '../auth_strings';
 import type { RouteRequest } from '../../../core/navigation/app_routes';
-import { showMessage, useMountedRef } from '../../../core/navigation/dialogs';
+import { showMessage } from '../../../core/navigation/dialogs';
 import { useMaybeNavigator } from '../../../core/navigation/navigator';
 import { friendlyError } from '../../../core/utils/friendly_error';
-import { AuthService } from '../services/auth_service';
-import { PasswordRecoveryCoordinator } from '../services/password_recovery_coordinator';
+import { useServerWrite } from '../../../core/widgets/use_server_write';
+import { authMutations } from '../services/auth_mutations';
 import { AuthCard, AuthHeader, AuthScaffold, FadeIn, PrimaryButton } from '../../../core/widgets/auth_look';
 
 export interface SetPasswordScreenProps {
@@ -45,45 +45,35 @@ export function errorAfterEdit(error: string | null, password: string, confirmat
 /** The one screen that sets a password: after a recovery, from the settings, or during a sign-up. */
 export function SetPasswordScreen({ recoveryMode = false, next }: SetPasswordScreenProps): ReactNode {
   const nav = useMaybeNavigator();
-  const mounted = useMountedRef();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [obscured, setObscured] = useState(true);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const busyRef = useRef(false);
+  const setPasswordWrite = useServerWrite(authMutations.setPassword());
+  // Once saved, the screen gives way to the next one: it stays busy until then.
+  const busy = setPasswordWrite.isPending || setPasswordWrite.isSuccess;
   const signUp = next !== undefined;
 
-  const save = async () => {
-    if (busyRef.current) return;
+  const save = () => {
+    if (busy) return;
     const problem = passwordProblem(password, confirmation);
     if (problem) {
       setError(problem);
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
     setError(null);
-    try {
-      await AuthService.instance.updatePassword(password);
-    } catch (e) {
-      busyRef.current = false;
-      if (mounted.current) {
-        setBusy(false);
-        setError(AuthStrings.cannotSavePassword(friendlyError(e)));
-      }
-      return;
-    }
-    if (!mounted.current) return;
-    showMessage(AuthStrings.passwordSaved);
-    if (next) {
-      void nav?.openRequestAndRemoveUntil(next);
-    } else if (recoveryMode) {
-      PasswordRecoveryCoordinator.instance.complete();
-      void nav?.openRouteAndRemoveUntil('auth.gate', {});
-    } else {
-      nav?.pop();
-    }
+    setPasswordWrite.run(
+      { password, endsRecovery: recoveryMode && !next },
+      {
+        onSuccess: () => {
+          showMessage(AuthStrings.passwordSaved);
+          if (next) void nav?.openRequestAndRemoveUntil(next);
+          else if (recoveryMode) void nav?.openRouteAndRemoveUntil('auth.gate', {});
+          else nav?.pop();
+        },
+        onError: (e) => setError(AuthStrings.cannotSavePassword(friendlyError(e))),
+      },
+    );
   };
 
   const eye = (
@@ -135,7 +125,7 @@ export function SetPasswordScreen({ recoveryMode = false, next }: SetPasswordScr
               onKeyDown={(e) => {
                 if (e.key === 'Enter') {
                   e.preventDefault();
-                  void save();
+                  save();
                 }
               }}
               slotProps={{ htmlInput: { 'data-testid': 'confirm_password', enterKeyHint: 'done' }, input: { startAdornment: lock } }}
@@ -145,7 +135,7 @@ export function SetPasswordScreen({ recoveryMode = false, next }: SetPasswordScr
                 {error}
               </Typography>
             ) : null}
-            <PrimaryButton buttonKey="save_password" label={AuthStrings.savePassword} icon={Check} loading={busy} onPressed={() => void save()} />
+            <PrimaryButton buttonKey="save_password" label={AuthStrings.savePassword} icon={Check} loading={busy} onPressed={save} />
           </Box>
         </AuthCard>
       </FadeIn>

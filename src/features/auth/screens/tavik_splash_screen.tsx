@@ -1,8 +1,7 @@
-import { Suspense, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { LazyUlvoIntroAnimation } from '../../../core/branding/ulvo_intro_loader';
-import { useMountedRef } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { Platform } from '../../../core/platform/platform';
 import { HAND_OFF_BAR_DELAY_MS, SPLASH_BAR_COLOR, SystemBars } from '../../../core/theme/system_bars';
@@ -30,11 +29,11 @@ function AfterIntroShown({ delayMs, run }: { delayMs: number; run: () => void })
 /** The first screen: the brand intro, then the landing gate fading in. */
 export function TavikSplashScreen(): ReactNode {
   const nav = useNavigator();
-  const mounted = useMountedRef();
   const currentTheme = useTheme();
   const theme = useRef(currentTheme);
   theme.current = currentTheme;
-  const done = useRef(false);
+  // The gate's code once the intro has ended; the gate fades in then, only while the splash is open.
+  const [gateModule, setGateModule] = useState<GateModule | null>(null);
 
   useLayoutEffect(() => {
     SystemBars.splash();
@@ -44,16 +43,16 @@ export function TavikSplashScreen(): ReactNode {
   const loadGate = () => (gate.current ??= import('./auth_gate_screen'));
 
   const onDone = () => {
-    if (done.current || !mounted.current) return;
-    done.current = true;
-    void loadGate().then(({ AuthGateScreen }) => {
-      if (!mounted.current) return;
-      // The bars take the theme of this moment once the gate has faded in; the splash is gone by then.
-      const color = theme.current.palette.background.default;
-      setTimeout(() => SystemBars.handOff(color), HAND_OFF_BAR_DELAY_MS);
-      void nav.pushReplacement({ builder: () => <AuthGateScreen />, transition: 'fade' });
-    });
+    void loadGate().then(setGateModule);
   };
+  useEffect(() => {
+    if (!gateModule) return;
+    const { AuthGateScreen } = gateModule;
+    // The bars take the theme of this moment once the gate has faded in; the splash is gone by then.
+    const color = theme.current.palette.background.default;
+    setTimeout(() => SystemBars.handOff(color), HAND_OFF_BAR_DELAY_MS);
+    void nav.pushReplacement({ builder: () => <AuthGateScreen />, transition: 'fade' });
+  }, [gateModule, nav]);
 
   return (
     <Box data-testid="splash_screen" sx={{ position: 'absolute', inset: 0, bgcolor: SPLASH_BAR_COLOR }}>

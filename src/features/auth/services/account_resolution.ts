@@ -6,6 +6,7 @@ import type { UserProfile } from '../models/user_profile';
 import { doctorDevice } from './doctor_landing';
 import { UserProfileService } from './user_profile_service';
 import { maybeRow, table } from '../../../core/services/backend';
+import { optionalText } from '../../../core/utils/row_reader';
 
 /** Where a sign-in for one role ends. */
 export type AccountOutcome =
@@ -29,8 +30,7 @@ export const supabaseAccountSources: AccountSources = {
   async patientFullName(userId) {
     const row = await maybeRow(table('patients').select('full_name').eq('id', userId).limit(1));
     if (!row) return { found: false, fullName: '' };
-    const name = row['full_name'];
-    return { found: true, fullName: typeof name === 'string' ? name.trim() : '' };
+    return { found: true, fullName: optionalText(row, 'full_name')?.trim() ?? '' };
   },
   createProfile: (name, role) => UserProfileService.instance.createOrUpdateProfile(name, role),
   currentDoctor: () => DoctorProfileService.instance.getCurrentDoctor(),
@@ -61,11 +61,11 @@ export async function resolveAccount(userId: string, screenRole: string, src: Ac
     const doctor = await src.currentDoctor();
     if (!doctor) throw new UserMessageError(AppStrings.doctorProfileNotFound);
     const id = doctor['id'];
-    const name = doctor['full_name'];
     if (typeof id !== 'string') throw new UserMessageError(AppStrings.doctorProfileNotFound);
+    const fullName = optionalText(doctor, 'full_name') ?? '';
     // As the landing gate does: a doctor who loses the network right after signing in still has the clinic.
     await src.saveDoctor(doctor);
-    return { kind: 'doctorHome', doctorId: id, fullName: typeof name === 'string' ? name : '' };
+    return { kind: 'doctorHome', doctorId: id, fullName };
   }
   if (PROVIDER_ROLES.has(role)) return { kind: 'providerHome', role };
   return { kind: 'reject', message: AuthStrings.unsupportedAccountType };

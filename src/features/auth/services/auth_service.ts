@@ -1,33 +1,14 @@
-import { isAuthApiError } from '@supabase/supabase-js';
 import { Platform } from '../../../core/platform/platform';
 import { authClient, currentSession, signOutHere } from '../../../core/services/account_session';
 import { rpc } from '../../../core/services/backend';
 import { BackendError } from '../../../core/services/backend_error';
 import { AppQueryClient } from '../../../core/services/query_client';
+import { AmbiguousPhoneException, isAuthRefusal } from '../models/auth_failures';
 
-/** A phone number given to sign in matches more than one account. */
-export class AmbiguousPhoneException extends Error {
-  constructor() {
-    super('ambiguous_phone');
-    this.name = 'AmbiguousPhoneException';
-  }
-}
+export { AmbiguousPhoneException, isAuthRefusal, isTooManyRequests } from '../models/auth_failures';
 
 /** The desktop host hands this link to the application; a browser returns to its own origin. */
 export const DESKTOP_REDIRECT_LINK = 'tavik://login-callback/';
-
-/**
- * A refusal answered by the auth service (wrong password, too many attempts). A failure to reach
- * it (no network, a server error) is not one: it carries no verdict on the password.
- */
-export function isAuthRefusal(error: unknown): error is { status: number; message: string } {
-  return isAuthApiError(error);
-}
-
-/** The backend turned a request down for coming too often (a lookup of sign-in identifiers, say). */
-export function isTooManyRequests(error: unknown): boolean {
-  return error instanceof BackendError && (error.status === 429 || error.is('too_many_requests'));
-}
 
 /** The thin layer over the auth service: sign-in, passwords and sign-out. */
 export class AuthService {

@@ -3,7 +3,7 @@ import { serverRead } from '../../../core/services/query_client';
 import { DoctorProfileService } from './doctor_profile_service';
 
 export const doctorQueries = {
-  all: ['doctor'] as const,
+  all: ['auth', 'doctor'] as const,
   /** The signed-in user's row of `doctors`, or null when the user is no doctor. */
-  current: () => serverRead(['doctor', 'current'], () => DoctorProfileService.instance.getCurrentDoctor()),
+  current: () => serverRead(['auth', 'doctor', 'current'], () => DoctorProfileService.instance.getCurrentDoctor()),
 };

@@ -2,20 +2,10 @@ import type { RouteRequest } from '../../../core/navigation/app_routes';
 import { isNetworkError } from '../../../core/offline/connection_status';
 import { text } from '../../../core/utils/row_reader';
 import type { SecretarySession } from '../models/secretary_session';
+import type { Landing } from '../models/landing';
 import type { UserProfile } from '../models/user_profile';
 
-/** Where the landing gate sends the user. */
-export type Landing =
-  | { kind: 'setPassword' }
-  | { kind: 'secretaryHome'; session: SecretarySession }
-  | { kind: 'accountType' }
-  | { kind: 'patientRegistration' }
-  | { kind: 'patientHome' }
-  | { kind: 'doctorHome'; doctorId: string; fullName: string }
-  | { kind: 'providerHome'; role: string }
-  | { kind: 'doctorOffline' }
-  /** The screen that started a sign-in that left the application and came back. */
-  | { kind: 'returnTo'; route: RouteRequest };
+export type { Landing } from '../models/landing';
 
 /** What the gate reads, one source per fact. */
 export interface LandingSources {

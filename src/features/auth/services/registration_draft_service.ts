@@ -1,4 +1,5 @@
 import { Platform } from '../../../core/platform/platform';
+import type { RegistrationDraft } from '../models/registration_choices';
 
 export const SIGNUP_PENDING_KEY = 'patient_signup_pending';
 
@@ -13,7 +14,7 @@ const DRAFT_KEYS = [
 
 const REQUIRED = 4;
 
-export type RegistrationDraft = Partial<Record<(typeof DRAFT_KEYS)[number][0], string>>;
+export type { RegistrationDraft } from '../models/registration_choices';
 
 /** The patient sign-up started on this device, and the fields of its draft. */
 export class RegistrationDraftService {

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -7,37 +7,28 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { AppStrings } from '../../../core/localization/app_strings';
-import { showAppDialog, useMountedRef } from '../../../core/navigation/dialogs';
+import { showAppDialog } from '../../../core/navigation/dialogs';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { AuthStrings } from '../auth_strings';
-import { AuthService } from '../services/auth_service';
+import { useServerWrite } from '../../../core/widgets/use_server_write';
+import { authMutations } from '../services/auth_mutations';
 
 function AccountPasswordDialog({ title, hint, close }: { title: string; hint: string; close: (ok: boolean) => void }): ReactNode {
-  const mounted = useMountedRef();
   const [password, setPassword] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const check = useServerWrite(authMutations.confirmPassword());
+  const busy = check.isPending;
 
-  const confirm = async () => {
-    if (running.current || password === '') return;
-    running.current = true;
-    setBusy(true);
+  const confirm = () => {
+    if (password === '') return;
     setError(null);
-    try {
-      const answer = await AuthService.instance.confirmPassword(password);
-      if (!mounted.current) return;
-      if (answer === 'ok') {
-        close(true);
-        return;
-      }
-      setError(answer === 'locked' ? AuthStrings.tooManyAttempts : AuthStrings.wrongPassword);
-    } catch (e) {
-      if (mounted.current) setError(friendlyError(e));
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    check.run(password, {
+      onSuccess: (answer) => {
+        if (answer === 'ok') close(true);
+        else setError(answer === 'locked' ? AuthStrings.tooManyAttempts : AuthStrings.wrongPassword);
+      },
+      onError: (e) => setError(friendlyError(e)),
+    });
   };
 
   return (
@@ -54,7 +45,7 @@ function AccountPasswordDialog({ title, hint, close }: { title: string; hint: st
           value={password}
           onChange={(e) => setPassword(e.target.value)}
           onKeyDown={(e) => {
-            if (e.key === 'Enter') void confirm();
+            if (e.key === 'Enter') confirm();
           }}
           slotProps={{ htmlInput: { 'data-testid': 'account_password_field' } }}
         />
@@ -68,7 +59,7 @@ function AccountPasswordDialog({ title, hint, close }: { title: string; hint: st
         <Button data-testid="account_password_cancel" onClick={() => close(false)}>
           {AppStrings.cancel}
         </Button>
-        <Button data-testid="account_password_confirm" variant="contained" disabled={busy || password === ''} onClick={() => void confirm()}>
+        <Button data-testid="account_password_confirm" variant="contained" disabled={busy || password === ''} onClick={confirm}>
           {AuthStrings.confirm}
         </Button>
       </DialogActions>

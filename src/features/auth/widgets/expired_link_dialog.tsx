@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -8,47 +8,45 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import LinkOff from '@mui/icons-material/LinkOff';
 import { AppStrings } from '../../../core/localization/app_strings';
-import { showAppDialog, showMessage, useMountedRef } from '../../../core/navigation/dialogs';
+import { showAppDialog, showMessage } from '../../../core/navigation/dialogs';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { AuthStrings } from '../auth_strings';
 import { _maskEmail } from '../screens/mask_email';
-import { AuthService, isAuthRefusal } from '../services/auth_service';
+import { useServerWrite } from '../../../core/widgets/use_server_write';
+import { isAuthRefusal } from '../models/auth_failures';
+import { authMutations } from '../services/auth_mutations';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 function ExpiredLinkDialog({ close }: { close: () => void }): ReactNode {
-  const mounted = useMountedRef();
   const [email, setEmail] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
+  const link = useServerWrite(authMutations.sendPasswordLink());
+  // Once sent the dialog closes: nothing comes back in between.
+  const sending = link.isPending || link.isSuccess;
 
-  const send = async () => {
-    if (sendingRef.current) return;
+  const send = () => {
+    if (link.running()) return;
     const address = email.trim();
     if (!EMAIL.test(address)) {
       setError(AuthStrings.linkExpiredEnterEmail);
       return;
     }
-    sendingRef.current = true;
-    setSending(true);
     setError(null);
-    try {
-      await AuthService.instance.sendPasswordSetupEmail(address);
-    } catch (e) {
-      sendingRef.current = false;
-      if (!mounted.current) return;
-      setSending(false);
-      const refused = isAuthRefusal(e) && String(e.status) === '429';
-      setError(refused ? AuthStrings.tooManyAttempts : AuthStrings.cannotSendLink(friendlyError(e)));
-      return;
-    }
-    close();
-    showMessage(AuthStrings.setPasswordLinkSent(_maskEmail(address)));
+    link.run(address, {
+      onSuccess: () => {
+        close();
+        showMessage(AuthStrings.setPasswordLinkSent(_maskEmail(address)));
+      },
+      onError: (e) => {
+        const refused = isAuthRefusal(e) && String(e.status) === '429';
+        setError(refused ? AuthStrings.tooManyAttempts : AuthStrings.cannotSendLink(friendlyError(e)));
+      },
+    });
   };
 
   return (
-    <Dialog open onClose={() => !sendingRef.current && close()} dir={AppStrings._en ? 'ltr' : 'rtl'} maxWidth="xs" fullWidth data-testid="expired_link_dialog">
+    <Dialog open onClose={() => !link.running() && close()} dir={AppStrings._en ? 'ltr' : 'rtl'} maxWidth="xs" fullWidth data-testid="expired_link_dialog">
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <LinkOff color="error" />
         {AuthStrings.linkExpiredTitle}
@@ -71,7 +69,7 @@ function ExpiredLinkDialog({ close }: { close: () => void }): ReactNode {
           onKeyDown={(e) => {
             if (e.key === 'Enter') {
               e.preventDefault();
-              void send();
+              send();
             }
           }}
           slotProps={{ htmlInput: { 'data-testid': 'expired_link_email', autoComplete: 'email', dir: 'ltr' } }}
@@ -81,7 +79,7 @@ function ExpiredLinkDialog({ close }: { close: () => void }): ReactNode {
         <Button data-testid="expired_link_later" disabled={sending} onClick={() => close()}>
           {AuthStrings.linkExpiredLater}
         </Button>
-        <Button data-testid="expired_link_send" variant="contained" disabled={sending} onClick={() => void send()}>
+        <Button data-testid="expired_link_send" variant="contained" disabled={sending} onClick={send}>
           {AuthStrings.linkExpiredSend}
         </Button>
       </DialogActions>

@@ -4,6 +4,7 @@ import { AppSettingsController } from '../../../core/config/app_settings_control
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
 import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
 import { Navigator } from '../../../core/navigation/navigator';
+import { AppQueryClient } from '../../../core/services/query_client';
 import { localDay } from '../../../core/utils/row_reader';
 import { UserMessageError } from '../../../core/utils/user_message_error';
 import { renderThemed } from '../../../core/widgets/widget_test_utils';
@@ -13,6 +14,7 @@ const createBooking = vi.hoisted(() => vi.fn<(b: NewBooking) => Promise<unknown>
 vi.mock('../services/booking_service', () => ({ BookingService: { instance: { createBooking } } }));
 
 const { BookingRecord } = await import('../models/booking_record');
+const { bookingQueries } = await import('../services/booking_queries');
 const { BookingScreen } = await import('./booking_screen');
 
 const doctor = { doctorId: 'd1', doctorName: 'د. دانا', specialty: 'أطفال', clinicName: 'عيادة دانا', location: 'الكرادة' };
@@ -37,8 +39,12 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2026, 2, 1, 21, 40));
   createBooking.mockReset();
+  AppQueryClient.resetForTests();
+  // The confirmation reads the booking from the cache, where making it put it.
   installRoutes({
-    'booking.success': eagerPage(({ booking }) => <div data-testid="booking_success_stub">{booking.queueNumber}</div>),
+    'booking.success': eagerPage(({ bookingId }) => (
+      <div data-testid="booking_success_stub">{AppQueryClient.instance.getQueryData(bookingQueries.record(bookingId).queryKey)?.queueNumber}</div>
+    )),
   });
   const overlay = OverlayHost.instance;
   overlay.closeAll();
@@ -88,6 +94,9 @@ describe('BookingScreen', () => {
     fireEvent.click(byId('booking_day_1'));
     fireEvent.click(byId('booking_confirm'));
     fireEvent.click(byId('booking_confirm'));
+    await act(async () => {});
+    fireEvent.click(byId('booking_confirm'));
+    await act(async () => {});
     expect(createBooking).toHaveBeenCalledTimes(1);
     expect(byId('booking_confirm').textContent).toContain('Confirming booking...');
     await act(async () => answer(booked));

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -6,15 +6,11 @@ import Typography from '@mui/material/Typography';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { AppStrings } from '../../../core/localization/app_strings';
-import { showMessage, useMountedRef } from '../../../core/navigation/dialogs';
-import { useNavigator } from '../../../core/navigation/navigator';
-import { friendlyError } from '../../../core/utils/friendly_error';
 import { PatientPageScaffold } from '../../../core/widgets/patient_page_scaffold';
 import { BookingStrings } from '../booking_strings';
 import { bookableDays, dayCardDate, isoWeekday, sameDay, summaryDate } from '../models/booking_days';
 import { bookingFeeRows } from '../models/booking_fee_rows';
-import { bookingsChanged } from '../services/booking_queries';
-import { BookingService } from '../services/booking_service';
+import { useBookingConfirmation } from '../widgets/booking_confirmation';
 
 const NAVY = '#122C67';
 
@@ -57,42 +53,21 @@ function SummaryRow({ label, value, struck = false, emphasised = false, testId }
 
 /** Booking one of the next seven days at a known doctor's clinic for the active family member. */
 export function BookingScreen(props: BookingScreenProps): ReactNode {
-  const nav = useNavigator();
-  const mounted = useMountedRef();
   const [chosen, setChosen] = useState<Date | null>(null);
-  const [busy, setBusy] = useState(false);
-  // The flag itself, so a second press in the same frame already finds it set.
-  const sending = useRef(false);
+  const booking = useBookingConfirmation();
+  const busy = booking.busy;
   const days = bookableDays(new Date());
 
-  const confirm = async () => {
-    if (!chosen) {
-      showMessage(AppStrings.selectBookingDayFirst);
-      return;
-    }
-    if (sending.current) return;
-    sending.current = true;
-    setBusy(true);
-    try {
-      const booking = await BookingService.instance.createBooking({
-        clinic: props.clinicName,
-        date: chosen,
-        doctorId: props.doctorId,
-        doctorName: props.doctorName,
-        fee: props.fee,
-        location: props.location,
-        specialty: props.specialty,
-      });
-      void bookingsChanged();
-      if (!mounted.current) return;
-      void nav.replaceRoute('booking.success', { booking });
-    } catch (e) {
-      if (!mounted.current) return;
-      sending.current = false;
-      setBusy(false);
-      showMessage(AppStrings.cannotCreateBooking(friendlyError(e)));
-    }
-  };
+  const confirm = () =>
+    booking.confirm({
+      clinic: props.clinicName,
+      date: chosen,
+      doctorId: props.doctorId,
+      doctorName: props.doctorName,
+      fee: props.fee,
+      location: props.location,
+      specialty: props.specialty,
+    });
 
   return (
     <PatientPageScaffold pageKey="booking_screen" maxWidth={850} title={BookingStrings.bookAppointmentTitle}>
@@ -147,7 +122,7 @@ export function BookingScreen(props: BookingScreenProps): ReactNode {
         fullWidth
         disabled={busy}
         startIcon={busy ? <CircularProgress size={18} color="inherit" /> : <CheckCircle />}
-        onClick={() => void confirm()}
+        onClick={confirm}
         sx={{ mt: 3, height: 54, borderRadius: '16px', fontWeight: 800 }}
       >
         {busy ? BookingStrings.confirmingBooking : BookingStrings.confirmBooking}

@@ -10,13 +10,17 @@ import { BackendError } from '../../../core/services/backend_error';
 import { AppQueryClient } from '../../../core/services/query_client';
 import { localDay, type Row } from '../../../core/utils/row_reader';
 import { renderThemed } from '../../../core/widgets/widget_test_utils';
-import type { MemberBookings } from '../services/booking_queries';
+import type { MemberBookings } from '../services/booking_service';
 import type { BookingRecord as Booking } from '../models/booking_record';
 
 const rpc = vi.hoisted(() => vi.fn<(name: string, args?: Record<string, unknown>) => Promise<unknown>>());
 vi.mock('../../../core/services/backend', async (original) => ({ ...(await original<object>()), rpc }));
 const myBookings = vi.hoisted(() => vi.fn<() => Promise<MemberBookings>>());
-vi.mock('../services/booking_queries', async (original) => ({ ...(await original<object>()), myBookings }));
+vi.mock('../services/booking_service', async (original) => {
+  const real = await original<typeof import('../services/booking_service')>();
+  real.BookingService.instance.memberBookings = () => myBookings();
+  return real;
+});
 const askRating = vi.hoisted(() => vi.fn<(name: string) => Promise<number | null>>());
 vi.mock('../widgets/doctor_rating_dialog', () => ({ showDoctorRatingDialog: askRating }));
 

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { hashKey, useQuery, useQueryClient } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -30,12 +31,15 @@ import { usePullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { TabController } from '../../../core/widgets/tab_controller';
 import { withAlpha } from '../../../core/widgets/tavik_colors';
 import { TavikSkeletonTile } from '../../../core/widgets/tavik_skeleton';
+import { useServerWrite } from '../../../core/widgets/use_server_write';
 import { tavikListEntrances } from '../../../core/widgets/tavik_list_entrance';
 import type { TavikIcon } from '../../../core/widgets/zuvo_icon_badge';
 import { showDoctorRatingDialog } from '../widgets/doctor_rating_dialog';
 import { BookingStrings } from '../booking_strings';
 import type { BookingRecord } from '../models/booking_record';
 import { bookingTabs, offersBookAgain, offersCancel } from '../models/booking_tabs';
+import { bookingMutations } from '../services/booking_mutations';
+import { bookingQueries, nextUnratedBooking } from '../services/booking_queries';
 import { MyBookingsState } from './my_bookings_state';
 
 const NAVY = '#122C67';
@@ -164,22 +168,46 @@ function PullList({ refresh, testId, children }: { refresh: () => void; testId: 
 export function MyBookingsScreen(): ReactNode {
   const nav = useNavigator();
   const width = useMediaWidth();
-  const [state] = useState(() => new MyBookingsState({ askRating: showDoctorRatingDialog }));
+  const read = useQuery(bookingQueries.mine());
+  const cancel = useServerWrite(bookingMutations.cancel());
+  const rate = useServerWrite(bookingMutations.rate());
+  const [state] = useState(
+    () =>
+      new MyBookingsState({
+        askRating: showDoctorRatingDialog,
+        sendCancellation: (id) => cancel.mutateAsync(id),
+        nextUnrated: nextUnratedBooking,
+        sendRating: (bookingId, stars) => rate.mutateAsync({ bookingId, stars }),
+      }),
+  );
   const [tabs] = useState(() => new TabController(3));
   useNotifier(state);
   const tab = useNotifier(tabs).index as Page;
   const swipeFrom = useRef<number | null>(null);
 
-  useEffect(() => {
-    void state.load();
-    return () => {
+  useEffect(
+    () => () => {
       state.close();
       tabs.dispose();
-    };
-  }, [state, tabs]);
+    },
+    [state, tabs],
+  );
+  // Each load that arrives offers the rating of a visit that waits for one.
+  const client = useQueryClient();
+  useEffect(() => {
+    const mine = hashKey(bookingQueries.mine().queryKey);
+    return client.getQueryCache().subscribe((e) => {
+      if (e.type === 'updated' && e.action.type === 'success' && !e.action.manual && e.query.queryHash === mine) void state.loaded();
+    });
+  }, [client, state]);
 
-  const reload = () => void state.load();
-  const title = state.member ? BookingStrings.bookingsOf(state.member.fullName) : AppStrings.myBookings;
+  // Every read shows the placeholders, as the first one does.
+  const loading = read.isFetching;
+  const failure = !loading && read.isError ? read.error : null;
+  const member = read.data?.member ?? null;
+  const bookings = read.data?.bookings ?? [];
+  const reload = () => void read.refetch();
+  const title = member ? BookingStrings.bookingsOf(member.fullName) : AppStrings.myBookings;
   const actions = (
     <>
       <Tooltip title={BookingStrings.myLabBookings}>
@@ -201,7 +229,7 @@ export function MyBookingsScreen(): ReactNode {
   );
 
   let body: ReactNode;
-  if (state.loading) {
+  if (loading) {
     body = (
       <PullList refresh={reload} testId="bookings_loading">
         {[0, 1, 2].map((i) => (
@@ -211,14 +239,14 @@ export function MyBookingsScreen(): ReactNode {
         ))}
       </PullList>
     );
-  } else if (state.error !== null) {
+  } else if (failure !== null) {
     body = (
       <PullList refresh={reload} testId="bookings_error">
         <Box sx={{ textAlign: 'center', pt: 6 }}>
           <ErrorOutline sx={{ fontSize: 52, color: RED }} />
           <Typography sx={{ fontWeight: 800, fontSize: 17, mt: 1 }}>{BookingStrings.cannotLoadBookings}</Typography>
           <Typography data-testid="bookings_error_text" color="text.secondary" sx={{ mt: 0.5 }}>
-            {friendlyError(state.error)}
+            {friendlyError(failure)}
           </Typography>
           <Button data-testid="bookings_retry" variant="contained" onClick={reload} sx={{ mt: 2, borderRadius: '14px' }}>
             {AppStrings.retry}
@@ -226,7 +254,7 @@ export function MyBookingsScreen(): ReactNode {
         </Box>
       </PullList>
     );
-  } else if (state.bookings.length === 0) {
+  } else if (bookings.length === 0) {
     body = (
       <PullList refresh={reload} testId="bookings_none">
         <Box sx={{ textAlign: 'center', pt: 6, px: 2 }}>
@@ -239,7 +267,7 @@ export function MyBookingsScreen(): ReactNode {
       </PullList>
     );
   } else {
-    const pages = bookingTabs(state.bookings, state.leaving?.id ?? null, new Date());
+    const pages = bookingTabs(bookings, state.leaving?.id ?? null, new Date());
     const list = [pages.upcoming, pages.ended, pages.cancelled][tab];
     const empty = [BookingStrings.noUpcomingAppointments, BookingStrings.noPreviousBookings, BookingStrings.noCancelledBookings][tab];
     const swipe = {

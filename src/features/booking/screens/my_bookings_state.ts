@@ -1,32 +1,28 @@
-// What the bookings screen holds while it is open: the load, the one cancellation waiting out its
-// undo window, and the rating prompt after each load.
+// What the bookings screen holds while it is open that is no server state: the one cancellation
+// waiting out its undo window, and the rating prompt after each load. The writes and reads it
+// needs, the screen hands it.
 import { debugLog } from '../../../core/platform/platform';
 import { hideMessage, showMessage } from '../../../core/navigation/dialogs';
 import { ChangeNotifier } from '../../../core/utils/change_notifier';
 import { typeName } from '../../../core/utils/error_type_name';
 import { friendlyError } from '../../../core/utils/friendly_error';
-import { optionalTextOf } from '../../../core/utils/row_reader';
-import type { PatientMember } from '../../family/models/patient_member';
-import { DoctorRatingService } from '../services/doctor_rating_service';
 import { BookingStrings } from '../booking_strings';
 import type { BookingRecord } from '../models/booking_record';
-import { bookingsChanged, myBookings } from '../services/booking_queries';
-import { BookingService } from '../services/booking_service';
+import type { UnratedBooking } from '../models/unrated_booking';
 
 /** How long a cancelled card can still be brought back before the cancellation is sent. */
 export const UNDO_WINDOW_MS = 4000;
 
-/** What the state asks of the screen around it; the rating dialog is the doctor feature's. */
+/** What the state asks of the screen around it. */
 export interface MyBookingsUi {
   askRating(doctorName: string): Promise<number | null>;
+  /** Sends a cancellation; done once the bookings have been read again. */
+  sendCancellation(bookingId: string): Promise<void>;
+  nextUnrated(): Promise<UnratedBooking | null>;
+  sendRating(bookingId: string, stars: number): Promise<void>;
 }
 
 export class MyBookingsState extends ChangeNotifier {
-  loading = true;
-  /** The failure of the last load, shown through `friendlyError`. */
-  error: unknown = null;
-  bookings: readonly BookingRecord[] = [];
-  member: PatientMember | null = null;
   /** The booking whose cancellation waits out its undo window, hidden from every tab. */
   leaving: BookingRecord | null = null;
 
@@ -36,28 +32,6 @@ export class MyBookingsState extends ChangeNotifier {
 
   constructor(private readonly ui: MyBookingsUi) {
     super();
-  }
-
-  /** (Re)reads the member and the bookings; the pages show placeholders meanwhile. */
-  async load(): Promise<void> {
-    this.loading = true;
-    this.error = null;
-    this.notifyListeners();
-    try {
-      const { member, bookings } = await myBookings();
-      if (!this._open) return;
-      this.member = member;
-      this.bookings = bookings;
-      this.loading = false;
-      this.notifyListeners();
-      void this.maybeShowRatingPrompt();
-    } catch (e) {
-      if (!this._open) return;
-      debugLog(`[booking] bookings not loaded: ${typeName(e)}`);
-      this.error = e;
-      this.loading = false;
-      this.notifyListeners();
-    }
   }
 
   /** Hides the booking at once and sends its cancellation after the undo window; no question asked. */
@@ -84,14 +58,14 @@ export class MyBookingsState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Sends the waiting cancellation, then reads the list again. */
+  /** Sends the waiting cancellation; done once the list has been read again. */
   async commitLeaving(): Promise<void> {
     const b = this.leaving;
     if (!b) return;
     this._stopTimer();
     this.leaving = null;
     try {
-      await BookingService.instance.cancelBooking(b.id);
+      await this.ui.sendCancellation(b.id);
     } catch (e) {
       if (!this._open) return;
       debugLog(`[booking] cancellation refused: ${typeName(e)}`);
@@ -99,10 +73,7 @@ export class MyBookingsState extends ChangeNotifier {
       this.notifyListeners();
       this._hideBar();
       showMessage(BookingStrings.cannotCancelBooking(friendlyError(e)));
-      return;
     }
-    void bookingsChanged();
-    if (this._open) await this.load();
   }
 
   /**
@@ -117,26 +88,20 @@ export class MyBookingsState extends ChangeNotifier {
     const b = this.leaving;
     this.leaving = null;
     if (!b) return;
-    BookingService.instance.cancelBooking(b.id).then(
-      () => void bookingsChanged(),
-      (e: unknown) => {
-        debugLog(`[booking] cancellation on leaving refused: ${typeName(e)}`);
-        showMessage(BookingStrings.cannotCancelBooking(friendlyError(e)));
-      },
-    );
+    this.ui.sendCancellation(b.id).catch((e: unknown) => {
+      debugLog(`[booking] cancellation on leaving refused: ${typeName(e)}`);
+      showMessage(BookingStrings.cannotCancelBooking(friendlyError(e)));
+    });
   }
 
-  /** Offers the rating of a finished visit that still waits for one; every failure stays silent. */
-  async maybeShowRatingPrompt(): Promise<void> {
+  /** After each load: offers the rating of a finished visit that still waits for one; every failure stays silent. */
+  async loaded(): Promise<void> {
     try {
-      const row = await DoctorRatingService.instance.nextUnratedBooking();
-      if (!row || !this._open) return;
-      const bookingId = optionalTextOf(row['booking_id']);
-      if (!bookingId) return;
-      const doctorName = optionalTextOf(row['doctor_name']) ?? BookingStrings.doctor;
-      const stars = await this.ui.askRating(doctorName);
+      const visit = await this.ui.nextUnrated();
+      if (!visit || !this._open) return;
+      const stars = await this.ui.askRating(visit.doctorName || BookingStrings.doctor);
       if (stars === null) return;
-      await DoctorRatingService.instance.submitRating(bookingId, stars);
+      await this.ui.sendRating(visit.bookingId, stars);
       if (this._open) showMessage(BookingStrings.thanksForRating);
     } catch (e) {
       debugLog(`[booking] rating prompt dropped: ${typeName(e)}`);

@@ -1,9 +1,10 @@
 import { AppStrings } from '../../../core/localization/app_strings';
 import { sessionUserId } from '../../../core/services/account_session';
 import { BackendError } from '../../../core/services/backend_error';
-import { rows, rpc, table } from '../../../core/services/backend';
+import { maybeRow, rows, rpc, table } from '../../../core/services/backend';
 import { localDay, mapOf } from '../../../core/utils/row_reader';
 import { UserMessageError } from '../../../core/utils/user_message_error';
+import type { PatientMember } from '../../family/models/patient_member';
 import { familyMembers } from '../../family/services/family_queries';
 import { FamilyService } from '../../family/services/family_service';
 import { BookingStrings } from '../booking_strings';
@@ -40,6 +41,12 @@ function explained(e: unknown): unknown {
   if (!(e instanceof BackendError)) return e;
   const word = Object.keys(REFUSALS).find((w) => e.is(w));
   return word ? new UserMessageError(REFUSALS[word](), { cause: e }) : e;
+}
+
+/** The active member and that member's bookings, read together so they always agree. */
+export interface MemberBookings {
+  member: PatientMember | null;
+  bookings: BookingRecord[];
 }
 
 /** The active family member, resolved over the family as the cache holds it. */
@@ -91,6 +98,20 @@ export class BookingService {
         .order('queue_number', { ascending: false, nullsFirst: false }),
     );
     return found.map((r) => BookingRecord.fromMap(r));
+  }
+
+  /** The active member and that member's bookings. */
+  async memberBookings(): Promise<MemberBookings> {
+    const member = await activeMember();
+    const bookings = await this.getMyBookings();
+    return { member, bookings };
+  }
+
+  /** One booking of the account's family; fails when the account may not see it or it is gone. */
+  async getBooking(bookingId: string): Promise<BookingRecord> {
+    const row = await maybeRow(table('bookings').select('*').eq('id', bookingId).limit(1));
+    if (!row) throw new UserMessageError(BookingStrings.bookingNotFound);
+    return BookingRecord.fromMap(row);
   }
 
   async cancelBooking(bookingId: string): Promise<void> {

@@ -1,5 +1,6 @@
 import { rpc } from '../../../core/services/backend';
-import { listOf, mapOf } from '../../../core/utils/row_reader';
+import { asRow, listOf } from '../../../core/utils/row_reader';
+import { UnratedBooking } from '../models/unrated_booking';
 
 /** The visit that still waits for a rating, and the sending of one. */
 export class DoctorRatingService {
@@ -8,12 +9,10 @@ export class DoctorRatingService {
     return (DoctorRatingService._instance ??= new DoctorRatingService());
   }
 
-  /** The account's newest completed visit without a rating ("booking_id", "doctor_name", …), or null. */
-  async nextUnratedBooking(): Promise<Record<string, unknown> | null> {
-    const answer = await rpc('my_next_unrated_booking_v1');
-    if (!Array.isArray(answer)) return null;
-    const first = mapOf(listOf(answer)[0]);
-    return first ? { ...first } : null;
+  /** The account's newest completed visit without a rating, or null. */
+  async nextUnratedBooking(): Promise<UnratedBooking | null> {
+    const first = listOf(await rpc('my_next_unrated_booking_v1'))[0];
+    return first === undefined ? null : UnratedBooking.fromRow(asRow(first, 'unrated booking'));
   }
 
   async submitRating(bookingId: string, stars: number): Promise<void> {

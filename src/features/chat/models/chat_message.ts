@@ -1,9 +1,9 @@
-import { instantOf, textOf, type Row } from '../../../core/utils/row_reader';
+import { bool, instantOf, optionalInt, optionalText, RowDecodeError, text, type Row } from '../../../core/utils/row_reader';
 
 /** What a message holds. The client sends the first three; `file` only arrives. */
 export type ChatMessageType = 'text' | 'image' | 'voice' | 'file';
 
-function typeOf(v: unknown): ChatMessageType {
+function typeOf(v: string | null): ChatMessageType {
   switch (v) {
     case 'image': return 'image';
     case 'voice':
@@ -32,17 +32,21 @@ export class ChatMessage {
     return this.attachmentPath !== '';
   }
 
-  /** A message row; anything missing or unusable takes its plain value, a missing time the current one. */
-  static fromJson(row: Row, now: () => Date = () => new Date()): ChatMessage {
-    const d = row.duration_ms;
+  /**
+   * A message row; a column missing or of the wrong shape fails with `RowDecodeError`. A kind the
+   * app does not know reads as text.
+   */
+  static fromRow(row: Row): ChatMessage {
+    const createdAt = instantOf(text(row, 'created_at'));
+    if (!createdAt) throw new RowDecodeError('created_at', 'a date and time');
     return new ChatMessage(
-      textOf(row.id),
-      row.mine === true,
-      typeOf(row.message_type),
-      textOf(row.message),
-      textOf(row.attachment_path),
-      typeof d === 'number' && Number.isFinite(d) ? Math.round(d) : 0,
-      instantOf(row.created_at) ?? now(),
+      text(row, 'id'),
+      bool(row, 'mine'),
+      typeOf(optionalText(row, 'message_type')),
+      text(row, 'message'),
+      optionalText(row, 'attachment_path') ?? '',
+      optionalInt(row, 'duration_ms') ?? 0,
+      createdAt,
     );
   }
 

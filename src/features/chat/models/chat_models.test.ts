@@ -6,27 +6,32 @@ import { chatFolder, imageContentType, safeFileName } from './chat_files';
 import { ChatMessage } from './chat_message';
 import { WAVE_BARS, waveHeights, waveProgress } from './chat_wave';
 
-const NOW = new Date(2026, 2, 5, 12, 0, 0);
-const read = (row: Record<string, unknown>) => ChatMessage.fromJson(row, () => NOW);
+const full = { id: 'm1', mine: true, message_type: 'image', message: 'x', attachment_path: 'T/u/1_a.jpg', duration_ms: 0, created_at: '2026-03-05T09:30:00Z' };
+const read = (row: Record<string, unknown>) => ChatMessage.fromRow({ ...full, ...row });
 
-describe('ChatMessage.fromJson', () => {
+describe('ChatMessage.fromRow', () => {
   it.each<[string, Record<string, unknown>, Partial<Record<keyof ChatMessage, unknown>>]>([
-    ['a full row', { id: 'm1', mine: true, message_type: 'image', message: 'x', attachment_path: 'T/u/1_a.jpg', duration_ms: 0, created_at: '2026-03-05T09:30:00Z' },
-      { id: 'm1', mine: true, type: 'image', text: 'x', attachmentPath: 'T/u/1_a.jpg', hasAttachment: true, createdAt: new Date('2026-03-05T09:30:00Z') }],
+    ['a full row', {}, { id: 'm1', mine: true, type: 'image', text: 'x', attachmentPath: 'T/u/1_a.jpg', hasAttachment: true, createdAt: new Date('2026-03-05T09:30:00Z') }],
     ['"audio" as the type', { message_type: 'audio' }, { type: 'voice' }],
     ['"voice" as the type', { message_type: 'voice' }, { type: 'voice' }],
     ['"file" as the type', { message_type: 'file' }, { type: 'file' }],
-    ['no type', {}, { type: 'text', id: '', text: '', attachmentPath: '', hasAttachment: false, durationMs: 0, mine: false }],
+    ['no type and no file', { message_type: null, attachment_path: null, duration_ms: null }, { type: 'text', attachmentPath: '', hasAttachment: false, durationMs: 0 }],
     ['a type it does not know', { message_type: 'sticker' }, { type: 'text' }],
-    ['"true" as text for mine', { mine: 'true' }, { mine: false }],
-    ['an id and a text that are numbers', { id: 42, message: 7 }, { id: '42', text: '7' }],
-    ['a length with a fraction', { duration_ms: 1499.5 }, { durationMs: 1500 }],
-    ['a length written as text', { duration_ms: '1500' }, { durationMs: 0 }],
-    ['no time', {}, { createdAt: NOW }],
-    ['a time that is no date', { created_at: 'yesterday' }, { createdAt: NOW }],
+    ['a note\'s length', { duration_ms: 1500 }, { durationMs: 1500 }],
   ])('%s', (_name, row, want) => {
     const m = read(row);
     for (const [k, v] of Object.entries(want)) expect(m[k as keyof ChatMessage], k).toEqual(v);
+  });
+
+  it.each([
+    ['"true" as text for mine', { mine: 'true' }, 'mine'],
+    ['an id that is a number', { id: 42 }, 'id'],
+    ['a length with a fraction', { duration_ms: 1499.5 }, 'duration_ms'],
+    ['a length written as text', { duration_ms: '1500' }, 'duration_ms'],
+    ['no time', { created_at: undefined }, 'created_at'],
+    ['a time that is no date', { created_at: 'yesterday' }, 'created_at'],
+  ])('fails on %s, naming the column', (_name, row, column) => {
+    expect(() => read(row)).toThrow(`"${column}"`);
   });
 });
 

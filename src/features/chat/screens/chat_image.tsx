@@ -1,48 +1,29 @@
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode, type WheelEvent } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { AppStrings } from '../../../core/localization/app_strings';
-import { useMountedRef } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { debugLog } from '../../../core/platform/platform';
 import { typeName } from '../../../core/utils/error_type_name';
+import { PinchZoomView } from '../../../core/widgets/pinch_zoom_view';
 import { withAlpha } from '../../../core/widgets/tavik_colors';
 import { BackArrow } from '../../../core/widgets/page_top_bar';
 import { useDirection } from '../../../core/widgets/use_direction';
-import { ChatService } from '../services/chat_service';
+import { chatQueries } from '../services/chat_queries';
 
 type LinkState = { state: 'pending' } | { state: 'failed' } | { state: 'ready'; url: string };
 
 /** The signed link of a stored file, asked once when first shown; `retry` asks again. */
 function useChatLink(path: string): { link: LinkState; retry: () => void } {
-  const mounted = useMountedRef();
-  const [link, setLink] = useState<LinkState>({ state: 'pending' });
-  const [attempt, setAttempt] = useState(0);
+  const read = useQuery({ ...chatQueries.link(path), retry: false });
   useEffect(() => {
-    let live = true;
-    ChatService.instance.link(path).then(
-      (url) => {
-        if (live) setLink({ state: 'ready', url });
-      },
-      (e: unknown) => {
-        debugLog(`[chat] no link for a picture: ${typeName(e)}`);
-        if (live) setLink({ state: 'failed' });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [path, attempt]);
-  return {
-    link,
-    retry: () => {
-      if (!mounted.current) return;
-      setLink({ state: 'pending' });
-      setAttempt((n) => n + 1);
-    },
-  };
+    if (read.error) debugLog(`[chat] no link for a picture: ${typeName(read.error)}`);
+  }, [read.error]);
+  const link: LinkState = read.isFetching || read.isPending ? { state: 'pending' } : read.isError ? { state: 'failed' } : { state: 'ready', url: read.data };
+  return { link, retry: () => void read.refetch() };
 }
 
 export interface ChatImageProps {
@@ -95,66 +76,15 @@ export function ChatImage({ path, thumbnail, tint }: ChatImageProps): ReactNode 
   );
 }
 
-const MIN_ZOOM = 1;
-const MAX_ZOOM = 5;
-
 /** A picture full screen on black, zoomed by pinching (or the wheel) from 1 to 5 times. */
 export function PhotoView({ path }: { path: string }): ReactNode {
   const nav = useNavigator();
   const dir = useDirection();
-  const [view, setView] = useState({ zoom: 1, x: 0, y: 0 });
-  const pointers = useRef(new Map<number, { x: number; y: number }>());
-  const pinch = useRef<{ distance: number; zoom: number } | null>(null);
-
-  const clampZoom = (z: number) => Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, z));
-  const distance = () => {
-    const [a, b] = [...pointers.current.values()];
-    return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
-  };
-  const onDown = (e: ReactPointerEvent<HTMLElement>) => {
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    if (pointers.current.size === 2) pinch.current = { distance: distance(), zoom: view.zoom };
-  };
-  const onMove = (e: ReactPointerEvent<HTMLElement>) => {
-    const before = pointers.current.get(e.pointerId);
-    if (!before) return;
-    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    if (pinch.current && pointers.current.size >= 2) {
-      const d = distance();
-      const start = pinch.current;
-      if (start.distance > 0) setView((v) => ({ ...v, zoom: clampZoom((start.zoom * d) / start.distance) }));
-      return;
-    }
-    // One finger moves a zoomed picture.
-    setView((v) => (v.zoom > 1 ? { ...v, x: v.x + e.clientX - before.x, y: v.y + e.clientY - before.y } : v));
-  };
-  const onUp = (e: ReactPointerEvent<HTMLElement>) => {
-    pointers.current.delete(e.pointerId);
-    if (pointers.current.size < 2) pinch.current = null;
-    setView((v) => (v.zoom <= 1 ? { zoom: 1, x: 0, y: 0 } : v));
-  };
-  const onWheel = (e: WheelEvent<HTMLElement>) => {
-    setView((v) => {
-      const zoom = clampZoom(v.zoom * (e.deltaY < 0 ? 1.15 : 1 / 1.15));
-      return zoom <= 1 ? { zoom: 1, x: 0, y: 0 } : { ...v, zoom };
-    });
-  };
-
   return (
     <Box dir={dir} data-testid="chat_photo_view" sx={{ position: 'absolute', inset: 0, bgcolor: '#000', overflow: 'hidden' }}>
-      <Box
-        onPointerDown={onDown}
-        onPointerMove={onMove}
-        onPointerUp={onUp}
-        onPointerCancel={onUp}
-        onWheel={onWheel}
-        sx={{ position: 'absolute', inset: 0, touchAction: 'none' }}
-      >
-        <Box data-testid="chat_photo_zoom" data-zoom={view.zoom.toFixed(2)} sx={{ width: '100%', height: '100%', transform: `translate(${view.x}px, ${view.y}px) scale(${view.zoom})`, transformOrigin: 'center' }}>
-          <ChatImage path={path} thumbnail={false} tint="#FFFFFF" />
-        </Box>
-      </Box>
+      <PinchZoomView testId="chat_photo_zoom" sx={{ position: 'absolute', inset: 0 }}>
+        <ChatImage path={path} thumbnail={false} tint="#FFFFFF" />
+      </PinchZoomView>
       <IconButton
         data-testid="chat_photo_back"
         aria-label={AppStrings.back}

@@ -6,6 +6,7 @@ import { Navigator } from '../../../core/navigation/navigator';
 import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { BackendError } from '../../../core/services/backend_error';
+import { AppQueryClient } from '../../../core/services/query_client';
 import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { TavikPushService } from '../../notifications/services/tavik_push_service';
 import { ChatMessage } from '../models/chat_message';
@@ -25,7 +26,7 @@ async function settle(ms = 0) {
 
 const today = (h: number, m = 0) => { const d = new Date(); d.setHours(h, m, 0, 0); return d.toISOString(); };
 const yesterday = (h: number) => { const d = new Date(Date.now() - 86_400_000); d.setHours(h, 0, 0, 0); return d.toISOString(); };
-const msg = (id: string, mine: boolean, at: string, extra: Record<string, unknown> = {}) => ChatMessage.fromJson({ id, mine, message: `text ${id}`, created_at: at, ...extra });
+const msg = (id: string, mine: boolean, at: string, extra: Record<string, unknown> = {}) => ChatMessage.fromRow({ id, mine, message: `text ${id}`, created_at: at, ...extra });
 
 let device: MemoryDevice;
 let server: ChatMessage[];
@@ -58,6 +59,7 @@ beforeEach(async () => {
   ChatService.resetForTests();
   OverlayHost.instance.closeAll();
   while (OverlayHost.instance.message) OverlayHost.instance.dismissMessage(OverlayHost.instance.message.id);
+  AppQueryClient.resetForTests();
   chat = ChatService.instance;
   server = [];
   vi.spyOn(chat, 'messages').mockImplementation(async () => [...server]);

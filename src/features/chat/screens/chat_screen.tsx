@@ -1,4 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -23,7 +24,7 @@ import { useReducedMotion } from '../../../core/animation/use_animation';
 import { Curves } from '../../../core/animation/curves';
 import { Ticker } from '../../../core/animation/ticker';
 import { AppStrings } from '../../../core/localization/app_strings';
-import { OverlayHost, showMessage, useMountedRef } from '../../../core/navigation/dialogs';
+import { OverlayHost, showMessage } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { Platform } from '../../../core/platform/platform';
 import { useTavikResponsive } from '../../../core/responsive/tavik_responsive';
@@ -32,21 +33,25 @@ import { useNotifier } from '../../../core/utils/use_notifier';
 import { withAlpha } from '../../../core/widgets/tavik_colors';
 import { useTavikLook } from '../../../core/widgets/tavik_look';
 import { BackArrow } from '../../../core/widgets/page_top_bar';
+import { useServerWrite } from '../../../core/widgets/use_server_write';
 import { useDirection } from '../../../core/widgets/use_direction';
 import { ChatStrings } from '../chat_strings';
 import { chatClock } from '../models/chat_clock';
 import { chatDayMark, chatPlaces } from '../models/chat_days';
 import type { ChatTarget } from '../models/chat_kind';
 import type { ChatMessage } from '../models/chat_message';
-import { ChatConversation } from '../services/chat_conversation';
-import { chatPhoto } from '../services/chat_photo';
-import { ChatService } from '../services/chat_service';
-import { ChatVoice } from '../services/chat_voice';
+import { listGrew, POLL_MS } from '../models/chat_poll';
+import { chatMutations } from '../services/chat_mutations';
+import { chatLink, chatQueries, onConversationPush } from '../services/chat_queries';
 import { chatKindLook } from '../widgets/chat_kind_look';
 import { ChatBubble, DayMark } from './chat_bubble';
 import { PhotoView } from './chat_image';
+import { chatPhoto } from './chat_photo';
 import { choosePhotoSource } from './chat_photo_source';
+import { ChatVoice } from './chat_voice';
 import { showReportDialog } from './chat_report_dialog';
+
+const NO_MESSAGES: readonly ChatMessage[] = [];
 
 /** Closer than this to the end, new messages bring the view along. */
 export const NEAR_END_PX = 80;
@@ -132,22 +137,20 @@ const ChatRow = memo(function ChatRow({ message, dayMark, gap, firstOfRun, playi
  */
 export function ChatScreen({ kind, id, title }: ChatTarget): ReactNode {
   const nav = useNavigator();
-  const mounted = useMountedRef();
   const look = useTavikLook();
   const dir = useDirection();
   const reduced = useReducedMotion();
   const { isDesktop, width } = useTavikResponsive();
-  const [conv] = useState(() => new ChatConversation(kind, id));
-  const [voice] = useState(() => new ChatVoice());
-  useNotifier(conv);
+  // Read when it opens, every 7 seconds while it is open, and at once for a push about it.
+  const read = useQuery({ ...chatQueries.messages(kind, id), refetchInterval: POLL_MS, refetchIntervalInBackground: true, retry: false });
+  const refetch = read.refetch;
+  useEffect(() => onConversationPush(id, () => void refetch()), [id, refetch]);
+  const send = useServerWrite(chatMutations.send(kind, id));
+  const reportWrite = useServerWrite(chatMutations.report(kind, id));
+  const sending = send.isPending;
+  const [voice] = useState(() => new ChatVoice({ link: chatLink }));
   useNotifier(voice);
-  useEffect(() => {
-    conv.start();
-    return () => {
-      conv.dispose();
-      voice.dispose();
-    };
-  }, [conv, voice]);
+  useEffect(() => () => voice.dispose(), [voice]);
 
   const kindLook = chatKindLook(kind);
   const KindIcon = kindLook.icon;
@@ -188,14 +191,22 @@ export function ChatScreen({ kind, id, title }: ChatTarget): ReactNode {
   );
   useEffect(() => () => scroller.current?.stop(), []);
 
-  const changes = conv.changes;
-  const lastChange = conv.lastChange;
+  // The first list shows its end; a message of this account's brings the view along, as do others
+  // when the view is at the end; otherwise they are announced below.
+  const messages = read.data ?? NO_MESSAGES;
+  const shown = useRef<readonly ChatMessage[] | null>(null);
+  const ownSent = useRef<string | null>(null);
   useLayoutEffect(() => {
-    if (changes === 0 || lastChange === null) return;
-    if (lastChange === 'first') toEnd(false);
-    else if (lastChange === 'own' || atEnd.current) toEnd(true);
+    const before = shown.current;
+    if (read.data === undefined || read.data === before) return;
+    shown.current = read.data;
+    if (before === null) toEnd(false);
+    else if (ownSent.current !== null && read.data.at(-1)?.id === ownSent.current) toEnd(true);
+    else if (!listGrew(before, read.data)) return;
+    else if (atEnd.current) toEnd(true);
     else setNewBelow(true);
-  }, [changes, lastChange, toEnd]);
+    ownSent.current = null;
+  }, [read.data, toEnd]);
 
   // The view's own scrolling decides whether new messages bring it along.
   useEffect(() => {
@@ -211,60 +222,61 @@ export function ChatScreen({ kind, id, title }: ChatTarget): ReactNode {
   }, []);
 
   // ── sending ────────────────────────────────────────────────────────────────────────────────
-  const service = ChatService.instance;
+  /** Sends one message at a time; `refused` hears why one was not sent. */
+  const sendOut = (out: Parameters<typeof send.run>[0], refused: (failure: Error) => void = () => undefined) =>
+    send.run(out, {
+      onSuccess: (message) => {
+        ownSent.current = message.id;
+      },
+      onError: (e) => {
+        refused(e);
+        say(ChatStrings.cannotSendMessage(chatReason(e)));
+      },
+    });
 
-  const sendText = async () => {
+  const sendText = () => {
     const typed = text;
     const trimmed = typed.trim();
-    if (trimmed === '') return;
+    if (trimmed === '' || sending) return;
     setText('');
-    const out = await conv.sendWith(() => service.sendText(kind, id, trimmed));
-    if (out.sent || 'busy' in out || !mounted.current) return;
     // Nothing typed meanwhile: the text comes back, to be sent again.
-    if (textNow.current === '') setText(typed);
-    say(ChatStrings.cannotSendMessage(chatReason(out.failure)));
+    sendOut({ type: 'text', text: trimmed }, () => {
+      if (textNow.current === '') setText(typed);
+    });
   };
 
   const pickPhoto = async () => {
-    if (conv.sending) return;
+    if (sending) return;
     const source = isDesktop ? 'gallery' : await choosePhotoSource();
-    if (source === null || !mounted.current) return;
+    if (source === null) return;
     let photo: { bytes: Uint8Array; name: string } | null;
     try {
       const picked = await Platform.device.pickers.pickImage(source);
       if (picked === null) return;
       photo = await chatPhoto(picked);
     } catch (e) {
-      if (mounted.current) say(ChatStrings.cannotSendMessage(friendlyError(e)));
+      say(ChatStrings.cannotSendMessage(friendlyError(e)));
       return;
     }
-    if (!mounted.current) return;
     if (photo === null) {
       say(ChatStrings.imageUnreadable);
       return;
     }
-    const { bytes, name } = photo;
-    const out = await conv.sendWith(() => service.sendImage(kind, id, bytes, name));
-    if (!out.sent && 'failure' in out && mounted.current) say(ChatStrings.cannotSendMessage(chatReason(out.failure)));
+    sendOut({ type: 'image', bytes: photo.bytes, name: photo.name });
   };
 
   const startRecording = async () => {
-    const r = await voice.startRecording(conv.sending);
-    if (r.started || !mounted.current) return;
+    const r = await voice.startRecording(sending);
+    if (r.started) return;
     if ('failure' in r) say(ChatStrings.cannotSendMessage(friendlyError(r.failure)));
     else if (r.reason === 'denied') say(ChatStrings.allowMicrophone);
   };
 
-  const stopRecording = async (send: boolean) => {
-    const r = await voice.stopRecording(send);
-    if (!mounted.current) return;
+  const stopRecording = async (sendIt: boolean) => {
+    const r = await voice.stopRecording(sendIt);
     if (r.kind === 'too_short') say(ChatStrings.recordingTooShort);
     else if (r.kind === 'missing') say(ChatStrings.cannotSendMessage(friendlyError(ChatStrings.voiceNote)));
-    else if (r.kind === 'send') {
-      const { recording, lengthMs } = r;
-      const out = await conv.sendWith(() => service.sendVoice(kind, id, recording.bytes, lengthMs, recording));
-      if (!out.sent && 'failure' in out && mounted.current) say(ChatStrings.cannotSendMessage(chatReason(out.failure)));
-    }
+    else if (r.kind === 'send') sendOut({ type: 'voice', bytes: r.recording.bytes, lengthMs: r.lengthMs, file: r.recording });
   };
 
   const openPhoto = useCallback((m: ChatMessage) => {
@@ -274,39 +286,37 @@ export function ChatScreen({ kind, id, title }: ChatTarget): ReactNode {
   const togglePlay = useCallback(
     (m: ChatMessage) => {
       void voice.togglePlay(m).then((ok) => {
-        if (!ok && mounted.current) say(ChatStrings.cannotPlay);
+        if (!ok) say(ChatStrings.cannotPlay);
       });
     },
-    [voice, mounted],
+    [voice],
   );
 
   const report = async () => {
     setMenu(null);
     const r = await showReportDialog();
-    if (!r || !mounted.current) return;
-    try {
-      await service.report(kind, id, r.reason, r.details);
-      if (mounted.current) say(ChatStrings.reportSent);
-    } catch (e) {
-      if (mounted.current) say(ChatStrings.cannotSendReport(friendlyError(e)));
-    }
+    if (!r) return;
+    reportWrite.run(r, {
+      onSuccess: () => say(ChatStrings.reportSent),
+      onError: (e) => say(ChatStrings.cannotSendReport(friendlyError(e))),
+    });
   };
 
   // ── the list ───────────────────────────────────────────────────────────────────────────────
-  const messages = conv.messages;
   const places = useMemo(() => chatPlaces(messages), [messages]);
   const now = new Date();
   let body: ReactNode;
-  if (conv.loading) {
+  // Only a first read that fails shows; later ones keep the list, and the next poll tries again.
+  if (read.data === undefined && read.isPending) {
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', mt: 8 }}>
         <CircularProgress data-testid="chat_loading" />
       </Box>
     );
-  } else if (conv.failure !== null) {
+  } else if (read.data === undefined) {
     body = (
       <Box data-testid="chat_error" sx={{ textAlign: 'center', mt: 8, px: 3, color: look.onSurfaceVariant }}>
-        {ChatStrings.cannotLoadMessages(chatReason(conv.failure))}
+        {ChatStrings.cannotLoadMessages(chatReason(read.error))}
       </Box>
     );
   } else if (messages.length === 0) {
@@ -344,13 +354,13 @@ export function ChatScreen({ kind, id, title }: ChatTarget): ReactNode {
     );
   }
 
-  const endButton = conv.sending ? (
+  const endButton = sending ? (
     <Box key="busy" data-testid="chat_busy" sx={{ width: 40, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <CircularProgress size={22} />
     </Box>
   ) : hasText ? (
     <Tooltip key="send" title={ChatStrings.send}>
-      <IconButton data-testid="chat_send" aria-label={ChatStrings.send} color="primary" onClick={() => void sendText()}>
+      <IconButton data-testid="chat_send" aria-label={ChatStrings.send} color="primary" onClick={sendText}>
         <SendRounded sx={{ transform: dir === 'rtl' ? 'scaleX(-1)' : undefined }} />
       </IconButton>
     </Tooltip>
@@ -422,7 +432,7 @@ export function ChatScreen({ kind, id, title }: ChatTarget): ReactNode {
             <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 0.5 }}>
               <Tooltip title={ChatStrings.sendPhoto}>
                 <span>
-                  <IconButton data-testid="chat_photo" aria-label={ChatStrings.sendPhoto} disabled={conv.sending} onClick={() => void pickPhoto()}>
+                  <IconButton data-testid="chat_photo" aria-label={ChatStrings.sendPhoto} disabled={sending} onClick={() => void pickPhoto()}>
                     <AddPhotoAlternateOutlined />
                   </IconButton>
                 </span>
@@ -438,7 +448,7 @@ export function ChatScreen({ kind, id, title }: ChatTarget): ReactNode {
                 slotProps={{ htmlInput: { maxLength: 4000, 'data-testid': 'chat_field', 'aria-label': ChatStrings.messageHint } }}
                 sx={{ '& .MuiOutlinedInput-root': { borderRadius: '20px' } }}
               />
-              <Zoom in key={conv.sending ? 'busy' : hasText ? 'send' : 'mic'} timeout={160}>
+              <Zoom in key={sending ? 'busy' : hasText ? 'send' : 'mic'} timeout={160}>
                 <Box sx={{ flex: 'none' }}>{endButton}</Box>
               </Zoom>
             </Box>

@@ -9,6 +9,7 @@ import { AppQueryClient } from '../../../core/services/query_client';
 import { BackendError } from '../../../core/services/backend_error';
 import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { NotificationService } from '../../notifications/services/notification_service';
+import { PharmacyThread } from '../models/pharmacy_thread';
 import { PharmacyDoctorChatService } from '../services/pharmacy_doctor_chat_service';
 import { PharmacyDoctorThreadsScreen } from './pharmacy_doctor_threads_screen';
 
@@ -36,7 +37,7 @@ beforeEach(async () => {
   installRoutes({ 'chat.pharmacy_doctor': eagerPage(Chat) });
   opened.mockReset();
   rows = [{ thread_id: 'T1', counterpart_name: 'صيدلية الشفاء', patient_name: 'مريم الأحمد', subject: 'علاج الربو', unread: 3 }];
-  vi.spyOn(PharmacyDoctorChatService.instance, 'getThreads').mockImplementation(async () => rows.map((r) => ({ ...r })));
+  vi.spyOn(PharmacyDoctorChatService.instance, 'getThreads').mockImplementation(async () => rows.map((r) => PharmacyThread.fromRow(r)));
 });
 
 async function open(side: 'doctor' | 'pharmacy' = 'doctor') {
@@ -54,7 +55,7 @@ describe('PharmacyDoctorThreadsScreen', () => {
     expect(tile.textContent).toContain('Patient: مريم الأحمد\nعلاج الربو');
     expect(tile.textContent).toContain('3');
     for (const m of marks) expect(m).not.toHaveBeenCalled();
-    rows = [{ ...rows[0], unread: 0 }, { thread_id: 'T2', counterpart_name: 'صيدلية', counterpart_deleted: true, subject: 'x' }];
+    rows = [{ ...rows[0], unread: 0 }, { thread_id: 'T2', counterpart_name: 'صيدلية', counterpart_deleted: true, patient_name: '', subject: 'x', unread: 0 }];
     fireEvent.click(tile.querySelector('[role="button"]') ?? tile);
     await settle();
     expect(opened).toHaveBeenCalledWith('T1', 'صيدلية الشفاء');

@@ -7,10 +7,8 @@ import Tooltip from '@mui/material/Tooltip';
 import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { AppStrings } from '../../../core/localization/app_strings';
-import { useMountedRef } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { friendlyError } from '../../../core/utils/friendly_error';
-import { intOf, textOf } from '../../../core/utils/row_reader';
 import { AuthScaffold } from '../../../core/widgets/auth_look';
 import { usePullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { TavikIconTile } from '../../../core/widgets/tavik_icon_tile';
@@ -32,11 +30,8 @@ const PLUM_TILE = '#F4E2E8';
 export function PharmacyDoctorThreadsScreen({ side }: { side: ThreadsSide }): ReactNode {
   const nav = useNavigator();
   const look = useTavikLook();
-  const mounted = useMountedRef();
   const threads = useQuery(chatQueries.threads());
-  const reload = () => {
-    if (mounted.current) void threads.refetch();
-  };
+  const reload = () => void threads.refetch();
   const pull = usePullToRefresh(reload);
   const title = side === 'doctor' ? ChatStrings.messagesFromPharmacies : ChatStrings.doctorConversations;
 
@@ -76,8 +71,8 @@ export function PharmacyDoctorThreadsScreen({ side }: { side: ThreadsSide }): Re
     body = (
       <Box data-testid="threads_list" sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
         {rows.map((r, i) => {
-          const threadId = textOf(r.thread_id);
-          const name = r.counterpart_deleted === true ? AppStrings.deletedAccount : textOf(r.counterpart_name);
+          const threadId = r.threadId;
+          const name = r.counterpartName;
           return (
             <div key={threadId || i} style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 96px', whiteSpace: 'pre-line' }}>
               <TavikListEntrance index={i}>
@@ -87,8 +82,8 @@ export function PharmacyDoctorThreadsScreen({ side }: { side: ThreadsSide }): Re
                   accent={PLUM}
                   background={PLUM_TILE}
                   title={name}
-                  subtitle={`${AppStrings.patientValue(textOf(r.patient_name))}\n${textOf(r.subject)}`}
-                  badge={intOf(r.unread) ?? 0}
+                  subtitle={`${AppStrings.patientValue(r.patientName)}\n${r.subject}`}
+                  badge={r.unread}
                   onTap={() => void open(threadId, name)}
                 />
               </TavikListEntrance>

@@ -1,9 +1,37 @@
 // The chat feature's server reads as screens share them.
-import { serverRead } from '../../../core/services/query_client';
+import { AppQueryClient, serverRead } from '../../../core/services/query_client';
+import { TavikPushService } from '../../notifications/services/tavik_push_service';
+import type { ChatKind } from '../models/chat_kind';
+import type { ChatMessage } from '../models/chat_message';
+import { pushIsAbout, reuseShown } from '../models/chat_poll';
+import { ChatService, LINK_CACHE_MS } from './chat_service';
 import { PharmacyDoctorChatService } from './pharmacy_doctor_chat_service';
 
 export const chatQueries = {
   all: ['chat'] as const,
   /** Read again at every opening and every return from a thread: its rows change with each message. */
   threads: () => serverRead(['chat', 'threads'], () => PharmacyDoctorChatService.instance.getThreads(), 0),
+  /**
+   * A conversation's messages, oldest first. A new answer keeps every shown message that reads the
+   * same, so only what changed is drawn again.
+   */
+  messages: (kind: ChatKind, id: string) => ({
+    ...serverRead(['chat', 'messages', kind, id], () => ChatService.instance.messages(kind, id), 0),
+    structuralSharing: (shown: unknown, answer: unknown) =>
+      shown === undefined ? answer : reuseShown(shown as readonly ChatMessage[], answer as readonly ChatMessage[]),
+  }),
+  /** A signed link to a stored file of a conversation, kept while it is young enough. */
+  link: (path: string) => serverRead(['chat', 'link', path], () => ChatService.instance.link(path), LINK_CACHE_MS),
 };
+
+/** The signed link of a stored file, from the cache while it is young enough. */
+export function chatLink(path: string): Promise<string> {
+  return AppQueryClient.instance.fetchQuery(chatQueries.link(path));
+}
+
+/** Calls `heard` for each push message about the conversation `id` that arrives while the app is open. */
+export function onConversationPush(id: string, heard: () => void): () => void {
+  return TavikPushService.instance.onForegroundMessage((m) => {
+    if (pushIsAbout(m, id)) heard();
+  });
+}

@@ -114,9 +114,11 @@ describe('ChatService', () => {
     expect(calls[1].params).toEqual({ p_thread_id: 'T1' });
   });
 
-  it('reads the list in order, skipping what is no row; an answer that is no list is none', async () => {
-    answer = () => [{ id: 'a' }, 'junk', null, [1], { id: 'b' }];
+  it('reads the list in order; an element that is no message fails the read; an answer that is no list is none', async () => {
+    answer = () => [{ ...row, id: 'a' }, { ...row, id: 'b' }];
     expect((await ChatService.instance.messages('sonar', 'O3')).map((m) => m.id)).toEqual(['a', 'b']);
+    answer = () => [{ ...row, id: 'a' }, 'junk'];
+    await expect(ChatService.instance.messages('sonar', 'O3')).rejects.toMatchObject({ name: 'RowDecodeError' });
     answer = () => ({ id: 'a' });
     expect(await ChatService.instance.messages('sonar', 'O3')).toEqual([]);
   });

@@ -7,7 +7,7 @@ import { BackendError } from '../../../core/services/backend_error';
 import { ImageCompressionService } from '../../../core/services/image_compression_service';
 import { R2StorageService, StorageStateError } from '../../../core/services/r2_storage_service';
 import { typeName } from '../../../core/utils/error_type_name';
-import { mapOf, rowsOf } from '../../../core/utils/row_reader';
+import { asRow, mapOf } from '../../../core/utils/row_reader';
 import { NotificationService } from '../../notifications/services/notification_service';
 import type { ChatKind } from '../models/chat_kind';
 import { chatFolder, imageContentType, safeFileName } from '../models/chat_files';
@@ -79,7 +79,7 @@ export class ChatService {
       // The thread's chat notifications are read now; a failure leaves them unread, nothing more.
       NotificationService.instance.markChatThreadRead(id).catch((e: unknown) => debugLog(`[chat] thread not marked read: ${typeName(e)}`));
     }
-    return Array.isArray(answer) ? rowsOf(answer).map((r) => ChatMessage.fromJson(r)) : [];
+    return Array.isArray(answer) ? answer.map((r) => ChatMessage.fromRow(asRow(r, 'message'))) : [];
   }
 
   async sendText(kind: ChatKind, id: string, text: string): Promise<ChatMessage> {
@@ -152,6 +152,6 @@ export class ChatService {
     });
     const row = mapOf(answer);
     if (!row) throw new ChatAnswerError();
-    return ChatMessage.fromJson(row);
+    return ChatMessage.fromRow(row);
   }
 }

@@ -2,11 +2,12 @@ import { AppStrings } from '../../../core/localization/app_strings';
 import { sessionUserId } from '../../../core/services/account_session';
 import { maybeRow, rpc, singleRow, table, type Row } from '../../../core/services/backend';
 import { BackendError } from '../../../core/services/backend_error';
-import { textOf } from '../../../core/utils/row_reader';
+import { asRow, textOf } from '../../../core/utils/row_reader';
 import { UserMessageError } from '../../../core/utils/user_message_error';
-import { DEFAULT_THREAD_SUBJECT } from '../models/chat_values';
+import { PatientDoctor, PharmacyThread } from '../models/pharmacy_thread';
 
 export const THREADS_TABLE = 'pharmacy_doctor_threads';
+import { DEFAULT_THREAD_SUBJECT } from '../models/chat_values';
 const UNIQUE_VIOLATION = '23505';
 
 /** Signed out where an account is needed. */
@@ -25,12 +26,9 @@ export class ThreadsAnswerError extends Error {
   }
 }
 
-function objectRows(answer: unknown, what: string): Record<string, unknown>[] {
+function objectRows(answer: unknown, what: string): Row[] {
   if (!Array.isArray(answer)) throw new ThreadsAnswerError(what);
-  return answer.map((r) => {
-    if (typeof r !== 'object' || r === null || Array.isArray(r)) throw new ThreadsAnswerError(what);
-    return { ...(r as Record<string, unknown>) };
-  });
+  return answer.map((r) => asRow(r, what));
 }
 
 /** Pharmacy-doctor threads: listing the account's, finding or opening one. Stateless. */
@@ -41,13 +39,15 @@ export class PharmacyDoctorChatService {
   }
 
   /** The signed-in account's threads, newest activity first. */
-  async getThreads(): Promise<Record<string, unknown>[]> {
-    return objectRows(await rpc('get_my_pharmacy_doctor_threads'), 'get_my_pharmacy_doctor_threads');
+  async getThreads(): Promise<PharmacyThread[]> {
+    return objectRows(await rpc('get_my_pharmacy_doctor_threads'), 'get_my_pharmacy_doctor_threads').map((r) => PharmacyThread.fromRow(r));
   }
 
   /** The doctors who have seen the member, for a pharmacy. */
-  async getPatientDoctors(patientMemberId: string): Promise<Record<string, unknown>[]> {
-    return objectRows(await rpc('get_patient_doctors_for_pharmacy', { p_patient_member_id: patientMemberId }), 'get_patient_doctors_for_pharmacy');
+  async getPatientDoctors(patientMemberId: string): Promise<PatientDoctor[]> {
+    return objectRows(await rpc('get_patient_doctors_for_pharmacy', { p_patient_member_id: patientMemberId }), 'get_patient_doctors_for_pharmacy').map((r) =>
+      PatientDoctor.fromRow(r),
+    );
   }
 
   /** The thread of a prescription written here, found or opened by the backend; its id. */

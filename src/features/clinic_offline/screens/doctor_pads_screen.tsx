@@ -216,7 +216,7 @@ function PadsPreview({ args, doctor, patient }: PreviewProps): ReactNode {
           onClick={runSend}
           sx={{ borderRadius: '14px', py: 1.1, bgcolor: look.accent, '&:hover': { bgcolor: look.accent } }}
         >
-          {ClinicOfflineStrings.sendOrder}
+          {AppStrings.sendOrder}
         </Button>
       ) : null}
       {canHandOff ? (
@@ -228,7 +228,7 @@ function PadsPreview({ args, doctor, patient }: PreviewProps): ReactNode {
         {print.isPending || mark.isPending ? <CircularProgress size={20} color="inherit" /> : AppStrings.printPad}
       </Button>
       <Button variant="outlined" data-testid="pads_save" disabled={busy || !ready} onClick={runShare} sx={{ borderRadius: '14px', py: 1.1 }}>
-        {ClinicOfflineStrings.savePadPdf}
+        {AppStrings.savePadPdf}
       </Button>
     </Box>,
   ];

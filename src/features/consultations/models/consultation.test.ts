@@ -3,9 +3,11 @@ import { AppSettingsController } from '../../../core/config/app_settings_control
 import { createMemoryPlatform } from '../../../core/platform/memory_platform';
 import { Platform } from '../../../core/platform/platform';
 import { ConsultationsStrings as S } from '../consultations_strings';
+import { RowDecodeError } from '../../../core/utils/row_reader';
 import {
-  ageInYears, consultAmount, ConsultAnswerError, ConsultDoctor, Consultation, consultStatusColor, ConsultTerms, doctorSteps, parseFee, patientSteps, whatsappLink,
+  ageInYears, consultAmount, ConsultDoctor, consultStatusColor, ConsultTerms, doctorSteps, parseFee, patientSteps, whatsappLink,
 } from './consultation';
+import { consultOf } from './consultation_fixtures';
 
 beforeEach(async () => {
   Platform.install(createMemoryPlatform());
@@ -66,32 +68,40 @@ describe('statuses', () => {
 });
 
 describe('reading the backend', () => {
-  it('reads a consultation leniently: fractions of a dinar dropped, absent texts empty, absent options none', () => {
-    const c = Consultation.fromJson({ id: 'c1', status: 'accepted', fee: 1500.7, patient_birth_date: 'not a date', payout_method: 'cash', doctor_note: null });
+  it('reads a consultation, an unknown payout method as none and the birth date as its day', () => {
+    const c = consultOf({ id: 'c1', status: 'accepted', fee: 1500, payout_method: 'cash', question: 'q', patient_name: '', patient_gender: '' });
     expect(c).toMatchObject({
-      id: 'c1', status: 'accepted', question: '', fee: 1500, patientName: '', patientBirthDate: null, patientGender: '',
+      id: 'c1', status: 'accepted', question: 'q', fee: 1500, patientName: '', patientBirthDate: new Date(1994, 2, 12), patientGender: '',
       doctorNote: null, receiptPath: null, payoutMethod: null, payoutNumber: null, payoutName: null,
     });
-    expect(Consultation.fromJson({ id: 'c2' }).fee).toBe(0);
-    expect(Consultation.fromJson({ patient_birth_date: '2016-03-07' }).patientBirthDate).toEqual(new Date(2016, 2, 7));
+    expect(consultOf({ patient_birth_date: null }).patientBirthDate).toBeNull();
   });
 
   it('names a side whose account was deleted as such, in the interface language', () => {
-    const c = Consultation.fromJson({ id: 'c3', patient_name: '', patient_deleted: true, doctor_name: 'سامر', doctor_deleted: false });
+    const c = consultOf({ id: 'c3', patient_name: '', patient_deleted: true, doctor_name: 'سامر', doctor_deleted: false });
     expect([c.patientName, c.doctorName]).toEqual(['Deleted account', 'سامر']);
-    expect(Consultation.fromJson({ doctor_name: '', doctor_deleted: true }).doctorName).toBe('Deleted account');
+    expect(consultOf({ doctor_name: '', doctor_deleted: true }).doctorName).toBe('Deleted account');
   });
 
-  it('fails on a fee that is no number', () => {
-    expect(() => Consultation.fromJson({ fee: 'free' })).toThrow(ConsultAnswerError);
-    expect(() => ConsultDoctor.fromJson({ fee: {} })).toThrow(ConsultAnswerError);
+  it.each([
+    ['a fee that is no number', { fee: 'free' }, 'fee'],
+    ['a fee with a fraction of a dinar', { fee: 1500.7 }, 'fee'],
+    ['a question that is missing', { question: undefined }, 'question'],
+    ['a birth date that is no day', { patient_birth_date: 'not a date' }, 'patient_birth_date'],
+  ])('fails on %s, naming it', (_label, fields, field) => {
+    expect(() => consultOf(fields)).toThrow(RowDecodeError);
+    expect(() => consultOf(fields)).toThrow(`"${field}"`);
   });
 
   it('reads a doctor and the terms', () => {
-    expect(ConsultDoctor.fromJson({ doctor_id: 'd1', full_name: 'د. سامر', fee: '25000', photo: null })).toEqual(new ConsultDoctor('d1', 'د. سامر', '', '', 25000, null));
-    expect(ConsultTerms.fromJson({ enabled: 'true', fee: 0, payout_method: 'card', payout_number: '0780' })).toEqual(new ConsultTerms(false, 0, 'card', '0780', null, null));
-    expect(() => ConsultTerms.fromJson(null)).toThrow(ConsultAnswerError);
-    expect(() => ConsultTerms.fromJson([{ enabled: true }])).toThrow(ConsultAnswerError);
+    const doctor = { doctor_id: 'd1', full_name: 'د. سامر', specialty: '', governorate: '', fee: 25000, photo: null };
+    expect(ConsultDoctor.fromRow(doctor)).toEqual(new ConsultDoctor('d1', 'د. سامر', '', '', 25000, null));
+    expect(() => ConsultDoctor.fromRow({ ...doctor, fee: {} })).toThrow(RowDecodeError);
+    const terms = { enabled: false, fee: 0, payout_method: 'card', payout_number: '0780', payout_name: null, whatsapp: null };
+    expect(ConsultTerms.fromRow(terms)).toEqual(new ConsultTerms(false, 0, 'card', '0780', null, null));
+    expect(() => ConsultTerms.fromRow({ ...terms, enabled: 'true' })).toThrow(RowDecodeError);
+    expect(() => ConsultTerms.fromRow(null)).toThrow(RowDecodeError);
+    expect(() => ConsultTerms.fromRow([terms])).toThrow(RowDecodeError);
   });
 });
 

@@ -1,36 +1,17 @@
 // A remote consultation, the doctors who take them and a doctor's terms, as the backend answers
 // them; the status vocabulary with its colours; and the steps each side is offered in each status.
-import { AppStrings } from '../../../core/localization/app_strings';
 import { westernDigits } from '../../../core/utils/digits';
-import { dateTimeOf, mapOf, numberOf, textOf, type Row } from '../../../core/utils/row_reader';
+import { AppStrings } from '../../../core/localization/app_strings';
+import { asRow, bool, int, optionalBool, optionalIsoDay, optionalText, text, type Row } from '../../../core/utils/row_reader';
 
 export const CONSULT_STATUSES = ['requested', 'accepted', 'paid_claimed', 'active', 'closed', 'declined', 'cancelled'] as const;
 export type ConsultStatus = (typeof CONSULT_STATUSES)[number];
 export type PayoutMethod = 'zaincash' | 'card';
 
-/** Thrown when an answer has another shape than the one read (a fee that is no number). */
-export class ConsultAnswerError extends Error {
-  constructor(what: string) {
-    super(`The backend answered ${what} in another shape`);
-    this.name = 'ConsultAnswerError';
-  }
-}
-
-/** Whole dinars: a number truncated, 0 when absent; anything else is a wrong answer. */
-function dinars(v: unknown, what: string): number {
-  if (v === null || v === undefined) return 0;
-  const n = numberOf(v);
-  if (n === null) throw new ConsultAnswerError(what);
-  return Math.trunc(n);
-}
-
-function methodOf(v: unknown): PayoutMethod | null {
+/** A payout method of the two the app knows; any other is none. */
+function methodOf(row: Row): PayoutMethod | null {
+  const v = optionalText(row, 'payout_method');
   return v === 'zaincash' || v === 'card' ? v : null;
-}
-
-/** Text or null, as given (a text value that is absent or null is none). */
-function nullableText(v: unknown): string | null {
-  return v === null || v === undefined ? null : textOf(v);
 }
 
 export class Consultation {
@@ -51,23 +32,24 @@ export class Consultation {
     readonly payoutName: string | null,
   ) {}
 
-  static fromJson(row: Row): Consultation {
+  /** One consultation as the backend answers it; a field missing or of the wrong shape fails with `RowDecodeError`. */
+  static fromRow(row: Row): Consultation {
     return new Consultation(
-      textOf(row.id),
-      textOf(row.status),
-      textOf(row.question),
-      dinars(row.fee, 'a consultation fee'),
+      text(row, 'id'),
+      text(row, 'status'),
+      text(row, 'question'),
+      int(row, 'fee'),
       // A side whose account was deleted is named as such.
-      row.patient_deleted === true ? AppStrings.deletedAccount : textOf(row.patient_name),
-      dateTimeOf(row.patient_birth_date),
-      textOf(row.patient_gender),
-      row.doctor_deleted === true ? AppStrings.deletedAccount : textOf(row.doctor_name),
-      textOf(row.doctor_specialty),
-      nullableText(row.doctor_note),
-      nullableText(row.receipt_path),
-      methodOf(row.payout_method),
-      nullableText(row.payout_number),
-      nullableText(row.payout_name),
+      optionalBool(row, 'patient_deleted') === true ? AppStrings.deletedAccount : text(row, 'patient_name'),
+      optionalIsoDay(row, 'patient_birth_date'),
+      text(row, 'patient_gender'),
+      optionalBool(row, 'doctor_deleted') === true ? AppStrings.deletedAccount : text(row, 'doctor_name'),
+      text(row, 'doctor_specialty'),
+      optionalText(row, 'doctor_note'),
+      optionalText(row, 'receipt_path'),
+      methodOf(row),
+      optionalText(row, 'payout_number'),
+      optionalText(row, 'payout_name'),
     );
   }
 }
@@ -82,14 +64,14 @@ export class ConsultDoctor {
     readonly photo: string | null,
   ) {}
 
-  static fromJson(row: Row): ConsultDoctor {
+  static fromRow(row: Row): ConsultDoctor {
     return new ConsultDoctor(
-      textOf(row.doctor_id),
-      textOf(row.full_name),
-      textOf(row.specialty),
-      textOf(row.governorate),
-      dinars(row.fee, 'a doctor fee'),
-      nullableText(row.photo),
+      text(row, 'doctor_id'),
+      text(row, 'full_name'),
+      text(row, 'specialty'),
+      text(row, 'governorate'),
+      int(row, 'fee'),
+      optionalText(row, 'photo'),
     );
   }
 }
@@ -104,17 +86,16 @@ export class ConsultTerms {
     readonly whatsapp: string | null,
   ) {}
 
-  /** The terms of an object answer; any other answer is of the wrong shape. */
-  static fromJson(v: unknown): ConsultTerms {
-    const row = mapOf(v);
-    if (!row) throw new ConsultAnswerError('the terms');
+  /** The terms of an object answer; any other answer, or a field of the wrong shape, fails with `RowDecodeError`. */
+  static fromRow(answer: unknown): ConsultTerms {
+    const row = asRow(answer, 'the terms');
     return new ConsultTerms(
-      row.enabled === true,
-      dinars(row.fee, 'the terms fee'),
-      methodOf(row.payout_method),
-      nullableText(row.payout_number),
-      nullableText(row.payout_name),
-      nullableText(row.whatsapp),
+      bool(row, 'enabled'),
+      int(row, 'fee'),
+      methodOf(row),
+      optionalText(row, 'payout_number'),
+      optionalText(row, 'payout_name'),
+      optionalText(row, 'whatsapp'),
     );
   }
 }

@@ -1,4 +1,4 @@
-import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode, type WheelEvent } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -11,7 +11,8 @@ import { AppSettingsController } from '../../../core/config/app_settings_control
 import { AppStrings } from '../../../core/localization/app_strings';
 import { showAppDialog, showMessage } from '../../../core/navigation/dialogs';
 import { friendlyError } from '../../../core/utils/friendly_error';
-import { ChatService } from '../../chat/services/chat_service';
+import { PinchZoomView } from '../../../core/widgets/pinch_zoom_view';
+import { receiptLink } from '../services/consult_queries';
 import { ConsultationsStrings as S } from '../consultations_strings';
 
 function NoteDialog({ title, close }: { title: string; close: (note?: string) => void }): ReactNode {
@@ -46,61 +47,19 @@ export async function askNote(title: string): Promise<string | null> {
   return note ?? null;
 }
 
-const MIN_ZOOM = 1;
-const MAX_ZOOM = 5;
-
-/** A picture fitted to its box, zoomed by pinch or wheel and moved by a finger once zoomed. */
+/** The receipt fitted to the dialog, zoomed as every picture of the app is. */
 function ZoomablePicture({ url }: { url: string }): ReactNode {
-  const [view, setView] = useState({ zoom: 1, x: 0, y: 0 });
-  const pointers = useRef(new Map<number, { x: number; y: number }>());
-  const pinch = useRef<{ distance: number; zoom: number } | null>(null);
-  const clamp = (z: number) => Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, z));
-  const spread = () => {
-    const [a, b] = [...pointers.current.values()];
-    return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
-  };
-  const onDown = (e: ReactPointerEvent<HTMLElement>) => {
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    if (pointers.current.size === 2) pinch.current = { distance: spread(), zoom: view.zoom };
-  };
-  const onMove = (e: ReactPointerEvent<HTMLElement>) => {
-    const before = pointers.current.get(e.pointerId);
-    if (!before) return;
-    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    const start = pinch.current;
-    if (start && pointers.current.size >= 2) {
-      if (start.distance > 0) setView((v) => ({ ...v, zoom: clamp((start.zoom * spread()) / start.distance) }));
-      return;
-    }
-    setView((v) => (v.zoom > 1 ? { ...v, x: v.x + e.clientX - before.x, y: v.y + e.clientY - before.y } : v));
-  };
-  const onUp = (e: ReactPointerEvent<HTMLElement>) => {
-    pointers.current.delete(e.pointerId);
-    if (pointers.current.size < 2) pinch.current = null;
-  };
-  const onWheel = (e: WheelEvent<HTMLElement>) => {
-    const zoom = clamp(view.zoom * (e.deltaY < 0 ? 1.2 : 1 / 1.2));
-    setView(zoom === 1 ? { zoom, x: 0, y: 0 } : { ...view, zoom });
-  };
   return (
-    <Box
-      onPointerDown={onDown}
-      onPointerMove={onMove}
-      onPointerUp={onUp}
-      onPointerCancel={onUp}
-      onWheel={onWheel}
-      sx={{ overflow: 'hidden', touchAction: 'none', display: 'flex', justifyContent: 'center', alignItems: 'center', maxHeight: '75vh' }}
-    >
+    <PinchZoomView sx={{ maxHeight: '75vh' }}>
       <Box
         component="img"
         data-testid="consult_receipt_picture"
         src={url}
         alt={S.receipt}
         draggable={false}
-        sx={{ maxWidth: '100%', maxHeight: '75vh', objectFit: 'contain', transform: `translate(${view.x}px, ${view.y}px) scale(${view.zoom})`, transformOrigin: 'center' }}
+        sx={{ maxWidth: '100%', maxHeight: '75vh', objectFit: 'contain' }}
       />
-    </Box>
+    </PinchZoomView>
   );
 }
 
@@ -123,7 +82,7 @@ export async function showReceipt(path: string | null): Promise<void> {
   if (path === null || path === '') return;
   let url: string;
   try {
-    url = await ChatService.instance.link(path);
+    url = await receiptLink(path);
   } catch (e) {
     showMessage(friendlyError(e));
     return;

@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import ForumOutlined from '@mui/icons-material/ForumOutlined';
 import PersonRounded from '@mui/icons-material/PersonRounded';
-import { showMessage, useMountedRef } from '../../../core/navigation/dialogs';
+import { showMessage } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator_context';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { AuthScaffold } from '../../../core/widgets/auth_look';
@@ -16,7 +16,7 @@ import { TavikSectionCard } from '../../../core/widgets/tavik_section_card';
 import { useTavikLook } from '../../../core/widgets/tavik_look';
 import { ConsultationsStrings as S } from '../consultations_strings';
 import { consultAmount, type ConsultDoctor } from '../models/consultation';
-import { consultationsChanged, consultQueries } from '../services/consult_queries';
+import { consultQueries } from '../services/consult_queries';
 import { openRequestSheet } from './request_sheet';
 import { AppStrings } from '../../../core/localization/app_strings';
 
@@ -49,17 +49,13 @@ function DoctorCard({ d, onTap }: { d: ConsultDoctor; onTap: () => void }): Reac
 export function ConsultDoctorsScreen(): ReactNode {
   const nav = useNavigator();
   const look = useTavikLook();
-  const mounted = useMountedRef();
   const doctors = useQuery(consultQueries.doctors());
-  const pull = usePullToRefresh(() => {
-    if (mounted.current) void doctors.refetch();
-  });
+  const pull = usePullToRefresh(() => void doctors.refetch());
 
+  // The request sheet is the top of the screen while it is open; a request sent has read the lists again.
   const ask = async (d: ConsultDoctor) => {
-    const sent = await openRequestSheet(d);
-    if (!sent || !mounted.current) return;
+    if (!(await openRequestSheet(d))) return;
     showMessage(S.requestSent);
-    await consultationsChanged();
     void nav.replaceRoute('consultations.mine', {});
   };
 

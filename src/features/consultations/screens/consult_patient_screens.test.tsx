@@ -10,7 +10,8 @@ import { AppQueryClient } from '../../../core/services/query_client';
 import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { PatientMember } from '../../family/models/patient_member';
 import { FamilyService } from '../../family/services/family_service';
-import { ConsultDoctor, Consultation } from '../models/consultation';
+import { ConsultDoctor } from '../models/consultation';
+import { consultOf } from '../models/consultation_fixtures';
 import { ConsultService } from '../services/consult_service';
 import { ConsultDoctorsScreen } from './consult_doctors_screen';
 import { MyConsultationsScreen } from './my_consultations_screen';
@@ -88,7 +89,7 @@ describe('the doctors list and the request sheet', () => {
 
 describe('My consultations', () => {
   const consult = (id: string, status: string, extra: Record<string, unknown> = {}) =>
-    Consultation.fromJson({ id, status, question: `سؤال ${id}`, fee: 25000, doctor_name: 'د. سامر', doctor_specialty: 'باطنية', patient_name: 'علي', ...extra });
+    consultOf({ id, status, question: `سؤال ${id}`, fee: 25000, doctor_name: 'د. سامر', doctor_specialty: 'باطنية', patient_name: 'علي', ...extra });
 
   beforeEach(() => {
     vi.spyOn(service, 'mine').mockResolvedValue([

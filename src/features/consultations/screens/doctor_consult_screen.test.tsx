@@ -8,7 +8,9 @@ import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
 import { AppQueryClient } from '../../../core/services/query_client';
 import { renderThemed } from '../../../core/widgets/widget_test_utils';
-import { Consultation, ConsultAnswerError, ConsultTerms } from '../models/consultation';
+import { RowDecodeError } from '../../../core/utils/row_reader';
+import { ConsultTerms } from '../models/consultation';
+import { consultOf } from '../models/consultation_fixtures';
 import { ConsultService } from '../services/consult_service';
 import { DoctorConsultScreen, patientFacts } from './doctor_consult_screen';
 
@@ -22,7 +24,7 @@ async function settle() {
 const type = (id: string, value: string) => fireEvent.change(el(id)!, { target: { value } });
 
 const consult = (id: string, status: string, extra: Record<string, unknown> = {}) =>
-  Consultation.fromJson({ id, status, question: `سؤال ${id}`, fee: 25000, patient_name: `مريض ${id}`, patient_birth_date: '1994-03-12', patient_gender: 'female', ...extra });
+  consultOf({ id, status, question: `سؤال ${id}`, fee: 25000, patient_name: `مريض ${id}`, patient_birth_date: '1994-03-12', patient_gender: 'female', ...extra });
 
 let service: ConsultService;
 beforeEach(async () => {
@@ -51,7 +53,7 @@ async function open() {
 
 describe('DoctorConsultScreen', () => {
   it('shows only the error when reading the terms fails on the first load', async () => {
-    vi.spyOn(service, 'terms').mockRejectedValue(new ConsultAnswerError('the terms'));
+    vi.spyOn(service, 'terms').mockRejectedValue(new RowDecodeError('the terms', 'an object'));
     await open();
     expect(el('doctor_consult_error')).not.toBeNull();
     expect(el('doctor_consult_r1')).toBeNull();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -10,27 +10,24 @@ import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import { showMessage, useMountedRef } from '../../../core/navigation/dialogs';
+import { AppStrings } from '../../../core/localization/app_strings';
+import { showMessage } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator_context';
-import { AppQueryClient, replaceAnswer, serverRead } from '../../../core/services/query_client';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { AuthScaffold } from '../../../core/widgets/auth_look';
 import { usePullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { TavikSectionCard } from '../../../core/widgets/tavik_section_card';
 import { useTavikLook } from '../../../core/widgets/tavik_look';
+import { useServerWrite } from '../../../core/widgets/use_server_write';
 import { ConsultationsStrings as S } from '../consultations_strings';
 import { ageInYears, consultAmount, ConsultTerms, CONSULT_COLORS, doctorSteps, parseFee, typedDigits, type Consultation, type PayoutMethod } from '../models/consultation';
-import { consultQueries } from '../services/consult_queries';
-import { consultReason } from '../services/consult_reason';
-import { ConsultService } from '../services/consult_service';
+import { consultReason } from '../models/consult_reason';
+import { consultMutations } from '../services/consult_mutations';
+import { consultQueries, termsForgotten } from '../services/consult_queries';
 import { ConsultStatusPill } from '../widgets/consult_status_pill';
 import { askNote, showReceipt } from './consult_dialogs';
-import { AppStrings } from '../../../core/localization/app_strings';
 
 const NAVY = '#122C67';
-
-/** The doctor's terms as this screen holds them: read once per opening, then what was saved. */
-const termsQuery = () => serverRead(['consultations', 'terms'], () => ConsultService.instance.terms(), Infinity);
 
 /** The line of facts under a patient's name: age, gender, fee, the known ones joined by " · ". */
 export function patientFacts(c: Consultation, now: Date = new Date()): string {
@@ -113,26 +110,17 @@ function RequestCard({ c, busy, onStep }: { c: Consultation; busy: boolean; onSt
 
 function TermsTab({ form, setForm }: { form: TermsForm; setForm: (change: (f: TermsForm) => TermsForm) => void }): ReactNode {
   const look = useTavikLook();
-  const mounted = useMountedRef();
-  const [saving, setSaving] = useState(false);
+  const saveTerms = useServerWrite(consultMutations.saveTerms());
+  const saving = saveTerms.isPending;
   const set = <K extends keyof TermsForm>(key: K, value: TermsForm[K]) => setForm((f) => ({ ...f, [key]: value }));
 
-  const save = async () => {
+  const save = () => {
     const terms = termsOf(form);
     if (terms.enabled && (terms.fee === 0 || terms.payoutNumber === null)) {
       showMessage(S.termsIncomplete);
       return;
     }
-    setSaving(true);
-    try {
-      await ConsultService.instance.saveTerms(terms);
-      await replaceAnswer(termsQuery().queryKey, terms);
-      showMessage(AppStrings.saved);
-    } catch (e) {
-      showMessage(consultReason(e));
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
+    saveTerms.run(terms, { onSuccess: () => showMessage(AppStrings.saved), onError: (e) => showMessage(consultReason(e)) });
   };
 
   return (
@@ -156,7 +144,7 @@ function TermsTab({ form, setForm }: { form: TermsForm; setForm: (change: (f: Te
         helperText={S.whatsappHelp}
         slotProps={{ htmlInput: { 'data-testid': 'consult_whatsapp', inputMode: 'tel', dir: 'ltr' } }}
       />
-      <Button fullWidth variant="contained" data-testid="consult_save" disabled={saving} onClick={() => void save()} sx={{ bgcolor: NAVY, py: 1.25 }}>{AppStrings.save}</Button>
+      <Button fullWidth variant="contained" data-testid="consult_save" disabled={saving} onClick={save} sx={{ bgcolor: NAVY, py: 1.25 }}>{AppStrings.save}</Button>
       <Box sx={{ textAlign: 'center', fontSize: 12, color: look.onSurfaceVariant }}>{S.doctorMoneyNote}</Box>
     </Box>
   );
@@ -165,44 +153,34 @@ function TermsTab({ form, setForm }: { form: TermsForm; setForm: (change: (f: Te
 /** Where a doctor answers remote consultations and sets the terms on which they are taken. */
 export function DoctorConsultScreen(): ReactNode {
   const look = useTavikLook();
-  const mounted = useMountedRef();
   const requests = useQuery(consultQueries.requests());
-  const terms = useQuery(termsQuery());
+  const terms = useQuery(consultQueries.terms());
   const [tab, setTab] = useState(0);
-  const [busy, setBusy] = useState<string | null>(null);
+  const accept = useServerWrite(consultMutations.accept());
+  const decline = useServerWrite(consultMutations.decline());
+  const received = useServerWrite(consultMutations.received());
+  const notReceived = useServerWrite(consultMutations.notReceived());
+  const close = useServerWrite(consultMutations.close());
+  // The request whose step is on its way; done once the list was read again.
+  const busy =
+    [accept, received, close].find((w) => w.isPending)?.variables ?? [decline, notReceived].find((w) => w.isPending)?.variables?.id ?? null;
   // Filled once from the first terms read; afterwards it holds what the doctor types, across tabs.
   const [form, setForm] = useState<TermsForm | null>(null);
   useEffect(() => {
     if (terms.data && form === null) setForm(formOf(terms.data));
   }, [terms.data, form]);
-  const reload = () => {
-    if (mounted.current) void requests.refetch();
-  };
-  const pull = usePullToRefresh(reload);
+  const pull = usePullToRefresh(() => void requests.refetch());
   // The terms are read again at the next opening, not kept from this one.
-  const dropTerms = useRef(() => AppQueryClient.instance.removeQueries({ queryKey: termsQuery().queryKey }));
-  useEffect(() => dropTerms.current, []);
+  useEffect(() => termsForgotten, []);
 
   const step = async (c: Consultation, which: 'accept' | 'decline' | 'received' | 'notReceived' | 'close') => {
-    let run: () => Promise<void>;
-    const service = ConsultService.instance;
-    if (which === 'accept') run = () => service.answer(c.id, true);
-    else if (which === 'received') run = () => service.payment(c.id, true);
-    else if (which === 'close') run = () => service.close(c.id);
-    else {
-      const note = await askNote(which === 'decline' ? S.decline : S.moneyDidNotCome);
-      if (note === null || !mounted.current) return;
-      run = which === 'decline' ? () => service.answer(c.id, false, { note }) : () => service.payment(c.id, false, { note });
-    }
-    setBusy(c.id);
-    try {
-      await run();
-      await requests.refetch();
-    } catch (e) {
-      showMessage(consultReason(e));
-    } finally {
-      if (mounted.current) setBusy(null);
-    }
+    const refused = { onError: (e: Error) => showMessage(consultReason(e)) };
+    if (which === 'accept') return accept.run(c.id, refused);
+    if (which === 'received') return received.run(c.id, refused);
+    if (which === 'close') return close.run(c.id, refused);
+    const note = await askNote(which === 'decline' ? S.decline : S.moneyDidNotCome);
+    if (note === null) return;
+    (which === 'decline' ? decline : notReceived).run({ id: c.id, note }, refused);
   };
 
   const firstFailure = (requests.data === undefined && requests.isError ? requests.error : null) ?? (terms.data === undefined && terms.isError ? terms.error : null);

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -6,7 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
-import { showMessage, useMountedRef } from '../../../core/navigation/dialogs';
+import { showMessage } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator_context';
 import { Platform } from '../../../core/platform/platform';
 import type { PickedFile } from '../../../core/platform/platform';
@@ -15,11 +15,12 @@ import { AuthScaffold } from '../../../core/widgets/auth_look';
 import { usePullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { TavikSectionCard } from '../../../core/widgets/tavik_section_card';
 import { useTavikLook } from '../../../core/widgets/tavik_look';
+import { useServerWrite } from '../../../core/widgets/use_server_write';
 import { ConsultationsStrings as S } from '../consultations_strings';
 import { consultAmount, CONSULT_COLORS, patientSteps, whatsappLink, type Consultation } from '../models/consultation';
+import { consultReason } from '../models/consult_reason';
+import { consultMutations } from '../services/consult_mutations';
 import { consultQueries } from '../services/consult_queries';
-import { consultReason } from '../services/consult_reason';
-import { ConsultService } from '../services/consult_service';
 import { ConsultStatusPill } from '../widgets/consult_status_pill';
 import { AppStrings } from '../../../core/localization/app_strings';
 
@@ -119,38 +120,24 @@ function ConsultCard({ c, busy, onStep }: { c: Consultation; busy: boolean; onSt
 /** The patient's consultations, newest first, each with the steps of its status. */
 export function MyConsultationsScreen(): ReactNode {
   const look = useTavikLook();
-  const mounted = useMountedRef();
   const mine = useQuery(consultQueries.mine());
-  const [busy, setBusy] = useState<string | null>(null);
-  const pull = usePullToRefresh(() => {
-    if (mounted.current) void mine.refetch();
-  });
-
-  /** Runs a step on one consultation, then reads the list again. */
-  const run = async (c: Consultation, work: () => Promise<void>, success?: string) => {
-    setBusy(c.id);
-    try {
-      await work();
-      if (success && mounted.current) showMessage(success);
-      await mine.refetch();
-    } catch (e) {
-      showMessage(consultReason(e));
-    } finally {
-      if (mounted.current) setBusy(null);
-    }
-  };
+  const cancel = useServerWrite(consultMutations.cancel());
+  const whatsapp = useServerWrite(consultMutations.whatsapp());
+  const receipt = useServerWrite(consultMutations.sendReceipt());
+  // The consultation whose step is on its way; done once the list was read again.
+  const busy = cancel.isPending ? cancel.variables : whatsapp.isPending ? whatsapp.variables : receipt.isPending ? (receipt.variables?.id ?? null) : null;
+  const pull = usePullToRefresh(() => void mine.refetch());
+  const refused = (e: Error) => showMessage(consultReason(e));
 
   const step = async (c: Consultation, which: 'receipt' | 'cancel' | 'whatsapp') => {
-    const service = ConsultService.instance;
-    if (which === 'cancel') return run(c, () => service.cancel(c.id));
+    if (which === 'cancel') return cancel.run(c.id, { onError: refused });
     if (which === 'whatsapp') {
-      return run(c, async () => {
-        const number = await service.whatsapp(c.id);
-        if (number === null) {
-          showMessage(S.noWhatsapp);
-          return;
-        }
-        await Platform.device.links.open(whatsappLink(number));
+      return whatsapp.run(c.id, {
+        onSuccess: (number) => {
+          if (number === null) showMessage(S.noWhatsapp);
+          else void Platform.device.links.open(whatsappLink(number)).catch(refused);
+        },
+        onError: refused,
       });
     }
     let picked: PickedFile | null;
@@ -160,12 +147,15 @@ export function MyConsultationsScreen(): ReactNode {
       showMessage(friendlyError(e));
       return;
     }
-    if (picked === null || !mounted.current) return;
-    const file = picked;
-    return run(c, async () => {
-      const picture = await receiptPicture(file);
-      await service.sendReceipt(c.id, picture.bytes, picture.name);
-    }, S.receiptSent);
+    if (picked === null) return;
+    let picture: { bytes: Uint8Array; name: string };
+    try {
+      picture = await receiptPicture(picked);
+    } catch (e) {
+      refused(e as Error);
+      return;
+    }
+    receipt.run({ id: c.id, ...picture }, { onSuccess: () => showMessage(S.receiptSent), onError: refused });
   };
 
   let body: ReactNode;

@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -7,15 +8,14 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { debugLog } from '../../../core/platform/platform';
-import { showAppDialog, showMessage, useMountedRef } from '../../../core/navigation/dialogs';
+import { showAppDialog, showMessage } from '../../../core/navigation/dialogs';
 import { typeName } from '../../../core/utils/error_type_name';
-import type { PatientMember } from '../../family/models/patient_member';
-import { familyMembers } from '../../family/services/family_queries';
-import { FamilyService } from '../../family/services/family_service';
+import { useServerWrite } from '../../../core/widgets/use_server_write';
 import { ConsultationsStrings as S } from '../consultations_strings';
 import { consultAmount, type ConsultDoctor } from '../models/consultation';
-import { consultReason } from '../services/consult_reason';
-import { ConsultService } from '../services/consult_service';
+import { consultReason } from '../models/consult_reason';
+import { consultMutations } from '../services/consult_mutations';
+import { consultQueries } from '../services/consult_queries';
 
 /** The fewest letters a question has, trimmed; the most it may have. */
 export const MIN_QUESTION = 10;
@@ -27,38 +27,28 @@ export function canSend(question: string, sending: boolean, memberId: string | n
 }
 
 function RequestSheet({ doctor, close }: { doctor: ConsultDoctor; close: (sent?: boolean) => void }): ReactNode {
-  const mounted = useMountedRef();
   const [question, setQuestion] = useState('');
-  const [members, setMembers] = useState<readonly PatientMember[]>([]);
-  const [memberId, setMemberId] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
-
+  const family = useQuery(consultQueries.members());
+  const active = useQuery(consultQueries.activeMember());
+  // The active member until another is chosen; without the family nobody can be chosen, so nothing can be sent.
+  const [chosenId, setMemberId] = useState<string | null>(null);
+  const members = family.data ?? [];
+  const known = family.data !== undefined && active.isFetched;
+  const memberId = chosenId ?? (known ? (active.data?.id ?? members[0]?.id ?? null) : null);
+  const failure = family.error ?? active.error;
   useEffect(() => {
-    void (async () => {
-      try {
-        const all = await familyMembers();
-        const active = await FamilyService.instance.getActiveMember(all);
-        if (!mounted.current) return;
-        setMembers(all);
-        setMemberId(active?.id ?? all[0]?.id ?? null);
-      } catch (e) {
-        // Without the family nobody can be chosen, so nothing can be sent.
-        debugLog(`[consult] family not read for the request: ${typeName(e)}`);
-      }
-    })();
-  }, [mounted]);
+    if (failure) debugLog(`[consult] family not read for the request: ${typeName(failure)}`);
+  }, [failure]);
+  const request = useServerWrite(consultMutations.request());
+  // Until the sheet has closed: the button never comes back in between.
+  const sending = request.isPending || request.isSuccess;
 
-  const send = async () => {
+  const send = () => {
     if (!canSend(question, sending, memberId) || memberId === null) return;
-    setSending(true);
-    try {
-      await ConsultService.instance.request(doctor.doctorId, memberId, question);
-      close(true);
-    } catch (e) {
-      if (!mounted.current) return;
-      setSending(false);
-      showMessage(consultReason(e));
-    }
+    request.run(
+      { doctorId: doctor.doctorId, memberId, question },
+      { onSuccess: () => close(true), onError: (e) => showMessage(consultReason(e)) },
+    );
   };
 
   const short = question.trim().length < MIN_QUESTION;
@@ -108,7 +98,7 @@ function RequestSheet({ doctor, close }: { doctor: ConsultDoctor; close: (sent?:
           variant="contained"
           data-testid="consult_send"
           disabled={!canSend(question, sending, memberId)}
-          onClick={() => void send()}
+          onClick={send}
           sx={{ bgcolor: '#122C67', py: 1.25 }}
         >
           {sending ? <CircularProgress size={20} sx={{ color: 'inherit' }} /> : S.sendRequest}

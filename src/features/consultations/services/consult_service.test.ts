@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const rpc = vi.fn();
 vi.mock('../../../core/services/backend', () => ({ rpc: (...args: unknown[]) => rpc(...args) }));
 const { ConsultService } = await import('./consult_service');
-const { ConsultAnswerError } = await import('../models/consultation');
+const { RowDecodeError } = await import('../../../core/utils/row_reader');
+const { consultRow } = await import('../models/consultation_fixtures');
 
 beforeEach(() => {
   rpc.mockReset();
@@ -13,17 +14,19 @@ beforeEach(() => {
 describe('reading the answers', () => {
   it.each<[string, unknown, string[]]>([
     ['null is no consultations', null, []],
-    ['a non-object element is skipped', [{ id: 'c1' }, 'c2', 7, null, [{ id: 'c3' }], { id: 'c4' }], ['c1', 'c4']],
+    ['a list is read in its order', [consultRow({ id: 'c4' }), consultRow({ id: 'c1' })], ['c4', 'c1']],
   ])('%s', async (_label, answer, ids) => {
     rpc.mockResolvedValue(answer);
     expect((await ConsultService.instance.mine()).map((c) => c.id)).toEqual(ids);
   });
 
-  it('fails on a list answer that is no list, and on terms that are no object', async () => {
+  it('fails on a list answer that is no list or holds something else than consultations, and on terms that are no object', async () => {
     rpc.mockResolvedValue({ id: 'c1' });
-    await expect(ConsultService.instance.requests()).rejects.toBeInstanceOf(ConsultAnswerError);
+    await expect(ConsultService.instance.requests()).rejects.toBeInstanceOf(RowDecodeError);
+    rpc.mockResolvedValue([consultRow(), 'c2']);
+    await expect(ConsultService.instance.mine()).rejects.toBeInstanceOf(RowDecodeError);
     rpc.mockResolvedValue(null);
-    await expect(ConsultService.instance.terms()).rejects.toBeInstanceOf(ConsultAnswerError);
+    await expect(ConsultService.instance.terms()).rejects.toBeInstanceOf(RowDecodeError);
   });
 
   it.each<[unknown, string | null]>([['  9647801234567 ', '9647801234567'], ['   ', null], [null, null]])('a WhatsApp answer %j is %j', async (answer, number) => {

@@ -6,9 +6,9 @@ import { BackendError } from '../../../core/services/backend_error';
 import { ImageCompressionService } from '../../../core/services/image_compression_service';
 import { R2StorageService } from '../../../core/services/r2_storage_service';
 import { typeName } from '../../../core/utils/error_type_name';
-import { rowsOf } from '../../../core/utils/row_reader';
+import { asRow, RowDecodeError, type Row } from '../../../core/utils/row_reader';
 import { ChatService } from '../../chat/services/chat_service';
-import { ConsultAnswerError, ConsultDoctor, ConsultTerms, Consultation } from '../models/consultation';
+import { ConsultDoctor, ConsultTerms, Consultation } from '../models/consultation';
 
 /** The bucket receipts are stored in: the consultation's conversation folder. */
 export const RECEIPT_BUCKET = 'chat-files';
@@ -29,11 +29,11 @@ function nowMicros(): number {
   return lastMicros;
 }
 
-/** A list answer: its elements that are objects, in order; null is none; anything else is a wrong answer. */
-function listAnswer(v: unknown, what: string): readonly Record<string, unknown>[] {
+/** A list answer, in order; null is none; anything else, or an element that is no object, fails with `RowDecodeError`. */
+function listAnswer(v: unknown, what: string): readonly Row[] {
   if (v === null || v === undefined) return [];
-  if (!Array.isArray(v)) throw new ConsultAnswerError(what);
-  return rowsOf(v);
+  if (!Array.isArray(v)) throw new RowDecodeError(what, 'a list');
+  return v.map((element) => asRow(element, what));
 }
 
 /**
@@ -51,7 +51,7 @@ export class ConsultService {
   }
 
   async doctors(): Promise<ConsultDoctor[]> {
-    return listAnswer(await rpc('patient_consult_doctors_v1', { p_specialty: null }), 'the doctors').map((r) => ConsultDoctor.fromJson(r));
+    return listAnswer(await rpc('patient_consult_doctors_v1', { p_specialty: null }), 'the doctors').map((r) => ConsultDoctor.fromRow(r));
   }
 
   async request(doctorId: string, memberId: string, question: string): Promise<string> {
@@ -60,15 +60,15 @@ export class ConsultService {
   }
 
   async mine(): Promise<Consultation[]> {
-    return listAnswer(await rpc('patient_consultations_v1'), 'the consultations').map((r) => Consultation.fromJson(r));
+    return listAnswer(await rpc('patient_consultations_v1'), 'the consultations').map((r) => Consultation.fromRow(r));
   }
 
   async requests(): Promise<Consultation[]> {
-    return listAnswer(await rpc('doctor_consultations_v1'), 'the requests').map((r) => Consultation.fromJson(r));
+    return listAnswer(await rpc('doctor_consultations_v1'), 'the requests').map((r) => Consultation.fromRow(r));
   }
 
   async terms(): Promise<ConsultTerms> {
-    return ConsultTerms.fromJson(await rpc('doctor_consult_settings_v1'));
+    return ConsultTerms.fromRow(await rpc('doctor_consult_settings_v1'));
   }
 
   async saveTerms(terms: ConsultTerms): Promise<void> {

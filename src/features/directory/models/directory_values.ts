@@ -1,6 +1,5 @@
-// What the doctors directory reads from a directory row, and its fixed vocabularies.
+// The doctors directory's fixed vocabularies, and the links of a clinic's point.
 import { AppStrings } from '../../../core/localization/app_strings';
-import { intOf, numberOf, textOf, type Row } from '../../../core/utils/row_reader';
 
 /** The general specialties the directory offers, as stored, in the order its picker lists them. */
 export const DIRECTORY_SPECIALTIES: readonly string[] = [
@@ -20,60 +19,6 @@ export const ALL_SPECIALTIES = 'الكل';
 
 /** The rows of one directory page. */
 export const DIRECTORY_PAGE_SIZE = 30;
-
-/**
- * A whole amount or count of a row: a JSON integer or integer text. A value written with a decimal
- * point ("25000.5", 25000.5) is no whole number and counts as absent.
- */
-export function wholeOf(v: unknown): number | null {
-  return intOf(typeof v === 'string' ? v.trim() : v);
-}
-
-/** The values a directory card shows, read from its row. */
-export interface DirectoryCardValues {
-  registered: boolean;
-  name: string;
-  specialty: string;
-  subspecialty: string;
-  address: string;
-  phone: string;
-  clinicName: string;
-  workingHours: string;
-  fee: number;
-  photoUrl: string;
-  /** Null when the row has no readable rating. */
-  rating: number | null;
-  ratingsCount: number;
-  zuvoDiscount: number;
-  zuvoFee: number;
-  directoryId: number | null;
-  doctorId: string | null;
-}
-
-const trimmed = (v: unknown) => textOf(v).trim();
-
-export function directoryCardValues(row: Row): DirectoryCardValues {
-  const fee = wholeOf(row.fee);
-  const doctorId = trimmed(row.doctor_id);
-  return {
-    registered: row.is_registered === true,
-    name: trimmed(row.full_name) || AppStrings.roleTitle('doctor'),
-    specialty: trimmed(row.specialty),
-    subspecialty: trimmed(row.subspecialty),
-    address: trimmed(row.address),
-    phone: trimmed(row.phone),
-    clinicName: trimmed(row.clinic_name),
-    workingHours: trimmed(row.working_hours),
-    fee: fee ?? 0,
-    photoUrl: trimmed(row.profile_image_url),
-    rating: numberOf(typeof row.avg_rating === 'string' ? row.avg_rating.trim() : row.avg_rating),
-    ratingsCount: wholeOf(row.ratings_count) ?? 0,
-    zuvoDiscount: wholeOf(row.zuvo_discount) ?? 0,
-    zuvoFee: wholeOf(row.zuvo_fee) ?? fee ?? 0,
-    directoryId: wholeOf(row.directory_id),
-    doctorId: doctorId === '' ? null : doctorId,
-  };
-}
 
 /** A coordinate in its shortest decimal form. */
 function coordinate(n: number): string {

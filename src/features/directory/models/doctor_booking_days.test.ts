@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { profileOf } from './directory_fixtures';
 import { firstWorkingDay, holidaysOf, isAway, isOffDay, stripDays, stripMonths } from './doctor_booking_days';
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
@@ -12,12 +13,12 @@ describe('the days offered', () => {
     ['all seven off → none', day(2026, 3, 5), ALL, null],
     ['another wording matches no day', day(2026, 3, 6), ['Friday', 'جمعة'], day(2026, 3, 6)],
   ])('%s', (_label, today, holidays, first) => {
-    expect(firstWorkingDay(today, holidaysOf({ holidays }))).toEqual(first);
+    expect(firstWorkingDay(today, holidaysOf(profileOf({ holidays })))).toEqual(first);
   });
 
-  it('marks every Friday of the fourteen days; items that are not texts are read as text', () => {
+  it('marks every Friday of the fourteen days', () => {
     const days = stripDays(day(2026, 3, 1));
-    const off = holidaysOf({ holidays: ['الجمعة', 5, null] });
+    const off = holidaysOf(profileOf({ holidays: ['الجمعة'] }));
     expect(days.filter((d) => isOffDay(d, off)).map((d) => d.getDate())).toEqual([6, 13]);
     expect(holidaysOf(null).size).toBe(0);
   });
@@ -40,10 +41,8 @@ describe('the days offered', () => {
   it.each([
     [{ available: false }, true],
     [{ available: true }, false],
-    [{ available: 'false' }, false],
-    [{}, false],
     [null, false],
-  ])('away for %j: %j', (profile, away) => {
-    expect(isAway(profile)).toBe(away);
+  ])('away for %j: %j', (fields, away) => {
+    expect(isAway(fields && profileOf(fields))).toBe(away);
   });
 });

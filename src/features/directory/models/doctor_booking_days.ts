@@ -1,8 +1,7 @@
 // The fourteen days the doctor profile page offers, counted in calendar days (a change of the
 // clocks never repeats or skips one), and which of them are the doctor's weekly days off.
 import { addDays, daysBetween, isoWeekday } from '../../../core/utils/calendar_days';
-import type { DoctorProfile } from './doctor_page_values';
-import { profileTexts } from './doctor_page_values';
+import type { DoctorPublicProfile } from './doctor_public_profile';
 import { STORED_WEEKDAYS } from './directory_values';
 
 export const STRIP_DAYS = 14;
@@ -10,8 +9,8 @@ export const STRIP_DAYS = 14;
 const FIRST_CHOICE_DAYS = 7;
 
 /** The profile's weekly days off; none without a profile. */
-export function holidaysOf(profile: DoctorProfile | null): ReadonlySet<string> {
-  return new Set(profileTexts(profile, 'holidays'));
+export function holidaysOf(profile: DoctorPublicProfile | null): ReadonlySet<string> {
+  return new Set(profile?.holidays ?? []);
 }
 
 export function isOffDay(day: Date, holidays: ReadonlySet<string>): boolean {
@@ -47,6 +46,6 @@ export function stripMonths(days: readonly Date[]): { year: number; month: numbe
 }
 
 /** The doctor takes no bookings now: the profile says "available" false. Without a profile, not away. */
-export function isAway(profile: DoctorProfile | null): boolean {
+export function isAway(profile: DoctorPublicProfile | null): boolean {
   return profile?.available === false;
 }

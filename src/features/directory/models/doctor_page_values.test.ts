@@ -1,35 +1,21 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { bookingFee, clinicPoint, doctorPrice, pageValue, practiceYears, ratingOf, ratingsCountOf, rowInt, rowText, shownRating } from './doctor_page_values';
+import { doctorOf, profileOf } from './directory_fixtures';
+import { bookingFee, clinicPoint, doctorPrice, pageText, photoOf, practiceYears, ratingOf, ratingsCountOf, shownRating } from './doctor_page_values';
 import { clinicLines, consultationFeeLine, listLines } from './doctor_details_values';
 
 beforeEach(async () => {
   await AppSettingsController.instance.setLocale('en');
 });
 
-describe('reading the row', () => {
-  it.each([
-    [' 20000 ', 20000, '20000'],
-    [20000, 20000, '20000'],
-    ['20000.5', 0, '20000.5'],
-    [20000.5, 0, '20000.5'],
-    ['', 0, ''],
-    [null, 0, ''],
-    ['null', 0, ''],
-    [undefined, 0, ''],
-    ['12abc', 0, '12abc'],
-    [true, 0, 'true'],
-  ])('%j → int %j, text %j', (v, int, text) => {
-    expect(rowInt({ v }, 'v')).toBe(int);
-    expect(rowText({ v }, 'v')).toBe(text);
-  });
-
-  it('takes the profile\'s value before the row\'s, and the row\'s when the profile has null or nothing', () => {
-    const row = { phone: ' 0770 ', profile_image_url: 'row.jpg' };
-    expect(pageValue({ phone: '0780' }, row, 'phone')).toBe('0780');
-    expect(pageValue({ phone: null }, row, 'phone')).toBe('0770');
-    expect(pageValue(null, row, 'photo', 'profile_image_url')).toBe('row.jpg');
-    expect(pageValue({ photo: 'p.jpg' }, row, 'photo', 'profile_image_url')).toBe('p.jpg');
+describe('the two sources', () => {
+  it('takes the profile\'s value before the directory\'s, and the directory\'s when the profile has none', () => {
+    const doctor = doctorOf({ phone: ' 0770 ', profile_image_url: 'row.jpg' });
+    expect(pageText(doctor, profileOf({ phone: '0780' }), 'phone')).toBe('0780');
+    expect(pageText(doctor, profileOf({ phone: '  ' }), 'phone')).toBe('0770');
+    expect(pageText(doctor, null, 'phone')).toBe('0770');
+    expect(photoOf(doctor, null)).toBe('row.jpg');
+    expect(photoOf(doctor, profileOf({ photo: 'p.jpg' }))).toBe('p.jpg');
   });
 });
 
@@ -37,17 +23,16 @@ describe('price', () => {
   it.each([
     ['a running discount books at the app\'s fee', { zuvo_discount: 20, fee: 25000, zuvo_fee: 20000 }, 20000],
     ['no discount books at the fee', { zuvo_discount: 0, fee: 25000, zuvo_fee: 20000 }, 25000],
-    ['figures written as text read the same', { zuvo_discount: '20', fee: '25000', zuvo_fee: '20000' }, 20000],
-    ['a fee with a fraction reads as none', { zuvo_discount: 0, fee: '25000.5' }, 0],
+    ['a doctor without a fee books for nothing', { zuvo_discount: 0, fee: 0, zuvo_fee: 0 }, 0],
   ])('%s', (_label, row, fee) => {
-    expect(bookingFee(doctorPrice(row, null))).toBe(fee);
+    expect(bookingFee(doctorPrice(doctorOf(row), null))).toBe(fee);
   });
 
   it('the profile\'s current figures win over an older row', () => {
-    const row = { zuvo_discount: 20, fee: 25000, zuvo_fee: 20000 };
-    expect(doctorPrice(row, { fee: 30000, zuvo_fee: 30000, zuvo_discount: 0 })).toEqual({ fee: 30000, discountedFee: 30000, discount: 0 });
-    // A profile without the figures leaves the row's.
-    expect(doctorPrice(row, { about: 'x' })).toEqual({ fee: 25000, discountedFee: 20000, discount: 20 });
+    const row = doctorOf({ zuvo_discount: 20, fee: 25000, zuvo_fee: 20000 });
+    expect(doctorPrice(row, profileOf({ fee: 30000, zuvo_fee: 30000, zuvo_discount: 0 }))).toEqual({ fee: 30000, discountedFee: 30000, discount: 0 });
+    // A profile without the figures leaves the directory's.
+    expect(doctorPrice(row, profileOf({ about: 'x' }))).toEqual({ fee: 25000, discountedFee: 20000, discount: 20 });
   });
 });
 
@@ -56,24 +41,23 @@ describe('figures', () => {
   it.each([
     [2010, 16],
     [2026, 0],
-    ['2010', 16],
     [2030, null],
-    ['since 2010', null],
     [null, null],
   ])('practising since %j → %j years in 2026', (since, years) => {
-    expect(practiceYears({ practice_since: since }, march2026)).toBe(years);
+    expect(practiceYears(profileOf({ practice_since: since }), march2026)).toBe(years);
   });
 
   it('rates from the profile before the row, and shows no rating without ratings', () => {
-    const row = { avg_rating: '4.26', ratings_count: '3' };
+    const row = doctorOf({ avg_rating: 4.26, ratings_count: 3 });
+    const rated = profileOf({ rating: 3.5, ratings_count: 7 });
     expect([ratingOf(row, null), ratingsCountOf(row, null), shownRating(row, null)]).toEqual([4.26, 3, 4.26]);
-    expect([ratingOf(row, { rating: 3.5, ratings_count: 7.9 }), ratingsCountOf(row, { rating: 3.5, ratings_count: 7.9 })]).toEqual([3.5, 7]);
-    expect(shownRating({ avg_rating: 4.26, ratings_count: 0 }, null)).toBeNull();
-    expect(ratingOf({ avg_rating: 'n/a' }, null)).toBeNull();
+    expect([ratingOf(row, rated), ratingsCountOf(row, rated)]).toEqual([3.5, 7]);
+    expect(shownRating(doctorOf({ avg_rating: 4.26, ratings_count: 0 }), null)).toBeNull();
+    expect(ratingOf(doctorOf({ avg_rating: null }), profileOf())).toBeNull();
   });
 
   it('takes the point from the profile only', () => {
-    expect(clinicPoint({ latitude: 33.3, longitude: null })).toEqual({ latitude: 33.3, longitude: null });
+    expect(clinicPoint(profileOf({ latitude: 33.3, longitude: null }))).toEqual({ latitude: 33.3, longitude: null });
     expect(clinicPoint(null)).toEqual({ latitude: null, longitude: null });
   });
 });

@@ -7,16 +7,17 @@ import { Navigator } from '../../../core/navigation/navigator';
 import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { AppQueryClient } from '../../../core/services/query_client';
-import type { Row } from '../../../core/utils/row_reader';
 import { renderThemed } from '../../../core/widgets/widget_test_utils';
 
-const profile = vi.hoisted(() => vi.fn<(id: string) => Promise<Row | null>>());
+const profile = vi.hoisted(() => vi.fn<(id: string) => Promise<unknown>>());
 vi.mock('../services/doctor_public_profile_service', () => ({ DoctorPublicProfileService: { instance: { profile } } }));
 
 const { DoctorDetailsScreen } = await import('./doctor_details_screen');
+const { doctorOf, profileOf } = await import('../models/directory_fixtures');
+const { directoryQueries, doctorShown } = await import('../services/directory_queries');
 
 const DOCTOR_ID = '7d4c1f0e-1234-4abc-9def-0123456789ab';
-const row: Row = {
+const row: Record<string, unknown> = {
   directory_id: null, doctor_id: DOCTOR_ID, full_name: 'سامر الكبيسي', specialty: 'باطنية', subspecialty: '', clinic_name: 'عيادة الكبيسي',
   address: 'الكرادة', governorate: 'بغداد', phone: '07801234567', working_hours: '', fee: 25000, zuvo_fee: 20000, zuvo_discount: 20,
   avg_rating: null, ratings_count: 0,
@@ -27,10 +28,13 @@ const device = () => Platform.device as MemoryDevice;
 const byId = (id: string) => screen.getByTestId(id);
 const sectionTitles = () => screen.queryAllByRole('heading', { level: 2 }).map((h) => h.textContent);
 
-function open(doctor: Row = row) {
+/** The page as a directory card opens it: the card's doctor is in the cache. */
+function open(fields: Record<string, unknown> = row) {
+  const doctor = doctorOf(fields);
+  doctorShown(doctor);
   renderThemed(
     <>
-      <Navigator home={{ builder: () => <DoctorDetailsScreen doctor={doctor} /> }} />
+      <Navigator home={{ builder: () => <DoctorDetailsScreen doctorKey={doctor.key!} /> }} />
       <OverlayLayer />
     </>,
   );
@@ -44,16 +48,22 @@ beforeEach(async () => {
   Platform.install(createMemoryPlatform());
   profile.mockReset();
   AppQueryClient.resetForTests();
-  installRoutes({ 'directory.profile': eagerPage(({ doctor }) => <div data-testid="profile_stub">{String(doctor.doctor_id)}</div>) });
+  installRoutes({
+    'directory.profile': eagerPage(({ doctorKey }) => (
+      <div data-testid="profile_stub">{`${doctorKey} ${AppQueryClient.instance.getQueryData(directoryQueries.doctor(doctorKey).queryKey)?.fullName}`}</div>
+    )),
+  });
   await AppSettingsController.instance.setLocale('en');
 });
 
 describe('DoctorDetailsScreen', () => {
   it('shows the sections the profile fills, in order, each keyed by its place', async () => {
-    profile.mockResolvedValue({
-      about: 'نبذة', conditions: NINE.join('\n'), certificates: '- بكالوريوس\n• بورد\n', experience: 'مقيم', workplaces: 'مستشفى',
-      subspecialty: 'قلب', latitude: 33.3128, longitude: 44.4236, practice_since: 2010, patients: 2,
-    });
+    profile.mockResolvedValue(
+      profileOf({
+        about: 'نبذة', conditions: NINE.join('\n'), certificates: '- بكالوريوس\n• بورد\n', experience: 'مقيم', workplaces: 'مستشفى',
+        subspecialty: 'قلب', latitude: 33.3128, longitude: 44.4236, practice_since: 2010, patients: 2,
+      }),
+    );
     open();
     expect(byId('doctor_details_loading')).toBeTruthy();
     await settle();
@@ -69,7 +79,7 @@ describe('DoctorDetailsScreen', () => {
     [NINE, 8, true],
     [NINE.slice(0, 8), 8, false],
   ])('%j conditions show %i chips, "Read more" %s', async (items, shown, more) => {
-    profile.mockResolvedValue({ conditions: items.join('\n') });
+    profile.mockResolvedValue(profileOf({ conditions: items.join('\n') }));
     open();
     await settle();
     const list = byId('doctor_conditions');
@@ -83,7 +93,7 @@ describe('DoctorDetailsScreen', () => {
   });
 
   it('writes the clinic lines with the discounted fee and one call line per number; the header dials the first', async () => {
-    profile.mockResolvedValue({ clinic_number: '12', phone: '07801234567 / 07712345678' });
+    profile.mockResolvedValue(profileOf({ clinic_number: '12', phone: '07801234567 / 07712345678' }));
     open();
     await settle();
     expect(byId('doctor_clinic_clinic').textContent).toBe('عيادة الكبيسي · Clinic number 12');
@@ -96,14 +106,14 @@ describe('DoctorDetailsScreen', () => {
   });
 
   it('a fee of 0 shows no fee line even with an app fee set', async () => {
-    profile.mockResolvedValue({});
+    profile.mockResolvedValue(profileOf({}));
     open({ ...row, fee: 0 });
     await settle();
     expect(screen.queryByTestId('doctor_clinic_fee')).toBeNull();
   });
 
   it('a latitude without a longitude gives the map action but no map, and the action opens nothing', async () => {
-    profile.mockResolvedValue({ latitude: 33.3128 });
+    profile.mockResolvedValue(profileOf({ latitude: 33.3128 }));
     open();
     await settle();
     expect(screen.queryByTestId('clinic_map')).toBeNull();
@@ -122,15 +132,15 @@ describe('DoctorDetailsScreen', () => {
     ]);
   });
 
-  it('without a doctor id asks nothing and is loaded at once', async () => {
-    open({ ...row, doctor_id: '' });
+  it('a listing without a doctor id asks nothing and is loaded at once', async () => {
+    open({ ...row, directory_id: 7, doctor_id: null });
     expect(screen.queryByTestId('doctor_details_loading')).toBeNull();
     expect(sectionTitles()).toEqual(['The clinic', 'Specialty']);
     expect(profile).not.toHaveBeenCalled();
   });
 
-  it('shows the header\'s figures, and "Book an appointment" opens the profile page with the same row', async () => {
-    profile.mockResolvedValue({ practice_since: 2010, patients: 2.7, rating: 4.26, ratings_count: 3 });
+  it('shows the header\'s figures, and "Book an appointment" opens the profile page with the same doctor', async () => {
+    profile.mockResolvedValue(profileOf({ practice_since: 2010, patients: 2, rating: 4.26, ratings_count: 3 }));
     open();
     await settle();
     expect(byId('doctor_header_name').textContent).toBe('Dr. سامر الكبيسي');
@@ -139,6 +149,6 @@ describe('DoctorDetailsScreen', () => {
     expect(byId('doctor_stat_patients').textContent).toBe('2Patients');
     expect(byId('doctor_stat_rating').textContent).toBe('4.3Reviews');
     await act(async () => fireEvent.click(byId('doctor_details_book')));
-    expect(byId('profile_stub').textContent).toBe(DOCTOR_ID);
+    expect(byId('profile_stub').textContent).toBe(`${DOCTOR_ID} سامر الكبيسي`);
   });
 });

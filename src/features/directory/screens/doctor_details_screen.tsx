@@ -22,16 +22,17 @@ import Verified from '@mui/icons-material/Verified';
 import WorkHistory from '@mui/icons-material/WorkHistory';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { TavikAccents } from '../../../core/theme/tavik_theme';
-import type { Row } from '../../../core/utils/row_reader';
 import type { TavikIcon } from '../../../core/widgets/zuvo_icon_badge';
 import { clinicLines, listLines, type ClinicLineKind } from '../models/doctor_details_values';
-import { clinicPoint, doctorPrice, pageValue, type DoctorProfile } from '../models/doctor_page_values';
-import { splitDoctorPhones } from '../services/doctor_phones';
-import { openDoctorProfile } from '../services/open_doctor_pages';
+import type { DirectoryDoctor } from '../models/directory_doctor';
+import { clinicPoint, doctorPrice, pageText } from '../models/doctor_page_values';
+import type { DoctorPublicProfile } from '../models/doctor_public_profile';
+import { splitDoctorPhones } from '../models/doctor_phones';
+import { openDoctorProfile } from '../widgets/open_doctor_pages';
 import { ClinicMap } from '../widgets/clinic_map';
 import { dialNumber, openClinicOnMap } from '../widgets/doctor_actions';
 import { Bullets, ChipList, MoreText, Section } from './doctor_details_parts';
-import { DoctorPage, useDoctorProfile } from './doctor_page_shared';
+import { DoctorOfKey, DoctorPage, useDoctorProfile } from './doctor_page_shared';
 import { DirectoryStrings } from '../directory_strings';
 
 const LINE_ICONS: Record<ClinicLineKind, TavikIcon> = { clinic: LocalHospital, place: Place, hours: Schedule, fee: Payments };
@@ -69,16 +70,16 @@ interface SectionSpec {
 }
 
 /** The sections the page shows for what the profile and the row hold, in their order. */
-function sections(doctor: Row, profile: DoctorProfile | null, conditionsColor: string, onDirections: () => void): SectionSpec[] {
-  const value = (key: string) => pageValue(profile, doctor, key);
-  const lines = (key: string) => listLines(value(key));
+function sections(doctor: DirectoryDoctor, profile: DoctorPublicProfile | null, conditionsColor: string, onDirections: () => void): SectionSpec[] {
+  const value = (field: Parameters<typeof pageText>[2]) => pageText(doctor, profile, field);
+  const lines = (text: string | null | undefined) => listLines(text ?? '');
   const phones = splitDoctorPhones(value('phone'));
   const facts = {
-    clinicName: value('clinic_name'),
-    clinicNumber: value('clinic_number'),
+    clinicName: value('clinicName'),
+    clinicNumber: profile?.clinicNumber ?? '',
     governorate: value('governorate'),
     address: value('address'),
-    workingHours: value('working_hours'),
+    workingHours: value('workingHours'),
   };
   const out: SectionSpec[] = [
     {
@@ -96,19 +97,19 @@ function sections(doctor: Row, profile: DoctorProfile | null, conditionsColor: s
       ),
     },
   ];
-  const about = value('about');
+  const about = profile?.about ?? '';
   if (about) out.push({ icon: Person, title: DirectoryStrings.doctorInfoAbout, body: <MoreText text={about} testId="doctor_about_text" /> });
-  const conditions = lines('conditions');
+  const conditions = lines(profile?.conditions);
   if (conditions.length > 0) {
     out.push({ icon: Healing, title: DirectoryStrings.doctorInfoConditions, body: <ChipList items={conditions} color={conditionsColor} testId="doctor_conditions" /> });
   }
-  const bullets: [string, string, TavikIcon, TavikIcon][] = [
-    ['certificates', DirectoryStrings.doctorCertificates, Verified, School],
-    ['experience', DirectoryStrings.doctorInfoExperience, WorkHistory, CheckCircle],
-    ['workplaces', DirectoryStrings.doctorInfoWorkplaces, Apartment, Apartment],
+  const bullets: [string | null | undefined, string, TavikIcon, TavikIcon][] = [
+    [profile?.certificates, DirectoryStrings.doctorCertificates, Verified, School],
+    [profile?.experience, DirectoryStrings.doctorInfoExperience, WorkHistory, CheckCircle],
+    [profile?.workplaces, DirectoryStrings.doctorInfoWorkplaces, Apartment, Apartment],
   ];
-  for (const [key, title, icon, mark] of bullets) {
-    const items = lines(key);
+  for (const [text, title, icon, mark] of bullets) {
+    const items = lines(text);
     if (items.length > 0) out.push({ icon, title, body: <Bullets items={items} mark={mark} /> });
   }
   const specialties = [value('specialty'), value('subspecialty')].filter((s) => s !== '');
@@ -124,9 +125,13 @@ function sections(doctor: Row, profile: DoctorProfile | null, conditionsColor: s
 
 /**
  * The doctor details page: what the backend holds about one doctor, the profile's value before
- * the row's, and the way to the profile page where the day is chosen and booked.
+ * the directory's, and the way to the profile page where the day is chosen and booked.
  */
-export function DoctorDetailsScreen({ doctor }: { doctor: Row }): ReactNode {
+export function DoctorDetailsScreen({ doctorKey }: { doctorKey: string }): ReactNode {
+  return <DoctorOfKey doctorKey={doctorKey}>{(doctor) => <DoctorDetailsPage doctor={doctor} />}</DoctorOfKey>;
+}
+
+function DoctorDetailsPage({ doctor }: { doctor: DirectoryDoctor }): ReactNode {
   const nav = useNavigator();
   const theme = useTheme();
   const { profile, settled } = useDoctorProfile(doctor);

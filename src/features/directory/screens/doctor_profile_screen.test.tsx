@@ -8,21 +8,32 @@ import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { UnsupportedFacilityError } from '../../../core/platform/unsupported_facility';
 import { AppQueryClient } from '../../../core/services/query_client';
-import { localDay, type Row } from '../../../core/utils/row_reader';
+import { localDay } from '../../../core/utils/row_reader';
 import { UserMessageError } from '../../../core/utils/user_message_error';
 import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import type { NewBooking } from '../../booking/services/booking_service';
 
 const createBooking = vi.hoisted(() => vi.fn<(b: NewBooking) => Promise<unknown>>());
 vi.mock('../../booking/services/booking_service', () => ({ BookingService: { instance: { createBooking } } }));
-const profile = vi.hoisted(() => vi.fn<(id: string) => Promise<Row | null>>());
+const profile = vi.hoisted(() => vi.fn<(id: string) => Promise<unknown>>());
 vi.mock('../services/doctor_public_profile_service', () => ({ DoctorPublicProfileService: { instance: { profile } } }));
 
 const { DoctorProfileScreen } = await import('./doctor_profile_screen');
+const { BookingRecord } = await import('../../booking/models/booking_record');
+const { bookingQueries } = await import('../../booking/services/booking_queries');
+const { doctorOf, profileOf } = await import('../models/directory_fixtures');
+const { doctorShown } = await import('../services/directory_queries');
+
+/** The booking the backend answers, with its queue number. */
+const booked = (queue: number) =>
+  BookingRecord.fromMap({
+    id: `b${queue}`, booking_number: 1, patient_id: 'u1', doctor_id: DOCTOR_ID, doctor_name: 'د. سامر الكبيسي', specialty: 'باطنية',
+    booking_date: '2026-03-09', status: 'booked', qr_token: 'q', queue_number: queue,
+  });
 
 const DOCTOR_ID = '7d4c1f0e-1234-4abc-9def-0123456789ab';
-const row: Row = {
-  directory_id: null, doctor_id: DOCTOR_ID, full_name: 'د. سامر الكبيسي', specialty: 'باطنية', clinic_name: 'عيادة الكبيسي',
+const row: Record<string, unknown> = {
+  directory_id: null, doctor_id: DOCTOR_ID, full_name: 'د. سامر الكبيسي', specialty: 'باطنية', subspecialty: '', clinic_name: 'عيادة الكبيسي',
   address: 'الكرادة', governorate: 'بغداد', phone: '07801234567', fee: 25000, zuvo_fee: 20000, zuvo_discount: 20, ratings_count: 0,
 };
 const ALL_DAYS = ['الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت', 'الأحد'];
@@ -33,10 +44,13 @@ const chip = (i: number) => byId(`day_${i}`) as HTMLButtonElement;
 const chosenChips = () => Array.from({ length: 14 }, (_, i) => i).filter((i) => chip(i).getAttribute('aria-pressed') === 'true');
 const message = () => OverlayHost.instance.message?.text ?? null;
 
-function open(doctor: Row = row) {
+/** The page as a directory card opens it: the card's doctor is in the cache. */
+function open(fields: Record<string, unknown> = row) {
+  const doctor = doctorOf(fields);
+  doctorShown(doctor);
   renderThemed(
     <>
-      <Navigator home={{ builder: () => <DoctorProfileScreen doctor={doctor} /> }} />
+      <Navigator home={{ builder: () => <DoctorProfileScreen doctorKey={doctor.key!} /> }} />
       <OverlayLayer />
     </>,
   );
@@ -55,7 +69,11 @@ beforeEach(async () => {
   createBooking.mockReset();
   profile.mockReset();
   AppQueryClient.resetForTests();
-  installRoutes({ 'booking.success': eagerPage(({ booking }) => <div data-testid="booking_success_stub">{String((booking as { queueNumber: number }).queueNumber)}</div>) });
+  installRoutes({
+    'booking.success': eagerPage(({ bookingId }) => (
+      <div data-testid="booking_success_stub">{AppQueryClient.instance.getQueryData(bookingQueries.record(bookingId).queryKey)?.queueNumber}</div>
+    )),
+  });
   const overlay = OverlayHost.instance;
   overlay.closeAll();
   for (let m = overlay.message; m; m = overlay.message) overlay.dismissMessage(m.id);
@@ -65,7 +83,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('DoctorProfileScreen', () => {
   it('asks for the profile once, marks every Friday off and chooses Saturday when today is a Friday', async () => {
-    profile.mockResolvedValue({ holidays: ['الجمعة'] });
+    profile.mockResolvedValue(profileOf({ holidays: ['الجمعة'] }));
     open();
     await settle();
     expect(profile.mock.calls).toEqual([[DOCTOR_ID]]);
@@ -78,7 +96,7 @@ describe('DoctorProfileScreen', () => {
   });
 
   it('with all seven days off chooses none and keeps the button disabled', async () => {
-    profile.mockResolvedValue({ holidays: ALL_DAYS });
+    profile.mockResolvedValue(profileOf({ holidays: ALL_DAYS }));
     open();
     await settle();
     expect(chosenChips()).toEqual([]);
@@ -86,21 +104,21 @@ describe('DoctorProfileScreen', () => {
   });
 
   it('keeps a day chosen before the profile arrived, even a day off', async () => {
-    let answer: (p: Row) => void = () => undefined;
+    let answer: (p: unknown) => void = () => undefined;
     profile.mockReturnValue(new Promise((r) => (answer = r)));
     open();
     fireEvent.click(chip(7));
-    await act(async () => answer({ holidays: ['الجمعة'] }));
+    await act(async () => answer(profileOf({ holidays: ['الجمعة'] })));
     await settle();
     expect(chosenChips()).toEqual([7]);
   });
 
   it('when the doctor is away hides the days, shows the note, and disables the button chosen day or not', async () => {
-    let answer: (p: Row) => void = () => undefined;
+    let answer: (p: unknown) => void = () => undefined;
     profile.mockReturnValue(new Promise((r) => (answer = r)));
     open();
     fireEvent.click(chip(2));
-    await act(async () => answer({ available: false, availability_note: 'في إجازة حتى الأحد' }));
+    await act(async () => answer(profileOf({ available: false, availability_note: 'في إجازة حتى الأحد' })));
     await settle();
     expect(screen.queryByTestId('doctor_days')).toBeNull();
     expect(byId('doctor_away').textContent).toBe('في إجازة حتى الأحد');
@@ -115,8 +133,9 @@ describe('DoctorProfileScreen', () => {
     expect(chosenChips()).toEqual([]);
     expect(byId('doctor_book').textContent).toBe('Book appointment · 25000 IQD');
     fireEvent.click(chip(3));
-    createBooking.mockResolvedValue({ queueNumber: 4 });
+    createBooking.mockResolvedValue(booked(4));
     await act(async () => fireEvent.click(byId('doctor_book')));
+    await settle();
     expect(createBooking).toHaveBeenCalledTimes(1);
     const sent = createBooking.mock.calls[0][0];
     expect({ ...sent, date: localDay(sent.date) }).toEqual({
@@ -127,18 +146,19 @@ describe('DoctorProfileScreen', () => {
   });
 
   it('a refused booking says why, keeps the day and lets the patient press again', async () => {
-    profile.mockResolvedValue({ holidays: ['الجمعة'] });
+    profile.mockResolvedValue(profileOf({ holidays: ['الجمعة'] }));
     open();
     await settle();
     createBooking.mockRejectedValue(new UserMessageError("The doctor's fee has changed. Open the doctor's page again to see the new fee."));
     await act(async () => fireEvent.click(byId('doctor_book')));
+    await settle();
     expect(message()).toBe("Could not create the booking: The doctor's fee has changed. Open the doctor's page again to see the new fee.");
     expect(chosenChips()).toEqual([1]);
     expect((byId('doctor_book') as HTMLButtonElement).disabled).toBe(false);
   });
 
   it('one press books once', async () => {
-    profile.mockResolvedValue({});
+    profile.mockResolvedValue(profileOf({}));
     open();
     await settle();
     let done: (v: unknown) => void = () => undefined;
@@ -147,20 +167,23 @@ describe('DoctorProfileScreen', () => {
       fireEvent.click(byId('doctor_book'));
       fireEvent.click(byId('doctor_book'));
     });
+    await settle();
+    fireEvent.click(byId('doctor_book'));
+    await settle();
     expect(createBooking).toHaveBeenCalledTimes(1);
     expect(byId('doctor_book').getAttribute('aria-busy')).toBe('true');
-    await act(async () => done({ queueNumber: 1 }));
+    await act(async () => done(booked(1)));
   });
 
-  it('without a doctor id asks for no profile', async () => {
-    open({ ...row, doctor_id: '' });
+  it('a listing without a doctor id asks for no profile', async () => {
+    open({ ...row, directory_id: 5, doctor_id: null });
     await settle();
     expect(profile).not.toHaveBeenCalled();
   });
 
   it('shows the month names the days touch, the chosen day\'s month marked', async () => {
     vi.setSystemTime(new Date(2026, 2, 25, 10, 0));
-    profile.mockResolvedValue({ holidays: ['الجمعة'] });
+    profile.mockResolvedValue(profileOf({ holidays: ['الجمعة'] }));
     open();
     await settle();
     const months = Array.from(byId('doctor_months').children);
@@ -173,7 +196,7 @@ describe('DoctorProfileScreen actions', () => {
     ['one number dials it', '0780 123 4567', ['tel:07801234567'], false],
     ['several offer a choice first', '07801234567 - 07712345678', [], true],
   ])('%s', async (_label, phone, dialled, sheet) => {
-    profile.mockResolvedValue({ phone });
+    profile.mockResolvedValue(profileOf({ phone }));
     open();
     await settle();
     await act(async () => fireEvent.click(byId('doctor_action_call')));
@@ -186,7 +209,7 @@ describe('DoctorProfileScreen actions', () => {
   });
 
   it('with no number shows no call action; without a latitude no map action', async () => {
-    profile.mockResolvedValue({ phone: 'تحويلة 123' });
+    profile.mockResolvedValue(profileOf({ phone: 'تحويلة 123' }));
     open({ ...row, phone: '' });
     await settle();
     expect(screen.queryByTestId('doctor_action_call')).toBeNull();
@@ -194,7 +217,7 @@ describe('DoctorProfileScreen actions', () => {
   });
 
   it('opens the clinic\'s point in a map search', async () => {
-    profile.mockResolvedValue({ latitude: 33.3128, longitude: 44.4236 });
+    profile.mockResolvedValue(profileOf({ latitude: 33.3128, longitude: 44.4236 }));
     open();
     await settle();
     await act(async () => fireEvent.click(byId('doctor_action_map')));
@@ -202,7 +225,7 @@ describe('DoctorProfileScreen actions', () => {
   });
 
   it('shares through the clipboard where there is no share sheet', async () => {
-    profile.mockResolvedValue({ latitude: 33.3128, longitude: 44.4236 });
+    profile.mockResolvedValue(profileOf({ latitude: 33.3128, longitude: 44.4236 }));
     vi.spyOn(device().share, 'shareText').mockRejectedValue(new UnsupportedFacilityError('share'));
     open();
     await settle();
@@ -218,5 +241,19 @@ describe('DoctorProfileScreen actions', () => {
       `Book on Ulvo: http://ulvo.test/d/doctor_${DOCTOR_ID}`,
     ]);
     expect(message()).toBe('Copied. Paste it wherever you like to share it.');
+  });
+
+  it('a page opened by a key the cache does not hold reads the doctor, or says it is no longer listed', async () => {
+    const rpc = vi.spyOn(await import('../services/doctor_directory_service').then((m) => m.DoctorDirectoryService.instance), 'doctor');
+    rpc.mockResolvedValueOnce(doctorOf(row)).mockResolvedValueOnce(null);
+    profile.mockResolvedValue(profileOf());
+    const view = renderThemed(<Navigator home={{ builder: () => <DoctorProfileScreen doctorKey={DOCTOR_ID} /> }} />);
+    await settle();
+    expect(rpc).toHaveBeenCalledWith(DOCTOR_ID);
+    expect(byId('doctor_book').textContent).toBe('Book appointment · 20000 IQD');
+    view.unmount();
+    renderThemed(<Navigator home={{ builder: () => <DoctorProfileScreen doctorKey="100999" /> }} />);
+    await settle();
+    expect(byId('doctor_page_not_found').textContent).toBe('This doctor is no longer listed.');
   });
 });

@@ -5,19 +5,14 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { AppStrings } from '../../../core/localization/app_strings';
-import { routeRequest } from '../../../core/navigation/app_routes';
-import { showMessage, useMountedRef } from '../../../core/navigation/dialogs';
-import { useNavigator } from '../../../core/navigation/navigator';
 import { TavikAccents } from '../../../core/theme/tavik_theme';
 import { dayOnly, isoWeekday } from '../../../core/utils/calendar_days';
-import { friendlyError } from '../../../core/utils/friendly_error';
-import type { Row } from '../../../core/utils/row_reader';
-import { bookingsChanged } from '../../booking/services/booking_queries';
-import { BookingService } from '../../booking/services/booking_service';
+import { useBookingConfirmation } from '../../booking/widgets/booking_confirmation';
+import type { DirectoryDoctor } from '../models/directory_doctor';
 import { firstWorkingDay, holidaysOf, isAway, isOffDay, sameDay, stripDays, stripMonths } from '../models/doctor_booking_days';
-import { bookingFee, doctorPrice, profileText, rowText } from '../models/doctor_page_values';
+import { bookingFee, doctorPrice } from '../models/doctor_page_values';
 import { callDoctor } from '../widgets/doctor_actions';
-import { DoctorPage, useDoctorProfile } from './doctor_page_shared';
+import { DoctorOfKey, DoctorPage, useDoctorProfile } from './doctor_page_shared';
 import { DirectoryStrings } from '../directory_strings';
 
 const NAVY = TavikAccents.navy;
@@ -99,16 +94,16 @@ function BookButton({ label, enabled, busy, onTap }: { label: string; enabled: b
  * The doctor profile page: the photo header and figures, the fourteen days from today with the
  * doctor's days off, the price, and the button that books the chosen day for the active member.
  */
-export function DoctorProfileScreen({ doctor }: { doctor: Row }): ReactNode {
-  const nav = useNavigator();
-  const mounted = useMountedRef();
+export function DoctorProfileScreen({ doctorKey }: { doctorKey: string }): ReactNode {
+  return <DoctorOfKey doctorKey={doctorKey}>{(doctor) => <DoctorProfilePage doctor={doctor} />}</DoctorOfKey>;
+}
+
+function DoctorProfilePage({ doctor }: { doctor: DirectoryDoctor }): ReactNode {
   const { profile } = useDoctorProfile(doctor);
   const today = dayOnly(new Date());
   const holidays = holidaysOf(profile);
   const [chosen, setChosen] = useState<Date | null>(() => (profile ? firstWorkingDay(today, holidays) : null));
-  const [busy, setBusy] = useState(false);
-  // Set at once, so a second press in the same frame already finds it.
-  const sending = useRef(false);
+  const booking = useBookingConfirmation(SUCCESS_FADE);
   const chosenNow = useRef(chosen);
   chosenNow.current = chosen;
 
@@ -121,38 +116,20 @@ export function DoctorProfileScreen({ doctor }: { doctor: Row }): ReactNode {
   const fee = bookingFee(price);
   const away = isAway(profile);
   const days = stripDays(today);
-  const about = profileText(profile, 'about');
-  const certificates = profileText(profile, 'certificates');
-  const note = profileText(profile, 'availability_note');
+  const about = profile?.about ?? '';
+  const certificates = profile?.certificates ?? '';
+  const note = profile?.availabilityNote ?? '';
 
-  const book = async () => {
-    if (!chosen) {
-      showMessage(AppStrings.selectBookingDayFirst);
-      return;
-    }
-    if (sending.current) return;
-    sending.current = true;
-    setBusy(true);
-    try {
-      const booking = await BookingService.instance.createBooking({
-        clinic: rowText(doctor, 'clinic_name'),
-        date: chosen,
-        doctorId: rowText(doctor, 'doctor_id'),
-        doctorName: rowText(doctor, 'full_name'),
-        fee,
-        location: rowText(doctor, 'address'),
-        specialty: rowText(doctor, 'specialty'),
-      });
-      void bookingsChanged();
-      if (!mounted.current) return;
-      void nav.replaceRequest(routeRequest('booking.success', { booking }), { transition: SUCCESS_FADE });
-    } catch (e) {
-      if (!mounted.current) return;
-      sending.current = false;
-      setBusy(false);
-      showMessage(AppStrings.cannotCreateBooking(friendlyError(e)));
-    }
-  };
+  const book = () =>
+    booking.confirm({
+      clinic: doctor.clinicName,
+      date: chosen,
+      doctorId: doctor.doctorId ?? '',
+      doctorName: doctor.fullName,
+      fee,
+      location: doctor.address,
+      specialty: doctor.specialty,
+    });
 
   const months = stripMonths(days);
   return (
@@ -161,7 +138,7 @@ export function DoctorProfileScreen({ doctor }: { doctor: Row }): ReactNode {
       doctor={doctor}
       profile={profile}
       onCall={(numbers) => void callDoctor(numbers)}
-      footer={<BookButton label={DirectoryStrings.doctorBookFor(AppStrings.feeWithCurrency(fee))} enabled={!away && chosen !== null} busy={busy} onTap={() => void book()} />}
+      footer={<BookButton label={DirectoryStrings.doctorBookFor(AppStrings.feeWithCurrency(fee))} enabled={!away && chosen !== null} busy={booking.busy} onTap={book} />}
     >
       <Box sx={{ px: 2, mt: 3 }}>
         <Typography component="h2" sx={{ fontWeight: 900, fontSize: 19 }}>{DirectoryStrings.doctorSelectDate}</Typography>

@@ -5,24 +5,24 @@ import { OverlayLayer } from '../../../core/navigation/dialogs';
 import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform } from '../../../core/platform/memory_platform';
 import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import type { DirectoryDoctor } from '../models/directory_doctor';
 import type { DirectoryQuery } from '../services/doctor_directory_service';
 
-const search = vi.hoisted(() => vi.fn<(q: DirectoryQuery) => Promise<Record<string, unknown>[]>>());
+const search = vi.hoisted(() => vi.fn<(q: DirectoryQuery) => Promise<DirectoryDoctor[]>>());
 vi.mock('../../../core/services/backend', () => ({ rpc: vi.fn(async () => []), rows: vi.fn(), table: vi.fn() }));
 vi.mock('../../../core/services/account_session', () => ({ onAccountChange: () => () => undefined }));
 vi.mock('../../../core/navigation/navigator', () => ({ useNavigator: () => ({}) }));
 vi.mock('../services/doctor_directory_service', () => ({ DoctorDirectoryService: { instance: { search } } }));
-vi.mock('../../family/services/family_service', () => ({
-  FamilyService: { instance: { getActiveMember: async () => ({ governorate: 'البصرة' }) } },
-}));
+vi.mock('../services/directory_queries', async (original) => ({ ...(await original<object>()), activeGovernorate: async () => 'البصرة' }));
 
 const { DoctorsScreen } = await import('./doctors_screen');
+const { doctorOf } = await import('../models/directory_fixtures');
 
 beforeEach(async () => {
   Platform.install(createMemoryPlatform('https://ulvo.test'));
   search.mockReset().mockResolvedValue([
-    { directory_id: 1, full_name: 'Dr One', is_registered: false, total_count: 2 },
-    { directory_id: 2, full_name: 'Dr Two', is_registered: false, total_count: 2 },
+    doctorOf({ directory_id: 1, doctor_id: null, full_name: 'Dr One', is_registered: false, total_count: 2 }),
+    doctorOf({ directory_id: 2, doctor_id: null, full_name: 'Dr Two', is_registered: false, total_count: 2 }),
   ]);
   await AppSettingsController.instance.setLocale('en');
 });

@@ -1,6 +1,7 @@
 // The patient's doctors directory: the backend's search in pages of 30, narrowed by specialty,
 // governorate and discount, and the view of the patient's favourite doctors.
 import { useEffect, useRef, type ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -28,11 +29,10 @@ import { PageTopBar } from '../../../core/widgets/page_top_bar';
 import { usePullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { TavikFadeSlide } from '../../../core/widgets/tavik_fade_slide';
 import { useDirection } from '../../../core/widgets/use_direction';
-import { FamilyService } from '../../family/services/family_service';
 import { ALL_SPECIALTIES, DIRECTORY_GOVERNORATES, DIRECTORY_SPECIALTIES } from '../models/directory_values';
 import { DoctorDirectoryService } from '../services/doctor_directory_service';
 import { DoctorsDirectoryController, type DirectoryPresets } from '../services/doctors_directory_controller';
-import { FavoriteDoctors, doctorKeyOf } from '../services/favorite_doctors';
+import { activeGovernorate, directoryQueries, favoriteDoctors, isFavoriteNow } from '../services/directory_queries';
 import { CapsuleToggle, FilterPill } from '../widgets/directory_parts';
 import { DoctorDirectoryCard } from '../widgets/doctor_directory_card';
 import { DirectoryStrings } from '../directory_strings';
@@ -40,9 +40,9 @@ import { DirectoryStrings } from '../directory_strings';
 function controllerFor(presets: DirectoryPresets): DoctorsDirectoryController {
   return new DoctorsDirectoryController(presets, {
     search: (q) => DoctorDirectoryService.instance.search(q),
-    activeGovernorate: async () => (await FamilyService.instance.getActiveMember())?.governorate ?? null,
-    favouriteRows: () => FavoriteDoctors.instance.doctors(),
-    isFavourite: (key) => FavoriteDoctors.instance.isFavorite(key),
+    activeGovernorate,
+    favouriteRows: favoriteDoctors,
+    isFavourite: isFavoriteNow,
     tell: showMessage,
   });
 }
@@ -90,7 +90,8 @@ export type DoctorsScreenProps = DirectoryPresets;
 export function DoctorsScreen(presets: DoctorsScreenProps): ReactNode {
   const controller = useOnce(() => controllerFor(presets));
   const c = useNotifier(controller);
-  const favourites = useNotifier(FavoriteDoctors.instance);
+  // The hearts' changes reach the favourites view through the favourites' keys.
+  useQuery(directoryQueries.favoriteKeys());
   const dir = useDirection();
   const maxWidth = useResponsiveMaxWidth(900);
   const scroller = useRef<HTMLDivElement | null>(null);
@@ -136,8 +137,6 @@ export function DoctorsScreen(presets: DoctorsScreenProps): ReactNode {
     if (value !== undefined) c.chooseGovernorate(value);
   };
 
-  // The heart's changes reach the favourites view through the favourites' own notifier.
-  void favourites.version;
   const shown = c.shown;
   const emptyText = c.favoritesOnly ? DirectoryStrings.favoriteNone : c.discountsOnly ? DirectoryStrings.doctorDiscountsNone : DirectoryStrings.noDoctorsFound;
   const allChosen = c.specialty === ALL_SPECIALTIES;
@@ -220,7 +219,7 @@ export function DoctorsScreen(presets: DoctorsScreenProps): ReactNode {
           <Box sx={{ display: 'grid', gap: 1.5 }}>
             {shown.map((row, i) => (
               // Cards off screen are neither laid out nor painted until they scroll near.
-              <Box key={doctorKeyOf(row) ?? `row_${i}`} sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 220px' }}>
+              <Box key={row.key ?? `row_${i}`} sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 220px' }}>
                 <TavikFadeSlide delay={45 * (i % 8)} offset={{ x: 0, y: 0.12 }} duration={620} beginScale={0.9}>
                   <DoctorDirectoryCard doctor={row} />
                 </TavikFadeSlide>

@@ -1,9 +1,9 @@
 // The directory's reads: a page of the search with the registered doctors' current photos, the
-// row of one doctor key, and a clinic's point.
+// doctor of one doctor key, and a clinic's point.
 import { maybeRow, rows, rpc, table } from '../../../core/services/backend';
-import { listOf, mapOf, numberOf, RowDecodeError, textOf } from '../../../core/utils/row_reader';
+import { asRow, listOf, numberOf, textOf } from '../../../core/utils/row_reader';
+import { DirectoryDoctor } from '../models/directory_doctor';
 import { ALL_SPECIALTIES, DIRECTORY_PAGE_SIZE } from '../models/directory_values';
-import type { DirectoryRow } from './favorite_doctors';
 
 export interface DirectoryQuery {
   search: string;
@@ -20,11 +20,26 @@ export interface ClinicPoint {
   longitude: number | null;
 }
 
-function rowsOfAnswer(answer: unknown): DirectoryRow[] {
-  return listOf(answer).map((element) => {
-    const row = mapOf(element);
-    if (!row) throw new RowDecodeError('directory row', 'a map');
-    return { ...row };
+/** The doctors of a list answer; an element that is no directory row fails the whole answer. */
+export function doctorsOfAnswer(answer: unknown): DirectoryDoctor[] {
+  return listOf(answer).map((element) => DirectoryDoctor.fromRow(asRow(element, 'directory row')));
+}
+
+/**
+ * The doctors with the photos their records hold now: the directory keeps the photo of the time
+ * the doctor joined it. A failure to read the photos reaches the caller.
+ */
+export async function withCurrentPhotos(doctors: readonly DirectoryDoctor[]): Promise<DirectoryDoctor[]> {
+  const ids = [...new Set(doctors.filter((d) => d.registered && d.doctorId !== null).map((d) => d.doctorId as string))];
+  if (ids.length === 0) return [...doctors];
+  const photos = new Map<string, string>();
+  for (const p of await rows(table('doctors').select('id, profile_image_url').in('id', ids))) {
+    const url = textOf(p.profile_image_url).trim();
+    if (url !== '') photos.set(textOf(p.id), url);
+  }
+  return doctors.map((d) => {
+    const url = d.doctorId === null ? undefined : photos.get(d.doctorId);
+    return url === undefined ? d : d.withPhoto(url);
   });
 }
 
@@ -39,9 +54,9 @@ export class DoctorDirectoryService {
   }
 
   /** One page of the directory; the photos of its registered doctors come in one more read. */
-  async search(q: DirectoryQuery): Promise<DirectoryRow[]> {
+  async search(q: DirectoryQuery): Promise<DirectoryDoctor[]> {
     const search = q.search.trim();
-    const page = rowsOfAnswer(
+    const page = doctorsOfAnswer(
       await rpc('search_doctor_directory_v5', {
         p_search: search === '' ? null : search,
         p_specialty: q.specialty === ALL_SPECIALTIES ? null : q.specialty,
@@ -51,22 +66,12 @@ export class DoctorDirectoryService {
         p_discounts_only: q.discountsOnly,
       }),
     );
-    const ids = [...new Set(page.filter((r) => r.is_registered === true).map((r) => textOf(r.doctor_id).trim()))].filter((id) => id !== '');
-    if (ids.length === 0) return page;
-    const photos = await rows(table('doctors').select('id, profile_image_url').in('id', ids));
-    for (const p of photos) {
-      const id = textOf(p.id);
-      const url = textOf(p.profile_image_url).trim();
-      if (id === '' || url === '') continue;
-      for (const r of page) if (textOf(r.doctor_id) === id) r.profile_image_url = url;
-    }
-    return page;
+    return withCurrentPhotos(page);
   }
 
-  /** The directory row of a doctor key, or null when the key names no doctor. */
-  async cardRow(key: string): Promise<DirectoryRow | null> {
-    const found = rowsOfAnswer(await rpc('doctor_card_row_v1', { p_key: key }));
-    return found[0] ?? null;
+  /** The doctor of a doctor key, or null when the key names no doctor. */
+  async doctor(key: string): Promise<DirectoryDoctor | null> {
+    return doctorsOfAnswer(await rpc('doctor_card_row_v1', { p_key: key }))[0] ?? null;
   }
 
   /** The clinic's point of a registered doctor; each coordinate null when unknown. */

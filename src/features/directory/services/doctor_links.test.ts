@@ -4,9 +4,11 @@ import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { rootNavigatorKey } from '../../../core/navigation/root_navigator';
 import { markLandingShown, resetLandingSignalForTests } from '../../../core/navigation/landing_signal';
+import { AppQueryClient } from '../../../core/services/query_client';
+import { doctorOf } from '../models/directory_fixtures';
 import { DoctorDirectoryService } from './doctor_directory_service';
 import { DoctorLinks, doctorLinkKey } from './doctor_links';
-import { openDoctorByKey } from './open_doctor_by_key';
+import { openDoctorByKey } from '../widgets/open_doctor_by_key';
 
 let device: MemoryDevice;
 let opened: string[];
@@ -109,12 +111,13 @@ describe('DoctorLinks.start', () => {
 
 describe('openDoctorByKey', () => {
   it.each([
-    ['a registered doctor opens the details page', async () => ({ directory_id: 5, doctor_id: 'u-5', is_registered: true }), 'directory.details'],
-    ['a listing-only entry opens the link page', async () => ({ directory_id: 6, is_registered: false }), 'directory.link'],
+    ['a registered doctor opens the details page', async () => doctorOf({ directory_id: 5, doctor_id: 'u-5', is_registered: true }), 'directory.details'],
+    ['a listing-only entry opens the link page', async () => doctorOf({ directory_id: 6, doctor_id: null, is_registered: false }), 'directory.link'],
     ['no row opens the link page', async () => null, 'directory.link'],
-    ['a failure opens the link page', () => Promise.reject(new Error('Failed to fetch')), 'directory.link'],
+    ['a failure opens the link page', () => Promise.reject(new Error('doctor_not_found')), 'directory.link'],
   ])('%s', async (_label, answer, id) => {
-    vi.spyOn(DoctorDirectoryService.instance, 'cardRow').mockImplementation(answer);
+    AppQueryClient.resetForTests();
+    vi.spyOn(DoctorDirectoryService.instance, 'doctor').mockImplementation(answer);
     void openDoctorByKey(nav, 'u-5');
     await vi.waitFor(() => expect(nav.routes.map((r) => r.request?.id)).toContain(id));
     expect(nav.routes).toHaveLength(2);

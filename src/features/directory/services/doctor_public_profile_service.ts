@@ -1,6 +1,6 @@
 import { rpc } from '../../../core/services/backend';
 import { mapOf } from '../../../core/utils/row_reader';
-import type { DoctorProfile } from '../models/doctor_page_values';
+import { DoctorPublicProfile } from '../models/doctor_public_profile';
 
 /** Reads a doctor's public profile, which anyone may read, signed in or not. Keeps nothing. */
 export class DoctorPublicProfileService {
@@ -9,8 +9,9 @@ export class DoctorPublicProfileService {
     return (DoctorPublicProfileService._instance ??= new DoctorPublicProfileService());
   }
 
-  /** The profile of the doctor's account id; null when the backend answers anything but an object. */
-  async profile(doctorId: string): Promise<DoctorProfile | null> {
-    return mapOf(await rpc('doctor_public_profile_v1', { p_doctor_id: doctorId }));
+  /** The profile of the doctor's account id; null when the backend knows no such doctor. */
+  async profile(doctorId: string): Promise<DoctorPublicProfile | null> {
+    const row = mapOf(await rpc('doctor_public_profile_v1', { p_doctor_id: doctorId }));
+    return row ? DoctorPublicProfile.fromRow(row) : null;
   }
 }

@@ -1,19 +1,17 @@
 import { AppConfig } from '../../../core/config/app_config';
 import { AppStrings } from '../../../core/localization/app_strings';
-import type { Row } from '../../../core/utils/row_reader';
-import { mapSearchLink, rowText as value } from '../models/doctor_page_values';
-import { doctorKeyOf } from './favorite_doctors';
+import type { DirectoryDoctor } from '../models/directory_doctor';
+import { mapSearchLink } from '../models/doctor_page_values';
 import { DirectoryStrings } from '../directory_strings';
 
 /**
  * The doctor's page on the product's web origin: "/d/" and the directory number, or, for a
  * registered doctor without one, "doctor_" and the account id (the form doctor links accept).
  */
-export function doctorCardLink(row: Row): string | null {
-  const key = doctorKeyOf(row);
+export function doctorCardLink(doctor: DirectoryDoctor): string | null {
+  const key = doctor.key;
   if (key === null) return null;
-  const fromDirectory = value(row, 'directory_id') !== '';
-  return `${AppConfig.webOrigin}/d/${encodeURIComponent(fromDirectory ? key : `doctor_${key}`)}`;
+  return `${AppConfig.webOrigin}/d/${encodeURIComponent(doctor.directoryId !== null ? key : `doctor_${key}`)}`;
 }
 
 export interface ShareExtras {
@@ -23,20 +21,20 @@ export interface ShareExtras {
 }
 
 /** The plain text a patient shares about a doctor, one fact a line, labels in the interface language. */
-export function doctorShareText(row: Row, extras: ShareExtras = {}): string {
+export function doctorShareText(doctor: DirectoryDoctor, extras: ShareExtras = {}): string {
   const lines: string[] = [];
-  const name = value(row, 'full_name');
+  const name = doctor.fullName;
   if (name) lines.push(AppStrings.shareDoctorName(name));
-  const specialty = value(row, 'specialty');
+  const specialty = doctor.specialty;
   if (specialty) {
-    const exact = value(row, 'subspecialty');
+    const exact = doctor.subspecialty;
     lines.push(`${DirectoryStrings.shareSpecialty}: ${specialty}${exact && exact !== specialty ? ` — ${exact}` : ''}`);
   }
-  const clinic = value(row, 'clinic_name');
+  const clinic = doctor.clinicName;
   if (clinic) lines.push(`${DirectoryStrings.shareClinic}: ${clinic}`);
-  const place = [value(row, 'governorate'), value(row, 'address')].filter((p) => p !== '');
+  const place = [doctor.governorate, doctor.address].filter((p) => p !== '');
   if (place.length > 0) lines.push(`${DirectoryStrings.shareAddress}: ${place.join(' - ')}`);
-  const phone = value(row, 'phone');
+  const phone = doctor.phone;
   if (phone) lines.push(`${DirectoryStrings.shareClinicPhone}: ${phone}`);
   const { latitude, longitude, link } = extras;
   if (typeof latitude === 'number' && typeof longitude === 'number') {

@@ -3,10 +3,12 @@ import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform } from '../../../core/platform/memory_platform';
 import type { DirectoryQuery } from './doctor_directory_service';
 import { DoctorsDirectoryController, favouriteView, hasMoreAfter, pageTotal, type DirectorySources } from './doctors_directory_controller';
-import type { DirectoryRow } from './favorite_doctors';
+import type { DirectoryDoctor } from '../models/directory_doctor';
+import { doctorOf } from '../models/directory_fixtures';
 
-const page = (n: number, total: unknown, from = 0): DirectoryRow[] =>
-  Array.from({ length: n }, (_, i) => ({ directory_id: from + i + 1, full_name: `d${from + i + 1}`, total_count: total }));
+type DirectoryRow = DirectoryDoctor;
+const page = (n: number, total: number | null, from = 0): DirectoryRow[] =>
+  Array.from({ length: n }, (_, i) => doctorOf({ directory_id: from + i + 1, full_name: `d${from + i + 1}`, total_count: total }));
 
 interface Pending {
   q: DirectoryQuery;
@@ -56,9 +58,7 @@ describe('paging', () => {
 
   it.each([
     ['a number', page(1, 95), 0, true, 95],
-    ['its text', page(1, '95'), 0, true, 95],
-    ['unreadable keeps the previous total', page(1, 'x'), 40, false, 40],
-    ['a decimal keeps the previous total', page(1, 95.5), 40, true, 40],
+    ['a row without a count keeps the previous total', page(1, null), 40, false, 40],
     ['an empty first page is none', [], 40, true, 0],
     ['an empty next page keeps the total', [], 40, false, 40],
   ])('the total from %s', (_label, rows, previous, fresh, total) => {
@@ -78,7 +78,7 @@ describe('paging', () => {
     expect(calls).toHaveLength(2);
     expect(calls[1].q.offset).toBe(30);
     await answer(1, page(30, 95, 30));
-    expect(c.rows.map((r) => r.directory_id)).toEqual(Array.from({ length: 60 }, (_, i) => i + 1));
+    expect(c.rows.map((r) => r.directoryId)).toEqual(Array.from({ length: 60 }, (_, i) => i + 1));
   });
 
   it('a failing member read opens all governorates', async () => {
@@ -95,9 +95,9 @@ describe('stale answers', () => {
     c.toggleDiscounts();
     c.chooseSpecialty('عيون');
     expect(calls).toHaveLength(3);
-    await answer(2, [{ directory_id: 'new', total_count: 1 }]);
+    await answer(2, [doctorOf({ directory_id: 777, total_count: 1 })]);
     await answer(1, page(30, 95));
-    expect(c.rows.map((r) => r.directory_id)).toEqual(['new']);
+    expect(c.rows.map((r) => r.directoryId)).toEqual([777]);
     expect([c.total, c.searching]).toEqual([1, false]);
   });
 
@@ -113,7 +113,7 @@ describe('stale answers', () => {
     expect(c.rows).toEqual([]);
     expect(c.searching).toBe(true);
     await answer(2, page(2, 2));
-    expect(c.rows.map((r) => r.directory_id)).toEqual([1, 2]);
+    expect(c.rows.map((r) => r.directoryId)).toEqual([1, 2]);
   });
 
   it('a failure of the current load tells it and keeps paging open; a stale one tells nothing', async () => {
@@ -165,15 +165,15 @@ describe('the favourites view', () => {
     { directory_id: 2, full_name: 'د. أحمد حسن', specialty: 'أطفال' },
     { directory_id: 3, full_name: 'د. سارة أحمد', specialty: 'عيون' },
     { doctor_id: 'u-4', full_name: 'د. أحمد كريم', specialty: 'عيون' },
-    { full_name: 'د. أحمد بلا مفتاح', specialty: 'عيون' },
-  ];
+    { doctor_id: null, full_name: 'د. أحمد بلا مفتاح', specialty: 'عيون' },
+  ].map(doctorOf);
   it.each([
     ['all favourites', '', 'الكل', ['1', '2', '3', 'u-4']],
     ['the chosen specialty and part of a name', ' أحمد ', 'عيون', ['1', '3', 'u-4']],
     ['a name as typed, case and all', 'علي', 'الكل', ['1']],
   ])('%s', (_label, typed, specialty, keys) => {
     const kept = favouriteView(rows, (k) => k !== null, typed, specialty);
-    expect(kept.map((r) => String(r.directory_id ?? r.doctor_id))).toEqual(keys);
+    expect(kept.map((r) => r.key)).toEqual(keys);
   });
 
   it('hides a row whose heart was taken off, reads the favourites at each turn on, and counts them', async () => {
@@ -184,7 +184,7 @@ describe('the favourites view', () => {
     const c = await opened();
     await answer(0, page(30, 95));
     await c.toggleFavorites();
-    expect(c.shown.map((r) => r.directory_id)).toEqual([1, 3]);
+    expect(c.shown.map((r) => r.directoryId)).toEqual([1, 3]);
     expect(c.count).toBe(2);
     held.delete('3');
     expect(c.count).toBe(1);

@@ -5,10 +5,9 @@ import { ChangeNotifier } from '../../../core/utils/change_notifier';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { typeName } from '../../../core/utils/error_type_name';
 import { debugLog } from '../../../core/platform/platform';
-import type { Row } from '../../../core/utils/row_reader';
-import { ALL_SPECIALTIES, DIRECTORY_PAGE_SIZE, wholeOf } from '../models/directory_values';
+import type { DirectoryDoctor } from '../models/directory_doctor';
+import { ALL_SPECIALTIES, DIRECTORY_PAGE_SIZE } from '../models/directory_values';
 import type { DirectoryQuery } from './doctor_directory_service';
-import { doctorKeyOf, type DirectoryRow } from './favorite_doctors';
 import { DirectoryStrings } from '../directory_strings';
 
 /** Typing waits this long for a pause before it searches. */
@@ -24,20 +23,20 @@ export interface DirectoryPresets {
 
 /** What the directory reads and tells, so it can run without a backend. */
 export interface DirectorySources {
-  search(q: DirectoryQuery): Promise<DirectoryRow[]>;
+  search(q: DirectoryQuery): Promise<DirectoryDoctor[]>;
   /** The active family member's governorate; null for none. */
   activeGovernorate(): Promise<string | null>;
-  favouriteRows(): Promise<DirectoryRow[]>;
+  favouriteRows(): Promise<DirectoryDoctor[]>;
   /** Whether a doctor key is among the favourites held now. */
   isFavourite(key: string | null): boolean;
   /** A transient message. */
   tell(text: string): void;
 }
 
-/** The total of a search from one page: the first row's "total_count", else the total known before. */
-export function pageTotal(page: readonly Row[], previous: number, fresh: boolean): number {
+/** The total of a search from one page: the first row's count, else the total known before. */
+export function pageTotal(page: readonly DirectoryDoctor[], previous: number, fresh: boolean): number {
   if (page.length === 0) return fresh ? 0 : previous;
-  return wholeOf(page[0].total_count) ?? previous;
+  return page[0].totalCount ?? previous;
 }
 
 /** Another page may follow only a full page that leaves the list short of the total. */
@@ -50,16 +49,16 @@ export function hasMoreAfter(loaded: number, pageLength: number, total: number):
  * trimmed) and whose specialty is the chosen one. Governorate and discount do not apply here.
  */
 export function favouriteView(
-  rows: readonly DirectoryRow[],
+  rows: readonly DirectoryDoctor[],
   isFavourite: (key: string | null) => boolean,
   typed: string,
   specialty: string,
-): DirectoryRow[] {
+): DirectoryDoctor[] {
   const text = typed.trim();
   return rows.filter((r) => {
-    const key = doctorKeyOf(r);
+    const key = r.key;
     if (key === null || !isFavourite(key)) return false;
-    if (text !== '' && !(typeof r.full_name === 'string' && r.full_name.includes(text))) return false;
+    if (text !== '' && !r.fullName.includes(text)) return false;
     if (specialty !== ALL_SPECIALTIES && r.specialty !== specialty) return false;
     return true;
   });
@@ -72,8 +71,8 @@ export class DoctorsDirectoryController extends ChangeNotifier {
   private _governorate: string | null = null;
   private _discountsOnly: boolean;
   private _favoritesOnly = false;
-  private _favoriteRows: DirectoryRow[] = [];
-  private _rows: DirectoryRow[] = [];
+  private _favoriteRows: DirectoryDoctor[] = [];
+  private _rows: DirectoryDoctor[] = [];
   private _offset = 0;
   private _total = 0;
   private _hasMore = true;
@@ -101,7 +100,7 @@ export class DoctorsDirectoryController extends ChangeNotifier {
   get governorate(): string | null { return this._governorate; }
   get discountsOnly(): boolean { return this._discountsOnly; }
   get favoritesOnly(): boolean { return this._favoritesOnly; }
-  get rows(): readonly DirectoryRow[] { return this._rows; }
+  get rows(): readonly DirectoryDoctor[] { return this._rows; }
   get offset(): number { return this._offset; }
   get total(): number { return this._total; }
   get hasMore(): boolean { return this._hasMore; }
@@ -110,7 +109,7 @@ export class DoctorsDirectoryController extends ChangeNotifier {
   get loadingMore(): boolean { return this._loadingMore; }
 
   /** The rows on screen: the directory's, or the favourites view's. */
-  get shown(): readonly DirectoryRow[] {
+  get shown(): readonly DirectoryDoctor[] {
     if (!this._favoritesOnly) return this._rows;
     return favouriteView(this._favoriteRows, (k) => this.sources.isFavourite(k), this._field, this._specialty);
   }
@@ -166,7 +165,7 @@ export class DoctorsDirectoryController extends ChangeNotifier {
       offset: fresh ? 0 : this._offset,
       discountsOnly: this._discountsOnly,
     };
-    let page: DirectoryRow[];
+    let page: DirectoryDoctor[];
     try {
       page = await this.sources.search(query);
     } catch (e) {

@@ -1,18 +1,15 @@
+import { MutationObserver } from '@tanstack/query-core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppQueryClient } from '../../../core/services/query_client';
+import { BackendError } from '../../../core/services/backend_error';
 
 const backend = vi.hoisted(() => ({
   rpc: vi.fn<(name: string, params?: Record<string, unknown>) => Promise<unknown>>(),
 }));
-const account = vi.hoisted(() => ({ listeners: [] as ((u: string | null) => void)[] }));
 vi.mock('../../../core/services/backend', () => ({ rpc: backend.rpc, rows: vi.fn(), table: vi.fn() }));
-vi.mock('../../../core/services/account_session', () => ({
-  onAccountChange: (l: (u: string | null) => void) => {
-    account.listeners.push(l);
-    return () => undefined;
-  },
-}));
 
-const { FavoriteDoctors, doctorKeyOf } = await import('./favorite_doctors');
+const { directoryMutations } = await import('./directory_mutations');
+const { directoryQueries, isFavoriteNow } = await import('./directory_queries');
 
 function deferred() {
   let resolve!: () => void;
@@ -24,65 +21,58 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
+const refused = new BackendError({ code: 'P0001', message: 'doctor_not_found', status: 400 });
+const keys = () => AppQueryClient.instance.fetchQuery(directoryQueries.favoriteKeys());
+const toggle = (key: string, on: boolean) =>
+  new MutationObserver(AppQueryClient.instance, directoryMutations.favorite(key)).mutate(on).catch(() => undefined);
+
 beforeEach(() => {
   backend.rpc.mockReset();
-  account.listeners = [];
-  FavoriteDoctors.resetForTests();
+  AppQueryClient.resetForTests();
 });
 
-describe('doctorKeyOf', () => {
-  it.each<[string, Record<string, unknown>, string | null]>([
-    ['a directory number wins over the doctor id', { directory_id: 120, doctor_id: 'f0e1' }, '120'],
-    ['a directory number as text, trimmed', { directory_id: ' 120 ' }, '120'],
-    ['the text "null" counts as none', { directory_id: 'null', doctor_id: '4a7c9d1e-0000-4000-8000-000000000001' }, '4a7c9d1e-0000-4000-8000-000000000001'],
-    ['an empty number falls to the doctor id', { directory_id: '', doctor_id: ' d1 ' }, 'd1'],
-    ['neither', { full_name: 'Dana' }, null],
-    ['both blank or null', { directory_id: null, doctor_id: '  ' }, null],
-  ])('%s', (_name, row, key) => {
-    expect(doctorKeyOf(row)).toBe(key);
-  });
-});
-
-describe('FavoriteDoctors', () => {
-  it('a failed read of the keys is tried again by the next load', async () => {
-    const favourites = FavoriteDoctors.instance;
-    backend.rpc.mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValueOnce(['120', 7]);
-    await favourites.load();
-    expect(favourites.loaded).toBe(false);
-    await favourites.load();
-    await favourites.load();
-    expect(backend.rpc).toHaveBeenCalledTimes(2);
-    expect([favourites.isFavorite('120'), favourites.isFavorite('7'), favourites.isFavorite(null)]).toEqual([true, true, false]);
+describe('the favourite doctors', () => {
+  it('a failed read of the keys marks nothing and is tried again by the next read', async () => {
+    backend.rpc.mockRejectedValueOnce(refused).mockResolvedValueOnce(['120', 7]);
+    await expect(keys()).rejects.toBe(refused);
+    expect(isFavoriteNow('120')).toBe(false);
+    await keys();
+    expect([isFavoriteNow('120'), isFavoriteNow('7'), isFavoriteNow(null)]).toEqual([true, true, false]);
   });
 
-  it('a toggle shows at once, and a refused one is undone without touching a later change', async () => {
-    const favourites = FavoriteDoctors.instance;
-    const seen: boolean[] = [];
-    favourites.addListener(() => seen.push(favourites.isFavorite('120')));
+  it('a heart shows at once, and a refused one is undone without touching a later change', async () => {
+    backend.rpc.mockResolvedValueOnce([]);
+    await keys();
     const first = deferred();
     const second = deferred();
-    backend.rpc.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
-
-    const adding = favourites.toggle('120');
-    expect(favourites.isFavorite('120')).toBe(true);
-    expect(backend.rpc).toHaveBeenLastCalledWith('set_favorite_doctor_v1', { p_key: '120', p_on: true });
-    const other = favourites.toggle('55');
-    first.reject(new Error('doctor_not_found'));
+    backend.rpc.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise).mockResolvedValue([]);
+    const adding = toggle('120', true);
+    expect(isFavoriteNow('120')).toBe(true);
+    const other = toggle('55', true);
+    await vi.waitFor(() => expect(backend.rpc).toHaveBeenCalledWith('set_favorite_doctor_v1', { p_key: '55', p_on: true }));
+    expect(backend.rpc).toHaveBeenCalledWith('set_favorite_doctor_v1', { p_key: '120', p_on: true });
+    first.reject(refused);
     await adding;
-    expect(favourites.isFavorite('120')).toBe(false);
+    expect(isFavoriteNow('120')).toBe(false);
     second.resolve();
     await other;
-    expect(favourites.isFavorite('55')).toBe(true);
-    expect(seen).toEqual([true, true, false]);
+    expect(isFavoriteNow('55')).toBe(true);
+  });
+
+  it('a heart set before the keys were read is saved, and the keys are read again after it', async () => {
+    backend.rpc.mockResolvedValueOnce(undefined).mockResolvedValueOnce(['120']);
+    await toggle('120', true);
+    expect(backend.rpc.mock.calls.map(([name]) => name)).toEqual(['set_favorite_doctor_v1']);
+    await keys();
+    expect(isFavoriteNow('120')).toBe(true);
   });
 
   it('another account signing in starts with no favourites and reads its own', async () => {
-    const favourites = FavoriteDoctors.instance;
     backend.rpc.mockResolvedValueOnce(['120']).mockResolvedValueOnce(['9']);
-    await favourites.load();
-    for (const l of account.listeners) l('someone-else');
-    expect([favourites.loaded, favourites.isFavorite('120')]).toEqual([false, false]);
-    await favourites.load();
-    expect(favourites.isFavorite('9')).toBe(true);
+    await keys();
+    AppQueryClient.forgetAccount();
+    expect(isFavoriteNow('120')).toBe(false);
+    await keys();
+    expect(isFavoriteNow('9')).toBe(true);
   });
 });

@@ -11,7 +11,7 @@ import { showAppDialog, showMessage } from '../../../core/navigation/dialogs';
 import { Platform, debugLog } from '../../../core/platform/platform';
 import { UnsupportedFacilityError } from '../../../core/platform/unsupported_facility';
 import { typeName } from '../../../core/utils/error_type_name';
-import type { Row } from '../../../core/utils/row_reader';
+import type { DirectoryDoctor } from '../models/directory_doctor';
 import { mapSearchLink } from '../models/doctor_page_values';
 import { doctorCardLink, doctorShareText } from '../services/doctor_share';
 import { DirectoryStrings } from '../directory_strings';
@@ -67,7 +67,7 @@ export async function callDoctor(numbers: readonly string[]): Promise<void> {
  * Shares the doctor as text through the share sheet; where the device has none (a desktop
  * browser), the text goes to the clipboard and the patient is told so.
  */
-export async function shareDoctor(doctor: Row, point: { latitude: number | null; longitude: number | null }): Promise<void> {
+export async function shareDoctor(doctor: DirectoryDoctor, point: { latitude: number | null; longitude: number | null }): Promise<void> {
   const text = doctorShareText(doctor, { ...point, link: doctorCardLink(doctor) });
   try {
     await Platform.device.share.shareText(text);

@@ -4,7 +4,9 @@ import { AppSettingsController } from '../../../core/config/app_settings_control
 import { OverlayHost } from '../../../core/navigation/dialogs';
 import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
+import { AppQueryClient } from '../../../core/services/query_client';
 import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { doctorOf } from '../models/directory_fixtures';
 
 const rpc = vi.hoisted(() => vi.fn<(name: string, params?: Record<string, unknown>) => Promise<unknown>>());
 const clinicPoint = vi.hoisted(() => vi.fn<(id: string) => Promise<{ latitude: number | null; longitude: number | null }>>());
@@ -15,7 +17,7 @@ vi.mock('../../../core/services/account_session', () => ({ onAccountChange: () =
 vi.mock('../../../core/navigation/navigator', () => ({ useNavigator: () => ({}) }));
 vi.mock('../services/doctor_directory_service', () => ({ DoctorDirectoryService: { instance: { clinicPoint } } }));
 vi.mock('../services/doctor_interest_service', () => ({ DoctorInterestService: { instance: { logInterest } } }));
-vi.mock('../services/open_doctor_pages', () => ({
+vi.mock('./open_doctor_pages', () => ({
   openDoctorDetails: async () => void opened.push('details'),
   openDoctorProfile: async () => void opened.push('profile'),
 }));
@@ -23,8 +25,8 @@ vi.mock('../services/open_doctor_pages', () => ({
 const { DoctorDirectoryCard } = await import('./doctor_directory_card');
 
 let device: MemoryDevice;
-const listing = { directory_id: 100001, is_registered: false, full_name: 'د. علي', specialty: 'عيون', phone: '07900000001', fee: 0 };
-const registered = {
+const listing = doctorOf({ directory_id: 100001, doctor_id: null, is_registered: false, full_name: 'د. علي', specialty: 'عيون', phone: '07900000001', fee: 0, zuvo_fee: 0 });
+const registeredRow = {
   directory_id: 100050,
   doctor_id: 'doc-50',
   is_registered: true,
@@ -34,14 +36,16 @@ const registered = {
   fee: 25000,
   zuvo_fee: 20000,
   zuvo_discount: 20,
-  avg_rating: '4.25',
+  avg_rating: 4.25,
   ratings_count: 3,
 };
+const registered = doctorOf(registeredRow);
 
 beforeEach(async () => {
   device = createMemoryPlatform('https://ulvo.test');
   Platform.install(device);
   rpc.mockReset().mockResolvedValue([]);
+  AppQueryClient.resetForTests();
   clinicPoint.mockReset();
   logInterest.mockReset().mockResolvedValue(undefined);
   opened.length = 0;
@@ -109,7 +113,7 @@ describe('DoctorDirectoryCard', () => {
   it('sharing while the location read is in flight shares without the map line; a phone text with no number leaves Call inert', async () => {
     let answer!: (p: { latitude: number; longitude: number }) => void;
     clinicPoint.mockReturnValue(new Promise((r) => (answer = r)));
-    renderThemed(<DoctorDirectoryCard doctor={{ ...registered, phone: 'ask at the desk' }} />);
+    renderThemed(<DoctorDirectoryCard doctor={doctorOf({ ...registeredRow, phone: 'ask at the desk' })} />);
     expect((screen.getByTestId('doctor_card_call') as HTMLButtonElement).disabled).toBe(true);
     await act(async () => fireEvent.click(screen.getByTestId('doctor_details_toggle')));
     await act(async () => fireEvent.click(screen.getByTestId('doctor_share')));

@@ -1,6 +1,7 @@
 // One doctor of the directory, with every action a patient takes on a doctor from there. Only a
 // registered doctor opens, books and shows the clinic on a map; a listing-only row is called.
-import { useEffect, useRef, useState, type ReactNode, type RefObject, type SyntheticEvent } from 'react';
+import { useRef, useState, type ReactNode, type RefObject, type SyntheticEvent } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -23,14 +24,15 @@ import { showMessage } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { Platform, debugLog } from '../../../core/platform/platform';
 import { typeName } from '../../../core/utils/error_type_name';
-import type { Row } from '../../../core/utils/row_reader';
+import { useServerWrite } from '../../../core/widgets/use_server_write';
 import { ZuvoDiscountBadge } from '../../../core/widgets/zuvo_discount_badge';
-import { clinicMapLinks, directoryCardValues } from '../models/directory_values';
-import { DoctorDirectoryService, type ClinicPoint } from '../services/doctor_directory_service';
-import { DoctorInterestService } from '../services/doctor_interest_service';
-import { splitDoctorPhones } from '../services/doctor_phones';
+import type { DirectoryDoctor } from '../models/directory_doctor';
+import { clinicMapLinks } from '../models/directory_values';
+import { splitDoctorPhones } from '../models/doctor_phones';
+import { directoryMutations } from '../services/directory_mutations';
+import { directoryQueries } from '../services/directory_queries';
 import { doctorPhotoHeroTag } from '../services/doctor_photo_hero';
-import { openDoctorDetails, openDoctorProfile } from '../services/open_doctor_pages';
+import { openDoctorDetails, openDoctorProfile } from './open_doctor_pages';
 import { callDoctor, shareDoctor } from './doctor_actions';
 import { CapsuleToggle, DetailRow, InfoRow } from './directory_parts';
 import { FavoriteHeart } from './favorite_heart';
@@ -78,49 +80,41 @@ function CardPhoto({ url, tag, photoRef }: { url: string; tag: string; photoRef:
   );
 }
 
-/** A directory row as a card; the row is handed on unchanged to the pages it opens. */
-export function DoctorDirectoryCard({ doctor }: { doctor: Row }): ReactNode {
+/** A doctor of the directory as a card; the pages it opens find the doctor as the card shows it. */
+export function DoctorDirectoryCard({ doctor }: { doctor: DirectoryDoctor }): ReactNode {
   const nav = useNavigator();
-  const v = directoryCardValues(doctor);
+  const client = useQueryClient();
+  const v = doctor;
   const photo = useRef<HTMLDivElement | null>(null);
   const [expanded, setExpanded] = useState(false);
-  const [point, setPoint] = useState<ClinicPoint>({ latitude: null, longitude: null });
-  const [locationLoading, setLocationLoading] = useState(false);
-  const interestLogged = useRef(false);
-  const location = useRef<'none' | 'loading' | 'loaded'>('none');
-  const pointRef = useRef<ClinicPoint>(point);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const interest = useServerWrite(directoryMutations.interest(doctor.key ?? doctor.fullName));
+  // The clinic's point is read once the details are opened or the doctor is shared, and only for a registered doctor.
+  const pointQuery = directoryQueries.clinicPoint(v.doctorId ?? '');
+  const locatable = v.registered && v.doctorId !== null;
+  const [pointWanted, setPointWanted] = useState(false);
+  const pointRead = useQuery({ ...pointQuery, enabled: locatable && pointWanted, retry: false });
+  const point = pointRead.data ?? { latitude: null, longitude: null };
+  const locationLoading = pointRead.isFetching;
 
+  // Once per card: the report counts patients, not taps.
+  const interestLogged = useRef(false);
   const logInterest = () => {
     if (interestLogged.current) return;
     interestLogged.current = true;
-    void DoctorInterestService.instance.logInterest(v.directoryId, v.doctorId);
+    interest.run({ directoryId: v.directoryId, doctorId: v.doctorId });
   };
 
-  /** Reads the clinic's point once per card; returns at once while a read is in flight. */
-  const loadClinicLocation = async () => {
-    if (location.current !== 'none') return;
-    if (!v.registered || v.doctorId === null) {
-      location.current = 'loaded';
-      return;
-    }
-    location.current = 'loading';
-    setLocationLoading(true);
+  /** The clinic's point, read now unless it was; none while a read is under way or when it cannot be read. */
+  const loadClinicLocation = async (): Promise<{ latitude: number | null; longitude: number | null }> => {
+    const none = { latitude: null, longitude: null };
+    if (!locatable) return none;
+    setPointWanted(true);
+    if (client.getQueryState(pointQuery.queryKey)?.fetchStatus === 'fetching') return client.getQueryData(pointQuery.queryKey) ?? none;
     try {
-      const found = await DoctorDirectoryService.instance.clinicPoint(v.doctorId);
-      pointRef.current = found;
-      if (mounted.current) setPoint(found);
+      return await client.fetchQuery(pointQuery);
     } catch (e) {
       debugLog(`[doctor] clinic location not read: ${typeName(e)}`);
-    } finally {
-      location.current = 'loaded';
-      if (mounted.current) setLocationLoading(false);
+      return none;
     }
   };
 
@@ -150,8 +144,7 @@ export function DoctorDirectoryCard({ doctor }: { doctor: Row }): ReactNode {
 
   const share = async () => {
     logInterest();
-    await loadClinicLocation();
-    await shareDoctor(doctor, pointRef.current);
+    await shareDoctor(doctor, await loadClinicLocation());
   };
 
   const toggleDetails = () => {
@@ -161,7 +154,7 @@ export function DoctorDirectoryCard({ doctor }: { doctor: Row }): ReactNode {
     }
     setExpanded(true);
     logInterest();
-    void loadClinicLocation();
+    if (locatable) setPointWanted(true);
   };
 
   const statusColor = v.registered ? REGISTERED_GREEN : LISTING_RED;
@@ -193,10 +186,10 @@ export function DoctorDirectoryCard({ doctor }: { doctor: Row }): ReactNode {
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontWeight: 800, fontSize: 15.5 }}>{v.name}</Typography>
             {v.specialty && <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{AppStrings.shown(v.specialty)}</Typography>}
-            {v.rating !== null && v.ratingsCount > 0 && (
+            {v.avgRating !== null && v.ratingsCount > 0 && (
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 12.5 }}>
                 <Star sx={{ fontSize: 16, color: '#F5A623' }} />
-                <Typography component="span" sx={{ fontSize: 12.5, fontWeight: 700 }}>{v.rating.toFixed(1)}</Typography>
+                <Typography component="span" sx={{ fontSize: 12.5, fontWeight: 700 }}>{v.avgRating.toFixed(1)}</Typography>
                 <Typography component="span" sx={{ fontSize: 12.5, color: 'text.secondary' }}>{DirectoryStrings.ratingsCountLabel(v.ratingsCount)}</Typography>
               </Box>
             )}

@@ -13,10 +13,9 @@ import { TavikAccents } from '../../../core/theme/tavik_theme';
 import { BackArrow } from '../../../core/widgets/page_top_bar';
 import { TavikFadeSlide } from '../../../core/widgets/tavik_fade_slide';
 import type { TavikIcon } from '../../../core/widgets/zuvo_icon_badge';
-import type { Row } from '../../../core/utils/row_reader';
-import { rowText } from '../models/doctor_page_values';
+import type { DirectoryDoctor } from '../models/directory_doctor';
 import { doctorPhotoHeroTag } from '../services/doctor_photo_hero';
-import { landDoctorPhoto } from '../services/open_doctor_pages';
+import { landDoctorPhoto } from './open_doctor_pages';
 import { FavoriteHeart } from './favorite_heart';
 
 const GOLD = '#FFC940';
@@ -31,8 +30,8 @@ export interface DoctorHeaderAction {
 }
 
 export interface DoctorPhotoHeaderProps {
-  /** The doctor's directory row: name, specialty, favourite heart and hero tag. */
-  doctor: Row;
+  /** The doctor: name, specialty, favourite heart and hero tag. */
+  doctor: DirectoryDoctor;
   /** The photo's address; empty for none. */
   photoUrl: string;
   rating: number | null;
@@ -120,7 +119,7 @@ export function DoctorPhotoHeader({ doctor, photoUrl, rating, ratingsCount, disc
     if (picture.current) landDoctorPhoto(tag, picture.current);
   }, [tag]);
 
-  const specialty = rowText(doctor, 'specialty');
+  const specialty = doctor.specialty;
   return (
     <Box
       data-testid="doctor_photo_header"
@@ -152,7 +151,7 @@ export function DoctorPhotoHeader({ doctor, photoUrl, rating, ratingsCount, disc
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <TavikFadeSlide delay={280} offset={{ x: 0, y: 0.3 }} beginScale={0.9}>
             <Typography data-testid="doctor_header_name" component="h1" sx={{ color: '#FFFFFF', fontSize: 25, fontWeight: 900, lineHeight: 1.25 }}>
-              {AppStrings.shareDoctorName(rowText(doctor, 'full_name'))}
+              {AppStrings.shareDoctorName(doctor.fullName)}
             </Typography>
             <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, mt: 0.75 }}>
               {specialty && <Typography sx={{ color: 'rgba(255, 255, 255, 0.85)', fontSize: 15, fontWeight: 600 }}>{specialty}</Typography>}

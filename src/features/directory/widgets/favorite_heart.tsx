@@ -1,42 +1,43 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Favorite from '@mui/icons-material/Favorite';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
-import type { Row } from '../../../core/utils/row_reader';
-import { useNotifier } from '../../../core/utils/use_notifier';
-import { FavoriteDoctors, doctorKeyOf } from '../services/favorite_doctors';
+import { useServerWrite } from '../../../core/widgets/use_server_write';
+import type { DirectoryDoctor } from '../models/directory_doctor';
+import { directoryMutations } from '../services/directory_mutations';
+import { directoryQueries } from '../services/directory_queries';
 import { DirectoryStrings } from '../directory_strings';
 
 const FAVOURITE_RED = '#E53935';
 
 export interface FavoriteHeartProps {
-  /** The doctor's directory row. */
-  doctor: Row;
+  doctor: DirectoryDoctor;
   size: number;
   /** White on a dark photo instead of the muted text colour. */
   onPhoto?: boolean;
 }
 
-/** The heart that marks a doctor as a favourite; nothing for a row without a doctor key. */
+/** The heart that marks a doctor as a favourite; nothing for a doctor without a key. */
 export function FavoriteHeart({ doctor, size, onPhoto = false }: FavoriteHeartProps): ReactNode {
-  const favourites = useNotifier(FavoriteDoctors.instance);
-  const key = doctorKeyOf(doctor);
+  const key = doctor.key;
+  return key === null ? null : <Heart doctorKey={key} size={size} onPhoto={onPhoto} />;
+}
+
+function Heart({ doctorKey: key, size, onPhoto }: { doctorKey: string; size: number; onPhoto: boolean }): ReactNode {
+  const keys = useQuery(directoryQueries.favoriteKeys());
+  const favorite = useServerWrite(directoryMutations.favorite(key));
   // Counts the adds, so each one starts the beat again.
   const [beats, setBeats] = useState(0);
-
-  useEffect(() => {
-    void favourites.load();
-  }, [favourites]);
-
-  if (key === null) return null;
-  const on = favourites.isFavorite(key);
+  const on = keys.data?.has(key) ?? false;
   const label = on ? DirectoryStrings.favoriteRemove : DirectoryStrings.favoriteAdd;
 
+  // Each tap changes the heart at once; the saves of one doctor go out in turn.
   const tap = () => {
-    if (!favourites.isFavorite(key)) setBeats((n) => n + 1);
-    void favourites.toggle(key);
+    if (!on) setBeats((n) => n + 1);
+    favorite.mutate(!on);
   };
 
   const layer = { position: 'absolute', inset: 0, transition: 'opacity 180ms linear', fontSize: size } as const;

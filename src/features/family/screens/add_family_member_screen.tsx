@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
@@ -8,40 +8,19 @@ import FamilyRestroom from '@mui/icons-material/FamilyRestroom';
 import PersonAdd from '@mui/icons-material/PersonAdd';
 import { AppStrings } from '../../../core/localization/app_strings';
 import { FamilyStrings } from '../family_strings';
-import { showMessage, useMountedRef } from '../../../core/navigation/dialogs';
+import { showMessage } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { TavikFadeSlide } from '../../../core/widgets/tavik_fade_slide';
 import { TavikGradientButton } from '../../../core/widgets/tavik_gradient_button';
 import { TavikLivingHeader } from '../../../core/widgets/tavik_living_header';
 import { TavikSectionCard } from '../../../core/widgets/tavik_section_card';
+import { birthDateOf, dayText, memberFormErrors, type MemberForm, type MemberFormErrors } from '../models/member_form';
 import { MEMBER_RELATIONSHIPS, relationshipLabel } from '../models/patient_member';
-import { isoDayOf, localDay } from '../../../core/utils/row_reader';
-import { familyChanged } from '../services/family_queries';
-import { FamilyService } from '../services/family_service';
+import { useServerWrite } from '../../../core/widgets/use_server_write';
+import { familyMutations } from '../services/family_mutations';
 import { pickBirthDate } from '../../../core/widgets/birth_date_picker';
 import { PatientPageScaffold } from '../../../core/widgets/patient_page_scaffold';
-
-export interface MemberForm {
-  fullName: string;
-  birthDate: string;
-  gender: string;
-  relationship: string;
-  governorate: string;
-}
-
-export type MemberFormErrors = Partial<Record<keyof MemberForm, string>>;
-
-/** The messages of the fields that may not be sent as they are; empty when the form may be sent. */
-export function memberFormErrors(form: MemberForm): MemberFormErrors {
-  const errors: MemberFormErrors = {};
-  if ([...form.fullName.trim()].length <= 2) errors.fullName = AppStrings.enterFullName;
-  if (form.birthDate === '' || isoDayOf(form.birthDate) === null) errors.birthDate = AppStrings.selectBirthDate;
-  if (form.gender === '') errors.gender = FamilyStrings.selectGender;
-  if (form.relationship === '') errors.relationship = FamilyStrings.selectRelationship;
-  if (form.governorate === '') errors.governorate = FamilyStrings.selectGovernorate;
-  return errors;
-}
 
 function relationshipChoice(value: string): string {
   return value === 'other' ? FamilyStrings.otherRelationship : relationshipLabel(value);
@@ -50,11 +29,11 @@ function relationshipChoice(value: string): string {
 /** The form that adds a person to the family; closes with true once the member is added. */
 export function AddFamilyMemberScreen(): ReactNode {
   const nav = useNavigator();
-  const mounted = useMountedRef();
   const [form, setForm] = useState<MemberForm>({ fullName: '', birthDate: '', gender: '', relationship: '', governorate: '' });
   const [errors, setErrors] = useState<MemberFormErrors>({});
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const add = useServerWrite(familyMutations.addMember());
+  // Until the page has closed: the button never comes back in between.
+  const saving = add.isPending || add.isSuccess;
 
   // A field shown in error loses its error as soon as its value is good.
   const set = (field: keyof MemberForm, value: string) => {
@@ -71,34 +50,28 @@ export function AddFamilyMemberScreen(): ReactNode {
 
   const chooseDate = async () => {
     const first = new Date(new Date().getFullYear() - 10, 0, 1);
-    const picked = await pickBirthDate(isoDayOf(form.birthDate) ?? first);
-    if (picked && mounted.current) set('birthDate', localDay(picked));
+    const picked = await pickBirthDate(birthDateOf(form) ?? first);
+    if (picked) set('birthDate', dayText(picked));
   };
 
-  const save = async () => {
-    if (savingRef.current) return;
+  const save = () => {
+    if (saving) return;
     const problems = memberFormErrors(form);
     setErrors(problems);
     if (Object.keys(problems).length > 0) return;
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      const family = FamilyService.instance;
-      const member = await family.addMember({
-        birthDate: isoDayOf(form.birthDate)!,
+    add.run(
+      {
+        birthDate: birthDateOf(form)!,
         fullName: form.fullName.trim(),
         gender: form.gender,
         governorate: form.governorate,
         relationship: form.relationship,
-      });
-      await family.setActiveMember(member.id, member);
-      void familyChanged();
-      if (mounted.current) nav.pop(true);
-    } catch (e) {
-      savingRef.current = false;
-      if (mounted.current) setSaving(false);
-      showMessage(FamilyStrings.cannotAddFamilyMember(friendlyError(e)));
-    }
+      },
+      {
+        onSuccess: () => nav.pop(true),
+        onError: (e) => showMessage(FamilyStrings.cannotAddFamilyMember(friendlyError(e))),
+      },
+    );
   };
 
   const select = (field: keyof MemberForm, label: string, options: readonly { value: string; label: string }[], testId: string) => (
@@ -157,7 +130,7 @@ export function AddFamilyMemberScreen(): ReactNode {
       </TavikFadeSlide>
       <TavikFadeSlide delay={150}>
         <Box sx={{ mt: 2 }}>
-          <TavikGradientButton label={FamilyStrings.addToFamily} icon={PersonAdd} loading={saving} onPressed={() => void save()} testId="member_add" />
+          <TavikGradientButton label={FamilyStrings.addToFamily} icon={PersonAdd} loading={saving} onPressed={save} testId="member_add" />
         </Box>
       </TavikFadeSlide>
     </PatientPageScaffold>

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -13,7 +13,7 @@ import Close from '@mui/icons-material/Close';
 import LockIcon from '@mui/icons-material/Lock';
 import { AppStrings } from '../../../core/localization/app_strings';
 import { FamilyStrings } from '../family_strings';
-import { showMessage, useMountedRef } from '../../../core/navigation/dialogs';
+import { showMessage } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { useRetryWhenOnline } from '../../../core/widgets/load_failure_view';
@@ -21,9 +21,9 @@ import { TavikListEntrance } from '../../../core/widgets/tavik_list_entrance';
 import { TavikLogo } from '../../../core/widgets/tavik_logo';
 import { useDirection } from '../../../core/widgets/auth_look';
 import type { PatientMember } from '../models/patient_member';
-import { FamilyPrivacyService } from '../services/family_privacy_service';
-import { familyChanged, familyQueries } from '../services/family_queries';
-import { FamilyService } from '../services/family_service';
+import { useServerWrite } from '../../../core/widgets/use_server_write';
+import { familyMutations } from '../services/family_mutations';
+import { familyQueries } from '../services/family_queries';
 import { askMemberPin } from '../widgets/member_pin_dialogs';
 
 /** The first user-perceived character of a name. */
@@ -43,12 +43,11 @@ export interface ChooseYourselfScreenProps {
 /** Asks who uses this phone; the member picked becomes the phone's identity and the active member. */
 export function ChooseYourselfScreen({ closable }: ChooseYourselfScreenProps): ReactNode {
   const nav = useNavigator();
-  const mounted = useMountedRef();
   const rtl = useDirection() === 'rtl';
   const family = useQuery(familyQueries.members());
   const flags = useQuery(familyQueries.privacy());
-  const [choosingId, setChoosingId] = useState<string | null>(null);
-  const choosing = useRef(false);
+  const choice = useServerWrite(familyMutations.chooseIdentity());
+  const choosingId = choice.isPending ? (choice.variables?.id ?? null) : null;
 
   // A failure shows with its Retry; while the retry runs, the spinner again.
   const failure = family.error ?? flags.error;
@@ -64,24 +63,9 @@ export function ChooseYourselfScreen({ closable }: ChooseYourselfScreenProps): R
   useRetryWhenOnline(failure !== null, retry);
 
   const choose = async (member: PatientMember) => {
-    if (choosing.current) return;
-    choosing.current = true;
-    try {
-      if (privacy.get(member.id)?.hasPin === true && !(await askMemberPin(member))) return;
-      if (!mounted.current) return;
-      setChoosingId(member.id);
-      await FamilyPrivacyService.instance.setIdentity(member.id);
-      await FamilyService.instance.setActiveMember(member.id, member);
-      void familyChanged();
-      // The device's push token is registered again under the phone's new member.
-      await FamilyPrivacyService.instance.identityChosen();
-      if (mounted.current) nav.pop(true);
-    } catch (e) {
-      if (mounted.current) showMessage(friendlyError(e));
-    } finally {
-      choosing.current = false;
-      if (mounted.current) setChoosingId(null);
-    }
+    if (choice.isPending) return;
+    if (privacy.get(member.id)?.hasPin === true && !(await askMemberPin(member))) return;
+    choice.run(member, { onSuccess: () => nav.pop(true), onError: (e) => showMessage(friendlyError(e)) });
   };
 
   const Arrow = rtl ? ArrowBackIos : ArrowForwardIos;

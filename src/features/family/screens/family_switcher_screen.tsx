@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -22,7 +22,7 @@ import PersonAdd from '@mui/icons-material/PersonAdd';
 import Tune from '@mui/icons-material/Tune';
 import { AppStrings, joinList } from '../../../core/localization/app_strings';
 import { FamilyStrings } from '../family_strings';
-import { showAppDialog, showMessage, useMountedRef } from '../../../core/navigation/dialogs';
+import { showAppDialog, showMessage } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { BackendError } from '../../../core/services/backend_error';
 import { friendlyError } from '../../../core/utils/friendly_error';
@@ -32,9 +32,9 @@ import { TavikListEntrance } from '../../../core/widgets/tavik_list_entrance';
 import { useDirection } from '../../../core/widgets/auth_look';
 import type { MemberPrivacy, PrivacyMap } from '../models/member_privacy';
 import { relationshipLabel, type PatientMember } from '../models/patient_member';
-import { FamilyPrivacyService } from '../services/family_privacy_service';
-import { activeMemberChosen, familyChanged, familyQueries } from '../services/family_queries';
-import { FamilyService } from '../services/family_service';
+import { useServerWrite } from '../../../core/widgets/use_server_write';
+import { familyMutations } from '../services/family_mutations';
+import { familyQueries, opensFreely } from '../services/family_queries';
 import { askMemberPin } from '../widgets/member_pin_dialogs';
 import { PatientPageScaffold } from '../../../core/widgets/patient_page_scaffold';
 import { AddFamilyMemberScreen } from './add_family_member_screen';
@@ -73,7 +73,7 @@ export function memberCardMarks(identityId: string | null, privacy: PrivacyMap |
   const entry: MemberPrivacy | undefined = privacy?.get(member.id);
   return {
     guardian: entry ? entry.isGuardian : member.isGuardian,
-    locked: !FamilyPrivacyService.instance.opensFreely(identityId, privacy, member),
+    locked: !opensFreely(identityId, privacy, member),
   };
 }
 
@@ -98,36 +98,25 @@ interface SheetProps {
 }
 
 function MemberSettingsSheet({ member, guardian, hasPin, close, onGuardianRefused, onPinRemoved }: SheetProps): ReactNode {
-  const mounted = useMountedRef();
   const [on, setOn] = useState(guardian);
-  const [busy, setBusy] = useState(false);
-  const toggle = async (next: boolean) => {
+  const setGuardian = useServerWrite(familyMutations.setGuardian(member.id));
+  const setPin = useServerWrite(familyMutations.setPin(member.id));
+  // Once the PIN is gone the sheet closes; until then it stays busy.
+  const busy = setGuardian.isPending || setPin.isPending || setPin.isSuccess;
+  const toggle = (next: boolean) => {
     if (busy) return;
-    setBusy(true);
-    try {
-      await FamilyPrivacyService.instance.setGuardian(member.id, next);
-      void familyChanged();
-      if (mounted.current) setOn(next);
-    } catch (e) {
-      onGuardianRefused(e);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    setGuardian.run(next, { onSuccess: () => setOn(next), onError: onGuardianRefused });
   };
-  const removePin = async () => {
+  const removePin = () => {
     if (busy) return;
-    setBusy(true);
-    try {
-      await FamilyPrivacyService.instance.setPin(member.id, null);
-      void familyChanged();
-    } catch (e) {
+    setPin.run(null, {
+      onSuccess: () => {
+        close();
+        onPinRemoved();
+      },
       // The sheet stays open with the PIN as it was.
-      if (mounted.current) setBusy(false);
-      showMessage(friendlyError(e));
-      return;
-    }
-    close();
-    onPinRemoved();
+      onError: (e) => showMessage(friendlyError(e)),
+    });
   };
   return (
     <Drawer anchor="bottom" open onClose={close} slotProps={{ paper: { sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24 } } }}>
@@ -138,14 +127,14 @@ function MemberSettingsSheet({ member, guardian, hasPin, close, onGuardianRefuse
             <Switch
               checked={on}
               disabled={member.isSelf || busy}
-              onChange={(e) => void toggle(e.target.checked)}
+              onChange={(e) => toggle(e.target.checked)}
               slotProps={{ input: { 'data-testid': `guardian_switch_${member.id}` } as object }}
             />
           }
           label={FamilyStrings.guardianSwitch}
         />
         {hasPin ? (
-          <Button data-testid={`remove_pin_${member.id}`} startIcon={<LockOpen />} disabled={busy} onClick={() => void removePin()} sx={{ alignSelf: 'flex-start' }}>
+          <Button data-testid={`remove_pin_${member.id}`} startIcon={<LockOpen />} disabled={busy} onClick={removePin} sx={{ alignSelf: 'flex-start' }}>
             {FamilyStrings.removeMemberPin}
           </Button>
         ) : null}
@@ -249,14 +238,13 @@ function CurrentPatientCard({ name }: { name: string | null }): ReactNode {
 /** The family page: who the current patient is, and a card per member to switch to. */
 export function FamilySwitcherScreen(): ReactNode {
   const nav = useNavigator();
-  const mounted = useMountedRef();
   // The family page always reads the list anew; what the cache holds shows meanwhile.
   const members = useQuery({ ...familyQueries.members(), refetchOnMount: 'always' });
   const active = useQuery(familyQueries.activeMember());
   const flags = useQuery(familyQueries.privacy());
   const identity = useQuery(familyQueries.identity());
-  const [switchingId, setSwitchingId] = useState<string | null>(null);
-  const switching = useRef<string | null>(null);
+  const switching = useServerWrite(familyMutations.switchTo());
+  const switchingId = switching.isPending ? (switching.variables?.member.id ?? null) : null;
 
   // What could not be read takes the placeholders' place, with why and a way to try again.
   const failure = members.error ?? active.error ?? identity.error;
@@ -275,26 +263,10 @@ export function FamilySwitcherScreen(): ReactNode {
   };
 
   const switchTo = async (member: PatientMember) => {
-    if (member.id === state.active?.id || switching.current !== null) return;
-    switching.current = member.id;
-    try {
-      const privacy = FamilyPrivacyService.instance;
-      if (privacy.opensFreely(state.identity, state.privacy, member)) {
-        privacy.markUnlocked(member.id);
-      } else if (!(await askMemberPin(member)) || !mounted.current) {
-        return;
-      }
-      setSwitchingId(member.id);
-      await FamilyService.instance.setActiveMember(member.id, member);
-      await new Promise((r) => setTimeout(r, 260));
-      // In place of any resolution still under way, which would bring back the member this switch leaves.
-      await activeMemberChosen(member);
-    } catch (e) {
-      if (mounted.current) showMessage(friendlyError(e));
-    } finally {
-      switching.current = null;
-      if (mounted.current) setSwitchingId(null);
-    }
+    if (member.id === state.active?.id || switching.isPending) return;
+    const free = opensFreely(state.identity, state.privacy, member);
+    if (!free && !(await askMemberPin(member))) return;
+    switching.run({ member, free }, { onError: (e) => showMessage(friendlyError(e)) });
   };
 
   const openSettings = async (member: PatientMember, marks: MemberCardMarks) => {
@@ -306,12 +278,9 @@ export function FamilySwitcherScreen(): ReactNode {
         hasPin={entry?.hasPin === true}
         close={() => close()}
         onGuardianRefused={(e) => {
-          if (!mounted.current) return;
           showMessage(e instanceof BackendError && e.is('family_needs_a_guardian') ? FamilyStrings.familyNeedsGuardian : friendlyError(e));
         }}
-        onPinRemoved={() => {
-          if (mounted.current) showMessage(AppStrings.pinRemoved);
-        }}
+        onPinRemoved={() => showMessage(AppStrings.pinRemoved)}
       />
     ));
   };

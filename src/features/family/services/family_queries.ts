@@ -1,5 +1,6 @@
 // The family's server reads as the screens share them, and what a write of the family refreshes.
 import { AppQueryClient, replaceAnswer, serverRead } from '../../../core/services/query_client';
+import type { PrivacyMap } from '../models/member_privacy';
 import type { PatientMember } from '../models/patient_member';
 import { FamilyPrivacyService } from './family_privacy_service';
 import { FamilyService } from './family_service';
@@ -18,6 +19,14 @@ export const familyQueries = {
   /** The member this phone belongs to, as the device keeps it. */
   identity: () => serverRead(['family', 'identity'], () => FamilyPrivacyService.instance.identityId(), 0),
 };
+
+/**
+ * Whether a member opens on this phone without its PIN: one unlocked in this run, the phone's own,
+ * or one without a PIN. `privacy` null means the flags could not be read.
+ */
+export function opensFreely(identityId: string | null, privacy: PrivacyMap | null, member: Pick<PatientMember, 'id'>): boolean {
+  return FamilyPrivacyService.instance.opensFreely(identityId, privacy, member);
+}
 
 /** The members from the cache; read from the backend only when they are missing or no longer fresh. */
 export function familyMembers(): Promise<PatientMember[]> {

@@ -1,5 +1,4 @@
 import { useEffect, type ReactNode } from 'react';
-import { useMountedRef } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { debugLog } from '../../../core/platform/platform';
 import { familyMembers } from '../services/family_queries';
@@ -13,13 +12,12 @@ import { typeName } from '../../../core/utils/error_type_name';
  */
 export function FamilyIdentityGate({ child }: { child: ReactNode }): ReactNode {
   const nav = useNavigator();
-  const mounted = useMountedRef();
   useEffect(() => {
     let stop = false;
     const ask = async () => {
       try {
-        while (!stop && mounted.current && (await FamilyService.instance.needsIdentity(await familyMembers()))) {
-          if (stop || !mounted.current) return;
+        while (!stop && (await FamilyService.instance.needsIdentity(await familyMembers()))) {
+          if (stop) return;
           const chosen = await nav.openRoute('family.choose_yourself', { closable: false });
           if (chosen === true) return;
         }
@@ -33,6 +31,6 @@ export function FamilyIdentityGate({ child }: { child: ReactNode }): ReactNode {
       stop = true;
       clearTimeout(t);
     };
-  }, [nav, mounted]);
+  }, [nav]);
   return <>{child}</>;
 }

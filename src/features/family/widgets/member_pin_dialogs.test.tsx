@@ -1,10 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
 import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform } from '../../../core/platform/memory_platform';
 import { BackendError } from '../../../core/services/backend_error';
+import { AppQueryClient } from '../../../core/services/query_client';
+import { renderThemed } from '../../../core/widgets/widget_test_utils';
 
 vi.mock('../../../core/services/account_session', () => ({ sessionUserId: async () => 'u1', onAccountChange: () => undefined }));
 const rpc = vi.fn<(name: string, params?: Record<string, unknown>) => Promise<unknown>>();
@@ -23,6 +25,8 @@ async function type(id: string, value: string) {
   await act(async () => {
     fireEvent.change(byId(id), { target: { value } });
   });
+  // The check's answer reaches the dialog.
+  for (let i = 0; i < 3; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
 }
 
 beforeEach(async () => {
@@ -31,7 +35,8 @@ beforeEach(async () => {
   OverlayHost.instance.closeAll();
   FamilyPrivacyService.resetForTests();
   rpc.mockReset();
-  render(<OverlayLayer />);
+  AppQueryClient.resetForTests();
+  renderThemed(<OverlayLayer />);
 });
 
 describe('askMemberPin', () => {

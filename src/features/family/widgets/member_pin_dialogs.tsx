@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -8,11 +8,12 @@ import Typography from '@mui/material/Typography';
 import Lock from '@mui/icons-material/Lock';
 import { AppStrings } from '../../../core/localization/app_strings';
 import { FamilyStrings } from '../family_strings';
-import { showAppDialog, useMountedRef } from '../../../core/navigation/dialogs';
+import { showAppDialog } from '../../../core/navigation/dialogs';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { MemberPinLocked } from '../models/member_privacy';
 import type { PatientMember } from '../models/patient_member';
-import { FamilyPrivacyService } from '../services/family_privacy_service';
+import { useServerWrite } from '../../../core/widgets/use_server_write';
+import { familyMutations } from '../services/family_mutations';
 import { PIN_LENGTH, PinErrorLine, PinField } from '../../../core/widgets/pin_field';
 
 function dir(): 'rtl' | 'ltr' {
@@ -22,34 +23,25 @@ function dir(): 'rtl' | 'ltr' {
 type PinAnswer = 'accepted' | 'forgot' | 'dismissed';
 
 function MemberPinDialog({ member, close, forgotLabel }: { member: PatientMember; close: (answer: PinAnswer) => void; forgotLabel?: string }): ReactNode {
-  const mounted = useMountedRef();
   const [pin, setPin] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const [checking, setChecking] = useState(false);
-  const running = useRef(false);
+  const checkPin = useServerWrite(familyMutations.checkPin(member.id));
 
-  const check = async (digits: string) => {
-    if (running.current || digits.length !== PIN_LENGTH) return;
-    running.current = true;
-    setChecking(true);
+  const check = (digits: string) => {
+    if (digits.length !== PIN_LENGTH) return;
     setError(null);
-    try {
-      const ok = await FamilyPrivacyService.instance.checkPin(member.id, digits);
-      if (!mounted.current) return;
-      if (ok) {
-        close('accepted');
-        return;
-      }
-      setError(FamilyStrings.pinWrong);
-      setPin('');
-    } catch (e) {
-      if (!mounted.current) return;
+    checkPin.run(digits, {
+      onSuccess: (ok) => {
+        if (ok) {
+          close('accepted');
+          return;
+        }
+        setError(FamilyStrings.pinWrong);
+        setPin('');
+      },
       // A lock keeps the digits, so the person sees what was refused.
-      setError(e instanceof MemberPinLocked ? FamilyStrings.pinLockedNote : friendlyError(e));
-    } finally {
-      running.current = false;
-      if (mounted.current) setChecking(false);
-    }
+      onError: (e) => setError(e instanceof MemberPinLocked ? FamilyStrings.pinLockedNote : friendlyError(e)),
+    });
   };
 
   return (
@@ -60,7 +52,7 @@ function MemberPinDialog({ member, close, forgotLabel }: { member: PatientMember
       </DialogTitle>
       <DialogContent>
         <Typography sx={{ textAlign: 'center', mb: 2 }}>{FamilyStrings.memberPinHint}</Typography>
-        <PinField value={pin} onChange={setPin} onComplete={(d) => void check(d)} testId="member_pin_field" label={FamilyStrings.memberPinHint} />
+        <PinField value={pin} onChange={setPin} onComplete={check} testId="member_pin_field" label={FamilyStrings.memberPinHint} />
         <PinErrorLine text={error} testId="member_pin_error" />
       </DialogContent>
       <DialogActions>
@@ -72,7 +64,7 @@ function MemberPinDialog({ member, close, forgotLabel }: { member: PatientMember
         <Button data-testid="member_pin_cancel" onClick={() => close('dismissed')}>
           {AppStrings.cancel}
         </Button>
-        <Button data-testid="member_pin_open" variant="contained" disabled={checking} onClick={() => void check(pin)}>
+        <Button data-testid="member_pin_open" variant="contained" disabled={checkPin.isPending} onClick={() => check(pin)}>
           {FamilyStrings.pinOpen}
         </Button>
       </DialogActions>

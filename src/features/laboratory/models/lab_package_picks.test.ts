@@ -33,10 +33,20 @@ describe('LabPackagePicks', () => {
   it.each<[string, boolean, number]>([
     ['at the packages\' own prices', false, 9000 + 1500 + 250],
     ['at the Zuvo price when that pricing is on', true, 8000 + 1500 + 250],
-  ])('the total counts %s plus the rows no pick holds, prices read leniently', (_name, zuvo, total) => {
+  ])('the total counts %s plus the tests no pick holds, unpriced ones at nothing', (_name, zuvo, total) => {
     const picks = new LabPackagePicks(zuvo);
     picks.toggle(basic, new Set());
-    const rows = [{ id: 'cbc', price: 4000 }, { id: 'tsh', price: 5000 }, { id: 'glucose', price: 1500 }, { id: 'k', price: ' 250 ' }, { id: 'x', price: 'free' }, { id: 'y' }];
-    expect(picks.total(rows)).toBe(total);
+    const tests = [{ id: 'cbc', price: 4000 }, { id: 'tsh', price: 5000 }, { id: 'glucose', price: 1500 }, { id: 'k', price: 250 }, { id: 'x', price: null }];
+    expect(picks.total(tests)).toBe(total);
+  });
+
+  it('a copy picks and unpicks apart from the picks it was made from', () => {
+    const picks = new LabPackagePicks();
+    picks.toggle(basic, new Set());
+    const copy = picks.copy();
+    copy.toggle(lipids, new Set());
+    copy.testRemoved('cbc');
+    expect([picks.taken.map((p) => p.id), copy.taken.map((p) => p.id)]).toEqual([['basic'], ['lipids']]);
+    expect([picks.isPicked('basic'), copy.isPicked('basic'), copy.isPicked('lipids')]).toEqual([true, false, true]);
   });
 });

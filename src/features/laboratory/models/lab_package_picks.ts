@@ -1,10 +1,9 @@
-import { numberOf, textOf } from '../../../core/utils/row_reader';
 import type { LabPackage } from './lab_package';
 
-/** A test row's price: a number, else its text read as a number, else 0. */
-function priceOf(v: unknown): number {
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  return numberOf(textOf(v).trim()) ?? 0;
+/** A ticked test as the total counts it: its catalogue id and its price, none when it has no price. */
+export interface PricedTest {
+  readonly id: string;
+  readonly price: number | null;
 }
 
 /**
@@ -20,6 +19,17 @@ export class LabPackagePicks {
   /** The picked packages in pick order. */
   get picked(): readonly LabPackage[] {
     return this._picked;
+  }
+
+  /** A copy that changes apart from this one: a screen keeps each state it shows. */
+  copy(): LabPackagePicks {
+    const copy = new LabPackagePicks(this.zuvoPricing);
+    copy._picked = [...this._picked];
+    return copy;
+  }
+
+  isPicked(packageId: string): boolean {
+    return this._picked.some((p) => p.id === packageId);
   }
 
   /** Picks or unpicks `pkg`, changing `ticked` (the ids of the ticked tests) in place. */
@@ -46,11 +56,11 @@ export class LabPackagePicks {
     this._picked = this._picked.filter((p) => !p.testIds.has(testId));
   }
 
-  /** The price of the ticked rows: each picked package at its price, plus the rows no package holds. */
-  total(rows: readonly Readonly<Record<string, unknown>>[]): number {
+  /** The price of the ticked tests: each picked package at its price, plus the tests no package holds (unpriced ones at 0). */
+  total(tests: readonly PricedTest[]): number {
     const held = new Set(this._picked.flatMap((p) => [...p.testIds]));
     let sum = this._picked.reduce((s, p) => s + (this.zuvoPricing ? p.zuvoPrice : p.price), 0);
-    for (const row of rows) if (!held.has(textOf(row.id))) sum += priceOf(row.price);
+    for (const test of tests) if (!held.has(test.id)) sum += test.price !== null && Number.isFinite(test.price) ? test.price : 0;
     return sum;
   }
 

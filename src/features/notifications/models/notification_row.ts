@@ -1,4 +1,4 @@
-import { mapOf, RowDecodeError, textOf, type Row } from '../../../core/utils/row_reader';
+import { mapOf, optionalText, text, type Row } from '../../../core/utils/row_reader';
 
 /**
  * One row of `app_notifications` as the client holds it. Rows are values: the notifications
@@ -19,29 +19,25 @@ export interface NotificationRow {
   readonly data: Row | null;
 }
 
-function textOrNull(v: unknown): string | null {
-  return typeof v === 'string' ? v : null;
-}
-
-function timeOrNull(v: unknown): string | null {
-  return typeof v === 'string' && v !== '' ? v : null;
+function timeOrNull(row: Row, key: string): string | null {
+  const t = optionalText(row, key);
+  return t === '' ? null : t;
 }
 
 /**
- * Reads one `app_notifications` row. Only the id must be there; every other column is read
- * leniently, so one odd row never hides the rest of the list.
+ * Reads one `app_notifications` row; a column of the wrong shape, or an id that is missing,
+ * fails with `RowDecodeError`. The details are a bag by kind: anything but an object
+ * there reads as none, and each kind's reader checks what it takes from it.
  */
 export function notificationRowOf(row: Row): NotificationRow {
-  const id = textOf(row.id);
-  if (id === '') throw new RowDecodeError('id', 'an identifier');
   return {
-    id,
-    title: textOrNull(row.title),
-    body: textOrNull(row.body),
-    notificationType: textOf(row.notification_type),
-    createdAt: timeOrNull(row.created_at),
-    readAt: timeOrNull(row.read_at),
-    recipientUserId: textOf(row.recipient_user_id),
+    id: text(row, 'id'),
+    title: optionalText(row, 'title'),
+    body: optionalText(row, 'body'),
+    notificationType: optionalText(row, 'notification_type') ?? '',
+    createdAt: timeOrNull(row, 'created_at'),
+    readAt: timeOrNull(row, 'read_at'),
+    recipientUserId: optionalText(row, 'recipient_user_id') ?? '',
     data: mapOf(row.data),
   };
 }

@@ -84,6 +84,7 @@ describe('NotificationSettingsScreen', () => {
     );
     await open();
     await act(async () => fireEvent.click(el('notif_settings_save')!));
+    await settle();
     expect(el('notif_settings_save')!.textContent).toBe('Saving...');
     expect((el('notif_settings_save') as HTMLButtonElement).disabled).toBe(true);
     await act(async () => finish());

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -9,54 +10,36 @@ import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import VolumeOffRounded from '@mui/icons-material/VolumeOffRounded';
 import VolumeUpRounded from '@mui/icons-material/VolumeUpRounded';
 import { AppStrings } from '../../../core/localization/app_strings';
-import { showMessage, useMountedRef } from '../../../core/navigation/dialogs';
+import { showMessage } from '../../../core/navigation/dialogs';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { AuthScaffold } from '../../../core/widgets/auth_look';
 import { TavikSwitchTile } from '../../../core/widgets/tavik_switch_tile';
+import { useServerWrite } from '../../../core/widgets/use_server_write';
 import type { NotificationPreferences } from '../models/notification_preferences';
 import { NotificationsStrings as S } from '../notifications_strings';
-import { NotificationPreferencesService } from '../services/notification_preferences_service';
-import { notificationsChanged } from '../services/notifications_queries';
+import { notificationsMutations } from '../services/notifications_mutations';
+import { notificationsQueries } from '../services/notifications_queries';
+
+const ALL_ON: NotificationPreferences = { enabled: true, sound: true, showSystem: true };
 
 /** The device's three notification switches; nothing is stored until Save. */
 export function NotificationSettingsScreen(): ReactNode {
-  const mounted = useMountedRef();
-  const [loading, setLoading] = useState(true);
-  const [loadFailure, setLoadFailure] = useState<string | null>(null);
-  const [prefs, setPrefs] = useState<NotificationPreferences>({ enabled: true, sound: true, showSystem: true });
-  const [saving, setSaving] = useState(false);
+  const stored = useQuery(notificationsQueries.preferences());
+  // What the user changed since the screen opened; the stored switches until then.
+  const [draft, setDraft] = useState<NotificationPreferences | null>(null);
+  const prefs = draft ?? stored.data ?? ALL_ON;
+  const setPrefs = (change: (p: NotificationPreferences) => NotificationPreferences) => setDraft(change(prefs));
+  const saveWrite = useServerWrite(notificationsMutations.savePreferences());
+  const saving = saveWrite.isPending;
+  const loading = stored.isFetching && stored.data === undefined;
+  const loadFailure = !stored.isFetching && stored.isError ? friendlyError(stored.error) : null;
+  const load = () => void stored.refetch();
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    setLoadFailure(null);
-    try {
-      const stored = await NotificationPreferencesService.instance.load();
-      if (mounted.current) setPrefs(stored);
-    } catch (e) {
-      if (mounted.current) setLoadFailure(friendlyError(e));
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, [mounted]);
-
-  useEffect(() => {
-    // The stored switches replace the defaults once read.
-    void load();
-  }, [load]);
-
-  const save = async () => {
-    if (saving) return;
-    setSaving(true);
-    try {
-      const outcome = await NotificationPreferencesService.instance.save(prefs);
-      void notificationsChanged();
-      if (mounted.current) showMessage(outcome === 'saved' ? S.settingsSaved : S.settingsSavedOffline);
-    } catch (e) {
-      if (mounted.current) showMessage(friendlyError(e));
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
-  };
+  const save = () =>
+    saveWrite.run(prefs, {
+      onSuccess: (outcome) => showMessage(outcome === 'saved' ? S.settingsSaved : S.settingsSavedOffline),
+      onError: (e) => showMessage(friendlyError(e)),
+    });
 
   let body: ReactNode;
   if (loading) {
@@ -71,7 +54,7 @@ export function NotificationSettingsScreen(): ReactNode {
         <Typography data-testid="notif_settings_error" sx={{ textAlign: 'center' }}>
           {loadFailure}
         </Typography>
-        <Button data-testid="notif_settings_retry" variant="outlined" onClick={() => void load()}>
+        <Button data-testid="notif_settings_retry" variant="outlined" onClick={load}>
           {AppStrings.retry}
         </Button>
       </Box>
@@ -106,7 +89,7 @@ export function NotificationSettingsScreen(): ReactNode {
           disabled={!on}
           onChange={(v) => setPrefs((p) => ({ ...p, sound: v }))}
         />
-        <Button data-testid="notif_settings_save" variant="contained" size="large" startIcon={<SaveRounded />} disabled={saving} onClick={() => void save()} sx={{ mt: 1, borderRadius: '14px' }}>
+        <Button data-testid="notif_settings_save" variant="contained" size="large" startIcon={<SaveRounded />} disabled={saving} onClick={save} sx={{ mt: 1, borderRadius: '14px' }}>
           {saving ? S.saving : S.saveSettings}
         </Button>
       </Box>

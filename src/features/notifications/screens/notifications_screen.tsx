@@ -18,20 +18,17 @@ import NotificationsOffRounded from '@mui/icons-material/NotificationsOffRounded
 import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { AppStrings } from '../../../core/localization/app_strings';
-import { showAppDialog, useMountedRef } from '../../../core/navigation/dialogs';
+import { showAppDialog } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator';
-import { debugLog } from '../../../core/platform/platform';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { typeName } from '../../../core/utils/error_type_name';
 import { AuthScaffold } from '../../../core/widgets/auth_look';
+import { useServerWrite } from '../../../core/widgets/use_server_write';
 import { usePullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { foldNotifications, type NotificationEntry } from '../models/notification_entry';
 import type { NotificationRouter } from '../models/notification_router';
-import type { NotificationRow } from '../models/notification_row';
 import { dayLabel } from '../models/notification_times';
 import { NotificationsStrings as S } from '../notifications_strings';
-import { NotificationService, readTime } from '../services/notification_service';
-import { notificationsQueries, unreadChanged } from '../services/notifications_queries';
+import { notificationsMutations } from '../services/notifications_mutations';
+import { notificationsQueries } from '../services/notifications_queries';
 import { NotificationCard } from '../widgets/notification_card';
 import { SwipeAway } from '../widgets/swipe_away';
 
@@ -54,10 +51,6 @@ function askClearAll(): Promise<boolean | undefined> {
   ));
 }
 
-function logFailure(what: string, e: unknown): void {
-  debugLog(`[notifications] ${what}: ${typeName(e)}`);
-}
-
 /**
  * The signed-in account's notifications, as far as the device's family member may see them:
  * one entry per conversation, grouped by day. Opening an entry marks it read and asks `router`
@@ -65,18 +58,15 @@ function logFailure(what: string, e: unknown): void {
  */
 export function NotificationsScreen({ router }: { router: NotificationRouter }): ReactNode {
   const nav = useNavigator();
-  const mounted = useMountedRef();
   const list = useQuery(notificationsQueries.list());
   const [unreadOnly, setUnreadOnly] = useState(false);
   const rows = useMemo(() => list.data ?? [], [list.data]);
-  const service = NotificationService.instance;
+  const markRead = useServerWrite(notificationsMutations.markRead());
+  const markAllRead = useServerWrite(notificationsMutations.markAllRead());
+  const removeRows = useServerWrite(notificationsMutations.remove());
+  const clearShown = useServerWrite(notificationsMutations.clearShown());
 
-  const setRows = (change: (rows: NotificationRow[]) => NotificationRow[]) => {
-    AppQueryClient.instance.setQueryData(notificationsQueries.list().queryKey, (old) => change(old ?? []));
-  };
-  const reload = () => {
-    if (mounted.current) void list.refetch();
-  };
+  const reload = () => void list.refetch();
   const pull = usePullToRefresh(reload);
 
   const entries = useMemo(() => {
@@ -85,68 +75,25 @@ export function NotificationsScreen({ router }: { router: NotificationRouter }):
   }, [rows, unreadOnly]);
   const unread = rows.reduce((n, r) => (r.readAt === null ? n + 1 : n), 0);
 
-  const open = async (entry: NotificationEntry) => {
-    const ids = new Set(entry.rows.filter((r) => r.readAt === null).map((r) => r.id));
-    if (ids.size > 0) {
-      const at = readTime();
-      setRows((all) => all.map((r) => (ids.has(r.id) ? { ...r, readAt: at } : r)));
-      for (const id of ids) {
-        try {
-          await service.markRead(id);
-        } catch (e) {
-          logFailure('not marked read', e);
-        }
-      }
-      void unreadChanged();
-    }
-    const target = router(entry.latest);
-    if (!mounted.current) return;
-    if (target) await nav.openRequest(target);
-    reload();
+  const open = (entry: NotificationEntry) => {
+    const go = async () => {
+      const target = router(entry.latest);
+      if (target) await nav.openRequest(target);
+      reload();
+    };
+    const ids = entry.rows.filter((r) => r.readAt === null).map((r) => r.id);
+    if (ids.length === 0) void go();
+    else markRead.mutate(ids, { onSettled: () => void go() });
   };
 
-  const remove = async (entry: NotificationEntry) => {
-    const ids = entry.rows.map((r) => r.id);
-    const gone = new Set(ids);
-    setRows((all) => all.filter((r) => !gone.has(r.id)));
-    for (const id of ids) {
-      try {
-        await service.deleteNotification(id);
-      } catch (e) {
-        logFailure('not deleted', e);
-        reload();
-        return;
-      }
-    }
-    void unreadChanged();
-  };
+  const remove = (entry: NotificationEntry) => removeRows.mutate(entry.rows.map((r) => r.id));
 
   const clearAll = async () => {
-    if ((await askClearAll()) !== true || !mounted.current) return;
-    // Only what this screen holds: never rows hidden from the device's member or beyond the list.
-    const kept = rows;
-    setRows(() => []);
-    try {
-      await service.deleteNotifications(kept.map((r) => r.id));
-    } catch (e) {
-      logFailure('not cleared', e);
-      if (mounted.current) setRows(() => kept);
-      reload();
-    }
-    void unreadChanged();
+    if ((await askClearAll()) !== true) return;
+    clearShown.mutate(rows.map((r) => r.id));
   };
 
-  const markAll = async () => {
-    const at = readTime();
-    setRows((all) => all.map((r) => (r.readAt === null ? { ...r, readAt: at } : r)));
-    try {
-      await service.markAllRead();
-    } catch (e) {
-      logFailure('not all marked read', e);
-    }
-    void unreadChanged();
-    reload();
-  };
+  const markAll = () => markAllRead.mutate();
 
   const openSettings = async () => {
     await nav.openRoute('notifications.settings');
@@ -157,7 +104,7 @@ export function NotificationsScreen({ router }: { router: NotificationRouter }):
     <>
       {unread > 0 ? (
         <Tooltip title={S.markAllRead}>
-          <IconButton data-testid="notif_mark_all" aria-label={S.markAllRead} onClick={() => void markAll()}>
+          <IconButton data-testid="notif_mark_all" aria-label={S.markAllRead} onClick={markAll}>
             <DoneAllRounded />
           </IconButton>
         </Tooltip>
@@ -217,8 +164,8 @@ export function NotificationsScreen({ router }: { router: NotificationRouter }):
                         {shown}
                       </Typography>
                     ) : null}
-                    <SwipeAway label={S.deleteNotification} onDismissed={() => void remove(entry)}>
-                      <NotificationCard entry={entry} now={now} onOpen={() => void open(entry)} />
+                    <SwipeAway label={S.deleteNotification} onDismissed={() => remove(entry)}>
+                      <NotificationCard entry={entry} now={now} onOpen={() => open(entry)} />
                     </SwipeAway>
                   </Fragment>
                 );

@@ -37,7 +37,19 @@ export const notificationsQueries = {
   /** Read again at every opening: the list changes whenever something concerns the account. */
   list: () => serverRead(['notifications', 'list'], visibleNotifications, 0),
   unreadBadge: () => serverRead(['notifications', 'unread'], unreadBadge, 0),
+  /** The device's switches, as stored; read at each opening of their screen. */
+  preferences: () => serverRead(['notifications', 'preferences'], () => NotificationPreferencesService.instance.load(), 0),
 };
+
+/** The rows the list shows now. */
+export function shownRows(): NotificationRow[] {
+  return AppQueryClient.instance.getQueryData(notificationsQueries.list().queryKey) ?? [];
+}
+
+/** Changes the rows the list shows, at once, before the backend has answered. */
+export function listChanged(change: (rows: NotificationRow[]) => NotificationRow[]): void {
+  AppQueryClient.instance.setQueryData(notificationsQueries.list().queryKey, (old) => change(old ?? []));
+}
 
 /** After a write of the notifications, or a change of their switches. */
 export function notificationsChanged(): Promise<void> {

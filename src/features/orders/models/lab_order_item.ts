@@ -12,8 +12,11 @@ export class LabOrderItem {
     readonly packageName: string | null,
     /** Dinars charged for the test; 0 when missing. */
     readonly price: number,
-    /** The result as entered, or none. */
-    readonly resultValue: string | null,
+    /**
+     * The numeric result: a number, or a number written as text (the backend's numeric type may
+     * arrive as text); any other text counts as none.
+     */
+    readonly resultValue: number | null,
     /** A free-text result; when given it is the result shown. */
     readonly resultText: string | null,
     readonly resultNotes: string | null,
@@ -29,10 +32,10 @@ export class LabOrderItem {
 
   static fromRow(row: Row): LabOrderItem {
     return new LabOrderItem(
-      textOf(row.test_name ?? row.name),
+      optionalTextOf(row.test_name) ?? textOf(row.name).trim(),
       optionalTextOf(row.package_name),
       numberOf(row.price) ?? 0,
-      optionalTextOf(row.result_value),
+      numberOf(row.result_value),
       optionalTextOf(row.result_text),
       optionalTextOf(row.result_notes),
       textOf(row.unit).trim(),
@@ -45,9 +48,20 @@ export class LabOrderItem {
     );
   }
 
+  /**
+   * A test asked for, not yet answered: a row of the order being written, as the printing of an
+   * order takes it.
+   */
+  static requested(testName: string, test: { unit?: string; price?: number | null; normalMin?: number | null; normalMax?: number | null; packageName?: string | null } = {}): LabOrderItem {
+    return new LabOrderItem(
+      testName.trim(), test.packageName ?? null, test.price ?? 0, null, null, null, (test.unit ?? '').trim(),
+      test.normalMin ?? null, test.normalMax ?? null, null, 'pending', false, false,
+    );
+  }
+
   /** The result shown: the free text when there is one, else the value; none when neither. */
   get result(): string | null {
-    return this.resultText ?? this.resultValue;
+    return this.resultText ?? (this.resultValue === null ? null : String(this.resultValue));
   }
 
   /** The result is words, written without the unit. */
@@ -62,7 +76,7 @@ export class LabOrderItem {
 
   /** The numeric result, when the result is a number. */
   get numericResult(): number | null {
-    return this.resultText === null ? numberOf(this.resultValue) : null;
+    return this.resultText === null ? this.resultValue : null;
   }
 
   toRow(): Row {

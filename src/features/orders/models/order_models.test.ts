@@ -25,7 +25,11 @@ describe('the order models read the backend\'s rows', () => {
     ['a locked item: the mark, no result', () => LabOrderItem.fromRow({ test_name: 'Ferritin', price: 15000, locked: true, critical: 'true', result_value: null }),
       expect.objectContaining({ testName: 'Ferritin', price: 15000, locked: true, critical: false, result: null })],
     ['an item named for printing, critical by the laboratory\'s key', () => LabOrderItem.fromRow({ name: 'HbA1c', result_value: 5.9, is_critical: true, package_name: '  ' }),
-      expect.objectContaining({ testName: 'HbA1c', resultValue: '5.9', numericResult: 5.9, critical: true, packageName: null })],
+      expect.objectContaining({ testName: 'HbA1c', resultValue: 5.9, numericResult: 5.9, critical: true, packageName: null })],
+    ['an item whose numbers came as text, and a value that is no number', () => LabOrderItem.fromRow({ test_name: '', name: ' FBS ', result_value: ' 5.90 ', normal_min: '70', normal_max: 'high' }),
+      expect.objectContaining({ testName: 'FBS', resultValue: 5.9, result: '5.9', normalMin: 70, normalMax: null })],
+    ['a value in words counts as no result', () => LabOrderItem.fromRow({ test_name: 'Culture', result_value: 'positive' }),
+      expect.objectContaining({ resultValue: null, result: null })],
     ['a free-text result wins over the value', () => LabOrderItem.fromRow({ test_name: 'CBC', result_text: ' طبيعي ', result_value: 3 }),
       expect.objectContaining({ result: 'طبيعي', numericResult: null })],
     ['a laboratory log row: birth date from either key, count and total as text', () => LabLogEntry.fromRow({

@@ -4,9 +4,6 @@ import type { ReactNode } from 'react';
 import { AppStrings } from '../../../core/localization/app_strings';
 import { PendingFeatureScreen } from '../../../core/widgets/pending_feature_screen';
 
-export function PendingLabVisitOrder(): ReactNode {
-  return <PendingFeatureScreen title={AppStrings.visitLabRequest} />;
-}
 export function PendingImagingVisitOrder(): ReactNode {
   return <PendingFeatureScreen title={AppStrings.visitRadiology} />;
 }

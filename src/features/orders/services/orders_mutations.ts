@@ -1,19 +1,88 @@
-// The orders' writes as the screens run them.
+// The writes of the doctor's order screens: the stars of providers, the visit's lab order, which
+// the offline engine sends now or keeps to send later, and the logs' markings of notices read.
 import type { MutationOptions } from '@tanstack/query-core';
+import { AppQueryClient } from '../../../core/services/query_client';
 import { notificationsChanged } from '../../notifications/services/notifications_queries';
+import { DoctorLabDirectService } from './doctor_lab_direct_service';
 import { DoctorLabHistoryService } from './doctor_lab_history_service';
+import { ordersQueries } from './orders_queries';
+import { OrdersOffline, type LabOrder } from './orders_offline';
+import { ProviderFavoritesService } from './provider_favorites_service';
+
+export type { LabOrder } from './orders_offline';
+
+export interface FavoriteMark {
+  providerUserId: string;
+  favorite: boolean;
+}
+
+const labOrderKey = (orderId: string) => ['doctor', 'orders', 'send_lab_order', orderId] as const;
 
 export const ordersMutations = {
+  /**
+   * Stars or unstars a laboratory. Once saved the laboratories shown carry the new mark, even when
+   * the sheet that asked has closed, and the next read asks the backend again; a failed star
+   * changes nothing. The list on screen is not read again at once: without the network that read
+   * would answer the device's older copy, without the mark just saved.
+   */
+  setLaboratoryFavorite: (): MutationOptions<void, Error, FavoriteMark> => ({
+    mutationKey: ['doctor', 'orders', 'laboratory_favorite'],
+    mutationFn: ({ providerUserId, favorite }) => DoctorLabDirectService.instance.setLaboratoryFavorite(favorite, providerUserId),
+    onSuccess: async (_answer, { providerUserId, favorite }) => {
+      const client = AppQueryClient.instance;
+      const key = ordersQueries.laboratories().queryKey;
+      // A read under way would land the old mark on top of the new one.
+      await client.cancelQueries({ queryKey: key, exact: true });
+      client.setQueryData(key, (labs) => labs?.map((l) => (l.userId === providerUserId ? l.withFavorite(favorite) : l)));
+      void client.invalidateQueries({ queryKey: key, exact: true, refetchType: 'none' });
+    },
+  }),
+
+  /** Marks or unmarks a radiology or sonar centre or a pharmacy; the favourites carry it once saved, as the laboratories' stars do. */
+  setProviderFavorite: (): MutationOptions<void, Error, FavoriteMark> => ({
+    mutationKey: ['doctor', 'orders', 'provider_favorite'],
+    mutationFn: ({ providerUserId, favorite }) => ProviderFavoritesService.instance.set(providerUserId, favorite),
+    onSuccess: async (_answer, { providerUserId, favorite }) => {
+      const client = AppQueryClient.instance;
+      const key = ordersQueries.favorites().queryKey;
+      await client.cancelQueries({ queryKey: key, exact: true });
+      client.setQueryData(key, (ids) => {
+        if (!ids) return ids;
+        const next = new Set(ids);
+        if (favorite) next.add(providerUserId);
+        else next.delete(providerUserId);
+        return next;
+      });
+      void client.invalidateQueries({ queryKey: key, exact: true, refetchType: 'none' });
+    },
+  }),
+
+  /**
+   * Sends the visit's lab order under the id its screen made; answers true when it was kept on the
+   * device to be sent later. A refusal fails, and the order is not kept.
+   */
+  sendLabOrder: (bookingId: string, orderId: string): MutationOptions<boolean, Error, LabOrder> => ({
+    mutationKey: labOrderKey(orderId),
+    mutationFn: (order) => OrdersOffline.instance.sendLabOrder(bookingId, order),
+    onSuccess: () => void AppQueryClient.instance.invalidateQueries({ queryKey: ordersQueries.visitOrders(bookingId).queryKey, exact: true }),
+  }),
+
+  /**
+   * Whether a send of this order is under way. It reads the mutation cache, which holds a send from
+   * the moment it is asked for, so a second ask in the same moment sees the first.
+   */
+  labOrderSending: (orderId: string): boolean => AppQueryClient.instance.isMutating({ mutationKey: labOrderKey(orderId), exact: true }) > 0,
+
   /** Every notice of a laboratory result ready marked read; the bells and the dashboard count again. */
   markLabResultsRead: (): MutationOptions<void, Error, void> => ({
-    mutationKey: ['orders', 'lab', 'results_read'],
+    mutationKey: ['doctor', 'orders', 'lab_results_read'],
     mutationFn: () => DoctorLabHistoryService.instance.markResultNotificationsRead(),
     onSuccess: () => notificationsChanged(),
   }),
 
   /** One laboratory order's notices marked read. */
   markLabOrderRead: (): MutationOptions<void, Error, string> => ({
-    mutationKey: ['orders', 'lab', 'order_read'],
+    mutationKey: ['doctor', 'orders', 'lab_order_read'],
     mutationFn: (orderId) => DoctorLabHistoryService.instance.markOrderRead(orderId),
     onSuccess: () => notificationsChanged(),
   }),

@@ -219,7 +219,7 @@ export class OrdersOffline {
       provider_name: o.labName,
       patient_name: o.patientName,
       notes: o.notes,
-      total: o.picks.total(o.tests.map((t) => ({ id: t.id, price: t.price }))),
+      total: o.picks.total(o.tests),
       tests,
     };
     return this.engine.send('labOrder', bookingId, payload);

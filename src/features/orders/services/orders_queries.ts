@@ -1,13 +1,21 @@
-// The orders' server reads as the screens share them. Every one is read afresh at each opening:
-// results, reports and conversations change on the provider's side.
+// The reads of the doctor's order screens. The visit's and the order forms' reads go through the
+// clinic's offline engine, which answers from the device's copies without the network and decides
+// what a failure means, so none of them is tried again here. The logs and the conversations are
+// read afresh at each opening: results, reports and messages change on the provider's side.
 import { serverRead } from '../../../core/services/query_client';
+import type { ChangeNotifier } from '../../../core/utils/change_notifier';
+import { OfflineVisits } from '../../clinic_offline/services/offline_visits';
+import { VisitOutbox } from '../../clinic_offline/services/visit_outbox';
 import { OrderConversation, newestFirst } from '../models/order_conversation';
 import type { ImagingKind } from '../models/order_log';
 import { imagingHistory } from './doctor_imaging_history_service';
 import { DoctorLabHistoryService } from './doctor_lab_history_service';
+import { OrdersOffline } from './orders_offline';
 
 /** The kinds of order that have a conversation with their provider. */
 export type OrderChatKind = 'lab' | ImagingKind;
+
+const offline = <T, const K extends readonly unknown[]>(key: K, read: () => Promise<T>) => ({ ...serverRead(key, read), retry: false as const });
 
 const lab = () => DoctorLabHistoryService.instance;
 
@@ -25,15 +33,32 @@ async function conversations(kind: OrderChatKind): Promise<OrderConversation[]> 
 }
 
 export const ordersQueries = {
-  all: ['orders'] as const,
+  /** Everything the order screens read. */
+  all: () => ['doctor', 'orders'] as const,
+  /** The laboratories with the doctor's stars. */
+  laboratories: () => offline(['doctor', 'orders', 'laboratories'], () => OrdersOffline.instance.laboratories()),
+  /** The favourite radiology and sonar centres and pharmacies, by user id. */
+  favorites: () => offline(['doctor', 'orders', 'favorites'], () => OrdersOffline.instance.favorites()),
+  /** One laboratory's test catalogue. */
+  labCatalog: (laboratoryUserId: string) => offline(['doctor', 'orders', 'lab_catalog', laboratoryUserId], () => OrdersOffline.instance.labCatalog(laboratoryUserId)),
+  /** One laboratory's test packages. */
+  labPackages: (laboratoryUserId: string) => offline(['doctor', 'orders', 'lab_packages', laboratoryUserId], () => OrdersOffline.instance.labPackages(laboratoryUserId)),
+  /** A visit's orders, those waiting on the device first. */
+  visitOrders: (bookingId: string) => offline(['doctor', 'orders', 'visit', bookingId], () => OrdersOffline.instance.visitOrders(bookingId)),
+
+  /** The work kept on the device; it tells each change, so a sent card can follow its order. */
+  outbox: (): ChangeNotifier => VisitOutbox.instance,
+  /** Whether the work that creates this order is still kept on the device (waiting or refused). */
+  orderWaiting: (orderId: string | null): boolean => OfflineVisits.instance.orderWaiting(orderId),
+
   /** The doctor's laboratory orders, completed or sent and not yet completed. */
-  labLog: (completed: boolean) => serverRead(['orders', 'lab', 'log', completed], () => lab().getOrders(completed), 0),
+  labLog: (completed: boolean) => serverRead(['doctor', 'orders', 'lab', 'log', completed], () => lab().getOrders(completed), 0),
   /** One laboratory order's tests with what the laboratory answered. */
-  labItems: (orderId: string) => serverRead(['orders', 'lab', 'items', orderId], () => lab().getItems(orderId), 0),
+  labItems: (orderId: string) => serverRead(['doctor', 'orders', 'lab', 'items', orderId], () => lab().getItems(orderId), 0),
   imagingLog: (kind: ImagingKind, completed: boolean) =>
-    serverRead(['orders', kind, 'log', completed], () => imagingHistory(kind).getOrders(completed), 0),
+    serverRead(['doctor', 'orders', kind, 'log', completed], () => imagingHistory(kind).getOrders(completed), 0),
   /** An x-ray or sonar order's report files with their signed links; the gallery reads them from here. */
   imagingImages: (kind: ImagingKind, orderId: string) =>
-    serverRead(['orders', kind, 'images', orderId], () => imagingHistory(kind).signedImages(orderId), 0),
-  conversations: (kind: OrderChatKind) => serverRead(['orders', kind, 'conversations'], () => conversations(kind), 0),
+    serverRead(['doctor', 'orders', kind, 'images', orderId], () => imagingHistory(kind).signedImages(orderId), 0),
+  conversations: (kind: OrderChatKind) => serverRead(['doctor', 'orders', kind, 'conversations'], () => conversations(kind), 0),
 };

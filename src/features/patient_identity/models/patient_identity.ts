@@ -1,13 +1,23 @@
-import { textOf, type Row } from '../../../core/utils/row_reader';
+import { text, type Row } from '../../../core/utils/row_reader';
 
-/** What the identity card shows of a member: the name and the Ulvo number, each in its text form. */
-export interface PatientIdentity {
-  readonly memberId: string;
-  readonly fullName: string;
-  /** Empty when the backend has given the member no number. */
-  readonly platformCode: string;
+export const IDENTITY_QR_PREFIX = 'ZUVO:PATIENT:';
+
+/** What the identity card shows of a member: the name and the Ulvo number. */
+export class PatientIdentity {
+  private constructor(
+    readonly memberId: string,
+    readonly fullName: string,
+    /** Eight digits. */
+    readonly platformCode: string,
+  ) {}
+
+  /** A row of "patient_members"; a column missing or of the wrong shape fails with `RowDecodeError`. */
+  static fromRow(row: Row): PatientIdentity {
+    return new PatientIdentity(text(row, 'id'), text(row, 'full_name'), text(row, 'platform_code'));
+  }
 }
 
-export function patientIdentityFrom(row: Row): PatientIdentity {
-  return { memberId: textOf(row['id']), fullName: textOf(row['full_name']), platformCode: textOf(row['platform_code']) };
+/** The text of the identity QR: the fixed prefix and the token exactly as the backend gave it. */
+export function identityQrPayload(token: string): string {
+  return IDENTITY_QR_PREFIX + token;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -8,16 +8,16 @@ import QrCode2 from '@mui/icons-material/QrCode2';
 import Refresh from '@mui/icons-material/Refresh';
 import { AppStrings } from '../../../core/localization/app_strings';
 import { PatientIdentityStrings } from '../patient_identity_strings';
-import { showMessage, useMountedRef } from '../../../core/navigation/dialogs';
+import { showMessage } from '../../../core/navigation/dialogs';
 import { debugLog } from '../../../core/platform/platform';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { TavikSkeleton } from '../../../core/widgets/tavik_skeleton';
 import { LoadFailureView } from '../../../core/widgets/load_failure_view';
 import { PatientPageScaffold } from '../../../core/widgets/patient_page_scaffold';
-import { familyQueries } from '../../family/services/family_queries';
-import type { PatientIdentity } from '../models/patient_identity';
+import { useServerWrite } from '../../../core/widgets/use_server_write';
+import { identityQrPayload, type PatientIdentity } from '../models/patient_identity';
+import { patientIdentityMutations } from '../services/patient_identity_mutations';
 import { patientIdentityQueries } from '../services/patient_identity_queries';
-import { PatientIdentityService, identityQrPayload } from '../services/patient_identity_service';
 import { typeName } from '../../../core/utils/error_type_name';
 
 const QR_SIZE = 230;
@@ -70,13 +70,13 @@ function IdentityCard({ identity }: { identity: PatientIdentity }): ReactNode {
 
 /** The active member's Ulvo card, and a one-time QR a provider can scan instead of typing the number. */
 export function PatientIdentityCardScreen(): ReactNode {
-  const mounted = useMountedRef();
-  const active = useQuery(familyQueries.activeMember());
+  const active = useQuery(patientIdentityQueries.activeMember());
   const member = active.data ?? null;
   const card = useQuery({ ...patientIdentityQueries.ofMember(member?.id ?? ''), enabled: member !== null });
-  const [generating, setGenerating] = useState(false);
-  const [token, setToken] = useState<string | null>(null);
-  const busy = useRef(false);
+  const code = useServerWrite(patientIdentityMutations.shareCode(member?.id ?? ''));
+  const generating = code.isPending;
+  // A new code takes the old one away until it is there.
+  const token = generating ? null : (code.data ?? null);
 
   // A failed read shows why in place of the card, with a way to try again.
   const failure = active.error ?? (member !== null ? card.error : null);
@@ -87,20 +87,9 @@ export function PatientIdentityCardScreen(): ReactNode {
   const loading = !failure && (active.isPending || (member !== null && card.isPending));
   const identity = failure ? null : (card.data ?? null);
 
-  const generate = async () => {
-    if (busy.current || member === null) return;
-    busy.current = true;
-    setGenerating(true);
-    setToken(null);
-    try {
-      const t = await PatientIdentityService.instance.createOneTimeQr(member.id);
-      if (mounted.current) setToken(t);
-    } catch (e) {
-      if (mounted.current) showMessage(PatientIdentityStrings.cannotCreateQr(friendlyError(e)));
-    } finally {
-      busy.current = false;
-      if (mounted.current) setGenerating(false);
-    }
+  const generate = () => {
+    if (member === null) return;
+    code.run(undefined, { onError: (e) => showMessage(PatientIdentityStrings.cannotCreateQr(friendlyError(e))) });
   };
 
   let body: ReactNode;
@@ -129,7 +118,7 @@ export function PatientIdentityCardScreen(): ReactNode {
               {PatientIdentityStrings.validFor10MinutesNote}
             </Typography>
             <QrImage payload={identityQrPayload(token)} />
-            <Button data-testid="identity_new_code" startIcon={<Refresh />} onClick={() => void generate()} sx={{ mt: 1.5 }}>
+            <Button data-testid="identity_new_code" startIcon={<Refresh />} onClick={generate} sx={{ mt: 1.5 }}>
               {PatientIdentityStrings.generateNewCode}
             </Button>
           </Box>
@@ -140,7 +129,7 @@ export function PatientIdentityCardScreen(): ReactNode {
             fullWidth
             disabled={generating}
             startIcon={generating ? <CircularProgress size={18} color="inherit" /> : <QrCode2 />}
-            onClick={() => void generate()}
+            onClick={generate}
             sx={{ height: 52, borderRadius: '16px' }}
           >
             {PatientIdentityStrings.generateTemporaryQr}

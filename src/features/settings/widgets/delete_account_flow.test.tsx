@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { NavigatorState } from '../../../core/navigation/navigator';
+import { AppRoute, NavigatorState } from '../../../core/navigation/navigator';
+import { AppQueryClient } from '../../../core/services/query_client';
+import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { BackendError } from '../../../core/services/backend_error';
 
 const service = vi.hoisted(() => ({
@@ -29,14 +31,16 @@ const { startDeleteAccountFlow } = await import('./delete_account_flow');
 const { AccountDeletionException, DeletionFailure } = await import('../../account/services/account_deletion_service');
 
 let nav: NavigatorState;
-let mounted: { current: boolean };
+let route: AppRoute | null;
 let deleted: { password: string; role: string; userName: string }[];
 
 beforeEach(() => {
   AppSettingsController.instance.locale = 'en';
   nav = new NavigatorState();
   void nav.push({ builder: () => null });
-  mounted = { current: true };
+  // The settings page the flow starts from.
+  route = nav.current;
+  AppQueryClient.resetForTests();
   deleted = [];
   openAccountTypeScreen.mockClear();
   service.requirements = async () => ({ role: 'patient', credential: 'password' });
@@ -52,8 +56,8 @@ const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-test
 /** Starts the flow with the overlay drawn and waits out the warning's pause. */
 async function toCredentialDialog(): Promise<{ flow: Promise<void> }> {
   vi.useFakeTimers();
-  render(<OverlayLayer />);
-  const flow = startDeleteAccountFlow({ mounted, navigator: nav });
+  renderThemed(<OverlayLayer />);
+  const flow = startDeleteAccountFlow({ navigator: nav, route });
   await act(async () => {});
   await act(async () => vi.advanceTimersByTimeAsync(10_000));
   fireEvent.click(byTestId('delete_after_warning')!);
@@ -69,8 +73,8 @@ function typePassword(text: string): void {
 describe('the warning', () => {
   it('keeps the deletion button disabled for ten seconds, counting down, and starts again when reopened', async () => {
     vi.useFakeTimers();
-    render(<OverlayLayer />);
-    const flow = startDeleteAccountFlow({ mounted, navigator: nav });
+    renderThemed(<OverlayLayer />);
+    const flow = startDeleteAccountFlow({ navigator: nav, route });
     await act(async () => {});
     const button = () => byTestId('delete_after_warning') as HTMLButtonElement;
     const seen: string[] = [];
@@ -86,7 +90,7 @@ describe('the warning', () => {
     fireEvent.click(byTestId('keep_my_account')!);
     await act(async () => flow);
     expect(byTestId('delete_warning_dialog')).toBeNull();
-    void startDeleteAccountFlow({ mounted, navigator: nav });
+    void startDeleteAccountFlow({ navigator: nav, route });
     await act(async () => {});
     expect(button().textContent).toBe('Delete the account (10)');
     expect(button().disabled).toBe(true);
@@ -98,16 +102,16 @@ describe('the warning', () => {
     ['laboratory', false],
   ])('offers the export first to a %s: %s', async (role, offered) => {
     service.requirements = async () => ({ role, credential: 'password' });
-    render(<OverlayLayer />);
-    void startDeleteAccountFlow({ mounted, navigator: nav });
+    renderThemed(<OverlayLayer />);
+    void startDeleteAccountFlow({ navigator: nav, route });
     await act(async () => {});
     expect(byTestId('export_before_deleting') !== null).toBe(offered);
   });
 
   it('asks an account without a password to set one, and deletes nothing', async () => {
     service.requirements = async () => ({ role: 'patient', credential: 'passwordNotSet' });
-    render(<OverlayLayer />);
-    const flow = startDeleteAccountFlow({ mounted, navigator: nav });
+    renderThemed(<OverlayLayer />);
+    const flow = startDeleteAccountFlow({ navigator: nav, route });
     await act(async () => {});
     expect(screen.getByText('Set a password first')).toBeTruthy();
     fireEvent.click(byTestId('set_password_first_go')!);
@@ -123,8 +127,8 @@ describe('the warning', () => {
     service.requirements = async () => {
       throw new TypeError('Failed to fetch');
     };
-    render(<OverlayLayer />);
-    await act(async () => startDeleteAccountFlow({ mounted, navigator: nav }));
+    renderThemed(<OverlayLayer />);
+    await act(async () => startDeleteAccountFlow({ navigator: nav, route }));
     expect(OverlayHost.instance.message?.text).toBe('Could not open account deletion: No internet connection. Check it and try again.');
   });
 });
@@ -195,7 +199,7 @@ describe('the password', () => {
 
   it('opens the account-type screen after the deletion even when the settings screen has closed', async () => {
     const { flow } = await toCredentialDialog();
-    mounted.current = false;
+    nav.pop();
     typePassword('secret');
     fireEvent.click(byTestId('delete_account_confirm')!);
     await act(async () => flow);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -21,15 +21,16 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { AppStrings } from '../../../core/localization/app_strings';
 import { SettingsStrings } from '../settings_strings';
-import { showAppDialog, showMessage, useMountedRef } from '../../../core/navigation/dialogs';
-import type { NavigatorState } from '../../../core/navigation/navigator';
+import { showAppDialog, showMessage } from '../../../core/navigation/dialogs';
+import type { AppRoute, NavigatorState } from '../../../core/navigation/navigator_state';
 import { debugLog } from '../../../core/platform/platform';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { openAccountTypeScreen } from '../../auth/services/account_type_route';
 import { PendingFeatureScreen } from '../../../core/widgets/pending_feature_screen';
-import {
-  AccountDeletionException, AccountDeletionService, DeletionCredential, DeletionFailure, type DeletionRequirements,
-} from '../../account/services/account_deletion_service';
+import { useServerWrite } from '../../../core/widgets/use_server_write';
+import { AccountDeletionException, DeletionCredential, DeletionFailure, type DeletionRequirements } from '../../account/services/account_deletion_service';
+import { settingsMutations } from '../services/settings_mutations';
+import { deletionRequirements } from '../services/settings_queries';
 import { typeName } from '../../../core/utils/error_type_name';
 
 export const DANGER = '#C0392F';
@@ -37,10 +38,16 @@ export const KEEP_GREEN = '#1E8A5F';
 /** The forced pause before the warning lets the deletion go on. */
 export const WARNING_SECONDS = 10;
 
-/** The screen the flow was started from: whether it is still shown, and the stack it is on. */
+/** The stack the flow was started from, and the page of it that started it. */
 export interface DeleteFlowContext {
-  readonly mounted: { readonly current: boolean };
   readonly navigator: NavigatorState;
+  /** Null when the page is no page of the stack (it is then always there). */
+  readonly route: AppRoute | null;
+}
+
+/** Whether the page that started the flow is still on its stack: once it is gone, the flow asks nothing more. */
+function stillThere(ctx: DeleteFlowContext): boolean {
+  return ctx.route === null || ctx.navigator.routes.includes(ctx.route);
 }
 
 /** The sentence under the password field for a failed deletion. */
@@ -70,21 +77,21 @@ export async function startDeleteAccountFlow(ctx: DeleteFlowContext): Promise<vo
   try {
     let requirements: DeletionRequirements;
     try {
-      requirements = await AccountDeletionService.instance.requirements();
+      requirements = await deletionRequirements();
     } catch (e) {
-      if (ctx.mounted.current) showMessage(SettingsStrings.cannotStartAccountDeletion(friendlyError(e)));
+      if (stillThere(ctx)) showMessage(SettingsStrings.cannotStartAccountDeletion(friendlyError(e)));
       else debugLog(`[account deletion] not started: ${typeName(e)}`);
       return;
     }
-    if (!ctx.mounted.current) return;
+    if (!stillThere(ctx)) return;
     if (requirements.credential === DeletionCredential.passwordNotSet) {
-      if ((await askToSetPassword()) === true && ctx.mounted.current) {
+      if ((await askToSetPassword()) === true && stillThere(ctx)) {
         await ctx.navigator.openRoute('auth.set_password', {});
       }
       return;
     }
     if ((await showAppDialog<boolean>((close) => <DeleteWarningDialog role={requirements.role} close={close} />)) !== true) return;
-    if (!ctx.mounted.current) return;
+    if (!stillThere(ctx)) return;
     const deleted = await showAppDialog<boolean>((close) => <DeleteCredentialDialog requirements={requirements} close={close} />);
     if (deleted !== true) return;
     if (!openAccountTypeScreen()) debugLog('[account deletion] account-type screen not opened: no navigator');
@@ -192,33 +199,21 @@ function DeleteWarningDialog({ role, close }: { role: string; close: (yes?: bool
 }
 
 function DeleteCredentialDialog({ requirements, close }: { requirements: DeletionRequirements; close: (yes?: boolean) => void }): ReactNode {
-  const mounted = useMountedRef();
   const [password, setPassword] = useState('');
   const [obscured, setObscured] = useState(true);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const busyRef = useRef(false);
+  const deletion = useServerWrite(settingsMutations.deleteAccount());
+  // Until the dialog has closed: nothing comes back in between.
+  const busy = deletion.isPending || deletion.isSuccess;
 
-  const runDeletion = async () => {
-    if (busyRef.current) return;
+  const runDeletion = () => {
+    if (deletion.running()) return;
     if (password === '') {
       setError(SettingsStrings.deleteAccountFillFields);
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
     setError(null);
-    try {
-      await AccountDeletionService.instance.deleteAccount(password, requirements.role, '');
-    } catch (e) {
-      busyRef.current = false;
-      if (mounted.current) {
-        setBusy(false);
-        setError(deletionErrorText(e));
-      }
-      return;
-    }
-    if (mounted.current) close(true);
+    deletion.run({ password, role: requirements.role }, { onSuccess: () => close(true), onError: (e) => setError(deletionErrorText(e)) });
   };
 
   return (
@@ -227,7 +222,7 @@ function DeleteCredentialDialog({ requirements, close }: { requirements: Deletio
       dir={dialogDir()}
       // Never by a tap outside; by the back key only while nothing runs.
       onClose={(_e, reason) => {
-        if (reason !== 'backdropClick' && !busyRef.current) close(false);
+        if (reason !== 'backdropClick' && !deletion.running() && !deletion.isSuccess) close(false);
       }}
       aria-labelledby="confirm_deletion_title"
       data-testid="delete_credential_dialog"
@@ -247,7 +242,7 @@ function DeleteCredentialDialog({ requirements, close }: { requirements: Deletio
           onKeyDown={(e) => {
             if (e.key === 'Enter') {
               e.preventDefault();
-              void runDeletion();
+              runDeletion();
             }
           }}
           slotProps={{
@@ -286,7 +281,7 @@ function DeleteCredentialDialog({ requirements, close }: { requirements: Deletio
           data-testid="delete_account_confirm"
           variant="contained"
           disabled={busy}
-          onClick={() => void runDeletion()}
+          onClick={runDeletion}
           sx={{ bgcolor: DANGER, color: '#FFFFFF', '&:hover': { bgcolor: DANGER }, '&.Mui-disabled': { bgcolor: DANGER, color: '#FFFFFF', opacity: 0.85 } }}
         >
           {busy ? <CircularProgress size={18} sx={{ color: '#FFFFFF' }} /> : SettingsStrings.deleteAccountAction}

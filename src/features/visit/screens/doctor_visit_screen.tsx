@@ -112,7 +112,7 @@ function PatientOverview({ visit, lastPeriod }: { visit: VisitContext; lastPerio
             {patientName(visit)}
           </Box>
           <Box data-testid="visit_patient_code" sx={{ color: look.onSurfaceVariant, fontSize: 13.5 }}>
-            {code !== '' ? VisitStrings.zuvoNumberValue(code) : VisitStrings.zuvoNumberNotAvailable}
+            {code !== '' ? AppStrings.zuvoNumberValue(code) : VisitStrings.zuvoNumberNotAvailable}
           </Box>
         </Box>
       </Box>

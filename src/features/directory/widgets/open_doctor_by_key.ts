@@ -1,7 +1,7 @@
 import type { NavigatorState } from '../../../core/navigation/navigator_state';
 import { debugLog } from '../../../core/platform/platform';
 import { typeName } from '../../../core/utils/error_type_name';
-import { DoctorDirectoryService } from './doctor_directory_service';
+import { doctorOfKey } from '../services/directory_queries';
 import { openDoctorDetails } from './open_doctor_pages';
 
 /**
@@ -11,9 +11,9 @@ import { openDoctorDetails } from './open_doctor_pages';
  */
 export async function openDoctorByKey(nav: NavigatorState, key: string): Promise<void> {
   try {
-    const row = await DoctorDirectoryService.instance.cardRow(key);
-    if (row && row.is_registered === true) {
-      await openDoctorDetails(nav, row);
+    const doctor = await doctorOfKey(key);
+    if (doctor?.registered) {
+      await openDoctorDetails(nav, doctor);
       return;
     }
   } catch (e) {

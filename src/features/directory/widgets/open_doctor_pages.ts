@@ -1,11 +1,13 @@
-// Opening the two doctor pages for a directory row. Where the opener hands over the photo it
-// shows (a directory card, a reel), the photo moves into the page's header inside a view
-// transition; elsewhere the page just fades in.
+// Opening the two doctor pages for a doctor of the directory. The pages open by the doctor key and
+// read the doctor from the cache, where the opener leaves what it shows. Where the opener hands
+// over the photo it shows (a directory card, a reel), the photo moves into the page's header
+// inside a view transition; elsewhere the page just fades in.
 import type { NavigatorState } from '../../../core/navigation/navigator_state';
 import { Platform, debugLog } from '../../../core/platform/platform';
 import { typeName } from '../../../core/utils/error_type_name';
-import type { Row } from '../../../core/utils/row_reader';
-import { doctorPhotoHeroTag, heroViewTransitionName } from './doctor_photo_hero';
+import type { DirectoryDoctor } from '../models/directory_doctor';
+import { doctorShown } from '../services/directory_queries';
+import { doctorPhotoHeroTag, heroViewTransitionName } from '../services/doctor_photo_hero';
 
 const VIEW_TRANSITION_NAME = 'view-transition-name';
 /** How long the transition waits for the page's header to be drawn (its page may still be loading). */
@@ -50,12 +52,15 @@ function pushAndAwaitHeader(tag: string, name: string, push: () => void): Promis
 async function openDoctorPage(
   nav: NavigatorState,
   id: 'directory.profile' | 'directory.details',
-  doctor: Row,
+  doctor: DirectoryDoctor,
   photo: HTMLElement | null | undefined,
 ): Promise<void> {
+  const doctorKey = doctor.key;
+  if (doctorKey === null) return;
+  doctorShown(doctor);
   let left: Promise<unknown> | null = null;
   const push = () => {
-    left ??= nav.openRoute(id, { doctor });
+    left ??= nav.openRoute(id, { doctorKey });
   };
   if (!photo || Platform.device.motion.reduced()) {
     push();
@@ -84,12 +89,12 @@ async function openDoctorPage(
   await left;
 }
 
-/** Opens the doctor profile page (days, price and booking) for the row; resolves when it is left. */
-export function openDoctorProfile(nav: NavigatorState, doctor: Row, photo?: HTMLElement | null): Promise<void> {
+/** Opens the doctor profile page (days, price and booking); resolves when it is left. */
+export function openDoctorProfile(nav: NavigatorState, doctor: DirectoryDoctor, photo?: HTMLElement | null): Promise<void> {
   return openDoctorPage(nav, 'directory.profile', doctor, photo);
 }
 
-/** Opens the doctor details page for the row; resolves when it is left. */
-export function openDoctorDetails(nav: NavigatorState, doctor: Row, photo?: HTMLElement | null): Promise<void> {
+/** Opens the doctor details page; resolves when it is left. A doctor without a key opens nothing. */
+export function openDoctorDetails(nav: NavigatorState, doctor: DirectoryDoctor, photo?: HTMLElement | null): Promise<void> {
   return openDoctorPage(nav, 'directory.details', doctor, photo);
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { memberFormErrors, type MemberForm } from './add_family_member_screen';
+import { memberFormErrors, type MemberForm } from './member_form';
 
 const filled: MemberForm = { fullName: 'Ali', birthDate: '2016-03-07', gender: 'male', relationship: 'child', governorate: 'بغداد' };
 

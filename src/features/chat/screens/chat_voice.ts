@@ -3,7 +3,6 @@ import type { AudioPlayer, AudioRecording, AudioService } from '../../../core/pl
 import { ChangeNotifier } from '../../../core/utils/change_notifier';
 import { typeName } from '../../../core/utils/error_type_name';
 import type { ChatMessage } from '../models/chat_message';
-import { ChatService } from './chat_service';
 
 /** A note shorter than this is not sent. */
 export const MIN_VOICE_MS = 700;
@@ -20,8 +19,9 @@ export type RecordStop =
   | { kind: 'send'; recording: AudioRecording; lengthMs: number };
 
 export interface ChatVoiceDeps {
+  /** The signed link of a stored note. */
+  link: (path: string) => Promise<string>;
   audio?: AudioService;
-  link?: (path: string) => Promise<string>;
   now?: () => number;
 }
 
@@ -48,10 +48,10 @@ export class ChatVoice extends ChangeNotifier {
   /** The length the player reports for the loaded note; 0 until it knows one. */
   lengthMs = 0;
 
-  constructor(deps: ChatVoiceDeps = {}) {
+  constructor(deps: ChatVoiceDeps) {
     super();
     this.audio = deps.audio ?? Platform.device.audio;
-    this.link = deps.link ?? ((path) => ChatService.instance.link(path));
+    this.link = deps.link;
     this.now = deps.now ?? Date.now;
   }
 

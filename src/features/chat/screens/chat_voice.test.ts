@@ -3,7 +3,7 @@ import { MemoryAudio } from '../../../core/platform/memory_platform';
 import { ChatMessage } from '../models/chat_message';
 import { ChatVoice } from './chat_voice';
 
-const note = (id: string, durationMs: number) => ChatMessage.fromJson({ id, message_type: 'voice', attachment_path: `T/u/${id}.webm`, duration_ms: durationMs });
+const note = (id: string, durationMs: number) => ChatMessage.fromRow({ id, mine: false, message: '', created_at: '2026-03-05T10:00:00Z', message_type: 'voice', attachment_path: `T/u/${id}.webm`, duration_ms: durationMs });
 
 let audio: MemoryAudio;
 let voice: ChatVoice;

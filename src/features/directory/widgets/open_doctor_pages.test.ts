@@ -2,15 +2,19 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState } from '../../../core/navigation/navigator_state';
 import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
-import { doctorPhotoHeroTag, heroViewTransitionName } from './doctor_photo_hero';
+import { AppQueryClient } from '../../../core/services/query_client';
+import { doctorOf } from '../models/directory_fixtures';
+import { directoryQueries } from '../services/directory_queries';
+import { doctorPhotoHeroTag, heroViewTransitionName } from '../services/doctor_photo_hero';
 import { landDoctorPhoto, openDoctorDetails, openDoctorProfile } from './open_doctor_pages';
 
 const NAME = 'view-transition-name';
-const row = { directory_id: '120', doctor_id: 'd1', full_name: 'د. دانا' };
+const row = doctorOf({ directory_id: 120, doctor_id: 'd1', full_name: 'د. دانا' });
 let device: MemoryDevice;
 let nav: NavigatorState;
 
 beforeEach(() => {
+  AppQueryClient.resetForTests();
   device = createMemoryPlatform();
   Platform.install(device);
   nav = new NavigatorState();
@@ -21,11 +25,11 @@ const top = () => nav.current?.request;
 
 describe('doctor photo tag', () => {
   it.each([
-    [{ directory_id: '120', doctor_id: 'd1' }, 'doctor_photo_120'],
-    [{ directory_id: 'null', doctor_id: ' d1 ' }, 'doctor_photo_d1'],
-    [{ full_name: 'د. دانا' }, 'doctor_photo_د. دانا'],
+    [{ directory_id: 120, doctor_id: 'd1' }, 'doctor_photo_120'],
+    [{ directory_id: null, doctor_id: ' d1 ' }, 'doctor_photo_d1'],
+    [{ directory_id: null, doctor_id: null, full_name: 'د. دانا' }, 'doctor_photo_د. دانا'],
   ])('%j → %s', (r, tag) => {
-    expect(doctorPhotoHeroTag(r)).toBe(tag);
+    expect(doctorPhotoHeroTag(doctorOf(r))).toBe(tag);
   });
 
   it('becomes a CSS name with nothing but letters, digits, "_" and "-"', () => {
@@ -35,10 +39,11 @@ describe('doctor photo tag', () => {
 });
 
 describe('opening the doctor pages', () => {
-  it('without a photo just opens the page, and completes when it is left', async () => {
+  it('without a photo just opens the page by the doctor key, the doctor left in the cache, and completes when it is left', async () => {
     let left = false;
     const opened = openDoctorDetails(nav, row).then(() => (left = true));
-    expect(top()).toEqual({ id: 'directory.details', args: { doctor: row } });
+    expect(top()).toEqual({ id: 'directory.details', args: { doctorKey: '120' } });
+    expect(AppQueryClient.instance.getQueryData(directoryQueries.doctor('120').queryKey)).toBe(row);
     expect(device.viewTransitions.runs).toBe(0);
     await Promise.resolve();
     expect(left).toBe(false);

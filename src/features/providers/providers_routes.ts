@@ -1,0 +1,16 @@
+import { lazyPage, type RouteTable } from '../../core/navigation/app_routes';
+import type { ProviderReplyArgs } from './models/provider_reply';
+
+declare module '../../core/navigation/app_routes' {
+  interface AppRouteMap {
+    /**
+     * A provider's reply on the letterhead, to print or share; issued under `providerName`, or the
+     * kind's default name without one.
+     */
+    'providers.reply': { args: { reply: ProviderReplyArgs; providerName: string | null }; result: boolean };
+  }
+}
+
+export const providersRoutes: RouteTable<'providers.reply'> = {
+  'providers.reply': lazyPage(() => import('./screens/provider_reply_screen'), (m) => m.ProviderReplyScreen),
+};

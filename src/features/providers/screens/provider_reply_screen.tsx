@@ -1,0 +1,107 @@
+// A provider's reply previewed on the letterhead, to print or to save and share as a PDF on the
+// paper chosen.
+import { useMemo, useState, type ReactNode } from 'react';
+import { useMutation, useQuery } from '@tanstack/react-query';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Print from '@mui/icons-material/Print';
+import Share from '@mui/icons-material/Share';
+import { AppStrings } from '../../../core/localization/app_strings';
+import { showMessage, useOnce } from '../../../core/navigation/dialogs';
+import { friendlyError } from '../../../core/utils/friendly_error';
+import { LoadFailureView } from '../../../core/widgets/load_failure_view';
+import { PageTopBar } from '../../../core/widgets/page_top_bar';
+import { useDirection } from '../../../core/widgets/use_direction';
+import { PrintingStrings } from '../../../printing/printing_strings';
+import { ZuvoPaper, type LetterheadIssuer } from '../../../printing/zuvo_letterhead';
+import { ZuvoPrintPreviewLayout } from '../../../printing/zuvo_print_preview';
+import { ProviderReply, type ProviderReplyArgs } from '../models/provider_reply';
+import { ProvidersStrings as S } from '../providers_strings';
+import { providersMutations } from '../services/providers_mutations';
+import { providersQueries } from '../services/providers_queries';
+
+export interface ProviderReplyScreenProps {
+  reply: ProviderReplyArgs;
+  /** The laboratory's or centre's name the reply is issued under; none gives the kind's default. */
+  providerName: string | null;
+}
+
+function Preview({ reply, issuer }: { reply: ProviderReply; issuer: LetterheadIssuer }): ReactNode {
+  const [paper, setPaper] = useState<ZuvoPaper>(ZuvoPaper.a5);
+  const output = useMutation(providersMutations.outputReply());
+  // Drawn once for the preview; printing and sharing draw the pages again at their paper.
+  const pages = useMemo(() => providersQueries.replyPages(reply, issuer), [reply, issuer]);
+  const busy = output.isPending;
+
+  const run = (how: 'print' | 'share') => {
+    // Asked twice before the buttons show busy, the second does nothing.
+    if (providersMutations.outputRunning()) return;
+    output.mutate({ how, reply, issuer, paper }, { onError: (e) => showMessage(PrintingStrings.cannotPrintPad(friendlyError(e))) });
+  };
+
+  const header = [
+    <Box key="note" data-testid="reply_note" sx={{ color: 'text.secondary', fontSize: 14 }}>
+      {S.replyPadsNote(reply.patientName)}
+    </Box>,
+  ];
+  const actions = [
+    <Box key="actions" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, mt: 1 }}>
+      <Box sx={{ fontWeight: 700 }}>{AppStrings.paperSize}</Box>
+      <ToggleButtonGroup
+        exclusive
+        value={paper.name}
+        onChange={(_e, v: string | null) => {
+          const next = ZuvoPaper.values.find((p) => p.name === v);
+          if (next) setPaper(next);
+        }}
+      >
+        {ZuvoPaper.values.map((p) => (
+          <ToggleButton key={p.name} value={p.name} data-testid={`reply_paper_${p.name}`} dir="ltr">
+            {p.label}
+          </ToggleButton>
+        ))}
+      </ToggleButtonGroup>
+      <Button
+        variant="contained"
+        data-testid="reply_print"
+        disabled={busy}
+        startIcon={busy ? <CircularProgress size={18} color="inherit" /> : <Print />}
+        onClick={() => run('print')}
+        sx={{ borderRadius: '14px', py: 1.1, bgcolor: reply.kind.accent, '&:hover': { bgcolor: reply.kind.accent } }}
+      >
+        {AppStrings.printPad}
+      </Button>
+      <Button variant="outlined" data-testid="reply_share" disabled={busy} startIcon={<Share />} onClick={() => run('share')} sx={{ borderRadius: '14px', py: 1.1 }}>
+        {AppStrings.savePadPdf}
+      </Button>
+    </Box>,
+  ];
+  return <ZuvoPrintPreviewLayout pages={pages} header={header} actions={actions} />;
+}
+
+/** The preview of a provider's reply; its title is the reply's printed title. */
+export function ProviderReplyScreen({ reply: args, providerName }: ProviderReplyScreenProps): ReactNode {
+  const reply = useOnce(() => ProviderReply.fromArgs(args));
+  const issuerQ = useQuery(providersQueries.replyIssuer(reply.kind.name, providerName));
+  let body: ReactNode;
+  if (issuerQ.isError) {
+    body = <LoadFailureView testId="reply_error" lead={AppStrings.cannotLoadPads} failure={issuerQ.error} onRetry={() => void issuerQ.refetch()} />;
+  } else if (!issuerQ.data) {
+    body = (
+      <Box sx={{ display: 'grid', placeItems: 'center', py: 12 }}>
+        <CircularProgress data-testid="reply_loading" />
+      </Box>
+    );
+  } else {
+    body = <Preview reply={reply} issuer={issuerQ.data} />;
+  }
+  return (
+    <Box data-testid="provider_reply_screen" dir={useDirection()} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <PageTopBar title={reply.title} surface="page" />
+      <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
+    </Box>
+  );
+}

@@ -1,0 +1,30 @@
+// What the reply's preview hands out: the print dialog or the share sheet with the PDF.
+import type { MutationOptions } from '@tanstack/query-core';
+import { AppQueryClient } from '../../../core/services/query_client';
+import type { LetterheadIssuer, ZuvoPaper } from '../../../printing/zuvo_letterhead';
+import type { ProviderReply } from '../models/provider_reply';
+import { ProviderReplyPrintService } from './provider_reply_print_service';
+
+export interface ReplyOutput {
+  how: 'print' | 'share';
+  reply: ProviderReply;
+  issuer: LetterheadIssuer;
+  paper: ZuvoPaper;
+}
+
+const OUTPUT_KEY = ['providers', 'reply_output'] as const;
+
+export const providersMutations = {
+  /** Prints or shares the reply, drawn anew at the paper chosen. */
+  outputReply: (): MutationOptions<void, Error, ReplyOutput> => ({
+    mutationKey: OUTPUT_KEY,
+    mutationFn: async ({ how, reply, issuer, paper }) => {
+      const service = ProviderReplyPrintService.instance;
+      if (how === 'print') await service.printReply(reply, issuer, paper);
+      else await service.shareReply(reply, issuer, paper);
+    },
+  }),
+
+  /** Whether a print or share is being prepared; it holds from the moment one is asked for. */
+  outputRunning: (): boolean => AppQueryClient.instance.isMutating({ mutationKey: OUTPUT_KEY, exact: true }) > 0,
+};

@@ -1,0 +1,24 @@
+// The reads of the providers' reply pages, as their preview screen shares them.
+import { serverRead } from '../../../core/services/query_client';
+import type { LetterheadIssuer } from '../../../printing/zuvo_letterhead';
+import { ProviderReplyKind, type ProviderReply, type ProviderReplyKindName } from '../models/provider_reply';
+import { ProviderReplyPrintService } from './provider_reply_print_service';
+
+export const providersQueries = {
+  /**
+   * The issuer printed on a reply for the provider named, or the kind's default one without a
+   * name; nothing is read of the signed-in account.
+   */
+  replyIssuer: (kind: ProviderReplyKindName, providerName: string | null) =>
+    serverRead(
+      ['providers', 'reply_issuer', kind, providerName ?? ''],
+      async () => {
+        const name = (providerName ?? '').trim();
+        return ProviderReplyPrintService.instance.issuerFromRow(ProviderReplyKind.of(kind), name === '' ? {} : { facility_name: name });
+      },
+      Infinity,
+    ),
+
+  /** The pages of the preview; drawn on the device, not read, so they keep no key. */
+  replyPages: (reply: ProviderReply, issuer: LetterheadIssuer): Promise<Uint8Array[]> => ProviderReplyPrintService.instance.renderPages(reply, issuer),
+};
