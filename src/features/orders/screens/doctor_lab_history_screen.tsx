@@ -12,7 +12,7 @@ import { AppStrings } from '../../../core/localization/app_strings';
 import { showMessage, useMountedRef } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator_context';
 import { debugLog } from '../../../core/platform/platform';
-import { ltrIsolate } from '../../../core/utils/display_text';
+import { OrderKind, ltrIsolate, shortOrderCode } from '../../../core/utils/display_text';
 import { typeName } from '../../../core/utils/error_type_name';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { LabFlag, labRangeNoteIsCaution, labRangeNoteText, labRangeText } from '../../../core/utils/lab_range';
@@ -26,6 +26,7 @@ import { labEntryLines, logDate, logTotal, patientNameOf } from '../models/order
 import { OrdersStrings as S } from '../orders_strings';
 import { ordersMutations } from '../services/orders_mutations';
 import { ordersQueries } from '../services/orders_queries';
+import { openLabOrderPrint } from './order_printing';
 import { InfoLine, LAB_ACCENT, LogEntry, LogList, LogPlaceholders, NAVY, OrderSheet, RED, TintBox } from './order_log_parts';
 
 export interface DoctorLabHistoryScreenProps {
@@ -96,6 +97,16 @@ export function DoctorLabHistoryScreen({ completed, doctorName }: DoctorLabHisto
     if (mounted.current) void _load();
   };
 
+  /** Prints the order: its results as the laboratory's reply once any test has one, else the doctor's pad. */
+  const _printOrder = async (entry: LabLogEntry, items: readonly LabOrderItem[]) => {
+    const given = (text: string) => (text === '' ? null : text);
+    await openLabOrderPrint(nav, doctorName, items, given(entry.laboratoryName), given(entry.notes), given(entry.platformCode), patientNameOf(entry), {
+      patientMemberId: given(entry.patientMemberId),
+      patientBirthDate: given(entry.patientBirthDate),
+      reference: shortOrderCode(OrderKind.laboratory, entry.id),
+    });
+  };
+
   const closeSheet = () => {
     sheet?.closed();
     setSheet(null);
@@ -122,7 +133,7 @@ export function DoctorLabHistoryScreen({ completed, doctorName }: DoctorLabHisto
           ))}
         </LogList>
       )}
-      {sheet ? <LabOrderSheet entry={sheet.entry} items={sheet.items} doctorName={doctorName} onClose={closeSheet} onPrint={() => void nav} /> : null}
+      {sheet ? <LabOrderSheet entry={sheet.entry} items={sheet.items} doctorName={doctorName} onClose={closeSheet} onPrint={() => void _printOrder(sheet.entry, sheet.items)} /> : null}
     </AuthScaffold>
   );
 }

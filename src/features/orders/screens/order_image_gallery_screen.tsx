@@ -9,8 +9,8 @@ import IconButton from '@mui/material/IconButton';
 import BrokenImageRounded from '@mui/icons-material/BrokenImageRounded';
 import { useNavigator } from '../../../core/navigation/navigator_context';
 import { BackArrow } from '../../../core/widgets/page_top_bar';
+import { PinchZoomView } from '../../../core/widgets/pinch_zoom_view';
 import { useDirection } from '../../../core/widgets/use_direction';
-import { ZoomableView } from '../../../core/widgets/zoomable_view';
 import type { OrderImage } from '../models/order_image';
 import type { ImagingKind } from '../models/order_log';
 import { OrdersStrings as S } from '../orders_strings';
@@ -22,6 +22,9 @@ export interface OrderImageGalleryProps {
   /** The picture shown first. */
   index: number;
 }
+
+/** A picture may be drawn a little smaller than the page, or five times larger. */
+const ZOOM = { min: 0.8, max: 5 };
 
 /** A finger drawn sideways further than this turns the page. */
 const SWIPE_PX = 50;
@@ -126,7 +129,7 @@ function ImageViewer({ kind, orderId, index: first }: OrderImageGalleryProps): R
 function GalleryPage({ image, onZoom, testId }: { image: OrderImage; onZoom: (zoom: number) => void; testId: string }): ReactNode {
   const [state, setState] = useState<'loading' | 'shown' | 'broken'>('loading');
   return (
-    <ZoomableView minZoom={0.8} maxZoom={5} onZoom={onZoom} testId={testId}>
+    <PinchZoomView bounds={ZOOM} onZoom={onZoom} testId={testId} sx={{ position: 'absolute', inset: 0 }}>
       {state === 'broken' ? null : (
         <img
           src={image.url}
@@ -142,6 +145,6 @@ function GalleryPage({ image, onZoom, testId }: { image: OrderImage; onZoom: (zo
           {state === 'loading' ? <CircularProgress sx={{ color: '#fff' }} /> : <BrokenImageRounded sx={{ fontSize: 48, color: 'rgba(255,255,255,0.54)' }} />}
         </Box>
       )}
-    </ZoomableView>
+    </PinchZoomView>
   );
 }
