@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
 import { Navigator } from '../../../core/navigation/navigator';
-import { createMemoryPlatform, type MemoryPlatform } from '../../../core/platform/memory_platform';
+import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
 import { AppQueryClient } from '../../../core/services/query_client';
@@ -48,7 +48,7 @@ const entry = (id: string, extra: Record<string, unknown> = {}) =>
   LabLogEntry.fromRow({ id, status: 'completed', patient_name: 'مريم الأحمد', platform_code: '12345678', patient_member_id: 'm1', patient_birth_date: '1990-05-01', laboratory_name: 'مختبر الرافدين', item_count: 3, total_price: 40000, completed_at: '2026-01-16T09:05:00Z', ...extra });
 const item = (row: Record<string, unknown>) => LabOrderItem.fromRow({ test_name: 'Vitamin D3', price: 20000, ...row });
 
-let device: MemoryPlatform;
+let device: MemoryDevice;
 let service: DoctorLabHistoryService;
 let calls: string[];
 let orders: Record<'true' | 'false', () => Promise<LabLogEntry[]>>;
@@ -114,7 +114,7 @@ describe('the laboratory log', () => {
   });
 
   it('shows the completed orders even when their notices could not be marked, and logs it', async () => {
-    vi.mocked(service.markResultNotificationsRead).mockRejectedValue(new BackendError('offline'));
+    vi.mocked(service.markResultNotificationsRead).mockRejectedValue(new BackendError({ code: 'P0001', message: 'not_allowed', status: 400 }));
     await open(true);
     expect(el(`lab_order_${MARYAM}`)).not.toBeNull();
     expect(device.debug.lines.some((l) => l.startsWith('[orders] '))).toBe(true);
@@ -131,7 +131,7 @@ describe('the laboratory log', () => {
   it('keeps the shown orders when a refresh fails, says why, and can be pulled again when empty', async () => {
     await open(true);
     orders.true = async () => {
-      throw new BackendError('network', 'fetch failed');
+      throw new TypeError('Failed to fetch');
     };
     await pull();
     expect(said().at(-1)).toMatch(/^Could not load requests: /);
@@ -216,7 +216,7 @@ describe('an order of the laboratory log', () => {
   });
 
   it('opens the sheet when the order could not be marked read, and says so when its tests cannot be read', async () => {
-    vi.mocked(service.markOrderRead).mockRejectedValue(new BackendError('offline'));
+    vi.mocked(service.markOrderRead).mockRejectedValue(new BackendError({ code: 'P0001', message: 'not_allowed', status: 400 }));
     await open(true);
     await tap(`lab_order_${MARYAM}`);
     expect(el('lab_order_sheet')).not.toBeNull();
@@ -224,7 +224,7 @@ describe('an order of the laboratory log', () => {
     await closeSheet();
 
     items = async () => {
-      throw new BackendError('network', 'fetch failed');
+      throw new TypeError('Failed to fetch');
     };
     await tap(`lab_order_${MARYAM}`);
     expect(el('lab_order_sheet')).toBeNull();
