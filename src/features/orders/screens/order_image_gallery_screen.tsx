@@ -29,11 +29,6 @@ const ZOOM = { min: 0.8, max: 5 };
 /** A finger drawn sideways further than this turns the page. */
 const SWIPE_PX = 50;
 
-/** The gallery's title: "i / n  •  name". */
-export function galleryTitle(index: number, count: number, name: string): string {
-  return `${index + 1} / ${count}  •  ${name || S.image}`;
-}
-
 /** The page a swipe or an arrow key leads to, kept within the pictures. */
 export function nextIndex(index: number, count: number, forward: boolean): number {
   return Math.min(count - 1, Math.max(0, index + (forward ? 1 : -1)));
@@ -97,7 +92,13 @@ function ImageViewer({ kind, orderId, index: first }: OrderImageGalleryProps): R
           <BackArrow />
         </IconButton>
         <Box component="h1" data-testid="order_image_gallery_title" sx={{ m: 0, fontSize: 18, fontWeight: 700, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
-          {current ? galleryTitle(index, count, current.fileName) : ''}
+          {current ? (
+            <>
+              {/* The count reads left to right in either language: "2 / 3", not "3 / 2". */}
+              <bdi dir="ltr">{`${index + 1} / ${count}`}</bdi>
+              {`  •  ${current.fileName || S.image}`}
+            </>
+          ) : null}
         </Box>
       </Box>
       <Box
@@ -111,7 +112,11 @@ function ImageViewer({ kind, orderId, index: first }: OrderImageGalleryProps): R
         data-testid="order_image_pager"
         sx={{ position: 'relative', flex: 1, overflow: 'hidden', outline: 'none' }}
       >
-        <Box sx={{ display: 'flex', height: '100%', transform: `translateX(${(dir === 'rtl' ? 1 : -1) * index * 100}%)`, transition: 'transform 250ms ease-out' }}>
+        <Box
+          sx={{ display: 'flex', height: '100%', transition: 'transform 250ms ease-out' }}
+          // Inline, not in sx: the right-to-left styling would turn the shift around a second time.
+          style={{ transform: `translateX(${(dir === 'rtl' ? 1 : -1) * index * 100}%)` }}
+        >
           {images.map((image, i) => (
             <Box key={i} sx={{ position: 'relative', flex: '0 0 100%', height: '100%' }}>
               {Math.abs(i - index) <= 1 ? (
