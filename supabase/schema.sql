@@ -5886,6 +5886,42 @@ as $$
    where k.id = p_id;
 $$;
 
+create or replace function public.ulvo_chat_parties_imaging(p_kind text, p_id uuid)
+returns TABLE(first_user_id uuid, first_name text, first_role text, second_user_id uuid, second_name text, second_role text, member_id uuid, readable boolean, writable boolean, write_refusal text)
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select d.user_id, coalesce(nullif(btrim(d.full_name), ''), 'طبيب'), 'doctor'::text,
+         o.provider_user_id,
+         coalesce(nullif(public.ulvo_provider_name(o.provider_user_id), ''), case when p_kind = 'sonar' then 'مركز سونار' else 'مركز أشعة' end),
+         p_kind,
+         o.patient_member_id, true,
+         public.ulvo_order_chat_refusal(o.status, o.source, d.user_id, o.provider_user_id) is null,
+         public.ulvo_order_chat_refusal(o.status, o.source, d.user_id, o.provider_user_id)
+    from public.imaging_orders o
+    left join public.doctors d on d.id = o.doctor_id
+   where o.id = p_id and o.kind = p_kind;
+$$;
+
+create or replace function public.ulvo_chat_parties_lab(p_id uuid)
+returns TABLE(first_user_id uuid, first_name text, first_role text, second_user_id uuid, second_name text, second_role text, member_id uuid, readable boolean, writable boolean, write_refusal text)
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select d.user_id, coalesce(nullif(btrim(d.full_name), ''), 'طبيب'), 'doctor'::text,
+         o.provider_user_id, coalesce(nullif(public.ulvo_provider_name(o.provider_user_id), ''), 'مختبر'), 'laboratory'::text,
+         o.patient_member_id, true,
+         public.ulvo_order_chat_refusal(o.status, o.source, d.user_id, o.provider_user_id) is null,
+         public.ulvo_order_chat_refusal(o.status, o.source, d.user_id, o.provider_user_id)
+    from public.lab_orders o
+    left join public.doctors d on d.id = o.doctor_id
+   where o.id = p_id;
+$$;
+
 create or replace function public.ulvo_chat_parties_pharmacy(p_id uuid)
 returns TABLE(first_user_id uuid, first_name text, first_role text, second_user_id uuid, second_name text, second_role text, member_id uuid, readable boolean, writable boolean, write_refusal text)
 language sql
@@ -5902,6 +5938,26 @@ as $$
     left join public.doctors d on d.id = t.doctor_id
     left join public.profiles pr on pr.id = t.pharmacy_user_id
    where t.id = p_id;
+$$;
+
+create or replace function public.ulvo_chat_parties_radiology(p_id uuid)
+returns TABLE(first_user_id uuid, first_name text, first_role text, second_user_id uuid, second_name text, second_role text, member_id uuid, readable boolean, writable boolean, write_refusal text)
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select * from public.ulvo_chat_parties_imaging('radiology', p_id);
+$$;
+
+create or replace function public.ulvo_chat_parties_sonar(p_id uuid)
+returns TABLE(first_user_id uuid, first_name text, first_role text, second_user_id uuid, second_name text, second_role text, member_id uuid, readable boolean, writable boolean, write_refusal text)
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select * from public.ulvo_chat_parties_imaging('sonar', p_id);
 $$;
 
 create or replace function public.ulvo_check_deletion_credentials(p_username text, p_password text)
@@ -7462,6 +7518,19 @@ begin
 end;
 $$;
 
+create or replace function public.ulvo_order_chat_refusal(p_status text, p_source text, p_doctor_user uuid, p_provider_user uuid)
+returns text
+language sql
+immutable
+set search_path = public, pg_temp
+as $$
+  select case
+    when p_status = 'cancelled' then 'order_cancelled'
+    when p_doctor_user is null and p_source is distinct from 'doctor' then 'not_in_chat'
+    when p_doctor_user is null or p_provider_user is null then 'account_deleted'
+  end;
+$$;
+
 create or replace function public.ulvo_order_id_again(p_owner uuid, p_owner_booking uuid, p_doctor_id uuid, p_booking_id uuid, p_order_id uuid)
 returns uuid
 language plpgsql
@@ -8422,4 +8491,7 @@ grant execute on function public.update_my_doctor_location(p_latitude double pre
 -- ── rows the functions dispatch by
 
 -- chat_kinds: {"kind":"consult","resolver":"public.ulvo_chat_parties_consult(uuid)"}
+-- chat_kinds: {"kind":"lab","resolver":"public.ulvo_chat_parties_lab(uuid)"}
 -- chat_kinds: {"kind":"pharmacy","resolver":"public.ulvo_chat_parties_pharmacy(uuid)"}
+-- chat_kinds: {"kind":"radiology","resolver":"public.ulvo_chat_parties_radiology(uuid)"}
+-- chat_kinds: {"kind":"sonar","resolver":"public.ulvo_chat_parties_sonar(uuid)"}

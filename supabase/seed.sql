@@ -1098,6 +1098,16 @@ values
    now() - interval '1 day', null)
 on conflict (id) do nothing;
 
+-- The laboratory and the doctor on مريم الأحمد's laboratory order (1), in the days after her
+-- visit. Message ids are 00000000-0000-4000-8c00-0000000003xx; they keep their dates like the order.
+insert into public.chat_messages (id, conversation_kind, conversation_id, sender_user_id, sender_role, message_type, message, created_at)
+values
+  ('00000000-0000-4000-8c00-000000000301', 'lab', '00000000-0000-4000-8a00-000000000001', '00000000-0000-4000-8000-000000000004',
+   'laboratory', 'text', 'النتائج جاهزة، فيتامين د منخفض', '2026-01-16T09:35:00+03:00'),
+  ('00000000-0000-4000-8c00-000000000302', 'lab', '00000000-0000-4000-8a00-000000000001', '00000000-0000-4000-8000-000000000002',
+   'doctor', 'text', 'شكراً، سأراجعها مع المريضة', '2026-01-16T10:05:00+03:00')
+on conflict (id) do nothing;
+
 select ulvo_demo.follow('public.lab_orders', 'created_at',
   '00000000-0000-4000-8a00-000000000004', '00000000-0000-4000-8a00-000000000009', current_date);
 select ulvo_demo.follow('public.lab_orders', 'completed_at',

@@ -34,6 +34,23 @@ describe('PinchZoomView', () => {
     expect(screen.getByTestId('zoom').style.transform).toBe('translate(30px, 10px) scale(1.15)');
   });
 
+  it('keeps to the bounds it is given, rests smaller than its own size in the middle, and tells each zoom', () => {
+    const told: number[] = [];
+    render(<PinchZoomView testId="zoom" bounds={{ min: 0.8, max: 3 }} onZoom={(z) => told.push(z)}><img alt="" /></PinchZoomView>);
+    pointer('pointerDown', 1, 100);
+    pointer('pointerDown', 2, 200);
+    pointer('pointerMove', 2, 110);
+    expect(zoom()).toBe(0.8);
+    pointer('pointerUp', 2, 110);
+    pointer('pointerUp', 1, 100);
+    expect(screen.getByTestId('zoom').style.transform).toBe('translate(0px, 0px) scale(0.8)');
+    pointer('pointerDown', 1, 100);
+    pointer('pointerDown', 2, 200);
+    pointer('pointerMove', 2, 2000);
+    expect(zoom()).toBe(3);
+    expect(told).toEqual([1, 0.8, 3]);
+  });
+
   it.each([
     [{ zoom: 1, x: 0, y: 0 }, -1, { zoom: 1.15, x: 0, y: 0 }],
     [{ zoom: 5, x: 3, y: 4 }, -1, { zoom: 5, x: 3, y: 4 }],

@@ -1,7 +1,7 @@
 // The one picture viewer of the application: a picture (or anything drawn like one) zoomed by
-// pinching or the wheel from 1 to 5 times, moved by one finger once zoomed, and back to its place
-// when let go at its own size.
-import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode, type WheelEvent } from 'react';
+// pinching or the wheel, from 1 to 5 times unless told other bounds, moved by one finger once
+// zoomed in, and back in the middle when let go at its own size or smaller.
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode, type WheelEvent } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 
@@ -18,14 +18,24 @@ export interface ZoomView {
 
 const AT_REST: ZoomView = { zoom: 1, x: 0, y: 0 };
 
-export function clampZoom(zoom: number): number {
-  return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom));
+/** The smallest and largest zoom a viewer allows. */
+export interface ZoomBounds {
+  min: number;
+  max: number;
 }
 
+const DEFAULT_BOUNDS: ZoomBounds = { min: MIN_ZOOM, max: MAX_ZOOM };
+
+export function clampZoom(zoom: number, bounds: ZoomBounds = DEFAULT_BOUNDS): number {
+  return Math.min(bounds.max, Math.max(bounds.min, zoom));
+}
+
+/** A picture at its own size or smaller sits in the middle. */
+const settled = (view: ZoomView): ZoomView => (view.zoom <= 1 ? { zoom: view.zoom, x: 0, y: 0 } : view);
+
 /** The view after one notch of the wheel: up zooms in, down out; at its own size it is back in place. */
-export function wheeled(view: ZoomView, deltaY: number): ZoomView {
-  const zoom = clampZoom(view.zoom * (deltaY < 0 ? WHEEL_STEP : 1 / WHEEL_STEP));
-  return zoom <= MIN_ZOOM ? AT_REST : { ...view, zoom };
+export function wheeled(view: ZoomView, deltaY: number, bounds: ZoomBounds = DEFAULT_BOUNDS): ZoomView {
+  return settled({ ...view, zoom: clampZoom(view.zoom * (deltaY < 0 ? WHEEL_STEP : 1 / WHEEL_STEP), bounds) });
 }
 
 export interface PinchZoomViewProps {
@@ -34,10 +44,19 @@ export interface PinchZoomViewProps {
   testId?: string;
   /** The frame that catches the fingers. */
   sx?: SxProps<Theme>;
+  /** 1 to 5 times unless given. */
+  bounds?: ZoomBounds;
+  /** Told each zoom, so a pager around the viewer knows whether a finger moves the picture or the page. */
+  onZoom?: (zoom: number) => void;
 }
 
-export function PinchZoomView({ children, testId, sx }: PinchZoomViewProps): ReactNode {
+export function PinchZoomView({ children, testId, sx, bounds = DEFAULT_BOUNDS, onZoom }: PinchZoomViewProps): ReactNode {
   const [view, setView] = useState<ZoomView>(AT_REST);
+  const tellZoom = useRef(onZoom);
+  tellZoom.current = onZoom;
+  useEffect(() => {
+    tellZoom.current?.(view.zoom);
+  }, [view.zoom]);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const pinch = useRef<{ distance: number; zoom: number } | null>(null);
 
@@ -56,7 +75,7 @@ export function PinchZoomView({ children, testId, sx }: PinchZoomViewProps): Rea
     pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
     const start = pinch.current;
     if (start && pointers.current.size >= 2) {
-      if (start.distance > 0) setView((v) => ({ ...v, zoom: clampZoom((start.zoom * spread()) / start.distance) }));
+      if (start.distance > 0) setView((v) => ({ ...v, zoom: clampZoom((start.zoom * spread()) / start.distance, bounds) }));
       return;
     }
     // One finger moves a zoomed picture.
@@ -65,11 +84,11 @@ export function PinchZoomView({ children, testId, sx }: PinchZoomViewProps): Rea
   const onUp = (e: ReactPointerEvent<HTMLElement>) => {
     pointers.current.delete(e.pointerId);
     if (pointers.current.size < 2) pinch.current = null;
-    setView((v) => (v.zoom <= MIN_ZOOM ? AT_REST : v));
+    setView(settled);
   };
   const onWheel = (e: WheelEvent<HTMLElement>) => {
     const deltaY = e.deltaY;
-    setView((v) => wheeled(v, deltaY));
+    setView((v) => wheeled(v, deltaY, bounds));
   };
 
   return (

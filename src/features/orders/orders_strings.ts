@@ -121,4 +121,66 @@ export class OrdersStrings {
   static get noWrittenReport(): string { return tr('The exam was completed without a written report.', 'تم إكمال الفحص بدون تقرير نصي.'); }
   static get awaitingCentreResponse(): string { return tr("Awaiting the center's response", 'بانتظار جواب المركز'); }
   static attachmentCount(count: number): string { return tr('Attachments / images: ', 'المرفقات / الصور: ') + count; }
+
+  // ── The order logs ────────────────────────────────────────────────────────────────────────
+
+  static cannotLoadOrders(reason: string): string { return tr('Could not load requests: ', 'تعذر تحميل الطلبات: ') + reason; }
+  static get patientLabel(): string { return tr('Patient', 'المراجع'); }
+  static get zuvoNumber(): string { return tr('Ulvo number', 'رقم أولفو'); }
+  static get completionDateLabel(): string { return tr('Completion date', 'تاريخ الإكمال'); }
+  static get sentDateLabel(): string { return tr('Sent date', 'تاريخ الإرسال'); }
+  static doctorLabelValue(name: string): string { return tr('Doctor: ', 'الطبيب: ') + name; }
+
+  static get completedLabResultsLogTitle(): string { return tr('Completed results log', 'سجل التحاليل المكتملة'); }
+  static get sentLabOrdersLogTitle(): string { return tr('Sent requests log', 'سجل التحاليل المرسلة'); }
+  static get noCompletedResultsYet(): string { return tr('No completed results yet', 'لا توجد نتائج مكتملة بعد'); }
+  static get noSentLabOrdersCurrently(): string { return tr('No sent lab requests currently', 'لا توجد طلبات تحاليل مرسلة حالياً'); }
+  static testsCountUnit(count: number): string { return tr(`${count} test`, `${count} تحليل`); }
+  static get completedLabResultsTitle(): string { return tr('Completed lab results', 'نتائج التحاليل المكتملة'); }
+  static get sentLabOrderDetailsTitle(): string { return tr('Sent lab request details', 'تفاصيل طلب التحاليل المرسل'); }
+  static get laboratory(): string { return tr('Laboratory', 'المختبر'); }
+  static get resultNotEntered(): string { return tr('Result not entered', 'النتيجة غير مدخلة'); }
+  static labNoteValue(note: string): string { return tr('Lab note: ', 'ملاحظة المختبر: ') + note; }
+  static get testFallback(): string { return tr('Test', 'تحليل'); }
+
+  static get completedReportsLogTitle(): string { return tr('Completed reports log', 'سجل التقارير المكتملة'); }
+  static get sentRequestsLog(): string { return tr('Sent requests log', 'سجل الطلبات المرسلة'); }
+  static get noCompletedReportsYet(): string { return tr('No completed reports yet', 'لا توجد تقارير مكتملة بعد'); }
+  static get noSentRadiologyOrdersCurrently(): string { return tr('No sent radiology requests currently', 'لا توجد طلبات أشعة مرسلة حالياً'); }
+  static get noSentSonarOrdersCurrently(): string { return tr('No sent sonar requests currently', 'لا توجد طلبات سونار مرسلة حالياً'); }
+  static cannotLoadAttachmentsError(reason: string): string { return tr('Could not load attachments: ', 'تعذر تحميل المرفقات: ') + reason; }
+  static get completedRadiologyReportTitle(): string { return tr('Completed radiology report', 'تقرير الأشعة المكتمل'); }
+  static get sentRadiologyOrderDetailsTitle(): string { return tr('Sent radiology request details', 'تفاصيل طلب الأشعة المرسل'); }
+  static get completedSonarReportTitle(): string { return tr('Completed sonar report', 'تقرير السونار المكتمل'); }
+  static get sentSonarOrderDetailsTitle(): string { return tr('Sent sonar request details', 'تفاصيل طلب السونار المرسل'); }
+  static get radiologyCenterLabel(): string { return tr('Radiology center', 'مركز الأشعة'); }
+  /** Also the name a sonar centre goes by when its row names none. */
+  static get sonarCenterLabel(): string { return tr('Sonar center', 'مركز السونار'); }
+  static get examTypeLabel(): string { return tr('Exam type', 'نوع الفحص'); }
+  static get doctorNotesLabel(): string { return tr('Doctor notes', 'ملاحظات الطبيب'); }
+  static get imagingLockedForDoctor(): string { return tr('Ready - withheld until the patient pays the centre', 'جاهز - مقفل حتى يسدّد المراجع للمركز'); }
+  static get imagingImagesLocked(): string { return tr('The images open with the report, once the patient has paid.', 'تُفتح الصور مع التقرير بعد أن يسدّد المراجع.'); }
+  static get theReport(): string { return tr('Report', 'التقرير'); }
+  static get imagesAndAttachments(): string { return tr('Images and attachments', 'الصور والمرفقات'); }
+  static get noImagesUploadedForRequestYet(): string { return tr('No images uploaded for this request yet.', 'لا توجد صور مرفوعة لهذا الطلب حتى الآن.'); }
+  static get priceLabel(): string { return tr('Price', 'السعر'); }
+  /** The name of an attached picture that came without one. */
+  static get image(): string { return tr('Image', 'صورة'); }
+  static get closeGallery(): string { return tr('Close', 'إغلاق'); }
+
+  // ── The order conversations ───────────────────────────────────────────────────────────────
+
+  static get labMessagesTitle(): string { return tr('Laboratory messages', 'رسائل المختبر'); }
+  static get radiologyCenterMessages(): string { return tr('Radiology center messages', 'رسائل مركز الأشعة'); }
+  static get sonarCenterMessages(): string { return tr('Sonar center messages', 'رسائل مركز السونار'); }
+  static cannotLoadConversations(reason: string): string { return tr('Could not load conversations: ', 'تعذر تحميل المحادثات: ') + reason; }
+  static get noLabRequestsToMessage(): string { return tr('No lab requests to message.', 'لا توجد طلبات تحاليل للمراسلة.'); }
+  static get noRadiologyRequestsToMessage(): string { return tr('No radiology requests to message.', 'لا توجد طلبات أشعة للمراسلة.'); }
+  static get noSonarRequestsToMessage(): string { return tr('No sonar requests to message.', 'لا توجد طلبات سونار للمراسلة.'); }
+}
+
+/** Words of the orders that are Arabic whatever the interface language. */
+export class OrdersArabic {
+  /** The dinar's word after an order's total in the logs. */
+  static get dinars(): string { return 'د.ع'; }
 }

@@ -55,7 +55,7 @@ select is((select count(*)::int from public.ulvo_chat_conversation('lab', 'a5400
 select is((select count(*)::int from public.ulvo_chat_conversation('pharmacy); select 1; --', 'a5400000-0000-4000-8000-000000000001')), 0,
   'a kind is only looked up, never run as SQL');
 select is(array(select kind from public.chat_kinds where resolver = ('public.ulvo_chat_parties_' || kind || '(uuid)')::regprocedure order by kind),
-  array['consult', 'pharmacy'],
+  array['consult', 'lab', 'pharmacy', 'radiology', 'sonar'],
   'each kind names the one function that answers its parties');
 
 -- ── as the thread's pharmacy ────────────────────────────────────────────────────────────────

@@ -30,11 +30,11 @@ describe("the doctor's notification router", () => {
     ['a consultation\'s change the consultations', row('consult_update'), 'consultations.doctor'],
     ['a new patient in the queue the weekly queue', row('queue_patient_new'), 'clinic.weekly_queue'],
     ['a new booking the weekly queue', row('booking_new'), 'clinic.weekly_queue'],
-    ['a laboratory result the completed laboratory log', row('lab_result_new'), 'pending: Completed lab requests log'],
-    ['any kind naming lab, before the others', row('lab_radiology_sonar_prescription'), 'pending: Completed lab requests log'],
-    ['a radiology result the completed radiology log', row('radiology_order_completed'), 'pending: Completed radiology requests'],
-    ['an imaging result the same', row('imaging_result_ready'), 'pending: Completed radiology requests'],
-    ['a sonar result the completed sonar log', row('sonar_result_new'), 'pending: Completed sonar requests'],
+    ['a laboratory result the completed laboratory log', row('lab_result_new'), 'orders.lab_history'],
+    ['any kind naming lab, before the others', row('lab_radiology_sonar_prescription'), 'orders.lab_history'],
+    ['a radiology result the completed radiology log', row('radiology_order_completed'), 'orders.radiology_history'],
+    ['an imaging result the same', row('imaging_result_ready'), 'orders.radiology_history'],
+    ['a sonar result the completed sonar log', row('sonar_result_new'), 'orders.sonar_history'],
     ['a new prescription the treatment hub', row('prescription_new'), 'pending: Treatment request'],
     ['a follow-up reminder nothing', row('followup_reminder'), null],
     ['a kind in other letter case nothing', row('Queue_Patient_New'), null],
@@ -46,6 +46,14 @@ describe("the doctor's notification router", () => {
   it('a conversation opens under the name the notification gives', () => {
     expect(_doctorNotificationTarget(row('consult_chat_message', { chat: 'consult', consultation_id: 'c1', from: 'مريم' }), doctor))
       .toEqual({ id: 'chat.screen', args: { kind: 'consult', id: 'c1', title: 'مريم' } });
+  });
+
+  it.each([
+    ['lab_result_ready', 'orders.lab_history'],
+    ['imaging_result_new', 'orders.radiology_history'],
+    ['sonar_order_completed', 'orders.sonar_history'],
+  ] as const)('a %s notice opens the completed side of its log, under the doctor\'s full name', (type, id) => {
+    expect(_doctorNotificationTarget(row(type), doctor)).toEqual({ id, args: { completed: true, doctorName: 'د. سامر الكبيسي' } });
   });
 
   it('the queue opens for the doctor the home was opened for', () => {

@@ -44,9 +44,9 @@ export const DoctorHomeDestinations = {
   chat: (target: ChatTarget): RouteRequest => chatScreenPage(target),
   treatmentHub: (_d: HomeDoctor): RouteRequest => pending(S.treatmentRequest),
   /** The completed orders of a kind, with their results. */
-  labResults: (_d: HomeDoctor): RouteRequest => pending(S.completedLabLog),
-  radiologyResults: (_d: HomeDoctor): RouteRequest => pending(S.completedRadiologyLog),
-  sonarResults: (_d: HomeDoctor): RouteRequest => pending(S.completedSonarLog),
+  labResults: (d: HomeDoctor): RouteRequest => ({ id: 'orders.lab_history', args: { completed: true, doctorName: d.fullName } }),
+  radiologyResults: (d: HomeDoctor): RouteRequest => ({ id: 'orders.radiology_history', args: { completed: true, doctorName: d.fullName } }),
+  sonarResults: (d: HomeDoctor): RouteRequest => ({ id: 'orders.sonar_history', args: { completed: true, doctorName: d.fullName } }),
 };
 
 /** A report page of the doctor's clinic; pending until the report screens are built. */

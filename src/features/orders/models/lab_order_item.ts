@@ -1,3 +1,4 @@
+import { labFlag, type LabFlag } from '../../../core/utils/lab_range';
 import { numberOf, optionalTextOf, textOf, type Row } from '../../../core/utils/row_reader';
 
 /**
@@ -61,6 +62,16 @@ export class LabOrderItem {
   /** The result shown: the free text when there is one, else the value; none when neither. */
   get result(): string | null {
     return this.resultText ?? (this.resultValue === null ? null : String(this.resultValue));
+  }
+
+  /** The result is words, written without the unit. */
+  get isTextResult(): boolean {
+    return this.resultText !== null;
+  }
+
+  /** How the entered value stands against the range; a free-text result is judged by its value too. */
+  get flag(): LabFlag {
+    return labFlag(this.resultValue, this.normalMin, this.normalMax);
   }
 
   /** The numeric result, when the result is a number. */

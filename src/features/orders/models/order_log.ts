@@ -1,6 +1,8 @@
 // The rows of the doctor's order logs: laboratory orders, and x-ray or sonar orders.
 import { instantOf, numberOf, optionalTextOf, textOf, type Row } from '../../../core/utils/row_reader';
 
+const wholeOrNull = (n: number | null) => (n === null ? null : Math.trunc(n));
+
 export class LabLogEntry {
   constructor(
     readonly id: string,
@@ -11,7 +13,8 @@ export class LabLogEntry {
     /** As the backend wrote it, or empty. */
     readonly patientBirthDate: string,
     readonly laboratoryName: string,
-    readonly itemCount: number,
+    /** The tests in the order, cut to a whole number; none when the row gave no count. */
+    readonly itemCount: number | null,
     readonly totalPrice: number,
     readonly notes: string,
     readonly createdAt: Date | null,
@@ -21,7 +24,7 @@ export class LabLogEntry {
   static fromRow(row: Row): LabLogEntry {
     return new LabLogEntry(
       textOf(row.id), textOf(row.status), textOf(row.patient_name), textOf(row.platform_code), textOf(row.patient_member_id),
-      textOf(row.patient_birth_date ?? row.birth_date), textOf(row.laboratory_name), Math.round(numberOf(row.item_count) ?? 0),
+      textOf(row.patient_birth_date ?? row.birth_date), textOf(row.laboratory_name), wholeOrNull(numberOf(row.item_count)),
       numberOf(row.total_price) ?? 0, textOf(row.notes), instantOf(row.created_at), instantOf(row.completed_at),
     );
   }
@@ -31,6 +34,9 @@ export class LabLogEntry {
     return this.status === 'completed';
   }
 }
+
+/** The two kinds of imaging order. */
+export type ImagingKind = 'radiology' | 'sonar';
 
 export class ImagingLogEntry {
   constructor(

@@ -1,10 +1,12 @@
-// The writes of the doctor's order screens: the stars of providers, and the visit's lab order,
-// which the offline engine sends now or keeps to send later.
+// The writes of the doctor's order screens: the stars of providers, the visit's lab order, which
+// the offline engine sends now or keeps to send later, and the logs' markings of notices read.
 import type { MutationOptions } from '@tanstack/query-core';
 import { AppQueryClient } from '../../../core/services/query_client';
 import type { PendingSonarAttachment } from '../models/sonar_file';
 import { DoctorLabDirectService } from './doctor_lab_direct_service';
 import { DoctorVisitOrdersService } from './doctor_visit_orders_service';
+import { notificationsChanged } from '../../notifications/services/notifications_queries';
+import { DoctorLabHistoryService } from './doctor_lab_history_service';
 import { ordersQueries } from './orders_queries';
 import { OrdersOffline, type ImagingOrder, type LabOrder } from './orders_offline';
 import { ProviderFavoritesService } from './provider_favorites_service';
@@ -120,5 +122,19 @@ export const ordersMutations = {
   removeSonarAttachment: (): MutationOptions<void, Error, string> => ({
     mutationKey: ['doctor', 'orders', 'remove_sonar_attachment'],
     mutationFn: (storagePath) => DoctorVisitOrdersService.instance.removeSonarAttachment(storagePath),
+  }),
+
+  /** Every notice of a laboratory result ready marked read; the bells and the dashboard count again. */
+  markLabResultsRead: (): MutationOptions<void, Error, void> => ({
+    mutationKey: ['doctor', 'orders', 'lab_results_read'],
+    mutationFn: () => DoctorLabHistoryService.instance.markResultNotificationsRead(),
+    onSuccess: () => notificationsChanged(),
+  }),
+
+  /** One laboratory order's notices marked read. */
+  markLabOrderRead: (): MutationOptions<void, Error, string> => ({
+    mutationKey: ['doctor', 'orders', 'lab_order_read'],
+    mutationFn: (orderId) => DoctorLabHistoryService.instance.markOrderRead(orderId),
+    onSuccess: () => notificationsChanged(),
   }),
 };

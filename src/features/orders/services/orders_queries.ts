@@ -1,13 +1,36 @@
-// The reads of the doctor's order screens, through the clinic's offline engine, which answers from
-// the device's copies without the network. The engine decides what a failure means, so none of
-// these reads is tried again here.
+// The reads of the doctor's order screens. The visit's and the order forms' reads go through the
+// clinic's offline engine, which answers from the device's copies without the network and decides
+// what a failure means, so none of them is tried again here. The logs and the conversations are
+// read afresh at each opening: results, reports and messages change on the provider's side.
 import { serverRead } from '../../../core/services/query_client';
 import type { ChangeNotifier } from '../../../core/utils/change_notifier';
 import { OfflineVisits } from '../../clinic_offline/services/offline_visits';
 import { VisitOutbox } from '../../clinic_offline/services/visit_outbox';
+import { OrderConversation, newestFirst } from '../models/order_conversation';
+import type { ImagingKind } from '../models/order_log';
+import { imagingHistory } from './doctor_imaging_history_service';
+import { DoctorLabHistoryService } from './doctor_lab_history_service';
 import { OrdersOffline } from './orders_offline';
 
+/** The kinds of order that have a conversation with their provider. */
+export type OrderChatKind = 'lab' | ImagingKind;
+
 const offline = <T, const K extends readonly unknown[]>(key: K, read: () => Promise<T>) => ({ ...serverRead(key, read), retry: false as const });
+
+const lab = () => DoctorLabHistoryService.instance;
+
+/** Every order of the kind, sent ones read first and then completed ones, newest first. */
+async function conversations(kind: OrderChatKind): Promise<OrderConversation[]> {
+  if (kind === 'lab') {
+    const sent = (await lab().getOrders(false)).map((e) => OrderConversation.ofLab(e));
+    const completed = (await lab().getOrders(true)).map((e) => OrderConversation.ofLab(e));
+    return newestFirst(sent, completed);
+  }
+  const service = imagingHistory(kind);
+  const sent = (await service.getOrders(false)).map((e) => OrderConversation.ofImaging(e));
+  const completed = (await service.getOrders(true)).map((e) => OrderConversation.ofImaging(e));
+  return newestFirst(sent, completed);
+}
 
 export const ordersQueries = {
   /** Everything the order screens read. */
@@ -30,4 +53,15 @@ export const ordersQueries = {
   outbox: (): ChangeNotifier => VisitOutbox.instance,
   /** Whether the work that creates this order is still kept on the device (waiting or refused). */
   orderWaiting: (orderId: string | null): boolean => OfflineVisits.instance.orderWaiting(orderId),
+
+  /** The doctor's laboratory orders, completed or sent and not yet completed. */
+  labLog: (completed: boolean) => serverRead(['doctor', 'orders', 'lab', 'log', completed], () => lab().getOrders(completed), 0),
+  /** One laboratory order's tests with what the laboratory answered. */
+  labItems: (orderId: string) => serverRead(['doctor', 'orders', 'lab', 'items', orderId], () => lab().getItems(orderId), 0),
+  imagingLog: (kind: ImagingKind, completed: boolean) =>
+    serverRead(['doctor', 'orders', kind, 'log', completed], () => imagingHistory(kind).getOrders(completed), 0),
+  /** An x-ray or sonar order's report files with their signed links; the gallery reads them from here. */
+  imagingImages: (kind: ImagingKind, orderId: string) =>
+    serverRead(['doctor', 'orders', kind, 'images', orderId], () => imagingHistory(kind).signedImages(orderId), 0),
+  conversations: (kind: OrderChatKind) => serverRead(['doctor', 'orders', kind, 'conversations'], () => conversations(kind), 0),
 };

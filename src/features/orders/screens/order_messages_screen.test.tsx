@@ -1,0 +1,136 @@
+import { act, fireEvent } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppSettingsController } from '../../../core/config/app_settings_controller';
+import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
+import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
+import { Navigator } from '../../../core/navigation/navigator';
+import { createMemoryPlatform } from '../../../core/platform/memory_platform';
+import { Platform } from '../../../core/platform/platform';
+import { AppQueryClient } from '../../../core/services/query_client';
+import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { ImagingLogEntry, LabLogEntry } from '../models/order_log';
+import { DoctorRadiologyHistoryService, DoctorSonarHistoryService } from '../services/doctor_imaging_history_service';
+import { DoctorLabHistoryService } from '../services/doctor_lab_history_service';
+import { DoctorLabMessagesScreen, DoctorRadiologyMessagesScreen, DoctorSonarMessagesScreen } from './order_messages_screen';
+
+const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+function said(): string[] {
+  const texts: string[] = [];
+  for (let m = OverlayHost.instance.message; m; m = OverlayHost.instance.message) {
+    texts.push(m.text);
+    OverlayHost.instance.dismissMessage(m.id);
+  }
+  return texts;
+}
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+  });
+}
+const entries = () => [...document.querySelectorAll<HTMLElement>('[data-testid^="order_chat_"]')].map((e) => e.getAttribute('data-testid')!.slice('order_chat_'.length));
+
+type Rows = Record<'true' | 'false', () => Promise<Record<string, unknown>[]>>;
+let rows: Rows;
+let asked: boolean[];
+let opened: { page: string; orderId: string; name: string }[];
+let providerField = 'laboratory_name';
+let providerName = 'مختبر الرافدين';
+
+beforeEach(async () => {
+  vi.restoreAllMocks();
+  Platform.install(createMemoryPlatform());
+  AppSettingsController.resetForTests();
+  await AppSettingsController.instance.setLocale('en');
+  AppQueryClient.resetForTests();
+  OverlayHost.instance.closeAll();
+  said();
+  asked = [];
+  opened = [];
+  providerField = 'laboratory_name';
+  providerName = 'مختبر الرافدين';
+  rows = {
+    false: async () => [
+      { id: 's-early', patient_name: 'سارة أحمد', created_at: '2026-03-01T08:00:00Z' },
+      { id: 's-undated', patient_name: '' },
+      { id: 's-late', patient_name: 'علي أحمد', created_at: '2026-03-01T12:00:00Z' },
+    ],
+    // Each kind's procedure names its own provider's field.
+    true: async () => [{ id: 'c-yesterday', patient_name: 'مريم الأحمد', created_at: '2026-02-28T09:00:00Z', [providerField]: providerName }],
+  };
+  const read = (completed: boolean) => {
+    asked.push(completed);
+    return rows[`${completed}`]();
+  };
+  vi.spyOn(DoctorLabHistoryService.instance, 'getOrders').mockImplementation(async (c) => (await read(c)).map((r) => LabLogEntry.fromRow(r)));
+  for (const s of [DoctorRadiologyHistoryService.instance, DoctorSonarHistoryService.instance]) {
+    vi.spyOn(s, 'getOrders').mockImplementation(async (c) => (await read(c)).map((r) => ImagingLogEntry.fromRow(r)));
+  }
+  const chat = (page: 'chat.lab_doctor' | 'chat.radiology_doctor' | 'chat.sonar_doctor') =>
+    eagerPage(({ orderId, name }: { orderId: string; name: string }) => {
+      opened.push({ page, orderId, name });
+      return <div data-testid="chat_page" />;
+    });
+  installRoutes({ 'chat.lab_doctor': chat('chat.lab_doctor'), 'chat.radiology_doctor': chat('chat.radiology_doctor'), 'chat.sonar_doctor': chat('chat.sonar_doctor') });
+});
+
+const SCREENS = { lab: DoctorLabMessagesScreen, radiology: DoctorRadiologyMessagesScreen, sonar: DoctorSonarMessagesScreen };
+
+async function open(kind: keyof typeof SCREENS) {
+  const Screen = SCREENS[kind];
+  renderThemed(
+    <>
+      <Navigator home={{ builder: () => <Screen /> }} />
+      <OverlayLayer />
+    </>,
+    { direction: 'ltr' },
+  );
+  await settle();
+}
+
+describe('the order message lists', () => {
+  it('read the sent orders, then the completed ones, and list them newest first with the undated last', async () => {
+    await open('lab');
+    expect(asked).toEqual([false, true]);
+    expect(entries()).toEqual(['s-late', 's-early', 'c-yesterday', 's-undated']);
+    expect(el('order_chat_s-undated')!.textContent).toContain('Patient');
+  });
+
+  it.each([
+    ['lab', 'Laboratory messages', 'chat.lab_doctor', 'Laboratory', 'مختبر الرافدين'],
+    ['radiology', 'Radiology center messages', 'chat.radiology_doctor', 'Radiology center', 'مركز دجلة'],
+    ['sonar', 'Sonar center messages', 'chat.sonar_doctor', 'Sonar center', 'مركز الفرات'],
+  ] as const)('%s: titled %s, each entry opens %s under the provider as shown', async (kind, title, page, fallback, named) => {
+    providerField = `${kind === 'lab' ? 'laboratory' : `${kind}_center`}_name`;
+    providerName = named;
+    await open(kind);
+    expect(document.body.textContent).toContain(title);
+    expect(el('order_chat_s-late')!.textContent).toContain(fallback);
+    fireEvent.click(el('order_chat_s-late')!);
+    await settle();
+    fireEvent.click(el('order_chat_c-yesterday')!);
+    await settle();
+    expect(opened).toEqual([{ page, orderId: 's-late', name: fallback }, { page, orderId: 'c-yesterday', name: named }]);
+  });
+
+  it.each([
+    ['the sent read', 'false'],
+    ['the completed read', 'true'],
+  ] as const)('list nothing when %s fails, and say why', async (_name, failing) => {
+    rows[failing] = async () => {
+      throw new TypeError('Failed to fetch');
+    };
+    await open('lab');
+    expect(entries()).toEqual([]);
+    expect(el('order_log_empty')!.textContent).toBe('No lab requests to message.');
+    expect(said().at(-1)).toMatch(/^Could not load conversations: /);
+  });
+
+  it.each([
+    ['radiology', 'No radiology requests to message.'],
+    ['sonar', 'No sonar requests to message.'],
+  ] as const)('%s: says when there is nothing to message', async (kind, text) => {
+    rows = { false: async () => [], true: async () => [] };
+    await open(kind);
+    expect(el('order_log_empty')!.textContent).toBe(text);
+  });
+});
