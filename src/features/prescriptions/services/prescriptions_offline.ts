@@ -4,8 +4,10 @@ import { unlessPending } from '../../clinic_offline/services/offline_prefetch';
 import { OfflineRegistry } from '../../clinic_offline/services/offline_registry';
 import { OfflineVisits } from '../../clinic_offline/services/offline_visits';
 import { rowsOf, textOf } from '../../../core/utils/row_reader';
+import type { OrderProvider } from '../../orders/models/order_provider';
 import type { MedicationLine } from '../models/medication_line';
-import { Pharmacy } from '../models/pharmacy';
+import { pharmacyFromRow, pharmacyToRow } from '../models/pharmacy';
+import type { PrescriptionItem } from '../models/prescription_item';
 import { PrescriptionTemplate } from '../models/prescription_template';
 import { PrescriptionsStrings } from '../prescriptions_strings';
 import { DoctorPrescriptionService } from './doctor_prescription_service';
@@ -14,7 +16,7 @@ type Json = Record<string, unknown>;
 
 export interface PrescriptionOrder {
   doctorId: string;
-  items: readonly { medication_name: string; usage_instructions: string }[];
+  items: readonly PrescriptionItem[];
   orderId: string;
   patientName: string;
   pharmacyName: string;
@@ -29,11 +31,11 @@ export class PrescriptionsOffline {
 
   private readonly engine = OfflineVisits.instance;
 
-  /** The active pharmacies; kept on the device in their stored form, read back on the way out. */
-  async pharmacies(): Promise<Pharmacy[]> {
+  /** The active pharmacies; kept on the device as the backend's rows, read back on the way out. */
+  async pharmacies(): Promise<OrderProvider[]> {
     const reads = await this.engine.reads();
-    const rows = await reads._list('list_pharmacies', async (o) => (await DoctorPrescriptionService.instance.getPharmacies(o)).map((p) => p.toJson()));
-    return rows.map(Pharmacy.fromRow);
+    const rows = await reads._list('list_pharmacies', async (o) => (await DoctorPrescriptionService.instance.getPharmacies(o)).map(pharmacyToRow));
+    return rows.map(pharmacyFromRow);
   }
 
   async medicationSuggestions(): Promise<MedicationLine[]> {
