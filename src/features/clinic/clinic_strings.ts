@@ -54,7 +54,6 @@ export class ClinicStrings {
   static get offlineMenu(): string { return tr('Offline pads', 'وصفات بدون إنترنت'); }
   static get editDoctorAndClinicInfo(): string { return tr('Edit doctor and clinic info', 'تعديل معلومات الطبيب والعيادة'); }
   /** The titles of the pages a notification opens. */
-  static get treatmentRequest(): string { return tr('Treatment request', 'طلب علاج'); }
   static get completedLabLog(): string { return tr('Completed lab requests log', 'سجل التحاليل المكتملة'); }
   static get completedRadiologyLog(): string { return tr('Completed radiology requests', 'طلبات الأشعة المكتملة'); }
   static get completedSonarLog(): string { return tr('Completed sonar requests', 'طلبات السونار المكتملة'); }

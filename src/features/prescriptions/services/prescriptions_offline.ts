@@ -1,9 +1,12 @@
 // Prescriptions through the clinic's offline engine, and what they register with it: the visit's
 // prescription (work of its own, sent once), and the pharmacy, medicine and template lists.
-import { unlessPending } from '../../clinic_offline/services/offline_prefetch';
 import { OfflineRegistry } from '../../clinic_offline/services/offline_registry';
 import { OfflineVisits } from '../../clinic_offline/services/offline_visits';
+import { rpc } from '../../../core/services/backend';
+import { rowCopies } from '../../../core/utils/row_copies';
 import { rowsOf, textOf } from '../../../core/utils/row_reader';
+import { medicalFactFrom } from '../../medical_record/models/medical_record';
+import { VisitOffline } from '../../visit/services/visit_offline';
 import type { OrderProvider } from '../../orders/models/order_provider';
 import type { MedicationLine } from '../models/medication_line';
 import { pharmacyFromRow, pharmacyToRow } from '../models/pharmacy';
@@ -52,6 +55,17 @@ export class PrescriptionsOffline {
     return rows.map((r) => PrescriptionTemplate.fromJson(r));
   }
 
+  /**
+   * The patient's recorded allergies, trimmed, empty ones left out. A visit's come with its
+   * context, which the device keeps; a patient found by number's are asked of the backend.
+   */
+  async allergies(bookingId: string | null, patientMemberId: string): Promise<string[]> {
+    if (bookingId) return (await VisitOffline.instance.getVisit(bookingId)).factValues('allergy');
+    const name = 'doctor_list_patient_medical_facts';
+    const facts = rowCopies(await rpc(name, { p_patient_member_id: patientMemberId }), name).map(medicalFactFrom);
+    return facts.filter((f) => f.factType === 'allergy').map((f) => f.value.trim()).filter((v) => v !== '');
+  }
+
   /** Sends a prescription to a pharmacy; true when it was kept to be sent later. */
   sendPrescription(bookingId: string, o: PrescriptionOrder): Promise<boolean> {
     const payload = {
@@ -87,8 +101,8 @@ export function registerPrescriptionsOffline(registry: OfflineRegistry = Offline
   });
   registry.registerListPrefetch(async () => {
     const r = PrescriptionsOffline.instance;
-    await unlessPending(() => r.pharmacies(), []);
-    await unlessPending(() => r.medicationSuggestions(), []);
-    await unlessPending(() => r.templates(), []);
+    await r.pharmacies();
+    await r.medicationSuggestions();
+    await r.templates();
   });
 }
