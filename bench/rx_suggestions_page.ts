@@ -14,9 +14,10 @@ export function measure(count: number): { median: number; p95: number; keystroke
   for (const word of [...WORDS, ...WORDS]) {
     for (let n = 0; n <= word.length; n++) {
       rows[7] = { key: 7, name: word.slice(0, n), usage: '' };
+      // The page's clock is coarse (0.1 ms): each keystroke is timed over 20 runs.
       const t = performance.now();
-      sink += suggestionsFor(rows, 7, known).length;
-      times.push(performance.now() - t);
+      for (let k = 0; k < 20; k++) sink += suggestionsFor(rows, 7, known).length;
+      times.push((performance.now() - t) / 20);
     }
   }
   times.sort((a, b) => a - b);

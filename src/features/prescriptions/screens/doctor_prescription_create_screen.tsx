@@ -430,7 +430,7 @@ export function DoctorPrescriptionCreateScreen(props: DoctorPrescriptionCreateSc
   };
 
   /** Sends the prescription; true when it went out or was kept. The pads' send runs it too. */
-  const send = async (): Promise<boolean> => {
+  const _send = async (): Promise<boolean> => {
     if (patient === null) {
       showMessage(AppStrings.selectPatientFirst);
       return false;
@@ -467,7 +467,7 @@ export function DoctorPrescriptionCreateScreen(props: DoctorPrescriptionCreateSc
     }
   };
 
-  const preview = async () => {
+  const _preview = async () => {
     if (patient === null) {
       showMessage(AppStrings.selectPatientFirst);
       return;
@@ -492,12 +492,12 @@ export function DoctorPrescriptionCreateScreen(props: DoctorPrescriptionCreateSc
         patientMemberId: patient.id || null,
         patientBirthDate: patient.birthDate || null,
         reference: isSent ? orderCode : null,
-        onSend: isSent ? undefined : send,
+        onSend: isSent ? undefined : _send,
       },
     );
   };
 
-  const openChat = async () => {
+  const _openChat = async () => {
     if (!isSent) return;
     try {
       const threadId = await chatM.mutateAsync(sent.id);
@@ -508,7 +508,7 @@ export function DoctorPrescriptionCreateScreen(props: DoctorPrescriptionCreateSc
     }
   };
 
-  const toggleFavorite = (providerUserId: string, favorite: boolean) => starM.mutateAsync({ providerUserId, favorite });
+  const _toggleFavorite = (providerUserId: string, favorite: boolean) => starM.mutateAsync({ providerUserId, favorite });
 
   return (
     <Box data-testid="rx_create_screen" dir={useDirection()} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
@@ -554,7 +554,7 @@ export function DoctorPrescriptionCreateScreen(props: DoctorPrescriptionCreateSc
               if (!isSent) setChosenId(id);
             }}
             isFavorite={(p) => favorites.has(p.userId)}
-            onFavoriteToggled={(p, favorite) => toggleFavorite(p.userId, favorite)}
+            onFavoriteToggled={(p, favorite) => _toggleFavorite(p.userId, favorite)}
             loading={pharmaciesQ.isPending}
             enabled={!isSent}
           />
@@ -615,12 +615,12 @@ export function DoctorPrescriptionCreateScreen(props: DoctorPrescriptionCreateSc
               title={waiting ? S.orderKeptTitle : S.rxSent}
               orderCode={orderCode}
               waiting={waiting}
-              onPrint={() => void preview()}
+              onPrint={() => void _preview()}
               extraActions={
                 waiting
                   ? []
                   : [
-                      <Button key="chat" data-testid="rx_pharmacy_chat" variant="contained" startIcon={<Chat />} disabled={chatM.isPending} onClick={() => void openChat()} sx={{ borderRadius: '14px' }}>
+                      <Button key="chat" data-testid="rx_pharmacy_chat" variant="contained" startIcon={<Chat />} disabled={chatM.isPending} onClick={() => void _openChat()} sx={{ borderRadius: '14px' }}>
                         {S.rxPharmacyChat}
                       </Button>,
                     ]
@@ -630,7 +630,7 @@ export function DoctorPrescriptionCreateScreen(props: DoctorPrescriptionCreateSc
         </Box>
       </Box>
       <Box ref={bottomRef} sx={{ flexShrink: 0 }}>
-        {!isSent ? <OrderActionBar busy={sending} onPreview={() => void preview()} onSend={() => void send()} /> : null}
+        {!isSent ? <OrderActionBar busy={sending} onPreview={() => void _preview()} onSend={() => void _send()} /> : null}
       </Box>
     </Box>
   );
