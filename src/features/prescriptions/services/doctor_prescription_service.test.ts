@@ -190,3 +190,16 @@ describe('the history', () => {
     expect(lastPrescriptionOf(await service.getDoctorHistory(), 'm1')?.prescriptionId ?? null).toBe(id);
   });
 });
+
+describe('a pharmacy\'s list', () => {
+  it('sends the code trimmed and reads each row: the birth date from either key, a revision, the items', async () => {
+    backend.answer = [
+      { prescription_id: 'p1', patient_name: 'مريم', patient_code: '12345678', birth_date: '1990-04-01', doctor_name: 'د. سامر', specialty: 'باطنية', created_at: '2026-03-05T10:00:00Z', is_revision: true, items: [{ medication_name: 'A' }, 'junk'] },
+      { prescription_id: 'p2' },
+    ];
+    const [a, b] = await service.getPharmacyPrescriptions('   ', 'active');
+    expect(backend.args).toEqual([{ p_status: 'active', p_code: '' }]);
+    expect([a.patientBirthDate, a.isRevision, a.items, a.createdAt?.toISOString()]).toEqual(['1990-04-01', true, [{ medication_name: 'A', usage_instructions: '' }], '2026-03-05T10:00:00.000Z']);
+    expect([b.patientName, b.isRevision, b.items, b.createdAt]).toEqual(['', false, [], null]);
+  });
+});
