@@ -14,6 +14,7 @@ import { TavikIconTile } from '../../../core/widgets/tavik_icon_tile';
 import { tavikListEntrances } from '../../../core/widgets/tavik_list_entrance';
 import { useDirection } from '../../../core/widgets/use_direction';
 import { PrescriptionsStrings as S } from '../prescriptions_strings';
+import { prescriptionsQueries } from '../services/prescriptions_queries';
 
 export interface DoctorTreatmentHubScreenProps {
   /** The prescribing doctor of a prescription written from here. */
@@ -32,7 +33,16 @@ export function DoctorTreatmentHubScreen({ doctorId }: DoctorTreatmentHubScreenP
     // The logs are built with the pharmacy's side; until then they open their pending pages.
     { key: 'sent', icon: ReceiptLongOutlined, title: S.hubSentLog, subtitle: S.hubSentLogSub, open: () => nav.openRoute('pending', { title: S.hubSentLog }) },
     { key: 'completed', icon: FactCheckOutlined, title: S.hubCompletedLog, subtitle: S.hubCompletedLogSub, open: () => nav.openRoute('pending', { title: S.hubCompletedLog }) },
-    { key: 'messages', icon: ChatBubbleOutlineRounded, title: S.hubPharmacyMessages, subtitle: S.hubPharmacyMessagesSub, open: () => nav.openRoute('chat.pharmacy_threads', { side: 'doctor' }) },
+    {
+      key: 'messages',
+      icon: ChatBubbleOutlineRounded,
+      title: S.hubPharmacyMessages,
+      subtitle: S.hubPharmacyMessagesSub,
+      open: async () => {
+        await nav.openRoute('chat.pharmacy_threads', { side: 'doctor' });
+        await prescriptionsQueries.threadsRead();
+      },
+    },
   ];
   return (
     <Box data-testid="treatment_hub" dir={useDirection()} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>

@@ -5,6 +5,7 @@ import { serverRead } from '../../../core/services/query_client';
 import type { ChangeNotifier } from '../../../core/utils/change_notifier';
 import { OfflineVisits } from '../../clinic_offline/services/offline_visits';
 import { VisitOutbox } from '../../clinic_offline/services/visit_outbox';
+import { unreadChanged } from '../../notifications/services/notifications_queries';
 import { ordersQueries } from '../../orders/services/orders_queries';
 import { DoctorPrescriptionService } from './doctor_prescription_service';
 import { PrescriptionsOffline } from './prescriptions_offline';
@@ -32,4 +33,6 @@ export const prescriptionsQueries = {
   /** The work kept on the device; it tells each change, so the sent card can follow its prescription. */
   outbox: (): ChangeNotifier => VisitOutbox.instance,
   orderWaiting: (orderId: string | null): boolean => OfflineVisits.instance.orderWaiting(orderId),
+  /** After the pharmacy conversations were read: the bells count again. */
+  threadsRead: (): Promise<void> => unreadChanged(),
 };
