@@ -13,7 +13,7 @@ const LAYERS = [
   { name: 'shared services and the offline engine', features: ['notifications', 'chat', 'clinic_offline'] },
   {
     name: 'domains',
-    features: ['laboratory', 'booking', 'directory', 'visit', 'prescriptions', 'orders', 'consultations', 'treatments', 'providers'],
+    features: ['laboratory', 'booking', 'directory', 'visit', 'orders', 'prescriptions', 'consultations', 'treatments', 'providers'],
     others: true,
   },
   { name: 'role homes', features: ['patient', 'clinic', 'secretary', 'provider_home'] },

@@ -26,7 +26,7 @@ const WORDS = {
     noorLine: 'اسم المستخدم: noor\nالصلاحيات: الدوام • التوفر • الطابور • الدفع • التقارير',
     enterName: 'أدخل اسم السكرتير',
     created: 'بيانات السكرتير الجديد', createdMessage: 'تم إنشاء اسم المستخدم والرمز تلقائياً', code: 'الرمز: ', portal: 'بوابة الطبيب',
-    directOrders: 'الطلبات المباشرة', pending: 'هذا الجزء من أولفو غير متاح بعد.', newName: 'ليلى حسن',
+    directOrders: 'الطلبات المباشرة', treatmentRequest: 'طلب علاج', newName: 'ليلى حسن',
   },
   en: {
     dashboard: 'Doctor dashboard', greeting: 'Welcome Dr. سامر', queue: 'Patient queue', estimated: 'Booking confirmed • Estimated time: 04:30 م',
@@ -34,7 +34,7 @@ const WORDS = {
     noorLine: 'Username: noor\nPermissions: Schedule • Availability • Queue • Payment • Reports',
     enterName: "Enter the secretary's name",
     created: 'New secretary data', createdMessage: 'Username and code created automatically', code: 'Code: ', portal: 'Doctor portal',
-    directOrders: 'Direct orders', pending: 'This part of Ulvo is not available yet.', newName: 'Sara Ali',
+    directOrders: 'Direct orders', treatmentRequest: 'Treatment request', newName: 'Sara Ali',
   },
 } as const;
 type Lang = keyof typeof WORDS;
@@ -127,8 +127,9 @@ async function portal(page: Page, lang: Lang): Promise<void> {
   await expect(bar).toBeVisible({ timeout: 30_000 });
   await expect(bar.getByText(w.portal)).toBeVisible();
   await expect(bar.getByRole('button')).toHaveCount(15);
+  // The treatment-request hub stands in for the direct orders.
   await bar.getByRole('button', { name: w.directOrders }).click();
-  await expect(page.getByText(w.pending)).toBeVisible();
+  await expect(page.getByRole('heading', { name: w.treatmentRequest })).toBeVisible({ timeout: 30_000 });
   await screenshot(page, `doctor_home_portal_${lang}`);
   await page.setViewportSize({ width: 412, height: 915 });
   await atDoctorDashboard(page);

@@ -72,11 +72,11 @@ it('the demo doctor opens the clinic again offline, with an expired token, from 
   // ── what the device keeps, and how ───────────────────────────────────────────────────────
   const keys = await page.evaluate(() => Object.keys(localStorage));
   expect(keys.filter((k) => /^(ulvo\.)?offline_/.test(k))).toEqual([]);
-  // The lists are kept too, past those whose procedures this backend does not have yet (the
-  // pharmacies come first): the medicines the doctor wrote are kept, as none so far.
+  // The lists are kept too: the pharmacies, the medicines and the templates of the prescriptions.
   await expect.poll(async () => (await vaultFiles(page, DOCTOR.clinic)).names.map((n) => n.replace(/^offline\/[^_]+__/, '')).sort())
     .toEqual(expect.arrayContaining([
       'offline_doctor.bin', expect.stringMatching(/^queue_\d{4}-\d{2}-\d{2}\.bin$/), 'list_medications.bin',
+      'list_pharmacies.bin', 'list_templates.bin',
       // The clinic's patients for printing pads without a network, and the time of their sync.
       'offline_patients.bin', 'offline_synced.bin',
     ]));

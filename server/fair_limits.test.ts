@@ -244,7 +244,7 @@ describe('the length of every text parameter', () => {
 
   it.each([
     ['a visit note', 'doctor_save_encounter_v1', { p_booking_id: null, p_chief_complaint: '', p_examination: '', p_diagnosis: '', p_plan: '', p_note: 'n'.repeat(4001) }, 'p_note: at most 4000 characters'],
-    ['a medication name', 'create_doctor_prescription_for_visit_v2', null, 'p_items: a medication name has at most 200 characters, its usage 4000'],
+    ['a medication name', 'create_doctor_prescription_for_visit_v2', null, 'p_items: a medication name has at most 200 characters, its usage 1000'],
   ])('names the field in the refusal: %s', async (_name, fn, args, detail) => {
     if (args === null) {
       // Reached only past the booking's checks: a doctor with a booking of a patient, and a pharmacy.

@@ -220,8 +220,8 @@ describe('the app\'s reads, then their copies with the network gone', () => {
     expect(online.queue.map((r) => r.bookingId)).toEqual([booking]);
     expect(online.facts.map((f) => f.value)).toEqual(['سكري', 'البنسلين']);
     expect([online.orders.labOrders.map((o) => o.id), online.orders.imagingOrders.map((o) => o.id)]).toEqual([[labOrder], [xrayOrder]]);
-    // Lists whose procedures the backend does not have yet say so, and which issue builds them.
-    await expect(PrescriptionsOffline.instance.pharmacies()).rejects.toMatchObject({ code: 'PGRST202', buildsIn: 'Writing a prescription' });
+    // The prescription lists come through the same reads (this backend has no pharmacy).
+    expect(await PrescriptionsOffline.instance.pharmacies()).toEqual([]);
     expect(ConnectionStatus.instance.reachable).toBe(true);
 
     networkDown = true;

@@ -786,6 +786,23 @@ create policy medical_records_select_own on public.medical_records for select to
   WHERE ((m.id = medical_records.patient_member_id) AND (m.owner_user_id = ( SELECT auth.uid() AS uid))))));
 grant select on public.medical_records to authenticated;
 
+create table public.medication_catalogue (
+  id bigint generated always as identity not null,
+  name text not null,
+  generic text default ''::text not null,
+  form text default ''::text not null,
+  strength text default ''::text not null,
+  is_brand boolean default false not null,
+  constraint medication_catalogue_form_check CHECK ((char_length(form) <= 60)),
+  constraint medication_catalogue_generic_check CHECK ((char_length(generic) <= 200)),
+  constraint medication_catalogue_name_check CHECK (((char_length(btrim(name)) >= 1) AND (char_length(btrim(name)) <= 200))),
+  constraint medication_catalogue_name_key UNIQUE (name),
+  constraint medication_catalogue_pkey PRIMARY KEY (id),
+  constraint medication_catalogue_strength_check CHECK ((char_length(strength) <= 60))
+);
+alter table public.medication_catalogue enable row level security;
+alter table public.medication_catalogue force row level security;
+
 create table public.patient_access_tokens (
   id uuid default gen_random_uuid() not null,
   token_hash text not null,
@@ -1014,6 +1031,22 @@ CREATE INDEX prescription_items_prescription ON public.prescription_items USING 
 alter table public.prescription_items enable row level security;
 alter table public.prescription_items force row level security;
 
+create table public.prescription_templates (
+  id uuid default gen_random_uuid() not null,
+  doctor_id uuid not null,
+  name text not null,
+  items jsonb not null,
+  created_at timestamp with time zone default now() not null,
+  updated_at timestamp with time zone default now() not null,
+  constraint prescription_templates_doctor_id_fkey FOREIGN KEY (doctor_id) REFERENCES public.doctors(id) ON DELETE CASCADE,
+  constraint prescription_templates_items_check CHECK (((jsonb_typeof(items) = 'array'::text) AND ((jsonb_array_length(items) >= 1) AND (jsonb_array_length(items) <= 50)))),
+  constraint prescription_templates_name_check CHECK (((char_length(name) >= 1) AND (char_length(name) <= 80))),
+  constraint prescription_templates_pkey PRIMARY KEY (id)
+);
+CREATE UNIQUE INDEX prescription_templates_doctor_name ON public.prescription_templates USING btree (doctor_id, lower(name));
+alter table public.prescription_templates enable row level security;
+alter table public.prescription_templates force row level security;
+
 create table public.prescriptions (
   id uuid default gen_random_uuid() not null,
   booking_id uuid,
@@ -1024,14 +1057,28 @@ create table public.prescriptions (
   created_at timestamp with time zone default now() not null,
   updated_at timestamp with time zone default now() not null,
   pharmacy_user_id uuid,
+  status text default 'active'::text not null,
+  version_number integer default 1 not null,
+  previous_id uuid,
+  is_revision boolean default false not null,
+  revision_reason text,
+  created_by uuid,
+  dispensed_at timestamp with time zone,
   constraint prescriptions_booking_id_fkey FOREIGN KEY (booking_id) REFERENCES public.bookings(id) ON DELETE SET NULL,
+  constraint prescriptions_created_by_fkey FOREIGN KEY (created_by) REFERENCES auth.users(id) ON DELETE SET NULL,
   constraint prescriptions_doctor_id_fkey FOREIGN KEY (doctor_id) REFERENCES public.doctors(id) ON DELETE SET NULL,
   constraint prescriptions_patient_member_id_fkey FOREIGN KEY (patient_member_id) REFERENCES public.patient_members(id) ON DELETE SET NULL,
   constraint prescriptions_pharmacy_user_id_fkey FOREIGN KEY (pharmacy_user_id) REFERENCES auth.users(id) ON DELETE SET NULL,
-  constraint prescriptions_pkey PRIMARY KEY (id)
+  constraint prescriptions_pkey PRIMARY KEY (id),
+  constraint prescriptions_previous_id_fkey FOREIGN KEY (previous_id) REFERENCES public.prescriptions(id) ON DELETE SET NULL,
+  constraint prescriptions_revision_reason_check CHECK (((revision_reason IS NULL) OR (char_length(revision_reason) <= 4000))),
+  constraint prescriptions_status_check CHECK ((status = ANY (ARRAY['active'::text, 'dispensed'::text, 'superseded'::text, 'cancelled'::text]))),
+  constraint prescriptions_version_number_check CHECK ((version_number >= 1))
 );
 CREATE INDEX prescriptions_booking ON public.prescriptions USING btree (booking_id);
-CREATE INDEX prescriptions_pharmacy ON public.prescriptions USING btree (pharmacy_user_id);
+CREATE INDEX prescriptions_doctor ON public.prescriptions USING btree (doctor_id, created_at DESC);
+CREATE UNIQUE INDEX prescriptions_one_next_version ON public.prescriptions USING btree (previous_id) WHERE (previous_id IS NOT NULL);
+CREATE INDEX prescriptions_pharmacy_status ON public.prescriptions USING btree (pharmacy_user_id, status, created_at DESC);
 alter table public.prescriptions enable row level security;
 alter table public.prescriptions force row level security;
 
@@ -1998,35 +2045,39 @@ security definer
 set search_path = public, pg_temp
 as $$
 declare
-  v_booking public.bookings := public.ulvo_visit_order_booking(p_doctor_id, p_booking_id, p_pharmacy_user_id, 'pharmacy', p_order_id);
-  v_owner uuid;
-  v_owner_booking uuid;
-  v_id uuid;
+  v_booking public.bookings;
 begin
-  if jsonb_typeof(p_items) is distinct from 'array' or jsonb_array_length(p_items) not between 1 and 100
-     or exists (select 1 from jsonb_array_elements(p_items) i
-                where jsonb_typeof(i) <> 'object' or btrim(coalesce(i ->> 'medication_name', '')) = '') then
-    raise exception 'items_invalid';
+  perform public.ulvo_rx_texts_within(p_items);
+  v_booking := public.ulvo_doctor_booking(p_booking_id);
+  if p_doctor_id is null or p_doctor_id is distinct from v_booking.doctor_id then
+    raise exception 'not_allowed';
   end if;
-  if exists (select 1 from jsonb_array_elements(p_items) i
-             where char_length(i ->> 'medication_name') > 200 or char_length(i ->> 'usage_instructions') > 4000) then
-    raise exception 'text_too_long' using detail = 'p_items: a medication name has at most 200 characters, its usage 4000';
+  if p_order_id is null then
+    raise exception 'order_id_required';
   end if;
-  insert into public.prescriptions (id, booking_id, patient_member_id, doctor_id, pharmacy_user_id, title)
-  values (p_order_id, v_booking.id, v_booking.patient_member_id, v_booking.doctor_id, p_pharmacy_user_id, 'prescription')
-  on conflict (id) do nothing
-  returning id into v_id;
-  if v_id is null then
-    select doctor_id, booking_id into v_owner, v_owner_booking from public.prescriptions where id = p_order_id;
-    return public.ulvo_order_id_again(v_owner, v_owner_booking, v_booking.doctor_id, v_booking.id, p_order_id);
-  end if;
-  insert into public.prescription_items (prescription_id, position, medication_name, usage_instructions)
-  select v_id, (i.ord - 1)::int, btrim(i.item ->> 'medication_name'), coalesce(i.item ->> 'usage_instructions', '')
-  from jsonb_array_elements(p_items) with ordinality as i(item, ord);
-  return v_id;
+  return public.ulvo_place_prescription(p_order_id, v_booking.doctor_id, v_booking.id, v_booking.patient_member_id, p_pharmacy_user_id, p_items);
 end;
 $$;
 grant execute on function public.create_doctor_prescription_for_visit_v2(p_doctor_id uuid, p_booking_id uuid, p_pharmacy_user_id uuid, p_items jsonb, p_order_id uuid) to authenticated;
+
+create or replace function public.create_doctor_prescription_v2(p_doctor_id uuid, p_patient_member_id uuid, p_pharmacy_user_id uuid, p_items jsonb, p_order_id uuid DEFAULT NULL::uuid)
+returns uuid
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_doctor uuid;
+begin
+  perform public.ulvo_rx_texts_within(p_items);
+  v_doctor := public.ulvo_require_own_doctor(p_doctor_id);
+  if p_patient_member_id is null or not public.ulvo_doctor_reaches_member(v_doctor, p_patient_member_id) then
+    raise exception 'patient_not_found';
+  end if;
+  return public.ulvo_place_prescription(p_order_id, v_doctor, null, p_patient_member_id, p_pharmacy_user_id, p_items);
+end;
+$$;
+grant execute on function public.create_doctor_prescription_v2(p_doctor_id uuid, p_patient_member_id uuid, p_pharmacy_user_id uuid, p_items jsonb, p_order_id uuid) to authenticated;
 
 create or replace function public.create_imaging_order_for_visit_v2(p_doctor_id uuid, p_booking_id uuid, p_provider_user_id uuid, p_exam_type text, p_study_name text, p_notes text, p_order_id uuid)
 returns uuid
@@ -2414,6 +2465,23 @@ end;
 $$;
 grant execute on function public.doctor_create_secretary(p_full_name text) to authenticated;
 
+create or replace function public.doctor_delete_prescription_template_v1(p_id uuid)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_doctor uuid := public.ulvo_caller_doctor();
+begin
+  delete from public.prescription_templates t where t.id = p_id and t.doctor_id = v_doctor;
+  if not found then
+    raise exception 'template_not_found';
+  end if;
+end;
+$$;
+grant execute on function public.doctor_delete_prescription_template_v1(p_id uuid) to authenticated;
+
 create or replace function public.doctor_diagnosis_suggestions_v1()
 returns jsonb
 language plpgsql
@@ -2557,12 +2625,9 @@ security definer
 set search_path = public, pg_temp
 as $$
 declare
-  v_uid uuid := public.ulvo_require_user();
+  v_doctor uuid := public.ulvo_caller_doctor();
 begin
-  if not exists (
-    select 1 from public.bookings b
-    join public.doctors d on d.id = b.doctor_id
-    where b.patient_member_id = p_patient_member_id and d.user_id = v_uid) then
+  if p_patient_member_id is null or not public.ulvo_doctor_reaches_member(v_doctor, p_patient_member_id) then
     raise exception 'not_allowed';
   end if;
   return coalesce((
@@ -2588,6 +2653,24 @@ begin
 end;
 $$;
 grant execute on function public.doctor_list_patient_medical_facts(p_patient_member_id uuid) to authenticated;
+
+create or replace function public.doctor_list_prescription_templates_v1()
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_doctor uuid := public.ulvo_caller_doctor();
+begin
+  return coalesce((
+    select jsonb_agg(jsonb_build_object('id', t.id, 'name', t.name, 'items', t.items, 'updated_at', t.updated_at)
+                     order by t.updated_at desc, t.id)
+      from public.prescription_templates t where t.doctor_id = v_doctor), '[]'::jsonb);
+end;
+$$;
+grant execute on function public.doctor_list_prescription_templates_v1() to authenticated;
 
 create or replace function public.doctor_list_secretaries()
 returns jsonb
@@ -2658,6 +2741,39 @@ begin
 end;
 $$;
 grant execute on function public.doctor_list_visit_medical_orders_v1(p_booking_id uuid) to authenticated;
+
+create or replace function public.doctor_medication_suggestions_v1()
+returns TABLE(medication_name text, usage_instructions text)
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_doctor uuid := public.ulvo_caller_doctor();
+begin
+  return query
+  with used as (
+    select distinct on (lower(i.medication_name))
+           lower(i.medication_name) as name_key, i.medication_name as name_text,
+           coalesce(i.usage_instructions, '') as usage_text, p.created_at as used_at
+      from public.prescriptions p
+      join public.prescription_items i on i.prescription_id = p.id
+     where p.doctor_id = v_doctor and btrim(i.medication_name) <> ''
+     order by lower(i.medication_name), p.created_at desc, i.position
+  )
+  select s.name_text, s.usage_text
+    from (
+      select u.name_text, u.usage_text, 0 as part, u.used_at, u.name_key from used u
+      union all
+      select c.name, '', 1, null::timestamptz, lower(c.name)
+        from public.medication_catalogue c
+       where not exists (select 1 from used u where u.name_key = lower(c.name))
+    ) s
+   order by s.part, s.used_at desc, s.name_key;
+end;
+$$;
+grant execute on function public.doctor_medication_suggestions_v1() to authenticated;
 
 create or replace function public.doctor_patient_summary_v1(p_booking_id uuid)
 returns jsonb
@@ -2866,6 +2982,42 @@ begin
 end;
 $$;
 grant execute on function public.doctor_save_encounter_v1(p_booking_id uuid, p_chief_complaint text, p_examination text, p_diagnosis text, p_plan text, p_note text) to anon, authenticated;
+
+create or replace function public.doctor_save_prescription_template_v1(p_name text, p_items jsonb)
+returns uuid
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_doctor uuid;
+  v_name text;
+  v_items jsonb;
+  v_id uuid;
+begin
+  perform public.ulvo_text_within(p_name, 80, 'p_name');
+  perform public.ulvo_rx_texts_within(p_items);
+  v_doctor := public.ulvo_caller_doctor();
+  v_name := public.ulvo_trimmed(regexp_replace(coalesce(p_name, ''), '\s+', ' ', 'g'));
+  if v_name = '' then
+    raise exception 'template_name_required';
+  end if;
+  v_items := public.ulvo_rx_items(p_items, 50);
+  -- One doctor's saves one at a time, so parallel saves cannot pass the limit together.
+  perform pg_advisory_xact_lock(hashtext('ulvo_prescription_templates'), hashtext(v_doctor::text));
+  if (select count(*) from public.prescription_templates t
+       where t.doctor_id = v_doctor and lower(t.name) <> lower(v_name)) >= 200 then
+    raise exception 'too_many_templates';
+  end if;
+  insert into public.prescription_templates (doctor_id, name, items)
+  values (v_doctor, v_name, v_items)
+  on conflict (doctor_id, lower(name))
+    do update set name = excluded.name, items = excluded.items, updated_at = now()
+  returning id into v_id;
+  return v_id;
+end;
+$$;
+grant execute on function public.doctor_save_prescription_template_v1(p_name text, p_items jsonb) to authenticated;
 
 create or replace function public.doctor_save_vitals_v1(p_booking_id uuid, p_vitals jsonb)
 returns jsonb
@@ -3124,6 +3276,48 @@ end;
 $$;
 grant execute on function public.get_my_doctor_lab_order_items_v2(p_order_id uuid) to authenticated;
 
+create or replace function public.get_my_doctor_prescription_history()
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_doctor uuid := public.ulvo_caller_doctor();
+begin
+  return coalesce((
+    select jsonb_agg(jsonb_build_object(
+             'prescription_id', p.id,
+             'patient_member_id', p.patient_member_id,
+             'patient_name', coalesce(nullif(btrim(m.full_name), ''), nullif(btrim(b.patient_name), ''), ''),
+             'patient_birth_date', m.birth_date,
+             'patient_code', m.platform_code,
+             'booking_id', p.booking_id,
+             'pharmacy_user_id', p.pharmacy_user_id,
+             'pharmacy_name', case when p.pharmacy_user_id is null then '' else public.ulvo_provider_name(p.pharmacy_user_id) end,
+             'version_number', p.version_number,
+             'status', p.status,
+             'is_revision', p.is_revision,
+             'previous_id', p.previous_id,
+             'revision_reason', p.revision_reason,
+             'created_at', p.created_at,
+             'dispensed_at', p.dispensed_at,
+             'is_current', not exists (select 1 from public.prescriptions n where n.previous_id = p.id),
+             'items', coalesce((
+               select jsonb_agg(jsonb_build_object('medication_name', i.medication_name,
+                                                   'usage_instructions', coalesce(i.usage_instructions, ''))
+                                order by i.position, i.created_at)
+                 from public.prescription_items i where i.prescription_id = p.id), '[]'::jsonb))
+           order by p.created_at desc, p.version_number desc, p.id)
+      from public.prescriptions p
+      left join public.patient_members m on m.id = p.patient_member_id
+      left join public.bookings b on b.id = p.booking_id
+     where p.doctor_id = v_doctor), '[]'::jsonb);
+end;
+$$;
+grant execute on function public.get_my_doctor_prescription_history() to authenticated;
+
 create or replace function public.get_my_doctor_radiology_order_attachments_v1(p_order_id uuid)
 returns jsonb
 language sql
@@ -3231,6 +3425,32 @@ begin
 end;
 $$;
 grant execute on function public.list_active_laboratories_for_doctor_v2() to authenticated;
+
+create or replace function public.list_active_pharmacies_for_doctor()
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := auth.uid();
+begin
+  perform public.ulvo_caller_doctor();
+  return coalesce((
+    select jsonb_agg(jsonb_build_object(
+             'pharmacy_user_id', a.user_id,
+             'facility_name', public.ulvo_provider_name(a.user_id),
+             'governorate', a.governorate,
+             'phone', a.phone,
+             'is_favorite', exists (select 1 from public.doctor_provider_favorites f
+                                     where f.user_id = v_uid and f.provider_user_id = a.user_id))
+           order by public.ulvo_provider_name(a.user_id), a.user_id)
+      from public.provider_accounts a
+     where a.role = 'pharmacy' and a.is_active and public.ulvo_verified(a.user_id, 'pharmacy')), '[]'::jsonb);
+end;
+$$;
+grant execute on function public.list_active_pharmacies_for_doctor() to authenticated;
 
 create or replace function public.list_active_radiology_centers_for_doctor_v1()
 returns jsonb
@@ -7081,7 +7301,9 @@ stable
 security definer
 set search_path = public, pg_temp
 as $$
-  select 'د. ' || coalesce((select nullif(btrim(d.full_name), '') from public.doctors d where d.id = p_doctor), 'طبيب');
+  select 'د. ' || coalesce((
+    select nullif(btrim(regexp_replace(btrim(d.full_name), '^(الدكتور|دكتور|د\.|د\s|dr\.|dr\s)\s*', '', 'i')), '')
+      from public.doctors d where d.id = p_doctor), 'طبيب');
 $$;
 
 create or replace function public.ulvo_doctor_treats_member(p_doctor uuid, p_member uuid)
@@ -7531,20 +7753,6 @@ as $$
   end;
 $$;
 
-create or replace function public.ulvo_order_id_again(p_owner uuid, p_owner_booking uuid, p_doctor_id uuid, p_booking_id uuid, p_order_id uuid)
-returns uuid
-language plpgsql
-stable
-set search_path = public, pg_temp
-as $$
-begin
-  if p_owner is distinct from p_doctor_id or p_owner_booking is distinct from p_booking_id then
-    raise exception 'order_id_taken';
-  end if;
-  return p_order_id;
-end;
-$$;
-
 create or replace function public.ulvo_order_provider(p_user uuid, p_role text)
 returns text
 language plpgsql
@@ -7816,6 +8024,47 @@ begin
 end;
 $$;
 
+create or replace function public.ulvo_place_prescription(p_order_id uuid, p_doctor uuid, p_booking uuid, p_member uuid, p_pharmacy uuid, p_items jsonb)
+returns uuid
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_id uuid := coalesce(p_order_id, gen_random_uuid());
+  v_items jsonb;
+  v_inserted uuid;
+begin
+  if p_order_id is not null and public.ulvo_order_again(p_order_id, 'prescription', p_doctor, p_booking) then
+    return p_order_id;
+  end if;
+  perform public.ulvo_order_provider(p_pharmacy, 'pharmacy');
+  v_items := public.ulvo_rx_items(p_items, 100);
+
+  insert into public.prescriptions (id, booking_id, patient_member_id, doctor_id, pharmacy_user_id, created_by)
+  values (v_id, p_booking, p_member, p_doctor, p_pharmacy, auth.uid())
+  on conflict (id) do nothing
+  returning id into v_inserted;
+  if v_inserted is null then
+    -- Another call with this id went first (twenty sent at once): its prescription is the answer.
+    if public.ulvo_order_again(v_id, 'prescription', p_doctor, p_booking) then
+      return v_id;
+    end if;
+    raise exception 'order_id_taken';
+  end if;
+
+  insert into public.prescription_items (prescription_id, position, medication_name, usage_instructions)
+  select v_id, (i.ord - 1)::int, i.item ->> 'medication_name', i.item ->> 'usage_instructions'
+  from jsonb_array_elements(v_items) with ordinality as i(item, ord);
+
+  perform public.ulvo_notify(p_pharmacy, 'prescription_new',
+    left('وصفة جديدة من ' || public.ulvo_doctor_title(p_doctor), 200),
+    left(public.ulvo_member_name(p_member), 1000),
+    jsonb_build_object('prescription_id', v_id));
+  return v_id;
+end;
+$$;
+
 create or replace function public.ulvo_provider_by_email(p_email text)
 returns TABLE(user_id uuid, email text, role text)
 language plpgsql
@@ -8040,6 +8289,42 @@ as $$
     when coalesce(p_percent, 0) > 0 and (p_until is null or p_until >= public.ulvo_clinic_today()) then p_percent
     else 0
   end;
+$$;
+
+create or replace function public.ulvo_rx_items(p_items jsonb, p_max integer)
+returns jsonb
+language plpgsql
+immutable
+set search_path = public, pg_temp
+as $$
+begin
+  if jsonb_typeof(p_items) is distinct from 'array' or jsonb_array_length(p_items) not between 1 and p_max
+     or exists (select 1 from jsonb_array_elements(p_items) i
+                 where jsonb_typeof(i) <> 'object' or public.ulvo_trimmed(i ->> 'medication_name') = '') then
+    raise exception 'items_invalid';
+  end if;
+  return (select jsonb_agg(jsonb_build_object(
+                   'medication_name', public.ulvo_trimmed(i.item ->> 'medication_name'),
+                   'usage_instructions', public.ulvo_trimmed(i.item ->> 'usage_instructions'))
+                 order by i.ord)
+            from jsonb_array_elements(p_items) with ordinality as i(item, ord));
+end;
+$$;
+
+create or replace function public.ulvo_rx_texts_within(p_items jsonb)
+returns void
+language plpgsql
+immutable
+set search_path = public, pg_temp
+as $$
+begin
+  if jsonb_typeof(p_items) = 'array' and exists (
+       select 1 from jsonb_array_elements(p_items) i
+        where jsonb_typeof(i) = 'object'
+          and (char_length(i ->> 'medication_name') > 200 or char_length(i ->> 'usage_instructions') > 1000)) then
+    raise exception 'text_too_long' using detail = 'p_items: a medication name has at most 200 characters, its usage 1000';
+  end if;
+end;
 $$;
 
 create or replace function public.ulvo_save_booking_vitals(p_booking public.bookings, p_vitals jsonb, p_role text, p_name text, p_user uuid)
@@ -8268,6 +8553,15 @@ begin
 end;
 $$;
 
+create or replace function public.ulvo_trimmed(p_text text)
+returns text
+language sql
+immutable
+set search_path = public, pg_temp
+as $$
+  select regexp_replace(coalesce(p_text, ''), '^\s+|\s+$', '', 'g');
+$$;
+
 create or replace function public.ulvo_verified(p_user uuid, p_role text)
 returns boolean
 language sql
@@ -8282,29 +8576,6 @@ as $$
     where p.id = p_user and p.role = p_role);
 $$;
 grant execute on function public.ulvo_verified(p_user uuid, p_role text) to authenticated;
-
-create or replace function public.ulvo_visit_order_booking(p_doctor_id uuid, p_booking_id uuid, p_provider_user_id uuid, p_role text, p_order_id uuid)
-returns public.bookings
-language plpgsql
-stable
-security definer
-set search_path = public, pg_temp
-as $$
-declare
-  v_booking public.bookings := public.ulvo_doctor_booking(p_booking_id);
-begin
-  if p_doctor_id is null or p_doctor_id is distinct from v_booking.doctor_id then
-    raise exception 'not_allowed';
-  end if;
-  if p_order_id is null then
-    raise exception 'order_id_required';
-  end if;
-  if p_provider_user_id is null or not public.ulvo_verified(p_provider_user_id, p_role) then
-    raise exception 'provider_not_found';
-  end if;
-  return v_booking;
-end;
-$$;
 
 create or replace function public.ulvo_vital_value(p_vitals jsonb, p_key text, p_min double precision, p_max double precision)
 returns double precision

@@ -242,6 +242,11 @@ export class AppStrings {
   static get savePadPdf(): string { return tr('Save or share PDF', 'حفظ أو مشاركة PDF'); }
   /** Sends an order to its provider: the order forms' bar and the pads. */
   static get sendOrder(): string { return tr('Send request', 'إرسال الطلب'); }
+  /** A prescription or a health item saved before its patient was found. */
+  static get selectPatientFirst(): string { return tr('Select the patient first', 'حدد المراجع أولاً'); }
+  /** A medicine's name field: the prescription's lines, a health item's medicines. */
+  static get treatName(): string { return tr('Medication', 'اسم العلاج'); }
+  static get treatNameNeeded(): string { return tr('Write the name of the medication', 'اكتب اسم العلاج'); }
   static get currentPatient(): string { return tr('Current patient', 'المراجع الحالي'); }
   static get followups(): string { return tr('Follow-up', 'المتابعة'); }
   static get navHome(): string { return tr('Home', 'الرئيسية'); }
@@ -313,6 +318,18 @@ export class AppStrings {
   }
   static get errIdTaken(): string {
     return tr('The number made for this entry is already in use. Make the entry again.', 'الرقم الذي أُعطي لهذا الإدخال مستعمل. أعد الإدخال من جديد.');
+  }
+  static get errItemsInvalid(): string {
+    return tr('Every medicine needs a name, and a prescription holds 1 to 100 of them.', 'لكل علاج اسم، والوصفة تضم من علاج واحد إلى 100 علاج.');
+  }
+  static get errOrderIdRequired(): string {
+    return tr('This request went without its number. Make it again.', 'أُرسل هذا الطلب دون رقمه. أعد إنشاءه.');
+  }
+  static get errTemplateNameRequired(): string {
+    return tr('Give the template a name.', 'اكتب اسماً للقالب.');
+  }
+  static get errTooManyTemplates(): string {
+    return tr('You have 200 templates, the most kept. Delete one to save another.', 'لديك 200 قالب، وهو الحد الأعلى. احذف قالباً لتحفظ غيره.');
   }
   static get errUnexpected(): string { return tr('An unexpected error. Try again.', 'حدث خطأ غير متوقع. حاول مرة أخرى.'); }
 

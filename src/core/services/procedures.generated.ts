@@ -122,6 +122,16 @@ export interface Procedures {
     };
     returns: 'uuid';
   };
+  create_doctor_prescription_v2: {
+    args: {
+      p_doctor_id: string | null;
+      p_patient_member_id: string | null;
+      p_pharmacy_user_id: string | null;
+      p_items: unknown;
+      p_order_id?: string | null;
+    };
+    returns: 'uuid';
+  };
   create_imaging_order_for_visit_v2: {
     args: {
       p_doctor_id: string | null;
@@ -229,6 +239,12 @@ export interface Procedures {
     };
     returns: 'jsonb';
   };
+  doctor_delete_prescription_template_v1: {
+    args: {
+      p_id: string | null;
+    };
+    returns: 'void';
+  };
   doctor_diagnosis_suggestions_v1: {
     args: Record<never, never>;
     returns: 'jsonb';
@@ -264,6 +280,10 @@ export interface Procedures {
     };
     returns: 'jsonb';
   };
+  doctor_list_prescription_templates_v1: {
+    args: Record<never, never>;
+    returns: 'jsonb';
+  };
   doctor_list_secretaries: {
     args: Record<never, never>;
     returns: 'jsonb';
@@ -279,6 +299,10 @@ export interface Procedures {
       p_booking_id: string | null;
     };
     returns: 'jsonb';
+  };
+  doctor_medication_suggestions_v1: {
+    args: Record<never, never>;
+    returns: 'TABLE(medication_name text, usage_instructions text)';
   };
   doctor_patient_summary_v1: {
     args: {
@@ -308,6 +332,13 @@ export interface Procedures {
       p_note: string | null;
     };
     returns: 'void';
+  };
+  doctor_save_prescription_template_v1: {
+    args: {
+      p_name: string | null;
+      p_items: unknown;
+    };
+    returns: 'uuid';
   };
   doctor_save_vitals_v1: {
     args: {
@@ -370,6 +401,10 @@ export interface Procedures {
     };
     returns: 'jsonb';
   };
+  get_my_doctor_prescription_history: {
+    args: Record<never, never>;
+    returns: 'jsonb';
+  };
   get_my_doctor_radiology_order_attachments_v1: {
     args: {
       p_order_id: string | null;
@@ -393,6 +428,10 @@ export interface Procedures {
     returns: 'TABLE(doctor_id uuid, doctor_name text, specialty text)';
   };
   list_active_laboratories_for_doctor_v2: {
+    args: Record<never, never>;
+    returns: 'jsonb';
+  };
+  list_active_pharmacies_for_doctor: {
     args: Record<never, never>;
     returns: 'jsonb';
   };
@@ -1087,6 +1126,7 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'clinic_visitors_log_v1',
   'create_booking_v2',
   'create_doctor_prescription_for_visit_v2',
+  'create_doctor_prescription_v2',
   'create_imaging_order_for_visit_v2',
   'create_lab_order_direct_v1',
   'create_lab_order_for_visit_v2',
@@ -1101,19 +1141,23 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'doctor_consult_settings_v1',
   'doctor_consultations_v1',
   'doctor_create_secretary',
+  'doctor_delete_prescription_template_v1',
   'doctor_diagnosis_suggestions_v1',
   'doctor_followups_due_v1',
   'doctor_get_free_followup_v1',
   'doctor_get_visit_context_v1',
   'doctor_issue_document_v1',
   'doctor_list_patient_medical_facts',
+  'doctor_list_prescription_templates_v1',
   'doctor_list_secretaries',
   'doctor_list_visit_documents_v1',
   'doctor_list_visit_medical_orders_v1',
+  'doctor_medication_suggestions_v1',
   'doctor_patient_summary_v1',
   'doctor_public_profile_v1',
   'doctor_resolve_patient_by_code_v1',
   'doctor_save_encounter_v1',
+  'doctor_save_prescription_template_v1',
   'doctor_save_vitals_v1',
   'doctor_secretary_visibility_v1',
   'doctor_send_pads_to_secretary_v1',
@@ -1122,11 +1166,13 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'doctor_set_free_followup_v1',
   'doctor_set_secretary_visibility_v1',
   'get_my_doctor_lab_order_items_v2',
+  'get_my_doctor_prescription_history',
   'get_my_doctor_radiology_order_attachments_v1',
   'get_my_doctor_sonar_order_attachments_v1',
   'get_my_pharmacy_doctor_threads',
   'get_patient_doctors_for_pharmacy',
   'list_active_laboratories_for_doctor_v2',
+  'list_active_pharmacies_for_doctor',
   'list_active_radiology_centers_for_doctor_v1',
   'list_active_sonar_centers_for_doctor_v1',
   'list_lab_catalog_for_doctor_v1',

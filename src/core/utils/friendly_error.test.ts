@@ -31,6 +31,10 @@ describe('friendlyError groups', () => {
     [refusal('order_id_taken'), 'The number made for this entry is already in use. Make the entry again.'],
     [refusal('booking_id_taken'), 'The number made for this entry is already in use. Make the entry again.'],
     [refusal('not_verified'), 'Your account is waiting for verification. This is open to it once it is verified.'],
+    [refusal('items_invalid'), 'Every medicine needs a name, and a prescription holds 1 to 100 of them.'],
+    [refusal('order_id_required'), 'This request went without its number. Make it again.'],
+    [refusal('template_name_required'), 'Give the template a name.'],
+    [refusal('too_many_templates'), 'You have 200 templates, the most kept. Delete one to save another.'],
     // a time-out that also mentions a reset connection is reported as the network
     ['Request timed out: connection reset by peer', 'No internet connection. Check it and try again.'],
     [null, 'An unexpected error. Try again.'],

@@ -28,6 +28,10 @@ const GROUPS: readonly [readonly string[], () => string][] = [
   [['too_many_at_once'], () => AppStrings.errTooManyAtOnce],
   [['order_id_taken', 'document_id_taken', 'booking_id_taken'], () => AppStrings.errIdTaken],
   [['not_verified'], () => AppStrings.errNotVerified],
+  [['items_invalid'], () => AppStrings.errItemsInvalid],
+  [['order_id_required'], () => AppStrings.errOrderIdRequired],
+  [['template_name_required'], () => AppStrings.errTemplateNameRequired],
+  [['too_many_templates'], () => AppStrings.errTooManyTemplates],
 ];
 
 const ARABIC_RUN = /[\u0600-\u06FF][^{}()\n]*/;

@@ -53,8 +53,6 @@ export class ClinicStrings {
   }
   static get offlineMenu(): string { return tr('Offline pads', 'وصفات بدون إنترنت'); }
   static get editDoctorAndClinicInfo(): string { return tr('Edit doctor and clinic info', 'تعديل معلومات الطبيب والعيادة'); }
-  /** The titles of the pages a notification opens. */
-  static get treatmentRequest(): string { return tr('Treatment request', 'طلب علاج'); }
 
   // ── Weekly queue ──────────────────────────────────────────────────────────────────────────
 

@@ -2,14 +2,27 @@ import { lazyPage, type RouteTable } from '../../core/navigation/app_routes';
 
 declare module '../../core/navigation/app_routes' {
   interface AppRouteMap {
-    /** A visit's prescription. */
+    /**
+     * The prescription writing screen: a visit's with its booking and patient, or, with the
+     * doctor's id alone, one for a patient found by number.
+     */
     'prescriptions.create': {
-      args: { doctorId: string; bookingId: string; patientMemberId: string; patientName: string; patientCode: string; weightKg: number | null; diagnoses: string[] };
+      args: {
+        doctorId: string;
+        bookingId?: string;
+        patientMemberId?: string;
+        patientName?: string;
+        patientCode?: string;
+        weightKg?: number | null;
+        diagnoses?: string[];
+      };
     };
+    /** The doctor's treatment-request hub. */
+    'prescriptions.treatment_hub': { args: { doctorId: string; fullName: string } };
   }
 }
 
-export const prescriptionsRoutes: RouteTable<'prescriptions.create'> = {
-  // A page of later work: it shows that it is not available yet.
-  'prescriptions.create': lazyPage(() => import('./screens/prescription_pending_page'), (m) => m.PendingPrescription),
+export const prescriptionsRoutes: RouteTable<'prescriptions.create' | 'prescriptions.treatment_hub'> = {
+  'prescriptions.create': lazyPage(() => import('./screens/doctor_prescription_create_screen'), (m) => m.DoctorPrescriptionCreateScreen),
+  'prescriptions.treatment_hub': lazyPage(() => import('./screens/doctor_treatment_hub_screen'), (m) => m.DoctorTreatmentHubScreen),
 };

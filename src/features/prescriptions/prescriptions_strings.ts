@@ -117,8 +117,130 @@ export class PrescriptionsStrings {
     );
   }
 
+  // ── The writing screen ────────────────────────────────────────────────────────────────────
+
+  static get rxPrescriptionTitle(): string { return tr('Prescription', 'الوصفة الطبية'); }
+  /** The patient heading, and the name of a visit patient without one. */
+  static get patientWord(): string { return tr('Patient', 'المراجع'); }
+  static get ulvoNumber(): string { return tr('Ulvo number', 'رقم أولفو'); }
+  static get searchAction(): string { return tr('Search', 'بحث'); }
+  static get patientNotFound(): string { return tr('Patient not found', 'لم يتم العثور على المراجع'); }
+  /** `reason` is the failure as `friendlyError` words it. */
+  static rxPatientCheckFailed(reason: string): string { return tr('The patient could not be checked: ', 'تعذر التحقق من المراجع: ') + reason; }
+  static get rxAllergyOnFile(): string { return tr("Allergy recorded in the patient's file", 'حساسية مسجَّلة في ملف المراجع'); }
+  static get pharmacyOptionalChoice(): string { return tr('Pharmacy (optional)', 'الصيدلية (اختياري)'); }
+  static get treatmentsHeading(): string { return tr('Treatments', 'العلاجات'); }
+  static get rxWriteHint(): string {
+    return tr(
+      'Type the medicine name. Pressing Enter after the name adds a new line. How to take it is optional.',
+      'اكتب اسم العلاج يدويًا. الضغط على Enter بعد الاسم يضيف سطر علاج جديد. طريقة الاستخدام اختيارية.',
+    );
+  }
+  /** `date` is day/month/year, or empty when the prescription's date is not known. */
+  static rxRepeatLast(date: string): string {
+    return tr('Repeat the last prescription', 'تكرار الوصفة السابقة') + (date === '' ? '' : ` (${date})`);
+  }
+  static get rxTemplates(): string { return tr('Templates', 'القوالب'); }
+  static get addMedication(): string { return tr('Add medication', 'إضافة علاج'); }
+  static get rxUsageOptional(): string { return tr('How to take it - optional', 'طريقة الاستخدام - اختياري'); }
+  static get rxTapToAddInstructions(): string { return tr('Tap here to add the instructions', 'اضغط هنا لإضافة التعليمات'); }
+  static get treatDelete(): string { return tr('Delete it', 'حذف العلاج'); }
+  static get rxFromYourMedicines(): string { return tr('From your medicines:', 'من علاجاتك:'); }
+  static get orderKeptTitle(): string { return tr('Kept on this device, waiting to be sent', 'محفوظ على هذا الجهاز بانتظار الإرسال'); }
+  static get rxSent(): string { return tr('Prescription sent', 'تم إرسال الوصفة'); }
+  static get rxPharmacyChat(): string { return tr('Chat with the pharmacy', 'محادثة الصيدلية'); }
+  static get rxAlertAllergy(): string { return tr('Allergy alert', 'تنبيه حساسية'); }
+  static get rxAlertInteraction(): string { return tr('Drug interaction alert', 'تنبيه تداخل دوائي'); }
+  static get rxAlertDuplicate(): string { return tr('Duplicate alert', 'تنبيه تكرار'); }
+  static get rxAlertDisclaimer(): string {
+    return tr(
+      "This is an aid built on what is recorded in the patient's file and on a short list of known interactions; the decision is yours.",
+      'هذا تنبيه مساعد يعتمد على ما سُجّل في ملف المراجع وعلى قائمة قصيرة من التداخلات المعروفة، والقرار لك.',
+    );
+  }
+  static get rxProceedMyResponsibility(): string { return tr('Go on, on my responsibility', 'متابعة على مسؤوليتي'); }
+  static get rxEditPrescription(): string { return tr('Edit the prescription', 'تعديل الوصفة'); }
+  static get pharmacyOptionalPrint(): string {
+    return tr('Choose a pharmacy to send, or print the prescription from the preview.', 'اختر صيدلية للإرسال، أو اطبع الوصفة من المعاينة.');
+  }
+  static get rxEnterNameEachLine(): string { return tr('Enter the medicine name on every line in use', 'أدخل اسم العلاج لكل سطر مستخدم'); }
+  static get rxEnterOneAtLeast(): string { return tr('Enter at least one medicine', 'أدخل علاجاً واحداً على الأقل'); }
+  static get prescriptionKeptUntilOnline(): string {
+    return tr(
+      'The prescription is kept on this device and goes to the pharmacy when the internet is back.',
+      'حُفظت الوصفة على هذا الجهاز، وتُرسَل إلى الصيدلية عند عودة الاتصال.',
+    );
+  }
+  static get rxSentOk(): string { return tr('The prescription was sent', 'تم إرسال الوصفة بنجاح'); }
+  /** `reason` is the failure as `friendlyError` words it. */
+  static rxSendFailed(reason: string): string { return tr('The prescription could not be sent: ', 'تعذر إرسال الوصفة: ') + reason; }
+  static get pharmacyWord(): string { return tr('Pharmacy', 'صيدلية'); }
+  static get thePharmacy(): string { return tr('The pharmacy', 'الصيدلية'); }
+  /** `reason` is the failure as `friendlyError` words it. */
+  static phRxChatFailed(reason: string): string { return tr('The conversation could not be opened: ', 'تعذر فتح المحادثة: ') + reason; }
+
+  // ── Templates ─────────────────────────────────────────────────────────────────────────────
+
+  static get templatesTitle(): string { return tr('Prescription templates', 'قوالب الوصفات'); }
+  static get noTemplates(): string {
+    return tr(
+      'No templates yet. Write a prescription and save it here as a template, to come back to it in one tap.',
+      'لا توجد قوالب بعد. اكتب وصفة ثم احفظها هنا كقالب، وتعود إليها بنقرة واحدة.',
+    );
+  }
+  static get matchesDiagnosis(): string { return tr('Matches the diagnosis', 'يطابق التشخيص'); }
+  static get deleteTemplate(): string { return tr('Delete the template', 'حذف القالب'); }
+  static get saveCurrentAsTemplate(): string { return tr('Save the current prescription as a template', 'حفظ الوصفة الحالية كقالب'); }
+  static saveTemplateHint(count: number): string {
+    return tr(
+      `The medicines written now (${count}) are saved under this name. A name already there is replaced.`,
+      `العلاجات المكتوبة الآن (${count}) تُحفظ بهذا الاسم. الاسم الموجود يُستبدل.`,
+    );
+  }
+  static get saveTemplateNeedsItems(): string { return tr('Write at least one medicine in the prescription first.', 'اكتب علاجاً واحداً على الأقل في الوصفة أولاً.'); }
+  static get templateName(): string { return tr('Template name', 'اسم القالب'); }
+  static get templateNameHint(): string { return tr('For example: Acute bronchitis', 'مثل: Acute bronchitis'); }
+  static get templateNameNeeded(): string { return tr('Give the template a name, such as the diagnosis.', 'اكتب اسماً للقالب، مثل اسم التشخيص.'); }
+  static templateSaved(name: string): string { return tr(`Template "${name}" saved`, `حُفظ القالب «${name}»`); }
+  /** `reason` is the failure as `friendlyError` words it. */
+  static templatesLoadFailed(reason: string): string { return tr('The templates could not be loaded: ', 'تعذر تحميل القوالب: ') + reason; }
+  static templateSaveFailed(reason: string): string { return tr('The template could not be saved: ', 'تعذر حفظ القالب: ') + reason; }
+  static templateDeleteFailed(reason: string): string { return tr('The template could not be deleted: ', 'تعذر حذف القالب: ') + reason; }
+  static deleteTemplateQuestion(name: string): string { return tr(`Delete the template "${name}"?`, `حذف القالب «${name}»؟`); }
+  static get keepAction(): string { return tr('Keep', 'إبقاء'); }
+  static get deleteAction(): string { return tr('Delete', 'حذف'); }
+
+  // ── Treatment-request hub ─────────────────────────────────────────────────────────────────
+
+  static get treatmentRequest(): string { return tr('Treatment request', 'طلب علاج'); }
+  static get hubNewPrescription(): string { return tr('Send a new prescription', 'إرسال وصفة جديدة'); }
+  static get hubNewPrescriptionSub(): string {
+    return tr('Create a prescription for the patient and send it to the pharmacy', 'إنشاء وصفة للمراجع وإرسالها إلى الصيدلية');
+  }
+  static get hubSentLog(): string { return tr('Sent prescriptions log', 'سجل الوصفات المرسلة'); }
+  static get hubSentLogSub(): string {
+    return tr('Prescriptions sent to pharmacies and their current status', 'الوصفات المرسلة للصيدليات وحالتها الحالية');
+  }
+  static get hubCompletedLog(): string { return tr('Completed prescriptions log', 'سجل الوصفات المكتملة'); }
+  static get hubCompletedLogSub(): string {
+    return tr(
+      'Prescriptions the pharmacy finished dispensing; preview and print from the log',
+      'الوصفات التي أكملت الصيدلية صرفها؛ المعاينة والطباعة من السجل',
+    );
+  }
+  static get hubPharmacyMessages(): string { return tr('Pharmacy messages', 'رسائل الصيدلية'); }
+  static get hubPharmacyMessagesSub(): string {
+    return tr('Conversations and inquiries related to prescriptions', 'المحادثات والاستفسارات المرتبطة بالوصفات');
+  }
+
   // ── Work kept on the device ───────────────────────────────────────────────────────────────
 
   /** A prescription kept for sending, as the status bar names it. */
   static get outboxPrescription(): string { return tr('Prescription', 'وصفة'); }
+}
+
+/** Wording that is Arabic whatever the interface language. */
+export class PrescriptionsArabic {
+  /** Joins the allergies of the banner and a template's medicines, in both languages. */
+  static get listComma(): string { return '، '; }
 }

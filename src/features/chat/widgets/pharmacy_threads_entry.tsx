@@ -7,8 +7,8 @@ import { ChatStrings } from '../chat_strings';
 import type { ThreadsSide } from '../chat_routes';
 
 /**
- * The way into the pharmacy-doctor threads from a home that has no other yet (the doctor's
- * treatment-request hub and the provider home will hold it); the bells count again after.
+ * The way into the pharmacy-doctor threads from a home that has no other yet (the provider home;
+ * the doctor reaches his from the treatment-request hub); the bells count again after.
  */
 export function PharmacyThreadsEntry({ side }: { side: ThreadsSide }): ReactNode {
   const nav = useNavigator();

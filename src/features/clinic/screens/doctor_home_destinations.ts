@@ -20,7 +20,8 @@ const pending = (title: string): RouteRequest => ({ id: 'pending', args: { title
 export const DoctorHomeDestinations = {
   /** The confirmed bookings of today and the next six days. */
   queue: (d: HomeDoctor): RouteRequest => ({ id: 'clinic.weekly_queue', args: { doctorId: d.doctorId, fullName: d.fullName } }),
-  directOrders: (_d: HomeDoctor): RouteRequest => pending(S.directOrders),
+  /** The treatment-request hub stands in for the direct orders until their own screen is built. */
+  directOrders: (d: HomeDoctor): RouteRequest => ({ id: 'prescriptions.treatment_hub', args: { doctorId: d.doctorId, fullName: d.fullName } }),
   clinicPatients: (_d: HomeDoctor): RouteRequest => pending(S.clinicPatients),
   /** The clinic's follow-ups due; each patient's visit opens from it as a past visit. */
   followups: (d: HomeDoctor): RouteRequest => ({ id: 'clinic.followups', args: { doctorId: d.doctorId, fullName: d.fullName } }),
@@ -42,7 +43,7 @@ export const DoctorHomeDestinations = {
   dailyReport: (_d: HomeDoctor): RouteRequest => pending(S.dailyBookingsReport),
   /** A conversation a notification names. */
   chat: (target: ChatTarget): RouteRequest => chatScreenPage(target),
-  treatmentHub: (_d: HomeDoctor): RouteRequest => pending(S.treatmentRequest),
+  treatmentHub: (d: HomeDoctor): RouteRequest => ({ id: 'prescriptions.treatment_hub', args: { doctorId: d.doctorId, fullName: d.fullName } }),
   /** The completed orders of a kind, with their results. */
   labResults: (d: HomeDoctor): RouteRequest => ({ id: 'orders.lab_history', args: { completed: true, doctorName: d.fullName } }),
   radiologyResults: (d: HomeDoctor): RouteRequest => ({ id: 'orders.radiology_history', args: { completed: true, doctorName: d.fullName } }),

@@ -42,7 +42,6 @@ import { useMeasured } from '../../../core/widgets/use_element_size';
 import { useDirection } from '../../../core/widgets/use_direction';
 import type { TavikIcon } from '../../../core/widgets/zuvo_icon_badge';
 import { SignOutButton } from '../../auth/widgets/sign_out_button';
-import { PharmacyThreadsEntry } from '../../chat/widgets/pharmacy_threads_entry';
 import { VerificationPendingLine } from '../../account/widgets/verification_pending_line';
 import { OfflineStatusBar } from '../../clinic_offline/widgets/offline_status_bar';
 import { startClinicReplay } from '../clinic_start';
@@ -195,10 +194,6 @@ export function DoctorDashboard({ doctorId, fullName }: DoctorHomeScreenProps): 
           {cards.map((card, i) => (
             <_DashboardCard key={card.key} card={card} index={i} />
           ))}
-        </Box>
-        {/* The pharmacies' threads, until the treatment-request hub that holds them is built. */}
-        <Box sx={{ mt: `${CARD_GAP}px` }}>
-          <PharmacyThreadsEntry side="doctor" />
         </Box>
       </Box>
     </Box>

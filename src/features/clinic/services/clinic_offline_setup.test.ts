@@ -54,8 +54,8 @@ beforeEach(async () => {
 });
 
 describe("the prefetch of the doctor's lists, as the domains registered them", () => {
-  it('keeps every other list when one is a procedure the backend does not have yet, and reads them back offline', async () => {
-    // "list_active_pharmacies_for_doctor" has no answer: the backend lacks it.
+  it('keeps every list and reads them back offline', async () => {
+    backend.answer.set('list_active_pharmacies_for_doctor', () => [{ pharmacy_user_id: 'ph1', facility_name: 'صيدلية الشفاء', governorate: 'بغداد' }]);
     const state = { replayRunning: false, listsFetchedAt: null as Date | null };
     await new OfflinePrefetch(state, () => new Date(Date.UTC(2026, 2, 1))).prefetch([]);
     const rx = PrescriptionsOffline.instance;
@@ -65,6 +65,7 @@ describe("the prefetch of the doctor's lists, as the domains registered them", (
     expect(state.listsFetchedAt).toEqual(new Date(Date.UTC(2026, 2, 1)));
 
     backend.offline = true;
+    expect((await rx.pharmacies()).map((p) => [p.userId, p.facilityName, p.governorate])).toEqual([['ph1', 'صيدلية الشفاء', 'بغداد']]);
     expect((await orders.radiologyCenters()).map((c) => [c.userId, c.facilityName])).toEqual([['x1', 'أشعة']]);
     expect((await orders.sonarCenters()).map((c) => [c.userId, c.facilityName])).toEqual([['s1', 'سونار']]);
     expect(await rx.medicationSuggestions()).toEqual([{ name: 'Amoxicillin', usage: '3x1' }]);
@@ -72,7 +73,6 @@ describe("the prefetch of the doctor's lists, as the domains registered them", (
     expect((await orders.laboratories()).map((l) => [l.userId, l.facilityName, l.isFavorite])).toEqual([['lab1', 'مختبر', true]]);
     expect((await orders.labCatalog('lab1')).map((t) => [t.id, t.name, t.price])).toEqual([['cbc', 'CBC', 5000]]);
     expect((await orders.labPackages('lab1')).map((p) => p.name)).toEqual(['Check-up']);
-    await expect(rx.pharmacies()).rejects.toMatchObject({ status: 0 });
   });
 
   it('still stops at a failure of another kind, and asks again at the next run', async () => {

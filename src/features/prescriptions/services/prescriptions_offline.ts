@@ -1,11 +1,16 @@
 // Prescriptions through the clinic's offline engine, and what they register with it: the visit's
 // prescription (work of its own, sent once), and the pharmacy, medicine and template lists.
-import { unlessPending } from '../../clinic_offline/services/offline_prefetch';
 import { OfflineRegistry } from '../../clinic_offline/services/offline_registry';
 import { OfflineVisits } from '../../clinic_offline/services/offline_visits';
+import { rpc } from '../../../core/services/backend';
+import { rowCopies } from '../../../core/utils/row_copies';
 import { rowsOf, textOf } from '../../../core/utils/row_reader';
+import { medicalFactFrom } from '../../medical_record/models/medical_record';
+import { VisitOffline } from '../../visit/services/visit_offline';
+import type { OrderProvider } from '../../orders/models/order_provider';
 import type { MedicationLine } from '../models/medication_line';
-import { Pharmacy } from '../models/pharmacy';
+import { pharmacyFromRow, pharmacyToRow } from '../models/pharmacy';
+import type { PrescriptionItem } from '../models/prescription_item';
 import { PrescriptionTemplate } from '../models/prescription_template';
 import { PrescriptionsStrings } from '../prescriptions_strings';
 import { DoctorPrescriptionService } from './doctor_prescription_service';
@@ -14,7 +19,7 @@ type Json = Record<string, unknown>;
 
 export interface PrescriptionOrder {
   doctorId: string;
-  items: readonly { medication_name: string; usage_instructions: string }[];
+  items: readonly PrescriptionItem[];
   orderId: string;
   patientName: string;
   pharmacyName: string;
@@ -29,11 +34,11 @@ export class PrescriptionsOffline {
 
   private readonly engine = OfflineVisits.instance;
 
-  /** The active pharmacies; kept on the device in their stored form, read back on the way out. */
-  async pharmacies(): Promise<Pharmacy[]> {
+  /** The active pharmacies; kept on the device as the backend's rows, read back on the way out. */
+  async pharmacies(): Promise<OrderProvider[]> {
     const reads = await this.engine.reads();
-    const rows = await reads._list('list_pharmacies', async (o) => (await DoctorPrescriptionService.instance.getPharmacies(o)).map((p) => p.toJson()));
-    return rows.map(Pharmacy.fromRow);
+    const rows = await reads._list('list_pharmacies', async (o) => (await DoctorPrescriptionService.instance.getPharmacies(o)).map(pharmacyToRow));
+    return rows.map(pharmacyFromRow);
   }
 
   async medicationSuggestions(): Promise<MedicationLine[]> {
@@ -48,6 +53,17 @@ export class PrescriptionsOffline {
     const reads = await this.engine.reads();
     const rows = await reads._list('list_templates', async (o) => (await DoctorPrescriptionService.instance.listTemplates(o)).map((t) => t.toJson()));
     return rows.map((r) => PrescriptionTemplate.fromJson(r));
+  }
+
+  /**
+   * The patient's recorded allergies, trimmed, empty ones left out. A visit's come with its
+   * context, which the device keeps; a patient found by number's are asked of the backend.
+   */
+  async allergies(bookingId: string | null, patientMemberId: string): Promise<string[]> {
+    if (bookingId) return (await VisitOffline.instance.getVisit(bookingId)).factValues('allergy');
+    const name = 'doctor_list_patient_medical_facts';
+    const facts = rowCopies(await rpc(name, { p_patient_member_id: patientMemberId }), name).map(medicalFactFrom);
+    return facts.filter((f) => f.factType === 'allergy').map((f) => f.value.trim()).filter((v) => v !== '');
   }
 
   /** Sends a prescription to a pharmacy; true when it was kept to be sent later. */
@@ -85,8 +101,8 @@ export function registerPrescriptionsOffline(registry: OfflineRegistry = Offline
   });
   registry.registerListPrefetch(async () => {
     const r = PrescriptionsOffline.instance;
-    await unlessPending(() => r.pharmacies(), []);
-    await unlessPending(() => r.medicationSuggestions(), []);
-    await unlessPending(() => r.templates(), []);
+    await r.pharmacies();
+    await r.medicationSuggestions();
+    await r.templates();
   });
 }

@@ -1,0 +1,70 @@
+// The writes of the prescription screens: the sends (a visit's through the offline engine, one for
+// a patient found by number directly), the number lookup (the backend records it), the
+// templates, the pharmacies' stars and the pharmacy conversation of a sent prescription.
+import type { MutationOptions } from '@tanstack/query-core';
+import { AppQueryClient } from '../../../core/services/query_client';
+import { PharmacyDoctorChatService } from '../../chat/services/pharmacy_doctor_chat_service';
+import { ordersMutations, type FavoriteMark } from '../../orders/services/orders_mutations';
+import type { FoundPatient } from '../models/found_patient';
+import type { PrescriptionItem } from '../models/prescription_item';
+import { DoctorPrescriptionService, type DirectPrescription } from './doctor_prescription_service';
+import { PrescriptionsOffline, type PrescriptionOrder } from './prescriptions_offline';
+import { prescriptionsQueries } from './prescriptions_queries';
+
+export interface TemplateSave {
+  items: readonly PrescriptionItem[];
+  name: string;
+}
+
+const sendKey = (orderId: string) => ['doctor', 'prescriptions', 'send', orderId] as const;
+
+/** What a send changes: the history, and the doctor's own medicines that lead the suggestions. */
+function afterSend(): void {
+  const client = AppQueryClient.instance;
+  void client.invalidateQueries({ queryKey: prescriptionsQueries.history().queryKey, exact: true });
+  void client.invalidateQueries({ queryKey: prescriptionsQueries.knownMedicines().queryKey, exact: true });
+}
+
+export const prescriptionsMutations = {
+  /** A visit's prescription under the screen's order id; answers true when it was kept on the device to go later. */
+  sendForVisit: (bookingId: string, orderId: string): MutationOptions<boolean, Error, PrescriptionOrder> => ({
+    mutationKey: sendKey(orderId),
+    mutationFn: (order) => PrescriptionsOffline.instance.sendPrescription(bookingId, order),
+    onSuccess: afterSend,
+  }),
+
+  /** A prescription for a patient found by number; answers the new prescription's id. Never kept. */
+  sendDirect: (orderId: string): MutationOptions<string, Error, DirectPrescription> => ({
+    mutationKey: sendKey(orderId),
+    mutationFn: (p) => DoctorPrescriptionService.instance.createPrescription(p),
+    onSuccess: afterSend,
+  }),
+
+  /** Whether a send of this prescription is under way, from the moment it is asked for. */
+  sending: (orderId: string): boolean => AppQueryClient.instance.isMutating({ mutationKey: sendKey(orderId), exact: true }) > 0,
+
+  /** The patient of a typed Ulvo number, or none; the backend counts the lookup. */
+  findPatient: (): MutationOptions<FoundPatient | null, Error, string> => ({
+    mutationKey: ['doctor', 'prescriptions', 'find_patient'],
+    mutationFn: (typed) => DoctorPrescriptionService.instance.resolvePatientByCode(typed),
+  }),
+
+  saveTemplate: (): MutationOptions<void, Error, TemplateSave> => ({
+    mutationKey: ['doctor', 'prescriptions', 'save_template'],
+    mutationFn: ({ items, name }) => DoctorPrescriptionService.instance.saveTemplate(items, name),
+  }),
+
+  deleteTemplate: (): MutationOptions<void, Error, string> => ({
+    mutationKey: ['doctor', 'prescriptions', 'delete_template'],
+    mutationFn: (id) => DoctorPrescriptionService.instance.deleteTemplate(id),
+  }),
+
+  /** Stars or unstars a pharmacy; the favourites carry the mark once saved. */
+  setPharmacyFavorite: (): MutationOptions<void, Error, FavoriteMark> => ordersMutations.setProviderFavorite(),
+
+  /** The conversation with the pharmacy about a sent prescription, found or opened; its thread id. */
+  openPharmacyThread: (): MutationOptions<string, Error, string> => ({
+    mutationKey: ['doctor', 'prescriptions', 'pharmacy_thread'],
+    mutationFn: (prescriptionId) => PharmacyDoctorChatService.instance.openDoctorPrescriptionThread(prescriptionId),
+  }),
+};
