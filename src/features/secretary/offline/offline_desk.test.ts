@@ -11,7 +11,7 @@ import { ClinicPatient } from '../../clinic_offline/models/clinic_patient';
 import { Vital, VisitVitals } from '../../visit/models/visit_vitals';
 import { DeskQueueRow, type QueueAction } from '../models/desk_queue_row';
 import type { WalkinRequest } from '../services/secretary_auth_service';
-import { DeskNeedsInternet, OfflineDesk, Renumbered, type DeskBackend } from './offline_desk';
+import { DeskNeedsInternet, OfflineDesk, Renumbered, deskReplayLock, type DeskBackend } from './offline_desk';
 
 type Json = Record<string, unknown>;
 
@@ -324,6 +324,20 @@ describe('writes', () => {
     expect(clinic.sent).toEqual(['confirm:b2', 'arrived:b3']);
     await desk.retryFailed();
     expect(queued()).toEqual([]);
+  });
+
+  it('a replay held by another tab: this tab does not replay, and new work waits behind it', async () => {
+    await desk.outbox.add('booking', 'b1', { day: today(), action: 'confirm' });
+    let release = () => {};
+    const held = Platform.device.locks.withLock(deskReplayLock(SCOPE), () => new Promise<void>((r) => (release = r)));
+    await desk.flush();
+    await desk.outbox.remove(desk.outbox.current[0].id);
+    expect(await desk.manageBooking(noor, deskRow(2), new Date(), 'arrived')).toBe(true);
+    expect(clinic.sent).toEqual([]);
+    release();
+    await held;
+    await desk.flush();
+    expect(clinic.sent).toEqual(['arrived:b2']);
   });
 
   it('work this version cannot send is refused with its reason, never dropped as sent', async () => {
