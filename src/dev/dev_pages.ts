@@ -16,4 +16,5 @@ export const devPages: Record<string, () => Promise<{ default: ComponentType }>>
   rx_tools: () => import('./rx_tools_page'),
   sonar_upload: () => import('./sonar_upload_page'),
   pads_sample: () => import('./pads_sample_page'),
+  desk_sample: () => import('./desk_sample_page'),
 };
