@@ -340,6 +340,32 @@ describe('writes', () => {
     expect(clinic.sent).toEqual(['arrived:b2']);
   });
 
+  it('a session the server no longer takes keeps the direct work for her next sign-in, and says so', async () => {
+    let ended = 0;
+    desk.sessionEnded.addListener(() => ended++);
+    clinic.refuse.set('manage', refused('not_authenticated'));
+    expect(await desk.manageBooking(noor, deskRow(1), new Date(), 'confirm')).toBe(true);
+    expect(ended).toBe(1);
+    expect(queued()).toEqual(['booking:b1']);
+    expect(clinic.sent).toEqual([]);
+  });
+
+  it('the tick probes only while down or with work waiting, and replays once the probe answers', async () => {
+    let probes = 0;
+    const answer = clinic.nowServing;
+    clinic.nowServing = () => (probes++, answer());
+    await desk._tick();
+    expect(probes).toBe(0);
+    offline();
+    await desk.manageBooking(noor, deskRow(1), new Date(), 'confirm');
+    await desk._tick();
+    expect([probes, queued().length]).toEqual([1, 1]);
+    clinic.down = false;
+    await desk._tick();
+    expect([probes, queued().length, ConnectionStatus.instance.online]).toEqual([2, 0, true]);
+    expect(clinic.sent).toEqual(['confirm:b1']);
+  });
+
   it('work this version cannot send is refused with its reason, never dropped as sent', async () => {
     await desk.outbox.add('laser', 'x', { day: today() });
     await desk.outbox.add('serving', '', { day: 'someday', number: 3 });
