@@ -961,8 +961,13 @@ export class OfflineDesk {
     await this.outbox.discardFailed();
   }
 
+  /** A notice the device cannot keep is logged: the walk-in it names was sent, and must not count as refused. */
   async _noteRenumbered(notice: Renumbered): Promise<void> {
-    await this.renumbered.add(notice);
+    try {
+      await this.renumbered.add(notice);
+    } catch (e) {
+      debugLog(`[desk] could not keep ${DESK_RENUMBERED}: ${typeName(e)}`);
+    }
   }
 
   async dismissRenumbered(): Promise<void> {
