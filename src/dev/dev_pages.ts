@@ -17,4 +17,5 @@ export const devPages: Record<string, () => Promise<{ default: ComponentType }>>
   sonar_upload: () => import('./sonar_upload_page'),
   pads_sample: () => import('./pads_sample_page'),
   order_logs: () => import('./order_logs_page'),
+  desk_sample: () => import('./desk_sample_page'),
 };

@@ -352,7 +352,8 @@ export class AppStrings {
   private static _changes(n: number): string {
     return arabicCount(n, { one: 'تعديل واحد محفوظ', two: 'تعديلان محفوظان', plural: ' تعديلات محفوظة', accusative: ' تعديلاً محفوظاً' });
   }
-  private static _simulated(on: boolean): string {
+  /** What a simulated outage adds after "No internet" (the desk's offline text uses it too). */
+  static _simulated(on: boolean): string {
     return on ? tr(' (simulated)', ' (محاكاة)') : '';
   }
   static offlineSyncing(n: number): string {

@@ -209,6 +209,17 @@ export function localIsoText(at: Date): string {
     + `${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}.${pad(at.getMilliseconds(), 3)}`;
 }
 
+/**
+ * ISO-8601 local time with its zone offset, with milliseconds: 2026-05-01T09:30:00.000+03:00, so
+ * the moment stays the same when the device's zone changes before it is read back.
+ */
+export function zonedIsoText(at: Date): string {
+  const offset = -at.getTimezoneOffset();
+  const sign = offset < 0 ? '-' : '+';
+  const abs = Math.abs(offset);
+  return `${localIsoText(at)}${sign}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`;
+}
+
 const ISO = /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
 /** An ISO-8601 date and time; without a zone it is local time. Null when it does not parse. */

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Platform } from '../platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../platform/memory_platform';
 import { OfflineVault } from './offline_vault';
-import { NoOutboxOwner, WorkItem, WorkKindMissing, WorkOutbox, localIsoText } from './work_outbox';
+import { NoOutboxOwner, WorkItem, WorkKindMissing, WorkOutbox, localIsoText, zonedIsoText } from './work_outbox';
 
 let device: MemoryDevice;
 let owner: string | null;
@@ -35,7 +35,7 @@ describe('WorkOutbox', () => {
     expect(a.id).toMatch(/^[0-9a-f]{32}$/);
     expect(shape(outbox.current)).toEqual(['walkin:', 'booking:b1']);
     expect(await stored()).toEqual([
-      { id: a.id, kind: 'walkin', subject: '', payload: { name: 'سارة' }, created_at: '2026-05-01T09:30:00.000' },
+      { id: a.id, kind: 'walkin', subject: '', payload: { name: 'سارة' }, created_at: zonedIsoText(at) },
       expect.objectContaining({ kind: 'booking', subject: 'b1' }),
     ]);
     expect(Object.keys((await stored() as object[])[0])).toEqual(['id', 'kind', 'subject', 'payload', 'created_at']);
@@ -192,9 +192,18 @@ describe('WorkItem.fromJson', () => {
     expect(seen).toBe(expected);
   });
 
-  it('a zoned time is read in its zone', () => {
-    const item = WorkItem.fromJson({ ...good, created_at: '2026-05-01T09:30:00Z' }, now)!;
-    expect(item.createdAt.getTime()).toBe(Date.UTC(2026, 4, 1, 9, 30));
+  it.each(['2026-05-01T09:30:00Z', '2026-05-01T12:30:00.000+03:00', '2026-05-01T05:30:00.000-04:00'])(
+    'a zoned time (%s) is read in its zone', (created_at) => {
+      const item = WorkItem.fromJson({ ...good, created_at }, now)!;
+      expect(item.createdAt.getTime()).toBe(Date.UTC(2026, 4, 1, 9, 30));
+    },
+  );
+
+  it('an item written and read back keeps its moment, with the zone in the text', () => {
+    const item = new WorkItem('abc', 'walkin', 'b1', {}, new Date(Date.UTC(2026, 4, 1, 9, 30, 0, 250)));
+    const text = item.toJson().created_at;
+    expect(text).toMatch(/^2026-05-01T\d{2}:\d{2}:00\.250[+-]\d{2}:\d{2}$/);
+    expect(WorkItem.fromJson(item.toJson(), now)!.createdAt.getTime()).toBe(item.createdAt.getTime());
   });
 
   it('a stored queue with bad elements loads the good ones, and the bad ones are gone on the next save', async () => {

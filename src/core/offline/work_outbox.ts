@@ -1,9 +1,9 @@
 import { ChangeNotifier } from '../utils/change_notifier';
 import type { OfflineVault } from './offline_vault';
 import { textOf as textForm } from '../utils/row_reader';
-import { QueueStore, localIsoText, parseIsoDateTime, randomQueueId, type QueueDeps, type QueueSpec } from './queue_store';
+import { QueueStore, parseIsoDateTime, randomQueueId, zonedIsoText, type QueueDeps, type QueueSpec } from './queue_store';
 
-export { localIsoText } from './queue_store';
+export { localIsoText, zonedIsoText } from './queue_store';
 
 export type WorkPayload = Record<string, unknown>;
 
@@ -55,7 +55,8 @@ export class WorkItem {
       kind: this.kind,
       subject: this.subject,
       payload: { ...this.payload },
-      created_at: localIsoText(this.createdAt),
+      // With its zone: a replay after the device's zone changed still sends when the work was done.
+      created_at: zonedIsoText(this.createdAt),
     };
     if (this.error !== null) json.error = this.error;
     return json;

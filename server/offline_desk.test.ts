@@ -1,0 +1,144 @@
+// The secretary's offline desk against the real procedures on the demo data: a day read kept, then
+// served from the device with every request failing as a dropped network does, the waiting work
+// laid over it; and work of each kind whose answer is lost after the server applied it, sent again
+// by the replay and applied once.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
+import { AppConfig } from '../src/core/config/app_config';
+import { AppSettingsController } from '../src/core/config/app_settings_controller';
+import { ConnectionStatus } from '../src/core/offline/connection_status';
+import { OfflineVault } from '../src/core/offline/offline_vault';
+import { Platform } from '../src/core/platform/platform';
+import { createMemoryPlatform } from '../src/core/platform/memory_platform';
+import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
+import type { SecretarySession } from '../src/features/auth/models/secretary_session';
+import { Vital, VisitVitals } from '../src/features/visit/models/visit_vitals';
+import type { DeskQueueRow } from '../src/features/secretary/models/desk_queue_row';
+import { OfflineDesk } from '../src/features/secretary/offline/offline_desk';
+import { SecretaryAuthService } from '../src/features/secretary/services/secretary_auth_service';
+import type { SqlParam } from './db/database';
+import { startTestBackend, type TestBackend } from './testing/test_backend';
+
+let b: TestBackend;
+const realFetch = globalThis.fetch;
+/** While set, every request to the backend fails before it leaves, as with no network. */
+let networkDown = false;
+/** A procedure whose next call the server runs, but whose answer never comes back. */
+let loseAnswerOf: string | null = null;
+let session: SecretarySession;
+let desk: OfflineDesk;
+let today: Date;
+
+async function sql<R = Record<string, unknown>>(text: string, params: SqlParam[] = []): Promise<R[]> {
+  return (await b.db.query<R>(text, params)).rows;
+}
+
+function down(): void {
+  networkDown = true;
+  ConnectionStatus.instance.reportFailure(new TypeError('fetch failed'));
+}
+
+function up(): void {
+  networkDown = false;
+  ConnectionStatus.instance.reportReached();
+}
+
+beforeAll(async () => {
+  b = await startTestBackend({ seed: true, settings: { publishableKey: AppConfig.publishableKey } });
+  (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
+  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (!url.startsWith(b.url)) return realFetch(input, init);
+    if (networkDown) throw new TypeError('fetch failed');
+    const answer = await b.fetch(input, init);
+    if (loseAnswerOf !== null && url.includes(`/rpc/${loseAnswerOf}`)) {
+      loseAnswerOf = null;
+      throw new TypeError('fetch failed');
+    }
+    return answer;
+  });
+  Platform.install(createMemoryPlatform(b.url));
+  AppSettingsController.resetForTests();
+  SupabaseBootstrap.setClientForTests(null);
+  await SupabaseBootstrap.initialize();
+  const [{ d }] = await sql<{ d: string }>('select public.ulvo_clinic_today()::text as d');
+  const [y, m, day] = d.split('-').map(Number);
+  today = new Date(y, m - 1, day);
+  session = await SecretaryAuthService.instance.login('noor', '20262026');
+});
+afterAll(async () => {
+  vi.unstubAllGlobals();
+  await b?.close();
+});
+
+beforeEach(async () => {
+  OfflineVault.resetForTests();
+  ConnectionStatus.resetForTests();
+  networkDown = false;
+  loseAnswerOf = null;
+  desk = OfflineDesk.resetForTests();
+  await desk.adopt(session);
+});
+
+const rowsOf = async (): Promise<readonly DeskQueueRow[]> => (await desk.day(session, today)).rows;
+
+describe('the offline desk on the local backend', () => {
+  it('a day read is kept, then served from the device with the network gone and the waiting work laid over', async () => {
+    const online = await rowsOf();
+    expect(online.length).toBeGreaterThanOrEqual(6);
+    const first = online[0];
+    down();
+    const walkin = await desk.addWalkin(session, { age: 40, allergies: '', chronicConditions: '', gender: 'female', memberId: null, name: 'رباب', phone: '' });
+    expect(walkin).toEqual({ kept: true, queueNumber: Math.max(...online.map((r) => r.queueNumber ?? 0)) + 1 });
+    expect(await desk.manageBooking(session, first, today, 'arrived')).toBe(true);
+    const offline = await rowsOf();
+    expect(offline.map((r) => r.bookingId)).toEqual([...online.map((r) => r.bookingId), expect.any(String)]);
+    expect(offline.at(-1)).toMatchObject({ patientName: 'رباب', pending: true, queueNumber: walkin.queueNumber });
+    expect(offline[0].isArrived).toBe(true);
+    expect(ConnectionStatus.instance.reachable).toBe(false);
+
+    up();
+    await desk.flush();
+    expect(desk.outbox.current).toEqual([]);
+    const sent = await rowsOf();
+    expect(sent.find((r) => r.patientName === 'رباب')).toMatchObject({ pending: false });
+    expect(sent.find((r) => r.bookingId === first.bookingId)?.isArrived).toBe(true);
+  });
+
+  /** What the server holds of one piece of work: a count, or the value it set. */
+  const held = async (text: string, params: SqlParam[]) => (await sql<{ v: unknown }>(text, params))[0]?.v;
+
+  it.each<[string, string, () => Promise<unknown>, (subject: string) => Promise<unknown>, unknown]>([
+    ['a walk-in', 'secretary_add_walkin_v3',
+      () => desk.addWalkin(session, { age: 9, allergies: '', chronicConditions: '', gender: 'male', memberId: null, name: 'يوسف مرة', phone: '' }),
+      (id) => held(`select count(*)::int as v from public.bookings b join public.patient_members m on m.id = b.patient_member_id
+                    where m.full_name = 'يوسف مرة' and b.id = $1::uuid`, [id]), 1],
+    ['a confirm', 'secretary_manage_booking_v2', async () => desk.manageBooking(session, (await rowsOf())[1], today, 'confirm'),
+      (id) => held("select count(*)::int as v from public.booking_desk_actions where booking_id = $1::uuid and action = 'confirm'", [id]), 1],
+    ['a payment', 'secretary_record_payment_v1',
+      async () => desk.manageBooking(session, (await rowsOf())[2], today, 'pay', { paymentMethod: 'cash', amountPaid: 15000 }),
+      (id) => held("select payment_method || ' ' || amount_paid::int as v from public.bookings where id = $1::uuid", [id]), 'cash 15000'],
+    ['vital signs', 'secretary_save_vitals_v1',
+      async () => desk.saveVitals(session, (await rowsOf())[3], today, new VisitVitals([[Vital.pulse, 77]])),
+      (id) => held('select count(*)::int || \' \' || max(pulse)::int as v from public.visit_vitals where booking_id = $1::uuid', [id]), '1 77'],
+    ['the number served', 'secretary_set_now_serving_v1', () => desk.advanceQueue(session),
+      () => held('select n.current_number as v from public.clinic_now_serving n where n.doctor_id = $1::uuid', [session.doctorId]), 'next'],
+  ])('%s whose answer is lost after the server applied it is sent again and applied once', async (_name, procedure, work, stored, expected) => {
+    const servedBefore = (await desk.nowServing(session)).current;
+    await rowsOf();
+    down();
+    await work();
+    expect(desk.outbox.waiting).toBe(1);
+    const subject = desk.outbox.current[0].subject;
+    up();
+    loseAnswerOf = procedure;
+    await desk.flush();
+    expect(loseAnswerOf).toBeNull();
+    expect(desk.outbox.waiting).toBe(1);
+    expect(ConnectionStatus.instance.reachable).toBe(false);
+    up();
+    await desk.flush();
+    expect(desk.outbox.current).toEqual([]);
+    expect(await stored(subject)).toEqual(expected === 'next' ? servedBefore + 1 : expected);
+  });
+});
