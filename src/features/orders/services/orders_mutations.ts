@@ -2,6 +2,7 @@
 // the offline engine sends now or keeps to send later, and the logs' markings of notices read.
 import type { MutationOptions } from '@tanstack/query-core';
 import { AppQueryClient } from '../../../core/services/query_client';
+import { serverWrite } from '../../../core/services/server_write';
 import type { PendingSonarAttachment } from '../models/sonar_file';
 import { DoctorLabDirectService } from './doctor_lab_direct_service';
 import { DoctorVisitOrdersService } from './doctor_visit_orders_service';
@@ -119,22 +120,14 @@ export const ordersMutations = {
   imagingOrderSending: (orderId: string): boolean => AppQueryClient.instance.isMutating({ mutationKey: imagingOrderKey(orderId), exact: true }) > 0,
 
   /** Takes an uploaded file of a sonar order back out: its record, then the stored file. */
-  removeSonarAttachment: (): MutationOptions<void, Error, string> => ({
-    mutationKey: ['doctor', 'orders', 'remove_sonar_attachment'],
-    mutationFn: (storagePath) => DoctorVisitOrdersService.instance.removeSonarAttachment(storagePath),
-  }),
+  removeSonarAttachment: () =>
+    serverWrite<void, string>(['doctor', 'orders', 'remove_sonar_attachment'], (storagePath) => DoctorVisitOrdersService.instance.removeSonarAttachment(storagePath)),
 
   /** Every notice of a laboratory result ready marked read; the bells and the dashboard count again. */
-  markLabResultsRead: (): MutationOptions<void, Error, void> => ({
-    mutationKey: ['doctor', 'orders', 'lab_results_read'],
-    mutationFn: () => DoctorLabHistoryService.instance.markResultNotificationsRead(),
-    onSuccess: () => notificationsChanged(),
-  }),
+  markLabResultsRead: () =>
+    serverWrite<void>(['doctor', 'orders', 'lab_results_read'], () => DoctorLabHistoryService.instance.markResultNotificationsRead(), notificationsChanged),
 
   /** One laboratory order's notices marked read. */
-  markLabOrderRead: (): MutationOptions<void, Error, string> => ({
-    mutationKey: ['doctor', 'orders', 'lab_order_read'],
-    mutationFn: (orderId) => DoctorLabHistoryService.instance.markOrderRead(orderId),
-    onSuccess: () => notificationsChanged(),
-  }),
+  markLabOrderRead: () =>
+    serverWrite<void, string>(['doctor', 'orders', 'lab_order_read'], (orderId) => DoctorLabHistoryService.instance.markOrderRead(orderId), notificationsChanged),
 };
