@@ -120,12 +120,11 @@ export function DoctorDashboard({ doctorId, fullName }: DoctorHomeScreenProps): 
     void badges.refetch();
   };
 
-  /** The queue opens whatever becomes of marking its notices read; without a network, at once. */
-  const openQueue = () =>
-    markQueueRead.mutate(undefined, {
-      onError: (e) => debugLog(`[doctor] queue notices not marked read: ${typeName(e)}`),
-      onSettled: () => void open(D.queue(doctor)),
-    });
+  /** The queue opens at once; marking its notices read runs beside it, so a hanging network never holds the tap. */
+  const openQueue = () => {
+    markQueueRead.mutate(undefined, { onError: (e) => debugLog(`[doctor] queue notices not marked read: ${typeName(e)}`) });
+    void open(D.queue(doctor));
+  };
 
   const go = (request: RouteRequest) => () => void open(request);
   const cards: DashboardCardData[] = [
