@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SimulatedOffline } from '../offline/connection_status';
+import { ReachTimeout } from '../offline/reach';
 import { BackendError } from './backend_error';
 import { AppQueryClient, newQueryClient, replaceAnswer, serverRead } from './query_client';
 
@@ -10,6 +11,7 @@ describe('the query client', () => {
     ['a refusal is never tried again', new BackendError({ code: 'P0001', message: 'not_allowed', status: 400 }), 1],
     ['a row of the wrong shape is never tried again', new TypeError('more than one medical_records row for one member'), 1],
     ['a simulated outage is never tried again', new SimulatedOffline(), 1],
+    ['a read that waited out its whole limit is not tried again', new ReachTimeout(20_000), 1],
   ])('%s', async (_name, failure, calls) => {
     const client = newQueryClient({ retryDelayMs: () => 0 });
     let made = 0;

@@ -4,6 +4,7 @@
 // it is persisted; copies that must outlive the run go through `OfflineVault`.
 import { QueryClient, type DataTag, type QueryKey } from '@tanstack/query-core';
 import { SimulatedOffline, deviceOnline, isNetworkError } from '../offline/connection_status';
+import { ReachTimeout } from '../offline/reach';
 import { onAccountChange } from './account_session';
 
 /** How many times a read that failed on the network is tried again; a refusal is never retried. */
@@ -13,12 +14,13 @@ export const NETWORK_RETRIES = 2;
 export const FRESH_FOR_MS = 60_000;
 
 /**
- * Whether a failed read is tried again: only a network failure, not a simulated outage, and not
- * while the device says it has no network (the screen says so at once and reads again when the
- * network is back).
+ * Whether a failed read is tried again: only a network failure, not a simulated outage, not a read
+ * that already waited out its whole limit (its limit is all the wait there is), and not while the
+ * device says it has no network (the screen says so at once and reads again when the network is
+ * back).
  */
 export function retryRead(failureCount: number, failure: unknown): boolean {
-  if (failureCount >= NETWORK_RETRIES || failure instanceof SimulatedOffline || !isNetworkError(failure)) return false;
+  if (failureCount >= NETWORK_RETRIES || failure instanceof SimulatedOffline || failure instanceof ReachTimeout || !isNetworkError(failure)) return false;
   return deviceOnline();
 }
 
