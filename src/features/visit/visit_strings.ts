@@ -1,4 +1,4 @@
-import { AppStrings, arabicCount, hasDoctorTitle, tr } from '../../core/localization/app_strings';
+import { ARABIC_DAYS, AppStrings, arabicCount, englishCount, hasDoctorTitle, tr } from '../../core/localization/app_strings';
 
 /** The texts of the clinic visit (its screen, note, vital signs, summary, documents and follow-ups), in both languages. */
 export class VisitStrings {
@@ -208,7 +208,7 @@ export class VisitStrings {
     return tr('Let this patient come back for a check-up at no charge', 'السماح للمراجع بالعودة للمعاينة دون كشفية');
   }
   static freeFollowupUntil(date: string, daysLeft: number): string {
-    return tr(`Free until ${date} (${daysLeft} days left)`, `مجانية حتى ${date} (باقي ${daysLeft} يوم)`);
+    return tr(`Free until ${date} (${englishCount(daysLeft, 'day', 'days')} left)`, `مجانية حتى ${date} (باقي ${arabicCount(daysLeft, ARABIC_DAYS)})`);
   }
   static freeFollowupEnded(date: string): string { return tr('Free period ended on ', 'انتهت الفترة المجانية في ') + date; }
   static get freeFollowupLoadFailed(): string {
