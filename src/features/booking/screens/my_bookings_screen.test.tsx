@@ -158,8 +158,9 @@ describe('cancelling with undo', () => {
     await settle();
     expect(cancels()).toEqual([['cancel_my_booking', { p_booking_id: 'b1' }]]);
     expect(myBookings).toHaveBeenCalledTimes(1);
-    // Undo after the send changes nothing.
-    act(() => fireEvent.click(screen.getByTestId('booking_cancel_snack_action')));
+    // The window is over: no Undo is offered that could no longer bring the booking back.
+    expect(message()).toBeNull();
+    expect(screen.queryByTestId('booking_cancel_snack_action')).toBeNull();
     await act(async () => void (await vi.advanceTimersByTimeAsync(10_000)));
     expect(cancels()).toHaveLength(1);
     act(() => tab(2));
