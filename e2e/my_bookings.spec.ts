@@ -149,6 +149,8 @@ it('Ali\'s booking from Sara\'s phone: switched with his PIN, listed, the visit 
   await expect(card).toBeVisible();
   await byTestId(page, `booking_cancel_${booked.id}`).click();
   await expect(snack).toBeVisible();
+  // Once the four seconds are over, no Undo is left on screen that could not bring it back.
+  await expect(snack).toHaveCount(0, { timeout: 4_500 });
   await byTestId(page, 'capsule_tab_2').click();
   await expect(card).toBeVisible({ timeout: 30_000 });
   await expect(card.getByTestId('booking_status')).toHaveText('ملغي');
