@@ -237,6 +237,15 @@ export class VisitStrings {
   static get followUpSaved(): string { return tr('Next visit date saved', 'تم حفظ موعد المراجعة'); }
   static cannotSaveFollowUp(reason: string): string { return tr('Could not save the date', 'تعذر حفظ موعد المراجعة') + '\n' + reason; }
   static get vitalsSaved(): string { return tr('Vital signs saved', 'تم حفظ العلامات الحيوية'); }
+  static get followUpDateRefused(): string {
+    return tr("The next visit must come after this visit's day and within two years.", 'يجب أن يكون موعد المراجعة بعد يوم هذه الزيارة وخلال سنتين.');
+  }
+  static get freePeriodRefused(): string {
+    return tr('The free period must end between tomorrow and a year from now.', 'يجب أن تنتهي الفترة المجانية بين الغد وسنة من الآن.');
+  }
+  static get vitalsRefused(): string {
+    return tr('A reading is outside what can be recorded; check the values.', 'إحدى القراءات خارج ما يمكن تسجيله؛ راجع القيم.');
+  }
   static cannotSaveVitals(reason: string): string { return tr('Could not save the vital signs', 'تعذر حفظ العلامات الحيوية') + '\n' + reason; }
   static visitNoteNotSaved(reason: string): string { return tr('The visit note was not saved: ', 'لم تُحفظ ملاحظات الزيارة: ') + reason; }
 

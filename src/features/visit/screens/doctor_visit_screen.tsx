@@ -413,6 +413,7 @@ export function DoctorVisitScreen({ bookingId, doctorId, doctorName, readOnly }:
             knownDiagnoses={knownQ.data ?? []}
             followUpDate={followUpDate}
             onFollowUpChanged={setFollowUp}
+            bookingDay={visit?.bookingDate ?? null}
           />
         ) : (
           <EncounterSummary encounter={visit.encounter} visitNote={visit.visitNote} vitals={vitals} ageYears={ageYears} />

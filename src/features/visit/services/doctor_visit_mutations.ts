@@ -10,6 +10,7 @@ import { doctorVisitQueries } from './doctor_visit_queries';
 import { DoctorVisitService, type EncounterFields } from './doctor_visit_service';
 import { EncounterController } from './encounter_controller';
 import { VisitOffline } from './visit_offline';
+import { explainingRefusals } from './visit_refusals';
 
 export type { EncounterController, EncounterSaveState } from './encounter_controller';
 
@@ -32,7 +33,7 @@ export const doctorVisitMutations = {
   saveVitals: (bookingId: string): MutationOptions<VisitWriteResult & { stored: VisitVitals | null }, Error, VisitVitals> => ({
     mutationKey: ['visit', 'booking', bookingId, 'vitals'],
     mutationFn: async (vitals) => {
-      const stored = await VisitOffline.instance.saveVitals(bookingId, vitals);
+      const stored = await explainingRefusals(() => VisitOffline.instance.saveVitals(bookingId, vitals));
       return { stored, kept: VisitOutbox.instance.hasWaiting('vitals', bookingId) };
     },
     // A failed read keeps the summary shown.
@@ -43,7 +44,7 @@ export const doctorVisitMutations = {
   setFollowup: (bookingId: string): MutationOptions<VisitWriteResult, Error, Date | null> => ({
     mutationKey: ['visit', 'booking', bookingId, 'follow_up'],
     mutationFn: async (day) => {
-      await VisitOffline.instance.setFollowup(bookingId, day);
+      await explainingRefusals(() => VisitOffline.instance.setFollowup(bookingId, day));
       return { kept: VisitOutbox.instance.hasWaiting('followUp', bookingId) };
     },
   }),
@@ -51,7 +52,7 @@ export const doctorVisitMutations = {
   /** The free period's last free day, or its end; the period shown is the one just set. */
   setFreeFollowup: (bookingId: string): MutationOptions<void, Error, Date | null> => ({
     mutationKey: ['visit', 'booking', bookingId, 'free_followup'],
-    mutationFn: (until) => DoctorVisitService.instance.setFreeFollowup(bookingId, until),
+    mutationFn: (until) => explainingRefusals(() => DoctorVisitService.instance.setFreeFollowup(bookingId, until)),
     onSuccess: (_answer, until) => replaceAnswer(doctorVisitQueries.freeFollowup(bookingId).queryKey, until, AppQueryClient.instance),
   }),
 
