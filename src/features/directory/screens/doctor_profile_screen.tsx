@@ -8,6 +8,7 @@ import { AppStrings } from '../../../core/localization/app_strings';
 import { TavikAccents } from '../../../core/theme/tavik_theme';
 import { dayOnly, isoWeekday } from '../../../core/utils/calendar_days';
 import { useBookingConfirmation } from '../../booking/widgets/booking_confirmation';
+import { BookingForLine } from '../../booking/widgets/booking_for_line';
 import type { DirectoryDoctor } from '../models/directory_doctor';
 import { firstWorkingDay, holidaysOf, isAway, isOffDay, sameDay, stripDays, stripMonths } from '../models/doctor_booking_days';
 import { bookingFee, doctorPrice } from '../models/doctor_page_values';
@@ -138,7 +139,14 @@ function DoctorProfilePage({ doctor }: { doctor: DirectoryDoctor }): ReactNode {
       doctor={doctor}
       profile={profile}
       onCall={(numbers) => void callDoctor(numbers)}
-      footer={<BookButton label={DirectoryStrings.doctorBookFor(AppStrings.feeWithCurrency(fee))} enabled={!away && chosen !== null} busy={booking.busy} onTap={book} />}
+      footer={
+        <>
+          <Box sx={{ mb: 1 }}>
+            <BookingForLine />
+          </Box>
+          <BookButton label={DirectoryStrings.doctorBookFor(AppStrings.feeWithCurrency(fee))} enabled={!away && chosen !== null} busy={booking.busy} onTap={book} />
+        </>
+      }
     >
       <Box sx={{ px: 2, mt: 3 }}>
         <Typography component="h2" sx={{ fontWeight: 900, fontSize: 19 }}>{DirectoryStrings.doctorSelectDate}</Typography>
