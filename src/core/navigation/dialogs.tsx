@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { useNotifier } from '../utils/use_notifier';
+import { onAnyStackChange, type AppRoute } from './navigator_state';
 
 /** A message bar's options: a key for the bar, one action, and whether it stays until it is closed. */
 export interface MessageOptions {
@@ -10,17 +11,30 @@ export interface MessageOptions {
   action?: { label: string; run: () => void };
   /** True: the bar does not close by itself; the action, a swipe or the next bar closes it. */
   stays?: boolean;
+  /**
+   * True for what a page says as it closes or hands over ("Password saved" as the page goes): the
+   * bar stays on the page shown next. Otherwise it closes once its page is no longer the one shown.
+   */
+  carries?: boolean;
 }
 
 interface OpenMessage extends MessageOptions {
   id: number;
   text: string;
+  /** The page shown when the bar opened; null without a navigator to follow. */
+  page: AppRoute | null;
 }
 
 interface OpenDialog {
   id: number;
   build: (close: (result?: unknown) => void) => ReactNode;
   close: (result?: unknown) => void;
+  page: AppRoute | null;
+}
+
+/** What the overlays follow: the page shown by the application's navigator. */
+export interface ShownPages {
+  readonly shownRoute: AppRoute | null;
 }
 
 /** The dialogs and message bars open above every screen. */
@@ -34,6 +48,38 @@ export class OverlayHost extends ChangeNotifier {
   private _messages: OpenMessage[] = [];
   private nextId = 1;
   private readonly _clearances = new Map<number, number>();
+  private _pages: ShownPages | null = null;
+
+  constructor() {
+    super();
+    onAnyStackChange(() => this._pagesChanged());
+  }
+
+  /**
+   * Ties each dialog and message bar to the page shown when it opened, in the navigator `pages`
+   * (the root one): a dialog closes when its page leaves the stack, a bar when its page is no
+   * longer shown. Returns the function that stops it.
+   */
+  followPages(pages: ShownPages): () => void {
+    this._pages = pages;
+    return () => {
+      if (this._pages === pages) this._pages = null;
+    };
+  }
+
+  private get _shown(): AppRoute | null {
+    return this._pages?.shownRoute ?? null;
+  }
+
+  private _pagesChanged(): void {
+    if (!this._pages) return;
+    const shown = this._shown;
+    for (const d of this._dialogs.filter((d) => d.page?.closed)) d.close(undefined);
+    const stale = this._messages.filter((m) => !m.carries && m.page !== null && m.page !== shown);
+    if (stale.length === 0) return;
+    this._messages = this._messages.filter((m) => !stale.includes(m));
+    this.notifyListeners();
+  }
 
   /**
    * How high above the bottom edge the message bar stands: clear of the tallest bottom area that
@@ -68,7 +114,7 @@ export class OverlayHost extends ChangeNotifier {
         this.notifyListeners();
         resolve(result as T | undefined);
       };
-      this._dialogs = [...this._dialogs, { id, build: build as OpenDialog['build'], close }];
+      this._dialogs = [...this._dialogs, { id, build: build as OpenDialog['build'], close, page: this._shown }];
       this.notifyListeners();
     });
   }
@@ -78,15 +124,18 @@ export class OverlayHost extends ChangeNotifier {
     for (const d of [...this._dialogs]) d.close(undefined);
   }
 
-  /** Shows a short message in the transient bar at the bottom; returns the bar's id. */
+  /**
+   * Shows a short message in the transient bar at the bottom, in place of the one shown: a message
+   * that waited would speak of a moment already past. Returns the bar's id.
+   */
   showMessage(text: string, options: MessageOptions = {}): number {
     const id = this.nextId++;
-    this._messages = [...this._messages, { ...options, id, text }];
+    this._messages = [{ ...options, id, text, page: this._shown }];
     this.notifyListeners();
     return id;
   }
 
-  /** Closes the bar on screen at once; the next waiting one, if any, follows. */
+  /** Closes the bar on screen at once. */
   hideCurrentMessage(): void {
     const current = this._messages[0];
     if (current) this.dismissMessage(current.id);
@@ -108,7 +157,7 @@ export function showMessage(text: string, options?: MessageOptions): number {
   return OverlayHost.instance.showMessage(text, options);
 }
 
-/** Closes the message bar `id` (shown or waiting), or without an id the bar on screen. */
+/** Closes the message bar `id` if it is still shown, or without an id the bar on screen. */
 export function hideMessage(id?: number): void {
   if (id === undefined) OverlayHost.instance.hideCurrentMessage();
   else OverlayHost.instance.dismissMessage(id);
