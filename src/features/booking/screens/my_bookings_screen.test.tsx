@@ -10,8 +10,6 @@ import { BackendError } from '../../../core/services/backend_error';
 import { AppQueryClient } from '../../../core/services/query_client';
 import { localDay, type Row } from '../../../core/utils/row_reader';
 import { renderThemed } from '../../../core/widgets/widget_test_utils';
-import { doctorOf } from '../../directory/models/directory_fixtures';
-import { directoryQueries } from '../../directory/services/directory_queries';
 import type { MemberBookings } from '../services/booking_service';
 import type { BookingRecord as Booking } from '../models/booking_record';
 
@@ -128,19 +126,13 @@ describe('the tab rule', () => {
     expect(within(card('b4')!).getByTestId('booking_status').textContent).toBe('Cancelled');
   });
 
-  it("Book again opens a registered doctor's details page, and the link page for a doctor it cannot read as registered", async () => {
-    const key = await open([booking('b3', -1, 'booked'), booking('b5', -2, 'completed', { doctor_id: 'd2' })]);
-    AppQueryClient.instance.setQueryData(directoryQueries.doctor('d1').queryKey, doctorOf({ doctor_id: 'd1' }));
-    AppQueryClient.instance.setQueryData(directoryQueries.doctor('d2').queryKey, null);
+  it("Book again opens the booked doctor's details page, which reads the doctor by the booking's doctor id", async () => {
+    await open([booking('b3', -1, 'booked')]);
     act(() => tab(1));
     act(() => fireEvent.click(screen.getByTestId('booking_rebook_b3')));
     await settle();
     expect(screen.getByTestId('doctor_details_stub').textContent).toBe('d1');
-    act(() => key.currentState!.pop());
-    await settle();
-    act(() => fireEvent.click(screen.getByTestId('booking_rebook_b5')));
-    await settle();
-    expect(screen.getByTestId('doctor_link_stub').textContent).toBe('d2');
+    expect(screen.queryByTestId('doctor_link_stub')).toBeNull();
   });
 });
 

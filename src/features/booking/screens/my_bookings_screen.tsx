@@ -34,7 +34,6 @@ import { TavikSkeletonTile } from '../../../core/widgets/tavik_skeleton';
 import { useServerWrite } from '../../../core/widgets/use_server_write';
 import { tavikListEntrances } from '../../../core/widgets/tavik_list_entrance';
 import type { TavikIcon } from '../../../core/widgets/zuvo_icon_badge';
-import { openDoctorByKey } from '../../directory/widgets/open_doctor_by_key';
 import { showDoctorRatingDialog } from '../widgets/doctor_rating_dialog';
 import { BookingStrings } from '../booking_strings';
 import type { BookingRecord } from '../models/booking_record';
@@ -298,7 +297,7 @@ export function MyBookingsScreen(): ReactNode {
                   booking={b}
                   page={tab}
                   onCancel={() => void state.cancel(b)}
-                  onRebook={() => void openDoctorByKey(nav, b.doctorId)}
+                  onRebook={() => void nav.openRoute('directory.details', { doctorKey: b.doctorId })}
                 />
               )),
             )
