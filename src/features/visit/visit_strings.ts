@@ -232,6 +232,12 @@ export class VisitStrings {
   static get outboxEncounter(): string { return tr('Encounter', 'المعاينة'); }
   static get outboxVitals(): string { return tr('Vital signs', 'العلامات الحيوية'); }
   static get outboxFollowUp(): string { return tr('Next visit', 'موعد المراجعة القادمة'); }
+  static get showingDeviceCopy(): string {
+    return tr(
+      'The network has not answered yet: this is the copy kept on this device. It is replaced when the answer comes.',
+      'لم تُجب الشبكة بعد: هذه النسخة المحفوظة على هذا الجهاز، وتُستبدل حين يصل الرد.',
+    );
+  }
   static get keptOnDevice(): string { return tr('Kept on this device. It is sent when the internet is back.', 'محفوظ على هذا الجهاز، ويُرسل عند عودة الاتصال.'); }
   static get followUpRemoved(): string { return tr('Next visit date removed', 'تمت إزالة موعد المراجعة'); }
   static get followUpSaved(): string { return tr('Next visit date saved', 'تم حفظ موعد المراجعة'); }

@@ -51,7 +51,7 @@ import { EncounterCard, EncounterSummary } from '../widgets/encounter_card';
 import { PatientSummaryCard } from '../widgets/patient_summary_card';
 import { showVitalsDialog } from '../widgets/vitals_dialog';
 import { OfflineStatusBar } from '../../clinic_offline/widgets/offline_status_bar';
-import { doctorVisitQueries } from '../services/doctor_visit_queries';
+import { doctorVisitQueries, isDeviceCopy } from '../services/doctor_visit_queries';
 import { doctorVisitMutations, type EncounterController } from '../services/doctor_visit_mutations';
 import { showFreeFollowupDialog } from '../widgets/free_followup_dialog';
 import { _ageText, _ageYears, _daysLeft, _factText, _factValues, _followupFrom, _genderText, diagnosisLines } from './doctor_visit_patient';
@@ -203,6 +203,9 @@ export function DoctorVisitScreen({ bookingId, doctorId, doctorName, readOnly }:
 
   const controllerRef = useRef<EncounterController | null>(null);
   const [controller, setController] = useState<EncounterController | null>(null);
+  const [controllerGeneration, setControllerGeneration] = useState(0);
+  /** Whether the note's controller started from the device's copy. */
+  const fromCopyRef = useRef(false);
   const [vitals, setVitals] = useState<VisitVitals | null>(null);
   const [followUpDate, setFollowUpDate] = useState<Date | null>(null);
 
@@ -213,9 +216,19 @@ export function DoctorVisitScreen({ bookingId, doctorId, doctorName, readOnly }:
     if (!visit) return;
     setVitals(visit.vitals);
     setFollowUpDate(visit.encounter?.followUpDate ?? null);
-    if (!readOnly && !controllerRef.current) {
+    if (readOnly) return;
+    const copy = isDeviceCopy(visit);
+    const started = controllerRef.current;
+    // The backend's answer replaces the device's copy in a note not yet touched.
+    if (started && fromCopyRef.current && !copy && !started.dirty && started.state !== 'saving') {
+      void started.dispose();
+      controllerRef.current = null;
+    }
+    if (!controllerRef.current) {
       controllerRef.current = doctorVisitMutations.noteEditor(bookingId, visit.encounter, visit.visitNote, sendNote);
+      fromCopyRef.current = copy;
       setController(controllerRef.current);
+      setControllerGeneration((g) => g + 1);
     }
   }, [visit, visitQ.dataUpdatedAt, readOnly, bookingId, sendNote]);
 
@@ -402,10 +415,16 @@ export function DoctorVisitScreen({ bookingId, doctorId, doctorName, readOnly }:
           </Box>
         )}
         <OfflineStatusBar />
+        {isDeviceCopy(visit) && (
+          <Box data-testid="visit_device_copy" role="status" sx={{ border: `1px solid ${look.divider}`, borderRadius: '14px', p: 1.5, color: look.onSurfaceVariant, lineHeight: 1.5 }}>
+            {VisitStrings.showingDeviceCopy}
+          </Box>
+        )}
         <PatientOverview visit={visit} lastPeriod={periodQ.data ?? null} />
         {summaryQ.data && <PatientSummaryCard summary={summaryQ.data} onOpenVisit={openEarlierVisit} />}
         {controller ? (
           <EncounterCard
+            key={controllerGeneration}
             controller={controller}
             vitals={vitals}
             ageYears={ageYears}
