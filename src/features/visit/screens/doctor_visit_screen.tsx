@@ -36,6 +36,7 @@ import { showMessage } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator_context';
 import { useResponsiveMaxWidth } from '../../../core/responsive/tavik_responsive';
 import { dayMonthYear } from '../../../core/utils/calendar_days';
+import { Platform } from '../../../core/platform/platform';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { LoadFailureView } from '../../../core/widgets/load_failure_view';
 import { PageTopBar } from '../../../core/widgets/page_top_bar';
@@ -231,6 +232,9 @@ export function DoctorVisitScreen({ bookingId, doctorId, doctorName, readOnly }:
       setControllerGeneration((g) => g + 1);
     }
   }, [visit, visitQ.dataUpdatedAt, readOnly, bookingId, sendNote]);
+
+  // A page about to go (a reload, a closed tab) sends the note at once; what it cannot send is kept on the device.
+  useEffect(() => Platform.device.lifecycle.onHide(() => void controllerRef.current?.save()), []);
 
   // Closing sends a changed note once more; its failure is said, never swallowed.
   useEffect(

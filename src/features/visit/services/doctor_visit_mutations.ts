@@ -10,6 +10,7 @@ import { doctorVisitQueries } from './doctor_visit_queries';
 import { DoctorVisitService, type EncounterFields } from './doctor_visit_service';
 import { EncounterController } from './encounter_controller';
 import { VisitOffline } from './visit_offline';
+import { VisitDrafts } from './visit_drafts';
 import { explainingRefusals } from './visit_refusals';
 
 export type { EncounterController, EncounterSaveState } from './encounter_controller';
@@ -57,6 +58,14 @@ export const doctorVisitMutations = {
   }),
 
   /** The editing state of the note, which saves through `send` (the screen's `saveNote`). */
-  noteEditor: (bookingId: string, encounter: VisitEncounter | null, visitNote: string, send: (fields: EncounterFields) => Promise<unknown>): EncounterController =>
-    new EncounterController(bookingId, encounter, visitNote, send),
+  noteEditor: (bookingId: string, encounter: VisitEncounter | null, visitNote: string, send: (fields: EncounterFields) => Promise<unknown>): EncounterController => {
+    const drafts = VisitDrafts.instance;
+    const controller = new EncounterController(bookingId, encounter, visitNote, send, {
+      keep: (fields) => void drafts.keep(bookingId, fields),
+      forget: () => void drafts.forget(bookingId),
+      read: () => drafts.read(bookingId),
+    });
+    void controller.restoreDraft();
+    return controller;
+  },
 };
