@@ -136,6 +136,14 @@ describe('the tab rule', () => {
   });
 });
 
+describe('a booking card', () => {
+  it('shows the estimated time with its clock, and no lone clock when there is none', async () => {
+    await open([booking('b1', 2, 'booked', { estimated_time: '04:30 م' }), booking('b2', 3, 'booked')]);
+    expect(within(card('b1')!).getByTestId('booking_time').textContent).toBe('04:30 م');
+    expect(within(card('b2')!).queryByTestId('booking_time')).toBeNull();
+  });
+});
+
 describe('cancelling with undo', () => {
   it('Undo within the window brings the card back and sends nothing', async () => {
     await open([booking('b1', 2, 'booked'), booking('b2', 1, 'booked')]);

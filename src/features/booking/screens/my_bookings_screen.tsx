@@ -119,10 +119,12 @@ function BookingCard({ booking: b, page, onCancel, onRebook }: CardProps): React
           {AppStrings.shown(b.specialty)}
         </Typography>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1.25, rowGap: 0.5, mt: 0.5, fontSize: 12.5, color: 'text.secondary' }}>
-          <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
-            <AccessTime sx={{ fontSize: 15 }} />
-            <bdi>{b.estimatedTime}</bdi>
-          </Box>
+          {b.estimatedTime.trim() !== '' && (
+            <Box component="span" data-testid="booking_time" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
+              <AccessTime sx={{ fontSize: 15 }} />
+              <bdi>{b.estimatedTime}</bdi>
+            </Box>
+          )}
           <Box component="span" data-testid="booking_queue" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
             <ConfirmationNumber sx={{ fontSize: 15 }} />
             <bdi>{`#${b.bookingNumber}`}</bdi>
