@@ -50,8 +50,9 @@ it('the demo doctor works on while the network hangs: queue at once, the visit f
   // The day's own read waits out its limit before its copy is shown.
   await expect(queueCard(page, MARYAM_TODAY)).toBeVisible({ timeout: 30_000 });
 
-  const opened = Date.now();
+  // Timed from the tap itself (the click resolves once the card has taken it).
   await queueCard(page, MARYAM_TODAY).click();
+  const opened = Date.now();
   await expect(byTestId(page, 'visit_device_copy')).toBeVisible({ timeout: 3_500 });
   expect(Date.now() - opened).toBeLessThan(3_500);
   await expect(byTestId(page, 'visit_device_copy')).toContainText('هذه النسخة المحفوظة على هذا الجهاز');
@@ -66,7 +67,7 @@ it('the demo doctor works on while the network hangs: queue at once, the visit f
   await openTodaysQueue(page);
   await queueCard(page, MARYAM_TODAY).click();
   await expect(byTestId(page, 'encounter_complaint')).toHaveValue(typed, { timeout: 30_000 });
-  await expect(byTestId(page, 'encounter_save_status')).toContainText(/محفوظ/, { timeout: 30_000 });
+  await expect(byTestId(page, 'encounter_save_status')).toContainText('تم الحفظ', { timeout: 30_000 });
   await screenshot(page, 'doctor_hanging_note_kept_ar');
 
   // Sent once: opened again, the visit reads it from the backend with nothing left to send.
