@@ -247,6 +247,23 @@ describe('entries and route names', () => {
   });
 });
 
+describe('a page of a destination opened from a card', () => {
+  it.each<{ opened: string[]; reported: number }>([
+    { opened: ['clinic.weekly_queue'], reported: 1 },
+    { opened: ['clinic.weekly_queue', 'visit.screen'], reported: 1 },
+    { opened: ['visit.screen'], reported: 0 },
+    { opened: ['clinic.weekly_queue', 'shell:2'], reported: 2 },
+  ])('$opened lights $reported', ({ opened, reported }) => {
+    const seen: number[] = [];
+    const observer = new _ShellObserver((i) => seen.push(i), (id) => (id === 'clinic.weekly_queue' ? 1 : null));
+    observer.didPush(new AppRoute({ builder: () => null }));
+    for (const name of opened) {
+      observer.didPush(name.startsWith('shell:') ? new AppRoute({ builder: () => null, settings: { name } }) : new AppRoute({ route: { id: name, args: {} } as never }));
+    }
+    expect(seen[seen.length - 1]).toBe(reported);
+  });
+});
+
 describe('section search', () => {
   const { all } = shellEntries(
     [

@@ -22,6 +22,8 @@ export interface TavikShellDestination {
   label: string;
   /** Builds the destination's page; absent for the entry that stands for the home page. */
   builder?: () => ReactNode;
+  /** The page id it shows: that page opened another way (a dashboard card) lights this entry too. */
+  routeId?: string;
 }
 
 /** A destination with its place in the combined list: main entries first, then the footer ones. */
