@@ -1,6 +1,7 @@
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
+import { useTheme } from '@mui/material/styles';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { useNotifier } from '../utils/use_notifier';
 import { onAnyStackChange, type AppRoute } from './navigator_state';
@@ -91,6 +92,25 @@ export class OverlayHost extends ChangeNotifier {
     return most;
   }
 
+  private readonly _sides = new Map<number, number>();
+
+  /** How wide a column at the start edge (the desktop side bar) the message bar stands clear of. */
+  get sideClearance(): number {
+    let most = 0;
+    for (const w of this._sides.values()) most = Math.max(most, w);
+    return most;
+  }
+
+  /** A side bar of `width` stands at the start edge; the returned function gives the room back. */
+  keepSideClear(width: number): () => void {
+    const id = this.nextId++;
+    this._sides.set(id, width);
+    this.notifyListeners();
+    return () => {
+      if (this._sides.delete(id)) this.notifyListeners();
+    };
+  }
+
   /** A screen keeps `height` at the bottom for its buttons; the returned function gives it back. */
   keepBottomClear(height: number): () => void {
     const id = this.nextId++;
@@ -174,10 +194,24 @@ export function useMessageBarClearance(height: number): void {
   }, [height]);
 }
 
+/** Keeps the message bar in the content area, beside a side bar of `width`, while mounted. */
+export function useMessageBarSideClearance(width: number): void {
+  useEffect(() => {
+    if (width <= 0) return;
+    return OverlayHost.instance.keepSideClear(width);
+  }, [width]);
+}
+
 /** Draws the open dialogs and the message bar; placed once at the root. */
 export function OverlayLayer(): ReactNode {
   const host = useNotifier(OverlayHost.instance);
+  const rtl = useTheme().direction === 'rtl';
   const message = host.message;
+  const side = host.sideClearance;
+  const style: { bottom?: number; marginLeft?: number } = {};
+  if (host.bottomClearance > 0) style.bottom = host.bottomClearance + 8;
+  // Centred in the content area, not over the side bar at the start edge.
+  if (side > 0) style.marginLeft = rtl ? -side / 2 : side / 2;
   return (
     <>
       {host.dialogs.map((d) => (
@@ -186,7 +220,7 @@ export function OverlayLayer(): ReactNode {
       <Snackbar
         key={message?.id ?? 0}
         open={message !== null}
-        style={host.bottomClearance > 0 ? { bottom: host.bottomClearance + 8 } : undefined}
+        style={Object.keys(style).length > 0 ? style : undefined}
         message={message?.text}
         data-testid={message?.testId}
         autoHideDuration={message?.stays ? null : 4000}

@@ -13,7 +13,7 @@ import { Platform } from '../platform/platform';
 import type { MemoryDevice } from '../platform/memory_platform';
 import { TavikTheme } from '../theme/tavik_theme';
 import {
-  _found, _ShellObserver, shellEntries, shellRouteName, TavikDesktopShell, type TavikShellDestination,
+  _found, _ShellObserver, SidebarItem, shellEntries, shellRouteName, TavikDesktopShell, type TavikShellDestination,
 } from './tavik_desktop_shell';
 
 const device = () => Platform.device as MemoryDevice;
@@ -326,5 +326,14 @@ describe('section search', () => {
     await press(within(screen.getByRole('dialog')).getByRole('button', { name: 'Settings' }));
     expect(visiblePage('Settings page')).toBeTruthy();
     expect(highlighted()).toBe('Settings');
+  });
+});
+
+describe('a side bar label', () => {
+  it('wraps onto a second line instead of being cut', () => {
+    render(<SidebarItem compact={false} destination={{ icon: SettingsRounded, label: 'تعديل معلومات الطبيب والعيادة' }} selected={false} onTap={() => undefined} />);
+    const label = screen.getByTestId('sidebar_label');
+    expect(label.textContent).toBe('تعديل معلومات الطبيب والعيادة');
+    expect([label.style.whiteSpace, label.style.textOverflow]).toEqual(['normal', '']);
   });
 });
