@@ -162,7 +162,7 @@ function DiagnosisBlock({ controller, known }: { controller: EncounterController
           <Box sx={{ fontSize: 12.5, color: look.onSurfaceVariant, mb: 0.5 }}>{VisitStrings.fromEarlierDiagnoses}</Box>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
             {suggestions.map((s) => (
-              <Chip key={s} size="small" label={s} data-testid="diagnosis_suggestion" onClick={() => (field.text = applyDiagnosisSuggestion(field.text, s))} />
+              <Chip key={s} label={s} data-testid="diagnosis_suggestion" onClick={() => (field.text = applyDiagnosisSuggestion(field.text, s))} sx={{ height: 44 }} />
             ))}
           </Box>
         </Box>
@@ -223,11 +223,12 @@ export function FollowUpRow({ date, onChanged, now, bookingDay = null }: { date:
             aria-pressed={selected === c.days}
             color={selected === c.days ? 'primary' : 'default'}
             variant={selected === c.days ? 'filled' : 'outlined'}
+            sx={{ height: 44 }}
             disabled={addDays(today, c.days) < range.first}
             onClick={() => onChanged(addDays(today, c.days))}
           />
         ))}
-        <Chip icon={<CalendarMonth />} label={VisitStrings.anotherDate} data-testid="follow_up_other" variant="outlined" onClick={() => void pickAnother()} />
+        <Chip icon={<CalendarMonth />} label={VisitStrings.anotherDate} data-testid="follow_up_other" variant="outlined" onClick={() => void pickAnother()} sx={{ height: 44 }} />
       </Box>
     </Box>
   );
