@@ -9,6 +9,7 @@ import { createMemoryPlatform } from '../../../core/platform/memory_platform';
 import { BackendError } from '../../../core/services/backend_error';
 import { AppQueryClient } from '../../../core/services/query_client';
 import { localDay, type Row } from '../../../core/utils/row_reader';
+import { TEXT_CONTRAST, contrastRatio } from '../../../core/theme/contrast';
 import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import type { MemberBookings } from '../services/booking_service';
 import type { BookingRecord as Booking } from '../models/booking_record';
@@ -26,7 +27,7 @@ vi.mock('../widgets/doctor_rating_dialog', () => ({ showDoctorRatingDialog: askR
 
 const { BookingRecord } = await import('../models/booking_record');
 const { bookingTabs } = await import('../models/booking_tabs');
-const { MyBookingsScreen } = await import('./my_bookings_screen');
+const { CANCELLED_GREY, MyBookingsScreen } = await import('./my_bookings_screen');
 
 // Today is Tuesday 10 March 2026, 10:00 local time.
 const TODAY = new Date(2026, 2, 10, 10, 0);
@@ -137,6 +138,10 @@ describe('the tab rule', () => {
 });
 
 describe('a booking card', () => {
+  it("a cancelled booking's date block keeps the contrast its white text needs", () => {
+    expect(contrastRatio('#FFFFFF', CANCELLED_GREY)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+  });
+
   it('shows the estimated time with its clock, and no lone clock when there is none', async () => {
     await open([booking('b1', 2, 'booked', { estimated_time: '04:30 م' }), booking('b2', 3, 'booked')]);
     expect(within(card('b1')!).getByTestId('booking_time').textContent).toBe('04:30 م');
