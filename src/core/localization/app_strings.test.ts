@@ -39,6 +39,18 @@ describe('a number before a noun counts the noun', () => {
   });
 });
 
+describe('a weekday on a narrow chip', () => {
+  it.each<[number, string, string]>([
+    [3, 'Wed', 'الأربعاء'],
+    [7, 'Sun', 'الأحد'],
+  ])('%i: %s / %s', async (day, en, ar) => {
+    await english();
+    expect(AppStrings.weekdayShort(day)).toBe(en);
+    await AppSettingsController.instance.setLocale('ar');
+    expect(AppStrings.weekdayShort(day)).toBe(ar);
+  });
+});
+
 describe('AppStrings.shown', () => {
   it.each([
     ['نسائية وتوليد', 'Obstetrics and gynaecology'],

@@ -188,6 +188,12 @@ export class AppStrings {
     return tr(entry[0], entry[1]);
   }
 
+  /** The weekday where a narrow chip shows it: "Wed" in English, the whole name in Arabic. */
+  static weekdayShort(day: number): string {
+    const name = AppStrings.weekday(day);
+    return AppStrings._en ? name.slice(0, 3) : name;
+  }
+
   /** Month 1 January … 12 December. */
   static monthName(month: number): string {
     const entry = Number.isInteger(month) ? MONTHS[month - 1] : undefined;

@@ -54,7 +54,7 @@ function DayChip({ day, index, off, chosen, onTap }: { day: Date; index: number;
         }}
       >
         <Typography sx={{ fontSize: chosen ? 22 : 19, fontWeight: 900, lineHeight: 1.1, color: 'inherit' }}>{day.getDate()}</Typography>
-        <Typography sx={{ fontSize: 10.5, fontWeight: 700, color: 'inherit', opacity: chosen ? 0.9 : 0.7 }}>{off ? DirectoryStrings.doctorDayOff : weekday}</Typography>
+        <Typography sx={{ fontSize: 10.5, fontWeight: 700, color: 'inherit', opacity: chosen ? 0.9 : 0.7 }}>{off ? DirectoryStrings.doctorDayOff : AppStrings.weekdayShort(isoWeekday(day))}</Typography>
       </Box>
       <Box sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: chosen ? NAVY : 'transparent' }} />
     </Box>
