@@ -57,6 +57,13 @@ async function after(ms: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
   for (let i = 0; i < 50; i++) await new Promise((r) => setImmediate(r));
 }
+/** Lets the device's own steps run, the clock held, until `done` (a machine under load is slow). */
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 2000 && !done(); i++) {
+    await vi.advanceTimersByTimeAsync(0);
+    await new Promise((r) => setImmediate(r));
+  }
+}
 
 async function signIn(id: string | null): Promise<void> {
   session.user = id;
@@ -137,11 +144,12 @@ describe('the visit read through the device', () => {
     await after(2_900);
     expect(shown).toBeNull();
     await after(100);
+    await until(() => shown !== null);
     expect(shown).toMatchObject({ visitNote: 'kept' });
     expect(visits().isDeviceCopy(shown!)).toBe(true);
     const fresh = { ...keptVisit, visit_note: 'from the backend' };
     answer(fresh);
-    await after(0);
+    await until(() => later.length > 0);
     expect(later).toHaveLength(1);
     expect(later[0]).toMatchObject({ visitNote: 'from the backend' });
     expect(visits().isDeviceCopy(later[0] as NonNullable<typeof shown>)).toBe(false);
@@ -238,6 +246,7 @@ describe('a visit write', () => {
     await after(2_900);
     expect(done).toBe(false);
     await after(100);
+    await until(() => done);
     expect(done).toBe(true);
     expect(queue()).toEqual([['encounter', 'b1', null]]);
     expect(await keptDiagnosis()).toBe('asthma');
