@@ -201,9 +201,11 @@ describe('DoctorPrescriptionCreateScreen', () => {
     await open();
     await choosePharmacy();
     await type('rx_name_0', 'Paracetamol');
+    // A new message replaces the one shown, so each press is looked at on its own.
     await tap('order_send');
+    expect(said()).toEqual(['Select the patient first']);
     await tap('order_preview');
-    expect(said()).toEqual(['Select the patient first', 'Select the patient first']);
+    expect(said()).toEqual(['Select the patient first']);
 
     await type('rx_number', '1234567');
     await tap('rx_search');
