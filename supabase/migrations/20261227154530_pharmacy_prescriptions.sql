@@ -173,12 +173,14 @@ set search_path = public, pg_temp
 as $$
 declare
   v_uid uuid := public.ulvo_require_user();
-  v_code text := public.ulvo_trimmed(translate(coalesce(p_code, ''), '٠١٢٣٤٥٦٧٨٩۰۱۲۳۴۵۶۷۸۹', '01234567890123456789'));
+  v_code text;
 begin
+  perform public.ulvo_text_within(p_status, 20, 'p_status');
+  perform public.ulvo_text_within(p_code, 40, 'p_code');
   if p_status is null or p_status not in ('active', 'dispensed') then
     raise exception 'invalid_status';
   end if;
-  perform public.ulvo_text_within(v_code, 40, 'p_code');
+  v_code := public.ulvo_trimmed(translate(coalesce(p_code, ''), '٠١٢٣٤٥٦٧٨٩۰۱۲۳۴۵۶۷۸۹', '01234567890123456789'));
   if not exists (select 1 from public.provider_accounts a where a.user_id = v_uid and a.role = 'pharmacy') then
     raise exception 'not_allowed';
   end if;
@@ -350,6 +352,7 @@ as $$
 declare
   i public.prescription_items;
 begin
+  perform public.ulvo_text_within(p_status, 20, 'p_status');
   if p_status is not null and p_status not in ('dispensed', 'unavailable') then
     raise exception 'invalid_status';
   end if;

@@ -467,8 +467,7 @@ export class AppStrings {
   static get doctorPrescriptionsTitle(): string { return tr("Doctors' prescriptions", 'وصفات الأطباء'); }
   /** "Dr. " before a doctor's name, once: a name that already carries the title keeps its own. */
   static doctorShort(name: string): string {
-    const bare = name.trim().replace(/^(?:الدكتور\s*|دكتور\s*|د\.\s*|dr\.\s*|dr\s+)/i, '').trim();
-    return tr('Dr. ', 'د. ') + bare;
+    return tr('Dr. ', 'د. ') + withoutDoctorTitle(name.trim()).trim();
   }
   /** An amount already written out, with the currency after it. */
   static amountDinars(amount: string): string { return tr(`${amount} IQD`, `${amount} د.ع`); }
