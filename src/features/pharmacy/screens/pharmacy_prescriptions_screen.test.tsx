@@ -1,7 +1,7 @@
 import { act, fireEvent } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { installRoutes, eagerPage } from '../../../core/navigation/app_routes';
+import { eagerPage, installRoutes, type RouteId } from '../../../core/navigation/app_routes';
 import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
 import { Navigator } from '../../../core/navigation/navigator';
 import { createMemoryPlatform } from '../../../core/platform/memory_platform';
@@ -64,10 +64,8 @@ beforeEach(async () => {
   said();
   calls = [];
   opened = [];
-  installRoutes({
-    'providers.reply': eagerPage((args: unknown) => (opened.push(['providers.reply', args]), <p>reply</p>)),
-    'chat.pharmacy_doctor': eagerPage((args: unknown) => (opened.push(['chat.pharmacy_doctor', args]), <p>chat</p>)),
-  });
+  const ids: RouteId[] = ['providers.reply', 'chat.pharmacy_doctor'];
+  installRoutes(Object.fromEntries(ids.map((id) => [id, eagerPage((args: unknown) => (opened.push([id, args]), <p>{id}</p>))])));
   statuses = async () => [status('i1', 'Salbutamol', 'dispensed', { times_per_day: 2, days: 30, continuous: true }), status('i2', 'Vitamin D3', null)];
   vi.spyOn(NotificationService.instance, 'markTypesRead').mockImplementation(async (t) => void calls.push(['read', [...t]]));
   vi.spyOn(DoctorPrescriptionService.instance, 'getPharmacyPrescriptions').mockImplementation(async (code, section) => (calls.push(['list', code, section]), [inboxRow]));
@@ -149,7 +147,7 @@ describe('the inbox', () => {
   it('puts the prescription on insurance with the available medicines only, and shows the claim at once', async () => {
     statuses = async () => [status('i1', 'Salbutamol', 'dispensed'), status('i2', 'Vitamin D3', 'unavailable')];
     const put = vi.spyOn(ProviderInsuranceService.instance, 'setPrescriptionInsurer')
-      .mockImplementation(async (_id, company, items) => new PrescriptionClaim(company ?? '', 'شركة النخيل للتأمين', items.reduce((s, i) => s + i.price, 0), items));
+      .mockImplementation(async (_id, company, items = []) => new PrescriptionClaim(company ?? '', 'شركة النخيل للتأمين', items.reduce((s, i) => s + i.price, 0), items));
     await open('active');
     await tap(`rx_card_head_${P1}`);
     await tap(`rx_insurance_${P1}`);

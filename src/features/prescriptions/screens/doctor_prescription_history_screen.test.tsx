@@ -1,7 +1,7 @@
 import { act, fireEvent } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
+import { eagerPage, installRoutes, type RouteId } from '../../../core/navigation/app_routes';
 import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
 import { Navigator } from '../../../core/navigation/navigator';
 import { createMemoryPlatform } from '../../../core/platform/memory_platform';
@@ -58,10 +58,8 @@ beforeEach(async () => {
     row(P2, { status: 'dispensed', is_current: true, patient_name: 'أحمد الجبوري' }),
   ];
   vi.spyOn(DoctorPrescriptionService.instance, 'getDoctorHistory').mockImplementation(() => history());
-  installRoutes({
-    'prescriptions.edit': eagerPage((args: unknown) => (opened.push(args), <p>edit</p>)),
-    'clinic_offline.pads': eagerPage((args: unknown) => (opened.push(args), <p>pads</p>)),
-  });
+  const ids: RouteId[] = ['prescriptions.edit', 'clinic_offline.pads'];
+  installRoutes(Object.fromEntries(ids.map((id) => [id, eagerPage((args: unknown) => (opened.push(args), <p>{id}</p>))])));
 });
 
 async function open(screen: React.ReactNode) {
