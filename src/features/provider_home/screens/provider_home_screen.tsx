@@ -51,7 +51,7 @@ function PharmacyHome(): ReactNode {
   const dir = useDirection();
   const layout = useTavikResponsive();
   return (
-    <div dir={dir} data-testid="pharmacy_home" style={{ position: 'absolute', inset: 0 }}>
+    <div dir={dir} data-testid="provider_home_pharmacy" style={{ position: 'absolute', inset: 0 }}>
       {layout.usesSideBar ? <PharmacyDesktopHome compact={layout.isTabletLayout} /> : <ProviderDashboard />}
     </div>
   );
