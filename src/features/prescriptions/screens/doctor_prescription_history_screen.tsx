@@ -35,16 +35,16 @@ export function DoctorPrescriptionHistoryScreen({ completed }: { completed: bool
   const history = useQuery(prescriptionsQueries.history());
   const pull = usePullToRefresh(() => void history.refetch());
   const title = completed ? S.hubCompletedLog : S.hubSentLog;
+  // A failed read is told with its Retry, above what an earlier read showed.
+  const failure = history.isError ? (
+    <Box data-testid="rx_history_error" role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, my: history.data ? 2 : 8, textAlign: 'center' }}>
+      <Box sx={{ fontWeight: 700 }}>{S.historyLoadFailed(friendlyError(history.error))}</Box>
+      <Button variant="contained" disabled={history.isFetching} onClick={() => void history.refetch()} data-testid="rx_history_retry">{AppStrings.retry}</Button>
+    </Box>
+  ) : null;
   let body: ReactNode;
-  if (history.isError && !history.data) {
-    body = (
-      <Box data-testid="rx_history_error" role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, mt: 8, textAlign: 'center' }}>
-        <Box sx={{ fontWeight: 700 }}>{S.historyLoadFailed(friendlyError(history.error))}</Box>
-        <Button variant="contained" onClick={() => void history.refetch()} data-testid="rx_history_retry">{AppStrings.retry}</Button>
-      </Box>
-    );
-  } else if (!history.data) {
-    body = (
+  if (!history.data) {
+    body = history.isError ? null : (
       <Box data-testid="rx_history_loading" sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
         {[0, 1, 2, 3].map((i) => <TavikSectionCard key={i} padding={16}><TavikSkeletonTile /></TavikSectionCard>)}
       </Box>
@@ -65,6 +65,7 @@ export function DoctorPrescriptionHistoryScreen({ completed }: { completed: bool
   }
   return (
     <AuthScaffold title={title} barSurface="page" pageKey={completed ? 'doctor_rx_completed_log' : 'doctor_rx_sent_log'} maxWidth={720}>
+      {failure}
       {body}
     </AuthScaffold>
   );
