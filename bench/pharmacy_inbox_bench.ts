@@ -24,7 +24,8 @@ async function fixture(b: TestBackend, url: string): Promise<{ client: SupabaseC
   await makeProvider(b, pharmacy.id, 'pharmacy', { name: 'Bench pharmacy' });
   await q("insert into public.profiles (id, role) values ($1, 'doctor')", [doctorUser.id]);
   const [doctor] = await q("insert into public.doctors (user_id, full_name, specialty) values ($1, 'Bench', 'باطنية') returning id::text", [doctorUser.id]);
-  // The clinic's own patients: no family account holds 400 members.
+  // The clinic's own patients: no family account holds 400 members. The second patient (by name)
+  // has five prescriptions, all active.
   await q(
     `insert into public.patient_members (clinic_doctor_id, full_name, birth_date, gender, governorate, relationship)
      select $1::uuid, 'Patient ' || n, date '1960-01-01' + n, 'female', 'بغداد', 'other' from generate_series(1, ${PATIENTS}) n`,
@@ -43,7 +44,7 @@ async function fixture(b: TestBackend, url: string): Promise<{ client: SupabaseC
     [doctor.id, doctor.id, pharmacy.id],
   );
   await b.db.query('analyze');
-  const [member] = await q('select platform_code from public.patient_members where clinic_doctor_id = $1::uuid limit 1', [doctor.id]);
+  const [member] = await q('select platform_code from public.patient_members where clinic_doctor_id = $1::uuid order by full_name offset 1 limit 1', [doctor.id]);
   const client = createClient(url, b.settings.publishableKey, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     realtime: { transport: WebSocket as unknown as never },
