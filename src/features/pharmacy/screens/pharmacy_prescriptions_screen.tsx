@@ -167,7 +167,9 @@ export function PharmacyPrescriptionsScreen({ section, title }: PharmacyPrescrip
             <Box data-testid="rx_empty" sx={{ mt: 10, textAlign: 'center', color: 'text.secondary' }}>{S.empty}</Box>
           ) : (
             (rows ?? []).map((row, i) => (
-              <TavikFadeSlide key={row.prescriptionId} delay={45 * (i % 8)}>
+              // Cards off screen are neither laid out nor painted, as in the order logs.
+              <div key={row.prescriptionId} style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 130px' }}>
+              <TavikFadeSlide delay={45 * (i % 8)}>
                 <PrescriptionCard
                   row={row}
                   active={active}
@@ -176,6 +178,7 @@ export function PharmacyPrescriptionsScreen({ section, title }: PharmacyPrescrip
                   onClaim={(c) => applyClaim(row.prescriptionId, c)}
                 />
               </TavikFadeSlide>
+              </div>
             ))
           )}
         </Box>

@@ -56,9 +56,11 @@ export function DoctorPrescriptionHistoryScreen({ completed }: { completed: bool
     ) : (
       <Box data-testid="rx_history_list" sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, minHeight: '60vh' }} {...pull}>
         {rows.map((row, i) => (
-          <TavikFadeSlide key={row.prescriptionId} delay={45 * (i % 8)}>
-            <HistoryCard row={row} onClosed={() => void history.refetch()} />
-          </TavikFadeSlide>
+          <div key={row.prescriptionId} style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 120px' }}>
+            <TavikFadeSlide delay={45 * (i % 8)}>
+              <HistoryCard row={row} onClosed={() => void history.refetch()} />
+            </TavikFadeSlide>
+          </div>
         ))}
       </Box>
     );
