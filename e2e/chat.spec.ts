@@ -101,7 +101,7 @@ for (const lang of ['ar', 'en'] as const) {
       await expect(byTestId(d, 'chat_kind_label')).toHaveText(w.label);
       await expect(bubbles(d)).toHaveCount(4);
 
-      await byTestId(p, 'home_pharmacy_threads').click();
+      await byTestId(p, 'provider_card_conversations').click();
       await expect(byTestId(p, 'pharmacy_doctor_threads_screen').getByRole('heading', { name: w.doctorThreads })).toBeVisible();
       await byTestId(p, `thread_${THREAD}`).click();
       await expect(bubbles(p)).toHaveCount(4);

@@ -51,6 +51,8 @@ const SAMPLE_ARGS: Record<string, readonly (readonly unknown[])[]> = {
   'VisitStrings.myFollowupWhen': [0, -1, -3, 2].map((d) => ['5/3/2026', d]),
   'ConsultationsStrings.consultStatus': CONSULT_STATUSES.map((s) => [s]),
   'AppStrings.paymentMethodLabel': ['cash', 'card', 'app', 'free', 'insurance'].map((m) => [m]),
+  'PrescriptionsStrings.statusText': ['active', 'dispensed', 'superseded', 'cancelled'].map((s) => [s]),
+  'PharmacyStrings.leavesClaim': [[['{a}', '{b}']]],
 };
 
 const ARABIC = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/;

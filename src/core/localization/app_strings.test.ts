@@ -135,3 +135,22 @@ describe('AppStrings.shareDoctorName', () => {
     expect(AppStrings.shareDoctorName(name)).toBe(en);
   });
 });
+
+describe('a doctor named short', () => {
+  it.each([
+    ['سامر الكبيسي', 'د. سامر الكبيسي', 'Dr. سامر الكبيسي'],
+    ['د. سامر الكبيسي', 'د. سامر الكبيسي', 'Dr. سامر الكبيسي'],
+    [' Dr. Sam Lee ', 'د. Sam Lee', 'Dr. Sam Lee'],
+    ['Drew', 'د. Drew', 'Dr. Drew'],
+  ])('%j → %s / %s', async (name, ar, en) => {
+    AppSettingsController.resetForTests();
+    expect(AppStrings.doctorShort(name)).toBe(ar);
+    await english();
+    expect(AppStrings.doctorShort(name)).toBe(en);
+  });
+
+  it('writes the insurance line with the amount as given', () => {
+    AppSettingsController.resetForTests();
+    expect(AppStrings.labOnInsurance('شركة النخيل للتأمين', '7,500 د.ع')).toBe('على الضمان: شركة النخيل للتأمين — 7,500 د.ع');
+  });
+});

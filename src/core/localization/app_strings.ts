@@ -474,6 +474,13 @@ export class AppStrings {
   static get chooseAtLeastOneTest(): string { return tr('Choose at least one test', 'اختر تحليلاً واحداً على الأقل'); }
   /** "Ulvo number: " and the patient's number. */
   static zuvoNumberValue(code: string): string { return tr('Ulvo number: ', 'رقم أولفو: ') + code; }
+  /** "On insurance: ", the company and the amount already written as money. */
+  static labOnInsurance(company: string, amount: string): string { return tr('On insurance: ', 'على الضمان: ') + `${company} — ${amount}`; }
+  static get doctorPrescriptionsTitle(): string { return tr("Doctors' prescriptions", 'وصفات الأطباء'); }
+  /** "Dr. " before a doctor's name, once: a name that already carries the title keeps its own. */
+  static doctorShort(name: string): string {
+    return tr('Dr. ', 'د. ') + withoutDoctorTitle(name.trim()).trim();
+  }
   /** An amount already written out, with the currency after it. */
   static amountDinars(amount: string): string { return tr(`${amount} IQD`, `${amount} د.ع`); }
   /** The message once an order of `kind` ("Sonar request" / "طلب سونار") has reached its centre. */

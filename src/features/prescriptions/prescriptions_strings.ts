@@ -233,6 +233,43 @@ export class PrescriptionsStrings {
     return tr('Conversations and inquiries related to prescriptions', 'المحادثات والاستفسارات المرتبطة بالوصفات');
   }
 
+  // ── History and revision ──────────────────────────────────────────────────────────────────
+
+  static statusText(status: string): string {
+    switch (status) {
+      case 'active': return tr('Active', 'فعالة');
+      case 'dispensed': return tr('Dispensed', 'مصروفة');
+      case 'superseded': return tr('Replaced by a newer version', 'استبدلت بإصدار أحدث');
+      case 'cancelled': return tr('Cancelled', 'ملغاة');
+      default: return status;
+    }
+  }
+  static get noCompletedYet(): string { return tr('No completed prescriptions yet.', 'لا توجد وصفات مكتملة بعد.'); }
+  static get noSentYet(): string { return tr('No prescriptions sent yet.', 'لا توجد وصفات مرسلة بعد.'); }
+  static historyLoadFailed(reason: string): string { return tr('The prescriptions could not be loaded: ', 'تعذر تحميل الوصفات: ') + reason; }
+  static pharmacyValue(name: string): string { return tr('Pharmacy: ', 'الصيدلية: ') + name; }
+  static versionValue(version: number, status: string): string { return `${tr('Version: ', 'الإصدار: ')}${version} • ${status}`; }
+  static currentVersionValue(version: number): string { return tr('Current version: ', 'الإصدار الحالي: ') + String(version); }
+  static get savePdf(): string { return tr('Save / share PDF', 'حفظ / مشاركة PDF'); }
+  static get print(): string { return tr('Print', 'طباعة'); }
+  static get editPrescription(): string { return tr('Edit the prescription', 'تعديل الوصفة'); }
+  static get medication(): string { return tr('Medication', 'اسم العلاج'); }
+  static get howToTake(): string { return tr('How to take it', 'طريقة الاستخدام'); }
+  static get reasonField(): string { return tr('Reason for the change - optional', 'سبب التعديل - اختياري'); }
+  static get revisionNote(): string {
+    return tr(
+      'Saving makes a new version and sends it to the pharmacy, even if the earlier one was dispensed.',
+      'عند الحفظ سيتم إنشاء إصدار جديد وإرساله للصيدلية، حتى إذا كانت النسخة السابقة مصروفة.',
+    );
+  }
+  static get saveAndSend(): string { return tr('Save and send the change', 'حفظ وإرسال التعديل'); }
+  static get sending(): string { return tr('Sending...', 'جاري الإرسال...'); }
+  static get completeEveryRow(): string { return tr('Complete the name and how to take it for every medicine', 'أكمل اسم العلاج وطريقة الاستخدام لكل علاج'); }
+  static get revisionSent(): string { return tr('The revised version was sent to the pharmacy as a new prescription', 'تم إرسال الإصدار المعدل كوصـفة جديدة للصيدلية'); }
+  static revisionFailed(reason: string): string { return tr('The prescription could not be changed: ', 'تعذر تعديل الوصفة: ') + reason; }
+  static get removeRow(): string { return tr('Remove', 'حذف'); }
+  static get prescriptionGone(): string { return tr('This prescription is no longer in your log.', 'لم تعد هذه الوصفة في سجلك.'); }
+
   // ── Work kept on the device ───────────────────────────────────────────────────────────────
 
   /** A prescription kept for sending, as the status bar names it. */

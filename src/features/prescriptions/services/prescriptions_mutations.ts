@@ -31,7 +31,21 @@ function afterSend(): void {
   void client.invalidateQueries({ queryKey: prescriptionsQueries.knownMedicines().queryKey, exact: true });
 }
 
+export interface Revision {
+  prescriptionId: string;
+  items: readonly PrescriptionItem[];
+  /** As typed, possibly empty. */
+  reason: string;
+}
+
 export const prescriptionsMutations = {
+  /** A new version of a prescription, straight to the backend; the history is read again. */
+  revise: (): MutationOptions<string, Error, Revision> => ({
+    mutationKey: ['doctor', 'prescriptions', 'revise'],
+    mutationFn: (r) => DoctorPrescriptionService.instance.revisePrescription(r.items, r.prescriptionId, r.reason),
+    onSettled: () => AppQueryClient.instance.invalidateQueries({ queryKey: prescriptionsQueries.history().queryKey, exact: true }),
+  }),
+
   /** A visit's prescription under the screen's order id; answers true when it was kept on the device to go later. */
   sendForVisit: (bookingId: string, orderId: string): MutationOptions<boolean, Error, PrescriptionOrder> => ({
     mutationKey: sendKey(orderId),
