@@ -21,6 +21,7 @@ export interface HubTile {
   open: () => void;
 }
 
+/** Each tile's test id is the hub's followed by "_" and the tile's key. */
 export function OrderHub({ testId, title, tiles }: { testId: string; title: string; tiles: readonly HubTile[] }): ReactNode {
   const width = useMediaWidth();
   return (
@@ -32,7 +33,7 @@ export function OrderHub({ testId, title, tiles }: { testId: string; title: stri
             tiles.map((t) => (
               <TavikIconTile
                 key={t.key}
-                testId={`hub_${t.key}`}
+                testId={`${testId}_${t.key}`}
                 icon={t.icon}
                 title={t.title}
                 subtitle={t.subtitle}
