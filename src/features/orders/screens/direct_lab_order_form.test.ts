@@ -7,7 +7,7 @@ import {
   testCount, totalOf, type DirectLabForm, type DirectLabStep,
 } from './direct_lab_order_form';
 
-const test = (id: string, name: string, price: number | null, active: boolean | null = true) => LabTest.fromRow({ id, name, price, active });
+const test = (id: string, name: string, price: number | null = null, active: boolean | null = true) => LabTest.fromRow({ id, name, price, active });
 const lab = (id: string, name: string, favorite = false, governorate = 'بغداد') => new OrderProvider(id, name, governorate, '', favorite);
 const run = (steps: DirectLabStep[], from: DirectLabForm = emptyDirectLabForm()) => steps.reduce(directLabStep, from);
 

@@ -69,7 +69,8 @@ beforeEach(async () => {
     vi.spyOn(s, 'createOrder').mockImplementation(async (o) => void sends.push(o));
   }
   vi.spyOn(OrdersOffline.instance, 'favorites').mockImplementation(async () => new Set());
-  installRoutes({ 'clinic_offline.pads': eagerPage((args: unknown) => (pads.push(args), <p data-testid="pads">pads</p>)) });
+  const padsPage = (args: object) => (pads.push(args), <p data-testid="pads">pads</p>);
+  installRoutes(Object.fromEntries([['clinic_offline.pads', eagerPage(padsPage)]]));
 });
 
 async function open(screen: 'radiology' | 'sonar' = 'radiology') {
