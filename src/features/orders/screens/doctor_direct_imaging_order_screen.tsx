@@ -1,7 +1,7 @@
 // A radiology or sonar request outside a visit, for any patient found by the 8-digit Ulvo
 // number: the centre with favourites, the exam and notes, sent to the backend or printed on the
 // pad of the kind. After a send the form is empty for the next patient, the centre still chosen.
-import { useState, type ComponentType, type ReactNode } from 'react';
+import { useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -100,8 +100,11 @@ export function DoctorDirectImagingOrderScreen({ kind }: { kind: DirectImagingKi
   const centres = centresQ.data ?? [];
   const favorites = favoritesQ.data ?? null;
 
+  // One lookup at a time, from the first press on.
+  const resolving = useRef(false);
   const resolve = async () => {
-    if (findM.isPending) return;
+    if (resolving.current) return;
+    resolving.current = true;
     setPatient(null);
     try {
       const found = await findM.mutateAsync(code);
@@ -111,6 +114,8 @@ export function DoctorDirectImagingOrderScreen({ kind }: { kind: DirectImagingKi
     } catch (e) {
       if (!mounted.current) return;
       showMessage(S.cannotVerifyPatient(e instanceof UserMessageError ? e.message : friendlyError(e)));
+    } finally {
+      resolving.current = false;
     }
   };
 

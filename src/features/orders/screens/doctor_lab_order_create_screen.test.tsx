@@ -129,6 +129,21 @@ describe('DoctorLabOrderCreateScreen', () => {
     expect(said()).toHaveLength(1);
   });
 
+  it('ignores a lookup while one runs', async () => {
+    await open();
+    let answer: (p: OrderPatient | null) => void = () => undefined;
+    const calls: string[] = [];
+    lookup = (code) => (calls.push(code), new Promise((r) => (answer = r)));
+    await type('direct_code', '12345678');
+    fireEvent.keyDown(el('direct_code')!, { key: 'Enter' });
+    fireEvent.keyDown(el('direct_code')!, { key: 'Enter' });
+    await settle();
+    expect(calls).toEqual(['12345678']);
+    answer(MARIAM);
+    await settle();
+    expect(el('direct_patient_name')!.textContent).toBe('مريم الأحمد');
+  });
+
   it('lists the labs starred first, and a failed star keeps the mark', async () => {
     await open();
     await tap('direct_lab_card');

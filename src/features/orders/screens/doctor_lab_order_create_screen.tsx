@@ -174,8 +174,11 @@ export function DoctorLabOrderCreateScreen({ doctorId, doctorName }: DoctorLabOr
     return new Set(names.map((n) => n.trim().toLowerCase()).filter((k) => k !== ''));
   };
 
+  // One lookup at a time, from the first press on.
+  const resolving = useRef(false);
   const resolve = async () => {
-    if (findM.isPending) return;
+    if (resolving.current) return;
+    resolving.current = true;
     setPatient(null);
     try {
       const found = await findM.mutateAsync(code);
@@ -185,6 +188,8 @@ export function DoctorLabOrderCreateScreen({ doctorId, doctorName }: DoctorLabOr
     } catch (e) {
       // The digit rule's sentence as it stands; a backend failure in plain words.
       if (mounted.current) showMessage(friendlyError(e));
+    } finally {
+      resolving.current = false;
     }
   };
 
