@@ -103,6 +103,8 @@ it('the demo doctor orders tests and an x-ray for مريم الأحمد by her n
   await expect(byTestId(page, 'lab_sheet')).toContainText('⭐ المفضلة تظهر أولاً');
   await byTestId(page, 'lab_sheet_search').fill('البصرة');
   await expect(byTestId(page, 'lab_sheet').locator('[data-testid="lab_entry_name"]')).toHaveText(['مختبر النخبة']);
+  // Its entrance ended, for the picture.
+  await expect(byTestId(page, `lab_entry_${NUKHBA}`).locator('..')).toHaveCSS('opacity', '1');
   await screenshot(page, 'direct_lab_sheet_ar');
   await byTestId(page, 'lab_sheet_search').fill('');
   await byTestId(page, `lab_pick_${RAFIDAIN}`).click();
