@@ -41,6 +41,7 @@ const ROLES = ['patient', 'doctor', 'laboratory', 'radiology', 'sonar', 'pharmac
 const SAMPLE_ARGS: Record<string, readonly (readonly unknown[])[]> = {
   'AppStrings.shown': [...AppStrings.governorateNames, ...AppStrings.specialtyNames, 'الجمعة'].map((v) => [v]),
   'AppStrings.weekday': [1, 2, 3, 4, 5, 6, 7].map((d) => [d]),
+  'AppStrings.weekdayShort': [1, 2, 3, 4, 5, 6, 7].map((d) => [d]),
   'AppStrings.monthName': [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12].map((m) => [m]),
   'AppStrings.roleTitle': ROLES.map((r) => [r]),
   'AppStrings.roleDescription': ROLES.map((r) => [r]),

@@ -2811,7 +2811,7 @@ begin
   select count(*)::int into v_other_visits
   from public.bookings b
   where b.patient_member_id = v_booking.patient_member_id and b.doctor_id = v_booking.doctor_id
-    and b.status = 'completed' and b.id <> v_booking.id;
+    and b.status = 'completed' and (b.booking_date, b.created_at) < (v_booking.booking_date, v_booking.created_at);
 
   select jsonb_build_object(
            'booking_id', b.id,
@@ -2823,7 +2823,7 @@ begin
   from public.bookings b
   left join public.visit_encounters e on e.booking_id = b.id
   where b.patient_member_id = v_booking.patient_member_id and b.doctor_id = v_booking.doctor_id
-    and b.status = 'completed' and b.id <> v_booking.id
+    and b.status = 'completed' and (b.booking_date, b.created_at) < (v_booking.booking_date, v_booking.created_at)
   order by b.booking_date desc, b.created_at desc
   limit 1;
 
@@ -2838,6 +2838,8 @@ begin
   left join public.bookings b on b.id = p.booking_id
   where p.patient_member_id = v_booking.patient_member_id and p.doctor_id = v_booking.doctor_id
     and p.booking_id is distinct from v_booking.id
+    and (case when b.id is null then p.created_at::date <= v_booking.booking_date
+              else (b.booking_date, b.created_at) < (v_booking.booking_date, v_booking.created_at) end)
   order by coalesce(b.booking_date, p.created_at::date) desc, p.created_at desc
   limit 1;
 
@@ -2880,7 +2882,7 @@ begin
         from public.bookings b
         join public.visit_vitals v on v.booking_id = b.id
         where b.patient_member_id = v_booking.patient_member_id and b.doctor_id = v_booking.doctor_id
-          and (b.status = 'completed' or b.id = v_booking.id)
+          and ((b.status = 'completed' and (b.booking_date, b.created_at) < (v_booking.booking_date, v_booking.created_at)) or b.id = v_booking.id)
         order by b.booking_date desc, b.created_at desc
         limit 30) r), '[]'::jsonb));
 end;

@@ -1,4 +1,4 @@
-import { tr } from '../../core/localization/app_strings';
+import { arabicCount, englishCount, tr } from '../../core/localization/app_strings';
 import { AllergyMatch, type AllergyWarning } from './services/allergy_checker';
 import type { DuplicateWarning } from './services/duplicate_checker';
 
@@ -67,10 +67,10 @@ export class PrescriptionsStrings {
   static get doseBuildHint(): string { return tr('Choose from the above and the dose is put together.', 'اختر مما فوق لتتكوّن الجرعة.'); }
   static get doseOnce(): string { return tr('Once', 'مرة'); }
   static get doseTwice(): string { return tr('Twice', 'مرتين'); }
-  static doseTimes(n: number): string { return tr(`${n} times`, `${n} مرات`); }
+  static doseTimes(n: number): string { return tr(englishCount(n, 'time', 'times'), arabicCount(n, { one: 'مرة', two: 'مرتين', plural: ' مرات', accusative: ' مرة' })); }
   static get doseWhenNeeded(): string { return tr('When needed', 'عند الحاجة'); }
   static get doseMonth(): string { return tr('A month', 'شهر'); }
-  static doseDays(n: number): string { return tr(`${n} days`, n > 10 ? `${n} يوماً` : `${n} أيام`); }
+  static doseDays(n: number): string { return tr(englishCount(n, 'day', 'days'), arabicCount(n, { one: 'يوم', two: 'يومين', plural: ' أيام', accusative: ' يوماً' })); }
 
   // ── Children's dose by weight ─────────────────────────────────────────────────────────────
 

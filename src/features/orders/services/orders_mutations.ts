@@ -2,6 +2,7 @@
 // the offline engine sends now or keeps to send later, and the logs' markings of notices read.
 import type { MutationOptions } from '@tanstack/query-core';
 import { AppQueryClient } from '../../../core/services/query_client';
+import { serverWrite } from '../../../core/services/server_write';
 import type { OrderPatient } from '../models/order_patient';
 import type { PendingSonarAttachment } from '../models/sonar_file';
 import { DoctorLabDirectService, type DirectLabOrder } from './doctor_lab_direct_service';
@@ -129,56 +130,46 @@ export const ordersMutations = {
    * Finds a patient by the typed number for a direct lab order; none when no patient has it. The
    * lookup is counted and lets the doctor order for the patient for a day, so it is a write.
    */
-  lookUpLabPatient: (): MutationOptions<OrderPatient | null, Error, string> => ({
-    mutationKey: ['doctor', 'orders', 'direct_lab_patient'],
-    mutationFn: (typed) => DoctorLabDirectService.instance.resolvePatientByCode(typed),
-  }),
+  lookUpLabPatient: () =>
+    serverWrite<OrderPatient | null, string>(['doctor', 'orders', 'direct_lab_patient'], (typed) => DoctorLabDirectService.instance.resolvePatientByCode(typed)),
 
-  lookUpImagingPatient: (kind: DirectImagingKind): MutationOptions<OrderPatient | null, Error, string> => ({
-    mutationKey: ['doctor', 'orders', 'direct_imaging_patient', kind],
-    mutationFn: (typed) => directImagingService(kind).resolvePatient(typed),
-  }),
+  lookUpImagingPatient: (kind: DirectImagingKind) =>
+    serverWrite<OrderPatient | null, string>(['doctor', 'orders', 'direct_imaging_patient', kind], (typed) => directImagingService(kind).resolvePatient(typed)),
 
   /**
    * Sends a laboratory order outside a visit; answers the id the backend gave it. Nothing is kept
    * on the device: a failure fails. The sent log is read again.
    */
-  sendDirectLabOrder: (formId: string): MutationOptions<string, Error, DirectLabOrder> => ({
-    mutationKey: directLabKey(formId),
-    mutationFn: (order) => DoctorLabDirectService.instance.createDirectOrder(order),
-    onSuccess: () => void AppQueryClient.instance.invalidateQueries({ queryKey: ordersQueries.labLog(false).queryKey }),
-  }),
+  sendDirectLabOrder: (formId: string) =>
+    serverWrite<string, DirectLabOrder>(
+      directLabKey(formId),
+      (order) => DoctorLabDirectService.instance.createDirectOrder(order),
+      () => void AppQueryClient.instance.invalidateQueries({ queryKey: ordersQueries.labLog(false).queryKey }),
+    ),
 
   /** Whether this form's direct lab order is being sent (see `labOrderSending`). */
   directLabOrderSending: (formId: string): boolean => AppQueryClient.instance.isMutating({ mutationKey: directLabKey(formId), exact: true }) > 0,
 
   /** Sends a radiology or sonar order outside a visit; nothing kept on the device. The kind's sent log is read again. */
-  sendDirectImagingOrder: (kind: DirectImagingKind, formId: string): MutationOptions<void, Error, DirectImagingOrder> => ({
-    mutationKey: directImagingKey(kind, formId),
-    mutationFn: (order) => directImagingService(kind).createOrder(order),
-    onSuccess: () => void AppQueryClient.instance.invalidateQueries({ queryKey: ordersQueries.imagingLog(kind, false).queryKey }),
-  }),
+  sendDirectImagingOrder: (kind: DirectImagingKind, formId: string) =>
+    serverWrite<void, DirectImagingOrder>(
+      directImagingKey(kind, formId),
+      (order) => directImagingService(kind).createOrder(order),
+      () => void AppQueryClient.instance.invalidateQueries({ queryKey: ordersQueries.imagingLog(kind, false).queryKey }),
+    ),
 
   directImagingOrderSending: (kind: DirectImagingKind, formId: string): boolean =>
     AppQueryClient.instance.isMutating({ mutationKey: directImagingKey(kind, formId), exact: true }) > 0,
 
   /** Takes an uploaded file of a sonar order back out: its record, then the stored file. */
-  removeSonarAttachment: (): MutationOptions<void, Error, string> => ({
-    mutationKey: ['doctor', 'orders', 'remove_sonar_attachment'],
-    mutationFn: (storagePath) => DoctorVisitOrdersService.instance.removeSonarAttachment(storagePath),
-  }),
+  removeSonarAttachment: () =>
+    serverWrite<void, string>(['doctor', 'orders', 'remove_sonar_attachment'], (storagePath) => DoctorVisitOrdersService.instance.removeSonarAttachment(storagePath)),
 
   /** Every notice of a laboratory result ready marked read; the bells and the dashboard count again. */
-  markLabResultsRead: (): MutationOptions<void, Error, void> => ({
-    mutationKey: ['doctor', 'orders', 'lab_results_read'],
-    mutationFn: () => DoctorLabHistoryService.instance.markResultNotificationsRead(),
-    onSuccess: () => notificationsChanged(),
-  }),
+  markLabResultsRead: () =>
+    serverWrite<void>(['doctor', 'orders', 'lab_results_read'], () => DoctorLabHistoryService.instance.markResultNotificationsRead(), notificationsChanged),
 
   /** One laboratory order's notices marked read. */
-  markLabOrderRead: (): MutationOptions<void, Error, string> => ({
-    mutationKey: ['doctor', 'orders', 'lab_order_read'],
-    mutationFn: (orderId) => DoctorLabHistoryService.instance.markOrderRead(orderId),
-    onSuccess: () => notificationsChanged(),
-  }),
+  markLabOrderRead: () =>
+    serverWrite<void, string>(['doctor', 'orders', 'lab_order_read'], (orderId) => DoctorLabHistoryService.instance.markOrderRead(orderId), notificationsChanged),
 };

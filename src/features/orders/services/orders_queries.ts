@@ -24,6 +24,12 @@ export type OrderChatKind = 'lab' | ImagingKind;
 
 const offline = <T, const K extends readonly unknown[]>(key: K, read: () => Promise<T>) => ({ ...serverRead(key, read), retry: false as const });
 
+/**
+ * Read afresh at each opening and forgotten once nothing shows it, so an opening never shows an
+ * older copy first: a log shows its placeholders, an order's sheet waits for its own answer.
+ */
+const afresh = <T, const K extends readonly unknown[]>(key: K, read: () => Promise<T>) => ({ ...serverRead(key, read, 0), gcTime: 0 });
+
 const lab = () => DoctorLabHistoryService.instance;
 
 /** Every order of the kind, sent ones read first and then completed ones, newest first. */
@@ -76,14 +82,12 @@ export const ordersQueries = {
   orderWaiting: (orderId: string | null): boolean => OfflineVisits.instance.orderWaiting(orderId),
 
   /** The doctor's laboratory orders, completed or sent and not yet completed. */
-  labLog: (completed: boolean) => serverRead(['doctor', 'orders', 'lab', 'log', completed], () => lab().getOrders(completed), 0),
+  labLog: (completed: boolean) => afresh(['doctor', 'orders', 'lab', 'log', completed], () => lab().getOrders(completed)),
   /** One laboratory order's tests with what the laboratory answered. */
-  labItems: (orderId: string) => serverRead(['doctor', 'orders', 'lab', 'items', orderId], () => lab().getItems(orderId), 0),
-  imagingLog: (kind: ImagingKind, completed: boolean) =>
-    serverRead(['doctor', 'orders', kind, 'log', completed], () => imagingHistory(kind).getOrders(completed), 0),
+  labItems: (orderId: string) => afresh(['doctor', 'orders', 'lab', 'items', orderId], () => lab().getItems(orderId)),
+  imagingLog: (kind: ImagingKind, completed: boolean) => afresh(['doctor', 'orders', kind, 'log', completed], () => imagingHistory(kind).getOrders(completed)),
   /** An x-ray or sonar order's report files with their signed links; the gallery reads them from here. */
-  imagingImages: (kind: ImagingKind, orderId: string) =>
-    serverRead(['doctor', 'orders', kind, 'images', orderId], () => imagingHistory(kind).signedImages(orderId), 0),
+  imagingImages: (kind: ImagingKind, orderId: string) => afresh(['doctor', 'orders', kind, 'images', orderId], () => imagingHistory(kind).signedImages(orderId)),
   // Orders outside a visit need the network: these reads go to the backend, never the device's copies.
   /** The laboratories with the doctor's stars, as the backend lists them. */
   directLaboratories: () => serverRead(['doctor', 'orders', 'direct', 'laboratories'], () => direct.getLaboratories(), 0),

@@ -86,7 +86,7 @@ beforeEach(async () => {
 
 async function open(props: Partial<DoctorPrescriptionCreateScreenProps> = {}) {
   const all: DoctorPrescriptionCreateScreenProps = { doctorId: 'd1', ...props };
-  renderThemed(
+  const shown = renderThemed(
     <>
       <Navigator home={{ builder: () => <DoctorPrescriptionCreateScreen {...all} /> }} />
       <OverlayLayer />
@@ -94,6 +94,7 @@ async function open(props: Partial<DoctorPrescriptionCreateScreenProps> = {}) {
     { direction: 'ltr' },
   );
   await settle();
+  return shown;
 }
 const visit = { bookingId: 'bk1', patientMemberId: 'm1', patientName: '', patientCode: '', diagnoses: [] };
 
@@ -164,6 +165,20 @@ describe('DoctorPrescriptionCreateScreen', () => {
     expect(said()).toEqual(['The prescription is kept on this device and goes to the pharmacy when the internet is back.']);
     expect(el('order_action_bar')).toBeNull();
     expect(input('rx_name_0').disabled).toBe(true);
+  });
+
+  it('a send that answers once the screen has closed says nothing', async () => {
+    let answer!: (kept: boolean) => void;
+    sendAnswer = () => new Promise((r) => (answer = r));
+    const screen = await open(visit);
+    await choosePharmacy();
+    await type('rx_name_0', 'Paracetamol');
+    await tap('order_send');
+    expect(visitSends).toHaveLength(1);
+    screen.unmount();
+    answer(false);
+    await settle();
+    expect(said()).toEqual([]);
   });
 
   it('a changed set of warnings asks again', async () => {
