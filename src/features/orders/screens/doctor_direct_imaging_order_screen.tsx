@@ -1,7 +1,7 @@
 // A radiology or sonar request outside a visit, for any patient found by the 8-digit Ulvo
 // number: the centre with favourites, the exam and notes, sent to the backend or printed on the
 // pad of the kind. After a send the form is empty for the next patient, the centre still chosen.
-import { useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useState, type ComponentType, type ReactNode } from 'react';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -17,7 +17,7 @@ import Person from '@mui/icons-material/Person';
 import Search from '@mui/icons-material/Search';
 import { AppStrings } from '../../../core/localization/app_strings';
 import { useNavigator } from '../../../core/navigation/navigator_context';
-import { showMessage, useMessageBarClearance, useMountedRef, useOnce } from '../../../core/navigation/dialogs';
+import { showMessage, useMessageBarClearance, useOnce } from '../../../core/navigation/dialogs';
 import { useMediaWidth } from '../../../core/responsive/media_size';
 import { TavikSpacing } from '../../../core/theme/tavik_spacing';
 import { friendlyError } from '../../../core/utils/friendly_error';
@@ -27,6 +27,7 @@ import { PageTopBar } from '../../../core/widgets/page_top_bar';
 import { useTavikLook } from '../../../core/widgets/tavik_look';
 import { useDirection } from '../../../core/widgets/use_direction';
 import { useMeasured } from '../../../core/widgets/use_element_size';
+import { useServerWrite } from '../../../core/widgets/use_server_write';
 import type { DoctorPadType } from '../../clinic_offline/models/doctor_pad';
 import { openDoctorPad } from '../../clinic_offline/widgets/open_doctor_pad';
 import type { OrderPatient } from '../models/order_patient';
@@ -80,7 +81,6 @@ export function DoctorDirectImagingOrderScreen({ kind }: { kind: DirectImagingKi
   const nav = useNavigator();
   const look = useTavikLook();
   const width = useMediaWidth();
-  const mounted = useMountedRef();
   const formId = useOnce(() => newUuid());
   const [code, setCode] = useState('');
   const [exam, setExam] = useState('');
@@ -92,35 +92,29 @@ export function DoctorDirectImagingOrderScreen({ kind }: { kind: DirectImagingKi
 
   const centresQ = useQuery(ordersQueries.directImagingCenters(kind));
   const favoritesQ = useQuery(ordersQueries.favorites());
-  const findM = useMutation(ordersMutations.lookUpImagingPatient(kind));
-  const sendM = useMutation(ordersMutations.sendDirectImagingOrder(kind, formId));
+  const findM = useServerWrite(ordersMutations.lookUpImagingPatient(kind));
+  const sendM = useServerWrite(ordersMutations.sendDirectImagingOrder(kind, formId));
   const favoriteM = useMutation(ordersMutations.setProviderFavorite());
   useFailureMessage(centresQ.isError && centresQ.data === undefined, centresQ.errorUpdatedAt, () => S.cannotLoadCenters(friendlyError(centresQ.error)));
 
   const centres = centresQ.data ?? [];
   const favorites = favoritesQ.data ?? null;
 
-  // One lookup at a time, from the first press on.
-  const resolving = useRef(false);
-  const resolve = async () => {
-    if (resolving.current) return;
-    resolving.current = true;
+  // One lookup at a time, from the first press on; its answer fills only a screen still open.
+  const resolve = () => {
+    if (findM.running()) return;
     setPatient(null);
-    try {
-      const found = await findM.mutateAsync(code);
-      if (!mounted.current) return;
-      setPatient(found);
-      if (found === null) showMessage(S.patientNotFound);
-    } catch (e) {
-      if (!mounted.current) return;
-      showMessage(S.cannotVerifyPatient(e instanceof UserMessageError ? e.message : friendlyError(e)));
-    } finally {
-      resolving.current = false;
-    }
+    findM.run(code, {
+      onSuccess: (found) => {
+        setPatient(found);
+        if (found === null) showMessage(S.patientNotFound);
+      },
+      onError: (e) => showMessage(S.cannotVerifyPatient(e instanceof UserMessageError ? e.message : friendlyError(e))),
+    });
   };
 
-  const send = async () => {
-    if (ordersMutations.directImagingOrderSending(kind, formId)) return;
+  const send = () => {
+    if (sendM.running()) return;
     if (patient === null) {
       showMessage(S.selectPatientFirst);
       return;
@@ -133,18 +127,19 @@ export function DoctorDirectImagingOrderScreen({ kind }: { kind: DirectImagingKi
       showMessage(t.enterExam());
       return;
     }
-    try {
-      await sendM.mutateAsync({ examType: exam, notes, patientMemberId: patient.memberId, providerUserId: chosenId });
-    } catch (e) {
-      if (mounted.current) showMessage(S.cannotSendRequest(friendlyError(e)));
-      return;
-    }
-    if (!mounted.current) return;
-    showMessage(S.requestSentSuccessfully);
-    setCode('');
-    setExam('');
-    setNotes('');
-    setPatient(null);
+    sendM.run(
+      { examType: exam, notes, patientMemberId: patient.memberId, providerUserId: chosenId },
+      {
+        onSuccess: () => {
+          showMessage(S.requestSentSuccessfully);
+          setCode('');
+          setExam('');
+          setNotes('');
+          setPatient(null);
+        },
+        onError: (e) => showMessage(S.cannotSendRequest(friendlyError(e))),
+      },
+    );
   };
 
   const preview = async () => {
@@ -176,7 +171,7 @@ export function DoctorDirectImagingOrderScreen({ kind }: { kind: DirectImagingKi
               onKeyDown={(e) => {
                 if (e.key === 'Enter') {
                   e.preventDefault();
-                  void resolve();
+                  resolve();
                 }
               }}
               helperText={`${code.length}/8`}
@@ -187,7 +182,7 @@ export function DoctorDirectImagingOrderScreen({ kind }: { kind: DirectImagingKi
                   startAdornment: <InputAdornment position="start"><BadgeOutlined /></InputAdornment>,
                   endAdornment: (
                     <InputAdornment position="end">
-                      <IconButton data-testid="direct_code_search" aria-label={S.lookUp} disabled={findM.isPending} onClick={() => void resolve()}>
+                      <IconButton data-testid="direct_code_search" aria-label={S.lookUp} disabled={findM.isPending} onClick={() => resolve()}>
                         {findM.isPending ? <CircularProgress size={20} /> : <Search />}
                       </IconButton>
                     </InputAdornment>
@@ -234,7 +229,7 @@ export function DoctorDirectImagingOrderScreen({ kind }: { kind: DirectImagingKi
         </Box>
       </Box>
       <Box ref={bottomRef} sx={{ flexShrink: 0 }}>
-        <OrderActionBar busy={sendM.isPending} onPreview={() => void preview()} onSend={() => void send()} />
+        <OrderActionBar busy={sendM.isPending} onPreview={() => void preview()} onSend={send} />
       </Box>
     </Box>
   );

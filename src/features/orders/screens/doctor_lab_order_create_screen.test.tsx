@@ -59,6 +59,7 @@ let sends: DirectLabOrder[];
 let sendAnswer: () => Promise<string>;
 let lookup: (code: string) => Promise<OrderPatient | null>;
 let popped: number;
+let key: NavigatorKey;
 
 beforeEach(async () => {
   vi.restoreAllMocks();
@@ -86,7 +87,7 @@ beforeEach(async () => {
 });
 
 async function open() {
-  const key = new NavigatorKey();
+  key = new NavigatorKey();
   renderThemed(
     <>
       <Navigator navigatorKey={key} home={{ builder: () => <p data-testid="hub">hub</p> }} />
@@ -243,6 +244,37 @@ describe('DoctorLabOrderCreateScreen', () => {
     expect(said()[0]).toMatch(/^Could not load laboratory tests: /);
     expect(el('lab_catalog_loading')).toBeNull();
     expect(ticked()).toEqual([]);
+  });
+
+  it('fills the screen with the laboratory chosen last, whatever answers later', async () => {
+    await open();
+    let answerA: (rows: LabTest[]) => void = () => undefined;
+    vi.spyOn(service, 'getCatalog').mockImplementation((id) => (id === 'A' ? new Promise((r) => (answerA = r)) : Promise.resolve(B)));
+    await choose('A');
+    expect(el('lab_catalog_loading')).not.toBeNull();
+    await choose('B');
+    answerA(A);
+    await settle();
+    expect(el('direct_lab_title')!.textContent).toBe('مختبر النخبة');
+    expect(el('lab_test_b1')).not.toBeNull();
+    expect(el('lab_test_a1')).toBeNull();
+  });
+
+  it('says nothing and closes nothing once the screen has closed under a send', async () => {
+    await open();
+    await findMariam();
+    await choose('A');
+    await tap('lab_quick_a1');
+    let finish: (id: string) => void = () => undefined;
+    sendAnswer = () => new Promise((r) => (finish = r));
+    await tap('order_send');
+    await act(async () => void key.currentState!.pop());
+    await settle();
+    expect(popped).toBe(1);
+    finish('o1');
+    await settle();
+    expect(said()).toEqual([]);
+    expect(el('hub')).not.toBeNull();
   });
 
   it('closes when the print flow sent the order', async () => {

@@ -3,8 +3,8 @@
 // and the request can be sent; without one the doctor types the tests and prints the laboratory
 // pad. Tests carry by name when the laboratory changes. Everything goes to the backend directly:
 // without the network nothing is kept on the device.
-import { useReducer, useRef, useState, type ReactNode } from 'react';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -26,8 +26,8 @@ import Person from '@mui/icons-material/Person';
 import Science from '@mui/icons-material/Science';
 import Search from '@mui/icons-material/Search';
 import { AppStrings } from '../../../core/localization/app_strings';
-import { useNavigator } from '../../../core/navigation/navigator_context';
-import { showMessage, useMessageBarClearance, useMountedRef, useOnce } from '../../../core/navigation/dialogs';
+import { useNavigator, useRoute } from '../../../core/navigation/navigator_context';
+import { showMessage, useMessageBarClearance, useOnce } from '../../../core/navigation/dialogs';
 import { useMediaWidth } from '../../../core/responsive/media_size';
 import { TavikSpacing } from '../../../core/theme/tavik_spacing';
 import { ltrIsolate } from '../../../core/utils/display_text';
@@ -39,7 +39,7 @@ import { TavikListEntrance } from '../../../core/widgets/tavik_list_entrance';
 import { useTavikLook } from '../../../core/widgets/tavik_look';
 import { useDirection } from '../../../core/widgets/use_direction';
 import { useMeasured } from '../../../core/widgets/use_element_size';
-import type { LabPackage } from '../../laboratory/models/lab_package';
+import { useServerWrite } from '../../../core/widgets/use_server_write';
 import { LabPackageChoiceStrip } from '../../laboratory/widgets/lab_package_choice_strip';
 import { LAB_ACCENT, LabPackageTag } from '../../laboratory/widgets/lab_package_tag';
 import { LabOrderItem } from '../models/lab_order_item';
@@ -110,14 +110,12 @@ export function DoctorLabOrderCreateScreen({ doctorId, doctorName }: DoctorLabOr
   const nav = useNavigator();
   const look = useTavikLook();
   const width = useMediaWidth();
-  const client = useQueryClient();
-  const mounted = useMountedRef();
+  const route = useRoute();
   // This form's sends share one key, so a second press in the same moment sees the first.
   const formId = useOnce(() => newUuid());
   const [form, step] = useReducer(directLabStep, undefined, emptyDirectLabForm);
   const [code, setCode] = useState('');
   const [patient, setPatient] = useState<OrderPatient | null>(null);
-  const [packages, setPackages] = useState<readonly LabPackage[]>([]);
   const [search, setSearch] = useState('');
   const [typedText, setTypedText] = useState('');
   const [notes, setNotes] = useState('');
@@ -126,77 +124,70 @@ export function DoctorLabOrderCreateScreen({ doctorId, doctorName }: DoctorLabOr
   const [bottomRef, bottom] = useMeasured();
   useMessageBarClearance(bottom.height);
 
+  const chosenId = form.chosenId;
   const labsQ = useQuery(ordersQueries.directLaboratories());
-  const findM = useMutation(ordersMutations.lookUpLabPatient());
-  const sendM = useMutation(ordersMutations.sendDirectLabOrder(formId));
+  // Keyed by laboratory: an answer for one no longer chosen never reaches the form.
+  const catalogQ = useQuery({ ...ordersQueries.directLabCatalog(chosenId ?? ''), enabled: chosenId !== null });
+  const packagesQ = useQuery({ ...ordersQueries.directLabPackages(chosenId ?? ''), enabled: chosenId !== null && catalogQ.isSuccess });
+  const findM = useServerWrite(ordersMutations.lookUpLabPatient());
+  const sendM = useServerWrite(ordersMutations.sendDirectLabOrder(formId));
   useFailureMessage(labsQ.isError && labsQ.data === undefined, labsQ.errorUpdatedAt, () => S.cannotLoadLaboratories(friendlyError(labsQ.error)));
+  useFailureMessage(chosenId !== null && catalogQ.isError, catalogQ.errorUpdatedAt, () => S.cannotLoadLabTests(friendlyError(catalogQ.error)));
 
   const labs = _sortLaboratories(labsQ.data ?? []);
   const loadingLabs = labsQ.isPending && labsQ.fetchStatus !== 'idle';
-  const chosenId = form.chosenId;
   const chosenLab = chosenId === null ? null : (labs.find((l) => l.userId === chosenId) ?? null);
+  // Without its packages the laboratory simply shows none.
+  const packages = chosenId !== null && catalogQ.isSuccess ? (packagesQ.data ?? []) : [];
   const count = testCount(form);
   const total = totalOf(form);
-  const chosenRef = useRef<string | null>(null);
-  chosenRef.current = chosenId;
 
-  // The newest choice of laboratory; an answer for an earlier one is dropped.
-  const load = async (id: string) => {
-    const keys = carryKeys();
+  // Each catalogue that comes for the chosen laboratory fills the form; the first after a choice
+  // ticks the names carried to it and tells those it does not offer.
+  const arrived = catalogQ.data;
+  const failed = catalogQ.isError && arrived === undefined;
+  const { loadingCatalog, catalog, carry } = form;
+  useLayoutEffect(() => {
+    if (chosenId === null) return;
+    if (arrived !== undefined && (loadingCatalog || catalog !== arrived)) {
+      const { missing } = carriedInto(arrived, carry);
+      step({ type: 'catalog', id: chosenId, rows: arrived });
+      if (missing > 0) showMessage(S.testsNotOffered(missing));
+    } else if (failed && loadingCatalog) {
+      step({ type: 'catalogFailed', id: chosenId });
+    }
+  }, [chosenId, arrived, failed, loadingCatalog, catalog, carry]);
+
+  const choose = (id: string) => {
+    // The laboratory already chosen is read again, its ticked names carried as for any other.
+    if (id === chosenId) void catalogQ.refetch();
     step({ type: 'select', id });
-    setPackages([]);
     setSearch('');
-    chosenRef.current = id;
-    let rows: readonly LabTest[];
-    try {
-      rows = await client.fetchQuery(ordersQueries.directLabCatalog(id));
-    } catch (e) {
-      if (!mounted.current || chosenRef.current !== id) return;
-      step({ type: 'catalogFailed', id });
-      showMessage(S.cannotLoadLabTests(friendlyError(e)));
-      return;
-    }
-    if (!mounted.current || chosenRef.current !== id) return;
-    step({ type: 'catalog', id, rows });
-    const { missing } = carriedInto(rows, keys);
-    if (missing > 0) showMessage(S.testsNotOffered(missing));
-    try {
-      const offered = await client.fetchQuery(ordersQueries.directLabPackages(id));
-      if (mounted.current && chosenRef.current === id) setPackages(offered);
-    } catch {
-      // Without its packages the laboratory simply shows none.
-    }
   };
 
-  /** The name keys the next choice ticks, as the form's step will take them. */
-  const carryKeys = (): Set<string> => {
-    const names = form.chosenId === null ? form.typed : selectedTests(form).map((t) => t.name);
-    return new Set(names.map((n) => n.trim().toLowerCase()).filter((k) => k !== ''));
-  };
-
-  // One lookup at a time, from the first press on.
-  const resolving = useRef(false);
-  const resolve = async () => {
-    if (resolving.current) return;
-    resolving.current = true;
+  // One lookup at a time, from the first press on; its answer fills only a screen still open.
+  const resolve = () => {
+    if (findM.running()) return;
     setPatient(null);
-    try {
-      const found = await findM.mutateAsync(code);
-      if (!mounted.current) return;
-      setPatient(found);
-      if (found === null) showMessage(S.noPatientFoundWithThisCode);
-    } catch (e) {
+    findM.run(code, {
+      onSuccess: (found) => {
+        setPatient(found);
+        if (found === null) showMessage(S.noPatientFoundWithThisCode);
+      },
       // The digit rule's sentence as it stands; a backend failure in plain words.
-      if (mounted.current) showMessage(friendlyError(e));
-    } finally {
-      resolving.current = false;
-    }
+      onError: (e) => showMessage(friendlyError(e)),
+    });
   };
 
   const pick = async () => {
     if (loadingLabs) return;
     const id = await pickDirectLaboratory(chosenId);
-    if (id && mounted.current) void load(id);
+    if (id) choose(id);
+  };
+
+  /** Closes this screen, unless it has closed already. */
+  const close = () => {
+    if (route) nav.removeRoute(route);
   };
 
   const validate = (): boolean => {
@@ -208,7 +199,7 @@ export function DoctorLabOrderCreateScreen({ doctorId, doctorName }: DoctorLabOr
 
   /** Sends the order; true when it was created. The pads' send runs it too. */
   const send = async (): Promise<boolean> => {
-    if (sent.current || ordersMutations.directLabOrderSending(formId)) return false;
+    if (sent.current || sendM.running()) return false;
     if (!validate() || patient === null) return false;
     if (chosenId === null) {
       showMessage(S.chooseLabToSend);
@@ -220,18 +211,24 @@ export function DoctorLabOrderCreateScreen({ doctorId, doctorName }: DoctorLabOr
       if (p !== null) packageOf.set(id, p);
     }
     try {
-      await sendM.mutateAsync({ doctorId, laboratoryUserId: chosenId, notes, packageOf, patientMemberId: patient.memberId, testIds: form.selection });
-    } catch (e) {
-      if (mounted.current) showMessage(S.cannotSendRequest(friendlyError(e)));
+      await sendM.mutateAsync(
+        { doctorId, laboratoryUserId: chosenId, notes, packageOf, patientMemberId: patient.memberId, testIds: form.selection },
+        {
+          onSuccess: () => {
+            sent.current = true;
+            showMessage(S.labOrderSentToLaboratory);
+          },
+          onError: (e) => showMessage(S.cannotSendRequest(friendlyError(e))),
+        },
+      );
+      return true;
+    } catch {
       return false;
     }
-    sent.current = true;
-    if (mounted.current) showMessage(S.labOrderSentToLaboratory);
-    return true;
   };
 
   const sendAndClose = async () => {
-    if ((await send()) && mounted.current) nav.pop();
+    if (await send()) close();
   };
 
   const preview = async () => {
@@ -249,7 +246,7 @@ export function DoctorLabOrderCreateScreen({ doctorId, doctorName }: DoctorLabOr
       patientBirthDate: patient.birthDate || null,
       onSend: send,
     });
-    if (answer === true && mounted.current) nav.pop();
+    if (answer === true) close();
   };
 
   const addTyped = () => {

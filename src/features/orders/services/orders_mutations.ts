@@ -147,9 +147,6 @@ export const ordersMutations = {
       () => void AppQueryClient.instance.invalidateQueries({ queryKey: ordersQueries.labLog(false).queryKey }),
     ),
 
-  /** Whether this form's direct lab order is being sent (see `labOrderSending`). */
-  directLabOrderSending: (formId: string): boolean => AppQueryClient.instance.isMutating({ mutationKey: directLabKey(formId), exact: true }) > 0,
-
   /** Sends a radiology or sonar order outside a visit; nothing kept on the device. The kind's sent log is read again. */
   sendDirectImagingOrder: (kind: DirectImagingKind, formId: string) =>
     serverWrite<void, DirectImagingOrder>(
@@ -157,9 +154,6 @@ export const ordersMutations = {
       (order) => directImagingService(kind).createOrder(order),
       () => void AppQueryClient.instance.invalidateQueries({ queryKey: ordersQueries.imagingLog(kind, false).queryKey }),
     ),
-
-  directImagingOrderSending: (kind: DirectImagingKind, formId: string): boolean =>
-    AppQueryClient.instance.isMutating({ mutationKey: directImagingKey(kind, formId), exact: true }) > 0,
 
   /** Takes an uploaded file of a sonar order back out: its record, then the stored file. */
   removeSonarAttachment: () =>
