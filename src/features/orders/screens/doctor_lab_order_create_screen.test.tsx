@@ -90,7 +90,7 @@ async function open() {
   key = new NavigatorKey();
   renderThemed(
     <>
-      <Navigator navigatorKey={key} home={{ builder: () => <p data-testid="hub">hub</p> }} />
+      <Navigator navigatorKey={key} root home={{ builder: () => <p data-testid="hub">hub</p> }} />
       <OverlayLayer />
     </>,
     { direction: 'ltr' },

@@ -216,7 +216,8 @@ export function DoctorLabOrderCreateScreen({ doctorId, doctorName }: DoctorLabOr
         {
           onSuccess: () => {
             sent.current = true;
-            showMessage(S.labOrderSentToLaboratory);
+            // The screen closes once sent: the bar stays on the page shown next.
+            showMessage(S.labOrderSentToLaboratory, { carries: true });
           },
           onError: (e) => showMessage(S.cannotSendRequest(friendlyError(e))),
         },
