@@ -2213,6 +2213,26 @@ end;
 $$;
 grant execute on function public.create_patient_access_token(p_patient_member_id uuid, p_purpose text) to authenticated;
 
+create or replace function public.create_radiology_order(p_patient_member_id uuid, p_provider_user_id uuid, p_exam_type text, p_notes text)
+returns uuid
+language sql
+security definer
+set search_path = public, pg_temp
+as $$
+  select public.ulvo_direct_imaging_order('radiology', p_patient_member_id, p_provider_user_id, p_exam_type, p_notes);
+$$;
+grant execute on function public.create_radiology_order(p_patient_member_id uuid, p_provider_user_id uuid, p_exam_type text, p_notes text) to authenticated;
+
+create or replace function public.create_sonar_order(p_patient_member_id uuid, p_provider_user_id uuid, p_exam_type text, p_notes text)
+returns uuid
+language sql
+security definer
+set search_path = public, pg_temp
+as $$
+  select public.ulvo_direct_imaging_order('sonar', p_patient_member_id, p_provider_user_id, p_exam_type, p_notes);
+$$;
+grant execute on function public.create_sonar_order(p_patient_member_id uuid, p_provider_user_id uuid, p_exam_type text, p_notes text) to authenticated;
+
 create or replace function public.create_sonar_order_for_visit_v2(p_doctor_id uuid, p_booking_id uuid, p_provider_user_id uuid, p_study_name text, p_notes text, p_order_id uuid)
 returns uuid
 language plpgsql
@@ -3566,6 +3586,20 @@ end;
 $$;
 grant execute on function public.list_active_radiology_centers_for_doctor_v1() to authenticated;
 
+create or replace function public.list_active_radiology_providers()
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  perform public.ulvo_caller_doctor();
+  return public.ulvo_listed_providers('radiology', auth.uid());
+end;
+$$;
+grant execute on function public.list_active_radiology_providers() to authenticated;
+
 create or replace function public.list_active_sonar_centers_for_doctor_v1()
 returns jsonb
 language plpgsql
@@ -3579,6 +3613,20 @@ begin
 end;
 $$;
 grant execute on function public.list_active_sonar_centers_for_doctor_v1() to authenticated;
+
+create or replace function public.list_active_sonar_providers()
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  perform public.ulvo_caller_doctor();
+  return public.ulvo_listed_providers('sonar', auth.uid());
+end;
+$$;
+grant execute on function public.list_active_sonar_providers() to authenticated;
 
 create or replace function public.list_lab_catalog_for_doctor_v1(p_provider_user_id uuid)
 returns jsonb
@@ -7231,6 +7279,26 @@ begin
   on conflict do nothing;
   get diagnostics v_new = row_count;
   return v_new > 0;
+end;
+$$;
+
+create or replace function public.ulvo_direct_imaging_order(p_kind text, p_patient_member_id uuid, p_provider_user_id uuid, p_exam_type text, p_notes text)
+returns uuid
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_doctor uuid;
+begin
+  perform public.ulvo_text_within(p_exam_type, 4000, 'p_exam_type');
+  perform public.ulvo_text_within(p_notes, 20000, 'p_notes');
+  v_doctor := public.ulvo_caller_doctor();
+  if p_patient_member_id is null or not public.ulvo_doctor_reaches_member(v_doctor, p_patient_member_id) then
+    raise exception 'patient_not_found';
+  end if;
+  return public.ulvo_place_imaging_order(null, p_kind, v_doctor, null, p_patient_member_id, p_provider_user_id,
+                                         null, p_exam_type, p_notes);
 end;
 $$;
 

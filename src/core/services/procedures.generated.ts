@@ -172,6 +172,24 @@ export interface Procedures {
     };
     returns: 'text';
   };
+  create_radiology_order: {
+    args: {
+      p_patient_member_id: string | null;
+      p_provider_user_id: string | null;
+      p_exam_type: string | null;
+      p_notes: string | null;
+    };
+    returns: 'uuid';
+  };
+  create_sonar_order: {
+    args: {
+      p_patient_member_id: string | null;
+      p_provider_user_id: string | null;
+      p_exam_type: string | null;
+      p_notes: string | null;
+    };
+    returns: 'uuid';
+  };
   create_sonar_order_for_visit_v2: {
     args: {
       p_doctor_id: string | null;
@@ -446,7 +464,15 @@ export interface Procedures {
     args: Record<never, never>;
     returns: 'jsonb';
   };
+  list_active_radiology_providers: {
+    args: Record<never, never>;
+    returns: 'jsonb';
+  };
   list_active_sonar_centers_for_doctor_v1: {
+    args: Record<never, never>;
+    returns: 'jsonb';
+  };
+  list_active_sonar_providers: {
     args: Record<never, never>;
     returns: 'jsonb';
   };
@@ -1192,6 +1218,8 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'create_lab_order_direct_v1',
   'create_lab_order_for_visit_v2',
   'create_patient_access_token',
+  'create_radiology_order',
+  'create_sonar_order',
   'create_sonar_order_for_visit_v2',
   'delete_my_account_v1',
   'doctor_card_row_v1',
@@ -1236,7 +1264,9 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'list_active_laboratories_for_doctor_v2',
   'list_active_pharmacies_for_doctor',
   'list_active_radiology_centers_for_doctor_v1',
+  'list_active_radiology_providers',
   'list_active_sonar_centers_for_doctor_v1',
+  'list_active_sonar_providers',
   'list_lab_catalog_for_doctor_v1',
   'list_lab_packages_v1',
   'list_my_doctor_lab_orders_v1',
