@@ -91,6 +91,11 @@ it('the demo secretary from the login to her dashboard, her notices, the portal 
   await expect(page.getByText('سجل المراجعين')).toHaveCount(0);
   expect((await page.locator('[data-key="offline_status_bar"]').boundingBox())?.height ?? 0).toBe(0);
   await screenshot(page, 'secretary_dashboard_ar');
+  // Nothing is left below the home: the app's history holds no page for Back to return to (Back
+  // leaves the app, as on a phone, and never shows the sign-in again).
+  expect(await page.evaluate(() => (history.state as { ulvoDepth?: number } | null)?.ulvoDepth ?? 0)).toBe(0);
+  await byTestId(page, 'secretary_settings').click();
+  await expect(page.getByRole('heading', { name: 'الإعدادات' })).toBeVisible({ timeout: 30_000 });
   await page.goBack();
   await atDashboard(page);
   await page.reload();
