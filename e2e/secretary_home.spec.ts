@@ -59,7 +59,7 @@ async function signOut(page: Page): Promise<void> {
   await expect(byTestId(page, 'account_type_screen')).toBeVisible({ timeout: 30_000 });
 }
 
-it('the demo secretary from the login to her dashboard, her notices, the portal and signing out', async ({ page, context, origin }) => {
+it('the demo secretary from the login to her dashboard, her notices, the portal and signing out', async ({ page, context }) => {
   const logins: Request[] = [];
   context.on('request', (r) => {
     if (r.url().endsWith('/rest/v1/rpc/secretary_login')) logins.push(r);
@@ -212,6 +212,11 @@ it('the unsent-work question at sign-out, and a session the server ended', async
   await page.reload();
   await expect(byTestId(page, 'secretary_dashboard')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByRole('heading', { name: 'Secretary dashboard' })).toBeVisible();
+  await expect(page.getByText('Welcome نور حسين')).toBeVisible();
+  await expect(page.getByText('Doctor: سامر الكبيسي • Clinic: عيادة الكبيسي')).toBeVisible();
+  await expect(tiles(page).first()).toContainText('Patients queue');
+  await expect(tiles(page).last()).toContainText('Finance');
+  await screenshot(page, 'secretary_dashboard_en');
   await byTestId(page, 'secretary_sign_out').click();
   await expect(byTestId(page, 'desk_sign_out_text')).toHaveText(
     '1 change has not been sent yet. They stay on this device and are sent when you sign in here again.',
