@@ -1,7 +1,7 @@
 // The secretary's home: on a wide window the portal's side bar with her pages, else the dashboard
 // alone. The dashboard greets her, shows the desk's status bar and one tile per page her rights and
 // the doctor's flags allow. It starts the offline desk; signing out stops it.
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -97,11 +97,15 @@ export function SecretaryDashboard({ session }: { session: SecretarySession }): 
 
   // The desk runs from the dashboard's creation until sign-out; a session the server refuses
   // signs her out here.
+  // Keyed by the token: the stored session read again is the same session, not a new start.
+  const latest = useRef(session);
+  latest.current = session;
+  const token = session.token;
   useEffect(() => {
     const desk = OfflineDesk.instance;
-    void desk.start(session);
-    return desk.sessionEnded.addListener(() => void endSecretarySession(session));
-  }, [session]);
+    void desk.start(latest.current);
+    return desk.sessionEnded.addListener(() => void endSecretarySession(latest.current));
+  }, [token]);
 
   const refresh = usePullToRefresh(() => void Promise.all([unread.refetch(), flags.refetch()]));
 
