@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { ensureBuilds } from '../scripts/app_build';
+import { launchOptions } from '../e2e/support/chromium';
 import { freePort, startJourneyServer } from '../e2e/support/journey_server';
 
 const RUNS = 9;
@@ -18,33 +19,26 @@ function median(values: number[]): number {
 
 const id = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]`);
 
-/** One sign-in, in milliseconds from the press to the dashboard's first drawn frame. */
-async function signIn(page: Page, origin: string): Promise<number> {
+/**
+ * One sign-in, in milliseconds from the press to the dashboard's first drawn frame. The first one
+ * types the user name and code; the later ones take them as the saved login fills them in.
+ */
+async function signIn(page: Page, origin: string, first: boolean): Promise<number> {
   await page.goto(`${origin}/`);
   await id(page, 'role_card_doctor').click({ timeout: 60_000 });
   await id(page, 'choice_secretary_login').click();
-  await id(page, 'secretary_username').fill('noor');
-  await id(page, 'secretary_code').fill('20262026');
-  // Sent as text: the page must not see helpers the bench's own compiler adds to functions.
-  await page.evaluate(`(() => {
-    const w = window;
-    w.__painted = new Promise((resolve) => {
-      const button = document.querySelector('[data-testid="secretary_login"]');
-      button.addEventListener('pointerdown', () => {
-        const pressed = performance.now();
-        const seen = () => {
-          if (document.querySelector('[data-testid="secretary_dashboard"]')) {
-            requestAnimationFrame(() => resolve(performance.now() - pressed));
-            return;
-          }
-          requestAnimationFrame(seen);
-        };
-        requestAnimationFrame(seen);
-      }, { once: true, capture: true });
-    });
-  })()`);
+  if (first) {
+    await id(page, 'secretary_username').fill('noor');
+    await id(page, 'secretary_code').fill('20262026');
+  } else {
+    await page.waitForFunction('document.querySelector(\'[data-testid="secretary_code"]\')?.value === "20262026"', undefined, { timeout: 30_000 });
+  }
+  // Timed on the page's own clock; sent as text, so the page sees none of the bench's compiled helpers.
+  const pressed = (await page.evaluate('performance.now()')) as number;
   await id(page, 'secretary_login').click();
-  const ms = (await page.evaluate('window.__painted')) as number;
+  await page.waitForFunction('document.querySelector(\'[data-testid="secretary_dashboard"]\') !== null', undefined, { polling: 10, timeout: 60_000 });
+  const painted = (await page.evaluate('new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now())))')) as number;
+  const ms = painted - pressed;
   await id(page, 'secretary_sign_out').click();
   await id(page, 'account_type_screen').waitFor({ timeout: 30_000 });
   return ms;
@@ -54,20 +48,17 @@ export async function run(): Promise<void> {
   ensureBuilds({ devPages: false, log: (line) => console.log(line) });
   const logFile = join(mkdtempSync(join(tmpdir(), 'ulvo-bench-')), 'server.log');
   const server = await startJourneyServer({ port: await freePort(), logFile });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await chromium.launch(launchOptions());
   try {
     for (const slowdown of [1, 4]) {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
-      // One unmeasured sign-in loads the home's code into the browser's cache.
-      await signIn(page, server.origin);
+      // One unmeasured sign-in loads the home's code into the browser's cache and saves the login.
+      await signIn(page, server.origin, true);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
       const times: number[] = [];
-      for (let i = 0; i < RUNS; i++) times.push(await signIn(page, server.origin));
+      for (let i = 0; i < RUNS; i++) times.push(await signIn(page, server.origin, false));
       console.log(
         `sign-in press to dashboard paint, CPU ${slowdown === 1 ? 'as is' : `${slowdown}× slower`}: median ${median(times).toFixed(0)} ms ` +
           `(${RUNS} sign-ins, ${Math.min(...times).toFixed(0)}–${Math.max(...times).toFixed(0)} ms)`,
