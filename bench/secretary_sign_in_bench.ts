@@ -11,6 +11,8 @@ import { launchOptions } from '../e2e/support/chromium';
 import { freePort, startJourneyServer } from '../e2e/support/journey_server';
 
 const RUNS = 9;
+/** How long each sign-in's call to the server took, of the whole. */
+let calls: number[] = [];
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
@@ -33,12 +35,17 @@ async function signIn(page: Page, origin: string, first: boolean): Promise<numbe
   } else {
     await page.waitForFunction('document.querySelector(\'[data-testid="secretary_code"]\')?.value === "20262026"', undefined, { timeout: 30_000 });
   }
-  // Timed on the page's own clock; sent as text, so the page sees none of the bench's compiled helpers.
-  const pressed = (await page.evaluate('performance.now()')) as number;
+  // Timed on the page's own clock from the press itself; sent as text, so the page sees none of the
+  // bench's compiled helpers.
+  await page.evaluate(`document.addEventListener('pointerdown', () => { window.__pressed = performance.now(); }, { once: true, capture: true })`);
+  const answered = page.waitForResponse((r) => r.url().endsWith('/rest/v1/rpc/secretary_login'));
   await id(page, 'secretary_login').click();
-  await page.waitForFunction('document.querySelector(\'[data-testid="secretary_dashboard"]\') !== null', undefined, { polling: 10, timeout: 60_000 });
+  const call = (await answered).request().timing();
+  await page.waitForFunction('document.querySelector(\'[data-testid="secretary_dashboard"]\') !== null', undefined, { polling: 'raf', timeout: 60_000 });
   const painted = (await page.evaluate('new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now())))')) as number;
+  const pressed = (await page.evaluate('window.__pressed')) as number;
   const ms = painted - pressed;
+  calls.push(call.responseEnd - call.requestStart);
   await id(page, 'secretary_sign_out').click();
   await id(page, 'account_type_screen').waitFor({ timeout: 30_000 });
   return ms;
@@ -58,10 +65,11 @@ export async function run(): Promise<void> {
       await signIn(page, server.origin, true);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
       const times: number[] = [];
+      calls = [];
       for (let i = 0; i < RUNS; i++) times.push(await signIn(page, server.origin, false));
       console.log(
         `sign-in press to dashboard paint, CPU ${slowdown === 1 ? 'as is' : `${slowdown}× slower`}: median ${median(times).toFixed(0)} ms ` +
-          `(${RUNS} sign-ins, ${Math.min(...times).toFixed(0)}–${Math.max(...times).toFixed(0)} ms)`,
+          `(${RUNS} sign-ins, ${Math.min(...times).toFixed(0)}–${Math.max(...times).toFixed(0)} ms); of it the sign-in call, median ${median(calls).toFixed(0)} ms`,
       );
       await context.close();
     }
