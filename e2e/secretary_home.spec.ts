@@ -4,7 +4,7 @@
 // refused delete brought back; the portal at a desk's width, and salma's two pages; sign-out with
 // the saved login and without it, the question when the desk holds unsent work (also in English);
 // last, a session the server ended sending her to the sign-in, and a cut network not doing so.
-import { expect, type Page, type Request } from '@playwright/test';
+import { expect, type Locator, type Page, type Request } from '@playwright/test';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
 
@@ -43,6 +43,18 @@ async function atDashboard(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'لوحة السكرتير' })).toBeVisible();
 }
 
+/** A screenshot once `last` (the last thing to enter) is fully shown. */
+async function shot(page: Page, name: string, last: Locator): Promise<void> {
+  const opacity = () =>
+    last.evaluate((el) => {
+      let o = 1;
+      for (let e: Element | null = el; e; e = e.parentElement) o *= Number(getComputedStyle(e).opacity);
+      return o;
+    });
+  await expect.poll(opacity).toBe(1);
+  await screenshot(page, name);
+}
+
 /** Drags a card sideways with the mouse, as a finger would swipe it. */
 async function swipe(page: Page, testId: string, dx: number): Promise<void> {
   const box = (await byTestId(page, testId).boundingBox())!;
@@ -69,7 +81,7 @@ it('the demo secretary from the login to her dashboard, her notices, the portal 
   await openLogin(page);
   await expect(byTestId(page, 'secretary_login_screen').getByText('دخول السكرتير')).toBeVisible();
   await expect(page.getByText('استخدم اسم المستخدم والرمز الذي أنشأه الطبيب.')).toBeVisible();
-  await screenshot(page, 'secretary_login_ar');
+  await shot(page, 'secretary_login_ar', byTestId(page, 'secretary_login'));
   await signIn(page, { username: '   ', code: '  ' });
   await expect(page.getByText('أدخل اسم المستخدم والرمز')).toBeVisible();
   expect(logins).toHaveLength(0);
@@ -90,7 +102,8 @@ it('the demo secretary from the login to her dashboard, her notices, the portal 
   await expect(byTestId(page, 'secretary_tile_queue').locator('[data-testid="badge_count"]')).toHaveText('2');
   await expect(page.getByText('سجل المراجعين')).toHaveCount(0);
   expect((await page.locator('[data-key="offline_status_bar"]').boundingBox())?.height ?? 0).toBe(0);
-  await screenshot(page, 'secretary_dashboard_ar');
+  await expect(page.getByText('اسم المستخدم أو الرمز غير صحيح')).toHaveCount(0, { timeout: 15_000 });
+  await shot(page, 'secretary_dashboard_ar', tiles(page).last());
   // Nothing is left below the home: the app's history holds no page for Back to return to (Back
   // leaves the app, as on a phone, and never shows the sign-in again).
   expect(await page.evaluate(() => (history.state as { ulvoDepth?: number } | null)?.ulvoDepth ?? 0)).toBe(0);
@@ -116,7 +129,7 @@ it('the demo secretary from the login to her dashboard, her notices, the portal 
   await expect(cards(page)).toHaveCount(3, { timeout: 30_000 });
   await expect(dots(page)).toHaveCount(2);
   await expect(byTestId(page, `secretary_notice_${NOTICE.untitled}`).getByTestId('secretary_notice_title')).toHaveText('إشعار');
-  await screenshot(page, 'secretary_notifications_ar');
+  await shot(page, 'secretary_notifications_ar', cards(page).last());
   await byTestId(page, `secretary_notice_${NOTICE.newBooking}`).click();
   await expect(page.getByRole('heading', { name: 'طابور المراجعين' })).toBeVisible({ timeout: 30_000 });
   await back(page);
@@ -155,7 +168,7 @@ it('the demo secretary from the login to her dashboard, her notices, the portal 
   await expect(entries.nth(10)).toContainText('الإعدادات');
   await bar.getByRole('button', { name: 'سجل الحجوزات' }).click();
   await expect(page.getByText('هذا الجزء من أولفو غير متاح بعد.')).toBeVisible({ timeout: 30_000 });
-  await screenshot(page, 'secretary_portal_ar');
+  await shot(page, 'secretary_portal_ar', page.getByText('هذا الجزء من أولفو غير متاح بعد.').last());
   await bar.getByRole('button', { name: 'الرئيسية' }).click();
   await expect(byTestId(page, 'secretary_dashboard')).toBeVisible({ timeout: 30_000 });
 
@@ -176,7 +189,7 @@ it('the demo secretary from the login to her dashboard, her notices, the portal 
   await expect(tiles(page).nth(1)).toContainText('الإدارة المالية');
   await expect(byTestId(page, 'shell_sidebar').getByRole('button')).toHaveCount(4);
   await expect(byTestId(page, 'shell_sidebar').getByRole('button', { name: 'الدوام والتوفر' })).toBeVisible();
-  await screenshot(page, 'secretary_portal_salma_ar');
+  await shot(page, 'secretary_portal_salma_ar', tiles(page).last());
   await signOut(page);
   await page.setViewportSize({ width: 412, height: 915 });
   await openLogin(page);
@@ -216,7 +229,7 @@ it('the unsent-work question at sign-out, and a session the server ended', async
   await expect(page.getByText('Doctor: سامر الكبيسي • Clinic: عيادة الكبيسي')).toBeVisible();
   await expect(tiles(page).first()).toContainText('Patients queue');
   await expect(tiles(page).last()).toContainText('Finance');
-  await screenshot(page, 'secretary_dashboard_en');
+  await shot(page, 'secretary_dashboard_en', tiles(page).last());
   await byTestId(page, 'secretary_sign_out').click();
   await expect(byTestId(page, 'desk_sign_out_text')).toHaveText(
     '1 change has not been sent yet. They stay on this device and are sent when you sign in here again.',
@@ -239,7 +252,7 @@ it('the unsent-work question at sign-out, and a session the server ended', async
   await page.reload();
   await expect(byTestId(page, 'secretary_login_screen')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByText('انتهت الجلسة. سجّل الدخول من جديد.')).toBeVisible();
-  await screenshot(page, 'secretary_session_ended_ar');
+  await shot(page, 'secretary_session_ended_ar', byTestId(page, 'secretary_login'));
   await page.unroute('**/rest/v1/rpc/secretary_notifications_v1');
   await page.reload();
   await expect(byTestId(page, 'account_type_screen')).toBeVisible({ timeout: 30_000 });
