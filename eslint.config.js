@@ -25,6 +25,22 @@ const arabicDataFiles = [
   'src/features/visit/models/visit_values.ts', // genders as stored
 ];
 
+const textPairImport = {
+  group: ['**/localization/app_strings'],
+  importNames: ['tr'],
+  message: "Texts live in the feature's <feature>_strings.ts (or AppStrings when shared): add an entry there.",
+};
+const mountedFlagImport = {
+  group: ['**/navigation/dialogs'],
+  importNames: ['useMountedRef'],
+  message:
+    "A feature reads the server through its <feature>_queries.ts (useQuery) and writes through its <feature>_mutations.ts " +
+    '(useServerWrite or useMutation, whose callbacks run only while the screen is open): no mounted flag.',
+};
+// The settings page asks its restart question only while it is open, after a change kept on the
+// device: no server answer, so no query or mutation to carry it.
+const mountedFlagFiles = ['src/features/settings/settings_screen.tsx'];
+
 export default tseslint.config(
   { ignores: ['dist/', 'dist-dev/', 'coverage/', 'node_modules/', 'public/', '.data/', 'e2e/artifacts/', 'test-results/', 'playwright-report/'] },
   {
@@ -56,20 +72,15 @@ export default tseslint.config(
     // A text lives in its feature's strings file (or AppStrings), not as a pair inside a screen.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*_strings.ts', 'src/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/localization/app_strings'],
-              importNames: ['tr'],
-              message: "Texts live in the feature's <feature>_strings.ts (or AppStrings when shared): add an entry there.",
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [textPairImport] }] },
+  },
+  {
+    // A feature's screens apply a server answer through its queries and mutations, which drop what
+    // comes once the screen has closed; a mounted flag beside them is the old hand-rolled way back.
+    // The rule's options replace the block above for these files, so they carry its pattern too.
+    files: ['src/features/**/*.{ts,tsx}'],
+    ignores: ['src/**/*_strings.ts', 'src/**/*.test.{ts,tsx}', ...mountedFlagFiles],
+    rules: { 'no-restricted-imports': ['error', { patterns: [textPairImport, mountedFlagImport] }] },
   },
   {
     // A text with Arabic letters belongs in a strings file, beside its English; data words in their

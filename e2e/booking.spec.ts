@@ -61,11 +61,14 @@ it('books the demo doctor for a day and shows the queue number and QR of the sto
   const card = tomorrow.getUTCDay() === 5 ? 2 : 1;
   await byTestId(page, `booking_day_${card}`).click();
   await expect(byTestId(page, 'booking_day_' + card)).toHaveAttribute('aria-selected', 'true');
+  // Whom the place is for is named beside the button and on the confirmation.
+  await expect(byTestId(page, 'booking_for')).toHaveText('لـ مريم الأحمد');
   await screenshot(page, 'booking_screen_ar');
   await byTestId(page, 'booking_confirm').click();
 
   await expect(byTestId(page, 'booking_success_screen')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByText('تم تأكيد الحجز')).toBeVisible();
+  await expect(byTestId(page, 'booking_for')).toHaveText('لـ مريم الأحمد');
   const queue = Number(await byTestId(page, 'booking_queue_number').textContent());
   expect(queue).toBeGreaterThanOrEqual(1);
   await fullyShown(page, 'booking_back_home');
@@ -89,5 +92,6 @@ it('books the demo doctor for a day and shows the queue number and QR of the sto
 
   await page.getByRole('button', { name: 'English' }).click();
   await expect(page.getByText('Booking confirmed')).toBeVisible();
+  await expect(byTestId(page, 'booking_for')).toHaveText('For مريم الأحمد');
   await screenshot(page, 'booking_confirmation_en');
 });

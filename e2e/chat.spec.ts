@@ -88,8 +88,9 @@ for (const lang of ['ar', 'en'] as const) {
     const p = pharmacy.page;
     try {
       // ── the doctor's threads, and the thread's chat ────────────────────────────────────────
-      // The doctor reaches them through the treatment-request hub.
+      // The doctor reaches them through the treatment-request hub of the direct orders.
       await byTestId(d, 'doctor_card_direct_orders').click();
+      await byTestId(d, 'direct_orders_hub_treatment').click();
       await byTestId(d, 'hub_messages').click();
       await expect(byTestId(d, 'pharmacy_doctor_threads_screen').getByRole('heading', { name: w.threads })).toBeVisible();
       const tile = byTestId(d, `thread_${THREAD}`);
@@ -101,7 +102,7 @@ for (const lang of ['ar', 'en'] as const) {
       await expect(byTestId(d, 'chat_kind_label')).toHaveText(w.label);
       await expect(bubbles(d)).toHaveCount(4);
 
-      await byTestId(p, 'home_pharmacy_threads').click();
+      await byTestId(p, 'provider_card_conversations').click();
       await expect(byTestId(p, 'pharmacy_doctor_threads_screen').getByRole('heading', { name: w.doctorThreads })).toBeVisible();
       await byTestId(p, `thread_${THREAD}`).click();
       await expect(bubbles(p)).toHaveCount(4);

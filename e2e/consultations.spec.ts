@@ -97,7 +97,7 @@ for (const lang of ['ar', 'en'] as const) {
       // The list shows the doctor's name as kept, without a title of its own.
       await expect(card).toContainText('سامر الكبيسي');
       await expect(card).not.toContainText('د. سامر');
-      await expect(card).toContainText('25,000');
+      await expect(card).toContainText('25000');
       await expect(card).toContainText(w.iqd);
       await screenshot(p, `consult_doctors_${lang}`);
       await card.click();

@@ -127,9 +127,10 @@ async function portal(page: Page, lang: Lang): Promise<void> {
   await expect(bar).toBeVisible({ timeout: 30_000 });
   await expect(bar.getByText(w.portal)).toBeVisible();
   await expect(bar.getByRole('button')).toHaveCount(15);
-  // The treatment-request hub stands in for the direct orders.
+  // The side bar opens the direct orders' hub, as the dashboard's card does.
   await bar.getByRole('button', { name: w.directOrders }).click();
-  await expect(page.getByRole('heading', { name: w.treatmentRequest })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('heading', { name: w.directOrders })).toBeVisible({ timeout: 30_000 });
+  await expect(byTestId(page, 'direct_orders_hub_treatment')).toContainText(w.treatmentRequest);
   await screenshot(page, `doctor_home_portal_${lang}`);
   await page.setViewportSize({ width: 412, height: 915 });
   await atDoctorDashboard(page);

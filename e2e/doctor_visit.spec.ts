@@ -113,7 +113,7 @@ it('the demo doctor works through the visit of مريم الأحمد, and once i
   await byTestId(page, 'visit_action_free_followup').click();
   await byTestId(page, 'free_followup_days').fill('7');
   await byTestId(page, 'free_followup_save').click();
-  await expect(byTestId(page, 'visit_action_free_followup_subtitle')).toHaveText(`مجانية حتى ${inDays(7)} (باقي 7 يوم)`);
+  await expect(byTestId(page, 'visit_action_free_followup_subtitle')).toHaveText(`مجانية حتى ${inDays(7)} (باقي 7 أيام)`);
 
   // ── earlier diagnoses after a line break ───────────────────────────────────────────────
   const diagnosis = byTestId(page, 'encounter_diagnosis');

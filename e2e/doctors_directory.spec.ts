@@ -80,7 +80,7 @@ it('searches, filters and opens doctors in Arabic and English, and opens doctor 
 
   // ── One search once typing pauses ──
   await searchFor(page, 'الكبيسي');
-  await expect(byTestId(page, 'doctors_count')).toHaveText('1 طبيب');
+  await expect(byTestId(page, 'doctors_count')).toHaveText('طبيب واحد');
   await expect(cards(page)).toHaveCount(1);
   expect(searches.count).toBe(6);
   const card = cards(page).first();
@@ -105,10 +105,10 @@ it('searches, filters and opens doctors in Arabic and English, and opens doctor 
 
   // ── A listing-only card is called, not booked ──
   await searchFor(page, '07900000005');
-  await expect(byTestId(page, 'doctors_count')).toHaveText('0 طبيب');
+  await expect(byTestId(page, 'doctors_count')).toHaveText('0 طبيباً');
   await byTestId(page, 'doctors_governorate').click();
   await byTestId(page, 'governorate_sheet_الكل').click();
-  await expect(byTestId(page, 'doctors_count')).toHaveText('1 طبيب');
+  await expect(byTestId(page, 'doctors_count')).toHaveText('طبيب واحد');
   const listing = cards(page).first();
   await expect(listing).toHaveAttribute('data-registered', 'false');
   await expect(listing).toContainText('من البيانات المنشورة: اتصل بالعيادة');
@@ -118,7 +118,7 @@ it('searches, filters and opens doctors in Arabic and English, and opens doctor 
 
   // ── A name in Latin letters: the names are listed in Arabic ──
   await searchFor(page, 'Ahmed');
-  await expect(byTestId(page, 'doctors_count')).toHaveText('0 طبيب');
+  await expect(byTestId(page, 'doctors_count')).toHaveText('0 طبيباً');
   await expect(byTestId(page, 'doctors_names_in_arabic')).toHaveText('الأسماء مكتوبة بالعربية');
   await screenshot(page, 'doctors_directory_latin_ar');
 
@@ -134,7 +134,7 @@ it('searches, filters and opens doctors in Arabic and English, and opens doctor 
   await byTestId(page, 'doctors_favorites').click();
   await expect(cards(page)).toHaveCount(1);
   await expect(cards(page).first()).toContainText(name);
-  await expect(byTestId(page, 'doctors_count')).toHaveText('1 طبيب');
+  await expect(byTestId(page, 'doctors_count')).toHaveText('طبيب واحد');
   await screenshot(page, 'doctors_directory_favourites_ar');
 
   // ── In English ──

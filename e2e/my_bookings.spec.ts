@@ -117,6 +117,12 @@ it('Ali\'s booking from Sara\'s phone: switched with his PIN, listed, the visit 
   await expect(dialog).toContainText('تمت زيارتك بنجاح');
   await expect(dialog).toContainText('قيّم تجربتك مع د. سامر الكبيسي');
   await screenshot(page, 'my_bookings_rating_ar');
+  // Back closes the page and its dialog with it: nothing is left standing over the page below.
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByText('حجوزات علي أحمد')).toHaveCount(0);
+  await openMyBookings(page);
+  await expect(dialog).toBeVisible({ timeout: 30_000 });
   await byTestId(page, 'rating_later').click();
   await expect(dialog).toHaveCount(0);
   await expect(page.getByText('حجوزات علي أحمد')).toBeVisible();
@@ -149,6 +155,8 @@ it('Ali\'s booking from Sara\'s phone: switched with his PIN, listed, the visit 
   await expect(card).toBeVisible();
   await byTestId(page, `booking_cancel_${booked.id}`).click();
   await expect(snack).toBeVisible();
+  // Once the four seconds are over, no Undo is left on screen that could not bring it back.
+  await expect(snack).toHaveCount(0, { timeout: 4_500 });
   await byTestId(page, 'capsule_tab_2').click();
   await expect(card).toBeVisible({ timeout: 30_000 });
   await expect(card.getByTestId('booking_status')).toHaveText('ملغي');

@@ -186,6 +186,7 @@ it('the demo doctor writes, checks, sends and prints prescriptions, offline too,
   // ── by number, from the treatment-request hub ────────────────────────────────────────────
   await atDoctorDashboard(page);
   await byTestId(page, 'doctor_card_direct_orders').click();
+  await byTestId(page, 'direct_orders_hub_treatment').click();
   await expect(page.getByRole('heading', { name: 'طلب علاج' })).toBeVisible({ timeout: 30_000 });
   for (const tile of ['hub_new', 'hub_sent', 'hub_completed', 'hub_messages']) await expect(byTestId(page, tile)).toBeVisible();
   await screenshot(page, 'rx_hub_ar');
@@ -216,6 +217,7 @@ it('the demo doctor writes, checks, sends and prints prescriptions, offline too,
   await page.reload();
   await atDoctorDashboard(page);
   await byTestId(page, 'doctor_card_direct_orders').click();
+  await byTestId(page, 'direct_orders_hub_treatment').click();
   await expect(page.getByRole('heading', { name: 'Treatment request' })).toBeVisible({ timeout: 30_000 });
   await expect(byTestId(page, 'hub_new')).toContainText('Send a new prescription');
   await screenshot(page, 'rx_hub_en');

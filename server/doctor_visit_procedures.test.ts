@@ -294,6 +294,14 @@ describe('what the reads answer', () => {
     const history = s.vitals_history as Record<string, unknown>[];
     expect(history.map((h) => [h.date, h.bp_systolic])).toEqual([[await serverDay(-60), 120], [await serverDay(-30), 125], [await serverDay(0), 130]]);
 
+    // A past visit opened again tells what was on record before it, not what came after.
+    const before = async (id: string) => (await doctor.client.rpc('doctor_patient_summary_v1', { p_booking_id: id })).data as Record<string, unknown>;
+    const atFirst = await before(first);
+    expect([atFirst.other_visits, atFirst.last_visit, atFirst.last_prescription]).toEqual([0, null, null]);
+    expect((atFirst.vitals_history as Record<string, unknown>[]).map((h) => h.bp_systolic)).toEqual([120]);
+    const atSecond = await before(second);
+    expect([atSecond.other_visits, (atSecond.last_visit as Record<string, unknown>).booking_id, atSecond.last_prescription]).toEqual([1, first, null]);
+
     const suggestions = (await doctor.client.rpc('doctor_diagnosis_suggestions_v1')).data as { diagnosis: string }[];
     const mine = suggestions.map((r) => r.diagnosis);
     expect(mine.filter((d) => d === 'Asthma')).toHaveLength(1);

@@ -21,6 +21,7 @@ const tables = {
   onboarding: () => import('./features/onboarding/onboarding_routes').then((m) => m.onboardingRoutes),
   orders: () => import('./features/orders/orders_routes').then((m) => m.ordersRoutes),
   patient: () => import('./features/patient/patient_routes').then((m) => m.patientRoutes),
+  pharmacy: () => import('./features/pharmacy/pharmacy_routes').then((m) => m.pharmacyRoutes),
   patient_identity: () => import('./features/patient_identity/patient_identity_routes').then((m) => m.patientIdentityRoutes),
   prescriptions: () => import('./features/prescriptions/prescriptions_routes').then((m) => m.prescriptionsRoutes),
   provider_home: () => import('./features/provider_home/provider_home_routes').then((m) => m.providerHomeRoutes),

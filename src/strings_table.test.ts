@@ -41,6 +41,7 @@ const ROLES = ['patient', 'doctor', 'laboratory', 'radiology', 'sonar', 'pharmac
 const SAMPLE_ARGS: Record<string, readonly (readonly unknown[])[]> = {
   'AppStrings.shown': [...AppStrings.governorateNames, ...AppStrings.specialtyNames, 'الجمعة'].map((v) => [v]),
   'AppStrings.weekday': [1, 2, 3, 4, 5, 6, 7].map((d) => [d]),
+  'AppStrings.weekdayShort': [1, 2, 3, 4, 5, 6, 7].map((d) => [d]),
   'AppStrings.monthName': [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12].map((m) => [m]),
   'AppStrings.roleTitle': ROLES.map((r) => [r]),
   'AppStrings.roleDescription': ROLES.map((r) => [r]),
@@ -50,6 +51,8 @@ const SAMPLE_ARGS: Record<string, readonly (readonly unknown[])[]> = {
   'VisitStrings.myFollowupWhen': [0, -1, -3, 2].map((d) => ['5/3/2026', d]),
   'ConsultationsStrings.consultStatus': CONSULT_STATUSES.map((s) => [s]),
   'AppStrings.paymentMethodLabel': ['cash', 'card', 'app', 'free', 'insurance'].map((m) => [m]),
+  'PrescriptionsStrings.statusText': ['active', 'dispensed', 'superseded', 'cancelled'].map((s) => [s]),
+  'PharmacyStrings.leavesClaim': [[['{a}', '{b}']]],
 };
 
 const ARABIC = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/;

@@ -1017,6 +1017,26 @@ CREATE TRIGGER pharmacy_doctor_threads_patient_name BEFORE INSERT ON public.phar
 grant select on public.pharmacy_doctor_threads to authenticated;
 grant insert (patient_member_id, doctor_id, pharmacy_user_id, prescription_item_id, subject) on public.pharmacy_doctor_threads to authenticated;
 
+create table public.prescription_insurance_claims (
+  prescription_id uuid not null,
+  pharmacy_user_id uuid not null,
+  company_id uuid not null,
+  amount bigint not null,
+  items jsonb default '[]'::jsonb not null,
+  created_at timestamp with time zone default now() not null,
+  updated_at timestamp with time zone default now() not null,
+  constraint prescription_insurance_claims_amount_check CHECK ((amount >= 0)),
+  constraint prescription_insurance_claims_company_id_fkey FOREIGN KEY (company_id) REFERENCES public.provider_insurance_companies(id) ON DELETE CASCADE,
+  constraint prescription_insurance_claims_items_check CHECK ((jsonb_typeof(items) = 'array'::text)),
+  constraint prescription_insurance_claims_pharmacy_user_id_fkey FOREIGN KEY (pharmacy_user_id) REFERENCES auth.users(id) ON DELETE CASCADE,
+  constraint prescription_insurance_claims_pkey PRIMARY KEY (prescription_id),
+  constraint prescription_insurance_claims_prescription_id_fkey FOREIGN KEY (prescription_id) REFERENCES public.prescriptions(id) ON DELETE CASCADE
+);
+CREATE INDEX prescription_insurance_claims_company ON public.prescription_insurance_claims USING btree (company_id);
+CREATE INDEX prescription_insurance_claims_pharmacy ON public.prescription_insurance_claims USING btree (pharmacy_user_id);
+alter table public.prescription_insurance_claims enable row level security;
+alter table public.prescription_insurance_claims force row level security;
+
 create table public.prescription_items (
   id uuid default gen_random_uuid() not null,
   prescription_id uuid not null,
@@ -1024,8 +1044,17 @@ create table public.prescription_items (
   medication_name text default ''::text not null,
   usage_instructions text,
   created_at timestamp with time zone default now() not null,
+  dispense_status text,
+  dispensed_at timestamp with time zone,
+  times_per_day integer,
+  days integer,
+  as_needed boolean default false not null,
+  continuous boolean default false not null,
+  constraint prescription_items_days_check CHECK (((days IS NULL) OR ((days >= 1) AND (days <= 730)))),
+  constraint prescription_items_dispense_status_check CHECK (((dispense_status IS NULL) OR (dispense_status = ANY (ARRAY['dispensed'::text, 'unavailable'::text])))),
   constraint prescription_items_pkey PRIMARY KEY (id),
-  constraint prescription_items_prescription_id_fkey FOREIGN KEY (prescription_id) REFERENCES public.prescriptions(id) ON DELETE CASCADE
+  constraint prescription_items_prescription_id_fkey FOREIGN KEY (prescription_id) REFERENCES public.prescriptions(id) ON DELETE CASCADE,
+  constraint prescription_items_times_per_day_check CHECK (((times_per_day IS NULL) OR ((times_per_day >= 0) AND (times_per_day <= 12))))
 );
 CREATE INDEX prescription_items_prescription ON public.prescription_items USING btree (prescription_id, "position");
 alter table public.prescription_items enable row level security;
@@ -1150,6 +1179,22 @@ create policy provider_accounts_select_own on public.provider_accounts for selec
   using ((user_id = ( SELECT auth.uid() AS uid)));
 CREATE TRIGGER provider_accounts_before_write BEFORE INSERT OR UPDATE ON public.provider_accounts FOR EACH ROW EXECUTE FUNCTION public.provider_accounts_before_write();
 grant select on public.provider_accounts to authenticated;
+
+create table public.provider_insurance_companies (
+  id uuid default gen_random_uuid() not null,
+  provider_user_id uuid not null,
+  name text not null,
+  percent integer default 0 not null,
+  active boolean default true not null,
+  created_at timestamp with time zone default now() not null,
+  constraint provider_insurance_companies_name_check CHECK (((char_length(btrim(name)) >= 1) AND (char_length(btrim(name)) <= 200))),
+  constraint provider_insurance_companies_percent_check CHECK (((percent >= 0) AND (percent <= 100))),
+  constraint provider_insurance_companies_pkey PRIMARY KEY (id),
+  constraint provider_insurance_companies_provider_user_id_fkey FOREIGN KEY (provider_user_id) REFERENCES auth.users(id) ON DELETE CASCADE
+);
+CREATE UNIQUE INDEX provider_insurance_companies_active_name ON public.provider_insurance_companies USING btree (provider_user_id, lower(btrim(name))) WHERE active;
+alter table public.provider_insurance_companies enable row level security;
+alter table public.provider_insurance_companies force row level security;
 
 create table public.provider_verifications (
   user_id uuid not null,
@@ -2168,6 +2213,26 @@ end;
 $$;
 grant execute on function public.create_patient_access_token(p_patient_member_id uuid, p_purpose text) to authenticated;
 
+create or replace function public.create_radiology_order(p_patient_member_id uuid, p_provider_user_id uuid, p_exam_type text, p_notes text)
+returns uuid
+language sql
+security definer
+set search_path = public, pg_temp
+as $$
+  select public.ulvo_direct_imaging_order('radiology', p_patient_member_id, p_provider_user_id, p_exam_type, p_notes);
+$$;
+grant execute on function public.create_radiology_order(p_patient_member_id uuid, p_provider_user_id uuid, p_exam_type text, p_notes text) to authenticated;
+
+create or replace function public.create_sonar_order(p_patient_member_id uuid, p_provider_user_id uuid, p_exam_type text, p_notes text)
+returns uuid
+language sql
+security definer
+set search_path = public, pg_temp
+as $$
+  select public.ulvo_direct_imaging_order('sonar', p_patient_member_id, p_provider_user_id, p_exam_type, p_notes);
+$$;
+grant execute on function public.create_sonar_order(p_patient_member_id uuid, p_provider_user_id uuid, p_exam_type text, p_notes text) to authenticated;
+
 create or replace function public.create_sonar_order_for_visit_v2(p_doctor_id uuid, p_booking_id uuid, p_provider_user_id uuid, p_study_name text, p_notes text, p_order_id uuid)
 returns uuid
 language plpgsql
@@ -2791,7 +2856,7 @@ begin
   select count(*)::int into v_other_visits
   from public.bookings b
   where b.patient_member_id = v_booking.patient_member_id and b.doctor_id = v_booking.doctor_id
-    and b.status = 'completed' and b.id <> v_booking.id;
+    and b.status = 'completed' and (b.booking_date, b.created_at) < (v_booking.booking_date, v_booking.created_at);
 
   select jsonb_build_object(
            'booking_id', b.id,
@@ -2803,7 +2868,7 @@ begin
   from public.bookings b
   left join public.visit_encounters e on e.booking_id = b.id
   where b.patient_member_id = v_booking.patient_member_id and b.doctor_id = v_booking.doctor_id
-    and b.status = 'completed' and b.id <> v_booking.id
+    and b.status = 'completed' and (b.booking_date, b.created_at) < (v_booking.booking_date, v_booking.created_at)
   order by b.booking_date desc, b.created_at desc
   limit 1;
 
@@ -2818,6 +2883,8 @@ begin
   left join public.bookings b on b.id = p.booking_id
   where p.patient_member_id = v_booking.patient_member_id and p.doctor_id = v_booking.doctor_id
     and p.booking_id is distinct from v_booking.id
+    and (case when b.id is null then p.created_at::date <= v_booking.booking_date
+              else (b.booking_date, b.created_at) < (v_booking.booking_date, v_booking.created_at) end)
   order by coalesce(b.booking_date, p.created_at::date) desc, p.created_at desc
   limit 1;
 
@@ -2860,7 +2927,7 @@ begin
         from public.bookings b
         join public.visit_vitals v on v.booking_id = b.id
         where b.patient_member_id = v_booking.patient_member_id and b.doctor_id = v_booking.doctor_id
-          and (b.status = 'completed' or b.id = v_booking.id)
+          and ((b.status = 'completed' and (b.booking_date, b.created_at) < (v_booking.booking_date, v_booking.created_at)) or b.id = v_booking.id)
         order by b.booking_date desc, b.created_at desc
         limit 30) r), '[]'::jsonb));
 end;
@@ -3381,6 +3448,59 @@ end;
 $$;
 grant execute on function public.get_my_pharmacy_doctor_threads() to authenticated;
 
+create or replace function public.get_my_pharmacy_prescriptions_v2(p_status text, p_code text DEFAULT ''::text)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+  v_code text;
+begin
+  perform public.ulvo_text_within(p_status, 20, 'p_status');
+  perform public.ulvo_text_within(p_code, 40, 'p_code');
+  if p_status is null or p_status not in ('active', 'dispensed') then
+    raise exception 'invalid_status';
+  end if;
+  v_code := public.ulvo_trimmed(translate(coalesce(p_code, ''), '٠١٢٣٤٥٦٧٨٩۰۱۲۳۴۵۶۷۸۹', '01234567890123456789'));
+  if not exists (select 1 from public.provider_accounts a where a.user_id = v_uid and a.role = 'pharmacy') then
+    raise exception 'not_allowed';
+  end if;
+  return coalesce((
+    select jsonb_agg(jsonb_build_object(
+             'prescription_id', p.id,
+             'patient_member_id', p.patient_member_id,
+             'patient_name', coalesce(nullif(btrim(m.full_name), ''), nullif(btrim(b.patient_name), ''), ''),
+             'patient_code', coalesce(m.platform_code, ''),
+             'patient_birth_date', m.birth_date,
+             'doctor_name', coalesce(d.full_name, ''),
+             'specialty', coalesce(d.specialty, ''),
+             'created_at', p.created_at,
+             'status', p.status,
+             'dispensed_at', p.dispensed_at,
+             'version_number', p.version_number,
+             'is_revision', p.is_revision,
+             'revision_reason', p.revision_reason,
+             'items', coalesce((
+               select jsonb_agg(jsonb_build_object('item_id', i.id,
+                                                   'medication_name', i.medication_name,
+                                                   'usage_instructions', coalesce(i.usage_instructions, ''),
+                                                   'dispense_status', i.dispense_status)
+                                order by i.position, i.created_at)
+                 from public.prescription_items i where i.prescription_id = p.id), '[]'::jsonb))
+           order by p.created_at desc, p.id)
+      from public.prescriptions p
+      left join public.patient_members m on m.id = p.patient_member_id
+      left join public.bookings b on b.id = p.booking_id
+      left join public.doctors d on d.id = p.doctor_id
+     where p.pharmacy_user_id = v_uid and p.status = p_status
+       and (v_code = '' or m.platform_code = v_code)), '[]'::jsonb);
+end;
+$$;
+grant execute on function public.get_my_pharmacy_prescriptions_v2(p_status text, p_code text) to authenticated;
+
 create or replace function public.get_patient_doctors_for_pharmacy(p_patient_member_id uuid)
 returns TABLE(doctor_id uuid, doctor_name text, specialty text)
 language plpgsql
@@ -3466,6 +3586,20 @@ end;
 $$;
 grant execute on function public.list_active_radiology_centers_for_doctor_v1() to authenticated;
 
+create or replace function public.list_active_radiology_providers()
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  perform public.ulvo_caller_doctor();
+  return public.ulvo_listed_providers('radiology', auth.uid());
+end;
+$$;
+grant execute on function public.list_active_radiology_providers() to authenticated;
+
 create or replace function public.list_active_sonar_centers_for_doctor_v1()
 returns jsonb
 language plpgsql
@@ -3479,6 +3613,20 @@ begin
 end;
 $$;
 grant execute on function public.list_active_sonar_centers_for_doctor_v1() to authenticated;
+
+create or replace function public.list_active_sonar_providers()
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  perform public.ulvo_caller_doctor();
+  return public.ulvo_listed_providers('sonar', auth.uid());
+end;
+$$;
+grant execute on function public.list_active_sonar_providers() to authenticated;
 
 create or replace function public.list_lab_catalog_for_doctor_v1(p_provider_user_id uuid)
 returns jsonb
@@ -3607,6 +3755,31 @@ as $$
 $$;
 grant execute on function public.list_my_doctor_sonar_orders_v1(p_completed boolean) to authenticated;
 
+create or replace function public.list_prescription_item_statuses_v2(p_prescription_id uuid)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+begin
+  if not exists (
+    select 1 from public.prescriptions p
+      left join public.doctors d on d.id = p.doctor_id
+      left join public.patient_members m on m.id = p.patient_member_id
+     where p.id = p_prescription_id
+       and (p.pharmacy_user_id = v_uid or d.user_id = v_uid or m.owner_user_id = v_uid)) then
+    raise exception 'prescription_not_found';
+  end if;
+  return coalesce((
+    select jsonb_agg(public.ulvo_rx_item_status_json(i) order by i.position, i.created_at)
+      from public.prescription_items i where i.prescription_id = p_prescription_id), '[]'::jsonb);
+end;
+$$;
+grant execute on function public.list_prescription_item_statuses_v2(p_prescription_id uuid) to authenticated;
+
 create or replace function public.log_doctor_interest(p_directory_id bigint DEFAULT NULL::bigint, p_doctor_id text DEFAULT NULL::text, p_patient_member_id uuid DEFAULT NULL::uuid)
 returns void
 language plpgsql
@@ -3659,6 +3832,38 @@ begin
 end;
 $$;
 grant execute on function public.mark_chat_notifications_read(p_thread_id text) to authenticated;
+
+create or replace function public.mark_doctor_prescription_dispensed(p_prescription_id uuid)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  p public.prescriptions := public.ulvo_pharmacy_prescription(p_prescription_id);
+  v_owner uuid;
+begin
+  if p.status = 'dispensed' then
+    raise exception 'already_dispensed';
+  end if;
+  update public.prescriptions
+     set status = 'dispensed', dispensed_at = coalesce(dispensed_at, now()), updated_at = now()
+   where id = p.id and status = 'active'
+  returning * into p;
+  if not found then
+    raise exception 'prescription_not_active';
+  end if;
+  select m.owner_user_id into v_owner from public.patient_members m where m.id = p.patient_member_id;
+  if v_owner is not null then
+    perform public.ulvo_notify(v_owner, 'prescription_dispensed',
+      left('صُرف علاجك', 200),
+      left(public.ulvo_provider_name(p.pharmacy_user_id) || ' صرفت وصفة ' || public.ulvo_member_name(p.patient_member_id) || '.', 1000),
+      jsonb_build_object('prescription_id', p.id, 'member_id', p.patient_member_id));
+  end if;
+  return jsonb_build_object('prescription_id', p.id, 'status', p.status, 'dispensed_at', p.dispensed_at);
+end;
+$$;
+grant execute on function public.mark_doctor_prescription_dispensed(p_prescription_id uuid) to authenticated;
 
 create or replace function public.mark_lab_order_notifications_read_v1(p_order_id uuid)
 returns void
@@ -4338,7 +4543,9 @@ begin
                                   order by i.position, i.created_at)
                  from public.prescription_items i where i.prescription_id = p.id), '[]'::jsonb))
              order by p.created_at)
-      from public.prescriptions p where p.booking_id = p_booking_id), '[]'::jsonb),
+      from public.prescriptions p
+      where p.booking_id = p_booking_id
+        and not exists (select 1 from public.prescriptions n where n.previous_id = p.id)), '[]'::jsonb),
     'health_items', coalesce((
       select jsonb_agg(jsonb_build_object(
                'id', h.id,
@@ -4376,6 +4583,123 @@ begin
   return new;
 end;
 $$;
+
+create or replace function public.pharmacy_prescription_insurance_v1(p_ids uuid[])
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+begin
+  return coalesce((
+    select jsonb_agg(public.ulvo_claim_json(c) order by c.prescription_id)
+      from public.prescription_insurance_claims c
+     where c.pharmacy_user_id = v_uid and c.prescription_id = any (coalesce(p_ids, '{}'))), '[]'::jsonb);
+end;
+$$;
+grant execute on function public.pharmacy_prescription_insurance_v1(p_ids uuid[]) to authenticated;
+
+create or replace function public.pharmacy_set_prescription_insurance_v1(p_prescription_id uuid, p_company_id uuid DEFAULT NULL::uuid, p_items jsonb DEFAULT '[]'::jsonb)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  p public.prescriptions := public.ulvo_pharmacy_prescription(p_prescription_id);
+  v_items jsonb;
+  v_amount bigint;
+  c public.prescription_insurance_claims;
+begin
+  if p_company_id is null then
+    delete from public.prescription_insurance_claims where prescription_id = p.id;
+    return null;
+  end if;
+  if not exists (select 1 from public.provider_insurance_companies k
+                  where k.id = p_company_id and k.provider_user_id = p.pharmacy_user_id and k.active) then
+    raise exception 'company_not_found';
+  end if;
+  if jsonb_typeof(p_items) is distinct from 'array' or jsonb_array_length(p_items) not between 1 and 100
+     or exists (
+       select 1 from jsonb_array_elements(p_items) e
+        where jsonb_typeof(e) <> 'object'
+           or case when jsonb_typeof(e -> 'price') = 'number'
+                   then (e ->> 'price')::numeric <> trunc((e ->> 'price')::numeric)
+                        or (e ->> 'price')::numeric not between 0 and 100000000
+                   else true end
+           or not exists (select 1 from public.prescription_items i
+                           where i.prescription_id = p.id
+                             and i.medication_name = public.ulvo_trimmed(e ->> 'name')
+                             and i.dispense_status is distinct from 'unavailable')) then
+    raise exception 'claim_invalid';
+  end if;
+  select jsonb_agg(jsonb_build_object('name', public.ulvo_trimmed(e.item ->> 'name'), 'price', (e.item ->> 'price')::bigint) order by e.ord),
+         sum((e.item ->> 'price')::bigint)
+    into v_items, v_amount
+    from jsonb_array_elements(p_items) with ordinality as e(item, ord);
+  if v_amount <= 0 then
+    raise exception 'claim_invalid';
+  end if;
+  insert into public.prescription_insurance_claims (prescription_id, pharmacy_user_id, company_id, amount, items)
+  values (p.id, p.pharmacy_user_id, p_company_id, v_amount, v_items)
+  on conflict (prescription_id)
+    do update set company_id = excluded.company_id, amount = excluded.amount, items = excluded.items, updated_at = now()
+  returning * into c;
+  return public.ulvo_claim_json(c);
+end;
+$$;
+grant execute on function public.pharmacy_set_prescription_insurance_v1(p_prescription_id uuid, p_company_id uuid, p_items jsonb) to authenticated;
+
+create or replace function public.pharmacy_set_prescription_item_plan_v1(p_item_id uuid, p_times_per_day integer DEFAULT NULL::integer, p_days integer DEFAULT NULL::integer, p_continuous boolean DEFAULT false)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  i public.prescription_items;
+begin
+  if (p_times_per_day is not null and p_times_per_day not between 0 and 12)
+     or (p_days is not null and p_days not between 1 and 730) then
+    raise exception 'plan_invalid';
+  end if;
+  i := public.ulvo_pharmacy_active_item(p_item_id);
+  update public.prescription_items
+     set times_per_day = p_times_per_day, days = p_days,
+         as_needed = coalesce(p_times_per_day = 0, false), continuous = coalesce(p_continuous, false)
+   where id = i.id
+  returning * into i;
+  return public.ulvo_rx_item_status_json(i);
+end;
+$$;
+grant execute on function public.pharmacy_set_prescription_item_plan_v1(p_item_id uuid, p_times_per_day integer, p_days integer, p_continuous boolean) to authenticated;
+
+create or replace function public.pharmacy_set_prescription_item_status_v1(p_item_id uuid, p_status text DEFAULT NULL::text)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  i public.prescription_items;
+begin
+  perform public.ulvo_text_within(p_status, 20, 'p_status');
+  if p_status is not null and p_status not in ('dispensed', 'unavailable') then
+    raise exception 'invalid_status';
+  end if;
+  i := public.ulvo_pharmacy_active_item(p_item_id);
+  update public.prescription_items
+     set dispense_status = p_status,
+         dispensed_at = coalesce(dispensed_at, case when p_status = 'dispensed' then now() end)
+   where id = i.id
+  returning * into i;
+  return public.ulvo_rx_item_status_json(i);
+end;
+$$;
+grant execute on function public.pharmacy_set_prescription_item_status_v1(p_item_id uuid, p_status text) to authenticated;
 
 create or replace function public.privacy_consent_given_v1(p_policy_date text)
 returns boolean
@@ -4427,6 +4751,24 @@ begin
   return new;
 end;
 $$;
+
+create or replace function public.provider_insurance_companies_v1()
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+begin
+  return coalesce((
+    select jsonb_agg(jsonb_build_object('id', k.id, 'name', k.name, 'percent', k.percent) order by k.created_at, k.id)
+      from public.provider_insurance_companies k
+     where k.provider_user_id = v_uid and k.active), '[]'::jsonb);
+end;
+$$;
+grant execute on function public.provider_insurance_companies_v1() to authenticated;
 
 create or replace function public.public_clinic_now_serving(p_doctor_id text)
 returns jsonb
@@ -4672,6 +5014,57 @@ begin
 end;
 $$;
 grant execute on function public.resolve_patient_platform_code(p_code text) to authenticated;
+
+create or replace function public.revise_doctor_prescription(p_prescription_id uuid, p_items jsonb, p_reason text DEFAULT ''::text)
+returns uuid
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_doctor uuid;
+  p public.prescriptions;
+  v_items jsonb;
+  v_id uuid := gen_random_uuid();
+begin
+  perform public.ulvo_rx_texts_within(p_items);
+  perform public.ulvo_text_within(p_reason, 4000, 'p_reason');
+  v_doctor := public.ulvo_caller_doctor();
+  select * into p from public.prescriptions where id = p_prescription_id and doctor_id = v_doctor for update;
+  if not found then
+    raise exception 'prescription_not_found';
+  end if;
+  if exists (select 1 from public.prescriptions n where n.previous_id = p.id) then
+    raise exception 'prescription_not_current';
+  end if;
+  v_items := public.ulvo_rx_items(p_items, 100);
+  if exists (select 1 from jsonb_array_elements(v_items) i where i ->> 'usage_instructions' = '') then
+    raise exception 'items_invalid';
+  end if;
+
+  insert into public.prescriptions (id, booking_id, patient_member_id, doctor_id, pharmacy_user_id, title, prescription_text,
+                                    version_number, previous_id, is_revision, revision_reason, created_by)
+  values (v_id, p.booking_id, p.patient_member_id, p.doctor_id, p.pharmacy_user_id, p.title, p.prescription_text,
+          p.version_number + 1, p.id, true, p_reason, auth.uid());
+
+  insert into public.prescription_items (prescription_id, position, medication_name, usage_instructions)
+  select v_id, (i.ord - 1)::int, i.item ->> 'medication_name', i.item ->> 'usage_instructions'
+  from jsonb_array_elements(v_items) with ordinality as i(item, ord);
+
+  if p.status = 'active' then
+    update public.prescriptions set status = 'superseded', updated_at = now() where id = p.id;
+  end if;
+
+  if p.pharmacy_user_id is not null then
+    perform public.ulvo_notify(p.pharmacy_user_id, 'prescription_revised',
+      left('تعديل وصفة من ' || public.ulvo_doctor_title(p.doctor_id), 200),
+      left(public.ulvo_member_name(p.patient_member_id) || ' • الإصدار ' || (p.version_number + 1), 1000),
+      jsonb_build_object('prescription_id', v_id));
+  end if;
+  return v_id;
+end;
+$$;
+grant execute on function public.revise_doctor_prescription(p_prescription_id uuid, p_items jsonb, p_reason text) to authenticated;
 
 create or replace function public.search_doctor_directory_v5(p_search text DEFAULT NULL::text, p_specialty text DEFAULT NULL::text, p_governorate text DEFAULT NULL::text, p_limit integer DEFAULT 30, p_offset integer DEFAULT 0, p_discounts_only boolean DEFAULT false, p_after text DEFAULT NULL::text)
 returns SETOF jsonb
@@ -6293,6 +6686,22 @@ begin
 end;
 $$;
 
+create or replace function public.ulvo_claim_json(c public.prescription_insurance_claims)
+returns jsonb
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select jsonb_build_object(
+           'prescription_id', c.prescription_id,
+           'company_id', c.company_id,
+           'company', coalesce((select k.name from public.provider_insurance_companies k where k.id = c.company_id), ''),
+           'amount', c.amount,
+           'items', c.items,
+           'updated_at', c.updated_at);
+$$;
+
 create or replace function public.ulvo_clinic_company(p_doctor uuid, p_company_id text)
 returns public.clinic_insurance_companies
 language plpgsql
@@ -6870,6 +7279,26 @@ begin
   on conflict do nothing;
   get diagnostics v_new = row_count;
   return v_new > 0;
+end;
+$$;
+
+create or replace function public.ulvo_direct_imaging_order(p_kind text, p_patient_member_id uuid, p_provider_user_id uuid, p_exam_type text, p_notes text)
+returns uuid
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_doctor uuid;
+begin
+  perform public.ulvo_text_within(p_exam_type, 4000, 'p_exam_type');
+  perform public.ulvo_text_within(p_notes, 20000, 'p_notes');
+  v_doctor := public.ulvo_caller_doctor();
+  if p_patient_member_id is null or not public.ulvo_doctor_reaches_member(v_doctor, p_patient_member_id) then
+    raise exception 'patient_not_found';
+  end if;
+  return public.ulvo_place_imaging_order(null, p_kind, v_doctor, null, p_patient_member_id, p_provider_user_id,
+                                         null, p_exam_type, p_notes);
 end;
 $$;
 
@@ -7842,6 +8271,31 @@ as $$
     or (jsonb_typeof(p_value) = 'string' and char_length(p_value #>> '{}') <= p_max);
 $$;
 
+create or replace function public.ulvo_pharmacy_active_item(p_item_id uuid)
+returns public.prescription_items
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_prescription uuid;
+  p public.prescriptions;
+  i public.prescription_items;
+begin
+  select i2.prescription_id into v_prescription from public.prescription_items i2 where i2.id = p_item_id;
+  if v_prescription is null then
+    perform public.ulvo_require_user();
+    raise exception 'prescription_not_found';
+  end if;
+  p := public.ulvo_pharmacy_prescription(v_prescription);
+  if p.status <> 'active' then
+    raise exception 'prescription_not_active';
+  end if;
+  select * into i from public.prescription_items where id = p_item_id;
+  return i;
+end;
+$$;
+
 create or replace function public.ulvo_pharmacy_may_open_thread(p_doctor uuid, p_member uuid, p_item uuid)
 returns boolean
 language sql
@@ -7854,6 +8308,26 @@ as $$
      and exists (select 1 from public.patient_health_items h where h.id = p_item and h.patient_member_id = p_member);
 $$;
 grant execute on function public.ulvo_pharmacy_may_open_thread(p_doctor uuid, p_member uuid, p_item uuid) to authenticated;
+
+create or replace function public.ulvo_pharmacy_prescription(p_prescription_id uuid)
+returns public.prescriptions
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+  p public.prescriptions;
+begin
+  select * into p from public.prescriptions
+   where id = p_prescription_id and pharmacy_user_id = v_uid
+   for update;
+  if not found then
+    raise exception 'prescription_not_found';
+  end if;
+  return p;
+end;
+$$;
 
 create or replace function public.ulvo_phone_before_write()
 returns trigger
@@ -8289,6 +8763,24 @@ as $$
     when coalesce(p_percent, 0) > 0 and (p_until is null or p_until >= public.ulvo_clinic_today()) then p_percent
     else 0
   end;
+$$;
+
+create or replace function public.ulvo_rx_item_status_json(i public.prescription_items)
+returns jsonb
+language sql
+stable
+set search_path = public, pg_temp
+as $$
+  select jsonb_build_object(
+           'item_id', i.id,
+           'prescription_id', i.prescription_id,
+           'medication_name', i.medication_name,
+           'usage_instructions', coalesce(i.usage_instructions, ''),
+           'dispense_status', i.dispense_status,
+           'dispensed_at', i.dispensed_at,
+           'as_needed', i.as_needed,
+           'continuous', i.continuous)
+         || jsonb_strip_nulls(jsonb_build_object('times_per_day', i.times_per_day, 'days', i.days));
 $$;
 
 create or replace function public.ulvo_rx_items(p_items jsonb, p_max integer)

@@ -1,4 +1,4 @@
-import { tr } from '../core/localization/app_strings';
+import { ARABIC_YEARS, arabicCount, tr } from '../core/localization/app_strings';
 
 /** The texts of the print preview, in both languages. */
 export class PrintingStrings {
@@ -15,7 +15,7 @@ export class LetterheadArabic {
   /** The reference line's label of pads and provider replies. */
   static get orderNumber(): string { return 'رقم الطلب'; }
   static pageOf(page: number, count: number): string { return `صفحة ${page} من ${count}`; }
-  static ageYears(age: number): string { return `${age} سنة`; }
+  static ageYears(age: number): string { return arabicCount(age, ARABIC_YEARS); }
   /** What an information cell says when it has nothing to show. */
   static get none(): string { return 'لا يوجد'; }
   static dateLine(date: string): string { return `التاريخ: ${date}`; }

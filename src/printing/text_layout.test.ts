@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { carryIsolates, ellipsize, naturalWidth, wrapText } from './text_layout';
+import { carryIsolates, ellipsize, isolateLatinRuns, naturalWidth, wrapText } from './text_layout';
 import { fixedWidth } from './test_canvas';
 
 // 10 px per character: a width of 10·n holds n characters.
@@ -75,5 +75,21 @@ describe('carryIsolates', () => {
 describe('naturalWidth', () => {
   it('is the widest line when only line feeds break', () => {
     expect(naturalWidth('ab\nabcd\nabc', measure)).toBe(40);
+  });
+});
+
+describe('Latin runs in an Arabic line', () => {
+  const L = '\u2066';
+  const P = '\u2069';
+  it.each<[string, string]>([
+    ['الحرارة 38.5 °C صباحاً', `الحرارة ${L}38.5 °C${P} صباحاً`],
+    ['Paracetamol 500 mg، مرتين يومياً', `${L}Paracetamol 500 mg${P}، مرتين يومياً`],
+    ['الوزن 30 كغم', 'الوزن 30 كغم'],
+    ['CBC و Vitamin D', `${L}CBC${P} و ${L}Vitamin D${P}`],
+    ['x', `${L}x${P}`],
+    ['بلا لاتينية', 'بلا لاتينية'],
+    [`الدواء ${'\u2066'}Amoxicillin 500 mg${'\u2069'} مرتين`, `الدواء ${'\u2066'}Amoxicillin 500 mg${'\u2069'} مرتين`],
+  ])('%j', (text, isolated) => {
+    expect(isolateLatinRuns(text)).toBe(isolated);
   });
 });

@@ -166,6 +166,35 @@ function withIsolates(lines: SourceLine[]): string[] {
   return carryIsolates(lines.map((l) => l.text));
 }
 
+/**
+ * A Latin run (letters with the digits, spaces and signs between them: "38.5 °C", "Paracetamol
+ * 500 mg") in an Arabic line, isolated left to right, so the page keeps it in its own order ("C° 38.5"
+ * otherwise). Numbers alone are left as they are; they already read the same either way.
+ */
+export function isolateLatinRuns(text: string): string {
+  // Only what stands outside the isolates already there.
+  let out = '';
+  let plain = '';
+  let depth = 0;
+  const flush = () => {
+    out += plain.replace(/[A-Za-z0-9][A-Za-z0-9 .,:;°%/+\-−'×]*[A-Za-z0-9°%]|[A-Za-z]/g, (run) => (/[A-Za-z]/.test(run) ? LRI + run + PDI : run));
+    plain = '';
+  };
+  for (const ch of text) {
+    if (ch === LRI || ch === RLI || ch === FSI) {
+      if (depth === 0) flush();
+      depth++;
+      out += ch;
+    } else if (ch === PDI && depth > 0) {
+      depth--;
+      out += ch;
+    } else if (depth > 0) out += ch;
+    else plain += ch;
+  }
+  flush();
+  return out;
+}
+
 /** The width of the widest line of `text` when nothing wraps (line feeds still break). */
 export function naturalWidth(text: string, measure: MeasureWidth): number {
   let widest = 0;

@@ -5,7 +5,7 @@ import type { LetterheadFontFamilies } from './letterhead_fonts';
 import { LetterheadIcons, type LetterheadIcon } from './letterhead_icons';
 import type { LetterheadContext } from './letterhead_surface';
 import { LetterheadArabic } from './printing_strings';
-import { naturalWidth, wrapText } from './text_layout';
+import { isolateLatinRuns, naturalWidth, wrapText } from './text_layout';
 
 // Page geometry and colours shared by the frame and the blocks.
 export const PAGE_WIDTH = 1240;
@@ -115,7 +115,8 @@ export class LetterheadParagraph {
   }
 
   layout(width: number): ParagraphLayout {
-    const wrapped = wrapText(this.text, width, (t) => this.painter.widthOf(this.font, t), { maxLines: this.maxLines });
+    const text = this.rtl ? isolateLatinRuns(this.text) : this.text;
+    const wrapped = wrapText(text, width, (t) => this.painter.widthOf(this.font, t), { maxLines: this.maxLines });
     const m = this.painter.metricsOf(this.font, this.size);
     const lineHeight = this.lineHeight !== null ? this.lineHeight * this.size : m.ascent + m.descent;
     return {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppSettingsController } from '../config/app_settings_controller';
-import { AppStrings, arabicCount, englishCount } from './app_strings';
+import { ARABIC_DAYS, AppStrings, arabicCount, englishCount } from './app_strings';
 
 const tests = { one: 'تحليل واحد', two: 'تحليلان', plural: ' تحاليل', accusative: ' تحليلاً' };
 
@@ -20,6 +20,34 @@ describe('counted nouns', () => {
   ])('%i → %s / %s', (n, ar, en) => {
     expect(arabicCount(n, tests)).toBe(ar);
     expect(englishCount(n, 'test', 'tests')).toBe(en);
+  });
+});
+
+describe('a number before a noun counts the noun', () => {
+  it.each<[number, string, string, string]>([
+    [1, 'سنة', 'يوم واحد', '1 year'],
+    [2, 'سنتان', 'يومان', '2 years'],
+    [7, '7 سنوات', '7 أيام', '7 years'],
+    [10, '10 سنوات', '10 أيام', '10 years'],
+    [11, '11 سنة', '11 يوماً', '11 years'],
+    [40, '40 سنة', '40 يوماً', '40 years'],
+  ])('%i: %s, %s / %s', async (n, years, days, en) => {
+    await AppSettingsController.instance.setLocale('ar');
+    expect([AppStrings.doctorYears(n), arabicCount(n, ARABIC_DAYS)]).toEqual([years, days]);
+    await english();
+    expect(AppStrings.doctorYears(n)).toBe(en);
+  });
+});
+
+describe('a weekday on a narrow chip', () => {
+  it.each<[number, string, string]>([
+    [3, 'Wed', 'الأربعاء'],
+    [7, 'Sun', 'الأحد'],
+  ])('%i: %s / %s', async (day, en, ar) => {
+    await english();
+    expect(AppStrings.weekdayShort(day)).toBe(en);
+    await AppSettingsController.instance.setLocale('ar');
+    expect(AppStrings.weekdayShort(day)).toBe(ar);
   });
 });
 
@@ -105,5 +133,24 @@ describe('AppStrings.shareDoctorName', () => {
     expect(AppStrings.shareDoctorName(name)).toBe(ar);
     await english();
     expect(AppStrings.shareDoctorName(name)).toBe(en);
+  });
+});
+
+describe('a doctor named short', () => {
+  it.each([
+    ['سامر الكبيسي', 'د. سامر الكبيسي', 'Dr. سامر الكبيسي'],
+    ['د. سامر الكبيسي', 'د. سامر الكبيسي', 'Dr. سامر الكبيسي'],
+    [' Dr. Sam Lee ', 'د. Sam Lee', 'Dr. Sam Lee'],
+    ['Drew', 'د. Drew', 'Dr. Drew'],
+  ])('%j → %s / %s', async (name, ar, en) => {
+    AppSettingsController.resetForTests();
+    expect(AppStrings.doctorShort(name)).toBe(ar);
+    await english();
+    expect(AppStrings.doctorShort(name)).toBe(en);
+  });
+
+  it('writes the insurance line with the amount as given', () => {
+    AppSettingsController.resetForTests();
+    expect(AppStrings.labOnInsurance('شركة النخيل للتأمين', '7,500 د.ع')).toBe('على الضمان: شركة النخيل للتأمين — 7,500 د.ع');
   });
 });

@@ -22,6 +22,12 @@ export function arabicCount(n: number, forms: ArabicCountForms): string {
   return `${n}${forms.accusative}`;
 }
 
+/** Years, as an age or a length of practice: "سنة", "سنتان", "7 سنوات", "15 سنة". */
+export const ARABIC_YEARS: ArabicCountForms = { one: 'سنة', two: 'سنتان', plural: ' سنوات', accusative: ' سنة' };
+
+/** Days as a subject ("باقي يومان", "باقي 10 أيام"). */
+export const ARABIC_DAYS: ArabicCountForms = { one: 'يوم واحد', two: 'يومان', plural: ' أيام', accusative: ' يوماً' };
+
 /** English counted nouns: the singular for 1, the plural otherwise. */
 export function englishCount(n: number, singular: string, plural: string): string {
   return `${n} ${n === 1 ? singular : plural}`;
@@ -182,6 +188,12 @@ export class AppStrings {
     return tr(entry[0], entry[1]);
   }
 
+  /** The weekday where a narrow chip shows it: "Wed" in English, the whole name in Arabic. */
+  static weekdayShort(day: number): string {
+    const name = AppStrings.weekday(day);
+    return AppStrings._en ? name.slice(0, 3) : name;
+  }
+
   /** Month 1 January … 12 December. */
   static monthName(month: number): string {
     const entry = Number.isInteger(month) ? MONTHS[month - 1] : undefined;
@@ -212,7 +224,7 @@ export class AppStrings {
   static get calKg(): string { return tr('kg', 'كغم'); }
   static get calCm(): string { return tr('cm', 'سم'); }
   /** An age or a length of practice in years. */
-  static doctorYears(n: number): string { return tr(`${n} years`, `${n} سنة`); }
+  static doctorYears(n: number): string { return AppStrings.ageInYears(n); }
   /** A number of days: "1 day" / "يوم واحد", "يومين", 3–10 "أيام", any other count "يوماً". */
   static daysCount(n: number): string {
     if (AppStrings._en) return n === 1 ? '1 day' : `${n} days`;
@@ -462,6 +474,13 @@ export class AppStrings {
   static get chooseAtLeastOneTest(): string { return tr('Choose at least one test', 'اختر تحليلاً واحداً على الأقل'); }
   /** "Ulvo number: " and the patient's number. */
   static zuvoNumberValue(code: string): string { return tr('Ulvo number: ', 'رقم أولفو: ') + code; }
+  /** "On insurance: ", the company and the amount already written as money. */
+  static labOnInsurance(company: string, amount: string): string { return tr('On insurance: ', 'على الضمان: ') + `${company} — ${amount}`; }
+  static get doctorPrescriptionsTitle(): string { return tr("Doctors' prescriptions", 'وصفات الأطباء'); }
+  /** "Dr. " before a doctor's name, once: a name that already carries the title keeps its own. */
+  static doctorShort(name: string): string {
+    return tr('Dr. ', 'د. ') + withoutDoctorTitle(name.trim()).trim();
+  }
   /** An amount already written out, with the currency after it. */
   static amountDinars(amount: string): string { return tr(`${amount} IQD`, `${amount} د.ع`); }
   /** The message once an order of `kind` ("Sonar request" / "طلب سونار") has reached its centre. */
@@ -489,7 +508,7 @@ export class AppStrings {
   static ageSpanFrom(a: string): string { return tr(`${a} and over`, `من ${a} فأكثر`); }
   static ageSpanUpTo(a: string): string { return tr(`up to ${a}`, `حتى ${a}`); }
   static ageInYears(n: number): string {
-    return tr(`${n} ${n === 1 ? 'year' : 'years'}`, arabicCount(n, { one: 'سنة', two: 'سنتان', plural: ' سنوات', accusative: ' سنة' }));
+    return tr(englishCount(n, 'year', 'years'), arabicCount(n, ARABIC_YEARS));
   }
   static ageInMonths(n: number): string {
     return tr(`${n} ${n === 1 ? 'month' : 'months'}`, arabicCount(n, { one: 'شهر', two: 'شهران', plural: ' أشهر', accusative: ' شهراً' }));

@@ -4,6 +4,7 @@ import { Platform } from '../platform/platform';
 import { NavigatorContext, PageFocusContext, RouteContext, type PageFocus } from './navigator_context';
 import { NavigatorKey, NavigatorState, type AppRoute, type NavigatorObserver, type PageSpec } from './navigator_state';
 import { RouteView } from './route_view';
+import { OverlayHost } from './dialogs';
 
 export { AppRoute, NavigatorKey, NavigatorState } from './navigator_state';
 export type { NavigatorObserver, PageSpec, PageTransition, RouteSettings } from './navigator_state';
@@ -111,6 +112,12 @@ export function Navigator(props: NavigatorProps): ReactNode {
   useEffect(() => {
     if (!props.root) return;
     return Platform.device.history.onBack(() => nav.handleBack());
+  }, [nav, props.root]);
+
+  // Dialogs and message bars belong to the page they opened on.
+  useEffect(() => {
+    if (!props.root) return;
+    return OverlayHost.instance.followPages(nav);
   }, [nav, props.root]);
 
   const routes = nav.routes;

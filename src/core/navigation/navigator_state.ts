@@ -39,6 +39,7 @@ export class AppRoute {
   readonly transition: PageTransition;
   readonly opaque: boolean;
   private _resolve: ((value: unknown) => void) | null = null;
+  private _closed = false;
   readonly popped: Promise<unknown>;
 
   constructor(page: PageSpec) {
@@ -54,9 +55,27 @@ export class AppRoute {
 
   /** Completes the push that opened this screen. */
   complete(result: unknown): void {
+    this._closed = true;
     this._resolve?.(result);
     this._resolve = null;
   }
+
+  /** True once the screen has left its stack. */
+  get closed(): boolean {
+    return this._closed;
+  }
+}
+
+const stackListeners = new Set<() => void>();
+
+/** Calls `listener` after a change of any navigator's stack, nested ones included; returns the stop. */
+export function onAnyStackChange(listener: () => void): () => void {
+  stackListeners.add(listener);
+  return () => void stackListeners.delete(listener);
+}
+
+function stacksChanged(): void {
+  for (const l of [...stackListeners]) l();
 }
 
 /** Told of every change of a navigator's stack (the desktop shell keeps its highlight with one). */
@@ -89,10 +108,12 @@ export class NavigatorState extends ChangeNotifier {
     this._nested.set(child, on);
     child._parent = this;
     this.syncHistory();
+    stacksChanged();
     return () => {
       this._nested.delete(child);
       if (child._parent === this) child._parent = null;
       this.syncHistory();
+      stacksChanged();
     };
   }
 
@@ -102,6 +123,17 @@ export class NavigatorState extends ChangeNotifier {
 
   get current(): AppRoute | null {
     return this._routes[this._routes.length - 1] ?? null;
+  }
+
+  /**
+   * The page the person sees: the top screen, or the top page of a navigator nested in it (the
+   * desktop shell's page area).
+   */
+  get shownRoute(): AppRoute | null {
+    for (const [child, on] of [...this._nested].reverse()) {
+      if ((on === null || on === this.current) && child.routes.length > 0) return child.shownRoute;
+    }
+    return this.current;
   }
 
   canPop(): boolean {
@@ -281,6 +313,7 @@ export class NavigatorState extends ChangeNotifier {
   private changed(): void {
     this.syncHistory();
     this.notifyListeners();
+    stacksChanged();
   }
 
   /** The navigator whose stack the browser history mirrors: this one or the one it is nested in. */

@@ -6,6 +6,12 @@ import { ConnectionStatus, DeviceOffline, SimulatedOffline, deviceOnline } from 
 /** How long an offline layer waits for the backend before it serves what the device keeps. */
 export const REACH_LIMIT_MS = 20_000;
 
+/**
+ * Where the device keeps a copy, how long a read waits for the backend before it shows the copy,
+ * and a save before it is kept on the device: on a hanging network the doctor works on.
+ */
+export const DEVICE_FIRST_AFTER_MS = 3_000;
+
 /** The backend did not answer within the limit; the request was aborted. A network failure. */
 export class ReachTimeout extends Error {
   constructor(readonly limitMs: number) {

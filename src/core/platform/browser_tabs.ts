@@ -73,4 +73,17 @@ export const browserLifecycle: AppLifecycle = {
       window.removeEventListener('pageshow', shown);
     };
   },
+  // A reload or a closed tab fires "pagehide"; a phone that leaves the app may only hide the page.
+  onHide(listener) {
+    const hidden = () => {
+      if (document.visibilityState === 'hidden') listener();
+    };
+    const gone = () => listener();
+    document.addEventListener('visibilitychange', hidden);
+    window.addEventListener('pagehide', gone);
+    return () => {
+      document.removeEventListener('visibilitychange', hidden);
+      window.removeEventListener('pagehide', gone);
+    };
+  },
 };

@@ -405,9 +405,13 @@ export class MemoryNetwork implements NetworkState {
 
 export class MemoryLifecycle implements AppLifecycle {
   private readonly resumes = new Listeners<void>();
+  private readonly hides = new Listeners<void>();
   onResume(listener: () => void) { return this.resumes.add(listener); }
+  onHide(listener: () => void) { return this.hides.add(listener); }
   /** As if the application came back to the foreground. */
   resume() { this.resumes.emit(); }
+  /** As if the page were hidden, reloaded or closed. */
+  hide() { this.hides.emit(); }
   get listeners(): number { return this.resumes.size; }
 }
 

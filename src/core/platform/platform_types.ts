@@ -309,6 +309,11 @@ export interface NetworkState {
 export interface AppLifecycle {
   /** Called whenever the application returns to the foreground. Returns the unsubscribe function. */
   onResume(listener: () => void): () => void;
+  /**
+   * Called when the page may be about to go (hidden, reloaded or closed): the last moment to send
+   * what waits. Returns the unsubscribe function.
+   */
+  onHide(listener: () => void): () => void;
 }
 
 /**

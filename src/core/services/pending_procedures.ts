@@ -3,7 +3,6 @@
 // `pendingProcedure`; once a migration makes it, it leaves this list and is called with `rpc`.
 
 /** The issues that build the procedures below. */
-const PHARMACY = "The pharmacy side and the doctor's logs";
 const CYCLE = 'The cycle tracker';
 
 /** One pending procedure: who builds it; `Args` only types the calls. */
@@ -20,9 +19,6 @@ function pending<Args = Record<never, never>>(buildsIn: string): PendingProcedur
 type Id = string | null;
 
 export const PENDING_PROCEDURES = {
-  get_my_pharmacy_prescriptions_v2: pending<{ p_status: string; p_code: string }>(PHARMACY),
-  revise_doctor_prescription: pending<{ p_prescription_id: Id; p_items: readonly { medication_name: string; usage_instructions: string }[]; p_reason: string }>(PHARMACY),
-  mark_doctor_prescription_dispensed: pending<{ p_prescription_id: Id }>(PHARMACY),
   doctor_patient_last_period_v1: pending<{ p_booking_id: Id }>(CYCLE),
 } as const;
 

@@ -172,6 +172,24 @@ export interface Procedures {
     };
     returns: 'text';
   };
+  create_radiology_order: {
+    args: {
+      p_patient_member_id: string | null;
+      p_provider_user_id: string | null;
+      p_exam_type: string | null;
+      p_notes: string | null;
+    };
+    returns: 'uuid';
+  };
+  create_sonar_order: {
+    args: {
+      p_patient_member_id: string | null;
+      p_provider_user_id: string | null;
+      p_exam_type: string | null;
+      p_notes: string | null;
+    };
+    returns: 'uuid';
+  };
   create_sonar_order_for_visit_v2: {
     args: {
       p_doctor_id: string | null;
@@ -421,6 +439,13 @@ export interface Procedures {
     args: Record<never, never>;
     returns: 'TABLE(thread_id uuid, counterpart_name text, counterpart_deleted boolean, patient_name text, subject text, unread integer, patient_member_id uuid, doctor_id uuid, prescription_id uuid, prescription_item_id uuid, last_message_at timestamp with time zone, created_at timestamp with time zone)';
   };
+  get_my_pharmacy_prescriptions_v2: {
+    args: {
+      p_status: string | null;
+      p_code?: string | null;
+    };
+    returns: 'jsonb';
+  };
   get_patient_doctors_for_pharmacy: {
     args: {
       p_patient_member_id: string | null;
@@ -439,7 +464,15 @@ export interface Procedures {
     args: Record<never, never>;
     returns: 'jsonb';
   };
+  list_active_radiology_providers: {
+    args: Record<never, never>;
+    returns: 'jsonb';
+  };
   list_active_sonar_centers_for_doctor_v1: {
+    args: Record<never, never>;
+    returns: 'jsonb';
+  };
+  list_active_sonar_providers: {
     args: Record<never, never>;
     returns: 'jsonb';
   };
@@ -473,6 +506,12 @@ export interface Procedures {
     };
     returns: 'jsonb';
   };
+  list_prescription_item_statuses_v2: {
+    args: {
+      p_prescription_id: string | null;
+    };
+    returns: 'jsonb';
+  };
   log_doctor_interest: {
     args: {
       p_directory_id?: number | null;
@@ -486,6 +525,12 @@ export interface Procedures {
       p_thread_id: string | null;
     };
     returns: 'void';
+  };
+  mark_doctor_prescription_dispensed: {
+    args: {
+      p_prescription_id: string | null;
+    };
+    returns: 'jsonb';
   };
   mark_lab_order_notifications_read_v1: {
     args: {
@@ -618,11 +663,45 @@ export interface Procedures {
     };
     returns: 'jsonb';
   };
+  pharmacy_prescription_insurance_v1: {
+    args: {
+      p_ids: string[] | null;
+    };
+    returns: 'jsonb';
+  };
+  pharmacy_set_prescription_insurance_v1: {
+    args: {
+      p_prescription_id: string | null;
+      p_company_id?: string | null;
+      p_items?: unknown;
+    };
+    returns: 'jsonb';
+  };
+  pharmacy_set_prescription_item_plan_v1: {
+    args: {
+      p_item_id: string | null;
+      p_times_per_day?: number | null;
+      p_days?: number | null;
+      p_continuous?: boolean | null;
+    };
+    returns: 'jsonb';
+  };
+  pharmacy_set_prescription_item_status_v1: {
+    args: {
+      p_item_id: string | null;
+      p_status?: string | null;
+    };
+    returns: 'jsonb';
+  };
   privacy_consent_given_v1: {
     args: {
       p_policy_date: string | null;
     };
     returns: 'boolean';
+  };
+  provider_insurance_companies_v1: {
+    args: Record<never, never>;
+    returns: 'jsonb';
   };
   public_clinic_now_serving: {
     args: {
@@ -665,6 +744,14 @@ export interface Procedures {
       p_code: string | null;
     };
     returns: 'jsonb';
+  };
+  revise_doctor_prescription: {
+    args: {
+      p_prescription_id: string | null;
+      p_items: unknown;
+      p_reason?: string | null;
+    };
+    returns: 'uuid';
   };
   search_doctor_directory_v5: {
     args: {
@@ -1131,6 +1218,8 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'create_lab_order_direct_v1',
   'create_lab_order_for_visit_v2',
   'create_patient_access_token',
+  'create_radiology_order',
+  'create_sonar_order',
   'create_sonar_order_for_visit_v2',
   'delete_my_account_v1',
   'doctor_card_row_v1',
@@ -1170,18 +1259,23 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'get_my_doctor_radiology_order_attachments_v1',
   'get_my_doctor_sonar_order_attachments_v1',
   'get_my_pharmacy_doctor_threads',
+  'get_my_pharmacy_prescriptions_v2',
   'get_patient_doctors_for_pharmacy',
   'list_active_laboratories_for_doctor_v2',
   'list_active_pharmacies_for_doctor',
   'list_active_radiology_centers_for_doctor_v1',
+  'list_active_radiology_providers',
   'list_active_sonar_centers_for_doctor_v1',
+  'list_active_sonar_providers',
   'list_lab_catalog_for_doctor_v1',
   'list_lab_packages_v1',
   'list_my_doctor_lab_orders_v1',
   'list_my_doctor_radiology_orders_v1',
   'list_my_doctor_sonar_orders_v1',
+  'list_prescription_item_statuses_v2',
   'log_doctor_interest',
   'mark_chat_notifications_read',
+  'mark_doctor_prescription_dispensed',
   'mark_lab_order_notifications_read_v1',
   'mark_notification_types_read_v1',
   'my_favorite_doctor_keys_v1',
@@ -1205,13 +1299,19 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'patient_set_member_photo_v1',
   'patient_set_member_pin_v1',
   'patient_visit_details',
+  'pharmacy_prescription_insurance_v1',
+  'pharmacy_set_prescription_insurance_v1',
+  'pharmacy_set_prescription_item_plan_v1',
+  'pharmacy_set_prescription_item_status_v1',
   'privacy_consent_given_v1',
+  'provider_insurance_companies_v1',
   'public_clinic_now_serving',
   'register_my_push_token',
   'register_my_push_token_v2',
   'resolve_login_identifier',
   'resolve_patient_access_token',
   'resolve_patient_platform_code',
+  'revise_doctor_prescription',
   'search_doctor_directory_v5',
   'secretary_add_walkin_v3',
   'secretary_advance_queue',

@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { QueryObserver } from '@tanstack/query-core';
+import { describe, expect, it, vi } from 'vitest';
+import { Platform } from '../platform/platform';
+import { createMemoryPlatform } from '../platform/memory_platform';
 import { SimulatedOffline } from '../offline/connection_status';
+import { ReachTimeout } from '../offline/reach';
 import { BackendError } from './backend_error';
 import { AppQueryClient, newQueryClient, replaceAnswer, serverRead } from './query_client';
 
@@ -10,6 +14,7 @@ describe('the query client', () => {
     ['a refusal is never tried again', new BackendError({ code: 'P0001', message: 'not_allowed', status: 400 }), 1],
     ['a row of the wrong shape is never tried again', new TypeError('more than one medical_records row for one member'), 1],
     ['a simulated outage is never tried again', new SimulatedOffline(), 1],
+    ['a read that waited out its whole limit is not tried again', new ReachTimeout(20_000), 1],
   ])('%s', async (_name, failure, calls) => {
     const client = newQueryClient({ retryDelayMs: () => 0 });
     let made = 0;
@@ -47,6 +52,34 @@ describe('the query client', () => {
     await client.fetchQuery(serverRead(['doctor', 'current'], async () => 'Dr. Dana'));
     AppQueryClient.forgetAccount();
     expect(AppQueryClient.instance.getQueryData(['doctor', 'current'])).toBeUndefined();
+  });
+});
+
+describe('the application query client when the network comes back', () => {
+  it('reads again, once, the reads that failed on the network, and no other', async () => {
+    const device = createMemoryPlatform();
+    Platform.install(device);
+    const client = AppQueryClient.resetForTests();
+    device.network.set(false);
+    let failing = 0;
+    let fine = 0;
+    const offline = serverRead(['patient', 'home'], async () => {
+      failing++;
+      if (!device.network.online()) throw new TypeError('Failed to fetch');
+      return 'سارة';
+    });
+    const refused = serverRead(['patient', 'refused'], async () => {
+      throw new BackendError({ code: 'P0001', message: 'not_allowed', status: 400 });
+    });
+    const answered = serverRead(['patient', 'answered'], async () => ++fine);
+    // Three screens on show, each with its read settled: one failed for want of a network.
+    const watchers = [new QueryObserver(client, offline), new QueryObserver(client, refused), new QueryObserver(client, answered)].map((o) => o.subscribe(() => undefined));
+    await vi.waitFor(() => expect([offline, refused, answered].map((q) => client.getQueryState(q.queryKey)?.fetchStatus)).toEqual(['idle', 'idle', 'idle']));
+    expect([failing, client.getQueryState(offline.queryKey)?.status]).toEqual([1, 'error']);
+    device.network.set(true);
+    await vi.waitFor(() => expect(client.getQueryData(offline.queryKey)).toBe('سارة'));
+    expect([failing, fine]).toEqual([2, 1]);
+    watchers.forEach((off) => off());
   });
 });
 

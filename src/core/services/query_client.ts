@@ -4,6 +4,8 @@
 // it is persisted; copies that must outlive the run go through `OfflineVault`.
 import { QueryClient, type DataTag, type QueryKey } from '@tanstack/query-core';
 import { SimulatedOffline, deviceOnline, isNetworkError } from '../offline/connection_status';
+import { ReachTimeout } from '../offline/reach';
+import { Platform } from '../platform/platform';
 import { onAccountChange } from './account_session';
 
 /** How many times a read that failed on the network is tried again; a refusal is never retried. */
@@ -13,12 +15,13 @@ export const NETWORK_RETRIES = 2;
 export const FRESH_FOR_MS = 60_000;
 
 /**
- * Whether a failed read is tried again: only a network failure, not a simulated outage, and not
- * while the device says it has no network (the screen says so at once and reads again when the
- * network is back).
+ * Whether a failed read is tried again: only a network failure, not a simulated outage, not a read
+ * that already waited out its whole limit (its limit is all the wait there is), and not while the
+ * device says it has no network (the screen says so at once and reads again when the network is
+ * back).
  */
 export function retryRead(failureCount: number, failure: unknown): boolean {
-  if (failureCount >= NETWORK_RETRIES || failure instanceof SimulatedOffline || !isNetworkError(failure)) return false;
+  if (failureCount >= NETWORK_RETRIES || failure instanceof SimulatedOffline || failure instanceof ReachTimeout || !isNetworkError(failure)) return false;
   return deviceOnline();
 }
 
@@ -66,6 +69,15 @@ export function newQueryClient(options: { retryDelayMs?: (attempt: number) => nu
 }
 
 /**
+ * Reads again, once, every read on show that ended on a network failure: called when the device
+ * finds its network again, so a screen left on "no internet" recovers by itself while nothing else
+ * is asked.
+ */
+export function readAgainAfterOutage(client: QueryClient): Promise<void> {
+  return client.refetchQueries({ type: 'active', predicate: (q) => q.state.status === 'error' && isNetworkError(q.state.error) });
+}
+
+/**
  * Puts an answer the app already knows (a choice just made) in the cache, first dropping any read
  * of that key still under way, whose older answer would otherwise land on top of it.
  */
@@ -81,8 +93,22 @@ export class AppQueryClient {
     if (!AppQueryClient._client) {
       AppQueryClient._client = newQueryClient();
       AppQueryClient._watchAccounts();
+      AppQueryClient._watchNetwork();
     }
     return AppQueryClient._client;
+  }
+
+  private static _unwatchNetwork: (() => void) | null = null;
+
+  /** When the device has its network back, the reads that failed for want of it are read again. */
+  private static _watchNetwork(): void {
+    AppQueryClient._unwatchNetwork?.();
+    AppQueryClient._unwatchNetwork = null;
+    if (!Platform.installed) return;
+    AppQueryClient._unwatchNetwork = Platform.device.network.onChange((online) => {
+      const client = AppQueryClient._client;
+      if (online && client) void readAgainAfterOutage(client);
+    });
   }
 
   private static _watching = false;
@@ -113,6 +139,7 @@ export class AppQueryClient {
     AppQueryClient._client?.clear();
     AppQueryClient._client = newQueryClient({ retryDelayMs: () => 0 });
     AppQueryClient._watchAccounts();
+    AppQueryClient._watchNetwork();
     return AppQueryClient._client;
   }
 }

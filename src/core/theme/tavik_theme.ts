@@ -71,7 +71,7 @@ export const TavikAccents = {
 } as const;
 
 export const TAVIK_FONT = '"IBM Plex Sans Arabic", "IBM Plex Sans", system-ui, sans-serif';
-export const TAVIK_TITLE_FONT = '"Reem Kufi", "IBM Plex Sans Arabic", system-ui, sans-serif';
+export const TAVIK_TITLE_FONT = '"Reem Kufi", "IBM Plex Sans Arabic", "IBM Plex Sans", system-ui, sans-serif';
 
 interface Look {
   dark: boolean;

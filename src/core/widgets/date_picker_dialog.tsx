@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -7,7 +8,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { AppStrings } from '../localization/app_strings';
 import { showAppDialog } from '../navigation/dialogs';
-import { dayOnly } from '../utils/calendar_days';
+import { dayMonthYear, dayOnly } from '../utils/calendar_days';
 import { isoDayOf, localDay } from '../utils/row_reader';
 
 export interface DatePickerOptions {
@@ -47,6 +48,10 @@ function PickerDialog({ o, close }: { o: DatePickerOptions; close: (d: Date | nu
           slotProps={{ htmlInput: { 'data-testid': `${id}_input`, min: localDay(first), max: localDay(last), dir: 'ltr' } }}
           sx={{ mt: 1 }}
         />
+        {/* The browser writes the field its own way (01/10/2027 for 10 January); the day is said the app's way. */}
+        <Box data-testid={`${id}_shown`} dir="ltr" sx={{ mt: 1, fontWeight: 800, textAlign: 'center', minHeight: 24 }}>
+          {picked ? dayMonthYear(picked) : ''}
+        </Box>
       </DialogContent>
       <DialogActions>
         <Button data-testid={`${id}_cancel`} onClick={() => close(null)}>

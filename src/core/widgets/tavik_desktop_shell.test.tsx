@@ -13,7 +13,7 @@ import { Platform } from '../platform/platform';
 import type { MemoryDevice } from '../platform/memory_platform';
 import { TavikTheme } from '../theme/tavik_theme';
 import {
-  _found, _ShellObserver, shellEntries, shellRouteName, TavikDesktopShell, type TavikShellDestination,
+  _found, _ShellObserver, SidebarItem, shellEntries, shellRouteName, TavikDesktopShell, type TavikShellDestination,
 } from './tavik_desktop_shell';
 
 const device = () => Platform.device as MemoryDevice;
@@ -247,6 +247,23 @@ describe('entries and route names', () => {
   });
 });
 
+describe('a page of a destination opened from a card', () => {
+  it.each<{ opened: string[]; reported: number }>([
+    { opened: ['clinic.weekly_queue'], reported: 1 },
+    { opened: ['clinic.weekly_queue', 'visit.screen'], reported: 1 },
+    { opened: ['visit.screen'], reported: 0 },
+    { opened: ['clinic.weekly_queue', 'shell:2'], reported: 2 },
+  ])('$opened lights $reported', ({ opened, reported }) => {
+    const seen: number[] = [];
+    const observer = new _ShellObserver((i) => seen.push(i), (id) => (id === 'clinic.weekly_queue' ? 1 : null));
+    observer.didPush(new AppRoute({ builder: () => null }));
+    for (const name of opened) {
+      observer.didPush(name.startsWith('shell:') ? new AppRoute({ builder: () => null, settings: { name } }) : new AppRoute({ route: { id: name, args: {} } as never }));
+    }
+    expect(seen[seen.length - 1]).toBe(reported);
+  });
+});
+
 describe('section search', () => {
   const { all } = shellEntries(
     [
@@ -309,5 +326,14 @@ describe('section search', () => {
     await press(within(screen.getByRole('dialog')).getByRole('button', { name: 'Settings' }));
     expect(visiblePage('Settings page')).toBeTruthy();
     expect(highlighted()).toBe('Settings');
+  });
+});
+
+describe('a side bar label', () => {
+  it('wraps onto a second line instead of being cut', () => {
+    render(<SidebarItem compact={false} destination={{ icon: SettingsRounded, label: 'تعديل معلومات الطبيب والعيادة' }} selected={false} onTap={() => undefined} />);
+    const label = screen.getByTestId('sidebar_label');
+    expect(label.textContent).toBe('تعديل معلومات الطبيب والعيادة');
+    expect([label.style.whiteSpace, label.style.textOverflow]).toEqual(['normal', '']);
   });
 });

@@ -30,7 +30,11 @@ export function shellRouteName(index: number): string {
 export class _ShellObserver implements NavigatorObserver {
   private readonly routes: AppRoute[] = [];
 
-  constructor(private readonly onTopDestinationChanged: (index: number) => void) {}
+  constructor(
+    private readonly onTopDestinationChanged: (index: number) => void,
+    /** The destination that shows a page of this id, or null. */
+    private readonly destinationOfRoute: (id: string) => number | null = () => null,
+  ) {}
 
   didPush(route: AppRoute): void {
     this.routes.push(route);
@@ -54,15 +58,27 @@ export class _ShellObserver implements NavigatorObserver {
     this._emit();
   }
 
-  /** The destination index of the topmost "shell:" page, or 0 (Home) when there is none. */
+  /**
+   * The destination of the topmost page that is one (a "shell:" page, or a page of a destination's
+   * id however it was opened), or 0 (Home) when there is none: a visit opened from the queue keeps
+   * the queue lit.
+   */
   _emit(): void {
     for (let i = this.routes.length - 1; i >= 0; i--) {
-      const name = this.routes[i].settings.name;
-      if (!name || !name.startsWith(SHELL_ROUTE_PREFIX)) continue;
-      const rest = name.slice(SHELL_ROUTE_PREFIX.length);
-      if (!/^\d+$/.test(rest)) continue;
-      this.onTopDestinationChanged(Number(rest));
-      return;
+      const route = this.routes[i];
+      const name = route.settings.name;
+      if (name?.startsWith(SHELL_ROUTE_PREFIX)) {
+        const rest = name.slice(SHELL_ROUTE_PREFIX.length);
+        if (/^\d+$/.test(rest)) {
+          this.onTopDestinationChanged(Number(rest));
+          return;
+        }
+      }
+      const byId = route.request ? this.destinationOfRoute(route.request.id) : null;
+      if (byId !== null) {
+        this.onTopDestinationChanged(byId);
+        return;
+      }
     }
     this.onTopDestinationChanged(0);
   }
@@ -141,11 +157,14 @@ export function TavikDesktopShell(props: TavikDesktopShellProps): ReactNode {
   const observerRef = useRef<_ShellObserver | null>(null);
   // The navigator reports while it is itself updating (its first page even while it renders), so
   // the highlight is moved once that work is done.
-  observerRef.current ??= new _ShellObserver((index) => {
-    queueMicrotask(() => {
-      if (mounted.current) setSelected(index);
-    });
-  });
+  observerRef.current ??= new _ShellObserver(
+    (index) => {
+      queueMicrotask(() => {
+        if (mounted.current) setSelected(index);
+      });
+    },
+    (id) => allRef.current.find((e) => e.destination.routeId === id)?.index ?? null,
+  );
 
   const open = useCallback((index: number) => _open(navigatorKey.currentState, allRef.current, index), [navigatorKey]);
 

@@ -6,6 +6,7 @@ import Tooltip from '@mui/material/Tooltip';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { useTheme } from '@mui/material/styles';
 import { AppStrings } from '../localization/app_strings';
+import { useMessageBarSideClearance } from '../navigation/dialogs';
 import { Curves } from '../animation/curves';
 import { Platform } from '../platform/platform';
 import { shadow, withAlpha } from './tavik_colors';
@@ -22,6 +23,8 @@ export interface TavikShellDestination {
   label: string;
   /** Builds the destination's page; absent for the entry that stands for the home page. */
   builder?: () => ReactNode;
+  /** The page id it shows: that page opened another way (a dashboard card) lights this entry too. */
+  routeId?: string;
 }
 
 /** A destination with its place in the combined list: main entries first, then the footer ones. */
@@ -51,6 +54,7 @@ export function Sidebar(props: SidebarProps): ReactNode {
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
   const c = props.compact;
+  useMessageBarSideClearance(c ? 92 : 268);
   const item = (e: _SidebarEntry) => (
     <SidebarItem
       key={e.index}
@@ -185,8 +189,9 @@ export function SidebarItem({ compact, destination, selected, onTap }: SidebarIt
         alignItems: 'center',
         justifyContent: compact ? 'center' : 'flex-start',
         gap: compact ? '4px' : '12px',
-        height: compact ? 'auto' : 46,
-        padding: compact ? '9px 4px' : '0 14px',
+        // A long label wraps onto a second line rather than being cut ("Edit the doctor and clinic information").
+        minHeight: compact ? undefined : 46,
+        padding: compact ? '9px 4px' : '7px 14px',
         marginBottom: '4px',
         borderRadius: '14px',
         cursor: 'pointer',
@@ -202,7 +207,7 @@ export function SidebarItem({ compact, destination, selected, onTap }: SidebarIt
       {compact ? (
         <CompactLabel text={destination.label} selected={selected} />
       ) : (
-        <span style={{ fontSize: 14, fontWeight: selected ? 800 : 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
+        <span data-testid="sidebar_label" style={{ fontSize: 14, fontWeight: selected ? 800 : 600, lineHeight: 1.3, whiteSpace: 'normal', overflowWrap: 'anywhere', minWidth: 0 }}>
           {destination.label}
         </span>
       )}
@@ -296,6 +301,7 @@ export interface RailProps {
 export function Rail(props: RailProps): ReactNode {
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
+  useMessageBarSideClearance(72);
   const icon = (e: _SidebarEntry) => (
     <RailIcon
       key={e.index}

@@ -13,6 +13,8 @@ export class BookingStrings {
   static get notSelectedYet(): string { return tr('Not selected yet', 'لم يتم الاختيار'); }
   static get timeDeterminedAfterBooking(): string { return tr('Determined automatically after booking', 'يحدد تلقائياً بعد الحجز'); }
   static get confirmBooking(): string { return tr('Confirm booking', 'تأكيد الحجز'); }
+  /** Whom the booking is for, beside its confirm button and on its confirmation. */
+  static bookingFor(name: string): string { return tr(`For ${name}`, `لـ ${name}`); }
   static get confirmingBooking(): string { return tr('Confirming booking...', 'جاري تثبيت الحجز...'); }
   static get bookingCreateFailed(): string { return tr('The booking could not be made', 'تعذر إنشاء الحجز'); }
 

@@ -17,7 +17,7 @@ export class ConsultationsStrings {
       default: return status;
     }
   }
-  /** "Fee: 25,000 IQD" of an amount already written out. */
+  /** "Fee: 25000 IQD" of an amount already written out. */
   static consultFee(amount: string): string { return tr(`Fee: ${amount} IQD`, `الأجر: ${amount} د.ع`); }
 
   // ── The doctor's screen ───────────────────────────────────────────────────────────────────

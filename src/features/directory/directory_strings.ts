@@ -1,4 +1,4 @@
-import { tr } from '../../core/localization/app_strings';
+import { arabicCount, englishCount, tr } from '../../core/localization/app_strings';
 
 /** The texts of the doctors directory and the doctor's pages, in both languages. */
 export class DirectoryStrings {
@@ -85,7 +85,9 @@ export class DirectoryStrings {
   static get allGovernorates(): string { return tr('All governorates', 'كل المحافظات'); }
   static get doctorDiscountsOnly(): string { return tr('With a discount', 'بخصم أولفو'); }
   static get favoriteDoctors(): string { return tr('My favourite doctors', 'أطبائي المفضلون'); }
-  static doctorCount(n: number): string { return tr(`${n} doctor${n === 1 ? '' : 's'}`, `${n} طبيب`); }
+  static doctorCount(n: number): string {
+    return tr(englishCount(n, 'doctor', 'doctors'), arabicCount(n, { one: 'طبيب واحد', two: 'طبيبان', plural: ' أطباء', accusative: ' طبيباً' }));
+  }
   static get noDoctorsFound(): string { return tr('No doctors found', 'لم يتم العثور على أطباء'); }
   static get namesInArabic(): string { return tr('Names are listed in Arabic', 'الأسماء مكتوبة بالعربية'); }
   static get doctorDiscountsNone(): string { return tr('No doctor is offering a discount here now.', 'لا طبيب يقدّم خصماً هنا الآن.'); }

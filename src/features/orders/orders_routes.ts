@@ -27,17 +27,30 @@ declare module '../../core/navigation/app_routes' {
     'orders.lab_messages': { args: NoArgs };
     'orders.radiology_messages': { args: NoArgs };
     'orders.sonar_messages': { args: NoArgs };
+    /** Every order outside a visit starts here; the lab, radiology and sonar hubs it opens. */
+    'orders.direct_orders': { args: { doctorId: string; doctorName: string } };
+    'orders.lab_hub': { args: { doctorId: string; doctorName: string } };
+    'orders.radiology_hub': { args: { doctorName: string } };
+    'orders.sonar_hub': { args: { doctorName: string } };
+    /** Lab tests, an x-ray or a sonar for a patient found by number. */
+    'orders.lab_order_create': { args: { doctorId: string; doctorName: string } };
+    'orders.radiology_order': { args: NoArgs };
+    'orders.sonar_order': { args: NoArgs };
   }
 }
 
 type OrdersRouteId =
   | 'orders.lab_visit_order' | 'orders.imaging_visit_order' | 'orders.sonar_visit_order' | 'orders.visit_orders'
   | 'orders.lab_history' | 'orders.radiology_history' | 'orders.sonar_history' | 'orders.imaging_gallery'
-  | 'orders.lab_messages' | 'orders.radiology_messages' | 'orders.sonar_messages';
+  | 'orders.lab_messages' | 'orders.radiology_messages' | 'orders.sonar_messages'
+  | 'orders.direct_orders' | 'orders.lab_hub' | 'orders.radiology_hub' | 'orders.sonar_hub'
+  | 'orders.lab_order_create' | 'orders.radiology_order' | 'orders.sonar_order';
 
 const labLog = () => import('./screens/doctor_lab_history_screen');
 const imagingLog = () => import('./screens/doctor_imaging_history_screen');
 const messages = () => import('./screens/order_messages_screen');
+const imagingHub = () => import('./screens/doctor_imaging_hub_screen');
+const imagingOrder = () => import('./screens/doctor_direct_imaging_order_screen');
 
 export const ordersRoutes: RouteTable<OrdersRouteId> = {
   'orders.lab_visit_order': lazyPage(() => import('./screens/doctor_lab_visit_order_screen'), (m) => m.DoctorLabVisitOrderScreen),
@@ -51,4 +64,11 @@ export const ordersRoutes: RouteTable<OrdersRouteId> = {
   'orders.lab_messages': lazyPage(messages, (m) => m.DoctorLabMessagesScreen),
   'orders.radiology_messages': lazyPage(messages, (m) => m.DoctorRadiologyMessagesScreen),
   'orders.sonar_messages': lazyPage(messages, (m) => m.DoctorSonarMessagesScreen),
+  'orders.direct_orders': lazyPage(() => import('./screens/doctor_direct_orders_screen'), (m) => m.DoctorDirectOrdersScreen),
+  'orders.lab_hub': lazyPage(() => import('./screens/doctor_lab_hub_screen'), (m) => m.DoctorLabHubScreen),
+  'orders.radiology_hub': lazyPage(imagingHub, (m) => m.DoctorRadiologyHubScreen),
+  'orders.sonar_hub': lazyPage(imagingHub, (m) => m.DoctorSonarHubScreen),
+  'orders.lab_order_create': lazyPage(() => import('./screens/doctor_lab_order_create_screen'), (m) => m.DoctorLabOrderCreateScreen),
+  'orders.radiology_order': lazyPage(imagingOrder, (m) => m.DoctorRadiologyOrderScreen),
+  'orders.sonar_order': lazyPage(imagingOrder, (m) => m.DoctorSonarOrderScreen),
 };

@@ -168,6 +168,96 @@ export class OrdersStrings {
   static get image(): string { return tr('Image', 'صورة'); }
   static get closeGallery(): string { return tr('Close', 'إغلاق'); }
 
+  // ── Direct lab requests ───────────────────────────────────────────────────────────────────
+
+  static get sendNewLabRequest(): string { return tr('Send new lab tests', 'إرسال تحاليل جديدة'); }
+  static get sendNewLabRequestSubtitle(): string {
+    return tr('Ulvo number, choose the lab and tests, then preview the report', 'رقم أولفو، اختيار المختبر والتحاليل ثم معاينة التقرير');
+  }
+  static get patientHeading(): string { return tr('Patient', 'المراجع'); }
+  static get laboratoryHeading(): string { return tr('Laboratory', 'المختبر'); }
+  static get chooseLabHint(): string { return tr('Search by name • favorite labs show first', 'بحث بالاسم • المختبرات المفضلة تظهر أولاً'); }
+  static get chooseTests(): string { return tr('Choose tests', 'اختيار التحاليل'); }
+  static get clearAll(): string { return tr('Clear all', 'مسح الكل'); }
+  static get quickSelect(): string { return tr('Quick select', 'اختيار سريع'); }
+  static get searchForATest(): string { return tr('Search for a test', 'ابحث عن تحليل'); }
+  static get allTests(): string { return tr('All tests', 'كل التحاليل'); }
+  static selectedCountLabel(count: number): string { return tr(`Selected (${count})`, `المحدد (${count})`); }
+  static selectedCountUnit(count: number): string { return tr(`${count} selected`, `${count} محدد`); }
+  static availableCountLabel(count: number): string { return tr(`Available (${count})`, `المتوفر (${count})`); }
+  static unavailableCountLabel(count: number): string { return tr(`Unavailable (${count})`, `غير المتوفر (${count})`); }
+  static get noTestsSelected(): string { return tr('No tests selected', 'لا توجد تحاليل محددة'); }
+  static get unavailableTestsNote(): string {
+    return tr('These tests are marked by the laboratory as unavailable and cannot be selected.', 'هذه التحاليل معلّمة من المختبر كغير متوفرة ولا يمكن اختيارها.');
+  }
+  /** The count and the amount, already written out. */
+  static countAndDinars(countText: string, amount: string): string { return tr(`${countText} • ${amount} IQD`, `${countText} • ${amount} د.ع`); }
+  static missingPriceCountUnit(count: number): string { return tr(`${count} test(s) with unset price.`, `${count} تحليل سعره غير محدد.`); }
+  static get notesForLabOptional(): string { return tr('Notes for the laboratory - optional', 'ملاحظات للمختبر - اختيارية'); }
+  static get chooseLaboratory(): string { return tr('Choose laboratory', 'اختيار المختبر'); }
+  static get searchByLabName(): string { return tr('Search by lab name', 'ابحث باسم المختبر'); }
+  static get favoritesShowFirst(): string { return tr('⭐ Favorites show first', '⭐ المفضلة تظهر أولاً'); }
+  static get noLabWithThisName(): string { return tr('No laboratory with this name', 'لا يوجد مختبر بهذا الاسم'); }
+  static get removeFromFavorites(): string { return tr('Remove from favorites', 'إزالة من المفضلة'); }
+  static get addToFavorites(): string { return tr('Add to favorites', 'إضافة للمفضلة'); }
+  static get noPatientFoundWithThisCode(): string { return tr('No patient found with this number', 'لم يتم العثور على مراجع بهذا الرقم'); }
+  static get chooseZuvoPatientFirst(): string { return tr('Choose the patient by Ulvo number first', 'اختر المراجع بواسطة رقم أولفو أولاً'); }
+  static get labOrderSentToLaboratory(): string { return tr('Lab request sent to the laboratory', 'تم إرسال طلب التحاليل إلى المختبر'); }
+  static get lookUp(): string { return tr('Look up', 'بحث'); }
+
+  // ── Direct radiology and sonar requests ───────────────────────────────────────────────────
+
+  static get sendRadiologyRequest(): string { return tr('Send radiology request', 'إرسال طلب أشعة'); }
+  static get sendSonarRequest(): string { return tr('Send sonar request', 'إرسال طلب سونار'); }
+  static get patientZuvoNumber(): string { return tr('Patient Ulvo number', 'رقم أولفو للمراجع'); }
+  static get patientFallback(): string { return tr('Patient', 'مراجع'); }
+  static get radiologyExamType(): string { return tr('Exam type', 'نوع الأشعة'); }
+  static get sonarExamType(): string { return tr('Exam type', 'نوع السونار'); }
+  static get chooseRadiologyCenter(): string { return tr('Choose a radiology center', 'اختر مركز الأشعة'); }
+  static get chooseSonarCenter(): string { return tr('Choose a sonar center', 'اختر مركز السونار'); }
+  static get enterRadiologyExam(): string { return tr('Enter the exam type', 'أدخل نوع الأشعة'); }
+  static get enterSonarExam(): string { return tr('Enter the exam type', 'أدخل نوع السونار'); }
+  static get doctorNotes(): string { return tr('Doctor notes', 'ملاحظات الطبيب'); }
+  static get patientNotFound(): string { return tr('Patient not found', 'لم يتم العثور على المراجع'); }
+  /** `reason` is the digit rule's sentence or the failure as `friendlyError` words it. */
+  static cannotVerifyPatient(reason: string): string { return tr('Could not verify the patient: ', 'تعذر التحقق من المراجع: ') + reason; }
+  static get selectPatientFirst(): string { return tr('Select the patient first', 'حدد المراجع أولاً'); }
+  static get requestSentSuccessfully(): string { return tr('Request sent successfully', 'تم إرسال الطلب بنجاح'); }
+
+  // ── The hubs ──────────────────────────────────────────────────────────────────────────────
+
+  static get directOrders(): string { return tr('Direct orders', 'الطلبات المباشرة'); }
+  static get treatmentRequest(): string { return tr('Treatment request', 'طلب علاج'); }
+  static get treatmentRequestSubtitle(): string {
+    return tr('Send treatment, prescription history and pharmacy messages', 'إرسال العلاج وسجل الوصفات ورسائل الصيدلية');
+  }
+  static get labTestRequest(): string { return tr('Lab test request', 'طلب تحاليل'); }
+  static get labTestRequestSubtitle(): string {
+    return tr('Sent and completed lab requests, and lab messages', 'طلبات التحاليل المرسلة والمكتملة ورسائل المختبر');
+  }
+  static get radiologyRequest(): string { return tr('Radiology request', 'طلب أشعة'); }
+  static get sonarRequest(): string { return tr('Sonar request', 'طلب سونار'); }
+  static get radiologySonarRequestSubtitle(): string {
+    return tr('Send requests, follow results and center messages', 'إرسال الطلبات ومتابعة النتائج ورسائل المركز');
+  }
+  static get sentLabRequestsLog(): string { return tr('Sent lab requests log', 'سجل التحاليل المرسلة'); }
+  static get sentLabRequestsLogSubtitle(): string { return tr('Sent requests waiting for lab results', 'الطلبات المرسلة التي تنتظر نتائج المختبر'); }
+  static get completedLabRequestsLog(): string { return tr('Completed lab requests log', 'سجل التحاليل المكتملة'); }
+  static get completedResultsPreviewable(): string { return tr('Completed results, ready to preview', 'النتائج المكتملة القابلة للمعاينة'); }
+  static get labMessages(): string { return tr('Lab messages', 'رسائل المختبر'); }
+  static get labMessagesSubtitle(): string { return tr('Conversations related to lab test requests', 'المحادثات المتعلقة بطلبات التحاليل'); }
+  static get sendNewRadiologyRequest(): string { return tr('Send a new radiology request', 'إرسال طلب أشعة جديد'); }
+  static get sendNewSonarRequest(): string { return tr('Send a new sonar request', 'إرسال طلب سونار جديد'); }
+  static get sendNewImagingSubtitle(): string { return tr('Choose the patient, center and exam type', 'اختيار المراجع والمركز ونوع الفحص'); }
+  static get sentImagingLog(): string { return tr('Sent requests log', 'سجل الطلبات المرسلة'); }
+  static get sentRadiologyLogSubtitle(): string { return tr('Follow up on the radiology requests you sent', 'متابعة طلبات الأشعة التي أرسلتها'); }
+  static get sentSonarLogSubtitle(): string { return tr('Follow up on the sonar requests you sent', 'متابعة طلبات السونار التي أرسلتها'); }
+  static get completedImagingLog(): string { return tr('Completed requests log', 'سجل الطلبات المكتملة'); }
+  static get completedImagingLogSubtitle(): string { return tr('Completed reports, ready to preview', 'التقارير المكتملة القابلة للمعاينة'); }
+  static get imagingMessagesSubtitle(): string {
+    return tr('Conversations and inquiries related to the requests', 'المحادثات والاستفسارات المتعلقة بالطلبات');
+  }
+
   // ── The order conversations ───────────────────────────────────────────────────────────────
 
   static get labMessagesTitle(): string { return tr('Laboratory messages', 'رسائل المختبر'); }

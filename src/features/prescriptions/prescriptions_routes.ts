@@ -17,12 +17,18 @@ declare module '../../core/navigation/app_routes' {
         diagnoses?: string[];
       };
     };
+    /** The doctor's log of prescriptions: the dispensed ones, or every other. */
+    'prescriptions.history': { args: { completed: boolean } };
+    /** A new version of one of the doctor's prescriptions, by its id in the history. */
+    'prescriptions.edit': { args: { prescriptionId: string } };
     /** The doctor's treatment-request hub. */
     'prescriptions.treatment_hub': { args: { doctorId: string; fullName: string } };
   }
 }
 
-export const prescriptionsRoutes: RouteTable<'prescriptions.create' | 'prescriptions.treatment_hub'> = {
+export const prescriptionsRoutes: RouteTable<'prescriptions.create' | 'prescriptions.treatment_hub' | 'prescriptions.history' | 'prescriptions.edit'> = {
+  'prescriptions.history': lazyPage(() => import('./screens/doctor_prescription_history_screen'), (m) => m.DoctorPrescriptionHistoryScreen),
+  'prescriptions.edit': lazyPage(() => import('./screens/doctor_prescription_edit_screen'), (m) => m.DoctorPrescriptionEditScreen),
   'prescriptions.create': lazyPage(() => import('./screens/doctor_prescription_create_screen'), (m) => m.DoctorPrescriptionCreateScreen),
   'prescriptions.treatment_hub': lazyPage(() => import('./screens/doctor_treatment_hub_screen'), (m) => m.DoctorTreatmentHubScreen),
 };

@@ -1,4 +1,4 @@
-import { tr } from '../../core/localization/app_strings';
+import { arabicCount, englishCount, tr } from '../../core/localization/app_strings';
 import { AllergyMatch, type AllergyWarning } from './services/allergy_checker';
 import type { DuplicateWarning } from './services/duplicate_checker';
 
@@ -67,10 +67,10 @@ export class PrescriptionsStrings {
   static get doseBuildHint(): string { return tr('Choose from the above and the dose is put together.', 'اختر مما فوق لتتكوّن الجرعة.'); }
   static get doseOnce(): string { return tr('Once', 'مرة'); }
   static get doseTwice(): string { return tr('Twice', 'مرتين'); }
-  static doseTimes(n: number): string { return tr(`${n} times`, `${n} مرات`); }
+  static doseTimes(n: number): string { return tr(englishCount(n, 'time', 'times'), arabicCount(n, { one: 'مرة', two: 'مرتين', plural: ' مرات', accusative: ' مرة' })); }
   static get doseWhenNeeded(): string { return tr('When needed', 'عند الحاجة'); }
   static get doseMonth(): string { return tr('A month', 'شهر'); }
-  static doseDays(n: number): string { return tr(`${n} days`, n > 10 ? `${n} يوماً` : `${n} أيام`); }
+  static doseDays(n: number): string { return tr(englishCount(n, 'day', 'days'), arabicCount(n, { one: 'يوم', two: 'يومين', plural: ' أيام', accusative: ' يوماً' })); }
 
   // ── Children's dose by weight ─────────────────────────────────────────────────────────────
 
@@ -232,6 +232,43 @@ export class PrescriptionsStrings {
   static get hubPharmacyMessagesSub(): string {
     return tr('Conversations and inquiries related to prescriptions', 'المحادثات والاستفسارات المرتبطة بالوصفات');
   }
+
+  // ── History and revision ──────────────────────────────────────────────────────────────────
+
+  static statusText(status: string): string {
+    switch (status) {
+      case 'active': return tr('Active', 'فعالة');
+      case 'dispensed': return tr('Dispensed', 'مصروفة');
+      case 'superseded': return tr('Replaced by a newer version', 'استبدلت بإصدار أحدث');
+      case 'cancelled': return tr('Cancelled', 'ملغاة');
+      default: return status;
+    }
+  }
+  static get noCompletedYet(): string { return tr('No completed prescriptions yet.', 'لا توجد وصفات مكتملة بعد.'); }
+  static get noSentYet(): string { return tr('No prescriptions sent yet.', 'لا توجد وصفات مرسلة بعد.'); }
+  static historyLoadFailed(reason: string): string { return tr('The prescriptions could not be loaded: ', 'تعذر تحميل الوصفات: ') + reason; }
+  static pharmacyValue(name: string): string { return tr('Pharmacy: ', 'الصيدلية: ') + name; }
+  static versionValue(version: number, status: string): string { return `${tr('Version: ', 'الإصدار: ')}${version} • ${status}`; }
+  static currentVersionValue(version: number): string { return tr('Current version: ', 'الإصدار الحالي: ') + String(version); }
+  static get savePdf(): string { return tr('Save / share PDF', 'حفظ / مشاركة PDF'); }
+  static get print(): string { return tr('Print', 'طباعة'); }
+  static get editPrescription(): string { return tr('Edit the prescription', 'تعديل الوصفة'); }
+  static get medication(): string { return tr('Medication', 'اسم العلاج'); }
+  static get howToTake(): string { return tr('How to take it', 'طريقة الاستخدام'); }
+  static get reasonField(): string { return tr('Reason for the change - optional', 'سبب التعديل - اختياري'); }
+  static get revisionNote(): string {
+    return tr(
+      'Saving makes a new version and sends it to the pharmacy, even if the earlier one was dispensed.',
+      'عند الحفظ سيتم إنشاء إصدار جديد وإرساله للصيدلية، حتى إذا كانت النسخة السابقة مصروفة.',
+    );
+  }
+  static get saveAndSend(): string { return tr('Save and send the change', 'حفظ وإرسال التعديل'); }
+  static get sending(): string { return tr('Sending...', 'جاري الإرسال...'); }
+  static get completeEveryRow(): string { return tr('Complete the name and how to take it for every medicine', 'أكمل اسم العلاج وطريقة الاستخدام لكل علاج'); }
+  static get revisionSent(): string { return tr('The revised version was sent to the pharmacy as a new prescription', 'تم إرسال الإصدار المعدل كوصـفة جديدة للصيدلية'); }
+  static revisionFailed(reason: string): string { return tr('The prescription could not be changed: ', 'تعذر تعديل الوصفة: ') + reason; }
+  static get removeRow(): string { return tr('Remove', 'حذف'); }
+  static get prescriptionGone(): string { return tr('This prescription is no longer in your log.', 'لم تعد هذه الوصفة في سجلك.'); }
 
   // ── Work kept on the device ───────────────────────────────────────────────────────────────
 

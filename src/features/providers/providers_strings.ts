@@ -49,5 +49,12 @@ export class ProviderReplyArabic {
   static get legend(): string { return '↑ أعلى من الطبيعي     ↓ أقل من الطبيعي'; }
   static study(name: string): string { return `الفحص: ${name}`; }
   static get report(): string { return 'التقرير'; }
+  static get dispensedMedicines(): string { return 'العلاج المصروف'; }
+  static price(amount: string): string { return `السعر: ${amount}`; }
+  static get unavailableHere(): string { return 'غير متوفر في الصيدلية — يُصرف من صيدلية أخرى'; }
+  static total(amount: string): string { return `المجموع: ${amount}`; }
+  static onInsurance(company: string): string { return `على الضمان — ${company}`; }
+  /** Whole dinars grouped by threes, then the dinar. */
+  static dinars(grouped: string): string { return `${grouped} د.ع`; }
   static attachments(count: number): string { return `الصور والملفات المرفقة (${count}) متاحة للطبيب في ملف المراجع على تطبيق أولفو`; }
 }

@@ -1,4 +1,4 @@
-import { AppStrings, arabicCount, hasDoctorTitle, tr } from '../../core/localization/app_strings';
+import { ARABIC_DAYS, AppStrings, arabicCount, englishCount, hasDoctorTitle, tr } from '../../core/localization/app_strings';
 
 /** The texts of the clinic visit (its screen, note, vital signs, summary, documents and follow-ups), in both languages. */
 export class VisitStrings {
@@ -208,7 +208,7 @@ export class VisitStrings {
     return tr('Let this patient come back for a check-up at no charge', 'السماح للمراجع بالعودة للمعاينة دون كشفية');
   }
   static freeFollowupUntil(date: string, daysLeft: number): string {
-    return tr(`Free until ${date} (${daysLeft} days left)`, `مجانية حتى ${date} (باقي ${daysLeft} يوم)`);
+    return tr(`Free until ${date} (${englishCount(daysLeft, 'day', 'days')} left)`, `مجانية حتى ${date} (باقي ${arabicCount(daysLeft, ARABIC_DAYS)})`);
   }
   static freeFollowupEnded(date: string): string { return tr('Free period ended on ', 'انتهت الفترة المجانية في ') + date; }
   static get freeFollowupLoadFailed(): string {
@@ -232,11 +232,26 @@ export class VisitStrings {
   static get outboxEncounter(): string { return tr('Encounter', 'المعاينة'); }
   static get outboxVitals(): string { return tr('Vital signs', 'العلامات الحيوية'); }
   static get outboxFollowUp(): string { return tr('Next visit', 'موعد المراجعة القادمة'); }
+  static get showingDeviceCopy(): string {
+    return tr(
+      'The network has not answered yet: this is the copy kept on this device. It is replaced when the answer comes.',
+      'لم تُجب الشبكة بعد: هذه النسخة المحفوظة على هذا الجهاز، وتُستبدل حين يصل الرد.',
+    );
+  }
   static get keptOnDevice(): string { return tr('Kept on this device. It is sent when the internet is back.', 'محفوظ على هذا الجهاز، ويُرسل عند عودة الاتصال.'); }
   static get followUpRemoved(): string { return tr('Next visit date removed', 'تمت إزالة موعد المراجعة'); }
   static get followUpSaved(): string { return tr('Next visit date saved', 'تم حفظ موعد المراجعة'); }
   static cannotSaveFollowUp(reason: string): string { return tr('Could not save the date', 'تعذر حفظ موعد المراجعة') + '\n' + reason; }
   static get vitalsSaved(): string { return tr('Vital signs saved', 'تم حفظ العلامات الحيوية'); }
+  static get followUpDateRefused(): string {
+    return tr("The next visit must come after this visit's day and within two years.", 'يجب أن يكون موعد المراجعة بعد يوم هذه الزيارة وخلال سنتين.');
+  }
+  static get freePeriodRefused(): string {
+    return tr('The free period must end between tomorrow and a year from now.', 'يجب أن تنتهي الفترة المجانية بين الغد وسنة من الآن.');
+  }
+  static get vitalsRefused(): string {
+    return tr('A reading is outside what can be recorded; check the values.', 'إحدى القراءات خارج ما يمكن تسجيله؛ راجع القيم.');
+  }
   static cannotSaveVitals(reason: string): string { return tr('Could not save the vital signs', 'تعذر حفظ العلامات الحيوية') + '\n' + reason; }
   static visitNoteNotSaved(reason: string): string { return tr('The visit note was not saved: ', 'لم تُحفظ ملاحظات الزيارة: ') + reason; }
 

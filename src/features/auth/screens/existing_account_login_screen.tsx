@@ -74,8 +74,9 @@ export function ExistingAccountLoginScreen({ role, title, Icon }: ExistingAccoun
           openHome(outcome);
           return;
         }
-        if (signOutFailure !== null) showMessage(AppStrings.cannotSignOut(friendlyError(signOutFailure)));
-        showMessage(outcome.message);
+        // One bar says both: a second would take the first one's place.
+        const signOut = signOutFailure !== null ? `\n${AppStrings.cannotSignOut(friendlyError(signOutFailure))}` : '';
+        showMessage(outcome.message + signOut);
       },
       onError: (e) => showMessage(AuthStrings.cannotOpenAccount(friendlyError(e))),
     });

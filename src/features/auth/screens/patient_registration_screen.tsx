@@ -73,10 +73,11 @@ export function PatientRegistrationScreen(): ReactNode {
   const turnAway = () =>
     leave.run(undefined, {
       onSuccess: (signOutFailure) => {
-        if (signOutFailure !== null) showMessage(AppStrings.cannotSignOut(friendlyError(signOutFailure)));
         setUser(null);
         setProfileKnown(false);
-        showMessage(AuthStrings.accountNotRegisteredAs(AppStrings.roleTitle('patient')));
+        // One bar says both: a second would take the first one's place.
+        const signOut = signOutFailure !== null ? `\n${AppStrings.cannotSignOut(friendlyError(signOutFailure))}` : '';
+        showMessage(AuthStrings.accountNotRegisteredAs(AppStrings.roleTitle('patient')) + signOut);
       },
     });
 

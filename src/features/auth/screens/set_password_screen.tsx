@@ -66,7 +66,7 @@ export function SetPasswordScreen({ recoveryMode = false, next }: SetPasswordScr
       { password, endsRecovery: recoveryMode && !next },
       {
         onSuccess: () => {
-          showMessage(AuthStrings.passwordSaved);
+          showMessage(AuthStrings.passwordSaved, { carries: true });
           if (next) void nav?.openRequestAndRemoveUntil(next);
           else if (recoveryMode) void nav?.openRouteAndRemoveUntil('auth.gate', {});
           else nav?.pop();

@@ -12,6 +12,9 @@ import type { NewBooking } from '../services/booking_service';
 
 const createBooking = vi.hoisted(() => vi.fn<(b: NewBooking) => Promise<unknown>>());
 vi.mock('../services/booking_service', () => ({ BookingService: { instance: { createBooking } } }));
+vi.mock('../../family/services/family_service', () => ({
+  FamilyService: { instance: { getMembers: async () => [], getActiveMember: async () => ({ id: 'm3', fullName: 'علي أحمد' }) } },
+}));
 
 const { BookingRecord } = await import('../models/booking_record');
 const { bookingQueries } = await import('../services/booking_queries');
@@ -54,6 +57,11 @@ beforeEach(async () => {
 afterEach(() => vi.useRealTimers());
 
 describe('BookingScreen', () => {
+  it('names the family member the booking is for on the confirm button\'s line', async () => {
+    open();
+    expect((await screen.findByTestId('booking_for')).textContent).toBe('For علي أحمد');
+  });
+
   it('shows today and the six days after it, and sends the chosen card as its calendar day', async () => {
     open();
     expect([0, 1, 4, 6].map((i) => byId(`booking_day_${i}`).textContent)).toEqual(['Sunday1/3', 'Monday2/3', 'Thursday5/3', 'Saturday7/3']);

@@ -11,6 +11,7 @@ import { BookingStrings } from '../booking_strings';
 import { bookableDays, dayCardDate, isoWeekday, sameDay, summaryDate } from '../models/booking_days';
 import { bookingFeeRows } from '../models/booking_fee_rows';
 import { useBookingConfirmation } from '../widgets/booking_confirmation';
+import { BookingForLine } from '../widgets/booking_for_line';
 
 const NAVY = '#122C67';
 
@@ -116,6 +117,9 @@ export function BookingScreen(props: BookingScreenProps): ReactNode {
         <Typography sx={{ fontSize: 13 }}>{AppStrings.queueNumberAndTimeNote}</Typography>
       </Box>
 
+      <Box sx={{ mt: 3 }}>
+        <BookingForLine />
+      </Box>
       <Button
         data-testid="booking_confirm"
         variant="contained"
@@ -123,7 +127,7 @@ export function BookingScreen(props: BookingScreenProps): ReactNode {
         disabled={busy}
         startIcon={busy ? <CircularProgress size={18} color="inherit" /> : <CheckCircle />}
         onClick={confirm}
-        sx={{ mt: 3, height: 54, borderRadius: '16px', fontWeight: 800 }}
+        sx={{ mt: 1, height: 54, borderRadius: '16px', fontWeight: 800 }}
       >
         {busy ? BookingStrings.confirmingBooking : BookingStrings.confirmBooking}
       </Button>

@@ -12,6 +12,10 @@ vi.mock('qrcode', () => ({ default: { toDataURL }, toDataURL }));
 
 const getBooking = vi.hoisted(() => vi.fn<(id: string) => Promise<unknown>>());
 vi.mock('../services/booking_service', () => ({ BookingService: { instance: { getBooking } } }));
+const active = vi.hoisted(() => ({ name: 'علي أحمد' as string | null }));
+vi.mock('../../family/services/family_service', () => ({
+  FamilyService: { instance: { getMembers: async () => [], getActiveMember: async () => (active.name === null ? null : { id: 'm3', fullName: active.name }) } },
+}));
 
 const { BookingRecord } = await import('../models/booking_record');
 const { bookingMade } = await import('../services/booking_queries');
@@ -56,6 +60,15 @@ describe('BookingSuccessScreen', () => {
     await again();
     await act(async () => fireEvent.click(screen.getByTestId('booking_back_home')));
     expect(nav.routes).toHaveLength(1);
+  });
+
+  it.each<['ar' | 'en', string]>([
+    ['en', 'For علي أحمد'],
+    ['ar', 'لـ علي أحمد'],
+  ])('names the family member the booking is for (%s)', async (locale, text) => {
+    await AppSettingsController.instance.setLocale(locale);
+    await open();
+    expect((await screen.findByTestId('booking_for')).textContent).toBe(text);
   });
 
   it('a booking without queue number and time shows 0 and an empty time, on "Thursday 5 March", read from nowhere', async () => {

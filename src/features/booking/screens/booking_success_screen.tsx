@@ -17,6 +17,7 @@ import { TavikSpacing } from '../../../core/theme/tavik_spacing';
 import { BookedCheck } from '../../../core/widgets/booked_check';
 import { LoadFailureView } from '../../../core/widgets/load_failure_view';
 import { TavikFadeSlide } from '../../../core/widgets/tavik_fade_slide';
+import { BookingForLine } from '../widgets/booking_for_line';
 import { BookingStrings } from '../booking_strings';
 import { bookingQrPayload, type BookingRecord } from '../models/booking_record';
 import { bookedDayText } from '../models/booking_days';
@@ -105,6 +106,9 @@ function Confirmation({ booking }: { booking: BookingRecord }): ReactNode {
       </Box>
       <TavikFadeSlide delay={650} {...ENTRANCE}>
         <Typography sx={{ fontSize: 26, fontWeight: 900, textAlign: 'center' }}>{BookingStrings.bookingConfirmed}</Typography>
+        <Box sx={{ mt: 0.5 }}>
+          <BookingForLine />
+        </Box>
       </TavikFadeSlide>
       <TavikFadeSlide delay={740} {...ENTRANCE}>
         <Typography color="text.secondary" sx={{ textAlign: 'center', fontSize: 14, mt: 0.5 }}>{BookingStrings.estimatedTimeMayChange}</Typography>

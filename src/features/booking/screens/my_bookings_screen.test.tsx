@@ -9,6 +9,7 @@ import { createMemoryPlatform } from '../../../core/platform/memory_platform';
 import { BackendError } from '../../../core/services/backend_error';
 import { AppQueryClient } from '../../../core/services/query_client';
 import { localDay, type Row } from '../../../core/utils/row_reader';
+import { TEXT_CONTRAST, contrastRatio } from '../../../core/theme/contrast';
 import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import type { MemberBookings } from '../services/booking_service';
 import type { BookingRecord as Booking } from '../models/booking_record';
@@ -26,7 +27,7 @@ vi.mock('../widgets/doctor_rating_dialog', () => ({ showDoctorRatingDialog: askR
 
 const { BookingRecord } = await import('../models/booking_record');
 const { bookingTabs } = await import('../models/booking_tabs');
-const { MyBookingsScreen } = await import('./my_bookings_screen');
+const { CANCELLED_GREY, MyBookingsScreen } = await import('./my_bookings_screen');
 
 // Today is Tuesday 10 March 2026, 10:00 local time.
 const TODAY = new Date(2026, 2, 10, 10, 0);
@@ -74,7 +75,10 @@ beforeEach(async () => {
   myBookings.mockReset();
   askRating.mockReset();
   AppQueryClient.resetForTests();
-  installRoutes({ 'directory.link': eagerPage(({ doctorKey }) => <div data-testid="doctor_link_stub">{doctorKey}</div>) });
+  installRoutes({
+    'directory.link': eagerPage(({ doctorKey }) => <div data-testid="doctor_link_stub">{doctorKey}</div>),
+    'directory.details': eagerPage(({ doctorKey }) => <div data-testid="doctor_details_stub">{doctorKey}</div>),
+  });
   const overlay = OverlayHost.instance;
   overlay.closeAll();
   for (let m = overlay.message; m; m = overlay.message) overlay.dismissMessage(m.id);
@@ -121,10 +125,27 @@ describe('the tab rule', () => {
     expect(card('b4')).toBeTruthy();
     expect(screen.queryByTestId('booking_rebook_b4')).toBeNull();
     expect(within(card('b4')!).getByTestId('booking_status').textContent).toBe('Cancelled');
+  });
+
+  it("Book again opens the booked doctor's details page, which reads the doctor by the booking's doctor id", async () => {
+    await open([booking('b3', -1, 'booked')]);
     act(() => tab(1));
     act(() => fireEvent.click(screen.getByTestId('booking_rebook_b3')));
     await settle();
-    expect(screen.getByTestId('doctor_link_stub').textContent).toBe('d1');
+    expect(screen.getByTestId('doctor_details_stub').textContent).toBe('d1');
+    expect(screen.queryByTestId('doctor_link_stub')).toBeNull();
+  });
+});
+
+describe('a booking card', () => {
+  it("a cancelled booking's date block keeps the contrast its white text needs", () => {
+    expect(contrastRatio('#FFFFFF', CANCELLED_GREY)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+  });
+
+  it('shows the estimated time with its clock, and no lone clock when there is none', async () => {
+    await open([booking('b1', 2, 'booked', { estimated_time: '04:30 م' }), booking('b2', 3, 'booked')]);
+    expect(within(card('b1')!).getByTestId('booking_time').textContent).toBe('04:30 م');
+    expect(within(card('b2')!).queryByTestId('booking_time')).toBeNull();
   });
 });
 
@@ -158,8 +179,9 @@ describe('cancelling with undo', () => {
     await settle();
     expect(cancels()).toEqual([['cancel_my_booking', { p_booking_id: 'b1' }]]);
     expect(myBookings).toHaveBeenCalledTimes(1);
-    // Undo after the send changes nothing.
-    act(() => fireEvent.click(screen.getByTestId('booking_cancel_snack_action')));
+    // The window is over: no Undo is offered that could no longer bring the booking back.
+    expect(message()).toBeNull();
+    expect(screen.queryByTestId('booking_cancel_snack_action')).toBeNull();
     await act(async () => void (await vi.advanceTimersByTimeAsync(10_000)));
     expect(cancels()).toHaveLength(1);
     act(() => tab(2));

@@ -45,6 +45,8 @@ import { MyBookingsState } from './my_bookings_state';
 const NAVY = '#122C67';
 const GREEN = '#1E8A5F';
 const RED = '#C0392F';
+/** The date block of a cancelled booking: muted, yet its white text keeps 4.5:1. */
+export const CANCELLED_GREY = '#5F6673';
 /** A swipe this many pixels sideways turns the page. */
 const SWIPE_PX = 60;
 
@@ -104,7 +106,7 @@ function BookingCard({ booking: b, page, onCancel, onRebook }: CardProps): React
       sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, mb: 1.25, borderRadius: '18px', bgcolor: 'background.paper', boxShadow: '0 2px 10px rgba(0,0,0,0.06)' }}
     >
       <Box
-        sx={{ flex: 'none', width: 58, py: 1, borderRadius: '14px', textAlign: 'center', color: '#fff', bgcolor: cancelled ? '#9AA1AC' : NAVY }}
+        sx={{ flex: 'none', width: 58, py: 1, borderRadius: '14px', textAlign: 'center', color: '#fff', bgcolor: cancelled ? CANCELLED_GREY : NAVY }}
       >
         <Typography sx={{ fontSize: 22, fontWeight: 900, lineHeight: 1.1 }}>{b.bookingDate.getDate()}</Typography>
         <Typography sx={{ fontSize: 11.5 }} noWrap>
@@ -119,10 +121,12 @@ function BookingCard({ booking: b, page, onCancel, onRebook }: CardProps): React
           {AppStrings.shown(b.specialty)}
         </Typography>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1.25, rowGap: 0.5, mt: 0.5, fontSize: 12.5, color: 'text.secondary' }}>
-          <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
-            <AccessTime sx={{ fontSize: 15 }} />
-            <bdi>{b.estimatedTime}</bdi>
-          </Box>
+          {b.estimatedTime.trim() !== '' && (
+            <Box component="span" data-testid="booking_time" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
+              <AccessTime sx={{ fontSize: 15 }} />
+              <bdi>{b.estimatedTime}</bdi>
+            </Box>
+          )}
           <Box component="span" data-testid="booking_queue" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
             <ConfirmationNumber sx={{ fontSize: 15 }} />
             <bdi>{`#${b.bookingNumber}`}</bdi>
@@ -297,7 +301,7 @@ export function MyBookingsScreen(): ReactNode {
                   booking={b}
                   page={tab}
                   onCancel={() => void state.cancel(b)}
-                  onRebook={() => void nav.openRoute('directory.link', { doctorKey: b.doctorId })}
+                  onRebook={() => void nav.openRoute('directory.details', { doctorKey: b.doctorId })}
                 />
               )),
             )

@@ -64,6 +64,8 @@ export class MyBookingsState extends ChangeNotifier {
     if (!b) return;
     this._stopTimer();
     this.leaving = null;
+    // The window is over: an Undo left on screen would bring nothing back.
+    this._hideBar();
     try {
       await this.ui.sendCancellation(b.id);
     } catch (e) {

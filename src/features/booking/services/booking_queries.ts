@@ -1,6 +1,7 @@
 // The bookings the screens read, and what a booking write refreshes: every read of bookings is
 // kept under this feature's key.
 import { AppQueryClient, serverRead } from '../../../core/services/query_client';
+import { familyQueries } from '../../family/services/family_queries';
 import type { BookingRecord } from '../models/booking_record';
 import type { UnratedBooking } from '../models/unrated_booking';
 import { BookingService, type MemberBookings } from './booking_service';
@@ -19,6 +20,8 @@ export const bookingQueries = {
   record: (bookingId: string) => serverRead(['booking', 'record', bookingId], () => BookingService.instance.getBooking(bookingId)),
   /** Asked afresh after each load of the bookings: a visit may have ended since. */
   nextUnrated: () => serverRead(['booking', 'unrated'], (): Promise<UnratedBooking | null> => DoctorRatingService.instance.nextUnratedBooking(), 0),
+  /** Whom a booking is made for: the family's active member, as the family keeps it. */
+  bookingFor: () => familyQueries.activeMember(),
 };
 
 /** The visit that still waits for a rating, read from the backend. */

@@ -20,8 +20,8 @@ const pending = (title: string): RouteRequest => ({ id: 'pending', args: { title
 export const DoctorHomeDestinations = {
   /** The confirmed bookings of today and the next six days. */
   queue: (d: HomeDoctor): RouteRequest => ({ id: 'clinic.weekly_queue', args: { doctorId: d.doctorId, fullName: d.fullName } }),
-  /** The treatment-request hub stands in for the direct orders until their own screen is built. */
-  directOrders: (d: HomeDoctor): RouteRequest => ({ id: 'prescriptions.treatment_hub', args: { doctorId: d.doctorId, fullName: d.fullName } }),
+  /** Treatment, laboratory, radiology and sonar orders outside a visit. */
+  directOrders: (d: HomeDoctor): RouteRequest => ({ id: 'orders.direct_orders', args: { doctorId: d.doctorId, doctorName: d.fullName } }),
   clinicPatients: (_d: HomeDoctor): RouteRequest => pending(S.clinicPatients),
   /** The clinic's follow-ups due; each patient's visit opens from it as a past visit. */
   followups: (d: HomeDoctor): RouteRequest => ({ id: 'clinic.followups', args: { doctorId: d.doctorId, fullName: d.fullName } }),

@@ -17,6 +17,7 @@ const notices = vi.hoisted(() => ({
   rows: [] as NotificationRow[],
   failing: null as unknown,
   markFailing: null as unknown,
+  markHangs: false,
   enabled: true,
   reads: 0,
   marked: [] as string[][],
@@ -32,6 +33,7 @@ vi.mock('../../notifications/services/notification_service', () => ({
       },
       markTypesRead: async (types: string[]) => {
         notices.marked.push(types);
+        if (notices.markHangs) return new Promise<void>(() => undefined);
         if (notices.markFailing) throw notices.markFailing;
         notices.rows = notices.rows.map((r) => (types.includes(r.notificationType) ? { ...r, readAt: '2026-03-01T10:00:00Z' } : r));
       },
@@ -80,7 +82,7 @@ beforeEach(async () => {
   await AppSettingsController.instance.setLocale('ar');
   OverlayHost.instance.closeAll();
   AppQueryClient.resetForTests();
-  Object.assign(notices, { rows: [], failing: null, markFailing: null, enabled: true, reads: 0, marked: [] });
+  Object.assign(notices, { rows: [], failing: null, markFailing: null, markHangs: false, enabled: true, reads: 0, marked: [] });
   installRoutes({
     pending: eagerPage(({ title }: { title: string }) => <Page name={title} />),
     'clinic.weekly_queue': eagerPage(() => <Page name="queue" />),
@@ -173,6 +175,16 @@ describe('the badges', () => {
     await settle();
     expect(top().name).toBe('clinic.weekly_queue');
     expect(device.debug.lines).toContain('[doctor] queue notices not marked read: BackendError');
+  });
+
+  it('the queue opens at once while marking its notices read hangs on the network', async () => {
+    notices.rows = [notice('queue_patient_new')];
+    notices.markHangs = true;
+    await openHome();
+    await act(async () => fireEvent.click(screen.getByTestId('doctor_card_queue')));
+    await settle();
+    expect(notices.marked).toEqual([['queue_patient_new']]);
+    expect(top().name).toBe('clinic.weekly_queue');
   });
 
   it('without a network the queue opens at once, its notices left unread for the next time', async () => {

@@ -119,12 +119,11 @@ export function DoctorDashboard({ doctorId, fullName }: DoctorHomeScreenProps): 
     void badges.refetch();
   };
 
-  /** The queue opens whatever becomes of marking its notices read; without a network, at once. */
-  const openQueue = () =>
-    markQueueRead.mutate(undefined, {
-      onError: (e) => debugLog(`[doctor] queue notices not marked read: ${typeName(e)}`),
-      onSettled: () => void open(D.queue(doctor)),
-    });
+  /** The queue opens at once; marking its notices read runs beside it, so a hanging network never holds the tap. */
+  const openQueue = () => {
+    markQueueRead.mutate(undefined, { onError: (e) => debugLog(`[doctor] queue notices not marked read: ${typeName(e)}`) });
+    void open(D.queue(doctor));
+  };
 
   const go = (request: RouteRequest) => () => void open(request);
   const cards: DashboardCardData[] = [
@@ -201,28 +200,30 @@ export function DoctorDashboard({ doctorId, fullName }: DoctorHomeScreenProps): 
 }
 
 const page = (request: RouteRequest) => () => <RouteView request={request} />;
+/** A destination that shows the page of `request`, lit also when that page is opened from a card. */
+const shows = (request: RouteRequest) => ({ builder: page(request), routeId: request.id });
 
 /** The portal of a wide window: the side bar of twelve destinations and three at its foot. */
 function DoctorDesktopHome({ doctorId, fullName, compact }: DoctorHomeScreenProps & { compact: boolean }): ReactNode {
   const doctor: HomeDoctor = { doctorId, fullName };
   const destinations: TavikShellDestination[] = [
     { icon: DashboardRounded, label: AppStrings.navHome },
-    { icon: GroupsRounded, label: S.patientQueue, builder: page(D.queue(doctor)) },
-    { icon: SendRounded, label: S.directOrders, builder: page(D.directOrders(doctor)) },
-    { icon: PeopleRounded, label: S.clinicPatients, builder: page(D.clinicPatients(doctor)) },
-    { icon: EventRepeatRounded, label: AppStrings.followups, builder: page(D.followups(doctor)) },
-    { icon: PersonAddRounded, label: S.secretary, builder: page(D.secretaries(doctor)) },
-    { icon: FactCheckRounded, label: S.visitorsLogTitle, builder: page(D.visitorsLog(doctor)) },
-    { icon: AccountBalanceWalletRounded, label: S.financeTitle, builder: page(D.finance(doctor)) },
-    { icon: HealthAndSafetyRounded, label: S.insuranceCompanies, builder: page(D.insurance(doctor)) },
-    { icon: TrendingUpRounded, label: S.patientInterest, builder: page(D.interest(doctor)) },
-    { icon: SellRounded, label: S.docDiscountTitle, builder: page(D.discount(doctor)) },
-    { icon: WifiOffRounded, label: S.offlineMenu, builder: page(D.offlinePads()) },
+    { icon: GroupsRounded, label: S.patientQueue, ...shows(D.queue(doctor)) },
+    { icon: SendRounded, label: S.directOrders, ...shows(D.directOrders(doctor)) },
+    { icon: PeopleRounded, label: S.clinicPatients, ...shows(D.clinicPatients(doctor)) },
+    { icon: EventRepeatRounded, label: AppStrings.followups, ...shows(D.followups(doctor)) },
+    { icon: PersonAddRounded, label: S.secretary, ...shows(D.secretaries(doctor)) },
+    { icon: FactCheckRounded, label: S.visitorsLogTitle, ...shows(D.visitorsLog(doctor)) },
+    { icon: AccountBalanceWalletRounded, label: S.financeTitle, ...shows(D.finance(doctor)) },
+    { icon: HealthAndSafetyRounded, label: S.insuranceCompanies, ...shows(D.insurance(doctor)) },
+    { icon: TrendingUpRounded, label: S.patientInterest, ...shows(D.interest(doctor)) },
+    { icon: SellRounded, label: S.docDiscountTitle, ...shows(D.discount(doctor)) },
+    { icon: WifiOffRounded, label: S.offlineMenu, ...shows(D.offlinePads()) },
   ];
   const footer: TavikShellDestination[] = [
-    { icon: NotificationsRounded, label: AppStrings.notificationsTitle, builder: page(D.notifications(doctor)) },
-    { icon: EditNoteRounded, label: S.editDoctorAndClinicInfo, builder: page(D.profileEditor()) },
-    { icon: SettingsRounded, label: AppStrings.settings, builder: page(D.settings()) },
+    { icon: NotificationsRounded, label: AppStrings.notificationsTitle, ...shows(D.notifications(doctor)) },
+    { icon: EditNoteRounded, label: S.editDoctorAndClinicInfo, ...shows(D.profileEditor()) },
+    { icon: SettingsRounded, label: AppStrings.settings, ...shows(D.settings()) },
   ];
   return (
     <TavikDesktopShell

@@ -91,6 +91,14 @@ describe('the days', () => {
     expect(days.every((d) => d.getHours() === 0 && d.getMinutes() === 0)).toBe(true);
   });
 
+  it('the chosen day stands out: solid in the primary colour with white text, the others plain', async () => {
+    await openQueue();
+    const looks = () => [0, 1].map((i) => [getComputedStyle(chip(i)).backgroundColor, getComputedStyle(chip(i)).color]);
+    expect(looks()).toEqual([['#122C67', '#FFFFFF'], ['transparent', expect.not.stringMatching(/^#FFFFFF$/i)]]);
+    await act(async () => fireEvent.click(chip(1)));
+    expect(looks()[1]).toEqual(['#122C67', '#FFFFFF']);
+  });
+
   it('stay those of the moment of opening, past midnight too', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 11, 31, 23, 58));

@@ -309,8 +309,12 @@ export function DoctorWeeklyQueueScreen({ doctorId, fullName }: DoctorWeeklyQueu
               variant={i === selected ? 'filled' : 'outlined'}
               sx={{
                 flex: 'none', height: 56, minWidth: 74, borderRadius: '16px',
-                '& .MuiChip-label': { whiteSpace: 'pre-line', textAlign: 'center', lineHeight: 1.35, fontWeight: 700, fontSize: 13 },
-                borderColor: i === selected ? undefined : look.divider,
+                '& .MuiChip-label': { whiteSpace: 'pre-line', textAlign: 'center', lineHeight: 1.35, fontWeight: i === selected ? 900 : 700, fontSize: 13 },
+                borderColor: i === selected ? look.primary : look.divider,
+                // The chosen day stands out in every look: solid, white on the primary colour, raised.
+                ...(i === selected
+                  ? { bgcolor: look.primary, color: '#FFFFFF', boxShadow: '0 4px 12px rgba(18, 44, 103, 0.28)', '&:hover, &:focus-visible': { bgcolor: look.primary } }
+                  : { bgcolor: 'transparent' }),
               }}
             />
           ))}

@@ -86,6 +86,16 @@ describe('the clinic\'s other calls', () => {
     expect(await service.listSecretaries()).toEqual([new ClinicSecretary('s1', 'Noor', 'noor', true)]);
   });
 
+  it.each<[string, unknown]>([
+    ['an object', { booking_id: 'b1' }],
+    ['a text', 'x'],
+    ['nothing', null],
+    ['a list with a stray element', [{ booking_id: 'b1', patient_name: 'مريم', queue_number: 1, is_confirmed: true, status: 'booked' }, 'x']],
+  ])("a day's queue answered as %s is refused as a failure", async (_name, answer) => {
+    backend.answer = answer;
+    await expect(service.queueJson(new Date(2025, 2, 1), 'd1')).rejects.toBeInstanceOf(RowDecodeError);
+  });
+
   it('a day late in the evening is sent as its own local day', async () => {
     backend.answer = [];
     await service.dailyReport(new Date(2025, 2, 1, 23, 30), 'd1');

@@ -3,7 +3,7 @@ import { R2StorageService } from '../../../core/services/r2_storage_service';
 import { ImageCompressionService } from '../../../core/services/image_compression_service';
 import { AppStrings } from '../../../core/localization/app_strings';
 import { rowCopies } from '../../../core/utils/row_copies';
-import { localDay, mapOf, rowsOf, type Row } from '../../../core/utils/row_reader';
+import { localDay, mapOf, type Row } from '../../../core/utils/row_reader';
 import { UserMessageError } from '../../../core/utils/user_message_error';
 import { currentSession } from '../../../core/services/account_session';
 import { ClinicSecretary, CreatedSecretary } from '../models/clinic_secretary';
@@ -89,7 +89,8 @@ export class DoctorSecretaryService {
    */
   async queueJson(day: Date, doctorId: string, options?: CallOptions): Promise<Row[]> {
     const answer = await rpc('clinic_queue_for_date', { p_doctor_id: doctorId, p_date: localDay(day) }, options);
-    const rows = rowsOf(answer).map((r) => ({ ...r }));
+    // Anything but a list of rows is a failure, never an empty day to keep as the device's copy.
+    const rows = rowCopies(answer, 'clinic_queue_for_date');
     rows.forEach(QueueEntry.fromRow);
     return rows;
   }

@@ -4,7 +4,7 @@
 // work still waiting in the outbox is laid over by the domain whose copy it changes.
 import { ConnectionStatus } from '../../../core/offline/connection_status';
 import { OfflineVault } from '../../../core/offline/offline_vault';
-import { reach } from '../../../core/offline/reach';
+import { DEVICE_FIRST_AFTER_MS, reach } from '../../../core/offline/reach';
 import { debugLog } from '../../../core/platform/platform';
 import type { CallOptions } from '../../../core/services/backend';
 import { typeName } from '../../../core/utils/error_type_name';
@@ -16,6 +16,9 @@ type Json = Record<string, unknown>;
 export type Read<T> = (options?: CallOptions) => Promise<T>;
 
 const vault = () => OfflineVault.instance;
+
+/** Given the backend's answer of a read that first served the device's copy. */
+export type LaterAnswer<T> = (answer: T) => void;
 
 /** Tells the connection state about a failure; true when it was the network's. */
 export const networkFailure = (e: unknown): boolean => ConnectionStatus.instance.reportFailure(e);
@@ -31,9 +34,9 @@ export const keptRows = (kept: unknown): Json[] | null => (Array.isArray(kept) ?
 
 /** The engine's read-through steps; the state of the engine lives in `OfflineVisits`. */
 export class OfflineVisitReads {
-  /** A backend call with the 20-second limit, refused at once while no network can be had. */
-  _reach<T>(call: Read<T>): Promise<T> {
-    return reach((signal) => call({ signal }));
+  /** A backend call within the limit (20 seconds unless given), refused at once while no network can be had. */
+  _reach<T>(call: Read<T>, limitMs?: number): Promise<T> {
+    return reach((signal) => call({ signal }), limitMs);
   }
 
   /** Keeps a good answer; a copy that cannot be written is logged and does not fail the read. */
@@ -75,10 +78,35 @@ export class OfflineVisitReads {
     }
   }
 
-  /** Reads through `name`: the answer kept, or on a network failure what `served` makes of the copy. */
-  async through<T>(scope: string, name: string, call: Read<T>, served: (kept: unknown) => T | null): Promise<T> {
+  /**
+   * Reads through `name`: the answer kept, or on a network failure what `served` makes of the copy.
+   * With `later`, a backend that has not answered within `DEVICE_FIRST_AFTER_MS` gives way to the
+   * copy at once, when there is one; its answer, when it comes within the limit, is kept and handed
+   * to `later`.
+   */
+  async through<T>(scope: string, name: string, call: Read<T>, served: (kept: unknown) => T | null, later?: LaterAnswer<T>): Promise<T> {
+    const pending = this._reach(call);
+    if (later) {
+      const early = await settledWithin(pending, DEVICE_FIRST_AFTER_MS);
+      if (!early) {
+        const copy = served(await vault().read(scope, name));
+        if (copy !== null) {
+          pending.then(
+            async (answer) => {
+              await this._keep(scope, name, answer);
+              later(answer);
+            },
+            (e: unknown) => {
+              networkFailure(e);
+              debugLog(`[offline] ${name} not read after its copy was shown: ${typeName(e)}`);
+            },
+          );
+          return copy;
+        }
+      }
+    }
     try {
-      const answer = await this._reach(call);
+      const answer = await pending;
       await this._keep(scope, name, answer);
       return answer;
     } catch (e) {
@@ -88,4 +116,16 @@ export class OfflineVisitReads {
       return copy;
     }
   }
+}
+
+/** True when `pending` settles (either way) within `ms`; it is never rejected unhandled here. */
+function settledWithin(pending: Promise<unknown>, ms: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve(true);
+    };
+    pending.then(done, done);
+  });
 }

@@ -3,7 +3,7 @@
 // expired, waits in the visit outbox; the replay sends the outbox oldest first, one entry at a
 // time, from one tab of the user at a time. How each kind is sent is its domain's, registered.
 import { ConnectionStatus, DeviceOffline, NeedsInternet, deviceOnline, isExpiredSignIn } from '../../../core/offline/connection_status';
-import { ReachTimeout, REACH_LIMIT_MS } from '../../../core/offline/reach';
+import { DEVICE_FIRST_AFTER_MS, ReachTimeout, REACH_LIMIT_MS } from '../../../core/offline/reach';
 import { debugLog, Platform } from '../../../core/platform/platform';
 import type { CallOptions } from '../../../core/services/backend';
 import { BackendError } from '../../../core/services/backend_error';
@@ -95,7 +95,7 @@ export class OfflineVisitWrites {
   /**
    * One visit write: called at once unless a replay runs (in any tab) or a value of its kind waits
    * for the booking, in which case it takes the older value's place at the end of the queue and the
-   * replay runs. A network failure or an expired sign-in keeps it; any other failure reaches the
+   * replay runs. A network failure, no answer within `DEVICE_FIRST_AFTER_MS` or an expired sign-in keeps it; any other failure reaches the
    * caller with nothing kept or patched.
    */
   async _save<T>(kind: OutboxKind, bookingId: string, payload: Json, call: Call<T>): Promise<SaveResult<T>> {
@@ -107,7 +107,8 @@ export class OfflineVisitWrites {
     if (!(await this._replayRunning(scope)) && !outbox.hasWaiting(kind, bookingId)) {
       let result: SaveResult<T>;
       try {
-        const answer = await this.reads._reach(call);
+        // Unanswered within seconds, the write waits on the device and is sent once by the replay.
+        const answer = await this.reads._reach(call, DEVICE_FIRST_AFTER_MS);
         await outbox.supersede(kind, bookingId);
         result = { kept: false, answer };
       } catch (e) {

@@ -15,14 +15,14 @@ beforeEach(async () => {
 });
 
 describe('amounts and fees', () => {
-  it.each([[0, '0'], [500, '500'], [999, '999'], [1000, '1,000'], [25000, '25,000'], [1234567, '1,234,567']])('%d is written %s', (n, text) => {
+  it.each([[0, '0'], [500, '500'], [999, '999'], [1000, '1000'], [25000, '25000'], [1234567, '1234567'], [25000.9, '25000']])('%d is written %s', (n, text) => {
     expect(consultAmount(n)).toBe(text);
   });
 
   it('puts the amount into the fee line in both languages', async () => {
-    expect(S.consultFee(consultAmount(25000))).toBe('Fee: 25,000 IQD');
+    expect(S.consultFee(consultAmount(25000))).toBe('Fee: 25000 IQD');
     await AppSettingsController.instance.setLocale('ar');
-    expect(S.consultFee(consultAmount(25000))).toBe('الأجر: 25,000 د.ع');
+    expect(S.consultFee(consultAmount(25000))).toBe('الأجر: 25000 د.ع');
   });
 
   it.each([

@@ -115,12 +115,9 @@ export function consultStatusColor(status: string): string {
   }
 }
 
-/** Whole dinars with "," before every group of three digits from the right: 25000 → "25,000". */
+/** Whole dinars without grouping, as the app writes money everywhere but its reports: 25000 → "25000". */
 export function consultAmount(amount: number): string {
-  const whole = Math.trunc(amount);
-  const digits = String(Math.abs(whole));
-  const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return whole < 0 ? `-${grouped}` : grouped;
+  return String(Math.trunc(amount));
 }
 
 /**

@@ -55,7 +55,7 @@ export function ConsultDoctorsScreen(): ReactNode {
   // The request sheet is the top of the screen while it is open; a request sent has read the lists again.
   const ask = async (d: ConsultDoctor) => {
     if (!(await openRequestSheet(d))) return;
-    showMessage(S.requestSent);
+    showMessage(S.requestSent, { carries: true });
     void nav.replaceRoute('consultations.mine', {});
   };
 

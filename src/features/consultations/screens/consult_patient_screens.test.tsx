@@ -60,7 +60,7 @@ describe('the doctors list and the request sheet', () => {
     const request = vi.spyOn(service, 'request').mockResolvedValue('c1');
     await show(() => <ConsultDoctorsScreen />);
     const card = el('consult_doctor_d1')!;
-    expect(card.textContent).toContain('25,000');
+    expect(card.textContent).toContain('25000');
     expect(card.textContent).toContain('باطنية');
     fireEvent.click(card.querySelector('[role="button"]') ?? card);
     await settle();
@@ -103,7 +103,7 @@ describe('My consultations', () => {
     await show(() => <MyConsultationsScreen />);
     const pay = el('consult_pay_acc')!;
     expect(pay.textContent).toContain('Transfer the fee to Card');
-    expect(pay.textContent).toContain('Fee: 25,000 IQD');
+    expect(pay.textContent).toContain('Fee: 25000 IQD');
     expect(el('consult_note_acc')!.textContent).toBe('The doctor says: لم يصل');
     fireEvent.click(el('consult_copy_acc')!);
     await settle();

@@ -148,8 +148,8 @@ describe('DoctorConsultScreen', () => {
 
   it('writes the facts line from what is known', () => {
     const now = new Date(2026, 2, 11);
-    expect(patientFacts(consult('x', 'requested'), now)).toBe('31 years · Female · Fee: 25,000 IQD');
-    expect(patientFacts(consult('y', 'requested', { patient_birth_date: null, patient_gender: '' }), now)).toBe('Fee: 25,000 IQD');
-    expect(patientFacts(consult('z', 'requested', { patient_gender: 'male' }), new Date(2026, 2, 12))).toBe('32 years · Male · Fee: 25,000 IQD');
+    expect(patientFacts(consult('x', 'requested'), now)).toBe('31 years · Female · Fee: 25000 IQD');
+    expect(patientFacts(consult('y', 'requested', { patient_birth_date: null, patient_gender: '' }), now)).toBe('Fee: 25000 IQD');
+    expect(patientFacts(consult('z', 'requested', { patient_gender: 'male' }), new Date(2026, 2, 12))).toBe('32 years · Male · Fee: 25000 IQD');
   });
 });

@@ -81,8 +81,9 @@ function ConsultCard({ c, busy, onStep }: { c: Consultation; busy: boolean; onSt
   const id = c.id;
   return (
     <TavikSectionCard padding={16} testId={`consult_${id}`}>
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+      {/* A long status goes under the name rather than squeezing it onto several lines. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start', columnGap: 1, rowGap: 0.75 }}>
+        <Box sx={{ flex: '1 1 12rem', minWidth: 0 }}>
           <Box sx={{ fontWeight: 800 }}>{c.doctorName}</Box>
           <Box sx={{ fontSize: 13, color: look.onSurfaceVariant }}>{`${c.doctorSpecialty} · ${c.patientName}`}</Box>
         </Box>

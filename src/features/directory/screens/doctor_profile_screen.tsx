@@ -8,6 +8,7 @@ import { AppStrings } from '../../../core/localization/app_strings';
 import { TavikAccents } from '../../../core/theme/tavik_theme';
 import { dayOnly, isoWeekday } from '../../../core/utils/calendar_days';
 import { useBookingConfirmation } from '../../booking/widgets/booking_confirmation';
+import { BookingForLine } from '../../booking/widgets/booking_for_line';
 import type { DirectoryDoctor } from '../models/directory_doctor';
 import { firstWorkingDay, holidaysOf, isAway, isOffDay, sameDay, stripDays, stripMonths } from '../models/doctor_booking_days';
 import { bookingFee, doctorPrice } from '../models/doctor_page_values';
@@ -53,7 +54,7 @@ function DayChip({ day, index, off, chosen, onTap }: { day: Date; index: number;
         }}
       >
         <Typography sx={{ fontSize: chosen ? 22 : 19, fontWeight: 900, lineHeight: 1.1, color: 'inherit' }}>{day.getDate()}</Typography>
-        <Typography sx={{ fontSize: 10.5, fontWeight: 700, color: 'inherit', opacity: chosen ? 0.9 : 0.7 }}>{off ? DirectoryStrings.doctorDayOff : weekday}</Typography>
+        <Typography sx={{ fontSize: 10.5, fontWeight: 700, color: 'inherit', opacity: chosen ? 0.9 : 0.7 }}>{off ? DirectoryStrings.doctorDayOff : AppStrings.weekdayShort(isoWeekday(day))}</Typography>
       </Box>
       <Box sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: chosen ? NAVY : 'transparent' }} />
     </Box>
@@ -138,7 +139,14 @@ function DoctorProfilePage({ doctor }: { doctor: DirectoryDoctor }): ReactNode {
       doctor={doctor}
       profile={profile}
       onCall={(numbers) => void callDoctor(numbers)}
-      footer={<BookButton label={DirectoryStrings.doctorBookFor(AppStrings.feeWithCurrency(fee))} enabled={!away && chosen !== null} busy={booking.busy} onTap={book} />}
+      footer={
+        <>
+          <Box sx={{ mb: 1 }}>
+            <BookingForLine />
+          </Box>
+          <BookButton label={DirectoryStrings.doctorBookFor(AppStrings.feeWithCurrency(fee))} enabled={!away && chosen !== null} busy={booking.busy} onTap={book} />
+        </>
+      }
     >
       <Box sx={{ px: 2, mt: 3 }}>
         <Typography component="h2" sx={{ fontWeight: 900, fontSize: 19 }}>{DirectoryStrings.doctorSelectDate}</Typography>

@@ -19,7 +19,8 @@ import { landDoctorPhoto } from './open_doctor_pages';
 import { FavoriteHeart } from './favorite_heart';
 
 const GOLD = '#FFC940';
-const GREEN = '#1E9E5A';
+/** The discount pill's fill: white text on it keeps 4.5:1. */
+export const DISCOUNT_GREEN = '#17794A';
 
 /** One round button of the header: its icon, what it says to a screen reader, and what it does. */
 export interface DoctorHeaderAction {
@@ -162,7 +163,7 @@ export function DoctorPhotoHeader({ doctor, photoUrl, rating, ratingsCount, disc
                 </Pill>
               )}
               {discount > 0 && (
-                <Pill color={GREEN} testId="doctor_header_discount">
+                <Pill color={DISCOUNT_GREEN} testId="doctor_header_discount">
                   <span dir="ltr">{`-${discount}%`}</span>
                 </Pill>
               )}

@@ -118,11 +118,15 @@ describe('an order of the sonar log', () => {
     expect(el('imaging_price')!.textContent).toBe('Price30000 د.ع');
   });
 
-  it('does not open an order whose files cannot be read, and says why', async () => {
+  it('does not open an order whose files cannot be read, and says why, even when it opened before', async () => {
+    await open('sonar');
+    await tap(`sonar_order_${ID}`);
+    fireEvent.keyDown(el('sonar_order_sheet')!, { key: 'Escape' });
+    await settle();
+    expect(el('sonar_order_sheet')).toBeNull();
     files = async () => {
       throw new TypeError('Failed to fetch');
     };
-    await open('sonar');
     await tap(`sonar_order_${ID}`);
     expect(el('sonar_order_sheet')).toBeNull();
     expect(said().at(-1)).toMatch(/^Could not load attachments: /);

@@ -1,11 +1,11 @@
 // The doctor's logs of x-ray and sonar orders, one screen for both kinds: the orders sent and not
 // yet completed, or the completed ones. An order opens in a sheet with its details, the centre's
 // report and the pictures it attached; a picture opens the gallery of all of them.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import LockRounded from '@mui/icons-material/LockRounded';
-import { showMessage, useMountedRef } from '../../../core/navigation/dialogs';
+import { showMessage } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator_context';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { AuthScaffold } from '../../../core/widgets/auth_look';
@@ -15,6 +15,7 @@ import type { ImagingKind, ImagingLogEntry } from '../models/order_log';
 import { imagingEntryLines, logDate, logTotal, patientNameOf } from '../models/order_log_lines';
 import { OrdersStrings as S } from '../orders_strings';
 import { ordersQueries } from '../services/orders_queries';
+import { useFailureMessage } from '../widgets/use_failure_message';
 import { InfoLine, LogEntry, LogList, LogPlaceholders, NAVY, OrderSheet, RADIOLOGY_ACCENT, SONAR_ACCENT, TintBox, type Accent } from './order_log_parts';
 
 export interface DoctorImagingHistoryScreenProps {
@@ -47,57 +48,19 @@ export function DoctorSonarHistoryScreen(props: DoctorImagingHistoryScreenProps)
   return <ImagingHistoryLog kind="sonar" {...props} />;
 }
 
-interface OpenSheet {
-  entry: ImagingLogEntry;
-  images: readonly OrderImage[];
-}
-
 function ImagingHistoryLog({ kind, completed, doctorName }: DoctorImagingHistoryScreenProps & { kind: ImagingKind }): ReactNode {
-  const client = useQueryClient();
-  const mounted = useMountedRef();
-  const [rows, setRows] = useState<readonly ImagingLogEntry[] | null>(null);
-  const [sheet, setSheet] = useState<OpenSheet | null>(null);
-  const loads = useRef(0);
-  const opening = useRef(false);
+  const logQ = useQuery(ordersQueries.imagingLog(kind, completed));
+  const [opened, setOpened] = useState<ImagingLogEntry | null>(null);
   const look = lookOf(kind);
 
-  const _load = useCallback(async () => {
-    const mine = ++loads.current;
-    const read = ordersQueries.imagingLog(kind, completed);
-    try {
-      // A read still under way belongs to an older load; only the newest load's answer is shown.
-      await client.cancelQueries({ queryKey: read.queryKey, exact: true });
-      const answer = await client.fetchQuery(read);
-      if (mounted.current && mine === loads.current) setRows(answer);
-    } catch (e) {
-      if (!mounted.current || mine !== loads.current) return;
-      setRows((shown) => shown ?? []);
-      showMessage(S.cannotLoadOrders(friendlyError(e)));
-    }
-  }, [client, completed, kind, mounted]);
+  useFailureMessage(logQ.isError, logQ.errorUpdatedAt, () => S.cannotLoadOrders(friendlyError(logQ.error)));
+  // A log that never came is shown empty, to be pulled again; a refresh that fails keeps what is shown.
+  const rows = logQ.data ?? (logQ.isError ? [] : null);
+  // A read still under way belongs to an older load: the refetch drops it, so the newest load's answer is shown.
+  const reload = () => void logQ.refetch();
 
-  useEffect(() => {
-    void _load();
-  }, [_load]);
-
-  const _openOrder = async (entry: ImagingLogEntry) => {
-    if (entry.id === '' || opening.current) return;
-    opening.current = true;
-    try {
-      // A locked order's files stay with the centre: nothing is asked for, nothing signed.
-      let images: OrderImage[] = [];
-      if (!entry.locked) {
-        try {
-          images = await client.fetchQuery(ordersQueries.imagingImages(kind, entry.id));
-        } catch (e) {
-          if (mounted.current) showMessage(S.cannotLoadAttachmentsError(friendlyError(e)));
-          return;
-        }
-      }
-      if (mounted.current) setSheet({ entry, images });
-    } finally {
-      opening.current = false;
-    }
+  const openOrder = (entry: ImagingLogEntry) => {
+    if (entry.id !== '' && opened === null) setOpened(entry);
   };
 
   return (
@@ -105,7 +68,7 @@ function ImagingHistoryLog({ kind, completed, doctorName }: DoctorImagingHistory
       {rows === null ? (
         <LogPlaceholders />
       ) : (
-        <LogList empty={completed ? S.noCompletedReportsYet : look.emptySent} onPull={() => void _load()}>
+        <LogList empty={completed ? S.noCompletedReportsYet : look.emptySent} onPull={reload}>
           {rows.map((entry, i) => (
             <LogEntry
               key={entry.id || `row_${i}`}
@@ -115,14 +78,33 @@ function ImagingHistoryLog({ kind, completed, doctorName }: DoctorImagingHistory
               accent={look.accent}
               title={patientNameOf(entry)}
               lines={imagingEntryLines(entry)}
-              onTap={() => void _openOrder(entry)}
+              onTap={() => openOrder(entry)}
             />
           ))}
         </LogList>
       )}
-      {sheet ? <ImagingOrderSheet kind={kind} entry={sheet.entry} images={sheet.images} doctorName={doctorName} onClose={() => setSheet(null)} /> : null}
+      {opened ? <OpenedImagingOrder kind={kind} entry={opened} doctorName={doctorName} onDone={() => setOpened(null)} /> : null}
     </AuthScaffold>
   );
+}
+
+/**
+ * An order opened from the log: its sheet once its pictures are signed afresh. A locked order's
+ * files stay with the centre: nothing is asked for, nothing signed.
+ */
+function OpenedImagingOrder({ kind, entry, doctorName, onDone }: { kind: ImagingKind; entry: ImagingLogEntry; doctorName: string; onDone: () => void }): ReactNode {
+  const imagesQ = useQuery({ ...ordersQueries.imagingImages(kind, entry.id), enabled: !entry.locked });
+  const { error } = imagesQ;
+  useEffect(() => {
+    if (!error) return;
+    showMessage(S.cannotLoadAttachmentsError(friendlyError(error)));
+    onDone();
+    // Once, for the failure that stops the opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [error]);
+  if (entry.locked) return <ImagingOrderSheet kind={kind} entry={entry} images={[]} doctorName={doctorName} onClose={onDone} />;
+  if (!imagesQ.isSuccess) return null;
+  return <ImagingOrderSheet kind={kind} entry={entry} images={imagesQ.data} doctorName={doctorName} onClose={onDone} />;
 }
 
 export interface ImagingOrderSheetProps {

@@ -93,7 +93,7 @@ async function pull() {
 }
 
 async function open(completed: boolean) {
-  renderThemed(
+  const shown = renderThemed(
     <>
       <Navigator home={{ builder: () => <DoctorLabHistoryScreen completed={completed} doctorName="سامر الكبيسي" /> }} />
       <OverlayLayer />
@@ -101,6 +101,7 @@ async function open(completed: boolean) {
     { direction: 'ltr' },
   );
   await settle();
+  return shown;
 }
 
 describe('the laboratory log', () => {
@@ -156,6 +157,28 @@ describe('the laboratory log', () => {
     await settle();
     expect(el(`lab_order_${AHMED}`)).not.toBeNull();
     expect(el(`lab_order_${MARYAM}`)).toBeNull();
+  });
+
+  it('opened again, shows its placeholders until its own answer, never the last copy; closed, a late failure says nothing', async () => {
+    const first = await open(true);
+    first.unmount();
+    await settle();
+    let answer!: (rows: LabLogEntry[]) => void;
+    orders.true = () => new Promise((r) => (answer = r));
+    const second = await open(true);
+    expect(el('order_log_loading')).not.toBeNull();
+    expect(el(`lab_order_${MARYAM}`)).toBeNull();
+    answer([entry(AHMED)]);
+    await settle();
+    expect([el(`lab_order_${AHMED}`) !== null, el(`lab_order_${MARYAM}`)]).toEqual([true, null]);
+
+    let fail!: (e: Error) => void;
+    orders.true = () => new Promise((_r, reject) => (fail = reject));
+    await pull();
+    second.unmount();
+    fail(new BackendError({ code: 'P0001', message: 'not_allowed', status: 400 }));
+    await settle();
+    expect(said()).toEqual([]);
   });
 });
 

@@ -2,14 +2,14 @@
 // with their results. An order opens in a sheet with its tests, prices and, once completed, the
 // results against their ranges, and prints from there. Opening the completed log marks the
 // laboratory's result notices read, and opening an order marks that order's notices read.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
 import PrintRounded from '@mui/icons-material/PrintRounded';
 import { AppStrings } from '../../../core/localization/app_strings';
-import { showMessage, useMountedRef } from '../../../core/navigation/dialogs';
+import { showMessage } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator_context';
 import { debugLog } from '../../../core/platform/platform';
 import { OrderKind, ltrIsolate, shortOrderCode } from '../../../core/utils/display_text';
@@ -20,12 +20,14 @@ import { AuthScaffold } from '../../../core/widgets/auth_look';
 import { LabCriticalTag, LabFlagTag, LabRangeNote } from '../../../core/widgets/lab_range_tags';
 import { useTavikLook } from '../../../core/widgets/tavik_look';
 import { TavikSectionCard } from '../../../core/widgets/tavik_section_card';
+import { useServerWrite } from '../../../core/widgets/use_server_write';
 import type { LabOrderItem } from '../models/lab_order_item';
 import type { LabLogEntry } from '../models/order_log';
 import { labEntryLines, logDate, logTotal, patientNameOf } from '../models/order_log_lines';
 import { OrdersStrings as S } from '../orders_strings';
 import { ordersMutations } from '../services/orders_mutations';
 import { ordersQueries } from '../services/orders_queries';
+import { useFailureMessage } from '../widgets/use_failure_message';
 import { openLabOrderPrint } from './order_printing';
 import { InfoLine, LAB_ACCENT, LogEntry, LogList, LogPlaceholders, NAVY, OrderSheet, RED, TintBox } from './order_log_parts';
 
@@ -36,69 +38,47 @@ export interface DoctorLabHistoryScreenProps {
   doctorName: string;
 }
 
-interface OpenSheet {
-  entry: LabLogEntry;
-  items: readonly LabOrderItem[];
-  closed: () => void;
-}
+const notMarked = (what: string) => (e: Error) => debugLog(`[orders] ${what} not marked read: ${typeName(e)}`);
 
 export function DoctorLabHistoryScreen({ completed, doctorName }: DoctorLabHistoryScreenProps): ReactNode {
   const nav = useNavigator();
-  const client = useQueryClient();
-  const mounted = useMountedRef();
-  const { mutateAsync: markResultsRead } = useMutation(ordersMutations.markLabResultsRead());
-  const { mutateAsync: markOrderRead } = useMutation(ordersMutations.markLabOrderRead());
-  const [rows, setRows] = useState<readonly LabLogEntry[] | null>(null);
-  const [sheet, setSheet] = useState<OpenSheet | null>(null);
-  const loads = useRef(0);
-  const opening = useRef(false);
+  const markResults = useServerWrite(ordersMutations.markLabResultsRead());
+  const markOrder = useServerWrite(ordersMutations.markLabOrderRead());
+  // The completed log is read once the result notices are marked (or could not be).
+  const [marked, setMarked] = useState(!completed);
+  const logQ = useQuery({ ...ordersQueries.labLog(completed), enabled: marked });
+  // The order tapped: its notices are marked first, then its tests are read.
+  const [opened, setOpened] = useState<{ entry: LabLogEntry; marked: boolean } | null>(null);
 
-  const _load = useCallback(async () => {
-    const mine = ++loads.current;
-    if (completed) {
-      // The results are shown whether or not their notices could be marked.
-      await markResultsRead().catch((e: unknown) => debugLog(`[orders] lab result notices not marked read: ${typeName(e)}`));
-    }
-    const read = ordersQueries.labLog(completed);
-    try {
-      // A read still under way belongs to an older load; only the newest load's answer is shown.
-      await client.cancelQueries({ queryKey: read.queryKey, exact: true });
-      const answer = await client.fetchQuery(read);
-      if (mounted.current && mine === loads.current) setRows(answer);
-    } catch (e) {
-      if (!mounted.current || mine !== loads.current) return;
-      setRows((shown) => shown ?? []);
-      showMessage(S.cannotLoadOrders(friendlyError(e)));
-    }
-  }, [client, completed, markResultsRead, mounted]);
+  useFailureMessage(logQ.isError, logQ.errorUpdatedAt, () => S.cannotLoadOrders(friendlyError(logQ.error)));
+  // A log that never came is shown empty, to be pulled again; a refresh that fails keeps what is shown.
+  const rows = logQ.data ?? (logQ.isError ? [] : null);
 
+  // The results are shown whether or not their notices could be marked.
+  const markThen = (read: () => void) => markResults.run(undefined, { onError: notMarked('lab result notices'), onSettled: read });
   useEffect(() => {
-    void _load();
-  }, [_load]);
+    if (completed) markThen(() => setMarked(true));
+    // Only at opening; the pull and a closed sheet read again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
-  const _openOrder = async (entry: LabLogEntry) => {
-    if (entry.id === '' || opening.current) return;
-    opening.current = true;
-    try {
-      await markOrderRead(entry.id).catch((e: unknown) => debugLog(`[orders] lab order notices not marked read: ${typeName(e)}`));
-      if (!mounted.current) return;
-      let items: LabOrderItem[];
-      try {
-        items = await client.fetchQuery(ordersQueries.labItems(entry.id));
-      } catch (e) {
-        if (mounted.current) showMessage(S.cannotLoadOrders(friendlyError(e)));
-        return;
-      }
-      if (!mounted.current) return;
-      await new Promise<void>((closed) => setSheet({ entry, items, closed }));
-    } finally {
-      opening.current = false;
-    }
-    if (mounted.current) void _load();
+  // A read still under way belongs to an older load: the refetch drops it, so the newest load's answer is shown.
+  const reload = () => {
+    if (completed) markThen(() => void logQ.refetch());
+    else void logQ.refetch();
+  };
+
+  const openOrder = (entry: LabLogEntry) => {
+    if (entry.id === '' || opened !== null || markOrder.running()) return;
+    setOpened({ entry, marked: false });
+    markOrder.run(entry.id, {
+      onError: notMarked('lab order notices'),
+      onSettled: () => setOpened((o) => (o?.entry === entry ? { entry, marked: true } : o)),
+    });
   };
 
   /** Prints the order: its results as the laboratory's reply once any test has one, else the doctor's pad. */
-  const _printOrder = async (entry: LabLogEntry, items: readonly LabOrderItem[]) => {
+  const printOrder = async (entry: LabLogEntry, items: readonly LabOrderItem[]) => {
     const given = (text: string) => (text === '' ? null : text);
     await openLabOrderPrint(nav, doctorName, items, given(entry.laboratoryName), given(entry.notes), given(entry.platformCode), patientNameOf(entry), {
       patientMemberId: given(entry.patientMemberId),
@@ -107,18 +87,13 @@ export function DoctorLabHistoryScreen({ completed, doctorName }: DoctorLabHisto
     });
   };
 
-  const closeSheet = () => {
-    sheet?.closed();
-    setSheet(null);
-  };
-
   const title = completed ? S.completedLabResultsLogTitle : S.sentLabOrdersLogTitle;
   return (
     <AuthScaffold title={title} barSurface="page" pageKey={completed ? 'doctor_lab_completed_log' : 'doctor_lab_sent_log'} maxWidth={720}>
       {rows === null ? (
         <LogPlaceholders />
       ) : (
-        <LogList empty={completed ? S.noCompletedResultsYet : S.noSentLabOrdersCurrently} onPull={() => void _load()}>
+        <LogList empty={completed ? S.noCompletedResultsYet : S.noSentLabOrdersCurrently} onPull={reload}>
           {rows.map((entry, i) => (
             <LogEntry
               key={entry.id || `row_${i}`}
@@ -128,14 +103,50 @@ export function DoctorLabHistoryScreen({ completed, doctorName }: DoctorLabHisto
               accent={LAB_ACCENT}
               title={patientNameOf(entry)}
               lines={labEntryLines(entry)}
-              onTap={() => void _openOrder(entry)}
+              onTap={() => openOrder(entry)}
             />
           ))}
         </LogList>
       )}
-      {sheet ? <LabOrderSheet entry={sheet.entry} items={sheet.items} doctorName={doctorName} onClose={closeSheet} onPrint={() => void _printOrder(sheet.entry, sheet.items)} /> : null}
+      {opened?.marked ? (
+        <OpenedLabOrder
+          entry={opened.entry}
+          doctorName={doctorName}
+          onPrint={(items) => void printOrder(opened.entry, items)}
+          onFailed={() => setOpened(null)}
+          onClose={() => {
+            setOpened(null);
+            reload();
+          }}
+        />
+      ) : null}
     </AuthScaffold>
   );
+}
+
+interface OpenedLabOrderProps {
+  entry: LabLogEntry;
+  doctorName: string;
+  onPrint: (items: readonly LabOrderItem[]) => void;
+  /** Its tests could not be read: said, and nothing opens. */
+  onFailed: () => void;
+  onClose: () => void;
+}
+
+/** An order opened from the log: its sheet once its tests are read afresh. */
+function OpenedLabOrder({ entry, doctorName, onPrint, onFailed, onClose }: OpenedLabOrderProps): ReactNode {
+  const itemsQ = useQuery(ordersQueries.labItems(entry.id));
+  const { error } = itemsQ;
+  useEffect(() => {
+    if (!error) return;
+    showMessage(S.cannotLoadOrders(friendlyError(error)));
+    onFailed();
+    // Once, for the failure that stops the opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [error]);
+  if (!itemsQ.isSuccess) return null;
+  const items = itemsQ.data;
+  return <LabOrderSheet entry={entry} items={items} doctorName={doctorName} onClose={onClose} onPrint={() => onPrint(items)} />;
 }
 
 export interface LabOrderSheetProps {

@@ -322,6 +322,14 @@ describe('the visit sonar request\'s files', () => {
 
     await tap('sonar_attachment_thumb_0');
     expect(el('sonar_viewer')).not.toBeNull();
+    // The app's one viewer, a little smaller than the dialog at most and five times larger.
+    const zoom = el('sonar_viewer_zoom')!;
+    const wheel = async (deltaY: number, times: number) => {
+      for (let i = 0; i < times; i++) fireEvent.wheel(zoom, { deltaY });
+      await settle();
+      return zoom.getAttribute('data-zoom');
+    };
+    expect([await wheel(100, 10), await wheel(-100, 30)]).toEqual(['0.70', '5.00']);
     await tap('sonar_viewer_close');
     await settle();
     expect(el('sonar_viewer')).toBeNull();

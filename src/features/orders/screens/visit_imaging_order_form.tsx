@@ -14,7 +14,7 @@ import GraphicEq from '@mui/icons-material/GraphicEq';
 import MonitorHeart from '@mui/icons-material/MonitorHeart';
 import { AppStrings } from '../../../core/localization/app_strings';
 import { useNavigator } from '../../../core/navigation/navigator_context';
-import { showMessage, useMessageBarClearance, useMountedRef, useOnce } from '../../../core/navigation/dialogs';
+import { showMessage, useMessageBarClearance, useOnce } from '../../../core/navigation/dialogs';
 import { NeedsInternet } from '../../../core/offline/connection_status';
 import { Platform } from '../../../core/platform/platform';
 import type { PickedFile } from '../../../core/platform/platform_types';
@@ -26,6 +26,7 @@ import { newUuid } from '../../../core/utils/new_uuid';
 import { useNotifier } from '../../../core/utils/use_notifier';
 import { PageTopBar } from '../../../core/widgets/page_top_bar';
 import { useTavikLook } from '../../../core/widgets/tavik_look';
+import { useServerWrite } from '../../../core/widgets/use_server_write';
 import { useDirection } from '../../../core/widgets/use_direction';
 import { useMeasured } from '../../../core/widgets/use_element_size';
 import type { DoctorPadType } from '../../clinic_offline/models/doctor_pad';
@@ -108,7 +109,6 @@ export function VisitImagingOrderForm({ kind, doctorId, bookingId, patientName, 
   const nav = useNavigator();
   const look = useTavikLook();
   const width = useMediaWidth();
-  const mounted = useMountedRef();
   // The order's identity for the life of the screen: every send, the entry kept on the device,
   // the stored files and the order code carry it.
   const orderId = useOnce(() => newUuid());
@@ -126,7 +126,6 @@ export function VisitImagingOrderForm({ kind, doctorId, bookingId, patientName, 
     return key;
   };
   const [sentOrderId, setSentOrderId] = useState<string | null>(null);
-  const [removing, setRemoving] = useState(false);
   const picking = useRef(false);
   const keyCount = useRef(0);
   const [bottomRef, bottom] = useMeasured();
@@ -136,7 +135,7 @@ export function VisitImagingOrderForm({ kind, doctorId, bookingId, patientName, 
   const favoritesQ = useQuery(ordersQueries.favorites());
   const sendM = useMutation(ordersMutations.sendImagingVisitOrder(bookingId, orderId, kind));
   const favoriteM = useMutation(ordersMutations.setProviderFavorite());
-  const removeM = useMutation(ordersMutations.removeSonarAttachment());
+  const removal = useServerWrite(ordersMutations.removeSonarAttachment());
 
   const centres: readonly OrderProvider[] = centresQ.data ?? [];
   const chosen = centres.find((c) => c.userId === chosenId) ?? null;
@@ -144,7 +143,7 @@ export function VisitImagingOrderForm({ kind, doctorId, bookingId, patientName, 
   const sent = sentOrderId !== null;
   const sending = sendM.isPending;
   // The list is frozen while files go up, so they go up as the send found them.
-  const filesEnabled = !sent && !sending && !removing;
+  const filesEnabled = !sent && !sending && !removal.isPending;
 
   useFailureMessage(centresQ.isError && centresQ.data === undefined, centresQ.errorUpdatedAt, () => S.cannotLoadCenters(friendlyError(centresQ.error)));
 
@@ -202,12 +201,11 @@ export function VisitImagingOrderForm({ kind, doctorId, bookingId, patientName, 
     picking.current = true;
     try {
       const file = await pick();
-      if (!file || !mounted.current) return;
+      if (!file) return;
       const kept = isImage ? await sonarPicture(file) : { bytes: file.bytes, name: file.name };
-      if (!mounted.current) return;
       setAttachments((list) => [...list, { name: kept.name, bytes: kept.bytes, isImage }]);
     } catch (e) {
-      if (mounted.current) showMessage(S.cannotAddAttachment(friendlyError(e)));
+      showMessage(S.cannotAddAttachment(friendlyError(e)));
     } finally {
       picking.current = false;
     }
@@ -217,22 +215,18 @@ export function VisitImagingOrderForm({ kind, doctorId, bookingId, patientName, 
   const addFile = () => add(async () => (await pickers.pickFiles({ multiple: false }))[0] ?? null, false);
 
   /** Takes a file off the list; one an earlier send already uploaded leaves the centre's side too. */
-  const remove = async (file: PendingSonarAttachment) => {
+  const remove = (file: PendingSonarAttachment) => {
     if (!filesEnabled) return;
+    const takeOff = () => setAttachments((list) => list.filter((f) => f !== file));
     const path = uploaded.get(file);
-    if (path !== undefined) {
-      setRemoving(true);
-      try {
-        await removeM.mutateAsync(path);
+    if (path === undefined) return takeOff();
+    removal.run(path, {
+      onSuccess: () => {
         uploaded.delete(file);
-      } catch (e) {
-        if (mounted.current) showMessage(S.cannotDeleteAttachment(friendlyError(e)));
-        return;
-      } finally {
-        if (mounted.current) setRemoving(false);
-      }
-    }
-    if (mounted.current) setAttachments((list) => list.filter((f) => f !== file));
+        takeOff();
+      },
+      onError: (e) => showMessage(S.cannotDeleteAttachment(friendlyError(e))),
+    });
   };
 
   return (
@@ -291,7 +285,7 @@ export function VisitImagingOrderForm({ kind, doctorId, bookingId, patientName, 
                 <Box data-testid="sonar_attachments" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
                   <Box sx={{ fontWeight: 800 }}>{S.attachments}</Box>
                   {attachments.map((file, i) => (
-                    <SonarAttachmentCard key={keyOf(file)} file={file} index={i} enabled={filesEnabled} onDelete={() => void remove(file)} />
+                    <SonarAttachmentCard key={keyOf(file)} file={file} index={i} enabled={filesEnabled} onDelete={() => remove(file)} />
                   ))}
                 </Box>
               ) : null}

@@ -2,8 +2,12 @@
 // the offline engine sends now or keeps to send later, and the logs' markings of notices read.
 import type { MutationOptions } from '@tanstack/query-core';
 import { AppQueryClient } from '../../../core/services/query_client';
+import { serverWrite } from '../../../core/services/server_write';
+import type { OrderPatient } from '../models/order_patient';
 import type { PendingSonarAttachment } from '../models/sonar_file';
-import { DoctorLabDirectService } from './doctor_lab_direct_service';
+import { DoctorLabDirectService, type DirectLabOrder } from './doctor_lab_direct_service';
+import type { DirectImagingOrder } from './direct_imaging_order_service';
+import { directImagingService, type DirectImagingKind } from './direct_imaging_services';
 import { DoctorVisitOrdersService } from './doctor_visit_orders_service';
 import { notificationsChanged } from '../../notifications/services/notifications_queries';
 import { DoctorLabHistoryService } from './doctor_lab_history_service';
@@ -34,6 +38,8 @@ export interface FavoriteMark {
 }
 
 const labOrderKey = (orderId: string) => ['doctor', 'orders', 'send_lab_order', orderId] as const;
+const directLabKey = (formId: string) => ['doctor', 'orders', 'send_direct_lab_order', formId] as const;
+const directImagingKey = (kind: DirectImagingKind, formId: string) => ['doctor', 'orders', 'send_direct_imaging_order', kind, formId] as const;
 const imagingOrderKey = (orderId: string) => ['doctor', 'orders', 'send_imaging_order', orderId] as const;
 
 export const ordersMutations = {
@@ -48,11 +54,13 @@ export const ordersMutations = {
     mutationFn: ({ providerUserId, favorite }) => DoctorLabDirectService.instance.setLaboratoryFavorite(favorite, providerUserId),
     onSuccess: async (_answer, { providerUserId, favorite }) => {
       const client = AppQueryClient.instance;
-      const key = ordersQueries.laboratories().queryKey;
-      // A read under way would land the old mark on top of the new one.
-      await client.cancelQueries({ queryKey: key, exact: true });
-      client.setQueryData(key, (labs) => labs?.map((l) => (l.userId === providerUserId ? l.withFavorite(favorite) : l)));
-      void client.invalidateQueries({ queryKey: key, exact: true, refetchType: 'none' });
+      // Both lists carry the mark: the visit's (through the device) and the direct order's.
+      for (const key of [ordersQueries.laboratories().queryKey, ordersQueries.directLaboratories().queryKey]) {
+        // A read under way would land the old mark on top of the new one.
+        await client.cancelQueries({ queryKey: key, exact: true });
+        client.setQueryData(key, (labs) => labs?.map((l) => (l.userId === providerUserId ? l.withFavorite(favorite) : l)));
+        void client.invalidateQueries({ queryKey: key, exact: true, refetchType: 'none' });
+      }
     },
   }),
 
@@ -118,23 +126,44 @@ export const ordersMutations = {
   /** Whether a send of this x-ray or sonar order is under way (see `labOrderSending`). */
   imagingOrderSending: (orderId: string): boolean => AppQueryClient.instance.isMutating({ mutationKey: imagingOrderKey(orderId), exact: true }) > 0,
 
+  /**
+   * Finds a patient by the typed number for a direct lab order; none when no patient has it. The
+   * lookup is counted and lets the doctor order for the patient for a day, so it is a write.
+   */
+  lookUpLabPatient: () =>
+    serverWrite<OrderPatient | null, string>(['doctor', 'orders', 'direct_lab_patient'], (typed) => DoctorLabDirectService.instance.resolvePatientByCode(typed)),
+
+  lookUpImagingPatient: (kind: DirectImagingKind) =>
+    serverWrite<OrderPatient | null, string>(['doctor', 'orders', 'direct_imaging_patient', kind], (typed) => directImagingService(kind).resolvePatient(typed)),
+
+  /**
+   * Sends a laboratory order outside a visit; answers the id the backend gave it. Nothing is kept
+   * on the device: a failure fails. The sent log is read again.
+   */
+  sendDirectLabOrder: (formId: string) =>
+    serverWrite<string, DirectLabOrder>(
+      directLabKey(formId),
+      (order) => DoctorLabDirectService.instance.createDirectOrder(order),
+      () => void AppQueryClient.instance.invalidateQueries({ queryKey: ordersQueries.labLog(false).queryKey }),
+    ),
+
+  /** Sends a radiology or sonar order outside a visit; nothing kept on the device. The kind's sent log is read again. */
+  sendDirectImagingOrder: (kind: DirectImagingKind, formId: string) =>
+    serverWrite<void, DirectImagingOrder>(
+      directImagingKey(kind, formId),
+      (order) => directImagingService(kind).createOrder(order),
+      () => void AppQueryClient.instance.invalidateQueries({ queryKey: ordersQueries.imagingLog(kind, false).queryKey }),
+    ),
+
   /** Takes an uploaded file of a sonar order back out: its record, then the stored file. */
-  removeSonarAttachment: (): MutationOptions<void, Error, string> => ({
-    mutationKey: ['doctor', 'orders', 'remove_sonar_attachment'],
-    mutationFn: (storagePath) => DoctorVisitOrdersService.instance.removeSonarAttachment(storagePath),
-  }),
+  removeSonarAttachment: () =>
+    serverWrite<void, string>(['doctor', 'orders', 'remove_sonar_attachment'], (storagePath) => DoctorVisitOrdersService.instance.removeSonarAttachment(storagePath)),
 
   /** Every notice of a laboratory result ready marked read; the bells and the dashboard count again. */
-  markLabResultsRead: (): MutationOptions<void, Error, void> => ({
-    mutationKey: ['doctor', 'orders', 'lab_results_read'],
-    mutationFn: () => DoctorLabHistoryService.instance.markResultNotificationsRead(),
-    onSuccess: () => notificationsChanged(),
-  }),
+  markLabResultsRead: () =>
+    serverWrite<void>(['doctor', 'orders', 'lab_results_read'], () => DoctorLabHistoryService.instance.markResultNotificationsRead(), notificationsChanged),
 
   /** One laboratory order's notices marked read. */
-  markLabOrderRead: (): MutationOptions<void, Error, string> => ({
-    mutationKey: ['doctor', 'orders', 'lab_order_read'],
-    mutationFn: (orderId) => DoctorLabHistoryService.instance.markOrderRead(orderId),
-    onSuccess: () => notificationsChanged(),
-  }),
+  markLabOrderRead: () =>
+    serverWrite<void, string>(['doctor', 'orders', 'lab_order_read'], (orderId) => DoctorLabHistoryService.instance.markOrderRead(orderId), notificationsChanged),
 };

@@ -1,6 +1,6 @@
 // The files of a sonar order being written: a card per file (its picture cropped small, or a file
 // icon), and a picture opened whole in a dialog where it can be zoomed and moved.
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode, type WheelEvent } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
@@ -12,14 +12,15 @@ import { AppSettingsController } from '../../../core/config/app_settings_control
 import { AppStrings } from '../../../core/localization/app_strings';
 import { showAppDialog } from '../../../core/navigation/dialogs';
 import { ltrIsolate } from '../../../core/utils/display_text';
+import { PinchZoomView } from '../../../core/widgets/pinch_zoom_view';
 import { useTavikLook } from '../../../core/widgets/tavik_look';
 import type { PendingSonarAttachment } from '../models/sonar_file';
 import { OrdersStrings as S } from '../orders_strings';
 
 const THUMB_W = 105;
 const THUMB_H = 82;
-const MIN_ZOOM = 0.7;
-const MAX_ZOOM = 5;
+/** A picture may be drawn a little smaller than the dialog, or five times larger. */
+const ZOOM = { min: 0.7, max: 5 };
 
 /** A link to the bytes for the life of the component that shows them. */
 function useBytesUrl(bytes: Uint8Array): string | null {
@@ -32,56 +33,19 @@ function useBytesUrl(bytes: Uint8Array): string | null {
   return url;
 }
 
-/** A picture fitted to its box, zoomed by pinch or wheel from 0.7 to 5 times, moved by a finger. */
+/** A picture fitted to its box, zoomed from 0.7 to 5 times as every picture of the app is. */
 function ZoomablePicture({ url, alt }: { url: string; alt: string }): ReactNode {
-  const [view, setView] = useState({ zoom: 1, x: 0, y: 0 });
-  const pointers = useRef(new Map<number, { x: number; y: number }>());
-  const pinch = useRef<{ distance: number; zoom: number } | null>(null);
-  const clamp = (z: number) => Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, z));
-  const spread = () => {
-    const [a, b] = [...pointers.current.values()];
-    return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
-  };
-  const onDown = (e: ReactPointerEvent<HTMLElement>) => {
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    if (pointers.current.size === 2) pinch.current = { distance: spread(), zoom: view.zoom };
-  };
-  const onMove = (e: ReactPointerEvent<HTMLElement>) => {
-    const before = pointers.current.get(e.pointerId);
-    if (!before) return;
-    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    const start = pinch.current;
-    if (start && pointers.current.size >= 2) {
-      if (start.distance > 0) setView((v) => ({ ...v, zoom: clamp((start.zoom * spread()) / start.distance) }));
-      return;
-    }
-    setView((v) => ({ ...v, x: v.x + e.clientX - before.x, y: v.y + e.clientY - before.y }));
-  };
-  const onUp = (e: ReactPointerEvent<HTMLElement>) => {
-    pointers.current.delete(e.pointerId);
-    if (pointers.current.size < 2) pinch.current = null;
-  };
-  const onWheel = (e: WheelEvent<HTMLElement>) => setView((v) => ({ ...v, zoom: clamp(v.zoom * (e.deltaY < 0 ? 1.2 : 1 / 1.2)) }));
   return (
-    <Box
-      onPointerDown={onDown}
-      onPointerMove={onMove}
-      onPointerUp={onUp}
-      onPointerCancel={onUp}
-      onWheel={onWheel}
-      sx={{ width: '100%', height: '100%', overflow: 'hidden', touchAction: 'none', display: 'flex', justifyContent: 'center', alignItems: 'center' }}
-    >
+    <PinchZoomView testId="sonar_viewer_zoom" bounds={ZOOM} sx={{ width: '100%', height: '100%' }}>
       <Box
         component="img"
         data-testid="sonar_viewer_picture"
-        data-zoom={view.zoom.toFixed(2)}
         src={url}
         alt={alt}
         draggable={false}
-        sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', transform: `translate(${view.x}px, ${view.y}px) scale(${view.zoom})`, transformOrigin: 'center' }}
+        sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
       />
-    </Box>
+    </PinchZoomView>
   );
 }
 

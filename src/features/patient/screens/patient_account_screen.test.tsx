@@ -199,8 +199,7 @@ describe('PatientAccountScreen', () => {
     act(() => fireEvent.click(byId('my_pin_remove')));
     await settle();
     expect(spy).toHaveBeenLastCalledWith('m4', null);
-    expect(OverlayHost.instance.message?.text).toBe('PIN saved');
-    OverlayHost.instance.hideCurrentMessage();
+    // The new message takes the place of the last one: nothing waits behind it.
     expect(message()).toBe('PIN removed');
     // The reload shows the PIN off, with only "Set a PIN".
     expect(byId('my_pin_set').textContent).toBe('Set a PIN');

@@ -15,6 +15,7 @@ import { useIsRtl } from '../../../core/widgets/tavik_look';
 import { ZuvoHeroSurface } from '../../../core/widgets/zuvo_hero_surface';
 import type { PatientMember } from '../../family/models/patient_member';
 import { familyQueries } from '../../family/services/family_queries';
+import { TAVIK_TITLE_FONT } from '../../../core/theme/tavik_theme';
 import { FamilyService } from '../../family/services/family_service';
 import { PatientDestinations as D } from '../patient_destinations';
 import { PatientStrings as S } from '../patient_strings';
@@ -81,7 +82,7 @@ export function PatientHero({ compact }: { compact: boolean }): ReactNode {
   }, [active.error]);
 
   const greetingStyle = {
-    fontFamily: '"Reem Kufi", sans-serif',
+    fontFamily: TAVIK_TITLE_FONT,
     fontSize: 26,
     fontWeight: 700,
     color: '#FFFFFF',

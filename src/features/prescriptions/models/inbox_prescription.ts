@@ -1,5 +1,25 @@
-import { instantOf, optionalBool, optionalText, text, type Row } from '../../../core/utils/row_reader';
+import { instantOf, optionalBool, optionalText, rowsOf, text, textOf, type Row } from '../../../core/utils/row_reader';
 import { itemsOf, type PrescriptionItem } from './prescription_item';
+
+/** A medicine of an inbox row, with the status the row carries ("" is none). */
+export interface InboxItem {
+  readonly itemId: string;
+  readonly medicationName: string;
+  readonly usageInstructions: string;
+  readonly dispenseStatus: 'dispensed' | 'unavailable' | null;
+}
+
+function inboxItemsOf(v: unknown): InboxItem[] {
+  return rowsOf(v).map((i) => {
+    const status = textOf(i.dispense_status);
+    return {
+      itemId: textOf(i.item_id),
+      medicationName: textOf(i.medication_name),
+      usageInstructions: textOf(i.usage_instructions),
+      dispenseStatus: status === 'dispensed' || status === 'unavailable' ? status : null,
+    };
+  });
+}
 
 /** A prescription in a pharmacy's inbox or dispensed list. */
 export class InboxPrescription {
@@ -15,6 +35,8 @@ export class InboxPrescription {
     /** A revised version of an earlier prescription. */
     readonly isRevision: boolean,
     readonly items: readonly PrescriptionItem[],
+    /** The same medicines with their ids and the statuses the row carries. */
+    readonly rowItems: readonly InboxItem[] = [],
   ) {}
 
   static fromRow(row: Row): InboxPrescription {
@@ -28,6 +50,7 @@ export class InboxPrescription {
       instantOf(row.created_at),
       optionalBool(row, 'is_revision') ?? false,
       itemsOf(row.items),
+      inboxItemsOf(row.items),
     );
   }
 }

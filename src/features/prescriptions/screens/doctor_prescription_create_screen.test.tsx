@@ -86,7 +86,7 @@ beforeEach(async () => {
 
 async function open(props: Partial<DoctorPrescriptionCreateScreenProps> = {}) {
   const all: DoctorPrescriptionCreateScreenProps = { doctorId: 'd1', ...props };
-  renderThemed(
+  const shown = renderThemed(
     <>
       <Navigator home={{ builder: () => <DoctorPrescriptionCreateScreen {...all} /> }} />
       <OverlayLayer />
@@ -94,6 +94,7 @@ async function open(props: Partial<DoctorPrescriptionCreateScreenProps> = {}) {
     { direction: 'ltr' },
   );
   await settle();
+  return shown;
 }
 const visit = { bookingId: 'bk1', patientMemberId: 'm1', patientName: '', patientCode: '', diagnoses: [] };
 
@@ -166,6 +167,20 @@ describe('DoctorPrescriptionCreateScreen', () => {
     expect(input('rx_name_0').disabled).toBe(true);
   });
 
+  it('a send that answers once the screen has closed says nothing', async () => {
+    let answer!: (kept: boolean) => void;
+    sendAnswer = () => new Promise((r) => (answer = r));
+    const screen = await open(visit);
+    await choosePharmacy();
+    await type('rx_name_0', 'Paracetamol');
+    await tap('order_send');
+    expect(visitSends).toHaveLength(1);
+    screen.unmount();
+    answer(false);
+    await settle();
+    expect(said()).toEqual([]);
+  });
+
   it('a changed set of warnings asks again', async () => {
     await open(visit);
     await choosePharmacy();
@@ -186,9 +201,11 @@ describe('DoctorPrescriptionCreateScreen', () => {
     await open();
     await choosePharmacy();
     await type('rx_name_0', 'Paracetamol');
+    // A new message replaces the one shown, so each press is looked at on its own.
     await tap('order_send');
+    expect(said()).toEqual(['Select the patient first']);
     await tap('order_preview');
-    expect(said()).toEqual(['Select the patient first', 'Select the patient first']);
+    expect(said()).toEqual(['Select the patient first']);
 
     await type('rx_number', '1234567');
     await tap('rx_search');

@@ -26,7 +26,7 @@ import Search from '@mui/icons-material/Search';
 import WarningAmber from '@mui/icons-material/WarningAmberRounded';
 import { AppStrings } from '../../../core/localization/app_strings';
 import { debugLog } from '../../../core/platform/platform';
-import { showAppDialog, showMessage, useMessageBarClearance, useMountedRef, useOnce } from '../../../core/navigation/dialogs';
+import { showAppDialog, showMessage, useMessageBarClearance, useOnce } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator_context';
 import { useMediaWidth } from '../../../core/responsive/media_size';
 import { TavikSpacing } from '../../../core/theme/tavik_spacing';
@@ -39,6 +39,7 @@ import { PageTopBar } from '../../../core/widgets/page_top_bar';
 import { useTavikLook } from '../../../core/widgets/tavik_look';
 import { useDirection } from '../../../core/widgets/use_direction';
 import { useMeasured } from '../../../core/widgets/use_element_size';
+import { useServerWrite } from '../../../core/widgets/use_server_write';
 import { openDoctorPad } from '../../clinic_offline/widgets/open_doctor_pad';
 import { OrderActionBar } from '../../orders/widgets/order_action_bar';
 import { OrderSentCard } from '../../orders/widgets/order_sent_card';
@@ -277,7 +278,6 @@ export function DoctorPrescriptionCreateScreen(props: DoctorPrescriptionCreateSc
   const nav = useNavigator();
   const look = useTavikLook();
   const width = useMediaWidth();
-  const mounted = useMountedRef();
   const orderId = useOnce(() => newUuid());
   const nextKey = useRef(0);
   const makeKey = () => nextKey.current++;
@@ -302,11 +302,11 @@ export function DoctorPrescriptionCreateScreen(props: DoctorPrescriptionCreateSc
   const favoritesQ = useQuery(prescriptionsQueries.favorites());
   const allergiesQ = useQuery({ ...prescriptionsQueries.allergies(visitMode ? bookingId : null, memberId), enabled: memberId !== '' });
   const historyQ = useQuery({ ...prescriptionsQueries.history(), enabled: memberId !== '' });
-  const findM = useMutation(prescriptionsMutations.findPatient());
+  const find = useServerWrite(prescriptionsMutations.findPatient());
   const visitSendM = useMutation(prescriptionsMutations.sendForVisit(bookingId, orderId));
   const directSendM = useMutation(prescriptionsMutations.sendDirect(orderId));
   const starM = useMutation(prescriptionsMutations.setPharmacyFavorite());
-  const chatM = useMutation(prescriptionsMutations.openPharmacyThread());
+  const chat = useServerWrite(prescriptionsMutations.openPharmacyThread());
   useNotifier(prescriptionsQueries.outbox());
 
   // Lists that fail leave their part empty; three of them say so in the log.
@@ -390,32 +390,32 @@ export function DoctorPrescriptionCreateScreen(props: DoctorPrescriptionCreateSc
     setSuggestKey(null);
   };
 
+  // A dialog's answer that comes once the screen has closed changes nothing: its rows are gone.
   const buildDose = async (row: RxRow) => {
     const text = await showDoseBuilder(row.name);
-    if (text !== null && mounted.current) edit(row.key, { usage: text });
+    if (text !== null) edit(row.key, { usage: text });
   };
   const paediatricDose = async (row: RxRow) => {
     const text = await showPaediatricDoseDialog(row.name, weightKg);
-    if (text !== null && mounted.current) edit(row.key, { usage: text });
+    if (text !== null) edit(row.key, { usage: text });
   };
 
   const openTemplates = async () => {
     const lines = await showPrescriptionTemplatesDialog(namedItems(rows), diagnoses);
-    if (lines !== null && mounted.current) append(lines);
+    if (lines !== null) append(lines);
   };
 
-  const resolve = async () => {
-    if (visitMode || findM.isPending) return;
+  const resolve = () => {
+    if (visitMode || find.running()) return;
     setPatient(null);
     confirmed.current = null;
-    try {
-      const found = await findM.mutateAsync(number);
-      if (!mounted.current) return;
-      setPatient(found);
-      if (found === null) showMessage(S.patientNotFound);
-    } catch (e) {
-      if (mounted.current) showMessage(S.rxPatientCheckFailed(friendlyError(e)));
-    }
+    find.run(number, {
+      onSuccess: (found) => {
+        setPatient(found);
+        if (found === null) showMessage(S.patientNotFound);
+      },
+      onError: (e) => showMessage(S.rxPatientCheckFailed(friendlyError(e))),
+    });
   };
 
   /** Asks about the warnings of these items unless the doctor accepted the same set already. */
@@ -448,21 +448,22 @@ export function DoctorPrescriptionCreateScreen(props: DoctorPrescriptionCreateSc
     // A send under way answers at once, whoever asks.
     if (prescriptionsMutations.sending(orderId)) return false;
     const pharmacyName = selectedPharmacyName();
-    try {
-      let id: string;
-      let kept = false;
-      if (visitMode) {
-        kept = await visitSendM.mutateAsync({ doctorId, items, orderId, patientName: patient.fullName, pharmacyName, pharmacyUserId: chosenId });
-        id = orderId;
-      } else {
-        id = await directSendM.mutateAsync({ doctorId, items, patientMemberId: patient.id, pharmacyUserId: chosenId, orderId });
-      }
-      if (!mounted.current) return true;
+    // Said and shown only while the screen is open; the pads' send hears the answer either way.
+    const done = (id: string, kept: boolean) => {
       setSent({ id, items: items.map((i) => ({ ...i })), pharmacyName });
       showMessage(kept ? S.prescriptionKeptUntilOnline : S.rxSentOk);
+    };
+    const onError = (e: Error) => showMessage(S.rxSendFailed(friendlyError(e)));
+    try {
+      if (visitMode) {
+        const order = { doctorId, items, orderId, patientName: patient.fullName, pharmacyName, pharmacyUserId: chosenId };
+        await visitSendM.mutateAsync(order, { onSuccess: (kept) => done(orderId, kept), onError });
+      } else {
+        const p = { doctorId, items, patientMemberId: patient.id, pharmacyUserId: chosenId, orderId };
+        await directSendM.mutateAsync(p, { onSuccess: (id) => done(id, false), onError });
+      }
       return true;
-    } catch (e) {
-      if (mounted.current) showMessage(S.rxSendFailed(friendlyError(e)));
+    } catch {
       return false;
     }
   };
@@ -497,15 +498,13 @@ export function DoctorPrescriptionCreateScreen(props: DoctorPrescriptionCreateSc
     );
   };
 
-  const _openChat = async () => {
+  const _openChat = () => {
     if (!isSent) return;
-    try {
-      const threadId = await chatM.mutateAsync(sent.id);
-      if (!mounted.current) return;
-      void nav.openRoute('chat.pharmacy_doctor', { threadId, name: sent.pharmacyName.trim() !== '' ? sent.pharmacyName : S.thePharmacy });
-    } catch (e) {
-      if (mounted.current) showMessage(S.phRxChatFailed(friendlyError(e)));
-    }
+    const name = sent.pharmacyName.trim() !== '' ? sent.pharmacyName : S.thePharmacy;
+    chat.run(sent.id, {
+      onSuccess: (threadId) => void nav.openRoute('chat.pharmacy_doctor', { threadId, name }),
+      onError: (e) => showMessage(S.phRxChatFailed(friendlyError(e))),
+    });
   };
 
   const _toggleFavorite = (providerUserId: string, favorite: boolean) => starM.mutateAsync({ providerUserId, favorite });
@@ -529,16 +528,16 @@ export function DoctorPrescriptionCreateScreen(props: DoctorPrescriptionCreateSc
                   onKeyDown={(e) => {
                     if (e.key === 'Enter') {
                       e.preventDefault();
-                      void resolve();
+                      resolve();
                     }
                   }}
                   slotProps={{ htmlInput: { 'data-testid': 'rx_number', inputMode: 'numeric', maxLength: 8, dir: 'ltr' } }}
                 />
-                <Button data-testid="rx_search" variant="contained" startIcon={<Search />} disabled={findM.isPending || isSent} onClick={() => void resolve()} sx={{ flexShrink: 0, borderRadius: '12px' }}>
+                <Button data-testid="rx_search" variant="contained" startIcon={<Search />} disabled={find.isPending || isSent} onClick={resolve} sx={{ flexShrink: 0, borderRadius: '12px' }}>
                   {S.searchAction}
                 </Button>
               </Box>
-              {findM.isPending ? <CircularProgress data-testid="rx_resolving" size={22} sx={{ mt: 1 }} /> : null}
+              {find.isPending ? <CircularProgress data-testid="rx_resolving" size={22} sx={{ mt: 1 }} /> : null}
             </Box>
           ) : null}
           {patient !== null ? <PatientCard name={patient.fullName || patientName} code={patient.platformCode || patientCode} /> : null}
@@ -620,7 +619,7 @@ export function DoctorPrescriptionCreateScreen(props: DoctorPrescriptionCreateSc
                 waiting
                   ? []
                   : [
-                      <Button key="chat" data-testid="rx_pharmacy_chat" variant="contained" startIcon={<Chat />} disabled={chatM.isPending} onClick={() => void _openChat()} sx={{ borderRadius: '14px' }}>
+                      <Button key="chat" data-testid="rx_pharmacy_chat" variant="contained" startIcon={<Chat />} disabled={chat.isPending} onClick={_openChat} sx={{ borderRadius: '14px' }}>
                         {S.rxPharmacyChat}
                       </Button>,
                     ]

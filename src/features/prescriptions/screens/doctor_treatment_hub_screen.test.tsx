@@ -20,7 +20,7 @@ beforeEach(async () => {
   AppQueryClient.resetForTests();
   OverlayHost.instance.closeAll();
   opened = [];
-  const ids: RouteId[] = ['prescriptions.create', 'pending', 'chat.pharmacy_threads'];
+  const ids: RouteId[] = ['prescriptions.create', 'prescriptions.history', 'chat.pharmacy_threads'];
   installRoutes(Object.fromEntries(ids.map((id) => [id, eagerPage((args: unknown) => (opened.push([id, args]), <p>{id}</p>))])));
 });
 
@@ -35,8 +35,8 @@ describe('DoctorTreatmentHubScreen', () => {
     }
     expect(opened).toEqual([
       ['prescriptions.create', { doctorId: 'd7' }],
-      ['pending', { title: 'Sent prescriptions log' }],
-      ['pending', { title: 'Completed prescriptions log' }],
+      ['prescriptions.history', { completed: false }],
+      ['prescriptions.history', { completed: true }],
       ['chat.pharmacy_threads', { side: 'doctor' }],
     ]);
   });

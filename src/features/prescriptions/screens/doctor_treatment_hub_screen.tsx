@@ -30,9 +30,8 @@ export function DoctorTreatmentHubScreen({ doctorId }: DoctorTreatmentHubScreenP
   const width = useMediaWidth();
   const tiles = [
     { key: 'new', icon: PostAddRounded, title: S.hubNewPrescription, subtitle: S.hubNewPrescriptionSub, open: () => nav.openRoute('prescriptions.create', { doctorId }) },
-    // The logs are built with the pharmacy's side; until then they open their pending pages.
-    { key: 'sent', icon: ReceiptLongOutlined, title: S.hubSentLog, subtitle: S.hubSentLogSub, open: () => nav.openRoute('pending', { title: S.hubSentLog }) },
-    { key: 'completed', icon: FactCheckOutlined, title: S.hubCompletedLog, subtitle: S.hubCompletedLogSub, open: () => nav.openRoute('pending', { title: S.hubCompletedLog }) },
+    { key: 'sent', icon: ReceiptLongOutlined, title: S.hubSentLog, subtitle: S.hubSentLogSub, open: () => nav.openRoute('prescriptions.history', { completed: false }) },
+    { key: 'completed', icon: FactCheckOutlined, title: S.hubCompletedLog, subtitle: S.hubCompletedLogSub, open: () => nav.openRoute('prescriptions.history', { completed: true }) },
     {
       key: 'messages',
       icon: ChatBubbleOutlineRounded,

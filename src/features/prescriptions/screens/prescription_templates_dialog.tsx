@@ -3,7 +3,7 @@
 // visit's diagnoses come first. The list comes through the offline engine, so it opens without
 // the network from the device's copy; saving and deleting need it.
 import { useState, type ReactNode } from 'react';
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -18,10 +18,11 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import { AppStrings } from '../../../core/localization/app_strings';
-import { showAppDialog, showMessage, useMountedRef } from '../../../core/navigation/dialogs';
+import { showAppDialog, showMessage } from '../../../core/navigation/dialogs';
 import { ltrIsolate } from '../../../core/utils/display_text';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { useTavikLook } from '../../../core/widgets/tavik_look';
+import { useServerWrite } from '../../../core/widgets/use_server_write';
 import type { MedicationLine } from '../models/medication_line';
 import type { PrescriptionItem } from '../models/prescription_item';
 import type { PrescriptionTemplate } from '../models/prescription_template';
@@ -60,46 +61,31 @@ interface TemplatesDialogProps {
 
 function TemplatesDialog({ items, diagnoses, close }: TemplatesDialogProps): ReactNode {
   const look = useTavikLook();
-  const mounted = useMountedRef();
   const listQ = useQuery(prescriptionsQueries.templates());
-  const saveM = useMutation(prescriptionsMutations.saveTemplate());
-  const deleteM = useMutation(prescriptionsMutations.deleteTemplate());
+  const saveW = useServerWrite(prescriptionsMutations.saveTemplate());
+  const deleteW = useServerWrite(prescriptionsMutations.deleteTemplate());
   const [name, setName] = useState(() => diagnoses[0] ?? '');
   const [actionError, setActionError] = useState<string | null>(null);
-  const saving = saveM.isPending;
+  const saving = saveW.isPending;
   const canSave = items.length > 0 && !saving;
 
-  const reload = async () => {
-    await listQ.refetch();
-  };
-
-  const save = async () => {
+  // The list is read again before either write counts as done.
+  const save = () => {
     const trimmed = name.trim();
     if (trimmed === '') {
       setActionError(S.templateNameNeeded);
       return;
     }
     setActionError(null);
-    try {
-      await saveM.mutateAsync({ items, name: trimmed });
-    } catch (e) {
-      if (mounted.current) setActionError(S.templateSaveFailed(friendlyError(e)));
-      return;
-    }
-    await reload();
-    if (mounted.current) showMessage(S.templateSaved(trimmed));
+    saveW.run(
+      { items, name: trimmed },
+      { onSuccess: () => showMessage(S.templateSaved(trimmed)), onError: (e) => setActionError(S.templateSaveFailed(friendlyError(e))) },
+    );
   };
 
   const remove = async (t: PrescriptionTemplate) => {
     if (!(await confirmDelete(t.name))) return;
-    try {
-      await deleteM.mutateAsync(t.id);
-    } catch (e) {
-      if (mounted.current) setActionError(S.templateDeleteFailed(friendlyError(e)));
-      return;
-    }
-    if (mounted.current) setActionError(null);
-    await reload();
+    deleteW.run(t.id, { onSuccess: () => setActionError(null), onError: (e) => setActionError(S.templateDeleteFailed(friendlyError(e))) });
   };
 
   const loadError = listQ.isError ? S.templatesLoadFailed(friendlyError(listQ.error)) : null;
@@ -167,7 +153,7 @@ function TemplatesDialog({ items, diagnoses, close }: TemplatesDialogProps): Rea
             onChange={(e) => setName(e.target.value)}
             slotProps={{ htmlInput: { maxLength: 80, 'data-testid': 'template_name_field' } }}
           />
-          <Button data-testid="template_save" variant="contained" disabled={!canSave} onClick={() => void save()} sx={{ flexShrink: 0 }}>
+          <Button data-testid="template_save" variant="contained" disabled={!canSave} onClick={save} sx={{ flexShrink: 0 }}>
             {AppStrings.save}
           </Button>
         </Box>

@@ -1,7 +1,7 @@
 import { AppStrings } from '../../../core/localization/app_strings';
 import { rpc, type CallOptions } from '../../../core/services/backend';
 import { createWithOrderId, type CreateOptions } from '../../../core/services/create_with_order_id';
-import { pendingProcedure, rpcFirst } from '../../../core/services/rpc_first';
+import { rpcFirst } from '../../../core/services/rpc_first';
 import { westernDigits } from '../../../core/utils/digits';
 import { rowCopies } from '../../../core/utils/row_copies';
 import { RowDecodeError, asRow, mapOf, textOf } from '../../../core/utils/row_reader';
@@ -106,7 +106,7 @@ export class DoctorPrescriptionService {
   /** A pharmacy's incoming ("active") or dispensed prescriptions; a code of blanks asks for all. */
   async getPharmacyPrescriptions(code: string, status: PharmacyListStatus): Promise<InboxPrescription[]> {
     const name = 'get_my_pharmacy_prescriptions_v2';
-    return rowCopies(await pendingProcedure(name, { p_status: status, p_code: code.trim() }), name).map((r) => InboxPrescription.fromRow(r));
+    return rowCopies(await rpc(name, { p_status: status, p_code: code.trim() }), name).map((r) => InboxPrescription.fromRow(r));
   }
 
   /**
@@ -148,12 +148,12 @@ export class DoctorPrescriptionService {
 
   /** Sends a revised version of a prescription; the reason goes as typed. The answer as text. */
   async revisePrescription(items: readonly PrescriptionItem[], prescriptionId: string, reason: string): Promise<string> {
-    return answerText(await pendingProcedure('revise_doctor_prescription', { p_prescription_id: prescriptionId, p_items: params(items), p_reason: reason }));
+    return answerText(await rpc('revise_doctor_prescription', { p_prescription_id: prescriptionId, p_items: params(items), p_reason: reason }));
   }
 
   /** Moves a prescription to its pharmacy's dispensed ones. */
   async markDispensed(prescriptionId: string): Promise<void> {
-    await pendingProcedure('mark_doctor_prescription_dispensed', { p_prescription_id: prescriptionId });
+    await rpc('mark_doctor_prescription_dispensed', { p_prescription_id: prescriptionId });
   }
 
   /** Saves the items under the name, in the stead of a template of the same name. */

@@ -3,6 +3,7 @@
 // templates, the pharmacies' stars and the pharmacy conversation of a sent prescription.
 import type { MutationOptions } from '@tanstack/query-core';
 import { AppQueryClient } from '../../../core/services/query_client';
+import { serverWrite } from '../../../core/services/server_write';
 import { PharmacyDoctorChatService } from '../../chat/services/pharmacy_doctor_chat_service';
 import { ordersMutations, type FavoriteMark } from '../../orders/services/orders_mutations';
 import type { FoundPatient } from '../models/found_patient';
@@ -18,6 +19,11 @@ export interface TemplateSave {
 
 const sendKey = (orderId: string) => ['doctor', 'prescriptions', 'send', orderId] as const;
 
+/** What a template's save or deletion changes: the list, read again before the write counts as done. */
+function templatesChanged(): Promise<void> {
+  return AppQueryClient.instance.invalidateQueries({ queryKey: prescriptionsQueries.templates().queryKey, exact: true });
+}
+
 /** What a send changes: the history, and the doctor's own medicines that lead the suggestions. */
 function afterSend(): void {
   const client = AppQueryClient.instance;
@@ -25,7 +31,21 @@ function afterSend(): void {
   void client.invalidateQueries({ queryKey: prescriptionsQueries.knownMedicines().queryKey, exact: true });
 }
 
+export interface Revision {
+  prescriptionId: string;
+  items: readonly PrescriptionItem[];
+  /** As typed, possibly empty. */
+  reason: string;
+}
+
 export const prescriptionsMutations = {
+  /** A new version of a prescription, straight to the backend; the history is read again. */
+  revise: (): MutationOptions<string, Error, Revision> => ({
+    mutationKey: ['doctor', 'prescriptions', 'revise'],
+    mutationFn: (r) => DoctorPrescriptionService.instance.revisePrescription(r.items, r.prescriptionId, r.reason),
+    onSettled: () => AppQueryClient.instance.invalidateQueries({ queryKey: prescriptionsQueries.history().queryKey, exact: true }),
+  }),
+
   /** A visit's prescription under the screen's order id; answers true when it was kept on the device to go later. */
   sendForVisit: (bookingId: string, orderId: string): MutationOptions<boolean, Error, PrescriptionOrder> => ({
     mutationKey: sendKey(orderId),
@@ -44,27 +64,18 @@ export const prescriptionsMutations = {
   sending: (orderId: string): boolean => AppQueryClient.instance.isMutating({ mutationKey: sendKey(orderId), exact: true }) > 0,
 
   /** The patient of a typed Ulvo number, or none; the backend counts the lookup. */
-  findPatient: (): MutationOptions<FoundPatient | null, Error, string> => ({
-    mutationKey: ['doctor', 'prescriptions', 'find_patient'],
-    mutationFn: (typed) => DoctorPrescriptionService.instance.resolvePatientByCode(typed),
-  }),
+  findPatient: () =>
+    serverWrite<FoundPatient | null, string>(['doctor', 'prescriptions', 'find_patient'], (typed) => DoctorPrescriptionService.instance.resolvePatientByCode(typed)),
 
-  saveTemplate: (): MutationOptions<void, Error, TemplateSave> => ({
-    mutationKey: ['doctor', 'prescriptions', 'save_template'],
-    mutationFn: ({ items, name }) => DoctorPrescriptionService.instance.saveTemplate(items, name),
-  }),
+  saveTemplate: () =>
+    serverWrite<void, TemplateSave>(['doctor', 'prescriptions', 'save_template'], ({ items, name }) => DoctorPrescriptionService.instance.saveTemplate(items, name), templatesChanged),
 
-  deleteTemplate: (): MutationOptions<void, Error, string> => ({
-    mutationKey: ['doctor', 'prescriptions', 'delete_template'],
-    mutationFn: (id) => DoctorPrescriptionService.instance.deleteTemplate(id),
-  }),
+  deleteTemplate: () => serverWrite<void, string>(['doctor', 'prescriptions', 'delete_template'], (id) => DoctorPrescriptionService.instance.deleteTemplate(id), templatesChanged),
 
   /** Stars or unstars a pharmacy; the favourites carry the mark once saved. */
   setPharmacyFavorite: (): MutationOptions<void, Error, FavoriteMark> => ordersMutations.setProviderFavorite(),
 
   /** The conversation with the pharmacy about a sent prescription, found or opened; its thread id. */
-  openPharmacyThread: (): MutationOptions<string, Error, string> => ({
-    mutationKey: ['doctor', 'prescriptions', 'pharmacy_thread'],
-    mutationFn: (prescriptionId) => PharmacyDoctorChatService.instance.openDoctorPrescriptionThread(prescriptionId),
-  }),
+  openPharmacyThread: () =>
+    serverWrite<string, string>(['doctor', 'prescriptions', 'pharmacy_thread'], (prescriptionId) => PharmacyDoctorChatService.instance.openDoctorPrescriptionThread(prescriptionId)),
 };

@@ -2,8 +2,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { letterheadSurfaces } from '../../../printing/letterhead_surface';
 import { RecordingSurfaces, installPath2D } from '../../../printing/test_canvas';
-import { ProviderReplyPrintService, replyRangeText, replyResultText } from '../services/provider_reply_print_service';
-import { ProviderReply, ProviderReplyKind, ReplyLabTest, type ProviderReplyArgs } from './provider_reply';
+import { ProviderReplyPrintService, pharmacyMedicationDetail, pharmacyReceiptFooter, replyRangeText, replyResultText } from '../services/provider_reply_print_service';
+import { ProviderReply, ProviderReplyKind, ReplyLabTest, ReplyMedication, type ProviderReplyArgs } from './provider_reply';
 
 beforeAll(installPath2D);
 beforeEach(async () => {
@@ -101,5 +101,49 @@ describe('the pages', () => {
     await service.renderPages(r, service.issuerFromRow(r.kind, {}));
     const text = drawn();
     for (const part of ['الفحص: أشعة صدر', 'التقرير', 'الرئتان صافيتان.', 'لا انصباب.', 'مركز الأشعة والتصوير الطبي']) expect(text).toContain(part);
+  });
+});
+
+describe('the pharmacy receipt', () => {
+  it.each<[string, ReplyMedication, string]>([
+    ['the usage and the price', new ReplyMedication('Salbutamol', 'بختان عند ضيق النفس', 7500, false), 'بختان عند ضيق النفس  •  السعر: 7,500 د.ع'],
+    ['a price alone', new ReplyMedication('A', null, 1234567, false), 'السعر: 1,234,567 د.ع'],
+    ['an unavailable one without its price', new ReplyMedication('Vitamin D3', 'حبة', 3000, true), 'حبة'],
+    ['no price, no usage', new ReplyMedication('B', null, null, false), ''],
+  ])('a medicine\'s detail: %s', (_name, m, detail) => {
+    expect(pharmacyMedicationDetail(m)).toBe(detail);
+  });
+
+  it('ends with the insured total and the company, each only when given', () => {
+    expect(pharmacyReceiptFooter(reply({ kind: 'pharmacy', insurerName: 'شركة النخيل للتأمين', total: 7500 }))).toEqual(['المجموع: 7,500 د.ع', 'على الضمان — شركة النخيل للتأمين']);
+    expect(pharmacyReceiptFooter(reply({ kind: 'pharmacy' }))).toEqual([]);
+    expect(reply({ kind: 'pharmacy' }).fileName).toBe('zuvo_pharmacy_reply.pdf');
+  });
+
+  describe('on the page', () => {
+    let surfaces: RecordingSurfaces;
+    const realCreate = letterheadSurfaces.create;
+    beforeEach(() => {
+      surfaces = new RecordingSurfaces();
+      letterheadSurfaces.create = surfaces.create;
+    });
+    afterEach(() => {
+      letterheadSurfaces.create = realCreate;
+    });
+
+    it('numbers each medicine, warns of the unavailable one without its price, and prints the footer', async () => {
+      const r = reply({ kind: 'pharmacy', reference: 'P-0000001', insurerName: 'شركة النخيل للتأمين', total: 7500, medications: [
+        { name: 'Salbutamol inhaler 100 mcg', usage: 'بختان عند ضيق النفس', price: 7500, unavailable: false },
+        { name: 'Vitamin D3 1000 IU', usage: null, price: 3000, unavailable: true },
+      ] });
+      await service.renderPages(r, service.issuerFromRow(r.kind, { facility_name: 'صيدلية الشفاء' }));
+      const text = surfaces.contexts.flatMap((c) => c.texts.map((t) => t.text)).join('\n');
+      // The detail column wraps, so its price is looked for in pieces.
+      for (const part of ['صيدلية الشفاء', 'وصل صرف العلاج', 'العلاج المصروف', 'Salbutamol inhaler 100 mcg', 'السعر', 'Vitamin D3 1000 IU',
+        'غير متوفر في الصيدلية — يُصرف من صيدلية أخرى', 'المجموع: 7,500 د.ع', 'على الضمان — شركة النخيل للتأمين', 'توقيع وختم الصيدلي', 'P-0000001']) {
+        expect(text).toContain(part);
+      }
+      expect(text).not.toContain('3,000');
+    });
   });
 });

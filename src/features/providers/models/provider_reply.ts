@@ -2,7 +2,7 @@
 // asked for), a radiology or sonar centre's report, a pharmacy's receipt. Built by whoever prints,
 // and carried to the reply's page as plain values.
 import { labRangeNoteText } from '../../../core/utils/lab_range';
-import { instantOf, numberOf, optionalTextOf, rowsOf, textOf, type Row } from '../../../core/utils/row_reader';
+import { boolOf, instantOf, numberOf, optionalTextOf, rowsOf, textOf, type Row } from '../../../core/utils/row_reader';
 import { LetterheadIcons, type LetterheadIcon } from '../../../printing/letterhead_icons';
 import { ProviderReplyArabic as W } from '../providers_strings';
 
@@ -80,6 +80,29 @@ export class ReplyLabTest {
   }
 }
 
+/** A pharmacy receipt's medicine as the route carries it. */
+export interface ReplyMedicationArgs {
+  name: string;
+  usage?: string | null;
+  price?: number | null;
+  unavailable: boolean;
+}
+
+/** One medicine of a pharmacy's receipt. */
+export class ReplyMedication {
+  constructor(
+    readonly name: string,
+    readonly usage: string | null,
+    /** Printed only for a medicine dispensed here. */
+    readonly price: number | null,
+    readonly unavailable: boolean,
+  ) {}
+
+  static fromRow(row: Row): ReplyMedication {
+    return new ReplyMedication(textOf(row.name).trim(), optionalTextOf(row.usage), numberOf(row.price), boolOf(row.unavailable) ?? false);
+  }
+}
+
 /** A reply as the route to its page carries it: texts, numbers, lists and the issue time as ISO text. */
 export interface ProviderReplyArgs {
   kind: ProviderReplyKindName;
@@ -96,6 +119,11 @@ export interface ProviderReplyArgs {
   attachmentCount?: number;
   /** The order's short code. */
   reference?: string | null;
+  /** Pharmacy receipts: the medicines, in order. */
+  medications?: ReplyMedicationArgs[];
+  /** The insurance company the prescription is on, and the amount it owes. */
+  insurerName?: string | null;
+  total?: number | null;
 }
 
 export class ProviderReply {
@@ -112,6 +140,9 @@ export class ProviderReply {
     /** Images and files attached to the result; printed only when above 0. */
     readonly attachmentCount: number,
     readonly reference: string | null,
+    readonly medications: readonly ReplyMedication[] = [],
+    readonly insurerName: string | null = null,
+    readonly total: number | null = null,
   ) {}
 
   static fromArgs(args: ProviderReplyArgs, now: Date = new Date()): ProviderReply {
@@ -127,6 +158,9 @@ export class ProviderReply {
       args.reportText ?? null,
       Math.max(0, Math.trunc(numberOf(args.attachmentCount) ?? 0)),
       optionalTextOf(args.reference),
+      rowsOf(args.medications).map((r) => ReplyMedication.fromRow(r)),
+      optionalTextOf(args.insurerName),
+      numberOf(args.total),
     );
   }
 

@@ -1,11 +1,14 @@
 // A provider's reply on the shared letterhead: the issuer, the pages, and the print dialog or the
 // share sheet with one PDF.
 import type { ShareOutcome } from '../../../core/platform/platform';
+import { maybeRow, table } from '../../../core/services/backend';
+import { sessionUserId } from '../../../core/services/account_session';
 import { ltrIsolate } from '../../../core/utils/display_text';
+import { groupedDinars } from '../../../core/utils/money';
 import { textOf, type Row } from '../../../core/utils/row_reader';
 import { ZuvoLetterhead, type LetterheadBlock, type LetterheadIssuer, type ZuvoPaper } from '../../../printing/zuvo_letterhead';
 import type { ZuvoLetterheadPainter } from '../../../printing/zuvo_letterhead_painter';
-import { ProviderReplyKind, type ProviderReply, type ReplyLabTest } from '../models/provider_reply';
+import { ProviderReplyKind, type ProviderReply, type ReplyLabTest, type ReplyMedication } from '../models/provider_reply';
 import { ProviderReplyArabic as W } from '../providers_strings';
 
 const BODY_LEFT = 60;
@@ -39,6 +42,25 @@ export function replyRangeText(test: ReplyLabTest): string {
   return test.unit ? `${range} ${test.unit}` : range;
 }
 
+/** An amount as the receipt prints it: "7,500 د.ع". */
+const dinars = (amount: number) => W.dinars(groupedDinars(amount));
+
+/** A receipt medicine's line under its name: the usage and, for one dispensed here with a price, the price. */
+export function pharmacyMedicationDetail(m: ReplyMedication): string {
+  const parts: string[] = [];
+  if (m.usage) parts.push(m.usage);
+  if (m.price !== null && !m.unavailable) parts.push(W.price(dinars(m.price)));
+  return parts.join('  •  ');
+}
+
+/** The receipt's closing lines: the insured total and the company, each when given. */
+export function pharmacyReceiptFooter(reply: ProviderReply): string[] {
+  const lines: string[] = [];
+  if (reply.total !== null) lines.push(W.total(dinars(reply.total)));
+  if (reply.insurerName) lines.push(W.onInsurance(reply.insurerName));
+  return lines;
+}
+
 export class ProviderReplyPrintService {
   private static _instance: ProviderReplyPrintService | null = null;
   static get instance(): ProviderReplyPrintService {
@@ -62,6 +84,20 @@ export class ProviderReplyPrintService {
     };
   }
 
+  /**
+   * The issuer of a reply: a pharmacy prints under its own account's row; the others under the
+   * name given, or the kind's default one.
+   */
+  async loadIssuer(kind: ProviderReplyKind, providerName: string | null): Promise<LetterheadIssuer> {
+    if (kind === ProviderReplyKind.pharmacy) {
+      const user = await sessionUserId();
+      const row = user ? await maybeRow(table('provider_accounts').select('facility_name, governorate, address, phone').eq('user_id', user).maybeSingle()) : null;
+      return this.issuerFromRow(kind, row ?? {});
+    }
+    const name = (providerName ?? '').trim();
+    return this.issuerFromRow(kind, name === '' ? {} : { facility_name: name });
+  }
+
   /** The reply's pages as PNG images (at most 20). */
   renderPages(reply: ProviderReply, issuer: LetterheadIssuer): Promise<Uint8Array[]> {
     const kind = reply.kind;
@@ -83,7 +119,10 @@ export class ProviderReplyPrintService {
           { label: W.ulvoNumber, value: (reply.patientCode ?? '').trim() || '—', flex: 0.38 },
         ],
       ],
-      buildBlocks: (painter) => (kind === ProviderReplyKind.laboratory ? this.labBlocks(painter, reply) : this.reportBlocks(painter, reply)),
+      buildBlocks: (painter) => {
+        if (kind === ProviderReplyKind.laboratory) return this.labBlocks(painter, reply);
+        return kind === ProviderReplyKind.pharmacy ? this._pharmacyBlocks(painter, reply) : this.reportBlocks(painter, reply);
+      },
     });
   }
 
@@ -111,6 +150,23 @@ export class ProviderReplyPrintService {
         gapBefore: 16,
         paint: (p, y) => p.text(W.legend, 27, BODY_WIDTH, BODY_LEFT, y, { bold: true, color: GREY, maxLines: 1 }),
       });
+    }
+    return blocks;
+  }
+
+  /** The heading, each medicine numbered with its detail (an unavailable one warned), then the footer. */
+  _pharmacyBlocks(painter: ZuvoLetterheadPainter, reply: ProviderReply): LetterheadBlock[] {
+    const accent = reply.kind.accent;
+    const headingH = painter.measure(W.dispensedMedicines, 38, BODY_WIDTH, { bold: true });
+    const blocks: LetterheadBlock[] = [
+      { height: headingH + 14, gapBefore: 0, paint: (p, y) => p.text(W.dispensedMedicines, 38, BODY_WIDTH, BODY_LEFT, y, { bold: true, color: accent }) },
+    ];
+    reply.medications.forEach((m, i) => {
+      blocks.push(painter.numberedRow(accent, pharmacyMedicationDetail(m), i + 1, m.name, { warning: m.unavailable ? W.unavailableHere : null }));
+    });
+    for (const [i, line] of pharmacyReceiptFooter(reply).entries()) {
+      const h = painter.measure(line, 33, BODY_WIDTH, { bold: true });
+      blocks.push({ height: h + 8, gapBefore: i === 0 ? 22 : 4, paint: (p, y) => p.text(line, 33, BODY_WIDTH, BODY_LEFT, y, { bold: true }) });
     }
     return blocks;
   }

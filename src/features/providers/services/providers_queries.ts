@@ -6,17 +6,14 @@ import { ProviderReplyPrintService } from './provider_reply_print_service';
 
 export const providersQueries = {
   /**
-   * The issuer printed on a reply for the provider named, or the kind's default one without a
-   * name; nothing is read of the signed-in account.
+   * The issuer printed on a reply: a pharmacy's own account row; for the others the provider
+   * named, or the kind's default one without a name.
    */
   replyIssuer: (kind: ProviderReplyKindName, providerName: string | null) =>
     serverRead(
       ['providers', 'reply_issuer', kind, providerName ?? ''],
-      async () => {
-        const name = (providerName ?? '').trim();
-        return ProviderReplyPrintService.instance.issuerFromRow(ProviderReplyKind.of(kind), name === '' ? {} : { facility_name: name });
-      },
-      Infinity,
+      () => ProviderReplyPrintService.instance.loadIssuer(ProviderReplyKind.of(kind), providerName),
+      kind === 'pharmacy' ? 0 : Infinity,
     ),
 
   /** The pages of the preview; drawn on the device, not read, so they keep no key. */

@@ -71,8 +71,11 @@ async function open(readOnly = false) {
   await settle();
 }
 
+let device: MemoryDevice;
+
 beforeEach(async () => {
-  Platform.install(createMemoryPlatform());
+  device = createMemoryPlatform();
+  Platform.install(device);
   await AppSettingsController.instance.setLocale('en');
   OverlayHost.instance.closeAll();
   AppQueryClient.resetForTests();
@@ -132,6 +135,16 @@ describe('DoctorVisitScreen', () => {
     await settle();
     expect(calls.filter((c) => c === 'doctor_save_encounter_v1')).toHaveLength(1);
     expect(document.body.textContent).toContain('The visit note was not saved: ');
+  });
+
+  it('a page about to go sends the note typed a moment ago at once, without the 2-second wait', async () => {
+    await open();
+    fireEvent.change(el('encounter_complaint')!, { target: { value: 'cough for a week' } });
+    await settle();
+    expect(calls.filter((c) => c === 'doctor_save_encounter_v1')).toHaveLength(0);
+    act(() => device.lifecycle.hide());
+    await settle();
+    expect(calls.filter((c) => c === 'doctor_save_encounter_v1')).toHaveLength(1);
   });
 
   it('a load that ends after a newer one is dropped', async () => {

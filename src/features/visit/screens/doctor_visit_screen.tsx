@@ -36,6 +36,7 @@ import { showMessage } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator_context';
 import { useResponsiveMaxWidth } from '../../../core/responsive/tavik_responsive';
 import { dayMonthYear } from '../../../core/utils/calendar_days';
+import { Platform } from '../../../core/platform/platform';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { LoadFailureView } from '../../../core/widgets/load_failure_view';
 import { PageTopBar } from '../../../core/widgets/page_top_bar';
@@ -51,7 +52,7 @@ import { EncounterCard, EncounterSummary } from '../widgets/encounter_card';
 import { PatientSummaryCard } from '../widgets/patient_summary_card';
 import { showVitalsDialog } from '../widgets/vitals_dialog';
 import { OfflineStatusBar } from '../../clinic_offline/widgets/offline_status_bar';
-import { doctorVisitQueries } from '../services/doctor_visit_queries';
+import { doctorVisitQueries, isDeviceCopy } from '../services/doctor_visit_queries';
 import { doctorVisitMutations, type EncounterController } from '../services/doctor_visit_mutations';
 import { showFreeFollowupDialog } from '../widgets/free_followup_dialog';
 import { _ageText, _ageYears, _daysLeft, _factText, _factValues, _followupFrom, _genderText, diagnosisLines } from './doctor_visit_patient';
@@ -203,6 +204,9 @@ export function DoctorVisitScreen({ bookingId, doctorId, doctorName, readOnly }:
 
   const controllerRef = useRef<EncounterController | null>(null);
   const [controller, setController] = useState<EncounterController | null>(null);
+  const [controllerGeneration, setControllerGeneration] = useState(0);
+  /** Whether the note's controller started from the device's copy. */
+  const fromCopyRef = useRef(false);
   const [vitals, setVitals] = useState<VisitVitals | null>(null);
   const [followUpDate, setFollowUpDate] = useState<Date | null>(null);
 
@@ -213,11 +217,24 @@ export function DoctorVisitScreen({ bookingId, doctorId, doctorName, readOnly }:
     if (!visit) return;
     setVitals(visit.vitals);
     setFollowUpDate(visit.encounter?.followUpDate ?? null);
-    if (!readOnly && !controllerRef.current) {
+    if (readOnly) return;
+    const copy = isDeviceCopy(visit);
+    const started = controllerRef.current;
+    // The backend's answer replaces the device's copy in a note not yet touched.
+    if (started && fromCopyRef.current && !copy && !started.dirty && started.state !== 'saving') {
+      void started.dispose();
+      controllerRef.current = null;
+    }
+    if (!controllerRef.current) {
       controllerRef.current = doctorVisitMutations.noteEditor(bookingId, visit.encounter, visit.visitNote, sendNote);
+      fromCopyRef.current = copy;
       setController(controllerRef.current);
+      setControllerGeneration((g) => g + 1);
     }
   }, [visit, visitQ.dataUpdatedAt, readOnly, bookingId, sendNote]);
+
+  // A page about to go (a reload, a closed tab) sends the note at once; what it cannot send is kept on the device.
+  useEffect(() => Platform.device.lifecycle.onHide(() => void controllerRef.current?.save()), []);
 
   // Closing sends a changed note once more; its failure is said, never swallowed.
   useEffect(
@@ -402,10 +419,16 @@ export function DoctorVisitScreen({ bookingId, doctorId, doctorName, readOnly }:
           </Box>
         )}
         <OfflineStatusBar />
+        {isDeviceCopy(visit) && (
+          <Box data-testid="visit_device_copy" role="status" sx={{ border: `1px solid ${look.divider}`, borderRadius: '14px', p: 1.5, color: look.onSurfaceVariant, lineHeight: 1.5 }}>
+            {VisitStrings.showingDeviceCopy}
+          </Box>
+        )}
         <PatientOverview visit={visit} lastPeriod={periodQ.data ?? null} />
         {summaryQ.data && <PatientSummaryCard summary={summaryQ.data} onOpenVisit={openEarlierVisit} />}
         {controller ? (
           <EncounterCard
+            key={controllerGeneration}
             controller={controller}
             vitals={vitals}
             ageYears={ageYears}
@@ -413,6 +436,7 @@ export function DoctorVisitScreen({ bookingId, doctorId, doctorName, readOnly }:
             knownDiagnoses={knownQ.data ?? []}
             followUpDate={followUpDate}
             onFollowUpChanged={setFollowUp}
+            bookingDay={visit?.bookingDate ?? null}
           />
         ) : (
           <EncounterSummary encounter={visit.encounter} visitNote={visit.visitNote} vitals={vitals} ageYears={ageYears} />

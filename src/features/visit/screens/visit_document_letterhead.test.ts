@@ -25,6 +25,18 @@ describe('renderDocumentPages', () => {
   const issuer = DoctorPadPrintService.instance.issuerOf(DoctorPadDoctor.fromRow({ full_name: 'د. سامر' }));
   const drawn = () => surfaces.contexts.flatMap((c) => c.texts);
 
+  const referral = (lines: number) => {
+    const text = Array.from({ length: lines }, () => 'ألم صدري منذ يومين مع ضيق نفس عند الجهد').join('\n');
+    return new VisitDocument(VisitDocumentKind.referral, { to: 'قسم القلب', reason: text, summary: text, diagnosis: 'ذبحة', treatment: text });
+  };
+
+  it.each<[string, number, number]>([
+    ['a short referral that would spill its last lines fits on one page, set closer', 2, 1],
+    ['a long one keeps the page\'s own spacing over its pages', 8, 3],
+  ])('%s', async (_case, lines, pages) => {
+    expect(await renderDocumentPages('31 سنة', issuer, referral(lines), 'مريم', new Date(2026, 2, 5))).toHaveLength(pages);
+  });
+
   it('prints the kind\'s title, the headings in its accent, "لا يوجد" for no age, and the number once issued', async () => {
     const draft = new VisitDocument(VisitDocumentKind.referral, { to: 'قسم القلب', reason: 'ألم صدري' });
     await renderDocumentPages(null, issuer, draft, 'مريم', new Date(2026, 2, 5));

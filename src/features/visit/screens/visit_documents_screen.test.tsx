@@ -139,6 +139,9 @@ describe('VisitDocumentsScreen', () => {
     expect(el('document_problem')?.textContent).toBe('حدّد مدة الإجازة بالأيام.');
     fireEvent.click(el('document_days_chip_14')!);
     expect(input('document_sick_leave_days').value).toBe('14');
+    // The chip just tapped reads white on its fill, and is a full-size target.
+    const chip = getComputedStyle(el('document_days_chip_14')!);
+    expect([chip.color, chip.height, el('document_days_chip_14')!.getAttribute('aria-pressed')]).toEqual(['#FFFFFF', '44px', 'true']);
     expect(el('document_problem')).toBeNull();
     expect(el('visit_document_preview_screen')).toBeNull();
   });

@@ -78,7 +78,16 @@ const LEAVE_DIAGNOSIS: FieldSpec = { key: 'diagnosis', label: () => VisitStrings
 const LEAVE_NOTES: FieldSpec = { key: 'notes', label: () => VisitStrings.docNotes, lines: 2 };
 
 /** The quick choices of the leave's length. */
-export const LEAVE_DAY_CHIPS = [1, 2, 3, 5, 7, 14] as const;
+export /**
+ * A choice chip at least 44 px high; the chosen one white on `color` however it was reached (a tap
+ * leaves it focused, which must not turn its text the colour of its fill).
+ */
+function chosenChipLook(chosen: boolean, color: string) {
+  const on = { bgcolor: color, color: '#FFFFFF' };
+  return { height: 44, minWidth: 44, fontWeight: 700, ...(chosen ? { ...on, '&:hover, &:focus, &.Mui-focusVisible': on } : {}) };
+}
+
+const LEAVE_DAY_CHIPS = [1, 2, 3, 5, 7, 14] as const;
 
 /** The draft a Preview makes: the kind's current texts; a leave without its diagnosis unless asked. */
 export function draftOf(kind: VisitDocumentKind, texts: Readonly<Record<string, string>>, writeDiagnosis: boolean): VisitDocument {
@@ -205,9 +214,10 @@ export function VisitDocumentsScreen(props: VisitDocumentsScreenProps): ReactNod
                 key={n}
                 data-testid={`document_days_chip_${n}`}
                 label={String(n)}
-                color={days.trim() === String(n) ? 'primary' : 'default'}
+                aria-pressed={days.trim() === String(n)}
                 variant={days.trim() === String(n) ? 'filled' : 'outlined'}
                 onClick={() => set('days', String(n))}
+                sx={chosenChipLook(days.trim() === String(n), look.primary)}
               />
             ))}
           </Box>

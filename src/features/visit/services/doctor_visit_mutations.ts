@@ -10,6 +10,8 @@ import { doctorVisitQueries } from './doctor_visit_queries';
 import { DoctorVisitService, type EncounterFields } from './doctor_visit_service';
 import { EncounterController } from './encounter_controller';
 import { VisitOffline } from './visit_offline';
+import { VisitDrafts } from './visit_drafts';
+import { explainingRefusals } from './visit_refusals';
 
 export type { EncounterController, EncounterSaveState } from './encounter_controller';
 
@@ -32,7 +34,7 @@ export const doctorVisitMutations = {
   saveVitals: (bookingId: string): MutationOptions<VisitWriteResult & { stored: VisitVitals | null }, Error, VisitVitals> => ({
     mutationKey: ['visit', 'booking', bookingId, 'vitals'],
     mutationFn: async (vitals) => {
-      const stored = await VisitOffline.instance.saveVitals(bookingId, vitals);
+      const stored = await explainingRefusals(() => VisitOffline.instance.saveVitals(bookingId, vitals));
       return { stored, kept: VisitOutbox.instance.hasWaiting('vitals', bookingId) };
     },
     // A failed read keeps the summary shown.
@@ -43,7 +45,7 @@ export const doctorVisitMutations = {
   setFollowup: (bookingId: string): MutationOptions<VisitWriteResult, Error, Date | null> => ({
     mutationKey: ['visit', 'booking', bookingId, 'follow_up'],
     mutationFn: async (day) => {
-      await VisitOffline.instance.setFollowup(bookingId, day);
+      await explainingRefusals(() => VisitOffline.instance.setFollowup(bookingId, day));
       return { kept: VisitOutbox.instance.hasWaiting('followUp', bookingId) };
     },
   }),
@@ -51,11 +53,19 @@ export const doctorVisitMutations = {
   /** The free period's last free day, or its end; the period shown is the one just set. */
   setFreeFollowup: (bookingId: string): MutationOptions<void, Error, Date | null> => ({
     mutationKey: ['visit', 'booking', bookingId, 'free_followup'],
-    mutationFn: (until) => DoctorVisitService.instance.setFreeFollowup(bookingId, until),
+    mutationFn: (until) => explainingRefusals(() => DoctorVisitService.instance.setFreeFollowup(bookingId, until)),
     onSuccess: (_answer, until) => replaceAnswer(doctorVisitQueries.freeFollowup(bookingId).queryKey, until, AppQueryClient.instance),
   }),
 
   /** The editing state of the note, which saves through `send` (the screen's `saveNote`). */
-  noteEditor: (bookingId: string, encounter: VisitEncounter | null, visitNote: string, send: (fields: EncounterFields) => Promise<unknown>): EncounterController =>
-    new EncounterController(bookingId, encounter, visitNote, send),
+  noteEditor: (bookingId: string, encounter: VisitEncounter | null, visitNote: string, send: (fields: EncounterFields) => Promise<unknown>): EncounterController => {
+    const drafts = VisitDrafts.instance;
+    const controller = new EncounterController(bookingId, encounter, visitNote, send, {
+      keep: (fields) => void drafts.keep(bookingId, fields),
+      forget: () => void drafts.forget(bookingId),
+      read: () => drafts.read(bookingId),
+    });
+    void controller.restoreDraft();
+    return controller;
+  },
 };

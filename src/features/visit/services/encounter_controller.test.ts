@@ -6,6 +6,7 @@ import { AUTH_STORAGE_KEY } from '../../../core/services/supabase_bootstrap';
 import { VisitEncounter } from '../models/visit_context';
 import { VisitOutbox, type OutboxOpJson } from '../../clinic_offline/services/visit_outbox';
 import type { EncounterFields } from './doctor_visit_service';
+import { VisitDrafts } from './visit_drafts';
 import { EncounterController, applyDiagnosisSuggestion, diagnosisSuggestions, _currentLine } from './encounter_controller';
 
 interface Send {
@@ -255,5 +256,54 @@ describe('diagnosis suggestions', () => {
   ])('applying a suggestion to %o replaces only the current line', (text, suggestion, expected) => {
     expect(applyDiagnosisSuggestion(text, suggestion)).toBe(expected);
     expect(_currentLine(expected)).toBe(suggestion);
+  });
+});
+
+describe('the note kept on the device as it is typed', () => {
+  const drafts = () => VisitDrafts.instance;
+  const port = {
+    keep: (fields: EncounterFields) => void drafts().keep('b1', fields),
+    forget: () => void drafts().forget('b1'),
+    read: () => drafts().read('b1'),
+  };
+  const withDraft = () => new EncounterController('b1', new VisitEncounter('cough', '', 'Asthma', '', null), 'n', send, port);
+
+  it('each change is kept in the vault at once, not after the 2-second wait, and forgotten once sent', async () => {
+    settle = null;
+    const c = withDraft();
+    c.note.text = 'typed just before a reload';
+    await flush();
+    expect(sends).toHaveLength(0);
+    expect(await drafts().read('b1')).toMatchObject({ note: 'typed just before a reload', diagnosis: 'Asthma' });
+    expect(JSON.stringify([...device.preferences.values.values()])).not.toContain('typed just before');
+    await vi.advanceTimersByTimeAsync(2000);
+    sends[0].resolve();
+    await flush();
+    expect(await drafts().read('b1')).toBeNull();
+  });
+
+  it('a reopened visit shows the kept text and sends it once; the next opening finds nothing to send', async () => {
+    settle = null;
+    const before = withDraft();
+    before.note.text = 'kept across the reload';
+    await flush();
+    // The page went before the autosave: a new page's controller starts from the backend's note.
+    settle = 'ok';
+    const after = withDraft();
+    await after.restoreDraft();
+    expect(after.note.text).toBe('kept across the reload');
+    expect(sends.map((s) => s.fields.note)).toEqual(['kept across the reload']);
+    expect(after.state).toBe('saved');
+    const again = new EncounterController('b1', new VisitEncounter('cough', '', 'Asthma', '', null), 'kept across the reload', send, port);
+    await again.restoreDraft();
+    expect(sends).toHaveLength(1);
+  });
+
+  it('text typed before the kept text was read is not replaced by it', async () => {
+    await drafts().keep('b1', { chiefComplaint: 'old', examination: '', diagnosis: '', plan: '', note: 'old' });
+    const c = withDraft();
+    c.note.text = 'typed now';
+    await c.restoreDraft();
+    expect(c.note.text).toBe('typed now');
   });
 });

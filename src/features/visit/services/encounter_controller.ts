@@ -12,6 +12,15 @@ export type EncounterSaveState = (typeof ENCOUNTER_SAVE_STATES)[number];
 
 type Values = readonly [string, string, string, string, string];
 
+/** Where the note is kept on the device as it is typed, so a reload or a closed tab loses nothing. */
+export interface NoteDraft {
+  keep(fields: EncounterFields): void;
+  forget(): void;
+  read(): Promise<EncounterFields | null>;
+}
+
+const fieldsOf = ([chiefComplaint, examination, diagnosis, plan, note]: Values): EncounterFields => ({ chiefComplaint, examination, diagnosis, plan, note });
+
 export class EncounterController extends ChangeNotifier {
   /** Autosave delay after the last change, in milliseconds. */
   readonly delay = 2000;
@@ -35,6 +44,7 @@ export class EncounterController extends ChangeNotifier {
     encounter: VisitEncounter | null,
     visitNote: string,
     private readonly sendNote: (fields: EncounterFields) => Promise<unknown>,
+    private readonly draft: NoteDraft | null = null,
   ) {
     super();
     this.chiefComplaint = new TextFieldController(encounter?.chiefComplaint ?? '');
@@ -84,6 +94,8 @@ export class EncounterController extends ChangeNotifier {
 
   private _changed(): void {
     if (this._disposed) return;
+    if (this.dirty) this.draft?.keep(fieldsOf(this._values));
+    else this.draft?.forget();
     if (this.dirty) {
       this._arm();
       if (this._state !== 'pending' && this._state !== 'saving') this._set('pending');
@@ -99,8 +111,25 @@ export class EncounterController extends ChangeNotifier {
   }
 
   private async _send(values: Values): Promise<void> {
-    const [chiefComplaint, examination, diagnosis, plan, note] = values;
-    await this.sendNote({ chiefComplaint, examination, diagnosis, plan, note });
+    await this.sendNote(fieldsOf(values));
+    // Sent (or kept in the outbox): the draft is no longer needed unless typing went on.
+    if (sameValues(values, this._values)) this.draft?.forget();
+  }
+
+  /**
+   * Takes back the text kept on the device by a page that went before it was sent (a reload, a
+   * closed tab), unless the doctor has typed since, and sends it at once.
+   */
+  async restoreDraft(): Promise<void> {
+    const kept = await this.draft?.read();
+    if (!kept || this._disposed || this.dirty) return;
+    const values: Values = [kept.chiefComplaint, kept.examination, kept.diagnosis, kept.plan, kept.note];
+    if (sameValues(values, this._saved)) {
+      this.draft?.forget();
+      return;
+    }
+    this._fields.forEach((f, i) => (f.text = values[i]));
+    await this.save();
   }
 
   /** Saves now when the note is dirty; one save runs at a time, later calls wait for it. */

@@ -48,6 +48,22 @@ const names = () => backend.calls.map(([n]) => n);
 const fail = (name: string, error: () => unknown) => backend.answer.set(name, () => error());
 const note = (diagnosis: string) => ({ chiefComplaint: 'c', examination: '', diagnosis, plan: '', note: 'n' });
 const queue = () => outbox().current.map((e) => [e.kind, e.bookingId, e.error]);
+/** Lets the steps before a call (a module loaded, the user read) run, with the clock held. */
+async function untilCalled(spy: { mock: { calls: unknown[] } }): Promise<void> {
+  for (let i = 0; i < 200 && spy.mock.calls.length === 0; i++) await new Promise((r) => setImmediate(r));
+}
+/** Moves the held clock on, letting the device's own steps (the vault, the outbox) finish. */
+async function after(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+  for (let i = 0; i < 50; i++) await new Promise((r) => setImmediate(r));
+}
+/** Lets the device's own steps run, the clock held, until `done` (a machine under load is slow). */
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 2000 && !done(); i++) {
+    await vi.advanceTimersByTimeAsync(0);
+    await new Promise((r) => setImmediate(r));
+  }
+}
 
 async function signIn(id: string | null): Promise<void> {
   session.user = id;
@@ -116,6 +132,46 @@ describe('the visit read through the device', () => {
     expect(await vault().read('u1', 'visit_b1')).toEqual(keptVisit);
   });
 
+  it('a backend that hangs gives way to the kept copy after 3 s, said to be the copy; its answer replaces it when it comes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let answer: (v: Record<string, unknown>) => void = () => undefined;
+    const spy = vi.spyOn(DoctorVisitService.instance, 'visitJson').mockImplementation(() => new Promise((r) => (answer = r)));
+    await vault().write('u1', 'visit_b1', keptVisit);
+    const later: unknown[] = [];
+    let shown: Awaited<ReturnType<typeof visits.prototype.getVisit>> | null = null;
+    void visits().getVisit('b1', (v) => later.push(v)).then((v) => (shown = v));
+    await untilCalled(spy);
+    await after(2_900);
+    expect(shown).toBeNull();
+    await after(100);
+    await until(() => shown !== null);
+    expect(shown).toMatchObject({ visitNote: 'kept' });
+    expect(visits().isDeviceCopy(shown!)).toBe(true);
+    const fresh = { ...keptVisit, visit_note: 'from the backend' };
+    answer(fresh);
+    await until(() => later.length > 0);
+    expect(later).toHaveLength(1);
+    expect(later[0]).toMatchObject({ visitNote: 'from the backend' });
+    expect(visits().isDeviceCopy(later[0] as NonNullable<typeof shown>)).toBe(false);
+    expect(await vault().read('u1', 'visit_b1')).toEqual(fresh);
+  });
+
+  it('a backend that hangs with no copy kept is waited for, up to its limit, and a quick answer is not a copy', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const spy = vi.spyOn(DoctorVisitService.instance, 'visitJson').mockImplementation(() => new Promise(() => undefined));
+    const read = visits().getVisit('b1', () => undefined).then(() => 'shown', (e: Error) => e.name);
+    await untilCalled(spy);
+    await vi.advanceTimersByTimeAsync(19_000);
+    let settled: string | null = null;
+    void read.then((v) => (settled = v));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBeNull();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(await read).toBe('TimeoutError');
+    vi.spyOn(DoctorVisitService.instance, 'visitJson').mockResolvedValue(keptVisit);
+    expect(visits().isDeviceCopy(await visits().getVisit('b1', () => undefined))).toBe(false);
+  });
+
   it('online, the fresh visit is kept and the waiting removal of the next visit laid over it', async () => {
     const fresh = { ...base, encounter: { follow_up_date: '2026-03-05' } };
     vi.spyOn(DoctorVisitService.instance, 'visitJson').mockResolvedValue(fresh);
@@ -179,6 +235,21 @@ describe('a visit write', () => {
     expect(names()).toEqual(['doctor_save_encounter_v1']);
     expect(queue()).toEqual(outcome === 'kept' ? [['encounter', 'b1', null]] : []);
     expect(await keptDiagnosis()).toBe(outcome === 'passed on' ? 'old' : 'asthma');
+  });
+
+  it('a save the backend has not answered in 3 s is kept on the device at once, to be sent by the replay', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const spy = vi.spyOn(DoctorVisitService.instance, 'saveEncounter').mockImplementation(() => new Promise(() => undefined));
+    let done = false;
+    void visits().saveEncounter('b1', note('asthma')).then(() => (done = true));
+    await untilCalled(spy);
+    await after(2_900);
+    expect(done).toBe(false);
+    await after(100);
+    await until(() => done);
+    expect(done).toBe(true);
+    expect(queue()).toEqual([['encounter', 'b1', null]]);
+    expect(await keptDiagnosis()).toBe('asthma');
   });
 
   it('a second note while the first waits takes its place at the end, the copy reading the second', async () => {

@@ -85,14 +85,40 @@ export class VisitOffline {
 
   private readonly engine = OfflineVisits.instance;
 
-  /** The visit context of a booking, with the booking's unsent work laid over it. */
-  async getVisit(bookingId: string): Promise<VisitContext> {
+  private readonly _deviceCopies = new WeakSet<VisitContext>();
+
+  /**
+   * The visit context of a booking, with the booking's unsent work laid over it. With `later`, a
+   * backend that is slow to answer gives way to the device's copy within seconds, and its answer,
+   * when it comes, goes to `later`.
+   */
+  async getVisit(bookingId: string, later?: (visit: VisitContext) => void): Promise<VisitContext> {
     const reads = await this.engine.reads();
     const call: Read<Row> = (o) => DoctorVisitService.instance.visitJson(bookingId, o);
     const scope = await OfflineScope.current();
     if (!scope) return VisitContext.fromRow(await reads._reach(call));
-    const visit = await reads.through(scope, visitCopy(bookingId), call, keptVisit);
-    return VisitContext.fromRow(await this._withWaiting(bookingId, { ...visit }));
+    let fromDevice = true;
+    const answered = (answer: Json) => {
+      fromDevice = false;
+      return answer;
+    };
+    const onLater = later
+      ? (answer: Json) => {
+          void this._withWaiting(bookingId, { ...answer }).then(
+            (v) => later(VisitContext.fromRow(v)),
+            (e: unknown) => debugLog(`[visit] later answer not shown: ${typeName(e)}`),
+          );
+        }
+      : undefined;
+    const visit = await reads.through(scope, visitCopy(bookingId), async (o) => answered(await call(o)), keptVisit, onLater);
+    const context = VisitContext.fromRow(await this._withWaiting(bookingId, { ...visit }));
+    if (fromDevice) this._deviceCopies.add(context);
+    return context;
+  }
+
+  /** Whether the visit shown is the copy kept on the device (the backend did not answer in time). */
+  isDeviceCopy(visit: VisitContext): boolean {
+    return this._deviceCopies.has(visit);
   }
 
   /** The visit with every entry of the booking in the outbox, waiting or refused, laid over it in queue order. */

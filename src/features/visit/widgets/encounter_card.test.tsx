@@ -6,7 +6,7 @@ import { addDays } from '../../../core/utils/calendar_days';
 import { EncounterController } from '../services/encounter_controller';
 import { VisitEncounter } from '../models/visit_context';
 import { VisitVitals } from '../models/visit_vitals';
-import { EncounterCard, EncounterSummary, FollowUpRow, pickerStart, selectedChip, summaryItems } from './encounter_card';
+import { EncounterCard, EncounterSummary, FollowUpRow, followUpRange, pickerStart, selectedChip, summaryItems } from './encounter_card';
 
 beforeEach(async () => {
   await AppSettingsController.instance.setLocale('en');
@@ -52,6 +52,21 @@ describe('the next-visit row', () => {
     ['no date opens a week ahead', null, addDays(today, 7)],
   ])('"Another date": %s', (_case, date, start) => {
     expect(pickerStart(date, today)).toEqual(start);
+  });
+
+  it.each<[string, Date | null, Date]>([
+    ['a visit of today: from tomorrow', today, addDays(today, 1)],
+    ['a past visit: from tomorrow', addDays(today, -40), addDays(today, 1)],
+    ['no visit day: from tomorrow', null, addDays(today, 1)],
+    ['a visit booked ten days ahead: from the day after it', addDays(today, 10), addDays(today, 11)],
+  ])('the next visit may be set %s, up to two years from today', (_case, bookingDay, first) => {
+    expect(followUpRange(bookingDay, today)).toEqual({ first, last: addDays(today, 730) });
+  });
+
+  it('a chip before the first day the backend accepts cannot be chosen', () => {
+    render(<FollowUpRow date={null} onChanged={() => undefined} now={today} bookingDay={addDays(today, 10)} />);
+    expect(byTestId('follow_up_chip_7')[0].getAttribute('aria-disabled')).toBe('true');
+    expect(byTestId('follow_up_chip_14')[0].getAttribute('aria-disabled')).toBeNull();
   });
 
   it('shows the countdown only for a day after today, and the chips set today plus their days', () => {

@@ -53,6 +53,19 @@ export function selectedChip(date: Date | null, today: Date): number | null {
   return FOLLOW_UP_CHIPS.find((c) => c.days === ahead)?.days ?? null;
 }
 
+/** How far ahead a next visit may be set, in days from today. */
+export const FOLLOW_UP_DAYS_AHEAD = 730;
+
+/**
+ * The days a next visit may be set on, as the backend accepts them: after today and after the
+ * visit's own day (a visit booked ahead), up to two years from today.
+ */
+export function followUpRange(bookingDay: Date | null, today: Date): { first: Date; last: Date } {
+  const afterToday = addDays(today, 1);
+  const afterVisit = bookingDay ? addDays(dayOnly(bookingDay), 1) : afterToday;
+  return { first: afterVisit > afterToday ? afterVisit : afterToday, last: addDays(today, FOLLOW_UP_DAYS_AHEAD) };
+}
+
 /** The day "Another date" opens on: the set day when it is after today, else a week ahead. */
 export function pickerStart(date: Date | null, today: Date): Date {
   return date && daysBetween(today, date) > 0 ? dayOnly(date) : addDays(today, 7);
@@ -149,7 +162,7 @@ function DiagnosisBlock({ controller, known }: { controller: EncounterController
           <Box sx={{ fontSize: 12.5, color: look.onSurfaceVariant, mb: 0.5 }}>{VisitStrings.fromEarlierDiagnoses}</Box>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
             {suggestions.map((s) => (
-              <Chip key={s} size="small" label={s} data-testid="diagnosis_suggestion" onClick={() => (field.text = applyDiagnosisSuggestion(field.text, s))} />
+              <Chip key={s} label={s} data-testid="diagnosis_suggestion" onClick={() => (field.text = applyDiagnosisSuggestion(field.text, s))} sx={{ height: 44 }} />
             ))}
           </Box>
         </Box>
@@ -159,17 +172,18 @@ function DiagnosisBlock({ controller, known }: { controller: EncounterController
 }
 
 /** The next visit: its date with the days to it, a remove button, four quick choices and a picker. */
-export function FollowUpRow({ date, onChanged, now }: { date: Date | null; onChanged: (date: Date | null) => void; now?: Date }): ReactNode {
+export function FollowUpRow({ date, onChanged, now, bookingDay = null }: { date: Date | null; onChanged: (date: Date | null) => void; now?: Date; bookingDay?: Date | null }): ReactNode {
   const look = useTavikLook();
   const today = dayOnly(now ?? new Date());
   const day = date ? dayOnly(date) : null;
   const ahead = day ? daysBetween(today, day) : 0;
   const selected = selectedChip(day, today);
+  const range = followUpRange(bookingDay, today);
   const pickAnother = async () => {
     const picked = await showDatePicker({
       helpText: VisitStrings.nextVisit,
-      first: addDays(today, 1),
-      last: addDays(today, 730),
+      first: range.first,
+      last: range.last,
       initial: pickerStart(day, today),
       testId: 'follow_up',
     });
@@ -209,10 +223,12 @@ export function FollowUpRow({ date, onChanged, now }: { date: Date | null; onCha
             aria-pressed={selected === c.days}
             color={selected === c.days ? 'primary' : 'default'}
             variant={selected === c.days ? 'filled' : 'outlined'}
+            sx={{ height: 44 }}
+            disabled={addDays(today, c.days) < range.first}
             onClick={() => onChanged(addDays(today, c.days))}
           />
         ))}
-        <Chip icon={<CalendarMonth />} label={VisitStrings.anotherDate} data-testid="follow_up_other" variant="outlined" onClick={() => void pickAnother()} />
+        <Chip icon={<CalendarMonth />} label={VisitStrings.anotherDate} data-testid="follow_up_other" variant="outlined" onClick={() => void pickAnother()} sx={{ height: 44 }} />
       </Box>
     </Box>
   );
@@ -226,6 +242,8 @@ export interface EncounterCardProps {
   knownDiagnoses: readonly string[];
   followUpDate: Date | null;
   onFollowUpChanged: (date: Date | null) => void;
+  /** The visit's own day: a next visit comes after it. */
+  bookingDay?: Date | null;
 }
 
 /** Vitals count as present when there is a record with at least one reading. */
@@ -273,7 +291,7 @@ export function EncounterCard(p: EncounterCardProps): ReactNode {
         )}
       </Box>
       <Box sx={{ mt: '16px' }}>
-        <FollowUpRow date={p.followUpDate} onChanged={p.onFollowUpChanged} />
+        <FollowUpRow date={p.followUpDate} onChanged={p.onFollowUpChanged} bookingDay={p.bookingDay ?? null} />
       </Box>
       <Box sx={{ mt: '14px' }}>
         <NoteField field={c.note} label={VisitStrings.doctorNotesLabel} hint={VisitStrings.doctorNotesHint} testId="encounter_note" />

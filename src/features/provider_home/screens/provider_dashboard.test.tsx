@@ -1,0 +1,77 @@
+// The pharmacy's dashboard: its name from its own provider row (the product's without one), the
+// unread prescriptions on the first card and the unread chat messages on the conversations' card.
+import { act, fireEvent } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppSettingsController } from '../../../core/config/app_settings_controller';
+import { eagerPage, installRoutes, type RouteId } from '../../../core/navigation/app_routes';
+import { Navigator } from '../../../core/navigation/navigator';
+import { createMemoryPlatform } from '../../../core/platform/memory_platform';
+import { Platform } from '../../../core/platform/platform';
+import { AppQueryClient } from '../../../core/services/query_client';
+import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { NotificationService } from '../../notifications/services/notification_service';
+
+let facility: Record<string, unknown> | null = null;
+vi.mock('../../../core/services/account_session', async (original) => ({
+  ...(await original<typeof import('../../../core/services/account_session')>()),
+  sessionUserId: async () => 'u7',
+}));
+vi.mock('../../../core/services/backend', async (original) => ({
+  ...(await original<typeof import('../../../core/services/backend')>()),
+  table: () => ({ select: () => ({ eq: () => ({ maybeSingle: () => Promise.resolve({ data: facility, error: null }) }) }) }),
+  maybeRow: async (q: PromiseLike<{ data: unknown }>) => (await q).data,
+  rpc: async () => true,
+}));
+const { ProviderDashboard } = await import('./provider_dashboard');
+
+const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+let opened: [RouteId, unknown][];
+let counts: Record<string, number>;
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 12; i++) await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+beforeEach(async () => {
+  Platform.install(createMemoryPlatform());
+  AppSettingsController.resetForTests();
+  AppQueryClient.resetForTests();
+  opened = [];
+  counts = { all: 120, prescriptions: 2, chat: 99 };
+  vi.spyOn(NotificationService.instance, 'unreadCount').mockImplementation(async (o = {}) => {
+    const types = o.types ?? [];
+    if (types.includes('chat_message')) return counts.chat;
+    return types.length > 0 ? counts.prescriptions : counts.all;
+  });
+  const ids: RouteId[] = ['pharmacy.prescriptions', 'chat.pharmacy_threads', 'pending'];
+  installRoutes(Object.fromEntries(ids.map((id) => [id, eagerPage((args: unknown) => (opened.push([id, args]), <p data-testid="opened">{id}</p>))])));
+});
+
+const badge = (card: string) => el(`provider_card_${card}`)?.querySelector('[data-testid="badge_count"]')?.textContent ?? null;
+
+describe('the pharmacy dashboard', () => {
+  it('is named after its row, counts on its cards and the bell, and opens the inbox', async () => {
+    facility = { facility_name: ' صيدلية الشفاء ' };
+    renderThemed(<Navigator home={{ builder: () => <ProviderDashboard /> }} />);
+    await settle();
+    expect(el('provider_dashboard')!.textContent).toContain('صيدلية الشفاء');
+    expect(el('provider_dashboard')!.textContent).toContain('صيدلية • دواؤك ووصفاتك في مكان واحد');
+    expect([badge('prescriptions'), badge('conversations'), badge('dispensed')]).toEqual(['2', '99', null]);
+    expect(el('home_notifications')!.textContent).toContain('99+');
+    fireEvent.click(el('provider_card_prescriptions')!.querySelector('[role="button"], button') ?? el('provider_card_prescriptions')!);
+    await settle();
+    expect(opened).toEqual([['pharmacy.prescriptions', { section: 'active' }]]);
+  });
+
+  it('takes the product name without a row, and opens the dispensed section under its title', async () => {
+    facility = null;
+    renderThemed(<Navigator home={{ builder: () => <ProviderDashboard /> }} />);
+    await settle();
+    expect(el('provider_dashboard')!.textContent).toContain('أولفو');
+    fireEvent.click(el('provider_card_dispensed')!.querySelector('[role="button"], button') ?? el('provider_card_dispensed')!);
+    await settle();
+    expect(opened).toEqual([['pharmacy.prescriptions', { section: 'dispensed', title: 'الوصفات المصروفة' }]]);
+  });
+});
