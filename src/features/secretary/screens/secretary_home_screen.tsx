@@ -2,7 +2,7 @@
 // alone. The dashboard greets her, shows the desk's status bar and one tile per page her rights and
 // the doctor's flags allow. It starts the offline desk; signing out stops it.
 import { useEffect, useRef, type ReactNode } from 'react';
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -21,7 +21,7 @@ import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { AppStrings } from '../../../core/localization/app_strings';
 import type { RouteRequest } from '../../../core/navigation/app_routes';
-import { showAppDialog, useMountedRef } from '../../../core/navigation/dialogs';
+import { showAppDialog } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { rootNavigator } from '../../../core/navigation/root_navigator';
 import { RouteView } from '../../../core/navigation/route_view';
@@ -35,6 +35,7 @@ import { TavikIconTile } from '../../../core/widgets/tavik_icon_tile';
 import { TavikLivingHeader } from '../../../core/widgets/tavik_living_header';
 import { useDirection } from '../../../core/widgets/use_direction';
 import { useMeasured } from '../../../core/widgets/use_element_size';
+import { useServerWrite } from '../../../core/widgets/use_server_write';
 import type { SecretarySession } from '../../auth/models/secretary_session';
 import { DeskStatusBar } from '../offline/desk_status_bar';
 import { OfflineDesk } from '../offline/offline_desk';
@@ -86,13 +87,12 @@ async function confirmSignOut(unsent: number): Promise<boolean> {
 export function SecretaryDashboard({ session }: { session: SecretarySession }): ReactNode {
   const dir = useDirection();
   const nav = useNavigator();
-  const mounted = useMountedRef();
   const layout = useTavikResponsive();
   const maxWidth = useResponsiveMaxWidth(760);
   const [measure, size] = useMeasured();
   const unread = useQuery(secretaryQueries.unread(session));
   const flags = useQuery(secretaryQueries.flags(session));
-  const logout = useMutation(secretaryMutations.logout());
+  const logout = useServerWrite(secretaryMutations.logout());
   const count = unread.data ?? 0;
 
   // The desk runs from the dashboard's creation until sign-out; a session the server refuses
@@ -112,16 +112,16 @@ export function SecretaryDashboard({ session }: { session: SecretarySession }): 
   /** Opens a page over the dashboard; the count is read again once it closes. */
   const _open = async (request: RouteRequest) => {
     await nav.openRequest(request);
-    if (mounted.current) void unread.refetch();
+    void unread.refetch();
   };
 
+  // The question closes with the dashboard's page, answering no: a sign-out is never sent from a
+  // dashboard that has gone, and the account type opens only while it is still shown.
   const _logout = async () => {
-    if (logout.isPending) return;
+    if (logout.running()) return;
     const unsent = (await OfflineDesk.instance.outbox.items()).length;
     if (unsent > 0 && !(await confirmSignOut(unsent))) return;
-    if (!mounted.current) return;
-    await logout.mutateAsync(session);
-    void rootNavigator()?.openRouteAndRemoveUntil('auth.account_type', {});
+    logout.run(session, { onSuccess: () => void rootNavigator()?.openRouteAndRemoveUntil('auth.account_type', {}) });
   };
 
   const tiles = _tiles(session, flags.data ?? null);

@@ -1,7 +1,7 @@
 // The notices the backend keeps for the signed-in secretary, read and changed through the desk's
 // own procedures. Opening one opens the day's queue; a swipe either way deletes it.
 import { useState, type ReactNode } from 'react';
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -10,7 +10,6 @@ import Typography from '@mui/material/Typography';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import { AppStrings } from '../../../core/localization/app_strings';
-import { useMountedRef } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { debugLog } from '../../../core/platform/platform';
 import { typeName } from '../../../core/utils/error_type_name';
@@ -18,6 +17,7 @@ import { AuthScaffold } from '../../../core/widgets/auth_look';
 import { TavikFadeSlide } from '../../../core/widgets/tavik_fade_slide';
 import { TavikSkeletonTile } from '../../../core/widgets/tavik_skeleton';
 import { useTavikLook } from '../../../core/widgets/tavik_look';
+import { useServerWrite } from '../../../core/widgets/use_server_write';
 import type { SecretarySession } from '../../auth/models/secretary_session';
 import { SwipeAway } from '../../notifications/widgets/swipe_away';
 import type { SecretaryNotification } from '../models/secretary_notification';
@@ -70,39 +70,39 @@ function NoticeCard({ notice, onOpen }: { notice: SecretaryNotification; onOpen:
 
 function NoticeList({ session }: { session: SecretarySession }): ReactNode {
   const nav = useNavigator();
-  const mounted = useMountedRef();
   const list = useQuery(secretaryQueries.notifications(session));
-  const markOne = useMutation(secretaryMutations.markNotificationRead());
-  const markAll = useMutation(secretaryMutations.markNotificationsRead());
-  const remove = useMutation(secretaryMutations.deleteNotification());
+  const markOne = useServerWrite(secretaryMutations.markNotificationRead());
+  const markAll = useServerWrite(secretaryMutations.markNotificationsRead());
+  const remove = useServerWrite(secretaryMutations.deleteNotification());
   const [openingId, setOpeningId] = useState<string | null>(null);
   const rows = list.data ?? [];
   const anyUnread = rows.some((n) => !n.isRead);
 
-  /** Marks one read; a failure is only logged, so the tap still leads somewhere. */
-  const _markOne = async (id: string) => {
-    try {
-      await markOne.mutateAsync({ session, id });
-    } catch (e) {
-      debugLog(`[desk] notice not marked read: ${typeName(e)}`);
-    }
-  };
-
-  const _open = async (notice: SecretaryNotification) => {
+  // The queue opens once the notice is marked, or could not be (only logged, so the tap still
+  // leads somewhere); the list is read again once the queue closes.
+  const _open = (notice: SecretaryNotification) => {
     if (openingId !== null) return;
     setOpeningId(notice.id);
-    try {
-      if (!notice.isRead) await _markOne(notice.id);
-      if (!mounted.current) return;
-      await nav.openRequest(queueRequest());
-      if (mounted.current) void list.refetch();
-    } finally {
-      if (mounted.current) setOpeningId(null);
+    const go = async () => {
+      try {
+        await nav.openRequest(queueRequest());
+        void list.refetch();
+      } finally {
+        setOpeningId(null);
+      }
+    };
+    if (notice.isRead) {
+      void go();
+      return;
     }
+    markOne.mutate(
+      { session, id: notice.id },
+      { onError: (e) => debugLog(`[desk] notice not marked read: ${typeName(e)}`), onSettled: () => void go() },
+    );
   };
 
   const _markRead = () =>
-    markAll.mutate(session, { onError: (e) => debugLog(`[desk] notices not marked read: ${typeName(e)}`) });
+    markAll.run(session, { onError: (e) => debugLog(`[desk] notices not marked read: ${typeName(e)}`) });
 
   const _delete = (id: string) =>
     remove.mutate({ session, id }, { onError: (e) => debugLog(`[desk] notice not deleted: ${typeName(e)}`) });
@@ -139,7 +139,7 @@ function NoticeList({ session }: { session: SecretarySession }): ReactNode {
           {rows.map((notice, i) => (
             <TavikFadeSlide key={notice.id} delay={(i % 8) * 45}>
               <SwipeAway label={S.deleteNotification} onDismissed={() => _delete(notice.id)}>
-                <NoticeCard notice={notice} onOpen={() => void _open(notice)} />
+                <NoticeCard notice={notice} onOpen={() => _open(notice)} />
               </SwipeAway>
             </TavikFadeSlide>
           ))}

@@ -1,8 +1,9 @@
 // What the secretary's desk writes: signing in and out, her notices, and the queue's work through
-// the offline desk, each one mutation a screen runs with `useMutation`; each reads again what it
+// the offline desk, each one write a screen runs with `useServerWrite`; each reads again what it
 // changed.
 import type { QueryClient } from '@tanstack/query-core';
 import { AppQueryClient } from '../../../core/services/query_client';
+import type { ServerWrite } from '../../../core/services/server_write';
 import type { SecretarySession } from '../../auth/models/secretary_session';
 import { SavedLoginStore } from '../../auth/services/saved_login_store';
 import type { VisitVitals } from '../../visit/models/visit_vitals';
@@ -11,14 +12,6 @@ import { OfflineDesk, type DeskWalkin } from '../offline/offline_desk';
 import { SecretaryAuthService } from './secretary_auth_service';
 import { SECRETARY_ROLE, secretaryQueries } from './secretary_queries';
 import { deskCall, leaveDesk } from './secretary_session_end';
-
-/** One write, as `useMutation` takes it. */
-export interface MutationSpec<TData, TVariables> {
-  mutationKey: readonly unknown[];
-  mutationFn: (variables: TVariables) => Promise<TData>;
-  onMutate?: (variables: TVariables) => Promise<unknown> | void;
-  onSuccess?: (data: TData, variables: TVariables) => Promise<void> | void;
-}
 
 export interface DeskAction {
   session: SecretarySession;
@@ -61,7 +54,7 @@ export const secretaryMutations = {
    * Signs in with the user name and code as typed; the saved login then keeps them (the user name
    * trimmed, the code exactly as typed) or is removed.
    */
-  login: (client: QueryClient = AppQueryClient.instance): MutationSpec<SecretarySession, DeskSignIn> => ({
+  login: (client: QueryClient = AppQueryClient.instance): ServerWrite<SecretarySession, DeskSignIn> => ({
     mutationKey: [...secretaryQueries.all, 'login'],
     mutationFn: async ({ username, code, remember }) => {
       const session = await SecretaryAuthService.instance.login(username, code);
@@ -78,26 +71,27 @@ export const secretaryMutations = {
    * Signs out: the server is told when it can be, the stored session goes and the desk stops
    * (keeping its unsent work); never fails, so the secretary always leaves.
    */
-  logout: (): MutationSpec<void, SecretarySession> => ({
+  logout: (): ServerWrite<void, SecretarySession> => ({
     mutationKey: [...secretaryQueries.all, 'logout'],
     mutationFn: (session) => leaveDesk(session, () => SecretaryAuthService.instance.logout(session.token)),
   }),
-  markNotificationRead: (client: QueryClient = AppQueryClient.instance): MutationSpec<void, DeskNotice> => ({
+  markNotificationRead: (client: QueryClient = AppQueryClient.instance): ServerWrite<void, DeskNotice> => ({
     mutationKey: [...secretaryQueries.all, 'mark_notification_read'],
     mutationFn: ({ session, id }) => deskCall(session, () => SecretaryAuthService.instance.markNotificationRead(id, session.token)),
     onSuccess: (_, { session }) => notices(client, session)(),
   }),
-  markNotificationsRead: (client: QueryClient = AppQueryClient.instance): MutationSpec<void, SecretarySession> => ({
+  markNotificationsRead: (client: QueryClient = AppQueryClient.instance): ServerWrite<void, SecretarySession> => ({
     mutationKey: [...secretaryQueries.all, 'mark_notifications_read'],
     mutationFn: (session) => deskCall(session, () => SecretaryAuthService.instance.markNotificationsRead(session.token)),
     onSuccess: (_, session) => notices(client, session)(),
   }),
   /** Deletes a notice: it leaves the list at once, which is read again either way, so a refused delete brings it back. */
-  deleteNotification: (client: QueryClient = AppQueryClient.instance): MutationSpec<void, DeskNotice> => ({
+  deleteNotification: (client: QueryClient = AppQueryClient.instance): ServerWrite<void, DeskNotice> => ({
     mutationKey: [...secretaryQueries.all, 'delete_notification'],
-    onMutate: async ({ session, id }) => {
+    onMutate: ({ session, id }) => {
       const { queryKey } = secretaryQueries.notifications(session);
-      await client.cancelQueries({ queryKey });
+      // A read under way would bring the card back; the one after the delete says how things stand.
+      void client.cancelQueries({ queryKey });
       client.setQueryData(queryKey, (rows) => rows?.filter((n) => n.id !== id));
     },
     mutationFn: async ({ session, id }) => {
@@ -109,24 +103,24 @@ export const secretaryMutations = {
     },
   }),
   /** One queue action on a booking; answers whether it was kept on the device. */
-  manageBooking: (client: QueryClient = AppQueryClient.instance): MutationSpec<boolean, DeskAction> => ({
+  manageBooking: (client: QueryClient = AppQueryClient.instance): ServerWrite<boolean, DeskAction> => ({
     mutationKey: [...DESK, 'manage_booking'],
     mutationFn: ({ session, row, day, action, ...options }) => OfflineDesk.instance.manageBooking(session, row, day, action, options),
     onSuccess: reread(client),
   }),
   /** A walk-in for today; answers its number (the device's until the server's is known). */
-  addWalkin: (client: QueryClient = AppQueryClient.instance): MutationSpec<{ kept: boolean; queueNumber: number }, { session: SecretarySession; walkin: DeskWalkin }> => ({
+  addWalkin: (client: QueryClient = AppQueryClient.instance): ServerWrite<{ kept: boolean; queueNumber: number }, { session: SecretarySession; walkin: DeskWalkin }> => ({
     mutationKey: [...DESK, 'add_walkin'],
     mutationFn: ({ session, walkin }) => OfflineDesk.instance.addWalkin(session, walkin),
     onSuccess: reread(client),
   }),
-  saveVitals: (client: QueryClient = AppQueryClient.instance): MutationSpec<{ kept: boolean; vitals: VisitVitals | null }, DeskVitals> => ({
+  saveVitals: (client: QueryClient = AppQueryClient.instance): ServerWrite<{ kept: boolean; vitals: VisitVitals | null }, DeskVitals> => ({
     mutationKey: [...DESK, 'save_vitals'],
     mutationFn: ({ session, row, day, vitals }) => OfflineDesk.instance.saveVitals(session, row, day, vitals),
     onSuccess: reread(client),
   }),
   /** Calls the next number; answers it. */
-  advanceQueue: (client: QueryClient = AppQueryClient.instance): MutationSpec<number, SecretarySession> => ({
+  advanceQueue: (client: QueryClient = AppQueryClient.instance): ServerWrite<number, SecretarySession> => ({
     mutationKey: [...DESK, 'advance_queue'],
     mutationFn: (session) => OfflineDesk.instance.advanceQueue(session),
     onSuccess: reread(client),
