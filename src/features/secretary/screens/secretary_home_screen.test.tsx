@@ -288,6 +288,23 @@ describe('a session the server ended', () => {
     expect(rootNavigatorKey.currentState!.routes.map((r) => r.settings)).toEqual([{ name: 'secretary.login', arguments: { ended: true } }]);
   });
 
+  it('with the sign-out question open: the question goes with the home, nothing is sent, and the sign-in keeps its bar', async () => {
+    const { SecretaryLoginScreen } = await import('./secretary_login_screen');
+    installRoutes({ 'secretary.login': eagerPage(({ ended }: { ended?: boolean }) => <SecretaryLoginScreen ended={ended} />) });
+    desk.unsent = 1;
+    await openHome();
+    await act(async () => fireEvent.click(screen.getByTestId('secretary_sign_out')));
+    await settle();
+    expect(screen.getByTestId('desk_sign_out_text')).toBeTruthy();
+    await act(async () => desk.listeners.forEach((l) => l()));
+    await settle();
+    expect(screen.queryByTestId('desk_sign_out_text')).toBeNull();
+    expect(screen.getByTestId('secretary_login_screen')).toBeTruthy();
+    expect(OverlayHost.instance.message?.text).toContain('انتهت الجلسة. سجّل الدخول من جديد.');
+    expect(backend.logouts).toEqual([]);
+    expect(desk.stops).toBe(1);
+  });
+
   it('a network failure leaves her on the home', async () => {
     backend.unreadFailure = new BackendError({ message: 'Failed to fetch', status: 0 });
     await openHome();
