@@ -361,7 +361,7 @@ export class AppStrings {
   // ── Connection status and offline ─────────────────────────────────────────────────────────
 
   /** The Arabic counted phrase of n kept changes. */
-  private static _changes(n: number): string {
+  static _changes(n: number): string {
     return arabicCount(n, { one: 'تعديل واحد محفوظ', two: 'تعديلان محفوظان', plural: ' تعديلات محفوظة', accusative: ' تعديلاً محفوظاً' });
   }
   /** What a simulated outage adds after "No internet" (the desk's offline text uses it too). */
@@ -593,6 +593,8 @@ export class AppStrings {
   }
   static get createNewAccount(): string { return tr('Create a new account', 'إنشاء حساب جديد'); }
   static get secretaryLogin(): string { return tr('Secretary login', 'دخول السكرتير'); }
+  static get logIn(): string { return tr('Log in', 'تسجيل الدخول'); }
+  static get rememberLogin(): string { return tr('Remember my sign-in details on this device', 'تذكّر بيانات الدخول على هذا الجهاز'); }
 
   // ── Passwords ─────────────────────────────────────────────────────────────────────────────
 

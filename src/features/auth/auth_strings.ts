@@ -64,11 +64,9 @@ export class AuthStrings {
   static get notSignedIn(): string { return tr('You are not signed in', 'المستخدم غير مسجل الدخول'); }
   static get unsupportedAccountType(): string { return tr('This account type is not supported yet.', 'نوع الحساب غير مدعوم حالياً.'); }
   static cannotOpenAccount(reason: string): string { return tr('Could not open the account: ', 'تعذر فتح الحساب: ') + reason; }
-  static get rememberSignIn(): string { return tr('Remember my sign-in details on this device', 'تذكّر بيانات الدخول على هذا الجهاز'); }
   static get confirm(): string { return tr('Confirm', 'تأكيد'); }
   static get enterPassword(): string { return tr('Enter your password', 'أدخل كلمة المرور'); }
   static get accountLabel(): string { return tr('Account', 'الحساب'); }
-  static get logIn(): string { return tr('Log in', 'تسجيل الدخول'); }
   static get noPasswordOrForgot(): string { return tr("Don't have a password yet, or forgot it?", 'ما عندك كلمة مرور أو نسيتها؟'); }
   static get sendSetPasswordLink(): string { return tr('Send a link to set it', 'أرسل رابط لتعيينها'); }
   static get wrongPassword(): string {

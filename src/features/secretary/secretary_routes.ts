@@ -1,14 +1,17 @@
 import { lazyPage, type NoArgs, type RouteTable } from '../../core/navigation/app_routes';
-import type { SecretarySession } from '../auth/models/secretary_session';
 
 declare module '../../core/navigation/app_routes' {
   interface AppRouteMap {
-    'secretary.login': { args: NoArgs };
-    'secretary.home': { args: { session: SecretarySession } };
+    /** `ended` when the server ended the session: the sign-in says so. */
+    'secretary.login': { args: { ended?: boolean } };
+    /** The home reads the session this device keeps. */
+    'secretary.home': { args: NoArgs };
+    'secretary.notifications': { args: NoArgs };
   }
 }
 
-export const secretaryRoutes: RouteTable<'secretary.login' | 'secretary.home'> = {
+export const secretaryRoutes: RouteTable<'secretary.login' | 'secretary.home' | 'secretary.notifications'> = {
   'secretary.login': lazyPage(() => import('./screens/secretary_login_screen'), (m) => m.SecretaryLoginScreen),
   'secretary.home': lazyPage(() => import('./screens/secretary_home_screen'), (m) => m.SecretaryHomeScreen),
+  'secretary.notifications': lazyPage(() => import('./screens/secretary_notifications_screen'), (m) => m.SecretaryNotificationsScreen),
 };

@@ -8,6 +8,72 @@ export class SecretaryStrings {
   static get secretarySessionIncomplete(): string { return tr('The secretary session is incomplete', 'جلسة السكرتير غير مكتملة'); }
   static get signInFailed(): string { return tr('Could not sign in', 'تعذر تسجيل الدخول'); }
 
+  static get secretaryLoginHint(): string { return tr('Use the username and code the doctor created.', 'استخدم اسم المستخدم والرمز الذي أنشأه الطبيب.'); }
+  static get loginDataTitle(): string { return tr('Login data', 'بيانات الدخول'); }
+  static get usernameFieldLabel(): string { return tr('Username', 'اسم المستخدم'); }
+  static get codeFieldLabel(): string { return tr('Code', 'الرمز'); }
+  static get showOrHideCode(): string { return tr('Show or hide the code', 'إظهار الرمز أو إخفاؤه'); }
+  static get enterUsernameAndCode(): string { return tr('Enter the username and code', 'أدخل اسم المستخدم والرمز'); }
+  static get loggingInEllipsis(): string { return tr('Logging in...', 'جاري الدخول...'); }
+
+  // ── The home and its dashboard ────────────────────────────────────────────────────────────
+
+  static get secretaryPortal(): string { return tr('Secretary portal', 'بوابة السكرتير'); }
+  static get secretaryDashboardTitle(): string { return tr('Secretary dashboard', 'لوحة السكرتير'); }
+  static welcomeSecretaryNamed(name: string): string { return tr('Welcome ', 'مرحباً ') + name; }
+  static doctorLabelValue(name: string): string { return tr('Doctor: ', 'الطبيب: ') + name; }
+  static clinicLabelSubtitle(name: string): string { return tr('Clinic: ', 'العيادة: ') + name; }
+  static get patientsQueueTitle(): string { return tr('Patients queue', 'طابور المراجعين'); }
+  static get patientsQueueSubtitle(): string {
+    return tr('Check in, advance, delay, adjust the estimated time and record payment', 'تثبيت وتقديم وتأخير وتعديل الوقت التقديري وتسجيل الدفع');
+  }
+  static get waitingRoomScreenTitle(): string { return tr('Waiting-room screen', 'شاشة طابور المراجعين'); }
+  static get waitingRoomScreenSubtitle(): string { return tr('Show the queue on a TV in the same network', 'اعرض الطابور على تلفاز الصالة المتصل بنفس الشبكة'); }
+  static get printablePadsTitle(): string { return tr('Printable pads', 'الوصولات المطبوعة'); }
+  static get secretaryPadsSubtitle(): string {
+    return tr(
+      "Print the doctor's prescription, lab, radiology and sonar pads, empty for the doctor to write in",
+      'طباعة وصولات العلاج والمختبر والأشعة والسونار بترويسة الطبيب، فارغة ليكتب فيها الطبيب',
+    );
+  }
+  static get bookingsArchiveTitle(): string { return tr('Bookings by date', 'سجل الحجوزات'); }
+  static get bookingsArchiveSubtitle(): string { return tr('The patients of any day, month or year, with search by date', 'مراجعو أي يوم أو شهر أو سنة، مع البحث بتاريخ معيّن'); }
+  static get followupsSubtitle(): string {
+    return tr('Who is due back, who is late, and chronic patients not seen lately', 'من حان موعد مراجعته، ومن تأخر، والمزمنون الذين لم يراجعوا');
+  }
+  static get receiptSettingsTitle(): string { return tr('Receipt settings', 'إعدادات الوصل'); }
+  static get receiptSettingsSubtitle(): string {
+    return tr('Edit the clinic letterhead printed on visit receipts', 'تعديل ترويسة العيادة المطبوعة على وصولات المراجعين');
+  }
+  static get scheduleAndAvailabilityTitle(): string { return tr('Schedule and availability', 'الدوام والتوفر'); }
+  static get scheduleAndAvailabilitySubtitle(): string {
+    return tr("Edit the doctor's schedule, availability status and irregular days off", 'تعديل دوام الطبيب وحالة التوفر والعطل غير المنتظمة');
+  }
+  static get bookingsReportTitle(): string { return tr('Bookings report', 'تقرير الحجوزات'); }
+  static get bookingsReportSubtitle(): string { return tr('Completed patients and collected amounts, with PDF', 'المراجعين المكتملين والمبالغ المتحصلة مع PDF'); }
+  static get visitorsLogTitle(): string { return tr('Visitors log', 'سجل المراجعين'); }
+  static get visitorsLogSubtitle(): string { return tr("Each day's visitors and collected amounts, month by month", 'زوار كل يوم والمبالغ المستحصلة على مدار الشهر'); }
+  static get insuranceCompaniesTitle(): string { return tr('Insurance companies', 'شركات الضمان'); }
+  static get insuranceCompaniesSubtitle(): string {
+    return tr('The companies the clinic deals with and the fee agreed with each', 'الشركات التي تتعامل معها العيادة وسعر الكشفية المتفق عليه مع كل شركة');
+  }
+  static get financeTitle(): string { return tr('Finance', 'الإدارة المالية'); }
+  static get financeSubtitle(): string { return tr('Daily, weekly and monthly income, and your best periods', 'الإيرادات يومياً وأسبوعياً وشهرياً، وأفضل الفترات'); }
+  /** Asked at sign-out while the desk still holds work it has not sent. */
+  static signOutWithUnsent(n: number): string {
+    return tr(
+      `${n} ${n === 1 ? 'change has' : 'changes have'} not been sent yet. They stay on this device and are sent when you sign in here again.`,
+      `يوجد ${AppStrings._changes(n)} لم تُرسَل بعد. تبقى على هذا الجهاز وتُرسَل عند دخولك من هنا مرة أخرى.`,
+    );
+  }
+
+  // ── Notifications ─────────────────────────────────────────────────────────────────────────
+
+  static get markAllAsRead(): string { return tr('Mark all as read', 'تحديد الكل كمقروء'); }
+  static get noNotificationsCurrently(): string { return tr('No notifications right now.', 'لا توجد إشعارات حالياً.'); }
+  static get notificationFallbackTitle(): string { return tr('Notification', 'إشعار'); }
+  static get deleteNotification(): string { return tr('Delete the notification', 'حذف الإشعار'); }
+
   // ── Queue states: the tag an open card shows under the patient's name ────────────────────
 
   static get queueStateInside(): string { return tr('With the doctor now', 'عند الطبيب الآن'); }

@@ -137,9 +137,9 @@ export function PasswordLoginScreen({ email, identifier, Icon, role }: PasswordL
             />
             <FormControlLabel
               control={<Checkbox size="small" checked={remember} onChange={(e) => setRemember(e.target.checked)} slotProps={{ input: { 'data-testid': 'password_remember' } as object }} />}
-              label={AuthStrings.rememberSignIn}
+              label={AppStrings.rememberLogin}
             />
-            <PrimaryButton buttonKey="password_login" label={AuthStrings.logIn} icon={Login} loading={busy} onPressed={login} />
+            <PrimaryButton buttonKey="password_login" label={AppStrings.logIn} icon={Login} loading={busy} onPressed={login} />
             <Typography variant="body2" color="text.secondary" sx={{ textAlign: 'center' }}>
               {AuthStrings.noPasswordOrForgot}
             </Typography>

@@ -31,7 +31,7 @@ export function homeRoute(choice: HomeChoice): RouteRequest {
     case 'providerHome':
       return { id: 'provider_home.home', args: { role: choice.role } };
     case 'secretaryHome':
-      return { id: 'secretary.home', args: { session: choice.session } };
+      return { id: 'secretary.home', args: {} };
   }
 }
 

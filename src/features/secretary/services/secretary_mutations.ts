@@ -1,25 +1,17 @@
-// What the secretary's desk writes: the queue's work through the offline desk, each one mutation a
-// screen runs with `useMutation` (the desk's reads are read again after it), and leaving the desk.
+// What the secretary's desk writes: signing in and out, her notices, and the queue's work through
+// the offline desk, each one write a screen runs with `useServerWrite`; each reads again what it
+// changed.
 import type { QueryClient } from '@tanstack/query-core';
-import { debugLog } from '../../../core/platform/platform';
 import { AppQueryClient } from '../../../core/services/query_client';
-import { typeName } from '../../../core/utils/error_type_name';
-import type { SignOutAction } from '../../../core/widgets/sign_out';
-import { openAccountTypeScreen } from '../../auth/services/account_type_route';
-import { SecretarySessionStore } from '../../auth/services/secretary_session_store';
+import type { ServerWrite } from '../../../core/services/server_write';
 import type { SecretarySession } from '../../auth/models/secretary_session';
+import { SavedLoginStore } from '../../auth/services/saved_login_store';
 import type { VisitVitals } from '../../visit/models/visit_vitals';
 import type { DeskQueueRow, QueueAction } from '../models/desk_queue_row';
 import { OfflineDesk, type DeskWalkin } from '../offline/offline_desk';
 import { SecretaryAuthService } from './secretary_auth_service';
-import { secretaryQueries } from './secretary_queries';
-
-/** One write, as `useMutation` takes it. */
-export interface MutationSpec<TData, TVariables> {
-  mutationKey: readonly unknown[];
-  mutationFn: (variables: TVariables) => Promise<TData>;
-  onSuccess?: (data: TData, variables: TVariables) => Promise<void> | void;
-}
+import { SECRETARY_ROLE, secretaryQueries } from './secretary_queries';
+import { deskCall, leaveDesk } from './secretary_session_end';
 
 export interface DeskAction {
   session: SecretarySession;
@@ -39,54 +31,101 @@ export interface DeskVitals {
   vitals: VisitVitals;
 }
 
+export interface DeskSignIn {
+  username: string;
+  code: string;
+  /** Whether the user name and code are kept on this device for the next sign-in. */
+  remember: boolean;
+}
+
+/** One notice of a session. */
+export interface DeskNotice {
+  session: SecretarySession;
+  id: string;
+}
+
 const DESK = secretaryQueries.deskKey;
+const notices = (client: QueryClient, session: SecretarySession) => () =>
+  client.invalidateQueries({ queryKey: secretaryQueries.of(session) });
 const reread = (client: QueryClient) => () => client.invalidateQueries({ queryKey: DESK });
 
 export const secretaryMutations = {
+  /**
+   * Signs in with the user name and code as typed; the saved login then keeps them (the user name
+   * trimmed, the code exactly as typed) or is removed.
+   */
+  login: (client: QueryClient = AppQueryClient.instance): ServerWrite<SecretarySession, DeskSignIn> => ({
+    mutationKey: [...secretaryQueries.all, 'login'],
+    mutationFn: async ({ username, code, remember }) => {
+      const session = await SecretaryAuthService.instance.login(username, code);
+      if (remember) await SavedLoginStore.instance.save(SECRETARY_ROLE, { identifier: username.trim(), password: code });
+      else await SavedLoginStore.instance.clear(SECRETARY_ROLE);
+      return session;
+    },
+    onSuccess: (session) => {
+      client.setQueryData(secretaryQueries.session().queryKey, session);
+      client.removeQueries({ queryKey: secretaryQueries.savedLogin().queryKey });
+    },
+  }),
+  /**
+   * Signs out: the server is told when it can be, the stored session goes and the desk stops
+   * (keeping its unsent work); never fails, so the secretary always leaves.
+   */
+  logout: (): ServerWrite<void, SecretarySession> => ({
+    mutationKey: [...secretaryQueries.all, 'logout'],
+    mutationFn: (session) => leaveDesk(session, () => SecretaryAuthService.instance.logout(session.token)),
+  }),
+  markNotificationRead: (client: QueryClient = AppQueryClient.instance): ServerWrite<void, DeskNotice> => ({
+    mutationKey: [...secretaryQueries.all, 'mark_notification_read'],
+    mutationFn: ({ session, id }) => deskCall(session, () => SecretaryAuthService.instance.markNotificationRead(id, session.token)),
+    onSuccess: (_, { session }) => notices(client, session)(),
+  }),
+  markNotificationsRead: (client: QueryClient = AppQueryClient.instance): ServerWrite<void, SecretarySession> => ({
+    mutationKey: [...secretaryQueries.all, 'mark_notifications_read'],
+    mutationFn: (session) => deskCall(session, () => SecretaryAuthService.instance.markNotificationsRead(session.token)),
+    onSuccess: (_, session) => notices(client, session)(),
+  }),
+  /** Deletes a notice: it leaves the list at once, which is read again either way, so a refused delete brings it back. */
+  deleteNotification: (client: QueryClient = AppQueryClient.instance): ServerWrite<void, DeskNotice> => ({
+    mutationKey: [...secretaryQueries.all, 'delete_notification'],
+    onMutate: ({ session, id }) => {
+      const { queryKey } = secretaryQueries.notifications(session);
+      // A read under way would bring the card back; the one after the delete says how things stand.
+      void client.cancelQueries({ queryKey });
+      client.setQueryData(queryKey, (rows) => rows?.filter((n) => n.id !== id));
+    },
+    mutationFn: async ({ session, id }) => {
+      try {
+        await deskCall(session, () => SecretaryAuthService.instance.deleteNotification(id, session.token));
+      } finally {
+        void notices(client, session)();
+      }
+    },
+  }),
   /** One queue action on a booking; answers whether it was kept on the device. */
-  manageBooking: (client: QueryClient = AppQueryClient.instance): MutationSpec<boolean, DeskAction> => ({
+  manageBooking: (client: QueryClient = AppQueryClient.instance): ServerWrite<boolean, DeskAction> => ({
     mutationKey: [...DESK, 'manage_booking'],
     mutationFn: ({ session, row, day, action, ...options }) => OfflineDesk.instance.manageBooking(session, row, day, action, options),
     onSuccess: reread(client),
   }),
   /** A walk-in for today; answers its number (the device's until the server's is known). */
-  addWalkin: (client: QueryClient = AppQueryClient.instance): MutationSpec<{ kept: boolean; queueNumber: number }, { session: SecretarySession; walkin: DeskWalkin }> => ({
+  addWalkin: (client: QueryClient = AppQueryClient.instance): ServerWrite<{ kept: boolean; queueNumber: number }, { session: SecretarySession; walkin: DeskWalkin }> => ({
     mutationKey: [...DESK, 'add_walkin'],
     mutationFn: ({ session, walkin }) => OfflineDesk.instance.addWalkin(session, walkin),
     onSuccess: reread(client),
   }),
-  saveVitals: (client: QueryClient = AppQueryClient.instance): MutationSpec<{ kept: boolean; vitals: VisitVitals | null }, DeskVitals> => ({
+  saveVitals: (client: QueryClient = AppQueryClient.instance): ServerWrite<{ kept: boolean; vitals: VisitVitals | null }, DeskVitals> => ({
     mutationKey: [...DESK, 'save_vitals'],
     mutationFn: ({ session, row, day, vitals }) => OfflineDesk.instance.saveVitals(session, row, day, vitals),
     onSuccess: reread(client),
   }),
   /** Calls the next number; answers it. */
-  advanceQueue: (client: QueryClient = AppQueryClient.instance): MutationSpec<number, SecretarySession> => ({
+  advanceQueue: (client: QueryClient = AppQueryClient.instance): ServerWrite<number, SecretarySession> => ({
     mutationKey: [...DESK, 'advance_queue'],
     mutationFn: (session) => OfflineDesk.instance.advanceQueue(session),
     onSuccess: reread(client),
   }),
 };
 
-/**
- * Leaving the desk ends the session on the server and on this device, without a question: signing
- * in again takes the doctor's code only. The device is signed out even when the server cannot be
- * told; only a session still stored is a failure.
- */
-export function deskSignOut(token: string): SignOutAction {
-  return {
-    ask: false,
-    signOut: async () => {
-      try {
-        await SecretaryAuthService.instance.logout(token);
-      } catch (e) {
-        if ((await SecretarySessionStore.instance.restoreSession()) !== null) {
-          debugLog(`[desk] session not cleared: ${typeName(e)}`);
-          throw e;
-        }
-        debugLog(`[desk] sign-out not confirmed by the server: ${typeName(e)}`);
-      }
-    },
-    leave: () => void openAccountTypeScreen(),
-  };
-}
+/** The server no longer takes the session: the secretary is signed out here and sent to the sign-in. */
+export { endSecretarySession } from './secretary_session_end';

@@ -1,13 +1,34 @@
-// The reads the desk's screens show, through the offline desk, keyed under the feature's root key.
+// The reads the desk's screens show, keyed under the feature's root key and then the secretary's
+// id (never her token). The desk's day is read through the offline desk; the home's count, flags
+// and notices through the secretary's procedures, each ending the session the server refused.
 import { localDay } from '../../../core/utils/row_reader';
 import { serverRead } from '../../../core/services/query_client';
 import type { SecretarySession } from '../../auth/models/secretary_session';
+import { SavedLoginStore } from '../../auth/services/saved_login_store';
+import { SecretarySessionStore } from '../../auth/services/secretary_session_store';
 import { OfflineDesk } from '../offline/offline_desk';
+import { SecretaryAuthService } from './secretary_auth_service';
+import { deskCall } from './secretary_session_end';
 
 const ROOT = ['secretary'] as const;
 
+/** The role whose saved login the desk's sign-in fills in. */
+export const SECRETARY_ROLE = 'secretary';
+
 export const secretaryQueries = {
   all: ROOT,
+  /** The session this device keeps, or null; read at every opening of the home. */
+  session: () => serverRead([...ROOT, 'session'], () => SecretarySessionStore.instance.restoreSession(), 0),
+  /** The desk's saved user name and code, or null; read at every opening of the sign-in. */
+  savedLogin: () => serverRead([...ROOT, 'saved_login'], () => SavedLoginStore.instance.read(SECRETARY_ROLE), 0),
+  /** Every read that speaks for one secretary. */
+  of: (session: SecretarySession) => [...ROOT, session.secretaryId] as const,
+  unread: (session: SecretarySession) =>
+    serverRead([...ROOT, session.secretaryId, 'unread'], () => deskCall(session, () => SecretaryAuthService.instance.unreadNotificationsCount(session.token)), 0),
+  flags: (session: SecretarySession) =>
+    serverRead([...ROOT, session.secretaryId, 'flags'], () => deskCall(session, () => SecretaryAuthService.instance.featureFlags(session.token)), 0),
+  notifications: (session: SecretarySession) =>
+    serverRead([...ROOT, session.secretaryId, 'notifications'], () => deskCall(session, () => SecretaryAuthService.instance.notifications(session.token)), 0),
   /** Every read of the desk's day and count; a desk write changes them. */
   deskKey: [...ROOT, 'desk'] as const,
   /** A day's queue, read afresh at every opening (the device's copy answers offline). */
@@ -17,3 +38,5 @@ export const secretaryQueries = {
   deskServing: (session: SecretarySession) =>
     serverRead([...ROOT, 'desk', 'serving', session.secretaryId], () => OfflineDesk.instance.nowServing(session), 0),
 };
+
+export type { SecretaryFeatureFlags } from './secretary_auth_service';
