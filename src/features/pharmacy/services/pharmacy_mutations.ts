@@ -1,6 +1,7 @@
 // The writes of the pharmacy's screens; each refreshes what it changes.
 import type { MutationOptions } from '@tanstack/query-core';
 import { AppQueryClient } from '../../../core/services/query_client';
+import { serverWrite, type ServerWrite } from '../../../core/services/server_write';
 import { PharmacyDoctorChatService } from '../../chat/services/pharmacy_doctor_chat_service';
 import { NotificationService } from '../../notifications/services/notification_service';
 import { DoctorPrescriptionService } from '../../prescriptions/services/doctor_prescription_service';
@@ -34,10 +35,12 @@ const dispenseKey = (id: string) => ['pharmacy', 'dispense', id] as const;
 
 export const pharmacyMutations = {
   /** The prescription notices read on entering the inbox; the cards count again. */
-  markNoticesRead: (): MutationOptions<void, Error, void> => ({
+  markNoticesRead: (): ServerWrite<void, void> => ({
     mutationKey: ['pharmacy', 'notices_read'],
     mutationFn: () => NotificationService.instance.markTypesRead(PRESCRIPTION_NOTICE_TYPES),
-    onSettled: () => badgesChanged(),
+    onSuccess: () => badgesChanged(),
+    // A mark that failed may still have reached the backend.
+    onError: () => void badgesChanged(),
   }),
 
   setStatus: (): MutationOptions<void, Error, StatusChange> => ({
@@ -72,8 +75,6 @@ export const pharmacyMutations = {
   }),
 
   /** The conversation with the prescribing doctor, found or opened; its thread id. */
-  openDoctorThread: (): MutationOptions<string, Error, string> => ({
-    mutationKey: ['pharmacy', 'doctor_thread'],
-    mutationFn: (prescriptionId) => PharmacyDoctorChatService.instance.openDoctorPrescriptionThread(prescriptionId),
-  }),
+  openDoctorThread: () =>
+    serverWrite<string, string>(['pharmacy', 'doctor_thread'], (prescriptionId) => PharmacyDoctorChatService.instance.openDoctorPrescriptionThread(prescriptionId)),
 };
