@@ -9,6 +9,7 @@ import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
 import { AppQueryClient } from '../../../core/services/query_client';
 import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { PharmacyDoctorChatService } from '../../chat/services/pharmacy_doctor_chat_service';
 import { NotificationService } from '../../notifications/services/notification_service';
 import { InboxPrescription } from '../../prescriptions/models/inbox_prescription';
 import { DoctorPrescriptionService } from '../../prescriptions/services/doctor_prescription_service';
@@ -128,6 +129,33 @@ describe('the inbox', () => {
     await tap(`rx_items_retry_${P1}`);
     expect(el(`rx_items_error_${P1}`)).toBeNull();
     expect(el('rx_chip_dispensed_i1')).not.toBeNull();
+  });
+
+  it('a receipt asked after a failed read reads the statuses again and opens on their answer', async () => {
+    statuses = async () => { throw new BackendError({ code: 'P0001', message: 'prescription_not_found', status: 400 }); };
+    await open('active');
+    await tap(`rx_card_head_${P1}`);
+    statuses = async () => [status('i1', 'Salbutamol', 'unavailable')];
+    await tap(`rx_receipt_${P1}`);
+    expect(said()).toEqual([]);
+    const [[route, args]] = opened as [string, { reply: { medications: unknown[] } }][];
+    expect(route).toBe('providers.reply');
+    expect(args.reply.medications).toMatchObject([{ name: 'Salbutamol', unavailable: true }]);
+  });
+
+  it("opens the doctor's conversation once for two quick taps; a failure is told", async () => {
+    let answer: () => Promise<string> = async () => 't1';
+    const thread = vi.spyOn(PharmacyDoctorChatService.instance, 'openDoctorPrescriptionThread').mockImplementation(() => answer());
+    await open('active');
+    await tap(`rx_card_head_${P1}`);
+    fireEvent.click(el(`rx_chat_${P1}`)!);
+    fireEvent.click(el(`rx_chat_${P1}`)!);
+    await settle();
+    expect(thread.mock.calls).toEqual([[P1]]);
+    expect(opened).toEqual([['chat.pharmacy_doctor', { threadId: 't1', name: 'سامر الكبيسي' }]]);
+    answer = async () => { throw new TypeError('Failed to fetch'); };
+    await tap(`rx_chat_${P1}`);
+    expect(said().some((t) => t.startsWith('The conversation could not be opened: '))).toBe(true);
   });
 
   it('builds the receipt from the statuses and the claim: the unavailable one flagged, priced by name', async () => {
