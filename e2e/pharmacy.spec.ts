@@ -151,6 +151,7 @@ it('the doctor follows his prescriptions in the logs and revises one', async ({ 
   await byTestId(page, 'privacy_consent_agree').click();
   await atDoctorDashboard(page);
   await byTestId(page, 'doctor_card_direct_orders').click();
+  await byTestId(page, 'direct_orders_hub_treatment').click();
 
   // ── the completed log ────────────────────────────────────────────────────────────────────
   await byTestId(page, 'hub_completed').click();

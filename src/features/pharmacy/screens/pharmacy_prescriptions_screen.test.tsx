@@ -203,6 +203,19 @@ describe('the inbox', () => {
     expect(said().some((t) => t.startsWith('The prescription could not be updated: '))).toBe(true);
   });
 
+  it('tells the prescription moved though its card left the section before the write was done', async () => {
+    await open('active');
+    await tap(`rx_card_head_${P1}`);
+    // The list comes back without it at once; the statuses, read again too, come later.
+    vi.mocked(DoctorPrescriptionService.instance.getPharmacyPrescriptions).mockResolvedValue([]);
+    const before = statuses;
+    statuses = () => new Promise((r) => setTimeout(() => r(before()), 30));
+    await tap(`rx_dispensed_${P1}`);
+    expect(el(`rx_card_${P1}`)).toBeNull();
+    await act(() => new Promise((r) => setTimeout(r, 60)));
+    expect(said()).toEqual(['The prescription moved to the dispensed ones']);
+  });
+
   it('in the dispensed section marks nothing read, shows badges in place of chips, and offers no dispensing', async () => {
     await open('dispensed');
     expect(calls).toEqual([['list', '', 'dispensed']]);

@@ -93,6 +93,7 @@ export function PharmacyPrescriptionsScreen({ section, title }: PharmacyPrescrip
   const [code, setCode] = useState('');
   const [entered, setEntered] = useState(!active);
   const markNoticesRead = useServerWrite(pharmacyMutations.markNoticesRead());
+  const dispense = useServerWrite(pharmacyMutations.markDispensed());
 
   useEffect(() => {
     if (!active) return;
@@ -133,6 +134,14 @@ export function PharmacyPrescriptionsScreen({ section, title }: PharmacyPrescrip
       if (claim) next.set(id, claim);
       else next.delete(id);
       return next;
+    });
+  };
+
+  // Held here, not by the card: a dispensed card leaves the section before its answer is told.
+  const markDispensed = (id: string) => {
+    dispense.run(id, {
+      onSuccess: () => showMessage(S.moved),
+      onError: (e) => showMessage(S.updateFailed(friendlyError(e))),
     });
   };
 
@@ -179,6 +188,8 @@ export function PharmacyPrescriptionsScreen({ section, title }: PharmacyPrescrip
                   companies={insurers.data ?? []}
                   claim={claims.data?.get(row.prescriptionId) ?? null}
                   onClaim={(c) => applyClaim(row.prescriptionId, c)}
+                  dispensing={dispense.isPending ? (dispense.variables === row.prescriptionId ? 'this' : 'other') : null}
+                  onDispense={() => markDispensed(row.prescriptionId)}
                 />
               </TavikFadeSlide>
               </div>
@@ -199,12 +210,14 @@ interface CardProps {
   companies: readonly ProviderInsurer[];
   claim: PrescriptionClaim | null;
   onClaim: (claim: PrescriptionClaim | null) => void;
+  /** The dispensing under way: of this prescription or of another; none. */
+  dispensing: 'this' | 'other' | null;
+  onDispense: () => void;
 }
 
-function PrescriptionCard({ row, active, companies, claim, onClaim }: CardProps): ReactNode {
+function PrescriptionCard({ row, active, companies, claim, onClaim, dispensing, onDispense }: CardProps): ReactNode {
   const nav = useNavigator();
   const [open, setOpen] = useState(false);
-  const dispense = useMutation(pharmacyMutations.markDispensed(row.prescriptionId));
   const thread = useServerWrite(pharmacyMutations.openDoctorThread());
   const id = row.prescriptionId;
   const reference = shortOrderCode(OrderKind.prescription, id);
@@ -232,7 +245,7 @@ function PrescriptionCard({ row, active, companies, claim, onClaim }: CardProps)
       setWaiting(null);
       showMessage(S.statusesFailed(friendlyError(statuses.error)));
     }
-    // `after` is this render's; what it reads is in the deps.
+    // Runs on the read's answer only; `after` takes the claim and the companies shown then.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [waiting, statuses.data, statuses.errorUpdateCount, statuses.error]);
 
@@ -273,14 +286,6 @@ function PrescriptionCard({ row, active, companies, claim, onClaim }: CardProps)
     });
   };
 
-  const _markDispensed = () => {
-    if (dispense.isPending) return;
-    dispense.mutate(undefined, {
-      onSuccess: () => showMessage(S.moved),
-      onError: (e) => showMessage(S.updateFailed(friendlyError(e))),
-    });
-  };
-
   return (
     <Box data-testid={`rx_card_${id}`} sx={{ borderRadius: '18px', bgcolor: 'background.paper', boxShadow: '0 2px 10px rgba(0,0,0,0.06)', overflow: 'hidden' }}>
       <Box component="button" type="button" onClick={() => setOpen((o) => !o)} aria-expanded={open} data-testid={`rx_card_head_${id}`}
@@ -311,8 +316,8 @@ function PrescriptionCard({ row, active, companies, claim, onClaim }: CardProps)
             <Button variant="outlined" startIcon={<ReceiptLongOutlined />} onClick={() => withStatuses('receipt')} data-testid={`rx_receipt_${id}`}>{S.receipt}</Button>
             <Button variant="outlined" startIcon={<ChatOutlined />} disabled={thread.isPending} onClick={_openChat} data-testid={`rx_chat_${id}`}>{S.messageDoctor}</Button>
             {active ? (
-              <Button variant="contained" color="success" disabled={dispense.isPending} startIcon={dispense.isPending ? <CircularProgress size={18} color="inherit" /> : <TaskAltRounded />}
-                onClick={_markDispensed} data-testid={`rx_dispensed_${id}`}>{S.dispensedDone}</Button>
+              <Button variant="contained" color="success" disabled={dispensing !== null} startIcon={dispensing === 'this' ? <CircularProgress size={18} color="inherit" /> : <TaskAltRounded />}
+                onClick={onDispense} data-testid={`rx_dispensed_${id}`}>{S.dispensedDone}</Button>
             ) : null}
           </Box>
         </Box>

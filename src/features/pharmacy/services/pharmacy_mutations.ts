@@ -31,7 +31,6 @@ export interface InsurerChange {
 
 const client = () => AppQueryClient.instance;
 const statusesChanged = (prescriptionId: string) => client().invalidateQueries({ queryKey: pharmacyQueries.statuses(prescriptionId).queryKey, exact: true });
-const dispenseKey = (id: string) => ['pharmacy', 'dispense', id] as const;
 
 export const pharmacyMutations = {
   /** The prescription notices read on entering the inbox; the cards count again. */
@@ -61,18 +60,13 @@ export const pharmacyMutations = {
     onSuccess: () => client().invalidateQueries({ queryKey: pharmacyQueries.claimsAll }),
   }),
 
-  /** The whole prescription dispensed; the inbox's sections and the cards are read again. */
-  markDispensed: (prescriptionId: string): MutationOptions<void, Error, void> => ({
-    mutationKey: dispenseKey(prescriptionId),
-    mutationFn: () => DoctorPrescriptionService.instance.markDispensed(prescriptionId),
-    onSuccess: async () => {
-      await Promise.all([
-        client().invalidateQueries({ queryKey: pharmacyQueries.inboxAll }),
-        statusesChanged(prescriptionId),
-        badgesChanged(),
-      ]);
-    },
-  }),
+  /**
+   * A whole prescription dispensed; the inbox's sections and the cards are read again. One at a
+   * time: the inbox holds it, since the card it was asked from leaves the section once it is done.
+   */
+  markDispensed: () =>
+    serverWrite<void, string>(['pharmacy', 'dispense'], (prescriptionId) => DoctorPrescriptionService.instance.markDispensed(prescriptionId), (_v, prescriptionId) =>
+      Promise.all([client().invalidateQueries({ queryKey: pharmacyQueries.inboxAll }), statusesChanged(prescriptionId), badgesChanged()])),
 
   /** The conversation with the prescribing doctor, found or opened; its thread id. */
   openDoctorThread: () =>
