@@ -9,6 +9,7 @@ import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
 import { AppQueryClient } from '../../../core/services/query_client';
 import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { PharmacyDoctorChatService } from '../../chat/services/pharmacy_doctor_chat_service';
 import { NotificationService } from '../../notifications/services/notification_service';
 import { InboxPrescription } from '../../prescriptions/models/inbox_prescription';
 import { DoctorPrescriptionService } from '../../prescriptions/services/doctor_prescription_service';
@@ -130,6 +131,33 @@ describe('the inbox', () => {
     expect(el('rx_chip_dispensed_i1')).not.toBeNull();
   });
 
+  it('a receipt asked after a failed read reads the statuses again and opens on their answer', async () => {
+    statuses = async () => { throw new BackendError({ code: 'P0001', message: 'prescription_not_found', status: 400 }); };
+    await open('active');
+    await tap(`rx_card_head_${P1}`);
+    statuses = async () => [status('i1', 'Salbutamol', 'unavailable')];
+    await tap(`rx_receipt_${P1}`);
+    expect(said()).toEqual([]);
+    const [[route, args]] = opened as [string, { reply: { medications: unknown[] } }][];
+    expect(route).toBe('providers.reply');
+    expect(args.reply.medications).toMatchObject([{ name: 'Salbutamol', unavailable: true }]);
+  });
+
+  it("opens the doctor's conversation once for two quick taps; a failure is told", async () => {
+    let answer: () => Promise<string> = async () => 't1';
+    const thread = vi.spyOn(PharmacyDoctorChatService.instance, 'openDoctorPrescriptionThread').mockImplementation(() => answer());
+    await open('active');
+    await tap(`rx_card_head_${P1}`);
+    fireEvent.click(el(`rx_chat_${P1}`)!);
+    fireEvent.click(el(`rx_chat_${P1}`)!);
+    await settle();
+    expect(thread.mock.calls).toEqual([[P1]]);
+    expect(opened).toEqual([['chat.pharmacy_doctor', { threadId: 't1', name: 'سامر الكبيسي' }]]);
+    answer = async () => { throw new TypeError('Failed to fetch'); };
+    await tap(`rx_chat_${P1}`);
+    expect(said().some((t) => t.startsWith('The conversation could not be opened: '))).toBe(true);
+  });
+
   it('builds the receipt from the statuses and the claim: the unavailable one flagged, priced by name', async () => {
     vi.mocked(ProviderInsuranceService.instance.prescriptionClaims).mockResolvedValue(new Map([[P1, new PrescriptionClaim('k1', 'شركة النخيل للتأمين', 7500, [new ClaimItem('Salbutamol', 7500)])]]));
     statuses = async () => [status('i1', 'Salbutamol', 'dispensed'), status('i2', 'Vitamin D3', 'unavailable')];
@@ -173,6 +201,19 @@ describe('the inbox', () => {
     if (!el(`rx_dispensed_${P1}`)) await tap(`rx_card_head_${P1}`);
     await tap(`rx_dispensed_${P1}`);
     expect(said().some((t) => t.startsWith('The prescription could not be updated: '))).toBe(true);
+  });
+
+  it('tells the prescription moved though its card left the section before the write was done', async () => {
+    await open('active');
+    await tap(`rx_card_head_${P1}`);
+    // The list comes back without it at once; the statuses, read again too, come later.
+    vi.mocked(DoctorPrescriptionService.instance.getPharmacyPrescriptions).mockResolvedValue([]);
+    const before = statuses;
+    statuses = () => new Promise((r) => setTimeout(() => r(before()), 30));
+    await tap(`rx_dispensed_${P1}`);
+    expect(el(`rx_card_${P1}`)).toBeNull();
+    await act(() => new Promise((r) => setTimeout(r, 60)));
+    expect(said()).toEqual(['The prescription moved to the dispensed ones']);
   });
 
   it('in the dispensed section marks nothing read, shows badges in place of chips, and offers no dispensing', async () => {

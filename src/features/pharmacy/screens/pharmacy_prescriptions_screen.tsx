@@ -25,7 +25,7 @@ import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
 import { AppStrings } from '../../../core/localization/app_strings';
-import { showAppDialog, showMessage, useMountedRef } from '../../../core/navigation/dialogs';
+import { showAppDialog, showMessage } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator_context';
 import { debugLog } from '../../../core/platform/platform';
 import { OrderKind, shortOrderCode } from '../../../core/utils/display_text';
@@ -34,6 +34,7 @@ import { friendlyError } from '../../../core/utils/friendly_error';
 import { imagingMoney } from '../../../core/utils/money';
 import { AuthScaffold } from '../../../core/widgets/auth_look';
 import { usePullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { useServerWrite } from '../../../core/widgets/use_server_write';
 import { TavikFadeSlide } from '../../../core/widgets/tavik_fade_slide';
 import { TavikSectionCard } from '../../../core/widgets/tavik_section_card';
 import { TavikSkeletonTile } from '../../../core/widgets/tavik_skeleton';
@@ -91,16 +92,19 @@ export function PharmacyPrescriptionsScreen({ section, title }: PharmacyPrescrip
   const [typed, setTyped] = useState('');
   const [code, setCode] = useState('');
   const [entered, setEntered] = useState(!active);
-  const { mutateAsync: markNoticesRead } = useMutation(pharmacyMutations.markNoticesRead());
-  const mounted = useMountedRef();
+  const markNoticesRead = useServerWrite(pharmacyMutations.markNoticesRead());
+  const dispense = useServerWrite(pharmacyMutations.markDispensed());
 
   useEffect(() => {
     if (!active) return;
     // Best effort: the list loads whether or not the notices could be marked.
-    void markNoticesRead()
-      .catch((e: unknown) => debugLog(`[pharmacy] prescription notices not marked read: ${typeName(e)}`))
-      .finally(() => { if (mounted.current) setEntered(true); });
-  }, [active, markNoticesRead, mounted]);
+    markNoticesRead.run(undefined, {
+      onError: (e) => debugLog(`[pharmacy] prescription notices not marked read: ${typeName(e)}`),
+      onSettled: () => setEntered(true),
+    });
+    // Only at opening: each section is its own page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const inbox = useQuery({ ...pharmacyQueries.inbox(section, code), enabled: entered, placeholderData: keepPreviousData });
   const rows = inbox.data;
@@ -130,6 +134,14 @@ export function PharmacyPrescriptionsScreen({ section, title }: PharmacyPrescrip
       if (claim) next.set(id, claim);
       else next.delete(id);
       return next;
+    });
+  };
+
+  // Held here, not by the card: a dispensed card leaves the section before its answer is told.
+  const markDispensed = (id: string) => {
+    dispense.run(id, {
+      onSuccess: () => showMessage(S.moved),
+      onError: (e) => showMessage(S.updateFailed(friendlyError(e))),
     });
   };
 
@@ -176,6 +188,8 @@ export function PharmacyPrescriptionsScreen({ section, title }: PharmacyPrescrip
                   companies={insurers.data ?? []}
                   claim={claims.data?.get(row.prescriptionId) ?? null}
                   onClaim={(c) => applyClaim(row.prescriptionId, c)}
+                  dispensing={dispense.isPending ? (dispense.variables === row.prescriptionId ? 'this' : 'other') : null}
+                  onDispense={() => markDispensed(row.prescriptionId)}
                 />
               </TavikFadeSlide>
               </div>
@@ -187,41 +201,60 @@ export function PharmacyPrescriptionsScreen({ section, title }: PharmacyPrescrip
   );
 }
 
+/** What waits for a prescription's statuses. */
+type Needing = 'receipt' | 'insurance';
+
 interface CardProps {
   row: InboxPrescription;
   active: boolean;
   companies: readonly ProviderInsurer[];
   claim: PrescriptionClaim | null;
   onClaim: (claim: PrescriptionClaim | null) => void;
+  /** The dispensing under way: of this prescription or of another; none. */
+  dispensing: 'this' | 'other' | null;
+  onDispense: () => void;
 }
 
-function PrescriptionCard({ row, active, companies, claim, onClaim }: CardProps): ReactNode {
+function PrescriptionCard({ row, active, companies, claim, onClaim, dispensing, onDispense }: CardProps): ReactNode {
   const nav = useNavigator();
-  const client = useQueryClient();
-  const mounted = useMountedRef();
   const [open, setOpen] = useState(false);
-  const dispense = useMutation(pharmacyMutations.markDispensed(row.prescriptionId));
-  const { mutateAsync: openThread } = useMutation(pharmacyMutations.openDoctorThread());
+  const thread = useServerWrite(pharmacyMutations.openDoctorThread());
   const id = row.prescriptionId;
   const reference = shortOrderCode(OrderKind.prescription, id);
   const doctorLine = AppStrings.doctorShort(row.doctorName) + (row.specialty.trim() !== '' ? ` • ${row.specialty}` : '');
 
-  /** The statuses the panel loaded, else read now; a failure is told and gives nothing. */
-  const statusesFirst = async (): Promise<PrescriptionItemStatus[] | null> => {
-    const read = pharmacyQueries.statuses(id);
-    const cached = client.getQueryData(read.queryKey);
-    if (cached) return cached;
-    try {
-      return await client.fetchQuery(read);
-    } catch (e) {
-      if (mounted.current) showMessage(S.statusesFailed(friendlyError(e)));
-      return null;
+  // The receipt and the insurance dialog need the medicines' statuses: the ones the panel read, else
+  // the answer of a read again; a failure is told and opens nothing.
+  const statuses = useQuery({ ...pharmacyQueries.statuses(id), enabled: open });
+  const [waiting, setWaiting] = useState<{ then: Needing; failures: number } | null>(null);
+  const withStatuses = (then: Needing) => {
+    if (statuses.data) {
+      void after(then, statuses.data);
+      return;
     }
+    if (waiting !== null) return;
+    setWaiting({ then, failures: statuses.errorUpdateCount });
+    if (statuses.isError) void statuses.refetch();
+  };
+  useEffect(() => {
+    if (waiting === null) return;
+    if (statuses.data) {
+      setWaiting(null);
+      void after(waiting.then, statuses.data);
+    } else if (statuses.errorUpdateCount > waiting.failures) {
+      setWaiting(null);
+      showMessage(S.statusesFailed(friendlyError(statuses.error)));
+    }
+    // Runs on the read's answer only; `after` takes the claim and the companies shown then.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [waiting, statuses.data, statuses.errorUpdateCount, statuses.error]);
+
+  const after = async (then: Needing, read: readonly PrescriptionItemStatus[]) => {
+    if (then === 'receipt') await _openReceipt(read);
+    else await _openInsurance(read);
   };
 
-  const _openReceipt = async () => {
-    const statuses = await statusesFirst();
-    if (statuses === null || !mounted.current) return;
+  const _openReceipt = async (read: readonly PrescriptionItemStatus[]) => {
     await nav.openRoute('providers.reply', {
       reply: {
         kind: 'pharmacy',
@@ -231,7 +264,7 @@ function PrescriptionCard({ row, active, companies, claim, onClaim }: CardProps)
         doctorName: row.doctorName === '' ? null : row.doctorName,
         issuedAt: new Date().toISOString(),
         reference,
-        medications: receiptMedications(_receiptItems(row, statuses), claim),
+        medications: receiptMedications(_receiptItems(row, read), claim),
         insurerName: claim?.company ?? null,
         total: claim?.amount ?? null,
       },
@@ -239,29 +272,17 @@ function PrescriptionCard({ row, active, companies, claim, onClaim }: CardProps)
     });
   };
 
-  const _openInsurance = async () => {
-    const statuses = await statusesFirst();
-    if (statuses === null || !mounted.current) return;
-    const names = _receiptItems(row, statuses).filter((i) => i.status !== 'unavailable').map((i) => i.name);
+  const _openInsurance = async (read: readonly PrescriptionItemStatus[]) => {
+    const names = _receiptItems(row, read).filter((i) => i.status !== 'unavailable').map((i) => i.name);
+    // The dialog closes with its page, answering nothing; a claim it recorded goes to the cache.
     const change = await showPrescriptionInsuranceDialog({ prescriptionId: id, names, companies, claim });
-    if (change && mounted.current) onClaim(change.claim);
+    if (change) onClaim(change.claim);
   };
 
-  const _openChat = async () => {
-    try {
-      const threadId = await openThread(id);
-      if (!mounted.current) return;
-      await nav.openRoute('chat.pharmacy_doctor', { threadId, name: row.doctorName.trim() || S.doctorLabel });
-    } catch (e) {
-      if (mounted.current) showMessage(S.chatFailed(friendlyError(e)));
-    }
-  };
-
-  const _markDispensed = () => {
-    if (dispense.isPending) return;
-    dispense.mutate(undefined, {
-      onSuccess: () => showMessage(S.moved),
-      onError: (e) => showMessage(S.updateFailed(friendlyError(e))),
+  const _openChat = () => {
+    thread.run(id, {
+      onSuccess: (threadId) => void nav.openRoute('chat.pharmacy_doctor', { threadId, name: row.doctorName.trim() || S.doctorLabel }),
+      onError: (e) => showMessage(S.chatFailed(friendlyError(e))),
     });
   };
 
@@ -290,13 +311,13 @@ function PrescriptionCard({ row, active, companies, claim, onClaim }: CardProps)
           ) : null}
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
             {companies.length > 0 || claim ? (
-              <Button variant="outlined" startIcon={<HealthAndSafetyOutlined />} onClick={() => void _openInsurance()} data-testid={`rx_insurance_${id}`}>{S.onInsuranceButton}</Button>
+              <Button variant="outlined" startIcon={<HealthAndSafetyOutlined />} onClick={() => withStatuses('insurance')} data-testid={`rx_insurance_${id}`}>{S.onInsuranceButton}</Button>
             ) : null}
-            <Button variant="outlined" startIcon={<ReceiptLongOutlined />} onClick={() => void _openReceipt()} data-testid={`rx_receipt_${id}`}>{S.receipt}</Button>
-            <Button variant="outlined" startIcon={<ChatOutlined />} onClick={() => void _openChat()} data-testid={`rx_chat_${id}`}>{S.messageDoctor}</Button>
+            <Button variant="outlined" startIcon={<ReceiptLongOutlined />} onClick={() => withStatuses('receipt')} data-testid={`rx_receipt_${id}`}>{S.receipt}</Button>
+            <Button variant="outlined" startIcon={<ChatOutlined />} disabled={thread.isPending} onClick={_openChat} data-testid={`rx_chat_${id}`}>{S.messageDoctor}</Button>
             {active ? (
-              <Button variant="contained" color="success" disabled={dispense.isPending} startIcon={dispense.isPending ? <CircularProgress size={18} color="inherit" /> : <TaskAltRounded />}
-                onClick={_markDispensed} data-testid={`rx_dispensed_${id}`}>{S.dispensedDone}</Button>
+              <Button variant="contained" color="success" disabled={dispensing !== null} startIcon={dispensing === 'this' ? <CircularProgress size={18} color="inherit" /> : <TaskAltRounded />}
+                onClick={onDispense} data-testid={`rx_dispensed_${id}`}>{S.dispensedDone}</Button>
             ) : null}
           </Box>
         </Box>
@@ -311,9 +332,8 @@ export function RxItemsPanel({ row, dispensing }: { row: InboxPrescription; disp
   const client = useQueryClient();
   const statuses = useQuery(pharmacyQueries.statuses(id));
   const setStatus = useMutation(pharmacyMutations.setStatus());
-  const { mutateAsync: setPlan } = useMutation(pharmacyMutations.setPlan());
+  const setPlan = useMutation(pharmacyMutations.setPlan());
   const [saving, setSaving] = useState<string | null>(null);
-  const mounted = useMountedRef();
   const live = statuses.data && statuses.data.length > 0 ? statuses.data : null;
 
   const _set = (item: PrescriptionItemStatus, chip: DispenseStatus) => {
@@ -326,19 +346,16 @@ export function RxItemsPanel({ row, dispensing }: { row: InboxPrescription; disp
           (old ?? []).map((r) => (r.itemId === item.itemId ? r.withStatus(next) : r)));
       },
       onError: (e) => showMessage(S.itemFailed(friendlyError(e))),
-      onSettled: () => { if (mounted.current) setSaving(null); },
+      onSettled: () => setSaving(null),
     });
   };
 
   const _editPlan = async (item: PrescriptionItemStatus) => {
     if (item.itemId === '') return;
+    // The dialog closes with its page, answering nothing.
     const plan = await showRxPlanDialog(item);
-    if (!plan || !mounted.current) return;
-    try {
-      await setPlan({ prescriptionId: id, itemId: item.itemId, plan });
-    } catch (e) {
-      showMessage(S.planFailed(friendlyError(e)));
-    }
+    if (!plan) return;
+    setPlan.mutate({ prescriptionId: id, itemId: item.itemId, plan }, { onError: (e) => showMessage(S.planFailed(friendlyError(e))) });
   };
 
   if (statuses.isPending) {

@@ -1,6 +1,7 @@
 // The writes of the pharmacy's screens; each refreshes what it changes.
 import type { MutationOptions } from '@tanstack/query-core';
 import { AppQueryClient } from '../../../core/services/query_client';
+import { serverWrite, type ServerWrite } from '../../../core/services/server_write';
 import { PharmacyDoctorChatService } from '../../chat/services/pharmacy_doctor_chat_service';
 import { NotificationService } from '../../notifications/services/notification_service';
 import { DoctorPrescriptionService } from '../../prescriptions/services/doctor_prescription_service';
@@ -30,14 +31,15 @@ export interface InsurerChange {
 
 const client = () => AppQueryClient.instance;
 const statusesChanged = (prescriptionId: string) => client().invalidateQueries({ queryKey: pharmacyQueries.statuses(prescriptionId).queryKey, exact: true });
-const dispenseKey = (id: string) => ['pharmacy', 'dispense', id] as const;
 
 export const pharmacyMutations = {
   /** The prescription notices read on entering the inbox; the cards count again. */
-  markNoticesRead: (): MutationOptions<void, Error, void> => ({
+  markNoticesRead: (): ServerWrite<void, void> => ({
     mutationKey: ['pharmacy', 'notices_read'],
     mutationFn: () => NotificationService.instance.markTypesRead(PRESCRIPTION_NOTICE_TYPES),
-    onSettled: () => badgesChanged(),
+    onSuccess: () => badgesChanged(),
+    // A mark that failed may still have reached the backend.
+    onError: () => void badgesChanged(),
   }),
 
   setStatus: (): MutationOptions<void, Error, StatusChange> => ({
@@ -58,22 +60,15 @@ export const pharmacyMutations = {
     onSuccess: () => client().invalidateQueries({ queryKey: pharmacyQueries.claimsAll }),
   }),
 
-  /** The whole prescription dispensed; the inbox's sections and the cards are read again. */
-  markDispensed: (prescriptionId: string): MutationOptions<void, Error, void> => ({
-    mutationKey: dispenseKey(prescriptionId),
-    mutationFn: () => DoctorPrescriptionService.instance.markDispensed(prescriptionId),
-    onSuccess: async () => {
-      await Promise.all([
-        client().invalidateQueries({ queryKey: pharmacyQueries.inboxAll }),
-        statusesChanged(prescriptionId),
-        badgesChanged(),
-      ]);
-    },
-  }),
+  /**
+   * A whole prescription dispensed; the inbox's sections and the cards are read again. One at a
+   * time: the inbox holds it, since the card it was asked from leaves the section once it is done.
+   */
+  markDispensed: () =>
+    serverWrite<void, string>(['pharmacy', 'dispense'], (prescriptionId) => DoctorPrescriptionService.instance.markDispensed(prescriptionId), (_v, prescriptionId) =>
+      Promise.all([client().invalidateQueries({ queryKey: pharmacyQueries.inboxAll }), statusesChanged(prescriptionId), badgesChanged()])),
 
   /** The conversation with the prescribing doctor, found or opened; its thread id. */
-  openDoctorThread: (): MutationOptions<string, Error, string> => ({
-    mutationKey: ['pharmacy', 'doctor_thread'],
-    mutationFn: (prescriptionId) => PharmacyDoctorChatService.instance.openDoctorPrescriptionThread(prescriptionId),
-  }),
+  openDoctorThread: () =>
+    serverWrite<string, string>(['pharmacy', 'doctor_thread'], (prescriptionId) => PharmacyDoctorChatService.instance.openDoctorPrescriptionThread(prescriptionId)),
 };

@@ -1,7 +1,7 @@
 // A new version of one of the doctor's prescriptions: its medicines to change, a reason, and the
 // send straight to the pharmacy. The row comes from the history the log read.
 import { useState, type ReactNode } from 'react';
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -11,11 +11,12 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import { AppStrings } from '../../../core/localization/app_strings';
-import { showMessage, useMountedRef } from '../../../core/navigation/dialogs';
+import { showMessage } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator_context';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { AuthScaffold } from '../../../core/widgets/auth_look';
 import { TavikSectionCard } from '../../../core/widgets/tavik_section_card';
+import { useServerWrite } from '../../../core/widgets/use_server_write';
 import type { PrescriptionItem } from '../models/prescription_item';
 import type { SentPrescription } from '../models/sent_prescription';
 import { PrescriptionsStrings as S } from '../prescriptions_strings';
@@ -63,12 +64,11 @@ export function DoctorPrescriptionEditScreen({ prescriptionId }: { prescriptionI
 
 function EditForm({ row }: { row: SentPrescription }): ReactNode {
   const nav = useNavigator();
-  const mounted = useMountedRef();
   const [nextKey, setNextKey] = useState(row.items.length || 1);
   const [rows, setRows] = useState<EditRow[]>(() =>
     row.items.length === 0 ? [{ key: 0, medicine: '', usage: '' }] : row.items.map((i, k) => ({ key: k, medicine: i.medication_name, usage: i.usage_instructions })));
   const [reason, setReason] = useState('');
-  const revise = useMutation(prescriptionsMutations.revise());
+  const revise = useServerWrite(prescriptionsMutations.revise());
   const sending = revise.isPending;
 
   const change = (key: number, patch: Partial<EditRow>) => setRows((rs) => rs.map((r) => (r.key === key ? { ...r, ...patch } : r)));
@@ -79,19 +79,19 @@ function EditForm({ row }: { row: SentPrescription }): ReactNode {
   const remove = (key: number) => setRows((rs) => (rs.length <= 1 ? rs : rs.filter((r) => r.key !== key)));
 
   const _save = () => {
-    if (sending) return;
+    if (revise.running()) return;
     const items = revisionItems(rows);
     if (items === null) {
       showMessage(S.completeEveryRow);
       return;
     }
-    revise.mutate({ prescriptionId: row.prescriptionId, items, reason }, {
+    revise.run({ prescriptionId: row.prescriptionId, items, reason }, {
       onSuccess: () => {
-        if (!mounted.current) return;
-        showMessage(S.revisionSent);
+        // The screen closes once sent: the bar stays on the page shown next.
+        showMessage(S.revisionSent, { carries: true });
         nav.pop();
       },
-      onError: (e) => { if (mounted.current) showMessage(S.revisionFailed(friendlyError(e))); },
+      onError: (e) => showMessage(S.revisionFailed(friendlyError(e))),
     });
   };
 

@@ -62,8 +62,9 @@ beforeEach(async () => {
   installRoutes(Object.fromEntries(ids.map((id) => [id, eagerPage((args: unknown) => (opened.push(args), <p>{id}</p>))])));
 });
 
-async function open(screen: React.ReactNode) {
-  renderThemed(<><Navigator home={{ builder: () => screen }} /><OverlayLayer /></>, { direction: 'ltr' });
+/** `root`: the application's navigator, whose pages the message bars follow. */
+async function open(screen: React.ReactNode, { root = false } = {}) {
+  renderThemed(<><Navigator root={root} home={{ builder: () => screen }} /><OverlayLayer /></>, { direction: 'ltr' });
   await settle();
 }
 
@@ -107,9 +108,9 @@ describe('the revision', () => {
     expect(revisionItems(rows)).toEqual(items);
   });
 
-  it('refuses a row without a usage, sends the reason as typed, tells it was sent, and goes back', async () => {
+  it('refuses a row without a usage, sends the reason as typed, and goes back telling the log it was sent', async () => {
     const revise = vi.spyOn(DoctorPrescriptionService.instance, 'revisePrescription').mockResolvedValue('new');
-    await open(<DoctorPrescriptionHistoryScreen completed={false} />);
+    await open(<DoctorPrescriptionHistoryScreen completed={false} />, { root: true });
     installRoutes({ 'prescriptions.edit': eagerPage(({ prescriptionId }: { prescriptionId: string }) => <DoctorPrescriptionEditScreen prescriptionId={prescriptionId} />) });
     await tap(`rx_history_head_${P4}`);
     await tap(`rx_history_edit_${P4}`);
@@ -121,8 +122,9 @@ describe('the revision', () => {
     fireEvent.change(el('rx_edit_reason')!, { target: { value: ' حسب الوزن ' } });
     await tap('rx_edit_save');
     expect(revise.mock.calls).toEqual([[[{ medication_name: 'Paracetamol syrup', usage_instructions: '7.5 مل' }], P4, ' حسب الوزن ']]);
-    expect(said()).toEqual(['The revised version was sent to the pharmacy as a new prescription']);
     expect(el('rx_edit_save')).toBeNull();
+    expect(el(`rx_history_${P4}`)).not.toBeNull();
+    expect(said()).toEqual(['The revised version was sent to the pharmacy as a new prescription']);
   });
 
   it('keeps the screen and its rows when the change is refused', async () => {

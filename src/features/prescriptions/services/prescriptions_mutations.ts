@@ -3,7 +3,7 @@
 // templates, the pharmacies' stars and the pharmacy conversation of a sent prescription.
 import type { MutationOptions } from '@tanstack/query-core';
 import { AppQueryClient } from '../../../core/services/query_client';
-import { serverWrite } from '../../../core/services/server_write';
+import { serverWrite, type ServerWrite } from '../../../core/services/server_write';
 import { PharmacyDoctorChatService } from '../../chat/services/pharmacy_doctor_chat_service';
 import { ordersMutations, type FavoriteMark } from '../../orders/services/orders_mutations';
 import type { FoundPatient } from '../models/found_patient';
@@ -24,6 +24,11 @@ function templatesChanged(): Promise<void> {
   return AppQueryClient.instance.invalidateQueries({ queryKey: prescriptionsQueries.templates().queryKey, exact: true });
 }
 
+/** What a revision changes: the history, read again before the write counts as done. */
+function historyChanged(): Promise<void> {
+  return AppQueryClient.instance.invalidateQueries({ queryKey: prescriptionsQueries.history().queryKey, exact: true });
+}
+
 /** What a send changes: the history, and the doctor's own medicines that lead the suggestions. */
 function afterSend(): void {
   const client = AppQueryClient.instance;
@@ -40,10 +45,10 @@ export interface Revision {
 
 export const prescriptionsMutations = {
   /** A new version of a prescription, straight to the backend; the history is read again. */
-  revise: (): MutationOptions<string, Error, Revision> => ({
-    mutationKey: ['doctor', 'prescriptions', 'revise'],
-    mutationFn: (r) => DoctorPrescriptionService.instance.revisePrescription(r.items, r.prescriptionId, r.reason),
-    onSettled: () => AppQueryClient.instance.invalidateQueries({ queryKey: prescriptionsQueries.history().queryKey, exact: true }),
+  revise: (): ServerWrite<string, Revision> => ({
+    ...serverWrite<string, Revision>(['doctor', 'prescriptions', 'revise'], (r) => DoctorPrescriptionService.instance.revisePrescription(r.items, r.prescriptionId, r.reason), historyChanged),
+    // A revision that failed may still have reached the backend.
+    onError: () => void historyChanged(),
   }),
 
   /** A visit's prescription under the screen's order id; answers true when it was kept on the device to go later. */
