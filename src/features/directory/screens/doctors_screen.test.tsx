@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { OverlayLayer } from '../../../core/navigation/dialogs';
 import { Platform } from '../../../core/platform/platform';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
+import { createMemoryPlatform, type MemoryNetwork } from '../../../core/platform/memory_platform';
 import { AppQueryClient } from '../../../core/services/query_client';
 import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import type { DirectoryPage } from '../models/directory_page';
@@ -110,12 +110,40 @@ describe('DoctorsScreen', () => {
     expect(screen.getByTestId('doctors_count').textContent).toBe('1 doctor');
   });
 
-  it('tells a failure once, with the friendly reason, and the list stays empty', async () => {
-    search.mockReset().mockRejectedValue(new Error('permission denied'));
+  it('a first page that fails offline says there is no internet, with Retry, and reads again when the network returns', async () => {
+    search.mockReset().mockRejectedValue(new TypeError('Failed to fetch'));
+    open({ initialSearch: 'Ali' });
+    const failed = await screen.findByTestId('doctors_failed');
+    expect(failed.getAttribute('data-offline')).toBe('true');
+    expect(screen.getByTestId('doctors_failed_reason').textContent).toBe('No internet connection. The doctors show again once you are back online.');
+    expect(screen.getByTestId('doctors_failed_retry')).toBeTruthy();
+    expect(screen.queryByTestId('doctors_empty')).toBeNull();
+    expect(screen.queryByTestId('doctors_count')).toBeNull();
+    // The field stays, to change the search meanwhile.
+    expect((screen.getByTestId('doctors_search') as HTMLInputElement).value).toBe('Ali');
+    const asked = search.mock.calls.length;
+    search.mockReset().mockResolvedValue(page(2, 2));
+    const network = Platform.device.network as MemoryNetwork;
+    await act(async () => network.set(false));
+    await act(async () => network.set(true));
+    await waitFor(() => expect(names()).toBe(2));
+    expect(search).toHaveBeenCalledTimes(1);
+    expect(asked).toBeGreaterThan(0);
+    expect(screen.queryByTestId('doctors_failed')).toBeNull();
+  });
+
+  it('a first page refused shows the reason and Retry reads it again; a later page refused is told once in a bar', async () => {
+    search.mockReset().mockRejectedValueOnce(new Error('permission denied')).mockResolvedValueOnce(page(30, 95)).mockRejectedValue(new Error('permission denied'));
     open();
+    await screen.findByTestId('doctors_failed');
+    expect(screen.getByTestId('doctors_failed_reason').textContent).toBe('This account is not allowed to do that.');
+    expect(screen.queryByText(/Could not load the doctors directory: /)).toBeNull();
+    await act(async () => fireEvent.click(screen.getByTestId('doctors_failed_retry')));
+    await waitFor(() => expect(names()).toBe(30));
+    fireEvent.scroll(screen.getByTestId('doctors_screen'));
     await waitFor(() => expect(screen.getByText(/Could not load the doctors directory: /)).toBeTruthy());
     expect(screen.getAllByText(/Could not load the doctors directory/)).toHaveLength(1);
-    expect(names()).toBe(0);
+    expect(names()).toBe(30);
   });
 
   it.each([

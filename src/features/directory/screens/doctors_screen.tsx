@@ -26,6 +26,7 @@ import { showAppDialog, showMessage, useOnce } from '../../../core/navigation/di
 import { useResponsiveMaxWidth } from '../../../core/responsive/tavik_responsive';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { useNotifier } from '../../../core/utils/use_notifier';
+import { LoadFailureView } from '../../../core/widgets/load_failure_view';
 import { PageTopBar } from '../../../core/widgets/page_top_bar';
 import { usePullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { TavikFadeSlide } from '../../../core/widgets/tavik_fade_slide';
@@ -130,12 +131,17 @@ export function DoctorsScreen(presets: DoctorsScreenProps): ReactNode {
     return () => controller.close();
   }, [controller]);
 
-  // Each failure of the list on screen, once; scrolling asks for the missing page again.
+  // A list that could not start shows why in its place, with Retry; a later page that failed is
+  // told once in a bar, and scrolling asks for it again.
   const failure = pages.error;
   const failedAt = pages.errorUpdatedAt;
+  const hasPages = pages.data !== undefined;
+  const firstFailed = !c.favoritesOnly && !hasPages && pages.isError;
   useEffect(() => {
-    if (failedAt > 0 && failure) showMessage(`${DirectoryStrings.cannotLoadDoctorsDirectory}: ${friendlyError(failure)}`);
-  }, [failedAt, failure]);
+    if (failedAt > 0 && failure && hasPages) showMessage(`${DirectoryStrings.cannotLoadDoctorsDirectory}: ${friendlyError(failure)}`);
+  }, [failedAt, failure, hasPages]);
+  // The query client reads it again when the network returns too; both ask for one read.
+  const retryFirst = () => void pages.refetch({ cancelRefetch: false });
 
   const onScroll = () => {
     const el = scroller.current;
@@ -251,6 +257,10 @@ export function DoctorsScreen(presets: DoctorsScreenProps): ReactNode {
             <CapsuleToggle testId="doctors_discounts" icon={<LocalOffer />} label={DirectoryStrings.doctorDiscountsOnly} accent="#2E7D32" on={c.discountsOnly} onClick={() => c.toggleDiscounts()} />
             <CapsuleToggle testId="doctors_favorites" icon={<Favorite />} label={DirectoryStrings.favoriteDoctors} accent="#E53935" on={c.favoritesOnly} onClick={() => void c.toggleFavorites()} />
           </Box>
+          {firstFailed ? (
+            <LoadFailureView testId="doctors_failed" lead={DirectoryStrings.cannotLoadDoctorsDirectory} failure={failure} offlineReason={DirectoryStrings.directoryOffline} onRetry={retryFirst} />
+          ) : (
+            <>
           <Typography data-testid="doctors_count" sx={{ fontSize: 13, fontWeight: 700, color: 'text.secondary', mt: 1.5, mb: 1 }}>
             {DirectoryStrings.doctorCount(count)}
           </Typography>
@@ -269,6 +279,8 @@ export function DoctorsScreen(presets: DoctorsScreenProps): ReactNode {
             <Box data-testid="doctors_loading_more" sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
               <CircularProgress size={26} />
             </Box>
+          )}
+            </>
           )}
         </Box>
       )}
