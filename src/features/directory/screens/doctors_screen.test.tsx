@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { OverlayLayer } from '../../../core/navigation/dialogs';
@@ -35,9 +35,23 @@ function open(props: Parameters<typeof DoctorsScreen>[0] = {}) {
   );
 }
 
-const names = () => screen.queryAllByTestId('doctor_directory_card').length;
+/** The rows of the list, drawn or not; the cards drawn. */
+const names = () => Number(screen.queryByTestId('doctors_list')?.getAttribute('data-rows') ?? 0);
+const drawn = () => screen.queryAllByTestId('doctor_directory_card');
+
+/** A phone's layout, which happy-dom does not make: the screen 800 px high, each card 200 px. */
+function layOut() {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.dataset.testid === 'doctors_screen' ? 800 : 0;
+  });
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.dataset.index !== undefined ? 200 : 0;
+  });
+}
 
 beforeEach(async () => {
+  vi.restoreAllMocks();
+  layOut();
   Platform.install(createMemoryPlatform('https://ulvo.test'));
   AppQueryClient.resetForTests();
   search.mockReset().mockResolvedValue(page(2, 2));
@@ -89,6 +103,38 @@ describe('DoctorsScreen', () => {
     await act(async () => undefined);
     expect(search.mock.calls.map(([q]) => q.after)).toEqual([null, 'place 30', 'place 60']);
     expect(screen.getByTestId('doctors_count').textContent).toBe('95 doctors');
+  });
+
+  it('draws only the cards near the view; a card scrolled away and back keeps its open details and tells its interest once', async () => {
+    search.mockReset().mockResolvedValueOnce(page(30, 95)).mockResolvedValueOnce(page(30, 95, 30)).mockResolvedValue(page(30, 95, 60));
+    const { DoctorInterestService } = await import('../services/doctor_interest_service');
+    const told = vi.spyOn(DoctorInterestService.instance, 'logInterest').mockResolvedValue();
+    open();
+    await waitFor(() => expect(names()).toBe(30));
+    const list = screen.getByTestId('doctors_screen');
+    // An 800 px view of 200 px cards: the screen shown and one either side, not all thirty.
+    expect(drawn().length).toBeGreaterThanOrEqual(4);
+    expect(drawn().length).toBeLessThanOrEqual(12);
+    expect(drawn()[0].getAttribute('data-key')).toBe('1');
+    await act(async () => fireEvent.click(within(drawn()[0]).getByTestId('doctor_details_toggle')));
+    expect(within(drawn()[0]).getByTestId('doctor_card_details')).toBeTruthy();
+    await act(async () => {
+      list.scrollTop = 20 * 212;
+      fireEvent.scroll(list);
+    });
+    await waitFor(() => expect(drawn().map((c) => c.getAttribute('data-key'))).not.toContain('1'));
+    expect(drawn().map((c) => c.getAttribute('data-key'))).toContain('21');
+    await act(async () => {
+      list.scrollTop = 0;
+      fireEvent.scroll(list);
+    });
+    await waitFor(() => expect(drawn()[0]?.getAttribute('data-key')).toBe('1'));
+    expect(within(drawn()[0]).getByTestId('doctor_details_toggle').getAttribute('aria-expanded')).toBe('true');
+    expect(within(drawn()[0]).getByTestId('doctor_card_details')).toBeTruthy();
+    await act(async () => fireEvent.click(within(drawn()[0]).getByTestId('doctor_details_toggle')));
+    await act(async () => fireEvent.click(within(drawn()[0]).getByTestId('doctor_details_toggle')));
+    await act(async () => undefined);
+    expect(told.mock.calls).toEqual([[1, null]]);
   });
 
   it('two lists asked for in turn show only the later one\'s rows, whichever answers first', async () => {
