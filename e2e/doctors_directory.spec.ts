@@ -133,7 +133,7 @@ it('searches, filters and opens doctors in Arabic and English, and opens doctor 
 
   // ── A name in Latin letters: the names are listed in Arabic ──
   await searchFor(page, 'Ahmed');
-  await expect(byTestId(page, 'doctors_count')).toHaveText('0 طبيب');
+  await expect(byTestId(page, 'doctors_count')).toHaveText('0 طبيباً');
   await expect(byTestId(page, 'doctors_names_in_arabic')).toHaveText('الأسماء مكتوبة بالعربية');
   await screenshot(page, 'doctors_directory_latin_ar');
 
