@@ -77,11 +77,15 @@ export async function open(n: number): Promise<void> {
   const host = document.createElement('div');
   document.body.appendChild(host);
   createRoot(host).render(<Stage />);
-  await until(() => document.querySelectorAll('[data-testid^="chat_message_"]').length === n);
+  await until(() => shown() === n);
   await document.fonts.ready;
 }
 
-const shown = () => document.querySelectorAll('[data-testid^="chat_message_"]').length;
+/** The messages the list holds: a windowed list says so, and draws only those near the view. */
+function shown(): number {
+  const rows = document.querySelector('[data-testid="chat_list"]')?.getAttribute('data-rows');
+  return rows ? Number(rows) : document.querySelectorAll('[data-testid^="chat_message_"]').length;
+}
 
 /**
  * One poll: bringing the same messages again (`same`), or one message more (`one_more`).

@@ -64,7 +64,7 @@ it('searches, filters and opens doctors in Arabic and English, and opens doctor 
   const pages = pagesSeen(page);
   for (let shown = 60; shown <= 150; shown += 30) {
     await byTestId(page, 'doctors_screen').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(cards(page)).toHaveCount(shown, { timeout: 30_000 });
+    await expect(byTestId(page, 'doctors_list')).toHaveAttribute('data-rows', String(shown), { timeout: 30_000 });
   }
   await expect.poll(() => pages.length).toBe(4);
   expect(searches.count).toBe(5);
@@ -72,7 +72,22 @@ it('searches, filters and opens doctors in Arabic and English, and opens doctor 
   pages.forEach((p, i) => {
     if (i > 0) expect(p.after).toBe(pages[i - 1].last);
   });
-  const keys = await cards(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-key')));
+  // The list is windowed: only the cards near the view are drawn. Walked from the top, a third of
+  // a view at a time, it shows each of its rows in turn (stopping short of the end, which would
+  // ask for a sixth page).
+  expect(await cards(page).count()).toBeLessThan(60);
+  const keys = await byTestId(page, 'doctors_screen').evaluate(async (el) => {
+    const byIndex = new Map<number, string | null>();
+    el.scrollTo(0, 0);
+    for (let step = 0; step < 1000 && !byIndex.has(149); step++) {
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      for (const row of el.querySelectorAll('[data-index]')) {
+        byIndex.set(Number(row.getAttribute('data-index')), row.querySelector('[data-testid="doctor_directory_card"]')?.getAttribute('data-key') ?? null);
+      }
+      el.scrollTo(0, el.scrollTop + el.clientHeight / 3);
+    }
+    return [...byIndex.entries()].sort((a, b) => a[0] - b[0]).map(([, key]) => key);
+  });
   expect(keys).toHaveLength(150);
   expect(new Set(keys).size).toBe(150);
   expect(keys.slice(30)).toEqual(pages.flatMap((p) => p.keys));

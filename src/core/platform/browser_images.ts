@@ -1,5 +1,8 @@
 import type { ImageCodec } from './platform_types';
 
+/** A thumbnail is looked at small: a lighter JPEG does. */
+const THUMBNAIL_QUALITY = 85;
+
 /** Decodes with the browser's own decoder; null when it cannot (often HEIC). */
 async function decode(bytes: Uint8Array): Promise<ImageBitmap | null> {
   try {
@@ -36,5 +39,23 @@ export const browserImages: ImageCodec = {
     const toMinSide = Math.max(minSide / bitmap.width, minSide / bitmap.height);
     const toMaxWidth = maxWidth === undefined ? 1 : maxWidth / bitmap.width;
     return encode(bitmap, Math.min(1, toMinSide, toMaxWidth), quality);
+  },
+
+  async thumbnail(url: string, maxWidth: number): Promise<string | null> {
+    try {
+      const answer = await fetch(url);
+      if (!answer.ok) return null;
+      const blob = await answer.blob();
+      const bitmap = await decode(new Uint8Array(await blob.arrayBuffer()));
+      if (!bitmap) return null;
+      if (bitmap.width <= maxWidth) {
+        bitmap.close();
+        return URL.createObjectURL(blob);
+      }
+      return URL.createObjectURL(new Blob([(await encode(bitmap, maxWidth / bitmap.width, THUMBNAIL_QUALITY)) as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
+    } catch {
+      // Unreadable here or refused: the picture is shown as it is.
+      return null;
+    }
   },
 };

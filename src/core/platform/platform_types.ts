@@ -182,6 +182,12 @@ export interface ImageCodec {
    * up. Null when the picture cannot be decoded here.
    */
   reencodeJpeg(bytes: Uint8Array, quality: number, minSide: number, maxWidth?: number): Promise<Uint8Array | null>;
+  /**
+   * The picture at `url` decoded once and kept at most `maxWidth` pixels wide, as a link to that
+   * copy, so a list of pictures holds small ones. Null when it cannot be made here: the caller
+   * shows the picture itself. Absent on a device that makes none.
+   */
+  thumbnail?(url: string, maxWidth: number): Promise<string | null>;
 }
 
 export interface MotionPreference {

@@ -1,4 +1,4 @@
-import { QueryObserver } from '@tanstack/query-core';
+import { InfiniteQueryObserver, QueryObserver } from '@tanstack/query-core';
 import { describe, expect, it, vi } from 'vitest';
 import { Platform } from '../platform/platform';
 import { createMemoryPlatform } from '../platform/memory_platform';
@@ -80,6 +80,30 @@ describe('the application query client when the network comes back', () => {
     await vi.waitFor(() => expect(client.getQueryData(offline.queryKey)).toBe('سارة'));
     expect([failing, fine]).toEqual([2, 1]);
     watchers.forEach((off) => off());
+  });
+
+  it('reads a list of pages again from its first page when that page failed on the network', async () => {
+    const device = createMemoryPlatform();
+    Platform.install(device);
+    const client = AppQueryClient.resetForTests();
+    device.network.set(false);
+    const asked: (number | null)[] = [];
+    const observer = new InfiniteQueryObserver(client, {
+      queryKey: ['directory', 'pages'],
+      initialPageParam: null as number | null,
+      getNextPageParam: (_last: string, all: string[]) => all.length,
+      queryFn: async ({ pageParam }: { pageParam: number | null }) => {
+        asked.push(pageParam);
+        if (!device.network.online()) throw new TypeError('Failed to fetch');
+        return `page ${pageParam ?? 0}`;
+      },
+    });
+    const off = observer.subscribe(() => undefined);
+    await vi.waitFor(() => expect(client.getQueryState(['directory', 'pages'])?.status).toBe('error'));
+    device.network.set(true);
+    await vi.waitFor(() => expect(observer.getCurrentResult().data?.pages).toEqual(['page 0']));
+    expect(asked).toEqual([null, null]);
+    off();
   });
 });
 

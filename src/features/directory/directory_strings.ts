@@ -93,6 +93,9 @@ export class DirectoryStrings {
   static get doctorDiscountsNone(): string { return tr('No doctor is offering a discount here now.', 'لا طبيب يقدّم خصماً هنا الآن.'); }
   static get favoriteNone(): string { return tr('Tap the heart on a doctor to keep them here.', 'اضغط القلب على بطاقة أي طبيب ليظهر هنا.'); }
   static get cannotLoadDoctorsDirectory(): string { return tr('Could not load the doctors directory', 'تعذر تحميل دليل الأطباء'); }
+  static get directoryOffline(): string {
+    return tr('No internet connection. The doctors show again once you are back online.', 'لا يوجد اتصال بالإنترنت. يظهر الأطباء من جديد عند عودة الاتصال.');
+  }
   static get selectSpecialtyTitle(): string { return tr('Select specialty', 'اختر الاختصاص'); }
   static get selectGovernorateTitle(): string { return tr('Select governorate', 'اختر المحافظة'); }
 

@@ -16,9 +16,14 @@ import { chatQueries } from '../services/chat_queries';
 
 type LinkState = { state: 'pending' } | { state: 'failed' } | { state: 'ready'; url: string };
 
-/** The signed link of a stored file, asked once when first shown; `retry` asks again. */
-function useChatLink(path: string): { link: LinkState; retry: () => void } {
-  const read = useQuery({ ...chatQueries.link(path), retry: false });
+/**
+ * The signed link of a stored file, asked once when first shown, or for a thumbnail the link of
+ * its small copy; `retry` asks again.
+ */
+function useChatLink(path: string, thumbnail: boolean): { link: LinkState; retry: () => void } {
+  const full = useQuery({ ...chatQueries.link(path), retry: false, enabled: !thumbnail });
+  const small = useQuery({ ...chatQueries.thumbnail(path), retry: false, enabled: thumbnail });
+  const read = thumbnail ? small : full;
   useEffect(() => {
     if (read.error) debugLog(`[chat] no link for a picture: ${typeName(read.error)}`);
   }, [read.error]);
@@ -35,7 +40,7 @@ export interface ChatImageProps {
 
 /** A picture of the conversation by its storage path, with a retry where its link or data fails. */
 export function ChatImage({ path, thumbnail, tint }: ChatImageProps): ReactNode {
-  const { link, retry } = useChatLink(path);
+  const { link, retry } = useChatLink(path, thumbnail);
   const [loaded, setLoaded] = useState(false);
   const [broken, setBroken] = useState(false);
   const failed = link.state === 'failed' || broken;

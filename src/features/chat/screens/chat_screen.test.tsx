@@ -51,6 +51,10 @@ const type = (text: string) => fireEvent.change(el('chat_field')!, { target: { v
 
 beforeEach(async () => {
   vi.restoreAllMocks();
+  // A phone's view, which happy-dom does not lay out: the list draws what fits in it.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.dataset.testid === 'chat_scroll' ? 800 : 0;
+  });
   device = createMemoryPlatform();
   device.images = { reencodeJpeg: async (bytes) => bytes };
   Platform.install(device);
@@ -115,6 +119,29 @@ describe('ChatScreen', () => {
     // The page reads right to left, where a row's start is its right edge: own messages there.
     const side = (id: string) => getComputedStyle(el(`chat_message_${id}`)!).justifyContent;
     expect([side('a'), side('d')]).toEqual(['flex-start', 'flex-end']);
+  });
+
+  it('draws only the rows near the view of a long conversation, from its end; a photo bubble shows its small copy', async () => {
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.index !== undefined ? 60 : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.testid === 'chat_scroll' ? parseFloat(this.querySelector<HTMLElement>('[data-testid="chat_list"]')?.style.height ?? '0') : 0;
+    });
+    device.images.thumbnail = async (url, width) => `blob:small/${width}/${url}`;
+    server = Array.from({ length: 200 }, (_, i) => msg(`m${i}`, i % 2 === 0, today(8), i === 199 ? { message_type: 'image', message: '', attachment_path: 'T1/u/1_a.jpg' } : {}));
+    await open();
+    // The browser tells of the scroll to the end that the screen made.
+    expect(el('chat_scroll')!.scrollTop).toBeGreaterThan(10_000);
+    fireEvent.scroll(el('chat_scroll')!);
+    await settle();
+    const drawn = all('chat_bubble_').map((b) => b.dataset.testid);
+    expect(el('chat_list')!.dataset.rows).toBe('200');
+    expect(drawn.length).toBeLessThan(80);
+    expect(drawn).toContain('chat_bubble_m199');
+    expect(drawn).not.toContain('chat_bubble_m0');
+    await settle();
+    expect(el('chat_photo_m199')!.querySelector('img')!.getAttribute('src')).toBe('blob:small/720/https://signed/x');
   });
 
   it('shows a file message, and a photo without a file, as text', async () => {

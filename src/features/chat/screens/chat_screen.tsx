@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -57,6 +58,16 @@ const NO_MESSAGES: readonly ChatMessage[] = [];
 export const NEAR_END_PX = 80;
 const SCROLL_MS = 260;
 const COLUMN = 760;
+/** A text bubble as drawn on a phone; the rows drawn are measured. */
+const ROW_ESTIMATE_PX = 64;
+/** The view's height before the screen was laid out. */
+const FIRST_VIEW_PX = 900;
+
+/** A row's height before it is drawn: a picture's square, a day's mark above. */
+function rowEstimate(m: ChatMessage | undefined, startsDay: boolean): number {
+  const bubble = m?.type === 'image' && m.attachmentPath ? 250 : m?.type === 'voice' ? 76 : ROW_ESTIMATE_PX;
+  return bubble + (startsDay ? 44 : 0);
+}
 
 /**
  * A failure as the chat words it: a conversation closed to the account, an ended consultation
@@ -303,7 +314,25 @@ export function ChatScreen({ kind, id, title }: ChatTarget): ReactNode {
   };
 
   // ── the list ───────────────────────────────────────────────────────────────────────────────
+  // Windowed: the rows on screen and a screen's worth either side are drawn.
   const places = useMemo(() => chatPlaces(messages), [messages]);
+  const view = list.current?.clientHeight || FIRST_VIEW_PX;
+  const windowed = useVirtualizer({
+    count: messages.length,
+    getScrollElement: () => list.current,
+    estimateSize: (i) => rowEstimate(messages[i], places[i]?.startsDay ?? false),
+    overscan: Math.ceil(view / ROW_ESTIMATE_PX) + 1,
+    getItemKey: (i) => messages[i]?.id || `row_${i}`,
+    paddingStart: 12,
+    paddingEnd: 12,
+  });
+  const total = windowed.getTotalSize();
+  // Rows measured at the end make the list longer than it was guessed: a view at the end stays there.
+  useLayoutEffect(() => {
+    const el = list.current;
+    if (!el || !atEnd.current || scroller.current?.isActive) return;
+    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight);
+  }, [total]);
   const now = new Date();
   let body: ReactNode;
   // Only a first read that fails shows; later ones keep the list, and the next poll tries again.
@@ -331,25 +360,30 @@ export function ChatScreen({ kind, id, title }: ChatTarget): ReactNode {
     );
   } else {
     body = (
-      <Box data-testid="chat_list" sx={{ maxWidth: COLUMN, mx: 'auto', px: 1.5, py: 1.5 }}>
-        {messages.map((m, i) => {
-          const note = m.type === 'voice' ? voice.noteState(m) : null;
-          return (
-            <ChatRow
-              key={m.id || `row_${i}`}
-              message={m}
-              dayMark={places[i].startsDay ? chatDayMark(m.createdAt, now) : null}
-              gap={i === 0 || places[i].startsDay ? 0 : places[i].continuesRun ? 3 : 10}
-              firstOfRun={!places[i].continuesRun}
-              playing={note?.playing ?? false}
-              positionMs={note?.positionMs ?? 0}
-              lengthMs={note?.lengthMs ?? 0}
-              screenWidth={width}
-              onOpenPhoto={openPhoto}
-              onTogglePlay={togglePlay}
-            />
-          );
-        })}
+      <Box sx={{ maxWidth: COLUMN, mx: 'auto', px: 1.5 }}>
+        <div data-testid="chat_list" data-rows={messages.length} style={{ position: 'relative', height: total }}>
+          {windowed.getVirtualItems().map((item) => {
+            const i = item.index;
+            const m = messages[i];
+            const note = m.type === 'voice' ? voice.noteState(m) : null;
+            return (
+              <div key={item.key} data-index={i} ref={windowed.measureElement} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}>
+                <ChatRow
+                  message={m}
+                  dayMark={places[i].startsDay ? chatDayMark(m.createdAt, now) : null}
+                  gap={i === 0 || places[i].startsDay ? 0 : places[i].continuesRun ? 3 : 10}
+                  firstOfRun={!places[i].continuesRun}
+                  playing={note?.playing ?? false}
+                  positionMs={note?.positionMs ?? 0}
+                  lengthMs={note?.lengthMs ?? 0}
+                  screenWidth={width}
+                  onOpenPhoto={openPhoto}
+                  onTogglePlay={togglePlay}
+                />
+              </div>
+            );
+          })}
+        </div>
       </Box>
     );
   }

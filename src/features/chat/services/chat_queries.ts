@@ -22,6 +22,8 @@ export const chatQueries = {
   }),
   /** A signed link to a stored file of a conversation, kept while it is young enough. */
   link: (path: string) => serverRead(['chat', 'link', path], () => ChatService.instance.link(path), LINK_CACHE_MS),
+  /** A bubble's picture decoded small; the copy on the device does not expire as the link does. */
+  thumbnail: (path: string) => serverRead(['chat', 'thumbnail', path], () => ChatService.instance.thumbnail(path), Infinity),
 };
 
 /** The signed link of a stored file, from the cache while it is young enough. */

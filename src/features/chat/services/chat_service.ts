@@ -1,5 +1,5 @@
 import { AppStrings } from '../../../core/localization/app_strings';
-import { debugLog } from '../../../core/platform/platform';
+import { Platform, debugLog } from '../../../core/platform/platform';
 import { isNetworkError } from '../../../core/offline/connection_status';
 import { sessionUserId } from '../../../core/services/account_session';
 import { rpc } from '../../../core/services/backend';
@@ -17,6 +17,8 @@ import { ChatMessage, type ChatReportReason } from '../models/chat_message';
 export const CHAT_BUCKET = 'chat-files';
 /** How long a signed link is used before it is asked for again. */
 export const LINK_CACHE_MS = 3000 * 1000;
+/** The widest a bubble's picture is decoded. */
+export const CHAT_THUMBNAIL_PX = 720;
 
 /** A voice note's container, as the recorder made it. */
 export interface VoiceFile {
@@ -103,6 +105,15 @@ export class ChatService {
 
   async report(kind: ChatKind, id: string, reason: ChatReportReason, details: string): Promise<void> {
     await rpc('chat_report_v1', { p_kind: kind, p_id: id, p_reason: reason, p_details: details.trim() });
+  }
+
+  /**
+   * A bubble's picture at most 720 pixels wide (a phone's bubble is narrower, even at three device
+   * pixels a point), decoded once: a link to a copy on the device, else the signed link itself.
+   */
+  async thumbnail(path: string): Promise<string> {
+    const url = await this.link(path);
+    return (await Platform.device.images.thumbnail?.(url, CHAT_THUMBNAIL_PX)) ?? url;
   }
 
   /** A signed link to a file of "chat-files", from the cache while it is young enough. */

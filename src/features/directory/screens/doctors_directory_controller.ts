@@ -5,6 +5,7 @@ import { ChangeNotifier } from '../../../core/utils/change_notifier';
 import { typeName } from '../../../core/utils/error_type_name';
 import { debugLog } from '../../../core/platform/platform';
 import type { DirectoryDoctor } from '../models/directory_doctor';
+import { DoctorCardStates } from '../models/doctor_card_states';
 import { ALL_SPECIALTIES } from '../models/directory_values';
 import type { DirectoryFilters } from '../services/directory_queries';
 
@@ -64,6 +65,8 @@ export class DoctorsDirectoryController extends ChangeNotifier {
   private _ready = false;
   private _debounce: ReturnType<typeof setTimeout> | null = null;
   private _open = true;
+  /** The cards' own states, for every list the screen shows. */
+  readonly cards = new DoctorCardStates();
 
   constructor(
     presets: DirectoryPresets,

@@ -1,9 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { OverlayLayer } from '../../../core/navigation/dialogs';
 import { Platform } from '../../../core/platform/platform';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
+import { createMemoryPlatform, type MemoryNetwork } from '../../../core/platform/memory_platform';
 import { AppQueryClient } from '../../../core/services/query_client';
 import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import type { DirectoryPage } from '../models/directory_page';
@@ -35,9 +35,23 @@ function open(props: Parameters<typeof DoctorsScreen>[0] = {}) {
   );
 }
 
-const names = () => screen.queryAllByTestId('doctor_directory_card').length;
+/** The rows of the list, drawn or not; the cards drawn. */
+const names = () => Number(screen.queryByTestId('doctors_list')?.getAttribute('data-rows') ?? 0);
+const drawn = () => screen.queryAllByTestId('doctor_directory_card');
+
+/** A phone's layout, which happy-dom does not make: the screen 800 px high, each card 200 px. */
+function layOut() {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.dataset.testid === 'doctors_screen' ? 800 : 0;
+  });
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.dataset.index !== undefined ? 200 : 0;
+  });
+}
 
 beforeEach(async () => {
+  vi.restoreAllMocks();
+  layOut();
   Platform.install(createMemoryPlatform('https://ulvo.test'));
   AppQueryClient.resetForTests();
   search.mockReset().mockResolvedValue(page(2, 2));
@@ -91,6 +105,38 @@ describe('DoctorsScreen', () => {
     expect(screen.getByTestId('doctors_count').textContent).toBe('95 doctors');
   });
 
+  it('draws only the cards near the view; a card scrolled away and back keeps its open details and tells its interest once', async () => {
+    search.mockReset().mockResolvedValueOnce(page(30, 95)).mockResolvedValueOnce(page(30, 95, 30)).mockResolvedValue(page(30, 95, 60));
+    const { DoctorInterestService } = await import('../services/doctor_interest_service');
+    const told = vi.spyOn(DoctorInterestService.instance, 'logInterest').mockResolvedValue();
+    open();
+    await waitFor(() => expect(names()).toBe(30));
+    const list = screen.getByTestId('doctors_screen');
+    // An 800 px view of 200 px cards: the screen shown and one either side, not all thirty.
+    expect(drawn().length).toBeGreaterThanOrEqual(4);
+    expect(drawn().length).toBeLessThanOrEqual(12);
+    expect(drawn()[0].getAttribute('data-key')).toBe('1');
+    await act(async () => fireEvent.click(within(drawn()[0]).getByTestId('doctor_details_toggle')));
+    expect(within(drawn()[0]).getByTestId('doctor_card_details')).toBeTruthy();
+    await act(async () => {
+      list.scrollTop = 20 * 212;
+      fireEvent.scroll(list);
+    });
+    await waitFor(() => expect(drawn().map((c) => c.getAttribute('data-key'))).not.toContain('1'));
+    expect(drawn().map((c) => c.getAttribute('data-key'))).toContain('21');
+    await act(async () => {
+      list.scrollTop = 0;
+      fireEvent.scroll(list);
+    });
+    await waitFor(() => expect(drawn()[0]?.getAttribute('data-key')).toBe('1'));
+    expect(within(drawn()[0]).getByTestId('doctor_details_toggle').getAttribute('aria-expanded')).toBe('true');
+    expect(within(drawn()[0]).getByTestId('doctor_card_details')).toBeTruthy();
+    await act(async () => fireEvent.click(within(drawn()[0]).getByTestId('doctor_details_toggle')));
+    await act(async () => fireEvent.click(within(drawn()[0]).getByTestId('doctor_details_toggle')));
+    await act(async () => undefined);
+    expect(told.mock.calls).toEqual([[1, null]]);
+  });
+
   it('two lists asked for in turn show only the later one\'s rows, whichever answers first', async () => {
     let late: (answer: DirectoryPage) => void = () => undefined;
     search.mockReset()
@@ -110,12 +156,40 @@ describe('DoctorsScreen', () => {
     expect(screen.getByTestId('doctors_count').textContent).toBe('1 doctor');
   });
 
-  it('tells a failure once, with the friendly reason, and the list stays empty', async () => {
-    search.mockReset().mockRejectedValue(new Error('permission denied'));
+  it('a first page that fails offline says there is no internet, with Retry, and reads again when the network returns', async () => {
+    search.mockReset().mockRejectedValue(new TypeError('Failed to fetch'));
+    open({ initialSearch: 'Ali' });
+    const failed = await screen.findByTestId('doctors_failed');
+    expect(failed.getAttribute('data-offline')).toBe('true');
+    expect(screen.getByTestId('doctors_failed_reason').textContent).toBe('No internet connection. The doctors show again once you are back online.');
+    expect(screen.getByTestId('doctors_failed_retry')).toBeTruthy();
+    expect(screen.queryByTestId('doctors_empty')).toBeNull();
+    expect(screen.queryByTestId('doctors_count')).toBeNull();
+    // The field stays, to change the search meanwhile.
+    expect((screen.getByTestId('doctors_search') as HTMLInputElement).value).toBe('Ali');
+    const asked = search.mock.calls.length;
+    search.mockReset().mockResolvedValue(page(2, 2));
+    const network = Platform.device.network as MemoryNetwork;
+    await act(async () => network.set(false));
+    await act(async () => network.set(true));
+    await waitFor(() => expect(names()).toBe(2));
+    expect(search).toHaveBeenCalledTimes(1);
+    expect(asked).toBeGreaterThan(0);
+    expect(screen.queryByTestId('doctors_failed')).toBeNull();
+  });
+
+  it('a first page refused shows the reason and Retry reads it again; a later page refused is told once in a bar', async () => {
+    search.mockReset().mockRejectedValueOnce(new Error('permission denied')).mockResolvedValueOnce(page(30, 95)).mockRejectedValue(new Error('permission denied'));
     open();
+    await screen.findByTestId('doctors_failed');
+    expect(screen.getByTestId('doctors_failed_reason').textContent).toBe('This account is not allowed to do that.');
+    expect(screen.queryByText(/Could not load the doctors directory: /)).toBeNull();
+    await act(async () => fireEvent.click(screen.getByTestId('doctors_failed_retry')));
+    await waitFor(() => expect(names()).toBe(30));
+    fireEvent.scroll(screen.getByTestId('doctors_screen'));
     await waitFor(() => expect(screen.getByText(/Could not load the doctors directory: /)).toBeTruthy());
     expect(screen.getAllByText(/Could not load the doctors directory/)).toHaveLength(1);
-    expect(names()).toBe(0);
+    expect(names()).toBe(30);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // The patient's doctors directory: the backend's search in pages of 30, narrowed by specialty,
 // governorate and discount, and the view of the patient's favourite doctors.
-import { memo, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -26,16 +26,15 @@ import { showAppDialog, showMessage, useOnce } from '../../../core/navigation/di
 import { useResponsiveMaxWidth } from '../../../core/responsive/tavik_responsive';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { useNotifier } from '../../../core/utils/use_notifier';
+import { LoadFailureView } from '../../../core/widgets/load_failure_view';
 import { PageTopBar } from '../../../core/widgets/page_top_bar';
 import { usePullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { TavikFadeSlide } from '../../../core/widgets/tavik_fade_slide';
 import { useDirection } from '../../../core/widgets/use_direction';
-import type { DirectoryDoctor } from '../models/directory_doctor';
 import { ALL_SPECIALTIES, DIRECTORY_GOVERNORATES, DIRECTORY_SPECIALTIES } from '../models/directory_values';
 import { activeGovernorate, directoryQueries, favoriteDoctors, isFavoriteNow, pagesRows, pagesTotal, readPagesAfresh } from '../services/directory_queries';
 import { DoctorsDirectoryController, NEXT_PAGE_MARGIN_PX, typedInLatin, type DirectoryPresets } from './doctors_directory_controller';
 import { CapsuleToggle, FilterPill } from '../widgets/directory_parts';
-import { DoctorDirectoryCard } from '../widgets/doctor_directory_card';
+import { DoctorCardsList } from './doctor_cards_list';
 import { DirectoryStrings } from '../directory_strings';
 
 function controllerFor(presets: DirectoryPresets): DoctorsDirectoryController {
@@ -84,22 +83,6 @@ function PickerSheet({ title, allLabel, allIcon, values, current, testId, close 
   );
 }
 
-/** The cards of the rows shown; drawn again only when the rows change, not at each key typed. */
-const DoctorCards = memo(function DoctorCards({ rows }: { rows: readonly DirectoryDoctor[] }): ReactNode {
-  return (
-    <Box sx={{ display: 'grid', gap: 1.5 }}>
-      {rows.map((row, i) => (
-        // Cards off screen are neither laid out nor painted until they scroll near.
-        <Box key={row.key ?? `row_${i}`} sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 220px' }}>
-          <TavikFadeSlide delay={45 * (i % 8)} offset={{ x: 0, y: 0.12 }} duration={620} beginScale={0.9}>
-            <DoctorDirectoryCard doctor={row} />
-          </TavikFadeSlide>
-        </Box>
-      ))}
-    </Box>
-  );
-});
-
 export type DoctorsScreenProps = DirectoryPresets;
 
 export function DoctorsScreen(presets: DoctorsScreenProps): ReactNode {
@@ -130,12 +113,17 @@ export function DoctorsScreen(presets: DoctorsScreenProps): ReactNode {
     return () => controller.close();
   }, [controller]);
 
-  // Each failure of the list on screen, once; scrolling asks for the missing page again.
+  // A list that could not start shows why in its place, with Retry; a later page that failed is
+  // told once in a bar, and scrolling asks for it again.
   const failure = pages.error;
   const failedAt = pages.errorUpdatedAt;
+  const hasPages = pages.data !== undefined;
+  const firstFailed = !c.favoritesOnly && !hasPages && pages.isError;
   useEffect(() => {
-    if (failedAt > 0 && failure) showMessage(`${DirectoryStrings.cannotLoadDoctorsDirectory}: ${friendlyError(failure)}`);
-  }, [failedAt, failure]);
+    if (failedAt > 0 && failure && hasPages) showMessage(`${DirectoryStrings.cannotLoadDoctorsDirectory}: ${friendlyError(failure)}`);
+  }, [failedAt, failure, hasPages]);
+  // The query client reads it again when the network returns too; both ask for one read.
+  const retryFirst = () => void pages.refetch({ cancelRefetch: false });
 
   const onScroll = () => {
     const el = scroller.current;
@@ -174,6 +162,7 @@ export function DoctorsScreen(presets: DoctorsScreenProps): ReactNode {
   };
 
   const shown = c.favoritesOnly ? c.favourites : rows;
+  const listKey = c.favoritesOnly ? 'favourites' : JSON.stringify(filters);
   const count = c.favoritesOnly ? shown.length : pagesTotal(loaded);
   const emptyText = c.favoritesOnly ? DirectoryStrings.favoriteNone : c.discountsOnly ? DirectoryStrings.doctorDiscountsNone : DirectoryStrings.noDoctorsFound;
   const namesInArabic = !c.favoritesOnly && !pending && typedInLatin(c.search);
@@ -251,10 +240,14 @@ export function DoctorsScreen(presets: DoctorsScreenProps): ReactNode {
             <CapsuleToggle testId="doctors_discounts" icon={<LocalOffer />} label={DirectoryStrings.doctorDiscountsOnly} accent="#2E7D32" on={c.discountsOnly} onClick={() => c.toggleDiscounts()} />
             <CapsuleToggle testId="doctors_favorites" icon={<Favorite />} label={DirectoryStrings.favoriteDoctors} accent="#E53935" on={c.favoritesOnly} onClick={() => void c.toggleFavorites()} />
           </Box>
+          {firstFailed ? (
+            <LoadFailureView testId="doctors_failed" lead={DirectoryStrings.cannotLoadDoctorsDirectory} failure={failure} offlineReason={DirectoryStrings.directoryOffline} onRetry={retryFirst} />
+          ) : (
+            <>
           <Typography data-testid="doctors_count" sx={{ fontSize: 13, fontWeight: 700, color: 'text.secondary', mt: 1.5, mb: 1 }}>
             {DirectoryStrings.doctorCount(count)}
           </Typography>
-          <DoctorCards rows={shown} />
+          <DoctorCardsList rows={shown} scroller={scroller} states={controller.cards} listKey={listKey} />
           {shown.length === 0 && (
             <Box data-testid="doctors_empty" sx={{ textAlign: 'center', color: 'text.secondary', py: 6 }}>
               <Typography>{emptyText}</Typography>
@@ -269,6 +262,8 @@ export function DoctorsScreen(presets: DoctorsScreenProps): ReactNode {
             <Box data-testid="doctors_loading_more" sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
               <CircularProgress size={26} />
             </Box>
+          )}
+            </>
           )}
         </Box>
       )}

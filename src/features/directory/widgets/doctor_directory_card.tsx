@@ -20,13 +20,15 @@ import Share from '@mui/icons-material/Share';
 import Star from '@mui/icons-material/Star';
 import Verified from '@mui/icons-material/Verified';
 import { AppStrings } from '../../../core/localization/app_strings';
-import { showMessage } from '../../../core/navigation/dialogs';
+import { showMessage, useOnce } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { Platform, debugLog } from '../../../core/platform/platform';
 import { typeName } from '../../../core/utils/error_type_name';
+import { useNotifier } from '../../../core/utils/use_notifier';
 import { useServerWrite } from '../../../core/widgets/use_server_write';
 import { ZuvoDiscountBadge } from '../../../core/widgets/zuvo_discount_badge';
 import type { DirectoryDoctor } from '../models/directory_doctor';
+import { DoctorCardStates } from '../models/doctor_card_states';
 import { clinicMapLinks } from '../models/directory_values';
 import { splitDoctorPhones } from '../models/doctor_phones';
 import { directoryMutations } from '../services/directory_mutations';
@@ -80,35 +82,38 @@ function CardPhoto({ url, tag, photoRef }: { url: string; tag: string; photoRef:
   );
 }
 
+export interface DoctorDirectoryCardProps {
+  doctor: DirectoryDoctor;
+  /** The list's states of its cards; a card alone keeps its own. */
+  states?: DoctorCardStates;
+}
+
 /** A doctor of the directory as a card; the pages it opens find the doctor as the card shows it. */
-export function DoctorDirectoryCard({ doctor }: { doctor: DirectoryDoctor }): ReactNode {
+export function DoctorDirectoryCard({ doctor, states }: DoctorDirectoryCardProps): ReactNode {
   const nav = useNavigator();
   const client = useQueryClient();
   const v = doctor;
   const photo = useRef<HTMLDivElement | null>(null);
-  const [expanded, setExpanded] = useState(false);
-  const interest = useServerWrite(directoryMutations.interest(doctor.key ?? doctor.fullName));
-  // The clinic's point is read once the details are opened or the doctor is shared, and only for a registered doctor.
+  const own = useOnce(() => new DoctorCardStates());
+  const held = useNotifier(states ?? own);
+  const cardKey = doctor.key ?? doctor.fullName;
+  const expanded = held.isOpen(cardKey);
+  const interest = useServerWrite(directoryMutations.interest(cardKey));
+  // The clinic's point is read once the details are opened (sharing reads it too), and only for a registered doctor.
   const pointQuery = directoryQueries.clinicPoint(v.doctorId ?? '');
   const locatable = v.registered && v.doctorId !== null;
-  const [pointWanted, setPointWanted] = useState(false);
-  const pointRead = useQuery({ ...pointQuery, enabled: locatable && pointWanted, retry: false });
+  const pointRead = useQuery({ ...pointQuery, enabled: locatable && expanded, retry: false });
   const point = pointRead.data ?? { latitude: null, longitude: null };
   const locationLoading = pointRead.isFetching;
 
-  // Once per card: the report counts patients, not taps.
-  const interestLogged = useRef(false);
   const logInterest = () => {
-    if (interestLogged.current) return;
-    interestLogged.current = true;
-    interest.run({ directoryId: v.directoryId, doctorId: v.doctorId });
+    if (held.firstInterest(cardKey)) interest.run({ directoryId: v.directoryId, doctorId: v.doctorId });
   };
 
   /** The clinic's point, read now unless it was; none while a read is under way or when it cannot be read. */
   const loadClinicLocation = async (): Promise<{ latitude: number | null; longitude: number | null }> => {
     const none = { latitude: null, longitude: null };
     if (!locatable) return none;
-    setPointWanted(true);
     if (client.getQueryState(pointQuery.queryKey)?.fetchStatus === 'fetching') return client.getQueryData(pointQuery.queryKey) ?? none;
     try {
       return await client.fetchQuery(pointQuery);
@@ -148,13 +153,8 @@ export function DoctorDirectoryCard({ doctor }: { doctor: DirectoryDoctor }): Re
   };
 
   const toggleDetails = () => {
-    if (expanded) {
-      setExpanded(false);
-      return;
-    }
-    setExpanded(true);
-    logInterest();
-    if (locatable) setPointWanted(true);
+    held.setOpen(cardKey, !expanded);
+    if (!expanded) logInterest();
   };
 
   const statusColor = v.registered ? REGISTERED_GREEN : LISTING_RED;

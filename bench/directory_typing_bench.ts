@@ -1,0 +1,52 @@
+// Typing and scrolling in the doctors directory with 300 doctors loaded, at four times slower CPU
+// (a mid-range phone), in headless Chromium on a phone-sized page (directory_typing_page.tsx):
+// the first letter typed into the search, from the key to the frame that shows it and to the list
+// for it (median of 5, with the slowest beside it); scrolling the whole list, a step a frame (the
+// median and p90 frame). Development build, as the other page benchmarks.
+import { withBenchPage } from './bench_page';
+
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
+const RATE = Number(process.env.BENCH_CPU_RATE) || 4;
+const STEP_PX = 90;
+
+function quantile(values: number[], q: number): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.max(0, Math.ceil(q * s.length) - 1))];
+}
+
+const ms = (n: number) => `${n.toFixed(1)} ms`;
+
+export async function run(): Promise<void> {
+  await withBenchPage('directory_typing', async ({ page, cdp }) => {
+    const call = <T>(what: string) => page.evaluate(`import('/bench/directory_typing_page.tsx').then((m) => m.${what})`) as Promise<T>;
+    const t0 = Date.now();
+    await call('loadAll()');
+    if (process.env.BENCH_VERBOSE) console.log(`  loaded in ${Date.now() - t0} ms`);
+    await call('settleFull()');
+    const field = page.getByTestId('doctors_search');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+    const typed: { painted: number; listed: number }[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      await field.focus();
+      await call('armTyping()');
+      // A key as a phone's keyboard sends it: down with its letter, then up.
+      await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', key: 'ا', text: 'ا', unmodifiedText: 'ا' });
+      await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key: 'ا' });
+      typed.push(await call<{ painted: number; listed: number }>('typed()'));
+      if (process.env.BENCH_VERBOSE) console.log(`  typed: ${JSON.stringify(typed.at(-1))}`);
+      await field.fill('');
+      await call('settleFull()');
+    }
+    const painted = typed.map((t) => t.painted);
+    const listed = typed.map((t) => t.listed);
+    console.log(
+      `CPU ${RATE}× slower, 300 doctors loaded: first letter typed, key to the frame showing it: median ${ms(quantile(painted, 0.5))} ` +
+        `(slowest ${ms(Math.max(...painted))}; goal ≤ 100 ms), to the list for it: median ${ms(quantile(listed, 0.5))} (median of ${RUNS})`,
+    );
+    const frames = await call<number[]>(`scrollThrough(${STEP_PX})`);
+    console.log(
+      `CPU ${RATE}× slower, scrolling the 300 doctors ${STEP_PX} px a frame: median frame ${ms(quantile(frames, 0.5))}, ` +
+        `p90 ${ms(quantile(frames, 0.9))} (goal ≤ 20 ms), slowest ${ms(Math.max(...frames))} (${frames.length} frames)`,
+    );
+  });
+}
