@@ -11,7 +11,8 @@ import { AppQueryClient } from '../../../core/services/query_client';
 import { AppQueryRoot } from '../../../core/widgets/app_query_root';
 import { SecretarySession } from '../../auth/models/secretary_session';
 import { SecretarySessionStore } from '../../auth/services/secretary_session_store';
-import { DoctorHandedPad, DoctorPadDoctor } from '../models/doctor_pad';
+import type { DoctorPadsArgs } from '../clinic_offline_routes';
+import { DoctorHandedPad, DoctorPadDoctor, type DoctorPadDoctorFields } from '../models/doctor_pad';
 import { OfflinePatient } from '../models/offline_patient';
 import { TodayPatient } from '../models/today_patient';
 import { DoctorOfflineStore } from '../services/doctor_offline_store';
@@ -63,11 +64,16 @@ beforeEach(async () => {
   AppQueryClient.resetForTests();
   Platform.install(createMemoryPlatform());
   opened = [];
-  const recorder = (name: string) => eagerPage((args: object) => {
-    opened.push({ name, arguments: args });
-    return <p data-testid={`opened_${name}`}>{name}</p>;
+  function recorder<A extends object>(name: string) {
+    return eagerPage((args: A) => {
+      opened.push({ name, arguments: args });
+      return <p data-testid={`opened_${name}`}>{name}</p>;
+    });
+  }
+  installRoutes({
+    'clinic_offline.pads': recorder<DoctorPadsArgs>('clinic_offline.pads'),
+    'secretary.doctor_pads': recorder<{ doctor: DoctorPadDoctorFields }>('secretary.doctor_pads'),
   });
-  installRoutes({ 'clinic_offline.pads': recorder('clinic_offline.pads'), 'secretary.doctor_pads': recorder('secretary.doctor_pads') });
   vi.spyOn(SecretarySessionStore.instance, 'restoreSession').mockResolvedValue(session);
 });
 afterEach(() => vi.restoreAllMocks());
