@@ -198,6 +198,29 @@ describe('secretary mode', () => {
     });
   });
 
+  it('two letters ask the clinic after the pause and show the matches; one letter empties them and shows today again', async () => {
+    vi.spyOn(SecretaryPadsService.instance, 'padDoctor').mockResolvedValue(doctor);
+    vi.spyOn(SecretaryPadsService.instance, 'todaysQueue').mockResolvedValue(today);
+    vi.spyOn(SecretaryPadsService.instance, 'doctorPads').mockResolvedValue([]);
+    const asked = vi.spyOn(SecretaryPadsService.instance, 'searchClinicPatients').mockResolvedValue([saved[0]!]);
+    await open({ secretaryToken: 'tok-1' });
+    type('offline_patient_search', 'حس');
+    expect(asked).not.toHaveBeenCalled();
+    await act(async () => new Promise((r) => setTimeout(r, 400)));
+    await settle();
+    expect(asked.mock.calls).toEqual([['حس', 'tok-1']]);
+    expect(all('offline_patient_match').map((m) => m.textContent)).toEqual([expect.stringContaining('حسن علي')]);
+    expect(el('today_b1')).toBeNull();
+    type('offline_patient_search', 'ح');
+    expect(all('offline_patient_match')).toHaveLength(0);
+    expect(el('today_b1')).not.toBeNull();
+    click('offline_patient_new');
+    type('offline_new_name', '  ');
+    expect(el('pads_preview_print')).toHaveProperty('disabled', true);
+    type('offline_new_name', 'سعاد');
+    expect(el('pads_preview_print')).toHaveProperty('disabled', false);
+  });
+
   it('a letterhead that cannot be loaded says why, offers Retry, and the form comes back with it', async () => {
     const padDoctor = vi.spyOn(SecretaryPadsService.instance, 'padDoctor').mockRejectedValue(new BackendError({ code: 'P0001', message: 'secretary_session_invalid' }));
     vi.spyOn(SecretaryPadsService.instance, 'todaysQueue').mockResolvedValue([]);

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
@@ -214,15 +214,21 @@ function PadForm({ doctor, saved, reader, today }: PadFormProps): ReactNode {
 
   const token = reader?.token ?? null;
   const secretaryId = reader?.secretaryId ?? null;
-  const clinicSearch = useMemo(
-    () => (token === null || secretaryId === null ? null : new ClinicSearch((q) => clinicOfflineQueries.clinicPatients({ secretaryId, token }, q), setFound)),
-    [token, secretaryId],
-  );
-  useEffect(() => () => clinicSearch?.close(), [clinicSearch]);
+  // Made with the page and closed with it: leaving drops the timer and any answer on its way.
+  const clinicSearch = useRef<ClinicSearch | null>(null);
+  useEffect(() => {
+    if (token === null || secretaryId === null) return undefined;
+    const search = new ClinicSearch((q) => clinicOfflineQueries.clinicPatients({ secretaryId, token }, q), setFound);
+    clinicSearch.current = search;
+    return () => {
+      search.close();
+      clinicSearch.current = null;
+    };
+  }, [token, secretaryId]);
 
   const _onPatientSearchChanged = (text: string) => {
     setSearch(text);
-    clinicSearch?.changed(text);
+    clinicSearch.current?.changed(text);
   };
 
   const choose = (p: OfflinePatient, booking: string | null) => {
