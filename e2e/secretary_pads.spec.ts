@@ -114,6 +114,9 @@ it('noor prints blank pads on the doctor\'s letterhead', async ({ page, context,
   await byTestId(page, 'pads_preview_print').click();
   const answer = await padData;
   expect(answer.ok()).toBe(true);
+  // The pad's age ("… سنة") comes from the booking's patient on the server, not from the list row.
+  const body = (await answer.json()) as { patient?: { age?: unknown; birth_date?: unknown } };
+  expect(typeof body.patient?.age === 'number' || typeof body.patient?.birth_date === 'string').toBe(true);
   await expect(byTestId(page, 'pads_note')).toBeVisible({ timeout: 30_000 });
   await expect(page.locator('[data-testid^="pad_type_"]')).toHaveText(['وصفة طبية', 'طلب تحاليل', 'طلب أشعة', 'طلب سونار']);
   await expect(page.getByText('تحويل إلى السكرتير للطباعة')).toHaveCount(0);
