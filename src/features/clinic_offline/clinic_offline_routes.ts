@@ -33,8 +33,11 @@ export interface DoctorPadsArgs {
 
 declare module '../../core/navigation/app_routes' {
   interface AppRouteMap {
-    /** The clinic without a network, from the device; from the landing it offers to try online again. */
-    'clinic_offline.screen': { args: { fromLanding?: boolean } };
+    /**
+     * The clinic's pads without the network, from the device; from the landing it offers to try
+     * online again. With the secretary's token: her blank pads on the doctor's letterhead.
+     */
+    'clinic_offline.screen': { args: { fromLanding?: boolean; secretaryToken?: string } };
     /** The printable pads; closes with 'send' when "Send request" was pressed. */
     'clinic_offline.pads': { args: DoctorPadsArgs; result: 'send' };
   }

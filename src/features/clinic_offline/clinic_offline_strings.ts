@@ -18,6 +18,58 @@ export class ClinicOfflineStrings {
       'افتح أولفو مرة واحدة مع الإنترنت حتى تُحفظ بياناتك على هذا الجهاز.',
     );
   }
+  static get padsDoctorNotLoaded(): string {
+    return tr("Could not load the doctor's letterhead. Check the connection and try again.", 'تعذر تحميل ترويسة الطبيب. تحقق من الاتصال وحاول مرة أخرى.');
+  }
+  static get doctorPadsForPatientsTitle(): string { return tr("Patients' pads from the doctor", 'وصولات المراجع من الطبيب'); }
+  static get doctorPadsForPatientsSubtitle(): string {
+    return tr('Pads the doctor has filled in, ready for you to print', 'وصولات كتبها الطبيب وحوّلها إليك لتطبعها للمراجع');
+  }
+  static doctorPadsWaiting(count: number): string { return `${count}` + tr(' to print', ' بانتظار الطباعة'); }
+  static get secretaryBlankPadNote(): string {
+    return tr(
+      "The pad prints with the patient's details and an empty body. The treatment, tests or examination are written by the doctor.",
+      'يُطبع الوصل ببيانات المراجع ومساحة فارغة. العلاج أو التحاليل أو الفحص يكتبها الطبيب.',
+    );
+  }
+  static get patientLabel(): string { return tr('Patient', 'المراجع'); }
+  static get offlineSavedPatient(): string { return tr('Saved', 'مراجع محفوظ'); }
+  static get clinicPatientOption(): string { return tr('Clinic patient', 'مراجع العيادة'); }
+  static get offlineNewPatient(): string { return tr('New', 'مراجع جديد'); }
+  static get age(): string { return tr('Age', 'العمر'); }
+  static get offlineSearchPatient(): string { return tr('Search saved patients by name or Ulvo number', 'ابحث في المراجعين المحفوظين بالاسم أو رقم أولفو'); }
+  static get searchClinicPatientsHint(): string {
+    return tr("Search the clinic's patients by name or Ulvo number", 'ابحث في مراجعي العيادة بالاسم أو رقم أولفو');
+  }
+  static get offlineNoSavedPatients(): string {
+    return tr('No patients saved yet. They are saved automatically while online.', 'لا يوجد مراجعون محفوظون بعد. يُحفظون تلقائياً عند الاتصال بالإنترنت.');
+  }
+  static get searchClinicPatientsEmpty(): string {
+    return tr(
+      'Type at least two letters of the name. A patient new to the clinic goes under "New".',
+      'اكتب حرفين على الأقل من الاسم. المراجع الجديد على العيادة يُكتب من "مراجع جديد".',
+    );
+  }
+  static get todaysPatientsTitle(): string { return tr("Today's patients", 'مراجعو اليوم'); }
+  static get todaysPatientsEmpty(): string {
+    return tr(
+      'Nobody is in today\'s queue yet. Search the clinic\'s patients, or use "New".',
+      'لا يوجد مراجعون في طابور اليوم بعد. ابحث في مراجعي العيادة أو اختر "مراجع جديد".',
+    );
+  }
+  static treatmentNumbered(n: number): string { return tr('Treatment ', 'علاج ') + `${n}`; }
+  static get howToUseOptional(): string { return tr('How to use (optional)', 'طريقة الاستخدام (اختياري)'); }
+  static get addTreatment(): string { return tr('Add medication', 'إضافة علاج'); }
+  static get typeTestName(): string { return tr('Type the test name', 'اكتب اسم التحليل'); }
+  static get addTest(): string { return tr('Add test', 'إضافة تحليل'); }
+  static get examTypeRadiologyLabel(): string { return tr('Exam type', 'نوع الأشعة'); }
+  static get examTypeSonarLabel(): string { return tr('Exam type', 'نوع السونار'); }
+  static get notesOptional(): string { return tr('Notes (optional)', 'ملاحظات (اختياري)'); }
+  static get offlinePreviewPrint(): string { return tr('Preview and print', 'معاينة وطباعة'); }
+  static get offlineChoosePatient(): string { return tr('Choose a patient or enter their name first.', 'اختر مراجعاً أو اكتب اسمه أولاً.'); }
+  static get printablePadsTitle(): string { return tr('Printable pads', 'الوصولات المطبوعة'); }
+  static get remove(): string { return tr('Remove', 'حذف'); }
+  static get clearPatient(): string { return tr('Clear the patient', 'إلغاء اختيار المراجع'); }
   static get outboxDetails(): string { return tr('Details', 'التفاصيل'); }
   /** A kept entry that this app could not have written; it is not sent. */
   static get outboxEntryUnreadable(): string {
@@ -62,6 +114,8 @@ export class PadArabic {
   static get age(): string { return 'العمر'; }
   static get chronic(): string { return 'أمراض مزمنة'; }
   static get allergies(): string { return 'الحساسية'; }
+  /** An age typed as a whole number, in the digits typed. */
+  static typedAgeYears(digits: string): string { return `${digits} سنة`; }
   static destination(name: string): string { return `الجهة: ${name}`; }
   static notes(notes: string): string { return `ملاحظات: ${notes}`; }
   static get signature(): string { return 'توقيع وختم الطبيب'; }

@@ -1,4 +1,5 @@
 import { lazyPage, type NoArgs, type RouteTable } from '../../core/navigation/app_routes';
+import type { DoctorPadDoctorFields } from '../clinic_offline/models/doctor_pad';
 
 declare module '../../core/navigation/app_routes' {
   interface AppRouteMap {
@@ -7,11 +8,14 @@ declare module '../../core/navigation/app_routes' {
     /** The home reads the session this device keeps. */
     'secretary.home': { args: NoArgs };
     'secretary.notifications': { args: NoArgs };
+    /** The pads the doctor handed over, printed on the doctor's letterhead; her session is read from the store. */
+    'secretary.doctor_pads': { args: { doctor: DoctorPadDoctorFields } };
   }
 }
 
-export const secretaryRoutes: RouteTable<'secretary.login' | 'secretary.home' | 'secretary.notifications'> = {
+export const secretaryRoutes: RouteTable<'secretary.login' | 'secretary.home' | 'secretary.notifications' | 'secretary.doctor_pads'> = {
   'secretary.login': lazyPage(() => import('./screens/secretary_login_screen'), (m) => m.SecretaryLoginScreen),
   'secretary.home': lazyPage(() => import('./screens/secretary_home_screen'), (m) => m.SecretaryHomeScreen),
   'secretary.notifications': lazyPage(() => import('./screens/secretary_notifications_screen'), (m) => m.SecretaryNotificationsScreen),
+  'secretary.doctor_pads': lazyPage(() => import('./screens/secretary_doctor_pads_screen'), (m) => m.SecretaryDoctorPadsScreen),
 };

@@ -29,6 +29,7 @@ export class SecretaryStrings {
   }
   static get waitingRoomScreenTitle(): string { return tr('Waiting-room screen', 'شاشة طابور المراجعين'); }
   static get waitingRoomScreenSubtitle(): string { return tr('Show the queue on a TV in the same network', 'اعرض الطابور على تلفاز الصالة المتصل بنفس الشبكة'); }
+  static get doctorPadsForPatientsTitle(): string { return tr("Patients' pads from the doctor", 'وصولات المراجع من الطبيب'); }
   static get printablePadsTitle(): string { return tr('Printable pads', 'الوصولات المطبوعة'); }
   static get secretaryPadsSubtitle(): string {
     return tr(

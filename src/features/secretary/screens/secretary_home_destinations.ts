@@ -35,7 +35,7 @@ export interface SecretaryDestination {
   shown: (s: SecretarySession, flags: ReadFlags) => boolean;
   /** Whether the portal's side bar lists it too (else only its tile on the home page does). */
   inShell: boolean;
-  request: () => RouteRequest;
+  request: (s: SecretarySession) => RouteRequest;
 }
 
 const queue = (s: SecretarySession) => s.canManageQueue;
@@ -54,7 +54,8 @@ export const SECRETARY_DESTINATIONS: readonly SecretaryDestination[] = [
   },
   {
     key: 'pads', icon: PrintRounded, title: () => S.printablePadsTitle, subtitle: () => S.secretaryPadsSubtitle,
-    accent: '#1E7F96', background: '#DEEEF2', shown: queue, inShell: true, request: () => pending(S.printablePadsTitle),
+    accent: '#1E7F96', background: '#DEEEF2', shown: queue, inShell: true,
+    request: (s) => ({ id: 'clinic_offline.screen', args: { secretaryToken: s.token } }),
   },
   {
     key: 'archive', icon: HistoryRounded, title: () => S.bookingsArchiveTitle, subtitle: () => S.bookingsArchiveSubtitle,

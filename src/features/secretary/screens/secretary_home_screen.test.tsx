@@ -163,7 +163,7 @@ describe('the tiles', () => {
     await settle();
     expect(screen.getByTestId('secretary_notifications_count').textContent).toBe('1');
     await act(async () => fireEvent.click(screen.getByTestId('secretary_tile_pads')));
-    expect(top()).toEqual({ name: 'pending', arguments: { title: 'الوصولات المطبوعة' } });
+    expect(top()).toEqual({ name: 'clinic_offline.screen', arguments: { secretaryToken: 'tok-1' } });
   });
 
   it('a secretary without rights or flags sees the welcome and the status bar only', async () => {

@@ -170,7 +170,7 @@ export function SecretaryDashboard({ session }: { session: SecretarySession }): 
                 accent={tile.accent}
                 background={tile.background}
                 badge={tile.key === 'queue' ? count : 0}
-                onTap={() => void _open(tile.request())}
+                onTap={() => void _open(tile.request(session))}
                 testId={`secretary_tile_${tile.key}`}
               />
             </TavikFadeSlide>
@@ -187,7 +187,7 @@ const page = (request: RouteRequest) => () => <RouteView request={request} />;
 function SecretaryDesktopHome({ session, compact }: { session: SecretarySession; compact: boolean }): ReactNode {
   const destinations: TavikShellDestination[] = [
     { icon: DashboardRounded, label: AppStrings.navHome },
-    ...shellDestinations(session).map((d) => ({ icon: d.icon, label: d.title(), builder: page(d.request()) })),
+    ...shellDestinations(session).map((d) => ({ icon: d.icon, label: d.title(), builder: page(d.request(session)) })),
   ];
   const footer: TavikShellDestination[] = [
     { icon: NotificationsRounded, label: AppStrings.notificationsTitle, builder: page(notificationsRequest()) },

@@ -15,7 +15,7 @@ import { DailyVisit } from '../../clinic/models/clinic_reports';
 import { VisitVitals } from '../../visit/models/visit_vitals';
 import { BookingDay } from '../models/booking_day';
 import { ClinicPatient } from '../../clinic_offline/models/clinic_patient';
-import { DoctorHandedPad, DoctorPadDoctor } from '../../clinic_offline/models/doctor_pad';
+import type { DoctorHandedPad, DoctorPadDoctor } from '../../clinic_offline/models/doctor_pad';
 import type { SecretaryPadData } from '../../clinic_offline/models/pad_sheet';
 import { SecretaryPadsService } from '../../clinic_offline/services/secretary_pads_service';
 import { DeskQueueRow, type QueueAction } from '../models/desk_queue_row';
@@ -310,18 +310,14 @@ export class SecretaryAuthService {
     return firstRow(await rpc('secretary_get_receipt_data', { p_token: token, p_booking_id: bookingId }, options), 'secretary_get_receipt_data');
   }
 
-  /** The pads her doctor handed over, newest first; rows it cannot use are left out, and none is no pads. */
-  async doctorPads(token: string): Promise<DoctorHandedPad[]> {
-    const answer = await rpc('secretary_doctor_pads_v1', { p_token: token });
-    if (answer === null) return [];
-    return list(answer, 'secretary_doctor_pads_v1')
-      .map((r) => DoctorHandedPad.fromRow(asRow(r, 'secretary_doctor_pads_v1')))
-      .filter((p): p is DoctorHandedPad => p !== null);
+  /** The pads her doctor handed over, newest first; rows it cannot use are left out. */
+  doctorPads(token: string): Promise<DoctorHandedPad[]> {
+    return SecretaryPadsService.instance.doctorPads(token);
   }
 
   /** The doctor's details the pads print. */
-  async padDoctor(token: string): Promise<DoctorPadDoctor> {
-    return DoctorPadDoctor.fromRow(asRow(await rpc('secretary_get_pad_doctor_v1', { p_token: token }), 'secretary_get_pad_doctor_v1'));
+  padDoctor(token: string): Promise<DoctorPadDoctor> {
+    return SecretaryPadsService.instance.padDoctor(token);
   }
 
   /** One booking's pad contents: the doctor's letterhead and the patient. */
