@@ -1,3 +1,4 @@
+import type { DoctorPadDoctorFields } from '../clinic_offline/models/doctor_pad';
 import { lazyPage, type NoArgs, type RouteTable } from '../../core/navigation/app_routes';
 
 declare module '../../core/navigation/app_routes' {
@@ -7,11 +8,14 @@ declare module '../../core/navigation/app_routes' {
     /** The home reads the session this device keeps. */
     'secretary.home': { args: NoArgs };
     'secretary.notifications': { args: NoArgs };
+    /** The pads the doctor handed over; the letterhead the opening page has already read. */
+    'secretary.doctor_pads': { args: { doctor: DoctorPadDoctorFields } };
   }
 }
 
-export const secretaryRoutes: RouteTable<'secretary.login' | 'secretary.home' | 'secretary.notifications'> = {
+export const secretaryRoutes: RouteTable<'secretary.login' | 'secretary.home' | 'secretary.notifications' | 'secretary.doctor_pads'> = {
   'secretary.login': lazyPage(() => import('./screens/secretary_login_screen'), (m) => m.SecretaryLoginScreen),
   'secretary.home': lazyPage(() => import('./screens/secretary_home_screen'), (m) => m.SecretaryHomeScreen),
   'secretary.notifications': lazyPage(() => import('./screens/secretary_notifications_screen'), (m) => m.SecretaryNotificationsScreen),
+  'secretary.doctor_pads': lazyPage(() => import('./screens/secretary_doctor_pads_screen'), (m) => m.SecretaryDoctorPadsScreen),
 };

@@ -119,4 +119,12 @@ export class SecretaryStrings {
   static get recordPaymentWork(): string { return tr('Record payment', 'تسجيل الدفع'); }
   static get endVisitWork(): string { return tr('End the visit', 'إنهاء المراجعة'); }
   static get paidAndCompleteVisit(): string { return tr('Paid and complete the visit', 'تم الدفع وإكمال الزيارة'); }
+
+  // ── The doctor's handed pads ──────────────────────────────────────────────────────────────
+
+  static get doctorPadsTitle(): string { return tr("Patients' pads from the doctor", 'وصولات المراجع من الطبيب'); }
+  static cannotLoadDoctorPads(message: string): string { return tr("Could not load the doctor's pads: ", 'تعذر تحميل وصولات الطبيب: ') + message; }
+  static get doctorPadsEmpty(): string { return tr('The doctor has not handed over any pads.', 'لم يحوّل الطبيب أي وصل بعد.'); }
+  static get doctorPadToPrint(): string { return tr('To print', 'بانتظار الطباعة'); }
+  static get doctorPadPrinted(): string { return tr('Printed', 'طُبع'); }
 }

@@ -29,6 +29,9 @@ export const secretaryQueries = {
     serverRead([...ROOT, session.secretaryId, 'flags'], () => deskCall(session, () => SecretaryAuthService.instance.featureFlags(session.token)), 0),
   notifications: (session: SecretarySession) =>
     serverRead([...ROOT, session.secretaryId, 'notifications'], () => deskCall(session, () => SecretaryAuthService.instance.notifications(session.token)), 0),
+  /** The pads the doctor handed over, in the order answered; read afresh at every opening. */
+  pads: (session: SecretarySession) =>
+    serverRead([...ROOT, session.secretaryId, 'pads'], () => deskCall(session, () => SecretaryAuthService.instance.doctorPads(session.token)), 0),
   /** Every read of the desk's day and count; a desk write changes them. */
   deskKey: [...ROOT, 'desk'] as const,
   /** A day's queue, read afresh at every opening (the device's copy answers offline). */
