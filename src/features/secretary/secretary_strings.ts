@@ -127,4 +127,14 @@ export class SecretaryStrings {
   static get doctorPadsEmpty(): string { return tr('The doctor has not handed over any pads.', 'لم يحوّل الطبيب أي وصل بعد.'); }
   static get doctorPadToPrint(): string { return tr('To print', 'بانتظار الطباعة'); }
   static get doctorPadPrinted(): string { return tr('Printed', 'طُبع'); }
+
+  // ── The bookings archive ──────────────────────────────────────────────────────────────────
+
+  static get searchByDate(): string { return tr('Search by date', 'بحث بتاريخ'); }
+  static get previousMonth(): string { return tr('Previous month', 'الشهر السابق'); }
+  static get nextMonth(): string { return tr('Next month', 'الشهر التالي'); }
+  static get archiveColumnCompleted(): string { return tr('Completed', 'المكتملة'); }
+  static get noBookingsThisMonth(): string { return tr('No bookings in this month.', 'لا توجد حجوزات في هذا الشهر.'); }
+  static get archiveColumnStatus(): string { return tr('Status', 'الحالة'); }
+  static get noBookingsThisDay(): string { return tr('No bookings on this day.', 'لا توجد حجوزات في هذا اليوم.'); }
 }

@@ -98,7 +98,7 @@ describe('the list', () => {
   it('a failed refresh replaces the list with the error, without the progress indicator; the next one brings it back', async () => {
     backend.rows = [pad('p1')];
     await openList();
-    backend.failure = new BackendError({ code: 'P0001', message: 'not_allowed' });
+    backend.failure = new BackendError({ code: 'P0001', message: 'not_allowed', status: 400 });
     await refresh();
     expect(screen.queryByTestId('doctor_pads')).toBeNull();
     expect(screen.queryByTestId('doctor_pads_loading')).toBeNull();

@@ -58,7 +58,8 @@ export const SECRETARY_DESTINATIONS: readonly SecretaryDestination[] = [
   },
   {
     key: 'archive', icon: HistoryRounded, title: () => S.bookingsArchiveTitle, subtitle: () => S.bookingsArchiveSubtitle,
-    accent: '#7650A8', background: '#EBE4F4', shown: queue, inShell: true, request: () => pending(S.bookingsArchiveTitle),
+    accent: '#7650A8', background: '#EBE4F4', shown: queue, inShell: true,
+    request: () => ({ id: 'secretary.bookings_archive', args: {} }),
   },
   {
     key: 'followups', icon: EventRepeatRounded, title: () => AppStrings.followups, subtitle: () => S.followupsSubtitle,
