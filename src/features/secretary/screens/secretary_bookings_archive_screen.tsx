@@ -112,7 +112,7 @@ function _dayRow(day: BookingDay & { day: Date }, index: number, rtl: boolean, o
 }
 
 /** One day's bookings, asked for once. */
-export function _BookingsDayScreen({ session, day }: { session: SecretarySession; day: Date }): ReactNode {
+export function BookingsDayScreen({ session, day }: { session: SecretarySession; day: Date }): ReactNode {
   const dir = useDirection();
   const maxWidth = useResponsiveMaxWidth(760);
   const rows = useQuery(secretaryQueries.archiveDay(session, day));
@@ -174,7 +174,7 @@ function Archive({ session }: { session: SecretarySession }): ReactNode {
   const _load = () => void days.refetch();
   const pull = usePullToRefresh(_load);
 
-  const _openDay = (day: Date) => void nav.push({ builder: () => <_BookingsDayScreen session={session} day={day} /> });
+  const _openDay = (day: Date) => void nav.push({ builder: () => <BookingsDayScreen session={session} day={day} /> });
   const _searchByDate = async () => {
     const today = new Date();
     const day = await showDatePicker({ helpText: S.searchByDate, first: SEARCH_FIRST_DAY, last: searchLastDay(today), initial: today, testId: 'archive_search' });
