@@ -174,6 +174,8 @@ export class AppStrings {
 
   /** The specialties as stored, in the order the doctor screens offer them. */
   static readonly specialtyNames: readonly string[] = Object.keys(SPECIALTIES);
+  /** The weekday names as stored (days off), Saturday to Friday. */
+  static readonly storedWeekdayNames: readonly string[] = Object.keys(STORED_WEEKDAYS);
 
   /** A value stored in Arabic, in the interface language. */
   static shown(value: string): string {

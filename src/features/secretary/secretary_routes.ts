@@ -11,13 +11,15 @@ declare module '../../core/navigation/app_routes' {
     /** The pads the doctor handed over; the letterhead the opening page has already read. */
     'secretary.doctor_pads': { args: { doctor: DoctorPadDoctorFields } };
     'secretary.bookings_archive': { args: NoArgs };
+    'secretary.schedule': { args: NoArgs };
   }
 }
 
-export const secretaryRoutes: RouteTable<'secretary.login' | 'secretary.home' | 'secretary.notifications' | 'secretary.doctor_pads' | 'secretary.bookings_archive'> = {
+export const secretaryRoutes: RouteTable<'secretary.login' | 'secretary.home' | 'secretary.notifications' | 'secretary.doctor_pads' | 'secretary.bookings_archive' | 'secretary.schedule'> = {
   'secretary.login': lazyPage(() => import('./screens/secretary_login_screen'), (m) => m.SecretaryLoginScreen),
   'secretary.home': lazyPage(() => import('./screens/secretary_home_screen'), (m) => m.SecretaryHomeScreen),
   'secretary.notifications': lazyPage(() => import('./screens/secretary_notifications_screen'), (m) => m.SecretaryNotificationsScreen),
   'secretary.doctor_pads': lazyPage(() => import('./screens/secretary_doctor_pads_screen'), (m) => m.SecretaryDoctorPadsScreen),
   'secretary.bookings_archive': lazyPage(() => import('./screens/secretary_bookings_archive_screen'), (m) => m.SecretaryBookingsArchiveScreen),
+  'secretary.schedule': lazyPage(() => import('./screens/secretary_schedule_screen'), (m) => m.SecretaryScheduleScreen),
 };

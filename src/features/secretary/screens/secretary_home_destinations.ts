@@ -73,7 +73,7 @@ export const SECRETARY_DESTINATIONS: readonly SecretaryDestination[] = [
   {
     key: 'schedule', icon: EventAvailableRounded, title: () => S.scheduleAndAvailabilityTitle, subtitle: () => S.scheduleAndAvailabilitySubtitle,
     accent: '#0F766E', background: '#DCF0EE', shown: (s) => s.canManageSchedule || s.canManageAvailability, inShell: true,
-    request: () => pending(S.scheduleAndAvailabilityTitle),
+    request: () => ({ id: 'secretary.schedule', args: {} }),
   },
   {
     key: 'bookings_report', icon: SummarizeRounded, title: () => S.bookingsReportTitle, subtitle: () => S.bookingsReportSubtitle,

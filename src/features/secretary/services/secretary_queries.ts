@@ -41,6 +41,9 @@ export const secretaryQueries = {
   /** One day's bookings as the server holds them (the archive never answers from the device). */
   archiveDay: (session: SecretarySession, day: Date) =>
     serverRead([...ROOT, session.secretaryId, 'archive_day', localDay(day)], () => deskCall(session, () => SecretaryAuthService.instance.queueForDate(day, session.token)), 0),
+  /** The doctor's schedule and availability, read afresh at every opening of the schedule page. */
+  schedule: (session: SecretarySession) =>
+    serverRead([...ROOT, session.secretaryId, 'schedule'], () => deskCall(session, () => SecretaryAuthService.instance.schedule(session.token)), 0),
   /** Every read of the desk's day and count; a desk write changes them. */
   deskKey: [...ROOT, 'desk'] as const,
   /** A day's queue, read afresh at every opening (the device's copy answers offline). */
