@@ -385,6 +385,16 @@ describe('the office: schedule, pads and the archive', () => {
       [demoDoctorId, before.working_hours as SqlParam, before.is_available as SqlParam, before.availability_note as SqlParam, before.weekly_holiday_days as SqlParam]);
   });
 
+  it('the demo desk has old days to look back on and two handed pads, one of them printed', async () => {
+    const from = await one("select (public.ulvo_clinic_today() - 45)::text as v");
+    const to = await one("select (public.ulvo_clinic_today() - 33)::text as v");
+    const days = await data<{ day: string; total: number; completed: number }[]>(anon.rpc('secretary_booking_days_v1', { p_token: huda, p_from: from, p_to: to }));
+    expect(days.map((d) => [d.day, d.completed])).toEqual(expect.arrayContaining([[from, 0], [to, 0]]));
+    const pads = await data<{ patient: { full_name: string }; pad_type: string; printed_at: string | null }[]>(anon.rpc('secretary_doctor_pads_v1', { p_token: noor }));
+    expect(pads.filter((p) => ['حسن علي', 'مريم الأحمد'].includes(p.patient.full_name)).map((p) => [p.patient.full_name, p.pad_type, p.printed_at === null]))
+      .toEqual(expect.arrayContaining([['حسن علي', 'pharmacy', true], ['مريم الأحمد', 'laboratory', false]]));
+  });
+
   it('a pad printed again takes the time of the new print; another clinic\'s pad is not found', async () => {
     const padId = await one("insert into public.doctor_handed_pads (doctor_id, pad_type) values ($1::uuid, 'pharmacy') returning id::text as v", [demoDoctorId]);
     await data(anon.rpc('secretary_mark_doctor_pad_printed_v1', { p_token: huda, p_id: padId }));
