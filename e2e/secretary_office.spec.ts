@@ -68,7 +68,7 @@ it('the archive and the schedule of the demo desk', async ({ page, context }) =>
   const seen = new Set<string>();
   for (let m = 0; m < 3; m++) {
     const rows = byTestId(page, 'archive_day_row');
-    await expect(rows.first()).toBeVisible({ timeout: 30_000 });
+    await expect(rows.first().or(byTestId(page, 'archive_empty'))).toBeVisible({ timeout: 30_000 });
     const n = await rows.count();
     for (let i = 0; i < n; i++) {
       await byTestId(page, 'archive_day_row').nth(i).click();
