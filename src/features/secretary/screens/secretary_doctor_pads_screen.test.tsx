@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
+import { eagerPage, installRoutes, type RouteArgs } from '../../../core/navigation/app_routes';
 import { Navigator } from '../../../core/navigation/navigator';
 import { rootNavigatorKey } from '../../../core/navigation/root_navigator';
 import { createMemoryPlatform } from '../../../core/platform/memory_platform';
@@ -12,7 +12,6 @@ import { AppQueryClient } from '../../../core/services/query_client';
 import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { SecretarySession } from '../../auth/models/secretary_session';
 import { SecretarySessionStore } from '../../auth/services/secretary_session_store';
-import type { DoctorPadsArgs } from '../../clinic_offline/clinic_offline_routes';
 import { DoctorHandedPad, type DoctorPadDoctorFields } from '../../clinic_offline/models/doctor_pad';
 
 type Row = Record<string, unknown>;
@@ -41,8 +40,8 @@ const pad = (id: string, over: Row = {}): Row => ({
   notes: 'بعد الأكل', destination: null, reference: 'R-1', created_at: new Date(2026, 11, 27, 13, 40).toISOString(), printed_at: null, ...over,
 });
 
-let opened: DoctorPadsArgs[] = [];
-function PadsPage(args: DoctorPadsArgs): ReactNode {
+let opened: RouteArgs<'clinic_offline.pads'>[] = [];
+function PadsPage(args: RouteArgs<'clinic_offline.pads'>): ReactNode {
   opened.push(args);
   return <div data-testid="pads_page" />;
 }
