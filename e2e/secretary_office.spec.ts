@@ -1,7 +1,8 @@
 // The demo secretary's office: the bookings archive (the month as the server counts it, the month
 // before, a day's bookings with their status words, the date search's first day) and the schedule
 // page (hours saved and shown again, the days off in the order chosen, the availability with a
-// note, a switch left unsaved sending nothing), in Arabic with one pass in English.
+// note, a switch left unsaved sending nothing), in Arabic with one pass in English; then the pads
+// the doctor handed over, printed and answered "not printed", then "printed".
 import { expect, type Page, type Request } from '@playwright/test';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
@@ -135,4 +136,53 @@ it('the archive and the schedule of the demo desk', async ({ page, context }) =>
   await byTestId(page, 'secretary_tile_archive').click();
   await expect(page.getByRole('button', { name: 'Search by date' })).toBeVisible({ timeout: 30_000 });
   await screenshot(page, 'secretary_archive_month_en');
+});
+
+it.describe('the handed pads', () => {
+  // The seed writes the clinic's times in Baghdad's; the desk is there too.
+  it.use({ timezoneId: 'Asia/Baghdad' });
+
+  it('lists the doctor\'s pads; a print answered "not printed" stays to print, one answered "printed" shows so', async ({ page, origin }) => {
+    // A headless browser cannot show the print dialog: the print facility's call of it is taken.
+    await page.addInitScript(() => {
+      const frameWindow = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow')!;
+      Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
+        configurable: true,
+        get(this: HTMLIFrameElement) {
+          const view = frameWindow.get!.call(this) as Window | null;
+          if (!view) return view;
+          return new Proxy(view, {
+            get(target, key) {
+              if (key === 'print') return () => undefined;
+              const value = Reflect.get(target, key) as unknown;
+              return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
+            },
+          });
+        },
+      });
+    });
+    const HASAN = 'doctor_pad_00000000-0000-4000-8c00-000000023001';
+    const MARYAM = 'doctor_pad_00000000-0000-4000-8c00-000000023002';
+    await page.goto(`${origin}/dev.html?page=secretary_pads`);
+    await byTestId(page, 'dev_open_secretary_pads').click({ timeout: 60_000 });
+    await expect(page.getByRole('heading', { name: 'وصولات المراجع من الطبيب' })).toBeVisible({ timeout: 30_000 });
+    await expect(byTestId(page, HASAN).getByTestId('doctor_pad_patient')).toHaveText('حسن علي', { timeout: 30_000 });
+    await expect(byTestId(page, HASAN).getByTestId('doctor_pad_subtitle')).toHaveText('وصفة طبية • 1:40 م');
+    await expect(byTestId(page, HASAN).getByTestId('doctor_pad_state')).toHaveText('بانتظار الطباعة');
+    await expect(byTestId(page, MARYAM).getByTestId('doctor_pad_patient')).toHaveText('مريم الأحمد');
+    await expect(byTestId(page, MARYAM).getByTestId('doctor_pad_state')).toHaveText('طُبع');
+    await screenshot(page, 'secretary_doctor_pads_ar');
+
+    for (const [answer, state] of [['pad_not_printed', 'بانتظار الطباعة'], ['pad_printed', 'طُبع']] as const) {
+      await byTestId(page, HASAN).click();
+      await expect(byTestId(page, 'pads_print')).toBeEnabled({ timeout: 60_000 });
+      await byTestId(page, 'pads_print').click();
+      await expect(byTestId(page, 'pad_printed_question')).toBeVisible({ timeout: 60_000 });
+      await byTestId(page, answer).click();
+      await expect(byTestId(page, 'pads_print')).toBeEnabled({ timeout: 30_000 });
+      await back(page);
+      await expect(byTestId(page, HASAN).getByTestId('doctor_pad_state')).toHaveText(state, { timeout: 30_000 });
+    }
+    await screenshot(page, 'secretary_doctor_pads_printed_ar');
+  });
 });
