@@ -14,7 +14,6 @@ import MonitorHeart from '@mui/icons-material/MonitorHeartOutlined';
 import PrintRounded from '@mui/icons-material/PrintRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import Science from '@mui/icons-material/ScienceOutlined';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { AppStrings } from '../../../core/localization/app_strings';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { useResponsiveMaxWidth } from '../../../core/responsive/tavik_responsive';
@@ -39,9 +38,7 @@ const TYPE_ICONS: Record<DoctorPadType, typeof Medication> = {
 /** A moment's time of day on the 12-hour clock without a leading zero: "1:40 PM", "12:05 ص". */
 export function _time(at: Date): string {
   const h = at.getHours() % 12 === 0 ? 12 : at.getHours() % 12;
-  const mark = AppSettingsController.instance.isArabic
-    ? (at.getHours() >= 12 ? AppStrings.timePm : AppStrings.timeAm)
-    : (at.getHours() >= 12 ? 'PM' : 'AM');
+  const mark = at.getHours() >= 12 ? AppStrings.timePm : AppStrings.timeAm;
   return `${h}:${String(at.getMinutes()).padStart(2, '0')} ${mark}`;
 }
 
