@@ -56,9 +56,10 @@ async function handedPdfs(page: Page): Promise<Buffer[]> {
   return encoded.map((b) => Buffer.from(b, 'base64'));
 }
 
+/** The pads handed over through the app (the demo data's own two carry no hand-off). */
 async function handedPadRows(request: APIRequestContext, origin: string): Promise<{ id: string; pad_type: string; handoff_id: string | null }[]> {
   const token = await new TokenKit(settings.jwtSecret, 'e2e', () => Date.now()).sign({ role: 'service_role' }, 300);
-  const r = await request.get(`${origin}/rest/v1/doctor_handed_pads?select=id,pad_type,handoff_id`, {
+  const r = await request.get(`${origin}/rest/v1/doctor_handed_pads?select=id,pad_type,handoff_id&handoff_id=not.is.null`, {
     headers: { apikey: settings.publishableKey, Authorization: `Bearer ${token}` },
   });
   expect(r.status()).toBe(200);

@@ -192,6 +192,7 @@ describe('every secretary procedure', () => {
     ['secretary_advance_queue', () => ({}), 'ok', 'not_allowed'],
     ['secretary_set_schedule', () => ({ p_working_hours: ' 4 - 9 م ', p_weekly_holiday_days: ['الجمعة'] }), 'ok', 'not_allowed'],
     ['secretary_set_availability', () => ({ p_available: true, p_note: '' }), 'ok', 'ok'],
+    ['secretary_schedule_v1', () => ({}), 'ok', 'ok'],
     ['secretary_get_receipt_settings', () => ({}), 'ok', 'not_allowed'],
     ['secretary_save_receipt_settings', () => ({ p_complex_name: 'مجمع', p_subspecialty: '', p_address: '', p_phone: '', p_additional_info: '' }), 'ok', 'not_allowed'],
     ['secretary_get_receipt_data', () => ({ p_booking_id: a }), 'ok', 'not_allowed'],
@@ -334,6 +335,76 @@ describe('rights and sessions, read at each call', () => {
     const before = await one(`select last_used_at::text as v from public.secretary_sessions where token_hash = ${hash}`, [token]);
     await data(anon.rpc('secretary_feature_flags_v1', { p_token: token }));
     expect(await one(`select last_used_at::text as v from public.secretary_sessions where token_hash = ${hash}`, [token])).toBe(before);
+  });
+});
+
+describe('the office: schedule, pads and the archive', () => {
+  /** A secretary of the demo clinic with the queue right alone. */
+  let huda: string;
+  let doctor: SupabaseClient;
+  beforeAll(async () => {
+    await sql(`insert into public.clinic_secretaries (doctor_id, full_name, username, code_hash,
+                 can_manage_schedule, can_manage_availability, can_manage_queue, can_manage_payments, can_view_reports)
+               values ($1::uuid, 'هدى', 'hudadesk', extensions.crypt('33334444', extensions.gen_salt('bf', 8)), false, false, true, false, false)`, [demoDoctorId]);
+    huda = await login({ username: 'hudadesk', code: '33334444' });
+    doctor = b.client();
+    const { error } = await doctor.auth.signInWithPassword({ email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' });
+    if (error) throw error;
+  });
+  // The tests after these count the demo clinic's active secretaries.
+  afterAll(async () => {
+    await sql("update public.clinic_secretaries set active = false where username = 'hudadesk'");
+  });
+
+  it.each<[string, () => Record<string, unknown>, string, string]>([
+    ['secretary_schedule_v1', () => ({}), 'not_allowed', 'ok'],
+    ['secretary_set_schedule', () => ({ p_working_hours: 'x', p_weekly_holiday_days: [] }), 'not_allowed', 'not_allowed'],
+    ['secretary_set_availability', () => ({ p_available: true, p_note: '' }), 'not_allowed', 'ok'],
+    ['secretary_doctor_pads_v1', () => ({}), 'ok', 'not_allowed'],
+    ['secretary_booking_days_v1', () => ({ p_from: today, p_to: today }), 'ok', 'not_allowed'],
+    ['secretary_queue_v2', () => ({ p_date: today }), 'ok', 'not_allowed'],
+  ])('%s: the queue right alone gives %s, the availability right alone %s; the doctor, a patient and anon hold no desk session', async (fn, args, forHuda, forSalma) => {
+    expect(await word(anon.rpc(fn, { ...args(), p_token: huda }))).toBe(forHuda);
+    expect(await word(anon.rpc(fn, { ...args(), p_token: salma }))).toBe(forSalma);
+    for (const client of [doctor, patient.client, anon]) {
+      expect(await word(client.rpc(fn, { ...args(), p_token: null }))).toBe('not_authenticated');
+    }
+  });
+
+  it('the schedule read answers what the two saves wrote, the days in the order sent and once each', async () => {
+    const [before] = await sql('select working_hours, is_available, availability_note, weekly_holiday_days from public.doctors where id = $1::uuid', [demoDoctorId]);
+    expect(await word(anon.rpc('secretary_set_schedule', { p_token: noor, p_working_hours: ' 5 - 10 م ', p_weekly_holiday_days: ['الجمعة', 'الخميس', 'الجمعة'] }))).toBe('ok');
+    expect(await word(anon.rpc('secretary_set_availability', { p_token: salma, p_available: false, p_note: ' سفر ' }))).toBe('ok');
+    expect(await data(anon.rpc('secretary_schedule_v1', { p_token: salma }))).toEqual({
+      working_hours: '5 - 10 م', is_available: false, availability_note: 'سفر', weekly_holiday_days: ['الجمعة', 'الخميس'],
+    });
+    expect(await word(anon.rpc('secretary_set_schedule', { p_token: noor, p_working_hours: '', p_weekly_holiday_days: [] }))).toBe('ok');
+    expect(await data(anon.rpc('secretary_schedule_v1', { p_token: noor }))).toMatchObject({ working_hours: '', weekly_holiday_days: [] });
+    // The tests after this one book with the doctor as the seed has him.
+    await sql('update public.doctors set working_hours = $2, is_available = $3, availability_note = $4, weekly_holiday_days = $5 where id = $1::uuid',
+      [demoDoctorId, before.working_hours as SqlParam, before.is_available as SqlParam, before.availability_note as SqlParam, before.weekly_holiday_days as SqlParam]);
+  });
+
+  it('the demo desk has old days to look back on and two handed pads, one of them printed', async () => {
+    const from = await one("select (public.ulvo_clinic_today() - 45)::text as v");
+    const to = await one("select (public.ulvo_clinic_today() - 33)::text as v");
+    const days = await data<{ day: string; total: number; completed: number }[]>(anon.rpc('secretary_booking_days_v1', { p_token: huda, p_from: from, p_to: to }));
+    expect(days.map((d) => [d.day, d.completed])).toEqual(expect.arrayContaining([[from, 0], [to, 0]]));
+    const pads = await data<{ patient: { full_name: string }; pad_type: string; printed_at: string | null }[]>(anon.rpc('secretary_doctor_pads_v1', { p_token: noor }));
+    expect(pads.filter((p) => ['حسن علي', 'مريم الأحمد'].includes(p.patient.full_name)).map((p) => [p.patient.full_name, p.pad_type, p.printed_at === null]))
+      .toEqual(expect.arrayContaining([['حسن علي', 'pharmacy', true], ['مريم الأحمد', 'laboratory', false]]));
+  });
+
+  it('a pad printed again takes the time of the new print; another clinic\'s pad is not found', async () => {
+    const padId = await one("insert into public.doctor_handed_pads (doctor_id, pad_type) values ($1::uuid, 'pharmacy') returning id::text as v", [demoDoctorId]);
+    await data(anon.rpc('secretary_mark_doctor_pad_printed_v1', { p_token: huda, p_id: padId }));
+    await sql("update public.doctor_handed_pads set printed_at = now() - interval '1 day' where id = $1::uuid", [padId]);
+    await data(anon.rpc('secretary_mark_doctor_pad_printed_v1', { p_token: huda, p_id: padId }));
+    expect(await one("select (printed_at > now() - interval '1 minute')::text as v from public.doctor_handed_pads where id = $1::uuid", [padId])).toBe('true');
+    const pads = await data<{ id: string; printed_at: string | null }[]>(anon.rpc('secretary_doctor_pads_v1', { p_token: huda }));
+    expect(pads.find((p) => p.id === padId)?.printed_at).not.toBeNull();
+    expect(await word(anon.rpc('secretary_mark_doctor_pad_printed_v1', { p_token: huda, p_id: other.padId }))).toBe('pad_not_found');
+    expect(await word(anon.rpc('secretary_mark_doctor_pad_printed_v1', { p_token: salma, p_id: padId }))).toBe('not_allowed');
   });
 });
 

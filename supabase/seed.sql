@@ -589,7 +589,12 @@ from (values
   ('00000000-0000-4000-8400-000000023015', '00000000-0000-4000-8100-000000023005', '2026-02-27', 'completed', 13, true, 'insurance', 25000, '2026-02-27T16:35:00+03:00', '2026-02-25T09:00:00+03:00'),
   ('00000000-0000-4000-8400-000000023016', '00000000-0000-4000-8100-000000023001', '2026-02-27', 'completed', 14, true, 'cash', 25000, '2026-02-27T17:00:00+03:00', '2026-02-25T09:10:00+03:00'),
   ('00000000-0000-4000-8400-000000023017', '00000000-0000-4000-8100-000000023002', '2026-02-28', 'completed', 15, true, 'card', 25000, '2026-02-28T16:25:00+03:00', '2026-02-26T09:00:00+03:00'),
-  ('00000000-0000-4000-8400-000000023018', '00000000-0000-4000-8100-000000023003', '2026-02-28', 'completed', 16, true, 'cash', 25000, '2026-02-28T16:55:00+03:00', '2026-02-26T09:10:00+03:00')
+  ('00000000-0000-4000-8400-000000023018', '00000000-0000-4000-8100-000000023003', '2026-02-28', 'completed', 16, true, 'cash', 25000, '2026-02-28T16:55:00+03:00', '2026-02-26T09:10:00+03:00'),
+  -- 33, 38 and 45 days back, so the archive's month and the one before it both list days whatever
+  -- the date: one who did not come, one cancelled, one nobody closed
+  ('00000000-0000-4000-8400-000000023021', '00000000-0000-4000-8100-000000023004', '2026-01-27', 'no_show', 17, true, null, null, null, '2026-01-25T09:00:00+03:00'),
+  ('00000000-0000-4000-8400-000000023022', '00000000-0000-4000-8100-000000023005', '2026-01-22', 'cancelled', 18, true, null, null, null, '2026-01-20T09:00:00+03:00'),
+  ('00000000-0000-4000-8400-000000023023', '00000000-0000-4000-8100-000000023002', '2026-01-15', 'booked', 19, true, null, null, null, '2026-01-13T09:00:00+03:00')
 ) as b(id, member, day, status, queue_number, confirmed, method, paid, completed_at, created_at)
 cross join public.doctors d
 where d.user_id = '00000000-0000-4000-8000-000000000002'
@@ -599,6 +604,30 @@ select ulvo_demo.follow('public.bookings', 'booking_date',
   '00000000-0000-4000-8400-000000023000', '00000000-0000-4000-8400-0000000230ff', '2026-03-01');
 select ulvo_demo.follow('public.bookings', 'completed_at',
   '00000000-0000-4000-8400-000000023000', '00000000-0000-4000-8400-0000000230ff', '2026-03-01');
+
+-- Two pads the doctor handed to the desk: a prescription for حسن علي (today's no. 1) waiting to be
+-- printed, and a laboratory request for مريم الأحمد printed yesterday.
+insert into public.doctor_handed_pads (id, doctor_id, booking_id, pad_type, patient, items, notes, destination, reference, created_at, printed_at)
+select p.id::uuid, d.id, p.booking::uuid, p.pad_type, p.patient::jsonb, p.items::jsonb, p.notes, p.destination, null,
+       p.created_at::timestamptz, p.printed_at::timestamptz
+from (values
+  ('00000000-0000-4000-8c00-000000023001', '00000000-0000-4000-8400-000000019001', 'pharmacy',
+   '{"full_name": "حسن علي", "age": "67 سنة", "chronic_conditions": "ارتفاع ضغط الدم، سكري النوع الثاني", "allergies": ""}',
+   '[{"title": "أملوديبين 5 ملغ", "detail": "حبة صباحاً"}, {"title": "ميتفورمين 500 ملغ", "detail": "حبة بعد الفطور والعشاء"}]',
+   'يقيس الضغط في البيت صباحاً ومساءً', null, '2026-03-01T13:40:00+03:00', null),
+  ('00000000-0000-4000-8c00-000000023002', null, 'laboratory',
+   '{"full_name": "مريم الأحمد", "age": "31 سنة", "chronic_conditions": "ربو قصبي", "allergies": ""}',
+   '[{"title": "فيتامين د", "detail": null}, {"title": "صورة دم كاملة", "detail": null}]',
+   null, 'مختبر الرافدين', '2026-02-28T11:15:00+03:00', '2026-02-28T12:05:00+03:00')
+) as p(id, booking, pad_type, patient, items, notes, destination, created_at, printed_at)
+cross join public.doctors d
+where d.user_id = '00000000-0000-4000-8000-000000000002'
+on conflict (id) do nothing;
+
+select ulvo_demo.follow('public.doctor_handed_pads', 'created_at',
+  '00000000-0000-4000-8c00-000000023000', '00000000-0000-4000-8c00-0000000230ff', '2026-03-01');
+select ulvo_demo.follow('public.doctor_handed_pads', 'printed_at',
+  '00000000-0000-4000-8c00-000000023000', '00000000-0000-4000-8c00-0000000230ff', '2026-03-01');
 
 insert into public.clinic_secretaries (id, doctor_id, full_name, username, code_hash, created_at)
 select '00000000-0000-4000-8b00-000000023001', d.id, 'نور حسين', 'noor', extensions.crypt('20262026', extensions.gen_salt('bf', 8)),

@@ -18,4 +18,5 @@ export const devPages: Record<string, () => Promise<{ default: ComponentType }>>
   pads_sample: () => import('./pads_sample_page'),
   order_logs: () => import('./order_logs_page'),
   desk_sample: () => import('./desk_sample_page'),
+  secretary_pads: () => import('./secretary_pads_page'),
 };

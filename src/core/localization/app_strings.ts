@@ -174,6 +174,8 @@ export class AppStrings {
 
   /** The specialties as stored, in the order the doctor screens offer them. */
   static readonly specialtyNames: readonly string[] = Object.keys(SPECIALTIES);
+  /** The weekday names as stored (days off), Saturday to Friday. */
+  static readonly storedWeekdayNames: readonly string[] = Object.keys(STORED_WEEKDAYS);
 
   /** A value stored in Arabic, in the interface language. */
   static shown(value: string): string {
@@ -442,6 +444,21 @@ export class AppStrings {
   static visitorsCount(n: number): string { return tr(`${n} visitors`, `${n} مراجع`); }
   static get logColumnNumber(): string { return tr('No.', 'ت'); }
   static get logColumnPatient(): string { return tr('Patient', 'اسم المراجع'); }
+  static get doctorPatients(): string { return tr('Patients', 'المراجعون'); }
+  static get workingHoursLabel(): string { return tr('Working hours', 'أوقات الدوام'); }
+  static get currentlyAvailable(): string { return tr('Currently available', 'متوفر حالياً'); }
+  static get archiveColumnDay(): string { return tr('Day', 'اليوم'); }
+  static get archiveColumnTime(): string { return tr('Time', 'الوقت'); }
+  static cannotLoadBookingsFor(message: string): string { return tr('Could not load the bookings: ', 'تعذر تحميل الحجوزات: ') + message; }
+  /** A booking's status word; anything not closed reads as booked. */
+  static bookingStatusLabel(status: string | null | undefined): string {
+    switch (status) {
+      case 'completed': return tr('Completed', 'مكتملة');
+      case 'no_show': return tr('No show', 'لم يحضر');
+      case 'cancelled': return tr('Cancelled', 'ملغاة');
+      default: return tr('Booked', 'محجوزة');
+    }
+  }
 
   // ── Work outbox ───────────────────────────────────────────────────────────────────────────
 

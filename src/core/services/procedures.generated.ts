@@ -987,6 +987,12 @@ export interface Procedures {
     };
     returns: 'jsonb';
   };
+  secretary_schedule_v1: {
+    args: {
+      p_token: string | null;
+    };
+    returns: 'jsonb';
+  };
   secretary_search_clinic_patients_v1: {
     args: {
       p_token: string | null;
@@ -1342,6 +1348,7 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'secretary_record_payment_v1',
   'secretary_save_receipt_settings',
   'secretary_save_vitals_v1',
+  'secretary_schedule_v1',
   'secretary_search_clinic_patients_v1',
   'secretary_set_availability',
   'secretary_set_insured_amount_v1',

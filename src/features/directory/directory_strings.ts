@@ -16,7 +16,6 @@ export class DirectoryStrings {
   // ── Doctor pages: photo header and figures ────────────────────────────────────────────────
 
   static get doctorExperience(): string { return tr('Experience', 'الخبرة'); }
-  static get doctorPatients(): string { return tr('Patients', 'المراجعون'); }
   static get doctorReviews(): string { return tr('Reviews', 'التقييمات'); }
   static get shareDoctor(): string { return tr('Share', 'مشاركة'); }
   static get callDoctor(): string { return tr('Call', 'اتصال'); }
@@ -58,7 +57,6 @@ export class DirectoryStrings {
   static get exactSpecialty(): string { return tr('Exact specialty', 'الاختصاص الدقيق'); }
   static get address(): string { return tr('Address', 'العنوان'); }
   static get phoneNumber(): string { return tr('Phone number', 'رقم الهاتف'); }
-  static get workingHoursLabel(): string { return tr('Working hours', 'أوقات الدوام'); }
   static ratingsCountLabel(count: number): string { return tr(`(${count} ratings)`, `(${count} تقييم)`); }
   static get viewClinicOnMap(): string { return tr('View clinic location on the map', 'عرض موقع العيادة على الخريطة'); }
   static get noPhoneRegisteredForDoctor(): string { return tr('No phone number is registered for this doctor', 'لا يوجد رقم هاتف مسجل لهذا الطبيب'); }

@@ -1,5 +1,5 @@
-import { lazyPage, type NoArgs, type RouteTable } from '../../core/navigation/app_routes';
 import type { DoctorPadDoctorFields } from '../clinic_offline/models/doctor_pad';
+import { lazyPage, type NoArgs, type RouteTable } from '../../core/navigation/app_routes';
 
 declare module '../../core/navigation/app_routes' {
   interface AppRouteMap {
@@ -8,14 +8,18 @@ declare module '../../core/navigation/app_routes' {
     /** The home reads the session this device keeps. */
     'secretary.home': { args: NoArgs };
     'secretary.notifications': { args: NoArgs };
-    /** The pads the doctor handed over, printed on the doctor's letterhead; her session is read from the store. */
+    /** The pads the doctor handed over; the letterhead the opening page has already read. */
     'secretary.doctor_pads': { args: { doctor: DoctorPadDoctorFields } };
+    'secretary.bookings_archive': { args: NoArgs };
+    'secretary.schedule': { args: NoArgs };
   }
 }
 
-export const secretaryRoutes: RouteTable<'secretary.login' | 'secretary.home' | 'secretary.notifications' | 'secretary.doctor_pads'> = {
+export const secretaryRoutes: RouteTable<'secretary.login' | 'secretary.home' | 'secretary.notifications' | 'secretary.doctor_pads' | 'secretary.bookings_archive' | 'secretary.schedule'> = {
   'secretary.login': lazyPage(() => import('./screens/secretary_login_screen'), (m) => m.SecretaryLoginScreen),
   'secretary.home': lazyPage(() => import('./screens/secretary_home_screen'), (m) => m.SecretaryHomeScreen),
   'secretary.notifications': lazyPage(() => import('./screens/secretary_notifications_screen'), (m) => m.SecretaryNotificationsScreen),
   'secretary.doctor_pads': lazyPage(() => import('./screens/secretary_doctor_pads_screen'), (m) => m.SecretaryDoctorPadsScreen),
+  'secretary.bookings_archive': lazyPage(() => import('./screens/secretary_bookings_archive_screen'), (m) => m.SecretaryBookingsArchiveScreen),
+  'secretary.schedule': lazyPage(() => import('./screens/secretary_schedule_screen'), (m) => m.SecretaryScheduleScreen),
 };

@@ -120,4 +120,41 @@ export class SecretaryStrings {
   static get recordPaymentWork(): string { return tr('Record payment', 'تسجيل الدفع'); }
   static get endVisitWork(): string { return tr('End the visit', 'إنهاء المراجعة'); }
   static get paidAndCompleteVisit(): string { return tr('Paid and complete the visit', 'تم الدفع وإكمال الزيارة'); }
+
+  // ── The doctor's handed pads ──────────────────────────────────────────────────────────────
+
+  static get doctorPadsTitle(): string { return tr("Patients' pads from the doctor", 'وصولات المراجع من الطبيب'); }
+  static cannotLoadDoctorPads(message: string): string { return tr("Could not load the doctor's pads: ", 'تعذر تحميل وصولات الطبيب: ') + message; }
+  static get doctorPadsEmpty(): string { return tr('The doctor has not handed over any pads.', 'لم يحوّل الطبيب أي وصل بعد.'); }
+  static get doctorPadToPrint(): string { return tr('To print', 'بانتظار الطباعة'); }
+  static get doctorPadPrinted(): string { return tr('Printed', 'طُبع'); }
+
+  // ── The bookings archive ──────────────────────────────────────────────────────────────────
+
+  static get searchByDate(): string { return tr('Search by date', 'بحث بتاريخ'); }
+  static get previousMonth(): string { return tr('Previous month', 'الشهر السابق'); }
+  static get nextMonth(): string { return tr('Next month', 'الشهر التالي'); }
+  static get archiveColumnCompleted(): string { return tr('Completed', 'المكتملة'); }
+  static get noBookingsThisMonth(): string { return tr('No bookings in this month.', 'لا توجد حجوزات في هذا الشهر.'); }
+  static get archiveColumnStatus(): string { return tr('Status', 'الحالة'); }
+  static get noBookingsThisDay(): string { return tr('No bookings on this day.', 'لا توجد حجوزات في هذا اليوم.'); }
+
+  // ── Schedule and availability ─────────────────────────────────────────────────────────────
+
+  static get doctorStatusTitle(): string { return tr("Doctor's status", 'حالة الطبيب'); }
+  static get currentlyUnavailableStatus(): string { return tr('Currently unavailable', 'غير متوفر حالياً'); }
+  static get availabilityNoteOrReasonLabel(): string { return tr('Availability note or reason for unavailability', 'ملاحظة التوفر أو سبب عدم التوفر'); }
+  static get saveAvailabilityStatus(): string { return tr('Save availability status', 'حفظ حالة التوفر'); }
+  static get doctorWorkingHoursLabel(): string { return tr("Doctor's working hours", 'أوقات دوام الطبيب'); }
+  static get weeklyHolidayTitle(): string { return tr('Weekly day off', 'العطلة الأسبوعية'); }
+  static get saveSchedule(): string { return tr('Save schedule', 'حفظ الدوام'); }
+  static get secretaryPermissionsTitle(): string { return tr("Secretary's permissions", 'صلاحيات السكرتير'); }
+  static get secretaryPermissionsSubtitle(): string {
+    return tr('This page does not grant any medical permissions or access to the medical record.', 'هذه الصفحة لا تمنح أي صلاحيات طبية أو وصول للسجل الطبي.');
+  }
+  static get doctorScheduleUpdated(): string { return tr("Doctor's schedule updated", 'تم تحديث دوام الطبيب'); }
+  static cannotSaveSchedule(message: string): string { return tr('Could not save the schedule: ', 'تعذر حفظ الدوام: ') + message; }
+  static get doctorAvailabilityUpdated(): string { return tr("Doctor's availability status updated", 'تم تحديث حالة توفر الطبيب'); }
+  static cannotUpdateAvailability(message: string): string { return tr('Could not update availability: ', 'تعذر تحديث التوفر: ') + message; }
+  static cannotLoadSchedule(message: string): string { return tr('Could not load the schedule: ', 'تعذر تحميل الدوام: ') + message; }
 }

@@ -163,7 +163,7 @@ export function DoctorDirectoryCard({ doctor, states }: DoctorDirectoryCardProps
     [AppStrings.clinicName, v.clinicName],
     [DirectoryStrings.address, v.address],
     [DirectoryStrings.phoneNumber, v.phone],
-    [DirectoryStrings.workingHoursLabel, v.workingHours],
+    [AppStrings.workingHoursLabel, v.workingHours],
   ];
   if (v.registered) details.push([AppStrings.consultationFee, AppStrings.feeWithCurrency(v.fee)]);
   if (v.registered && v.zuvoDiscount > 0) details.push([AppStrings.zuvoDiscountPercent(v.zuvoDiscount), AppStrings.feeWithCurrency(v.zuvoFee)]);

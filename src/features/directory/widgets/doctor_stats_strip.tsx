@@ -46,7 +46,7 @@ export function DoctorStatsStrip({ years, patients, rating }: DoctorStatsStripPr
       sx={{ display: 'flex', mx: 2, mt: '14px', px: 1, py: 1.75, borderRadius: '26px', bgcolor: dark ? 'rgba(255, 255, 255, 0.06)' : '#EEF2F8' }}
     >
       <Stat icon={History} value={years === null ? none : AppStrings.doctorYears(years)} caption={DirectoryStrings.doctorExperience} testId="doctor_stat_years" />
-      <Stat icon={People} value={patients === null ? none : String(patients)} caption={DirectoryStrings.doctorPatients} testId="doctor_stat_patients" />
+      <Stat icon={People} value={patients === null ? none : String(patients)} caption={AppStrings.doctorPatients} testId="doctor_stat_patients" />
       <Stat icon={Star} value={rating === null ? none : rating.toFixed(1)} caption={DirectoryStrings.doctorReviews} testId="doctor_stat_rating" />
     </Box>
   );

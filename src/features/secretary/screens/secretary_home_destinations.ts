@@ -59,7 +59,8 @@ export const SECRETARY_DESTINATIONS: readonly SecretaryDestination[] = [
   },
   {
     key: 'archive', icon: HistoryRounded, title: () => S.bookingsArchiveTitle, subtitle: () => S.bookingsArchiveSubtitle,
-    accent: '#7650A8', background: '#EBE4F4', shown: queue, inShell: true, request: () => pending(S.bookingsArchiveTitle),
+    accent: '#7650A8', background: '#EBE4F4', shown: queue, inShell: true,
+    request: () => ({ id: 'secretary.bookings_archive', args: {} }),
   },
   {
     key: 'followups', icon: EventRepeatRounded, title: () => AppStrings.followups, subtitle: () => S.followupsSubtitle,
@@ -73,7 +74,7 @@ export const SECRETARY_DESTINATIONS: readonly SecretaryDestination[] = [
   {
     key: 'schedule', icon: EventAvailableRounded, title: () => S.scheduleAndAvailabilityTitle, subtitle: () => S.scheduleAndAvailabilitySubtitle,
     accent: '#0F766E', background: '#DCF0EE', shown: (s) => s.canManageSchedule || s.canManageAvailability, inShell: true,
-    request: () => pending(S.scheduleAndAvailabilityTitle),
+    request: () => ({ id: 'secretary.schedule', args: {} }),
   },
   {
     key: 'bookings_report', icon: SummarizeRounded, title: () => S.bookingsReportTitle, subtitle: () => S.bookingsReportSubtitle,

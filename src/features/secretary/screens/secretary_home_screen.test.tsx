@@ -116,6 +116,7 @@ beforeEach(async () => {
     pending: eagerPage(({ title }: { title: string }) => <Page name={title} />),
     'secretary.login': eagerPage(({ ended }: { ended?: boolean }) => <Page name={`login${ended ? ' ended' : ''}`} />),
     'auth.account_type': eagerPage(() => <Page name="account type" />),
+    'secretary.bookings_archive': eagerPage(() => <Page name="سجل الحجوزات" />),
     'secretary.notifications': eagerPage(() => <Page name="notifications" />),
     settings: eagerPage(() => <Page name="settings" />),
     'visit.followups_due': eagerPage(() => <Page name="followups" />),

@@ -21,6 +21,7 @@ import { SecretaryPadsService } from '../../clinic_offline/services/secretary_pa
 import { DeskQueueRow, type QueueAction } from '../models/desk_queue_row';
 import { ReceiptSettings } from '../models/receipt_settings';
 import { SecretaryNotification } from '../models/secretary_notification';
+import { SecretarySchedule } from '../models/secretary_schedule';
 import { SecretaryStrings } from '../secretary_strings';
 
 /** Which report pages the doctor lets the secretary open. */
@@ -277,6 +278,11 @@ export class SecretaryAuthService {
   }
 
   // ── The office ────────────────────────────────────────────────────────────────────────────
+
+  /** The doctor's schedule and availability as they stand now. */
+  async schedule(token: string): Promise<SecretarySchedule> {
+    return SecretarySchedule.fromRow(await rpc('secretary_schedule_v1', { p_token: token }));
+  }
 
   /** The working hours and the weekly days off (Arabic weekday names, sent as given). */
   async setSchedule(daysOff: readonly string[], token: string, workingHours: string): Promise<void> {

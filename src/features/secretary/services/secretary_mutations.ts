@@ -38,6 +38,19 @@ export interface DeskSignIn {
   remember: boolean;
 }
 
+export interface DeskSchedule {
+  session: SecretarySession;
+  workingHours: string;
+  /** Arabic weekday names, in the order chosen. */
+  daysOff: readonly string[];
+}
+
+export interface DeskAvailability {
+  session: SecretarySession;
+  available: boolean;
+  note: string;
+}
+
 /** One notice of a session. */
 export interface DeskNotice {
   session: SecretarySession;
@@ -101,6 +114,17 @@ export const secretaryMutations = {
         void notices(client, session)();
       }
     },
+  }),
+  /** The doctor's working hours and weekly days off; the page reads them again after. */
+  saveSchedule: (client: QueryClient = AppQueryClient.instance): ServerWrite<void, DeskSchedule> => ({
+    mutationKey: [...secretaryQueries.all, 'save_schedule'],
+    mutationFn: ({ session, workingHours, daysOff }) => deskCall(session, () => SecretaryAuthService.instance.setSchedule(daysOff, session.token, workingHours)),
+    onSuccess: (_, { session }) => client.invalidateQueries({ queryKey: secretaryQueries.schedule(session).queryKey }),
+  }),
+  saveAvailability: (client: QueryClient = AppQueryClient.instance): ServerWrite<void, DeskAvailability> => ({
+    mutationKey: [...secretaryQueries.all, 'save_availability'],
+    mutationFn: ({ session, available, note }) => deskCall(session, () => SecretaryAuthService.instance.setAvailability(available, note, session.token)),
+    onSuccess: (_, { session }) => client.invalidateQueries({ queryKey: secretaryQueries.schedule(session).queryKey }),
   }),
   /** One queue action on a booking; answers whether it was kept on the device. */
   manageBooking: (client: QueryClient = AppQueryClient.instance): ServerWrite<boolean, DeskAction> => ({

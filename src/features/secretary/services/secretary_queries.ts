@@ -29,6 +29,21 @@ export const secretaryQueries = {
     serverRead([...ROOT, session.secretaryId, 'flags'], () => deskCall(session, () => SecretaryAuthService.instance.featureFlags(session.token)), 0),
   notifications: (session: SecretarySession) =>
     serverRead([...ROOT, session.secretaryId, 'notifications'], () => deskCall(session, () => SecretaryAuthService.instance.notifications(session.token)), 0),
+  /** The pads the doctor handed over, in the order answered; read afresh at every opening. */
+  pads: (session: SecretarySession) =>
+    serverRead([...ROOT, session.secretaryId, 'pads'], () => deskCall(session, () => SecretaryAuthService.instance.doctorPads(session.token)), 0),
+  /** The days of one month that have bookings; `month` is its first day. */
+  bookingDays: (session: SecretarySession, month: Date) =>
+    serverRead([...ROOT, session.secretaryId, 'booking_days', localDay(month)], () => {
+      const last = new Date(month.getFullYear(), month.getMonth() + 1, 0);
+      return deskCall(session, () => SecretaryAuthService.instance.bookingDays(month, last, session.token));
+    }, 0),
+  /** One day's bookings as the server holds them (the archive never answers from the device). */
+  archiveDay: (session: SecretarySession, day: Date) =>
+    serverRead([...ROOT, session.secretaryId, 'archive_day', localDay(day)], () => deskCall(session, () => SecretaryAuthService.instance.queueForDate(day, session.token)), 0),
+  /** The doctor's schedule and availability, read afresh at every opening of the schedule page. */
+  schedule: (session: SecretarySession) =>
+    serverRead([...ROOT, session.secretaryId, 'schedule'], () => deskCall(session, () => SecretaryAuthService.instance.schedule(session.token)), 0),
   /** Every read of the desk's day and count; a desk write changes them. */
   deskKey: [...ROOT, 'desk'] as const,
   /** A day's queue, read afresh at every opening (the device's copy answers offline). */
