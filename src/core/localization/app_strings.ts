@@ -620,6 +620,11 @@ export class AppStrings {
   // ── Dialogs and PINs ──────────────────────────────────────────────────────────────────────
 
   static get cancel(): string { return tr('Cancel', 'إلغاء'); }
+  static get edit(): string { return tr('Edit', 'تعديل'); }
+  static get labPaidUp(): string { return tr('Paid', 'مدفوع'); }
+  static get labRecordPayment(): string { return tr('Record payment', 'تسجيل الدفع'); }
+  static get owingRecord(): string { return tr('Record', 'تسجيل'); }
+  static get archiveColumnTime(): string { return tr('Time', 'الوقت'); }
   static get save(): string { return tr('Save', 'حفظ'); }
   /** The date picker's confirming button. */
   static get choose(): string { return tr('Choose', 'اختيار'); }

@@ -41,7 +41,7 @@ export interface SecretaryDestination {
 const queue = (s: SecretarySession) => s.canManageQueue;
 
 /** The day's queue, which the notices open too. */
-export const queueRequest = (): RouteRequest => pending(S.patientsQueueTitle);
+export const queueRequest = (): RouteRequest => ({ id: 'secretary.queue', args: {} });
 
 export const SECRETARY_DESTINATIONS: readonly SecretaryDestination[] = [
   {
