@@ -613,6 +613,7 @@ export class AppStrings {
   static get gender(): string { return tr('Gender', 'الجنس'); }
   static get male(): string { return tr('Male', 'ذكر'); }
   static get female(): string { return tr('Female', 'أنثى'); }
+  static get selectGender(): string { return tr('Select gender', 'اختر الجنس'); }
   static get governorate(): string { return tr('Governorate', 'المحافظة'); }
   static get birthDate(): string { return tr('Birth date', 'تاريخ الميلاد'); }
   static get selectBirthDate(): string { return tr('Select birth date', 'اختر تاريخ الميلاد'); }

@@ -193,4 +193,32 @@ export class SecretaryStrings {
   static get finishVisitAction(): string { return tr('End the visit', 'إنهاء المراجعة'); }
   static get editInsuredAmount(): string { return tr('Change the amount', 'تعديل المبلغ'); }
   static get insuredAmountSaved(): string { return tr('The amount was changed.', 'تم تعديل المبلغ.'); }
+
+  // ── Walk-in patients ──────────────────────────────────────────────────────────────────────
+
+  static cannotAddWalkin(reason: string): string { return tr('Could not add the patient', 'تعذر إضافة المراجع') + '\n' + reason; }
+  static cannotAdvanceQueue(reason: string): string { return tr('Could not advance the queue', 'تعذر تحديث رقم الدور') + '\n' + reason; }
+  static get addWalkinPatientSubtitle(): string {
+    return tr('For a patient present at the clinic, not booked through the app', 'للمراجع الحاضر بالعيادة مباشرة وليس عن طريق التطبيق');
+  }
+  static get patientNameLabel(): string { return tr('Patient name', 'اسم المراجع'); }
+  static get searchOnDeviceOnly(): string {
+    return tr(
+      'No internet: only the recent patients kept on this device are searched. Adding a returning patient who is not listed opens a second record for them.',
+      'بدون إنترنت: يُبحث في آخر المراجعين المحفوظين على هذا الجهاز فقط. إضافة مراجع قديم لا يظهر هنا تفتح له ملفاً ثانياً.',
+    );
+  }
+  static get returningPatients(): string { return tr('Returning patients', 'مراجعون سابقون'); }
+  static get returningPatientsHint(): string { return tr('Pick one to add this visit to their record.', 'اختر أحدهم لتُضاف الزيارة إلى ملفه.'); }
+  static ageAndLastVisit(age: number, date: string): string { return tr(`${age} years · last visit `, `${age} سنة · آخر زيارة `) + date; }
+  static get walkinOptionalDetails(): string { return tr('More details (optional)', 'معلومات إضافية (اختيارية)'); }
+  static get separateWithCommas(): string { return tr('Separate more than one with a comma', 'افصل بين أكثر من واحد بفاصلة'); }
+  static get drugAllergiesLabel(): string { return tr('Drug allergies', 'الحساسية العلاجية'); }
+  static get returningPatientSelected(): string { return tr('Returning patient', 'مراجع سابق'); }
+  static get labDeskChange(): string { return tr('Change', 'تغيير'); }
+  static get enterPatientName(): string { return tr('Enter the patient name', 'أدخل اسم المراجع'); }
+  static get enterValidAge(): string { return tr('Enter a valid age', 'أدخل عمرًا صحيحًا'); }
+  static get ageLabel(): string { return tr('Age', 'العمر'); }
+  static get phoneNumberLabel(): string { return tr('Phone number', 'رقم الهاتف'); }
+  static get chronicConditionsLabel(): string { return tr('Chronic conditions', 'الأمراض المزمنة'); }
 }

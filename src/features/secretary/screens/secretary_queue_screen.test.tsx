@@ -60,6 +60,11 @@ vi.mock('../offline/offline_desk', async () => {
           return false;
         },
         advanceQueue: async () => 1,
+        searchPatients: async () => ({ fromDevice: false, matches: [] }),
+        addWalkin: async (_s: unknown, w: { name: string }) => {
+          desk.calls.push({ walkin: w.name });
+          return { kept: false, queueNumber: 7 };
+        },
       },
     },
   };
@@ -242,6 +247,22 @@ describe('the cards', () => {
     await act(async () => fireEvent.mouseDown(screen.getByTestId('queue_method_b3')));
     await act(async () => fireEvent.click(screen.getByTestId('queue_method_item_insurance')));
     expect(screen.getByTestId('queue_no_insurers_b3').textContent).toBe('لا توجد شركة ضمان مسجّلة. أضف شركة من "شركات الضمان".');
+  });
+});
+
+describe('walk-ins', () => {
+  it('one added from a future page joins today and says its number; today is read again', async () => {
+    await open();
+    await click('queue_chip_4');
+    await click('queue_add_walkin');
+    await act(async () => fireEvent.change(screen.getByTestId('walkin_name'), { target: { value: 'سارة' } }));
+    await click('walkin_gender_female');
+    await act(async () => fireEvent.change(screen.getByTestId('walkin_age'), { target: { value: '٤٠' } }));
+    const reads = desk.reads.length;
+    await click('walkin_submit');
+    expect(desk.calls).toEqual([{ walkin: 'سارة' }]);
+    expect(await screen.findByText('تمت الإضافة — رقم الدور 7')).toBeTruthy();
+    expect(desk.reads.slice(reads)).toContain(dayOf(0));
   });
 });
 

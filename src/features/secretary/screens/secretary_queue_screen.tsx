@@ -7,6 +7,7 @@ import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
+import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -18,6 +19,7 @@ import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
 import LocalOfferRounded from '@mui/icons-material/LocalOfferRounded';
 import MonitorHeartRounded from '@mui/icons-material/MonitorHeartRounded';
+import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import PushPinRounded from '@mui/icons-material/PushPinRounded';
 import ReplayRounded from '@mui/icons-material/ReplayRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
@@ -46,6 +48,7 @@ import { secretaryMutations } from '../services/secretary_mutations';
 import { secretaryQueries } from '../services/secretary_queries';
 import { SecretaryStrings as S } from '../secretary_strings';
 import { showInsuredAmountDialog } from '../widgets/insured_amount_dialog';
+import { showWalkinPatientDialog } from '../widgets/walkin_patient_dialog';
 import { insuredDefault, readWholeDinars, startingAmount, startingMethod, type PaymentInsurer } from '../widgets/queue_payment';
 import { ClosedSummary, PaidSummary, PaymentForm, type PaymentHold } from '../widgets/queue_payment_section';
 
@@ -356,6 +359,7 @@ function QueueBody({ session }: { session: SecretarySession }): ReactNode {
   const insured = useServerWrite(secretaryMutations.setInsuredAmount());
   const advance = useServerWrite(secretaryMutations.advanceQueue());
   const saveVitals = useServerWrite(secretaryMutations.saveVitals());
+  const walkin = useServerWrite(secretaryMutations.addWalkin());
   const outbox = useNotifier(OfflineDesk.instance.outbox);
   const waiting = outbox.waiting;
   const lastWaiting = useRef(waiting);
@@ -456,8 +460,21 @@ function QueueBody({ session }: { session: SecretarySession }): ReactNode {
     );
   };
 
-  const _advanceQueue = () =>
-    advance.run(session, { onError: (e) => showMessage(e instanceof DeskNeedsInternet ? S.needsInternetForThis : friendlyError(e)) });
+  const _advanceQueue = () => advance.run(session, { onError: (e) => showMessage(S.cannotAdvanceQueue(friendlyError(e))) });
+
+  // A walk-in always joins today's queue, whichever page is shown.
+  const _addWalkin = async () => {
+    if (walkin.running()) return;
+    const answer = await showWalkinPatientDialog((query) => client.fetchQuery({ ...secretaryQueries.patientSearch(session, query), retry: false }));
+    if (!answer) return;
+    walkin.run(
+      { session, walkin: answer },
+      {
+        onSuccess: ({ kept, queueNumber }) => showMessage(kept ? S.walkinAddedProvisional(queueNumber) : S.walkinAddedQueueNumber(queueNumber)),
+        onError: (e) => showMessage(S.cannotAddWalkin(friendlyError(e))),
+      },
+    );
+  };
 
   const _openPads = (row: DeskQueueRow) =>
     void nav.openRoute('clinic_offline.pads', {
@@ -543,6 +560,17 @@ function QueueBody({ session }: { session: SecretarySession }): ReactNode {
           <DayPage key={i} day={d} ctx={ctx} />
         ))}
       </Box>
+      <Fab
+        data-testid="queue_add_walkin"
+        variant="extended"
+        color="primary"
+        disabled={walkin.isPending}
+        onClick={() => void _addWalkin()}
+        sx={{ position: 'fixed', insetInlineEnd: 24, bottom: 24 }}
+      >
+        {walkin.isPending ? <CircularProgress size={18} sx={{ mr: 1 }} /> : <PersonAddRounded sx={{ mr: 1 }} />}
+        {S.addWalkinPatient}
+      </Fab>
     </AuthScaffold>
   );
 }

@@ -34,6 +34,9 @@ export const secretaryQueries = {
   /** A day's queue, read afresh at every opening (the device's copy answers offline). */
   deskDay: (session: SecretarySession, day: Date) =>
     serverRead([...ROOT, 'desk', 'day', session.secretaryId, localDay(day)], () => OfflineDesk.instance.day(session, day), 0),
+  /** The clinic's earlier patients matching a name, for the walk-in dialog; never kept. */
+  patientSearch: (session: SecretarySession, query: string) =>
+    serverRead([...ROOT, 'desk', 'patients', session.secretaryId, query], () => OfflineDesk.instance.searchPatients(session, query), 0),
   /** Today's number being served and how many wait after it. */
   deskServing: (session: SecretarySession) =>
     serverRead([...ROOT, 'desk', 'serving', session.secretaryId], () => OfflineDesk.instance.nowServing(session), 0),
