@@ -32,6 +32,8 @@ const desk = vi.hoisted(() => ({
   hold: null as Promise<void> | null,
   failure: null as Error | null,
   outbox: null as unknown,
+  insurers: [] as { id: string; name: string; fee: number | null }[],
+  insurerReads: 0,
 }));
 
 vi.mock('../offline/offline_desk', async () => {
@@ -69,6 +71,16 @@ vi.mock('../offline/offline_desk', async () => {
     },
   };
 });
+vi.mock('../../clinic/services/clinic_insurance_service', () => ({
+  ClinicInsuranceService: {
+    instance: {
+      list: async () => {
+        desk.insurerReads++;
+        return { doctorFee: 25000, companies: desk.insurers };
+      },
+    },
+  },
+}));
 vi.mock('../offline/desk_status_bar', () => ({ DeskStatusBar: () => <div /> }));
 vi.mock('../../../tv_display/tv_display_server', () => ({ TvDisplayServer: { instance: { invalidate: () => undefined } } }));
 
@@ -128,6 +140,8 @@ beforeEach(async () => {
   desk.hold = null;
   desk.failure = null;
   desk.outbox = new FakeOutbox();
+  desk.insurers = [];
+  desk.insurerReads = 0;
   installRoutes({ 'clinic_offline.pads': eagerPage(() => <div data-testid="pads_page" />) });
 });
 
@@ -247,6 +261,37 @@ describe('the cards', () => {
     await act(async () => fireEvent.mouseDown(screen.getByTestId('queue_method_b3')));
     await act(async () => fireEvent.click(screen.getByTestId('queue_method_item_insurance')));
     expect(screen.getByTestId('queue_no_insurers_b3').textContent).toBe('لا توجد شركة ضمان مسجّلة. أضف شركة من "شركات الضمان".');
+  });
+});
+
+describe('insurance', () => {
+  const choose = async (select: string, item: () => HTMLElement) => {
+    await act(async () => fireEvent.mouseDown(screen.getByTestId(select)));
+    await act(async () => fireEvent.click(item()));
+  };
+
+  it("an insurer owes its own fee, else the doctor's; the payment names the insurer", async () => {
+    desk.insurers = [{ id: 'c1', name: 'الوطنية', fee: 20000 }, { id: 'c2', name: 'النخيل', fee: null }];
+    await open();
+    await expand('b3');
+    await choose('queue_method_b3', () => screen.getByTestId('queue_method_item_insurance'));
+    await click('queue_record_b3');
+    expect(desk.calls).toEqual([]);
+    expect(await screen.findByText('اختر شركة الضمان.')).toBeTruthy();
+    const company = () => within(card('b3')).getAllByRole('combobox')[1]!;
+    await act(async () => fireEvent.mouseDown(company()));
+    await act(async () => fireEvent.click(screen.getByRole('option', { name: 'الوطنية' })));
+    expect((screen.getByTestId('queue_insured_b3') as HTMLInputElement).value).toBe('20000');
+    await act(async () => fireEvent.mouseDown(company()));
+    await act(async () => fireEvent.click(screen.getByRole('option', { name: 'النخيل' })));
+    expect((screen.getByTestId('queue_insured_b3') as HTMLInputElement).value).toBe('25000');
+    await click('queue_record_b3');
+    expect(desk.calls).toEqual([{ id: 'b3', action: 'pay', paymentMethod: 'insurance', amountPaid: 25000, insuranceCompanyId: 'c2' }]);
+  });
+
+  it('a secretary without the payments right reads no insurers', async () => {
+    await open(noor(false));
+    expect(desk.insurerReads).toBe(0);
   });
 });
 

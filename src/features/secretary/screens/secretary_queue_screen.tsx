@@ -26,6 +26,8 @@ import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { AppStrings } from '../../../core/localization/app_strings';
 import { showMessage } from '../../../core/navigation/dialogs';
+import { debugLog } from '../../../core/platform/platform';
+import { typeName } from '../../../core/utils/error_type_name';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { isoWeekday } from '../../../core/utils/calendar_days';
 import { formatClockText, parseClockText } from '../../../core/utils/clock_text';
@@ -364,10 +366,14 @@ function QueueBody({ session }: { session: SecretarySession }): ReactNode {
   const waiting = outbox.waiting;
   const lastWaiting = useRef(waiting);
   const rtl = !AppStrings._en;
-  // Which insurers the clinic has is not read on this screen yet; insured payments show the
-  // no-insurers hint until it is.
-  const insurers: readonly PaymentInsurer[] = [];
-  const doctorFee = 0;
+  // Only a secretary who takes payments reads the insurers; a failure leaves the list empty.
+  const _loadInsurers = useQuery({ ...secretaryQueries.insurers(session), enabled: session.canManagePayments, retry: false });
+  const insurerFailure = _loadInsurers.error;
+  useEffect(() => {
+    if (insurerFailure) debugLog(`[queue] insurance companies unavailable: ${typeName(insurerFailure)}`);
+  }, [insurerFailure]);
+  const insurers: readonly PaymentInsurer[] = _loadInsurers.data?.companies ?? [];
+  const doctorFee = _loadInsurers.data?.doctorFee ?? 0;
 
   const reload = () => void client.invalidateQueries({ queryKey: secretaryQueries.deskKey });
 
