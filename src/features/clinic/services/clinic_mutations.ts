@@ -2,31 +2,31 @@
 import type { QueryClient } from '@tanstack/query-core';
 import { AppQueryClient } from '../../../core/services/query_client';
 import type { ServerWrite } from '../../../core/services/server_write';
-import type { ClinicReportAccess } from '../../auth/services/clinic_report_access';
 import type { InsuranceCompanies } from '../models/insurance_companies';
 import { ClinicInsuranceService } from './clinic_insurance_service';
-import { clinicQueries } from './clinic_queries';
+import { clinicAccessOf, clinicQueries } from './clinic_queries';
 
 export interface CompanySave {
-  access: ClinicReportAccess;
+  /** The doctor's id, or null for the signed-in secretary. */
+  doctorId: string | null;
   id: string | null;
   name: string;
   fee: number | null;
 }
 
-const shown = (client: QueryClient) => (list: InsuranceCompanies, { access }: { access: ClinicReportAccess }) => {
-  client.setQueryData(clinicQueries.insurers(access).queryKey, list);
+const shown = (client: QueryClient) => (list: InsuranceCompanies, { doctorId }: { doctorId: string | null }) => {
+  client.setQueryData(clinicQueries.insurersOf(doctorId).queryKey, list);
 };
 
 export const clinicMutations = {
   saveInsurer: (client: QueryClient = AppQueryClient.instance): ServerWrite<InsuranceCompanies, CompanySave> => ({
     mutationKey: [...clinicQueries.insurersKey, 'save'],
-    mutationFn: ({ access, id, name, fee }) => ClinicInsuranceService.instance.save(access, fee, id, name),
+    mutationFn: async ({ doctorId, id, name, fee }) => ClinicInsuranceService.instance.save(await clinicAccessOf(doctorId), fee, id, name),
     onSuccess: shown(client),
   }),
-  removeInsurer: (client: QueryClient = AppQueryClient.instance): ServerWrite<InsuranceCompanies, { access: ClinicReportAccess; id: string }> => ({
+  removeInsurer: (client: QueryClient = AppQueryClient.instance): ServerWrite<InsuranceCompanies, { doctorId: string | null; id: string }> => ({
     mutationKey: [...clinicQueries.insurersKey, 'remove'],
-    mutationFn: ({ access, id }) => ClinicInsuranceService.instance.remove(access, id),
+    mutationFn: async ({ doctorId, id }) => ClinicInsuranceService.instance.remove(await clinicAccessOf(doctorId), id),
     onSuccess: shown(client),
   }),
 };

@@ -84,7 +84,8 @@ export const SECRETARY_DESTINATIONS: readonly SecretaryDestination[] = [
   },
   {
     key: 'insurance', icon: HealthAndSafetyRounded, title: () => S.insuranceCompaniesTitle, subtitle: () => S.insuranceCompaniesSubtitle,
-    accent: '#B4691F', background: '#F5EADB', shown: (s) => s.canManagePayments, inShell: true, request: () => pending(S.insuranceCompaniesTitle),
+    accent: '#B4691F', background: '#F5EADB', shown: (s) => s.canManagePayments, inShell: true,
+    request: () => ({ id: 'clinic.insurance_companies', args: { doctorId: null } }),
   },
   {
     key: 'finance', icon: AccountBalanceWalletRounded, title: () => S.financeTitle, subtitle: () => S.financeSubtitle,

@@ -1,0 +1,142 @@
+// The clinic's insurance companies against the real procedures on the demo data: who may read and
+// change the list in each form, names that are one company however spaced or cased, and fees.
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AppConfig } from '../src/core/config/app_config';
+import { startTestBackend, type TestBackend } from './testing/test_backend';
+
+let b: TestBackend;
+let doctor: SupabaseClient;
+let otherDoctor: SupabaseClient;
+let patient: SupabaseClient;
+let anon: SupabaseClient;
+let noor: string;
+let salma: string;
+let signedOut: string;
+
+interface List {
+  doctor_fee: number;
+  companies: { id: string; name: string; fee: number | null }[];
+}
+
+async function word(call: PromiseLike<{ error: { message?: string } | null }>): Promise<string> {
+  const { error } = await call;
+  return error ? error.message ?? '?' : 'ok';
+}
+async function data<T>(call: PromiseLike<{ data: unknown; error: unknown }>): Promise<T> {
+  const { data: d, error } = await call;
+  if (error) throw new Error(JSON.stringify(error));
+  return d as T;
+}
+async function login(username: string, code: string): Promise<string> {
+  const answer = await data<{ token: string }>(anon.rpc('secretary_login', { p_username: username, p_access_code: code }));
+  return answer.token;
+}
+async function signedIn(email: string, password: string): Promise<SupabaseClient> {
+  const c = b.client();
+  const { error } = await c.auth.signInWithPassword({ email, password });
+  if (error) throw error;
+  return c;
+}
+
+beforeAll(async () => {
+  b = await startTestBackend({ seed: true, settings: { publishableKey: AppConfig.publishableKey } });
+  anon = b.client();
+  doctor = await signedIn('doctor@demo.ulvo.test', 'ulvo-doctor-2026');
+  const other = await b.newUser('insurers-other-doctor');
+  await b.db.query("insert into public.profiles (id, role) values ($1::uuid, 'doctor')", [other.id]);
+  await b.db.query("insert into public.doctors (user_id, full_name, fee) values ($1::uuid, 'د. رشا', 15000)", [other.id]);
+  otherDoctor = other.client;
+  patient = (await b.newUser('insurers-patient')).client;
+  noor = await login('noor', '20262026');
+  salma = await login('salma', '20262222');
+  signedOut = await login('noor', '20262026');
+  await data(anon.rpc('secretary_logout', { p_token: signedOut }));
+});
+afterAll(async () => {
+  await b?.close();
+});
+
+describe('who may use each form', () => {
+  const calls: [string, (who: SupabaseClient, token: string) => PromiseLike<{ error: { message?: string } | null }>][] = [
+    ['list', (c) => c.rpc('clinic_insurance_companies_v1')],
+    ['save', (c) => c.rpc('clinic_save_insurance_company_v1', { p_id: null, p_name: `شركة ${Math.random()}`, p_fee: null })],
+    ['remove', (c) => c.rpc('clinic_remove_insurance_company_v1', { p_id: '00000000-0000-4000-8000-00000000ffff' })],
+    ['secretary list', (c, t) => c.rpc('secretary_insurance_companies_v1', { p_token: t })],
+    ['secretary save', (c, t) => c.rpc('secretary_save_insurance_company_v1', { p_token: t, p_id: null, p_name: `شركة ${Math.random()}`, p_fee: 1000 })],
+    ['secretary remove', (c, t) => c.rpc('secretary_remove_insurance_company_v1', { p_token: t, p_id: '00000000-0000-4000-8000-00000000ffff' })],
+  ];
+  it.each(calls)('%s', async (name, call) => {
+    const secretaryForm = name.startsWith('secretary');
+    const removing = name.endsWith('remove');
+    const own = removing ? 'company_not_found' : 'ok';
+    const got = {
+      doctor: await word(call(doctor, '')),
+      otherDoctor: await word(call(otherDoctor, '')),
+      noor: await word(call(anon, noor)),
+      salma: await word(call(anon, salma)),
+      signedOut: await word(call(anon, signedOut)),
+      patient: await word(call(patient, '')),
+      anon: await word(call(anon, '')),
+    };
+    if (!secretaryForm) {
+      expect(got.doctor).toBe(own);
+      expect(got.otherDoctor).toBe(own);
+      expect(got.patient).toBe('not_allowed');
+      expect(got.anon).not.toBe('ok');
+    } else {
+      expect(got.noor).toBe(own);
+      expect(got.salma).toBe('not_allowed');
+      expect(got.signedOut).toBe('not_authenticated');
+      expect(got.anon).toBe('not_authenticated');
+    }
+  });
+
+  it("a doctor's list is his own: the other doctor's companies are not in it, nor can he remove them", async () => {
+    const mine = await data<List>(doctor.rpc('clinic_save_insurance_company_v1', { p_id: null, p_name: 'شركة الرافدين', p_fee: 12000 }));
+    const id = mine.companies.find((c) => c.name === 'شركة الرافدين')!.id;
+    const theirs = await data<List>(otherDoctor.rpc('clinic_insurance_companies_v1'));
+    expect(theirs.companies.map((c) => c.id)).not.toContain(id);
+    expect(theirs.doctor_fee).toBe(15000);
+    expect(await word(otherDoctor.rpc('clinic_remove_insurance_company_v1', { p_id: id }))).toBe('company_not_found');
+    expect(await word(otherDoctor.rpc('clinic_save_insurance_company_v1', { p_id: id, p_name: 'x', p_fee: null }))).toBe('company_not_found');
+  });
+});
+
+describe('names and fees', () => {
+  it('a name is one company however spaced or cased; a removed name may come back; removing twice answers the list', async () => {
+    const added = await data<List>(doctor.rpc('clinic_save_insurance_company_v1', { p_id: null, p_name: '  شركة الواحة  ', p_fee: null }));
+    const company = added.companies.find((c) => c.name === 'شركة الواحة')!;
+    expect(company.fee).toBeNull();
+    expect(await word(doctor.rpc('clinic_save_insurance_company_v1', { p_id: null, p_name: 'شركة   الواحة', p_fee: 100 }))).toBe('duplicate_company');
+    expect(await word(anon.rpc('secretary_save_insurance_company_v1', { p_token: noor, p_id: null, p_name: 'شركة الواحة', p_fee: 100 }))).toBe('duplicate_company');
+    await data(doctor.rpc('clinic_save_insurance_company_v1', { p_id: null, p_name: 'Gulf Care', p_fee: 1 }));
+    expect(await word(doctor.rpc('clinic_save_insurance_company_v1', { p_id: null, p_name: 'gulf  CARE', p_fee: 1 }))).toBe('duplicate_company');
+    // Saving a company under its own name is no duplicate.
+    const edited = await data<List>(doctor.rpc('clinic_save_insurance_company_v1', { p_id: company.id, p_name: 'شركة الواحة', p_fee: 30000 }));
+    expect(edited.companies.find((c) => c.id === company.id)!.fee).toBe(30000);
+    const removed = await data<List>(doctor.rpc('clinic_remove_insurance_company_v1', { p_id: company.id }));
+    expect(removed.companies.map((c) => c.id)).not.toContain(company.id);
+    expect(await data<List>(doctor.rpc('clinic_remove_insurance_company_v1', { p_id: company.id }))).toEqual(removed);
+    const back = await data<List>(doctor.rpc('clinic_save_insurance_company_v1', { p_id: null, p_name: 'شركة الواحة', p_fee: null }));
+    expect(back.companies.filter((c) => c.name === 'شركة الواحة')).toHaveLength(1);
+  });
+
+  it.each<[string, unknown, unknown, string]>([
+    ['an empty name', '   ', null, 'invalid_name'],
+    ['a name of 201 characters', 'ش'.repeat(201), null, 'text_too_long'],
+    ['a negative fee', 'شركة أ', -1, 'invalid_fee'],
+    ['a fee over the limit', 'شركة ب', 100000001, 'invalid_fee'],
+    ['a fee of 0', 'شركة ج', 0, 'ok'],
+    ['no fee', 'شركة د', null, 'ok'],
+  ])('%s: %s', async (_, name, fee, want) => {
+    expect(await word(doctor.rpc('clinic_save_insurance_company_v1', { p_id: null, p_name: name, p_fee: fee }))).toBe(want);
+  });
+
+  it("the answer carries the doctor's fee, and the secretary reads the clinic's list", async () => {
+    const viaDoctor = await data<List>(doctor.rpc('clinic_insurance_companies_v1'));
+    const viaNoor = await data<List>(anon.rpc('secretary_insurance_companies_v1', { p_token: noor }));
+    expect(viaNoor).toEqual(viaDoctor);
+    expect(typeof viaDoctor.doctor_fee).toBe('number');
+  });
+});
