@@ -140,3 +140,22 @@ describe('names and fees', () => {
     expect(typeof viaDoctor.doctor_fee).toBe('number');
   });
 });
+
+describe('one day order', () => {
+  it('after a "move_up" the doctor\'s queue and the desk list the same order, the numbers unchanged', async () => {
+    const demoDoctorId = (await b.db.query<{ v: string }>("select id::text as v from public.doctors where user_id = '00000000-0000-4000-8000-000000000002'")).rows[0]!.v;
+    const today = (await b.db.query<{ v: string }>('select public.ulvo_clinic_today()::text as v')).rows[0]!.v;
+    const ids = (rows: { booking_id: string }[]) => rows.map((r) => r.booking_id);
+    const desk = async () => data<{ booking_id: string; queue_number: number; status: string }[]>(anon.rpc('secretary_queue_v2', { p_token: noor, p_date: today }));
+    const before = await desk();
+    const open = before.filter((r) => r.status === 'booked');
+    expect(open.length).toBeGreaterThan(1);
+    const moved = open[1]!;
+    expect(await word(anon.rpc('secretary_manage_booking_v2', { p_token: noor, p_booking_id: moved.booking_id, p_action: 'move_up', p_estimated_time: null, p_payment_method: null, p_amount_paid: null, p_at: null }))).toBe('ok');
+    const after = await desk();
+    expect(ids(after)).not.toEqual(ids(before));
+    const weekly = await data<{ booking_id: string; queue_number: number }[]>(doctor.rpc('clinic_queue_for_date', { p_doctor_id: demoDoctorId, p_date: today }));
+    expect(ids(weekly)).toEqual(ids(after));
+    expect(after.find((r) => r.booking_id === moved.booking_id)!.queue_number).toBe(moved.queue_number);
+  });
+});

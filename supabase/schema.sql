@@ -1933,7 +1933,7 @@ begin
              'is_confirmed', b.is_confirmed,
              'status', b.status,
              'estimated_time', nullif(btrim(b.estimated_time), ''))
-           order by b.queue_number nulls last, b.created_at, b.id)
+           order by coalesce(b.queue_position, b.queue_number) nulls last, b.queue_number nulls last, b.created_at, b.id)
     from public.bookings b
     left join public.patient_members m on m.id = b.patient_member_id
     where b.doctor_id = p_doctor_id and b.booking_date = p_date), '[]'::jsonb);

@@ -165,3 +165,34 @@ revoke all on function public.secretary_remove_insurance_company_v1(text, text) 
 grant execute on function public.secretary_insurance_companies_v1(text) to anon, authenticated;
 grant execute on function public.secretary_save_insurance_company_v1(text, text, text, integer) to anon, authenticated;
 grant execute on function public.secretary_remove_insurance_company_v1(text, text) to anon, authenticated;
+
+-- The doctor's weekly queue in the desk's order: the place the desk's moves set, then the number.
+create or replace function public.clinic_queue_for_date(p_doctor_id uuid, p_date date)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+begin
+  if not exists (select 1 from public.doctors d where d.id = p_doctor_id and d.user_id = v_uid) then
+    raise exception 'not_allowed';
+  end if;
+  return coalesce((
+    select jsonb_agg(jsonb_build_object(
+             'booking_id', b.id,
+             'patient_member_id', b.patient_member_id,
+             'patient_name', coalesce(m.full_name, b.patient_name, ''),
+             'patient_code', m.platform_code,
+             'queue_number', b.queue_number,
+             'is_confirmed', b.is_confirmed,
+             'status', b.status,
+             'estimated_time', nullif(btrim(b.estimated_time), ''))
+           order by coalesce(b.queue_position, b.queue_number) nulls last, b.queue_number nulls last, b.created_at, b.id)
+    from public.bookings b
+    left join public.patient_members m on m.id = b.patient_member_id
+    where b.doctor_id = p_doctor_id and b.booking_date = p_date), '[]'::jsonb);
+end;
+$$;
