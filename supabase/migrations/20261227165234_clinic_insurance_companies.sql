@@ -102,6 +102,8 @@ security definer
 set search_path = public, pg_temp
 as $$
 begin
+  perform public.ulvo_text_within(p_id, 64, 'p_id');
+  perform public.ulvo_text_within(p_name, 400, 'p_name');
   return public.ulvo_save_insurance_company(public.ulvo_caller_doctor(), p_id, p_name, p_fee);
 end;
 $$;
@@ -113,6 +115,7 @@ security definer
 set search_path = public, pg_temp
 as $$
 begin
+  perform public.ulvo_text_within(p_id, 64, 'p_id');
   return public.ulvo_remove_insurance_company(public.ulvo_caller_doctor(), p_id);
 end;
 $$;
@@ -124,6 +127,7 @@ security definer
 set search_path = public, pg_temp
 as $$
 begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
   return public.ulvo_insurance_companies((public.ulvo_secretary_from_token(p_token, 'payments')).doctor_id);
 end;
 $$;
@@ -135,6 +139,9 @@ security definer
 set search_path = public, pg_temp
 as $$
 begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  perform public.ulvo_text_within(p_id, 64, 'p_id');
+  perform public.ulvo_text_within(p_name, 400, 'p_name');
   return public.ulvo_save_insurance_company((public.ulvo_secretary_from_token(p_token, 'payments')).doctor_id, p_id, p_name, p_fee);
 end;
 $$;
@@ -146,6 +153,8 @@ security definer
 set search_path = public, pg_temp
 as $$
 begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  perform public.ulvo_text_within(p_id, 64, 'p_id');
   return public.ulvo_remove_insurance_company((public.ulvo_secretary_from_token(p_token, 'payments')).doctor_id, p_id);
 end;
 $$;
