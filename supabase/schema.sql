@@ -6165,13 +6165,13 @@ begin
   perform public.ulvo_text_within(p_booking_id, 64, 'p_booking_id');
   v_secretary := public.ulvo_secretary_from_token(p_token, 'payments');
   v_booking := public.ulvo_secretary_booking(v_secretary.doctor_id, p_booking_id);
-  if v_booking.payment_method is distinct from 'insurance' then
-    raise exception 'booking_not_insured';
+  if v_booking.payment_method is distinct from 'insurance' or v_booking.status is distinct from 'completed' then
+    raise exception 'not_insured';
   end if;
-  if p_amount is null or p_amount < 0 or p_amount > 100000000 then
+  if p_amount is null or p_amount < 0 or p_amount > 100000000 or p_amount <> trunc(p_amount) then
     raise exception 'invalid_amount';
   end if;
-  update public.bookings set amount_paid = round(p_amount, 2), updated_at = now() where id = v_booking.id;
+  update public.bookings set amount_paid = p_amount, updated_at = now() where id = v_booking.id;
 end;
 $$;
 grant execute on function public.secretary_set_insured_amount_v1(p_token text, p_booking_id text, p_amount numeric) to anon, authenticated;

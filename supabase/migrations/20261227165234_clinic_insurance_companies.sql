@@ -205,3 +205,28 @@ begin
     where b.doctor_id = p_doctor_id and b.booking_date = p_date), '[]'::jsonb);
 end;
 $$;
+
+-- What an insurer owes changes only once the insured visit has ended, and only to whole dinars.
+create or replace function public.secretary_set_insured_amount_v1(p_token text, p_booking_id text, p_amount numeric)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_secretary public.clinic_secretaries;
+  v_booking public.bookings;
+begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  perform public.ulvo_text_within(p_booking_id, 64, 'p_booking_id');
+  v_secretary := public.ulvo_secretary_from_token(p_token, 'payments');
+  v_booking := public.ulvo_secretary_booking(v_secretary.doctor_id, p_booking_id);
+  if v_booking.payment_method is distinct from 'insurance' or v_booking.status is distinct from 'completed' then
+    raise exception 'not_insured';
+  end if;
+  if p_amount is null or p_amount < 0 or p_amount > 100000000 or p_amount <> trunc(p_amount) then
+    raise exception 'invalid_amount';
+  end if;
+  update public.bookings set amount_paid = p_amount, updated_at = now() where id = v_booking.id;
+end;
+$$;
