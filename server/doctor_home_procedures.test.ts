@@ -193,7 +193,16 @@ describe('reports', () => {
       { day: day(-1), visits: 2, collected: 50000, cash: 25000, card: 25000, app: 0, insurance: 0 },
     ]);
     const statement = await data<Record<string, unknown>>(demoDoctor.rpc('clinic_finance_v2', { p_doctor_id: demoDoctorId, p_from: day(-5), p_to: day(0) }));
-    expect(statement).toEqual({ days, companies: [], company_days: [] });
+    // The demo clinic's two insurers; the insured visit of two days ago is owed by the national company.
+    const national = '00000000-0000-4000-8c00-000000023001';
+    expect(statement).toEqual({
+      days,
+      companies: [
+        { id: national, name: 'الشركة الوطنية للضمان الصحي', active: true },
+        { id: '00000000-0000-4000-8c00-000000023002', name: 'شركة النخيل للتأمين', active: true },
+      ],
+      company_days: [{ day: day(-2), company_id: national, visits: 1, amount: 25000 }],
+    });
   });
 
   it('the visitors log day by day in queue order', async () => {

@@ -223,6 +223,7 @@ create table public.clinic_insurance_companies (
   constraint clinic_insurance_companies_name_check CHECK (((char_length(btrim(name)) >= 1) AND (char_length(btrim(name)) <= 200))),
   constraint clinic_insurance_companies_pkey PRIMARY KEY (id)
 );
+CREATE UNIQUE INDEX clinic_insurance_companies_active_name ON public.clinic_insurance_companies USING btree (doctor_id, lower(regexp_replace(btrim(name), '\s+'::text, ' '::text, 'g'::text))) WHERE active;
 CREATE INDEX clinic_insurance_companies_doctor ON public.clinic_insurance_companies USING btree (doctor_id, created_at);
 alter table public.clinic_insurance_companies enable row level security;
 alter table public.clinic_insurance_companies force row level security;
@@ -1897,6 +1898,18 @@ end;
 $$;
 grant execute on function public.clinic_finance_v2(p_doctor_id uuid, p_from date, p_to date) to authenticated;
 
+create or replace function public.clinic_insurance_companies_v1()
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  return public.ulvo_insurance_companies(public.ulvo_caller_doctor());
+end;
+$$;
+grant execute on function public.clinic_insurance_companies_v1() to authenticated;
+
 create or replace function public.clinic_queue_for_date(p_doctor_id uuid, p_date date)
 returns jsonb
 language plpgsql
@@ -1920,13 +1933,40 @@ begin
              'is_confirmed', b.is_confirmed,
              'status', b.status,
              'estimated_time', nullif(btrim(b.estimated_time), ''))
-           order by b.queue_number nulls last, b.created_at, b.id)
+           order by coalesce(b.queue_position, b.queue_number) nulls last, b.queue_number nulls last, b.created_at, b.id)
     from public.bookings b
     left join public.patient_members m on m.id = b.patient_member_id
     where b.doctor_id = p_doctor_id and b.booking_date = p_date), '[]'::jsonb);
 end;
 $$;
 grant execute on function public.clinic_queue_for_date(p_doctor_id uuid, p_date date) to authenticated;
+
+create or replace function public.clinic_remove_insurance_company_v1(p_id text)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  perform public.ulvo_text_within(p_id, 64, 'p_id');
+  return public.ulvo_remove_insurance_company(public.ulvo_caller_doctor(), p_id);
+end;
+$$;
+grant execute on function public.clinic_remove_insurance_company_v1(p_id text) to authenticated;
+
+create or replace function public.clinic_save_insurance_company_v1(p_id text, p_name text, p_fee integer)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  perform public.ulvo_text_within(p_id, 64, 'p_id');
+  perform public.ulvo_text_within(p_name, 400, 'p_name');
+  return public.ulvo_save_insurance_company(public.ulvo_caller_doctor(), p_id, p_name, p_fee);
+end;
+$$;
+grant execute on function public.clinic_save_insurance_company_v1(p_id text, p_name text, p_fee integer) to authenticated;
 
 create or replace function public.clinic_secretaries_end_sessions()
 returns trigger
@@ -5683,6 +5723,19 @@ end;
 $$;
 grant execute on function public.secretary_get_receipt_settings(p_token text) to anon, authenticated;
 
+create or replace function public.secretary_insurance_companies_v1(p_token text)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  return public.ulvo_insurance_companies((public.ulvo_secretary_from_token(p_token, 'payments')).doctor_id);
+end;
+$$;
+grant execute on function public.secretary_insurance_companies_v1(p_token text) to anon, authenticated;
+
 create or replace function public.secretary_login(p_username text, p_access_code text)
 returns jsonb
 language plpgsql
@@ -5982,6 +6035,35 @@ end;
 $$;
 grant execute on function public.secretary_record_payment_v1(p_token text, p_booking_id text, p_method text, p_amount numeric, p_company_id text) to anon, authenticated;
 
+create or replace function public.secretary_remove_insurance_company_v1(p_token text, p_id text)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  perform public.ulvo_text_within(p_id, 64, 'p_id');
+  return public.ulvo_remove_insurance_company((public.ulvo_secretary_from_token(p_token, 'payments')).doctor_id, p_id);
+end;
+$$;
+grant execute on function public.secretary_remove_insurance_company_v1(p_token text, p_id text) to anon, authenticated;
+
+create or replace function public.secretary_save_insurance_company_v1(p_token text, p_id text, p_name text, p_fee integer)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  perform public.ulvo_text_within(p_id, 64, 'p_id');
+  perform public.ulvo_text_within(p_name, 400, 'p_name');
+  return public.ulvo_save_insurance_company((public.ulvo_secretary_from_token(p_token, 'payments')).doctor_id, p_id, p_name, p_fee);
+end;
+$$;
+grant execute on function public.secretary_save_insurance_company_v1(p_token text, p_id text, p_name text, p_fee integer) to anon, authenticated;
+
 create or replace function public.secretary_save_receipt_settings(p_token text, p_complex_name text, p_subspecialty text, p_address text, p_phone text, p_additional_info text)
 returns void
 language plpgsql
@@ -6107,13 +6189,13 @@ begin
   perform public.ulvo_text_within(p_booking_id, 64, 'p_booking_id');
   v_secretary := public.ulvo_secretary_from_token(p_token, 'payments');
   v_booking := public.ulvo_secretary_booking(v_secretary.doctor_id, p_booking_id);
-  if v_booking.payment_method is distinct from 'insurance' then
-    raise exception 'booking_not_insured';
+  if v_booking.payment_method is distinct from 'insurance' or v_booking.status is distinct from 'completed' then
+    raise exception 'not_insured';
   end if;
-  if p_amount is null or p_amount < 0 or p_amount > 100000000 then
+  if p_amount is null or p_amount < 0 or p_amount > 100000000 or p_amount <> trunc(p_amount) then
     raise exception 'invalid_amount';
   end if;
-  update public.bookings set amount_paid = round(p_amount, 2), updated_at = now() where id = v_booking.id;
+  update public.bookings set amount_paid = p_amount, updated_at = now() where id = v_booking.id;
 end;
 $$;
 grant execute on function public.secretary_set_insured_amount_v1(p_token text, p_booking_id text, p_amount numeric) to anon, authenticated;
@@ -7816,6 +7898,21 @@ as $$
 $$;
 grant execute on function public.ulvo_imaging_order_pending(p_order uuid) to authenticated;
 
+create or replace function public.ulvo_insurance_companies(p_doctor uuid)
+returns jsonb
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select jsonb_build_object(
+    'doctor_fee', coalesce((select d.fee from public.doctors d where d.id = p_doctor), 0),
+    'companies', coalesce((
+      select jsonb_agg(jsonb_build_object('id', c.id, 'name', c.name, 'fee', c.fee) order by c.created_at, c.id)
+      from public.clinic_insurance_companies c
+      where c.doctor_id = p_doctor and c.active), '[]'::jsonb));
+$$;
+
 create or replace function public.ulvo_is_provider_account(p_user uuid)
 returns boolean
 language sql
@@ -8687,6 +8784,25 @@ as $$
   where d.id = p_doctor;
 $$;
 
+create or replace function public.ulvo_remove_insurance_company(p_doctor uuid, p_id text)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_id uuid;
+begin
+  perform public.ulvo_text_within(p_id, 64, 'p_id');
+  v_id := public.ulvo_as_uuid(p_id);
+  if not exists (select 1 from public.clinic_insurance_companies c where c.id = v_id and c.doctor_id = p_doctor) then
+    raise exception 'company_not_found';
+  end if;
+  update public.clinic_insurance_companies set active = false where id = v_id and doctor_id = p_doctor and active;
+  return public.ulvo_insurance_companies(p_doctor);
+end;
+$$;
+
 create or replace function public.ulvo_report_range(p_from date, p_to date)
 returns void
 language plpgsql
@@ -8898,6 +9014,47 @@ begin
     updated_at = now()
   returning * into v_row;
   return public.ulvo_vitals_json(v_row);
+end;
+$$;
+
+create or replace function public.ulvo_save_insurance_company(p_doctor uuid, p_id text, p_name text, p_fee integer)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_name text := regexp_replace(btrim(coalesce(p_name, '')), '\s+', ' ', 'g');
+  v_id uuid;
+begin
+  perform public.ulvo_text_within(p_id, 64, 'p_id');
+  if v_name = '' then
+    raise exception 'invalid_name';
+  end if;
+  perform public.ulvo_text_within(v_name, 200, 'p_name');
+  if p_fee is not null and (p_fee < 0 or p_fee > 100000000) then
+    raise exception 'invalid_fee';
+  end if;
+  if exists (select 1 from public.clinic_insurance_companies c
+             where c.doctor_id = p_doctor and c.active
+               and lower(regexp_replace(btrim(c.name), '\s+', ' ', 'g')) = lower(v_name)
+               and (p_id is null or p_id = '' or c.id::text <> p_id)) then
+    raise exception 'duplicate_company';
+  end if;
+  if p_id is null or p_id = '' then
+    insert into public.clinic_insurance_companies (doctor_id, name, fee) values (p_doctor, v_name, p_fee);
+  else
+    v_id := public.ulvo_as_uuid(p_id);
+    update public.clinic_insurance_companies set name = v_name, fee = p_fee
+    where id = v_id and doctor_id = p_doctor and active;
+    if not found then
+      raise exception 'company_not_found';
+    end if;
+  end if;
+  return public.ulvo_insurance_companies(p_doctor);
+exception
+  when unique_violation then
+    raise exception 'duplicate_company';
 end;
 $$;
 

@@ -600,6 +600,20 @@ cross join public.doctors d
 where d.user_id = '00000000-0000-4000-8000-000000000002'
 on conflict (id) do nothing;
 
+-- The clinic's insurers: one with its own fee, one at the doctor's; the insured visit is owed by the first.
+insert into public.clinic_insurance_companies (id, doctor_id, name, fee, created_at)
+select c.id::uuid, d.id, c.name, c.fee, c.created_at::timestamptz
+from (values
+  ('00000000-0000-4000-8c00-000000023001', 'الشركة الوطنية للضمان الصحي', 20000, '2025-06-01T09:00:00+03:00'),
+  ('00000000-0000-4000-8c00-000000023002', 'شركة النخيل للتأمين', null::integer, '2025-06-01T09:05:00+03:00')
+) as c(id, name, fee, created_at)
+cross join public.doctors d
+where d.user_id = '00000000-0000-4000-8000-000000000002'
+on conflict (id) do nothing;
+
+update public.bookings set insurance_company_id = '00000000-0000-4000-8c00-000000023001'
+where id = '00000000-0000-4000-8400-000000023015' and insurance_company_id is null;
+
 select ulvo_demo.follow('public.bookings', 'booking_date',
   '00000000-0000-4000-8400-000000023000', '00000000-0000-4000-8400-0000000230ff', '2026-03-01');
 select ulvo_demo.follow('public.bookings', 'completed_at',

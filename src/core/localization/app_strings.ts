@@ -630,6 +630,7 @@ export class AppStrings {
   static get gender(): string { return tr('Gender', 'الجنس'); }
   static get male(): string { return tr('Male', 'ذكر'); }
   static get female(): string { return tr('Female', 'أنثى'); }
+  static get selectGender(): string { return tr('Select gender', 'اختر الجنس'); }
   static get governorate(): string { return tr('Governorate', 'المحافظة'); }
   static get birthDate(): string { return tr('Birth date', 'تاريخ الميلاد'); }
   static get selectBirthDate(): string { return tr('Select birth date', 'اختر تاريخ الميلاد'); }
@@ -637,6 +638,10 @@ export class AppStrings {
   // ── Dialogs and PINs ──────────────────────────────────────────────────────────────────────
 
   static get cancel(): string { return tr('Cancel', 'إلغاء'); }
+  static get edit(): string { return tr('Edit', 'تعديل'); }
+  static get labPaidUp(): string { return tr('Paid', 'مدفوع'); }
+  static get labRecordPayment(): string { return tr('Record payment', 'تسجيل الدفع'); }
+  static get owingRecord(): string { return tr('Record', 'تسجيل'); }
   static get save(): string { return tr('Save', 'حفظ'); }
   /** The date picker's confirming button. */
   static get choose(): string { return tr('Choose', 'اختيار'); }

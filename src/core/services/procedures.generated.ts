@@ -84,10 +84,28 @@ export interface Procedures {
     };
     returns: 'jsonb';
   };
+  clinic_insurance_companies_v1: {
+    args: Record<never, never>;
+    returns: 'jsonb';
+  };
   clinic_queue_for_date: {
     args: {
       p_doctor_id: string | null;
       p_date: string | null;
+    };
+    returns: 'jsonb';
+  };
+  clinic_remove_insurance_company_v1: {
+    args: {
+      p_id: string | null;
+    };
+    returns: 'jsonb';
+  };
+  clinic_save_insurance_company_v1: {
+    args: {
+      p_id: string | null;
+      p_name: string | null;
+      p_fee: number | null;
     };
     returns: 'jsonb';
   };
@@ -893,6 +911,12 @@ export interface Procedures {
     };
     returns: 'jsonb';
   };
+  secretary_insurance_companies_v1: {
+    args: {
+      p_token: string | null;
+    };
+    returns: 'jsonb';
+  };
   secretary_login: {
     args: {
       p_username: string | null;
@@ -967,6 +991,22 @@ export interface Procedures {
       p_company_id: string | null;
     };
     returns: 'void';
+  };
+  secretary_remove_insurance_company_v1: {
+    args: {
+      p_token: string | null;
+      p_id: string | null;
+    };
+    returns: 'jsonb';
+  };
+  secretary_save_insurance_company_v1: {
+    args: {
+      p_token: string | null;
+      p_id: string | null;
+      p_name: string | null;
+      p_fee: number | null;
+    };
+    returns: 'jsonb';
   };
   secretary_save_receipt_settings: {
     args: {
@@ -1215,7 +1255,10 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'clinic_daily_report',
   'clinic_finance_days_v1',
   'clinic_finance_v2',
+  'clinic_insurance_companies_v1',
   'clinic_queue_for_date',
+  'clinic_remove_insurance_company_v1',
+  'clinic_save_insurance_company_v1',
   'clinic_visitors_log_v1',
   'create_booking_v2',
   'create_doctor_prescription_for_visit_v2',
@@ -1336,6 +1379,7 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'secretary_get_pad_doctor_v1',
   'secretary_get_receipt_data',
   'secretary_get_receipt_settings',
+  'secretary_insurance_companies_v1',
   'secretary_login',
   'secretary_logout',
   'secretary_manage_booking_v2',
@@ -1346,6 +1390,8 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'secretary_queue_v2',
   'secretary_recent_clinic_patients_v1',
   'secretary_record_payment_v1',
+  'secretary_remove_insurance_company_v1',
+  'secretary_save_insurance_company_v1',
   'secretary_save_receipt_settings',
   'secretary_save_vitals_v1',
   'secretary_schedule_v1',

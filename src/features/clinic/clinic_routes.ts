@@ -12,6 +12,8 @@ declare module '../../core/navigation/app_routes' {
     'clinic.new_account_menu': { args: NoArgs };
     /** A patient's medical facts, which the doctor may change. */
     'clinic.patient_medical_record': { args: { memberId: string; patientName: string } };
+    /** The clinic's insurance companies: the doctor's by id, or null for the signed-in secretary. */
+    'clinic.insurance_companies': { args: { doctorId: string | null } };
   }
 }
 
@@ -21,7 +23,8 @@ type ClinicRouteId =
   | 'clinic.secretary_hub'
   | 'clinic.followups'
   | 'clinic.new_account_menu'
-  | 'clinic.patient_medical_record';
+  | 'clinic.patient_medical_record'
+  | 'clinic.insurance_companies';
 
 const home = () => import('./screens/doctor_home_screen');
 
@@ -33,5 +36,6 @@ export const clinicRoutes: RouteTable<ClinicRouteId> = {
   'clinic.followups': lazyPage(home, (m) => m.DoctorFollowups),
   'clinic.new_account_menu': lazyPage(() => import('./screens/doctor_new_account_menu_screen'), (m) => m.DoctorNewAccountMenuScreen),
   // A page of later work: it shows that it is not available yet.
+  'clinic.insurance_companies': lazyPage(() => import('./screens/clinic_insurance_companies_screen'), (m) => m.ClinicInsuranceCompaniesScreen),
   'clinic.patient_medical_record': lazyPage(() => import('./screens/doctor_pending_pages'), (m) => m.PendingPatientMedicalRecord),
 };

@@ -90,4 +90,35 @@ export class ClinicStrings {
   static get shownToSecretary(): string { return tr('The secretary can open it from their home screen.', 'يستطيع السكرتير فتحها من واجهته.'); }
   static get hiddenFromSecretary(): string { return tr('Only you can see it.', 'لا يراها أحد غيرك.'); }
   static cannotChangeVisibility(reason: string): string { return tr('Could not change who sees this page: ', 'تعذر تغيير من يرى هذه الصفحة: ') + reason; }
+
+  // ── Insurance companies ───────────────────────────────────────────────────────────────────
+
+  static get insuranceNoDoctorFeeNote(): string {
+    return tr(
+      "The doctor's own fee is not set: write each company's fee, or type the amount when the visit is closed.",
+      'كشفية الطبيب غير محدّدة: اكتب سعر كل شركة، أو اكتب المبلغ عند إنهاء المراجعة.',
+    );
+  }
+  static insuranceDoctorFeeNote(amount: string): string {
+    return tr('A company with no fee of its own is recorded at the doctor\'s fee, ', 'الشركة التي يُترك سعرها فارغاً تُسجَّل بسعر كشفية الطبيب ')
+      + amount + tr('. The amount can be changed when the visit is closed, and after.', '. ويمكن تعديل المبلغ عند إنهاء المراجعة وبعدها.');
+  }
+  static get insuranceCompaniesEmpty(): string {
+    return tr('No company yet. Add the first one to take a payment by insurance.', 'لا توجد شركة بعد. أضف أول شركة ليظهر الدفع بالضمان عند تسجيل الدفع.');
+  }
+  static cannotLoadInsuranceCompanies(reason: string): string { return tr('Could not load the insurance companies: ', 'تعذر تحميل شركات الضمان: ') + reason; }
+  static cannotSaveInsuranceCompany(reason: string): string { return tr('Could not save the company: ', 'تعذر حفظ الشركة: ') + reason; }
+  static removeInsuranceCompanyQuestion(name: string): string {
+    return tr('Remove ', 'حذف ') + name + tr(' from the list? What it already owes stays in the finance pages.', ' من القائمة؟ ما عليها من مستحقات سابقة يبقى ظاهراً في الإدارة المالية.');
+  }
+  static get insuranceCompanyFeeOptional(): string { return tr('Consultation fee (IQD) - optional', 'سعر الكشفية (د.ع) - اختياري'); }
+  static get insuranceCompanyFeeRequired(): string { return tr('Enter a valid fee.', 'اكتب سعراً صحيحاً.'); }
+  static get addInsuranceCompany(): string { return tr('Add a company', 'إضافة شركة'); }
+  static get editInsuranceCompany(): string { return tr('Edit the company', 'تعديل الشركة'); }
+  static insuranceFeeLine(amount: string): string { return tr('Fee ', 'الكشفية ') + amount; }
+  static insuranceDoctorFeeLine(amount: string): string { return tr("The doctor's fee, ", 'سعر كشفية الطبيب ') + amount; }
+  static get deleteInsuranceCompany(): string { return tr('Delete', 'حذف'); }
+  static get insuranceCompanyName(): string { return tr('Company name', 'اسم الشركة'); }
+  static get enterInsuranceCompanyName(): string { return tr("Enter the company's name.", 'اكتب اسم الشركة.'); }
+  static get duplicateInsuranceCompany(): string { return tr('A company with this name is already in the list.', 'توجد شركة بهذا الاسم في القائمة.'); }
 }

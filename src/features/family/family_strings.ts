@@ -25,7 +25,6 @@ export class FamilyStrings {
   static get otherRelationship(): string { return tr('Other', 'أخرى'); }
   static get relationship(): string { return tr('Relationship', 'صلة القرابة'); }
   static get selectRelationship(): string { return tr('Select the relationship', 'اختر صلة القرابة'); }
-  static get selectGender(): string { return tr('Select gender', 'اختر الجنس'); }
   static get selectGovernorate(): string { return tr('Select a governorate', 'اختر المحافظة'); }
   static get addToFamily(): string { return tr('Add to family', 'إضافة إلى العائلة'); }
   static get familyFull(): string {

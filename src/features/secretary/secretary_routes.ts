@@ -12,14 +12,17 @@ declare module '../../core/navigation/app_routes' {
     'secretary.doctor_pads': { args: { doctor: DoctorPadDoctorFields } };
     'secretary.bookings_archive': { args: NoArgs };
     'secretary.schedule': { args: NoArgs };
+    /** The day queue of the session this device keeps. */
+    'secretary.queue': { args: NoArgs };
   }
 }
 
-export const secretaryRoutes: RouteTable<'secretary.login' | 'secretary.home' | 'secretary.notifications' | 'secretary.doctor_pads' | 'secretary.bookings_archive' | 'secretary.schedule'> = {
+export const secretaryRoutes: RouteTable<'secretary.login' | 'secretary.home' | 'secretary.notifications' | 'secretary.doctor_pads' | 'secretary.bookings_archive' | 'secretary.schedule' | 'secretary.queue'> = {
   'secretary.login': lazyPage(() => import('./screens/secretary_login_screen'), (m) => m.SecretaryLoginScreen),
   'secretary.home': lazyPage(() => import('./screens/secretary_home_screen'), (m) => m.SecretaryHomeScreen),
   'secretary.notifications': lazyPage(() => import('./screens/secretary_notifications_screen'), (m) => m.SecretaryNotificationsScreen),
   'secretary.doctor_pads': lazyPage(() => import('./screens/secretary_doctor_pads_screen'), (m) => m.SecretaryDoctorPadsScreen),
   'secretary.bookings_archive': lazyPage(() => import('./screens/secretary_bookings_archive_screen'), (m) => m.SecretaryBookingsArchiveScreen),
   'secretary.schedule': lazyPage(() => import('./screens/secretary_schedule_screen'), (m) => m.SecretaryScheduleScreen),
+  'secretary.queue': lazyPage(() => import('./screens/secretary_queue_screen'), (m) => m.SecretaryQueueScreen),
 };

@@ -157,4 +157,106 @@ export class SecretaryStrings {
   static get doctorAvailabilityUpdated(): string { return tr("Doctor's availability status updated", 'تم تحديث حالة توفر الطبيب'); }
   static cannotUpdateAvailability(message: string): string { return tr('Could not update availability: ', 'تعذر تحديث التوفر: ') + message; }
   static cannotLoadSchedule(message: string): string { return tr('Could not load the schedule: ', 'تعذر تحميل الدوام: ') + message; }
+
+  // ── The day queue ─────────────────────────────────────────────────────────────────────────
+
+  static get displayScreenLinkShort(): string { return tr('Display screen', 'شاشة العرض'); }
+  static get addWalkinPatient(): string { return tr('Add a walk-in patient', 'إضافة مراجع حضوري'); }
+  static get nowServingLabel(): string { return tr('Now serving', 'الرقم الحالي'); }
+  static waitingCountLabel(count: number): string { return tr(`${count} waiting`, `بالانتظار: ${count}`); }
+  static get walkNext(): string { return tr('Next', 'التالي'); }
+  static cannotLoadQueueError(reason: string): string { return tr('Could not load the queue', 'تعذر تحميل الطابور') + '\n' + reason; }
+  static get noBookingsOnThisDay(): string { return tr('No bookings on this day', 'لا توجد حجوزات في هذا اليوم'); }
+  static estimatedTimeConfirmedArrived(time: string, confirmed: boolean, arrived: boolean): string {
+    return tr('Estimated time: ', 'الوقت التقديري: ') + (time === '' ? '-' : time)
+      + (confirmed ? tr(' • confirmed', ' • مثبت') : '') + (arrived ? tr(' • arrived', ' • وصل') : '');
+  }
+  static get provisionalNumberTag(): string { return tr('Temporary number', 'رقم مؤقت'); }
+  static queueZuvoDiscount(percent: number, listFee: string): string {
+    return tr(`Ulvo discount ${percent}%: booked in the app, instead of `, `خصم أولفو ${percent}%: حجز من التطبيق، بدل `) + listFee;
+  }
+  static get vitalsTakenTag(): string { return tr('Vitals taken', 'العلامات الحيوية مسجَّلة'); }
+  static get printReceiptAction(): string { return tr('Print receipt', 'طباعة الوصل'); }
+  static get printDoctorPads(): string { return tr("Doctor's pads", 'وصولات الطبيب'); }
+  static get confirmShort(): string { return tr('Confirm', 'تثبيت'); }
+  static get vitalSigns(): string { return tr('Vital signs', 'العلامات الحيوية'); }
+  static get vitalsSavedMessage(): string { return tr('Vital signs saved', 'تم حفظ العلامات الحيوية'); }
+  static cannotSaveVitalsMessage(reason: string): string { return tr('Could not save the vital signs', 'تعذر حفظ العلامات الحيوية') + '\n' + reason; }
+  static get moveUpAction(): string { return tr('Move up', 'تقديم'); }
+  static get delayAction(): string { return tr('Delay', 'تأخير'); }
+  static get resumeShort(): string { return tr('Back in the queue', 'إعادته للطابور'); }
+  static get needsInternetForThis(): string {
+    return tr('This needs the internet. Try again when the connection is back.', 'هذا الإجراء يحتاج إنترنت. أعد المحاولة عند عودة الاتصال.');
+  }
+  static cannotUpdateBooking(reason: string): string { return tr('Could not update the booking: ', 'تعذر تحديث الحجز: ') + reason; }
+  static get estimatedVisitTimeLabel(): string { return tr('Estimated visit time', 'الوقت التقديري للمراجعة'); }
+  static get keptOnDeviceUntilOnline(): string {
+    return tr('Kept on this device. It is sent when the internet is back.', 'محفوظ على هذا الجهاز، ويُرسل عند عودة الاتصال.');
+  }
+  static walkinAddedProvisional(n: number): string {
+    return tr(`Added with temporary number ${n}. The number is confirmed when the internet is back.`, `أُضيف المراجع برقم مؤقت ${n}. يُثبَّت الرقم عند عودة الاتصال.`);
+  }
+  static walkinAddedQueueNumber(n: number): string { return tr('Added — queue number ', 'تمت الإضافة — رقم الدور ') + n; }
+
+  // ── Payments on the queue's cards ─────────────────────────────────────────────────────────
+
+  static get freeFollowUp(): string { return tr('Free follow-up', 'مراجعة مجانية'); }
+  static get freeFollowUpHint(): string { return tr('A check-up the doctor allows at no charge.', 'معاينة بموافقة الطبيب، دون استحصال مبلغ.'); }
+  static freeFollowupGrantedUntil(date: string): string {
+    return tr('Inside the free period the doctor granted, until ', 'ضمن الفترة المجانية التي حدّدها الطبيب، حتى ') + date + '.';
+  }
+  static get paymentMethodLabelField(): string { return tr('Payment method', 'طريقة الدفع'); }
+  static get paymentCash(): string { return tr('Cash', 'نقد'); }
+  static get consultCard(): string { return tr('Card', 'بطاقة'); }
+  static get throughAppPayment(): string { return tr('Through the app', 'من خلال التطبيق'); }
+  static get paymentInsurance(): string { return tr('Health insurance', 'ضمان صحي'); }
+  static get noInsuranceCompaniesHint(): string {
+    return tr('No insurance company is registered. Add one from "Insurance companies".', 'لا توجد شركة ضمان مسجّلة. أضف شركة من "شركات الضمان".');
+  }
+  static get chooseInsuranceCompany(): string { return tr('Insurance company', 'شركة الضمان'); }
+  static get insuranceAmountLabel(): string { return tr('Owed by the company', 'المبلغ على الشركة'); }
+  static get collectedAmountLabel(): string { return tr('Collected amount', 'المبلغ المتحصل'); }
+  static get recordFreeVisitAction(): string { return tr('Record a free visit', 'تسجيل مراجعة مجانية'); }
+  static get recordOnInsuranceAction(): string { return tr('Record on insurance', 'تسجيل على الضمان'); }
+  static get chooseInsuranceCompanyFirst(): string { return tr('Choose the insurance company.', 'اختر شركة الضمان.'); }
+  static get enterValidAmount(): string { return tr('Enter a valid amount', 'أدخل مبلغاً صحيحاً'); }
+  static insuredAmountValue(amount: string): string { return tr('On insurance: ', 'على الضمان: ') + amount; }
+  static paidAmountValue(amount: string): string { return tr('Paid: ', 'مدفوع: ') + amount; }
+  static collectedAmountValue(amount: string): string { return tr('Collected amount: ', 'المبلغ المتحصل: ') + amount; }
+  static paymentMethodValue(label: string): string { return tr('Payment method: ', 'طريقة الدفع: ') + label; }
+  static get paidStillWaitingNote(): string {
+    return tr('The visit stays in the queue and with the doctor until it is ended.', 'المراجعة باقية في الطابور وعند الطبيب حتى تُنهيها.');
+  }
+  static get editPaymentAction(): string { return tr('Change payment', 'تعديل الدفع'); }
+  static get finishVisitAction(): string { return tr('End the visit', 'إنهاء المراجعة'); }
+  static get editInsuredAmount(): string { return tr('Change the amount', 'تعديل المبلغ'); }
+  static get insuredAmountSaved(): string { return tr('The amount was changed.', 'تم تعديل المبلغ.'); }
+
+  // ── Walk-in patients ──────────────────────────────────────────────────────────────────────
+
+  static cannotAddWalkin(reason: string): string { return tr('Could not add the patient', 'تعذر إضافة المراجع') + '\n' + reason; }
+  static cannotAdvanceQueue(reason: string): string { return tr('Could not advance the queue', 'تعذر تحديث رقم الدور') + '\n' + reason; }
+  static get addWalkinPatientSubtitle(): string {
+    return tr('For a patient present at the clinic, not booked through the app', 'للمراجع الحاضر بالعيادة مباشرة وليس عن طريق التطبيق');
+  }
+  static get patientNameLabel(): string { return tr('Patient name', 'اسم المراجع'); }
+  static get searchOnDeviceOnly(): string {
+    return tr(
+      'No internet: only the recent patients kept on this device are searched. Adding a returning patient who is not listed opens a second record for them.',
+      'بدون إنترنت: يُبحث في آخر المراجعين المحفوظين على هذا الجهاز فقط. إضافة مراجع قديم لا يظهر هنا تفتح له ملفاً ثانياً.',
+    );
+  }
+  static get returningPatients(): string { return tr('Returning patients', 'مراجعون سابقون'); }
+  static get returningPatientsHint(): string { return tr('Pick one to add this visit to their record.', 'اختر أحدهم لتُضاف الزيارة إلى ملفه.'); }
+  static ageAndLastVisit(age: number, date: string): string { return tr(`${age} years · last visit `, `${age} سنة · آخر زيارة `) + date; }
+  static get walkinOptionalDetails(): string { return tr('More details (optional)', 'معلومات إضافية (اختيارية)'); }
+  static get separateWithCommas(): string { return tr('Separate more than one with a comma', 'افصل بين أكثر من واحد بفاصلة'); }
+  static get drugAllergiesLabel(): string { return tr('Drug allergies', 'الحساسية العلاجية'); }
+  static get returningPatientSelected(): string { return tr('Returning patient', 'مراجع سابق'); }
+  static get labDeskChange(): string { return tr('Change', 'تغيير'); }
+  static get enterPatientName(): string { return tr('Enter the patient name', 'أدخل اسم المراجع'); }
+  static get enterValidAge(): string { return tr('Enter a valid age', 'أدخل عمرًا صحيحًا'); }
+  static get ageLabel(): string { return tr('Age', 'العمر'); }
+  static get phoneNumberLabel(): string { return tr('Phone number', 'رقم الهاتف'); }
+  static get chronicConditionsLabel(): string { return tr('Chronic conditions', 'الأمراض المزمنة'); }
 }

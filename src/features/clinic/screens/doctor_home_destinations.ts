@@ -29,7 +29,7 @@ export const DoctorHomeDestinations = {
   /** The visitors log of the doctor's clinic. */
   visitorsLog: (d: HomeDoctor): RouteRequest => reportPage(S.visitorsLogTitle, d.doctorId),
   finance: (d: HomeDoctor): RouteRequest => reportPage(S.financeTitle, d.doctorId),
-  insurance: (d: HomeDoctor): RouteRequest => reportPage(S.insuranceCompanies, d.doctorId),
+  insurance: (d: HomeDoctor): RouteRequest => ({ id: 'clinic.insurance_companies', args: { doctorId: d.doctorId } }),
   interest: (_d: HomeDoctor): RouteRequest => pending(S.patientInterest),
   /** The consultations patients asked of the doctor. */
   consultations: (): RouteRequest => ({ id: 'consultations.doctor', args: {} }),

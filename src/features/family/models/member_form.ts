@@ -18,7 +18,7 @@ export function memberFormErrors(form: MemberForm): MemberFormErrors {
   const errors: MemberFormErrors = {};
   if ([...form.fullName.trim()].length <= 2) errors.fullName = AppStrings.enterFullName;
   if (birthDateOf(form) === null) errors.birthDate = AppStrings.selectBirthDate;
-  if (form.gender === '') errors.gender = FamilyStrings.selectGender;
+  if (form.gender === '') errors.gender = AppStrings.selectGender;
   if (form.relationship === '') errors.relationship = FamilyStrings.selectRelationship;
   if (form.governorate === '') errors.governorate = FamilyStrings.selectGovernorate;
   return errors;

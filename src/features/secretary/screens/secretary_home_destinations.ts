@@ -41,7 +41,7 @@ export interface SecretaryDestination {
 const queue = (s: SecretarySession) => s.canManageQueue;
 
 /** The day's queue, which the notices open too. */
-export const queueRequest = (): RouteRequest => pending(S.patientsQueueTitle);
+export const queueRequest = (): RouteRequest => ({ id: 'secretary.queue', args: {} });
 
 export const SECRETARY_DESTINATIONS: readonly SecretaryDestination[] = [
   {
@@ -86,7 +86,8 @@ export const SECRETARY_DESTINATIONS: readonly SecretaryDestination[] = [
   },
   {
     key: 'insurance', icon: HealthAndSafetyRounded, title: () => S.insuranceCompaniesTitle, subtitle: () => S.insuranceCompaniesSubtitle,
-    accent: '#B4691F', background: '#F5EADB', shown: (s) => s.canManagePayments, inShell: true, request: () => pending(S.insuranceCompaniesTitle),
+    accent: '#B4691F', background: '#F5EADB', shown: (s) => s.canManagePayments, inShell: true,
+    request: () => ({ id: 'clinic.insurance_companies', args: { doctorId: null } }),
   },
   {
     key: 'finance', icon: AccountBalanceWalletRounded, title: () => S.financeTitle, subtitle: () => S.financeSubtitle,

@@ -83,6 +83,7 @@ beforeEach(async () => {
   await SecretarySessionStore.instance.saveSession(SecretarySession.fromJson({ token: 't', secretary_id: 's1', doctor_id: 'd1' }));
   installRoutes({
     pending: eagerPage(({ title }: { title: string }) => <Page name={title} />),
+    'secretary.queue': eagerPage(() => <Page name="queue" />),
     'secretary.login': eagerPage(() => <Page name="login" />),
   });
 });
@@ -137,7 +138,7 @@ describe('opening a notice', () => {
     await act(async () => fireEvent.click(card('n1')));
     await settle();
     expect(backend.calls).toEqual([]);
-    expect(top()).toEqual({ name: 'pending', arguments: { title: 'طابور المراجعين' } });
+    expect(top()).toEqual({ name: 'secretary.queue', arguments: {} });
   });
 
   it('an unread one is marked first; back from the queue the list is read again', async () => {
@@ -146,7 +147,7 @@ describe('opening a notice', () => {
     await act(async () => fireEvent.click(card('n1')));
     await settle();
     expect(backend.calls).toEqual(['read n1']);
-    expect(top().name).toBe('pending');
+    expect(top().name).toBe('secretary.queue');
     const loads = backend.loads;
     await act(async () => void rootNavigatorKey.currentState!.pop());
     await settle();
@@ -161,7 +162,7 @@ describe('opening a notice', () => {
     await act(async () => fireEvent.click(card('n1')));
     await settle();
     expect(backend.calls).toEqual(['read n1']);
-    expect(top().name).toBe('pending');
+    expect(top().name).toBe('secretary.queue');
   });
 });
 

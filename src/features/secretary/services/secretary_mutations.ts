@@ -5,6 +5,7 @@ import type { QueryClient } from '@tanstack/query-core';
 import { AppQueryClient } from '../../../core/services/query_client';
 import type { ServerWrite } from '../../../core/services/server_write';
 import type { SecretarySession } from '../../auth/models/secretary_session';
+import { TvDisplayServer } from '../../../tv_display/tv_display_server';
 import { SavedLoginStore } from '../../auth/services/saved_login_store';
 import type { VisitVitals } from '../../visit/models/visit_vitals';
 import type { DeskQueueRow, QueueAction } from '../models/desk_queue_row';
@@ -61,6 +62,17 @@ const DESK = secretaryQueries.deskKey;
 const notices = (client: QueryClient, session: SecretarySession) => () =>
   client.invalidateQueries({ queryKey: secretaryQueries.of(session) });
 const reread = (client: QueryClient) => () => client.invalidateQueries({ queryKey: DESK });
+/** The queue changed: the waiting-room display reads it afresh at its next request, and the desk reads it again. */
+const queueChanged = (client: QueryClient) => () => {
+  TvDisplayServer.instance.invalidate();
+  return reread(client)();
+};
+
+export interface DeskInsuredAmount {
+  session: SecretarySession;
+  bookingId: string;
+  amount: number;
+}
 
 export const secretaryMutations = {
   /**
@@ -130,13 +142,13 @@ export const secretaryMutations = {
   manageBooking: (client: QueryClient = AppQueryClient.instance): ServerWrite<boolean, DeskAction> => ({
     mutationKey: [...DESK, 'manage_booking'],
     mutationFn: ({ session, row, day, action, ...options }) => OfflineDesk.instance.manageBooking(session, row, day, action, options),
-    onSuccess: reread(client),
+    onSuccess: queueChanged(client),
   }),
   /** A walk-in for today; answers its number (the device's until the server's is known). */
   addWalkin: (client: QueryClient = AppQueryClient.instance): ServerWrite<{ kept: boolean; queueNumber: number }, { session: SecretarySession; walkin: DeskWalkin }> => ({
     mutationKey: [...DESK, 'add_walkin'],
     mutationFn: ({ session, walkin }) => OfflineDesk.instance.addWalkin(session, walkin),
-    onSuccess: reread(client),
+    onSuccess: queueChanged(client),
   }),
   saveVitals: (client: QueryClient = AppQueryClient.instance): ServerWrite<{ kept: boolean; vitals: VisitVitals | null }, DeskVitals> => ({
     mutationKey: [...DESK, 'save_vitals'],
@@ -147,6 +159,20 @@ export const secretaryMutations = {
   advanceQueue: (client: QueryClient = AppQueryClient.instance): ServerWrite<number, SecretarySession> => ({
     mutationKey: [...DESK, 'advance_queue'],
     mutationFn: (session) => OfflineDesk.instance.advanceQueue(session),
+    // The days keep their cards; only the number served and the display change.
+    onSuccess: (_, session) => {
+      TvDisplayServer.instance.invalidate();
+      return client.invalidateQueries({ queryKey: secretaryQueries.deskServing(session).queryKey });
+    },
+  }),
+  /**
+   * What an insurer owes for an ended insured visit; sent at once, never kept on the device. It
+   * shares the booking actions' key, so it never runs beside one.
+   */
+  setInsuredAmount: (client: QueryClient = AppQueryClient.instance): ServerWrite<void, DeskInsuredAmount> => ({
+    mutationKey: [...DESK, 'manage_booking'],
+    mutationFn: ({ session, bookingId, amount }) =>
+      deskCall(session, () => SecretaryAuthService.instance.setInsuredAmount(bookingId, session.token, amount)),
     onSuccess: reread(client),
   }),
 };

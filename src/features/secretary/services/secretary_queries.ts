@@ -4,6 +4,8 @@
 import { localDay } from '../../../core/utils/row_reader';
 import { serverRead } from '../../../core/services/query_client';
 import type { SecretarySession } from '../../auth/models/secretary_session';
+import { ClinicReportAccess } from '../../auth/services/clinic_report_access';
+import { clinicQueries } from '../../clinic/services/clinic_queries';
 import { SavedLoginStore } from '../../auth/services/saved_login_store';
 import { SecretarySessionStore } from '../../auth/services/secretary_session_store';
 import { OfflineDesk } from '../offline/offline_desk';
@@ -49,6 +51,11 @@ export const secretaryQueries = {
   /** A day's queue, read afresh at every opening (the device's copy answers offline). */
   deskDay: (session: SecretarySession, day: Date) =>
     serverRead([...ROOT, 'desk', 'day', session.secretaryId, localDay(day)], () => OfflineDesk.instance.day(session, day), 0),
+  /** The clinic's earlier patients matching a name, for the walk-in dialog; never kept. */
+  patientSearch: (session: SecretarySession, query: string) =>
+    serverRead([...ROOT, 'desk', 'patients', session.secretaryId, query], () => OfflineDesk.instance.searchPatients(session, query), 0),
+  /** The clinic's insurers as the secretary reads them: the clinic's read, under its one key. */
+  insurers: (session: SecretarySession) => clinicQueries.insurers(ClinicReportAccess.secretary(session.token)),
   /** Today's number being served and how many wait after it. */
   deskServing: (session: SecretarySession) =>
     serverRead([...ROOT, 'desk', 'serving', session.secretaryId], () => OfflineDesk.instance.nowServing(session), 0),
