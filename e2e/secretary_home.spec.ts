@@ -119,9 +119,9 @@ it('the demo secretary from the login to her dashboard, her notices, the portal 
   await byTestId(page, 'secretary_tile_followups').click();
   await expect(page.getByRole('heading', { name: 'المتابعة' })).toBeVisible({ timeout: 30_000 });
   await back(page);
-  await byTestId(page, 'secretary_tile_archive').click();
+  await byTestId(page, 'secretary_tile_receipt_settings').click();
   await expect(page.getByText('هذا الجزء من أولفو غير متاح بعد.')).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByRole('heading', { name: 'سجل الحجوزات' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'إعدادات الوصل' })).toBeVisible();
   await back(page);
 
   // ── the notices ────────────────────────────────────────────────────────────────────────────
