@@ -69,7 +69,8 @@ export const SECRETARY_DESTINATIONS: readonly SecretaryDestination[] = [
   },
   {
     key: 'receipt_settings', icon: ReceiptLongRounded, title: () => S.receiptSettingsTitle, subtitle: () => S.receiptSettingsSubtitle,
-    accent: '#A8385F', background: '#F4E2E8', shown: queue, inShell: true, request: () => pending(S.receiptSettingsTitle),
+    accent: '#A8385F', background: '#F4E2E8', shown: queue, inShell: true,
+    request: () => ({ id: 'secretary.receipt_settings', args: {} }),
   },
   {
     key: 'schedule', icon: EventAvailableRounded, title: () => S.scheduleAndAvailabilityTitle, subtitle: () => S.scheduleAndAvailabilitySubtitle,
