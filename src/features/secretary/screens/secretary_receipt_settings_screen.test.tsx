@@ -58,13 +58,14 @@ async function settle() {
 
 async function openPage() {
   await SecretarySessionStore.instance.saveSession(SecretarySession.fromJson({ token: 'tok', secretary_id: 's1', doctor_id: 'd1', can_manage_queue: true }));
-  renderThemed(
+  const page = renderThemed(
     <>
       <Navigator root navigatorKey={rootNavigatorKey} home={{ builder: () => <SecretaryReceiptSettingsScreen /> }} />
       <OverlayLayer />
     </>,
   );
   await settle();
+  return page;
 }
 
 const input = (id: string) => screen.getByTestId(id) as HTMLInputElement;
@@ -156,5 +157,14 @@ describe('the receipt settings page', () => {
     await settle();
     expect(input('receipt_complex_name').value).toBe('مجمع الكرادة الطبي');
     expect(button().disabled).toBe(false);
+  });
+
+  it('a failed read at a later opening offers Retry, not the copy kept from the one before', async () => {
+    const first = await openPage();
+    first.unmount();
+    backend.readFailure = refused();
+    await openPage();
+    expect(screen.getByTestId('receipt_settings_error')).toBeTruthy();
+    expect(screen.queryByTestId('receipt_complex_name')).toBeNull();
   });
 });

@@ -105,8 +105,12 @@ function Form({ session, initial }: { session: SecretarySession; initial: Receip
 
 function Page({ session }: { session: SecretarySession }): ReactNode {
   const read = useQuery(secretaryQueries.receiptSettings(session));
-  if (read.data !== undefined) {
-    // The form takes the values once read; the read after a save leaves what is typed alone.
+  // Only a read of this opening fills the form: a copy kept from an earlier one may be stale, and
+  // saving it would write it back over someone else's change.
+  const [filled, setFilled] = useState(false);
+  if (!filled && read.isFetchedAfterMount && read.isSuccess) setFilled(true);
+  if ((filled || (read.isFetchedAfterMount && read.isSuccess)) && read.data !== undefined) {
+    // The form takes the values once; the read after a save leaves what is typed alone.
     return <Form session={session} initial={read.data} />;
   }
   if (read.isError && !read.isFetching) {
