@@ -15,10 +15,12 @@ declare module '../../core/navigation/app_routes' {
     /** The day queue of the session this device keeps. */
     'secretary.queue': { args: NoArgs };
     'secretary.receipt_settings': { args: NoArgs };
+    /** The clinic's waiting-room display, fed from the session this device keeps. */
+    'secretary.tv_display': { args: NoArgs };
   }
 }
 
-export const secretaryRoutes: RouteTable<'secretary.login' | 'secretary.home' | 'secretary.notifications' | 'secretary.doctor_pads' | 'secretary.bookings_archive' | 'secretary.schedule' | 'secretary.queue' | 'secretary.receipt_settings'> = {
+export const secretaryRoutes: RouteTable<'secretary.login' | 'secretary.home' | 'secretary.notifications' | 'secretary.doctor_pads' | 'secretary.bookings_archive' | 'secretary.schedule' | 'secretary.queue' | 'secretary.receipt_settings' | 'secretary.tv_display'> = {
   'secretary.login': lazyPage(() => import('./screens/secretary_login_screen'), (m) => m.SecretaryLoginScreen),
   'secretary.home': lazyPage(() => import('./screens/secretary_home_screen'), (m) => m.SecretaryHomeScreen),
   'secretary.notifications': lazyPage(() => import('./screens/secretary_notifications_screen'), (m) => m.SecretaryNotificationsScreen),
@@ -27,4 +29,5 @@ export const secretaryRoutes: RouteTable<'secretary.login' | 'secretary.home' | 
   'secretary.schedule': lazyPage(() => import('./screens/secretary_schedule_screen'), (m) => m.SecretaryScheduleScreen),
   'secretary.queue': lazyPage(() => import('./screens/secretary_queue_screen'), (m) => m.SecretaryQueueScreen),
   'secretary.receipt_settings': lazyPage(() => import('./screens/secretary_receipt_settings_screen'), (m) => m.SecretaryReceiptSettingsScreen),
+  'secretary.tv_display': lazyPage(() => import('./screens/secretary_tv_display_screen'), (m) => m.SecretaryTvDisplayScreen),
 };
