@@ -280,3 +280,17 @@ export class SecretaryStrings {
   static get phoneNumberLabel(): string { return tr('Phone number', 'رقم الهاتف'); }
   static get chronicConditionsLabel(): string { return tr('Chronic conditions', 'الأمراض المزمنة'); }
 }
+
+/** The clinic's waiting-room display: Arabic whatever the desk's language. */
+export class SecretaryFeedArabic {
+  static get title(): string { return 'طابور المراجعين'; }
+  /** The doctor, and the clinic after a dash when it has a name. */
+  static doctorSubtitle(doctor: string, clinic: string): string { return 'د. ' + doctor + (clinic ? ' — ' + clinic : ''); }
+  static get timeLabel(): string { return 'الوقت التقديري'; }
+  static get empty(): string { return 'لا يوجد مراجعون بالانتظار'; }
+  static get nowServing(): string { return 'الدور الآن'; }
+  static get unnamed(): string { return 'مراجع'; }
+  static get resumed(): string { return 'مستأنف'; }
+  static get waiting(): string { return 'بالانتظار'; }
+  static get away(): string { return 'خرج مؤقتاً'; }
+}

@@ -3,8 +3,7 @@
 import { useMemo, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { TvDisplayScreen } from '../../../tv_display/tv_display_screen';
-import { clinicTvSource } from '../services/clinic_tv_source';
-import { secretaryQueries } from '../services/secretary_queries';
+import { clinicTvSource, secretaryQueries } from '../services/secretary_queries';
 
 const ACCENT = '#BE9B4E';
 

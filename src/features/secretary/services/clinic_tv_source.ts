@@ -5,12 +5,13 @@ import { TvDisplayServer } from '../../../tv_display/tv_display_server';
 import { TvNowServing, TvQueueRow, TvQueueSnapshot, type TvDisplaySource } from '../../../tv_display/tv_queue';
 import type { DeskQueueRow } from '../models/desk_queue_row';
 import { OfflineDesk } from '../offline/offline_desk';
+import { SecretaryFeedArabic as A } from '../secretary_strings';
 
 /** Bookings that are no longer in the room's queue, whatever their queue state says. */
 const GONE = new Set(['completed', 'cancelled', 'no_show']);
 
 const row = (r: DeskQueueRow, state: string, label: string) =>
-  new TvQueueRow(r.queueNumber ?? 0, r.patientName.trim() || 'مراجع', r.estimatedTime.trim(), state, label);
+  new TvQueueRow(r.queueNumber ?? 0, r.patientName.trim() || A.unnamed, r.estimatedTime.trim(), state, label);
 
 /** The snapshot of a day's rows, in the day's order, with the number the desk last called. */
 export function clinicSnapshot(session: SecretarySession, rows: readonly DeskQueueRow[], current: number): TvQueueSnapshot {
@@ -18,10 +19,10 @@ export function clinicSnapshot(session: SecretarySession, rows: readonly DeskQue
   const inState = (s: string) => candidates.filter((r) => r.queueStateValue === s);
   const inside = inState('inside').at(-1);
   let now: TvNowServing | null = null;
-  if (inside) now = new TvNowServing('الدور الآن', inside.queueNumber ?? 0, inside.patientName.trim());
+  if (inside) now = new TvNowServing(A.nowServing, inside.queueNumber ?? 0, inside.patientName.trim());
   else if (current >= 1) {
     const called = candidates.filter((r) => (r.queueNumber ?? 0) === current).at(-1);
-    now = new TvNowServing('الدور الآن', current, called?.patientName.trim() ?? '');
+    now = new TvNowServing(A.nowServing, current, called?.patientName.trim() ?? '');
   }
   const resumed = [...inState('resumed')].sort((a, b) => {
     const x = a.resumedAt ?? '';
@@ -30,15 +31,15 @@ export function clinicSnapshot(session: SecretarySession, rows: readonly DeskQue
   });
   const clinic = session.clinicName.trim();
   return new TvQueueSnapshot(
-    'طابور المراجعين',
-    'د. ' + session.doctorName + (clinic ? ' — ' + clinic : ''),
-    'الوقت التقديري',
-    'لا يوجد مراجعون بالانتظار',
+    A.title,
+    A.doctorSubtitle(session.doctorName, clinic),
+    A.timeLabel,
+    A.empty,
     now,
     [
-      ...resumed.map((r) => row(r, 'resumed', 'مستأنف')),
-      ...inState('waiting').map((r) => row(r, 'waiting', 'بالانتظار')),
-      ...inState('away').map((r) => row(r, 'away', 'خرج مؤقتاً')),
+      ...resumed.map((r) => row(r, 'resumed', A.resumed)),
+      ...inState('waiting').map((r) => row(r, 'waiting', A.waiting)),
+      ...inState('away').map((r) => row(r, 'away', A.away)),
     ],
   );
 }

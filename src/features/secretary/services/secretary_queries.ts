@@ -65,3 +65,5 @@ export const secretaryQueries = {
 };
 
 export type { SecretaryFeatureFlags } from './secretary_auth_service';
+/** The waiting-room display asks the feed itself at each refresh; the page only hands it over. */
+export { clinicTvSource } from './clinic_tv_source';
