@@ -1,5 +1,6 @@
 // The demo desk's receipt settings: the doctor shown locked, the demo letterhead, a line saved and
-// read back trimmed, a failed read that offers Retry and nothing to save; once in English.
+// read back trimmed, a failed read that offers Retry and nothing to save; the waiting-room tile
+// opening the clinic's display; once in English.
 import { expect, type Page } from '@playwright/test';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
@@ -55,6 +56,12 @@ it('noor edits the receipt letterhead', async ({ page }) => {
   await byTestId(page, 'receipt_settings_retry').click();
   await expect(byTestId(page, 'receipt_complex_name')).toHaveValue('مجمع الكرادة التخصصي', { timeout: 30_000 });
   await expect(byTestId(page, 'save_receipt_settings')).toBeEnabled();
+
+  // The waiting-room tile opens the clinic's display.
+  await back(page);
+  await byTestId(page, 'secretary_tile_waiting_room').click();
+  await expect(page.getByRole('heading', { name: 'شاشة الانتظار على التلفاز' })).toBeVisible({ timeout: 30_000 });
+  await screenshot(page, 'secretary_waiting_room_display_ar');
 
   // ── one pass in English ───────────────────────────────────────────────────────────────────
   await back(page);
