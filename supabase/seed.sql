@@ -658,6 +658,13 @@ from public.doctors d
 where d.user_id = '00000000-0000-4000-8000-000000000002'
 on conflict (id) do nothing;
 
+-- The demo clinic's letterhead on the desk's receipts.
+insert into public.clinic_receipt_settings (doctor_id, complex_name, address, phone, additional_info)
+select d.id, 'مجمع الكرادة الطبي', 'الكرادة، شارع 62', '07801234567', 'يرجى إحضار التحاليل والأشعة السابقة'
+from public.doctors d
+where d.user_id = '00000000-0000-4000-8000-000000000002'
+on conflict (doctor_id) do nothing;
+
 insert into public.secretary_report_visibility (doctor_id, feature, visible)
 select d.id, f.feature, f.visible
 from public.doctors d

@@ -213,6 +213,7 @@ export class AppStrings {
   // ── Shared texts ─────────────────────────────────────────────────────────────────────────
 
   static get retry(): string { return tr('Retry', 'إعادة المحاولة'); }
+  static get address(): string { return tr('Address', 'العنوان'); }
   /** Between the items of a list in a line: the comma of the interface language. */
   static get listSeparator(): string { return tr(', ', '، '); }
   static get back(): string { return tr('Back', 'رجوع'); }

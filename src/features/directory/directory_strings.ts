@@ -55,7 +55,6 @@ export class DirectoryStrings {
   static get showDetails(): string { return tr('Show details', 'عرض التفاصيل'); }
   static get hideDetails(): string { return tr('Hide details', 'إخفاء التفاصيل'); }
   static get exactSpecialty(): string { return tr('Exact specialty', 'الاختصاص الدقيق'); }
-  static get address(): string { return tr('Address', 'العنوان'); }
   static get phoneNumber(): string { return tr('Phone number', 'رقم الهاتف'); }
   static ratingsCountLabel(count: number): string { return tr(`(${count} ratings)`, `(${count} تقييم)`); }
   static get viewClinicOnMap(): string { return tr('View clinic location on the map', 'عرض موقع العيادة على الخريطة'); }

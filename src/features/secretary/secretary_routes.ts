@@ -14,10 +14,13 @@ declare module '../../core/navigation/app_routes' {
     'secretary.schedule': { args: NoArgs };
     /** The day queue of the session this device keeps. */
     'secretary.queue': { args: NoArgs };
+    'secretary.receipt_settings': { args: NoArgs };
+    /** The clinic's waiting-room display, fed from the session this device keeps. */
+    'secretary.tv_display': { args: NoArgs };
   }
 }
 
-export const secretaryRoutes: RouteTable<'secretary.login' | 'secretary.home' | 'secretary.notifications' | 'secretary.doctor_pads' | 'secretary.bookings_archive' | 'secretary.schedule' | 'secretary.queue'> = {
+export const secretaryRoutes: RouteTable<'secretary.login' | 'secretary.home' | 'secretary.notifications' | 'secretary.doctor_pads' | 'secretary.bookings_archive' | 'secretary.schedule' | 'secretary.queue' | 'secretary.receipt_settings' | 'secretary.tv_display'> = {
   'secretary.login': lazyPage(() => import('./screens/secretary_login_screen'), (m) => m.SecretaryLoginScreen),
   'secretary.home': lazyPage(() => import('./screens/secretary_home_screen'), (m) => m.SecretaryHomeScreen),
   'secretary.notifications': lazyPage(() => import('./screens/secretary_notifications_screen'), (m) => m.SecretaryNotificationsScreen),
@@ -25,4 +28,6 @@ export const secretaryRoutes: RouteTable<'secretary.login' | 'secretary.home' | 
   'secretary.bookings_archive': lazyPage(() => import('./screens/secretary_bookings_archive_screen'), (m) => m.SecretaryBookingsArchiveScreen),
   'secretary.schedule': lazyPage(() => import('./screens/secretary_schedule_screen'), (m) => m.SecretaryScheduleScreen),
   'secretary.queue': lazyPage(() => import('./screens/secretary_queue_screen'), (m) => m.SecretaryQueueScreen),
+  'secretary.receipt_settings': lazyPage(() => import('./screens/secretary_receipt_settings_screen'), (m) => m.SecretaryReceiptSettingsScreen),
+  'secretary.tv_display': lazyPage(() => import('./screens/secretary_tv_display_screen'), (m) => m.SecretaryTvDisplayScreen),
 };

@@ -176,6 +176,26 @@ export class SecretaryStrings {
     return tr(`Ulvo discount ${percent}%: booked in the app, instead of `, `خصم أولفو ${percent}%: حجز من التطبيق، بدل `) + listFee;
   }
   static get vitalsTakenTag(): string { return tr('Vitals taken', 'العلامات الحيوية مسجَّلة'); }
+  // ── Receipt settings ──────────────────────────────────────────────────────────────────────
+
+  static get doctorNameLockedNote(): string {
+    return tr("The doctor's name cannot be changed here — it always comes from the doctor's own profile.", 'اسم الطبيب لا يمكن تعديله من هنا — يأتي دائمًا من بروفايل الطبيب.');
+  }
+  static get complexNameLabel(): string { return tr('Medical complex / building name', 'اسم المجمع الطبي / البناية'); }
+  static get subspecialtyLabel(): string { return tr('Subspecialty', 'الاختصاص الدقيق'); }
+  static get subspecialtyHelper(): string {
+    return tr(
+      "The general specialty always comes from the doctor's profile. Fill this in only if the doctor hasn't set a subspecialty there.",
+      'الاختصاص العام يأتي دائمًا من بروفايل الطبيب. عبّئ هذا الحقل فقط إذا لم يحدد الطبيب اختصاصه الدقيق هناك.',
+    );
+  }
+  static get phoneFieldLabel(): string { return tr('Phone', 'رقم الهاتف'); }
+  static get additionalInfoLabel(): string { return tr('Additional info', 'معلومات إضافية'); }
+  static get saveReceiptSettingsAction(): string { return tr('Save', 'حفظ الإعدادات'); }
+  static get receiptSettingsSaved(): string { return tr('Receipt settings saved', 'تم حفظ إعدادات الوصل'); }
+  static cannotLoadReceiptSettings(message: string): string { return tr('Could not load receipt settings\n', 'تعذر تحميل إعدادات الوصل\n') + message; }
+  static cannotSaveReceiptSettings(message: string): string { return tr('Could not save receipt settings\n', 'تعذر حفظ إعدادات الوصل\n') + message; }
+
   static get printReceiptAction(): string { return tr('Print receipt', 'طباعة الوصل'); }
   static get printDoctorPads(): string { return tr("Doctor's pads", 'وصولات الطبيب'); }
   static get confirmShort(): string { return tr('Confirm', 'تثبيت'); }
@@ -259,4 +279,18 @@ export class SecretaryStrings {
   static get ageLabel(): string { return tr('Age', 'العمر'); }
   static get phoneNumberLabel(): string { return tr('Phone number', 'رقم الهاتف'); }
   static get chronicConditionsLabel(): string { return tr('Chronic conditions', 'الأمراض المزمنة'); }
+}
+
+/** The clinic's waiting-room display: Arabic whatever the desk's language. */
+export class SecretaryFeedArabic {
+  static get title(): string { return 'طابور المراجعين'; }
+  /** The doctor, and the clinic after a dash when it has a name. */
+  static doctorSubtitle(doctor: string, clinic: string): string { return 'د. ' + doctor + (clinic ? ' — ' + clinic : ''); }
+  static get timeLabel(): string { return 'الوقت التقديري'; }
+  static get empty(): string { return 'لا يوجد مراجعون بالانتظار'; }
+  static get nowServing(): string { return 'الدور الآن'; }
+  static get unnamed(): string { return 'مراجع'; }
+  static get resumed(): string { return 'مستأنف'; }
+  static get waiting(): string { return 'بالانتظار'; }
+  static get away(): string { return 'خرج مؤقتاً'; }
 }

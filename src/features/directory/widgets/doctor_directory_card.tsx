@@ -161,7 +161,7 @@ export function DoctorDirectoryCard({ doctor, states }: DoctorDirectoryCardProps
   const details: [string, string][] = [
     [DirectoryStrings.exactSpecialty, v.subspecialty],
     [AppStrings.clinicName, v.clinicName],
-    [DirectoryStrings.address, v.address],
+    [AppStrings.address, v.address],
     [DirectoryStrings.phoneNumber, v.phone],
     [AppStrings.workingHoursLabel, v.workingHours],
   ];

@@ -40,6 +40,9 @@ export interface SecretaryDestination {
 
 const queue = (s: SecretarySession) => s.canManageQueue;
 
+/** The clinic's waiting-room display; the home and the queue open it alike. */
+export const openClinicTvDisplay = (): RouteRequest => ({ id: 'secretary.tv_display', args: {} });
+
 /** The day's queue, which the notices open too. */
 export const queueRequest = (): RouteRequest => ({ id: 'secretary.queue', args: {} });
 
@@ -50,7 +53,7 @@ export const SECRETARY_DESTINATIONS: readonly SecretaryDestination[] = [
   },
   {
     key: 'waiting_room', icon: TvRounded, title: () => S.waitingRoomScreenTitle, subtitle: () => S.waitingRoomScreenSubtitle,
-    accent: '#BE9B4E', background: '#F5EEDD', shown: queue, inShell: false, request: () => pending(S.waitingRoomScreenTitle),
+    accent: '#BE9B4E', background: '#F5EEDD', shown: queue, inShell: false, request: openClinicTvDisplay,
   },
   {
     key: 'pads', icon: PrintRounded, title: () => S.printablePadsTitle, subtitle: () => S.secretaryPadsSubtitle,
@@ -69,7 +72,8 @@ export const SECRETARY_DESTINATIONS: readonly SecretaryDestination[] = [
   },
   {
     key: 'receipt_settings', icon: ReceiptLongRounded, title: () => S.receiptSettingsTitle, subtitle: () => S.receiptSettingsSubtitle,
-    accent: '#A8385F', background: '#F4E2E8', shown: queue, inShell: true, request: () => pending(S.receiptSettingsTitle),
+    accent: '#A8385F', background: '#F4E2E8', shown: queue, inShell: true,
+    request: () => ({ id: 'secretary.receipt_settings', args: {} }),
   },
   {
     key: 'schedule', icon: EventAvailableRounded, title: () => S.scheduleAndAvailabilityTitle, subtitle: () => S.scheduleAndAvailabilitySubtitle,

@@ -52,6 +52,15 @@ export interface DeskAvailability {
   note: string;
 }
 
+export interface DeskReceiptSettings {
+  session: SecretarySession;
+  complexName: string;
+  subspecialty: string;
+  address: string;
+  phone: string;
+  additionalInfo: string;
+}
+
 /** One notice of a session. */
 export interface DeskNotice {
   session: SecretarySession;
@@ -137,6 +146,12 @@ export const secretaryMutations = {
     mutationKey: [...secretaryQueries.all, 'save_availability'],
     mutationFn: ({ session, available, note }) => deskCall(session, () => SecretaryAuthService.instance.setAvailability(available, note, session.token)),
     onSuccess: (_, { session }) => client.invalidateQueries({ queryKey: secretaryQueries.schedule(session).queryKey }),
+  }),
+  /** The five letterhead lines the desk edits (each sent trimmed); the page reads them again after. */
+  saveReceiptSettings: (client: QueryClient = AppQueryClient.instance): ServerWrite<void, DeskReceiptSettings> => ({
+    mutationKey: [...secretaryQueries.all, 'save_receipt_settings'],
+    mutationFn: ({ session, ...lines }) => deskCall(session, () => SecretaryAuthService.instance.saveReceiptSettings({ ...lines, token: session.token })),
+    onSuccess: (_, { session }) => client.invalidateQueries({ queryKey: secretaryQueries.receiptSettings(session).queryKey }),
   }),
   /** One queue action on a booking; answers whether it was kept on the device. */
   manageBooking: (client: QueryClient = AppQueryClient.instance): ServerWrite<boolean, DeskAction> => ({

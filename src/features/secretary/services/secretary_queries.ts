@@ -46,6 +46,9 @@ export const secretaryQueries = {
   /** The doctor's schedule and availability, read afresh at every opening of the schedule page. */
   schedule: (session: SecretarySession) =>
     serverRead([...ROOT, session.secretaryId, 'schedule'], () => deskCall(session, () => SecretaryAuthService.instance.schedule(session.token)), 0),
+  /** The clinic's receipt letterhead, read afresh at every opening of its settings page. */
+  receiptSettings: (session: SecretarySession) =>
+    serverRead([...ROOT, session.secretaryId, 'receipt_settings'], () => deskCall(session, () => SecretaryAuthService.instance.getReceiptSettings(session.token)), 0),
   /** Every read of the desk's day and count; a desk write changes them. */
   deskKey: [...ROOT, 'desk'] as const,
   /** A day's queue, read afresh at every opening (the device's copy answers offline). */
@@ -62,3 +65,5 @@ export const secretaryQueries = {
 };
 
 export type { SecretaryFeatureFlags } from './secretary_auth_service';
+/** The waiting-room display asks the feed itself at each refresh; the page only hands it over. */
+export { clinicTvSource } from './clinic_tv_source';
