@@ -8,7 +8,7 @@ import { typeName } from '../utils/error_type_name';
 import { OfflineVault } from './offline_vault';
 
 /** How one queue is kept: its vault record, its lock and channel, and how its items are written. */
-export interface QueueSpec<T> {
+export interface QueueShape<T> {
   /** The vault record of the queue, in the scope. */
   record: string;
   /** The name of its lock (followed by ":" and the scope) and of its channel between tabs. */
@@ -46,12 +46,12 @@ function told(v: unknown): Told | null {
 }
 
 /** The items of a stored queue; anything but a list is an empty queue. */
-function itemsOf<T>(spec: QueueSpec<T>, stored: unknown): T[] {
+function itemsOf<T>(shape: QueueShape<T>, stored: unknown): T[] {
   if (!Array.isArray(stored)) return [];
   const loadedAt = new Date();
   const out: T[] = [];
   for (const e of stored) {
-    const item = spec.fromJson(e, loadedAt);
+    const item = shape.fromJson(e, loadedAt);
     if (item !== null) out.push(item);
   }
   return out;
@@ -67,7 +67,7 @@ export class QueueStore<T> {
   private _turn: Promise<void> = Promise.resolve();
 
   constructor(
-    private readonly spec: QueueSpec<T>,
+    private readonly shape: QueueShape<T>,
     private readonly deps: QueueDeps,
     /** Told whenever the view changes. */
     private readonly changed: () => void,
@@ -100,19 +100,19 @@ export class QueueStore<T> {
 
   private listen(): void {
     if (this._channel) return;
-    this._channel = (this.deps.channels?.() ?? Platform.device.channel).open(this.spec.lock);
+    this._channel = (this.deps.channels?.() ?? Platform.device.channel).open(this.shape.lock);
     this._channel.listen((m) => {
       const t = told(m);
-      if (t && t.record === this.spec.record && t.scope === this._scope) void this.reread(t.scope);
+      if (t && t.record === this.shape.record && t.scope === this._scope) void this.reread(t.scope);
     });
   }
 
   /** Reads the record again after another tab changed it. */
   private async reread(scope: string): Promise<void> {
     const epoch = this._epoch;
-    const stored = await this.vault().read(scope, this.spec.record);
+    const stored = await this.vault().read(scope, this.shape.record);
     if (epoch !== this._epoch || scope !== this._scope) return;
-    this.setView(scope, itemsOf(this.spec, stored), true);
+    this.setView(scope, itemsOf(this.shape, stored), true);
   }
 
   /**
@@ -128,10 +128,10 @@ export class QueueStore<T> {
       this.setView(null, [], false);
     } else {
       const epoch = this._epoch;
-      const stored = await this.vault().read(scope, this.spec.record);
+      const stored = await this.vault().read(scope, this.shape.record);
       // A change made meanwhile has set a fresher view.
       if (epoch !== this._epoch) return scope;
-      this.setView(scope, itemsOf(this.spec, stored), true);
+      this.setView(scope, itemsOf(this.shape, stored), true);
     }
     this._loaded = true;
     return scope;
@@ -156,19 +156,19 @@ export class QueueStore<T> {
   private async changeNow(change: QueueChange<T>): Promise<boolean> {
     const scope = await this.load();
     if (scope === null) {
-      const next = this.spec.memoryWithoutOwner ? change(this._items) : null;
+      const next = this.shape.memoryWithoutOwner ? change(this._items) : null;
       if (next !== null) this.setView(null, next, false);
       return false;
     }
-    await this.locks().withLock(`${this.spec.lock}:${scope}`, async () => {
+    await this.locks().withLock(`${this.shape.lock}:${scope}`, async () => {
       const vault = this.vault();
-      const found = await vault.readRecord(scope, this.spec.record);
+      const found = await vault.readRecord(scope, this.shape.record);
       let fresh: readonly T[] = [];
       if (found.state === 'found') {
-        fresh = itemsOf(this.spec, found.value);
+        fresh = itemsOf(this.shape, found.value);
       } else if (found.state === 'unreadable') {
-        await vault.keepAside(scope, this.spec.record, `${this.spec.record}_unreadable`);
-        debugLog(`[offline] ${this.spec.record} unreadable, kept aside`);
+        await vault.keepAside(scope, this.shape.record, `${this.shape.record}_unreadable`);
+        debugLog(`[offline] ${this.shape.record} unreadable, kept aside`);
       }
       const next = change(fresh);
       if (next === null) {
@@ -176,7 +176,7 @@ export class QueueStore<T> {
         return;
       }
       try {
-        await vault.write(scope, this.spec.record, next.map((i) => this.spec.toJson(i)));
+        await vault.write(scope, this.shape.record, next.map((i) => this.shape.toJson(i)));
       } catch (e) {
         // Nothing counts as kept that is not on the device: the view is the record as it stayed.
         if (scope === this._scope) this.setView(scope, fresh, !this.sameAsView(fresh));
@@ -184,9 +184,9 @@ export class QueueStore<T> {
       }
       if (scope === this._scope) this.setView(scope, next, true);
       try {
-        this._channel?.post({ record: this.spec.record, scope } satisfies Told);
+        this._channel?.post({ record: this.shape.record, scope } satisfies Told);
       } catch (e) {
-        debugLog(`[offline] other tabs not told of ${this.spec.record}: ${typeName(e)}`);
+        debugLog(`[offline] other tabs not told of ${this.shape.record}: ${typeName(e)}`);
       }
     });
     return true;
@@ -194,8 +194,8 @@ export class QueueStore<T> {
 
   private sameAsView(items: readonly T[]): boolean {
     if (items.length !== this._items.length) return false;
-    const a = JSON.stringify(items.map((i) => this.spec.toJson(i)));
-    return a === JSON.stringify(this._items.map((i) => this.spec.toJson(i)));
+    const a = JSON.stringify(items.map((i) => this.shape.toJson(i)));
+    return a === JSON.stringify(this._items.map((i) => this.shape.toJson(i)));
   }
 }
 

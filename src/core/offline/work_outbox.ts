@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../utils/change_notifier';
 import type { OfflineVault } from './offline_vault';
 import { textOf as textForm } from '../utils/row_reader';
-import { QueueStore, parseIsoDateTime, randomQueueId, zonedIsoText, type QueueDeps, type QueueSpec } from './queue_store';
+import { QueueStore, parseIsoDateTime, randomQueueId, zonedIsoText, type QueueDeps, type QueueShape } from './queue_store';
 
 export { localIsoText, zonedIsoText } from './queue_store';
 
@@ -83,7 +83,7 @@ export class WorkItem {
 
 export const WORK_OUTBOX_RECORD = 'desk_outbox';
 
-const WORK_QUEUE: QueueSpec<WorkItem> = {
+const WORK_QUEUE: QueueShape<WorkItem> = {
   record: WORK_OUTBOX_RECORD,
   lock: 'desk_outbox',
   toJson: (i) => i.toJson(),

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../../core/utils/change_notifier';
-import { QueueStore, localIsoText, parseIsoDateTime, randomQueueId, type QueueDeps, type QueueSpec } from '../../../core/offline/queue_store';
+import { QueueStore, localIsoText, parseIsoDateTime, randomQueueId, type QueueDeps, type QueueShape } from '../../../core/offline/queue_store';
 import { textOf } from '../../../core/utils/row_reader';
 import { OfflineScope } from './offline_scope';
 
@@ -81,7 +81,7 @@ export class OutboxOp {
   }
 }
 
-const VISIT_QUEUE: QueueSpec<OutboxOp> = {
+const VISIT_QUEUE: QueueShape<OutboxOp> = {
   record: 'outbox',
   lock: 'visit_outbox',
   toJson: (op) => op.toJson(),

@@ -5,7 +5,7 @@
 // reaches a screen is a model.
 import { ConnectionStatus, SimulatedOffline, isNetworkError } from '../../../core/offline/connection_status';
 import { OfflineVault } from '../../../core/offline/offline_vault';
-import { QueueStore, type QueueSpec } from '../../../core/offline/queue_store';
+import { QueueStore, type QueueShape } from '../../../core/offline/queue_store';
 import { reach } from '../../../core/offline/reach';
 import { WorkItem, WorkOutbox, type WorkPayload } from '../../../core/offline/work_outbox';
 import { debugLog, Platform } from '../../../core/platform/platform';
@@ -135,14 +135,14 @@ export class DeskNotices extends ChangeNotifier {
 
   constructor(scope: () => string | null) {
     super();
-    const spec: QueueSpec<Renumbered> = {
+    const shape: QueueShape<Renumbered> = {
       record: DESK_RENUMBERED,
       lock: DESK_RENUMBERED,
       toJson: (n) => n.toJson(),
       fromJson: (v) => Renumbered.fromJson(v),
       memoryWithoutOwner: true,
     };
-    this.store = new QueueStore(spec, { scope }, () => this.notifyListeners());
+    this.store = new QueueStore(shape, { scope }, () => this.notifyListeners());
   }
 
   get value(): readonly Renumbered[] {

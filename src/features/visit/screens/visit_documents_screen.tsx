@@ -52,13 +52,13 @@ export const KIND_ICONS: Record<KindCode, SvgIconComponent> = {
 };
 
 /** A text field of a form: its key, label and the lines it shows at first. */
-interface FieldSpec {
+interface FieldShape {
   key: string;
   label: () => string;
   lines: number;
 }
 
-const REPORT_FIELDS: readonly FieldSpec[] = [
+const REPORT_FIELDS: readonly FieldShape[] = [
   { key: 'to', label: () => VisitStrings.docTo, lines: 1 },
   { key: 'complaint', label: () => VisitStrings.docComplaint, lines: 2 },
   { key: 'findings', label: () => VisitStrings.docFindings, lines: 2 },
@@ -66,16 +66,16 @@ const REPORT_FIELDS: readonly FieldSpec[] = [
   { key: 'treatment', label: () => VisitStrings.docTreatment, lines: 2 },
   { key: 'recommendations', label: () => VisitStrings.docRecommendations, lines: 2 },
 ];
-const REFERRAL_FIELDS: readonly FieldSpec[] = [
+const REFERRAL_FIELDS: readonly FieldShape[] = [
   { key: 'to', label: () => VisitStrings.docReferredTo, lines: 1 },
   { key: 'reason', label: () => VisitStrings.docReason, lines: 2 },
   { key: 'summary', label: () => VisitStrings.docSummary, lines: 3 },
   { key: 'diagnosis', label: () => VisitStrings.docProvisionalDiagnosis, lines: 1 },
   { key: 'treatment', label: () => VisitStrings.docCurrentTreatment, lines: 2 },
 ];
-const LEAVE_TO: FieldSpec = { key: 'to', label: () => VisitStrings.docTo, lines: 1 };
-const LEAVE_DIAGNOSIS: FieldSpec = { key: 'diagnosis', label: () => VisitStrings.docDiagnosis, lines: 1 };
-const LEAVE_NOTES: FieldSpec = { key: 'notes', label: () => VisitStrings.docNotes, lines: 2 };
+const LEAVE_TO: FieldShape = { key: 'to', label: () => VisitStrings.docTo, lines: 1 };
+const LEAVE_DIAGNOSIS: FieldShape = { key: 'diagnosis', label: () => VisitStrings.docDiagnosis, lines: 1 };
+const LEAVE_NOTES: FieldShape = { key: 'notes', label: () => VisitStrings.docNotes, lines: 2 };
 
 /** The quick choices of the leave's length. */
 export /**
@@ -102,17 +102,17 @@ export function issuedLike(draft: VisitDocument, issued: readonly VisitDocument[
   return issued.find((d) => d.issued && d.sameContent(draft)) ?? null;
 }
 
-function FormField({ code, spec, value, onChange }: { code: KindCode; spec: FieldSpec; value: string; onChange: (v: string) => void }): ReactNode {
+function FormField({ code, shape, value, onChange }: { code: KindCode; shape: FieldShape; value: string; onChange: (v: string) => void }): ReactNode {
   return (
     <TextField
       fullWidth
-      multiline={spec.lines > 1}
-      minRows={spec.lines > 1 ? spec.lines : undefined}
-      maxRows={spec.lines > 1 ? spec.lines + 6 : undefined}
-      label={spec.label()}
+      multiline={shape.lines > 1}
+      minRows={shape.lines > 1 ? shape.lines : undefined}
+      maxRows={shape.lines > 1 ? shape.lines + 6 : undefined}
+      label={shape.label()}
       value={value}
       onChange={(e) => onChange(e.target.value)}
-      slotProps={{ inputLabel: { shrink: true }, htmlInput: { 'data-testid': `document_${code}_${spec.key}`, dir: 'auto' } }}
+      slotProps={{ inputLabel: { shrink: true }, htmlInput: { 'data-testid': `document_${code}_${shape.key}`, dir: 'auto' } }}
     />
   );
 }
@@ -196,7 +196,7 @@ export function VisitDocumentsScreen(props: VisitDocumentsScreenProps): ReactNod
     if (picked) set('from', dayText(picked));
   };
 
-  const field = (spec: FieldSpec) => <FormField key={spec.key} code={code} spec={spec} value={own[spec.key] ?? ''} onChange={(v) => set(spec.key, v)} />;
+  const field = (shape: FieldShape) => <FormField key={shape.key} code={code} shape={shape} value={own[shape.key] ?? ''} onChange={(v) => set(shape.key, v)} />;
 
   let form: ReactNode;
   if (kind === VisitDocumentKind.sickLeave) {
