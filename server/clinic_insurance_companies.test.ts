@@ -164,10 +164,12 @@ describe('the insured amount of an ended visit', () => {
   it('changes only on a completed insured booking, to whole dinars', async () => {
     const demoDoctorId = (await b.db.query<{ v: string }>("select id::text as v from public.doctors where user_id = '00000000-0000-4000-8000-000000000002'")).rows[0]!.v;
     const company = (await data<List>(doctor.rpc('clinic_save_insurance_company_v1', { p_id: null, p_name: 'شركة المبلغ', p_fee: 18000 }))).companies.find((c) => c.name === 'شركة المبلغ')!.id;
+    // Each booking its own number: random ones met on the same day now and then.
+    let queueNumber = 900;
     const make = async (status: string, method: string | null) =>
       (await b.db.query<{ id: string }>(`insert into public.bookings (doctor_id, patient_name, booking_date, status, queue_number, fee, payment_method, amount_paid, insurance_company_id)
-        values ($1::uuid, 'مراجع', public.ulvo_clinic_today(), $2, 900 + (random() * 90)::int, 25000, $3, 18000, $4::uuid) returning id::text`,
-      [demoDoctorId, status, method, method === 'insurance' ? company : null])).rows[0]!.id;
+        values ($1::uuid, 'مراجع', public.ulvo_clinic_today(), $2, $5, 25000, $3, 18000, $4::uuid) returning id::text`,
+      [demoDoctorId, status, method, method === 'insurance' ? company : null, ++queueNumber])).rows[0]!.id;
     const set = (id: string, amount: number, token = noor) => word(anon.rpc('secretary_set_insured_amount_v1', { p_token: token, p_booking_id: id, p_amount: amount }));
     const ended = await make('completed', 'insurance');
     expect(await set(await make('booked', 'insurance'), 15000)).toBe('not_insured');
