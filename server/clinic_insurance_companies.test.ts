@@ -169,7 +169,7 @@ describe('the insured amount of an ended visit', () => {
     const make = async (status: string, method: string | null) =>
       (await b.db.query<{ id: string }>(`insert into public.bookings (doctor_id, patient_name, booking_date, status, queue_number, fee, payment_method, amount_paid, insurance_company_id)
         values ($1::uuid, 'مراجع', public.ulvo_clinic_today(), $2, $5, 25000, $3, 18000, $4::uuid) returning id::text`,
-      [demoDoctorId, status, method, method === 'insurance' ? company : null, ++queueNumber])).rows[0]!.id;
+      [demoDoctorId, status, method, method === 'insurance' ? company : null, String(++queueNumber)])).rows[0]!.id;
     const set = (id: string, amount: number, token = noor) => word(anon.rpc('secretary_set_insured_amount_v1', { p_token: token, p_booking_id: id, p_amount: amount }));
     const ended = await make('completed', 'insurance');
     expect(await set(await make('booked', 'insurance'), 15000)).toBe('not_insured');
