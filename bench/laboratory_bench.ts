@@ -1,10 +1,13 @@
 // The laboratory's worklist ("laboratory_worklist_v1") over 30 days for a laboratory holding 2,000
 // orders of five items each, spread over those days, one in five under a package and some results
 // in. Median and p95 of calls made one after another, over loopback HTTP through supabase-js. On
-// PGlite, and on PostgreSQL when DATABASE_URL is set.
+// PGlite, and on PostgreSQL when DATABASE_URL is set. Then the worklist's search over those 2,000
+// orders as models: each keystroke of a few typed queries (name, phone, order number, Arabic-Indic
+// digits), the slowest and the p95 keystroke.
 import { performance } from 'node:perf_hooks';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
+import { LabOrder, labWorklistFilter } from '../src/features/laboratory/models/lab_worklist';
 import { makeProvider } from '../server/testing/order_fixtures';
 import { startTestBackend, type TestBackend } from '../server/testing/test_backend';
 
@@ -63,7 +66,27 @@ async function fixture(b: TestBackend, url: string): Promise<SupabaseClient> {
   return client;
 }
 
-async function benchOn(label: string, embedded: boolean): Promise<void> {
+/** Each keystroke of each query is one filter run over all the orders. */
+function filterBench(rows: unknown[]): void {
+  const orders = rows.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null).map((r) => LabOrder.fromRow(r));
+  const queries = ['Patient 123', '0770 0000 4', 'L-0', '٠٧٧٠٠٠٠٠٤', 'أحمد'];
+  const times: number[] = [];
+  for (let round = 0; round < 3; round++) {
+    for (const q of queries) {
+      for (let n = 1; n <= q.length; n++) {
+        const t = performance.now();
+        labWorklistFilter(orders, { query: q.slice(0, n), unpaidOnly: round === 2 });
+        if (round > 0) times.push(performance.now() - t);
+      }
+    }
+  }
+  times.sort((x, y) => x - y);
+  console.log(
+    `labWorklistFilter (${orders.length} orders, ${times.length} keystrokes): median ${quantile(times, 0.5).toFixed(2)} ms, p95 ${quantile(times, 0.95).toFixed(2)} ms, slowest ${times[times.length - 1].toFixed(2)} ms`,
+  );
+}
+
+async function benchOn(label: string, embedded: boolean): Promise<unknown[]> {
   const b = await startTestBackend({ embedded });
   const server = await b.listen();
   try {
@@ -71,18 +94,21 @@ async function benchOn(label: string, embedded: boolean): Promise<void> {
     const args = { p_from: day(-(DAYS - 1)), p_to: day(0) };
     const times: number[] = [];
     let rows = 0;
+    let answer: unknown[] = [];
     for (let i = 0; i < CALLS + 3; i++) {
       const t = performance.now();
       const { data, error } = await client.rpc('laboratory_worklist_v1', args);
       const ms = performance.now() - t;
       if (error) throw new Error(`laboratory_worklist_v1 failed: ${JSON.stringify(error)}`);
-      rows = Array.isArray(data) ? data.length : 0;
+      answer = Array.isArray(data) ? (data as unknown[]) : [];
+      rows = answer.length;
       if (i >= 3) times.push(ms);
     }
     times.sort((x, y) => x - y);
     console.log(
       `${label.padEnd(10)} laboratory_worklist_v1 (${DAYS} days, ${ORDERS} orders of ${ITEMS} items, ${rows} rows, ${CALLS} calls): median ${quantile(times, 0.5).toFixed(1)} ms, p95 ${quantile(times, 0.95).toFixed(1)} ms`,
     );
+    return answer;
   } finally {
     await server.close();
     await b.close();
@@ -90,7 +116,7 @@ async function benchOn(label: string, embedded: boolean): Promise<void> {
 }
 
 export async function run(): Promise<void> {
-  await benchOn('PGlite', true);
+  filterBench(await benchOn('PGlite', true));
   if (process.env.DATABASE_URL) await benchOn('PostgreSQL', false);
   else console.log('PostgreSQL: not measured (DATABASE_URL is not set)');
 }
