@@ -1,6 +1,6 @@
 import { AppStrings, tr } from '../../core/localization/app_strings';
 
-/** The texts of the laboratory's packages as order screens show them, in both languages. */
+/** The laboratory's texts: its packages as order screens show them, and its orders. */
 export class LaboratoryStrings {
   // ── Packages ──────────────────────────────────────────────────────────────────────────────
 
