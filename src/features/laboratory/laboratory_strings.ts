@@ -1,4 +1,4 @@
-import { AppStrings, tr } from '../../core/localization/app_strings';
+import { AppStrings, arabicCount, tr } from '../../core/localization/app_strings';
 
 /** The texts of the laboratory's packages as order screens show them, in both languages. */
 export class LaboratoryStrings {
@@ -44,6 +44,8 @@ export class LabReceiptStrings {
   static get labReceiptPaper(): string { return tr('Receipt paper', 'ورق الوصل'); }
   static get print(): string { return tr('Print', 'طباعة'); }
   static get saveOrShare(): string { return tr('Save or share PDF', 'حفظ أو مشاركة PDF'); }
+  /** The paper segments; the same in both languages. */
+  static paperLabel(paper: 'mm80' | 'mm58' | 'a5'): string { return { mm80: '80 ملم', mm58: '58 ملم', a5: 'A5' }[paper]; }
   /** The preview's spoken name. */
   static get receiptImage(): string { return tr('The printed receipt', 'الوصل المطبوع'); }
 }
@@ -69,6 +71,8 @@ export class LabReceiptArabic {
   static get zuvoSaving(): string { return 'يشمل خصم أولفو'; }
   static get total(): string { return 'المجموع'; }
   static get dinars(): string { return ' د.ع'; }
+  /** An amount that holds the currency is laid out right to left. */
+  static holdsCurrency(text: string): boolean { return text.includes('د.ع'); }
   static get paid(): string { return 'المدفوع'; }
   static get remainder(): string { return 'المتبقي'; }
   static onInsurance(insurer: string): string { return `على الضمان — ${insurer}`; }

@@ -5,6 +5,7 @@ import { LetterheadFonts } from '../../../printing/letterhead_fonts';
 import { LetterheadImageError, letterheadSurfaces, type LetterheadContext } from '../../../printing/letterhead_surface';
 import { ZuvoLetterheadPainter, type TextAlign } from '../../../printing/zuvo_letterhead_painter';
 import { ReceiptPaper, type LabReceipt } from '../models/lab_receipt';
+import { LabReceiptArabic } from '../laboratory_strings';
 import { labReceiptLines, ReceiptLineKind, type ReceiptLine } from '../models/lab_receipt_lines';
 
 export { LabReceipt, ReceiptPaper, RECEIPT_PAPERS, type LabReceiptItem, type LabReceiptJson } from '../models/lab_receipt';
@@ -220,7 +221,7 @@ export class LabReceiptPrintService {
         return { advance: h + 2, draw: (_c, p, y) => para(p, line.text, line.size, COLUMN, style).draw(LEFT, y) };
       }
       case ReceiptLineKind.pair: {
-        const valueStyle = { align: 'left' as const, bold: true, rtl: line.value.includes('د.ع') };
+        const valueStyle = { align: 'left' as const, bold: true, rtl: LabReceiptArabic.holdsCurrency(line.value) };
         const nameStyle = { bold: line.bold };
         const value = para(m, line.value, line.size, COLUMN, valueStyle);
         const w = value.widest;
