@@ -1,4 +1,5 @@
-// Receipts for tests: order 02 of the demo laboratory, and a builder for the fields a case changes.
+// Receipts for tests: one like the demo laboratory's order 02 (a package and a loose test), and a
+// builder for the fields a case changes.
 import { LabReceipt, type LabReceiptItem } from './lab_receipt';
 import { labOrderGroups } from './lab_order_groups';
 
@@ -23,17 +24,17 @@ export interface ReceiptFields {
 }
 
 export const ORDER_02: ReceiptFields = {
-  labName: 'مختبر الرافدين',
-  labPlace: 'بغداد - الكرادة',
+  labName: 'Rafidain Lab',
+  labPlace: 'Baghdad - Karrada',
   labPhone: '0770 000 1111',
-  patientName: 'هدى سلمان',
+  patientName: 'Huda Salman',
   platformCode: '12345678',
-  age: '29 سنة',
-  sex: 'أنثى',
+  age: '29 y',
+  sex: 'F',
   orderCode: 'L-0000258',
   issuedAt: new Date('2025-03-07T21:30:00Z'),
-  estimatedTime: '11:30 ص',
-  items: [item('FBS', 5000, 'باقة السكري'), item('HbA1c', 10000, 'باقة السكري'), item('TSH', 8000)],
+  estimatedTime: '11:30 AM',
+  items: [item('FBS', 5000, 'Diabetes panel'), item('HbA1c', 10000, 'Diabetes panel'), item('TSH', 8000)],
   zuvoSaving: 0,
   paid: 23000,
   insurer: '',

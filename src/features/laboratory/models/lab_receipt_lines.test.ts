@@ -27,24 +27,24 @@ const lines = (changes: Parameters<typeof receipt>[0] = {}) => labReceiptLines(r
 describe('labReceiptLines', () => {
   it('prints order 02 top to bottom: header, patient, boxes, code, packages then loose tests, money', () => {
     expect(lines()).toEqual([
-      'center مختبر الرافدين @40 bold',
+      'center Rafidain Lab @40 bold',
       'center مختبر التحليلات المرضية @20',
-      'center بغداد - الكرادة @18',
+      'center Baghdad - Karrada @18',
       'center 0770 000 1111 @24 bold ltr',
       'gap 10', 'rule', 'gap 10',
       'label المراجع',
-      'text هدى سلمان @30 bold',
-      `text رقم أولفو${RLM}: 12345678${RLM} · 29 سنة · أنثى @19`,
+      'text Huda Salman @30 bold',
+      `text رقم أولفو${RLM}: 12345678${RLM} · 29 y · F @19`,
       'gap 12',
       `box [رقم الوصل: L-0000258][التاريخ والوقت: 2025/03/08\n12:30 ص]`,
-      'gap 10', 'box [الوقت التقديري لاستلام النتائج: 11:30 ص]',
+      'gap 10', 'box [الوقت التقديري لاستلام النتائج: 11:30 AM]',
       'gap 16', `qr ${ORDER_02.resultsUrl} = امسح الرمز بكاميرا هاتفك لمشاهدة نتائجك`,
       'center L-0000258 @24 bold ltr',
       'gap 16',
       'pair التحاليل · 3 = السعر @18 bold',
       'thick',
       'label الباقات',
-      'pair 1  باقة السكري = 15,000 @24 bold',
+      'pair 1  Diabetes panel = 15,000 @24 bold',
       'text تحليلان @17',
       'sub FBS @19', 'sub HbA1c @19',
       'rule',
@@ -57,7 +57,7 @@ describe('labReceiptLines', () => {
       'gap 10', 'notice مدفوع بالكامل @20 bold',
       'gap 14', 'dashed', 'gap 10',
       'center يرجى جلب هذا الوصل عند استلام نتائج التحاليل @21 bold',
-      'center شكراً لكم · مختبر الرافدين @18',
+      'center شكراً لكم · Rafidain Lab @18',
       'center ULVO @16 bold ltr',
       'gap 18',
     ]);
@@ -148,8 +148,8 @@ describe('labReceiptLines', () => {
 
 describe('receiptPatientDetails', () => {
   it.each<[Partial<typeof ORDER_02>, string]>([
-    [{}, `رقم أولفو${RLM}: 12345678${RLM} · 29 سنة · أنثى`],
-    [{ platformCode: '' }, '29 سنة · أنثى'],
+    [{}, `رقم أولفو${RLM}: 12345678${RLM} · 29 y · F`],
+    [{ platformCode: '' }, '29 y · F'],
     [{ age: '', sex: '' }, `رقم أولفو${RLM}: 12345678${RLM}`],
     [{ platformCode: '', age: '', sex: '' }, ''],
   ])('%o → %s', (changes, text) => {
@@ -197,7 +197,7 @@ describe('LabReceipt', () => {
     const back = LabReceipt.fromJson(json);
     expect(back.toJson()).toEqual(r.toJson());
     expect(back.issuedAt.toISOString()).toBe('2025-03-07T21:30:00.000Z');
-    expect(back.groups.map((g) => [g.name, g.price])).toEqual([['باقة السكري', 15000], [null, 8000]]);
+    expect(back.groups.map((g) => [g.name, g.price])).toEqual([['Diabetes panel', 15000], [null, 8000]]);
     expect([back.total, back.testsCount, back.insured]).toEqual([23000, 3, true]);
     expect(labReceiptLines(back)).toEqual(labReceiptLines(r));
   });

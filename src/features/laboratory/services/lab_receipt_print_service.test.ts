@@ -65,7 +65,7 @@ describe('LabReceiptPrintService.render', () => {
     expect(textAt('رقم الوصل')).toMatchObject({ size: 16, x: 423, align: 'center' });
     expect(textAt('التاريخ والوقت')).toMatchObject({ size: 16, x: 28 + 125 });
     expect(textAt('الوقت التقديري لاستلام النتائج')).toMatchObject({ size: 16, x: 288 });
-    expect(textAt('11:30 ص')).toMatchObject({ size: 30, x: 288 });
+    expect(textAt('11:30 AM')).toMatchObject({ size: 30, x: 288 });
     // The value stands right below its label.
     const label = textAt('رقم الوصل')!;
     // Baselines sit at 0.8 of a line: the label's line of 1.3 × 16, then the value's baseline.
@@ -143,7 +143,7 @@ describe('LabReceiptPrintService fonts', () => {
     await service().render(receipt());
     expect(LetterheadFonts.loadRoles).toHaveBeenCalledTimes(1);
     expect(LetterheadFonts.loadRoles).toHaveBeenCalledWith(['regular', 'bold']);
-    expect(textAt('مختبر الرافدين')!.font).toBe('700 40px "B", sans-serif');
+    expect(textAt('Rafidain Lab')!.font).toBe('700 40px "B", sans-serif');
     expect(textAt('مختبر التحليلات المرضية')!.font).toBe('500 20px "R", sans-serif');
   });
 
@@ -151,10 +151,10 @@ describe('LabReceiptPrintService fonts', () => {
     vi.mocked(LetterheadFonts.loadRoles).mockRejectedValueOnce(new Error('fonts not loaded after 8 s'));
     await service().render(receipt());
     expect(device.debug.lines).toEqual(['[receipt fonts] failed: fonts not loaded after 8 s']);
-    expect(textAt('مختبر الرافدين')!.font).toBe('700 40px sans-serif');
+    expect(textAt('Rafidain Lab')!.font).toBe('700 40px sans-serif');
     await service().render(receipt());
     expect(LetterheadFonts.loadRoles).toHaveBeenCalledTimes(2);
-    expect(textAt('مختبر الرافدين')!.font).toBe('700 40px "B", sans-serif');
+    expect(textAt('Rafidain Lab')!.font).toBe('700 40px "B", sans-serif');
     expect(UNSET_FONTS.regular).toBeNull();
   });
 });
