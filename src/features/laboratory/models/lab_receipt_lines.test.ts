@@ -12,7 +12,7 @@ const PDI = '\u2069';
 
 /** A line as one short text: its kind, what it prints, and its size and style where they are set. */
 function show(l: ReceiptLine): string {
-  const parts = [l.kind];
+  const parts: string[] = [l.kind];
   if (l.kind === 'gap') return `gap ${l.gap}`;
   if (l.text) parts.push(l.text);
   if (l.value) parts.push(`= ${l.value}`);

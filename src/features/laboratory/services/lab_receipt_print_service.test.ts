@@ -12,6 +12,9 @@ import { LabReceiptPrintService, receiptPageLayout, RECEIPT_WIDTH } from './lab_
 // A white 1 × 1 PNG, so that pdf-lib has a real image to embed.
 const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0));
 
+// The smallest baseline JPEG pdf-lib reads the size of: SOI, an SOF0 frame of 1 × 1, EOI.
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xc0, 0x00, 0x0b, 0x08, 0x00, 0x01, 0x00, 0x01, 0x01, 0x01, 0x11, 0x00, 0xff, 0xd9]);
+
 let device: MemoryDevice;
 let surfaces: RecordingSurfaces;
 let sizes: [number, number][];
@@ -188,7 +191,7 @@ describe('receipt PDF', () => {
     [ReceiptPaper.mm58, [164.41, 411.02]],
     [ReceiptPaper.a5, [419.53, 595.28]],
   ])('writes one page on %s, painting the receipt afresh', async (paper, [w, h]) => {
-    const render = vi.spyOn(service(), 'render').mockResolvedValue({ aspect, png: PNG });
+    const paint = vi.spyOn(service(), '_picture').mockResolvedValue({ aspect, bytes: PNG, type: 'png' });
     const pdf = await service().buildPdf(receipt(), paper);
     const doc = await PDFDocument.load(pdf.bytes);
     expect(doc.getPageCount()).toBe(1);
@@ -196,11 +199,26 @@ describe('receipt PDF', () => {
     expect([size.width.toFixed(2), size.height.toFixed(2)]).toEqual([w.toFixed(2), h.toFixed(2)]);
     expect(pdf.format.marginMm).toBe(paper === ReceiptPaper.a5 ? 20 : 0);
     await service().buildPdf(receipt(), paper);
-    expect(render).toHaveBeenCalledTimes(2);
+    expect(paint).toHaveBeenCalledTimes(2);
+    expect(paint).toHaveBeenCalledWith(expect.anything(), 'jpeg');
+  });
+
+  it('embeds the JPEG where the surface makes one, and the PNG where it does not', async () => {
+    const pdfOf = async () => (await service().buildPdf(receipt(), ReceiptPaper.mm80)).bytes;
+    const png = await pdfOf();
+    expect(new TextDecoder('latin1').decode(png)).not.toContain('/DCTDecode');
+    const create = letterheadSurfaces.create;
+    const jpegAsked: number[] = [];
+    letterheadSurfaces.create = (w, h) => ({ ...create(w, h), encodeJpeg: async (q) => (jpegAsked.push(q), JPEG) });
+    const jpeg = await pdfOf();
+    expect(jpegAsked).toEqual([0.85]);
+    expect(new TextDecoder('latin1').decode(jpeg)).toContain('/DCTDecode');
+    // The preview stays a PNG.
+    expect((await service().render(receipt())).png).toBe(PNG);
   });
 
   it('prints and shares under the receipt number', async () => {
-    vi.spyOn(service(), 'render').mockResolvedValue({ aspect, png: PNG });
+    vi.spyOn(service(), '_picture').mockResolvedValue({ aspect, bytes: PNG, type: 'png' });
     await service().printReceipt(receipt(), ReceiptPaper.mm80);
     expect(device.print.jobs.map((j) => j.jobName)).toEqual(['zuvo_lab_receipt_L-0000258.pdf']);
     expect((await PDFDocument.load(device.print.jobs[0]!.bytes)).getPage(0).getWidth()).toBeCloseTo(226.77, 2);
@@ -211,7 +229,7 @@ describe('receipt PDF', () => {
   });
 
   it('lets a failing print service reach the caller', async () => {
-    vi.spyOn(service(), 'render').mockResolvedValue({ aspect, png: PNG });
+    vi.spyOn(service(), '_picture').mockResolvedValue({ aspect, bytes: PNG, type: 'png' });
     vi.spyOn(device.print, 'printPdf').mockRejectedValue(new Error('no printer'));
     await expect(service().printReceipt(receipt(), ReceiptPaper.mm58)).rejects.toThrow('no printer');
   });

@@ -21,6 +21,8 @@ const TOP = 14;
 const QR_SIZE = 250;
 const QR_LEFT = (RECEIPT_WIDTH - QR_SIZE) / 2;
 const INK = '#000000';
+// Black text on white stays crisp at this quality, and an eight-test receipt stays near 300 kB.
+const JPEG_QUALITY = 0.85;
 
 const POINTS_PER_MM = 72 / 25.4;
 const A5_WIDTH = 419.53;
@@ -42,6 +44,13 @@ export interface ReceiptImage {
   /** Width over height. */
   readonly aspect: number;
   readonly png: Uint8Array;
+}
+
+/** A painted receipt as the PDF embeds it. */
+export interface ReceiptPicture {
+  readonly aspect: number;
+  readonly bytes: Uint8Array;
+  readonly type: 'png' | 'jpeg';
 }
 
 export interface ReceiptPdf {
@@ -310,6 +319,15 @@ export class LabReceiptPrintService {
    * so the white ground and the image end exactly where the receipt does, however long it is.
    */
   async render(receipt: LabReceipt): Promise<ReceiptImage> {
+    const picture = await this._picture(receipt, 'png');
+    return { aspect: picture.aspect, png: picture.bytes };
+  }
+
+  /**
+   * The painted receipt, encoded as asked where the platform can (JPEG for a PDF: a long
+   * receipt's PNG takes pdf-lib a second to re-compress), else as PNG.
+   */
+  async _picture(receipt: LabReceipt, encoding: 'png' | 'jpeg'): Promise<ReceiptPicture> {
     await this._loadFonts();
     const lines = labReceiptLines(receipt);
     const qr = new Map<ReceiptLine, QrMatrix>();
@@ -333,27 +351,28 @@ export class LabReceiptPrintService {
     }
     ctx.restore();
 
-    let png: Uint8Array | null;
+    const jpeg = encoding === 'jpeg' && surface.encodeJpeg !== undefined;
+    let bytes: Uint8Array | null;
     try {
-      png = await surface.encodePng();
+      bytes = jpeg ? await surface.encodeJpeg!(JPEG_QUALITY) : await surface.encodePng();
     } catch (e) {
       throw new LetterheadImageError(e);
     }
-    if (!png || png.length === 0) throw new LetterheadImageError();
-    return { aspect: RECEIPT_WIDTH / height, png };
+    if (!bytes || bytes.length === 0) throw new LetterheadImageError();
+    return { aspect: RECEIPT_WIDTH / height, bytes, type: jpeg ? 'jpeg' : 'png' };
   }
 
   /** The receipt, painted afresh, on one PDF page of the paper. */
   async buildPdf(receipt: LabReceipt, paper: ReceiptPaper): Promise<ReceiptPdf> {
-    const image = await this.render(receipt);
-    const layout = receiptPageLayout(paper, image.aspect);
+    const picture = await this._picture(receipt, 'jpeg');
+    const layout = receiptPageLayout(paper, picture.aspect);
     // pdf-lib is large; it is fetched the first time a document leaves the application.
     const { PDFDocument } = await import('pdf-lib');
     const doc = await PDFDocument.create();
     doc.setTitle(receiptFileName(receipt), { showInWindowTitleBar: true });
-    const png = await doc.embedPng(image.png);
+    const image = picture.type === 'jpeg' ? await doc.embedJpg(picture.bytes) : await doc.embedPng(picture.bytes);
     const page = doc.addPage([layout.format.width, layout.format.height]);
-    page.drawImage(png, layout.image);
+    page.drawImage(image, layout.image);
     return { bytes: await doc.save(), format: layout.format };
   }
 
