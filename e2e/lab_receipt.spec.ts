@@ -10,7 +10,6 @@ import { join } from 'node:path';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PDFDocument } from 'pdf-lib';
-import { TokenKit } from '../server/auth/tokens';
 import { loadSettings } from '../server/settings';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { artifactsDir, screenshot } from './support/journey';
@@ -31,14 +30,18 @@ const ORDER_02 = '00000000-0000-4000-8a00-000000000102';
 const FILE = 'zuvo_lab_receipt_L-0000258.pdf';
 const settings = loadSettings();
 
+/** Order 02's results token, as the laboratory's own list of open orders gives it. */
 async function orderToken(request: APIRequestContext, origin: string): Promise<string> {
-  const token = await new TokenKit(settings.jwtSecret, 'e2e', () => Date.now()).sign({ role: 'service_role' }, 300);
-  const r = await request.get(`${origin}/rest/v1/lab_orders?select=public_token&id=eq.${ORDER_02}`, {
+  const signIn = await request.post(`${origin}/auth/v1/token?grant_type=password`, { headers: { apikey: settings.publishableKey }, data: LABORATORY });
+  const { access_token: token } = (await signIn.json()) as { access_token: string };
+  const r = await request.post(`${origin}/rest/v1/rpc/laboratory_list_orders_v2`, {
     headers: { apikey: settings.publishableKey, Authorization: `Bearer ${token}` },
+    data: { p_completed: false },
   });
   expect(r.status()).toBe(200);
-  const [row] = (await r.json()) as { public_token: string }[];
-  return row!.public_token;
+  const order = ((await r.json()) as { id: string; public_token: string }[]).find((o) => o.id === ORDER_02);
+  expect(order?.public_token).toMatch(/^[0-9a-f]{32}$/);
+  return order!.public_token;
 }
 
 /** The PDFs the page handed to the print frame, by their blob addresses. */

@@ -113,7 +113,7 @@ export function LabReceiptScreen({ receipt: value }: LabReceiptScreenProps): Rea
       >
         {RECEIPT_PAPERS.map((p) => (
           <ToggleButton key={p} value={p} data-testid={`receipt_paper_${p}`}>
-            <span dir="ltr">{S.paperLabel(p)}</span>
+            {S.paperLabel(p)}
           </ToggleButton>
         ))}
       </ToggleButtonGroup>
