@@ -1,5 +1,6 @@
-// The laboratory receipt on paper: its lines painted 576 units wide at 2 pixels a unit, one PNG,
-// and one PDF page on an 80 mm or 58 mm roll or an A5 sheet, printed or shared.
+// The laboratory receipt on paper: its lines painted 576 units wide at 2 pixels a unit as one
+// picture (PNG for the preview), and one PDF page on an 80 mm or 58 mm roll or an A5 sheet,
+// printed or shared.
 import { debugLog, Platform, type ShareOutcome } from '../../../core/platform/platform';
 import { LetterheadFonts } from '../../../printing/letterhead_fonts';
 import { LetterheadImageError, letterheadSurfaces, type LetterheadContext } from '../../../printing/letterhead_surface';
