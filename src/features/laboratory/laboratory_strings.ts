@@ -43,8 +43,6 @@ export class LabReceiptStrings {
   static get labReceiptPaper(): string { return tr('Receipt paper', 'ورق الوصل'); }
   static get print(): string { return tr('Print', 'طباعة'); }
   static get saveOrShare(): string { return tr('Save or share PDF', 'حفظ أو مشاركة PDF'); }
-  /** The paper segments; the same in both languages. */
-  static paperLabel(paper: 'mm80' | 'mm58' | 'a5'): string { return { mm80: '80 ملم', mm58: '58 ملم', a5: 'A5' }[paper]; }
   /** The preview's spoken name. */
   static get receiptImage(): string { return tr('The printed receipt', 'الوصل المطبوع'); }
 }
@@ -55,7 +53,6 @@ export class LabReceiptArabic {
   static get patient(): string { return 'المراجع'; }
   /** The patient's platform number, its code kept in its own right-to-left run. */
   static platformCode(code: string): string { return `رقم أولفو\u200F: ${code}\u200F`; }
-  static get detailsSeparator(): string { return ' · '; }
   static get receiptNumber(): string { return 'رقم الوصل'; }
   static get dateAndTime(): string { return 'التاريخ والوقت'; }
   static get estimatedTime(): string { return 'الوقت التقديري لاستلام النتائج'; }
@@ -70,8 +67,6 @@ export class LabReceiptArabic {
   static get zuvoSaving(): string { return 'يشمل خصم أولفو'; }
   static get total(): string { return 'المجموع'; }
   static get dinars(): string { return ' د.ع'; }
-  /** An amount that holds the currency is laid out right to left. */
-  static holdsCurrency(text: string): boolean { return text.includes('د.ع'); }
   static get paid(): string { return 'المدفوع'; }
   static get remainder(): string { return 'المتبقي'; }
   static onInsurance(insurer: string): string { return `على الضمان — ${insurer}`; }
@@ -80,5 +75,7 @@ export class LabReceiptArabic {
   static get fullyPaid(): string { return 'مدفوع بالكامل'; }
   static get bringReceipt(): string { return 'يرجى جلب هذا الوصل عند استلام نتائج التحاليل'; }
   static thanks(labName: string): string { return `شكراً لكم · ${labName}`; }
-  static get brand(): string { return 'ULVO'; }
+  /** The receipt screen's roll segments; the same in both languages. */
+  static get roll80(): string { return '80 ملم'; }
+  static get roll58(): string { return '58 ملم'; }
 }

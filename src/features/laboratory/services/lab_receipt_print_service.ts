@@ -231,7 +231,7 @@ export class LabReceiptPrintService {
         return { advance: h + 2, draw: (_c, p, y) => para(p, line.text, line.size, COLUMN, style).draw(LEFT, y) };
       }
       case ReceiptLineKind.pair: {
-        const valueStyle = { align: 'left' as const, bold: true, rtl: LabReceiptArabic.holdsCurrency(line.value) };
+        const valueStyle = { align: 'left' as const, bold: true, rtl: line.value.includes(LabReceiptArabic.dinars.trim()) };
         const nameStyle = { bold: line.bold };
         const value = para(m, line.value, line.size, COLUMN, valueStyle);
         const w = value.widest;
