@@ -470,11 +470,17 @@ security definer
 set search_path = public, pg_temp
 as $$
 declare
-  v_uid uuid := public.ulvo_caller_laboratory();
-  v_from date := public.ulvo_lab_parse_day(p_from);
-  v_to date := public.ulvo_lab_parse_day(p_to);
-  v_verified boolean := public.ulvo_verified(v_uid, 'laboratory');
+  v_uid uuid;
+  v_from date;
+  v_to date;
+  v_verified boolean;
 begin
+  perform public.ulvo_text_within(p_from, 20, 'p_from');
+  perform public.ulvo_text_within(p_to, 20, 'p_to');
+  v_uid := public.ulvo_caller_laboratory();
+  v_verified := public.ulvo_verified(v_uid, 'laboratory');
+  v_from := public.ulvo_lab_parse_day(p_from);
+  v_to := public.ulvo_lab_parse_day(p_to);
   if v_from is null or v_to is null or v_from > v_to or v_to - v_from + 1 > 400 then
     raise exception 'invalid_range';
   end if;
@@ -527,9 +533,11 @@ security definer
 set search_path = public, pg_temp
 as $$
 declare
-  v_uid uuid := public.ulvo_caller_laboratory();
+  v_uid uuid;
   v_order public.lab_orders;
 begin
+  perform public.ulvo_text_within(p_order_id, 100, 'p_order_id');
+  v_uid := public.ulvo_caller_laboratory();
   if p_order_id is null or p_order_id !~* '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$' then
     raise exception 'order_not_found';
   end if;
