@@ -85,7 +85,12 @@ function PreviewCard({ preview }: { preview: Preview }): ReactNode {
 export function LabReceiptScreen({ receipt: value }: LabReceiptScreenProps): ReactNode {
   const receipt = useOnce(() => LabReceipt.fromJson(value));
   // Painted once: the image is the same on every paper, and printing paints afresh anyway.
-  const image = useOnce(() => labReceiptQueries.preview(receipt));
+  const image = useOnce(() => {
+    const painting = labReceiptQueries.preview(receipt);
+    // Its failure is shown by the card once it follows it; until then it is not unhandled.
+    painting.catch(() => undefined);
+    return painting;
+  });
   const preview = usePreview(image);
   const [paper, setPaper] = useState<ReceiptPaper>(ReceiptPaper.mm80);
   const output = useServerWrite(labReceiptMutations.output());
