@@ -51,6 +51,10 @@ export class SecretaryStrings {
     return tr("Edit the doctor's schedule, availability status and irregular days off", 'تعديل دوام الطبيب وحالة التوفر والعطل غير المنتظمة');
   }
   static get bookingsReportTitle(): string { return tr('Bookings report', 'تقرير الحجوزات'); }
+  static patientsCountAndTotal(count: number, total: string): string {
+    return tr('Patients: ', 'عدد المراجعين: ') + count + tr('  •  Total: ', '  •  الإجمالي: ') + total;
+  }
+  static get noCompletedVisitsToday(): string { return tr('No completed visits on this day', 'لا توجد زيارات مكتملة في هذا اليوم'); }
   static get bookingsReportSubtitle(): string { return tr('Completed patients and collected amounts, with PDF', 'المراجعين المكتملين والمبالغ المتحصلة مع PDF'); }
   static get visitorsLogTitle(): string { return tr('Visitors log', 'سجل المراجعين'); }
   static get visitorsLogSubtitle(): string { return tr("Each day's visitors and collected amounts, month by month", 'زوار كل يوم والمبالغ المستحصلة على مدار الشهر'); }

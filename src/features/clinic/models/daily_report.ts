@@ -1,5 +1,9 @@
 // The day report's figures, shared by the doctor's and the secretary's screens and the PDF.
+import { localDay } from '../../../core/utils/row_reader';
 import type { DailyVisit } from './clinic_reports';
+
+/** The day as the report writes and sends it, from its local date: 2026-03-07. */
+export const reportDayText = (day: Date): string => localDay(day);
 
 export const ROWS_PER_PAGE = 18;
 
