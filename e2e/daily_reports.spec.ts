@@ -1,7 +1,7 @@
 // The clinic's day reports: the doctor's "actual bookings report" from the secretaries' page, the
 // latest past day's completed bookings with a total that leaves insurance out and a PDF of one A4 page
 // per 18 bookings named by the day; then the desk's report of the same day with its one line, and
-// a day to come without visits.
+// a day to come without visits; the desk's report once in English.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
@@ -111,4 +111,16 @@ it('the doctor\'s and the desk\'s day reports of a past day, printed; a day to c
   await expect(byTestId(desk, 'daily_report_empty')).toHaveText('لا توجد زيارات مكتملة في هذا اليوم', { timeout: 30_000 });
   await expect(byTestId(desk, 'daily_report_line')).toHaveText('عدد المراجعين: 0  •  الإجمالي: 0 د.ع');
   await screenshot(desk, 'secretary_daily_report_future_ar');
+
+  // ── one pass in English ───────────────────────────────────────────────────────────────────
+  await desk.evaluate(() => localStorage.setItem('ulvo.app_locale', JSON.stringify('en')));
+  await desk.reload();
+  await expect(byTestId(desk, 'secretary_dashboard')).toBeVisible({ timeout: 60_000 });
+  await byTestId(desk, 'secretary_tile_bookings_report').click();
+  await expect(desk.getByRole('heading', { name: 'Bookings report' })).toBeVisible({ timeout: 30_000 });
+  for (let i = 0; i < back; i++) await byTestId(desk, 'daily_report_previous').click();
+  await expect(byTestId(desk, 'daily_report_line')).toHaveText(`Patients: ${rows.length}  •  Total: ${total} IQD`, { timeout: 30_000 });
+  await expect(desk.locator('[data-testid^="daily_report_row_"]').first()).toContainText('Payment: ');
+  await desk.waitForTimeout(1000);
+  await screenshot(desk, 'secretary_daily_report_en');
 });

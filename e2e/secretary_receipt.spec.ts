@@ -1,6 +1,6 @@
 // The demo desk prints booking receipts from the day queue: today's number 1 as one A5 page whose
 // picture is kept for a person and whose QR code reads as the clinic's contact; then, with the
-// network cut, another booking's receipt from the desk's copy.
+// network cut, another booking's receipt from the desk's copy; the queue's buttons once in English.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -81,4 +81,13 @@ it('noor prints today\'s number 1, then another booking\'s receipt offline', asy
   expect(offline.getTitle()).toBe('tavik_receipt_5.pdf');
   await expect.poll(() => printJobs(page), { timeout: 30_000 }).toEqual(['tavik_receipt_1.pdf', 'tavik_receipt_5.pdf']);
   await context.setOffline(false);
+
+  // ── one pass in English: the print button's words; the receipt itself stays Arabic ────────
+  await page.evaluate(() => localStorage.setItem('ulvo.app_locale', JSON.stringify('en')));
+  await page.reload();
+  await expect(byTestId(page, 'secretary_dashboard')).toBeVisible({ timeout: 60_000 });
+  await byTestId(page, 'secretary_tile_queue').click();
+  await expect(byTestId(page, `queue_print_${HASAN_TODAY}`)).toHaveAttribute('aria-label', 'Print receipt', { timeout: 60_000 });
+  await expect(byTestId(page, 'queue_tv_display')).toHaveText('Display screen');
+  await screenshot(page, 'secretary_receipt_queue_en');
 });
