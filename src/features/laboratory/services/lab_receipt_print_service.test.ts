@@ -2,7 +2,7 @@ import { PDFDocument } from 'pdf-lib';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
-import { LetterheadFonts } from '../../../printing/letterhead_fonts';
+import { LetterheadFonts, UNSET_FONTS } from '../../../printing/letterhead_fonts';
 import { letterheadSurfaces } from '../../../printing/letterhead_surface';
 import { CHAR_WIDTH, installPath2D, RecordingSurfaces, type RecordingContext } from '../../../printing/test_canvas';
 import { item, receipt } from '../models/lab_receipt_fixtures';
@@ -31,7 +31,7 @@ beforeEach(() => {
     sizes.push([w, h]);
     return surfaces.create();
   };
-  vi.spyOn(LetterheadFonts, 'loadRoles').mockResolvedValue({ display: null, regular: 'R', bold: 'B' });
+  vi.spyOn(LetterheadFonts, 'loadRoles').mockResolvedValue({ ...UNSET_FONTS, regular: 'R', bold: 'B' });
 });
 afterEach(() => {
   letterheadSurfaces.create = realCreate;

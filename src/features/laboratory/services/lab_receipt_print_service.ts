@@ -2,7 +2,7 @@
 // picture (PNG for the preview), and one PDF page on an 80 mm or 58 mm roll or an A5 sheet,
 // printed or shared.
 import { debugLog, Platform, type ShareOutcome } from '../../../core/platform/platform';
-import { LetterheadFonts } from '../../../printing/letterhead_fonts';
+import { LetterheadFonts, UNSET_FONTS } from '../../../printing/letterhead_fonts';
 import { LetterheadImageError, letterheadSurfaces, type LetterheadContext } from '../../../printing/letterhead_surface';
 import { ZuvoLetterheadPainter, type TextAlign } from '../../../printing/zuvo_letterhead_painter';
 import { ReceiptPaper, type LabReceipt } from '../models/lab_receipt';
@@ -207,7 +207,7 @@ export class LabReceiptPrintService {
   }
 
   private painter(ctx: LetterheadContext): ZuvoLetterheadPainter {
-    return new ZuvoLetterheadPainter(ctx, { display: null, regular: this.regular, bold: this.bold });
+    return new ZuvoLetterheadPainter(ctx, { ...UNSET_FONTS, regular: this.regular, bold: this.bold });
   }
 
   /** Measures one line and gives its advance and how to draw it at the running y. */
