@@ -2,8 +2,11 @@
 // (a mid-range phone), in headless Chromium on a phone-sized page (directory_typing_page.tsx):
 // the first letter typed into the search, from the key to the frame that shows it and to the list
 // for it (median of 5, with the slowest beside it); scrolling the whole list, a step a frame (the
-// median and p90 frame). Development build, as the other page benchmarks.
+// median and p90 frame). The production build, as a phone runs it; BENCH_DEV=1 measures the
+// development build instead (React's checks and warnings in).
 import { withBenchPage } from './bench_page';
+
+const PRODUCTION = process.env.BENCH_DEV !== '1';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
 const RATE = Number(process.env.BENCH_CPU_RATE) || 4;
@@ -17,8 +20,9 @@ function quantile(values: number[], q: number): number {
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
 export async function run(): Promise<void> {
+  console.log(`${PRODUCTION ? 'production' : 'development'} build`);
   await withBenchPage('directory_typing', async ({ page, cdp }) => {
-    const call = <T>(what: string) => page.evaluate(`import('/bench/directory_typing_page.tsx').then((m) => m.${what})`) as Promise<T>;
+    const call = <T>(what: string) => page.evaluate(`window.__bench.${what}`) as Promise<T>;
     const t0 = Date.now();
     await call('loadAll()');
     if (process.env.BENCH_VERBOSE) console.log(`  loaded in ${Date.now() - t0} ms`);
@@ -48,5 +52,5 @@ export async function run(): Promise<void> {
       `CPU ${RATE}× slower, scrolling the 300 doctors ${STEP_PX} px a frame: median frame ${ms(quantile(frames, 0.5))}, ` +
         `p90 ${ms(quantile(frames, 0.9))} (goal ≤ 20 ms), slowest ${ms(Math.max(...frames))} (${frames.length} frames)`,
     );
-  });
+  }, { entry: 'bench/directory_typing_page.tsx', production: PRODUCTION });
 }
