@@ -23,12 +23,14 @@ export interface BenchPage {
 export interface BuiltPage {
   /** The page module, by its path in the repository; the page has it as `window.__bench`. */
   entry: string;
+  /** Names kept readable in the build, for a profile. */
+  unminified?: boolean;
 }
 
 const ENTRY_ID = 'virtual:bench-entry';
 
 /** Builds `entry` into a throwaway folder with an index.html that loads it; the folder. */
-async function buildPage(name: string, entry: string): Promise<string> {
+async function buildPage(name: string, { entry, unminified = false }: BuiltPage): Promise<string> {
   const outDir = await mkdtemp(join(tmpdir(), `bench-${name}-`));
   await build({
     root,
@@ -51,6 +53,7 @@ async function buildPage(name: string, entry: string): Promise<string> {
       emptyOutDir: true,
       target: 'es2022',
       sourcemap: false,
+      minify: !unminified,
       manifest: true,
       chunkSizeWarningLimit: 100_000,
       rolldownOptions: { input: { bench: ENTRY_ID } },
@@ -70,7 +73,7 @@ async function buildPage(name: string, entry: string): Promise<string> {
 
 /** Runs `use` on the built page: served from its build folder, removed afterwards. */
 async function withBuiltPage(name: string, built: BuiltPage, use: (p: BenchPage) => Promise<void>): Promise<void> {
-  const outDir = await buildPage(name, built.entry);
+  const outDir = await buildPage(name, built);
   const server = await preview({
     root,
     configFile: false,

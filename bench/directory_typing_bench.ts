@@ -3,7 +3,9 @@
 // the first letter typed into the search, from the key to the frame that shows it and to the list
 // for it (median of 5, with the slowest beside it); scrolling the whole list, a step a frame (the
 // median and p90 frame). The production build, as a phone runs it; BENCH_DEV=1 measures the
-// development build instead (React's checks and warnings in).
+// development build instead (React's checks and warnings in). BENCH_PROFILE=<file> writes the
+// scrolling's CPU profile there (from an unminified build).
+import { writeFile } from 'node:fs/promises';
 import { withBenchPage } from './bench_page';
 
 const PRODUCTION = process.env.BENCH_DEV !== '1';
@@ -47,10 +49,20 @@ export async function run(): Promise<void> {
       `CPU ${RATE}× slower, 300 doctors loaded: first letter typed, key to the frame showing it: median ${ms(quantile(painted, 0.5))} ` +
         `(slowest ${ms(Math.max(...painted))}; goal ≤ 100 ms), to the list for it: median ${ms(quantile(listed, 0.5))} (median of ${RUNS})`,
     );
+    const profile = process.env.BENCH_PROFILE;
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
     const frames = await call<number[]>(`scrollThrough(${STEP_PX})`);
+    if (profile) {
+      const { profile: taken } = await cdp.send('Profiler.stop');
+      await writeFile(profile, JSON.stringify(taken));
+      console.log(`  the scrolling's profile: ${profile}`);
+    }
     console.log(
       `CPU ${RATE}× slower, scrolling the 300 doctors ${STEP_PX} px a frame: median frame ${ms(quantile(frames, 0.5))}, ` +
         `p90 ${ms(quantile(frames, 0.9))} (goal ≤ 20 ms), slowest ${ms(Math.max(...frames))} (${frames.length} frames)`,
     );
-  }, { entry: 'bench/directory_typing_page.tsx', production: PRODUCTION });
+  }, { entry: 'bench/directory_typing_page.tsx', production: PRODUCTION, unminified: Boolean(process.env.BENCH_PROFILE) });
 }

@@ -7,7 +7,6 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import ExpandMore from '@mui/icons-material/ExpandMore';
@@ -99,12 +98,9 @@ export function DoctorDirectoryCard({ doctor, states }: DoctorDirectoryCardProps
   const cardKey = doctor.key ?? doctor.fullName;
   const expanded = held.isOpen(cardKey);
   const interest = useServerWrite(directoryMutations.interest(cardKey));
-  // The clinic's point is read once the details are opened (sharing reads it too), and only for a registered doctor.
+  // Sharing reads the clinic's point too, and only a registered doctor has one.
   const pointQuery = directoryQueries.clinicPoint(v.doctorId ?? '');
   const locatable = v.registered && v.doctorId !== null;
-  const pointRead = useQuery({ ...pointQuery, enabled: locatable && expanded, retry: false });
-  const point = pointRead.data ?? { latitude: null, longitude: null };
-  const locationLoading = pointRead.isFetching;
 
   const logInterest = () => {
     if (held.firstInterest(cardKey)) interest.run({ directoryId: v.directoryId, doctorId: v.doctorId });
@@ -158,15 +154,7 @@ export function DoctorDirectoryCard({ doctor, states }: DoctorDirectoryCardProps
   };
 
   const statusColor = v.registered ? REGISTERED_GREEN : LISTING_RED;
-  const details: [string, string][] = [
-    [DirectoryStrings.exactSpecialty, v.subspecialty],
-    [AppStrings.clinicName, v.clinicName],
-    [AppStrings.address, v.address],
-    [DirectoryStrings.phoneNumber, v.phone],
-    [AppStrings.workingHoursLabel, v.workingHours],
-  ];
-  if (v.registered) details.push([AppStrings.consultationFee, AppStrings.feeWithCurrency(v.fee)]);
-  if (v.registered && v.zuvoDiscount > 0) details.push([AppStrings.zuvoDiscountPercent(v.zuvoDiscount), AppStrings.feeWithCurrency(v.zuvoFee)]);
+  const toggleLabel = expanded ? DirectoryStrings.hideDetails : DirectoryStrings.showDetails;
   const stop = (e: SyntheticEvent) => e.stopPropagation();
 
   return (
@@ -230,32 +218,47 @@ export function DoctorDirectoryCard({ doctor, states }: DoctorDirectoryCardProps
         />
         <CapsuleToggle testId="doctor_share" icon={<Share />} tooltip={DirectoryStrings.shareDoctor} accent="#1E7F96" on={false} onClick={() => void share()} />
         <Box sx={{ flex: 1 }} />
-        <Tooltip title={expanded ? DirectoryStrings.hideDetails : DirectoryStrings.showDetails}>
-          <IconButton data-testid="doctor_details_toggle" aria-label={expanded ? DirectoryStrings.hideDetails : DirectoryStrings.showDetails} aria-expanded={expanded} onClick={toggleDetails}>
-            <ExpandMore sx={{ transition: 'transform 180ms', transform: expanded ? 'rotate(180deg)' : 'none' }} />
-          </IconButton>
-        </Tooltip>
+        {/* The browser's own tip: a card is drawn often, and a tip component per card is not cheap. */}
+        <IconButton data-testid="doctor_details_toggle" title={toggleLabel} aria-label={toggleLabel} aria-expanded={expanded} onClick={toggleDetails}>
+          <ExpandMore sx={{ transition: 'transform 180ms', transform: expanded ? 'rotate(180deg)' : 'none' }} />
+        </IconButton>
       </Box>
-      {expanded && (
-        <Box data-testid="doctor_card_details">
-          <Divider sx={{ my: 1 }} />
-          {details.filter(([, value]) => value !== '').map(([label, value]) => (
-            <DetailRow key={label} label={label} value={value} />
-          ))}
-          {locationLoading && <LinearProgress sx={{ mt: 1, height: 2 }} />}
-          {point.latitude !== null && point.longitude !== null && (
-            <Button
-              data-testid="doctor_view_on_map"
-              fullWidth
-              variant="outlined"
-              startIcon={<MapIcon />}
-              onClick={() => void openClinicLocation(point.latitude as number, point.longitude as number)}
-              sx={{ mt: 1.25, borderRadius: '14px', fontWeight: 700 }}
-            >
-              {DirectoryStrings.viewClinicOnMap}
-            </Button>
-          )}
-        </Box>
+      {expanded && <CardDetails doctor={doctor} />}
+    </Box>
+  );
+}
+
+/** The opened details; the clinic's point is read only while they are shown, for a registered doctor. */
+function CardDetails({ doctor: v }: { doctor: DirectoryDoctor }): ReactNode {
+  const pointRead = useQuery({ ...directoryQueries.clinicPoint(v.doctorId ?? ''), enabled: v.registered && v.doctorId !== null, retry: false });
+  const point = pointRead.data ?? { latitude: null, longitude: null };
+  const details: [string, string][] = [
+    [DirectoryStrings.exactSpecialty, v.subspecialty],
+    [AppStrings.clinicName, v.clinicName],
+    [AppStrings.address, v.address],
+    [DirectoryStrings.phoneNumber, v.phone],
+    [AppStrings.workingHoursLabel, v.workingHours],
+  ];
+  if (v.registered) details.push([AppStrings.consultationFee, AppStrings.feeWithCurrency(v.fee)]);
+  if (v.registered && v.zuvoDiscount > 0) details.push([AppStrings.zuvoDiscountPercent(v.zuvoDiscount), AppStrings.feeWithCurrency(v.zuvoFee)]);
+  return (
+    <Box data-testid="doctor_card_details">
+      <Divider sx={{ my: 1 }} />
+      {details.filter(([, value]) => value !== '').map(([label, value]) => (
+        <DetailRow key={label} label={label} value={value} />
+      ))}
+      {pointRead.isFetching && <LinearProgress sx={{ mt: 1, height: 2 }} />}
+      {point.latitude !== null && point.longitude !== null && (
+        <Button
+          data-testid="doctor_view_on_map"
+          fullWidth
+          variant="outlined"
+          startIcon={<MapIcon />}
+          onClick={() => void openClinicLocation(point.latitude as number, point.longitude as number)}
+          sx={{ mt: 1.25, borderRadius: '14px', fontWeight: 700 }}
+        >
+          {DirectoryStrings.viewClinicOnMap}
+        </Button>
       )}
     </Box>
   );
