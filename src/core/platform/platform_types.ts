@@ -188,6 +188,8 @@ export interface ImageCodec {
    * shows the picture itself. Absent on a device that makes none.
    */
   thumbnail?(url: string, maxWidth: number): Promise<string | null>;
+  /** Lets go of a copy `thumbnail` made, once nothing shows it; any other link is left alone. */
+  release?(url: string): void;
 }
 
 export interface MotionPreference {
