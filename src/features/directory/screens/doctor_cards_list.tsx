@@ -10,6 +10,7 @@ import Box from '@mui/material/Box';
 import { TavikFadeSlide } from '../../../core/widgets/tavik_fade_slide';
 import type { DirectoryDoctor } from '../models/directory_doctor';
 import type { DoctorCardStates } from '../models/doctor_card_states';
+import { DoctorCardStyles } from '../widgets/doctor_card_styles';
 import { DoctorDirectoryCard } from '../widgets/doctor_directory_card';
 
 /** A card closed, as drawn on a phone; the cards drawn are measured. */
@@ -92,6 +93,7 @@ export const DoctorCardsList = memo(function DoctorCardsList({ rows, scroller, s
 
   return (
     <Box ref={list} data-testid="doctors_list" data-rows={drawn.rows.length} sx={{ position: 'relative' }} style={{ height: windowed.getTotalSize() }}>
+      <DoctorCardStyles />
       {items.map((item) => {
         const enters = e.list === listKey && e.first.has(item.key) && !e.entered.has(item.key);
         return (
