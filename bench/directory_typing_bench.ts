@@ -2,9 +2,10 @@
 // (a mid-range phone), in headless Chromium on a phone-sized page (directory_typing_page.tsx):
 // the first letter typed into the search, from the key to the frame that shows it and to the list
 // for it (median of 5, with the slowest beside it); scrolling the whole list, a step a frame (the
-// median and p90 frame). The production build, as a phone runs it; BENCH_DEV=1 measures the
-// development build instead (React's checks and warnings in). BENCH_PROFILE=<file> writes the
-// scrolling's CPU profile there (from an unminified build).
+// median and p90 frame); a screen of cards drawn at once, which is what a card costs. The
+// production build, as a phone runs it; BENCH_DEV=1 measures the development build instead
+// (React's checks and warnings in). BENCH_PROFILE=<file> writes the scrolling's CPU profile there
+// (from an unminified build).
 import { writeFile } from 'node:fs/promises';
 import { withBenchPage } from './bench_page';
 
@@ -13,6 +14,7 @@ const PRODUCTION = process.env.BENCH_DEV !== '1';
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
 const RATE = Number(process.env.BENCH_CPU_RATE) || 4;
 const STEP_PX = 90;
+const CARDS_AT_ONCE = 10;
 
 function quantile(values: number[], q: number): number {
   const s = [...values].sort((a, b) => a - b);
@@ -49,6 +51,13 @@ export async function run(): Promise<void> {
       `CPU ${RATE}× slower, 300 doctors loaded: first letter typed, key to the frame showing it: median ${ms(quantile(painted, 0.5))} ` +
         `(slowest ${ms(Math.max(...painted))}; goal ≤ 100 ms), to the list for it: median ${ms(quantile(listed, 0.5))} (median of ${RUNS})`,
     );
+    // A card's own cost: a screen of cards drawn at once, less the same page with none.
+    const mounts: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const none = await call<number>(`mountCards(0, 0)`);
+      mounts.push((await call<number>(`mountCards(${CARDS_AT_ONCE}, ${i * CARDS_AT_ONCE})`)) - none);
+    }
+    console.log(`CPU ${RATE}× slower, ${CARDS_AT_ONCE} cards drawn at once: median ${ms(quantile(mounts, 0.5))} (median of ${RUNS})`);
     const profile = process.env.BENCH_PROFILE;
     if (profile) {
       await cdp.send('Profiler.enable');
