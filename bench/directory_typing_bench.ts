@@ -51,12 +51,9 @@ export async function run(): Promise<void> {
       `CPU ${RATE}× slower, 300 doctors loaded: first letter typed, key to the frame showing it: median ${ms(quantile(painted, 0.5))} ` +
         `(slowest ${ms(Math.max(...painted))}; goal ≤ 100 ms), to the list for it: median ${ms(quantile(listed, 0.5))} (median of ${RUNS})`,
     );
-    // A card's own cost: a screen of cards drawn at once, less the same page with none.
+    // A card's own cost: a screen of cards drawn at once into a page already drawn.
     const mounts: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const none = await call<number>(`mountCards(0, 0)`);
-      mounts.push((await call<number>(`mountCards(${CARDS_AT_ONCE}, ${i * CARDS_AT_ONCE})`)) - none);
-    }
+    for (let i = 0; i < RUNS; i++) mounts.push(await call<number>(`mountCards(${CARDS_AT_ONCE}, ${i * CARDS_AT_ONCE})`));
     console.log(`CPU ${RATE}× slower, ${CARDS_AT_ONCE} cards drawn at once: median ${ms(quantile(mounts, 0.5))} (median of ${RUNS})`);
     const profile = process.env.BENCH_PROFILE;
     if (profile) {
