@@ -1,9 +1,16 @@
 // A blank phone-sized page in headless Chromium whose modules Vite serves from the repository, for
 // benchmarks that time the application's own components (a `*_page.tsx` module loaded into it).
+// With `production`, the page module is built as the application is built (React's production
+// build, minified) and served from the build, so the figures are the ones a phone sees.
 import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { createServer } from 'vite';
+import react from '@vitejs/plugin-react';
+import { build, createServer, preview, type Manifest } from 'vite';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchOptions } from '../e2e/support/chromium';
+import { backendClientParts, firebaseSdk } from '../scripts/build_plugins.js';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -13,9 +20,100 @@ export interface BenchPage {
   cdp: CDPSession;
 }
 
-/** Runs `use` with the page open at `/__<name>`; everything is closed afterwards. */
-export async function withBenchPage(name: string, use: (p: BenchPage) => Promise<void>): Promise<void> {
-  const html = `<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><title>${name}</title></head><body></body></html>`;
+export interface BuiltPage {
+  /** The page module, by its path in the repository; the page has it as `window.__bench`. */
+  entry: string;
+  /** Names kept readable in the build, for a profile. */
+  unminified?: boolean;
+}
+
+const ENTRY_ID = 'virtual:bench-entry';
+
+/** Builds `entry` into a throwaway folder with an index.html that loads it; the folder. */
+async function buildPage(name: string, { entry, unminified = false }: BuiltPage): Promise<string> {
+  const outDir = await mkdtemp(join(tmpdir(), `bench-${name}-`));
+  await build({
+    root,
+    configFile: false,
+    logLevel: 'error',
+    publicDir: false,
+    mode: 'production',
+    plugins: [
+      react(),
+      firebaseSdk(),
+      backendClientParts(),
+      {
+        name: 'bench-entry',
+        resolveId: (s) => (s === ENTRY_ID ? `\0${ENTRY_ID}` : null),
+        load: (s) => (s === `\0${ENTRY_ID}` ? `import * as m from ${JSON.stringify(join(root, entry))}; window.__bench = m;` : null),
+      },
+    ],
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      sourcemap: false,
+      minify: !unminified,
+      manifest: true,
+      chunkSizeWarningLimit: 100_000,
+      rolldownOptions: { input: { bench: ENTRY_ID } },
+    },
+  });
+  const manifest = JSON.parse(await readFile(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+  const chunk = Object.values(manifest).find((c) => c.isEntry);
+  if (!chunk) throw new Error('the bench page was built without an entry');
+  const styles = (chunk.css ?? []).map((c) => `<link rel="stylesheet" href="/${c}">`).join('');
+  await writeFile(
+    join(outDir, 'index.html'),
+    `<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><title>${name}</title>${styles}` +
+      `<script type="module" src="/${chunk.file}"></script></head><body></body></html>`,
+  );
+  return outDir;
+}
+
+/** Runs `use` on the built page: served from its build folder, removed afterwards. */
+async function withBuiltPage(name: string, built: BuiltPage, use: (p: BenchPage) => Promise<void>): Promise<void> {
+  const outDir = await buildPage(name, built);
+  const server = await preview({
+    root,
+    configFile: false,
+    logLevel: 'error',
+    build: { outDir },
+    preview: { port: 0, host: '127.0.0.1' },
+  });
+  try {
+    await inBrowser(server.resolvedUrls?.local[0] ?? '', true, use);
+  } finally {
+    await server.close();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+async function inBrowser(url: string, withEntry: boolean, use: (p: BenchPage) => Promise<void>): Promise<void> {
+  const browser = await chromium.launch(launchOptions());
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(url);
+    if (withEntry) await page.waitForFunction(() => '__bench' in window);
+    await use({ page, cdp });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await context.close();
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
+ * Runs `use` with the page open at `/__<name>`; everything is closed afterwards. With `built`, the
+ * page is the production build of its module instead; either way a page given `built.entry` has
+ * the module as `window.__bench` once it is open.
+ */
+export async function withBenchPage(name: string, use: (p: BenchPage) => Promise<void>, built?: BuiltPage & { production: boolean }): Promise<void> {
+  if (built?.production) return withBuiltPage(name, built, use);
+  const entry = built ? `<script type="module">import * as m from '/${built.entry}'; window.__bench = m;</script>` : '';
+  const html = `<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><title>${name}</title>${entry}</head><body></body></html>`;
   const server = await createServer({
     root,
     configFile: `${root}vite.config.ts`,
@@ -36,17 +134,9 @@ export async function withBenchPage(name: string, use: (p: BenchPage) => Promise
     }],
   });
   await server.listen();
-  const browser = await chromium.launch(launchOptions());
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.goto(`${server.resolvedUrls?.local[0] ?? ''}__${name}`);
-    await use({ page, cdp });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await context.close();
+    await inBrowser(`${server.resolvedUrls?.local[0] ?? ''}__${name}`, built !== undefined, use);
   } finally {
-    await browser.close();
     await server.close();
   }
 }

@@ -2,12 +2,19 @@
 // (a mid-range phone), in headless Chromium on a phone-sized page (directory_typing_page.tsx):
 // the first letter typed into the search, from the key to the frame that shows it and to the list
 // for it (median of 5, with the slowest beside it); scrolling the whole list, a step a frame (the
-// median and p90 frame). Development build, as the other page benchmarks.
+// median and p90 frame); a screen of cards drawn at once, which is what a card costs. The
+// production build, as a phone runs it; BENCH_DEV=1 measures the development build instead
+// (React's checks and warnings in). BENCH_PROFILE=<file> writes the scrolling's CPU profile there
+// (from an unminified build).
+import { writeFile } from 'node:fs/promises';
 import { withBenchPage } from './bench_page';
+
+const PRODUCTION = process.env.BENCH_DEV !== '1';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
 const RATE = Number(process.env.BENCH_CPU_RATE) || 4;
 const STEP_PX = 90;
+const CARDS_AT_ONCE = 10;
 
 function quantile(values: number[], q: number): number {
   const s = [...values].sort((a, b) => a - b);
@@ -17,8 +24,9 @@ function quantile(values: number[], q: number): number {
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
 export async function run(): Promise<void> {
+  console.log(`${PRODUCTION ? 'production' : 'development'} build`);
   await withBenchPage('directory_typing', async ({ page, cdp }) => {
-    const call = <T>(what: string) => page.evaluate(`import('/bench/directory_typing_page.tsx').then((m) => m.${what})`) as Promise<T>;
+    const call = <T>(what: string) => page.evaluate(`window.__bench.${what}`) as Promise<T>;
     const t0 = Date.now();
     await call('loadAll()');
     if (process.env.BENCH_VERBOSE) console.log(`  loaded in ${Date.now() - t0} ms`);
@@ -43,10 +51,24 @@ export async function run(): Promise<void> {
       `CPU ${RATE}× slower, 300 doctors loaded: first letter typed, key to the frame showing it: median ${ms(quantile(painted, 0.5))} ` +
         `(slowest ${ms(Math.max(...painted))}; goal ≤ 100 ms), to the list for it: median ${ms(quantile(listed, 0.5))} (median of ${RUNS})`,
     );
+    // A card's own cost: a screen of cards drawn at once into a page already drawn.
+    const mounts: number[] = [];
+    for (let i = 0; i < RUNS; i++) mounts.push(await call<number>(`mountCards(${CARDS_AT_ONCE}, ${i * CARDS_AT_ONCE})`));
+    console.log(`CPU ${RATE}× slower, ${CARDS_AT_ONCE} cards drawn at once: median ${ms(quantile(mounts, 0.5))} (median of ${RUNS})`);
+    const profile = process.env.BENCH_PROFILE;
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
     const frames = await call<number[]>(`scrollThrough(${STEP_PX})`);
+    if (profile) {
+      const { profile: taken } = await cdp.send('Profiler.stop');
+      await writeFile(profile, JSON.stringify(taken));
+      console.log(`  the scrolling's profile: ${profile}`);
+    }
     console.log(
       `CPU ${RATE}× slower, scrolling the 300 doctors ${STEP_PX} px a frame: median frame ${ms(quantile(frames, 0.5))}, ` +
         `p90 ${ms(quantile(frames, 0.9))} (goal ≤ 20 ms), slowest ${ms(Math.max(...frames))} (${frames.length} frames)`,
     );
-  });
+  }, { entry: 'bench/directory_typing_page.tsx', production: PRODUCTION, unminified: Boolean(process.env.BENCH_PROFILE) });
 }

@@ -2,9 +2,11 @@
 // application frame, its search answered here from a catalogue of 300 doctors (pages of 30, a third
 // registered, some with a discount). `loadAll` scrolls until every page is in; `typeLetter` times a
 // key from the press to the next frame painted, then the list for the letter; `scrollThrough`
-// scrolls the whole list a step a frame and gives each frame's time.
+// scrolls the whole list a step a frame and gives each frame's time; `mountCards` times drawing a
+// screen of cards at once.
 import '../src/core/theme/fonts';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { Navigator } from '../src/core/navigation/navigator';
 import { createBrowserPlatform } from '../src/core/platform/browser_platform';
@@ -13,7 +15,11 @@ import { AppQueryClient } from '../src/core/services/query_client';
 import { TavikFrame } from '../src/core/theme/tavik_frame';
 import { AppQueryRoot } from '../src/core/widgets/app_query_root';
 import { searchPageOf } from '../src/features/directory/models/directory_fixtures';
+import type { DirectoryDoctor } from '../src/features/directory/models/directory_doctor';
+import { DoctorCardStates } from '../src/features/directory/models/doctor_card_states';
 import { DoctorsScreen } from '../src/features/directory/screens/doctors_screen';
+import { DoctorCardStyles } from '../src/features/directory/widgets/doctor_card_styles';
+import { DoctorDirectoryCard } from '../src/features/directory/widgets/doctor_directory_card';
 import { directoryQueries } from '../src/features/directory/services/directory_queries';
 import { DoctorDirectoryService, type DirectoryQuery } from '../src/features/directory/services/doctor_directory_service';
 import { FamilyService } from '../src/features/family/services/family_service';
@@ -158,4 +164,46 @@ export async function scrollThrough(step: number): Promise<number[]> {
     last = t;
   }
   return times;
+}
+
+let showCards: (doctors: readonly DirectoryDoctor[]) => void = () => undefined;
+
+/** The cards `mountCards` draws, under the providers and the navigator a card needs. */
+function CardsPage(): ReactNode {
+  const [doctors, setDoctors] = useState<readonly DirectoryDoctor[]>([]);
+  const [states] = useState(() => new DoctorCardStates());
+  showCards = setDoctors;
+  return (
+    <>
+      <DoctorCardStyles />
+      {doctors.map((d) => (
+        <DoctorDirectoryCard key={d.key ?? d.fullName} doctor={d} states={states} />
+      ))}
+    </>
+  );
+}
+
+/** Draws `count` cards of the catalogue at once into a page of their own already drawn; the time it took, in ms. */
+export function mountCards(count: number, from: number): number {
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  flushSync(() =>
+    root.render(
+      <AppQueryRoot>
+        <TavikFrame>
+          <Navigator home={{ builder: () => <CardsPage /> }} />
+        </TavikFrame>
+      </AppQueryRoot>,
+    ),
+  );
+  const doctors = searchPageOf(catalogue.slice(from, from + count).map((r) => ({ ...r, total_count: TOTAL }))).doctors;
+  const t0 = performance.now();
+  flushSync(() => showCards(doctors));
+  const took = performance.now() - t0;
+  const drawnNow = host.querySelectorAll('[data-testid="doctor_directory_card"]').length;
+  if (drawnNow !== count) throw new Error(`${drawnNow} cards drawn of ${count}`);
+  root.unmount();
+  host.remove();
+  return took;
 }

@@ -26,7 +26,7 @@ const WORDS = {
     noorLine: 'اسم المستخدم: noor\nالصلاحيات: الدوام • التوفر • الطابور • الدفع • التقارير',
     enterName: 'أدخل اسم السكرتير',
     created: 'بيانات السكرتير الجديد', createdMessage: 'تم إنشاء اسم المستخدم والرمز تلقائياً', code: 'الرمز: ', portal: 'بوابة الطبيب',
-    directOrders: 'الطلبات المباشرة', treatmentRequest: 'طلب علاج', newName: 'ليلى حسن',
+    directOrders: 'الطلبات المباشرة', treatmentRequest: 'طلب علاج', newName: 'ليلى حسن', home: 'الرئيسية',
   },
   en: {
     dashboard: 'Doctor dashboard', greeting: 'Welcome Dr. سامر', queue: 'Patient queue', estimated: 'Booking confirmed • Estimated time: 04:30 م',
@@ -34,7 +34,7 @@ const WORDS = {
     noorLine: 'Username: noor\nPermissions: Schedule • Availability • Queue • Payment • Reports',
     enterName: "Enter the secretary's name",
     created: 'New secretary data', createdMessage: 'Username and code created automatically', code: 'Code: ', portal: 'Doctor portal',
-    directOrders: 'Direct orders', treatmentRequest: 'Treatment request', newName: 'Sara Ali',
+    directOrders: 'Direct orders', treatmentRequest: 'Treatment request', newName: 'Sara Ali', home: 'Home',
   },
 } as const;
 type Lang = keyof typeof WORDS;
@@ -133,6 +133,16 @@ async function portal(page: Page, lang: Lang): Promise<void> {
   await expect(page.getByRole('heading', { name: w.directOrders })).toBeVisible({ timeout: 30_000 });
   await expect(byTestId(page, 'direct_orders_hub_treatment')).toContainText(w.treatmentRequest);
   await screenshot(page, `doctor_home_portal_${lang}`);
+  // At a desk's width: the queue opened from the dashboard's card lights its own entry, not Home's.
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await bar.getByRole('button', { name: w.home, exact: true }).click();
+  await byTestId(page, 'doctor_card_queue').click();
+  await expect(page.getByRole('heading', { name: w.queue })).toBeVisible({ timeout: 30_000 });
+  await expect(bar.getByRole('button', { name: w.queue, exact: true })).toHaveAttribute('aria-current', 'page');
+  await expect(bar.getByRole('button', { name: w.home, exact: true })).not.toHaveAttribute('aria-current', 'page');
+  await expect(byTestId(page, 'queue_day_chip_0')).toHaveAttribute('aria-selected', 'true');
+  await queueCardsInPlace(page);
+  await screenshot(page, `doctor_home_desktop_queue_${lang}`);
   await page.setViewportSize({ width: 412, height: 915 });
   await atDoctorDashboard(page);
 }

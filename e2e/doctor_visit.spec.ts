@@ -6,6 +6,7 @@ import { expect, type Page } from '@playwright/test';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { atDoctorDashboard, openTodaysQueue, queueCard, queueCards } from './support/doctor_home';
 import { screenshot } from './support/journey';
+import { targetSide } from './support/readability';
 
 const it = freshServerTest;
 it.setTimeout(300_000);
@@ -110,6 +111,10 @@ it('the demo doctor works through the visit of مريم الأحمد, and once i
   await expect(byTestId(page, 'follow_up_date')).toHaveText(inDays(14));
   await expect(byTestId(page, 'follow_up_in')).toHaveText('بعد 14 يوماً');
   await expect(page.getByText('تم حفظ موعد المراجعة')).toBeVisible();
+  // The next-visit chips are targets a finger hits.
+  expect(await targetSide(byTestId(page, 'follow_up_chip_14'))).toBeGreaterThanOrEqual(44);
+  await byTestId(page, 'follow_up_chip_14').scrollIntoViewIfNeeded();
+  await screenshot(page, 'doctor_visit_next_visit_ar');
   await byTestId(page, 'visit_action_free_followup').click();
   await byTestId(page, 'free_followup_days').fill('7');
   await byTestId(page, 'free_followup_save').click();
@@ -120,6 +125,8 @@ it('the demo doctor works through the visit of مريم الأحمد, and once i
   await diagnosis.fill('ربو قصبي\n');
   await expect(byTestId(page, 'diagnosis_suggestions')).toContainText('من تشخيصاتك السابقة:');
   await expect(byTestId(page, 'diagnosis_suggestion')).not.toHaveText(['ربو قصبي']);
+  expect(await targetSide(byTestId(page, 'diagnosis_suggestion').first())).toBeGreaterThanOrEqual(44);
+  await screenshot(page, 'doctor_visit_earlier_diagnoses_ar');
   await byTestId(page, 'diagnosis_suggestion').filter({ hasText: 'نقص فيتامين د' }).click();
   await expect(diagnosis).toHaveValue('ربو قصبي\nنقص فيتامين د');
   await expect(saveStatus(page)).toContainText('تم الحفظ', { timeout: 10_000 });
@@ -163,4 +170,10 @@ it('the demo doctor works through the visit of مريم الأحمد, and once i
   await expect(byTestId(page, 'visit_action_free_followup_subtitle')).toHaveText(`Free until ${inDays(7)} (7 days left)`);
   await expect(saveStatus(page)).toContainText('Saves as you type');
   await screenshot(page, 'doctor_visit_patient_en');
+  await byTestId(page, 'follow_up_chip_14').scrollIntoViewIfNeeded();
+  await screenshot(page, 'doctor_visit_next_visit_en');
+  await byTestId(page, 'encounter_diagnosis').press('End');
+  await byTestId(page, 'encounter_diagnosis').pressSequentially('\n');
+  await expect(byTestId(page, 'diagnosis_suggestions')).toBeVisible();
+  await screenshot(page, 'doctor_visit_earlier_diagnoses_en');
 });

@@ -38,6 +38,25 @@ function countSearches(page: Page): { count: number } {
   return seen;
 }
 
+/** The faces the browser drew a title's letters in, by name (what was drawn, not what was asked for). */
+async function facesDrawn(page: Page, text: string): Promise<string[]> {
+  const title = page.getByText(text, { exact: true }).first();
+  await expect(title).toBeVisible({ timeout: 30_000 });
+  await title.evaluate((el) => el.setAttribute('data-faces-of', ''));
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '[data-faces-of]' });
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    return fonts.map((f) => f.familyName);
+  } finally {
+    await title.evaluate((el) => el.removeAttribute('data-faces-of'));
+    await cdp.detach();
+  }
+}
+
 async function searchFor(page: Page, text: string): Promise<void> {
   const field = byTestId(page, 'doctors_search');
   await field.fill('');
@@ -58,6 +77,8 @@ it('searches, filters and opens doctors in Arabic and English, and opens doctor 
   await expect(byTestId(page, 'doctors_governorate')).toHaveText(/بغداد/);
   await expect(byTestId(page, 'doctors_governorate')).toHaveAttribute('aria-pressed', 'true');
   await expect(cards(page).first()).toBeVisible();
+  // An Arabic title is set in the display face.
+  expect(await facesDrawn(page, 'دليل الأطباء')).toContain('Reem Kufi');
   expect(searches.count).toBe(1);
 
   // ── Five pages scrolled through, each after the last row of the one before, no doctor twice ──
@@ -158,6 +179,8 @@ it('searches, filters and opens doctors in Arabic and English, and opens doctor 
   await expect(byTestId(page, 'patient_home')).toBeAttached({ timeout: 30_000 });
   await byTestId(page, 'quick_doctors').click();
   await expect(page.getByText('Doctors directory')).toBeVisible({ timeout: 30_000 });
+  // A Latin title is set in the text face's Latin letters, spaces and all, and not in the display face.
+  expect(await facesDrawn(page, 'Doctors directory')).not.toContain('Reem Kufi');
   await expect(byTestId(page, 'doctors_governorate')).toHaveText(/Baghdad/);
   await searchFor(page, 'Ahmed');
   await expect(byTestId(page, 'doctors_names_in_arabic')).toHaveText('Names are listed in Arabic');

@@ -96,6 +96,9 @@ it('the demo patient answers who she is, walks the phone home, and finds the sam
     'Home', 'Doctors', 'My bookings', 'Tests and labs', 'Radiology and sonar', 'Treatments and prescriptions', 'Centres', 'Record and family', 'Account', 'Settings',
   ]);
   await expect(page.getByText('Patient portal')).toBeVisible();
+  // No side-bar label is cut short.
+  const cut = (items: Element[]) => items.filter((el) => [...el.querySelectorAll('*')].some((e) => e.scrollWidth > e.clientWidth + 1)).map((el) => el.textContent);
+  expect(await portal(page).evaluateAll(cut)).toEqual([]);
   await expect(byTestId(page, 'quick_services_grid').locator('[data-testid^="quick_"]')).toHaveCount(10);
   await settled(page, 'quick_consult');
   await screenshot(page, 'patient_home_desktop_en');

@@ -10,6 +10,7 @@ import { expect, type Page } from '@playwright/test';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { atDoctorDashboard, openTodaysQueue, queueCard } from './support/doctor_home';
 import { artifactsDir, screenshot } from './support/journey';
+import { targetSide, textContrast } from './support/readability';
 import { signInWithPassword } from './support/sign_in';
 
 const it = freshServerTest;
@@ -63,6 +64,8 @@ it('the demo doctor issues a sick leave from the visit of مريم الأحمد 
   const until = new Date(now.getFullYear(), now.getMonth() + 1, 2);
   await byTestId(page, 'document_kind_sick_leave').click();
   await byTestId(page, 'document_days_chip_3').click();
+  // The day chip just tapped is readable on its fill once its fill has come in.
+  await expect.poll(() => textContrast(byTestId(page, 'document_days_chip_3'))).toBeGreaterThanOrEqual(4.5);
   await byTestId(page, 'document_sick_leave_from').click();
   await byTestId(page, 'document_leave_from_input').fill(iso(lastDay));
   await byTestId(page, 'document_leave_from_choose').click();
@@ -149,6 +152,11 @@ it('the demo doctor issues a sick leave from the visit of مريم الأحمد 
   await expect(byTestId(page, 'document_kind_sick_leave')).toHaveText('إجازة مرضية');
   await expect(byTestId(page, 'document_kind_referral')).toHaveText('رسالة إحالة');
   await expect(byTestId(page, 'document_medical_report_to')).toHaveValue('To whom it may concern');
+  await byTestId(page, 'document_kind_sick_leave').click();
+  await byTestId(page, 'document_days_chip_5').click();
+  await expect.poll(() => textContrast(byTestId(page, 'document_days_chip_5'))).toBeGreaterThanOrEqual(4.5);
+  expect(await targetSide(byTestId(page, 'document_days_chip_5'))).toBeGreaterThanOrEqual(44);
+  await screenshot(page, 'visit_documents_sick_leave_en');
   await byTestId(page, 'document_kind_referral').click();
   await byTestId(page, 'document_preview').click();
   await expect(byTestId(page, 'document_problem')).toHaveText('اكتب الجهة أو الطبيب المحال إليه.');

@@ -31,6 +31,15 @@ async function encode(bitmap: ImageBitmap, scale: number, quality: number): Prom
   }
 }
 
+/** The links of the copies `thumbnail` made and nothing has let go of yet. */
+const made = new Set<string>();
+
+function kept(blob: Blob): string {
+  const url = URL.createObjectURL(blob);
+  made.add(url);
+  return url;
+}
+
 /** JPEG re-encoding with the browser's own decoder and a canvas. */
 export const browserImages: ImageCodec = {
   async reencodeJpeg(bytes: Uint8Array, quality: number, minSide: number, maxWidth?: number): Promise<Uint8Array | null> {
@@ -61,12 +70,17 @@ export const browserImages: ImageCodec = {
       if (!bitmap) return null;
       if (bitmap.width <= maxWidth) {
         bitmap.close();
-        return URL.createObjectURL(blob);
+        return kept(blob);
       }
-      return URL.createObjectURL(new Blob([(await encode(bitmap, maxWidth / bitmap.width, THUMBNAIL_QUALITY)) as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
+      return kept(new Blob([(await encode(bitmap, maxWidth / bitmap.width, THUMBNAIL_QUALITY)) as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
     } catch {
       // Unreadable here or refused: the picture is shown as it is.
       return null;
     }
+  },
+
+  release(url: string): void {
+    if (!made.delete(url)) return;
+    URL.revokeObjectURL(url);
   },
 };

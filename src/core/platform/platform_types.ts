@@ -193,6 +193,8 @@ export interface ImageCodec {
    * it cannot be read or decoded. Absent on a device that draws no pictures.
    */
   decodeForCanvas?(url: string): Promise<CanvasImageSource | null>;
+  /** Lets go of a copy `thumbnail` made, once nothing shows it; any other link is left alone. */
+  release?(url: string): void;
 }
 
 export interface MotionPreference {

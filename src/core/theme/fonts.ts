@@ -6,6 +6,5 @@ import '@fontsource/ibm-plex-sans-arabic/600.css';
 import '@fontsource/ibm-plex-sans-arabic/700.css';
 import '@fontsource/ibm-plex-sans/400.css';
 import '@fontsource/ibm-plex-sans/700.css';
-// The display face only for Arabic: its Latin faces (their space among them) would set English titles
-// without spaces; Latin text falls through to IBM Plex.
-import '@fontsource/reem-kufi/arabic-700.css';
+// The display face only for Arabic letters (display_face.css says why).
+import './display_face.css';

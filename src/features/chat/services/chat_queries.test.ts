@@ -1,11 +1,13 @@
 import { MutationObserver, QueryObserver } from '@tanstack/query-core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryPlatform } from '../../../core/platform/memory_platform';
+import { Platform } from '../../../core/platform/platform';
 import { AppQueryClient } from '../../../core/services/query_client';
 import { TavikPushService } from '../../notifications/services/tavik_push_service';
 import { ChatMessage } from '../models/chat_message';
 import { POLL_MS, reuseShown } from '../models/chat_poll';
 import { chatMutations } from './chat_mutations';
-import { chatQueries, onConversationPush } from './chat_queries';
+import { chatQueries, onConversationPush, THUMBNAIL_KEPT_MS } from './chat_queries';
 import { ChatService } from './chat_service';
 
 const msg = (id: string, mine = false) => ChatMessage.fromRow({ id, mine, message: id, created_at: '2026-03-05T10:00:00Z' });
@@ -130,5 +132,68 @@ describe('an open conversation', () => {
     await settle();
     expect(c.ids()).toEqual(['a']);
     c.stop();
+  });
+});
+
+describe("a bubble's picture copy", () => {
+  /** A device that makes a numbered copy of each picture asked for, and records the copies let go of. */
+  function device(makes = true) {
+    const released: string[] = [];
+    let made = 0;
+    Platform.install({
+      ...createMemoryPlatform('https://ulvo.test'),
+      images: {
+        reencodeJpeg: async () => null,
+        thumbnail: async () => (makes ? `blob:copy-${++made}` : null),
+        release: (url: string) => void released.push(url),
+      },
+    });
+    vi.spyOn(ChatService.instance, 'link').mockImplementation(async (path) => `https://files.test/${path}`);
+    return released;
+  }
+  const show = (path: string) => {
+    const observer = new QueryObserver(AppQueryClient.instance, { ...chatQueries.thumbnail(path), retry: false });
+    return { observer, stop: observer.subscribe(() => undefined) };
+  };
+
+  it('is kept while shown and a while after, then let go of; a bubble shown again in time keeps it', async () => {
+    const released = device();
+    const a = show('c/1.jpg');
+    await settle();
+    expect(a.observer.getCurrentResult().data).toBe('blob:copy-1');
+    a.stop();
+    await vi.advanceTimersByTimeAsync(THUMBNAIL_KEPT_MS - 1000);
+    const again = show('c/1.jpg');
+    await settle();
+    expect(again.observer.getCurrentResult().data).toBe('blob:copy-1');
+    await vi.advanceTimersByTimeAsync(THUMBNAIL_KEPT_MS * 2);
+    expect(released).toEqual([]);
+    again.stop();
+    await vi.advanceTimersByTimeAsync(THUMBNAIL_KEPT_MS + 1);
+    expect(released).toEqual(['blob:copy-1']);
+  });
+
+  it('a copy asked for again replaces the one before it, and a sign-out lets go of every copy', async () => {
+    const released = device();
+    const a = show('c/1.jpg');
+    const b = show('c/2.jpg');
+    await settle();
+    await a.observer.refetch();
+    expect(a.observer.getCurrentResult().data).toBe('blob:copy-3');
+    expect(released).toEqual(['blob:copy-1']);
+    AppQueryClient.instance.clear();
+    expect(released.sort()).toEqual(['blob:copy-1', 'blob:copy-2', 'blob:copy-3']);
+    a.stop();
+    b.stop();
+  });
+
+  it('where no copy can be made the signed link is shown, and nothing is let go of', async () => {
+    const released = device(false);
+    const a = show('c/9.jpg');
+    await settle();
+    expect(a.observer.getCurrentResult().data).toBe('https://files.test/c/9.jpg');
+    a.stop();
+    await vi.advanceTimersByTimeAsync(THUMBNAIL_KEPT_MS + 1);
+    expect(released).toEqual([]);
   });
 });

@@ -68,6 +68,8 @@ export class ChatService {
   }
 
   private readonly _links = new Map<string, { until: number; url: string }>();
+  /** The device's copies of bubbles' pictures, by storage path. */
+  private readonly _thumbnails = new Map<string, string>();
 
   /** The storage folder of a conversation. */
   static folder(kind: ChatKind, id: string): string {
@@ -113,7 +115,19 @@ export class ChatService {
    */
   async thumbnail(path: string): Promise<string> {
     const url = await this.link(path);
-    return (await Platform.device.images.thumbnail?.(url, CHAT_THUMBNAIL_PX)) ?? url;
+    const copy = (await Platform.device.images.thumbnail?.(url, CHAT_THUMBNAIL_PX)) ?? url;
+    // A picture asked for again (its copy failed to show) replaces the copy made before.
+    this.releaseThumbnail(path);
+    if (copy !== url) this._thumbnails.set(path, copy);
+    return copy;
+  }
+
+  /** Lets go of the device's copy of a bubble's picture, once no bubble shows it. */
+  releaseThumbnail(path: string): void {
+    const copy = this._thumbnails.get(path);
+    if (copy === undefined) return;
+    this._thumbnails.delete(path);
+    Platform.device.images.release?.(copy);
   }
 
   /** A signed link to a file of "chat-files", from the cache while it is young enough. */

@@ -1,12 +1,16 @@
 // The directory's cards, windowed: only the cards on screen and a screen's worth either side are
 // drawn, so a list of hundreds of doctors costs what a screenful costs, when typing as when
 // scrolling. The list scrolls with the screen around it (the search field above it scrolls away).
-import { memo, useLayoutEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
+// The cards that come into the window are drawn as a deferred update, which React splits across
+// frames, so the scroll itself never waits for a card to be built: the screen's worth either side
+// is drawn ahead and covers the lag.
+import { memo, useDeferredValue, useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import { TavikFadeSlide } from '../../../core/widgets/tavik_fade_slide';
 import type { DirectoryDoctor } from '../models/directory_doctor';
 import type { DoctorCardStates } from '../models/doctor_card_states';
+import { DoctorCardStyles } from '../widgets/doctor_card_styles';
 import { DoctorDirectoryCard } from '../widgets/doctor_directory_card';
 
 /** A card closed, as drawn on a phone; the cards drawn are measured. */
@@ -66,8 +70,16 @@ export const DoctorCardsList = memo(function DoctorCardsList({ rows, scroller, s
     overscan: Math.ceil(view / (CARD_ESTIMATE_PX + GAP_PX)) + 1,
     scrollMargin: top,
     getItemKey: (i) => keyOf(rows, i),
+    // Not a synchronous render on every scroll event: the window is drawn in the frame's own time.
+    useFlushSync: false,
   });
-  const items = windowed.getVirtualItems();
+  const latest = windowed.getVirtualItems();
+  // The rows and the window drawn move together, so a card never shows another list's doctor.
+  // A list with nothing drawn yet draws its first screen at once.
+  const now = useMemo(() => ({ rows, items: latest }), [rows, latest]);
+  const deferred = useDeferredValue(now);
+  const drawn = deferred.items.length === 0 ? now : deferred;
+  const items = drawn.items;
 
   // The cards of a list's first screen enter; cards scrolled to later are simply there.
   const entrance = useRef({ list: '', first: new Set<Key>(), entered: new Set<Key>() });
@@ -80,7 +92,8 @@ export const DoctorCardsList = memo(function DoctorCardsList({ rows, scroller, s
   });
 
   return (
-    <Box ref={list} data-testid="doctors_list" data-rows={rows.length} sx={{ position: 'relative' }} style={{ height: windowed.getTotalSize() }}>
+    <Box ref={list} data-testid="doctors_list" data-rows={drawn.rows.length} sx={{ position: 'relative' }} style={{ height: windowed.getTotalSize() }}>
+      <DoctorCardStyles />
       {items.map((item) => {
         const enters = e.list === listKey && e.first.has(item.key) && !e.entered.has(item.key);
         return (
@@ -90,7 +103,7 @@ export const DoctorCardsList = memo(function DoctorCardsList({ rows, scroller, s
             ref={windowed.measureElement}
             style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start - top}px)` }}
           >
-            <CardRow doctor={rows[item.index]} states={states} enterDelay={enters ? 45 * (item.index % 8) : null} />
+            <CardRow doctor={drawn.rows[item.index]} states={states} enterDelay={enters ? 45 * (item.index % 8) : null} />
           </div>
         );
       })}

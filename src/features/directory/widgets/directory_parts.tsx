@@ -1,5 +1,5 @@
 // The small pieces of the doctors directory: the capsule toggles of the card and the screen, the
-// filter pills, and the rows of the card.
+// filter pills, and the rows of the card's details.
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -92,16 +92,6 @@ export function FilterPill({ icon, label, selected, dropDown = false, onClick, t
       </Typography>
       {dropDown && <ArrowDropDown />}
     </ButtonBase>
-  );
-}
-
-/** A muted icon and text of at most two lines. */
-export function InfoRow({ icon, text }: { icon: ReactNode; text: string }): ReactNode {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.75, color: 'text.secondary', '& svg': { fontSize: 17, mt: '2px' } }}>
-      {icon}
-      <Typography sx={{ fontSize: 13, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{text}</Typography>
-    </Box>
   );
 }
 

@@ -7,8 +7,6 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
@@ -36,7 +34,8 @@ import { directoryQueries } from '../services/directory_queries';
 import { doctorPhotoHeroTag } from '../services/doctor_photo_hero';
 import { openDoctorDetails, openDoctorProfile } from './open_doctor_pages';
 import { callDoctor, shareDoctor } from './doctor_actions';
-import { CapsuleToggle, DetailRow, InfoRow } from './directory_parts';
+import { CapsuleToggle, DetailRow } from './directory_parts';
+import { DoctorCardStyles, dc } from './doctor_card_styles';
 import { FavoriteHeart } from './favorite_heart';
 import { DirectoryStrings } from '../directory_strings';
 
@@ -58,27 +57,13 @@ export async function openClinicLocation(latitude: number, longitude: number): P
 function CardPhoto({ url, tag, photoRef }: { url: string; tag: string; photoRef: RefObject<HTMLDivElement | null> }): ReactNode {
   const [failed, setFailed] = useState(false);
   return (
-    <Box
-      ref={photoRef}
-      data-hero-tag={tag}
-      sx={{
-        width: 54,
-        height: 54,
-        flexShrink: 0,
-        borderRadius: '14px',
-        overflow: 'hidden',
-        display: 'grid',
-        placeItems: 'center',
-        background: 'linear-gradient(135deg, rgba(18,44,103,0.12), rgba(190,155,78,0.18))',
-        color: 'primary.main',
-      }}
-    >
+    <div ref={photoRef} data-hero-tag={tag} className={dc.photo}>
       {url && !failed ? (
         <img src={url} alt="" width={54} height={54} loading="lazy" decoding="async" style={{ objectFit: 'cover' }} onError={() => setFailed(true)} />
       ) : (
         <MedicalServices />
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -99,12 +84,9 @@ export function DoctorDirectoryCard({ doctor, states }: DoctorDirectoryCardProps
   const cardKey = doctor.key ?? doctor.fullName;
   const expanded = held.isOpen(cardKey);
   const interest = useServerWrite(directoryMutations.interest(cardKey));
-  // The clinic's point is read once the details are opened (sharing reads it too), and only for a registered doctor.
+  // Sharing reads the clinic's point too, and only a registered doctor has one.
   const pointQuery = directoryQueries.clinicPoint(v.doctorId ?? '');
   const locatable = v.registered && v.doctorId !== null;
-  const pointRead = useQuery({ ...pointQuery, enabled: locatable && expanded, retry: false });
-  const point = pointRead.data ?? { latitude: null, longitude: null };
-  const locationLoading = pointRead.isFetching;
 
   const logInterest = () => {
     if (held.firstInterest(cardKey)) interest.run({ directoryId: v.directoryId, doctorId: v.doctorId });
@@ -158,67 +140,53 @@ export function DoctorDirectoryCard({ doctor, states }: DoctorDirectoryCardProps
   };
 
   const statusColor = v.registered ? REGISTERED_GREEN : LISTING_RED;
-  const details: [string, string][] = [
-    [DirectoryStrings.exactSpecialty, v.subspecialty],
-    [AppStrings.clinicName, v.clinicName],
-    [AppStrings.address, v.address],
-    [DirectoryStrings.phoneNumber, v.phone],
-    [AppStrings.workingHoursLabel, v.workingHours],
-  ];
-  if (v.registered) details.push([AppStrings.consultationFee, AppStrings.feeWithCurrency(v.fee)]);
-  if (v.registered && v.zuvoDiscount > 0) details.push([AppStrings.zuvoDiscountPercent(v.zuvoDiscount), AppStrings.feeWithCurrency(v.zuvoFee)]);
+  const toggleLabel = expanded ? DirectoryStrings.hideDetails : DirectoryStrings.showDetails;
   const stop = (e: SyntheticEvent) => e.stopPropagation();
 
   return (
-    <Box
-      data-testid="doctor_directory_card"
-      data-registered={v.registered}
-      data-key={doctor.key ?? undefined}
-      sx={{ borderRadius: '20px', border: 1, borderColor: 'divider', bgcolor: 'background.paper', boxShadow: '0 6px 18px rgba(13,24,49,0.06)', p: 1.75 }}
-    >
-      <Box
+    <div data-testid="doctor_directory_card" data-registered={v.registered} data-key={doctor.key ?? undefined} className={dc.card}>
+      {states === undefined && <DoctorCardStyles />}
+      <div
         data-testid={v.registered ? 'doctor_card_open' : undefined}
         role={v.registered ? 'button' : undefined}
         onClick={v.registered ? openDetails : undefined}
-        sx={{ cursor: v.registered ? 'pointer' : 'default' }}
+        className={dc.open}
       >
-        <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
+        <div className={dc.head}>
           <CardPhoto url={v.photoUrl} tag={doctorPhotoHeroTag(doctor)} photoRef={photo} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 800, fontSize: 15.5 }}>{v.name}</Typography>
-            {v.specialty && <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{AppStrings.shown(v.specialty)}</Typography>}
+          <div className={dc.main}>
+            <p className={dc.name}>{v.name}</p>
+            {v.specialty && <p className={dc.muted}>{AppStrings.shown(v.specialty)}</p>}
             {v.avgRating !== null && v.ratingsCount > 0 && (
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 12.5 }}>
-                <Star sx={{ fontSize: 16, color: '#F5A623' }} />
-                <Typography component="span" sx={{ fontSize: 12.5, fontWeight: 700 }}>{v.avgRating.toFixed(1)}</Typography>
-                <Typography component="span" sx={{ fontSize: 12.5, color: 'text.secondary' }}>{DirectoryStrings.ratingsCountLabel(v.ratingsCount)}</Typography>
-              </Box>
+              <div className={dc.rating}>
+                <Star />
+                <span className={dc.strong}>{v.avgRating.toFixed(1)}</span>
+                <span className={`${dc.small} ulvo-dcard-muted`}>{DirectoryStrings.ratingsCountLabel(v.ratingsCount)}</span>
+              </div>
             )}
             {v.zuvoDiscount > 0 && (
-              <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 0.75, mt: 0.5 }}>
+              <div className={dc.discount}>
                 <ZuvoDiscountBadge percent={v.zuvoDiscount} />
-                <Typography component="span" sx={{ fontSize: 12.5, textDecoration: 'line-through', color: 'text.secondary' }}>
-                  {AppStrings.feeWithCurrency(v.fee)}
-                </Typography>
-                <Typography component="span" sx={{ fontSize: 13, fontWeight: 800, color: 'primary.main' }}>{AppStrings.feeWithCurrency(v.zuvoFee)}</Typography>
-              </Box>
+                <span className={dc.struck}>{AppStrings.feeWithCurrency(v.fee)}</span>
+                <span className={dc.price}>{AppStrings.feeWithCurrency(v.zuvoFee)}</span>
+              </div>
             )}
-          </Box>
-          <Box onClick={stop}>
+          </div>
+          <div onClick={stop}>
             <FavoriteHeart doctor={doctor} size={22} />
-          </Box>
-          <Box data-testid="doctor_status_dot" sx={{ width: 11, height: 11, borderRadius: '50%', bgcolor: statusColor, mt: 1, flexShrink: 0 }} />
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1, color: statusColor, '& svg': { fontSize: 16 } }}>
+          </div>
+          <div data-testid="doctor_status_dot" className={dc.dot} style={{ backgroundColor: statusColor }} />
+        </div>
+        <div className={dc.status} style={{ color: statusColor }}>
           {v.registered ? <Verified /> : <InfoOutlined />}
-          <Typography sx={{ fontSize: 12.5, fontWeight: 700 }}>{v.registered ? DirectoryStrings.registeredStatus : DirectoryStrings.listingStatus}</Typography>
-        </Box>
-        <Box sx={{ display: 'grid', gap: 0.5, mt: 1 }}>
-          {v.address && <InfoRow icon={<LocationOn />} text={v.address} />}
-          {v.phone && <InfoRow icon={<Phone />} text={v.phone} />}
-        </Box>
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5, flexWrap: 'wrap' }}>
+          <p className={dc.strong}>{v.registered ? DirectoryStrings.registeredStatus : DirectoryStrings.listingStatus}</p>
+        </div>
+        <div className={dc.infos}>
+          {v.address && <CardInfo icon={<LocationOn />} text={v.address} />}
+          {v.phone && <CardInfo icon={<Phone />} text={v.phone} />}
+        </div>
+      </div>
+      <div className={dc.actions}>
         <CapsuleToggle testId="doctor_card_book" icon={<CalendarMonth />} label={DirectoryStrings.book} accent="#122C67" on onClick={() => void book()} />
         <CapsuleToggle
           testId="doctor_card_call"
@@ -229,33 +197,58 @@ export function DoctorDirectoryCard({ doctor, states }: DoctorDirectoryCardProps
           onClick={phones.length > 0 ? () => void call() : undefined}
         />
         <CapsuleToggle testId="doctor_share" icon={<Share />} tooltip={DirectoryStrings.shareDoctor} accent="#1E7F96" on={false} onClick={() => void share()} />
-        <Box sx={{ flex: 1 }} />
-        <Tooltip title={expanded ? DirectoryStrings.hideDetails : DirectoryStrings.showDetails}>
-          <IconButton data-testid="doctor_details_toggle" aria-label={expanded ? DirectoryStrings.hideDetails : DirectoryStrings.showDetails} aria-expanded={expanded} onClick={toggleDetails}>
-            <ExpandMore sx={{ transition: 'transform 180ms', transform: expanded ? 'rotate(180deg)' : 'none' }} />
-          </IconButton>
-        </Tooltip>
-      </Box>
-      {expanded && (
-        <Box data-testid="doctor_card_details">
-          <Divider sx={{ my: 1 }} />
-          {details.filter(([, value]) => value !== '').map(([label, value]) => (
-            <DetailRow key={label} label={label} value={value} />
-          ))}
-          {locationLoading && <LinearProgress sx={{ mt: 1, height: 2 }} />}
-          {point.latitude !== null && point.longitude !== null && (
-            <Button
-              data-testid="doctor_view_on_map"
-              fullWidth
-              variant="outlined"
-              startIcon={<MapIcon />}
-              onClick={() => void openClinicLocation(point.latitude as number, point.longitude as number)}
-              sx={{ mt: 1.25, borderRadius: '14px', fontWeight: 700 }}
-            >
-              {DirectoryStrings.viewClinicOnMap}
-            </Button>
-          )}
-        </Box>
+        <div className={dc.spacer} />
+        {/* The browser's own tip: a card is drawn often, and a tip component per card is not cheap. */}
+        <IconButton data-testid="doctor_details_toggle" title={toggleLabel} aria-label={toggleLabel} aria-expanded={expanded} onClick={toggleDetails}>
+          <ExpandMore sx={{ transition: 'transform 180ms', transform: expanded ? 'rotate(180deg)' : 'none' }} />
+        </IconButton>
+      </div>
+      {expanded && <CardDetails doctor={doctor} />}
+    </div>
+  );
+}
+
+/** A muted icon and text of at most two lines. */
+function CardInfo({ icon, text }: { icon: ReactNode; text: string }): ReactNode {
+  return (
+    <div className={dc.info}>
+      {icon}
+      <p className={dc.infoText}>{text}</p>
+    </div>
+  );
+}
+
+/** The opened details; the clinic's point is read only while they are shown, for a registered doctor. */
+function CardDetails({ doctor: v }: { doctor: DirectoryDoctor }): ReactNode {
+  const pointRead = useQuery({ ...directoryQueries.clinicPoint(v.doctorId ?? ''), enabled: v.registered && v.doctorId !== null, retry: false });
+  const point = pointRead.data ?? { latitude: null, longitude: null };
+  const details: [string, string][] = [
+    [DirectoryStrings.exactSpecialty, v.subspecialty],
+    [AppStrings.clinicName, v.clinicName],
+    [AppStrings.address, v.address],
+    [DirectoryStrings.phoneNumber, v.phone],
+    [AppStrings.workingHoursLabel, v.workingHours],
+  ];
+  if (v.registered) details.push([AppStrings.consultationFee, AppStrings.feeWithCurrency(v.fee)]);
+  if (v.registered && v.zuvoDiscount > 0) details.push([AppStrings.zuvoDiscountPercent(v.zuvoDiscount), AppStrings.feeWithCurrency(v.zuvoFee)]);
+  return (
+    <Box data-testid="doctor_card_details">
+      <Divider sx={{ my: 1 }} />
+      {details.filter(([, value]) => value !== '').map(([label, value]) => (
+        <DetailRow key={label} label={label} value={value} />
+      ))}
+      {pointRead.isFetching && <LinearProgress sx={{ mt: 1, height: 2 }} />}
+      {point.latitude !== null && point.longitude !== null && (
+        <Button
+          data-testid="doctor_view_on_map"
+          fullWidth
+          variant="outlined"
+          startIcon={<MapIcon />}
+          onClick={() => void openClinicLocation(point.latitude as number, point.longitude as number)}
+          sx={{ mt: 1.25, borderRadius: '14px', fontWeight: 700 }}
+        >
+          {DirectoryStrings.viewClinicOnMap}
+        </Button>
       )}
     </Box>
   );

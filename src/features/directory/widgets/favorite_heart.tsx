@@ -2,7 +2,6 @@ import { useState, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Favorite from '@mui/icons-material/Favorite';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import { useServerWrite } from '../../../core/widgets/use_server_write';
@@ -41,31 +40,30 @@ function Heart({ doctorKey: key, size, onPhoto }: { doctorKey: string; size: num
   };
 
   const layer = { position: 'absolute', inset: 0, transition: 'opacity 180ms linear', fontSize: size } as const;
+  // The browser's own tip: a heart is drawn on every card of a long list.
   return (
-    <Tooltip title={label}>
-      <IconButton data-testid={`favorite_${key}`} aria-label={label} aria-pressed={on} onClick={tap} size="small">
-        <Box
-          key={beats}
-          data-beat={beats > 0 ? 'on' : undefined}
-          sx={{
-            position: 'relative',
-            width: size,
-            height: size,
-            ...(beats > 0 && {
-              animation: 'favorite-beat 420ms ease-out',
-              '@keyframes favorite-beat': {
-                '0%': { transform: 'scale(1)' },
-                '40%': { transform: 'scale(1.35)' },
-                '70%': { transform: 'scale(0.92)' },
-                '100%': { transform: 'scale(1)' },
-              },
-            }),
-          }}
-        >
-          <FavoriteBorder sx={{ ...layer, opacity: on ? 0 : 1, color: onPhoto ? '#FFFFFF' : 'text.secondary' }} />
-          <Favorite sx={{ ...layer, opacity: on ? 1 : 0, color: FAVOURITE_RED }} />
-        </Box>
-      </IconButton>
-    </Tooltip>
+    <IconButton data-testid={`favorite_${key}`} title={label} aria-label={label} aria-pressed={on} onClick={tap} size="small">
+      <Box
+        key={beats}
+        data-beat={beats > 0 ? 'on' : undefined}
+        sx={{
+          position: 'relative',
+          width: size,
+          height: size,
+          ...(beats > 0 && {
+            animation: 'favorite-beat 420ms ease-out',
+            '@keyframes favorite-beat': {
+              '0%': { transform: 'scale(1)' },
+              '40%': { transform: 'scale(1.35)' },
+              '70%': { transform: 'scale(0.92)' },
+              '100%': { transform: 'scale(1)' },
+            },
+          }),
+        }}
+      >
+        <FavoriteBorder sx={{ ...layer, opacity: on ? 0 : 1, color: onPhoto ? '#FFFFFF' : 'text.secondary' }} />
+        <Favorite sx={{ ...layer, opacity: on ? 1 : 0, color: FAVOURITE_RED }} />
+      </Box>
+    </IconButton>
   );
 }
