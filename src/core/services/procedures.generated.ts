@@ -470,6 +470,43 @@ export interface Procedures {
     };
     returns: 'TABLE(doctor_id uuid, doctor_name text, specialty text)';
   };
+  laboratory_add_suggested_ranges_v1: {
+    args: Record<never, never>;
+    returns: 'integer';
+  };
+  laboratory_delete_test_v1: {
+    args: {
+      p_test_id: string | null;
+    };
+    returns: 'void';
+  };
+  laboratory_list_test_ranges_v1: {
+    args: Record<never, never>;
+    returns: 'jsonb';
+  };
+  laboratory_save_test_ranges_v1: {
+    args: {
+      p_test_id: string | null;
+      p_all_ages: boolean | null;
+      p_ranges: unknown;
+    };
+    returns: 'void';
+  };
+  laboratory_seed_default_catalog_v1: {
+    args: Record<never, never>;
+    returns: 'void';
+  };
+  laboratory_set_test_availability_v1: {
+    args: {
+      p_test_id: string | null;
+      p_active: boolean | null;
+    };
+    returns: 'void';
+  };
+  laboratory_suggested_ranges_count_v1: {
+    args: Record<never, never>;
+    returns: 'integer';
+  };
   list_active_laboratories_for_doctor_v2: {
     args: Record<never, never>;
     returns: 'jsonb';
@@ -1310,6 +1347,13 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'get_my_pharmacy_doctor_threads',
   'get_my_pharmacy_prescriptions_v2',
   'get_patient_doctors_for_pharmacy',
+  'laboratory_add_suggested_ranges_v1',
+  'laboratory_delete_test_v1',
+  'laboratory_list_test_ranges_v1',
+  'laboratory_save_test_ranges_v1',
+  'laboratory_seed_default_catalog_v1',
+  'laboratory_set_test_availability_v1',
+  'laboratory_suggested_ranges_count_v1',
   'list_active_laboratories_for_doctor_v2',
   'list_active_pharmacies_for_doctor',
   'list_active_radiology_centers_for_doctor_v1',
