@@ -406,6 +406,15 @@ export class AppStrings {
   /** Whole dinars, written without grouping. */
   static feeWithCurrency(amount: number): string { return tr(`${amount} IQD`, `${amount} د.ع`); }
   static zuvoDiscountPercent(percent: number): string { return tr(`Ulvo discount ${percent}%`, `خصم أولفو ${percent}%`); }
+  /** What a patient saved by booking in the app, the amount already written out. */
+  static zuvoSavedAmount(amount: string): string { return tr(`Ulvo discount: -${amount}`, `خصم أولفو\u200F: ${amount}`); }
+  static get totalLabel(): string { return tr('Total', 'المجموع'); }
+  static labPackageTestsCount(n: number): string {
+    return tr(
+      englishCount(n, 'test', 'tests'),
+      arabicCount(n, { one: 'تحليل واحد', two: 'تحليلان', plural: ' تحاليل', accusative: ' تحليلاً' }),
+    );
+  }
   /** The first word of a full name, without the spaces around it; empty for a blank name. */
   static firstName(fullName: string): string { return firstName(fullName); }
   /** The name with a doctor's title in front, unless it already starts with one. */

@@ -1,4 +1,4 @@
-import { arabicCount, englishCount, tr } from '../../core/localization/app_strings';
+import { AppStrings, tr } from '../../core/localization/app_strings';
 
 /** The texts of the laboratory's packages as order screens show them, in both languages. */
 export class LaboratoryStrings {
@@ -8,14 +8,23 @@ export class LaboratoryStrings {
   static get labPackagesOrderHint(): string { return tr('Choosing one ticks its tests, at its price', 'اختيار الباقة يحدّد تحاليلها بسعرها'); }
   /** The tag of a test taken as part of a package. */
   static labPackagePartOf(name: string): string { return tr('Part of the package: ', 'ضمن باقة: ') + name; }
-  static labPackageTestsCount(n: number): string {
-    return tr(
-      englishCount(n, 'test', 'tests'),
-      arabicCount(n, { one: 'تحليل واحد', two: 'تحليلان', plural: ' تحاليل', accusative: ' تحليلاً' }),
-    );
-  }
+  static labPackageTestsCount(n: number): string { return AppStrings.labPackageTestsCount(n); }
+  /** After the first test names of a package's short line: how many were left out. */
+  static labPackageMore(n: number): string { return tr(`+${n} more`, `+${n}`); }
+  /** Between the test names of a package's short line, in both languages. */
+  static readonly labNamesJoiner = '، ';
   static get labPackageDetails(): string { return tr('Details', 'التفاصيل'); }
   static get labPackageClose(): string { return tr('Close', 'إغلاق'); }
+
+  // ── Orders ────────────────────────────────────────────────────────────────────────────────
+
+  static get labOrderSummary(): string { return tr('What was ordered', 'ملخّص الطلب'); }
+  static get labSingleTests(): string { return tr('Tests on their own', 'تحاليل منفردة'); }
+  static labResultsProgress(done: number, total: number): string { return tr(`Results ${done}/${total}`, `النتائج ${done}/${total}`); }
+  /** An order's amount as its summary and receipt write it, the same in both languages. */
+  static labOrderMoney(amount: string): string { return `${amount} د.ع`; }
+  static get someResultsMissing(): string { return tr('Some tests have no result entered yet', 'بعض التحاليل لم تُدخل نتائجها بعد'); }
+  static get mustSignIn(): string { return tr('You must sign in', 'يجب تسجيل الدخول'); }
 
   // ── Ranges by age ─────────────────────────────────────────────────────────────────────────
 

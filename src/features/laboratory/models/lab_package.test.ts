@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { BackendError } from '../../../core/services/backend_error';
 
 const backend = vi.hoisted(() => ({ answer: null as unknown, error: null as unknown }));
@@ -25,6 +26,39 @@ describe('LabPackage.fromJson', () => {
     expect(p.tests).toEqual([{ active: false, id: ' c1', name: 'CBC', nameAr: 'صورة دم', price: 0 }]);
     expect([...p.testIds]).toEqual([' c1']);
     expect(LabPackage.fromJson({ price: 100, zuvo_price: 'bad' }).zuvoPrice).toBe(0);
+  });
+});
+
+describe('LabPackage saving and short line', () => {
+  it.each<[string, number, number, number | null, number, number]>([
+    ['a quarter below its tests', 20000, 15000, 14250, 25, 29],
+    ['sold at its tests\' price', 20000, 20000, null, 0, 0],
+    ['dearer than its tests', 20000, 25000, 26000, 0, 0],
+    ['with no tests total', 0, 15000, 10000, 0, 0],
+  ])('%s', (_name, testsTotal, price, zuvoPrice, saving, zuvoSaving) => {
+    const p = LabPackage.fromJson({ tests_total: testsTotal, price, zuvo_price: zuvoPrice });
+    expect([p.savingPercent, p.zuvoSavingPercent]).toEqual([saving, zuvoSaving]);
+  });
+
+  it('is unavailable when any of its tests is switched off', () => {
+    expect([
+      LabPackage.fromJson({ tests: [{ id: 'a' }, { id: 'b', active: null }] }).hasUnavailableTest,
+      LabPackage.fromJson({ tests: [{ id: 'a' }, { id: 'b', active: false }] }).hasUnavailableTest,
+    ]).toEqual([false, true]);
+  });
+
+  const names = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `t${i}`, name: ` T${i} ` }));
+  it.each<[string, 'en' | 'ar', string, number, number | undefined, string]>([
+    ['six tests, English', 'en', '', 6, undefined, 'T0، T1، T2، T3 +2 more'],
+    ['six tests, Arabic', 'ar', '', 6, undefined, 'T0، T1، T2، T3 +2'],
+    ['four tests', 'en', '', 4, undefined, 'T0، T1، T2، T3'],
+    ['two names asked', 'en', '', 3, 2, 'T0، T1 +1 more'],
+    ['a summary', 'en', ' Sugar check ', 6, undefined, 'Sugar check'],
+  ])('short line: %s', async (_name, locale, summary, count, asked, line) => {
+    AppSettingsController.resetForTests();
+    await AppSettingsController.instance.setLocale(locale);
+    const p = LabPackage.fromJson({ summary, tests: names(count) });
+    expect(asked === undefined ? p.shortLine() : p.shortLine({ names: asked })).toBe(line);
   });
 });
 

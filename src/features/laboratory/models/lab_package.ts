@@ -1,4 +1,5 @@
 import { numberOf, rowsOf, textOf } from '../../../core/utils/row_reader';
+import { LaboratoryStrings } from '../laboratory_strings';
 
 type Json = Readonly<Record<string, unknown>>;
 
@@ -89,4 +90,32 @@ export class LabPackage {
   get testIds(): Set<string> {
     return new Set(this.tests.map((t) => t.id));
   }
+
+  /** A test of it is no longer offered; screens treat the package as not on offer. */
+  get hasUnavailableTest(): boolean {
+    return this.tests.some((t) => !t.active);
+  }
+
+  /** How much below its tests' own prices it sells, as a whole percent. */
+  get savingPercent(): number {
+    return savingOf(this.testsTotal, this.price);
+  }
+
+  /** The same at the price for bookings made in the app. */
+  get zuvoSavingPercent(): number {
+    return savingOf(this.testsTotal, this.zuvoPrice);
+  }
+
+  /** Its summary, or the first test names and how many more there are. */
+  shortLine({ names = 4 }: { names?: number } = {}): string {
+    if (this.summary !== '') return this.summary;
+    const line = this.tests.slice(0, names).map((t) => t.name).join(LaboratoryStrings.labNamesJoiner);
+    const more = this.tests.length - names;
+    return more > 0 ? `${line} ${LaboratoryStrings.labPackageMore(more)}` : line;
+  }
+}
+
+function savingOf(full: number, price: number): number {
+  if (full <= 0 || full <= price) return 0;
+  return rounded(((full - price) / full) * 100);
 }

@@ -16,7 +16,7 @@ describe('LabPackagePicks', () => {
     picks.toggle(lipids, ticked);
     expect([...ticked].sort()).toEqual(['cbc', 'glucose', 'ldl', 'tsh']);
     picks.toggle(thyroid, ticked);
-    expect(picks.taken).toEqual([{ id: 'lipids', name: 'lipids' }, { id: 'thyroid', name: 'thyroid' }]);
+    expect(picks.taken).toEqual([lipids, thyroid]);
     expect([picks.packageOf('tsh'), picks.packageOf('cbc'), picks.packageOf('ldl')]).toEqual(['thyroid', null, 'lipids']);
     picks.toggle(thyroid, ticked);
     expect([...ticked].sort()).toEqual(['cbc', 'glucose', 'ldl']);
@@ -48,5 +48,43 @@ describe('LabPackagePicks', () => {
     copy.testRemoved('cbc');
     expect([picks.taken.map((p) => p.id), copy.taken.map((p) => p.id)]).toEqual([['basic'], ['lipids']]);
     expect([picks.isPicked('basic'), copy.isPicked('basic'), copy.isPicked('lipids')]).toEqual([true, false, true]);
+  });
+
+  it('P{1,2} then Q{2,3}: Q replaces P, test 1 stays loose; unpicking Q unticks 2 and 3', () => {
+    const p = pkg('P', 7000, ['1', '2']);
+    const q = pkg('Q', 8000, ['2', '3']);
+    const rows = [{ id: '1', price: 3000 }, { id: '2', price: 4000 }, { id: '3', price: 5000 }];
+    const picks = new LabPackagePicks();
+    const ticked = new Set<string>();
+    picks.toggle(p, ticked);
+    picks.toggle(q, ticked);
+    expect([picks.taken.map((x) => x.id), [...ticked].sort(), picks.total(rows)]).toEqual([['Q'], ['1', '2', '3'], 8000 + 3000]);
+    picks.toggle(q, ticked);
+    expect([picks.taken, [...ticked]]).toEqual([[], ['1']]);
+  });
+
+  it('unticking a test of a picked package drops it and charges its other tests on their own', () => {
+    const q = pkg('Q', 8000, ['2', '3']);
+    const picks = new LabPackagePicks();
+    const ticked = new Set<string>();
+    picks.toggle(q, ticked);
+    ticked.delete('2');
+    picks.testRemoved('2');
+    expect([picks.isPicked('Q'), [...ticked], picks.total([{ id: '3', price: '5000' }])]).toEqual([false, ['3'], 5000]);
+  });
+
+  it.each<[string, boolean, number, number]>([
+    ['an app booking counts the Zuvo price and what it saves', true, 17000, 3000],
+    ['a desk order counts the price and saves nothing', false, 20000, 0],
+  ])('%s', (_name, zuvo, total, saving) => {
+    const sugar = pkg('sugar', 20000, ['fbs', 'a1c'], 17000);
+    const picks = new LabPackagePicks(zuvo);
+    picks.toggle(sugar, new Set());
+    expect([picks.total([{ id: 'fbs', price: 6000 }, { id: 'a1c', price: 16000 }]), picks.zuvoSaving]).toEqual([total, saving]);
+  });
+
+  it('totals nothing with no picks and no rows, and rows priced null or unreadable add nothing', () => {
+    const picks = new LabPackagePicks();
+    expect([picks.total([]), picks.total([{ id: 'a', price: null }, { id: 'b', price: 'abc' }, { id: 'c', price: ' 250 ' }])]).toEqual([0, 250]);
   });
 });

@@ -1,9 +1,10 @@
+import { numberOf, textOf } from '../../../core/utils/row_reader';
 import type { LabPackage } from './lab_package';
 
-/** A ticked test as the total counts it: its catalogue id and its price, none when it has no price. */
+/** A ticked test as the total counts it: a catalogue model or row with its id and price. */
 export interface PricedTest {
-  readonly id: string;
-  readonly price: number | null;
+  readonly id?: unknown;
+  readonly price?: unknown;
 }
 
 /**
@@ -13,8 +14,8 @@ export interface PricedTest {
 export class LabPackagePicks {
   private _picked: LabPackage[] = [];
 
-  /** With Zuvo pricing on, a package counts at its Zuvo price; the order screens keep it off. */
-  constructor(readonly zuvoPricing = false) {}
+  /** On for a booking made in the app: a package counts at its Zuvo price. The order screens keep it off. */
+  constructor(readonly zuvo = false) {}
 
   /** The picked packages in pick order. */
   get picked(): readonly LabPackage[] {
@@ -23,7 +24,7 @@ export class LabPackagePicks {
 
   /** A copy that changes apart from this one: a screen keeps each state it shows. */
   copy(): LabPackagePicks {
-    const copy = new LabPackagePicks(this.zuvoPricing);
+    const copy = new LabPackagePicks(this.zuvo);
     copy._picked = [...this._picked];
     return copy;
   }
@@ -59,13 +60,18 @@ export class LabPackagePicks {
   /** The price of the ticked tests: each picked package at its price, plus the tests no package holds (unpriced ones at 0). */
   total(tests: readonly PricedTest[]): number {
     const held = new Set(this._picked.flatMap((p) => [...p.testIds]));
-    let sum = this._picked.reduce((s, p) => s + (this.zuvoPricing ? p.zuvoPrice : p.price), 0);
-    for (const test of tests) if (!held.has(test.id)) sum += test.price !== null && Number.isFinite(test.price) ? test.price : 0;
+    let sum = this._picked.reduce((s, p) => s + (this.zuvo ? p.zuvoPrice : p.price), 0);
+    for (const test of tests) if (!held.has(textOf(test.id))) sum += numberOf(test.price) ?? 0;
     return sum;
   }
 
-  /** The picked packages' ids and names. */
-  get taken(): { id: string; name: string }[] {
-    return this._picked.map((p) => ({ id: p.id, name: p.name }));
+  /** The picked packages in pick order. */
+  get taken(): readonly LabPackage[] {
+    return this._picked;
+  }
+
+  /** What the picked packages save at their Zuvo prices; none unless this is an app booking. */
+  get zuvoSaving(): number {
+    return this.zuvo ? this._picked.reduce((s, p) => s + p.price - p.zuvoPrice, 0) : 0;
   }
 }

@@ -33,7 +33,7 @@ export interface LabPackageChoiceStripProps {
 }
 
 /** The price a package is shown at: its Zuvo price when the picks count Zuvo prices. */
-const shownPrice = (pkg: LabPackage, picks: LabPackagePicks) => (picks.zuvoPricing ? pkg.zuvoPrice : pkg.price);
+const shownPrice = (pkg: LabPackage, picks: LabPackagePicks) => (picks.zuvo ? pkg.zuvoPrice : pkg.price);
 
 /** The first test names of a package, left to right. */
 function testsLine(pkg: LabPackage): string {
