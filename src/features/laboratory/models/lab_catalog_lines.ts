@@ -34,7 +34,7 @@ export function catalogAgesLabel(test: LabCatalogTest, ranges: LabTestRanges): s
 export function catalogPrice(test: LabCatalogTest): string {
   const price = test.price ?? 0;
   if (!(price > 0)) return S.priceNotSpecified;
-  return `${Math.round(price)} د.ع`;
+  return S.labOrderMoney(String(Math.round(price)));
 }
 
 /** The tests on show, in the list's order: the filter, then the name (any case) or the Arabic name as typed. */
