@@ -184,26 +184,6 @@ $$;
 
 revoke all on function public.ulvo_lab_name_key(text) from public, anon, authenticated;
 
--- The calling laboratory, or "not_allowed".
-create or replace function public.ulvo_caller_laboratory()
-returns uuid
-language plpgsql
-stable
-security definer
-set search_path = public, pg_temp
-as $$
-declare
-  v_uid uuid := public.ulvo_require_user();
-begin
-  if not exists (select 1 from public.profiles p where p.id = v_uid and p.role = 'laboratory') then
-    raise exception 'not_allowed';
-  end if;
-  return v_uid;
-end;
-$$;
-
-revoke all on function public.ulvo_caller_laboratory() from public, anon, authenticated;
-
 -- The caller's test of that id, or "test_not_found"; deleted ones only when asked for.
 create or replace function public.ulvo_lab_own_test(p_lab uuid, p_test_id text, p_deleted_too boolean)
 returns uuid
@@ -248,6 +228,46 @@ as $$
 $$;
 
 revoke all on function public.ulvo_lab_suggestable_tests(uuid) from public, anon, authenticated;
+
+
+-- The normal range an order item shows: the band of its test that holds the patient's age in days
+-- on the order's day, one of the patient's sex before one for either, noted "band:min:max[:sex]";
+-- without such a band, the bounds taken when it was ordered (noted as adult ones under 18).
+create or replace function public.ulvo_lab_item_range(i public.lab_order_items)
+returns jsonb
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select coalesce(
+    (select jsonb_build_object(
+              'normal_min', g.normal_min,
+              'normal_max', g.normal_max,
+              'range_note', 'band:' || g.age_min_days || ':' || coalesce(g.age_max_days::text, '')
+                            || coalesce(':' || g.sex, ''))
+       from public.lab_orders o
+       join public.patient_members m on m.id = o.patient_member_id
+       join public.lab_test_ranges g
+         on g.test_id::text = i.lab_test_id
+        and g.age_min_days <= public.ulvo_lab_day(o) - m.birth_date
+        and (g.age_max_days is null or public.ulvo_lab_day(o) - m.birth_date < g.age_max_days)
+        and (g.sex is null or g.sex = m.gender)
+      where o.id = i.order_id
+      order by (g.sex is null), g.age_min_days desc, g.id
+      limit 1),
+    jsonb_build_object(
+      'normal_min', i.normal_min,
+      'normal_max', i.normal_max,
+      'range_note', coalesce(i.range_note, (
+        select 'adult:' || coalesce(i.normal_min::text, '') || ':' || coalesce(i.normal_max::text, '')
+          from public.lab_orders o join public.patient_members m on m.id = o.patient_member_id
+         where o.id = i.order_id
+           and (i.normal_min is not null or i.normal_max is not null)
+           and m.birth_date > ((o.created_at at time zone 'UTC') + interval '3 hours')::date - interval '18 years'))));
+$$;
+
+revoke all on function public.ulvo_lab_item_range(public.lab_order_items) from public, anon, authenticated;
 
 
 -- ── Procedures ──────────────────────────────────────────────────────────────────────────────
