@@ -208,6 +208,43 @@ describe('suggested children\'s ranges', () => {
   });
 });
 
+describe('the range an order item shows', () => {
+  async function itemFor(birth: string, gender: 'male' | 'female', test: string, bounds: [number | null, number | null]): Promise<Record<string, unknown>> {
+    const [{ id: member }] = await sql<{ id: string }>(
+      `insert into public.patient_members (owner_user_id, full_name, birth_date, gender, governorate, platform_code)
+       values ('00000000-0000-4000-8000-000000000001', 'طفل', $1::date, $2, 'بغداد', public.ulvo_new_platform_code()) returning id::text`, [birth, gender]);
+    const [{ id: order }] = await sql<{ id: string }>(
+      `insert into public.lab_orders (id, patient_member_id, provider_user_id, source, created_at)
+       values (gen_random_uuid(), $1::uuid, $2::uuid, 'direct', '2026-03-21 09:00+03') returning id::text`, [member, LAB]);
+    const [row] = await sql<{ r: Record<string, unknown> }>(
+      `with i as (insert into public.lab_order_items (order_id, position, lab_test_id, normal_min, normal_max)
+                  values ($1::uuid, 1, $2, $3::numeric, $4::numeric) returning *)
+       select public.ulvo_lab_item_range(i) as r from i`, [order, test, bounds[0] === null ? null : String(bounds[0]), bounds[1] === null ? null : String(bounds[1])]);
+    return row.r;
+  }
+
+  it('reads the band of the patient\'s age on the order\'s day, else the bounds taken at ordering', async () => {
+    // 20 days old on 21 March
+    expect(await itemFor('2026-03-01', 'female', TEST.fbs, [70, 100])).toEqual({ normal_min: 40, normal_max: 90, range_note: 'band:0:30' });
+    expect(await itemFor('1990-01-01', 'male', TEST.fbs, [70, 100])).toEqual({ normal_min: 70, normal_max: 100, range_note: null });
+    // a child past the band: the adult range, said to be one
+    expect(await itemFor('2020-01-01', 'male', TEST.fbs, [70, 100])).toEqual({ normal_min: 70, normal_max: 100, range_note: 'adult:70:100' });
+  });
+
+  it('prefers a band of the patient\'s sex to one for either, and leaves an open end empty', async () => {
+    const t = await catalogueTest(b, second.id, 'Sexed', { min: 1, max: 2 });
+    await data(second.client.rpc('laboratory_save_test_ranges_v1', {
+      p_test_id: t, p_all_ages: false,
+      p_ranges: [
+        { age_min_days: 0, age_max_days: null, sex: null, normal_min: 5, normal_max: 6 },
+        { age_min_days: 0, age_max_days: null, sex: 'female', normal_min: 7, normal_max: 8 },
+      ],
+    }));
+    expect(await itemFor('2000-01-01', 'female', t, [1, 2])).toEqual({ normal_min: 7, normal_max: 8, range_note: 'band:0::female' });
+    expect(await itemFor('2000-01-01', 'male', t, [1, 2])).toEqual({ normal_min: 5, normal_max: 6, range_note: 'band:0:' });
+  });
+});
+
 describe('who may call', () => {
   const band = { age_min_days: 0, age_max_days: 30, sex: null, normal_min: 1, normal_max: 2 };
   // Each laboratory names a test of its own; everyone else names the demo laboratory's.
