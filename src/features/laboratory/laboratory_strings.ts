@@ -107,6 +107,7 @@ export class LaboratoryStrings {
   static labSuggestedRangesAdded(n: number): string {
     return tr(`Suggested ranges added to ${n} tests. Review them.`, `أُضيفت النِسَب المقترحة لـ ${n} تحليلاً. راجعها.`);
   }
+  static get testsListNotLoaded(): string { return tr('Could not load the tests list', 'تعذر تحميل قائمة التحاليل'); }
   static cannotLoadTestsList(error: string): string { return tr('Could not load the tests list: ', 'تعذر تحميل قائمة التحاليل: ') + error; }
   static cannotDeleteTest(error: string): string { return tr('Could not delete the test: ', 'تعذر حذف التحليل: ') + error; }
   static cannotChangeAvailability(error: string): string { return tr('Could not change availability: ', 'تعذر تغيير حالة التوفر: ') + error; }

@@ -3,7 +3,7 @@
 import type { LabAgeBand } from '../../../core/utils/lab_range';
 import { LaboratoryStrings as S } from '../laboratory_strings';
 import { plainNumber } from './lab_band_rows';
-import type { LabCatalogTest } from './lab_catalog_test';
+import { LabCatalogTest } from './lab_catalog_test';
 
 export type LabCatalogFilter = 'all' | 'available' | 'unavailable';
 
@@ -52,4 +52,10 @@ export function visibleCatalogTests(tests: readonly LabCatalogTest[], filter: La
 export function catalogCounts(tests: readonly LabCatalogTest[]): { available: number; unavailable: number; total: number } {
   const available = tests.filter((t) => t.active).length;
   return { available, unavailable: tests.length - available, total: tests.length };
+}
+
+/** The same test switched on or off. */
+export function catalogTestWithActive(t: LabCatalogTest, active: boolean): LabCatalogTest {
+  return new LabCatalogTest(t.id, t.providerUserId, t.name, t.nameAr, t.normalMin, t.normalMax, t.unit, t.price, active,
+    t.resultType, t.resultOptions, t.rangeAllAges, t.updatedAt, t.deletedAt);
 }

@@ -3,6 +3,7 @@ import type { QueryClient } from '@tanstack/query-core';
 import { AppQueryClient } from '../../../core/services/query_client';
 import type { ServerWrite } from '../../../core/services/server_write';
 import type { LabAgeBand } from '../../../core/utils/lab_range';
+import { catalogTestWithActive } from '../models/lab_catalog_lines';
 import type { LabCatalogTest } from '../models/lab_catalog_test';
 import { setAvailabilityInSlices, type LabCatalogView } from './lab_catalog_view';
 import { LaboratoryService, type LabTestSave } from './laboratory_service';
@@ -32,7 +33,7 @@ function changeViews(client: QueryClient, change: Views): void {
 }
 
 function withActive(ids: ReadonlySet<string>, active: boolean): Views {
-  return (view) => ({ ...view, tests: view.tests.map((t) => (ids.has(t.id) && t.active !== active ? t.withActive(active) : t)) });
+  return (view) => ({ ...view, tests: view.tests.map((t) => (ids.has(t.id) && t.active !== active ? catalogTestWithActive(t, active) : t)) });
 }
 
 const refresh = (client: QueryClient) => client.invalidateQueries({ queryKey: laboratoryQueries.catalogViewKey });
