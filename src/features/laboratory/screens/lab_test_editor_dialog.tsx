@@ -24,7 +24,7 @@ import type { LabAgeBand } from '../../../core/utils/lab_range';
 import { notANumber, plainNumber, readDecimal, splitAnswers } from '../models/lab_band_rows';
 import type { LabCatalogTest } from '../models/lab_catalog_test';
 import type { LabResultType } from '../models/lab_worklist';
-import { LabRangesNotSavedError, laboratoryMutations, type LabTestEditorSave } from '../services/laboratory_mutations';
+import { LabRangesNotSavedError, labCatalogMutations, type LabTestEditorSave } from '../services/laboratory_mutations';
 import { useServerWrite } from '../../../core/widgets/use_server_write';
 import { LabAgeBandsEditor, type LabAgeBandsEditorHandle } from '../widgets/lab_age_bands_editor';
 import { LaboratoryStrings as S } from '../laboratory_strings';
@@ -109,7 +109,7 @@ function numberText(n: number | null): string {
 }
 
 export function LabTestEditorDialog({ test, bands, close }: LabTestEditorProps): ReactNode {
-  const save = useServerWrite(laboratoryMutations.saveTest());
+  const save = useServerWrite(labCatalogMutations.saveTest());
   const editor = useRef<LabAgeBandsEditorHandle>(null);
   const [name, setName] = useState(test?.name ?? '');
   const [nameAr, setNameAr] = useState(test?.nameAr ?? '');

@@ -49,9 +49,8 @@ import {
   type LabTestRanges,
 } from '../models/lab_catalog_lines';
 import type { LabCatalogTest } from '../models/lab_catalog_test';
-import { LabCatalogOpening } from '../services/lab_catalog_view';
-import { laboratoryMutations } from '../services/laboratory_mutations';
-import { laboratoryQueries } from '../services/laboratory_queries';
+import { labCatalogMutations } from '../services/laboratory_mutations';
+import { LabCatalogOpening, laboratoryQueries } from '../services/laboratory_queries';
 import { LAB_SUGGESTED_AMBER } from '../widgets/lab_age_bands_editor';
 import { LaboratoryStrings as S } from '../laboratory_strings';
 import { openLabTestEditor } from './lab_test_editor_dialog';
@@ -195,10 +194,10 @@ export function LaboratoryCatalogScreen(): ReactNode {
   const dir = useDirection();
   const opening = useOnce(() => new LabCatalogOpening());
   const read = useQuery(laboratoryQueries.catalogView(opening));
-  const availability = useServerWrite(laboratoryMutations.setAvailability());
-  const bulk = useServerWrite(laboratoryMutations.setAvailabilityOfAll());
-  const remove = useServerWrite(laboratoryMutations.deleteTest());
-  const suggest = useServerWrite(laboratoryMutations.addSuggestedRanges());
+  const availability = useServerWrite(labCatalogMutations.setAvailability());
+  const bulk = useServerWrite(labCatalogMutations.setAvailabilityOfAll());
+  const remove = useServerWrite(labCatalogMutations.deleteTest());
+  const suggest = useServerWrite(labCatalogMutations.addSuggestedRanges());
   const [filter, setFilter] = useState<LabCatalogFilter>('all');
   const [search, setSearch] = useState('');
   const [reloading, setReloading] = useState(false);

@@ -1,13 +1,32 @@
-// The laboratory's reads as screens show them, keyed under "laboratory".
+// The reads of the laboratory's screens. Orders and results change on the desk, on other devices
+// and on the doctors' side, so those are read afresh at each opening; the catalogue, the listing
+// and the packages change only here and stay fresh a while.
 import { serverRead } from '../../../core/services/query_client';
+import { localDay } from '../../../core/utils/row_reader';
+import { LabPackagesService } from './lab_packages_service';
 import { loadCatalogView, type LabCatalogOpening } from './lab_catalog_view';
 
-const ROOT = ['laboratory'] as const;
+export { LabCatalogOpening, type LabCatalogView } from './lab_catalog_view';
+import { LaboratoryService } from './laboratory_service';
+
+const lab = () => LaboratoryService.instance;
+const MINUTE = 60_000;
 
 export const laboratoryQueries = {
-  root: ROOT,
-  /** Every opening's catalogue view: writes change or refresh them all. */
-  catalogViewKey: [...ROOT, 'catalog_view'] as const,
-  /** The catalogue screen's tests, bands and suggestions, read afresh at each opening (which seeds the base list first). */
-  catalogView: (opening: LabCatalogOpening) => serverRead([...ROOT, 'catalog_view', opening.id], () => loadCatalogView(opening), 0),
+  all: ['laboratory'] as const,
+  ordersAll: ['laboratory', 'orders'] as const,
+  /** The orders of the laboratory days from `from` to `to`. */
+  worklist: (from: Date, to: Date) =>
+    serverRead(['laboratory', 'orders', 'worklist', localDay(from), localDay(to)], () => lab().worklist(from, to), 0),
+  /** The open orders, or the completed ones. */
+  orders: (completed: boolean) => serverRead(['laboratory', 'orders', 'list', completed], () => lab().getOrders(completed), 0),
+  /** One order's tests with their results. */
+  items: (orderId: string) => serverRead(['laboratory', 'orders', 'items', orderId], () => lab().getOrderItems(orderId), 0),
+  catalog: () => serverRead(['laboratory', 'catalog'], () => lab().getCatalog(), MINUTE),
+  profile: () => serverRead(['laboratory', 'profile'], () => lab().profile(), MINUTE),
+  packages: () => serverRead(['laboratory', 'packages'], () => LabPackagesService.instance.mine(), MINUTE),
+  /** Every opening's catalogue view: the catalogue screen's writes change or refresh them all. */
+  catalogViewKey: ['laboratory', 'catalog_view'] as const,
+  /** The catalogue screen's tests, bands and suggestions, read afresh at each opening (whose first read seeds the base list). */
+  catalogView: (opening: LabCatalogOpening) => serverRead(['laboratory', 'catalog_view', opening.id], () => loadCatalogView(opening), 0),
 };
