@@ -221,6 +221,7 @@ describe('LaboratoryService catalogue', () => {
     const calls = fake.queries[0]!.calls;
     expect(calls.map((c) => c[0])).toEqual(['update', 'eq', 'eq']);
     expect(calls[0]![1]).toMatchObject({ result_type: 'choice', result_options: ['سلبي', 'إيجابي'] });
+    expect(calls[0]![1]).not.toHaveProperty('provider_user_id');
     expect(calls.slice(1)).toEqual([['eq', 'id', 't1'], ['eq', 'provider_user_id', 'lab1']]);
   });
 

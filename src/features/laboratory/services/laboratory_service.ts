@@ -134,7 +134,9 @@ export class LaboratoryService {
       const inserted = await singleRow(table('lab_tests_catalog').insert(row).select('id').single());
       return textOf(inserted.id);
     }
-    await run(table('lab_tests_catalog').update(row).eq('id', test.id).eq('provider_user_id', userId));
+    // The owner is not a column a laboratory may rewrite; the filter already holds it to its own row.
+    const { provider_user_id: _owner, ...change } = row;
+    await run(table('lab_tests_catalog').update(change).eq('id', test.id).eq('provider_user_id', userId));
     return test.id;
   }
 
