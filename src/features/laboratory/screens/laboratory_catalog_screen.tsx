@@ -27,7 +27,7 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { AppStrings } from '../../../core/localization/app_strings';
-import { showAppDialog, showMessage, useOnce } from '../../../core/navigation/dialogs';
+import { showAppDialog, showMessage, useMessageBarClearance, useOnce } from '../../../core/navigation/dialogs';
 import { ltrIsolate } from '../../../core/utils/display_text';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { LoadFailureView } from '../../../core/widgets/load_failure_view';
@@ -113,7 +113,7 @@ const TestCard = memo(function TestCard({ test, ranges, onSwitch, onEdit, onDele
   const color = test.active ? GREEN : RED;
   const id = test.id;
   return (
-    <Box data-testid={`catalog_test_${id}`} sx={{ display: 'flex', gap: 1, p: 1.75, borderRadius: '18px', bgcolor: 'background.paper', boxShadow: '0 2px 10px rgba(0,0,0,0.06)' }}>
+    <Box data-testid={`catalog_test_${id}`} data-name={test.name} sx={{ display: 'flex', gap: 1, p: 1.75, borderRadius: '18px', bgcolor: 'background.paper', boxShadow: '0 2px 10px rgba(0,0,0,0.06)' }}>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.25 }}>
         <Box sx={{ fontSize: 17, fontWeight: 900 }}>{ltrIsolate(test.name)}</Box>
         {test.nameAr.trim() !== '' && <Box sx={{ fontSize: 13, color: 'text.secondary' }}>{test.nameAr}</Box>}
@@ -202,6 +202,8 @@ export function LaboratoryCatalogScreen(): ReactNode {
   const [search, setSearch] = useState('');
   const [reloading, setReloading] = useState(false);
   const scroller = useRef<HTMLDivElement | null>(null);
+  // Messages stand above the add button, never over it.
+  useMessageBarClearance(88);
 
   const loading = read.isPending || reloading;
   const _load = async () => {
