@@ -102,7 +102,7 @@ it('the demo laboratory keeps its list of tests, in Arabic and in English', asyn
   // in English, opened again: nothing seeded twice, the deleted test gone
   await page.evaluate(() => localStorage.setItem('ulvo.app_locale', JSON.stringify('en')));
   await openCatalogue(page, origin);
-  await expect(page.getByText('Available tests').first()).toBeVisible();
+  await expect(byTestId(page, 'laboratory_catalog_screen').getByText('Available tests')).toBeVisible();
   await expect(byTestId(page, 'catalog_filter_all')).toHaveText('35Total');
   await expect(byTestId(page, 'catalog_filter_available')).toHaveText('11Available');
   await search(page, 'FBS');
