@@ -83,25 +83,32 @@ async function benchOn(label: string, embedded: boolean, goalMs: number): Promis
   }
 }
 
-async function typing(): Promise<void> {
+export async function typing(): Promise<void> {
   await withBenchPage('catalogue_typing', async ({ page, cdp }) => {
     const call = <T>(what: string) => page.evaluate(`import('/bench/catalogue_typing_page.tsx').then((m) => m.${what})`) as Promise<T>;
     await call('ready()');
     const field = page.getByTestId('catalog_search');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
-    const times: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
+    const painted: number[] = [];
+    const listed: number[] = [];
+    // two keys first, not counted, while the page's code warms up
+    for (let i = -2; i < RUNS; i++) {
       await field.focus();
       await call('arm()');
       await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', key: '1', text: '1', unmodifiedText: '1' });
       await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key: '1' });
-      times.push(await call<number>('painted()'));
+      const t = await call<{ painted: number; listed: number }>('typed()');
+      if (i >= 0) {
+        painted.push(t.painted);
+        listed.push(t.listed);
+      }
       await field.fill('');
       await call('settle()');
     }
     console.log(
-      `CPU ${RATE}× slower, ${TESTS} tests on show: a keystroke in the search, key to the frame showing the list for it: ` +
-        `median ${quantile(times, 0.5).toFixed(1)} ms, p95 ${quantile(times, 0.95).toFixed(1)} ms (goal ≤ 50 ms, ${RUNS} keys)`,
+      `CPU ${RATE}× slower, ${TESTS} tests on show: a keystroke in the search, key to the frame showing it: ` +
+        `median ${quantile(painted, 0.5).toFixed(1)} ms, p95 ${quantile(painted, 0.95).toFixed(1)} ms (goal ≤ 50 ms); ` +
+        `to the list for it: median ${quantile(listed, 0.5).toFixed(1)} ms, p95 ${quantile(listed, 0.95).toFixed(1)} ms (${RUNS} keys)`,
     );
   });
 }

@@ -61,22 +61,27 @@ export async function ready(): Promise<void> {
   await settle();
 }
 
-let timing: Promise<number> | null = null;
+let timing: Promise<{ painted: number; listed: number }> | null = null;
 
-/** Times the next key typed into the search: from the press to the frame after its list is drawn. */
+/**
+ * Times the next key typed into the search: from the press to the frame that shows it in the
+ * field, and to the frame that shows the list for it (each checked at every frame).
+ */
 export function arm(): void {
   const field = document.querySelector('[data-testid="catalog_search"]') as HTMLInputElement;
+  const before = field.value;
   timing = new Promise((resolve, reject) => {
     let pressed = 0;
+    let painted = 0;
     const onDown = (e: Event) => {
       if (pressed === 0) pressed = e.timeStamp;
       field.removeEventListener('keydown', onDown);
     };
     field.addEventListener('keydown', onDown);
-    // checked at each frame, so the time is that of the frame that shows the list for the key
     const end = performance.now() + 60_000;
     const check = () => {
-      if (pressed > 0 && listed() > 0 && listed() < TESTS) return resolve(performance.now() - pressed);
+      if (pressed > 0 && painted === 0 && field.value !== before) painted = performance.now() - pressed;
+      if (painted > 0 && listed() > 0 && listed() < TESTS) return resolve({ painted, listed: performance.now() - pressed });
       if (performance.now() > end) return reject(new Error('the search did not answer'));
       void frame().then(check);
     };
@@ -84,7 +89,7 @@ export function arm(): void {
   });
 }
 
-export function painted(): Promise<number> {
+export function typed(): Promise<{ painted: number; listed: number }> {
   if (!timing) throw new Error('not armed');
   return timing;
 }

@@ -1,6 +1,6 @@
 // The laboratory's own list of tests: counts that filter, the search, availability one by one or
 // for every test on show, deletion, the test editor, and the suggested children's ranges.
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
@@ -59,6 +59,8 @@ const GREEN = '#1E8A5F';
 const RED = '#C0392F';
 const ACCENT = '#B4691F';
 const CARD_ESTIMATE_PX = 168;
+const NO_TESTS: readonly LabCatalogTest[] = [];
+const NO_RANGES: LabTestRanges = new Map();
 const GAP_PX = 10;
 
 function SummaryChip(props: { label: string; count: number; color: string; selected: boolean; onTap: () => void; testId: string }): ReactNode {
@@ -133,16 +135,13 @@ const TestCard = memo(function TestCard({ test, ranges, onSwitch, onEdit, onDele
           slotProps={{ input: { 'data-testid': `catalog_switch_${id}`, 'aria-label': test.name } as object }}
         />
         <Box sx={{ display: 'flex' }}>
-          <Tooltip title={AppStrings.edit}>
-            <IconButton data-testid={`catalog_edit_${id}`} aria-label={AppStrings.edit} onClick={() => onEdit(test)}>
-              <EditOutlined />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title={S.labDelete}>
-            <IconButton data-testid={`catalog_delete_${id}`} aria-label={S.labDelete} onClick={() => onDelete(test)}>
-              <DeleteOutlineRounded />
-            </IconButton>
-          </Tooltip>
+          {/* The browser's own tooltip: a card is drawn at each keystroke of the search, and cheaply. */}
+          <IconButton data-testid={`catalog_edit_${id}`} aria-label={AppStrings.edit} title={AppStrings.edit} onClick={() => onEdit(test)}>
+            <EditOutlined />
+          </IconButton>
+          <IconButton data-testid={`catalog_delete_${id}`} aria-label={S.labDelete} title={S.labDelete} onClick={() => onDelete(test)}>
+            <DeleteOutlineRounded />
+          </IconButton>
         </Box>
       </Box>
     </Box>
@@ -150,7 +149,7 @@ const TestCard = memo(function TestCard({ test, ranges, onSwitch, onEdit, onDele
 });
 
 /** The cards, windowed: only those on screen and a screen's worth either side are drawn. */
-function TestCards(props: Omit<CardProps, 'test'> & { tests: readonly LabCatalogTest[]; scroller: RefObject<HTMLDivElement | null>; listKey: string }): ReactNode {
+const TestCards = memo(function TestCards(props: Omit<CardProps, 'test'> & { tests: readonly LabCatalogTest[]; scroller: RefObject<HTMLDivElement | null>; listKey: string }): ReactNode {
   const { tests, scroller, listKey, ...card } = props;
   const list = useRef<HTMLDivElement | null>(null);
   const [top, setTop] = useState(0);
@@ -163,7 +162,7 @@ function TestCards(props: Omit<CardProps, 'test'> & { tests: readonly LabCatalog
     getScrollElement: () => scroller.current,
     estimateSize: () => CARD_ESTIMATE_PX,
     gap: GAP_PX,
-    overscan: 6,
+    overscan: 2,
     scrollMargin: top,
     getItemKey: (i) => tests[i]?.id ?? i,
   });
@@ -188,7 +187,38 @@ function TestCards(props: Omit<CardProps, 'test'> & { tests: readonly LabCatalog
       })}
     </Box>
   );
-}
+});
+
+/**
+ * The search field keeps its own text, so a keystroke redraws only the field; the list for it
+ * follows in a transition of the screen's.
+ */
+const SearchField = memo(function SearchField({ onChange }: { onChange: (text: string) => void }): ReactNode {
+  const [text, setText] = useState('');
+  const set = (value: string) => {
+    setText(value);
+    requestAnimationFrame(() => setTimeout(() => onChange(value), 0));
+  };
+  return (
+    <TextField
+      value={text}
+      onChange={(e) => set(e.target.value)}
+      placeholder={S.searchTestHint}
+      size="small"
+      slotProps={{
+        htmlInput: { 'data-testid': 'catalog_search' },
+        input: {
+          startAdornment: <InputAdornment position="start"><SearchRounded /></InputAdornment>,
+          endAdornment: text !== '' ? (
+            <InputAdornment position="end">
+              <IconButton size="small" data-testid="catalog_search_clear" aria-label={AppStrings.cancel} onClick={() => set('')}><CloseRounded /></IconButton>
+            </InputAdornment>
+          ) : undefined,
+        },
+      }}
+    />
+  );
+});
 
 export function LaboratoryCatalogScreen(): ReactNode {
   const dir = useDirection();
@@ -219,9 +249,10 @@ export function LaboratoryCatalogScreen(): ReactNode {
   }, [read.errorUpdatedAt]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const view = read.data;
-  const tests = view?.tests ?? [];
-  const ranges: LabTestRanges = view?.ranges ?? new Map();
-  const visible = visibleCatalogTests(tests, filter, search);
+  const tests = view?.tests ?? NO_TESTS;
+  const ranges: LabTestRanges = view?.ranges ?? NO_RANGES;
+  const query = search;
+  const visible = useMemo(() => visibleCatalogTests(tests, filter, query), [tests, filter, query]);
   const counts = catalogCounts(tests);
 
   const _toggleAvailability = (test: LabCatalogTest, active: boolean) => {
@@ -262,6 +293,15 @@ export function LaboratoryCatalogScreen(): ReactNode {
     await openLabTestEditor(test, test ? (ranges.get(test.id) ?? []) : []);
   };
 
+  // Handlers that stay the same object, so the cards redraw only for their own rows.
+  const latest = useRef({ _toggleAvailability, _editTest, _deleteTest });
+  latest.current = { _toggleAvailability, _editTest, _deleteTest };
+  const actions = useOnce(() => ({
+    onSwitch: (t: LabCatalogTest, active: boolean) => latest.current._toggleAvailability(t, active),
+    onEdit: (t: LabCatalogTest) => void latest.current._editTest(t),
+    onDelete: (t: LabCatalogTest) => void latest.current._deleteTest(t),
+  }));
+
   let body: ReactNode;
   if (loading) {
     body = (
@@ -290,23 +330,7 @@ export function LaboratoryCatalogScreen(): ReactNode {
             <Button data-testid="suggested_ranges_add" disabled={suggest.isPending} onClick={() => void _addSuggestedRanges()}>{S.labSuggestedRangesAdd}</Button>
           </Box>
         )}
-        <TextField
-          value={search}
-          onChange={(e) => setSearch(e.target.value)}
-          placeholder={S.searchTestHint}
-          size="small"
-          slotProps={{
-            htmlInput: { 'data-testid': 'catalog_search' },
-            input: {
-              startAdornment: <InputAdornment position="start"><SearchRounded /></InputAdornment>,
-              endAdornment: search !== '' ? (
-                <InputAdornment position="end">
-                  <IconButton size="small" data-testid="catalog_search_clear" aria-label={AppStrings.cancel} onClick={() => setSearch('')}><CloseRounded /></IconButton>
-                </InputAdornment>
-              ) : undefined,
-            },
-          }}
-        />
+        <SearchField onChange={setSearch} />
         {visible.length > 0 && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <Box data-testid="catalog_listed_count" sx={{ flex: 1, color: 'text.secondary', fontSize: 13 }}>{S.listedTestsCount(visible.length)}</Box>
@@ -329,10 +353,10 @@ export function LaboratoryCatalogScreen(): ReactNode {
             tests={visible}
             ranges={ranges}
             scroller={scroller}
-            listKey={`${filter}|${search.trim().toLowerCase()}`}
-            onSwitch={_toggleAvailability}
-            onEdit={(t) => void _editTest(t)}
-            onDelete={(t) => void _deleteTest(t)}
+            listKey={`${filter}|${query.trim().toLowerCase()}`}
+            onSwitch={actions.onSwitch}
+            onEdit={actions.onEdit}
+            onDelete={actions.onDelete}
           />
         )}
       </Box>
