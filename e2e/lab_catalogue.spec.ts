@@ -37,6 +37,7 @@ it('the demo laboratory keeps its list of tests, in Arabic and in English', asyn
   await expect(byTestId(page, 'catalog_filter_available')).toHaveText('11متوفر');
   await expect(byTestId(page, 'catalog_filter_unavailable')).toHaveText('24غير متوفر');
   await expect(byTestId(page, 'suggested_ranges_banner')).toContainText('تتوفر نِسَب مقترحة للأطفال لـ 6 من تحاليلك.');
+  await expect(card(page, 'Vitamin D3').locator('..')).toHaveCSS('opacity', '1');
   await screenshot(page, 'lab_catalogue_ar');
   await byTestId(page, 'suggested_ranges_banner').scrollIntoViewIfNeeded();
   await screenshot(page, 'lab_catalogue_banner_ar');
@@ -109,6 +110,8 @@ it('the demo laboratory keeps its list of tests, in Arabic and in English', asyn
   await expect(card(page, 'FBS').locator('[data-testid^="catalog_reference_"]')).toHaveText('Normal: 70 to 100 mg/dL');
   await expect(card(page, 'FBS').locator('[data-testid^="catalog_ages_"]')).toHaveText('1 age range');
   await byTestId(page, 'catalog_search_clear').click();
+  // the cards of the list's first screen end their entrance
+  await expect(card(page, 'Vitamin D3').locator('..')).toHaveCSS('opacity', '1');
   await screenshot(page, 'lab_catalogue_en');
   await card(page, 'Vitamin D3').locator('[data-testid^="catalog_edit_"]').click();
   await expect(byTestId(page, 'lab_test_editor')).toContainText('Edit test');

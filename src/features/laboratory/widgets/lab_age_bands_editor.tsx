@@ -82,7 +82,7 @@ function UnitChoice(props: { value: AgeUnit; onChange: (unit: AgeUnit) => void; 
       size="small"
       value={props.value.name}
       onChange={(e) => props.onChange(UNITS.find((u) => u.unit.name === e.target.value)?.unit ?? AgeUnit.years)}
-      sx={{ minWidth: 84 }}
+      sx={{ width: 100 }}
       slotProps={{ htmlInput: { 'data-testid': props.testId } }}
     >
       {UNITS.map((u) => (
@@ -114,7 +114,7 @@ function BandCard(props: { row: LabBandRow; index: number; change: (patch: Parti
         size="small"
         value={row.sex ?? ''}
         onChange={(e) => change({ sex: e.target.value === 'male' || e.target.value === 'female' ? e.target.value : null })}
-        sx={{ minWidth: 100 }}
+        sx={{ width: 120 }}
         slotProps={{ htmlInput: { 'data-testid': `${key}_sex` } }}
       >
         {SEXES.map((s) => (
