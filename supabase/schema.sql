@@ -3800,9 +3800,12 @@ security definer
 set search_path = public, pg_temp
 as $$
 declare
-  v_lab uuid := public.ulvo_caller_laboratory();
-  v_id uuid := public.ulvo_lab_own_test(v_lab, p_test_id, true);
+  v_lab uuid;
+  v_id uuid;
 begin
+  perform public.ulvo_text_within(p_test_id, 64, 'p_test_id');
+  v_lab := public.ulvo_caller_laboratory();
+  v_id := public.ulvo_lab_own_test(v_lab, p_test_id, true);
   update public.lab_tests_catalog
      set deleted_at = now(), active = false
    where id = v_id and deleted_at is null;
@@ -3960,14 +3963,17 @@ security definer
 set search_path = public, pg_temp
 as $$
 declare
-  v_lab uuid := public.ulvo_caller_laboratory();
-  v_id uuid := public.ulvo_lab_own_test(v_lab, p_test_id, false);
+  v_lab uuid;
+  v_id uuid;
   v_band jsonb;
   v_min numeric;
   v_max numeric;
   v_from numeric;
   v_to numeric;
 begin
+  perform public.ulvo_text_within(p_test_id, 64, 'p_test_id');
+  v_lab := public.ulvo_caller_laboratory();
+  v_id := public.ulvo_lab_own_test(v_lab, p_test_id, false);
   perform 1 from public.lab_tests_catalog where id = v_id for update;
 
   if p_ranges is null or jsonb_typeof(p_ranges) <> 'array' or jsonb_array_length(p_ranges) > 50 then
@@ -4033,9 +4039,12 @@ security definer
 set search_path = public, pg_temp
 as $$
 declare
-  v_lab uuid := public.ulvo_caller_laboratory();
-  v_id uuid := public.ulvo_lab_own_test(v_lab, p_test_id, false);
+  v_lab uuid;
+  v_id uuid;
 begin
+  perform public.ulvo_text_within(p_test_id, 64, 'p_test_id');
+  v_lab := public.ulvo_caller_laboratory();
+  v_id := public.ulvo_lab_own_test(v_lab, p_test_id, false);
   if p_active is null then
     raise exception 'invalid_value';
   end if;
