@@ -1,6 +1,6 @@
 import { AppStrings, tr } from '../../core/localization/app_strings';
 
-/** The texts of the laboratory's packages as order screens show them, in both languages. */
+/** The laboratory's texts: its packages as order screens show them, and its orders. */
 export class LaboratoryStrings {
   // ── Packages ──────────────────────────────────────────────────────────────────────────────
 
@@ -11,8 +11,6 @@ export class LaboratoryStrings {
   static labPackageTestsCount(n: number): string { return AppStrings.labPackageTestsCount(n); }
   /** After the first test names of a package's short line: how many were left out. */
   static labPackageMore(n: number): string { return tr(`+${n} more`, `+${n}`); }
-  /** Between the test names of a package's short line, in both languages. */
-  static readonly labNamesJoiner = '، ';
   static get labPackageDetails(): string { return tr('Details', 'التفاصيل'); }
   static get labPackageClose(): string { return tr('Close', 'إغلاق'); }
 
@@ -21,8 +19,6 @@ export class LaboratoryStrings {
   static get labOrderSummary(): string { return tr('What was ordered', 'ملخّص الطلب'); }
   static get labSingleTests(): string { return tr('Tests on their own', 'تحاليل منفردة'); }
   static labResultsProgress(done: number, total: number): string { return tr(`Results ${done}/${total}`, `النتائج ${done}/${total}`); }
-  /** An order's amount as its summary and receipt write it, the same in both languages. */
-  static labOrderMoney(amount: string): string { return `${amount} د.ع`; }
   static get someResultsMissing(): string { return tr('Some tests have no result entered yet', 'بعض التحاليل لم تُدخل نتائجها بعد'); }
   static get mustSignIn(): string { return tr('You must sign in', 'يجب تسجيل الدخول'); }
 
@@ -147,4 +143,12 @@ export class LaboratoryStrings {
   static get normalMinAboveMax(): string {
     return tr('The normal range minimum is above its maximum.', 'الحد الأدنى للمدى الطبيعي أعلى من الحد الأعلى.');
   }
+}
+
+/** The laboratory's wording that is Arabic whatever the interface language. */
+export class LaboratoryArabic {
+  /** Between the test names of a package's short line. */
+  static get namesJoiner(): string { return '، '; }
+  /** An order's amount as its summary parts and receipt write it. */
+  static orderMoney(amount: string): string { return `${amount} د.ع`; }
 }

@@ -1,7 +1,7 @@
 // What the catalogue shows of each test, and which tests are on show: plain functions over the
 // models, so the screen only lays them out.
 import type { LabAgeBand } from '../../../core/utils/lab_range';
-import { LaboratoryStrings as S } from '../laboratory_strings';
+import { LaboratoryArabic, LaboratoryStrings as S } from '../laboratory_strings';
 import { plainNumber } from './lab_band_rows';
 import { LabCatalogTest } from './lab_catalog_test';
 
@@ -34,7 +34,7 @@ export function catalogAgesLabel(test: LabCatalogTest, ranges: LabTestRanges): s
 export function catalogPrice(test: LabCatalogTest): string {
   const price = test.price ?? 0;
   if (!(price > 0)) return S.priceNotSpecified;
-  return S.labOrderMoney(String(Math.round(price)));
+  return LaboratoryArabic.orderMoney(String(Math.round(price)));
 }
 
 /** The tests on show, in the list's order: the filter, then the name (any case) or the Arabic name as typed. */
