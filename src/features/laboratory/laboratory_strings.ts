@@ -63,6 +63,7 @@ export class LaboratoryStrings {
     return tr(`Suggested children's ranges are available for ${n} of your tests.`, `تتوفر نِسَب مقترحة للأطفال لـ ${n} من تحاليلك.`);
   }
   static get labSuggestedRangesAdd(): string { return tr('Add them', 'أضفها'); }
+  static get clearSearch(): string { return tr('Clear the search', 'مسح البحث'); }
   static get searchTestHint(): string { return tr('Search for a test by name', 'ابحث عن تحليل بالاسم'); }
   static listedTestsCount(n: number): string { return tr(`${n} tests listed`, `${n} تحليل معروض`); }
   static get selectAllTests(): string { return tr('All', 'الكل'); }

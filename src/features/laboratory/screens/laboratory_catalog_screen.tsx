@@ -211,7 +211,7 @@ const SearchField = memo(function SearchField({ onChange }: { onChange: (text: s
           startAdornment: <InputAdornment position="start"><SearchRounded /></InputAdornment>,
           endAdornment: text !== '' ? (
             <InputAdornment position="end">
-              <IconButton size="small" data-testid="catalog_search_clear" aria-label={AppStrings.cancel} onClick={() => set('')}><CloseRounded /></IconButton>
+              <IconButton size="small" data-testid="catalog_search_clear" aria-label={S.clearSearch} onClick={() => set('')}><CloseRounded /></IconButton>
             </InputAdornment>
           ) : undefined,
         },
