@@ -336,7 +336,7 @@ describe('package lists', () => {
   it.each([
     [11000, 10, 9900], [15, 10, 14], [25, 10, 23], [9999, 90, 1000], [5000, 0, 5000],
   ])('a price of %d with %d%% off the Ulvo price is %d', async (price, percent, want) => {
-    const t = await catalogueTest(b, newLab.id, 'Z test', { price: 100 });
+    const t = await catalogueTest(b, newLab.id, `Z test ${price}/${percent}`, { price: 100 });
     const id = await labPackage(b, newLab.id, `Zuvo ${price}/${percent}`, price, [t]);
     await sql('update public.lab_packages set zuvo_discount_percent = $2::int where id = $1', [id, String(percent)]);
     const rows = await data<Row[]>(newLab.client.rpc('laboratory_list_packages_v1'));

@@ -632,6 +632,23 @@ CREATE INDEX imaging_orders_provider ON public.imaging_orders USING btree (provi
 alter table public.imaging_orders enable row level security;
 alter table public.imaging_orders force row level security;
 
+create table public.lab_default_tests (
+  position integer not null,
+  name text not null,
+  name_ar text not null,
+  unit text default ''::text not null,
+  normal_min numeric,
+  normal_max numeric,
+  result_type text default 'number'::text not null,
+  result_options jsonb default '[]'::jsonb not null,
+  constraint lab_default_tests_name_key UNIQUE (name),
+  constraint lab_default_tests_pkey PRIMARY KEY ("position"),
+  constraint lab_default_tests_result_options_check CHECK ((jsonb_typeof(result_options) = 'array'::text)),
+  constraint lab_default_tests_result_type_check CHECK ((result_type = ANY (ARRAY['number'::text, 'choice'::text, 'text'::text])))
+);
+alter table public.lab_default_tests enable row level security;
+alter table public.lab_default_tests force row level security;
+
 create table public.lab_order_items (
   id uuid default gen_random_uuid() not null,
   order_id uuid not null,
@@ -779,6 +796,46 @@ CREATE INDEX lab_payments_provider ON public.lab_payments USING btree (provider_
 alter table public.lab_payments enable row level security;
 alter table public.lab_payments force row level security;
 
+create table public.lab_reference_ranges (
+  id integer not null,
+  test_key text not null,
+  aliases text[] not null,
+  age_min_days integer not null,
+  age_max_days integer,
+  sex text,
+  normal_min numeric,
+  normal_max numeric,
+  constraint lab_reference_ranges_age_min_days_check CHECK ((age_min_days >= 0)),
+  constraint lab_reference_ranges_check CHECK (((age_max_days IS NULL) OR (age_max_days > age_min_days))),
+  constraint lab_reference_ranges_check1 CHECK (((normal_min IS NOT NULL) OR (normal_max IS NOT NULL))),
+  constraint lab_reference_ranges_pkey PRIMARY KEY (id),
+  constraint lab_reference_ranges_sex_check CHECK (((sex IS NULL) OR (sex = ANY (ARRAY['male'::text, 'female'::text]))))
+);
+alter table public.lab_reference_ranges enable row level security;
+alter table public.lab_reference_ranges force row level security;
+
+create table public.lab_test_ranges (
+  id uuid default gen_random_uuid() not null,
+  test_id uuid not null,
+  age_min_days integer not null,
+  age_max_days integer,
+  sex text,
+  normal_min numeric,
+  normal_max numeric,
+  suggested boolean default false not null,
+  created_at timestamp with time zone default now() not null,
+  constraint lab_test_ranges_age_min_days_check CHECK ((age_min_days >= 0)),
+  constraint lab_test_ranges_check CHECK (((age_max_days IS NULL) OR (age_max_days > age_min_days))),
+  constraint lab_test_ranges_check1 CHECK (((normal_min IS NOT NULL) OR (normal_max IS NOT NULL))),
+  constraint lab_test_ranges_check2 CHECK (((normal_min IS NULL) OR (normal_max IS NULL) OR (normal_min <= normal_max))),
+  constraint lab_test_ranges_pkey PRIMARY KEY (id),
+  constraint lab_test_ranges_sex_check CHECK (((sex IS NULL) OR (sex = ANY (ARRAY['male'::text, 'female'::text])))),
+  constraint lab_test_ranges_test_id_fkey FOREIGN KEY (test_id) REFERENCES public.lab_tests_catalog(id) ON DELETE CASCADE
+);
+CREATE INDEX lab_test_ranges_test ON public.lab_test_ranges USING btree (test_id, age_min_days);
+alter table public.lab_test_ranges enable row level security;
+alter table public.lab_test_ranges force row level security;
+
 create table public.lab_tests_catalog (
   id uuid default gen_random_uuid() not null,
   provider_user_id uuid not null,
@@ -801,6 +858,7 @@ create table public.lab_tests_catalog (
   constraint lab_tests_catalog_result_options_check CHECK ((jsonb_typeof(result_options) = 'array'::text)),
   constraint lab_tests_catalog_result_type_check CHECK ((result_type = ANY (ARRAY['number'::text, 'choice'::text, 'text'::text])))
 );
+CREATE UNIQUE INDEX lab_tests_catalog_live_name ON public.lab_tests_catalog USING btree (provider_user_id, lower(btrim(name))) WHERE (deleted_at IS NULL);
 CREATE INDEX lab_tests_catalog_provider ON public.lab_tests_catalog USING btree (provider_user_id, name);
 alter table public.lab_tests_catalog enable row level security;
 alter table public.lab_tests_catalog force row level security;
@@ -814,6 +872,7 @@ create policy lab_tests_catalog_update_own on public.lab_tests_catalog for updat
   using ((provider_user_id = ( SELECT auth.uid() AS uid)))
   with check ((provider_user_id = ( SELECT auth.uid() AS uid)));
 CREATE TRIGGER lab_tests_catalog_before_write BEFORE INSERT OR UPDATE ON public.lab_tests_catalog FOR EACH ROW EXECUTE FUNCTION public.lab_tests_catalog_before_write();
+CREATE TRIGGER lab_tests_catalog_name_free BEFORE INSERT OR UPDATE OF name, deleted_at ON public.lab_tests_catalog FOR EACH ROW EXECUTE FUNCTION public.lab_tests_catalog_name_free();
 grant select on public.lab_tests_catalog to authenticated;
 grant insert (provider_user_id, name, name_ar, normal_min, normal_max, unit, price, active, result_type, result_options, updated_at) on public.lab_tests_catalog to authenticated;
 grant update (name, name_ar, normal_min, normal_max, unit, price, active, result_type, result_options, updated_at) on public.lab_tests_catalog to authenticated;
@@ -3688,6 +3747,72 @@ end;
 $$;
 grant execute on function public.lab_tests_catalog_before_write() to public;
 
+create or replace function public.lab_tests_catalog_name_free()
+returns trigger
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  if new.deleted_at is null
+     and (tg_op = 'INSERT' or old.deleted_at is not null or lower(btrim(old.name)) is distinct from lower(btrim(new.name)))
+     and exists (select 1 from public.lab_tests_catalog t
+                  where t.provider_user_id = new.provider_user_id
+                    and t.deleted_at is null
+                    and t.id <> new.id
+                    and lower(btrim(t.name)) = lower(btrim(new.name))) then
+    raise exception 'test_name_taken';
+  end if;
+  return new;
+end;
+$$;
+
+create or replace function public.laboratory_add_suggested_ranges_v1()
+returns integer
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_lab uuid := public.ulvo_caller_laboratory();
+  v_count integer;
+begin
+  perform 1 from public.profiles where id = v_lab for update;
+  with picked as (
+    select s.test_id, s.test_key from public.ulvo_lab_suggestable_tests(v_lab) s
+  ), added as (
+    insert into public.lab_test_ranges (test_id, age_min_days, age_max_days, sex, normal_min, normal_max, suggested)
+    select p.test_id, r.age_min_days, r.age_max_days, r.sex, r.normal_min, r.normal_max, true
+      from picked p join public.lab_reference_ranges r on r.test_key = p.test_key
+     order by p.test_id, r.age_min_days
+    returning test_id
+  )
+  select count(distinct test_id)::integer into v_count from added;
+  return v_count;
+end;
+$$;
+grant execute on function public.laboratory_add_suggested_ranges_v1() to authenticated;
+
+create or replace function public.laboratory_delete_test_v1(p_test_id text)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_lab uuid;
+  v_id uuid;
+begin
+  perform public.ulvo_text_within(p_test_id, 64, 'p_test_id');
+  v_lab := public.ulvo_caller_laboratory();
+  v_id := public.ulvo_lab_own_test(v_lab, p_test_id, true);
+  update public.lab_tests_catalog
+     set deleted_at = now(), active = false
+   where id = v_id and deleted_at is null;
+end;
+$$;
+grant execute on function public.laboratory_delete_test_v1(p_test_id text) to authenticated;
+
 create or replace function public.laboratory_get_order_items_v2(p_order_id text)
 returns jsonb
 language plpgsql
@@ -3800,6 +3925,145 @@ begin
 end;
 $$;
 grant execute on function public.laboratory_list_packages_v1() to authenticated;
+
+create or replace function public.laboratory_list_test_ranges_v1()
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_lab uuid := public.ulvo_caller_laboratory();
+begin
+  return coalesce((
+    select jsonb_agg(jsonb_build_object(
+             'test_id', g.test_id,
+             'age_min_days', g.age_min_days,
+             'age_max_days', g.age_max_days,
+             'sex', g.sex,
+             'normal_min', g.normal_min,
+             'normal_max', g.normal_max,
+             'suggested', g.suggested)
+           order by g.test_id, g.age_min_days, g.sex nulls first, g.id)
+      from public.lab_test_ranges g
+      join public.lab_tests_catalog t on t.id = g.test_id
+     where t.provider_user_id = v_lab and t.deleted_at is null), '[]'::jsonb);
+end;
+$$;
+grant execute on function public.laboratory_list_test_ranges_v1() to authenticated;
+
+create or replace function public.laboratory_save_test_ranges_v1(p_test_id text, p_all_ages boolean, p_ranges jsonb)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_lab uuid;
+  v_id uuid;
+  v_band jsonb;
+  v_min numeric;
+  v_max numeric;
+  v_from numeric;
+  v_to numeric;
+begin
+  perform public.ulvo_text_within(p_test_id, 64, 'p_test_id');
+  v_lab := public.ulvo_caller_laboratory();
+  v_id := public.ulvo_lab_own_test(v_lab, p_test_id, false);
+  perform 1 from public.lab_tests_catalog where id = v_id for update;
+
+  if p_ranges is null or jsonb_typeof(p_ranges) <> 'array' or jsonb_array_length(p_ranges) > 50 then
+    raise exception 'invalid_range';
+  end if;
+  for v_band in select e from jsonb_array_elements(p_ranges) as x (e) loop
+    if jsonb_typeof(v_band) <> 'object'
+       or jsonb_typeof(v_band -> 'age_min_days') is distinct from 'number'
+       or coalesce(jsonb_typeof(v_band -> 'age_max_days'), 'null') not in ('number', 'null')
+       or coalesce(jsonb_typeof(v_band -> 'normal_min'), 'null') not in ('number', 'null')
+       or coalesce(jsonb_typeof(v_band -> 'normal_max'), 'null') not in ('number', 'null')
+       or not (coalesce(jsonb_typeof(v_band -> 'sex'), 'null') = 'null' or (v_band ->> 'sex') in ('male', 'female')) then
+      raise exception 'invalid_range';
+    end if;
+    v_from := (v_band ->> 'age_min_days')::numeric;
+    v_to := (v_band ->> 'age_max_days')::numeric;
+    v_min := (v_band ->> 'normal_min')::numeric;
+    v_max := (v_band ->> 'normal_max')::numeric;
+    if v_from <> trunc(v_from) or v_from < 0 or v_from > 2147483647
+       or (v_to is not null and (v_to <> trunc(v_to) or v_to <= v_from or v_to > 2147483647))
+       or (v_min is null and v_max is null)
+       or (v_min is not null and v_max is not null and v_min > v_max) then
+      raise exception 'invalid_range';
+    end if;
+  end loop;
+
+  delete from public.lab_test_ranges where test_id = v_id;
+  insert into public.lab_test_ranges (test_id, age_min_days, age_max_days, sex, normal_min, normal_max, suggested)
+  select v_id, (e ->> 'age_min_days')::integer, (e ->> 'age_max_days')::integer, e ->> 'sex',
+         (e ->> 'normal_min')::numeric, (e ->> 'normal_max')::numeric, false
+    from jsonb_array_elements(p_ranges) with ordinality as x (e, n)
+   order by n;
+  update public.lab_tests_catalog set range_all_ages = coalesce(p_all_ages, false) where id = v_id;
+end;
+$$;
+grant execute on function public.laboratory_save_test_ranges_v1(p_test_id text, p_all_ages boolean, p_ranges jsonb) to authenticated;
+
+create or replace function public.laboratory_seed_default_catalog_v1()
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_lab uuid := public.ulvo_caller_laboratory();
+begin
+  insert into public.lab_tests_catalog (provider_user_id, name, name_ar, normal_min, normal_max, unit, price, active,
+                                        result_type, result_options)
+  select v_lab, d.name, d.name_ar, d.normal_min, d.normal_max, d.unit, null, false, d.result_type, d.result_options
+    from public.lab_default_tests d
+   where not exists (select 1 from public.lab_tests_catalog t
+                      where t.provider_user_id = v_lab and lower(btrim(t.name)) = lower(btrim(d.name)))
+   order by d.position
+  on conflict do nothing;
+end;
+$$;
+grant execute on function public.laboratory_seed_default_catalog_v1() to authenticated;
+
+create or replace function public.laboratory_set_test_availability_v1(p_test_id text, p_active boolean)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_lab uuid;
+  v_id uuid;
+begin
+  perform public.ulvo_text_within(p_test_id, 64, 'p_test_id');
+  v_lab := public.ulvo_caller_laboratory();
+  v_id := public.ulvo_lab_own_test(v_lab, p_test_id, false);
+  if p_active is null then
+    raise exception 'invalid_value';
+  end if;
+  update public.lab_tests_catalog set active = p_active where id = v_id;
+end;
+$$;
+grant execute on function public.laboratory_set_test_availability_v1(p_test_id text, p_active boolean) to authenticated;
+
+create or replace function public.laboratory_suggested_ranges_count_v1()
+returns integer
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_lab uuid := public.ulvo_caller_laboratory();
+begin
+  return (select count(*)::integer from public.ulvo_lab_suggestable_tests(v_lab));
+end;
+$$;
+grant execute on function public.laboratory_suggested_ranges_count_v1() to authenticated;
 
 create or replace function public.laboratory_worklist_v1(p_from text, p_to text)
 returns json
@@ -8231,15 +8495,40 @@ stable
 security definer
 set search_path = public, pg_temp
 as $$
-  select jsonb_build_object(
-    'normal_min', i.normal_min,
-    'normal_max', i.normal_max,
-    'range_note', coalesce(i.range_note, (
-      select 'adult:' || coalesce(i.normal_min::text, '') || ':' || coalesce(i.normal_max::text, '')
-        from public.lab_orders o join public.patient_members m on m.id = o.patient_member_id
-       where o.id = i.order_id
-         and (i.normal_min is not null or i.normal_max is not null)
-         and m.birth_date > ((o.created_at at time zone 'UTC') + interval '3 hours')::date - interval '18 years')));
+  select coalesce(
+    (select jsonb_build_object(
+              'normal_min', g.normal_min,
+              'normal_max', g.normal_max,
+              'range_note', 'band:' || g.age_min_days || ':' || coalesce(g.age_max_days::text, '')
+                            || coalesce(':' || g.sex, ''))
+       from public.lab_orders o
+       join public.patient_members m on m.id = o.patient_member_id
+       join public.lab_test_ranges g
+         on g.test_id::text = i.lab_test_id
+        and g.age_min_days <= public.ulvo_lab_day(o) - m.birth_date
+        and (g.age_max_days is null or public.ulvo_lab_day(o) - m.birth_date < g.age_max_days)
+        and (g.sex is null or g.sex = m.gender)
+      where o.id = i.order_id
+      order by (g.sex is null), g.age_min_days desc, g.id
+      limit 1),
+    jsonb_build_object(
+      'normal_min', i.normal_min,
+      'normal_max', i.normal_max,
+      'range_note', coalesce(i.range_note, (
+        select 'adult:' || coalesce(i.normal_min::text, '') || ':' || coalesce(i.normal_max::text, '')
+          from public.lab_orders o join public.patient_members m on m.id = o.patient_member_id
+         where o.id = i.order_id
+           and (i.normal_min is not null or i.normal_max is not null)
+           and m.birth_date > ((o.created_at at time zone 'UTC') + interval '3 hours')::date - interval '18 years'))));
+$$;
+
+create or replace function public.ulvo_lab_name_key(p_name text)
+returns text
+language sql
+immutable
+set search_path = public, pg_temp
+as $$
+  select lower(regexp_replace(btrim(coalesce(p_name, '')), '\s+', ' ', 'g'));
 $$;
 
 create or replace function public.ulvo_lab_order_id_visible(p_order uuid)
@@ -8403,6 +8692,29 @@ as $$
                       where m.id = o.patient_member_id and m.created_by_provider = o.provider_user_id));
 $$;
 
+create or replace function public.ulvo_lab_own_test(p_lab uuid, p_test_id text, p_deleted_too boolean)
+returns uuid
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_id uuid;
+begin
+  if p_test_id is null or btrim(p_test_id) !~* '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$' then
+    raise exception 'test_not_found';
+  end if;
+  select t.id into v_id
+    from public.lab_tests_catalog t
+   where t.id = btrim(p_test_id)::uuid and t.provider_user_id = p_lab and (p_deleted_too or t.deleted_at is null);
+  if v_id is null then
+    raise exception 'test_not_found';
+  end if;
+  return v_id;
+end;
+$$;
+
 create or replace function public.ulvo_lab_package_rating(p_package uuid)
 returns TABLE(rating_avg numeric, rating_count integer)
 language sql
@@ -8483,6 +8795,22 @@ stable
 set search_path = public, pg_temp
 as $$
   select ''::text;
+$$;
+
+create or replace function public.ulvo_lab_suggestable_tests(p_lab uuid)
+returns TABLE(test_id uuid, test_key text)
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select t.id, k.test_key
+    from public.lab_tests_catalog t
+    join (select distinct r.test_key, r.aliases from public.lab_reference_ranges r) k
+      on public.ulvo_lab_name_key(t.name) = any (k.aliases)
+   where t.provider_user_id = p_lab
+     and t.deleted_at is null
+     and not exists (select 1 from public.lab_test_ranges g where g.test_id = t.id);
 $$;
 
 create or replace function public.ulvo_lab_takes_bookings(p_lab uuid)

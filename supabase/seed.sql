@@ -1016,6 +1016,15 @@ values
   ('00000000-0000-4000-8f00-000000044023', '00000000-0000-4000-8000-000000044001', 'Ferritin', 'مخزون الحديد', null, null, 'ng/mL', 14000, false)
 on conflict (id) do nothing;
 
+-- The demo laboratory's ranges by age: FBS has one band of its own for newborns; Vitamin D3's
+-- own range holds at every age.
+insert into public.lab_test_ranges (id, test_id, age_min_days, age_max_days, sex, normal_min, normal_max, suggested)
+values ('00000000-0000-4000-8f00-000000044501', '00000000-0000-4000-8f00-000000044002', 0, 30, null, 40, 90, false)
+on conflict (id) do nothing;
+
+update public.lab_tests_catalog set range_all_ages = true
+ where id = '00000000-0000-4000-8f00-000000044005' and not range_all_ages;
+
 insert into public.lab_packages (id, provider_user_id, name, price, active)
 values
   ('00000000-0000-4000-8f00-000000044101', '00000000-0000-4000-8000-000000000004', 'باقة السكري', 11000, true),

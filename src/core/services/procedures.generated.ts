@@ -470,6 +470,16 @@ export interface Procedures {
     };
     returns: 'TABLE(doctor_id uuid, doctor_name text, specialty text)';
   };
+  laboratory_add_suggested_ranges_v1: {
+    args: Record<never, never>;
+    returns: 'integer';
+  };
+  laboratory_delete_test_v1: {
+    args: {
+      p_test_id: string | null;
+    };
+    returns: 'void';
+  };
   laboratory_get_order_items_v2: {
     args: {
       p_order_id: string | null;
@@ -489,6 +499,33 @@ export interface Procedures {
   laboratory_list_packages_v1: {
     args: Record<never, never>;
     returns: 'jsonb';
+  };
+  laboratory_list_test_ranges_v1: {
+    args: Record<never, never>;
+    returns: 'jsonb';
+  };
+  laboratory_save_test_ranges_v1: {
+    args: {
+      p_test_id: string | null;
+      p_all_ages: boolean | null;
+      p_ranges: unknown;
+    };
+    returns: 'void';
+  };
+  laboratory_seed_default_catalog_v1: {
+    args: Record<never, never>;
+    returns: 'void';
+  };
+  laboratory_set_test_availability_v1: {
+    args: {
+      p_test_id: string | null;
+      p_active: boolean | null;
+    };
+    returns: 'void';
+  };
+  laboratory_suggested_ranges_count_v1: {
+    args: Record<never, never>;
+    returns: 'integer';
   };
   laboratory_worklist_v1: {
     args: {
@@ -1353,10 +1390,17 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'get_my_pharmacy_doctor_threads',
   'get_my_pharmacy_prescriptions_v2',
   'get_patient_doctors_for_pharmacy',
+  'laboratory_add_suggested_ranges_v1',
+  'laboratory_delete_test_v1',
   'laboratory_get_order_items_v2',
   'laboratory_get_profile_v1',
   'laboratory_list_orders_v2',
   'laboratory_list_packages_v1',
+  'laboratory_list_test_ranges_v1',
+  'laboratory_save_test_ranges_v1',
+  'laboratory_seed_default_catalog_v1',
+  'laboratory_set_test_availability_v1',
+  'laboratory_suggested_ranges_count_v1',
   'laboratory_worklist_v1',
   'list_active_laboratories_for_doctor_v2',
   'list_active_pharmacies_for_doctor',

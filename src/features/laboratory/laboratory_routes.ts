@@ -1,13 +1,18 @@
-import { lazyPage, type RouteTable } from '../../core/navigation/app_routes';
+import { lazyPage, type NoArgs, type RouteTable } from '../../core/navigation/app_routes';
 import type { LabReceiptJson } from './models/lab_receipt';
 
 declare module '../../core/navigation/app_routes' {
   interface AppRouteMap {
     /** A laboratory receipt before it leaves the desk: its preview, printing and sharing. */
     'laboratory.receipt': { args: { receipt: LabReceiptJson } };
+    /** The laboratory's own list of tests, with their prices, ranges and availability. */
+    'laboratory.catalog': { args: NoArgs };
   }
 }
 
-export const laboratoryRoutes: RouteTable<'laboratory.receipt'> = {
+type LaboratoryRouteId = 'laboratory.receipt' | 'laboratory.catalog';
+
+export const laboratoryRoutes: RouteTable<LaboratoryRouteId> = {
   'laboratory.receipt': lazyPage(() => import('./screens/lab_receipt_screen'), (m) => m.LabReceiptScreen),
+  'laboratory.catalog': lazyPage(() => import('./screens/laboratory_catalog_screen'), (m) => m.LaboratoryCatalogScreen),
 };

@@ -4,6 +4,9 @@
 import { serverRead } from '../../../core/services/query_client';
 import { localDay } from '../../../core/utils/row_reader';
 import { LabPackagesService } from './lab_packages_service';
+import { loadCatalogView, type LabCatalogOpening } from './lab_catalog_view';
+
+export { LabCatalogOpening, type LabCatalogView } from './lab_catalog_view';
 import { LaboratoryService } from './laboratory_service';
 
 const lab = () => LaboratoryService.instance;
@@ -22,4 +25,8 @@ export const laboratoryQueries = {
   catalog: () => serverRead(['laboratory', 'catalog'], () => lab().getCatalog(), MINUTE),
   profile: () => serverRead(['laboratory', 'profile'], () => lab().profile(), MINUTE),
   packages: () => serverRead(['laboratory', 'packages'], () => LabPackagesService.instance.mine(), MINUTE),
+  /** Every opening's catalogue view: the catalogue screen's writes change or refresh them all. */
+  catalogViewKey: ['laboratory', 'catalog_view'] as const,
+  /** The catalogue screen's tests, bands and suggestions, read afresh at each opening (whose first read seeds the base list). */
+  catalogView: (opening: LabCatalogOpening) => serverRead(['laboratory', 'catalog_view', opening.id], () => loadCatalogView(opening), 0),
 };

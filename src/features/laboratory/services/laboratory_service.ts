@@ -1,4 +1,4 @@
-import { count, rows, rpc, singleRow, table, type CallOptions } from '../../../core/services/backend';
+import { NO_SUCH_FUNCTION, count, rows, rpc, singleRow, table, type CallOptions } from '../../../core/services/backend';
 import { BackendError } from '../../../core/services/backend_error';
 import { sessionUserId } from '../../../core/services/account_session';
 import { pendingProcedure } from '../../../core/services/rpc_first';
@@ -111,7 +111,7 @@ export class LaboratoryService {
   }
 
   async seedDefaultCatalog(): Promise<void> {
-    await pendingProcedure('laboratory_seed_default_catalog_v1', {});
+    await rpc('laboratory_seed_default_catalog_v1', {});
   }
 
   /** Inserts or updates one test of the laboratory's own; gives its id. */
@@ -142,16 +142,22 @@ export class LaboratoryService {
   }
 
   async setTestAvailability(active: boolean, testId: string): Promise<void> {
-    await pendingProcedure('laboratory_set_test_availability_v1', { p_test_id: testId, p_active: active });
+    await rpc('laboratory_set_test_availability_v1', { p_test_id: testId, p_active: active });
   }
 
   async deleteTest(testId: string): Promise<void> {
-    await pendingProcedure('laboratory_delete_test_v1', { p_test_id: testId });
+    await rpc('laboratory_delete_test_v1', { p_test_id: testId });
   }
 
   /** Each test's age bands by test id; a backend without ranges has none. */
   async testRanges(): Promise<Map<string, LabAgeBand[]>> {
-    const answer = await pendingProcedure('laboratory_list_test_ranges_v1', {}, { otherwise: () => [] });
+    let answer: unknown;
+    try {
+      answer = await rpc('laboratory_list_test_ranges_v1', {});
+    } catch (e) {
+      if (e instanceof BackendError && e.code === NO_SUCH_FUNCTION) return new Map();
+      throw e;
+    }
     if (!Array.isArray(answer)) throw new RowDecodeError('laboratory_list_test_ranges_v1', 'a list');
     const ranges = new Map<string, LabAgeBand[]>();
     for (const row of rowsOf(answer)) {
@@ -164,7 +170,7 @@ export class LaboratoryService {
   }
 
   async saveTestRanges(allAges: boolean, bands: readonly LabAgeBand[], testId: string): Promise<void> {
-    await pendingProcedure('laboratory_save_test_ranges_v1', {
+    await rpc('laboratory_save_test_ranges_v1', {
       p_test_id: testId,
       p_all_ages: allAges,
       p_ranges: bands.map((b) => ({ ...b.toJson() })),
@@ -175,7 +181,7 @@ export class LaboratoryService {
   async suggestedRangesCount(): Promise<number> {
     let answer: unknown;
     try {
-      answer = await pendingProcedure('laboratory_suggested_ranges_count_v1', {});
+      answer = await rpc('laboratory_suggested_ranges_count_v1', {});
     } catch (e) {
       if (e instanceof BackendError && !isNetworkError(e)) return 0;
       throw e;
@@ -185,7 +191,7 @@ export class LaboratoryService {
 
   /** Adds the suggested ranges; gives how many tests were given ranges. */
   async addSuggestedRanges(): Promise<number> {
-    return countAnswer(await pendingProcedure('laboratory_add_suggested_ranges_v1', {}), 'laboratory_add_suggested_ranges_v1');
+    return countAnswer(await rpc('laboratory_add_suggested_ranges_v1', {}), 'laboratory_add_suggested_ranges_v1');
   }
 
   // ── Orders ──────────────────────────────────────────────────────────────────────────────
