@@ -658,8 +658,12 @@ create table public.lab_order_items (
   constraint lab_order_items_result_type_check CHECK ((result_type = ANY (ARRAY['number'::text, 'choice'::text, 'text'::text])))
 );
 CREATE INDEX lab_order_items_order ON public.lab_order_items USING btree (order_id, "position");
+CREATE INDEX lab_order_items_package ON public.lab_order_items USING btree (package_id) WHERE (package_id IS NOT NULL);
 alter table public.lab_order_items enable row level security;
 alter table public.lab_order_items force row level security;
+create policy lab_order_items_select_lab on public.lab_order_items for select to authenticated
+  using (public.ulvo_lab_order_id_visible(order_id));
+grant select (id, order_id, status) on public.lab_order_items to authenticated;
 
 create table public.lab_orders (
   id uuid not null,
@@ -674,20 +678,50 @@ create table public.lab_orders (
   source text default 'doctor'::text not null,
   total numeric default 0 not null,
   paid_amount numeric default 0 not null,
+  public_token text default encode(extensions.gen_random_bytes(16), 'hex'::text) not null,
+  estimated_time text default ''::text not null,
+  visit_at timestamp with time zone,
+  patient_note text default ''::text not null,
+  insurance_company_id uuid,
+  insurance_company text default ''::text not null,
+  insurance_amount numeric default 0 not null,
+  zuvo_saving numeric default 0 not null,
+  cancelled_at timestamp with time zone,
+  created_by uuid,
   constraint lab_orders_booking_id_fkey FOREIGN KEY (booking_id) REFERENCES public.bookings(id) ON DELETE CASCADE,
+  constraint lab_orders_created_by_fkey FOREIGN KEY (created_by) REFERENCES auth.users(id) ON DELETE SET NULL,
   constraint lab_orders_doctor_id_fkey FOREIGN KEY (doctor_id) REFERENCES public.doctors(id) ON DELETE SET NULL,
+  constraint lab_orders_doctor_only_for_doctor CHECK (((source = 'doctor'::text) OR (doctor_id IS NULL))),
+  constraint lab_orders_estimated_time_check CHECK ((char_length(estimated_time) <= 40)),
+  constraint lab_orders_insurance_amount_check CHECK ((insurance_amount >= (0)::numeric)),
+  constraint lab_orders_insurance_company_check CHECK ((char_length(insurance_company) <= 200)),
+  constraint lab_orders_insurance_company_id_fkey FOREIGN KEY (insurance_company_id) REFERENCES public.provider_insurance_companies(id) ON DELETE SET NULL,
   constraint lab_orders_paid_amount_check CHECK ((paid_amount >= (0)::numeric)),
   constraint lab_orders_patient_member_id_fkey FOREIGN KEY (patient_member_id) REFERENCES public.patient_members(id) ON DELETE SET NULL,
+  constraint lab_orders_patient_note_check CHECK ((char_length(patient_note) <= 1000)),
   constraint lab_orders_pkey PRIMARY KEY (id),
   constraint lab_orders_provider_user_id_fkey FOREIGN KEY (provider_user_id) REFERENCES auth.users(id) ON DELETE SET NULL,
+  constraint lab_orders_public_token_check CHECK ((public_token ~ '^[0-9a-f]{32}$'::text)),
+  constraint lab_orders_public_token_key UNIQUE (public_token),
   constraint lab_orders_source_check CHECK ((source = ANY (ARRAY['doctor'::text, 'direct'::text, 'patient'::text]))),
-  constraint lab_orders_total_check CHECK ((total >= (0)::numeric))
+  constraint lab_orders_status_check CHECK ((status = ANY (ARRAY['pending'::text, 'completed'::text, 'cancelled'::text]))),
+  constraint lab_orders_total_check CHECK ((total >= (0)::numeric)),
+  constraint lab_orders_zuvo_saving_check CHECK ((zuvo_saving >= (0)::numeric))
 );
 CREATE INDEX lab_orders_booking ON public.lab_orders USING btree (booking_id, created_at DESC);
 CREATE INDEX lab_orders_doctor ON public.lab_orders USING btree (doctor_id, status, created_at DESC);
 CREATE INDEX lab_orders_provider ON public.lab_orders USING btree (provider_user_id, created_at DESC);
+CREATE INDEX lab_orders_provider_moment ON public.lab_orders USING btree (provider_user_id, COALESCE(visit_at, created_at));
 alter table public.lab_orders enable row level security;
 alter table public.lab_orders force row level security;
+create policy lab_orders_select_lab on public.lab_orders for select to authenticated
+  using (((provider_user_id = ( SELECT auth.uid() AS uid)) AND public.ulvo_lab_order_id_visible(id)));
+create policy lab_orders_update_lab on public.lab_orders for update to authenticated
+  using (((provider_user_id = ( SELECT auth.uid() AS uid)) AND public.ulvo_lab_order_id_visible(id)))
+  with check ((provider_user_id = ( SELECT auth.uid() AS uid)));
+CREATE TRIGGER lab_orders_before_update BEFORE UPDATE ON public.lab_orders FOR EACH ROW EXECUTE FUNCTION public.lab_orders_before_update();
+grant select (id, provider_user_id, status, completed_at) on public.lab_orders to authenticated;
+grant update (status, completed_at) on public.lab_orders to authenticated;
 
 create table public.lab_package_tests (
   package_id uuid not null,
@@ -710,14 +744,40 @@ create table public.lab_packages (
   created_at timestamp with time zone default now() not null,
   updated_at timestamp with time zone default now() not null,
   deleted_at timestamp with time zone,
+  summary text default ''::text not null,
+  features text default ''::text not null,
+  zuvo_discount_percent integer default 0 not null,
+  constraint lab_packages_features_check CHECK ((char_length(features) <= 4000)),
   constraint lab_packages_name_check CHECK (((char_length(btrim(name)) >= 1) AND (char_length(btrim(name)) <= 200))),
   constraint lab_packages_pkey PRIMARY KEY (id),
   constraint lab_packages_price_check CHECK ((price >= (0)::numeric)),
-  constraint lab_packages_provider_user_id_fkey FOREIGN KEY (provider_user_id) REFERENCES auth.users(id) ON DELETE CASCADE
+  constraint lab_packages_provider_user_id_fkey FOREIGN KEY (provider_user_id) REFERENCES auth.users(id) ON DELETE CASCADE,
+  constraint lab_packages_summary_check CHECK ((char_length(summary) <= 500)),
+  constraint lab_packages_zuvo_discount_percent_check CHECK (((zuvo_discount_percent >= 0) AND (zuvo_discount_percent <= 90)))
 );
 CREATE INDEX lab_packages_provider ON public.lab_packages USING btree (provider_user_id, name);
 alter table public.lab_packages enable row level security;
 alter table public.lab_packages force row level security;
+
+create table public.lab_payments (
+  id uuid default gen_random_uuid() not null,
+  order_id uuid not null,
+  provider_user_id uuid,
+  amount numeric not null,
+  paid_total numeric not null,
+  created_at timestamp with time zone default now() not null,
+  created_by uuid,
+  constraint lab_payments_amount_check CHECK ((amount <> (0)::numeric)),
+  constraint lab_payments_created_by_fkey FOREIGN KEY (created_by) REFERENCES auth.users(id) ON DELETE SET NULL,
+  constraint lab_payments_order_id_fkey FOREIGN KEY (order_id) REFERENCES public.lab_orders(id) ON DELETE CASCADE,
+  constraint lab_payments_paid_total_check CHECK ((paid_total >= (0)::numeric)),
+  constraint lab_payments_pkey PRIMARY KEY (id),
+  constraint lab_payments_provider_user_id_fkey FOREIGN KEY (provider_user_id) REFERENCES auth.users(id) ON DELETE SET NULL
+);
+CREATE INDEX lab_payments_order ON public.lab_payments USING btree (order_id, created_at);
+CREATE INDEX lab_payments_provider ON public.lab_payments USING btree (provider_user_id, created_at);
+alter table public.lab_payments enable row level security;
+alter table public.lab_payments force row level security;
 
 create table public.lab_tests_catalog (
   id uuid default gen_random_uuid() not null,
@@ -753,7 +813,7 @@ create policy lab_tests_catalog_select_own on public.lab_tests_catalog for selec
 create policy lab_tests_catalog_update_own on public.lab_tests_catalog for update to authenticated
   using ((provider_user_id = ( SELECT auth.uid() AS uid)))
   with check ((provider_user_id = ( SELECT auth.uid() AS uid)));
-CREATE TRIGGER lab_tests_catalog_texts_within BEFORE INSERT OR UPDATE ON public.lab_tests_catalog FOR EACH ROW EXECUTE FUNCTION public.ulvo_row_texts_within('name:200', 'name_ar:200', 'unit:200');
+CREATE TRIGGER lab_tests_catalog_before_write BEFORE INSERT OR UPDATE ON public.lab_tests_catalog FOR EACH ROW EXECUTE FUNCTION public.lab_tests_catalog_before_write();
 grant select on public.lab_tests_catalog to authenticated;
 grant insert (provider_user_id, name, name_ar, normal_min, normal_max, unit, price, active, result_type, result_options, updated_at) on public.lab_tests_catalog to authenticated;
 grant update (name, name_ar, normal_min, normal_max, unit, price, active, result_type, result_options, updated_at) on public.lab_tests_catalog to authenticated;
@@ -932,12 +992,14 @@ create table public.patient_members (
   updated_at timestamp with time zone default now() not null,
   clinic_doctor_id uuid,
   phone text,
+  created_by_provider uuid,
   constraint patient_members_clinic_doctor_id_fkey FOREIGN KEY (clinic_doctor_id) REFERENCES public.doctors(id) ON DELETE CASCADE,
+  constraint patient_members_created_by_provider_fkey FOREIGN KEY (created_by_provider) REFERENCES auth.users(id) ON DELETE CASCADE,
   constraint patient_members_family_role_check CHECK (((family_role IS NULL) OR (length(family_role) <= 40))),
   constraint patient_members_full_name_check CHECK (((length(btrim(full_name)) >= 1) AND (length(btrim(full_name)) <= 200))),
   constraint patient_members_gender_check CHECK ((gender = ANY (ARRAY['male'::text, 'female'::text]))),
   constraint patient_members_governorate_check CHECK ((length(governorate) <= 100)),
-  constraint patient_members_owner_or_clinic CHECK (((owner_user_id IS NOT NULL) OR (clinic_doctor_id IS NOT NULL))),
+  constraint patient_members_owner_or_clinic CHECK (((owner_user_id IS NOT NULL) OR (clinic_doctor_id IS NOT NULL) OR (created_by_provider IS NOT NULL))),
   constraint patient_members_owner_user_id_fkey FOREIGN KEY (owner_user_id) REFERENCES auth.users(id) ON DELETE CASCADE,
   constraint patient_members_phone_check CHECK (((phone IS NULL) OR (char_length(phone) <= 120))),
   constraint patient_members_pkey PRIMARY KEY (id),
@@ -946,6 +1008,7 @@ create table public.patient_members (
   constraint patient_members_relationship_check CHECK ((relationship = ANY (ARRAY['self'::text, 'child'::text, 'parent'::text, 'spouse'::text, 'guardian'::text, 'caregiver'::text, 'other'::text])))
 );
 CREATE INDEX patient_members_clinic ON public.patient_members USING btree (clinic_doctor_id) WHERE (clinic_doctor_id IS NOT NULL);
+CREATE INDEX patient_members_created_by_provider ON public.patient_members USING btree (created_by_provider) WHERE (created_by_provider IS NOT NULL);
 CREATE UNIQUE INDEX patient_members_one_self ON public.patient_members USING btree (owner_user_id) WHERE is_self;
 CREATE INDEX patient_members_owner ON public.patient_members USING btree (owner_user_id, created_at DESC);
 alter table public.patient_members enable row level security;
@@ -3572,6 +3635,204 @@ end;
 $$;
 grant execute on function public.get_patient_doctors_for_pharmacy(p_patient_member_id uuid) to authenticated;
 
+create or replace function public.lab_orders_before_update()
+returns trigger
+language plpgsql
+set search_path = public, pg_temp
+as $$
+begin
+  if current_user not in ('anon', 'authenticated') then
+    return new;
+  end if;
+  if old.provider_user_id is distinct from auth.uid() or new.status is distinct from 'completed'
+     or (to_jsonb(new) - 'status' - 'completed_at') <> (to_jsonb(old) - 'status' - 'completed_at') then
+    raise exception 'not_allowed';
+  end if;
+  if old.status <> 'pending' then
+    raise exception 'order_not_open';
+  end if;
+  if exists (select 1 from public.lab_order_items i where i.order_id = old.id and i.status <> 'completed') then
+    raise exception 'results_missing';
+  end if;
+  new.completed_at := now();
+  return new;
+end;
+$$;
+grant execute on function public.lab_orders_before_update() to public;
+
+create or replace function public.lab_tests_catalog_before_write()
+returns trigger
+language plpgsql
+set search_path = public, pg_temp
+as $$
+begin
+  new.name := btrim(coalesce(new.name, ''));
+  new.name_ar := btrim(coalesce(new.name_ar, ''));
+  new.unit := btrim(coalesce(new.unit, ''));
+  new.updated_at := now();
+  if new.name = '' then
+    raise exception 'test_name_required';
+  end if;
+  if char_length(new.name) > 200 or char_length(new.name_ar) > 200 or char_length(new.unit) > 200
+     or (jsonb_typeof(new.result_options) = 'array' and jsonb_array_length(new.result_options) > 50) then
+    raise exception 'text_too_long';
+  end if;
+  if new.price is not null and (new.price < 0 or new.price > 100000000) then
+    raise exception 'invalid_price';
+  end if;
+  if new.normal_min is not null and new.normal_max is not null and new.normal_min > new.normal_max then
+    raise exception 'invalid_range';
+  end if;
+  return new;
+end;
+$$;
+grant execute on function public.lab_tests_catalog_before_write() to public;
+
+create or replace function public.laboratory_get_order_items_v2(p_order_id text)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_caller_laboratory();
+  v_order public.lab_orders;
+begin
+  if p_order_id is null or p_order_id !~* '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$' then
+    raise exception 'order_not_found';
+  end if;
+  select * into v_order from public.lab_orders o where o.id = p_order_id::uuid and o.provider_user_id = v_uid;
+  if not found or not public.ulvo_lab_order_visible(v_order) then
+    raise exception 'order_not_found';
+  end if;
+  return coalesce((
+    select jsonb_agg(jsonb_build_object(
+             'id', i.id,
+             'order_id', i.order_id,
+             'position', i.position,
+             'lab_test_id', i.lab_test_id,
+             'package_id', i.package_id,
+             'test_name', i.test_name,
+             'unit', i.unit,
+             'result_type', i.result_type,
+             'result_options', i.result_options,
+             'result_value', i.result_value,
+             'result_text', i.result_text,
+             'result_notes', i.result_notes,
+             'is_critical', i.is_critical,
+             'status', i.status,
+             'package_name', nullif(btrim(i.package_name), ''),
+             'price', i.price) || public.ulvo_lab_item_range(i)
+           order by i.position, i.id)
+      from public.lab_order_items i where i.order_id = v_order.id), '[]'::jsonb);
+end;
+$$;
+grant execute on function public.laboratory_get_order_items_v2(p_order_id text) to authenticated;
+
+create or replace function public.laboratory_get_profile_v1()
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_caller_laboratory();
+  a public.provider_accounts;
+begin
+  select * into a from public.provider_accounts p where p.user_id = v_uid;
+  return jsonb_build_object(
+    'provider_user_id', v_uid,
+    'facility_name', coalesce(a.facility_name, ''),
+    'governorate', coalesce(a.governorate, ''),
+    'address', coalesce(a.address, ''),
+    'phone', coalesce(a.phone, ''),
+    'takes_bookings', public.ulvo_lab_takes_bookings(v_uid),
+    'hours', '[]'::jsonb,
+    'rating_avg', null,
+    'rating_count', 0);
+end;
+$$;
+grant execute on function public.laboratory_get_profile_v1() to authenticated;
+
+create or replace function public.laboratory_list_orders_v2(p_completed boolean)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_caller_laboratory();
+  v_completed boolean := coalesce(p_completed, false);
+  v_verified boolean := public.ulvo_verified(v_uid, 'laboratory');
+begin
+  return coalesce((
+    select jsonb_agg(public.ulvo_lab_order_row(o) order by x.pos)
+      from (
+        select o.id, row_number() over (
+                 order by case when v_completed then o.completed_at end desc nulls last, o.created_at desc, o.id) as pos
+          from public.lab_orders o
+         where o.provider_user_id = v_uid
+           and o.status = case when v_completed then 'completed' else 'pending' end
+           and (v_verified or exists (select 1 from public.patient_members m
+                                       where m.id = o.patient_member_id and m.created_by_provider = v_uid))
+         order by pos
+         limit 500
+      ) x
+      join public.lab_orders o on o.id = x.id), '[]'::jsonb);
+end;
+$$;
+grant execute on function public.laboratory_list_orders_v2(p_completed boolean) to authenticated;
+
+create or replace function public.laboratory_list_packages_v1()
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_caller_laboratory();
+begin
+  return public.ulvo_lab_package_rows(array(
+    select k.id from public.lab_packages k
+     where k.provider_user_id = v_uid and k.deleted_at is null
+     order by btrim(k.name), k.id));
+end;
+$$;
+grant execute on function public.laboratory_list_packages_v1() to authenticated;
+
+create or replace function public.laboratory_worklist_v1(p_from text, p_to text)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_caller_laboratory();
+  v_from date := public.ulvo_lab_parse_day(p_from);
+  v_to date := public.ulvo_lab_parse_day(p_to);
+  v_verified boolean := public.ulvo_verified(v_uid, 'laboratory');
+begin
+  if v_from is null or v_to is null or v_from > v_to or v_to - v_from + 1 > 400 then
+    raise exception 'invalid_range';
+  end if;
+  return coalesce((
+    select jsonb_agg(public.ulvo_lab_order_row(o)
+                     order by public.ulvo_lab_day(o) desc, coalesce(o.visit_at, o.created_at), o.id)
+      from public.lab_orders o
+     where o.provider_user_id = v_uid
+       and coalesce(o.visit_at, o.created_at) >= (v_from::timestamp - interval '3 hours') at time zone 'UTC'
+       and coalesce(o.visit_at, o.created_at) < ((v_to + 1)::timestamp - interval '3 hours') at time zone 'UTC'
+       and (v_verified or exists (select 1 from public.patient_members m
+                                   where m.id = o.patient_member_id and m.created_by_provider = v_uid))), '[]'::jsonb);
+end;
+$$;
+grant execute on function public.laboratory_worklist_v1(p_from text, p_to text) to authenticated;
+
 create or replace function public.list_active_laboratories_for_doctor_v2()
 returns jsonb
 language plpgsql
@@ -3668,6 +3929,26 @@ end;
 $$;
 grant execute on function public.list_active_sonar_providers() to authenticated;
 
+create or replace function public.list_all_lab_packages_v1()
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  perform public.ulvo_require_user();
+  return public.ulvo_lab_package_rows(array(
+    select k.id from public.lab_packages k
+     where k.active and k.deleted_at is null
+       and public.ulvo_provider_listed(k.provider_user_id, 'laboratory')
+       and not exists (select 1 from public.lab_package_tests kt join public.lab_tests_catalog c on c.id = kt.test_id
+                        where kt.package_id = k.id and not (c.active and c.deleted_at is null))
+     order by public.ulvo_provider_name(k.provider_user_id), btrim(k.name), k.id));
+end;
+$$;
+grant execute on function public.list_all_lab_packages_v1() to authenticated;
+
 create or replace function public.list_lab_catalog_for_doctor_v1(p_provider_user_id uuid)
 returns jsonb
 language plpgsql
@@ -3708,23 +3989,10 @@ begin
   if not public.ulvo_provider_listed(p_provider_user_id, 'laboratory') then
     return '[]'::jsonb;
   end if;
-  return coalesce((
-    select jsonb_agg(jsonb_build_object(
-             'id', k.id,
-             'provider_user_id', k.provider_user_id,
-             'name', btrim(k.name),
-             'price', k.price,
-             'active', k.active,
-             'tests', coalesce((
-               select jsonb_agg(jsonb_build_object(
-                        'id', t.id, 'name', t.name, 'name_ar', t.name_ar, 'price', t.price,
-                        'active', t.active and t.deleted_at is null)
-                      order by kt.position, t.name, t.id)
-                 from public.lab_package_tests kt join public.lab_tests_catalog t on t.id = kt.test_id
-                where kt.package_id = k.id), '[]'::jsonb))
-           order by btrim(k.name), k.id)
-      from public.lab_packages k
-     where k.provider_user_id = p_provider_user_id and k.active and k.deleted_at is null), '[]'::jsonb);
+  return public.ulvo_lab_package_rows(array(
+    select k.id from public.lab_packages k
+     where k.provider_user_id = p_provider_user_id and k.active and k.deleted_at is null
+     order by btrim(k.name), k.id));
 end;
 $$;
 grant execute on function public.list_lab_packages_v1(p_provider_user_id uuid) to authenticated;
@@ -6494,6 +6762,26 @@ as $$
 $$;
 grant execute on function public.ulvo_caller_is_order_centre(p_order uuid) to authenticated;
 
+create or replace function public.ulvo_caller_laboratory()
+returns uuid
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := auth.uid();
+begin
+  if v_uid is null then
+    raise exception 'not_authenticated';
+  end if;
+  if not exists (select 1 from public.profiles p where p.id = v_uid and p.role = 'laboratory') then
+    raise exception 'not_allowed';
+  end if;
+  return v_uid;
+end;
+$$;
+
 create or replace function public.ulvo_caller_verified(p_role text)
 returns boolean
 language sql
@@ -7924,6 +8212,45 @@ as $$
 $$;
 grant execute on function public.ulvo_is_provider_account(p_user uuid) to authenticated;
 
+create or replace function public.ulvo_lab_day(o public.lab_orders)
+returns date
+language sql
+stable
+set search_path = public, pg_temp
+as $$
+  select ((coalesce(o.visit_at, o.created_at) at time zone 'UTC') + interval '3 hours')::date;
+$$;
+grant execute on function public.ulvo_lab_day(o public.lab_orders) to public;
+
+create or replace function public.ulvo_lab_item_range(i public.lab_order_items)
+returns jsonb
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select jsonb_build_object(
+    'normal_min', i.normal_min,
+    'normal_max', i.normal_max,
+    'range_note', coalesce(i.range_note, (
+      select 'adult:' || coalesce(i.normal_min::text, '') || ':' || coalesce(i.normal_max::text, '')
+        from public.lab_orders o join public.patient_members m on m.id = o.patient_member_id
+       where o.id = i.order_id
+         and (i.normal_min is not null or i.normal_max is not null)
+         and m.birth_date > ((o.created_at at time zone 'UTC') + interval '3 hours')::date - interval '18 years')));
+$$;
+
+create or replace function public.ulvo_lab_order_id_visible(p_order uuid)
+returns boolean
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select coalesce((select public.ulvo_lab_order_visible(o) from public.lab_orders o where o.id = p_order), false);
+$$;
+grant execute on function public.ulvo_lab_order_id_visible(p_order uuid) to authenticated;
+
 create or replace function public.ulvo_lab_order_lines(p_provider uuid, p_items jsonb)
 returns TABLE("position" integer, test_id uuid, package_id uuid, test_name text, unit text, normal_min numeric, normal_max numeric, result_type text, result_options jsonb, price numeric, package_name text)
 language plpgsql
@@ -8003,6 +8330,166 @@ stable
 set search_path = public, pg_temp
 as $$
   select coalesce(o.total, 0) - coalesce(o.paid_amount, 0) > 0;
+$$;
+
+create or replace function public.ulvo_lab_order_row(o public.lab_orders)
+returns jsonb
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select jsonb_build_object(
+    'id', o.id,
+    'status', o.status,
+    'source', o.source,
+    'booking_id', o.booking_id,
+    'patient_member_id', o.patient_member_id,
+    'doctor_name', coalesce(d.full_name, ''),
+    'visit_at', o.visit_at,
+    'created_at', o.created_at,
+    'completed_at', o.completed_at,
+    'cancelled_at', o.cancelled_at,
+    'patient_members', case when m.id is null then null else jsonb_build_object(
+      'id', m.id,
+      'full_name', m.full_name,
+      'platform_code', m.platform_code,
+      'phone', coalesce(m.phone, pt.phone, ''),
+      'birth_date', m.birth_date,
+      'gender', m.gender) end,
+    'total', o.total,
+    'paid_amount', o.paid_amount,
+    'results_total', coalesce(it.results_total, 0),
+    'results_done', coalesce(it.results_done, 0),
+    'packages', coalesce(it.packages, '[]'::jsonb),
+    'single_tests', coalesce(it.single_tests, 0),
+    'insurance_company_id', o.insurance_company_id,
+    'insurance_company', o.insurance_company,
+    'insurance_amount', o.insurance_amount,
+    'estimated_time', o.estimated_time,
+    'doctor_notes', o.doctor_notes,
+    'patient_note', o.patient_note,
+    'public_token', o.public_token,
+    'zuvo_saving', o.zuvo_saving)
+  from (select 1) one
+  left join public.patient_members m on m.id = o.patient_member_id
+  left join public.patients pt on pt.id = m.owner_user_id and m.is_self
+  left join public.doctors d on d.id = o.doctor_id
+  left join lateral (
+    select count(*)::int as results_total,
+           count(*) filter (where i.status = 'completed')::int as results_done,
+           count(*) filter (where nullif(btrim(i.package_name), '') is null)::int as single_tests,
+           (select jsonb_agg(jsonb_build_object('name', p.name) order by p.first)
+              from (select btrim(j.package_name) as name, min(j.position) as first
+                      from public.lab_order_items j
+                     where j.order_id = o.id and nullif(btrim(j.package_name), '') is not null
+                     group by btrim(j.package_name)) p) as packages
+      from public.lab_order_items i where i.order_id = o.id) it on true;
+$$;
+
+create or replace function public.ulvo_lab_order_visible(o public.lab_orders)
+returns boolean
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select o.provider_user_id is not null
+     and o.provider_user_id = auth.uid()
+     and (public.ulvo_verified(o.provider_user_id, 'laboratory')
+          or exists (select 1 from public.patient_members m
+                      where m.id = o.patient_member_id and m.created_by_provider = o.provider_user_id));
+$$;
+
+create or replace function public.ulvo_lab_package_rating(p_package uuid)
+returns TABLE(rating_avg numeric, rating_count integer)
+language sql
+stable
+set search_path = public, pg_temp
+as $$
+  select null::numeric, 0;
+$$;
+
+create or replace function public.ulvo_lab_package_rows(p_ids uuid[])
+returns jsonb
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select coalesce(jsonb_agg(jsonb_build_object(
+           'id', k.id,
+           'provider_user_id', k.provider_user_id,
+           'name', btrim(k.name),
+           'summary', k.summary,
+           'features', k.features,
+           'price', k.price,
+           'active', k.active and k.deleted_at is null,
+           'tests', t.tests,
+           'tests_total', t.tests_total,
+           'zuvo_discount_percent', k.zuvo_discount_percent,
+           'zuvo_price', round(k.price * (100 - k.zuvo_discount_percent) / 100),
+           'rating_avg', r.rating_avg,
+           'rating_count', r.rating_count,
+           'taken_30d', (
+             select count(distinct i.order_id)
+               from public.lab_order_items i join public.lab_orders o on o.id = i.order_id
+              where i.package_id = k.id::text and o.status <> 'cancelled' and o.created_at > now() - interval '30 days'),
+           'lab_name', public.ulvo_provider_name(k.provider_user_id),
+           'lab_photo_url', public.ulvo_lab_photo_url(k.provider_user_id),
+           'lab_governorate', coalesce(a.governorate, ''),
+           'lab_phone', coalesce(a.phone, ''),
+           'lab_takes_bookings', public.ulvo_lab_takes_bookings(k.provider_user_id))
+         order by x.pos), '[]'::jsonb)
+    from unnest(p_ids) with ordinality as x(id, pos)
+    join public.lab_packages k on k.id = x.id
+    left join public.provider_accounts a on a.user_id = k.provider_user_id
+    cross join lateral public.ulvo_lab_package_rating(k.id) r
+    cross join lateral (
+      select coalesce(jsonb_agg(jsonb_build_object(
+                        'id', c.id, 'name', c.name, 'name_ar', c.name_ar, 'price', c.price,
+                        'active', c.active and c.deleted_at is null)
+                      order by kt.position, c.name, c.id), '[]'::jsonb) as tests,
+             coalesce(sum(coalesce(c.price, 0)), 0) as tests_total
+        from public.lab_package_tests kt join public.lab_tests_catalog c on c.id = kt.test_id
+       where kt.package_id = k.id) t;
+$$;
+
+create or replace function public.ulvo_lab_parse_day(p_day text)
+returns date
+language plpgsql
+immutable
+set search_path = public, pg_temp
+as $$
+begin
+  if p_day is null or p_day !~ '^\d{4}-\d{2}-\d{2}$' then
+    return null;
+  end if;
+  if to_char(to_date(p_day, 'YYYY-MM-DD'), 'YYYY-MM-DD') <> p_day then
+    return null;
+  end if;
+  return to_date(p_day, 'YYYY-MM-DD');
+exception when others then
+  return null;
+end;
+$$;
+
+create or replace function public.ulvo_lab_photo_url(p_lab uuid)
+returns text
+language sql
+stable
+set search_path = public, pg_temp
+as $$
+  select ''::text;
+$$;
+
+create or replace function public.ulvo_lab_takes_bookings(p_lab uuid)
+returns boolean
+language sql
+stable
+set search_path = public, pg_temp
+as $$
+  select true;
 $$;
 
 create or replace function public.ulvo_listed_providers(p_role text, p_doctor_user uuid)

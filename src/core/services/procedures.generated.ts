@@ -470,6 +470,33 @@ export interface Procedures {
     };
     returns: 'TABLE(doctor_id uuid, doctor_name text, specialty text)';
   };
+  laboratory_get_order_items_v2: {
+    args: {
+      p_order_id: string | null;
+    };
+    returns: 'jsonb';
+  };
+  laboratory_get_profile_v1: {
+    args: Record<never, never>;
+    returns: 'jsonb';
+  };
+  laboratory_list_orders_v2: {
+    args: {
+      p_completed: boolean | null;
+    };
+    returns: 'jsonb';
+  };
+  laboratory_list_packages_v1: {
+    args: Record<never, never>;
+    returns: 'jsonb';
+  };
+  laboratory_worklist_v1: {
+    args: {
+      p_from: string | null;
+      p_to: string | null;
+    };
+    returns: 'jsonb';
+  };
   list_active_laboratories_for_doctor_v2: {
     args: Record<never, never>;
     returns: 'jsonb';
@@ -491,6 +518,10 @@ export interface Procedures {
     returns: 'jsonb';
   };
   list_active_sonar_providers: {
+    args: Record<never, never>;
+    returns: 'jsonb';
+  };
+  list_all_lab_packages_v1: {
     args: Record<never, never>;
     returns: 'jsonb';
   };
@@ -1148,6 +1179,18 @@ export interface Procedures {
     };
     returns: 'boolean';
   };
+  ulvo_lab_day: {
+    args: {
+      o: unknown;
+    };
+    returns: 'date';
+  };
+  ulvo_lab_order_id_visible: {
+    args: {
+      p_order: string | null;
+    };
+    returns: 'boolean';
+  };
   ulvo_member_is_guardian: {
     args: {
       p_is_guardian: boolean | null;
@@ -1310,12 +1353,18 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'get_my_pharmacy_doctor_threads',
   'get_my_pharmacy_prescriptions_v2',
   'get_patient_doctors_for_pharmacy',
+  'laboratory_get_order_items_v2',
+  'laboratory_get_profile_v1',
+  'laboratory_list_orders_v2',
+  'laboratory_list_packages_v1',
+  'laboratory_worklist_v1',
   'list_active_laboratories_for_doctor_v2',
   'list_active_pharmacies_for_doctor',
   'list_active_radiology_centers_for_doctor_v1',
   'list_active_radiology_providers',
   'list_active_sonar_centers_for_doctor_v1',
   'list_active_sonar_providers',
+  'list_all_lab_packages_v1',
   'list_lab_catalog_for_doctor_v1',
   'list_lab_packages_v1',
   'list_my_doctor_lab_orders_v1',
@@ -1411,6 +1460,8 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'ulvo_directory_name_key',
   'ulvo_imaging_order_pending',
   'ulvo_is_provider_account',
+  'ulvo_lab_day',
+  'ulvo_lab_order_id_visible',
   'ulvo_member_is_guardian',
   'ulvo_pharmacy_may_open_thread',
   'ulvo_phone_key',
