@@ -3688,6 +3688,204 @@ end;
 $$;
 grant execute on function public.lab_tests_catalog_before_write() to public;
 
+create or replace function public.laboratory_create_order_v1(p_order_id text, p_patient_member_id text DEFAULT NULL::text, p_new_patient jsonb DEFAULT NULL::jsonb, p_items jsonb DEFAULT NULL::jsonb, p_paid numeric DEFAULT 0, p_estimated_time text DEFAULT ''::text)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uuid constant text := '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$';
+  v_lab uuid := public.ulvo_caller_laboratory();
+  v_id uuid := public.ulvo_as_uuid(p_order_id);
+  v_today date := public.ulvo_lab_today();
+  v_again jsonb;
+  v_has_member boolean := nullif(btrim(coalesce(p_patient_member_id, '')), '') is not null;
+  v_has_new boolean := p_new_patient is not null and jsonb_typeof(p_new_patient) <> 'null';
+  v_member uuid;
+  v_name text;
+  v_gender text;
+  v_age_text text;
+  v_phone text;
+  v_total numeric;
+  v_time text := btrim(coalesce(p_estimated_time, ''));
+  v_inserted uuid;
+begin
+  if v_id is null then
+    raise exception 'order_id_required';
+  end if;
+  -- Sends of one order id go one at a time, so the later ones find the first's order.
+  perform pg_advisory_xact_lock(hashtext('ulvo_lab_desk_order'), hashtext(v_id::text));
+  v_again := public.ulvo_lab_desk_again(v_id, v_lab);
+  if v_again is not null then
+    return v_again;
+  end if;
+
+  -- The patient.
+  if v_has_member = v_has_new then
+    raise exception 'patient_required';
+  end if;
+  if v_has_member then
+    v_member := public.ulvo_as_uuid(p_patient_member_id);
+    if v_member is null or not public.ulvo_lab_reaches_member(v_lab, v_member) then
+      raise exception 'patient_not_found';
+    end if;
+  else
+    if jsonb_typeof(p_new_patient) <> 'object' then
+      raise exception 'patient_required';
+    end if;
+    v_name := btrim(coalesce(p_new_patient ->> 'full_name', ''));
+    if v_name = '' then
+      raise exception 'patient_name_required';
+    end if;
+    perform public.ulvo_text_within(v_name, 200, 'full_name');
+    v_gender := p_new_patient ->> 'gender';
+    if v_gender is null or v_gender not in ('male', 'female') then
+      raise exception 'invalid_gender';
+    end if;
+    v_age_text := btrim(public.ulvo_ascii_digits(p_new_patient ->> 'age'));
+    if v_age_text !~ '^[0-9]{1,3}$' or v_age_text::integer > 150 then
+      raise exception 'invalid_age';
+    end if;
+    v_phone := btrim(coalesce(p_new_patient ->> 'phone', ''));
+    perform public.ulvo_text_within(v_phone, 30, 'phone');
+  end if;
+
+  -- The items: this laboratory's tests on offer, each once; a package named on an item is one of
+  -- its own on offer, holds that test, and none of its tests is off.
+  if jsonb_typeof(p_items) is distinct from 'array' or jsonb_array_length(p_items) not between 1 and 100 then
+    raise exception 'no_tests';
+  end if;
+  if exists (
+    select 1 from jsonb_array_elements(p_items) e
+     where jsonb_typeof(e) <> 'object'
+        or coalesce(e ->> 'lab_test_id', '') !~ v_uuid
+        or (nullif(btrim(coalesce(e ->> 'package_id', '')), '') is not null and btrim(e ->> 'package_id') !~ v_uuid)) then
+    raise exception 'invalid_or_unavailable_lab_test';
+  end if;
+  if (select count(distinct l.test_id) <> count(*) from public.ulvo_lab_desk_lines(p_items) l)
+     or exists (
+       select 1
+         from public.ulvo_lab_desk_lines(p_items) g
+         left join public.lab_tests_catalog t
+           on t.id = g.test_id and t.provider_user_id = v_lab and t.active and t.deleted_at is null
+         left join public.lab_packages k
+           on k.id = g.package_id and k.provider_user_id = v_lab and k.active and k.deleted_at is null
+        where t.id is null
+           or (g.package_id is not null and (
+                 k.id is null
+                 or not exists (select 1 from public.lab_package_tests kt where kt.package_id = k.id and kt.test_id = t.id)
+                 or exists (select 1 from public.lab_package_tests kt join public.lab_tests_catalog c on c.id = kt.test_id
+                             where kt.package_id = k.id and (not c.active or c.deleted_at is not null))))) then
+    raise exception 'invalid_or_unavailable_lab_test';
+  end if;
+
+  select coalesce(sum(l.price), 0) into v_total from public.ulvo_lab_desk_lines(p_items) l;
+  if p_paid is null or p_paid < 0 or p_paid > v_total then
+    raise exception 'invalid_amount';
+  end if;
+  perform public.ulvo_text_within(v_time, 40, 'p_estimated_time');
+
+  -- The writes.
+  if v_has_new then
+    -- A desk registers at most 500 new patients a day.
+    if (select count(*) from public.patient_members m
+         where m.created_by_provider = v_lab and m.created_at >= (v_today::timestamp - interval '3 hours') at time zone 'UTC') >= 500 then
+      raise exception 'too_many_walkins' using hint = 'A laboratory registers at most 500 new patients a day.';
+    end if;
+    insert into public.patient_members (owner_user_id, clinic_doctor_id, created_by_provider, full_name, birth_date, gender,
+                                        governorate, relationship, phone)
+    values (null, null, v_lab, v_name, (v_today - make_interval(years => v_age_text::integer))::date, v_gender,
+            left(coalesce((select btrim(a.governorate) from public.provider_accounts a where a.user_id = v_lab), ''), 100),
+            'other', nullif(v_phone, ''))
+    returning id into v_member;
+  end if;
+
+  insert into public.lab_orders (id, patient_member_id, provider_user_id, source, status, total, paid_amount,
+                                 estimated_time, created_by)
+  values (v_id, v_member, v_lab, 'direct', 'pending', v_total, p_paid, v_time, v_lab)
+  on conflict (id) do nothing
+  returning id into v_inserted;
+  if v_inserted is null then
+    raise exception 'order_id_taken';
+  end if;
+
+  insert into public.lab_order_items (order_id, position, lab_test_id, package_id, test_name, unit, normal_min, normal_max,
+                                      result_type, result_options, price, package_name, status)
+  select v_id, p.ord - 1, p.test_id::text, p.package_id::text, t.name, t.unit, t.normal_min, t.normal_max,
+         t.result_type, t.result_options, p.price, btrim(k.name), 'pending'
+    from public.ulvo_lab_desk_lines(p_items) p
+    join public.lab_tests_catalog t on t.id = p.test_id
+    left join public.lab_packages k on k.id = p.package_id;
+
+  if p_paid > 0 then
+    insert into public.lab_payments (order_id, provider_user_id, amount, paid_total, created_by)
+    values (v_id, v_lab, p_paid, p_paid, v_lab);
+  end if;
+
+  return public.ulvo_lab_desk_answer(v_id);
+end;
+$$;
+grant execute on function public.laboratory_create_order_v1(p_order_id text, p_patient_member_id text, p_new_patient jsonb, p_items jsonb, p_paid numeric, p_estimated_time text) to authenticated;
+
+create or replace function public.laboratory_find_patients_v1(p_query text)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_lab uuid := public.ulvo_caller_laboratory();
+  v_verified boolean := public.ulvo_verified(v_lab, 'laboratory');
+  v_query text := btrim(public.ulvo_ascii_digits(p_query));
+  v_like text;
+  v_digits text;
+  v_found public.patient_members;
+  v_rows jsonb;
+begin
+  perform public.ulvo_text_within(v_query, 100, 'p_query');
+  v_like := '%' || replace(replace(replace(public.ulvo_ar_norm(v_query), '\', '\\'), '%', '\%'), '_', '\_') || '%';
+  v_digits := regexp_replace(v_query, '[^0-9]', '', 'g');
+
+  with mine as (
+    select o.patient_member_id as member_id, max(o.created_at) as last_at
+      from public.lab_orders o
+     where o.provider_user_id = v_lab and o.patient_member_id is not null
+     group by o.patient_member_id
+  ), matched as (
+    select m, mine.last_at
+      from mine
+      join public.patient_members m on m.id = mine.member_id
+      left join public.patients pt on pt.id = m.owner_user_id and m.is_self
+     where (v_verified or m.created_by_provider = v_lab)
+       and (v_query = ''
+            or m.platform_code = v_query
+            or public.ulvo_ar_norm(m.full_name) like v_like
+            or (char_length(v_digits) >= 4
+                and regexp_replace(public.ulvo_ascii_digits(coalesce(m.phone, pt.phone)), '[^0-9]', '', 'g')
+                    like '%' || v_digits || '%'))
+     order by mine.last_at desc, m.id
+     limit 20
+  )
+  select coalesce(jsonb_agg(public.ulvo_lab_found_patient(x.m, true) order by x.last_at desc, (x.m).id), '[]'::jsonb)
+    into v_rows
+    from matched x;
+
+  if v_verified and v_query ~ '^[0-9]{8}$' then
+    v_found := public.ulvo_lookup_patient(v_query);
+    if v_found.id is not null
+       and not exists (select 1 from jsonb_array_elements(v_rows) r where r ->> 'patient_member_id' = v_found.id::text) then
+      v_rows := jsonb_build_array(public.ulvo_lab_found_patient(v_found, false)) || v_rows;
+      if jsonb_array_length(v_rows) > 20 then
+        v_rows := v_rows - 20;
+      end if;
+    end if;
+  end if;
+  return v_rows;
+end;
+$$;
+grant execute on function public.laboratory_find_patients_v1(p_query text) to authenticated;
+
 create or replace function public.laboratory_get_order_items_v2(p_order_id text)
 returns jsonb
 language plpgsql
@@ -6698,6 +6896,15 @@ as $$
               then btrim(p_text)::uuid end;
 $$;
 
+create or replace function public.ulvo_ascii_digits(p_text text)
+returns text
+language sql
+immutable
+set search_path = public, pg_temp
+as $$
+  select translate(coalesce(p_text, ''), '٠١٢٣٤٥٦٧٨٩۰۱۲۳۴۵۶۷۸۹', '01234567890123456789');
+$$;
+
 create or replace function public.ulvo_booked_again(p_member uuid, p_doctor uuid, p_booking uuid, p_day date, p_created timestamp with time zone)
 returns boolean
 language sql
@@ -8222,6 +8429,92 @@ as $$
 $$;
 grant execute on function public.ulvo_lab_day(o public.lab_orders) to public;
 
+create or replace function public.ulvo_lab_desk_again(p_order uuid, p_lab uuid)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  o public.lab_orders;
+begin
+  select * into o from public.lab_orders where id = p_order;
+  if found then
+    if o.provider_user_id = p_lab and o.source = 'direct' and o.created_by = p_lab then
+      return public.ulvo_lab_desk_answer(p_order);
+    end if;
+    raise exception 'order_id_taken';
+  end if;
+  if exists (select 1 from public.imaging_orders where id = p_order)
+     or exists (select 1 from public.prescriptions where id = p_order) then
+    raise exception 'order_id_taken';
+  end if;
+  return null;
+end;
+$$;
+
+create or replace function public.ulvo_lab_desk_answer(p_order uuid)
+returns jsonb
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select jsonb_build_object(
+    'id', o.id,
+    'public_token', o.public_token,
+    'total', o.total,
+    'paid_amount', o.paid_amount,
+    'items', coalesce((
+      select jsonb_agg(jsonb_build_object('test_name', i.test_name, 'package_name', i.package_name, 'price', i.price)
+                       order by i.position)
+        from public.lab_order_items i where i.order_id = o.id), '[]'::jsonb),
+    'patient_members', case when m.id is null then null else jsonb_build_object(
+      'full_name', btrim(m.full_name), 'platform_code', m.platform_code, 'birth_date', m.birth_date, 'gender', m.gender) end)
+  from public.lab_orders o
+  left join public.patient_members m on m.id = o.patient_member_id
+  where o.id = p_order;
+$$;
+
+create or replace function public.ulvo_lab_desk_lines(p_items jsonb)
+returns TABLE(ord integer, test_id uuid, package_id uuid, price numeric)
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  with given as (
+    select e.ord::integer as ord, (e.item ->> 'lab_test_id')::uuid as test_id,
+           nullif(btrim(coalesce(e.item ->> 'package_id', '')), '')::uuid as package_id
+      from jsonb_array_elements(p_items) with ordinality as e(item, ord)
+  )
+  select g.ord, g.test_id, g.package_id,
+         case when g.package_id is null then coalesce(t.price, 0)
+              when g.ord = min(g.ord) over (partition by g.package_id) then coalesce(k.price, 0)
+              else 0 end
+    from given g
+    left join public.lab_tests_catalog t on t.id = g.test_id
+    left join public.lab_packages k on k.id = g.package_id
+   order by g.ord;
+$$;
+
+create or replace function public.ulvo_lab_found_patient(m public.patient_members, p_known boolean)
+returns jsonb
+language sql
+stable
+set search_path = public, pg_temp
+as $$
+  select jsonb_build_object(
+    'patient_member_id', m.id,
+    'full_name', btrim(m.full_name),
+    'age', case when m.birth_date is null then ''
+                else extract(year from age(public.ulvo_lab_today(), m.birth_date))::integer::text end,
+    'gender', case when m.gender in ('male', 'female') then m.gender else '' end,
+    'platform_code', coalesce(m.platform_code, ''),
+    'known', p_known);
+$$;
+
 create or replace function public.ulvo_lab_item_range(i public.lab_order_items)
 returns jsonb
 language sql
@@ -8483,6 +8776,23 @@ as $$
   select ''::text;
 $$;
 
+create or replace function public.ulvo_lab_reaches_member(p_lab uuid, p_member uuid)
+returns boolean
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select exists (
+           select 1 from public.lab_orders o join public.patient_members m on m.id = o.patient_member_id
+            where o.provider_user_id = p_lab and o.patient_member_id = p_member
+              and (public.ulvo_verified(p_lab, 'laboratory') or m.created_by_provider = p_lab))
+      or (public.ulvo_verified(p_lab, 'laboratory') and exists (
+           select 1 from public.patient_lookups l
+            where l.caller_user_id = p_lab and l.patient_member_id = p_member
+              and l.looked_up_at > now() - interval '24 hours'));
+$$;
+
 create or replace function public.ulvo_lab_takes_bookings(p_lab uuid)
 returns boolean
 language sql
@@ -8490,6 +8800,15 @@ stable
 set search_path = public, pg_temp
 as $$
   select true;
+$$;
+
+create or replace function public.ulvo_lab_today()
+returns date
+language sql
+stable
+set search_path = public, pg_temp
+as $$
+  select ((now() at time zone 'UTC') + interval '3 hours')::date;
 $$;
 
 create or replace function public.ulvo_listed_providers(p_role text, p_doctor_user uuid)
