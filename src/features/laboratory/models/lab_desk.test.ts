@@ -54,7 +54,7 @@ describe('the checks before a save', () => {
     tickedCount: 1, total: 16000, paidText: '',
   };
   const p = (over: Partial<LabDeskEntries['newPatient']>) => ({ newPatient: { ...base.newPatient, ...over } });
-  const refused = (message: string) => ({ ok: false, message });
+  const refused = (message: string) => ({ ok: false as const, message });
 
   it.each<[string, Partial<LabDeskEntries>, ReturnType<typeof labDeskCheck>]>([
     ['no patient chosen nor typed', { newPatientMode: false }, refused('اختر المراجع أو سجّله أولاً.')],
