@@ -19,4 +19,5 @@ export const devPages: Record<string, () => Promise<{ default: ComponentType }>>
   order_logs: () => import('./order_logs_page'),
   desk_sample: () => import('./desk_sample_page'),
   secretary_pads: () => import('./secretary_pads_page'),
+  lab_order: () => import('./lab_order_page'),
 };

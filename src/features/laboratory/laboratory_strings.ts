@@ -24,7 +24,7 @@ export class LaboratoryStrings {
   /** An order's amount as its summary and receipt write it, the same in both languages. */
   static labOrderMoney(amount: string): string { return `${amount} د.ع`; }
   static get someResultsMissing(): string { return tr('Some tests have no result entered yet', 'بعض التحاليل لم تُدخل نتائجها بعد'); }
-  static get mustSignIn(): string { return tr('You must sign in', 'يجب تسجيل الدخول'); }
+
   // ── Front desk ────────────────────────────────────────────────────────────────────────────
 
   static get labReception(): string { return tr('Reception', 'الاستقبال'); }

@@ -54,8 +54,8 @@ export function LabOrderSummaryCard({ groups, zuvoSaving }: { groups: readonly L
         <Box key={group.name ?? `loose-${i}`} data-testid="lab_order_summary_line" sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
           <GroupIcon group={group} size={18} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box component="span" sx={{ fontWeight: 700 }}>{groupName(group)}</Box>
-            <Box component="span" sx={{ color: 'text.secondary', fontSize: 13 }}>{`  ${S.labPackageTestsCount(group.items.length)}`}</Box>
+            <Box component="span" sx={{ fontWeight: 700, unicodeBidi: 'isolate' }}>{groupName(group)}</Box>
+            <Box component="span" sx={{ color: 'text.secondary', fontSize: 13, unicodeBidi: 'isolate' }}>{`  ${S.labPackageTestsCount(group.items.length)}`}</Box>
           </Box>
           <Box sx={{ whiteSpace: 'nowrap' }}>{_money(group.price)}</Box>
         </Box>
