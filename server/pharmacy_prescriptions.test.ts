@@ -181,7 +181,10 @@ describe('who may call each procedure', () => {
     await data(pharmacy.rpc('pharmacy_set_prescription_insurance_v1', { p_prescription_id: rx.id, p_company_id: ID.nakheel, p_items: [{ name: 'Paracetamol', price: 1000 }] }));
     for (const c of [otherPharmacy.client, doctor, patient, laboratory]) {
       expect(await data(c.rpc('pharmacy_prescription_insurance_v1', { p_ids: [rx.id, ID.p2] }))).toEqual([]);
-      expect(await data(c.rpc('provider_insurance_companies_v1'))).toEqual([]);
+      // A caller sees its own companies only (the demo laboratory has two); none of the pharmacy's.
+      const companies = await data<{ id: string }[]>(c.rpc('provider_insurance_companies_v1'));
+      expect(companies.filter((k) => k.id === ID.nakheel || k.id === ID.waha)).toEqual([]);
+      if (c !== laboratory) expect(companies).toEqual([]);
     }
     expect(await data(otherPharmacy.client.rpc('get_my_pharmacy_prescriptions_v2', { p_status: 'active', p_code: '' }))).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import { AppStrings, tr } from '../../core/localization/app_strings';
+import { AppStrings, arabicCount, tr } from '../../core/localization/app_strings';
 
 /** The texts of the laboratory's packages as order screens show them, in both languages. */
 export class LaboratoryStrings {
@@ -71,4 +71,61 @@ export class LaboratoryStrings {
 export class LaboratoryArabic {
   static get male(): string { return 'ذكر'; }
   static get female(): string { return 'أنثى'; }
+}
+
+/** The screen that shows a receipt before it leaves the desk, in both languages. */
+export class LabReceiptStrings {
+  static get labReceiptNote(): string {
+    return tr(
+      'Handed to the patient at the desk: what they asked for, what they paid, when to come back, and a code that opens their results on their phone.',
+      'يُعطى للمراجع عند الاستقبال: ما طلبه وما دفعه وموعد استلام النتائج، ورمز يفتح نتائجه على هاتفه.',
+    );
+  }
+  static get labReceiptNoEstimate(): string {
+    return tr(
+      'No time for the results is set yet. Set it on the order and it is printed on the receipt.',
+      'لم تحدد وقت استلام النتائج بعد. حدده من الطلب ليُطبع على الوصل.',
+    );
+  }
+  static get labReceiptPaper(): string { return tr('Receipt paper', 'ورق الوصل'); }
+  static get print(): string { return tr('Print', 'طباعة'); }
+  static get saveOrShare(): string { return tr('Save or share PDF', 'حفظ أو مشاركة PDF'); }
+  /** The paper segments; the same in both languages. */
+  static paperLabel(paper: 'mm80' | 'mm58' | 'a5'): string { return { mm80: '80 ملم', mm58: '58 ملم', a5: 'A5' }[paper]; }
+  /** The preview's spoken name. */
+  static get receiptImage(): string { return tr('The printed receipt', 'الوصل المطبوع'); }
+}
+
+/** The receipt's printed words: a receipt is Arabic whatever the interface language. */
+export class LabReceiptArabic {
+  static get labKind(): string { return 'مختبر التحليلات المرضية'; }
+  static get patient(): string { return 'المراجع'; }
+  /** The patient's platform number, its code kept in its own right-to-left run. */
+  static platformCode(code: string): string { return `رقم أولفو\u200F: ${code}\u200F`; }
+  static get detailsSeparator(): string { return ' · '; }
+  static get receiptNumber(): string { return 'رقم الوصل'; }
+  static get dateAndTime(): string { return 'التاريخ والوقت'; }
+  static get estimatedTime(): string { return 'الوقت التقديري لاستلام النتائج'; }
+  static get scanHint(): string { return 'امسح الرمز بكاميرا هاتفك لمشاهدة نتائجك'; }
+  static testsHeader(count: number): string { return `التحاليل · ${count}`; }
+  static get price(): string { return 'السعر'; }
+  static get packages(): string { return 'الباقات'; }
+  static get looseTests(): string { return 'تحاليل منفردة'; }
+  static testsCount(n: number): string {
+    return arabicCount(n, { one: 'تحليل واحد', two: 'تحليلان', plural: ' تحاليل', accusative: ' تحليلاً' });
+  }
+  static get zuvoSaving(): string { return 'يشمل خصم أولفو'; }
+  static get total(): string { return 'المجموع'; }
+  static get dinars(): string { return ' د.ع'; }
+  /** An amount that holds the currency is laid out right to left. */
+  static holdsCurrency(text: string): boolean { return text.includes('د.ع'); }
+  static get paid(): string { return 'المدفوع'; }
+  static get remainder(): string { return 'المتبقي'; }
+  static onInsurance(insurer: string): string { return `على الضمان — ${insurer}`; }
+  static get unpaid(): string { return 'غير مدفوع — ليس إثبات دفع'; }
+  static partlyPaid(remainder: string): string { return `مدفوع جزئياً — المتبقي ${remainder} د.ع`; }
+  static get fullyPaid(): string { return 'مدفوع بالكامل'; }
+  static get bringReceipt(): string { return 'يرجى جلب هذا الوصل عند استلام نتائج التحاليل'; }
+  static thanks(labName: string): string { return `شكراً لكم · ${labName}`; }
+  static get brand(): string { return 'ULVO'; }
 }
