@@ -3,7 +3,9 @@ import { AppSettingsController } from '../../../core/config/app_settings_control
 import { BackendError } from '../../../core/services/backend_error';
 import { LabPackage } from './lab_package';
 import { LabPackagePicks } from './lab_package_picks';
-import { labDeskCheck, labDeskError, labDeskItems, labDeskNewPatientJson, labDeskWho, type LabDeskEntries } from './lab_desk';
+import { labDeskCheck, labDeskError, labDeskNewPatientJson, labDeskPackageOf, labDeskReceipt, labDeskWho, type LabDeskEntries } from './lab_desk';
+import { LabProfile } from './lab_profile';
+import { LabCreatedOrder } from './lab_worklist';
 
 beforeEach(async () => {
   AppSettingsController.resetForTests();
@@ -81,22 +83,56 @@ describe('the checks before a save', () => {
 describe('what is sent', () => {
   const diabetes = LabPackage.fromJson({ id: 'p1', name: 'باقة السكري', price: 11000, tests: [{ id: 'fbs' }, { id: 'hba1c' }] });
 
-  it('gives a package id only to the tests a picked package holds, in the order they were ticked', () => {
+  it('gives a package only to the tests a picked package holds', () => {
     const picks = new LabPackagePicks();
     const ticked = new Set<string>(['cbc']);
     picks.toggle(diabetes, ticked);
-    expect(labDeskItems(ticked, picks)).toEqual([
-      { lab_test_id: 'cbc' },
-      { lab_test_id: 'fbs', package_id: 'p1' },
-      { lab_test_id: 'hba1c', package_id: 'p1' },
-    ]);
+    expect([...labDeskPackageOf(ticked, picks)]).toEqual([['fbs', 'p1'], ['hba1c', 'p1']]);
     picks.testRemoved('fbs');
-    ticked.delete('fbs');
-    expect(labDeskItems(ticked, picks)).toEqual([{ lab_test_id: 'cbc' }, { lab_test_id: 'hba1c' }]);
+    expect([...labDeskPackageOf(ticked, picks)]).toEqual([]);
   });
 
   it('sends the new patient trimmed, the age as text and an empty phone', () => {
     expect(labDeskNewPatientJson({ name: ' عمر خالد ', sex: 'male', age: ' 34 ', phone: '  ' }))
       .toEqual({ full_name: 'عمر خالد', gender: 'male', age: '34', phone: '' });
+  });
+});
+
+describe('the receipt of a new order', () => {
+  const created = LabCreatedOrder.fromRow({
+    public_token: 'abc123',
+    patient_members: { full_name: 'عمر خالد', platform_code: '12345678', birth_date: '1990-05-01', gender: 'male' },
+    items: [
+      { test_name: 'FBS', package_name: 'باقة السكري', price: 11000 },
+      { test_name: 'CBC', package_name: null, price: 5000 },
+      { test_name: 'HbA1c', package_name: 'باقة السكري', price: 0 },
+    ],
+  });
+  const build = (profile: Record<string, unknown>, order = created) => labDeskReceipt({
+    profile: LabProfile.fromValue(profile), orderId: '123e4567-e89b-12d3-a456-426614174000', created: order,
+    typedName: ' مكتوب ', estimatedTime: '03:30 م', paid: 6000, issuedAt: new Date(2026, 2, 1, 10, 0),
+  });
+
+  it('prints the backend\'s items and prices, grouped by package', () => {
+    const r = build({ facility_name: ' مختبر الرافدين ', governorate: 'بغداد', address: ' المنصور ', phone: '0790' });
+    expect([r.labName, r.labPlace, r.labPhone, r.patientName, r.platformCode, r.sex, r.orderCode, r.estimatedTime])
+      .toEqual(['مختبر الرافدين', 'بغداد - المنصور', '0790', 'عمر خالد', '12345678', 'ذكر', 'L-0360005', '03:30 م']);
+    expect(r.groups.map((g) => [g.name, g.items.map((i) => i.testName), g.price])).toEqual([
+      ['باقة السكري', ['FBS', 'HbA1c'], 11000],
+      [null, ['CBC'], 5000],
+    ]);
+    expect([r.total, r.paid, r.remainder, r.zuvoSaving, r.insurer]).toEqual([16000, 6000, 10000, 0, '']);
+    expect(r.resultsUrl?.endsWith('/r/abc123')).toBe(true);
+    expect(r.age).not.toBe('');
+  });
+
+  it.each([
+    ['ar', 'مختبر'],
+    ['en', 'Laboratory'],
+  ] as const)('names an unnamed laboratory by its kind (%s), and falls back to the typed name', async (locale, name) => {
+    await AppSettingsController.instance.setLocale(locale);
+    const bare = LabCreatedOrder.fromRow({ public_token: '', patient_members: null, items: [] });
+    const r = build({ facility_name: '  ' }, bare);
+    expect([r.labName, r.labPlace, r.patientName, r.age, r.sex, r.resultsUrl]).toEqual([name, '', 'مكتوب', '', '', null]);
   });
 });

@@ -1,10 +1,17 @@
 // The front desk's rules without the page: the patient line, the checks before a save, what is
 // sent, and the message for a refused save.
+import { AppConfig } from '../../../core/config/app_config';
 import { AppStrings } from '../../../core/localization/app_strings';
+import { OrderKind, shortOrderCode } from '../../../core/utils/display_text';
 import { failureText, friendlyError } from '../../../core/utils/friendly_error';
 import { labMoney } from '../../../core/utils/money_text';
+import { ZuvoLetterhead } from '../../../printing/zuvo_letterhead';
 import { LaboratoryArabic, LaboratoryStrings as S } from '../laboratory_strings';
+import { labOrderGroups } from './lab_order_groups';
 import type { LabPackagePicks } from './lab_package_picks';
+import type { LabProfile } from './lab_profile';
+import { LabReceipt } from './lab_receipt';
+import type { LabCreatedOrder } from './lab_worklist';
 
 /** The words of a refused order, in the order they are looked for, with their messages. */
 const DESK_REFUSALS: readonly (readonly [string, () => string])[] = [
@@ -76,20 +83,51 @@ export function labDeskCheck(e: LabDeskEntries): LabDeskCheck {
   return { ok: true, paid };
 }
 
-/** One item of the order as sent: the test, and the package it is taken in when one holds it. */
-export type LabDeskItem = { lab_test_id: string; package_id?: string };
-
-/** The ticked tests in the order they were ticked, each with the first picked package holding it. */
-export function labDeskItems(tickedInOrder: Iterable<string>, picks: LabPackagePicks): LabDeskItem[] {
-  const items: LabDeskItem[] = [];
+/** The picked package each ticked test is taken in, for the tests a picked package holds. */
+export function labDeskPackageOf(tickedInOrder: Iterable<string>, picks: LabPackagePicks): Map<string, string> {
+  const held = new Map<string, string>();
   for (const id of tickedInOrder) {
     const pkg = picks.packageOf(id);
-    items.push(pkg === null ? { lab_test_id: id } : { lab_test_id: id, package_id: pkg });
+    if (pkg !== null) held.set(id, pkg);
   }
-  return items;
+  return held;
 }
 
 /** The new patient as sent: trimmed texts, the age as text. */
 export function labDeskNewPatientJson(p: LabDeskNewPatient): { full_name: string; gender: string; age: string; phone: string } {
   return { full_name: p.name.trim(), gender: p.sex, age: p.age.trim(), phone: p.phone.trim() };
+}
+
+export interface LabDeskReceiptInput {
+  readonly profile: LabProfile;
+  readonly orderId: string;
+  /** The backend's answer: its items and prices are what the receipt prints. */
+  readonly created: LabCreatedOrder;
+  /** The name typed for a new patient, should the answer lack one. */
+  readonly typedName: string;
+  readonly estimatedTime: string;
+  readonly paid: number;
+  readonly issuedAt: Date;
+}
+
+/** The receipt of an order the desk just opened. */
+export function labDeskReceipt(i: LabDeskReceiptInput): LabReceipt {
+  const patient = i.created.patient;
+  return new LabReceipt(
+    i.profile.facilityName || AppStrings.roleTitle('laboratory'),
+    i.profile.place,
+    i.profile.phone,
+    patient.fullName || i.typedName.trim(),
+    patient.platformCode,
+    ZuvoLetterhead.ageLabel(patient.birthDate === '' ? null : patient.birthDate) ?? '',
+    labSexWord(patient.gender),
+    shortOrderCode(OrderKind.laboratory, i.orderId),
+    i.issuedAt,
+    i.estimatedTime,
+    labOrderGroups(i.created.items),
+    0,
+    i.paid,
+    '',
+    AppConfig.labResultsUrl(i.created.publicToken),
+  );
 }
