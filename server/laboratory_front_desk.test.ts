@@ -213,6 +213,18 @@ describe('finding a patient', () => {
     expect(await outcome(find(fresh.client, 'مريم'))).toEqual({ ok: true });
   });
 
+  it('follows a patient\'s new name and phone, and forgets one whose only order is gone', async () => {
+    const fresh = await newLab('lab-follows', true);
+    const test = await catalogueTest(b, fresh.id, 'CBC');
+    const made = await data<Answer>(order(fresh.client, { p_new_patient: { ...newPatient, full_name: 'سجاد ناظم', phone: '0771 000 1111' }, p_items: [{ lab_test_id: test }] }));
+    await sql(`update public.patient_members set full_name = 'سجاد كاظم', phone = '0790 222 3333'
+                where id = (select patient_member_id from public.lab_orders where id = $1)`, [made.id]);
+    const names = async (q: string) => (await data<Found[]>(find(fresh.client, q))).map((r) => r.full_name);
+    expect([await names('كاظم'), await names('ناظم'), await names('2223'), await names('1111')]).toEqual([['سجاد كاظم'], [], ['سجاد كاظم'], []]);
+    await sql('delete from public.lab_orders where id = $1', [made.id]);
+    expect(await names('')).toEqual([]);
+  });
+
   it('refuses a query over 100 characters', async () => {
     expect(await outcome(find(lab, 'x'.repeat(101)))).toEqual({ refused: 'text_too_long' });
     expect(await outcome(find(lab, ` ${'x'.repeat(100)} `))).toEqual({ ok: true });

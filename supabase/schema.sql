@@ -720,6 +720,7 @@ create policy lab_orders_update_lab on public.lab_orders for update to authentic
   using (((provider_user_id = ( SELECT auth.uid() AS uid)) AND public.ulvo_lab_order_id_visible(id)))
   with check ((provider_user_id = ( SELECT auth.uid() AS uid)));
 CREATE TRIGGER lab_orders_before_update BEFORE UPDATE ON public.lab_orders FOR EACH ROW EXECUTE FUNCTION public.lab_orders_before_update();
+CREATE TRIGGER lab_orders_keep_lab_patients AFTER INSERT OR DELETE OR UPDATE OF provider_user_id, patient_member_id, created_at ON public.lab_orders FOR EACH ROW EXECUTE FUNCTION public.lab_orders_keep_lab_patients();
 grant select (id, provider_user_id, status, completed_at) on public.lab_orders to authenticated;
 grant update (status, completed_at) on public.lab_orders to authenticated;
 
@@ -758,6 +759,21 @@ create table public.lab_packages (
 CREATE INDEX lab_packages_provider ON public.lab_packages USING btree (provider_user_id, name);
 alter table public.lab_packages enable row level security;
 alter table public.lab_packages force row level security;
+
+create table public.lab_patients (
+  provider_user_id uuid not null,
+  patient_member_id uuid not null,
+  last_order_at timestamp with time zone not null,
+  registered boolean default false not null,
+  name_key text default ''::text not null,
+  phone_key text default ''::text not null,
+  constraint lab_patients_patient_member_id_fkey FOREIGN KEY (patient_member_id) REFERENCES public.patient_members(id) ON DELETE CASCADE,
+  constraint lab_patients_pkey PRIMARY KEY (provider_user_id, patient_member_id),
+  constraint lab_patients_provider_user_id_fkey FOREIGN KEY (provider_user_id) REFERENCES auth.users(id) ON DELETE CASCADE
+);
+CREATE INDEX lab_patients_recent ON public.lab_patients USING btree (provider_user_id, last_order_at DESC, patient_member_id);
+alter table public.lab_patients enable row level security;
+alter table public.lab_patients force row level security;
 
 create table public.lab_payments (
   id uuid default gen_random_uuid() not null,
@@ -1018,6 +1034,7 @@ create policy patient_members_insert_own on public.patient_members for insert to
 create policy patient_members_select_own on public.patient_members for select to authenticated
   using ((owner_user_id = ( SELECT auth.uid() AS uid)));
 CREATE TRIGGER patient_members_before_insert BEFORE INSERT ON public.patient_members FOR EACH ROW EXECUTE FUNCTION public.patient_members_before_insert();
+CREATE TRIGGER patient_members_keep_lab_patients AFTER UPDATE OF full_name, phone ON public.patient_members FOR EACH ROW EXECUTE FUNCTION public.patient_members_keep_lab_patients();
 CREATE TRIGGER patient_members_within_family_limit BEFORE INSERT ON public.patient_members FOR EACH ROW EXECUTE FUNCTION public.patient_members_within_family_limit();
 grant select on public.patient_members to authenticated;
 grant insert (owner_user_id, full_name, birth_date, gender, governorate, relationship, is_self, family_role) on public.patient_members to authenticated;
@@ -1045,6 +1062,7 @@ create policy patients_select_own on public.patients for select to authenticated
 create policy patients_update_own on public.patients for update to authenticated
   using ((id = ( SELECT auth.uid() AS uid)))
   with check ((id = ( SELECT auth.uid() AS uid)));
+CREATE TRIGGER patients_keep_lab_patients AFTER UPDATE OF phone ON public.patients FOR EACH ROW EXECUTE FUNCTION public.patients_keep_lab_patients();
 CREATE TRIGGER patients_phone_before_write BEFORE INSERT OR UPDATE OF phone ON public.patients FOR EACH ROW EXECUTE FUNCTION public.ulvo_phone_before_write();
 CREATE TRIGGER patients_texts_within BEFORE INSERT OR UPDATE ON public.patients FOR EACH ROW EXECUTE FUNCTION public.ulvo_row_texts_within('full_name:200', 'email:320', 'phone:120', 'gender:40', 'governorate:200');
 grant select, insert, update on public.patients to authenticated;
@@ -3660,6 +3678,23 @@ end;
 $$;
 grant execute on function public.lab_orders_before_update() to public;
 
+create or replace function public.lab_orders_keep_lab_patients()
+returns trigger
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  if tg_op in ('UPDATE', 'DELETE') then
+    perform public.ulvo_lab_patient_refresh(old.provider_user_id, old.patient_member_id);
+  end if;
+  if tg_op in ('INSERT', 'UPDATE') then
+    perform public.ulvo_lab_patient_refresh(new.provider_user_id, new.patient_member_id);
+  end if;
+  return null;
+end;
+$$;
+
 create or replace function public.lab_tests_catalog_before_write()
 returns trigger
 language plpgsql
@@ -3844,32 +3879,26 @@ declare
   v_rows jsonb;
 begin
   perform public.ulvo_text_within(v_query, 100, 'p_query');
-  v_like := '%' || replace(replace(replace(public.ulvo_ar_norm(v_query), '\', '\\'), '%', '\%'), '_', '\_') || '%';
+  v_like := '%' || replace(replace(replace(public.ulvo_lab_name_key(v_query), '\', '\\'), '%', '\%'), '_', '\_') || '%';
   v_digits := regexp_replace(v_query, '[^0-9]', '', 'g');
 
-  with mine as (
-    select o.patient_member_id as member_id, max(o.created_at) as last_at
-      from public.lab_orders o
-     where o.provider_user_id = v_lab and o.patient_member_id is not null
-     group by o.patient_member_id
-  ), matched as (
-    select m, mine.last_at
-      from mine
-      join public.patient_members m on m.id = mine.member_id
-      left join public.patients pt on pt.id = m.owner_user_id and m.is_self
-     where (v_verified or m.created_by_provider = v_lab)
+  -- Newest first, so a common name stops the scan at its twentieth patient.
+  with matched as (
+    select l.patient_member_id, l.last_order_at
+      from public.lab_patients l
+     where l.provider_user_id = v_lab
+       and (v_verified or l.registered)
        and (v_query = ''
-            or m.platform_code = v_query
-            or public.ulvo_ar_norm(m.full_name) like v_like
-            or (char_length(v_digits) >= 4
-                and regexp_replace(public.ulvo_ascii_digits(coalesce(m.phone, pt.phone)), '[^0-9]', '', 'g')
-                    like '%' || v_digits || '%'))
-     order by mine.last_at desc, m.id
+            or l.name_key like v_like
+            or (char_length(v_digits) >= 4 and l.phone_key like '%' || v_digits || '%')
+            or l.patient_member_id = (select c.id from public.patient_members c where c.platform_code = v_query))
+     order by l.last_order_at desc, l.patient_member_id
      limit 20
   )
-  select coalesce(jsonb_agg(public.ulvo_lab_found_patient(x.m, true) order by x.last_at desc, (x.m).id), '[]'::jsonb)
+  select coalesce(jsonb_agg(public.ulvo_lab_found_patient(m, true) order by x.last_order_at desc, x.patient_member_id), '[]'::jsonb)
     into v_rows
-    from matched x;
+    from matched x
+    join public.patient_members m on m.id = x.patient_member_id;
 
   if v_verified and v_query ~ '^[0-9]{8}$' then
     v_found := public.ulvo_lookup_patient(v_query);
@@ -4817,6 +4846,20 @@ end;
 $$;
 grant execute on function public.patient_members_before_insert() to public;
 
+create or replace function public.patient_members_keep_lab_patients()
+returns trigger
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  update public.lab_patients l
+     set name_key = public.ulvo_lab_name_key(new.full_name), phone_key = public.ulvo_lab_phone_key(public.ulvo_lab_member_phone(new))
+   where l.patient_member_id = new.id;
+  return null;
+end;
+$$;
+
 create or replace function public.patient_members_within_family_limit()
 returns trigger
 language plpgsql
@@ -5064,6 +5107,21 @@ begin
 end;
 $$;
 grant execute on function public.patient_visit_details(p_booking_id uuid) to authenticated;
+
+create or replace function public.patients_keep_lab_patients()
+returns trigger
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  update public.lab_patients l
+     set phone_key = public.ulvo_lab_phone_key(public.ulvo_lab_member_phone(m))
+    from public.patient_members m
+   where m.owner_user_id = new.id and m.is_self and l.patient_member_id = m.id;
+  return null;
+end;
+$$;
 
 create or replace function public.pharmacy_doctor_threads_after_delete()
 returns trigger
@@ -8533,6 +8591,27 @@ as $$
          and m.birth_date > ((o.created_at at time zone 'UTC') + interval '3 hours')::date - interval '18 years')));
 $$;
 
+create or replace function public.ulvo_lab_member_phone(m public.patient_members)
+returns text
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select coalesce(m.phone, (select pt.phone from public.patients pt where pt.id = m.owner_user_id and m.is_self), '');
+$$;
+
+create or replace function public.ulvo_lab_name_key(p_name text)
+returns text
+language sql
+immutable
+set search_path = public, pg_temp
+as $$
+  select btrim(translate(lower(coalesce(p_name, '')),
+    U&'\0623\0625\0622\0671\0649\0629\0660\0661\0662\0663\0664\0665\0666\0667\0668\0669\06F0\06F1\06F2\06F3\06F4\06F5\06F6\06F7\06F8\06F9\064B\064C\064D\064E\064F\0650\0651\0652\0670\0640',
+    U&'\0627\0627\0627\0627\064A\064701234567890123456789'));
+$$;
+
 create or replace function public.ulvo_lab_order_id_visible(p_order uuid)
 returns boolean
 language sql
@@ -8767,6 +8846,43 @@ exception when others then
 end;
 $$;
 
+create or replace function public.ulvo_lab_patient_refresh(p_lab uuid, p_member uuid)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_last timestamptz;
+  m public.patient_members;
+begin
+  if p_lab is null or p_member is null then
+    return;
+  end if;
+  select max(o.created_at) into v_last from public.lab_orders o where o.provider_user_id = p_lab and o.patient_member_id = p_member;
+  select * into m from public.patient_members where id = p_member;
+  if v_last is null or m.id is null then
+    delete from public.lab_patients where provider_user_id = p_lab and patient_member_id = p_member;
+    return;
+  end if;
+  insert into public.lab_patients (provider_user_id, patient_member_id, last_order_at, registered, name_key, phone_key)
+  values (p_lab, p_member, v_last, m.created_by_provider is not distinct from p_lab,
+          public.ulvo_lab_name_key(m.full_name), public.ulvo_lab_phone_key(public.ulvo_lab_member_phone(m)))
+  on conflict (provider_user_id, patient_member_id) do update
+    set last_order_at = excluded.last_order_at, registered = excluded.registered,
+        name_key = excluded.name_key, phone_key = excluded.phone_key;
+end;
+$$;
+
+create or replace function public.ulvo_lab_phone_key(p_phone text)
+returns text
+language sql
+immutable
+set search_path = public, pg_temp
+as $$
+  select regexp_replace(public.ulvo_ascii_digits(p_phone), '[^0-9]', '', 'g');
+$$;
+
 create or replace function public.ulvo_lab_photo_url(p_lab uuid)
 returns text
 language sql
@@ -8784,9 +8900,9 @@ security definer
 set search_path = public, pg_temp
 as $$
   select exists (
-           select 1 from public.lab_orders o join public.patient_members m on m.id = o.patient_member_id
-            where o.provider_user_id = p_lab and o.patient_member_id = p_member
-              and (public.ulvo_verified(p_lab, 'laboratory') or m.created_by_provider = p_lab))
+           select 1 from public.lab_patients l
+            where l.provider_user_id = p_lab and l.patient_member_id = p_member
+              and (l.registered or public.ulvo_verified(p_lab, 'laboratory')))
       or (public.ulvo_verified(p_lab, 'laboratory') and exists (
            select 1 from public.patient_lookups l
             where l.caller_user_id = p_lab and l.patient_member_id = p_member

@@ -32,6 +32,170 @@ as $$
 $$;
 revoke all on function public.ulvo_ascii_digits(text) from public, anon, authenticated;
 
+-- ── A laboratory's patients ─────────────────────────────────────────────────────────────────
+-- One row per laboratory and member of its orders, with the latest order's time and the member's
+-- name and phone already folded for searching, so the desk's search reads one short list in
+-- order of recency instead of folding every patient's name at each keystroke. Kept by triggers;
+-- no client reads it.
+create table public.lab_patients (
+  provider_user_id uuid not null references auth.users (id) on delete cascade,
+  patient_member_id uuid not null references public.patient_members (id) on delete cascade,
+  last_order_at timestamptz not null,
+  -- The member was registered at this laboratory's own desk.
+  registered boolean not null default false,
+  name_key text not null default '',
+  phone_key text not null default '',
+  primary key (provider_user_id, patient_member_id)
+);
+create index lab_patients_recent on public.lab_patients (provider_user_id, last_order_at desc, patient_member_id);
+
+alter table public.lab_patients enable row level security;
+alter table public.lab_patients force row level security;
+revoke all on public.lab_patients from anon, authenticated;
+
+-- A name as the search compares it: lower case, Arabic letter forms and digits folded, diacritics
+-- dropped (as ulvo_ar_norm).
+create or replace function public.ulvo_lab_name_key(p_name text)
+returns text
+language sql
+immutable
+set search_path = public, pg_temp
+as $$
+  select btrim(translate(lower(coalesce(p_name, '')),
+    U&'\0623\0625\0622\0671\0649\0629\0660\0661\0662\0663\0664\0665\0666\0667\0668\0669\06F0\06F1\06F2\06F3\06F4\06F5\06F6\06F7\06F8\06F9\064B\064C\064D\064E\064F\0650\0651\0652\0670\0640',
+    U&'\0627\0627\0627\0627\064A\064701234567890123456789'));
+$$;
+revoke all on function public.ulvo_lab_name_key(text) from public, anon, authenticated;
+
+-- A phone's digits as the search compares them: Arabic-Indic and Persian ones as ASCII, anything
+-- else dropped.
+create or replace function public.ulvo_lab_phone_key(p_phone text)
+returns text
+language sql
+immutable
+set search_path = public, pg_temp
+as $$
+  select regexp_replace(public.ulvo_ascii_digits(p_phone), '[^0-9]', '', 'g');
+$$;
+revoke all on function public.ulvo_lab_phone_key(text) from public, anon, authenticated;
+
+-- The member's searchable phone: its own, or for an account holder's own member the account's.
+create or replace function public.ulvo_lab_member_phone(m public.patient_members)
+returns text
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select coalesce(m.phone, (select pt.phone from public.patients pt where pt.id = m.owner_user_id and m.is_self), '');
+$$;
+revoke all on function public.ulvo_lab_member_phone(public.patient_members) from public, anon, authenticated;
+
+-- Brings one laboratory's row of one member up to date with its orders.
+create or replace function public.ulvo_lab_patient_refresh(p_lab uuid, p_member uuid)
+returns void
+language plpgsql
+volatile
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_last timestamptz;
+  m public.patient_members;
+begin
+  if p_lab is null or p_member is null then
+    return;
+  end if;
+  select max(o.created_at) into v_last from public.lab_orders o where o.provider_user_id = p_lab and o.patient_member_id = p_member;
+  select * into m from public.patient_members where id = p_member;
+  if v_last is null or m.id is null then
+    delete from public.lab_patients where provider_user_id = p_lab and patient_member_id = p_member;
+    return;
+  end if;
+  insert into public.lab_patients (provider_user_id, patient_member_id, last_order_at, registered, name_key, phone_key)
+  values (p_lab, p_member, v_last, m.created_by_provider is not distinct from p_lab,
+          public.ulvo_lab_name_key(m.full_name), public.ulvo_lab_phone_key(public.ulvo_lab_member_phone(m)))
+  on conflict (provider_user_id, patient_member_id) do update
+    set last_order_at = excluded.last_order_at, registered = excluded.registered,
+        name_key = excluded.name_key, phone_key = excluded.phone_key;
+end;
+$$;
+revoke all on function public.ulvo_lab_patient_refresh(uuid, uuid) from public, anon, authenticated;
+
+create or replace function public.lab_orders_keep_lab_patients()
+returns trigger
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  if tg_op in ('UPDATE', 'DELETE') then
+    perform public.ulvo_lab_patient_refresh(old.provider_user_id, old.patient_member_id);
+  end if;
+  if tg_op in ('INSERT', 'UPDATE') then
+    perform public.ulvo_lab_patient_refresh(new.provider_user_id, new.patient_member_id);
+  end if;
+  return null;
+end;
+$$;
+revoke all on function public.lab_orders_keep_lab_patients() from public, anon, authenticated;
+
+create trigger lab_orders_keep_lab_patients
+  after insert or delete or update of provider_user_id, patient_member_id, created_at on public.lab_orders
+  for each row execute function public.lab_orders_keep_lab_patients();
+
+-- A member's new name or phone reaches the laboratories' lists.
+create or replace function public.patient_members_keep_lab_patients()
+returns trigger
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  update public.lab_patients l
+     set name_key = public.ulvo_lab_name_key(new.full_name), phone_key = public.ulvo_lab_phone_key(public.ulvo_lab_member_phone(new))
+   where l.patient_member_id = new.id;
+  return null;
+end;
+$$;
+revoke all on function public.patient_members_keep_lab_patients() from public, anon, authenticated;
+
+create trigger patient_members_keep_lab_patients
+  after update of full_name, phone on public.patient_members
+  for each row execute function public.patient_members_keep_lab_patients();
+
+-- The account's phone stands for its own member's.
+create or replace function public.patients_keep_lab_patients()
+returns trigger
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  update public.lab_patients l
+     set phone_key = public.ulvo_lab_phone_key(public.ulvo_lab_member_phone(m))
+    from public.patient_members m
+   where m.owner_user_id = new.id and m.is_self and l.patient_member_id = m.id;
+  return null;
+end;
+$$;
+revoke all on function public.patients_keep_lab_patients() from public, anon, authenticated;
+
+create trigger patients_keep_lab_patients
+  after update of phone on public.patients
+  for each row execute function public.patients_keep_lab_patients();
+
+-- The orders already made.
+insert into public.lab_patients (provider_user_id, patient_member_id, last_order_at, registered, name_key, phone_key)
+select o.provider_user_id, o.patient_member_id, max(o.created_at),
+       bool_or(m.created_by_provider is not distinct from o.provider_user_id),
+       public.ulvo_lab_name_key(min(m.full_name)), public.ulvo_lab_phone_key(min(public.ulvo_lab_member_phone(m)))
+  from public.lab_orders o
+  join public.patient_members m on m.id = o.patient_member_id
+ where o.provider_user_id is not null
+ group by o.provider_user_id, o.patient_member_id;
+
+
 -- Whether the laboratory may open an order for the member: one of its orders it may see holds
 -- the member, or (verified) it looked the member up by number within 24 hours.
 create or replace function public.ulvo_lab_reaches_member(p_lab uuid, p_member uuid)
@@ -42,9 +206,9 @@ security definer
 set search_path = public, pg_temp
 as $$
   select exists (
-           select 1 from public.lab_orders o join public.patient_members m on m.id = o.patient_member_id
-            where o.provider_user_id = p_lab and o.patient_member_id = p_member
-              and (public.ulvo_verified(p_lab, 'laboratory') or m.created_by_provider = p_lab))
+           select 1 from public.lab_patients l
+            where l.provider_user_id = p_lab and l.patient_member_id = p_member
+              and (l.registered or public.ulvo_verified(p_lab, 'laboratory')))
       or (public.ulvo_verified(p_lab, 'laboratory') and exists (
            select 1 from public.patient_lookups l
             where l.caller_user_id = p_lab and l.patient_member_id = p_member
@@ -90,32 +254,26 @@ declare
   v_rows jsonb;
 begin
   perform public.ulvo_text_within(v_query, 100, 'p_query');
-  v_like := '%' || replace(replace(replace(public.ulvo_ar_norm(v_query), '\', '\\'), '%', '\%'), '_', '\_') || '%';
+  v_like := '%' || replace(replace(replace(public.ulvo_lab_name_key(v_query), '\', '\\'), '%', '\%'), '_', '\_') || '%';
   v_digits := regexp_replace(v_query, '[^0-9]', '', 'g');
 
-  with mine as (
-    select o.patient_member_id as member_id, max(o.created_at) as last_at
-      from public.lab_orders o
-     where o.provider_user_id = v_lab and o.patient_member_id is not null
-     group by o.patient_member_id
-  ), matched as (
-    select m, mine.last_at
-      from mine
-      join public.patient_members m on m.id = mine.member_id
-      left join public.patients pt on pt.id = m.owner_user_id and m.is_self
-     where (v_verified or m.created_by_provider = v_lab)
+  -- Newest first, so a common name stops the scan at its twentieth patient.
+  with matched as (
+    select l.patient_member_id, l.last_order_at
+      from public.lab_patients l
+     where l.provider_user_id = v_lab
+       and (v_verified or l.registered)
        and (v_query = ''
-            or m.platform_code = v_query
-            or public.ulvo_ar_norm(m.full_name) like v_like
-            or (char_length(v_digits) >= 4
-                and regexp_replace(public.ulvo_ascii_digits(coalesce(m.phone, pt.phone)), '[^0-9]', '', 'g')
-                    like '%' || v_digits || '%'))
-     order by mine.last_at desc, m.id
+            or l.name_key like v_like
+            or (char_length(v_digits) >= 4 and l.phone_key like '%' || v_digits || '%')
+            or l.patient_member_id = (select c.id from public.patient_members c where c.platform_code = v_query))
+     order by l.last_order_at desc, l.patient_member_id
      limit 20
   )
-  select coalesce(jsonb_agg(public.ulvo_lab_found_patient(x.m, true) order by x.last_at desc, (x.m).id), '[]'::jsonb)
+  select coalesce(jsonb_agg(public.ulvo_lab_found_patient(m, true) order by x.last_order_at desc, x.patient_member_id), '[]'::jsonb)
     into v_rows
-    from matched x;
+    from matched x
+    join public.patient_members m on m.id = x.patient_member_id;
 
   if v_verified and v_query ~ '^[0-9]{8}$' then
     v_found := public.ulvo_lookup_patient(v_query);

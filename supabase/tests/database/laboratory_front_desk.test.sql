@@ -3,7 +3,7 @@
 -- callers only, and their helpers for no client at all.
 begin;
 create extension if not exists pgtap;
-select plan(12);
+select plan(14);
 
 insert into auth.users (id, email) values
   ('d1000000-0000-4000-8000-0000000000a1', 'lab-desk@desk.test'),
@@ -58,6 +58,13 @@ select ok(not has_function_privilege('authenticated', 'public.ulvo_lab_desk_line
           and not has_function_privilege('authenticated', 'public.ulvo_lab_desk_again(uuid, uuid)', 'execute')
           and not has_function_privilege('authenticated', 'public.ulvo_lab_desk_answer(uuid)', 'execute'),
   'the helpers are no client''s');
+select ok((select relrowsecurity and relforcerowsecurity from pg_class where oid = 'public.lab_patients'::regclass)
+          and not exists (select 1 from pg_policies where schemaname = 'public' and tablename = 'lab_patients'),
+  'the laboratories'' patient lists have row-level security, forced, and no policy');
+select ok(not has_table_privilege('authenticated', 'public.lab_patients', 'select')
+          and not has_table_privilege('anon', 'public.lab_patients', 'select')
+          and not has_table_privilege('authenticated', 'public.lab_patients', 'insert'),
+  'and no client grant');
 select is((select created_by_provider::text from public.patient_members where full_name = 'Desk patient'),
   'd1000000-0000-4000-8000-0000000000a1', 'the member records the laboratory that registered it, with no owner');
 
