@@ -111,8 +111,8 @@ function PackageChoice({ pkg, picked, zuvo, onTap }: { pkg: LabPackage; picked: 
 }
 
 /**
- * A mouse drags the row as a finger does; a drag of more than a few pixels swallows the click that
- * ends it, so letting go over a chip does not pick it.
+ * A mouse or a pen drags the row as a finger does (the browser scrolls it for touch); a drag of
+ * more than a few pixels swallows the click that ends it, so letting go over a chip does not pick it.
  */
 function useMouseDrag() {
   const drag = useRef<{ x: number; left: number } | null>(null);
@@ -120,7 +120,7 @@ function useMouseDrag() {
   return {
     onPointerDown: (e: PointerEvent<HTMLDivElement>) => {
       moved.current = false;
-      if (e.pointerType !== 'mouse' || e.button !== 0) return;
+      if (e.pointerType === 'touch' || e.button !== 0) return;
       drag.current = { x: e.clientX, left: e.currentTarget.scrollLeft };
     },
     onPointerMove: (e: PointerEvent<HTMLDivElement>) => {

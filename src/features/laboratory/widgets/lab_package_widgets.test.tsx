@@ -50,6 +50,23 @@ describe('LabPackageChoiceStrip', () => {
     expect(onToggle).toHaveBeenCalledWith(full);
   });
 
+  it('a mouse drag scrolls the row without picking the chip it ends on', () => {
+    const onToggle = vi.fn();
+    renderThemed(<LabPackageChoiceStrip packages={[diabetes, full]} picks={new LabPackagePicks()} onToggle={onToggle} canPick />);
+    const row = screen.getByTestId('lab_package_choices');
+    const chip = screen.getByTestId('package_choice_p2');
+    fireEvent.pointerDown(chip, { pointerType: 'mouse', button: 0, clientX: 200 });
+    fireEvent.pointerMove(chip, { pointerType: 'mouse', clientX: 120 });
+    fireEvent.pointerUp(chip, { pointerType: 'mouse' });
+    fireEvent.click(chip);
+    expect(onToggle).not.toHaveBeenCalled();
+    expect(row.scrollLeft).toBe(80);
+    fireEvent.pointerDown(chip, { pointerType: 'mouse', button: 0, clientX: 50 });
+    fireEvent.pointerUp(chip, { pointerType: 'mouse' });
+    fireEvent.click(chip);
+    expect(onToggle).toHaveBeenCalledWith(full);
+  });
+
   it('with picking off a tap does nothing, and the details still open', async () => {
     const onToggle = vi.fn();
     renderThemed(<><OverlayLayer /><LabPackageChoiceStrip packages={[diabetes]} picks={new LabPackagePicks()} onToggle={onToggle} canPick={false} /></>);
