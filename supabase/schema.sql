@@ -3731,8 +3731,8 @@ set search_path = public, pg_temp
 as $$
 declare
   v_uuid constant text := '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$';
-  v_lab uuid := public.ulvo_caller_laboratory();
-  v_id uuid := public.ulvo_as_uuid(p_order_id);
+  v_lab uuid;
+  v_id uuid;
   v_today date := public.ulvo_lab_today();
   v_again jsonb;
   v_has_member boolean := nullif(btrim(coalesce(p_patient_member_id, '')), '') is not null;
@@ -3743,9 +3743,16 @@ declare
   v_age_text text;
   v_phone text;
   v_total numeric;
-  v_time text := btrim(coalesce(p_estimated_time, ''));
+  v_time text;
   v_inserted uuid;
 begin
+  -- Texts far past any id or time are refused before anything is read.
+  perform public.ulvo_text_within(p_order_id, 64, 'p_order_id');
+  perform public.ulvo_text_within(p_patient_member_id, 64, 'p_patient_member_id');
+  perform public.ulvo_text_within(p_estimated_time, 1000, 'p_estimated_time');
+  v_lab := public.ulvo_caller_laboratory();
+  v_id := public.ulvo_as_uuid(p_order_id);
+  v_time := btrim(coalesce(p_estimated_time, ''));
   if v_id is null then
     raise exception 'order_id_required';
   end if;
@@ -3870,14 +3877,19 @@ security definer
 set search_path = public, pg_temp
 as $$
 declare
-  v_lab uuid := public.ulvo_caller_laboratory();
-  v_verified boolean := public.ulvo_verified(v_lab, 'laboratory');
-  v_query text := btrim(public.ulvo_ascii_digits(p_query));
+  v_lab uuid;
+  v_verified boolean;
+  v_query text;
   v_like text;
   v_digits text;
   v_found public.patient_members;
   v_rows jsonb;
 begin
+  -- A text far past any query is refused before anything is read.
+  perform public.ulvo_text_within(p_query, 1000, 'p_query');
+  v_lab := public.ulvo_caller_laboratory();
+  v_verified := public.ulvo_verified(v_lab, 'laboratory');
+  v_query := btrim(public.ulvo_ascii_digits(p_query));
   perform public.ulvo_text_within(v_query, 100, 'p_query');
   v_like := '%' || replace(replace(replace(public.ulvo_lab_name_key(v_query), '\', '\\'), '%', '\%'), '_', '\_') || '%';
   v_digits := regexp_replace(v_query, '[^0-9]', '', 'g');
