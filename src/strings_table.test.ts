@@ -32,6 +32,11 @@ const SAME_IN_BOTH = new Set([
   'AuthStrings.profileNeedsSignIn', // the profile's sign-in message is Arabic in either language
 ]);
 
+/** Texts whose Arabic side is a sign and a number, with no word to carry Arabic letters. */
+const NO_ARABIC_WORD = new Set([
+  'LaboratoryStrings.labPackageMore', // "+2" after a package's first test names
+]);
+
 const ROLES = ['patient', 'doctor', 'laboratory', 'radiology', 'sonar', 'pharmacy'];
 
 /**
@@ -122,7 +127,7 @@ async function problemsOf(className: string, cls: StringsClass, arabicOnly = fal
       if (ar !== en) problems.push(`${id}: listed as the same in both languages, but reads ${JSON.stringify(en)} / ${JSON.stringify(ar)}`);
       return;
     }
-    if (!ARABIC.test(ar)) problems.push(`${id}: the Arabic side has no Arabic letters: ${JSON.stringify(ar)}`);
+    if (!ARABIC.test(ar) && !NO_ARABIC_WORD.has(key)) problems.push(`${id}: the Arabic side has no Arabic letters: ${JSON.stringify(ar)}`);
     if (ARABIC.test(en)) problems.push(`${id}: the English side has Arabic letters: ${JSON.stringify(en)}`);
     const marks = (s: string) => [...s.matchAll(PLACEHOLDER)].map((m) => m[0]).sort().join(' ');
     if (marks(ar) !== marks(en)) problems.push(`${id}: placeholders differ: "${marks(en)}" in English, "${marks(ar)}" in Arabic`);
@@ -150,7 +155,7 @@ describe('the strings classes', () => {
 
   it('every key in the tables names a text that exists', () => {
     const known = new Map(CLASSES);
-    for (const key of [...SAME_IN_BOTH, ...Object.keys(SAMPLE_ARGS)]) {
+    for (const key of [...SAME_IN_BOTH, ...NO_ARABIC_WORD, ...Object.keys(SAMPLE_ARGS)]) {
       const [cls, member] = key.split('.') as [string, string];
       expect(known.get(cls) && Object.getOwnPropertyDescriptor(known.get(cls)!, member), key).toBeTruthy();
     }

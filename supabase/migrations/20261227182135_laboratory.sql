@@ -152,7 +152,6 @@ create or replace function public.ulvo_lab_day(o public.lab_orders)
 returns date
 language sql
 stable
-set search_path = public, pg_temp
 as $$
   select ((coalesce(o.visit_at, o.created_at) at time zone 'UTC') + interval '3 hours')::date;
 $$;
@@ -345,61 +344,98 @@ create trigger lab_orders_before_update
 
 
 -- ── Order rows ──────────────────────────────────────────────────────────────────────────────
-create or replace function public.ulvo_lab_order_row(o public.lab_orders)
-returns jsonb
+-- One order as the laboratory's lists give it; built as a row, which is several times cheaper
+-- than building an object per order for a worklist of thousands.
+create type public.ulvo_lab_order_patient as (
+  full_name text,
+  platform_code text,
+  phone text,
+  birth_date date,
+  gender text
+);
+
+create type public.ulvo_lab_order_row as (
+  id uuid,
+  status text,
+  source text,
+  doctor_name text,
+  visit_at timestamptz,
+  created_at timestamptz,
+  completed_at timestamptz,
+  patient_members public.ulvo_lab_order_patient,
+  total numeric,
+  paid_amount numeric,
+  results_total integer,
+  results_done integer,
+  packages json,
+  single_tests integer,
+  insurance_company_id uuid,
+  insurance_company text,
+  insurance_amount numeric,
+  estimated_time text,
+  doctor_notes text,
+  patient_note text,
+  public_token text,
+  zuvo_saving numeric
+);
+
+-- The rows of the orders given, in that order; the items are counted for all of them at once.
+-- Plain json: a worklist of thousands of rows is built much faster than as jsonb.
+create or replace function public.ulvo_lab_order_rows(p_ids uuid[])
+returns json
 language sql
 stable
 security definer
 set search_path = public, pg_temp
 as $$
-  select jsonb_build_object(
-    'id', o.id,
-    'status', o.status,
-    'source', o.source,
-    'booking_id', o.booking_id,
-    'patient_member_id', o.patient_member_id,
-    'doctor_name', coalesce(d.full_name, ''),
-    'visit_at', o.visit_at,
-    'created_at', o.created_at,
-    'completed_at', o.completed_at,
-    'cancelled_at', o.cancelled_at,
-    'patient_members', case when m.id is null then null else jsonb_build_object(
-      'id', m.id,
-      'full_name', m.full_name,
-      'platform_code', m.platform_code,
-      'phone', coalesce(m.phone, pt.phone, ''),
-      'birth_date', m.birth_date,
-      'gender', m.gender) end,
-    'total', o.total,
-    'paid_amount', o.paid_amount,
-    'results_total', coalesce(it.results_total, 0),
-    'results_done', coalesce(it.results_done, 0),
-    'packages', coalesce(it.packages, '[]'::jsonb),
-    'single_tests', coalesce(it.single_tests, 0),
-    'insurance_company_id', o.insurance_company_id,
-    'insurance_company', o.insurance_company,
-    'insurance_amount', o.insurance_amount,
-    'estimated_time', o.estimated_time,
-    'doctor_notes', o.doctor_notes,
-    'patient_note', o.patient_note,
-    'public_token', o.public_token,
-    'zuvo_saving', o.zuvo_saving)
-  from (select 1) one
-  left join public.patient_members m on m.id = o.patient_member_id
-  left join public.patients pt on pt.id = m.owner_user_id and m.is_self
-  left join public.doctors d on d.id = o.doctor_id
-  left join lateral (
-    select count(*)::int as results_total,
-           count(*) filter (where i.status = 'completed')::int as results_done,
-           count(*) filter (where nullif(btrim(i.package_name), '') is null)::int as single_tests,
-           (select jsonb_agg(jsonb_build_object('name', p.name) order by p.first)
-              from (select btrim(j.package_name) as name, min(j.position) as first
-                      from public.lab_order_items j
-                     where j.order_id = o.id and nullif(btrim(j.package_name), '') is not null
-                     group by btrim(j.package_name)) p) as packages
-      from public.lab_order_items i where i.order_id = o.id) it on true;
+  with x as (
+    select u.id, u.pos from unnest(p_ids) with ordinality as u(id, pos)
+  ), groups as (
+    select i.order_id, nullif(btrim(i.package_name), '') as name, min(i.position) as first,
+           count(*) as n, count(*) filter (where i.status = 'completed') as done
+      from public.lab_order_items i
+     where i.order_id = any(p_ids)
+     group by i.order_id, nullif(btrim(i.package_name), '')
+  ), c as (
+    select g.order_id,
+           sum(g.n)::int as results_total,
+           sum(g.done)::int as results_done,
+           coalesce(sum(g.n) filter (where g.name is null), 0)::int as single_tests,
+           json_agg(json_build_object('name', g.name) order by g.first, g.name) filter (where g.name is not null) as packages
+      from groups g group by g.order_id
+  )
+  select coalesce(json_agg(row(
+           o.id,
+           o.status,
+           o.source,
+           coalesce(d.full_name, ''),
+           o.visit_at,
+           o.created_at,
+           o.completed_at,
+           case when m.id is null then null
+                else row(m.full_name, m.platform_code, coalesce(m.phone, pt.phone, ''), m.birth_date, m.gender)::public.ulvo_lab_order_patient end,
+           o.total,
+           o.paid_amount,
+           coalesce(c.results_total, 0),
+           coalesce(c.results_done, 0),
+           coalesce(c.packages, '[]'::json),
+           coalesce(c.single_tests, 0),
+           o.insurance_company_id,
+           o.insurance_company,
+           o.insurance_amount,
+           o.estimated_time,
+           o.doctor_notes,
+           o.patient_note,
+           o.public_token,
+           o.zuvo_saving)::public.ulvo_lab_order_row order by x.pos), '[]'::json)
+    from x
+    join public.lab_orders o on o.id = x.id
+    left join c on c.order_id = o.id
+    left join public.patient_members m on m.id = o.patient_member_id
+    left join public.patients pt on pt.id = m.owner_user_id and m.is_self
+    left join public.doctors d on d.id = o.doctor_id;
 $$;
-revoke all on function public.ulvo_lab_order_row(public.lab_orders) from public, anon, authenticated;
+revoke all on function public.ulvo_lab_order_rows(uuid[]) from public, anon, authenticated;
 
 -- A day written yyyy-MM-dd, or nothing.
 create or replace function public.ulvo_lab_parse_day(p_day text)
@@ -427,30 +463,36 @@ revoke all on function public.ulvo_lab_parse_day(text) from public, anon, authen
 -- The orders of the days from p_from to p_to (at most 400), newest day first, each day in time
 -- order.
 create or replace function public.laboratory_worklist_v1(p_from text, p_to text)
-returns jsonb
+returns json
 language plpgsql
 stable
 security definer
 set search_path = public, pg_temp
 as $$
 declare
-  v_uid uuid := public.ulvo_caller_laboratory();
-  v_from date := public.ulvo_lab_parse_day(p_from);
-  v_to date := public.ulvo_lab_parse_day(p_to);
-  v_verified boolean := public.ulvo_verified(v_uid, 'laboratory');
+  v_uid uuid;
+  v_from date;
+  v_to date;
+  v_verified boolean;
 begin
+  perform public.ulvo_text_within(p_from, 20, 'p_from');
+  perform public.ulvo_text_within(p_to, 20, 'p_to');
+  v_uid := public.ulvo_caller_laboratory();
+  v_verified := public.ulvo_verified(v_uid, 'laboratory');
+  v_from := public.ulvo_lab_parse_day(p_from);
+  v_to := public.ulvo_lab_parse_day(p_to);
   if v_from is null or v_to is null or v_from > v_to or v_to - v_from + 1 > 400 then
     raise exception 'invalid_range';
   end if;
-  return coalesce((
-    select jsonb_agg(public.ulvo_lab_order_row(o)
-                     order by public.ulvo_lab_day(o) desc, coalesce(o.visit_at, o.created_at), o.id)
+  return public.ulvo_lab_order_rows(array(
+    select o.id
       from public.lab_orders o
      where o.provider_user_id = v_uid
        and coalesce(o.visit_at, o.created_at) >= (v_from::timestamp - interval '3 hours') at time zone 'UTC'
        and coalesce(o.visit_at, o.created_at) < ((v_to + 1)::timestamp - interval '3 hours') at time zone 'UTC'
        and (v_verified or exists (select 1 from public.patient_members m
-                                   where m.id = o.patient_member_id and m.created_by_provider = v_uid))), '[]'::jsonb);
+                                   where m.id = o.patient_member_id and m.created_by_provider = v_uid))
+     order by public.ulvo_lab_day(o) desc, coalesce(o.visit_at, o.created_at), o.id));
 end;
 $$;
 revoke all on function public.laboratory_worklist_v1(text, text) from public, anon;
@@ -458,7 +500,7 @@ grant execute on function public.laboratory_worklist_v1(text, text) to authentic
 
 -- The open orders, newest first, or the completed ones, last completed first.
 create or replace function public.laboratory_list_orders_v2(p_completed boolean)
-returns jsonb
+returns json
 language plpgsql
 stable
 security definer
@@ -469,20 +511,15 @@ declare
   v_completed boolean := coalesce(p_completed, false);
   v_verified boolean := public.ulvo_verified(v_uid, 'laboratory');
 begin
-  return coalesce((
-    select jsonb_agg(public.ulvo_lab_order_row(o) order by x.pos)
-      from (
-        select o.id, row_number() over (
-                 order by case when v_completed then o.completed_at end desc nulls last, o.created_at desc, o.id) as pos
-          from public.lab_orders o
-         where o.provider_user_id = v_uid
-           and o.status = case when v_completed then 'completed' else 'pending' end
-           and (v_verified or exists (select 1 from public.patient_members m
-                                       where m.id = o.patient_member_id and m.created_by_provider = v_uid))
-         order by pos
-         limit 500
-      ) x
-      join public.lab_orders o on o.id = x.id), '[]'::jsonb);
+  return public.ulvo_lab_order_rows(array(
+    select o.id
+      from public.lab_orders o
+     where o.provider_user_id = v_uid
+       and o.status = case when v_completed then 'completed' else 'pending' end
+       and (v_verified or exists (select 1 from public.patient_members m
+                                   where m.id = o.patient_member_id and m.created_by_provider = v_uid))
+     order by case when v_completed then o.completed_at end desc nulls last, o.created_at desc, o.id
+     limit 500));
 end;
 $$;
 revoke all on function public.laboratory_list_orders_v2(boolean) from public, anon;
@@ -496,9 +533,11 @@ security definer
 set search_path = public, pg_temp
 as $$
 declare
-  v_uid uuid := public.ulvo_caller_laboratory();
+  v_uid uuid;
   v_order public.lab_orders;
 begin
+  perform public.ulvo_text_within(p_order_id, 100, 'p_order_id');
+  v_uid := public.ulvo_caller_laboratory();
   if p_order_id is null or p_order_id !~* '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$' then
     raise exception 'order_not_found';
   end if;

@@ -501,7 +501,7 @@ export interface Procedures {
     args: {
       p_completed: boolean | null;
     };
-    returns: 'jsonb';
+    returns: 'json';
   };
   laboratory_list_packages_v1: {
     args: Record<never, never>;
@@ -512,7 +512,7 @@ export interface Procedures {
       p_from: string | null;
       p_to: string | null;
     };
-    returns: 'jsonb';
+    returns: 'json';
   };
   list_active_laboratories_for_doctor_v2: {
     args: Record<never, never>;

@@ -1,6 +1,6 @@
 import { AppStrings, arabicCount, tr } from '../../core/localization/app_strings';
 
-/** The texts of the laboratory's packages as order screens show them, in both languages. */
+/** The laboratory's texts: its packages as order screens show them, and its orders. */
 export class LaboratoryStrings {
   // ── Packages ──────────────────────────────────────────────────────────────────────────────
 
@@ -11,8 +11,6 @@ export class LaboratoryStrings {
   static labPackageTestsCount(n: number): string { return AppStrings.labPackageTestsCount(n); }
   /** After the first test names of a package's short line: how many were left out. */
   static labPackageMore(n: number): string { return tr(`+${n} more`, `+${n}`); }
-  /** Between the test names of a package's short line, in both languages. */
-  static readonly labNamesJoiner = '، ';
   static get labPackageDetails(): string { return tr('Details', 'التفاصيل'); }
   static get labPackageClose(): string { return tr('Close', 'إغلاق'); }
 
@@ -21,8 +19,6 @@ export class LaboratoryStrings {
   static get labOrderSummary(): string { return tr('What was ordered', 'ملخّص الطلب'); }
   static get labSingleTests(): string { return tr('Tests on their own', 'تحاليل منفردة'); }
   static labResultsProgress(done: number, total: number): string { return tr(`Results ${done}/${total}`, `النتائج ${done}/${total}`); }
-  /** An order's amount as its summary and receipt write it, the same in both languages. */
-  static labOrderMoney(amount: string): string { return `${amount} د.ع`; }
   static get someResultsMissing(): string { return tr('Some tests have no result entered yet', 'بعض التحاليل لم تُدخل نتائجها بعد'); }
 
   // ── Front desk ────────────────────────────────────────────────────────────────────────────
@@ -90,8 +86,6 @@ export class LabReceiptStrings {
   static get labReceiptPaper(): string { return tr('Receipt paper', 'ورق الوصل'); }
   static get print(): string { return tr('Print', 'طباعة'); }
   static get saveOrShare(): string { return tr('Save or share PDF', 'حفظ أو مشاركة PDF'); }
-  /** The paper segments; the same in both languages. */
-  static paperLabel(paper: 'mm80' | 'mm58' | 'a5'): string { return { mm80: '80 ملم', mm58: '58 ملم', a5: 'A5' }[paper]; }
   /** The preview's spoken name. */
   static get receiptImage(): string { return tr('The printed receipt', 'الوصل المطبوع'); }
 }
@@ -102,7 +96,6 @@ export class LabReceiptArabic {
   static get patient(): string { return 'المراجع'; }
   /** The patient's platform number, its code kept in its own right-to-left run. */
   static platformCode(code: string): string { return `رقم أولفو\u200F: ${code}\u200F`; }
-  static get detailsSeparator(): string { return ' · '; }
   static get receiptNumber(): string { return 'رقم الوصل'; }
   static get dateAndTime(): string { return 'التاريخ والوقت'; }
   static get estimatedTime(): string { return 'الوقت التقديري لاستلام النتائج'; }
@@ -117,8 +110,6 @@ export class LabReceiptArabic {
   static get zuvoSaving(): string { return 'يشمل خصم أولفو'; }
   static get total(): string { return 'المجموع'; }
   static get dinars(): string { return ' د.ع'; }
-  /** An amount that holds the currency is laid out right to left. */
-  static holdsCurrency(text: string): boolean { return text.includes('د.ع'); }
   static get paid(): string { return 'المدفوع'; }
   static get remainder(): string { return 'المتبقي'; }
   static onInsurance(insurer: string): string { return `على الضمان — ${insurer}`; }
@@ -127,5 +118,15 @@ export class LabReceiptArabic {
   static get fullyPaid(): string { return 'مدفوع بالكامل'; }
   static get bringReceipt(): string { return 'يرجى جلب هذا الوصل عند استلام نتائج التحاليل'; }
   static thanks(labName: string): string { return `شكراً لكم · ${labName}`; }
-  static get brand(): string { return 'ULVO'; }
+  /** The receipt screen's roll segments; the same in both languages. */
+  static get roll80(): string { return '80 ملم'; }
+  static get roll58(): string { return '58 ملم'; }
+}
+
+/** The laboratory's wording that is Arabic whatever the interface language. */
+export class LaboratoryArabic {
+  /** Between the test names of a package's short line. */
+  static get namesJoiner(): string { return '، '; }
+  /** An order's amount as its summary parts and receipt write it. */
+  static orderMoney(amount: string): string { return `${amount} د.ع`; }
 }

@@ -1,5 +1,5 @@
 import { numberOf, rowsOf, textOf } from '../../../core/utils/row_reader';
-import { LaboratoryStrings } from '../laboratory_strings';
+import { LaboratoryArabic, LaboratoryStrings } from '../laboratory_strings';
 
 type Json = Readonly<Record<string, unknown>>;
 
@@ -109,7 +109,7 @@ export class LabPackage {
   /** Its summary, or the first test names and how many more there are. */
   shortLine({ names = 4 }: { names?: number } = {}): string {
     if (this.summary !== '') return this.summary;
-    const line = this.tests.slice(0, names).map((t) => t.name).join(LaboratoryStrings.labNamesJoiner);
+    const line = this.tests.slice(0, names).map((t) => t.name).join(LaboratoryArabic.namesJoiner);
     const more = this.tests.length - names;
     return more > 0 ? `${line} ${LaboratoryStrings.labPackageMore(more)}` : line;
   }

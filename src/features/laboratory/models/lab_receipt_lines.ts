@@ -1,5 +1,6 @@
 // A laboratory receipt as the printed lines it is made of, top to bottom. Every printed word is
 // Arabic whatever the interface language; only the clock's AM/PM mark follows the interface.
+import { AppStrings } from '../../../core/localization/app_strings';
 import { formatClockText } from '../../../core/utils/clock_text';
 import { ltrIsolate } from '../../../core/utils/display_text';
 import { labClock } from '../../../core/utils/lab_clock';
@@ -70,7 +71,7 @@ export function receiptPatientDetails(receipt: LabReceipt): string {
   if (receipt.platformCode !== '') parts.push(W.platformCode(receipt.platformCode));
   if (receipt.age !== '') parts.push(receipt.age);
   if (receipt.sex !== '') parts.push(receipt.sex);
-  return parts.join(W.detailsSeparator);
+  return parts.join(' · ');
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -146,7 +147,7 @@ export function labReceiptLines(receipt: LabReceipt): ReceiptLine[] {
   lines.push(gap(14), receiptLine(dashed), gap(10));
   lines.push(receiptLine(center, { text: W.bringReceipt, size: 21, bold: true }));
   lines.push(receiptLine(center, { text: W.thanks(receipt.labName), size: 18 }));
-  lines.push(receiptLine(center, { text: W.brand, size: 16, bold: true, ltr: true }));
+  lines.push(receiptLine(center, { text: AppStrings.brandWordmarkLatin, size: 16, bold: true, ltr: true }));
   lines.push(gap(18));
   return lines;
 }

@@ -17,7 +17,7 @@ import { PageTopBar } from '../../../core/widgets/page_top_bar';
 import { useDirection } from '../../../core/widgets/use_direction';
 import { PrintingStrings } from '../../../printing/printing_strings';
 import { LabReceipt, RECEIPT_PAPERS, ReceiptPaper, type LabReceiptJson } from '../models/lab_receipt';
-import { LabReceiptStrings as S } from '../laboratory_strings';
+import { LabReceiptArabic, LabReceiptStrings as S } from '../laboratory_strings';
 import { labReceiptMutations } from '../services/lab_receipt_mutations';
 import { labReceiptQueries } from '../services/lab_receipt_queries';
 
@@ -25,6 +25,8 @@ import { labReceiptQueries } from '../services/lab_receipt_queries';
 export const RECEIPT_WIDE_MIN = 820;
 const CARD_WIDTH = 340;
 const AMBER = '#C88A1E';
+
+const paperLabel = (p: ReceiptPaper): string => (p === ReceiptPaper.mm80 ? LabReceiptArabic.roll80 : p === ReceiptPaper.mm58 ? LabReceiptArabic.roll58 : 'A5');
 
 export interface LabReceiptScreenProps {
   receipt: LabReceiptJson;
@@ -83,7 +85,12 @@ function PreviewCard({ preview }: { preview: Preview }): ReactNode {
 export function LabReceiptScreen({ receipt: value }: LabReceiptScreenProps): ReactNode {
   const receipt = useOnce(() => LabReceipt.fromJson(value));
   // Painted once: the image is the same on every paper, and printing paints afresh anyway.
-  const image = useOnce(() => labReceiptQueries.preview(receipt));
+  const image = useOnce(() => {
+    const painting = labReceiptQueries.preview(receipt);
+    // Its failure is shown by the card once it follows it; until then it is not unhandled.
+    painting.catch(() => undefined);
+    return painting;
+  });
   const preview = usePreview(image);
   const [paper, setPaper] = useState<ReceiptPaper>(ReceiptPaper.mm80);
   const output = useServerWrite(labReceiptMutations.output());
@@ -113,7 +120,7 @@ export function LabReceiptScreen({ receipt: value }: LabReceiptScreenProps): Rea
       >
         {RECEIPT_PAPERS.map((p) => (
           <ToggleButton key={p} value={p} data-testid={`receipt_paper_${p}`}>
-            <span dir="ltr">{S.paperLabel(p)}</span>
+            {paperLabel(p)}
           </ToggleButton>
         ))}
       </ToggleButtonGroup>

@@ -2,7 +2,7 @@ import { PDFDocument } from 'pdf-lib';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
-import { LetterheadFonts, UNSET_FONTS } from '../../../printing/letterhead_fonts';
+import { LetterheadFonts } from '../../../printing/letterhead_fonts';
 import { letterheadSurfaces } from '../../../printing/letterhead_surface';
 import { CHAR_WIDTH, installPath2D, RecordingSurfaces, type RecordingContext } from '../../../printing/test_canvas';
 import { item, receipt } from '../models/lab_receipt_fixtures';
@@ -127,7 +127,11 @@ describe('LabReceiptPrintService.render', () => {
     // Runs of one row meet the next row exactly: no seam between them.
     const rows = [...new Set(modules.map((m) => m.y))].sort((a, b) => a - b);
     for (let i = 1; i < rows.length; i++) expect(modules.some((m) => m.y + m.h === rows[i])).toBe(true);
-    expect(textAt('امسح الرمز بكاميرا هاتفك لمشاهدة نتائجك')).toMatchObject({ size: 19, y: expect.any(Number) as number });
+    // The caption sits 8 units under the code.
+    const caption = textAt('امسح الرمز بكاميرا هاتفك لمشاهدة نتائجك')!;
+    expect(caption.size).toBe(19);
+    // Module edges fall on whole pixels, so the code's top may stand a quarter unit off.
+    expect(Math.abs(caption.y - (top + 258 + 0.8 * lineHeight(19)))).toBeLessThanOrEqual(0.25);
 
     surfaces.contexts.length = 0;
     await service().render(receipt({ resultsUrl: null }));
@@ -158,7 +162,6 @@ describe('LabReceiptPrintService fonts', () => {
     await service().render(receipt());
     expect(LetterheadFonts.loadRoles).toHaveBeenCalledTimes(2);
     expect(textAt('Rafidain Lab')!.font).toBe('700 40px "B", sans-serif');
-    expect(UNSET_FONTS.regular).toBeNull();
   });
 });
 

@@ -1,5 +1,6 @@
-// The laboratory receipt on paper: its lines painted 576 units wide at 2 pixels a unit, one PNG,
-// and one PDF page on an 80 mm or 58 mm roll or an A5 sheet, printed or shared.
+// The laboratory receipt on paper: its lines painted 576 units wide at 2 pixels a unit as one
+// picture (PNG for the preview), and one PDF page on an 80 mm or 58 mm roll or an A5 sheet,
+// printed or shared.
 import { debugLog, Platform, type ShareOutcome } from '../../../core/platform/platform';
 import { LetterheadFonts } from '../../../printing/letterhead_fonts';
 import { LetterheadImageError, letterheadSurfaces, type LetterheadContext } from '../../../printing/letterhead_surface';
@@ -230,7 +231,7 @@ export class LabReceiptPrintService {
         return { advance: h + 2, draw: (_c, p, y) => para(p, line.text, line.size, COLUMN, style).draw(LEFT, y) };
       }
       case ReceiptLineKind.pair: {
-        const valueStyle = { align: 'left' as const, bold: true, rtl: LabReceiptArabic.holdsCurrency(line.value) };
+        const valueStyle = { align: 'left' as const, bold: true, rtl: line.value.includes(LabReceiptArabic.dinars.trim()) };
         const nameStyle = { bold: line.bold };
         const value = para(m, line.value, line.size, COLUMN, valueStyle);
         const w = value.widest;

@@ -62,6 +62,8 @@ describe('LaboratoryService on the backend', () => {
   it('saves a new test, edits it under the same id, and lists switched-off tests after the offered ones', async () => {
     const id = await lab.saveTest({ active: true, name: ' Zinc ', nameAr: ' زنك ', unit: 'µg/dL', normalMin: 60, normalMax: 120, price: 7000, resultOptions: [] });
     expect(await lab.saveTest({ id, active: false, name: 'Zinc', nameAr: 'زنك', unit: 'µg/dL', normalMin: 60, normalMax: 130, price: 7500, resultType: 'number', resultOptions: [] })).toBe(id);
+    await expect(lab.saveTest({ id: '00000000-0000-4000-8f00-0000000fffff', active: true, name: 'X', nameAr: '', unit: '', normalMin: null, normalMax: null, price: 1, resultOptions: [] }))
+      .rejects.toThrow('لم يُعثر على المطلوب.');
     const catalog = await lab.getCatalog();
     const zinc = catalog.find((t) => t.id === id);
     expect([zinc?.name, zinc?.active, zinc?.normalMax, zinc?.price]).toEqual(['Zinc', false, 130, 7500]);
@@ -70,9 +72,11 @@ describe('LaboratoryService on the backend', () => {
     expect(catalog.findIndex((t) => !t.active)).toBe(offered);
   });
 
-  it('approves an order only once every result is in', async () => {
+  it('approves its own order only once every result is in', async () => {
     await expect(lab.completeOrder(ORDER(1))).rejects.toThrow('بعض التحاليل لم تُدخل نتائجها بعد');
     expect((await lab.getOrders(false)).some((o) => o.id === ORDER(1))).toBe(true);
+    // An order that is not the laboratory's has no items to hold it back, and changes no row.
+    await expect(lab.completeOrder(ORDER(99))).rejects.toThrow('لم يُعثر على المطلوب.');
     await lab.completeOrder(ORDER(2));
     const done = await lab.getOrders(true);
     expect(done.find((o) => o.id === ORDER(2))?.status).toBe('completed');

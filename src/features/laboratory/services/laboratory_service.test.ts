@@ -47,6 +47,7 @@ vi.mock('../../../core/services/backend', async (original) => {
     rows: async () => next() ?? [],
     singleRow: async () => next(),
     run: async () => undefined,
+    count: async () => next() ?? 0,
   };
 });
 vi.mock('../../../core/services/account_session', () => ({ sessionUserId: async () => fake.user }));
@@ -217,12 +218,18 @@ describe('LaboratoryService catalogue', () => {
   });
 
   it('updates only its own row of an existing test and gives the same id', async () => {
+    fake.tableAnswers.push(1);
     expect(await service.saveTest({ ...draft, id: 't1', resultType: 'choice', resultOptions: ['سلبي', 'إيجابي'] })).toBe('t1');
     const calls = fake.queries[0]!.calls;
     expect(calls.map((c) => c[0])).toEqual(['update', 'eq', 'eq']);
     expect(calls[0]![1]).toMatchObject({ result_type: 'choice', result_options: ['سلبي', 'إيجابي'] });
     expect(calls[0]![1]).not.toHaveProperty('provider_user_id');
     expect(calls.slice(1)).toEqual([['eq', 'id', 't1'], ['eq', 'provider_user_id', 'lab1']]);
+  });
+
+  it('fails an edit that changed no row, as of another laboratory\'s test', async () => {
+    fake.tableAnswers.push(0);
+    await expect(service.saveTest({ ...draft, id: 'theirs' })).rejects.toThrow('It could not be found.');
   });
 
   it.each<['en' | 'ar', string]>([['en', 'You must sign in'], ['ar', 'يجب تسجيل الدخول']])(
@@ -239,7 +246,7 @@ describe('LaboratoryService catalogue', () => {
 
 describe('LaboratoryService.completeOrder', () => {
   it('reads the unfinished items, then marks only its own order completed', async () => {
-    fake.tableAnswers.push([]);
+    fake.tableAnswers.push([], 1);
     await service.completeOrder('o1');
     expect(fake.queries.map((q) => [q.table, q.calls.map((c) => c[0])])).toEqual([
       ['lab_order_items', ['select', 'eq', 'neq']], ['lab_orders', ['update', 'eq', 'eq']],
@@ -247,7 +254,13 @@ describe('LaboratoryService.completeOrder', () => {
     expect(fake.queries[0]!.calls).toEqual([['select', 'id'], ['eq', 'order_id', 'o1'], ['neq', 'status', 'completed']]);
     const [update, ...filters] = fake.queries[1]!.calls;
     expect(update![1]).toMatchObject({ status: 'completed', completed_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T[\d:.]+$/) as unknown });
+    expect(update![2]).toEqual({ count: 'exact' });
     expect(filters).toEqual([['eq', 'id', 'o1'], ['eq', 'provider_user_id', 'lab1']]);
+  });
+
+  it('fails when the update changed no order, as for another laboratory\'s', async () => {
+    fake.tableAnswers.push([], 0);
+    await expect(service.completeOrder('o1')).rejects.toThrow('It could not be found.');
   });
 
   it('with a test still without its result fails and changes nothing', async () => {

@@ -1,4 +1,4 @@
-import { rows, rpc, run, singleRow, table, type CallOptions } from '../../../core/services/backend';
+import { count, rows, rpc, singleRow, table, type CallOptions } from '../../../core/services/backend';
 import { BackendError } from '../../../core/services/backend_error';
 import { sessionUserId } from '../../../core/services/account_session';
 import { pendingProcedure } from '../../../core/services/rpc_first';
@@ -136,7 +136,8 @@ export class LaboratoryService {
     }
     // The owner is not a column a laboratory may rewrite; the filter already holds it to its own row.
     const { provider_user_id: _owner, ...change } = row;
-    await run(table('lab_tests_catalog').update(change).eq('id', test.id).eq('provider_user_id', userId));
+    const changed = await count(table('lab_tests_catalog').update(change, { count: 'exact' }).eq('id', test.id).eq('provider_user_id', userId));
+    if (changed === 0) throw new UserMessageError(AppStrings.errNotFound);
     return test.id;
   }
 
@@ -254,9 +255,11 @@ export class LaboratoryService {
     const open = await rows(table('lab_order_items').select('id').eq('order_id', orderId).neq('status', 'completed'));
     if (open.length > 0) throw new UserMessageError(LaboratoryStrings.someResultsMissing);
     const userId = await signedInUserId();
-    await run(
-      table('lab_orders').update({ status: 'completed', completed_at: localNow() }).eq('id', orderId).eq('provider_user_id', userId),
+    const changed = await count(
+      table('lab_orders').update({ status: 'completed', completed_at: localNow() }, { count: 'exact' }).eq('id', orderId).eq('provider_user_id', userId),
     );
+    // Another laboratory's order, or none, changes no row: that is no approval.
+    if (changed === 0) throw new UserMessageError(AppStrings.errNotFound);
   }
 
   // ── Report and listing ──────────────────────────────────────────────────────────────────

@@ -4,7 +4,7 @@ import Divider from '@mui/material/Divider';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import ScienceOutlined from '@mui/icons-material/ScienceOutlined';
 import { AppStrings } from '../../../core/localization/app_strings';
-import { LaboratoryStrings as S } from '../laboratory_strings';
+import { LaboratoryArabic, LaboratoryStrings as S } from '../laboratory_strings';
 import { labOrderTotal, type LabOrderGroup } from '../models/lab_order_groups';
 import { LAB_ACCENT } from './lab_package_tag';
 
@@ -14,7 +14,7 @@ export const LAB_GREEN = '#1E8A5F';
 /** Order money in these parts reads " د.ع" in both languages, as the receipt prints it. */
 function _money(amount: number): string {
   const whole = Number.isFinite(amount) ? Math.sign(amount) * Math.round(Math.abs(amount)) : 0;
-  return S.labOrderMoney(String(whole === 0 ? 0 : whole));
+  return LaboratoryArabic.orderMoney(String(whole === 0 ? 0 : whole));
 }
 
 function GroupIcon({ group, size }: { group: LabOrderGroup; size: number }): ReactNode {
