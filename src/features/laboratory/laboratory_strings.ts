@@ -63,12 +63,6 @@ export class LaboratoryStrings {
   static cannotSaveError(reason: string): string { return tr('Could not save: ', 'تعذر الحفظ: ') + reason; }
 }
 
-/** Wording that is Arabic whatever the interface language. */
-export class LaboratoryArabic {
-  static get male(): string { return 'ذكر'; }
-  static get female(): string { return 'أنثى'; }
-}
-
 /** The screen that shows a receipt before it leaves the desk, in both languages. */
 export class LabReceiptStrings {
   static get labReceiptNote(): string {
@@ -129,4 +123,7 @@ export class LaboratoryArabic {
   static get namesJoiner(): string { return '، '; }
   /** An order's amount as its summary parts and receipt write it. */
   static orderMoney(amount: string): string { return `${amount} د.ع`; }
+  /** The sex as the desk writes it in both languages. */
+  static get male(): string { return 'ذكر'; }
+  static get female(): string { return 'أنثى'; }
 }
