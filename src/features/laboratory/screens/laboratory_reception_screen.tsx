@@ -368,14 +368,14 @@ export function LaboratoryReceptionScreen(): ReactNode {
       {loaded && !loadError && (
         <Box sx={{ borderTop: 1, borderColor: 'divider', bgcolor: 'background.paper', px: 2, py: 1.5 }}>
           <Box sx={{ mx: 'auto', width: '100%', maxWidth, display: 'flex', alignItems: 'center', gap: 2 }}>
-            <Box data-testid="desk_total" sx={{ flex: 1, fontWeight: 900, fontSize: 18 }}>{`${AppStrings.totalLabel}: ${labMoney(total)}`}</Box>
+            <Box data-testid="desk_total" sx={{ flex: 1, minWidth: 0, fontWeight: 900, fontSize: 18, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{`${AppStrings.totalLabel}: ${labMoney(total)}`}</Box>
             <Button
               data-testid="desk_save"
               variant="contained"
               disabled={saving}
               startIcon={saving ? <CircularProgress size={18} color="inherit" /> : <ReceiptLongRounded />}
               onClick={save}
-              sx={{ borderRadius: '14px', py: 1.1 }}
+              sx={{ borderRadius: '14px', py: 1.1, flexShrink: 0 }}
             >
               {S.labDeskSaveAndPrint}
             </Button>
