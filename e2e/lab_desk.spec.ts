@@ -85,8 +85,8 @@ function pdfQr(pdf: Buffer): string {
   return code.data;
 }
 
-/** The laboratory's open orders of a patient, newest first, as its own order list reads them. */
-async function openOrders(request: APIRequestContext, origin: string, member: string): Promise<{ public_token: string; total: number; paid_amount: number }[]> {
+/** The laboratory's open desk orders of a patient, newest first, as its own order list reads them. */
+async function openOrders(request: APIRequestContext, origin: string, patientName: string): Promise<{ public_token: string; total: number; paid_amount: number }[]> {
   const headers = { apikey: settings.publishableKey, 'Content-Type': 'application/json' };
   const login = await request.post(`${origin}/auth/v1/token?grant_type=password`, { headers, data: LAB });
   expect(login.status()).toBe(200);
@@ -95,8 +95,8 @@ async function openOrders(request: APIRequestContext, origin: string, member: st
     headers: { ...headers, Authorization: `Bearer ${token}` }, data: { p_completed: false },
   });
   expect(r.status()).toBe(200);
-  const rows = (await r.json()) as { patient_member_id: string; source: string; created_at: string; public_token: string; total: number; paid_amount: number }[];
-  return rows.filter((o) => o.patient_member_id === member && o.source === 'direct').sort((a, b) => b.created_at.localeCompare(a.created_at));
+  const rows = (await r.json()) as { source: string; patient_members: { full_name: string } | null; public_token: string; total: number; paid_amount: number }[];
+  return rows.filter((o) => o.source === 'direct' && o.patient_members?.full_name === patientName);
 }
 
 async function laboratoryIn(page: Page, origin: string): Promise<void> {
@@ -143,7 +143,7 @@ it('the demo laboratory registers an order at its desk and hands over the receip
   await expect(page.getByRole('heading', { name: 'وصل المراجع' })).toBeVisible({ timeout: 30_000 });
   await expect(byTestId(page, 'receipt_image')).toBeVisible({ timeout: 30_000 });
   await screenshot(page, 'lab_desk_receipt_ar');
-  const [order] = await openOrders(request, origin, MARIAM);
+  const [order] = await openOrders(request, origin, 'مريم الأحمد');
   expect(order).toMatchObject({ total: 16000, paid_amount: 16000 });
 
   await byTestId(page, 'receipt_print').click();
