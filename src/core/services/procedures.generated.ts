@@ -474,11 +474,28 @@ export interface Procedures {
     args: Record<never, never>;
     returns: 'integer';
   };
+  laboratory_create_order_v1: {
+    args: {
+      p_order_id: string | null;
+      p_patient_member_id?: string | null;
+      p_new_patient?: unknown;
+      p_items?: unknown;
+      p_paid?: number | null;
+      p_estimated_time?: string | null;
+    };
+    returns: 'jsonb';
+  };
   laboratory_delete_test_v1: {
     args: {
       p_test_id: string | null;
     };
     returns: 'void';
+  };
+  laboratory_find_patients_v1: {
+    args: {
+      p_query: string | null;
+    };
+    returns: 'jsonb';
   };
   laboratory_get_order_items_v2: {
     args: {
@@ -1391,7 +1408,9 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'get_my_pharmacy_prescriptions_v2',
   'get_patient_doctors_for_pharmacy',
   'laboratory_add_suggested_ranges_v1',
+  'laboratory_create_order_v1',
   'laboratory_delete_test_v1',
+  'laboratory_find_patients_v1',
   'laboratory_get_order_items_v2',
   'laboratory_get_profile_v1',
   'laboratory_list_orders_v2',

@@ -7,12 +7,15 @@ declare module '../../core/navigation/app_routes' {
     'laboratory.receipt': { args: { receipt: LabReceiptJson } };
     /** The laboratory's own list of tests, with their prices, ranges and availability. */
     'laboratory.catalog': { args: NoArgs };
+    /** The laboratory's front desk: a patient, their tests, the payment, then the receipt. */
+    'laboratory.reception': { args: NoArgs };
   }
 }
 
-type LaboratoryRouteId = 'laboratory.receipt' | 'laboratory.catalog';
+type LaboratoryRouteId = 'laboratory.receipt' | 'laboratory.catalog' | 'laboratory.reception';
 
 export const laboratoryRoutes: RouteTable<LaboratoryRouteId> = {
   'laboratory.receipt': lazyPage(() => import('./screens/lab_receipt_screen'), (m) => m.LabReceiptScreen),
   'laboratory.catalog': lazyPage(() => import('./screens/laboratory_catalog_screen'), (m) => m.LaboratoryCatalogScreen),
+  'laboratory.reception': lazyPage(() => import('./screens/laboratory_reception_screen'), (m) => m.LaboratoryReceptionScreen),
 };
