@@ -1,6 +1,8 @@
 // The demo secretary's day queue: a payment refused on the screen and one sent once however often
 // tapped, the visit ended; insured payments at the insurer's fee or the doctor's; the estimated
-// time; a new walk-in checked and added; the next number; the insurance companies page.
+// time; a new walk-in checked and added; the next number; the insurance companies page. Today's
+// no. 1 inside his free period, no. 2 with the app's discount, an insured amount changed after the
+// visit ended, and the queue once in English.
 import { expect, type Page, type Request } from '@playwright/test';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
@@ -10,6 +12,28 @@ it.setTimeout(300_000);
 
 const TODAY_OPEN = '00000000-0000-4000-8400-000000023001';
 const TOMORROW = '00000000-0000-4000-8400-000000023003';
+/** Today's no. 1, حسن علي, inside the free period the doctor gave him; no. 2, مريم الأحمد, booked in the app. */
+const HASSAN = '00000000-0000-4000-8400-000000019001';
+const MARYAM = '00000000-0000-4000-8400-000000019002';
+
+function inDays(n: number): string {
+  const t = new Date();
+  const d = new Date(t.getFullYear(), t.getMonth(), t.getDate() + n);
+  return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
+}
+
+/** A finger drawn down the shown day's list from its top, as a pull-down does; resolves once the day is read again. */
+async function pullDown(page: Page): Promise<void> {
+  const t = new Date();
+  const list = byTestId(page, `queue_day_list_${t.getFullYear()}-${t.getMonth() + 1}-${t.getDate()}`);
+  const read = page.waitForRequest((r) => r.url().endsWith('/rest/v1/rpc/secretary_queue_v2'));
+  await list.evaluate((el) => {
+    const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: 100, clientY: y });
+    el.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [touch(100)], changedTouches: [touch(100)] }));
+    el.dispatchEvent(new TouchEvent('touchend', { bubbles: true, touches: [], changedTouches: [touch(260)] }));
+  });
+  await read;
+}
 
 async function signIn(page: Page): Promise<void> {
   await page.goto('/');
@@ -36,6 +60,22 @@ it('noor works the day queue: payments, insurance, the time, a walk-in and the n
   await expect(byTestId(page, 'secretary_queue_screen')).toBeVisible({ timeout: 30_000 });
   await expect(byTestId(page, `queue_card_${TODAY_OPEN}`)).toBeVisible({ timeout: 30_000 });
   await screenshot(page, 'secretary_queue_ar');
+
+  // ── no. 1 inside his free period: the box ticked, and unticked it stays so through a pull-down ──
+  await byTestId(page, `queue_card_head_${HASSAN}`).click();
+  const free = byTestId(page, `queue_free_${HASSAN}`);
+  await expect(free).toBeChecked();
+  await expect(byTestId(page, `queue_free_until_${HASSAN}`)).toHaveText(`ضمن الفترة المجانية التي حدّدها الطبيب، حتى ${inDays(3)}.`);
+  await expect(byTestId(page, `queue_record_${HASSAN}`)).toHaveText('تسجيل مراجعة مجانية');
+  await screenshot(page, 'secretary_queue_free_period_ar');
+  await free.uncheck();
+  await expect(byTestId(page, `queue_record_${HASSAN}`)).toHaveText('تسجيل الدفع');
+  await pullDown(page);
+  await expect(byTestId(page, `queue_card_${HASSAN}`)).toBeVisible({ timeout: 30_000 });
+  await expect(free).not.toBeChecked();
+
+  // ── no. 2 booked in the app: the discount off the listed fee ────────────────────────────────
+  await expect(byTestId(page, `queue_discount_${MARYAM}`)).toHaveText('خصم أولفو 20%: حجز من التطبيق، بدل 25000 د.ع');
 
   // ── a cash payment: "7.5" refused without a request, "٢٥٠٠٠" sent once, then the visit ended ──
   await byTestId(page, `queue_card_head_${TODAY_OPEN}`).click();
@@ -73,6 +113,15 @@ it('noor works the day queue: payments, insurance, the time, a walk-in and the n
   await byTestId(page, 'queue_time_choose').click();
   await expect(byTestId(page, `queue_time_line_${TOMORROW}`)).toContainText('الوقت التقديري: 05:15 م', { timeout: 30_000 });
 
+  // ── the insured visit ended: the amount the insurer owes is changed on its own ─────────────────
+  await byTestId(page, `queue_finish_${TOMORROW}`).click();
+  await byTestId(page, `queue_edit_insured_${TOMORROW}`).click({ timeout: 30_000 });
+  await expect(byTestId(page, 'insured_amount_input')).toHaveValue('25000');
+  await byTestId(page, 'insured_amount_input').fill('١٥٠٠٠');
+  await byTestId(page, 'insured_amount_save').click();
+  await expect(page.getByText('تم تعديل المبلغ.')).toBeVisible({ timeout: 30_000 });
+  await expect(byTestId(page, `queue_closed_title_${TOMORROW}`)).toContainText('15000 د.ع', { timeout: 30_000 });
+
   // ── a new walk-in from tomorrow's page joins today ─────────────────────────────────────────
   await byTestId(page, 'queue_add_walkin').click();
   await byTestId(page, 'walkin_name').fill('سارة ناصر');
@@ -109,4 +158,18 @@ it('noor works the day queue: payments, insurance, the time, a walk-in and the n
   await byTestId(page, 'insurance_save').click();
   await expect(byTestId(page, 'insurance_error')).toHaveText('توجد شركة بهذا الاسم في القائمة.', { timeout: 30_000 });
   await screenshot(page, 'secretary_insurance_companies_ar');
+
+  // ── once in English ─────────────────────────────────────────────────────────────────────────
+  await page.evaluate(() => localStorage.setItem('ulvo.app_locale', JSON.stringify('en')));
+  await page.reload();
+  await expect(byTestId(page, 'secretary_dashboard')).toBeVisible({ timeout: 30_000 });
+  await byTestId(page, 'secretary_tile_queue').click();
+  await expect(byTestId(page, `queue_card_${HASSAN}`)).toBeVisible({ timeout: 30_000 });
+  await expect(byTestId(page, `queue_discount_${MARYAM}`)).toHaveText('Ulvo discount 20%: booked in the app, instead of 25000 IQD');
+  await byTestId(page, `queue_card_head_${HASSAN}`).click();
+  await expect(byTestId(page, `queue_free_until_${HASSAN}`)).toHaveText(`Inside the free period the doctor granted, until ${inDays(3)}.`);
+  await expect(byTestId(page, `queue_record_${HASSAN}`)).toHaveText('Record a free visit');
+  await byTestId(page, `queue_card_head_${TODAY_OPEN}`).click();
+  await expect(byTestId(page, `queue_closed_title_${TODAY_OPEN}`)).toHaveText('Collected amount: 25000 IQD');
+  await screenshot(page, 'secretary_queue_en');
 });
