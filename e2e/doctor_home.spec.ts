@@ -1,7 +1,7 @@
 // The demo doctor's home, in Arabic and then in English: the dashboard with its greeting, eleven
 // cards and the queue's count; the week's queue with today's confirmed bookings, tomorrow's and an
 // empty day, a booking opened to its visit and the count gone on return; the secretaries with
-// نور حسين and سلمى كريم, a blank name refused, a new secretary with her code, who then signs in at
+// نور حسين, سلمى كريم and هدى سالم, a blank name refused, a new secretary with her code, who then signs in at
 // the desk with it (and not under another name); and the portal at a desk's width
 // with its fifteen destinations, a page not built yet saying so.
 import { expect, type Page } from '@playwright/test';
@@ -88,6 +88,7 @@ async function secretaries(page: Page, lang: Lang, origin: string): Promise<void
   await expect(noor.locator('[data-testid="secretary_name"]')).toHaveText('نور حسين', { timeout: 30_000 });
   expect(await noor.locator('[data-testid="secretary_permissions"]').innerText()).toBe(w.noorLine);
   await expect(byTestId(page, 'secretary_salma').locator('[data-testid="secretary_name"]')).toHaveText('سلمى كريم');
+  await expect(byTestId(page, 'secretary_huda').locator('[data-testid="secretary_name"]')).toHaveText('هدى سالم');
 
   let creations = 0;
   page.on('request', (r) => {
@@ -105,7 +106,7 @@ async function secretaries(page: Page, lang: Lang, origin: string): Promise<void
   await expect(byTestId(page, 'secretary_created_code')).toHaveText(new RegExp(`^${w.code}\\d{8}$`));
   await expect(page.getByText(w.createdMessage)).toBeVisible();
   expect(creations).toBe(1);
-  await expect(page.locator('[data-testid="secretary_name"]')).toHaveText(['نور حسين', 'سلمى كريم', ...(lang === 'en' ? ['ليلى حسن'] : []), w.newName]);
+  await expect(page.locator('[data-testid="secretary_name"]')).toHaveText(['نور حسين', 'سلمى كريم', 'هدى سالم', ...(lang === 'en' ? ['ليلى حسن'] : []), w.newName]);
   await screenshot(page, `doctor_home_secretary_created_${lang}`);
   if (lang === 'ar') {
     // The user name and code shown open her desk, with every right; her code is no one else's.

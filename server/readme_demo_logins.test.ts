@@ -54,10 +54,11 @@ describe('the README demo logins', () => {
   });
 });
 
-describe('the README demo secretary', () => {
+describe('the README demo secretaries', () => {
   const rows = readmeSecretaries();
+  const names: Record<string, string> = { noor: 'نور حسين', huda: 'هدى سالم' };
 
-  it('is the one `npm start` prints', () => {
+  it('are the ones `npm start` prints', () => {
     expect(rows.length).toBeGreaterThan(0);
     expect(rows).toEqual(demoSecretaryLogins());
   });
@@ -65,6 +66,6 @@ describe('the README demo secretary', () => {
   it.each(rows)('$username signs in at the desk', async ({ username, code }) => {
     const { data, error } = await b.client().rpc('secretary_login', { p_username: username, p_access_code: code });
     expect(error).toBeNull();
-    expect(data).toMatchObject({ ok: true, secretary_name: 'نور حسين' });
+    expect(data).toMatchObject({ ok: true, secretary_name: names[username] });
   });
 });

@@ -555,7 +555,7 @@ describe('app bookings at the desk', () => {
     await sql("update public.doctors set zuvo_discount_percent = 0 where id = $1::uuid", [demoDoctorId]);
     const told = await sql<{ username: string; title: string; body: string }>(`select s.username, n.title, n.body from public.secretary_notifications n
       join public.clinic_secretaries s on s.id = n.secretary_id where n.booking_id = $1::uuid order by s.username`, [made.id]);
-    expect(told).toEqual(['noor', 'salma', 'target'].map((username) => ({ username, title: 'حجز جديد من التطبيق', body: `زينب علي، رقم ${made.queue_number}.` })));
+    expect(told).toEqual(['huda', 'noor', 'salma', 'target'].map((username) => ({ username, title: 'حجز جديد من التطبيق', body: `زينب علي، رقم ${made.queue_number}.` })));
     const queue = await data<Record<string, unknown>[]>(anon.rpc('secretary_queue_v2', { p_token: noor, p_date: today }));
     expect(queue.find((r) => r.booking_id === made.id)).toMatchObject({ fee, list_fee: 25000, zuvo_discount: 20 });
     expect((await data<{ title: string | null }[]>(anon.rpc('secretary_notifications_v1', { p_token: salma })))[0].title).toBe('حجز جديد من التطبيق');

@@ -11,6 +11,7 @@
 -- demo login: sonar | sonar@demo.ulvo.test | ulvo-sonar-2026
 -- demo login: pharmacy | pharmacy@demo.ulvo.test | ulvo-pharmacy-2026
 -- demo login: secretary | noor | 20262026
+-- demo login: secretary | huda | 20263333
 
 -- ── Demo dates: rows that follow the calendar ──────────────────────────────────────────────
 -- A section whose rows must stay current ("today's queue") writes its dates for a day of its own
@@ -524,7 +525,8 @@ select ulvo_demo.follow('public.app_notifications', 'created_at',
 -- families of their own, without a demo login, and have no follow-ups, so the follow-up lists
 -- stay as the visit documents section makes them. The clinic's secretary نور حسين signs in at the
 -- desk with the user name "noor" and the code 20262026; a second secretary, سلمى كريم ("salma",
--- 20262222), may only change the doctor's availability. The doctor shows the secretaries the
+-- 20262222), may only change the doctor's availability; a third, هدى سالم ("huda", 20263333), may
+-- only work the day queue. The doctor shows the secretaries the
 -- finance statement, not the visitors log. نور has three notices of her own, two unread, one
 -- without a title. Two unread notices of new patients in the
 -- queue (with the notifications section's one) and one unread laboratory result complete the
@@ -672,6 +674,14 @@ insert into public.clinic_secretaries (id, doctor_id, full_name, username, code_
                                        can_manage_schedule, can_manage_availability, can_manage_queue, can_manage_payments, can_view_reports)
 select '00000000-0000-4000-8b00-000000023002', d.id, 'سلمى كريم', 'salma', extensions.crypt('20262222', extensions.gen_salt('bf', 8)),
        '2025-06-03T09:00:00+03:00', false, true, false, false, false
+from public.doctors d
+where d.user_id = '00000000-0000-4000-8000-000000000002'
+on conflict (id) do nothing;
+
+insert into public.clinic_secretaries (id, doctor_id, full_name, username, code_hash, created_at,
+                                       can_manage_schedule, can_manage_availability, can_manage_queue, can_manage_payments, can_view_reports)
+select '00000000-0000-4000-8b00-000000023003', d.id, 'هدى سالم', 'huda', extensions.crypt('20263333', extensions.gen_salt('bf', 8)),
+       '2025-06-05T09:00:00+03:00', false, false, true, false, false
 from public.doctors d
 where d.user_id = '00000000-0000-4000-8000-000000000002'
 on conflict (id) do nothing;

@@ -43,20 +43,24 @@ afterEach(() => {
 });
 
 describe('LetterheadFonts.load', () => {
-  it('gives the three families once the bundled faces have loaded', async () => {
+  it('gives every family once the bundled faces have loaded', async () => {
     const { created, set } = installFontFaces(() => 'load');
     expect(await LetterheadFonts.load()).toEqual({
       display: 'ReemKufi_700', regular: 'IBMPlexSansArabic_500', bold: 'IBMPlexSansArabic_700',
+      light: 'IBMPlexSansArabic_400', semibold: 'IBMPlexSansArabic_600', latin: 'IBMPlexSans_700',
     });
     expect(created.map((f) => [f.family, f.descriptors.weight])).toEqual([
       ['ReemKufi_700', '700'], ['ReemKufi_700', '700'],
       ['IBMPlexSansArabic_500', '500'], ['IBMPlexSansArabic_500', '500'],
       ['IBMPlexSansArabic_700', '700'], ['IBMPlexSansArabic_700', '700'],
+      ['IBMPlexSansArabic_400', '400'], ['IBMPlexSansArabic_400', '400'],
+      ['IBMPlexSansArabic_600', '600'], ['IBMPlexSansArabic_600', '600'],
+      ['IBMPlexSans_700', '700'],
     ]);
-    expect(set.size).toBe(6);
+    expect(set.size).toBe(11);
     // Later pages reuse the loaded faces.
     await LetterheadFonts.load();
-    expect(created).toHaveLength(6);
+    expect(created).toHaveLength(11);
     expect(device.debug.lines).toEqual([]);
   });
 
@@ -78,7 +82,7 @@ describe('LetterheadFonts.load', () => {
     expect(device.debug.lines).toEqual(['[letterhead fonts] failed: NetworkError']);
     fate = 'load';
     expect((await LetterheadFonts.load()).bold).toBe('IBMPlexSansArabic_700');
-    expect(created).toHaveLength(12);
+    expect(created).toHaveLength(22);
   });
 
   it('absorbs a browser without font loading', async () => {

@@ -1,4 +1,4 @@
-// The three letterhead fonts, shipped with the application (so printing works offline) and
+// The letterhead fonts, shipped with the application (so printing works offline) and
 // loaded through the page's font set. Each role gets a family of its own so that the page's
 // CSS fonts never decide what a printed page looks like.
 import { debugLog } from '../core/platform/platform';
@@ -8,15 +8,26 @@ import plexArabic500 from '@fontsource/ibm-plex-sans-arabic/files/ibm-plex-sans-
 import plexLatin500 from '@fontsource/ibm-plex-sans-arabic/files/ibm-plex-sans-arabic-latin-500-normal.woff2?url';
 import plexArabic700 from '@fontsource/ibm-plex-sans-arabic/files/ibm-plex-sans-arabic-arabic-700-normal.woff2?url';
 import plexLatin700 from '@fontsource/ibm-plex-sans-arabic/files/ibm-plex-sans-arabic-latin-700-normal.woff2?url';
+import plexArabic400 from '@fontsource/ibm-plex-sans-arabic/files/ibm-plex-sans-arabic-arabic-400-normal.woff2?url';
+import plexLatin400 from '@fontsource/ibm-plex-sans-arabic/files/ibm-plex-sans-arabic-latin-400-normal.woff2?url';
+import plexArabic600 from '@fontsource/ibm-plex-sans-arabic/files/ibm-plex-sans-arabic-arabic-600-normal.woff2?url';
+import plexLatin600 from '@fontsource/ibm-plex-sans-arabic/files/ibm-plex-sans-arabic-latin-600-normal.woff2?url';
+import plexSansLatin700 from '@fontsource/ibm-plex-sans/files/ibm-plex-sans-latin-700-normal.woff2?url';
 
-/** Font family names for the three roles; null draws in the platform's default font. */
+/** Font family names for each role; null draws in the platform's default font. */
 export interface LetterheadFontFamilies {
   readonly display: string | null;
   readonly regular: string | null;
   readonly bold: string | null;
+  /** IBM Plex Sans Arabic 400, the receipt's lightest lines. */
+  readonly light: string | null;
+  /** IBM Plex Sans Arabic 600. */
+  readonly semibold: string | null;
+  /** IBM Plex Sans 700, for Latin marks ("Rx"). */
+  readonly latin: string | null;
 }
 
-export const UNSET_FONTS: LetterheadFontFamilies = { display: null, regular: null, bold: null };
+export const UNSET_FONTS: LetterheadFontFamilies = { display: null, regular: null, bold: null, light: null, semibold: null, latin: null };
 
 export const FONT_WAIT_MS = 8000;
 
@@ -28,6 +39,9 @@ const FAMILIES = {
   display: 'ReemKufi_700',
   regular: 'IBMPlexSansArabic_500',
   bold: 'IBMPlexSansArabic_700',
+  light: 'IBMPlexSansArabic_400',
+  semibold: 'IBMPlexSansArabic_600',
+  latin: 'IBMPlexSans_700',
 } as const;
 
 interface FaceSpec {
@@ -44,6 +58,11 @@ const FACES: readonly FaceSpec[] = [
   { family: FAMILIES.regular, weight: '500', url: plexLatin500, range: LATIN_RANGE },
   { family: FAMILIES.bold, weight: '700', url: plexArabic700, range: ARABIC_RANGE },
   { family: FAMILIES.bold, weight: '700', url: plexLatin700, range: LATIN_RANGE },
+  { family: FAMILIES.light, weight: '400', url: plexArabic400, range: ARABIC_RANGE },
+  { family: FAMILIES.light, weight: '400', url: plexLatin400, range: LATIN_RANGE },
+  { family: FAMILIES.semibold, weight: '600', url: plexArabic600, range: ARABIC_RANGE },
+  { family: FAMILIES.semibold, weight: '600', url: plexLatin600, range: LATIN_RANGE },
+  { family: FAMILIES.latin, weight: '700', url: plexSansLatin700, range: LATIN_RANGE },
 ];
 
 /** The font set of the page, as far as loading is concerned. */

@@ -12,6 +12,8 @@ export type LetterheadContext = Pick<
   | 'bezierCurveTo' | 'quadraticCurveTo' | 'ellipse' | 'rect' | 'roundRect'
   | 'fill' | 'stroke' | 'clip'
   | 'fillText' | 'measureText' | 'createLinearGradient'
+  | 'shadowColor' | 'shadowBlur' | 'shadowOffsetX' | 'shadowOffsetY'
+  | 'drawImage' | 'imageSmoothingEnabled' | 'imageSmoothingQuality'
 >;
 
 export interface LetterheadSurface {

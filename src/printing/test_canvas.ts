@@ -54,16 +54,34 @@ export class RecordingContext implements LetterheadContext {
   textAlign: CanvasTextAlign = 'start';
   textBaseline: CanvasTextBaseline = 'alphabetic';
   direction: CanvasDirection = 'inherit';
+  shadowColor = 'rgba(0, 0, 0, 0)';
+  shadowBlur = 0;
+  shadowOffsetX = 0;
+  shadowOffsetY = 0;
+  imageSmoothingEnabled = true;
+  imageSmoothingQuality: ImageSmoothingQuality = 'low';
 
   readonly texts: DrawnText[] = [];
   readonly shapes: DrawnShape[] = [];
   readonly rects: { x: number; y: number; w: number; h: number; color: string }[] = [];
+  /** Pictures drawn, with the smoothing quality they were drawn at. */
+  readonly images: { x: number; y: number; w: number; h: number; quality: ImageSmoothingQuality }[] = [];
+  /** Shadows cast, one per shape filled while a shadow was set. */
+  readonly shadows: { blur: number; offsetY: number; color: string }[] = [];
   private path: [number, number][] = [];
-  private readonly stack: Pick<RecordingContext, 'fillStyle' | 'strokeStyle' | 'lineWidth' | 'font' | 'textAlign' | 'direction' | 'globalAlpha'>[] = [];
+  private readonly stack: Pick<
+    RecordingContext,
+    'fillStyle' | 'strokeStyle' | 'lineWidth' | 'font' | 'textAlign' | 'direction' | 'globalAlpha'
+    | 'shadowColor' | 'shadowBlur' | 'shadowOffsetX' | 'shadowOffsetY' | 'imageSmoothingEnabled' | 'imageSmoothingQuality'
+  >[] = [];
 
   save(): void {
     const { fillStyle, strokeStyle, lineWidth, font, textAlign, direction, globalAlpha } = this;
-    this.stack.push({ fillStyle, strokeStyle, lineWidth, font, textAlign, direction, globalAlpha });
+    const { shadowColor, shadowBlur, shadowOffsetX, shadowOffsetY, imageSmoothingEnabled, imageSmoothingQuality } = this;
+    this.stack.push({
+      fillStyle, strokeStyle, lineWidth, font, textAlign, direction, globalAlpha,
+      shadowColor, shadowBlur, shadowOffsetX, shadowOffsetY, imageSmoothingEnabled, imageSmoothingQuality,
+    });
   }
   restore(): void {
     const s = this.stack.pop();
@@ -85,7 +103,11 @@ export class RecordingContext implements LetterheadContext {
   ellipse(): void {}
   rect(): void {}
   roundRect(): void {}
+  drawImage(_image: CanvasImageSource, x: number, y: number, w?: number, h?: number): void {
+    this.images.push({ x, y, w: w ?? 0, h: h ?? 0, quality: this.imageSmoothingQuality });
+  }
   fill(): void {
+    if (this.shadowBlur > 0 || this.shadowOffsetY !== 0) this.shadows.push({ blur: this.shadowBlur, offsetY: this.shadowOffsetY, color: this.shadowColor });
     this.shapes.push({ kind: 'fill', color: styleName(this.fillStyle), lineWidth: this.lineWidth, points: [...this.path] });
   }
   stroke(): void {

@@ -5,7 +5,7 @@ import { FLAG_RED, GREY, RULE, WARNING_RED, ZuvoLetterheadPainter, rgba, type Le
 
 beforeAll(installPath2D);
 
-const FONTS: LetterheadFontFamilies = { display: 'D', regular: 'R', bold: 'B' };
+const FONTS: LetterheadFontFamilies = { ...UNSET_FONTS, display: 'D', regular: 'R', bold: 'B' };
 
 function painter(fonts = FONTS): [ZuvoLetterheadPainter, RecordingContext] {
   const ctx = new RecordingContext();

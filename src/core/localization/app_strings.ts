@@ -216,6 +216,7 @@ export class AppStrings {
   static get address(): string { return tr('Address', 'العنوان'); }
   /** Between the items of a list in a line: the comma of the interface language. */
   static get listSeparator(): string { return tr(', ', '، '); }
+  static get listAndJoiner(): string { return tr(' and ', ' و'); }
   static get back(): string { return tr('Back', 'رجوع'); }
   static get pageNotOpened(): string { return tr('This page could not be opened.', 'تعذّر فتح هذه الصفحة.'); }
   static get pendingFeature(): string { return tr('This part of Ulvo is not available yet.', 'هذا الجزء من أولفو غير متاح بعد.'); }

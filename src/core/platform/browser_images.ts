@@ -41,6 +41,17 @@ export const browserImages: ImageCodec = {
     return encode(bitmap, Math.min(1, toMinSide, toMaxWidth), quality);
   },
 
+  async decodeForCanvas(url: string): Promise<CanvasImageSource | null> {
+    try {
+      const answer = await fetch(url);
+      if (!answer.ok) return null;
+      return await decode(new Uint8Array(await answer.arrayBuffer()));
+    } catch {
+      // Offline without the asset in the cache, or refused: the caller says the page failed.
+      return null;
+    }
+  },
+
   async thumbnail(url: string, maxWidth: number): Promise<string | null> {
     try {
       const answer = await fetch(url);

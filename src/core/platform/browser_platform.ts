@@ -172,6 +172,7 @@ export function createBrowserPlatform(): Device {
     // The codec loads with the first picture it re-encodes, not with the landing screen.
     images: {
       reencodeJpeg: async (bytes, quality, minSide, maxWidth) => (await import('./browser_images')).browserImages.reencodeJpeg(bytes, quality, minSide, maxWidth),
+      decodeForCanvas: async (url) => (await import('./browser_images')).browserImages.decodeForCanvas!(url),
     },
     motion: new BrowserMotion(),
     host: new BrowserDesktopHost(),

@@ -188,6 +188,11 @@ export interface ImageCodec {
    * shows the picture itself. Absent on a device that makes none.
    */
   thumbnail?(url: string, maxWidth: number): Promise<string | null>;
+  /**
+   * The picture at `url` (an asset of the application) decoded for drawing on a canvas; null when
+   * it cannot be read or decoded. Absent on a device that draws no pictures.
+   */
+  decodeForCanvas?(url: string): Promise<CanvasImageSource | null>;
 }
 
 export interface MotionPreference {

@@ -14,6 +14,8 @@ declare module '../../core/navigation/app_routes' {
     'clinic.patient_medical_record': { args: { memberId: string; patientName: string } };
     /** The clinic's insurance companies: the doctor's by id, or null for the signed-in secretary. */
     'clinic.insurance_companies': { args: { doctorId: string | null } };
+    /** One clinic day's completed bookings, with the doctor's name for the PDF. */
+    'clinic.daily_report': { args: { doctorId: string; fullName: string } };
   }
 }
 
@@ -24,7 +26,8 @@ type ClinicRouteId =
   | 'clinic.followups'
   | 'clinic.new_account_menu'
   | 'clinic.patient_medical_record'
-  | 'clinic.insurance_companies';
+  | 'clinic.insurance_companies'
+  | 'clinic.daily_report';
 
 const home = () => import('./screens/doctor_home_screen');
 
@@ -36,6 +39,7 @@ export const clinicRoutes: RouteTable<ClinicRouteId> = {
   'clinic.followups': lazyPage(home, (m) => m.DoctorFollowups),
   'clinic.new_account_menu': lazyPage(() => import('./screens/doctor_new_account_menu_screen'), (m) => m.DoctorNewAccountMenuScreen),
   // A page of later work: it shows that it is not available yet.
+  'clinic.daily_report': lazyPage(() => import('./screens/doctor_daily_report_screen'), (m) => m.DoctorDailyReportScreen),
   'clinic.insurance_companies': lazyPage(() => import('./screens/clinic_insurance_companies_screen'), (m) => m.ClinicInsuranceCompaniesScreen),
   'clinic.patient_medical_record': lazyPage(() => import('./screens/doctor_pending_pages'), (m) => m.PendingPatientMedicalRecord),
 };

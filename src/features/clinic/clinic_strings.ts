@@ -67,6 +67,16 @@ export class ClinicStrings {
   // ── Secretaries ───────────────────────────────────────────────────────────────────────────
 
   static get dailyBookingsReport(): string { return tr('Actual bookings report', 'تقرير الحجوزات الفعلية'); }
+  static get previewAndPrintPdf(): string { return tr('Preview and print PDF', 'معاينة وطباعة PDF'); }
+  static get completedPatientsCount(): string { return tr('Number of completed patients', 'عدد المراجعين المكتملين'); }
+  static get totalCollectedAmount(): string { return tr('Total amount collected', 'إجمالي المبلغ المتحصل'); }
+  static get noCompletedBookingsToday(): string { return tr('No completed bookings on this day', 'لا توجد حجوزات مكتملة في هذا اليوم'); }
+  static timePaymentValue(time: string, payment: string): string {
+    return tr('Time: ', 'الوقت: ') + time + tr('\nPayment: ', '\nالدفع: ') + payment;
+  }
+  static cannotLoadReport(reason: string): string { return tr('Could not load the report: ', 'تعذر تحميل التقرير: ') + reason; }
+  static get previousDay(): string { return tr('Previous day', 'اليوم السابق'); }
+  static get nextDay(): string { return tr('Next day', 'اليوم التالي'); }
   static get addSecretary(): string { return tr('Add secretary', 'إضافة سكرتير'); }
   static get noSecretariesAddedYet(): string { return tr('No secretaries added currently', 'لا يوجد سكرتير مضاف حالياً'); }
   static secretaryPermissionsLine(username: string): string {
@@ -121,4 +131,25 @@ export class ClinicStrings {
   static get insuranceCompanyName(): string { return tr('Company name', 'اسم الشركة'); }
   static get enterInsuranceCompanyName(): string { return tr("Enter the company's name.", 'اكتب اسم الشركة.'); }
   static get duplicateInsuranceCompany(): string { return tr('A company with this name is already in the list.', 'توجد شركة بهذا الاسم في القائمة.'); }
+}
+
+/** The printed day report's words: Arabic whatever the interface's language. */
+export class DailyReportArabic {
+  static get title(): string { return 'أولفو - تقرير الحجوزات الفعلية'; }
+  static doctorAndDate(doctor: string, day: string): string { return 'الطبيب: ' + doctor + '    التاريخ: ' + day; }
+  static pageTotal(amount: string): string { return 'إجمالي المبالغ في هذه الصفحة: ' + amount + ' د.ع'; }
+  static pageOf(page: number, pages: number): string { return 'صفحة ' + page + ' من ' + pages; }
+  static get headers(): readonly string[] { return ['التسلسل', 'اسم المراجع', 'الوقت', 'الدفع', 'المبلغ']; }
+  static amount(amount: string): string { return amount + ' د.ع'; }
+  static payment(method: string | null): string {
+    switch (method) {
+      case 'cash': return 'نقد';
+      case 'card': return 'بطاقة';
+      case 'app': return 'تطبيق';
+      case 'free': return 'مجانية';
+      case 'insurance': return 'ضمان صحي';
+      default: return '-';
+    }
+  }
+  static get failed(): string { return 'تعذر إنشاء تقرير PDF'; }
 }

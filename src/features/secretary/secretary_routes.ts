@@ -17,10 +17,12 @@ declare module '../../core/navigation/app_routes' {
     'secretary.receipt_settings': { args: NoArgs };
     /** The clinic's waiting-room display, fed from the session this device keeps. */
     'secretary.tv_display': { args: NoArgs };
+    /** One clinic day's completed bookings, for the session this device keeps. */
+    'secretary.daily_report': { args: NoArgs };
   }
 }
 
-export const secretaryRoutes: RouteTable<'secretary.login' | 'secretary.home' | 'secretary.notifications' | 'secretary.doctor_pads' | 'secretary.bookings_archive' | 'secretary.schedule' | 'secretary.queue' | 'secretary.receipt_settings' | 'secretary.tv_display'> = {
+export const secretaryRoutes: RouteTable<'secretary.login' | 'secretary.home' | 'secretary.notifications' | 'secretary.doctor_pads' | 'secretary.bookings_archive' | 'secretary.schedule' | 'secretary.queue' | 'secretary.receipt_settings' | 'secretary.tv_display' | 'secretary.daily_report'> = {
   'secretary.login': lazyPage(() => import('./screens/secretary_login_screen'), (m) => m.SecretaryLoginScreen),
   'secretary.home': lazyPage(() => import('./screens/secretary_home_screen'), (m) => m.SecretaryHomeScreen),
   'secretary.notifications': lazyPage(() => import('./screens/secretary_notifications_screen'), (m) => m.SecretaryNotificationsScreen),
@@ -29,5 +31,6 @@ export const secretaryRoutes: RouteTable<'secretary.login' | 'secretary.home' | 
   'secretary.schedule': lazyPage(() => import('./screens/secretary_schedule_screen'), (m) => m.SecretaryScheduleScreen),
   'secretary.queue': lazyPage(() => import('./screens/secretary_queue_screen'), (m) => m.SecretaryQueueScreen),
   'secretary.receipt_settings': lazyPage(() => import('./screens/secretary_receipt_settings_screen'), (m) => m.SecretaryReceiptSettingsScreen),
+  'secretary.daily_report': lazyPage(() => import('./screens/secretary_daily_report_screen'), (m) => m.SecretaryDailyReportScreen),
   'secretary.tv_display': lazyPage(() => import('./screens/secretary_tv_display_screen'), (m) => m.SecretaryTvDisplayScreen),
 };

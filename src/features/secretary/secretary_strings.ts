@@ -51,6 +51,10 @@ export class SecretaryStrings {
     return tr("Edit the doctor's schedule, availability status and irregular days off", 'تعديل دوام الطبيب وحالة التوفر والعطل غير المنتظمة');
   }
   static get bookingsReportTitle(): string { return tr('Bookings report', 'تقرير الحجوزات'); }
+  static patientsCountAndTotal(count: number, total: string): string {
+    return tr('Patients: ', 'عدد المراجعين: ') + count + tr('  •  Total: ', '  •  الإجمالي: ') + total;
+  }
+  static get noCompletedVisitsToday(): string { return tr('No completed visits on this day', 'لا توجد زيارات مكتملة في هذا اليوم'); }
   static get bookingsReportSubtitle(): string { return tr('Completed patients and collected amounts, with PDF', 'المراجعين المكتملين والمبالغ المتحصلة مع PDF'); }
   static get visitorsLogTitle(): string { return tr('Visitors log', 'سجل المراجعين'); }
   static get visitorsLogSubtitle(): string { return tr("Each day's visitors and collected amounts, month by month", 'زوار كل يوم والمبالغ المستحصلة على مدار الشهر'); }
@@ -197,6 +201,13 @@ export class SecretaryStrings {
   static cannotSaveReceiptSettings(message: string): string { return tr('Could not save receipt settings\n', 'تعذر حفظ إعدادات الوصل\n') + message; }
 
   static get printReceiptAction(): string { return tr('Print receipt', 'طباعة الوصل'); }
+  static get receiptNeedsInternetOnce(): string {
+    return tr(
+      'A receipt has to be opened once with internet on this device before receipts can be printed without it.',
+      'يجب فتح وصل واحد مع وجود الإنترنت على هذا الجهاز قبل أن تُطبع الوصولات بدونه.',
+    );
+  }
+  static cannotPrintReceipt(reason: string): string { return tr('Could not print the receipt', 'تعذر طباعة الوصل') + '\n' + reason; }
   static get printDoctorPads(): string { return tr("Doctor's pads", 'وصولات الطبيب'); }
   static get confirmShort(): string { return tr('Confirm', 'تثبيت'); }
   static get vitalSigns(): string { return tr('Vital signs', 'العلامات الحيوية'); }
@@ -293,4 +304,16 @@ export class SecretaryFeedArabic {
   static get resumed(): string { return 'مستأنف'; }
   static get waiting(): string { return 'بالانتظار'; }
   static get away(): string { return 'خرج مؤقتاً'; }
+}
+
+/** The booking receipt's printed words: Arabic whatever the desk's language. */
+export class ReceiptArabic {
+  static get productName(): string { return 'أولفو'; }
+  static get patient(): string { return 'المراجع'; }
+  static get queue(): string { return 'الدور'; }
+  static get age(): string { return 'العمر'; }
+  static get gender(): string { return 'الجنس'; }
+  static get date(): string { return 'التاريخ'; }
+  static get treatment(): string { return 'العلاج / التحويل'; }
+  static get failed(): string { return 'تعذر إنشاء الوصل'; }
 }

@@ -40,7 +40,7 @@ export const DoctorHomeDestinations = {
   profileEditor: (): RouteRequest => pending(S.editDoctorAndClinicInfo),
   settings: (): RouteRequest => ({ id: 'settings', args: {} }),
   /** The day's completed bookings with what each paid, opened from the secretaries' page. */
-  dailyReport: (_d: HomeDoctor): RouteRequest => pending(S.dailyBookingsReport),
+  dailyReport: (d: HomeDoctor): RouteRequest => ({ id: 'clinic.daily_report', args: { doctorId: d.doctorId, fullName: d.fullName } }),
   /** A conversation a notification names. */
   chat: (target: ChatTarget): RouteRequest => chatScreenPage(target),
   treatmentHub: (d: HomeDoctor): RouteRequest => ({ id: 'prescriptions.treatment_hub', args: { doctorId: d.doctorId, fullName: d.fullName } }),

@@ -2,10 +2,12 @@
 // "secretary" (never a token).
 import { AppStrings } from '../../../core/localization/app_strings';
 import { serverRead } from '../../../core/services/query_client';
+import { localDay } from '../../../core/utils/row_reader';
 import { UserMessageError } from '../../../core/utils/user_message_error';
 import { ClinicReportAccess } from '../../auth/services/clinic_report_access';
 import { SecretarySessionStore } from '../../auth/services/secretary_session_store';
 import { ClinicInsuranceService } from './clinic_insurance_service';
+import { DoctorSecretaryService } from './doctor_secretary_service';
 
 const ROOT = ['clinic'] as const;
 
@@ -20,6 +22,9 @@ export async function clinicAccessOf(doctorId: string | null): Promise<ClinicRep
 const insurersKey = (doctorId: string | null) => [...ROOT, 'insurers', doctorId ?? 'secretary'] as const;
 
 export const clinicQueries = {
+  /** One day's completed bookings, keyed by that day: an answer only ever shows for the day it was asked for. */
+  dailyReport: (doctorId: string, day: Date) =>
+    serverRead([...ROOT, 'daily_report', doctorId, localDay(day)], () => DoctorSecretaryService.instance.dailyReport(day, doctorId), 0),
   insurersKey: [...ROOT, 'insurers'] as const,
   /** The insurance companies and the doctor's fee, read afresh at each opening. */
   insurers: (access: ClinicReportAccess) => serverRead(insurersKey(access.doctorId), () => ClinicInsuranceService.instance.list(access), 0),

@@ -82,7 +82,8 @@ export const SECRETARY_DESTINATIONS: readonly SecretaryDestination[] = [
   },
   {
     key: 'bookings_report', icon: SummarizeRounded, title: () => S.bookingsReportTitle, subtitle: () => S.bookingsReportSubtitle,
-    accent: '#2F6FA8', background: '#E0EAF4', shown: (s) => s.canViewReports, inShell: true, request: () => pending(S.bookingsReportTitle),
+    accent: '#2F6FA8', background: '#E0EAF4', shown: (s) => s.canViewReports, inShell: true,
+    request: () => ({ id: 'secretary.daily_report', args: {} }),
   },
   {
     key: 'visitors_log', icon: FactCheckRounded, title: () => S.visitorsLogTitle, subtitle: () => S.visitorsLogSubtitle,

@@ -34,6 +34,9 @@ const desk = vi.hoisted(() => ({
   outbox: null as unknown,
   insurers: [] as { id: string; name: string; fee: number | null }[],
   insurerReads: 0,
+  receiptFailure: null as Error | null,
+  printHold: null as Promise<void> | null,
+  printed: [] as unknown[],
 }));
 
 vi.mock('../offline/offline_desk', async () => {
@@ -62,6 +65,10 @@ vi.mock('../offline/offline_desk', async () => {
           return false;
         },
         advanceQueue: async () => 1,
+        receiptData: async (_s: unknown, row: { patientName: string; queueNumber: number | null }) => {
+          if (desk.receiptFailure) throw desk.receiptFailure;
+          return { patient_name: row.patientName, queue_number: row.queueNumber, patient_gender: 'female', booking_date: '2026-03-07' };
+        },
         searchPatients: async () => ({ fromDevice: false, matches: [] }),
         addWalkin: async (_s: unknown, w: { name: string }) => {
           desk.calls.push({ walkin: w.name });
@@ -81,6 +88,20 @@ vi.mock('../../clinic/services/clinic_insurance_service', () => ({
     },
   },
 }));
+vi.mock('../services/booking_receipt_print_service', async (original) => {
+  const real = await original<typeof import('../services/booking_receipt_print_service')>();
+  return {
+    ...real,
+    BookingReceiptPrintService: {
+      instance: {
+        previewAndPrint: async (inputs: unknown) => {
+          desk.printed.push(inputs);
+          if (desk.printHold) await desk.printHold;
+        },
+      },
+    },
+  };
+});
 vi.mock('../offline/desk_status_bar', () => ({ DeskStatusBar: () => <div /> }));
 vi.mock('../../../tv_display/tv_display_server', () => ({ TvDisplayServer: { instance: { invalidate: () => undefined } } }));
 
@@ -142,7 +163,13 @@ beforeEach(async () => {
   desk.outbox = new FakeOutbox();
   desk.insurers = [];
   desk.insurerReads = 0;
-  installRoutes({ 'clinic_offline.pads': eagerPage(() => <div data-testid="pads_page" />) });
+  desk.receiptFailure = null;
+  desk.printHold = null;
+  desk.printed = [];
+  installRoutes({
+    'clinic_offline.pads': eagerPage(() => <div data-testid="pads_page" />),
+    'secretary.tv_display': eagerPage(() => <div data-testid="tv_page" />),
+  });
 });
 
 describe('the days', () => {
@@ -348,3 +375,39 @@ describe('the pads', () => {
   });
 });
 
+
+describe('receipts and the display', () => {
+  it('prints the card\'s receipt from the desk\'s data, one at a time, the button a progress mark meanwhile', async () => {
+    let release: () => void = () => undefined;
+    desk.printHold = new Promise((r) => (release = r));
+    await open();
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('queue_print_b2'));
+    });
+    await vi.waitFor(() => expect(desk.printed).toHaveLength(1));
+    expect(screen.getByTestId('queue_printing_b2')).toBeTruthy();
+    await click('queue_print_b1');
+    expect(desk.printed).toHaveLength(1);
+    expect(desk.printed[0]).toMatchObject({ patientName: 'P2', queueNumber: 2, gender: 'أنثى', date: '2026/03/07' });
+    await act(async () => release());
+    await settle();
+    expect(screen.getByTestId('queue_print_b2')).toBeTruthy();
+  });
+
+  it.each([
+    ['the desk has no copy for offline', () => new DeskNeedsInternet(), 'يجب فتح وصل واحد مع وجود الإنترنت على هذا الجهاز قبل أن تُطبع الوصولات بدونه.'],
+    ['any other failure', () => new Error('boom'), 'تعذر طباعة الوصل'],
+  ])('%s: the message says so and nothing prints', async (_, failure, text) => {
+    desk.receiptFailure = failure();
+    await open();
+    await click('queue_print_b1');
+    expect(desk.printed).toEqual([]);
+    expect(await screen.findByText(text, { exact: false })).toBeTruthy();
+  });
+
+  it('the display button opens the clinic\'s waiting-room display', async () => {
+    await open();
+    await click('queue_tv_display');
+    expect(rootNavigatorKey.currentState!.current!.settings).toEqual({ name: 'secretary.tv_display', arguments: {} });
+  });
+});

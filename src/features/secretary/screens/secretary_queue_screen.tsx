@@ -20,9 +20,11 @@ import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
 import LocalOfferRounded from '@mui/icons-material/LocalOfferRounded';
 import MonitorHeartRounded from '@mui/icons-material/MonitorHeartRounded';
 import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
+import PrintRounded from '@mui/icons-material/PrintRounded';
 import PushPinRounded from '@mui/icons-material/PushPinRounded';
 import ReplayRounded from '@mui/icons-material/ReplayRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
+import TvRounded from '@mui/icons-material/TvRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { AppStrings } from '../../../core/localization/app_strings';
 import { showMessage } from '../../../core/navigation/dialogs';
@@ -50,6 +52,7 @@ import { DeskNeedsInternet, OfflineDesk } from '../offline/offline_desk';
 import { DeskStatusBar } from '../offline/desk_status_bar';
 import { secretaryMutations } from '../services/secretary_mutations';
 import { secretaryQueries } from '../services/secretary_queries';
+import { openClinicTvDisplay } from './secretary_home_destinations';
 import { SecretaryStrings as S } from '../secretary_strings';
 import { showInsuredAmountDialog } from '../widgets/insured_amount_dialog';
 import { showWalkinPatientDialog } from '../widgets/walkin_patient_dialog';
@@ -115,6 +118,9 @@ interface QueueContext {
   editVitals: (row: DeskQueueRow, day: Date) => void;
   editInsured: (row: DeskQueueRow) => void;
   openPads: (row: DeskQueueRow) => void;
+  /** The booking whose receipt is being printed, or null. */
+  printingId: string | null;
+  printReceipt: (row: DeskQueueRow, day: Date) => void;
   dayRead: (rows: readonly DeskQueueRow[], freeUntil: ReadonlyMap<string, Date>, vitals: ReadonlyMap<string, VisitVitals>) => void;
   reload: () => void;
 }
@@ -231,6 +237,15 @@ const QueueCard = memo(function QueueCard({ row, day, today, ctx }: { row: DeskQ
             <CardHeaderLines row={row} ctx={ctx} open={open} />
           </Box>
         </Box>
+        {ctx.printingId !== null && ctx.printingId === id ? (
+          <CircularProgress data-testid={`queue_printing_${id}`} size={20} sx={{ mx: 1.25 }} />
+        ) : (
+          <Tooltip title={S.printReceiptAction}>
+            <IconButton data-testid={`queue_print_${id}`} aria-label={S.printReceiptAction} onClick={() => ctx.printReceipt(row, day)}>
+              <PrintRounded />
+            </IconButton>
+          </Tooltip>
+        )}
         <Tooltip title={S.printDoctorPads}>
           <span>
             <IconButton data-testid={`queue_pads_${id}`} aria-label={S.printDoctorPads} disabled={id === ''} onClick={() => ctx.openPads(row)}>
@@ -515,6 +530,18 @@ function QueueBody({ session }: { session: SecretarySession }): ReactNode {
     );
   };
 
+  const print = useServerWrite(secretaryMutations.printReceipt());
+  const printingId = print.isPending ? (print.variables?.row.bookingId ?? null) : null;
+  const _printReceipt = (row: DeskQueueRow, day: Date) => {
+    if (row.bookingId === '') return;
+    print.run(
+      { session, row, day },
+      { onError: (e) => showMessage(e instanceof DeskNeedsInternet ? S.receiptNeedsInternetOnce : S.cannotPrintReceipt(friendlyError(e))) },
+    );
+  };
+
+  const _openTvDisplay = () => void nav.openRequest(openClinicTvDisplay());
+
   const _openPads = (row: DeskQueueRow) =>
     void nav.openRoute('clinic_offline.pads', {
       bookingId: row.bookingId,
@@ -544,6 +571,8 @@ function QueueBody({ session }: { session: SecretarySession }): ReactNode {
     editVitals: (r, d) => void _editVitals(r, d),
     editInsured: (r) => void _editInsuredAmount(r),
     openPads: _openPads,
+    printingId,
+    printReceipt: _printReceipt,
     dayRead,
     reload,
   };
@@ -552,7 +581,16 @@ function QueueBody({ session }: { session: SecretarySession }): ReactNode {
   const count = serving.data?.waiting ?? 0;
 
   return (
-    <AuthScaffold title={S.patientsQueueTitle} pageKey="secretary_queue_screen" maxWidth={820}>
+    <AuthScaffold
+      title={S.patientsQueueTitle}
+      pageKey="secretary_queue_screen"
+      maxWidth={820}
+      actions={
+        <Button data-testid="queue_tv_display" startIcon={<TvRounded />} onClick={_openTvDisplay}>
+          {S.displayScreenLinkShort}
+        </Button>
+      }
+    >
       <DeskStatusBar />
       <Box
         data-testid="queue_now_serving"

@@ -77,6 +77,13 @@ const queueChanged = (client: QueryClient) => () => {
   return reread(client)();
 };
 
+/** One booking's receipt, from the queue day it is shown on. */
+export interface DeskReceipt {
+  session: SecretarySession;
+  row: DeskQueueRow;
+  day: Date;
+}
+
 export interface DeskInsuredAmount {
   session: SecretarySession;
   bookingId: string;
@@ -169,6 +176,18 @@ export const secretaryMutations = {
     mutationKey: [...DESK, 'save_vitals'],
     mutationFn: ({ session, row, day, vitals }) => OfflineDesk.instance.saveVitals(session, row, day, vitals),
     onSuccess: reread(client),
+  }),
+  /**
+   * Prints a booking's receipt from the desk's receipt data (the device's copy offline); writes
+   * nothing. The printing code is fetched with the first receipt.
+   */
+  printReceipt: (): ServerWrite<void, DeskReceipt> => ({
+    mutationKey: [...DESK, 'print_receipt'],
+    mutationFn: async ({ session, row, day }) => {
+      const data = await OfflineDesk.instance.receiptData(session, row, day);
+      const { BookingReceiptInputs, BookingReceiptPrintService } = await import('./booking_receipt_print_service');
+      await BookingReceiptPrintService.instance.previewAndPrint(BookingReceiptInputs.fromReceiptData(data));
+    },
   }),
   /** Calls the next number; answers it. */
   advanceQueue: (client: QueryClient = AppQueryClient.instance): ServerWrite<number, SecretarySession> => ({

@@ -59,6 +59,9 @@ export const secretaryQueries = {
     serverRead([...ROOT, 'desk', 'patients', session.secretaryId, query], () => OfflineDesk.instance.searchPatients(session, query), 0),
   /** The clinic's insurers as the secretary reads them: the clinic's read, under its one key. */
   insurers: (session: SecretarySession) => clinicQueries.insurers(ClinicReportAccess.secretary(session.token)),
+  /** One day's completed bookings, keyed by that day. */
+  dailyReport: (session: SecretarySession, day: Date) =>
+    serverRead([...ROOT, session.secretaryId, 'daily_report', localDay(day)], () => deskCall(session, () => SecretaryAuthService.instance.dailyReport(day, session.token)), 0),
   /** Today's number being served and how many wait after it. */
   deskServing: (session: SecretarySession) =>
     serverRead([...ROOT, 'desk', 'serving', session.secretaryId], () => OfflineDesk.instance.nowServing(session), 0),
