@@ -2,7 +2,8 @@
 // tapped, the visit ended; insured payments at the insurer's fee or the doctor's; the estimated
 // time; a new walk-in checked and added; the next number; the insurance companies page. Today's
 // no. 1 inside his free period, no. 2 with the app's discount, an insured amount changed after the
-// visit ended, and the queue once in English.
+// visit ended, and the queue once in English; then huda, who may work the queue but not change a
+// payment, nor read the insurers.
 import { expect, type Page, type Request } from '@playwright/test';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
@@ -15,6 +16,8 @@ const TOMORROW = '00000000-0000-4000-8400-000000023003';
 /** Today's no. 1, حسن علي, inside the free period the doctor gave him; no. 2, مريم الأحمد, booked in the app. */
 const HASSAN = '00000000-0000-4000-8400-000000019001';
 const MARYAM = '00000000-0000-4000-8400-000000019002';
+/** Today's no. 3, زينب كاظم, whom huda takes the payment of. */
+const ZAINAB = '00000000-0000-4000-8400-000000019003';
 
 function inDays(n: number): string {
   const t = new Date();
@@ -35,12 +38,12 @@ async function pullDown(page: Page): Promise<void> {
   await read;
 }
 
-async function signIn(page: Page): Promise<void> {
+async function signIn(page: Page, who = { username: 'noor', code: '20262026' }): Promise<void> {
   await page.goto('/');
   await byTestId(page, 'role_card_doctor').click({ timeout: 60_000 });
   await byTestId(page, 'choice_secretary_login').click();
-  await byTestId(page, 'secretary_username').fill('noor');
-  await byTestId(page, 'secretary_code').fill('20262026');
+  await byTestId(page, 'secretary_username').fill(who.username);
+  await byTestId(page, 'secretary_code').fill(who.code);
   await byTestId(page, 'secretary_login').click();
   await expect(byTestId(page, 'secretary_dashboard')).toBeVisible({ timeout: 30_000 });
 }
@@ -172,4 +175,26 @@ it('noor works the day queue: payments, insurance, the time, a walk-in and the n
   await byTestId(page, `queue_card_head_${TODAY_OPEN}`).click();
   await expect(byTestId(page, `queue_closed_title_${TODAY_OPEN}`)).toHaveText('Collected amount: 25000 IQD');
   await screenshot(page, 'secretary_queue_en');
+
+  // ── huda, with the queue right only: a first payment, but no change of it or of an insured amount ──
+  await page.evaluate(() => localStorage.setItem('ulvo.app_locale', JSON.stringify('ar')));
+  await page.reload();
+  await expect(byTestId(page, 'secretary_dashboard')).toBeVisible({ timeout: 30_000 });
+  await byTestId(page, 'secretary_sign_out').click();
+  await expect(byTestId(page, 'account_type_screen')).toBeVisible({ timeout: 30_000 });
+  await signIn(page, { username: 'huda', code: '20263333' });
+  await byTestId(page, 'secretary_tile_queue').click();
+  await expect(byTestId(page, `queue_card_${ZAINAB}`)).toBeVisible({ timeout: 30_000 });
+  await byTestId(page, `queue_card_head_${ZAINAB}`).click();
+  await choose(page, `queue_method_${ZAINAB}`, 'ضمان صحي');
+  await expect(byTestId(page, `queue_no_insurers_${ZAINAB}`)).toHaveText('لا توجد شركة ضمان مسجّلة. أضف شركة من "شركات الضمان".');
+  await choose(page, `queue_method_${ZAINAB}`, 'نقد');
+  await byTestId(page, `queue_record_${ZAINAB}`).click();
+  await expect(byTestId(page, `queue_paid_title_${ZAINAB}`)).toHaveText('مدفوع: 25000 د.ع', { timeout: 30_000 });
+  await expect(byTestId(page, `queue_change_payment_${ZAINAB}`)).toHaveCount(0);
+  await byTestId(page, 'queue_chip_1').click();
+  await byTestId(page, `queue_card_head_${TOMORROW}`).click();
+  await expect(byTestId(page, `queue_closed_title_${TOMORROW}`)).toHaveText('على الضمان: 15000 د.ع');
+  await expect(byTestId(page, `queue_edit_insured_${TOMORROW}`)).toHaveCount(0);
+  await screenshot(page, 'secretary_queue_huda_ar');
 });
