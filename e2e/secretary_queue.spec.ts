@@ -4,7 +4,8 @@
 // no. 1 inside his free period, no. 2 with the app's discount, an insured amount changed after the
 // visit ended, and the queue once in English; then huda, who may work the queue but not change a
 // payment, nor read the insurers.
-import { expect, type Page, type Request } from '@playwright/test';
+import { expect, type APIRequestContext, type Page, type Request, type Route } from '@playwright/test';
+import { loadSettings } from '../server/settings';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
 
@@ -16,6 +17,8 @@ const TOMORROW = '00000000-0000-4000-8400-000000023003';
 /** Today's no. 1, حسن علي, inside the free period the doctor gave him; no. 2, مريم الأحمد, booked in the app. */
 const HASSAN = '00000000-0000-4000-8400-000000019001';
 const MARYAM = '00000000-0000-4000-8400-000000019002';
+/** Today's no. 4, علي أحمد, whose payment and ending lose their answers on the way back. */
+const ALI = '00000000-0000-4000-8400-000000019004';
 /** Today's no. 3, زينب كاظم, whom huda takes the payment of. */
 const ZAINAB = '00000000-0000-4000-8400-000000019003';
 
@@ -48,12 +51,25 @@ async function signIn(page: Page, who = { username: 'noor', code: '20262026' }):
   await expect(byTestId(page, 'secretary_dashboard')).toBeVisible({ timeout: 30_000 });
 }
 
+/** What the server holds of today for the clinic: its report's rows for one booking, and the day's finance line. */
+async function heldToday(request: APIRequestContext, bookingId: string): Promise<{ rows: number[]; visits: number; collected: number }> {
+  const headers = { apikey: loadSettings().publishableKey, 'Content-Type': 'application/json' };
+  const call = async <T,>(name: string, body: Record<string, unknown>): Promise<T> =>
+    (await (await request.post(`/rest/v1/rpc/${name}`, { headers, data: body })).json()) as T;
+  const { token } = await call<{ token: string }>('secretary_login', { p_username: 'noor', p_access_code: '20262026' });
+  const t = new Date();
+  const today = `${t.getFullYear()}-${String(t.getMonth() + 1).padStart(2, '0')}-${String(t.getDate()).padStart(2, '0')}`;
+  const report = await call<{ booking_id: string; amount_paid: number }[]>('secretary_daily_report', { p_token: token, p_date: today });
+  const [day] = await call<{ visits: number; collected: number }[]>('secretary_finance_days_v1', { p_token: token, p_from: today, p_to: today });
+  return { rows: report.filter((r) => r.booking_id === bookingId).map((r) => r.amount_paid), visits: day?.visits ?? 0, collected: day?.collected ?? 0 };
+}
+
 async function choose(page: Page, select: string, option: string): Promise<void> {
   await byTestId(page, select).click();
   await page.getByRole('option', { name: option }).click();
 }
 
-it('noor works the day queue: payments, insurance, the time, a walk-in and the next number', async ({ page, context }) => {
+it('noor works the day queue: payments, insurance, the time, a walk-in and the next number', async ({ page, context, request }) => {
   const payments: Request[] = [];
   context.on('request', (r) => {
     if (r.url().endsWith('/rest/v1/rpc/secretary_record_payment_v1')) payments.push(r);
@@ -94,6 +110,28 @@ it('noor works the day queue: payments, insurance, the time, a walk-in and the n
   await screenshot(page, 'secretary_queue_paid_ar');
   await byTestId(page, `queue_finish_${TODAY_OPEN}`).click();
   await expect(byTestId(page, `queue_closed_title_${TODAY_OPEN}`)).toHaveText('المبلغ المتحصل: 25000 د.ع', { timeout: 30_000 });
+
+  // ── a payment and its ending reach the server, but their answers are lost: after the desk sends
+  // them again the visit holds one payment, one report line, and the day counts it once ──
+  const heldBefore = await heldToday(request, ALI);
+  const loseAnswer = async (route: Route) => {
+    await route.fetch();
+    await route.abort('internetdisconnected');
+  };
+  await page.route('**/rest/v1/rpc/secretary_record_payment_v1', loseAnswer, { times: 1 });
+  await page.route('**/rest/v1/rpc/secretary_complete_paid_v1', loseAnswer, { times: 1 });
+  await byTestId(page, `queue_card_head_${ALI}`).click();
+  await byTestId(page, `queue_record_${ALI}`).click();
+  await expect(byTestId(page, `queue_paid_title_${ALI}`)).toHaveText('مدفوع: 25000 د.ع', { timeout: 30_000 });
+  await byTestId(page, `queue_finish_${ALI}`).click();
+  await expect(byTestId(page, `queue_closed_title_${ALI}`)).toHaveText('المبلغ المتحصل: 25000 د.ع', { timeout: 30_000 });
+  const waiting = page.locator('[data-key="offline_status_bar"][role="status"]:visible');
+  await expect(waiting.first()).toBeVisible();
+  await expect(waiting).toHaveCount(0, { timeout: 60_000 });
+  await expect(page.locator('[data-look="refused"]')).toHaveCount(0);
+  const heldAfter = await heldToday(request, ALI);
+  expect(heldAfter.rows).toEqual([25000]);
+  expect([heldAfter.visits - heldBefore.visits, heldAfter.collected - heldBefore.collected]).toEqual([1, 25000]);
 
   // ── tomorrow's card on insurance: the national company's fee, then the doctor's for Al-Nakheel ──
   await byTestId(page, 'queue_chip_1').click();
