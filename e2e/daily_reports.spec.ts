@@ -78,7 +78,8 @@ it('the doctor\'s and the desk\'s day reports of a past day, printed; a day to c
   await expect(byTestId(page, 'daily_report_count')).toHaveText(String(rows.length), { timeout: 30_000 });
   await expect(byTestId(page, 'daily_report_total')).toHaveText(`${total} د.ع`);
   await expect(page.locator('[data-testid^="daily_report_row_"]')).toHaveCount(rows.length);
-  // The cards enter one after another; the picture waits for the last.
+  // The cards enter one after another; the picture waits for the last, without the buttons' tips.
+  await page.mouse.move(0, 0);
   await page.waitForTimeout(1000);
   await screenshot(page, 'doctor_daily_report_ar');
 
@@ -103,7 +104,8 @@ it('the doctor\'s and the desk\'s day reports of a past day, printed; a day to c
   await expect(byTestId(desk, 'daily_report_day')).toHaveText(shownDay);
   await expect(byTestId(desk, 'daily_report_line')).toHaveText(`عدد المراجعين: ${rows.length}  •  الإجمالي: ${total} د.ع`, { timeout: 30_000 });
   await expect(desk.locator('[data-testid^="daily_report_row_"]')).toHaveCount(rows.length);
-  // The cards enter one after another; the picture waits for the last.
+  // The cards enter one after another; the picture waits for the last, without the buttons' tips.
+  await desk.mouse.move(0, 0);
   await desk.waitForTimeout(1000);
   await screenshot(desk, 'secretary_daily_report_ar');
   for (let i = 0; i <= back; i++) await byTestId(desk, 'daily_report_next').click();
@@ -121,6 +123,7 @@ it('the doctor\'s and the desk\'s day reports of a past day, printed; a day to c
   for (let i = 0; i < back; i++) await byTestId(desk, 'daily_report_previous').click();
   await expect(byTestId(desk, 'daily_report_line')).toHaveText(`Patients: ${rows.length}  •  Total: ${total} IQD`, { timeout: 30_000 });
   await expect(desk.locator('[data-testid^="daily_report_row_"]').first()).toContainText('Payment: ');
+  await desk.mouse.move(0, 0);
   await desk.waitForTimeout(1000);
   await screenshot(desk, 'secretary_daily_report_en');
 });

@@ -139,17 +139,16 @@ export class DailyReportArabic {
   static doctorAndDate(doctor: string, day: string): string { return 'الطبيب: ' + doctor + '    التاريخ: ' + day; }
   static pageTotal(amount: string): string { return 'إجمالي المبالغ في هذه الصفحة: ' + amount + ' د.ع'; }
   static pageOf(page: number, pages: number): string { return 'صفحة ' + page + ' من ' + pages; }
-  static get headers(): readonly string[] { return ['التسلسل', 'اسم المراجع', 'الوقت', 'الدفع', 'المبلغ']; }
+  static get headerSequence(): string { return 'التسلسل'; }
+  static get headerPatient(): string { return 'اسم المراجع'; }
+  static get headerTime(): string { return 'الوقت'; }
+  static get headerPayment(): string { return 'الدفع'; }
+  static get headerAmount(): string { return 'المبلغ'; }
   static amount(amount: string): string { return amount + ' د.ع'; }
-  static payment(method: string | null): string {
-    switch (method) {
-      case 'cash': return 'نقد';
-      case 'card': return 'بطاقة';
-      case 'app': return 'تطبيق';
-      case 'free': return 'مجانية';
-      case 'insurance': return 'ضمان صحي';
-      default: return '-';
-    }
-  }
+  static get cash(): string { return 'نقد'; }
+  static get card(): string { return 'بطاقة'; }
+  static get app(): string { return 'تطبيق'; }
+  static get free(): string { return 'مجانية'; }
+  static get insurance(): string { return 'ضمان صحي'; }
   static get failed(): string { return 'تعذر إنشاء تقرير PDF'; }
 }

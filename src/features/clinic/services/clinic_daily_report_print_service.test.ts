@@ -7,7 +7,7 @@ import { RecordingSurfaces, type RecordingContext } from '../../../printing/test
 import { solidPng } from '../../../printing/test_png';
 import { DailyVisit } from '../models/clinic_reports';
 import { _total, reportPages, wholeDinars } from '../models/daily_report';
-import { ClinicDailyReportPrintService } from './clinic_daily_report_print_service';
+import { ClinicDailyReportPrintService, reportCells } from './clinic_daily_report_print_service';
 
 let surfaces: RecordingSurfaces;
 let device: MemoryDevice;
@@ -77,6 +77,14 @@ describe('previewAndPrint', () => {
       'التسلسل', 'اسم المراجع', 'الوقت', 'الدفع', 'المبلغ',
       'صفحة 1 من 1',
     ]);
+  });
+});
+
+describe('reportCells', () => {
+  it.each([
+    ['cash', 'نقد'], ['card', 'بطاقة'], ['app', 'تطبيق'], ['free', 'مجانية'], ['insurance', 'ضمان صحي'], ['bitcoin', '-'], [null, '-'],
+  ])('payment %s prints %s', (method, word) => {
+    expect(reportCells(visit(1, { payment_method: method }))[3]).toBe(word);
   });
 });
 

@@ -23,13 +23,27 @@ export class DailyReportPdfError extends Error {
   }
 }
 
+const A = DailyReportArabic;
+
+/** The payment in the report's Arabic words; "-" for none or one it does not know. */
+function paymentWord(method: string | null): string {
+  switch (method) {
+    case 'cash': return A.cash;
+    case 'card': return A.card;
+    case 'app': return A.app;
+    case 'free': return A.free;
+    case 'insurance': return A.insurance;
+    default: return '-';
+  }
+}
+
 /** The five cells of a data row, left to right. */
 export function reportCells(row: DailyVisit): string[] {
   return [
     queueNumberText(row) ?? '',
     row.patientName,
     row.estimatedTime,
-    DailyReportArabic.payment(row.paymentMethod),
+    paymentWord(row.paymentMethod),
     DailyReportArabic.amount(wholeDinars(row.amountPaid)),
   ];
 }
@@ -62,7 +76,7 @@ export class ClinicDailyReportPrintService {
     this._text(painter, DailyReportArabic.title, 38, 1100, 70, 70, { bold: true });
     this._text(painter, DailyReportArabic.doctorAndDate(doctorName, dayText), 24, 1100, 70, 130);
     this._text(painter, DailyReportArabic.pageTotal(wholeDinars(_total(rows))), 23, 1100, 70, 175, { bold: true });
-    this._row(painter, DailyReportArabic.headers, 240, { header: true });
+    this._row(painter, [A.headerSequence, A.headerPatient, A.headerTime, A.headerPayment, A.headerAmount], 240, { header: true });
     rows.forEach((row, j) => this._row(painter, reportCells(row), 306 + 66 * j));
     this._text(painter, DailyReportArabic.pageOf(page, pages), 18, 1100, 70, 1665);
 
