@@ -119,9 +119,9 @@ it('the demo secretary from the login to her dashboard, her notices, the portal 
   await byTestId(page, 'secretary_tile_followups').click();
   await expect(page.getByRole('heading', { name: 'المتابعة' })).toBeVisible({ timeout: 30_000 });
   await back(page);
-  await byTestId(page, 'secretary_tile_bookings_report').click();
+  await byTestId(page, 'secretary_tile_finance').click();
   await expect(page.getByText('هذا الجزء من أولفو غير متاح بعد.')).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByRole('heading', { name: 'تقرير الحجوزات' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'الإدارة المالية' })).toBeVisible();
   await back(page);
 
   // ── the notices ────────────────────────────────────────────────────────────────────────────
@@ -167,8 +167,8 @@ it('the demo secretary from the login to her dashboard, her notices, the portal 
   await expect(entries.nth(9)).toContainText('الإشعارات');
   await expect(entries.nth(10)).toContainText('الإعدادات');
   await bar.getByRole('button', { name: 'تقرير الحجوزات' }).click();
-  await expect(page.getByText('هذا الجزء من أولفو غير متاح بعد.')).toBeVisible({ timeout: 30_000 });
-  await shot(page, 'secretary_portal_ar', page.getByText('هذا الجزء من أولفو غير متاح بعد.').last());
+  await expect(byTestId(page, 'daily_report_line')).toBeVisible({ timeout: 30_000 });
+  await shot(page, 'secretary_portal_ar', byTestId(page, 'daily_report_line').last());
   await bar.getByRole('button', { name: 'الرئيسية' }).click();
   await expect(byTestId(page, 'secretary_dashboard')).toBeVisible({ timeout: 30_000 });
 
