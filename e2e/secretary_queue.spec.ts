@@ -41,10 +41,12 @@ async function pullDown(page: Page): Promise<void> {
   await read;
 }
 
-async function signIn(page: Page, who = { username: 'noor', code: '20262026' }): Promise<void> {
+async function signIn(page: Page, who = { username: 'noor', code: '20262026' }, saved: string | null = null): Promise<void> {
   await page.goto('/');
   await byTestId(page, 'role_card_doctor').click({ timeout: 60_000 });
   await byTestId(page, 'choice_secretary_login').click();
+  // The login this device keeps is filled in first; typing waits for it.
+  if (saved !== null) await expect(byTestId(page, 'secretary_username')).toHaveValue(saved, { timeout: 30_000 });
   await byTestId(page, 'secretary_username').fill(who.username);
   await byTestId(page, 'secretary_code').fill(who.code);
   await byTestId(page, 'secretary_login').click();
@@ -220,7 +222,7 @@ it('noor works the day queue: payments, insurance, the time, a walk-in and the n
   await expect(byTestId(page, 'secretary_dashboard')).toBeVisible({ timeout: 30_000 });
   await byTestId(page, 'secretary_sign_out').click();
   await expect(byTestId(page, 'account_type_screen')).toBeVisible({ timeout: 30_000 });
-  await signIn(page, { username: 'huda', code: '20263333' });
+  await signIn(page, { username: 'huda', code: '20263333' }, 'noor');
   await byTestId(page, 'secretary_tile_queue').click();
   await expect(byTestId(page, `queue_card_${ZAINAB}`)).toBeVisible({ timeout: 30_000 });
   await byTestId(page, `queue_card_head_${ZAINAB}`).click();
