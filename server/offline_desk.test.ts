@@ -11,6 +11,7 @@ import { OfflineVault } from '../src/core/offline/offline_vault';
 import { Platform } from '../src/core/platform/platform';
 import { createMemoryPlatform } from '../src/core/platform/memory_platform';
 import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
+import { localDay } from '../src/core/utils/row_reader';
 import type { SecretarySession } from '../src/features/auth/models/secretary_session';
 import { Vital, VisitVitals } from '../src/features/visit/models/visit_vitals';
 import type { DeskQueueRow } from '../src/features/secretary/models/desk_queue_row';
@@ -25,6 +26,8 @@ const realFetch = globalThis.fetch;
 let networkDown = false;
 /** A procedure whose next call the server runs, but whose answer never comes back. */
 let loseAnswerOf: string | null = null;
+/** Procedures whose next calls, in this order, the server runs without the answer coming back. */
+let loseAnswersOf: string[] = [];
 let session: SecretarySession;
 let desk: OfflineDesk;
 let today: Date;
@@ -55,6 +58,10 @@ beforeAll(async () => {
       loseAnswerOf = null;
       throw new TypeError('fetch failed');
     }
+    if (loseAnswersOf.length > 0 && url.includes(`/rpc/${loseAnswersOf[0]}`)) {
+      loseAnswersOf = loseAnswersOf.slice(1);
+      throw new TypeError('fetch failed');
+    }
     return answer;
   });
   Platform.install(createMemoryPlatform(b.url));
@@ -76,6 +83,7 @@ beforeEach(async () => {
   ConnectionStatus.resetForTests();
   networkDown = false;
   loseAnswerOf = null;
+  loseAnswersOf = [];
   desk = OfflineDesk.resetForTests();
   await desk.adopt(session);
 });
@@ -140,5 +148,38 @@ describe('the offline desk on the local backend', () => {
     await desk.flush();
     expect(desk.outbox.current).toEqual([]);
     expect(await stored(subject)).toEqual(expected === 'next' ? servedBefore + 1 : expected);
+  });
+
+  it('a payment and its ending whose answers are lost hold one payment after the replays, counted once by the day', async () => {
+    const day = localDay(today);
+    const [{ id }] = await sql<{ id: string }>(`insert into public.bookings (patient_member_id, doctor_id, booking_date, status, queue_number, fee)
+      select m.id, $1::uuid, $2::date, 'booked', (select coalesce(max(queue_number), 0) + 1 from public.bookings where doctor_id = $1::uuid and booking_date = $2::date), 25000
+      from public.patient_members m where m.clinic_doctor_id = $1::uuid or m.id = '00000000-0000-4000-8100-000000023001' limit 1
+      returning id::text`, [session.doctorId, day]);
+    const report = async () => (await SecretaryAuthService.instance.dailyReport(today, session.token)).filter((v) => v.bookingId === id);
+    const finance = async () => {
+      const [{ v }] = await sql<{ v: { visits: number; collected: number }[] }>('select public.ulvo_clinic_finance_days($1::uuid, $2::date, $2::date) as v',
+        [session.doctorId, day]);
+      return v[0] ?? { visits: 0, collected: 0 };
+    };
+    const before = await finance();
+    const row = async () => (await rowsOf()).find((r) => r.bookingId === id)!;
+
+    loseAnswersOf = ['secretary_record_payment_v1', 'secretary_complete_paid_v1'];
+    expect(await desk.manageBooking(session, await row(), today, 'pay', { paymentMethod: 'cash', amountPaid: 25000 })).toBe(true);
+    expect(await desk.manageBooking(session, await row(), today, 'complete_paid')).toBe(true);
+    // Both reached the server; the payment, sent again before the ending, is already made.
+    expect(loseAnswersOf).toEqual([]);
+    expect(desk.outbox.current.map((i) => i.payload.action)).toEqual(['complete_paid']);
+    up();
+    await desk.flush();
+    expect(desk.outbox.current).toEqual([]);
+
+    const [held] = await sql(`select status, payment_method, amount_paid, (select count(*)::int from public.booking_desk_actions a where a.booking_id = b.id
+                              and a.action = 'complete_paid') as endings from public.bookings b where id = $1::uuid`, [id]);
+    expect(held).toEqual({ status: 'completed', payment_method: 'cash', amount_paid: 25000, endings: 1 });
+    expect((await report()).map((v) => v.amountPaid)).toEqual([25000]);
+    const after = await finance();
+    expect([after.visits - before.visits, after.collected - before.collected]).toEqual([1, 25000]);
   });
 });

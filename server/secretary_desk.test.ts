@@ -465,9 +465,9 @@ describe('work sent again', () => {
     expect((await row(bookingId)).queue_state).toBe('away');
     expect(new Date((await row(bookingId)).resumed_at as string).toISOString()).toBe(at);
 
-    const pay = () => word(anon.rpc('secretary_record_payment_v1', { p_token: noor, p_booking_id: bookingId, p_method: 'card', p_amount: 7500.5, p_company_id: null }));
+    const pay = () => word(anon.rpc('secretary_record_payment_v1', { p_token: noor, p_booking_id: bookingId, p_method: 'card', p_amount: 7500, p_company_id: null }));
     expect([await pay(), await pay()]).toEqual(['ok', 'ok']);
-    expect((await row(bookingId)).amount_paid).toBe(7500.5);
+    expect((await row(bookingId)).amount_paid).toBe(7500);
     const complete = () => word(anon.rpc('secretary_complete_paid_v1', { p_token: noor, p_booking_id: bookingId, p_at: at }));
     expect([await complete(), await complete()]).toEqual(['ok', 'ok']);
     const serve = () => word(anon.rpc('secretary_set_now_serving_v1', { p_token: noor, p_number: 71, p_date: today }));
@@ -518,7 +518,7 @@ describe('queue actions', () => {
     expect((await row(z.bookingId)).queue_position).toBe(z.number);
   });
 
-  it('a completed or cancelled booking takes confirm, arrived, update_time and complete; anything else is "booking_closed"', async () => {
+  it('a completed or cancelled booking takes confirm, arrived, update_time and its own completion; anything else is "booking_closed"', async () => {
     const { bookingId } = await booking(demoDoctorId);
     expect(await word(anon.rpc('secretary_complete_paid_v1', { p_token: noor, p_booking_id: bookingId, p_at: null }))).toBe('payment_missing');
     expect(await manage(bookingId, 'complete', { p_payment_method: 'cash', p_amount_paid: 20000 })).toBe('ok');
@@ -536,8 +536,9 @@ describe('queue actions', () => {
       closed.push(`${action}: ${await manage(bookingId, action, { p_payment_method: 'cash' })}`);
     }
     expect(closed).toEqual(['enter', 'away', 'resume', 'pay', 'move_up', 'move_down'].map((a) => `${a}: booking_closed`));
-    expect(await manage(bookingId, 'complete', { p_payment_method: 'free' })).toBe('ok');
-    expect(await row(bookingId)).toMatchObject({ payment_method: 'free', amount_paid: 0 });
+    // An ended visit keeps its payment: completing it another way is refused.
+    expect(await manage(bookingId, 'complete', { p_payment_method: 'free' })).toBe('booking_closed');
+    expect(await row(bookingId)).toMatchObject({ payment_method: 'cash', amount_paid: 20000 });
     expect(await manage(bookingId, 'dance')).toBe('invalid_action');
   });
 });

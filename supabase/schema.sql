@@ -112,7 +112,7 @@ create table public.bookings (
   location text,
   patient_id uuid,
   payment_method text,
-  amount_paid numeric(14,2),
+  amount_paid integer,
   completed_at timestamp with time zone,
   patient_name text,
   queue_state text default 'waiting'::text not null,
@@ -124,7 +124,7 @@ create table public.bookings (
   list_fee integer,
   zuvo_discount integer,
   created_by_secretary uuid,
-  constraint bookings_amount_paid_check CHECK (((amount_paid IS NULL) OR (amount_paid >= (0)::numeric))),
+  constraint bookings_amount_paid_check CHECK (((amount_paid IS NULL) OR ((amount_paid >= 0) AND (amount_paid <= 100000000)))),
   constraint bookings_created_by_secretary_fkey FOREIGN KEY (created_by_secretary) REFERENCES public.clinic_secretaries(id) ON DELETE SET NULL,
   constraint bookings_doctor_id_fkey FOREIGN KEY (doctor_id) REFERENCES public.doctors(id) ON DELETE SET NULL,
   constraint bookings_insurance_company_id_fkey FOREIGN KEY (insurance_company_id) REFERENCES public.clinic_insurance_companies(id) ON DELETE SET NULL,
@@ -6239,11 +6239,12 @@ begin
   v_secretary := public.ulvo_secretary_from_token(p_token, 'payments');
   perform public.ulvo_lock_clinic(v_secretary.doctor_id);
   v_booking := public.ulvo_secretary_booking(v_secretary.doctor_id, p_booking_id);
-  v_company := public.ulvo_clinic_company(v_secretary.doctor_id, p_company_id);
   if not public.ulvo_desk_work_once(v_booking.id, 'complete_insured', p_at) then
     return;
   end if;
-  perform public.ulvo_desk_apply(v_booking, 'complete', p_at, null, 'insurance', p_amount, v_company);
+  -- Looked up after the replay check: a company removed since the visit ended does not refuse its replay.
+  v_company := public.ulvo_clinic_company(v_secretary.doctor_id, p_company_id);
+  perform public.ulvo_desk_apply(v_booking, 'complete', p_at, null, 'insurance', p_amount, v_company, true);
 end;
 $$;
 grant execute on function public.secretary_complete_insured_v2(p_token text, p_booking_id text, p_company_id text, p_at text, p_amount numeric) to anon, authenticated;
@@ -6268,7 +6269,7 @@ begin
   if not public.ulvo_desk_work_once(v_booking.id, 'complete_paid', p_at) then
     return;
   end if;
-  perform public.ulvo_desk_apply(v_booking, 'complete_paid', p_at, null, null, null, v_none);
+  perform public.ulvo_desk_apply(v_booking, 'complete_paid', p_at, null, null, null, v_none, v_secretary.can_manage_payments);
 end;
 $$;
 grant execute on function public.secretary_complete_paid_v1(p_token text, p_booking_id text, p_at text) to anon, authenticated;
@@ -6682,7 +6683,8 @@ begin
   if not public.ulvo_desk_work_once(v_booking.id, v_action, p_at) then
     return;
   end if;
-  perform public.ulvo_desk_apply(v_booking, v_action, p_at, p_estimated_time, p_payment_method, p_amount_paid, v_none);
+  perform public.ulvo_desk_apply(v_booking, v_action, p_at, p_estimated_time, p_payment_method, p_amount_paid, v_none,
+                                 v_secretary.can_manage_payments);
 end;
 $$;
 grant execute on function public.secretary_manage_booking_v2(p_token text, p_booking_id text, p_action text, p_estimated_time text, p_payment_method text, p_amount_paid numeric, p_at text) to anon, authenticated;
@@ -6833,7 +6835,7 @@ begin
   if btrim(coalesce(p_method, '')) = 'insurance' then
     v_company := public.ulvo_clinic_company(v_secretary.doctor_id, p_company_id);
   end if;
-  perform public.ulvo_desk_apply(v_booking, 'pay', null, null, p_method, p_amount, v_company);
+  perform public.ulvo_desk_apply(v_booking, 'pay', null, null, p_method, p_amount, v_company, v_secretary.can_manage_payments);
 end;
 $$;
 grant execute on function public.secretary_record_payment_v1(p_token text, p_booking_id text, p_method text, p_amount numeric, p_company_id text) to anon, authenticated;
@@ -6991,14 +6993,12 @@ begin
   perform public.ulvo_text_within(p_token, 200, 'p_token');
   perform public.ulvo_text_within(p_booking_id, 64, 'p_booking_id');
   v_secretary := public.ulvo_secretary_from_token(p_token, 'payments');
+  perform public.ulvo_lock_clinic(v_secretary.doctor_id);
   v_booking := public.ulvo_secretary_booking(v_secretary.doctor_id, p_booking_id);
   if v_booking.payment_method is distinct from 'insurance' or v_booking.status is distinct from 'completed' then
     raise exception 'not_insured';
   end if;
-  if p_amount is null or p_amount < 0 or p_amount > 100000000 or p_amount <> trunc(p_amount) then
-    raise exception 'invalid_amount';
-  end if;
-  update public.bookings set amount_paid = p_amount, updated_at = now() where id = v_booking.id;
+  update public.bookings set amount_paid = public.ulvo_whole_amount(p_amount), updated_at = now() where id = v_booking.id;
 end;
 $$;
 grant execute on function public.secretary_set_insured_amount_v1(p_token text, p_booking_id text, p_amount numeric) to anon, authenticated;
@@ -7911,7 +7911,7 @@ as $$
 $$;
 
 create or replace function public.ulvo_completed_visits(p_doctor_id uuid, p_from date, p_to date)
-returns TABLE(booking_id uuid, day date, queue_number integer, patient_name text, estimated_time text, payment_method text, amount_paid numeric, completed_at timestamp with time zone)
+returns TABLE(booking_id uuid, day date, queue_number integer, patient_name text, estimated_time text, payment_method text, amount_paid integer, completed_at timestamp with time zone)
 language sql
 stable
 security definer
@@ -8046,7 +8046,7 @@ begin
 end;
 $$;
 
-create or replace function public.ulvo_desk_apply(p_booking public.bookings, p_action text, p_at text, p_estimated_time text, p_method text, p_amount numeric, p_company public.clinic_insurance_companies)
+create or replace function public.ulvo_desk_apply(p_booking public.bookings, p_action text, p_at text, p_estimated_time text, p_method text, p_amount numeric, p_company public.clinic_insurance_companies, p_payments boolean)
 returns void
 language plpgsql
 security definer
@@ -8056,8 +8056,10 @@ declare
   v_at timestamptz := public.ulvo_desk_moment(p_at, p_booking.booking_date);
   v_closed boolean := p_booking.status in ('completed', 'cancelled');
   v_method text := nullif(btrim(coalesce(p_method, '')), '');
-  v_amount numeric;
+  v_amount integer;
   v_company uuid;
+  v_same_way boolean;
+  v_same boolean;
   v_other public.bookings;
   v_mine integer := coalesce(p_booking.queue_position, p_booking.queue_number, 0);
 begin
@@ -8068,15 +8070,22 @@ begin
     if v_method = 'insurance' and p_company.id is null then
       raise exception 'company_not_found';
     end if;
-    if p_amount is not null and (p_amount < 0 or p_amount > 100000000) then
-      raise exception 'invalid_amount';
+    if p_amount is not null then
+      perform public.ulvo_whole_amount(p_amount);
     end if;
     v_company := case when v_method = 'insurance' then p_company.id end;
     v_amount := case
       when v_method = 'free' then 0
-      when p_amount is not null then round(p_amount, 2)
+      when p_amount is not null then p_amount::integer
       when v_method = 'insurance' then coalesce(p_company.fee, p_booking.list_fee, p_booking.fee, 0)
       else 0 end;
+    v_same_way := p_booking.payment_method is not distinct from v_method
+                  and p_booking.insurance_company_id is not distinct from v_company;
+    v_same := v_same_way and coalesce(p_booking.amount_paid, 0) = v_amount;
+    -- A payment recorded before is replaced only by someone who may manage payments.
+    if p_booking.payment_method is not null and not v_same and not v_closed and not coalesce(p_payments, false) then
+      raise exception 'not_allowed';
+    end if;
   end if;
 
   if p_action = 'confirm' then
@@ -8088,15 +8097,21 @@ begin
     update public.bookings set estimated_time = nullif(btrim(coalesce(p_estimated_time, '')), ''), updated_at = now()
     where id = p_booking.id;
   elsif p_action = 'complete' then
-    if p_booking.status = 'completed' and p_booking.payment_method is not distinct from v_method
-       and coalesce(p_booking.amount_paid, 0) = v_amount and p_booking.insurance_company_id is not distinct from v_company then
-      return;
+    if p_booking.status = 'completed' then
+      -- Ended the same way already (an insured amount may have been changed since): nothing to do.
+      if v_same_way and (v_same or v_method = 'insurance') then
+        return;
+      end if;
+      raise exception 'booking_closed';
     end if;
     update public.bookings set
       status = 'completed', queue_state = 'seen', payment_method = v_method, amount_paid = v_amount,
       insurance_company_id = v_company, completed_at = v_at, is_confirmed = true,
       arrived_at = coalesce(arrived_at, v_at), updated_at = now()
     where id = p_booking.id;
+  elsif p_action = 'pay' and v_same then
+    -- The same payment again (an answer lost on the way, a double tap) is already made.
+    return;
   elsif v_closed then
     if p_action = 'complete_paid' and p_booking.status = 'completed' then
       return;
@@ -10563,6 +10578,20 @@ as $$
     'recorded_by_role', v.recorded_by_role,
     'recorded_by_name', v.recorded_by_name,
     'measured_at', v.measured_at) end;
+$$;
+
+create or replace function public.ulvo_whole_amount(p_amount numeric)
+returns integer
+language plpgsql
+immutable
+set search_path = public, pg_temp
+as $$
+begin
+  if p_amount is null or p_amount < 0 or p_amount > 100000000 or p_amount <> trunc(p_amount) then
+    raise exception 'invalid_amount';
+  end if;
+  return p_amount::integer;
+end;
 $$;
 
 create or replace function public.ulvo_wrong_credentials_answer()

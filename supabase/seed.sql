@@ -616,6 +616,24 @@ on conflict (id) do nothing;
 update public.bookings set insurance_company_id = '00000000-0000-4000-8c00-000000023001'
 where id = '00000000-0000-4000-8400-000000023015' and insurance_company_id is null;
 
+-- Today's fees at the desk: no. 2 (مريم الأحمد) was booked in the app with the 20% discount off the
+-- listed 25000; the others pay the listed fee. No. 1 (حسن علي) comes within the free period the
+-- doctor gave him, until three days from today.
+update public.bookings set fee = 20000, list_fee = 25000, zuvo_discount = 20
+where id = '00000000-0000-4000-8400-000000019002' and (fee, list_fee, zuvo_discount) is distinct from (20000, 25000, 20);
+update public.bookings set fee = 25000
+where id in ('00000000-0000-4000-8400-000000019001', '00000000-0000-4000-8400-000000019003', '00000000-0000-4000-8400-000000019004',
+             '00000000-0000-4000-8400-000000023001', '00000000-0000-4000-8400-000000023002')
+  and fee is null;
+
+insert into public.free_followups (id, doctor_id, patient_member_id, until_date, created_at)
+select '00000000-0000-4000-8f00-000000023001', d.id, '00000000-0000-4000-8100-000000019001', '2026-03-04', '2026-01-30T17:45:00+03:00'
+from public.doctors d
+where d.user_id = '00000000-0000-4000-8000-000000000002'
+on conflict do nothing;
+select ulvo_demo.follow('public.free_followups', 'until_date',
+  '00000000-0000-4000-8f00-000000023000', '00000000-0000-4000-8f00-0000000230ff', '2026-03-01');
+
 select ulvo_demo.follow('public.bookings', 'booking_date',
   '00000000-0000-4000-8400-000000023000', '00000000-0000-4000-8400-0000000230ff', '2026-03-01');
 select ulvo_demo.follow('public.bookings', 'completed_at',

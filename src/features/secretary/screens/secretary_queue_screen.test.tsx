@@ -186,6 +186,14 @@ describe('the days', () => {
     expect(desk.reads).toHaveLength(7);
     expect(screen.getByTestId('queue_chip_3').getAttribute('aria-pressed')).toBe('true');
   });
+
+  it('a long day, drawn a part at a time, ends with every booking in order', async () => {
+    desk.days = new Map([[dayOf(0), Array.from({ length: 60 }, (_, i) => row(i + 1))]]);
+    await open();
+    const heads = () => screen.queryAllByTestId(/^queue_card_head_/).map((e) => e.getAttribute('data-testid'));
+    for (let turn = 0; turn < 30 && heads().length < 60; turn++) await settle();
+    expect(heads()).toEqual(Array.from({ length: 60 }, (_, i) => `queue_card_head_b${i + 1}`));
+  });
 });
 
 describe('the cards', () => {

@@ -1,6 +1,6 @@
 // The secretary's working screen: today and the next six days, one card per booking, read and
 // written through the offline desk so that it works the same with and without a network.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -34,11 +34,13 @@ import { useNavigator } from '../../../core/navigation/navigator';
 import { isoWeekday } from '../../../core/utils/calendar_days';
 import { formatClockText, parseClockText } from '../../../core/utils/clock_text';
 import { friendlyError } from '../../../core/utils/friendly_error';
+import { ValueNotifier } from '../../../core/utils/change_notifier';
 import { useNotifier } from '../../../core/utils/use_notifier';
 import { AuthScaffold } from '../../../core/widgets/auth_look';
 import { usePullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { TavikFadeSlide } from '../../../core/widgets/tavik_fade_slide';
 import { TavikSkeletonTile } from '../../../core/widgets/tavik_skeleton';
+import { useGrowingCount } from '../../../core/widgets/use_growing_count';
 import { showTimeOfDayPicker } from '../../../core/widgets/time_of_day_picker';
 import { useServerWrite } from '../../../core/widgets/use_server_write';
 import type { SecretarySession } from '../../auth/models/secretary_session';
@@ -167,7 +169,8 @@ function CardHeaderLines({ row, ctx, open }: { row: DeskQueueRow; ctx: QueueCont
   );
 }
 
-function QueueCard({ row, day, today, ctx }: { row: DeskQueueRow; day: Date; today: boolean; ctx: QueueContext }): ReactNode {
+/** One booking's card; drawn again when its row or the screen's state changes, not when more cards of its day are drawn. */
+const QueueCard = memo(function QueueCard({ row, day, today, ctx }: { row: DeskQueueRow; day: Date; today: boolean; ctx: QueueContext }): ReactNode {
   const [expanded, setExpanded] = useState(false);
   const id = row.bookingId;
   const busy = ctx.runningId !== null && ctx.runningId === id;
@@ -308,7 +311,9 @@ function QueueCard({ row, day, today, ctx }: { row: DeskQueueRow; day: Date; tod
       ) : null}
     </Box>
   );
-}
+});
+
+const ENTERING_CARDS = 12;
 
 function DayPage({ day, ctx }: { day: Date; ctx: QueueContext }): ReactNode {
   // The desk answers offline from the device: a failure is not worth a retry, nor a focus worth a read.
@@ -316,6 +321,8 @@ function DayPage({ day, ctx }: { day: Date; ctx: QueueContext }): ReactNode {
   const pull = usePullToRefresh(ctx.reload);
   const today = isToday(day);
   const data = read.data;
+  // A long day shows its first cards at once and the rest just after.
+  const drawn = useGrowingCount(data?.rows.length ?? 0);
   const { dayRead } = ctx;
   useEffect(() => {
     if (data) dayRead(data.rows, data.freeUntil, data.vitals);
@@ -347,11 +354,16 @@ function DayPage({ day, ctx }: { day: Date; ctx: QueueContext }): ReactNode {
   } else {
     body = (
       <Box data-testid={`queue_day_list_${key}`} {...pull} sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, pb: 10 }}>
-        {read.data.rows.map((row, i) => (
-          <TavikFadeSlide key={row.bookingId || `n${i}`} delay={(i % 8) * 45}>
-            <QueueCard row={row} day={day} today={today} ctx={ctx} />
-          </TavikFadeSlide>
-        ))}
+        {read.data.rows.slice(0, drawn).map((row, i) =>
+          // Only the first screenful enters moving; the cards drawn after it are below the fold.
+          i < ENTERING_CARDS ? (
+            <TavikFadeSlide key={row.bookingId || `n${i}`} delay={(i % 8) * 45}>
+              <QueueCard row={row} day={day} today={today} ctx={ctx} />
+            </TavikFadeSlide>
+          ) : (
+            <QueueCard key={row.bookingId || `n${i}`} row={row} day={day} today={today} ctx={ctx} />
+          ),
+        )}
       </Box>
     );
   }
@@ -362,11 +374,32 @@ function DayPage({ day, ctx }: { day: Date; ctx: QueueContext }): ReactNode {
   );
 }
 
+function DayChips({ days, selection, onChoose }: { days: readonly Date[]; selection: ValueNotifier<number>; onChoose: (i: number) => void }): ReactNode {
+  const selected = useNotifier(selection).value;
+  return (
+    <Box data-testid="queue_chips" sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 1.5 }}>
+      {days.map((d, i) => (
+        <Chip
+          key={i}
+          data-testid={`queue_chip_${i}`}
+          aria-pressed={i === selected}
+          color={i === selected ? 'primary' : 'default'}
+          variant={i === selected ? 'filled' : 'outlined'}
+          onClick={() => onChoose(i)}
+          label={<span style={{ whiteSpace: 'pre-line', textAlign: 'center', display: 'block' }}>{_chipLabel(d)}</span>}
+          sx={{ height: 'auto', py: 0.75 }}
+        />
+      ))}
+    </Box>
+  );
+}
+
 function QueueBody({ session }: { session: SecretarySession }): ReactNode {
   const nav = useNavigator();
   const client = useQueryClient();
   const [_days] = useState(() => _queueDays(new Date()));
-  const [selected, setSelected] = useState(0);
+  // The chosen chip lives outside the screen's state: a switch redraws the chips, not the days' cards.
+  const [selection] = useState(() => new ValueNotifier(0));
   const pager = useRef<HTMLDivElement | null>(null);
   const [freeUntil, setFreeUntil] = useState<ReadonlyMap<string, Date>>(() => new Map());
   const [vitals, setVitals] = useState<ReadonlyMap<string, VisitVitals>>(() => new Map());
@@ -520,7 +553,7 @@ function QueueBody({ session }: { session: SecretarySession }): ReactNode {
     });
 
   const choose = (i: number) => {
-    setSelected(i);
+    selection.value = i;
     if (pager.current) scrollToPage(pager.current, i, rtl);
   };
 
@@ -528,7 +561,7 @@ function QueueBody({ session }: { session: SecretarySession }): ReactNode {
     const el = pager.current;
     if (!el || el.clientWidth === 0) return;
     const page = Math.round(Math.abs(el.scrollLeft) / el.clientWidth);
-    if (page !== selected && page >= 0 && page < _days.length) setSelected(page);
+    if (page >= 0 && page < _days.length) selection.value = page;
   };
 
   const ctx: QueueContext = {
@@ -579,20 +612,7 @@ function QueueBody({ session }: { session: SecretarySession }): ReactNode {
           {S.walkNext}
         </Button>
       </Box>
-      <Box data-testid="queue_chips" sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 1.5 }}>
-        {_days.map((d, i) => (
-          <Chip
-            key={i}
-            data-testid={`queue_chip_${i}`}
-            aria-pressed={i === selected}
-            color={i === selected ? 'primary' : 'default'}
-            variant={i === selected ? 'filled' : 'outlined'}
-            onClick={() => choose(i)}
-            label={<span style={{ whiteSpace: 'pre-line', textAlign: 'center', display: 'block' }}>{_chipLabel(d)}</span>}
-            sx={{ height: 'auto', py: 0.75 }}
-          />
-        ))}
-      </Box>
+      <DayChips days={_days} selection={selection} onChoose={choose} />
       <Divider />
       <Box
         ref={pager}
