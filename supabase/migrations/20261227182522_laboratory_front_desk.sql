@@ -55,7 +55,7 @@ revoke all on public.lab_patients from anon, authenticated;
 
 -- A name as the search compares it: lower case, Arabic letter forms and digits folded, diacritics
 -- dropped (as ulvo_ar_norm).
-create or replace function public.ulvo_lab_name_key(p_name text)
+create or replace function public.ulvo_lab_person_key(p_name text)
 returns text
 language sql
 immutable
@@ -65,7 +65,7 @@ as $$
     U&'\0623\0625\0622\0671\0649\0629\0660\0661\0662\0663\0664\0665\0666\0667\0668\0669\06F0\06F1\06F2\06F3\06F4\06F5\06F6\06F7\06F8\06F9\064B\064C\064D\064E\064F\0650\0651\0652\0670\0640',
     U&'\0627\0627\0627\0627\064A\064701234567890123456789'));
 $$;
-revoke all on function public.ulvo_lab_name_key(text) from public, anon, authenticated;
+revoke all on function public.ulvo_lab_person_key(text) from public, anon, authenticated;
 
 -- A phone's digits as the search compares them: Arabic-Indic and Persian ones as ASCII, anything
 -- else dropped.
@@ -114,7 +114,7 @@ begin
   end if;
   insert into public.lab_patients (provider_user_id, patient_member_id, last_order_at, registered, name_key, phone_key)
   values (p_lab, p_member, v_last, m.created_by_provider is not distinct from p_lab,
-          public.ulvo_lab_name_key(m.full_name), public.ulvo_lab_phone_key(public.ulvo_lab_member_phone(m)))
+          public.ulvo_lab_person_key(m.full_name), public.ulvo_lab_phone_key(public.ulvo_lab_member_phone(m)))
   on conflict (provider_user_id, patient_member_id) do update
     set last_order_at = excluded.last_order_at, registered = excluded.registered,
         name_key = excluded.name_key, phone_key = excluded.phone_key;
@@ -153,7 +153,7 @@ set search_path = public, pg_temp
 as $$
 begin
   update public.lab_patients l
-     set name_key = public.ulvo_lab_name_key(new.full_name), phone_key = public.ulvo_lab_phone_key(public.ulvo_lab_member_phone(new))
+     set name_key = public.ulvo_lab_person_key(new.full_name), phone_key = public.ulvo_lab_phone_key(public.ulvo_lab_member_phone(new))
    where l.patient_member_id = new.id;
   return null;
 end;
@@ -189,7 +189,7 @@ create trigger patients_keep_lab_patients
 insert into public.lab_patients (provider_user_id, patient_member_id, last_order_at, registered, name_key, phone_key)
 select o.provider_user_id, o.patient_member_id, max(o.created_at),
        bool_or(m.created_by_provider is not distinct from o.provider_user_id),
-       public.ulvo_lab_name_key(min(m.full_name)), public.ulvo_lab_phone_key(min(public.ulvo_lab_member_phone(m)))
+       public.ulvo_lab_person_key(min(m.full_name)), public.ulvo_lab_phone_key(min(public.ulvo_lab_member_phone(m)))
   from public.lab_orders o
   join public.patient_members m on m.id = o.patient_member_id
  where o.provider_user_id is not null
@@ -259,7 +259,7 @@ begin
   v_verified := public.ulvo_verified(v_lab, 'laboratory');
   v_query := btrim(public.ulvo_ascii_digits(p_query));
   perform public.ulvo_text_within(v_query, 100, 'p_query');
-  v_like := '%' || replace(replace(replace(public.ulvo_lab_name_key(v_query), '\', '\\'), '%', '\%'), '_', '\_') || '%';
+  v_like := '%' || replace(replace(replace(public.ulvo_lab_person_key(v_query), '\', '\\'), '%', '\%'), '_', '\_') || '%';
   v_digits := regexp_replace(v_query, '[^0-9]', '', 'g');
 
   -- Newest first, so a common name stops the scan at its twentieth patient.
