@@ -255,6 +255,8 @@ export class AppStrings {
   static get paperSize(): string { return tr('Paper size', 'مقاس الورق'); }
   static get printPad(): string { return tr('Print', 'طباعة'); }
   static get savePadPdf(): string { return tr('Save or share PDF', 'حفظ أو مشاركة PDF'); }
+  /** The laboratory receipt's page, and the order's button that opens it. */
+  static get labReceipt(): string { return tr('Patient receipt', 'وصل المراجع'); }
   /** Sends an order to its provider: the order forms' bar and the pads. */
   static get sendOrder(): string { return tr('Send request', 'إرسال الطلب'); }
   /** A prescription or a health item saved before its patient was found. */

@@ -1,4 +1,4 @@
-import { AppStrings, tr } from '../../core/localization/app_strings';
+import { AppStrings, arabicCount, tr } from '../../core/localization/app_strings';
 
 /** The laboratory's texts: its packages as order screens show them, and its orders. */
 export class LaboratoryStrings {
@@ -20,6 +20,60 @@ export class LaboratoryStrings {
   static get labSingleTests(): string { return tr('Tests on their own', 'تحاليل منفردة'); }
   static labResultsProgress(done: number, total: number): string { return tr(`Results ${done}/${total}`, `النتائج ${done}/${total}`); }
   static get someResultsMissing(): string { return tr('Some tests have no result entered yet', 'بعض التحاليل لم تُدخل نتائجها بعد'); }
+}
+
+/** The screen that shows a receipt before it leaves the desk, in both languages. */
+export class LabReceiptStrings {
+  static get labReceiptNote(): string {
+    return tr(
+      'Handed to the patient at the desk: what they asked for, what they paid, when to come back, and a code that opens their results on their phone.',
+      'يُعطى للمراجع عند الاستقبال: ما طلبه وما دفعه وموعد استلام النتائج، ورمز يفتح نتائجه على هاتفه.',
+    );
+  }
+  static get labReceiptNoEstimate(): string {
+    return tr(
+      'No time for the results is set yet. Set it on the order and it is printed on the receipt.',
+      'لم تحدد وقت استلام النتائج بعد. حدده من الطلب ليُطبع على الوصل.',
+    );
+  }
+  static get labReceiptPaper(): string { return tr('Receipt paper', 'ورق الوصل'); }
+  static get print(): string { return tr('Print', 'طباعة'); }
+  static get saveOrShare(): string { return tr('Save or share PDF', 'حفظ أو مشاركة PDF'); }
+  /** The preview's spoken name. */
+  static get receiptImage(): string { return tr('The printed receipt', 'الوصل المطبوع'); }
+}
+
+/** The receipt's printed words: a receipt is Arabic whatever the interface language. */
+export class LabReceiptArabic {
+  static get labKind(): string { return 'مختبر التحليلات المرضية'; }
+  static get patient(): string { return 'المراجع'; }
+  /** The patient's platform number, its code kept in its own right-to-left run. */
+  static platformCode(code: string): string { return `رقم أولفو\u200F: ${code}\u200F`; }
+  static get receiptNumber(): string { return 'رقم الوصل'; }
+  static get dateAndTime(): string { return 'التاريخ والوقت'; }
+  static get estimatedTime(): string { return 'الوقت التقديري لاستلام النتائج'; }
+  static get scanHint(): string { return 'امسح الرمز بكاميرا هاتفك لمشاهدة نتائجك'; }
+  static testsHeader(count: number): string { return `التحاليل · ${count}`; }
+  static get price(): string { return 'السعر'; }
+  static get packages(): string { return 'الباقات'; }
+  static get looseTests(): string { return 'تحاليل منفردة'; }
+  static testsCount(n: number): string {
+    return arabicCount(n, { one: 'تحليل واحد', two: 'تحليلان', plural: ' تحاليل', accusative: ' تحليلاً' });
+  }
+  static get zuvoSaving(): string { return 'يشمل خصم أولفو'; }
+  static get total(): string { return 'المجموع'; }
+  static get dinars(): string { return ' د.ع'; }
+  static get paid(): string { return 'المدفوع'; }
+  static get remainder(): string { return 'المتبقي'; }
+  static onInsurance(insurer: string): string { return `على الضمان — ${insurer}`; }
+  static get unpaid(): string { return 'غير مدفوع — ليس إثبات دفع'; }
+  static partlyPaid(remainder: string): string { return `مدفوع جزئياً — المتبقي ${remainder} د.ع`; }
+  static get fullyPaid(): string { return 'مدفوع بالكامل'; }
+  static get bringReceipt(): string { return 'يرجى جلب هذا الوصل عند استلام نتائج التحاليل'; }
+  static thanks(labName: string): string { return `شكراً لكم · ${labName}`; }
+  /** The receipt screen's roll segments; the same in both languages. */
+  static get roll80(): string { return '80 ملم'; }
+  static get roll58(): string { return '58 ملم'; }
 }
 
 /** The laboratory's wording that is Arabic whatever the interface language. */
