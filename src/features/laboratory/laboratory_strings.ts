@@ -22,6 +22,42 @@ export class LaboratoryStrings {
   static get someResultsMissing(): string { return tr('Some tests have no result entered yet', 'بعض التحاليل لم تُدخل نتائجها بعد'); }
 }
 
+/** The laboratory's day of work: the worklist, an order's page with its money, and the results sheet. */
+export class LabWorkStrings {
+  // ── Worklist ──────────────────────────────────────────────────────────────────────────────
+
+  static get worklistTitle(): string { return tr('Worklist', 'قائمة العمل'); }
+  static get refresh(): string { return AppStrings.refresh; }
+  static get today(): string { return AppStrings.today; }
+  static get yesterday(): string { return AppStrings.yesterday; }
+  static get tomorrow(): string { return tr('Tomorrow', 'غداً'); }
+  static get last7Days(): string { return tr('7 days', '٧ أيام'); }
+  static get last30Days(): string { return tr('30 days', '٣٠ يوماً'); }
+  static cannotLoadOrders(reason: string): string { return tr('Could not load requests: ', 'تعذر تحميل الطلبات: ') + reason; }
+  static get stageWaiting(): string { return tr('Awaiting results', 'بانتظار النتائج'); }
+  static get stageReady(): string { return tr('Ready to approve', 'جاهزة للاعتماد'); }
+  static get stageCompleted(): string { return tr('Completed', 'مكتمل'); }
+  static get stageCancelled(): string { return tr('Cancelled', 'ملغى'); }
+  static get searchHint(): string { return tr('Patient, Ulvo number, receipt number, phone or doctor', 'المراجع، رقم أولفو، رقم الوصل، الهاتف أو الطبيب'); }
+  static get all(): string { return tr('All', 'الكل'); }
+  static get owingOnly(): string { return tr('Still owing', 'عليه متبقٍّ'); }
+  static get worklistEmpty(): string { return tr('No orders in these days.', 'لا توجد طلبات في هذه الأيام.'); }
+  static get worklistNoMatch(): string { return tr('No order matches.', 'لا يوجد طلب مطابق.'); }
+  static get appBooking(): string { return tr('App booking', 'حجز من التطبيق'); }
+  static get reception(): string { return tr('Reception', 'الاستقبال'); }
+  static get remainder(): string { return tr('Remainder', 'المتبقي'); }
+  static get onInsurance(): string { return tr('On insurance', 'على الضمان'); }
+  static get paidUp(): string { return AppStrings.labPaidUp; }
+  static get orderTitle(): string { return tr('Lab request', 'طلب تحاليل'); }
+  static get clearSearch(): string { return tr('Clear', 'مسح'); }
+
+  /** "3 tests on their own" / "3 تحاليل منفردة". */
+  static labSingleTestsCount(n: number): string {
+    if (AppStrings._en) return `${n} ${n === 1 ? 'test' : 'tests'} on their own`;
+    return arabicCount(n, { one: 'تحليل منفرد', two: 'تحليلان منفردان', plural: ' تحاليل منفردة', accusative: ' تحليلاً منفرداً' });
+  }
+}
+
 /** The screen that shows a receipt before it leaves the desk, in both languages. */
 export class LabReceiptStrings {
   static get labReceiptNote(): string {

@@ -3,9 +3,14 @@ import { AppQueryClient } from '../../../core/services/query_client';
 import { serverWrite } from '../../../core/services/server_write';
 import type { LabAgeBand } from '../../../core/utils/lab_range';
 import type { LabOpenDay } from '../models/lab_profile';
+import { NotificationService } from '../../notifications/services/notification_service';
+import { unreadChanged } from '../../notifications/services/notifications_queries';
 import { LabPackagesService, type LabPackageDraft } from './lab_packages_service';
 import { LaboratoryService, type LabOrderDraft, type LabResultEntry, type LabTestDraft } from './laboratory_service';
 import { laboratoryQueries } from './laboratory_queries';
+
+/** The notices a laboratory reads by opening its worklist. */
+export const LAB_NEW_ORDER_TYPES = ['lab_order_new'] as const;
 
 const lab = () => LaboratoryService.instance;
 const refresh = (queryKey: readonly unknown[]) => AppQueryClient.instance.invalidateQueries({ queryKey });
@@ -55,6 +60,10 @@ export const laboratoryMutations = {
   deleteTest: () => serverWrite(['laboratory', 'delete_test'], (testId: string) => lab().deleteTest(testId), () => Promise.all([catalogChanged(), packagesChanged()])),
   saveTestRanges: () => serverWrite(['laboratory', 'save_ranges'], (c: TestRanges) => lab().saveTestRanges(c.allAges, c.bands, c.testId), catalogChanged),
   addSuggestedRanges: () => serverWrite(['laboratory', 'add_suggested_ranges'], () => lab().addSuggestedRanges(), catalogChanged),
+
+  /** The new-order notices read on entering the worklist; the badges count again either way. */
+  markNewOrdersRead: () =>
+    serverWrite(['laboratory', 'new_orders_read'], () => NotificationService.instance.markTypesRead(LAB_NEW_ORDER_TYPES), () => unreadChanged()),
 
   createOrder: () => serverWrite(['laboratory', 'create_order'], (o: LabOrderDraft) => lab().createOrder(o), ordersChanged),
   saveResults: () => serverWrite(['laboratory', 'save_results'], (c: OrderResults) => lab().saveResults(c.orderId, c.results), ordersChanged),
