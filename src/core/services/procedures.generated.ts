@@ -470,6 +470,12 @@ export interface Procedures {
     };
     returns: 'TABLE(doctor_id uuid, doctor_name text, specialty text)';
   };
+  laboratory_cancel_booking_v1: {
+    args: {
+      p_order_id: string | null;
+    };
+    returns: 'void';
+  };
   laboratory_get_order_items_v2: {
     args: {
       p_order_id: string | null;
@@ -489,6 +495,34 @@ export interface Procedures {
   laboratory_list_packages_v1: {
     args: Record<never, never>;
     returns: 'jsonb';
+  };
+  laboratory_save_results_v1: {
+    args: {
+      p_order_id: string | null;
+      p_results: unknown;
+    };
+    returns: 'void';
+  };
+  laboratory_set_order_estimated_time_v1: {
+    args: {
+      p_order_id: string | null;
+      p_estimated_time: string | null;
+    };
+    returns: 'void';
+  };
+  laboratory_set_order_insurance_v1: {
+    args: {
+      p_order_id: string | null;
+      p_company_id: string | null;
+    };
+    returns: 'jsonb';
+  };
+  laboratory_set_order_paid_v1: {
+    args: {
+      p_order_id: string | null;
+      p_paid: number | null;
+    };
+    returns: 'numeric';
   };
   laboratory_worklist_v1: {
     args: {
@@ -1353,10 +1387,15 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'get_my_pharmacy_doctor_threads',
   'get_my_pharmacy_prescriptions_v2',
   'get_patient_doctors_for_pharmacy',
+  'laboratory_cancel_booking_v1',
   'laboratory_get_order_items_v2',
   'laboratory_get_profile_v1',
   'laboratory_list_orders_v2',
   'laboratory_list_packages_v1',
+  'laboratory_save_results_v1',
+  'laboratory_set_order_estimated_time_v1',
+  'laboratory_set_order_insurance_v1',
+  'laboratory_set_order_paid_v1',
   'laboratory_worklist_v1',
   'list_active_laboratories_for_doctor_v2',
   'list_active_pharmacies_for_doctor',
