@@ -1,6 +1,4 @@
-import { createElement } from 'react';
 import { lazyPage, type NoArgs, type RouteTable } from '../../core/navigation/app_routes';
-import { LabWorkStrings } from './laboratory_strings';
 import type { LabReceiptJson } from './models/lab_receipt';
 
 declare module '../../core/navigation/app_routes' {
@@ -11,19 +9,16 @@ declare module '../../core/navigation/app_routes' {
     'laboratory.worklist': { args: NoArgs };
     /** One order of the worklist; `closed` when it is no longer pending. */
     'laboratory.order': { args: { orderId: string; closed: boolean } };
+    /** The results of one order's tests; answers true once they were saved. */
+    'laboratory.results_sheet': { args: { orderId: string; patientName: string }; result: boolean };
   }
 }
 
-type LaboratoryRouteId = 'laboratory.receipt' | 'laboratory.worklist' | 'laboratory.order';
+type LaboratoryRouteId = 'laboratory.receipt' | 'laboratory.worklist' | 'laboratory.order' | 'laboratory.results_sheet';
 
 export const laboratoryRoutes: RouteTable<LaboratoryRouteId> = {
   'laboratory.receipt': lazyPage(() => import('./screens/lab_receipt_screen'), (m) => m.LabReceiptScreen),
   'laboratory.worklist': lazyPage(() => import('./screens/laboratory_worklist_screen'), (m) => m.LaboratoryWorklistScreen),
-  // The order's own page is still to come; until then its place says so.
-  'laboratory.order': lazyPage(
-    () => import('../../core/widgets/pending_feature_screen'),
-    (m) => function LabOrderPending() {
-      return createElement(m.PendingFeatureScreen, { title: LabWorkStrings.orderTitle });
-    },
-  ),
+  'laboratory.order': lazyPage(() => import('./screens/laboratory_orders_screen'), (m) => m.LaboratoryOrderDetailsScreen),
+  'laboratory.results_sheet': lazyPage(() => import('./screens/laboratory_results_sheet_screen'), (m) => m.LaboratoryResultsSheetScreen),
 };
