@@ -120,7 +120,7 @@ it('the demo laboratory prints order 02\'s receipt on an 80 mm roll and saves it
   await page.setViewportSize({ width: 1280, height: 900 });
   const token = await orderToken(request, origin);
   await signInWithPassword(page, origin, 'laboratory', LABORATORY.email, LABORATORY.password);
-  await expect(page.locator('[data-testid="home_sign_out"], [data-testid="verification_pending"]').first()).toBeVisible({ timeout: 60_000 });
+  await expect(page.locator('[data-testid="provider_dashboard"], [data-testid="verification_pending"]').first()).toBeVisible({ timeout: 60_000 });
 
   // ── Arabic: the preview, then Print on the 80 mm roll ─────────────────────────────────────
   await openReceipt(page, origin);

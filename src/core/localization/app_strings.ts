@@ -408,6 +408,8 @@ export class AppStrings {
   /** Whole dinars, written without grouping. */
   static feeWithCurrency(amount: number): string { return tr(`${amount} IQD`, `${amount} د.ع`); }
   static zuvoDiscountPercent(percent: number): string { return tr(`Ulvo discount ${percent}%`, `خصم أولفو ${percent}%`); }
+  /** What a package saves against its tests' own prices. */
+  static labPackageSaving(percent: number): string { return tr(`Save ${percent}%`, `توفير ${percent}%`); }
   /** What a patient saved by booking in the app, the amount already written out. */
   static zuvoSavedAmount(amount: string): string { return tr(`Ulvo discount: -${amount}`, `خصم أولفو\u200F: ${amount}`); }
   static get totalLabel(): string { return tr('Total', 'المجموع'); }

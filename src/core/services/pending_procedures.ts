@@ -4,7 +4,6 @@
 
 /** The issues that build the procedures below. */
 const CYCLE = 'The cycle tracker';
-const LAB_DESK = 'The laboratory front desk: find or register a patient, tick tests and packages, take the payment, save and hand over the receipt';
 const LAB_TESTS = 'A laboratory keeps its own list of tests: catalogue screen, test editor, normal ranges by age and sex, suggested children\'s ranges';
 const LAB_PACKAGES = 'A laboratory sells sets of tests at one price: package cards, pager and details sheet; packages screen and package editor';
 const LAB_ACTIVITY = 'A laboratory sees its activity, sets what patients see and talks with doctors; imaging centres start reports from templates';
@@ -27,10 +26,6 @@ type JsonObject = Record<string, unknown>;
 
 export const PENDING_PROCEDURES = {
   doctor_patient_last_period_v1: pending<{ p_booking_id: Id }>(CYCLE),
-  laboratory_find_patients_v1: pending<{ p_query: string }>(LAB_DESK),
-  laboratory_create_order_v1: pending<{
-    p_order_id: string; p_patient_member_id: Id; p_new_patient: JsonObject | null; p_items: JsonObject[]; p_paid: number; p_estimated_time: string;
-  }>(LAB_DESK),
   laboratory_seed_default_catalog_v1: pending(LAB_TESTS),
   laboratory_set_test_availability_v1: pending<{ p_test_id: string; p_active: boolean }>(LAB_TESTS),
   laboratory_delete_test_v1: pending<{ p_test_id: string }>(LAB_TESTS),

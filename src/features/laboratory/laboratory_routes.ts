@@ -5,6 +5,8 @@ declare module '../../core/navigation/app_routes' {
   interface AppRouteMap {
     /** A laboratory receipt before it leaves the desk: its preview, printing and sharing. */
     'laboratory.receipt': { args: { receipt: LabReceiptJson } };
+    /** The laboratory's front desk: a patient, their tests, the payment, then the receipt. */
+    'laboratory.reception': { args: NoArgs };
     /** The orders of a span of days, by day, searched and filtered. */
     'laboratory.worklist': { args: NoArgs };
     /** One order of the worklist; `closed` when it is no longer pending. */
@@ -14,10 +16,11 @@ declare module '../../core/navigation/app_routes' {
   }
 }
 
-type LaboratoryRouteId = 'laboratory.receipt' | 'laboratory.worklist' | 'laboratory.order' | 'laboratory.results_sheet';
+type LaboratoryRouteId = 'laboratory.receipt' | 'laboratory.reception' | 'laboratory.worklist' | 'laboratory.order' | 'laboratory.results_sheet';
 
 export const laboratoryRoutes: RouteTable<LaboratoryRouteId> = {
   'laboratory.receipt': lazyPage(() => import('./screens/lab_receipt_screen'), (m) => m.LabReceiptScreen),
+  'laboratory.reception': lazyPage(() => import('./screens/laboratory_reception_screen'), (m) => m.LaboratoryReceptionScreen),
   'laboratory.worklist': lazyPage(() => import('./screens/laboratory_worklist_screen'), (m) => m.LaboratoryWorklistScreen),
   'laboratory.order': lazyPage(() => import('./screens/laboratory_orders_screen'), (m) => m.LaboratoryOrderDetailsScreen),
   'laboratory.results_sheet': lazyPage(() => import('./screens/laboratory_results_sheet_screen'), (m) => m.LaboratoryResultsSheetScreen),

@@ -1,6 +1,7 @@
 // The writes of the laboratory's screens; each refreshes what it changes.
 import { AppQueryClient } from '../../../core/services/query_client';
 import { serverWrite } from '../../../core/services/server_write';
+import { TvDisplayServer } from '../../../tv_display/tv_display_server';
 import type { LabAgeBand } from '../../../core/utils/lab_range';
 import type { LabOpenDay } from '../models/lab_profile';
 import { NotificationService } from '../../notifications/services/notification_service';
@@ -77,7 +78,11 @@ export const laboratoryMutations = {
   markNewOrdersRead: () =>
     serverWrite(['laboratory', 'new_orders_read'], () => NotificationService.instance.markTypesRead(LAB_NEW_ORDER_TYPES), () => unreadChanged()),
 
-  createOrder: () => serverWrite(['laboratory', 'create_order'], (o: LabOrderDraft) => lab().createOrder(o), ordersChanged),
+  // A new order joins the waiting-room queue, which the display reads afresh at its next request.
+  createOrder: () => serverWrite(['laboratory', 'create_order'], (o: LabOrderDraft) => lab().createOrder(o), () => {
+    TvDisplayServer.instance.invalidate();
+    return ordersChanged();
+  }),
   saveResults: () => serverWrite(['laboratory', 'save_results'], (c: OrderResults) => lab().saveResults(c.orderId, c.results), ordersChanged),
   // The money shows in the worklist's row at once, before the lists are read again.
   setOrderPaid: () =>

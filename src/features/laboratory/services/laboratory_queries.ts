@@ -55,6 +55,8 @@ export const laboratoryQueries = {
   items: (orderId: string) => serverRead(['laboratory', 'orders', 'items', orderId], () => lab().getOrderItems(orderId), 0),
   /** The laboratory's insurance companies, read when an order is put on one. */
   insurers: () => serverRead(['laboratory', 'insurers'], () => LabOrderInsuranceService.instance.list(), 0),
+  /** The front desk's patient search: the laboratory's patients, or one by their whole number. */
+  patients: (query: string) => serverRead(['laboratory', 'patients', query], () => lab().findPatients(query), 0),
   catalog: () => serverRead(['laboratory', 'catalog'], () => lab().getCatalog(), MINUTE),
   profile: () => serverRead(['laboratory', 'profile'], () => lab().profile(), MINUTE),
   packages: () => serverRead(['laboratory', 'packages'], () => LabPackagesService.instance.mine(), MINUTE),
