@@ -1,6 +1,6 @@
 // The laboratory's list of work: the orders of a span of days by day, searched and filtered by
 // stage and by money owed, each opening the order's page.
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
@@ -168,7 +168,7 @@ export function worklistEntries(orders: readonly LabOrder[], today: Date): Entry
 const ENTRY_ESTIMATE_PX = 130;
 const PHONE_VIEW = { width: 400, height: 900 };
 
-function WindowedEntries({ entries, scroller, onOpen }: { entries: readonly Entry[]; scroller: React.RefObject<HTMLDivElement | null>; onOpen: (o: LabOrder) => void }): ReactNode {
+const WindowedEntries = memo(function WindowedEntries({ entries, scroller, onOpen }: { entries: readonly Entry[]; scroller: React.RefObject<HTMLDivElement | null>; onOpen: (o: LabOrder) => void }): ReactNode {
   const list = useRef<HTMLDivElement | null>(null);
   const [top, setTop] = useState(0);
   useLayoutEffect(() => {
@@ -208,7 +208,7 @@ function WindowedEntries({ entries, scroller, onOpen }: { entries: readonly Entr
       })}
     </Box>
   );
-}
+});
 
 export function LaboratoryWorklistScreen(): ReactNode {
   const nav = useNavigator();
@@ -253,16 +253,20 @@ export function LaboratoryWorklistScreen(): ReactNode {
     setFullLoad(true);
     reload();
   };
-  const open = (order: LabOrder) => {
+  const refetch = worklist.refetch;
+  const open = useCallback((order: LabOrder) => {
     void nav.openRoute('laboratory.order', { orderId: order.id, closed: order.status !== 'pending' }).then(() => {
       // The list stays as it is until the answer replaces it.
-      reload();
+      void refetch();
     });
-  };
+  }, [nav, refetch]);
 
-  const visible = labWorklistFilter(rows ?? [], { query: search, unpaidOnly: owingOnly });
-  const shown = labWorklistFilter(visible, { stage });
-  const counts = _stageCounts(visible);
+  // The field shows each key at once; the list follows when the phone has a moment.
+  const query = useDeferredValue(search);
+  const visible = useMemo(() => labWorklistFilter(rows ?? [], { query, unpaidOnly: owingOnly }), [rows, query, owingOnly]);
+  const shown = useMemo(() => labWorklistFilter(visible, { stage }), [visible, stage]);
+  const counts = useMemo(() => _stageCounts(visible), [visible]);
+  const entries = useMemo(() => worklistEntries(shown, today), [shown, today]);
   const failed = worklist.isError && !isFetching;
 
   let body: ReactNode;
@@ -348,7 +352,7 @@ export function LaboratoryWorklistScreen(): ReactNode {
               {(rows ?? []).length === 0 ? S.worklistEmpty : S.worklistNoMatch}
             </Box>
           ) : (
-            <WindowedEntries entries={worklistEntries(shown, today)} scroller={scroller} onOpen={open} />
+            <WindowedEntries entries={entries} scroller={scroller} onOpen={open} />
           )}
         </Box>
       </Box>
