@@ -1,6 +1,6 @@
 // The laboratory's list of work: the orders of a span of days by day, searched and filtered by
 // stage and by money owed, each opening the order's page.
-import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
@@ -210,6 +210,38 @@ const WindowedEntries = memo(function WindowedEntries({ entries, scroller, onOpe
   );
 });
 
+/**
+ * The search field keeps its own text, so a key redraws the field alone; the lists follow in a
+ * transition when the phone has a moment.
+ */
+// It starts from the screen's text, so a list that reloads under it keeps what was typed.
+const WorklistSearch = memo(function WorklistSearch({ initial, onChange }: { initial: string; onChange: (text: string) => void }): ReactNode {
+  const [text, setText] = useState(initial);
+  const change = (v: string) => {
+    setText(v);
+    startTransition(() => onChange(v));
+  };
+  return (
+    <TextField
+      fullWidth
+      value={text}
+      placeholder={S.searchHint}
+      onChange={(e) => change(e.target.value)}
+      slotProps={{
+        htmlInput: { 'data-testid': 'worklist_search', 'aria-label': S.searchHint },
+        input: {
+          startAdornment: <InputAdornment position="start"><SearchRounded /></InputAdornment>,
+          endAdornment: text !== '' ? (
+            <InputAdornment position="end">
+              <IconButton data-testid="worklist_search_clear" aria-label={S.clearSearch} onClick={() => change('')}><ClearRounded /></IconButton>
+            </InputAdornment>
+          ) : undefined,
+        },
+      }}
+    />
+  );
+});
+
 export function LaboratoryWorklistScreen(): ReactNode {
   const nav = useNavigator();
   const today = useOnce(() => labDayOf(new Date()));
@@ -261,9 +293,7 @@ export function LaboratoryWorklistScreen(): ReactNode {
     });
   }, [nav, refetch]);
 
-  // The field shows each key at once; the list follows when the phone has a moment.
-  const query = useDeferredValue(search);
-  const visible = useMemo(() => labWorklistFilter(rows ?? [], { query, unpaidOnly: owingOnly }), [rows, query, owingOnly]);
+  const visible = useMemo(() => labWorklistFilter(rows ?? [], { query: search, unpaidOnly: owingOnly }), [rows, search, owingOnly]);
   const shown = useMemo(() => labWorklistFilter(visible, { stage }), [visible, stage]);
   const counts = useMemo(() => _stageCounts(visible), [visible]);
   const entries = useMemo(() => worklistEntries(shown, today), [shown, today]);
@@ -286,23 +316,7 @@ export function LaboratoryWorklistScreen(): ReactNode {
     body = (
       <Box ref={scroller} data-testid="worklist_scroller" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }} {...pull}>
         <Box sx={{ maxWidth: 900, mx: 'auto', p: '12px 16px 32px', display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-          <TextField
-            fullWidth
-            value={search}
-            placeholder={S.searchHint}
-            onChange={(e) => setSearch(e.target.value)}
-            slotProps={{
-              htmlInput: { 'data-testid': 'worklist_search', 'aria-label': S.searchHint },
-              input: {
-                startAdornment: <InputAdornment position="start"><SearchRounded /></InputAdornment>,
-                endAdornment: search !== '' ? (
-                  <InputAdornment position="end">
-                    <IconButton data-testid="worklist_search_clear" aria-label={S.clearSearch} onClick={() => setSearch('')}><ClearRounded /></IconButton>
-                  </InputAdornment>
-                ) : undefined,
-              },
-            }}
-          />
+          <WorklistSearch initial={search} onChange={setSearch} />
           <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
             {LAB_WORK_PERIODS.map((p) => (
               <Chip
