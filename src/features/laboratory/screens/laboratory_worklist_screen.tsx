@@ -4,7 +4,6 @@ import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -100,6 +99,11 @@ function stageColor(stage: LabWorkStage): string {
   return stage === 'waiting' ? LAB_AMBER : stage === 'ready' ? 'primary.main' : stage === 'completed' ? LAB_GREEN : 'text.secondary';
 }
 
+const CARD_SX = {
+  display: 'block', width: '100%', textAlign: 'start', borderRadius: 3, p: 1.75, bgcolor: 'background.paper', border: 1, borderColor: 'divider',
+  font: 'inherit', color: 'inherit', cursor: 'pointer', '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main' },
+} as const;
+
 export const _WorkCard = memo(function _WorkCard({ order, onOpen }: { order: LabOrder; onOpen: (o: LabOrder) => void }): ReactNode {
   const stage = labWorkStage(order);
   const color = stageColor(stage);
@@ -108,10 +112,13 @@ export const _WorkCard = memo(function _WorkCard({ order, onOpen }: { order: Lab
   const remaining = labOrderRemaining(order);
   const badge = stage === 'waiting' && order.resultsCounted ? `${_stageName(stage)} ${order.resultsDone}/${order.resultsTotal}` : _stageName(stage);
   return (
-    <ButtonBase
+    // A plain button: a long list mounts many cards while it scrolls, and a ripple each is costly.
+    <Box
+      component="button"
+      type="button"
       data-testid={`work_card_${order.id}`}
       onClick={() => onOpen(order)}
-      sx={{ display: 'block', width: '100%', textAlign: 'start', borderRadius: 3, p: 1.75, bgcolor: 'background.paper', border: 1, borderColor: 'divider' }}
+      sx={CARD_SX}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
@@ -144,7 +151,7 @@ export const _WorkCard = memo(function _WorkCard({ order, onOpen }: { order: Lab
           ))}
         </Box>
       )}
-    </ButtonBase>
+    </Box>
   );
 });
 
@@ -184,6 +191,8 @@ const WindowedEntries = memo(function WindowedEntries({ entries, scroller, onOpe
     getItemKey: (i) => entries[i]?.key ?? i,
     // Before the first measure, and where nothing is laid out, a phone's screen is assumed.
     initialRect: PHONE_VIEW,
+    // A scroll redraws with the next frame, not inside the scroll event.
+    useFlushSync: false,
     observeElementRect: (instance, changed) => observeElementRect(instance, (rect) => changed(rect.height > 0 ? rect : PHONE_VIEW)),
   });
   return (
