@@ -79,7 +79,7 @@ async function freshOrder(options: {
              case when $7::boolean then (select d.id from public.doctors d where d.user_id = $8::uuid) end)
      returning id::text`,
     [options.member ?? ID.karim, options.lab ?? LAB, options.source ?? (options.doctor ? 'doctor' : 'direct'), options.status ?? 'pending',
-      options.total ?? 1000, options.paid ?? 0, options.doctor ?? false, DOCTOR_USER]);
+      String(options.total ?? 1000), String(options.paid ?? 0), String(options.doctor ?? false), DOCTOR_USER]);
   const items: string[] = [];
   for (const [i, it] of (options.items ?? [{}]).entries()) {
     const [row] = await sql<{ id: string }>(

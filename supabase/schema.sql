@@ -8842,7 +8842,7 @@ begin
   if not found or v_order.status = 'cancelled' then
     return null;
   end if;
-  if public.ulvo_lab_order_locked(v_order) then
+  if v_order.status = 'completed' and public.ulvo_lab_order_locked(v_order) then
     return jsonb_build_object('state', 'locked');
   end if;
   v_state := case when v_order.status = 'completed' then 'open' else 'pending' end;

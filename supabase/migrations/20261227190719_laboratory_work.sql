@@ -413,7 +413,8 @@ create trigger lab_orders_after_update_results_notice
 
 -- ── The public results page ─────────────────────────────────────────────────────────────────
 -- What the page behind an order's results link shows; for the server alone. Unknown and
--- cancelled orders are nothing; a locked one shows only that it is in progress.
+-- cancelled orders are nothing; an open order shows its tests as in progress, and an approved
+-- one on which money is owing shows only that.
 create or replace function public.ulvo_lab_results_page(p_token text)
 returns jsonb
 language plpgsql
@@ -432,7 +433,7 @@ begin
   if not found or v_order.status = 'cancelled' then
     return null;
   end if;
-  if public.ulvo_lab_order_locked(v_order) then
+  if v_order.status = 'completed' and public.ulvo_lab_order_locked(v_order) then
     return jsonb_build_object('state', 'locked');
   end if;
   v_state := case when v_order.status = 'completed' then 'open' else 'pending' end;
