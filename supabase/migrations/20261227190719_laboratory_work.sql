@@ -370,7 +370,8 @@ declare
   v_doctor uuid;
   v_owner uuid;
 begin
-  if new.status <> 'completed' or public.ulvo_lab_order_locked(new) then
+  if new.status <> 'completed' or public.ulvo_lab_order_locked(new)
+     or exists (select 1 from public.lab_result_notices r where r.order_id = new.id) then
     return null;
   end if;
   -- A notice already sent about the order (as the demo data holds) counts.
