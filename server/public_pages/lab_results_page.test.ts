@@ -90,6 +90,13 @@ describe('the results page', () => {
     expect(english.headers.get('vary')).toContain('Accept-Language');
   });
 
+  it('shows the results of an approved order a company owes for', async () => {
+    const [{ t }] = (await b.db.query<{ t: string }>("select public_token as t from public.lab_orders where id = '00000000-0000-4000-8a00-000000000105'")).rows;
+    const text = textOf((await open(`/r/${t}`)).html);
+    expect(text).toContain('CRP 3.2 mg/L');
+    expect(text).toContain('ESR 12 mm/hr');
+  });
+
   it('writes a name with markup in it as text', async () => {
     const [{ t }] = (await b.db.query<{ t: string }>(
       `with m as (insert into public.patient_members (id, created_by_provider, full_name, relationship, birth_date, gender, governorate)
