@@ -275,6 +275,7 @@ declare
   v_time text := coalesce(p_estimated_time, '');
   v_clock text[];
 begin
+  perform public.ulvo_text_within(p_estimated_time, 1000, 'p_estimated_time');
   if char_length(v_time) > 40 then
     raise exception 'invalid_time';
   end if;
