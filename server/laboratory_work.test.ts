@@ -79,7 +79,7 @@ async function freshOrder(options: {
              case when $7::boolean then (select d.id from public.doctors d where d.user_id = $8::uuid) end)
      returning id::text`,
     [options.member ?? ID.karim, options.lab ?? LAB, options.source ?? (options.doctor ? 'doctor' : 'direct'), options.status ?? 'pending',
-      options.total ?? 1000, options.paid ?? 0, options.doctor ?? false, DOCTOR_USER]);
+      String(options.total ?? 1000), String(options.paid ?? 0), String(options.doctor ?? false), DOCTOR_USER]);
   const items: string[] = [];
   for (const [i, it] of (options.items ?? [{}]).entries()) {
     const [row] = await sql<{ id: string }>(
@@ -162,6 +162,18 @@ describe('who may call each procedure', () => {
     }
   });
 
+  it('an unverified laboratory still works on the patients it registered, and reaches no booking', async () => {
+    const walkIn = await freshOrder();
+    const booking = await freshOrder({ source: 'patient', member: ID.mariam });
+    await sql('delete from public.provider_verifications where user_id = $1', [LAB]);
+    try {
+      expect(await outcome(laboratory.rpc('laboratory_set_order_estimated_time_v1', { p_order_id: walkIn.id, p_estimated_time: '10:00' }))).toBe('ok');
+      expect(await outcome(laboratory.rpc('laboratory_cancel_booking_v1', { p_order_id: booking.id }))).toEqual({ refused: 'order_not_found' });
+    } finally {
+      await b.verify(LAB);
+    }
+  });
+
   it('a new laboratory works on its own orders with its own companies only', async () => {
     const o = await freshOrder({ lab: newLab.id });
     const [{ id: company }] = await sql<{ id: string }>(
@@ -231,6 +243,13 @@ describe('results', () => {
     const o = await freshOrder({ status });
     expect(await outcome(laboratory.rpc('laboratory_save_results_v1', { p_order_id: o.id, p_results: [{ item_id: o.items[0], value: '5', notes: '', critical: false }] })))
       .toEqual({ refused: code });
+  });
+
+  it.each([
+    ['no list', null], ['a map', { item_id: 'x' }], ['a text', 'results'],
+  ])('refuses %s in place of the results as "invalid_results"', async (_what, results) => {
+    const o = await freshOrder();
+    expect(await outcome(laboratory.rpc('laboratory_save_results_v1', { p_order_id: o.id, p_results: results }))).toEqual({ refused: 'invalid_results' });
   });
 
   it('takes at most 100 entries', async () => {

@@ -275,6 +275,7 @@ declare
   v_time text := coalesce(p_estimated_time, '');
   v_clock text[];
 begin
+  perform public.ulvo_text_within(p_estimated_time, 1000, 'p_estimated_time');
   if char_length(v_time) > 40 then
     raise exception 'invalid_time';
   end if;
@@ -370,7 +371,8 @@ declare
   v_doctor uuid;
   v_owner uuid;
 begin
-  if new.status <> 'completed' or public.ulvo_lab_order_locked(new) then
+  if new.status <> 'completed' or public.ulvo_lab_order_locked(new)
+     or exists (select 1 from public.lab_result_notices r where r.order_id = new.id) then
     return null;
   end if;
   -- A notice already sent about the order (as the demo data holds) counts.
@@ -413,7 +415,8 @@ create trigger lab_orders_after_update_results_notice
 
 -- ── The public results page ─────────────────────────────────────────────────────────────────
 -- What the page behind an order's results link shows; for the server alone. Unknown and
--- cancelled orders are nothing; a locked one shows only that it is in progress.
+-- cancelled orders are nothing; an open order shows its tests as in progress, and an approved
+-- one on which money is owing shows only that.
 create or replace function public.ulvo_lab_results_page(p_token text)
 returns jsonb
 language plpgsql
@@ -432,7 +435,7 @@ begin
   if not found or v_order.status = 'cancelled' then
     return null;
   end if;
-  if public.ulvo_lab_order_locked(v_order) then
+  if v_order.status = 'completed' and public.ulvo_lab_order_locked(v_order) then
     return jsonb_build_object('state', 'locked');
   end if;
   v_state := case when v_order.status = 'completed' then 'open' else 'pending' end;
