@@ -1,7 +1,7 @@
 // The demo laboratory's day of work. In Arabic: the home's «قائمة العمل» card with its badge, كريم
 // ناصر's order waiting on both results; CBC written «طبيعي» and FBS 126 flagged high on the sheet,
-// saved; paid in full, the lock note gone; approved, the card «مكتمل»; the results code's dialog;
-// back home the badge is gone. In English: مريم الأحمد's app booking marked as not attended,
+// saved; paid in full, the lock note gone; approved, the card «مكتمل»; the results code's dialog,
+// and its link showing FBS 126; back home the badge is gone. In English: مريم الأحمد's app booking marked as not attended,
 // cancelled, and her account told.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { loadSettings } from '../server/settings';
@@ -32,9 +32,12 @@ async function tokenOf(request: APIRequestContext, origin: string, who: { email:
   return ((await r.json()) as { access_token: string }).access_token;
 }
 
+/** A day some days from now, as the laboratory's calendar writes it. */
+const day = (n: number) => new Date(Date.now() + 3 * 3_600_000 + n * 86_400_000).toISOString().slice(0, 10);
+
 const badge = (page: Page) => byTestId(page, 'provider_card_worklist').locator('[data-testid="badge_count"]');
 
-it('the demo laboratory enters, settles and approves an order from its worklist', async ({ page, origin }) => {
+it('the demo laboratory enters, settles and approves an order from its worklist', async ({ page, origin, request }) => {
   await laboratoryIn(page, origin);
   await expect(byTestId(page, 'provider_card_worklist')).toContainText('قائمة العمل');
   await expect(badge(page)).toBeVisible({ timeout: 30_000 });
@@ -72,6 +75,21 @@ it('the demo laboratory enters, settles and approves an order from its worklist'
   await page.getByText('اعتماد النتائج وإكمال الطلب').click();
   await expect(karim).toContainText('مكتمل', { timeout: 30_000 });
   await screenshot(page, 'lab_work_completed_ar');
+
+  // ── the results link now shows the results ──────────────────────────────────────────────
+  const labToken = await tokenOf(request, origin, LAB);
+  const found = await request.post(`${origin}/rest/v1/rpc/laboratory_worklist_v1`, {
+    headers: { apikey: settings.publishableKey, Authorization: `Bearer ${labToken}` },
+    data: { p_from: day(-7), p_to: day(7) },
+  });
+  expect(found.ok(), await found.text()).toBe(true);
+  const code = ((await found.json()) as { id: string; public_token: string }[]).find((o) => o.id === KARIM_ORDER)!.public_token;
+  const results = await page.context().newPage();
+  await results.goto(`${origin}/r/${code}`);
+  await expect(results.locator('body')).toContainText('FBS');
+  await expect(results.locator('body')).toContainText('126');
+  await screenshot(results, 'lab_work_results_page_ar');
+  await results.close();
 
   await byTestId(page, 'page_back').last().click();
   await expect(byTestId(page, 'provider_dashboard')).toBeVisible();
