@@ -1,5 +1,4 @@
 import { AppStrings, arabicCount, tr } from '../../core/localization/app_strings';
-import { ltrIsolate } from '../../core/utils/display_text';
 
 /** The laboratory's texts: its packages as order screens show them, and its orders. */
 export class LaboratoryStrings {
@@ -188,7 +187,7 @@ export class LabSheetStrings {
       'قيمة حرجة: يُنبَّه الطبيب الطالب بها لحظة فتح النتائج - فوراً إن لم يكن على الطلب باقٍ، وبعد التسديد إن كان.',
     );
   }
-  static normalRange(range: string): string { return tr('Normal: ', 'الطبيعي: ') + (AppStrings._en ? range : ltrIsolate(range)); }
+  static get normalLabel(): string { return tr('Normal: ', 'الطبيعي: '); }
   static notANumber(name: string): string { return tr(`The result of ${name} is not a number.`, `نتيجة ${name} ليست رقماً.`); }
   static get badNumber(): string { return tr('One of the results is not a number.', 'إحدى النتائج ليست رقماً.'); }
   static get badChoice(): string {

@@ -534,7 +534,7 @@ function ItemCard({ item, group, onTap }: { item: LabItem; group: LabOrderGroup<
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.25 }}>
         <Box sx={{ fontWeight: 800 }}>{ltrIsolate(item.testName || S.test)}</Box>
         {group.name === null && <Box data-testid="item_price" sx={{ fontSize: 13, color: 'text.secondary' }}>{S.priceLabel(labMoney(labItemPrice(item)))}</Box>}
-        {range && <Box sx={{ fontSize: 13, color: 'text.secondary' }}>{`${S.normal}: ${range}`}</Box>}
+        {range && <Box sx={{ fontSize: 13, color: 'text.secondary' }}>{`${S.normal}: `}<Box component="span" dir="ltr" sx={{ unicodeBidi: 'isolate' }}>{range}</Box></Box>}
         {item.resultNotes !== '' && <Box sx={{ fontSize: 13 }}>{item.resultNotes}</Box>}
         {note && <LabRangeNote text={note} caution={labRangeNoteIsCaution(item.rangeNote)} />}
       </Box>

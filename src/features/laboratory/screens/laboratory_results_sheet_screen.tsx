@@ -35,6 +35,11 @@ import { LabOrderGroupHeader } from '../widgets/lab_order_parts';
 const RED = '#C0392F';
 const GREEN = '#1E8A5F';
 
+/** A range keeps its left-to-right order inside a right-to-left line. */
+export function RangeRun({ text }: { text: string }): ReactNode {
+  return <Box component="span" dir="ltr" sx={{ unicodeBidi: 'isolate' }}>{text}</Box>;
+}
+
 export interface LaboratoryResultsSheetScreenProps {
   orderId: string;
   patientName: string;
@@ -213,7 +218,7 @@ function Sheet({ orderId, patientName, items }: { orderId: string; patientName: 
                     </Box>
                     {(range || note) && (
                       <Box sx={{ mb: 1 }}>
-                        {range && <Box sx={{ fontSize: 13, color: 'text.secondary' }}>{S.normalRange(range)}</Box>}
+                        {range && <Box data-testid={`sheet_range_${i.id}`} sx={{ fontSize: 13, color: 'text.secondary' }}>{S.normalLabel}<RangeRun text={range} /></Box>}
                         {note && <LabRangeNote text={note} caution={labRangeNoteIsCaution(i.rangeNote)} />}
                       </Box>
                     )}
@@ -235,6 +240,8 @@ function Sheet({ orderId, patientName, items }: { orderId: string; patientName: 
                       <TextField
                         fullWidth
                         size="small"
+                        // A number reads left to right in either language; the attribute, since the
+                        // right-to-left style pass turns a styled direction around.
                         multiline={i.resultType === 'text'}
                         minRows={i.resultType === 'text' ? 1 : undefined}
                         maxRows={i.resultType === 'text' ? 4 : undefined}
@@ -257,7 +264,7 @@ function Sheet({ orderId, patientName, items }: { orderId: string; patientName: 
                             : { 'data-testid': `result_${i.id}`, inputMode: 'decimal', enterKeyHint: 'next', dir: 'ltr', style: { fontWeight: 700, color: out ? RED : undefined } },
                           input: i.resultType !== 'text' && i.unit !== '' ? { endAdornment: <InputAdornment position="end">{i.unit}</InputAdornment> } : undefined,
                         }}
-                        sx={i.resultType === 'text' ? undefined : { direction: 'ltr' }}
+                        dir={i.resultType === 'text' ? undefined : 'ltr'}
                       />
                     )}
                     {isCritical && <Box data-testid={`critical_hint_${i.id}`} sx={{ color: RED, fontSize: 13, mt: 0.75 }}>{S.criticalHint}</Box>}
