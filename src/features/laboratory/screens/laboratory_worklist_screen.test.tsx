@@ -4,6 +4,7 @@ import { AppSettingsController } from '../../../core/config/app_settings_control
 import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
 import { Navigator } from '../../../core/navigation/navigator';
+import { useNavigator } from '../../../core/navigation/navigator_context';
 import { createMemoryPlatform } from '../../../core/platform/memory_platform';
 import { Platform } from '../../../core/platform/platform';
 import { AppQueryClient } from '../../../core/services/query_client';
@@ -131,7 +132,10 @@ describe('the worklist screen', () => {
       order('o1', { patient_members: { full_name: 'كريم ناصر' } }),
       order('o2', { patient_members: { full_name: 'سارة علي' }, status: 'completed', paid_amount: 10000 }),
     ];
-    installRoutes({ 'laboratory.order': eagerPage(() => <p data-testid="order_page">order</p>) });
+    installRoutes({ 'laboratory.order': eagerPage(function OrderPage() {
+      const nav = useNavigator();
+      return <button type="button" data-testid="order_page" onClick={() => nav.pop()}>order</button>;
+    }) });
     vi.spyOn(NotificationService.instance, 'markTypesRead').mockImplementation(async (t) => void calls.push(`read ${t.join(',')}`));
     vi.spyOn(LaboratoryService.instance, 'worklist').mockImplementation(async (from, to) => (calls.push(`list ${localDay(from)} ${localDay(to)}`), rows));
   });
@@ -230,5 +234,20 @@ describe('the worklist screen', () => {
     expect(el('work_card_d')!.querySelector('[data-testid="work_card_origin"]')!.textContent).toMatch(/^L-\d+$/);
     await tap('work_card_d');
     expect(el('order_page')).not.toBeNull();
+  });
+
+  it('reloads on return from an order, keeping the list on screen meanwhile', async () => {
+    await open();
+    let answer: (rows: LabOrder[]) => void = () => undefined;
+    vi.spyOn(LaboratoryService.instance, 'worklist').mockImplementation(() => (calls.push('list again'), new Promise((r) => { answer = r; })));
+    await tap('work_card_o1');
+    await tap('order_page');
+    await waitFor(() => expect(calls.filter((c) => c === 'list again')).toHaveLength(1));
+    expect(el('worklist_loading')).toBeNull();
+    expect(el('work_card_o1')).not.toBeNull();
+    await act(async () => answer([order('o1', { patient_members: { full_name: 'كريم ناصر' }, paid_amount: 10000 })]));
+    await settle();
+    expect(el('work_card_o2')).toBeNull();
+    expect(el('work_card_o1')!.textContent).toContain('Paid');
   });
 });
