@@ -62,6 +62,7 @@ it('the demo laboratory enters, settles and approves an order from its worklist'
 
   // ── paid in full: the lock note goes ────────────────────────────────────────────────────
   await expect(byTestId(page, 'payment_lock_note')).toBeVisible();
+  await screenshot(page, 'lab_work_order_ar');
   await byTestId(page, 'payment_record').click();
   await page.getByText('دفع كامل').click();
   await byTestId(page, 'payment_save').click();

@@ -574,7 +574,7 @@ function PaymentRow({ money, total, remaining, settled, onRecord, onInsure, onTa
         <Box data-testid="payment_state">
           <Box component="span">{`${S.paid}: `}</Box>
           <Box component="span" sx={{ fontWeight: 800 }}>{labMoney(money.paid)}</Box>
-          <Box component="span">{'   '}</Box>
+          <Box component="span" sx={{ whiteSpace: 'pre' }}>{'   '}</Box>
           <Box component="span" data-testid="payment_remainder" data-settled={settled} sx={{ color: settled ? LAB_GREEN : 'error.main', fontWeight: 700 }}>
             {`${S.remainder}: ${labMoney(remaining)}`}
           </Box>
