@@ -5,6 +5,7 @@ import type { AppEnv, BackendContext } from './context';
 import { CORS_METHODS, corsPreflight, openCors } from './cors';
 import { HostNames, fromThisComputer, hostGuard } from './http/host_names';
 import { mailboxRoutes } from './mail/dev_mailbox';
+import { publicPageRoutes } from './public_pages/public_page_routes';
 import { pushDevRoutes } from './push_relay';
 import { restRoutes } from './rest/rest_routes';
 import { storageRoutes } from './storage/storage_routes';
@@ -57,6 +58,7 @@ export function createApp(ctx: BackendContext): Hono<AppEnv> {
   app.route('/auth/v1', authRoutes(ctx));
   app.route('/dev', mailboxRoutes(ctx));
   app.route('/dev', pushDevRoutes(ctx));
+  app.route('/', publicPageRoutes(ctx));
   app.route('/', storageRoutes(ctx));
   return app;
 }

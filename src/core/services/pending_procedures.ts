@@ -4,7 +4,6 @@
 
 /** The issues that build the procedures below. */
 const CYCLE = 'The cycle tracker';
-const LAB_DAY = "The laboratory's day of work: the worklist, an order's details, its payment and insurance, the results sheet and the approval";
 const LAB_PACKAGES = 'A laboratory sells sets of tests at one price: package cards, pager and details sheet; packages screen and package editor';
 const LAB_ACTIVITY = 'A laboratory sees its activity, sets what patients see and talks with doctors; imaging centres start reports from templates';
 
@@ -26,10 +25,6 @@ type JsonObject = Record<string, unknown>;
 
 export const PENDING_PROCEDURES = {
   doctor_patient_last_period_v1: pending<{ p_booking_id: Id }>(CYCLE),
-  laboratory_save_results_v1: pending<{ p_order_id: string; p_results: JsonObject[] }>(LAB_DAY),
-  laboratory_set_order_paid_v1: pending<{ p_order_id: string; p_paid: number }>(LAB_DAY),
-  laboratory_set_order_estimated_time_v1: pending<{ p_order_id: string; p_estimated_time: string }>(LAB_DAY),
-  laboratory_cancel_booking_v1: pending<{ p_order_id: string }>(LAB_DAY),
   laboratory_save_package_v2: pending<{
     p_id: Id; p_name: string; p_summary: string; p_features: string; p_price: number; p_active: boolean; p_test_ids: string[]; p_zuvo_discount_percent: number;
   }>(LAB_PACKAGES),

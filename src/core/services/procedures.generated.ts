@@ -474,6 +474,12 @@ export interface Procedures {
     args: Record<never, never>;
     returns: 'integer';
   };
+  laboratory_cancel_booking_v1: {
+    args: {
+      p_order_id: string | null;
+    };
+    returns: 'void';
+  };
   laboratory_create_order_v1: {
     args: {
       p_order_id: string | null;
@@ -521,6 +527,13 @@ export interface Procedures {
     args: Record<never, never>;
     returns: 'jsonb';
   };
+  laboratory_save_results_v1: {
+    args: {
+      p_order_id: string | null;
+      p_results: unknown;
+    };
+    returns: 'void';
+  };
   laboratory_save_test_ranges_v1: {
     args: {
       p_test_id: string | null;
@@ -532,6 +545,27 @@ export interface Procedures {
   laboratory_seed_default_catalog_v1: {
     args: Record<never, never>;
     returns: 'void';
+  };
+  laboratory_set_order_estimated_time_v1: {
+    args: {
+      p_order_id: string | null;
+      p_estimated_time: string | null;
+    };
+    returns: 'void';
+  };
+  laboratory_set_order_insurance_v1: {
+    args: {
+      p_order_id: string | null;
+      p_company_id: string | null;
+    };
+    returns: 'jsonb';
+  };
+  laboratory_set_order_paid_v1: {
+    args: {
+      p_order_id: string | null;
+      p_paid: number | null;
+    };
+    returns: 'numeric';
   };
   laboratory_set_test_availability_v1: {
     args: {
@@ -1408,6 +1442,7 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'get_my_pharmacy_prescriptions_v2',
   'get_patient_doctors_for_pharmacy',
   'laboratory_add_suggested_ranges_v1',
+  'laboratory_cancel_booking_v1',
   'laboratory_create_order_v1',
   'laboratory_delete_test_v1',
   'laboratory_find_patients_v1',
@@ -1416,8 +1451,12 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'laboratory_list_orders_v2',
   'laboratory_list_packages_v1',
   'laboratory_list_test_ranges_v1',
+  'laboratory_save_results_v1',
   'laboratory_save_test_ranges_v1',
   'laboratory_seed_default_catalog_v1',
+  'laboratory_set_order_estimated_time_v1',
+  'laboratory_set_order_insurance_v1',
+  'laboratory_set_order_paid_v1',
   'laboratory_set_test_availability_v1',
   'laboratory_suggested_ranges_count_v1',
   'laboratory_worklist_v1',

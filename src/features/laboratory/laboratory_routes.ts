@@ -9,13 +9,28 @@ declare module '../../core/navigation/app_routes' {
     'laboratory.catalog': { args: NoArgs };
     /** The laboratory's front desk: a patient, their tests, the payment, then the receipt. */
     'laboratory.reception': { args: NoArgs };
+    /** The orders of a span of days, by day, searched and filtered. */
+    'laboratory.worklist': { args: NoArgs };
+    /** One order of the worklist; `closed` when it is no longer pending. */
+    'laboratory.order': { args: { orderId: string; closed: boolean } };
+    /** The results of one order's tests; answers true once they were saved. */
+    'laboratory.results_sheet': { args: { orderId: string; patientName: string }; result: boolean };
   }
 }
 
-type LaboratoryRouteId = 'laboratory.receipt' | 'laboratory.catalog' | 'laboratory.reception';
+type LaboratoryRouteId =
+  | 'laboratory.receipt'
+  | 'laboratory.catalog'
+  | 'laboratory.reception'
+  | 'laboratory.worklist'
+  | 'laboratory.order'
+  | 'laboratory.results_sheet';
 
 export const laboratoryRoutes: RouteTable<LaboratoryRouteId> = {
   'laboratory.receipt': lazyPage(() => import('./screens/lab_receipt_screen'), (m) => m.LabReceiptScreen),
   'laboratory.catalog': lazyPage(() => import('./screens/laboratory_catalog_screen'), (m) => m.LaboratoryCatalogScreen),
   'laboratory.reception': lazyPage(() => import('./screens/laboratory_reception_screen'), (m) => m.LaboratoryReceptionScreen),
+  'laboratory.worklist': lazyPage(() => import('./screens/laboratory_worklist_screen'), (m) => m.LaboratoryWorklistScreen),
+  'laboratory.order': lazyPage(() => import('./screens/laboratory_orders_screen'), (m) => m.LaboratoryOrderDetailsScreen),
+  'laboratory.results_sheet': lazyPage(() => import('./screens/laboratory_results_sheet_screen'), (m) => m.LaboratoryResultsSheetScreen),
 };

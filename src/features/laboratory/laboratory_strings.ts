@@ -184,6 +184,140 @@ export class LaboratoryStrings {
   static get labDeskTestGone(): string { return tr('One of the tests is no longer available. Reopen the desk and choose again.', 'أحد التحاليل لم يعد متوفراً. افتح الاستقبال من جديد واختر مرة أخرى.'); }
 }
 
+/** The laboratory's day of work: the worklist, an order's page with its money, and the results sheet. */
+export class LabWorkStrings {
+  // ── Worklist ──────────────────────────────────────────────────────────────────────────────
+
+  static get worklistTitle(): string { return tr('Worklist', 'قائمة العمل'); }
+  static get refresh(): string { return AppStrings.refresh; }
+  static get today(): string { return AppStrings.today; }
+  static get yesterday(): string { return AppStrings.yesterday; }
+  static get tomorrow(): string { return tr('Tomorrow', 'غداً'); }
+  static get last7Days(): string { return tr('7 days', '٧ أيام'); }
+  static get last30Days(): string { return tr('30 days', '٣٠ يوماً'); }
+  static cannotLoadOrders(reason: string): string { return tr('Could not load requests: ', 'تعذر تحميل الطلبات: ') + reason; }
+  static get stageWaiting(): string { return tr('Awaiting results', 'بانتظار النتائج'); }
+  static get stageReady(): string { return tr('Ready to approve', 'جاهزة للاعتماد'); }
+  static get stageCompleted(): string { return tr('Completed', 'مكتمل'); }
+  static get stageCancelled(): string { return tr('Cancelled', 'ملغى'); }
+  static get searchHint(): string { return tr('Patient, Ulvo number, receipt number, phone or doctor', 'المراجع، رقم أولفو، رقم الوصل، الهاتف أو الطبيب'); }
+  static get all(): string { return tr('All', 'الكل'); }
+  static get owingOnly(): string { return tr('Still owing', 'عليه متبقٍّ'); }
+  static get worklistEmpty(): string { return tr('No orders in these days.', 'لا توجد طلبات في هذه الأيام.'); }
+  static get worklistNoMatch(): string { return tr('No order matches.', 'لا يوجد طلب مطابق.'); }
+  static get appBooking(): string { return tr('App booking', 'حجز من التطبيق'); }
+  static get reception(): string { return tr('Reception', 'الاستقبال'); }
+  static get remainder(): string { return tr('Remainder', 'المتبقي'); }
+  static get onInsurance(): string { return tr('On insurance', 'على الضمان'); }
+  static get paidUp(): string { return AppStrings.labPaidUp; }
+  static get clearSearch(): string { return tr('Clear', 'مسح'); }
+
+  /** "3 tests on their own" / "3 تحاليل منفردة". */
+  static labSingleTestsCount(n: number): string {
+    if (AppStrings._en) return `${n} ${n === 1 ? 'test' : 'tests'} on their own`;
+    return arabicCount(n, { one: 'تحليل منفرد', two: 'تحليلان منفردان', plural: ' تحاليل منفردة', accusative: ' تحليلاً منفرداً' });
+  }
+}
+
+/** An order's page: its booking, items, estimated time, printing, results code and approval. */
+export class LabOrderStrings {
+  static get orderTitle(): string { return tr('Lab request', 'طلب تحاليل'); }
+  static get estimatedTimeTitle(): string { return tr('Estimated result time', 'الوقت التقديري للنتيجة'); }
+  static get estimatedTimeUnset(): string { return tr('Not set — tap to choose. Shown on the waiting-room screen.', 'غير محدد — اضغط للاختيار. يظهر على شاشة الانتظار.'); }
+  static cannotSaveEstimatedTime(reason: string): string { return tr('Could not save the estimated time: ', 'تعذر حفظ الوقت التقديري: ') + reason; }
+  static get resultsEnter(): string { return tr('Enter results', 'إدخال النتائج'); }
+  static get approve(): string { return tr('Approve results and complete the request', 'اعتماد النتائج وإكمال الطلب'); }
+  static get resultsLink(): string { return tr('Results code', 'رمز النتائج'); }
+  static get resultsLinkHint(): string {
+    return tr(
+      'The patient scans it with their phone and the results open in the browser, with nothing to sign in to. The printed receipt carries the same code.',
+      'يمسحه المراجع بهاتفه فتفتح نتائجه في المتصفح بلا تسجيل. والوصل المطبوع يحمل الرمز نفسه.',
+    );
+  }
+  static get resultsLinkPending(): string { return tr('Until you approve the results, the page shows the tests as in progress.', 'إلى أن تعتمد النتائج، تعرض الصفحة التحاليل «قيد الإنجاز».'); }
+  static get copyLink(): string { return tr('Copy the link', 'نسخ الرابط'); }
+  static get linkCopied(): string { return tr('Link copied', 'تم نسخ الرابط'); }
+  static get noShow(): string { return tr('Did not attend', 'لم يحضر'); }
+  static noShowConfirm(name: string): string { return tr(`Cancel the booking of ${name}? They will be told.`, `إلغاء حجز ${name}؟ سيصله إشعار بذلك.`); }
+  static cannotCancelBooking(reason: string): string { return tr('Could not cancel the booking: ', 'تعذر إلغاء الحجز: ') + reason; }
+  static visitAt(text: string): string { return tr('Visit: ', 'الموعد: ') + text; }
+  static get previewOrder(): string { return tr('Preview lab request', 'معاينة طلب التحاليل'); }
+  static get previewResults(): string { return tr('Preview results', 'معاينة النتائج'); }
+  static get preview(): string { return tr('Preview', 'معاينة'); }
+  static doctorLabel(name: string): string {
+    const n = name.trim();
+    return tr('Doctor: ', 'الطبيب: ') + (n === '' ? '-' : AppStrings.doctorShort(n));
+  }
+  static resultUnit(result: string, unit: string): string { return tr('Result: ', 'النتيجة: ') + `${result} ${unit}`; }
+  static labelAndDinars(label: string, amount: string): string { return tr(`${label}: ${amount} IQD`, `${label}: ${amount} د.ع`); }
+  static get awaitingResult(): string { return tr('Awaiting result', 'بانتظار النتيجة'); }
+  static get normal(): string { return tr('Normal', 'الطبيعي'); }
+  static priceLabel(amount: string): string { return tr('Price: ', 'السعر: ') + amount; }
+  static get appBooking(): string { return tr('App booking', 'حجز من التطبيق'); }
+  static get test(): string { return tr('Test', 'تحليل'); }
+  static get doctorNotes(): string { return tr('Doctor notes', 'ملاحظات الطبيب'); }
+  static get print(): string { return tr('Print', 'طباعة'); }
+  static get messageTheDoctor(): string { return tr('Message the doctor', 'مراسلة الطبيب'); }
+  static get saving(): string { return tr('Saving…', 'جارٍ الحفظ…'); }
+
+  // ── Money ─────────────────────────────────────────────────────────────────────────────────
+
+  static get paid(): string { return tr('Paid', 'المدفوع'); }
+  static get remainder(): string { return tr('Remainder', 'المتبقي'); }
+  static get resultsLockedForLab(): string {
+    return tr('The patient and the doctor do not see the results until the remainder is recorded as paid.', 'النتائج لا تظهر للمراجع ولا للطبيب حتى يُسجَّل تسديد الباقي.');
+  }
+  static get paymentAmount(): string { return tr('Amount paid (IQD)', 'المبلغ المدفوع (د.ع)'); }
+  static get paidInFull(): string { return tr('Paid in full', 'دفع كامل'); }
+  static get notPaid(): string { return tr('Not paid', 'لم يدفع'); }
+  static paymentInvalid(amount: string): string { return tr(`The amount is from 0 to the order total (${amount}).`, `المبلغ من 0 إلى مجموع الطلب (${amount}).`); }
+  static get insurancePaidFirst(): string {
+    return tr(
+      'A payment is written down on this order. Set it back to nothing first, then put it on insurance.',
+      'سُجّل دفع على هذا الطلب. اجعل المدفوع صفراً أولاً ثم سجّله على الضمان.',
+    );
+  }
+  static get insuranceDialogTitle(): string { return tr('Put the order on an insurance company', 'تسجيل الطلب على شركة ضمان'); }
+  static get insuranceSettledNote(): string { return tr('The patient pays nothing, and the result is open to them.', 'المراجع لا يدفع شيئاً، والنتيجة تُفتح له.'); }
+  static get onInsurance(): string { return tr('On insurance', 'على الضمان'); }
+  static get takeOffInsurance(): string { return tr('Take off insurance', 'إلغاء الضمان'); }
+  static get companyOwes(): string { return tr('The company owes ', 'على الشركة '); }
+  static get save(): string { return tr('Save', 'حفظ'); }
+  static get dinar(): string { return tr('IQD', 'د.ع'); }
+  static cannotSave(reason: string): string { return tr('Could not save: ', 'تعذر الحفظ: ') + reason; }
+  static cannotLoadInsuranceCompanies(reason: string): string { return tr('Could not load the insurance companies: ', 'تعذر تحميل شركات الضمان: ') + reason; }
+  static get noInsuranceCompaniesHint(): string {
+    return tr('No insurance company is registered. Add one from "Insurance companies".', 'لا توجد شركة ضمان مسجّلة. أضف شركة من "شركات الضمان".');
+  }
+}
+
+/** The results sheet: every test of an order in a row, saved at once. */
+export class LabSheetStrings {
+  static get title(): string { return tr('Results sheet', 'ورقة النتائج'); }
+  static get hint(): string { return tr('Every test of the order in a row. Enter moves to the next; save keeps them all.', 'كل تحاليل الطلب في صف. زر الإدخال ينقلك للتالي، والحفظ يثبّتها كلها.'); }
+  static progress(done: number, total: number): string { return tr(`Results ${done}/${total}`, `النتائج ${done}/${total}`); }
+  static get save(): string { return tr('Save results', 'حفظ النتائج'); }
+  static get numberHint(): string { return tr('Result', 'النتيجة'); }
+  static get textHint(): string { return tr('Write the result', 'اكتب النتيجة'); }
+  static get noteHint(): string { return tr('A note on this result', 'ملاحظة على هذه النتيجة'); }
+  static get note(): string { return tr('Note', 'ملاحظة'); }
+  static get criticalMark(): string { return tr('Mark as a critical value', 'علّمها قيمة حرجة'); }
+  static get criticalHint(): string {
+    return tr(
+      'Critical: the doctor who asked is alerted the moment the results open - at once if nothing is owing, after payment otherwise.',
+      'قيمة حرجة: يُنبَّه الطبيب الطالب بها لحظة فتح النتائج - فوراً إن لم يكن على الطلب باقٍ، وبعد التسديد إن كان.',
+    );
+  }
+  static get normalLabel(): string { return tr('Normal: ', 'الطبيعي: '); }
+  static notANumber(name: string): string { return tr(`The result of ${name} is not a number.`, `نتيجة ${name} ليست رقماً.`); }
+  static get badNumber(): string { return tr('One of the results is not a number.', 'إحدى النتائج ليست رقماً.'); }
+  static get badChoice(): string {
+    return tr('One of the answers is not among that test\'s answers. Reopen the order and try again.', 'إحدى الإجابات ليست من إجابات ذلك التحليل. افتح الطلب من جديد وحاول ثانية.');
+  }
+  static get orderClosed(): string { return tr('This order is already completed.', 'هذا الطلب مكتمل ولا تُعدَّل نتائجه.'); }
+  static cannotSave(reason: string): string { return tr('Could not save: ', 'تعذر الحفظ: ') + reason; }
+}
+
 /** The screen that shows a receipt before it leaves the desk, in both languages. */
 export class LabReceiptStrings {
   static get labReceiptNote(): string {

@@ -73,6 +73,10 @@ export class LabOrder {
     readonly patientNote: string,
     readonly publicToken: string,
     readonly zuvoSaving: number,
+    /** Whether the backend sent the total as a number; one sent as text gets no money line. */
+    readonly totalIsNumber: boolean = true,
+    /** Whether both result counts came as numbers. */
+    readonly resultsCounted: boolean = true,
   ) {}
 
   static fromRow(row: Row): LabOrder {
@@ -98,6 +102,8 @@ export class LabOrder {
       trimmed(row.patient_note),
       trimmed(row.public_token),
       labAmount(row.zuvo_saving),
+      typeof row.total === 'number',
+      typeof row.results_done === 'number' && typeof row.results_total === 'number',
     );
   }
 
@@ -108,6 +114,7 @@ export class LabOrder {
       change.paidAmount ?? this.paidAmount, this.resultsTotal, this.resultsDone, this.packages, this.singleTests,
       change.insuranceCompany ?? this.insuranceCompany, change.insuranceAmount ?? this.insuranceAmount,
       change.estimatedTime ?? this.estimatedTime, this.doctorNotes, this.patientNote, this.publicToken, this.zuvoSaving,
+      this.totalIsNumber, this.resultsCounted,
     );
   }
 

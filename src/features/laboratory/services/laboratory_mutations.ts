@@ -8,9 +8,18 @@ import { catalogTestWithActive } from '../models/lab_catalog_lines';
 import type { LabCatalogTest } from '../models/lab_catalog_test';
 import type { LabOpenDay } from '../models/lab_profile';
 import { setAvailabilityInSlices, type LabCatalogView } from './lab_catalog_view';
+import { NotificationService } from '../../notifications/services/notification_service';
+import { unreadChanged } from '../../notifications/services/notifications_queries';
 import { LabPackagesService, type LabPackageDraft } from './lab_packages_service';
 import { LaboratoryService, type LabOrderDraft, type LabResultEntry, type LabTestDraft } from './laboratory_service';
-import { laboratoryQueries } from './laboratory_queries';
+import { changeWorklistOrder, laboratoryQueries } from './laboratory_queries';
+import { LabOrderInsuranceService } from './lab_order_insurance_service';
+import type { OrderInsurance } from '../models/lab_order_insurance';
+
+/** The notices a laboratory reads by opening its worklist. */
+export type { LabResultEntry };
+
+export const LAB_NEW_ORDER_TYPES = ['lab_order_new'] as const;
 
 const lab = () => LaboratoryService.instance;
 const refresh = (queryKey: readonly unknown[]) => AppQueryClient.instance.invalidateQueries({ queryKey });
@@ -33,6 +42,14 @@ export interface OrderPayment {
   orderId: string;
   /** The whole amount paid so far. */
   paid: number;
+}
+
+export interface OrderInsurerChange {
+  orderId: string;
+  /** None takes the order off insurance. */
+  companyId: string | null;
+  /** The chosen company's name, for an answer that names none. */
+  companyName: string | null;
 }
 
 export interface OrderResults {
@@ -61,13 +78,32 @@ export const laboratoryMutations = {
   saveTestRanges: () => serverWrite(['laboratory', 'save_ranges'], (c: TestRanges) => lab().saveTestRanges(c.allAges, c.bands, c.testId), catalogChanged),
   addSuggestedRanges: () => serverWrite(['laboratory', 'add_suggested_ranges'], () => lab().addSuggestedRanges(), catalogChanged),
 
+  /** The new-order notices read on entering the worklist; the badges count again either way. */
+  markNewOrdersRead: () =>
+    serverWrite(['laboratory', 'new_orders_read'], () => NotificationService.instance.markTypesRead(LAB_NEW_ORDER_TYPES), () => unreadChanged()),
+
   // A new order joins the waiting-room queue, which the display reads afresh at its next request.
   createOrder: () => serverWrite(['laboratory', 'create_order'], (o: LabOrderDraft) => lab().createOrder(o), () => {
     TvDisplayServer.instance.invalidate();
     return ordersChanged();
   }),
   saveResults: () => serverWrite(['laboratory', 'save_results'], (c: OrderResults) => lab().saveResults(c.orderId, c.results), ordersChanged),
-  setOrderPaid: () => serverWrite(['laboratory', 'order_paid'], (c: OrderPayment) => lab().setOrderPaid(c.orderId, c.paid), ordersChanged),
+  // The money shows in the worklist's row at once, before the lists are read again.
+  setOrderPaid: () =>
+    serverWrite(['laboratory', 'order_paid'], (c: OrderPayment) => lab().setOrderPaid(c.orderId, c.paid), (_paid, c) => {
+      changeWorklistOrder(c.orderId, (o) => o.with({ paidAmount: c.paid }));
+      return ordersChanged();
+    }),
+  setOrderInsurer: () =>
+    serverWrite(['laboratory', 'order_insurer'], (c: OrderInsurerChange) => LabOrderInsuranceService.instance.setLabOrderInsurer(c.orderId, c.companyId), (answer: OrderInsurance, c) => {
+      const on = answer.companyAmount !== null;
+      changeWorklistOrder(c.orderId, (o) => o.with({
+        paidAmount: answer.paidAmount,
+        insuranceCompany: on ? (answer.companyName ?? c.companyName ?? '') : '',
+        insuranceAmount: answer.companyAmount ?? 0,
+      }));
+      return ordersChanged();
+    }),
   setEstimatedTime: () => serverWrite(['laboratory', 'estimated_time'], (c: OrderEstimate) => lab().setEstimatedTime(c.time, c.orderId), ordersChanged),
   cancelBooking: () => serverWrite(['laboratory', 'cancel_booking'], (orderId: string) => lab().cancelBooking(orderId), ordersChanged),
   completeOrder: () => serverWrite(['laboratory', 'complete_order'], (orderId: string) => lab().completeOrder(orderId), ordersChanged),

@@ -239,21 +239,21 @@ export class LaboratoryService {
   }
 
   async saveResults(orderId: string, results: readonly LabResultEntry[]): Promise<void> {
-    await pendingProcedure('laboratory_save_results_v1', { p_order_id: orderId, p_results: results.map((r) => ({ ...r })) });
+    await rpc('laboratory_save_results_v1', { p_order_id: orderId, p_results: results.map((r) => ({ ...r })) });
   }
 
   /** Sets the whole amount paid so far (not an increment); gives the paid amount the backend kept. */
   async setOrderPaid(orderId: string, paid: number): Promise<number> {
-    const answer = await pendingProcedure('laboratory_set_order_paid_v1', { p_order_id: orderId, p_paid: paid });
+    const answer = await rpc('laboratory_set_order_paid_v1', { p_order_id: orderId, p_paid: paid });
     return typeof answer === 'number' && Number.isFinite(answer) ? answer : 0;
   }
 
   async setEstimatedTime(time: string, orderId: string): Promise<void> {
-    await pendingProcedure('laboratory_set_order_estimated_time_v1', { p_order_id: orderId, p_estimated_time: time });
+    await rpc('laboratory_set_order_estimated_time_v1', { p_order_id: orderId, p_estimated_time: time });
   }
 
   async cancelBooking(orderId: string): Promise<void> {
-    await pendingProcedure('laboratory_cancel_booking_v1', { p_order_id: orderId });
+    await rpc('laboratory_cancel_booking_v1', { p_order_id: orderId });
   }
 
   /** Approves an order whose every test has its result; the backend checks the same again. */

@@ -15,8 +15,8 @@ describe("a provider's tapped notification", () => {
     ['pharmacy', 'lab_order_new', null, null],
     ['laboratory', 'prescription_new', null, null],
     ['laboratory', 'lab_chat_message', null, { id: 'pending', args: { title: 'رسائل الأطباء' } }],
-    ['laboratory', 'lab_result_ready', null, { id: 'pending', args: { title: 'قائمة العمل' } }],
-    ['laboratory', 'lab_order_new', null, { id: 'pending', args: { title: 'قائمة العمل' } }],
+    ['laboratory', 'lab_result_ready', null, { id: 'laboratory.worklist', args: {} }],
+    ['laboratory', 'lab_order_new', null, { id: 'laboratory.worklist', args: {} }],
     ['radiology', 'lab_result_ready', null, null],
   ])('%s, %s → %j', (role, type, data, want) => {
     expect(_providerNotificationTarget(role, row(type, data))).toEqual(want);

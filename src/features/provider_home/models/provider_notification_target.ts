@@ -16,9 +16,9 @@ export function _providerNotificationTarget(role: string, row: NotificationRow):
     if (type.includes('prescription')) return { id: 'pharmacy.prescriptions', args: { section: 'active' } };
   }
   if (role === 'laboratory') {
-    // The doctor messages and the worklist are pages still to come.
+    // The doctor messages are a page still to come.
     if (type === 'lab_chat_message') return { id: 'pending', args: { title: S.doctorMessages } };
-    if (type.includes('lab')) return { id: 'pending', args: { title: S.labWorklist } };
+    if (type.includes('lab')) return { id: 'laboratory.worklist', args: {} };
   }
   return null;
 }

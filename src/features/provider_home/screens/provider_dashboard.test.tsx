@@ -46,7 +46,7 @@ beforeEach(async () => {
     if (types.includes('lab_order_new')) return counts.labOrders;
     return types.length > 0 ? counts.prescriptions : counts.all;
   });
-  const ids: RouteId[] = ['pharmacy.prescriptions', 'chat.pharmacy_threads', 'pending', 'laboratory.reception'];
+  const ids: RouteId[] = ['pharmacy.prescriptions', 'chat.pharmacy_threads', 'pending', 'laboratory.reception', 'laboratory.worklist'];
   installRoutes(Object.fromEntries(ids.map((id) => [id, eagerPage((args: unknown) => (opened.push([id, args]), <p data-testid="opened">{id}</p>))])));
 });
 
@@ -100,15 +100,20 @@ describe('the laboratory dashboard', () => {
     expect(opened).toEqual([['laboratory.reception', {}]]);
   });
 
-  it('marks the new-order notices read before it opens the worklist, and opens nothing when that fails', async () => {
-    const seen = vi.spyOn(NotificationService.instance, 'markTypesRead').mockRejectedValueOnce(new TypeError('Failed to fetch'));
+  it('opens the worklist at once while it marks the new-order notices read, and opens it when the marking fails too', async () => {
+    const seen = vi.spyOn(NotificationService.instance, 'markTypesRead').mockImplementationOnce(() => new Promise(() => undefined));
     renderThemed(<Navigator home={{ builder: () => <ProviderDashboard role="laboratory" /> }} />);
     await settle();
     await tapCard('worklist');
-    expect(opened).toEqual([]);
-    seen.mockResolvedValueOnce(undefined);
-    await tapCard('worklist');
     expect(seen).toHaveBeenLastCalledWith(['lab_order_new']);
-    expect(opened).toEqual([['pending', { title: 'قائمة العمل' }]]);
+    expect(opened).toEqual([['laboratory.worklist', {}]]);
+  });
+
+  it('opens the worklist when marking the notices fails', async () => {
+    vi.spyOn(NotificationService.instance, 'markTypesRead').mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    renderThemed(<Navigator home={{ builder: () => <ProviderDashboard role="laboratory" /> }} />);
+    await settle();
+    await tapCard('worklist');
+    expect(opened).toEqual([['laboratory.worklist', {}]]);
   });
 });

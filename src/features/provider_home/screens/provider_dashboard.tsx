@@ -97,7 +97,7 @@ export const LaboratoryPages = {
   catalog: (): RouteRequest => ({ id: 'laboratory.catalog', args: {} }),
   // The other pages of the laboratory are still to come.
   packages: (): RouteRequest => pending(S.labPackages),
-  worklist: (): RouteRequest => pending(S.labWorklist),
+  worklist: (): RouteRequest => ({ id: 'laboratory.worklist', args: {} }),
   reports: (): RouteRequest => pending(S.labReports),
   accounts: (): RouteRequest => pending(S.labFinTitle),
   insurance: (): RouteRequest => pending(S.insuranceTitle),
@@ -147,10 +147,10 @@ export function ProviderDashboard({ role = 'pharmacy' }: { role?: DashboardRole 
     await nav.openRequest(request);
     void Promise.all([name.refetch(), unread.refetch(), lab ? newOrders.refetch() : prescriptions.refetch(), chats.refetch()]);
   };
-  /** A card's page; the worklist's first marks the new-order notices read, and stays shut if that fails. */
+  /** A card's page; the worklist's opens at once while the new-order notices are marked read beside it. */
   const tap = (a: ProviderAction) => {
-    if (a.before === 'lab_orders_seen') ordersSeen.run(undefined, { onSuccess: () => void open(a.open) });
-    else void open(a.open);
+    if (a.before === 'lab_orders_seen') ordersSeen.run(undefined, { onError: () => undefined });
+    void open(a.open);
   };
 
   const actions: ProviderAction[] = lab ? laboratoryActions({ newOrders: newOrders.data ?? 0, chats: chats.data ?? 0 }) : [
