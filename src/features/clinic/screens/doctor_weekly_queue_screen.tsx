@@ -1,6 +1,7 @@
 // The doctor's queue of today and the next six days: only the bookings the secretary confirmed
 // and that are still open, one page per day, each opening its visit. Days are read through the
 // doctor's offline layer, which keeps a copy of each and serves it when the network is down.
+import { useGrowingCount } from '../../../core/widgets/use_growing_count';
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
@@ -49,20 +50,7 @@ export function _weekDays(now: Date): Date[] {
 
 
 // A day may hold hundreds of bookings: the list styles its cards with one set of rules, and draws
-// a screenful of them at once and the rest a batch at a time after it.
-const FIRST_CARDS = 12;
-const MORE_CARDS = 24;
-
-/** How many of `total` cards are drawn now: a screenful first, then a batch more after each drawing. */
-export function useGrowingCount(total: number): number {
-  const [count, setCount] = useState(FIRST_CARDS);
-  useEffect(() => {
-    if (count >= total) return;
-    const timer = setTimeout(() => setCount((c) => c + MORE_CARDS), 0);
-    return () => clearTimeout(timer);
-  }, [count, total]);
-  return Math.min(count, total);
-}
+// a screenful of them at once and the rest a batch at a time after it (`useGrowingCount`).
 
 /** One booking: its number, the patient and how it was confirmed; drawn again only when these change. */
 const BookingCard = memo(function BookingCard({ row, index, onOpen, rtl }: { row: QueueEntry; index: number; onOpen: (row: QueueEntry) => void; rtl: boolean }): ReactNode {
