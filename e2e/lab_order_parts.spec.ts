@@ -19,7 +19,7 @@ it('the demo laboratory sees order 02 grouped under its headers with its summary
     await agree.click();
   });
   await signInWithPassword(page, origin, 'laboratory', LABORATORY.email, LABORATORY.password);
-  await expect(page.locator('[data-testid="home_sign_out"], [data-testid="verification_pending"]').first()).toBeVisible({ timeout: 60_000 });
+  await expect(page.locator('[data-testid="provider_dashboard"], [data-testid="verification_pending"]').first()).toBeVisible({ timeout: 60_000 });
 
   await page.goto(`${origin}/dev.html?page=lab_order&order=${ORDER_02}`);
   const headers = byTestId(page, 'lab_group_header');

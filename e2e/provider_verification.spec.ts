@@ -56,7 +56,7 @@ it('a new laboratory waits for verification, is verified by the operator, and th
   expect(stdout).toContain(`${LAB.email} (laboratory) is verified`);
 
   await page.reload();
-  await expect(byTestId(page, 'home_sign_out')).toBeVisible({ timeout: 30_000 });
+  await expect(byTestId(page, 'provider_dashboard')).toBeVisible({ timeout: 30_000 });
   await expect(byTestId(page, 'verification_pending')).toHaveCount(0);
   await screenshot(page, 'provider_verification_verified_en');
 });

@@ -16,6 +16,7 @@ const tables = {
   core: () => import('./core/core_routes').then((m) => m.coreRoutes),
   directory: () => import('./features/directory/directory_routes').then((m) => m.directoryRoutes),
   family: () => import('./features/family/family_routes').then((m) => m.familyRoutes),
+  laboratory: () => import('./features/laboratory/laboratory_routes').then((m) => m.laboratoryRoutes),
   medical_record: () => import('./features/medical_record/medical_record_routes').then((m) => m.medicalRecordRoutes),
   notifications: () => import('./features/notifications/notifications_routes').then((m) => m.notificationsRoutes),
   onboarding: () => import('./features/onboarding/onboarding_routes').then((m) => m.onboardingRoutes),

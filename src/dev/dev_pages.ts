@@ -20,4 +20,5 @@ export const devPages: Record<string, () => Promise<{ default: ComponentType }>>
   desk_sample: () => import('./desk_sample_page'),
   secretary_pads: () => import('./secretary_pads_page'),
   lab_order: () => import('./lab_order_page'),
+  lab_receipt: () => import('./lab_receipt_page'),
 };

@@ -85,4 +85,14 @@ describe('LetterheadFonts.load', () => {
     expect(await LetterheadFonts.load()).toEqual(UNSET_FONTS);
     expect(device.debug.lines).toEqual(['[letterhead fonts] failed: font loading is not available here']);
   });
+
+  it('loads only the roles asked for, and leaves a failure to the caller', async () => {
+    const { created } = installFontFaces(() => 'load');
+    expect(await LetterheadFonts.loadRoles(['regular', 'bold'])).toEqual({ display: null, regular: 'IBMPlexSansArabic_500', bold: 'IBMPlexSansArabic_700' });
+    expect(created.map((f) => f.family)).not.toContain('ReemKufi_700');
+    installFontFaces(() => 'fail');
+    LetterheadFonts.resetForTests();
+    await expect(LetterheadFonts.loadRoles(['regular'])).rejects.toThrow('NetworkError');
+    expect(device.debug.lines).toEqual([]);
+  });
 });

@@ -30,7 +30,12 @@ const FAMILIES = {
   bold: 'IBMPlexSansArabic_700',
 } as const;
 
+export type LetterheadFontRole = keyof LetterheadFontFamilies;
+
+const ALL_ROLES: readonly LetterheadFontRole[] = ['display', 'regular', 'bold'];
+
 interface FaceSpec {
+  role: LetterheadFontRole;
   family: string;
   weight: string;
   url: string;
@@ -38,12 +43,12 @@ interface FaceSpec {
 }
 
 const FACES: readonly FaceSpec[] = [
-  { family: FAMILIES.display, weight: '700', url: reemKufiArabic700, range: ARABIC_RANGE },
-  { family: FAMILIES.display, weight: '700', url: reemKufiLatin700, range: LATIN_RANGE },
-  { family: FAMILIES.regular, weight: '500', url: plexArabic500, range: ARABIC_RANGE },
-  { family: FAMILIES.regular, weight: '500', url: plexLatin500, range: LATIN_RANGE },
-  { family: FAMILIES.bold, weight: '700', url: plexArabic700, range: ARABIC_RANGE },
-  { family: FAMILIES.bold, weight: '700', url: plexLatin700, range: LATIN_RANGE },
+  { role: 'display', family: FAMILIES.display, weight: '700', url: reemKufiArabic700, range: ARABIC_RANGE },
+  { role: 'display', family: FAMILIES.display, weight: '700', url: reemKufiLatin700, range: LATIN_RANGE },
+  { role: 'regular', family: FAMILIES.regular, weight: '500', url: plexArabic500, range: ARABIC_RANGE },
+  { role: 'regular', family: FAMILIES.regular, weight: '500', url: plexLatin500, range: LATIN_RANGE },
+  { role: 'bold', family: FAMILIES.bold, weight: '700', url: plexArabic700, range: ARABIC_RANGE },
+  { role: 'bold', family: FAMILIES.bold, weight: '700', url: plexLatin700, range: LATIN_RANGE },
 ];
 
 /** The font set of the page, as far as loading is concerned. */
@@ -56,14 +61,14 @@ interface FontSetLike {
 // failed (say, offline on first use) is created anew on the next request.
 const faces = new Map<FaceSpec, FontFace>();
 
-function request(): Promise<unknown> {
+function request(roles: readonly LetterheadFontRole[]): Promise<unknown> {
   const FontFaceCtor = (globalThis as { FontFace?: typeof FontFace }).FontFace;
   const set = (globalThis as { document?: { fonts?: FontSetLike } }).document?.fonts;
   if (typeof FontFaceCtor !== 'function' || !set) {
     return Promise.reject(new Error('font loading is not available here'));
   }
   return Promise.all(
-    FACES.map((def) => {
+    FACES.filter((def) => roles.includes(def.role)).map((def) => {
       let face = faces.get(def);
       if (face && face.status === 'error') {
         set.delete(face);
@@ -89,16 +94,30 @@ export class LetterheadFonts {
    * is drawn in the default font and the failure is only logged.
    */
   static async load(): Promise<LetterheadFontFamilies> {
+    try {
+      return await LetterheadFonts.loadRoles(ALL_ROLES);
+    } catch (e) {
+      debugLog(`[letterhead fonts] failed: ${e instanceof Error ? e.message : String(e)}`);
+      return UNSET_FONTS;
+    }
+  }
+
+  /**
+   * The faces of the roles asked for, waited for at most 8 seconds; the families of the others
+   * are null. Fails on a face that cannot load and on the time-out; the caller reports it.
+   */
+  static async loadRoles(roles: readonly LetterheadFontRole[]): Promise<LetterheadFontFamilies> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new Error(`fonts not loaded after ${FONT_WAIT_MS / 1000} s`)), FONT_WAIT_MS);
     });
     try {
-      await Promise.race([request(), timeout]);
-      return { ...FAMILIES };
-    } catch (e) {
-      debugLog(`[letterhead fonts] failed: ${e instanceof Error ? e.message : String(e)}`);
-      return UNSET_FONTS;
+      await Promise.race([request(roles), timeout]);
+      return {
+        display: roles.includes('display') ? FAMILIES.display : null,
+        regular: roles.includes('regular') ? FAMILIES.regular : null,
+        bold: roles.includes('bold') ? FAMILIES.bold : null,
+      };
     } finally {
       clearTimeout(timer);
     }

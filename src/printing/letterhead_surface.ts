@@ -18,6 +18,8 @@ export interface LetterheadSurface {
   readonly context: LetterheadContext;
   /** The picture as PNG bytes; null when the platform produced no image. */
   encodePng(): Promise<Uint8Array | null>;
+  /** The picture as JPEG bytes at a quality from 0 to 1, where the platform encodes one. */
+  encodeJpeg?(quality: number): Promise<Uint8Array | null>;
 }
 
 export type LetterheadSurfaceFactory = (width: number, height: number) => LetterheadSurface;
@@ -40,7 +42,20 @@ function offscreenSurface(width: number, height: number): LetterheadSurface {
       const blob = await canvas.convertToBlob({ type: 'image/png' });
       return blob.size > 0 ? new Uint8Array(await blob.arrayBuffer()) : null;
     },
+    encodeJpeg: async (quality) => {
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality });
+      return blob.size > 0 ? new Uint8Array(await blob.arrayBuffer()) : null;
+    },
   };
+}
+
+function elementBlob(canvas: HTMLCanvasElement, type: string, quality?: number): Promise<Uint8Array | null> {
+  return new Promise<Uint8Array | null>((resolve, reject) => {
+    canvas.toBlob((blob) => {
+      if (!blob || blob.size === 0) { resolve(null); return; }
+      blob.arrayBuffer().then((b) => resolve(new Uint8Array(b)), reject);
+    }, type, quality);
+  });
 }
 
 // Browsers without OffscreenCanvas (older Safari) still draw on an element canvas.
@@ -50,13 +65,8 @@ function elementSurface(width: number, height: number): LetterheadSurface {
   if (!context) throw new LetterheadImageError('no 2D context');
   return {
     context,
-    encodePng: () =>
-      new Promise<Uint8Array | null>((resolve, reject) => {
-        canvas.toBlob((blob) => {
-          if (!blob || blob.size === 0) { resolve(null); return; }
-          blob.arrayBuffer().then((b) => resolve(new Uint8Array(b)), reject);
-        }, 'image/png');
-      }),
+    encodePng: () => elementBlob(canvas, 'image/png'),
+    encodeJpeg: (quality) => elementBlob(canvas, 'image/jpeg', quality),
   };
 }
 

@@ -255,6 +255,8 @@ export class AppStrings {
   static get paperSize(): string { return tr('Paper size', 'مقاس الورق'); }
   static get printPad(): string { return tr('Print', 'طباعة'); }
   static get savePadPdf(): string { return tr('Save or share PDF', 'حفظ أو مشاركة PDF'); }
+  /** The laboratory receipt's page, and the order's button that opens it. */
+  static get labReceipt(): string { return tr('Patient receipt', 'وصل المراجع'); }
   /** Sends an order to its provider: the order forms' bar and the pads. */
   static get sendOrder(): string { return tr('Send request', 'إرسال الطلب'); }
   /** A prescription or a health item saved before its patient was found. */
@@ -406,6 +408,8 @@ export class AppStrings {
   /** Whole dinars, written without grouping. */
   static feeWithCurrency(amount: number): string { return tr(`${amount} IQD`, `${amount} د.ع`); }
   static zuvoDiscountPercent(percent: number): string { return tr(`Ulvo discount ${percent}%`, `خصم أولفو ${percent}%`); }
+  /** What a package saves against its tests' own prices. */
+  static labPackageSaving(percent: number): string { return tr(`Save ${percent}%`, `توفير ${percent}%`); }
   /** What a patient saved by booking in the app, the amount already written out. */
   static zuvoSavedAmount(amount: string): string { return tr(`Ulvo discount: -${amount}`, `خصم أولفو\u200F: ${amount}`); }
   static get totalLabel(): string { return tr('Total', 'المجموع'); }

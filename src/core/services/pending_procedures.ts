@@ -4,7 +4,6 @@
 
 /** The issues that build the procedures below. */
 const CYCLE = 'The cycle tracker';
-const LAB_DESK = 'The laboratory front desk: find or register a patient, tick tests and packages, take the payment, save and hand over the receipt';
 const LAB_DAY = "The laboratory's day of work: the worklist, an order's details, its payment and insurance, the results sheet and the approval";
 const LAB_TESTS = 'A laboratory keeps its own list of tests: catalogue screen, test editor, normal ranges by age and sex, suggested children\'s ranges';
 const LAB_PACKAGES = 'A laboratory sells sets of tests at one price: package cards, pager and details sheet; packages screen and package editor';
@@ -28,10 +27,6 @@ type JsonObject = Record<string, unknown>;
 
 export const PENDING_PROCEDURES = {
   doctor_patient_last_period_v1: pending<{ p_booking_id: Id }>(CYCLE),
-  laboratory_find_patients_v1: pending<{ p_query: string }>(LAB_DESK),
-  laboratory_create_order_v1: pending<{
-    p_order_id: string; p_patient_member_id: Id; p_new_patient: JsonObject | null; p_items: JsonObject[]; p_paid: number; p_estimated_time: string;
-  }>(LAB_DESK),
   laboratory_save_results_v1: pending<{ p_order_id: string; p_results: JsonObject[] }>(LAB_DAY),
   laboratory_set_order_paid_v1: pending<{ p_order_id: string; p_paid: number }>(LAB_DAY),
   laboratory_set_order_estimated_time_v1: pending<{ p_order_id: string; p_estimated_time: string }>(LAB_DAY),

@@ -470,6 +470,23 @@ export interface Procedures {
     };
     returns: 'TABLE(doctor_id uuid, doctor_name text, specialty text)';
   };
+  laboratory_create_order_v1: {
+    args: {
+      p_order_id: string | null;
+      p_patient_member_id?: string | null;
+      p_new_patient?: unknown;
+      p_items?: unknown;
+      p_paid?: number | null;
+      p_estimated_time?: string | null;
+    };
+    returns: 'jsonb';
+  };
+  laboratory_find_patients_v1: {
+    args: {
+      p_query: string | null;
+    };
+    returns: 'jsonb';
+  };
   laboratory_get_order_items_v2: {
     args: {
       p_order_id: string | null;
@@ -1353,6 +1370,8 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'get_my_pharmacy_doctor_threads',
   'get_my_pharmacy_prescriptions_v2',
   'get_patient_doctors_for_pharmacy',
+  'laboratory_create_order_v1',
+  'laboratory_find_patients_v1',
   'laboratory_get_order_items_v2',
   'laboratory_get_profile_v1',
   'laboratory_list_orders_v2',

@@ -1,4 +1,4 @@
-import { AppStrings, tr } from '../../core/localization/app_strings';
+import { AppStrings, arabicCount, tr } from '../../core/localization/app_strings';
 
 /** The laboratory's texts: its packages as order screens show them, and its orders. */
 export class LaboratoryStrings {
@@ -20,6 +20,101 @@ export class LaboratoryStrings {
   static get labSingleTests(): string { return tr('Tests on their own', 'تحاليل منفردة'); }
   static labResultsProgress(done: number, total: number): string { return tr(`Results ${done}/${total}`, `النتائج ${done}/${total}`); }
   static get someResultsMissing(): string { return tr('Some tests have no result entered yet', 'بعض التحاليل لم تُدخل نتائجها بعد'); }
+
+  // ── Front desk ────────────────────────────────────────────────────────────────────────────
+
+  static get labReception(): string { return tr('Reception', 'الاستقبال'); }
+  static get labReceptionSubtitle(): string { return tr('A patient who walked in: their tests, what they paid, their receipt', 'مراجع حضر للمختبر: تحاليله وما دفعه ووصله'); }
+  static get labDeskPatient(): string { return tr('The patient', 'المراجع'); }
+  static get labChooseTests(): string { return tr('Tests', 'التحاليل'); }
+  static get labDeskPayment(): string { return tr('Payment and results time', 'الدفع وموعد النتائج'); }
+  static get labDeskFind(): string { return tr('Find', 'بحث'); }
+  static get labDeskNewPatient(): string { return tr('New patient', 'مراجع جديد'); }
+  static get labDeskFullName(): string { return tr('Full name', 'الاسم الكامل'); }
+  static get labDeskMale(): string { return tr('Male', 'ذكر'); }
+  static get labDeskFemale(): string { return tr('Female', 'أنثى'); }
+  static get age(): string { return tr('Age', 'العمر'); }
+  static get labDeskPhoneOptional(): string { return tr('Phone (optional)', 'الهاتف (اختياري)'); }
+  static get labDeskSearchHint(): string { return tr('Name or phone of one of your patients, or a full Ulvo number', 'اسم أو هاتف أحد مراجعيك، أو رقم أولفو كاملاً'); }
+  static get labDeskNoMatch(): string { return tr('No patient matches. Register them as new, or type their full Ulvo number.', 'لا يوجد مراجع مطابق. سجّله جديداً، أو اكتب رقم أولفو كاملاً.'); }
+  static get labDeskSeenBefore(): string { return tr('Seen before', 'مراجع سابق'); }
+  static get labDeskByNumber(): string { return tr('By Ulvo number', 'برقم أولفو'); }
+  static get labDeskChange(): string { return tr('Change', 'تغيير'); }
+  static get calYears(): string { return tr('years', 'سنة'); }
+  static get searchTestByName(): string { return tr('Search for a test by name', 'ابحث عن تحليل بالاسم'); }
+  static get labDeskNoCatalog(): string { return tr('Add your tests first, from Available tests.', 'أضف تحاليلك أولاً من «التحاليل المتوفرة».'); }
+  static get priceNotSpecified(): string { return tr('Price not specified', 'السعر غير محدد'); }
+  static get labPaymentAmount(): string { return tr('Amount paid (IQD)', 'المبلغ المدفوع (د.ع)'); }
+  static get labPaidInFull(): string { return tr('Paid in full', 'دفع كامل'); }
+  static get labNotPaid(): string { return tr('Not paid', 'لم يدفع'); }
+  static get labDeskEstimated(): string { return tr('Results expected at', 'الوقت التقديري لاستلام النتائج'); }
+  static get labChooseTime(): string { return tr('Choose a time', 'اختر الوقت'); }
+  static get labEstimatedTimeTitle(): string { return tr('Estimated result time', 'الوقت التقديري للنتيجة'); }
+  static get labDeskSaveAndPrint(): string { return tr('Save and print receipt', 'حفظ وطباعة الوصل'); }
+  static get labDeskChoosePatient(): string { return tr('Choose the patient, or register them, first.', 'اختر المراجع أو سجّله أولاً.'); }
+  static get labDeskNeedName(): string { return tr("Enter the patient's name.", 'اكتب اسم المراجع.'); }
+  static get labDeskNeedSex(): string { return tr('Choose male or female.', 'اختر ذكر أو أنثى.'); }
+  static get labDeskNeedAge(): string { return tr('Enter the age in years, 0 to 150.', 'اكتب العمر بالسنوات، من 0 إلى 150.'); }
+  static get labPickTests(): string { return tr('Choose a test or a package first.', 'اختر تحليلاً أو باقة أولاً.'); }
+  static labPaymentInvalid(total: string): string { return tr(`The amount is from 0 to the order total (${total}).`, `المبلغ من 0 إلى مجموع الطلب (${total}).`); }
+  static get labDeskPaidTooMuch(): string { return tr('The amount paid is more than the order comes to.', 'المبلغ المدفوع أكبر من مجموع الطلب.'); }
+  static get labDeskTestGone(): string { return tr('One of the tests is no longer available. Reopen the desk and choose again.', 'أحد التحاليل لم يعد متوفراً. افتح الاستقبال من جديد واختر مرة أخرى.'); }
+  static cannotLoadTestsList(reason: string): string { return tr('Could not load the tests list: ', 'تعذر تحميل قائمة التحاليل: ') + reason; }
+  static cannotSaveError(reason: string): string { return tr('Could not save: ', 'تعذر الحفظ: ') + reason; }
+}
+
+/** The screen that shows a receipt before it leaves the desk, in both languages. */
+export class LabReceiptStrings {
+  static get labReceiptNote(): string {
+    return tr(
+      'Handed to the patient at the desk: what they asked for, what they paid, when to come back, and a code that opens their results on their phone.',
+      'يُعطى للمراجع عند الاستقبال: ما طلبه وما دفعه وموعد استلام النتائج، ورمز يفتح نتائجه على هاتفه.',
+    );
+  }
+  static get labReceiptNoEstimate(): string {
+    return tr(
+      'No time for the results is set yet. Set it on the order and it is printed on the receipt.',
+      'لم تحدد وقت استلام النتائج بعد. حدده من الطلب ليُطبع على الوصل.',
+    );
+  }
+  static get labReceiptPaper(): string { return tr('Receipt paper', 'ورق الوصل'); }
+  static get print(): string { return tr('Print', 'طباعة'); }
+  static get saveOrShare(): string { return tr('Save or share PDF', 'حفظ أو مشاركة PDF'); }
+  /** The preview's spoken name. */
+  static get receiptImage(): string { return tr('The printed receipt', 'الوصل المطبوع'); }
+}
+
+/** The receipt's printed words: a receipt is Arabic whatever the interface language. */
+export class LabReceiptArabic {
+  static get labKind(): string { return 'مختبر التحليلات المرضية'; }
+  static get patient(): string { return 'المراجع'; }
+  /** The patient's platform number, its code kept in its own right-to-left run. */
+  static platformCode(code: string): string { return `رقم أولفو\u200F: ${code}\u200F`; }
+  static get receiptNumber(): string { return 'رقم الوصل'; }
+  static get dateAndTime(): string { return 'التاريخ والوقت'; }
+  static get estimatedTime(): string { return 'الوقت التقديري لاستلام النتائج'; }
+  static get scanHint(): string { return 'امسح الرمز بكاميرا هاتفك لمشاهدة نتائجك'; }
+  static testsHeader(count: number): string { return `التحاليل · ${count}`; }
+  static get price(): string { return 'السعر'; }
+  static get packages(): string { return 'الباقات'; }
+  static get looseTests(): string { return 'تحاليل منفردة'; }
+  static testsCount(n: number): string {
+    return arabicCount(n, { one: 'تحليل واحد', two: 'تحليلان', plural: ' تحاليل', accusative: ' تحليلاً' });
+  }
+  static get zuvoSaving(): string { return 'يشمل خصم أولفو'; }
+  static get total(): string { return 'المجموع'; }
+  static get dinars(): string { return ' د.ع'; }
+  static get paid(): string { return 'المدفوع'; }
+  static get remainder(): string { return 'المتبقي'; }
+  static onInsurance(insurer: string): string { return `على الضمان — ${insurer}`; }
+  static get unpaid(): string { return 'غير مدفوع — ليس إثبات دفع'; }
+  static partlyPaid(remainder: string): string { return `مدفوع جزئياً — المتبقي ${remainder} د.ع`; }
+  static get fullyPaid(): string { return 'مدفوع بالكامل'; }
+  static get bringReceipt(): string { return 'يرجى جلب هذا الوصل عند استلام نتائج التحاليل'; }
+  static thanks(labName: string): string { return `شكراً لكم · ${labName}`; }
+  /** The receipt screen's roll segments; the same in both languages. */
+  static get roll80(): string { return '80 ملم'; }
+  static get roll58(): string { return '58 ملم'; }
 }
 
 /** The laboratory's wording that is Arabic whatever the interface language. */
@@ -28,4 +123,7 @@ export class LaboratoryArabic {
   static get namesJoiner(): string { return '، '; }
   /** An order's amount as its summary parts and receipt write it. */
   static orderMoney(amount: string): string { return `${amount} د.ع`; }
+  /** The sex as the desk writes it in both languages. */
+  static get male(): string { return 'ذكر'; }
+  static get female(): string { return 'أنثى'; }
 }

@@ -22,6 +22,28 @@ export class ProviderHomeStrings {
   }
   static get conversationsTitle(): string { return tr('Doctor conversations', 'محادثات الأطباء'); }
   static get conversationsSubtitle(): string { return tr('Inquiries related to prescriptions', 'استفسارات مرتبطة بالوصفات'); }
+  // The laboratory's cards.
+  static get labReception(): string { return tr('Reception', 'الاستقبال'); }
+  static get labReceptionSubtitle(): string { return tr('A patient who walked in: their tests, what they paid, their receipt', 'مراجع حضر للمختبر: تحاليله وما دفعه ووصله'); }
+  static get availableTests(): string { return tr('Available tests', 'التحاليل المتوفرة'); }
+  static get manageTestsAndPrices(): string { return tr('Manage tests and prices', 'إدارة التحاليل والأسعار'); }
+  static get labPackages(): string { return tr('Packages', 'الباقات'); }
+  static get labPackagesSubtitle(): string { return tr('Sets of tests offered together at one price', 'مجموعات تحاليل تُعرض معاً بسعر واحد'); }
+  static get labWorklist(): string { return tr('Worklist', 'قائمة العمل'); }
+  static get labWorklistSubtitle(): string { return tr('Every order: waiting, ready to approve, completed', 'كل الطلبات: بانتظار النتائج، جاهزة للاعتماد، مكتملة'); }
+  static get labReports(): string { return tr('Reports', 'التقارير'); }
+  static get labReportsSubtitle(): string { return tr('Orders, what was taken and what is owed', 'الطلبات والمقبوض والمتبقي'); }
+  static get labFinTitle(): string { return tr('Accounts', 'الإدارة المالية'); }
+  static get labFinSubtitle(): string { return tr("Daily, weekly, monthly and yearly statements, behind the owner's lock", 'كشوفات يومية وأسبوعية وشهرية وسنوية، بقفل المالك'); }
+  static get labInsuranceSubtitle(): string {
+    return tr('An order put on a company is recorded on it in full, and the patient pays nothing.', 'الطلب المسجّل على شركة يُكتب مبلغه كاملاً عليها، والمراجع لا يدفع شيئاً.');
+  }
+  static get doctorMessages(): string { return tr('Doctor messages', 'رسائل الأطباء'); }
+  static get doctorMessagesLabSubtitle(): string { return tr('Inquiries related to lab test requests', 'استفسارات مرتبطة بطلبات التحاليل'); }
+  static get labHoursTitle(): string { return tr('Hours & bookings', 'الدوام والحجوزات'); }
+  static get labHoursSubtitle(): string { return tr('What patients see: your hours, address, and booking', 'ما يراه المراجعون: دوامك وعنوانك واستقبال الحجز'); }
+  static get waitingRoomScreenTitle(): string { return tr('Waiting-room screen', 'شاشة طابور المراجعين'); }
+  static get waitingRoomScreenSubtitle(): string { return tr('Show the queue on a TV in the same network', 'اعرض الطابور على تلفاز الصالة المتصل بنفس الشبكة'); }
 }
 
 /** Wording that is Arabic whatever the interface language. */

@@ -170,14 +170,28 @@ export class LabItem {
 }
 
 /** What the desk gets back for a new order: the results link's token and the order's patient. */
+/** One test of a new order as the backend priced it. */
+export interface LabCreatedItem {
+  readonly testName: string;
+  readonly packageName: string | null;
+  readonly price: number;
+}
+
 export class LabCreatedOrder {
   constructor(
     readonly publicToken: string,
     readonly patient: LabPatient,
+    /** As the backend priced them, in the order sent. */
+    readonly items: readonly LabCreatedItem[] = [],
   ) {}
 
   static fromRow(row: Row): LabCreatedOrder {
-    return new LabCreatedOrder(trimmed(row.public_token), LabPatient.fromValue(row.patient_members));
+    const items = rowsOf(row.items).map((r): LabCreatedItem => ({
+      testName: trimmed(r.test_name),
+      packageName: optionalTextOf(r.package_name),
+      price: labAmount(r.price),
+    }));
+    return new LabCreatedOrder(trimmed(row.public_token), LabPatient.fromValue(row.patient_members), items);
   }
 }
 

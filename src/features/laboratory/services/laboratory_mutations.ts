@@ -1,6 +1,7 @@
 // The writes of the laboratory's screens; each refreshes what it changes.
 import { AppQueryClient } from '../../../core/services/query_client';
 import { serverWrite } from '../../../core/services/server_write';
+import { TvDisplayServer } from '../../../tv_display/tv_display_server';
 import type { LabAgeBand } from '../../../core/utils/lab_range';
 import type { LabOpenDay } from '../models/lab_profile';
 import { LabPackagesService, type LabPackageDraft } from './lab_packages_service';
@@ -56,7 +57,11 @@ export const laboratoryMutations = {
   saveTestRanges: () => serverWrite(['laboratory', 'save_ranges'], (c: TestRanges) => lab().saveTestRanges(c.allAges, c.bands, c.testId), catalogChanged),
   addSuggestedRanges: () => serverWrite(['laboratory', 'add_suggested_ranges'], () => lab().addSuggestedRanges(), catalogChanged),
 
-  createOrder: () => serverWrite(['laboratory', 'create_order'], (o: LabOrderDraft) => lab().createOrder(o), ordersChanged),
+  // A new order joins the waiting-room queue, which the display reads afresh at its next request.
+  createOrder: () => serverWrite(['laboratory', 'create_order'], (o: LabOrderDraft) => lab().createOrder(o), () => {
+    TvDisplayServer.instance.invalidate();
+    return ordersChanged();
+  }),
   saveResults: () => serverWrite(['laboratory', 'save_results'], (c: OrderResults) => lab().saveResults(c.orderId, c.results), ordersChanged),
   setOrderPaid: () => serverWrite(['laboratory', 'order_paid'], (c: OrderPayment) => lab().setOrderPaid(c.orderId, c.paid), ordersChanged),
   setEstimatedTime: () => serverWrite(['laboratory', 'estimated_time'], (c: OrderEstimate) => lab().setEstimatedTime(c.time, c.orderId), ordersChanged),

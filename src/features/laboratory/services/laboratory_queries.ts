@@ -19,6 +19,8 @@ export const laboratoryQueries = {
   orders: (completed: boolean) => serverRead(['laboratory', 'orders', 'list', completed], () => lab().getOrders(completed), 0),
   /** One order's tests with their results. */
   items: (orderId: string) => serverRead(['laboratory', 'orders', 'items', orderId], () => lab().getOrderItems(orderId), 0),
+  /** The front desk's patient search: the laboratory's patients, or one by their whole number. */
+  patients: (query: string) => serverRead(['laboratory', 'patients', query], () => lab().findPatients(query), 0),
   catalog: () => serverRead(['laboratory', 'catalog'], () => lab().getCatalog(), MINUTE),
   profile: () => serverRead(['laboratory', 'profile'], () => lab().profile(), MINUTE),
   packages: () => serverRead(['laboratory', 'packages'], () => LabPackagesService.instance.mine(), MINUTE),

@@ -209,12 +209,12 @@ export class LaboratoryService {
 
   /** The patients the desk's search finds; the query goes as typed. */
   async findPatients(query: string, options?: CallOptions): Promise<LabFoundPatient[]> {
-    const answer = await pendingProcedure('laboratory_find_patients_v1', { p_query: query }, options);
+    const answer = await rpc('laboratory_find_patients_v1', { p_query: query }, options);
     return rowsOf(answer).map((r) => LabFoundPatient.fromRow(r));
   }
 
   async createOrder(order: LabOrderDraft): Promise<LabCreatedOrder> {
-    const answer = await pendingProcedure('laboratory_create_order_v1', {
+    const answer = await rpc('laboratory_create_order_v1', {
       p_order_id: order.orderId,
       p_patient_member_id: order.patientMemberId,
       p_new_patient: order.newPatient === null

@@ -1,3 +1,4 @@
+import { useState, type ReactNode } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
@@ -5,7 +6,8 @@ import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
 import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { LabPackage } from '../models/lab_package';
 import { LabPackagePicks } from '../models/lab_package_picks';
-import { LabPackageChoiceStrip } from './lab_package_choice_strip';
+import { LabPackageChoiceStrip, labPackageBadge } from './lab_package_choice_strip';
+import { LabTestsBox, labTestsBoxOrder } from './lab_tests_box';
 import { LabPackageTag } from './lab_package_tag';
 
 const diabetes = LabPackage.fromJson({ id: 'p1', name: 'باقة السكري', price: 11000, tests: [{ id: 't1', name: 'FBS' }, { id: 't2', name: 'HbA1c' }] });
@@ -43,8 +45,25 @@ describe('LabPackageChoiceStrip', () => {
     expect(screen.getByTestId('lab_package_strip').textContent).toContain('اختيار الباقة يحدّد تحاليلها بسعرها');
     expect([screen.getByTestId('package_choice_p1').getAttribute('aria-pressed'), screen.getByTestId('package_choice_p2').getAttribute('aria-pressed')]).toEqual(['true', 'false']);
     expect(screen.getByTestId('package_price_p1').textContent).toBe('11000 د.ع');
-    expect(screen.getByTestId('package_choice_p1').textContent).toContain('FBS • HbA1c');
+    expect(screen.getByTestId('package_choice_p1').textContent).toContain('FBS، HbA1c');
     fireEvent.click(screen.getByTestId('package_choice_p2'));
+    expect(onToggle).toHaveBeenCalledWith(full);
+  });
+
+  it('a mouse drag scrolls the row without picking the chip it ends on', () => {
+    const onToggle = vi.fn();
+    renderThemed(<LabPackageChoiceStrip packages={[diabetes, full]} picks={new LabPackagePicks()} onToggle={onToggle} canPick />);
+    const row = screen.getByTestId('lab_package_choices');
+    const chip = screen.getByTestId('package_choice_p2');
+    fireEvent.pointerDown(chip, { pointerType: 'mouse', button: 0, clientX: 200 });
+    fireEvent.pointerMove(chip, { pointerType: 'mouse', clientX: 120 });
+    fireEvent.pointerUp(chip, { pointerType: 'mouse' });
+    fireEvent.click(chip);
+    expect(onToggle).not.toHaveBeenCalled();
+    expect(row.scrollLeft).toBe(80);
+    fireEvent.pointerDown(chip, { pointerType: 'mouse', button: 0, clientX: 50 });
+    fireEvent.pointerUp(chip, { pointerType: 'mouse' });
+    fireEvent.click(chip);
     expect(onToggle).toHaveBeenCalledWith(full);
   });
 
@@ -55,5 +74,73 @@ describe('LabPackageChoiceStrip', () => {
     await act(async () => void fireEvent.click(screen.getByTestId('package_info_p1')));
     expect(onToggle).not.toHaveBeenCalled();
     expect((await screen.findByTestId('package_details_p1')).textContent).toContain('HbA1c');
+  });
+});
+
+describe('the chip badge', () => {
+  const pkg = (price: number, testsTotal: number, discount: number, zuvoPrice: number) =>
+    LabPackage.fromJson({ id: 'x', name: 'x', price, tests_total: testsTotal, zuvo_discount_percent: discount, zuvo_price: zuvoPrice });
+  it.each([
+    ['in-app discount lowering the price', pkg(10000, 12000, 10, 9000), true, { kind: 'zuvo', percent: 10 }],
+    ['the same package at the desk: the saving on its tests', pkg(10000, 12000, 10, 9000), false, { kind: 'saving', percent: 17 }],
+    ['a discount that does not lower the price falls to the saving', pkg(10000, 12000, 10, 10000), true, { kind: 'saving', percent: 17 }],
+    ['no discount, priced at its tests', pkg(12000, 12000, 0, 12000), true, null],
+    ['dearer than its tests', pkg(13000, 12000, 0, 13000), false, null],
+  ])('%s', (_name, p, zuvo, badge) => {
+    expect(labPackageBadge(p, zuvo)).toEqual(badge);
+  });
+
+  it('shows the in-app price and discount for a booking, the plain price and saving otherwise', () => {
+    const p = LabPackage.fromJson({ id: 'z', name: 'z', price: 10000, tests_total: 12000, zuvo_discount_percent: 10, zuvo_price: 9000 });
+    const view = renderThemed(<LabPackageChoiceStrip packages={[p]} picks={new LabPackagePicks(true)} onToggle={() => undefined} canPick />);
+    expect(screen.getByTestId('package_price_z').textContent).toBe('9000 د.ع');
+    expect(screen.getByTestId('zuvo_discount_badge').textContent).toBe('خصم أولفو 10%');
+    expect(screen.queryByTestId('lab_package_saving')).toBeNull();
+    view.rerender(<LabPackageChoiceStrip packages={[p]} picks={new LabPackagePicks(false)} onToggle={() => undefined} canPick />);
+    expect(screen.getByTestId('package_price_z').textContent).toBe('10000 د.ع');
+    expect(screen.getByTestId('lab_package_saving').textContent).toBe('توفير 17%');
+    expect(screen.queryByTestId('zuvo_discount_badge')).toBeNull();
+  });
+});
+
+describe('LabTestsBox', () => {
+  const test = (id: string, name: string) => ({ id, name });
+
+  it('puts ticked tests first, each group by name ignoring case', () => {
+    const tests = [test('1', 'b12'), test('2', 'ALT'), test('3', 'crp'), test('4', 'Albumin')];
+    expect(labTestsBoxOrder(tests, new Set(['3'])).map((t) => t.name)).toEqual(['crp', 'Albumin', 'ALT', 'b12']);
+    expect(labTestsBoxOrder(tests.slice(0, 3), new Set(['3'])).map((t) => t.name)).toEqual(['crp', 'ALT', 'b12']);
+    expect(labTestsBoxOrder(tests, new Set()).map((t) => t.name)).toEqual(['Albumin', 'ALT', 'b12', 'crp']);
+  });
+
+  it.each([
+    [5, 'lab_tests_column', 'lab_tests_box'],
+    [6, 'lab_tests_box', 'lab_tests_column'],
+  ])('%i tests stand in %s', (n, shown, absent) => {
+    const tests = Array.from({ length: n }, (_, i) => test(String(i), `T${i}`));
+    renderThemed(<LabTestsBox tests={tests} ticked={new Set()} rowBuilder={(t) => <div data-testid="row">{t.name}</div>} />);
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(screen.queryByTestId(absent)).toBeNull();
+    expect(screen.getAllByTestId('row')).toHaveLength(n);
+  });
+
+  it('keeps its scroll position when the owner ticks a test and redraws', () => {
+    const tests = Array.from({ length: 12 }, (_, i) => test(String(i), `T${String(i).padStart(2, '0')}`));
+    function Owner(): ReactNode {
+      const [ticked, setTicked] = useState<ReadonlySet<string>>(new Set());
+      return (
+        <>
+          <button data-testid="tick" onClick={() => setTicked(new Set(['7']))} />
+          <LabTestsBox tests={tests} ticked={ticked} rowBuilder={(t) => <div>{t.name}</div>} />
+        </>
+      );
+    }
+    renderThemed(<Owner />);
+    const box = screen.getByTestId('lab_tests_box');
+    box.scrollTop = 120;
+    fireEvent.click(screen.getByTestId('tick'));
+    expect(screen.getByTestId('lab_tests_box')).toBe(box);
+    expect(box.scrollTop).toBe(120);
+    expect(box.textContent?.startsWith('T07')).toBe(true);
   });
 });

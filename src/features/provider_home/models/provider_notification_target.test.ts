@@ -14,6 +14,10 @@ describe("a provider's tapped notification", () => {
     ['pharmacy', 'admin_announcement', null, null],
     ['pharmacy', 'lab_order_new', null, null],
     ['laboratory', 'prescription_new', null, null],
+    ['laboratory', 'lab_chat_message', null, { id: 'pending', args: { title: 'رسائل الأطباء' } }],
+    ['laboratory', 'lab_result_ready', null, { id: 'pending', args: { title: 'قائمة العمل' } }],
+    ['laboratory', 'lab_order_new', null, { id: 'pending', args: { title: 'قائمة العمل' } }],
+    ['radiology', 'lab_result_ready', null, null],
   ])('%s, %s → %j', (role, type, data, want) => {
     expect(_providerNotificationTarget(role, row(type, data))).toEqual(want);
   });

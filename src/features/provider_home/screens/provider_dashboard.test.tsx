@@ -39,16 +39,21 @@ beforeEach(async () => {
   AppSettingsController.resetForTests();
   AppQueryClient.resetForTests();
   opened = [];
-  counts = { all: 120, prescriptions: 2, chat: 99 };
+  counts = { all: 120, prescriptions: 2, chat: 99, labOrders: 3 };
   vi.spyOn(NotificationService.instance, 'unreadCount').mockImplementation(async (o = {}) => {
     const types = o.types ?? [];
     if (types.includes('chat_message')) return counts.chat;
+    if (types.includes('lab_order_new')) return counts.labOrders;
     return types.length > 0 ? counts.prescriptions : counts.all;
   });
-  const ids: RouteId[] = ['pharmacy.prescriptions', 'chat.pharmacy_threads', 'pending'];
+  const ids: RouteId[] = ['pharmacy.prescriptions', 'chat.pharmacy_threads', 'pending', 'laboratory.reception'];
   installRoutes(Object.fromEntries(ids.map((id) => [id, eagerPage((args: unknown) => (opened.push([id, args]), <p data-testid="opened">{id}</p>))])));
 });
 
+const tapCard = async (card: string) => {
+  fireEvent.click(el(`provider_card_${card}`)!.querySelector('[role="button"], button') ?? el(`provider_card_${card}`)!);
+  await settle();
+};
 const badge = (card: string) => el(`provider_card_${card}`)?.querySelector('[data-testid="badge_count"]')?.textContent ?? null;
 
 describe('the pharmacy dashboard', () => {
@@ -73,5 +78,37 @@ describe('the pharmacy dashboard', () => {
     fireEvent.click(el('provider_card_dispensed')!.querySelector('[role="button"], button') ?? el('provider_card_dispensed')!);
     await settle();
     expect(opened).toEqual([['pharmacy.prescriptions', { section: 'dispensed', title: 'الوصفات المصروفة' }]]);
+  });
+});
+
+describe('the laboratory dashboard', () => {
+  const cards = () => [...el('provider_cards')!.querySelectorAll('[data-testid^="provider_card_"]')].map((c) => c.getAttribute('data-testid')!.slice('provider_card_'.length));
+
+  it('holds its ten cards and the profile, titled in order, the desk first', async () => {
+    await AppSettingsController.instance.setLocale('en');
+    facility = { facility_name: 'مختبر الرافدين' };
+    renderThemed(<Navigator home={{ builder: () => <ProviderDashboard role="laboratory" /> }} />);
+    await settle();
+    expect(cards()).toEqual(['reception', 'catalog', 'packages', 'worklist', 'reports', 'accounts', 'insurance', 'doctor_messages', 'hours', 'waiting_room', 'profile']);
+    const titles = cards().map((c) => el(`provider_card_${c}`)!.textContent);
+    expect(titles[0]).toBe('ReceptionA patient who walked in: their tests, what they paid, their receipt');
+    expect(titles[3]).toContain('Every order: waiting, ready to approve, completed');
+    expect(titles[9]).toContain('Waiting-room screen');
+    expect(el('provider_dashboard')!.textContent).toContain('Laboratory');
+    expect([badge('worklist'), badge('doctor_messages'), badge('reception')]).toEqual(['3', '99', null]);
+    await tapCard('reception');
+    expect(opened).toEqual([['laboratory.reception', {}]]);
+  });
+
+  it('marks the new-order notices read before it opens the worklist, and opens nothing when that fails', async () => {
+    const seen = vi.spyOn(NotificationService.instance, 'markTypesRead').mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    renderThemed(<Navigator home={{ builder: () => <ProviderDashboard role="laboratory" /> }} />);
+    await settle();
+    await tapCard('worklist');
+    expect(opened).toEqual([]);
+    seen.mockResolvedValueOnce(undefined);
+    await tapCard('worklist');
+    expect(seen).toHaveBeenLastCalledWith(['lab_order_new']);
+    expect(opened).toEqual([['pending', { title: 'قائمة العمل' }]]);
   });
 });

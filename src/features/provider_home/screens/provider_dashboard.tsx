@@ -1,21 +1,30 @@
-// The pharmacy's dashboard: the facility's name in the header, the bell, settings and sign-out,
-// and the cards of its work with their unread counts. Every page it opens reads the counts again
-// once it closes.
+// A provider's dashboard (the pharmacy's and the laboratory's): the facility's name in the header,
+// the bell, settings and sign-out, and the cards of its work with their unread counts. Every page
+// it opens reads the counts again once it closes.
 import type { ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
+import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
+import AssignmentRounded from '@mui/icons-material/AssignmentRounded';
 import AssignmentTurnedInRounded from '@mui/icons-material/AssignmentTurnedInRounded';
 import BadgeRounded from '@mui/icons-material/BadgeRounded';
+import BarChartRounded from '@mui/icons-material/BarChartRounded';
+import BiotechRounded from '@mui/icons-material/BiotechRounded';
 import ChatRounded from '@mui/icons-material/ChatRounded';
 import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
 import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
 import HealthAndSafetyRounded from '@mui/icons-material/HealthAndSafetyRounded';
+import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
 import LocalPharmacyRounded from '@mui/icons-material/LocalPharmacyRounded';
+import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
 import PostAddRounded from '@mui/icons-material/PostAddRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
+import ScienceRounded from '@mui/icons-material/ScienceRounded';
 import SettingsRounded from '@mui/icons-material/SettingsRounded';
+import TvRounded from '@mui/icons-material/TvRounded';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { AppStrings } from '../../../core/localization/app_strings';
 import type { RouteRequest } from '../../../core/navigation/app_routes';
@@ -30,16 +39,25 @@ import { TavikLivingHeader } from '../../../core/widgets/tavik_living_header';
 import { TavikSkeleton, TavikSkeletonTile } from '../../../core/widgets/tavik_skeleton';
 import { useMeasured } from '../../../core/widgets/use_element_size';
 import { useDirection } from '../../../core/widgets/use_direction';
+import { useServerWrite } from '../../../core/widgets/use_server_write';
 import type { TavikIcon } from '../../../core/widgets/zuvo_icon_badge';
 import { SignOutButton } from '../../auth/widgets/sign_out_button';
 import { VerificationPendingLine } from '../../account/widgets/verification_pending_line';
 import { _providerNotificationTarget } from '../models/provider_notification_target';
 import { ProviderHomeArabic, ProviderHomeStrings as S } from '../provider_home_strings';
+import { providerHomeMutations } from '../services/provider_home_mutations';
 import { providerHomeQueries } from '../services/provider_home_queries';
 
-const ACCENT = '#A8385F';
-const SOFT = '#F4E2E8';
 const GAP = 11;
+
+/** The roles with a dashboard of their own. */
+export type DashboardRole = 'pharmacy' | 'laboratory';
+
+/** A role's accent, card background and icon. */
+const LOOKS: Record<DashboardRole, { accent: string; soft: string; icon: TavikIcon }> = {
+  pharmacy: { accent: '#A8385F', soft: '#F4E2E8', icon: LocalPharmacyRounded },
+  laboratory: { accent: '#B4691F', soft: '#F5EADB', icon: ScienceRounded },
+};
 
 /** How many columns the cards stand in for the width they have. */
 export function cardColumns(width: number, tabletMode: boolean): number {
@@ -53,6 +71,8 @@ interface ProviderAction {
   subtitle: string;
   badge: number;
   open: RouteRequest;
+  /** Runs before the page opens; the page opens only once it succeeded. */
+  before?: 'lab_orders_seen';
 }
 
 /** The pages of the pharmacy, as its cards and its side bar open them. */
@@ -69,7 +89,46 @@ export const PharmacyPages = {
   settings: (): RouteRequest => ({ id: 'settings', args: {} }),
 };
 
-export function ProviderDashboard(): ReactNode {
+const pending = (title: string): RouteRequest => ({ id: 'pending', args: { title } });
+
+/** The pages of the laboratory, as its cards and its side bar open them. */
+export const LaboratoryPages = {
+  reception: (): RouteRequest => ({ id: 'laboratory.reception', args: {} }),
+  // The other pages of the laboratory are still to come.
+  catalog: (): RouteRequest => pending(S.availableTests),
+  packages: (): RouteRequest => pending(S.labPackages),
+  worklist: (): RouteRequest => pending(S.labWorklist),
+  reports: (): RouteRequest => pending(S.labReports),
+  accounts: (): RouteRequest => pending(S.labFinTitle),
+  insurance: (): RouteRequest => pending(S.insuranceTitle),
+  doctorMessages: (): RouteRequest => pending(S.doctorMessages),
+  hours: (): RouteRequest => pending(S.labHoursTitle),
+  waitingRoom: (): RouteRequest => pending(S.waitingRoomScreenTitle),
+  profile: (): RouteRequest => pending(S.profile),
+  notifications: (): RouteRequest => ({ id: 'notifications.list', args: { router: (row) => _providerNotificationTarget('laboratory', row) } }),
+  settings: (): RouteRequest => ({ id: 'settings', args: {} }),
+};
+
+function laboratoryActions(badges: { newOrders: number; chats: number }): ProviderAction[] {
+  return [
+    { key: 'reception', icon: PersonAddAlt1Rounded, title: S.labReception, subtitle: S.labReceptionSubtitle, badge: 0, open: LaboratoryPages.reception() },
+    { key: 'catalog', icon: BiotechRounded, title: S.availableTests, subtitle: S.manageTestsAndPrices, badge: 0, open: LaboratoryPages.catalog() },
+    { key: 'packages', icon: Inventory2Rounded, title: S.labPackages, subtitle: S.labPackagesSubtitle, badge: 0, open: LaboratoryPages.packages() },
+    { key: 'worklist', icon: AssignmentRounded, title: S.labWorklist, subtitle: S.labWorklistSubtitle, badge: badges.newOrders, open: LaboratoryPages.worklist(), before: 'lab_orders_seen' },
+    { key: 'reports', icon: BarChartRounded, title: S.labReports, subtitle: S.labReportsSubtitle, badge: 0, open: LaboratoryPages.reports() },
+    { key: 'accounts', icon: AccountBalanceWalletRounded, title: S.labFinTitle, subtitle: S.labFinSubtitle, badge: 0, open: LaboratoryPages.accounts() },
+    { key: 'insurance', icon: HealthAndSafetyRounded, title: S.insuranceTitle, subtitle: S.labInsuranceSubtitle, badge: 0, open: LaboratoryPages.insurance() },
+    { key: 'doctor_messages', icon: ChatRounded, title: S.doctorMessages, subtitle: S.doctorMessagesLabSubtitle, badge: badges.chats, open: LaboratoryPages.doctorMessages() },
+    { key: 'hours', icon: ScheduleRounded, title: S.labHoursTitle, subtitle: S.labHoursSubtitle, badge: 0, open: LaboratoryPages.hours() },
+    { key: 'waiting_room', icon: TvRounded, title: S.waitingRoomScreenTitle, subtitle: S.waitingRoomScreenSubtitle, badge: 0, open: LaboratoryPages.waitingRoom() },
+    { key: 'profile', icon: BadgeRounded, title: S.profile, subtitle: S.profileSubtitle, badge: 0, open: LaboratoryPages.profile() },
+  ];
+}
+
+export function ProviderDashboard({ role = 'pharmacy' }: { role?: DashboardRole }): ReactNode {
+  const lab = role === 'laboratory';
+  const look = LOOKS[role];
+  const pages = lab ? LaboratoryPages : PharmacyPages;
   const nav = useNavigator();
   const dir = useDirection();
   const settings = useNotifier(AppSettingsController.instance);
@@ -77,17 +136,24 @@ export function ProviderDashboard(): ReactNode {
   const [measure, size] = useMeasured();
   const name = useQuery(providerHomeQueries.facilityName());
   const unread = useQuery(providerHomeQueries.unreadBadge());
-  const prescriptions = useQuery(providerHomeQueries.prescriptionBadge());
+  const prescriptions = useQuery({ ...providerHomeQueries.prescriptionBadge(), enabled: !lab });
+  const newOrders = useQuery({ ...providerHomeQueries.labOrderBadge(), enabled: lab });
   const chats = useQuery(providerHomeQueries.chatBadge());
+  const ordersSeen = useServerWrite(providerHomeMutations.labOrdersSeen());
   const loading = name.isPending && unread.isPending;
 
   /** Opens a page over the dashboard; the name and the counts are read again once it closes. */
   const open = async (request: RouteRequest) => {
     await nav.openRequest(request);
-    void Promise.all([name.refetch(), unread.refetch(), prescriptions.refetch(), chats.refetch()]);
+    void Promise.all([name.refetch(), unread.refetch(), lab ? newOrders.refetch() : prescriptions.refetch(), chats.refetch()]);
+  };
+  /** A card's page; the worklist's first marks the new-order notices read, and stays shut if that fails. */
+  const tap = (a: ProviderAction) => {
+    if (a.before === 'lab_orders_seen') ordersSeen.run(undefined, { onSuccess: () => void open(a.open) });
+    else void open(a.open);
   };
 
-  const actions: ProviderAction[] = [
+  const actions: ProviderAction[] = lab ? laboratoryActions({ newOrders: newOrders.data ?? 0, chats: chats.data ?? 0 }) : [
     { key: 'prescriptions', icon: ReceiptLongRounded, title: AppStrings.doctorPrescriptionsTitle, subtitle: S.newAndRevised, badge: prescriptions.data ?? 0, open: PharmacyPages.prescriptions() },
     { key: 'dispensed', icon: AssignmentTurnedInRounded, title: S.dispensedTitle, subtitle: S.dispensedSubtitle, badge: 0, open: PharmacyPages.dispensed() },
     { key: 'paper', icon: PostAddRounded, title: S.paperTitle, subtitle: S.paperSubtitle, badge: 0, open: PharmacyPages.paper() },
@@ -102,15 +168,15 @@ export function ProviderDashboard(): ReactNode {
   return (
     <Box dir={dir} data-testid="provider_dashboard" sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: 'background.default' }}>
       <PageTopBar
-        title={AppStrings.roleTitle('pharmacy')}
+        title={AppStrings.roleTitle(role)}
         back={false}
         surface="blur"
         titleWeight={800}
         actions={
           <>
-            <CountBellButton count={unread.data ?? 0} label={AppStrings.notificationsTitle} testId="home_notifications" onClick={() => void open(PharmacyPages.notifications())} />
+            <CountBellButton count={unread.data ?? 0} label={AppStrings.notificationsTitle} testId="home_notifications" onClick={() => void open(pages.notifications())} />
             <Tooltip title={AppStrings.settings}>
-              <IconButton data-testid="home_settings" aria-label={AppStrings.settings} onClick={() => void open(PharmacyPages.settings())}>
+              <IconButton data-testid="home_settings" aria-label={AppStrings.settings} onClick={() => void open(pages.settings())}>
                 <SettingsRounded />
               </IconButton>
             </Tooltip>
@@ -134,12 +200,12 @@ export function ProviderDashboard(): ReactNode {
             <Box data-testid="provider_facility_name" sx={{ display: 'contents' }}>
               <TavikLivingHeader
                 title={facility}
-                subtitle={S.pharmacyWelcomeSubtitle}
-                icon={LocalPharmacyRounded}
-                largeIcon
+                subtitle={lab ? AppStrings.roleTitle('laboratory') : S.pharmacyWelcomeSubtitle}
+                icon={look.icon}
+                largeIcon={!lab}
                 action={
                   <Tooltip title={S.profile}>
-                    <IconButton data-testid="provider_edit_profile" aria-label={S.profile} onClick={() => void open(PharmacyPages.profile())}>
+                    <IconButton data-testid="provider_edit_profile" aria-label={S.profile} onClick={() => void open(pages.profile())}>
                       <EditNoteRounded />
                     </IconButton>
                   </Tooltip>
@@ -152,8 +218,8 @@ export function ProviderDashboard(): ReactNode {
               sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: `${GAP}px` }}>
               {actions.map((a, i) => (
                 <TavikFadeSlide key={a.key} delay={55 * i}>
-                  <TavikIconTile icon={a.icon} title={a.title} subtitle={a.subtitle} accent={ACCENT} background={SOFT} badge={a.badge}
-                    testId={`provider_card_${a.key}`} onTap={() => void open(a.open)} />
+                  <TavikIconTile icon={a.icon} title={a.title} subtitle={a.subtitle} accent={look.accent} background={look.soft} badge={a.badge}
+                    testId={`provider_card_${a.key}`} onTap={() => tap(a)} />
                 </TavikFadeSlide>
               ))}
             </Box>

@@ -1,14 +1,21 @@
 import type { ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
+import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
+import AssignmentRounded from '@mui/icons-material/AssignmentRounded';
 import AssignmentTurnedInRounded from '@mui/icons-material/AssignmentTurnedInRounded';
 import BadgeRounded from '@mui/icons-material/BadgeRounded';
+import BarChartRounded from '@mui/icons-material/BarChartRounded';
+import BiotechRounded from '@mui/icons-material/BiotechRounded';
 import ChatRounded from '@mui/icons-material/ChatRounded';
 import DashboardRounded from '@mui/icons-material/DashboardRounded';
 import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
 import HealthAndSafetyRounded from '@mui/icons-material/HealthAndSafetyRounded';
+import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
 import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
+import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
 import PostAddRounded from '@mui/icons-material/PostAddRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import type { RouteRequest } from '../../../core/navigation/app_routes';
 import { useNavigator } from '../../../core/navigation/navigator';
@@ -24,7 +31,7 @@ import { routeNowhere } from '../../notifications/models/notification_router';
 import { ProviderHomeStrings as S } from '../provider_home_strings';
 import { providerHomeQueries } from '../services/provider_home_queries';
 import { providerSignOut } from '../services/provider_home_mutations';
-import { PharmacyPages, ProviderDashboard } from './provider_dashboard';
+import { LaboratoryPages, PharmacyPages, ProviderDashboard } from './provider_dashboard';
 
 const page = (request: RouteRequest) => () => <RouteView request={request} />;
 
@@ -47,19 +54,43 @@ function PharmacyDesktopHome({ compact }: { compact: boolean }): ReactNode {
   return <TavikDesktopShell home={<ProviderDashboard />} title={AppStrings.roleTitle('pharmacy')} destinations={destinations} footerDestinations={footer} compact={compact} />;
 }
 
-function PharmacyHome(): ReactNode {
+/** The laboratory's side bar on a wide window: its pages in the cards' order, the desk first. */
+function LaboratoryDesktopHome({ compact }: { compact: boolean }): ReactNode {
+  const destinations: TavikShellDestination[] = [
+    { icon: DashboardRounded, label: AppStrings.navHome },
+    { icon: PersonAddAlt1Rounded, label: S.labReception, builder: page(LaboratoryPages.reception()) },
+    { icon: BiotechRounded, label: S.availableTests, builder: page(LaboratoryPages.catalog()) },
+    { icon: Inventory2Rounded, label: S.labPackages, builder: page(LaboratoryPages.packages()) },
+    { icon: AssignmentRounded, label: S.labWorklist, builder: page(LaboratoryPages.worklist()) },
+    { icon: BarChartRounded, label: S.labReports, builder: page(LaboratoryPages.reports()) },
+    { icon: AccountBalanceWalletRounded, label: S.labFinTitle, builder: page(LaboratoryPages.accounts()) },
+    { icon: HealthAndSafetyRounded, label: S.insuranceTitle, builder: page(LaboratoryPages.insurance()) },
+    { icon: ChatRounded, label: S.doctorMessages, builder: page(LaboratoryPages.doctorMessages()) },
+    { icon: ScheduleRounded, label: S.labHoursTitle, builder: page(LaboratoryPages.hours()) },
+    { icon: BadgeRounded, label: S.profile, builder: page(LaboratoryPages.profile()) },
+  ];
+  const footer: TavikShellDestination[] = [
+    { icon: NotificationsRounded, label: AppStrings.notificationsTitle, builder: page(LaboratoryPages.notifications()) },
+    { icon: SettingsRounded, label: AppStrings.settings, builder: page(LaboratoryPages.settings()) },
+  ];
+  return <TavikDesktopShell home={<ProviderDashboard role="laboratory" />} title={AppStrings.roleTitle('laboratory')} destinations={destinations} footerDestinations={footer} compact={compact} />;
+}
+
+/** A provider with a dashboard: the dashboard alone on a phone, inside the side-bar shell on a wide window. */
+function DashboardHome({ role }: { role: 'pharmacy' | 'laboratory' }): ReactNode {
   const dir = useDirection();
   const layout = useTavikResponsive();
+  const Desktop = role === 'laboratory' ? LaboratoryDesktopHome : PharmacyDesktopHome;
   return (
-    <div dir={dir} data-testid="provider_home_pharmacy" style={{ position: 'absolute', inset: 0 }}>
-      {layout.usesSideBar ? <PharmacyDesktopHome compact={layout.isTabletLayout} /> : <ProviderDashboard />}
+    <div dir={dir} data-testid={`provider_home_${role}`} style={{ position: 'absolute', inset: 0 }}>
+      {layout.usesSideBar ? <Desktop compact={layout.isTabletLayout} /> : <ProviderDashboard role={role} />}
     </div>
   );
 }
 
 /** A laboratory's, radiology or sonar centre's or pharmacy's home. */
 export function ProviderHomeScreen({ role }: { role: string }): ReactNode {
-  if (role === 'pharmacy') return <PharmacyHome />;
+  if (role === 'pharmacy' || role === 'laboratory') return <DashboardHome role={role} />;
   return <OtherProviderHome role={role} />;
 }
 
