@@ -6,7 +6,6 @@
 const CYCLE = 'The cycle tracker';
 const LAB_DAY = "The laboratory's day of work: the worklist, an order's details, its payment and insurance, the results sheet and the approval";
 const LAB_TESTS = 'A laboratory keeps its own list of tests: catalogue screen, test editor, normal ranges by age and sex, suggested children\'s ranges';
-const LAB_PACKAGES = 'A laboratory sells sets of tests at one price: package cards, pager and details sheet; packages screen and package editor';
 const LAB_ACTIVITY = 'A laboratory sees its activity, sets what patients see and talks with doctors; imaging centres start reports from templates';
 
 /** One pending procedure: who builds it; `Args` only types the calls. */
@@ -38,10 +37,6 @@ export const PENDING_PROCEDURES = {
   laboratory_save_test_ranges_v1: pending<{ p_test_id: string; p_all_ages: boolean; p_ranges: JsonObject[] }>(LAB_TESTS),
   laboratory_suggested_ranges_count_v1: pending(LAB_TESTS),
   laboratory_add_suggested_ranges_v1: pending(LAB_TESTS),
-  laboratory_save_package_v2: pending<{
-    p_id: Id; p_name: string; p_summary: string; p_features: string; p_price: number; p_active: boolean; p_test_ids: string[]; p_zuvo_discount_percent: number;
-  }>(LAB_PACKAGES),
-  laboratory_delete_package_v1: pending<{ p_id: string }>(LAB_PACKAGES),
   laboratory_report_v1: pending<{ p_from: Day; p_to: Day }>(LAB_ACTIVITY),
   laboratory_save_profile_v1: pending<{ p_address: string; p_hours: JsonObject[]; p_takes_bookings: boolean }>(LAB_ACTIVITY),
 } as const;

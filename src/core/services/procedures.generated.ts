@@ -481,6 +481,12 @@ export interface Procedures {
     };
     returns: 'jsonb';
   };
+  laboratory_delete_package_v1: {
+    args: {
+      p_id: string | null;
+    };
+    returns: 'void';
+  };
   laboratory_find_patients_v1: {
     args: {
       p_query: string | null;
@@ -505,6 +511,19 @@ export interface Procedures {
   };
   laboratory_list_packages_v1: {
     args: Record<never, never>;
+    returns: 'jsonb';
+  };
+  laboratory_save_package_v2: {
+    args: {
+      p_id: string | null;
+      p_name: string | null;
+      p_summary?: string | null;
+      p_features?: string | null;
+      p_price?: number | null;
+      p_active?: boolean | null;
+      p_test_ids?: unknown;
+      p_zuvo_discount_percent?: number | null;
+    };
     returns: 'jsonb';
   };
   laboratory_worklist_v1: {
@@ -1371,11 +1390,13 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'get_my_pharmacy_prescriptions_v2',
   'get_patient_doctors_for_pharmacy',
   'laboratory_create_order_v1',
+  'laboratory_delete_package_v1',
   'laboratory_find_patients_v1',
   'laboratory_get_order_items_v2',
   'laboratory_get_profile_v1',
   'laboratory_list_orders_v2',
   'laboratory_list_packages_v1',
+  'laboratory_save_package_v2',
   'laboratory_worklist_v1',
   'list_active_laboratories_for_doctor_v2',
   'list_active_pharmacies_for_doctor',
