@@ -7,10 +7,18 @@ declare module '../../core/navigation/app_routes' {
     'laboratory.receipt': { args: { receipt: LabReceiptJson } };
     /** The laboratory's front desk: a patient, their tests, the payment, then the receipt. */
     'laboratory.reception': { args: NoArgs };
+    /** The laboratory's own packages, with their edit and delete. */
+    'laboratory.packages': { args: NoArgs };
+    /** One package's editor, a new one without an id; closes with true after a save. */
+    'laboratory.package_editor': { args: { packageId?: string }; result: boolean };
   }
 }
 
-export const laboratoryRoutes: RouteTable<'laboratory.receipt' | 'laboratory.reception'> = {
+type LaboratoryRouteId = 'laboratory.receipt' | 'laboratory.reception' | 'laboratory.packages' | 'laboratory.package_editor';
+
+export const laboratoryRoutes: RouteTable<LaboratoryRouteId> = {
   'laboratory.receipt': lazyPage(() => import('./screens/lab_receipt_screen'), (m) => m.LabReceiptScreen),
   'laboratory.reception': lazyPage(() => import('./screens/laboratory_reception_screen'), (m) => m.LaboratoryReceptionScreen),
+  'laboratory.packages': lazyPage(() => import('./screens/laboratory_packages_screen'), (m) => m.LaboratoryPackagesScreen),
+  'laboratory.package_editor': lazyPage(() => import('./screens/laboratory_packages_screen'), (m) => m.LaboratoryPackageEditorScreen),
 };

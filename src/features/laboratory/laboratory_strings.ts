@@ -188,4 +188,5 @@ export class LabPackageStrings {
   static cannotLoadTestsList(reason: string): string { return tr('Could not load the tests list: ', 'تعذر تحميل قائمة التحاليل: ') + reason; }
   static cannotSave(reason: string): string { return tr('Could not save: ', 'تعذر الحفظ: ') + reason; }
   static get searchTests(): string { return tr('Search for a test by name', 'ابحث عن تحليل بالاسم'); }
+  static get gone(): string { return tr('This package is no longer there.', 'لم تعد هذه الباقة موجودة.'); }
 }

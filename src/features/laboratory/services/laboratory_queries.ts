@@ -23,5 +23,6 @@ export const laboratoryQueries = {
   patients: (query: string) => serverRead(['laboratory', 'patients', query], () => lab().findPatients(query), 0),
   catalog: () => serverRead(['laboratory', 'catalog'], () => lab().getCatalog(), MINUTE),
   profile: () => serverRead(['laboratory', 'profile'], () => lab().profile(), MINUTE),
-  packages: () => serverRead(['laboratory', 'packages'], () => LabPackagesService.instance.mine(), MINUTE),
+  /** The laboratory's own packages, read afresh at each opening and on a pull. */
+  packages: () => serverRead(['laboratory', 'packages'], () => LabPackagesService.instance.mine(), 0),
 };

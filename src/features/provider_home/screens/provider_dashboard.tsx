@@ -94,9 +94,9 @@ const pending = (title: string): RouteRequest => ({ id: 'pending', args: { title
 /** The pages of the laboratory, as its cards and its side bar open them. */
 export const LaboratoryPages = {
   reception: (): RouteRequest => ({ id: 'laboratory.reception', args: {} }),
+  packages: (): RouteRequest => ({ id: 'laboratory.packages', args: {} }),
   // The other pages of the laboratory are still to come.
   catalog: (): RouteRequest => pending(S.availableTests),
-  packages: (): RouteRequest => pending(S.labPackages),
   worklist: (): RouteRequest => pending(S.labWorklist),
   reports: (): RouteRequest => pending(S.labReports),
   accounts: (): RouteRequest => pending(S.labFinTitle),
