@@ -1,3 +1,4 @@
+import { LaboratoryArabic } from '../laboratory_strings';
 import type { LabPackage } from './lab_package';
 
 type Priced = Pick<LabPackage, 'price' | 'zuvoPrice' | 'testsTotal'>;
@@ -9,7 +10,7 @@ export function roundHalfAway(n: number): number {
 
 /** A package amount: whole dinars and the same suffix in both languages. */
 export function packageMoney(amount: number): string {
-  return `${roundHalfAway(amount)} د.ع`;
+  return LaboratoryArabic.orderMoney(String(roundHalfAway(amount)));
 }
 
 /** The price a package shows: the one for bookings in the app when asked for. */

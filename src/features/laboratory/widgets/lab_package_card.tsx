@@ -17,7 +17,7 @@ import { ltrIsolate } from '../../../core/utils/display_text';
 import { useMeasured } from '../../../core/widgets/use_element_size';
 import { useIsRtl } from '../../../core/widgets/tavik_look';
 import { ZuvoDiscountBadge } from '../../../core/widgets/zuvo_discount_badge';
-import { ProviderAvatar } from '../../providers/widgets/provider_avatar';
+import { ProviderAvatar } from '../../../core/widgets/provider_avatar';
 import type { LabPackage } from '../models/lab_package';
 import {
   hasZuvoDiscount, isOnOffer, packageBefore, packageMoney, packageSavingPercent, packageShownPrice, pagerFraction, pagerIndexAfter,
