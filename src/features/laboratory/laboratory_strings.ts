@@ -145,7 +145,12 @@ export class LabPackageStrings {
   static zuvoDiscountBadge(percent: number): string { return tr(`Ulvo −${percent}%`, `أولفو −${percent}%`); }
   static get unavailable(): string { return tr('Unavailable', 'غير متوفر'); }
   static get noRatingsYet(): string { return tr('No ratings yet', 'لا تقييمات بعد'); }
-  static ratingsCount(n: number): string { return tr(`(${n})`, `(${n})`); }
+  static ratingsCount(n: number): string {
+    return tr(
+      `(${n === 1 ? '1 rating' : `${n} ratings`})`,
+      `(${arabicCount(n, { one: 'تقييم واحد', two: 'تقييمان', plural: ' تقييمات', accusative: ' تقييماً' })})`,
+    );
+  }
   static get previousPage(): string { return tr('Previous', 'السابق'); }
   static get nextPage(): string { return tr('Next', 'التالي'); }
 
@@ -168,7 +173,7 @@ export class LabPackageStrings {
   static get delete(): string { return tr('Delete', 'حذف'); }
   static get cancel(): string { return tr('Cancel', 'إلغاء'); }
   static get save(): string { return tr('Save', 'حفظ'); }
-  static get name(): string { return tr('Package name', 'اسم الباقة'); }
+  static get nameField(): string { return tr('Package name', 'اسم الباقة'); }
   static get summary(): string { return tr('A short line under the name (optional)', 'سطر قصير تحت الاسم (اختياري)'); }
   static get summaryHint(): string { return tr('Left empty, the tests are listed instead.', 'إن تُرك فارغاً تُعرض أسماء التحاليل بدله.'); }
   static get featuresHint(): string { return tr('One point a line, e.g. "Result the same day".', 'كل ميزة في سطر، مثل: «النتيجة في اليوم نفسه».'); }

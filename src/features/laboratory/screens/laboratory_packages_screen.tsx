@@ -248,7 +248,7 @@ function PackageEditor({ pkg, catalogRows, catalogError }: { pkg: LabPackage | n
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Box sx={{ mx: 'auto', maxWidth, px: 2, py: 2, display: 'flex', flexDirection: 'column', gap: 2, boxSizing: 'border-box' }}>
           {catalogError && <Box role="alert" data-testid="package_catalog_error" sx={{ color: PACKAGE_RED }}>{S.cannotLoadTestsList(friendlyError(catalogError))}</Box>}
-          <TextField label={S.name} value={name} onChange={(e) => setName(e.target.value)}
+          <TextField label={S.nameField} value={name} onChange={(e) => setName(e.target.value)}
             slotProps={{ htmlInput: { 'data-testid': 'package_name', enterKeyHint: 'next', maxLength: 200 }, input: { startAdornment: <InputAdornment position="start"><Inventory2Outlined /></InputAdornment> } }} />
           <TextField label={S.summary} helperText={S.summaryHint} value={summary} onChange={(e) => setSummary(e.target.value)}
             slotProps={{ htmlInput: { 'data-testid': 'package_summary', enterKeyHint: 'next', maxLength: 300 } }} />
