@@ -9,6 +9,7 @@ import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { LabPackage } from '../models/lab_package';
 import { LabCardTapHint, LabPackageCard, LabPackagesPager } from './lab_package_card';
 import { showLabPackageDetails } from './lab_package_details';
+import { LabStars } from './lab_stars';
 
 const FIVE = 'one\ntwo\nthree\nfour\nfive';
 
@@ -173,5 +174,18 @@ describe('showLabPackageDetails', () => {
     expect(getComputedStyle(within(rbs).getByTestId('package_details_test_sub')).color).toMatch(/#c0392f|rgb\(192, 57, 47\)/i);
     expect(getComputedStyle(within(cbc).getByTestId('package_details_test_sub')).color).not.toMatch(/#c0392f|rgb\(192, 57, 47\)/i);
     expect(rbs.textContent).toContain('2000 د.ع');
+  });
+});
+
+describe('LabStars', () => {
+  it.each<[string, number | null, number, string]>([
+    ['en', 4.25, 12, '4.3(12 ratings)'],
+    ['en', 5, 1, '5.0(1 rating)'],
+    ['en', null, 0, 'No ratings yet'],
+    ['ar', null, 0, 'لا تقييمات بعد'],
+  ])('in %s, %s from %d reads %s', async (locale, avg, count, text) => {
+    await AppSettingsController.instance.setLocale(locale as 'en' | 'ar');
+    renderThemed(<LabStars ratingAvg={avg} ratingsCount={count} />);
+    expect(screen.getByTestId('lab_stars').textContent).toBe(text);
   });
 });
