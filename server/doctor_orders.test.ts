@@ -324,6 +324,7 @@ describe('what a doctor orders from', () => {
       laboratory.rpc('list_lab_packages_v1', { p_provider_user_id: ID.rafidain }));
     expect(packages.map((p) => [p.name, p.price, p.tests.map((t) => t.name)])).toEqual([
       ['باقة السكري', 11000, ['FBS', 'HbA1c']],
+      ['باقة الصباح', 7000, ['RBS', 'CBC']],
       ['باقة الفحص الشامل', 40000, ['CBC', 'Lipid profile', 'Creatinine', 'Vitamin D3']],
     ]);
     expect(packages[0].tests[0]).toEqual({ id: ID.fbs, name: 'FBS', name_ar: 'سكر صائم', price: 3000, active: true });

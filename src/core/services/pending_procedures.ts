@@ -4,7 +4,6 @@
 
 /** The issues that build the procedures below. */
 const CYCLE = 'The cycle tracker';
-const LAB_PACKAGES = 'A laboratory sells sets of tests at one price: package cards, pager and details sheet; packages screen and package editor';
 const LAB_ACTIVITY = 'A laboratory sees its activity, sets what patients see and talks with doctors; imaging centres start reports from templates';
 
 /** One pending procedure: who builds it; `Args` only types the calls. */
@@ -25,10 +24,6 @@ type JsonObject = Record<string, unknown>;
 
 export const PENDING_PROCEDURES = {
   doctor_patient_last_period_v1: pending<{ p_booking_id: Id }>(CYCLE),
-  laboratory_save_package_v2: pending<{
-    p_id: Id; p_name: string; p_summary: string; p_features: string; p_price: number; p_active: boolean; p_test_ids: string[]; p_zuvo_discount_percent: number;
-  }>(LAB_PACKAGES),
-  laboratory_delete_package_v1: pending<{ p_id: string }>(LAB_PACKAGES),
   laboratory_report_v1: pending<{ p_from: Day; p_to: Day }>(LAB_ACTIVITY),
   laboratory_save_profile_v1: pending<{ p_address: string; p_hours: JsonObject[]; p_takes_bookings: boolean }>(LAB_ACTIVITY),
 } as const;

@@ -491,6 +491,12 @@ export interface Procedures {
     };
     returns: 'jsonb';
   };
+  laboratory_delete_package_v1: {
+    args: {
+      p_id: string | null;
+    };
+    returns: 'void';
+  };
   laboratory_delete_test_v1: {
     args: {
       p_test_id: string | null;
@@ -525,6 +531,19 @@ export interface Procedures {
   };
   laboratory_list_test_ranges_v1: {
     args: Record<never, never>;
+    returns: 'jsonb';
+  };
+  laboratory_save_package_v2: {
+    args: {
+      p_id: string | null;
+      p_name: string | null;
+      p_summary?: string | null;
+      p_features?: string | null;
+      p_price?: number | null;
+      p_active?: boolean | null;
+      p_test_ids?: unknown;
+      p_zuvo_discount_percent?: number | null;
+    };
     returns: 'jsonb';
   };
   laboratory_save_results_v1: {
@@ -1444,6 +1463,7 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'laboratory_add_suggested_ranges_v1',
   'laboratory_cancel_booking_v1',
   'laboratory_create_order_v1',
+  'laboratory_delete_package_v1',
   'laboratory_delete_test_v1',
   'laboratory_find_patients_v1',
   'laboratory_get_order_items_v2',
@@ -1451,6 +1471,7 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'laboratory_list_orders_v2',
   'laboratory_list_packages_v1',
   'laboratory_list_test_ranges_v1',
+  'laboratory_save_package_v2',
   'laboratory_save_results_v1',
   'laboratory_save_test_ranges_v1',
   'laboratory_seed_default_catalog_v1',

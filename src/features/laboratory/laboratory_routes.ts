@@ -15,6 +15,10 @@ declare module '../../core/navigation/app_routes' {
     'laboratory.order': { args: { orderId: string; closed: boolean } };
     /** The results of one order's tests; answers true once they were saved. */
     'laboratory.results_sheet': { args: { orderId: string; patientName: string }; result: boolean };
+    /** The laboratory's own packages, with their edit and delete. */
+    'laboratory.packages': { args: NoArgs };
+    /** One package's editor, a new one without an id; closes with true after a save. */
+    'laboratory.package_editor': { args: { packageId?: string }; result: boolean };
   }
 }
 
@@ -24,7 +28,9 @@ type LaboratoryRouteId =
   | 'laboratory.reception'
   | 'laboratory.worklist'
   | 'laboratory.order'
-  | 'laboratory.results_sheet';
+  | 'laboratory.results_sheet'
+  | 'laboratory.packages'
+  | 'laboratory.package_editor';
 
 export const laboratoryRoutes: RouteTable<LaboratoryRouteId> = {
   'laboratory.receipt': lazyPage(() => import('./screens/lab_receipt_screen'), (m) => m.LabReceiptScreen),
@@ -33,4 +39,6 @@ export const laboratoryRoutes: RouteTable<LaboratoryRouteId> = {
   'laboratory.worklist': lazyPage(() => import('./screens/laboratory_worklist_screen'), (m) => m.LaboratoryWorklistScreen),
   'laboratory.order': lazyPage(() => import('./screens/laboratory_orders_screen'), (m) => m.LaboratoryOrderDetailsScreen),
   'laboratory.results_sheet': lazyPage(() => import('./screens/laboratory_results_sheet_screen'), (m) => m.LaboratoryResultsSheetScreen),
+  'laboratory.packages': lazyPage(() => import('./screens/laboratory_packages_screen'), (m) => m.LaboratoryPackagesScreen),
+  'laboratory.package_editor': lazyPage(() => import('./screens/laboratory_packages_screen'), (m) => m.LaboratoryPackageEditorScreen),
 };

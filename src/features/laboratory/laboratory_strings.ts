@@ -382,3 +382,71 @@ export class LaboratoryArabic {
   static get male(): string { return 'ذكر'; }
   static get female(): string { return 'أنثى'; }
 }
+
+/** The laboratory's package cards, details, list and editor, in both languages. */
+export class LabPackageStrings {
+  static get notOffered(): string { return tr('Not on offer', 'غير معروضة'); }
+  static get offered(): string { return tr('On offer', 'معروضة'); }
+  static moreFeatures(n: number): string { return tr(`+${n} more points`, `+${n} مميزات أخرى`); }
+  static insteadOf(amount: string): string { return tr(`instead of ${amount}`, `بدل ${amount}`); }
+  static get tapForDetails(): string { return tr('Tap for details', 'اضغط للتفاصيل'); }
+  static get features(): string { return tr('What is good about it', 'مميزات الباقة'); }
+  static get tests(): string { return tr('Tests in the package', 'تحاليل الباقة'); }
+  static takenLately(n: number): string { return tr(`Taken ${n} times this month`, `طُلبت ${n} مرة هذا الشهر`); }
+  static zuvoPriceLine(amount: string): string { return tr(`Through Ulvo: ${amount}`, `عبر أولفو: ${amount}`); }
+  static get zuvoDiscountExplained(): string {
+    return tr('A price from the laboratory for those who book through Ulvo.', 'سعر يمنحه المختبر لمن يحجز عبر أولفو.');
+  }
+  static zuvoDiscountBadge(percent: number): string { return tr(`Ulvo −${percent}%`, `أولفو −${percent}%`); }
+  static get unavailable(): string { return tr('Unavailable', 'غير متوفر'); }
+  static get noRatingsYet(): string { return tr('No ratings yet', 'لا تقييمات بعد'); }
+  static ratingsCount(n: number): string {
+    return tr(
+      `(${n === 1 ? '1 rating' : `${n} ratings`})`,
+      `(${arabicCount(n, { one: 'تقييم واحد', two: 'تقييمان', plural: ' تقييمات', accusative: ' تقييماً' })})`,
+    );
+  }
+  static get previousPage(): string { return tr('Previous', 'السابق'); }
+  static get nextPage(): string { return tr('Next', 'التالي'); }
+
+  static cannotLoadPackages(reason: string): string { return tr('Could not load the packages\n', 'تعذر تحميل الباقات\n') + reason; }
+  static get empty(): string {
+    return tr(
+      'No packages yet. A package is a set of your tests under a name, at one price: a doctor orders it in one tap, and patients see it among your offers.',
+      'لا توجد باقات بعد. الباقة مجموعة من تحاليلك باسم واحد وسعر واحد: يطلبها الطبيب بضغطة، ويراها المراجعون ضمن عروضك.',
+    );
+  }
+  static get hasUnavailable(): string {
+    return tr('It has a test you no longer offer, so it is not on offer.', 'فيها تحليل لم يعد متوفراً عندك، لذلك لا تُعرض.');
+  }
+  static get newPackage(): string { return tr('New package', 'باقة جديدة'); }
+  static deleteConfirm(name: string): string {
+    return tr(`Remove the package "${name}"? Orders already made with it keep its name.`, `حذف الباقة «${name}»؟ الطلبات السابقة بها تحتفظ باسمها.`);
+  }
+  static get edit(): string { return tr('Edit', 'تعديل'); }
+  static get editPackage(): string { return tr('Edit package', 'تعديل الباقة'); }
+  static get delete(): string { return tr('Delete', 'حذف'); }
+  static get cancel(): string { return tr('Cancel', 'إلغاء'); }
+  static get save(): string { return tr('Save', 'حفظ'); }
+  static get nameField(): string { return tr('Package name', 'اسم الباقة'); }
+  static get summary(): string { return tr('A short line under the name (optional)', 'سطر قصير تحت الاسم (اختياري)'); }
+  static get summaryHint(): string { return tr('Left empty, the tests are listed instead.', 'إن تُرك فارغاً تُعرض أسماء التحاليل بدله.'); }
+  static get featuresHint(): string { return tr('One point a line, e.g. "Result the same day".', 'كل ميزة في سطر، مثل: «النتيجة في اليوم نفسه».'); }
+  static testsTotal(amount: string): string { return tr(`Its tests one by one: ${amount}`, `تحاليلها منفردة: ${amount}`); }
+  static get price(): string { return tr('Package price (IQD)', 'سعر الباقة (د.ع)'); }
+  static get zuvoDiscountField(): string { return tr('Ulvo discount % (optional)', 'خصم أولفو % (اختياري)'); }
+  static get zuvoDiscountFieldHint(): string {
+    return tr(
+      'A price only for patients who book this package through the app. It puts the package among the Ulvo discounts.',
+      'سعر خاص بمن يحجز الباقة عبر التطبيق. يضع باقتك ضمن «خصوم أولفو» عند المراجعين.',
+    );
+  }
+  static get needsName(): string { return tr('Give the package a name.', 'اكتب اسماً للباقة.'); }
+  static get needsTests(): string { return tr('Choose at least one test for the package.', 'اختر تحليلاً واحداً على الأقل للباقة.'); }
+  static get needsPrice(): string { return tr('Enter the package price.', 'اكتب سعر الباقة.'); }
+  static get discountInvalid(): string { return tr('The discount is a whole number from 0 to 90.', 'الخصم رقم صحيح من 0 إلى 90.'); }
+  static cannotLoadTestsList(reason: string): string { return tr('Could not load the tests list: ', 'تعذر تحميل قائمة التحاليل: ') + reason; }
+  static cannotSave(reason: string): string { return tr('Could not save: ', 'تعذر الحفظ: ') + reason; }
+  static get searchTests(): string { return tr('Search for a test by name', 'ابحث عن تحليل بالاسم'); }
+  static get gone(): string { return tr('This package is no longer there.', 'لم تعد هذه الباقة موجودة.'); }
+}

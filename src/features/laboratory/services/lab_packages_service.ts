@@ -1,11 +1,11 @@
 import { rpc, type CallOptions } from '../../../core/services/backend';
-import { pendingProcedure, rpcFirst } from '../../../core/services/rpc_first';
-import { rowsOf, textOf } from '../../../core/utils/row_reader';
+import { rpcFirst } from '../../../core/services/rpc_first';
+import { mapOf, rowsOf } from '../../../core/utils/row_reader';
 import { LabPackage } from '../models/lab_package';
 
-/** A package as the laboratory's editor saves it; no id for a new package. */
+/** A package as the laboratory's editor saves it; a new package's id is made on the device. */
 export interface LabPackageDraft {
-  id: string | null;
+  id: string;
   name: string;
   summary: string;
   /** One line a feature. */
@@ -48,9 +48,9 @@ export class LabPackagesService {
     return rowCopies(answer);
   }
 
-  /** Saves a package of the laboratory's; the answer comes back as text, unread. */
-  async save(draft: LabPackageDraft): Promise<string> {
-    const answer = await pendingProcedure('laboratory_save_package_v2', {
+  /** Saves a package of the laboratory's under its id; a repeated save changes the same package. */
+  async save(draft: LabPackageDraft): Promise<LabPackage> {
+    const answer = await rpc('laboratory_save_package_v2', {
       p_id: draft.id,
       p_name: draft.name.trim(),
       p_summary: draft.summary.trim(),
@@ -60,10 +60,12 @@ export class LabPackagesService {
       p_test_ids: [...draft.testIds],
       p_zuvo_discount_percent: Math.trunc(draft.zuvoDiscountPercent),
     });
-    return textOf(answer);
+    const row = mapOf(answer);
+    if (row === null) throw new Error('laboratory_save_package_v2: no package in the answer');
+    return LabPackage.fromJson(row);
   }
 
   async delete(packageId: string): Promise<void> {
-    await pendingProcedure('laboratory_delete_package_v1', { p_id: packageId });
+    await rpc('laboratory_delete_package_v1', { p_id: packageId });
   }
 }

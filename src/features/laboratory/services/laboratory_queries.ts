@@ -62,7 +62,8 @@ export const laboratoryQueries = {
   patients: (query: string) => serverRead(['laboratory', 'patients', query], () => lab().findPatients(query), 0),
   catalog: () => serverRead(['laboratory', 'catalog'], () => lab().getCatalog(), MINUTE),
   profile: () => serverRead(['laboratory', 'profile'], () => lab().profile(), MINUTE),
-  packages: () => serverRead(['laboratory', 'packages'], () => LabPackagesService.instance.mine(), MINUTE),
+  /** The laboratory's own packages, read afresh at each opening and on a pull. */
+  packages: () => serverRead(['laboratory', 'packages'], () => LabPackagesService.instance.mine(), 0),
   /** Every opening's catalogue view: the catalogue screen's writes change or refresh them all. */
   catalogViewKey: ['laboratory', 'catalog_view'] as const,
   /** The catalogue screen's tests, bands and suggestions, read afresh at each opening (whose first read seeds the base list). */

@@ -291,12 +291,12 @@ describe('LabPackagesService', () => {
     expect(fake.rpcCalls).toEqual([['list_all_lab_packages_v1', {}], ['laboratory_list_packages_v1', {}]]);
   });
 
-  it.each<[string, string | null]>([['a new package', null], ['an edited one', 'p1']])('save of %s sends its map in order', async (_name, id) => {
-    fake.rpcAnswers.set('laboratory_save_package_v2', { id: 'p1' });
+  it.each<[string, string]>([['a new package', 'p-new'], ['an edited one', 'p1']])('save of %s sends its map in order', async (_name, id) => {
+    fake.rpcAnswers.set('laboratory_save_package_v2', { id });
     const answer = await packages.save({
       id, name: ' باقة السكري ', summary: ' ', features: '  صيام 8 ساعات \n  نتيجة في يوم واحد  ', price: 15000, active: true, testIds: ['t1', 't2'], zuvoDiscountPercent: 10,
     });
-    expect(answer).toBe('{"id":"p1"}');
+    expect(answer.id).toBe(id);
     const [[name, params]] = fake.rpcCalls as [[string, Record<string, unknown>]];
     expect(name).toBe('laboratory_save_package_v2');
     expect(Object.keys(params)).toEqual(['p_id', 'p_name', 'p_summary', 'p_features', 'p_price', 'p_active', 'p_test_ids', 'p_zuvo_discount_percent']);
@@ -304,6 +304,13 @@ describe('LabPackagesService', () => {
       p_id: id, p_name: 'باقة السكري', p_summary: '', p_features: 'صيام 8 ساعات \n  نتيجة في يوم واحد', p_price: 15000, p_active: true,
       p_test_ids: ['t1', 't2'], p_zuvo_discount_percent: 10,
     });
+  });
+
+  it.each([['a list', []], ['nothing', null]])('save refuses an answer of %s', async (_name, answer) => {
+    fake.rpcAnswers.set('laboratory_save_package_v2', answer);
+    await expect(packages.save({
+      id: 'p1', name: 'x', summary: '', features: '', price: 1, active: true, testIds: ['t1'], zuvoDiscountPercent: 0,
+    })).rejects.toThrow();
   });
 
   it('delete sends the id, and passes a refusal on', async () => {

@@ -46,7 +46,7 @@ beforeEach(async () => {
     if (types.includes('lab_order_new')) return counts.labOrders;
     return types.length > 0 ? counts.prescriptions : counts.all;
   });
-  const ids: RouteId[] = ['pharmacy.prescriptions', 'chat.pharmacy_threads', 'pending', 'laboratory.reception', 'laboratory.worklist'];
+  const ids: RouteId[] = ['pharmacy.prescriptions', 'chat.pharmacy_threads', 'pending', 'laboratory.reception', 'laboratory.worklist', 'laboratory.packages'];
   installRoutes(Object.fromEntries(ids.map((id) => [id, eagerPage((args: unknown) => (opened.push([id, args]), <p data-testid="opened">{id}</p>))])));
 });
 
@@ -99,6 +99,16 @@ describe('the laboratory dashboard', () => {
     await tapCard('reception');
     expect(opened).toEqual([['laboratory.reception', {}]]);
   });
+
+  it.each([['en', 'PackagesSets of tests offered together at one price'], ['ar', 'الباقاتمجموعات تحاليل تُعرض معاً بسعر واحد']])(
+    'in %s the packages card reads its title and line, and opens the packages by their route', async (locale, text) => {
+      await AppSettingsController.instance.setLocale(locale as 'en' | 'ar');
+      renderThemed(<Navigator home={{ builder: () => <ProviderDashboard role="laboratory" /> }} />);
+      await settle();
+      expect(el('provider_card_packages')!.textContent).toBe(text);
+      await tapCard('packages');
+      expect(opened).toEqual([['laboratory.packages', {}]]);
+    });
 
   it('opens the worklist at once while it marks the new-order notices read, and opens it when the marking fails too', async () => {
     const seen = vi.spyOn(NotificationService.instance, 'markTypesRead').mockImplementationOnce(() => new Promise(() => undefined));

@@ -95,9 +95,9 @@ const pending = (title: string): RouteRequest => ({ id: 'pending', args: { title
 export const LaboratoryPages = {
   reception: (): RouteRequest => ({ id: 'laboratory.reception', args: {} }),
   catalog: (): RouteRequest => ({ id: 'laboratory.catalog', args: {} }),
-  // The other pages of the laboratory are still to come.
-  packages: (): RouteRequest => pending(S.labPackages),
+  packages: (): RouteRequest => ({ id: 'laboratory.packages', args: {} }),
   worklist: (): RouteRequest => ({ id: 'laboratory.worklist', args: {} }),
+  // The other pages of the laboratory are still to come.
   reports: (): RouteRequest => pending(S.labReports),
   accounts: (): RouteRequest => pending(S.labFinTitle),
   insurance: (): RouteRequest => pending(S.insuranceTitle),

@@ -1,0 +1,92 @@
+// Every laboratory's packages on offer, as patients' offers read them: 200 verified laboratories,
+// 10 packages each, 8 tests a package. Median and p95 of "list_all_lab_packages_v1" over loopback
+// HTTP through supabase-js, on PGlite and on PostgreSQL 15 (DATABASE_URL, else a throwaway server
+// when one is installed).
+import { performance } from 'node:perf_hooks';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+import { startTestBackend, type TestBackend } from '../server/testing/test_backend';
+import { benchPostgres } from './gateway/postgres_server';
+
+const LABS = 200;
+const PACKAGES = 10;
+const TESTS = 8;
+const CALLS = 40;
+
+function quantile(sorted: number[], q: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
+}
+
+async function fixture(b: TestBackend, url: string): Promise<SupabaseClient> {
+  const q = async (sql: string, params: string[] = []) => (await b.db.query(sql, params)).rows;
+  await q(`insert into auth.users (id, email) select gen_random_uuid(), 'bench-pkg-' || n || '@bench.test' from generate_series(1, ${LABS}) n`);
+  await q(`with labs as (select id, row_number() over (order by email) as n from auth.users where email like 'bench-pkg-%')
+           insert into public.profiles (id, role, display_name) select id, 'laboratory', 'مختبر ' || n from labs`);
+  await q(`insert into public.provider_accounts (user_id, role, facility_name, governorate, is_active)
+           select u.id, 'laboratory', 'مختبر ' || u.email, 'بغداد', true from auth.users u where u.email like 'bench-pkg-%'`);
+  await q(`insert into public.provider_verifications (user_id, role) select u.id, 'laboratory' from auth.users u where u.email like 'bench-pkg-%'`);
+  await q(`insert into public.lab_tests_catalog (provider_user_id, name, price, active)
+           select u.id, 'Test ' || t, 1000 * t, true from auth.users u cross join generate_series(1, ${PACKAGES * TESTS}) t
+            where u.email like 'bench-pkg-%'`);
+  await q(`insert into public.lab_packages (provider_user_id, name, price, features, zuvo_discount_percent)
+           select u.id, 'باقة ' || k, 20000 + k, E'a\\nb\\nc', k % 3 * 5 from auth.users u cross join generate_series(1, ${PACKAGES}) k
+            where u.email like 'bench-pkg-%'`);
+  await q(`insert into public.lab_package_tests (package_id, test_id, position)
+           select k.id, c.id, j from public.lab_packages k
+             cross join generate_series(1, ${TESTS}) j
+             join public.lab_tests_catalog c on c.provider_user_id = k.provider_user_id
+              and c.name = 'Test ' || ((substring(k.name from 6)::int - 1) * ${TESTS} + j)
+            where k.provider_user_id in (select id from auth.users where email like 'bench-pkg-%')`);
+  await b.db.query('analyze');
+  const patient = await b.newUser('bench-pkg-patient');
+  const client = createClient(url, b.settings.publishableKey, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: WebSocket as unknown as never },
+  });
+  const { error } = await client.auth.signInWithPassword({ email: patient.email, password: patient.password });
+  if (error) throw error;
+  return client;
+}
+
+async function benchOn(label: string, embedded: boolean): Promise<void> {
+  const b = await startTestBackend({ embedded });
+  const server = await b.listen();
+  try {
+    const client = await fixture(b, server.url);
+    const read = () => client.rpc('list_all_lab_packages_v1');
+    for (let i = 0; i < 3; i++) await read();
+    const times: number[] = [];
+    let rows = 0;
+    for (let i = 0; i < CALLS; i++) {
+      const t = performance.now();
+      const { data, error } = await read();
+      times.push(performance.now() - t);
+      if (error) throw new Error(`list_all_lab_packages_v1 failed: ${JSON.stringify(error)}`);
+      rows = Array.isArray(data) ? data.length : 0;
+    }
+    times.sort((x, y) => x - y);
+    console.log(`${label.padEnd(10)} list_all_lab_packages_v1 (${rows} packages; ${LABS} laboratories × ${PACKAGES} × ${TESTS} tests): median ${quantile(times, 0.5).toFixed(1)} ms, p95 ${quantile(times, 0.95).toFixed(1)} ms`);
+  } finally {
+    await server.close();
+    await b.close();
+  }
+}
+
+export async function run(): Promise<void> {
+  await benchOn('PGlite', true);
+  const given = process.env.DATABASE_URL;
+  const pgServer = given ? null : await benchPostgres();
+  if (!given && !pgServer) {
+    console.log('PostgreSQL: not measured (no DATABASE_URL and no PostgreSQL 15 installed)');
+    return;
+  }
+  if (pgServer) process.env.DATABASE_URL = pgServer.url;
+  try {
+    await benchOn('PostgreSQL', false);
+  } finally {
+    if (pgServer) {
+      delete process.env.DATABASE_URL;
+      await pgServer.stop();
+    }
+  }
+}
