@@ -12,7 +12,7 @@ import { TavikFrame } from '../src/core/theme/tavik_frame';
 import { LabAgeBand } from '../src/core/utils/lab_range';
 import { AppQueryRoot } from '../src/core/widgets/app_query_root';
 import { LabCatalogTest } from '../src/features/laboratory/models/lab_catalog_test';
-import { LaboratoryCatalogScreen } from '../src/features/laboratory/screens/laboratory_catalog_screen';
+import { LaboratoryCatalogScreen } from '../src/features/lab_catalog/screens/laboratory_catalog_screen';
 import { LaboratoryService } from '../src/features/laboratory/services/laboratory_service';
 
 Platform.install(createBrowserPlatform());

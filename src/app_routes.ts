@@ -17,6 +17,7 @@ const tables = {
   directory: () => import('./features/directory/directory_routes').then((m) => m.directoryRoutes),
   family: () => import('./features/family/family_routes').then((m) => m.familyRoutes),
   laboratory: () => import('./features/laboratory/laboratory_routes').then((m) => m.laboratoryRoutes),
+  lab_catalog: () => import('./features/lab_catalog/lab_catalog_routes').then((m) => m.labCatalogRoutes),
   medical_record: () => import('./features/medical_record/medical_record_routes').then((m) => m.medicalRecordRoutes),
   notifications: () => import('./features/notifications/notifications_routes').then((m) => m.notificationsRoutes),
   onboarding: () => import('./features/onboarding/onboarding_routes').then((m) => m.onboardingRoutes),

@@ -19,7 +19,7 @@ function Start(): ReactNode {
   const nav = useNavigator();
   return (
     <Box dir="ltr" sx={{ p: 3 }}>
-      <Button data-testid="dev_open_catalog" variant="outlined" onClick={() => void nav.openRoute('laboratory.catalog', {})}>
+      <Button data-testid="dev_open_catalog" variant="outlined" onClick={() => void nav.openRoute('lab_catalog.catalog', {})}>
         Available tests
       </Button>
     </Box>

@@ -515,6 +515,11 @@ export class AppStrings {
   }
   /** An amount already written out, with the currency after it. */
   static amountDinars(amount: string): string { return tr(`${amount} IQD`, `${amount} د.ع`); }
+  static get unavailable(): string { return tr('Unavailable', 'غير متوفر'); }
+  static get clearSearch(): string { return tr('Clear the search', 'مسح البحث'); }
+  static get priceNotSpecified(): string { return tr('Price not specified', 'السعر غير محدد'); }
+  static cannotLoadTestsList(error: string): string { return tr('Could not load the tests list: ', 'تعذر تحميل قائمة التحاليل: ') + error; }
+  static cannotSaveError(error: string): string { return tr('Could not save: ', 'تعذر الحفظ: ') + error; }
   /** The message once an order of `kind` ("Sonar request" / "طلب سونار") has reached its centre. */
   static sentToCenter(kind: string): string { return tr(`${kind} sent to the center`, `تم إرسال ${kind} للمركز`); }
   /** The sent card's title of an order of `kind`. */

@@ -5,8 +5,6 @@ declare module '../../core/navigation/app_routes' {
   interface AppRouteMap {
     /** A laboratory receipt before it leaves the desk: its preview, printing and sharing. */
     'laboratory.receipt': { args: { receipt: LabReceiptJson } };
-    /** The laboratory's own list of tests, with their prices, ranges and availability. */
-    'laboratory.catalog': { args: NoArgs };
     /** The laboratory's front desk: a patient, their tests, the payment, then the receipt. */
     'laboratory.reception': { args: NoArgs };
     /** The orders of a span of days, by day, searched and filtered. */
@@ -24,7 +22,6 @@ declare module '../../core/navigation/app_routes' {
 
 type LaboratoryRouteId =
   | 'laboratory.receipt'
-  | 'laboratory.catalog'
   | 'laboratory.reception'
   | 'laboratory.worklist'
   | 'laboratory.order'
@@ -34,7 +31,6 @@ type LaboratoryRouteId =
 
 export const laboratoryRoutes: RouteTable<LaboratoryRouteId> = {
   'laboratory.receipt': lazyPage(() => import('./screens/lab_receipt_screen'), (m) => m.LabReceiptScreen),
-  'laboratory.catalog': lazyPage(() => import('./screens/laboratory_catalog_screen'), (m) => m.LaboratoryCatalogScreen),
   'laboratory.reception': lazyPage(() => import('./screens/laboratory_reception_screen'), (m) => m.LaboratoryReceptionScreen),
   'laboratory.worklist': lazyPage(() => import('./screens/laboratory_worklist_screen'), (m) => m.LaboratoryWorklistScreen),
   'laboratory.order': lazyPage(() => import('./screens/laboratory_orders_screen'), (m) => m.LaboratoryOrderDetailsScreen),

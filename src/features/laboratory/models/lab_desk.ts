@@ -25,7 +25,7 @@ const DESK_REFUSALS: readonly (readonly [string, () => string])[] = [
 export function labDeskError(failure: unknown): string {
   const text = failureText(failure);
   for (const [word, message] of DESK_REFUSALS) if (text.includes(word)) return message();
-  return S.cannotSaveError(friendlyError(failure));
+  return AppStrings.cannotSaveError(friendlyError(failure));
 }
 
 /** The sex as the desk writes it, Arabic in both languages; "" for anything else. */

@@ -269,7 +269,7 @@ function PackageEditor({ pkg, catalogRows, catalogError }: { pkg: LabPackage | n
                   <Checkbox size="small" checked={chosen.has(testId)} onChange={() => toggle(testId)} />
                   <Box sx={{ flex: 1, minWidth: 0 }}>
                     <Box sx={{ fontWeight: 700 }}>{ltrIsolate(String(r.name ?? ''))}</Box>
-                    {r.active === false && <Box sx={{ color: PACKAGE_RED, fontSize: 12.5 }}>{S.unavailable}</Box>}
+                    {r.active === false && <Box sx={{ color: PACKAGE_RED, fontSize: 12.5 }}>{AppStrings.unavailable}</Box>}
                   </Box>
                   <Box sx={{ whiteSpace: 'nowrap', fontSize: 13.5 }}>{packageMoney(labItemPrice(r))}</Box>
                 </Box>

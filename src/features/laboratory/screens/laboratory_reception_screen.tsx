@@ -290,7 +290,7 @@ export function LaboratoryReceptionScreen(): ReactNode {
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ fontWeight: 800 }}>{ltrIsolate(test.name)}</Box>
           <Box sx={{ fontSize: 13, color: 'text.secondary' }}>
-            {heldName !== null ? <LabPackageTag packageName={heldName} /> : price > 0 ? labMoney(price) : S.priceNotSpecified}
+            {heldName !== null ? <LabPackageTag packageName={heldName} /> : price > 0 ? labMoney(price) : AppStrings.priceNotSpecified}
           </Box>
         </Box>
       </Box>
@@ -340,7 +340,7 @@ export function LaboratoryReceptionScreen(): ReactNode {
   if (loadError) {
     body = (
       <Box data-testid="desk_load_error" role="alert" sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3, textAlign: 'center' }}>
-        {S.cannotLoadTestsList(friendlyError(loadError))}
+        {AppStrings.cannotLoadTestsList(friendlyError(loadError))}
       </Box>
     );
   } else if (!loaded) {

@@ -6,9 +6,7 @@ import { labDayOf } from '../../../core/utils/lab_clock';
 import type { LabOrder } from '../models/lab_worklist';
 import { localDay } from '../../../core/utils/row_reader';
 import { LabPackagesService } from './lab_packages_service';
-import { loadCatalogView, type LabCatalogOpening } from './lab_catalog_view';
 
-export { LabCatalogOpening, type LabCatalogView } from './lab_catalog_view';
 import { LaboratoryService } from './laboratory_service';
 import { LabOrderInsuranceService } from './lab_order_insurance_service';
 import { AppStrings } from '../../../core/localization/app_strings';
@@ -64,8 +62,4 @@ export const laboratoryQueries = {
   profile: () => serverRead(['laboratory', 'profile'], () => lab().profile(), MINUTE),
   /** The laboratory's own packages, read afresh at each opening and on a pull. */
   packages: () => serverRead(['laboratory', 'packages'], () => LabPackagesService.instance.mine(), 0),
-  /** Every opening's catalogue view: the catalogue screen's writes change or refresh them all. */
-  catalogViewKey: ['laboratory', 'catalog_view'] as const,
-  /** The catalogue screen's tests, bands and suggestions, read afresh at each opening (whose first read seeds the base list). */
-  catalogView: (opening: LabCatalogOpening) => serverRead(['laboratory', 'catalog_view', opening.id], () => loadCatalogView(opening), 0),
 };

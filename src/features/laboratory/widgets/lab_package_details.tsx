@@ -59,7 +59,7 @@ function PackageDetails({ pkg, zuvo, showLab, actions, close }: { pkg: LabPackag
         )}
         <Box sx={heading}>{`${S.tests} (${AppStrings.labPackageTestsCount(pkg.tests.length)})`}</Box>
         {pkg.tests.map((t, i) => {
-          const sub = [t.nameAr, t.active ? '' : S.unavailable].filter((x) => x !== '').join(' • ');
+          const sub = [t.nameAr, t.active ? '' : AppStrings.unavailable].filter((x) => x !== '').join(' • ');
           return (
             <Box key={`${t.id}_${i}`} data-testid="package_details_test" data-active={t.active}
               sx={{ display: 'flex', alignItems: 'center', gap: 1.25, py: 0.75, borderTop: i === 0 ? 'none' : '1px solid', borderColor: 'divider' }}>

@@ -94,7 +94,7 @@ const pending = (title: string): RouteRequest => ({ id: 'pending', args: { title
 /** The pages of the laboratory, as its cards and its side bar open them. */
 export const LaboratoryPages = {
   reception: (): RouteRequest => ({ id: 'laboratory.reception', args: {} }),
-  catalog: (): RouteRequest => ({ id: 'laboratory.catalog', args: {} }),
+  catalog: (): RouteRequest => ({ id: 'lab_catalog.catalog', args: {} }),
   packages: (): RouteRequest => ({ id: 'laboratory.packages', args: {} }),
   worklist: (): RouteRequest => ({ id: 'laboratory.worklist', args: {} }),
   // The other pages of the laboratory are still to come.

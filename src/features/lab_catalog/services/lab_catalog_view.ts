@@ -3,8 +3,8 @@
 import { debugLog } from '../../../core/platform/platform';
 import { typeName } from '../../../core/utils/error_type_name';
 import type { LabTestRanges } from '../models/lab_catalog_lines';
-import type { LabCatalogTest } from '../models/lab_catalog_test';
-import { LaboratoryService } from './laboratory_service';
+import type { LabCatalogTest } from '../../laboratory/models/lab_catalog_test';
+import { LaboratoryService } from '../../laboratory/services/laboratory_service';
 
 /** The catalogue as the screen shows it: the tests in the service's order, their bands, the suggestions. */
 export interface LabCatalogView {

@@ -48,11 +48,11 @@ import {
   type LabCatalogFilter,
   type LabTestRanges,
 } from '../models/lab_catalog_lines';
-import type { LabCatalogTest } from '../models/lab_catalog_test';
-import { labCatalogMutations } from '../services/laboratory_mutations';
-import { LabCatalogOpening, laboratoryQueries } from '../services/laboratory_queries';
+import type { LabCatalogTest } from '../../laboratory/models/lab_catalog_test';
+import { labCatalogMutations } from '../services/lab_catalog_mutations';
+import { LabCatalogOpening, labCatalogQueries } from '../services/lab_catalog_queries';
 import { LAB_SUGGESTED_AMBER } from '../widgets/lab_age_bands_editor';
-import { LaboratoryStrings as S } from '../laboratory_strings';
+import { LabCatalogStrings as S } from '../lab_catalog_strings';
 import { openLabTestEditor } from './lab_test_editor_dialog';
 
 const GREEN = '#1E8A5F';
@@ -125,7 +125,7 @@ const TestCard = memo(function TestCard({ test, ranges, onSwitch, onEdit, onDele
         )}
         <Box data-testid={`catalog_price_${id}`} sx={{ fontSize: 13, fontWeight: 700 }}>{catalogPrice(test)}</Box>
         <Box sx={{ alignSelf: 'flex-start', mt: 0.5, px: 1, py: 0.25, borderRadius: 99, fontSize: 12, fontWeight: 700, color, bgcolor: withAlpha(color, 0.12) }}>
-          {test.active ? S.available : S.unavailable}
+          {test.active ? S.available : AppStrings.unavailable}
         </Box>
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -211,7 +211,7 @@ const SearchField = memo(function SearchField({ onChange }: { onChange: (text: s
           startAdornment: <InputAdornment position="start"><SearchRounded /></InputAdornment>,
           endAdornment: text !== '' ? (
             <InputAdornment position="end">
-              <IconButton size="small" data-testid="catalog_search_clear" aria-label={S.clearSearch} onClick={() => set('')}><CloseRounded /></IconButton>
+              <IconButton size="small" data-testid="catalog_search_clear" aria-label={AppStrings.clearSearch} onClick={() => set('')}><CloseRounded /></IconButton>
             </InputAdornment>
           ) : undefined,
         },
@@ -223,7 +223,7 @@ const SearchField = memo(function SearchField({ onChange }: { onChange: (text: s
 export function LaboratoryCatalogScreen(): ReactNode {
   const dir = useDirection();
   const opening = useOnce(() => new LabCatalogOpening());
-  const read = useQuery(laboratoryQueries.catalogView(opening));
+  const read = useQuery(labCatalogQueries.catalogView(opening));
   const availability = useServerWrite(labCatalogMutations.setAvailability());
   const bulk = useServerWrite(labCatalogMutations.setAvailabilityOfAll());
   const remove = useServerWrite(labCatalogMutations.deleteTest());
@@ -245,7 +245,7 @@ export function LaboratoryCatalogScreen(): ReactNode {
 
   // A failed load is said once; what was shown before stays.
   useEffect(() => {
-    if (read.isError && read.data !== undefined) showMessage(S.cannotLoadTestsList(friendlyError(read.error)));
+    if (read.isError && read.data !== undefined) showMessage(AppStrings.cannotLoadTestsList(friendlyError(read.error)));
   }, [read.errorUpdatedAt]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const view = read.data;
@@ -284,7 +284,7 @@ export function LaboratoryCatalogScreen(): ReactNode {
         showMessage(S.labSuggestedRangesAdded(n));
         void _load();
       },
-      onError: (e) => showMessage(S.cannotSaveError(friendlyError(e))),
+      onError: (e) => showMessage(AppStrings.cannotSaveError(friendlyError(e))),
     });
   };
 
@@ -320,7 +320,7 @@ export function LaboratoryCatalogScreen(): ReactNode {
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }} {...pull}>
         <Box sx={{ display: 'flex', gap: 1 }}>
           <SummaryChip testId="catalog_filter_available" label={S.available} count={counts.available} color={GREEN} selected={filter === 'available'} onTap={() => setFilter('available')} />
-          <SummaryChip testId="catalog_filter_unavailable" label={S.unavailable} count={counts.unavailable} color={RED} selected={filter === 'unavailable'} onTap={() => setFilter('unavailable')} />
+          <SummaryChip testId="catalog_filter_unavailable" label={AppStrings.unavailable} count={counts.unavailable} color={RED} selected={filter === 'unavailable'} onTap={() => setFilter('unavailable')} />
           <SummaryChip testId="catalog_filter_all" label={S.totalLabelShort} count={counts.total} color={ACCENT} selected={filter === 'all'} onTap={() => setFilter('all')} />
         </Box>
         {view.suggestedCount > 0 && (

@@ -10,7 +10,7 @@ import { BackendError } from '../../../core/services/backend_error';
 import { AppQueryClient } from '../../../core/services/query_client';
 import { LabAgeBand } from '../../../core/utils/lab_range';
 import { renderThemed } from '../../../core/widgets/widget_test_utils';
-import { LabCatalogTest } from '../models/lab_catalog_test';
+import { LabCatalogTest } from '../../laboratory/models/lab_catalog_test';
 
 const api = vi.hoisted(() => ({
   tests: [] as unknown[],
@@ -24,7 +24,7 @@ const api = vi.hoisted(() => ({
   gate: null as Promise<void> | null,
 }));
 
-vi.mock('../services/laboratory_service', () => ({
+vi.mock('../../laboratory/services/laboratory_service', () => ({
   LaboratoryService: {
     instance: {
       seedDefaultCatalog: async () => void api.calls.push('seed'),

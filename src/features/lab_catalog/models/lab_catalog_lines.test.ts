@@ -9,7 +9,7 @@ import {
   visibleCatalogTests,
   type LabTestRanges,
 } from './lab_catalog_lines';
-import { LabCatalogTest } from './lab_catalog_test';
+import { LabCatalogTest } from '../../laboratory/models/lab_catalog_test';
 
 const test = (over: Record<string, unknown>) =>
   LabCatalogTest.fromRow({ id: 't1', provider_user_id: 'lab', name: 'FBS', name_ar: 'سكر صائم', active: true, ...over });

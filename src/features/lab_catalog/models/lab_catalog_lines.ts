@@ -1,9 +1,11 @@
 // What the catalogue shows of each test, and which tests are on show: plain functions over the
 // models, so the screen only lays them out.
+import { AppStrings } from '../../../core/localization/app_strings';
 import type { LabAgeBand } from '../../../core/utils/lab_range';
-import { LaboratoryArabic, LaboratoryStrings as S } from '../laboratory_strings';
+import { packageMoney } from '../../laboratory/models/lab_package_prices';
+import { LabCatalogStrings as S } from '../lab_catalog_strings';
 import { plainNumber } from './lab_band_rows';
-import { LabCatalogTest } from './lab_catalog_test';
+import { LabCatalogTest } from '../../laboratory/models/lab_catalog_test';
 
 export type LabCatalogFilter = 'all' | 'available' | 'unavailable';
 
@@ -33,8 +35,8 @@ export function catalogAgesLabel(test: LabCatalogTest, ranges: LabTestRanges): s
 /** Whole dinars and " د.ع" in both languages; "Price not specified" for none, 0 or less. */
 export function catalogPrice(test: LabCatalogTest): string {
   const price = test.price ?? 0;
-  if (!(price > 0)) return S.priceNotSpecified;
-  return LaboratoryArabic.orderMoney(String(Math.round(price)));
+  if (!(price > 0)) return AppStrings.priceNotSpecified;
+  return packageMoney(price);
 }
 
 /** The tests on show, in the list's order: the filter, then the name (any case) or the Arabic name as typed. */

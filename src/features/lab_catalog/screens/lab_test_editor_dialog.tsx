@@ -22,19 +22,19 @@ import { showAppDialog } from '../../../core/navigation/dialogs';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import type { LabAgeBand } from '../../../core/utils/lab_range';
 import { notANumber, plainNumber, readDecimal, splitAnswers } from '../models/lab_band_rows';
-import type { LabCatalogTest } from '../models/lab_catalog_test';
-import type { LabResultType } from '../models/lab_worklist';
-import { LabRangesNotSavedError, labCatalogMutations, type LabTestEditorSave } from '../services/laboratory_mutations';
+import type { LabCatalogTest } from '../../laboratory/models/lab_catalog_test';
+import type { LabResultType } from '../../laboratory/models/lab_worklist';
+import { LabRangesNotSavedError, labCatalogMutations, type LabTestEditorSave } from '../services/lab_catalog_mutations';
 import { useServerWrite } from '../../../core/widgets/use_server_write';
 import { LabAgeBandsEditor, type LabAgeBandsEditorHandle } from '../widgets/lab_age_bands_editor';
-import { LaboratoryStrings as S } from '../laboratory_strings';
+import { LabCatalogStrings as S } from '../lab_catalog_strings';
 
 /** A failed write of the catalogue in the laboratory's words. */
 export function labCatalogError(failure: unknown): string {
   const cause = failure instanceof LabRangesNotSavedError ? failure.failure : failure;
   const text = cause instanceof Error ? cause.message : String(cause);
   if (text.includes('test_name_taken') || text.includes('lab_tests_catalog_live_name')) return S.testNameTaken;
-  return S.cannotSaveError(friendlyError(cause));
+  return AppStrings.cannotSaveError(friendlyError(cause));
 }
 
 const KINDS: readonly { kind: LabResultType; label: () => string }[] = [

@@ -19,7 +19,7 @@ import {
   type LabBandPreset,
   type LabBandRow,
 } from '../models/lab_band_rows';
-import { LaboratoryStrings as S } from '../laboratory_strings';
+import { LabCatalogStrings as S } from '../lab_catalog_strings';
 
 /** The amber of a suggestion not yet confirmed. */
 export const LAB_SUGGESTED_AMBER = '#C88A1E';
