@@ -15,9 +15,10 @@ const LABORATORY = { email: 'laboratory@demo.ulvo.test', password: 'ulvo-laborat
 
 const card = (page: Page, name: string) => page.locator(`[data-testid^="catalog_test_"][data-name="${name}"]`);
 
+// From the laboratory's home, as its staff open it: the dashboard's "Available tests" card.
 async function openCatalogue(page: Page, origin: string): Promise<void> {
-  await page.goto(`${origin}/dev.html?page=lab_catalogue`);
-  await byTestId(page, 'dev_open_catalog').click({ timeout: 60_000 });
+  await page.goto(`${origin}/`);
+  await byTestId(page, 'provider_card_catalog').click({ timeout: 60_000 });
   await expect(byTestId(page, 'catalog_filter_all')).toBeVisible({ timeout: 60_000 });
 }
 
@@ -30,7 +31,7 @@ it('the demo laboratory keeps its list of tests, in Arabic and in English', asyn
     await agree.click();
   });
   await signInWithPassword(page, origin, 'laboratory', LABORATORY.email, LABORATORY.password);
-  await expect(page.locator('[data-testid="home_sign_out"], [data-testid="verification_pending"]').first()).toBeVisible({ timeout: 60_000 });
+  await expect(byTestId(page, 'provider_dashboard')).toBeVisible({ timeout: 60_000 });
 
   await openCatalogue(page, origin);
   await expect(byTestId(page, 'catalog_filter_all')).toHaveText('35الإجمالي');
