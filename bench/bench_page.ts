@@ -27,6 +27,20 @@ export interface BuiltPage {
   unminified?: boolean;
 }
 
+/**
+ * The build a component benchmark measures: the production one, as a phone runs it, unless
+ * BENCH_DEV=1 asks for the development one (React's checks and warnings in); BENCH_PROFILE keeps
+ * the names readable for a profile.
+ */
+export function benchBuild(entry: string): BuiltPage & { production: boolean } {
+  return { entry, production: process.env.BENCH_DEV !== '1', unminified: Boolean(process.env.BENCH_PROFILE) };
+}
+
+/** Calls into the page module (`window.__bench`): `call('ready()')`. */
+export function benchCall(page: Page): <T>(what: string) => Promise<T> {
+  return <T>(what: string) => page.evaluate(`window.__bench.${what}`) as Promise<T>;
+}
+
 const ENTRY_ID = 'virtual:bench-entry';
 
 /** Builds `entry` into a throwaway folder with an index.html that loads it; the folder. */
@@ -111,6 +125,7 @@ async function inBrowser(url: string, withEntry: boolean, use: (p: BenchPage) =>
  * the module as `window.__bench` once it is open.
  */
 export async function withBenchPage(name: string, use: (p: BenchPage) => Promise<void>, built?: BuiltPage & { production: boolean }): Promise<void> {
+  if (built) console.log(`${built.production ? 'production' : 'development'} build`);
   if (built?.production) return withBuiltPage(name, built, use);
   const entry = built ? `<script type="module">import * as m from '/${built.entry}'; window.__bench = m;</script>` : '';
   const html = `<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><title>${name}</title>${entry}</head><body></body></html>`;

@@ -3,12 +3,13 @@
 // count) one after another, as the screen makes them, timed together. Median and p95 over
 // loopback HTTP through supabase-js, on PGlite and on PostgreSQL 15 (DATABASE_URL, else a
 // throwaway server when one is installed). Then a keystroke in the screen's search at four times
-// slower CPU (catalogue_typing_page.tsx).
+// slower CPU (catalogue_typing_page.tsx), in the production build as a phone runs it (BENCH_DEV=1:
+// the development build).
 import { performance } from 'node:perf_hooks';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { startTestBackend, type TestBackend } from '../server/testing/test_backend';
-import { withBenchPage } from './bench_page';
+import { benchBuild, benchCall, withBenchPage } from './bench_page';
 import { benchPostgres } from './gateway/postgres_server';
 
 const TESTS = 600;
@@ -85,7 +86,7 @@ async function benchOn(label: string, embedded: boolean, goalMs: number): Promis
 
 export async function typing(): Promise<void> {
   await withBenchPage('catalogue_typing', async ({ page, cdp }) => {
-    const call = <T>(what: string) => page.evaluate(`import('/bench/catalogue_typing_page.tsx').then((m) => m.${what})`) as Promise<T>;
+    const call = benchCall(page);
     await call('ready()');
     const field = page.getByTestId('catalog_search');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
@@ -110,7 +111,7 @@ export async function typing(): Promise<void> {
         `median ${quantile(painted, 0.5).toFixed(1)} ms, p95 ${quantile(painted, 0.95).toFixed(1)} ms (goal ≤ 50 ms); ` +
         `to the list for it: median ${quantile(listed, 0.5).toFixed(1)} ms, p95 ${quantile(listed, 0.95).toFixed(1)} ms (${RUNS} keys)`,
     );
-  });
+  }, benchBuild('bench/catalogue_typing_page.tsx'));
 }
 
 export async function run(): Promise<void> {

@@ -7,9 +7,7 @@
 // (React's checks and warnings in). BENCH_PROFILE=<file> writes the scrolling's CPU profile there
 // (from an unminified build).
 import { writeFile } from 'node:fs/promises';
-import { withBenchPage } from './bench_page';
-
-const PRODUCTION = process.env.BENCH_DEV !== '1';
+import { benchBuild, benchCall, withBenchPage } from './bench_page';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
 const RATE = Number(process.env.BENCH_CPU_RATE) || 4;
@@ -24,9 +22,8 @@ function quantile(values: number[], q: number): number {
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
 export async function run(): Promise<void> {
-  console.log(`${PRODUCTION ? 'production' : 'development'} build`);
   await withBenchPage('directory_typing', async ({ page, cdp }) => {
-    const call = <T>(what: string) => page.evaluate(`window.__bench.${what}`) as Promise<T>;
+    const call = benchCall(page);
     const t0 = Date.now();
     await call('loadAll()');
     if (process.env.BENCH_VERBOSE) console.log(`  loaded in ${Date.now() - t0} ms`);
@@ -70,5 +67,5 @@ export async function run(): Promise<void> {
       `CPU ${RATE}× slower, scrolling the 300 doctors ${STEP_PX} px a frame: median frame ${ms(quantile(frames, 0.5))}, ` +
         `p90 ${ms(quantile(frames, 0.9))} (goal ≤ 20 ms), slowest ${ms(Math.max(...frames))} (${frames.length} frames)`,
     );
-  }, { entry: 'bench/directory_typing_page.tsx', production: PRODUCTION, unminified: Boolean(process.env.BENCH_PROFILE) });
+  }, benchBuild('bench/directory_typing_page.tsx'));
 }

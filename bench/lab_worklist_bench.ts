@@ -1,8 +1,9 @@
 // Typing and scrolling in the laboratory's worklist with 2,000 orders loaded, at four times slower
 // CPU (a mid-range phone), in headless Chromium on a phone-sized page (lab_worklist_page.tsx): the
 // first letter typed into the search, from the key to the frame that shows it (median of 5, with
-// the slowest beside it); scrolling the list a step a frame (median and p90 frame).
-import { withBenchPage } from './bench_page';
+// the slowest beside it); scrolling the list a step a frame (median and p90 frame). The production
+// build, as a phone runs it; BENCH_DEV=1 measures the development build instead.
+import { benchBuild, benchCall, withBenchPage } from './bench_page';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
 const RATE = Number(process.env.BENCH_CPU_RATE) || 4;
@@ -17,7 +18,7 @@ const ms = (n: number) => `${n.toFixed(1)} ms`;
 
 export async function run(): Promise<void> {
   await withBenchPage('lab_worklist', async ({ page, cdp }) => {
-    const call = <T>(what: string) => page.evaluate(`import('/bench/lab_worklist_page.tsx').then((m) => m.${what})`) as Promise<T>;
+    const call = benchCall(page);
     await call('loadAll()');
     await call('settleFull()');
     const field = page.getByTestId('worklist_search');
@@ -41,5 +42,5 @@ export async function run(): Promise<void> {
       `CPU ${RATE}× slower, scrolling the worklist ${STEP_PX} px a frame: median frame ${ms(quantile(frames, 0.5))}, ` +
         `p90 ${ms(quantile(frames, 0.9))} (goal ≤ 20 ms), slowest ${ms(Math.max(...frames))} (${frames.length} frames)`,
     );
-  });
+  }, benchBuild('bench/lab_worklist_page.tsx'));
 }

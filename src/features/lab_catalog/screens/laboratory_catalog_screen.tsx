@@ -52,11 +52,12 @@ import type { LabCatalogTest } from '../../laboratory/models/lab_catalog_test';
 import { labCatalogMutations } from '../services/lab_catalog_mutations';
 import { LabCatalogOpening, labCatalogQueries } from '../services/lab_catalog_queries';
 import { LAB_SUGGESTED_AMBER } from '../widgets/lab_age_bands_editor';
+import { LAB_CATALOG_GREEN, LAB_CATALOG_RED, LabCatalogCardStyles, cc } from '../widgets/lab_catalog_card_styles';
 import { LabCatalogStrings as S } from '../lab_catalog_strings';
 import { openLabTestEditor } from './lab_test_editor_dialog';
 
-const GREEN = '#1E8A5F';
-const RED = '#C0392F';
+const GREEN = LAB_CATALOG_GREEN;
+const RED = LAB_CATALOG_RED;
 const ACCENT = '#B4691F';
 const CARD_ESTIMATE_PX = 168;
 const NO_TESTS: readonly LabCatalogTest[] = [];
@@ -112,29 +113,25 @@ interface CardProps {
 const TestCard = memo(function TestCard({ test, ranges, onSwitch, onEdit, onDelete }: CardProps): ReactNode {
   const ages = catalogAgesLabel(test, ranges);
   const suggested = catalogHasSuggested(test, ranges);
-  const color = test.active ? GREEN : RED;
   const id = test.id;
+  // Plain elements with the list's classes (LabCatalogCardStyles) around the switch and buttons.
   return (
-    <Box data-testid={`catalog_test_${id}`} data-name={test.name} sx={{ display: 'flex', gap: 1, p: 1.75, borderRadius: '18px', bgcolor: 'background.paper', boxShadow: '0 2px 10px rgba(0,0,0,0.06)' }}>
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.25 }}>
-        <Box sx={{ fontSize: 17, fontWeight: 900 }}>{ltrIsolate(test.name)}</Box>
-        {test.nameAr.trim() !== '' && <Box sx={{ fontSize: 13, color: 'text.secondary' }}>{test.nameAr}</Box>}
-        <Box data-testid={`catalog_reference_${id}`} sx={{ fontSize: 13 }}>{catalogReference(test)}</Box>
-        {ages !== null && (
-          <Box data-testid={`catalog_ages_${id}`} sx={{ fontSize: 13, fontWeight: suggested ? 700 : 400, color: suggested ? LAB_SUGGESTED_AMBER : 'text.secondary' }}>{ages}</Box>
-        )}
-        <Box data-testid={`catalog_price_${id}`} sx={{ fontSize: 13, fontWeight: 700 }}>{catalogPrice(test)}</Box>
-        <Box sx={{ alignSelf: 'flex-start', mt: 0.5, px: 1, py: 0.25, borderRadius: 99, fontSize: 12, fontWeight: 700, color, bgcolor: withAlpha(color, 0.12) }}>
-          {test.active ? S.available : AppStrings.unavailable}
-        </Box>
-      </Box>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div data-testid={`catalog_test_${id}`} data-name={test.name} className={cc.card}>
+      <div className={cc.main}>
+        <div className={cc.name}>{ltrIsolate(test.name)}</div>
+        {test.nameAr.trim() !== '' && <div className={cc.muted}>{test.nameAr}</div>}
+        <div data-testid={`catalog_reference_${id}`} className={cc.line}>{catalogReference(test)}</div>
+        {ages !== null && <div data-testid={`catalog_ages_${id}`} className={suggested ? cc.suggested : cc.muted}>{ages}</div>}
+        <div data-testid={`catalog_price_${id}`} className={cc.price}>{catalogPrice(test)}</div>
+        <div className={test.active ? cc.available : cc.unavailable}>{test.active ? S.available : AppStrings.unavailable}</div>
+      </div>
+      <div className={cc.side}>
         <Switch
           checked={test.active}
           onChange={(e) => onSwitch(test, e.target.checked)}
           slotProps={{ input: { 'data-testid': `catalog_switch_${id}`, 'aria-label': test.name } as object }}
         />
-        <Box sx={{ display: 'flex' }}>
+        <div className={cc.buttons}>
           {/* The browser's own tooltip: a card is drawn at each keystroke of the search, and cheaply. */}
           <IconButton data-testid={`catalog_edit_${id}`} aria-label={AppStrings.edit} title={AppStrings.edit} onClick={() => onEdit(test)}>
             <EditOutlined />
@@ -142,9 +139,9 @@ const TestCard = memo(function TestCard({ test, ranges, onSwitch, onEdit, onDele
           <IconButton data-testid={`catalog_delete_${id}`} aria-label={S.labDelete} title={S.labDelete} onClick={() => onDelete(test)}>
             <DeleteOutlineRounded />
           </IconButton>
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </div>
   );
 });
 
@@ -174,6 +171,7 @@ const TestCards = memo(function TestCards(props: Omit<CardProps, 'test'> & { tes
   });
   return (
     <Box ref={list} data-testid="catalog_list" data-rows={tests.length} sx={{ position: 'relative' }} style={{ height: windowed.getTotalSize() }}>
+      <LabCatalogCardStyles />
       {items.map((item) => {
         const test = tests[item.index];
         const cardView = <TestCard test={test} {...card} />;

@@ -1,6 +1,6 @@
 // The laboratory's list of work: the orders of a span of days by day, searched and filtered by
 // stage and by money owed, each opening the order's page.
-import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
@@ -31,11 +31,11 @@ import {
 } from '../models/lab_worklist';
 import { laboratoryMutations } from '../services/laboratory_mutations';
 import { laboratoryQueries } from '../services/laboratory_queries';
+import { LAB_WORK_AMBER, LAB_WORK_GREEN, LabWorkCardStyles, wc } from '../widgets/lab_work_card_styles';
 
-export const LAB_AMBER = '#C88A1E';
+export const LAB_AMBER = LAB_WORK_AMBER;
 export const LAB_RED = '#C0392F';
-export const LAB_GREEN = '#1E8A5F';
-const AMOUNT = '#B4691F';
+export const LAB_GREEN = LAB_WORK_GREEN;
 const DAY_MS = 86_400_000;
 /** Bookings ahead are listed up to this many days after today. */
 export const WORKLIST_DAYS_AHEAD = 60;
@@ -95,63 +95,37 @@ export function _origin(order: LabOrder): string {
   return order.doctorName === '' ? '' : AppStrings.doctorShort(order.doctorName);
 }
 
-function stageColor(stage: LabWorkStage): string {
-  return stage === 'waiting' ? LAB_AMBER : stage === 'ready' ? 'primary.main' : stage === 'completed' ? LAB_GREEN : 'text.secondary';
-}
-
-const CARD_SX = {
-  display: 'block', width: '100%', textAlign: 'start', borderRadius: 3, p: 1.75, bgcolor: 'background.paper', border: 1, borderColor: 'divider',
-  font: 'inherit', color: 'inherit', cursor: 'pointer', '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main' },
-} as const;
-
 export const _WorkCard = memo(function _WorkCard({ order, onOpen }: { order: LabOrder; onOpen: (o: LabOrder) => void }): ReactNode {
   const stage = labWorkStage(order);
-  const color = stageColor(stage);
   const origin = _origin(order);
   const asked = _asked(order);
   const remaining = labOrderRemaining(order);
   const badge = stage === 'waiting' && order.resultsCounted ? `${_stageName(stage)} ${order.resultsDone}/${order.resultsTotal}` : _stageName(stage);
+  // Plain elements with the list's classes (LabWorkCardStyles): a long list mounts many cards while
+  // it scrolls or narrows, and neither a ripple nor styles worked out per card are cheap.
   return (
-    // A plain button: a long list mounts many cards while it scrolls, and a ripple each is costly.
-    <Box
-      component="button"
-      type="button"
-      data-testid={`work_card_${order.id}`}
-      onClick={() => onOpen(order)}
-      sx={CARD_SX}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Box sx={{ flex: 1, minWidth: 0, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {order.patient.fullName || AppStrings.roleTitle('patient')}
-        </Box>
-        <Box
-          data-testid="work_card_stage"
-          sx={{ flexShrink: 0, fontSize: 12.5, fontWeight: 700, px: 1, py: 0.25, borderRadius: 2, color, position: 'relative', overflow: 'hidden',
-            // The badge's ground is its own colour at 13%, whatever that colour is.
-            '&::before': { content: '""', position: 'absolute', inset: 0, bgcolor: color, opacity: 0.13 } }}
-        >
-          <Box component="span" sx={{ position: 'relative' }}>{badge}</Box>
-        </Box>
-      </Box>
-      <Box data-testid="work_card_origin" sx={{ color: 'text.secondary', fontSize: 13, mt: 0.5 }}>
+    <button type="button" className={wc.card} data-testid={`work_card_${order.id}`} onClick={() => onOpen(order)}>
+      <div className={wc.row}>
+        <div className={wc.name}>{order.patient.fullName || AppStrings.roleTitle('patient')}</div>
+        <div data-testid="work_card_stage" className={`${wc.stage} ${stage}`}>
+          <span className={wc.stageText}>{badge}</span>
+        </div>
+      </div>
+      <div data-testid="work_card_origin" className={wc.origin}>
         {[origin, labOrderNumber(order)].filter((p) => p !== '').join(' • ')}
-      </Box>
-      {asked !== '' && (
-        <Box data-testid="work_card_asked" sx={{ fontWeight: 700, fontSize: 14, mt: 0.5, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-          {asked}
-        </Box>
-      )}
+      </div>
+      {asked !== '' && <div data-testid="work_card_asked" className={wc.asked}>{asked}</div>}
       {order.totalIsNumber && order.total > 0 && (
-        <Box data-testid="work_card_money" sx={{ display: 'flex', gap: 1.5, mt: 0.75, fontSize: 14, fontWeight: 700, flexWrap: 'wrap' }}>
-          <Box component="span" sx={{ color: AMOUNT }}>{labMoney(order.total)}</Box>
+        <div data-testid="work_card_money" className={wc.money}>
+          <span className={wc.amount}>{labMoney(order.total)}</span>
           {stage !== 'cancelled' && (remaining > 0 ? (
-            <Box component="span" sx={{ color: 'error.main' }}>{`${S.remainder}: ${labMoney(remaining)}`}</Box>
+            <span className={wc.owed}>{`${S.remainder}: ${labMoney(remaining)}`}</span>
           ) : (
-            <Box component="span" sx={{ color: LAB_GREEN }}>{order.insuranceCompany !== '' ? S.onInsurance : S.paidUp}</Box>
+            <span className={wc.settled}>{order.insuranceCompany !== '' ? S.onInsurance : S.paidUp}</span>
           ))}
-        </Box>
+        </div>
       )}
-    </Box>
+    </button>
   );
 });
 
@@ -174,7 +148,11 @@ export function worklistEntries(orders: readonly LabOrder[], today: Date): Entry
 
 const ENTRY_ESTIMATE_PX = 130;
 const PHONE_VIEW = { width: 400, height: 900 };
+/** A screen's worth of cards either side of the window, drawn ahead, so a deferred draw never shows a gap. */
+const OVERSCAN = Math.ceil(PHONE_VIEW.height / ENTRY_ESTIMATE_PX) + 1;
 
+// The entries that come into the window are drawn as a deferred update, which React splits across
+// frames, so the scroll itself never waits for a card to be built.
 const WindowedEntries = memo(function WindowedEntries({ entries, scroller, onOpen }: { entries: readonly Entry[]; scroller: React.RefObject<HTMLDivElement | null>; onOpen: (o: LabOrder) => void }): ReactNode {
   const list = useRef<HTMLDivElement | null>(null);
   const [top, setTop] = useState(0);
@@ -186,7 +164,7 @@ const WindowedEntries = memo(function WindowedEntries({ entries, scroller, onOpe
     count: entries.length,
     getScrollElement: () => scroller.current,
     estimateSize: (i) => (entries[i]?.kind === 'day' ? 40 : ENTRY_ESTIMATE_PX),
-    overscan: 6,
+    overscan: OVERSCAN,
     scrollMargin: top,
     getItemKey: (i) => entries[i]?.key ?? i,
     // Before the first measure, and where nothing is laid out, a phone's screen is assumed.
@@ -195,10 +173,17 @@ const WindowedEntries = memo(function WindowedEntries({ entries, scroller, onOpe
     useFlushSync: false,
     observeElementRect: (instance, changed) => observeElementRect(instance, (rect) => changed(rect.height > 0 ? rect : PHONE_VIEW)),
   });
+  const latest = windowed.getVirtualItems();
+  // The entries and the window drawn move together, so a card never shows another list's order.
+  // A list with nothing drawn yet draws its first screen at once.
+  const now = useMemo(() => ({ entries, items: latest }), [entries, latest]);
+  const deferred = useDeferredValue(now);
+  const drawn = deferred.items.length === 0 ? now : deferred;
   return (
     <Box ref={list} data-testid="worklist_list" sx={{ position: 'relative' }} style={{ height: windowed.getTotalSize() }}>
-      {windowed.getVirtualItems().map((item) => {
-        const entry = entries[item.index];
+      <LabWorkCardStyles />
+      {drawn.items.map((item) => {
+        const entry = drawn.entries[item.index];
         if (!entry) return null;
         return (
           <div
@@ -208,7 +193,7 @@ const WindowedEntries = memo(function WindowedEntries({ entries, scroller, onOpe
             style={{ position: 'absolute', top: 0, left: 0, width: '100%', paddingBottom: 10, transform: `translateY(${item.start - top}px)` }}
           >
             {entry.kind === 'day' ? (
-              <Box data-testid="worklist_day" sx={{ fontWeight: 800, color: 'text.secondary', pt: 1.5, pb: 0.5 }}>{entry.title}</Box>
+              <div data-testid="worklist_day" className={wc.day}>{entry.title}</div>
             ) : (
               <_WorkCard order={entry.order} onOpen={onOpen} />
             )}
@@ -221,14 +206,14 @@ const WindowedEntries = memo(function WindowedEntries({ entries, scroller, onOpe
 
 /**
  * The search field keeps its own text, so a key redraws the field alone; the lists follow in a
- * transition when the phone has a moment.
+ * transition once the frame showing the key is painted, so their work never holds that frame back.
  */
 // It starts from the screen's text, so a list that reloads under it keeps what was typed.
 const WorklistSearch = memo(function WorklistSearch({ initial, onChange }: { initial: string; onChange: (text: string) => void }): ReactNode {
   const [text, setText] = useState(initial);
   const change = (v: string) => {
     setText(v);
-    startTransition(() => onChange(v));
+    requestAnimationFrame(() => setTimeout(() => startTransition(() => onChange(v)), 0));
   };
   return (
     <TextField
