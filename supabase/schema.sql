@@ -9587,7 +9587,7 @@ as $$
   ),
   tests as materialized (
     select kt.package_id,
-           jsonb_agg(jsonb_build_object(
+           json_agg(json_build_object(
                        'id', c.id, 'name', c.name, 'name_ar', c.name_ar, 'price', c.price,
                        'active', c.active and c.deleted_at is null)
                      order by kt.position, c.name, c.id) as tests,
@@ -9603,7 +9603,7 @@ as $$
        and o.status <> 'cancelled' and o.created_at > now() - interval '30 days'
      group by i.package_id
   )
-  select coalesce(jsonb_agg(jsonb_build_object(
+  select coalesce(json_agg(json_build_object(
            'id', k.id,
            'provider_user_id', k.provider_user_id,
            'name', btrim(k.name),
@@ -9611,7 +9611,7 @@ as $$
            'features', k.features,
            'price', k.price,
            'active', k.active and k.deleted_at is null,
-           'tests', coalesce(t.tests, '[]'::jsonb),
+           'tests', coalesce(t.tests, '[]'::json),
            'tests_total', coalesce(t.tests_total, 0),
            'zuvo_discount_percent', k.zuvo_discount_percent,
            'zuvo_price', round(k.price * (100 - k.zuvo_discount_percent) / 100),
@@ -9623,7 +9623,7 @@ as $$
            'lab_governorate', l.governorate,
            'lab_phone', l.phone,
            'lab_takes_bookings', l.takes_bookings)
-         order by x.pos), '[]'::jsonb)
+         order by x.pos)::jsonb, '[]'::jsonb)
     from picked x
     join packages k on k.id = x.id
     join labs l on l.lab = k.provider_user_id

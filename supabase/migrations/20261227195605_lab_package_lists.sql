@@ -3,7 +3,8 @@
 -- once per package. The answers stay as they were: keys, types, order and rules.
 --
 -- The CTEs that call the per-laboratory helpers are materialized: inlined, the planner would
--- copy the calls into the outer query and run them once per package again.
+-- copy the calls into the outer query and run them once per package again. The rows are built
+-- as json and made jsonb once at the end; nesting jsonb values copied every package's tests.
 
 create or replace function public.ulvo_lab_package_rows(p_ids uuid[])
 returns jsonb
