@@ -369,6 +369,25 @@ describe('package lists', () => {
     });
   });
 
+  it("orders the shared list by laboratory then package name, each row with its own laboratory's face", async () => {
+    const t = await catalogueTest(b, newLab.id, 'O1', { price: 1000 });
+    const zeta = await labPackage(b, newLab.id, 'Zeta pack', 1000, [t]);
+    const alpha = await labPackage(b, newLab.id, 'Alpha pack', 1000, [t]);
+    const empty = await labPackage(b, newLab.id, 'Empty pack', 1000, []);
+    const rows = (await data<Row[]>(patient.rpc('list_all_lab_packages_v1')))
+      .filter((r) => r.provider_user_id === LAB || r.provider_user_id === newLab.id);
+    const firstNew = rows.findIndex((r) => r.provider_user_id === newLab.id);
+    expect(firstNew).toBeGreaterThan(0);
+    expect(rows.slice(firstNew).every((r) => r.provider_user_id === newLab.id)).toBe(true);
+    const mine = rows.slice(firstNew).map((r) => r.id);
+    expect(mine.indexOf(alpha)).toBeLessThan(mine.indexOf(zeta));
+    for (const r of rows) {
+      expect(r.lab_name).toBe(r.provider_user_id === LAB ? 'مختبر الرافدين' : 'مختبر الشمس');
+    }
+    const own = (await data<Row[]>(newLab.client.rpc('laboratory_list_packages_v1'))).find((r) => r.id === empty) as Row;
+    expect(own).toMatchObject({ tests: [], tests_total: 0, taken_30d: 0, lab_name: 'مختبر الشمس' });
+  });
+
   it('counts the orders of the last 30 days that took the package, cancelled ones not', async () => {
     const t = await catalogueTest(b, newLab.id, 'C1', { price: 1000 });
     const pkg = await labPackage(b, newLab.id, 'باقة العد', 900, [t]);
