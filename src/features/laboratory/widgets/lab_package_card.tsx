@@ -1,10 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
+import { styled } from '@mui/material/styles';
 import Check from '@mui/icons-material/Check';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
@@ -160,6 +161,10 @@ export function LabCardTapHint(): ReactNode {
   );
 }
 
+const PagerPage = styled('div')(({ theme }) => ({
+  boxSizing: 'border-box', padding: theme.spacing(0.5, 1, 2.75), scrollSnapAlign: 'center', transition: 'transform 120ms linear',
+}));
+
 export interface LabPackagesPagerProps {
   packages: readonly LabPackage[];
   cardBuilder: (pkg: LabPackage, isCurrent: boolean) => ReactNode;
@@ -218,15 +223,47 @@ export function LabPackagesPager({ packages, cardBuilder }: LabPackagesPagerProp
     scrollTo(i, true);
   };
 
+  // A card is built again only when its package, its builder or whether it is current changes, so a
+  // drag that moves the current card redraws two cards and each frame otherwise just the pages' scale.
+  const goNow = useRef(go);
+  goNow.current = go;
+  const listNow = useRef(packages);
+  listNow.current = packages;
+  const built = useRef(new Map<string, { pkg: LabPackage; builder: LabPackagesPagerProps['cardBuilder']; current: boolean; card: ReactNode; chip: ReactNode }>());
+  const cards = useMemo(() => {
+    const next = new Map<string, { pkg: LabPackage; builder: LabPackagesPagerProps['cardBuilder']; current: boolean; card: ReactNode; chip: ReactNode }>();
+    packages.forEach((p, i) => {
+      const current = i === index;
+      const old = built.current.get(p.id);
+      next.set(p.id, old && old.pkg === p && old.builder === cardBuilder && old.current === current ? old : {
+        pkg: p, builder: cardBuilder, current, card: cardBuilder(p, current),
+        chip: <Chip key={p.id} label={p.name} color={current ? 'primary' : 'default'} variant={current ? 'filled' : 'outlined'}
+          data-selected={current} onClick={() => goNow.current(listNow.current.findIndex((x) => x.id === p.id))} sx={{ flexShrink: 0 }} />,
+      });
+    });
+    built.current = next;
+    return packages.map((p) => next.get(p.id)!);
+  }, [packages, cardBuilder, index]);
+
+  const dots = useMemo(() => (
+    count >= 2 && (
+        <Box data-testid="lab_packages_dots" sx={{ display: 'flex', justifyContent: 'center', gap: 0.75 }}>
+          {packages.map((p, i) => (
+            <Box key={p.id} sx={{
+              width: i === index ? 18 : 7, height: 7, borderRadius: 999,
+              bgcolor: i === index ? LAB_ACCENT : 'text.secondary', opacity: i === index ? 1 : 0.3, transition: 'width 220ms, background-color 220ms',
+            }} />
+          ))}
+        </Box>
+    )
+  ), [packages, index, count]);
+
   const wide = size.width >= 600 && count >= 2;
   const side = (size.width - pageWidth) / 2;
   return (
     <Box ref={measure} data-testid="lab_packages_pager_root" sx={{ width: '100%' }}>
       <Box sx={{ height: 44, display: 'flex', alignItems: 'center', gap: 1, overflowX: 'auto', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' }, px: 1 }}>
-        {packages.map((p, i) => (
-          <Chip key={p.id} label={p.name} color={i === index ? 'primary' : 'default'} variant={i === index ? 'filled' : 'outlined'}
-            data-selected={i === index} onClick={() => go(i)} sx={{ flexShrink: 0 }} />
-        ))}
+        {cards.map((c) => c.chip)}
       </Box>
       <Box sx={{ position: 'relative' }}>
         <Box
@@ -241,12 +278,12 @@ export function LabPackagesPager({ packages, cardBuilder }: LabPackagesPagerProp
         >
           {packages.map((p, i) => {
             const d = Math.min(1, Math.abs((position ?? index) - i));
+            // Only the scale follows the drag, inline: a class per frame and card would be a new style sheet rule each time.
             return (
-              <Box key={p.id} data-testid="lab_packages_page" data-current={i === index}
-                sx={{ flex: `0 0 ${pageWidth > 0 ? `${pageWidth}px` : '88%'}`, boxSizing: 'border-box', px: 1, pt: 0.5, pb: 2.75, scrollSnapAlign: 'center',
-                  transform: `scale(${1 - 0.06 * d})`, transition: 'transform 120ms linear' }}>
-                {cardBuilder(p, i === index)}
-              </Box>
+              <PagerPage key={p.id} data-testid="lab_packages_page" data-current={i === index}
+                style={{ flex: `0 0 ${pageWidth > 0 ? `${pageWidth}px` : '88%'}`, transform: `scale(${1 - 0.06 * d})` }}>
+                {cards[i].card}
+              </PagerPage>
             );
           })}
         </Box>
@@ -271,16 +308,7 @@ export function LabPackagesPager({ packages, cardBuilder }: LabPackagesPagerProp
           </>
         )}
       </Box>
-      {count >= 2 && (
-        <Box data-testid="lab_packages_dots" sx={{ display: 'flex', justifyContent: 'center', gap: 0.75 }}>
-          {packages.map((p, i) => (
-            <Box key={p.id} sx={{
-              width: i === index ? 18 : 7, height: 7, borderRadius: 999,
-              bgcolor: i === index ? LAB_ACCENT : 'text.secondary', opacity: i === index ? 1 : 0.3, transition: 'width 220ms, background-color 220ms',
-            }} />
-          ))}
-        </Box>
-      )}
+      {dots}
     </Box>
   );
 }
