@@ -162,7 +162,7 @@ export function LabCardTapHint(): ReactNode {
 }
 
 const PagerPage = styled('div')(({ theme }) => ({
-  boxSizing: 'border-box', padding: theme.spacing(0.5, 1, 2.75), scrollSnapAlign: 'center', transition: 'transform 120ms linear',
+  boxSizing: 'border-box', padding: theme.spacing(0.5, 1, 2.75), scrollSnapAlign: 'center',
 }));
 
 export interface LabPackagesPagerProps {
@@ -175,7 +175,7 @@ export function LabPackagesPager({ packages, cardBuilder }: LabPackagesPagerProp
   const [measure, size] = useMeasured();
   const pages = useRef<HTMLDivElement | null>(null);
   const [index, setIndex] = useState(0);
-  const [position, setPosition] = useState<number | null>(null);
+  const position = useRef<number | null>(null);
   const count = packages.length;
   const fraction = pagerFraction(size.width);
   const pageWidth = size.width * fraction;
@@ -204,6 +204,18 @@ export function LabPackagesPager({ packages, cardBuilder }: LabPackagesPagerProp
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [fraction, pageWidth]);
 
+  // The scale follows the drag straight on the cards' style (inside the snapped pages, which stay put): a render of the pager every frame
+  // costs more than a phone's frame.
+  const scalePages = () => {
+    const el = pages.current;
+    if (!el) return;
+    const at = position.current ?? index;
+    Array.from(el.children).forEach((page, i) => {
+      (page.firstElementChild as HTMLElement | null)?.style.setProperty('transform',  `scale(${1 - 0.06 * Math.min(1, Math.abs(at - i))})`);
+    });
+  };
+  useLayoutEffect(scalePages);
+
   const frame = useRef(0);
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
   const onScroll = () => {
@@ -212,7 +224,8 @@ export function LabPackagesPager({ packages, cardBuilder }: LabPackagesPagerProp
       const el = pages.current;
       if (!el || pageWidth <= 0) return;
       const p = Math.abs(el.scrollLeft) / pageWidth;
-      setPosition(p);
+      position.current = p;
+      scalePages();
       const middle = Math.min(count - 1, Math.max(0, Math.round(p)));
       setIndex((old) => (old === middle ? old : middle));
     });
@@ -277,12 +290,10 @@ export function LabPackagesPager({ packages, cardBuilder }: LabPackagesPagerProp
           }}
         >
           {packages.map((p, i) => {
-            const d = Math.min(1, Math.abs((position ?? index) - i));
-            // Only the scale follows the drag, inline: a class per frame and card would be a new style sheet rule each time.
             return (
               <PagerPage key={p.id} data-testid="lab_packages_page" data-current={i === index}
-                style={{ flex: `0 0 ${pageWidth > 0 ? `${pageWidth}px` : '88%'}`, transform: `scale(${1 - 0.06 * d})` }}>
-                {cards[i].card}
+                style={{ flex: `0 0 ${pageWidth > 0 ? `${pageWidth}px` : '88%'}` }}>
+                <div>{cards[i].card}</div>
               </PagerPage>
             );
           })}
