@@ -204,14 +204,14 @@ export function LabPackagesPager({ packages, cardBuilder }: LabPackagesPagerProp
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [fraction, pageWidth]);
 
-  // The scale follows the drag straight on the cards' style (inside the snapped pages, which stay put): a render of the pager every frame
-  // costs more than a phone's frame.
+  // The scale follows the drag straight on the cards' style, inside the snapped pages, which stay
+  // put: a render of the pager, or a changed snap target, every frame costs more than a phone's frame.
   const scalePages = () => {
     const el = pages.current;
     if (!el) return;
     const at = position.current ?? index;
     Array.from(el.children).forEach((page, i) => {
-      (page.firstElementChild as HTMLElement | null)?.style.setProperty('transform',  `scale(${1 - 0.06 * Math.min(1, Math.abs(at - i))})`);
+      (page.firstElementChild as HTMLElement | null)?.style.setProperty('transform', `scale(${1 - 0.06 * Math.min(1, Math.abs(at - i))})`);
     });
   };
   useLayoutEffect(scalePages);
@@ -236,8 +236,8 @@ export function LabPackagesPager({ packages, cardBuilder }: LabPackagesPagerProp
     scrollTo(i, true);
   };
 
-  // A card is built again only when its package, its builder or whether it is current changes, so a
-  // drag that moves the current card redraws two cards and each frame otherwise just the pages' scale.
+  // A card and its chip are built again only when the package, the builder or whether it is current
+  // changes, so a drag onto the next card redraws two cards, not all of them.
   const goNow = useRef(go);
   goNow.current = go;
   const listNow = useRef(packages);
@@ -260,14 +260,14 @@ export function LabPackagesPager({ packages, cardBuilder }: LabPackagesPagerProp
 
   const dots = useMemo(() => (
     count >= 2 && (
-        <Box data-testid="lab_packages_dots" sx={{ display: 'flex', justifyContent: 'center', gap: 0.75 }}>
-          {packages.map((p, i) => (
-            <Box key={p.id} sx={{
-              width: i === index ? 18 : 7, height: 7, borderRadius: 999,
-              bgcolor: i === index ? LAB_ACCENT : 'text.secondary', opacity: i === index ? 1 : 0.3, transition: 'width 220ms, background-color 220ms',
-            }} />
-          ))}
-        </Box>
+      <Box data-testid="lab_packages_dots" sx={{ display: 'flex', justifyContent: 'center', gap: 0.75 }}>
+        {packages.map((p, i) => (
+          <Box key={p.id} sx={{
+            width: i === index ? 18 : 7, height: 7, borderRadius: 999,
+            bgcolor: i === index ? LAB_ACCENT : 'text.secondary', opacity: i === index ? 1 : 0.3, transition: 'width 220ms, background-color 220ms',
+          }} />
+        ))}
+      </Box>
     )
   ), [packages, index, count]);
 
