@@ -103,7 +103,7 @@ async function pagerDrag(): Promise<void> {
     const sorted = [...times].sort((x, y) => x - y);
     console.log(
       `CPU ${RATE}× slower, dragging the packages pager through ${total} cards: median frame ${ms(quantile(sorted, 0.5))}, ` +
-        `p90 ${ms(quantile(sorted, 0.9))} (goal ≤ 20 ms), slowest ${ms(sorted[sorted.length - 1])} (${times.length} frames, ended on card ${at.current + 1})`,
+        `p90 ${ms(quantile(sorted, 0.9))} (goal ≤ 20 ms), slowest ${ms(sorted[sorted.length - 1])} (${times.length} frames, ${times.filter((t) => t > 20).length} over 20 ms, ended on card ${at.current + 1})`,
     );
   }, benchBuild('bench/packages_pager_page.tsx'));
 }

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
@@ -165,6 +165,15 @@ const PagerPage = styled('div')(({ theme }) => ({
   boxSizing: 'border-box', padding: theme.spacing(0.5, 1, 2.75), scrollSnapAlign: 'center',
 }));
 
+/** One page of the pager; memoised, so a new current card redraws only the two pages it concerns. */
+const PagerPageOf = memo(function PagerPageOf({ current, width, card }: { current: boolean; width: number; card: ReactNode }): ReactNode {
+  return (
+    <PagerPage data-testid="lab_packages_page" data-current={current} style={{ flex: `0 0 ${width > 0 ? `${width}px` : '88%'}` }}>
+      <div>{card}</div>
+    </PagerPage>
+  );
+});
+
 export interface LabPackagesPagerProps {
   packages: readonly LabPackage[];
   cardBuilder: (pkg: LabPackage, isCurrent: boolean) => ReactNode;
@@ -289,14 +298,7 @@ export function LabPackagesPager({ packages, cardBuilder }: LabPackagesPagerProp
             px: `${Math.max(0, side)}px`, boxSizing: 'border-box',
           }}
         >
-          {packages.map((p, i) => {
-            return (
-              <PagerPage key={p.id} data-testid="lab_packages_page" data-current={i === index}
-                style={{ flex: `0 0 ${pageWidth > 0 ? `${pageWidth}px` : '88%'}` }}>
-                <div>{cards[i].card}</div>
-              </PagerPage>
-            );
-          })}
+          {packages.map((p, i) => <PagerPageOf key={p.id} current={i === index} width={pageWidth} card={cards[i].card} />)}
         </Box>
         {wide && (
           <>
