@@ -1,17 +1,22 @@
 // Every laboratory's packages on offer, as patients' offers read them: 200 verified laboratories,
 // 10 packages each, 8 tests a package. Median and p95 of "list_all_lab_packages_v1" over loopback
 // HTTP through supabase-js, on PGlite and on PostgreSQL 15 (DATABASE_URL, else a throwaway server
-// when one is installed).
+// when one is installed). Then the packages pager with 30 packages, dragged card by card through
+// all of them at four times slower CPU (a mid-range phone) in headless Chromium on a phone-sized
+// page (packages_pager_page.tsx): median and p90 frame over the drag. The production build, as a
+// phone runs it; BENCH_DEV=1 measures the development build instead.
 import { performance } from 'node:perf_hooks';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { startTestBackend, type TestBackend } from '../server/testing/test_backend';
 import { benchPostgres } from './gateway/postgres_server';
+import { benchBuild, benchCall, withBenchPage } from './bench_page';
 
 const LABS = 200;
 const PACKAGES = 10;
 const TESTS = 8;
 const CALLS = 40;
+const RATE = Number(process.env.BENCH_CPU_RATE) || 4;
 
 function quantile(sorted: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
@@ -72,7 +77,40 @@ async function benchOn(label: string, embedded: boolean): Promise<void> {
   }
 }
 
+const ms = (n: number) => `${n.toFixed(1)} ms`;
+
+async function pagerDrag(): Promise<void> {
+  await withBenchPage('packages_pager', async ({ page, cdp }) => {
+    const call = benchCall(page);
+    await call('draw()');
+    const total = await call<number>('TOTAL');
+    const width = await call<number>('pageWidth()');
+    const box = await page.getByTestId('lab_packages_pager').boundingBox();
+    if (!box) throw new Error('the pager is not on the page');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+    await call('armFrames()');
+    // The page is right-to-left: the next card lies to the left, which a drag reaches by pulling right.
+    for (let i = 1; i < total; i++) {
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2),
+        xDistance: Math.round(width), yDistance: 0, speed: 1600, gestureSourceType: 'mouse', preventFling: true,
+      });
+    }
+    const times = await call<number[]>('frames()');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const at = await call<{ scrolled: number; current: number }>('where()');
+    if (at.current < total - 2) throw new Error(`the drag stopped at card ${at.current + 1} of ${total}`);
+    const sorted = [...times].sort((x, y) => x - y);
+    console.log(
+      `CPU ${RATE}× slower, dragging the packages pager through ${total} cards: median frame ${ms(quantile(sorted, 0.5))}, ` +
+        `p90 ${ms(quantile(sorted, 0.9))} (goal ≤ 20 ms), slowest ${ms(sorted[sorted.length - 1])} (${times.length} frames, ${times.filter((t) => t > 20).length} over 20 ms, ended on card ${at.current + 1})`,
+    );
+  }, benchBuild('bench/packages_pager_page.tsx'));
+}
+
 export async function run(): Promise<void> {
+  await pagerDrag();
+  if (process.env.BENCH_PAGER_ONLY === '1') return;
   await benchOn('PGlite', true);
   const given = process.env.DATABASE_URL;
   const pgServer = given ? null : await benchPostgres();

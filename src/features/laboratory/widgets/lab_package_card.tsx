@@ -1,10 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
+import { styled } from '@mui/material/styles';
 import Check from '@mui/icons-material/Check';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
@@ -160,6 +161,19 @@ export function LabCardTapHint(): ReactNode {
   );
 }
 
+const PagerPage = styled('div')(({ theme }) => ({
+  boxSizing: 'border-box', padding: theme.spacing(0.5, 1, 2.75), scrollSnapAlign: 'center',
+}));
+
+/** One page of the pager; memoised, so a new current card redraws only the two pages it concerns. */
+const PagerPageOf = memo(function PagerPageOf({ current, width, card }: { current: boolean; width: number; card: ReactNode }): ReactNode {
+  return (
+    <PagerPage data-testid="lab_packages_page" data-current={current} style={{ flex: `0 0 ${width > 0 ? `${width}px` : '88%'}` }}>
+      <div>{card}</div>
+    </PagerPage>
+  );
+});
+
 export interface LabPackagesPagerProps {
   packages: readonly LabPackage[];
   cardBuilder: (pkg: LabPackage, isCurrent: boolean) => ReactNode;
@@ -170,7 +184,7 @@ export function LabPackagesPager({ packages, cardBuilder }: LabPackagesPagerProp
   const [measure, size] = useMeasured();
   const pages = useRef<HTMLDivElement | null>(null);
   const [index, setIndex] = useState(0);
-  const [position, setPosition] = useState<number | null>(null);
+  const position = useRef<number | null>(null);
   const count = packages.length;
   const fraction = pagerFraction(size.width);
   const pageWidth = size.width * fraction;
@@ -199,6 +213,18 @@ export function LabPackagesPager({ packages, cardBuilder }: LabPackagesPagerProp
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [fraction, pageWidth]);
 
+  // The scale follows the drag straight on the cards' style, inside the snapped pages, which stay
+  // put: a render of the pager, or a changed snap target, every frame costs more than a phone's frame.
+  const scalePages = () => {
+    const el = pages.current;
+    if (!el) return;
+    const at = position.current ?? index;
+    Array.from(el.children).forEach((page, i) => {
+      (page.firstElementChild as HTMLElement | null)?.style.setProperty('transform', `scale(${1 - 0.06 * Math.min(1, Math.abs(at - i))})`);
+    });
+  };
+  useLayoutEffect(scalePages);
+
   const frame = useRef(0);
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
   const onScroll = () => {
@@ -207,7 +233,8 @@ export function LabPackagesPager({ packages, cardBuilder }: LabPackagesPagerProp
       const el = pages.current;
       if (!el || pageWidth <= 0) return;
       const p = Math.abs(el.scrollLeft) / pageWidth;
-      setPosition(p);
+      position.current = p;
+      scalePages();
       const middle = Math.min(count - 1, Math.max(0, Math.round(p)));
       setIndex((old) => (old === middle ? old : middle));
     });
@@ -218,15 +245,47 @@ export function LabPackagesPager({ packages, cardBuilder }: LabPackagesPagerProp
     scrollTo(i, true);
   };
 
+  // A card and its chip are built again only when the package, the builder or whether it is current
+  // changes, so a drag onto the next card redraws two cards, not all of them.
+  const goNow = useRef(go);
+  goNow.current = go;
+  const listNow = useRef(packages);
+  listNow.current = packages;
+  const built = useRef(new Map<string, { pkg: LabPackage; builder: LabPackagesPagerProps['cardBuilder']; current: boolean; card: ReactNode; chip: ReactNode }>());
+  const cards = useMemo(() => {
+    const next = new Map<string, { pkg: LabPackage; builder: LabPackagesPagerProps['cardBuilder']; current: boolean; card: ReactNode; chip: ReactNode }>();
+    packages.forEach((p, i) => {
+      const current = i === index;
+      const old = built.current.get(p.id);
+      next.set(p.id, old && old.pkg === p && old.builder === cardBuilder && old.current === current ? old : {
+        pkg: p, builder: cardBuilder, current, card: cardBuilder(p, current),
+        chip: <Chip key={p.id} label={p.name} color={current ? 'primary' : 'default'} variant={current ? 'filled' : 'outlined'}
+          data-selected={current} onClick={() => goNow.current(listNow.current.findIndex((x) => x.id === p.id))} sx={{ flexShrink: 0 }} />,
+      });
+    });
+    built.current = next;
+    return packages.map((p) => next.get(p.id)!);
+  }, [packages, cardBuilder, index]);
+
+  const dots = useMemo(() => (
+    count >= 2 && (
+      <Box data-testid="lab_packages_dots" sx={{ display: 'flex', justifyContent: 'center', gap: 0.75 }}>
+        {packages.map((p, i) => (
+          <Box key={p.id} sx={{
+            width: i === index ? 18 : 7, height: 7, borderRadius: 999,
+            bgcolor: i === index ? LAB_ACCENT : 'text.secondary', opacity: i === index ? 1 : 0.3, transition: 'width 220ms, background-color 220ms',
+          }} />
+        ))}
+      </Box>
+    )
+  ), [packages, index, count]);
+
   const wide = size.width >= 600 && count >= 2;
   const side = (size.width - pageWidth) / 2;
   return (
     <Box ref={measure} data-testid="lab_packages_pager_root" sx={{ width: '100%' }}>
       <Box sx={{ height: 44, display: 'flex', alignItems: 'center', gap: 1, overflowX: 'auto', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' }, px: 1 }}>
-        {packages.map((p, i) => (
-          <Chip key={p.id} label={p.name} color={i === index ? 'primary' : 'default'} variant={i === index ? 'filled' : 'outlined'}
-            data-selected={i === index} onClick={() => go(i)} sx={{ flexShrink: 0 }} />
-        ))}
+        {cards.map((c) => c.chip)}
       </Box>
       <Box sx={{ position: 'relative' }}>
         <Box
@@ -239,16 +298,7 @@ export function LabPackagesPager({ packages, cardBuilder }: LabPackagesPagerProp
             px: `${Math.max(0, side)}px`, boxSizing: 'border-box',
           }}
         >
-          {packages.map((p, i) => {
-            const d = Math.min(1, Math.abs((position ?? index) - i));
-            return (
-              <Box key={p.id} data-testid="lab_packages_page" data-current={i === index}
-                sx={{ flex: `0 0 ${pageWidth > 0 ? `${pageWidth}px` : '88%'}`, boxSizing: 'border-box', px: 1, pt: 0.5, pb: 2.75, scrollSnapAlign: 'center',
-                  transform: `scale(${1 - 0.06 * d})`, transition: 'transform 120ms linear' }}>
-                {cardBuilder(p, i === index)}
-              </Box>
-            );
-          })}
+          {packages.map((p, i) => <PagerPageOf key={p.id} current={i === index} width={pageWidth} card={cards[i].card} />)}
         </Box>
         {wide && (
           <>
@@ -271,16 +321,7 @@ export function LabPackagesPager({ packages, cardBuilder }: LabPackagesPagerProp
           </>
         )}
       </Box>
-      {count >= 2 && (
-        <Box data-testid="lab_packages_dots" sx={{ display: 'flex', justifyContent: 'center', gap: 0.75 }}>
-          {packages.map((p, i) => (
-            <Box key={p.id} sx={{
-              width: i === index ? 18 : 7, height: 7, borderRadius: 999,
-              bgcolor: i === index ? LAB_ACCENT : 'text.secondary', opacity: i === index ? 1 : 0.3, transition: 'width 220ms, background-color 220ms',
-            }} />
-          ))}
-        </Box>
-      )}
+      {dots}
     </Box>
   );
 }
