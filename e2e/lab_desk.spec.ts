@@ -13,6 +13,7 @@ import jsQR from 'jsqr';
 import { loadSettings } from '../server/settings';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { artifactsDir, screenshot } from './support/journey';
+import { capturePrints, handedPdfs, printJobs } from './support/print_capture';
 import { signInWithPassword } from './support/sign_in';
 
 interface PngImage {
@@ -32,47 +33,7 @@ const FBS = '00000000-0000-4000-8f00-000000044002';
 const DIABETES = '00000000-0000-4000-8f00-000000044101';
 const settings = loadSettings();
 
-/** Every PDF the page hands to the browser, and print calls recorded instead of the dialog a headless browser cannot show. */
-async function capturePrinting(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __pdfBlobs: Blob[]; __printJobs: string[] };
-    w.__pdfBlobs = [];
-    w.__printJobs = [];
-    const make = URL.createObjectURL.bind(URL);
-    URL.createObjectURL = (obj: Blob | MediaSource) => {
-      if (obj instanceof Blob && obj.type === 'application/pdf') w.__pdfBlobs.push(obj);
-      return make(obj);
-    };
-    const frameWindow = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow')!;
-    Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
-      configurable: true,
-      get(this: HTMLIFrameElement) {
-        const view = frameWindow.get!.call(this) as Window | null;
-        if (!view) return view;
-        return new Proxy(view, {
-          get(target, key) {
-            if (key === 'print') return () => w.__printJobs.push(document.title);
-            const value = Reflect.get(target, key) as unknown;
-            return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
-          },
-        });
-      },
-    });
-  });
-}
 
-async function handedPdfs(page: Page): Promise<Buffer[]> {
-  const encoded = await page.evaluate(async () => {
-    const blobs = (window as unknown as { __pdfBlobs: Blob[] }).__pdfBlobs;
-    return Promise.all(blobs.map(async (blob) => {
-      const bytes = new Uint8Array(await blob.arrayBuffer());
-      let text = '';
-      for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-      return btoa(text);
-    }));
-  });
-  return encoded.map((b) => Buffer.from(b, 'base64'));
-}
 
 /** The text of the QR code printed on a one-page PDF, read from the page rasterised. */
 function pdfQr(pdf: Buffer): string {
@@ -107,7 +68,7 @@ async function laboratoryIn(page: Page, origin: string): Promise<void> {
 }
 
 it('the demo laboratory registers an order at its desk and hands over the receipt', async ({ page, origin, request }) => {
-  await capturePrinting(page);
+  await capturePrints(page);
   await laboratoryIn(page, origin);
   await expect(byTestId(page, 'provider_card_reception')).toContainText('الاستقبال');
   await screenshot(page, 'lab_desk_home_ar');
@@ -151,7 +112,7 @@ it('the demo laboratory registers an order at its desk and hands over the receip
   const pdf = (await handedPdfs(page))[0];
   writeFileSync(join(artifactsDir, 'lab_desk_receipt_ar.pdf'), pdf);
   expect(pdfQr(pdf)).toBe(`${origin}/r/${order.public_token}`);
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __printJobs: string[] }).__printJobs.length)).toBe(1);
+  await expect.poll(async () => (await printJobs(page)).length).toBe(1);
 });
 
 it('in English: a new patient with one test and nothing paid; back from the receipt is the home', async ({ page, origin }) => {

@@ -13,6 +13,7 @@ import { PDFDocument } from 'pdf-lib';
 import { loadSettings } from '../server/settings';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { artifactsDir, screenshot } from './support/journey';
+import { capturePrints, handedPdfs, printJobs } from './support/print_capture';
 import { signInWithPassword } from './support/sign_in';
 
 interface PngImage {
@@ -44,19 +45,6 @@ async function orderToken(request: APIRequestContext, origin: string): Promise<s
   return order!.public_token;
 }
 
-/** The PDFs the page handed to the print frame, by their blob addresses. */
-async function handedPdfs(page: Page): Promise<Buffer[]> {
-  const encoded = await page.evaluate(async () => {
-    const blobs = (window as unknown as { __pdfBlobs: Blob[] }).__pdfBlobs;
-    return Promise.all(blobs.map(async (blob) => {
-      const bytes = new Uint8Array(await blob.arrayBuffer());
-      let text = '';
-      for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-      return btoa(text);
-    }));
-  });
-  return encoded.map((b) => Buffer.from(b, 'base64'));
-}
 
 const keep = (name: string, bytes: Buffer): string => {
   mkdirSync(artifactsDir, { recursive: true });
@@ -87,33 +75,7 @@ async function openReceipt(page: Page, origin: string): Promise<void> {
 }
 
 it('the demo laboratory prints order 02\'s receipt on an 80 mm roll and saves it on A5, in Arabic and in English', async ({ page, origin, request }) => {
-  // Every PDF the page makes is kept where the journey can read it; the print frame's dialog
-  // (which a headless browser cannot show) only records the document's title.
-  await page.addInitScript(() => {
-    const w = window as unknown as { __pdfBlobs: Blob[]; __printJobs: string[] };
-    w.__pdfBlobs = [];
-    w.__printJobs = [];
-    const make = URL.createObjectURL.bind(URL);
-    URL.createObjectURL = (obj: Blob | MediaSource) => {
-      if (obj instanceof Blob && obj.type === 'application/pdf') w.__pdfBlobs.push(obj);
-      return make(obj);
-    };
-    const frameWindow = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow')!;
-    Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
-      configurable: true,
-      get(this: HTMLIFrameElement) {
-        const view = frameWindow.get!.call(this) as Window | null;
-        if (!view) return view;
-        return new Proxy(view, {
-          get(target, key) {
-            if (key === 'print') return () => w.__printJobs.push(document.title);
-            const value = Reflect.get(target, key) as unknown;
-            return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
-          },
-        });
-      },
-    });
-  });
+  await capturePrints(page);
   await page.addLocatorHandler(byTestId(page, 'privacy_consent_agree'), async (agree) => {
     await agree.click();
   });
@@ -142,7 +104,7 @@ it('the demo laboratory prints order 02\'s receipt on an 80 mm roll and saves it
   expect(printed.getTitle()).toBe(FILE);
   expect(printed.getPageCount()).toBe(1);
   expect(pageSizes(printed)[0]![0]).toBe(226.77);
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __printJobs: string[] }).__printJobs)).toEqual([FILE]);
+  await expect.poll(() => printJobs(page)).toEqual([FILE]);
   expect(pdfQr(printedPath, 'lab_receipt_80mm')).toBe(`${origin}/r/${token}`);
   await expect(byTestId(page, 'receipt_print')).toBeEnabled({ timeout: 30_000 });
 

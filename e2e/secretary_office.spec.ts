@@ -6,6 +6,7 @@
 import { expect, type Page, type Request } from '@playwright/test';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
+import { capturePrints } from './support/print_capture';
 
 const it = freshServerTest;
 it.setTimeout(300_000);
@@ -143,24 +144,7 @@ it.describe('the handed pads', () => {
   it.use({ timezoneId: 'Asia/Baghdad' });
 
   it('lists the doctor\'s pads; a print answered "not printed" stays to print, one answered "printed" shows so', async ({ page, origin }) => {
-    // A headless browser cannot show the print dialog: the print facility's call of it is taken.
-    await page.addInitScript(() => {
-      const frameWindow = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow')!;
-      Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
-        configurable: true,
-        get(this: HTMLIFrameElement) {
-          const view = frameWindow.get!.call(this) as Window | null;
-          if (!view) return view;
-          return new Proxy(view, {
-            get(target, key) {
-              if (key === 'print') return () => undefined;
-              const value = Reflect.get(target, key) as unknown;
-              return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
-            },
-          });
-        },
-      });
-    });
+    await capturePrints(page);
     const HASAN = 'doctor_pad_00000000-0000-4000-8c00-000000023001';
     const MARYAM = 'doctor_pad_00000000-0000-4000-8c00-000000023002';
     await page.goto(`${origin}/dev.html?page=secretary_pads`);
