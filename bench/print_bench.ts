@@ -1,12 +1,8 @@
 // Letterhead printing in headless Chromium: painting the pages (two passes when there are two or
 // more) and building the A5 PDF, for a 2-page and a 10-page document. The modules are served by
 // Vite from the sources, as in development.
-import { chromium } from '@playwright/test';
-import { createServer } from 'vite';
-import { fileURLToPath } from 'node:url';
-import { launchOptions } from '../e2e/support/chromium';
+import { median, withSourcePage } from './source_page';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = 5;
 
 interface Timing {
@@ -16,37 +12,8 @@ interface Timing {
   kb: number;
 }
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
 export async function run(): Promise<void> {
-  const server = await createServer({
-    root,
-    configFile: `${root}vite.config.ts`,
-    logLevel: 'error',
-    server: { port: 0, host: '127.0.0.1' },
-    // Known up front, so no dependency discovery reloads the page in the middle of a run.
-    optimizeDeps: { include: ['pdf-lib'] },
-    // A blank page of the same origin: the measured modules are all it loads.
-    plugins: [{
-      name: 'print-bench-page',
-      configureServer(s) {
-        s.middlewares.use('/__print_bench', (_req, res) => {
-          res.setHeader('Content-Type', 'text/html; charset=utf-8');
-          res.end('<!doctype html><html lang="ar" dir="rtl"><meta charset="utf-8"><title>print bench</title></html>');
-        });
-      },
-    }],
-  });
-  await server.listen();
-  const browser = await chromium.launch(launchOptions());
-  try {
-    const page = await browser.newPage();
-    const base = server.resolvedUrls?.local[0] ?? '';
-    await page.goto(`${base}__print_bench`);
+  await withSourcePage('print_bench', ['pdf-lib'], async (page) => {
     // Passed as text: the page must not see helpers the bench's own compiler adds to functions.
     const measure = (rows: number) =>
       page.evaluate(`(async () => {
@@ -74,8 +41,5 @@ export async function run(): Promise<void> {
           `total ${(render + pdf).toFixed(0)} ms, PDF ${Math.round(runs[0].kb)} KB (median of ${RUNS})`,
       );
     }
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }

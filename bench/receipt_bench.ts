@@ -1,12 +1,8 @@
 // The laboratory receipt in headless Chromium: painting a 100-item receipt and building its 80 mm
 // PDF (median of 5, goal 400 ms), and the size of an 8-item receipt's PDF (goal under 400 kB).
 // The modules are served by Vite from the sources, as in development.
-import { chromium } from '@playwright/test';
-import { createServer } from 'vite';
-import { fileURLToPath } from 'node:url';
-import { launchOptions } from '../e2e/support/chromium';
+import { median, withSourcePage } from './source_page';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = 5;
 
 interface Timing {
@@ -16,34 +12,8 @@ interface Timing {
   height: number;
 }
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
 export async function run(): Promise<void> {
-  const server = await createServer({
-    root,
-    configFile: `${root}vite.config.ts`,
-    logLevel: 'error',
-    server: { port: 0, host: '127.0.0.1' },
-    optimizeDeps: { include: ['pdf-lib', 'qrcode'] },
-    plugins: [{
-      name: 'receipt-bench-page',
-      configureServer(s) {
-        s.middlewares.use('/__receipt_bench', (_req, res) => {
-          res.setHeader('Content-Type', 'text/html; charset=utf-8');
-          res.end('<!doctype html><html lang="ar" dir="rtl"><meta charset="utf-8"><title>receipt bench</title></html>');
-        });
-      },
-    }],
-  });
-  await server.listen();
-  const browser = await chromium.launch(launchOptions());
-  try {
-    const page = await browser.newPage();
-    await page.goto(`${server.resolvedUrls?.local[0] ?? ''}__receipt_bench`);
+  await withSourcePage('receipt_bench', ['pdf-lib', 'qrcode'], async (page) => {
     // Passed as text: the page must not see helpers the bench's own compiler adds to functions.
     // A third of the tests sit in packages of five; the names mix Arabic and Latin.
     const measure = (count: number) =>
@@ -74,8 +44,5 @@ export async function run(): Promise<void> {
     );
     const small = await measure(8);
     console.log(`8-item receipt: 80 mm PDF ${Math.round(small.kb)} kB (goal < 400 kB) ${small.kb < 400 ? 'ok' : 'OVER'}`);
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }

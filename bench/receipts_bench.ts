@@ -2,43 +2,12 @@
 // wrapped as its A5 PDF, a day report of 180 bookings as 10 A4 pages, and the feed's snapshot of a
 // day of 60 bookings made and encoded as the host receives it. The modules are served by Vite from
 // the sources, as in development.
-import { chromium } from '@playwright/test';
-import { createServer } from 'vite';
-import { fileURLToPath } from 'node:url';
-import { launchOptions } from '../e2e/support/chromium';
+import { median, withSourcePage } from './source_page';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = 7;
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
 export async function run(): Promise<void> {
-  const server = await createServer({
-    root,
-    configFile: `${root}vite.config.ts`,
-    logLevel: 'error',
-    server: { port: 0, host: '127.0.0.1' },
-    optimizeDeps: { include: ['pdf-lib', 'qrcode'] },
-    plugins: [{
-      name: 'receipts-bench-page',
-      configureServer(s) {
-        s.middlewares.use('/__receipts_bench', (_req, res) => {
-          res.setHeader('Content-Type', 'text/html; charset=utf-8');
-          res.end('<!doctype html><html lang="ar" dir="rtl"><meta charset="utf-8"><title>receipts bench</title></html>');
-        });
-      },
-    }],
-  });
-  await server.listen();
-  const browser = await chromium.launch(launchOptions());
-  try {
-    const page = await browser.newPage();
-    const base = server.resolvedUrls?.local[0] ?? '';
-    await page.goto(`${base}__receipts_bench`);
+  await withSourcePage('receipts_bench', ['pdf-lib', 'qrcode'], async (page) => {
     // Passed as text: the page must not see helpers the bench's own compiler adds to functions.
     await page.evaluate(`(async () => {
       const { Platform } = await import('/src/core/platform/platform.ts');
@@ -113,8 +82,5 @@ export async function run(): Promise<void> {
     const feeds = [];
     for (let i = 0; i < 50; i++) feeds.push(await feed());
     console.log(`waiting-room feed of 60 bookings, rows read to the host's document: ${median(feeds.map((r) => r.ms)).toFixed(2)} ms (median of 50)`);
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }
