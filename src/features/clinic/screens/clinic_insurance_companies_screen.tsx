@@ -28,7 +28,7 @@ import { DuplicateCompanyException, type InsuranceCompanies, type InsuranceCompa
 import { clinicMutations } from '../services/clinic_mutations';
 import { clinicQueries } from '../services/clinic_queries';
 import { ClinicStrings as S } from '../clinic_strings';
-import { formatDinar } from '../widgets/report_widgets';
+import { formatDinar } from '../../../core/widgets/report_widgets';
 
 const NAVY = '#122C67';
 

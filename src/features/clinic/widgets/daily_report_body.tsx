@@ -26,7 +26,7 @@ import { ClinicStrings as S } from '../clinic_strings';
 import type { DailyVisit } from '../models/clinic_reports';
 import { _total, queueNumberText, reportDayText, wholeDinars } from '../models/daily_report';
 import { clinicMutations } from '../services/clinic_mutations';
-import { ReportCard } from './report_widgets';
+import { ReportCard } from '../../../core/widgets/report_widgets';
 
 const SLATE = '#334155';
 

@@ -13,7 +13,7 @@ import { useTavikLook } from '../../../core/widgets/tavik_look';
 import type { SecretaryFeature } from '../models/secretary_feature';
 import { doctorHomeMutations } from '../services/doctor_home_mutations';
 import { doctorHomeQueries } from '../services/doctor_home_queries';
-import { ReportCard } from './report_widgets';
+import { ReportCard } from '../../../core/widgets/report_widgets';
 import { ClinicStrings as S } from '../clinic_strings';
 
 export interface SecretaryVisibilitySwitchProps {

@@ -21,7 +21,7 @@ import { PageTopBar } from '../../../core/widgets/page_top_bar';
 import { usePullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { useDirection } from '../../../core/widgets/use_direction';
 import type { SecretarySession } from '../../auth/models/secretary_session';
-import { ReportCard, shortDate } from '../../clinic/widgets/report_widgets';
+import { ReportCard, shortDate } from '../../../core/widgets/report_widgets';
 import type { BookingDay } from '../models/booking_day';
 import type { DeskQueueRow } from '../models/desk_queue_row';
 import { secretaryQueries } from '../services/secretary_queries';

@@ -1,9 +1,9 @@
-// The look the clinic's reports share: a bordered card per section, a dark headline card for the
+// The look every report shares: a bordered card per section, a dark headline card for the
 // main figure, money in whole dinars with grouped thousands, and short day/month dates.
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { AppStrings } from '../../../core/localization/app_strings';
-import { useMeasured } from '../../../core/widgets/use_element_size';
-import { useIsRtl, useTavikLook } from '../../../core/widgets/tavik_look';
+import { AppStrings } from '../localization/app_strings';
+import { useMeasured } from './use_element_size';
+import { useIsRtl, useTavikLook } from './tavik_look';
 
 let _amount: Intl.NumberFormat | null = null;
 
