@@ -13,7 +13,7 @@ const LAYERS = [
   { name: 'shared services and the offline engine', features: ['notifications', 'chat', 'clinic_offline'] },
   {
     name: 'domains',
-    features: ['laboratory', 'booking', 'directory', 'visit', 'orders', 'prescriptions', 'consultations', 'treatments', 'providers'],
+    features: ['providers', 'laboratory', 'booking', 'directory', 'visit', 'orders', 'prescriptions', 'consultations', 'treatments', 'imaging', 'health_items'],
     others: true,
   },
   { name: 'role homes', features: ['patient', 'clinic', 'secretary', 'provider_home'] },
