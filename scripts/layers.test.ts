@@ -48,6 +48,6 @@ describe('the layer check', () => {
     expect(text).toContain(
       'The account and family (family, patient_identity, medical_record, onboarding, auth, account, settings) stand below the shared services and the offline engine, then the domains, then the role homes, and never import from above.',
     );
-    expect(text).toContain('visit may import laboratory, booking, directory, not orders, prescriptions');
+    expect(text).toContain('visit may import providers, laboratory, booking, directory, not orders, prescriptions');
   });
 });
