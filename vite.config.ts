@@ -87,6 +87,9 @@ export default defineConfig(({ mode }) => {
           test: {
             name: 'backend',
             environment: 'node',
+            // The device code these tests drive counts days on the clock of the clinics it serves,
+            // as the procedures do; on a UTC machine the two would part from 21:00 to midnight.
+            env: { TZ: 'Asia/Baghdad' },
             include: ['server/**/*.test.ts', 'host/**/*.test.ts', 'scripts/**/*.test.ts'],
           },
         },

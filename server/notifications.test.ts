@@ -14,7 +14,7 @@ import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
 import { NotificationPreferencesService } from '../src/features/notifications/services/notification_preferences_service';
 import { NotificationService } from '../src/features/notifications/services/notification_service';
 import { TavikPushService } from '../src/features/notifications/services/tavik_push_service';
-import { machineDay, moveDemoDates } from './db/demo_dates';
+import { demoDay, moveDemoDates } from './db/demo_dates';
 import { attachPushRelay, RELAY_PATH } from './push_relay';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
@@ -454,10 +454,9 @@ describe('the demo notifications', () => {
       // A start two days later moves them with the calendar.
       const ageOf = async () =>
         (await seeded.db.query<{ days: number }>("select extract(day from now() - created_at)::int as days from public.app_notifications where id = '00000000-0000-4000-8800-000000000106'")).rows[0].days;
-      const later = new Date();
-      later.setDate(later.getDate() + 2);
+      const later = new Date(Date.now() + 2 * 86_400_000);
       const before = await ageOf();
-      expect(await moveDemoDates(seeded.db, machineDay(later))).toBe(true);
+      expect(await moveDemoDates(seeded.db, demoDay(later))).toBe(true);
       expect(await ageOf()).toBe(before - 2);
     } finally {
       await seeded.close();

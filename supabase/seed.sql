@@ -18,7 +18,7 @@
 -- choosing and registers each dated column with the range of its fixed ids:
 --   select ulvo_demo.follow('public.bookings', 'booking_date',
 --     '00000000-0000-4000-8400-000000019000', '00000000-0000-4000-8400-0000000190ff', '2026-03-01');
--- Each start of the server, after this file, calls ulvo_demo.move_to_day(<the machine's date>),
+-- Each start of the server, after this file, calls ulvo_demo.move_to_day(<the clinics' date>),
 -- which moves every registered value by the days from where that row stands (at first: the day it
 -- was written for) to that date; rows outside the ranges, and columns not registered, never move.
 -- A row remembers where it was moved to, so starts on the same day change nothing and a row that
@@ -514,7 +514,7 @@ from (values
 on conflict (id) do nothing;
 
 select ulvo_demo.follow('public.app_notifications', 'created_at',
-  '00000000-0000-4000-8800-000000000100', '00000000-0000-4000-8800-0000000007ff', current_date);
+  '00000000-0000-4000-8800-000000000100', '00000000-0000-4000-8800-0000000007ff', public.ulvo_clinic_today());
 
 -- ── The doctor's home: the week's queue, the takings, a secretary and the dashboard's notices ──
 -- Ids of this section end in 0230xx; its dates are written for 2026-03-01 and moved with the
@@ -889,9 +889,9 @@ from (values
 on conflict (id) do nothing;
 
 select ulvo_demo.follow('public.pharmacy_doctor_threads', 'created_at',
-  '00000000-0000-4000-8900-000000000001', '00000000-0000-4000-8900-000000000001', current_date);
+  '00000000-0000-4000-8900-000000000001', '00000000-0000-4000-8900-000000000001', public.ulvo_clinic_today());
 select ulvo_demo.follow('public.chat_messages', 'created_at',
-  '00000000-0000-4000-8c00-000000000100', '00000000-0000-4000-8c00-0000000001ff', current_date);
+  '00000000-0000-4000-8c00-000000000100', '00000000-0000-4000-8c00-0000000001ff', public.ulvo_clinic_today());
 
 -- ── Consultations: the demo doctor's terms and the demo patient's consultations ────────────────
 -- The demo doctor takes remote consultations for 25,000 IQD, paid to his Zain Cash wallet. The
@@ -960,11 +960,11 @@ from (values
 on conflict (id) do nothing;
 
 select ulvo_demo.follow('public.consultations', 'created_at',
-  '00000000-0000-4000-8b00-000000000001', '00000000-0000-4000-8b00-000000000007', current_date);
+  '00000000-0000-4000-8b00-000000000001', '00000000-0000-4000-8b00-000000000007', public.ulvo_clinic_today());
 select ulvo_demo.follow('public.consultations', 'updated_at',
-  '00000000-0000-4000-8b00-000000000001', '00000000-0000-4000-8b00-000000000007', current_date);
+  '00000000-0000-4000-8b00-000000000001', '00000000-0000-4000-8b00-000000000007', public.ulvo_clinic_today());
 select ulvo_demo.follow('public.chat_messages', 'created_at',
-  '00000000-0000-4000-8c00-000000000200', '00000000-0000-4000-8c00-0000000002ff', current_date);
+  '00000000-0000-4000-8c00-000000000200', '00000000-0000-4000-8c00-0000000002ff', public.ulvo_clinic_today());
 
 -- ── Orders: providers, a laboratory's catalogue and the demo doctor's orders ─────────────────
 -- Ids of this section end in 044xxx, its orders are 00000000-0000-4000-8a00-00000000000N. The
@@ -1203,17 +1203,17 @@ values
 on conflict (id) do nothing;
 
 select ulvo_demo.follow('public.lab_orders', 'created_at',
-  '00000000-0000-4000-8a00-000000000004', '00000000-0000-4000-8a00-000000000009', current_date);
+  '00000000-0000-4000-8a00-000000000004', '00000000-0000-4000-8a00-000000000009', public.ulvo_clinic_today());
 select ulvo_demo.follow('public.lab_orders', 'completed_at',
-  '00000000-0000-4000-8a00-000000000004', '00000000-0000-4000-8a00-000000000009', current_date);
+  '00000000-0000-4000-8a00-000000000004', '00000000-0000-4000-8a00-000000000009', public.ulvo_clinic_today());
 select ulvo_demo.follow('public.imaging_orders', 'created_at',
-  '00000000-0000-4000-8a00-000000000003', '00000000-0000-4000-8a00-000000000009', current_date);
+  '00000000-0000-4000-8a00-000000000003', '00000000-0000-4000-8a00-000000000009', public.ulvo_clinic_today());
 select ulvo_demo.follow('public.imaging_orders', 'completed_at',
-  '00000000-0000-4000-8a00-000000000003', '00000000-0000-4000-8a00-000000000009', current_date);
+  '00000000-0000-4000-8a00-000000000003', '00000000-0000-4000-8a00-000000000009', public.ulvo_clinic_today());
 select ulvo_demo.follow('public.patient_health_items', 'issued_at',
-  '00000000-0000-4000-8700-000000044003', '00000000-0000-4000-8700-000000044003', current_date);
+  '00000000-0000-4000-8700-000000044003', '00000000-0000-4000-8700-000000044003', public.ulvo_clinic_today());
 select ulvo_demo.follow('public.patient_health_items', 'issued_at',
-  '00000000-0000-4000-8700-000000000d03', '00000000-0000-4000-8700-000000000d03', current_date);
+  '00000000-0000-4000-8700-000000000d03', '00000000-0000-4000-8700-000000000d03', public.ulvo_clinic_today());
 
 -- ── Prescriptions: the medicine catalogue, the pharmacies and a template ────────────────────
 -- Ids of this section end in 042xxx. The catalogue the writing screen suggests from: generic names

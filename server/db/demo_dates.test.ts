@@ -1,7 +1,7 @@
 // The seed's dated rows follow the day the server starts on; nothing else moves.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../testing/test_backend';
-import { machineDay, moveDemoDates } from './demo_dates';
+import { demoDay, moveDemoDates } from './demo_dates';
 
 let b: TestBackend;
 
@@ -22,8 +22,8 @@ async function days(): Promise<Record<string, string>> {
 
 describe('demo dates', () => {
   it('moves the registered rows from where they stand to the given day, and leaves every other row alone', async () => {
-    // A seeded test backend has already moved them to the machine's day.
-    expect((await days())['019001']).toBe(machineDay());
+    // A seeded test backend has already moved them to the clinics' day.
+    expect((await days())['019001']).toBe(demoDay());
 
     await moveDemoDates(b.db, '2027-02-27');
     expect(await days()).toEqual({ '019001': '2027-02-27', '019011': '2026-11-29', '000001': '2026-01-15' });
@@ -44,7 +44,11 @@ describe('demo dates', () => {
     expect(e.d).toBe('2027-03-13');
   });
 
-  it('the local day is written from the date\'s own fields', () => {
-    expect(machineDay(new Date(2026, 2, 5, 23, 59))).toBe('2026-03-05');
+  it.each<[string, string]>([
+    ['2026-03-05T20:59:59Z', '2026-03-05'],
+    ['2026-03-05T21:00:00Z', '2026-03-06'],
+    ['2026-12-31T22:30:00Z', '2027-01-01'],
+  ])('the day at %s is %s on Iraq\'s clock', (at, day) => {
+    expect(demoDay(new Date(at))).toBe(day);
   });
 });
