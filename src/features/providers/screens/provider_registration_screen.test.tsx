@@ -155,6 +155,23 @@ describe('ProviderRegistrationScreen, starting', () => {
     expect(await Platform.device.preferences.getString('auth_google_return')).toContain('"providers.registration"');
   });
 
+  it('gives the button back when the application returns without a session, and finishes when one is here', async () => {
+    const device = createMemoryPlatform();
+    Platform.install(device);
+    await open();
+    type('registration_facility', 'مركز النور للسونار');
+    await chooseGovernorate(1);
+    await press();
+    expect(input('registration_google').getAttribute('aria-label')).toBe('Continuing...');
+    await act(async () => device.lifecycle.resume());
+    await turns();
+    expect(input('registration_google').getAttribute('aria-label')).toBe('Continue with Google');
+    state.signedIn = true;
+    await act(async () => device.lifecycle.resume());
+    await turns();
+    expect(screen.getByTestId('home_stub')).toBeTruthy();
+  });
+
   it('offers the 18 governorates in their order', async () => {
     await open();
     fireEvent.mouseDown(input('registration_governorate'));

@@ -11,7 +11,7 @@ import Login from '@mui/icons-material/Login';
 import { AppStrings } from '../../../core/localization/app_strings';
 import { showMessage } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator';
-import { debugLog } from '../../../core/platform/platform';
+import { Platform, debugLog } from '../../../core/platform/platform';
 import { authClient, currentSession } from '../../../core/services/account_session';
 import { typeName } from '../../../core/utils/error_type_name';
 import { friendlyError } from '../../../core/utils/friendly_error';
@@ -76,6 +76,21 @@ export function ProviderRegistrationScreen({ role }: { role: string }): ReactNod
     });
   const finishRef = useRef(finishNow);
   finishRef.current = finishNow;
+
+  // Back from a sign-in window left without signing in: no auth event comes, so the button is
+  // given back unless a session is here after all.
+  const resumed = () => {
+    void currentSession().then(
+      (s) => {
+        if (s) finishRef.current();
+        else if (!start.running()) setBusy(false);
+      },
+      (e: unknown) => debugLog(`[registration] session not read: ${typeName(e)}`),
+    );
+  };
+  const resumedRef = useRef(resumed);
+  resumedRef.current = resumed;
+  useEffect(() => Platform.device.lifecycle.onResume(() => resumedRef.current()), []);
 
   useEffect(() => {
     let unsubscribe: (() => void) | null = null;
