@@ -32,6 +32,8 @@ export interface ProviderDestination {
    * display, after which the dashboard is not read again.
    */
   special?: 'worklist' | 'tv';
+  /** The page takes the row's title as its own (read as it opens, in the language of that moment). */
+  titled?: boolean;
 }
 
 type Row = Omit<ProviderDestination, 'sideBar'> & { sideBar?: boolean };
@@ -106,8 +108,7 @@ const PHARMACY: readonly ProviderDestination[] = [
   }),
   row({
     key: 'dispensed', icon: 'dispensed', title: () => S.dispensedTitle, subtitle: () => S.dispensedSubtitle, badge: 'none',
-    // The title is read when the row is opened, in the language of that moment.
-    route: { id: 'pharmacy.prescriptions', args: { section: 'dispensed' } }, pending: false,
+    route: { id: 'pharmacy.prescriptions', args: { section: 'dispensed' } }, pending: false, titled: true,
   }),
   row({
     key: 'paper', icon: 'paper', title: () => S.paperTitle, subtitle: () => S.paperSubtitle, badge: 'none',
@@ -151,8 +152,8 @@ export function sideBarDestinations(role: string): readonly ProviderDestination[
 /** The request a row opens. */
 export function destinationRequest(d: ProviderDestination): RouteRequest {
   if (d.pending || d.route === null) return { id: 'pending', args: { title: d.title() } };
-  if (d.key === 'dispensed') return { id: 'pharmacy.prescriptions', args: { section: 'dispensed', title: S.dispensedTitle } };
   // Every row not pending names a registered page with the arguments it takes (checked by test).
+  if (d.titled) return { id: d.route.id, args: { ...d.route.args, title: d.title() } } as RouteRequest;
   return d.route as RouteRequest;
 }
 
