@@ -68,6 +68,7 @@ it('a new sonar centre registers with Google and lands on its own home, waiting 
   await expect(byTestId(page, 'provider_facility_name')).toContainText('Sonar center');
   await expect(byTestId(page, 'provider_card_received')).toContainText('Received sonar requests');
   await expect(byTestId(page, 'verification_pending')).toHaveText("Your account is waiting for verification. Patients can't find you until it is verified.");
+  await page.waitForTimeout(1_200);
   await screenshot(page, 'provider_home_new_sonar_en');
 });
 
