@@ -859,6 +859,15 @@ export interface Procedures {
     args: Record<never, never>;
     returns: 'jsonb';
   };
+  provider_register_v1: {
+    args: {
+      p_role: string | null;
+      p_facility_name: string | null;
+      p_governorate: string | null;
+      p_phone?: string | null;
+    };
+    returns: 'jsonb';
+  };
   public_clinic_now_serving: {
     args: {
       p_doctor_id: string | null;
@@ -1274,6 +1283,10 @@ export interface Procedures {
     };
     returns: 'text';
   };
+  ulvo_governorates: {
+    args: Record<never, never>;
+    returns: 'text[]';
+  };
   ulvo_imaging_order_pending: {
     args: {
       p_order: string | null;
@@ -1283,6 +1296,12 @@ export interface Procedures {
   ulvo_is_provider_account: {
     args: {
       p_user: string | null;
+    };
+    returns: 'boolean';
+  };
+  ulvo_is_provider_phone: {
+    args: {
+      p_phone: string | null;
     };
     returns: 'boolean';
   };
@@ -1526,6 +1545,7 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'pharmacy_set_prescription_item_status_v1',
   'privacy_consent_given_v1',
   'provider_insurance_companies_v1',
+  'provider_register_v1',
   'public_clinic_now_serving',
   'register_my_push_token',
   'register_my_push_token_v2',
@@ -1581,8 +1601,10 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'ulvo_caller_is_order_centre',
   'ulvo_directory_doc',
   'ulvo_directory_name_key',
+  'ulvo_governorates',
   'ulvo_imaging_order_pending',
   'ulvo_is_provider_account',
+  'ulvo_is_provider_phone',
   'ulvo_lab_day',
   'ulvo_lab_order_id_visible',
   'ulvo_member_is_guardian',
