@@ -1920,3 +1920,18 @@ select ulvo_demo.follow('public.lab_orders', c.col,
   from (values ('created_at'), ('visit_at'), ('completed_at'), ('cancelled_at')) as c(col);
 select ulvo_demo.follow('public.lab_payments', 'created_at',
   '00000000-0000-4000-8e00-000000000100', '00000000-0000-4000-8e00-0000000001ff', '2026-03-01');
+
+-- The radiology centre's public face, set in full; the sonar centre shows one with nothing added.
+update public.provider_accounts
+   set governorate = 'بغداد',
+       about = 'أشعة رقمية وطبقي محوري بإشراف أطباء اختصاص.',
+       landmark = 'مقابل مستشفى الراهبات',
+       latitude = 33.3128, longitude = 44.4236,
+       phone2 = '0780 123 4567',
+       hours = '[{"day": 6, "open": "09:00", "close": "21:00"}, {"day": 0, "open": "09:00", "close": "21:00"},
+                 {"day": 1, "open": "09:00", "close": "21:00"}, {"day": 2, "open": "09:00", "close": "21:00"},
+                 {"day": 3, "open": "09:00", "close": "21:00"}, {"day": 4, "open": "09:00", "close": "21:00"}]'::jsonb
+ where user_id = '00000000-0000-4000-8000-000000000005';
+update public.provider_accounts
+   set photo_url = '', latitude = null, longitude = null, hours = '[]'::jsonb
+ where user_id = '00000000-0000-4000-8000-000000000006';

@@ -855,8 +855,18 @@ export interface Procedures {
     };
     returns: 'boolean';
   };
+  provider_get_profile_v1: {
+    args: Record<never, never>;
+    returns: 'jsonb';
+  };
   provider_insurance_companies_v1: {
     args: Record<never, never>;
+    returns: 'jsonb';
+  };
+  provider_save_profile_v1: {
+    args: {
+      p_profile: unknown;
+    };
     returns: 'jsonb';
   };
   public_clinic_now_serving: {
@@ -1306,6 +1316,13 @@ export interface Procedures {
     };
     returns: 'boolean';
   };
+  ulvo_open_now: {
+    args: {
+      p_hours: unknown;
+      p_at: string | null;
+    };
+    returns: 'boolean';
+  };
   ulvo_pharmacy_may_open_thread: {
     args: {
       p_doctor: string | null;
@@ -1525,7 +1542,9 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'pharmacy_set_prescription_item_plan_v1',
   'pharmacy_set_prescription_item_status_v1',
   'privacy_consent_given_v1',
+  'provider_get_profile_v1',
   'provider_insurance_companies_v1',
+  'provider_save_profile_v1',
   'public_clinic_now_serving',
   'register_my_push_token',
   'register_my_push_token_v2',
@@ -1586,6 +1605,7 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'ulvo_lab_day',
   'ulvo_lab_order_id_visible',
   'ulvo_member_is_guardian',
+  'ulvo_open_now',
   'ulvo_pharmacy_may_open_thread',
   'ulvo_phone_key',
   'ulvo_provider_listed',
