@@ -6064,6 +6064,59 @@ end;
 $$;
 grant execute on function public.provider_insurance_companies_v1() to authenticated;
 
+create or replace function public.provider_register_v1(p_role text, p_facility_name text, p_governorate text, p_phone text DEFAULT ''::text)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := auth.uid();
+  v_email text;
+  v_name text := btrim(coalesce(p_facility_name, ''));
+  v_governorate text := btrim(coalesce(p_governorate, ''));
+  v_phone text := btrim(coalesce(p_phone, ''));
+begin
+  if v_uid is null then
+    raise exception 'not_authenticated';
+  end if;
+  perform public.ulvo_text_within(p_role, 40, 'p_role');
+  perform public.ulvo_text_within(p_facility_name, 1000, 'p_facility_name');
+  perform public.ulvo_text_within(p_governorate, 100, 'p_governorate');
+  perform public.ulvo_text_within(p_phone, 100, 'p_phone');
+  if p_role is null or p_role not in ('laboratory', 'radiology', 'sonar', 'pharmacy') then
+    raise exception 'invalid_role';
+  end if;
+  if v_name = '' then
+    raise exception 'facility_name_required';
+  end if;
+  perform public.ulvo_text_within(v_name, 200, 'p_facility_name');
+  if not (v_governorate = any (public.ulvo_governorates())) then
+    raise exception 'invalid_governorate';
+  end if;
+  if v_phone <> '' and not public.ulvo_is_provider_phone(v_phone) then
+    raise exception 'invalid_phone';
+  end if;
+
+  select u.email into v_email from auth.users u where u.id = v_uid for update;
+  if not found then
+    raise exception 'not_authenticated';
+  end if;
+  if exists (select 1 from public.profiles where id = v_uid)
+     or exists (select 1 from public.provider_accounts where user_id = v_uid) then
+    raise exception 'account_exists';
+  end if;
+
+  insert into public.profiles (id, role, display_name, email, updated_at)
+  values (v_uid, p_role, v_name, coalesce(v_email, ''), now());
+  insert into public.provider_accounts (user_id, role, facility_name, governorate, phone, updated_at)
+  values (v_uid, p_role, v_name, v_governorate, v_phone, now());
+
+  return jsonb_build_object('role', p_role, 'facility_name', v_name);
+end;
+$$;
+grant execute on function public.provider_register_v1(p_role text, p_facility_name text, p_governorate text, p_phone text) to authenticated;
+
 create or replace function public.provider_save_profile_v1(p_profile jsonb)
 returns jsonb
 language plpgsql
@@ -6104,7 +6157,8 @@ begin
   if char_length(v_about) > 600 or char_length(v_address) > 300 or char_length(v_landmark) > 200 then
     raise exception 'text_too_long';
   end if;
-  if not public.ulvo_provider_phone_ok(v_phone2) or not public.ulvo_provider_phone_ok(v_whatsapp) then
+  if (v_phone2 <> '' and not public.ulvo_is_provider_phone(v_phone2))
+     or (v_whatsapp <> '' and not public.ulvo_is_provider_phone(v_whatsapp)) then
     raise exception 'invalid_phone';
   end if;
 
@@ -9248,6 +9302,17 @@ as $$
   end;
 $$;
 
+create or replace function public.ulvo_governorates()
+returns text[]
+language sql
+immutable
+set search_path = public, pg_temp
+as $$
+  select array['بغداد', 'البصرة', 'نينوى', 'أربيل', 'النجف', 'كربلاء', 'ذي قار', 'ميسان', 'واسط', 'بابل',
+               'ديالى', 'الأنبار', 'كركوك', 'صلاح الدين', 'القادسية', 'المثنى', 'دهوك', 'السليمانية']::text[];
+$$;
+grant execute on function public.ulvo_governorates() to public;
+
 create or replace function public.ulvo_imaging_order_files(o public.imaging_orders)
 returns SETOF public.patient_health_item_attachments
 language sql
@@ -9306,6 +9371,19 @@ as $$
   select exists (select 1 from public.provider_accounts a where a.user_id = p_user);
 $$;
 grant execute on function public.ulvo_is_provider_account(p_user uuid) to authenticated;
+
+create or replace function public.ulvo_is_provider_phone(p_phone text)
+returns boolean
+language sql
+immutable
+set search_path = public, pg_temp
+as $$
+  select coalesce(
+    p_phone ~ '^\+?[0-9]+( [0-9]+)*$'
+      and char_length(regexp_replace(p_phone, '[^0-9]', '', 'g')) between 6 and 20,
+    false);
+$$;
+grant execute on function public.ulvo_is_provider_phone(p_phone text) to public;
 
 create or replace function public.ulvo_lab_day(o public.lab_orders)
 returns date
@@ -10739,18 +10817,6 @@ as $$
     (select nullif(btrim(a.facility_name), '') from public.provider_accounts a where a.user_id = p_user),
     (select nullif(btrim(p.display_name), '') from public.profiles p where p.id = p_user),
     '');
-$$;
-
-create or replace function public.ulvo_provider_phone_ok(p_phone text)
-returns boolean
-language sql
-immutable
-set search_path = public, pg_temp
-as $$
-  select p_phone = ''
-      or (char_length(p_phone) <= 20
-          and p_phone ~ '^\+?[0-9]+( +[0-9]+)*$'
-          and char_length(regexp_replace(p_phone, '[^0-9]', '', 'g')) >= 6);
 $$;
 
 create or replace function public.ulvo_provider_profile_json(p_user uuid)

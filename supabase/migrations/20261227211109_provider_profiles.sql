@@ -122,22 +122,6 @@ grant execute on function public.provider_get_profile_v1() to authenticated;
 
 -- ── the save ─────────────────────────────────────────────────────────────────────────────────
 
--- A phone as the editor accepts it: empty, or an optional "+" and at least six digits, blanks
--- only between groups of digits, 20 characters at most.
-create or replace function public.ulvo_provider_phone_ok(p_phone text)
-returns boolean
-language sql
-immutable
-set search_path = public, pg_temp
-as $$
-  select p_phone = ''
-      or (char_length(p_phone) <= 20
-          and p_phone ~ '^\+?[0-9]+( +[0-9]+)*$'
-          and char_length(regexp_replace(p_phone, '[^0-9]', '', 'g')) >= 6);
-$$;
-
-revoke all on function public.ulvo_provider_phone_ok(text) from public, anon, authenticated;
-
 -- A week as the save stores it: at most seven entries, each weekday once, "HH:MM" opening
 -- strictly before closing.
 create or replace function public.ulvo_provider_hours_ok(p_hours jsonb)
@@ -249,7 +233,8 @@ begin
   if char_length(v_about) > 600 or char_length(v_address) > 300 or char_length(v_landmark) > 200 then
     raise exception 'text_too_long';
   end if;
-  if not public.ulvo_provider_phone_ok(v_phone2) or not public.ulvo_provider_phone_ok(v_whatsapp) then
+  if (v_phone2 <> '' and not public.ulvo_is_provider_phone(v_phone2))
+     or (v_whatsapp <> '' and not public.ulvo_is_provider_phone(v_whatsapp)) then
     raise exception 'invalid_phone';
   end if;
 

@@ -863,6 +863,15 @@ export interface Procedures {
     args: Record<never, never>;
     returns: 'jsonb';
   };
+  provider_register_v1: {
+    args: {
+      p_role: string | null;
+      p_facility_name: string | null;
+      p_governorate: string | null;
+      p_phone?: string | null;
+    };
+    returns: 'jsonb';
+  };
   provider_save_profile_v1: {
     args: {
       p_profile: unknown;
@@ -1284,6 +1293,10 @@ export interface Procedures {
     };
     returns: 'text';
   };
+  ulvo_governorates: {
+    args: Record<never, never>;
+    returns: 'text[]';
+  };
   ulvo_imaging_order_pending: {
     args: {
       p_order: string | null;
@@ -1293,6 +1306,12 @@ export interface Procedures {
   ulvo_is_provider_account: {
     args: {
       p_user: string | null;
+    };
+    returns: 'boolean';
+  };
+  ulvo_is_provider_phone: {
+    args: {
+      p_phone: string | null;
     };
     returns: 'boolean';
   };
@@ -1544,6 +1563,7 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'privacy_consent_given_v1',
   'provider_get_profile_v1',
   'provider_insurance_companies_v1',
+  'provider_register_v1',
   'provider_save_profile_v1',
   'public_clinic_now_serving',
   'register_my_push_token',
@@ -1600,8 +1620,10 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'ulvo_caller_is_order_centre',
   'ulvo_directory_doc',
   'ulvo_directory_name_key',
+  'ulvo_governorates',
   'ulvo_imaging_order_pending',
   'ulvo_is_provider_account',
+  'ulvo_is_provider_phone',
   'ulvo_lab_day',
   'ulvo_lab_order_id_visible',
   'ulvo_member_is_guardian',
