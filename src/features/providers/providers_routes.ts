@@ -1,4 +1,4 @@
-import { lazyPage, type RouteTable } from '../../core/navigation/app_routes';
+import { lazyPage, type NoArgs, type RouteTable } from '../../core/navigation/app_routes';
 import type { ProviderReplyArgs } from './models/provider_reply';
 
 declare module '../../core/navigation/app_routes' {
@@ -8,9 +8,12 @@ declare module '../../core/navigation/app_routes' {
      * kind's default name without one.
      */
     'providers.reply': { args: { reply: ProviderReplyArgs; providerName: string | null }; result: boolean };
+    /** The signed-in provider's own public profile: photo, about, phones, place and hours. */
+    'providers.profile': { args: NoArgs };
   }
 }
 
-export const providersRoutes: RouteTable<'providers.reply'> = {
+export const providersRoutes: RouteTable<'providers.reply' | 'providers.profile'> = {
   'providers.reply': lazyPage(() => import('./screens/provider_reply_screen'), (m) => m.ProviderReplyScreen),
+  'providers.profile': lazyPage(() => import('./screens/provider_profile_screen'), (m) => m.ProviderProfileScreen),
 };
