@@ -1,7 +1,6 @@
 import { NO_SUCH_FUNCTION, count, rows, rpc, singleRow, table, type CallOptions } from '../../../core/services/backend';
 import { BackendError } from '../../../core/services/backend_error';
 import { sessionUserId } from '../../../core/services/account_session';
-import { pendingProcedure } from '../../../core/services/rpc_first';
 import { AppStrings } from '../../../core/localization/app_strings';
 import { isNetworkError } from '../../../core/offline/connection_status';
 import { LabAgeBand } from '../../../core/utils/lab_range';
@@ -271,7 +270,7 @@ export class LaboratoryService {
   // ── Report and listing ──────────────────────────────────────────────────────────────────
 
   async report(from: Date, to: Date, options?: CallOptions): Promise<LabReport> {
-    const row = mapOf(await pendingProcedure('laboratory_report_v1', { p_from: localDay(from), p_to: localDay(to) }, options));
+    const row = mapOf(await rpc('laboratory_report_v1', { p_from: localDay(from), p_to: localDay(to) }, options));
     return row ? LabReport.fromJson(row) : LabReport.empty;
   }
 
@@ -281,7 +280,7 @@ export class LaboratoryService {
 
   /** The listing patients see; Sunday goes as day 0. */
   async saveProfile(address: string, hours: readonly LabOpenDay[], takesBookings: boolean): Promise<void> {
-    await pendingProcedure('laboratory_save_profile_v1', {
+    await rpc('laboratory_save_profile_v1', {
       p_address: address.trim(),
       p_hours: hours.map((h) => ({ day: h.weekday % 7, open: h.open, close: h.close })),
       p_takes_bookings: takesBookings,
