@@ -1313,16 +1313,31 @@ create table public.provider_accounts (
   is_active boolean default true not null,
   created_at timestamp with time zone default now() not null,
   updated_at timestamp with time zone default now() not null,
+  photo_url text default ''::text not null,
+  about text default ''::text not null,
+  landmark text default ''::text not null,
+  latitude double precision,
+  longitude double precision,
+  phone2 text default ''::text not null,
+  whatsapp text default ''::text not null,
   hours jsonb default '[]'::jsonb not null,
   takes_bookings boolean default true not null,
+  constraint provider_accounts_about_check CHECK ((char_length(about) <= 600)),
   constraint provider_accounts_address_check CHECK ((char_length(address) <= 400)),
   constraint provider_accounts_facility_name_check CHECK ((char_length(facility_name) <= 200)),
   constraint provider_accounts_governorate_check CHECK ((char_length(governorate) <= 100)),
   constraint provider_accounts_hours_check CHECK (((jsonb_typeof(hours) = 'array'::text) AND (jsonb_array_length(hours) <= 7))),
+  constraint provider_accounts_landmark_check CHECK ((char_length(landmark) <= 200)),
+  constraint provider_accounts_latitude_check CHECK (((latitude >= ('-90'::integer)::double precision) AND (latitude <= (90)::double precision))),
+  constraint provider_accounts_longitude_check CHECK (((longitude >= ('-180'::integer)::double precision) AND (longitude <= (180)::double precision))),
+  constraint provider_accounts_phone2_check CHECK ((char_length(phone2) <= 40)),
   constraint provider_accounts_phone_check CHECK ((char_length(phone) <= 40)),
+  constraint provider_accounts_photo_url_check CHECK ((char_length(photo_url) <= 2048)),
   constraint provider_accounts_pkey PRIMARY KEY (user_id),
+  constraint provider_accounts_place_both CHECK (((latitude IS NULL) = (longitude IS NULL))),
   constraint provider_accounts_role_check CHECK ((role = ANY (ARRAY['laboratory'::text, 'radiology'::text, 'sonar'::text, 'pharmacy'::text]))),
-  constraint provider_accounts_user_id_fkey FOREIGN KEY (user_id) REFERENCES auth.users(id) ON DELETE CASCADE
+  constraint provider_accounts_user_id_fkey FOREIGN KEY (user_id) REFERENCES auth.users(id) ON DELETE CASCADE,
+  constraint provider_accounts_whatsapp_check CHECK ((char_length(whatsapp) <= 40))
 );
 CREATE INDEX provider_accounts_listed ON public.provider_accounts USING btree (role, facility_name) WHERE is_active;
 alter table public.provider_accounts enable row level security;
@@ -6219,6 +6234,25 @@ end;
 $$;
 grant execute on function public.provider_delete_report_template_v1(p_id text) to authenticated;
 
+create or replace function public.provider_get_profile_v1()
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := auth.uid();
+begin
+  if v_uid is null then
+    raise exception 'not_authenticated';
+  end if;
+  -- Null without a provider account: the editor then shows the empty profile.
+  return public.ulvo_provider_profile_json(v_uid);
+end;
+$$;
+grant execute on function public.provider_get_profile_v1() to authenticated;
+
 create or replace function public.provider_insurance_companies_v1()
 returns jsonb
 language plpgsql
@@ -6256,6 +6290,145 @@ begin
 end;
 $$;
 grant execute on function public.provider_list_report_templates_v1(p_kind text) to authenticated;
+
+create or replace function public.provider_register_v1(p_role text, p_facility_name text, p_governorate text, p_phone text DEFAULT ''::text)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := auth.uid();
+  v_email text;
+  v_name text := btrim(coalesce(p_facility_name, ''));
+  v_governorate text := btrim(coalesce(p_governorate, ''));
+  v_phone text := btrim(coalesce(p_phone, ''));
+begin
+  if v_uid is null then
+    raise exception 'not_authenticated';
+  end if;
+  perform public.ulvo_text_within(p_role, 40, 'p_role');
+  perform public.ulvo_text_within(p_facility_name, 1000, 'p_facility_name');
+  perform public.ulvo_text_within(p_governorate, 100, 'p_governorate');
+  perform public.ulvo_text_within(p_phone, 100, 'p_phone');
+  if p_role is null or p_role not in ('laboratory', 'radiology', 'sonar', 'pharmacy') then
+    raise exception 'invalid_role';
+  end if;
+  if v_name = '' then
+    raise exception 'facility_name_required';
+  end if;
+  perform public.ulvo_text_within(v_name, 200, 'p_facility_name');
+  if not (v_governorate = any (public.ulvo_governorates())) then
+    raise exception 'invalid_governorate';
+  end if;
+  if v_phone <> '' and not public.ulvo_is_provider_phone(v_phone) then
+    raise exception 'invalid_phone';
+  end if;
+
+  select u.email into v_email from auth.users u where u.id = v_uid for update;
+  if not found then
+    raise exception 'not_authenticated';
+  end if;
+  if exists (select 1 from public.profiles where id = v_uid)
+     or exists (select 1 from public.provider_accounts where user_id = v_uid) then
+    raise exception 'account_exists';
+  end if;
+
+  insert into public.profiles (id, role, display_name, email, updated_at)
+  values (v_uid, p_role, v_name, coalesce(v_email, ''), now());
+  insert into public.provider_accounts (user_id, role, facility_name, governorate, phone, updated_at)
+  values (v_uid, p_role, v_name, v_governorate, v_phone, now());
+
+  return jsonb_build_object('role', p_role, 'facility_name', v_name);
+end;
+$$;
+grant execute on function public.provider_register_v1(p_role text, p_facility_name text, p_governorate text, p_phone text) to authenticated;
+
+create or replace function public.provider_save_profile_v1(p_profile jsonb)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := auth.uid();
+  v_role text;
+  v_photo text;
+  v_about text;
+  v_address text;
+  v_landmark text;
+  v_phone2 text;
+  v_whatsapp text;
+  v_lat jsonb;
+  v_lng jsonb;
+  v_hours jsonb;
+begin
+  if v_uid is null then
+    raise exception 'not_authenticated';
+  end if;
+  select a.role into v_role from public.provider_accounts a where a.user_id = v_uid for update;
+  if v_role is null then
+    raise exception 'not_a_provider';
+  end if;
+  if p_profile is null or jsonb_typeof(p_profile) <> 'object' then
+    raise exception 'invalid_profile';
+  end if;
+
+  v_photo := btrim(coalesce(p_profile->>'photo_url', ''));
+  v_about := btrim(coalesce(p_profile->>'about', ''));
+  v_address := btrim(coalesce(p_profile->>'address', ''));
+  v_landmark := btrim(coalesce(p_profile->>'landmark', ''));
+  v_phone2 := btrim(coalesce(p_profile->>'phone2', ''));
+  v_whatsapp := btrim(coalesce(p_profile->>'whatsapp', ''));
+
+  if char_length(v_about) > 600 or char_length(v_address) > 300 or char_length(v_landmark) > 200 then
+    raise exception 'text_too_long';
+  end if;
+  if (v_phone2 <> '' and not public.ulvo_is_provider_phone(v_phone2))
+     or (v_whatsapp <> '' and not public.ulvo_is_provider_phone(v_whatsapp)) then
+    raise exception 'invalid_phone';
+  end if;
+
+  v_lat := coalesce(p_profile->'latitude', 'null'::jsonb);
+  v_lng := coalesce(p_profile->'longitude', 'null'::jsonb);
+  if jsonb_typeof(v_lat) <> jsonb_typeof(v_lng)
+     or jsonb_typeof(v_lat) not in ('null', 'number')
+     or (jsonb_typeof(v_lat) = 'number'
+         and ((v_lat)::text::double precision not between -90 and 90
+              or (v_lng)::text::double precision not between -180 and 180)) then
+    raise exception 'invalid_location';
+  end if;
+
+  if v_role <> 'laboratory' then
+    v_hours := coalesce(p_profile->'hours', '[]'::jsonb);
+    if jsonb_typeof(v_hours) = 'null' then
+      v_hours := '[]'::jsonb;
+    end if;
+    if not public.ulvo_provider_hours_ok(v_hours) then
+      raise exception 'invalid_hours';
+    end if;
+  end if;
+
+  if not public.ulvo_own_profile_photo(v_uid, v_photo) then
+    raise exception 'invalid_photo';
+  end if;
+
+  update public.provider_accounts a
+     set photo_url = v_photo,
+         about = v_about,
+         address = v_address,
+         landmark = v_landmark,
+         latitude = case when jsonb_typeof(v_lat) = 'number' then (v_lat)::text::double precision end,
+         longitude = case when jsonb_typeof(v_lng) = 'number' then (v_lng)::text::double precision end,
+         phone2 = v_phone2,
+         whatsapp = v_whatsapp,
+         hours = case when v_role = 'laboratory' then a.hours else v_hours end
+   where a.user_id = v_uid;
+
+  return public.ulvo_provider_profile_json(v_uid);
+end;
+$$;
+grant execute on function public.provider_save_profile_v1(p_profile jsonb) to authenticated;
 
 create or replace function public.provider_save_report_template_v1(p_id text, p_kind text, p_name text, p_title text, p_body text)
 returns jsonb
@@ -9457,6 +9630,17 @@ as $$
   end;
 $$;
 
+create or replace function public.ulvo_governorates()
+returns text[]
+language sql
+immutable
+set search_path = public, pg_temp
+as $$
+  select array['بغداد', 'البصرة', 'نينوى', 'أربيل', 'النجف', 'كربلاء', 'ذي قار', 'ميسان', 'واسط', 'بابل',
+               'ديالى', 'الأنبار', 'كركوك', 'صلاح الدين', 'القادسية', 'المثنى', 'دهوك', 'السليمانية']::text[];
+$$;
+grant execute on function public.ulvo_governorates() to public;
+
 create or replace function public.ulvo_imaging_order_files(o public.imaging_orders)
 returns SETOF public.patient_health_item_attachments
 language sql
@@ -9515,6 +9699,19 @@ as $$
   select exists (select 1 from public.provider_accounts a where a.user_id = p_user);
 $$;
 grant execute on function public.ulvo_is_provider_account(p_user uuid) to authenticated;
+
+create or replace function public.ulvo_is_provider_phone(p_phone text)
+returns boolean
+language sql
+immutable
+set search_path = public, pg_temp
+as $$
+  select coalesce(
+    p_phone ~ '^\+?[0-9]+( [0-9]+)*$'
+      and char_length(regexp_replace(p_phone, '[^0-9]', '', 'g')) between 6 and 20,
+    false);
+$$;
+grant execute on function public.ulvo_is_provider_phone(p_phone text) to public;
 
 create or replace function public.ulvo_lab_day(o public.lab_orders)
 returns date
@@ -10411,6 +10608,44 @@ end;
 $$;
 grant execute on function public.ulvo_notify(p_recipient uuid, p_type text, p_title text, p_body text, p_data jsonb) to service_role;
 
+create or replace function public.ulvo_open_now(p_hours jsonb, p_at timestamp with time zone)
+returns boolean
+language plpgsql
+immutable
+set search_path = public, pg_temp
+as $$
+declare
+  v_wall timestamp := (p_at at time zone 'UTC') + interval '3 hours';
+  v_dow integer := extract(dow from v_wall)::integer;
+  v_minute integer := extract(hour from v_wall)::integer * 60 + extract(minute from v_wall)::integer;
+  v_entry jsonb;
+  v_open text[];
+  v_close text[];
+  v_any boolean := false;
+begin
+  if p_hours is null or jsonb_typeof(p_hours) <> 'array' then
+    return null;
+  end if;
+  for v_entry in select e from jsonb_array_elements(p_hours) as t(e) loop
+    if jsonb_typeof(v_entry) <> 'object' or jsonb_typeof(v_entry->'day') <> 'number' then
+      continue;
+    end if;
+    v_open := regexp_match(coalesce(v_entry->>'open', ''), '^([0-9]{1,2}):([0-9]{1,2})$');
+    v_close := regexp_match(coalesce(v_entry->>'close', ''), '^([0-9]{1,2}):([0-9]{1,2})$');
+    if v_open is null or v_close is null or (v_entry->>'day') !~ '^[0-6]$' then
+      continue;
+    end if;
+    v_any := true;
+    if (v_entry->>'day')::integer = v_dow then
+      return v_open[1]::integer * 60 + v_open[2]::integer <= v_minute
+         and v_minute < v_close[1]::integer * 60 + v_close[2]::integer;
+    end if;
+  end loop;
+  return case when v_any then false end;
+end;
+$$;
+grant execute on function public.ulvo_open_now(p_hours jsonb, p_at timestamp with time zone) to anon, authenticated, public;
+
 create or replace function public.ulvo_order_again(p_order_id uuid, p_kind text, p_doctor uuid, p_booking uuid)
 returns boolean
 language plpgsql
@@ -10499,6 +10734,33 @@ begin
     raise exception 'text_too_long' using detail = format('at most %s characters', p_max);
   end if;
   return v_text;
+end;
+$$;
+
+create or replace function public.ulvo_own_profile_photo(p_user uuid, p_url text)
+returns boolean
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_origin text;
+  v_parts text[];
+begin
+  if p_url = '' then
+    return true;
+  end if;
+  select origin into v_origin from public.storage_link_origin where only_row;
+  v_parts := regexp_match(p_url,
+    '^(https?://[^/?#\s]+)/files/doctor-profile-images/([A-Za-z0-9_-][A-Za-z0-9._-]*(/[A-Za-z0-9_-][A-Za-z0-9._-]*)*)\?[^#\s]*$');
+  if char_length(p_url) > 2048 or v_parts is null or v_origin is null or lower(v_parts[1]) <> lower(v_origin)
+     or split_part(v_parts[2], '/', 1) <> p_user::text then
+    return false;
+  end if;
+  return exists (
+    select 1 from public.stored_files f
+     where f.bucket = 'doctor-profile-images' and f.path = v_parts[2] and f.owner_id = p_user);
 end;
 $$;
 
@@ -10836,6 +11098,39 @@ begin
 end;
 $$;
 
+create or replace function public.ulvo_provider_hours_ok(p_hours jsonb)
+returns boolean
+language plpgsql
+immutable
+set search_path = public, pg_temp
+as $$
+declare
+  v_entry jsonb;
+  v_days integer[] := '{}';
+  v_day integer;
+begin
+  if jsonb_typeof(p_hours) <> 'array' or jsonb_array_length(p_hours) > 7 then
+    return false;
+  end if;
+  for v_entry in select e from jsonb_array_elements(p_hours) as t(e) loop
+    if jsonb_typeof(v_entry) <> 'object'
+       or jsonb_typeof(v_entry->'day') <> 'number' or (v_entry->>'day') !~ '^[0-6]$'
+       or jsonb_typeof(v_entry->'open') <> 'string' or jsonb_typeof(v_entry->'close') <> 'string'
+       or (v_entry->>'open') !~ '^([01][0-9]|2[0-3]):[0-5][0-9]$'
+       or (v_entry->>'close') !~ '^([01][0-9]|2[0-3]):[0-5][0-9]$'
+       or (v_entry->>'open') >= (v_entry->>'close') then
+      return false;
+    end if;
+    v_day := (v_entry->>'day')::integer;
+    if v_day = any (v_days) then
+      return false;
+    end if;
+    v_days := v_days || v_day;
+  end loop;
+  return true;
+end;
+$$;
+
 create or replace function public.ulvo_provider_listed(p_user uuid, p_role text)
 returns boolean
 language sql
@@ -10860,6 +11155,33 @@ as $$
     (select nullif(btrim(a.facility_name), '') from public.provider_accounts a where a.user_id = p_user),
     (select nullif(btrim(p.display_name), '') from public.profiles p where p.id = p_user),
     '');
+$$;
+
+create or replace function public.ulvo_provider_profile_json(p_user uuid)
+returns jsonb
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select jsonb_build_object(
+    'provider_user_id', a.user_id,
+    'role', a.role,
+    'facility_name', a.facility_name,
+    'governorate', a.governorate,
+    'phone', a.phone,
+    'photo_url', a.photo_url,
+    'about', a.about,
+    'address', a.address,
+    'landmark', a.landmark,
+    'latitude', a.latitude,
+    'longitude', a.longitude,
+    'phone2', a.phone2,
+    'whatsapp', a.whatsapp,
+    'hours', a.hours,
+    'open_now', public.ulvo_open_now(a.hours, now()))
+    from public.provider_accounts a
+   where a.user_id = p_user;
 $$;
 
 create or replace function public.ulvo_push_queue_for_tokens(p_user_id uuid, p_message jsonb, p_tokens text[])

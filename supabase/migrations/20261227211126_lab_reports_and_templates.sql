@@ -2,9 +2,11 @@
 -- bookings), and the report templates of radiology and sonar centres.
 
 -- ── The listing ─────────────────────────────────────────────────────────────────────────────
+-- The provider's public face keeps the same hours: whichever comes first adds the column.
 alter table public.provider_accounts
-  add column hours jsonb not null default '[]'::jsonb,
-  add column takes_bookings boolean not null default true;
+  add column if not exists hours jsonb not null default '[]'::jsonb,
+  add column if not exists takes_bookings boolean not null default true;
+alter table public.provider_accounts drop constraint if exists provider_accounts_hours_check;
 alter table public.provider_accounts
   add constraint provider_accounts_hours_check check (jsonb_typeof(hours) = 'array' and jsonb_array_length(hours) <= 7);
 

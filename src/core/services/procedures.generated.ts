@@ -876,6 +876,10 @@ export interface Procedures {
     };
     returns: 'void';
   };
+  provider_get_profile_v1: {
+    args: Record<never, never>;
+    returns: 'jsonb';
+  };
   provider_insurance_companies_v1: {
     args: Record<never, never>;
     returns: 'jsonb';
@@ -883,6 +887,21 @@ export interface Procedures {
   provider_list_report_templates_v1: {
     args: {
       p_kind: string | null;
+    };
+    returns: 'jsonb';
+  };
+  provider_register_v1: {
+    args: {
+      p_role: string | null;
+      p_facility_name: string | null;
+      p_governorate: string | null;
+      p_phone?: string | null;
+    };
+    returns: 'jsonb';
+  };
+  provider_save_profile_v1: {
+    args: {
+      p_profile: unknown;
     };
     returns: 'jsonb';
   };
@@ -1317,6 +1336,10 @@ export interface Procedures {
     };
     returns: 'text';
   };
+  ulvo_governorates: {
+    args: Record<never, never>;
+    returns: 'text[]';
+  };
   ulvo_imaging_order_pending: {
     args: {
       p_order: string | null;
@@ -1326,6 +1349,12 @@ export interface Procedures {
   ulvo_is_provider_account: {
     args: {
       p_user: string | null;
+    };
+    returns: 'boolean';
+  };
+  ulvo_is_provider_phone: {
+    args: {
+      p_phone: string | null;
     };
     returns: 'boolean';
   };
@@ -1346,6 +1375,13 @@ export interface Procedures {
       p_is_guardian: boolean | null;
       p_is_self: boolean | null;
       p_relationship: string | null;
+    };
+    returns: 'boolean';
+  };
+  ulvo_open_now: {
+    args: {
+      p_hours: unknown;
+      p_at: string | null;
     };
     returns: 'boolean';
   };
@@ -1571,8 +1607,11 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'pharmacy_set_prescription_item_status_v1',
   'privacy_consent_given_v1',
   'provider_delete_report_template_v1',
+  'provider_get_profile_v1',
   'provider_insurance_companies_v1',
   'provider_list_report_templates_v1',
+  'provider_register_v1',
+  'provider_save_profile_v1',
   'provider_save_report_template_v1',
   'public_clinic_now_serving',
   'register_my_push_token',
@@ -1630,11 +1669,14 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'ulvo_caller_is_order_centre',
   'ulvo_directory_doc',
   'ulvo_directory_name_key',
+  'ulvo_governorates',
   'ulvo_imaging_order_pending',
   'ulvo_is_provider_account',
+  'ulvo_is_provider_phone',
   'ulvo_lab_day',
   'ulvo_lab_order_id_visible',
   'ulvo_member_is_guardian',
+  'ulvo_open_now',
   'ulvo_pharmacy_may_open_thread',
   'ulvo_phone_key',
   'ulvo_provider_listed',

@@ -1,7 +1,14 @@
 import { tr } from '../../core/localization/app_strings';
 
-/** The texts of the providers' replies as their preview shows them, in both languages. */
+/** The texts of the providers' screens and widgets, in both languages. */
 export class ProvidersStrings {
+  // ── The working-hours editor ──────────────────────────────────────────────────────────────
+
+  static get sameHoursEveryDay(): string { return tr('Same hours every open day', 'الوقت نفسه لكل أيام الدوام'); }
+  static get dayOff(): string { return tr('Closed', 'عطلة'); }
+  static get openingTime(): string { return tr('Opening time', 'وقت الفتح'); }
+  static get closingTime(): string { return tr('Closing time', 'وقت الإغلاق'); }
+
   // ── The reply's preview ───────────────────────────────────────────────────────────────────
 
   static replyPadsNote(patientName: string): string {
