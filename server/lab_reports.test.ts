@@ -81,7 +81,7 @@ describe('who may call each procedure', () => {
   const anonRefused = { refused: '42501' };
   const sonarTemplate = async () => (await sql<{ id: string }>(
     "insert into public.provider_report_templates (provider_user_id, kind, name) values ($1, 'sonar', $2) returning id::text", [SONAR, randomUUID()]))[0].id;
-  type Call = (c: SupabaseClient) => Promise<PromiseLike<Answer>>;
+  type Call = (c: SupabaseClient) => Promise<Answer>;
   const procedures: [string, Call, Outcome[]][] = [
     ['laboratory_report_v1', async (c) => c.rpc('laboratory_report_v1', { p_from: labDay(-6), p_to: labDay() }),
       [ok, ok, no, no, no, no, anonRefused]],
@@ -102,7 +102,7 @@ describe('who may call each procedure', () => {
   const rows = procedures.flatMap(([name, call, want]) => callers.map((who, i) => [name, who, call, want[i]] as const));
 
   it.each(rows)('%s called by %s', async (_name, who, call, want) => {
-    expect(await outcome(await call(clients[who]))).toEqual(want);
+    expect(await outcome(call(clients[who]))).toEqual(want);
   });
 
   it('the radiology centre works on kind "radiology" and is refused "sonar"', async () => {

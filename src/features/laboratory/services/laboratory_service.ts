@@ -10,7 +10,8 @@ import { UserMessageError } from '../../../core/utils/user_message_error';
 import { LaboratoryStrings } from '../laboratory_strings';
 import { LabCatalogTest } from '../models/lab_catalog_test';
 import { LabFoundPatient } from '../models/lab_found_patient';
-import { LabProfile, type LabOpenDay } from '../models/lab_profile';
+import { LabProfile } from '../models/lab_profile';
+import type { StoredDayHours } from '../models/lab_place';
 import { LabCreatedOrder, LabItem, LabOrder, LabReport, type LabResultType } from '../models/lab_worklist';
 
 /** A test as the catalogue's editor saves it; no id for a new test. */
@@ -278,11 +279,11 @@ export class LaboratoryService {
     return LabProfile.fromValue(await rpc('laboratory_get_profile_v1', {}, options));
   }
 
-  /** The listing patients see; Sunday goes as day 0. */
-  async saveProfile(address: string, hours: readonly LabOpenDay[], takesBookings: boolean): Promise<void> {
+  /** The listing patients see; the week as `workingHoursJson` stores it (Sunday day 0). */
+  async saveProfile(address: string, hours: readonly StoredDayHours[], takesBookings: boolean): Promise<void> {
     await rpc('laboratory_save_profile_v1', {
       p_address: address.trim(),
-      p_hours: hours.map((h) => ({ day: h.weekday % 7, open: h.open, close: h.close })),
+      p_hours: hours.map((h) => ({ day: h.day, open: h.open, close: h.close })),
       p_takes_bookings: takesBookings,
     });
   }
