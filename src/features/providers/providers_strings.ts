@@ -59,6 +59,38 @@ export class ProvidersStrings {
   }
 }
 
+/** The texts of a provider's role entry and registration, in both languages. */
+export class ProviderJoinStrings {
+  static loginAs(title: string): string { return tr('Log in as ', 'الدخول كـ ') + title; }
+  static get loginExisting(): string { return tr('Log in with an existing account', 'تسجيل الدخول بحساب موجود'); }
+  static get createNewAccount(): string { return tr('Create a new account', 'إنشاء حساب جديد'); }
+  static createAccountForRole(title: string): string { return tr(`Create ${title} account`, `إنشاء حساب ${title}`); }
+  static get enterFacilityDataToJoin(): string { return tr('Enter your facility data to join the Ulvo network.', 'أدخل بيانات مؤسستك لتنضم إلى شبكة أولفو.'); }
+  static roleDataTitle(title: string): string { return tr(`${title} data`, `بيانات ${title}`); }
+  static get facilityName(): string { return tr('Facility name', 'اسم المؤسسة'); }
+  static get governorate(): string { return tr('Governorate', 'المحافظة'); }
+  static get phone(): string { return tr('Phone number', 'رقم الهاتف'); }
+  static get continueWithGoogle(): string { return tr('Continue with Google', 'المتابعة باستخدام Google'); }
+  static get continuing(): string { return tr('Continuing...', 'جاري المتابعة...'); }
+  static get enterFacilityName(): string { return tr('Enter the facility name', 'أدخل اسم المؤسسة'); }
+  static get chooseGovernorate(): string { return tr('Choose the governorate', 'اختر المحافظة'); }
+  static get invalidPhone(): string {
+    return tr('Enter the phone as digits, 6 to 20 of them; blanks between groups and a leading + are fine.', 'اكتب الهاتف أرقاماً، من 6 إلى 20 رقماً؛ يجوز فراغ بين المجموعات و+ في أوله.');
+  }
+  static cannotOpenGoogle(reason: string): string { return tr('Could not open Google: ', 'تعذر فتح Google: ') + reason; }
+  static cannotSignInWithApple(reason: string): string { return tr('Could not sign in with Apple: ', 'تعذر تسجيل الدخول باستخدام Apple: ') + reason; }
+  static cannotCreateAccount(reason: string): string { return tr('Could not create the account: ', 'تعذر إنشاء الحساب: ') + reason; }
+  static emailRegisteredAsRole(title: string): string {
+    return tr(`This email is already registered as ${title}. Use "Log in with an existing account".`, `هذا البريد مسجل مسبقاً كـ ${title}. استخدم تسجيل الدخول بحساب موجود.`);
+  }
+  static emailUsedInOtherRoleAccount(name: string, title: string): string {
+    return tr(
+      `This email is already used in a ${name} account. Use another Google account to create a ${title} account.`,
+      `هذا البريد مستخدم مسبقاً في حساب ${name}. استخدم حساب Google آخر لإنشاء ${title}.`,
+    );
+  }
+}
+
 /** The words printed on a reply: a printed page is Arabic whatever the interface language. */
 export class ProviderReplyArabic {
   // ── Titles ────────────────────────────────────────────────────────────────────────────────

@@ -2,6 +2,7 @@
 import type { MutationOptions } from '@tanstack/query-core';
 import { AppQueryClient, replaceAnswer } from '../../../core/services/query_client';
 import { serverWrite } from '../../../core/services/server_write';
+import { authMutations } from '../../auth/services/auth_mutations';
 import type { ProviderProfile } from '../models/provider_profile';
 import type { ProfilePhotoExtension } from '../models/profile_photo';
 import { ProviderProfileService } from './provider_profile_service';
@@ -9,6 +10,7 @@ import { PROFILE_KEY, providersQueries } from './providers_queries';
 import type { LetterheadIssuer, ZuvoPaper } from '../../../printing/zuvo_letterhead';
 import type { ProviderReply } from '../models/provider_reply';
 import { ProviderReplyPrintService } from './provider_reply_print_service';
+import { ProviderRegistrationService, type ProviderRegistrationDraft, type RegistrationOutcome } from './provider_registration_service';
 
 export interface ReplyOutput {
   how: 'print' | 'share';
@@ -61,4 +63,19 @@ export const providersMutations = {
 
   /** Whether a print or share is being prepared; it holds from the moment one is asked for. */
   outputRunning: (): boolean => AppQueryClient.instance.isMutating({ mutationKey: OUTPUT_KEY, exact: true }) > 0,
+
+  /**
+   * Keeps the registration form as the role's draft, then opens the Google (or Apple) sign-in,
+   * which in a browser leaves the application and comes back to the registration of the role.
+   * True when the sign-in opened.
+   */
+  startRegistration: (role: string) =>
+    serverWrite<boolean, { draft: ProviderRegistrationDraft; apple: boolean }>(['providers', 'registration_start', role], async ({ draft, apple }) => {
+      await ProviderRegistrationService.instance.saveDraft(role, draft);
+      return authMutations.signInElsewhere({ id: 'providers.registration', args: { role } }).mutationFn({ apple });
+    }),
+
+  /** Finishes the role's registration for the signed-in user from its draft; one at a time. */
+  finishRegistration: (role: string) =>
+    serverWrite<RegistrationOutcome>(['providers', 'registration_finish', role], () => ProviderRegistrationService.instance.finish(role)),
 };
