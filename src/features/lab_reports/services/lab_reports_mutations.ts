@@ -30,8 +30,11 @@ const templatesChanged = () => refresh(['lab_reports', 'templates']);
 export const labReportsMutations = {
   saveProfile: () =>
     serverWrite(['lab_reports', 'save_profile'], (c: ListingChange) => LaboratoryService.instance.saveProfile(c.address, c.hours, c.takesBookings),
-      // The desk's receipts read the same listing.
-      () => Promise.all([refresh(['lab_reports', 'profile']), refresh(laboratoryQueries.profile().queryKey)])),
+      // The screen keeps what it sent; the desk's receipts read the same listing afresh.
+      () => Promise.all([
+        AppQueryClient.instance.invalidateQueries({ queryKey: ['lab_reports', 'profile'], refetchType: 'none' }),
+        refresh(laboratoryQueries.profile().queryKey),
+      ])),
   /** The laboratory's unread notices of doctors' messages; the pharmacy's chat notices are not its own. */
   labChatRead: () => serverWrite(['lab_reports', 'lab_chat_read'], () => NotificationService.instance.markTypesRead([LAB_CHAT_NOTICE]), () => unreadChanged()),
   saveTemplate: () => serverWrite(['lab_reports', 'save_template'], (d: TemplateDraft) => ReportTemplatesService.instance.save(d.kind, d.name, d.title, d.body), templatesChanged),
