@@ -224,6 +224,9 @@ describe('ProviderRegistrationScreen, finishing', () => {
     expect(screen.getByText(message)).toBeTruthy();
     expect(await draftOf('sonar')).toEqual(['مركز النور للسونار', 'البصرة', '']);
     expect(input('registration_google').getAttribute('aria-label')).toBe('Continue with Google');
+    // The form shows the kept draft, ready for another Google account.
+    expect(input('registration_facility').value).toBe('مركز النور للسونار');
+    expect(input('registration_governorate').textContent).toBe('البصرة');
   });
 
   it('an account of the role and the draft\'s name is this registration finished: the home opens, no sign-out', async () => {

@@ -2,6 +2,7 @@
 // Google sign-in runs (in a browser it leaves the application and comes back here), and once a
 // session is here the account is written and the provider's home opens.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
@@ -23,6 +24,7 @@ import { AppleSignInButton } from '../../auth/widgets/apple_sign_in_button';
 import { isProviderPhone } from '../models/provider_phone';
 import { ProviderJoinStrings as S } from '../providers_strings';
 import { providersMutations } from '../services/providers_mutations';
+import { providersQueries } from '../services/providers_queries';
 import { providerRoleLook } from '../widgets/provider_role_look';
 
 const KNOWN_ROLES: readonly string[] = ['patient', 'doctor', 'laboratory', 'radiology', 'sonar', 'pharmacy'];
@@ -44,6 +46,17 @@ export function ProviderRegistrationScreen({ role }: { role: string }): ReactNod
   const [busy, setBusy] = useState(false);
   const start = useServerWrite(providersMutations.startRegistration(role));
   const finish = useServerWrite(providersMutations.finishRegistration(role));
+  // A draft kept from an earlier try (a refused e-mail, a failed write) fills the form once.
+  const draft = useQuery(providersQueries.registrationDraft(role));
+  const filled = useRef(false);
+  useEffect(() => {
+    const d = draft.data;
+    if (!d || filled.current) return;
+    filled.current = true;
+    setFacility((v) => (v === '' ? d.facility : v));
+    setPhone((v) => (v === '' ? d.phone : v));
+    if (AppStrings.governorateNames.includes(d.governorate)) setGovernorate((v) => v ?? d.governorate);
+  }, [draft.data]);
 
   // A session is here (an auth event, or one already when the screen opened): the draft, if any, is written.
   const finishNow = () =>

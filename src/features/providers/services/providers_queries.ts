@@ -4,6 +4,7 @@ import type { LetterheadIssuer } from '../../../printing/zuvo_letterhead';
 import { ProviderReplyKind, type ProviderReply, type ProviderReplyKindName } from '../models/provider_reply';
 import { ProviderProfileService } from './provider_profile_service';
 import { ProviderReplyPrintService } from './provider_reply_print_service';
+import { ProviderRegistrationService } from './provider_registration_service';
 
 export const PROFILE_KEY = ['providers', 'profile'] as const;
 
@@ -24,4 +25,7 @@ export const providersQueries = {
 
   /** The pages of the preview; drawn on the device, not read, so they keep no key. */
   replyPages: (reply: ProviderReply, issuer: LetterheadIssuer): Promise<Uint8Array[]> => ProviderReplyPrintService.instance.renderPages(reply, issuer),
+
+  /** The role's registration draft on this device, to fill the form again after the sign-in came back. */
+  registrationDraft: (role: string) => serverRead(['providers', 'registration_draft', role], () => ProviderRegistrationService.instance.readDraft(role), 0),
 };
