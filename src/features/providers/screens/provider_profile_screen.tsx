@@ -272,7 +272,7 @@ function ProfileForm({ loaded: first }: { loaded: ProviderProfile }): ReactNode 
           {phoneField('provider_whatsapp', S.whatsapp, whatsapp, setWhatsapp, phoneErrors.whatsapp, 'whatsapp')}
           {section(S.place)}
           {loaded.isLaboratory ? (
-            <TavikSectionCard testId="provider_lab_hours" padding={16} ariaLabel={S.hoursInLabPage} onTap={() => void nav.openRoute('pending', { title: S.hoursInLabPage })}>
+            <TavikSectionCard testId="provider_lab_hours" padding={16} ariaLabel={S.hoursInLabPage} onTap={() => void nav.openRoute('lab_reports.profile')}>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
                 <ScheduleOutlined sx={{ color: look.accent }} />
                 <Box sx={{ flex: 1 }}>
