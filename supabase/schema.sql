@@ -1313,13 +1313,31 @@ create table public.provider_accounts (
   is_active boolean default true not null,
   created_at timestamp with time zone default now() not null,
   updated_at timestamp with time zone default now() not null,
+  photo_url text default ''::text not null,
+  about text default ''::text not null,
+  landmark text default ''::text not null,
+  latitude double precision,
+  longitude double precision,
+  phone2 text default ''::text not null,
+  whatsapp text default ''::text not null,
+  hours jsonb default '[]'::jsonb not null,
+  takes_bookings boolean default true not null,
+  constraint provider_accounts_about_check CHECK ((char_length(about) <= 600)),
   constraint provider_accounts_address_check CHECK ((char_length(address) <= 400)),
   constraint provider_accounts_facility_name_check CHECK ((char_length(facility_name) <= 200)),
   constraint provider_accounts_governorate_check CHECK ((char_length(governorate) <= 100)),
+  constraint provider_accounts_hours_check CHECK (((jsonb_typeof(hours) = 'array'::text) AND (jsonb_array_length(hours) <= 7))),
+  constraint provider_accounts_landmark_check CHECK ((char_length(landmark) <= 200)),
+  constraint provider_accounts_latitude_check CHECK (((latitude >= ('-90'::integer)::double precision) AND (latitude <= (90)::double precision))),
+  constraint provider_accounts_longitude_check CHECK (((longitude >= ('-180'::integer)::double precision) AND (longitude <= (180)::double precision))),
+  constraint provider_accounts_phone2_check CHECK ((char_length(phone2) <= 40)),
   constraint provider_accounts_phone_check CHECK ((char_length(phone) <= 40)),
+  constraint provider_accounts_photo_url_check CHECK ((char_length(photo_url) <= 2048)),
   constraint provider_accounts_pkey PRIMARY KEY (user_id),
+  constraint provider_accounts_place_both CHECK (((latitude IS NULL) = (longitude IS NULL))),
   constraint provider_accounts_role_check CHECK ((role = ANY (ARRAY['laboratory'::text, 'radiology'::text, 'sonar'::text, 'pharmacy'::text]))),
-  constraint provider_accounts_user_id_fkey FOREIGN KEY (user_id) REFERENCES auth.users(id) ON DELETE CASCADE
+  constraint provider_accounts_user_id_fkey FOREIGN KEY (user_id) REFERENCES auth.users(id) ON DELETE CASCADE,
+  constraint provider_accounts_whatsapp_check CHECK ((char_length(whatsapp) <= 40))
 );
 CREATE INDEX provider_accounts_listed ON public.provider_accounts USING btree (role, facility_name) WHERE is_active;
 alter table public.provider_accounts enable row level security;
@@ -1346,6 +1364,27 @@ create table public.provider_insurance_companies (
 CREATE UNIQUE INDEX provider_insurance_companies_active_name ON public.provider_insurance_companies USING btree (provider_user_id, lower(btrim(name))) WHERE active;
 alter table public.provider_insurance_companies enable row level security;
 alter table public.provider_insurance_companies force row level security;
+
+create table public.provider_report_templates (
+  id uuid default gen_random_uuid() not null,
+  provider_user_id uuid not null,
+  kind text not null,
+  name text not null,
+  title text default ''::text not null,
+  body text default ''::text not null,
+  created_at timestamp with time zone default now() not null,
+  deleted_at timestamp with time zone,
+  constraint provider_report_templates_body_check CHECK ((char_length(body) <= 20000)),
+  constraint provider_report_templates_kind_check CHECK ((kind = ANY (ARRAY['sonar'::text, 'radiology'::text]))),
+  constraint provider_report_templates_name_check CHECK (((char_length(name) >= 1) AND (char_length(name) <= 80))),
+  constraint provider_report_templates_pkey PRIMARY KEY (id),
+  constraint provider_report_templates_provider_user_id_fkey FOREIGN KEY (provider_user_id) REFERENCES auth.users(id) ON DELETE CASCADE,
+  constraint provider_report_templates_title_check CHECK ((char_length(title) <= 200))
+);
+CREATE INDEX provider_report_templates_mine ON public.provider_report_templates USING btree (provider_user_id, kind, created_at) WHERE (deleted_at IS NULL);
+CREATE UNIQUE INDEX provider_report_templates_same ON public.provider_report_templates USING btree (provider_user_id, kind, md5(((((name || chr(31)) || title) || chr(31)) || body))) WHERE (deleted_at IS NULL);
+alter table public.provider_report_templates enable row level security;
+alter table public.provider_report_templates force row level security;
 
 create table public.provider_verifications (
   user_id uuid not null,
@@ -1390,6 +1429,21 @@ alter table public.push_tokens force row level security;
 create policy push_tokens_select_own on public.push_tokens for select to authenticated
   using ((user_id = ( SELECT auth.uid() AS uid)));
 grant select on public.push_tokens to authenticated;
+
+create table public.report_templates_builtin (
+  kind text not null,
+  position integer not null,
+  name text not null,
+  title text default ''::text not null,
+  body text default ''::text not null,
+  constraint report_templates_builtin_body_check CHECK ((char_length(body) <= 20000)),
+  constraint report_templates_builtin_kind_check CHECK ((kind = ANY (ARRAY['sonar'::text, 'radiology'::text]))),
+  constraint report_templates_builtin_name_check CHECK (((char_length(name) >= 1) AND (char_length(name) <= 80))),
+  constraint report_templates_builtin_pkey PRIMARY KEY (kind, "position"),
+  constraint report_templates_builtin_title_check CHECK ((char_length(title) <= 200))
+);
+alter table public.report_templates_builtin enable row level security;
+alter table public.report_templates_builtin force row level security;
 
 create table public.secretary_login_attempts (
   id bigint generated always as identity not null,
@@ -4225,18 +4279,20 @@ as $$
 declare
   v_uid uuid := public.ulvo_caller_laboratory();
   a public.provider_accounts;
+  r record;
 begin
   select * into a from public.provider_accounts p where p.user_id = v_uid;
+  select * into r from public.ulvo_lab_rating(v_uid);
   return jsonb_build_object(
     'provider_user_id', v_uid,
     'facility_name', coalesce(a.facility_name, ''),
     'governorate', coalesce(a.governorate, ''),
     'address', coalesce(a.address, ''),
     'phone', coalesce(a.phone, ''),
-    'takes_bookings', public.ulvo_lab_takes_bookings(v_uid),
-    'hours', '[]'::jsonb,
-    'rating_avg', null,
-    'rating_count', 0);
+    'takes_bookings', coalesce(a.takes_bookings, true),
+    'hours', coalesce(a.hours, '[]'::jsonb),
+    'rating_avg', r.rating_avg,
+    'rating_count', coalesce(r.rating_count, 0));
 end;
 $$;
 grant execute on function public.laboratory_get_profile_v1() to authenticated;
@@ -4310,6 +4366,116 @@ begin
 end;
 $$;
 grant execute on function public.laboratory_list_test_ranges_v1() to authenticated;
+
+create or replace function public.laboratory_report_v1(p_from text, p_to text)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid;
+  v_from date;
+  v_to date;
+  v_verified boolean;
+  v_answer jsonb;
+begin
+  perform public.ulvo_text_within(p_from, 20, 'p_from');
+  perform public.ulvo_text_within(p_to, 20, 'p_to');
+  v_uid := public.ulvo_caller_laboratory();
+  v_verified := public.ulvo_verified(v_uid, 'laboratory');
+  v_from := public.ulvo_lab_parse_day(p_from);
+  v_to := public.ulvo_lab_parse_day(p_to);
+  if v_from is null or v_to is null or v_from > v_to or v_to - v_from + 1 > 366 then
+    raise exception 'invalid_range';
+  end if;
+
+  with span as materialized (
+    select o.id, o.status, o.source, o.patient_member_id, o.total, o.paid_amount, o.zuvo_saving,
+           greatest(o.total - o.paid_amount - o.insurance_amount, 0) as remaining,
+           public.ulvo_lab_day(o) as day
+      from public.lab_orders o
+     where o.provider_user_id = v_uid
+       and coalesce(o.visit_at, o.created_at) >= (v_from::timestamp - interval '3 hours') at time zone 'UTC'
+       and coalesce(o.visit_at, o.created_at) < ((v_to + 1)::timestamp - interval '3 hours') at time zone 'UTC'
+       and (v_verified or exists (select 1 from public.patient_members m
+                                   where m.id = o.patient_member_id and m.created_by_provider = v_uid))
+  ),
+  standing as materialized (
+    select * from span where status <> 'cancelled'
+  ),
+  figures as (
+    select count(*) as orders,
+           count(distinct patient_member_id) as patients,
+           count(*) filter (where status = 'completed') as completed,
+           count(*) filter (where status = 'pending') as pending,
+           count(*) filter (where source = 'doctor') as by_doctor,
+           count(*) filter (where source = 'patient') as by_patient,
+           count(*) filter (where source = 'direct') as by_direct,
+           coalesce(sum(total), 0) as total,
+           coalesce(sum(paid_amount), 0) as paid,
+           coalesce(sum(remaining), 0) as remaining,
+           coalesce(sum(zuvo_saving), 0) as zuvo_saving
+      from standing
+  ),
+  items as materialized (
+    select i.order_id, i.test_name, nullif(btrim(i.package_name), '') as package_name, i.package_id, i.price
+      from public.lab_order_items i
+     where i.order_id in (select id from standing)
+  ),
+  tests as (
+    select t.test_name as name, count(*) as n
+      from items t
+     group by t.test_name
+     order by count(*) desc, t.test_name
+     limit 10
+  ),
+  packages as (
+    select p.package_name as name, count(distinct p.order_id) as n, sum(p.price) as revenue
+      from items p
+     where p.package_name is not null
+     group by p.package_name
+     order by count(distinct p.order_id) desc, p.package_name
+     limit 10
+  ),
+  days as (
+    select s.day, count(*) as n, sum(s.paid_amount) as paid, sum(s.total) as total
+      from standing s
+     group by s.day
+  ),
+  owing as (
+    select s.id, coalesce(m.full_name, '') as patient, s.remaining, s.total
+      from standing s left join public.patient_members m on m.id = s.patient_member_id
+     where s.remaining > 0
+     order by s.remaining desc, s.day, s.id
+     limit 50
+  )
+  select jsonb_build_object(
+           'orders', f.orders,
+           'patients', f.patients,
+           'completed', f.completed,
+           'pending', f.pending,
+           'cancelled', (select count(*) from span where status = 'cancelled'),
+           'by_source', jsonb_build_object('doctor', f.by_doctor, 'patient', f.by_patient, 'direct', f.by_direct),
+           'total', f.total,
+           'paid', f.paid,
+           'remaining', f.remaining,
+           'zuvo_saving', f.zuvo_saving,
+           'days', coalesce((select jsonb_agg(jsonb_build_object('day', to_char(d.day, 'YYYY-MM-DD'), 'orders', d.n, 'paid', d.paid, 'total', d.total)
+                                     order by d.day) from days d), '[]'::jsonb),
+           'top_tests', coalesce((select jsonb_agg(jsonb_build_object('name', t.name, 'count', t.n) order by t.n desc, t.name)
+                                    from tests t), '[]'::jsonb),
+           'top_packages', coalesce((select jsonb_agg(jsonb_build_object('name', p.name, 'count', p.n, 'revenue', p.revenue)
+                                              order by p.n desc, p.name) from packages p), '[]'::jsonb),
+           'unpaid', coalesce((select jsonb_agg(jsonb_build_object('order_id', u.id, 'patient', u.patient, 'remaining', u.remaining, 'total', u.total)
+                                        order by u.remaining desc, u.id) from owing u), '[]'::jsonb))
+    into v_answer
+    from figures f;
+  return v_answer;
+end;
+$$;
+grant execute on function public.laboratory_report_v1(p_from text, p_to text) to authenticated;
 
 create or replace function public.laboratory_save_package_v2(p_id text, p_name text, p_summary text DEFAULT ''::text, p_features text DEFAULT ''::text, p_price numeric DEFAULT NULL::numeric, p_active boolean DEFAULT true, p_test_ids jsonb DEFAULT '[]'::jsonb, p_zuvo_discount_percent numeric DEFAULT 0)
 returns jsonb
@@ -4412,6 +4578,33 @@ begin
 end;
 $$;
 grant execute on function public.laboratory_save_package_v2(p_id text, p_name text, p_summary text, p_features text, p_price numeric, p_active boolean, p_test_ids jsonb, p_zuvo_discount_percent numeric) to authenticated;
+
+create or replace function public.laboratory_save_profile_v1(p_address text, p_hours jsonb, p_takes_bookings boolean)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_caller_laboratory();
+  v_address text := btrim(coalesce(p_address, ''));
+  v_hours jsonb;
+begin
+  if char_length(v_address) > 300 then
+    raise exception 'text_too_long';
+  end if;
+  v_hours := public.ulvo_valid_week_hours(p_hours);
+  update public.provider_accounts
+     set address = v_address,
+         hours = v_hours,
+         takes_bookings = coalesce(p_takes_bookings, takes_bookings)
+   where user_id = v_uid;
+  if not found then
+    raise exception 'not_allowed';
+  end if;
+end;
+$$;
+grant execute on function public.laboratory_save_profile_v1(p_address text, p_hours jsonb, p_takes_bookings boolean) to authenticated;
 
 create or replace function public.laboratory_save_results_v1(p_order_id text, p_results jsonb)
 returns void
@@ -6011,6 +6204,55 @@ begin
 end;
 $$;
 
+create or replace function public.provider_delete_report_template_v1(p_id text)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+  v_role text;
+  v_id uuid;
+begin
+  perform public.ulvo_text_within(p_id, 64, 'p_id');
+  select p.role into v_role from public.profiles p where p.id = v_uid;
+  if v_role is null or v_role not in ('sonar', 'radiology') then
+    raise exception 'not_allowed';
+  end if;
+  v_id := public.ulvo_template_id(p_id);
+  -- Deleted already (a repeated delete) is done; another provider's template, or none, is not found.
+  update public.provider_report_templates t
+     set deleted_at = coalesce(t.deleted_at, now()),
+         -- The text goes; the mark keeps only who and when.
+         title = '', body = ''
+   where t.id = v_id and t.provider_user_id = v_uid;
+  if not found then
+    raise exception 'template_not_found';
+  end if;
+end;
+$$;
+grant execute on function public.provider_delete_report_template_v1(p_id text) to authenticated;
+
+create or replace function public.provider_get_profile_v1()
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := auth.uid();
+begin
+  if v_uid is null then
+    raise exception 'not_authenticated';
+  end if;
+  -- Null without a provider account: the editor then shows the empty profile.
+  return public.ulvo_provider_profile_json(v_uid);
+end;
+$$;
+grant execute on function public.provider_get_profile_v1() to authenticated;
+
 create or replace function public.provider_insurance_companies_v1()
 returns jsonb
 language plpgsql
@@ -6028,6 +6270,26 @@ begin
 end;
 $$;
 grant execute on function public.provider_insurance_companies_v1() to authenticated;
+
+create or replace function public.provider_list_report_templates_v1(p_kind text)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_kind text;
+begin
+  perform public.ulvo_text_within(p_kind, 20, 'p_kind');
+  v_kind := public.ulvo_caller_template_kind(p_kind);
+  return coalesce((
+    select jsonb_agg(public.ulvo_report_template_json(t) order by t.created_at desc, t.id)
+      from public.provider_report_templates t
+     where t.provider_user_id = auth.uid() and t.kind = v_kind and t.deleted_at is null), '[]'::jsonb);
+end;
+$$;
+grant execute on function public.provider_list_report_templates_v1(p_kind text) to authenticated;
 
 create or replace function public.provider_register_v1(p_role text, p_facility_name text, p_governorate text, p_phone text DEFAULT ''::text)
 returns jsonb
@@ -6081,6 +6343,151 @@ begin
 end;
 $$;
 grant execute on function public.provider_register_v1(p_role text, p_facility_name text, p_governorate text, p_phone text) to authenticated;
+
+create or replace function public.provider_save_profile_v1(p_profile jsonb)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := auth.uid();
+  v_role text;
+  v_photo text;
+  v_about text;
+  v_address text;
+  v_landmark text;
+  v_phone2 text;
+  v_whatsapp text;
+  v_lat jsonb;
+  v_lng jsonb;
+  v_hours jsonb;
+begin
+  if v_uid is null then
+    raise exception 'not_authenticated';
+  end if;
+  select a.role into v_role from public.provider_accounts a where a.user_id = v_uid for update;
+  if v_role is null then
+    raise exception 'not_a_provider';
+  end if;
+  if p_profile is null or jsonb_typeof(p_profile) <> 'object' then
+    raise exception 'invalid_profile';
+  end if;
+
+  v_photo := btrim(coalesce(p_profile->>'photo_url', ''));
+  v_about := btrim(coalesce(p_profile->>'about', ''));
+  v_address := btrim(coalesce(p_profile->>'address', ''));
+  v_landmark := btrim(coalesce(p_profile->>'landmark', ''));
+  v_phone2 := btrim(coalesce(p_profile->>'phone2', ''));
+  v_whatsapp := btrim(coalesce(p_profile->>'whatsapp', ''));
+
+  if char_length(v_about) > 600 or char_length(v_address) > 300 or char_length(v_landmark) > 200 then
+    raise exception 'text_too_long';
+  end if;
+  if (v_phone2 <> '' and not public.ulvo_is_provider_phone(v_phone2))
+     or (v_whatsapp <> '' and not public.ulvo_is_provider_phone(v_whatsapp)) then
+    raise exception 'invalid_phone';
+  end if;
+
+  v_lat := coalesce(p_profile->'latitude', 'null'::jsonb);
+  v_lng := coalesce(p_profile->'longitude', 'null'::jsonb);
+  if jsonb_typeof(v_lat) <> jsonb_typeof(v_lng)
+     or jsonb_typeof(v_lat) not in ('null', 'number')
+     or (jsonb_typeof(v_lat) = 'number'
+         and ((v_lat)::text::double precision not between -90 and 90
+              or (v_lng)::text::double precision not between -180 and 180)) then
+    raise exception 'invalid_location';
+  end if;
+
+  if v_role <> 'laboratory' then
+    v_hours := coalesce(p_profile->'hours', '[]'::jsonb);
+    if jsonb_typeof(v_hours) = 'null' then
+      v_hours := '[]'::jsonb;
+    end if;
+    if not public.ulvo_provider_hours_ok(v_hours) then
+      raise exception 'invalid_hours';
+    end if;
+  end if;
+
+  if not public.ulvo_own_profile_photo(v_uid, v_photo) then
+    raise exception 'invalid_photo';
+  end if;
+
+  update public.provider_accounts a
+     set photo_url = v_photo,
+         about = v_about,
+         address = v_address,
+         landmark = v_landmark,
+         latitude = case when jsonb_typeof(v_lat) = 'number' then (v_lat)::text::double precision end,
+         longitude = case when jsonb_typeof(v_lng) = 'number' then (v_lng)::text::double precision end,
+         phone2 = v_phone2,
+         whatsapp = v_whatsapp,
+         hours = case when v_role = 'laboratory' then a.hours else v_hours end
+   where a.user_id = v_uid;
+
+  return public.ulvo_provider_profile_json(v_uid);
+end;
+$$;
+grant execute on function public.provider_save_profile_v1(p_profile jsonb) to authenticated;
+
+create or replace function public.provider_save_report_template_v1(p_id text, p_kind text, p_name text, p_title text, p_body text)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid;
+  v_kind text;
+  v_id uuid;
+  v_name text := btrim(coalesce(p_name, ''));
+  v_title text := btrim(coalesce(p_title, ''));
+  v_body text := btrim(coalesce(p_body, ''));
+  t public.provider_report_templates;
+begin
+  perform public.ulvo_text_within(p_id, 64, 'p_id');
+  perform public.ulvo_text_within(p_kind, 20, 'p_kind');
+  v_kind := public.ulvo_caller_template_kind(p_kind);
+  v_uid := auth.uid();
+  if v_name = '' then
+    raise exception 'invalid_name';
+  end if;
+  if char_length(v_name) > 80 or char_length(v_title) > 200 or char_length(coalesce(p_body, '')) > 20000 then
+    raise exception 'text_too_long';
+  end if;
+  -- One writer per provider at a time, so the count and the match below hold.
+  perform pg_advisory_xact_lock(hashtext('ulvo_report_templates'), hashtext(v_uid::text));
+
+  select * into t from public.provider_report_templates x
+   where x.provider_user_id = v_uid and x.kind = v_kind and x.deleted_at is null
+     and md5(x.name || chr(31) || x.title || chr(31) || x.body) = md5(v_name || chr(31) || v_title || chr(31) || v_body)
+     and x.name = v_name and x.title = v_title and x.body = v_body;
+  if found then
+    return public.ulvo_report_template_json(t);
+  end if;
+
+  if p_id is not null then
+    v_id := public.ulvo_template_id(p_id);
+    update public.provider_report_templates x
+       set name = v_name, title = v_title, body = v_body
+     where x.id = v_id and x.provider_user_id = v_uid and x.kind = v_kind and x.deleted_at is null
+    returning * into t;
+    if not found then
+      raise exception 'template_not_found';
+    end if;
+    return public.ulvo_report_template_json(t);
+  end if;
+
+  if (select count(*) from public.provider_report_templates x where x.provider_user_id = v_uid and x.deleted_at is null) >= 200 then
+    raise exception 'too_many_templates';
+  end if;
+  insert into public.provider_report_templates (provider_user_id, kind, name, title, body)
+  values (v_uid, v_kind, v_name, v_title, v_body)
+  returning * into t;
+  return public.ulvo_report_template_json(t);
+end;
+$$;
+grant execute on function public.provider_save_report_template_v1(p_id text, p_kind text, p_name text, p_title text, p_body text) to authenticated;
 
 create or replace function public.public_clinic_now_serving(p_doctor_id text)
 returns jsonb
@@ -6184,6 +6591,26 @@ begin
 end;
 $$;
 grant execute on function public.register_my_push_token_v2(p_token text, p_platform text, p_device_label text, p_member_id text) to authenticated;
+
+create or replace function public.report_templates_builtin_v1(p_kind text)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_kind text;
+begin
+  perform public.ulvo_text_within(p_kind, 20, 'p_kind');
+  v_kind := public.ulvo_caller_template_kind(p_kind);
+  return coalesce((
+    select jsonb_agg(jsonb_build_object('name', b.name, 'title', b.title, 'body', b.body) order by b.position)
+      from public.report_templates_builtin b
+     where b.kind = v_kind), '[]'::jsonb);
+end;
+$$;
+grant execute on function public.report_templates_builtin_v1(p_kind text) to authenticated;
 
 create or replace function public.resolve_login_identifier(p_identifier text, p_role text)
 returns text
@@ -7792,6 +8219,28 @@ begin
     raise exception 'not_allowed';
   end if;
   return v_uid;
+end;
+$$;
+
+create or replace function public.ulvo_caller_template_kind(p_kind text)
+returns text
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+  v_role text;
+begin
+  select p.role into v_role from public.profiles p where p.id = v_uid;
+  if v_role is null or v_role not in ('sonar', 'radiology') then
+    raise exception 'not_allowed';
+  end if;
+  if p_kind is distinct from v_role then
+    raise exception 'invalid_kind';
+  end if;
+  return v_role;
 end;
 $$;
 
@@ -9805,6 +10254,15 @@ as $$
   select ''::text;
 $$;
 
+create or replace function public.ulvo_lab_rating(p_lab uuid)
+returns TABLE(rating_avg numeric, rating_count integer)
+language sql
+stable
+set search_path = public, pg_temp
+as $$
+  select null::numeric, 0;
+$$;
+
 create or replace function public.ulvo_lab_reaches_member(p_lab uuid, p_member uuid)
 returns boolean
 language sql
@@ -9881,9 +10339,10 @@ create or replace function public.ulvo_lab_takes_bookings(p_lab uuid)
 returns boolean
 language sql
 stable
+security definer
 set search_path = public, pg_temp
 as $$
-  select true;
+  select coalesce((select a.takes_bookings from public.provider_accounts a where a.user_id = p_lab), true);
 $$;
 
 create or replace function public.ulvo_lab_today()
@@ -10149,6 +10608,44 @@ end;
 $$;
 grant execute on function public.ulvo_notify(p_recipient uuid, p_type text, p_title text, p_body text, p_data jsonb) to service_role;
 
+create or replace function public.ulvo_open_now(p_hours jsonb, p_at timestamp with time zone)
+returns boolean
+language plpgsql
+immutable
+set search_path = public, pg_temp
+as $$
+declare
+  v_wall timestamp := (p_at at time zone 'UTC') + interval '3 hours';
+  v_dow integer := extract(dow from v_wall)::integer;
+  v_minute integer := extract(hour from v_wall)::integer * 60 + extract(minute from v_wall)::integer;
+  v_entry jsonb;
+  v_open text[];
+  v_close text[];
+  v_any boolean := false;
+begin
+  if p_hours is null or jsonb_typeof(p_hours) <> 'array' then
+    return null;
+  end if;
+  for v_entry in select e from jsonb_array_elements(p_hours) as t(e) loop
+    if jsonb_typeof(v_entry) <> 'object' or jsonb_typeof(v_entry->'day') <> 'number' then
+      continue;
+    end if;
+    v_open := regexp_match(coalesce(v_entry->>'open', ''), '^([0-9]{1,2}):([0-9]{1,2})$');
+    v_close := regexp_match(coalesce(v_entry->>'close', ''), '^([0-9]{1,2}):([0-9]{1,2})$');
+    if v_open is null or v_close is null or (v_entry->>'day') !~ '^[0-6]$' then
+      continue;
+    end if;
+    v_any := true;
+    if (v_entry->>'day')::integer = v_dow then
+      return v_open[1]::integer * 60 + v_open[2]::integer <= v_minute
+         and v_minute < v_close[1]::integer * 60 + v_close[2]::integer;
+    end if;
+  end loop;
+  return case when v_any then false end;
+end;
+$$;
+grant execute on function public.ulvo_open_now(p_hours jsonb, p_at timestamp with time zone) to anon, authenticated, public;
+
 create or replace function public.ulvo_order_again(p_order_id uuid, p_kind text, p_doctor uuid, p_booking uuid)
 returns boolean
 language plpgsql
@@ -10237,6 +10734,33 @@ begin
     raise exception 'text_too_long' using detail = format('at most %s characters', p_max);
   end if;
   return v_text;
+end;
+$$;
+
+create or replace function public.ulvo_own_profile_photo(p_user uuid, p_url text)
+returns boolean
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_origin text;
+  v_parts text[];
+begin
+  if p_url = '' then
+    return true;
+  end if;
+  select origin into v_origin from public.storage_link_origin where only_row;
+  v_parts := regexp_match(p_url,
+    '^(https?://[^/?#\s]+)/files/doctor-profile-images/([A-Za-z0-9_-][A-Za-z0-9._-]*(/[A-Za-z0-9_-][A-Za-z0-9._-]*)*)\?[^#\s]*$');
+  if char_length(p_url) > 2048 or v_parts is null or v_origin is null or lower(v_parts[1]) <> lower(v_origin)
+     or split_part(v_parts[2], '/', 1) <> p_user::text then
+    return false;
+  end if;
+  return exists (
+    select 1 from public.stored_files f
+     where f.bucket = 'doctor-profile-images' and f.path = v_parts[2] and f.owner_id = p_user);
 end;
 $$;
 
@@ -10574,6 +11098,39 @@ begin
 end;
 $$;
 
+create or replace function public.ulvo_provider_hours_ok(p_hours jsonb)
+returns boolean
+language plpgsql
+immutable
+set search_path = public, pg_temp
+as $$
+declare
+  v_entry jsonb;
+  v_days integer[] := '{}';
+  v_day integer;
+begin
+  if jsonb_typeof(p_hours) <> 'array' or jsonb_array_length(p_hours) > 7 then
+    return false;
+  end if;
+  for v_entry in select e from jsonb_array_elements(p_hours) as t(e) loop
+    if jsonb_typeof(v_entry) <> 'object'
+       or jsonb_typeof(v_entry->'day') <> 'number' or (v_entry->>'day') !~ '^[0-6]$'
+       or jsonb_typeof(v_entry->'open') <> 'string' or jsonb_typeof(v_entry->'close') <> 'string'
+       or (v_entry->>'open') !~ '^([01][0-9]|2[0-3]):[0-5][0-9]$'
+       or (v_entry->>'close') !~ '^([01][0-9]|2[0-3]):[0-5][0-9]$'
+       or (v_entry->>'open') >= (v_entry->>'close') then
+      return false;
+    end if;
+    v_day := (v_entry->>'day')::integer;
+    if v_day = any (v_days) then
+      return false;
+    end if;
+    v_days := v_days || v_day;
+  end loop;
+  return true;
+end;
+$$;
+
 create or replace function public.ulvo_provider_listed(p_user uuid, p_role text)
 returns boolean
 language sql
@@ -10598,6 +11155,33 @@ as $$
     (select nullif(btrim(a.facility_name), '') from public.provider_accounts a where a.user_id = p_user),
     (select nullif(btrim(p.display_name), '') from public.profiles p where p.id = p_user),
     '');
+$$;
+
+create or replace function public.ulvo_provider_profile_json(p_user uuid)
+returns jsonb
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select jsonb_build_object(
+    'provider_user_id', a.user_id,
+    'role', a.role,
+    'facility_name', a.facility_name,
+    'governorate', a.governorate,
+    'phone', a.phone,
+    'photo_url', a.photo_url,
+    'about', a.about,
+    'address', a.address,
+    'landmark', a.landmark,
+    'latitude', a.latitude,
+    'longitude', a.longitude,
+    'phone2', a.phone2,
+    'whatsapp', a.whatsapp,
+    'hours', a.hours,
+    'open_now', public.ulvo_open_now(a.hours, now()))
+    from public.provider_accounts a
+   where a.user_id = p_user;
 $$;
 
 create or replace function public.ulvo_push_queue_for_tokens(p_user_id uuid, p_message jsonb, p_tokens text[])
@@ -10704,6 +11288,15 @@ begin
     raise exception 'invalid_range';
   end if;
 end;
+$$;
+
+create or replace function public.ulvo_report_template_json(t public.provider_report_templates)
+returns jsonb
+language sql
+stable
+set search_path = public, pg_temp
+as $$
+  select jsonb_build_object('id', t.id, 'kind', t.kind, 'name', t.name, 'title', t.title, 'body', t.body, 'created_at', t.created_at);
 $$;
 
 create or replace function public.ulvo_require_own_doctor(p_doctor_id uuid)
@@ -11078,6 +11671,15 @@ as $$
 $$;
 grant execute on function public.ulvo_sonar_attachment_allowed(p_order uuid, p_path text) to authenticated;
 
+create or replace function public.ulvo_template_id(p_id text)
+returns uuid
+language sql
+immutable
+set search_path = public, pg_temp
+as $$
+  select case when p_id ~* '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$' then p_id::uuid end;
+$$;
+
 create or replace function public.ulvo_text_within(p_value text, p_max integer, p_name text)
 returns void
 language plpgsql
@@ -11123,6 +11725,45 @@ immutable
 set search_path = public, pg_temp
 as $$
   select regexp_replace(coalesce(p_text, ''), '^\s+|\s+$', '', 'g');
+$$;
+
+create or replace function public.ulvo_valid_week_hours(p_hours jsonb)
+returns jsonb
+language plpgsql
+immutable
+set search_path = public, pg_temp
+as $$
+declare
+  e jsonb;
+  v_days int[] := '{}';
+  v_day int;
+  v_out jsonb := '[]'::jsonb;
+begin
+  if p_hours is null then
+    return '[]'::jsonb;
+  end if;
+  if jsonb_typeof(p_hours) <> 'array' or jsonb_array_length(p_hours) > 7 then
+    raise exception 'invalid_hours';
+  end if;
+  for e in select x from jsonb_array_elements(p_hours) as x loop
+    if jsonb_typeof(e) <> 'object'
+       or jsonb_typeof(e -> 'day') <> 'number'
+       or jsonb_typeof(e -> 'open') <> 'string' or jsonb_typeof(e -> 'close') <> 'string'
+       or (e ->> 'day') !~ '^[0-6]$'
+       or (e ->> 'open') !~ '^([01][0-9]|2[0-3]):[0-5][0-9]$'
+       or (e ->> 'close') !~ '^([01][0-9]|2[0-3]):[0-5][0-9]$'
+       or (e ->> 'open') >= (e ->> 'close') then
+      raise exception 'invalid_hours';
+    end if;
+    v_day := (e ->> 'day')::int;
+    if v_day = any (v_days) then
+      raise exception 'invalid_hours';
+    end if;
+    v_days := v_days || v_day;
+    v_out := v_out || jsonb_build_array(jsonb_build_object('day', v_day, 'open', e ->> 'open', 'close', e ->> 'close'));
+  end loop;
+  return v_out;
+end;
 $$;
 
 create or replace function public.ulvo_verified(p_user uuid, p_role text)

@@ -1920,3 +1920,33 @@ select ulvo_demo.follow('public.lab_orders', c.col,
   from (values ('created_at'), ('visit_at'), ('completed_at'), ('cancelled_at')) as c(col);
 select ulvo_demo.follow('public.lab_payments', 'created_at',
   '00000000-0000-4000-8e00-000000000100', '00000000-0000-4000-8e00-0000000001ff', '2026-03-01');
+
+-- The demo laboratory's listing: where it is, when it opens, and that it takes bookings.
+update public.provider_accounts
+   set address = 'بغداد - الكرادة، قرب ساحة كهرمانة',
+       hours = '[{"day": 6, "open": "08:00", "close": "20:00"}, {"day": 0, "open": "08:00", "close": "20:00"},
+                 {"day": 1, "open": "08:00", "close": "20:00"}, {"day": 2, "open": "08:00", "close": "20:00"},
+                 {"day": 3, "open": "08:00", "close": "20:00"}, {"day": 4, "open": "08:00", "close": "20:00"}]'::jsonb,
+       takes_bookings = true
+ where user_id = '00000000-0000-4000-8000-000000000004';
+
+-- The demo sonar centre's own report template.
+insert into public.provider_report_templates (id, provider_user_id, kind, name, title, body)
+values ('00000000-0000-4000-8c64-000000000601', '00000000-0000-4000-8000-000000000006', 'sonar', 'بطن - قالبي', 'Abdominal Ultrasound',
+        E'Liver: normal size, no focal lesion.\nGallbladder: no stones.\nKidneys: right __ cm, left __ cm, no hydronephrosis.\n\nImpression: __')
+on conflict (id) do nothing;
+
+-- The radiology centre's public face, set in full; the sonar centre shows one with nothing added.
+update public.provider_accounts
+   set governorate = 'بغداد',
+       about = 'أشعة رقمية وطبقي محوري بإشراف أطباء اختصاص.',
+       landmark = 'مقابل مستشفى الراهبات',
+       latitude = 33.3128, longitude = 44.4236,
+       phone2 = '0780 123 4567',
+       hours = '[{"day": 6, "open": "09:00", "close": "21:00"}, {"day": 0, "open": "09:00", "close": "21:00"},
+                 {"day": 1, "open": "09:00", "close": "21:00"}, {"day": 2, "open": "09:00", "close": "21:00"},
+                 {"day": 3, "open": "09:00", "close": "21:00"}, {"day": 4, "open": "09:00", "close": "21:00"}]'::jsonb
+ where user_id = '00000000-0000-4000-8000-000000000005';
+update public.provider_accounts
+   set photo_url = '', latitude = null, longitude = null, hours = '[]'::jsonb
+ where user_id = '00000000-0000-4000-8000-000000000006';

@@ -461,6 +461,7 @@ export class AppStrings {
   static get logColumnPatient(): string { return tr('Patient', 'اسم المراجع'); }
   static get doctorPatients(): string { return tr('Patients', 'المراجعون'); }
   static get workingHoursLabel(): string { return tr('Working hours', 'أوقات الدوام'); }
+  static get labHoursInvalid(): string { return tr('Closing time must be after opening time.', 'وقت الإغلاق يجب أن يكون بعد وقت الفتح.'); }
   static get currentlyAvailable(): string { return tr('Currently available', 'متوفر حالياً'); }
   static get archiveColumnDay(): string { return tr('Day', 'اليوم'); }
   static get archiveColumnTime(): string { return tr('Time', 'الوقت'); }

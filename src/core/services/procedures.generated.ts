@@ -533,6 +533,13 @@ export interface Procedures {
     args: Record<never, never>;
     returns: 'jsonb';
   };
+  laboratory_report_v1: {
+    args: {
+      p_from: string | null;
+      p_to: string | null;
+    };
+    returns: 'jsonb';
+  };
   laboratory_save_package_v2: {
     args: {
       p_id: string | null;
@@ -545,6 +552,14 @@ export interface Procedures {
       p_zuvo_discount_percent?: number | null;
     };
     returns: 'jsonb';
+  };
+  laboratory_save_profile_v1: {
+    args: {
+      p_address: string | null;
+      p_hours: unknown;
+      p_takes_bookings: boolean | null;
+    };
+    returns: 'void';
   };
   laboratory_save_results_v1: {
     args: {
@@ -855,8 +870,24 @@ export interface Procedures {
     };
     returns: 'boolean';
   };
+  provider_delete_report_template_v1: {
+    args: {
+      p_id: string | null;
+    };
+    returns: 'void';
+  };
+  provider_get_profile_v1: {
+    args: Record<never, never>;
+    returns: 'jsonb';
+  };
   provider_insurance_companies_v1: {
     args: Record<never, never>;
+    returns: 'jsonb';
+  };
+  provider_list_report_templates_v1: {
+    args: {
+      p_kind: string | null;
+    };
     returns: 'jsonb';
   };
   provider_register_v1: {
@@ -865,6 +896,22 @@ export interface Procedures {
       p_facility_name: string | null;
       p_governorate: string | null;
       p_phone?: string | null;
+    };
+    returns: 'jsonb';
+  };
+  provider_save_profile_v1: {
+    args: {
+      p_profile: unknown;
+    };
+    returns: 'jsonb';
+  };
+  provider_save_report_template_v1: {
+    args: {
+      p_id: string | null;
+      p_kind: string | null;
+      p_name: string | null;
+      p_title: string | null;
+      p_body: string | null;
     };
     returns: 'jsonb';
   };
@@ -890,6 +937,12 @@ export interface Procedures {
       p_member_id: string | null;
     };
     returns: 'void';
+  };
+  report_templates_builtin_v1: {
+    args: {
+      p_kind: string | null;
+    };
+    returns: 'jsonb';
   };
   resolve_login_identifier: {
     args: {
@@ -1325,6 +1378,13 @@ export interface Procedures {
     };
     returns: 'boolean';
   };
+  ulvo_open_now: {
+    args: {
+      p_hours: unknown;
+      p_at: string | null;
+    };
+    returns: 'boolean';
+  };
   ulvo_pharmacy_may_open_thread: {
     args: {
       p_doctor: string | null;
@@ -1490,7 +1550,9 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'laboratory_list_orders_v2',
   'laboratory_list_packages_v1',
   'laboratory_list_test_ranges_v1',
+  'laboratory_report_v1',
   'laboratory_save_package_v2',
+  'laboratory_save_profile_v1',
   'laboratory_save_results_v1',
   'laboratory_save_test_ranges_v1',
   'laboratory_seed_default_catalog_v1',
@@ -1544,11 +1606,17 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'pharmacy_set_prescription_item_plan_v1',
   'pharmacy_set_prescription_item_status_v1',
   'privacy_consent_given_v1',
+  'provider_delete_report_template_v1',
+  'provider_get_profile_v1',
   'provider_insurance_companies_v1',
+  'provider_list_report_templates_v1',
   'provider_register_v1',
+  'provider_save_profile_v1',
+  'provider_save_report_template_v1',
   'public_clinic_now_serving',
   'register_my_push_token',
   'register_my_push_token_v2',
+  'report_templates_builtin_v1',
   'resolve_login_identifier',
   'resolve_patient_access_token',
   'resolve_patient_platform_code',
@@ -1608,6 +1676,7 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'ulvo_lab_day',
   'ulvo_lab_order_id_visible',
   'ulvo_member_is_guardian',
+  'ulvo_open_now',
   'ulvo_pharmacy_may_open_thread',
   'ulvo_phone_key',
   'ulvo_provider_listed',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isProviderPhone } from './provider_phone';
+import { isProviderPhone, whatsappDigits } from './provider_phone';
 
 describe("a provider's phone", () => {
   it.each([
@@ -20,5 +20,17 @@ describe("a provider's phone", () => {
     ['٠٧٧٠١٢٣٤٥٦٧', false],
   ])('%j → %s', (text, ok) => {
     expect(isProviderPhone(text)).toBe(ok);
+  });
+});
+
+describe('whatsappDigits', () => {
+  it.each([
+    ['0770 123 4567', '9647701234567'],
+    ['+964 770 123 4567', '9647701234567'],
+    ['00964 770 123 4567', '9647701234567'],
+    ['0770-123-4567', '9647701234567'],
+    ['', ''],
+  ])('%j gives %j', (phone, want) => {
+    expect(whatsappDigits(phone)).toBe(want);
   });
 });

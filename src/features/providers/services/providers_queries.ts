@@ -2,10 +2,16 @@
 import { serverRead } from '../../../core/services/query_client';
 import type { LetterheadIssuer } from '../../../printing/zuvo_letterhead';
 import { ProviderReplyKind, type ProviderReply, type ProviderReplyKindName } from '../models/provider_reply';
+import { ProviderProfileService } from './provider_profile_service';
 import { ProviderReplyPrintService } from './provider_reply_print_service';
 import { ProviderRegistrationService } from './provider_registration_service';
 
+export const PROFILE_KEY = ['providers', 'profile'] as const;
+
 export const providersQueries = {
+  /** The signed-in provider's own public profile, as its editor opens it: read anew each time. */
+  profile: () => serverRead(PROFILE_KEY, () => ProviderProfileService.instance.load(), 0),
+
   /**
    * The issuer printed on a reply: a pharmacy's own account row; for the others the provider
    * named, or the kind's default one without a name.
