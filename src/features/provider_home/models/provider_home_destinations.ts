@@ -129,7 +129,7 @@ const PHARMACY: readonly ProviderDestination[] = [
 /** The profile card, last on every role's dashboard. */
 export const PROFILE_DESTINATION: ProviderDestination = row({
   key: 'profile', icon: 'profile', title: () => S.profile, subtitle: () => S.profileSubtitle, badge: 'none',
-  route: { id: 'providers.profile', args: {} }, pending: true,
+  route: { id: 'providers.profile', args: {} }, pending: false,
 });
 
 const BY_ROLE: Readonly<Record<string, readonly ProviderDestination[]>> = { laboratory: LABORATORY, radiology: RADIOLOGY, sonar: SONAR, pharmacy: PHARMACY };
