@@ -19,7 +19,7 @@ it.setTimeout(300_000);
 
 const LABORATORY = { email: 'laboratory@demo.ulvo.test', password: 'ulvo-laboratory-2026' };
 const DOCTOR = { email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' };
-const MARYAM_RESULTS = '00000000-0000-4000-8a00-000000000106';
+const MARYAM_RESULTS = '00000000-0000-4000-8a00-000000000201';
 const MARYAM_TODAY = '00000000-0000-4000-8400-000000019002';
 const JAN_XRAY = '00000000-0000-4000-8a00-000000000002';
 const FILE = 'zuvo_laboratory_reply.pdf';
