@@ -1950,3 +1950,40 @@ update public.provider_accounts
 update public.provider_accounts
    set photo_url = '', latitude = null, longitude = null, hours = '[]'::jsonb
  where user_id = '00000000-0000-4000-8000-000000000006';
+
+-- مريم الأحمد's completed and paid order at the demo laboratory, two days back: two tests under
+-- a package's name and three on their own, results above, below and within their ranges, a text
+-- result and a note, for the printed results table. Its ids stand apart from the orders above,
+-- which the backend tests count.
+insert into public.lab_orders (id, booking_id, doctor_id, patient_member_id, provider_user_id, status, source, total, paid_amount,
+                               created_at, completed_at, created_by)
+values ('00000000-0000-4000-8a00-000000000201', null, null, '00000000-0000-4000-8100-000000000001', '00000000-0000-4000-8000-000000000004',
+        'completed', 'direct', 53000, 53000, '2026-02-27T09:30:00+03:00', '2026-02-27T13:15:00+03:00', '00000000-0000-4000-8000-000000000004')
+on conflict (id) do nothing;
+
+insert into public.lab_order_items (id, order_id, position, lab_test_id, package_id, test_name, unit, normal_min, normal_max,
+                                    price, package_name, result_type, result_value, result_text, result_notes, status)
+values
+  ('00000000-0000-4000-8f00-000000000201', '00000000-0000-4000-8a00-000000000201', 0, '00000000-0000-4000-8f00-000000044005', null,
+   'Vitamin D3', 'ng/mL', 30, 100, 25000, null, 'number', 24, null, 'يُنصح بمكمل فيتامين د', 'completed'),
+  ('00000000-0000-4000-8f00-000000000202', '00000000-0000-4000-8a00-000000000201', 1, '00000000-0000-4000-8f00-000000044002',
+   null, 'FBS', 'mg/dL', 70, 100, 2538, 'باقة السكري', 'number', 112, null, null, 'completed'),
+  ('00000000-0000-4000-8f00-000000000203', '00000000-0000-4000-8a00-000000000201', 2, '00000000-0000-4000-8f00-000000044003',
+   null, 'HbA1c', '%', 4, 5.6, 8462, 'باقة السكري', 'number', 5.4, null, null, 'completed'),
+  ('00000000-0000-4000-8f00-000000000204', '00000000-0000-4000-8a00-000000000201', 3, '00000000-0000-4000-8f00-000000044001', null,
+   'CBC', '', null, null, 5000, null, 'text', null, 'طبيعي', null, 'completed'),
+  ('00000000-0000-4000-8f00-000000000205', '00000000-0000-4000-8a00-000000000201', 4, '00000000-0000-4000-8f00-000000044004', null,
+   'TSH', 'mIU/L', 0.4, 4, 12000, null, 'number', 2.1, null, null, 'completed')
+on conflict (id) do nothing;
+
+insert into public.lab_payments (id, order_id, provider_user_id, amount, paid_total, created_at, created_by)
+values ('00000000-0000-4000-8e00-000000000201', '00000000-0000-4000-8a00-000000000201', '00000000-0000-4000-8000-000000000004', 53000, 53000,
+        '2026-02-27T09:30:00+03:00', '00000000-0000-4000-8000-000000000004')
+on conflict (id) do nothing;
+
+select ulvo_demo.follow('public.lab_orders', c.col,
+  '00000000-0000-4000-8a00-000000000200', '00000000-0000-4000-8a00-0000000002ff', '2026-03-01')
+  from (values ('created_at'), ('completed_at')) as c(col);
+select ulvo_demo.follow('public.lab_payments', 'created_at',
+  '00000000-0000-4000-8e00-000000000200', '00000000-0000-4000-8e00-0000000002ff', '2026-03-01');
+

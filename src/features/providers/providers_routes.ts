@@ -1,13 +1,13 @@
 import { lazyPage, type NoArgs, type RouteTable } from '../../core/navigation/app_routes';
-import type { ProviderReplyArgs } from './models/provider_reply';
+import type { ProviderReplyArgs, ReplyIssuerArgs } from './models/provider_reply';
 
 declare module '../../core/navigation/app_routes' {
   interface AppRouteMap {
     /**
-     * A provider's reply on the letterhead, to print or share; issued under `providerName`, or the
-     * kind's default name without one.
+     * A provider's reply on the letterhead, to print or share; issued under the signed-in
+     * provider's own details, or under `issuer` when one prints for another provider.
      */
-    'providers.reply': { args: { reply: ProviderReplyArgs; providerName: string | null }; result: boolean };
+    'providers.reply': { args: { reply: ProviderReplyArgs; issuer?: ReplyIssuerArgs | null }; result: boolean };
     /** The signed-in provider's own public profile: photo, about, phones, place and hours. */
     'providers.profile': { args: NoArgs };
     /** A provider role's entry: sign in to an account of the role, or register a new one. */

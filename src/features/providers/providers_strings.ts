@@ -1,4 +1,4 @@
-import { tr } from '../../core/localization/app_strings';
+import { AppStrings, tr } from '../../core/localization/app_strings';
 
 /** The texts of the providers' screens and widgets, in both languages. */
 export class ProvidersStrings {
@@ -56,6 +56,15 @@ export class ProvidersStrings {
       `Issued under your facility's name to the referring doctor, for ${patientName}.`,
       `يصدر الوصل باسم جهتك إلى الطبيب المعالج، للمراجع ${patientName}.`,
     );
+  }
+
+  /** The provider's details could not be read, and why. */
+  static cannotLoadDetails(reason: string): string {
+    return `${AppStrings.cannotLoadPads}: ${reason}`;
+  }
+
+  static get replyTooLong(): string {
+    return tr('The reply is too long to print on 20 pages.', 'الوصل أطول من أن يُطبع في 20 صفحة.');
   }
 }
 
@@ -122,12 +131,16 @@ export class ProviderReplyArabic {
   static get ulvoNumber(): string { return 'رقم أولفو'; }
   /** A test row without a name. */
   static get test(): string { return 'تحليل'; }
-  static resultLine(result: string): string { return `النتيجة: ${result}`; }
-  static rangeLine(range: string): string { return `المعدل الطبيعي: ${range}`; }
+  static get testColumn(): string { return 'التحليل'; }
+  static get resultColumn(): string { return 'النتيجة'; }
+  static get rangeColumn(): string { return 'المعدل الطبيعي'; }
+  /** The group of tests ordered outside any package. */
+  static get singleTests(): string { return 'تحاليل منفردة'; }
   static noteLine(note: string): string { return `ملاحظة: ${note}`; }
   static get legend(): string { return '↑ أعلى من الطبيعي     ↓ أقل من الطبيعي'; }
   static study(name: string): string { return `الفحص: ${name}`; }
   static get report(): string { return 'التقرير'; }
+  static get scanForResults(): string { return 'امسح الرمز لفتح التقرير والصور على الهاتف'; }
   static get dispensedMedicines(): string { return 'العلاج المصروف'; }
   static price(amount: string): string { return `السعر: ${amount}`; }
   static get unavailableHere(): string { return 'غير متوفر في الصيدلية — يُصرف من صيدلية أخرى'; }

@@ -397,7 +397,6 @@ function OrderPage({ order, closed }: { order: LabOrder; closed: boolean }): Rea
         labItems: items.map(itemRow),
         reference: shortOrderCode(OrderKind.laboratory, order.id),
       },
-      providerName: null,
     });
   };
 

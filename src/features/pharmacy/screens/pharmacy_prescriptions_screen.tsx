@@ -268,7 +268,6 @@ function PrescriptionCard({ row, active, companies, claim, onClaim, dispensing, 
         insurerName: claim?.company ?? null,
         total: claim?.amount ?? null,
       },
-      providerName: null,
     });
   };
 
