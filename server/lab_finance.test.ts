@@ -96,7 +96,7 @@ async function order(lab: string, day: string, o: { total: number; paid?: number
      values ($1, $2, $3, 'direct', $4, $5::numeric, $6::numeric, $7::timestamptz, $8::uuid,
              coalesce((select name from public.provider_insurance_companies where id = $8::uuid), ''),
              case when $8::uuid is null then 0 else $5::numeric end)`,
-    [id, m.id, lab, o.status ?? 'pending', o.total, o.paid ?? 0, at, o.insuranceCompany ?? null]);
+    [id, m.id, lab, o.status ?? 'pending', String(o.total), String(o.paid ?? 0), at, o.insuranceCompany ?? null]);
   if ((o.paid ?? 0) > 0) await payment(lab, id, o.paid ?? 0, at);
   return id;
 }
@@ -105,8 +105,8 @@ async function payment(lab: string, orderId: string, amount: number, at: string)
   await sql(
     `insert into public.lab_payments (order_id, provider_user_id, amount, paid_total, created_at)
      values ($1, $2, $3::numeric, greatest(0, (select paid_amount from public.lab_orders where id = $1)), $4::timestamptz)`,
-    [orderId, lab, amount, at]);
-  await sql('update public.lab_orders set paid_amount = paid_amount + $2::numeric where id = $1 and $2::numeric < 0', [orderId, amount]);
+    [orderId, lab, String(amount), at]);
+  await sql('update public.lab_orders set paid_amount = paid_amount + $2::numeric where id = $1 and $2::numeric < 0', [orderId, String(amount)]);
 }
 
 beforeAll(async () => {

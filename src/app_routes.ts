@@ -18,6 +18,7 @@ const tables = {
   family: () => import('./features/family/family_routes').then((m) => m.familyRoutes),
   laboratory: () => import('./features/laboratory/laboratory_routes').then((m) => m.laboratoryRoutes),
   lab_catalog: () => import('./features/lab_catalog/lab_catalog_routes').then((m) => m.labCatalogRoutes),
+  lab_finance: () => import('./features/lab_finance/lab_finance_routes').then((m) => m.labFinanceRoutes),
   medical_record: () => import('./features/medical_record/medical_record_routes').then((m) => m.medicalRecordRoutes),
   notifications: () => import('./features/notifications/notifications_routes').then((m) => m.notificationsRoutes),
   onboarding: () => import('./features/onboarding/onboarding_routes').then((m) => m.onboardingRoutes),
