@@ -18,6 +18,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import type { Theme } from '@mui/material/styles';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
@@ -59,6 +60,9 @@ const MAX_ROWS = 40;
 export const EXPENSE_KINDS = ['rent', 'salaries', 'supplies', 'utilities', 'maintenance', 'other'] as const;
 
 type Door = 'loading' | 'failed' | 'setup' | 'login' | 'open';
+
+// The theme's primary fill needs the readable text colour worked out for it.
+const choiceSx = { '&.MuiChip-filledPrimary': { color: (t: Theme) => t.palette.getContrastText(t.palette.primary.main) } } as const;
 
 const noAutoFix = { autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false } as const;
 
@@ -510,7 +514,7 @@ export function FinanceStatement({ token, onLocked }: { token: string; onLocked:
         {FINANCE_SPANS.map((span) => (
           <Chip key={span} data-testid={`fin_${span}`} label={spanName[span]} clickable
             color={range.span === span ? 'primary' : 'default'} variant={range.span === span ? 'filled' : 'outlined'}
-            aria-pressed={range.span === span} onClick={() => pickSpan(span)} />
+            aria-pressed={range.span === span} sx={choiceSx} onClick={() => pickSpan(span)} />
         ))}
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
@@ -735,7 +739,7 @@ export function ExpenseDialog({ expense, defaultDay, close, save }: {
             {EXPENSE_KINDS.map((code) => (
               <Chip key={code} data-testid={`expense_${code}`} label={S.labFinExpenseKindName(code)} clickable
                 color={category === code ? 'primary' : 'default'} variant={category === code ? 'filled' : 'outlined'}
-                aria-pressed={category === code} onClick={() => setCategory(code)} />
+                aria-pressed={category === code} sx={choiceSx} onClick={() => setCategory(code)} />
             ))}
           </Box>
           <TextField
