@@ -4368,7 +4368,8 @@ begin
     select o.id, o.status, o.source, o.total, o.paid_amount, o.zuvo_saving, o.created_at,
            o.insurance_company_id, o.insurance_company, o.insurance_amount, o.patient_member_id,
            public.ulvo_lab_day(o) as day,
-           public.ulvo_lab_order_on_insurance(o) as insured,
+           -- As ulvo_lab_order_on_insurance, written out: it is asked of every order.
+           (o.insurance_company_id is not null or btrim(o.insurance_company) <> '') as insured,
            o.status = 'cancelled' as cancelled
       from visible o
      where coalesce(o.visit_at, o.created_at) >= v_start and coalesce(o.visit_at, o.created_at) < v_end
@@ -4392,7 +4393,8 @@ begin
     select o.id, o.status, o.source, o.total, o.paid_amount, o.patient_member_id,
            public.ulvo_lab_day(o) as day, o.total - o.paid_amount as due
       from visible o
-     where o.status <> 'cancelled' and not public.ulvo_lab_order_on_insurance(o) and o.total - o.paid_amount > 0
+     where o.status <> 'cancelled' and o.total - o.paid_amount > 0
+       and not (o.insurance_company_id is not null or btrim(o.insurance_company) <> '')
   ),
   buckets as (
     select b::date as start
@@ -4435,12 +4437,12 @@ begin
                'received', coalesce(pi.received, 0), 'expenses', coalesce(ei.spent, 0))
              order by b.start), '[]'::jsonb)
         from buckets b
-        left join (select public.ulvo_lab_finance_bucket(o.day, v_bucket) as k, count(*) as invoices,
+        left join (select case when v_bucket = 'month' then date_trunc('month', o.day::timestamp)::date else o.day end as k, count(*) as invoices,
                           coalesce(sum(o.total) filter (where not o.cancelled), 0) as billed
                      from orders o group by 1) oi on oi.k = b.start
-        left join (select public.ulvo_lab_finance_bucket(p.day, v_bucket) as k, sum(p.amount) as received
+        left join (select case when v_bucket = 'month' then date_trunc('month', p.day::timestamp)::date else p.day end as k, sum(p.amount) as received
                      from payments p group by 1) pi on pi.k = b.start
-        left join (select public.ulvo_lab_finance_bucket(e.spent_on, v_bucket) as k, sum(e.amount) as spent
+        left join (select case when v_bucket = 'month' then date_trunc('month', e.spent_on::timestamp)::date else e.spent_on end as k, sum(e.amount) as spent
                      from expenses e group by 1) ei on ei.k = b.start),
     'expenses_by_category', coalesce((
       select jsonb_agg(jsonb_build_object('category', x.category, 'amount', x.amount) order by x.amount desc, x.category)
@@ -9706,15 +9708,6 @@ as $$
     left join public.lab_tests_catalog t on t.id = g.test_id
     left join public.lab_packages k on k.id = g.package_id
    order by g.ord;
-$$;
-
-create or replace function public.ulvo_lab_finance_bucket(p_day date, p_bucket text)
-returns date
-language sql
-immutable
-set search_path = public, pg_temp
-as $$
-  select case when p_bucket = 'month' then date_trunc('month', p_day::timestamp)::date else p_day end;
 $$;
 
 create or replace function public.ulvo_lab_finance_login_form(p_username text, p_password text)

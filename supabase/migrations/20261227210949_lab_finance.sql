@@ -426,16 +426,6 @@ $$;
 
 
 -- ── The statement ───────────────────────────────────────────────────────────────────────────
-create or replace function public.ulvo_lab_finance_bucket(p_day date, p_bucket text)
-returns date
-language sql
-immutable
-set search_path = public, pg_temp
-as $$
-  select case when p_bucket = 'month' then date_trunc('month', p_day::timestamp)::date else p_day end;
-$$;
-revoke all on function public.ulvo_lab_finance_bucket(date, text) from public, anon, authenticated;
-
 -- The range's invoices are the laboratory's visible orders of its days; what was taken and the
 -- payments come from the ledger by the day of payment, so money given back counts on its own day;
 -- debts are what is still owed on any day.
@@ -486,7 +476,8 @@ begin
     select o.id, o.status, o.source, o.total, o.paid_amount, o.zuvo_saving, o.created_at,
            o.insurance_company_id, o.insurance_company, o.insurance_amount, o.patient_member_id,
            public.ulvo_lab_day(o) as day,
-           public.ulvo_lab_order_on_insurance(o) as insured,
+           -- As ulvo_lab_order_on_insurance, written out: it is asked of every order.
+           (o.insurance_company_id is not null or btrim(o.insurance_company) <> '') as insured,
            o.status = 'cancelled' as cancelled
       from visible o
      where coalesce(o.visit_at, o.created_at) >= v_start and coalesce(o.visit_at, o.created_at) < v_end
@@ -510,7 +501,8 @@ begin
     select o.id, o.status, o.source, o.total, o.paid_amount, o.patient_member_id,
            public.ulvo_lab_day(o) as day, o.total - o.paid_amount as due
       from visible o
-     where o.status <> 'cancelled' and not public.ulvo_lab_order_on_insurance(o) and o.total - o.paid_amount > 0
+     where o.status <> 'cancelled' and o.total - o.paid_amount > 0
+       and not (o.insurance_company_id is not null or btrim(o.insurance_company) <> '')
   ),
   buckets as (
     select b::date as start
@@ -553,12 +545,12 @@ begin
                'received', coalesce(pi.received, 0), 'expenses', coalesce(ei.spent, 0))
              order by b.start), '[]'::jsonb)
         from buckets b
-        left join (select public.ulvo_lab_finance_bucket(o.day, v_bucket) as k, count(*) as invoices,
+        left join (select case when v_bucket = 'month' then date_trunc('month', o.day::timestamp)::date else o.day end as k, count(*) as invoices,
                           coalesce(sum(o.total) filter (where not o.cancelled), 0) as billed
                      from orders o group by 1) oi on oi.k = b.start
-        left join (select public.ulvo_lab_finance_bucket(p.day, v_bucket) as k, sum(p.amount) as received
+        left join (select case when v_bucket = 'month' then date_trunc('month', p.day::timestamp)::date else p.day end as k, sum(p.amount) as received
                      from payments p group by 1) pi on pi.k = b.start
-        left join (select public.ulvo_lab_finance_bucket(e.spent_on, v_bucket) as k, sum(e.amount) as spent
+        left join (select case when v_bucket = 'month' then date_trunc('month', e.spent_on::timestamp)::date else e.spent_on end as k, sum(e.amount) as spent
                      from expenses e group by 1) ei on ei.k = b.start),
     'expenses_by_category', coalesce((
       select jsonb_agg(jsonb_build_object('category', x.category, 'amount', x.amount) order by x.amount desc, x.category)
