@@ -348,6 +348,27 @@ describe('expenses', () => {
     expect(message()).toBe('The accounts were closed. Sign in again');
   });
 
+  it('deletes an expense only once the question is answered yes', async () => {
+    await openDoor(() => statement({ expense_list: [{ id: 'e1', spent_on: '2026-03-03', category: 'generator', amount: 5000, note: '' }] }));
+    expect(screen.getByTestId('fin_expense_row').textContent).toContain('Other');
+    await click('expense_delete');
+    await act(async () => fireEvent.click(within(screen.getByTestId('expense_delete_dialog')).getByText('Cancel')));
+    await settle();
+    expect(api.calls.filter((c) => c.startsWith('delete'))).toEqual([]);
+    await click('expense_delete');
+    await click('expense_delete_yes');
+    expect(api.calls.filter((c) => c.startsWith('delete'))).toEqual(['delete:e1']);
+  });
+
+  it('hiding the page while the change of login is open closes it with the door', async () => {
+    await openDoor();
+    await click('fin_change_login');
+    act(() => (Platform.device as MemoryDevice).lifecycle.hide());
+    await settle();
+    expect(screen.queryByTestId('change_login_dialog')).toBeNull();
+    expect(screen.getByTestId('fin_login_form')).toBeTruthy();
+  });
+
   it('offers days from three years back to the end of the next year', () => {
     const { first, last } = expenseDayLimits(new Date(2023, 6, 9));
     expect([financeDayText(first), financeDayText(last)]).toEqual(['2020-01-01', '2024-12-31']);

@@ -95,9 +95,12 @@ export function LaboratoryFinanceScreen(): ReactNode {
   const unlock = useServerWrite(labFinanceMutations.unlock());
   const change = useServerWrite(labFinanceMutations.changeLogin());
 
+  const closeChangeDialog = useRef<(() => void) | null>(null);
+
   const lockOnServer = () => {
     const held = token.current;
     token.current = null;
+    closeChangeDialog.current?.();
     lockFinance(held, client);
   };
 
@@ -190,10 +193,12 @@ export function LaboratoryFinanceScreen(): ReactNode {
   const changeLogin = async () => {
     const held = token.current;
     if (!held) return;
-    const result = await showAppDialog<'changed' | 'locked'>((close) => (
-      <ChangeLoginDialog close={close} save={(c) => change.mutateAsync({ token: held, ...c })} />
-    ));
-    if (!live.current) return;
+    const result = await showAppDialog<'changed' | 'locked'>((close) => {
+      closeChangeDialog.current = () => close();
+      return <ChangeLoginDialog close={close} save={(c) => change.mutateAsync({ token: held, ...c })} />;
+    });
+    closeChangeDialog.current = null;
+    if (!live.current || token.current !== held) return;
     if (result === 'locked') lock(S.labFinSessionEnded);
     else if (result === 'changed') {
       hideMessage();
