@@ -230,14 +230,14 @@ describe('the owner login', () => {
   });
 
   it.each([
-    ['a name of two letters within blanks', ' ab ', 'secret-pass'],
-    ['a name of 65 letters', 'n'.repeat(65), 'secret-pass'],
-    ['a password of five', 'owner', '12345'],
-    ['a password of blanks only', 'owner', '        '],
-    ['a password of 201', 'owner', 'p'.repeat(201)],
-  ])('setup refuses %s with invalid_login_form', async (_what, name, password) => {
+    ['a name of two letters within blanks', ' ab ', 'secret-pass', 'invalid_login_form'],
+    ['a name of 65 letters', 'n'.repeat(65), 'secret-pass', 'invalid_login_form'],
+    ['a password of five', 'owner', '12345', 'invalid_login_form'],
+    ['a password of blanks only', 'owner', '        ', 'invalid_login_form'],
+    ['a password of 201', 'owner', 'p'.repeat(201), 'text_too_long'],
+  ])('setup refuses %s with %s', async (_what, name, password, refusal) => {
     const lab = await newLab();
-    expect(await outcome(lab.client.rpc('laboratory_finance_setup_v1', { p_username: name, p_password: password }))).toBe('invalid_login_form');
+    expect(await outcome(lab.client.rpc('laboratory_finance_setup_v1', { p_username: name, p_password: password }))).toBe(refusal);
     expect(await data<Row>(lab.client.rpc('laboratory_finance_status_v1'))).toEqual({ has_owner: false, locked_until: null });
   });
 

@@ -4172,14 +4172,16 @@ security definer
 set search_path = public, pg_temp
 as $$
 declare
-  v_lab uuid := public.ulvo_lab_finance_pass(p_token);
+  v_lab uuid;
   v_owner public.lab_finance_owners;
   v_name text := btrim(coalesce(p_new_username, ''));
   v_password text := coalesce(p_new_password, '');
 begin
-  if char_length(coalesce(p_current_password, '')) > 200 then
-    raise exception 'invalid_login_form';
-  end if;
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  perform public.ulvo_text_within(p_current_password, 200, 'p_current_password');
+  perform public.ulvo_text_within(p_new_username, 200, 'p_new_username');
+  perform public.ulvo_text_within(p_new_password, 200, 'p_new_password');
+  v_lab := public.ulvo_lab_finance_pass(p_token);
   v_owner := public.ulvo_lab_finance_owner_for_try(v_lab);
   if v_owner.provider_user_id is null then
     raise exception 'finance_locked';
@@ -4218,8 +4220,11 @@ security definer
 set search_path = public, pg_temp
 as $$
 declare
-  v_lab uuid := public.ulvo_lab_finance_pass(p_token);
+  v_lab uuid;
 begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  perform public.ulvo_text_within(p_id, 64, 'p_id');
+  v_lab := public.ulvo_lab_finance_pass(p_token);
   if coalesce(p_id, '') !~* '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$' then
     return;
   end if;
@@ -4235,9 +4240,11 @@ security definer
 set search_path = public, pg_temp
 as $$
 declare
-  v_lab uuid := public.ulvo_caller_laboratory();
+  v_lab uuid;
 begin
-  if p_token is null or char_length(p_token) > 200 then
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  v_lab := public.ulvo_caller_laboratory();
+  if p_token is null then
     return;
   end if;
   update public.lab_finance_tokens set revoked_at = now()
@@ -4253,13 +4260,19 @@ security definer
 set search_path = public, pg_temp
 as $$
 declare
-  v_lab uuid := public.ulvo_lab_finance_pass(p_token);
+  v_lab uuid;
   v_id uuid;
   v_day date;
   v_today date := ((now() at time zone 'UTC') + interval '3 hours')::date;
   v_category text := btrim(coalesce(p_category, ''));
   v_note text := btrim(coalesce(p_note, ''));
 begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  perform public.ulvo_text_within(p_id, 64, 'p_id');
+  perform public.ulvo_text_within(p_spent_on, 32, 'p_spent_on');
+  perform public.ulvo_text_within(p_category, 200, 'p_category');
+  perform public.ulvo_text_within(p_note, 1000, 'p_note');
+  v_lab := public.ulvo_lab_finance_pass(p_token);
   if coalesce(p_id, '') !~* '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$' then
     raise exception 'expense_not_found';
   end if;
@@ -4308,9 +4321,13 @@ security definer
 set search_path = public, pg_temp
 as $$
 declare
-  v_lab uuid := public.ulvo_caller_laboratory();
-  v_name text := public.ulvo_lab_finance_login_form(p_username, p_password);
+  v_lab uuid;
+  v_name text;
 begin
+  perform public.ulvo_text_within(p_username, 200, 'p_username');
+  perform public.ulvo_text_within(p_password, 200, 'p_password');
+  v_lab := public.ulvo_caller_laboratory();
+  v_name := public.ulvo_lab_finance_login_form(p_username, p_password);
   -- Two setups at once make one login: the second waits here and then finds the first.
   perform pg_advisory_xact_lock(hashtext('ulvo_lab_finance_owner:' || v_lab::text));
   if exists (select 1 from public.lab_finance_owners where provider_user_id = v_lab) then
@@ -4330,7 +4347,7 @@ security definer
 set search_path = public, pg_temp
 as $$
 declare
-  v_lab uuid := public.ulvo_lab_finance_pass(p_token);
+  v_lab uuid;
   v_from date;
   v_to date;
   v_start timestamptz;
@@ -4339,6 +4356,11 @@ declare
   v_bucket text := coalesce(nullif(p_bucket, ''), 'day');
   v_result jsonb;
 begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  perform public.ulvo_text_within(p_from, 32, 'p_from');
+  perform public.ulvo_text_within(p_to, 32, 'p_to');
+  perform public.ulvo_text_within(p_bucket, 16, 'p_bucket');
+  v_lab := public.ulvo_lab_finance_pass(p_token);
   if coalesce(p_from, '') !~ '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' or coalesce(p_to, '') !~ '^[0-9]{4}-[0-9]{2}-[0-9]{2}$'
      or v_bucket not in ('day', 'month') then
     raise exception 'invalid_range';
@@ -4419,7 +4441,7 @@ begin
       select jsonb_agg(jsonb_build_object('name', x.name, 'active', x.active, 'invoices', x.invoices, 'amount', x.amount)
                        order by x.amount desc, x.name)
         from (select coalesce(nullif(btrim(c.name), ''), nullif(btrim(o.insurance_company), ''), '') as name,
-                     coalesce(c.active, o.insurance_company_id is null) as active,
+                     coalesce(c.active, false) as active,
                      count(*) as invoices, coalesce(sum(o.insurance_amount), 0) as amount
                 from orders o left join public.provider_insurance_companies c on c.id = o.insurance_company_id
                where o.insured and not o.cancelled
@@ -4505,13 +4527,13 @@ security definer
 set search_path = public, pg_temp
 as $$
 declare
-  v_lab uuid := public.ulvo_caller_laboratory();
+  v_lab uuid;
   v_owner public.lab_finance_owners;
   v_ok boolean;
 begin
-  if char_length(coalesce(p_username, '')) > 200 or char_length(coalesce(p_password, '')) > 200 then
-    raise exception 'invalid_login_form';
-  end if;
+  perform public.ulvo_text_within(p_username, 200, 'p_username');
+  perform public.ulvo_text_within(p_password, 200, 'p_password');
+  v_lab := public.ulvo_caller_laboratory();
   v_owner := public.ulvo_lab_finance_owner_for_try(v_lab);
   if v_owner.provider_user_id is null then
     return jsonb_build_object('ok', false, 'reason', 'no_owner');
