@@ -351,6 +351,10 @@ describe('the statement', () => {
     await sql('update public.provider_insurance_companies set active = false where id = $1', [company.id]);
     const later = await data<Row>(statement(lab.client, token, yesterday, today));
     expect(later.insurance_by_company).toEqual([{ name: 'الواحة', active: false, invoices: 1, amount: 15000 }]);
+    // Deleted outright, the order keeps the company's name, still marked removed.
+    await sql('delete from public.provider_insurance_companies where id = $1', [company.id]);
+    expect((await data<Row>(statement(lab.client, token, today, today))).insurance_by_company)
+      .toEqual([{ name: 'الواحة', active: false, invoices: 1, amount: 15000 }]);
     expect((later.series as Row[]).map((x) => [x.start, x.expenses])).toEqual([[yesterday, 1500], [today, 2500]]);
   });
 
