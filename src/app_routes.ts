@@ -19,6 +19,7 @@ const tables = {
   laboratory: () => import('./features/laboratory/laboratory_routes').then((m) => m.laboratoryRoutes),
   lab_catalog: () => import('./features/lab_catalog/lab_catalog_routes').then((m) => m.labCatalogRoutes),
   lab_reports: () => import('./features/lab_reports/lab_reports_routes').then((m) => m.labReportsRoutes),
+  lab_finance: () => import('./features/lab_finance/lab_finance_routes').then((m) => m.labFinanceRoutes),
   medical_record: () => import('./features/medical_record/medical_record_routes').then((m) => m.medicalRecordRoutes),
   notifications: () => import('./features/notifications/notifications_routes').then((m) => m.notificationsRoutes),
   onboarding: () => import('./features/onboarding/onboarding_routes').then((m) => m.onboardingRoutes),

@@ -649,6 +649,56 @@ create table public.lab_default_tests (
 alter table public.lab_default_tests enable row level security;
 alter table public.lab_default_tests force row level security;
 
+create table public.lab_expenses (
+  id uuid not null,
+  provider_user_id uuid not null,
+  spent_on date not null,
+  category text not null,
+  amount numeric not null,
+  note text default ''::text not null,
+  created_at timestamp with time zone default now() not null,
+  updated_at timestamp with time zone default now() not null,
+  constraint lab_expenses_amount_check CHECK (((amount >= (1)::numeric) AND (amount <= (1000000000)::numeric) AND (amount = trunc(amount)))),
+  constraint lab_expenses_category_check CHECK (((char_length(category) >= 1) AND (char_length(category) <= 40))),
+  constraint lab_expenses_note_check CHECK ((char_length(note) <= 500)),
+  constraint lab_expenses_pkey PRIMARY KEY (id),
+  constraint lab_expenses_provider_user_id_fkey FOREIGN KEY (provider_user_id) REFERENCES auth.users(id) ON DELETE CASCADE
+);
+CREATE INDEX lab_expenses_provider_day ON public.lab_expenses USING btree (provider_user_id, spent_on);
+alter table public.lab_expenses enable row level security;
+alter table public.lab_expenses force row level security;
+
+create table public.lab_finance_owners (
+  provider_user_id uuid not null,
+  username text not null,
+  password_hash text not null,
+  failed_tries integer default 0 not null,
+  locked_until timestamp with time zone,
+  created_at timestamp with time zone default now() not null,
+  updated_at timestamp with time zone default now() not null,
+  constraint lab_finance_owners_failed_tries_check CHECK (((failed_tries >= 0) AND (failed_tries <= 5))),
+  constraint lab_finance_owners_password_hash_check CHECK ((password_hash ~~ '$2%'::text)),
+  constraint lab_finance_owners_pkey PRIMARY KEY (provider_user_id),
+  constraint lab_finance_owners_provider_user_id_fkey FOREIGN KEY (provider_user_id) REFERENCES auth.users(id) ON DELETE CASCADE,
+  constraint lab_finance_owners_username_check CHECK (((char_length(username) >= 3) AND (char_length(username) <= 64)))
+);
+alter table public.lab_finance_owners enable row level security;
+alter table public.lab_finance_owners force row level security;
+
+create table public.lab_finance_tokens (
+  token_hash text not null,
+  provider_user_id uuid not null,
+  created_at timestamp with time zone default now() not null,
+  last_used_at timestamp with time zone default now() not null,
+  revoked_at timestamp with time zone,
+  constraint lab_finance_tokens_pkey PRIMARY KEY (token_hash),
+  constraint lab_finance_tokens_provider_user_id_fkey FOREIGN KEY (provider_user_id) REFERENCES auth.users(id) ON DELETE CASCADE,
+  constraint lab_finance_tokens_token_hash_check CHECK ((token_hash ~ '^[0-9a-f]{64}$'::text))
+);
+CREATE INDEX lab_finance_tokens_provider ON public.lab_finance_tokens USING btree (provider_user_id, created_at DESC);
+alter table public.lab_finance_tokens enable row level security;
+alter table public.lab_finance_tokens force row level security;
+
 create table public.lab_order_items (
   id uuid default gen_random_uuid() not null,
   order_id uuid not null,
@@ -810,6 +860,7 @@ create table public.lab_payments (
 );
 CREATE INDEX lab_payments_order ON public.lab_payments USING btree (order_id, created_at);
 CREATE INDEX lab_payments_provider ON public.lab_payments USING btree (provider_user_id, created_at);
+CREATE INDEX lab_payments_provider_moment ON public.lab_payments USING btree (provider_user_id, created_at);
 alter table public.lab_payments enable row level security;
 alter table public.lab_payments force row level security;
 
@@ -4168,6 +4219,398 @@ end;
 $$;
 grant execute on function public.laboratory_delete_test_v1(p_test_id text) to authenticated;
 
+create or replace function public.laboratory_finance_change_login_v1(p_token text, p_current_password text, p_new_username text, p_new_password text)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_lab uuid;
+  v_owner public.lab_finance_owners;
+  v_name text := btrim(coalesce(p_new_username, ''));
+  v_password text := coalesce(p_new_password, '');
+begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  perform public.ulvo_text_within(p_current_password, 200, 'p_current_password');
+  perform public.ulvo_text_within(p_new_username, 200, 'p_new_username');
+  perform public.ulvo_text_within(p_new_password, 200, 'p_new_password');
+  v_lab := public.ulvo_lab_finance_pass(p_token);
+  v_owner := public.ulvo_lab_finance_owner_for_try(v_lab);
+  if v_owner.provider_user_id is null then
+    raise exception 'finance_locked';
+  end if;
+  if v_owner.locked_until > now() then
+    return jsonb_build_object('ok', false, 'reason', 'wrong_password', 'locked_until', v_owner.locked_until);
+  end if;
+  if extensions.crypt(coalesce(p_current_password, ''), v_owner.password_hash) <> v_owner.password_hash then
+    v_owner := public.ulvo_lab_finance_wrong_try(v_lab);
+    return jsonb_build_object('ok', false, 'reason', 'wrong_password',
+                              'locked_until', case when v_owner.locked_until > now() then v_owner.locked_until end);
+  end if;
+  -- An empty name or password keeps the one there is.
+  if (v_name <> '' and char_length(v_name) not between 3 and 64)
+     or (v_password <> '' and (char_length(v_password) not between 6 and 200 or btrim(v_password) = '')) then
+    raise exception 'invalid_login_form';
+  end if;
+  update public.lab_finance_owners
+     set username = case when v_name = '' then username else v_name end,
+         password_hash = case when v_password = '' then password_hash
+                              else extensions.crypt(v_password, extensions.gen_salt('bf', 10)) end,
+         failed_tries = 0, locked_until = null, updated_at = now()
+   where provider_user_id = v_lab;
+  -- Whoever held another opened door has to sign in with the new login.
+  update public.lab_finance_tokens set revoked_at = now()
+   where provider_user_id = v_lab and revoked_at is null and token_hash <> public.ulvo_token_hash(p_token);
+  return jsonb_build_object('ok', true);
+end;
+$$;
+grant execute on function public.laboratory_finance_change_login_v1(p_token text, p_current_password text, p_new_username text, p_new_password text) to authenticated;
+
+create or replace function public.laboratory_finance_delete_expense_v1(p_token text, p_id text)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_lab uuid;
+begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  perform public.ulvo_text_within(p_id, 64, 'p_id');
+  v_lab := public.ulvo_lab_finance_pass(p_token);
+  if coalesce(p_id, '') !~* '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$' then
+    return;
+  end if;
+  delete from public.lab_expenses where id = p_id::uuid and provider_user_id = v_lab;
+end;
+$$;
+grant execute on function public.laboratory_finance_delete_expense_v1(p_token text, p_id text) to authenticated;
+
+create or replace function public.laboratory_finance_lock_v1(p_token text)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_lab uuid;
+begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  v_lab := public.ulvo_caller_laboratory();
+  if p_token is null then
+    return;
+  end if;
+  update public.lab_finance_tokens set revoked_at = now()
+   where token_hash = public.ulvo_token_hash(p_token) and provider_user_id = v_lab and revoked_at is null;
+end;
+$$;
+grant execute on function public.laboratory_finance_lock_v1(p_token text) to authenticated;
+
+create or replace function public.laboratory_finance_save_expense_v1(p_token text, p_id text, p_spent_on text, p_category text, p_amount numeric, p_note text)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_lab uuid;
+  v_id uuid;
+  v_day date;
+  v_today date := ((now() at time zone 'UTC') + interval '3 hours')::date;
+  v_category text := btrim(coalesce(p_category, ''));
+  v_note text := btrim(coalesce(p_note, ''));
+begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  perform public.ulvo_text_within(p_id, 64, 'p_id');
+  perform public.ulvo_text_within(p_spent_on, 32, 'p_spent_on');
+  perform public.ulvo_text_within(p_category, 200, 'p_category');
+  perform public.ulvo_text_within(p_note, 1000, 'p_note');
+  v_lab := public.ulvo_lab_finance_pass(p_token);
+  if coalesce(p_id, '') !~* '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$' then
+    raise exception 'expense_not_found';
+  end if;
+  v_id := p_id::uuid;
+  if coalesce(p_spent_on, '') !~ '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' then
+    raise exception 'invalid_date';
+  end if;
+  begin
+    v_day := p_spent_on::date;
+  exception when others then
+    raise exception 'invalid_date';
+  end;
+  if v_day < (v_today - interval '10 years')::date or v_day > (v_today + interval '10 years')::date then
+    raise exception 'invalid_date';
+  end if;
+  if p_amount is null or p_amount <> trunc(p_amount) or p_amount < 1 or p_amount > 1000000000 then
+    raise exception 'invalid_amount';
+  end if;
+  if char_length(v_category) not between 1 and 40 then
+    raise exception 'invalid_category';
+  end if;
+  if char_length(v_note) > 500 then
+    raise exception 'text_too_long' using detail = 'p_note: at most 500 characters';
+  end if;
+  if not exists (select 1 from public.lab_expenses where id = v_id)
+     and (select count(*) from public.lab_expenses where provider_user_id = v_lab) >= 100000 then
+    raise exception 'too_many_expenses';
+  end if;
+  insert into public.lab_expenses as e (id, provider_user_id, spent_on, category, amount, note)
+  values (v_id, v_lab, v_day, v_category, p_amount, v_note)
+  on conflict (id) do update
+     set spent_on = excluded.spent_on, category = excluded.category, amount = excluded.amount,
+         note = excluded.note, updated_at = now()
+   where e.provider_user_id = v_lab;
+  if not found then
+    raise exception 'expense_not_found';
+  end if;
+end;
+$$;
+grant execute on function public.laboratory_finance_save_expense_v1(p_token text, p_id text, p_spent_on text, p_category text, p_amount numeric, p_note text) to authenticated;
+
+create or replace function public.laboratory_finance_setup_v1(p_username text, p_password text)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_lab uuid;
+  v_name text;
+begin
+  perform public.ulvo_text_within(p_username, 200, 'p_username');
+  perform public.ulvo_text_within(p_password, 200, 'p_password');
+  v_lab := public.ulvo_caller_laboratory();
+  v_name := public.ulvo_lab_finance_login_form(p_username, p_password);
+  -- Two setups at once make one login: the second waits here and then finds the first.
+  perform pg_advisory_xact_lock(hashtext('ulvo_lab_finance_owner:' || v_lab::text));
+  if exists (select 1 from public.lab_finance_owners where provider_user_id = v_lab) then
+    raise exception 'owner_exists';
+  end if;
+  insert into public.lab_finance_owners (provider_user_id, username, password_hash)
+  values (v_lab, v_name, extensions.crypt(p_password, extensions.gen_salt('bf', 10)));
+  return jsonb_build_object('ok', true, 'token', public.ulvo_lab_finance_new_token(v_lab));
+end;
+$$;
+grant execute on function public.laboratory_finance_setup_v1(p_username text, p_password text) to authenticated;
+
+create or replace function public.laboratory_finance_statement_v1(p_token text, p_from text, p_to text, p_bucket text DEFAULT 'day'::text)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_lab uuid;
+  v_from date;
+  v_to date;
+  v_start timestamptz;
+  v_end timestamptz;
+  v_verified boolean;
+  v_bucket text := coalesce(nullif(p_bucket, ''), 'day');
+  v_result jsonb;
+begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  perform public.ulvo_text_within(p_from, 32, 'p_from');
+  perform public.ulvo_text_within(p_to, 32, 'p_to');
+  perform public.ulvo_text_within(p_bucket, 16, 'p_bucket');
+  v_lab := public.ulvo_lab_finance_pass(p_token);
+  if coalesce(p_from, '') !~ '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' or coalesce(p_to, '') !~ '^[0-9]{4}-[0-9]{2}-[0-9]{2}$'
+     or v_bucket not in ('day', 'month') then
+    raise exception 'invalid_range';
+  end if;
+  begin
+    v_from := p_from::date;
+    v_to := p_to::date;
+  exception when others then
+    raise exception 'invalid_range';
+  end;
+  if v_from > v_to or v_to - v_from > 365 then
+    raise exception 'invalid_range';
+  end if;
+  v_start := (v_from::timestamp - interval '3 hours') at time zone 'UTC';
+  v_end := ((v_to + 1)::timestamp - interval '3 hours') at time zone 'UTC';
+  v_verified := public.ulvo_verified(v_lab, 'laboratory');
+
+  with visible as (
+    -- What ulvo_lab_order_visible allows, with the verification read once.
+    select o.*
+      from public.lab_orders o
+     where o.provider_user_id = v_lab
+       and (v_verified or exists (select 1 from public.patient_members m
+                                   where m.id = o.patient_member_id and m.created_by_provider = v_lab))
+  ),
+  orders as (
+    select o.id, o.status, o.source, o.total, o.paid_amount, o.zuvo_saving, o.created_at,
+           o.insurance_company_id, o.insurance_company, o.insurance_amount, o.patient_member_id,
+           public.ulvo_lab_day(o) as day,
+           -- As ulvo_lab_order_on_insurance, written out: it is asked of every order.
+           (o.insurance_company_id is not null or btrim(o.insurance_company) <> '') as insured,
+           o.status = 'cancelled' as cancelled
+      from visible o
+     where coalesce(o.visit_at, o.created_at) >= v_start and coalesce(o.visit_at, o.created_at) < v_end
+  ),
+  owing as (
+    select o.*, case when o.insured then 0 else greatest(o.total - o.paid_amount, 0) end as due
+      from orders o
+  ),
+  payments as (
+    select p.order_id, p.amount, p.created_at,
+           ((p.created_at at time zone 'UTC') + interval '3 hours')::date as day
+      from public.lab_payments p
+      join visible o on o.id = p.order_id
+     where p.provider_user_id = v_lab and p.created_at >= v_start and p.created_at < v_end
+  ),
+  expenses as (
+    select e.* from public.lab_expenses e
+     where e.provider_user_id = v_lab and e.spent_on between v_from and v_to
+  ),
+  debts as (
+    select o.id, o.status, o.source, o.total, o.paid_amount, o.patient_member_id,
+           public.ulvo_lab_day(o) as day, o.total - o.paid_amount as due
+      from visible o
+     where o.status <> 'cancelled' and o.total - o.paid_amount > 0
+       and not (o.insurance_company_id is not null or btrim(o.insurance_company) <> '')
+  ),
+  buckets as (
+    select b::date as start
+      from generate_series(
+             case when v_bucket = 'month' then date_trunc('month', v_from::timestamp) else v_from::timestamp end,
+             v_to::timestamp,
+             case when v_bucket = 'month' then interval '1 month' else interval '1 day' end) as b
+  )
+  select jsonb_build_object(
+    'invoices', (select count(*) from orders),
+    'cancelled', (select count(*) from orders where cancelled),
+    'billed', (select coalesce(sum(total), 0) from orders where not cancelled),
+    'paid_on_invoices', (select coalesce(sum(paid_amount), 0) from orders where not cancelled),
+    'remaining', (select coalesce(sum(due), 0) from owing where not cancelled),
+    'zuvo_saving', (select coalesce(sum(zuvo_saving), 0) from orders where not cancelled),
+    'received', (select coalesce(sum(amount), 0) from payments),
+    'expenses', (select coalesce(sum(amount), 0) from expenses),
+    'debts_total', (select coalesce(sum(due), 0) from debts),
+    'debts_count', (select count(*) from debts),
+    'insurance_total', (select coalesce(sum(insurance_amount), 0) from orders where insured and not cancelled),
+    'insurance_by_company', coalesce((
+      select jsonb_agg(jsonb_build_object('name', x.name, 'active', x.active, 'invoices', x.invoices, 'amount', x.amount)
+                       order by x.amount desc, x.name)
+        from (select coalesce(nullif(btrim(c.name), ''), nullif(btrim(o.insurance_company), ''), '') as name,
+                     coalesce(c.active, false) as active,
+                     count(*) as invoices, coalesce(sum(o.insurance_amount), 0) as amount
+                from orders o left join public.provider_insurance_companies c on c.id = o.insurance_company_id
+               where o.insured and not o.cancelled
+               group by 1, 2) x), '[]'::jsonb),
+    'by_source', coalesce((
+      select jsonb_agg(jsonb_build_object('source', s.source, 'invoices', s.invoices, 'billed', s.billed,
+                                          'paid', s.paid, 'remaining', s.remaining) order by s.billed desc, s.source)
+        from (select o.source, count(*) as invoices, coalesce(sum(o.total), 0) as billed,
+                     coalesce(sum(o.paid_amount), 0) as paid, coalesce(sum(o.due), 0) as remaining
+                from owing o where not o.cancelled group by o.source) s), '[]'::jsonb),
+    'series', (
+      select coalesce(jsonb_agg(jsonb_build_object(
+               'start', to_char(b.start, 'YYYY-MM-DD'),
+               'invoices', coalesce(oi.invoices, 0), 'billed', coalesce(oi.billed, 0),
+               'received', coalesce(pi.received, 0), 'expenses', coalesce(ei.spent, 0))
+             order by b.start), '[]'::jsonb)
+        from buckets b
+        left join (select case when v_bucket = 'month' then date_trunc('month', o.day::timestamp)::date else o.day end as k, count(*) as invoices,
+                          coalesce(sum(o.total) filter (where not o.cancelled), 0) as billed
+                     from orders o group by 1) oi on oi.k = b.start
+        left join (select case when v_bucket = 'month' then date_trunc('month', p.day::timestamp)::date else p.day end as k, sum(p.amount) as received
+                     from payments p group by 1) pi on pi.k = b.start
+        left join (select case when v_bucket = 'month' then date_trunc('month', e.spent_on::timestamp)::date else e.spent_on end as k, sum(e.amount) as spent
+                     from expenses e group by 1) ei on ei.k = b.start),
+    'expenses_by_category', coalesce((
+      select jsonb_agg(jsonb_build_object('category', x.category, 'amount', x.amount) order by x.amount desc, x.category)
+        from (select e.category, sum(e.amount) as amount from expenses e group by e.category) x), '[]'::jsonb),
+    'invoice_list', coalesce((
+      select jsonb_agg(jsonb_build_object(
+               'order_id', o.id, 'day', to_char(o.day, 'YYYY-MM-DD'), 'patient', coalesce(m.full_name, ''),
+               'source', o.source, 'status', o.status, 'total', o.total, 'paid', o.paid_amount,
+               'remaining', o.due, 'phone', coalesce(m.phone, '')) order by o.day desc, o.created_at desc, o.id)
+        from (select * from owing order by day desc, created_at desc, id limit 2000) o
+        left join public.patient_members m on m.id = o.patient_member_id), '[]'::jsonb),
+    'payment_list', coalesce((
+      select jsonb_agg(jsonb_build_object(
+               'order_id', p.order_id, 'paid_at', p.created_at, 'amount', p.amount, 'patient', coalesce(m.full_name, ''))
+             order by p.created_at desc, p.order_id)
+        from (select * from payments order by created_at desc, order_id limit 2000) p
+        join public.lab_orders o on o.id = p.order_id
+        left join public.patient_members m on m.id = o.patient_member_id), '[]'::jsonb),
+    'expense_list', coalesce((
+      select jsonb_agg(jsonb_build_object(
+               'id', e.id, 'spent_on', to_char(e.spent_on, 'YYYY-MM-DD'), 'category', e.category,
+               'amount', e.amount, 'note', e.note) order by e.spent_on desc, e.created_at desc)
+        from expenses e), '[]'::jsonb),
+    'debt_list', coalesce((
+      select jsonb_agg(jsonb_build_object(
+               'order_id', d.id, 'day', to_char(d.day, 'YYYY-MM-DD'), 'patient', coalesce(m.full_name, ''),
+               'source', d.source, 'status', d.status, 'total', d.total, 'paid', d.paid_amount,
+               'remaining', d.due, 'phone', coalesce(m.phone, '')) order by d.day desc, d.id)
+        from (select * from debts order by day desc, id limit 200) d
+        left join public.patient_members m on m.id = d.patient_member_id), '[]'::jsonb)
+  ) into v_result;
+  return v_result;
+end;
+$$;
+grant execute on function public.laboratory_finance_statement_v1(p_token text, p_from text, p_to text, p_bucket text) to authenticated;
+
+create or replace function public.laboratory_finance_status_v1()
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_lab uuid := public.ulvo_caller_laboratory();
+  v_owner public.lab_finance_owners;
+begin
+  select * into v_owner from public.lab_finance_owners where provider_user_id = v_lab;
+  return jsonb_build_object(
+    'has_owner', found,
+    'locked_until', case when v_owner.locked_until > now() then v_owner.locked_until end);
+end;
+$$;
+grant execute on function public.laboratory_finance_status_v1() to authenticated;
+
+create or replace function public.laboratory_finance_unlock_v1(p_username text, p_password text)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_lab uuid;
+  v_owner public.lab_finance_owners;
+  v_ok boolean;
+begin
+  perform public.ulvo_text_within(p_username, 200, 'p_username');
+  perform public.ulvo_text_within(p_password, 200, 'p_password');
+  v_lab := public.ulvo_caller_laboratory();
+  v_owner := public.ulvo_lab_finance_owner_for_try(v_lab);
+  if v_owner.provider_user_id is null then
+    return jsonb_build_object('ok', false, 'reason', 'no_owner');
+  end if;
+  if v_owner.locked_until > now() then
+    return jsonb_build_object('ok', false, 'reason', 'locked', 'locked_until', v_owner.locked_until);
+  end if;
+  -- The hash is always compared, so a wrong name takes as long as a wrong password.
+  v_ok := extensions.crypt(coalesce(p_password, ''), v_owner.password_hash) = v_owner.password_hash;
+  v_ok := v_ok and btrim(coalesce(p_username, '')) = v_owner.username;
+  if not v_ok then
+    v_owner := public.ulvo_lab_finance_wrong_try(v_lab);
+    if v_owner.locked_until > now() then
+      return jsonb_build_object('ok', false, 'reason', 'locked', 'locked_until', v_owner.locked_until);
+    end if;
+    return jsonb_build_object('ok', false, 'reason', 'wrong', 'tries_left', 5 - v_owner.failed_tries);
+  end if;
+  update public.lab_finance_owners set failed_tries = 0, locked_until = null where provider_user_id = v_lab;
+  return jsonb_build_object('ok', true, 'token', public.ulvo_lab_finance_new_token(v_lab));
+end;
+$$;
+grant execute on function public.laboratory_finance_unlock_v1(p_username text, p_password text) to authenticated;
+
 create or replace function public.laboratory_find_patients_v1(p_query text)
 returns jsonb
 language plpgsql
@@ -5437,6 +5880,29 @@ begin
 end;
 $$;
 grant execute on function public.open_pharmacy_doctor_thread_for_prescription(p_prescription_id uuid) to authenticated;
+
+create or replace function public.operator_reset_lab_finance_owner(p_email text)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  a record;
+  v_had boolean;
+begin
+  perform public.ulvo_text_within(p_email, 320, 'p_email');
+  select * into a from public.ulvo_provider_by_email(p_email);
+  if a.role <> 'laboratory' then
+    raise exception 'not_a_laboratory' using detail = a.role;
+  end if;
+  delete from public.lab_finance_tokens where provider_user_id = a.user_id;
+  delete from public.lab_finance_owners where provider_user_id = a.user_id;
+  v_had := found;
+  return jsonb_build_object('email', a.email, 'role', a.role, 'had_owner', v_had);
+end;
+$$;
+grant execute on function public.operator_reset_lab_finance_owner(p_email text) to service_role;
 
 create or replace function public.operator_unverify_provider(p_email text)
 returns jsonb
@@ -9790,6 +10256,108 @@ as $$
     left join public.lab_tests_catalog t on t.id = g.test_id
     left join public.lab_packages k on k.id = g.package_id
    order by g.ord;
+$$;
+
+create or replace function public.ulvo_lab_finance_login_form(p_username text, p_password text)
+returns text
+language plpgsql
+immutable
+set search_path = public, pg_temp
+as $$
+declare
+  v_name text := btrim(coalesce(p_username, ''));
+begin
+  if char_length(v_name) not between 3 and 64
+     or p_password is null or char_length(p_password) not between 6 and 200 or btrim(p_password) = '' then
+    raise exception 'invalid_login_form';
+  end if;
+  return v_name;
+end;
+$$;
+
+create or replace function public.ulvo_lab_finance_new_token(p_lab uuid)
+returns text
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_token text := rtrim(translate(encode(extensions.gen_random_bytes(32), 'base64'), '+/', '-_'), '=');
+begin
+  delete from public.lab_finance_tokens
+   where provider_user_id = p_lab
+     and (revoked_at is not null or created_at < now() - interval '12 hours' or last_used_at < now() - interval '30 minutes');
+  update public.lab_finance_tokens set revoked_at = now()
+   where token_hash in (select t.token_hash from public.lab_finance_tokens t
+                         where t.provider_user_id = p_lab and t.revoked_at is null
+                         order by t.created_at desc offset 9);
+  insert into public.lab_finance_tokens (token_hash, provider_user_id) values (public.ulvo_token_hash(v_token), p_lab);
+  return v_token;
+end;
+$$;
+
+create or replace function public.ulvo_lab_finance_owner_for_try(p_lab uuid)
+returns public.lab_finance_owners
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_owner public.lab_finance_owners;
+begin
+  select * into v_owner from public.lab_finance_owners where provider_user_id = p_lab for update;
+  if found and v_owner.locked_until is not null and v_owner.locked_until <= now() then
+    update public.lab_finance_owners
+       set failed_tries = 0, locked_until = null
+     where provider_user_id = p_lab
+    returning * into v_owner;
+  end if;
+  return v_owner;
+end;
+$$;
+
+create or replace function public.ulvo_lab_finance_pass(p_token text)
+returns uuid
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_lab uuid := public.ulvo_caller_laboratory();
+begin
+  if p_token is null or char_length(p_token) not between 20 and 200 then
+    raise exception 'finance_locked';
+  end if;
+  update public.lab_finance_tokens t set last_used_at = now()
+   where t.token_hash = public.ulvo_token_hash(p_token)
+     and t.provider_user_id = v_lab
+     and t.revoked_at is null
+     and t.last_used_at > now() - interval '30 minutes'
+     and t.created_at > now() - interval '12 hours';
+  if not found then
+    raise exception 'finance_locked';
+  end if;
+  return v_lab;
+end;
+$$;
+
+create or replace function public.ulvo_lab_finance_wrong_try(p_lab uuid)
+returns public.lab_finance_owners
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_owner public.lab_finance_owners;
+begin
+  update public.lab_finance_owners o
+     set failed_tries = least(o.failed_tries + 1, 5),
+         locked_until = case when o.failed_tries + 1 >= 5 then now() + interval '15 minutes' else o.locked_until end,
+         updated_at = now()
+   where o.provider_user_id = p_lab
+  returning * into v_owner;
+  return v_owner;
+end;
 $$;
 
 create or replace function public.ulvo_lab_found_patient(m public.patient_members, p_known boolean)

@@ -1987,3 +1987,14 @@ select ulvo_demo.follow('public.lab_orders', c.col,
 select ulvo_demo.follow('public.lab_payments', 'created_at',
   '00000000-0000-4000-8e00-000000000200', '00000000-0000-4000-8e00-0000000002ff', '2026-03-01');
 
+-- ── The laboratory's expenses ───────────────────────────────────────────────────────────────
+-- No owner login: whoever opens the accounts first chooses it. The rent is dated the first of the
+-- month the demo is made in; the supplies follow the calendar.
+insert into public.lab_expenses (id, provider_user_id, spent_on, category, amount, note)
+values
+  ('00000000-0000-4000-8e50-000000000001', '00000000-0000-4000-8000-000000000004',
+   date_trunc('month', (now() at time zone 'UTC') + interval '3 hours')::date, 'rent', 500000, 'إيجار البناية'),
+  ('00000000-0000-4000-8e50-000000000002', '00000000-0000-4000-8000-000000000004', '2026-03-01', 'supplies', 120000, 'محاليل التحليل')
+on conflict (id) do nothing;
+select ulvo_demo.follow('public.lab_expenses', 'spent_on',
+  '00000000-0000-4000-8e50-000000000002', '00000000-0000-4000-8e50-000000000002', '2026-03-01');

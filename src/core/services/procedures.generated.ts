@@ -503,6 +503,66 @@ export interface Procedures {
     };
     returns: 'void';
   };
+  laboratory_finance_change_login_v1: {
+    args: {
+      p_token: string | null;
+      p_current_password: string | null;
+      p_new_username: string | null;
+      p_new_password: string | null;
+    };
+    returns: 'jsonb';
+  };
+  laboratory_finance_delete_expense_v1: {
+    args: {
+      p_token: string | null;
+      p_id: string | null;
+    };
+    returns: 'void';
+  };
+  laboratory_finance_lock_v1: {
+    args: {
+      p_token: string | null;
+    };
+    returns: 'void';
+  };
+  laboratory_finance_save_expense_v1: {
+    args: {
+      p_token: string | null;
+      p_id: string | null;
+      p_spent_on: string | null;
+      p_category: string | null;
+      p_amount: number | null;
+      p_note: string | null;
+    };
+    returns: 'void';
+  };
+  laboratory_finance_setup_v1: {
+    args: {
+      p_username: string | null;
+      p_password: string | null;
+    };
+    returns: 'jsonb';
+  };
+  laboratory_finance_statement_v1: {
+    args: {
+      p_token: string | null;
+      p_from: string | null;
+      p_to: string | null;
+      p_bucket?: string | null;
+    };
+    returns: 'jsonb';
+  };
+  laboratory_finance_status_v1: {
+    args: Record<never, never>;
+    returns: 'jsonb';
+  };
+  laboratory_finance_unlock_v1: {
+    args: {
+      p_username: string | null;
+      p_password: string | null;
+    };
+    returns: 'jsonb';
+  };
   laboratory_find_patients_v1: {
     args: {
       p_query: string | null;
@@ -1544,6 +1604,14 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'laboratory_create_order_v1',
   'laboratory_delete_package_v1',
   'laboratory_delete_test_v1',
+  'laboratory_finance_change_login_v1',
+  'laboratory_finance_delete_expense_v1',
+  'laboratory_finance_lock_v1',
+  'laboratory_finance_save_expense_v1',
+  'laboratory_finance_setup_v1',
+  'laboratory_finance_statement_v1',
+  'laboratory_finance_status_v1',
+  'laboratory_finance_unlock_v1',
   'laboratory_find_patients_v1',
   'laboratory_get_order_items_v2',
   'laboratory_get_profile_v1',
