@@ -54,7 +54,7 @@ const LABORATORY: readonly ProviderDestination[] = [
     route: { id: 'laboratory.worklist', args: {} }, pending: false, special: 'worklist',
   }),
   row({ key: 'reports', icon: 'reports', title: () => S.labReports, subtitle: () => S.labReportsSubtitle, badge: 'none', route: { id: 'lab_reports.reports', args: {} }, pending: true }),
-  row({ key: 'accounts', icon: 'accounts', title: () => S.labFinTitle, subtitle: () => S.labFinSubtitle, badge: 'none', route: { id: 'lab_finance.finance', args: {} }, pending: true }),
+  row({ key: 'accounts', icon: 'accounts', title: () => S.labFinTitle, subtitle: () => S.labFinSubtitle, badge: 'none', route: { id: 'lab_finance.finance', args: {} }, pending: false }),
   row({
     key: 'insurance', icon: 'insurance', title: () => S.insuranceTitle, subtitle: () => S.labInsuranceSubtitle, badge: 'none',
     route: { id: 'provider_insurance.companies', args: { kind: 'laboratory' } }, pending: true,
