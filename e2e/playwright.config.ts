@@ -6,6 +6,11 @@ import { launchOptions } from './support/chromium';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
+// The clinics' clock for the browser, the journeys' own date sums and the servers they start: the
+// demo's "today", the device's and the procedures' are then one day at any hour of a UTC machine.
+const CLINIC_ZONE = 'Asia/Baghdad';
+process.env.TZ = CLINIC_ZONE;
+
 /** E2E_WORKERS, else half the cores and at least two. Every worker starts servers of its own. */
 function workerCount(): number {
   const given = process.env.E2E_WORKERS;
@@ -35,6 +40,7 @@ export default defineConfig({
     launchOptions: launchOptions(),
     reducedMotion: 'reduce',
     viewport: { width: 412, height: 915 },
+    timezoneId: CLINIC_ZONE,
     screenshot: 'only-on-failure',
     trace: 'off',
   },
