@@ -3534,7 +3534,7 @@ as $$
 declare
   v_booking public.bookings := public.ulvo_doctor_booking(p_booking_id);
 begin
-  if p_date is not null and (p_date < v_booking.booking_date or p_date > current_date + 731) then
+  if p_date is not null and (p_date < v_booking.booking_date or p_date > public.ulvo_clinic_today() + 731) then
     raise exception 'followup_date_invalid';
   end if;
   insert into public.visit_encounters as e (booking_id, doctor_id, follow_up_date)
@@ -3552,7 +3552,7 @@ set search_path = public, pg_temp
 as $$
 declare
   v_booking public.bookings := public.ulvo_doctor_booking(p_booking_id);
-  v_start date := greatest(current_date, v_booking.booking_date);
+  v_start date := greatest(public.ulvo_clinic_today(), v_booking.booking_date);
 begin
   if p_until is null then
     delete from public.free_followups
@@ -6248,7 +6248,7 @@ begin
              'patient_member_id', m.id,
              'patient_name', m.full_name,
              'due_date', e.follow_up_date,
-             'days_overdue', current_date - e.follow_up_date,
+             'days_overdue', public.ulvo_clinic_today() - e.follow_up_date,
              'doctor_id', d.id,
              'doctor_name', coalesce(d.full_name, ''),
              'specialty', coalesce(d.specialty, ''),
@@ -6264,7 +6264,7 @@ begin
     join public.doctors d on d.id = b.doctor_id
     cross join lateral (select public.ulvo_running_discount(d.zuvo_discount_percent, d.zuvo_discount_until) as discount) x
     where m.owner_user_id = v_uid
-      and e.follow_up_date is not null and e.follow_up_date <= current_date + 14
+      and e.follow_up_date is not null and e.follow_up_date <= public.ulvo_clinic_today() + 14
       and e.declined_follow_up_date is distinct from e.follow_up_date
       and not public.ulvo_booked_again(b.patient_member_id, b.doctor_id, b.id, b.booking_date, b.created_at)), '[]'::jsonb);
 end;
@@ -9162,7 +9162,7 @@ begin
              e.follow_up_date, e.diagnosis, e.declined_follow_up_date is not distinct from e.follow_up_date as declined
       from standing c
       join public.visit_encounters e on e.booking_id = c.id
-      where e.follow_up_date is not null and e.follow_up_date <= current_date + 14
+      where e.follow_up_date is not null and e.follow_up_date <= public.ulvo_clinic_today() + 14
       union all
       select 1, s.booking_date, s.id, s.patient_member_id, s.booking_date, null::date, coalesce(e.diagnosis, ''), false
       from (
@@ -9173,7 +9173,7 @@ begin
       ) s
       join standing st on st.id = s.id
       left join public.visit_encounters e on e.booking_id = s.id
-      where s.booking_date <= current_date - 90
+      where s.booking_date <= public.ulvo_clinic_today() - 90
     )
     select jsonb_agg(jsonb_build_object(
              'kind', case when x.section = 0 then 'followup' else 'chronic' end,
@@ -9183,8 +9183,8 @@ begin
              'phone', coalesce(p.phone, m.phone, ''),
              'last_visit_date', x.booking_date,
              'due_date', x.follow_up_date,
-             'days_overdue', current_date - x.follow_up_date,
-             'days_since_visit', current_date - x.booking_date,
+             'days_overdue', public.ulvo_clinic_today() - x.follow_up_date,
+             'days_since_visit', public.ulvo_clinic_today() - x.booking_date,
              'chronic_conditions', coalesce(f.conditions, nullif(btrim(r.chronic_conditions), ''), ''),
              'diagnosis', x.diagnosis,
              'declined', x.declined)
