@@ -4,7 +4,6 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { appRouteTables } from '../app_routes';
 import { installRouteTables, type RouteRequest } from '../core/navigation/app_routes';
-import { OverlayLayer } from '../core/navigation/dialogs';
 import { Navigator, useNavigator } from '../core/navigation/navigator';
 import { debugLog } from '../core/platform/platform';
 import { sessionUserId } from '../core/services/account_session';
@@ -61,7 +60,6 @@ export default function LabReportsPage(): ReactNode {
       <Box data-testid="lab_reports_page" sx={{ position: 'absolute', inset: 0 }}>
         <Navigator root home={{ builder: () => <Pages /> }} renderPage={tavikRenderPage} />
       </Box>
-      <OverlayLayer />
     </AppQueryRoot>
   );
 }
