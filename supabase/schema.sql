@@ -4394,7 +4394,8 @@ begin
   with span as materialized (
     select o.id, o.status, o.source, o.patient_member_id, o.total, o.paid_amount, o.zuvo_saving,
            greatest(o.total - o.paid_amount - o.insurance_amount, 0) as remaining,
-           public.ulvo_lab_day(o) as day
+           -- The laboratory day (as ulvo_lab_day gives it), written out: no row value per order.
+           ((coalesce(o.visit_at, o.created_at) at time zone 'UTC') + interval '3 hours')::date as day
       from public.lab_orders o
      where o.provider_user_id = v_uid
        and coalesce(o.visit_at, o.created_at) >= (v_from::timestamp - interval '3 hours') at time zone 'UTC'
@@ -4420,9 +4421,8 @@ begin
       from standing
   ),
   items as materialized (
-    select i.order_id, i.test_name, nullif(btrim(i.package_name), '') as package_name, i.package_id, i.price
-      from public.lab_order_items i
-     where i.order_id in (select id from standing)
+    select i.order_id, i.test_name, nullif(btrim(i.package_name), '') as package_name, i.price
+      from standing s join public.lab_order_items i on i.order_id = s.id
   ),
   tests as (
     select t.test_name as name, count(*) as n
