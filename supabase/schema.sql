@@ -10339,7 +10339,6 @@ create or replace function public.ulvo_lab_takes_bookings(p_lab uuid)
 returns boolean
 language sql
 stable
-security definer
 set search_path = public, pg_temp
 as $$
   select coalesce((select a.takes_bookings from public.provider_accounts a where a.user_id = p_lab), true);

@@ -10,16 +10,15 @@ alter table public.provider_accounts drop constraint if exists provider_accounts
 alter table public.provider_accounts
   add constraint provider_accounts_hours_check check (jsonb_typeof(hours) = 'array' and jsonb_array_length(hours) <= 7);
 
+-- Run as its caller: the listing procedures that read it see the provider accounts already.
 create or replace function public.ulvo_lab_takes_bookings(p_lab uuid)
 returns boolean
 language sql
 stable
-security definer
 set search_path = public, pg_temp
 as $$
   select coalesce((select a.takes_bookings from public.provider_accounts a where a.user_id = p_lab), true);
 $$;
-revoke all on function public.ulvo_lab_takes_bookings(uuid) from public, anon;
 
 -- The laboratory's own rating; none until patients can rate laboratories.
 create or replace function public.ulvo_lab_rating(p_lab uuid)
