@@ -4586,10 +4586,12 @@ security definer
 set search_path = public, pg_temp
 as $$
 declare
-  v_uid uuid := public.ulvo_caller_laboratory();
+  v_uid uuid;
   v_address text := btrim(coalesce(p_address, ''));
   v_hours jsonb;
 begin
+  perform public.ulvo_text_within(p_address, 1000, 'p_address');
+  v_uid := public.ulvo_caller_laboratory();
   if char_length(v_address) > 300 then
     raise exception 'text_too_long';
   end if;
@@ -6447,6 +6449,9 @@ declare
 begin
   perform public.ulvo_text_within(p_id, 64, 'p_id');
   perform public.ulvo_text_within(p_kind, 20, 'p_kind');
+  perform public.ulvo_text_within(p_name, 200, 'p_name');
+  perform public.ulvo_text_within(p_title, 400, 'p_title');
+  perform public.ulvo_text_within(p_body, 20000, 'p_body');
   v_kind := public.ulvo_caller_template_kind(p_kind);
   v_uid := auth.uid();
   if v_name = '' then
