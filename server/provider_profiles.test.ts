@@ -136,6 +136,16 @@ describe('who reads and saves a profile', () => {
     expect(await stored(pharmacy.id)).toEqual(after);
   });
 
+  it('of two saves at once, the last wins whole, never a mix of the two', async () => {
+    const c = callers['a fresh unverified pharmacy']();
+    const a = profile({ about: 'الأول', landmark: 'أ', hours: [{ day: 1, open: '08:00', close: '12:00' }] });
+    const z = profile({ about: 'الثاني', landmark: 'ب', hours: [{ day: 2, open: '13:00', close: '17:00' }] });
+    await Promise.all([data(save(c, a)), data(save(c, z))]);
+    const row = await stored(pharmacy.id);
+    const pick = { about: row.about, landmark: row.landmark, hours: row.hours };
+    expect([{ about: a.about, landmark: a.landmark, hours: a.hours }, { about: z.about, landmark: z.landmark, hours: z.hours }]).toContainEqual(pick);
+  });
+
   it('keeps the laboratory\'s own hours when its profile is saved with an empty list', async () => {
     const c = callers['the laboratory']();
     const answer = await data<Row>(save(c, profile({ hours: [] })));

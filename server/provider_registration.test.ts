@@ -59,7 +59,7 @@ describe('provider_register_v1', () => {
   });
 
   it.each<[string, (c: SupabaseClient, id: string) => Promise<unknown>]>([
-    ['the same again', (c) => register(c)],
+    ['the same again', async (c) => { await register(c); }],
     ['with a patient profile', (c, id) => sql("insert into public.profiles (id, role, display_name) values ($1, 'patient', 'مريم')", [id])],
     ['with a doctor profile', (c, id) => sql("insert into public.profiles (id, role, display_name) values ($1, 'doctor', 'د. سامر')", [id])],
     ['with only a provider row', async (c, id) => {
@@ -114,7 +114,7 @@ describe('provider_register_v1', () => {
     const [{ names }] = await sql<{ names: string[] }>('select public.ulvo_governorates() as names');
     expect(names).toEqual([...AppStrings.governorateNames]);
     const phones = ['', '12345', '123456', '+964 770 123 4567', '0770-123-4567', '1'.repeat(20), '1'.repeat(21), '1     2', '+ 123456', '123456+'];
-    const answers = await sql<{ p: string; ok: boolean }>('select p, public.ulvo_is_provider_phone(p) as ok from unnest($1::text[]) p', [phones]);
+    const answers = await sql<{ p: string; ok: boolean }>('select p, public.ulvo_is_provider_phone(p) as ok from jsonb_array_elements_text($1::jsonb) p', [JSON.stringify(phones)]);
     expect(answers.map((a) => [a.p, a.ok])).toEqual(phones.map((p) => [p, isProviderPhone(p)]));
   });
 

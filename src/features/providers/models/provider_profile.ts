@@ -66,6 +66,14 @@ export class ProviderProfile {
     );
   }
 
+  /** The same profile showing another photo link. */
+  withPhotoUrl(photoUrl: string): ProviderProfile {
+    return new ProviderProfile(
+      this.role, this.facilityName, this.governorate, this.phone, photoUrl, this.about, this.address, this.landmark,
+      this.latitude, this.longitude, this.phone2, this.whatsapp, this.hours, this.openNow,
+    );
+  }
+
   get isLaboratory(): boolean {
     return this.role === 'laboratory';
   }

@@ -60,7 +60,7 @@ export function WorkingHoursEditor({ hours, onChange, disabled = false }: Workin
               <Typography sx={{ fontWeight: 600, minWidth: 72 }}>{AppStrings.weekday(day)}</Typography>
               <Box sx={{ flex: 1 }} />
               {times ? (
-                <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }} dir="ltr">
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
                   <Button data-testid={`day_${day}_open`} size="small" disabled={disabled} onClick={() => void pick(day, 'open', times)}>
                     {formatClockText(times.open)}
                   </Button>
