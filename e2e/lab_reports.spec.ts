@@ -76,7 +76,10 @@ it('the demo laboratory reads its activity, sets its hours and talks with doctor
   await expect(bubbles.nth(0)).toContainText('النتائج جاهزة، فيتامين د منخفض');
   await expect(bubbles.nth(1)).toContainText('شكراً، سأراجعها مع المريضة');
   await screenshot(page, 'lab_reports_chat_ar');
+  // Back from the conversation the list is read again.
+  const reread = page.waitForRequest((r) => r.url().includes('/rpc/laboratory_list_orders_v2'));
   await page.goBack();
+  await reread;
   await expect(maryam).toBeVisible({ timeout: 30_000 });
   await expect(byTestId(page, `doctor_message_${WALK_IN_ORDER}`)).toHaveCount(0);
 
