@@ -18,7 +18,6 @@ const DEMO = {
   doctor: { email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' },
   patient: { email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' },
 };
-const LAB = '00000000-0000-4000-8000-000000000004';
 const SONAR = '00000000-0000-4000-8000-000000000006';
 const DEMO_HOURS = [6, 0, 1, 2, 3, 4].map((day) => ({ day, open: '08:00', close: '20:00' }));
 

@@ -22,4 +22,5 @@ export const devPages: Record<string, () => Promise<{ default: ComponentType }>>
   lab_order: () => import('./lab_order_page'),
   lab_receipt: () => import('./lab_receipt_page'),
   lab_finance: () => import('./lab_finance_page'),
+  lab_reports: () => import('./lab_reports_page'),
 };

@@ -10,16 +10,15 @@ alter table public.provider_accounts drop constraint if exists provider_accounts
 alter table public.provider_accounts
   add constraint provider_accounts_hours_check check (jsonb_typeof(hours) = 'array' and jsonb_array_length(hours) <= 7);
 
+-- Run as its caller: the listing procedures that read it see the provider accounts already.
 create or replace function public.ulvo_lab_takes_bookings(p_lab uuid)
 returns boolean
 language sql
 stable
-security definer
 set search_path = public, pg_temp
 as $$
   select coalesce((select a.takes_bookings from public.provider_accounts a where a.user_id = p_lab), true);
 $$;
-revoke all on function public.ulvo_lab_takes_bookings(uuid) from public, anon;
 
 -- The laboratory's own rating; none until patients can rate laboratories.
 create or replace function public.ulvo_lab_rating(p_lab uuid)
@@ -110,10 +109,12 @@ security definer
 set search_path = public, pg_temp
 as $$
 declare
-  v_uid uuid := public.ulvo_caller_laboratory();
+  v_uid uuid;
   v_address text := btrim(coalesce(p_address, ''));
   v_hours jsonb;
 begin
+  perform public.ulvo_text_within(p_address, 1000, 'p_address');
+  v_uid := public.ulvo_caller_laboratory();
   if char_length(v_address) > 300 then
     raise exception 'text_too_long';
   end if;
@@ -161,7 +162,8 @@ begin
   with span as materialized (
     select o.id, o.status, o.source, o.patient_member_id, o.total, o.paid_amount, o.zuvo_saving,
            greatest(o.total - o.paid_amount - o.insurance_amount, 0) as remaining,
-           public.ulvo_lab_day(o) as day
+           -- The laboratory day (as ulvo_lab_day gives it), written out: no row value per order.
+           ((coalesce(o.visit_at, o.created_at) at time zone 'UTC') + interval '3 hours')::date as day
       from public.lab_orders o
      where o.provider_user_id = v_uid
        and coalesce(o.visit_at, o.created_at) >= (v_from::timestamp - interval '3 hours') at time zone 'UTC'
@@ -187,9 +189,8 @@ begin
       from standing
   ),
   items as materialized (
-    select i.order_id, i.test_name, nullif(btrim(i.package_name), '') as package_name, i.package_id, i.price
-      from public.lab_order_items i
-     where i.order_id in (select id from standing)
+    select i.order_id, i.test_name, nullif(btrim(i.package_name), '') as package_name, i.price
+      from standing s join public.lab_order_items i on i.order_id = s.id
   ),
   tests as (
     select t.test_name as name, count(*) as n
@@ -385,6 +386,9 @@ declare
 begin
   perform public.ulvo_text_within(p_id, 64, 'p_id');
   perform public.ulvo_text_within(p_kind, 20, 'p_kind');
+  perform public.ulvo_text_within(p_name, 200, 'p_name');
+  perform public.ulvo_text_within(p_title, 400, 'p_title');
+  perform public.ulvo_text_within(p_body, 20000, 'p_body');
   v_kind := public.ulvo_caller_template_kind(p_kind);
   v_uid := auth.uid();
   if v_name = '' then

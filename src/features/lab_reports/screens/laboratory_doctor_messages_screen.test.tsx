@@ -77,6 +77,13 @@ describe('LaboratoryDoctorMessagesScreen', () => {
     expect(tiles().map((t) => t.textContent)).toEqual(['The doctorPatient: Patient', 'Dr. سامر الكبيسيPatient: مريم الأحمد']);
   });
 
+  it('puts a completed order newer than the open ones above them, and an undated one last', async () => {
+    open = [order('o1'), order('o_undated', { created_at: null })];
+    completed = [order('o_done', { status: 'completed', created_at: '2026-03-08T09:00:00Z' })];
+    await show();
+    expect(tiles().map((t) => t.dataset.testid)).toEqual(['doctor_message_o_done', 'doctor_message_o1', 'doctor_message_o_undated']);
+  });
+
   it('writes the Arabic fallbacks', async () => {
     await AppSettingsController.instance.setLocale('ar');
     await show();

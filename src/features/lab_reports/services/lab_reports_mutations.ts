@@ -25,7 +25,8 @@ export interface TemplateDraft {
 }
 
 const refresh = (queryKey: readonly unknown[]) => AppQueryClient.instance.invalidateQueries({ queryKey });
-const templatesChanged = () => refresh(['lab_reports', 'templates']);
+// The sheet waits for its lists read again; a save or delete whose lists cannot be read says so.
+const templatesChanged = () => AppQueryClient.instance.invalidateQueries({ queryKey: ['lab_reports', 'templates'] }, { throwOnError: true });
 
 export const labReportsMutations = {
   saveProfile: () =>

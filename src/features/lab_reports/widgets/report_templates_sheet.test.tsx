@@ -88,6 +88,17 @@ describe('ReportTemplatesSheet', () => {
     expect(document.body.textContent).toContain('Template "My abdomen" saved');
   });
 
+  it('a save whose lists cannot be read again says the template could not be saved', async () => {
+    await openSheet('Liver: normal');
+    vi.spyOn(ReportTemplatesService.instance, 'mine').mockRejectedValue(Object.assign(new Error('not_allowed'), { name: 'BackendError' }));
+    fireEvent.click(el('report_template_keep')!);
+    await settle();
+    fireEvent.click(el('report_template_name_save')!);
+    await settle();
+    await waitFor(() => expect(document.body.textContent).toContain('The template could not be saved: '));
+    expect((el('report_template_keep') as HTMLButtonElement).disabled).toBe(false);
+  });
+
   it('deletes an own template once asked', async () => {
     await openSheet('');
     fireEvent.click(el('report_template_delete_t1')!);
