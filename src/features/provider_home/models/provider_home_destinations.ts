@@ -53,7 +53,7 @@ const LABORATORY: readonly ProviderDestination[] = [
     key: 'worklist', icon: 'worklist', title: () => S.labWorklist, subtitle: () => S.labWorklistSubtitle, badge: 'newOrders',
     route: { id: 'laboratory.worklist', args: {} }, pending: false, special: 'worklist',
   }),
-  row({ key: 'reports', icon: 'reports', title: () => S.labReports, subtitle: () => S.labReportsSubtitle, badge: 'none', route: { id: 'lab_reports.reports', args: {} }, pending: true }),
+  row({ key: 'reports', icon: 'reports', title: () => S.labReports, subtitle: () => S.labReportsSubtitle, badge: 'none', route: { id: 'lab_reports.reports', args: {} }, pending: false }),
   row({ key: 'accounts', icon: 'accounts', title: () => S.labFinTitle, subtitle: () => S.labFinSubtitle, badge: 'none', route: { id: 'lab_finance.finance', args: {} }, pending: false }),
   row({
     key: 'insurance', icon: 'insurance', title: () => S.insuranceTitle, subtitle: () => S.labInsuranceSubtitle, badge: 'none',
@@ -61,9 +61,9 @@ const LABORATORY: readonly ProviderDestination[] = [
   }),
   row({
     key: 'doctor_messages', icon: 'messages', title: () => S.doctorMessages, subtitle: () => S.doctorMessagesLabSubtitle, badge: 'chats',
-    route: { id: 'lab_reports.doctor_messages', args: {} }, pending: true,
+    route: { id: 'lab_reports.doctor_messages', args: {} }, pending: false,
   }),
-  row({ key: 'hours', icon: 'hours', title: () => S.labHoursTitle, subtitle: () => S.labHoursSubtitle, badge: 'none', route: { id: 'lab_reports.profile', args: {} }, pending: true }),
+  row({ key: 'hours', icon: 'hours', title: () => S.labHoursTitle, subtitle: () => S.labHoursSubtitle, badge: 'none', route: { id: 'lab_reports.profile', args: {} }, pending: false }),
   tv('lab', '#B4691F'),
 ];
 

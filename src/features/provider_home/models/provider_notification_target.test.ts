@@ -17,7 +17,7 @@ describe("a provider's tapped notification", () => {
     ['pharmacy', 'admin_announcement', null, null],
     ['pharmacy', 'lab_order_new', null, null],
     ['laboratory', 'prescription_new', null, null],
-    ['laboratory', 'lab_chat_message', null, pending('رسائل الأطباء')],
+    ['laboratory', 'lab_chat_message', null, { id: 'lab_reports.doctor_messages', args: {} }],
     ['laboratory', 'lab_result_ready', null, { id: 'laboratory.worklist', args: {} }],
     ['laboratory', 'lab_order_new', null, { id: 'laboratory.worklist', args: {} }],
     ['laboratory', 'Lab_order_new', null, null],
