@@ -38,7 +38,7 @@ afterAll(async () => {
 
 describe('the issuer of a reply', () => {
   it.each<[string, ProviderReplyKind, object]>([
-    ['laboratory', ProviderReplyKind.laboratory, { name: 'مختبر الرافدين', location: 'بغداد - المنصور، شارع 14 رمضان', phone: '07901110004' }],
+    ['laboratory', ProviderReplyKind.laboratory, { name: 'مختبر الرافدين', location: 'بغداد - الكرادة، قرب ساحة كهرمانة', phone: '07901110004' }],
     ['radiology', ProviderReplyKind.radiology, { name: 'مركز دجلة للأشعة', location: 'بغداد - الكرادة، شارع 52', phone: '07901110005' }],
     ['sonar', ProviderReplyKind.sonar, { name: 'مركز الفرات للسونار', location: 'بغداد - اليرموك، قرب المستشفى', phone: '07901110006' }],
     ['pharmacy', ProviderReplyKind.pharmacy, { name: 'صيدلية الشفاء', location: 'بغداد - الكرادة داخل', hours: 'الوصفات الإلكترونية عبر تطبيق أولفو' }],

@@ -77,6 +77,8 @@ describe('the issuer', () => {
       { name: 'مركز الأشعة والتصوير الطبي', location: 'بغداد', phone: '0790' }],
     ['a pharmacy', ProviderReplyKind.pharmacy, { governorate: 'بغداد', address: 'الكرادة' },
       { name: 'صيدلية', location: 'بغداد - الكرادة', hours: 'الوصفات الإلكترونية عبر تطبيق أولفو' }],
+    ['an address that starts with its governorate', ProviderReplyKind.laboratory, { governorate: 'بغداد', address: 'بغداد - الكرادة، قرب ساحة كهرمانة' },
+      { location: 'بغداد - الكرادة، قرب ساحة كهرمانة' }],
   ])('%s', (_name, kind, row, want) => {
     expect(service.issuerFromRow(kind, row)).toMatchObject({ description: '', ...want });
   });

@@ -31,11 +31,15 @@ export class ProviderReplyPrintService {
    */
   issuerFromRow(kind: ProviderReplyKind, row: Row): LetterheadIssuer {
     const trimmed = (key: string) => textOf(row[key]).trim();
+    const governorate = trimmed('governorate');
+    const address = trimmed('address');
+    // An address written with its city already ("بغداد - الكرادة") does not take it twice.
+    const place = governorate !== '' && address.startsWith(governorate) ? [address] : [governorate, address];
     return {
       name: trimmed('facility_name') || kind.defaultName,
       subtitle: kind.defaultName,
       description: '',
-      location: [trimmed('governorate'), trimmed('address')].filter((t) => t !== '').join(' - '),
+      location: place.filter((t) => t !== '').join(' - '),
       phone: trimmed('phone'),
       hours: kind === ProviderReplyKind.pharmacy ? W.prescriptionsInApp : W.resultsInApp,
     };
