@@ -6,7 +6,8 @@ import { Navigator, NavigatorKey } from '../../../core/navigation/navigator';
 import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { AppQueryRoot } from '../../../core/widgets/app_query_root';
-import { firstIdentityCode, PatientQrScannerScreen } from './patient_qr_scanner_screen';
+import { firstIdentityCode } from '../models/identity_code';
+import { PatientQrScannerScreen } from './patient_qr_scanner_screen';
 
 const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 async function settle() {
