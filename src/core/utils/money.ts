@@ -19,12 +19,15 @@ export function imagingMoney(amount: number): string {
  * (a point, a sign, another blank, the extended digits U+06F0–06F9) null. Digits past a safe
  * whole number are not an amount either.
  */
+/** ",", the Arabic comma, the Arabic thousands separator and the plain blank. */
+const GROUP_MARKS = new Set([0x2c, 0x060c, 0x066c, 0x20]);
+
 export function parseAmount(text: string): number | null {
   let cleaned = '';
   for (const ch of text.trim()) {
     const cp = ch.codePointAt(0) ?? 0;
     if (cp >= 0x0660 && cp <= 0x0669) cleaned += String(cp - 0x0660);
-    else if (ch !== ',' && ch !== '،' && ch !== '٬' && ch !== ' ') cleaned += ch;
+    else if (!GROUP_MARKS.has(cp)) cleaned += ch;
   }
   if (cleaned === '') return 0;
   if (!/^[0-9]+$/.test(cleaned)) return null;
