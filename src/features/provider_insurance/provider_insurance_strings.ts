@@ -15,8 +15,6 @@ export class ProviderInsuranceStrings {
   static owingReportsTotal(count: number, money: string): string {
     return tr(`${count} reports - ${money} owing`, `عدد التقارير ${count} - مجموع الباقي ${money}`);
   }
-  /** Before a patient's number, in both languages. */
-  static get ulvoNumberPrefix(): string { return 'أولفو '; }
   static owingFeeLine(fee: string, paid: string): string { return tr(`Fee ${fee} - paid ${paid}`, `الأجر ${fee} - المدفوع ${paid}`); }
   static owingReportRemaining(money: string): string { return tr(`Owing ${money}`, `الباقي ${money}`); }
   static get onInsurance(): string { return tr('On insurance', 'على الضمان'); }
@@ -58,4 +56,10 @@ export class ProviderInsuranceStrings {
   static reportPutOnInsurer(name: string): string {
     return tr(`Recorded on ${name}. The report is open for the patient and the doctor.`, `سُجّل على ${name}، وفُتح التقرير للمراجع والطبيب.`);
   }
+}
+
+/** Words that stay Arabic whatever the interface's language. */
+export class ProviderInsuranceArabic {
+  /** Before a patient's Ulvo number. */
+  static get ulvoNumberPrefix(): string { return 'أولفو '; }
 }
