@@ -70,10 +70,8 @@ async function writeCameraFile(text: string): Promise<void> {
 
 async function openDevPage(page: Page, origin: string, lang: 'ar' | 'en'): Promise<void> {
   await page.goto(`${origin}/dev.html?page=provider_items`);
-  if (lang === 'en') {
-    await page.evaluate(() => localStorage.setItem('ulvo.app_locale', JSON.stringify('en')));
-    await page.reload();
-  }
+  await page.evaluate((l) => localStorage.setItem('ulvo.app_locale', JSON.stringify(l)), lang);
+  await page.reload();
   await expect(byTestId(page, 'provider_items_page')).toBeVisible({ timeout: 60_000 });
 }
 
