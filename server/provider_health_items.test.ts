@@ -238,6 +238,11 @@ describe('the lock', () => {
     const summary = await data<{ imaging: { study_name: string; report: string | null }[] }>(
       who.doctor.client.rpc('doctor_patient_summary_v1', { p_booking_id: ID.mariamBooking }));
     expect(summary.imaging.find((i) => i.study_name === 'أشعة ركبة')?.report).toBeNull();
+    // The patient's visit read withholds it too, once it belongs to the visit.
+    await sql('update public.patient_health_items set booking_id = $1 where id = $2', [ID.mariamBooking, ID.knee]);
+    const visit = async () => (await data<{ health_items: { id: string; summary: string | null }[] }>(
+      patient.client.rpc('patient_visit_details', { p_booking_id: ID.mariamBooking }))).health_items.find((h) => h.id === ID.knee);
+    expect(await visit()).toMatchObject({ summary: null });
     const rows = (c: SupabaseClient) => c.from('patient_health_item_attachments').select('file_path').eq('health_item_id', ID.knee);
     expect(await data(rows(patient.client))).toEqual([]);
     expect(await data(rows(who.doctor.client))).toEqual([]);
@@ -256,6 +261,7 @@ describe('the lock', () => {
     expect(await outcome(who.radiology.client.rpc('provider_record_report_payment_v1', { p_id: ID.knee, p_amount: 1 }))).toBe('not_owing');
 
     expect((await patientItem(ID.mariam, 'radiology', ID.knee))?.summary).toMatch(/لا كسر/);
+    expect((await visit())?.summary).toMatch(/لا كسر/);
     expect(await data(rows(patient.client))).toEqual([{ file_path: KNEE_FILE }]);
     expect([await mayRead(patient.token, KNEE_FILE), await mayRead(who.doctor.token, KNEE_FILE)]).toEqual([true, true]);
     expect(await notices(ID.knee)).toEqual([
