@@ -6203,16 +6203,33 @@ set search_path = public, pg_temp
 as $$
 declare
   v_uid uuid := public.ulvo_require_user();
+  v_answer jsonb;
 begin
   perform public.ulvo_verified_provider(array['radiology', 'sonar']);
   perform public.ulvo_dues_range(p_from, p_to);
-  return public.ulvo_dues_answer(coalesce((
-    select jsonb_agg(jsonb_build_object('id', h.id, 'title', h.title, 'patient', h.patient_member_id, 'company', h.insurance_company_id,
-                                        'at', h.issued_at, 'fee', coalesce(h.fee, 0), 'amount', coalesce(h.fee, 0)))
+  with r as materialized (
+    select h.id, h.title, h.patient_member_id, h.insurance_company_id as company, h.issued_at, coalesce(h.fee, 0) as fee
       from public.patient_health_items h
      where h.provider_user_id = v_uid and h.insurance_company_id is not null
        and h.issued_at >= ((p_from::timestamp - interval '3 hours') at time zone 'UTC')
-       and h.issued_at < (((p_to + 1)::timestamp - interval '3 hours') at time zone 'UTC')), '[]'::jsonb));
+       and h.issued_at < (((p_to + 1)::timestamp - interval '3 hours') at time zone 'UTC'))
+  select jsonb_build_object(
+    'total', coalesce((select sum(r.fee) from r), 0),
+    'companies', coalesce((
+      select jsonb_agg(jsonb_build_object('name', k.name, 'active', k.active, 'reports', c.n, 'amount', c.amount)
+                       order by c.amount desc, k.name, k.id)
+        from (select r.company, count(*)::integer as n, sum(r.fee) as amount from r group by r.company) c
+        join public.provider_insurance_companies k on k.id = c.company), '[]'::jsonb),
+    'reports', coalesce((
+      select jsonb_agg(jsonb_build_object(
+               'id', r.id, 'title', r.title, 'patient_name', coalesce(m.full_name, ''), 'platform_code', coalesce(m.platform_code, ''),
+               'company', k.name, 'issued_at', r.issued_at, 'fee', r.fee, 'amount', r.fee)
+             order by r.issued_at desc, r.id)
+        from r
+        join public.provider_insurance_companies k on k.id = r.company
+        left join public.patient_members m on m.id = r.patient_member_id), '[]'::jsonb))
+    into v_answer;
+  return v_answer;
 end;
 $$;
 grant execute on function public.provider_insurance_dues_v1(p_from date, p_to date) to authenticated, public;
