@@ -1018,9 +1018,9 @@ CREATE INDEX patient_health_item_attachments_item ON public.patient_health_item_
 alter table public.patient_health_item_attachments enable row level security;
 alter table public.patient_health_item_attachments force row level security;
 create policy patient_health_item_attachments_insert on public.patient_health_item_attachments for insert to authenticated
-  with check (((uploaded_by = ( SELECT auth.uid() AS uid)) AND (file_path ~~ ((((patient_member_id)::text || '/'::text) || (health_item_id)::text) || '/%'::text)) AND public.ulvo_health_item_writer(health_item_id, patient_member_id, ( SELECT auth.uid() AS uid))));
+  with check (((uploaded_by = ( SELECT auth.uid() AS uid)) AND (file_path ~~ ((((patient_member_id)::text || '/'::text) || (health_item_id)::text) || '/%'::text)) AND public.ulvo_health_item_writable(health_item_id, patient_member_id)));
 create policy patient_health_item_attachments_select on public.patient_health_item_attachments for select to authenticated
-  using (public.ulvo_health_item_reader(health_item_id, ( SELECT auth.uid() AS uid)));
+  using (public.ulvo_health_item_readable(health_item_id));
 grant select, insert on public.patient_health_item_attachments to authenticated;
 
 create table public.patient_health_items (
@@ -9776,6 +9776,17 @@ begin
 end;
 $$;
 
+create or replace function public.ulvo_health_item_readable(p_item uuid)
+returns boolean
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select public.ulvo_health_item_reader(p_item, auth.uid());
+$$;
+grant execute on function public.ulvo_health_item_readable(p_item uuid) to authenticated, public;
+
 create or replace function public.ulvo_health_item_reader(p_item uuid, p_user uuid)
 returns boolean
 language sql
@@ -9794,7 +9805,17 @@ as $$
                      or exists (select 1 from public.imaging_orders o join public.doctors d on d.id = o.doctor_id
                                  where o.health_item_id = h.id and d.user_id = p_user)))));
 $$;
-grant execute on function public.ulvo_health_item_reader(p_item uuid, p_user uuid) to authenticated, public;
+
+create or replace function public.ulvo_health_item_writable(p_item uuid, p_member uuid)
+returns boolean
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select public.ulvo_health_item_writer(p_item, p_member, auth.uid());
+$$;
+grant execute on function public.ulvo_health_item_writable(p_item uuid, p_member uuid) to authenticated, public;
 
 create or replace function public.ulvo_health_item_writer(p_item uuid, p_member uuid, p_user uuid)
 returns boolean
@@ -9809,7 +9830,6 @@ as $$
        and (h.provider_user_id = p_user
             or exists (select 1 from public.imaging_orders o where o.health_item_id = h.id and o.provider_user_id = p_user)));
 $$;
-grant execute on function public.ulvo_health_item_writer(p_item uuid, p_member uuid, p_user uuid) to authenticated, public;
 
 create or replace function public.ulvo_imaging_order_files(o public.imaging_orders)
 returns SETOF public.patient_health_item_attachments

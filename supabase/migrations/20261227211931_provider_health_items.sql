@@ -105,7 +105,7 @@ as $$
                      or exists (select 1 from public.imaging_orders o join public.doctors d on d.id = o.doctor_id
                                  where o.health_item_id = h.id and d.user_id = p_user)))));
 $$;
-grant execute on function public.ulvo_health_item_reader(uuid, uuid) to authenticated;
+revoke all on function public.ulvo_health_item_reader(uuid, uuid) from public;
 
 -- Who may store an item's files: its provider, or the centre whose order it completes.
 create or replace function public.ulvo_health_item_writer(p_item uuid, p_member uuid, p_user uuid)
@@ -121,15 +121,38 @@ as $$
        and (h.provider_user_id = p_user
             or exists (select 1 from public.imaging_orders o where o.health_item_id = h.id and o.provider_user_id = p_user)));
 $$;
-grant execute on function public.ulvo_health_item_writer(uuid, uuid, uuid) to authenticated;
+revoke all on function public.ulvo_health_item_writer(uuid, uuid, uuid) from public;
+
+-- The caller's own answers of the two, for the policies: no account asks about another.
+create or replace function public.ulvo_health_item_readable(p_item uuid)
+returns boolean
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select public.ulvo_health_item_reader(p_item, auth.uid());
+$$;
+grant execute on function public.ulvo_health_item_readable(uuid) to authenticated;
+
+create or replace function public.ulvo_health_item_writable(p_item uuid, p_member uuid)
+returns boolean
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select public.ulvo_health_item_writer(p_item, p_member, auth.uid());
+$$;
+grant execute on function public.ulvo_health_item_writable(uuid, uuid) to authenticated;
 
 grant select, insert on public.patient_health_item_attachments to authenticated;
 create policy patient_health_item_attachments_select on public.patient_health_item_attachments for select to authenticated
-  using (public.ulvo_health_item_reader(health_item_id, (select auth.uid())));
+  using (public.ulvo_health_item_readable(health_item_id));
 create policy patient_health_item_attachments_insert on public.patient_health_item_attachments for insert to authenticated
   with check (uploaded_by = (select auth.uid())
               and file_path like patient_member_id::text || '/' || health_item_id::text || '/%'
-              and public.ulvo_health_item_writer(health_item_id, patient_member_id, (select auth.uid())));
+              and public.ulvo_health_item_writable(health_item_id, patient_member_id));
 
 -- The caller as a verified provider of one of the given roles, else 'not_allowed'.
 create or replace function public.ulvo_verified_provider(p_roles text[])

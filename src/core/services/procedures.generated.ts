@@ -1394,18 +1394,16 @@ export interface Procedures {
     };
     returns: 'boolean';
   };
-  ulvo_health_item_reader: {
+  ulvo_health_item_readable: {
     args: {
       p_item: string | null;
-      p_user: string | null;
     };
     returns: 'boolean';
   };
-  ulvo_health_item_writer: {
+  ulvo_health_item_writable: {
     args: {
       p_item: string | null;
       p_member: string | null;
-      p_user: string | null;
     };
     returns: 'boolean';
   };
@@ -1731,8 +1729,8 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'ulvo_directory_name_key',
   'ulvo_dues_range',
   'ulvo_health_item_locked',
-  'ulvo_health_item_reader',
-  'ulvo_health_item_writer',
+  'ulvo_health_item_readable',
+  'ulvo_health_item_writable',
   'ulvo_imaging_order_pending',
   'ulvo_is_provider_account',
   'ulvo_lab_day',

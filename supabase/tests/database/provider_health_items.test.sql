@@ -4,7 +4,7 @@
 -- is paid.
 begin;
 create extension if not exists pgtap;
-select plan(18);
+select plan(19);
 
 insert into auth.users (id, email) values
   ('e1000000-0000-4000-8000-0000000000a1', 'centre1@items.test'),
@@ -55,6 +55,8 @@ select throws_ok($$select public.provider_save_insurance_company_v1('e5000000-00
   'P0001', 'company_not_found', 'a second provider cannot rename the first''s company');
 select throws_ok($$select public.provider_remove_insurance_company_v1('e5000000-0000-4000-8000-000000000001')$$,
   'P0001', 'company_not_found', 'nor remove it');
+select throws_ok($$select public.ulvo_health_item_reader('e3000000-0000-4000-8000-000000000001', 'e1000000-0000-4000-8000-0000000000a1')$$,
+  '42501', null, 'nor ask on another account''s behalf who may read an item');
 
 -- The family, while the report is owed.
 select set_config('request.jwt.claims', '{"sub":"e1000000-0000-4000-8000-0000000000b1","role":"authenticated"}', true);
