@@ -1259,9 +1259,9 @@ values
 on conflict (id) do nothing;
 
 select ulvo_demo.follow('public.patient_health_items', 'issued_at',
-  '00000000-0000-4000-8700-000000000d01', '00000000-0000-4000-8700-000000000d02', current_date);
+  '00000000-0000-4000-8700-000000000d01', '00000000-0000-4000-8700-000000000d02', public.ulvo_clinic_today());
 select ulvo_demo.follow('public.patient_health_items', 'issued_at',
-  '00000000-0000-4000-8700-000000000d04', '00000000-0000-4000-8700-000000000d04', current_date);
+  '00000000-0000-4000-8700-000000000d04', '00000000-0000-4000-8700-000000000d04', public.ulvo_clinic_today());
 
 insert into public.stored_files (bucket, path, owner_id)
 values ('health-files', '00000000-0000-4000-8100-000000000001/00000000-0000-4000-8700-000000000d01/1768640400000011.png',

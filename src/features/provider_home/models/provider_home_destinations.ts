@@ -82,7 +82,7 @@ function imaging(kind: 'radiology' | 'sonar', accent: string): readonly Provider
       key: 'add_report', icon: 'add_report', title: () => S.addDirectReport, subtitle: () => S.reportWithoutPriorRequest, badge: 'none',
       route: { id: 'health_items.entry', args: { itemType: kind } }, pending: true,
     }),
-    row({ key: 'owing', icon: 'owing', title: () => S.owingReports, subtitle: () => S.owingReportsSubtitle, badge: 'none', route: { id: 'provider_insurance.owing_reports', args: {} }, pending: true }),
+    row({ key: 'owing', icon: 'owing', title: () => S.owingReports, subtitle: () => S.owingReportsSubtitle, badge: 'none', route: { id: 'provider_insurance.owing_reports', args: {} }, pending: false }),
     row({
       key: 'insurance', icon: 'insurance', title: () => S.insuranceTitle, subtitle: () => S.imagingInsuranceSubtitle, badge: 'none',
       route: { id: 'provider_insurance.companies', args: { kind: 'imaging' } }, pending: true,
