@@ -50,10 +50,10 @@ describe("a provider home's rows", () => {
   });
 
   it('opens a pending row as the pending page titled as its card, in the language of the moment', async () => {
-    const owing = dashboardCards('radiology').find((c) => c.key === 'owing')!;
-    expect(owing.pending).toBe(true);
+    const entry = dashboardCards('radiology').find((c) => c.key === 'add_report')!;
+    expect(entry.pending).toBe(true);
     await AppSettingsController.instance.setLocale('ar');
-    expect(destinationRequest(owing)).toEqual({ id: 'pending', args: { title: 'تقارير بانتظار التسديد' } });
+    expect(destinationRequest(entry)).toEqual({ id: 'pending', args: { title: 'إضافة تقرير مباشر' } });
     const dispensed = dashboardCards('pharmacy').find((c) => c.key === 'dispensed')!;
     expect(destinationRequest(dispensed)).toEqual({ id: 'pharmacy.prescriptions', args: { section: 'dispensed', title: 'الوصفات المصروفة' } });
   });
