@@ -727,6 +727,7 @@ create table public.lab_orders (
 );
 CREATE INDEX lab_orders_booking ON public.lab_orders USING btree (booking_id, created_at DESC);
 CREATE INDEX lab_orders_doctor ON public.lab_orders USING btree (doctor_id, status, created_at DESC);
+CREATE INDEX lab_orders_member_completed ON public.lab_orders USING btree (patient_member_id, completed_at DESC) WHERE (status = 'completed'::text);
 CREATE INDEX lab_orders_provider ON public.lab_orders USING btree (provider_user_id, created_at DESC);
 CREATE INDEX lab_orders_provider_moment ON public.lab_orders USING btree (provider_user_id, COALESCE(visit_at, created_at));
 alter table public.lab_orders enable row level security;
@@ -1257,6 +1258,7 @@ create table public.prescriptions (
 );
 CREATE INDEX prescriptions_booking ON public.prescriptions USING btree (booking_id);
 CREATE INDEX prescriptions_doctor ON public.prescriptions USING btree (doctor_id, created_at DESC);
+CREATE INDEX prescriptions_member ON public.prescriptions USING btree (patient_member_id, updated_at DESC);
 CREATE UNIQUE INDEX prescriptions_one_next_version ON public.prescriptions USING btree (previous_id) WHERE (previous_id IS NOT NULL);
 CREATE INDEX prescriptions_pharmacy_status ON public.prescriptions USING btree (pharmacy_user_id, status, created_at DESC);
 alter table public.prescriptions enable row level security;
@@ -5486,6 +5488,54 @@ end;
 $$;
 grant execute on function public.patient_family_privacy_v1() to authenticated;
 
+create or replace function public.patient_list_completed_lab_orders_v1(p_patient_member_id text)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_member uuid := public.ulvo_caller_family_member(p_patient_member_id);
+begin
+  return coalesce((
+    select jsonb_agg(r.row order by r.completed_at desc nulls last, r.created_at desc, r.id desc)
+    from (
+      select o.id, o.completed_at, o.created_at, l.locked, jsonb_build_object(
+               'provider_name', a.facility_name,
+               'completed_at', o.completed_at,
+               'created_at', o.created_at,
+               'doctor_notes', o.doctor_notes,
+               'locked', l.locked,
+               'remaining', case when public.ulvo_lab_order_on_insurance(o) then 0
+                                 else greatest(coalesce(o.total, 0) - coalesce(o.paid_amount, 0), 0) end,
+               'items', case when l.locked then '[]'::jsonb else coalesce((
+                 select jsonb_agg(jsonb_build_object(
+                          'test_name', i.test_name,
+                          'package_name', i.package_name,
+                          'price', i.price,
+                          'status', i.status,
+                          'result_text', i.result_text,
+                          'result_value', i.result_value,
+                          'unit', i.unit,
+                          'normal_min', i.normal_min,
+                          'normal_max', i.normal_max,
+                          'range_note', i.range_note,
+                          'result_notes', i.result_notes) order by i.position, i.id)
+                 from public.lab_order_items i
+                 where i.order_id = o.id), '[]'::jsonb) end) as row
+      from public.lab_orders o
+      cross join lateral (select public.ulvo_lab_order_locked(o) as locked) l
+      left join public.provider_accounts a on a.user_id = o.provider_user_id
+      where o.patient_member_id = v_member and o.status = 'completed'
+      order by o.completed_at desc nulls last, o.created_at desc, o.id desc
+      limit 500
+    ) r
+  ), '[]'::jsonb);
+end;
+$$;
+grant execute on function public.patient_list_completed_lab_orders_v1(p_patient_member_id text) to authenticated;
+
 create or replace function public.patient_list_completed_visits(p_patient_member_id uuid)
 returns TABLE(booking_id uuid, doctor_name text, specialty text, booking_date date)
 language plpgsql
@@ -5504,6 +5554,44 @@ begin
 end;
 $$;
 grant execute on function public.patient_list_completed_visits(p_patient_member_id uuid) to authenticated;
+
+create or replace function public.patient_list_doctor_prescriptions_v1(p_patient_member_id text)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_member uuid := public.ulvo_caller_family_member(p_patient_member_id);
+begin
+  return coalesce((
+    select jsonb_agg(r.row order by r.updated_at desc, r.id desc)
+    from (
+      select p.id, p.updated_at, jsonb_build_object(
+               'prescription_id', p.id,
+               'title', p.title,
+               'doctor_name', d.full_name,
+               'updated_at', p.updated_at,
+               'prescription_text', p.prescription_text,
+               'items', coalesce((
+                 select jsonb_agg(jsonb_build_object('medication_name', i.medication_name,
+                                                     'usage_instructions', i.usage_instructions)
+                                  order by i.position, i.created_at, i.id)
+                 from public.prescription_items i
+                 where i.prescription_id = p.id), '[]'::jsonb)) as row
+      from public.prescriptions p
+      left join public.doctors d on d.id = p.doctor_id
+      where p.patient_member_id = v_member
+        and p.status <> 'superseded'
+        and not exists (select 1 from public.prescriptions n where n.previous_id = p.id)
+      order by p.updated_at desc, p.id desc
+      limit 500
+    ) r
+  ), '[]'::jsonb);
+end;
+$$;
+grant execute on function public.patient_list_doctor_prescriptions_v1(p_patient_member_id text) to authenticated;
 
 create or replace function public.patient_list_medical_facts(p_patient_member_id uuid)
 returns TABLE(id uuid, fact_type text, value text, recorded_by_doctor_name text, created_at timestamp with time zone)
@@ -7708,6 +7796,27 @@ begin
     raise exception 'not_allowed';
   end if;
   return v_id;
+end;
+$$;
+
+create or replace function public.ulvo_caller_family_member(p_member_id text)
+returns uuid
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := auth.uid();
+begin
+  if v_uid is null then
+    raise exception 'not_authenticated';
+  end if;
+  if p_member_id is null or p_member_id !~* '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$'
+     or not exists (select 1 from public.patient_members m where m.id = p_member_id::uuid and m.owner_user_id = v_uid) then
+    raise exception 'member_not_found';
+  end if;
+  return p_member_id::uuid;
 end;
 $$;
 
