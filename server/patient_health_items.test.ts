@@ -131,7 +131,7 @@ describe('completed laboratory orders', () => {
       expect(list.map((o) => o.doctor_notes)).toHaveLength(2);
       expect(Date.parse(String(list[0].completed_at))).toBeGreaterThan(Date.parse(String(list[1].completed_at)));
     } finally {
-      await sql('delete from public.lab_orders where id = any($1::uuid[])', [made.map((m) => m.id)]);
+      await sql('delete from public.lab_orders where id in ($1, $2)', [made[0].id, made[1].id]);
     }
   });
 });

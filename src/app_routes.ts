@@ -16,6 +16,7 @@ const tables = {
   core: () => import('./core/core_routes').then((m) => m.coreRoutes),
   directory: () => import('./features/directory/directory_routes').then((m) => m.directoryRoutes),
   family: () => import('./features/family/family_routes').then((m) => m.familyRoutes),
+  health_items: () => import('./features/health_items/health_items_routes').then((m) => m.healthItemsRoutes),
   laboratory: () => import('./features/laboratory/laboratory_routes').then((m) => m.laboratoryRoutes),
   lab_catalog: () => import('./features/lab_catalog/lab_catalog_routes').then((m) => m.labCatalogRoutes),
   medical_record: () => import('./features/medical_record/medical_record_routes').then((m) => m.medicalRecordRoutes),
