@@ -5489,7 +5489,7 @@ $$;
 grant execute on function public.patient_family_privacy_v1() to authenticated;
 
 create or replace function public.patient_list_completed_lab_orders_v1(p_patient_member_id text)
-returns jsonb
+returns json
 language plpgsql
 stable
 security definer
@@ -5498,40 +5498,44 @@ as $$
 declare
   v_member uuid := public.ulvo_caller_family_member(p_patient_member_id);
 begin
-  return coalesce((
-    select jsonb_agg(r.row order by r.completed_at desc nulls last, r.created_at desc, r.id desc)
-    from (
-      select o.id, o.completed_at, o.created_at, l.locked, jsonb_build_object(
-               'provider_name', a.facility_name,
-               'completed_at', o.completed_at,
-               'created_at', o.created_at,
-               'doctor_notes', o.doctor_notes,
-               'locked', l.locked,
-               'remaining', case when public.ulvo_lab_order_on_insurance(o) then 0
-                                 else greatest(coalesce(o.total, 0) - coalesce(o.paid_amount, 0), 0) end,
-               'items', case when l.locked then '[]'::jsonb else coalesce((
-                 select jsonb_agg(jsonb_build_object(
-                          'test_name', i.test_name,
-                          'package_name', i.package_name,
-                          'price', i.price,
-                          'status', i.status,
-                          'result_text', i.result_text,
-                          'result_value', i.result_value,
-                          'unit', i.unit,
-                          'normal_min', i.normal_min,
-                          'normal_max', i.normal_max,
-                          'range_note', i.range_note,
-                          'result_notes', i.result_notes) order by i.position, i.id)
-                 from public.lab_order_items i
-                 where i.order_id = o.id), '[]'::jsonb) end) as row
+  return (
+    with o as (
+      select o.id, o.provider_user_id, o.completed_at, o.created_at, o.doctor_notes, o.total, o.paid_amount,
+             public.ulvo_lab_order_locked(o) as locked, public.ulvo_lab_order_on_insurance(o) as insured
       from public.lab_orders o
-      cross join lateral (select public.ulvo_lab_order_locked(o) as locked) l
-      left join public.provider_accounts a on a.user_id = o.provider_user_id
       where o.patient_member_id = v_member and o.status = 'completed'
       order by o.completed_at desc nulls last, o.created_at desc, o.id desc
       limit 500
-    ) r
-  ), '[]'::jsonb);
+    ), results as (
+      select i.order_id, json_agg(json_build_object(
+               'test_name', i.test_name,
+               'package_name', i.package_name,
+               'price', i.price,
+               'status', i.status,
+               'result_text', i.result_text,
+               'result_value', i.result_value,
+               'unit', i.unit,
+               'normal_min', i.normal_min,
+               'normal_max', i.normal_max,
+               'range_note', i.range_note,
+               'result_notes', i.result_notes) order by i.position, i.id) as items
+      from public.lab_order_items i
+      where i.order_id in (select o.id from o where not o.locked)
+      group by i.order_id
+    )
+    select coalesce(json_agg(json_build_object(
+             'provider_name', a.facility_name,
+             'completed_at', o.completed_at,
+             'created_at', o.created_at,
+             'doctor_notes', o.doctor_notes,
+             'locked', o.locked,
+             'remaining', case when o.insured then 0 else greatest(coalesce(o.total, 0) - coalesce(o.paid_amount, 0), 0) end,
+             'items', case when o.locked then '[]'::json else coalesce(r.items, '[]'::json) end)
+           order by o.completed_at desc nulls last, o.created_at desc, o.id desc), '[]'::json)
+    from o
+    left join results r on r.order_id = o.id
+    left join public.provider_accounts a on a.user_id = o.provider_user_id
+  );
 end;
 $$;
 grant execute on function public.patient_list_completed_lab_orders_v1(p_patient_member_id text) to authenticated;

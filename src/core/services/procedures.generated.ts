@@ -772,7 +772,7 @@ export interface Procedures {
     args: {
       p_patient_member_id: string | null;
     };
-    returns: 'jsonb';
+    returns: 'json';
   };
   patient_list_completed_visits: {
     args: {
