@@ -4,7 +4,6 @@
 
 /** The issues that build the procedures below. */
 const CYCLE = 'The cycle tracker';
-const PROVIDER_ITEMS = 'Providers write into a patient\'s file and get paid';
 const LAB_ACTIVITY = 'A laboratory sees its activity, sets what patients see and talks with doctors; imaging centres start reports from templates';
 
 /** One pending procedure: who builds it; `Args` only types the calls. */
@@ -26,7 +25,6 @@ type JsonObject = Record<string, unknown>;
 export const PENDING_PROCEDURES = {
   doctor_patient_last_period_v1: pending<{ p_booking_id: Id }>(CYCLE),
   laboratory_report_v1: pending<{ p_from: Day; p_to: Day }>(LAB_ACTIVITY),
-  patient_list_health_items_v1: pending<{ p_patient_member_id: string; p_item_type: string }>(PROVIDER_ITEMS),
   laboratory_save_profile_v1: pending<{ p_address: string; p_hours: JsonObject[]; p_takes_bookings: boolean }>(LAB_ACTIVITY),
 } as const;
 

@@ -10,12 +10,6 @@ const selects: unknown[][] = [];
 vi.mock('../../family/services/family_service', () => ({
   FamilyService: { instance: { getActiveMember: async () => member } },
 }));
-vi.mock('../../../core/services/rpc_first', () => ({
-  pendingProcedure: async (name: string, args: unknown) => {
-    calls.push(`${name} ${JSON.stringify(args)}`);
-    return answers[name];
-  },
-}));
 vi.mock('../../../core/services/r2_storage_service', () => ({
   R2StorageService: { instance: { createSignedUrl: async (bucket: string, path: string) => `signed:${bucket}/${path}` } },
 }));

@@ -2,7 +2,6 @@
 // decides what a record still owed withholds; nothing here hides or unlocks anything.
 import { rows, rpc, table } from '../../../core/services/backend';
 import { R2StorageService } from '../../../core/services/r2_storage_service';
-import { pendingProcedure } from '../../../core/services/rpc_first';
 import { rowCopies } from '../../../core/utils/row_copies';
 import { mapOf, type Row } from '../../../core/utils/row_reader';
 import { FamilyService } from '../../family/services/family_service';
@@ -33,7 +32,7 @@ export class PatientHealthItemsService {
 
   /** A member's records of one kind, newest first; one row that breaks the record's rules fails the list. */
   async itemsOf(memberId: string, itemType: string): Promise<PatientHealthItem[]> {
-    const answer = await pendingProcedure('patient_list_health_items_v1', { p_patient_member_id: memberId, p_item_type: itemType });
+    const answer = await rpc('patient_list_health_items_v1', { p_patient_member_id: memberId, p_item_type: itemType });
     return listAnswer(answer, 'patient_list_health_items_v1').map((r) => PatientHealthItem.fromMap(r));
   }
 
