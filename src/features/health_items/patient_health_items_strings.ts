@@ -57,9 +57,9 @@ export class PatientHealthItemsStrings {
   static get resultsLabel(): string { return tr('Results', 'النتائج'); }
   static get noDetailedValuesForRequest(): string { return tr('No detailed values saved for this request.', 'لا توجد قيم تفصيلية محفوظة لهذا الطلب.'); }
   static get test(): string { return tr('Test', 'تحليل'); }
-  static resultValueLabel(value: string): string { return tr('Result: ', 'النتيجة: ') + value; }
+  static get resultValueLabel(): string { return tr('Result: ', 'النتيجة: '); }
   static get noNumericValueSaved(): string { return tr('No numeric value saved', 'لا توجد قيمة رقمية محفوظة'); }
-  static normalRangeLabel(range: string): string { return tr('Normal range: ', 'المدى الطبيعي: ') + range; }
+  static get normalRangeLabel(): string { return tr('Normal range: ', 'المدى الطبيعي: '); }
 
   // ── The lock ──────────────────────────────────────────────────────────────────────────────
   static get imagingLockedTitle(): string { return tr('Pay the remainder to receive the report', 'ادفع باقي المبلغ لاستلام التقرير'); }

@@ -22,7 +22,7 @@ import ScienceRounded from '@mui/icons-material/ScienceRounded';
 import { AppStrings } from '../../../core/localization/app_strings';
 import { showAppDialog, showMessage } from '../../../core/navigation/dialogs';
 import { Platform } from '../../../core/platform/platform';
-import { ltrIsolate } from '../../../core/utils/display_text';
+import { ltrIsolate, writtenDirection } from '../../../core/utils/display_text';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { labFlag, labRangeNoteIsCaution, labRangeNoteText, labResultIsText, labResultOf } from '../../../core/utils/lab_range';
 import { LabFlagTag, LabRangeNote } from '../../../core/widgets/lab_range_tags';
@@ -255,6 +255,11 @@ function ItemSheet({ item, close }: { item: PatientHealthItem; close: () => void
 
 // ── A laboratory order's sheet ──────────────────────────────────────────────────────────────
 
+/** A value and its unit kept as one left-to-right run in a right-to-left line ("28 ng/mL", never "ng/mL 28"); Arabic text as it is. */
+function LeftToRight({ text }: { text: string }): ReactNode {
+  return writtenDirection(text) === 'rtl' ? text : <bdi dir="ltr">{text}</bdi>;
+}
+
 function ResultCard({ line }: { line: LabResultLine }): ReactNode {
   const result = labResultOf(line.row) ?? '';
   const unit = labResultIsText(line.row) ? '' : line.unit;
@@ -268,13 +273,13 @@ function ResultCard({ line }: { line: LabResultLine }): ReactNode {
       <Typography sx={{ fontWeight: 800 }}>{ltrIsolate(line.testName || S.test)}</Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
         <Typography data-testid="result_value" sx={{ fontSize: 14 }}>
-          {result !== '' ? S.resultValueLabel(withUnit(ltrIsolate(result))) : S.noNumericValueSaved}
+          {result !== '' ? <>{S.resultValueLabel}<LeftToRight text={withUnit(result)} /></> : S.noNumericValueSaved}
         </Typography>
         <LabFlagTag flag={labFlag(line.row.result_value, line.row.normal_min, line.row.normal_max)} color={FLAG_COLOUR} />
       </Box>
       {min !== '' || max !== '' ? (
         <Typography data-testid="result_range" color="text.secondary" sx={{ fontSize: 13 }}>
-          {S.normalRangeLabel(AppStrings._en ? range : ltrIsolate(range))}
+          {S.normalRangeLabel}<LeftToRight text={range} />
         </Typography>
       ) : null}
       {note !== null ? <LabRangeNote text={note} caution={labRangeNoteIsCaution(line.row.range_note)} /> : null}
