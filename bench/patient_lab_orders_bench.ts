@@ -61,19 +61,21 @@ async function fixture(b: TestBackend, url: string): Promise<{ client: SupabaseC
   return { client, member: member.id };
 }
 
-async function measure(client: SupabaseClient, member: string): Promise<{ times: number[]; rows: number }> {
+async function measure(client: SupabaseClient, member: string, atOnce: number): Promise<{ times: number[]; rows: number; bytes: number }> {
   const times: number[] = [];
   let rows = 0;
-  for (let r = 0; r < ROUNDS; r++) {
-    await Promise.all(Array.from({ length: AT_ONCE }, async () => {
+  let bytes = 0;
+  for (let r = 0; r < ROUNDS * (AT_ONCE / atOnce); r++) {
+    await Promise.all(Array.from({ length: atOnce }, async () => {
       const t = performance.now();
       const { data, error } = await client.rpc('patient_list_completed_lab_orders_v1', { p_patient_member_id: member });
       times.push(performance.now() - t);
       if (error) throw new Error(`patient_list_completed_lab_orders_v1 failed: ${JSON.stringify(error)}`);
       rows = Array.isArray(data) ? data.length : 0;
+      bytes = JSON.stringify(data).length;
     }));
   }
-  return { times: times.sort((x, y) => x - y), rows };
+  return { times: times.sort((x, y) => x - y), rows, bytes };
 }
 
 async function benchOn(label: string, embedded: boolean, goalMs: number): Promise<void> {
@@ -82,12 +84,15 @@ async function benchOn(label: string, embedded: boolean, goalMs: number): Promis
   try {
     const { client, member } = await fixture(b, server.url);
     await client.rpc('patient_list_completed_lab_orders_v1', { p_patient_member_id: member });
-    const { times, rows } = await measure(client, member);
-    if (rows !== MEMBER_ORDERS) throw new Error(`expected ${MEMBER_ORDERS} orders, got ${rows}`);
-    console.log(
-      `${label.padEnd(10)} patient_list_completed_lab_orders_v1 (${rows} of ${ORDERS} orders, ${ITEMS} tests each, ${AT_ONCE} callers at once): ` +
-        `median ${quantile(times, 0.5).toFixed(1)} ms, p95 ${quantile(times, 0.95).toFixed(1)} ms (goal ≤ ${goalMs} ms)`,
-    );
+    for (const atOnce of [1, AT_ONCE]) {
+      const { times, rows, bytes } = await measure(client, member, atOnce);
+      if (rows !== MEMBER_ORDERS) throw new Error(`expected ${MEMBER_ORDERS} orders, got ${rows}`);
+      console.log(
+        `${label.padEnd(10)} patient_list_completed_lab_orders_v1 (${rows} of ${ORDERS} orders, ${ITEMS} tests each, ${Math.round(bytes / 1024)} kB, ` +
+          `${atOnce === 1 ? '1 caller' : `${atOnce} callers at once`}): median ${quantile(times, 0.5).toFixed(1)} ms, p95 ${quantile(times, 0.95).toFixed(1)} ms` +
+          (atOnce === AT_ONCE ? ` (goal ≤ ${goalMs} ms)` : ''),
+      );
+    }
   } finally {
     await server.close();
     await b.close();
