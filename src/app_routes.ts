@@ -28,6 +28,7 @@ const tables = {
   patient_identity: () => import('./features/patient_identity/patient_identity_routes').then((m) => m.patientIdentityRoutes),
   prescriptions: () => import('./features/prescriptions/prescriptions_routes').then((m) => m.prescriptionsRoutes),
   provider_home: () => import('./features/provider_home/provider_home_routes').then((m) => m.providerHomeRoutes),
+  provider_insurance: () => import('./features/provider_insurance/provider_insurance_routes').then((m) => m.providerInsuranceRoutes),
   providers: () => import('./features/providers/providers_routes').then((m) => m.providersRoutes),
   secretary: () => import('./features/secretary/secretary_routes').then((m) => m.secretaryRoutes),
   settings: () => import('./features/settings/settings_routes').then((m) => m.settingsRoutes),
