@@ -40,8 +40,8 @@ import { RxItemStatusBadge } from '../../pharmacy/widgets/rx_item_status_badge';
 import { healthItemDay, openableLink } from '../models/health_item_display';
 import type { CompletedLabOrder, HealthItemAttachment, LabResultLine, StructuredPrescription } from '../models/health_item_rows';
 import type { PatientHealthItem } from '../models/patient_health_item';
-import { PatientHealthItemsStrings as S } from '../patient_health_items_strings';
-import { patientHealthItemsQueries as Q, type StructuredRow } from '../services/patient_health_items_queries';
+import { PatientHealthItemsStrings as S } from '../health_items_strings';
+import { patientHealthItemsQueries as Q, type StructuredRow } from '../services/health_items_queries';
 import { LabResultsLockedNotice } from '../widgets/lab_results_locked_notice';
 
 interface KindLook {

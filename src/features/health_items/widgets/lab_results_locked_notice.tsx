@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import LockRounded from '@mui/icons-material/LockRounded';
 import { owedDinars } from '../models/health_item_display';
-import { PatientHealthItemsStrings as S } from '../patient_health_items_strings';
+import { PatientHealthItemsStrings as S } from '../health_items_strings';
 
 export interface LabResultsLockedNoticeProps {
   /** What is still owed: a number, or a text read as one (anything else is 0). */
