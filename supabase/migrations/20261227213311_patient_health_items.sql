@@ -27,6 +27,7 @@ as $$
 declare
   v_uid uuid := auth.uid();
 begin
+  perform public.ulvo_text_within(p_member_id, 100, 'p_patient_member_id');
   if v_uid is null then
     raise exception 'not_authenticated';
   end if;
