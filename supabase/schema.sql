@@ -804,6 +804,7 @@ create table public.lab_orders (
 );
 CREATE INDEX lab_orders_booking ON public.lab_orders USING btree (booking_id, created_at DESC);
 CREATE INDEX lab_orders_doctor ON public.lab_orders USING btree (doctor_id, status, created_at DESC);
+CREATE INDEX lab_orders_member_completed ON public.lab_orders USING btree (patient_member_id, completed_at DESC) WHERE (status = 'completed'::text);
 CREATE INDEX lab_orders_provider ON public.lab_orders USING btree (provider_user_id, created_at DESC);
 CREATE INDEX lab_orders_provider_moment ON public.lab_orders USING btree (provider_user_id, COALESCE(visit_at, created_at));
 alter table public.lab_orders enable row level security;
@@ -1346,6 +1347,7 @@ create table public.prescriptions (
 );
 CREATE INDEX prescriptions_booking ON public.prescriptions USING btree (booking_id);
 CREATE INDEX prescriptions_doctor ON public.prescriptions USING btree (doctor_id, created_at DESC);
+CREATE INDEX prescriptions_member ON public.prescriptions USING btree (patient_member_id, updated_at DESC);
 CREATE UNIQUE INDEX prescriptions_one_next_version ON public.prescriptions USING btree (previous_id) WHERE (previous_id IS NOT NULL);
 CREATE INDEX prescriptions_pharmacy_status ON public.prescriptions USING btree (pharmacy_user_id, status, created_at DESC);
 alter table public.prescriptions enable row level security;
@@ -6185,6 +6187,58 @@ end;
 $$;
 grant execute on function public.patient_family_privacy_v1() to authenticated;
 
+create or replace function public.patient_list_completed_lab_orders_v1(p_patient_member_id text)
+returns json
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_member uuid := public.ulvo_caller_family_member(p_patient_member_id);
+begin
+  return (
+    with o as (
+      select o.id, o.provider_user_id, o.completed_at, o.created_at, o.doctor_notes, o.total, o.paid_amount,
+             public.ulvo_lab_order_locked(o) as locked, public.ulvo_lab_order_on_insurance(o) as insured
+      from public.lab_orders o
+      where o.patient_member_id = v_member and o.status = 'completed'
+      order by o.completed_at desc nulls last, o.created_at desc, o.id desc
+      limit 500
+    ), results as (
+      select i.order_id, json_agg(json_build_object(
+               'test_name', i.test_name,
+               'package_name', i.package_name,
+               'price', i.price,
+               'status', i.status,
+               'result_text', i.result_text,
+               'result_value', i.result_value,
+               'unit', i.unit,
+               'normal_min', i.normal_min,
+               'normal_max', i.normal_max,
+               'range_note', i.range_note,
+               'result_notes', i.result_notes) order by i.position, i.id) as items
+      from public.lab_order_items i
+      where i.order_id in (select o.id from o where not o.locked)
+      group by i.order_id
+    )
+    select coalesce(json_agg(json_build_object(
+             'provider_name', a.facility_name,
+             'completed_at', o.completed_at,
+             'created_at', o.created_at,
+             'doctor_notes', o.doctor_notes,
+             'locked', o.locked,
+             'remaining', case when o.insured then 0 else greatest(coalesce(o.total, 0) - coalesce(o.paid_amount, 0), 0) end,
+             'items', case when o.locked then '[]'::json else coalesce(r.items, '[]'::json) end)
+           order by o.completed_at desc nulls last, o.created_at desc, o.id desc), '[]'::json)
+    from o
+    left join results r on r.order_id = o.id
+    left join public.provider_accounts a on a.user_id = o.provider_user_id
+  );
+end;
+$$;
+grant execute on function public.patient_list_completed_lab_orders_v1(p_patient_member_id text) to authenticated;
+
 create or replace function public.patient_list_completed_visits(p_patient_member_id uuid)
 returns TABLE(booking_id uuid, doctor_name text, specialty text, booking_date date)
 language plpgsql
@@ -6203,6 +6257,44 @@ begin
 end;
 $$;
 grant execute on function public.patient_list_completed_visits(p_patient_member_id uuid) to authenticated;
+
+create or replace function public.patient_list_doctor_prescriptions_v1(p_patient_member_id text)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_member uuid := public.ulvo_caller_family_member(p_patient_member_id);
+begin
+  return coalesce((
+    select jsonb_agg(r.row order by r.updated_at desc, r.id desc)
+    from (
+      select p.id, p.updated_at, jsonb_build_object(
+               'prescription_id', p.id,
+               'title', p.title,
+               'doctor_name', d.full_name,
+               'updated_at', p.updated_at,
+               'prescription_text', p.prescription_text,
+               'items', coalesce((
+                 select jsonb_agg(jsonb_build_object('medication_name', i.medication_name,
+                                                     'usage_instructions', i.usage_instructions)
+                                  order by i.position, i.created_at, i.id)
+                 from public.prescription_items i
+                 where i.prescription_id = p.id), '[]'::jsonb)) as row
+      from public.prescriptions p
+      left join public.doctors d on d.id = p.doctor_id
+      where p.patient_member_id = v_member
+        and p.status <> 'superseded'
+        and not exists (select 1 from public.prescriptions n where n.previous_id = p.id)
+      order by p.updated_at desc, p.id desc
+      limit 500
+    ) r
+  ), '[]'::jsonb);
+end;
+$$;
+grant execute on function public.patient_list_doctor_prescriptions_v1(p_patient_member_id text) to authenticated;
 
 create or replace function public.patient_list_health_items_v1(p_patient_member_id uuid, p_item_type text)
 returns jsonb
@@ -9194,6 +9286,28 @@ begin
     raise exception 'not_allowed';
   end if;
   return v_id;
+end;
+$$;
+
+create or replace function public.ulvo_caller_family_member(p_member_id text)
+returns uuid
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := auth.uid();
+begin
+  perform public.ulvo_text_within(p_member_id, 100, 'p_patient_member_id');
+  if v_uid is null then
+    raise exception 'not_authenticated';
+  end if;
+  if p_member_id is null or p_member_id !~* '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$'
+     or not exists (select 1 from public.patient_members m where m.id = p_member_id::uuid and m.owner_user_id = v_uid) then
+    raise exception 'member_not_found';
+  end if;
+  return p_member_id::uuid;
 end;
 $$;
 

@@ -2051,3 +2051,47 @@ values
 on conflict (id) do nothing;
 select ulvo_demo.follow('public.lab_expenses', 'spent_on',
   '00000000-0000-4000-8e50-000000000002', '00000000-0000-4000-8e50-000000000002', '2026-03-01');
+-- ── مريم الأحمد's reports from the centres ────────────────────────────────────────────────
+-- Beside the locked knee x-ray (d01): a paid chest follow-up with its report link, a film and the
+-- PDF report (101); an abdominal x-ray this month on شركة دجلة للتأمين, so owed by the company and
+-- open (103); a kidney scan without a fee, text or link, with one image (104). Ids are
+-- 00000000-0000-4000-8700-0000000001NN, their files 00000000-0000-4000-8f00-0000000711NN; the
+-- files are drawn by server/db/demo_files.ts.
+insert into public.patient_health_items (id, patient_member_id, item_type, title, provider_name, summary, document_url, issued_at, fee, paid_amount,
+                                         provider_user_id, insurance_company_id, opened_at)
+select h.id::uuid, '00000000-0000-4000-8100-000000000001', h.kind, h.title, h.provider, h.summary, h.link, h.issued, h.fee, h.paid,
+       h.provider_user::uuid, h.company::uuid, h.issued
+from (values
+  ('00000000-0000-4000-8700-000000000101', 'radiology', 'أشعة صدر — متابعة', 'مركز دجلة للأشعة',
+   'تحسن واضح مقارنة بالصورة السابقة. الرئتان صافيتان.', 'https://example.com/reports/chest-follow-up.pdf',
+   now() - interval '6 days', 20000, 20000, '00000000-0000-4000-8000-000000000005', null),
+  ('00000000-0000-4000-8700-000000000103', 'radiology', 'أشعة بطن', 'مركز دجلة للأشعة',
+   'لا توجد علامات انسداد. توزع الغازات طبيعي.', null,
+   greatest(date_trunc('month', now()), now() - interval '3 days'), 40000, 0, '00000000-0000-4000-8000-000000000005',
+   '00000000-0000-4000-8d00-000000000001'),
+  ('00000000-0000-4000-8700-000000000104', 'sonar', 'سونار الكلى', 'مركز الفرات للسونار', '', null,
+   now() - interval '2 days', 0, 0, '00000000-0000-4000-8000-000000000006', null)
+) as h(id, kind, title, provider, summary, link, issued, fee, paid, provider_user, company)
+on conflict (id) do nothing;
+
+select ulvo_demo.follow('public.patient_health_items', 'issued_at',
+  '00000000-0000-4000-8700-000000000101', '00000000-0000-4000-8700-000000000104', public.ulvo_clinic_today());
+
+insert into public.patient_health_item_attachments (id, health_item_id, patient_member_id, uploaded_by, file_path, file_name, mime_type, created_at)
+select a.id::uuid, a.item::uuid, '00000000-0000-4000-8100-000000000001', a.owner::uuid, a.path, a.name, a.mime, h.issued_at + a.after::interval
+from (values
+  ('00000000-0000-4000-8f00-000000071101', '00000000-0000-4000-8700-000000000101', '00000000-0000-4000-8000-000000000005',
+   '00000000-0000-4000-8100-000000000001/00000000-0000-4000-8700-000000000101/1768640400000101.png', 'chest_follow_up.png', 'image/png', '1 second'),
+  ('00000000-0000-4000-8f00-000000071102', '00000000-0000-4000-8700-000000000101', '00000000-0000-4000-8000-000000000005',
+   '00000000-0000-4000-8100-000000000001/00000000-0000-4000-8700-000000000101/1768640400000102.pdf', 'chest_report.pdf', 'application/pdf', '2 seconds'),
+  ('00000000-0000-4000-8f00-000000071104', '00000000-0000-4000-8700-000000000104', '00000000-0000-4000-8000-000000000006',
+   '00000000-0000-4000-8100-000000000001/00000000-0000-4000-8700-000000000104/1768640400000104.png', 'kidney.png', 'image/png', '1 second')
+) as a(id, item, owner, path, name, mime, after)
+join public.patient_health_items h on h.id = a.item::uuid
+on conflict (id) do nothing;
+
+insert into public.stored_files (bucket, path, owner_id)
+select 'health-files', a.file_path, a.uploaded_by
+from public.patient_health_item_attachments a
+where a.id between '00000000-0000-4000-8f00-000000071101' and '00000000-0000-4000-8f00-000000071199'
+on conflict (bucket, path) do nothing;

@@ -85,6 +85,30 @@ function sonarFrame(seed: number): () => Uint8Array {
   });
 }
 
+/** A one-page PDF with a heading line and a few lines of print: a centre's written report. */
+export function reportPdf(): Uint8Array {
+  const stream = 'BT /F1 18 Tf 60 760 Td (Chest X-ray follow-up report) Tj ET\n' +
+    'BT /F1 12 Tf 60 720 Td (Lungs clear; clear improvement on the previous film.) Tj ET\n';
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${stream.length} >>\nstream\n${stream}endstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  let out = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((o, i) => {
+    offsets.push(out.length);
+    out += `${i + 1} 0 obj\n${o}\nendobj\n`;
+  });
+  const xref = out.length;
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const at of offsets) out += `${String(at).padStart(10, '0')} 00000 n \n`;
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return new Uint8Array(Buffer.from(out, 'latin1'));
+}
+
 /** A centre's report image, filed under the patient's health item. */
 function reportImage(member: string, item: string, micros: string, owner: string, draw: () => Uint8Array): DemoFile {
   return { bucket: 'health-files', path: `${member}/${item}/${micros}.png`, owner, contentType: 'image/png', bytes: draw };
@@ -111,6 +135,15 @@ export const DEMO_FILES: readonly DemoFile[] = [
   reportImage(ALI, '00000000-0000-4000-8700-000000044003', '1768640400000005', SONAR, sonarFrame(3)),
   reportImage(AHMED, '00000000-0000-4000-8700-000000000d03', '1768640400000006', SONAR, sonarFrame(0)),
   reportImage(MARIAM, '00000000-0000-4000-8700-000000000d01', '1768640400000011', RADIOLOGY, chestFilm(false)),
+  reportImage(MARIAM, '00000000-0000-4000-8700-000000000101', '1768640400000101', RADIOLOGY, chestFilm(false)),
+  {
+    bucket: 'health-files',
+    path: `${MARIAM}/00000000-0000-4000-8700-000000000101/1768640400000102.pdf`,
+    owner: RADIOLOGY,
+    contentType: 'application/pdf',
+    bytes: reportPdf,
+  },
+  reportImage(MARIAM, '00000000-0000-4000-8700-000000000104', '1768640400000104', SONAR, sonarFrame(4)),
 ];
 
 /** Writes the demo files that are not in storage yet; a file already there is left as it is. */

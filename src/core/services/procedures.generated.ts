@@ -843,11 +843,23 @@ export interface Procedures {
     args: Record<never, never>;
     returns: 'TABLE(member_id uuid, is_guardian boolean, has_pin boolean)';
   };
+  patient_list_completed_lab_orders_v1: {
+    args: {
+      p_patient_member_id: string | null;
+    };
+    returns: 'json';
+  };
   patient_list_completed_visits: {
     args: {
       p_patient_member_id: string | null;
     };
     returns: 'TABLE(booking_id uuid, doctor_name text, specialty text, booking_date date)';
+  };
+  patient_list_doctor_prescriptions_v1: {
+    args: {
+      p_patient_member_id: string | null;
+    };
+    returns: 'jsonb';
   };
   patient_list_health_items_v1: {
     args: {
@@ -1794,7 +1806,9 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'patient_consultations_v1',
   'patient_decline_followup_v1',
   'patient_family_privacy_v1',
+  'patient_list_completed_lab_orders_v1',
   'patient_list_completed_visits',
+  'patient_list_doctor_prescriptions_v1',
   'patient_list_health_items_v1',
   'patient_list_medical_facts',
   'patient_my_followups_v1',
