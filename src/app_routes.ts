@@ -28,6 +28,7 @@ const tables = {
   prescriptions: () => import('./features/prescriptions/prescriptions_routes').then((m) => m.prescriptionsRoutes),
   provider_home: () => import('./features/provider_home/provider_home_routes').then((m) => m.providerHomeRoutes),
   providers: () => import('./features/providers/providers_routes').then((m) => m.providersRoutes),
+  provider_insurance: () => import('./features/provider_insurance/provider_insurance_routes').then((m) => m.providerInsuranceRoutes),
   secretary: () => import('./features/secretary/secretary_routes').then((m) => m.secretaryRoutes),
   settings: () => import('./features/settings/settings_routes').then((m) => m.settingsRoutes),
   visit: () => import('./features/visit/visit_routes').then((m) => m.visitRoutes),
