@@ -101,7 +101,7 @@ async function askRemove(question: string): Promise<boolean> {
         <DialogContentText>{question}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close(false)}>{AppStrings.cancel}</Button>
+        <Button data-testid="insurer_cancel_remove" onClick={() => close(false)}>{AppStrings.cancel}</Button>
         <Button data-testid="insurer_remove_confirm" variant="contained" color="error" onClick={() => close(true)}>{S.deleteInsuranceCompany}</Button>
       </DialogActions>
     </Dialog>

@@ -30,6 +30,8 @@ import { providerInsuranceMutations } from '../services/provider_insurance_mutat
 import { providerInsuranceQueries } from '../services/provider_insurance_queries';
 
 const CARD_ESTIMATE_PX = 150;
+// The first paint, before the scroller is measured: a phone's screen of cards.
+const PHONE_VIEW = { width: 400, height: 800 };
 const GAP_PX = 10;
 
 async function askTakeOff(question: string): Promise<boolean> {
@@ -97,6 +99,7 @@ function ReportCards(props: { reports: readonly InsuredReport[]; pharmacy: boole
     estimateSize: () => CARD_ESTIMATE_PX,
     gap: GAP_PX,
     overscan: 3,
+    initialRect: PHONE_VIEW,
     scrollMargin: top,
     getItemKey: (i) => reports[i]?.id ?? i,
   });
