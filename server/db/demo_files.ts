@@ -110,6 +110,7 @@ export const DEMO_FILES: readonly DemoFile[] = [
   reportImage(ALI, '00000000-0000-4000-8700-000000044003', '1768640400000004', SONAR, sonarFrame(2)),
   reportImage(ALI, '00000000-0000-4000-8700-000000044003', '1768640400000005', SONAR, sonarFrame(3)),
   reportImage(AHMED, '00000000-0000-4000-8700-000000000d03', '1768640400000006', SONAR, sonarFrame(0)),
+  reportImage(MARIAM, '00000000-0000-4000-8700-000000000d01', '1768640400000011', RADIOLOGY, chestFilm(false)),
 ];
 
 /** Writes the demo files that are not in storage yet; a file already there is left as it is. */
