@@ -85,3 +85,9 @@ export class ProviderInsuranceStrings {
   static get reportTakenOffInsurance(): string { return tr('Taken off insurance. The report now awaits payment.', 'أُلغي الضمان. التقرير الآن بانتظار التسديد.'); }
   static get rxTakenOffInsurance(): string { return tr('Taken off insurance.', 'أُلغي الضمان عن الوصفة.'); }
 }
+
+/** Words written in Arabic in either language. */
+export class ProviderInsuranceArabic {
+  /** The patient's platform number as a dues card writes it. */
+  static platformCode(code: string): string { return `أولفو ${code}`; }
+}

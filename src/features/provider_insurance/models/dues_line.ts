@@ -1,6 +1,7 @@
 // The muted line under a patient's name on a dues card.
 import { AppStrings } from '../../../core/localization/app_strings';
 import { OrderKind, shortOrderCode } from '../../../core/utils/display_text';
+import { ProviderInsuranceArabic } from '../provider_insurance_strings';
 
 /** What the line needs of an insured report or prescription. */
 export interface DuesLineSource {
@@ -26,6 +27,6 @@ export function duesLineOf(report: DuesLineSource, pharmacy: boolean): string {
     : [title];
   parts.push(report.issuedAt ? slashDate(report.issuedAt) : '');
   const code = report.platformCode.trim();
-  parts.push(code ? `أولفو ${code}` : '');
+  parts.push(code ? ProviderInsuranceArabic.platformCode(code) : '');
   return parts.filter((p) => p !== '').join(' • ');
 }

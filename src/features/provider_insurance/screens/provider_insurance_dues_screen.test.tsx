@@ -17,8 +17,9 @@ const api = vi.hoisted(() => ({
   rxOffs: [] as [string, string | null, unknown[]][],
 }));
 vi.mock('../../providers/services/provider_insurance_service', () => {
-  const ask = (from: string, to: string) =>
-    new Promise((resolve, reject) => api.asks.push({ from, to, resolve, reject } as Deferred));
+  const day = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  const ask = (from: Date, to: Date) =>
+    new Promise((resolve, reject) => api.asks.push({ from: day(from), to: day(to), resolve, reject } as Deferred));
   return {
     ProviderInsuranceService: {
       instance: {
@@ -145,8 +146,10 @@ describe('taking off', () => {
     await click('insured_off_r0');
     await click('insured_off_confirm');
     expect(api.reportOffs).toEqual([['r0', null]]);
-    expect(screen.getByText('أُلغي الضمان. التقرير الآن بانتظار التسديد.')).toBeTruthy();
     expect(api.asks).toHaveLength(2);
+    await answer(1, dues(0));
+    expect(screen.getByText('أُلغي الضمان. التقرير الآن بانتظار التسديد.')).toBeTruthy();
+    expect(screen.getByTestId('dues_empty')).toBeTruthy();
   });
 
   it('a pharmacy takes a prescription off with no company and no items', async () => {
@@ -155,6 +158,7 @@ describe('taking off', () => {
     await click('insured_off_r0');
     await click('insured_off_confirm');
     expect(api.rxOffs).toEqual([['r0', null, []]]);
+    await answer(1, dues(0));
     expect(screen.getByText('أُلغي الضمان عن الوصفة.')).toBeTruthy();
   });
 });

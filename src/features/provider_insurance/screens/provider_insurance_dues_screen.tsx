@@ -2,7 +2,7 @@
 // prescriptions, one calendar month at a time; each report can be taken off its company here.
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -99,7 +99,9 @@ function ReportCards(props: { reports: readonly InsuredReport[]; pharmacy: boole
     estimateSize: () => CARD_ESTIMATE_PX,
     gap: GAP_PX,
     overscan: 3,
+    // Before the first measure, and where nothing is laid out, a phone's screen is assumed.
     initialRect: PHONE_VIEW,
+    observeElementRect: (instance, changed) => observeElementRect(instance, (rect) => changed(rect.height > 0 ? rect : PHONE_VIEW)),
     scrollMargin: top,
     getItemKey: (i) => reports[i]?.id ?? i,
   });

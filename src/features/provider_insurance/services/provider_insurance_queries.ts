@@ -1,7 +1,7 @@
 // The reads of a provider's insurance screens: its companies, and what they owe in one month.
 import { serverRead } from '../../../core/services/query_client';
 import { ProviderInsuranceService } from '../../providers/services/provider_insurance_service';
-import { monthRange } from '../models/dues_month';
+import { monthDays, monthRange } from '../models/dues_month';
 
 const root = ['provider_insurance'] as const;
 const insurersKey = [...root, 'insurers'] as const;
@@ -17,7 +17,7 @@ export const providerInsuranceQueries = {
   insurers: () => serverRead(insurersKey, () => ProviderInsuranceService.instance.list(), 0),
   dues: (pharmacy: boolean, first: Date) =>
     serverRead(duesOf(pharmacy, first), () => {
-      const { from, to } = monthRange(first);
+      const { first: from, last: to } = monthDays(first);
       return pharmacy ? ProviderInsuranceService.instance.pharmacyDues(from, to) : ProviderInsuranceService.instance.dues(from, to);
     }, 0),
 };
