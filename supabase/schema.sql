@@ -5931,20 +5931,16 @@ declare
 begin
   perform public.ulvo_verified_provider(array['pharmacy']);
   perform public.ulvo_dues_range(p_from, p_to);
-  return public.ulvo_dues_answer(v_uid, coalesce((
-    select jsonb_agg(jsonb_build_object(
-             'id', c.prescription_id, 'title', coalesce(d.full_name, ''), 'patient_name', coalesce(m.full_name, ''),
-             'platform_code', coalesce(m.platform_code, ''), 'company', k.name, 'company_id', k.id,
-             'issued_at', c.created_at, 'fee', null, 'amount', c.amount)
-           order by c.created_at desc, c.prescription_id)
+  -- A prescription's title in the dues is the doctor who wrote it.
+  return public.ulvo_dues_answer(coalesce((
+    select jsonb_agg(jsonb_build_object('id', c.prescription_id, 'title', coalesce(d.full_name, ''), 'patient', p.patient_member_id,
+                                        'company', c.company_id, 'at', c.created_at, 'fee', null, 'amount', c.amount))
       from public.prescription_insurance_claims c
-      join public.provider_insurance_companies k on k.id = c.company_id
       join public.prescriptions p on p.id = c.prescription_id
       left join public.doctors d on d.id = p.doctor_id
-      left join public.patient_members m on m.id = p.patient_member_id
      where c.pharmacy_user_id = v_uid
-       and c.created_at >= ((p_from::timestamp - interval '3 hours') at time zone 'UTC') and c.created_at < (((p_to + 1)::timestamp - interval '3 hours') at time zone 'UTC')
-  ), '[]'::jsonb));
+       and c.created_at >= ((p_from::timestamp - interval '3 hours') at time zone 'UTC')
+       and c.created_at < (((p_to + 1)::timestamp - interval '3 hours') at time zone 'UTC')), '[]'::jsonb));
 end;
 $$;
 grant execute on function public.pharmacy_insurance_dues_v1(p_from date, p_to date) to authenticated, public;
@@ -6210,18 +6206,13 @@ declare
 begin
   perform public.ulvo_verified_provider(array['radiology', 'sonar']);
   perform public.ulvo_dues_range(p_from, p_to);
-  return public.ulvo_dues_answer(v_uid, coalesce((
-    select jsonb_agg(jsonb_build_object(
-             'id', h.id, 'title', h.title, 'patient_name', coalesce(m.full_name, ''),
-             'platform_code', coalesce(m.platform_code, ''), 'company', k.name, 'company_id', k.id,
-             'issued_at', h.issued_at, 'fee', coalesce(h.fee, 0), 'amount', coalesce(h.fee, 0))
-           order by h.issued_at desc, h.id)
+  return public.ulvo_dues_answer(coalesce((
+    select jsonb_agg(jsonb_build_object('id', h.id, 'title', h.title, 'patient', h.patient_member_id, 'company', h.insurance_company_id,
+                                        'at', h.issued_at, 'fee', coalesce(h.fee, 0), 'amount', coalesce(h.fee, 0)))
       from public.patient_health_items h
-      join public.provider_insurance_companies k on k.id = h.insurance_company_id
-      left join public.patient_members m on m.id = h.patient_member_id
      where h.provider_user_id = v_uid and h.insurance_company_id is not null
-       and h.issued_at >= ((p_from::timestamp - interval '3 hours') at time zone 'UTC') and h.issued_at < (((p_to + 1)::timestamp - interval '3 hours') at time zone 'UTC')
-  ), '[]'::jsonb));
+       and h.issued_at >= ((p_from::timestamp - interval '3 hours') at time zone 'UTC')
+       and h.issued_at < (((p_to + 1)::timestamp - interval '3 hours') at time zone 'UTC')), '[]'::jsonb));
 end;
 $$;
 grant execute on function public.provider_insurance_dues_v1(p_from date, p_to date) to authenticated, public;
@@ -9672,22 +9663,32 @@ as $$
   end;
 $$;
 
-create or replace function public.ulvo_dues_answer(p_user uuid, p_reports jsonb)
+create or replace function public.ulvo_dues_answer(p_claims jsonb)
 returns jsonb
 language sql
 stable
 security definer
 set search_path = public, pg_temp
 as $$
+  with r as materialized (
+    select (e ->> 'id') as id, e ->> 'title' as title, (e ->> 'patient')::uuid as patient, (e ->> 'company')::uuid as company,
+           (e ->> 'at')::timestamptz as at, (e -> 'fee') as fee, (e ->> 'amount')::numeric as amount
+      from jsonb_array_elements(p_claims) e)
   select jsonb_build_object(
-    'total', coalesce((select sum((r ->> 'amount')::numeric) from jsonb_array_elements(p_reports) r), 0),
+    'total', coalesce((select sum(r.amount) from r), 0),
     'companies', coalesce((
       select jsonb_agg(jsonb_build_object('name', k.name, 'active', k.active, 'reports', c.n, 'amount', c.amount)
                        order by c.amount desc, k.name, k.id)
-        from (select (r ->> 'company_id')::uuid as company_id, count(*)::integer as n, sum((r ->> 'amount')::numeric) as amount
-                from jsonb_array_elements(p_reports) r group by 1) c
-        join public.provider_insurance_companies k on k.id = c.company_id), '[]'::jsonb),
-    'reports', coalesce((select jsonb_agg(r - 'company_id') from jsonb_array_elements(p_reports) r), '[]'::jsonb));
+        from (select r.company, count(*)::integer as n, sum(r.amount) as amount from r group by r.company) c
+        join public.provider_insurance_companies k on k.id = c.company), '[]'::jsonb),
+    'reports', coalesce((
+      select jsonb_agg(jsonb_build_object(
+               'id', r.id, 'title', r.title, 'patient_name', coalesce(m.full_name, ''), 'platform_code', coalesce(m.platform_code, ''),
+               'company', k.name, 'issued_at', r.at, 'fee', r.fee, 'amount', r.amount)
+             order by r.at desc, r.id)
+        from r
+        join public.provider_insurance_companies k on k.id = r.company
+        left join public.patient_members m on m.id = r.patient), '[]'::jsonb));
 $$;
 
 create or replace function public.ulvo_dues_range(p_from date, p_to date)

@@ -27,6 +27,6 @@ export function duesLineOf(report: DuesLineSource, pharmacy: boolean): string {
     : [title];
   parts.push(report.issuedAt ? slashDate(report.issuedAt) : '');
   const code = report.platformCode.trim();
-  parts.push(code ? ProviderInsuranceArabic.platformCode(code) : '');
+  parts.push(code ? ProviderInsuranceArabic.ulvoNumberPrefix + code : '');
   return parts.filter((p) => p !== '').join(' • ');
 }

@@ -157,7 +157,7 @@ function CompanyCard({ insurer, onEdit, onRemove }: { insurer: ProviderInsurer; 
 
 /** The companies of the desk of `kind`: the laboratory's orders, imaging reports or prescriptions. */
 export function ProviderInsuranceCompaniesScreen({ kind }: { kind: InsuranceDeskKind }): ReactNode {
-  const read = useQuery({ ...providerInsuranceQueries.insurers(), retry: false });
+  const read = useQuery({ ...providerInsuranceQueries.companies(), retry: false });
   const remove = useServerWrite(providerInsuranceMutations.removeInsurer());
   const texts = deskTexts(kind);
 
