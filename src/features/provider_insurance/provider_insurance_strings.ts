@@ -145,3 +145,9 @@ export class ProviderInsuranceArabic {
   /** Before a patient's Ulvo number. */
   static get ulvoNumberPrefix(): string { return 'أولفو '; }
 }
+
+/** Words that stay Arabic whatever the interface's language. */
+export class ProviderInsuranceArabic {
+  /** Before a patient's Ulvo number. */
+  static get ulvoNumberPrefix(): string { return 'أولفو '; }
+}

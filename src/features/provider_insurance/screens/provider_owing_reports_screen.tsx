@@ -26,7 +26,7 @@ import { useDirection } from '../../../core/widgets/use_direction';
 import { useServerWrite } from '../../../core/widgets/use_server_write';
 import { OrderAlreadyPaidException, type ProviderInsurer } from '../../providers/models/insurance_records';
 import type { OwingReport } from '../../providers/models/owing_report';
-import { ProviderInsuranceStrings as S } from '../provider_insurance_strings';
+import { ProviderInsuranceArabic, ProviderInsuranceStrings as S } from '../provider_insurance_strings';
 import { providerInsuranceMutations } from '../services/provider_insurance_mutations';
 import { providerInsuranceQueries } from '../services/provider_insurance_queries';
 import { PaymentDialog } from '../widgets/payment_dialog';
@@ -40,7 +40,7 @@ export function _date(at: Date | null): string {
 
 /** The title, the date and the patient's number, those that are there, joined by " • ". */
 export function _details(report: OwingReport): string {
-  const code = report.platformCode === '' ? '' : `${S.ulvoNumberPrefix}${report.platformCode}`;
+  const code = report.platformCode === '' ? '' : `${ProviderInsuranceArabic.ulvoNumberPrefix}${report.platformCode}`;
   return [report.title, _date(report.issuedAt), code].filter((p) => p !== '').join(' • ');
 }
 
