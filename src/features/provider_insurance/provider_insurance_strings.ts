@@ -145,9 +145,3 @@ export class ProviderInsuranceArabic {
   /** Before a patient's Ulvo number. */
   static get ulvoNumberPrefix(): string { return 'أولفو '; }
 }
-
-/** Words that stay Arabic whatever the interface's language. */
-export class ProviderInsuranceArabic {
-  /** Before a patient's Ulvo number. */
-  static get ulvoNumberPrefix(): string { return 'أولفو '; }
-}
