@@ -1268,6 +1268,20 @@ values ('health-files', '00000000-0000-4000-8100-000000000001/00000000-0000-4000
         '00000000-0000-4000-8000-000000000005')
 on conflict (bucket, path) do nothing;
 
+-- A company the radiology centre has since removed, still owed for a report of last month (the
+-- 10th before this month began): the dues screen's month before shows it marked "(removed)".
+insert into public.provider_insurance_companies (id, provider_user_id, name, active, created_at)
+values ('00000000-0000-4000-8d00-000000000003', '00000000-0000-4000-8000-000000000005', 'شركة بابل للتأمين', false, '2025-06-01T10:02:00+03:00')
+on conflict (id) do nothing;
+
+insert into public.patient_health_items (id, patient_member_id, item_type, title, provider_name, summary, issued_at, fee, paid_amount,
+                                         provider_user_id, insurance_company_id, opened_at)
+select '00000000-0000-4000-8700-000000000106', '00000000-0000-4000-8100-000000000004', 'radiology', 'أشعة كاحل', 'مركز دجلة للأشعة',
+       'لا كسر. تورم خفيف في الأنسجة الرخوة.', d.at, 15000, 0, '00000000-0000-4000-8000-000000000005',
+       '00000000-0000-4000-8d00-000000000003', d.at
+  from (select (date_trunc('month', public.ulvo_clinic_today()::timestamp) - interval '10 days' + interval '8 hours') at time zone 'UTC' as at) d
+on conflict (id) do nothing;
+
 -- ── Prescriptions: the medicine catalogue, the pharmacies and a template ────────────────────
 -- Ids of this section end in 042xxx. The catalogue the writing screen suggests from: generic names
 -- in their usual strengths, each in the forms of its kind, and the brands the safety checks know.
