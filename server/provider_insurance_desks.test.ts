@@ -39,7 +39,7 @@ async function data<T>(call: PromiseLike<{ data: unknown; error: unknown }>): Pr
 async function sql<R = Record<string, unknown>>(text: string, params: SqlParam[] = []): Promise<R[]> {
   return (await b.db.query<R>(text, params)).rows;
 }
-const clinicDay = async (plus = 0) => (await sql<{ d: string }>(`select (public.ulvo_clinic_today() + $1::int)::text as d`, [plus]))[0].d;
+const clinicDay = async (plus = 0) => (await sql<{ d: string }>(`select (public.ulvo_clinic_today() + $1::int)::text as d`, [String(plus)]))[0].d;
 
 beforeAll(async () => {
   b = await startTestBackend({ seed: true });

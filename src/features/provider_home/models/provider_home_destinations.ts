@@ -57,7 +57,7 @@ const LABORATORY: readonly ProviderDestination[] = [
   row({ key: 'accounts', icon: 'accounts', title: () => S.labFinTitle, subtitle: () => S.labFinSubtitle, badge: 'none', route: { id: 'lab_finance.finance', args: {} }, pending: false }),
   row({
     key: 'insurance', icon: 'insurance', title: () => S.insuranceTitle, subtitle: () => S.labInsuranceSubtitle, badge: 'none',
-    route: { id: 'provider_insurance.companies', args: { kind: 'laboratory' } }, pending: true,
+    route: { id: 'provider_insurance.companies', args: { kind: 'laboratory' } }, pending: false,
   }),
   row({
     key: 'doctor_messages', icon: 'messages', title: () => S.doctorMessages, subtitle: () => S.doctorMessagesLabSubtitle, badge: 'chats',
@@ -85,7 +85,7 @@ function imaging(kind: 'radiology' | 'sonar', accent: string): readonly Provider
     row({ key: 'owing', icon: 'owing', title: () => S.owingReports, subtitle: () => S.owingReportsSubtitle, badge: 'none', route: { id: 'provider_insurance.owing_reports', args: {} }, pending: false }),
     row({
       key: 'insurance', icon: 'insurance', title: () => S.insuranceTitle, subtitle: () => S.imagingInsuranceSubtitle, badge: 'none',
-      route: { id: 'provider_insurance.companies', args: { kind: 'imaging' } }, pending: true,
+      route: { id: 'provider_insurance.companies', args: { kind: 'imaging' } }, pending: false,
     }),
     // The centre's bookable examinations come with the patients' imaging bookings.
     row({ key: 'setup', icon: 'setup', title: () => S.imagingSetup, subtitle: () => S.imagingSetupSubtitle, badge: 'none', route: null, pending: true }),
@@ -118,7 +118,7 @@ const PHARMACY: readonly ProviderDestination[] = [
   row({ key: 'refills', icon: 'refills', title: () => S.refillsTitle, subtitle: () => S.refillsSubtitle, badge: 'none', route: null, pending: true }),
   row({
     key: 'insurance', icon: 'insurance', title: () => S.insuranceTitle, subtitle: () => S.insuranceSubtitle, badge: 'none',
-    route: { id: 'provider_insurance.companies', args: { kind: 'pharmacy' } }, pending: true,
+    route: { id: 'provider_insurance.companies', args: { kind: 'pharmacy' } }, pending: false,
   }),
   row({
     key: 'conversations', icon: 'messages', title: () => S.conversationsTitle, subtitle: () => S.conversationsSubtitle, badge: 'chats',
