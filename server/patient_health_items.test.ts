@@ -90,8 +90,9 @@ describe('who may read a member\'s prescriptions and completed orders', () => {
 
 describe('completed laboratory orders', () => {
   it('lists the results of a paid order in their order, against their ranges', async () => {
-    const [order] = await rows(clients.patient.rpc('patient_list_completed_lab_orders_v1', { p_patient_member_id: MARIAM }));
-    expect(order).toMatchObject({ provider_name: 'مختبر الرافدين', doctor_notes: 'متابعة نقص فيتامين د', locked: false, remaining: 0 });
+    const list = await rows(clients.patient.rpc('patient_list_completed_lab_orders_v1', { p_patient_member_id: MARIAM }));
+    const order = list.find((o) => o.doctor_notes === 'متابعة نقص فيتامين د') ?? {};
+    expect(order).toMatchObject({ provider_name: 'مختبر الرافدين', locked: false, remaining: 0 });
     const items = order.items as Row[];
     expect(items.map((i) => i.test_name)).toEqual(['Vitamin D3', 'CBC', 'HbA1c']);
     expect(Object.keys(items[0]).sort()).toEqual(
@@ -121,6 +122,7 @@ describe('completed laboratory orders', () => {
   });
 
   it('lists completed orders only, newest completed first', async () => {
+    const before = (await rows(clients.patient.rpc('patient_list_completed_lab_orders_v1', { p_patient_member_id: MARIAM }))).length;
     const made = await sql<{ id: string }>(
       `insert into public.lab_orders (id, patient_member_id, provider_user_id, source, status, total, paid_amount, created_at, completed_at)
        values (gen_random_uuid(), $1, '00000000-0000-4000-8000-000000000004', 'direct', 'completed', 0, 0, now() - interval '3 days', now() - interval '1 hour'),
@@ -128,8 +130,10 @@ describe('completed laboratory orders', () => {
        returning id::text`, [MARIAM]);
     try {
       const list = await rows(clients.patient.rpc('patient_list_completed_lab_orders_v1', { p_patient_member_id: MARIAM }));
-      expect(list.map((o) => o.doctor_notes)).toHaveLength(2);
-      expect(Date.parse(String(list[0].completed_at))).toBeGreaterThan(Date.parse(String(list[1].completed_at)));
+      expect(list).toHaveLength(before + 1);
+      const done = list.map((o) => Date.parse(String(o.completed_at)));
+      expect(done).toEqual([...done].sort((a, b) => b - a));
+      expect(Date.now() - done[0]).toBeLessThan(2 * 3_600_000);
     } finally {
       await sql('delete from public.lab_orders where id in ($1, $2)', [made[0].id, made[1].id]);
     }
