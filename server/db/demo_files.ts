@@ -85,6 +85,44 @@ function sonarFrame(seed: number): () => Uint8Array {
   });
 }
 
+/** A knee film: dark ground, the two bones meeting at the joint space. */
+function kneeFilm(): Uint8Array {
+  return greyPng(200, 300, (x, y) => {
+    const bone = Math.abs(x - 100) < 34 - Math.abs(y - 150) / 12;
+    if (Math.abs(y - 150) < 6) return 50;
+    return bone ? 190 - ((x * 5 + y * 3) % 25) : 45 + ((x * 3 + y * 11) % 15);
+  });
+}
+
+/** A one-page PDF with a line of print: the doctor's referral letter. */
+export function referralPdf(): Uint8Array {
+  const text = 'Referral: left knee X-ray, AP and lateral views.';
+  const stream = `BT /F1 14 Tf 56 780 Td (${text}) Tj ET`;
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  let body = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((o, i) => {
+    offsets.push(body.length);
+    body += `${i + 1} 0 obj\n${o}\nendobj\n`;
+  });
+  const xref = body.length;
+  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const o of offsets) body += `${String(o).padStart(10, '0')} 00000 n \n`;
+  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return new TextEncoder().encode(body);
+}
+
+/** A doctor's file attached to an imaging order. */
+function orderFile(kind: 'radiology' | 'sonar', order: string, name: string, contentType: string, draw: () => Uint8Array): DemoFile {
+  return { bucket: 'medical-order-attachments', path: `${DOCTOR}/${kind}/${order}/${name}`, owner: DOCTOR, contentType, bytes: draw };
+}
+
 /** A centre's report image, filed under the patient's health item. */
 function reportImage(member: string, item: string, micros: string, owner: string, draw: () => Uint8Array): DemoFile {
   return { bucket: 'health-files', path: `${member}/${item}/${micros}.png`, owner, contentType: 'image/png', bytes: draw };
@@ -95,6 +133,7 @@ const AHMED = '00000000-0000-4000-8100-000000000002';
 const ALI = '00000000-0000-4000-8100-000000000003';
 const RADIOLOGY = '00000000-0000-4000-8000-000000000005';
 const SONAR = '00000000-0000-4000-8000-000000000006';
+const DOCTOR = '00000000-0000-4000-8000-000000000002';
 
 export const DEMO_FILES: readonly DemoFile[] = [
   {
@@ -110,6 +149,9 @@ export const DEMO_FILES: readonly DemoFile[] = [
   reportImage(ALI, '00000000-0000-4000-8700-000000044003', '1768640400000004', SONAR, sonarFrame(2)),
   reportImage(ALI, '00000000-0000-4000-8700-000000044003', '1768640400000005', SONAR, sonarFrame(3)),
   reportImage(AHMED, '00000000-0000-4000-8700-000000000d03', '1768640400000006', SONAR, sonarFrame(0)),
+  orderFile('radiology', '00000000-0000-4000-8a00-000000000009', 'knee_previous.png', 'image/png', kneeFilm),
+  orderFile('radiology', '00000000-0000-4000-8a00-000000000009', 'referral.pdf', 'application/pdf', referralPdf),
+  orderFile('sonar', '00000000-0000-4000-8a00-000000000d02', 'abdomen_previous.png', 'image/png', sonarFrame(4)),
 ];
 
 /** Writes the demo files that are not in storage yet; a file already there is left as it is. */
