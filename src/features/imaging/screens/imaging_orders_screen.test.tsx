@@ -174,7 +174,7 @@ describe('the bodies', () => {
 });
 
 describe('the attachments', () => {
-  const id = doctorOrder().id;
+  const id = String(doctorOrder().id);
 
   it('are read once across redraws, and a picture without a path does not react', async () => {
     centre.orders = [doctorOrder()];
