@@ -83,53 +83,44 @@ set search_path = public, pg_temp
 as $$
 declare
   v_uid uuid := auth.uid();
+  v_completed boolean := coalesce(p_completed, false);
 begin
   if v_uid is null or p_kind not in ('radiology', 'sonar') or not public.ulvo_caller_verified(p_kind) then
     raise exception 'not_allowed';
   end if;
-  if coalesce(p_completed, false) then
-    return coalesce((
-      select jsonb_agg(public.ulvo_centre_imaging_order_json(x) order by x.completed_at desc nulls last, x.created_at desc, x.id)
-        from (select o.* from public.imaging_orders o
-               where o.provider_user_id = v_uid and o.kind = p_kind and o.status = 'completed'
-               order by o.completed_at desc nulls last, o.created_at desc, o.id
-               limit 300) x), '[]'::jsonb);
-  end if;
+  -- One statement with its joins: a row function per order would not be inlined here.
   return coalesce((
-    select jsonb_agg(public.ulvo_centre_imaging_order_json(o) order by o.created_at desc, o.id)
-      from public.imaging_orders o
-     where o.provider_user_id = v_uid and o.kind = p_kind and o.status = 'pending'), '[]'::jsonb);
+    select jsonb_agg(jsonb_build_object(
+             'id', o.id,
+             'source', o.source,
+             'doctor_id', o.doctor_id,
+             'doctor_name', nullif(btrim(d.full_name), ''),
+             'patient_member_id', o.patient_member_id,
+             'patient_name', coalesce(m.full_name, b.patient_name, ''),
+             'platform_code', m.platform_code,
+             'birth_date', to_char(m.birth_date, 'YYYY-MM-DD'),
+             'exam_type', coalesce(nullif(btrim(o.study_name), ''), o.exam_type),
+             'notes', o.notes,
+             'visit_at', o.visit_at,
+             'created_at', o.created_at,
+             'completed_at', o.completed_at)
+           order by o.pos)
+      from (
+        select x.*, row_number() over (
+                 order by case when v_completed then x.completed_at end desc nulls last, x.created_at desc, x.id) as pos
+          from public.imaging_orders x
+         where x.provider_user_id = v_uid and x.kind = p_kind
+           and x.status = case when v_completed then 'completed' else 'pending' end
+         order by case when v_completed then x.completed_at end desc nulls last, x.created_at desc, x.id
+         limit case when v_completed then 300 end
+      ) o
+      left join public.patient_members m on m.id = o.patient_member_id
+      left join public.bookings b on b.id = o.booking_id
+      left join public.doctors d on d.id = o.doctor_id), '[]'::jsonb);
 end;
 $$;
 
-create or replace function public.ulvo_centre_imaging_order_json(o public.imaging_orders)
-returns jsonb
-language sql
-stable
-security definer
-set search_path = public, pg_temp
-as $$
-  select jsonb_build_object(
-    'id', o.id,
-    'source', o.source,
-    'doctor_id', o.doctor_id,
-    'doctor_name', (select nullif(btrim(d.full_name), '') from public.doctors d where d.id = o.doctor_id),
-    'patient_member_id', o.patient_member_id,
-    'patient_name', coalesce(m.full_name, b.patient_name, ''),
-    'platform_code', m.platform_code,
-    'birth_date', to_char(m.birth_date, 'YYYY-MM-DD'),
-    'exam_type', coalesce(nullif(btrim(o.study_name), ''), o.exam_type),
-    'notes', o.notes,
-    'visit_at', o.visit_at,
-    'created_at', o.created_at,
-    'completed_at', o.completed_at)
-  from (select 1) one
-  left join public.patient_members m on m.id = o.patient_member_id
-  left join public.bookings b on b.id = o.booking_id;
-$$;
-
 revoke all on function public.ulvo_centre_imaging_orders(text, boolean) from public, anon, authenticated;
-revoke all on function public.ulvo_centre_imaging_order_json(public.imaging_orders) from public, anon, authenticated;
 
 create or replace function public.list_my_radiology_orders(p_completed boolean)
 returns jsonb
