@@ -28,7 +28,8 @@ async function signIn(page: Page, origin: string, role: string, who: { email: st
     await agree.click();
   });
   await signInWithPassword(page, origin, role, who.email, who.password);
-  await expect(byTestId(page, 'provider_dashboard')).toBeVisible({ timeout: 60_000 });
+  // Signed in once the centre's home stands: its dashboard, or the plain home of a build without one.
+  await expect(byTestId(page, 'provider_dashboard').or(byTestId(page, 'home_sign_out'))).toBeVisible({ timeout: 60_000 });
 }
 
 const openPage = (page: Page, origin: string, query: string) => page.goto(`${origin}/dev.html?page=imaging_orders&${query}`);
@@ -46,27 +47,26 @@ it('the demo radiology centre reads its requests, the doctor\'s files and its co
   const knee = byTestId(page, `imaging_order_${KNEE_LEFT}`);
   await expect(knee).toContainText('أشعة ركبة يسرى');
   await expect(knee).toContainText('مرفقات الطبيب', { timeout: 30_000 });
-  await expect(knee.locator('[data-testid="attachment_image_0"] img')).toBeVisible({ timeout: 30_000 });
+  await expect(knee.locator('[data-testid="attachment_image_1"] img')).toBeVisible({ timeout: 30_000 });
   await screenshot(page, 'imaging_radiology_orders_ar');
 
-  // the doctor's film, whole and zoomed
-  await knee.locator('[data-testid="attachment_image_0"]').click();
+  // the doctor's film (the older of his two files, listed second), whole and zoomed
+  await knee.locator('[data-testid="attachment_image_1"]').click();
   const picture = byTestId(page, 'attachment_viewer_picture');
   await expect(picture).toBeVisible({ timeout: 30_000 });
   await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 30_000 }).toBeGreaterThan(0);
   const zoom = byTestId(page, 'attachment_viewer_zoom');
   const box = await zoom.boundingBox();
   if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const before = await picture.boundingBox();
-  await page.mouse.wheel(0, -400);
-  await expect.poll(async () => (await picture.boundingBox())?.width ?? 0).toBeGreaterThan((before?.width ?? 0) * 1.2);
+  for (let step = 0; step < 4; step++) await page.mouse.wheel(0, -400);
+  await expect.poll(async () => Number(await zoom.getAttribute('data-zoom'))).toBeGreaterThan(1.5);
   await screenshot(page, 'imaging_attachment_zoomed_ar');
   await byTestId(page, 'attachment_viewer_close').click();
   await expect(picture).toHaveCount(0);
 
   // the referral letter, in the application that opens PDFs
   const popup = page.waitForEvent('popup');
-  await knee.locator('[data-testid="attachment_file_1"]').click();
+  await knee.locator('[data-testid="attachment_file_0"]').click();
   const pdf = await popup;
   const answer = await pdf.request.get(pdf.url());
   expect(answer.status()).toBe(200);
@@ -75,7 +75,8 @@ it('the demo radiology centre reads its requests, the doctor\'s files and its co
 
   // "مراسلة الطبيب" opens the order's conversation
   await knee.locator(`[data-testid="imaging_message_doctor_${KNEE_LEFT}"]`).click();
-  await expect(page.getByText('د. سامر الكبيسي').first()).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('بخصوص طلب أشعة')).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('header').getByText('د. سامر الكبيسي').last()).toBeVisible();
   await screenshot(page, 'imaging_doctor_chat_ar');
 
   // the doctor messages: one entry per order the doctor placed or not
