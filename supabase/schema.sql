@@ -5074,7 +5074,7 @@ $$;
 grant execute on function public.list_my_doctor_sonar_orders_v1(p_completed boolean) to authenticated;
 
 create or replace function public.list_my_radiology_orders(p_completed boolean)
-returns jsonb
+returns json
 language sql
 stable
 security definer
@@ -5085,7 +5085,7 @@ $$;
 grant execute on function public.list_my_radiology_orders(p_completed boolean) to authenticated;
 
 create or replace function public.list_my_sonar_orders(p_completed boolean)
-returns jsonb
+returns json
 language sql
 stable
 security definer
@@ -7863,7 +7863,7 @@ as $$
 $$;
 
 create or replace function public.ulvo_centre_imaging_orders(p_kind text, p_completed boolean)
-returns jsonb
+returns json
 language plpgsql
 stable
 security definer
@@ -7876,9 +7876,10 @@ begin
   if v_uid is null or p_kind not in ('radiology', 'sonar') or not public.ulvo_caller_verified(p_kind) then
     raise exception 'not_allowed';
   end if;
-  -- One statement with its joins: a row function per order would not be inlined here.
+  -- One statement with its joins (a row function per order would not be inlined here), built as
+  -- json: the list is only sent on, never read again in here.
   return coalesce((
-    select jsonb_agg(jsonb_build_object(
+    select json_agg(json_build_object(
              'id', o.id,
              'source', o.source,
              'doctor_id', o.doctor_id,
@@ -7904,7 +7905,7 @@ begin
       ) o
       left join public.patient_members m on m.id = o.patient_member_id
       left join public.bookings b on b.id = o.booking_id
-      left join public.doctors d on d.id = o.doctor_id), '[]'::jsonb);
+      left join public.doctors d on d.id = o.doctor_id), '[]'::json);
 end;
 $$;
 

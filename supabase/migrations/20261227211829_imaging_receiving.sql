@@ -75,7 +75,7 @@ grant insert (order_id, uploaded_by_user_id, file_name, storage_path, is_image) 
 -- A verified centre of the kind reads its own orders: received (pending) newest first, or the
 -- latest 300 completed, newest completion first. Cancelled orders are in neither.
 create or replace function public.ulvo_centre_imaging_orders(p_kind text, p_completed boolean)
-returns jsonb
+returns json
 language plpgsql
 stable
 security definer
@@ -88,9 +88,10 @@ begin
   if v_uid is null or p_kind not in ('radiology', 'sonar') or not public.ulvo_caller_verified(p_kind) then
     raise exception 'not_allowed';
   end if;
-  -- One statement with its joins: a row function per order would not be inlined here.
+  -- One statement with its joins (a row function per order would not be inlined here), built as
+  -- json: the list is only sent on, never read again in here.
   return coalesce((
-    select jsonb_agg(jsonb_build_object(
+    select json_agg(json_build_object(
              'id', o.id,
              'source', o.source,
              'doctor_id', o.doctor_id,
@@ -116,14 +117,14 @@ begin
       ) o
       left join public.patient_members m on m.id = o.patient_member_id
       left join public.bookings b on b.id = o.booking_id
-      left join public.doctors d on d.id = o.doctor_id), '[]'::jsonb);
+      left join public.doctors d on d.id = o.doctor_id), '[]'::json);
 end;
 $$;
 
 revoke all on function public.ulvo_centre_imaging_orders(text, boolean) from public, anon, authenticated;
 
 create or replace function public.list_my_radiology_orders(p_completed boolean)
-returns jsonb
+returns json
 language sql
 stable
 security definer
@@ -133,7 +134,7 @@ as $$
 $$;
 
 create or replace function public.list_my_sonar_orders(p_completed boolean)
-returns jsonb
+returns json
 language sql
 stable
 security definer

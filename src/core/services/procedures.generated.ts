@@ -684,13 +684,13 @@ export interface Procedures {
     args: {
       p_completed: boolean | null;
     };
-    returns: 'jsonb';
+    returns: 'json';
   };
   list_my_sonar_orders: {
     args: {
       p_completed: boolean | null;
     };
-    returns: 'jsonb';
+    returns: 'json';
   };
   list_prescription_item_statuses_v2: {
     args: {
