@@ -148,9 +148,11 @@ describe('the lists', () => {
     expect(dates).toEqual([...dates].sort((a, b2) => b2 - a));
     const booking = rows.find((r) => r.id === ID.kneeBooking);
     expect(booking).toMatchObject({
-      source: 'patient', doctor_id: null, doctor_name: null, patient_member_id: ID.ahmed, patient_name: 'أحمد الجبوري',
-      birth_date: '1990-07-02', exam_type: 'أشعة الركبة', notes: 'ألم بعد السقوط', completed_at: null,
+      source: 'patient', patient_member_id: ID.ahmed, patient_name: 'أحمد الجبوري',
+      birth_date: '1990-07-02', exam_type: 'أشعة الركبة', notes: 'ألم بعد السقوط',
     });
+    // A key without a value is left out.
+    expect(['doctor_id', 'doctor_name', 'completed_at'].filter((k) => Object.hasOwn(booking ?? {}, k))).toEqual([]);
     expect(String(booking?.platform_code)).toMatch(/^\d{8}$/);
     expect(Number.isNaN(Date.parse(String(booking?.visit_at)))).toBe(false);
     expect(rows.find((r) => r.id === ID.kneeLeft)).toMatchObject({ source: 'doctor', doctor_name: expect.stringMatching(/\S/), exam_type: 'أشعة ركبة يسرى' });

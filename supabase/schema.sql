@@ -7877,9 +7877,9 @@ begin
     raise exception 'not_allowed';
   end if;
   -- One statement with its joins (a row function per order would not be inlined here), built as
-  -- json: the list is only sent on, never read again in here.
+  -- json: the list is only sent on, never read again in here. A key without a value is left out.
   return coalesce((
-    select json_agg(json_build_object(
+    select json_agg(json_strip_nulls(json_build_object(
              'id', o.id,
              'source', o.source,
              'doctor_id', o.doctor_id,
@@ -7892,7 +7892,7 @@ begin
              'notes', o.notes,
              'visit_at', o.visit_at,
              'created_at', o.created_at,
-             'completed_at', o.completed_at)
+             'completed_at', o.completed_at))
            order by o.pos)
       from (
         select x.*, row_number() over (
