@@ -245,17 +245,17 @@ describe('completing an order', () => {
     expect(notices).toHaveLength(1);
   });
 
-  it('leaves the doctor\'s order locked while its report owes, open when it was paid in full', async () => {
+  it('leaves the doctor\'s order locked while its report owes, open once it is paid', async () => {
     const doctor = callers['the demo doctor'];
     const c = callers['the demo radiology centre'];
-    const owing = await order(ID.dijla, 'radiology');
-    const paid = await order(ID.dijla, 'radiology');
-    expect(await outcome(complete(c, owing, await item(ID.dijla, ID.mariam, 'radiology', 30000, 10000)))).toEqual({ ok: true });
-    expect(await outcome(complete(c, paid, await item(ID.dijla, ID.mariam, 'radiology', 30000, 30000)))).toEqual({ ok: true });
-    const doctorRows = await data<Row[]>(doctor.rpc('list_my_doctor_radiology_orders_v1', { p_completed: true }));
-    const byId = new Map(doctorRows.map((r) => [r.id, r]));
-    expect(byId.get(owing)).toMatchObject({ locked: true, report_text: null });
-    expect(byId.get(paid)).toMatchObject({ locked: false, report_text: 'طبيعي' });
+    const o = await order(ID.dijla, 'radiology');
+    const report = await item(ID.dijla, ID.mariam, 'radiology', 30000, 10000);
+    expect(await outcome(complete(c, o, report))).toEqual({ ok: true });
+    const doctorView = async () => (await data<Row[]>(doctor.rpc('list_my_doctor_radiology_orders_v1', { p_completed: true })))
+      .find((r) => r.id === o);
+    expect(await doctorView()).toMatchObject({ locked: true, report_text: null });
+    expect(await outcome(c.rpc('provider_record_report_payment_v1', { p_id: report, p_amount: 20000 }))).toEqual({ ok: true });
+    expect(await doctorView()).toMatchObject({ locked: false, report_text: 'طبيعي' });
   });
 });
 

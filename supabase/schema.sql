@@ -596,6 +596,33 @@ create policy free_followups_select_doctor on public.free_followups for select t
   WHERE (d.user_id = ( SELECT auth.uid() AS uid)))));
 grant select on public.free_followups to authenticated;
 
+create table public.health_item_links (
+  health_item_id uuid not null,
+  token text not null,
+  created_at timestamp with time zone default now() not null,
+  constraint health_item_links_health_item_id_fkey FOREIGN KEY (health_item_id) REFERENCES public.patient_health_items(id) ON DELETE CASCADE,
+  constraint health_item_links_pkey PRIMARY KEY (health_item_id),
+  constraint health_item_links_token_check CHECK ((token ~ '^[0-9a-f]{32}$'::text)),
+  constraint health_item_links_token_key UNIQUE (token)
+);
+alter table public.health_item_links enable row level security;
+alter table public.health_item_links force row level security;
+
+create table public.health_item_payments (
+  id uuid not null,
+  health_item_id uuid not null,
+  provider_user_id uuid,
+  amount bigint not null,
+  created_at timestamp with time zone default now() not null,
+  constraint health_item_payments_amount_check CHECK (((amount >= 1) AND (amount <= 100000000))),
+  constraint health_item_payments_health_item_id_fkey FOREIGN KEY (health_item_id) REFERENCES public.patient_health_items(id) ON DELETE CASCADE,
+  constraint health_item_payments_pkey PRIMARY KEY (id),
+  constraint health_item_payments_provider_user_id_fkey FOREIGN KEY (provider_user_id) REFERENCES auth.users(id) ON DELETE SET NULL
+);
+CREATE INDEX health_item_payments_item ON public.health_item_payments USING btree (health_item_id, created_at);
+alter table public.health_item_payments enable row level security;
+alter table public.health_item_payments force row level security;
+
 create table public.imaging_orders (
   id uuid not null,
   booking_id uuid,
@@ -992,6 +1019,11 @@ create table public.patient_health_item_attachments (
 CREATE INDEX patient_health_item_attachments_item ON public.patient_health_item_attachments USING btree (health_item_id, created_at);
 alter table public.patient_health_item_attachments enable row level security;
 alter table public.patient_health_item_attachments force row level security;
+create policy patient_health_item_attachments_insert on public.patient_health_item_attachments for insert to authenticated
+  with check (((uploaded_by = ( SELECT auth.uid() AS uid)) AND (file_path ~~ ((((patient_member_id)::text || '/'::text) || (health_item_id)::text) || '/%'::text)) AND public.ulvo_health_item_writer(health_item_id, patient_member_id, ( SELECT auth.uid() AS uid))));
+create policy patient_health_item_attachments_select on public.patient_health_item_attachments for select to authenticated
+  using (public.ulvo_health_item_reader(health_item_id, ( SELECT auth.uid() AS uid)));
+grant select, insert on public.patient_health_item_attachments to authenticated;
 
 create table public.patient_health_items (
   id uuid default gen_random_uuid() not null,
@@ -1007,21 +1039,24 @@ create table public.patient_health_items (
   paid_amount numeric,
   created_at timestamp with time zone default now() not null,
   provider_user_id uuid,
+  referring_doctor_id uuid,
+  insurance_company_id uuid,
+  opened_at timestamp with time zone,
   constraint patient_health_items_booking_id_fkey FOREIGN KEY (booking_id) REFERENCES public.bookings(id) ON DELETE SET NULL,
+  constraint patient_health_items_insurance_company_id_fkey FOREIGN KEY (insurance_company_id) REFERENCES public.provider_insurance_companies(id) ON DELETE SET NULL,
   constraint patient_health_items_patient_member_id_fkey FOREIGN KEY (patient_member_id) REFERENCES public.patient_members(id) ON DELETE CASCADE,
   constraint patient_health_items_pkey PRIMARY KEY (id),
-  constraint patient_health_items_provider_user_id_fkey FOREIGN KEY (provider_user_id) REFERENCES auth.users(id) ON DELETE SET NULL
+  constraint patient_health_items_provider_user_id_fkey FOREIGN KEY (provider_user_id) REFERENCES auth.users(id) ON DELETE SET NULL,
+  constraint patient_health_items_referring_doctor_id_fkey FOREIGN KEY (referring_doctor_id) REFERENCES public.doctors(id) ON DELETE SET NULL
 );
 CREATE INDEX patient_health_items_booking ON public.patient_health_items USING btree (booking_id);
+CREATE INDEX patient_health_items_insured ON public.patient_health_items USING btree (provider_user_id, issued_at) WHERE (insurance_company_id IS NOT NULL);
 CREATE INDEX patient_health_items_member ON public.patient_health_items USING btree (patient_member_id, issued_at DESC);
-CREATE INDEX patient_health_items_provider ON public.patient_health_items USING btree (provider_user_id) WHERE (provider_user_id IS NOT NULL);
+CREATE INDEX patient_health_items_member_type ON public.patient_health_items USING btree (patient_member_id, item_type, issued_at DESC, id);
+CREATE INDEX patient_health_items_owing ON public.patient_health_items USING btree (provider_user_id, issued_at DESC, id) WHERE ((item_type = ANY (ARRAY['radiology'::text, 'sonar'::text])) AND (insurance_company_id IS NULL) AND (COALESCE(fee, (0)::numeric) > COALESCE(paid_amount, (0)::numeric)));
+CREATE INDEX patient_health_items_provider ON public.patient_health_items USING btree (provider_user_id, issued_at DESC) WHERE (provider_user_id IS NOT NULL);
 alter table public.patient_health_items enable row level security;
 alter table public.patient_health_items force row level security;
-create policy patient_health_items_select_own_family on public.patient_health_items for select to authenticated
-  using ((EXISTS ( SELECT 1
-   FROM public.patient_members m
-  WHERE ((m.id = patient_health_items.patient_member_id) AND (m.owner_user_id = ( SELECT auth.uid() AS uid))))));
-grant select on public.patient_health_items to authenticated;
 
 create table public.patient_lookups (
   id bigint generated always as identity not null,
@@ -1348,7 +1383,7 @@ create table public.provider_insurance_companies (
   constraint provider_insurance_companies_pkey PRIMARY KEY (id),
   constraint provider_insurance_companies_provider_user_id_fkey FOREIGN KEY (provider_user_id) REFERENCES auth.users(id) ON DELETE CASCADE
 );
-CREATE UNIQUE INDEX provider_insurance_companies_active_name ON public.provider_insurance_companies USING btree (provider_user_id, lower(btrim(name))) WHERE active;
+CREATE UNIQUE INDEX provider_insurance_companies_active_name ON public.provider_insurance_companies USING btree (provider_user_id, lower(regexp_replace(btrim(name), '\s+'::text, ' '::text, 'g'::text))) WHERE active;
 alter table public.provider_insurance_companies enable row level security;
 alter table public.provider_insurance_companies force row level security;
 
@@ -3156,7 +3191,7 @@ begin
         select h.issued_at, jsonb_build_object(
                  'kind', h.item_type,
                  'study_name', h.title,
-                 'report', coalesce(h.summary, ''),
+                 'report', case when public.ulvo_health_item_locked(h.id) then null else coalesce(h.summary, '') end,
                  'date', h.issued_at) as item
         from public.patient_health_items h
         where h.patient_member_id = v_booking.patient_member_id and h.item_type in ('radiology', 'sonar')
@@ -5615,6 +5650,44 @@ end;
 $$;
 grant execute on function public.patient_list_completed_visits(p_patient_member_id uuid) to authenticated;
 
+create or replace function public.patient_list_health_items_v1(p_patient_member_id uuid, p_item_type text)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  perform public.ulvo_text_within(p_item_type, 40, 'p_item_type');
+  perform public.ulvo_require_own_member(p_patient_member_id);
+  if p_item_type is null or p_item_type not in ('prescription', 'lab', 'radiology', 'sonar') then
+    raise exception 'invalid_item_type';
+  end if;
+  return coalesce((
+    select jsonb_agg(jsonb_build_object(
+             'id', x.id,
+             'patient_member_id', x.patient_member_id,
+             'item_type', x.item_type,
+             'title', x.title,
+             'provider_name', x.provider_name,
+             'summary', case when x.locked then null else x.summary end,
+             'document_url', case when x.locked then null else x.document_url end,
+             'issued_at', x.issued_at,
+             'fee', x.fee,
+             -- A report on a company is owed by the company: nothing is left for the patient.
+             'paid_amount', case when x.insurance_company_id is not null then x.fee else x.paid_amount end)
+           order by x.issued_at desc nulls last, x.id)
+      from (
+        select h.*, (h.item_type in ('radiology', 'sonar') and h.insurance_company_id is null
+                     and coalesce(h.fee, 0) - coalesce(h.paid_amount, 0) > 0) as locked
+          from public.patient_health_items h
+         where h.patient_member_id = p_patient_member_id and h.item_type = p_item_type
+         order by h.issued_at desc nulls last, h.id
+         limit 1000) x), '[]'::jsonb);
+end;
+$$;
+grant execute on function public.patient_list_health_items_v1(p_patient_member_id uuid, p_item_type text) to authenticated, public;
+
 create or replace function public.patient_list_medical_facts(p_patient_member_id uuid)
 returns TABLE(id uuid, fact_type text, value text, recorded_by_doctor_name text, created_at timestamp with time zone)
 language plpgsql
@@ -5905,7 +5978,7 @@ begin
                'id', h.id,
                'item_type', h.item_type,
                'title', h.title,
-               'summary', h.summary,
+               'summary', case when public.ulvo_health_item_locked(h.id) then null else h.summary end,
                'provider_name', h.provider_name)
              order by h.issued_at)
       from public.patient_health_items h where h.booking_id = p_booking_id), '[]'::jsonb));
@@ -5952,6 +6025,32 @@ begin
   return new;
 end;
 $$;
+
+create or replace function public.pharmacy_insurance_dues_v1(p_from date, p_to date)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+begin
+  perform public.ulvo_verified_provider(array['pharmacy']);
+  perform public.ulvo_dues_range(p_from, p_to);
+  -- A prescription's title in the dues is the doctor who wrote it.
+  return public.ulvo_dues_answer(coalesce((
+    select jsonb_agg(jsonb_build_object('id', c.prescription_id, 'title', coalesce(d.full_name, ''), 'patient', p.patient_member_id,
+                                        'company', c.company_id, 'at', c.created_at, 'fee', null, 'amount', c.amount))
+      from public.prescription_insurance_claims c
+      join public.prescriptions p on p.id = c.prescription_id
+      left join public.doctors d on d.id = p.doctor_id
+     where c.pharmacy_user_id = v_uid
+       and c.created_at >= ((p_from::timestamp - interval '3 hours') at time zone 'UTC')
+       and c.created_at < (((p_to + 1)::timestamp - interval '3 hours') at time zone 'UTC')), '[]'::jsonb));
+end;
+$$;
+grant execute on function public.pharmacy_insurance_dues_v1(p_from date, p_to date) to authenticated, public;
 
 create or replace function public.pharmacy_prescription_insurance_v1(p_ids uuid[])
 returns jsonb
@@ -6121,6 +6220,69 @@ begin
 end;
 $$;
 
+create or replace function public.provider_add_health_item(p_item_id text, p_patient_member_id uuid, p_item_type text, p_title text, p_provider_name text, p_summary text, p_referring_doctor_id text DEFAULT NULL::text)
+returns text
+language sql
+security definer
+set search_path = public, pg_temp
+as $$
+  select public.ulvo_add_health_item(p_item_id, p_patient_member_id, p_item_type, p_title, p_provider_name,
+                                     p_summary, p_referring_doctor_id, null, null, null, false);
+$$;
+grant execute on function public.provider_add_health_item(p_item_id text, p_patient_member_id uuid, p_item_type text, p_title text, p_provider_name text, p_summary text, p_referring_doctor_id text) to authenticated, public;
+
+create or replace function public.provider_add_health_item_v2(p_item_id text, p_patient_member_id uuid, p_item_type text, p_title text, p_provider_name text, p_summary text, p_referring_doctor_id text DEFAULT NULL::text, p_fee numeric DEFAULT 0, p_paid numeric DEFAULT 0)
+returns text
+language sql
+security definer
+set search_path = public, pg_temp
+as $$
+  select public.ulvo_add_health_item(p_item_id, p_patient_member_id, p_item_type, p_title, p_provider_name,
+                                     p_summary, p_referring_doctor_id, p_fee, p_paid, null, true);
+$$;
+grant execute on function public.provider_add_health_item_v2(p_item_id text, p_patient_member_id uuid, p_item_type text, p_title text, p_provider_name text, p_summary text, p_referring_doctor_id text, p_fee numeric, p_paid numeric) to authenticated, public;
+
+create or replace function public.provider_add_health_item_v3(p_item_id text, p_patient_member_id uuid, p_item_type text, p_title text, p_provider_name text, p_summary text, p_referring_doctor_id text, p_fee numeric, p_paid numeric, p_insurance_company_id text)
+returns text
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  perform public.ulvo_add_texts_within(p_item_id, p_item_type, p_title, p_provider_name, p_summary, p_referring_doctor_id, p_insurance_company_id);
+  if public.ulvo_as_uuid(p_insurance_company_id) is null then
+    raise exception 'company_not_found';
+  end if;
+  return public.ulvo_add_health_item(p_item_id, p_patient_member_id, p_item_type, p_title, p_provider_name,
+                                     p_summary, p_referring_doctor_id, p_fee, p_paid, p_insurance_company_id, true);
+end;
+$$;
+grant execute on function public.provider_add_health_item_v3(p_item_id text, p_patient_member_id uuid, p_item_type text, p_title text, p_provider_name text, p_summary text, p_referring_doctor_id text, p_fee numeric, p_paid numeric, p_insurance_company_id text) to authenticated, public;
+
+create or replace function public.provider_health_item_link_v1(p_id uuid)
+returns text
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+  v_token text;
+begin
+  perform public.ulvo_verified_provider(array['radiology', 'sonar']);
+  if not exists (select 1 from public.patient_health_items h
+                  where h.id = p_id and h.provider_user_id = v_uid and h.item_type in ('radiology', 'sonar')) then
+    raise exception 'item_not_found';
+  end if;
+  insert into public.health_item_links (health_item_id, token)
+  values (p_id, encode(extensions.gen_random_bytes(16), 'hex'))
+  on conflict (health_item_id) do nothing;
+  select l.token into v_token from public.health_item_links l where l.health_item_id = p_id;
+  return v_token;
+end;
+$$;
+grant execute on function public.provider_health_item_link_v1(p_id uuid) to authenticated, public;
+
 create or replace function public.provider_insurance_companies_v1()
 returns jsonb
 language plpgsql
@@ -6138,6 +6300,264 @@ begin
 end;
 $$;
 grant execute on function public.provider_insurance_companies_v1() to authenticated;
+
+create or replace function public.provider_insurance_dues_v1(p_from date, p_to date)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+  v_answer jsonb;
+begin
+  perform public.ulvo_verified_provider(array['radiology', 'sonar']);
+  perform public.ulvo_dues_range(p_from, p_to);
+  with r as materialized (
+    select h.id, h.title, h.patient_member_id, h.insurance_company_id as company, h.issued_at, coalesce(h.fee, 0) as fee
+      from public.patient_health_items h
+     where h.provider_user_id = v_uid and h.insurance_company_id is not null
+       and h.issued_at >= ((p_from::timestamp - interval '3 hours') at time zone 'UTC')
+       and h.issued_at < (((p_to + 1)::timestamp - interval '3 hours') at time zone 'UTC'))
+  select jsonb_build_object(
+    'total', coalesce((select sum(r.fee) from r), 0),
+    'companies', coalesce((
+      select jsonb_agg(jsonb_build_object('name', k.name, 'active', k.active, 'reports', c.n, 'amount', c.amount)
+                       order by c.amount desc, k.name, k.id)
+        from (select r.company, count(*)::integer as n, sum(r.fee) as amount from r group by r.company) c
+        join public.provider_insurance_companies k on k.id = c.company), '[]'::jsonb),
+    'reports', coalesce((
+      select jsonb_agg(jsonb_build_object(
+               'id', r.id, 'title', r.title, 'patient_name', coalesce(m.full_name, ''), 'platform_code', coalesce(m.platform_code, ''),
+               'company', k.name, 'issued_at', r.issued_at, 'fee', r.fee, 'amount', r.fee)
+             order by r.issued_at desc, r.id)
+        from r
+        join public.provider_insurance_companies k on k.id = r.company
+        left join public.patient_members m on m.id = r.patient_member_id), '[]'::jsonb))
+    into v_answer;
+  return v_answer;
+end;
+$$;
+grant execute on function public.provider_insurance_dues_v1(p_from date, p_to date) to authenticated, public;
+
+create or replace function public.provider_owing_reports_v1()
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+begin
+  perform public.ulvo_verified_provider(array['radiology', 'sonar']);
+  return coalesce((
+    select jsonb_agg(jsonb_build_object(
+             'id', x.id, 'title', x.title, 'patient_name', coalesce(m.full_name, ''),
+             'platform_code', coalesce(m.platform_code, ''), 'issued_at', x.issued_at,
+             'fee', coalesce(x.fee, 0), 'paid', coalesce(x.paid_amount, 0))
+           order by x.issued_at desc, x.id)
+      from (
+        select h.* from public.patient_health_items h
+         where h.provider_user_id = v_uid and h.item_type in ('radiology', 'sonar')
+           and h.insurance_company_id is null and coalesce(h.fee, 0) > coalesce(h.paid_amount, 0)
+         order by h.issued_at desc, h.id
+         limit 500) x
+      left join public.patient_members m on m.id = x.patient_member_id), '[]'::jsonb);
+end;
+$$;
+grant execute on function public.provider_owing_reports_v1() to authenticated, public;
+
+create or replace function public.provider_patient_identity(p_patient_member_id uuid)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+  v_row jsonb;
+begin
+  perform public.ulvo_verified_provider(array['laboratory', 'radiology', 'sonar', 'pharmacy']);
+  if not public.ulvo_provider_reaches_member(v_uid, p_patient_member_id) then
+    raise exception 'patient_not_found';
+  end if;
+  select jsonb_build_object('id', m.id, 'full_name', m.full_name, 'platform_code', m.platform_code,
+                            'birth_date', m.birth_date, 'gender', m.gender)
+    into v_row
+    from public.patient_members m where m.id = p_patient_member_id;
+  if v_row is null then
+    raise exception 'patient_not_found';
+  end if;
+  return v_row;
+end;
+$$;
+grant execute on function public.provider_patient_identity(p_patient_member_id uuid) to authenticated, public;
+
+create or replace function public.provider_record_report_payment_v1(p_id uuid, p_amount numeric, p_payment_id uuid DEFAULT NULL::uuid)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+  h public.patient_health_items;
+  v_amount integer;
+  v_remaining numeric;
+begin
+  perform public.ulvo_verified_provider(array['radiology', 'sonar']);
+  select * into h from public.patient_health_items x
+   where x.id = p_id and x.provider_user_id = v_uid and x.item_type in ('radiology', 'sonar')
+   for update;
+  if h.id is null then
+    raise exception 'item_not_found';
+  end if;
+  -- The same payment sent again answers what it left.
+  if p_payment_id is not null and exists (select 1 from public.health_item_payments p where p.id = p_payment_id) then
+    if not exists (select 1 from public.health_item_payments p where p.id = p_payment_id and p.health_item_id = h.id) then
+      raise exception 'item_not_found';
+    end if;
+    return jsonb_build_object('remaining', greatest(coalesce(h.fee, 0) - coalesce(h.paid_amount, 0), 0));
+  end if;
+  v_remaining := coalesce(h.fee, 0) - coalesce(h.paid_amount, 0);
+  if h.insurance_company_id is not null or v_remaining <= 0 then
+    raise exception 'not_owing';
+  end if;
+  if p_amount is null or p_amount < 1 or p_amount > v_remaining or p_amount <> trunc(p_amount) then
+    raise exception 'invalid_amount';
+  end if;
+  v_amount := p_amount::integer;
+  insert into public.health_item_payments (id, health_item_id, provider_user_id, amount)
+  values (coalesce(p_payment_id, gen_random_uuid()), h.id, v_uid, v_amount);
+  update public.patient_health_items x set paid_amount = coalesce(x.paid_amount, 0) + v_amount
+   where x.id = h.id returning x.* into h;
+  update public.imaging_orders o set paid_amount = least(coalesce(h.paid_amount, 0), o.price)
+   where o.health_item_id = h.id;
+  perform public.ulvo_health_item_open(h.id);
+  return jsonb_build_object('remaining', greatest(coalesce(h.fee, 0) - coalesce(h.paid_amount, 0), 0));
+end;
+$$;
+grant execute on function public.provider_record_report_payment_v1(p_id uuid, p_amount numeric, p_payment_id uuid) to authenticated, public;
+
+create or replace function public.provider_remove_insurance_company_v1(p_id text)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid;
+  v_id uuid := public.ulvo_as_uuid(p_id);
+begin
+  perform public.ulvo_text_within(p_id, 64, 'p_id');
+  v_uid := public.ulvo_caller_provider();
+  if v_id is null or not exists (select 1 from public.provider_insurance_companies k
+                                  where k.id = v_id and k.provider_user_id = v_uid) then
+    raise exception 'company_not_found';
+  end if;
+  update public.provider_insurance_companies k set active = false where k.id = v_id and k.active;
+  return public.ulvo_provider_companies(v_uid);
+end;
+$$;
+grant execute on function public.provider_remove_insurance_company_v1(p_id text) to authenticated, public;
+
+create or replace function public.provider_save_insurance_company_v1(p_id text, p_name text, p_percent integer DEFAULT 0)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid;
+  v_name text;
+  v_key text;
+  v_id uuid;
+  v_same uuid;
+begin
+  perform public.ulvo_text_within(p_id, 64, 'p_id');
+  perform public.ulvo_text_within(p_name, 1000, 'p_name');
+  v_uid := public.ulvo_caller_provider();
+  v_name := regexp_replace(btrim(coalesce(p_name, '')), '\s+', ' ', 'g');
+  if char_length(v_name) < 1 then
+    raise exception 'invalid_name';
+  end if;
+  perform public.ulvo_text_within(v_name, 200, 'p_name');
+  v_key := lower(v_name);
+  -- One provider's saves go one at a time, so two of one name cannot both pass the check.
+  perform pg_advisory_xact_lock(hashtext('ulvo_provider_company'), hashtext(v_uid::text));
+  if p_id is not null then
+    v_id := public.ulvo_as_uuid(p_id);
+    if v_id is null or not exists (select 1 from public.provider_insurance_companies k
+                                    where k.id = v_id and k.provider_user_id = v_uid and k.active) then
+      raise exception 'company_not_found';
+    end if;
+  end if;
+  select k.id into v_same from public.provider_insurance_companies k
+   where k.provider_user_id = v_uid and k.active and lower(regexp_replace(btrim(k.name), '\s+', ' ', 'g')) = v_key
+     and k.id is distinct from v_id;
+  if v_same is not null then
+    raise exception 'duplicate_company';
+  end if;
+  if v_id is not null then
+    update public.provider_insurance_companies k set name = v_name where k.id = v_id;
+  else
+    -- A removed company of the name comes back as it was, so its old reports stay with it.
+    select k.id into v_id from public.provider_insurance_companies k
+     where k.provider_user_id = v_uid and not k.active and lower(regexp_replace(btrim(k.name), '\s+', ' ', 'g')) = v_key
+     order by k.created_at desc limit 1;
+    if v_id is not null then
+      update public.provider_insurance_companies k set active = true, name = v_name where k.id = v_id;
+    else
+      if (select count(*) from public.provider_insurance_companies k where k.provider_user_id = v_uid) >= 200 then
+        raise exception 'too_many_companies';
+      end if;
+      insert into public.provider_insurance_companies (provider_user_id, name, percent) values (v_uid, v_name, 0);
+    end if;
+  end if;
+  return public.ulvo_provider_companies(v_uid);
+end;
+$$;
+grant execute on function public.provider_save_insurance_company_v1(p_id text, p_name text, p_percent integer) to authenticated, public;
+
+create or replace function public.provider_set_report_insurance_v1(p_id uuid, p_company_id uuid DEFAULT NULL::uuid)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+  h public.patient_health_items;
+  v_company uuid;
+begin
+  perform public.ulvo_verified_provider(array['radiology', 'sonar']);
+  select * into h from public.patient_health_items x
+   where x.id = p_id and x.provider_user_id = v_uid and x.item_type in ('radiology', 'sonar')
+   for update;
+  if h.id is null then
+    raise exception 'item_not_found';
+  end if;
+  if p_company_id is null then
+    -- Off its company it is owed by the patient again, and locked while unpaid.
+    update public.patient_health_items x set insurance_company_id = null where x.id = h.id;
+    return;
+  end if;
+  select k.id into v_company from public.provider_insurance_companies k
+   where k.id = p_company_id and k.provider_user_id = v_uid and k.active;
+  if v_company is null then
+    raise exception 'company_not_found';
+  end if;
+  if coalesce(h.paid_amount, 0) > 0 then
+    raise exception 'already_paid';
+  end if;
+  update public.patient_health_items x set insurance_company_id = v_company where x.id = h.id;
+  perform public.ulvo_health_item_open(h.id);
+end;
+$$;
+grant execute on function public.provider_set_report_insurance_v1(p_id uuid, p_company_id uuid) to authenticated, public;
 
 create or replace function public.public_clinic_now_serving(p_doctor_id text)
 returns jsonb
@@ -6347,6 +6767,8 @@ begin
   if v_member is null then
     raise exception 'token_used_or_expired';
   end if;
+  -- A patient shown by QR counts as reached, like one found by number.
+  insert into public.patient_lookups (caller_user_id, patient_member_id) values (v_uid, v_member);
   return query
     select m.id, m.full_name, m.birth_date, m.gender, m.governorate, m.platform_code
     from public.patient_members m
@@ -7726,6 +8148,116 @@ as $$
   where f.owner_id = p_user
 $$;
 
+create or replace function public.ulvo_add_health_item(p_item_id text, p_patient_member_id uuid, p_item_type text, p_title text, p_provider_name text, p_summary text, p_referring_doctor_id text, p_fee numeric, p_paid numeric, p_insurance_company_id text, p_money boolean)
+returns text
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+  v_role text;
+  v_id uuid := public.ulvo_as_uuid(p_item_id);
+  v_existing public.patient_health_items;
+  v_title text := btrim(coalesce(p_title, ''));
+  v_name text := btrim(coalesce(p_provider_name, ''));
+  v_summary text := nullif(btrim(coalesce(p_summary, '')), '');
+  v_doctor uuid;
+  v_company uuid;
+  v_fee integer;
+  v_paid integer;
+  v_imaging boolean;
+begin
+  perform public.ulvo_add_texts_within(p_item_id, p_item_type, p_title, p_provider_name, p_summary, p_referring_doctor_id, p_insurance_company_id);
+  v_role := public.ulvo_verified_provider(array['radiology', 'sonar', 'pharmacy']);
+  if p_item_type is null or p_item_type not in ('radiology', 'sonar', 'prescription') then
+    raise exception 'not_allowed';
+  end if;
+  if (v_role = 'pharmacy' and p_item_type <> 'prescription') or (v_role <> 'pharmacy' and p_item_type <> v_role) then
+    raise exception 'not_allowed';
+  end if;
+  v_imaging := p_item_type in ('radiology', 'sonar');
+  if v_imaging <> p_money then
+    raise exception 'not_allowed';
+  end if;
+  if v_id is null then
+    raise exception 'item_id_required';
+  end if;
+  -- One save is one item: the device's id again answers the item it made.
+  perform pg_advisory_xact_lock(hashtext('ulvo_health_item_add'), hashtext(v_id::text));
+  select * into v_existing from public.patient_health_items h where h.id = v_id;
+  if v_existing.id is not null then
+    if v_existing.provider_user_id is distinct from v_uid then
+      raise exception 'item_id_taken';
+    end if;
+    return v_existing.id::text;
+  end if;
+  if not public.ulvo_provider_reaches_member(v_uid, p_patient_member_id)
+     or not exists (select 1 from public.patient_members m where m.id = p_patient_member_id) then
+    raise exception 'patient_not_found';
+  end if;
+  if char_length(v_title) < 1 then
+    raise exception 'title_required';
+  end if;
+  perform public.ulvo_text_within(v_title, 300, 'p_title');
+  perform public.ulvo_text_within(v_name, 200, 'p_provider_name');
+  perform public.ulvo_text_within(v_summary, 20000, 'p_summary');
+  if nullif(btrim(coalesce(p_referring_doctor_id, '')), '') is not null then
+    v_doctor := public.ulvo_as_uuid(p_referring_doctor_id);
+    if v_doctor is null or not (
+         exists (select 1 from public.bookings b where b.doctor_id = v_doctor and b.patient_member_id = p_patient_member_id)
+         or exists (select 1 from public.imaging_orders o where o.doctor_id = v_doctor and o.patient_member_id = p_patient_member_id)
+         or exists (select 1 from public.lab_orders o where o.doctor_id = v_doctor and o.patient_member_id = p_patient_member_id)
+         or exists (select 1 from public.prescriptions p where p.doctor_id = v_doctor and p.patient_member_id = p_patient_member_id)) then
+      raise exception 'doctor_not_found';
+    end if;
+  end if;
+  if v_imaging then
+    v_fee := public.ulvo_whole_amount(p_fee);
+    v_paid := public.ulvo_whole_amount(p_paid);
+    if v_paid > v_fee then
+      raise exception 'invalid_amount';
+    end if;
+    if p_insurance_company_id is not null then
+      if v_fee < 1 or v_paid <> 0 then
+        raise exception 'invalid_amount';
+      end if;
+      select k.id into v_company from public.provider_insurance_companies k
+       where k.id = public.ulvo_as_uuid(p_insurance_company_id) and k.provider_user_id = v_uid and k.active;
+      if v_company is null then
+        raise exception 'company_not_found';
+      end if;
+    end if;
+  end if;
+  insert into public.patient_health_items (id, patient_member_id, item_type, title, provider_name, summary, fee, paid_amount,
+                                           provider_user_id, referring_doctor_id, insurance_company_id)
+  values (v_id, p_patient_member_id, p_item_type, v_title, v_name, v_summary, v_fee, v_paid, v_uid, v_doctor, v_company);
+  if v_paid > 0 then
+    insert into public.health_item_payments (id, health_item_id, provider_user_id, amount)
+    values (gen_random_uuid(), v_id, v_uid, v_paid);
+  end if;
+  perform public.ulvo_health_item_open(v_id);
+  return v_id::text;
+end;
+$$;
+
+create or replace function public.ulvo_add_texts_within(p_item_id text, p_item_type text, p_title text, p_provider_name text, p_summary text, p_referring_doctor_id text, p_company text)
+returns void
+language plpgsql
+immutable
+set search_path = public, pg_temp
+as $$
+begin
+  perform public.ulvo_text_within(p_item_id, 64, 'p_item_id');
+  perform public.ulvo_text_within(p_item_type, 40, 'p_item_type');
+  perform public.ulvo_text_within(p_title, 1000, 'p_title');
+  perform public.ulvo_text_within(p_provider_name, 1000, 'p_provider_name');
+  perform public.ulvo_text_within(p_summary, 40000, 'p_summary');
+  perform public.ulvo_text_within(p_referring_doctor_id, 64, 'p_referring_doctor_id');
+  perform public.ulvo_text_within(p_company, 64, 'p_insurance_company_id');
+end;
+$$;
+
 create or replace function public.ulvo_ar_norm(p_text text)
 returns text
 language plpgsql
@@ -7846,6 +8378,23 @@ begin
     raise exception 'not_authenticated';
   end if;
   if not exists (select 1 from public.profiles p where p.id = v_uid and p.role = 'laboratory') then
+    raise exception 'not_allowed';
+  end if;
+  return v_uid;
+end;
+$$;
+
+create or replace function public.ulvo_caller_provider()
+returns uuid
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+begin
+  if not exists (select 1 from public.profiles p where p.id = v_uid and p.role in ('laboratory', 'radiology', 'sonar', 'pharmacy')) then
     raise exception 'not_allowed';
   end if;
   return v_uid;
@@ -9344,6 +9893,137 @@ as $$
   end;
 $$;
 
+create or replace function public.ulvo_dues_answer(p_claims jsonb)
+returns jsonb
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  with r as materialized (
+    select (e ->> 'id') as id, e ->> 'title' as title, (e ->> 'patient')::uuid as patient, (e ->> 'company')::uuid as company,
+           (e ->> 'at')::timestamptz as at, (e -> 'fee') as fee, (e ->> 'amount')::numeric as amount
+      from jsonb_array_elements(p_claims) e)
+  select jsonb_build_object(
+    'total', coalesce((select sum(r.amount) from r), 0),
+    'companies', coalesce((
+      select jsonb_agg(jsonb_build_object('name', k.name, 'active', k.active, 'reports', c.n, 'amount', c.amount)
+                       order by c.amount desc, k.name, k.id)
+        from (select r.company, count(*)::integer as n, sum(r.amount) as amount from r group by r.company) c
+        join public.provider_insurance_companies k on k.id = c.company), '[]'::jsonb),
+    'reports', coalesce((
+      select jsonb_agg(jsonb_build_object(
+               'id', r.id, 'title', r.title, 'patient_name', coalesce(m.full_name, ''), 'platform_code', coalesce(m.platform_code, ''),
+               'company', k.name, 'issued_at', r.at, 'fee', r.fee, 'amount', r.amount)
+             order by r.at desc, r.id)
+        from r
+        join public.provider_insurance_companies k on k.id = r.company
+        left join public.patient_members m on m.id = r.patient), '[]'::jsonb));
+$$;
+
+create or replace function public.ulvo_dues_range(p_from date, p_to date)
+returns void
+language plpgsql
+immutable
+set search_path = public, pg_temp
+as $$
+begin
+  if p_from is null or p_to is null or p_from > p_to or p_to - p_from > 366 then
+    raise exception 'invalid_range';
+  end if;
+end;
+$$;
+grant execute on function public.ulvo_dues_range(p_from date, p_to date) to public;
+
+create or replace function public.ulvo_health_item_locked(p_item uuid)
+returns boolean
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select coalesce((
+    select h.item_type in ('radiology', 'sonar') and h.insurance_company_id is null
+           and coalesce(h.fee, 0) - coalesce(h.paid_amount, 0) > 0
+      from public.patient_health_items h where h.id = p_item), false);
+$$;
+grant execute on function public.ulvo_health_item_locked(p_item uuid) to authenticated, public;
+
+create or replace function public.ulvo_health_item_open(p_item uuid)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  h public.patient_health_items;
+  v_owner uuid;
+  v_doctor uuid;
+  v_type text;
+  v_title text;
+  v_data jsonb;
+begin
+  update public.patient_health_items x set opened_at = now()
+   where x.id = p_item and x.opened_at is null and not public.ulvo_health_item_locked(x.id)
+  returning x.* into h;
+  if h.id is null then
+    return;
+  end if;
+  v_type := case h.item_type when 'radiology' then 'radiology_result_new' when 'sonar' then 'sonar_result_new'
+                 when 'prescription' then 'prescription_new' end;
+  if v_type is null then
+    return;
+  end if;
+  v_title := case h.item_type when 'radiology' then 'تقرير أشعة جديد' when 'sonar' then 'تقرير سونار جديد' else 'وصفة جديدة' end;
+  v_data := jsonb_build_object('item_id', h.id, 'member_id', h.patient_member_id);
+  select m.owner_user_id into v_owner from public.patient_members m where m.id = h.patient_member_id;
+  select d.user_id into v_doctor from public.doctors d where d.id = h.referring_doctor_id;
+  if v_owner is not null then
+    perform public.ulvo_notify(v_owner, v_type, v_title,
+      left(h.title || ' لـ' || public.ulvo_member_name(h.patient_member_id) || '.', 1000), v_data);
+  end if;
+  if v_doctor is not null and v_doctor is distinct from v_owner then
+    perform public.ulvo_notify(v_doctor, v_type, v_title,
+      left(h.title || ' لـ' || public.ulvo_member_name(h.patient_member_id) || '.', 1000), v_data);
+  end if;
+end;
+$$;
+
+create or replace function public.ulvo_health_item_reader(p_item uuid, p_user uuid)
+returns boolean
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select p_user is not null and exists (
+    select 1 from public.patient_health_items h
+     where h.id = p_item
+       and (h.provider_user_id = p_user
+            or exists (select 1 from public.imaging_orders o where o.health_item_id = h.id and o.provider_user_id = p_user)
+            or (not public.ulvo_health_item_locked(h.id)
+                and (exists (select 1 from public.patient_members m where m.id = h.patient_member_id and m.owner_user_id = p_user)
+                     or exists (select 1 from public.doctors d where d.id = h.referring_doctor_id and d.user_id = p_user)
+                     or exists (select 1 from public.imaging_orders o join public.doctors d on d.id = o.doctor_id
+                                 where o.health_item_id = h.id and d.user_id = p_user)))));
+$$;
+grant execute on function public.ulvo_health_item_reader(p_item uuid, p_user uuid) to authenticated, public;
+
+create or replace function public.ulvo_health_item_writer(p_item uuid, p_member uuid, p_user uuid)
+returns boolean
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select p_user is not null and exists (
+    select 1 from public.patient_health_items h
+     where h.id = p_item and h.patient_member_id = p_member
+       and (h.provider_user_id = p_user
+            or exists (select 1 from public.imaging_orders o where o.health_item_id = h.id and o.provider_user_id = p_user)));
+$$;
+grant execute on function public.ulvo_health_item_writer(p_item uuid, p_member uuid, p_user uuid) to authenticated, public;
+
 create or replace function public.ulvo_imaging_order_files(o public.imaging_orders)
 returns SETOF public.patient_health_item_attachments
 language sql
@@ -9363,7 +10043,8 @@ language sql
 stable
 set search_path = public, pg_temp
 as $$
-  select coalesce(o.price, 0) - coalesce(o.paid_amount, 0) > 0;
+  select case when o.health_item_id is not null then public.ulvo_health_item_locked(o.health_item_id)
+              else coalesce(o.price, 0) - coalesce(o.paid_amount, 0) > 0 end;
 $$;
 
 create or replace function public.ulvo_imaging_order_pending(p_order uuid)
@@ -9376,6 +10057,31 @@ as $$
   select exists (select 1 from public.imaging_orders o where o.id = p_order and o.status = 'pending');
 $$;
 grant execute on function public.ulvo_imaging_order_pending(p_order uuid) to authenticated;
+
+create or replace function public.ulvo_imaging_result_page(p_token text)
+returns jsonb
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select jsonb_build_object(
+           'patient_name', coalesce(m.full_name, ''),
+           'title', h.title,
+           'provider_name', coalesce(nullif(btrim(h.provider_name), ''), public.ulvo_provider_name(h.provider_user_id), ''),
+           'issued_at', h.issued_at,
+           'item_type', h.item_type,
+           'locked', public.ulvo_health_item_locked(h.id),
+           'summary', case when public.ulvo_health_item_locked(h.id) then null else h.summary end,
+           'files', case when public.ulvo_health_item_locked(h.id) then '[]'::jsonb else coalesce((
+             select jsonb_agg(jsonb_build_object('file_path', a.file_path, 'file_name', a.file_name, 'mime_type', a.mime_type)
+                              order by a.created_at, a.id)
+               from public.patient_health_item_attachments a where a.health_item_id = h.id), '[]'::jsonb) end)
+    from public.health_item_links l
+    join public.patient_health_items h on h.id = l.health_item_id
+    left join public.patient_members m on m.id = h.patient_member_id
+   where p_token ~ '^[0-9a-f]{32}$' and l.token = p_token;
+$$;
 
 create or replace function public.ulvo_insurance_companies(p_doctor uuid)
 returns jsonb
@@ -10713,6 +11419,19 @@ begin
 end;
 $$;
 
+create or replace function public.ulvo_provider_companies(p_user uuid)
+returns jsonb
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select coalesce((
+    select jsonb_agg(jsonb_build_object('id', k.id, 'name', k.name, 'percent', k.percent) order by k.created_at, k.id)
+      from public.provider_insurance_companies k
+     where k.provider_user_id = p_user and k.active), '[]'::jsonb);
+$$;
+
 create or replace function public.ulvo_provider_listed(p_user uuid, p_role text)
 returns boolean
 language sql
@@ -10737,6 +11456,21 @@ as $$
     (select nullif(btrim(a.facility_name), '') from public.provider_accounts a where a.user_id = p_user),
     (select nullif(btrim(p.display_name), '') from public.profiles p where p.id = p_user),
     '');
+$$;
+
+create or replace function public.ulvo_provider_reaches_member(p_user uuid, p_member uuid)
+returns boolean
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select p_member is not null and (
+    exists (select 1 from public.patient_lookups l
+             where l.caller_user_id = p_user and l.patient_member_id = p_member and l.looked_up_at > now() - interval '24 hours')
+    or exists (select 1 from public.imaging_orders o where o.provider_user_id = p_user and o.patient_member_id = p_member)
+    or exists (select 1 from public.lab_orders o where o.provider_user_id = p_user and o.patient_member_id = p_member)
+    or exists (select 1 from public.prescriptions p where p.pharmacy_user_id = p_user and p.patient_member_id = p_member));
 $$;
 
 create or replace function public.ulvo_push_queue_for_tokens(p_user_id uuid, p_message jsonb, p_tokens text[])
@@ -11297,6 +12031,26 @@ as $$
     where p.id = p_user and p.role = p_role);
 $$;
 grant execute on function public.ulvo_verified(p_user uuid, p_role text) to authenticated;
+
+create or replace function public.ulvo_verified_provider(p_roles text[])
+returns text
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+  v_role text;
+begin
+  select p.role into v_role from public.profiles p where p.id = v_uid;
+  if v_role is null or not (v_role = any (p_roles)) or not public.ulvo_verified(v_uid, v_role)
+     or not exists (select 1 from public.provider_accounts a where a.user_id = v_uid and a.role = v_role and a.is_active) then
+    raise exception 'not_allowed';
+  end if;
+  return v_role;
+end;
+$$;
 
 create or replace function public.ulvo_vital_value(p_vitals jsonb, p_key text, p_min double precision, p_max double precision)
 returns double precision

@@ -1215,6 +1215,59 @@ select ulvo_demo.follow('public.patient_health_items', 'issued_at',
 select ulvo_demo.follow('public.patient_health_items', 'issued_at',
   '00000000-0000-4000-8700-000000000d03', '00000000-0000-4000-8700-000000000d03', current_date);
 
+-- The radiology centre's own reports and companies (ids 8700-…0d0N items, 8e00-…0d0N payments,
+-- 8d00-…00N companies): مريم's knee x-ray owes all 30,000; سارة's sinus x-ray owes 2,500 of
+-- 5,000; علي's chest x-ray is on شركة الرافدين. The sonar centre's سونار البطن (d03) is part paid.
+insert into public.provider_insurance_companies (id, provider_user_id, name, created_at)
+values
+  ('00000000-0000-4000-8d00-000000000001', '00000000-0000-4000-8000-000000000005', 'شركة دجلة للتأمين', '2025-06-01T10:00:00+03:00'),
+  ('00000000-0000-4000-8d00-000000000002', '00000000-0000-4000-8000-000000000005', 'شركة الرافدين للتأمين', '2025-06-01T10:01:00+03:00')
+on conflict (id) do nothing;
+
+insert into public.patient_health_items (id, patient_member_id, item_type, title, provider_name, summary, issued_at, fee, paid_amount,
+                                         provider_user_id, referring_doctor_id, insurance_company_id, opened_at)
+select h.id::uuid, h.member::uuid, 'radiology', h.title, 'مركز دجلة للأشعة', h.summary, now() - h.ago::interval, h.fee, h.paid,
+       '00000000-0000-4000-8000-000000000005', d.id, h.company::uuid,
+       case when h.company is not null then now() - h.ago::interval end
+from (values
+  ('00000000-0000-4000-8700-000000000d01', '00000000-0000-4000-8100-000000000001', 'أشعة ركبة',
+   'لا كسر ولا خلع. تضيّق خفيف في المسافة المفصلية الداخلية مع نتوءات عظمية صغيرة.', '5 hours', 30000, 0, null),
+  ('00000000-0000-4000-8700-000000000d02', '00000000-0000-4000-8100-000000000004', 'أشعة الجيوب الأنفية',
+   'تسمك بسيط في بطانة الجيب الفكي الأيمن، بلا سوائل.', '1 day', 5000, 2500, null),
+  ('00000000-0000-4000-8700-000000000d04', '00000000-0000-4000-8100-000000000003', 'أشعة صدر',
+   'الرئتان صافيتان. لا علامات التهاب.', '2 hours', 20000, 0, '00000000-0000-4000-8d00-000000000002')
+) as h(id, member, title, summary, ago, fee, paid, company)
+cross join public.doctors d
+where d.user_id = '00000000-0000-4000-8000-000000000002'
+on conflict (id) do nothing;
+
+update public.patient_health_items
+   set provider_user_id = '00000000-0000-4000-8000-000000000006', opened_at = null
+ where id = '00000000-0000-4000-8700-000000000d03' and provider_user_id is null;
+
+insert into public.health_item_payments (id, health_item_id, provider_user_id, amount, created_at)
+values
+  ('00000000-0000-4000-8e00-000000000d02', '00000000-0000-4000-8700-000000000d02', '00000000-0000-4000-8000-000000000005', 2500, now() - interval '1 day'),
+  ('00000000-0000-4000-8e00-000000000d03', '00000000-0000-4000-8700-000000000d03', '00000000-0000-4000-8000-000000000006', 10000, now() - interval '3 days')
+on conflict (id) do nothing;
+
+insert into public.patient_health_item_attachments (id, health_item_id, patient_member_id, uploaded_by, file_path, file_name, mime_type, created_at)
+values
+  ('00000000-0000-4000-8f00-000000000d01', '00000000-0000-4000-8700-000000000d01', '00000000-0000-4000-8100-000000000001',
+   '00000000-0000-4000-8000-000000000005', '00000000-0000-4000-8100-000000000001/00000000-0000-4000-8700-000000000d01/1768640400000011.png',
+   'knee_ap.png', 'image/png', now() - interval '5 hours')
+on conflict (id) do nothing;
+
+select ulvo_demo.follow('public.patient_health_items', 'issued_at',
+  '00000000-0000-4000-8700-000000000d01', '00000000-0000-4000-8700-000000000d02', current_date);
+select ulvo_demo.follow('public.patient_health_items', 'issued_at',
+  '00000000-0000-4000-8700-000000000d04', '00000000-0000-4000-8700-000000000d04', current_date);
+
+insert into public.stored_files (bucket, path, owner_id)
+values ('health-files', '00000000-0000-4000-8100-000000000001/00000000-0000-4000-8700-000000000d01/1768640400000011.png',
+        '00000000-0000-4000-8000-000000000005')
+on conflict (bucket, path) do nothing;
+
 -- ── Prescriptions: the medicine catalogue, the pharmacies and a template ────────────────────
 -- Ids of this section end in 042xxx. The catalogue the writing screen suggests from: generic names
 -- in their usual strengths, each in the forms of its kind, and the brands the safety checks know.
@@ -1922,7 +1975,7 @@ select ulvo_demo.follow('public.lab_payments', 'created_at',
   '00000000-0000-4000-8e00-000000000100', '00000000-0000-4000-8e00-0000000001ff', '2026-03-01');
 
 -- ── The imaging centres' requests ─────────────────────────────────────────────────────────────
--- Ids end in 8a00-000000000d0N (orders), 8700-000000000d04 (the report) and 8f00-0000000d05xx
+-- Ids end in 8a00-000000000d0N (orders), 8700-000000000d40 (the report) and 8f00-0000000d05xx
 -- (files); written for 2026-03-01 and moved to today at each start. مركز دجلة للأشعة gets أحمد
 -- الجبوري's knee booking (the centre's notice "حجز من التطبيق: أشعة الركبة") for 11:00, and the
 -- doctor's pending "أشعة ركبة يسرى" gains a film and a referral letter. مركز الفرات للسونار gets
@@ -1935,7 +1988,7 @@ update public.patient_health_items h set provider_user_id = x.provider::uuid
  where h.id = x.id::uuid and h.provider_user_id is null;
 
 insert into public.patient_health_items (id, patient_member_id, item_type, title, provider_name, summary, issued_at, fee, paid_amount, provider_user_id)
-values ('00000000-0000-4000-8700-000000000d04', '00000000-0000-4000-8100-000000000003', 'sonar', 'سونار المثانة', 'مركز الفرات للسونار',
+values ('00000000-0000-4000-8700-000000000d40', '00000000-0000-4000-8100-000000000003', 'sonar', 'سونار المثانة', 'مركز الفرات للسونار',
         'المثانة ممتلئة بشكل جيد، جدارها منتظم ولا حصى.', '2026-03-01T08:30:00+03:00', 25000, 25000, '00000000-0000-4000-8000-000000000006')
 on conflict (id) do nothing;
 
@@ -1955,7 +2008,7 @@ from (values
    null, '2026-03-01T09:40:00+03:00', null),
   ('00000000-0000-4000-8a00-000000000d04', '00000000-0000-4000-8100-000000000003', '00000000-0000-4000-8000-000000000006', 'sonar', 'ultrasound',
    'سونار المثانة', '', 'completed', 'patient', 25000, 25000, 'المثانة ممتلئة بشكل جيد، جدارها منتظم ولا حصى.',
-   '00000000-0000-4000-8700-000000000d04', '2026-03-01T08:00:00+03:00', '2026-02-27T12:00:00+03:00', '2026-03-01T08:30:00+03:00')
+   '00000000-0000-4000-8700-000000000d40', '2026-03-01T08:00:00+03:00', '2026-02-27T12:00:00+03:00', '2026-03-01T08:30:00+03:00')
 ) as o(id, member, provider, kind, exam, study, notes, status, source, price, paid, report, item, visit_at, created_at, completed_at)
 cross join public.doctors d
 where d.user_id = '00000000-0000-4000-8000-000000000002'
@@ -1988,4 +2041,4 @@ select ulvo_demo.follow('public.imaging_orders', c.col,
   '00000000-0000-4000-8a00-000000000d01', '00000000-0000-4000-8a00-000000000d04', '2026-03-01')
   from (values ('created_at'), ('visit_at'), ('completed_at')) as c(col);
 select ulvo_demo.follow('public.patient_health_items', 'issued_at',
-  '00000000-0000-4000-8700-000000000d04', '00000000-0000-4000-8700-000000000d04', '2026-03-01');
+  '00000000-0000-4000-8700-000000000d40', '00000000-0000-4000-8700-000000000d40', '2026-03-01');

@@ -152,6 +152,7 @@ export const DEMO_FILES: readonly DemoFile[] = [
   orderFile('radiology', '00000000-0000-4000-8a00-000000000009', 'knee_previous.png', 'image/png', kneeFilm),
   orderFile('radiology', '00000000-0000-4000-8a00-000000000009', 'referral.pdf', 'application/pdf', referralPdf),
   orderFile('sonar', '00000000-0000-4000-8a00-000000000d02', 'abdomen_previous.png', 'image/png', sonarFrame(4)),
+  reportImage(MARIAM, '00000000-0000-4000-8700-000000000d01', '1768640400000011', RADIOLOGY, chestFilm(false)),
 ];
 
 /** Writes the demo files that are not in storage yet; a file already there is left as it is. */

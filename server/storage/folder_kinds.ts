@@ -112,8 +112,9 @@ export const RADIOLOGY_ORDER_FOLDER: FolderKind = imagingOrderFolder('radiology'
 
 /**
  * "<member id>/<health item id>/<name>" in "health-files": the files of a patient's health item,
- * such as a centre's report images. The centre that completed an order with the item stores them;
- * the doctor who ordered it reads them once nothing is owing on the order.
+ * such as a centre's report images. The provider that filed the item (or the centre whose order it
+ * completes) stores and always reads them; the family and the referring or ordering doctor read
+ * them once nothing is owing on the item.
  */
 export const HEALTH_ITEM_FOLDER: FolderKind = {
   name: 'health_item',
@@ -121,19 +122,13 @@ export const HEALTH_ITEM_FOLDER: FolderKind = {
   folderOf: (segments) => (segments.length === 3 && UUID.test(segments[0]) && UUID.test(segments[1]) ? `${segments[0]}/${segments[1]}`.toLowerCase() : null),
   mayWrite: async (db, userId, folder) => {
     const [member, item] = folder.split('/');
-    return yes(db,
-      `select 1 from public.imaging_orders o join public.patient_health_items h on h.id = o.health_item_id
-        where h.id = $1::uuid and h.patient_member_id = $2::uuid and o.provider_user_id = $3::uuid`,
-      [item, member, userId]);
+    return yes(db, 'select 1 where public.ulvo_health_item_writer($1::uuid, $2::uuid, $3::uuid)', [item, member, userId]);
   },
   mayRead: async (db, userId, folder) => {
     const [member, item] = folder.split('/');
     return yes(db,
-      `select 1 from public.imaging_orders o
-         join public.patient_health_items h on h.id = o.health_item_id
-         join public.doctors d on d.id = o.doctor_id
-        where h.id = $1::uuid and h.patient_member_id = $2::uuid and d.user_id = $3::uuid
-          and not public.ulvo_imaging_order_locked(o)`,
+      `select 1 from public.patient_health_items h
+        where h.id = $1::uuid and h.patient_member_id = $2::uuid and public.ulvo_health_item_reader(h.id, $3::uuid)`,
       [item, member, userId]);
   },
   // A report's images, compressed to about 5 MiB each, and its documents.

@@ -126,7 +126,7 @@ describe('a report\'s files in "health-files"', () => {
     }
   };
 
-  it.each(everyone.map((w) => [w, w === 'the order\'s doctor' || w === 'its centre' ? 200 : 403] as const))('an open report\'s image is signed for %s: %i', async (who, status) => {
+  it.each(everyone.map((w) => [w, w === 'the order\'s doctor' || w === 'its centre' || w === 'the patient' ? 200 : 403] as const))('an open report\'s image is signed for %s: %i', async (who, status) => {
     await asXrayCentre(async () => expect((await post('sign', 'health-files', xrayFile, who)).status).toBe(status));
   });
 
@@ -150,11 +150,12 @@ describe('a report\'s files in "health-files"', () => {
   });
 
   it('opens to the doctor once the owing money is paid', async () => {
-    await b.db.query('update public.imaging_orders set paid_amount = price where health_item_id = $1', [LOCKED_ITEM]);
+    // The report's own amounts decide; its order follows them.
+    await b.db.query('update public.patient_health_items set paid_amount = fee where id = $1', [LOCKED_ITEM]);
     try {
       expect((await post('sign', 'health-files', lockedFile, 'the order\'s doctor')).status).toBe(200);
     } finally {
-      await b.db.query('update public.imaging_orders set paid_amount = 10000 where health_item_id = $1', [LOCKED_ITEM]);
+      await b.db.query('update public.patient_health_items set paid_amount = 10000 where id = $1', [LOCKED_ITEM]);
     }
   });
 });

@@ -22,4 +22,5 @@ export const devPages: Record<string, () => Promise<{ default: ComponentType }>>
   lab_order: () => import('./lab_order_page'),
   lab_receipt: () => import('./lab_receipt_page'),
   imaging_orders: () => import('./imaging_orders_page'),
+  provider_items: () => import('./provider_items_page'),
 };

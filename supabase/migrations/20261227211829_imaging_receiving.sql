@@ -8,8 +8,6 @@ alter table public.imaging_orders add column if not exists visit_at timestamptz;
 -- The provider account that filed a health item; a centre completes an order only with its own.
 alter table public.patient_health_items
   add column if not exists provider_user_id uuid references auth.users (id) on delete set null;
-create index if not exists patient_health_items_provider on public.patient_health_items (provider_user_id)
-  where provider_user_id is not null;
 
 create index if not exists imaging_orders_provider_completed on public.imaging_orders (provider_user_id, kind, completed_at desc)
   where status = 'completed';

@@ -804,6 +804,13 @@ export interface Procedures {
     };
     returns: 'TABLE(booking_id uuid, doctor_name text, specialty text, booking_date date)';
   };
+  patient_list_health_items_v1: {
+    args: {
+      p_patient_member_id: string | null;
+      p_item_type: string | null;
+    };
+    returns: 'jsonb';
+  };
   patient_list_medical_facts: {
     args: {
       p_patient_member_id: string | null;
@@ -849,6 +856,13 @@ export interface Procedures {
     };
     returns: 'jsonb';
   };
+  pharmacy_insurance_dues_v1: {
+    args: {
+      p_from: string | null;
+      p_to: string | null;
+    };
+    returns: 'jsonb';
+  };
   pharmacy_prescription_insurance_v1: {
     args: {
       p_ids: string[] | null;
@@ -885,9 +899,102 @@ export interface Procedures {
     };
     returns: 'boolean';
   };
+  provider_add_health_item: {
+    args: {
+      p_item_id: string | null;
+      p_patient_member_id: string | null;
+      p_item_type: string | null;
+      p_title: string | null;
+      p_provider_name: string | null;
+      p_summary: string | null;
+      p_referring_doctor_id?: string | null;
+    };
+    returns: 'text';
+  };
+  provider_add_health_item_v2: {
+    args: {
+      p_item_id: string | null;
+      p_patient_member_id: string | null;
+      p_item_type: string | null;
+      p_title: string | null;
+      p_provider_name: string | null;
+      p_summary: string | null;
+      p_referring_doctor_id?: string | null;
+      p_fee?: number | null;
+      p_paid?: number | null;
+    };
+    returns: 'text';
+  };
+  provider_add_health_item_v3: {
+    args: {
+      p_item_id: string | null;
+      p_patient_member_id: string | null;
+      p_item_type: string | null;
+      p_title: string | null;
+      p_provider_name: string | null;
+      p_summary: string | null;
+      p_referring_doctor_id: string | null;
+      p_fee: number | null;
+      p_paid: number | null;
+      p_insurance_company_id: string | null;
+    };
+    returns: 'text';
+  };
+  provider_health_item_link_v1: {
+    args: {
+      p_id: string | null;
+    };
+    returns: 'text';
+  };
   provider_insurance_companies_v1: {
     args: Record<never, never>;
     returns: 'jsonb';
+  };
+  provider_insurance_dues_v1: {
+    args: {
+      p_from: string | null;
+      p_to: string | null;
+    };
+    returns: 'jsonb';
+  };
+  provider_owing_reports_v1: {
+    args: Record<never, never>;
+    returns: 'jsonb';
+  };
+  provider_patient_identity: {
+    args: {
+      p_patient_member_id: string | null;
+    };
+    returns: 'jsonb';
+  };
+  provider_record_report_payment_v1: {
+    args: {
+      p_id: string | null;
+      p_amount: number | null;
+      p_payment_id?: string | null;
+    };
+    returns: 'jsonb';
+  };
+  provider_remove_insurance_company_v1: {
+    args: {
+      p_id: string | null;
+    };
+    returns: 'jsonb';
+  };
+  provider_save_insurance_company_v1: {
+    args: {
+      p_id: string | null;
+      p_name: string | null;
+      p_percent?: number | null;
+    };
+    returns: 'jsonb';
+  };
+  provider_set_report_insurance_v1: {
+    args: {
+      p_id: string | null;
+      p_company_id?: string | null;
+    };
+    returns: 'void';
   };
   public_clinic_now_serving: {
     args: {
@@ -1304,6 +1411,34 @@ export interface Procedures {
     };
     returns: 'text';
   };
+  ulvo_dues_range: {
+    args: {
+      p_from: string | null;
+      p_to: string | null;
+    };
+    returns: 'void';
+  };
+  ulvo_health_item_locked: {
+    args: {
+      p_item: string | null;
+    };
+    returns: 'boolean';
+  };
+  ulvo_health_item_reader: {
+    args: {
+      p_item: string | null;
+      p_user: string | null;
+    };
+    returns: 'boolean';
+  };
+  ulvo_health_item_writer: {
+    args: {
+      p_item: string | null;
+      p_member: string | null;
+      p_user: string | null;
+    };
+    returns: 'boolean';
+  };
   ulvo_imaging_order_pending: {
     args: {
       p_order: string | null;
@@ -1555,6 +1690,7 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'patient_decline_followup_v1',
   'patient_family_privacy_v1',
   'patient_list_completed_visits',
+  'patient_list_health_items_v1',
   'patient_list_medical_facts',
   'patient_my_followups_v1',
   'patient_request_consult_v1',
@@ -1562,12 +1698,24 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'patient_set_member_photo_v1',
   'patient_set_member_pin_v1',
   'patient_visit_details',
+  'pharmacy_insurance_dues_v1',
   'pharmacy_prescription_insurance_v1',
   'pharmacy_set_prescription_insurance_v1',
   'pharmacy_set_prescription_item_plan_v1',
   'pharmacy_set_prescription_item_status_v1',
   'privacy_consent_given_v1',
+  'provider_add_health_item',
+  'provider_add_health_item_v2',
+  'provider_add_health_item_v3',
+  'provider_health_item_link_v1',
   'provider_insurance_companies_v1',
+  'provider_insurance_dues_v1',
+  'provider_owing_reports_v1',
+  'provider_patient_identity',
+  'provider_record_report_payment_v1',
+  'provider_remove_insurance_company_v1',
+  'provider_save_insurance_company_v1',
+  'provider_set_report_insurance_v1',
   'public_clinic_now_serving',
   'register_my_push_token',
   'register_my_push_token_v2',
@@ -1623,6 +1771,10 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'ulvo_caller_is_order_centre',
   'ulvo_directory_doc',
   'ulvo_directory_name_key',
+  'ulvo_dues_range',
+  'ulvo_health_item_locked',
+  'ulvo_health_item_reader',
+  'ulvo_health_item_writer',
   'ulvo_imaging_order_pending',
   'ulvo_is_provider_account',
   'ulvo_lab_day',

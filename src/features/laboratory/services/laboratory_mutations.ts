@@ -92,11 +92,11 @@ export const laboratoryMutations = {
     }),
   setOrderInsurer: () =>
     serverWrite(['laboratory', 'order_insurer'], (c: OrderInsurerChange) => LabOrderInsuranceService.instance.setLabOrderInsurer(c.orderId, c.companyId), (answer: OrderInsurance, c) => {
-      const on = answer.companyAmount !== null;
+      const on = answer.insuranceAmount !== null;
       changeWorklistOrder(c.orderId, (o) => o.with({
         paidAmount: answer.paidAmount,
-        insuranceCompany: on ? (answer.companyName ?? c.companyName ?? '') : '',
-        insuranceAmount: answer.companyAmount ?? 0,
+        insuranceCompany: on ? (answer.insuranceCompany ?? c.companyName ?? '') : '',
+        insuranceAmount: answer.insuranceAmount ?? 0,
       }));
       return ordersChanged();
     }),

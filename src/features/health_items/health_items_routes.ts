@@ -1,0 +1,12 @@
+import { lazyPage, type NoArgs, type RouteTable } from '../../core/navigation/app_routes';
+
+declare module '../../core/navigation/app_routes' {
+  interface AppRouteMap {
+    /** The provider's camera on a patient's identity QR code; the code's whole text, or none when left. */
+    'health_items.qr_scanner': { args: NoArgs; result: string | null };
+  }
+}
+
+export const healthItemsRoutes: RouteTable<'health_items.qr_scanner'> = {
+  'health_items.qr_scanner': lazyPage(() => import('./screens/patient_qr_scanner_screen'), (m) => m.PatientQrScannerScreen),
+};
