@@ -16,6 +16,7 @@ const tables = {
   core: () => import('./core/core_routes').then((m) => m.coreRoutes),
   directory: () => import('./features/directory/directory_routes').then((m) => m.directoryRoutes),
   family: () => import('./features/family/family_routes').then((m) => m.familyRoutes),
+  imaging: () => import('./features/imaging/imaging_routes').then((m) => m.imagingRoutes),
   health_items: () => import('./features/health_items/health_items_routes').then((m) => m.healthItemsRoutes),
   laboratory: () => import('./features/laboratory/laboratory_routes').then((m) => m.laboratoryRoutes),
   lab_catalog: () => import('./features/lab_catalog/lab_catalog_routes').then((m) => m.labCatalogRoutes),
@@ -42,6 +43,7 @@ const homes = {
   'app.start': 'auth',
   pending: 'core',
   privacy_policy: 'core',
+  tv_display: 'imaging',
 } as const satisfies RouteTables['homes'];
 
 // The build fails here, naming the ids, when a declared page is in no table or in another

@@ -641,6 +641,7 @@ create table public.imaging_orders (
   paid_amount numeric default 0 not null,
   report_text text,
   health_item_id uuid,
+  visit_at timestamp with time zone,
   constraint imaging_orders_booking_id_fkey FOREIGN KEY (booking_id) REFERENCES public.bookings(id) ON DELETE CASCADE,
   constraint imaging_orders_doctor_id_fkey FOREIGN KEY (doctor_id) REFERENCES public.doctors(id) ON DELETE SET NULL,
   constraint imaging_orders_health_item_id_fkey FOREIGN KEY (health_item_id) REFERENCES public.patient_health_items(id) ON DELETE SET NULL,
@@ -656,6 +657,7 @@ CREATE INDEX imaging_orders_booking ON public.imaging_orders USING btree (bookin
 CREATE INDEX imaging_orders_doctor ON public.imaging_orders USING btree (doctor_id, kind, created_at DESC);
 CREATE INDEX imaging_orders_health_item ON public.imaging_orders USING btree (health_item_id) WHERE (health_item_id IS NOT NULL);
 CREATE INDEX imaging_orders_provider ON public.imaging_orders USING btree (provider_user_id, kind, created_at DESC);
+CREATE INDEX imaging_orders_provider_completed ON public.imaging_orders USING btree (provider_user_id, kind, completed_at DESC) WHERE (status = 'completed'::text);
 alter table public.imaging_orders enable row level security;
 alter table public.imaging_orders force row level security;
 
@@ -1521,6 +1523,34 @@ create policy push_tokens_select_own on public.push_tokens for select to authent
   using ((user_id = ( SELECT auth.uid() AS uid)));
 grant select on public.push_tokens to authenticated;
 
+create table public.radiology_order_attachments (
+  id uuid default gen_random_uuid() not null,
+  order_id uuid not null,
+  uploaded_by_user_id uuid default auth.uid() not null,
+  file_name text not null,
+  storage_path text not null,
+  is_image boolean default false not null,
+  created_at timestamp with time zone default now() not null,
+  constraint radiology_order_attachments_file_name_check CHECK (((char_length(file_name) >= 1) AND (char_length(file_name) <= 255))),
+  constraint radiology_order_attachments_order_id_fkey FOREIGN KEY (order_id) REFERENCES public.imaging_orders(id) ON DELETE CASCADE,
+  constraint radiology_order_attachments_pkey PRIMARY KEY (id),
+  constraint radiology_order_attachments_storage_path_check CHECK (((char_length(storage_path) >= 1) AND (char_length(storage_path) <= 1024))),
+  constraint radiology_order_attachments_storage_path_key UNIQUE (storage_path),
+  constraint radiology_order_attachments_uploaded_by_user_id_fkey FOREIGN KEY (uploaded_by_user_id) REFERENCES auth.users(id) ON DELETE CASCADE
+);
+CREATE INDEX radiology_order_attachments_order ON public.radiology_order_attachments USING btree (order_id, created_at DESC);
+alter table public.radiology_order_attachments enable row level security;
+alter table public.radiology_order_attachments force row level security;
+create policy radiology_order_attachments_delete on public.radiology_order_attachments for delete to authenticated
+  using (((uploaded_by_user_id = ( SELECT auth.uid() AS uid)) AND public.ulvo_imaging_order_pending(order_id)));
+create policy radiology_order_attachments_insert on public.radiology_order_attachments for insert to authenticated
+  with check (((uploaded_by_user_id = ( SELECT auth.uid() AS uid)) AND public.ulvo_radiology_attachment_allowed(order_id, storage_path)));
+create policy radiology_order_attachments_select on public.radiology_order_attachments for select to authenticated
+  using (((uploaded_by_user_id = ( SELECT auth.uid() AS uid)) OR public.ulvo_caller_is_order_centre(order_id)));
+CREATE TRIGGER radiology_order_attachments_texts_within BEFORE INSERT ON public.radiology_order_attachments FOR EACH ROW EXECUTE FUNCTION public.ulvo_row_texts_within('file_name:255', 'storage_path:1024');
+grant select, delete on public.radiology_order_attachments to authenticated;
+grant insert (order_id, uploaded_by_user_id, file_name, storage_path, is_image) on public.radiology_order_attachments to authenticated;
+
 create table public.report_templates_builtin (
   kind text not null,
   position integer not null,
@@ -2289,6 +2319,26 @@ begin
 end;
 $$;
 grant execute on function public.clinic_visitors_log_v1(p_doctor_id uuid, p_from date, p_to date) to authenticated;
+
+create or replace function public.complete_radiology_order(p_order_id uuid, p_health_item_id uuid)
+returns void
+language sql
+security definer
+set search_path = public, pg_temp
+as $$
+  select public.ulvo_complete_imaging_order('radiology', p_order_id, p_health_item_id);
+$$;
+grant execute on function public.complete_radiology_order(p_order_id uuid, p_health_item_id uuid) to authenticated;
+
+create or replace function public.complete_sonar_order(p_order_id uuid, p_health_item_id uuid)
+returns void
+language sql
+security definer
+set search_path = public, pg_temp
+as $$
+  select public.ulvo_complete_imaging_order('sonar', p_order_id, p_health_item_id);
+$$;
+grant execute on function public.complete_sonar_order(p_order_id uuid, p_health_item_id uuid) to authenticated;
 
 create or replace function public.consultations_side_gone()
 returns trigger
@@ -4850,6 +4900,41 @@ end;
 $$;
 grant execute on function public.laboratory_list_test_ranges_v1() to authenticated;
 
+create or replace function public.laboratory_queue_display_v1()
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := auth.uid();
+  v_start timestamptz := ((((now() at time zone 'UTC') + interval '3 hours')::date)::timestamp - interval '3 hours') at time zone 'UTC';
+begin
+  if v_uid is null or not public.ulvo_caller_verified('laboratory') then
+    raise exception 'not_allowed';
+  end if;
+  return coalesce((
+    select jsonb_agg(jsonb_build_object(
+             'id', o.id,
+             'patient_name', coalesce(m.full_name, b.patient_name, ''),
+             'status', case
+               when o.status = 'pending' and exists (
+                 select 1 from public.lab_order_items i where i.order_id = o.id and i.status = 'completed') then 'in_progress'
+               else o.status end,
+             'estimated_time', case when o.visit_at is not null
+               then to_char((o.visit_at at time zone 'UTC') + interval '3 hours', 'HH24:MI') end)
+           order by coalesce(o.visit_at, o.created_at), o.created_at, o.id)
+      from public.lab_orders o
+      left join public.patient_members m on m.id = o.patient_member_id
+      left join public.bookings b on b.id = o.booking_id
+     where o.provider_user_id = v_uid and o.status <> 'cancelled'
+       and coalesce(o.visit_at, o.created_at) >= v_start
+       and coalesce(o.visit_at, o.created_at) < v_start + interval '1 day'), '[]'::jsonb);
+end;
+$$;
+grant execute on function public.laboratory_queue_display_v1() to authenticated;
+
 create or replace function public.laboratory_report_v1(p_from text, p_to text)
 returns jsonb
 language plpgsql
@@ -5662,6 +5747,28 @@ as $$
   select public.ulvo_my_doctor_imaging_orders('sonar', p_completed);
 $$;
 grant execute on function public.list_my_doctor_sonar_orders_v1(p_completed boolean) to authenticated;
+
+create or replace function public.list_my_radiology_orders(p_completed boolean)
+returns json
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select public.ulvo_centre_imaging_orders('radiology', p_completed);
+$$;
+grant execute on function public.list_my_radiology_orders(p_completed boolean) to authenticated;
+
+create or replace function public.list_my_sonar_orders(p_completed boolean)
+returns json
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select public.ulvo_centre_imaging_orders('sonar', p_completed);
+$$;
+grant execute on function public.list_my_sonar_orders(p_completed boolean) to authenticated;
 
 create or replace function public.list_prescription_item_statuses_v2(p_prescription_id uuid)
 returns jsonb
@@ -9391,6 +9498,53 @@ as $$
   select public.ulvo_verified(auth.uid(), p_role);
 $$;
 
+create or replace function public.ulvo_centre_imaging_orders(p_kind text, p_completed boolean)
+returns json
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := auth.uid();
+  v_completed boolean := coalesce(p_completed, false);
+begin
+  if v_uid is null or p_kind not in ('radiology', 'sonar') or not public.ulvo_caller_verified(p_kind) then
+    raise exception 'not_allowed';
+  end if;
+  -- One statement with its joins (a row function per order would not be inlined here), built as
+  -- json: the list is only sent on, never read again in here. A key without a value is left out.
+  return coalesce((
+    select json_agg(json_strip_nulls(json_build_object(
+             'id', o.id,
+             'source', o.source,
+             'doctor_id', o.doctor_id,
+             'doctor_name', nullif(btrim(d.full_name), ''),
+             'patient_member_id', o.patient_member_id,
+             'patient_name', coalesce(m.full_name, b.patient_name, ''),
+             'platform_code', m.platform_code,
+             'birth_date', to_char(m.birth_date, 'YYYY-MM-DD'),
+             'exam_type', coalesce(nullif(btrim(o.study_name), ''), o.exam_type),
+             'notes', o.notes,
+             'visit_at', o.visit_at,
+             'created_at', o.created_at,
+             'completed_at', o.completed_at))
+           order by o.pos)
+      from (
+        select x.*, row_number() over (
+                 order by case when v_completed then x.completed_at end desc nulls last, x.created_at desc, x.id) as pos
+          from public.imaging_orders x
+         where x.provider_user_id = v_uid and x.kind = p_kind
+           and x.status = case when v_completed then 'completed' else 'pending' end
+         order by case when v_completed then x.completed_at end desc nulls last, x.created_at desc, x.id
+         limit case when v_completed then 300 end
+      ) o
+      left join public.patient_members m on m.id = o.patient_member_id
+      left join public.bookings b on b.id = o.booking_id
+      left join public.doctors d on d.id = o.doctor_id), '[]'::json);
+end;
+$$;
+
 create or replace function public.ulvo_chat_as_caller(p_kind text, p_id text)
 returns TABLE(my_id uuid, my_name text, my_role text, other_id uuid, other_name text, member_id uuid, readable boolean, writable boolean, write_refusal text)
 language plpgsql
@@ -9963,6 +10117,65 @@ as $$
   select lpad(((extract(hour from p_time)::integer + 11) % 12 + 1)::text, 2, '0') || ':'
       || lpad(extract(minute from p_time)::integer::text, 2, '0')
       || case when extract(hour from p_time) >= 12 then ' م' else ' ص' end;
+$$;
+
+create or replace function public.ulvo_complete_imaging_order(p_kind text, p_order_id uuid, p_health_item_id uuid)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := auth.uid();
+  v_order public.imaging_orders;
+  v_item public.patient_health_items;
+  v_doctor_user uuid;
+  v_patient text;
+  v_centre text;
+begin
+  if v_uid is null or not public.ulvo_caller_verified(p_kind) then
+    raise exception 'not_allowed';
+  end if;
+  select * into v_order from public.imaging_orders o
+   where o.id = p_order_id and o.provider_user_id = v_uid and o.kind = p_kind and o.status <> 'cancelled'
+   for update;
+  if not found then
+    raise exception 'order_not_found';
+  end if;
+  select * into v_item from public.patient_health_items h
+   where h.id = p_health_item_id and h.provider_user_id = v_uid and h.item_type = p_kind
+     and h.patient_member_id = v_order.patient_member_id;
+  if not found
+     or exists (select 1 from public.imaging_orders o where o.health_item_id = p_health_item_id and o.id <> p_order_id) then
+    raise exception 'item_not_found';
+  end if;
+  if v_order.status = 'completed' then
+    if v_order.health_item_id = p_health_item_id then
+      return;
+    end if;
+    raise exception 'order_not_open';
+  end if;
+
+  update public.imaging_orders o
+     set status = 'completed', completed_at = now(), health_item_id = v_item.id,
+         price = greatest(coalesce(v_item.fee, 0), 0),
+         paid_amount = least(greatest(coalesce(v_item.paid_amount, 0), 0), greatest(coalesce(v_item.fee, 0), 0)),
+         report_text = v_item.summary
+   where o.id = v_order.id;
+
+  select d.user_id into v_doctor_user from public.doctors d where d.id = v_order.doctor_id;
+  if v_doctor_user is not null then
+    select coalesce(m.full_name, '') into v_patient from public.patient_members m where m.id = v_order.patient_member_id;
+    v_centre := public.ulvo_provider_name(v_uid);
+    perform public.ulvo_notify(
+      v_doctor_user,
+      p_kind || '_order_completed',
+      case when p_kind = 'sonar' then 'اكتمل طلب السونار' else 'اكتمل طلب الأشعة' end,
+      left(coalesce(nullif(v_centre, '') || ': ', '') || coalesce(nullif(btrim(v_order.study_name), ''), v_order.exam_type)
+           || coalesce(' ل' || nullif(v_patient, ''), '') || '.', 1000),
+      jsonb_build_object('order_id', v_order.id, 'member_id', v_order.patient_member_id));
+  end if;
+end;
 $$;
 
 create or replace function public.ulvo_completed_visits(p_doctor_id uuid, p_from date, p_to date)
@@ -12660,6 +12873,25 @@ as $$
   select p_token is not null and length(p_token) between 16 and 4096 and p_token !~ '\s'
 $$;
 grant execute on function public.ulvo_push_token_ok(p_token text) to public;
+
+create or replace function public.ulvo_radiology_attachment_allowed(p_order uuid, p_path text)
+returns boolean
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select auth.uid() is not null
+     and exists (
+       select 1 from public.imaging_orders o join public.doctors d on d.id = o.doctor_id
+        where o.id = p_order and o.kind = 'radiology' and o.status = 'pending' and d.user_id = auth.uid())
+     and left(p_path, 84) = auth.uid()::text || '/radiology/' || p_order::text || '/'
+     and char_length(p_path) > 84
+     and exists (
+       select 1 from public.stored_files f
+        where f.bucket = 'medical-order-attachments' and f.path = p_path and f.owner_id = auth.uid());
+$$;
+grant execute on function public.ulvo_radiology_attachment_allowed(p_order uuid, p_path text) to authenticated;
 
 create or replace function public.ulvo_random_digits(p_n integer)
 returns text

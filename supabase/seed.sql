@@ -2109,3 +2109,71 @@ select 'health-files', a.file_path, a.uploaded_by
 from public.patient_health_item_attachments a
 where a.id between '00000000-0000-4000-8f00-000000071101' and '00000000-0000-4000-8f00-000000071199'
 on conflict (bucket, path) do nothing;
+-- ── The imaging centres' requests ─────────────────────────────────────────────────────────────
+-- Ids end in 8a00-000000000d0N (orders), 8700-000000000d40 (the report) and 8f00-0000000d05xx
+-- (files); written for 2026-03-01 and moved to today at each start. مركز دجلة للأشعة gets أحمد
+-- الجبوري's knee booking (the centre's notice "حجز من التطبيق: أشعة الركبة") for 11:00, and the
+-- doctor's pending "أشعة ركبة يسرى" gains a film and a referral letter. مركز الفرات للسونار gets
+-- the doctor's سونار البطن والحوض for مريم with one frame (its notice), a direct request for سارة
+-- and the bladder scan of علي completed at 08:30.
+update public.patient_health_items h set provider_user_id = x.provider::uuid
+  from (values ('00000000-0000-4000-8700-000000044002', '00000000-0000-4000-8000-000000000005'),
+               ('00000000-0000-4000-8700-000000044003', '00000000-0000-4000-8000-000000000006'),
+               ('00000000-0000-4000-8700-000000000d03', '00000000-0000-4000-8000-000000000006')) as x(id, provider)
+ where h.id = x.id::uuid and h.provider_user_id is null;
+
+insert into public.patient_health_items (id, patient_member_id, item_type, title, provider_name, summary, issued_at, fee, paid_amount, provider_user_id)
+values ('00000000-0000-4000-8700-000000000d40', '00000000-0000-4000-8100-000000000003', 'sonar', 'سونار المثانة', 'مركز الفرات للسونار',
+        'المثانة ممتلئة بشكل جيد، جدارها منتظم ولا حصى.', '2026-03-01T08:30:00+03:00', 25000, 25000, '00000000-0000-4000-8000-000000000006')
+on conflict (id) do nothing;
+
+insert into public.imaging_orders (id, doctor_id, patient_member_id, provider_user_id, kind, exam_type, study_name, notes, status, source,
+                                   price, paid_amount, report_text, health_item_id, visit_at, created_at, completed_at)
+select o.id::uuid, case when o.source = 'doctor' then d.id end, o.member::uuid, o.provider::uuid, o.kind, o.exam, o.study, o.notes,
+       o.status, o.source, o.price, o.paid, o.report, o.item::uuid, o.visit_at::timestamptz, o.created_at::timestamptz, o.completed_at::timestamptz
+from (values
+  ('00000000-0000-4000-8a00-000000000d01', '00000000-0000-4000-8100-000000000002', '00000000-0000-4000-8000-000000000005', 'radiology', 'xray',
+   'أشعة الركبة', 'ألم بعد السقوط', 'pending', 'patient', 0, 0, null, null,
+   '2026-03-01T11:00:00+03:00', '2026-02-28T16:20:00+03:00', null),
+  ('00000000-0000-4000-8a00-000000000d02', '00000000-0000-4000-8100-000000000001', '00000000-0000-4000-8000-000000000006', 'sonar', 'ultrasound',
+   'سونار البطن والحوض', 'ألم أسفل البطن منذ أسبوع', 'pending', 'doctor', 0, 0, null, null,
+   null, '2026-03-01T09:05:00+03:00', null),
+  ('00000000-0000-4000-8a00-000000000d03', '00000000-0000-4000-8100-000000000004', '00000000-0000-4000-8000-000000000006', 'sonar', 'ultrasound',
+   'سونار الغدة', '', 'pending', 'direct', 0, 0, null, null,
+   null, '2026-03-01T09:40:00+03:00', null),
+  ('00000000-0000-4000-8a00-000000000d04', '00000000-0000-4000-8100-000000000003', '00000000-0000-4000-8000-000000000006', 'sonar', 'ultrasound',
+   'سونار المثانة', '', 'completed', 'patient', 25000, 25000, 'المثانة ممتلئة بشكل جيد، جدارها منتظم ولا حصى.',
+   '00000000-0000-4000-8700-000000000d40', '2026-03-01T08:00:00+03:00', '2026-02-27T12:00:00+03:00', '2026-03-01T08:30:00+03:00')
+) as o(id, member, provider, kind, exam, study, notes, status, source, price, paid, report, item, visit_at, created_at, completed_at)
+cross join public.doctors d
+where d.user_id = '00000000-0000-4000-8000-000000000002'
+on conflict (id) do nothing;
+
+insert into public.radiology_order_attachments (id, order_id, uploaded_by_user_id, file_name, storage_path, is_image, created_at)
+values
+  ('00000000-0000-4000-8f00-0000000d0501', '00000000-0000-4000-8a00-000000000009', '00000000-0000-4000-8000-000000000002', 'knee_previous.png',
+   '00000000-0000-4000-8000-000000000002/radiology/00000000-0000-4000-8a00-000000000009/knee_previous.png', true, '2026-03-01T09:00:00+03:00'),
+  ('00000000-0000-4000-8f00-0000000d0502', '00000000-0000-4000-8a00-000000000009', '00000000-0000-4000-8000-000000000002', 'referral.pdf',
+   '00000000-0000-4000-8000-000000000002/radiology/00000000-0000-4000-8a00-000000000009/referral.pdf', false, '2026-03-01T09:01:00+03:00')
+on conflict (id) do nothing;
+
+insert into public.sonar_order_attachments (id, order_id, uploaded_by_user_id, file_name, storage_path, is_image, created_at)
+values
+  ('00000000-0000-4000-8f00-0000000d0503', '00000000-0000-4000-8a00-000000000d02', '00000000-0000-4000-8000-000000000002', 'abdomen_previous.png',
+   '00000000-0000-4000-8000-000000000002/sonar/00000000-0000-4000-8a00-000000000d02/abdomen_previous.png', true, '2026-03-01T09:06:00+03:00')
+on conflict (id) do nothing;
+
+insert into public.stored_files (bucket, path, owner_id)
+select 'medical-order-attachments', a.storage_path, a.uploaded_by_user_id
+  from (select storage_path, uploaded_by_user_id from public.radiology_order_attachments
+         where id between '00000000-0000-4000-8f00-0000000d0500' and '00000000-0000-4000-8f00-0000000d05ff'
+        union all
+        select storage_path, uploaded_by_user_id from public.sonar_order_attachments
+         where id between '00000000-0000-4000-8f00-0000000d0500' and '00000000-0000-4000-8f00-0000000d05ff') a
+on conflict (bucket, path) do nothing;
+
+select ulvo_demo.follow('public.imaging_orders', c.col,
+  '00000000-0000-4000-8a00-000000000d01', '00000000-0000-4000-8a00-000000000d04', '2026-03-01')
+  from (values ('created_at'), ('visit_at'), ('completed_at')) as c(col);
+select ulvo_demo.follow('public.patient_health_items', 'issued_at',
+  '00000000-0000-4000-8700-000000000d40', '00000000-0000-4000-8700-000000000d40', '2026-03-01');

@@ -85,10 +85,9 @@ function sonarFrame(seed: number): () => Uint8Array {
   });
 }
 
-/** A one-page PDF with a heading line and a few lines of print: a centre's written report. */
-export function reportPdf(): Uint8Array {
-  const stream = 'BT /F1 18 Tf 60 760 Td (Chest X-ray follow-up report) Tj ET\n' +
-    'BT /F1 12 Tf 60 720 Td (Lungs clear; clear improvement on the previous film.) Tj ET\n';
+/** A one-page PDF of lines of print, each at its size and height on an A4 page. */
+function textPdf(lines: readonly { size: number; y: number; text: string }[]): Uint8Array {
+  const stream = lines.map((l) => `BT /F1 ${l.size} Tf 60 ${l.y} Td (${l.text}) Tj ET\n`).join('');
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
@@ -109,6 +108,33 @@ export function reportPdf(): Uint8Array {
   return new Uint8Array(Buffer.from(out, 'latin1'));
 }
 
+/** A centre's written report: a heading line and a line of findings. */
+export function reportPdf(): Uint8Array {
+  return textPdf([
+    { size: 18, y: 760, text: 'Chest X-ray follow-up report' },
+    { size: 12, y: 720, text: 'Lungs clear; clear improvement on the previous film.' },
+  ]);
+}
+
+/** The doctor's referral letter. */
+export function referralPdf(): Uint8Array {
+  return textPdf([{ size: 14, y: 780, text: 'Referral: left knee X-ray, AP and lateral views.' }]);
+}
+
+/** A knee film: dark ground, the two bones meeting at the joint space. */
+function kneeFilm(): Uint8Array {
+  return greyPng(200, 300, (x, y) => {
+    const bone = Math.abs(x - 100) < 34 - Math.abs(y - 150) / 12;
+    if (Math.abs(y - 150) < 6) return 50;
+    return bone ? 190 - ((x * 5 + y * 3) % 25) : 45 + ((x * 3 + y * 11) % 15);
+  });
+}
+
+/** A doctor's file attached to an imaging order. */
+function orderFile(kind: 'radiology' | 'sonar', order: string, name: string, contentType: string, draw: () => Uint8Array): DemoFile {
+  return { bucket: 'medical-order-attachments', path: `${DOCTOR}/${kind}/${order}/${name}`, owner: DOCTOR, contentType, bytes: draw };
+}
+
 /** A centre's report image, filed under the patient's health item. */
 function reportImage(member: string, item: string, micros: string, owner: string, draw: () => Uint8Array): DemoFile {
   return { bucket: 'health-files', path: `${member}/${item}/${micros}.png`, owner, contentType: 'image/png', bytes: draw };
@@ -119,6 +145,7 @@ const AHMED = '00000000-0000-4000-8100-000000000002';
 const ALI = '00000000-0000-4000-8100-000000000003';
 const RADIOLOGY = '00000000-0000-4000-8000-000000000005';
 const SONAR = '00000000-0000-4000-8000-000000000006';
+const DOCTOR = '00000000-0000-4000-8000-000000000002';
 
 export const DEMO_FILES: readonly DemoFile[] = [
   {
@@ -134,6 +161,9 @@ export const DEMO_FILES: readonly DemoFile[] = [
   reportImage(ALI, '00000000-0000-4000-8700-000000044003', '1768640400000004', SONAR, sonarFrame(2)),
   reportImage(ALI, '00000000-0000-4000-8700-000000044003', '1768640400000005', SONAR, sonarFrame(3)),
   reportImage(AHMED, '00000000-0000-4000-8700-000000000d03', '1768640400000006', SONAR, sonarFrame(0)),
+  orderFile('radiology', '00000000-0000-4000-8a00-000000000009', 'knee_previous.png', 'image/png', kneeFilm),
+  orderFile('radiology', '00000000-0000-4000-8a00-000000000009', 'referral.pdf', 'application/pdf', referralPdf),
+  orderFile('sonar', '00000000-0000-4000-8a00-000000000d02', 'abdomen_previous.png', 'image/png', sonarFrame(4)),
   reportImage(MARIAM, '00000000-0000-4000-8700-000000000d01', '1768640400000011', RADIOLOGY, chestFilm(false)),
   reportImage(MARIAM, '00000000-0000-4000-8700-000000000101', '1768640400000101', RADIOLOGY, chestFilm(false)),
   {

@@ -31,4 +31,4 @@ export type PendingArgs<N extends PendingProcedureName> = NonNullable<(typeof PE
  * Older names the app tries only when the backend lacks the newest name of a chain (`rpcFirst`),
  * for backends of an earlier version. This backend never had them and no migration makes them.
  */
-export const FALL_BACK_ONLY = ['secretary_queue_for_date', 'secretary_manage_booking', 'secretary_add_walkin_v2', 'secretary_add_walkin'] as const;
+export const FALL_BACK_ONLY = ['secretary_queue_for_date', 'secretary_manage_booking', 'secretary_add_walkin_v2', 'secretary_add_walkin', 'public_lab_queue_display'] as const;

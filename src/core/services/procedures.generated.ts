@@ -117,6 +117,20 @@ export interface Procedures {
     };
     returns: 'jsonb';
   };
+  complete_radiology_order: {
+    args: {
+      p_order_id: string | null;
+      p_health_item_id: string | null;
+    };
+    returns: 'void';
+  };
+  complete_sonar_order: {
+    args: {
+      p_order_id: string | null;
+      p_health_item_id: string | null;
+    };
+    returns: 'void';
+  };
   create_booking_v2: {
     args: {
       p_doctor_id: string | null;
@@ -593,6 +607,10 @@ export interface Procedures {
     args: Record<never, never>;
     returns: 'jsonb';
   };
+  laboratory_queue_display_v1: {
+    args: Record<never, never>;
+    returns: 'jsonb';
+  };
   laboratory_report_v1: {
     args: {
       p_from: string | null;
@@ -736,6 +754,18 @@ export interface Procedures {
       p_completed: boolean | null;
     };
     returns: 'jsonb';
+  };
+  list_my_radiology_orders: {
+    args: {
+      p_completed: boolean | null;
+    };
+    returns: 'json';
+  };
+  list_my_sonar_orders: {
+    args: {
+      p_completed: boolean | null;
+    };
+    returns: 'json';
   };
   list_prescription_item_statuses_v2: {
     args: {
@@ -1617,6 +1647,13 @@ export interface Procedures {
     };
     returns: 'boolean';
   };
+  ulvo_radiology_attachment_allowed: {
+    args: {
+      p_order: string | null;
+      p_path: string | null;
+    };
+    returns: 'boolean';
+  };
   ulvo_require_user: {
     args: Record<never, never>;
     returns: 'uuid';
@@ -1694,6 +1731,8 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'clinic_remove_insurance_company_v1',
   'clinic_save_insurance_company_v1',
   'clinic_visitors_log_v1',
+  'complete_radiology_order',
+  'complete_sonar_order',
   'create_booking_v2',
   'create_doctor_prescription_for_visit_v2',
   'create_doctor_prescription_v2',
@@ -1763,6 +1802,7 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'laboratory_list_orders_v2',
   'laboratory_list_packages_v1',
   'laboratory_list_test_ranges_v1',
+  'laboratory_queue_display_v1',
   'laboratory_report_v1',
   'laboratory_save_package_v2',
   'laboratory_save_profile_v1',
@@ -1787,6 +1827,8 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'list_my_doctor_lab_orders_v1',
   'list_my_doctor_radiology_orders_v1',
   'list_my_doctor_sonar_orders_v1',
+  'list_my_radiology_orders',
+  'list_my_sonar_orders',
   'list_prescription_item_statuses_v2',
   'log_doctor_interest',
   'mark_chat_notifications_read',
@@ -1913,6 +1955,7 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'ulvo_phone_key',
   'ulvo_provider_listed',
   'ulvo_push_token_ok',
+  'ulvo_radiology_attachment_allowed',
   'ulvo_require_user',
   'ulvo_sonar_attachment_allowed',
   'ulvo_token_hash',
