@@ -42,7 +42,7 @@ const row = (r: Row): ProviderDestination => ({ sideBar: true, ...r });
 const tv = (source: 'lab' | 'radiology' | 'sonar', accent: string): ProviderDestination =>
   row({
     key: 'waiting_room', icon: 'tv', title: () => S.waitingRoomScreenTitle, subtitle: () => S.waitingRoomScreenSubtitle, badge: 'none',
-    route: { id: 'tv_display', args: { source, accent } }, pending: true, sideBar: false, special: 'tv',
+    route: { id: 'tv_display', args: { source, accent } }, pending: false, sideBar: false, special: 'tv',
   });
 
 const LABORATORY: readonly ProviderDestination[] = [
@@ -72,11 +72,11 @@ function imaging(kind: 'radiology' | 'sonar', accent: string): readonly Provider
   return [
     row({
       key: 'received', icon: 'orders', title: () => (radiology ? S.receivedRadiology : S.receivedSonar), subtitle: () => S.requestsAwaitingReport, badge: 'none',
-      route: { id: `imaging.${kind}_orders`, args: { completed: false } }, pending: true,
+      route: { id: `imaging.${kind}_orders`, args: { completed: false } }, pending: false,
     }),
     row({
       key: 'completed', icon: 'completed', title: () => S.completedRequests, subtitle: () => S.approvedSentReports, badge: 'none',
-      route: { id: `imaging.${kind}_orders`, args: { completed: true } }, pending: true,
+      route: { id: `imaging.${kind}_orders`, args: { completed: true } }, pending: false,
     }),
     row({
       key: 'add_report', icon: 'add_report', title: () => S.addDirectReport, subtitle: () => S.reportWithoutPriorRequest, badge: 'none',
@@ -92,7 +92,7 @@ function imaging(kind: 'radiology' | 'sonar', accent: string): readonly Provider
     row({
       key: 'doctor_messages', icon: 'messages', title: () => S.doctorMessages,
       subtitle: () => (radiology ? S.doctorMessagesRadiologySubtitle : S.doctorMessagesSonarSubtitle), badge: 'chats',
-      route: { id: `imaging.${kind}_messages`, args: {} }, pending: true,
+      route: { id: `imaging.${kind}_messages`, args: {} }, pending: false,
     }),
     tv(kind, accent),
   ];

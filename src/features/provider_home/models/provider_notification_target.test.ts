@@ -5,9 +5,6 @@ import { providerNotificationTarget } from './provider_notification_target';
 const row = (type: string | null, data: Record<string, unknown> | null = null) =>
   notificationRowOf({ id: 'n1', recipient_user_id: 'u1', notification_type: type, title: 't', body: 'b', data, created_at: '2026-03-01T10:00:00Z', read_at: null });
 
-// Pages not in this build open the pending page titled as their card.
-const pending = (title: string) => ({ id: 'pending', args: { title } });
-
 describe("a provider's tapped notification", () => {
   it.each<[string, string | null, Record<string, unknown> | null, unknown]>([
     ['pharmacy', 'prescription_new', { prescription_id: 'p1' }, { id: 'pharmacy.prescriptions', args: { section: 'active' } }],
@@ -23,14 +20,14 @@ describe("a provider's tapped notification", () => {
     ['laboratory', 'Lab_order_new', null, null],
     ['laboratory', 'chat_message', null, null],
     ['radiology', 'lab_result_ready', null, null],
-    ['radiology', 'radiology_order_new', null, pending('طلبات الأشعة المستلمة')],
-    ['radiology', 'imaging_x', null, pending('طلبات الأشعة المستلمة')],
-    ['radiology', 'radiology_chat_message', null, pending('رسائل الأطباء')],
+    ['radiology', 'radiology_order_new', null, { id: 'imaging.radiology_orders', args: { completed: false } }],
+    ['radiology', 'imaging_x', null, { id: 'imaging.radiology_orders', args: { completed: false } }],
+    ['radiology', 'radiology_chat_message', null, { id: 'imaging.radiology_messages', args: {} }],
     ['radiology', 'sonar_order_new', null, null],
     ['sonar', 'booking_new', null, null],
-    ['sonar', 'sonar_order_new', null, pending('طلبات السونار المستلمة')],
+    ['sonar', 'sonar_order_new', null, { id: 'imaging.sonar_orders', args: { completed: false } }],
     ['sonar', 'imaging_x', null, null],
-    ['sonar', 'sonar_chat_message', null, pending('رسائل الأطباء')],
+    ['sonar', 'sonar_chat_message', null, { id: 'imaging.sonar_messages', args: {} }],
     ['doctor', 'chat_message', null, null],
     ['radiology', null, null, null],
     ['pharmacy', '', null, null],

@@ -72,7 +72,10 @@ beforeEach(async () => {
     if (types.includes('lab_order_new')) return counts.labOrders;
     return types.length > 0 ? counts.prescriptions : counts.all;
   });
-  const ids: RouteId[] = ['pharmacy.prescriptions', 'chat.pharmacy_threads', 'pending', 'laboratory.reception', 'laboratory.worklist', 'laboratory.packages', 'settings'];
+  const ids: RouteId[] = [
+    'pharmacy.prescriptions', 'chat.pharmacy_threads', 'pending', 'laboratory.reception', 'laboratory.worklist', 'laboratory.packages', 'settings',
+    'imaging.radiology_orders', 'tv_display',
+  ];
   installRoutes(Object.fromEntries(ids.map((id) => [id, eagerPage((args: unknown) => (opened.push([id, args]), <ClosablePage id={id} />))])));
 });
 
@@ -166,7 +169,7 @@ describe('the dashboard of every role', () => {
     expect(el('provider_dashboard')!.textContent).toContain('Radiology center');
     expect([badge('doctor_messages'), badge('received')]).toEqual(['1', null]);
     await tapCard('received');
-    expect(opened).toEqual([['pending', { title: 'Received radiology requests' }]]);
+    expect(opened).toEqual([['imaging.radiology_orders', { completed: false }]]);
   });
 
   it('gives a role outside the four only the profile card, under "Service provider"', async () => {
@@ -186,7 +189,7 @@ describe('the dashboard of every role', () => {
     await settle();
     expect(facilityReads).toBe(2);
     await tapCard('waiting_room');
-    expect(opened.at(-1)).toEqual(['pending', { title: 'شاشة طابور المراجعين' }]);
+    expect(opened.at(-1)).toEqual(['tv_display', { source: 'lab', accent: expect.any(String) }]);
     fireEvent.click(el('opened')!);
     await settle();
     expect(el('opened')).toBeNull();
