@@ -4,50 +4,18 @@ import { useState, type ReactNode } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import BrokenImageRounded from '@mui/icons-material/BrokenImageRounded';
-import Close from '@mui/icons-material/Close';
 import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { AppStrings } from '../../../core/localization/app_strings';
 import { showAppDialog, showMessage } from '../../../core/navigation/dialogs';
 import { Platform } from '../../../core/platform/platform';
 import { ltrIsolate } from '../../../core/utils/display_text';
-import { PinchZoomView } from '../../../core/widgets/pinch_zoom_view';
+import { PictureViewerDialog } from '../../../core/widgets/picture_viewer_dialog';
 import { TavikIconTile } from '../../../core/widgets/tavik_icon_tile';
 import { RADIOLOGY, SONAR, type ImagingKind } from '../models/imaging_kind';
 import type { OrderAttachmentFile } from '../models/imaging_order';
 import { ImagingStrings as S } from '../imaging_strings';
 import { imagingQueries } from '../services/imaging_queries';
-
-/** A picture may be drawn a little smaller than the dialog, or five times larger. */
-const ZOOM = { min: 0.7, max: 5 };
-
-function PictureDialog({ url, name, close }: { url: string; name: string; close: () => void }): ReactNode {
-  return (
-    <Dialog
-      open
-      onClose={close}
-      fullWidth
-      maxWidth={false}
-      slotProps={{ paper: { dir: AppSettingsController.instance.direction, sx: { m: 1, width: '100%', height: '78vh', position: 'relative', overflow: 'hidden', bgcolor: '#0B0F18' } } }}
-    >
-      <Box data-testid="attachment_viewer" sx={{ width: '100%', height: '100%' }}>
-        <PinchZoomView testId="attachment_viewer_zoom" bounds={ZOOM} sx={{ width: '100%', height: '100%' }}>
-          <Box component="img" data-testid="attachment_viewer_picture" src={url} alt={name} draggable={false}
-            sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />
-        </PinchZoomView>
-      </Box>
-      {/* Top-left whatever the reading direction. */}
-      <IconButton data-testid="attachment_viewer_close" aria-label={AppStrings.close} onClick={close}
-        sx={{ position: 'absolute', top: 8, left: 8, color: '#FFFFFF', bgcolor: 'rgba(0, 0, 0, 0.45)' }}>
-        <Close />
-      </IconButton>
-    </Dialog>
-  );
-}
 
 /** A fresh signed link for a tap, or null (told) when it cannot be had. */
 function useFreshLink(kind: ImagingKind): (path: string) => Promise<string | null> {
@@ -72,7 +40,7 @@ function ImageCard({ kind, file, index }: { kind: ImagingKind; file: OrderAttach
   const name = file.fileName || S.attachment;
   const open = async () => {
     const url = await fresh(path);
-    if (url) await showAppDialog<void>((close) => <PictureDialog url={url} name={name} close={() => close()} />);
+    if (url) await showAppDialog<void>((close) => <PictureViewerDialog url={url} alt={name} close={() => close()} testId="attachment_viewer" />);
   };
   let picture: ReactNode;
   if (!link.data) {
