@@ -13,7 +13,7 @@ const LAYERS = [
   { name: 'shared services and the offline engine', features: ['notifications', 'chat', 'clinic_offline'] },
   {
     name: 'domains',
-    features: ['providers', 'laboratory', 'booking', 'directory', 'visit', 'orders', 'prescriptions', 'consultations', 'treatments', 'lab_catalog', 'lab_finance', 'lab_reports', 'imaging', 'health_items', 'provider_insurance'],
+    features: ['providers', 'laboratory', 'booking', 'directory', 'visit', 'orders', 'prescriptions', 'consultations', 'treatments', 'lab_catalog', 'lab_finance', 'lab_reports', 'imaging', 'pharmacy', 'health_items', 'provider_insurance'],
     others: true,
   },
   { name: 'role homes', features: ['patient', 'clinic', 'secretary', 'provider_home'] },

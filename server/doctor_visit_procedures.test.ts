@@ -54,9 +54,9 @@ async function doctorAccount(label: string, name: string): Promise<Caller & { do
   return { ...u, doctorId: row.id };
 }
 
-/** A day relative to the database's own today, as yyyy-MM-dd. */
+/** A day relative to the clinics' today, as yyyy-MM-dd. */
 async function serverDay(offset: number): Promise<string> {
-  const [r] = await sql<{ d: string }>("select to_char(current_date + $1::int, 'YYYY-MM-DD') as d", [String(offset)]);
+  const [r] = await sql<{ d: string }>("select to_char(public.ulvo_clinic_today() + $1::int, 'YYYY-MM-DD') as d", [String(offset)]);
   return r.d;
 }
 

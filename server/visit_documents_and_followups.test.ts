@@ -79,11 +79,11 @@ async function familyAccount(label: string, name: string, phone: string | null):
 /** A visit `daysAgo` days back, with its next visit `dueIn` days from today (none for null). */
 async function visit(member: string, doctorId: string, daysAgo: number, dueIn: number | null, status = 'completed', diagnosis = ''): Promise<string> {
   const [r] = await sql<{ id: string }>(
-    `insert into public.bookings (patient_member_id, doctor_id, booking_date, status) values ($1, $2, current_date - $3::int, $4) returning id::text`,
+    `insert into public.bookings (patient_member_id, doctor_id, booking_date, status) values ($1, $2, public.ulvo_clinic_today() - $3::int, $4) returning id::text`,
     [member, doctorId, String(daysAgo), status],
   );
   await sql(
-    `insert into public.visit_encounters (booking_id, doctor_id, diagnosis, follow_up_date) values ($1, $2, $3, current_date + $4::int)`,
+    `insert into public.visit_encounters (booking_id, doctor_id, diagnosis, follow_up_date) values ($1, $2, $3, public.ulvo_clinic_today() + $4::int)`,
     [r.id, doctorId, diagnosis, dueIn === null ? null : String(dueIn)],
   );
   return r.id;
@@ -239,7 +239,7 @@ describe('who is due for a follow-up', () => {
     expect((await row())?.declined).toBe(true);
     expect((await mine()).map((r) => r.booking_id)).not.toContain(booking);
 
-    const [{ d }] = await sql<{ d: string }>("select to_char(current_date + 4, 'YYYY-MM-DD') as d");
+    const [{ d }] = await sql<{ d: string }>("select to_char(public.ulvo_clinic_today() + 4, 'YYYY-MM-DD') as d");
     await doctor.client.rpc('doctor_set_followup_v1', { p_booking_id: booking, p_date: d });
     expect((await row())?.declined).toBe(false);
     expect((await mine()).find((r) => r.booking_id === booking)).toMatchObject({ days_overdue: -4, doctor_name: 'د. سامر', fee: 0, zuvo_discount: 0, zuvo_fee: 0 });
@@ -252,7 +252,7 @@ describe('who is due for a follow-up', () => {
     };
     await sql('update public.doctors set fee = 25000, zuvo_discount_percent = 20, zuvo_discount_until = null where id = $1', [doctor.doctorId]);
     expect(await fees()).toEqual([25000, 20, 20000]);
-    await sql("update public.doctors set zuvo_discount_until = current_date - 5 where id = $1", [doctor.doctorId]);
+    await sql("update public.doctors set zuvo_discount_until = public.ulvo_clinic_today() - 5 where id = $1", [doctor.doctorId]);
     expect(await fees()).toEqual([25000, 0, 25000]);
     await sql('update public.doctors set fee = 0, zuvo_discount_percent = 0, zuvo_discount_until = null where id = $1', [doctor.doctorId]);
   });

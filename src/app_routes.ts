@@ -16,8 +16,12 @@ const tables = {
   core: () => import('./core/core_routes').then((m) => m.coreRoutes),
   directory: () => import('./features/directory/directory_routes').then((m) => m.directoryRoutes),
   family: () => import('./features/family/family_routes').then((m) => m.familyRoutes),
+  imaging: () => import('./features/imaging/imaging_routes').then((m) => m.imagingRoutes),
+  health_items: () => import('./features/health_items/health_items_routes').then((m) => m.healthItemsRoutes),
   laboratory: () => import('./features/laboratory/laboratory_routes').then((m) => m.laboratoryRoutes),
   lab_catalog: () => import('./features/lab_catalog/lab_catalog_routes').then((m) => m.labCatalogRoutes),
+  lab_reports: () => import('./features/lab_reports/lab_reports_routes').then((m) => m.labReportsRoutes),
+  lab_finance: () => import('./features/lab_finance/lab_finance_routes').then((m) => m.labFinanceRoutes),
   medical_record: () => import('./features/medical_record/medical_record_routes').then((m) => m.medicalRecordRoutes),
   notifications: () => import('./features/notifications/notifications_routes').then((m) => m.notificationsRoutes),
   onboarding: () => import('./features/onboarding/onboarding_routes').then((m) => m.onboardingRoutes),
@@ -27,6 +31,7 @@ const tables = {
   patient_identity: () => import('./features/patient_identity/patient_identity_routes').then((m) => m.patientIdentityRoutes),
   prescriptions: () => import('./features/prescriptions/prescriptions_routes').then((m) => m.prescriptionsRoutes),
   provider_home: () => import('./features/provider_home/provider_home_routes').then((m) => m.providerHomeRoutes),
+  provider_insurance: () => import('./features/provider_insurance/provider_insurance_routes').then((m) => m.providerInsuranceRoutes),
   providers: () => import('./features/providers/providers_routes').then((m) => m.providersRoutes),
   secretary: () => import('./features/secretary/secretary_routes').then((m) => m.secretaryRoutes),
   settings: () => import('./features/settings/settings_routes').then((m) => m.settingsRoutes),
@@ -38,6 +43,7 @@ const homes = {
   'app.start': 'auth',
   pending: 'core',
   privacy_policy: 'core',
+  tv_display: 'imaging',
 } as const satisfies RouteTables['homes'];
 
 // The build fails here, naming the ids, when a declared page is in no table or in another

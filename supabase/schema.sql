@@ -596,6 +596,33 @@ create policy free_followups_select_doctor on public.free_followups for select t
   WHERE (d.user_id = ( SELECT auth.uid() AS uid)))));
 grant select on public.free_followups to authenticated;
 
+create table public.health_item_links (
+  health_item_id uuid not null,
+  token text not null,
+  created_at timestamp with time zone default now() not null,
+  constraint health_item_links_health_item_id_fkey FOREIGN KEY (health_item_id) REFERENCES public.patient_health_items(id) ON DELETE CASCADE,
+  constraint health_item_links_pkey PRIMARY KEY (health_item_id),
+  constraint health_item_links_token_check CHECK ((token ~ '^[0-9a-f]{32}$'::text)),
+  constraint health_item_links_token_key UNIQUE (token)
+);
+alter table public.health_item_links enable row level security;
+alter table public.health_item_links force row level security;
+
+create table public.health_item_payments (
+  id uuid not null,
+  health_item_id uuid not null,
+  provider_user_id uuid,
+  amount bigint not null,
+  created_at timestamp with time zone default now() not null,
+  constraint health_item_payments_amount_check CHECK (((amount >= 1) AND (amount <= 100000000))),
+  constraint health_item_payments_health_item_id_fkey FOREIGN KEY (health_item_id) REFERENCES public.patient_health_items(id) ON DELETE CASCADE,
+  constraint health_item_payments_pkey PRIMARY KEY (id),
+  constraint health_item_payments_provider_user_id_fkey FOREIGN KEY (provider_user_id) REFERENCES auth.users(id) ON DELETE SET NULL
+);
+CREATE INDEX health_item_payments_item ON public.health_item_payments USING btree (health_item_id, created_at);
+alter table public.health_item_payments enable row level security;
+alter table public.health_item_payments force row level security;
+
 create table public.imaging_orders (
   id uuid not null,
   booking_id uuid,
@@ -614,6 +641,7 @@ create table public.imaging_orders (
   paid_amount numeric default 0 not null,
   report_text text,
   health_item_id uuid,
+  visit_at timestamp with time zone,
   constraint imaging_orders_booking_id_fkey FOREIGN KEY (booking_id) REFERENCES public.bookings(id) ON DELETE CASCADE,
   constraint imaging_orders_doctor_id_fkey FOREIGN KEY (doctor_id) REFERENCES public.doctors(id) ON DELETE SET NULL,
   constraint imaging_orders_health_item_id_fkey FOREIGN KEY (health_item_id) REFERENCES public.patient_health_items(id) ON DELETE SET NULL,
@@ -629,6 +657,7 @@ CREATE INDEX imaging_orders_booking ON public.imaging_orders USING btree (bookin
 CREATE INDEX imaging_orders_doctor ON public.imaging_orders USING btree (doctor_id, kind, created_at DESC);
 CREATE INDEX imaging_orders_health_item ON public.imaging_orders USING btree (health_item_id) WHERE (health_item_id IS NOT NULL);
 CREATE INDEX imaging_orders_provider ON public.imaging_orders USING btree (provider_user_id, kind, created_at DESC);
+CREATE INDEX imaging_orders_provider_completed ON public.imaging_orders USING btree (provider_user_id, kind, completed_at DESC) WHERE (status = 'completed'::text);
 alter table public.imaging_orders enable row level security;
 alter table public.imaging_orders force row level security;
 
@@ -648,6 +677,56 @@ create table public.lab_default_tests (
 );
 alter table public.lab_default_tests enable row level security;
 alter table public.lab_default_tests force row level security;
+
+create table public.lab_expenses (
+  id uuid not null,
+  provider_user_id uuid not null,
+  spent_on date not null,
+  category text not null,
+  amount numeric not null,
+  note text default ''::text not null,
+  created_at timestamp with time zone default now() not null,
+  updated_at timestamp with time zone default now() not null,
+  constraint lab_expenses_amount_check CHECK (((amount >= (1)::numeric) AND (amount <= (1000000000)::numeric) AND (amount = trunc(amount)))),
+  constraint lab_expenses_category_check CHECK (((char_length(category) >= 1) AND (char_length(category) <= 40))),
+  constraint lab_expenses_note_check CHECK ((char_length(note) <= 500)),
+  constraint lab_expenses_pkey PRIMARY KEY (id),
+  constraint lab_expenses_provider_user_id_fkey FOREIGN KEY (provider_user_id) REFERENCES auth.users(id) ON DELETE CASCADE
+);
+CREATE INDEX lab_expenses_provider_day ON public.lab_expenses USING btree (provider_user_id, spent_on);
+alter table public.lab_expenses enable row level security;
+alter table public.lab_expenses force row level security;
+
+create table public.lab_finance_owners (
+  provider_user_id uuid not null,
+  username text not null,
+  password_hash text not null,
+  failed_tries integer default 0 not null,
+  locked_until timestamp with time zone,
+  created_at timestamp with time zone default now() not null,
+  updated_at timestamp with time zone default now() not null,
+  constraint lab_finance_owners_failed_tries_check CHECK (((failed_tries >= 0) AND (failed_tries <= 5))),
+  constraint lab_finance_owners_password_hash_check CHECK ((password_hash ~~ '$2%'::text)),
+  constraint lab_finance_owners_pkey PRIMARY KEY (provider_user_id),
+  constraint lab_finance_owners_provider_user_id_fkey FOREIGN KEY (provider_user_id) REFERENCES auth.users(id) ON DELETE CASCADE,
+  constraint lab_finance_owners_username_check CHECK (((char_length(username) >= 3) AND (char_length(username) <= 64)))
+);
+alter table public.lab_finance_owners enable row level security;
+alter table public.lab_finance_owners force row level security;
+
+create table public.lab_finance_tokens (
+  token_hash text not null,
+  provider_user_id uuid not null,
+  created_at timestamp with time zone default now() not null,
+  last_used_at timestamp with time zone default now() not null,
+  revoked_at timestamp with time zone,
+  constraint lab_finance_tokens_pkey PRIMARY KEY (token_hash),
+  constraint lab_finance_tokens_provider_user_id_fkey FOREIGN KEY (provider_user_id) REFERENCES auth.users(id) ON DELETE CASCADE,
+  constraint lab_finance_tokens_token_hash_check CHECK ((token_hash ~ '^[0-9a-f]{64}$'::text))
+);
+CREATE INDEX lab_finance_tokens_provider ON public.lab_finance_tokens USING btree (provider_user_id, created_at DESC);
+alter table public.lab_finance_tokens enable row level security;
+alter table public.lab_finance_tokens force row level security;
 
 create table public.lab_order_items (
   id uuid default gen_random_uuid() not null,
@@ -727,6 +806,7 @@ create table public.lab_orders (
 );
 CREATE INDEX lab_orders_booking ON public.lab_orders USING btree (booking_id, created_at DESC);
 CREATE INDEX lab_orders_doctor ON public.lab_orders USING btree (doctor_id, status, created_at DESC);
+CREATE INDEX lab_orders_member_completed ON public.lab_orders USING btree (patient_member_id, completed_at DESC) WHERE (status = 'completed'::text);
 CREATE INDEX lab_orders_provider ON public.lab_orders USING btree (provider_user_id, created_at DESC);
 CREATE INDEX lab_orders_provider_moment ON public.lab_orders USING btree (provider_user_id, COALESCE(visit_at, created_at));
 alter table public.lab_orders enable row level security;
@@ -810,6 +890,7 @@ create table public.lab_payments (
 );
 CREATE INDEX lab_payments_order ON public.lab_payments USING btree (order_id, created_at);
 CREATE INDEX lab_payments_provider ON public.lab_payments USING btree (provider_user_id, created_at);
+CREATE INDEX lab_payments_provider_moment ON public.lab_payments USING btree (provider_user_id, created_at);
 alter table public.lab_payments enable row level security;
 alter table public.lab_payments force row level security;
 
@@ -990,6 +1071,11 @@ create table public.patient_health_item_attachments (
 CREATE INDEX patient_health_item_attachments_item ON public.patient_health_item_attachments USING btree (health_item_id, created_at);
 alter table public.patient_health_item_attachments enable row level security;
 alter table public.patient_health_item_attachments force row level security;
+create policy patient_health_item_attachments_insert on public.patient_health_item_attachments for insert to authenticated
+  with check (((uploaded_by = ( SELECT auth.uid() AS uid)) AND (file_path ~~ ((((patient_member_id)::text || '/'::text) || (health_item_id)::text) || '/%'::text)) AND public.ulvo_health_item_writable(health_item_id, patient_member_id)));
+create policy patient_health_item_attachments_select on public.patient_health_item_attachments for select to authenticated
+  using (public.ulvo_health_item_readable(health_item_id));
+grant select, insert on public.patient_health_item_attachments to authenticated;
 
 create table public.patient_health_items (
   id uuid default gen_random_uuid() not null,
@@ -1004,19 +1090,25 @@ create table public.patient_health_items (
   fee numeric,
   paid_amount numeric,
   created_at timestamp with time zone default now() not null,
+  provider_user_id uuid,
+  referring_doctor_id uuid,
+  insurance_company_id uuid,
+  opened_at timestamp with time zone,
   constraint patient_health_items_booking_id_fkey FOREIGN KEY (booking_id) REFERENCES public.bookings(id) ON DELETE SET NULL,
+  constraint patient_health_items_insurance_company_id_fkey FOREIGN KEY (insurance_company_id) REFERENCES public.provider_insurance_companies(id) ON DELETE SET NULL,
   constraint patient_health_items_patient_member_id_fkey FOREIGN KEY (patient_member_id) REFERENCES public.patient_members(id) ON DELETE CASCADE,
-  constraint patient_health_items_pkey PRIMARY KEY (id)
+  constraint patient_health_items_pkey PRIMARY KEY (id),
+  constraint patient_health_items_provider_user_id_fkey FOREIGN KEY (provider_user_id) REFERENCES auth.users(id) ON DELETE SET NULL,
+  constraint patient_health_items_referring_doctor_id_fkey FOREIGN KEY (referring_doctor_id) REFERENCES public.doctors(id) ON DELETE SET NULL
 );
 CREATE INDEX patient_health_items_booking ON public.patient_health_items USING btree (booking_id);
+CREATE INDEX patient_health_items_insured ON public.patient_health_items USING btree (provider_user_id, issued_at) WHERE (insurance_company_id IS NOT NULL);
 CREATE INDEX patient_health_items_member ON public.patient_health_items USING btree (patient_member_id, issued_at DESC);
+CREATE INDEX patient_health_items_member_type ON public.patient_health_items USING btree (patient_member_id, item_type, issued_at DESC, id);
+CREATE INDEX patient_health_items_owing ON public.patient_health_items USING btree (provider_user_id, issued_at DESC, id) WHERE ((item_type = ANY (ARRAY['radiology'::text, 'sonar'::text])) AND (insurance_company_id IS NULL) AND (COALESCE(fee, (0)::numeric) > COALESCE(paid_amount, (0)::numeric)));
+CREATE INDEX patient_health_items_provider ON public.patient_health_items USING btree (provider_user_id, issued_at DESC) WHERE (provider_user_id IS NOT NULL);
 alter table public.patient_health_items enable row level security;
 alter table public.patient_health_items force row level security;
-create policy patient_health_items_select_own_family on public.patient_health_items for select to authenticated
-  using ((EXISTS ( SELECT 1
-   FROM public.patient_members m
-  WHERE ((m.id = patient_health_items.patient_member_id) AND (m.owner_user_id = ( SELECT auth.uid() AS uid))))));
-grant select on public.patient_health_items to authenticated;
 
 create table public.patient_lookups (
   id bigint generated always as identity not null,
@@ -1257,6 +1349,7 @@ create table public.prescriptions (
 );
 CREATE INDEX prescriptions_booking ON public.prescriptions USING btree (booking_id);
 CREATE INDEX prescriptions_doctor ON public.prescriptions USING btree (doctor_id, created_at DESC);
+CREATE INDEX prescriptions_member ON public.prescriptions USING btree (patient_member_id, updated_at DESC);
 CREATE UNIQUE INDEX prescriptions_one_next_version ON public.prescriptions USING btree (previous_id) WHERE (previous_id IS NOT NULL);
 CREATE INDEX prescriptions_pharmacy_status ON public.prescriptions USING btree (pharmacy_user_id, status, created_at DESC);
 alter table public.prescriptions enable row level security;
@@ -1313,13 +1406,31 @@ create table public.provider_accounts (
   is_active boolean default true not null,
   created_at timestamp with time zone default now() not null,
   updated_at timestamp with time zone default now() not null,
+  photo_url text default ''::text not null,
+  about text default ''::text not null,
+  landmark text default ''::text not null,
+  latitude double precision,
+  longitude double precision,
+  phone2 text default ''::text not null,
+  whatsapp text default ''::text not null,
+  hours jsonb default '[]'::jsonb not null,
+  takes_bookings boolean default true not null,
+  constraint provider_accounts_about_check CHECK ((char_length(about) <= 600)),
   constraint provider_accounts_address_check CHECK ((char_length(address) <= 400)),
   constraint provider_accounts_facility_name_check CHECK ((char_length(facility_name) <= 200)),
   constraint provider_accounts_governorate_check CHECK ((char_length(governorate) <= 100)),
+  constraint provider_accounts_hours_check CHECK (((jsonb_typeof(hours) = 'array'::text) AND (jsonb_array_length(hours) <= 7))),
+  constraint provider_accounts_landmark_check CHECK ((char_length(landmark) <= 200)),
+  constraint provider_accounts_latitude_check CHECK (((latitude >= ('-90'::integer)::double precision) AND (latitude <= (90)::double precision))),
+  constraint provider_accounts_longitude_check CHECK (((longitude >= ('-180'::integer)::double precision) AND (longitude <= (180)::double precision))),
+  constraint provider_accounts_phone2_check CHECK ((char_length(phone2) <= 40)),
   constraint provider_accounts_phone_check CHECK ((char_length(phone) <= 40)),
+  constraint provider_accounts_photo_url_check CHECK ((char_length(photo_url) <= 2048)),
   constraint provider_accounts_pkey PRIMARY KEY (user_id),
+  constraint provider_accounts_place_both CHECK (((latitude IS NULL) = (longitude IS NULL))),
   constraint provider_accounts_role_check CHECK ((role = ANY (ARRAY['laboratory'::text, 'radiology'::text, 'sonar'::text, 'pharmacy'::text]))),
-  constraint provider_accounts_user_id_fkey FOREIGN KEY (user_id) REFERENCES auth.users(id) ON DELETE CASCADE
+  constraint provider_accounts_user_id_fkey FOREIGN KEY (user_id) REFERENCES auth.users(id) ON DELETE CASCADE,
+  constraint provider_accounts_whatsapp_check CHECK ((char_length(whatsapp) <= 40))
 );
 CREATE INDEX provider_accounts_listed ON public.provider_accounts USING btree (role, facility_name) WHERE is_active;
 alter table public.provider_accounts enable row level security;
@@ -1343,9 +1454,30 @@ create table public.provider_insurance_companies (
   constraint provider_insurance_companies_pkey PRIMARY KEY (id),
   constraint provider_insurance_companies_provider_user_id_fkey FOREIGN KEY (provider_user_id) REFERENCES auth.users(id) ON DELETE CASCADE
 );
-CREATE UNIQUE INDEX provider_insurance_companies_active_name ON public.provider_insurance_companies USING btree (provider_user_id, lower(btrim(name))) WHERE active;
+CREATE UNIQUE INDEX provider_insurance_companies_active_name ON public.provider_insurance_companies USING btree (provider_user_id, lower(regexp_replace(btrim(name), '\s+'::text, ' '::text, 'g'::text))) WHERE active;
 alter table public.provider_insurance_companies enable row level security;
 alter table public.provider_insurance_companies force row level security;
+
+create table public.provider_report_templates (
+  id uuid default gen_random_uuid() not null,
+  provider_user_id uuid not null,
+  kind text not null,
+  name text not null,
+  title text default ''::text not null,
+  body text default ''::text not null,
+  created_at timestamp with time zone default now() not null,
+  deleted_at timestamp with time zone,
+  constraint provider_report_templates_body_check CHECK ((char_length(body) <= 20000)),
+  constraint provider_report_templates_kind_check CHECK ((kind = ANY (ARRAY['sonar'::text, 'radiology'::text]))),
+  constraint provider_report_templates_name_check CHECK (((char_length(name) >= 1) AND (char_length(name) <= 80))),
+  constraint provider_report_templates_pkey PRIMARY KEY (id),
+  constraint provider_report_templates_provider_user_id_fkey FOREIGN KEY (provider_user_id) REFERENCES auth.users(id) ON DELETE CASCADE,
+  constraint provider_report_templates_title_check CHECK ((char_length(title) <= 200))
+);
+CREATE INDEX provider_report_templates_mine ON public.provider_report_templates USING btree (provider_user_id, kind, created_at) WHERE (deleted_at IS NULL);
+CREATE UNIQUE INDEX provider_report_templates_same ON public.provider_report_templates USING btree (provider_user_id, kind, md5(((((name || chr(31)) || title) || chr(31)) || body))) WHERE (deleted_at IS NULL);
+alter table public.provider_report_templates enable row level security;
+alter table public.provider_report_templates force row level security;
 
 create table public.provider_verifications (
   user_id uuid not null,
@@ -1390,6 +1522,49 @@ alter table public.push_tokens force row level security;
 create policy push_tokens_select_own on public.push_tokens for select to authenticated
   using ((user_id = ( SELECT auth.uid() AS uid)));
 grant select on public.push_tokens to authenticated;
+
+create table public.radiology_order_attachments (
+  id uuid default gen_random_uuid() not null,
+  order_id uuid not null,
+  uploaded_by_user_id uuid default auth.uid() not null,
+  file_name text not null,
+  storage_path text not null,
+  is_image boolean default false not null,
+  created_at timestamp with time zone default now() not null,
+  constraint radiology_order_attachments_file_name_check CHECK (((char_length(file_name) >= 1) AND (char_length(file_name) <= 255))),
+  constraint radiology_order_attachments_order_id_fkey FOREIGN KEY (order_id) REFERENCES public.imaging_orders(id) ON DELETE CASCADE,
+  constraint radiology_order_attachments_pkey PRIMARY KEY (id),
+  constraint radiology_order_attachments_storage_path_check CHECK (((char_length(storage_path) >= 1) AND (char_length(storage_path) <= 1024))),
+  constraint radiology_order_attachments_storage_path_key UNIQUE (storage_path),
+  constraint radiology_order_attachments_uploaded_by_user_id_fkey FOREIGN KEY (uploaded_by_user_id) REFERENCES auth.users(id) ON DELETE CASCADE
+);
+CREATE INDEX radiology_order_attachments_order ON public.radiology_order_attachments USING btree (order_id, created_at DESC);
+alter table public.radiology_order_attachments enable row level security;
+alter table public.radiology_order_attachments force row level security;
+create policy radiology_order_attachments_delete on public.radiology_order_attachments for delete to authenticated
+  using (((uploaded_by_user_id = ( SELECT auth.uid() AS uid)) AND public.ulvo_imaging_order_pending(order_id)));
+create policy radiology_order_attachments_insert on public.radiology_order_attachments for insert to authenticated
+  with check (((uploaded_by_user_id = ( SELECT auth.uid() AS uid)) AND public.ulvo_radiology_attachment_allowed(order_id, storage_path)));
+create policy radiology_order_attachments_select on public.radiology_order_attachments for select to authenticated
+  using (((uploaded_by_user_id = ( SELECT auth.uid() AS uid)) OR public.ulvo_caller_is_order_centre(order_id)));
+CREATE TRIGGER radiology_order_attachments_texts_within BEFORE INSERT ON public.radiology_order_attachments FOR EACH ROW EXECUTE FUNCTION public.ulvo_row_texts_within('file_name:255', 'storage_path:1024');
+grant select, delete on public.radiology_order_attachments to authenticated;
+grant insert (order_id, uploaded_by_user_id, file_name, storage_path, is_image) on public.radiology_order_attachments to authenticated;
+
+create table public.report_templates_builtin (
+  kind text not null,
+  position integer not null,
+  name text not null,
+  title text default ''::text not null,
+  body text default ''::text not null,
+  constraint report_templates_builtin_body_check CHECK ((char_length(body) <= 20000)),
+  constraint report_templates_builtin_kind_check CHECK ((kind = ANY (ARRAY['sonar'::text, 'radiology'::text]))),
+  constraint report_templates_builtin_name_check CHECK (((char_length(name) >= 1) AND (char_length(name) <= 80))),
+  constraint report_templates_builtin_pkey PRIMARY KEY (kind, "position"),
+  constraint report_templates_builtin_title_check CHECK ((char_length(title) <= 200))
+);
+alter table public.report_templates_builtin enable row level security;
+alter table public.report_templates_builtin force row level security;
 
 create table public.secretary_login_attempts (
   id bigint generated always as identity not null,
@@ -2144,6 +2319,26 @@ begin
 end;
 $$;
 grant execute on function public.clinic_visitors_log_v1(p_doctor_id uuid, p_from date, p_to date) to authenticated;
+
+create or replace function public.complete_radiology_order(p_order_id uuid, p_health_item_id uuid)
+returns void
+language sql
+security definer
+set search_path = public, pg_temp
+as $$
+  select public.ulvo_complete_imaging_order('radiology', p_order_id, p_health_item_id);
+$$;
+grant execute on function public.complete_radiology_order(p_order_id uuid, p_health_item_id uuid) to authenticated;
+
+create or replace function public.complete_sonar_order(p_order_id uuid, p_health_item_id uuid)
+returns void
+language sql
+security definer
+set search_path = public, pg_temp
+as $$
+  select public.ulvo_complete_imaging_order('sonar', p_order_id, p_health_item_id);
+$$;
+grant execute on function public.complete_sonar_order(p_order_id uuid, p_health_item_id uuid) to authenticated;
 
 create or replace function public.consultations_side_gone()
 returns trigger
@@ -3103,7 +3298,7 @@ begin
         select h.issued_at, jsonb_build_object(
                  'kind', h.item_type,
                  'study_name', h.title,
-                 'report', coalesce(h.summary, ''),
+                 'report', case when public.ulvo_health_item_locked(h.id) then null else coalesce(h.summary, '') end,
                  'date', h.issued_at) as item
         from public.patient_health_items h
         where h.patient_member_id = v_booking.patient_member_id and h.item_type in ('radiology', 'sonar')
@@ -3429,7 +3624,7 @@ as $$
 declare
   v_booking public.bookings := public.ulvo_doctor_booking(p_booking_id);
 begin
-  if p_date is not null and (p_date < v_booking.booking_date or p_date > current_date + 731) then
+  if p_date is not null and (p_date < v_booking.booking_date or p_date > public.ulvo_clinic_today() + 731) then
     raise exception 'followup_date_invalid';
   end if;
   insert into public.visit_encounters as e (booking_id, doctor_id, follow_up_date)
@@ -3447,7 +3642,7 @@ set search_path = public, pg_temp
 as $$
 declare
   v_booking public.bookings := public.ulvo_doctor_booking(p_booking_id);
-  v_start date := greatest(current_date, v_booking.booking_date);
+  v_start date := greatest(public.ulvo_clinic_today(), v_booking.booking_date);
 begin
   if p_until is null then
     delete from public.free_followups
@@ -4114,6 +4309,398 @@ end;
 $$;
 grant execute on function public.laboratory_delete_test_v1(p_test_id text) to authenticated;
 
+create or replace function public.laboratory_finance_change_login_v1(p_token text, p_current_password text, p_new_username text, p_new_password text)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_lab uuid;
+  v_owner public.lab_finance_owners;
+  v_name text := btrim(coalesce(p_new_username, ''));
+  v_password text := coalesce(p_new_password, '');
+begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  perform public.ulvo_text_within(p_current_password, 200, 'p_current_password');
+  perform public.ulvo_text_within(p_new_username, 200, 'p_new_username');
+  perform public.ulvo_text_within(p_new_password, 200, 'p_new_password');
+  v_lab := public.ulvo_lab_finance_pass(p_token);
+  v_owner := public.ulvo_lab_finance_owner_for_try(v_lab);
+  if v_owner.provider_user_id is null then
+    raise exception 'finance_locked';
+  end if;
+  if v_owner.locked_until > now() then
+    return jsonb_build_object('ok', false, 'reason', 'wrong_password', 'locked_until', v_owner.locked_until);
+  end if;
+  if extensions.crypt(coalesce(p_current_password, ''), v_owner.password_hash) <> v_owner.password_hash then
+    v_owner := public.ulvo_lab_finance_wrong_try(v_lab);
+    return jsonb_build_object('ok', false, 'reason', 'wrong_password',
+                              'locked_until', case when v_owner.locked_until > now() then v_owner.locked_until end);
+  end if;
+  -- An empty name or password keeps the one there is.
+  if (v_name <> '' and char_length(v_name) not between 3 and 64)
+     or (v_password <> '' and (char_length(v_password) not between 6 and 200 or btrim(v_password) = '')) then
+    raise exception 'invalid_login_form';
+  end if;
+  update public.lab_finance_owners
+     set username = case when v_name = '' then username else v_name end,
+         password_hash = case when v_password = '' then password_hash
+                              else extensions.crypt(v_password, extensions.gen_salt('bf', 10)) end,
+         failed_tries = 0, locked_until = null, updated_at = now()
+   where provider_user_id = v_lab;
+  -- Whoever held another opened door has to sign in with the new login.
+  update public.lab_finance_tokens set revoked_at = now()
+   where provider_user_id = v_lab and revoked_at is null and token_hash <> public.ulvo_token_hash(p_token);
+  return jsonb_build_object('ok', true);
+end;
+$$;
+grant execute on function public.laboratory_finance_change_login_v1(p_token text, p_current_password text, p_new_username text, p_new_password text) to authenticated;
+
+create or replace function public.laboratory_finance_delete_expense_v1(p_token text, p_id text)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_lab uuid;
+begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  perform public.ulvo_text_within(p_id, 64, 'p_id');
+  v_lab := public.ulvo_lab_finance_pass(p_token);
+  if coalesce(p_id, '') !~* '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$' then
+    return;
+  end if;
+  delete from public.lab_expenses where id = p_id::uuid and provider_user_id = v_lab;
+end;
+$$;
+grant execute on function public.laboratory_finance_delete_expense_v1(p_token text, p_id text) to authenticated;
+
+create or replace function public.laboratory_finance_lock_v1(p_token text)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_lab uuid;
+begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  v_lab := public.ulvo_caller_laboratory();
+  if p_token is null then
+    return;
+  end if;
+  update public.lab_finance_tokens set revoked_at = now()
+   where token_hash = public.ulvo_token_hash(p_token) and provider_user_id = v_lab and revoked_at is null;
+end;
+$$;
+grant execute on function public.laboratory_finance_lock_v1(p_token text) to authenticated;
+
+create or replace function public.laboratory_finance_save_expense_v1(p_token text, p_id text, p_spent_on text, p_category text, p_amount numeric, p_note text)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_lab uuid;
+  v_id uuid;
+  v_day date;
+  v_today date := ((now() at time zone 'UTC') + interval '3 hours')::date;
+  v_category text := btrim(coalesce(p_category, ''));
+  v_note text := btrim(coalesce(p_note, ''));
+begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  perform public.ulvo_text_within(p_id, 64, 'p_id');
+  perform public.ulvo_text_within(p_spent_on, 32, 'p_spent_on');
+  perform public.ulvo_text_within(p_category, 200, 'p_category');
+  perform public.ulvo_text_within(p_note, 1000, 'p_note');
+  v_lab := public.ulvo_lab_finance_pass(p_token);
+  if coalesce(p_id, '') !~* '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$' then
+    raise exception 'expense_not_found';
+  end if;
+  v_id := p_id::uuid;
+  if coalesce(p_spent_on, '') !~ '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' then
+    raise exception 'invalid_date';
+  end if;
+  begin
+    v_day := p_spent_on::date;
+  exception when others then
+    raise exception 'invalid_date';
+  end;
+  if v_day < (v_today - interval '10 years')::date or v_day > (v_today + interval '10 years')::date then
+    raise exception 'invalid_date';
+  end if;
+  if p_amount is null or p_amount <> trunc(p_amount) or p_amount < 1 or p_amount > 1000000000 then
+    raise exception 'invalid_amount';
+  end if;
+  if char_length(v_category) not between 1 and 40 then
+    raise exception 'invalid_category';
+  end if;
+  if char_length(v_note) > 500 then
+    raise exception 'text_too_long' using detail = 'p_note: at most 500 characters';
+  end if;
+  if not exists (select 1 from public.lab_expenses where id = v_id)
+     and (select count(*) from public.lab_expenses where provider_user_id = v_lab) >= 100000 then
+    raise exception 'too_many_expenses';
+  end if;
+  insert into public.lab_expenses as e (id, provider_user_id, spent_on, category, amount, note)
+  values (v_id, v_lab, v_day, v_category, p_amount, v_note)
+  on conflict (id) do update
+     set spent_on = excluded.spent_on, category = excluded.category, amount = excluded.amount,
+         note = excluded.note, updated_at = now()
+   where e.provider_user_id = v_lab;
+  if not found then
+    raise exception 'expense_not_found';
+  end if;
+end;
+$$;
+grant execute on function public.laboratory_finance_save_expense_v1(p_token text, p_id text, p_spent_on text, p_category text, p_amount numeric, p_note text) to authenticated;
+
+create or replace function public.laboratory_finance_setup_v1(p_username text, p_password text)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_lab uuid;
+  v_name text;
+begin
+  perform public.ulvo_text_within(p_username, 200, 'p_username');
+  perform public.ulvo_text_within(p_password, 200, 'p_password');
+  v_lab := public.ulvo_caller_laboratory();
+  v_name := public.ulvo_lab_finance_login_form(p_username, p_password);
+  -- Two setups at once make one login: the second waits here and then finds the first.
+  perform pg_advisory_xact_lock(hashtext('ulvo_lab_finance_owner:' || v_lab::text));
+  if exists (select 1 from public.lab_finance_owners where provider_user_id = v_lab) then
+    raise exception 'owner_exists';
+  end if;
+  insert into public.lab_finance_owners (provider_user_id, username, password_hash)
+  values (v_lab, v_name, extensions.crypt(p_password, extensions.gen_salt('bf', 10)));
+  return jsonb_build_object('ok', true, 'token', public.ulvo_lab_finance_new_token(v_lab));
+end;
+$$;
+grant execute on function public.laboratory_finance_setup_v1(p_username text, p_password text) to authenticated;
+
+create or replace function public.laboratory_finance_statement_v1(p_token text, p_from text, p_to text, p_bucket text DEFAULT 'day'::text)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_lab uuid;
+  v_from date;
+  v_to date;
+  v_start timestamptz;
+  v_end timestamptz;
+  v_verified boolean;
+  v_bucket text := coalesce(nullif(p_bucket, ''), 'day');
+  v_result jsonb;
+begin
+  perform public.ulvo_text_within(p_token, 200, 'p_token');
+  perform public.ulvo_text_within(p_from, 32, 'p_from');
+  perform public.ulvo_text_within(p_to, 32, 'p_to');
+  perform public.ulvo_text_within(p_bucket, 16, 'p_bucket');
+  v_lab := public.ulvo_lab_finance_pass(p_token);
+  if coalesce(p_from, '') !~ '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' or coalesce(p_to, '') !~ '^[0-9]{4}-[0-9]{2}-[0-9]{2}$'
+     or v_bucket not in ('day', 'month') then
+    raise exception 'invalid_range';
+  end if;
+  begin
+    v_from := p_from::date;
+    v_to := p_to::date;
+  exception when others then
+    raise exception 'invalid_range';
+  end;
+  if v_from > v_to or v_to - v_from > 365 then
+    raise exception 'invalid_range';
+  end if;
+  v_start := (v_from::timestamp - interval '3 hours') at time zone 'UTC';
+  v_end := ((v_to + 1)::timestamp - interval '3 hours') at time zone 'UTC';
+  v_verified := public.ulvo_verified(v_lab, 'laboratory');
+
+  with visible as (
+    -- What ulvo_lab_order_visible allows, with the verification read once.
+    select o.*
+      from public.lab_orders o
+     where o.provider_user_id = v_lab
+       and (v_verified or exists (select 1 from public.patient_members m
+                                   where m.id = o.patient_member_id and m.created_by_provider = v_lab))
+  ),
+  orders as (
+    select o.id, o.status, o.source, o.total, o.paid_amount, o.zuvo_saving, o.created_at,
+           o.insurance_company_id, o.insurance_company, o.insurance_amount, o.patient_member_id,
+           public.ulvo_lab_day(o) as day,
+           -- As ulvo_lab_order_on_insurance, written out: it is asked of every order.
+           (o.insurance_company_id is not null or btrim(o.insurance_company) <> '') as insured,
+           o.status = 'cancelled' as cancelled
+      from visible o
+     where coalesce(o.visit_at, o.created_at) >= v_start and coalesce(o.visit_at, o.created_at) < v_end
+  ),
+  owing as (
+    select o.*, case when o.insured then 0 else greatest(o.total - o.paid_amount, 0) end as due
+      from orders o
+  ),
+  payments as (
+    select p.order_id, p.amount, p.created_at,
+           ((p.created_at at time zone 'UTC') + interval '3 hours')::date as day
+      from public.lab_payments p
+      join visible o on o.id = p.order_id
+     where p.provider_user_id = v_lab and p.created_at >= v_start and p.created_at < v_end
+  ),
+  expenses as (
+    select e.* from public.lab_expenses e
+     where e.provider_user_id = v_lab and e.spent_on between v_from and v_to
+  ),
+  debts as (
+    select o.id, o.status, o.source, o.total, o.paid_amount, o.patient_member_id,
+           public.ulvo_lab_day(o) as day, o.total - o.paid_amount as due
+      from visible o
+     where o.status <> 'cancelled' and o.total - o.paid_amount > 0
+       and not (o.insurance_company_id is not null or btrim(o.insurance_company) <> '')
+  ),
+  buckets as (
+    select b::date as start
+      from generate_series(
+             case when v_bucket = 'month' then date_trunc('month', v_from::timestamp) else v_from::timestamp end,
+             v_to::timestamp,
+             case when v_bucket = 'month' then interval '1 month' else interval '1 day' end) as b
+  )
+  select jsonb_build_object(
+    'invoices', (select count(*) from orders),
+    'cancelled', (select count(*) from orders where cancelled),
+    'billed', (select coalesce(sum(total), 0) from orders where not cancelled),
+    'paid_on_invoices', (select coalesce(sum(paid_amount), 0) from orders where not cancelled),
+    'remaining', (select coalesce(sum(due), 0) from owing where not cancelled),
+    'zuvo_saving', (select coalesce(sum(zuvo_saving), 0) from orders where not cancelled),
+    'received', (select coalesce(sum(amount), 0) from payments),
+    'expenses', (select coalesce(sum(amount), 0) from expenses),
+    'debts_total', (select coalesce(sum(due), 0) from debts),
+    'debts_count', (select count(*) from debts),
+    'insurance_total', (select coalesce(sum(insurance_amount), 0) from orders where insured and not cancelled),
+    'insurance_by_company', coalesce((
+      select jsonb_agg(jsonb_build_object('name', x.name, 'active', x.active, 'invoices', x.invoices, 'amount', x.amount)
+                       order by x.amount desc, x.name)
+        from (select coalesce(nullif(btrim(c.name), ''), nullif(btrim(o.insurance_company), ''), '') as name,
+                     coalesce(c.active, false) as active,
+                     count(*) as invoices, coalesce(sum(o.insurance_amount), 0) as amount
+                from orders o left join public.provider_insurance_companies c on c.id = o.insurance_company_id
+               where o.insured and not o.cancelled
+               group by 1, 2) x), '[]'::jsonb),
+    'by_source', coalesce((
+      select jsonb_agg(jsonb_build_object('source', s.source, 'invoices', s.invoices, 'billed', s.billed,
+                                          'paid', s.paid, 'remaining', s.remaining) order by s.billed desc, s.source)
+        from (select o.source, count(*) as invoices, coalesce(sum(o.total), 0) as billed,
+                     coalesce(sum(o.paid_amount), 0) as paid, coalesce(sum(o.due), 0) as remaining
+                from owing o where not o.cancelled group by o.source) s), '[]'::jsonb),
+    'series', (
+      select coalesce(jsonb_agg(jsonb_build_object(
+               'start', to_char(b.start, 'YYYY-MM-DD'),
+               'invoices', coalesce(oi.invoices, 0), 'billed', coalesce(oi.billed, 0),
+               'received', coalesce(pi.received, 0), 'expenses', coalesce(ei.spent, 0))
+             order by b.start), '[]'::jsonb)
+        from buckets b
+        left join (select case when v_bucket = 'month' then date_trunc('month', o.day::timestamp)::date else o.day end as k, count(*) as invoices,
+                          coalesce(sum(o.total) filter (where not o.cancelled), 0) as billed
+                     from orders o group by 1) oi on oi.k = b.start
+        left join (select case when v_bucket = 'month' then date_trunc('month', p.day::timestamp)::date else p.day end as k, sum(p.amount) as received
+                     from payments p group by 1) pi on pi.k = b.start
+        left join (select case when v_bucket = 'month' then date_trunc('month', e.spent_on::timestamp)::date else e.spent_on end as k, sum(e.amount) as spent
+                     from expenses e group by 1) ei on ei.k = b.start),
+    'expenses_by_category', coalesce((
+      select jsonb_agg(jsonb_build_object('category', x.category, 'amount', x.amount) order by x.amount desc, x.category)
+        from (select e.category, sum(e.amount) as amount from expenses e group by e.category) x), '[]'::jsonb),
+    'invoice_list', coalesce((
+      select jsonb_agg(jsonb_build_object(
+               'order_id', o.id, 'day', to_char(o.day, 'YYYY-MM-DD'), 'patient', coalesce(m.full_name, ''),
+               'source', o.source, 'status', o.status, 'total', o.total, 'paid', o.paid_amount,
+               'remaining', o.due, 'phone', coalesce(m.phone, '')) order by o.day desc, o.created_at desc, o.id)
+        from (select * from owing order by day desc, created_at desc, id limit 2000) o
+        left join public.patient_members m on m.id = o.patient_member_id), '[]'::jsonb),
+    'payment_list', coalesce((
+      select jsonb_agg(jsonb_build_object(
+               'order_id', p.order_id, 'paid_at', p.created_at, 'amount', p.amount, 'patient', coalesce(m.full_name, ''))
+             order by p.created_at desc, p.order_id)
+        from (select * from payments order by created_at desc, order_id limit 2000) p
+        join public.lab_orders o on o.id = p.order_id
+        left join public.patient_members m on m.id = o.patient_member_id), '[]'::jsonb),
+    'expense_list', coalesce((
+      select jsonb_agg(jsonb_build_object(
+               'id', e.id, 'spent_on', to_char(e.spent_on, 'YYYY-MM-DD'), 'category', e.category,
+               'amount', e.amount, 'note', e.note) order by e.spent_on desc, e.created_at desc)
+        from expenses e), '[]'::jsonb),
+    'debt_list', coalesce((
+      select jsonb_agg(jsonb_build_object(
+               'order_id', d.id, 'day', to_char(d.day, 'YYYY-MM-DD'), 'patient', coalesce(m.full_name, ''),
+               'source', d.source, 'status', d.status, 'total', d.total, 'paid', d.paid_amount,
+               'remaining', d.due, 'phone', coalesce(m.phone, '')) order by d.day desc, d.id)
+        from (select * from debts order by day desc, id limit 200) d
+        left join public.patient_members m on m.id = d.patient_member_id), '[]'::jsonb)
+  ) into v_result;
+  return v_result;
+end;
+$$;
+grant execute on function public.laboratory_finance_statement_v1(p_token text, p_from text, p_to text, p_bucket text) to authenticated;
+
+create or replace function public.laboratory_finance_status_v1()
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_lab uuid := public.ulvo_caller_laboratory();
+  v_owner public.lab_finance_owners;
+begin
+  select * into v_owner from public.lab_finance_owners where provider_user_id = v_lab;
+  return jsonb_build_object(
+    'has_owner', found,
+    'locked_until', case when v_owner.locked_until > now() then v_owner.locked_until end);
+end;
+$$;
+grant execute on function public.laboratory_finance_status_v1() to authenticated;
+
+create or replace function public.laboratory_finance_unlock_v1(p_username text, p_password text)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_lab uuid;
+  v_owner public.lab_finance_owners;
+  v_ok boolean;
+begin
+  perform public.ulvo_text_within(p_username, 200, 'p_username');
+  perform public.ulvo_text_within(p_password, 200, 'p_password');
+  v_lab := public.ulvo_caller_laboratory();
+  v_owner := public.ulvo_lab_finance_owner_for_try(v_lab);
+  if v_owner.provider_user_id is null then
+    return jsonb_build_object('ok', false, 'reason', 'no_owner');
+  end if;
+  if v_owner.locked_until > now() then
+    return jsonb_build_object('ok', false, 'reason', 'locked', 'locked_until', v_owner.locked_until);
+  end if;
+  -- The hash is always compared, so a wrong name takes as long as a wrong password.
+  v_ok := extensions.crypt(coalesce(p_password, ''), v_owner.password_hash) = v_owner.password_hash;
+  v_ok := v_ok and btrim(coalesce(p_username, '')) = v_owner.username;
+  if not v_ok then
+    v_owner := public.ulvo_lab_finance_wrong_try(v_lab);
+    if v_owner.locked_until > now() then
+      return jsonb_build_object('ok', false, 'reason', 'locked', 'locked_until', v_owner.locked_until);
+    end if;
+    return jsonb_build_object('ok', false, 'reason', 'wrong', 'tries_left', 5 - v_owner.failed_tries);
+  end if;
+  update public.lab_finance_owners set failed_tries = 0, locked_until = null where provider_user_id = v_lab;
+  return jsonb_build_object('ok', true, 'token', public.ulvo_lab_finance_new_token(v_lab));
+end;
+$$;
+grant execute on function public.laboratory_finance_unlock_v1(p_username text, p_password text) to authenticated;
+
 create or replace function public.laboratory_find_patients_v1(p_query text)
 returns jsonb
 language plpgsql
@@ -4225,18 +4812,20 @@ as $$
 declare
   v_uid uuid := public.ulvo_caller_laboratory();
   a public.provider_accounts;
+  r record;
 begin
   select * into a from public.provider_accounts p where p.user_id = v_uid;
+  select * into r from public.ulvo_lab_rating(v_uid);
   return jsonb_build_object(
     'provider_user_id', v_uid,
     'facility_name', coalesce(a.facility_name, ''),
     'governorate', coalesce(a.governorate, ''),
     'address', coalesce(a.address, ''),
     'phone', coalesce(a.phone, ''),
-    'takes_bookings', public.ulvo_lab_takes_bookings(v_uid),
-    'hours', '[]'::jsonb,
-    'rating_avg', null,
-    'rating_count', 0);
+    'takes_bookings', coalesce(a.takes_bookings, true),
+    'hours', coalesce(a.hours, '[]'::jsonb),
+    'rating_avg', r.rating_avg,
+    'rating_count', coalesce(r.rating_count, 0));
 end;
 $$;
 grant execute on function public.laboratory_get_profile_v1() to authenticated;
@@ -4310,6 +4899,151 @@ begin
 end;
 $$;
 grant execute on function public.laboratory_list_test_ranges_v1() to authenticated;
+
+create or replace function public.laboratory_queue_display_v1()
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := auth.uid();
+  v_start timestamptz := ((((now() at time zone 'UTC') + interval '3 hours')::date)::timestamp - interval '3 hours') at time zone 'UTC';
+begin
+  if v_uid is null or not public.ulvo_caller_verified('laboratory') then
+    raise exception 'not_allowed';
+  end if;
+  return coalesce((
+    select jsonb_agg(jsonb_build_object(
+             'id', o.id,
+             'patient_name', coalesce(m.full_name, b.patient_name, ''),
+             'status', case
+               when o.status = 'pending' and exists (
+                 select 1 from public.lab_order_items i where i.order_id = o.id and i.status = 'completed') then 'in_progress'
+               else o.status end,
+             'estimated_time', case when o.visit_at is not null
+               then to_char((o.visit_at at time zone 'UTC') + interval '3 hours', 'HH24:MI') end)
+           order by coalesce(o.visit_at, o.created_at), o.created_at, o.id)
+      from public.lab_orders o
+      left join public.patient_members m on m.id = o.patient_member_id
+      left join public.bookings b on b.id = o.booking_id
+     where o.provider_user_id = v_uid and o.status <> 'cancelled'
+       and coalesce(o.visit_at, o.created_at) >= v_start
+       and coalesce(o.visit_at, o.created_at) < v_start + interval '1 day'), '[]'::jsonb);
+end;
+$$;
+grant execute on function public.laboratory_queue_display_v1() to authenticated;
+
+create or replace function public.laboratory_report_v1(p_from text, p_to text)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid;
+  v_from date;
+  v_to date;
+  v_verified boolean;
+  v_answer jsonb;
+begin
+  perform public.ulvo_text_within(p_from, 20, 'p_from');
+  perform public.ulvo_text_within(p_to, 20, 'p_to');
+  v_uid := public.ulvo_caller_laboratory();
+  v_verified := public.ulvo_verified(v_uid, 'laboratory');
+  v_from := public.ulvo_lab_parse_day(p_from);
+  v_to := public.ulvo_lab_parse_day(p_to);
+  if v_from is null or v_to is null or v_from > v_to or v_to - v_from + 1 > 366 then
+    raise exception 'invalid_range';
+  end if;
+
+  with span as materialized (
+    select o.id, o.status, o.source, o.patient_member_id, o.total, o.paid_amount, o.zuvo_saving,
+           greatest(o.total - o.paid_amount - o.insurance_amount, 0) as remaining,
+           -- The laboratory day (as ulvo_lab_day gives it), written out: no row value per order.
+           ((coalesce(o.visit_at, o.created_at) at time zone 'UTC') + interval '3 hours')::date as day
+      from public.lab_orders o
+     where o.provider_user_id = v_uid
+       and coalesce(o.visit_at, o.created_at) >= (v_from::timestamp - interval '3 hours') at time zone 'UTC'
+       and coalesce(o.visit_at, o.created_at) < ((v_to + 1)::timestamp - interval '3 hours') at time zone 'UTC'
+       and (v_verified or exists (select 1 from public.patient_members m
+                                   where m.id = o.patient_member_id and m.created_by_provider = v_uid))
+  ),
+  standing as materialized (
+    select * from span where status <> 'cancelled'
+  ),
+  figures as (
+    select count(*) as orders,
+           count(distinct patient_member_id) as patients,
+           count(*) filter (where status = 'completed') as completed,
+           count(*) filter (where status = 'pending') as pending,
+           count(*) filter (where source = 'doctor') as by_doctor,
+           count(*) filter (where source = 'patient') as by_patient,
+           count(*) filter (where source = 'direct') as by_direct,
+           coalesce(sum(total), 0) as total,
+           coalesce(sum(paid_amount), 0) as paid,
+           coalesce(sum(remaining), 0) as remaining,
+           coalesce(sum(zuvo_saving), 0) as zuvo_saving
+      from standing
+  ),
+  items as materialized (
+    select i.order_id, i.test_name, nullif(btrim(i.package_name), '') as package_name, i.price
+      from standing s join public.lab_order_items i on i.order_id = s.id
+  ),
+  tests as (
+    select t.test_name as name, count(*) as n
+      from items t
+     group by t.test_name
+     order by count(*) desc, t.test_name
+     limit 10
+  ),
+  packages as (
+    select p.package_name as name, count(distinct p.order_id) as n, sum(p.price) as revenue
+      from items p
+     where p.package_name is not null
+     group by p.package_name
+     order by count(distinct p.order_id) desc, p.package_name
+     limit 10
+  ),
+  days as (
+    select s.day, count(*) as n, sum(s.paid_amount) as paid, sum(s.total) as total
+      from standing s
+     group by s.day
+  ),
+  owing as (
+    select s.id, coalesce(m.full_name, '') as patient, s.remaining, s.total
+      from standing s left join public.patient_members m on m.id = s.patient_member_id
+     where s.remaining > 0
+     order by s.remaining desc, s.day, s.id
+     limit 50
+  )
+  select jsonb_build_object(
+           'orders', f.orders,
+           'patients', f.patients,
+           'completed', f.completed,
+           'pending', f.pending,
+           'cancelled', (select count(*) from span where status = 'cancelled'),
+           'by_source', jsonb_build_object('doctor', f.by_doctor, 'patient', f.by_patient, 'direct', f.by_direct),
+           'total', f.total,
+           'paid', f.paid,
+           'remaining', f.remaining,
+           'zuvo_saving', f.zuvo_saving,
+           'days', coalesce((select jsonb_agg(jsonb_build_object('day', to_char(d.day, 'YYYY-MM-DD'), 'orders', d.n, 'paid', d.paid, 'total', d.total)
+                                     order by d.day) from days d), '[]'::jsonb),
+           'top_tests', coalesce((select jsonb_agg(jsonb_build_object('name', t.name, 'count', t.n) order by t.n desc, t.name)
+                                    from tests t), '[]'::jsonb),
+           'top_packages', coalesce((select jsonb_agg(jsonb_build_object('name', p.name, 'count', p.n, 'revenue', p.revenue)
+                                              order by p.n desc, p.name) from packages p), '[]'::jsonb),
+           'unpaid', coalesce((select jsonb_agg(jsonb_build_object('order_id', u.id, 'patient', u.patient, 'remaining', u.remaining, 'total', u.total)
+                                        order by u.remaining desc, u.id) from owing u), '[]'::jsonb))
+    into v_answer
+    from figures f;
+  return v_answer;
+end;
+$$;
+grant execute on function public.laboratory_report_v1(p_from text, p_to text) to authenticated;
 
 create or replace function public.laboratory_save_package_v2(p_id text, p_name text, p_summary text DEFAULT ''::text, p_features text DEFAULT ''::text, p_price numeric DEFAULT NULL::numeric, p_active boolean DEFAULT true, p_test_ids jsonb DEFAULT '[]'::jsonb, p_zuvo_discount_percent numeric DEFAULT 0)
 returns jsonb
@@ -4412,6 +5146,35 @@ begin
 end;
 $$;
 grant execute on function public.laboratory_save_package_v2(p_id text, p_name text, p_summary text, p_features text, p_price numeric, p_active boolean, p_test_ids jsonb, p_zuvo_discount_percent numeric) to authenticated;
+
+create or replace function public.laboratory_save_profile_v1(p_address text, p_hours jsonb, p_takes_bookings boolean)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid;
+  v_address text := btrim(coalesce(p_address, ''));
+  v_hours jsonb;
+begin
+  perform public.ulvo_text_within(p_address, 1000, 'p_address');
+  v_uid := public.ulvo_caller_laboratory();
+  if char_length(v_address) > 300 then
+    raise exception 'text_too_long';
+  end if;
+  v_hours := public.ulvo_valid_week_hours(p_hours);
+  update public.provider_accounts
+     set address = v_address,
+         hours = v_hours,
+         takes_bookings = coalesce(p_takes_bookings, takes_bookings)
+   where user_id = v_uid;
+  if not found then
+    raise exception 'not_allowed';
+  end if;
+end;
+$$;
+grant execute on function public.laboratory_save_profile_v1(p_address text, p_hours jsonb, p_takes_bookings boolean) to authenticated;
 
 create or replace function public.laboratory_save_results_v1(p_order_id text, p_results jsonb)
 returns void
@@ -4985,6 +5748,28 @@ as $$
 $$;
 grant execute on function public.list_my_doctor_sonar_orders_v1(p_completed boolean) to authenticated;
 
+create or replace function public.list_my_radiology_orders(p_completed boolean)
+returns json
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select public.ulvo_centre_imaging_orders('radiology', p_completed);
+$$;
+grant execute on function public.list_my_radiology_orders(p_completed boolean) to authenticated;
+
+create or replace function public.list_my_sonar_orders(p_completed boolean)
+returns json
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select public.ulvo_centre_imaging_orders('sonar', p_completed);
+$$;
+grant execute on function public.list_my_sonar_orders(p_completed boolean) to authenticated;
+
 create or replace function public.list_prescription_item_statuses_v2(p_prescription_id uuid)
 returns jsonb
 language plpgsql
@@ -5245,6 +6030,29 @@ end;
 $$;
 grant execute on function public.open_pharmacy_doctor_thread_for_prescription(p_prescription_id uuid) to authenticated;
 
+create or replace function public.operator_reset_lab_finance_owner(p_email text)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  a record;
+  v_had boolean;
+begin
+  perform public.ulvo_text_within(p_email, 320, 'p_email');
+  select * into a from public.ulvo_provider_by_email(p_email);
+  if a.role <> 'laboratory' then
+    raise exception 'not_a_laboratory' using detail = a.role;
+  end if;
+  delete from public.lab_finance_tokens where provider_user_id = a.user_id;
+  delete from public.lab_finance_owners where provider_user_id = a.user_id;
+  v_had := found;
+  return jsonb_build_object('email', a.email, 'role', a.role, 'had_owner', v_had);
+end;
+$$;
+grant execute on function public.operator_reset_lab_finance_owner(p_email text) to service_role;
+
 create or replace function public.operator_unverify_provider(p_email text)
 returns jsonb
 language plpgsql
@@ -5486,6 +6294,58 @@ end;
 $$;
 grant execute on function public.patient_family_privacy_v1() to authenticated;
 
+create or replace function public.patient_list_completed_lab_orders_v1(p_patient_member_id text)
+returns json
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_member uuid := public.ulvo_caller_family_member(p_patient_member_id);
+begin
+  return (
+    with o as (
+      select o.id, o.provider_user_id, o.completed_at, o.created_at, o.doctor_notes, o.total, o.paid_amount,
+             public.ulvo_lab_order_locked(o) as locked, public.ulvo_lab_order_on_insurance(o) as insured
+      from public.lab_orders o
+      where o.patient_member_id = v_member and o.status = 'completed'
+      order by o.completed_at desc nulls last, o.created_at desc, o.id desc
+      limit 500
+    ), results as (
+      select i.order_id, json_agg(json_build_object(
+               'test_name', i.test_name,
+               'package_name', i.package_name,
+               'price', i.price,
+               'status', i.status,
+               'result_text', i.result_text,
+               'result_value', i.result_value,
+               'unit', i.unit,
+               'normal_min', i.normal_min,
+               'normal_max', i.normal_max,
+               'range_note', i.range_note,
+               'result_notes', i.result_notes) order by i.position, i.id) as items
+      from public.lab_order_items i
+      where i.order_id in (select o.id from o where not o.locked)
+      group by i.order_id
+    )
+    select coalesce(json_agg(json_build_object(
+             'provider_name', a.facility_name,
+             'completed_at', o.completed_at,
+             'created_at', o.created_at,
+             'doctor_notes', o.doctor_notes,
+             'locked', o.locked,
+             'remaining', case when o.insured then 0 else greatest(coalesce(o.total, 0) - coalesce(o.paid_amount, 0), 0) end,
+             'items', case when o.locked then '[]'::json else coalesce(r.items, '[]'::json) end)
+           order by o.completed_at desc nulls last, o.created_at desc, o.id desc), '[]'::json)
+    from o
+    left join results r on r.order_id = o.id
+    left join public.provider_accounts a on a.user_id = o.provider_user_id
+  );
+end;
+$$;
+grant execute on function public.patient_list_completed_lab_orders_v1(p_patient_member_id text) to authenticated;
+
 create or replace function public.patient_list_completed_visits(p_patient_member_id uuid)
 returns TABLE(booking_id uuid, doctor_name text, specialty text, booking_date date)
 language plpgsql
@@ -5504,6 +6364,82 @@ begin
 end;
 $$;
 grant execute on function public.patient_list_completed_visits(p_patient_member_id uuid) to authenticated;
+
+create or replace function public.patient_list_doctor_prescriptions_v1(p_patient_member_id text)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_member uuid := public.ulvo_caller_family_member(p_patient_member_id);
+begin
+  return coalesce((
+    select jsonb_agg(r.row order by r.updated_at desc, r.id desc)
+    from (
+      select p.id, p.updated_at, jsonb_build_object(
+               'prescription_id', p.id,
+               'title', p.title,
+               'doctor_name', d.full_name,
+               'updated_at', p.updated_at,
+               'prescription_text', p.prescription_text,
+               'items', coalesce((
+                 select jsonb_agg(jsonb_build_object('medication_name', i.medication_name,
+                                                     'usage_instructions', i.usage_instructions)
+                                  order by i.position, i.created_at, i.id)
+                 from public.prescription_items i
+                 where i.prescription_id = p.id), '[]'::jsonb)) as row
+      from public.prescriptions p
+      left join public.doctors d on d.id = p.doctor_id
+      where p.patient_member_id = v_member
+        and p.status <> 'superseded'
+        and not exists (select 1 from public.prescriptions n where n.previous_id = p.id)
+      order by p.updated_at desc, p.id desc
+      limit 500
+    ) r
+  ), '[]'::jsonb);
+end;
+$$;
+grant execute on function public.patient_list_doctor_prescriptions_v1(p_patient_member_id text) to authenticated;
+
+create or replace function public.patient_list_health_items_v1(p_patient_member_id uuid, p_item_type text)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  perform public.ulvo_text_within(p_item_type, 40, 'p_item_type');
+  perform public.ulvo_require_own_member(p_patient_member_id);
+  if p_item_type is null or p_item_type not in ('prescription', 'lab', 'radiology', 'sonar') then
+    raise exception 'invalid_item_type';
+  end if;
+  return coalesce((
+    select jsonb_agg(jsonb_build_object(
+             'id', x.id,
+             'patient_member_id', x.patient_member_id,
+             'item_type', x.item_type,
+             'title', x.title,
+             'provider_name', x.provider_name,
+             'summary', case when x.locked then null else x.summary end,
+             'document_url', case when x.locked then null else x.document_url end,
+             'issued_at', x.issued_at,
+             'fee', x.fee,
+             -- A report on a company is owed by the company: nothing is left for the patient.
+             'paid_amount', case when x.insurance_company_id is not null then x.fee else x.paid_amount end)
+           order by x.issued_at desc nulls last, x.id)
+      from (
+        select h.*, (h.item_type in ('radiology', 'sonar') and h.insurance_company_id is null
+                     and coalesce(h.fee, 0) - coalesce(h.paid_amount, 0) > 0) as locked
+          from public.patient_health_items h
+         where h.patient_member_id = p_patient_member_id and h.item_type = p_item_type
+         order by h.issued_at desc nulls last, h.id
+         limit 1000) x), '[]'::jsonb);
+end;
+$$;
+grant execute on function public.patient_list_health_items_v1(p_patient_member_id uuid, p_item_type text) to authenticated, public;
 
 create or replace function public.patient_list_medical_facts(p_patient_member_id uuid)
 returns TABLE(id uuid, fact_type text, value text, recorded_by_doctor_name text, created_at timestamp with time zone)
@@ -5589,7 +6525,7 @@ begin
              'patient_member_id', m.id,
              'patient_name', m.full_name,
              'due_date', e.follow_up_date,
-             'days_overdue', current_date - e.follow_up_date,
+             'days_overdue', public.ulvo_clinic_today() - e.follow_up_date,
              'doctor_id', d.id,
              'doctor_name', coalesce(d.full_name, ''),
              'specialty', coalesce(d.specialty, ''),
@@ -5605,7 +6541,7 @@ begin
     join public.doctors d on d.id = b.doctor_id
     cross join lateral (select public.ulvo_running_discount(d.zuvo_discount_percent, d.zuvo_discount_until) as discount) x
     where m.owner_user_id = v_uid
-      and e.follow_up_date is not null and e.follow_up_date <= current_date + 14
+      and e.follow_up_date is not null and e.follow_up_date <= public.ulvo_clinic_today() + 14
       and e.declined_follow_up_date is distinct from e.follow_up_date
       and not public.ulvo_booked_again(b.patient_member_id, b.doctor_id, b.id, b.booking_date, b.created_at)), '[]'::jsonb);
 end;
@@ -5795,7 +6731,7 @@ begin
                'id', h.id,
                'item_type', h.item_type,
                'title', h.title,
-               'summary', h.summary,
+               'summary', case when public.ulvo_health_item_locked(h.id) then null else h.summary end,
                'provider_name', h.provider_name)
              order by h.issued_at)
       from public.patient_health_items h where h.booking_id = p_booking_id), '[]'::jsonb));
@@ -5842,6 +6778,32 @@ begin
   return new;
 end;
 $$;
+
+create or replace function public.pharmacy_insurance_dues_v1(p_from date, p_to date)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+begin
+  perform public.ulvo_verified_provider(array['pharmacy']);
+  perform public.ulvo_dues_range(p_from, p_to);
+  -- A prescription's title in the dues is the doctor who wrote it.
+  return public.ulvo_dues_answer(coalesce((
+    select jsonb_agg(jsonb_build_object('id', c.prescription_id, 'title', coalesce(d.full_name, ''), 'patient', p.patient_member_id,
+                                        'company', c.company_id, 'at', c.created_at, 'fee', null, 'amount', c.amount))
+      from public.prescription_insurance_claims c
+      join public.prescriptions p on p.id = c.prescription_id
+      left join public.doctors d on d.id = p.doctor_id
+     where c.pharmacy_user_id = v_uid
+       and c.created_at >= ((p_from::timestamp - interval '3 hours') at time zone 'UTC')
+       and c.created_at < (((p_to + 1)::timestamp - interval '3 hours') at time zone 'UTC')), '[]'::jsonb));
+end;
+$$;
+grant execute on function public.pharmacy_insurance_dues_v1(p_from date, p_to date) to authenticated, public;
 
 create or replace function public.pharmacy_prescription_insurance_v1(p_ids uuid[])
 returns jsonb
@@ -6011,6 +6973,118 @@ begin
 end;
 $$;
 
+create or replace function public.provider_add_health_item(p_item_id text, p_patient_member_id uuid, p_item_type text, p_title text, p_provider_name text, p_summary text, p_referring_doctor_id text DEFAULT NULL::text)
+returns text
+language sql
+security definer
+set search_path = public, pg_temp
+as $$
+  select public.ulvo_add_health_item(p_item_id, p_patient_member_id, p_item_type, p_title, p_provider_name,
+                                     p_summary, p_referring_doctor_id, null, null, null, false);
+$$;
+grant execute on function public.provider_add_health_item(p_item_id text, p_patient_member_id uuid, p_item_type text, p_title text, p_provider_name text, p_summary text, p_referring_doctor_id text) to authenticated, public;
+
+create or replace function public.provider_add_health_item_v2(p_item_id text, p_patient_member_id uuid, p_item_type text, p_title text, p_provider_name text, p_summary text, p_referring_doctor_id text DEFAULT NULL::text, p_fee numeric DEFAULT 0, p_paid numeric DEFAULT 0)
+returns text
+language sql
+security definer
+set search_path = public, pg_temp
+as $$
+  select public.ulvo_add_health_item(p_item_id, p_patient_member_id, p_item_type, p_title, p_provider_name,
+                                     p_summary, p_referring_doctor_id, p_fee, p_paid, null, true);
+$$;
+grant execute on function public.provider_add_health_item_v2(p_item_id text, p_patient_member_id uuid, p_item_type text, p_title text, p_provider_name text, p_summary text, p_referring_doctor_id text, p_fee numeric, p_paid numeric) to authenticated, public;
+
+create or replace function public.provider_add_health_item_v3(p_item_id text, p_patient_member_id uuid, p_item_type text, p_title text, p_provider_name text, p_summary text, p_referring_doctor_id text, p_fee numeric, p_paid numeric, p_insurance_company_id text)
+returns text
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  perform public.ulvo_add_texts_within(p_item_id, p_item_type, p_title, p_provider_name, p_summary, p_referring_doctor_id, p_insurance_company_id);
+  if public.ulvo_as_uuid(p_insurance_company_id) is null then
+    raise exception 'company_not_found';
+  end if;
+  return public.ulvo_add_health_item(p_item_id, p_patient_member_id, p_item_type, p_title, p_provider_name,
+                                     p_summary, p_referring_doctor_id, p_fee, p_paid, p_insurance_company_id, true);
+end;
+$$;
+grant execute on function public.provider_add_health_item_v3(p_item_id text, p_patient_member_id uuid, p_item_type text, p_title text, p_provider_name text, p_summary text, p_referring_doctor_id text, p_fee numeric, p_paid numeric, p_insurance_company_id text) to authenticated, public;
+
+create or replace function public.provider_delete_report_template_v1(p_id text)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+  v_role text;
+  v_id uuid;
+begin
+  perform public.ulvo_text_within(p_id, 64, 'p_id');
+  select p.role into v_role from public.profiles p where p.id = v_uid;
+  if v_role is null or v_role not in ('sonar', 'radiology') then
+    raise exception 'not_allowed';
+  end if;
+  v_id := public.ulvo_template_id(p_id);
+  -- Deleted already (a repeated delete) is done; another provider's template, or none, is not found.
+  update public.provider_report_templates t
+     set deleted_at = coalesce(t.deleted_at, now()),
+         -- The text goes; the mark keeps only who and when.
+         title = '', body = ''
+   where t.id = v_id and t.provider_user_id = v_uid;
+  if not found then
+    raise exception 'template_not_found';
+  end if;
+end;
+$$;
+grant execute on function public.provider_delete_report_template_v1(p_id text) to authenticated;
+
+create or replace function public.provider_get_profile_v1()
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := auth.uid();
+begin
+  if v_uid is null then
+    raise exception 'not_authenticated';
+  end if;
+  -- Null without a provider account: the editor then shows the empty profile.
+  return public.ulvo_provider_profile_json(v_uid);
+end;
+$$;
+grant execute on function public.provider_get_profile_v1() to authenticated;
+
+create or replace function public.provider_health_item_link_v1(p_id uuid)
+returns text
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+  v_token text;
+begin
+  perform public.ulvo_verified_provider(array['radiology', 'sonar']);
+  if not exists (select 1 from public.patient_health_items h
+                  where h.id = p_id and h.provider_user_id = v_uid and h.item_type in ('radiology', 'sonar')) then
+    raise exception 'item_not_found';
+  end if;
+  insert into public.health_item_links (health_item_id, token)
+  values (p_id, encode(extensions.gen_random_bytes(16), 'hex'))
+  on conflict (health_item_id) do nothing;
+  select l.token into v_token from public.health_item_links l where l.health_item_id = p_id;
+  return v_token;
+end;
+$$;
+grant execute on function public.provider_health_item_link_v1(p_id uuid) to authenticated, public;
+
 create or replace function public.provider_insurance_companies_v1()
 returns jsonb
 language plpgsql
@@ -6028,6 +7102,485 @@ begin
 end;
 $$;
 grant execute on function public.provider_insurance_companies_v1() to authenticated;
+
+create or replace function public.provider_insurance_dues_v1(p_from date, p_to date)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+  v_answer jsonb;
+begin
+  perform public.ulvo_verified_provider(array['radiology', 'sonar']);
+  perform public.ulvo_dues_range(p_from, p_to);
+  with r as materialized (
+    select h.id, h.title, h.patient_member_id, h.insurance_company_id as company, h.issued_at, coalesce(h.fee, 0) as fee
+      from public.patient_health_items h
+     where h.provider_user_id = v_uid and h.insurance_company_id is not null
+       and h.issued_at >= ((p_from::timestamp - interval '3 hours') at time zone 'UTC')
+       and h.issued_at < (((p_to + 1)::timestamp - interval '3 hours') at time zone 'UTC'))
+  select jsonb_build_object(
+    'total', coalesce((select sum(r.fee) from r), 0),
+    'companies', coalesce((
+      select jsonb_agg(jsonb_build_object('name', k.name, 'active', k.active, 'reports', c.n, 'amount', c.amount)
+                       order by c.amount desc, k.name, k.id)
+        from (select r.company, count(*)::integer as n, sum(r.fee) as amount from r group by r.company) c
+        join public.provider_insurance_companies k on k.id = c.company), '[]'::jsonb),
+    'reports', coalesce((
+      select jsonb_agg(jsonb_build_object(
+               'id', r.id, 'title', r.title, 'patient_name', coalesce(m.full_name, ''), 'platform_code', coalesce(m.platform_code, ''),
+               'company', k.name, 'issued_at', r.issued_at, 'fee', r.fee, 'amount', r.fee)
+             order by r.issued_at desc, r.id)
+        from r
+        join public.provider_insurance_companies k on k.id = r.company
+        left join public.patient_members m on m.id = r.patient_member_id), '[]'::jsonb))
+    into v_answer;
+  return v_answer;
+end;
+$$;
+grant execute on function public.provider_insurance_dues_v1(p_from date, p_to date) to authenticated, public;
+
+create or replace function public.provider_list_report_templates_v1(p_kind text)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_kind text;
+begin
+  perform public.ulvo_text_within(p_kind, 20, 'p_kind');
+  v_kind := public.ulvo_caller_template_kind(p_kind);
+  return coalesce((
+    select jsonb_agg(public.ulvo_report_template_json(t) order by t.created_at desc, t.id)
+      from public.provider_report_templates t
+     where t.provider_user_id = auth.uid() and t.kind = v_kind and t.deleted_at is null), '[]'::jsonb);
+end;
+$$;
+grant execute on function public.provider_list_report_templates_v1(p_kind text) to authenticated;
+
+create or replace function public.provider_owing_reports_v1()
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+begin
+  perform public.ulvo_verified_provider(array['radiology', 'sonar']);
+  return coalesce((
+    select jsonb_agg(jsonb_build_object(
+             'id', x.id, 'title', x.title, 'patient_name', coalesce(m.full_name, ''),
+             'platform_code', coalesce(m.platform_code, ''), 'issued_at', x.issued_at,
+             'fee', coalesce(x.fee, 0), 'paid', coalesce(x.paid_amount, 0))
+           order by x.issued_at desc, x.id)
+      from (
+        select h.* from public.patient_health_items h
+         where h.provider_user_id = v_uid and h.item_type in ('radiology', 'sonar')
+           and h.insurance_company_id is null and coalesce(h.fee, 0) > coalesce(h.paid_amount, 0)
+         order by h.issued_at desc, h.id
+         limit 500) x
+      left join public.patient_members m on m.id = x.patient_member_id), '[]'::jsonb);
+end;
+$$;
+grant execute on function public.provider_owing_reports_v1() to authenticated, public;
+
+create or replace function public.provider_patient_identity(p_patient_member_id uuid)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+  v_row jsonb;
+begin
+  perform public.ulvo_verified_provider(array['laboratory', 'radiology', 'sonar', 'pharmacy']);
+  if not public.ulvo_provider_reaches_member(v_uid, p_patient_member_id) then
+    raise exception 'patient_not_found';
+  end if;
+  select jsonb_build_object('id', m.id, 'full_name', m.full_name, 'platform_code', m.platform_code,
+                            'birth_date', m.birth_date, 'gender', m.gender)
+    into v_row
+    from public.patient_members m where m.id = p_patient_member_id;
+  if v_row is null then
+    raise exception 'patient_not_found';
+  end if;
+  return v_row;
+end;
+$$;
+grant execute on function public.provider_patient_identity(p_patient_member_id uuid) to authenticated, public;
+
+create or replace function public.provider_record_report_payment_v1(p_id uuid, p_amount numeric, p_payment_id uuid DEFAULT NULL::uuid)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+  h public.patient_health_items;
+  v_amount integer;
+  v_remaining numeric;
+begin
+  perform public.ulvo_verified_provider(array['radiology', 'sonar']);
+  select * into h from public.patient_health_items x
+   where x.id = p_id and x.provider_user_id = v_uid and x.item_type in ('radiology', 'sonar')
+   for update;
+  if h.id is null then
+    raise exception 'item_not_found';
+  end if;
+  -- The same payment sent again answers what it left.
+  if p_payment_id is not null and exists (select 1 from public.health_item_payments p where p.id = p_payment_id) then
+    if not exists (select 1 from public.health_item_payments p where p.id = p_payment_id and p.health_item_id = h.id) then
+      raise exception 'item_not_found';
+    end if;
+    return jsonb_build_object('remaining', greatest(coalesce(h.fee, 0) - coalesce(h.paid_amount, 0), 0));
+  end if;
+  v_remaining := coalesce(h.fee, 0) - coalesce(h.paid_amount, 0);
+  if h.insurance_company_id is not null or v_remaining <= 0 then
+    raise exception 'not_owing';
+  end if;
+  if p_amount is null or p_amount < 1 or p_amount > v_remaining or p_amount <> trunc(p_amount) then
+    raise exception 'invalid_amount';
+  end if;
+  v_amount := p_amount::integer;
+  insert into public.health_item_payments (id, health_item_id, provider_user_id, amount)
+  values (coalesce(p_payment_id, gen_random_uuid()), h.id, v_uid, v_amount);
+  update public.patient_health_items x set paid_amount = coalesce(x.paid_amount, 0) + v_amount
+   where x.id = h.id returning x.* into h;
+  update public.imaging_orders o set paid_amount = least(coalesce(h.paid_amount, 0), o.price)
+   where o.health_item_id = h.id;
+  perform public.ulvo_health_item_open(h.id);
+  return jsonb_build_object('remaining', greatest(coalesce(h.fee, 0) - coalesce(h.paid_amount, 0), 0));
+end;
+$$;
+grant execute on function public.provider_record_report_payment_v1(p_id uuid, p_amount numeric, p_payment_id uuid) to authenticated, public;
+
+create or replace function public.provider_register_v1(p_role text, p_facility_name text, p_governorate text, p_phone text DEFAULT ''::text)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := auth.uid();
+  v_email text;
+  v_name text := btrim(coalesce(p_facility_name, ''));
+  v_governorate text := btrim(coalesce(p_governorate, ''));
+  v_phone text := btrim(coalesce(p_phone, ''));
+begin
+  if v_uid is null then
+    raise exception 'not_authenticated';
+  end if;
+  perform public.ulvo_text_within(p_role, 40, 'p_role');
+  perform public.ulvo_text_within(p_facility_name, 1000, 'p_facility_name');
+  perform public.ulvo_text_within(p_governorate, 100, 'p_governorate');
+  perform public.ulvo_text_within(p_phone, 100, 'p_phone');
+  if p_role is null or p_role not in ('laboratory', 'radiology', 'sonar', 'pharmacy') then
+    raise exception 'invalid_role';
+  end if;
+  if v_name = '' then
+    raise exception 'facility_name_required';
+  end if;
+  perform public.ulvo_text_within(v_name, 200, 'p_facility_name');
+  if not (v_governorate = any (public.ulvo_governorates())) then
+    raise exception 'invalid_governorate';
+  end if;
+  if v_phone <> '' and not public.ulvo_is_provider_phone(v_phone) then
+    raise exception 'invalid_phone';
+  end if;
+
+  select u.email into v_email from auth.users u where u.id = v_uid for update;
+  if not found then
+    raise exception 'not_authenticated';
+  end if;
+  if exists (select 1 from public.profiles where id = v_uid)
+     or exists (select 1 from public.provider_accounts where user_id = v_uid) then
+    raise exception 'account_exists';
+  end if;
+
+  insert into public.profiles (id, role, display_name, email, updated_at)
+  values (v_uid, p_role, v_name, coalesce(v_email, ''), now());
+  insert into public.provider_accounts (user_id, role, facility_name, governorate, phone, updated_at)
+  values (v_uid, p_role, v_name, v_governorate, v_phone, now());
+
+  return jsonb_build_object('role', p_role, 'facility_name', v_name);
+end;
+$$;
+grant execute on function public.provider_register_v1(p_role text, p_facility_name text, p_governorate text, p_phone text) to authenticated;
+
+create or replace function public.provider_remove_insurance_company_v1(p_id text)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid;
+  v_id uuid := public.ulvo_as_uuid(p_id);
+begin
+  perform public.ulvo_text_within(p_id, 64, 'p_id');
+  v_uid := public.ulvo_caller_provider();
+  if v_id is null or not exists (select 1 from public.provider_insurance_companies k
+                                  where k.id = v_id and k.provider_user_id = v_uid) then
+    raise exception 'company_not_found';
+  end if;
+  update public.provider_insurance_companies k set active = false where k.id = v_id and k.active;
+  return public.ulvo_provider_companies(v_uid);
+end;
+$$;
+grant execute on function public.provider_remove_insurance_company_v1(p_id text) to authenticated, public;
+
+create or replace function public.provider_save_insurance_company_v1(p_id text, p_name text, p_percent integer DEFAULT 0)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid;
+  v_name text;
+  v_key text;
+  v_id uuid;
+  v_same uuid;
+begin
+  perform public.ulvo_text_within(p_id, 64, 'p_id');
+  perform public.ulvo_text_within(p_name, 1000, 'p_name');
+  v_uid := public.ulvo_caller_provider();
+  v_name := regexp_replace(btrim(coalesce(p_name, '')), '\s+', ' ', 'g');
+  if char_length(v_name) < 1 then
+    raise exception 'invalid_name';
+  end if;
+  perform public.ulvo_text_within(v_name, 200, 'p_name');
+  v_key := lower(v_name);
+  -- One provider's saves go one at a time, so two of one name cannot both pass the check.
+  perform pg_advisory_xact_lock(hashtext('ulvo_provider_company'), hashtext(v_uid::text));
+  if p_id is not null then
+    v_id := public.ulvo_as_uuid(p_id);
+    if v_id is null or not exists (select 1 from public.provider_insurance_companies k
+                                    where k.id = v_id and k.provider_user_id = v_uid and k.active) then
+      raise exception 'company_not_found';
+    end if;
+  end if;
+  select k.id into v_same from public.provider_insurance_companies k
+   where k.provider_user_id = v_uid and k.active and lower(regexp_replace(btrim(k.name), '\s+', ' ', 'g')) = v_key
+     and k.id is distinct from v_id;
+  if v_same is not null then
+    raise exception 'duplicate_company';
+  end if;
+  if v_id is not null then
+    update public.provider_insurance_companies k set name = v_name where k.id = v_id;
+  else
+    -- A removed company of the name comes back as it was, so its old reports stay with it.
+    select k.id into v_id from public.provider_insurance_companies k
+     where k.provider_user_id = v_uid and not k.active and lower(regexp_replace(btrim(k.name), '\s+', ' ', 'g')) = v_key
+     order by k.created_at desc limit 1;
+    if v_id is not null then
+      update public.provider_insurance_companies k set active = true, name = v_name where k.id = v_id;
+    else
+      if (select count(*) from public.provider_insurance_companies k where k.provider_user_id = v_uid) >= 200 then
+        raise exception 'too_many_companies';
+      end if;
+      insert into public.provider_insurance_companies (provider_user_id, name, percent) values (v_uid, v_name, 0);
+    end if;
+  end if;
+  return public.ulvo_provider_companies(v_uid);
+end;
+$$;
+grant execute on function public.provider_save_insurance_company_v1(p_id text, p_name text, p_percent integer) to authenticated, public;
+
+create or replace function public.provider_save_profile_v1(p_profile jsonb)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := auth.uid();
+  v_role text;
+  v_photo text;
+  v_about text;
+  v_address text;
+  v_landmark text;
+  v_phone2 text;
+  v_whatsapp text;
+  v_lat jsonb;
+  v_lng jsonb;
+  v_hours jsonb;
+begin
+  if v_uid is null then
+    raise exception 'not_authenticated';
+  end if;
+  select a.role into v_role from public.provider_accounts a where a.user_id = v_uid for update;
+  if v_role is null then
+    raise exception 'not_a_provider';
+  end if;
+  if p_profile is null or jsonb_typeof(p_profile) <> 'object' then
+    raise exception 'invalid_profile';
+  end if;
+
+  v_photo := btrim(coalesce(p_profile->>'photo_url', ''));
+  v_about := btrim(coalesce(p_profile->>'about', ''));
+  v_address := btrim(coalesce(p_profile->>'address', ''));
+  v_landmark := btrim(coalesce(p_profile->>'landmark', ''));
+  v_phone2 := btrim(coalesce(p_profile->>'phone2', ''));
+  v_whatsapp := btrim(coalesce(p_profile->>'whatsapp', ''));
+
+  if char_length(v_about) > 600 or char_length(v_address) > 300 or char_length(v_landmark) > 200 then
+    raise exception 'text_too_long';
+  end if;
+  if (v_phone2 <> '' and not public.ulvo_is_provider_phone(v_phone2))
+     or (v_whatsapp <> '' and not public.ulvo_is_provider_phone(v_whatsapp)) then
+    raise exception 'invalid_phone';
+  end if;
+
+  v_lat := coalesce(p_profile->'latitude', 'null'::jsonb);
+  v_lng := coalesce(p_profile->'longitude', 'null'::jsonb);
+  if jsonb_typeof(v_lat) <> jsonb_typeof(v_lng)
+     or jsonb_typeof(v_lat) not in ('null', 'number')
+     or (jsonb_typeof(v_lat) = 'number'
+         and ((v_lat)::text::double precision not between -90 and 90
+              or (v_lng)::text::double precision not between -180 and 180)) then
+    raise exception 'invalid_location';
+  end if;
+
+  if v_role <> 'laboratory' then
+    v_hours := coalesce(p_profile->'hours', '[]'::jsonb);
+    if jsonb_typeof(v_hours) = 'null' then
+      v_hours := '[]'::jsonb;
+    end if;
+    if not public.ulvo_provider_hours_ok(v_hours) then
+      raise exception 'invalid_hours';
+    end if;
+  end if;
+
+  if not public.ulvo_own_profile_photo(v_uid, v_photo) then
+    raise exception 'invalid_photo';
+  end if;
+
+  update public.provider_accounts a
+     set photo_url = v_photo,
+         about = v_about,
+         address = v_address,
+         landmark = v_landmark,
+         latitude = case when jsonb_typeof(v_lat) = 'number' then (v_lat)::text::double precision end,
+         longitude = case when jsonb_typeof(v_lng) = 'number' then (v_lng)::text::double precision end,
+         phone2 = v_phone2,
+         whatsapp = v_whatsapp,
+         hours = case when v_role = 'laboratory' then a.hours else v_hours end
+   where a.user_id = v_uid;
+
+  return public.ulvo_provider_profile_json(v_uid);
+end;
+$$;
+grant execute on function public.provider_save_profile_v1(p_profile jsonb) to authenticated;
+
+create or replace function public.provider_save_report_template_v1(p_id text, p_kind text, p_name text, p_title text, p_body text)
+returns jsonb
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid;
+  v_kind text;
+  v_id uuid;
+  v_name text := btrim(coalesce(p_name, ''));
+  v_title text := btrim(coalesce(p_title, ''));
+  v_body text := btrim(coalesce(p_body, ''));
+  t public.provider_report_templates;
+begin
+  perform public.ulvo_text_within(p_id, 64, 'p_id');
+  perform public.ulvo_text_within(p_kind, 20, 'p_kind');
+  perform public.ulvo_text_within(p_name, 200, 'p_name');
+  perform public.ulvo_text_within(p_title, 400, 'p_title');
+  perform public.ulvo_text_within(p_body, 20000, 'p_body');
+  v_kind := public.ulvo_caller_template_kind(p_kind);
+  v_uid := auth.uid();
+  if v_name = '' then
+    raise exception 'invalid_name';
+  end if;
+  if char_length(v_name) > 80 or char_length(v_title) > 200 or char_length(coalesce(p_body, '')) > 20000 then
+    raise exception 'text_too_long';
+  end if;
+  -- One writer per provider at a time, so the count and the match below hold.
+  perform pg_advisory_xact_lock(hashtext('ulvo_report_templates'), hashtext(v_uid::text));
+
+  select * into t from public.provider_report_templates x
+   where x.provider_user_id = v_uid and x.kind = v_kind and x.deleted_at is null
+     and md5(x.name || chr(31) || x.title || chr(31) || x.body) = md5(v_name || chr(31) || v_title || chr(31) || v_body)
+     and x.name = v_name and x.title = v_title and x.body = v_body;
+  if found then
+    return public.ulvo_report_template_json(t);
+  end if;
+
+  if p_id is not null then
+    v_id := public.ulvo_template_id(p_id);
+    update public.provider_report_templates x
+       set name = v_name, title = v_title, body = v_body
+     where x.id = v_id and x.provider_user_id = v_uid and x.kind = v_kind and x.deleted_at is null
+    returning * into t;
+    if not found then
+      raise exception 'template_not_found';
+    end if;
+    return public.ulvo_report_template_json(t);
+  end if;
+
+  if (select count(*) from public.provider_report_templates x where x.provider_user_id = v_uid and x.deleted_at is null) >= 200 then
+    raise exception 'too_many_templates';
+  end if;
+  insert into public.provider_report_templates (provider_user_id, kind, name, title, body)
+  values (v_uid, v_kind, v_name, v_title, v_body)
+  returning * into t;
+  return public.ulvo_report_template_json(t);
+end;
+$$;
+grant execute on function public.provider_save_report_template_v1(p_id text, p_kind text, p_name text, p_title text, p_body text) to authenticated;
+
+create or replace function public.provider_set_report_insurance_v1(p_id uuid, p_company_id uuid DEFAULT NULL::uuid)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+  h public.patient_health_items;
+  v_company uuid;
+begin
+  perform public.ulvo_verified_provider(array['radiology', 'sonar']);
+  select * into h from public.patient_health_items x
+   where x.id = p_id and x.provider_user_id = v_uid and x.item_type in ('radiology', 'sonar')
+   for update;
+  if h.id is null then
+    raise exception 'item_not_found';
+  end if;
+  if p_company_id is null then
+    -- Off its company it is owed by the patient again, and locked while unpaid.
+    update public.patient_health_items x set insurance_company_id = null where x.id = h.id;
+    return;
+  end if;
+  select k.id into v_company from public.provider_insurance_companies k
+   where k.id = p_company_id and k.provider_user_id = v_uid and k.active;
+  if v_company is null then
+    raise exception 'company_not_found';
+  end if;
+  if coalesce(h.paid_amount, 0) > 0 then
+    raise exception 'already_paid';
+  end if;
+  update public.patient_health_items x set insurance_company_id = v_company where x.id = h.id;
+  perform public.ulvo_health_item_open(h.id);
+end;
+$$;
+grant execute on function public.provider_set_report_insurance_v1(p_id uuid, p_company_id uuid) to authenticated, public;
 
 create or replace function public.public_clinic_now_serving(p_doctor_id text)
 returns jsonb
@@ -6131,6 +7684,26 @@ begin
 end;
 $$;
 grant execute on function public.register_my_push_token_v2(p_token text, p_platform text, p_device_label text, p_member_id text) to authenticated;
+
+create or replace function public.report_templates_builtin_v1(p_kind text)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_kind text;
+begin
+  perform public.ulvo_text_within(p_kind, 20, 'p_kind');
+  v_kind := public.ulvo_caller_template_kind(p_kind);
+  return coalesce((
+    select jsonb_agg(jsonb_build_object('name', b.name, 'title', b.title, 'body', b.body) order by b.position)
+      from public.report_templates_builtin b
+     where b.kind = v_kind), '[]'::jsonb);
+end;
+$$;
+grant execute on function public.report_templates_builtin_v1(p_kind text) to authenticated;
 
 create or replace function public.resolve_login_identifier(p_identifier text, p_role text)
 returns text
@@ -6237,6 +7810,8 @@ begin
   if v_member is null then
     raise exception 'token_used_or_expired';
   end if;
+  -- A patient shown by QR counts as reached, like one found by number.
+  insert into public.patient_lookups (caller_user_id, patient_member_id) values (v_uid, v_member);
   return query
     select m.id, m.full_name, m.birth_date, m.gender, m.governorate, m.platform_code
     from public.patient_members m
@@ -7616,6 +9191,116 @@ as $$
   where f.owner_id = p_user
 $$;
 
+create or replace function public.ulvo_add_health_item(p_item_id text, p_patient_member_id uuid, p_item_type text, p_title text, p_provider_name text, p_summary text, p_referring_doctor_id text, p_fee numeric, p_paid numeric, p_insurance_company_id text, p_money boolean)
+returns text
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+  v_role text;
+  v_id uuid := public.ulvo_as_uuid(p_item_id);
+  v_existing public.patient_health_items;
+  v_title text := btrim(coalesce(p_title, ''));
+  v_name text := btrim(coalesce(p_provider_name, ''));
+  v_summary text := nullif(btrim(coalesce(p_summary, '')), '');
+  v_doctor uuid;
+  v_company uuid;
+  v_fee integer;
+  v_paid integer;
+  v_imaging boolean;
+begin
+  perform public.ulvo_add_texts_within(p_item_id, p_item_type, p_title, p_provider_name, p_summary, p_referring_doctor_id, p_insurance_company_id);
+  v_role := public.ulvo_verified_provider(array['radiology', 'sonar', 'pharmacy']);
+  if p_item_type is null or p_item_type not in ('radiology', 'sonar', 'prescription') then
+    raise exception 'not_allowed';
+  end if;
+  if (v_role = 'pharmacy' and p_item_type <> 'prescription') or (v_role <> 'pharmacy' and p_item_type <> v_role) then
+    raise exception 'not_allowed';
+  end if;
+  v_imaging := p_item_type in ('radiology', 'sonar');
+  if v_imaging <> p_money then
+    raise exception 'not_allowed';
+  end if;
+  if v_id is null then
+    raise exception 'item_id_required';
+  end if;
+  -- One save is one item: the device's id again answers the item it made.
+  perform pg_advisory_xact_lock(hashtext('ulvo_health_item_add'), hashtext(v_id::text));
+  select * into v_existing from public.patient_health_items h where h.id = v_id;
+  if v_existing.id is not null then
+    if v_existing.provider_user_id is distinct from v_uid then
+      raise exception 'item_id_taken';
+    end if;
+    return v_existing.id::text;
+  end if;
+  if not public.ulvo_provider_reaches_member(v_uid, p_patient_member_id)
+     or not exists (select 1 from public.patient_members m where m.id = p_patient_member_id) then
+    raise exception 'patient_not_found';
+  end if;
+  if char_length(v_title) < 1 then
+    raise exception 'title_required';
+  end if;
+  perform public.ulvo_text_within(v_title, 300, 'p_title');
+  perform public.ulvo_text_within(v_name, 200, 'p_provider_name');
+  perform public.ulvo_text_within(v_summary, 20000, 'p_summary');
+  if nullif(btrim(coalesce(p_referring_doctor_id, '')), '') is not null then
+    v_doctor := public.ulvo_as_uuid(p_referring_doctor_id);
+    if v_doctor is null or not (
+         exists (select 1 from public.bookings b where b.doctor_id = v_doctor and b.patient_member_id = p_patient_member_id)
+         or exists (select 1 from public.imaging_orders o where o.doctor_id = v_doctor and o.patient_member_id = p_patient_member_id)
+         or exists (select 1 from public.lab_orders o where o.doctor_id = v_doctor and o.patient_member_id = p_patient_member_id)
+         or exists (select 1 from public.prescriptions p where p.doctor_id = v_doctor and p.patient_member_id = p_patient_member_id)) then
+      raise exception 'doctor_not_found';
+    end if;
+  end if;
+  if v_imaging then
+    v_fee := public.ulvo_whole_amount(p_fee);
+    v_paid := public.ulvo_whole_amount(p_paid);
+    if v_paid > v_fee then
+      raise exception 'invalid_amount';
+    end if;
+    if p_insurance_company_id is not null then
+      if v_fee < 1 or v_paid <> 0 then
+        raise exception 'invalid_amount';
+      end if;
+      select k.id into v_company from public.provider_insurance_companies k
+       where k.id = public.ulvo_as_uuid(p_insurance_company_id) and k.provider_user_id = v_uid and k.active;
+      if v_company is null then
+        raise exception 'company_not_found';
+      end if;
+    end if;
+  end if;
+  insert into public.patient_health_items (id, patient_member_id, item_type, title, provider_name, summary, fee, paid_amount,
+                                           provider_user_id, referring_doctor_id, insurance_company_id)
+  values (v_id, p_patient_member_id, p_item_type, v_title, v_name, v_summary, v_fee, v_paid, v_uid, v_doctor, v_company);
+  if v_paid > 0 then
+    insert into public.health_item_payments (id, health_item_id, provider_user_id, amount)
+    values (gen_random_uuid(), v_id, v_uid, v_paid);
+  end if;
+  perform public.ulvo_health_item_open(v_id);
+  return v_id::text;
+end;
+$$;
+
+create or replace function public.ulvo_add_texts_within(p_item_id text, p_item_type text, p_title text, p_provider_name text, p_summary text, p_referring_doctor_id text, p_company text)
+returns void
+language plpgsql
+immutable
+set search_path = public, pg_temp
+as $$
+begin
+  perform public.ulvo_text_within(p_item_id, 64, 'p_item_id');
+  perform public.ulvo_text_within(p_item_type, 40, 'p_item_type');
+  perform public.ulvo_text_within(p_title, 1000, 'p_title');
+  perform public.ulvo_text_within(p_provider_name, 1000, 'p_provider_name');
+  perform public.ulvo_text_within(p_summary, 40000, 'p_summary');
+  perform public.ulvo_text_within(p_referring_doctor_id, 64, 'p_referring_doctor_id');
+  perform public.ulvo_text_within(p_company, 64, 'p_insurance_company_id');
+end;
+$$;
+
 create or replace function public.ulvo_ar_norm(p_text text)
 returns text
 language plpgsql
@@ -7711,6 +9396,28 @@ begin
 end;
 $$;
 
+create or replace function public.ulvo_caller_family_member(p_member_id text)
+returns uuid
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := auth.uid();
+begin
+  perform public.ulvo_text_within(p_member_id, 100, 'p_patient_member_id');
+  if v_uid is null then
+    raise exception 'not_authenticated';
+  end if;
+  if p_member_id is null or p_member_id !~* '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$'
+     or not exists (select 1 from public.patient_members m where m.id = p_member_id::uuid and m.owner_user_id = v_uid) then
+    raise exception 'member_not_found';
+  end if;
+  return p_member_id::uuid;
+end;
+$$;
+
 create or replace function public.ulvo_caller_is_order_centre(p_order uuid)
 returns boolean
 language sql
@@ -7742,6 +9449,45 @@ begin
 end;
 $$;
 
+create or replace function public.ulvo_caller_provider()
+returns uuid
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+begin
+  if not exists (select 1 from public.profiles p where p.id = v_uid and p.role in ('laboratory', 'radiology', 'sonar', 'pharmacy')) then
+    raise exception 'not_allowed';
+  end if;
+  return v_uid;
+end;
+$$;
+
+create or replace function public.ulvo_caller_template_kind(p_kind text)
+returns text
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+  v_role text;
+begin
+  select p.role into v_role from public.profiles p where p.id = v_uid;
+  if v_role is null or v_role not in ('sonar', 'radiology') then
+    raise exception 'not_allowed';
+  end if;
+  if p_kind is distinct from v_role then
+    raise exception 'invalid_kind';
+  end if;
+  return v_role;
+end;
+$$;
+
 create or replace function public.ulvo_caller_verified(p_role text)
 returns boolean
 language sql
@@ -7750,6 +9496,53 @@ security definer
 set search_path = public, pg_temp
 as $$
   select public.ulvo_verified(auth.uid(), p_role);
+$$;
+
+create or replace function public.ulvo_centre_imaging_orders(p_kind text, p_completed boolean)
+returns json
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := auth.uid();
+  v_completed boolean := coalesce(p_completed, false);
+begin
+  if v_uid is null or p_kind not in ('radiology', 'sonar') or not public.ulvo_caller_verified(p_kind) then
+    raise exception 'not_allowed';
+  end if;
+  -- One statement with its joins (a row function per order would not be inlined here), built as
+  -- json: the list is only sent on, never read again in here. A key without a value is left out.
+  return coalesce((
+    select json_agg(json_strip_nulls(json_build_object(
+             'id', o.id,
+             'source', o.source,
+             'doctor_id', o.doctor_id,
+             'doctor_name', nullif(btrim(d.full_name), ''),
+             'patient_member_id', o.patient_member_id,
+             'patient_name', coalesce(m.full_name, b.patient_name, ''),
+             'platform_code', m.platform_code,
+             'birth_date', to_char(m.birth_date, 'YYYY-MM-DD'),
+             'exam_type', coalesce(nullif(btrim(o.study_name), ''), o.exam_type),
+             'notes', o.notes,
+             'visit_at', o.visit_at,
+             'created_at', o.created_at,
+             'completed_at', o.completed_at))
+           order by o.pos)
+      from (
+        select x.*, row_number() over (
+                 order by case when v_completed then x.completed_at end desc nulls last, x.created_at desc, x.id) as pos
+          from public.imaging_orders x
+         where x.provider_user_id = v_uid and x.kind = p_kind
+           and x.status = case when v_completed then 'completed' else 'pending' end
+         order by case when v_completed then x.completed_at end desc nulls last, x.created_at desc, x.id
+         limit case when v_completed then 300 end
+      ) o
+      left join public.patient_members m on m.id = o.patient_member_id
+      left join public.bookings b on b.id = o.booking_id
+      left join public.doctors d on d.id = o.doctor_id), '[]'::json);
+end;
 $$;
 
 create or replace function public.ulvo_chat_as_caller(p_kind text, p_id text)
@@ -8194,7 +9987,7 @@ begin
              e.follow_up_date, e.diagnosis, e.declined_follow_up_date is not distinct from e.follow_up_date as declined
       from standing c
       join public.visit_encounters e on e.booking_id = c.id
-      where e.follow_up_date is not null and e.follow_up_date <= current_date + 14
+      where e.follow_up_date is not null and e.follow_up_date <= public.ulvo_clinic_today() + 14
       union all
       select 1, s.booking_date, s.id, s.patient_member_id, s.booking_date, null::date, coalesce(e.diagnosis, ''), false
       from (
@@ -8205,7 +9998,7 @@ begin
       ) s
       join standing st on st.id = s.id
       left join public.visit_encounters e on e.booking_id = s.id
-      where s.booking_date <= current_date - 90
+      where s.booking_date <= public.ulvo_clinic_today() - 90
     )
     select jsonb_agg(jsonb_build_object(
              'kind', case when x.section = 0 then 'followup' else 'chronic' end,
@@ -8215,8 +10008,8 @@ begin
              'phone', coalesce(p.phone, m.phone, ''),
              'last_visit_date', x.booking_date,
              'due_date', x.follow_up_date,
-             'days_overdue', current_date - x.follow_up_date,
-             'days_since_visit', current_date - x.booking_date,
+             'days_overdue', public.ulvo_clinic_today() - x.follow_up_date,
+             'days_since_visit', public.ulvo_clinic_today() - x.booking_date,
              'chronic_conditions', coalesce(f.conditions, nullif(btrim(r.chronic_conditions), ''), ''),
              'diagnosis', x.diagnosis,
              'declined', x.declined)
@@ -8324,6 +10117,65 @@ as $$
   select lpad(((extract(hour from p_time)::integer + 11) % 12 + 1)::text, 2, '0') || ':'
       || lpad(extract(minute from p_time)::integer::text, 2, '0')
       || case when extract(hour from p_time) >= 12 then ' م' else ' ص' end;
+$$;
+
+create or replace function public.ulvo_complete_imaging_order(p_kind text, p_order_id uuid, p_health_item_id uuid)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := auth.uid();
+  v_order public.imaging_orders;
+  v_item public.patient_health_items;
+  v_doctor_user uuid;
+  v_patient text;
+  v_centre text;
+begin
+  if v_uid is null or not public.ulvo_caller_verified(p_kind) then
+    raise exception 'not_allowed';
+  end if;
+  select * into v_order from public.imaging_orders o
+   where o.id = p_order_id and o.provider_user_id = v_uid and o.kind = p_kind and o.status <> 'cancelled'
+   for update;
+  if not found then
+    raise exception 'order_not_found';
+  end if;
+  select * into v_item from public.patient_health_items h
+   where h.id = p_health_item_id and h.provider_user_id = v_uid and h.item_type = p_kind
+     and h.patient_member_id = v_order.patient_member_id;
+  if not found
+     or exists (select 1 from public.imaging_orders o where o.health_item_id = p_health_item_id and o.id <> p_order_id) then
+    raise exception 'item_not_found';
+  end if;
+  if v_order.status = 'completed' then
+    if v_order.health_item_id = p_health_item_id then
+      return;
+    end if;
+    raise exception 'order_not_open';
+  end if;
+
+  update public.imaging_orders o
+     set status = 'completed', completed_at = now(), health_item_id = v_item.id,
+         price = greatest(coalesce(v_item.fee, 0), 0),
+         paid_amount = least(greatest(coalesce(v_item.paid_amount, 0), 0), greatest(coalesce(v_item.fee, 0), 0)),
+         report_text = v_item.summary
+   where o.id = v_order.id;
+
+  select d.user_id into v_doctor_user from public.doctors d where d.id = v_order.doctor_id;
+  if v_doctor_user is not null then
+    select coalesce(m.full_name, '') into v_patient from public.patient_members m where m.id = v_order.patient_member_id;
+    v_centre := public.ulvo_provider_name(v_uid);
+    perform public.ulvo_notify(
+      v_doctor_user,
+      p_kind || '_order_completed',
+      case when p_kind = 'sonar' then 'اكتمل طلب السونار' else 'اكتمل طلب الأشعة' end,
+      left(coalesce(nullif(v_centre, '') || ': ', '') || coalesce(nullif(btrim(v_order.study_name), ''), v_order.exam_type)
+           || coalesce(' ل' || nullif(v_patient, ''), '') || '.', 1000),
+      jsonb_build_object('order_id', v_order.id, 'member_id', v_order.patient_member_id));
+  end if;
+end;
 $$;
 
 create or replace function public.ulvo_completed_visits(p_doctor_id uuid, p_from date, p_to date)
@@ -9128,6 +10980,168 @@ as $$
   end;
 $$;
 
+create or replace function public.ulvo_dues_answer(p_claims jsonb)
+returns jsonb
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  with r as materialized (
+    select (e ->> 'id') as id, e ->> 'title' as title, (e ->> 'patient')::uuid as patient, (e ->> 'company')::uuid as company,
+           (e ->> 'at')::timestamptz as at, (e -> 'fee') as fee, (e ->> 'amount')::numeric as amount
+      from jsonb_array_elements(p_claims) e)
+  select jsonb_build_object(
+    'total', coalesce((select sum(r.amount) from r), 0),
+    'companies', coalesce((
+      select jsonb_agg(jsonb_build_object('name', k.name, 'active', k.active, 'reports', c.n, 'amount', c.amount)
+                       order by c.amount desc, k.name, k.id)
+        from (select r.company, count(*)::integer as n, sum(r.amount) as amount from r group by r.company) c
+        join public.provider_insurance_companies k on k.id = c.company), '[]'::jsonb),
+    'reports', coalesce((
+      select jsonb_agg(jsonb_build_object(
+               'id', r.id, 'title', r.title, 'patient_name', coalesce(m.full_name, ''), 'platform_code', coalesce(m.platform_code, ''),
+               'company', k.name, 'issued_at', r.at, 'fee', r.fee, 'amount', r.amount)
+             order by r.at desc, r.id)
+        from r
+        join public.provider_insurance_companies k on k.id = r.company
+        left join public.patient_members m on m.id = r.patient), '[]'::jsonb));
+$$;
+
+create or replace function public.ulvo_dues_range(p_from date, p_to date)
+returns void
+language plpgsql
+immutable
+set search_path = public, pg_temp
+as $$
+begin
+  if p_from is null or p_to is null or p_from > p_to or p_to - p_from > 366 then
+    raise exception 'invalid_range';
+  end if;
+end;
+$$;
+grant execute on function public.ulvo_dues_range(p_from date, p_to date) to public;
+
+create or replace function public.ulvo_governorates()
+returns text[]
+language sql
+immutable
+set search_path = public, pg_temp
+as $$
+  select array['بغداد', 'البصرة', 'نينوى', 'أربيل', 'النجف', 'كربلاء', 'ذي قار', 'ميسان', 'واسط', 'بابل',
+               'ديالى', 'الأنبار', 'كركوك', 'صلاح الدين', 'القادسية', 'المثنى', 'دهوك', 'السليمانية']::text[];
+$$;
+grant execute on function public.ulvo_governorates() to public;
+
+create or replace function public.ulvo_health_item_locked(p_item uuid)
+returns boolean
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select coalesce((
+    select h.item_type in ('radiology', 'sonar') and h.insurance_company_id is null
+           and coalesce(h.fee, 0) - coalesce(h.paid_amount, 0) > 0
+      from public.patient_health_items h where h.id = p_item), false);
+$$;
+grant execute on function public.ulvo_health_item_locked(p_item uuid) to authenticated, public;
+
+create or replace function public.ulvo_health_item_open(p_item uuid)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  h public.patient_health_items;
+  v_owner uuid;
+  v_doctor uuid;
+  v_type text;
+  v_title text;
+  v_data jsonb;
+begin
+  update public.patient_health_items x set opened_at = now()
+   where x.id = p_item and x.opened_at is null and not public.ulvo_health_item_locked(x.id)
+  returning x.* into h;
+  if h.id is null then
+    return;
+  end if;
+  v_type := case h.item_type when 'radiology' then 'radiology_result_new' when 'sonar' then 'sonar_result_new'
+                 when 'prescription' then 'prescription_new' end;
+  if v_type is null then
+    return;
+  end if;
+  v_title := case h.item_type when 'radiology' then 'تقرير أشعة جديد' when 'sonar' then 'تقرير سونار جديد' else 'وصفة جديدة' end;
+  v_data := jsonb_build_object('item_id', h.id, 'member_id', h.patient_member_id);
+  select m.owner_user_id into v_owner from public.patient_members m where m.id = h.patient_member_id;
+  select d.user_id into v_doctor from public.doctors d where d.id = h.referring_doctor_id;
+  if v_owner is not null then
+    perform public.ulvo_notify(v_owner, v_type, v_title,
+      left(h.title || ' لـ' || public.ulvo_member_name(h.patient_member_id) || '.', 1000), v_data);
+  end if;
+  if v_doctor is not null and v_doctor is distinct from v_owner then
+    perform public.ulvo_notify(v_doctor, v_type, v_title,
+      left(h.title || ' لـ' || public.ulvo_member_name(h.patient_member_id) || '.', 1000), v_data);
+  end if;
+end;
+$$;
+
+create or replace function public.ulvo_health_item_readable(p_item uuid)
+returns boolean
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select public.ulvo_health_item_reader(p_item, auth.uid());
+$$;
+grant execute on function public.ulvo_health_item_readable(p_item uuid) to authenticated, public;
+
+create or replace function public.ulvo_health_item_reader(p_item uuid, p_user uuid)
+returns boolean
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select p_user is not null and exists (
+    select 1 from public.patient_health_items h
+     where h.id = p_item
+       and (h.provider_user_id = p_user
+            or exists (select 1 from public.imaging_orders o where o.health_item_id = h.id and o.provider_user_id = p_user)
+            or (not public.ulvo_health_item_locked(h.id)
+                and (exists (select 1 from public.patient_members m where m.id = h.patient_member_id and m.owner_user_id = p_user)
+                     or exists (select 1 from public.doctors d where d.id = h.referring_doctor_id and d.user_id = p_user)
+                     or exists (select 1 from public.imaging_orders o join public.doctors d on d.id = o.doctor_id
+                                 where o.health_item_id = h.id and d.user_id = p_user)))));
+$$;
+
+create or replace function public.ulvo_health_item_writable(p_item uuid, p_member uuid)
+returns boolean
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select public.ulvo_health_item_writer(p_item, p_member, auth.uid());
+$$;
+grant execute on function public.ulvo_health_item_writable(p_item uuid, p_member uuid) to authenticated, public;
+
+create or replace function public.ulvo_health_item_writer(p_item uuid, p_member uuid, p_user uuid)
+returns boolean
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select p_user is not null and exists (
+    select 1 from public.patient_health_items h
+     where h.id = p_item and h.patient_member_id = p_member
+       and (h.provider_user_id = p_user
+            or exists (select 1 from public.imaging_orders o where o.health_item_id = h.id and o.provider_user_id = p_user)));
+$$;
+
 create or replace function public.ulvo_imaging_order_files(o public.imaging_orders)
 returns SETOF public.patient_health_item_attachments
 language sql
@@ -9147,7 +11161,8 @@ language sql
 stable
 set search_path = public, pg_temp
 as $$
-  select coalesce(o.price, 0) - coalesce(o.paid_amount, 0) > 0;
+  select case when o.health_item_id is not null then public.ulvo_health_item_locked(o.health_item_id)
+              else coalesce(o.price, 0) - coalesce(o.paid_amount, 0) > 0 end;
 $$;
 
 create or replace function public.ulvo_imaging_order_pending(p_order uuid)
@@ -9160,6 +11175,31 @@ as $$
   select exists (select 1 from public.imaging_orders o where o.id = p_order and o.status = 'pending');
 $$;
 grant execute on function public.ulvo_imaging_order_pending(p_order uuid) to authenticated;
+
+create or replace function public.ulvo_imaging_result_page(p_token text)
+returns jsonb
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select jsonb_build_object(
+           'patient_name', coalesce(m.full_name, ''),
+           'title', h.title,
+           'provider_name', coalesce(nullif(btrim(h.provider_name), ''), public.ulvo_provider_name(h.provider_user_id), ''),
+           'issued_at', h.issued_at,
+           'item_type', h.item_type,
+           'locked', public.ulvo_health_item_locked(h.id),
+           'summary', case when public.ulvo_health_item_locked(h.id) then null else h.summary end,
+           'files', case when public.ulvo_health_item_locked(h.id) then '[]'::jsonb else coalesce((
+             select jsonb_agg(jsonb_build_object('file_path', a.file_path, 'file_name', a.file_name, 'mime_type', a.mime_type)
+                              order by a.created_at, a.id)
+               from public.patient_health_item_attachments a where a.health_item_id = h.id), '[]'::jsonb) end)
+    from public.health_item_links l
+    join public.patient_health_items h on h.id = l.health_item_id
+    left join public.patient_members m on m.id = h.patient_member_id
+   where p_token ~ '^[0-9a-f]{32}$' and l.token = p_token;
+$$;
 
 create or replace function public.ulvo_insurance_companies(p_doctor uuid)
 returns jsonb
@@ -9186,6 +11226,19 @@ as $$
   select exists (select 1 from public.provider_accounts a where a.user_id = p_user);
 $$;
 grant execute on function public.ulvo_is_provider_account(p_user uuid) to authenticated;
+
+create or replace function public.ulvo_is_provider_phone(p_phone text)
+returns boolean
+language sql
+immutable
+set search_path = public, pg_temp
+as $$
+  select coalesce(
+    p_phone ~ '^\+?[0-9]+( [0-9]+)*$'
+      and char_length(regexp_replace(p_phone, '[^0-9]', '', 'g')) between 6 and 20,
+    false);
+$$;
+grant execute on function public.ulvo_is_provider_phone(p_phone text) to public;
 
 create or replace function public.ulvo_lab_day(o public.lab_orders)
 returns date
@@ -9264,6 +11317,108 @@ as $$
     left join public.lab_tests_catalog t on t.id = g.test_id
     left join public.lab_packages k on k.id = g.package_id
    order by g.ord;
+$$;
+
+create or replace function public.ulvo_lab_finance_login_form(p_username text, p_password text)
+returns text
+language plpgsql
+immutable
+set search_path = public, pg_temp
+as $$
+declare
+  v_name text := btrim(coalesce(p_username, ''));
+begin
+  if char_length(v_name) not between 3 and 64
+     or p_password is null or char_length(p_password) not between 6 and 200 or btrim(p_password) = '' then
+    raise exception 'invalid_login_form';
+  end if;
+  return v_name;
+end;
+$$;
+
+create or replace function public.ulvo_lab_finance_new_token(p_lab uuid)
+returns text
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_token text := rtrim(translate(encode(extensions.gen_random_bytes(32), 'base64'), '+/', '-_'), '=');
+begin
+  delete from public.lab_finance_tokens
+   where provider_user_id = p_lab
+     and (revoked_at is not null or created_at < now() - interval '12 hours' or last_used_at < now() - interval '30 minutes');
+  update public.lab_finance_tokens set revoked_at = now()
+   where token_hash in (select t.token_hash from public.lab_finance_tokens t
+                         where t.provider_user_id = p_lab and t.revoked_at is null
+                         order by t.created_at desc offset 9);
+  insert into public.lab_finance_tokens (token_hash, provider_user_id) values (public.ulvo_token_hash(v_token), p_lab);
+  return v_token;
+end;
+$$;
+
+create or replace function public.ulvo_lab_finance_owner_for_try(p_lab uuid)
+returns public.lab_finance_owners
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_owner public.lab_finance_owners;
+begin
+  select * into v_owner from public.lab_finance_owners where provider_user_id = p_lab for update;
+  if found and v_owner.locked_until is not null and v_owner.locked_until <= now() then
+    update public.lab_finance_owners
+       set failed_tries = 0, locked_until = null
+     where provider_user_id = p_lab
+    returning * into v_owner;
+  end if;
+  return v_owner;
+end;
+$$;
+
+create or replace function public.ulvo_lab_finance_pass(p_token text)
+returns uuid
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_lab uuid := public.ulvo_caller_laboratory();
+begin
+  if p_token is null or char_length(p_token) not between 20 and 200 then
+    raise exception 'finance_locked';
+  end if;
+  update public.lab_finance_tokens t set last_used_at = now()
+   where t.token_hash = public.ulvo_token_hash(p_token)
+     and t.provider_user_id = v_lab
+     and t.revoked_at is null
+     and t.last_used_at > now() - interval '30 minutes'
+     and t.created_at > now() - interval '12 hours';
+  if not found then
+    raise exception 'finance_locked';
+  end if;
+  return v_lab;
+end;
+$$;
+
+create or replace function public.ulvo_lab_finance_wrong_try(p_lab uuid)
+returns public.lab_finance_owners
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_owner public.lab_finance_owners;
+begin
+  update public.lab_finance_owners o
+     set failed_tries = least(o.failed_tries + 1, 5),
+         locked_until = case when o.failed_tries + 1 >= 5 then now() + interval '15 minutes' else o.locked_until end,
+         updated_at = now()
+   where o.provider_user_id = p_lab
+  returning * into v_owner;
+  return v_owner;
+end;
 $$;
 
 create or replace function public.ulvo_lab_found_patient(m public.patient_members, p_known boolean)
@@ -9728,6 +11883,15 @@ as $$
   select ''::text;
 $$;
 
+create or replace function public.ulvo_lab_rating(p_lab uuid)
+returns TABLE(rating_avg numeric, rating_count integer)
+language sql
+stable
+set search_path = public, pg_temp
+as $$
+  select null::numeric, 0;
+$$;
+
 create or replace function public.ulvo_lab_reaches_member(p_lab uuid, p_member uuid)
 returns boolean
 language sql
@@ -9806,7 +11970,7 @@ language sql
 stable
 set search_path = public, pg_temp
 as $$
-  select true;
+  select coalesce((select a.takes_bookings from public.provider_accounts a where a.user_id = p_lab), true);
 $$;
 
 create or replace function public.ulvo_lab_today()
@@ -10072,6 +12236,44 @@ end;
 $$;
 grant execute on function public.ulvo_notify(p_recipient uuid, p_type text, p_title text, p_body text, p_data jsonb) to service_role;
 
+create or replace function public.ulvo_open_now(p_hours jsonb, p_at timestamp with time zone)
+returns boolean
+language plpgsql
+immutable
+set search_path = public, pg_temp
+as $$
+declare
+  v_wall timestamp := (p_at at time zone 'UTC') + interval '3 hours';
+  v_dow integer := extract(dow from v_wall)::integer;
+  v_minute integer := extract(hour from v_wall)::integer * 60 + extract(minute from v_wall)::integer;
+  v_entry jsonb;
+  v_open text[];
+  v_close text[];
+  v_any boolean := false;
+begin
+  if p_hours is null or jsonb_typeof(p_hours) <> 'array' then
+    return null;
+  end if;
+  for v_entry in select e from jsonb_array_elements(p_hours) as t(e) loop
+    if jsonb_typeof(v_entry) <> 'object' or jsonb_typeof(v_entry->'day') <> 'number' then
+      continue;
+    end if;
+    v_open := regexp_match(coalesce(v_entry->>'open', ''), '^([0-9]{1,2}):([0-9]{1,2})$');
+    v_close := regexp_match(coalesce(v_entry->>'close', ''), '^([0-9]{1,2}):([0-9]{1,2})$');
+    if v_open is null or v_close is null or (v_entry->>'day') !~ '^[0-6]$' then
+      continue;
+    end if;
+    v_any := true;
+    if (v_entry->>'day')::integer = v_dow then
+      return v_open[1]::integer * 60 + v_open[2]::integer <= v_minute
+         and v_minute < v_close[1]::integer * 60 + v_close[2]::integer;
+    end if;
+  end loop;
+  return case when v_any then false end;
+end;
+$$;
+grant execute on function public.ulvo_open_now(p_hours jsonb, p_at timestamp with time zone) to anon, authenticated, public;
+
 create or replace function public.ulvo_order_again(p_order_id uuid, p_kind text, p_doctor uuid, p_booking uuid)
 returns boolean
 language plpgsql
@@ -10160,6 +12362,33 @@ begin
     raise exception 'text_too_long' using detail = format('at most %s characters', p_max);
   end if;
   return v_text;
+end;
+$$;
+
+create or replace function public.ulvo_own_profile_photo(p_user uuid, p_url text)
+returns boolean
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_origin text;
+  v_parts text[];
+begin
+  if p_url = '' then
+    return true;
+  end if;
+  select origin into v_origin from public.storage_link_origin where only_row;
+  v_parts := regexp_match(p_url,
+    '^(https?://[^/?#\s]+)/files/doctor-profile-images/([A-Za-z0-9_-][A-Za-z0-9._-]*(/[A-Za-z0-9_-][A-Za-z0-9._-]*)*)\?[^#\s]*$');
+  if char_length(p_url) > 2048 or v_parts is null or v_origin is null or lower(v_parts[1]) <> lower(v_origin)
+     or split_part(v_parts[2], '/', 1) <> p_user::text then
+    return false;
+  end if;
+  return exists (
+    select 1 from public.stored_files f
+     where f.bucket = 'doctor-profile-images' and f.path = v_parts[2] and f.owner_id = p_user);
 end;
 $$;
 
@@ -10497,6 +12726,52 @@ begin
 end;
 $$;
 
+create or replace function public.ulvo_provider_companies(p_user uuid)
+returns jsonb
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select coalesce((
+    select jsonb_agg(jsonb_build_object('id', k.id, 'name', k.name, 'percent', k.percent) order by k.created_at, k.id)
+      from public.provider_insurance_companies k
+     where k.provider_user_id = p_user and k.active), '[]'::jsonb);
+$$;
+
+create or replace function public.ulvo_provider_hours_ok(p_hours jsonb)
+returns boolean
+language plpgsql
+immutable
+set search_path = public, pg_temp
+as $$
+declare
+  v_entry jsonb;
+  v_days integer[] := '{}';
+  v_day integer;
+begin
+  if jsonb_typeof(p_hours) <> 'array' or jsonb_array_length(p_hours) > 7 then
+    return false;
+  end if;
+  for v_entry in select e from jsonb_array_elements(p_hours) as t(e) loop
+    if jsonb_typeof(v_entry) <> 'object'
+       or jsonb_typeof(v_entry->'day') <> 'number' or (v_entry->>'day') !~ '^[0-6]$'
+       or jsonb_typeof(v_entry->'open') <> 'string' or jsonb_typeof(v_entry->'close') <> 'string'
+       or (v_entry->>'open') !~ '^([01][0-9]|2[0-3]):[0-5][0-9]$'
+       or (v_entry->>'close') !~ '^([01][0-9]|2[0-3]):[0-5][0-9]$'
+       or (v_entry->>'open') >= (v_entry->>'close') then
+      return false;
+    end if;
+    v_day := (v_entry->>'day')::integer;
+    if v_day = any (v_days) then
+      return false;
+    end if;
+    v_days := v_days || v_day;
+  end loop;
+  return true;
+end;
+$$;
+
 create or replace function public.ulvo_provider_listed(p_user uuid, p_role text)
 returns boolean
 language sql
@@ -10521,6 +12796,48 @@ as $$
     (select nullif(btrim(a.facility_name), '') from public.provider_accounts a where a.user_id = p_user),
     (select nullif(btrim(p.display_name), '') from public.profiles p where p.id = p_user),
     '');
+$$;
+
+create or replace function public.ulvo_provider_profile_json(p_user uuid)
+returns jsonb
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select jsonb_build_object(
+    'provider_user_id', a.user_id,
+    'role', a.role,
+    'facility_name', a.facility_name,
+    'governorate', a.governorate,
+    'phone', a.phone,
+    'photo_url', a.photo_url,
+    'about', a.about,
+    'address', a.address,
+    'landmark', a.landmark,
+    'latitude', a.latitude,
+    'longitude', a.longitude,
+    'phone2', a.phone2,
+    'whatsapp', a.whatsapp,
+    'hours', a.hours,
+    'open_now', public.ulvo_open_now(a.hours, now()))
+    from public.provider_accounts a
+   where a.user_id = p_user;
+$$;
+
+create or replace function public.ulvo_provider_reaches_member(p_user uuid, p_member uuid)
+returns boolean
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select p_member is not null and (
+    exists (select 1 from public.patient_lookups l
+             where l.caller_user_id = p_user and l.patient_member_id = p_member and l.looked_up_at > now() - interval '24 hours')
+    or exists (select 1 from public.imaging_orders o where o.provider_user_id = p_user and o.patient_member_id = p_member)
+    or exists (select 1 from public.lab_orders o where o.provider_user_id = p_user and o.patient_member_id = p_member)
+    or exists (select 1 from public.prescriptions p where p.pharmacy_user_id = p_user and p.patient_member_id = p_member));
 $$;
 
 create or replace function public.ulvo_push_queue_for_tokens(p_user_id uuid, p_message jsonb, p_tokens text[])
@@ -10556,6 +12873,25 @@ as $$
   select p_token is not null and length(p_token) between 16 and 4096 and p_token !~ '\s'
 $$;
 grant execute on function public.ulvo_push_token_ok(p_token text) to public;
+
+create or replace function public.ulvo_radiology_attachment_allowed(p_order uuid, p_path text)
+returns boolean
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select auth.uid() is not null
+     and exists (
+       select 1 from public.imaging_orders o join public.doctors d on d.id = o.doctor_id
+        where o.id = p_order and o.kind = 'radiology' and o.status = 'pending' and d.user_id = auth.uid())
+     and left(p_path, 84) = auth.uid()::text || '/radiology/' || p_order::text || '/'
+     and char_length(p_path) > 84
+     and exists (
+       select 1 from public.stored_files f
+        where f.bucket = 'medical-order-attachments' and f.path = p_path and f.owner_id = auth.uid());
+$$;
+grant execute on function public.ulvo_radiology_attachment_allowed(p_order uuid, p_path text) to authenticated;
 
 create or replace function public.ulvo_random_digits(p_n integer)
 returns text
@@ -10627,6 +12963,15 @@ begin
     raise exception 'invalid_range';
   end if;
 end;
+$$;
+
+create or replace function public.ulvo_report_template_json(t public.provider_report_templates)
+returns jsonb
+language sql
+stable
+set search_path = public, pg_temp
+as $$
+  select jsonb_build_object('id', t.id, 'kind', t.kind, 'name', t.name, 'title', t.title, 'body', t.body, 'created_at', t.created_at);
 $$;
 
 create or replace function public.ulvo_require_own_doctor(p_doctor_id uuid)
@@ -11001,6 +13346,15 @@ as $$
 $$;
 grant execute on function public.ulvo_sonar_attachment_allowed(p_order uuid, p_path text) to authenticated;
 
+create or replace function public.ulvo_template_id(p_id text)
+returns uuid
+language sql
+immutable
+set search_path = public, pg_temp
+as $$
+  select case when p_id ~* '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$' then p_id::uuid end;
+$$;
+
 create or replace function public.ulvo_text_within(p_value text, p_max integer, p_name text)
 returns void
 language plpgsql
@@ -11048,6 +13402,45 @@ as $$
   select regexp_replace(coalesce(p_text, ''), '^\s+|\s+$', '', 'g');
 $$;
 
+create or replace function public.ulvo_valid_week_hours(p_hours jsonb)
+returns jsonb
+language plpgsql
+immutable
+set search_path = public, pg_temp
+as $$
+declare
+  e jsonb;
+  v_days int[] := '{}';
+  v_day int;
+  v_out jsonb := '[]'::jsonb;
+begin
+  if p_hours is null then
+    return '[]'::jsonb;
+  end if;
+  if jsonb_typeof(p_hours) <> 'array' or jsonb_array_length(p_hours) > 7 then
+    raise exception 'invalid_hours';
+  end if;
+  for e in select x from jsonb_array_elements(p_hours) as x loop
+    if jsonb_typeof(e) <> 'object'
+       or jsonb_typeof(e -> 'day') <> 'number'
+       or jsonb_typeof(e -> 'open') <> 'string' or jsonb_typeof(e -> 'close') <> 'string'
+       or (e ->> 'day') !~ '^[0-6]$'
+       or (e ->> 'open') !~ '^([01][0-9]|2[0-3]):[0-5][0-9]$'
+       or (e ->> 'close') !~ '^([01][0-9]|2[0-3]):[0-5][0-9]$'
+       or (e ->> 'open') >= (e ->> 'close') then
+      raise exception 'invalid_hours';
+    end if;
+    v_day := (e ->> 'day')::int;
+    if v_day = any (v_days) then
+      raise exception 'invalid_hours';
+    end if;
+    v_days := v_days || v_day;
+    v_out := v_out || jsonb_build_array(jsonb_build_object('day', v_day, 'open', e ->> 'open', 'close', e ->> 'close'));
+  end loop;
+  return v_out;
+end;
+$$;
+
 create or replace function public.ulvo_verified(p_user uuid, p_role text)
 returns boolean
 language sql
@@ -11062,6 +13455,26 @@ as $$
     where p.id = p_user and p.role = p_role);
 $$;
 grant execute on function public.ulvo_verified(p_user uuid, p_role text) to authenticated;
+
+create or replace function public.ulvo_verified_provider(p_roles text[])
+returns text
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_uid uuid := public.ulvo_require_user();
+  v_role text;
+begin
+  select p.role into v_role from public.profiles p where p.id = v_uid;
+  if v_role is null or not (v_role = any (p_roles)) or not public.ulvo_verified(v_uid, v_role)
+     or not exists (select 1 from public.provider_accounts a where a.user_id = v_uid and a.role = v_role and a.is_active) then
+    raise exception 'not_allowed';
+  end if;
+  return v_role;
+end;
+$$;
 
 create or replace function public.ulvo_vital_value(p_vitals jsonb, p_key text, p_min double precision, p_max double precision)
 returns double precision

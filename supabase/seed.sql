@@ -1215,6 +1215,73 @@ select ulvo_demo.follow('public.patient_health_items', 'issued_at',
 select ulvo_demo.follow('public.patient_health_items', 'issued_at',
   '00000000-0000-4000-8700-000000000d03', '00000000-0000-4000-8700-000000000d03', public.ulvo_clinic_today());
 
+-- The radiology centre's own reports and companies (ids 8700-…0d0N items, 8e00-…0d0N payments,
+-- 8d00-…00N companies): مريم's knee x-ray owes all 30,000; سارة's sinus x-ray owes 2,500 of
+-- 5,000; علي's chest x-ray is on شركة الرافدين. The sonar centre's سونار البطن (d03) is part paid.
+insert into public.provider_insurance_companies (id, provider_user_id, name, created_at)
+values
+  ('00000000-0000-4000-8d00-000000000001', '00000000-0000-4000-8000-000000000005', 'شركة دجلة للتأمين', '2025-06-01T10:00:00+03:00'),
+  ('00000000-0000-4000-8d00-000000000002', '00000000-0000-4000-8000-000000000005', 'شركة الرافدين للتأمين', '2025-06-01T10:01:00+03:00')
+on conflict (id) do nothing;
+
+insert into public.patient_health_items (id, patient_member_id, item_type, title, provider_name, summary, issued_at, fee, paid_amount,
+                                         provider_user_id, referring_doctor_id, insurance_company_id, opened_at)
+select h.id::uuid, h.member::uuid, 'radiology', h.title, 'مركز دجلة للأشعة', h.summary, now() - h.ago::interval, h.fee, h.paid,
+       '00000000-0000-4000-8000-000000000005', d.id, h.company::uuid,
+       case when h.company is not null then now() - h.ago::interval end
+from (values
+  ('00000000-0000-4000-8700-000000000d01', '00000000-0000-4000-8100-000000000001', 'أشعة ركبة',
+   'لا كسر ولا خلع. تضيّق خفيف في المسافة المفصلية الداخلية مع نتوءات عظمية صغيرة.', '5 hours', 30000, 0, null),
+  ('00000000-0000-4000-8700-000000000d02', '00000000-0000-4000-8100-000000000004', 'أشعة الجيوب الأنفية',
+   'تسمك بسيط في بطانة الجيب الفكي الأيمن، بلا سوائل.', '1 day', 5000, 2500, null),
+  ('00000000-0000-4000-8700-000000000d04', '00000000-0000-4000-8100-000000000003', 'أشعة صدر',
+   'الرئتان صافيتان. لا علامات التهاب.', '2 hours', 20000, 0, '00000000-0000-4000-8d00-000000000002')
+) as h(id, member, title, summary, ago, fee, paid, company)
+cross join public.doctors d
+where d.user_id = '00000000-0000-4000-8000-000000000002'
+on conflict (id) do nothing;
+
+update public.patient_health_items
+   set provider_user_id = '00000000-0000-4000-8000-000000000006', opened_at = null
+ where id = '00000000-0000-4000-8700-000000000d03' and provider_user_id is null;
+
+insert into public.health_item_payments (id, health_item_id, provider_user_id, amount, created_at)
+values
+  ('00000000-0000-4000-8e00-000000000d02', '00000000-0000-4000-8700-000000000d02', '00000000-0000-4000-8000-000000000005', 2500, now() - interval '1 day'),
+  ('00000000-0000-4000-8e00-000000000d03', '00000000-0000-4000-8700-000000000d03', '00000000-0000-4000-8000-000000000006', 10000, now() - interval '3 days')
+on conflict (id) do nothing;
+
+insert into public.patient_health_item_attachments (id, health_item_id, patient_member_id, uploaded_by, file_path, file_name, mime_type, created_at)
+values
+  ('00000000-0000-4000-8f00-000000000d01', '00000000-0000-4000-8700-000000000d01', '00000000-0000-4000-8100-000000000001',
+   '00000000-0000-4000-8000-000000000005', '00000000-0000-4000-8100-000000000001/00000000-0000-4000-8700-000000000d01/1768640400000011.png',
+   'knee_ap.png', 'image/png', now() - interval '5 hours')
+on conflict (id) do nothing;
+
+select ulvo_demo.follow('public.patient_health_items', 'issued_at',
+  '00000000-0000-4000-8700-000000000d01', '00000000-0000-4000-8700-000000000d02', public.ulvo_clinic_today());
+select ulvo_demo.follow('public.patient_health_items', 'issued_at',
+  '00000000-0000-4000-8700-000000000d04', '00000000-0000-4000-8700-000000000d04', public.ulvo_clinic_today());
+
+insert into public.stored_files (bucket, path, owner_id)
+values ('health-files', '00000000-0000-4000-8100-000000000001/00000000-0000-4000-8700-000000000d01/1768640400000011.png',
+        '00000000-0000-4000-8000-000000000005')
+on conflict (bucket, path) do nothing;
+
+-- A company the radiology centre has since removed, still owed for a report of last month (the
+-- 10th before this month began): the dues screen's month before shows it marked "(removed)".
+insert into public.provider_insurance_companies (id, provider_user_id, name, active, created_at)
+values ('00000000-0000-4000-8d00-000000000003', '00000000-0000-4000-8000-000000000005', 'شركة بابل للتأمين', false, '2025-06-01T10:02:00+03:00')
+on conflict (id) do nothing;
+
+insert into public.patient_health_items (id, patient_member_id, item_type, title, provider_name, summary, issued_at, fee, paid_amount,
+                                         provider_user_id, insurance_company_id, opened_at)
+select '00000000-0000-4000-8700-000000000106', '00000000-0000-4000-8100-000000000004', 'radiology', 'أشعة كاحل', 'مركز دجلة للأشعة',
+       'لا كسر. تورم خفيف في الأنسجة الرخوة.', d.at, 15000, 0, '00000000-0000-4000-8000-000000000005',
+       '00000000-0000-4000-8d00-000000000003', d.at
+  from (select (date_trunc('month', public.ulvo_clinic_today()::timestamp) - interval '10 days' + interval '8 hours') at time zone 'UTC' as at) d
+on conflict (id) do nothing;
+
 -- ── Prescriptions: the medicine catalogue, the pharmacies and a template ────────────────────
 -- Ids of this section end in 042xxx. The catalogue the writing screen suggests from: generic names
 -- in their usual strengths, each in the forms of its kind, and the brands the safety checks know.
@@ -1920,3 +1987,193 @@ select ulvo_demo.follow('public.lab_orders', c.col,
   from (values ('created_at'), ('visit_at'), ('completed_at'), ('cancelled_at')) as c(col);
 select ulvo_demo.follow('public.lab_payments', 'created_at',
   '00000000-0000-4000-8e00-000000000100', '00000000-0000-4000-8e00-0000000001ff', '2026-03-01');
+
+-- The demo laboratory's listing: where it is, when it opens, and that it takes bookings.
+update public.provider_accounts
+   set address = 'بغداد - الكرادة، قرب ساحة كهرمانة',
+       hours = '[{"day": 6, "open": "08:00", "close": "20:00"}, {"day": 0, "open": "08:00", "close": "20:00"},
+                 {"day": 1, "open": "08:00", "close": "20:00"}, {"day": 2, "open": "08:00", "close": "20:00"},
+                 {"day": 3, "open": "08:00", "close": "20:00"}, {"day": 4, "open": "08:00", "close": "20:00"}]'::jsonb,
+       takes_bookings = true
+ where user_id = '00000000-0000-4000-8000-000000000004';
+
+-- The demo sonar centre's own report template.
+insert into public.provider_report_templates (id, provider_user_id, kind, name, title, body)
+values ('00000000-0000-4000-8c64-000000000601', '00000000-0000-4000-8000-000000000006', 'sonar', 'بطن - قالبي', 'Abdominal Ultrasound',
+        E'Liver: normal size, no focal lesion.\nGallbladder: no stones.\nKidneys: right __ cm, left __ cm, no hydronephrosis.\n\nImpression: __')
+on conflict (id) do nothing;
+
+-- The radiology centre's public face, set in full; the sonar centre shows one with nothing added.
+update public.provider_accounts
+   set governorate = 'بغداد',
+       about = 'أشعة رقمية وطبقي محوري بإشراف أطباء اختصاص.',
+       landmark = 'مقابل مستشفى الراهبات',
+       latitude = 33.3128, longitude = 44.4236,
+       phone2 = '0780 123 4567',
+       hours = '[{"day": 6, "open": "09:00", "close": "21:00"}, {"day": 0, "open": "09:00", "close": "21:00"},
+                 {"day": 1, "open": "09:00", "close": "21:00"}, {"day": 2, "open": "09:00", "close": "21:00"},
+                 {"day": 3, "open": "09:00", "close": "21:00"}, {"day": 4, "open": "09:00", "close": "21:00"}]'::jsonb
+ where user_id = '00000000-0000-4000-8000-000000000005';
+update public.provider_accounts
+   set photo_url = '', latitude = null, longitude = null, hours = '[]'::jsonb
+ where user_id = '00000000-0000-4000-8000-000000000006';
+
+-- مريم الأحمد's completed and paid order at the demo laboratory, two days back: two tests under
+-- a package's name and three on their own, results above, below and within their ranges, a text
+-- result and a note, for the printed results table. Its ids stand apart from the orders above,
+-- which the backend tests count.
+insert into public.lab_orders (id, booking_id, doctor_id, patient_member_id, provider_user_id, status, source, total, paid_amount,
+                               created_at, completed_at, created_by)
+values ('00000000-0000-4000-8a00-000000000201', null, null, '00000000-0000-4000-8100-000000000001', '00000000-0000-4000-8000-000000000004',
+        'completed', 'direct', 53000, 53000, '2026-02-27T09:30:00+03:00', '2026-02-27T13:15:00+03:00', '00000000-0000-4000-8000-000000000004')
+on conflict (id) do nothing;
+
+insert into public.lab_order_items (id, order_id, position, lab_test_id, package_id, test_name, unit, normal_min, normal_max,
+                                    price, package_name, result_type, result_value, result_text, result_notes, status)
+values
+  ('00000000-0000-4000-8f00-000000000201', '00000000-0000-4000-8a00-000000000201', 0, '00000000-0000-4000-8f00-000000044005', null,
+   'Vitamin D3', 'ng/mL', 30, 100, 25000, null, 'number', 24, null, 'يُنصح بمكمل فيتامين د', 'completed'),
+  ('00000000-0000-4000-8f00-000000000202', '00000000-0000-4000-8a00-000000000201', 1, '00000000-0000-4000-8f00-000000044002',
+   null, 'FBS', 'mg/dL', 70, 100, 2538, 'باقة السكري', 'number', 112, null, null, 'completed'),
+  ('00000000-0000-4000-8f00-000000000203', '00000000-0000-4000-8a00-000000000201', 2, '00000000-0000-4000-8f00-000000044003',
+   null, 'HbA1c', '%', 4, 5.6, 8462, 'باقة السكري', 'number', 5.4, null, null, 'completed'),
+  ('00000000-0000-4000-8f00-000000000204', '00000000-0000-4000-8a00-000000000201', 3, '00000000-0000-4000-8f00-000000044001', null,
+   'CBC', '', null, null, 5000, null, 'text', null, 'طبيعي', null, 'completed'),
+  ('00000000-0000-4000-8f00-000000000205', '00000000-0000-4000-8a00-000000000201', 4, '00000000-0000-4000-8f00-000000044004', null,
+   'TSH', 'mIU/L', 0.4, 4, 12000, null, 'number', 2.1, null, null, 'completed')
+on conflict (id) do nothing;
+
+insert into public.lab_payments (id, order_id, provider_user_id, amount, paid_total, created_at, created_by)
+values ('00000000-0000-4000-8e00-000000000201', '00000000-0000-4000-8a00-000000000201', '00000000-0000-4000-8000-000000000004', 53000, 53000,
+        '2026-02-27T09:30:00+03:00', '00000000-0000-4000-8000-000000000004')
+on conflict (id) do nothing;
+
+select ulvo_demo.follow('public.lab_orders', c.col,
+  '00000000-0000-4000-8a00-000000000200', '00000000-0000-4000-8a00-0000000002ff', '2026-03-01')
+  from (values ('created_at'), ('completed_at')) as c(col);
+select ulvo_demo.follow('public.lab_payments', 'created_at',
+  '00000000-0000-4000-8e00-000000000200', '00000000-0000-4000-8e00-0000000002ff', '2026-03-01');
+
+-- ── The laboratory's expenses ───────────────────────────────────────────────────────────────
+-- No owner login: whoever opens the accounts first chooses it. The rent is dated the first of the
+-- month the demo is made in; the supplies follow the calendar.
+insert into public.lab_expenses (id, provider_user_id, spent_on, category, amount, note)
+values
+  ('00000000-0000-4000-8e50-000000000001', '00000000-0000-4000-8000-000000000004',
+   date_trunc('month', (now() at time zone 'UTC') + interval '3 hours')::date, 'rent', 500000, 'إيجار البناية'),
+  ('00000000-0000-4000-8e50-000000000002', '00000000-0000-4000-8000-000000000004', '2026-03-01', 'supplies', 120000, 'محاليل التحليل')
+on conflict (id) do nothing;
+select ulvo_demo.follow('public.lab_expenses', 'spent_on',
+  '00000000-0000-4000-8e50-000000000002', '00000000-0000-4000-8e50-000000000002', '2026-03-01');
+-- ── مريم الأحمد's reports from the centres ────────────────────────────────────────────────
+-- Beside the locked knee x-ray (d01): a paid chest follow-up with its report link, a film and the
+-- PDF report (101); an abdominal x-ray this month on شركة دجلة للتأمين, so owed by the company and
+-- open (103); a kidney scan without a fee, text or link, with one image (104). Ids are
+-- 00000000-0000-4000-8700-0000000001NN, their files 00000000-0000-4000-8f00-0000000711NN; the
+-- files are drawn by server/db/demo_files.ts.
+insert into public.patient_health_items (id, patient_member_id, item_type, title, provider_name, summary, document_url, issued_at, fee, paid_amount,
+                                         provider_user_id, insurance_company_id, opened_at)
+select h.id::uuid, '00000000-0000-4000-8100-000000000001', h.kind, h.title, h.provider, h.summary, h.link, h.issued, h.fee, h.paid,
+       h.provider_user::uuid, h.company::uuid, h.issued
+from (values
+  ('00000000-0000-4000-8700-000000000101', 'radiology', 'أشعة صدر — متابعة', 'مركز دجلة للأشعة',
+   'تحسن واضح مقارنة بالصورة السابقة. الرئتان صافيتان.', 'https://example.com/reports/chest-follow-up.pdf',
+   now() - interval '6 days', 20000, 20000, '00000000-0000-4000-8000-000000000005', null),
+  ('00000000-0000-4000-8700-000000000103', 'radiology', 'أشعة بطن', 'مركز دجلة للأشعة',
+   'لا توجد علامات انسداد. توزع الغازات طبيعي.', null,
+   greatest(date_trunc('month', now()), now() - interval '3 days'), 40000, 0, '00000000-0000-4000-8000-000000000005',
+   '00000000-0000-4000-8d00-000000000001'),
+  ('00000000-0000-4000-8700-000000000104', 'sonar', 'سونار الكلى', 'مركز الفرات للسونار', '', null,
+   now() - interval '2 days', 0, 0, '00000000-0000-4000-8000-000000000006', null)
+) as h(id, kind, title, provider, summary, link, issued, fee, paid, provider_user, company)
+on conflict (id) do nothing;
+
+select ulvo_demo.follow('public.patient_health_items', 'issued_at',
+  '00000000-0000-4000-8700-000000000101', '00000000-0000-4000-8700-000000000104', public.ulvo_clinic_today());
+
+insert into public.patient_health_item_attachments (id, health_item_id, patient_member_id, uploaded_by, file_path, file_name, mime_type, created_at)
+select a.id::uuid, a.item::uuid, '00000000-0000-4000-8100-000000000001', a.owner::uuid, a.path, a.name, a.mime, h.issued_at + a.after::interval
+from (values
+  ('00000000-0000-4000-8f00-000000071101', '00000000-0000-4000-8700-000000000101', '00000000-0000-4000-8000-000000000005',
+   '00000000-0000-4000-8100-000000000001/00000000-0000-4000-8700-000000000101/1768640400000101.png', 'chest_follow_up.png', 'image/png', '1 second'),
+  ('00000000-0000-4000-8f00-000000071102', '00000000-0000-4000-8700-000000000101', '00000000-0000-4000-8000-000000000005',
+   '00000000-0000-4000-8100-000000000001/00000000-0000-4000-8700-000000000101/1768640400000102.pdf', 'chest_report.pdf', 'application/pdf', '2 seconds'),
+  ('00000000-0000-4000-8f00-000000071104', '00000000-0000-4000-8700-000000000104', '00000000-0000-4000-8000-000000000006',
+   '00000000-0000-4000-8100-000000000001/00000000-0000-4000-8700-000000000104/1768640400000104.png', 'kidney.png', 'image/png', '1 second')
+) as a(id, item, owner, path, name, mime, after)
+join public.patient_health_items h on h.id = a.item::uuid
+on conflict (id) do nothing;
+
+insert into public.stored_files (bucket, path, owner_id)
+select 'health-files', a.file_path, a.uploaded_by
+from public.patient_health_item_attachments a
+where a.id between '00000000-0000-4000-8f00-000000071101' and '00000000-0000-4000-8f00-000000071199'
+on conflict (bucket, path) do nothing;
+-- ── The imaging centres' requests ─────────────────────────────────────────────────────────────
+-- Ids end in 8a00-000000000d0N (orders), 8700-000000000d40 (the report) and 8f00-0000000d05xx
+-- (files); written for 2026-03-01 and moved to today at each start. مركز دجلة للأشعة gets أحمد
+-- الجبوري's knee booking (the centre's notice "حجز من التطبيق: أشعة الركبة") for 11:00, and the
+-- doctor's pending "أشعة ركبة يسرى" gains a film and a referral letter. مركز الفرات للسونار gets
+-- the doctor's سونار البطن والحوض for مريم with one frame (its notice), a direct request for سارة
+-- and the bladder scan of علي completed at 08:30.
+update public.patient_health_items h set provider_user_id = x.provider::uuid
+  from (values ('00000000-0000-4000-8700-000000044002', '00000000-0000-4000-8000-000000000005'),
+               ('00000000-0000-4000-8700-000000044003', '00000000-0000-4000-8000-000000000006'),
+               ('00000000-0000-4000-8700-000000000d03', '00000000-0000-4000-8000-000000000006')) as x(id, provider)
+ where h.id = x.id::uuid and h.provider_user_id is null;
+
+insert into public.patient_health_items (id, patient_member_id, item_type, title, provider_name, summary, issued_at, fee, paid_amount, provider_user_id)
+values ('00000000-0000-4000-8700-000000000d40', '00000000-0000-4000-8100-000000000003', 'sonar', 'سونار المثانة', 'مركز الفرات للسونار',
+        'المثانة ممتلئة بشكل جيد، جدارها منتظم ولا حصى.', '2026-03-01T08:30:00+03:00', 25000, 25000, '00000000-0000-4000-8000-000000000006')
+on conflict (id) do nothing;
+
+insert into public.imaging_orders (id, doctor_id, patient_member_id, provider_user_id, kind, exam_type, study_name, notes, status, source,
+                                   price, paid_amount, report_text, health_item_id, visit_at, created_at, completed_at)
+select o.id::uuid, case when o.source = 'doctor' then d.id end, o.member::uuid, o.provider::uuid, o.kind, o.exam, o.study, o.notes,
+       o.status, o.source, o.price, o.paid, o.report, o.item::uuid, o.visit_at::timestamptz, o.created_at::timestamptz, o.completed_at::timestamptz
+from (values
+  ('00000000-0000-4000-8a00-000000000d01', '00000000-0000-4000-8100-000000000002', '00000000-0000-4000-8000-000000000005', 'radiology', 'xray',
+   'أشعة الركبة', 'ألم بعد السقوط', 'pending', 'patient', 0, 0, null, null,
+   '2026-03-01T11:00:00+03:00', '2026-02-28T16:20:00+03:00', null),
+  ('00000000-0000-4000-8a00-000000000d02', '00000000-0000-4000-8100-000000000001', '00000000-0000-4000-8000-000000000006', 'sonar', 'ultrasound',
+   'سونار البطن والحوض', 'ألم أسفل البطن منذ أسبوع', 'pending', 'doctor', 0, 0, null, null,
+   null, '2026-03-01T09:05:00+03:00', null),
+  ('00000000-0000-4000-8a00-000000000d03', '00000000-0000-4000-8100-000000000004', '00000000-0000-4000-8000-000000000006', 'sonar', 'ultrasound',
+   'سونار الغدة', '', 'pending', 'direct', 0, 0, null, null,
+   null, '2026-03-01T09:40:00+03:00', null),
+  ('00000000-0000-4000-8a00-000000000d04', '00000000-0000-4000-8100-000000000003', '00000000-0000-4000-8000-000000000006', 'sonar', 'ultrasound',
+   'سونار المثانة', '', 'completed', 'patient', 25000, 25000, 'المثانة ممتلئة بشكل جيد، جدارها منتظم ولا حصى.',
+   '00000000-0000-4000-8700-000000000d40', '2026-03-01T08:00:00+03:00', '2026-02-27T12:00:00+03:00', '2026-03-01T08:30:00+03:00')
+) as o(id, member, provider, kind, exam, study, notes, status, source, price, paid, report, item, visit_at, created_at, completed_at)
+cross join public.doctors d
+where d.user_id = '00000000-0000-4000-8000-000000000002'
+on conflict (id) do nothing;
+
+insert into public.radiology_order_attachments (id, order_id, uploaded_by_user_id, file_name, storage_path, is_image, created_at)
+values
+  ('00000000-0000-4000-8f00-0000000d0501', '00000000-0000-4000-8a00-000000000009', '00000000-0000-4000-8000-000000000002', 'knee_previous.png',
+   '00000000-0000-4000-8000-000000000002/radiology/00000000-0000-4000-8a00-000000000009/knee_previous.png', true, '2026-03-01T09:00:00+03:00'),
+  ('00000000-0000-4000-8f00-0000000d0502', '00000000-0000-4000-8a00-000000000009', '00000000-0000-4000-8000-000000000002', 'referral.pdf',
+   '00000000-0000-4000-8000-000000000002/radiology/00000000-0000-4000-8a00-000000000009/referral.pdf', false, '2026-03-01T09:01:00+03:00')
+on conflict (id) do nothing;
+
+insert into public.sonar_order_attachments (id, order_id, uploaded_by_user_id, file_name, storage_path, is_image, created_at)
+values
+  ('00000000-0000-4000-8f00-0000000d0503', '00000000-0000-4000-8a00-000000000d02', '00000000-0000-4000-8000-000000000002', 'abdomen_previous.png',
+   '00000000-0000-4000-8000-000000000002/sonar/00000000-0000-4000-8a00-000000000d02/abdomen_previous.png', true, '2026-03-01T09:06:00+03:00')
+on conflict (id) do nothing;
+
+insert into public.stored_files (bucket, path, owner_id)
+select 'medical-order-attachments', a.storage_path, a.uploaded_by_user_id
+  from (select storage_path, uploaded_by_user_id from public.radiology_order_attachments
+         where id between '00000000-0000-4000-8f00-0000000d0500' and '00000000-0000-4000-8f00-0000000d05ff'
+        union all
+        select storage_path, uploaded_by_user_id from public.sonar_order_attachments
+         where id between '00000000-0000-4000-8f00-0000000d0500' and '00000000-0000-4000-8f00-0000000d05ff') a
+on conflict (bucket, path) do nothing;
+
+select ulvo_demo.follow('public.imaging_orders', c.col,
+  '00000000-0000-4000-8a00-000000000d01', '00000000-0000-4000-8a00-000000000d04', '2026-03-01')
+  from (values ('created_at'), ('visit_at'), ('completed_at')) as c(col);
+select ulvo_demo.follow('public.patient_health_items', 'issued_at',
+  '00000000-0000-4000-8700-000000000d40', '00000000-0000-4000-8700-000000000d40', '2026-03-01');

@@ -85,6 +85,56 @@ function sonarFrame(seed: number): () => Uint8Array {
   });
 }
 
+/** A one-page PDF of lines of print, each at its size and height on an A4 page. */
+function textPdf(lines: readonly { size: number; y: number; text: string }[]): Uint8Array {
+  const stream = lines.map((l) => `BT /F1 ${l.size} Tf 60 ${l.y} Td (${l.text}) Tj ET\n`).join('');
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${stream.length} >>\nstream\n${stream}endstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  let out = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((o, i) => {
+    offsets.push(out.length);
+    out += `${i + 1} 0 obj\n${o}\nendobj\n`;
+  });
+  const xref = out.length;
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const at of offsets) out += `${String(at).padStart(10, '0')} 00000 n \n`;
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return new Uint8Array(Buffer.from(out, 'latin1'));
+}
+
+/** A centre's written report: a heading line and a line of findings. */
+export function reportPdf(): Uint8Array {
+  return textPdf([
+    { size: 18, y: 760, text: 'Chest X-ray follow-up report' },
+    { size: 12, y: 720, text: 'Lungs clear; clear improvement on the previous film.' },
+  ]);
+}
+
+/** The doctor's referral letter. */
+export function referralPdf(): Uint8Array {
+  return textPdf([{ size: 14, y: 780, text: 'Referral: left knee X-ray, AP and lateral views.' }]);
+}
+
+/** A knee film: dark ground, the two bones meeting at the joint space. */
+function kneeFilm(): Uint8Array {
+  return greyPng(200, 300, (x, y) => {
+    const bone = Math.abs(x - 100) < 34 - Math.abs(y - 150) / 12;
+    if (Math.abs(y - 150) < 6) return 50;
+    return bone ? 190 - ((x * 5 + y * 3) % 25) : 45 + ((x * 3 + y * 11) % 15);
+  });
+}
+
+/** A doctor's file attached to an imaging order. */
+function orderFile(kind: 'radiology' | 'sonar', order: string, name: string, contentType: string, draw: () => Uint8Array): DemoFile {
+  return { bucket: 'medical-order-attachments', path: `${DOCTOR}/${kind}/${order}/${name}`, owner: DOCTOR, contentType, bytes: draw };
+}
+
 /** A centre's report image, filed under the patient's health item. */
 function reportImage(member: string, item: string, micros: string, owner: string, draw: () => Uint8Array): DemoFile {
   return { bucket: 'health-files', path: `${member}/${item}/${micros}.png`, owner, contentType: 'image/png', bytes: draw };
@@ -95,6 +145,7 @@ const AHMED = '00000000-0000-4000-8100-000000000002';
 const ALI = '00000000-0000-4000-8100-000000000003';
 const RADIOLOGY = '00000000-0000-4000-8000-000000000005';
 const SONAR = '00000000-0000-4000-8000-000000000006';
+const DOCTOR = '00000000-0000-4000-8000-000000000002';
 
 export const DEMO_FILES: readonly DemoFile[] = [
   {
@@ -110,6 +161,19 @@ export const DEMO_FILES: readonly DemoFile[] = [
   reportImage(ALI, '00000000-0000-4000-8700-000000044003', '1768640400000004', SONAR, sonarFrame(2)),
   reportImage(ALI, '00000000-0000-4000-8700-000000044003', '1768640400000005', SONAR, sonarFrame(3)),
   reportImage(AHMED, '00000000-0000-4000-8700-000000000d03', '1768640400000006', SONAR, sonarFrame(0)),
+  orderFile('radiology', '00000000-0000-4000-8a00-000000000009', 'knee_previous.png', 'image/png', kneeFilm),
+  orderFile('radiology', '00000000-0000-4000-8a00-000000000009', 'referral.pdf', 'application/pdf', referralPdf),
+  orderFile('sonar', '00000000-0000-4000-8a00-000000000d02', 'abdomen_previous.png', 'image/png', sonarFrame(4)),
+  reportImage(MARIAM, '00000000-0000-4000-8700-000000000d01', '1768640400000011', RADIOLOGY, chestFilm(false)),
+  reportImage(MARIAM, '00000000-0000-4000-8700-000000000101', '1768640400000101', RADIOLOGY, chestFilm(false)),
+  {
+    bucket: 'health-files',
+    path: `${MARIAM}/00000000-0000-4000-8700-000000000101/1768640400000102.pdf`,
+    owner: RADIOLOGY,
+    contentType: 'application/pdf',
+    bytes: reportPdf,
+  },
+  reportImage(MARIAM, '00000000-0000-4000-8700-000000000104', '1768640400000104', SONAR, sonarFrame(4)),
 ];
 
 /** Writes the demo files that are not in storage yet; a file already there is left as it is. */

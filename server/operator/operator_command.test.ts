@@ -56,6 +56,22 @@ describe('npm run operator', () => {
     expect(await verifiedRole(lab.id)).toBeNull();
   });
 
+  it('clears a laboratory\'s owner login and its tokens; refuses a doctor', async () => {
+    const lab = await provider('laboratory');
+    const opened = await lab.client.rpc('laboratory_finance_setup_v1', { p_username: 'owner', p_password: 'owner-pass' });
+    const token = (opened.data as { token: string }).token;
+    expect(await operator('lab-owner-reset', lab.email)).toEqual({ status: 0, lines: [
+      `[operator] ${lab.email} (laboratory): the owner login of the accounts is cleared; the laboratory chooses a new one when it opens them.`] });
+    expect(await lab.client.rpc('laboratory_finance_status_v1')).toMatchObject({ data: { has_owner: false } });
+    expect((await lab.client.rpc('laboratory_finance_statement_v1', { p_token: token, p_from: '2026-01-01', p_to: '2026-01-01' })).error?.message)
+      .toBe('finance_locked');
+    expect((await operator('lab-owner-reset', lab.email)).lines[0]).toContain('had no owner login');
+    const doctor = await provider('doctor');
+    const out = await operator('lab-owner-reset', doctor.email);
+    expect(out.status).toBe(1);
+    expect(out.lines[0]).toContain('is not a laboratory account (doctor)');
+  });
+
   it.each([
     ['an unknown e-mail', async () => 'nobody@example.test', 1, 'No account has the e-mail nobody@example.test.'],
     ['a patient', async () => (await provider('patient')).email, 1, 'is not a provider account (patient)'],

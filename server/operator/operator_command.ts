@@ -14,10 +14,15 @@ import { runningServers, type RunningServer } from './running_servers';
 export const OPERATOR_USAGE = [
   'npm run operator -- verify <e-mail> [--port <port>]    verify a provider account, so patients find it',
   'npm run operator -- unverify <e-mail> [--port <port>]  take the verification back',
+  'npm run operator -- lab-owner-reset <e-mail> [--port <port>]  clear a laboratory\'s owner login for its accounts, so it chooses a new one',
   'With several servers of this data folder running, --port names the one to act on.',
 ].join('\n');
 
-const ACTIONS = { verify: 'operator_verify_provider', unverify: 'operator_unverify_provider' } as const;
+const ACTIONS = {
+  verify: 'operator_verify_provider',
+  unverify: 'operator_unverify_provider',
+  'lab-owner-reset': 'operator_reset_lab_finance_owner',
+} as const;
 type Action = keyof typeof ACTIONS;
 
 export interface OperatorOptions {
@@ -30,7 +35,7 @@ export interface OperatorOptions {
 interface Outcome {
   ok: boolean;
   /** The procedure's answer, or its refusal's code word. */
-  answer?: { email?: string; role?: string; verified?: boolean };
+  answer?: { email?: string; role?: string; verified?: boolean; had_owner?: boolean };
   refusal?: string;
   detail?: string | null;
 }
@@ -105,10 +110,16 @@ async function onDatabase(o: OperatorOptions, fn: string, email: string): Promis
 function describe(action: Action, email: string, out: Outcome): string {
   if (out.ok) {
     const who = `${out.answer?.email ?? email} (${out.answer?.role ?? 'provider'})`;
+    if (action === 'lab-owner-reset') {
+      return out.answer?.had_owner
+        ? `[operator] ${who}: the owner login of the accounts is cleared; the laboratory chooses a new one when it opens them.`
+        : `[operator] ${who} had no owner login for its accounts; nothing changed.`;
+    }
     return action === 'verify' ? `[operator] ${who} is verified: patients can find it now.` : `[operator] ${who} is no longer verified: patients no longer find it.`;
   }
   switch (out.refusal) {
     case 'account_not_found': return `[operator] No account has the e-mail ${email}.`;
+    case 'not_a_laboratory': return `[operator] ${email} is not a laboratory account (${out.detail ?? 'another role'}).`;
     case 'not_a_provider': return `[operator] ${email} is not a provider account (${out.detail ?? 'another role'}); only doctors, laboratories, radiology and sonar centres and pharmacies are verified.`;
     default: return `[operator] ${action} was refused: ${out.refusal ?? 'no answer'}`;
   }

@@ -1,4 +1,5 @@
 import { pgErrorFields } from '../db/database';
+import { failureForLog } from './secret_args';
 
 /** The error body PostgREST answers with. */
 export interface PostgrestErrorBody {
@@ -74,6 +75,6 @@ export function errorAnswer(e: unknown, role: string): { status: number; body: P
       headers: {},
     };
   }
-  console.error('[rest] unexpected failure', e);
+  console.error('[rest] unexpected failure', failureForLog(e));
   return { status: 500, body: { code: 'PGRST000', details: null, hint: null, message: 'Internal server error' }, headers: {} };
 }

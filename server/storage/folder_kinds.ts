@@ -83,31 +83,38 @@ async function yes(db: SqlRunner, sql: string, params: string[]): Promise<boolea
 }
 
 /**
- * "<doctor's user id>/sonar/<order id>/<name>" in "medical-order-attachments": the files a doctor
- * attaches to a sonar order he sent, stored while the order is pending and only under his own id;
- * the order's centre reads them. Every "<id>/sonar/…" path is of this kind, so none passes as an
- * account's own folder.
+ * "<doctor's user id>/<kind>/<order id>/<name>" in "medical-order-attachments", kind "sonar" or
+ * "radiology": the files a doctor attaches to an imaging order he sent, stored while the order is
+ * pending and only under his own id; the order's centre reads them. Every "<id>/<kind>/…" path is
+ * of this kind, so none passes as an account's own folder.
  */
-export const SONAR_ORDER_FOLDER: FolderKind = {
-  name: 'sonar_order',
-  buckets: ['medical-order-attachments'],
-  folderOf: (segments) => (segments.length >= 3 && UUID.test(segments[0]) && segments[1] === 'sonar' ? segments[2].toLowerCase() : null),
-  mayWrite: async (db, userId, folder, segments) =>
-    segments.length === 4 && UUID.test(folder) && segments[0].toLowerCase() === userId.toLowerCase()
-    && (await yes(db,
-      `select 1 from public.imaging_orders o join public.doctors d on d.id = o.doctor_id
-        where o.id = $1::uuid and o.kind = 'sonar' and o.status = 'pending' and d.user_id = $2::uuid`,
-      [folder, userId])),
-  mayRead: async (db, userId, folder) =>
-    UUID.test(folder) && (await yes(db, 'select 1 from public.imaging_orders o where o.id = $1::uuid and o.provider_user_id = $2::uuid', [folder, userId])),
-  // Phone photos arrive at most about 5 MiB; a scan or a report as a document may be larger.
-  maxBytes: () => 50 * MiB,
-};
+function imagingOrderFolder(kind: 'sonar' | 'radiology'): FolderKind {
+  return {
+    name: `${kind}_order`,
+    buckets: ['medical-order-attachments'],
+    folderOf: (segments) => (segments.length >= 3 && UUID.test(segments[0]) && segments[1] === kind ? segments[2].toLowerCase() : null),
+    mayWrite: async (db, userId, folder, segments) =>
+      segments.length === 4 && UUID.test(folder) && segments[0].toLowerCase() === userId.toLowerCase()
+      && (await yes(db,
+        `select 1 from public.imaging_orders o join public.doctors d on d.id = o.doctor_id
+          where o.id = $1::uuid and o.kind = $3 and o.status = 'pending' and d.user_id = $2::uuid`,
+        [folder, userId, kind])),
+    mayRead: async (db, userId, folder) =>
+      UUID.test(folder)
+      && (await yes(db, 'select 1 from public.imaging_orders o where o.id = $1::uuid and o.kind = $3 and o.provider_user_id = $2::uuid', [folder, userId, kind])),
+    // Phone photos arrive at most about 5 MiB; a scan or a report as a document may be larger.
+    maxBytes: () => 50 * MiB,
+  };
+}
+
+export const SONAR_ORDER_FOLDER: FolderKind = imagingOrderFolder('sonar');
+export const RADIOLOGY_ORDER_FOLDER: FolderKind = imagingOrderFolder('radiology');
 
 /**
  * "<member id>/<health item id>/<name>" in "health-files": the files of a patient's health item,
- * such as a centre's report images. The centre that completed an order with the item stores them;
- * the doctor who ordered it reads them once nothing is owing on the order.
+ * such as a centre's report images. The provider that filed the item (or the centre whose order it
+ * completes) stores and always reads them; the family and the referring or ordering doctor read
+ * them once nothing is owing on the item.
  */
 export const HEALTH_ITEM_FOLDER: FolderKind = {
   name: 'health_item',
@@ -115,19 +122,13 @@ export const HEALTH_ITEM_FOLDER: FolderKind = {
   folderOf: (segments) => (segments.length === 3 && UUID.test(segments[0]) && UUID.test(segments[1]) ? `${segments[0]}/${segments[1]}`.toLowerCase() : null),
   mayWrite: async (db, userId, folder) => {
     const [member, item] = folder.split('/');
-    return yes(db,
-      `select 1 from public.imaging_orders o join public.patient_health_items h on h.id = o.health_item_id
-        where h.id = $1::uuid and h.patient_member_id = $2::uuid and o.provider_user_id = $3::uuid`,
-      [item, member, userId]);
+    return yes(db, 'select 1 where public.ulvo_health_item_writer($1::uuid, $2::uuid, $3::uuid)', [item, member, userId]);
   },
   mayRead: async (db, userId, folder) => {
     const [member, item] = folder.split('/');
     return yes(db,
-      `select 1 from public.imaging_orders o
-         join public.patient_health_items h on h.id = o.health_item_id
-         join public.doctors d on d.id = o.doctor_id
-        where h.id = $1::uuid and h.patient_member_id = $2::uuid and d.user_id = $3::uuid
-          and not public.ulvo_imaging_order_locked(o)`,
+      `select 1 from public.patient_health_items h
+        where h.id = $1::uuid and h.patient_member_id = $2::uuid and public.ulvo_health_item_reader(h.id, $3::uuid)`,
       [item, member, userId]);
   },
   // A report's images, compressed to about 5 MiB each, and its documents.
@@ -138,7 +139,7 @@ export const HEALTH_ITEM_FOLDER: FolderKind = {
  * The kinds in use, the narrower ones before an account's own folder. Each feature that stores
  * files in folders of its own adds its kind here.
  */
-export const FOLDER_KINDS: readonly FolderKind[] = [SONAR_ORDER_FOLDER, HEALTH_ITEM_FOLDER, USER_FOLDER, CONVERSATION_FOLDER_KIND];
+export const FOLDER_KINDS: readonly FolderKind[] = [SONAR_ORDER_FOLDER, RADIOLOGY_ORDER_FOLDER, HEALTH_ITEM_FOLDER, USER_FOLDER, CONVERSATION_FOLDER_KIND];
 
 /** The kind and folder a path in a bucket is of, or null when none is declared. */
 export function folderKindOf(

@@ -126,7 +126,7 @@ describe('a report\'s files in "health-files"', () => {
     }
   };
 
-  it.each(everyone.map((w) => [w, w === 'the order\'s doctor' || w === 'its centre' ? 200 : 403] as const))('an open report\'s image is signed for %s: %i', async (who, status) => {
+  it.each(everyone.map((w) => [w, w === 'the order\'s doctor' || w === 'its centre' || w === 'the patient' ? 200 : 403] as const))('an open report\'s image is signed for %s: %i', async (who, status) => {
     await asXrayCentre(async () => expect((await post('sign', 'health-files', xrayFile, who)).status).toBe(status));
   });
 
@@ -150,11 +150,12 @@ describe('a report\'s files in "health-files"', () => {
   });
 
   it('opens to the doctor once the owing money is paid', async () => {
-    await b.db.query('update public.imaging_orders set paid_amount = price where health_item_id = $1', [LOCKED_ITEM]);
+    // The report's own amounts decide; its order follows them.
+    await b.db.query('update public.patient_health_items set paid_amount = fee where id = $1', [LOCKED_ITEM]);
     try {
       expect((await post('sign', 'health-files', lockedFile, 'the order\'s doctor')).status).toBe(200);
     } finally {
-      await b.db.query('update public.imaging_orders set paid_amount = 10000 where health_item_id = $1', [LOCKED_ITEM]);
+      await b.db.query('update public.patient_health_items set paid_amount = 10000 where id = $1', [LOCKED_ITEM]);
     }
   });
 });
@@ -176,5 +177,31 @@ describe('the attachment rows', () => {
     expect((await centre.from('sonar_order_attachments').select('file_name').eq('order_id', sonarOrder)).data).toEqual([{ file_name: 'Scan 1.PNG' }]);
     const otherCentre = await client('radiology@demo.ulvo.test', 'ulvo-radiology-2026');
     expect((await otherCentre.from('sonar_order_attachments').select('file_name').eq('order_id', sonarOrder)).data).toEqual([]);
+  });
+});
+
+describe('a radiology order\'s attachments in "medical-order-attachments"', () => {
+  // The demo doctor's film for the pending "أشعة ركبة يسرى" at مركز دجلة للأشعة.
+  const film = `${DOCTOR_USER}/radiology/00000000-0000-4000-8a00-000000000009/knee_previous.png`;
+  const asXray = async (who: Who): Promise<string> => (who === 'its centre'
+    ? (await signIn('radiology@demo.ulvo.test', 'ulvo-radiology-2026')).token
+    : who === 'another centre' ? (await signIn('sonar@demo.ulvo.test', 'ulvo-sonar-2026')).token : token[who]);
+
+  it.each([
+    ['the order\'s doctor', 200], ['its centre', 200], ['another centre', 403], ['the patient', 403],
+  ] as const)('signed for %s: %i', async (who, status) => {
+    const res = await b.fetch(`${b.url}/sign`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${await asXray(who)}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ bucket: 'medical-order-attachments', path: film }),
+    });
+    expect(res.status).toBe(status);
+  });
+
+  it('is stored by the order\'s doctor only, in its own kind\'s folder', async () => {
+    const order = '00000000-0000-4000-8a00-000000000009';
+    expect((await put('medical-order-attachments', `${DOCTOR_USER}/radiology/${order}/1766750000000020_b.png`, 'the order\'s doctor')).status).toBe(201);
+    expect((await put('medical-order-attachments', `${DOCTOR_USER}/sonar/${order}/1766750000000021_b.png`, 'the order\'s doctor')).status).toBe(403);
+    expect((await put('medical-order-attachments', `${userOf['another doctor']}/radiology/${order}/1766750000000022_b.png`, 'another doctor')).status).toBe(403);
   });
 });

@@ -461,6 +461,7 @@ export class AppStrings {
   static get logColumnPatient(): string { return tr('Patient', 'اسم المراجع'); }
   static get doctorPatients(): string { return tr('Patients', 'المراجعون'); }
   static get workingHoursLabel(): string { return tr('Working hours', 'أوقات الدوام'); }
+  static get labHoursInvalid(): string { return tr('Closing time must be after opening time.', 'وقت الإغلاق يجب أن يكون بعد وقت الفتح.'); }
   static get currentlyAvailable(): string { return tr('Currently available', 'متوفر حالياً'); }
   static get archiveColumnDay(): string { return tr('Day', 'اليوم'); }
   static get archiveColumnTime(): string { return tr('Time', 'الوقت'); }
@@ -605,6 +606,10 @@ export class AppStrings {
     const t = Object.hasOwn(AppStrings._roleWords, role) ? AppStrings._roleWords[role] : undefined;
     return t ? tr(t.title[0], t.title[1]) : role;
   }
+  /** The name of a provider whose role is none of the four. */
+  static get serviceProviderRole(): string { return tr('Service provider', 'مقدم خدمة'); }
+  /** An account's role when it is none the application names. */
+  static get previousAccountRole(): string { return tr('a previous account', 'حساب سابق'); }
   /** A line on what a role does in Ulvo; empty for roles it does not know. */
   static roleDescription(role: string): string {
     const t = Object.hasOwn(AppStrings._roleWords, role) ? AppStrings._roleWords[role] : undefined;

@@ -12,6 +12,8 @@ export interface MessageOptions {
   action?: { label: string; run: () => void };
   /** True: the bar does not close by itself; the action, a swipe or the next bar closes it. */
   stays?: boolean;
+  /** How long the bar stays before it closes by itself; 4 unless given. */
+  seconds?: number;
   /**
    * True for what a page says as it closes or hands over ("Password saved" as the page goes): the
    * bar stays on the page shown next. Otherwise it closes once its page is no longer the one shown.
@@ -223,7 +225,7 @@ export function OverlayLayer(): ReactNode {
         style={Object.keys(style).length > 0 ? style : undefined}
         message={message?.text}
         data-testid={message?.testId}
-        autoHideDuration={message?.stays ? null : 4000}
+        autoHideDuration={message?.stays ? null : (message?.seconds ?? 4) * 1000}
         action={
           message?.action ? (
             <Button

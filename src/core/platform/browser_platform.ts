@@ -166,6 +166,8 @@ export function createBrowserPlatform(): Device {
       },
     },
     qr: { scanOnce: async () => unsupported('QR scanner') },
+    // The camera and its detector load with the scanner, not with the landing screen.
+    qrCamera: { start: async (video, onCapture) => (await import('./browser_qr_camera')).startBrowserQrCamera(video, onCapture) },
     location: { current: async () => unsupported('location') },
     audio: new LazyBrowserAudio(),
     clipboard: { copy: async (text: string) => navigator.clipboard.writeText(text) },

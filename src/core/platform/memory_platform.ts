@@ -1,7 +1,7 @@
 import { PageLocks } from './page_locks';
 import type {
   AppFiles, AppLifecycle, AppLinks, AudioPlayer, AudioRecording, AudioService, Device, LocalNotice, LocalNotifications, NetworkState,
-  PickedFile, PreferencesStore, PushMessage, PushTransport, SecureStore, ShareFile, ShareOutcome, TabChannel, TabChannels,
+  PickedFile, PreferencesStore, PushMessage, PushTransport, QrCamera, QrCameraView, QrCode, SecureStore, ShareFile, ShareOutcome, TabChannel, TabChannels,
 } from './platform_types';
 
 type Listener<T> = (value: T) => void;
@@ -425,6 +425,7 @@ export interface MemoryDevice extends Device {
   links: MemoryLinks;
   appLinks: MemoryAppLinks;
   pickers: MemoryPickers;
+  qrCamera: MemoryQrCamera;
   audio: MemoryAudio;
   push: MemoryPush;
   motion: MemoryMotion;
@@ -444,6 +445,27 @@ export interface MemoryDevice extends Device {
   pageSettings: Map<string, string>;
 }
 
+/** A camera a test shows codes to: `capture` hands them to the running view. */
+export class MemoryQrCamera implements QrCamera {
+  /** When set, the next start fails with it (a refused or missing camera). */
+  failure: Error | null = null;
+  private onCapture: ((codes: readonly QrCode[]) => void) | null = null;
+
+  get running(): boolean {
+    return this.onCapture !== null;
+  }
+
+  async start(_video: HTMLVideoElement, onCapture: (codes: readonly QrCode[]) => void): Promise<QrCameraView> {
+    if (this.failure) throw this.failure;
+    this.onCapture = onCapture;
+    return { stop: () => { if (this.onCapture === onCapture) this.onCapture = null; } };
+  }
+
+  capture(...texts: (string | null)[]): void {
+    this.onCapture?.(texts.map((rawValue) => ({ rawValue })));
+  }
+}
+
 /** A whole device in memory, for tests. */
 export function createMemoryPlatform(origin = 'http://ulvo.test'): MemoryDevice {
   const viewTransitions = new MemoryViewTransitions();
@@ -459,6 +481,7 @@ export function createMemoryPlatform(origin = 'http://ulvo.test'): MemoryDevice 
     appLinks: new MemoryAppLinks(),
     pickers: new MemoryPickers(),
     qr: { scanOnce: async () => null },
+    qrCamera: new MemoryQrCamera(),
     location: { current: async () => null },
     audio: new MemoryAudio(),
     clipboard: new MemoryClipboard(),

@@ -122,6 +122,25 @@ export interface QrScanner {
   scanOnce(): Promise<string | null>;
 }
 
+/** One code the live camera saw; `rawValue` is its text, when it had one. */
+export interface QrCode {
+  readonly rawValue: string | null;
+}
+
+/** The live camera once started: stop it to release the camera. */
+export interface QrCameraView {
+  stop(): void;
+}
+
+/** The rear camera's live picture with a QR code detector. */
+export interface QrCamera {
+  /**
+   * Shows the live picture in `video` and hands each capture's codes (one or more) to `onCapture`,
+   * at most ten times a second. Rejects when the camera cannot start (refused, missing, busy).
+   */
+  start(video: HTMLVideoElement, onCapture: (codes: readonly QrCode[]) => void): Promise<QrCameraView>;
+}
+
 export interface GeoPoint {
   latitude: number;
   longitude: number;
@@ -347,6 +366,7 @@ export interface Device {
   appLinks: AppLinks;
   pickers: FilePickers;
   qr: QrScanner;
+  qrCamera: QrCamera;
   location: LocationService;
   audio: AudioService;
   clipboard: Clipboard;

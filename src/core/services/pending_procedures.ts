@@ -4,7 +4,6 @@
 
 /** The issues that build the procedures below. */
 const CYCLE = 'The cycle tracker';
-const LAB_ACTIVITY = 'A laboratory sees its activity, sets what patients see and talks with doctors; imaging centres start reports from templates';
 
 /** One pending procedure: who builds it; `Args` only types the calls. */
 export interface PendingProcedure<Args> {
@@ -18,14 +17,9 @@ function pending<Args = Record<never, never>>(buildsIn: string): PendingProcedur
 }
 
 type Id = string | null;
-type Day = string;
-/** A JSON object the procedure reads by its keys. */
-type JsonObject = Record<string, unknown>;
 
 export const PENDING_PROCEDURES = {
   doctor_patient_last_period_v1: pending<{ p_booking_id: Id }>(CYCLE),
-  laboratory_report_v1: pending<{ p_from: Day; p_to: Day }>(LAB_ACTIVITY),
-  laboratory_save_profile_v1: pending<{ p_address: string; p_hours: JsonObject[]; p_takes_bookings: boolean }>(LAB_ACTIVITY),
 } as const;
 
 export type PendingProcedureName = keyof typeof PENDING_PROCEDURES;
@@ -37,4 +31,4 @@ export type PendingArgs<N extends PendingProcedureName> = NonNullable<(typeof PE
  * Older names the app tries only when the backend lacks the newest name of a chain (`rpcFirst`),
  * for backends of an earlier version. This backend never had them and no migration makes them.
  */
-export const FALL_BACK_ONLY = ['secretary_queue_for_date', 'secretary_manage_booking', 'secretary_add_walkin_v2', 'secretary_add_walkin'] as const;
+export const FALL_BACK_ONLY = ['secretary_queue_for_date', 'secretary_manage_booking', 'secretary_add_walkin_v2', 'secretary_add_walkin', 'public_lab_queue_display'] as const;

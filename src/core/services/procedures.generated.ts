@@ -117,6 +117,20 @@ export interface Procedures {
     };
     returns: 'jsonb';
   };
+  complete_radiology_order: {
+    args: {
+      p_order_id: string | null;
+      p_health_item_id: string | null;
+    };
+    returns: 'void';
+  };
+  complete_sonar_order: {
+    args: {
+      p_order_id: string | null;
+      p_health_item_id: string | null;
+    };
+    returns: 'void';
+  };
   create_booking_v2: {
     args: {
       p_doctor_id: string | null;
@@ -503,6 +517,66 @@ export interface Procedures {
     };
     returns: 'void';
   };
+  laboratory_finance_change_login_v1: {
+    args: {
+      p_token: string | null;
+      p_current_password: string | null;
+      p_new_username: string | null;
+      p_new_password: string | null;
+    };
+    returns: 'jsonb';
+  };
+  laboratory_finance_delete_expense_v1: {
+    args: {
+      p_token: string | null;
+      p_id: string | null;
+    };
+    returns: 'void';
+  };
+  laboratory_finance_lock_v1: {
+    args: {
+      p_token: string | null;
+    };
+    returns: 'void';
+  };
+  laboratory_finance_save_expense_v1: {
+    args: {
+      p_token: string | null;
+      p_id: string | null;
+      p_spent_on: string | null;
+      p_category: string | null;
+      p_amount: number | null;
+      p_note: string | null;
+    };
+    returns: 'void';
+  };
+  laboratory_finance_setup_v1: {
+    args: {
+      p_username: string | null;
+      p_password: string | null;
+    };
+    returns: 'jsonb';
+  };
+  laboratory_finance_statement_v1: {
+    args: {
+      p_token: string | null;
+      p_from: string | null;
+      p_to: string | null;
+      p_bucket?: string | null;
+    };
+    returns: 'jsonb';
+  };
+  laboratory_finance_status_v1: {
+    args: Record<never, never>;
+    returns: 'jsonb';
+  };
+  laboratory_finance_unlock_v1: {
+    args: {
+      p_username: string | null;
+      p_password: string | null;
+    };
+    returns: 'jsonb';
+  };
   laboratory_find_patients_v1: {
     args: {
       p_query: string | null;
@@ -533,6 +607,17 @@ export interface Procedures {
     args: Record<never, never>;
     returns: 'jsonb';
   };
+  laboratory_queue_display_v1: {
+    args: Record<never, never>;
+    returns: 'jsonb';
+  };
+  laboratory_report_v1: {
+    args: {
+      p_from: string | null;
+      p_to: string | null;
+    };
+    returns: 'jsonb';
+  };
   laboratory_save_package_v2: {
     args: {
       p_id: string | null;
@@ -545,6 +630,14 @@ export interface Procedures {
       p_zuvo_discount_percent?: number | null;
     };
     returns: 'jsonb';
+  };
+  laboratory_save_profile_v1: {
+    args: {
+      p_address: string | null;
+      p_hours: unknown;
+      p_takes_bookings: boolean | null;
+    };
+    returns: 'void';
   };
   laboratory_save_results_v1: {
     args: {
@@ -662,6 +755,18 @@ export interface Procedures {
     };
     returns: 'jsonb';
   };
+  list_my_radiology_orders: {
+    args: {
+      p_completed: boolean | null;
+    };
+    returns: 'json';
+  };
+  list_my_sonar_orders: {
+    args: {
+      p_completed: boolean | null;
+    };
+    returns: 'json';
+  };
   list_prescription_item_statuses_v2: {
     args: {
       p_prescription_id: string | null;
@@ -768,11 +873,30 @@ export interface Procedures {
     args: Record<never, never>;
     returns: 'TABLE(member_id uuid, is_guardian boolean, has_pin boolean)';
   };
+  patient_list_completed_lab_orders_v1: {
+    args: {
+      p_patient_member_id: string | null;
+    };
+    returns: 'json';
+  };
   patient_list_completed_visits: {
     args: {
       p_patient_member_id: string | null;
     };
     returns: 'TABLE(booking_id uuid, doctor_name text, specialty text, booking_date date)';
+  };
+  patient_list_doctor_prescriptions_v1: {
+    args: {
+      p_patient_member_id: string | null;
+    };
+    returns: 'jsonb';
+  };
+  patient_list_health_items_v1: {
+    args: {
+      p_patient_member_id: string | null;
+      p_item_type: string | null;
+    };
+    returns: 'jsonb';
   };
   patient_list_medical_facts: {
     args: {
@@ -819,6 +943,13 @@ export interface Procedures {
     };
     returns: 'jsonb';
   };
+  pharmacy_insurance_dues_v1: {
+    args: {
+      p_from: string | null;
+      p_to: string | null;
+    };
+    returns: 'jsonb';
+  };
   pharmacy_prescription_insurance_v1: {
     args: {
       p_ids: string[] | null;
@@ -855,9 +986,143 @@ export interface Procedures {
     };
     returns: 'boolean';
   };
+  provider_add_health_item: {
+    args: {
+      p_item_id: string | null;
+      p_patient_member_id: string | null;
+      p_item_type: string | null;
+      p_title: string | null;
+      p_provider_name: string | null;
+      p_summary: string | null;
+      p_referring_doctor_id?: string | null;
+    };
+    returns: 'text';
+  };
+  provider_add_health_item_v2: {
+    args: {
+      p_item_id: string | null;
+      p_patient_member_id: string | null;
+      p_item_type: string | null;
+      p_title: string | null;
+      p_provider_name: string | null;
+      p_summary: string | null;
+      p_referring_doctor_id?: string | null;
+      p_fee?: number | null;
+      p_paid?: number | null;
+    };
+    returns: 'text';
+  };
+  provider_add_health_item_v3: {
+    args: {
+      p_item_id: string | null;
+      p_patient_member_id: string | null;
+      p_item_type: string | null;
+      p_title: string | null;
+      p_provider_name: string | null;
+      p_summary: string | null;
+      p_referring_doctor_id: string | null;
+      p_fee: number | null;
+      p_paid: number | null;
+      p_insurance_company_id: string | null;
+    };
+    returns: 'text';
+  };
+  provider_delete_report_template_v1: {
+    args: {
+      p_id: string | null;
+    };
+    returns: 'void';
+  };
+  provider_get_profile_v1: {
+    args: Record<never, never>;
+    returns: 'jsonb';
+  };
+  provider_health_item_link_v1: {
+    args: {
+      p_id: string | null;
+    };
+    returns: 'text';
+  };
   provider_insurance_companies_v1: {
     args: Record<never, never>;
     returns: 'jsonb';
+  };
+  provider_insurance_dues_v1: {
+    args: {
+      p_from: string | null;
+      p_to: string | null;
+    };
+    returns: 'jsonb';
+  };
+  provider_list_report_templates_v1: {
+    args: {
+      p_kind: string | null;
+    };
+    returns: 'jsonb';
+  };
+  provider_owing_reports_v1: {
+    args: Record<never, never>;
+    returns: 'jsonb';
+  };
+  provider_patient_identity: {
+    args: {
+      p_patient_member_id: string | null;
+    };
+    returns: 'jsonb';
+  };
+  provider_record_report_payment_v1: {
+    args: {
+      p_id: string | null;
+      p_amount: number | null;
+      p_payment_id?: string | null;
+    };
+    returns: 'jsonb';
+  };
+  provider_register_v1: {
+    args: {
+      p_role: string | null;
+      p_facility_name: string | null;
+      p_governorate: string | null;
+      p_phone?: string | null;
+    };
+    returns: 'jsonb';
+  };
+  provider_remove_insurance_company_v1: {
+    args: {
+      p_id: string | null;
+    };
+    returns: 'jsonb';
+  };
+  provider_save_insurance_company_v1: {
+    args: {
+      p_id: string | null;
+      p_name: string | null;
+      p_percent?: number | null;
+    };
+    returns: 'jsonb';
+  };
+  provider_save_profile_v1: {
+    args: {
+      p_profile: unknown;
+    };
+    returns: 'jsonb';
+  };
+  provider_save_report_template_v1: {
+    args: {
+      p_id: string | null;
+      p_kind: string | null;
+      p_name: string | null;
+      p_title: string | null;
+      p_body: string | null;
+    };
+    returns: 'jsonb';
+  };
+  provider_set_report_insurance_v1: {
+    args: {
+      p_id: string | null;
+      p_company_id?: string | null;
+    };
+    returns: 'void';
   };
   public_clinic_now_serving: {
     args: {
@@ -881,6 +1146,12 @@ export interface Procedures {
       p_member_id: string | null;
     };
     returns: 'void';
+  };
+  report_templates_builtin_v1: {
+    args: {
+      p_kind: string | null;
+    };
+    returns: 'jsonb';
   };
   resolve_login_identifier: {
     args: {
@@ -1274,6 +1545,36 @@ export interface Procedures {
     };
     returns: 'text';
   };
+  ulvo_dues_range: {
+    args: {
+      p_from: string | null;
+      p_to: string | null;
+    };
+    returns: 'void';
+  };
+  ulvo_governorates: {
+    args: Record<never, never>;
+    returns: 'text[]';
+  };
+  ulvo_health_item_locked: {
+    args: {
+      p_item: string | null;
+    };
+    returns: 'boolean';
+  };
+  ulvo_health_item_readable: {
+    args: {
+      p_item: string | null;
+    };
+    returns: 'boolean';
+  };
+  ulvo_health_item_writable: {
+    args: {
+      p_item: string | null;
+      p_member: string | null;
+    };
+    returns: 'boolean';
+  };
   ulvo_imaging_order_pending: {
     args: {
       p_order: string | null;
@@ -1283,6 +1584,12 @@ export interface Procedures {
   ulvo_is_provider_account: {
     args: {
       p_user: string | null;
+    };
+    returns: 'boolean';
+  };
+  ulvo_is_provider_phone: {
+    args: {
+      p_phone: string | null;
     };
     returns: 'boolean';
   };
@@ -1303,6 +1610,13 @@ export interface Procedures {
       p_is_guardian: boolean | null;
       p_is_self: boolean | null;
       p_relationship: string | null;
+    };
+    returns: 'boolean';
+  };
+  ulvo_open_now: {
+    args: {
+      p_hours: unknown;
+      p_at: string | null;
     };
     returns: 'boolean';
   };
@@ -1330,6 +1644,13 @@ export interface Procedures {
   ulvo_push_token_ok: {
     args: {
       p_token: string | null;
+    };
+    returns: 'boolean';
+  };
+  ulvo_radiology_attachment_allowed: {
+    args: {
+      p_order: string | null;
+      p_path: string | null;
     };
     returns: 'boolean';
   };
@@ -1410,6 +1731,8 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'clinic_remove_insurance_company_v1',
   'clinic_save_insurance_company_v1',
   'clinic_visitors_log_v1',
+  'complete_radiology_order',
+  'complete_sonar_order',
   'create_booking_v2',
   'create_doctor_prescription_for_visit_v2',
   'create_doctor_prescription_v2',
@@ -1465,13 +1788,24 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'laboratory_create_order_v1',
   'laboratory_delete_package_v1',
   'laboratory_delete_test_v1',
+  'laboratory_finance_change_login_v1',
+  'laboratory_finance_delete_expense_v1',
+  'laboratory_finance_lock_v1',
+  'laboratory_finance_save_expense_v1',
+  'laboratory_finance_setup_v1',
+  'laboratory_finance_statement_v1',
+  'laboratory_finance_status_v1',
+  'laboratory_finance_unlock_v1',
   'laboratory_find_patients_v1',
   'laboratory_get_order_items_v2',
   'laboratory_get_profile_v1',
   'laboratory_list_orders_v2',
   'laboratory_list_packages_v1',
   'laboratory_list_test_ranges_v1',
+  'laboratory_queue_display_v1',
+  'laboratory_report_v1',
   'laboratory_save_package_v2',
+  'laboratory_save_profile_v1',
   'laboratory_save_results_v1',
   'laboratory_save_test_ranges_v1',
   'laboratory_seed_default_catalog_v1',
@@ -1493,6 +1827,8 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'list_my_doctor_lab_orders_v1',
   'list_my_doctor_radiology_orders_v1',
   'list_my_doctor_sonar_orders_v1',
+  'list_my_radiology_orders',
+  'list_my_sonar_orders',
   'list_prescription_item_statuses_v2',
   'log_doctor_interest',
   'mark_chat_notifications_read',
@@ -1512,7 +1848,10 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'patient_consultations_v1',
   'patient_decline_followup_v1',
   'patient_family_privacy_v1',
+  'patient_list_completed_lab_orders_v1',
   'patient_list_completed_visits',
+  'patient_list_doctor_prescriptions_v1',
+  'patient_list_health_items_v1',
   'patient_list_medical_facts',
   'patient_my_followups_v1',
   'patient_request_consult_v1',
@@ -1520,15 +1859,34 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'patient_set_member_photo_v1',
   'patient_set_member_pin_v1',
   'patient_visit_details',
+  'pharmacy_insurance_dues_v1',
   'pharmacy_prescription_insurance_v1',
   'pharmacy_set_prescription_insurance_v1',
   'pharmacy_set_prescription_item_plan_v1',
   'pharmacy_set_prescription_item_status_v1',
   'privacy_consent_given_v1',
+  'provider_add_health_item',
+  'provider_add_health_item_v2',
+  'provider_add_health_item_v3',
+  'provider_delete_report_template_v1',
+  'provider_get_profile_v1',
+  'provider_health_item_link_v1',
   'provider_insurance_companies_v1',
+  'provider_insurance_dues_v1',
+  'provider_list_report_templates_v1',
+  'provider_owing_reports_v1',
+  'provider_patient_identity',
+  'provider_record_report_payment_v1',
+  'provider_register_v1',
+  'provider_remove_insurance_company_v1',
+  'provider_save_insurance_company_v1',
+  'provider_save_profile_v1',
+  'provider_save_report_template_v1',
+  'provider_set_report_insurance_v1',
   'public_clinic_now_serving',
   'register_my_push_token',
   'register_my_push_token_v2',
+  'report_templates_builtin_v1',
   'resolve_login_identifier',
   'resolve_patient_access_token',
   'resolve_patient_platform_code',
@@ -1581,15 +1939,23 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'ulvo_caller_is_order_centre',
   'ulvo_directory_doc',
   'ulvo_directory_name_key',
+  'ulvo_dues_range',
+  'ulvo_governorates',
+  'ulvo_health_item_locked',
+  'ulvo_health_item_readable',
+  'ulvo_health_item_writable',
   'ulvo_imaging_order_pending',
   'ulvo_is_provider_account',
+  'ulvo_is_provider_phone',
   'ulvo_lab_day',
   'ulvo_lab_order_id_visible',
   'ulvo_member_is_guardian',
+  'ulvo_open_now',
   'ulvo_pharmacy_may_open_thread',
   'ulvo_phone_key',
   'ulvo_provider_listed',
   'ulvo_push_token_ok',
+  'ulvo_radiology_attachment_allowed',
   'ulvo_require_user',
   'ulvo_sonar_attachment_allowed',
   'ulvo_token_hash',

@@ -11,10 +11,10 @@ beforeEach(() => {
 });
 
 describe('ProviderAvatar', () => {
-  it.each([[84, undefined, '25.2px'], [42, 13, '13px']])('size %d with radius %s has corners of %s', (size, radius, want) => {
+  it.each([[84, undefined, '25.2px', '46.2px'], [42, 13, '13px', '23.1px']])('size %d with radius %s has corners of %s and an icon of %s', (size, radius, want, icon) => {
     renderThemed(<ProviderAvatar photoUrl="" icon={Inventory2Outlined} color="#B4691F" size={size} radius={radius} />);
     expect(getComputedStyle(screen.getByTestId('provider_avatar')).borderRadius).toBe(want);
-    expect(screen.getByTestId('provider_avatar_icon')).toBeTruthy();
+    expect(getComputedStyle(screen.getByTestId('provider_avatar_icon')).fontSize).toBe(icon);
   });
 
   it('asks for a copy three times its size, shows the icon until the photo loads and again when it fails', async () => {

@@ -26,7 +26,7 @@ export const PatientDestinations = {
   myBookings: (): RouteRequest => ({ id: 'booking.my_bookings', args: {} }),
   account: (): RouteRequest => ({ id: 'patient.account', args: {} }),
   /** The active member's health items of one kind, under `title`. */
-  healthItems: (_kind: PatientHealthKind, title: string): RouteRequest => pending(title),
+  healthItems: (kind: PatientHealthKind, title: string): RouteRequest => ({ id: 'health_items.patient', args: { itemType: kind, title } }),
   /** The laboratories and their offers. */
   labs: (): RouteRequest => pending(S.labsAndOffers),
   /** Radiology and sonar centres and pharmacies. */

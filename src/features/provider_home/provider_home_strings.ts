@@ -44,6 +44,26 @@ export class ProviderHomeStrings {
   static get labHoursSubtitle(): string { return tr('What patients see: your hours, address, and booking', 'ما يراه المراجعون: دوامك وعنوانك واستقبال الحجز'); }
   static get waitingRoomScreenTitle(): string { return tr('Waiting-room screen', 'شاشة طابور المراجعين'); }
   static get waitingRoomScreenSubtitle(): string { return tr('Show the queue on a TV in the same network', 'اعرض الطابور على تلفاز الصالة المتصل بنفس الشبكة'); }
+  // The radiology and sonar centres' cards.
+  static get receivedRadiology(): string { return tr('Received radiology requests', 'طلبات الأشعة المستلمة'); }
+  static get receivedSonar(): string { return tr('Received sonar requests', 'طلبات السونار المستلمة'); }
+  static get requestsAwaitingReport(): string { return tr('Requests awaiting the report', 'طلبات تنتظر التقرير'); }
+  static get completedRequests(): string { return tr('Completed requests', 'الطلبات المكتملة'); }
+  static get approvedSentReports(): string { return tr('Approved and sent reports', 'التقارير المعتمدة والمرسلة'); }
+  static get addDirectReport(): string { return tr('Add a direct report', 'إضافة تقرير مباشر'); }
+  static get reportWithoutPriorRequest(): string { return tr('Report and images without a prior request', 'تقرير وصور بدون طلب سابق'); }
+  static get owingReports(): string { return tr('Reports awaiting payment', 'تقارير بانتظار التسديد'); }
+  static get owingReportsSubtitle(): string { return tr('Locked until the remainder is paid', 'مقفلة حتى يُسدَّد الباقي'); }
+  static get imagingInsuranceSubtitle(): string {
+    return tr(
+      "A report put on a company is recorded on it at the examination's whole fee, and the patient pays nothing.",
+      'التقرير المسجّل على شركة يُكتب أجر فحصه كاملاً عليها، والمراجع لا يدفع شيئاً.',
+    );
+  }
+  static get imagingSetup(): string { return tr('Examinations and booking', 'الفحوص والحجز'); }
+  static get imagingSetupSubtitle(): string { return tr('What you do and its prices, and bookings from the app', 'ما يجريه المركز وأسعاره، وحجز المراجعين من التطبيق'); }
+  static get doctorMessagesRadiologySubtitle(): string { return tr('Inquiries related to radiology requests', 'استفسارات مرتبطة بطلبات الأشعة'); }
+  static get doctorMessagesSonarSubtitle(): string { return tr('Inquiries related to sonar requests', 'استفسارات مرتبطة بطلبات السونار'); }
 }
 
 /** Wording that is Arabic whatever the interface language. */

@@ -63,9 +63,9 @@ select ok(not has_table_privilege('authenticated', 'public.patient_lookups', 'se
           and not has_table_privilege('anon', 'public.patient_lookups', 'select'), 'nobody reads or writes the patient lookups');
 select ok(not has_table_privilege('authenticated', 'public.lab_packages', 'select')
           and not has_table_privilege('authenticated', 'public.lab_package_tests', 'select')
-          and not has_table_privilege('authenticated', 'public.provider_verifications', 'select')
-          and not has_table_privilege('authenticated', 'public.patient_health_item_attachments', 'select'),
-  'nor the packages, the verifications or a report''s file rows');
+          and not has_table_privilege('authenticated', 'public.provider_verifications', 'select'),
+  'nor the packages or the verifications');
+-- A report's file rows are read and added under their policies (provider_health_items.test.sql).
 select ok(not has_table_privilege('anon', 'public.doctor_provider_favorites', 'select')
           and not has_table_privilege('anon', 'public.sonar_order_attachments', 'select')
           and not has_table_privilege('anon', 'public.provider_accounts', 'select'), 'anonymous callers read none of them');

@@ -23,7 +23,6 @@ import { TavikLogo } from '../../../core/widgets/tavik_logo';
 
 // The screens a role card opens load when it is tapped, so the landing screen loads only itself.
 const RoleAuthChoiceScreen = lazy(() => import('./role_auth_choice_screen').then((m) => ({ default: m.RoleAuthChoiceScreen })));
-const ProviderRoleEntryScreen = lazy(() => import('./provider_role_entry_screen').then((m) => ({ default: m.ProviderRoleEntryScreen })));
 
 /** Where everyone who is not signed in starts: the choice of role. */
 export function AccountTypeScreen(): ReactNode {
@@ -52,13 +51,7 @@ function useOpenRole(): (look: RoleLook) => void {
         ),
       });
     } else {
-      void nav.push({
-        builder: () => (
-          <Suspense fallback={null}>
-            <ProviderRoleEntryScreen role={look.role} title={title} Icon={look.Icon} />
-          </Suspense>
-        ),
-      });
+      void nav.openRoute('providers.role_entry', { role: look.role });
     }
   };
 }

@@ -9,7 +9,11 @@ const FRESH_MS = 30 * 60 * 1000;
 /** The screens a Google sign-in comes back to: they finish what the sign-in started. */
 export type GoogleReturnRoute =
   | { id: 'auth.existing_login'; args: { role: string } }
-  | { id: 'auth.patient_registration'; args: Record<string, never> };
+  | { id: 'auth.patient_registration'; args: Record<string, never> }
+  | { id: 'providers.registration'; args: { role: string } };
+
+/** The roles a provider registration is made for. */
+const REGISTERING_ROLES: readonly string[] = ['laboratory', 'radiology', 'sonar', 'pharmacy'];
 
 function read(text: string | null, now: number): GoogleReturnRoute | null {
   if (!text) return null;
@@ -26,6 +30,9 @@ function read(text: string | null, now: number): GoogleReturnRoute | null {
   const args = o.args as Record<string, unknown> | null | undefined;
   if (o.id === 'auth.existing_login' && typeof args?.role === 'string' && /^[a-z]{1,20}$/.test(args.role)) {
     return { id: 'auth.existing_login', args: { role: args.role } };
+  }
+  if (o.id === 'providers.registration' && typeof args?.role === 'string' && REGISTERING_ROLES.includes(args.role)) {
+    return { id: 'providers.registration', args: { role: args.role } };
   }
   return null;
 }

@@ -70,9 +70,9 @@ describe('an order’s pieces', () => {
   });
 
   it('leaves an order off insurance when the answer owes nothing, even with a name; a nameless answer takes the chosen company', () => {
-    expect(_insuranceChanged(new OrderInsurance(0, 'النخيل', null), 'الرافدين')).toEqual({ paid: 0, insurer: null, insurerOwes: 0 });
-    expect(_insuranceChanged(new OrderInsurance(0, null, 25000), 'الرافدين')).toEqual({ paid: 0, insurer: 'الرافدين', insurerOwes: 25000 });
-    expect(_insuranceChanged(new OrderInsurance(0, 'النخيل', 25000), 'الرافدين')).toEqual({ paid: 0, insurer: 'النخيل', insurerOwes: 25000 });
+    expect(_insuranceChanged(new OrderInsurance(null, 0, 'النخيل', null), 'الرافدين')).toEqual({ paid: 0, insurer: null, insurerOwes: 0 });
+    expect(_insuranceChanged(new OrderInsurance(null, 0, null, 25000), 'الرافدين')).toEqual({ paid: 0, insurer: 'الرافدين', insurerOwes: 25000 });
+    expect(_insuranceChanged(new OrderInsurance(null, 0, 'النخيل', 25000), 'الرافدين')).toEqual({ paid: 0, insurer: 'النخيل', insurerOwes: 25000 });
   });
 });
 
@@ -196,8 +196,8 @@ describe('the order screen', () => {
   it('puts the order on the chosen company, then takes it off; "already_paid" says so', async () => {
     vi.spyOn(LabOrderInsuranceService.instance, 'list').mockResolvedValue([new LabInsurer('k1', 'النخيل')]);
     const set = vi.spyOn(LabOrderInsuranceService.instance, 'setLabOrderInsurer')
-      .mockResolvedValueOnce(new OrderInsurance(0, null, 25000))
-      .mockResolvedValueOnce(new OrderInsurance(0, null, null))
+      .mockResolvedValueOnce(new OrderInsurance(null, 0, null, 25000))
+      .mockResolvedValueOnce(new OrderInsurance(null, 0, null, null))
       .mockRejectedValueOnce(new OrderAlreadyPaidException());
     await open();
     await tap('payment_insurance');

@@ -107,8 +107,8 @@ export interface OrderMoney {
 
 /** The money after an insurance answer: off insurance without an amount owed, whatever name it carries. */
 export function _insuranceChanged(answer: OrderInsurance, company?: string): OrderMoney {
-  if (answer.companyAmount === null) return { paid: answer.paidAmount, insurer: null, insurerOwes: 0 };
-  return { paid: answer.paidAmount, insurer: answer.companyName ?? company ?? null, insurerOwes: answer.companyAmount };
+  if (answer.insuranceAmount === null) return { paid: answer.paidAmount, insurer: null, insurerOwes: 0 };
+  return { paid: answer.paidAmount, insurer: answer.insuranceCompany ?? company ?? null, insurerOwes: answer.insuranceAmount };
 }
 
 const whole = (n: number) => String(Math.round(n));
@@ -397,7 +397,6 @@ function OrderPage({ order, closed }: { order: LabOrder; closed: boolean }): Rea
         labItems: items.map(itemRow),
         reference: shortOrderCode(OrderKind.laboratory, order.id),
       },
-      providerName: null,
     });
   };
 

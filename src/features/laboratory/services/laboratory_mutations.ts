@@ -3,7 +3,7 @@ import { AppQueryClient } from '../../../core/services/query_client';
 import { serverWrite } from '../../../core/services/server_write';
 import { TvDisplayServer } from '../../../tv_display/tv_display_server';
 import type { LabAgeBand } from '../../../core/utils/lab_range';
-import type { LabOpenDay } from '../models/lab_profile';
+import type { StoredDayHours } from '../models/lab_place';
 import { NotificationService } from '../../notifications/services/notification_service';
 import { unreadChanged } from '../../notifications/services/notifications_queries';
 import { LabPackagesService, type LabPackageDraft } from './lab_packages_service';
@@ -60,7 +60,7 @@ export interface OrderEstimate {
 
 export interface ListingChange {
   address: string;
-  hours: readonly LabOpenDay[];
+  hours: readonly StoredDayHours[];
   takesBookings: boolean;
 }
 
@@ -92,11 +92,11 @@ export const laboratoryMutations = {
     }),
   setOrderInsurer: () =>
     serverWrite(['laboratory', 'order_insurer'], (c: OrderInsurerChange) => LabOrderInsuranceService.instance.setLabOrderInsurer(c.orderId, c.companyId), (answer: OrderInsurance, c) => {
-      const on = answer.companyAmount !== null;
+      const on = answer.insuranceAmount !== null;
       changeWorklistOrder(c.orderId, (o) => o.with({
         paidAmount: answer.paidAmount,
-        insuranceCompany: on ? (answer.companyName ?? c.companyName ?? '') : '',
-        insuranceAmount: answer.companyAmount ?? 0,
+        insuranceCompany: on ? (answer.insuranceCompany ?? c.companyName ?? '') : '',
+        insuranceAmount: answer.insuranceAmount ?? 0,
       }));
       return ordersChanged();
     }),

@@ -92,7 +92,7 @@ describe('LaboratoryService procedures', () => {
     ['saveTestRanges', () => service.saveTestRanges(false, [new LabAgeBand({ ageMinDays: 0, ageMaxDays: 365, sex: 'female', normalMin: 4.5 })], 't1'),
       'laboratory_save_test_ranges_v1',
       { p_test_id: 't1', p_all_ages: false, p_ranges: [{ age_min_days: 0, age_max_days: 365, sex: 'female', normal_min: 4.5, normal_max: null }] }],
-    ['saveProfile', () => service.saveProfile('  شارع فلسطين ', [{ weekday: 7, open: '08:00', close: '14:00' }, { weekday: 6, open: '09:00', close: '13:30' }], false),
+    ['saveProfile', () => service.saveProfile('  شارع فلسطين ', [{ day: 0, open: '08:00', close: '14:00' }, { day: 6, open: '09:00', close: '13:30' }], false),
       'laboratory_save_profile_v1',
       { p_address: 'شارع فلسطين', p_hours: [{ day: 0, open: '08:00', close: '14:00' }, { day: 6, open: '09:00', close: '13:30' }], p_takes_bookings: false }],
   ])('%s sends exactly its parameters', async (_name, call, procedure, params) => {
@@ -159,7 +159,7 @@ describe('LaboratoryService procedures', () => {
   it('profile reads a map and gives the empty profile for anything else', async () => {
     fake.rpcAnswers.set('laboratory_get_profile_v1', { facility_name: ' مختبر الرافدين ', governorate: 'بغداد', address: 'الكرادة', phone: '0770', hours: [{ day: 0, open: '08:00', close: '14:00' }, { day: 9 }] });
     const p = await service.profile();
-    expect([p.facilityName, p.place, p.takesBookings, p.hours, p.ratingAvg]).toEqual(['مختبر الرافدين', 'بغداد - الكرادة', true, [{ weekday: 7, open: '08:00', close: '14:00' }], null]);
+    expect([p.facilityName, p.place, p.takesBookings, p.hours.map((h) => h.toJson()), p.ratingAvg]).toEqual(['مختبر الرافدين', 'بغداد - الكرادة', true, [{ day: 0, open: '08:00', close: '14:00' }], null]);
     fake.rpcAnswers.set('laboratory_get_profile_v1', 'x');
     expect((await service.profile()).facilityName).toBe('');
   });

@@ -1,7 +1,6 @@
 import { NO_SUCH_FUNCTION, count, rows, rpc, singleRow, table, type CallOptions } from '../../../core/services/backend';
 import { BackendError } from '../../../core/services/backend_error';
 import { sessionUserId } from '../../../core/services/account_session';
-import { pendingProcedure } from '../../../core/services/rpc_first';
 import { AppStrings } from '../../../core/localization/app_strings';
 import { isNetworkError } from '../../../core/offline/connection_status';
 import { LabAgeBand } from '../../../core/utils/lab_range';
@@ -11,7 +10,8 @@ import { UserMessageError } from '../../../core/utils/user_message_error';
 import { LaboratoryStrings } from '../laboratory_strings';
 import { LabCatalogTest } from '../models/lab_catalog_test';
 import { LabFoundPatient } from '../models/lab_found_patient';
-import { LabProfile, type LabOpenDay } from '../models/lab_profile';
+import { LabProfile } from '../models/lab_profile';
+import type { StoredDayHours } from '../models/lab_place';
 import { LabCreatedOrder, LabItem, LabOrder, LabReport, type LabResultType } from '../models/lab_worklist';
 
 /** A test as the catalogue's editor saves it; no id for a new test. */
@@ -271,7 +271,7 @@ export class LaboratoryService {
   // ── Report and listing ──────────────────────────────────────────────────────────────────
 
   async report(from: Date, to: Date, options?: CallOptions): Promise<LabReport> {
-    const row = mapOf(await pendingProcedure('laboratory_report_v1', { p_from: localDay(from), p_to: localDay(to) }, options));
+    const row = mapOf(await rpc('laboratory_report_v1', { p_from: localDay(from), p_to: localDay(to) }, options));
     return row ? LabReport.fromJson(row) : LabReport.empty;
   }
 
@@ -279,11 +279,11 @@ export class LaboratoryService {
     return LabProfile.fromValue(await rpc('laboratory_get_profile_v1', {}, options));
   }
 
-  /** The listing patients see; Sunday goes as day 0. */
-  async saveProfile(address: string, hours: readonly LabOpenDay[], takesBookings: boolean): Promise<void> {
-    await pendingProcedure('laboratory_save_profile_v1', {
+  /** The listing patients see; the week as `workingHoursJson` stores it (Sunday day 0). */
+  async saveProfile(address: string, hours: readonly StoredDayHours[], takesBookings: boolean): Promise<void> {
+    await rpc('laboratory_save_profile_v1', {
       p_address: address.trim(),
-      p_hours: hours.map((h) => ({ day: h.weekday % 7, open: h.open, close: h.close })),
+      p_hours: hours.map((h) => ({ day: h.day, open: h.open, close: h.close })),
       p_takes_bookings: takesBookings,
     });
   }

@@ -46,7 +46,8 @@ describe('printing a laboratory order', () => {
     const [id, args] = opened[0]!;
     expect(id).toBe('providers.reply');
     const reply = args.reply as Record<string, unknown>;
-    expect(args.providerName).toBeNull();
+    // A blank laboratory name gives the kind's default issuer, never the doctor's own account.
+    expect(args.issuer).toEqual({ facility_name: null });
     expect(reply).toMatchObject({ kind: 'laboratory', patientName: 'مريم الأحمد', patientCode: null, doctorName: 'سامر الكبيسي', reference: 'L-0012345' });
     expect(reply.ageText).toMatch(/^\d+ سنة$/);
     expect(new Date(reply.issuedAt as string).getTime()).toBeGreaterThan(Date.now() - 60_000);
@@ -76,7 +77,7 @@ describe('printing an imaging order', () => {
   ])('%s prints as the centre\'s reply', async (_name, report, sonar, kind, text) => {
     const { nav, opened } = navigator();
     await openImagingOrderPrint(nav, 'bk1', '', 'سامر الكبيسي', '', '1994-03-12', '12345678', 'مريم الأحمد', 'S-0000001', report, sonar, 'سونار الكلى');
-    expect(opened[0]![1]).toMatchObject({ providerName: null, reply: { kind, reportText: text, studyName: 'سونار الكلى', reference: 'S-0000001', attachmentCount: 0 } });
+    expect(opened[0]![1]).toMatchObject({ issuer: { facility_name: null }, reply: { kind, reportText: text, studyName: 'سونار الكلى', reference: 'S-0000001', attachmentCount: 0 } });
     expect(pads.calls).toEqual([]);
   });
 

@@ -49,7 +49,8 @@ export async function openLabOrderPrint(
         labItems: items.map((i) => ({ ...i.toRow() })),
         reference: options.reference ?? null,
       },
-      providerName: given(laboratoryName),
+      // Printed for the laboratory named on the order, never under the doctor's account.
+      issuer: { facility_name: given(laboratoryName) },
     });
   }
   return openDoctorPad(nav, laboratoryName ?? null, items.map((i) => ({ title: i.testName.trim(), detail: null })), patientName, 'laboratory', {
@@ -95,7 +96,7 @@ export async function openImagingOrderPrint(
         attachmentCount: 0,
         reference: reference ?? null,
       },
-      providerName: given(centreName),
+      issuer: { facility_name: given(centreName) },
     });
   }
   const study = studyName.trim();

@@ -2,25 +2,19 @@
 // icon), and a picture opened whole in a dialog where it can be zoomed and moved.
 import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import Close from '@mui/icons-material/Close';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import InsertDriveFileOutlined from '@mui/icons-material/InsertDriveFileOutlined';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { AppStrings } from '../../../core/localization/app_strings';
 import { showAppDialog } from '../../../core/navigation/dialogs';
 import { ltrIsolate } from '../../../core/utils/display_text';
-import { PinchZoomView } from '../../../core/widgets/pinch_zoom_view';
+import { PictureViewerDialog } from '../../../core/widgets/picture_viewer_dialog';
 import { useTavikLook } from '../../../core/widgets/tavik_look';
 import type { PendingSonarAttachment } from '../models/sonar_file';
 import { OrdersStrings as S } from '../orders_strings';
 
 const THUMB_W = 105;
 const THUMB_H = 82;
-/** A picture may be drawn a little smaller than the dialog, or five times larger. */
-const ZOOM = { min: 0.7, max: 5 };
 
 /** A link to the bytes for the life of the component that shows them. */
 function useBytesUrl(bytes: Uint8Array): string | null {
@@ -33,41 +27,9 @@ function useBytesUrl(bytes: Uint8Array): string | null {
   return url;
 }
 
-/** A picture fitted to its box, zoomed from 0.7 to 5 times as every picture of the app is. */
-function ZoomablePicture({ url, alt }: { url: string; alt: string }): ReactNode {
-  return (
-    <PinchZoomView testId="sonar_viewer_zoom" bounds={ZOOM} sx={{ width: '100%', height: '100%' }}>
-      <Box
-        component="img"
-        data-testid="sonar_viewer_picture"
-        src={url}
-        alt={alt}
-        draggable={false}
-        sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
-      />
-    </PinchZoomView>
-  );
-}
-
 function PictureDialog({ file, close }: { file: PendingSonarAttachment; close: () => void }): ReactNode {
   const url = useBytesUrl(file.bytes);
-  return (
-    <Dialog
-      open
-      onClose={close}
-      fullWidth
-      maxWidth={false}
-      slotProps={{ paper: { dir: AppSettingsController.instance.direction, sx: { m: 1, width: '100%', height: '78vh', position: 'relative', overflow: 'hidden', bgcolor: '#0B0F18' } } }}
-    >
-      <Box data-testid="sonar_viewer" sx={{ width: '100%', height: '100%' }}>
-        {url ? <ZoomablePicture url={url} alt={file.name} /> : null}
-      </Box>
-      {/* Top-left whatever the reading direction. */}
-      <IconButton data-testid="sonar_viewer_close" aria-label={AppStrings.close} onClick={close} sx={{ position: 'absolute', top: 8, left: 8, color: '#FFFFFF', bgcolor: 'rgba(0, 0, 0, 0.45)' }}>
-        <Close />
-      </IconButton>
-    </Dialog>
-  );
+  return <PictureViewerDialog url={url} alt={file.name} close={close} testId="sonar_viewer" />;
 }
 
 /** Opens a picked picture whole. */

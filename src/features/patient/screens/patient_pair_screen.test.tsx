@@ -44,12 +44,13 @@ describe('PatientPairScreen', () => {
 
   it.each<[string, string[], string]>([
     ['record', ['Medical record', 'Family'], 'the record'],
-    ['labs', ['Lab tests', 'Laboratories & offers'], 'Lab tests'],
+    ['labs', ['Lab tests', 'Laboratories & offers'], 'lab items: Lab tests'],
   ])('the %s pair opens on its first page, with its two titles', async (pair, titles, firstPage) => {
     installRoutes({
       pending: eagerPage(({ title }: { title: string }) => <p>{title}</p>),
       'medical_record.record': eagerPage(() => <p>the record</p>),
       'family.switcher': eagerPage(() => <p>the family</p>),
+      'health_items.patient': eagerPage(({ itemType, title }: { itemType: string; title: string }) => <p>{`${itemType} items: ${title}`}</p>),
     });
     renderThemed(<Navigator home={{ builder: () => <PatientPairRouteScreen pair={pair as 'record' | 'labs'} /> }} />);
     expect([0, 1].map((i) => screen.getByTestId(`patient_pair_switch_${i}`).textContent)).toEqual(titles);

@@ -3,7 +3,7 @@ import { InboxPrescription } from '../../prescriptions/models/inbox_prescription
 import { _length, _receiptItems, receiptMedications } from '../screens/pharmacy_prescriptions_screen';
 import { claimPrefill, claimTotal, droppedClaimItems } from '../widgets/prescription_insurance_dialog';
 import { PrescriptionItemStatus } from './prescription_item_status';
-import { ClaimItem, PrescriptionClaim } from './provider_insurance';
+import { ClaimItem, PrescriptionClaim } from '../../providers/models/insurance_records';
 
 const claim = new PrescriptionClaim('k1', 'شركة النخيل للتأمين', 7500, [
   new ClaimItem(' Salbutamol ', 7500.4), new ClaimItem('vitamin d3', 3000), new ClaimItem('Old drug', 0), new ClaimItem('Salbutamol', 1),

@@ -14,9 +14,9 @@ import { NotificationService } from '../../notifications/services/notification_s
 import { InboxPrescription } from '../../prescriptions/models/inbox_prescription';
 import { DoctorPrescriptionService } from '../../prescriptions/services/doctor_prescription_service';
 import { PrescriptionItemStatus } from '../models/prescription_item_status';
-import { ClaimItem, PrescriptionClaim, ProviderInsurer } from '../models/provider_insurance';
+import { ClaimItem, PrescriptionClaim, ProviderInsurer } from '../../providers/models/insurance_records';
 import { PrescriptionItemStatusService } from '../services/prescription_item_status_service';
-import { ProviderInsuranceService } from '../services/provider_insurance_service';
+import { ProviderInsuranceService } from '../../providers/services/provider_insurance_service';
 import { PharmacyPrescriptionsScreen } from './pharmacy_prescriptions_screen';
 
 const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);

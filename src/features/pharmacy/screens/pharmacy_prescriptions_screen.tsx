@@ -43,7 +43,7 @@ import { logDate } from '../../orders/models/order_log_lines';
 import type { InboxPrescription } from '../../prescriptions/models/inbox_prescription';
 import type { ReplyMedicationArgs } from '../../providers/models/provider_reply';
 import { PrescriptionItemStatus, type DispenseStatus, type RxPlan } from '../models/prescription_item_status';
-import type { PrescriptionClaim, ProviderInsurer } from '../models/provider_insurance';
+import type { PrescriptionClaim, ProviderInsurer } from '../../providers/models/insurance_records';
 import { PharmacyStrings as S } from '../pharmacy_strings';
 import { pharmacyMutations } from '../services/pharmacy_mutations';
 import { pharmacyQueries } from '../services/pharmacy_queries';
@@ -268,7 +268,6 @@ function PrescriptionCard({ row, active, companies, claim, onClaim, dispensing, 
         insurerName: claim?.company ?? null,
         total: claim?.amount ?? null,
       },
-      providerName: null,
     });
   };
 

@@ -6,10 +6,10 @@ import { PharmacyDoctorChatService } from '../../chat/services/pharmacy_doctor_c
 import { NotificationService } from '../../notifications/services/notification_service';
 import { DoctorPrescriptionService } from '../../prescriptions/services/doctor_prescription_service';
 import type { DispenseStatus, RxPlan } from '../models/prescription_item_status';
-import type { ClaimItem, PrescriptionClaim } from '../models/provider_insurance';
+import type { ClaimItem, PrescriptionClaim } from '../../providers/models/insurance_records';
 import { PRESCRIPTION_NOTICE_TYPES, badgesChanged, pharmacyQueries } from './pharmacy_queries';
 import { PrescriptionItemStatusService } from './prescription_item_status_service';
-import { ProviderInsuranceService } from './provider_insurance_service';
+import { ProviderInsuranceService } from '../../providers/services/provider_insurance_service';
 
 export interface StatusChange {
   prescriptionId: string;

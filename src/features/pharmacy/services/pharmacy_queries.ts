@@ -5,7 +5,7 @@ import { NotificationService } from '../../notifications/services/notification_s
 import { unreadChanged } from '../../notifications/services/notifications_queries';
 import { DoctorPrescriptionService, type PharmacyListStatus } from '../../prescriptions/services/doctor_prescription_service';
 import { PrescriptionItemStatusService } from './prescription_item_status_service';
-import { ProviderInsuranceService } from './provider_insurance_service';
+import { ProviderInsuranceService } from '../../providers/services/provider_insurance_service';
 
 /** The notices that tell of a prescription sent to the pharmacy. */
 export const PRESCRIPTION_NOTICE_TYPES = ['prescription_new', 'prescription_revised'] as const;

@@ -16,7 +16,7 @@ import { AppStrings } from '../../../core/localization/app_strings';
 import { showAppDialog } from '../../../core/navigation/dialogs';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { imagingMoney, parseAmount } from '../../../core/utils/money';
-import { ClaimItem, PrescriptionClaimChange, type PrescriptionClaim, type ProviderInsurer } from '../models/provider_insurance';
+import { ClaimItem, PrescriptionClaimChange, type PrescriptionClaim, type ProviderInsurer } from '../../providers/models/insurance_records';
 import { PharmacyStrings as S } from '../pharmacy_strings';
 import { pharmacyMutations } from '../services/pharmacy_mutations';
 

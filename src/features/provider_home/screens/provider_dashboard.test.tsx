@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes, type RouteId } from '../../../core/navigation/app_routes';
 import { Navigator } from '../../../core/navigation/navigator';
+import { useNavigator } from '../../../core/navigation/navigator_context';
 import { createMemoryPlatform } from '../../../core/platform/memory_platform';
 import { Platform } from '../../../core/platform/platform';
 import { AppQueryClient } from '../../../core/services/query_client';
@@ -12,17 +13,38 @@ import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { NotificationService } from '../../notifications/services/notification_service';
 
 let facility: Record<string, unknown> | null = null;
+let facilityReads = 0;
+let facilityFails = false;
+const signOuts = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../../auth/services/auth_service', () => ({
+  AuthService: { instance: { signOut: async () => void signOuts.count++ } },
+}));
 vi.mock('../../../core/services/account_session', async (original) => ({
   ...(await original<typeof import('../../../core/services/account_session')>()),
   sessionUserId: async () => 'u7',
 }));
 vi.mock('../../../core/services/backend', async (original) => ({
   ...(await original<typeof import('../../../core/services/backend')>()),
-  table: () => ({ select: () => ({ eq: () => ({ maybeSingle: () => Promise.resolve({ data: facility, error: null }) }) }) }),
+  table: () => ({
+    select: () => ({
+      eq: () => ({
+        maybeSingle: () => {
+          facilityReads++;
+          return facilityFails ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve({ data: facility, error: null });
+        },
+      }),
+    }),
+  }),
   maybeRow: async (q: PromiseLike<{ data: unknown }>) => (await q).data,
   rpc: async () => true,
 }));
-const { ProviderDashboard } = await import('./provider_dashboard');
+const { BadgeIcon, ProviderDashboard, cardColumns } = await import('./provider_dashboard');
+
+/** An opened page, with a way back. */
+function ClosablePage({ id }: { id: string }) {
+  const nav = useNavigator();
+  return <button type="button" data-testid="opened" onClick={() => nav.pop()}>{id}</button>;
+}
 
 const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 let opened: [RouteId, unknown][];
@@ -39,15 +61,22 @@ beforeEach(async () => {
   AppSettingsController.resetForTests();
   AppQueryClient.resetForTests();
   opened = [];
-  counts = { all: 120, prescriptions: 2, chat: 99, labOrders: 3 };
+  facilityReads = 0;
+  facilityFails = false;
+  signOuts.count = 0;
+  counts = { all: 120, prescriptions: 2, chat: 99, labOrders: 3, radiologyChat: 1 };
   vi.spyOn(NotificationService.instance, 'unreadCount').mockImplementation(async (o = {}) => {
     const types = o.types ?? [];
-    if (types.includes('chat_message')) return counts.chat;
+    if (types.includes('radiology_chat_message')) return counts.radiologyChat;
+    if (types.some((t) => t.endsWith('chat_message'))) return counts.chat;
     if (types.includes('lab_order_new')) return counts.labOrders;
     return types.length > 0 ? counts.prescriptions : counts.all;
   });
-  const ids: RouteId[] = ['pharmacy.prescriptions', 'chat.pharmacy_threads', 'pending', 'laboratory.reception', 'laboratory.worklist', 'laboratory.packages'];
-  installRoutes(Object.fromEntries(ids.map((id) => [id, eagerPage((args: unknown) => (opened.push([id, args]), <p data-testid="opened">{id}</p>))])));
+  const ids: RouteId[] = [
+    'pharmacy.prescriptions', 'chat.pharmacy_threads', 'pending', 'laboratory.reception', 'laboratory.worklist', 'laboratory.packages', 'settings',
+    'imaging.radiology_orders', 'tv_display',
+  ];
+  installRoutes(Object.fromEntries(ids.map((id) => [id, eagerPage((args: unknown) => (opened.push([id, args]), <ClosablePage id={id} />))])));
 });
 
 const tapCard = async (card: string) => {
@@ -59,7 +88,7 @@ const badge = (card: string) => el(`provider_card_${card}`)?.querySelector('[dat
 describe('the pharmacy dashboard', () => {
   it('is named after its row, counts on its cards and the bell, and opens the inbox', async () => {
     facility = { facility_name: ' صيدلية الشفاء ' };
-    renderThemed(<Navigator home={{ builder: () => <ProviderDashboard /> }} />);
+    renderThemed(<Navigator home={{ builder: () => <ProviderDashboard role="pharmacy" /> }} />);
     await settle();
     expect(el('provider_dashboard')!.textContent).toContain('صيدلية الشفاء');
     expect(el('provider_dashboard')!.textContent).toContain('صيدلية • دواؤك ووصفاتك في مكان واحد');
@@ -72,7 +101,7 @@ describe('the pharmacy dashboard', () => {
 
   it('takes the product name without a row, and opens the dispensed section under its title', async () => {
     facility = null;
-    renderThemed(<Navigator home={{ builder: () => <ProviderDashboard /> }} />);
+    renderThemed(<Navigator home={{ builder: () => <ProviderDashboard role="pharmacy" /> }} />);
     await settle();
     expect(el('provider_dashboard')!.textContent).toContain('أولفو');
     fireEvent.click(el('provider_card_dispensed')!.querySelector('[role="button"], button') ?? el('provider_card_dispensed')!);
@@ -125,5 +154,88 @@ describe('the laboratory dashboard', () => {
     await settle();
     await tapCard('worklist');
     expect(opened).toEqual([['laboratory.worklist', {}]]);
+  });
+});
+
+describe('the dashboard of every role', () => {
+  const cards = () => [...el('provider_cards')!.querySelectorAll('[data-testid^="provider_card_"]')].map((c) => c.getAttribute('data-testid')!.slice('provider_card_'.length));
+
+  it('gives a radiology centre its eight cards and the profile, its own chats on the messages card', async () => {
+    await AppSettingsController.instance.setLocale('en');
+    facility = { facility_name: 'مركز دجلة للأشعة' };
+    renderThemed(<Navigator home={{ builder: () => <ProviderDashboard role="radiology" /> }} />);
+    await settle();
+    expect(cards()).toEqual(['received', 'completed', 'add_report', 'owing', 'insurance', 'setup', 'doctor_messages', 'waiting_room', 'profile']);
+    expect(el('provider_dashboard')!.textContent).toContain('Radiology center');
+    expect([badge('doctor_messages'), badge('received')]).toEqual(['1', null]);
+    await tapCard('received');
+    expect(opened).toEqual([['imaging.radiology_orders', { completed: false }]]);
+  });
+
+  it('gives a role outside the four only the profile card, under "Service provider"', async () => {
+    await AppSettingsController.instance.setLocale('en');
+    renderThemed(<Navigator home={{ builder: () => <ProviderDashboard role="doctor" /> }} />);
+    await settle();
+    expect(cards()).toEqual(['profile']);
+    expect(el('provider_facility_name')!.textContent).toContain('Service provider');
+  });
+
+  it('reads again after an opened page closes, but not after the waiting-room display', async () => {
+    renderThemed(<Navigator home={{ builder: () => <ProviderDashboard role="laboratory" /> }} />);
+    await settle();
+    expect(facilityReads).toBe(1);
+    await tapCard('reception');
+    fireEvent.click(el('opened')!);
+    await settle();
+    expect(facilityReads).toBe(2);
+    await tapCard('waiting_room');
+    expect(opened.at(-1)).toEqual(['tv_display', { source: 'lab', accent: expect.any(String) }]);
+    fireEvent.click(el('opened')!);
+    await settle();
+    expect(el('opened')).toBeNull();
+    expect(facilityReads).toBe(2);
+    fireEvent.click(el('home_settings')!);
+    await settle();
+    fireEvent.click(el('opened')!);
+    await settle();
+    expect(facilityReads).toBe(3);
+  });
+
+  it('shows the product name and no counts when the first read fails, without a message', async () => {
+    facilityFails = true;
+    renderThemed(<Navigator home={{ builder: () => <ProviderDashboard role="sonar" /> }} />);
+    await settle();
+    expect(el('provider_dashboard_loading')).toBeNull();
+    expect(el('provider_facility_name')!.textContent).toContain('أولفو');
+    expect(badge('doctor_messages')).toBeNull();
+  });
+
+  it('signs out without a question', async () => {
+    renderThemed(<Navigator home={{ builder: () => <ProviderDashboard role="pharmacy" /> }} />);
+    await settle();
+    fireEvent.click(el('sign_out_button')!);
+    await settle();
+    expect(signOuts.count).toBe(1);
+    expect(document.querySelector('[data-testid="sign_out_confirm"]')).toBeNull();
+  });
+
+  it.each<[number, string | null]>([
+    [0, null],
+    [99, '99'],
+    [100, '99+'],
+    [250, '99+'],
+  ])('the bell of %i unread shows %j', (count, text) => {
+    renderThemed(<BadgeIcon count={count} />);
+    expect(el('bell_count')?.textContent ?? null).toBe(text);
+  });
+
+  it.each<[number, boolean, number]>([
+    [559, true, 1],
+    [560, true, 2],
+    [719, false, 1],
+    [720, false, 2],
+    [1000, true, 2],
+  ])('%i px wide, tablet mode %s: %i columns', (width, tablet, columns) => {
+    expect(cardColumns(width, tablet)).toBe(columns);
   });
 });

@@ -21,7 +21,7 @@ vi.mock('../../../core/services/backend', async (original) => ({
   },
 }));
 
-const { ProviderHomeScreen } = await import('./provider_home_screen');
+const { ProviderHomeScreen, providerShellDestinations } = await import('./provider_home_screen');
 
 async function open(role: string): Promise<void> {
   render(
@@ -61,5 +61,18 @@ describe('the provider home while the account waits for verification', () => {
     verified = answer;
     await open('pharmacy');
     expect(line()).toBeNull();
+  });
+});
+
+describe("the wide window's side bar", () => {
+  it.each<[string, string[]]>([
+    ['sonar', ['Home', 'Received sonar requests', 'Completed requests', 'Add a direct report', 'Reports awaiting payment', 'Insurance companies', 'Examinations and booking', 'Doctor messages', 'Profile']],
+    ['doctor', ['Home', 'Profile']],
+  ])('of %s: Home, its pages, the profile; notifications and settings at its foot', async (role, labels) => {
+    await AppSettingsController.instance.setLocale('en');
+    const { main, footer } = providerShellDestinations(role);
+    expect(main.map((d) => d.label)).toEqual(labels);
+    expect(main[0].builder).toBeUndefined();
+    expect(footer.map((d) => d.label)).toEqual(['Notifications', 'Settings']);
   });
 });

@@ -2,7 +2,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { letterheadSurfaces } from '../../../printing/letterhead_surface';
 import { RecordingSurfaces, installPath2D } from '../../../printing/test_canvas';
-import { ProviderReplyPrintService, pharmacyMedicationDetail, pharmacyReceiptFooter, replyRangeText, replyResultText } from '../services/provider_reply_print_service';
+import { ProviderReplyPrintService } from '../services/provider_reply_print_service';
+import { _rangeText as replyRangeText, _resultColour, _resultText as replyResultText, pharmacyMedicationDetail, pharmacyReceiptFooter } from '../services/provider_reply_blocks';
 import { ProviderReply, ProviderReplyKind, ReplyLabTest, ReplyMedication, type ProviderReplyArgs } from './provider_reply';
 
 beforeAll(installPath2D);
@@ -22,6 +23,9 @@ describe('ReplyLabTest.fromItem', () => {
     ['numbers written as text are read', { test_name: 'HbA1c', result_value: ' 5.9 ', normal_min: '4', normal_max: 5.6, unit: ' % ' },
       { resultValue: 5.9, normalMin: 4, normalMax: 5.6, unit: '%' }],
     ['text that is no number counts as none', { test_name: 'Culture', result_value: 'positive', normal_max: 'high' }, { resultValue: null, normalMax: null }],
+    ['a decimal text read, a word missing', { test_name: 'Urea', result_value: '12.5', normal_max: 'high' }, { resultValue: 12.5, normalMax: null }],
+    ['Arabic-Indic digits are read as digits', { test_name: 'FBS', result_value: '١٠٥', normal_min: ' ٧٠ ', normal_max: '١٠٠.٥' },
+      { resultValue: 105, normalMin: 70, normalMax: 100.5 }],
     ['texts trimmed, blanks as none', { test_name: 'CBC', result_text: ' طبيعي ', result_notes: '  ', package_name: ' باقة ' },
       { resultText: 'طبيعي', notes: null, packageName: 'باقة' }],
     ['the range note in the interface language', { test_name: 'TSH', range_note: 'adult:0.4:4', unit: 'mIU/L' }, { rangeNote: 'Only an adult range is known: 0.4 - 4 mIU/L. It does not apply at this age.' }],
@@ -46,15 +50,19 @@ describe('the reply', () => {
     expect([r.issuedAt.toISOString(), r.fileName, r.attachmentCount]).toEqual(['2026-03-05T09:00:00.000Z', 'zuvo_sonar_reply.pdf', 0]);
   });
 
-  it.each<[string, Partial<ReplyLabTest>, string, string]>([
-    ['above the maximum', { resultValue: 5.0, unit: 'mg/dL', normalMin: 3, normalMax: 4.5 }, '5 mg/dL ↑', '3 – 4.5 mg/dL'],
-    ['below the minimum, the minimum alone', { resultValue: 2.5, unit: 'mg/dL', normalMin: 3 }, '2.5 mg/dL ↓', '≥ 3 mg/dL'],
-    ['equal to a bound is normal', { resultValue: 4.5, normalMax: 4.5 }, '4.5', '≤ 4.5'],
-    ['a text result wins', { resultText: 'طبيعي', resultValue: 9, normalMax: 1 }, 'طبيعي', '≤ 1'],
-    ['nothing yet', {}, '—', '—'],
-  ])('prints a result %s', (_name, fields, result, range) => {
+  it.each<[string, Partial<ReplyLabTest>, string, string, string]>([
+    ['above the maximum', { resultValue: 5.0, unit: 'mg/dL', normalMin: 3, normalMax: 4.5 }, '5 mg/dL ↑', '3 – 4.5 mg/dL', '#C62828'],
+    ['the minimum alone', { resultValue: 5, unit: 'mg/dL', normalMin: 3 }, '5 mg/dL', '≥ 3 mg/dL', '#1B7F4B'],
+    ['equal to the minimum is normal', { resultValue: 3, unit: 'mg/dL', normalMin: 3, normalMax: 4.5 }, '3 mg/dL', '3 – 4.5 mg/dL', '#1B7F4B'],
+    ['equal to the maximum is normal', { resultValue: 4.5, normalMax: 4.5 }, '4.5', '≤ 4.5', '#1B7F4B'],
+    ['below the minimum', { resultValue: 2, unit: 'mg/dL', normalMin: 3, normalMax: 4.5 }, '2 mg/dL ↓', '3 – 4.5 mg/dL', '#B45F06'],
+    ['bounds the wrong way round: above is told first', { resultValue: 5, normalMin: 6, normalMax: 4 }, '5 ↑', '6 – 4', '#C62828'],
+    ['no bound at all', { resultValue: 7 }, '7', '—', '#1B7F4B'],
+    ['a text result wins, without the unit', { resultText: 'positive', resultValue: 9, unit: 'mg/dL', normalMax: 1 }, 'positive', '≤ 1 mg/dL', '#121A2C'],
+    ['nothing yet', { unit: 'mg/dL' }, '—', '—', '#515867'],
+  ])('prints a result %s', (_name, fields, result, range, colour) => {
     const t = Object.assign(new ReplyLabTest('x', null, null, null, null, null, null, null, null), fields);
-    expect([replyResultText(t), replyRangeText(t)]).toEqual([result, range]);
+    expect([replyResultText(t), replyRangeText(t), _resultColour(t)]).toEqual([result, range, colour]);
   });
 });
 
@@ -63,10 +71,14 @@ describe('the issuer', () => {
     ['a named laboratory', ProviderReplyKind.laboratory, { facility_name: ' مختبر النخبة ' },
       { name: 'مختبر النخبة', subtitle: 'مختبر التحليلات المرضية', location: '', phone: '', hours: 'النتائج متاحة أيضاً في تطبيق أولفو' }],
     ['no name: the kind\'s default title', ProviderReplyKind.sonar, {}, { name: 'مركز السونار', subtitle: 'مركز السونار' }],
+    ['a blank name: the default, an address alone', ProviderReplyKind.laboratory, { facility_name: '  ', address: ' شارع فلسطين ', phone: null },
+      { name: 'مختبر التحليلات المرضية', location: 'شارع فلسطين', phone: '' }],
     ['a governorate without an address', ProviderReplyKind.radiology, { facility_name: '', governorate: 'بغداد', address: ' ', phone: ' 0790 ' },
       { name: 'مركز الأشعة والتصوير الطبي', location: 'بغداد', phone: '0790' }],
     ['a pharmacy', ProviderReplyKind.pharmacy, { governorate: 'بغداد', address: 'الكرادة' },
       { name: 'صيدلية', location: 'بغداد - الكرادة', hours: 'الوصفات الإلكترونية عبر تطبيق أولفو' }],
+    ['an address that starts with its governorate', ProviderReplyKind.laboratory, { governorate: 'بغداد', address: 'بغداد - الكرادة، قرب ساحة كهرمانة' },
+      { location: 'بغداد - الكرادة، قرب ساحة كهرمانة' }],
   ])('%s', (_name, kind, row, want) => {
     expect(service.issuerFromRow(kind, row)).toMatchObject({ description: '', ...want });
   });

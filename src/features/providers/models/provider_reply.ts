@@ -1,6 +1,7 @@
 // A provider's printable answer to an order: a laboratory's results (or, before any, the tests
 // asked for), a radiology or sonar centre's report, a pharmacy's receipt. Built by whoever prints,
 // and carried to the reply's page as plain values.
+import { westernDigits } from '../../../core/utils/digits';
 import { labRangeNoteText } from '../../../core/utils/lab_range';
 import { boolOf, instantOf, numberOf, optionalTextOf, rowsOf, textOf, type Row } from '../../../core/utils/row_reader';
 import { LetterheadIcons, type LetterheadIcon } from '../../../printing/letterhead_icons';
@@ -40,6 +41,11 @@ export class ProviderReplyKind {
   }
 }
 
+/** A JSON number, or a decimal written as text in Western or Arabic-Indic digits; null otherwise. */
+function lenientNumber(v: unknown): number | null {
+  return numberOf(typeof v === 'string' ? westernDigits(v) : v);
+}
+
 /** One line of a laboratory reply. */
 export class ReplyLabTest {
   constructor(
@@ -57,17 +63,18 @@ export class ReplyLabTest {
   ) {}
 
   /**
-   * An order item row. Values and bounds are read as numbers, or as numbers written as text (a
-   * laboratory may send "5.9"); any other text counts as no value, so a reply always prints.
+   * An order item row. Values and bounds are read as numbers, or as numbers written as text in
+   * either set of digits (a laboratory may send "5.9" or "٥.٩"); any other text counts as
+   * no value, so a reply always prints.
    */
   static fromItem(row: Row): ReplyLabTest {
     const unit = optionalTextOf(row.unit);
     return new ReplyLabTest(
       optionalTextOf(row.test_name) ?? optionalTextOf(row.name) ?? W.test,
-      numberOf(row.result_value),
+      lenientNumber(row.result_value),
       unit,
-      numberOf(row.normal_min),
-      numberOf(row.normal_max),
+      lenientNumber(row.normal_min),
+      lenientNumber(row.normal_max),
       labRangeNoteText(row.range_note, unit ?? ''),
       optionalTextOf(row.result_notes),
       optionalTextOf(row.package_name),
@@ -77,6 +84,11 @@ export class ReplyLabTest {
 
   get hasResult(): boolean {
     return this.resultText !== null || this.resultValue !== null;
+  }
+
+  /** A value printed as a number, against the range (a text result takes its place). */
+  get hasNumericResult(): boolean {
+    return this.resultText === null && this.resultValue !== null;
   }
 }
 
@@ -103,6 +115,14 @@ export class ReplyMedication {
   }
 }
 
+/** The provider a reply is issued under, as plain texts (the keys of its account row). */
+export interface ReplyIssuerArgs {
+  facility_name?: string | null;
+  governorate?: string | null;
+  address?: string | null;
+  phone?: string | null;
+}
+
 /** A reply as the route to its page carries it: texts, numbers, lists and the issue time as ISO text. */
 export interface ProviderReplyArgs {
   kind: ProviderReplyKindName;
@@ -119,6 +139,8 @@ export interface ProviderReplyArgs {
   attachmentCount?: number;
   /** The order's short code. */
   reference?: string | null;
+  /** Imaging replies: the public link to the result, printed as a code to scan. */
+  resultsUrl?: string | null;
   /** Pharmacy receipts: the medicines, in order. */
   medications?: ReplyMedicationArgs[];
   /** The insurance company the prescription is on, and the amount it owes. */
@@ -143,6 +165,7 @@ export class ProviderReply {
     readonly medications: readonly ReplyMedication[] = [],
     readonly insurerName: string | null = null,
     readonly total: number | null = null,
+    readonly resultsUrl: string | null = null,
   ) {}
 
   static fromArgs(args: ProviderReplyArgs, now: Date = new Date()): ProviderReply {
@@ -161,6 +184,7 @@ export class ProviderReply {
       rowsOf(args.medications).map((r) => ReplyMedication.fromRow(r)),
       optionalTextOf(args.insurerName),
       numberOf(args.total),
+      optionalTextOf(args.resultsUrl),
     );
   }
 

@@ -1,7 +1,7 @@
 // A provider's reply previewed on the letterhead, to print or to save and share as a PDF on the
 // paper chosen.
-import { useMemo, useState, type ReactNode } from 'react';
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -12,34 +12,46 @@ import Share from '@mui/icons-material/Share';
 import { AppStrings } from '../../../core/localization/app_strings';
 import { showMessage, useOnce } from '../../../core/navigation/dialogs';
 import { friendlyError } from '../../../core/utils/friendly_error';
-import { LoadFailureView } from '../../../core/widgets/load_failure_view';
 import { PageTopBar } from '../../../core/widgets/page_top_bar';
 import { useDirection } from '../../../core/widgets/use_direction';
 import { PrintingStrings } from '../../../printing/printing_strings';
 import { ZuvoPaper, type LetterheadIssuer } from '../../../printing/zuvo_letterhead';
 import { ZuvoPrintPreviewLayout } from '../../../printing/zuvo_print_preview';
-import { ProviderReply, type ProviderReplyArgs } from '../models/provider_reply';
+import { ProviderReply, type ProviderReplyArgs, type ReplyIssuerArgs } from '../models/provider_reply';
 import { ProvidersStrings as S } from '../providers_strings';
 import { providersMutations } from '../services/providers_mutations';
 import { providersQueries } from '../services/providers_queries';
 
 export interface ProviderReplyScreenProps {
   reply: ProviderReplyArgs;
-  /** The laboratory's or centre's name the reply is issued under; none gives the kind's default. */
-  providerName: string | null;
+  /** Given by one printing for another provider; without it the signed-in provider's own details. */
+  issuer?: ReplyIssuerArgs | null;
 }
 
-function Preview({ reply, issuer }: { reply: ProviderReply; issuer: LetterheadIssuer }): ReactNode {
+function Preview({ args, reply, issuer }: { args: ProviderReplyArgs; reply: ProviderReply; issuer: LetterheadIssuer }): ReactNode {
   const [paper, setPaper] = useState<ZuvoPaper>(ZuvoPaper.a5);
   const output = useMutation(providersMutations.outputReply());
-  // Drawn once for the preview; printing and sharing draw the pages again at their paper.
-  const pages = useMemo(() => providersQueries.replyPages(reply, issuer), [reply, issuer]);
+  const client = useQueryClient();
+  // Drawn once for the preview at its own size; printing and sharing draw the pages again, so
+  // choosing a paper leaves the preview as it is.
+  const pages = useMemo(() => client.fetchQuery(providersQueries.replyPages(args, reply, issuer)), [client, args, reply, issuer]);
+  // Set before anything is awaited, so two taps in one tick open one dialog.
+  const running = useRef(false);
   const busy = output.isPending;
 
   const run = (how: 'print' | 'share') => {
-    // Asked twice before the buttons show busy, the second does nothing.
-    if (providersMutations.outputRunning()) return;
-    output.mutate({ how, reply, issuer, paper }, { onError: (e) => showMessage(PrintingStrings.cannotPrintPad(friendlyError(e))) });
+    if (running.current || providersMutations.outputRunning()) return;
+    running.current = true;
+    output.mutate(
+      { how, reply, issuer, paper },
+      {
+        // Called only while the screen is open: a print ending after it closed shows nothing.
+        onError: (e) => showMessage(PrintingStrings.cannotPrintPad(friendlyError(e))),
+        onSettled: () => {
+          running.current = false;
+        },
+      },
+    );
   };
 
   const header = [
@@ -82,21 +94,27 @@ function Preview({ reply, issuer }: { reply: ProviderReply; issuer: LetterheadIs
   return <ZuvoPrintPreviewLayout pages={pages} header={header} actions={actions} />;
 }
 
-/** The preview of a provider's reply; its title is the reply's printed title. */
-export function ProviderReplyScreen({ reply: args, providerName }: ProviderReplyScreenProps): ReactNode {
+/** The preview of a provider's reply; its title is the reply's printed title, Arabic in both languages. */
+export function ProviderReplyScreen({ reply: args, issuer: givenRow }: ProviderReplyScreenProps): ReactNode {
   const reply = useOnce(() => ProviderReply.fromArgs(args));
-  const issuerQ = useQuery(providersQueries.replyIssuer(reply.kind.name, providerName));
+  const given = useOnce(() => (givenRow ? providersQueries.givenIssuer(reply.kind.name, givenRow) : null));
+  const issuerQ = useQuery({ ...providersQueries.issuer(reply.kind.name), enabled: given === null });
+  const issuer = given ?? issuerQ.data;
   let body: ReactNode;
-  if (issuerQ.isError) {
-    body = <LoadFailureView testId="reply_error" lead={AppStrings.cannotLoadPads} failure={issuerQ.error} onRetry={() => void issuerQ.refetch()} />;
-  } else if (!issuerQ.data) {
+  if (!issuer && issuerQ.isError) {
+    body = (
+      <Box data-testid="reply_error" role="alert" sx={{ height: '100%', display: 'grid', placeItems: 'center', p: 3, textAlign: 'center' }}>
+        {S.cannotLoadDetails(friendlyError(issuerQ.error))}
+      </Box>
+    );
+  } else if (!issuer) {
     body = (
       <Box sx={{ display: 'grid', placeItems: 'center', py: 12 }}>
         <CircularProgress data-testid="reply_loading" />
       </Box>
     );
   } else {
-    body = <Preview reply={reply} issuer={issuerQ.data} />;
+    body = <Preview args={args} reply={reply} issuer={issuer} />;
   }
   return (
     <Box data-testid="provider_reply_screen" dir={useDirection()} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>

@@ -1,0 +1,2 @@
+// The health items' writes, as the screens run them.
+export const healthItemsMutations = {};
