@@ -122,7 +122,8 @@ it('the demo patient reads her reports, locked until paid, her lab results and h
   // ── laboratory: her order against its ranges ────────────────────────────────────────────
   const labs = await openPair(page, 'quick_labs');
   await expect(labs.getByText('نتائج المختبر المفصلة')).toBeVisible();
-  await labs.getByTestId('structured_lab_order').first().click();
+  // Her order of January, the oldest (newest first; the laboratory's latest is two days old).
+  await labs.getByTestId('structured_lab_order').last().click();
   const order = byTestId(page, 'lab_order_sheet');
   const vitaminD = order.getByTestId('result_card').filter({ hasText: 'Vitamin D3' });
   await expect.poll(async () => plain(await vitaminD.getByTestId('result_value').textContent())).toBe('النتيجة: 28 ng/mL');

@@ -105,6 +105,9 @@ it("in English, the pharmacy's month without insured prescriptions", async ({ pa
   await signInWithPassword(page, origin, 'pharmacy', PHARMACY.email, PHARMACY.password);
   await byTestId(page, 'provider_card_insurance').click({ timeout: 60_000 });
   await byTestId(page, 'insurer_dues').click();
+  // This month holds the demo's insured prescription; the month before holds none.
+  await expect(byTestId(page, 'dues_total')).toBeVisible({ timeout: 30_000 });
+  await byTestId(page, 'dues_prev').click();
   await expect(byTestId(page, 'dues_empty')).toHaveText('No prescription was put on insurance in this month.', { timeout: 30_000 });
   await screenshot(page, 'provider_insurance_pharmacy_empty_en');
 });

@@ -18,6 +18,14 @@ export class OrderKind {
 const ARABIC = /[\u0600-\u06FF]/;
 const ASCII_ALNUM = /[A-Za-z0-9]/;
 
+/**
+ * Wraps a part of a line in a first-strong isolate, so a name in one script keeps its place among
+ * parts in the other ("شركة دجلة • 3 reports" reads in that order in English too).
+ */
+export function isolatePart(text: string): string {
+  return text === '' ? '' : `\u2068${text}\u2069`;
+}
+
 /** Wraps Latin names, codes and numbers in direction isolates so they keep their order in Arabic text. */
 export function ltrIsolate(text: string | null | undefined): string {
   if (!text) return '';

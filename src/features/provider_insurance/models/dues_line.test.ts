@@ -18,6 +18,9 @@ describe('duesLineOf', () => {
     ['a pharmacy with its doctor', { title: 'مريم حسن' }, true, /^P-\d{7} • د\. مريم حسن • 2026\/12\/05 • أولفو 12345678$/],
     ['a doctor already titled is titled once', { title: 'د. مريم حسن' }, true, /^P-\d{7} • د\. مريم حسن • /],
   ])('%s', (_, over, pharmacy, expected) => {
-    expect(duesLineOf(report(over), pharmacy)).toMatch(expected);
+    const line = duesLineOf(report(over), pharmacy);
+    expect(line.replace(/[\u2068\u2069]/g, '')).toMatch(expected);
+    // Every part is isolated, so each keeps its own direction.
+    expect(line.split(' • ').every((p) => p.startsWith('\u2068') && p.endsWith('\u2069'))).toBe(true);
   });
 });

@@ -1,6 +1,6 @@
 // The muted line under a patient's name on a dues card.
 import { AppStrings } from '../../../core/localization/app_strings';
-import { OrderKind, shortOrderCode } from '../../../core/utils/display_text';
+import { OrderKind, isolatePart, shortOrderCode } from '../../../core/utils/display_text';
 import { ProviderInsuranceArabic } from '../provider_insurance_strings';
 
 /** What the line needs of an insured report or prescription. */
@@ -28,5 +28,6 @@ export function duesLineOf(report: DuesLineSource, pharmacy: boolean): string {
   parts.push(report.issuedAt ? slashDate(report.issuedAt) : '');
   const code = report.platformCode.trim();
   parts.push(code ? ProviderInsuranceArabic.ulvoNumberPrefix + code : '');
-  return parts.filter((p) => p !== '').join(' • ');
+  // Each part keeps its own direction: a doctor's Arabic name inside an English line stays whole.
+  return parts.filter((p) => p !== '').map(isolatePart).join(' • ');
 }

@@ -120,8 +120,9 @@ describe('the body', () => {
     await open();
     await answer(0, dues(2));
     expect(screen.getByTestId('dues_total').textContent).toBe('60,000 د.ع');
-    expect(screen.getByTestId('dues_company_1').textContent).toContain('شركة بابل للتأمين (محذوفة) • 1 تقرير');
-    expect(screen.getByTestId('insured_r0').textContent).toContain('أشعة بطن • 2026/01/05 • أولفو 12345678');
+    const plain = (id: string) => (screen.getByTestId(id).textContent ?? '').replace(/[\u2068\u2069]/g, '');
+    expect(plain('dues_company_1')).toContain('شركة بابل للتأمين (محذوفة) • 1 تقرير');
+    expect(plain('insured_r0')).toContain('أشعة بطن • 2026/01/05 • أولفو 12345678');
     expect(screen.getByTestId('insured_r0').textContent).toContain('على الشركة 40,000 د.ع');
   });
 

@@ -17,6 +17,7 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import { AppStrings } from '../../../core/localization/app_strings';
 import { showAppDialog, showMessage } from '../../../core/navigation/dialogs';
 import { useResponsiveMaxWidth } from '../../../core/responsive/tavik_responsive';
+import { isolatePart } from '../../../core/utils/display_text';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { imagingMoney } from '../../../core/utils/money';
 import { PageTopBar } from '../../../core/widgets/page_top_bar';
@@ -60,9 +61,9 @@ function CompaniesCard({ dues, pharmacy }: { dues: InsuranceDues; pharmacy: bool
       {dues.companies.map((c, i) => (
         <Box key={i} data-testid={`dues_company_${i}`} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
           <Typography sx={{ flex: 1, minWidth: 0 }}>
-            {c.name + (c.active ? '' : S.removedCompany)}
+            {isolatePart(c.name + (c.active ? '' : S.removedCompany))}
             {' • '}
-            {pharmacy ? S.prescriptionsCount(c.reports) : S.reportsCount(c.reports)}
+            {isolatePart(pharmacy ? S.prescriptionsCount(c.reports) : S.reportsCount(c.reports))}
           </Typography>
           <Typography sx={{ fontWeight: 800 }}>{imagingMoney(c.amount)}</Typography>
         </Box>
