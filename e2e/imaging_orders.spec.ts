@@ -1,9 +1,10 @@
 // The imaging centres receive their requests. The demo radiology centre opens its received
-// requests (a development page stands in for the home's card): أحمد's knee booking from the app
-// with its appointment, the doctor's "أشعة ركبة يسرى" with his film (opened and zoomed) and his
-// referral letter (opened outside), the doctor's chat from the card, and the doctor messages, one
-// entry per order; once in English too. The demo sonar centre's waiting-room display, through the
-// desktop host on loopback, lists "سونار المثانة" as done under "طابور السونار".
+// requests from its home's card: أحمد's knee booking from the app with its appointment, the
+// doctor's "أشعة ركبة يسرى" with his film (opened and zoomed) and his referral letter (opened
+// outside), the doctor's chat from the card, and the doctor messages, one entry per order, after
+// which the home's messages card counts nothing unread; once in English too. The demo sonar
+// centre's waiting-room display, through the desktop host on loopback, lists "سونار المثانة" as
+// done under "طابور السونار".
 import dgram from 'node:dgram';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -13,6 +14,7 @@ import { startHost } from '../host/main';
 import { MemoryKeyValueStore } from '../host/store/json_file_store';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
+import { openHomeCard } from './support/provider_home';
 import { signInWithPassword } from './support/sign_in';
 
 const it = freshServerTest;
@@ -28,17 +30,17 @@ async function signIn(page: Page, origin: string, role: string, who: { email: st
     await agree.click();
   });
   await signInWithPassword(page, origin, role, who.email, who.password);
-  // Signed in once the centre's home stands: its dashboard, or the plain home of a build without one.
-  await expect(byTestId(page, 'provider_dashboard').or(byTestId(page, 'home_sign_out'))).toBeVisible({ timeout: 60_000 });
+  await expect(byTestId(page, 'provider_dashboard')).toBeVisible({ timeout: 60_000 });
 }
 
-const openPage = (page: Page, origin: string, query: string) => page.goto(`${origin}/dev.html?page=imaging_orders&${query}`);
+const messagesBadge = (page: Page) => byTestId(page, 'provider_card_doctor_messages').locator('[data-testid="badge_count"]');
 
 it('the demo radiology centre reads its requests, the doctor\'s files and its conversations', async ({ page, origin }) => {
   await signIn(page, origin, 'radiology', RADIOLOGY);
+  await expect(messagesBadge(page)).toHaveText('1', { timeout: 30_000 });
 
-  await openPage(page, origin, 'open=radiology_orders');
-  await expect(page.getByText('طلبات الأشعة المستلمة')).toBeVisible({ timeout: 60_000 });
+  await openHomeCard(page, origin, 'received');
+  await expect(page.getByRole('heading', { name: 'طلبات الأشعة المستلمة' })).toBeVisible({ timeout: 60_000 });
   const booking = byTestId(page, `imaging_order_${KNEE_BOOKING}`);
   await expect(booking).toContainText('أشعة الركبة', { timeout: 30_000 });
   await expect(booking).toContainText('حجز من التطبيق');
@@ -80,8 +82,8 @@ it('the demo radiology centre reads its requests, the doctor\'s files and its co
   await screenshot(page, 'imaging_doctor_chat_ar');
 
   // the doctor messages: one entry per order the doctor placed or not
-  await openPage(page, origin, 'open=radiology_messages');
-  await expect(page.getByText('رسائل الأطباء')).toBeVisible({ timeout: 60_000 });
+  await openHomeCard(page, origin, 'doctor_messages');
+  await expect(page.getByRole('heading', { name: 'رسائل الأطباء' })).toBeVisible({ timeout: 60_000 });
   const tiles = page.locator('[data-testid^="imaging_conversation_"]');
   await expect(byTestId(page, `imaging_conversation_${KNEE_LEFT}`)).toBeVisible({ timeout: 30_000 });
   await expect(byTestId(page, `imaging_conversation_${KNEE_BOOKING}`)).toBeVisible();
@@ -89,10 +91,14 @@ it('the demo radiology centre reads its requests, the doctor\'s files and its co
   expect(new Set(ids).size).toBe(ids.length);
   await screenshot(page, 'imaging_doctor_messages_ar');
 
-  // the received requests once in English
-  await page.getByRole('button', { name: 'English' }).click();
-  await openPage(page, origin, 'open=radiology_orders');
-  await expect(page.getByText('Received radiology requests')).toBeVisible({ timeout: 60_000 });
+  // back home, the messages card counts nothing unread; the received requests once in English
+  await page.evaluate(() => localStorage.setItem('ulvo.app_locale', JSON.stringify('en')));
+  await page.goto(`${origin}/`);
+  // The name and the counts come in one read: once the name is in, so is the messages count.
+  await expect(byTestId(page, 'provider_facility_name')).toContainText('مركز دجلة للأشعة', { timeout: 60_000 });
+  await expect(messagesBadge(page)).toHaveCount(0);
+  await byTestId(page, 'provider_card_received').click();
+  await expect(page.getByRole('heading', { name: 'Received radiology requests' })).toBeVisible({ timeout: 60_000 });
   await expect(byTestId(page, `imaging_order_${KNEE_BOOKING}`)).toContainText('Booked from the app', { timeout: 30_000 });
   await expect(byTestId(page, `imaging_order_${KNEE_LEFT}`)).toContainText("Doctor's attachments", { timeout: 30_000 });
   await screenshot(page, 'imaging_radiology_orders_en');
@@ -117,8 +123,8 @@ it('the demo sonar centre\'s waiting room lists the bladder scan done today', as
     await page.route('**/host/bridge.json', (route) => route.fulfill({ json: { url: host.controlUrl, token: host.token } }));
     const queue = async (): Promise<QueueJson> => (await (await fetch(`http://127.0.0.1:${host.tv.boundPort}/queue.json?t=${Date.now()}`)).json()) as QueueJson;
     await signIn(page, origin, 'sonar', SONAR);
-    await openPage(page, origin, 'open=sonar_orders');
-    await expect(page.getByText('طلبات السونار المستلمة')).toBeVisible({ timeout: 60_000 });
+    await openHomeCard(page, origin, 'received');
+    await expect(page.getByRole('heading', { name: 'طلبات السونار المستلمة' })).toBeVisible({ timeout: 60_000 });
     await byTestId(page, 'imaging_tv').click();
     await expect.poll(() => host.tv.isRunning, { timeout: 30_000 }).toBe(true);
     await expect.poll(async () => (await queue()).rows.length, { timeout: 30_000 }).toBeGreaterThan(0);

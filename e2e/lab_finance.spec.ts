@@ -1,10 +1,11 @@
-// The demo laboratory's accounts, opened by their route as the dashboard's "Accounts" card opens
-// them (a development page stands in for the card): the owner's login made on first opening,
-// today's statement, the month with the demo rent and supplies, an expense added, the door locked,
-// one wrong password, opened again and the login changed; then the door and statement in English.
+// The demo laboratory's accounts, opened from its home's "Accounts" card: the owner's login made on
+// first opening, today's statement, the month with the demo rent and supplies, an expense added,
+// the door locked, one wrong password, opened again and the login changed; then the door and
+// statement in English.
 import { expect, type Page } from '@playwright/test';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
+import { openHomeCard } from './support/provider_home';
 import { signInWithPassword } from './support/sign_in';
 
 const it = freshServerTest;
@@ -13,8 +14,7 @@ it.setTimeout(300_000);
 const LABORATORY = { email: 'laboratory@demo.ulvo.test', password: 'ulvo-laboratory-2026' };
 
 async function openAccounts(page: Page, origin: string): Promise<void> {
-  await page.goto(`${origin}/dev.html?page=lab_finance`);
-  await byTestId(page, 'dev_open_finance').click({ timeout: 60_000 });
+  await openHomeCard(page, origin, 'accounts');
   await expect(byTestId(page, 'laboratory_finance_screen')).toBeVisible({ timeout: 60_000 });
 }
 

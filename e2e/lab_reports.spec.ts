@@ -1,11 +1,11 @@
-// The demo laboratory's reports, hours and doctor messages, opened by their routes as the
-// dashboard's cards will open them (a development page stands in for the cards). In Arabic: the
+// The demo laboratory's reports, hours and doctor messages, opened from its home's cards. In Arabic: the
 // report of today, then of 30 days; Friday opened 09:00–13:00 and saved, seen again on reopening;
 // the doctor messages without the walk-in orders, مريم الأحمد's order opening its two messages,
 // and back to the list. Then the three pages in English.
 import { expect, type Page } from '@playwright/test';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
+import { openHomeCard } from './support/provider_home';
 import { signInWithPassword } from './support/sign_in';
 
 const it = freshServerTest;
@@ -15,9 +15,8 @@ const LAB = { email: 'laboratory@demo.ulvo.test', password: 'ulvo-laboratory-202
 const MARYAM_ORDER = '00000000-0000-4000-8a00-000000000001';
 const WALK_IN_ORDER = '00000000-0000-4000-8a00-000000000101';
 
-async function open(page: Page, origin: string, name: 'reports' | 'profile' | 'doctor_messages'): Promise<void> {
-  await page.goto(`${origin}/dev.html?page=lab_reports`);
-  await byTestId(page, `dev_open_${name}`).click({ timeout: 60_000 });
+async function open(page: Page, origin: string, card: 'reports' | 'hours' | 'doctor_messages'): Promise<void> {
+  await openHomeCard(page, origin, card);
 }
 
 async function setTime(page: Page, id: string, time: string): Promise<void> {
@@ -50,7 +49,7 @@ it('the demo laboratory reads its activity, sets its hours and talks with doctor
   await screenshot(page, 'lab_reports_month_ar');
 
   // ── hours & bookings ─────────────────────────────────────────────────────────────────────
-  await open(page, origin, 'profile');
+  await open(page, origin, 'hours');
   await expect(byTestId(page, 'profile_address')).toHaveValue('بغداد - الكرادة، قرب ساحة كهرمانة', { timeout: 30_000 });
   await expect(byTestId(page, 'day_5_open')).toHaveCount(0);
   await byTestId(page, 'day_5').check();
@@ -59,7 +58,7 @@ it('the demo laboratory reads its activity, sets its hours and talks with doctor
   await screenshot(page, 'lab_reports_profile_ar');
   await byTestId(page, 'profile_save').click();
   await expect(page.getByText('تم الحفظ.')).toBeVisible({ timeout: 30_000 });
-  await open(page, origin, 'profile');
+  await open(page, origin, 'hours');
   await expect(byTestId(page, 'day_5_open')).toContainText('9:00', { timeout: 30_000 });
   await expect(byTestId(page, 'day_5_close')).toContainText('1:00');
 
@@ -84,14 +83,15 @@ it('the demo laboratory reads its activity, sets its hours and talks with doctor
   await expect(byTestId(page, `doctor_message_${WALK_IN_ORDER}`)).toHaveCount(0);
 
   // ── in English ───────────────────────────────────────────────────────────────────────────
-  await page.getByRole('button', { name: 'English' }).click();
+  await page.evaluate(() => localStorage.setItem('ulvo.app_locale', JSON.stringify('en')));
+  await open(page, origin, 'doctor_messages');
   await expect(page.getByRole('heading', { name: 'Doctor messages' })).toBeVisible({ timeout: 30_000 });
   await expect(maryam).toContainText('Patient: مريم الأحمد');
   await screenshot(page, 'lab_reports_doctor_messages_en');
   await open(page, origin, 'reports');
   await expect(byTestId(page, 'report_hero_title')).toHaveText('Taken', { timeout: 30_000 });
   await screenshot(page, 'lab_reports_today_en');
-  await open(page, origin, 'profile');
+  await open(page, origin, 'hours');
   await expect(page.getByRole('heading', { name: 'Hours & bookings' })).toBeVisible({ timeout: 30_000 });
   await expect(byTestId(page, 'day_5_open')).toBeVisible({ timeout: 30_000 });
   await screenshot(page, 'lab_reports_profile_en');

@@ -1,9 +1,8 @@
 // The demo patient reads what the centres, the laboratory and the doctor filed for her: the knee
-// x-ray is ready but locked at 30,000 until the radiology centre records the payment, then opens
-// with its image on a pull; the paid chest follow-up opens with its report link and files; her
+// x-ray is ready but locked at 30,000 until the radiology centre records the payment on its
+// reports awaiting payment, then opens with its image on a pull; the paid chest follow-up opens with its report link and files; her
 // laboratory results against their ranges; the doctor's prescription. Arabic, with an English pass.
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { loadSettings } from '../server/settings';
+import { expect, type Browser, type Locator, type Page } from '@playwright/test';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
 import { answerFamilyQuestion } from './support/patient_home';
@@ -21,14 +20,25 @@ it.use({ timezoneId: 'Asia/Baghdad', viewport: { width: 390, height: 844 }, hasT
 /** Direction isolates around Latin values are not part of what a reader sees. */
 const plain = (s: string | null) => (s ?? '').replace(/[\u2066-\u2069]/g, '');
 
-async function rpc(request: APIRequestContext, origin: string, who: { email: string; password: string }, name: string, args: Record<string, unknown>): Promise<unknown> {
-  const apikey = loadSettings().publishableKey;
-  const t = await request.post(`${origin}/auth/v1/token?grant_type=password`, { headers: { apikey }, data: who });
-  expect(t.status()).toBe(200);
-  const token = ((await t.json()) as { access_token: string }).access_token;
-  const r = await request.post(`${origin}/rest/v1/rpc/${name}`, { headers: { apikey, Authorization: `Bearer ${token}` }, data: args });
-  expect(r.status(), `${name}: ${await r.text()}`).toBe(200);
-  return r.json();
+/** The radiology centre, in a browser of its own, pays the knee x-ray's remainder from its reports awaiting payment. */
+async function centrePaysKnee(browser: Browser, origin: string): Promise<void> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, reducedMotion: 'reduce', locale: 'ar-IQ' });
+  try {
+    const centre = await context.newPage();
+    await centre.addLocatorHandler(byTestId(centre, 'privacy_consent_agree'), async (agree) => {
+      await agree.click();
+    });
+    await signInWithPassword(centre, origin, 'radiology', RADIOLOGY.email, RADIOLOGY.password);
+    await expect(byTestId(centre, 'provider_dashboard')).toBeVisible({ timeout: 60_000 });
+    await byTestId(centre, 'provider_card_owing').click();
+    await byTestId(centre, `owing_pay_${KNEE}`).click({ timeout: 30_000 });
+    await expect(byTestId(centre, 'payment_amount')).toHaveValue('30000');
+    await byTestId(centre, 'payment_record').click();
+    await expect(centre.locator('.MuiSnackbarContent-message')).toHaveText('سُدِّد المبلغ كاملاً، وفُتح التقرير للمراجع والطبيب.', { timeout: 30_000 });
+    await expect(byTestId(centre, `owing_${KNEE}`)).toHaveCount(0);
+  } finally {
+    await context.close();
+  }
 }
 
 /** The first page of the pair the home's quick service opens. */
@@ -54,7 +64,7 @@ async function pullDown(page: Page, list: Locator): Promise<void> {
   });
 }
 
-it('the demo patient reads her reports, locked until paid, her lab results and her prescription', async ({ page, origin, request }) => {
+it('the demo patient reads her reports, locked until paid, her lab results and her prescription', async ({ browser, page, origin }) => {
   await page.addLocatorHandler(byTestId(page, 'privacy_consent_agree'), async (agree) => {
     await agree.click();
   });
@@ -107,7 +117,7 @@ it('the demo patient reads her reports, locked until paid, her lab results and h
   radiology = await openPair(page, 'quick_imaging');
 
   // ── the centre records the 30,000; a pull opens the report ──────────────────────────────
-  expect(await rpc(request, origin, RADIOLOGY, 'provider_record_report_payment_v1', { p_id: KNEE, p_amount: 30000 })).toMatchObject({ remaining: 0 });
+  await centrePaysKnee(browser, origin);
   await pullDown(page, radiology.getByTestId('health_items_list'));
   await expect(radiology.getByTestId(`item_${KNEE}`).getByTestId('item_locked')).toHaveCount(0, { timeout: 30_000 });
   await expect(radiology.getByTestId(`item_${KNEE}`).getByTestId('item_summary')).toContainText('لا كسر ولا خلع');
@@ -122,8 +132,8 @@ it('the demo patient reads her reports, locked until paid, her lab results and h
   // ── laboratory: her order against its ranges ────────────────────────────────────────────
   const labs = await openPair(page, 'quick_labs');
   await expect(labs.getByText('نتائج المختبر المفصلة')).toBeVisible();
-  // Her order of January, the oldest (newest first; the laboratory's latest is two days old).
-  await labs.getByTestId('structured_lab_order').last().click();
+  // The visit's order keeps its date; the laboratory's printed order follows the calendar and lists first.
+  await labs.getByTestId('structured_lab_order').filter({ hasText: '2026/01/16' }).click();
   const order = byTestId(page, 'lab_order_sheet');
   const vitaminD = order.getByTestId('result_card').filter({ hasText: 'Vitamin D3' });
   await expect.poll(async () => plain(await vitaminD.getByTestId('result_value').textContent())).toBe('النتيجة: 28 ng/mL');

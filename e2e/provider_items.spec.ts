@@ -1,5 +1,5 @@
-// The demo radiology centre gets paid for its reports: the reports awaiting payment with their
-// total, a payment that settles سارة's sinus x-ray, مريم's knee x-ray put on شركة الرافدين with
+// The demo radiology centre gets paid for its reports: the reports awaiting payment, opened from its
+// home's card, with their total, a payment that settles سارة's sinus x-ray, مريم's knee x-ray put on شركة الرافدين with
 // its public page before (only that it is not available) and after (the report); the list once
 // more in English; then the patient QR scanner reading علي أحمد's fresh identity code from
 // Chromium's fake camera.
@@ -11,6 +11,7 @@ import { loadSettings } from '../server/settings';
 import { chromiumArgs, launchOptions } from './support/chromium';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
+import { openHomeCard } from './support/provider_home';
 import { signInWithPassword } from './support/sign_in';
 
 /** The fake camera shows this file, written with the patient's code before the scanner opens. */
@@ -68,9 +69,19 @@ async function writeCameraFile(text: string): Promise<void> {
   writeFileSync(CAMERA_FILE, Buffer.concat([Buffer.from(`YUV4MPEG2 W${w} H${h} F10:1 Ip A1:1 C420jpeg\n`), ...Array.from({ length: 10 }, () => frame)]));
 }
 
-async function openDevPage(page: Page, origin: string, lang: 'ar' | 'en'): Promise<void> {
+const setLanguage = (page: Page, lang: 'ar' | 'en') => page.evaluate((l) => localStorage.setItem('ulvo.app_locale', JSON.stringify(l)), lang);
+
+/** The reports awaiting payment from the home's "owing" card, in `lang`. */
+async function openOwing(page: Page, origin: string, lang: 'ar' | 'en'): Promise<void> {
+  await page.goto(`${origin}/`);
+  await setLanguage(page, lang);
+  await openHomeCard(page, origin, 'owing');
+}
+
+/** The scanner's development page; no screen of the app opens the scanner yet. */
+async function openScannerPage(page: Page, origin: string, lang: 'ar' | 'en'): Promise<void> {
   await page.goto(`${origin}/dev.html?page=provider_items`);
-  await page.evaluate((l) => localStorage.setItem('ulvo.app_locale', JSON.stringify(l)), lang);
+  await setLanguage(page, lang);
   await page.reload();
   await expect(byTestId(page, 'provider_items_page')).toBeVisible({ timeout: 60_000 });
 }
@@ -97,8 +108,7 @@ it('the radiology centre records payments, insures a report and scans a patient'
   await screenshot(page, 'provider_items_result_locked_ar');
 
   // ── the reports awaiting payment ─────────────────────────────────────────────────────────
-  await openDevPage(page, origin, 'ar');
-  await byTestId(page, 'dev_owing').click();
+  await openOwing(page, origin, 'ar');
   await expect(byTestId(page, 'owing_total')).toHaveText('عدد التقارير 2 - مجموع الباقي 32,500 د.ع', { timeout: 30_000 });
   await expect(byTestId(page, `owing_${SINUS}`)).toContainText('سارة أحمد');
   await expect(byTestId(page, `owing_${SINUS}`)).toContainText('الأجر 5,000 د.ع - المدفوع 2,500 د.ع');
@@ -130,8 +140,7 @@ it('the radiology centre records payments, insures a report and scans a patient'
   await screenshot(page, 'provider_items_result_open_ar');
 
   // ── once more in English ─────────────────────────────────────────────────────────────────
-  await openDevPage(page, origin, 'en');
-  await byTestId(page, 'dev_owing').click();
+  await openOwing(page, origin, 'en');
   await expect(byTestId(page, 'owing_empty')).toHaveText('No report is awaiting payment.', { timeout: 30_000 });
   await expect(page.getByRole('heading', { name: 'Reports awaiting payment' })).toBeVisible();
   await screenshot(page, 'provider_items_owing_en');
@@ -140,7 +149,7 @@ it('the radiology centre records payments, insures a report and scans a patient'
   // ── the patient QR scanner ───────────────────────────────────────────────────────────────
   const code = await rpc(request, origin, PATIENT, 'create_patient_access_token', { p_patient_member_id: ALI, p_purpose: 'identity_share' });
   await writeCameraFile(`ZUVO:PATIENT:${String(code)}`);
-  await openDevPage(page, origin, 'ar');
+  await openScannerPage(page, origin, 'ar');
   await byTestId(page, 'dev_scan').click();
   await expect(byTestId(page, 'patient_qr_scanner')).toBeVisible();
   await expect(byTestId(page, 'patient_qr_scanner')).toContainText('مسح QR المراجع');

@@ -21,8 +21,5 @@ export const devPages: Record<string, () => Promise<{ default: ComponentType }>>
   secretary_pads: () => import('./secretary_pads_page'),
   lab_order: () => import('./lab_order_page'),
   lab_receipt: () => import('./lab_receipt_page'),
-  lab_finance: () => import('./lab_finance_page'),
-  lab_reports: () => import('./lab_reports_page'),
-  imaging_orders: () => import('./imaging_orders_page'),
   provider_items: () => import('./provider_items_page'),
 };

@@ -13,11 +13,10 @@ import { friendlyError } from '../core/utils/friendly_error';
 import { textOf } from '../core/utils/row_reader';
 import { healthItemsRoutes } from '../features/health_items/health_items_routes';
 import { ProviderHealthItemsService } from '../features/health_items/services/provider_health_items_service';
-import { providerInsuranceRoutes } from '../features/provider_insurance/provider_insurance_routes';
 
-// The signed-in centre's reports awaiting payment and the patient QR scanner, until the provider
-// home and the health item entry open them: the scanned patient is looked up and named here.
-installRoutes({ ...coreRoutes, ...healthItemsRoutes, ...providerInsuranceRoutes });
+// The patient QR scanner as the signed-in centre, until the health item entry opens it: the scanned
+// patient is looked up and named here.
+installRoutes({ ...coreRoutes, ...healthItemsRoutes });
 
 function Home(): ReactNode {
   const nav = useNavigator();
@@ -37,9 +36,6 @@ function Home(): ReactNode {
   };
   return (
     <Stack data-testid="provider_items_page" spacing={2} sx={{ p: 3 }} dir="ltr">
-      <Button variant="contained" data-testid="dev_owing" onClick={() => void nav.push(routePage({ id: 'provider_insurance.owing_reports', args: {} }))}>
-        Reports awaiting payment
-      </Button>
       <Button variant="contained" data-testid="dev_scan" onClick={() => void scan()}>Scan a patient</Button>
       <Typography data-testid="dev_patient_name">{patient}</Typography>
     </Stack>
