@@ -190,3 +190,9 @@ export class HealthItemEntryStrings {
   static get printReportPrompt(): string { return tr('Saved. Print the report on your letterhead?', 'تم الحفظ. هل تريد طباعة التقرير بترويسة المركز؟'); }
   static get printReport(): string { return tr('Print report', 'طباعة التقرير'); }
 }
+
+/** Words filed in Arabic whatever the language. */
+export class HealthItemEntryArabic {
+  /** The title of a pharmacy's paper prescription filed without one. */
+  static get paperPrescriptionTitle(): string { return 'وصفة ورقية'; }
+}

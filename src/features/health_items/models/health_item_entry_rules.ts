@@ -5,7 +5,7 @@ import { AppStrings } from '../../../core/localization/app_strings';
 import { OrderKind, shortOrderCode } from '../../../core/utils/display_text';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { imagingMoney, parseAmount } from '../../../core/utils/money';
-import { HealthItemEntryStrings as S } from '../health_items_strings';
+import { HealthItemEntryArabic, HealthItemEntryStrings as S } from '../health_items_strings';
 
 export type EntryKind = 'radiology' | 'sonar' | 'prescription';
 
@@ -68,7 +68,7 @@ export function feeHintOf(feeText: string, paidText: string, insurer: EntryInsur
 }
 
 /** The title a pharmacy's paper prescription takes when none is written; the same in both languages. */
-export const PAPER_PRESCRIPTION_TITLE = 'وصفة ورقية';
+export const PAPER_PRESCRIPTION_TITLE = HealthItemEntryArabic.paperPrescriptionTitle;
 
 export interface SaveCheckInput {
   kind: EntryKind;

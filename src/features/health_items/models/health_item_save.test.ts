@@ -36,7 +36,6 @@ function fakes(over: Partial<EntryPorts> = {}) {
     now: () => new Date(2025, 2, 5),
     ...over,
   };
-  // eslint-disable-next-line prefer-const
   let c: HealthItemEntryController;
   return { ports, calls, messages, snap: () => snapshot, bind: (ctl: HealthItemEntryController) => { c = ctl; return ctl; } };
 }
