@@ -14,7 +14,7 @@ function fakes(over: Partial<EntryPorts> = {}) {
   const ports: EntryPorts = {
     addItem: vi.fn(async (d) => { calls.push(`add ${d.itemId} ${d.title} fee=${d.fee} paid=${d.paid}`); return d.itemId; }),
     completeOrder: vi.fn(async (kind, order, item) => { calls.push(`complete ${kind} ${order} ${item}`); }),
-    uploadAttachments: vi.fn(async (files) => { calls.push(`upload ${files.map((f) => f.name).join(',')}`); }),
+    uploadAttachments: vi.fn(async (files: readonly { name: string }[]) => { calls.push(`upload ${files.map((f) => f.name).join(',')}`); }),
     dispensePaperPrescription: vi.fn(async () => { calls.push('dispense'); }),
     createOrGetThread: vi.fn(async (doctor) => { calls.push(`thread ${doctor}`); return 't1'; }),
     resultLink: vi.fn(async () => 'https://r.example/1'),
