@@ -2,6 +2,7 @@
 // React-free controller, so they are handed to it as plain functions, each run as a write of the
 // query client (seen by everything that watches the running writes).
 import { AppQueryClient } from '../../../core/services/query_client';
+import { pendingProcedure } from '../../../core/services/rpc_first';
 import { serverWrite, type ServerWrite } from '../../../core/services/server_write';
 import { textOf } from '../../../core/utils/row_reader';
 import { PharmacyDoctorChatService } from '../../chat/services/pharmacy_doctor_chat_service';
@@ -51,8 +52,10 @@ export const entrySavePorts: SavePorts = {
   addItem: (draft) => execute(healthItemsMutations.addItem(), draft),
   completeOrder: (kind, orderId, itemId) => execute(imagingMutations.completeOrder(kind === 'sonar' ? SONAR : RADIOLOGY), { healthItemId: itemId, orderId }),
   uploadAttachments: (files, itemId, memberId) => execute(healthItemsMutations.upload(), { files, itemId, memberId }),
-  // The paper medications editor comes with its own issue; until then no row reaches here.
-  dispensePaperPrescription: () => Promise.resolve(),
+  // No row reaches here until the paper medications editor is placed in the form.
+  dispensePaperPrescription: async (doctorName, rows, memberId) => {
+    await pendingProcedure('pharmacy_dispense_paper_prescription_v1', { p_patient_member_id: memberId, p_doctor_name: doctorName, p_items: [...rows] });
+  },
   createOrGetThread: (doctorId, memberId, itemId, subject) => execute(healthItemsMutations.thread(), { doctorId, memberId, itemId, subject }),
   resultLink: (itemId) => service().resultLink(itemId),
 };

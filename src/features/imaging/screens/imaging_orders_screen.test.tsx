@@ -90,7 +90,7 @@ beforeEach(async () => {
     'chat.radiology_doctor': eagerPage(() => <div data-testid="chat_page" />),
     'chat.sonar_doctor': eagerPage(() => <div data-testid="chat_page" />),
     tv_display: eagerPage(() => <div data-testid="tv_page" />),
-    'health_items.entry': eagerPage((a: { examType?: string | null; sonarOrderId?: string | null; patientName?: string | null }) => (
+    'health_items.entry': eagerPage((a: { itemType: string; examType?: string | null; sonarOrderId?: string | null; patientName?: string | null }) => (
       <div data-testid="entry_page">{`${a.examType ?? ''}|${a.sonarOrderId ?? ''}|${a.patientName ?? ''}`}</div>
     )),
   });
