@@ -69,7 +69,7 @@ it('a centre files and prints its report, a sonar order closes with its report, 
   // ── the radiology centre, from its home ──────────────────────────────────────────────────
   const page = await signedIn(browser, origin, 'radiology', 'ar');
   await byTestId(page, 'provider_card_add_report').click();
-  await expect(page.getByText('إضافة تقرير أشعة').first()).toBeVisible({ timeout: 30_000 });
+  await expect(top(page, 'health_item_entry')).toContainText('إضافة تقرير أشعة', { timeout: 30_000 });
   await findMariam(page, number);
   await top(page, 'entry_title').fill('أشعة صدر');
   await top(page, 'entry_report').fill('CT chest: no acute findings.');
@@ -122,7 +122,7 @@ it('a centre files and prints its report, a sonar order closes with its report, 
   // ── the pharmacy, in English ─────────────────────────────────────────────────────────────
   const pharmacy = await signedIn(browser, origin, 'pharmacy', 'en');
   await byTestId(pharmacy, 'provider_card_paper').click();
-  await expect(pharmacy.getByText('Dispense a paper prescription').first()).toBeVisible({ timeout: 30_000 });
+  await expect(top(pharmacy, 'health_item_entry')).toContainText('Dispense a paper prescription', { timeout: 30_000 });
   await findMariam(pharmacy, number);
   await top(pharmacy, 'entry_doctor').click({ timeout: 30_000 });
   await pharmacy.getByRole('option', { name: 'سامر الكبيسي - باطنية' }).click();

@@ -40,6 +40,7 @@ export interface EntryPorts extends SavePorts {
   confirmReplace(templateName: string): Promise<boolean>;
   pregnancyLines(): Promise<string | null>;
   showMessage(text: string): void;
+  showSaved(text: string): void;
   offerReport(reply: EntryReply): Promise<void>;
   close(): void;
   openChat(threadId: string, doctorName: string): void;
@@ -60,7 +61,13 @@ export interface EntrySetup {
   medications?: PaperMedications | null;
 }
 
+/** Tells the report field alone that the report changed: typing a long report redraws only it. */
+export class ReportChannel extends ChangeNotifier {
+  ping(): void { this.notifyListeners(); }
+}
+
 export class HealthItemEntryController extends ChangeNotifier {
+  readonly reportChannel = new ReportChannel();
   number = '';
   title = '';
   providerName: string;
@@ -99,7 +106,9 @@ export class HealthItemEntryController extends ChangeNotifier {
   get locked(): boolean { return this.kept?.added === true; }
 
   private changed(): void {
-    if (this.open) this.notifyListeners();
+    if (!this.open) return;
+    this.notifyListeners();
+    this.reportChannel.ping();
   }
 
   dispose(): void {
@@ -111,7 +120,11 @@ export class HealthItemEntryController extends ChangeNotifier {
   setNumber(v: string): void { if (!this.locked) { this.number = asciiDigits(v).slice(0, NUMBER_MAX); this.changed(); } }
   setTitle(v: string): void { if (!this.locked) { this.title = v.slice(0, TITLE_MAX); this.changed(); } }
   setProviderName(v: string): void { if (!this.locked) { this.providerName = v.slice(0, PROVIDER_NAME_MAX); this.changed(); } }
-  setReport(v: string): void { if (!this.locked) { this.report = v.slice(0, REPORT_MAX); this.changed(); } }
+  setReport(v: string): void {
+    if (this.locked) return;
+    this.report = v.slice(0, REPORT_MAX);
+    if (this.open) this.reportChannel.ping();
+  }
   setFee(v: string): void { if (!this.locked) { this.fee = v; this.changed(); } }
   setPaid(v: string): void { if (!this.locked) { this.paid = v; this.changed(); } }
   setInsurer(v: EntryInsurer | null): void { if (!this.locked) { this.insurer = v; this.changed(); } }
@@ -297,7 +310,7 @@ export class HealthItemEntryController extends ChangeNotifier {
       now: () => this.ports.now(),
     }, progress, this.ports, {
       isOpen: () => this.open,
-      showMessage: (t) => this.ports.showMessage(t),
+      showSaved: (t) => this.ports.showSaved(t),
       emptyForm: () => this.emptyForm(),
       offerReport: (r) => this.ports.offerReport(r),
       close: () => this.ports.close(),

@@ -29,6 +29,7 @@ function fakes(over: Partial<EntryPorts> = {}) {
     confirmReplace: vi.fn(async () => true),
     pregnancyLines: vi.fn(async () => null),
     showMessage: (t) => messages.push(t),
+    showSaved: (t) => messages.push(t),
     offerReport: vi.fn(async (_r: EntryReply) => { calls.push('offer'); snapshot = { number: c.number, files: c.files.length, providerName: c.providerName }; }),
     close: vi.fn(() => calls.push('close')),
     openChat: vi.fn((id, name) => calls.push(`chat ${id} ${name}`)),

@@ -32,7 +32,8 @@ export interface SavePorts {
 /** What the save does to the screen once the backend has it all. */
 export interface SaveScreen {
   isOpen(): boolean;
-  showMessage(text: string): void;
+  /** The confirmation: it stays on the page shown next (the chat, or the order list). */
+  showSaved(text: string): void;
   /** The form emptied for the next patient, the provider name kept. */
   emptyForm(): void;
   offerReport(reply: EntryReply): Promise<void>;
@@ -121,7 +122,7 @@ export async function runHealthItemSave(input: SaveInput, progress: SaveProgress
     return { ok: false, failure };
   }
   if (!screen.isOpen()) return { ok: true };
-  screen.showMessage(input.savedText(input.files.length, patient.fullName));
+  screen.showSaved(input.savedText(input.files.length, patient.fullName));
   const link = kind === 'prescription' ? null : await ports.resultLink(progress.itemId);
   if (!screen.isOpen()) return { ok: true };
   const reply = replyOf({

@@ -1,7 +1,7 @@
 // The one form with which a radiology or sonar centre files its report, and a pharmacy its paper
 // prescription, into a patient's file: the patient by number or QR code, the item's fields, the
 // fee and insurer of a report with the line that says what follows, the files, and the save.
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -106,6 +106,18 @@ function FeeHint({ fee, paid, insurer }: { fee: string; paid: string; insurer: E
   );
 }
 
+/** The report alone follows its own text as it is typed; the rest of the form stays as drawn. */
+const ReportField = memo(function ReportField({ controller, locked, maxRows }: { controller: HealthItemEntryController; locked: boolean; maxRows: number }): ReactNode {
+  useNotifier(controller.reportChannel);
+  const report = controller.report;
+  const dir = reportDirectionOf(report) === 'ltr' ? 'ltr' : undefined;
+  return (
+    <TextField label={S.resultNotesLabel} value={report} disabled={locked} multiline minRows={4} maxRows={maxRows}
+      onChange={(e) => controller.setReport(e.target.value)}
+      slotProps={{ htmlInput: { 'data-testid': 'entry_report', maxLength: REPORT_MAX, dir } }} />
+  );
+});
+
 export function ProviderHealthItemEntryScreen(args: HealthItemEntryArgs): ReactNode {
   const nav = useNavigator();
   const dir = useDirection();
@@ -138,6 +150,7 @@ export function ProviderHealthItemEntryScreen(args: HealthItemEntryArgs): ReactN
       return lmp ? entryQueries.pregnancyLines(lmp, new Date()) : null;
     },
     showMessage: (t) => void showMessage(t, { testId: 'entry_message' }),
+    showSaved: (t) => void showMessage(t, { testId: 'entry_message', carries: true }),
     offerReport: async (reply: EntryReply) => {
       if (await askPrint(dir)) await nav.openRequest({ id: 'providers.reply', args: { reply } });
     },
@@ -160,7 +173,6 @@ export function ProviderHealthItemEntryScreen(args: HealthItemEntryArgs): ReactN
   const companies = insurers.data ?? [];
   const locked = c.locked;
   const files = attachmentTexts(kind);
-  const reportDir = reportDirectionOf(c.report) === 'ltr' ? 'ltr' : undefined;
   const patient = c.patient;
 
   return (
@@ -219,9 +231,7 @@ export function ProviderHealthItemEntryScreen(args: HealthItemEntryArgs): ReactN
             {kind === 'sonar' && <Button data-testid="entry_pregnancy" variant="outlined" disabled={locked} onClick={() => void c.addPregnancyDates()}>{S.pregnancyCalculator}</Button>}
           </Box>
         )}
-        <TextField label={S.resultNotesLabel} value={c.report} disabled={locked} multiline minRows={4} maxRows={imaging ? 36 : 16}
-          onChange={(e) => c.setReport(e.target.value)}
-          slotProps={{ htmlInput: { 'data-testid': 'entry_report', maxLength: REPORT_MAX, dir: reportDir } }} />
+        <ReportField controller={controller} locked={locked} maxRows={imaging ? 36 : 16} />
         {imaging && (
           <>
             <Box sx={{ display: 'flex', gap: 1 }}>
