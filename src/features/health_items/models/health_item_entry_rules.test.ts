@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import {
-  attachmentTexts, entryErrorText, feeHintOf, patientAgeText, replyOf, reportDirectionOf, saveCheckOf, todayText,
+  attachmentTexts, entryErrorText, entryTextsOf, feeHintOf, patientAgeText, replyOf, reportDirectionOf, saveCheckOf, todayText,
   type EntryInsurer, type ReplyInput, type SaveCheckInput,
 } from './health_item_entry_rules';
 
@@ -74,6 +74,12 @@ describe('the report direction, the age and the date', () => {
 
   it('writes today with two-digit day and month', () => {
     expect(todayText(new Date(2025, 2, 5, 23, 59))).toBe('05/03/2025');
+  });
+
+  it('titles the form by kind, and by the order it completes', async () => {
+    await AppSettingsController.instance.setLocale('ar');
+    expect([entryTextsOf('sonar').screenTitle, entryTextsOf('sonar', true).screenTitle, entryTextsOf('prescription', true).screenTitle])
+      .toEqual(['إضافة تقرير سونار', 'إكمال طلب السونار', 'صرف وصفة ورقية']);
   });
 
   it('names the files by kind', async () => {

@@ -5,6 +5,7 @@ import { AppStrings } from '../../../core/localization/app_strings';
 import { OrderKind, shortOrderCode } from '../../../core/utils/display_text';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { imagingMoney, parseAmount } from '../../../core/utils/money';
+import { ImagingStrings } from '../../imaging/imaging_strings';
 import { HealthItemEntryArabic, HealthItemEntryStrings as S } from '../health_items_strings';
 
 export type EntryKind = 'radiology' | 'sonar' | 'prescription';
@@ -25,8 +26,17 @@ export interface EntryTexts {
   defaultProviderName: string;
 }
 
-/** The kind's titles and labels, read when asked so they follow the language. */
-export function entryTextsOf(kind: EntryKind): EntryTexts {
+/**
+ * The kind's titles and labels, read when asked so they follow the language. Opened for an order,
+ * the title says that the report completes it.
+ */
+export function entryTextsOf(kind: EntryKind, forOrder = false): EntryTexts {
+  const texts = baseTextsOf(kind);
+  if (!forOrder || kind === 'prescription') return texts;
+  return { ...texts, screenTitle: kind === 'sonar' ? ImagingStrings.completeSonarOrderTitle : ImagingStrings.completeRadiologyOrderTitle };
+}
+
+function baseTextsOf(kind: EntryKind): EntryTexts {
   if (kind === 'sonar') {
     return { screenTitle: S.addSonarReportTitle, itemLabel: S.sonarTypeItemLabel, providerLabel: S.sonarCenterNameLabel, defaultProviderName: S.zuvoSonarCenterDefault };
   }

@@ -122,7 +122,7 @@ export function ProviderHealthItemEntryScreen(args: HealthItemEntryArgs): ReactN
   const nav = useNavigator();
   const dir = useDirection();
   const kind = entryKindOf(args.itemType);
-  const texts = entryTextsOf(kind);
+  const texts = entryTextsOf(kind, Boolean(args.radiologyOrderId || args.sonarOrderId));
   const [controller] = useState(() => new HealthItemEntryController({
     kind, itemLabel: texts.itemLabel, defaultProviderName: texts.defaultProviderName,
     presetPatient: args.patientId ? { id: args.patientId, fullName: args.patientName ?? '', platformCode: args.patientCode ?? '', birthDate: args.patientBirthDate ?? '' } : null,
