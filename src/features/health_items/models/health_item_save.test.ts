@@ -182,3 +182,25 @@ describe('a save that fails on the way', () => {
     expect(f.ports.addItem).not.toHaveBeenCalled();
   });
 });
+
+describe('lookups', () => {
+  it("drops the doctors of an earlier lookup that answer after a new one started", async () => {
+    const answers: ((d: { doctorId: string; doctorName: string; specialty: string }[]) => void)[] = [];
+    const f = fakes({
+      resolveByPlatformCode: vi.fn().mockResolvedValueOnce(mariam).mockResolvedValueOnce({ ...mariam, id: 'm2', fullName: 'علي' }),
+      getPatientDoctors: vi.fn(() => new Promise((r) => { answers.push(r); })),
+    });
+    const c = f.bind(new HealthItemEntryController(setup({ kind: 'prescription', presetPatient: null }), f.ports));
+    c.setNumber('12345678');
+    const first = c.resolveCode();
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    const second = c.resolveCode();
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    answers[0]([{ doctorId: 'old', doctorName: 'قديم', specialty: '' }]);
+    await first;
+    expect([c.patient?.id, c.doctors]).toEqual(['m2', []]);
+    answers[1]([{ doctorId: 'd2', doctorName: 'جديد', specialty: '' }]);
+    await second;
+    expect(c.doctors.map((d) => d.doctorId)).toEqual(['d2']);
+  });
+});
