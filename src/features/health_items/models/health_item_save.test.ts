@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { HealthItemEntryController, type EntryPorts, type EntrySetup } from './health_item_entry_controller';
+import { HealthItemEntryController, type EntryDoctor, type EntryPorts, type EntrySetup } from './health_item_entry_controller';
 import type { EntryReply } from './health_item_entry_rules';
 
 const mariam = { id: 'm1', fullName: 'مريم الأحمد', platformCode: '12345678', birthDate: '1990-01-01' };
@@ -188,7 +188,7 @@ describe('lookups', () => {
     const answers: ((d: { doctorId: string; doctorName: string; specialty: string }[]) => void)[] = [];
     const f = fakes({
       resolveByPlatformCode: vi.fn().mockResolvedValueOnce(mariam).mockResolvedValueOnce({ ...mariam, id: 'm2', fullName: 'علي' }),
-      getPatientDoctors: vi.fn(() => new Promise((r) => { answers.push(r); })),
+      getPatientDoctors: vi.fn(() => new Promise<EntryDoctor[]>((r) => { answers.push(r); })),
     });
     const c = f.bind(new HealthItemEntryController(setup({ kind: 'prescription', presetPatient: null }), f.ports));
     c.setNumber('12345678');
