@@ -107,6 +107,8 @@ export class HealthItemEntryStrings {
   static get prescriptionTitleLabel(): string { return tr('Prescription title (optional)', 'عنوان الوصفة (اختياري)'); }
   static get providerNameLabel(): string { return tr('Provider name', 'اسم مقدم الخدمة'); }
   static get zuvoPharmacyDefault(): string { return tr('Ulvo Pharmacy', 'صيدلية أولفو'); }
+  static get completeRadiologyOrderTitle(): string { return tr('Complete the radiology request', 'إكمال طلب الأشعة'); }
+  static get completeSonarOrderTitle(): string { return tr('Complete the sonar request', 'إكمال طلب السونار'); }
 
   // ── Identifying the patient ─────────────────────────────────────────────────────────────────
   static get identifyPatientTitle(): string { return tr('Identify the patient', 'تحديد المراجع'); }

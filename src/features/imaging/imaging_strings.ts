@@ -30,8 +30,6 @@ export class ImagingStrings {
   static get attachmentNotOpened(): string { return tr('The file could not be opened.', 'تعذر فتح الملف.'); }
 
   // ── The entry screen a received request opens ───────────────────────────────────────────
-  static get completeRadiologyOrderTitle(): string { return tr('Complete the radiology request', 'إكمال طلب الأشعة'); }
-  static get completeSonarOrderTitle(): string { return tr('Complete the sonar request', 'إكمال طلب السونار'); }
 
   // ── Doctor messages ─────────────────────────────────────────────────────────────────────
   static get doctorMessagesTitle(): string { return tr('Doctor messages', 'رسائل الأطباء'); }

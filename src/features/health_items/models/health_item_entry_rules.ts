@@ -5,7 +5,6 @@ import { AppStrings } from '../../../core/localization/app_strings';
 import { OrderKind, shortOrderCode } from '../../../core/utils/display_text';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { imagingMoney, parseAmount } from '../../../core/utils/money';
-import { ImagingStrings } from '../../imaging/imaging_strings';
 import { HealthItemEntryArabic, HealthItemEntryStrings as S } from '../health_items_strings';
 
 export type EntryKind = 'radiology' | 'sonar' | 'prescription';
@@ -33,7 +32,7 @@ export interface EntryTexts {
 export function entryTextsOf(kind: EntryKind, forOrder = false): EntryTexts {
   const texts = baseTextsOf(kind);
   if (!forOrder || kind === 'prescription') return texts;
-  return { ...texts, screenTitle: kind === 'sonar' ? ImagingStrings.completeSonarOrderTitle : ImagingStrings.completeRadiologyOrderTitle };
+  return { ...texts, screenTitle: kind === 'sonar' ? S.completeSonarOrderTitle : S.completeRadiologyOrderTitle };
 }
 
 function baseTextsOf(kind: EntryKind): EntryTexts {
