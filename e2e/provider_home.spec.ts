@@ -111,7 +111,7 @@ it('the radiology centre at 1440 px: its side bar, its unread chat, an order not
   await byTestId(page, 'home_notifications').click();
   await byTestId(page, 'notif_list').getByText('طلب أشعة من د. سامر الكبيسي').click();
   // The received requests, under their card's title.
-  await expect(byTestId(page, 'imaging_radiology_received')).toContainText('طلبات الأشعة المستلمة', { timeout: 30_000 });
+  await expect(byTestId(page, 'imaging_radiology_received').last()).toContainText('طلبات الأشعة المستلمة', { timeout: 30_000 });
   await screenshot(page, 'provider_home_radiology_notice_ar');
 
   await page.goto(`${origin}/`);

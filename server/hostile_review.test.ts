@@ -365,14 +365,15 @@ const findings: Finding[] = [
     finding: '7. smaller',
     request: '"get_patient_doctors_for_pharmacy" by a pharmacy for a member it has nothing of; by a pharmacy not verified',
     before: 'the member\'s doctors, to any pharmacy account',
-    after: 'member_not_found; not_verified',
+    after: 'an empty list; not_verified',
     async run() {
       const d = await verifiedDoctor('treating');
       const v = await visitOf(d);
       const pharmacy = await withProfile('pharmacy', 'curious-pharmacy');
       await b.verify(pharmacy.id);
       const unverified = await withProfile('pharmacy', 'new-pharmacy');
-      const a = word(await pharmacy.client.rpc('get_patient_doctors_for_pharmacy', { p_patient_member_id: v.memberId }));
+      const asked = await pharmacy.client.rpc('get_patient_doctors_for_pharmacy', { p_patient_member_id: v.memberId });
+      const a = !asked.error && Array.isArray(asked.data) && asked.data.length === 0 ? 'an empty list' : word(asked);
       const c = word(await unverified.client.rpc('get_patient_doctors_for_pharmacy', { p_patient_member_id: v.memberId }));
       return `${a}; ${c}`;
     },

@@ -70,9 +70,9 @@ export async function chatFixture(b: TestBackend, label = 'chat'): Promise<ChatF
   );
   const healthItemId = await one(
     b,
-    `insert into public.patient_health_items (patient_member_id, item_type, title, provider_name)
-     values ($1::uuid, 'prescription', 'وصفة ورقية', $2) returning id::text`,
-    [memberId, pharmacyName],
+    `insert into public.patient_health_items (patient_member_id, item_type, title, provider_name, provider_user_id)
+     values ($1::uuid, 'prescription', 'وصفة ورقية', $2, $3::uuid) returning id::text`,
+    [memberId, pharmacyName, pharmacy.id],
   );
   const { data, error } = await doctor.client.rpc('open_pharmacy_doctor_thread_for_prescription', { p_prescription_id: prescriptionId });
   if (error) throw new Error(`thread not opened: ${error.message}`);

@@ -4,6 +4,7 @@
 
 /** The issues that build the procedures below. */
 const CYCLE = 'The cycle tracker';
+const PAPER = 'imaging setup, pharmacy refills, paper prescriptions';
 
 /** One pending procedure: who builds it; `Args` only types the calls. */
 export interface PendingProcedure<Args> {
@@ -20,6 +21,7 @@ type Id = string | null;
 
 export const PENDING_PROCEDURES = {
   doctor_patient_last_period_v1: pending<{ p_booking_id: Id }>(CYCLE),
+  pharmacy_dispense_paper_prescription_v1: pending<{ p_patient_member_id: Id; p_doctor_name: string | null; p_items: unknown[] }>(PAPER),
 } as const;
 
 export type PendingProcedureName = keyof typeof PENDING_PROCEDURES;

@@ -30,14 +30,6 @@ export class ImagingStrings {
   static get attachmentNotOpened(): string { return tr('The file could not be opened.', 'تعذر فتح الملف.'); }
 
   // ── The entry screen a received request opens ───────────────────────────────────────────
-  static get completeRadiologyOrderTitle(): string { return tr('Complete the radiology request', 'إكمال طلب الأشعة'); }
-  static get completeSonarOrderTitle(): string { return tr('Complete the sonar request', 'إكمال طلب السونار'); }
-  static get radiologyTypeItemLabel(): string { return tr('Radiology type', 'نوع الأشعة'); }
-  static get sonarTypeItemLabel(): string { return tr('Sonar type', 'نوع السونار'); }
-  static get radiologyCenterNameLabel(): string { return tr('Radiology center name', 'اسم مركز الأشعة'); }
-  static get sonarCenterNameLabel(): string { return tr('Sonar center name', 'اسم مركز السونار'); }
-  static get zuvoRadiologyCenterDefault(): string { return tr('Ulvo Radiology Center', 'مركز أولفو للأشعة'); }
-  static get zuvoSonarCenterDefault(): string { return tr('Ulvo Sonar Center', 'مركز أولفو للسونار'); }
 
   // ── Doctor messages ─────────────────────────────────────────────────────────────────────
   static get doctorMessagesTitle(): string { return tr('Doctor messages', 'رسائل الأطباء'); }

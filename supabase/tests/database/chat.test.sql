@@ -4,7 +4,7 @@
 -- per pharmacy and item, and changed or deleted by nobody; the conversation rule is the backend's.
 begin;
 create extension if not exists pgtap;
-select plan(34);
+select plan(36);
 
 insert into auth.users (id, email) values
   ('a5000000-0000-4000-8000-00000000000a', 'shifa@example.test'),
@@ -31,10 +31,12 @@ insert into public.patient_members (id, owner_user_id, full_name, birth_date, ge
   ('e5200000-0000-4000-8000-000000000002', 'e5000000-0000-4000-8000-00000000000e', 'علي', '2016-03-07', 'male', 'بغداد', 'child', false);
 insert into public.bookings (patient_member_id, doctor_id, booking_date, status) values
   ('e5200000-0000-4000-8000-000000000001', 'c5100000-0000-4000-8000-00000000000c', '2026-01-15', 'completed');
-insert into public.patient_health_items (id, patient_member_id, item_type, title) values
-  ('e5300000-0000-4000-8000-000000000001', 'e5200000-0000-4000-8000-000000000001', 'prescription', 'وصفة ورقية'),
-  ('e5300000-0000-4000-8000-000000000002', 'e5200000-0000-4000-8000-000000000001', 'prescription', 'وصفة ثانية'),
-  ('e5300000-0000-4000-8000-000000000003', 'e5200000-0000-4000-8000-000000000002', 'prescription', 'وصفة علي');
+insert into public.patient_health_items (id, patient_member_id, item_type, title, provider_user_id) values
+  ('e5300000-0000-4000-8000-000000000001', 'e5200000-0000-4000-8000-000000000001', 'prescription', 'وصفة ورقية', 'a5000000-0000-4000-8000-00000000000a'),
+  ('e5300000-0000-4000-8000-000000000002', 'e5200000-0000-4000-8000-000000000001', 'prescription', 'وصفة ثانية', 'a5000000-0000-4000-8000-00000000000a'),
+  ('e5300000-0000-4000-8000-000000000003', 'e5200000-0000-4000-8000-000000000002', 'prescription', 'وصفة علي', 'a5000000-0000-4000-8000-00000000000a'),
+  ('e5300000-0000-4000-8000-000000000004', 'e5200000-0000-4000-8000-000000000001', 'radiology', 'أشعة صدر', 'a5000000-0000-4000-8000-00000000000a'),
+  ('e5300000-0000-4000-8000-000000000005', 'e5200000-0000-4000-8000-000000000001', 'prescription', 'وصفة صيدلية أخرى', 'b5000000-0000-4000-8000-00000000000b');
 insert into public.pharmacy_doctor_threads (id, patient_member_id, doctor_id, pharmacy_user_id, prescription_item_id, subject) values
   ('a5400000-0000-4000-8000-000000000001', 'e5200000-0000-4000-8000-000000000001', 'c5100000-0000-4000-8000-00000000000c',
    'a5000000-0000-4000-8000-00000000000a', 'e5300000-0000-4000-8000-000000000001', 'استفسار عن وصفة');
@@ -94,6 +96,14 @@ select throws_ok($$insert into public.pharmacy_doctor_threads (patient_member_id
                    values ('e5200000-0000-4000-8000-000000000001', 'c5100000-0000-4000-8000-00000000000c', 'a5000000-0000-4000-8000-00000000000a',
                            'e5300000-0000-4000-8000-000000000003')$$,
   '42501', null, 'nor about another member''s prescription');
+select throws_ok($$insert into public.pharmacy_doctor_threads (patient_member_id, doctor_id, pharmacy_user_id, prescription_item_id)
+                   values ('e5200000-0000-4000-8000-000000000001', 'c5100000-0000-4000-8000-00000000000c', 'a5000000-0000-4000-8000-00000000000a',
+                           'e5300000-0000-4000-8000-000000000004')$$,
+  '42501', null, 'nor about an item of the member that is no paper prescription');
+select throws_ok($$insert into public.pharmacy_doctor_threads (patient_member_id, doctor_id, pharmacy_user_id, prescription_item_id)
+                   values ('e5200000-0000-4000-8000-000000000001', 'c5100000-0000-4000-8000-00000000000c', 'a5000000-0000-4000-8000-00000000000a',
+                           'e5300000-0000-4000-8000-000000000005')$$,
+  '42501', null, 'nor about a paper prescription another pharmacy filed');
 select throws_ok($$insert into public.pharmacy_doctor_threads (id, patient_member_id, doctor_id, pharmacy_user_id, prescription_item_id)
                    values ('a5400000-0000-4000-8000-0000000000ff', 'e5200000-0000-4000-8000-000000000001', 'c5100000-0000-4000-8000-00000000000c',
                            'a5000000-0000-4000-8000-00000000000a', 'e5300000-0000-4000-8000-000000000001')$$,

@@ -4,6 +4,10 @@ import { familyQueries } from '../../family/services/family_queries';
 import { PrescriptionItemStatusService } from '../../pharmacy/services/prescription_item_status_service';
 import { CompletedLabOrder, HealthItemAttachment, StructuredPrescription } from '../models/health_item_rows';
 import { PatientHealthItemsService } from './patient_health_items_service';
+import { PharmacyDoctorChatService } from '../../chat/services/pharmacy_doctor_chat_service';
+import { ProviderInsuranceService } from '../../providers/services/provider_insurance_service';
+import { pregnancyLines } from '../../lab_reports/services/report_templates_service';
+import { HEALTH_FILE_MAX_BYTES, ProviderHealthItemsService } from './provider_health_items_service';
 
 export const healthItemsQueries = {
   /** Everything the health items read: a write that changes items refreshes under it. */
@@ -43,4 +47,15 @@ export const patientHealthItemsQueries = {
   statuses: (prescriptionId: string) =>
     serverRead(['health_items', 'patient', 'statuses', prescriptionId], async () =>
       PrescriptionItemStatusService.byName(await PrescriptionItemStatusService.instance.items(prescriptionId))),
+};
+
+/** What the provider's entry form reads. */
+export const entryQueries = {
+  insurers: () => serverRead(['health_items', 'entry', 'insurers'], () => ProviderInsuranceService.instance.list(), 0),
+  facilityName: () => serverRead(['health_items', 'entry', 'facility_name'], () => ProviderHealthItemsService.instance.ownFacilityName(), 0),
+  patientDoctors: (memberId: string) => serverRead(['health_items', 'entry', 'doctors', memberId], async () =>
+    (await PharmacyDoctorChatService.instance.getPatientDoctors(memberId)).map((d) => ({ doctorId: d.doctorId, doctorName: d.doctorName, specialty: d.specialty })), 0),
+  maxFileBytes: HEALTH_FILE_MAX_BYTES,
+  /** The pregnancy lines of a report, from the first day of the last period. */
+  pregnancyLines,
 };

@@ -6,7 +6,7 @@ import { AppStrings } from '../../../core/localization/app_strings';
 import { isNetworkError } from '../../../core/offline/connection_status';
 import { debugLog } from '../../../core/platform/platform';
 import { currentSession } from '../../../core/services/account_session';
-import { rpc, run, table } from '../../../core/services/backend';
+import { maybeRow, rpc, run, table } from '../../../core/services/backend';
 import { ImageCompressionService } from '../../../core/services/image_compression_service';
 import { R2StorageService } from '../../../core/services/r2_storage_service';
 import { typeName } from '../../../core/utils/error_type_name';
@@ -15,6 +15,8 @@ import { UserMessageError } from '../../../core/utils/user_message_error';
 import { IDENTITY_PREFIX } from '../models/identity_code';
 
 export const HEALTH_FILES_BUCKET = 'health-files';
+/** The largest file the "health-files" folders take. */
+export const HEALTH_FILE_MAX_BYTES = 50 * 1024 * 1024;
 
 /** A patient as the lookups answer: every key they sent ("id", "full_name", "platform_code", "birth_date", …). */
 export type PatientRecord = Record<string, unknown>;
@@ -176,6 +178,14 @@ export class ProviderHealthItemsService {
         throw e;
       }
     }
+  }
+
+  /** The signed-in provider's facility name; "" without an account row. */
+  async ownFacilityName(): Promise<string> {
+    const userId = (await currentSession())?.user?.id;
+    if (!userId) return '';
+    const row = await maybeRow(table('provider_accounts').select('facility_name').eq('user_id', userId).limit(1).maybeSingle());
+    return row ? textOf(row.facility_name).trim() : '';
   }
 
   /** The public link of an imaging result, or none; never fails. */

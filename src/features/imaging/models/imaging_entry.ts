@@ -1,18 +1,16 @@
-// Where a received request leads: the health item entry screen, preset with the order's patient
-// and exam. Until that screen is in the build, the pending page stands for it under its title.
+// Where a received request leads: the health item entry screen, preset with the order's patient,
+// exam and doctor; saving the report there completes the order.
 import type { RouteRequest } from '../../../core/navigation/app_routes';
-import { ImagingStrings as S } from '../imaging_strings';
 import type { ImagingKind } from './imaging_kind';
 import type { ImagingOrder } from './imaging_order';
 
 /** The entry screen's arguments for an order, as plain values. */
 export interface ImagingEntryArgs {
   itemType: 'radiology' | 'sonar';
-  screenTitle: string;
-  itemLabel: string;
-  providerLabel: string;
-  defaultProviderName: string;
-  presetPatient: { id: string; full_name: string; platform_code: string; birth_date: string };
+  patientId: string;
+  patientName: string;
+  patientCode: string;
+  patientBirthDate: string;
   examType: string;
   doctorId: string;
   doctorName: string;
@@ -24,11 +22,10 @@ export function imagingEntryArgs(kind: ImagingKind, order: ImagingOrder): Imagin
   const sonar = kind.name === 'sonar';
   return {
     itemType: kind.name,
-    screenTitle: sonar ? S.completeSonarOrderTitle : S.completeRadiologyOrderTitle,
-    itemLabel: sonar ? S.sonarTypeItemLabel : S.radiologyTypeItemLabel,
-    providerLabel: sonar ? S.sonarCenterNameLabel : S.radiologyCenterNameLabel,
-    defaultProviderName: sonar ? S.zuvoSonarCenterDefault : S.zuvoRadiologyCenterDefault,
-    presetPatient: { id: order.patientMemberId, full_name: order.patientName, platform_code: order.platformCode, birth_date: order.birthDate },
+    patientId: order.patientMemberId,
+    patientName: order.patientName,
+    patientCode: order.platformCode,
+    patientBirthDate: order.birthDate,
     examType: order.examType,
     doctorId: order.doctorId,
     doctorName: order.doctorName,
@@ -38,6 +35,5 @@ export function imagingEntryArgs(kind: ImagingKind, order: ImagingOrder): Imagin
 
 /** The page a received order opens. */
 export function imagingEntryRoute(kind: ImagingKind, order: ImagingOrder): RouteRequest {
-  const args = imagingEntryArgs(kind, order);
-  return { id: 'pending', args: { title: args.screenTitle } };
+  return { id: 'health_items.entry', args: imagingEntryArgs(kind, order) };
 }

@@ -90,6 +90,9 @@ beforeEach(async () => {
     'chat.radiology_doctor': eagerPage(() => <div data-testid="chat_page" />),
     'chat.sonar_doctor': eagerPage(() => <div data-testid="chat_page" />),
     tv_display: eagerPage(() => <div data-testid="tv_page" />),
+    'health_items.entry': eagerPage((a: { itemType: string; examType?: string | null; sonarOrderId?: string | null; patientName?: string | null }) => (
+      <div data-testid="entry_page">{`${a.examType ?? ''}|${a.sonarOrderId ?? ''}|${a.patientName ?? ''}`}</div>
+    )),
   });
 });
 
@@ -135,12 +138,12 @@ describe('the cards', () => {
     expect(current()).toEqual({ name: 'chat.sonar_doctor', arguments: { orderId: doctorOrder().id, name: 'الطبيب' } });
   });
 
-  it('a received card opens the entry under its title and reads the list again when it closes', async () => {
+  it('a received card opens the entry preset with the order and reads the list again when it closes', async () => {
     centre.orders = [doctorOrder()];
     await open(() => <SonarOrdersScreen completed={false} />);
     const reads = centre.listReads;
     await click(`imaging_open_${doctorOrder().id}`);
-    expect(screen.getByTestId('pending_page').textContent).toBe('إكمال طلب السونار');
+    expect(screen.getByTestId('entry_page').textContent).toBe(`أشعة ركبة يسرى|${doctorOrder().id}|مريم الأحمد`);
     await act(async () => rootNavigatorKey.currentState!.pop());
     await settle();
     expect(centre.listReads).toBe(reads + 1);

@@ -50,11 +50,16 @@ describe("a provider home's rows", () => {
   });
 
   it('opens a pending row as the pending page titled as its card, in the language of the moment', async () => {
-    const entry = dashboardCards('radiology').find((c) => c.key === 'add_report')!;
-    expect(entry.pending).toBe(true);
+    const setup = dashboardCards('radiology').find((c) => c.key === 'setup')!;
+    expect(setup.pending).toBe(true);
     await AppSettingsController.instance.setLocale('ar');
-    expect(destinationRequest(entry)).toEqual({ id: 'pending', args: { title: 'إضافة تقرير مباشر' } });
+    expect(destinationRequest(setup)).toEqual({ id: 'pending', args: { title: setup.title() } });
     const dispensed = dashboardCards('pharmacy').find((c) => c.key === 'dispensed')!;
     expect(destinationRequest(dispensed)).toEqual({ id: 'pharmacy.prescriptions', args: { section: 'dispensed', title: 'الوصفات المصروفة' } });
+  });
+
+  it.each([['radiology', 'add_report'], ['sonar', 'add_report'], ['pharmacy', 'paper']])('the %s entry row opens the entry form of its kind', (role, key) => {
+    const row = dashboardCards(role).find((c) => c.key === key)!;
+    expect(destinationRequest(row)).toEqual({ id: 'health_items.entry', args: { itemType: role === 'pharmacy' ? 'prescription' : role } });
   });
 });

@@ -80,7 +80,7 @@ function imaging(kind: 'radiology' | 'sonar', accent: string): readonly Provider
     }),
     row({
       key: 'add_report', icon: 'add_report', title: () => S.addDirectReport, subtitle: () => S.reportWithoutPriorRequest, badge: 'none',
-      route: { id: 'health_items.entry', args: { itemType: kind } }, pending: true,
+      route: { id: 'health_items.entry', args: { itemType: kind } }, pending: false,
     }),
     row({ key: 'owing', icon: 'owing', title: () => S.owingReports, subtitle: () => S.owingReportsSubtitle, badge: 'none', route: { id: 'provider_insurance.owing_reports', args: {} }, pending: false }),
     row({
@@ -112,7 +112,7 @@ const PHARMACY: readonly ProviderDestination[] = [
   }),
   row({
     key: 'paper', icon: 'paper', title: () => S.paperTitle, subtitle: () => S.paperSubtitle, badge: 'none',
-    route: { id: 'health_items.entry', args: { itemType: 'prescription' } }, pending: true,
+    route: { id: 'health_items.entry', args: { itemType: 'prescription' } }, pending: false,
   }),
   // The refills list comes with the patients' continuous treatments.
   row({ key: 'refills', icon: 'refills', title: () => S.refillsTitle, subtitle: () => S.refillsSubtitle, badge: 'none', route: null, pending: true }),
