@@ -3,9 +3,10 @@
 // that arrive for an earlier lookup, or after the screen closed, change nothing.
 import { AppStrings } from '../../../core/localization/app_strings';
 import { ChangeNotifier } from '../../../core/utils/change_notifier';
+import { westernDigits } from '../../../core/utils/digits';
 import { HealthItemEntryStrings as S } from '../health_items_strings';
 import {
-  asciiDigits, entryErrorText, isCompanyGone, patientAgeText, PAPER_PRESCRIPTION_TITLE, saveCheckOf, writesReport,
+  entryErrorText, isCompanyGone, patientAgeText, PAPER_PRESCRIPTION_TITLE, saveCheckOf, writesReport,
   type EntryInsurer, type EntryKind, type EntryPatient, type EntryReply,
 } from './health_item_entry_rules';
 import { freshProgress, runHealthItemSave, type EntryFile, type PaperMedications, type SavePorts, type SaveProgress } from './health_item_save';
@@ -117,7 +118,7 @@ export class HealthItemEntryController extends ChangeNotifier {
     this.kept = null;
   }
 
-  setNumber(v: string): void { if (!this.locked) { this.number = asciiDigits(v).slice(0, NUMBER_MAX); this.changed(); } }
+  setNumber(v: string): void { if (!this.locked) { this.number = westernDigits(v).slice(0, NUMBER_MAX); this.changed(); } }
   setTitle(v: string): void { if (!this.locked) { this.title = v.slice(0, TITLE_MAX); this.changed(); } }
   setProviderName(v: string): void { if (!this.locked) { this.providerName = v.slice(0, PROVIDER_NAME_MAX); this.changed(); } }
   setReport(v: string): void {

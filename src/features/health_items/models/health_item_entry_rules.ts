@@ -146,18 +146,6 @@ export function todayText(now: Date): string {
   return `${two(now.getDate())}/${two(now.getMonth() + 1)}/${now.getFullYear()}`;
 }
 
-/** A typed number with Persian and Arabic-Indic digits written as their ASCII digits. */
-export function asciiDigits(text: string): string {
-  let out = '';
-  for (const ch of text) {
-    const cp = ch.codePointAt(0) ?? 0;
-    if (cp >= 0x0660 && cp <= 0x0669) out += String(cp - 0x0660);
-    else if (cp >= 0x06f0 && cp <= 0x06f9) out += String(cp - 0x06f0);
-    else out += ch;
-  }
-  return out;
-}
-
 /** The server's refusals of this form, in the user's words; any other failure as everywhere. */
 export function entryErrorText(failure: unknown): string {
   const code = failure instanceof Error ? failure.message : '';
