@@ -35,7 +35,7 @@ interface OpenDialog {
   page: AppRoute | null;
 }
 
-/** What the overlays follow: the page shown by the application's navigator. */
+/** What the overlays follow: the page the application's page stack shows. */
 export interface ShownPages {
   readonly shownRoute: AppRoute | null;
 }

@@ -1,6 +1,7 @@
 // The writes screens make, as the features' `_mutations` files declare them: React-free, like the
 // reads of `query_client.ts`. A screen runs one with `useServerWrite(bookingMutations.book())`.
-import type { QueryKey } from '@tanstack/query-core';
+import type { QueryClient, QueryKey } from '@tanstack/query-core';
+import { AppQueryClient } from './query_client';
 
 /**
  * The options of one server write: its key, the write, and what it refreshes once it succeeded.
@@ -31,4 +32,12 @@ export function serverWrite<TData, TVariables = void>(
   const options: ServerWrite<TData, TVariables> = { mutationKey, mutationFn: write };
   if (changed) options.onSuccess = (data, variables) => changed(data, variables);
   return options;
+}
+
+/**
+ * Runs a write where no screen holds it (a controller of its own, say) through the client's
+ * mutation cache, so its scope, its refreshes and its key behave as `useServerWrite` gives them.
+ */
+export function runServerWrite<TData, TVariables>(write: ServerWrite<TData, TVariables>, variables: TVariables, client: QueryClient = AppQueryClient.instance): Promise<TData> {
+  return client.getMutationCache().build(client, write).execute(variables);
 }

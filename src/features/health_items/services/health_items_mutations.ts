@@ -3,7 +3,7 @@
 // query client (seen by everything that watches the running writes).
 import { AppQueryClient } from '../../../core/services/query_client';
 import { pendingProcedure } from '../../../core/services/rpc_first';
-import { serverWrite, type ServerWrite } from '../../../core/services/server_write';
+import { runServerWrite, serverWrite } from '../../../core/services/server_write';
 import { textOf } from '../../../core/utils/row_reader';
 import { PharmacyDoctorChatService } from '../../chat/services/pharmacy_doctor_chat_service';
 import { imagingMutations } from '../../imaging/services/imaging_mutations';
@@ -24,12 +24,6 @@ async function identified(found: PatientRecord | null): Promise<EntryPatient | n
   return found ? patientOf(await service().enrichPatientIdentity(found)) : null;
 }
 
-/** Runs a write spec through the query client, as `useServerWrite` would. */
-function execute<TData, TVariables>(spec: ServerWrite<TData, TVariables>, variables: TVariables): Promise<TData> {
-  const client = AppQueryClient.instance;
-  return client.getMutationCache().build(client, spec).execute(variables);
-}
-
 export const healthItemsMutations = {
   resolveCode: () => serverWrite(['health_items', 'entry', 'resolve_code'], async (typed: string) => identified(await service().resolveByPlatformCode(typed))),
   resolveQr: () => serverWrite(['health_items', 'entry', 'resolve_qr'], async (scanned: string) => identified(await service().resolveByQrToken(scanned))),
@@ -43,19 +37,19 @@ export const healthItemsMutations = {
 
 /** The lookups of the entry form. */
 export const entryLookups = {
-  resolveByPlatformCode: (typed: string) => execute(healthItemsMutations.resolveCode(), typed),
-  resolveByQrToken: (scanned: string) => execute(healthItemsMutations.resolveQr(), scanned),
+  resolveByPlatformCode: (typed: string) => runServerWrite(healthItemsMutations.resolveCode(), typed),
+  resolveByQrToken: (scanned: string) => runServerWrite(healthItemsMutations.resolveQr(), scanned),
 };
 
 /** The save's backend steps. */
 export const entrySavePorts: SavePorts = {
-  addItem: (draft) => execute(healthItemsMutations.addItem(), draft),
-  completeOrder: (kind, orderId, itemId) => execute(imagingMutations.completeOrder(kind === 'sonar' ? SONAR : RADIOLOGY), { healthItemId: itemId, orderId }),
-  uploadAttachments: (files, itemId, memberId) => execute(healthItemsMutations.upload(), { files, itemId, memberId }),
+  addItem: (draft) => runServerWrite(healthItemsMutations.addItem(), draft),
+  completeOrder: (kind, orderId, itemId) => runServerWrite(imagingMutations.completeOrder(kind === 'sonar' ? SONAR : RADIOLOGY), { healthItemId: itemId, orderId }),
+  uploadAttachments: (files, itemId, memberId) => runServerWrite(healthItemsMutations.upload(), { files, itemId, memberId }),
   // No row reaches here until the paper medications editor is placed in the form.
   dispensePaperPrescription: async (doctorName, rows, memberId) => {
     await pendingProcedure('pharmacy_dispense_paper_prescription_v1', { p_patient_member_id: memberId, p_doctor_name: doctorName, p_items: [...rows] });
   },
-  createOrGetThread: (doctorId, memberId, itemId, subject) => execute(healthItemsMutations.thread(), { doctorId, memberId, itemId, subject }),
+  createOrGetThread: (doctorId, memberId, itemId, subject) => runServerWrite(healthItemsMutations.thread(), { doctorId, memberId, itemId, subject }),
   resultLink: (itemId) => service().resultLink(itemId),
 };
