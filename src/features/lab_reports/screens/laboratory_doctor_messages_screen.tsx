@@ -2,7 +2,7 @@
 // thread with its doctor.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -21,6 +21,7 @@ import { TavikListEntrance } from '../../../core/widgets/tavik_list_entrance';
 import { TavikSkeletonTile } from '../../../core/widgets/tavik_skeleton';
 import { useDirection } from '../../../core/widgets/use_direction';
 import { useServerWrite } from '../../../core/widgets/use_server_write';
+import { PHONE_VIEW, phoneWindow } from '../../../core/widgets/phone_window';
 import type { LabOrder } from '../../laboratory/models/lab_worklist';
 import { LabReportsStrings as S } from '../lab_reports_strings';
 import { labReportsMutations } from '../services/lab_reports_mutations';
@@ -30,7 +31,6 @@ const ACCENT = '#B4691F';
 const SAND = '#F5EADB';
 const TILE_PX = 84;
 const GAP_PX = 12;
-const PHONE_VIEW = { width: 400, height: 900 };
 const OVERSCAN = Math.ceil(PHONE_VIEW.height / (TILE_PX + GAP_PX)) + 1;
 
 /** The tile's title: "Dr. " and the doctor's name, or "The doctor" when it is blank. */
@@ -52,9 +52,8 @@ function Tiles({ rows, scroller, onOpen }: { rows: readonly LabOrder[]; scroller
     estimateSize: () => TILE_PX + GAP_PX,
     overscan: OVERSCAN,
     getItemKey: (i) => rows[i]?.id ?? i,
-    initialRect: PHONE_VIEW,
+    ...phoneWindow,
     useFlushSync: false,
-    observeElementRect: (instance, changed) => observeElementRect(instance, (rect) => changed(rect.height > 0 ? rect : PHONE_VIEW)),
   });
   return (
     <Box data-testid="doctor_messages_list" sx={{ position: 'relative' }} style={{ height: windowed.getTotalSize() }}>

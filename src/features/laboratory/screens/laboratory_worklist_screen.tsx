@@ -2,7 +2,7 @@
 // stage and by money owed, each opening the order's page.
 import { memo, startTransition, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
-import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -24,6 +24,7 @@ import { PageTopBar } from '../../../core/widgets/page_top_bar';
 import { usePullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { useDirection } from '../../../core/widgets/use_direction';
 import { useServerWrite } from '../../../core/widgets/use_server_write';
+import { PHONE_VIEW, phoneWindow } from '../../../core/widgets/phone_window';
 import { LabWorkStrings as S } from '../laboratory_strings';
 import {
   LAB_WORK_STAGES, labOrderDay, labOrderNumber, labOrderRemaining, labWorkStage, labWorklistFilter,
@@ -147,7 +148,6 @@ export function worklistEntries(orders: readonly LabOrder[], today: Date): Entry
 }
 
 const ENTRY_ESTIMATE_PX = 130;
-const PHONE_VIEW = { width: 400, height: 900 };
 /** A screen's worth of cards either side of the window, drawn ahead, so a deferred draw never shows a gap. */
 const OVERSCAN = Math.ceil(PHONE_VIEW.height / ENTRY_ESTIMATE_PX) + 1;
 
@@ -167,11 +167,9 @@ const WindowedEntries = memo(function WindowedEntries({ entries, scroller, onOpe
     overscan: OVERSCAN,
     scrollMargin: top,
     getItemKey: (i) => entries[i]?.key ?? i,
-    // Before the first measure, and where nothing is laid out, a phone's screen is assumed.
-    initialRect: PHONE_VIEW,
+    ...phoneWindow,
     // A scroll redraws with the next frame, not inside the scroll event.
     useFlushSync: false,
-    observeElementRect: (instance, changed) => observeElementRect(instance, (rect) => changed(rect.height > 0 ? rect : PHONE_VIEW)),
   });
   const latest = windowed.getVirtualItems();
   // The entries and the window drawn move together, so a card never shows another list's order.

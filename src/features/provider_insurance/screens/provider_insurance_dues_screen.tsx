@@ -2,7 +2,7 @@
 // prescriptions, one calendar month at a time; each report can be taken off its company here.
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -23,6 +23,7 @@ import { imagingMoney } from '../../../core/utils/money';
 import { PageTopBar } from '../../../core/widgets/page_top_bar';
 import { useDirection } from '../../../core/widgets/use_direction';
 import { useServerWrite } from '../../../core/widgets/use_server_write';
+import { phoneWindow } from '../../../core/widgets/phone_window';
 import type { InsuranceDues, InsuredReport } from '../../providers/models/insurance_records';
 import { duesLineOf } from '../models/dues_line';
 import { isThisMonth, monthLabel, monthStart, moveMonth } from '../models/dues_month';
@@ -31,8 +32,6 @@ import { providerInsuranceMutations } from '../services/provider_insurance_mutat
 import { providerInsuranceQueries } from '../services/provider_insurance_queries';
 
 const CARD_ESTIMATE_PX = 150;
-// The first paint, before the scroller is measured: a phone's screen of cards.
-const PHONE_VIEW = { width: 400, height: 800 };
 const GAP_PX = 10;
 
 async function askTakeOff(question: string): Promise<boolean> {
@@ -100,9 +99,7 @@ function ReportCards(props: { reports: readonly InsuredReport[]; pharmacy: boole
     estimateSize: () => CARD_ESTIMATE_PX,
     gap: GAP_PX,
     overscan: 3,
-    // Before the first measure, and where nothing is laid out, a phone's screen is assumed.
-    initialRect: PHONE_VIEW,
-    observeElementRect: (instance, changed) => observeElementRect(instance, (rect) => changed(rect.height > 0 ? rect : PHONE_VIEW)),
+    ...phoneWindow,
     scrollMargin: top,
     getItemKey: (i) => reports[i]?.id ?? i,
   });
