@@ -4,8 +4,8 @@
 // the patient's copy locks again, and puts it back from the reports awaiting payment. In English,
 // the pharmacy's empty month.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { loadSettings } from '../server/settings';
 import { byTestId, freshServerTest } from './support/fresh_server';
+import { rpcAs } from './support/rest';
 import { screenshot } from './support/journey';
 import { signInWithPassword } from './support/sign_in';
 
@@ -23,14 +23,7 @@ const MARIAM = '00000000-0000-4000-8100-000000000001';
 
 /** The patient's own radiology list as the server answers it. */
 async function patientRadiology(request: APIRequestContext, origin: string): Promise<{ id: string; summary: string | null }[]> {
-  const apikey = loadSettings().publishableKey;
-  const t = await request.post(`${origin}/auth/v1/token?grant_type=password`, { headers: { apikey }, data: PATIENT });
-  const token = ((await t.json()) as { access_token: string }).access_token;
-  const r = await request.post(`${origin}/rest/v1/rpc/patient_list_health_items_v1`, {
-    headers: { apikey, Authorization: `Bearer ${token}` }, data: { p_patient_member_id: MARIAM, p_item_type: 'radiology' },
-  });
-  expect(r.status()).toBe(200);
-  return r.json();
+  return (await rpcAs(request, origin, PATIENT, 'patient_list_health_items_v1', { p_patient_member_id: MARIAM, p_item_type: 'radiology' })) as { id: string; summary: string | null }[];
 }
 
 async function agreeWhenAsked(page: Page): Promise<void> {

@@ -7,11 +7,11 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
-import { loadSettings } from '../server/settings';
 import { chromiumArgs, launchOptions } from './support/chromium';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
 import { openHomeCard } from './support/provider_home';
+import { rpcAs } from './support/rest';
 import { signInWithPassword } from './support/sign_in';
 
 /** The fake camera shows this file, written with the patient's code before the scanner opens. */
@@ -34,15 +34,6 @@ const ALI = '00000000-0000-4000-8100-000000000003';
 const RAFIDAIN = '00000000-0000-4000-8d00-000000000002';
 
 const bar = (page: Page) => page.locator('.MuiSnackbarContent-message');
-
-async function rpc(request: APIRequestContext, origin: string, who: { email: string; password: string }, name: string, args: object): Promise<unknown> {
-  const apikey = loadSettings().publishableKey;
-  const signIn = await request.post(`${origin}/auth/v1/token?grant_type=password`, { headers: { apikey }, data: who });
-  const { access_token } = (await signIn.json()) as { access_token: string };
-  const r = await request.post(`${origin}/rest/v1/rpc/${name}`, { headers: { apikey, Authorization: `Bearer ${access_token}` }, data: args });
-  expect(r.ok()).toBe(true);
-  return r.json();
-}
 
 /** A few frames of a 640×480 picture of the QR code of `text`, as Chromium's fake camera reads them. */
 async function writeCameraFile(text: string): Promise<void> {
@@ -101,7 +92,7 @@ it('the radiology centre records payments, insures a report and scans a patient'
   await page.waitForLoadState('networkidle');
 
   // ── the knee x-ray's public page while it is owed ─────────────────────────────────────────
-  const token = await rpc(request, origin, RADIOLOGY, 'provider_health_item_link_v1', { p_id: KNEE });
+  const token = await rpcAs(request, origin, RADIOLOGY, 'provider_health_item_link_v1', { p_id: KNEE });
   const link = `${origin}/x/${String(token)}`;
   await page.goto(link);
   await expect(page.locator('main')).toHaveText('التقرير غير متاح بعد.');
@@ -147,7 +138,7 @@ it('the radiology centre records payments, insures a report and scans a patient'
   expect(await pageText(request, link, 'en')).toContain('Patient: مريم الأحمد');
 
   // ── the patient QR scanner ───────────────────────────────────────────────────────────────
-  const code = await rpc(request, origin, PATIENT, 'create_patient_access_token', { p_patient_member_id: ALI, p_purpose: 'identity_share' });
+  const code = await rpcAs(request, origin, PATIENT, 'create_patient_access_token', { p_patient_member_id: ALI, p_purpose: 'identity_share' });
   await writeCameraFile(`ZUVO:PATIENT:${String(code)}`);
   await openScannerPage(page, origin, 'ar');
   await byTestId(page, 'dev_scan').click();
