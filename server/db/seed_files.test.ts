@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, unlinkSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startTestBackend } from '../testing/test_backend';
 import { migrate, MigrationError } from './migrate';
 import { PgliteDatabase } from './pglite_database';
 import { seedFiles, seedLogins } from './seed_files';
@@ -108,5 +109,30 @@ describe('seed files', () => {
     ]);
     expect(seedLogins(join(seeds, '30_desk.sql'))).toEqual([{ role: 'secretary', name: 'noor', secret: '2026' }]);
     expect(seedLogins(join(root, 'absent'))).toEqual([]);
+  });
+});
+
+describe('the demo seed', () => {
+  it('runs again on a database it seeded without adding a row anywhere', async () => {
+    const b = await startTestBackend({ seed: true });
+    try {
+      const counts = async () => {
+        const tables = (await b.db.query<{ t: string }>(
+          `select format('%I.%I', schemaname, relname) as t from pg_stat_user_tables
+            where schemaname in ('public', 'auth', 'ulvo_demo') order by 1`,
+        )).rows.map((r) => r.t);
+        const out: Record<string, number> = {};
+        for (const t of tables) out[t] = (await b.db.query<{ n: number }>(`select count(*)::int as n from ${t}`)).rows[0].n;
+        return out;
+      };
+      const before = await counts();
+      expect(before['public.bookings']).toBeGreaterThan(0);
+      await b.db.transaction(async (tx) => {
+        for (const f of seedFiles()) await tx.exec(f.sql);
+      });
+      expect(await counts()).toEqual(before);
+    } finally {
+      await b.close();
+    }
   });
 });
