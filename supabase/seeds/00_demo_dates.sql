@@ -3,7 +3,8 @@
 -- must be safe to repeat. A file may use what the files before it made, never what comes after.
 -- Each file starts with the fixed ids its rows own (00000000-0000-4000-<kind>-<row>, the last part
 -- in a block of that file's own): new demo rows of a domain go to its file, a new domain takes a
--- file and a block no other file uses.
+-- file and a block no other file uses. A file that makes a demo login lists it at its head as
+-- "-- demo login: role | e-mail or user name | password or code"; the start script prints those.
 -- Ids: none of its own.
 
 -- ── Demo dates: rows that follow the calendar ──────────────────────────────────────────────

@@ -1,7 +1,7 @@
 -- Demo data: the demo laboratory's own day, its listing and its expenses.
 -- Ids: block 0001xx (the day's orders) and 0002xx (the results order) in 8a00 (orders), 8e00
--- (payments) and 8f00 (items); 8e00-000000000001 (the payment of the doctor's order 1); 8100 and
--- 8d00-00000000040N (its walk-in patients and insurers); 8e50-00000000000N (expenses).
+-- (payments) and 8f00 (items); 8e00-000000000001 (the payment of the doctor's order 1); 8100- and
+-- 8d00-00000000040N (its walk-in patients, its insurers); 8e50-00000000000N (expenses).
 
 -- ── The laboratory's day ────────────────────────────────────────────────────────────────────
 -- مختبر الرافدين's own orders, written for 2026-03-01 (T) and moved with the calendar: two
