@@ -1,12 +1,12 @@
 // The writing screen's medicine search. On the backend: "doctor_medication_suggestions_v1" for 50
 // doctors calling at once, each with 200 prescriptions of three medicines, over the demo catalogue
-// (taken from supabase/seed.sql); median and p95 over loopback HTTP through supabase-js, on PGlite
+// (taken from supabase/seeds); median and p95 over loopback HTTP through supabase-js, on PGlite
 // and on PostgreSQL 15 (DATABASE_URL, else a throwaway server when one is installed). On the
 // device: the suggestions of one keystroke over the whole list, in headless Chromium, median.
-import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
+import { seedFiles } from '../server/db/seed_files';
 import { startTestBackend, type TestBackend } from '../server/testing/test_backend';
 import { withBenchPage } from './bench_page';
 import { benchPostgres } from './gateway/postgres_server';
@@ -21,9 +21,9 @@ function quantile(sorted: number[], q: number): number {
 
 /** The seed's two statements that fill the catalogue. */
 function catalogueSql(): string[] {
-  const seed = readFileSync(new URL('../supabase/seed.sql', import.meta.url), 'utf8');
+  const seed = seedFiles().map((f) => f.sql).join('\n');
   const found = seed.match(/insert into public\.medication_catalogue[\s\S]*?on conflict \(name\) do nothing;/g) ?? [];
-  if (found.length === 0) throw new Error('the catalogue is not in supabase/seed.sql');
+  if (found.length === 0) throw new Error('the catalogue is not in supabase/seeds');
   return found;
 }
 

@@ -16,7 +16,8 @@ import { HostNames, hostGuard } from './http/host_names';
 import { escapeHtml } from './html';
 import { acceptedEncodings, COMPRESSED_SUFFIXES, compress, compressible, precompressedCopy, type Encoding } from './http/precompressed';
 import { copyFreshTemplate } from './db/fresh_template';
-import { REPO_ROOT, SEED_FILE } from './db/migrate';
+import { REPO_ROOT } from './db/migrate';
+import { seedLogins, SEEDS_DIR } from './db/seed_files';
 import { attachPushRelay } from './push_relay';
 import type { ServerSettings } from './settings';
 
@@ -38,33 +39,16 @@ const MIME: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-/** A demo login as the seed's header lists it ("-- demo login: role | e-mail or user name | password or code"). */
-interface SeedLogin {
-  role: string;
-  name: string;
-  secret: string;
-}
-
-function seedLogins(seedFile: string): SeedLogin[] {
-  if (!existsSync(seedFile)) return [];
-  const out: SeedLogin[] = [];
-  for (const line of readFileSync(seedFile, 'utf8').split('\n')) {
-    const m = /^--\s*demo login:\s*([^|]+)\|([^|]+)\|(.+)$/.exec(line.trim());
-    if (m) out.push({ role: m[1].trim(), name: m[2].trim(), secret: m[3].trim() });
-  }
-  return out;
-}
-
 /** The demo accounts: those the seed lists by e-mail, with their passwords. */
-export function demoLogins(seedFile = SEED_FILE): { role: string; email: string; password: string }[] {
-  return seedLogins(seedFile)
+export function demoLogins(seed = SEEDS_DIR): { role: string; email: string; password: string }[] {
+  return seedLogins(seed)
     .filter((l) => l.name.includes('@'))
     .map((l) => ({ role: l.role, email: l.name, password: l.secret }));
 }
 
 /** The demo secretaries: they sign in at the clinic's desk with a user name and a code, no e-mail. */
-export function demoSecretaryLogins(seedFile = SEED_FILE): { username: string; code: string }[] {
-  return seedLogins(seedFile)
+export function demoSecretaryLogins(seed = SEEDS_DIR): { username: string; code: string }[] {
+  return seedLogins(seed)
     .filter((l) => l.role === 'secretary' && !l.name.includes('@'))
     .map((l) => ({ username: l.name, code: l.secret }));
 }

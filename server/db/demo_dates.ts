@@ -1,4 +1,4 @@
-// Demo rows that follow the calendar (see "Demo dates" at the top of supabase/seed.sql): after the
+// Demo rows that follow the calendar (see the head of supabase/seeds/00_demo_dates.sql): after the
 // seed, every start moves the registered dated columns of the seed's fixed-id rows to the clinics'
 // day, so "today's queue" is never empty.
 import type { Database } from './database';

@@ -1,5 +1,5 @@
 // Files the demo data names, put in storage when the demo data is loaded: each is written once,
-// under the path and owner its `stored_files` row in supabase/seed.sql gives.
+// under the path and owner its `stored_files` row in the seed files (supabase/seeds) gives.
 import { deflateSync } from 'node:zlib';
 import type { BlobStore } from '../storage/blob_store';
 

@@ -4,11 +4,11 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Database } from './database';
 import { moveDemoDates } from './demo_dates';
+import { LEGACY_SEED_PATH, seedChecksum, seedFiles, SEEDS_PATH } from './seed_files';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const REPO_ROOT = resolve(here, '..', '..');
 export const MIGRATIONS_DIR = join(REPO_ROOT, 'supabase', 'migrations');
-export const SEED_FILE = join(REPO_ROOT, 'supabase', 'seed.sql');
 export const BOOTSTRAP_FILE = join(here, 'bootstrap.sql');
 
 // The first files were numbered; every later one is named by its UTC timestamp, YYYYMMDDHHMMSS.
@@ -48,18 +48,20 @@ export function schemaFingerprint(options: { seed?: boolean } = {}): string {
   const h = createHash('sha256');
   h.update(readFileSync(BOOTSTRAP_FILE, 'utf8'));
   for (const m of migrationFiles()) h.update(`${m.version}:${m.checksum}`);
-  if (options.seed && existsSync(SEED_FILE)) h.update(readFileSync(SEED_FILE, 'utf8'));
+  if (options.seed) h.update(seedChecksum(seedFiles()));
   return h.digest('hex').slice(0, 16);
 }
 
 export interface MigrateOptions {
-  /** Also run supabase/seed.sql (again whenever it changed since it last ran). */
+  /** Also run the seed files of supabase/seeds (again whenever one changed since they last ran). */
   seed?: boolean;
   log?: (line: string) => void;
   /** The day the seed's dated rows are moved to (yyyy-MM-dd); the machine's date by default. */
   today?: string;
   /** The folder of the migrations; supabase/migrations by default. */
   dir?: string;
+  /** The folder of the seed files; supabase/seeds by default. */
+  seedDir?: string;
 }
 
 export interface MigrateReport {
@@ -112,32 +114,34 @@ export async function migrate(db: Database, options: MigrateOptions = {}): Promi
   if (applied.length > 0) log(`[db] applied migrations ${applied.join(', ')}`);
 
   let seeded = false;
-  if (options.seed && existsSync(SEED_FILE)) {
-    const sql = readFileSync(SEED_FILE, 'utf8');
-    const checksum = sha256(sql);
-    const prev = await db.query<{ checksum: string }>(
-      "select checksum from supabase_migrations.seed_files where path = 'seed.sql'",
-    );
+  const seeds = options.seed ? seedFiles(options.seedDir) : [];
+  if (seeds.length > 0) {
+    const checksum = seedChecksum(seeds);
+    const prev = await db.query<{ checksum: string }>('select checksum from supabase_migrations.seed_files where path = $1', [SEEDS_PATH]);
     if (prev.rows[0]?.checksum !== checksum) {
-      try {
-        await db.transaction(async (tx) => {
-          await tx.exec(sql);
-          await tx.query(
-            `insert into supabase_migrations.seed_files (path, checksum) values ('seed.sql', $1)
-             on conflict (path) do update set checksum = excluded.checksum, applied_at = now()`,
-            [checksum],
-          );
-        });
-      } catch (e) {
-        throw new MigrationError('seed.sql', e);
-      }
+      await db.transaction(async (tx) => {
+        for (const f of seeds) {
+          try {
+            await tx.exec(f.sql);
+          } catch (e) {
+            throw new MigrationError(`seeds/${f.name}`, e);
+          }
+        }
+        // A database seeded from the single file of earlier versions keeps its checksum no longer.
+        await tx.query('delete from supabase_migrations.seed_files where path = $1', [LEGACY_SEED_PATH]);
+        await tx.query(
+          `insert into supabase_migrations.seed_files (path, checksum) values ($1, $2)
+           on conflict (path) do update set checksum = excluded.checksum, applied_at = now()`,
+          [SEEDS_PATH, checksum],
+        );
+      });
       seeded = true;
-      log('[db] demo data loaded from supabase/seed.sql');
+      log(`[db] demo data loaded from supabase/seeds (${seeds.length} files)`);
     }
     try {
       await moveDemoDates(db, options.today);
     } catch (e) {
-      throw new MigrationError('seed.sql (demo dates)', e);
+      throw new MigrationError('seeds (demo dates)', e);
     }
   }
   return { applied, seeded };

@@ -176,7 +176,7 @@ async function postgresCopy(url: string): Promise<{ db: PgDatabase; url: string;
 // ── the backend ─────────────────────────────────────────────────────────────────────────────
 
 export interface StartTestBackendOptions {
-  /** Load supabase/seed.sql too. */
+  /** Load the demo data of supabase/seeds too. */
   seed?: boolean;
   /** Settings to use instead of fresh test ones (for example the app's publishable key). */
   settings?: Partial<ServerSettings>;
