@@ -4133,7 +4133,7 @@ declare
   v_uuid constant text := '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$';
   v_lab uuid;
   v_id uuid;
-  v_today date := public.ulvo_lab_today();
+  v_today date := public.ulvo_clinic_today();
   v_again jsonb;
   v_has_member boolean := nullif(btrim(coalesce(p_patient_member_id, '')), '') is not null;
   v_has_new boolean := p_new_patient is not null and jsonb_typeof(p_new_patient) <> 'null';
@@ -4232,7 +4232,7 @@ begin
   if v_has_new then
     -- A desk registers at most 500 new patients a day.
     if (select count(*) from public.patient_members m
-         where m.created_by_provider = v_lab and m.created_at >= (v_today::timestamp - interval '3 hours') at time zone 'UTC') >= 500 then
+         where m.created_by_provider = v_lab and m.created_at >= public.ulvo_clinic_day_start(v_today)) >= 500 then
       raise exception 'too_many_walkins' using hint = 'A laboratory registers at most 500 new patients a day.';
     end if;
     insert into public.patient_members (owner_user_id, clinic_doctor_id, created_by_provider, full_name, birth_date, gender,
@@ -4411,7 +4411,7 @@ declare
   v_lab uuid;
   v_id uuid;
   v_day date;
-  v_today date := ((now() at time zone 'UTC') + interval '3 hours')::date;
+  v_today date := public.ulvo_clinic_today();
   v_category text := btrim(coalesce(p_category, ''));
   v_note text := btrim(coalesce(p_note, ''));
 begin
@@ -4522,8 +4522,8 @@ begin
   if v_from > v_to or v_to - v_from > 365 then
     raise exception 'invalid_range';
   end if;
-  v_start := (v_from::timestamp - interval '3 hours') at time zone 'UTC';
-  v_end := ((v_to + 1)::timestamp - interval '3 hours') at time zone 'UTC';
+  v_start := public.ulvo_clinic_day_start(v_from);
+  v_end := public.ulvo_clinic_day_start(v_to + 1);
   v_verified := public.ulvo_verified(v_lab, 'laboratory');
 
   with visible as (
@@ -4550,7 +4550,7 @@ begin
   ),
   payments as (
     select p.order_id, p.amount, p.created_at,
-           ((p.created_at at time zone 'UTC') + interval '3 hours')::date as day
+           public.ulvo_clinic_day(p.created_at) as day
       from public.lab_payments p
       join visible o on o.id = p.order_id
      where p.provider_user_id = v_lab and p.created_at >= v_start and p.created_at < v_end
@@ -4913,7 +4913,7 @@ set search_path = public, pg_temp
 as $$
 declare
   v_uid uuid := auth.uid();
-  v_start timestamptz := ((((now() at time zone 'UTC') + interval '3 hours')::date)::timestamp - interval '3 hours') at time zone 'UTC';
+  v_start timestamptz := public.ulvo_clinic_day_start(public.ulvo_clinic_today());
 begin
   if v_uid is null or not public.ulvo_caller_verified('laboratory') then
     raise exception 'not_allowed';
@@ -4927,7 +4927,7 @@ begin
                  select 1 from public.lab_order_items i where i.order_id = o.id and i.status = 'completed') then 'in_progress'
                else o.status end,
              'estimated_time', case when o.visit_at is not null
-               then to_char((o.visit_at at time zone 'UTC') + interval '3 hours', 'HH24:MI') end)
+               then to_char(public.ulvo_clinic_time(o.visit_at), 'HH24:MI') end)
            order by coalesce(o.visit_at, o.created_at), o.created_at, o.id)
       from public.lab_orders o
       left join public.patient_members m on m.id = o.patient_member_id
@@ -4966,12 +4966,12 @@ begin
   with span as materialized (
     select o.id, o.status, o.source, o.patient_member_id, o.total, o.paid_amount, o.zuvo_saving,
            greatest(o.total - o.paid_amount - o.insurance_amount, 0) as remaining,
-           -- The laboratory day (as ulvo_lab_day gives it), written out: no row value per order.
-           ((coalesce(o.visit_at, o.created_at) at time zone 'UTC') + interval '3 hours')::date as day
+           -- The laboratory day as ulvo_lab_day gives it, from the columns: no row value per order.
+           public.ulvo_clinic_day(coalesce(o.visit_at, o.created_at)) as day
       from public.lab_orders o
      where o.provider_user_id = v_uid
-       and coalesce(o.visit_at, o.created_at) >= (v_from::timestamp - interval '3 hours') at time zone 'UTC'
-       and coalesce(o.visit_at, o.created_at) < ((v_to + 1)::timestamp - interval '3 hours') at time zone 'UTC'
+       and coalesce(o.visit_at, o.created_at) >= public.ulvo_clinic_day_start(v_from)
+       and coalesce(o.visit_at, o.created_at) < public.ulvo_clinic_day_start(v_to + 1)
        and (v_verified or exists (select 1 from public.patient_members m
                                    where m.id = o.patient_member_id and m.created_by_provider = v_uid))
   ),
@@ -5509,8 +5509,8 @@ begin
     select o.id
       from public.lab_orders o
      where o.provider_user_id = v_uid
-       and coalesce(o.visit_at, o.created_at) >= (v_from::timestamp - interval '3 hours') at time zone 'UTC'
-       and coalesce(o.visit_at, o.created_at) < ((v_to + 1)::timestamp - interval '3 hours') at time zone 'UTC'
+       and coalesce(o.visit_at, o.created_at) >= public.ulvo_clinic_day_start(v_from)
+       and coalesce(o.visit_at, o.created_at) < public.ulvo_clinic_day_start(v_to + 1)
        and (v_verified or exists (select 1 from public.patient_members m
                                    where m.id = o.patient_member_id and m.created_by_provider = v_uid))
      order by public.ulvo_lab_day(o) desc, coalesce(o.visit_at, o.created_at), o.id));
@@ -6803,8 +6803,8 @@ begin
       join public.prescriptions p on p.id = c.prescription_id
       left join public.doctors d on d.id = p.doctor_id
      where c.pharmacy_user_id = v_uid
-       and c.created_at >= ((p_from::timestamp - interval '3 hours') at time zone 'UTC')
-       and c.created_at < (((p_to + 1)::timestamp - interval '3 hours') at time zone 'UTC')), '[]'::jsonb));
+       and c.created_at >= public.ulvo_clinic_day_start(p_from)
+       and c.created_at < public.ulvo_clinic_day_start(p_to + 1)), '[]'::jsonb));
 end;
 $$;
 grant execute on function public.pharmacy_insurance_dues_v1(p_from date, p_to date) to authenticated, public;
@@ -7006,7 +7006,13 @@ security definer
 set search_path = public, pg_temp
 as $$
 begin
-  perform public.ulvo_add_texts_within(p_item_id, p_item_type, p_title, p_provider_name, p_summary, p_referring_doctor_id, p_insurance_company_id);
+  perform public.ulvo_text_within(p_item_id, 64, 'p_item_id');
+  perform public.ulvo_text_within(p_item_type, 40, 'p_item_type');
+  perform public.ulvo_text_within(p_title, 1000, 'p_title');
+  perform public.ulvo_text_within(p_provider_name, 1000, 'p_provider_name');
+  perform public.ulvo_text_within(p_summary, 40000, 'p_summary');
+  perform public.ulvo_text_within(p_referring_doctor_id, 64, 'p_referring_doctor_id');
+  perform public.ulvo_text_within(p_insurance_company_id, 64, 'p_insurance_company_id');
   if public.ulvo_as_uuid(p_insurance_company_id) is null then
     raise exception 'company_not_found';
   end if;
@@ -7124,8 +7130,8 @@ begin
     select h.id, h.title, h.patient_member_id, h.insurance_company_id as company, h.issued_at, coalesce(h.fee, 0) as fee
       from public.patient_health_items h
      where h.provider_user_id = v_uid and h.insurance_company_id is not null
-       and h.issued_at >= ((p_from::timestamp - interval '3 hours') at time zone 'UTC')
-       and h.issued_at < (((p_to + 1)::timestamp - interval '3 hours') at time zone 'UTC'))
+       and h.issued_at >= public.ulvo_clinic_day_start(p_from)
+       and h.issued_at < public.ulvo_clinic_day_start(p_to + 1))
   select jsonb_build_object(
     'total', coalesce((select sum(r.fee) from r), 0),
     'companies', coalesce((
@@ -9215,7 +9221,13 @@ declare
   v_paid integer;
   v_imaging boolean;
 begin
-  perform public.ulvo_add_texts_within(p_item_id, p_item_type, p_title, p_provider_name, p_summary, p_referring_doctor_id, p_insurance_company_id);
+  perform public.ulvo_text_within(p_item_id, 64, 'p_item_id');
+  perform public.ulvo_text_within(p_item_type, 40, 'p_item_type');
+  perform public.ulvo_text_within(p_title, 1000, 'p_title');
+  perform public.ulvo_text_within(p_provider_name, 1000, 'p_provider_name');
+  perform public.ulvo_text_within(p_summary, 40000, 'p_summary');
+  perform public.ulvo_text_within(p_referring_doctor_id, 64, 'p_referring_doctor_id');
+  perform public.ulvo_text_within(p_insurance_company_id, 64, 'p_insurance_company_id');
   v_role := public.ulvo_verified_provider(array['radiology', 'sonar', 'pharmacy']);
   if p_item_type is null or p_item_type not in ('radiology', 'sonar', 'prescription') then
     raise exception 'not_allowed';
@@ -9285,23 +9297,6 @@ begin
   end if;
   perform public.ulvo_health_item_open(v_id);
   return v_id::text;
-end;
-$$;
-
-create or replace function public.ulvo_add_texts_within(p_item_id text, p_item_type text, p_title text, p_provider_name text, p_summary text, p_referring_doctor_id text, p_company text)
-returns void
-language plpgsql
-immutable
-set search_path = public, pg_temp
-as $$
-begin
-  perform public.ulvo_text_within(p_item_id, 64, 'p_item_id');
-  perform public.ulvo_text_within(p_item_type, 40, 'p_item_type');
-  perform public.ulvo_text_within(p_title, 1000, 'p_title');
-  perform public.ulvo_text_within(p_provider_name, 1000, 'p_provider_name');
-  perform public.ulvo_text_within(p_summary, 40000, 'p_summary');
-  perform public.ulvo_text_within(p_referring_doctor_id, 64, 'p_referring_doctor_id');
-  perform public.ulvo_text_within(p_company, 64, 'p_insurance_company_id');
 end;
 $$;
 
@@ -9896,6 +9891,23 @@ begin
 end;
 $$;
 
+create or replace function public.ulvo_clinic_day(p_at timestamp with time zone)
+returns date
+language sql
+immutable
+as $$
+  select public.ulvo_clinic_time(p_at)::date;
+$$;
+grant execute on function public.ulvo_clinic_day(p_at timestamp with time zone) to anon, authenticated, public;
+
+create or replace function public.ulvo_clinic_day_start(p_day date)
+returns timestamp with time zone
+language sql
+immutable
+as $$
+  select (p_day::timestamp - interval '3 hours') at time zone 'UTC';
+$$;
+
 create or replace function public.ulvo_clinic_finance(p_doctor uuid, p_from date, p_to date)
 returns jsonb
 language plpgsql
@@ -10081,13 +10093,22 @@ as $$
   ) f on true;
 $$;
 
+create or replace function public.ulvo_clinic_time(p_at timestamp with time zone)
+returns timestamp without time zone
+language sql
+immutable
+as $$
+  select (p_at at time zone 'UTC') + interval '3 hours';
+$$;
+grant execute on function public.ulvo_clinic_time(p_at timestamp with time zone) to anon, authenticated, public;
+
 create or replace function public.ulvo_clinic_today()
 returns date
 language sql
 stable
 set search_path = public, pg_temp
 as $$
-  select ((now() at time zone 'UTC') + interval '3 hours')::date;
+  select public.ulvo_clinic_day(now());
 $$;
 
 create or replace function public.ulvo_clinic_visitors_log(p_doctor uuid, p_from date, p_to date)
@@ -10452,7 +10473,7 @@ declare
   v_at timestamptz := public.ulvo_sent_moment(p_at);
 begin
   if v_at is null or v_at > now() + interval '5 minutes'
-     or (p_day is not null and v_at < (p_day::timestamp - interval '3 hours') at time zone 'UTC') then
+     or (p_day is not null and v_at < public.ulvo_clinic_day_start(p_day)) then
     return now();
   end if;
   return v_at;
@@ -11249,7 +11270,7 @@ returns date
 language sql
 stable
 as $$
-  select ((coalesce(o.visit_at, o.created_at) at time zone 'UTC') + interval '3 hours')::date;
+  select public.ulvo_clinic_day(coalesce(o.visit_at, o.created_at));
 $$;
 grant execute on function public.ulvo_lab_day(o public.lab_orders) to public;
 
@@ -11435,7 +11456,7 @@ as $$
     'patient_member_id', m.id,
     'full_name', btrim(m.full_name),
     'age', case when m.birth_date is null then ''
-                else extract(year from age(public.ulvo_lab_today(), m.birth_date))::integer::text end,
+                else extract(year from age(public.ulvo_clinic_today(), m.birth_date))::integer::text end,
     'gender', case when m.gender in ('male', 'female') then m.gender else '' end,
     'platform_code', coalesce(m.platform_code, ''),
     'known', p_known);
@@ -11472,7 +11493,7 @@ as $$
           from public.lab_orders o join public.patient_members m on m.id = o.patient_member_id
          where o.id = i.order_id
            and (i.normal_min is not null or i.normal_max is not null)
-           and m.birth_date > ((o.created_at at time zone 'UTC') + interval '3 hours')::date - interval '18 years'))));
+           and m.birth_date > public.ulvo_clinic_day(o.created_at) - interval '18 years'))));
 $$;
 
 create or replace function public.ulvo_lab_member_phone(m public.patient_members)
@@ -11977,15 +11998,6 @@ as $$
   select coalesce((select a.takes_bookings from public.provider_accounts a where a.user_id = p_lab), true);
 $$;
 
-create or replace function public.ulvo_lab_today()
-returns date
-language sql
-stable
-set search_path = public, pg_temp
-as $$
-  select ((now() at time zone 'UTC') + interval '3 hours')::date;
-$$;
-
 create or replace function public.ulvo_listed_providers(p_role text, p_doctor_user uuid)
 returns jsonb
 language sql
@@ -12247,7 +12259,7 @@ immutable
 set search_path = public, pg_temp
 as $$
 declare
-  v_wall timestamp := (p_at at time zone 'UTC') + interval '3 hours';
+  v_wall timestamp := public.ulvo_clinic_time(p_at);
   v_dow integer := extract(dow from v_wall)::integer;
   v_minute integer := extract(hour from v_wall)::integer * 60 + extract(minute from v_wall)::integer;
   v_entry jsonb;
@@ -13036,6 +13048,7 @@ grant execute on function public.ulvo_require_user() to public;
 create or replace function public.ulvo_row_texts_within()
 returns trigger
 language plpgsql
+security definer
 set search_path = public, pg_temp
 as $$
 declare
@@ -13048,9 +13061,8 @@ begin
   foreach v_arg in array tg_argv loop
     v_col := split_part(v_arg, ':', 1);
     v_max := split_part(v_arg, ':', 2)::integer;
-    if (v_old is null or (v_old ->> v_col) is distinct from (v_new ->> v_col))
-       and char_length(v_new ->> v_col) > v_max then
-      raise exception 'text_too_long' using detail = format('%s: at most %s characters', v_col, v_max);
+    if v_old is null or (v_old ->> v_col) is distinct from (v_new ->> v_col) then
+      perform public.ulvo_text_within(v_new ->> v_col, v_max, v_col);
     end if;
   end loop;
   return new;
@@ -13113,13 +13125,18 @@ language plpgsql
 immutable
 set search_path = public, pg_temp
 as $$
+declare
+  v_item jsonb;
 begin
-  if jsonb_typeof(p_items) = 'array' and exists (
-       select 1 from jsonb_array_elements(p_items) i
-        where jsonb_typeof(i) = 'object'
-          and (char_length(i ->> 'medication_name') > 200 or char_length(i ->> 'usage_instructions') > 1000)) then
-    raise exception 'text_too_long' using detail = 'p_items: a medication name has at most 200 characters, its usage 1000';
+  if jsonb_typeof(p_items) = 'array' then
+    for v_item in select i from jsonb_array_elements(p_items) i where jsonb_typeof(i) = 'object' loop
+      perform public.ulvo_text_within(v_item ->> 'medication_name', 200, 'medication_name');
+      perform public.ulvo_text_within(v_item ->> 'usage_instructions', 1000, 'usage_instructions');
+    end loop;
   end if;
+exception when raise_exception then
+  -- The list is refused as one, whichever of its items is too long.
+  raise exception 'text_too_long' using detail = 'p_items: a medication name has at most 200 characters, its usage 1000';
 end;
 $$;
 

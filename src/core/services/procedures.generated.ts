@@ -1529,6 +1529,18 @@ export interface Procedures {
     };
     returns: 'boolean';
   };
+  ulvo_clinic_day: {
+    args: {
+      p_at: string | null;
+    };
+    returns: 'date';
+  };
+  ulvo_clinic_time: {
+    args: {
+      p_at: string | null;
+    };
+    returns: 'timestamp without time zone';
+  };
   ulvo_directory_doc: {
     args: {
       p_name: string | null;
@@ -1937,6 +1949,8 @@ export const PROCEDURE_NAMES: readonly (keyof Procedures)[] = [
   'submit_doctor_rating_v1',
   'ulvo_ar_norm',
   'ulvo_caller_is_order_centre',
+  'ulvo_clinic_day',
+  'ulvo_clinic_time',
   'ulvo_directory_doc',
   'ulvo_directory_name_key',
   'ulvo_dues_range',

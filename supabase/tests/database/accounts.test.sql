@@ -3,6 +3,7 @@
 -- existing profile; the sign-in identifier lookup gives only an e-mail and is limited per caller
 -- address.
 begin;
+\ir act_as.sql
 create extension if not exists pgtap;
 select plan(37);
 
@@ -26,8 +27,7 @@ insert into public.privacy_consents (user_id, policy_date) values
   ('b0000000-0000-4000-8000-00000000000b', '2026-10-08');
 
 -- ── as Amal ──────────────────────────────────────────────────────────────────────────────────
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"a0000000-0000-4000-8000-00000000000a","role":"authenticated"}', true);
+select tests.act_as('a0000000-0000-4000-8000-00000000000a');
 
 select results_eq('select id::text from public.profiles', array['a0000000-0000-4000-8000-00000000000a'], 'a user sees only its own profile');
 select results_eq('select id::text from public.patients', array['a0000000-0000-4000-8000-00000000000a'], 'a user sees only its own patient row');
@@ -85,15 +85,13 @@ select results_eq('select user_id::text from public.privacy_consents',
   array['a0000000-0000-4000-8000-00000000000a'], 'the acceptance is the caller''s own row');
 
 -- ── as Basim: the doctor still has its own records ───────────────────────────────────────────
-select set_config('request.jwt.claims', '{"sub":"b0000000-0000-4000-8000-00000000000b","role":"authenticated"}', true);
+select tests.act_as('b0000000-0000-4000-8000-00000000000b');
 select results_eq('select full_name from public.doctors', array['Dr. Basim'], 'the doctor reads its own record');
 select is(public.privacy_consent_given_v1('2026-10-08'), true, 'the doctor''s own consent');
 select is((select role from public.profiles), 'doctor', 'the doctor''s role is unchanged');
 
 -- ── anonymous ───────────────────────────────────────────────────────────────────────────────
-reset role;
-set local role anon;
-select set_config('request.jwt.claims', '{"role":"anon"}', true);
+select tests.act_as_anon();
 select set_config('request.headers', '{"x-forwarded-for":"203.0.113.7"}', true);
 
 select throws_ok('select * from public.profiles', '42501', null, 'anon reads no profiles');
@@ -107,7 +105,7 @@ select is(public.resolve_login_identifier('07801112233', 'patient'), null, 'a do
 reset role;
 select throws_ok($$update public.patients set phone = '0770 999 8877' where id = 'a0000000-0000-4000-8000-00000000000a'$$,
   'P0001', 'phone_taken', 'a phone of another patient cannot be taken, in any notation, so it never becomes ambiguous');
-set local role anon;
+select tests.act_as_anon();
 select is(public.resolve_login_identifier('chra@example.test', 'patient'), null, 'a user without profile or patient row gives nothing');
 
 -- Six calls counted so far from this address (the refused one is not): four more pass, the next is refused with 429.

@@ -3,6 +3,7 @@
 -- row source and the queue counters are closed; doctors' records are read by every signed-in
 -- account (not anonymous callers) and written only by their doctor.
 begin;
+\ir act_as.sql
 create extension if not exists pgtap;
 select plan(41);
 
@@ -46,8 +47,7 @@ select throws_ok(
   '23505', null, 'a queue number is given once per doctor and day');
 
 -- ── as Amal, a patient ───────────────────────────────────────────────────────────────────────
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"a1000000-0000-4000-8000-00000000000a","role":"authenticated"}', true);
+select tests.act_as('a1000000-0000-4000-8000-00000000000a');
 
 select results_eq('select id::text from public.bookings', array['a3000000-0000-4000-8000-000000000001'], 'a family reads its own bookings only');
 select throws_ok(
@@ -91,7 +91,7 @@ select is((select count(*)::int from public.my_favorite_doctors_v1()), 2, 'and t
 select is((select count(*)::int from public.my_next_unrated_booking_v1()), 0, 'nothing left to rate');
 
 -- ── as Dana, the doctor of Ali's visit ───────────────────────────────────────────────────────
-select set_config('request.jwt.claims', '{"sub":"d1000000-0000-4000-8000-00000000000d","role":"authenticated"}', true);
+select tests.act_as('d1000000-0000-4000-8000-00000000000d');
 
 select results_eq('select id::text from public.bookings', array['a3000000-0000-4000-8000-000000000001'], 'the clinic''s doctor reads the clinic''s bookings only');
 select throws_ok($$update public.bookings set status = 'cancelled'$$, '42501', null, 'and does not write them directly');
@@ -104,9 +104,7 @@ select throws_ok(
   'P0001', 'member_not_found', 'a doctor cannot book for a patient''s member');
 
 -- ── anonymous ───────────────────────────────────────────────────────────────────────────────
-reset role;
-set local role anon;
-select set_config('request.jwt.claims', '{"role":"anon"}', true);
+select tests.act_as_anon();
 
 select throws_ok('select * from public.bookings', '42501', null, 'anon reads no bookings');
 select throws_ok('select * from public.doctors', '42501', null, 'nor doctors');

@@ -3,6 +3,7 @@
 -- pharmacy for itself about a doctor who saw the member and a health item of that member, once
 -- per pharmacy and item, and changed or deleted by nobody; the conversation rule is the backend's.
 begin;
+\ir act_as.sql
 create extension if not exists pgtap;
 select plan(36);
 
@@ -61,8 +62,7 @@ select is(array(select kind from public.chat_kinds where resolver = ('public.ulv
   'each kind names the one function that answers its parties');
 
 -- ── as the thread's pharmacy ────────────────────────────────────────────────────────────────
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"a5000000-0000-4000-8000-00000000000a","role":"authenticated"}', true);
+select tests.act_as('a5000000-0000-4000-8000-00000000000a');
 select throws_ok('select * from public.chat_messages', '42501', null, 'a party reads no message directly');
 select throws_ok($$insert into public.chat_messages (conversation_kind, conversation_id, sender_user_id, message_type, message)
                    values ('pharmacy', 'a5400000-0000-4000-8000-000000000001', 'a5000000-0000-4000-8000-00000000000a', 'text', 'forged')$$,
@@ -112,14 +112,14 @@ select throws_ok($$update public.pharmacy_doctor_threads set subject = 'changed'
 select throws_ok($$delete from public.pharmacy_doctor_threads$$, '42501', null, 'nor deleted');
 
 -- ── as another pharmacy ─────────────────────────────────────────────────────────────────────
-select set_config('request.jwt.claims', '{"sub":"b5000000-0000-4000-8000-00000000000b","role":"authenticated"}', true);
+select tests.act_as('b5000000-0000-4000-8000-00000000000b');
 select is((select count(*)::int from public.pharmacy_doctor_threads), 0, 'another pharmacy reads none of the threads');
 select is((select count(*)::int from public.get_my_pharmacy_doctor_threads()), 0, 'nor lists them');
 select throws_ok($$select public.chat_list_messages_v1('pharmacy', 'a5400000-0000-4000-8000-000000000001')$$,
   'P0001', 'not_in_chat', 'nor reads their messages');
 
 -- ── as the doctor ───────────────────────────────────────────────────────────────────────────
-select set_config('request.jwt.claims', '{"sub":"c5000000-0000-4000-8000-00000000000c","role":"authenticated"}', true);
+select tests.act_as('c5000000-0000-4000-8000-00000000000c');
 select is((select count(*)::int from public.pharmacy_doctor_threads), 2, 'the doctor reads both threads about its patient');
 select throws_ok('select * from public.chat_messages', '42501', null, 'but no message directly');
 select is((select jsonb_array_length(public.chat_list_messages_v1('pharmacy', 'a5400000-0000-4000-8000-000000000001'))), 1,
@@ -130,15 +130,13 @@ select throws_ok($$insert into public.pharmacy_doctor_threads (patient_member_id
   '42501', null, 'a doctor opens no thread of the table');
 
 -- ── as a laboratory ─────────────────────────────────────────────────────────────────────────
-select set_config('request.jwt.claims', '{"sub":"d5000000-0000-4000-8000-00000000000d","role":"authenticated"}', true);
+select tests.act_as('d5000000-0000-4000-8000-00000000000d');
 select is((select count(*)::int from public.pharmacy_doctor_threads), 0, 'a laboratory reads no thread');
 select throws_ok($$select public.get_patient_doctors_for_pharmacy('e5200000-0000-4000-8000-000000000001')$$,
   'P0001', 'not_allowed', 'nor lists a patient''s doctors');
 
 -- ── as a caller who is not signed in ────────────────────────────────────────────────────────
-reset role;
-set local role anon;
-select set_config('request.jwt.claims', '{"role":"anon"}', true);
+select tests.act_as_anon();
 select throws_ok('select * from public.pharmacy_doctor_threads', '42501', null, 'a caller who is not signed in reads no thread');
 select throws_ok('select * from public.chat_messages', '42501', null, 'nor any message');
 select throws_ok($$select public.chat_list_messages_v1('pharmacy', 'a5400000-0000-4000-8000-000000000001')$$,

@@ -2,6 +2,7 @@
 -- reads, writes, changes or deletes either table directly, not even the consultation's own
 -- patient or doctor; the helpers the procedures share are no client's to call.
 begin;
+\ir act_as.sql
 create extension if not exists pgtap;
 select plan(22);
 
@@ -26,8 +27,7 @@ select ok((select relrowsecurity and relforcerowsecurity from pg_class where oid
 select ok((select relrowsecurity and relforcerowsecurity from pg_class where oid = 'public.doctor_consult_settings'::regclass), 'terms: row security on and forced');
 
 -- The patient who asked.
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"a6000000-0000-4000-8000-00000000000a","role":"authenticated"}', true);
+select tests.act_as('a6000000-0000-4000-8000-00000000000a');
 select throws_ok('select * from public.consultations', '42501', null, 'the patient reads no consultation directly');
 select throws_ok($$insert into public.consultations (patient_user_id, patient_member_id, doctor_id, status, question, fee)
   values ('a6000000-0000-4000-8000-00000000000a', 'a6200000-0000-4000-8000-000000000001', 'c6100000-0000-4000-8000-00000000000c', 'active', 'سؤال بلا دفع أبداً', 0)$$,
@@ -39,7 +39,7 @@ select throws_ok($$select public.ulvo_consult_of_patient('a6300000-0000-4000-800
 select throws_ok($$select public.ulvo_consult_notify(k, true, 'x', 'y') from public.consultations k$$, '42501', null, 'nor the notification helper');
 
 -- The doctor it is addressed to.
-select set_config('request.jwt.claims', '{"sub":"c6000000-0000-4000-8000-00000000000c","role":"authenticated"}', true);
+select tests.act_as('c6000000-0000-4000-8000-00000000000c');
 select throws_ok('select * from public.consultations', '42501', null, 'the doctor reads no consultation directly');
 select throws_ok($$update public.consultations set status = 'active'$$, '42501', null, 'nor moves one');
 select throws_ok('select * from public.doctor_consult_settings', '42501', null, 'nor reads the terms directly');
@@ -52,8 +52,7 @@ reset role;
 select is((select status from public.consultations where id = 'a6300000-0000-4000-8000-000000000001'), 'accepted', 'which moved it');
 
 -- Not signed in.
-set local role anon;
-select set_config('request.jwt.claims', '{"role":"anon"}', true);
+select tests.act_as_anon();
 select throws_ok('select * from public.consultations', '42501', null, 'anon reads no consultation');
 select throws_ok('select * from public.doctor_consult_settings', '42501', null, 'nor any terms');
 select throws_ok($$select public.patient_consult_doctors_v1(null)$$, '42501', null, 'nor calls a consultation procedure');

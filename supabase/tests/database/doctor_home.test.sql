@@ -3,6 +3,7 @@
 -- own procedures; a doctor writes only its own row of `doctors`, whose key and time of change
 -- are the server's.
 begin;
+\ir act_as.sql
 create extension if not exists pgtap;
 select plan(24);
 
@@ -30,8 +31,7 @@ select is((select count(*)::int from pg_policies where schemaname = 'public' and
   'and neither has a policy for any client');
 
 -- ── as doctor One ───────────────────────────────────────────────────────────────────────────
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"c1000000-0000-4000-8000-0000000000d1","role":"authenticated"}', true);
+select tests.act_as('c1000000-0000-4000-8000-0000000000d1');
 
 select throws_ok('select * from public.clinic_secretaries', '42501', null, 'the doctor does not read the secretaries table itself');
 select throws_ok($$insert into public.clinic_secretaries (doctor_id, full_name, username, code_hash) values ('c2000000-0000-4000-8000-0000000000d1', 'x', 'xxxx', 'x')$$,
@@ -62,7 +62,7 @@ select throws_ok($$delete from public.doctors where id = 'c2000000-0000-4000-800
   '42501', null, 'rows are not deleted by the client');
 
 -- ── as a doctor without a row yet ───────────────────────────────────────────────────────────
-select set_config('request.jwt.claims', '{"sub":"c1000000-0000-4000-8000-0000000000d3","role":"authenticated"}', true);
+select tests.act_as('c1000000-0000-4000-8000-0000000000d3');
 
 select throws_ok($$insert into public.doctors (id, user_id, full_name) values ('c2000000-0000-4000-8000-0000000000d3', 'c1000000-0000-4000-8000-0000000000d3', 'New')$$,
   '42501', null, 'a new row cannot choose its key');
@@ -75,9 +75,7 @@ select is((select count(*)::int from public.doctors where user_id = 'c1000000-00
 select is(jsonb_array_length(public.doctor_list_secretaries()), 0, 'and none of another clinic''s secretaries');
 
 -- ── anonymous ───────────────────────────────────────────────────────────────────────────────
-reset role;
-set local role anon;
-select set_config('request.jwt.claims', '{"role":"anon"}', true);
+select tests.act_as_anon();
 select throws_ok('select public.doctor_list_secretaries()', '42501', null, 'anon calls none of the clinic procedures');
 
 select * from finish();

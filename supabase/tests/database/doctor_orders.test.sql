@@ -3,6 +3,7 @@
 -- his own: a second user can neither read, change, delete nor create the first's rows; provider
 -- accounts show their own row and the verified, active ones only.
 begin;
+\ir act_as.sql
 create extension if not exists pgtap;
 select plan(35);
 
@@ -73,8 +74,7 @@ select ok(not has_column_privilege('authenticated', 'public.doctor_provider_favo
   'a favourite''s owner is never sent: it is the caller');
 
 -- ── doctor One's rows ───────────────────────────────────────────────────────────────────────
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"d1000000-0000-4000-8000-0000000000d1","role":"authenticated"}', true);
+select tests.act_as('d1000000-0000-4000-8000-0000000000d1');
 
 select lives_ok($$insert into public.doctor_provider_favorites (provider_user_id) values ('d1000000-0000-4000-8000-0000000000c1')$$,
   'doctor One stars a centre');
@@ -95,9 +95,7 @@ select throws_ok($$insert into public.sonar_order_attachments (order_id, uploade
 select is((select count(*)::int from public.provider_accounts), 2, 'he sees the verified centres, not the new one');
 
 -- ── doctor Two ──────────────────────────────────────────────────────────────────────────────
-reset role;
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"d1000000-0000-4000-8000-0000000000d2","role":"authenticated"}', true);
+select tests.act_as('d1000000-0000-4000-8000-0000000000d2');
 
 select is((select count(*)::int from public.doctor_provider_favorites), 0, 'doctor Two reads none of doctor One''s favourites');
 select is((select count(*)::int from public.sonar_order_attachments), 0, 'nor his attachments');
@@ -126,9 +124,7 @@ select throws_ok($$select * from public.patient_lookups$$, '42501', null, 'and n
 select throws_ok($$select * from public.lab_orders$$, '42501', null, 'nor any order row');
 
 -- ── the centre of both orders, and another centre ──────────────────────────────────────────
-reset role;
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"d1000000-0000-4000-8000-0000000000c1","role":"authenticated"}', true);
+select tests.act_as('d1000000-0000-4000-8000-0000000000c1');
 
 select is((select count(*)::int from public.sonar_order_attachments), 2, 'the orders'' centre reads both doctors'' attachments');
 delete from public.sonar_order_attachments;
@@ -139,23 +135,17 @@ select throws_ok($$insert into public.sonar_order_attachments (order_id, uploade
 select is((select count(*)::int from public.doctor_provider_favorites), 0, 'and reads no doctor''s favourites');
 select is((select count(*)::int from public.provider_accounts where user_id = 'd1000000-0000-4000-8000-0000000000c1'), 1, 'it reads its own account');
 
-reset role;
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"d1000000-0000-4000-8000-0000000000c2","role":"authenticated"}', true);
+select tests.act_as('d1000000-0000-4000-8000-0000000000c2');
 select is((select count(*)::int from public.sonar_order_attachments), 0, 'another centre reads no attachment of them');
 
-reset role;
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"d1000000-0000-4000-8000-0000000000c3","role":"authenticated"}', true);
+select tests.act_as('d1000000-0000-4000-8000-0000000000c3');
 select is((select array_agg(user_id::text order by user_id) from public.provider_accounts),
   array['d1000000-0000-4000-8000-0000000000c1', 'd1000000-0000-4000-8000-0000000000c2', 'd1000000-0000-4000-8000-0000000000c3'],
   'an unverified centre reads its own account beside the listed ones');
 select throws_ok($$update public.provider_accounts set is_active = false$$, '42501', null, 'and cannot change it yet');
 
 -- ── doctor One again: his rows stand ────────────────────────────────────────────────────────
-reset role;
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"d1000000-0000-4000-8000-0000000000d1","role":"authenticated"}', true);
+select tests.act_as('d1000000-0000-4000-8000-0000000000d1');
 select is((select count(*)::int from public.doctor_provider_favorites), 1, 'doctor One''s favourite stands');
 select is((select count(*)::int from public.sonar_order_attachments), 1, 'and his attachment');
 select throws_ok($$update public.imaging_orders set status = 'completed'$$, '42501', null, 'a client cannot complete an order');

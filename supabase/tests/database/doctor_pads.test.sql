@@ -3,6 +3,7 @@
 -- procedure, which stores his own pads, and another doctor can neither read, change, delete nor
 -- create them.
 begin;
+\ir act_as.sql
 create extension if not exists pgtap;
 select plan(17);
 
@@ -26,8 +27,7 @@ select is((select count(*)::int from pg_policies where schemaname = 'public' and
   'and no policy for any client');
 
 -- ── as doctor One ───────────────────────────────────────────────────────────────────────────
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"c1000000-0000-4000-8000-0000000000e1","role":"authenticated"}', true);
+select tests.act_as('c1000000-0000-4000-8000-0000000000e1');
 
 select throws_ok('select * from public.doctor_handed_pads', '42501', null, 'a doctor does not read the handed pads, not even another''s');
 select throws_ok($$insert into public.doctor_handed_pads (doctor_id, pad_type) values ('c2000000-0000-4000-8000-0000000000e1', 'sonar')$$,
@@ -45,17 +45,13 @@ select is(public.doctor_send_pads_to_secretary_v1('{}', '[{"type": "sonar", "ite
 select throws_ok($$select public.ulvo_check_pads('{}', '[]')$$, '42501', null, 'the helpers are not the client''s');
 
 -- ── as doctor Two, without a secretary ──────────────────────────────────────────────────────
-reset role;
-select set_config('request.jwt.claims', '{"sub":"c1000000-0000-4000-8000-0000000000e2","role":"authenticated"}', true);
-set local role authenticated;
+select tests.act_as('c1000000-0000-4000-8000-0000000000e2');
 select throws_ok('select count(*) from public.doctor_handed_pads', '42501', null, 'doctor Two does not read them either');
 select throws_ok($$select public.doctor_send_pads_to_secretary_v1('{}', '[{"type": "sonar", "items": [{"title": "x"}]}]')$$,
   'P0001', 'no_secretary', 'and hands nothing over without a secretary');
 
 -- ── anonymous ───────────────────────────────────────────────────────────────────────────────
-reset role;
-select set_config('request.jwt.claims', '{"role":"anon"}', true);
-set local role anon;
+select tests.act_as_anon();
 select throws_ok('select * from public.doctor_handed_pads', '42501', null, 'anon reads no handed pad');
 select throws_ok($$insert into public.doctor_handed_pads (doctor_id, pad_type) values ('c2000000-0000-4000-8000-0000000000e1', 'sonar')$$,
   '42501', null, 'nor writes one');

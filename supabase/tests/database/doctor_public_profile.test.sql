@@ -2,6 +2,7 @@
 -- the doctor's public texts only; the new columns of the doctors' records stay behind the same
 -- rights as the others (no anonymous read, no write by another account).
 begin;
+\ir act_as.sql
 create extension if not exists pgtap;
 select plan(8);
 
@@ -20,8 +21,7 @@ insert into public.bookings (patient_member_id, doctor_id, booking_date, status)
   ('a2000000-0000-4000-8000-0000000000aa', 'd2000000-0000-4000-8000-0000000000aa', '2026-02-01', 'cancelled');
 
 -- ── as an anonymous caller ───────────────────────────────────────────────────────────────────
-set local role anon;
-select set_config('request.jwt.claims', '{"role":"anon"}', true);
+select tests.act_as_anon();
 
 select is(public.doctor_public_profile_v1('d2000000-0000-4000-8000-0000000000aa') ->> 'practice_since', '2012',
   'anyone reads a doctor''s public profile');
@@ -34,9 +34,7 @@ select is(public.doctor_public_profile_v1('a1000000-0000-4000-8000-0000000000aa'
 select throws_ok($$select conditions from public.doctors$$, '42501', null, 'the doctors'' records stay closed to anonymous callers');
 
 -- ── as Amal, a patient ───────────────────────────────────────────────────────────────────────
-reset role;
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"a1000000-0000-4000-8000-0000000000aa","role":"authenticated"}', true);
+select tests.act_as('a1000000-0000-4000-8000-0000000000aa');
 
 select is(public.doctor_public_profile_v1('d2000000-0000-4000-8000-0000000000aa') ->> 'about', 'نبذة', 'a signed-in patient reads it too');
 select throws_ok($$update public.doctors set additional_info = 'x'$$, '42501', null, 'a patient cannot write a doctor''s texts');

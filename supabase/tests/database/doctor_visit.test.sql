@@ -3,6 +3,7 @@
 -- changes or deletes a row except through the procedures, which find the booking among the
 -- caller's own clinic.
 begin;
+\ir act_as.sql
 create extension if not exists pgtap;
 select plan(40);
 
@@ -37,8 +38,7 @@ select throws_ok(
   '23514', null, 'a reading outside its bounds is refused by the table too');
 
 -- ── as doctor One, the booking's doctor ─────────────────────────────────────────────────────
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"a1000000-0000-4000-8000-0000000000d1","role":"authenticated"}', true);
+select tests.act_as('a1000000-0000-4000-8000-0000000000d1');
 
 select lives_ok($$select public.doctor_save_encounter_v1('a4000000-0000-4000-8000-000000000001', 'c', 'e', 'd', 'p', 'n')$$, 'the doctor saves the note');
 select lives_ok($$select public.doctor_save_vitals_v1('a4000000-0000-4000-8000-000000000001', '{"bp_systolic": 120, "bp_diastolic": 80}')$$, 'and the vital signs');
@@ -62,9 +62,7 @@ select throws_ok($$select public.doctor_save_vitals_v1('a4000000-0000-4000-8000-
   'P0001', 'vitals_invalid', 'a systolic pressure below the diastolic is refused');
 
 -- ── as doctor Two ───────────────────────────────────────────────────────────────────────────
-reset role;
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"a1000000-0000-4000-8000-0000000000d2","role":"authenticated"}', true);
+select tests.act_as('a1000000-0000-4000-8000-0000000000d2');
 
 select is((select count(*)::int from public.visit_encounters), 0, 'another doctor reads no note of doctor One');
 select is((select count(*)::int from public.visit_vitals), 0, 'nor vital signs');
@@ -79,9 +77,7 @@ select throws_ok($$select public.clinic_queue_for_date('a2000000-0000-4000-8000-
   'P0001', 'not_allowed', 'nor reads doctor One''s queue');
 
 -- ── as the patient's own account ───────────────────────────────────────────────────────────
-reset role;
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"a1000000-0000-4000-8000-0000000000f1","role":"authenticated"}', true);
+select tests.act_as('a1000000-0000-4000-8000-0000000000f1');
 
 select is((select count(*)::int from public.visit_encounters), 0, 'the patient reads no note through the table');
 select is((select count(*)::int from public.visit_vitals), 0, 'nor vital signs');
@@ -93,9 +89,7 @@ select throws_ok($$select public.doctor_get_visit_context_v1('a4000000-0000-4000
   'P0001', 'booking_not_found', 'the visit procedures refuse the patient');
 
 -- ── as anon ─────────────────────────────────────────────────────────────────────────────────
-reset role;
-set local role anon;
-select set_config('request.jwt.claims', '', true);
+select tests.act_as_anon();
 
 select throws_ok('select * from public.visit_encounters', '42501', null, 'anonymous callers read no note');
 select throws_ok('select * from public.visit_vitals', '42501', null, 'nor vital signs');

@@ -2,6 +2,7 @@
 -- client, which reaches them only through their procedures; a link's row is open to anonymous
 -- callers, the search is not.
 begin;
+\ir act_as.sql
 create extension if not exists pgtap;
 select plan(15);
 
@@ -17,8 +18,7 @@ select ok((select bool_and(relrowsecurity and relforcerowsecurity) from pg_class
   'so have the search entries and the specialty names');
 select is((select count(*)::int from public.directory_entries where directory_id = 7101), 1, 'the new listing has its entry');
 
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"a1000000-0000-4000-8000-0000000000c1","role":"authenticated"}', true);
+select tests.act_as('a1000000-0000-4000-8000-0000000000c1');
 select throws_ok($$select * from public.doctor_interest_log$$, '42501', null, 'a signed-in account cannot read the interest log');
 select throws_ok($$insert into public.doctor_interest_log (patient_member_id, doctor_key, interest_day)
   values ('a2000000-0000-4000-8000-0000000000c1', '7101', '2026-01-01')$$, '42501', null, 'nor write it');
@@ -39,8 +39,7 @@ reset role;
 select is((select count(*)::int from public.doctor_interest_log where patient_member_id = 'a2000000-0000-4000-8000-0000000000c1'), 1,
   'one row for the member, doctor and day');
 
-set local role anon;
-select set_config('request.jwt.claims', '{"role":"anon"}', true);
+select tests.act_as_anon();
 select throws_ok($$select * from public.search_doctor_directory_v5('x')$$, '42501', null, 'an anonymous caller cannot search');
 select is((select count(*)::int from public.doctor_card_row_v1('7101')), 1, 'but reads the row of a link');
 

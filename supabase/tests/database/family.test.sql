@@ -3,6 +3,7 @@
 -- anonymous callers; PINs are hashed, never readable, and five wrong tries lock for 15 minutes;
 -- one-time codes are resolved by providers only, once, within 10 minutes.
 begin;
+\ir act_as.sql
 create extension if not exists pgtap;
 select plan(68);
 
@@ -42,8 +43,7 @@ select matches((select platform_code from public.patient_members where id = 'a20
 select is((select count(distinct platform_code)::int from public.patient_members), 3, 'the numbers are distinct');
 
 -- ── as Amal ──────────────────────────────────────────────────────────────────────────────────
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"a1000000-0000-4000-8000-00000000000a","role":"authenticated"}', true);
+select tests.act_as('a1000000-0000-4000-8000-00000000000a');
 
 select results_eq('select full_name from public.patient_members order by full_name', array['Ali', 'Amal'], 'a family sees only its own members');
 select is((select count(*)::int from public.medical_records), 1, 'and only its own legacy record');
@@ -106,7 +106,7 @@ select ok((select locked_until between now() + interval '14 minutes' and now() +
 select ok((select pin_hash <> '2468' and pin_hash like '$2%' from public.patient_member_pins
            where member_id = 'a2000000-0000-4000-8000-000000000002'), 'the PIN is stored as a salted bcrypt hash');
 update public.patient_member_pins set locked_until = now() - interval '1 second' where member_id = 'a2000000-0000-4000-8000-000000000002';
-set local role authenticated;
+select tests.act_as('a1000000-0000-4000-8000-00000000000a');
 select is(public.patient_check_member_pin_v1('a2000000-0000-4000-8000-000000000002', '2468'), true, 'once the lock has run out the right PIN opens again');
 select lives_ok($$select public.patient_set_member_pin_v1('a2000000-0000-4000-8000-000000000002', '')$$, '"" removes the PIN');
 select is((select has_pin from public.patient_family_privacy_v1() where member_id = 'a2000000-0000-4000-8000-000000000002'), false, 'and privacy says so');
@@ -126,7 +126,7 @@ insert into public.storage_link_origin (only_row, origin) values (true, 'https:/
 insert into public.stored_files (bucket, path, owner_id) values
   ('doctor-profile-images', 'a1000000-0000-4000-8000-00000000000a/member_ali_1.jpg', 'a1000000-0000-4000-8000-00000000000a'),
   ('doctor-profile-images', 'b1000000-0000-4000-8000-00000000000b/member_basim_1.jpg', 'b1000000-0000-4000-8000-00000000000b');
-set local role authenticated;
+select tests.act_as('a1000000-0000-4000-8000-00000000000a');
 select lives_ok($$select public.patient_set_member_photo_v1('a2000000-0000-4000-8000-000000000002',
   'https://files.ulvo.test/files/doctor-profile-images/a1000000-0000-4000-8000-00000000000a/member_ali_1.jpg?exp=1&sig=ab')$$, 'a photo link is recorded');
 select is((select photo_url from public.patient_members where id = 'a2000000-0000-4000-8000-000000000002'),
@@ -171,10 +171,10 @@ select throws_ok($$select public.patient_visit_details('b3000000-0000-4000-8000-
 reset role;
 create temporary table t_codes (n int, token text) on commit drop;
 grant all on t_codes to authenticated;
-set local role authenticated;
+select tests.act_as('a1000000-0000-4000-8000-00000000000a');
 insert into t_codes values (1, public.create_patient_access_token('a2000000-0000-4000-8000-000000000002', 'identity_share'));
 insert into t_codes values (2, public.create_patient_access_token('a2000000-0000-4000-8000-000000000002', 'identity_share'));
-select set_config('request.jwt.claims', '{"sub":"c1000000-0000-4000-8000-00000000000c","role":"authenticated"}', true);
+select tests.act_as('c1000000-0000-4000-8000-00000000000c');
 select is((select full_name from public.resolve_patient_access_token((select token from t_codes where n = 1))), 'Ali', 'a laboratory resolves a code to its member');
 select throws_ok($$select * from public.resolve_patient_access_token((select token from t_codes where n = 1))$$,
   'P0001', 'token_used_or_expired', 'but only once');
@@ -183,19 +183,17 @@ select is((select count(*)::int from public.patient_members), 0, 'the laboratory
 reset role;
 update public.patient_access_tokens set expires_at = now() - interval '1 second'
 where token_hash = public.ulvo_token_hash((select token from t_codes where n = 2));
-set local role authenticated;
+select tests.act_as('c1000000-0000-4000-8000-00000000000c');
 select throws_ok($$select * from public.resolve_patient_access_token((select token from t_codes where n = 2))$$,
   'P0001', 'token_used_or_expired', 'an expired code');
 
 -- ── Basim ────────────────────────────────────────────────────────────────────────────────────
-select set_config('request.jwt.claims', '{"sub":"b1000000-0000-4000-8000-00000000000b","role":"authenticated"}', true);
+select tests.act_as('b1000000-0000-4000-8000-00000000000b');
 select results_eq('select full_name from public.patient_members', array['Basim'], 'another family sees only its own');
 select throws_ok($$update public.medical_records set blood_type = 'x'$$, '42501', null, 'nor changes a record');
 
 -- ── anonymous ────────────────────────────────────────────────────────────────────────────────
-reset role;
-set local role anon;
-select set_config('request.jwt.claims', '{"role":"anon"}', true);
+select tests.act_as_anon();
 select throws_ok('select * from public.patient_members', '42501', null, 'anon reads no members');
 select throws_ok('select * from public.patient_family_privacy_v1()', '42501', null, 'anon: privacy');
 select throws_ok($$select public.patient_check_member_pin_v1('a2000000-0000-4000-8000-000000000002', '2468')$$, '42501', null, 'anon: PIN check');

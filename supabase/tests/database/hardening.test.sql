@@ -3,6 +3,7 @@
 -- when no other patient holds it, in any notation (a doctor's is the clinic's free text). And
 -- wrong passwords given to delete an account are counted and locked as member PINs are.
 begin;
+\ir act_as.sql
 create extension if not exists pgtap;
 select plan(27);
 
@@ -17,8 +18,7 @@ insert into public.doctors (id, user_id, full_name, phone) values
   ('e3000000-0000-4000-8000-00000000000e', 'd3000000-0000-4000-8000-00000000000d', 'Dr. Omar', '07805550000');
 
 -- ── role keys and record keys ───────────────────────────────────────────────────────────────
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"c3000000-0000-4000-8000-00000000000c","role":"authenticated"}', true);
+select tests.act_as('c3000000-0000-4000-8000-00000000000c');
 select throws_ok($$insert into public.profiles (id, role) values ('c3000000-0000-4000-8000-00000000000c', 'admin')$$,
   '42501', null, 'a client cannot make itself an admin');
 select throws_ok($$insert into public.profiles (id, role) values ('c3000000-0000-4000-8000-00000000000c', 'Laboratory')$$,
@@ -45,8 +45,7 @@ select throws_ok($$insert into public.profiles (id, role) values ('d3000000-0000
 -- ── phone numbers ───────────────────────────────────────────────────────────────────────────
 select is((select phone from public.patients where id = 'b3000000-0000-4000-8000-00000000000b'), '07705551234',
   'a phone is stored in one notation');
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"c3000000-0000-4000-8000-00000000000c","role":"authenticated"}', true);
+select tests.act_as('c3000000-0000-4000-8000-00000000000c');
 select throws_ok($$insert into public.patients (id, full_name, phone) values ('c3000000-0000-4000-8000-00000000000c', 'Hiba', '٠٧٧٠٥٥٥١٢٣٤')$$,
   'P0001', 'phone_taken', 'another patient''s number in Arabic-Indic digits is refused');
 select throws_ok($$insert into public.patients (id, full_name, phone) values ('c3000000-0000-4000-8000-00000000000c', 'Hiba', '00964 770 555 1234')$$,
@@ -62,8 +61,7 @@ reset role;
 select is((select phone from public.patients where id = 'c3000000-0000-4000-8000-00000000000c'), null, 'a cleared phone is no number at all');
 
 -- ── the deletion password ───────────────────────────────────────────────────────────────────
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"a3000000-0000-4000-8000-00000000000a","role":"authenticated"}', true);
+select tests.act_as('a3000000-0000-4000-8000-00000000000a');
 select is(public.account_deletion_files_v1('', 'guess-1'),
   '{"code": "P0001", "hint": null, "details": null, "message": "wrong_credentials"}'::jsonb,
   'a wrong password is answered with the refusal''s body');
@@ -78,7 +76,7 @@ select throws_ok($$select public.delete_my_account_v1('', 'noor-secret')$$, 'PT4
 select throws_ok('select * from public.account_deletion_tries', '42501', null, 'the count is not readable');
 reset role;
 update public.account_deletion_tries set locked_until = now() - interval '1 second' where user_id = 'a3000000-0000-4000-8000-00000000000a';
-set local role authenticated;
+select tests.act_as('a3000000-0000-4000-8000-00000000000a');
 select is(public.account_deletion_files_v1('', 'noor-secret'), '{"files": []}'::jsonb, 'when the lock has run out the right password works again');
 
 select * from finish();

@@ -1,6 +1,7 @@
 -- The files a doctor attaches to his radiology and sonar orders: read by him and the order's
 -- centre only; another centre and another doctor can neither read, change, delete nor create them.
 begin;
+\ir act_as.sql
 create extension if not exists pgtap;
 select plan(22);
 
@@ -58,8 +59,7 @@ select ok(not has_table_privilege('authenticated', 'public.radiology_order_attac
   'an attachment is never changed');
 
 -- doctor One attaches a file he stored to each of his pending orders
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"e1000000-0000-4000-8000-0000000000d1","role":"authenticated"}', true);
+select tests.act_as('e1000000-0000-4000-8000-0000000000d1');
 select lives_ok($$insert into public.radiology_order_attachments (order_id, uploaded_by_user_id, file_name, storage_path, is_image)
   values ('e5000000-0000-4000-8000-000000000001', 'e1000000-0000-4000-8000-0000000000d1', 'knee.png',
           'e1000000-0000-4000-8000-0000000000d1/radiology/e5000000-0000-4000-8000-000000000001/1_knee.png', true)$$,
@@ -74,9 +74,7 @@ select throws_ok($$insert into public.radiology_order_attachments (order_id, upl
   '42501', null, 'not under the other kind''s folder');
 
 -- doctor Two
-reset role;
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"e1000000-0000-4000-8000-0000000000d2","role":"authenticated"}', true);
+select tests.act_as('e1000000-0000-4000-8000-0000000000d2');
 select is((select count(*)::int from public.radiology_order_attachments), 0, 'doctor Two reads none of doctor One''s radiology files');
 select is((select count(*)::int from public.sonar_order_attachments), 0, 'nor his sonar files');
 select throws_ok($$update public.radiology_order_attachments set file_name = 'mine.png'$$, '42501', null, 'nor changes one');
@@ -92,9 +90,7 @@ select throws_ok($$insert into public.radiology_order_attachments (order_id, upl
   '42501', null, 'nor one in doctor One''s name');
 
 -- another radiology centre
-reset role;
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"e1000000-0000-4000-8000-0000000000c2","role":"authenticated"}', true);
+select tests.act_as('e1000000-0000-4000-8000-0000000000c2');
 select is((select count(*)::int from public.radiology_order_attachments), 0, 'another centre reads no radiology file of the order');
 select is((select count(*)::int from public.sonar_order_attachments), 0, 'nor a sonar file');
 select throws_ok($$update public.sonar_order_attachments set file_name = 'c.png'$$, '42501', null, 'nor changes one');
@@ -106,22 +102,16 @@ select throws_ok($$insert into public.radiology_order_attachments (order_id, upl
   '42501', null, 'nor adds one');
 
 -- the orders' centres read them and add none
-reset role;
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"e1000000-0000-4000-8000-0000000000c1","role":"authenticated"}', true);
+select tests.act_as('e1000000-0000-4000-8000-0000000000c1');
 select is((select count(*)::int from public.radiology_order_attachments), 1, 'the radiology order''s centre reads its film');
 select is((select count(*)::int from public.sonar_order_attachments), 0, 'but not the sonar order''s frame');
 delete from public.radiology_order_attachments;
-reset role;
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"e1000000-0000-4000-8000-0000000000c3","role":"authenticated"}', true);
+select tests.act_as('e1000000-0000-4000-8000-0000000000c3');
 select is((select count(*)::int from public.sonar_order_attachments), 1, 'the sonar order''s centre reads its frame');
 select is((select count(*)::int from public.radiology_order_attachments), 0, 'but not the film');
 
 -- what stands after all of that
-reset role;
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"e1000000-0000-4000-8000-0000000000d1","role":"authenticated"}', true);
+select tests.act_as('e1000000-0000-4000-8000-0000000000d1');
 select is((select file_name from public.radiology_order_attachments), 'knee.png', 'doctor One''s film stands unchanged');
 select is((select file_name from public.sonar_order_attachments), 'abdomen.png', 'and his frame');
 select is((select count(*)::int from public.radiology_order_attachments where uploaded_by_user_id <> 'e1000000-0000-4000-8000-0000000000d1'), 0,

@@ -2,6 +2,7 @@
 -- reads or writes (row-level security on, forced, no policy): a laboratory reaches its own bands
 -- only through its procedures. One live test per name holds within a laboratory, not across two.
 begin;
+\ir act_as.sql
 create extension if not exists pgtap;
 select plan(17);
 
@@ -27,8 +28,7 @@ select is((select count(*)::int from public.lab_tests_catalog where name = 'TSH'
   'two laboratories may each hold "TSH"');
 
 -- ── as laboratory One ───────────────────────────────────────────────────────────────────────
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"c1000000-0000-4000-8000-0000000000f1","role":"authenticated"}', true);
+select tests.act_as('c1000000-0000-4000-8000-0000000000f1');
 
 select throws_ok('select * from public.lab_test_ranges', '42501', null, 'a laboratory reads no band directly, not even its own');
 select throws_ok($$insert into public.lab_test_ranges (test_id, age_min_days, normal_min) values ('c3000000-0000-4000-8000-0000000000f1', 0, 1)$$,
@@ -47,9 +47,7 @@ select throws_ok($$select public.ulvo_lab_suggestable_tests('c1000000-0000-4000-
   '42501', null, 'the helpers are not the client''s');
 
 -- ── anonymous ───────────────────────────────────────────────────────────────────────────────
-reset role;
-select set_config('request.jwt.claims', '{"role":"anon"}', true);
-set local role anon;
+select tests.act_as_anon();
 select throws_ok('select * from public.lab_test_ranges', '42501', null, 'anon reads no band');
 select throws_ok('select * from public.lab_reference_ranges', '42501', null, 'nor the reference tables');
 select throws_ok($$select public.laboratory_list_test_ranges_v1()$$, '42501', null, 'nor calls the procedures');

@@ -2,6 +2,7 @@
 -- writes (row-level security on, forced, no policy): the laboratory reaches them only through the
 -- accounts procedures. The password is kept as a bcrypt hash and the token as its sha-256.
 begin;
+\ir act_as.sql
 create extension if not exists pgtap;
 select plan(16);
 
@@ -22,8 +23,7 @@ select is((select count(*)::int from pg_policies where schemaname = 'public'
   'and no policy for any client');
 
 -- ── as laboratory One ───────────────────────────────────────────────────────────────────────
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"c6300000-0000-4000-8000-0000000000f1","role":"authenticated"}', true);
+select tests.act_as('c6300000-0000-4000-8000-0000000000f1');
 
 create temp table opened on commit drop as
   select public.laboratory_finance_setup_v1('owner', 'Plain-Secret-63') ->> 'token' as token;
@@ -41,9 +41,7 @@ select lives_ok($$select public.laboratory_finance_delete_expense_v1((select tok
 select throws_ok($$select public.ulvo_lab_finance_pass((select token from opened))$$, '42501', null, 'the helpers are not the client''s');
 
 -- ── anonymous ───────────────────────────────────────────────────────────────────────────────
-reset role;
-select set_config('request.jwt.claims', '{"role":"anon"}', true);
-set local role anon;
+select tests.act_as_anon();
 select throws_ok('select * from public.lab_finance_owners', '42501', null, 'anon reads no owner row');
 select throws_ok($$select public.laboratory_finance_status_v1()$$, '42501', null, 'nor calls the procedures');
 

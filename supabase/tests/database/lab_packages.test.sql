@@ -1,6 +1,7 @@
 -- A laboratory's packages are written through its procedures only: no client reads or writes the
 -- package tables, and one laboratory cannot change or delete another's package.
 begin;
+\ir act_as.sql
 create extension if not exists pgtap;
 select plan(12);
 
@@ -34,8 +35,7 @@ select ok(not has_function_privilege('anon', 'public.laboratory_save_package_v2(
           and not has_function_privilege('anon', 'public.laboratory_delete_package_v1(text)', 'execute'),
   'anon calls neither procedure');
 
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"b6200000-0000-4000-8000-00000000000b","role":"authenticated"}', true);
+select tests.act_as('b6200000-0000-4000-8000-00000000000b');
 select throws_ok('select * from public.lab_packages', '42501', null, 'the second laboratory reads no package row');
 select throws_ok($$update public.lab_packages set price = 1$$, '42501', null, 'nor changes one directly');
 select throws_ok($$delete from public.lab_package_tests$$, '42501', null, 'nor removes a package''s tests');

@@ -1,6 +1,7 @@
 -- Report templates are read and written through their procedures only: no client reaches either
 -- template table, and one sonar centre can neither read nor delete another's templates.
 begin;
+\ir act_as.sql
 create extension if not exists pgtap;
 select plan(10);
 
@@ -31,8 +32,7 @@ select ok(not has_function_privilege('anon', 'public.provider_list_report_templa
           and not has_function_privilege('anon', 'public.provider_delete_report_template_v1(text)', 'execute'),
   'anon calls no template procedure');
 
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"b6400000-0000-4000-8000-00000000000b","role":"authenticated"}', true);
+select tests.act_as('b6400000-0000-4000-8000-00000000000b');
 select throws_ok('select * from public.provider_report_templates', '42501', null, 'the second centre reads no template row');
 select throws_ok('select * from public.report_templates_builtin', '42501', null, 'nor a ready-made one');
 select is(public.provider_list_report_templates_v1('sonar'), '[]'::jsonb, 'its list holds none of the first''s');
@@ -46,8 +46,7 @@ select is((select name || ' ' || title || ' ' || body || ' ' || (deleted_at is n
             where id = 'b6410000-0000-4000-8000-000000000001'),
   'بطن Abdomen Liver: __ true', 'the first''s template is as it was');
 
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"b6400000-0000-4000-8000-00000000000a","role":"authenticated"}', true);
+select tests.act_as('b6400000-0000-4000-8000-00000000000a');
 select is(jsonb_array_length(public.provider_list_report_templates_v1('sonar')), 1, 'and its owner still lists it');
 reset role;
 

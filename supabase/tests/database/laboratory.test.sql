@@ -3,6 +3,7 @@
 -- order items show a laboratory three columns of its own orders only; the payments ledger is
 -- closed to every client role.
 begin;
+\ir act_as.sql
 create extension if not exists pgtap;
 select plan(26);
 
@@ -41,8 +42,7 @@ select ok(not exists (select 1 from information_schema.role_table_grants
   'no client role holds any grant on the payments ledger');
 
 -- ── the second laboratory ───────────────────────────────────────────────────────────────────
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"e1570000-0000-4000-8000-0000000000a2","role":"authenticated"}', true);
+select tests.act_as('e1570000-0000-4000-8000-0000000000a2');
 select is((select count(*)::int from public.lab_tests_catalog), 0, 'another laboratory reads none of its tests');
 update public.lab_tests_catalog set price = 1 where id = 'e3570000-0000-4000-8000-000000000001';
 select throws_ok($$insert into public.lab_tests_catalog (provider_user_id, name) values ('e1570000-0000-4000-8000-0000000000a1', 'Mine')$$,
@@ -55,15 +55,13 @@ select throws_ok($$select count(*) from public.lab_payments$$, '42501', null, 'a
 reset role;
 select is((select price::int from public.lab_tests_catalog where id = 'e3570000-0000-4000-8000-000000000001'), 5000,
   'the other laboratory''s change reached nothing');
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"e1570000-0000-4000-8000-0000000000a1","role":"authenticated"}', true);
+select tests.act_as('e1570000-0000-4000-8000-0000000000a1');
 select lives_ok($$insert into public.lab_tests_catalog (provider_user_id, name, name_ar, unit, updated_at)
   values ('e1570000-0000-4000-8000-0000000000a1', '  TSH ', ' هرمون ', ' mIU/L ', '2001-01-01')$$, 'it adds a test of its own');
 reset role;
 select results_eq($$select name, name_ar, unit, updated_at > now() - interval '1 minute' from public.lab_tests_catalog where name = 'TSH'$$,
   $$values ('TSH'::text, 'هرمون'::text, 'mIU/L'::text, true)$$, 'with its texts trimmed and the server''s time');
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"e1570000-0000-4000-8000-0000000000a1","role":"authenticated"}', true);
+select tests.act_as('e1570000-0000-4000-8000-0000000000a1');
 select throws_ok($$update public.lab_tests_catalog set name = '   '$$, 'P0001', 'test_name_required', 'a test needs a name');
 select throws_ok($$update public.lab_tests_catalog set name = repeat('x', 201)$$, 'P0001', 'text_too_long', 'a name of at most 200');
 select throws_ok($$update public.lab_tests_catalog set name_ar = repeat('x', 201)$$, 'P0001', 'text_too_long', 'an Arabic name of at most 200');
@@ -82,14 +80,11 @@ select throws_ok($$insert into public.lab_payments (order_id, amount, paid_total
   '42501', null, 'it writes no payment');
 
 -- ── the patient, anonymous callers ──────────────────────────────────────────────────────────
-reset role;
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"e1570000-0000-4000-8000-0000000000f1","role":"authenticated"}', true);
+select tests.act_as('e1570000-0000-4000-8000-0000000000f1');
 select throws_ok($$insert into public.lab_tests_catalog (provider_user_id, name) values ('e1570000-0000-4000-8000-0000000000f1', 'Mine')$$,
   '42501', null, 'a patient adds no test, not even in its own name');
 select is((select count(*)::int from public.lab_order_items), 0, 'and sees no laboratory''s items');
-reset role;
-set local role anon;
+select tests.act_as_anon();
 select throws_ok($$select count(*) from public.lab_tests_catalog$$, '42501', null, 'anonymous callers read no catalogue');
 
 select * from finish();

@@ -2,6 +2,7 @@
 -- member, not even through the member's own number. The desk's two procedures are for signed-in
 -- callers only, and their helpers for no client at all.
 begin;
+\ir act_as.sql
 create extension if not exists pgtap;
 select plan(14);
 
@@ -17,8 +18,7 @@ insert into public.lab_tests_catalog (id, provider_user_id, name, price) values
   ('d3000000-0000-4000-8000-000000000001', 'd1000000-0000-4000-8000-0000000000a1', 'CBC', 5000);
 
 -- ── as the laboratory ───────────────────────────────────────────────────────────────────────
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"d1000000-0000-4000-8000-0000000000a1","role":"authenticated"}', true);
+select tests.act_as('d1000000-0000-4000-8000-0000000000a1');
 select is((public.laboratory_create_order_v1('d4000000-0000-4000-8000-000000000001', null,
             '{"full_name": "Desk patient", "gender": "female", "age": "40", "phone": ""}',
             '[{"lab_test_id": "d3000000-0000-4000-8000-000000000001"}]', 0, '') -> 'patient_members' ->> 'full_name'),
@@ -27,9 +27,7 @@ select is((select count(*)::int from public.patient_members where full_name = 'D
   'and reads no member row directly either');
 
 -- ── as a patient account ────────────────────────────────────────────────────────────────────
-reset role;
-select set_config('request.jwt.claims', '{"sub":"d1000000-0000-4000-8000-0000000000a2","role":"authenticated"}', true);
-set local role authenticated;
+select tests.act_as('d1000000-0000-4000-8000-0000000000a2');
 select is((select count(*)::int from public.patient_members where full_name = 'Desk patient'), 0,
   'a patient account reads no member made at a desk');
 select throws_ok($$update public.patient_members set owner_user_id = 'd1000000-0000-4000-8000-0000000000a2' where full_name = 'Desk patient'$$,
@@ -39,9 +37,7 @@ select throws_ok($$select public.laboratory_create_order_v1('d4000000-0000-4000-
   'P0001', 'not_allowed', 'nor opens a laboratory order');
 
 -- ── anonymous ───────────────────────────────────────────────────────────────────────────────
-reset role;
-select set_config('request.jwt.claims', '{"role":"anon"}', true);
-set local role anon;
+select tests.act_as_anon();
 select throws_ok($$select public.laboratory_find_patients_v1('')$$, '42501', null, 'anon may not search patients');
 select throws_ok($$select public.laboratory_create_order_v1('d4000000-0000-4000-8000-000000000003', null, '{}', '[]', 0, '')$$,
   '42501', null, 'nor open an order');

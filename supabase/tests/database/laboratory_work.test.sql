@@ -2,6 +2,7 @@
 -- results notices stay closed to every client role, and the results page's read is the
 -- server's alone.
 begin;
+\ir act_as.sql
 create extension if not exists pgtap;
 select plan(12);
 
@@ -41,8 +42,7 @@ select ok(not exists (select 1 from information_schema.role_table_grants
                          and grantee in ('anon', 'authenticated')),
   'no client role holds any grant on the payments ledger or the results notices');
 
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"e1600000-0000-4000-8000-0000000000a1","role":"authenticated"}', true);
+select tests.act_as('e1600000-0000-4000-8000-0000000000a1');
 select is(public.laboratory_set_order_paid_v1('e5600000-0000-4000-8000-000000000001', 2000), 2000::numeric, 'the laboratory records a payment');
 select throws_ok($$select count(*) from public.lab_payments$$, '42501', null, 'and still reads no ledger row');
 select throws_ok($$select public.ulvo_lab_results_page('e5600000000040008000000000000001')$$, '42501', null, 'nor its results page');
@@ -51,7 +51,7 @@ select throws_ok($$select public.laboratory_set_order_paid_v1('e5600000-0000-400
 select lives_ok($$select public.laboratory_set_order_insurance_v1('e5600000-0000-4000-8000-000000000001', null::text)$$,
   'taking an order that is on no company off insurance is harmless');
 
-select set_config('request.jwt.claims', '{"sub":"e1600000-0000-4000-8000-0000000000f1","role":"authenticated"}', true);
+select tests.act_as('e1600000-0000-4000-8000-0000000000f1');
 select throws_ok($$select public.laboratory_cancel_booking_v1('e5600000-0000-4000-8000-000000000001')$$, 'P0001', 'not_allowed',
   'a patient is refused');
 

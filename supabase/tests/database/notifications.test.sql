@@ -3,6 +3,7 @@
 -- change, delete nor create the first one's rows; a caller who is not signed in reaches nothing.
 -- Rows are made by ulvo_notify only, which no client may call.
 begin;
+\ir act_as.sql
 create extension if not exists pgtap;
 select plan(24);
 
@@ -19,8 +20,7 @@ select throws_ok($$select public.ulvo_notify('a4000000-0000-4000-8000-0000000000
   'P0001', 'invalid_notification_data', 'details that are no object are refused');
 
 -- ── as Karim, the second account ────────────────────────────────────────────────────────────
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"b4000000-0000-4000-8000-00000000000b","role":"authenticated"}', true);
+select tests.act_as('b4000000-0000-4000-8000-00000000000b');
 
 select is((select count(*)::int from public.app_notifications), 0, 'a second account reads none of the first one''s rows');
 select is_empty($$update public.app_notifications set read_at = now() returning id$$, 'nor marks them read');
@@ -35,7 +35,7 @@ select throws_ok($$update public.app_notifications set title = 'changed'$$, '425
 select lives_ok($$select public.mark_chat_notifications_read('T-1')$$, 'marking a thread read reaches only the caller''s rows');
 
 -- ── as Huda, the recipient ──────────────────────────────────────────────────────────────────
-select set_config('request.jwt.claims', '{"sub":"a4000000-0000-4000-8000-00000000000a","role":"authenticated"}', true);
+select tests.act_as('a4000000-0000-4000-8000-00000000000a');
 select is((select count(*)::int from public.app_notifications where read_at is null), 2, 'the recipient''s rows are all still unread');
 select throws_ok($$update public.app_notifications set title = 'changed'$$, '42501', null, 'the recipient cannot change a title');
 select throws_ok($$update public.app_notifications set recipient_user_id = 'b4000000-0000-4000-8000-00000000000b'$$,
@@ -48,9 +48,7 @@ select isnt_empty($$delete from public.app_notifications where notification_type
 select is((select count(*)::int from public.app_notifications), 1, 'leaving the rest');
 
 -- ── as a caller who is not signed in ────────────────────────────────────────────────────────
-reset role;
-set local role anon;
-select set_config('request.jwt.claims', '{"role":"anon"}', true);
+select tests.act_as_anon();
 select throws_ok('select * from public.app_notifications', '42501', null, 'a caller who is not signed in reads nothing');
 select throws_ok($$select public.mark_chat_notifications_read('T-1')$$, '42501', null, 'nor marks anything');
 

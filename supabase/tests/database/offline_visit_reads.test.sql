@@ -3,6 +3,7 @@
 -- orders for the booking's doctor. Another doctor and the patient's own account are refused;
 -- anonymous callers may not call them at all.
 begin;
+\ir act_as.sql
 create extension if not exists pgtap;
 select plan(20);
 
@@ -40,8 +41,7 @@ insert into public.lab_package_tests (package_id, test_id) values
 select has_column('public', 'bookings', 'estimated_time', 'a booking has an estimated visit time');
 
 -- ── as doctor One, the booking's doctor ─────────────────────────────────────────────────────
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"b1000000-0000-4000-8000-0000000000d1","role":"authenticated"}', true);
+select tests.act_as('b1000000-0000-4000-8000-0000000000d1');
 
 select is(public.clinic_queue_for_date('b2000000-0000-4000-8000-0000000000d1', current_date) -> 0 ->> 'estimated_time', '09:30 AM',
   'the doctor reads the day''s queue with its estimated times');
@@ -68,9 +68,7 @@ select throws_ok($$select public.doctor_list_patient_medical_facts('b3000000-000
   'P0001', 'not_allowed', 'an unknown patient is refused');
 
 -- ── as doctor Two ───────────────────────────────────────────────────────────────────────────
-reset role;
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"b1000000-0000-4000-8000-0000000000d2","role":"authenticated"}', true);
+select tests.act_as('b1000000-0000-4000-8000-0000000000d2');
 
 select throws_ok($$select public.clinic_queue_for_date('b2000000-0000-4000-8000-0000000000d1', current_date)$$,
   'P0001', 'not_allowed', 'another doctor reads no queue of doctor One');
@@ -80,9 +78,7 @@ select throws_ok($$select public.doctor_list_visit_medical_orders_v1('b4000000-0
   'P0001', 'booking_not_found', 'nor the orders of doctor One''s visit');
 
 -- ── as the patient's own account ───────────────────────────────────────────────────────────
-reset role;
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"b1000000-0000-4000-8000-0000000000f1","role":"authenticated"}', true);
+select tests.act_as('b1000000-0000-4000-8000-0000000000f1');
 
 select throws_ok($$select public.clinic_queue_for_date('b2000000-0000-4000-8000-0000000000d1', current_date)$$,
   'P0001', 'not_allowed', 'the patient reads no clinic queue');
@@ -92,9 +88,7 @@ select throws_ok($$select public.doctor_list_visit_medical_orders_v1('b4000000-0
   'P0001', 'booking_not_found', 'nor the visit''s orders');
 
 -- ── as anon ─────────────────────────────────────────────────────────────────────────────────
-reset role;
-set local role anon;
-select set_config('request.jwt.claims', '', true);
+select tests.act_as_anon();
 
 select throws_ok($$select public.clinic_queue_for_date('b2000000-0000-4000-8000-0000000000d1', current_date)$$,
   '42501', null, 'anonymous callers may not ask for a queue');

@@ -2,6 +2,7 @@
 -- always, written unless the order was cancelled; nobody else is a party, no client asks the
 -- functions themselves, and the dispatch they hang on stays as it was.
 begin;
+\ir act_as.sql
 create extension if not exists pgtap;
 select plan(12);
 
@@ -57,20 +58,18 @@ select is((select count(*)::int from public.ulvo_chat_conversation('lab', 'e6300
   'nor a laboratory one');
 
 -- ── as the order's doctor, another doctor, the patient ──────────────────────────────────────
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"e6000000-0000-4000-8000-0000000000d1","role":"authenticated"}', true);
+select tests.act_as('e6000000-0000-4000-8000-0000000000d1');
 select throws_ok($$select * from public.ulvo_chat_parties_lab('e6300000-0000-4000-8000-000000000001')$$, '42501', null,
   'a party asks no party function itself');
 select is(jsonb_typeof(public.chat_list_messages_v1('lab', 'e6300000-0000-4000-8000-000000000001')), 'array',
   'the doctor reads the conversation through the procedure');
-select set_config('request.jwt.claims', '{"sub":"e6000000-0000-4000-8000-0000000000d2","role":"authenticated"}', true);
+select tests.act_as('e6000000-0000-4000-8000-0000000000d2');
 select throws_ok($$select public.chat_list_messages_v1('lab', 'e6300000-0000-4000-8000-000000000001')$$, 'P0001', 'not_in_chat',
   'another doctor does not');
-select set_config('request.jwt.claims', '{"sub":"e6000000-0000-4000-8000-0000000000f1","role":"authenticated"}', true);
+select tests.act_as('e6000000-0000-4000-8000-0000000000f1');
 select throws_ok($$select public.chat_send_message_v1('sonar', 'e6300000-0000-4000-8000-000000000003', 'text', 'مرحبا', null, null, null, null)$$,
   'P0001', 'not_in_chat', 'nor writes the patient into it');
-reset role;
-set local role anon;
+select tests.act_as_anon();
 select throws_ok($$select * from public.ulvo_chat_parties_sonar('e6300000-0000-4000-8000-000000000003')$$, '42501', null,
   'nor anyone signed out');
 

@@ -3,6 +3,7 @@
 -- pharmacy that owns it; the procedures reach them for it. A medicine's status stays within its
 -- four states and a plan within its ranges.
 begin;
+\ir act_as.sql
 create extension if not exists pgtap;
 select plan(14);
 
@@ -45,15 +46,12 @@ select throws_ok($$update public.prescription_items set times_per_day = 13$$, '2
 select throws_ok($$update public.prescription_items set days = 731$$, '23514', null, 'and at most 730 days');
 
 -- ── the pharmacy that owns them ─────────────────────────────────────────────────────────────
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"e1430000-0000-4000-8000-0000000000a1","role":"authenticated"}', true);
+select tests.act_as('e1430000-0000-4000-8000-0000000000a1');
 select throws_ok($$select count(*) from public.provider_insurance_companies$$, '42501', null, 'even its pharmacy reads no company directly');
 select throws_ok($$update public.prescription_insurance_claims set amount = 1$$, '42501', null, 'nor changes its claim');
 
 -- ── another pharmacy ────────────────────────────────────────────────────────────────────────
-reset role;
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"e1430000-0000-4000-8000-0000000000a2","role":"authenticated"}', true);
+select tests.act_as('e1430000-0000-4000-8000-0000000000a2');
 select throws_ok($$select count(*) from public.prescription_insurance_claims$$, '42501', null, 'another pharmacy reads no claim');
 select throws_ok($$delete from public.provider_insurance_companies$$, '42501', null, 'deletes no company');
 select throws_ok($$insert into public.prescription_insurance_claims (prescription_id, pharmacy_user_id, company_id, amount)
@@ -61,12 +59,9 @@ select throws_ok($$insert into public.prescription_insurance_claims (prescriptio
   '42501', null, 'nor makes a claim on a prescription');
 
 -- ── the patient, anonymous callers ──────────────────────────────────────────────────────────
-reset role;
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"e1430000-0000-4000-8000-0000000000f1","role":"authenticated"}', true);
+select tests.act_as('e1430000-0000-4000-8000-0000000000f1');
 select throws_ok($$select count(*) from public.prescription_insurance_claims$$, '42501', null, 'the patient reads no claim');
-reset role;
-set local role anon;
+select tests.act_as_anon();
 select throws_ok($$insert into public.provider_insurance_companies (provider_user_id, name) values ('e1430000-0000-4000-8000-0000000000a1', 'Mine')$$,
   '42501', null, 'anonymous callers add no company');
 

@@ -2,6 +2,7 @@
 -- clients: row-level security is forced, and no client role may read, change, delete or create a
 -- row, not even the doctor who wrote it; the procedures reach them for him.
 begin;
+\ir act_as.sql
 create extension if not exists pgtap;
 select plan(16);
 
@@ -48,16 +49,13 @@ select throws_ok($$insert into public.prescription_templates (doctor_id, name, i
   '23505', null, 'a doctor''s template names are his once, whatever the capitals');
 
 -- ── doctor One, who wrote the prescription and the template ─────────────────────────────────
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"e1000000-0000-4000-8000-0000000000d1","role":"authenticated"}', true);
+select tests.act_as('e1000000-0000-4000-8000-0000000000d1');
 select throws_ok($$select count(*) from public.prescriptions$$, '42501', null, 'even its doctor reads no prescription directly');
 select throws_ok($$select count(*) from public.prescription_templates$$, '42501', null, 'nor his templates');
 select throws_ok($$update public.prescription_templates set name = 'Mine'$$, '42501', null, 'nor changes them');
 
 -- ── doctor Two ──────────────────────────────────────────────────────────────────────────────
-reset role;
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"e1000000-0000-4000-8000-0000000000d2","role":"authenticated"}', true);
+select tests.act_as('e1000000-0000-4000-8000-0000000000d2');
 select throws_ok($$select count(*) from public.prescription_items$$, '42501', null, 'doctor Two reads no items');
 select throws_ok($$delete from public.prescription_templates$$, '42501', null, 'deletes no template');
 select throws_ok($$insert into public.prescription_templates (doctor_id, name, items)
@@ -65,16 +63,11 @@ select throws_ok($$insert into public.prescription_templates (doctor_id, name, i
 select throws_ok($$update public.prescriptions set status = 'cancelled'$$, '42501', null, 'nor cancels a prescription');
 
 -- ── the pharmacy it was sent to, the patient, anonymous callers ─────────────────────────────
-reset role;
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"e1000000-0000-4000-8000-0000000000a1","role":"authenticated"}', true);
+select tests.act_as('e1000000-0000-4000-8000-0000000000a1');
 select throws_ok($$update public.prescriptions set status = 'dispensed'$$, '42501', null, 'its pharmacy changes it only through the procedures');
-reset role;
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"e1000000-0000-4000-8000-0000000000f1","role":"authenticated"}', true);
+select tests.act_as('e1000000-0000-4000-8000-0000000000f1');
 select throws_ok($$select count(*) from public.prescriptions$$, '42501', null, 'the patient reads it only through the record''s procedures');
-reset role;
-set local role anon;
+select tests.act_as_anon();
 select throws_ok($$select count(*) from public.medication_catalogue$$, '42501', null, 'anonymous callers read not even the catalogue');
 select throws_ok($$insert into public.medication_catalogue (name) values ('Mine')$$, '42501', null, 'nor add to it');
 

@@ -3,6 +3,7 @@
 -- neither read, change, delete nor create them, and the family reads an item's rows only once it
 -- is paid.
 begin;
+\ir act_as.sql
 create extension if not exists pgtap;
 select plan(19);
 
@@ -31,15 +32,14 @@ insert into public.health_item_links (health_item_id, token) values
   ('e3000000-0000-4000-8000-000000000001', '0123456789abcdef0123456789abcdef');
 
 -- The first centre sees its own row.
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"e1000000-0000-4000-8000-0000000000a1","role":"authenticated"}', true);
+select tests.act_as('e1000000-0000-4000-8000-0000000000a1');
 select is((select count(*)::int from public.patient_health_item_attachments), 1, 'the provider reads its attachment rows');
 select throws_ok($$select 1 from public.patient_health_items$$, '42501', null, 'health items are selectable by no client');
 select throws_ok($$select 1 from public.health_item_payments$$, '42501', null, 'payments are closed');
 select throws_ok($$select 1 from public.health_item_links$$, '42501', null, 'links are closed');
 
 -- A second centre.
-select set_config('request.jwt.claims', '{"sub":"e1000000-0000-4000-8000-0000000000a2","role":"authenticated"}', true);
+select tests.act_as('e1000000-0000-4000-8000-0000000000a2');
 select is((select count(*)::int from public.patient_health_item_attachments), 0, 'a second provider reads none of them');
 select throws_ok($$update public.patient_health_item_attachments set file_name = 'mine.png'$$, '42501', null, 'nor change them');
 select throws_ok($$delete from public.patient_health_item_attachments$$, '42501', null, 'nor delete them');
@@ -59,7 +59,7 @@ select throws_ok($$select public.ulvo_health_item_reader('e3000000-0000-4000-800
   '42501', null, 'nor ask on another account''s behalf who may read an item');
 
 -- The family, while the report is owed.
-select set_config('request.jwt.claims', '{"sub":"e1000000-0000-4000-8000-0000000000b1","role":"authenticated"}', true);
+select tests.act_as('e1000000-0000-4000-8000-0000000000b1');
 select is((select count(*)::int from public.patient_health_item_attachments), 0, 'the family reads no file row of a locked report');
 select is((public.patient_list_health_items_v1('e2000000-0000-4000-8000-000000000001', 'radiology') -> 0 ->> 'summary'), null,
   'nor its text');
@@ -73,8 +73,7 @@ select is((select count(*)::int from public.provider_insurance_companies where p
   1, 'the first provider''s company stays');
 
 update public.patient_health_items set paid_amount = 30000 where id = 'e3000000-0000-4000-8000-000000000001';
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"e1000000-0000-4000-8000-0000000000b1","role":"authenticated"}', true);
+select tests.act_as('e1000000-0000-4000-8000-0000000000b1');
 select is((select count(*)::int from public.patient_health_item_attachments), 1, 'once paid the family reads the row');
 reset role;
 

@@ -2,6 +2,7 @@
 -- creates it, and the public profile's columns are written by no client role but through the
 -- provider's own save.
 begin;
+\ir act_as.sql
 create extension if not exists pgtap;
 select plan(20);
 
@@ -25,8 +26,7 @@ select ok(not has_column_privilege('authenticated', 'public.provider_accounts', 
   from unnest(array['photo_url', 'about', 'address', 'landmark', 'latitude', 'longitude', 'phone2', 'whatsapp', 'hours']) as c;
 
 -- ── the second provider ─────────────────────────────────────────────────────────────────────
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"f6100000-0000-4000-8000-000000000002","role":"authenticated"}', true);
+select tests.act_as('f6100000-0000-4000-8000-000000000002');
 select is((select count(*)::int from public.provider_accounts where user_id = 'f6100000-0000-4000-8000-000000000001'), 0,
   'the second provider reads nothing of the first''s row');
 select throws_ok($$update public.provider_accounts set about = 'مغيّر' where user_id = 'f6100000-0000-4000-8000-000000000001'$$,
@@ -40,7 +40,7 @@ select throws_ok($$select public.provider_save_profile_v1('{"about": "x"}'::json
 select is(public.provider_get_profile_v1(), null, 'and the read gives nothing');
 
 -- ── the first provider itself ───────────────────────────────────────────────────────────────
-select set_config('request.jwt.claims', '{"sub":"f6100000-0000-4000-8000-000000000001","role":"authenticated"}', true);
+select tests.act_as('f6100000-0000-4000-8000-000000000001');
 select throws_ok($$update public.provider_accounts set about = 'مغيّر'$$, '42501', null, 'the owner writes no column directly either');
 select is(public.provider_save_profile_v1('{"about": "جديد", "hours": [{"day": 5, "open": "10:00", "close": "14:00"}]}'::jsonb) ->> 'about',
   'جديد', 'but saves through its own procedure');
@@ -48,7 +48,7 @@ select is(public.provider_save_profile_v1('{"about": "جديد", "hours": [{"day
 reset role;
 select is((select about from public.provider_accounts where user_id = 'f6100000-0000-4000-8000-000000000001'), 'جديد',
   'which wrote the row');
-set local role anon;
+select tests.act_as_anon();
 select throws_ok($$select public.provider_get_profile_v1()$$, '42501', null, 'anon reads no profile');
 
 select * from finish();

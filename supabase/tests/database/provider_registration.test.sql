@@ -1,6 +1,7 @@
 -- A provider registers itself through its procedure only: the account it makes is its own, no
 -- other account reads, changes, deletes or makes it, and no client writes the table at all.
 begin;
+\ir act_as.sql
 create extension if not exists pgtap;
 select plan(16);
 
@@ -12,13 +13,12 @@ select ok((select relrowsecurity and relforcerowsecurity from pg_class where oid
   'provider accounts: row security on and forced');
 
 -- ── anon registers nobody ───────────────────────────────────────────────────────────────────
-set local role anon;
+select tests.act_as_anon();
 select throws_ok($$select public.provider_register_v1('sonar', 'مركز', 'البصرة', '')$$, '42501', null, 'anon cannot register');
 reset role;
 
 -- ── the first user registers ────────────────────────────────────────────────────────────────
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"a6500000-0000-4000-8000-00000000000a","role":"authenticated"}', true);
+select tests.act_as('a6500000-0000-4000-8000-00000000000a');
 select is(public.provider_register_v1('sonar', ' مركز النور للسونار ', 'البصرة', '07701234567'),
   '{"role": "sonar", "facility_name": "مركز النور للسونار"}'::jsonb, 'the first user registers a sonar centre');
 select is((select facility_name from public.provider_accounts where user_id = 'a6500000-0000-4000-8000-00000000000a'),
@@ -29,7 +29,7 @@ select throws_ok($$update public.provider_accounts set facility_name = 'x'$$, '4
 select throws_ok($$delete from public.provider_accounts$$, '42501', null, 'nor deletes it');
 
 -- ── a second user reaches none of it ────────────────────────────────────────────────────────
-select set_config('request.jwt.claims', '{"sub":"b6500000-0000-4000-8000-00000000000b","role":"authenticated"}', true);
+select tests.act_as('b6500000-0000-4000-8000-00000000000b');
 select is((select count(*)::int from public.provider_accounts where user_id = 'a6500000-0000-4000-8000-00000000000a'), 0,
   'a second user cannot read the first''s account (not verified, so not listed)');
 select throws_ok($$update public.provider_accounts set facility_name = 'مزيف' where user_id = 'a6500000-0000-4000-8000-00000000000a'$$,

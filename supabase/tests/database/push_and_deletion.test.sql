@@ -3,6 +3,7 @@
 -- stored files; a deletion checks the password against the stored hash, names only the caller's
 -- files, and takes the caller's account and rows and nobody else's.
 begin;
+\ir act_as.sql
 create extension if not exists pgtap;
 select plan(37);
 
@@ -29,8 +30,7 @@ insert into public.stored_files (bucket, path, owner_id) values
   ('chat-files', 'lab_9/basim.jpg', 'b1000000-0000-4000-8000-00000000000b');
 
 -- ── as Amal ──────────────────────────────────────────────────────────────────────────────────
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"a1000000-0000-4000-8000-00000000000a","role":"authenticated"}', true);
+select tests.act_as('a1000000-0000-4000-8000-00000000000a');
 
 select lives_ok($$select public.register_my_push_token_v2('amal-phone-token-000000001', 'android', 'ZUVO Android', 'a2000000-0000-4000-8000-00000000000a')$$,
   'a token is registered with the caller''s own member');
@@ -61,7 +61,7 @@ select lives_ok($$select public.register_my_push_token('basim-tablet-token-00000
 reset role;
 select is((select count(*)::int from public.push_outbox where token = 'basim-tablet-token-000000002'), 0,
   'what waited for the device''s previous account is dropped when it changes hands');
-set local role authenticated;
+select tests.act_as('a1000000-0000-4000-8000-00000000000a');
 
 select is(public.account_deletion_method_v1(), '{"role": "patient", "method": "password"}'::jsonb, 'the confirmation an account needs');
 select is(public.account_deletion_files_v1('', 'wrong') ->> 'message', 'wrong_credentials', 'files are named only with the password');
@@ -72,14 +72,14 @@ select is(public.delete_my_account_v1('', 'amal-secret ') ->> 'message', 'wrong_
 select is(public.delete_my_account_v1('basim@example.test', 'amal-secret') ->> 'message', 'wrong_credentials', 'a user name must be the caller''s own');
 
 -- ── as Chra (no password) and Dalia (an admin) ──────────────────────────────────────────────
-select set_config('request.jwt.claims', '{"sub":"c1000000-0000-4000-8000-00000000000c","role":"authenticated"}', true);
+select tests.act_as('c1000000-0000-4000-8000-00000000000c');
 select is(public.account_deletion_method_v1() ->> 'method', 'password_not_set', 'an account without a password must set one first');
 select throws_ok($$select public.delete_my_account_v1('', '')$$, 'P0001', 'password_not_set', 'and cannot be deleted before');
-select set_config('request.jwt.claims', '{"sub":"d1000000-0000-4000-8000-00000000000d","role":"authenticated"}', true);
+select tests.act_as('d1000000-0000-4000-8000-00000000000d');
 select throws_ok($$select public.delete_my_account_v1('', 'dalia-secret')$$, 'P0001', 'admin_account', 'an admin account cannot be deleted from the app');
 
 -- ── Amal deletes her account ────────────────────────────────────────────────────────────────
-select set_config('request.jwt.claims', '{"sub":"a1000000-0000-4000-8000-00000000000a","role":"authenticated"}', true);
+select tests.act_as('a1000000-0000-4000-8000-00000000000a');
 select is(public.delete_my_account_v1('AMAL@example.test ', 'amal-secret'),
   '{"files": [{"bucket": "chat-files", "path": "lab_9/amal.jpg"}, {"bucket": "health-files", "path": "a1000000-0000-4000-8000-00000000000a/scan.pdf"}]}'::jsonb,
   'the deletion names the caller''s files');
@@ -98,14 +98,12 @@ select is((select count(*)::int from auth.users where id <> 'a1000000-0000-4000-
 select is((select count(*)::int from public.patient_members where owner_user_id = 'b1000000-0000-4000-8000-00000000000b'), 1, 'another family stays');
 
 -- ── operators ───────────────────────────────────────────────────────────────────────────────
-set local role service_role;
+select tests.act_as_service();
 select is(public.push_queue_for_user('b1000000-0000-4000-8000-00000000000b', '{"data": {"title": "x"}}'), 1, 'operators queue a message for each device of a user');
 select throws_ok($$select public.push_queue_for_user('b1000000-0000-4000-8000-00000000000b', '[]')$$, 'P0001', 'invalid_push_message', 'a message is an object');
 
 -- ── anonymous ───────────────────────────────────────────────────────────────────────────────
-reset role;
-set local role anon;
-select set_config('request.jwt.claims', '{"role":"anon"}', true);
+select tests.act_as_anon();
 select throws_ok($$select public.register_my_push_token_v2('anon-token-000000000000001', 'android', 'x', null)$$, '42501', null, 'anon registers no token');
 select throws_ok($$select public.delete_my_account_v1('', 'basim-secret')$$, '42501', null, 'anon deletes nothing');
 

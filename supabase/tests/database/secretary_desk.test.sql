@@ -4,6 +4,7 @@
 -- which check her session token, reach them. A doctor, a patient and an anonymous caller can
 -- neither read, change, delete nor create a row of any of them.
 begin;
+\ir act_as.sql
 create extension if not exists pgtap;
 select plan(96);
 
@@ -46,8 +47,7 @@ select ok(has_function_privilege('anon', 'public.secretary_queue_v2(text, date)'
   'the secretary holds only the publishable key: her procedures run for anonymous callers');
 
 -- ── as the clinic's doctor, then a patient, then anonymous ─────────────────────────────────
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"c5000000-0000-4000-8000-0000000000d1","role":"authenticated"}', true);
+select tests.act_as('c5000000-0000-4000-8000-0000000000d1');
 select throws_ok(format('select * from public.%I', t.name), '42501', null, format('the doctor cannot read %s', t.name)) from desk_tables t order by t.name;
 select throws_ok(format('insert into public.%I default values', t.name), '42501', null, format('nor create a row of %s', t.name)) from desk_tables t order by t.name;
 select throws_ok(format('update public.%I set %I = %I', t.name, c.col, c.col), '42501', null, format('nor change %s', t.name))
@@ -58,7 +58,7 @@ cross join lateral (select a.attname::text as col from pg_attribute a
 order by t.name;
 select throws_ok(format('delete from public.%I', t.name), '42501', null, format('nor delete from %s', t.name)) from desk_tables t order by t.name;
 
-select set_config('request.jwt.claims', '{"sub":"c5000000-0000-4000-8000-0000000000a1","role":"authenticated"}', true);
+select tests.act_as('c5000000-0000-4000-8000-0000000000a1');
 select throws_ok(format('select * from public.%I', t.name), '42501', null, format('a patient cannot read %s', t.name)) from desk_tables t order by t.name;
 select throws_ok(format('insert into public.%I default values', t.name), '42501', null, format('nor create a row of %s', t.name)) from desk_tables t order by t.name;
 select throws_ok(format('update public.%I set %I = %I', t.name, c.col, c.col), '42501', null, format('nor change %s', t.name))
@@ -69,9 +69,7 @@ cross join lateral (select a.attname::text as col from pg_attribute a
 order by t.name;
 select throws_ok(format('delete from public.%I', t.name), '42501', null, format('nor delete from %s', t.name)) from desk_tables t order by t.name;
 
-reset role;
-set local role anon;
-select set_config('request.jwt.claims', '{"role":"anon"}', true);
+select tests.act_as_anon();
 select throws_ok(format('select * from public.%I', t.name), '42501', null, format('anon cannot read %s', t.name)) from desk_tables t order by t.name;
 select throws_ok(format('insert into public.%I default values', t.name), '42501', null, format('nor create a row of %s', t.name)) from desk_tables t order by t.name;
 select throws_ok(format('update public.%I set %I = %I', t.name, c.col, c.col), '42501', null, format('nor change %s', t.name))

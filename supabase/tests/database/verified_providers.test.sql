@@ -3,6 +3,7 @@
 -- to patients nor takes a consultation request, until the operator (the service role alone)
 -- verifies it.
 begin;
+\ir act_as.sql
 create extension if not exists pgtap;
 select plan(24);
 
@@ -25,13 +26,11 @@ select ok((select relrowsecurity and relforcerowsecurity from pg_class where oid
   'verifications: row security on and forced');
 
 -- ── no client role reads or writes the verifications ────────────────────────────────────────
-set local role anon;
+select tests.act_as_anon();
 select throws_ok('select * from public.provider_verifications', '42501', null, 'anon reads no verification');
 select throws_ok($$insert into public.provider_verifications (user_id, role) values ('d7000000-0000-4000-8000-00000000000d', 'doctor')$$,
   '42501', null, 'anon verifies nobody');
-reset role;
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"d7000000-0000-4000-8000-00000000000d","role":"authenticated"}', true);
+select tests.act_as('d7000000-0000-4000-8000-00000000000d');
 select throws_ok('select * from public.provider_verifications', '42501', null, 'the doctor reads no verification, not even its own');
 select throws_ok($$insert into public.provider_verifications (user_id, role) values ('d7000000-0000-4000-8000-00000000000d', 'doctor')$$,
   '42501', null, 'nor verifies itself');
@@ -39,7 +38,7 @@ select throws_ok($$select public.operator_verify_provider('new.doctor@example.te
 select is(public.my_provider_verified_v1(), false, 'it learns that it waits');
 
 -- ── a patient makes no doctor record ────────────────────────────────────────────────────────
-select set_config('request.jwt.claims', '{"sub":"a7000000-0000-4000-8000-00000000000a","role":"authenticated"}', true);
+select tests.act_as('a7000000-0000-4000-8000-00000000000a');
 select throws_ok($$insert into public.doctors (user_id, full_name) values ('a7000000-0000-4000-8000-00000000000a', 'د. مزيف')$$,
   '42501', null, 'a patient cannot make a doctor record of its own');
 select throws_ok($$update public.provider_verifications set role = 'doctor'$$, '42501', null, 'nor change a verification');
@@ -59,24 +58,21 @@ select throws_ok($$select public.patient_request_consult_v1('d7100000-0000-4000-
   'P0001', 'consult_not_available', 'and it takes no consultation request');
 
 -- ── a laboratory not verified resolves no patient's code ────────────────────────────────────
-select set_config('request.jwt.claims', '{"sub":"e7000000-0000-4000-8000-00000000000e","role":"authenticated"}', true);
+select tests.act_as('e7000000-0000-4000-8000-00000000000e');
 select throws_ok($$select * from public.resolve_patient_access_token('0000')$$, 'P0001', 'not_verified', 'a laboratory waiting for verification resolves no code');
 
 -- ── the operator verifies ───────────────────────────────────────────────────────────────────
-reset role;
-set local role service_role;
-select set_config('request.jwt.claims', '{"role":"service_role"}', true);
+select tests.act_as_service();
 select is(public.operator_verify_provider('NEW.DOCTOR@example.test') ->> 'role', 'doctor', 'the operator verifies the doctor by its e-mail');
 select throws_ok($$select public.operator_verify_provider('patient.verify@example.test')$$, 'P0001', 'not_a_provider', 'but no patient');
 reset role;
 
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"a7000000-0000-4000-8000-00000000000a","role":"authenticated"}', true);
+select tests.act_as('a7000000-0000-4000-8000-00000000000a');
 select is((select count(*)::int from public.search_doctor_directory_v5(p_search := 'اختبار التوثيق')), 1, 'once verified, the directory lists it');
 select is((select count(*)::int from public.doctors where id = 'd7100000-0000-4000-8000-00000000000d'), 1, 'and its record is read');
 select lives_ok($$select public.patient_request_consult_v1('d7100000-0000-4000-8000-00000000000d', 'a7200000-0000-4000-8000-000000000001', 'حكة في الجلد منذ أسبوع')$$,
   'and it takes a request');
-select set_config('request.jwt.claims', '{"sub":"d7000000-0000-4000-8000-00000000000d","role":"authenticated"}', true);
+select tests.act_as('d7000000-0000-4000-8000-00000000000d');
 select is(public.my_provider_verified_v1(), true, 'the doctor learns it is verified');
 reset role;
 

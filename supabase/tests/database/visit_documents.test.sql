@@ -3,6 +3,7 @@
 -- deletes one except through the issuing procedure, which takes only the caller's own bookings and
 -- the kind's own texts. A patient hides a follow-up of the family only.
 begin;
+\ir act_as.sql
 create extension if not exists pgtap;
 select plan(24);
 
@@ -35,8 +36,7 @@ select throws_ok(
   '23514', null, 'a kind that is none of the three is refused by the table too');
 
 -- ── as doctor One, the booking's doctor ─────────────────────────────────────────────────────
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"a1000000-0000-4000-8000-0000000020d1","role":"authenticated"}', true);
+select tests.act_as('a1000000-0000-4000-8000-0000000020d1');
 
 select lives_ok($$select public.doctor_issue_document_v1('a4000000-0000-4000-8000-000000002001', 'sick_leave', '{"days": "3", "from": "2026-04-30"}', gen_random_uuid())$$,
   'the doctor issues a sick leave');
@@ -54,9 +54,7 @@ select throws_ok($$update public.visit_documents set kind = 'referral'$$, '42501
 select throws_ok($$delete from public.visit_documents$$, '42501', null, 'nor deletes one');
 
 -- ── as doctor Two ───────────────────────────────────────────────────────────────────────────
-reset role;
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"a1000000-0000-4000-8000-0000000020d2","role":"authenticated"}', true);
+select tests.act_as('a1000000-0000-4000-8000-0000000020d2');
 
 select is((select count(*)::int from public.visit_documents), 0, 'another doctor reads no document of doctor One');
 select throws_ok($$select public.doctor_list_visit_documents_v1('a4000000-0000-4000-8000-000000002001')$$,
@@ -66,9 +64,7 @@ select throws_ok($$select public.doctor_issue_document_v1('a4000000-0000-4000-80
 select is((select jsonb_array_length(public.doctor_followups_due_v1())), 0, 'and sees none of doctor One''s follow-ups');
 
 -- ── as the patient's own account ───────────────────────────────────────────────────────────
-reset role;
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"a1000000-0000-4000-8000-0000000020f1","role":"authenticated"}', true);
+select tests.act_as('a1000000-0000-4000-8000-0000000020f1');
 
 select is((select count(*)::int from public.visit_documents), 0, 'the patient reads no document through the table');
 select throws_ok($$select public.doctor_list_visit_documents_v1('a4000000-0000-4000-8000-000000002001')$$,
@@ -78,17 +74,13 @@ select lives_ok($$select public.patient_decline_followup_v1('a4000000-0000-4000-
 select is((select jsonb_array_length(public.patient_my_followups_v1())), 0, 'so it is no longer pending');
 
 -- ── as another family ──────────────────────────────────────────────────────────────────────
-reset role;
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"a1000000-0000-4000-8000-0000000020f2","role":"authenticated"}', true);
+select tests.act_as('a1000000-0000-4000-8000-0000000020f2');
 
 select throws_ok($$select public.patient_decline_followup_v1('a4000000-0000-4000-8000-000000002001')$$,
   'P0001', 'booking_not_found', 'another family cannot hide it');
 
 -- ── as anon ─────────────────────────────────────────────────────────────────────────────────
-reset role;
-set local role anon;
-select set_config('request.jwt.claims', '', true);
+select tests.act_as_anon();
 
 select throws_ok('select * from public.visit_documents', '42501', null, 'anonymous callers read no document');
 select throws_ok($$select public.doctor_issue_document_v1('a4000000-0000-4000-8000-000000002001', 'referral', '{"to": "x"}', gen_random_uuid())$$,

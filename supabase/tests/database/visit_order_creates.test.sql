@@ -2,6 +2,7 @@
 -- on and forced, no table rights for clients. A create repeated with the same order id by the same
 -- doctor answers that id without a second row; another doctor's use of the id is refused.
 begin;
+\ir act_as.sql
 create extension if not exists pgtap;
 select plan(14);
 
@@ -41,8 +42,7 @@ select ok(not has_table_privilege('authenticated', 'public.imaging_orders', 'ins
 select ok(not has_function_privilege('anon', 'public.create_lab_order_for_visit_v2(uuid, uuid, uuid, text, jsonb, uuid)', 'execute'), 'anonymous callers may not create orders');
 
 -- ── as doctor One ───────────────────────────────────────────────────────────────────────────
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"c1000000-0000-4000-8000-0000000000d1","role":"authenticated"}', true);
+select tests.act_as('c1000000-0000-4000-8000-0000000000d1');
 
 select is(public.create_lab_order_for_visit_v2('c2000000-0000-4000-8000-0000000000d1', 'c4000000-0000-4000-8000-000000000001',
   'c1000000-0000-4000-8000-0000000000a1', 'fasting', '[{"lab_test_id": "c6000000-0000-4000-8000-000000000001"}, {"lab_test_id": "c6000000-0000-4000-8000-000000000002", "package_id": "c7000000-0000-4000-8000-000000000001"}]', 'c5000000-0000-4000-8000-000000000001'),
@@ -58,9 +58,7 @@ select throws_ok($$select public.create_sonar_order_for_visit_v2('c2000000-0000-
   'P0001', 'provider_not_found', 'a laboratory takes no sonar order');
 
 -- ── as doctor Two, with his own booking ─────────────────────────────────────────────────────
-reset role;
-set local role authenticated;
-select set_config('request.jwt.claims', '{"sub":"c1000000-0000-4000-8000-0000000000d2","role":"authenticated"}', true);
+select tests.act_as('c1000000-0000-4000-8000-0000000000d2');
 
 select throws_ok($$select public.create_lab_order_for_visit_v2('c2000000-0000-4000-8000-0000000000d2', 'c4000000-0000-4000-8000-000000000002',
   'c1000000-0000-4000-8000-0000000000a1', '', '[{"lab_test_id": "c6000000-0000-4000-8000-000000000001"}]', 'c5000000-0000-4000-8000-000000000001')$$,
