@@ -2,7 +2,7 @@
 // pending follow-up the member in use may see, with "Book now" and a way to hide the reminder,
 // which tells the clinic the patient does not mean to come.
 import { useEffect, type ReactNode } from 'react';
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -30,6 +30,7 @@ import { followupsFor, type MyFollowup } from '../models/followup';
 import { encounterQueries } from '../services/encounter_queries';
 import { followupMutations } from '../services/followup_mutations';
 import { VisitStrings } from '../visit_strings';
+import { useServerWrite } from '../../../core/widgets/use_server_write';
 
 const GOLD = '#BE9B4E';
 const AMBER = '#C88A1E';
@@ -106,7 +107,7 @@ export function MyFollowupsBanner(): ReactNode {
   // The member held now, else the one worked out; none when it cannot be, and then the whole family's.
   const held = useNotifier(FamilyService.instance.activeMemberNotifier).value;
   const resolved = useQuery({ ...familyQueries.activeMember(), enabled: held === null });
-  const decline = useMutation(followupMutations.decline());
+  const decline = useServerWrite(followupMutations.decline());
   const list = followupsFor(held ?? resolved.data ?? null, followups.data ?? []);
   const { refetch, error } = followups;
 
@@ -127,7 +128,7 @@ export function MyFollowupsBanner(): ReactNode {
   const hide = async (f: MyFollowup) => {
     const yes = await showAppDialog<boolean>((close) => <HideDialog doctorName={f.doctorName} close={(v) => close(v)} />);
     if (!yes) return;
-    decline.mutate(f.bookingId, {
+    decline.run(f.bookingId, {
       onSuccess: () => showMessage(VisitStrings.followupHidden),
       onError: (e) => showMessage(friendlyError(e)),
     });
