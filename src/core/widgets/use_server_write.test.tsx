@@ -95,9 +95,9 @@ describe('useServerWrite run', () => {
     const board: string[] = [];
     const { write, fail } = held();
     const ended = vi.fn();
-    const steps = serverWrite<string, number, number>(['t', 'shown'], write, {
+    const steps = serverWrite<string, number>(['t', 'shown'], write, {
       shown: (n) => board.push(`row ${n}`),
-      failed: (_e, n, at) => board.splice((at ?? 0) - 1, 1, `row ${n} back`),
+      failed: (_e, n, at) => board.splice(Number(at) - 1, 1, `row ${n} back`),
       ended,
       scope: 'rows',
     });
