@@ -17,3 +17,5 @@ export const bookingMutations = {
       ratingSent,
     ),
 };
+
+export type { NewBooking } from './booking_service';

@@ -75,3 +75,6 @@ export const doctorVisitMutations = {
     return controller;
   },
 };
+
+// The diagnosis suggestions the note's card offers.
+export { applyDiagnosisSuggestion, diagnosisSuggestions } from './encounter_controller';

@@ -23,11 +23,8 @@ import { typeName } from '../../../core/utils/error_type_name';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { useNotifier } from '../../../core/utils/use_notifier';
 import { useTavikLook } from '../../../core/widgets/tavik_look';
-import { familyQueries } from '../../family/services/family_queries';
-import { ActiveMemberWatcher } from '../../family/services/active_member_watcher';
-import { FamilyService } from '../../family/services/family_service';
 import { followupsFor, type MyFollowup } from '../models/followup';
-import { encounterQueries } from '../services/encounter_queries';
+import { ActiveMemberWatcher, activeMemberNotifier, encounterQueries, familyQueries } from '../services/encounter_queries';
 import { followupMutations } from '../services/followup_mutations';
 import { VisitStrings } from '../visit_strings';
 import { useServerWrite } from '../../../core/widgets/use_server_write';
@@ -105,7 +102,7 @@ export function MyFollowupsBanner(): ReactNode {
   const nav = useNavigator();
   const followups = useQuery(encounterQueries.myFollowups());
   // The member held now, else the one worked out; none when it cannot be, and then the whole family's.
-  const held = useNotifier(FamilyService.instance.activeMemberNotifier).value;
+  const held = useNotifier(activeMemberNotifier()).value;
   const resolved = useQuery({ ...familyQueries.activeMember(), enabled: held === null });
   const decline = useServerWrite(followupMutations.decline());
   const list = followupsFor(held ?? resolved.data ?? null, followups.data ?? []);
