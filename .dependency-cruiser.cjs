@@ -61,6 +61,10 @@ const SCREENS = '^src/features/([^/]+)/(screens/|[^/]+_screen[.]tsx$)';
 /** What a feature shows: its screens and its widgets. */
 const VIEWS = '^src/features/([^/]+)/(screens/|widgets/|[^/]+_screen[.]tsx$)';
 const TESTS = '[.]test[.]tsx?$';
+/** A feature's work done without a network: the secretary's offline desk. */
+const OFFLINE = '^src/features/([^/]+)/offline/';
+/** The modules that hold the backend client itself. */
+const BACKEND_CLIENT = '^src/core/services/(backend|supabase_bootstrap|rpc_first|privacy_consent_backend)[.]ts$';
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -103,17 +107,36 @@ module.exports = {
       to: { path: '^src/core/utils/row_reader[.]ts$' },
     },
     {
-      name: 'screens-through-queries-and-mutations',
+      name: 'views-through-queries-and-mutations',
       comment:
-        "A screen reads the server through its feature's services/<feature>_queries.ts and writes through its " +
+        "A screen or widget reads the server through its feature's services/<feature>_queries.ts and writes through its " +
         "services/<feature>_mutations.ts, and imports nothing else of any feature's services/: what it shows of another " +
         "feature, its own queries declare. Work that is not server state (a screen's controller) sits beside the screen.",
       severity: 'error',
-      from: { path: SCREENS, pathNot: TESTS },
+      from: { path: VIEWS, pathNot: TESTS },
       to: {
         path: '^src/features/[^/]+/services/',
         pathNot: '^src/features/$1/services/[^/]+_(queries|mutations)[.]ts$',
       },
+    },
+    {
+      name: 'views-and-offline-past-no-backend-client',
+      comment:
+        "Screens, widgets and a feature's offline/ work never hold the backend client: the feature's services make the calls " +
+        '(the offline desk through its own services, as the registry\'s handlers do), and the views reach them through ' +
+        'their queries and mutations.',
+      severity: 'error',
+      from: { path: [VIEWS, OFFLINE], pathNot: TESTS },
+      to: { path: BACKEND_CLIENT },
+    },
+    {
+      name: 'offline-through-own-services',
+      comment:
+        "A feature's offline/ work reaches the server through its own services/, never another feature's: what it needs of " +
+        "another feature, its own services ask for.",
+      severity: 'error',
+      from: { path: OFFLINE, pathNot: TESTS },
+      to: { path: '^src/features/[^/]+/services/', pathNot: '^src/features/$1/services/' },
     },
     {
       name: 'models-and-services-without-react',

@@ -35,11 +35,39 @@ const mountedFlagImport = {
   importNames: ['useMountedRef'],
   message:
     "A feature reads the server through its <feature>_queries.ts (useQuery) and writes through its <feature>_mutations.ts " +
-    '(useServerWrite or useMutation, whose callbacks run only while the screen is open): no mounted flag.',
+    '(useServerWrite, whose callbacks run only while the screen is open): no mounted flag.',
 };
 // The settings page asks its restart question only while it is open, after a change kept on the
 // device: no server answer, so no query or mutation to carry it.
 const mountedFlagFiles = ['src/features/settings/settings_screen.tsx'];
+
+// One way to write: a feature's `_mutations` declare each write with `serverWrite()`, and a screen or
+// widget sends it with `useServerWrite(...).run` (a controller outside React with `runServerWrite`).
+// A plain mutation would skip the double-press guard and the refreshes' one place.
+const writeSeamMessage =
+  "Declare the write with serverWrite() in the feature's <feature>_mutations.ts and send it with useServerWrite(write).run " +
+  '(runServerWrite outside React): {{what}} skips the double-press guard of the one write seam.';
+const writeSeam = {
+  rules: {
+    'one-write-seam': {
+      meta: { type: 'problem', schema: [], messages: { plain: writeSeamMessage } },
+      create(context) {
+        return {
+          ImportDeclaration(node) {
+            if (node.source.value !== '@tanstack/react-query') return;
+            for (const s of node.specifiers) {
+              if (s.type === 'ImportSpecifier' && s.imported.name === 'useMutation') context.report({ node: s, messageId: 'plain', data: { what: 'useMutation' } });
+            }
+          },
+          MemberExpression(node) {
+            const name = !node.computed && node.property.type === 'Identifier' ? node.property.name : null;
+            if (name === 'mutate' || name === 'mutateAsync') context.report({ node: node.property, messageId: 'plain', data: { what: `.${name}` } });
+          },
+        };
+      },
+    },
+  },
+};
 
 export default tseslint.config(
   { ignores: ['dist/', 'dist-dev/', 'coverage/', 'node_modules/', 'public/', '.data/', 'e2e/artifacts/', 'test-results/', 'playwright-report/'] },
@@ -81,6 +109,14 @@ export default tseslint.config(
     files: ['src/features/**/*.{ts,tsx}'],
     ignores: ['src/**/*_strings.ts', 'src/**/*.test.{ts,tsx}', ...mountedFlagFiles],
     rules: { 'no-restricted-imports': ['error', { patterns: [textPairImport, mountedFlagImport] }] },
+  },
+  {
+    // Screens and widgets write through the one seam; the seam itself is built on useMutation, and
+    // tests drive a mutation as they please.
+    files: ['src/features/**/*.{ts,tsx}', 'src/core/widgets/**/*.{ts,tsx}'],
+    ignores: ['src/core/widgets/use_server_write.ts', 'src/**/*.test.{ts,tsx}'],
+    plugins: { local: writeSeam },
+    rules: { 'local/one-write-seam': 'error' },
   },
   {
     // A text with Arabic letters belongs in a strings file, beside its English; data words in their

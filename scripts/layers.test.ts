@@ -40,6 +40,9 @@ describe('the layer check', () => {
       ['no-cycle-visit', 'src/features/visit/services/visit_seed.ts', 'src/features/orders/services/orders_seed.ts'],
       ['no-upward-from-account-and-family', 'src/features/auth/services/reaches_up.ts', 'src/features/patient/services/patient_seed.ts'],
       ['no-upward-from-account-and-family', 'src/features/family/services/loads_up.ts', 'src/features/clinic/services/clinic_seed.ts'],
+      ['offline-through-own-services', 'src/features/secretary/offline/desk_seed.ts', 'src/features/clinic/services/clinic_seed.ts'],
+      ['views-and-offline-past-no-backend-client', 'src/features/secretary/offline/desk_seed.ts', 'src/core/services/backend.ts'],
+      ['views-through-queries-and-mutations', 'src/features/orders/widgets/orders_seed_sheet.ts', 'src/features/orders/services/orders_seed.ts'],
     ]);
   });
 
@@ -49,5 +52,9 @@ describe('the layer check', () => {
       'The account and family (family, patient_identity, medical_record, onboarding, auth, account, settings) stand below the shared services and the offline engine, then the domains, then the role homes, and never import from above.',
     );
     expect(text).toContain('visit may import providers, laboratory, booking, directory, not orders, prescriptions');
+    expect(text).toContain(
+      "error views-through-queries-and-mutations: src/features/orders/widgets/orders_seed_sheet.ts → src/features/orders/services/orders_seed.ts A screen or widget reads the server through its feature's services/<feature>_queries.ts",
+    );
+    expect(text).toContain("the offline desk through its own services, as the registry's handlers do");
   });
 });

@@ -2,7 +2,7 @@
 // seed's code, the desk started, its status bar, today's rows and the number served, a walk-in by
 // name, "confirm" per row, "next" and "sign out".
 import { useEffect, useState, type ReactNode } from 'react';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
@@ -15,6 +15,7 @@ import { SupabaseBootstrap } from '../core/services/supabase_bootstrap';
 import { typeName } from '../core/utils/error_type_name';
 import { friendlyError } from '../core/utils/friendly_error';
 import { AppQueryRoot } from '../core/widgets/app_query_root';
+import { useServerWrite } from '../core/widgets/use_server_write';
 import type { SecretarySession } from '../features/auth/models/secretary_session';
 import { DeskStatusBar } from '../features/secretary/offline/desk_status_bar';
 import { OfflineDesk } from '../features/secretary/offline/offline_desk';
@@ -42,9 +43,10 @@ function Desk({ session, onSignedOut }: { session: SecretarySession; onSignedOut
   const serving = useQuery(secretaryQueries.deskServing(session));
   const [name, setName] = useState('');
   const failed = (e: unknown) => showMessage(friendlyError(e));
-  const walkin = useMutation({ ...secretaryMutations.addWalkin(client), onError: failed });
-  const manage = useMutation({ ...secretaryMutations.manageBooking(client), onError: failed });
-  const next = useMutation({ ...secretaryMutations.advanceQueue(client), onError: failed });
+  // The sample sends every press, however soon after the last one it comes.
+  const walkin = useServerWrite({ ...secretaryMutations.addWalkin(client), alongside: true });
+  const manage = useServerWrite({ ...secretaryMutations.manageBooking(client), alongside: true });
+  const next = useServerWrite({ ...secretaryMutations.advanceQueue(client), alongside: true });
 
   // What the replay sends, and the connection's return, show in the rows.
   useEffect(() => {
@@ -79,7 +81,7 @@ function Desk({ session, onSignedOut }: { session: SecretarySession; onSignedOut
           <Typography sx={{ flex: 1 }}>{r.patientName}</Typography>
           {r.pending && <Typography data-testid={`desk_pending_${r.queueNumberText}`}>pending</Typography>}
           {r.bookingId !== '' && (
-            <Button size="small" data-testid={`desk_confirm_${r.queueNumberText}`} onClick={() => manage.mutate({ session, row: r, day: new Date(), action: 'confirm' })}>
+            <Button size="small" data-testid={`desk_confirm_${r.queueNumberText}`} onClick={() => manage.run({ session, row: r, day: new Date(), action: 'confirm' }, { onError: failed })}>
               confirm
             </Button>
           )}
@@ -92,7 +94,7 @@ function Desk({ session, onSignedOut }: { session: SecretarySession; onSignedOut
           variant="contained"
           disabled={name.trim() === ''}
           onClick={() => {
-            walkin.mutate({ session, walkin: { age: 30, allergies: '', chronicConditions: '', gender: 'male', memberId: null, name: name.trim(), phone: '' } });
+            walkin.run({ session, walkin: { age: 30, allergies: '', chronicConditions: '', gender: 'male', memberId: null, name: name.trim(), phone: '' } }, { onError: failed });
             setName('');
           }}
         >
@@ -100,7 +102,7 @@ function Desk({ session, onSignedOut }: { session: SecretarySession; onSignedOut
         </Button>
       </Stack>
       <Stack direction="row" spacing={1}>
-        <Button data-testid="desk_next" variant="outlined" onClick={() => next.mutate(session)}>
+        <Button data-testid="desk_next" variant="outlined" onClick={() => next.run(session, { onError: failed })}>
           next
         </Button>
         <Button data-testid="desk_sign_out" variant="outlined" onClick={() => void signOut().catch(failed)}>

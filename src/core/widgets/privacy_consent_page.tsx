@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -8,40 +8,27 @@ import PrivacyTip from '@mui/icons-material/PrivacyTip';
 import { AppStrings } from '../localization/app_strings';
 import { AppSettingsController } from '../config/app_settings_controller';
 import { useNotifier } from '../utils/use_notifier';
-import { useMountedRef } from '../navigation/dialogs';
 import { friendlyError } from '../utils/friendly_error';
 import { PrivacyConsentService } from '../services/privacy_consent_service';
+import { serverWrite } from '../services/server_write';
+import { useServerWrite } from './use_server_write';
 import { PrivacyPolicyText } from './privacy_policy_text';
 
 /** The policy with "agree" and "sign out", over the whole application. */
 export function PrivacyConsentPage({ onLeave }: { onLeave: () => Promise<void> }): ReactNode {
   const settings = useNotifier(AppSettingsController.instance);
-  const mounted = useMountedRef();
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const accept = useServerWrite(serverWrite<void>(['account', 'privacy_consent', 'accept'], () => PrivacyConsentService.instance.accept()));
+  const signOut = useServerWrite(serverWrite<void>(['account', 'privacy_consent', 'leave'], () => onLeave()));
+  // Once accepted the page stays busy until the gate takes it away.
+  const busy = accept.isPending || accept.isSuccess || signOut.isPending;
+  const error = accept.error ? friendlyError(accept.error) : null;
 
-  const agree = async () => {
-    if (busy) return;
-    setBusy(true);
-    setError(null);
-    try {
-      await PrivacyConsentService.instance.accept();
-    } catch (e) {
-      if (!mounted.current) return;
-      setBusy(false);
-      setError(friendlyError(e));
-    }
+  const agree = () => {
+    if (!busy) accept.run();
   };
-  const leave = async () => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      await onLeave();
-    } catch {
-      // A failed sign-out leaves the page as it was; the handler has said nothing to show.
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+  // A failed sign-out leaves the page as it was; the handler has said nothing to show.
+  const leave = () => {
+    if (!busy) signOut.run();
   };
 
   return (
@@ -67,7 +54,7 @@ export function PrivacyConsentPage({ onLeave }: { onLeave: () => Promise<void> }
           </Typography>
         ) : null}
         <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <Button data-testid="privacy_consent_leave" disabled={busy} onClick={() => void leave()}>
+          <Button data-testid="privacy_consent_leave" disabled={busy} onClick={leave}>
             {AppStrings.signOut}
           </Button>
           <Button
@@ -76,7 +63,7 @@ export function PrivacyConsentPage({ onLeave }: { onLeave: () => Promise<void> }
             disabled={busy}
             sx={{ flex: 1, height: 52, borderRadius: '14px' }}
             startIcon={busy ? <CircularProgress size={18} color="inherit" /> : <Check />}
-            onClick={() => void agree()}
+            onClick={agree}
           >
             {AppStrings.privacyConsentAgree}
           </Button>

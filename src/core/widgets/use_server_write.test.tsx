@@ -54,3 +54,79 @@ describe('useServerWrite', () => {
     expect(onDone).not.toHaveBeenCalled();
   });
 });
+
+function Runner({ options, heard }: { options: ReturnType<typeof serverWrite<string, number>>; heard: (outcome: string) => void }) {
+  const w = useServerWrite(options);
+  const press = (n: number) => w.run(n).then((v) => heard(`answer ${v}`), (e: Error) => heard(`failure ${e.message}`));
+  return (
+    <>
+      <button data-testid="one" onClick={() => void press(1)} />
+      <button data-testid="two" onClick={() => void press(2)} />
+    </>
+  );
+}
+
+describe('useServerWrite run', () => {
+  it.each([
+    { case: 'a press that sent nothing hears the answer of the write under way', alongside: false, sent: [1], settle: 'finish', heard: ['answer done', 'answer done'] },
+    { case: 'a press that sent nothing hears the failure of the write under way', alongside: false, sent: [1], settle: 'fail', heard: ['failure refused', 'failure refused'] },
+    { case: 'a write made alongside sends every press', alongside: true, sent: [1, 2], settle: 'finish', heard: ['answer done', 'answer done'] },
+  ])('$case', async ({ alongside, sent, settle, heard }) => {
+    AppQueryClient.resetForTests();
+    const calls: { n: number; finish: (v: string) => void; fail: (e: Error) => void }[] = [];
+    const write = (n: number) => new Promise<string>((finish, fail) => calls.push({ n, finish, fail }));
+    const outcomes: string[] = [];
+    renderThemed(<Runner options={serverWrite(['t', 'run'], write, { alongside })} heard={(o) => outcomes.push(o)} />);
+    fireEvent.click(screen.getByTestId('one'));
+    fireEvent.click(screen.getByTestId('two'));
+    await act(async () => {});
+    expect(calls.map((c) => c.n)).toEqual(sent);
+    await act(async () => {
+      for (const c of calls) {
+        if (settle === 'finish') c.finish('done');
+        else c.fail(new Error('refused'));
+      }
+    });
+    expect(outcomes).toEqual(heard);
+  });
+
+  it('shows a change at once, puts it back when refused, and runs what ends the write either way', async () => {
+    AppQueryClient.resetForTests();
+    const board: string[] = [];
+    const { write, fail } = held();
+    const ended = vi.fn();
+    const steps = serverWrite<string, number>(['t', 'shown'], write, {
+      shown: (n) => board.push(`row ${n}`),
+      failed: (_e, n, at) => board.splice(Number(at) - 1, 1, `row ${n} back`),
+      ended,
+      scope: 'rows',
+    });
+    expect(steps.scope).toEqual({ id: 'rows' });
+    renderThemed(<Sender options={steps} onDone={() => undefined} />);
+    fireEvent.click(screen.getByTestId('send'));
+    await act(async () => {});
+    expect(board).toEqual(['row 7']);
+    await act(async () => fail(new Error('refused')));
+    expect(board).toEqual(['row 7 back']);
+    expect(ended).toHaveBeenCalledWith(7);
+  });
+
+  it('leaves the failure of a press nobody waits for in the write state, never as an unhandled rejection', async () => {
+    AppQueryClient.resetForTests();
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const { write, fail } = held();
+      renderThemed(<Sender options={serverWrite(['t', 'send'], write)} onDone={() => undefined} />);
+      fireEvent.click(screen.getByTestId('send'));
+      fireEvent.click(screen.getByTestId('send'));
+      await act(async () => {});
+      await act(async () => fail(new Error('refused')));
+      expect(await screen.findByText('refused')).toBeTruthy();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+});

@@ -29,7 +29,6 @@ import { PageTopBar } from '../../core/widgets/page_top_bar';
 import { ConnectionStatus } from '../../core/offline/connection_status';
 import { debugLog } from '../../core/platform/platform';
 import { useTavikResponsive } from '../../core/responsive/tavik_responsive';
-import { SupabaseBootstrap } from '../../core/services/supabase_bootstrap';
 import { TavikSpacing } from '../../core/theme/tavik_spacing';
 import { useNotifier } from '../../core/utils/use_notifier';
 import { withAlpha } from '../../core/widgets/tavik_colors';
@@ -41,7 +40,7 @@ import { useTavikLook } from '../../core/widgets/tavik_look';
 import { TavikSwitchTile } from '../../core/widgets/tavik_switch_tile';
 import type { TavikIcon } from '../../core/widgets/zuvo_icon_badge';
 import { startDeleteAccountFlow } from './widgets/delete_account_flow';
-import { settingsQueries } from './services/settings_queries';
+import { settingsQueries, watchSignedIn } from './services/settings_queries';
 import { changeLanguage, changeTabletMode } from '../../core/widgets/language_restart';
 import { typeName } from '../../core/utils/error_type_name';
 
@@ -142,26 +141,7 @@ function SimulateOfflineSwitch(): ReactNode {
 /** Whether the backend client holds a session with a user, kept current while the screen is open. */
 function useSignedIn(): boolean {
   const [signedIn, setSignedIn] = useState(false);
-  useEffect(() => {
-    if (!SupabaseBootstrap.isReady) return;
-    let open = true;
-    const auth = SupabaseBootstrap.client.auth;
-    void auth.getSession().then(
-      ({ data }) => {
-        if (open) setSignedIn(Boolean(data.session?.user));
-      },
-      () => {
-        if (open) setSignedIn(false);
-      },
-    );
-    const { data } = auth.onAuthStateChange((_event, session) => {
-      if (open) setSignedIn(Boolean(session?.user));
-    });
-    return () => {
-      open = false;
-      data.subscription.unsubscribe();
-    };
-  }, []);
+  useEffect(() => watchSignedIn(setSignedIn), []);
   return signedIn;
 }
 

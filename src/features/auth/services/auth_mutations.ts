@@ -125,3 +125,6 @@ export const authMutations = {
       return signOutAgain();
     }),
 };
+
+/** The account's sign-out as a page's button runs it (asked first, then to the account-type screen). */
+export { accountSignOut } from './account_sign_out';

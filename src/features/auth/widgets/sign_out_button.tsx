@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Logout from '@mui/icons-material/Logout';
 import { AppStrings } from '../../../core/localization/app_strings';
 import { useSignOut } from '../../../core/widgets/sign_out';
-import { accountSignOut } from '../services/account_sign_out';
+import { accountSignOut } from '../services/auth_mutations';
 
 /** The logout icon button of the dashboards. */
 export function SignOutButton(): ReactNode {

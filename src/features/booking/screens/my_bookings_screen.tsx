@@ -179,9 +179,9 @@ export function MyBookingsScreen(): ReactNode {
     () =>
       new MyBookingsState({
         askRating: showDoctorRatingDialog,
-        sendCancellation: (id) => cancel.mutateAsync(id),
+        sendCancellation: (id) => cancel.run(id),
         nextUnrated: nextUnratedBooking,
-        sendRating: (bookingId, stars) => rate.mutateAsync({ bookingId, stars }),
+        sendRating: (bookingId, stars) => rate.run({ bookingId, stars }),
       }),
   );
   const [tabs] = useState(() => new TabController(3));

@@ -8,7 +8,8 @@ import { DoctorRatingService } from './doctor_rating_service';
 export const bookingMutations = {
   /** A booking of the active member; the booking's page then reads it from the cache. */
   create: () => serverWrite<BookingRecord, NewBooking>(['booking', 'create'], (b) => BookingService.instance.createBooking(b), bookingMade),
-  cancel: () => serverWrite<void, string>(['booking', 'cancel'], (bookingId) => BookingService.instance.cancelBooking(bookingId), bookingsChanged),
+  /** One booking cancelled; another's cancellation, its Undo window over, goes out beside it. */
+  cancel: () => serverWrite<void, string>(['booking', 'cancel'], (bookingId) => BookingService.instance.cancelBooking(bookingId), { changed: bookingsChanged, alongside: true }),
   rate: () =>
     serverWrite<void, { bookingId: string; stars: number }>(
       ['booking', 'rate'],
@@ -16,3 +17,5 @@ export const bookingMutations = {
       ratingSent,
     ),
 };
+
+export type { NewBooking } from './booking_service';

@@ -6,8 +6,7 @@ import type { PageTransition } from '../../../core/navigation/navigator_state';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { useServerWrite } from '../../../core/widgets/use_server_write';
 import { AppStrings } from '../../../core/localization/app_strings';
-import { bookingMutations } from '../services/booking_mutations';
-import type { NewBooking } from '../services/booking_service';
+import { bookingMutations, type NewBooking } from '../services/booking_mutations';
 
 /** What a page books: the doctor's values and the chosen day, null until one is chosen. */
 export type BookingChoice = Omit<NewBooking, 'date'> & { date: Date | null };

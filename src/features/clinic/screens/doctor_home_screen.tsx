@@ -2,7 +2,7 @@
 // dashboard alone. The dashboard greets the doctor, counts what is unread and leads to the queue,
 // the orders, the patients, the follow-ups, the secretaries, the reports and the rest.
 import { useEffect, type ReactNode } from 'react';
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -49,6 +49,7 @@ import { doctorHomeMutations } from '../services/doctor_home_mutations';
 import { NO_BADGES, doctorHomeQueries } from '../services/doctor_home_queries';
 import { DoctorHomeDestinations as D, type HomeDoctor } from './doctor_home_destinations';
 import { ClinicStrings as S } from '../clinic_strings';
+import { useServerWrite } from '../../../core/widgets/use_server_write';
 
 export interface DoctorHomeScreenProps {
   doctorId: string;
@@ -105,7 +106,7 @@ export function DoctorDashboard({ doctorId, fullName }: DoctorHomeScreenProps): 
   const maxWidth = useResponsiveMaxWidth(900);
   const [measure, size] = useMeasured();
   const badges = useQuery(doctorHomeQueries.badges());
-  const markQueueRead = useMutation(doctorHomeMutations.markQueueRead());
+  const markQueueRead = useServerWrite(doctorHomeMutations.markQueueRead());
   const counts = badges.data ?? NO_BADGES;
   const doctor: HomeDoctor = { doctorId, fullName };
 
@@ -121,7 +122,7 @@ export function DoctorDashboard({ doctorId, fullName }: DoctorHomeScreenProps): 
 
   /** The queue opens at once; marking its notices read runs beside it, so a hanging network never holds the tap. */
   const openQueue = () => {
-    markQueueRead.mutate(undefined, { onError: (e) => debugLog(`[doctor] queue notices not marked read: ${typeName(e)}`) });
+    markQueueRead.run(undefined, { onError: (e) => debugLog(`[doctor] queue notices not marked read: ${typeName(e)}`) });
     void open(D.queue(doctor));
   };
 

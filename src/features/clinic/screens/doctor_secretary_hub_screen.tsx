@@ -1,7 +1,7 @@
 // The clinic's secretaries: the list, and a new secretary made from a name, whose user name and
 // access code the backend makes and this page shows once, for the doctor to hand over.
 import { useEffect, useState, type ReactNode } from 'react';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
@@ -31,6 +31,7 @@ import type { ClinicSecretary, CreatedSecretary } from '../models/clinic_secreta
 import { doctorHomeMutations } from '../services/doctor_home_mutations';
 import { DoctorHomeDestinations as D } from './doctor_home_destinations';
 import { ClinicStrings as S } from '../clinic_strings';
+import { useServerWrite } from '../../../core/widgets/use_server_write';
 
 export interface DoctorSecretaryHubScreenProps {
   doctorId: string;
@@ -102,9 +103,7 @@ export function DoctorSecretaryHubScreen({ doctorId, fullName }: DoctorSecretary
   const nav = useNavigator();
   const maxWidth = useResponsiveMaxWidth(760);
   const secretaries = useQuery(doctorHomeQueries.secretaries());
-  const client = useQueryClient();
-  const creation = doctorHomeMutations.createSecretary();
-  const createSecretary = useMutation(creation);
+  const createSecretary = useServerWrite(doctorHomeMutations.createSecretary());
   const [name, setName] = useState('');
   const creating = createSecretary.isPending;
   const [formShown, setFormShown] = useState(false);
@@ -121,12 +120,12 @@ export function DoctorSecretaryHubScreen({ doctorId, fullName }: DoctorSecretary
 
   const create = () => {
     // The cache knows of a creation under way before the page has drawn its progress.
-    if (client.isMutating({ mutationKey: creation.mutationKey, exact: true }) > 0) return;
+    if (createSecretary.running()) return;
     if (name.trim() === '') {
       showMessage(S.enterSecretaryName);
       return;
     }
-    createSecretary.mutate(name, {
+    createSecretary.run(name, {
       onSuccess: (made) => {
         setName('');
         setFormShown(false);

@@ -2,7 +2,7 @@
 // the day report's printing, which the doctor and the secretaries share.
 import type { QueryClient } from '@tanstack/query-core';
 import { AppQueryClient } from '../../../core/services/query_client';
-import type { ServerWrite } from '../../../core/services/server_write';
+import { serverWrite } from '../../../core/services/server_write';
 import type { DailyVisit } from '../models/clinic_reports';
 import type { InsuranceCompanies } from '../models/insurance_companies';
 import { ClinicInsuranceService } from './clinic_insurance_service';
@@ -29,21 +29,21 @@ export interface DailyReportPrint {
 
 export const clinicMutations = {
   /** Prints the shown day's report; writes nothing. The printing code is fetched with the first report. */
-  printDailyReport: (): ServerWrite<void, DailyReportPrint> => ({
-    mutationKey: ['clinic', 'print_daily_report'],
-    mutationFn: async ({ dayText, doctorName, rows }) => {
+  printDailyReport: () =>
+    serverWrite<void, DailyReportPrint>(['clinic', 'print_daily_report'], async ({ dayText, doctorName, rows }) => {
       const { ClinicDailyReportPrintService } = await import('./clinic_daily_report_print_service');
       await ClinicDailyReportPrintService.instance.previewAndPrint(dayText, doctorName, rows);
-    },
-  }),
-  saveInsurer: (client: QueryClient = AppQueryClient.instance): ServerWrite<InsuranceCompanies, CompanySave> => ({
-    mutationKey: [...clinicQueries.insurersKey, 'save'],
-    mutationFn: async ({ doctorId, id, name, fee }) => ClinicInsuranceService.instance.save(await clinicAccessOf(doctorId), fee, id, name),
-    onSuccess: shown(client),
-  }),
-  removeInsurer: (client: QueryClient = AppQueryClient.instance): ServerWrite<InsuranceCompanies, { doctorId: string | null; id: string }> => ({
-    mutationKey: [...clinicQueries.insurersKey, 'remove'],
-    mutationFn: async ({ doctorId, id }) => ClinicInsuranceService.instance.remove(await clinicAccessOf(doctorId), id),
-    onSuccess: shown(client),
-  }),
+    }),
+  saveInsurer: (client: QueryClient = AppQueryClient.instance) =>
+    serverWrite<InsuranceCompanies, CompanySave>(
+      [...clinicQueries.insurersKey, 'save'],
+      async ({ doctorId, id, name, fee }) => ClinicInsuranceService.instance.save(await clinicAccessOf(doctorId), fee, id, name),
+      shown(client),
+    ),
+  removeInsurer: (client: QueryClient = AppQueryClient.instance) =>
+    serverWrite<InsuranceCompanies, { doctorId: string | null; id: string }>(
+      [...clinicQueries.insurersKey, 'remove'],
+      async ({ doctorId, id }) => ClinicInsuranceService.instance.remove(await clinicAccessOf(doctorId), id),
+      shown(client),
+    ),
 };

@@ -1,7 +1,7 @@
 // The doctor's switch at the top of a report page: shows the page to the clinic's secretaries or
 // hides it from them. It can be turned once the stored value is known and nothing is being saved.
 import { useState, type ReactNode } from 'react';
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
@@ -15,6 +15,7 @@ import { doctorHomeMutations } from '../services/doctor_home_mutations';
 import { doctorHomeQueries } from '../services/doctor_home_queries';
 import { ReportCard } from '../../../core/widgets/report_widgets';
 import { ClinicStrings as S } from '../clinic_strings';
+import { useServerWrite } from '../../../core/widgets/use_server_write';
 
 export interface SecretaryVisibilitySwitchProps {
   doctorId: string;
@@ -24,7 +25,7 @@ export interface SecretaryVisibilitySwitchProps {
 export function SecretaryVisibilitySwitch({ doctorId, feature }: SecretaryVisibilitySwitchProps): ReactNode {
   const look = useTavikLook();
   const stored = useQuery(doctorHomeQueries.secretaryCanSee(doctorId, feature));
-  const change = useMutation(doctorHomeMutations.setSecretaryCanSee(doctorId, feature));
+  const change = useServerWrite(doctorHomeMutations.setSecretaryCanSee(doctorId, feature));
   // What the switch shows while a change is saved, or after one was refused.
   const [shown, setShown] = useState<boolean | null>(null);
   const busy = change.isPending;
@@ -35,7 +36,7 @@ export function SecretaryVisibilitySwitch({ doctorId, feature }: SecretaryVisibi
     if (busy) return;
     const before = value;
     setShown(visible);
-    change.mutate(visible, {
+    change.run(visible, {
       onError: (e) => {
         setShown(before);
         showMessage(S.cannotChangeVisibility(friendlyError(e)));

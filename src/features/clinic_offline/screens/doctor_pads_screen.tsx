@@ -2,7 +2,7 @@
 // paper size, print, save or share, the send of the order the pad belongs to, and the hand-off of
 // the filled pads to the clinic's secretary. What it shows and allows follows from its arguments.
 import { useMemo, useState, type ReactNode } from 'react';
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -35,6 +35,7 @@ import {
 } from '../models/doctor_pad';
 import { clinicOfflineMutations } from '../services/clinic_offline_mutations';
 import { clinicOfflineQueries } from '../services/clinic_offline_queries';
+import { useServerWrite } from '../../../core/widgets/use_server_write';
 
 const CHIP_ICONS: Record<DoctorPadType, typeof Medication> = {
   pharmacy: Medication,
@@ -82,10 +83,10 @@ function PadsPreview({ args, doctor, patient }: PreviewProps): ReactNode {
   const [handoffId, setHandoffId] = useState(newUuid);
   // Each type is drawn once while the screen is open; the paper does not enter the drawing.
   const rendered = useOnce(() => new Map<DoctorPadType, Promise<readonly Uint8Array[]>>());
-  const print = useMutation(clinicOfflineMutations.printPad());
-  const share = useMutation(clinicOfflineMutations.sharePad());
-  const handOff = useMutation(clinicOfflineMutations.handOff());
-  const mark = useMutation(clinicOfflineMutations.markPrinted());
+  const print = useServerWrite(clinicOfflineMutations.printPad());
+  const share = useServerWrite(clinicOfflineMutations.sharePad());
+  const handOff = useServerWrite(clinicOfflineMutations.handOff());
+  const mark = useServerWrite(clinicOfflineMutations.markPrinted());
   const filled = useOnce(() => filledPads(args));
 
   const padOf = (t: DoctorPadType, d: DoctorPadDoctor, p: DoctorPadPatient) => ({
@@ -119,14 +120,14 @@ function PadsPreview({ args, doctor, patient }: PreviewProps): ReactNode {
       setBusy(false);
       return;
     }
-    mark.mutate({ padId, token }, { onError: failed, onSettled: () => setBusy(false) });
+    mark.run({ padId, token }, { onError: failed, onSettled: () => setBusy(false) });
   };
   const runPrint = () => {
     if (busy || !doctor || !patient) return;
     setBusy(true);
     const padId = args.printedPadId ?? null;
     const token = args.secretaryToken ?? null;
-    print.mutate({ pad: padOf(type, doctor, patient), paper, pages: pagesOf(type, doctor, patient) }, {
+    print.run({ pad: padOf(type, doctor, patient), paper, pages: pagesOf(type, doctor, patient) }, {
       onSuccess: () => {
         if (padId && token) void markIfPrinted(padId, token);
         else setBusy(false);
@@ -140,12 +141,12 @@ function PadsPreview({ args, doctor, patient }: PreviewProps): ReactNode {
   const runShare = () => {
     if (busy || !doctor || !patient) return;
     setBusy(true);
-    share.mutate({ pad: padOf(type, doctor, patient), paper, pages: pagesOf(type, doctor, patient) }, { onError: failed, onSettled: () => setBusy(false) });
+    share.run({ pad: padOf(type, doctor, patient), paper, pages: pagesOf(type, doctor, patient) }, { onError: failed, onSettled: () => setBusy(false) });
   };
   const runHandOff = () => {
     if (busy || !ready || !patient) return;
     setBusy(true);
-    handOff.mutate({ bookingId: args.bookingId ?? null, pads: filled, patient, handoffId }, {
+    handOff.run({ bookingId: args.bookingId ?? null, pads: filled, patient, handoffId }, {
       onSuccess: (count) => {
         setHandoffId(newUuid());
         showMessage(ClinicOfflineStrings.padsSentToSecretary(count), { testId: 'pads_handoff_message' });

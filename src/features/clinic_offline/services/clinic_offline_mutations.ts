@@ -1,21 +1,15 @@
-// The writes of the pads screen, each one mutation the screen runs with `useMutation`: the pad
+// The writes of the pads screen, each one the screen runs with `useServerWrite`: the pad
 // printed or shared, the hand-off to the secretary, and the secretary's mark of a handed pad.
 import type { QueryClient } from '@tanstack/query-core';
 import type { ShareOutcome } from '../../../core/platform/platform';
 import { AppQueryClient } from '../../../core/services/query_client';
+import { serverWrite } from '../../../core/services/server_write';
 import type { ZuvoPaper } from '../../../printing/zuvo_letterhead';
 import type { DoctorPadHandoff, DoctorPadPatient } from '../models/doctor_pad';
 import { clinicOfflineQueries } from './clinic_offline_queries';
 import { DoctorPadHandoffService } from './doctor_pad_handoff_service';
 import { DoctorPadPrintService, type DoctorPad } from './doctor_pad_print_service';
 import { SecretaryPadsService } from './secretary_pads_service';
-
-/** One write, as `useMutation` takes it. */
-export interface MutationSpec<TData, TVariables> {
-  mutationKey: readonly unknown[];
-  mutationFn: (variables: TVariables) => Promise<TData>;
-  onSuccess?: (data: TData, variables: TVariables) => Promise<void> | void;
-}
 
 /** A pad on its way out, with its pages when the screen drew them already. */
 export interface PadOutput {
@@ -41,24 +35,17 @@ const ROOT = clinicOfflineQueries.all;
 
 export const clinicOfflineMutations = {
   /** Prints the pad; done once the print dialog has been handled. */
-  printPad: (): MutationSpec<void, PadOutput> => ({
-    mutationKey: [...ROOT, 'pads', 'print'],
-    mutationFn: ({ pad, paper, pages }) => DoctorPadPrintService.instance.printPad(pad, paper, pages),
-  }),
+  printPad: () => serverWrite<void, PadOutput>([...ROOT, 'pads', 'print'], ({ pad, paper, pages }) => DoctorPadPrintService.instance.printPad(pad, paper, pages)),
   /** Saves or shares the pad's PDF. */
-  sharePad: (): MutationSpec<ShareOutcome, PadOutput> => ({
-    mutationKey: [...ROOT, 'pads', 'share'],
-    mutationFn: ({ pad, paper, pages }) => DoctorPadPrintService.instance.sharePad(pad, paper, pages),
-  }),
+  sharePad: () => serverWrite<ShareOutcome, PadOutput>([...ROOT, 'pads', 'share'], ({ pad, paper, pages }) => DoctorPadPrintService.instance.sharePad(pad, paper, pages)),
   /** Hands the filled pads to the clinic's secretary; answers how many she has. */
-  handOff: (): MutationSpec<number, PadHandoff> => ({
-    mutationKey: [...ROOT, 'pads', 'hand_off'],
-    mutationFn: ({ bookingId, pads, patient, handoffId }) => DoctorPadHandoffService.instance.send(bookingId, pads, patient, handoffId),
-  }),
+  handOff: () =>
+    serverWrite<number, PadHandoff>([...ROOT, 'pads', 'hand_off'], ({ bookingId, pads, patient, handoffId }) => DoctorPadHandoffService.instance.send(bookingId, pads, patient, handoffId)),
   /** Marks a handed pad printed; the secretary's list of them is read again. */
-  markPrinted: (client: QueryClient = AppQueryClient.instance): MutationSpec<void, PadMark> => ({
-    mutationKey: [...ROOT, 'pads', 'mark_printed'],
-    mutationFn: ({ padId, token }) => SecretaryPadsService.instance.markDoctorPadPrinted(padId, token),
-    onSuccess: () => client.invalidateQueries({ queryKey: clinicOfflineQueries.handedPadsKey }),
-  }),
+  markPrinted: (client: QueryClient = AppQueryClient.instance) =>
+    serverWrite<void, PadMark>(
+      [...ROOT, 'pads', 'mark_printed'],
+      ({ padId, token }) => SecretaryPadsService.instance.markDoctorPadPrinted(padId, token),
+      () => client.invalidateQueries({ queryKey: clinicOfflineQueries.handedPadsKey }),
+    ),
 };

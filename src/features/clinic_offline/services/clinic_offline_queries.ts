@@ -62,3 +62,8 @@ export const clinicOfflineQueries = {
    */
   padPages: (pad: DoctorPad): Promise<Uint8Array[]> => DoctorPadPrintService.instance.renderPages(pad),
 };
+
+// What the status bar shows: the kinds of work kept, the visits' outbox, and its refused entries.
+export { OfflineRegistry } from './offline_registry';
+export { OfflineVisits } from './offline_visits';
+export { VisitOutbox, type OutboxOp } from './visit_outbox';

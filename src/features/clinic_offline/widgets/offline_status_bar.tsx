@@ -6,9 +6,7 @@ import { AppStrings } from '../../../core/localization/app_strings';
 import { debugLog } from '../../../core/platform/platform';
 import { typeName } from '../../../core/utils/error_type_name';
 import { useNotifier } from '../../../core/utils/use_notifier';
-import { OfflineRegistry } from '../services/offline_registry';
-import { OfflineVisits } from '../services/offline_visits';
-import { VisitOutbox, type OutboxOp } from '../services/visit_outbox';
+import { OfflineRegistry, OfflineVisits, VisitOutbox, type OutboxOp } from '../services/clinic_offline_queries';
 import { ClinicOfflineStrings } from '../clinic_offline_strings';
 
 /** The word its domain names an entry's kind with (a kind none registered as it is), then the order's patient when it names one. */

@@ -175,9 +175,9 @@ export function DoctorConsultScreen(): ReactNode {
 
   const step = async (c: Consultation, which: 'accept' | 'decline' | 'received' | 'notReceived' | 'close') => {
     const refused = { onError: (e: Error) => showMessage(consultReason(e)) };
-    if (which === 'accept') return accept.run(c.id, refused);
-    if (which === 'received') return received.run(c.id, refused);
-    if (which === 'close') return close.run(c.id, refused);
+    if (which === 'accept') return void accept.run(c.id, refused);
+    if (which === 'received') return void received.run(c.id, refused);
+    if (which === 'close') return void close.run(c.id, refused);
     const note = await askNote(which === 'decline' ? S.decline : S.moneyDidNotCome);
     if (note === null) return;
     (which === 'decline' ? decline : notReceived).run({ id: c.id, note }, refused);

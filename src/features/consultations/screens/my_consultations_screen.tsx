@@ -131,9 +131,9 @@ export function MyConsultationsScreen(): ReactNode {
   const refused = (e: Error) => showMessage(consultReason(e));
 
   const step = async (c: Consultation, which: 'receipt' | 'cancel' | 'whatsapp') => {
-    if (which === 'cancel') return cancel.run(c.id, { onError: refused });
+    if (which === 'cancel') return void cancel.run(c.id, { onError: refused });
     if (which === 'whatsapp') {
-      return whatsapp.run(c.id, {
+      return void whatsapp.run(c.id, {
         onSuccess: (number) => {
           if (number === null) showMessage(S.noWhatsapp);
           else void Platform.device.links.open(whatsappLink(number)).catch(refused);

@@ -146,3 +146,7 @@ export function favoritesChanged(keysToo: boolean): Promise<void> {
 export async function activeGovernorate(): Promise<string | null> {
   return (await AppQueryClient.instance.fetchQuery(familyQueries.activeMember()))?.governorate ?? null;
 }
+
+// How a doctor's card is shared and how its photo carries over to the doctor's page.
+export { doctorCardLink, doctorShareText } from './doctor_share';
+export { doctorPhotoHeroTag, heroViewTransitionName } from './doctor_photo_hero';

@@ -13,7 +13,7 @@ import { UnsupportedFacilityError } from '../../../core/platform/unsupported_fac
 import { typeName } from '../../../core/utils/error_type_name';
 import type { DirectoryDoctor } from '../models/directory_doctor';
 import { mapSearchLink } from '../models/doctor_page_values';
-import { doctorCardLink, doctorShareText } from '../services/doctor_share';
+import { doctorCardLink, doctorShareText } from '../services/directory_queries';
 import { DirectoryStrings } from '../directory_strings';
 
 /** The dialler's link of a number: its digits and "+" only, whatever else the text held. */

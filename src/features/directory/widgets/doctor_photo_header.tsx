@@ -14,7 +14,7 @@ import { BackArrow } from '../../../core/widgets/page_top_bar';
 import { TavikFadeSlide } from '../../../core/widgets/tavik_fade_slide';
 import type { TavikIcon } from '../../../core/widgets/zuvo_icon_badge';
 import type { DirectoryDoctor } from '../models/directory_doctor';
-import { doctorPhotoHeroTag } from '../services/doctor_photo_hero';
+import { doctorPhotoHeroTag } from '../services/directory_queries';
 import { landDoctorPhoto } from './open_doctor_pages';
 import { FavoriteHeart } from './favorite_heart';
 

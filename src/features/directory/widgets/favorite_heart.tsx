@@ -36,7 +36,7 @@ function Heart({ doctorKey: key, size, onPhoto }: { doctorKey: string; size: num
   // Each tap changes the heart at once; the saves of one doctor go out in turn.
   const tap = () => {
     if (!on) setBeats((n) => n + 1);
-    favorite.mutate(!on);
+    favorite.run(!on);
   };
 
   const layer = { position: 'absolute', inset: 0, transition: 'opacity 180ms linear', fontSize: size } as const;

@@ -6,8 +6,7 @@ import type { NavigatorState } from '../../../core/navigation/navigator_state';
 import { Platform, debugLog } from '../../../core/platform/platform';
 import { typeName } from '../../../core/utils/error_type_name';
 import type { DirectoryDoctor } from '../models/directory_doctor';
-import { doctorShown } from '../services/directory_queries';
-import { doctorPhotoHeroTag, heroViewTransitionName } from '../services/doctor_photo_hero';
+import { doctorPhotoHeroTag, doctorShown, heroViewTransitionName } from '../services/directory_queries';
 
 const VIEW_TRANSITION_NAME = 'view-transition-name';
 /** How long the transition waits for the page's header to be drawn (its page may still be loading). */

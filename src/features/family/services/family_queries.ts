@@ -42,3 +42,13 @@ export function familyChanged(): Promise<void> {
 export function activeMemberChosen(member: PatientMember): Promise<void> {
   return replaceAnswer(familyQueries.activeMember().queryKey, member);
 }
+
+/** Whether the family still lacks the phone's own member (the identity asked for before anything else). */
+export function identityNeeded(members: readonly PatientMember[]): Promise<boolean> {
+  return FamilyService.instance.needsIdentity(members);
+}
+
+/** The member in use on this phone, as it changes. */
+export function activeMemberNotifier(): FamilyService['activeMemberNotifier'] {
+  return FamilyService.instance.activeMemberNotifier;
+}

@@ -1,8 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { debugLog } from '../../../core/platform/platform';
-import { familyMembers } from '../services/family_queries';
-import { FamilyService } from '../services/family_service';
+import { familyMembers, identityNeeded } from '../services/family_queries';
 import { typeName } from '../../../core/utils/error_type_name';
 
 /**
@@ -16,7 +15,7 @@ export function FamilyIdentityGate({ child }: { child: ReactNode }): ReactNode {
     let stop = false;
     const ask = async () => {
       try {
-        while (!stop && (await FamilyService.instance.needsIdentity(await familyMembers()))) {
+        while (!stop && (await identityNeeded(await familyMembers()))) {
           if (stop) return;
           const chosen = await nav.openRoute('family.choose_yourself', { closable: false });
           if (chosen === true) return;

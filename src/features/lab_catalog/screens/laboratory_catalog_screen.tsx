@@ -255,7 +255,7 @@ export function LaboratoryCatalogScreen(): ReactNode {
 
   const _toggleAvailability = (test: LabCatalogTest, active: boolean) => {
     if (test.id === '') return;
-    availability.mutate({ test, active }, { onError: (e) => showMessage(S.cannotChangeAvailability(friendlyError(e))) });
+    availability.run({ test, active }, { onError: (e) => showMessage(S.cannotChangeAvailability(friendlyError(e))) });
   };
 
   const _setAllVisible = async (active: boolean) => {
@@ -272,7 +272,7 @@ export function LaboratoryCatalogScreen(): ReactNode {
     if (test.id === '') return;
     const name = test.name || S.labTest;
     if (!(await confirm(S.deleteTestConfirm(name), S.labDelete, { title: S.deleteTestTitle, danger: true }))) return;
-    remove.mutate({ id: test.id }, { onError: (e) => showMessage(S.cannotDeleteTest(friendlyError(e))) });
+    remove.run({ id: test.id }, { onError: (e) => showMessage(S.cannotDeleteTest(friendlyError(e))) });
   };
 
   const _addSuggestedRanges = async () => {

@@ -2,7 +2,7 @@
 // and keeps the laboratory's plain catalogue and packages reads in step.
 import type { QueryClient } from '@tanstack/query-core';
 import { AppQueryClient } from '../../../core/services/query_client';
-import type { ServerWrite } from '../../../core/services/server_write';
+import { serverWrite } from '../../../core/services/server_write';
 import type { LabAgeBand } from '../../../core/utils/lab_range';
 import type { LabCatalogTest } from '../../laboratory/models/lab_catalog_test';
 import { laboratoryQueries } from '../../laboratory/services/laboratory_queries';
@@ -50,54 +50,59 @@ const catalogueTouched = (client: QueryClient) =>
 /** The catalogue screen's writes: each changes the views it shows in place, or has them read again. */
 export const labCatalogMutations = {
   /** One test on or off, shown at once and put back when refused. */
-  setAvailability: (client: QueryClient = AppQueryClient.instance): ServerWrite<void, { test: LabCatalogTest; active: boolean }, { was: boolean }> => ({
-    mutationKey: [...labCatalogQueries.catalogViewKey, 'availability'],
-    mutationFn: ({ test, active }) => lab().setTestAvailability(active, test.id),
-    onMutate: ({ test, active }) => {
-      changeViews(client, withActive(test.id, active));
-      return { was: test.active };
-    },
-    onError: (_e, { test }, context) => {
-      if (context) changeViews(client, withActive(test.id, context.was));
-    },
-    onSuccess: () => catalogueTouched(client),
-  }),
+  setAvailability: (client: QueryClient = AppQueryClient.instance) =>
+    serverWrite<void, { test: LabCatalogTest; active: boolean }, { was: boolean }>(
+      [...labCatalogQueries.catalogViewKey, 'availability'],
+      ({ test, active }) => lab().setTestAvailability(active, test.id),
+      {
+        shown: ({ test, active }) => {
+          changeViews(client, withActive(test.id, active));
+          return { was: test.active };
+        },
+        failed: (_e, { test }, context) => {
+          if (context) changeViews(client, withActive(test.id, context.was));
+        },
+        changed: () => catalogueTouched(client),
+        // Each test's switch sends its own, however soon after another's.
+        alongside: true,
+      },
+    ),
   /** The tests on or off in slices of 8, each shown as its call succeeds; answers how many failed. */
-  setAvailabilityOfAll: (client: QueryClient = AppQueryClient.instance): ServerWrite<number, { ids: readonly string[]; active: boolean }> => ({
-    mutationKey: [...labCatalogQueries.catalogViewKey, 'availability_of_all'],
-    mutationFn: ({ ids, active }) => setAvailabilityInSlices(ids, active, (id) => changeViews(client, withActive(id, active))),
-    onSuccess: () => catalogueTouched(client),
-  }),
-  deleteTest: (client: QueryClient = AppQueryClient.instance): ServerWrite<void, { id: string }> => ({
-    mutationKey: [...labCatalogQueries.catalogViewKey, 'delete'],
-    mutationFn: ({ id }) => lab().deleteTest(id),
-    onSuccess: (_d, { id }) => {
-      changeViews(client, (view) => ({ ...view, tests: view.tests.filter((t) => t.id !== id) }));
-      return catalogueTouched(client);
-    },
-  }),
+  setAvailabilityOfAll: (client: QueryClient = AppQueryClient.instance) =>
+    serverWrite<number, { ids: readonly string[]; active: boolean }>(
+      [...labCatalogQueries.catalogViewKey, 'availability_of_all'],
+      ({ ids, active }) => setAvailabilityInSlices(ids, active, (id) => changeViews(client, withActive(id, active))),
+      () => catalogueTouched(client),
+    ),
+  /** One test deleted; another's delete goes out beside it. */
+  deleteTest: (client: QueryClient = AppQueryClient.instance) =>
+    serverWrite<void, { id: string }>([...labCatalogQueries.catalogViewKey, 'delete'], ({ id }) => lab().deleteTest(id), {
+      changed: (_d, { id }) => {
+        changeViews(client, (view) => ({ ...view, tests: view.tests.filter((t) => t.id !== id) }));
+        return catalogueTouched(client);
+      },
+      alongside: true,
+    }),
   /** Answers how many tests got suggested ranges; the screen then reads its view again. */
-  addSuggestedRanges: (): ServerWrite<number, void> => ({
-    mutationKey: [...labCatalogQueries.catalogViewKey, 'add_suggested'],
-    mutationFn: () => lab().addSuggestedRanges(),
-  }),
+  addSuggestedRanges: () => serverWrite<number, void>([...labCatalogQueries.catalogViewKey, 'add_suggested'], () => lab().addSuggestedRanges()),
   /**
    * Writes the test row, then its ranges when there are any to send; answers the test's id. A
    * failure once the row was written is a `LabRangesNotSavedError` carrying the id.
    */
-  saveTest: (client: QueryClient = AppQueryClient.instance): ServerWrite<string, LabTestEditorSave> => ({
-    mutationKey: [...labCatalogQueries.catalogViewKey, 'save_test'],
-    mutationFn: async ({ test, ranges }) => {
-      const id = await lab().saveTest(test);
-      if (ranges !== null) {
-        try {
-          await lab().saveTestRanges(ranges.allAges, ranges.bands, id);
-        } catch (e) {
-          throw new LabRangesNotSavedError(id, e);
+  saveTest: (client: QueryClient = AppQueryClient.instance) =>
+    serverWrite<string, LabTestEditorSave>(
+      [...labCatalogQueries.catalogViewKey, 'save_test'],
+      async ({ test, ranges }) => {
+        const id = await lab().saveTest(test);
+        if (ranges !== null) {
+          try {
+            await lab().saveTestRanges(ranges.allAges, ranges.bands, id);
+          } catch (e) {
+            throw new LabRangesNotSavedError(id, e);
+          }
         }
-      }
-      return id;
-    },
-    onSuccess: () => Promise.all([client.invalidateQueries({ queryKey: labCatalogQueries.catalogViewKey }), catalogueTouched(client)]),
-  }),
+        return id;
+      },
+      () => Promise.all([client.invalidateQueries({ queryKey: labCatalogQueries.catalogViewKey }), catalogueTouched(client)]),
+    ),
 };

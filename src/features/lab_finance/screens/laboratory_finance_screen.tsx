@@ -155,7 +155,7 @@ export function LaboratoryFinanceScreen(): ReactNode {
     setBusy(true);
     setMessage(null);
     try {
-      const answer = await (form === 'setup' ? setup : unlock).mutateAsync({ username: name, password });
+      const answer = await (form === 'setup' ? setup : unlock).run({ username: name, password });
       if (!live.current) return;
       if (answer.token) {
         token.current = answer.token;
@@ -195,7 +195,7 @@ export function LaboratoryFinanceScreen(): ReactNode {
     if (!held) return;
     const result = await showAppDialog<'changed' | 'locked'>((close) => {
       closeChangeDialog.current = () => close();
-      return <ChangeLoginDialog close={close} save={(c) => change.mutateAsync({ token: held, ...c })} />;
+      return <ChangeLoginDialog close={close} save={(c) => change.run({ token: held, ...c })} />;
     });
     closeChangeDialog.current = null;
     if (!live.current || token.current !== held) return;
@@ -468,7 +468,7 @@ export function FinanceStatement({ token, onLocked }: { token: string; onLocked:
     const defaultDay = holdsToday ? today : range.end;
     const saved = await track<'saved' | 'locked'>((close) => (
       <ExpenseDialog expense={expense} defaultDay={defaultDay} close={close}
-        save={(e) => saveExpense.mutateAsync({ token, id: e.id, spentOn: e.spentOn, category: e.category, amount: e.amount, note: e.note })} />
+        save={(e) => saveExpense.run({ token, id: e.id, spentOn: e.spentOn, category: e.category, amount: e.amount, note: e.note })} />
     ));
     if (saved === 'locked') whenLocked();
   };
@@ -485,7 +485,7 @@ export function FinanceStatement({ token, onLocked }: { token: string; onLocked:
     ));
     if (yes !== true || !live.current) return;
     try {
-      await deleteExpense.mutateAsync({ id: expense.id, token });
+      await deleteExpense.run({ id: expense.id, token });
     } catch (e) {
       if (e instanceof FinanceLockedException) whenLocked();
       else if (live.current) {

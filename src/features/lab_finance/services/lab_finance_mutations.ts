@@ -19,9 +19,12 @@ export const labFinanceMutations = {
       service().changeLogin(change)),
   saveExpense: (client: QueryClient = AppQueryClient.instance) =>
     serverWrite([...key, 'save_expense'], (e: FinanceExpenseDraft & { token: string }) => service().saveExpense(e), () => statementsRead(client)),
+  /** One expense deleted; the next one's delete goes out even while this one is on its way. */
   deleteExpense: (client: QueryClient = AppQueryClient.instance) =>
-    serverWrite([...key, 'delete_expense'], ({ id, token }: { id: string; token: string }) => service().deleteExpense(id, token),
-      () => statementsRead(client)),
+    serverWrite([...key, 'delete_expense'], ({ id, token }: { id: string; token: string }) => service().deleteExpense(id, token), {
+      changed: () => statementsRead(client),
+      alongside: true,
+    }),
 };
 
 /**

@@ -21,3 +21,5 @@ export const labReportsQueries = {
   /** The ready-made templates of a kind; never fails. */
   readyTemplates: (kind: ReportKind) => serverRead(['lab_reports', 'templates', 'ready', kind], () => ReportTemplatesService.instance.ready(kind), 0),
 };
+
+export { ReportTemplate, type ReportKind } from './report_templates_service';

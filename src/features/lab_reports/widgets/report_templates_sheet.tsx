@@ -27,8 +27,7 @@ import { useServerWrite } from '../../../core/widgets/use_server_write';
 import { LabReportsStrings as S } from '../lab_reports_strings';
 import { builtinTemplates } from '../models/report_templates_builtin';
 import { labReportsMutations } from '../services/lab_reports_mutations';
-import { labReportsQueries } from '../services/lab_reports_queries';
-import { ReportTemplate, type ReportKind } from '../services/report_templates_service';
+import { ReportTemplate, labReportsQueries, type ReportKind } from '../services/lab_reports_queries';
 
 const OPEN_HEIGHT = 75;
 const MAX_HEIGHT = 95;

@@ -83,17 +83,17 @@ export function NotificationsScreen({ router }: { router: NotificationRouter }):
     };
     const ids = entry.rows.filter((r) => r.readAt === null).map((r) => r.id);
     if (ids.length === 0) void go();
-    else markRead.mutate(ids, { onSettled: () => void go() });
+    else markRead.run(ids, { onSettled: () => void go() });
   };
 
-  const remove = (entry: NotificationEntry) => removeRows.mutate(entry.rows.map((r) => r.id));
+  const remove = (entry: NotificationEntry) => removeRows.run(entry.rows.map((r) => r.id));
 
   const clearAll = async () => {
     if ((await askClearAll()) !== true) return;
-    clearShown.mutate(rows.map((r) => r.id));
+    clearShown.run(rows.map((r) => r.id));
   };
 
-  const markAll = () => markAllRead.mutate();
+  const markAll = () => markAllRead.run();
 
   const openSettings = async () => {
     await nav.openRoute('notifications.settings');

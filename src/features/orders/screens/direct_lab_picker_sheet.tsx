@@ -1,7 +1,7 @@
 // The sheet a direct lab request chooses its laboratory in: a search by name or governorate, the
 // starred laboratories first, a star to mark or unmark each (the list reorders at once).
 import { useState, type ReactNode } from 'react';
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Drawer from '@mui/material/Drawer';
@@ -26,6 +26,7 @@ import { OrdersStrings as S } from '../orders_strings';
 import { ordersMutations } from '../services/orders_mutations';
 import { ordersQueries } from '../services/orders_queries';
 import { _sortLaboratories, labsMatching } from './direct_lab_order_form';
+import { useServerWrite } from '../../../core/widgets/use_server_write';
 
 /** The amber of a starred laboratory. */
 const STAR_AMBER = '#C88A1E';
@@ -35,13 +36,13 @@ function LabSheet({ chosenId, close }: { chosenId: string | null; close: (id?: s
   const rtl = useIsRtl();
   const [search, setSearch] = useState('');
   const labsQ = useQuery(ordersQueries.directLaboratories());
-  const star = useMutation(ordersMutations.setLaboratoryFavorite());
+  const star = useServerWrite(ordersMutations.setLaboratoryFavorite());
   const [running, setRunning] = useState<string | null>(null);
   const labs = labsMatching(_sortLaboratories(labsQ.data ?? []), search);
   const toggle = (lab: OrderProvider) => {
     if (lab.userId === '' || running !== null) return;
     setRunning(lab.userId);
-    star.mutate(
+    star.run(
       { providerUserId: lab.userId, favorite: !lab.isFavorite },
       { onError: (e) => showMessage(S.couldNotUpdateFavorite(friendlyError(e))), onSettled: () => setRunning(null) },
     );

@@ -2,7 +2,7 @@
 // number: the centre with favourites, the exam and notes, sent to the backend or printed on the
 // pad of the kind. After a send the form is empty for the next patient, the centre still chosen.
 import { useState, type ComponentType, type ReactNode } from 'react';
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -94,7 +94,7 @@ export function DoctorDirectImagingOrderScreen({ kind }: { kind: DirectImagingKi
   const favoritesQ = useQuery(ordersQueries.favorites());
   const findM = useServerWrite(ordersMutations.lookUpImagingPatient(kind));
   const sendM = useServerWrite(ordersMutations.sendDirectImagingOrder(kind, formId));
-  const favoriteM = useMutation(ordersMutations.setProviderFavorite());
+  const favoriteM = useServerWrite(ordersMutations.setProviderFavorite());
   useFailureMessage(centresQ.isError && centresQ.data === undefined, centresQ.errorUpdatedAt, () => S.cannotLoadCenters(friendlyError(centresQ.error)));
 
   const centres = centresQ.data ?? [];
@@ -212,7 +212,7 @@ export function DoctorDirectImagingOrderScreen({ kind }: { kind: DirectImagingKi
             chosenId={chosenId}
             onChosen={setChosenId}
             isFavorite={(c) => favorites?.has(c.userId) === true}
-            onFavoriteToggled={(c, favorite) => favoriteM.mutateAsync({ providerUserId: c.userId, favorite })}
+            onFavoriteToggled={(c, favorite) => favoriteM.run({ providerUserId: c.userId, favorite })}
             loading={centresQ.isPending && centresQ.fetchStatus !== 'idle'}
             enabled
           />

@@ -211,7 +211,7 @@ export function DoctorLabOrderCreateScreen({ doctorId, doctorName }: DoctorLabOr
       if (p !== null) packageOf.set(id, p);
     }
     try {
-      await sendM.mutateAsync(
+      await sendM.run(
         { doctorId, laboratoryUserId: chosenId, notes, packageOf, patientMemberId: patient.memberId, testIds: form.selection },
         {
           onSuccess: () => {

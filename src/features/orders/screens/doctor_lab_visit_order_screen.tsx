@@ -3,7 +3,7 @@
 // printed on the laboratory pad. Reads and the send go through the clinic's offline engine, so the
 // form works from the device's copies and an order made without the network waits to be sent.
 import { useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -48,6 +48,7 @@ import { ProviderPickerField } from '../widgets/provider_picker_field';
 import { useFailureMessage } from '../widgets/use_failure_message';
 import { emptyLabOrderForm, filterCatalog, labOrderStep, matchCarried, tickedTests } from './lab_visit_order_form';
 import { openLabOrderPrint } from './order_printing';
+import { useServerWrite } from '../../../core/widgets/use_server_write';
 
 export interface DoctorLabVisitOrderScreenProps {
   doctorId: string;
@@ -156,8 +157,8 @@ export function DoctorLabVisitOrderScreen({ doctorId, doctorName, bookingId, pat
   const labsQ = useQuery(ordersQueries.laboratories());
   const catalogQ = useQuery({ ...ordersQueries.labCatalog(chosenId ?? ''), enabled: chosenId !== null });
   const packagesQ = useQuery({ ...ordersQueries.labPackages(chosenId ?? ''), enabled: chosenId !== null && catalogQ.isSuccess });
-  const sendM = useMutation(ordersMutations.sendLabOrder(bookingId, orderId));
-  const starM = useMutation(ordersMutations.setLaboratoryFavorite());
+  const sendM = useServerWrite(ordersMutations.sendLabOrder(bookingId, orderId));
+  const starM = useServerWrite(ordersMutations.setLaboratoryFavorite());
 
   const labs: readonly OrderProvider[] = labsQ.data ?? [];
   const chosenLab = labs.find((l) => l.userId === chosenId) ?? null;
@@ -205,7 +206,7 @@ export function DoctorLabVisitOrderScreen({ doctorId, doctorName, bookingId, pat
     // A send under way answers at once, whoever asks.
     if (ordersMutations.labOrderSending(orderId)) return false;
     try {
-      await sendM.mutateAsync(
+      await sendM.run(
         { doctorId, notes, orderId, picks: form.picks, patientName, labName: chosenLab?.facilityName ?? '', labUserId: chosenId, tests: rows },
         {
           onSuccess: (kept) => {
@@ -359,7 +360,7 @@ export function DoctorLabVisitOrderScreen({ doctorId, doctorName, bookingId, pat
             chosenId={chosenId}
             onChosen={choose}
             isFavorite={(l) => l.isFavorite}
-            onFavoriteToggled={(l, favorite) => starM.mutateAsync({ providerUserId: l.userId, favorite })}
+            onFavoriteToggled={(l, favorite) => starM.run({ providerUserId: l.userId, favorite })}
             loading={labsQ.isPending}
             enabled={!sent}
           />

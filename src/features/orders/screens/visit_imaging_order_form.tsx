@@ -3,7 +3,7 @@
 // clinic's offline engine, so an order made without the network waits on the device to be sent;
 // a sonar request may carry files, which go up only with the network.
 import { useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
@@ -133,8 +133,8 @@ export function VisitImagingOrderForm({ kind, doctorId, bookingId, patientName, 
 
   const centresQ = useQuery(ordersQueries.imagingCenters(kind));
   const favoritesQ = useQuery(ordersQueries.favorites());
-  const sendM = useMutation(ordersMutations.sendImagingVisitOrder(bookingId, orderId, kind));
-  const favoriteM = useMutation(ordersMutations.setProviderFavorite());
+  const sendM = useServerWrite(ordersMutations.sendImagingVisitOrder(bookingId, orderId, kind));
+  const favoriteM = useServerWrite(ordersMutations.setProviderFavorite());
   const removal = useServerWrite(ordersMutations.removeSonarAttachment());
 
   const centres: readonly OrderProvider[] = centresQ.data ?? [];
@@ -166,7 +166,7 @@ export function VisitImagingOrderForm({ kind, doctorId, bookingId, patientName, 
     if (ordersMutations.imagingOrderSending(orderId)) return false;
     try {
       const order = { doctorId, notes: notes.trim(), orderId, patientName, centreName: chosen?.facilityName ?? '', centreUserId: chosenId, studyName: study.trim() };
-      await sendM.mutateAsync(
+      await sendM.run(
         { order, attachments: k.files ? [...attachments] : [], uploaded },
         {
           onSuccess: (kept) => {
@@ -249,7 +249,7 @@ export function VisitImagingOrderForm({ kind, doctorId, bookingId, patientName, 
               if (!sent) setChosenId(id);
             }}
             isFavorite={(c) => favorites?.has(c.userId) === true}
-            onFavoriteToggled={(c, favorite) => favoriteM.mutateAsync({ providerUserId: c.userId, favorite })}
+            onFavoriteToggled={(c, favorite) => favoriteM.run({ providerUserId: c.userId, favorite })}
             loading={centresQ.isPending}
             enabled={!sent}
           />

@@ -1,6 +1,5 @@
 // The writes of the doctor's order screens: the stars of providers, the visit's lab order, which
 // the offline engine sends now or keeps to send later, and the logs' markings of notices read.
-import type { MutationOptions } from '@tanstack/query-core';
 import { AppQueryClient } from '../../../core/services/query_client';
 import { serverWrite } from '../../../core/services/server_write';
 import type { OrderPatient } from '../models/order_patient';
@@ -49,49 +48,59 @@ export const ordersMutations = {
    * changes nothing. The list on screen is not read again at once: without the network that read
    * would answer the device's older copy, without the mark just saved.
    */
-  setLaboratoryFavorite: (): MutationOptions<void, Error, FavoriteMark> => ({
-    mutationKey: ['doctor', 'orders', 'laboratory_favorite'],
-    mutationFn: ({ providerUserId, favorite }) => DoctorLabDirectService.instance.setLaboratoryFavorite(favorite, providerUserId),
-    onSuccess: async (_answer, { providerUserId, favorite }) => {
-      const client = AppQueryClient.instance;
-      // Both lists carry the mark: the visit's (through the device) and the direct order's.
-      for (const key of [ordersQueries.laboratories().queryKey, ordersQueries.directLaboratories().queryKey]) {
-        // A read under way would land the old mark on top of the new one.
-        await client.cancelQueries({ queryKey: key, exact: true });
-        client.setQueryData(key, (labs) => labs?.map((l) => (l.userId === providerUserId ? l.withFavorite(favorite) : l)));
-        void client.invalidateQueries({ queryKey: key, exact: true, refetchType: 'none' });
-      }
-    },
-  }),
+  setLaboratoryFavorite: () =>
+    serverWrite<void, FavoriteMark>(
+      ['doctor', 'orders', 'laboratory_favorite'],
+      ({ providerUserId, favorite }) => DoctorLabDirectService.instance.setLaboratoryFavorite(favorite, providerUserId),
+      {
+        changed: async (_answer, { providerUserId, favorite }) => {
+          const client = AppQueryClient.instance;
+          // Both lists carry the mark: the visit's (through the device) and the direct order's.
+          for (const key of [ordersQueries.laboratories().queryKey, ordersQueries.directLaboratories().queryKey]) {
+            // A read under way would land the old mark on top of the new one.
+            await client.cancelQueries({ queryKey: key, exact: true });
+            client.setQueryData(key, (labs) => labs?.map((l) => (l.userId === providerUserId ? l.withFavorite(favorite) : l)));
+            void client.invalidateQueries({ queryKey: key, exact: true, refetchType: 'none' });
+          }
+        },
+        // Each sheet keeps its own star from being pressed twice; another sheet's goes out beside it.
+        alongside: true,
+      },
+    ),
 
   /** Marks or unmarks a radiology or sonar centre or a pharmacy; the favourites carry it once saved, as the laboratories' stars do. */
-  setProviderFavorite: (): MutationOptions<void, Error, FavoriteMark> => ({
-    mutationKey: ['doctor', 'orders', 'provider_favorite'],
-    mutationFn: ({ providerUserId, favorite }) => ProviderFavoritesService.instance.set(providerUserId, favorite),
-    onSuccess: async (_answer, { providerUserId, favorite }) => {
-      const client = AppQueryClient.instance;
-      const key = ordersQueries.favorites().queryKey;
-      await client.cancelQueries({ queryKey: key, exact: true });
-      client.setQueryData(key, (ids) => {
-        if (!ids) return ids;
-        const next = new Set(ids);
-        if (favorite) next.add(providerUserId);
-        else next.delete(providerUserId);
-        return next;
-      });
-      void client.invalidateQueries({ queryKey: key, exact: true, refetchType: 'none' });
-    },
-  }),
+  setProviderFavorite: () =>
+    serverWrite<void, FavoriteMark>(
+      ['doctor', 'orders', 'provider_favorite'],
+      ({ providerUserId, favorite }) => ProviderFavoritesService.instance.set(providerUserId, favorite),
+      {
+        changed: async (_answer, { providerUserId, favorite }) => {
+          const client = AppQueryClient.instance;
+          const key = ordersQueries.favorites().queryKey;
+          await client.cancelQueries({ queryKey: key, exact: true });
+          client.setQueryData(key, (ids) => {
+            if (!ids) return ids;
+            const next = new Set(ids);
+            if (favorite) next.add(providerUserId);
+            else next.delete(providerUserId);
+            return next;
+          });
+          void client.invalidateQueries({ queryKey: key, exact: true, refetchType: 'none' });
+        },
+        alongside: true,
+      },
+    ),
 
   /**
    * Sends the visit's lab order under the id its screen made; answers true when it was kept on the
    * device to be sent later. A refusal fails, and the order is not kept.
    */
-  sendLabOrder: (bookingId: string, orderId: string): MutationOptions<boolean, Error, LabOrder> => ({
-    mutationKey: labOrderKey(orderId),
-    mutationFn: (order) => OrdersOffline.instance.sendLabOrder(bookingId, order),
-    onSuccess: () => void AppQueryClient.instance.invalidateQueries({ queryKey: ordersQueries.visitOrders(bookingId).queryKey, exact: true }),
-  }),
+  sendLabOrder: (bookingId: string, orderId: string) =>
+    serverWrite<boolean, LabOrder>(
+      labOrderKey(orderId),
+      (order) => OrdersOffline.instance.sendLabOrder(bookingId, order),
+      () => void AppQueryClient.instance.invalidateQueries({ queryKey: ordersQueries.visitOrders(bookingId).queryKey, exact: true }),
+    ),
 
   /**
    * Whether a send of this order is under way. It reads the mutation cache, which holds a send from
@@ -106,22 +115,23 @@ export const ordersMutations = {
    * even when the screen has closed. A failed upload fails the send; the order stays created, and
    * the next send of the same id uploads what is still missing.
    */
-  sendImagingVisitOrder: (bookingId: string, orderId: string, kind: ImagingVisitKind): MutationOptions<boolean, Error, ImagingVisitSend> => ({
-    mutationKey: imagingOrderKey(orderId),
-    mutationFn: async ({ order, attachments, uploaded }) => {
-      const offline = OrdersOffline.instance;
-      if (kind === 'radiology') return offline.sendImagingOrder(bookingId, order);
-      const kept = await offline.sendSonarOrder(bookingId, { ...order, mayWait: attachments.length === 0 });
-      for (const file of attachments) {
-        if (uploaded.has(file)) continue;
-        const path = await DoctorVisitOrdersService.instance.uploadSonarAttachment({ bytes: file.bytes, fileName: file.name, isImage: file.isImage, orderId: order.orderId });
-        uploaded.set(file, path);
-      }
-      return kept;
-    },
-    // The order may be in even when a file failed, so the visit's list is read again either way.
-    onSettled: () => void AppQueryClient.instance.invalidateQueries({ queryKey: ordersQueries.visitOrders(bookingId).queryKey, exact: true }),
-  }),
+  sendImagingVisitOrder: (bookingId: string, orderId: string, kind: ImagingVisitKind) =>
+    serverWrite<boolean, ImagingVisitSend>(
+      imagingOrderKey(orderId),
+      async ({ order, attachments, uploaded }) => {
+        const offline = OrdersOffline.instance;
+        if (kind === 'radiology') return offline.sendImagingOrder(bookingId, order);
+        const kept = await offline.sendSonarOrder(bookingId, { ...order, mayWait: attachments.length === 0 });
+        for (const file of attachments) {
+          if (uploaded.has(file)) continue;
+          const path = await DoctorVisitOrdersService.instance.uploadSonarAttachment({ bytes: file.bytes, fileName: file.name, isImage: file.isImage, orderId: order.orderId });
+          uploaded.set(file, path);
+        }
+        return kept;
+      },
+      // The order may be in even when a file failed, so the visit's list is read again either way.
+      { ended: () => void AppQueryClient.instance.invalidateQueries({ queryKey: ordersQueries.visitOrders(bookingId).queryKey, exact: true }) },
+    ),
 
   /** Whether a send of this x-ray or sonar order is under way (see `labOrderSending`). */
   imagingOrderSending: (orderId: string): boolean => AppQueryClient.instance.isMutating({ mutationKey: imagingOrderKey(orderId), exact: true }) > 0,

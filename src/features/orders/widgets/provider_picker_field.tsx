@@ -1,7 +1,6 @@
 // The field an order form chooses its provider with, and the sheet it opens: the providers with
 // the favourites first, a search, the no-provider entry, and a star to mark or unmark each.
 import { useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { useMutation } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -22,6 +21,8 @@ import { showAppDialog, showMessage } from '../../../core/navigation/dialogs';
 import { ChangeNotifier } from '../../../core/utils/change_notifier';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { useNotifier } from '../../../core/utils/use_notifier';
+import { serverWrite } from '../../../core/services/server_write';
+import { useServerWrite } from '../../../core/widgets/use_server_write';
 import { TavikListEntrance } from '../../../core/widgets/tavik_list_entrance';
 import { useTavikLook } from '../../../core/widgets/tavik_look';
 import type { OrderProvider } from '../models/order_provider';
@@ -92,11 +93,14 @@ function ProviderSheet({ inputs, close }: { inputs: PickerInputs; close: (answer
   const [search, setSearch] = useState('');
   // One toggle at a time, marked as the star is pressed; its answer shows here only while the sheet is open.
   const [running, setRunning] = useState<string | null>(null);
-  const toggle = useMutation<void, Error, Toggle>({ mutationFn: ({ provider, favorite }) => onFavoriteToggled(provider, favorite) });
+  // The caller's save, held as the sheet's write so its answer is heard only while the sheet is open.
+  const toggle = useServerWrite(
+    serverWrite<void, Toggle>(['orders', 'provider_sheet', 'star'], ({ provider, favorite }) => onFavoriteToggled(provider, favorite), { alongside: true }),
+  );
   const star = (provider: OrderProvider) => {
     if (provider.userId === '' || running !== null) return;
     setRunning(provider.userId);
-    toggle.mutate(
+    toggle.run(
       { provider, favorite: !isFavorite(provider) },
       { onError: (e) => showMessage(S.couldNotUpdateFavorite(friendlyError(e))), onSettled: () => setRunning(null) },
     );

@@ -2,7 +2,7 @@
 // the PIN flags, read through the page's queries, and the actions that change them, which ask
 // their dialogs and then write through the page's mutations.
 import { useState } from 'react';
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { showMessage } from '../../../core/navigation/dialogs';
 import { debugLog } from '../../../core/platform/platform';
 import { typeName } from '../../../core/utils/error_type_name';
@@ -13,6 +13,7 @@ import { opensFreely, patientQueries } from '../services/patient_queries';
 import { patientMutations } from '../services/patient_mutations';
 import { PatientStrings as S } from '../patient_strings';
 import { AppStrings } from '../../../core/localization/app_strings';
+import { useServerWrite } from '../../../core/widgets/use_server_write';
 
 /** The dialogs the page's actions ask through; each answers null or false when it was left. */
 export interface PatientAccountUi {
@@ -76,8 +77,8 @@ export function usePatientAccount(ui: PatientAccountUi): PatientAccountState {
   const active = useQuery(patientQueries.activeMember());
   const privacy = useQuery(patientQueries.privacy());
   const identity = useQuery(patientQueries.identity());
-  const switchTo = useMutation(patientMutations.switchMember());
-  const setOwnPin = useMutation(patientMutations.setOwnPin());
+  const switchTo = useServerWrite(patientMutations.switchMember());
+  const setOwnPin = useServerWrite(patientMutations.setOwnPin());
   // A question or a write of the page under way: another action waits for it to end.
   const [busy, setBusy] = useState(false);
 
@@ -104,7 +105,7 @@ export function usePatientAccount(ui: PatientAccountUi): PatientAccountState {
       const freely = view.opensFreely(member);
       if (!freely && !(await ui.askMemberPin(member))) return;
       try {
-        await switchTo.mutateAsync({ member, freely });
+        await switchTo.run({ member, freely });
         showMessage(S.switchedTo(member.fullName));
       } catch (e) {
         showMessage(friendlyError(e));
@@ -139,7 +140,7 @@ export function usePatientAccount(ui: PatientAccountUi): PatientAccountState {
         if (pin === null) return;
       }
       try {
-        await setOwnPin.mutateAsync({ memberId: own.id, pin });
+        await setOwnPin.run({ memberId: own.id, pin });
         showMessage(pin === null ? AppStrings.pinRemoved : S.pinSaved);
       } catch (e) {
         debugLog(`[family] own PIN not changed: ${typeName(e)}`);

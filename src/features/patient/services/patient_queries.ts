@@ -20,3 +20,8 @@ export const patientQueries = {
 export function opensFreely(identityId: string | null, privacy: PrivacyMap | null, member: Pick<PatientMember, 'id'>): boolean {
   return FamilyPrivacyService.instance.opensFreely(identityId, privacy, member);
 }
+
+// What the home's cards show of the family and the notifications, and where a notification opens.
+export { activeMemberNotifier, familyQueries } from '../../family/services/family_queries';
+export { notificationsQueries, openNotifications } from '../../notifications/services/notifications_queries';
+export { patientNotificationRouter } from './patient_notifications';

@@ -14,9 +14,8 @@ import { useNotifier } from '../../../core/utils/use_notifier';
 import { useIsRtl } from '../../../core/widgets/tavik_look';
 import { ZuvoHeroSurface } from '../../../core/widgets/zuvo_hero_surface';
 import type { PatientMember } from '../../family/models/patient_member';
-import { familyQueries } from '../../family/services/family_queries';
+import { activeMemberNotifier, familyQueries } from '../services/patient_queries';
 import { TAVIK_TITLE_FONT } from '../../../core/theme/tavik_theme';
-import { FamilyService } from '../../family/services/family_service';
 import { PatientDestinations as D } from '../patient_destinations';
 import { PatientStrings as S } from '../patient_strings';
 
@@ -70,7 +69,7 @@ export function PatientHero({ compact }: { compact: boolean }): ReactNode {
   const nav = useNavigator();
   const still = useReducedMotion();
   const active = useQuery(familyQueries.activeMember());
-  const member = useNotifier(FamilyService.instance.activeMemberNotifier).value;
+  const member = useNotifier(activeMemberNotifier()).value;
   const greeting = heroGreeting(member);
   // The first greeting shows at once; each new one comes in.
   const [shown, setShown] = useState({ greeting, changed: false });

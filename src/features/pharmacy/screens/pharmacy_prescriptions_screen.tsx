@@ -2,7 +2,7 @@
 // searched by the patient's Ulvo number. A card opens to the medicines with their statuses and
 // plans, the insurance claim, the receipt, the doctor's conversation and, while active, dispensing.
 import { useEffect, useState, type ReactNode } from 'react';
-import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -330,8 +330,8 @@ export function RxItemsPanel({ row, dispensing }: { row: InboxPrescription; disp
   const id = row.prescriptionId;
   const client = useQueryClient();
   const statuses = useQuery(pharmacyQueries.statuses(id));
-  const setStatus = useMutation(pharmacyMutations.setStatus());
-  const setPlan = useMutation(pharmacyMutations.setPlan());
+  const setStatus = useServerWrite(pharmacyMutations.setStatus());
+  const setPlan = useServerWrite(pharmacyMutations.setPlan());
   const [saving, setSaving] = useState<string | null>(null);
   const live = statuses.data && statuses.data.length > 0 ? statuses.data : null;
 
@@ -339,7 +339,7 @@ export function RxItemsPanel({ row, dispensing }: { row: InboxPrescription; disp
     if (item.itemId === '' || saving !== null) return;
     const next = item.dispenseStatus === chip ? null : chip;
     setSaving(item.itemId);
-    setStatus.mutate({ prescriptionId: id, itemId: item.itemId, status: next }, {
+    setStatus.run({ prescriptionId: id, itemId: item.itemId, status: next }, {
       onSuccess: () => {
         client.setQueryData(pharmacyQueries.statuses(id).queryKey, (old: PrescriptionItemStatus[] | undefined) =>
           (old ?? []).map((r) => (r.itemId === item.itemId ? r.withStatus(next) : r)));
@@ -354,7 +354,7 @@ export function RxItemsPanel({ row, dispensing }: { row: InboxPrescription; disp
     // The dialog closes with its page, answering nothing.
     const plan = await showRxPlanDialog(item);
     if (!plan) return;
-    setPlan.mutate({ prescriptionId: id, itemId: item.itemId, plan }, { onError: (e) => showMessage(S.planFailed(friendlyError(e))) });
+    setPlan.run({ prescriptionId: id, itemId: item.itemId, plan }, { onError: (e) => showMessage(S.planFailed(friendlyError(e))) });
   };
 
   if (statuses.isPending) {

@@ -1,7 +1,6 @@
 // The writes of the pharmacy's screens; each refreshes what it changes.
-import type { MutationOptions } from '@tanstack/query-core';
 import { AppQueryClient } from '../../../core/services/query_client';
-import { serverWrite, type ServerWrite } from '../../../core/services/server_write';
+import { serverWrite } from '../../../core/services/server_write';
 import { PharmacyDoctorChatService } from '../../chat/services/pharmacy_doctor_chat_service';
 import { NotificationService } from '../../notifications/services/notification_service';
 import { DoctorPrescriptionService } from '../../prescriptions/services/doctor_prescription_service';
@@ -34,31 +33,32 @@ const statusesChanged = (prescriptionId: string) => client().invalidateQueries({
 
 export const pharmacyMutations = {
   /** The prescription notices read on entering the inbox; the cards count again. */
-  markNoticesRead: (): ServerWrite<void, void> => ({
-    mutationKey: ['pharmacy', 'notices_read'],
-    mutationFn: () => NotificationService.instance.markTypesRead(PRESCRIPTION_NOTICE_TYPES),
-    onSuccess: () => badgesChanged(),
-    // A mark that failed may still have reached the backend.
-    onError: () => void badgesChanged(),
-  }),
+  markNoticesRead: () =>
+    serverWrite<void, void>(['pharmacy', 'notices_read'], () => NotificationService.instance.markTypesRead(PRESCRIPTION_NOTICE_TYPES), {
+      changed: () => badgesChanged(),
+      // A mark that failed may still have reached the backend.
+      failed: () => void badgesChanged(),
+    }),
 
-  setStatus: (): MutationOptions<void, Error, StatusChange> => ({
-    mutationKey: ['pharmacy', 'item_status'],
-    mutationFn: (c) => PrescriptionItemStatusService.instance.setStatus(c.itemId, c.status),
-    onSuccess: (_v, c) => statusesChanged(c.prescriptionId),
-  }),
+  /** One item's status; another item's goes out beside it. */
+  setStatus: () =>
+    serverWrite<void, StatusChange>(['pharmacy', 'item_status'], (c) => PrescriptionItemStatusService.instance.setStatus(c.itemId, c.status), {
+      changed: (_v, c) => statusesChanged(c.prescriptionId),
+      alongside: true,
+    }),
 
-  setPlan: (): MutationOptions<void, Error, PlanChange> => ({
-    mutationKey: ['pharmacy', 'item_plan'],
-    mutationFn: (c) => PrescriptionItemStatusService.instance.setPlan(c.itemId, c.plan),
-    onSuccess: (_v, c) => statusesChanged(c.prescriptionId),
-  }),
+  setPlan: () =>
+    serverWrite<void, PlanChange>(['pharmacy', 'item_plan'], (c) => PrescriptionItemStatusService.instance.setPlan(c.itemId, c.plan), {
+      changed: (_v, c) => statusesChanged(c.prescriptionId),
+      alongside: true,
+    }),
 
-  setInsurer: (): MutationOptions<PrescriptionClaim | null, Error, InsurerChange> => ({
-    mutationKey: ['pharmacy', 'insurer'],
-    mutationFn: (c) => ProviderInsuranceService.instance.setPrescriptionInsurer(c.prescriptionId, c.companyId, c.items),
-    onSuccess: () => client().invalidateQueries({ queryKey: pharmacyQueries.claimsAll }),
-  }),
+  setInsurer: () =>
+    serverWrite<PrescriptionClaim | null, InsurerChange>(
+      ['pharmacy', 'insurer'],
+      (c) => ProviderInsuranceService.instance.setPrescriptionInsurer(c.prescriptionId, c.companyId, c.items),
+      () => client().invalidateQueries({ queryKey: pharmacyQueries.claimsAll }),
+    ),
 
   /**
    * A whole prescription dispensed; the inbox's sections and the cards are read again. One at a

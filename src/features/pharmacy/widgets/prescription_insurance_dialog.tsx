@@ -1,7 +1,6 @@
 // Puts a prescription on one of the pharmacy's insurance companies with each available
 // medicine's price, changes its claim, or takes it off insurance.
 import { useState, type ReactNode } from 'react';
-import { useMutation } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -19,6 +18,7 @@ import { imagingMoney, parseAmount } from '../../../core/utils/money';
 import { ClaimItem, PrescriptionClaimChange, type PrescriptionClaim, type ProviderInsurer } from '../../providers/models/insurance_records';
 import { PharmacyStrings as S } from '../pharmacy_strings';
 import { pharmacyMutations } from '../services/pharmacy_mutations';
+import { useServerWrite } from '../../../core/widgets/use_server_write';
 
 const PRICE_CHARS = /[^0-9٠-٩,]/g;
 
@@ -62,7 +62,7 @@ function PrescriptionInsuranceDialog({ prescriptionId, names, companies, claim, 
   const [company, setCompany] = useState<string | null>(() => (claim && companies.some((c) => c.id === claim.companyId) ? claim.companyId : null));
   const [prices, setPrices] = useState<string[]>(() => claimPrefill(names, claim));
   const [error, setError] = useState<string | null>(null);
-  const send = useMutation(pharmacyMutations.setInsurer());
+  const send = useServerWrite(pharmacyMutations.setInsurer());
   const busy = send.isPending;
   const total = claimTotal(prices);
   const dropped = droppedClaimItems(names, claim);
@@ -70,7 +70,7 @@ function PrescriptionInsuranceDialog({ prescriptionId, names, companies, claim, 
   const _send = (companyId: string | null) => {
     setError(null);
     const items = companyId === null ? [] : names.map((name, i) => new ClaimItem(name, parseAmount(prices[i]) ?? 0));
-    send.mutate({ prescriptionId, companyId, items }, {
+    send.run({ prescriptionId, companyId, items }, {
       onSuccess: (recorded) => close(new PrescriptionClaimChange(recorded)),
       onError: (e) => setError(friendlyError(e)),
     });

@@ -4,7 +4,7 @@
 // without the network); from the treatment-request hub the patient is found by number and the
 // send needs the network. Warnings never block: the doctor accepts each set of them once.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -303,9 +303,9 @@ export function DoctorPrescriptionCreateScreen(props: DoctorPrescriptionCreateSc
   const allergiesQ = useQuery({ ...prescriptionsQueries.allergies(visitMode ? bookingId : null, memberId), enabled: memberId !== '' });
   const historyQ = useQuery({ ...prescriptionsQueries.history(), enabled: memberId !== '' });
   const find = useServerWrite(prescriptionsMutations.findPatient());
-  const visitSendM = useMutation(prescriptionsMutations.sendForVisit(bookingId, orderId));
-  const directSendM = useMutation(prescriptionsMutations.sendDirect(orderId));
-  const starM = useMutation(prescriptionsMutations.setPharmacyFavorite());
+  const visitSendM = useServerWrite(prescriptionsMutations.sendForVisit(bookingId, orderId));
+  const directSendM = useServerWrite(prescriptionsMutations.sendDirect(orderId));
+  const starM = useServerWrite(prescriptionsMutations.setPharmacyFavorite());
   const chat = useServerWrite(prescriptionsMutations.openPharmacyThread());
   useNotifier(prescriptionsQueries.outbox());
 
@@ -457,10 +457,10 @@ export function DoctorPrescriptionCreateScreen(props: DoctorPrescriptionCreateSc
     try {
       if (visitMode) {
         const order = { doctorId, items, orderId, patientName: patient.fullName, pharmacyName, pharmacyUserId: chosenId };
-        await visitSendM.mutateAsync(order, { onSuccess: (kept) => done(orderId, kept), onError });
+        await visitSendM.run(order, { onSuccess: (kept) => done(orderId, kept), onError });
       } else {
         const p = { doctorId, items, patientMemberId: patient.id, pharmacyUserId: chosenId, orderId };
-        await directSendM.mutateAsync(p, { onSuccess: (id) => done(id, false), onError });
+        await directSendM.run(p, { onSuccess: (id) => done(id, false), onError });
       }
       return true;
     } catch {
@@ -507,7 +507,7 @@ export function DoctorPrescriptionCreateScreen(props: DoctorPrescriptionCreateSc
     });
   };
 
-  const _toggleFavorite = (providerUserId: string, favorite: boolean) => starM.mutateAsync({ providerUserId, favorite });
+  const _toggleFavorite = (providerUserId: string, favorite: boolean) => starM.run({ providerUserId, favorite });
 
   return (
     <Box data-testid="rx_create_screen" dir={useDirection()} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>

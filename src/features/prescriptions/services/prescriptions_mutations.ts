@@ -1,7 +1,6 @@
 // The writes of the prescription screens: the sends (a visit's through the offline engine, one for
 // a patient found by number directly), the number lookup (the backend records it), the
 // templates, the pharmacies' stars and the pharmacy conversation of a sent prescription.
-import type { MutationOptions } from '@tanstack/query-core';
 import { AppQueryClient } from '../../../core/services/query_client';
 import { serverWrite, type ServerWrite } from '../../../core/services/server_write';
 import { PharmacyDoctorChatService } from '../../chat/services/pharmacy_doctor_chat_service';
@@ -45,25 +44,19 @@ export interface Revision {
 
 export const prescriptionsMutations = {
   /** A new version of a prescription, straight to the backend; the history is read again. */
-  revise: (): ServerWrite<string, Revision> => ({
-    ...serverWrite<string, Revision>(['doctor', 'prescriptions', 'revise'], (r) => DoctorPrescriptionService.instance.revisePrescription(r.items, r.prescriptionId, r.reason), historyChanged),
-    // A revision that failed may still have reached the backend.
-    onError: () => void historyChanged(),
-  }),
+  revise: () =>
+    serverWrite<string, Revision>(['doctor', 'prescriptions', 'revise'], (r) => DoctorPrescriptionService.instance.revisePrescription(r.items, r.prescriptionId, r.reason), {
+      changed: historyChanged,
+      // A revision that failed may still have reached the backend.
+      failed: () => void historyChanged(),
+    }),
 
   /** A visit's prescription under the screen's order id; answers true when it was kept on the device to go later. */
-  sendForVisit: (bookingId: string, orderId: string): MutationOptions<boolean, Error, PrescriptionOrder> => ({
-    mutationKey: sendKey(orderId),
-    mutationFn: (order) => PrescriptionsOffline.instance.sendPrescription(bookingId, order),
-    onSuccess: afterSend,
-  }),
+  sendForVisit: (bookingId: string, orderId: string) =>
+    serverWrite<boolean, PrescriptionOrder>(sendKey(orderId), (order) => PrescriptionsOffline.instance.sendPrescription(bookingId, order), afterSend),
 
   /** A prescription for a patient found by number; answers the new prescription's id. Never kept. */
-  sendDirect: (orderId: string): MutationOptions<string, Error, DirectPrescription> => ({
-    mutationKey: sendKey(orderId),
-    mutationFn: (p) => DoctorPrescriptionService.instance.createPrescription(p),
-    onSuccess: afterSend,
-  }),
+  sendDirect: (orderId: string) => serverWrite<string, DirectPrescription>(sendKey(orderId), (p) => DoctorPrescriptionService.instance.createPrescription(p), afterSend),
 
   /** Whether a send of this prescription is under way, from the moment it is asked for. */
   sending: (orderId: string): boolean => AppQueryClient.instance.isMutating({ mutationKey: sendKey(orderId), exact: true }) > 0,
@@ -78,7 +71,7 @@ export const prescriptionsMutations = {
   deleteTemplate: () => serverWrite<void, string>(['doctor', 'prescriptions', 'delete_template'], (id) => DoctorPrescriptionService.instance.deleteTemplate(id), templatesChanged),
 
   /** Stars or unstars a pharmacy; the favourites carry the mark once saved. */
-  setPharmacyFavorite: (): MutationOptions<void, Error, FavoriteMark> => ordersMutations.setProviderFavorite(),
+  setPharmacyFavorite: (): ServerWrite<void, FavoriteMark> => ordersMutations.setProviderFavorite(),
 
   /** The conversation with the pharmacy about a sent prescription, found or opened; its thread id. */
   openPharmacyThread: () =>

@@ -1,7 +1,7 @@
 // A provider's reply previewed on the letterhead, to print or to save and share as a PDF on the
 // paper chosen.
 import { useMemo, useRef, useState, type ReactNode } from 'react';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -21,6 +21,7 @@ import { ProviderReply, type ProviderReplyArgs, type ReplyIssuerArgs } from '../
 import { ProvidersStrings as S } from '../providers_strings';
 import { providersMutations } from '../services/providers_mutations';
 import { providersQueries } from '../services/providers_queries';
+import { useServerWrite } from '../../../core/widgets/use_server_write';
 
 export interface ProviderReplyScreenProps {
   reply: ProviderReplyArgs;
@@ -30,7 +31,7 @@ export interface ProviderReplyScreenProps {
 
 function Preview({ args, reply, issuer }: { args: ProviderReplyArgs; reply: ProviderReply; issuer: LetterheadIssuer }): ReactNode {
   const [paper, setPaper] = useState<ZuvoPaper>(ZuvoPaper.a5);
-  const output = useMutation(providersMutations.outputReply());
+  const output = useServerWrite(providersMutations.outputReply());
   const client = useQueryClient();
   // Drawn once for the preview at its own size; printing and sharing draw the pages again, so
   // choosing a paper leaves the preview as it is.
@@ -42,7 +43,7 @@ function Preview({ args, reply, issuer }: { args: ProviderReplyArgs; reply: Prov
   const run = (how: 'print' | 'share') => {
     if (running.current || providersMutations.outputRunning()) return;
     running.current = true;
-    output.mutate(
+    output.run(
       { how, reply, issuer, paper },
       {
         // Called only while the screen is open: a print ending after it closed shows nothing.

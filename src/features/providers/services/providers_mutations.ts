@@ -1,7 +1,6 @@
 // What the reply's preview hands out: the print dialog or the share sheet with the PDF.
-import type { MutationOptions } from '@tanstack/query-core';
 import { AppQueryClient, replaceAnswer } from '../../../core/services/query_client';
-import { serverWrite } from '../../../core/services/server_write';
+import { runServerWrite, serverWrite } from '../../../core/services/server_write';
 import { authMutations } from '../../auth/services/auth_mutations';
 import type { ProviderProfile } from '../models/provider_profile';
 import type { ProfilePhotoExtension } from '../models/profile_photo';
@@ -52,14 +51,12 @@ export const providersMutations = {
     ),
 
   /** Prints or shares the reply, drawn anew at the paper chosen. */
-  outputReply: (): MutationOptions<void, Error, ReplyOutput> => ({
-    mutationKey: OUTPUT_KEY,
-    mutationFn: async ({ how, reply, issuer, paper }) => {
+  outputReply: () =>
+    serverWrite<void, ReplyOutput>(OUTPUT_KEY, async ({ how, reply, issuer, paper }) => {
       const service = ProviderReplyPrintService.instance;
       if (how === 'print') await service.printReply(reply, issuer, paper);
       else await service.shareReply(reply, issuer, paper);
-    },
-  }),
+    }),
 
   /** Whether a print or share is being prepared; it holds from the moment one is asked for. */
   outputRunning: (): boolean => AppQueryClient.instance.isMutating({ mutationKey: OUTPUT_KEY, exact: true }) > 0,
@@ -72,7 +69,7 @@ export const providersMutations = {
   startRegistration: (role: string) =>
     serverWrite<boolean, { draft: ProviderRegistrationDraft; apple: boolean }>(['providers', 'registration_start', role], async ({ draft, apple }) => {
       await ProviderRegistrationService.instance.saveDraft(role, draft);
-      return authMutations.signInElsewhere({ id: 'providers.registration', args: { role } }).mutationFn({ apple });
+      return runServerWrite(authMutations.signInElsewhere({ id: 'providers.registration', args: { role } }), { apple });
     }),
 
   /** Finishes the role's registration for the signed-in user from its draft; one at a time. */

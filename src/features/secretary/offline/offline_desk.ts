@@ -9,7 +9,6 @@ import { QueueStore, type QueueShape } from '../../../core/offline/queue_store';
 import { reach } from '../../../core/offline/reach';
 import { WorkItem, WorkOutbox, type WorkPayload } from '../../../core/offline/work_outbox';
 import { debugLog, Platform } from '../../../core/platform/platform';
-import type { CallOptions } from '../../../core/services/backend';
 import { BackendError } from '../../../core/services/backend_error';
 import { ChangeNotifier } from '../../../core/utils/change_notifier';
 import { typeName } from '../../../core/utils/error_type_name';
@@ -21,7 +20,7 @@ import { ClinicPatient } from '../../clinic_offline/models/clinic_patient';
 import { VisitVitals } from '../../visit/models/visit_vitals';
 import { DeskQueueRow, QUEUE_ACTIONS, mustSendAtOnce, type QueueAction } from '../models/desk_queue_row';
 import { SecretaryStrings } from '../secretary_strings';
-import { SecretaryAuthService } from '../services/secretary_auth_service';
+import { SecretaryAuthService, type CallOptions } from '../services/secretary_auth_service';
 
 type Json = Record<string, unknown>;
 

@@ -95,7 +95,7 @@ function NoticeList({ session }: { session: SecretarySession }): ReactNode {
       void go();
       return;
     }
-    markOne.mutate(
+    markOne.run(
       { session, id: notice.id },
       { onError: (e) => debugLog(`[desk] notice not marked read: ${typeName(e)}`), onSettled: () => void go() },
     );
@@ -105,7 +105,7 @@ function NoticeList({ session }: { session: SecretarySession }): ReactNode {
     markAll.run(session, { onError: (e) => debugLog(`[desk] notices not marked read: ${typeName(e)}`) });
 
   const _delete = (id: string) =>
-    remove.mutate({ session, id }, { onError: (e) => debugLog(`[desk] notice not deleted: ${typeName(e)}`) });
+    remove.run({ session, id }, { onError: (e) => debugLog(`[desk] notice not deleted: ${typeName(e)}`) });
 
   const actions = (
     <>

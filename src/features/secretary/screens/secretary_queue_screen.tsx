@@ -484,7 +484,7 @@ function QueueBody({ session }: { session: SecretarySession }): ReactNode {
     if (row.bookingId === '') return;
     const answer = await showVitalsDialog(vitals.get(row.bookingId) ?? null, row.patientName);
     if (!answer) return;
-    saveVitals.mutate(
+    saveVitals.run(
       { session, row, day, vitals: answer },
       {
         onSuccess: (saved) => {

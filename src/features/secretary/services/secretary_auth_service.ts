@@ -24,6 +24,9 @@ import { SecretaryNotification } from '../models/secretary_notification';
 import { SecretarySchedule } from '../models/secretary_schedule';
 import { SecretaryStrings } from '../secretary_strings';
 
+/** How a desk call may be cut short (the offline desk's reach gives up on a hanging network). */
+export type { CallOptions } from '../../../core/services/backend';
+
 /** Which report pages the doctor lets the secretary open. */
 export interface SecretaryFeatureFlags {
   finance: boolean;

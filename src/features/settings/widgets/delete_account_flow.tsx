@@ -25,12 +25,10 @@ import { showAppDialog, showMessage } from '../../../core/navigation/dialogs';
 import type { AppRoute, NavigatorState } from '../../../core/navigation/navigator_state';
 import { debugLog } from '../../../core/platform/platform';
 import { friendlyError } from '../../../core/utils/friendly_error';
-import { openAccountTypeScreen } from '../../auth/services/account_type_route';
 import { PendingFeatureScreen } from '../../../core/widgets/pending_feature_screen';
 import { useServerWrite } from '../../../core/widgets/use_server_write';
-import { AccountDeletionException, DeletionCredential, DeletionFailure, type DeletionRequirements } from '../../account/services/account_deletion_service';
 import { settingsMutations } from '../services/settings_mutations';
-import { deletionRequirements } from '../services/settings_queries';
+import { AccountDeletionException, DeletionCredential, DeletionFailure, deletionRequirements, openAccountTypeScreen, type DeletionRequirements } from '../services/settings_queries';
 import { typeName } from '../../../core/utils/error_type_name';
 
 export const DANGER = '#C0392F';

@@ -2,7 +2,7 @@
 // vital signs and the next visit, and the actions that open the rest of the visit's work. A past
 // visit is view-only.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -57,6 +57,7 @@ import { doctorVisitMutations, type EncounterController } from '../services/doct
 import { showFreeFollowupDialog } from '../widgets/free_followup_dialog';
 import { _ageText, _ageYears, _daysLeft, _factText, _factValues, _followupFrom, _genderText, diagnosisLines } from './doctor_visit_patient';
 import { VisitStrings } from '../visit_strings';
+import { useServerWrite } from '../../../core/widgets/use_server_write';
 
 export interface DoctorVisitScreenProps {
   bookingId: string;
@@ -197,10 +198,10 @@ export function DoctorVisitScreen({ bookingId, doctorId, doctorName, readOnly }:
   const periodQ = useQuery({ ...doctorVisitQueries.lastPeriod(bookingId), gcTime: 0 });
   const freeQ = useQuery({ ...doctorVisitQueries.freeFollowup(bookingId), gcTime: 0, enabled: !readOnly });
   const knownQ = useQuery({ ...doctorVisitQueries.knownDiagnoses(), enabled: !readOnly });
-  const saveNote = useMutation(doctorVisitMutations.saveNote(bookingId));
-  const saveVitals = useMutation(doctorVisitMutations.saveVitals(bookingId));
-  const setFollowup = useMutation(doctorVisitMutations.setFollowup(bookingId));
-  const setFreeFollowup = useMutation(doctorVisitMutations.setFreeFollowup(bookingId));
+  const saveNote = useServerWrite(doctorVisitMutations.saveNote(bookingId));
+  const saveVitals = useServerWrite(doctorVisitMutations.saveVitals(bookingId));
+  const setFollowup = useServerWrite(doctorVisitMutations.setFollowup(bookingId));
+  const setFreeFollowup = useServerWrite(doctorVisitMutations.setFreeFollowup(bookingId));
 
   const controllerRef = useRef<EncounterController | null>(null);
   const [controller, setController] = useState<EncounterController | null>(null);
@@ -211,7 +212,7 @@ export function DoctorVisitScreen({ bookingId, doctorId, doctorName, readOnly }:
   const [followUpDate, setFollowUpDate] = useState<Date | null>(null);
 
   const visit = visitQ.data ?? null;
-  const { mutateAsync: sendNote } = saveNote;
+  const { run: sendNote } = saveNote;
   // Each load that arrives stores the vitals and the next visit; the note's controller is made once.
   useEffect(() => {
     if (!visit) return;
@@ -258,7 +259,7 @@ export function DoctorVisitScreen({ bookingId, doctorId, doctorName, readOnly }:
     const before = followUpDate;
     setFollowUpDate(date);
     // Only the latest choice is answered: a later one stands, and only it rolls back.
-    setFollowup.mutate(date, {
+    setFollowup.run(date, {
       onSuccess: ({ kept }) => showMessage(kept ? VisitStrings.keptOnDevice : date ? VisitStrings.followUpSaved : VisitStrings.followUpRemoved),
       onError: (e) => {
         setFollowUpDate(before);
@@ -270,7 +271,7 @@ export function DoctorVisitScreen({ bookingId, doctorId, doctorName, readOnly }:
   const editVitals = async () => {
     const entered = await showVitalsDialog(vitals, name);
     if (!entered) return;
-    saveVitals.mutate(entered, {
+    saveVitals.run(entered, {
       onSuccess: ({ stored, kept }) => {
         setVitals(stored);
         showMessage(kept ? VisitStrings.keptOnDevice : VisitStrings.vitalsSaved);
@@ -289,7 +290,7 @@ export function DoctorVisitScreen({ bookingId, doctorId, doctorName, readOnly }:
     }
     const result = await showFreeFollowupDialog(current, _followupFrom(visit?.bookingDate ?? null));
     if (!result) return;
-    setFreeFollowup.mutate(result.until, {
+    setFreeFollowup.run(result.until, {
       onSuccess: () => showMessage(result.until ? VisitStrings.freeFollowupSaved : VisitStrings.freeFollowupRemoved),
       onError: (e) => showMessage(VisitStrings.cannotSaveFreePeriod(friendlyError(e))),
     });

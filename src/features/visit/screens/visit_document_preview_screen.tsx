@@ -1,7 +1,7 @@
 // One document on the doctor's letterhead, with the paper size and the two outputs. A draft is
 // issued (recorded and numbered) by its first output, and only once its pages could be drawn.
 import { useMemo, useRef, useState, type ReactNode } from 'react';
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -23,6 +23,7 @@ import { visitDocumentMutations } from '../services/visit_document_mutations';
 import { renderDocumentPages } from './visit_document_letterhead';
 import { VisitStrings } from '../visit_strings';
 import { AppStrings } from '../../../core/localization/app_strings';
+import { useServerWrite } from '../../../core/widgets/use_server_write';
 
 export interface VisitDocumentPreviewScreenProps {
   bookingId: string;
@@ -58,7 +59,7 @@ function Preview({ props, issuer }: { props: VisitDocumentPreviewScreenProps; is
   const [paper, setPaper] = useState<ZuvoPaper>(ZuvoPaper.a4);
   // From the press until the pages are out: a second press in between does nothing.
   const [busy, setBusy] = useState(false);
-  const issue = useMutation(visitDocumentMutations.issue(bookingId));
+  const issue = useServerWrite(visitDocumentMutations.issue(bookingId));
   // The draft's id on this device: every press sends it, so a press whose answer was lost records nothing twice.
   const documentId = useOnce(() => newUuid());
   // One rendering per document, shared by the preview and the output that follows it.
@@ -100,7 +101,7 @@ function Preview({ props, issuer }: { props: VisitDocumentPreviewScreenProps; is
     // left is recorded, and nothing is printed.
     pagesOf(doc).then(
       () =>
-        issue.mutate(
+        void issue.run(
           { document: doc, documentId },
           {
             onSuccess: (issued) => {

@@ -1,8 +1,8 @@
-// The writes of the doctor's visit screen, as `useMutation` runs them: the note, the vital signs,
+// The writes of the doctor's visit screen, as `useServerWrite` runs them: the note, the vital signs,
 // the next visit and the free follow-up period. What the device keeps to send later is said by
 // the answer (`kept`), so the screen can tell the doctor where the write stands.
-import type { MutationOptions } from '@tanstack/query-core';
 import { AppQueryClient, replaceAnswer } from '../../../core/services/query_client';
+import { serverWrite } from '../../../core/services/server_write';
 import { VisitOutbox } from '../../clinic_offline/services/visit_outbox';
 import type { VisitEncounter } from '../models/visit_context';
 import type { VisitVitals } from '../models/visit_vitals';
@@ -25,37 +25,43 @@ export const doctorVisitMutations = {
    * The note's five texts. Nothing is read again: the screen holds what was typed, and the visit
    * is read afresh each time it opens.
    */
-  saveNote: (bookingId: string): MutationOptions<void, Error, EncounterFields> => ({
-    mutationKey: ['visit', 'booking', bookingId, 'note'],
-    mutationFn: (fields) => VisitOffline.instance.saveEncounter(bookingId, fields),
-  }),
+  saveNote: (bookingId: string) =>
+    serverWrite<void, EncounterFields>(['visit', 'booking', bookingId, 'note'], (fields) => VisitOffline.instance.saveEncounter(bookingId, fields), {
+      // The note's editor sends one save after the other itself, each with the texts as they are then.
+      alongside: true,
+    }),
 
   /** The vital signs, answered as stored; the summary's history of them is read again. */
-  saveVitals: (bookingId: string): MutationOptions<VisitWriteResult & { stored: VisitVitals | null }, Error, VisitVitals> => ({
-    mutationKey: ['visit', 'booking', bookingId, 'vitals'],
-    mutationFn: async (vitals) => {
-      const stored = await explainingRefusals(() => VisitOffline.instance.saveVitals(bookingId, vitals));
-      return { stored, kept: VisitOutbox.instance.hasWaiting('vitals', bookingId) };
-    },
-    // A failed read keeps the summary shown.
-    onSuccess: () => void AppQueryClient.instance.invalidateQueries({ queryKey: doctorVisitQueries.visitSummary(bookingId).queryKey, exact: true }),
-  }),
+  saveVitals: (bookingId: string) =>
+    serverWrite<VisitWriteResult & { stored: VisitVitals | null }, VisitVitals>(
+      ['visit', 'booking', bookingId, 'vitals'],
+      async (vitals) => {
+        const stored = await explainingRefusals(() => VisitOffline.instance.saveVitals(bookingId, vitals));
+        return { stored, kept: VisitOutbox.instance.hasWaiting('vitals', bookingId) };
+      },
+      // A failed read keeps the summary shown. Signs entered again go out beside the last ones.
+      { changed: () => void AppQueryClient.instance.invalidateQueries({ queryKey: doctorVisitQueries.visitSummary(bookingId).queryKey, exact: true }), alongside: true },
+    ),
 
   /** The next visit's day, or none. */
-  setFollowup: (bookingId: string): MutationOptions<VisitWriteResult, Error, Date | null> => ({
-    mutationKey: ['visit', 'booking', bookingId, 'follow_up'],
-    mutationFn: async (day) => {
-      await explainingRefusals(() => VisitOffline.instance.setFollowup(bookingId, day));
-      return { kept: VisitOutbox.instance.hasWaiting('followUp', bookingId) };
-    },
-  }),
+  setFollowup: (bookingId: string) =>
+    serverWrite<VisitWriteResult, Date | null>(
+      ['visit', 'booking', bookingId, 'follow_up'],
+      async (day) => {
+        await explainingRefusals(() => VisitOffline.instance.setFollowup(bookingId, day));
+        return { kept: VisitOutbox.instance.hasWaiting('followUp', bookingId) };
+      },
+      // A day chosen while the last one is on its way goes out too: the latest choice stands.
+      { alongside: true },
+    ),
 
   /** The free period's last free day, or its end; the period shown is the one just set. */
-  setFreeFollowup: (bookingId: string): MutationOptions<void, Error, Date | null> => ({
-    mutationKey: ['visit', 'booking', bookingId, 'free_followup'],
-    mutationFn: (until) => explainingRefusals(() => DoctorVisitService.instance.setFreeFollowup(bookingId, until)),
-    onSuccess: (_answer, until) => replaceAnswer(doctorVisitQueries.freeFollowup(bookingId).queryKey, until, AppQueryClient.instance),
-  }),
+  setFreeFollowup: (bookingId: string) =>
+    serverWrite<void, Date | null>(
+      ['visit', 'booking', bookingId, 'free_followup'],
+      (until) => explainingRefusals(() => DoctorVisitService.instance.setFreeFollowup(bookingId, until)),
+      { changed: (_answer, until) => replaceAnswer(doctorVisitQueries.freeFollowup(bookingId).queryKey, until, AppQueryClient.instance), alongside: true },
+    ),
 
   /** The editing state of the note, which saves through `send` (the screen's `saveNote`). */
   noteEditor: (bookingId: string, encounter: VisitEncounter | null, visitNote: string, send: (fields: EncounterFields) => Promise<unknown>): EncounterController => {
@@ -69,3 +75,6 @@ export const doctorVisitMutations = {
     return controller;
   },
 };
+
+// The diagnosis suggestions the note's card offers.
+export { applyDiagnosisSuggestion, diagnosisSuggestions } from './encounter_controller';

@@ -9,3 +9,7 @@ export const encounterQueries = {
   /** The family's pending follow-ups; asked again after a booking and when another member is in use. */
   myFollowups: () => serverRead(['visit', 'my_followups'], () => FollowupService.instance.mine(), MY_FOLLOWUPS_FRESH_FOR_MS),
 };
+
+// The member in use, whose reminders the banner shows, and the watch that reads them again when it changes.
+export { activeMemberNotifier, familyQueries } from '../../family/services/family_queries';
+export { ActiveMemberWatcher } from '../../family/services/active_member_watcher';

@@ -1,6 +1,6 @@
 // The visit documents' one write: issuing a draft, which numbers it.
-import type { MutationOptions } from '@tanstack/query-core';
 import { AppQueryClient } from '../../../core/services/query_client';
+import { serverWrite } from '../../../core/services/server_write';
 import type { VisitDocument } from '../models/visit_document';
 import { visitDocumentQueries } from './visit_document_queries';
 import { VisitDocumentService } from './visit_document_service';
@@ -16,14 +16,15 @@ export const visitDocumentMutations = {
    * Records the draft and answers it issued. The visit's list holds it at once, so the documents
    * screen knows it even when the list cannot be read again, and is then read again.
    */
-  issue: (bookingId: string): MutationOptions<VisitDocument, Error, IssueDocument> => ({
-    mutationKey: ['visit', 'booking', bookingId, 'issue_document'],
-    mutationFn: ({ document, documentId }) => VisitDocumentService.instance.issue(bookingId, document, documentId),
-    onSuccess: (issued) => {
-      const client = AppQueryClient.instance;
-      const key = visitDocumentQueries.issued(bookingId).queryKey;
-      client.setQueryData(key, (list) => [issued, ...(list ?? []).filter((d) => d.id !== issued.id)]);
-      void client.invalidateQueries({ queryKey: key, exact: true });
-    },
-  }),
+  issue: (bookingId: string) =>
+    serverWrite<VisitDocument, IssueDocument>(
+      ['visit', 'booking', bookingId, 'issue_document'],
+      ({ document, documentId }) => VisitDocumentService.instance.issue(bookingId, document, documentId),
+      (issued) => {
+        const client = AppQueryClient.instance;
+        const key = visitDocumentQueries.issued(bookingId).queryKey;
+        client.setQueryData(key, (list) => [issued, ...(list ?? []).filter((d) => d.id !== issued.id)]);
+        void client.invalidateQueries({ queryKey: key, exact: true });
+      },
+    ),
 };

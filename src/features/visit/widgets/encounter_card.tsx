@@ -27,7 +27,7 @@ import { showDatePicker } from '../../../core/widgets/date_picker_dialog';
 import { useTavikLook, type TavikLook } from '../../../core/widgets/tavik_look';
 import { useMeasured } from '../../../core/widgets/use_element_size';
 import { useTextField } from '../../../core/widgets/use_text_field';
-import { applyDiagnosisSuggestion, diagnosisSuggestions, type EncounterController, type EncounterSaveState } from '../services/encounter_controller';
+import { applyDiagnosisSuggestion, diagnosisSuggestions, type EncounterController, type EncounterSaveState } from '../services/doctor_visit_mutations';
 import { VisitEncounter } from '../models/visit_context';
 import type { VisitVitals } from '../models/visit_vitals';
 import { VitalsStrip } from './vitals_strip';

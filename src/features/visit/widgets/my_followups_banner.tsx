@@ -2,7 +2,7 @@
 // pending follow-up the member in use may see, with "Book now" and a way to hide the reminder,
 // which tells the clinic the patient does not mean to come.
 import { useEffect, type ReactNode } from 'react';
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -23,13 +23,11 @@ import { typeName } from '../../../core/utils/error_type_name';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { useNotifier } from '../../../core/utils/use_notifier';
 import { useTavikLook } from '../../../core/widgets/tavik_look';
-import { familyQueries } from '../../family/services/family_queries';
-import { ActiveMemberWatcher } from '../../family/services/active_member_watcher';
-import { FamilyService } from '../../family/services/family_service';
 import { followupsFor, type MyFollowup } from '../models/followup';
-import { encounterQueries } from '../services/encounter_queries';
+import { ActiveMemberWatcher, activeMemberNotifier, encounterQueries, familyQueries } from '../services/encounter_queries';
 import { followupMutations } from '../services/followup_mutations';
 import { VisitStrings } from '../visit_strings';
+import { useServerWrite } from '../../../core/widgets/use_server_write';
 
 const GOLD = '#BE9B4E';
 const AMBER = '#C88A1E';
@@ -104,9 +102,9 @@ export function MyFollowupsBanner(): ReactNode {
   const nav = useNavigator();
   const followups = useQuery(encounterQueries.myFollowups());
   // The member held now, else the one worked out; none when it cannot be, and then the whole family's.
-  const held = useNotifier(FamilyService.instance.activeMemberNotifier).value;
+  const held = useNotifier(activeMemberNotifier()).value;
   const resolved = useQuery({ ...familyQueries.activeMember(), enabled: held === null });
-  const decline = useMutation(followupMutations.decline());
+  const decline = useServerWrite(followupMutations.decline());
   const list = followupsFor(held ?? resolved.data ?? null, followups.data ?? []);
   const { refetch, error } = followups;
 
@@ -127,7 +125,7 @@ export function MyFollowupsBanner(): ReactNode {
   const hide = async (f: MyFollowup) => {
     const yes = await showAppDialog<boolean>((close) => <HideDialog doctorName={f.doctorName} close={(v) => close(v)} />);
     if (!yes) return;
-    decline.mutate(f.bookingId, {
+    decline.run(f.bookingId, {
       onSuccess: () => showMessage(VisitStrings.followupHidden),
       onError: (e) => showMessage(friendlyError(e)),
     });
