@@ -21,7 +21,7 @@ export interface Reply {
 }
 
 /** A request as supabase-js makes it: a builder or promise that settles into a reply. */
-export type Request = PromiseLike<Reply>;
+export type Call = PromiseLike<Reply>;
 
 /**
  * What a request came to: its data, or the word it was refused with. The word is the code word a
@@ -38,7 +38,7 @@ function wordOf(error: NonNullable<Reply['error']>): string {
 }
 
 /** What the request came to, data and all. */
-export async function answer<T = unknown>(request: Request): Promise<Answer<T>> {
+export async function answer<T = unknown>(request: Call): Promise<Answer<T>> {
   const { data, error } = await request;
   return error ? { refused: wordOf(error) } : { ok: true, data: data as T };
 }
@@ -48,27 +48,30 @@ export function call<T = unknown>(client: SupabaseClient, name: string, args: Re
   return answer<T>(client.rpc(name, args));
 }
 
+/** Whether a request went through, without its data. */
+export type Outcome = { ok: true } | { refused: string };
+
 /** Whether the request went through, without its data: `{ ok: true }` or `{ refused }`. */
-export async function outcome(request: Request): Promise<{ ok: true } | { refused: string }> {
+export async function outcome(request: Call): Promise<Outcome> {
   const a = await answer(request);
   return 'refused' in a ? a : { ok: true };
 }
 
 /** `'ok'`, or the word the request was refused with. */
-export async function word(request: Request): Promise<string> {
+export async function word(request: Call): Promise<string> {
   const a = await answer(request);
   return 'refused' in a ? a.refused : 'ok';
 }
 
 /** The data of a request that must go through; a refusal throws with the whole error. */
-export async function data<T = unknown>(request: Request): Promise<T> {
+export async function data<T = unknown>(request: Call): Promise<T> {
   const { data: d, error } = await request;
   if (error) throw new Error(JSON.stringify(error));
   return d as T;
 }
 
 /** The refusal's word, or null when the request went through. */
-export function refusal(a: Answer | { ok: true }): string | null {
+export function refusal(a: Answer | Outcome): string | null {
   return 'refused' in a ? a.refused : null;
 }
 
@@ -138,6 +141,8 @@ export type SqlValue = string | number | boolean | null;
 export type ProfileRole = DemoRole;
 
 export interface NewAccountOptions {
+  /** The first word of the account's made-up e-mail; the role by default. */
+  label?: string;
   /** The profile's display name; none by default. */
   name?: string | null;
   /** Verified by the platform's operator; providers and doctors are unless told, patients never. */
@@ -155,6 +160,8 @@ export interface DemoKit {
   sql<R = Record<string, unknown>>(text: string, params?: readonly SqlValue[]): Promise<R[]>;
   /** The one row `text` gives; throws when it gives none. */
   one<R = Record<string, unknown>>(text: string, params?: readonly SqlValue[]): Promise<R>;
+  /** How many rows `from` holds: what follows `select count(*) from`, a table and maybe its `where`. */
+  count(from: string, params?: readonly SqlValue[]): Promise<number>;
   /** A new client signed in as a demo account, by role or by its login name (the seeded backend's). */
   signIn(who: DemoRole | string): Promise<Account>;
   /** A session token of a demo secretary at her clinic's desk, by her user name. */
@@ -162,7 +169,7 @@ export interface DemoKit {
   /** A fresh signed-in account whose profile has the role. */
   newAccount(role: ProfileRole, options?: NewAccountOptions): Promise<Account>;
   /** A fresh signed-in doctor with his row among the doctors (`columns` beside `full_name`); verified unless told. */
-  newDoctor(name: string, options?: { verified?: boolean; columns?: Record<string, SqlValue> }): Promise<Account & { doctorId: string }>;
+  newDoctor(name: string, options?: { verified?: boolean; label?: string; columns?: Record<string, SqlValue> }): Promise<Account & { doctorId: string }>;
   /** The clinics' today in the database (`ulvo_clinic_today()`), or a day `offset` days from it. */
   clinicDay(offset?: number): Promise<string>;
 }
@@ -183,7 +190,7 @@ export function demoKit(backend: TestBackend | (() => TestBackend)): DemoKit {
     return row;
   };
   const newAccount = async (role: ProfileRole, options: NewAccountOptions = {}): Promise<Account> => {
-    const u = await b().newUser(role);
+    const u = await b().newUser(options.label ?? role);
     if (options.noProfile) return u;
     await sql('insert into public.profiles (id, role, display_name, email) values ($1::uuid, $2, $3, $4)', [u.id, role, options.name ?? null, u.email]);
     if (role !== 'patient' && (options.verified ?? true)) await b().verify(u.id);
@@ -196,6 +203,7 @@ export function demoKit(backend: TestBackend | (() => TestBackend)): DemoKit {
     anon: () => b().client(),
     sql,
     one,
+    count: async (from, params = []) => (await one<{ n: number }>(`select count(*)::int as n from ${from}`, params)).n,
     signIn: (who) => signInOn(b().client(), who),
     async deskToken(username) {
       const answered = await data<{ ok?: boolean; token?: string }>(
@@ -206,7 +214,7 @@ export function demoKit(backend: TestBackend | (() => TestBackend)): DemoKit {
     },
     newAccount,
     async newDoctor(name, options = {}) {
-      const u = await newAccount('doctor', { verified: options.verified ?? true });
+      const u = await newAccount('doctor', { verified: options.verified ?? true, label: options.label });
       const extra = Object.entries(options.columns ?? {});
       const names = ['user_id', 'full_name', ...extra.map(([k]) => k)];
       if (names.some((n) => !/^[a-z_]+$/.test(n))) throw new Error(`not a column name among ${names.join(', ')}`);
