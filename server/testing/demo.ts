@@ -160,12 +160,14 @@ export interface DemoKit {
   sql<R = Record<string, unknown>>(text: string, params?: readonly SqlValue[]): Promise<R[]>;
   /** The one row `text` gives; throws when it gives none. */
   one<R = Record<string, unknown>>(text: string, params?: readonly SqlValue[]): Promise<R>;
+  /** The first column of the one row `text` gives (an id, a count, a day); throws when it gives none. */
+  value<T = string>(text: string, params?: readonly SqlValue[]): Promise<T>;
   /** How many rows `from` holds: what follows `select count(*) from`, a table and maybe its `where`. */
   count(from: string, params?: readonly SqlValue[]): Promise<number>;
   /** A new client signed in as a demo account, by role or by its login name (the seeded backend's). */
   signIn(who: DemoRole | string): Promise<Account>;
-  /** A session token of a demo secretary at her clinic's desk, by her user name. */
-  deskToken(username: string): Promise<string>;
+  /** A session token of a secretary at her clinic's desk: a demo one by her user name, another with her code too. */
+  deskToken(username: string, code?: string): Promise<string>;
   /** A fresh signed-in account whose profile has the role. */
   newAccount(role: ProfileRole, options?: NewAccountOptions): Promise<Account>;
   /** A fresh signed-in doctor with his row among the doctors (`columns` beside `full_name`); verified unless told. */
@@ -203,11 +205,15 @@ export function demoKit(backend: TestBackend | (() => TestBackend)): DemoKit {
     anon: () => b().client(),
     sql,
     one,
+    value: async <T = string>(text: string, params: readonly SqlValue[] = []): Promise<T> => {
+      const row = await one<Record<string, unknown>>(text, params);
+      return Object.values(row)[0] as T;
+    },
     count: async (from, params = []) => (await one<{ n: number }>(`select count(*)::int as n from ${from}`, params)).n,
     signIn: (who) => signInOn(b().client(), who),
-    async deskToken(username) {
+    async deskToken(username, code = deskCode(username)) {
       const answered = await data<{ ok?: boolean; token?: string }>(
-        b().client().rpc('secretary_login', { p_username: username, p_access_code: deskCode(username) }),
+        b().client().rpc('secretary_login', { p_username: username, p_access_code: code }),
       );
       if (!answered.token) throw new Error(`no desk session for ${username}: ${JSON.stringify(answered)}`);
       return answered.token;
