@@ -137,15 +137,18 @@ export function addDays(day: string, n: number): string {
 /** A value for the owner's SQL: sent as text, so the statement casts what is not text. */
 export type SqlValue = string | number | boolean | null;
 
-/** The roles a profile can have. */
-export type ProfileRole = DemoRole;
+/** A profile's role: a demo account's, or another the test needs (an operator, a role not yet chosen). */
+export type ProfileRole = DemoRole | (string & Record<never, never>);
+
+/** The roles the platform's operator verifies. */
+const VERIFIED_ROLES: ReadonlySet<string> = new Set(['doctor', 'laboratory', 'radiology', 'sonar', 'pharmacy']);
 
 export interface NewAccountOptions {
   /** The first word of the account's made-up e-mail; the role by default. */
   label?: string;
   /** The profile's display name; none by default. */
   name?: string | null;
-  /** Verified by the platform's operator; providers and doctors are unless told, patients never. */
+  /** Verified by the platform's operator; doctors and providers are unless told, other roles never. */
   verified?: boolean;
   /** Give the account no profile at all (an account that has not chosen its role yet). */
   noProfile?: boolean;
@@ -195,7 +198,7 @@ export function demoKit(backend: TestBackend | (() => TestBackend)): DemoKit {
     const u = await b().newUser(options.label ?? role);
     if (options.noProfile) return u;
     await sql('insert into public.profiles (id, role, display_name, email) values ($1::uuid, $2, $3, $4)', [u.id, role, options.name ?? null, u.email]);
-    if (role !== 'patient' && (options.verified ?? true)) await b().verify(u.id);
+    if (VERIFIED_ROLES.has(role) && (options.verified ?? true)) await b().verify(u.id);
     return u;
   };
   return {
