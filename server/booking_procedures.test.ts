@@ -4,7 +4,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { MutationObserver } from '@tanstack/query-core';
-import WebSocket from 'ws';
 import { AppConfig } from '../src/core/config/app_config';
 import { AppSettingsController } from '../src/core/config/app_settings_controller';
 import { Platform } from '../src/core/platform/platform';
@@ -20,12 +19,12 @@ import { directoryQueries, isFavoriteNow } from '../src/features/directory/servi
 import { FavoriteDoctors } from '../src/features/directory/services/favorite_doctors';
 import { FamilyPrivacyService } from '../src/features/family/services/family_privacy_service';
 import { FamilyService } from '../src/features/family/services/family_service';
+import { useAppBackend } from './testing/app_backend';
 import { addDays, answer, demoKit, refusal, signInOn, type Account } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
 const { sql, newDoctor, clinicDay } = demoKit(() => b);
-const realFetch = globalThis.fetch;
 
 interface Family extends Account {
   self: string;
@@ -103,11 +102,7 @@ async function listing(name: string, claimedBy: string | null = null): Promise<s
 
 beforeAll(async () => {
   b = await startTestBackend({ settings: { publishableKey: AppConfig.publishableKey } });
-  (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    return url.startsWith(b.url) ? b.fetch(input, init) : realFetch(input, init);
-  });
+  useAppBackend(b);
   today = await clinicDay();
   owner = await family('owner');
   other = await family('other');

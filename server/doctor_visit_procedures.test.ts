@@ -2,7 +2,6 @@
 // of what a doctor writes, what the reads answer, and the app's visit service against them.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
 import { AppConfig } from '../src/core/config/app_config';
 import { AppSettingsController } from '../src/core/config/app_settings_controller';
 import { Platform } from '../src/core/platform/platform';
@@ -10,12 +9,12 @@ import { createMemoryPlatform } from '../src/core/platform/memory_platform';
 import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
 import { DoctorVisitService } from '../src/features/visit/services/doctor_visit_service';
 import { Vital, VisitVitals } from '../src/features/visit/models/visit_vitals';
+import { useAppBackend } from './testing/app_backend';
 import { demoKit, outcome, signInOn, type Account, type Outcome } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
 const { sql, newAccount, newDoctor, clinicDay } = demoKit(() => b);
-const realFetch = globalThis.fetch;
 
 let doctor: Account & { doctorId: string };
 let otherDoctor: Account & { doctorId: string };
@@ -35,17 +34,9 @@ async function addBooking(member: string, doctorId: string, day: string, status:
   return r.id;
 }
 
-function useFetchOf(backend: TestBackend): void {
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    return url.startsWith(backend.url) ? backend.fetch(input, init) : realFetch(input, init);
-  });
-}
-
 beforeAll(async () => {
   b = await startTestBackend({ settings: { publishableKey: AppConfig.publishableKey } });
-  (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
-  useFetchOf(b);
+  useAppBackend(b);
   doctor = await newDoctor('د. سامر', { label: 'dr-visit', verified: false });
   otherDoctor = await newDoctor('د. ليلى', { label: 'dr-other', verified: false });
   const p = await newAccount('patient', { label: 'patient' });
