@@ -4,8 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../src/core/config/app_config';
 import { OfflineVault, VAULT_FOLDER } from '../src/core/offline/offline_vault';
-import { Platform } from '../src/core/platform/platform';
-import { createMemoryPlatform, type MemoryDevice } from '../src/core/platform/memory_platform';
+import { type MemoryDevice } from '../src/core/platform/memory_platform';
 import { R2StorageService } from '../src/core/services/r2_storage_service';
 import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
 import { TavikPushService } from '../src/features/notifications/services/tavik_push_service';
@@ -14,7 +13,7 @@ import {
 } from '../src/features/account/services/account_deletion_service';
 import { SavedLoginStore } from '../src/features/auth/services/saved_login_store';
 import { DEPARTED_SWEEP_MS } from './storage/storage_routes';
-import { useAppBackend } from './testing/app_backend';
+import { freshApp, useAppBackend } from './testing/app_backend';
 import { demoKit, signInOn, type ProfileRole } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
@@ -32,12 +31,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  device = createMemoryPlatform(b.url);
-  Platform.install(device);
-  OfflineVault.resetForTests();
-  TavikPushService.resetForTests();
-  SupabaseBootstrap.setClientForTests(null);
-  await SupabaseBootstrap.initialize();
+  device = await freshApp(b, { resets: [() => OfflineVault.resetForTests(), () => TavikPushService.resetForTests()] });
 });
 
 /** A fresh account with a profile of `role`, signed in on the app's client. */

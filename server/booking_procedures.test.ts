@@ -6,8 +6,6 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { MutationObserver } from '@tanstack/query-core';
 import { AppConfig } from '../src/core/config/app_config';
 import { AppSettingsController } from '../src/core/config/app_settings_controller';
-import { Platform } from '../src/core/platform/platform';
-import { createMemoryPlatform } from '../src/core/platform/memory_platform';
 import { AppQueryClient } from '../src/core/services/query_client';
 import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
 import { UserMessageError } from '../src/core/utils/user_message_error';
@@ -19,7 +17,7 @@ import { directoryQueries, isFavoriteNow } from '../src/features/directory/servi
 import { FavoriteDoctors } from '../src/features/directory/services/favorite_doctors';
 import { FamilyPrivacyService } from '../src/features/family/services/family_privacy_service';
 import { FamilyService } from '../src/features/family/services/family_service';
-import { useAppBackend } from './testing/app_backend';
+import { freshApp, useAppBackend } from './testing/app_backend';
 import { addDays, answer, demoKit, refusal, signInOn, type Account } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
@@ -360,13 +358,7 @@ describe('favourites and directory rows', () => {
 
 describe('the app\'s services on this backend', () => {
   beforeEach(async () => {
-    Platform.install(createMemoryPlatform(b.url));
-    AppSettingsController.resetForTests();
-    FamilyService.resetForTests();
-    FamilyPrivacyService.resetForTests();
-    AppQueryClient.resetForTests();
-    SupabaseBootstrap.setClientForTests(null);
-    await SupabaseBootstrap.initialize();
+    await freshApp(b, { resets: [() => FamilyService.resetForTests(), () => FamilyPrivacyService.resetForTests(), () => AppQueryClient.resetForTests()] });
   });
 
   it('books for the active member, lists the latest day and place first, and words refusals in both languages', async () => {

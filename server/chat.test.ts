@@ -5,14 +5,12 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../src/core/config/app_config';
-import { Platform } from '../src/core/platform/platform';
-import { createMemoryPlatform } from '../src/core/platform/memory_platform';
 import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
 import { ChatService } from '../src/features/chat/services/chat_service';
 import { PharmacyDoctorChatService } from '../src/features/chat/services/pharmacy_doctor_chat_service';
 import { DEFAULT_THREAD_SUBJECT } from '../src/features/chat/models/chat_values';
 import { chatFixture, type ChatAccount, type ChatFixture } from './testing/chat_fixture';
-import { useAppBackend } from './testing/app_backend';
+import { freshApp, useAppBackend } from './testing/app_backend';
 import { answer, signInOn } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
@@ -293,13 +291,8 @@ describe('the app’s services', () => {
 
   beforeEach(async () => {
     offline = null;
-    const device = createMemoryPlatform(b.url);
     // Pictures pass the codec unchanged here.
-    device.images = { reencodeJpeg: async (bytes) => bytes };
-    Platform.install(device);
-    ChatService.resetForTests();
-    SupabaseBootstrap.setClientForTests(null);
-    await SupabaseBootstrap.initialize();
+    await freshApp(b, { device: (d) => void (d.images = { reencodeJpeg: async (bytes) => bytes }), resets: [() => ChatService.resetForTests()] });
   });
 
 

@@ -2,16 +2,14 @@
 // procedure and table helpers, the requirements check and the storage service.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../src/core/config/app_config';
-import { AppSettingsController } from '../src/core/config/app_settings_controller';
-import { Platform } from '../src/core/platform/platform';
-import { createMemoryPlatform, type MemoryDevice } from '../src/core/platform/memory_platform';
+import { type MemoryDevice } from '../src/core/platform/memory_platform';
 import { AppRequirementsService } from '../src/core/services/app_requirements_service';
 import { count, maybeRow, rows, rpc as typedRpc, run, singleRow, table } from '../src/core/services/backend';
 import { BackendError } from '../src/core/services/backend_error';
 import { ProcedurePending, pendingProcedure, rpcFirst as typedRpcFirst, type FirstOptions, type OlderProcedure } from '../src/core/services/rpc_first';
 import { R2StorageService, StorageStateError } from '../src/core/services/r2_storage_service';
 import { AUTH_STORAGE_KEY, SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
-import { useAppBackend } from './testing/app_backend';
+import { freshApp, useAppBackend } from './testing/app_backend';
 import { signInOn } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
@@ -46,12 +44,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   reachable = true;
-  device = createMemoryPlatform(b.url);
-  Platform.install(device);
-  AppSettingsController.resetForTests();
-  AppRequirementsService.resetForTests();
-  SupabaseBootstrap.setClientForTests(null);
-  await SupabaseBootstrap.initialize();
+  device = await freshApp(b, { resets: [() => AppRequirementsService.resetForTests()] });
 });
 
 describe('backend bootstrap', () => {

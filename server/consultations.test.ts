@@ -5,14 +5,12 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../src/core/config/app_config';
-import { createMemoryPlatform } from '../src/core/platform/memory_platform';
-import { Platform } from '../src/core/platform/platform';
 import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
 import { ChatService } from '../src/features/chat/services/chat_service';
 import { ConsultTerms } from '../src/features/consultations/models/consultation';
 import { ConsultService } from '../src/features/consultations/services/consult_service';
 import type { ChatAccount } from './testing/chat_fixture';
-import { useAppBackend } from './testing/app_backend';
+import { freshApp, useAppBackend } from './testing/app_backend';
 import { answer, demoKit, refusal, signInOn } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
@@ -352,13 +350,7 @@ describe('the consultation’s conversation', () => {
 describe('the app’s service', () => {
   beforeEach(async () => {
     offline = null;
-    const device = createMemoryPlatform(b.url);
-    device.images = { reencodeJpeg: async (bytes) => bytes };
-    Platform.install(device);
-    ChatService.resetForTests();
-    ConsultService.resetForTests();
-    SupabaseBootstrap.setClientForTests(null);
-    await SupabaseBootstrap.initialize();
+    await freshApp(b, { device: (d) => void (d.images = { reencodeJpeg: async (bytes) => bytes }), resets: [() => ChatService.resetForTests(), () => ConsultService.resetForTests()] });
   });
 
   const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);

@@ -3,13 +3,10 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppConfig } from '../src/core/config/app_config';
-import { AppSettingsController } from '../src/core/config/app_settings_controller';
-import { Platform } from '../src/core/platform/platform';
-import { createMemoryPlatform } from '../src/core/platform/memory_platform';
 import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
 import { DoctorVisitService } from '../src/features/visit/services/doctor_visit_service';
 import { Vital, VisitVitals } from '../src/features/visit/models/visit_vitals';
-import { useAppBackend } from './testing/app_backend';
+import { freshApp, useAppBackend } from './testing/app_backend';
 import { demoKit, outcome, signInOn, type Account, type Outcome } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
@@ -286,10 +283,7 @@ describe('what the reads answer', () => {
 
 describe('the app\'s visit service on this backend', () => {
   it('sends each of the five note texts to its own column, untrimmed, and reads the visit back', async () => {
-    Platform.install(createMemoryPlatform(b.url));
-    AppSettingsController.resetForTests();
-    SupabaseBootstrap.setClientForTests(null);
-    await SupabaseBootstrap.initialize();
+    await freshApp(b);
     await signInOn(SupabaseBootstrap.client, doctor);
     const service = DoctorVisitService.instance;
     const id = await addBooking(patient.member, doctor.doctorId, await clinicDay(0), 'booked');

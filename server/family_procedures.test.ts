@@ -3,16 +3,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppConfig } from '../src/core/config/app_config';
-import { AppSettingsController } from '../src/core/config/app_settings_controller';
-import { Platform } from '../src/core/platform/platform';
-import { createMemoryPlatform } from '../src/core/platform/memory_platform';
 import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
 import { FamilyPrivacyService } from '../src/features/family/services/family_privacy_service';
 import { FamilyService } from '../src/features/family/services/family_service';
 import { MemberPinLocked } from '../src/features/family/models/member_privacy';
 import { MedicalRecordService } from '../src/features/medical_record/services/medical_record_service';
 import { PatientIdentityService } from '../src/features/patient_identity/services/patient_identity_service';
-import { useAppBackend } from './testing/app_backend';
+import { freshApp, useAppBackend } from './testing/app_backend';
 import { outcome, signInOn, type Outcome } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
@@ -201,12 +198,7 @@ describe('one-time codes', () => {
 
 describe('the app\'s services on this backend', () => {
   beforeEach(async () => {
-    Platform.install(createMemoryPlatform(b.url));
-    AppSettingsController.resetForTests();
-    FamilyService.resetForTests();
-    FamilyPrivacyService.resetForTests();
-    SupabaseBootstrap.setClientForTests(null);
-    await SupabaseBootstrap.initialize();
+    await freshApp(b, { resets: [() => FamilyService.resetForTests(), () => FamilyPrivacyService.resetForTests()] });
   });
 
   async function signedInAsNew(label: string) {

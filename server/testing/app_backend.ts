@@ -3,6 +3,10 @@
 // For backend tests only: it stubs globals through vitest, which `vi.unstubAllGlobals()` undoes.
 import { vi } from 'vitest';
 import WebSocket from 'ws';
+import { AppSettingsController } from '../../src/core/config/app_settings_controller';
+import { Platform } from '../../src/core/platform/platform';
+import { createMemoryPlatform, type MemoryDevice } from '../../src/core/platform/memory_platform';
+import { SupabaseBootstrap } from '../../src/core/services/supabase_bootstrap';
 import type { TestBackend } from './test_backend';
 
 /** The fetch of the process before any test stubbed it. */
@@ -25,4 +29,26 @@ export function useAppBackend(backend: TestBackend, options: AppBackendOptions =
     if (options.offline?.(url)) throw new TypeError('Failed to fetch');
     return url.startsWith(backend.url) ? backend.fetch(input, init) : realFetch(input, init);
   });
+}
+
+export interface FreshAppOptions {
+  /** What the test's services forget besides the settings (their own `resetForTests`), in order. */
+  resets?: (() => void)[];
+  /** Changes the device before the app uses it (a picture codec that passes bytes through, say). */
+  device?: (device: MemoryDevice) => void;
+}
+
+/**
+ * The app as on a new device at the backend's address: a memory platform, the settings and the
+ * given services forgotten, and its backend client made anew. Gives the device.
+ */
+export async function freshApp(backend: TestBackend, options: FreshAppOptions = {}): Promise<MemoryDevice> {
+  const device = createMemoryPlatform(backend.url);
+  options.device?.(device);
+  Platform.install(device);
+  AppSettingsController.resetForTests();
+  for (const reset of options.resets ?? []) reset();
+  SupabaseBootstrap.setClientForTests(null);
+  await SupabaseBootstrap.initialize();
+  return device;
 }
