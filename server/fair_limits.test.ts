@@ -3,7 +3,7 @@
 // Through the gateway, on the embedded database and (with DATABASE_URL) on PostgreSQL.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { Hono } from 'hono';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AppEnv } from './context';
 import { FairTurns } from './http/fair_turns';
 import { InFlightGate } from './http/in_flight_gate';
@@ -130,7 +130,8 @@ describe('requests of one account at once', () => {
     let most = 0;
     const watch = setInterval(() => (most = Math.max(most, gate.running(`account:${busy.id}`))), 5);
     const burst = Array.from({ length: 20 }, () => call(busy, 400));
-    await new Promise((r) => setTimeout(r, 30));
+    // The other account asks while the burst holds every place it may have.
+    await vi.waitFor(() => expect(gate.running(`account:${busy.id}`)).toBe(8), { interval: 2, timeout: 10_000 });
     const calm = await call(other, 1);
     clearInterval(watch);
     const answers = await Promise.all(burst);
