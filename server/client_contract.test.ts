@@ -1,17 +1,16 @@
 // The app's own backend services against the real backend, in-process: the bootstrap, the
 // procedure and table helpers, the requirements check and the storage service.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
 import { AppConfig } from '../src/core/config/app_config';
-import { AppSettingsController } from '../src/core/config/app_settings_controller';
-import { Platform } from '../src/core/platform/platform';
-import { createMemoryPlatform, type MemoryDevice } from '../src/core/platform/memory_platform';
+import { type MemoryDevice } from '../src/core/platform/memory_platform';
 import { AppRequirementsService } from '../src/core/services/app_requirements_service';
 import { count, maybeRow, rows, rpc as typedRpc, run, singleRow, table } from '../src/core/services/backend';
 import { BackendError } from '../src/core/services/backend_error';
 import { ProcedurePending, pendingProcedure, rpcFirst as typedRpcFirst, type FirstOptions, type OlderProcedure } from '../src/core/services/rpc_first';
 import { R2StorageService, StorageStateError } from '../src/core/services/r2_storage_service';
 import { AUTH_STORAGE_KEY, SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
+import { freshApp, useAppBackend } from './testing/app_backend';
+import { signInOn } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 const FIXTURE = `
@@ -32,18 +31,11 @@ const rpcFirst = typedRpcFirst as unknown as (names: OlderProcedure[], args: Rec
 let b: TestBackend;
 let device: MemoryDevice;
 let reachable = true;
-const realFetch = globalThis.fetch;
 
 beforeAll(async () => {
   b = await startTestBackend({ settings: { publishableKey: AppConfig.publishableKey } });
   await b.db.exec(FIXTURE);
-  // Node 20 has no WebSocket of its own; the client wants one for its realtime part.
-  (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-    if (!reachable) throw new TypeError('fetch failed');
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    return url.startsWith(b.url) ? b.fetch(input, init) : realFetch(input, init);
-  });
+  useAppBackend(b, { offline: () => !reachable });
 });
 afterAll(async () => {
   vi.unstubAllGlobals();
@@ -52,12 +44,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   reachable = true;
-  device = createMemoryPlatform(b.url);
-  Platform.install(device);
-  AppSettingsController.resetForTests();
-  AppRequirementsService.resetForTests();
-  SupabaseBootstrap.setClientForTests(null);
-  await SupabaseBootstrap.initialize();
+  device = await freshApp(b, { resets: [() => AppRequirementsService.resetForTests()] });
 });
 
 describe('backend bootstrap', () => {
@@ -133,7 +120,7 @@ describe('requirements check', () => {
     expect(service.requirements?.blocks(7)).toBe(true);
 
     const u = await b.newUser('req');
-    await SupabaseBootstrap.client.auth.signInWithPassword({ email: u.email, password: u.password });
+    await signInOn(SupabaseBootstrap.client, u);
     await setRow(7);
     await service.check();
     expect(service.requirements?.blocks(7)).toBe(false);
@@ -174,7 +161,7 @@ describe('storage service', () => {
 
   it('uploads, signs, reads and purges through the signing service', async () => {
     const u = await b.newUser('files');
-    await SupabaseBootstrap.client.auth.signInWithPassword({ email: u.email, password: u.password });
+    await signInOn(SupabaseBootstrap.client, u);
     const s = R2StorageService.instance;
     const path = `${u.id}/member_1_${Date.now()}.jpg`;
     const url = await s.upload('doctor-profile-images', new Uint8Array([9, 8, 7]), 'image/jpeg', path);
@@ -188,7 +175,7 @@ describe('storage service', () => {
   it('names the status when the service refuses', async () => {
     const owner = await b.newUser('owner');
     const intruder = await b.newUser('intruder');
-    await SupabaseBootstrap.client.auth.signInWithPassword({ email: intruder.email, password: intruder.password });
+    await signInOn(SupabaseBootstrap.client, intruder);
     const e = await R2StorageService.instance.upload('health-files', new Uint8Array([1]), 'image/jpeg', `${owner.id}/x.jpg`).catch((x: unknown) => x);
     expect(e).toBeInstanceOf(StorageStateError);
     expect((e as StorageStateError).message).toBe('تعذر رفع الملف (403)');

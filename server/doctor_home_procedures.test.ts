@@ -3,25 +3,19 @@
 // written through the table, and the app's services reading the same answers.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
 import { AppConfig } from '../src/core/config/app_config';
-import { AppSettingsController } from '../src/core/config/app_settings_controller';
-import { Platform } from '../src/core/platform/platform';
-import { createMemoryPlatform } from '../src/core/platform/memory_platform';
 import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
 import { SecretaryFeature } from '../src/features/clinic/models/secretary_feature';
 import { ClinicReportAccess } from '../src/features/auth/services/clinic_report_access';
 import { ClinicReportsService } from '../src/features/clinic/services/clinic_reports_service';
 import { DoctorProfileService } from '../src/features/auth/services/doctor_profile_service';
 import { DoctorSecretaryService } from '../src/features/clinic/services/doctor_secretary_service';
+import { freshApp, useAppBackend } from './testing/app_backend';
+import { data, demoKit, outcome } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
-
-const DEMO = {
-  doctor: { email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' },
-  patient: { email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' },
-};
+const { sql, signIn, newDoctor } = demoKit(() => b);
 
 let demoDoctor: SupabaseClient;
 let demoDoctorId: string;
@@ -32,41 +26,15 @@ let anon: SupabaseClient;
 /** Today and the days around it, as the demo data was moved to them. */
 let day: (offset: number) => string;
 
-type Outcome = { ok: true } | { refused: string };
-
-async function outcome(call: PromiseLike<{ error: { code?: string; message?: string } | null }>): Promise<Outcome> {
-  const { error } = await call;
-  if (!error) return { ok: true };
-  return { refused: error.code === 'P0001' ? (error.message ?? '') : (error.code ?? '') };
-}
-
-async function sql<R = Record<string, unknown>>(text: string, params: (string | null)[] = []): Promise<R[]> {
-  return (await b.db.query<R>(text, params)).rows;
-}
-
-async function signedIn(who: { email: string; password: string }): Promise<SupabaseClient> {
-  const c = b.client();
-  const { error } = await c.auth.signInWithPassword(who);
-  if (error) throw error;
-  return c;
-}
-
-async function data<T = unknown>(call: PromiseLike<{ data: unknown; error: unknown }>): Promise<T> {
-  const { data: d, error } = await call;
-  if (error) throw new Error(JSON.stringify(error));
-  return d as T;
-}
 
 beforeAll(async () => {
   b = await startTestBackend({ seed: true, settings: { publishableKey: AppConfig.publishableKey } });
-  (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => b.fetch(input, init));
-  demoDoctor = await signedIn(DEMO.doctor);
-  demoPatient = await signedIn(DEMO.patient);
+  useAppBackend(b);
+  demoDoctor = (await signIn('doctor')).client;
+  demoPatient = (await signIn('patient')).client;
   [{ id: demoDoctorId }] = await sql<{ id: string }>("select id::text from public.doctors where user_id = '00000000-0000-4000-8000-000000000002'");
-  const other = await b.newUser('dr-home-other');
-  await sql("insert into public.profiles (id, role) values ($1, 'doctor')", [other.id]);
-  [{ id: otherDoctorId }] = await sql<{ id: string }>("insert into public.doctors (user_id, full_name) values ($1, 'د. ليلى') returning id::text", [other.id]);
+  const other = await newDoctor('د. ليلى', { label: 'dr-home-other', verified: false });
+  otherDoctorId = other.doctorId;
   otherDoctor = other.client;
   anon = b.client();
   const [{ today }] = await sql<{ today: string }>(
@@ -300,10 +268,7 @@ describe('the doctor\'s own row through the table', () => {
 
 describe('the app\'s services on these answers', () => {
   it('profile, secretaries, report and reports read through the services', async () => {
-    Platform.install(createMemoryPlatform(b.url));
-    AppSettingsController.resetForTests();
-    SupabaseBootstrap.setClientForTests(null);
-    await SupabaseBootstrap.initialize();
+    await freshApp(b);
     const u = await b.newUser('dr-app');
     const { error } = await SupabaseBootstrap.client.auth.signInWithPassword({ email: u.email, password: u.password });
     if (error) throw error;

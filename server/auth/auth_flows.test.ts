@@ -1,5 +1,5 @@
 import { createClient, type AuthChangeEvent, type SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { startTestBackend, type TestBackend } from '../testing/test_backend';
 import { REFRESH_REUSE_INTERVAL_MS } from './users';
@@ -18,7 +18,10 @@ function recordEvents(c: SupabaseClient): AuthChangeEvent[] {
   return events;
 }
 
-/** Lets the client's queued auth notifications run. */
+/**
+ * Lets the client's queued auth notifications run. Only for an event that must NOT come: its
+ * absence has no condition to wait for, so it is looked for after the queue had its turn.
+ */
 const settle = () => new Promise((r) => setTimeout(r, 20));
 
 let n = 0;
@@ -52,8 +55,7 @@ describe('auth flows', () => {
     expect(again.error).toBeNull();
     expect(again.data.session!.refresh_token).not.toBe(before);
     expect((await c.auth.getUser()).data.user?.email).toBe(address);
-    await settle();
-    expect(events).toEqual(['INITIAL_SESSION', 'SIGNED_IN', 'SIGNED_OUT', 'SIGNED_IN', 'TOKEN_REFRESHED']);
+    await vi.waitFor(() => expect(events).toEqual(['INITIAL_SESSION', 'SIGNED_IN', 'SIGNED_OUT', 'SIGNED_IN', 'TOKEN_REFRESHED']));
   });
 
   it('recovery: the mailbox link leads to PASSWORD_RECOVERY, and only the new password works', async () => {
@@ -79,8 +81,7 @@ describe('auth flows', () => {
     expect(ex.error).toBeNull();
     expect((ex.data as { redirectType?: string | null }).redirectType).toBe('recovery');
     expect((await c.auth.updateUser({ password: 'new-pass-1' })).error).toBeNull();
-    await settle();
-    expect(events).toEqual(['INITIAL_SESSION', 'PASSWORD_RECOVERY', 'USER_UPDATED']);
+    await vi.waitFor(() => expect(events).toEqual(['INITIAL_SESSION', 'PASSWORD_RECOVERY', 'USER_UPDATED']));
 
     const other = b.client();
     expect((await other.auth.signInWithPassword({ email: address, password: 'old-pass-1' })).error?.code).toBe('invalid_credentials');
@@ -134,8 +135,7 @@ describe('auth flows', () => {
     expect(ex.error).toBeNull();
     expect(ex.data.user?.email).toBe('layla@example.test');
     expect(ex.data.user?.user_metadata).toMatchObject({ full_name: 'ليلى' });
-    await settle();
-    expect(events).toEqual(['INITIAL_SESSION', 'SIGNED_IN']);
+    await vi.waitFor(() => expect(events).toEqual(['INITIAL_SESSION', 'SIGNED_IN']));
 
     // The client has spent its verifier; the server has spent the code.
     expect((await c.auth.exchangeCodeForSession(code)).error?.code).toBe('pkce_code_verifier_not_found');
