@@ -269,28 +269,37 @@ describe('the app\'s services on this backend', () => {
     expect(FamilyPrivacyService.instance.isUnlocked('someone')).toBe(false);
   });
 
-  it('reads the demo family\'s record and its completed visit', async () => {
-    const seeded = await startTestBackend({ seed: true, settings: { publishableKey: AppConfig.publishableKey } });
-    useAppBackend(seeded);
-    try {
-      await signInOn(SupabaseBootstrap.client, 'patient');
-      const members = await FamilyService.instance.getMembers();
-      expect(members.map((m) => m.relationship)).toEqual(['self', 'child', 'child', 'spouse']);
-      expect((await FamilyPrivacyService.instance.load()).get('00000000-0000-4000-8100-000000000003')?.hasPin).toBe(true);
-      const service = MedicalRecordService.instance;
-      const active = await FamilyService.instance.getActiveMember();
-      const { record, facts, visits } = await service.getMemberRecord(active!.id);
-      expect(record?.bloodType).toBe('O+');
-      expect(facts.map((f) => f.factType)).toEqual(['blood_type', 'chronic_condition', 'note']);
-      expect(visits).toHaveLength(1);
-      const details = await service.getVisitDetails(visits[0].bookingId);
-      expect(details.prescriptions[0].itemLines).toHaveLength(2);
-      // The laboratory's result and the x-ray report of the visit's orders.
-      expect(details.healthItems).toHaveLength(2);
-    } finally {
-      useAppBackend(b);
-      await seeded.close();
-    }
+  describe('on the demo seed', () => {
+    // Started in a hook: a seeded backend takes longer to start than one test may run on a busy machine.
+    let seeded: TestBackend;
+    beforeAll(async () => {
+      seeded = await startTestBackend({ seed: true, settings: { publishableKey: AppConfig.publishableKey } });
+    });
+    afterAll(async () => {
+      await seeded?.close();
+    });
+
+    it('reads the demo family\'s record and its completed visit', async () => {
+      useAppBackend(seeded);
+      try {
+        await signInOn(SupabaseBootstrap.client, 'patient');
+        const members = await FamilyService.instance.getMembers();
+        expect(members.map((m) => m.relationship)).toEqual(['self', 'child', 'child', 'spouse']);
+        expect((await FamilyPrivacyService.instance.load()).get('00000000-0000-4000-8100-000000000003')?.hasPin).toBe(true);
+        const service = MedicalRecordService.instance;
+        const active = await FamilyService.instance.getActiveMember();
+        const { record, facts, visits } = await service.getMemberRecord(active!.id);
+        expect(record?.bloodType).toBe('O+');
+        expect(facts.map((f) => f.factType)).toEqual(['blood_type', 'chronic_condition', 'note']);
+        expect(visits).toHaveLength(1);
+        const details = await service.getVisitDetails(visits[0].bookingId);
+        expect(details.prescriptions[0].itemLines).toHaveLength(2);
+        // The laboratory's result and the x-ray report of the visit's orders.
+        expect(details.healthItems).toHaveLength(2);
+      } finally {
+        useAppBackend(b);
+      }
+    });
   });
 });
 
