@@ -3,14 +3,9 @@
 // phone-sized page (chat_bench_page.tsx, modules served by Vite): median of each, with the CPU as
 // it is and four times slower (Emulation.setCPUThrottlingRate), as a mid-range phone.
 import { withBenchPage } from './bench_page';
+import { median } from './gateway/stats';
 
 const RUNS = 20;
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 export async function measureChatRedraw(messages: number): Promise<void> {
   await withBenchPage('chat_bench', async ({ page, cdp }) => {

@@ -3,17 +3,15 @@
 // patients with a chronic condition, and some booked again. Median and p95 over loopback HTTP
 // through supabase-js. On PGlite, and on PostgreSQL when DATABASE_URL is set.
 import { performance } from 'node:perf_hooks';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { startTestBackend, type TestBackend } from '../server/testing/test_backend';
+import { onPostgres } from './gateway/postgres_server';
+import { quantile } from './gateway/stats';
+import { signedInOver } from './gateway/clients';
 
 const BOOKINGS = 5000;
 const PATIENTS = 1500;
 const CALLS = 40;
-
-function quantile(sorted: number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
-}
 
 async function fixture(b: TestBackend, url: string): Promise<{ client: SupabaseClient; rows: number }> {
   const u = await b.newUser('bench-doctor');
@@ -49,12 +47,7 @@ async function fixture(b: TestBackend, url: string): Promise<{ client: SupabaseC
     [owner.id, doctor.id],
   );
   await b.db.query('analyze');
-  const client = createClient(url, b.settings.publishableKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: WebSocket as unknown as never },
-  });
-  const { error } = await client.auth.signInWithPassword({ email: u.email, password: u.password });
-  if (error) throw error;
+  const { client } = await signedInOver(url, b.settings.publishableKey, u);
   const { data } = await client.rpc('doctor_followups_due_v1');
   return { client, rows: Array.isArray(data) ? data.length : 0 };
 }
@@ -84,6 +77,5 @@ async function benchOn(label: string, embedded: boolean): Promise<void> {
 
 export async function run(): Promise<void> {
   await benchOn('PGlite', true);
-  if (process.env.DATABASE_URL) await benchOn('PostgreSQL', false);
-  else console.log('PostgreSQL: not measured (DATABASE_URL is not set)');
+  await onPostgres(() => benchOn('PostgreSQL', false));
 }

@@ -5,19 +5,16 @@
 // device: the suggestions of one keystroke over the whole list, in headless Chromium, median.
 import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { startTestBackend, type TestBackend } from '../server/testing/test_backend';
 import { withBenchPage } from './bench_page';
-import { benchPostgres } from './gateway/postgres_server';
+import { onPostgres } from './gateway/postgres_server';
+import { quantile } from './gateway/stats';
+import { signedInOver } from './gateway/clients';
 
 const DOCTORS = 50;
 const PRESCRIPTIONS = 200;
 const ROUNDS = 6;
-
-function quantile(sorted: number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
-}
 
 /** The seed's two statements that fill the catalogue. */
 function catalogueSql(): string[] {
@@ -39,12 +36,7 @@ async function fixture(b: TestBackend, url: string): Promise<{ clients: Supabase
     const u = await b.newUser(`bench-doctor-${i}`);
     await b.db.query("insert into public.profiles (id, role) values ($1, 'doctor') on conflict (id) do update set role = 'doctor'", [u.id]);
     await b.db.query('insert into public.doctors (user_id, full_name) values ($1, $2)', [u.id, `Doctor ${i}`]);
-    const c = createClient(url, b.settings.publishableKey, {
-      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-      realtime: { transport: WebSocket as unknown as never },
-    });
-    const { error } = await c.auth.signInWithPassword({ email: u.email, password: u.password });
-    if (error) throw error;
+    const { client: c } = await signedInOver(url, b.settings.publishableKey, u);
     clients.push(c);
   }
   // Each doctor's 200 prescriptions of three medicines from the catalogue, some names written in other capitals.
@@ -111,20 +103,6 @@ async function onTheDevice(): Promise<void> {
 
 export async function run(): Promise<void> {
   await benchOn('PGlite', true);
-  const given = process.env.DATABASE_URL;
-  const pgServer = given ? null : await benchPostgres();
-  if (!given && !pgServer) {
-    console.log('PostgreSQL: not measured (no DATABASE_URL and no PostgreSQL 15 installed)');
-  } else {
-    if (pgServer) process.env.DATABASE_URL = pgServer.url;
-    try {
-      await benchOn('PostgreSQL', false);
-    } finally {
-      if (pgServer) {
-        delete process.env.DATABASE_URL;
-        await pgServer.stop();
-      }
-    }
-  }
+  await onPostgres(() => benchOn('PostgreSQL', false), { throwaway: true });
   await onTheDevice();
 }

@@ -3,17 +3,14 @@
 // (`ulvo_secretary_from_token`), as every secretary procedure opens with it, in the database.
 // Medians and p95. On PGlite, and on PostgreSQL when DATABASE_URL is set.
 import { performance } from 'node:perf_hooks';
-import { createClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
 import { startTestBackend, type TestBackend } from '../server/testing/test_backend';
+import { onPostgres } from './gateway/postgres_server';
+import { quantile } from './gateway/stats';
+import { loopbackClient } from './gateway/clients';
 
 const BOOKINGS = 300;
 const CALLS = 40;
 const CHECKS = 400;
-
-function quantile(sorted: number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
-}
 
 const figures = (times: number[]) => {
   const s = [...times].sort((x, y) => x - y);
@@ -47,10 +44,7 @@ async function benchOn(label: string, embedded: boolean): Promise<void> {
   const server = await b.listen();
   try {
     await fixture(b);
-    const client = createClient(server.url, b.settings.publishableKey, {
-      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-      realtime: { transport: WebSocket as unknown as never },
-    });
+    const client = loopbackClient(server.url, b.settings.publishableKey);
     const { data: session, error: signInError } = await client.rpc('secretary_login', { p_username: 'benchdesk', p_access_code: '12345678' });
     if (signInError) throw new Error(JSON.stringify(signInError));
     const token = (session as { token: string }).token;
@@ -81,6 +75,5 @@ async function benchOn(label: string, embedded: boolean): Promise<void> {
 
 export async function run(): Promise<void> {
   await benchOn('PGlite', true);
-  if (process.env.DATABASE_URL) await benchOn('PostgreSQL', false);
-  else console.log('PostgreSQL: not measured (DATABASE_URL is not set)');
+  await onPostgres(() => benchOn('PostgreSQL', false));
 }

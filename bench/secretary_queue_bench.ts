@@ -4,6 +4,7 @@
 // opening). With the CPU as it is and four times slower (Emulation.setCPUThrottlingRate), as a
 // mid-range phone. Modules served by Vite.
 import { withBenchPage } from './bench_page';
+import { median } from './gateway/stats';
 
 const RUNS = 9;
 
@@ -14,12 +15,6 @@ interface Timing {
   openReads: number;
   switchMs: number;
   switchReads: number;
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
 export async function run(): Promise<void> {

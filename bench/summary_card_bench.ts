@@ -3,6 +3,7 @@
 // all 200, each from the render call to the end of its layout. With the CPU as it is and four
 // times slower (Emulation.setCPUThrottlingRate), as a mid-range phone. Modules served by Vite.
 import { withBenchPage } from './bench_page';
+import { median } from './gateway/stats';
 
 const RUNS = 15;
 
@@ -11,12 +12,6 @@ interface Timing {
   expanded: number;
   rows: number;
   trends: number;
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
 export async function run(): Promise<void> {

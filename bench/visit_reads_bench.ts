@@ -3,16 +3,14 @@
 // prescription, and 200 laboratory results on record: median and p95 of each over loopback HTTP
 // through supabase-js. On PGlite, and on PostgreSQL when DATABASE_URL is set.
 import { performance } from 'node:perf_hooks';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { startTestBackend, type TestBackend } from '../server/testing/test_backend';
+import { onPostgres } from './gateway/postgres_server';
+import { quantile } from './gateway/stats';
+import { signedInOver } from './gateway/clients';
 
 const EARLIER_VISITS = 200;
 const CALLS = 60;
-
-function quantile(sorted: number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
-}
 
 async function fixture(b: TestBackend, url: string): Promise<{ client: SupabaseClient; booking: string }> {
   const u = await b.newUser('bench-doctor');
@@ -51,12 +49,7 @@ async function fixture(b: TestBackend, url: string): Promise<{ client: SupabaseC
   );
   const [today] = await q("insert into public.bookings (patient_member_id, doctor_id, booking_date, status) values ($1, $2, current_date, 'booked') returning id::text", [member.id, doctor.id]);
   await b.db.query('analyze');
-  const client = createClient(url, b.settings.publishableKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: WebSocket as unknown as never },
-  });
-  const { error } = await client.auth.signInWithPassword({ email: u.email, password: u.password });
-  if (error) throw error;
+  const { client } = await signedInOver(url, b.settings.publishableKey, u);
   return { client, booking: today.id };
 }
 
@@ -90,6 +83,5 @@ async function benchOn(label: string, embedded: boolean): Promise<void> {
 
 export async function run(): Promise<void> {
   await benchOn('PGlite', true);
-  if (process.env.DATABASE_URL) await benchOn('PostgreSQL', false);
-  else console.log('PostgreSQL: not measured (DATABASE_URL is not set)');
+  await onPostgres(() => benchOn('PostgreSQL', false));
 }

@@ -3,6 +3,7 @@
 // layout, and the time until all of them are drawn. With the CPU as it is and four times slower
 // (Emulation.setCPUThrottlingRate), as a mid-range phone. Modules served by Vite.
 import { withBenchPage } from './bench_page';
+import { median } from './gateway/stats';
 
 const RUNS = 15;
 
@@ -10,12 +11,6 @@ interface Timing {
   render: number;
   cards: number;
   all: number;
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
 export async function run(): Promise<void> {
