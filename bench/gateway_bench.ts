@@ -23,7 +23,7 @@ import type { LoadConfig, LoadRequest, LoadResult } from './gateway/load_main';
 import { benchPostgres } from './gateway/postgres_server';
 import type { ServeConfig, ServeInfo } from './gateway/serve_main';
 import { HEADER, combine, figures, row, type LevelFigures, type RunFigures } from './gateway/stats';
-import { demoAccount } from './gateway/demo_accounts';
+import { demoLogin } from '../server/testing/demo';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const LEVELS = [1, 10, 50];
@@ -229,7 +229,7 @@ async function floorLevels(label: string, one: (statements: FloorStatement[], ca
 }
 
 const PATIENT = '00000000-0000-4000-8000-000000000001';
-const CLAIMS = JSON.stringify({ sub: PATIENT, role: 'authenticated', aud: 'authenticated', email: demoAccount('patient').email, session_id: '00000000-0000-4000-8000-0000000000aa' });
+const CLAIMS = JSON.stringify({ sub: PATIENT, role: 'authenticated', aud: 'authenticated', email: demoLogin('patient').email, session_id: '00000000-0000-4000-8000-0000000000aa' });
 
 function goals(): void {
   const find = (label: string, callers: number) => report.rows.find((r) => r.label === label && r.callers === callers)?.f;

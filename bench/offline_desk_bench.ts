@@ -8,7 +8,7 @@ import type { DeskBackend, OfflineDesk as Desk } from '../src/features/secretary
 import { onPostgres } from './gateway/postgres_server';
 import { quantile } from './gateway/stats';
 import { loopbackClient } from './gateway/clients';
-import { demoSecretary } from './gateway/demo_accounts';
+import { demoSecretaryLogins } from '../server/web_server';
 
 // The desk's service reaches the pads' letterhead, whose fonts the bundler serves as files: here
 // each is an empty module.
@@ -76,7 +76,7 @@ async function replayOn(label: string, embedded: boolean): Promise<void> {
     OfflineVault.resetForTests();
     ConnectionStatus.resetForTests();
     SupabaseBootstrap.setClientForTests(loopbackClient(server.url, b.settings.publishableKey));
-    const secretary = demoSecretary();
+    const [secretary] = demoSecretaryLogins();
     const session = await SecretaryAuthService.instance.login(secretary.username, secretary.code);
     const desk = OfflineDesk.resetForTests();
     await desk.adopt(session);

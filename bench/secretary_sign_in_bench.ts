@@ -10,10 +10,10 @@ import { ensureBuilds } from '../scripts/app_build';
 import { launchOptions } from '../e2e/support/chromium';
 import { freePort, startJourneyServer } from '../e2e/support/journey_server';
 import { median } from './gateway/stats';
-import { demoSecretary } from './gateway/demo_accounts';
+import { demoSecretaryLogins } from '../server/web_server';
 
 const RUNS = 9;
-const SECRETARY = demoSecretary();
+const [SECRETARY] = demoSecretaryLogins();
 /** How long each sign-in's call to the server took, of the whole. */
 let calls: number[] = [];
 
