@@ -18,9 +18,11 @@ import type { DeskQueueRow } from '../src/features/secretary/models/desk_queue_r
 import { OfflineDesk } from '../src/features/secretary/offline/offline_desk';
 import { SecretaryAuthService } from '../src/features/secretary/services/secretary_auth_service';
 import type { SqlParam } from './db/database';
+import { deskCode, demoKit } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
+const { sql } = demoKit(() => b);
 const realFetch = globalThis.fetch;
 /** While set, every request to the backend fails before it leaves, as with no network. */
 let networkDown = false;
@@ -31,10 +33,6 @@ let loseAnswersOf: string[] = [];
 let session: SecretarySession;
 let desk: OfflineDesk;
 let today: Date;
-
-async function sql<R = Record<string, unknown>>(text: string, params: SqlParam[] = []): Promise<R[]> {
-  return (await b.db.query<R>(text, params)).rows;
-}
 
 function down(): void {
   networkDown = true;
@@ -71,7 +69,7 @@ beforeAll(async () => {
   const [{ d }] = await sql<{ d: string }>('select public.ulvo_clinic_today()::text as d');
   const [y, m, day] = d.split('-').map(Number);
   today = new Date(y, m - 1, day);
-  session = await SecretaryAuthService.instance.login('noor', '20262026');
+  session = await SecretaryAuthService.instance.login('noor', deskCode('noor'));
 });
 afterAll(async () => {
   vi.unstubAllGlobals();

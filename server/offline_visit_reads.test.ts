@@ -20,9 +20,11 @@ import { PrescriptionsOffline } from '../src/features/prescriptions/services/pre
 import { VisitOffline } from '../src/features/visit/services/visit_offline';
 import { VisitOutbox } from '../src/features/clinic_offline/services/visit_outbox';
 import { catalogueTest, labPackage, makeProvider } from './testing/order_fixtures';
+import { demoKit, outcome } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
+const { sql } = demoKit(() => b);
 const realFetch = globalThis.fetch;
 /** While set, every request to the backend fails before it leaves, as with no network. */
 let networkDown = false;
@@ -49,16 +51,6 @@ let tsh: string;
 let thyroid: string;
 
 type Outcome = { ok: true } | { refused: string };
-
-async function outcome(call: PromiseLike<{ error: { code?: string; message?: string } | null }>): Promise<Outcome> {
-  const { error } = await call;
-  if (!error) return { ok: true };
-  return { refused: error.code === 'P0001' ? (error.message ?? '') : (error.code ?? '') };
-}
-
-async function sql<R = Record<string, unknown>>(text: string, params: (string | null)[] = []): Promise<R[]> {
-  return (await b.db.query<R>(text, params)).rows;
-}
 
 async function account(label: string, role: string): Promise<Caller> {
   const u = await b.newUser(label);

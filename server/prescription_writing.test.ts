@@ -19,19 +19,16 @@ import { VisitOutbox } from '../src/features/clinic_offline/services/visit_outbo
 import { PrescriptionsOffline } from '../src/features/prescriptions/services/prescriptions_offline';
 import type { SqlParam } from './db/database';
 import { makeProvider } from './testing/order_fixtures';
+import { data, demoKit, outcome, signInOn, type DemoRole } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
+const { signIn, sql } = demoKit(() => b);
+const signedIn = async (who: DemoRole) => (await signIn(who)).client;
 const realFetch = globalThis.fetch;
 
 /** How the test's network treats the next requests to the backend. */
 const net = { down: false, dropAnswerOf: new Set<string>(), calls: [] as string[] };
-
-const DEMO = {
-  doctor: { email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' },
-  patient: { email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' },
-  pharmacy: { email: 'pharmacy@demo.ulvo.test', password: 'ulvo-pharmacy-2026' },
-};
 
 const ID = {
   doctorUser: '00000000-0000-4000-8000-000000000002',
@@ -56,32 +53,9 @@ let mariamCode: string;
 
 type Outcome = { ok: true } | { refused: string };
 
-async function outcome(call: PromiseLike<{ error: { code?: string; message?: string } | null }>): Promise<Outcome> {
-  const { error } = await call;
-  if (!error) return { ok: true };
-  return { refused: error.code === 'P0001' ? (error.message ?? '') : (error.code ?? '') };
-}
-
-async function sql<R = Record<string, unknown>>(text: string, params: SqlParam[] = []): Promise<R[]> {
-  return (await b.db.query<R>(text, params)).rows;
-}
-
 async function count(text: string, params: SqlParam[] = []): Promise<number> {
   const [{ n }] = await sql<{ n: number }>(`select count(*)::int as n from ${text}`, params);
   return n;
-}
-
-async function data<T = unknown>(call: PromiseLike<{ data: unknown; error: unknown }>): Promise<T> {
-  const { data: d, error } = await call;
-  if (error) throw new Error(JSON.stringify(error));
-  return d as T;
-}
-
-async function signedIn(who: { email: string; password: string }): Promise<SupabaseClient> {
-  const c = b.client();
-  const { error } = await c.auth.signInWithPassword(who);
-  if (error) throw error;
-  return c;
 }
 
 async function newDoctor(label: string, name: string, verified = true): Promise<{ client: SupabaseClient; id: string; doctorId: string; email: string; password: string }> {
@@ -124,9 +98,9 @@ beforeAll(async () => {
     }
     return answer;
   });
-  demoDoctor = await signedIn(DEMO.doctor);
-  patient = await signedIn(DEMO.patient);
-  pharmacy = await signedIn(DEMO.pharmacy);
+  demoDoctor = await signedIn('doctor');
+  patient = await signedIn('patient');
+  pharmacy = await signedIn('pharmacy');
   anon = b.client();
   [{ id: demoDoctorId }] = await sql<{ id: string }>('select id::text from public.doctors where user_id = $1', [ID.doctorUser]);
   second = await newDoctor('rx-second', 'ليلى حسن');
@@ -404,8 +378,7 @@ describe('the app\'s replay of a visit prescription', () => {
     registerClinicOffline();
     SupabaseBootstrap.setClientForTests(null);
     await SupabaseBootstrap.initialize();
-    const { error } = await SupabaseBootstrap.client.auth.signInWithPassword(DEMO.doctor);
-    if (error) throw error;
+    await signInOn(SupabaseBootstrap.client, 'doctor');
     Object.assign(net, { down: false, dropAnswerOf: new Set(), calls: [] });
     return async () => {
       Object.assign(net, { down: false, dropAnswerOf: new Set() });

@@ -10,6 +10,7 @@ import { createMemoryPlatform } from '../src/core/platform/memory_platform';
 import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
 import { ProviderReplyKind } from '../src/features/providers/models/provider_reply';
 import { ProviderReplyPrintService } from '../src/features/providers/services/provider_reply_print_service';
+import { signInOn } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
@@ -18,8 +19,7 @@ const service = ProviderReplyPrintService.instance;
 async function signIn(role: string | null): Promise<void> {
   await SupabaseBootstrap.client.auth.signOut();
   if (role === null) return;
-  const { error } = await SupabaseBootstrap.client.auth.signInWithPassword({ email: `${role}@demo.ulvo.test`, password: `ulvo-${role}-2026` });
-  if (error) throw error;
+  await signInOn(SupabaseBootstrap.client, role);
 }
 
 beforeAll(async () => {

@@ -14,9 +14,11 @@ import { VisitDocument, VisitDocumentKind } from '../src/features/visit/models/v
 import { ClinicReportAccess } from '../src/features/auth/services/clinic_report_access';
 import { VisitDocumentService } from '../src/features/visit/services/visit_document_service';
 import { FollowupService } from '../src/features/visit/services/followup_service';
+import { demoKit, outcome } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
+const { sql } = demoKit(() => b);
 const realFetch = globalThis.fetch;
 
 interface Caller {
@@ -38,16 +40,6 @@ let booking: string;
 let declinable: string;
 
 type Outcome = { ok: true } | { refused: string };
-
-async function outcome(call: PromiseLike<{ error: { code?: string; message?: string } | null }>): Promise<Outcome> {
-  const { error } = await call;
-  if (!error) return { ok: true };
-  return { refused: error.code === 'P0001' ? (error.message ?? '') : (error.code ?? '') };
-}
-
-async function sql<R = Record<string, unknown>>(text: string, params: (string | null)[] = []): Promise<R[]> {
-  return (await b.db.query<R>(text, params)).rows;
-}
 
 async function account(label: string, role: string): Promise<Caller> {
   const u = await b.newUser(label);

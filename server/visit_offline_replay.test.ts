@@ -21,9 +21,11 @@ import { VisitOutbox } from '../src/features/clinic_offline/services/visit_outbo
 import { LabPackagePicks } from '../src/features/laboratory/models/lab_package_picks';
 import { LabTest } from '../src/features/orders/models/lab_test';
 import { catalogueTest, labPackage, makeProvider } from './testing/order_fixtures';
+import { demoKit, outcome } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
+const { sql } = demoKit(() => b);
 const realFetch = globalThis.fetch;
 
 /** How the test's network treats the next requests to the backend. */
@@ -55,16 +57,6 @@ const provider: Record<'pharmacy' | 'laboratory' | 'radiology' | 'sonar', string
 const lab = { cbc: '', tsh: '', thyroid: '' };
 
 type Outcome = { ok: true } | { refused: string };
-
-async function outcome(call: PromiseLike<{ error: { code?: string; message?: string } | null }>): Promise<Outcome> {
-  const { error } = await call;
-  if (!error) return { ok: true };
-  return { refused: error.code === 'P0001' ? (error.message ?? '') : (error.code ?? '') };
-}
-
-async function sql<R = Record<string, unknown>>(text: string, params: (string | null)[] = []): Promise<R[]> {
-  return (await b.db.query<R>(text, params)).rows;
-}
 
 async function count(table: string, column: string, value: string): Promise<number> {
   const [{ n }] = await sql<{ n: number }>(`select count(*)::int as n from public.${table} where ${column} = $1`, [value]);
