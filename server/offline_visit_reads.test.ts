@@ -20,50 +20,30 @@ import { PrescriptionsOffline } from '../src/features/prescriptions/services/pre
 import { VisitOffline } from '../src/features/visit/services/visit_offline';
 import { VisitOutbox } from '../src/features/clinic_offline/services/visit_outbox';
 import { catalogueTest, labPackage, makeProvider } from './testing/order_fixtures';
-import { demoKit, outcome } from './testing/demo';
+import { demoKit, outcome, type Account } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
-const { sql } = demoKit(() => b);
+const { newAccount, newDoctor, sql } = demoKit(() => b);
 const realFetch = globalThis.fetch;
 /** While set, every request to the backend fails before it leaves, as with no network. */
 let networkDown = false;
 
-interface Caller {
-  client: SupabaseClient;
-  id: string;
-  email: string;
-  password: string;
-}
-
-let doctor: Caller & { doctorId: string };
-let otherDoctor: Caller & { doctorId: string };
-let patient: Caller & { member: string };
+let doctor: Account & { doctorId: string };
+let otherDoctor: Account & { doctorId: string };
+let patient: Account & { member: string };
 let anon: SupabaseClient;
 let booking: string;
 let today: string;
 let labOrder: string;
 let xrayOrder: string;
-let lab: Caller;
-let xray: Caller;
+let lab: Account;
+let xray: Account;
 let cbc: string;
 let tsh: string;
 let thyroid: string;
 
 type Outcome = { ok: true } | { refused: string };
-
-async function account(label: string, role: string): Promise<Caller> {
-  const u = await b.newUser(label);
-  await sql('insert into public.profiles (id, role) values ($1, $2)', [u.id, role]);
-  if (role !== 'patient') await b.verify(u.id);
-  return u;
-}
-
-async function doctorAccount(label: string, name: string): Promise<Caller & { doctorId: string }> {
-  const u = await account(label, 'doctor');
-  const [row] = await sql<{ id: string }>('insert into public.doctors (user_id, full_name) values ($1, $2) returning id::text', [u.id, name]);
-  return { ...u, doctorId: row.id };
-}
 
 beforeAll(async () => {
   b = await startTestBackend({ settings: { publishableKey: AppConfig.publishableKey } });
@@ -74,9 +54,9 @@ beforeAll(async () => {
     if (networkDown) throw new TypeError('fetch failed');
     return b.fetch(input, init);
   });
-  doctor = await doctorAccount('dr-offline', 'د. سامر');
-  otherDoctor = await doctorAccount('dr-offline-other', 'د. ليلى');
-  const p = await account('offline-patient', 'patient');
+  doctor = await newDoctor('د. سامر');
+  otherDoctor = await newDoctor('د. ليلى');
+  const p = await newAccount('patient');
   const [m] = await sql<{ id: string }>(
     `insert into public.patient_members (owner_user_id, full_name, birth_date, gender, governorate, relationship, is_self)
      values ($1, 'مريم', '1994-03-12', 'female', 'بغداد', 'self', true) returning id::text`,

@@ -14,25 +14,18 @@ import { VisitDocument, VisitDocumentKind } from '../src/features/visit/models/v
 import { ClinicReportAccess } from '../src/features/auth/services/clinic_report_access';
 import { VisitDocumentService } from '../src/features/visit/services/visit_document_service';
 import { FollowupService } from '../src/features/visit/services/followup_service';
-import { demoKit, outcome } from './testing/demo';
+import { demoKit, outcome, type Account } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
-const { sql } = demoKit(() => b);
+const { newAccount, newDoctor, sql } = demoKit(() => b);
 const realFetch = globalThis.fetch;
 
-interface Caller {
-  client: SupabaseClient;
-  id: string;
-  email: string;
-  password: string;
-}
-
-let doctor: Caller & { doctorId: string };
-let otherDoctor: Caller & { doctorId: string };
-let family: Caller & { member: string };
-let otherFamily: Caller & { member: string };
-let lab: Caller;
+let doctor: Account & { doctorId: string };
+let otherDoctor: Account & { doctorId: string };
+let family: Account & { member: string };
+let otherFamily: Account & { member: string };
+let lab: Account;
 let anon: SupabaseClient;
 /** A completed visit of the family with `doctor`, its next visit in 3 days. */
 let booking: string;
@@ -40,18 +33,6 @@ let booking: string;
 let declinable: string;
 
 type Outcome = { ok: true } | { refused: string };
-
-async function account(label: string, role: string): Promise<Caller> {
-  const u = await b.newUser(label);
-  await sql('insert into public.profiles (id, role) values ($1, $2)', [u.id, role]);
-  return u;
-}
-
-async function doctorAccount(label: string, name: string): Promise<Caller & { doctorId: string }> {
-  const u = await account(label, 'doctor');
-  const [row] = await sql<{ id: string }>('insert into public.doctors (user_id, full_name) values ($1, $2) returning id::text', [u.id, name]);
-  return { ...u, doctorId: row.id };
-}
 
 async function addMember(owner: string, name: string, relationship = 'self'): Promise<string> {
   const [m] = await sql<{ id: string }>(
@@ -62,8 +43,8 @@ async function addMember(owner: string, name: string, relationship = 'self'): Pr
   return m.id;
 }
 
-async function familyAccount(label: string, name: string, phone: string | null): Promise<Caller & { member: string }> {
-  const u = await account(label, 'patient');
+async function familyAccount(label: string, name: string, phone: string | null): Promise<Account & { member: string }> {
+  const u = await newAccount('patient');
   await sql('insert into public.patients (id, full_name, phone) values ($1, $2, $3)', [u.id, name, phone]);
   return { ...u, member: await addMember(u.id, name) };
 }
@@ -100,11 +81,11 @@ beforeAll(async () => {
   b = await startTestBackend({ settings: { publishableKey: AppConfig.publishableKey } });
   (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
   useFetchOf(b);
-  doctor = await doctorAccount('dr-docs', 'د. سامر');
-  otherDoctor = await doctorAccount('dr-other', 'د. ليلى');
+  doctor = await newDoctor('د. سامر', { verified: false });
+  otherDoctor = await newDoctor('د. ليلى', { verified: false });
   family = await familyAccount('family', 'مريم', '07701110000');
   otherFamily = await familyAccount('other-family', 'كريم', null);
-  lab = await account('lab', 'laboratory');
+  lab = await newAccount('laboratory', { verified: false });
   anon = b.client();
   booking = await visit(family.member, doctor.doctorId, 10, 3, 'completed', 'ربو');
   declinable = await visit(family.member, otherDoctor.doctorId, 10, 3);
@@ -256,7 +237,7 @@ describe('who is due for a follow-up', () => {
 });
 
 describe('the app\'s services on this backend', () => {
-  async function signIn(c: Caller): Promise<void> {
+  async function signIn(c: Account): Promise<void> {
     Platform.install(createMemoryPlatform(b.url));
     AppSettingsController.resetForTests();
     SupabaseBootstrap.setClientForTests(null);

@@ -21,11 +21,11 @@ import { VisitOutbox } from '../src/features/clinic_offline/services/visit_outbo
 import { LabPackagePicks } from '../src/features/laboratory/models/lab_package_picks';
 import { LabTest } from '../src/features/orders/models/lab_test';
 import { catalogueTest, labPackage, makeProvider } from './testing/order_fixtures';
-import { demoKit, outcome } from './testing/demo';
+import { demoKit, outcome, type Account } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
-const { sql } = demoKit(() => b);
+const { newAccount, newDoctor, sql } = demoKit(() => b);
 const realFetch = globalThis.fetch;
 
 /** How the test's network treats the next requests to the backend. */
@@ -39,16 +39,9 @@ const net = {
   calls: [] as string[],
 };
 
-interface Caller {
-  client: SupabaseClient;
-  id: string;
-  email: string;
-  password: string;
-}
-
-let doctor: Caller & { doctorId: string };
-let otherDoctor: Caller & { doctorId: string };
-let patient: Caller & { member: string };
+let doctor: Account & { doctorId: string };
+let otherDoctor: Account & { doctorId: string };
+let patient: Account & { member: string };
 let anon: SupabaseClient;
 let booking: string;
 let otherBooking: string;
@@ -61,19 +54,6 @@ type Outcome = { ok: true } | { refused: string };
 async function count(table: string, column: string, value: string): Promise<number> {
   const [{ n }] = await sql<{ n: number }>(`select count(*)::int as n from public.${table} where ${column} = $1`, [value]);
   return n;
-}
-
-async function account(label: string, role: string): Promise<Caller> {
-  const u = await b.newUser(label);
-  await sql('insert into public.profiles (id, role) values ($1, $2)', [u.id, role]);
-  if (role !== 'patient') await b.verify(u.id);
-  return u;
-}
-
-async function doctorAccount(label: string, name: string): Promise<Caller & { doctorId: string }> {
-  const u = await account(label, 'doctor');
-  const [row] = await sql<{ id: string }>('insert into public.doctors (user_id, full_name) values ($1, $2) returning id::text', [u.id, name]);
-  return { ...u, doctorId: row.id };
 }
 
 let queueNumber = 0;
@@ -104,9 +84,9 @@ beforeAll(async () => {
     }
     return answer;
   });
-  doctor = await doctorAccount('dr-replay', 'د. سامر');
-  otherDoctor = await doctorAccount('dr-replay-other', 'د. ليلى');
-  const p = await account('replay-patient', 'patient');
+  doctor = await newDoctor('د. سامر');
+  otherDoctor = await newDoctor('د. ليلى');
+  const p = await newAccount('patient');
   const [m] = await sql<{ id: string }>(
     `insert into public.patient_members (owner_user_id, full_name, birth_date, gender, governorate, relationship, is_self)
      values ($1, 'مريم', '1994-03-12', 'female', 'بغداد', 'self', true) returning id::text`,
