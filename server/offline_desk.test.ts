@@ -18,12 +18,11 @@ import type { DeskQueueRow } from '../src/features/secretary/models/desk_queue_r
 import { OfflineDesk } from '../src/features/secretary/offline/offline_desk';
 import { SecretaryAuthService } from '../src/features/secretary/services/secretary_auth_service';
 import type { SqlParam } from './db/database';
-import { deskCode, demoKit } from './testing/demo';
+import { appFetch, demoKit, deskCode } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
 const { sql } = demoKit(() => b);
-const realFetch = globalThis.fetch;
 /** While set, every request to the backend fails before it leaves, as with no network. */
 let networkDown = false;
 /** A procedure whose next call the server runs, but whose answer never comes back. */
@@ -47,11 +46,9 @@ function up(): void {
 beforeAll(async () => {
   b = await startTestBackend({ seed: true, settings: { publishableKey: AppConfig.publishableKey } });
   (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    if (!url.startsWith(b.url)) return realFetch(input, init);
+  vi.stubGlobal('fetch', appFetch(b, async (url, send) => {
     if (networkDown) throw new TypeError('fetch failed');
-    const answer = await b.fetch(input, init);
+    const answer = await send();
     if (loseAnswerOf !== null && url.includes(`/rpc/${loseAnswerOf}`)) {
       loseAnswerOf = null;
       throw new TypeError('fetch failed');
@@ -61,7 +58,7 @@ beforeAll(async () => {
       throw new TypeError('fetch failed');
     }
     return answer;
-  });
+  }));
   Platform.install(createMemoryPlatform(b.url));
   AppSettingsController.resetForTests();
   SupabaseBootstrap.setClientForTests(null);

@@ -20,12 +20,11 @@ import { PrescriptionsOffline } from '../src/features/prescriptions/services/pre
 import { VisitOffline } from '../src/features/visit/services/visit_offline';
 import { VisitOutbox } from '../src/features/clinic_offline/services/visit_outbox';
 import { catalogueTest, labPackage, makeProvider } from './testing/order_fixtures';
-import { demoKit, outcome, type Account } from './testing/demo';
+import { appFetch, demoKit, outcome, type Account } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
 const { newAccount, newDoctor, sql } = demoKit(() => b);
-const realFetch = globalThis.fetch;
 /** While set, every request to the backend fails before it leaves, as with no network. */
 let networkDown = false;
 
@@ -48,12 +47,10 @@ type Outcome = { ok: true } | { refused: string };
 beforeAll(async () => {
   b = await startTestBackend({ settings: { publishableKey: AppConfig.publishableKey } });
   (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    if (!url.startsWith(b.url)) return realFetch(input, init);
+  vi.stubGlobal('fetch', appFetch(b, async (_url, send) => {
     if (networkDown) throw new TypeError('fetch failed');
-    return b.fetch(input, init);
-  });
+    return send();
+  }));
   doctor = await newDoctor('د. سامر');
   otherDoctor = await newDoctor('د. ليلى');
   const p = await newAccount('patient');

@@ -7,10 +7,10 @@ import { Platform } from '../src/core/platform/platform';
 import { createMemoryPlatform } from '../src/core/platform/memory_platform';
 import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
 import { PatientProfileService } from '../src/features/auth/services/patient_profile_service';
+import { appFetch } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
-const realFetch = globalThis.fetch;
 const zone = process.env.TZ;
 
 beforeAll(async () => {
@@ -19,10 +19,7 @@ beforeAll(async () => {
   process.env.TZ = 'Asia/Baghdad';
   b = await startTestBackend({ settings: { publishableKey: AppConfig.publishableKey } });
   (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    return url.startsWith(b.url) ? b.fetch(input, init) : realFetch(input, init);
-  });
+  vi.stubGlobal('fetch', appFetch(b));
   Platform.install(createMemoryPlatform(b.url));
   SupabaseBootstrap.setClientForTests(null);
   await SupabaseBootstrap.initialize();

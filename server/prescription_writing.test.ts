@@ -19,13 +19,12 @@ import { VisitOutbox } from '../src/features/clinic_offline/services/visit_outbo
 import { PrescriptionsOffline } from '../src/features/prescriptions/services/prescriptions_offline';
 import type { SqlParam } from './db/database';
 import { makeProvider } from './testing/order_fixtures';
-import { data, demoKit, outcome, signInOn, type DemoRole } from './testing/demo';
+import { appFetch, data, demoKit, outcome, signInOn, type DemoRole } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
 const { signIn, sql } = demoKit(() => b);
 const signedIn = async (who: DemoRole) => (await signIn(who)).client;
-const realFetch = globalThis.fetch;
 
 /** How the test's network treats the next requests to the backend. */
 const net = { down: false, dropAnswerOf: new Set<string>(), calls: [] as string[] };
@@ -86,18 +85,16 @@ beforeAll(async () => {
   b = await startTestBackend({ seed: true, settings: { publishableKey: AppConfig.publishableKey } });
   (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
   // The app's own calls (the replay below) go through this network.
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    if (!url.startsWith(b.url)) return realFetch(input, init);
+  vi.stubGlobal('fetch', appFetch(b, async (url, send) => {
     if (net.down) throw new TypeError('fetch failed');
-    const answer = await b.fetch(input, init);
+    const answer = await send();
     const name = procedureOf(url);
     if (name) {
       net.calls.push(name);
       if (net.dropAnswerOf.has(name)) throw new TypeError('fetch failed');
     }
     return answer;
-  });
+  }));
   demoDoctor = await signedIn('doctor');
   patient = await signedIn('patient');
   pharmacy = await signedIn('pharmacy');

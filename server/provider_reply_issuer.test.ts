@@ -10,7 +10,7 @@ import { createMemoryPlatform } from '../src/core/platform/memory_platform';
 import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
 import { ProviderReplyKind } from '../src/features/providers/models/provider_reply';
 import { ProviderReplyPrintService } from '../src/features/providers/services/provider_reply_print_service';
-import { signInOn } from './testing/demo';
+import { appFetch, signInOn } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
@@ -25,7 +25,7 @@ async function signIn(role: string | null): Promise<void> {
 beforeAll(async () => {
   b = await startTestBackend({ seed: true, settings: { publishableKey: AppConfig.publishableKey } });
   (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => b.fetch(input, init));
+  vi.stubGlobal('fetch', appFetch(b));
   Platform.install(createMemoryPlatform(b.url));
   AppSettingsController.resetForTests();
   SupabaseBootstrap.setClientForTests(null);

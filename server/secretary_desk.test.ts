@@ -20,7 +20,7 @@ import type { SqlParam } from './db/database';
 import { FairTurns } from './http/fair_turns';
 import { InFlightGate } from './http/in_flight_gate';
 import { restRoutes } from './rest/rest_routes';
-import { data, deskCode, demoKit, signInOn } from './testing/demo';
+import { appFetch, data, demoKit, deskCode, signInOn } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
@@ -74,7 +74,7 @@ async function row(bookingId: string): Promise<Record<string, unknown>> {
 beforeAll(async () => {
   b = await startTestBackend({ seed: true, settings: { publishableKey: AppConfig.publishableKey } });
   (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => b.fetch(input, init));
+  vi.stubGlobal('fetch', appFetch(b));
   anon = b.client();
   patient = await b.newUser('desk-family');
   demoDoctorId = await one("select id::text as v from public.doctors where user_id = '00000000-0000-4000-8000-000000000002'");

@@ -14,12 +14,11 @@ import { VisitDocument, VisitDocumentKind } from '../src/features/visit/models/v
 import { ClinicReportAccess } from '../src/features/auth/services/clinic_report_access';
 import { VisitDocumentService } from '../src/features/visit/services/visit_document_service';
 import { FollowupService } from '../src/features/visit/services/followup_service';
-import { demoKit, outcome, type Account } from './testing/demo';
+import { appFetch, demoKit, outcome, type Account } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
 const { newAccount, newDoctor, sql } = demoKit(() => b);
-const realFetch = globalThis.fetch;
 
 let doctor: Account & { doctorId: string };
 let otherDoctor: Account & { doctorId: string };
@@ -67,10 +66,7 @@ async function chronic(member: string, value: string): Promise<void> {
 }
 
 function useFetchOf(backend: TestBackend): void {
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    return url.startsWith(backend.url) ? backend.fetch(input, init) : realFetch(input, init);
-  });
+  vi.stubGlobal('fetch', appFetch(backend));
 }
 
 type Row = Record<string, unknown>;

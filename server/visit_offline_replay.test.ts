@@ -21,12 +21,11 @@ import { VisitOutbox } from '../src/features/clinic_offline/services/visit_outbo
 import { LabPackagePicks } from '../src/features/laboratory/models/lab_package_picks';
 import { LabTest } from '../src/features/orders/models/lab_test';
 import { catalogueTest, labPackage, makeProvider } from './testing/order_fixtures';
-import { demoKit, outcome, type Account } from './testing/demo';
+import { appFetch, demoKit, outcome, type Account } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
 const { newAccount, newDoctor, sql } = demoKit(() => b);
-const realFetch = globalThis.fetch;
 
 /** How the test's network treats the next requests to the backend. */
 const net = {
@@ -71,19 +70,17 @@ const procedureOf = (url: string) => /\/rest\/v1\/rpc\/([a-z0-9_]+)/.exec(url)?.
 beforeAll(async () => {
   b = await startTestBackend({ settings: { publishableKey: AppConfig.publishableKey } });
   (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    if (!url.startsWith(b.url)) return realFetch(input, init);
+  vi.stubGlobal('fetch', appFetch(b, async (url, send) => {
     if (net.down) throw new TypeError('fetch failed');
     const name = procedureOf(url);
-    const answer = await b.fetch(input, init);
+    const answer = await send();
     if (name) {
       net.calls.push(name);
       if (net.dropAnswerOf.has(name)) throw new TypeError('fetch failed');
       net.afterCall?.(name);
     }
     return answer;
-  });
+  }));
   doctor = await newDoctor('د. سامر');
   otherDoctor = await newDoctor('د. ليلى');
   const p = await newAccount('patient');
