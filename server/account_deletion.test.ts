@@ -15,9 +15,11 @@ import {
 } from '../src/features/account/services/account_deletion_service';
 import { SavedLoginStore } from '../src/features/auth/services/saved_login_store';
 import { DEPARTED_SWEEP_MS } from './storage/storage_routes';
+import { demoKit, signInOn, type ProfileRole } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
+const { sql, value, newAccount } = demoKit(() => b);
 let device: MemoryDevice;
 const realFetch = globalThis.fetch;
 
@@ -44,11 +46,9 @@ beforeEach(async () => {
 });
 
 /** A fresh account with a profile of `role`, signed in on the app's client. */
-async function account(role: string) {
-  const u = await b.newUser(role);
-  await b.db.query('insert into public.profiles (id, role, email) values ($1::uuid, $2, $3)', [u.id, role, u.email]);
-  const { error } = await SupabaseBootstrap.client.auth.signInWithPassword({ email: u.email, password: u.password });
-  if (error) throw error;
+async function account(role: ProfileRole) {
+  const u = await newAccount(role, { verified: false });
+  await signInOn(SupabaseBootstrap.client, u);
   return u;
 }
 
@@ -121,9 +121,9 @@ describe('a deletion', () => {
     const chatMine = `${thread}/${u.id}/7_mine.jpg`;
     const chatTheirs = `${thread}/${other.id}/7_theirs.jpg`;
     await R2StorageService.instance.upload('chat-files', bytes, 'image/jpeg', chatMine);
-    await SupabaseBootstrap.client.auth.signInWithPassword({ email: other.email, password: other.password });
+    await signInOn(SupabaseBootstrap.client, other);
     await R2StorageService.instance.upload('chat-files', bytes, 'image/jpeg', chatTheirs);
-    await SupabaseBootstrap.client.auth.signInWithPassword({ email: u.email, password: u.password });
+    await signInOn(SupabaseBootstrap.client, u);
 
     // Only the caller's own files are named.
     const { data: listed } = await SupabaseBootstrap.client.rpc('account_deletion_files_v1', { p_username: '', p_password: u.password });
@@ -213,38 +213,36 @@ describe('a deletion', () => {
 });
 
 describe('what stays the other side’s', () => {
-  const q = async <R extends Record<string, unknown>>(sql: string, params: (string | null)[] = []) => (await b.db.query<R>(sql, params)).rows;
-  const one = async (sql: string, params: (string | null)[] = []) => (await q<{ id: string }>(sql, params))[0].id;
 
   /** A doctor's clinic and a pharmacy, with a patient who was seen, paid, written about and asked about. */
   async function clinicWithPatient() {
     const doctor = await account('doctor');
-    const doctorId = await one("insert into public.doctors (user_id, full_name, specialty) values ($1::uuid, 'سامر', 'باطنية') returning id::text", [doctor.id]);
+    const doctorId = await value("insert into public.doctors (user_id, full_name, specialty) values ($1::uuid, 'سامر', 'باطنية') returning id::text", [doctor.id]);
     const pharmacy = await account('pharmacy');
     await b.db.query("update public.profiles set display_name = 'صيدلية الشفاء' where id = $1::uuid", [pharmacy.id]);
     const patient = await account('patient');
-    const member = await one(`insert into public.patient_members (owner_user_id, full_name, birth_date, gender, governorate, is_self)
+    const member = await value(`insert into public.patient_members (owner_user_id, full_name, birth_date, gender, governorate, is_self)
                               values ($1::uuid, 'مريم الأحمد', '1994-03-12', 'female', 'بغداد', true) returning id::text`, [patient.id]);
     const visits: string[] = [];
     for (const [days, paid] of [[-9, '20000'], [-5, '25000']] as const) {
-      visits.push(await one(`insert into public.bookings (patient_member_id, doctor_id, booking_date, status, payment_method, amount_paid, completed_at, queue_number)
+      visits.push(await value(`insert into public.bookings (patient_member_id, doctor_id, booking_date, status, payment_method, amount_paid, completed_at, queue_number)
                              values ($1::uuid, $2::uuid, current_date + $3::int, 'completed', 'cash', $4::numeric, now(), 1) returning id::text`,
         [member, doctorId, String(days), paid]));
     }
-    const coming = await one(`insert into public.bookings (patient_member_id, doctor_id, booking_date, status, queue_number)
+    const coming = await value(`insert into public.bookings (patient_member_id, doctor_id, booking_date, status, queue_number)
                               values ($1::uuid, $2::uuid, public.ulvo_clinic_today() + 2, 'booked', 1) returning id::text`, [member, doctorId]);
     await b.db.query("insert into public.visit_encounters (booking_id, doctor_id, diagnosis, note) values ($1::uuid, $2::uuid, 'ربو', 'بخاخ')", [visits[0], doctorId]);
     await b.db.query('insert into public.visit_vitals (booking_id, doctor_id, pulse, recorded_by_role) values ($1::uuid, $2::uuid, 80, $3)', [visits[0], doctorId, 'doctor']);
     await b.db.query(`insert into public.visit_documents (booking_id, doctor_id, patient_member_id, kind, content)
                       values ($1::uuid, $2::uuid, $3::uuid, 'sick_leave', '{"days":"3"}')`, [visits[0], doctorId, member]);
-    const rx = await one(`insert into public.prescriptions (booking_id, patient_member_id, doctor_id, pharmacy_user_id, title)
+    const rx = await value(`insert into public.prescriptions (booking_id, patient_member_id, doctor_id, pharmacy_user_id, title)
                           values ($1::uuid, $2::uuid, $3::uuid, $4::uuid, 'علاج الربو') returning id::text`, [visits[0], member, doctorId, pharmacy.id]);
-    const thread = await one(`insert into public.pharmacy_doctor_threads (patient_member_id, doctor_id, pharmacy_user_id, prescription_item_id, prescription_id)
+    const thread = await value(`insert into public.pharmacy_doctor_threads (patient_member_id, doctor_id, pharmacy_user_id, prescription_item_id, prescription_id)
                               values ($1::uuid, $2::uuid, $3::uuid, $4::uuid, $4::uuid) returning id::text`, [member, doctorId, pharmacy.id, rx]);
     await b.db.query(`insert into public.chat_messages (conversation_kind, conversation_id, sender_user_id, sender_role, message_type, message)
                       values ('pharmacy', $1::uuid, $2::uuid, 'pharmacy', 'text', 'هل الجرعة صحيحة؟'), ('pharmacy', $1::uuid, $3::uuid, 'doctor', 'text', 'نعم')`,
       [thread, pharmacy.id, doctor.id]);
-    const consult = await one(`insert into public.consultations (patient_user_id, patient_member_id, doctor_id, status, question, fee)
+    const consult = await value(`insert into public.consultations (patient_user_id, patient_member_id, doctor_id, status, question, fee)
                                values ($1::uuid, $2::uuid, $3::uuid, 'active', 'سؤال عن ألم الرأس منذ أيام', 25000) returning id::text`, [patient.id, member, doctorId]);
     await b.db.query(`insert into public.chat_messages (conversation_kind, conversation_id, sender_user_id, sender_role, message_type, message)
                       values ('consult', $1::uuid, $2::uuid, 'patient', 'text', 'ما زال الألم'), ('consult', $1::uuid, $3::uuid, 'doctor', 'text', 'خذ مسكناً')`,
@@ -253,7 +251,7 @@ describe('what stays the other side’s', () => {
   }
 
   /** What the doctor's records count, in SQL. */
-  const clinicCounts = async (doctorId: string) => (await q(`select
+  const clinicCounts = async (doctorId: string) => (await sql(`select
       (select count(*) from public.bookings where doctor_id = $1::uuid)::int as bookings,
       (select count(*) from public.visit_encounters where doctor_id = $1::uuid)::int as notes,
       (select count(*) from public.visit_vitals where doctor_id = $1::uuid)::int as vitals,
@@ -261,45 +259,40 @@ describe('what stays the other side’s', () => {
       (select count(*) from public.prescriptions where doctor_id = $1::uuid)::int as prescriptions,
       (select coalesce(sum(amount_paid), 0)::text from public.bookings where doctor_id = $1::uuid and status = 'completed') as takings`, [doctorId]))[0];
 
-  async function signInAs(u: { email: string; password: string }) {
-    const { error } = await SupabaseBootstrap.client.auth.signInWithPassword({ email: u.email, password: u.password });
-    if (error) throw error;
-  }
-
   it('a patient’s deletion leaves the clinic its bookings, notes, vitals, documents and takings, and the pharmacy its thread', async () => {
     const c = await clinicWithPatient();
     const before = await clinicCounts(c.doctorId);
     const finance = async () => {
-      await signInAs(c.doctor);
+      await signInOn(SupabaseBootstrap.client, c.doctor);
       return (await SupabaseBootstrap.client.rpc('clinic_finance_days_v1', { p_doctor_id: c.doctorId, p_from: '2000-01-01', p_to: '2100-01-01' })).data;
     };
     const takings = await finance();
 
-    await signInAs(c.patient);
+    await signInOn(SupabaseBootstrap.client, c.patient);
     await AccountDeletionService.instance.deleteAccount(c.patient.password, 'patient', '');
     expect(await userExists(c.patient.id)).toBe(false);
 
     expect(await clinicCounts(c.doctorId)).toEqual(before);
     expect(await finance()).toEqual(takings);
     // The patient's own rows went; the coming visit gave its place back.
-    expect(await q('select 1 from public.patient_members where owner_user_id = $1::uuid', [c.patient.id])).toEqual([]);
-    expect(await q('select status, patient_name from public.bookings where id = $1::uuid', [c.coming])).toEqual([{ status: 'cancelled', patient_name: 'مريم الأحمد' }]);
+    expect(await sql('select 1 from public.patient_members where owner_user_id = $1::uuid', [c.patient.id])).toEqual([]);
+    expect(await sql('select status, patient_name from public.bookings where id = $1::uuid', [c.coming])).toEqual([{ status: 'cancelled', patient_name: 'مريم الأحمد' }]);
     // The doctor's day keeps the name the visit was booked under.
-    const day = (await q<{ d: string }>('select booking_date::text as d from public.bookings where id = $1::uuid', [c.visits[1]]))[0].d;
+    const day = (await sql<{ d: string }>('select booking_date::text as d from public.bookings where id = $1::uuid', [c.visits[1]]))[0].d;
     const queue = (await SupabaseBootstrap.client.rpc('clinic_queue_for_date', { p_doctor_id: c.doctorId, p_date: day })).data as Record<string, unknown>[];
     expect(queue.map((r) => [r.booking_id, r.patient_name, r.patient_member_id])).toEqual([[c.visits[1], 'مريم الأحمد', null]]);
     const context = (await SupabaseBootstrap.client.rpc('doctor_get_visit_context_v1', { p_booking_id: c.visits[0] })).data as Record<string, unknown>;
     expect(context).toMatchObject({ patient_name: 'مريم الأحمد', visit_note: 'بخاخ', patient_member_id: null, medical_facts: [] });
 
     // The pharmacy still reads its thread with the doctor, and may still write in it.
-    await signInAs(c.pharmacy);
+    await signInOn(SupabaseBootstrap.client, c.pharmacy);
     const threads = (await SupabaseBootstrap.client.rpc('get_my_pharmacy_doctor_threads')).data as Record<string, unknown>[];
     expect(threads.map((t) => [t.thread_id, t.patient_name, t.counterpart_deleted])).toEqual([[c.thread, 'مريم الأحمد', false]]);
     const messages = (await SupabaseBootstrap.client.rpc('chat_list_messages_v1', { p_kind: 'pharmacy', p_id: c.thread })).data as Record<string, unknown>[];
     expect(messages.map((m) => m.message)).toEqual(['هل الجرعة صحيحة؟', 'نعم']);
 
     // The consultation stays the doctor's, closed, its patient a deleted account.
-    await signInAs(c.doctor);
+    await signInOn(SupabaseBootstrap.client, c.doctor);
     const consults = (await SupabaseBootstrap.client.rpc('doctor_consultations_v1')).data as Record<string, unknown>[];
     expect(consults.map((k) => [k.id, k.status, k.patient_deleted])).toEqual([[c.consult, 'closed', true]]);
     const chat = await SupabaseBootstrap.client.rpc('chat_list_messages_v1', { p_kind: 'consult', p_id: c.consult });
@@ -308,11 +301,11 @@ describe('what stays the other side’s', () => {
 
   it('a doctor’s deletion leaves the patient the consultation, closed and readable, and the pharmacy the thread, read-only', async () => {
     const c = await clinicWithPatient();
-    await signInAs(c.doctor);
+    await signInOn(SupabaseBootstrap.client, c.doctor);
     await AccountDeletionService.instance.deleteAccount(c.doctor.password, 'doctor', '');
     expect(await userExists(c.doctor.id)).toBe(false);
 
-    await signInAs(c.patient);
+    await signInOn(SupabaseBootstrap.client, c.patient);
     const mine = (await SupabaseBootstrap.client.rpc('patient_consultations_v1')).data as Record<string, unknown>[];
     expect(mine.map((k) => [k.id, k.status, k.doctor_deleted])).toEqual([[c.consult, 'closed', true]]);
     const chat = await SupabaseBootstrap.client.rpc('chat_list_messages_v1', { p_kind: 'consult', p_id: c.consult });
@@ -322,9 +315,9 @@ describe('what stays the other side’s', () => {
     });
     expect(write.error?.message).toBe('consult_closed');
     // The visits stay on the patient's record under the doctor's name as booked.
-    expect((await q('select count(*)::int as n from public.bookings where patient_member_id = $1::uuid', [c.member]))[0]).toEqual({ n: 3 });
+    expect((await sql('select count(*)::int as n from public.bookings where patient_member_id = $1::uuid', [c.member]))[0]).toEqual({ n: 3 });
 
-    await signInAs(c.pharmacy);
+    await signInOn(SupabaseBootstrap.client, c.pharmacy);
     const threads = (await SupabaseBootstrap.client.rpc('get_my_pharmacy_doctor_threads')).data as Record<string, unknown>[];
     expect(threads.map((t) => [t.thread_id, t.counterpart_deleted])).toEqual([[c.thread, true]]);
     const messages = (await SupabaseBootstrap.client.rpc('chat_list_messages_v1', { p_kind: 'pharmacy', p_id: c.thread })).data as Record<string, unknown>[];

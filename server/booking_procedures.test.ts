@@ -20,17 +20,13 @@ import { directoryQueries, isFavoriteNow } from '../src/features/directory/servi
 import { FavoriteDoctors } from '../src/features/directory/services/favorite_doctors';
 import { FamilyPrivacyService } from '../src/features/family/services/family_privacy_service';
 import { FamilyService } from '../src/features/family/services/family_service';
+import { addDays, answer, demoKit, refusal, signInOn, type Account } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
+const { sql, newDoctor, clinicDay } = demoKit(() => b);
 const realFetch = globalThis.fetch;
 
-interface Account {
-  client: SupabaseClient;
-  id: string;
-  email: string;
-  password: string;
-}
 interface Family extends Account {
   self: string;
   child: string;
@@ -44,23 +40,6 @@ let anon: SupabaseClient;
 let doctorId: string;
 let today: string;
 
-type Outcome = { ok: unknown } | { refused: string };
-
-async function outcome(call: PromiseLike<{ data: unknown; error: { code?: string; message?: string } | null }>): Promise<Outcome> {
-  const { data, error } = await call;
-  if (!error) return { ok: data };
-  return { refused: error.code === 'P0001' ? (error.message ?? '') : (error.code ?? '') };
-}
-
-function refusal(o: Outcome): string | null {
-  return 'refused' in o ? o.refused : null;
-}
-
-function addDays(day: string, n: number): string {
-  const d = new Date(`${day}T00:00:00Z`);
-  d.setUTCDate(d.getUTCDate() + n);
-  return d.toISOString().slice(0, 10);
-}
 
 function isFriday(day: string): boolean {
   return new Date(`${day}T00:00:00Z`).getUTCDay() === 5;
@@ -85,19 +64,17 @@ async function family(label: string): Promise<Family> {
   return { ...u, self: await addMember(u.id, `${label} self`, 'self'), child: await addMember(u.id, `${label} child`, 'child') };
 }
 
-async function newDoctor(label: string, settings = ''): Promise<{ account: Account; id: string }> {
-  const u = await b.newUser(label);
-  await b.db.query("insert into public.profiles (id, role) values ($1::uuid, 'doctor')", [u.id]);
-  await b.verify(u.id);
-  const r = await b.db.query<{ id: string }>(
-    `insert into public.doctors (user_id, full_name, specialty, clinic_name, address, governorate, phone,
-       fee, zuvo_discount_percent, weekly_holiday_days, daily_booking_limit, average_visit_minutes, queue_start_time)
-     values ($1, $2, 'باطنية', 'عيادة الاختبار', 'الكرادة', 'بغداد', null,
-       25000, 20, array['الجمعة'], 20, 15, '16:00') returning id::text`,
-    [u.id, `د. ${label}`],
-  );
-  if (settings) await b.db.query(`update public.doctors set ${settings} where id = $1`, [r.rows[0].id]);
-  return { account: u, id: r.rows[0].id };
+/** A verified doctor with the demo doctor's settings, changed by `settings` (an update's set list). */
+async function clinicDoctor(label: string, settings = ''): Promise<{ account: Account; id: string }> {
+  const u = await newDoctor(`د. ${label}`, {
+    label,
+    columns: {
+      specialty: 'باطنية', clinic_name: 'عيادة الاختبار', address: 'الكرادة', governorate: 'بغداد', phone: null,
+      fee: 25000, zuvo_discount_percent: 20, weekly_holiday_days: '{الجمعة}', daily_booking_limit: 20, average_visit_minutes: 15, queue_start_time: '16:00',
+    },
+  });
+  if (settings) await sql(`update public.doctors set ${settings} where id = $1`, [u.doctorId]);
+  return { account: u, id: u.doctorId };
 }
 
 function book(c: SupabaseClient, member: string, day: string, extra: Record<string, unknown> = {}) {
@@ -131,10 +108,10 @@ beforeAll(async () => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     return url.startsWith(b.url) ? b.fetch(input, init) : realFetch(input, init);
   });
-  today = (await b.db.query<{ d: string }>('select public.ulvo_clinic_today()::text as d')).rows[0].d;
+  today = await clinicDay();
   owner = await family('owner');
   other = await family('other');
-  const d = await newDoctor('Dana');
+  const d = await clinicDoctor('Dana');
   doctorAccount = d.account;
   doctorId = d.id;
   anon = b.client();
@@ -174,7 +151,7 @@ describe('every procedure checks the caller', () => {
   it.each(cases)('%s', async (_name, prepare, expected) => {
     const call = await prepare();
     const got: Partial<Record<Who, string | null>> = {};
-    for (const who of Object.keys(expected) as Who[]) got[who] = refusal(await outcome(call(clientOf(who))));
+    for (const who of Object.keys(expected) as Who[]) got[who] = refusal(await answer(call(clientOf(who))));
     expect(got).toEqual(expected);
   });
 
@@ -193,7 +170,7 @@ describe('create_booking_v2', () => {
   let day: string;
 
   beforeAll(async () => {
-    clinic = (await newDoctor('Clinic')).id;
+    clinic = (await clinicDoctor('Clinic')).id;
     day = workdays()[3];
   });
 
@@ -202,11 +179,11 @@ describe('create_booking_v2', () => {
   }
 
   it('takes name, clinic, address and fee from the doctor\'s row and numbers the day\'s queue', async () => {
-    const first = await outcome(bookAt(owner.client, owner.self, day, { p_doctor_name: 'Forged', p_clinic: 'Forged', p_location: 'Forged' }));
-    const second = await outcome(bookAt(other.client, other.self));
+    const first = await answer(bookAt(owner.client, owner.self, day, { p_doctor_name: 'Forged', p_clinic: 'Forged', p_location: 'Forged' }));
+    const second = await answer(bookAt(other.client, other.self));
     if (!('ok' in first) || !('ok' in second)) throw new Error(`refused: ${JSON.stringify([first, second])}`);
-    const a = first.ok as Record<string, unknown>;
-    const c = second.ok as Record<string, unknown>;
+    const a = first.data as Record<string, unknown>;
+    const c = second.data as Record<string, unknown>;
     expect(a).toMatchObject({
       doctor_id: clinic, doctor_name: 'د. Clinic', specialty: 'باطنية', clinic_name: 'عيادة الاختبار', location: 'الكرادة',
       fee: 20000, status: 'booked', booking_date: day, queue_number: 1, estimated_time: '04:00 م',
@@ -228,7 +205,7 @@ describe('create_booking_v2', () => {
       const again = await bookAt(owner.client, owner.child, on);
       expect(again.error).toBeNull();
       expect((again.data as { id: string }).id).toBe((first.data as { id: string }).id);
-      expect(refusal(await outcome(bookAt(other.client, other.child, on)))).toBe('day_full');
+      expect(refusal(await answer(bookAt(other.client, other.child, on)))).toBe('day_full');
     } finally {
       await b.db.query('update public.doctors set daily_booking_limit = 20 where id = $1', [clinic]);
     }
@@ -244,29 +221,29 @@ describe('create_booking_v2', () => {
     ['a Friday, the day off', () => Array.from({ length: 14 }, (_, i) => addDays(today, i)).find(isFriday)!, {}, 'day_off'],
     ['an unknown doctor', () => workdays()[5], { p_doctor_id: '00000000-0000-4000-8000-0000000000ff' }, 'doctor_not_found'],
   ])('refuses %s', async (_name, on, extra, code) => {
-    expect(refusal(await outcome(bookAt(owner.client, owner.self, on(), extra)))).toBe(code);
+    expect(refusal(await answer(bookAt(owner.client, owner.self, on(), extra)))).toBe(code);
   });
 
   it('books today and 13 days ahead, and nothing while the doctor is away', async () => {
-    const away = (await newDoctor('Away', 'is_available = false')).id;
+    const away = (await clinicDoctor('Away', 'is_available = false')).id;
     const last = addDays(today, 13);
-    const open = (await newDoctor('Open', "weekly_holiday_days = '{}'")).id;
+    const open = (await clinicDoctor('Open', "weekly_holiday_days = '{}'")).id;
     for (const on of [today, last]) {
-      expect(refusal(await outcome(book(owner.client, owner.self, on, { p_doctor_id: open })))).toBeNull();
+      expect(refusal(await answer(book(owner.client, owner.self, on, { p_doctor_id: open })))).toBeNull();
     }
-    expect(refusal(await outcome(book(owner.client, owner.self, workdays()[2], { p_doctor_id: away })))).toBe('doctor_away');
+    expect(refusal(await answer(book(owner.client, owner.self, workdays()[2], { p_doctor_id: away })))).toBe('doctor_away');
   });
 
   it('charges the full fee once the discount has ended, and leaves the time empty without a queue start', async () => {
-    const plain = (await newDoctor('Plain', `zuvo_discount_until = '${addDays(today, -1)}', queue_start_time = null`)).id;
+    const plain = (await clinicDoctor('Plain', `zuvo_discount_until = '${addDays(today, -1)}', queue_start_time = null`)).id;
     const on = workdays()[6];
-    expect(refusal(await outcome(book(owner.client, owner.self, on, { p_doctor_id: plain, p_fee: 20000 })))).toBe('fee_changed');
+    expect(refusal(await answer(book(owner.client, owner.self, on, { p_doctor_id: plain, p_fee: 20000 })))).toBe('fee_changed');
     const { data } = await book(owner.client, owner.self, on, { p_doctor_id: plain, p_fee: 25000 });
     expect(data).toMatchObject({ fee: 25000, queue_number: 1, estimated_time: '' });
   });
 
   it('never hands a queue number out twice, also after a cancel, and follows numbers the desk wrote', async () => {
-    const desk = (await newDoctor('Desk')).id;
+    const desk = (await clinicDoctor('Desk')).id;
     const on = workdays()[7];
     await b.db.query(
       `insert into public.bookings (patient_member_id, doctor_id, booking_date, status, queue_number) values ($1, $2, $3, 'confirmed', 4)`,
@@ -283,7 +260,7 @@ describe('create_booking_v2', () => {
 
 describe('the last place of a day, raced', () => {
   it('two accounts booking the last place at once, 20 times: one booking each time, queue 1 to 20', async () => {
-    const race = (await newDoctor('Race', "weekly_holiday_days = '{}', daily_booking_limit = 1")).id;
+    const race = (await clinicDoctor('Race', "weekly_holiday_days = '{}', daily_booking_limit = 1")).id;
     const on = addDays(today, 2);
     const a = await b.newUser('racer-a');
     const c = await b.newUser('racer-b');
@@ -292,8 +269,8 @@ describe('the last place of a day, raced', () => {
     for (let round = 1; round <= 20; round++) {
       await b.db.query('update public.doctors set daily_booking_limit = $2 where id = $1', [race, String(round)]);
       const results = await Promise.all([
-        outcome(book(a.client, ma[round - 1], on, { p_doctor_id: race })),
-        outcome(book(c.client, mc[round - 1], on, { p_doctor_id: race })),
+        answer(book(a.client, ma[round - 1], on, { p_doctor_id: race })),
+        answer(book(c.client, mc[round - 1], on, { p_doctor_id: race })),
       ]);
       expect(results.map(refusal).sort()).toEqual(['day_full', null].sort());
       // Seen the same day: the place stays taken, and the account may book on (it holds 6 coming places at most).
@@ -316,7 +293,7 @@ describe('cancel_my_booking', () => {
     ['a completed visit', 'completed', () => today, 'booking_not_cancellable', 'completed'],
   ])('%s', async (_name, status, on, code, after) => {
     const id = await seededBooking(owner.self, status, on());
-    expect(refusal(await outcome(owner.client.rpc('cancel_my_booking', { p_booking_id: id })))).toBe(code);
+    expect(refusal(await answer(owner.client.rpc('cancel_my_booking', { p_booking_id: id })))).toBe(code);
     const row = await b.db.query<{ status: string }>('select status from public.bookings where id = $1', [id]);
     expect(row.rows[0].status).toBe(after);
   });
@@ -325,14 +302,14 @@ describe('cancel_my_booking', () => {
 describe('ratings', () => {
   it('only a completed visit, whole stars 1 to 5, once; the newest unrated visit is asked for first', async () => {
     const u = await family('rater');
-    const rated = await newDoctor('Rated');
+    const rated = await clinicDoctor('Rated');
     const older = await seededBooking(u.self, 'completed', addDays(today, -20), rated.id);
     const newer = await seededBooking(u.child, 'completed', addDays(today, -2), rated.id);
     const coming = await seededBooking(u.self, 'booked', workdays()[9], rated.id);
     const next = async () => ((await u.client.rpc('my_next_unrated_booking_v1')).data as { booking_id: string; doctor_name: string }[]);
     expect(await next()).toEqual([expect.objectContaining({ booking_id: newer, doctor_name: 'د. Dana' })]);
 
-    const rate = async (id: string, stars: unknown) => refusal(await outcome(u.client.rpc('submit_doctor_rating_v1', { p_booking_id: id, p_stars: stars })));
+    const rate = async (id: string, stars: unknown) => refusal(await answer(u.client.rpc('submit_doctor_rating_v1', { p_booking_id: id, p_stars: stars })));
     expect(await rate(coming, 5)).toBe('visit_not_completed');
     for (const stars of [0, 6, 3.5, null]) expect(await rate(newer, stars)).toBe('invalid_stars');
     expect(await rate(newer, 5)).toBeNull();
@@ -355,7 +332,7 @@ describe('favourites and directory rows', () => {
   it('a key must name a listing or a registered doctor; taking one off always works', async () => {
     const u = await b.newUser('fav');
     const free = await listing('د. Listed');
-    const set = async (key: string, on: boolean) => refusal(await outcome(u.client.rpc('set_favorite_doctor_v1', { p_key: key, p_on: on })));
+    const set = async (key: string, on: boolean) => refusal(await answer(u.client.rpc('set_favorite_doctor_v1', { p_key: key, p_on: on })));
     expect(await set(free, true)).toBeNull();
     expect(await set(doctorId, true)).toBeNull();
     expect(await set(doctorId, true)).toBeNull();
@@ -370,9 +347,9 @@ describe('favourites and directory rows', () => {
   });
 
   it('a registered doctor\'s row carries its claimed listing\'s number, numbers as numbers and the discount only while it runs', async () => {
-    const claimed = await newDoctor('Claimed', `zuvo_discount_percent = 15, fee = 12000, zuvo_discount_until = '${today}', phone = '0770 123 4567'`);
+    const claimed = await clinicDoctor('Claimed', `zuvo_discount_percent = 15, fee = 12000, zuvo_discount_until = '${today}', phone = '0770 123 4567'`);
     const number = await listing('Old name', claimed.id);
-    const ended = await newDoctor('Ended', `zuvo_discount_until = '${addDays(today, -1)}'`);
+    const ended = await clinicDoctor('Ended', `zuvo_discount_until = '${addDays(today, -1)}'`);
     const rowOf = async (id: string) =>
       (await b.db.query<{ r: Record<string, unknown> }>('select directory_row as r from public.doctor_directory_rows where doctor_id = $1', [id])).rows[0].r;
     expect(await rowOf(claimed.id)).toEqual({
@@ -397,14 +374,9 @@ describe('the app\'s services on this backend', () => {
     await SupabaseBootstrap.initialize();
   });
 
-  async function signIn(a: Account): Promise<void> {
-    const { error } = await SupabaseBootstrap.client.auth.signInWithPassword({ email: a.email, password: a.password });
-    if (error) throw error;
-  }
-
   it('books for the active member, lists the latest day and place first, and words refusals in both languages', async () => {
     const u = await family('app');
-    await signIn(u);
+    await signInOn(SupabaseBootstrap.client, u);
     const service = BookingService.instance;
     const [d1, d2, d3] = [workdays()[10], workdays()[9], workdays()[8]];
     const input = { clinic: 'x', doctorId, doctorName: 'x', fee: 20000, location: 'x', specialty: 'x' };
@@ -438,8 +410,8 @@ describe('the app\'s services on this backend', () => {
 
   it('a booking whose doctor is gone is listed with an empty doctor id', async () => {
     const u = await family('gone');
-    await signIn(u);
-    const gone = await newDoctor('Gone');
+    await signInOn(SupabaseBootstrap.client, u);
+    const gone = await clinicDoctor('Gone');
     await seededBooking(u.self, 'completed', addDays(today, -3), gone.id);
     await b.db.query('delete from public.doctors where id = $1', [gone.id]);
     const mine = await BookingService.instance.getMyBookings();
@@ -448,7 +420,7 @@ describe('the app\'s services on this backend', () => {
 
   it('favourite toggles are stored, and the rows come back with the stored photo', async () => {
     const u = await b.newUser('hearts');
-    await signIn(u);
+    await signInOn(SupabaseBootstrap.client, u);
     await b.db.query("update public.doctors set profile_image_url = 'https://files.example/dana.jpg' where id = $1", [doctorId]);
     const client = AppQueryClient.instance;
     expect((await client.fetchQuery(directoryQueries.favoriteKeys())).has(doctorId)).toBe(false);
@@ -464,7 +436,7 @@ describe('the app\'s services on this backend', () => {
 
   it('asks for the newest unrated visit and sends the stars', async () => {
     const u = await family('stars');
-    await signIn(u);
+    await signInOn(SupabaseBootstrap.client, u);
     const rating = DoctorRatingService.instance;
     expect(await rating.nextUnratedBooking()).toBeNull();
     const visit = await seededBooking(u.self, 'completed', addDays(today, -1));

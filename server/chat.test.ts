@@ -13,6 +13,7 @@ import { ChatService } from '../src/features/chat/services/chat_service';
 import { PharmacyDoctorChatService } from '../src/features/chat/services/pharmacy_doctor_chat_service';
 import { DEFAULT_THREAD_SUBJECT } from '../src/features/chat/models/chat_values';
 import { chatFixture, type ChatAccount, type ChatFixture } from './testing/chat_fixture';
+import { answer, signInOn } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
@@ -43,13 +44,6 @@ type Caller = 'pharmacy' | 'doctor' | 'laboratory' | 'anon';
 const CALLERS: Caller[] = ['pharmacy', 'doctor', 'laboratory', 'anon'];
 const clientOf = (who: Caller): SupabaseClient => (who === 'anon' ? anon : f[who].client);
 
-/** An answer, the code word of a refusal, or "refused" for a refusal without one (no grant). */
-async function outcome(call: PromiseLike<{ data: unknown; error: { code?: string; message?: string } | null }>): Promise<unknown> {
-  const { data, error } = await call;
-  if (!error) return { ok: data };
-  return error.code === 'P0001' ? error.message : 'refused';
-}
-
 const notificationsOf = async (user: string) =>
   (await b.db.query<{ notification_type: string; title: string; body: string; data: Record<string, unknown> }>(
     'select notification_type, title, body, data from public.app_notifications where recipient_user_id = $1::uuid order by created_at, id',
@@ -66,37 +60,37 @@ describe('each procedure, as each caller', () => {
 
   it.each<[string, (who: Caller) => [string, Record<string, unknown>], (who: Caller, got: unknown) => void]>([
     ['chat_list_messages_v1', () => ['chat_list_messages_v1', { p_kind: 'pharmacy', p_id: f.threadId }], (who, got) => {
-      if (who === 'pharmacy' || who === 'doctor') expect(got).toEqual({ ok: expect.any(Array) });
-      else expect(got).toBe(who === 'laboratory' ? 'not_in_chat' : 'refused');
+      if (who === 'pharmacy' || who === 'doctor') expect(got).toEqual({ ok: true, data: expect.any(Array) });
+      else expect(got).toEqual({ refused: who === 'laboratory' ? 'not_in_chat' : '42501' });
     }],
     ['chat_send_message_v1', (who) => ['chat_send_message_v1', text(who)], (who, got) => {
-      if (who === 'pharmacy' || who === 'doctor') expect(got).toEqual({ ok: expect.objectContaining({ mine: true, message: `من ${who}`, message_type: 'text', sender_role: who }) });
-      else expect(got).toBe(who === 'laboratory' ? 'not_in_chat' : 'refused');
+      if (who === 'pharmacy' || who === 'doctor') expect(got).toEqual({ ok: true, data: expect.objectContaining({ mine: true, message: `من ${who}`, message_type: 'text', sender_role: who }) });
+      else expect(got).toEqual({ refused: who === 'laboratory' ? 'not_in_chat' : '42501' });
     }],
     ['chat_report_v1', () => ['chat_report_v1', { p_kind: 'pharmacy', p_id: f.threadId, p_reason: 'spam', p_details: '  إعلانات  ' }], (who, got) => {
-      if (who === 'pharmacy' || who === 'doctor') expect(got).toEqual({ ok: null });
-      else expect(got).toBe(who === 'laboratory' ? 'not_in_chat' : 'refused');
+      if (who === 'pharmacy' || who === 'doctor') expect(got).toEqual({ ok: true, data: null });
+      else expect(got).toEqual({ refused: who === 'laboratory' ? 'not_in_chat' : '42501' });
     }],
     ['get_my_pharmacy_doctor_threads', () => ['get_my_pharmacy_doctor_threads', {}], (who, got) => {
-      if (who === 'anon') return void expect(got).toBe('refused');
-      const rows = (got as { ok: Record<string, unknown>[] }).ok;
+      if (who === 'anon') return void expect(got).toEqual({ refused: '42501' });
+      const rows = (got as { data: Record<string, unknown>[] }).data;
       if (who === 'laboratory') return void expect(rows).toEqual([]);
       expect(rows.map((r) => [r.thread_id, r.counterpart_name, r.patient_name, r.subject])).toEqual([
         [f.threadId, who === 'pharmacy' ? f.doctorName : f.pharmacyName, f.memberName, 'علاج الربو'],
       ]);
     }],
     ['get_patient_doctors_for_pharmacy', () => ['get_patient_doctors_for_pharmacy', { p_patient_member_id: f.memberId }], (who, got) => {
-      if (who === 'pharmacy') expect(got).toEqual({ ok: [{ doctor_id: f.doctorId, doctor_name: f.doctorName, specialty: 'باطنية' }] });
-      else expect(got).toBe(who === 'anon' ? 'refused' : 'not_allowed');
+      if (who === 'pharmacy') expect(got).toEqual({ ok: true, data: [{ doctor_id: f.doctorId, doctor_name: f.doctorName, specialty: 'باطنية' }] });
+      else expect(got).toEqual({ refused: who === 'anon' ? '42501' : 'not_allowed' });
     }],
     ['open_pharmacy_doctor_thread_for_prescription', () => ['open_pharmacy_doctor_thread_for_prescription', { p_prescription_id: f.prescriptionId }], (who, got) => {
-      if (who === 'pharmacy' || who === 'doctor') expect(got).toEqual({ ok: f.threadId });
-      else expect(got).toBe(who === 'anon' ? 'refused' : 'prescription_not_found');
+      if (who === 'pharmacy' || who === 'doctor') expect(got).toEqual({ ok: true, data: f.threadId });
+      else expect(got).toEqual({ refused: who === 'anon' ? '42501' : 'prescription_not_found' });
     }],
   ])('%s', async (_name, call, check) => {
     for (const who of CALLERS) {
       const [name, params] = call(who);
-      check(who, await outcome(clientOf(who).rpc(name, params)));
+      check(who, await answer(clientOf(who).rpc(name, params)));
     }
     const threads = await b.db.query('select 1 from public.pharmacy_doctor_threads where prescription_id = $1::uuid', [f.prescriptionId]);
     expect(threads.rows).toHaveLength(1);
@@ -110,8 +104,8 @@ describe('each procedure, as each caller', () => {
     ['a thread that does not exist', 'pharmacy', () => '00000000-0000-4000-8900-0000000000ff'],
   ])('%s is no conversation of anybody’s', async (_name, kind, id) => {
     for (const who of ['pharmacy', 'doctor'] as const) {
-      expect(await outcome(f[who].client.rpc('chat_list_messages_v1', { p_kind: kind, p_id: id() }))).toBe('not_in_chat');
-      expect(await outcome(f[who].client.rpc('chat_send_message_v1', { ...text(who), p_kind: kind, p_id: id() }))).toBe('not_in_chat');
+      expect(await answer(f[who].client.rpc('chat_list_messages_v1', { p_kind: kind, p_id: id() }))).toEqual({ refused: 'not_in_chat' });
+      expect(await answer(f[who].client.rpc('chat_send_message_v1', { ...text(who), p_kind: kind, p_id: id() }))).toEqual({ refused: 'not_in_chat' });
     }
   });
 
@@ -208,19 +202,19 @@ describe('what a send refuses', () => {
     ['a type the client does not send', () => image({ p_type: 'file' }), 'invalid_message_type'],
   ])('%s', async (_name, params, word) => {
     const before = await b.db.query('select count(*)::int as n from public.chat_messages');
-    expect(await outcome(f.pharmacy.client.rpc('chat_send_message_v1', params()))).toBe(word);
+    expect(await answer(f.pharmacy.client.rpc('chat_send_message_v1', params()))).toEqual({ refused: word });
     expect((await b.db.query('select count(*)::int as n from public.chat_messages')).rows).toEqual(before.rows);
   });
 
   it('takes the sender’s own file of the conversation', async () => {
-    expect(await outcome(f.pharmacy.client.rpc('chat_send_message_v1', image({})))).toEqual({ ok: expect.objectContaining({ message_type: 'image', attachment_path: own }) });
+    expect(await answer(f.pharmacy.client.rpc('chat_send_message_v1', image({})))).toEqual({ ok: true, data: expect.objectContaining({ message_type: 'image', attachment_path: own }) });
   });
 
   it.each([
     ['a reason it does not know', { p_reason: 'boring' }, 'invalid_report_reason'],
     ['details of 1001 characters', { p_details: 'x'.repeat(1001) }, 'report_details_too_long'],
   ])('a report with %s is refused', async (_name, changes, word) => {
-    expect(await outcome(f.doctor.client.rpc('chat_report_v1', { p_kind: 'pharmacy', p_id: f.threadId, p_reason: 'other', p_details: '', ...changes }))).toBe(word);
+    expect(await answer(f.doctor.client.rpc('chat_report_v1', { p_kind: 'pharmacy', p_id: f.threadId, p_reason: 'other', p_details: '', ...changes }))).toEqual({ refused: word });
   });
 });
 
@@ -315,13 +309,9 @@ describe('the app’s services', () => {
     await SupabaseBootstrap.initialize();
   });
 
-  async function signIn(who: ChatAccount): Promise<void> {
-    const { error } = await SupabaseBootstrap.client.auth.signInWithPassword({ email: who.email, password: who.password });
-    if (error) throw error;
-  }
 
   it('sends a text, a photo and a voice note; the other side lists them and reads the files', async () => {
-    await signIn(fx.pharmacy);
+    await signInOn(SupabaseBootstrap.client, fx.pharmacy);
     const chat = ChatService.instance;
     const sent = [
       await chat.sendText('pharmacy', fx.threadId, '  الوصفة جاهزة  '),
@@ -337,7 +327,7 @@ describe('the app’s services', () => {
     );
     expect(stored.rows).toEqual([{ attachment_mime: 'image/png', attachment_size: '4' }, { attachment_mime: 'audio/webm', attachment_size: '4' }]);
 
-    await signIn(fx.doctor);
+    await signInOn(SupabaseBootstrap.client, fx.doctor);
     ChatService.resetForTests();
     const listed = await ChatService.instance.messages('pharmacy', fx.threadId);
     expect(listed.map((m) => [m.type, m.mine])).toEqual([['text', false], ['image', false], ['voice', false]]);
@@ -354,16 +344,16 @@ describe('the app’s services', () => {
     const unread = async () => (await b.db.query("select count(*)::int as n from public.app_notifications where recipient_user_id = $1::uuid and read_at is null and notification_type = 'chat_message'", [fx.doctor.id])).rows[0];
     // The listing of the test before marks its messages read without being awaited: let it land first.
     await vi.waitFor(async () => expect(await unread()).toEqual({ n: 0 }));
-    await signIn(fx.pharmacy);
+    await signInOn(SupabaseBootstrap.client, fx.pharmacy);
     await ChatService.instance.sendText('pharmacy', fx.threadId, 'سؤال');
     expect(await unread()).toEqual({ n: 1 });
-    await signIn(fx.doctor);
+    await signInOn(SupabaseBootstrap.client, fx.doctor);
     await ChatService.instance.messages('pharmacy', fx.threadId);
     await vi.waitFor(async () => expect(await unread()).toEqual({ n: 0 }));
   });
 
   it('purges the file of a refused message, and keeps it when the network failed', async () => {
-    await signIn(fx.pharmacy);
+    await signInOn(SupabaseBootstrap.client, fx.pharmacy);
     const paths = async () => (await b.db.query<{ path: string }>('select path from public.stored_files where owner_id = $1::uuid order by path', [fx.pharmacy.id])).rows.map((r) => r.path);
     const before = await paths();
     // The signer stores any type; the backend sends no voice note it cannot play.
@@ -378,7 +368,7 @@ describe('the app’s services', () => {
   });
 
   it('finds or makes a pharmacy’s thread about a paper prescription, once', async () => {
-    await signIn(fx.pharmacy);
+    await signInOn(SupabaseBootstrap.client, fx.pharmacy);
     const threads = PharmacyDoctorChatService.instance;
     const [a, b2] = await Promise.all([
       threads.createOrGetThread(fx.doctorId, fx.memberId, fx.healthItemId, '  '),

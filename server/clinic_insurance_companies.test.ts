@@ -3,9 +3,11 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppConfig } from '../src/core/config/app_config';
+import { data, demoKit, word } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
+const { signIn, newDoctor, deskToken } = demoKit(() => b);
 let doctor: SupabaseClient;
 let otherDoctor: SupabaseClient;
 let patient: SupabaseClient;
@@ -19,38 +21,16 @@ interface List {
   companies: { id: string; name: string; fee: number | null }[];
 }
 
-async function word(call: PromiseLike<{ error: { message?: string } | null }>): Promise<string> {
-  const { error } = await call;
-  return error ? error.message ?? '?' : 'ok';
-}
-async function data<T>(call: PromiseLike<{ data: unknown; error: unknown }>): Promise<T> {
-  const { data: d, error } = await call;
-  if (error) throw new Error(JSON.stringify(error));
-  return d as T;
-}
-async function login(username: string, code: string): Promise<string> {
-  const answer = await data<{ token: string }>(anon.rpc('secretary_login', { p_username: username, p_access_code: code }));
-  return answer.token;
-}
-async function signedIn(email: string, password: string): Promise<SupabaseClient> {
-  const c = b.client();
-  const { error } = await c.auth.signInWithPassword({ email, password });
-  if (error) throw error;
-  return c;
-}
-
 beforeAll(async () => {
   b = await startTestBackend({ seed: true, settings: { publishableKey: AppConfig.publishableKey } });
   anon = b.client();
-  doctor = await signedIn('doctor@demo.ulvo.test', 'ulvo-doctor-2026');
-  const other = await b.newUser('insurers-other-doctor');
-  await b.db.query("insert into public.profiles (id, role) values ($1::uuid, 'doctor')", [other.id]);
-  await b.db.query("insert into public.doctors (user_id, full_name, fee) values ($1::uuid, 'د. رشا', 15000)", [other.id]);
+  doctor = (await signIn('doctor')).client;
+  const other = await newDoctor('د. رشا', { label: 'insurers-other-doctor', verified: false, columns: { fee: 15000 } });
   otherDoctor = other.client;
   patient = (await b.newUser('insurers-patient')).client;
-  noor = await login('noor', '20262026');
-  salma = await login('salma', '20262222');
-  signedOut = await login('noor', '20262026');
+  noor = await deskToken('noor');
+  salma = await deskToken('salma', '20262222');
+  signedOut = await deskToken('noor');
   await data(anon.rpc('secretary_logout', { p_token: signedOut }));
 });
 afterAll(async () => {

@@ -12,11 +12,12 @@ import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
 import { ChatService } from '../src/features/chat/services/chat_service';
 import { ConsultTerms } from '../src/features/consultations/models/consultation';
 import { ConsultService } from '../src/features/consultations/services/consult_service';
-import type { SqlParam } from './db/database';
 import type { ChatAccount } from './testing/chat_fixture';
+import { answer, demoKit, refusal, signInOn } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
+const { newAccount, value } = demoKit(() => b);
 let anon: SupabaseClient;
 let patient: ChatAccount;
 let otherPatient: ChatAccount;
@@ -33,17 +34,10 @@ type Status = (typeof STATUSES)[number];
 type Caller = 'patient' | 'other patient' | 'doctor' | 'other doctor' | 'anon';
 const CALLERS: Caller[] = ['patient', 'other patient', 'doctor', 'other doctor', 'anon'];
 
-async function account(role: string, name: string): Promise<ChatAccount> {
-  const u = await b.newUser(role);
-  await b.db.query('insert into public.profiles (id, role, display_name, email) values ($1::uuid, $2, $3, $4)', [u.id, role, name, u.email]);
-  if (role !== 'patient') await b.verify(u.id);
-  return u;
-}
-const one = async (sql: string, params: SqlParam[]): Promise<string> => (await b.db.query<{ id: string }>(sql, params)).rows[0].id;
 const doctorOf = (user: ChatAccount, name: string) =>
-  one('insert into public.doctors (user_id, full_name, specialty, governorate) values ($1::uuid, $2, $3, $4) returning id::text', [user.id, name, 'باطنية', 'بغداد']);
+  value('insert into public.doctors (user_id, full_name, specialty, governorate) values ($1::uuid, $2, $3, $4) returning id::text', [user.id, name, 'باطنية', 'بغداد']);
 const memberOf = (user: ChatAccount, name: string, birth: string, self = true) =>
-  one(`insert into public.patient_members (owner_user_id, full_name, birth_date, gender, governorate, relationship, is_self)
+  value(`insert into public.patient_members (owner_user_id, full_name, birth_date, gender, governorate, relationship, is_self)
        values ($1::uuid, $2, $3::date, 'female', 'بغداد', $4, $5) returning id::text`, [user.id, name, birth, self ? 'self' : 'child', String(self)]);
 const termsOn = (doctor: string, fee: number, whatsapp: string | null) =>
   b.db.query(`insert into public.doctor_consult_settings (doctor_id, enabled, fee, payout_method, payout_number, payout_name, whatsapp)
@@ -64,10 +58,10 @@ beforeAll(async () => {
     return b.fetch(input, init);
   });
   anon = b.client();
-  patient = await account('patient', 'مريم');
-  otherPatient = await account('patient', 'هدى');
-  doctor = await account('doctor', 'د. سامر');
-  otherDoctor = await account('doctor', 'د. آخر');
+  patient = await newAccount('patient', { name: 'مريم' });
+  otherPatient = await newAccount('patient', { name: 'هدى' });
+  doctor = await newAccount('doctor', { name: 'د. سامر' });
+  otherDoctor = await newAccount('doctor', { name: 'د. آخر' });
   doctorId = await doctorOf(doctor, 'د. سامر');
   otherDoctorId = await doctorOf(otherDoctor, 'د. آخر');
   memberId = await memberOf(patient, 'مريم', '1994-03-12');
@@ -84,17 +78,10 @@ afterAll(async () => {
 const clientOf = (who: Caller): SupabaseClient =>
   ({ patient: patient.client, 'other patient': otherPatient.client, doctor: doctor.client, 'other doctor': otherDoctor.client, anon })[who];
 
-/** An answer, the code word of a refusal, or "refused" for a refusal without one (no grant). */
-async function outcome(call: PromiseLike<{ data: unknown; error: { code?: string; message?: string } | null }>): Promise<unknown> {
-  const { data, error } = await call;
-  if (!error) return { ok: data };
-  return error.code === 'P0001' ? error.message : 'refused';
-}
-
 /** A consultation of the patient's own member with the doctor, as the steps would have left it in `status`. */
 async function consultIn(status: Status): Promise<string> {
   const paid = ['accepted', 'paid_claimed', 'active', 'closed'].includes(status);
-  const id = await one(
+  const id = await value(
     `insert into public.consultations (patient_user_id, patient_member_id, doctor_id, status, question, fee, payout_method, payout_number, payout_name, doctor_note)
      values ($1::uuid, $2::uuid, $3::uuid, $4, 'سؤال عن ألم الرأس منذ أيام', 25000, $5, $6, $7, $8) returning id::text`,
     [patient.id, memberId, doctorId, status, paid ? 'zaincash' : null, paid ? '07801234567' : null, paid ? 'سامر' : null, status === 'declined' ? 'راجع عيادة' : null],
@@ -150,11 +137,11 @@ describe('the state machine', () => {
       for (const who of CALLERS) {
         const id = await consultIn(status);
         const [fn, params] = await step.call(id, who);
-        const answer = await outcome(clientOf(who).rpc(fn, params));
+        const said = await answer(clientOf(who).rpc(fn, params));
         const notes = await updatesAbout(id);
-        got[status][who] = typeof answer === 'string' ? [answer, await statusOf(id), notes.length] : [await statusOf(id), notes.length];
+        got[status][who] = 'refused' in said ? [said.refused, await statusOf(id), notes.length] : [await statusOf(id), notes.length];
         const mine = who === step.side;
-        if (who === 'anon') want[status][who] = ['refused', status, 0];
+        if (who === 'anon') want[status][who] = ['42501', status, 0];
         else if (!mine) want[status][who] = ['consult_not_found', status, 0];
         else if (!step.from.includes(status)) want[status][who] = ['consult_wrong_status', status, 0];
         else want[status][who] = [step.to ?? status, step.to === null ? 0 : 1];
@@ -174,8 +161,8 @@ describe('the state machine', () => {
   it('a request goes to the doctor as "requested" at the fee of the moment, which a later change of the terms never moves', async () => {
     // The tests before left the account as many open requests as it may have.
     await b.db.query("update public.consultations set status = 'closed' where patient_user_id = $1::uuid and status in ('requested', 'accepted', 'paid_claimed', 'active')", [patient.id]);
-    const ask = await outcome(patient.client.rpc('patient_request_consult_v1', { p_doctor_id: doctorId, p_member_id: childId, p_question: '  حرارة منذ يومين وسعال  ' }));
-    const id = (ask as { ok: string }).ok;
+    const ask = await answer(patient.client.rpc('patient_request_consult_v1', { p_doctor_id: doctorId, p_member_id: childId, p_question: '  حرارة منذ يومين وسعال  ' }));
+    const id = (ask as { data: string }).data;
     await termsOn(doctorId, 40000, '9647801234567');
     const { rows } = await b.db.query<{ status: string; fee: number; question: string; patient_member_id: string; payout_number: string | null }>(
       'select status, fee, question, patient_member_id::text, payout_number from public.consultations where id = $1::uuid', [id]);
@@ -183,7 +170,7 @@ describe('the state machine', () => {
     expect(await updatesAbout(id)).toEqual([{ recipient_user_id: doctor.id, title: 'طلب استشارة جديد', data: { consultation_id: id, member_id: childId } }]);
     // Where to pay comes from the terms when the doctor accepts.
     await b.db.query("update public.doctor_consult_settings set payout_method = 'card', payout_number = '123456789012', payout_name = null where doctor_id = $1::uuid", [doctorId]);
-    expect(await outcome(doctor.client.rpc('doctor_consult_answer_v1', { p_id: id, p_accept: true, p_note: null }))).toEqual({ ok: null });
+    expect(await answer(doctor.client.rpc('doctor_consult_answer_v1', { p_id: id, p_accept: true, p_note: null }))).toEqual({ ok: true, data: null });
     const mine = ((await patient.client.rpc('patient_consultations_v1')).data as Record<string, unknown>[]).find((c) => c.id === id);
     expect(mine).toMatchObject({ status: 'accepted', fee: 25000, payout_method: 'card', payout_number: '123456789012', payout_name: null });
     await b.db.query("update public.doctor_consult_settings set fee = 25000, payout_method = 'zaincash', payout_number = '07801234567', payout_name = 'سامر' where doctor_id = $1::uuid", [doctorId]);
@@ -191,11 +178,11 @@ describe('the state machine', () => {
 
   it('"It did not come" goes back to "accepted" with the note and no receipt, and another receipt can be sent', async () => {
     const id = await consultIn('paid_claimed');
-    expect(await outcome(doctor.client.rpc('doctor_consult_payment_v1', { p_id: id, p_received: false, p_note: '  لم يصل المبلغ  ' }))).toEqual({ ok: null });
+    expect(await answer(doctor.client.rpc('doctor_consult_payment_v1', { p_id: id, p_received: false, p_note: '  لم يصل المبلغ  ' }))).toEqual({ ok: true, data: null });
     const row = (await b.db.query('select status, doctor_note, receipt_path from public.consultations where id = $1::uuid', [id])).rows[0];
     expect(row).toEqual({ status: 'accepted', doctor_note: 'لم يصل المبلغ', receipt_path: null });
     const path = await storedReceipt(id, 'patient');
-    expect(await outcome(patient.client.rpc('patient_consult_receipt_v1', { p_id: id, p_path: path }))).toEqual({ ok: null });
+    expect(await answer(patient.client.rpc('patient_consult_receipt_v1', { p_id: id, p_path: path }))).toEqual({ ok: true, data: null });
     expect(await statusOf(id)).toBe('paid_claimed');
   });
 
@@ -216,20 +203,20 @@ describe('what each side reads', () => {
     const table = await Promise.all(STATUSES.map(async (s) => {
       const p = mine.find((c) => c.id === ids[s])!;
       const d = addressed.find((c) => c.id === ids[s])!;
-      const w = await outcome(patient.client.rpc('patient_consult_whatsapp_v1', { p_id: ids[s] }));
+      const w = await answer(patient.client.rpc('patient_consult_whatsapp_v1', { p_id: ids[s] }));
       return [s, p.payout_number ?? null, p.payout_method ?? null, d.payout_number ?? null, w];
     }));
     expect(table).toEqual([
-      ['requested', null, null, null, 'consult_wrong_status'],
-      ['accepted', '07801234567', 'zaincash', null, 'consult_wrong_status'],
-      ['paid_claimed', '07801234567', 'zaincash', null, 'consult_wrong_status'],
-      ['active', null, null, null, { ok: '9647801234567' }],
-      ['closed', null, null, null, 'consult_wrong_status'],
-      ['declined', null, null, null, 'consult_wrong_status'],
-      ['cancelled', null, null, null, 'consult_wrong_status'],
+      ['requested', null, null, null, { refused: 'consult_wrong_status' }],
+      ['accepted', '07801234567', 'zaincash', null, { refused: 'consult_wrong_status' }],
+      ['paid_claimed', '07801234567', 'zaincash', null, { refused: 'consult_wrong_status' }],
+      ['active', null, null, null, { ok: true, data: '9647801234567' }],
+      ['closed', null, null, null, { refused: 'consult_wrong_status' }],
+      ['declined', null, null, null, { refused: 'consult_wrong_status' }],
+      ['cancelled', null, null, null, { refused: 'consult_wrong_status' }],
     ]);
     for (const who of ['other patient', 'doctor', 'other doctor'] as const) {
-      expect(await outcome(clientOf(who).rpc('patient_consult_whatsapp_v1', { p_id: ids.active }))).toBe('consult_not_found');
+      expect(await answer(clientOf(who).rpc('patient_consult_whatsapp_v1', { p_id: ids.active }))).toEqual({ refused: 'consult_not_found' });
     }
     // Neither list gives the number; the other accounts see none of these.
     expect(JSON.stringify([mine, addressed])).not.toContain('9647801234567');
@@ -239,21 +226,21 @@ describe('what each side reads', () => {
   });
 
   it('a doctor with no WhatsApp number gives none', async () => {
-    const id = await one(
+    const id = await value(
       `insert into public.consultations (patient_user_id, patient_member_id, doctor_id, status, question, fee)
        values ($1::uuid, $2::uuid, $3::uuid, 'active', 'سؤال عن ألم الرأس منذ أيام', 10000) returning id::text`, [patient.id, memberId, otherDoctorId]);
-    expect(await outcome(patient.client.rpc('patient_consult_whatsapp_v1', { p_id: id }))).toEqual({ ok: null });
+    expect(await answer(patient.client.rpc('patient_consult_whatsapp_v1', { p_id: id }))).toEqual({ ok: true, data: null });
   });
 
   it('the doctors list names the doctors whose terms are on, without where to pay or WhatsApp', async () => {
-    const third = await account('doctor', 'د. ثالث');
+    const third = await newAccount('doctor', { name: 'د. ثالث' });
     const thirdId = await doctorOf(third, 'د. ثالث');
     await b.db.query("insert into public.doctor_consult_settings (doctor_id, enabled, fee, payout_number) values ($1::uuid, false, 5000, '07700000000')", [thirdId]);
     const { data } = await patient.client.rpc('patient_consult_doctors_v1', { p_specialty: null });
     const list = data as Record<string, unknown>[];
     expect(list.map((d) => d.doctor_id).sort()).toEqual([doctorId, otherDoctorId].sort());
     expect(list.find((d) => d.doctor_id === doctorId)).toEqual({ doctor_id: doctorId, full_name: 'د. سامر', specialty: 'باطنية', governorate: 'بغداد', fee: 25000, photo: null });
-    expect(await outcome(anon.rpc('patient_consult_doctors_v1', { p_specialty: null }))).toBe('refused');
+    expect(await answer(anon.rpc('patient_consult_doctors_v1', { p_specialty: null }))).toEqual({ refused: '42501' });
   });
 });
 
@@ -267,10 +254,10 @@ describe('what the backend checks', () => {
   ])('a request for %s is refused', async (_name, params, word) => {
     const p = params();
     if (p.p_doctor_id === 'off') {
-      const u = await account('doctor', 'د. مغلق');
+      const u = await newAccount('doctor', { name: 'د. مغلق' });
       p.p_doctor_id = await doctorOf(u, 'د. مغلق');
     }
-    expect(await outcome(patient.client.rpc('patient_request_consult_v1', p))).toBe(word);
+    expect(await answer(patient.client.rpc('patient_request_consult_v1', p))).toEqual({ refused: word });
   });
 
   const terms = (changes: Record<string, unknown>) => ({
@@ -290,10 +277,10 @@ describe('what the backend checks', () => {
     ['a WhatsApp number with spaces', { p_whatsapp: '964 780 123 4567' }, 'invalid_whatsapp'],
     ['a WhatsApp number of sixteen digits', { p_whatsapp: '1234567890123456' }, 'invalid_whatsapp'],
   ])('saving %s', async (_name, changes, word) => {
-    const u = await account('doctor', 'د. شروط');
+    const u = await newAccount('doctor', { name: 'د. شروط' });
     await doctorOf(u, 'د. شروط');
-    const got = await outcome(u.client.rpc('doctor_set_consult_settings_v1', terms(changes)));
-    expect(got).toEqual(word ?? { ok: null });
+    const got = await answer(u.client.rpc('doctor_set_consult_settings_v1', terms(changes)));
+    expect(got).toEqual(word === null ? { ok: true, data: null } : { refused: word });
     if (word === null) {
       const { data } = await u.client.rpc('doctor_consult_settings_v1');
       expect(data).toMatchObject({ enabled: changes.p_enabled ?? true, fee: changes.p_fee ?? 25000 });
@@ -301,10 +288,10 @@ describe('what the backend checks', () => {
   });
 
   it('terms are a doctor’s own: a patient neither reads nor saves any', async () => {
-    expect(await outcome(patient.client.rpc('doctor_consult_settings_v1'))).toBe('not_allowed');
-    expect(await outcome(patient.client.rpc('doctor_set_consult_settings_v1', terms({})))).toBe('not_allowed');
-    expect(await outcome(anon.rpc('doctor_consult_settings_v1'))).toBe('refused');
-    expect(await outcome(patient.client.rpc('doctor_consultations_v1'))).toBe('not_allowed');
+    expect(await answer(patient.client.rpc('doctor_consult_settings_v1'))).toEqual({ refused: 'not_allowed' });
+    expect(await answer(patient.client.rpc('doctor_set_consult_settings_v1', terms({})))).toEqual({ refused: 'not_allowed' });
+    expect(await answer(anon.rpc('doctor_consult_settings_v1'))).toEqual({ refused: '42501' });
+    expect(await answer(patient.client.rpc('doctor_consultations_v1'))).toEqual({ refused: 'not_allowed' });
   });
 
   it.each<[string, (id: string) => Promise<string>]>([
@@ -328,15 +315,15 @@ describe('what the backend checks', () => {
     }],
   ])('a receipt at %s is refused', async (_name, pathOf) => {
     const id = await consultIn('accepted');
-    expect(await outcome(patient.client.rpc('patient_consult_receipt_v1', { p_id: id, p_path: await pathOf(id) }))).toBe('invalid_receipt');
+    expect(await answer(patient.client.rpc('patient_consult_receipt_v1', { p_id: id, p_path: await pathOf(id) }))).toEqual({ refused: 'invalid_receipt' });
     expect(await statusOf(id)).toBe('accepted');
   });
 });
 
 describe('the consultation’s conversation', () => {
   const send = (who: ChatAccount, id: string) =>
-    outcome(who.client.rpc('chat_send_message_v1', { p_kind: 'consult', p_id: id, p_type: 'text', p_text: 'مرحباً', p_attachment_path: null, p_attachment_mime: null, p_attachment_size: null, p_duration_ms: null }));
-  const list = (who: ChatAccount, id: string) => outcome(who.client.rpc('chat_list_messages_v1', { p_kind: 'consult', p_id: id }));
+    answer(who.client.rpc('chat_send_message_v1', { p_kind: 'consult', p_id: id, p_type: 'text', p_text: 'مرحباً', p_attachment_path: null, p_attachment_mime: null, p_attachment_size: null, p_duration_ms: null }));
+  const list = (who: ChatAccount, id: string) => answer(who.client.rpc('chat_list_messages_v1', { p_kind: 'consult', p_id: id }));
 
   it('is read while "active" or "closed", written while "active", by its two parties alone', async () => {
     const table = [];
@@ -344,7 +331,7 @@ describe('the consultation’s conversation', () => {
       const id = await consultIn(s);
       const sent = await send(patient, id);
       const read = await list(doctor, id);
-      table.push([s, typeof sent === 'string' ? sent : 'sent', typeof read === 'string' ? read : 'read']);
+      table.push([s, refusal(sent) ?? 'sent', refusal(read) ?? 'read']);
     }
     expect(table).toEqual([
       ['requested', 'not_in_chat', 'not_in_chat'],
@@ -356,13 +343,13 @@ describe('the consultation’s conversation', () => {
       ['cancelled', 'not_in_chat', 'not_in_chat'],
     ]);
     const active = await consultIn('active');
-    expect(await send(otherPatient, active)).toBe('not_in_chat');
-    expect(await list(otherDoctor, active)).toBe('not_in_chat');
+    expect(await send(otherPatient, active)).toEqual({ refused: 'not_in_chat' });
+    expect(await list(otherDoctor, active)).toEqual({ refused: 'not_in_chat' });
   });
 
   it('tells the doctor of the patient’s message under the member’s name, as a consultation', async () => {
     const id = await consultIn('active');
-    expect(await send(patient, id)).toMatchObject({ ok: { mine: true, sender_role: 'patient' } });
+    expect(await send(patient, id)).toMatchObject({ ok: true, data: { mine: true, sender_role: 'patient' } });
     const { rows } = await b.db.query<{ notification_type: string; title: string; data: Record<string, unknown> }>(
       "select notification_type, title, data from public.app_notifications where data ->> 'consultation_id' = $1", [id]);
     expect(rows).toEqual([{ notification_type: 'consult_chat_message', title: 'رسالة من مريم', data: { chat: 'consult', consultation_id: id, from: 'مريم', member_id: memberId } }]);
@@ -381,32 +368,28 @@ describe('the app’s service', () => {
     await SupabaseBootstrap.initialize();
   });
 
-  async function signIn(who: ChatAccount): Promise<void> {
-    const { error } = await SupabaseBootstrap.client.auth.signInWithPassword({ email: who.email, password: who.password });
-    if (error) throw error;
-  }
   const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 
   it('walks a consultation from the request to its end, both sides through the service', async () => {
     // A request of a member with one open at this doctor would answer that one.
     await b.db.query("update public.consultations set status = 'closed' where patient_user_id = $1::uuid and status in ('requested', 'accepted', 'paid_claimed', 'active')", [patient.id]);
     const service = ConsultService.instance;
-    await signIn(patient);
+    await signInOn(SupabaseBootstrap.client, patient);
     expect((await service.doctors()).find((d) => d.doctorId === doctorId)).toMatchObject({ fullName: 'د. سامر', fee: 25000, photo: null });
     const id = await service.request(doctorId, childId, '   ألم في البطن بعد الأكل   ');
 
-    await signIn(doctor);
+    await signInOn(SupabaseBootstrap.client, doctor);
     const asked = (await service.requests()).find((c) => c.id === id)!;
     expect(asked).toMatchObject({ status: 'requested', question: 'ألم في البطن بعد الأكل', patientName: 'علي', patientGender: 'female', fee: 25000 });
     await service.answer(id, true);
 
-    await signIn(patient);
+    await signInOn(SupabaseBootstrap.client, patient);
     expect((await service.mine()).find((c) => c.id === id)).toMatchObject({ status: 'accepted', payoutMethod: 'zaincash', payoutNumber: '07801234567', payoutName: 'سامر' });
     await service.sendReceipt(id, PNG, 'receipt.png');
     const path = (await b.db.query<{ receipt_path: string }>('select receipt_path from public.consultations where id = $1::uuid', [id])).rows[0].receipt_path;
     expect(path).toMatch(new RegExp(`^consult_${id}/${patient.id}/receipt_\\d+\\.png$`));
 
-    await signIn(doctor);
+    await signInOn(SupabaseBootstrap.client, doctor);
     ChatService.resetForTests();
     const shown = (await service.requests()).find((c) => c.id === id)!;
     const picture = await fetch(await ChatService.instance.link(shown.receiptPath!));
@@ -414,17 +397,17 @@ describe('the app’s service', () => {
     expect(new Uint8Array(await picture.arrayBuffer())).toEqual(PNG);
     await service.payment(id, true);
 
-    await signIn(patient);
+    await signInOn(SupabaseBootstrap.client, patient);
     expect(await service.whatsapp(id)).toBe('9647801234567');
-    await signIn(doctor);
+    await signInOn(SupabaseBootstrap.client, doctor);
     await service.close(id);
     expect(await statusOf(id)).toBe('closed');
   });
 
   it('saves and reads a doctor’s terms', async () => {
-    const u = await account('doctor', 'د. خدمة');
+    const u = await newAccount('doctor', { name: 'د. خدمة' });
     await doctorOf(u, 'د. خدمة');
-    await signIn(u);
+    await signInOn(SupabaseBootstrap.client, u);
     expect(await ConsultService.instance.terms()).toEqual(new ConsultTerms(false, 0, null, null, null, null));
     const terms = new ConsultTerms(true, 15000, 'card', '123456789012', null, '+9647700000000');
     await ConsultService.instance.saveTerms(terms);
@@ -432,7 +415,7 @@ describe('the app’s service', () => {
   });
 
   it('purges the picture of a refused receipt, and keeps it when the network failed', async () => {
-    await signIn(patient);
+    await signInOn(SupabaseBootstrap.client, patient);
     const paths = async () => (await b.db.query<{ path: string }>("select path from public.stored_files where owner_id = $1::uuid and path like '%receipt_1_______________%' order by path", [patient.id])).rows.map((r) => r.path);
     const before = await paths();
     const waiting = await consultIn('requested');

@@ -4,10 +4,11 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppConfig } from '../src/core/config/app_config';
-import type { SqlParam } from './db/database';
+import { data, demoKit, word } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
+const { sql, value, deskToken, clinicDay } = demoKit(() => b);
 let anon: SupabaseClient;
 let doctorId: string;
 let today: string;
@@ -19,24 +20,6 @@ const national = '00000000-0000-4000-8c00-000000023001';
 const nakheel = '00000000-0000-4000-8c00-000000023002';
 let removed: string;
 
-async function sql<R = Record<string, unknown>>(text: string, params: SqlParam[] = []): Promise<R[]> {
-  return (await b.db.query<R>(text, params)).rows;
-}
-const one = async (text: string, params: SqlParam[] = []): Promise<string> => (await sql<{ v: string }>(text, params))[0].v;
-
-async function word(call: PromiseLike<{ error: { message?: string } | null }>): Promise<string> {
-  const { error } = await call;
-  return error ? error.message ?? '?' : 'ok';
-}
-async function data<T>(call: PromiseLike<{ data: unknown; error: unknown }>): Promise<T> {
-  const { data: d, error } = await call;
-  if (error) throw new Error(JSON.stringify(error));
-  return d as T;
-}
-async function login(username: string, code: string): Promise<string> {
-  return (await data<{ token: string }>(anon.rpc('secretary_login', { p_username: username, p_access_code: code }))).token;
-}
-
 interface Held { status: string; method: string | null; amount: number | null; company: string | null; completed_at: string | null; updated_at: string }
 
 async function held(bookingId: string): Promise<Held> {
@@ -47,9 +30,9 @@ async function held(bookingId: string): Promise<Held> {
 
 /** A booking of today in the given state: open or completed, with a payment or none. */
 async function booking(state: { status?: 'booked' | 'completed'; method?: string; amount?: number; company?: string } = {}): Promise<string> {
-  const member = await one(`insert into public.patient_members (clinic_doctor_id, full_name, birth_date, gender, governorate, relationship)
+  const member = await value(`insert into public.patient_members (clinic_doctor_id, full_name, birth_date, gender, governorate, relationship)
                             values ($1::uuid, 'مراجع الدفع', '1990-04-01', 'female', 'بغداد', 'other') returning id::text as v`, [doctorId]);
-  return one(`insert into public.bookings (patient_member_id, doctor_id, booking_date, status, queue_number, fee, payment_method, amount_paid,
+  return value(`insert into public.bookings (patient_member_id, doctor_id, booking_date, status, queue_number, fee, payment_method, amount_paid,
                                            insurance_company_id, completed_at)
               select $1::uuid, $2::uuid, $3::date, $4, coalesce(max(queue_number), 0) + 1, 25000, $5, $6::integer, $7::uuid,
                      case when $4 = 'completed' then now() - interval '1 hour' end
@@ -76,13 +59,13 @@ const complete = (who: Caller, id: string, method: string, amount: number | null
 beforeAll(async () => {
   b = await startTestBackend({ seed: true, settings: { publishableKey: AppConfig.publishableKey } });
   anon = b.client();
-  doctorId = await one("select id::text as v from public.doctors where user_id = '00000000-0000-4000-8000-000000000002'");
-  today = await one('select public.ulvo_clinic_today()::text as v');
+  doctorId = await value("select id::text as v from public.doctors where user_id = '00000000-0000-4000-8000-000000000002'");
+  today = await clinicDay();
   await sql(`insert into public.clinic_secretaries (doctor_id, full_name, username, code_hash, can_manage_payments)
              values ($1::uuid, 'دور فقط', 'queueonlydesk', extensions.crypt('33334444', extensions.gen_salt('bf', 8)), false)`, [doctorId]);
-  noor = await login('noor', '20262026');
-  queueOnly = await login('queueonlydesk', '33334444');
-  removed = await one("insert into public.clinic_insurance_companies (doctor_id, name, fee, active) values ($1::uuid, 'شركة مغلقة', 1000, false) returning id::text as v", [doctorId]);
+  noor = await deskToken('noor');
+  queueOnly = await deskToken('queueonlydesk', '33334444');
+  removed = await value("insert into public.clinic_insurance_companies (doctor_id, name, fee, active) values ($1::uuid, 'شركة مغلقة', 1000, false) returning id::text as v", [doctorId]);
 });
 afterAll(async () => {
   await b?.close();

@@ -3,10 +3,11 @@
 // anyone without an account; and what the allowed ones answer on the demo data.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { SqlParam } from './db/database';
+import { data, demoKit, word } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
+const { sql, value, signIn, newDoctor, deskToken, clinicDay } = demoKit(() => b);
 let anon: SupabaseClient;
 let demoDoctor: SupabaseClient;
 let otherDoctor: SupabaseClient;
@@ -17,52 +18,28 @@ let past: string;
 const tokens: Record<string, string | null> = {};
 const HASAN_TODAY = '00000000-0000-4000-8400-000000019001';
 
-async function sql<R = Record<string, unknown>>(text: string, params: SqlParam[] = []): Promise<R[]> {
-  return (await b.db.query<R>(text, params)).rows;
-}
-const one = async (text: string, params: SqlParam[] = []): Promise<string> => (await sql<{ v: string }>(text, params))[0].v;
-
-async function word(call: PromiseLike<{ error: { message?: string } | null }>): Promise<string> {
-  const { error } = await call;
-  return error ? error.message ?? '?' : 'ok';
-}
-
-async function data<T = unknown>(call: PromiseLike<{ data: unknown; error: unknown }>): Promise<T> {
-  const { data: d, error } = await call;
-  if (error) throw new Error(JSON.stringify(error));
-  return d as T;
-}
-
-async function login(username: string, code: string): Promise<string> {
-  const answer = await data<{ ok: boolean; token?: string }>(anon.rpc('secretary_login', { p_username: username, p_access_code: code }));
-  if (!answer.ok || !answer.token) throw new Error(`no session for ${username}`);
-  return answer.token;
-}
-
 beforeAll(async () => {
   b = await startTestBackend({ seed: true });
   anon = b.client();
-  demoDoctor = b.client();
-  expect((await demoDoctor.auth.signInWithPassword({ email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' })).error).toBeNull();
-  demoDoctorId = await one("select id::text as v from public.doctors where user_id = '00000000-0000-4000-8000-000000000002'");
-  today = await one('select public.ulvo_clinic_today()::text as v');
+  demoDoctor = (await signIn('doctor')).client;
+  demoDoctorId = await value("select id::text as v from public.doctors where user_id = '00000000-0000-4000-8000-000000000002'");
+  today = await clinicDay();
   // The latest past day the demo clinic completed visits on.
-  past = await one(`select max(booking_date)::text as v from public.bookings
+  past = await value(`select max(booking_date)::text as v from public.bookings
                     where doctor_id = $1::uuid and status = 'completed' and booking_date < public.ulvo_clinic_today()`, [demoDoctorId]);
 
-  const other = await b.newUser('reports-other-doctor');
-  await sql("insert into public.profiles (id, role) values ($1::uuid, 'doctor')", [other.id]);
-  const otherId = await one("insert into public.doctors (user_id, full_name, fee) values ($1::uuid, 'د. رشا', 15000) returning id::text as v", [other.id]);
+  const other = await newDoctor('د. رشا', { label: 'reports-other-doctor', verified: false, columns: { fee: 15000 } });
+  const otherId = other.doctorId;
   await sql(`insert into public.clinic_secretaries (doctor_id, full_name, username, code_hash)
              values ($1::uuid, 'رنا', 'ranareports', extensions.crypt('11113333', extensions.gen_salt('bf', 8)))`, [otherId]);
   otherDoctor = other.client;
   patient = (await b.newUser('reports-patient')).client;
 
-  tokens.noor = await login('noor', '20262026');
-  tokens.huda = await login('huda', '20263333');
-  tokens.salma = await login('salma', '20262222');
-  tokens.rana = await login('ranareports', '11113333');
-  tokens.signedOut = await login('noor', '20262026');
+  tokens.noor = await deskToken('noor');
+  tokens.huda = await deskToken('huda');
+  tokens.salma = await deskToken('salma', '20262222');
+  tokens.rana = await deskToken('ranareports', '11113333');
+  tokens.signedOut = await deskToken('noor');
   await data(anon.rpc('secretary_logout', { p_token: tokens.signedOut }));
   tokens.none = null;
 });
@@ -113,7 +90,7 @@ describe('the desk\'s receipt and report procedures, by caller', () => {
       const { client, token } = as(caller);
       expect(await word(client.rpc('secretary_save_receipt_settings', { ...save, p_token: token }))).not.toBe('ok');
     }
-    expect(await one('select complex_name as v from public.clinic_receipt_settings where doctor_id = $1::uuid', [demoDoctorId])).toBe('مجمع الكرادة الطبي');
+    expect(await value('select complex_name as v from public.clinic_receipt_settings where doctor_id = $1::uuid', [demoDoctorId])).toBe('مجمع الكرادة الطبي');
   });
 });
 
@@ -148,7 +125,7 @@ describe('what the allowed callers read', () => {
   it.each([
     ['another doctor', () => otherDoctor, 'not_allowed'],
     ['a patient', () => patient, 'not_allowed'],
-    ['anyone without an account', () => anon, 'permission denied for function clinic_daily_report'],
+    ['anyone without an account', () => anon, '42501'],
   ])('the doctor\'s day report refuses %s', async (_, client, expected) => {
     expect(await word(client().rpc('clinic_daily_report', { p_doctor_id: demoDoctorId, p_date: past }))).toBe(expected);
   });

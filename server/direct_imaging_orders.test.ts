@@ -3,18 +3,12 @@
 // ordered from; the patient rule before and after a lookup; the limit both lookups share.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import type { SqlParam } from './db/database';
+import { data, demoKit, outcome, type Call, type Outcome } from './testing/demo';
 import { makeProvider } from './testing/order_fixtures';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
-
-const DEMO = {
-  doctor: { email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' },
-  patient: { email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' },
-  laboratory: { email: 'laboratory@demo.ulvo.test', password: 'ulvo-laboratory-2026' },
-  pharmacy: { email: 'pharmacy@demo.ulvo.test', password: 'ulvo-pharmacy-2026' },
-};
+const { sql, signIn, newDoctor } = demoKit(() => b);
 
 const ID = {
   dijla: '00000000-0000-4000-8000-000000000005',
@@ -23,40 +17,6 @@ const ID = {
   sara: '00000000-0000-4000-8100-000000000004',
 };
 
-type Outcome = { ok: true } | { refused: string };
-type Call = PromiseLike<{ error: { code?: string; message?: string } | null }>;
-
-async function outcome(call: Call): Promise<Outcome> {
-  const { error } = await call;
-  if (!error) return { ok: true };
-  return { refused: error.code === 'P0001' ? (error.message ?? '') : (error.code ?? '') };
-}
-
-async function sql<R = Record<string, unknown>>(text: string, params: SqlParam[] = []): Promise<R[]> {
-  return (await b.db.query<R>(text, params)).rows;
-}
-
-async function signedIn(who: { email: string; password: string }): Promise<SupabaseClient> {
-  const c = b.client();
-  const { error } = await c.auth.signInWithPassword(who);
-  if (error) throw error;
-  return c;
-}
-
-async function data<T = unknown>(call: PromiseLike<{ data: unknown; error: unknown }>): Promise<T> {
-  const { data: d, error } = await call;
-  if (error) throw new Error(JSON.stringify(error));
-  return d as T;
-}
-
-async function newDoctor(label: string, verified: boolean): Promise<{ client: SupabaseClient; id: string }> {
-  const u = await b.newUser(label);
-  await sql('insert into public.profiles (id, role) values ($1, $2)', [u.id, 'doctor']);
-  await sql('insert into public.doctors (user_id, full_name) values ($1, $2)', [u.id, label]);
-  if (verified) await b.verify(u.id);
-  return { client: u.client, id: u.id };
-}
-
 const callers: Record<string, () => SupabaseClient> = {};
 let mariamCode: string;
 let saraCode: string;
@@ -64,12 +24,12 @@ let saraCode: string;
 beforeAll(async () => {
   b = await startTestBackend({ seed: true });
   callers['the demo doctor'] = () => demo;
-  const demo = await signedIn(DEMO.doctor);
-  const second = (await newDoctor('dr-second', true)).client;
-  const unverified = (await newDoctor('dr-unverified', false)).client;
-  const patient = await signedIn(DEMO.patient);
-  const laboratory = await signedIn(DEMO.laboratory);
-  const pharmacy = await signedIn(DEMO.pharmacy);
+  const demo = (await signIn('doctor')).client;
+  const second = (await newDoctor('dr-second', { label: 'dr-second' })).client;
+  const unverified = (await newDoctor('dr-unverified', { label: 'dr-unverified', verified: false })).client;
+  const patient = (await signIn('patient')).client;
+  const laboratory = (await signIn('laboratory')).client;
+  const pharmacy = (await signIn('pharmacy')).client;
   const anon = b.client();
   Object.assign(callers, {
     'a second, verified doctor': () => second,
@@ -168,7 +128,7 @@ describe('the direct creates', () => {
   });
 
   it('take a patient the doctor never booked only after he looked her up, for a day', async () => {
-    const doctor = await newDoctor('dr-stranger', true);
+    const doctor = await newDoctor('dr-stranger', { label: 'dr-stranger' });
     const order = () => sonar(doctor.client, { p_patient_member_id: ID.sara });
     expect(await outcome(order())).toEqual({ refused: 'patient_not_found' });
     expect(await data(doctor.client.rpc('resolve_patient_platform_code', { p_code: saraCode }))).toEqual([
@@ -193,7 +153,7 @@ describe('the lookup by number', () => {
   });
 
   it('shares one limit of 30 in ten minutes with the doctor\'s other lookup', async () => {
-    const doctor = await newDoctor('dr-limit', true);
+    const doctor = await newDoctor('dr-limit', { label: 'dr-limit' });
     for (let i = 0; i < 20; i++) await data(doctor.client.rpc('resolve_patient_platform_code', { p_code: '00000002' }));
     for (let i = 0; i < 10; i++) await data(doctor.client.rpc('doctor_resolve_patient_by_code_v1', { p_code: '00000002' }));
     expect(await outcome(doctor.client.rpc('resolve_patient_platform_code', { p_code: mariamCode }))).toEqual({ refused: 'too_many_lookups' });

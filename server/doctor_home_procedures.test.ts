@@ -14,14 +14,11 @@ import { ClinicReportAccess } from '../src/features/auth/services/clinic_report_
 import { ClinicReportsService } from '../src/features/clinic/services/clinic_reports_service';
 import { DoctorProfileService } from '../src/features/auth/services/doctor_profile_service';
 import { DoctorSecretaryService } from '../src/features/clinic/services/doctor_secretary_service';
+import { data, demoKit, outcome } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
-
-const DEMO = {
-  doctor: { email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' },
-  patient: { email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' },
-};
+const { sql, signIn, newDoctor } = demoKit(() => b);
 
 let demoDoctor: SupabaseClient;
 let demoDoctorId: string;
@@ -32,41 +29,16 @@ let anon: SupabaseClient;
 /** Today and the days around it, as the demo data was moved to them. */
 let day: (offset: number) => string;
 
-type Outcome = { ok: true } | { refused: string };
-
-async function outcome(call: PromiseLike<{ error: { code?: string; message?: string } | null }>): Promise<Outcome> {
-  const { error } = await call;
-  if (!error) return { ok: true };
-  return { refused: error.code === 'P0001' ? (error.message ?? '') : (error.code ?? '') };
-}
-
-async function sql<R = Record<string, unknown>>(text: string, params: (string | null)[] = []): Promise<R[]> {
-  return (await b.db.query<R>(text, params)).rows;
-}
-
-async function signedIn(who: { email: string; password: string }): Promise<SupabaseClient> {
-  const c = b.client();
-  const { error } = await c.auth.signInWithPassword(who);
-  if (error) throw error;
-  return c;
-}
-
-async function data<T = unknown>(call: PromiseLike<{ data: unknown; error: unknown }>): Promise<T> {
-  const { data: d, error } = await call;
-  if (error) throw new Error(JSON.stringify(error));
-  return d as T;
-}
 
 beforeAll(async () => {
   b = await startTestBackend({ seed: true, settings: { publishableKey: AppConfig.publishableKey } });
   (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
   vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => b.fetch(input, init));
-  demoDoctor = await signedIn(DEMO.doctor);
-  demoPatient = await signedIn(DEMO.patient);
+  demoDoctor = (await signIn('doctor')).client;
+  demoPatient = (await signIn('patient')).client;
   [{ id: demoDoctorId }] = await sql<{ id: string }>("select id::text from public.doctors where user_id = '00000000-0000-4000-8000-000000000002'");
-  const other = await b.newUser('dr-home-other');
-  await sql("insert into public.profiles (id, role) values ($1, 'doctor')", [other.id]);
-  [{ id: otherDoctorId }] = await sql<{ id: string }>("insert into public.doctors (user_id, full_name) values ($1, 'د. ليلى') returning id::text", [other.id]);
+  const other = await newDoctor('د. ليلى', { label: 'dr-home-other', verified: false });
+  otherDoctorId = other.doctorId;
   otherDoctor = other.client;
   anon = b.client();
   const [{ today }] = await sql<{ today: string }>(

@@ -4,17 +4,12 @@
 // the visit's orders and the logs with results withheld while money is owing.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import type { SqlParam } from './db/database';
 import { catalogueTest, labPackage, makeProvider } from './testing/order_fixtures';
+import { data, demoKit, outcome, type Outcome } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
-
-const DEMO = {
-  doctor: { email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' },
-  patient: { email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' },
-  laboratory: { email: 'laboratory@demo.ulvo.test', password: 'ulvo-laboratory-2026' },
-};
+const { sql, count, signIn, newDoctor } = demoKit(() => b);
 
 const ID = {
   rafidain: '00000000-0000-4000-8000-000000000004',
@@ -51,52 +46,15 @@ let anon: SupabaseClient;
 let mariamCode: string;
 let saraCode: string;
 
-type Outcome = { ok: true } | { refused: string };
-
-async function outcome(call: PromiseLike<{ error: { code?: string; message?: string } | null }>): Promise<Outcome> {
-  const { error } = await call;
-  if (!error) return { ok: true };
-  return { refused: error.code === 'P0001' ? (error.message ?? '') : (error.code ?? '') };
-}
-
-async function sql<R = Record<string, unknown>>(text: string, params: SqlParam[] = []): Promise<R[]> {
-  return (await b.db.query<R>(text, params)).rows;
-}
-
-async function count(text: string, params: SqlParam[] = []): Promise<number> {
-  const [{ n }] = await sql<{ n: number }>(`select count(*)::int as n from ${text}`, params);
-  return n;
-}
-
-async function signedIn(who: { email: string; password: string }): Promise<SupabaseClient> {
-  const c = b.client();
-  const { error } = await c.auth.signInWithPassword(who);
-  if (error) throw error;
-  return c;
-}
-
-async function data<T = unknown>(call: PromiseLike<{ data: unknown; error: unknown }>): Promise<T> {
-  const { data: d, error } = await call;
-  if (error) throw new Error(JSON.stringify(error));
-  return d as T;
-}
-
-async function newDoctor(label: string, verified: boolean): Promise<{ client: SupabaseClient; id: string; doctorId: string }> {
-  const u = await b.newUser(label);
-  await sql('insert into public.profiles (id, role) values ($1, $2)', [u.id, 'doctor']);
-  const [row] = await sql<{ id: string }>('insert into public.doctors (user_id, full_name) values ($1, $2) returning id::text', [u.id, label]);
-  if (verified) await b.verify(u.id);
-  return { client: u.client, id: u.id, doctorId: row.id };
-}
 
 beforeAll(async () => {
   b = await startTestBackend({ seed: true });
-  demoDoctor = await signedIn(DEMO.doctor);
-  patient = await signedIn(DEMO.patient);
-  laboratory = await signedIn(DEMO.laboratory);
+  demoDoctor = (await signIn('doctor')).client;
+  patient = (await signIn('patient')).client;
+  laboratory = (await signIn('laboratory')).client;
   anon = b.client();
   [{ id: demoDoctorId }] = await sql<{ id: string }>(`select id::text from public.doctors where user_id = '00000000-0000-4000-8000-000000000002'`);
-  const other = await newDoctor('dr-second', true);
+  const other = await newDoctor('dr-second', { label: 'dr-second' });
   otherDoctor = other.client;
   otherDoctorId = other.doctorId;
   otherDoctorUser = other.id;
@@ -373,7 +331,7 @@ describe('finding a patient by number', () => {
   });
 
   it('answers no unverified doctor or provider', async () => {
-    const doctor = await newDoctor('dr-unverified', false);
+    const doctor = await newDoctor('dr-unverified', { label: 'dr-unverified', verified: false });
     const centre = await b.newUser('sonar-unverified');
     await makeProvider(b, centre.id, 'sonar', { verified: false });
     expect(await outcome(doctor.client.rpc('doctor_resolve_patient_by_code_v1', { p_code: mariamCode }))).toEqual({ refused: 'not_allowed' });
@@ -382,7 +340,7 @@ describe('finding a patient by number', () => {
   });
 
   it('counts both lookups, found or not, against 30 in ten minutes', async () => {
-    const doctor = await newDoctor('dr-lookups', true);
+    const doctor = await newDoctor('dr-lookups', { label: 'dr-lookups' });
     for (let i = 0; i < 15; i++) await data(doctor.client.rpc('doctor_resolve_patient_by_code_v1', { p_code: i % 2 ? mariamCode : '00000000' }));
     for (let i = 0; i < 15; i++) await data(doctor.client.rpc('resolve_patient_platform_code', { p_code: '00000001' }));
     expect(await outcome(doctor.client.rpc('doctor_resolve_patient_by_code_v1', { p_code: mariamCode }))).toEqual({ refused: 'too_many_lookups' });
@@ -392,7 +350,7 @@ describe('finding a patient by number', () => {
   });
 
   it('lets a doctor order directly for a stranger only after looking the patient up, for a day', async () => {
-    const doctor = await newDoctor('dr-stranger', true);
+    const doctor = await newDoctor('dr-stranger', { label: 'dr-stranger' });
     const order = () => directLab(doctor.client, { p_doctor_id: doctor.doctorId, p_patient_member_id: ID.sara });
     expect(await outcome(order())).toEqual({ refused: 'patient_not_found' });
     await data(doctor.client.rpc('doctor_resolve_patient_by_code_v1', { p_code: saraCode }));

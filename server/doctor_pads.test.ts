@@ -12,14 +12,12 @@ import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
 import { DoctorPadHandoff } from '../src/features/clinic_offline/models/doctor_pad';
 import { DoctorClinicPatientsService } from '../src/features/clinic_offline/services/doctor_clinic_patients_service';
 import { DoctorPadHandoffService } from '../src/features/clinic_offline/services/doctor_pad_handoff_service';
+import { call, demoKit, demoLogin, type Answer } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
+const { sql, signIn, newDoctor } = demoKit(() => b);
 
-const DEMO = {
-  doctor: { email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' },
-  patient: { email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' },
-};
 const HASAN_TODAY = '00000000-0000-4000-8400-000000019001';
 const HASAN = '00000000-0000-4000-8100-000000019001';
 
@@ -30,24 +28,6 @@ let lonelyBooking: string;
 let demoPatient: SupabaseClient;
 let anon: SupabaseClient;
 
-type Outcome = { ok: unknown } | { refused: string };
-
-async function outcome(call: PromiseLike<{ data: unknown; error: { code?: string; message?: string } | null }>): Promise<Outcome> {
-  const { data, error } = await call;
-  if (!error) return { ok: data };
-  return { refused: error.code === 'P0001' ? (error.message ?? '') : (error.code ?? '') };
-}
-
-async function sql<R = Record<string, unknown>>(text: string, params: (string | null)[] = []): Promise<R[]> {
-  return (await b.db.query<R>(text, params)).rows;
-}
-
-async function signedIn(who: { email: string; password: string }): Promise<SupabaseClient> {
-  const c = b.client();
-  const { error } = await c.auth.signInWithPassword(who);
-  if (error) throw error;
-  return c;
-}
 
 const patient = { full_name: 'حسن علي', age: '67 سنة', chronic_conditions: 'ارتفاع ضغط الدم', allergies: 'الأسبرين' };
 const labPad = { type: 'laboratory', items: [{ title: ' CBC ', detail: null }, { title: 'HbA1c', detail: ' صائم ' }], notes: null, destination: 'مختبر الرافدين', reference: '' };
@@ -59,13 +39,12 @@ beforeAll(async () => {
   b = await startTestBackend({ seed: true, settings: { publishableKey: AppConfig.publishableKey } });
   (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
   vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => b.fetch(input, init));
-  demoDoctor = await signedIn(DEMO.doctor);
-  demoPatient = await signedIn(DEMO.patient);
+  demoDoctor = (await signIn('doctor')).client;
+  demoPatient = (await signIn('patient')).client;
   // A doctor with a patient booked and no secretary.
-  const lonely = await b.newUser('dr-pads-lonely');
+  const lonely = await newDoctor('د. ليلى', { label: 'dr-pads-lonely', verified: false });
   lonelyDoctorUser = { email: lonely.email, password: lonely.password };
-  await sql("insert into public.profiles (id, role) values ($1, 'doctor')", [lonely.id]);
-  const [{ id: doctorId }] = await sql<{ id: string }>("insert into public.doctors (user_id, full_name) values ($1, 'د. ليلى') returning id::text", [lonely.id]);
+  const doctorId = lonely.doctorId;
   [{ id: lonelyBooking }] = await sql<{ id: string }>(
     "insert into public.bookings (patient_member_id, doctor_id, booking_date, status) values ($1, $2, current_date, 'booked') returning id::text",
     [HASAN, doctorId],
@@ -79,11 +58,11 @@ afterAll(async () => {
 });
 
 describe('doctor_send_pads_to_secretary_v1', () => {
-  const send = (c: () => SupabaseClient, args: Record<string, unknown>) => outcome(c().rpc('doctor_send_pads_to_secretary_v1', args));
+  const send = (c: () => SupabaseClient, args: Record<string, unknown>) => call(c(), 'doctor_send_pads_to_secretary_v1', args);
 
-  it.each<[string, () => SupabaseClient, () => Record<string, unknown>, Outcome]>([
-    ['the demo doctor, his booking', () => demoDoctor, () => ({ p_patient: patient, p_pads: [labPad, rxPad], p_booking_id: HASAN_TODAY }), { ok: 2 }],
-    ['the demo doctor, no booking', () => demoDoctor, () => ({ p_patient: patient, p_pads: [labPad] }), { ok: 1 }],
+  it.each<[string, () => SupabaseClient, () => Record<string, unknown>, Answer]>([
+    ['the demo doctor, his booking', () => demoDoctor, () => ({ p_patient: patient, p_pads: [labPad, rxPad], p_booking_id: HASAN_TODAY }), { ok: true, data: 2 }],
+    ['the demo doctor, no booking', () => demoDoctor, () => ({ p_patient: patient, p_pads: [labPad] }), { ok: true, data: 1 }],
     ['a doctor without a secretary', () => lonelyDoctor, () => ({ p_patient: patient, p_pads: [labPad], p_booking_id: lonelyBooking }), { refused: 'no_secretary' }],
     ['another doctor\'s booking', () => lonelyDoctor, () => ({ p_patient: patient, p_pads: [labPad], p_booking_id: HASAN_TODAY }), { refused: 'booking_not_found' }],
     ['the demo doctor, another doctor\'s booking', () => demoDoctor, () => ({ p_patient: patient, p_pads: [labPad], p_booking_id: lonelyBooking }), { refused: 'booking_not_found' }],
@@ -92,12 +71,12 @@ describe('doctor_send_pads_to_secretary_v1', () => {
   ])('%s', async (_who, caller, args, expected) => {
     const before = await handedCount();
     expect(await send(caller, args())).toEqual(expected);
-    expect(await handedCount()).toBe(before + ('ok' in expected ? (expected.ok as number) : 0));
+    expect(await handedCount()).toBe(before + ('ok' in expected ? (expected.data as number) : 0));
   });
 
   it('stores what the doctor filled, trimmed, with his doctor row, the booking and the server\'s time', async () => {
     const handoff = uuid(1);
-    expect(await send(() => demoDoctor, { p_patient: patient, p_pads: [labPad], p_booking_id: HASAN_TODAY, p_handoff_id: handoff })).toEqual({ ok: 1 });
+    expect(await send(() => demoDoctor, { p_patient: patient, p_pads: [labPad], p_booking_id: HASAN_TODAY, p_handoff_id: handoff })).toEqual({ ok: true, data: 1 });
     const [row] = await sql<Record<string, unknown>>(
       `select h.pad_type, h.patient, h.items, h.notes, h.destination, h.reference, h.booking_id::text, h.created_at > now() - interval '1 minute' as fresh,
               h.printed_at, d.user_id::text as doctor_user
@@ -114,16 +93,16 @@ describe('doctor_send_pads_to_secretary_v1', () => {
   it('a hand-off id sent again answers the first count and stores nothing; another doctor\'s is taken; none stores every time', async () => {
     const handoff = uuid(2);
     const args = { p_patient: patient, p_pads: [labPad, rxPad], p_handoff_id: handoff };
-    expect(await send(() => demoDoctor, args)).toEqual({ ok: 2 });
+    expect(await send(() => demoDoctor, args)).toEqual({ ok: true, data: 2 });
     const after = await handedCount();
-    expect(await send(() => demoDoctor, { ...args, p_pads: [labPad] })).toEqual({ ok: 2 });
+    expect(await send(() => demoDoctor, { ...args, p_pads: [labPad] })).toEqual({ ok: true, data: 2 });
     expect(await handedCount()).toBe(after);
     expect(await send(() => lonelyDoctor, args)).toEqual({ refused: 'handoff_id_taken' });
-    expect(await send(() => demoDoctor, { ...args, p_handoff_id: uuid(3) })).toEqual({ ok: 2 });
+    expect(await send(() => demoDoctor, { ...args, p_handoff_id: uuid(3) })).toEqual({ ok: true, data: 2 });
     const { p_handoff_id: _dropped, ...without } = args;
     void _dropped;
-    expect(await send(() => demoDoctor, without)).toEqual({ ok: 2 });
-    expect(await send(() => demoDoctor, without)).toEqual({ ok: 2 });
+    expect(await send(() => demoDoctor, without)).toEqual({ ok: true, data: 2 });
+    expect(await send(() => demoDoctor, without)).toEqual({ ok: true, data: 2 });
     expect(await handedCount()).toBe(after + 6);
   });
 
@@ -152,23 +131,23 @@ describe('doctor_send_pads_to_secretary_v1', () => {
   it('takes the limits themselves: 4 pads, 40 items, texts at their length', async () => {
     const items = Array.from({ length: 40 }, () => ({ title: long(300), detail: long(500) }));
     const pads = [{ ...labPad, items, notes: long(2000), destination: long(200), reference: long(200) }, rxPad, { ...rxPad, type: 'radiology' }, { ...rxPad, type: 'sonar' }];
-    expect(await send(() => demoDoctor, { p_patient: { ...patient, full_name: long(200) }, p_pads: pads })).toEqual({ ok: 4 });
+    expect(await send(() => demoDoctor, { p_patient: { ...patient, full_name: long(200) }, p_pads: pads })).toEqual({ ok: true, data: 4 });
   });
 });
 
 describe('doctor_clinic_patients_v1', () => {
-  const patients = (c: () => SupabaseClient, args: Record<string, unknown> = {}) => outcome(c().rpc('doctor_clinic_patients_v1', args));
+  const patients = (c: () => SupabaseClient, args: Record<string, unknown> = {}) => call(c(), 'doctor_clinic_patients_v1', args);
 
-  it.each<[string, () => SupabaseClient, (o: Outcome) => void]>([
+  it.each<[string, () => SupabaseClient, (o: Answer) => void]>([
     ['the demo doctor reads his clinic\'s patients, the latest booking first', () => demoDoctor, (o) => {
-      const rows = (o as { ok: { patient_member_id: string; full_name: string; last_visit_date: string }[] }).ok;
+      const rows = (o as { data: { patient_member_id: string; full_name: string; last_visit_date: string }[] }).data;
       expect(rows.length).toBeGreaterThan(3);
       const days = rows.map((r) => r.last_visit_date);
       expect([...days].sort().reverse()).toEqual(days);
       expect(rows.find((r) => r.patient_member_id === HASAN)).toMatchObject({ full_name: 'حسن علي', birth_date: '1958-06-10', platform_code: expect.stringMatching(/^\d{8}$/) });
     }],
     ['another doctor reads only his own', () => lonelyDoctor, (o) => {
-      expect((o as { ok: { patient_member_id: string }[] }).ok.map((r) => r.patient_member_id)).toEqual([HASAN]);
+      expect((o as { data: { patient_member_id: string }[] }).data.map((r) => r.patient_member_id)).toEqual([HASAN]);
     }],
     ['a patient is refused', () => demoPatient, (o) => expect(o).toEqual({ refused: 'not_allowed' })],
     ['anon is refused', () => anon, (o) => expect(o).toEqual({ refused: '42501' })],
@@ -179,11 +158,11 @@ describe('doctor_clinic_patients_v1', () => {
   it('finds by name or Ulvo number, and refuses a search over 200 characters or another sort', async () => {
     const [{ code }] = await sql<{ code: string }>('select platform_code as code from public.patient_members where id = $1', [HASAN]);
     for (const search of ['  حسن ', code]) {
-      const found = (await patients(() => demoDoctor, { p_search: search.trim(), p_sort: 'recent' })) as { ok: { patient_member_id: string }[] };
-      expect(found.ok.map((r) => r.patient_member_id)).toContain(HASAN);
+      const found = (await patients(() => demoDoctor, { p_search: search.trim(), p_sort: 'recent' })) as { data: { patient_member_id: string }[] };
+      expect(found.data.map((r) => r.patient_member_id)).toContain(HASAN);
     }
     expect(await patients(() => demoDoctor, { p_search: 'x'.repeat(201) })).toEqual({ refused: 'text_too_long' });
-    expect(await patients(() => demoDoctor, { p_search: 'x'.repeat(200) })).toEqual({ ok: [] });
+    expect(await patients(() => demoDoctor, { p_search: 'x'.repeat(200) })).toEqual({ ok: true, data: [] });
     expect(await patients(() => demoDoctor, { p_sort: 'name' })).toEqual({ refused: 'invalid_sort' });
   });
 });
@@ -194,7 +173,7 @@ describe('the app\'s services on these answers', () => {
     AppSettingsController.resetForTests();
     SupabaseBootstrap.setClientForTests(null);
     await SupabaseBootstrap.initialize();
-    const { error } = await SupabaseBootstrap.client.auth.signInWithPassword(DEMO.doctor);
+    const { error } = await SupabaseBootstrap.client.auth.signInWithPassword(demoLogin('doctor'));
     if (error) throw error;
     const list = await DoctorClinicPatientsService.instance.patients('  حسن علي ', 'recent');
     const hasan = list.find((p) => p.patientMemberId === HASAN);

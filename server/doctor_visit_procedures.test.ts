@@ -10,55 +10,21 @@ import { createMemoryPlatform } from '../src/core/platform/memory_platform';
 import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
 import { DoctorVisitService } from '../src/features/visit/services/doctor_visit_service';
 import { Vital, VisitVitals } from '../src/features/visit/models/visit_vitals';
+import { demoKit, outcome, signInOn, type Account, type Outcome } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
+const { sql, newAccount, newDoctor, clinicDay } = demoKit(() => b);
 const realFetch = globalThis.fetch;
 
-interface Caller {
-  client: SupabaseClient;
-  id: string;
-  email: string;
-  password: string;
-}
-
-let doctor: Caller & { doctorId: string };
-let otherDoctor: Caller & { doctorId: string };
-let patient: Caller & { member: string };
-let lab: Caller;
+let doctor: Account & { doctorId: string };
+let otherDoctor: Account & { doctorId: string };
+let patient: Account & { member: string };
+let lab: Account;
 let anon: SupabaseClient;
 /** Today's booking of the patient with `doctor`. */
 let booking: string;
 
-type Outcome = { ok: true } | { refused: string };
-
-async function outcome(call: PromiseLike<{ error: { code?: string; message?: string } | null }>): Promise<Outcome> {
-  const { error } = await call;
-  if (!error) return { ok: true };
-  return { refused: error.code === 'P0001' ? (error.message ?? '') : (error.code ?? '') };
-}
-
-async function sql<R = Record<string, unknown>>(text: string, params: (string | null)[] = []): Promise<R[]> {
-  return (await b.db.query<R>(text, params)).rows;
-}
-
-async function account(label: string, role: string): Promise<Caller> {
-  const u = await b.newUser(label);
-  await sql('insert into public.profiles (id, role) values ($1, $2)', [u.id, role]);
-  return u;
-}
-
-async function doctorAccount(label: string, name: string): Promise<Caller & { doctorId: string }> {
-  const u = await account(label, 'doctor');
-  const [row] = await sql<{ id: string }>('insert into public.doctors (user_id, full_name) values ($1, $2) returning id::text', [u.id, name]);
-  return { ...u, doctorId: row.id };
-}
-
-/** A day relative to the clinics' today, as yyyy-MM-dd. */
-async function serverDay(offset: number): Promise<string> {
-  const [r] = await sql<{ d: string }>("select to_char(public.ulvo_clinic_today() + $1::int, 'YYYY-MM-DD') as d", [String(offset)]);
-  return r.d;
-}
 
 async function addBooking(member: string, doctorId: string, day: string, status: string, queue: number | null = null): Promise<string> {
   const [r] = await sql<{ id: string }>(
@@ -80,18 +46,18 @@ beforeAll(async () => {
   b = await startTestBackend({ settings: { publishableKey: AppConfig.publishableKey } });
   (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
   useFetchOf(b);
-  doctor = await doctorAccount('dr-visit', 'د. سامر');
-  otherDoctor = await doctorAccount('dr-other', 'د. ليلى');
-  const p = await account('patient', 'patient');
+  doctor = await newDoctor('د. سامر', { label: 'dr-visit', verified: false });
+  otherDoctor = await newDoctor('د. ليلى', { label: 'dr-other', verified: false });
+  const p = await newAccount('patient', { label: 'patient' });
   const [m] = await sql<{ id: string }>(
     `insert into public.patient_members (owner_user_id, full_name, birth_date, gender, governorate, relationship, is_self)
      values ($1, 'مريم', '1994-03-12', 'female', 'بغداد', 'self', true) returning id::text`,
     [p.id],
   );
   patient = { ...p, member: m.id };
-  lab = await account('lab', 'laboratory');
+  lab = await newAccount('laboratory', { label: 'lab', verified: false });
   anon = b.client();
-  booking = await addBooking(patient.member, doctor.doctorId, await serverDay(0), 'booked', 2);
+  booking = await addBooking(patient.member, doctor.doctorId, await clinicDay(0), 'booked', 2);
 });
 afterAll(async () => {
   vi.unstubAllGlobals();
@@ -154,12 +120,12 @@ describe('every visit procedure checks the caller', () => {
     ['a laboratory', () => lab.client, { refused: 'not_allowed' }],
     ['an anonymous caller', () => anon, { refused: '42501' }],
   ] as const)('clinic_queue_for_date for the doctor\'s clinic called by %s', async (_who, client, result) => {
-    expect(await outcome(client().rpc('clinic_queue_for_date', { p_doctor_id: doctor.doctorId, p_date: await serverDay(0) }))).toEqual(result);
+    expect(await outcome(client().rpc('clinic_queue_for_date', { p_doctor_id: doctor.doctorId, p_date: await clinicDay(0) }))).toEqual(result);
   });
 
   it('the tables are read by the booking\'s doctor only and written by nobody directly', async () => {
     await doctor.client.rpc('doctor_save_vitals_v1', { p_booking_id: booking, p_vitals: vitals });
-    await doctor.client.rpc('doctor_set_free_followup_v1', { p_booking_id: booking, p_until: await serverDay(7) });
+    await doctor.client.rpc('doctor_set_free_followup_v1', { p_booking_id: booking, p_until: await clinicDay(7) });
     for (const t of ['visit_encounters', 'visit_vitals', 'free_followups']) {
       expect((await doctor.client.from(t).select('id')).data, t).toHaveLength(1);
       for (const c of [otherDoctor.client, patient.client, lab.client]) expect((await c.from(t).select('id')).data, t).toEqual([]);
@@ -210,12 +176,12 @@ describe('what the doctor writes is checked by the server', () => {
 
   it('the next visit lies between the booking\'s day and two years ahead; null removes it', async () => {
     const set = (p_date: string | null) => outcome(doctor.client.rpc('doctor_set_followup_v1', { p_booking_id: booking, p_date }));
-    expect(await set(await serverDay(-1))).toEqual({ refused: 'followup_date_invalid' });
-    expect(await set(await serverDay(732))).toEqual({ refused: 'followup_date_invalid' });
-    expect(await set(await serverDay(730))).toEqual({ ok: true });
-    expect(await set(await serverDay(0))).toEqual({ ok: true });
+    expect(await set(await clinicDay(-1))).toEqual({ refused: 'followup_date_invalid' });
+    expect(await set(await clinicDay(732))).toEqual({ refused: 'followup_date_invalid' });
+    expect(await set(await clinicDay(730))).toEqual({ ok: true });
+    expect(await set(await clinicDay(0))).toEqual({ ok: true });
     const read = async () => (await sql<{ d: string | null }>("select to_char(follow_up_date, 'YYYY-MM-DD') as d from public.visit_encounters where booking_id = $1", [booking]))[0]?.d;
-    expect(await read()).toBe(await serverDay(0));
+    expect(await read()).toBe(await clinicDay(0));
     expect(await set(null)).toEqual({ ok: true });
     expect(await read()).toBeNull();
   });
@@ -223,16 +189,16 @@ describe('what the doctor writes is checked by the server', () => {
   it('a free period lasts 1 to 366 days from the later of today and the booking\'s day; null ends it', async () => {
     const set = (p_until: string | null) => outcome(doctor.client.rpc('doctor_set_free_followup_v1', { p_booking_id: booking, p_until }));
     const get = async () => (await doctor.client.rpc('doctor_get_free_followup_v1', { p_booking_id: booking })).data as { until_date: string } | null;
-    expect(await set(await serverDay(0))).toEqual({ refused: 'free_period_invalid' });
-    expect(await set(await serverDay(367))).toEqual({ refused: 'free_period_invalid' });
-    expect(await set(await serverDay(366))).toEqual({ ok: true });
-    expect(await set(await serverDay(1))).toEqual({ ok: true });
-    expect((await get())?.until_date).toBe(await serverDay(1));
-    const later = await addBooking(patient.member, doctor.doctorId, await serverDay(10), 'booked');
-    expect(await outcome(doctor.client.rpc('doctor_set_free_followup_v1', { p_booking_id: later, p_until: await serverDay(10) }))).toEqual({ refused: 'free_period_invalid' });
-    expect(await outcome(doctor.client.rpc('doctor_set_free_followup_v1', { p_booking_id: later, p_until: await serverDay(376) }))).toEqual({ ok: true });
+    expect(await set(await clinicDay(0))).toEqual({ refused: 'free_period_invalid' });
+    expect(await set(await clinicDay(367))).toEqual({ refused: 'free_period_invalid' });
+    expect(await set(await clinicDay(366))).toEqual({ ok: true });
+    expect(await set(await clinicDay(1))).toEqual({ ok: true });
+    expect((await get())?.until_date).toBe(await clinicDay(1));
+    const later = await addBooking(patient.member, doctor.doctorId, await clinicDay(10), 'booked');
+    expect(await outcome(doctor.client.rpc('doctor_set_free_followup_v1', { p_booking_id: later, p_until: await clinicDay(10) }))).toEqual({ refused: 'free_period_invalid' });
+    expect(await outcome(doctor.client.rpc('doctor_set_free_followup_v1', { p_booking_id: later, p_until: await clinicDay(376) }))).toEqual({ ok: true });
     // One period per doctor and patient, whichever booking set it last.
-    expect((await get())?.until_date).toBe(await serverDay(376));
+    expect((await get())?.until_date).toBe(await clinicDay(376));
     expect(await set(null)).toEqual({ ok: true });
     expect(await get()).toBeNull();
   });
@@ -240,20 +206,20 @@ describe('what the doctor writes is checked by the server', () => {
 
 describe('what the reads answer', () => {
   it('the visit context: the patient, the facts with the older record\'s text for a kind without facts, the note and the vitals', async () => {
-    const b2 = await addBooking(patient.member, doctor.doctorId, await serverDay(0), 'booked');
+    const b2 = await addBooking(patient.member, doctor.doctorId, await clinicDay(0), 'booked');
     await sql(`insert into public.patient_medical_facts (patient_member_id, fact_type, value, created_at) values
                ($1, 'blood_type', 'O+', now() - interval '1 minute'), ($1, 'allergy', 'Penicillin', now())`, [patient.member]);
     await sql(`insert into public.medical_records (patient_member_id, blood_type, allergies, notes) values ($1, 'A+', 'dust', '  older note  ')`, [patient.member]);
     const fresh = (await doctor.client.rpc('doctor_get_visit_context_v1', { p_booking_id: b2 })).data as Record<string, unknown>;
-    expect(fresh).toMatchObject({ patient_name: 'مريم', patient_member_id: patient.member, birth_date: '1994-03-12', gender: 'female', booking_date: await serverDay(0), encounter: null, visit_note: '', vitals: null });
+    expect(fresh).toMatchObject({ patient_name: 'مريم', patient_member_id: patient.member, birth_date: '1994-03-12', gender: 'female', booking_date: await clinicDay(0), encounter: null, visit_note: '', vitals: null });
     expect(String(fresh.patient_code)).toMatch(/^[1-9][0-9]{7}$/);
     expect((fresh.medical_facts as Record<string, unknown>[]).map((f) => `${f.fact_type}:${f.value}`)).toEqual(['blood_type:O+', 'allergy:Penicillin', 'note:older note']);
 
     await doctor.client.rpc('doctor_save_encounter_v1', { p_booking_id: b2, p_chief_complaint: 'c', p_examination: 'e', p_diagnosis: 'd', p_plan: 'p', p_note: 'n' });
-    await doctor.client.rpc('doctor_set_followup_v1', { p_booking_id: b2, p_date: await serverDay(14) });
+    await doctor.client.rpc('doctor_set_followup_v1', { p_booking_id: b2, p_date: await clinicDay(14) });
     await doctor.client.rpc('doctor_save_vitals_v1', { p_booking_id: b2, p_vitals: { pulse: 72 } });
     const filled = (await doctor.client.rpc('doctor_get_visit_context_v1', { p_booking_id: b2 })).data as Record<string, unknown>;
-    expect(filled.encounter).toEqual({ chief_complaint: 'c', examination: 'e', diagnosis: 'd', plan: 'p', follow_up_date: await serverDay(14) });
+    expect(filled.encounter).toEqual({ chief_complaint: 'c', examination: 'e', diagnosis: 'd', plan: 'p', follow_up_date: await clinicDay(14) });
     expect(filled.visit_note).toBe('n');
     expect(filled.vitals).toMatchObject({ pulse: 72, weight_kg: null, recorded_by_role: 'doctor' });
   });
@@ -264,11 +230,11 @@ describe('what the reads answer', () => {
        values ($1, 'علي', '2016-03-07', 'male', 'بغداد', 'child') returning id::text`,
       [patient.id],
     );
-    const first = await addBooking(m.id, doctor.doctorId, await serverDay(-60), 'completed');
-    const second = await addBooking(m.id, doctor.doctorId, await serverDay(-30), 'completed');
-    await addBooking(m.id, doctor.doctorId, await serverDay(-20), 'cancelled');
-    await addBooking(m.id, otherDoctor.doctorId, await serverDay(-10), 'completed');
-    const today = await addBooking(m.id, doctor.doctorId, await serverDay(0), 'booked');
+    const first = await addBooking(m.id, doctor.doctorId, await clinicDay(-60), 'completed');
+    const second = await addBooking(m.id, doctor.doctorId, await clinicDay(-30), 'completed');
+    await addBooking(m.id, doctor.doctorId, await clinicDay(-20), 'cancelled');
+    await addBooking(m.id, otherDoctor.doctorId, await clinicDay(-10), 'completed');
+    const today = await addBooking(m.id, doctor.doctorId, await clinicDay(0), 'booked');
     const say = (id: string, diagnosis: string) =>
       doctor.client.rpc('doctor_save_encounter_v1', { p_booking_id: id, p_chief_complaint: `complaint ${diagnosis}`, p_examination: '', p_diagnosis: diagnosis, p_plan: 'plan', p_note: '' });
     await say(first, 'Asthma');
@@ -287,12 +253,12 @@ describe('what the reads answer', () => {
 
     const s = (await doctor.client.rpc('doctor_patient_summary_v1', { p_booking_id: today })).data as Record<string, unknown>;
     expect(s.other_visits).toBe(2);
-    expect(s.last_visit).toEqual({ booking_id: second, date: await serverDay(-30), chief_complaint: 'complaint Asthma\nOtitis', diagnosis: 'Asthma\nOtitis', plan: 'plan' });
-    expect(s.last_prescription).toMatchObject({ date: await serverDay(-30), items: [{ medication_name: 'Paracetamol' }, { medication_name: 'Amoxicillin' }] });
+    expect(s.last_visit).toEqual({ booking_id: second, date: await clinicDay(-30), chief_complaint: 'complaint Asthma\nOtitis', diagnosis: 'Asthma\nOtitis', plan: 'plan' });
+    expect(s.last_prescription).toMatchObject({ date: await clinicDay(-30), items: [{ medication_name: 'Paracetamol' }, { medication_name: 'Amoxicillin' }] });
     expect((s.lab_results as Record<string, unknown>[]).map((r) => `${r.test_name}:${r.result_text}`)).toEqual(['Vitamin D:18 ng/mL', 'CBC:normal']);
     expect(s.imaging).toMatchObject([{ kind: 'sonar', study_name: 'Abdomen', report: 'clear' }]);
     const history = s.vitals_history as Record<string, unknown>[];
-    expect(history.map((h) => [h.date, h.bp_systolic])).toEqual([[await serverDay(-60), 120], [await serverDay(-30), 125], [await serverDay(0), 130]]);
+    expect(history.map((h) => [h.date, h.bp_systolic])).toEqual([[await clinicDay(-60), 120], [await clinicDay(-30), 125], [await clinicDay(0), 130]]);
 
     // A past visit opened again tells what was on record before it, not what came after.
     const before = async (id: string) => (await doctor.client.rpc('doctor_patient_summary_v1', { p_booking_id: id })).data as Record<string, unknown>;
@@ -310,7 +276,7 @@ describe('what the reads answer', () => {
   });
 
   it('the day\'s queue: that day\'s bookings of the clinic in queue order, with the row keys the queue reads', async () => {
-    const day = await serverDay(3);
+    const day = await clinicDay(3);
     const [m] = await sql<{ id: string }>(
       `insert into public.patient_members (owner_user_id, full_name, birth_date, gender, governorate, relationship)
        values ($1, 'زينب', '2001-09-23', 'female', 'بغداد', 'other') returning id::text`,
@@ -319,7 +285,7 @@ describe('what the reads answer', () => {
     const two = await addBooking(m.id, doctor.doctorId, day, 'booked', 2);
     const one = await addBooking(patient.member, doctor.doctorId, day, 'cancelled', 1);
     await addBooking(m.id, otherDoctor.doctorId, day, 'booked', 1);
-    await addBooking(m.id, doctor.doctorId, await serverDay(4), 'booked', 1);
+    await addBooking(m.id, doctor.doctorId, await clinicDay(4), 'booked', 1);
     const { data } = await doctor.client.rpc('clinic_queue_for_date', { p_doctor_id: doctor.doctorId, p_date: day });
     const rows = data as Record<string, unknown>[];
     expect(rows.map((r) => [r.booking_id, r.queue_number, r.status])).toEqual([[one, 1, 'cancelled'], [two, 2, 'booked']]);
@@ -333,10 +299,9 @@ describe('the app\'s visit service on this backend', () => {
     AppSettingsController.resetForTests();
     SupabaseBootstrap.setClientForTests(null);
     await SupabaseBootstrap.initialize();
-    const { error } = await SupabaseBootstrap.client.auth.signInWithPassword({ email: doctor.email, password: doctor.password });
-    if (error) throw error;
+    await signInOn(SupabaseBootstrap.client, doctor);
     const service = DoctorVisitService.instance;
-    const id = await addBooking(patient.member, doctor.doctorId, await serverDay(0), 'booked');
+    const id = await addBooking(patient.member, doctor.doctorId, await clinicDay(0), 'booked');
 
     await service.saveEncounter(id, { chiefComplaint: ' complaint ', examination: 'examination', diagnosis: 'diagnosis\nsecond', plan: 'plan', note: 'note' });
     const [row] = await sql('select chief_complaint, examination, diagnosis, plan, note from public.visit_encounters where booking_id = $1', [id]);
@@ -345,7 +310,7 @@ describe('the app\'s visit service on this backend', () => {
     const stored = await service.saveVitals(id, new VisitVitals([[Vital.systolic, 130], [Vital.diastolic, 85], [Vital.weight, 64.5]]));
     expect(stored?.get(Vital.weight)).toBe(64.5);
     expect(stored?.takenByName).toBe('د. سامر');
-    const local = await serverDay(9);
+    const local = await clinicDay(9);
     const [y, mo, d] = local.split('-').map(Number);
     await service.setFollowup(id, new Date(y, mo - 1, d, 23, 30));
     await service.setFreeFollowup(id, new Date(y, mo - 1, d));

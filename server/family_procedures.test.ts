@@ -13,6 +13,7 @@ import { FamilyService } from '../src/features/family/services/family_service';
 import { MemberPinLocked } from '../src/features/family/models/member_privacy';
 import { MedicalRecordService } from '../src/features/medical_record/services/medical_record_service';
 import { PatientIdentityService } from '../src/features/patient_identity/services/patient_identity_service';
+import { outcome, signInOn, type Outcome } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
@@ -66,13 +67,6 @@ async function family(label: string): Promise<Family> {
   return { client: u.client, id: u.id, self, child, booking: r.rows[0].id, photo };
 }
 
-type Outcome = { ok: true } | { refused: string };
-
-async function outcome(call: PromiseLike<{ error: { code?: string; message?: string } | null }>): Promise<Outcome> {
-  const { error } = await call;
-  if (!error) return { ok: true };
-  return { refused: error.code === 'P0001' ? (error.message ?? '') : (error.code ?? '') };
-}
 
 beforeAll(async () => {
   b = await startTestBackend({ settings: { publishableKey: AppConfig.publishableKey } });
@@ -222,8 +216,7 @@ describe('the app\'s services on this backend', () => {
 
   async function signedInAsNew(label: string) {
     const u = await b.newUser(label);
-    const { error } = await SupabaseBootstrap.client.auth.signInWithPassword({ email: u.email, password: u.password });
-    if (error) throw error;
+    await signInOn(SupabaseBootstrap.client, u);
     return u;
   }
 
@@ -296,8 +289,7 @@ describe('the app\'s services on this backend', () => {
       return url.startsWith(seeded.url) ? seeded.fetch(input, init) : realFetch(input, init);
     });
     try {
-      const { error } = await SupabaseBootstrap.client.auth.signInWithPassword({ email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' });
-      if (error) throw error;
+      await signInOn(SupabaseBootstrap.client, 'patient');
       const members = await FamilyService.instance.getMembers();
       expect(members.map((m) => m.relationship)).toEqual(['self', 'child', 'child', 'spouse']);
       expect((await FamilyPrivacyService.instance.load()).get('00000000-0000-4000-8100-000000000003')?.hasPin).toBe(true);

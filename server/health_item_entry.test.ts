@@ -4,19 +4,13 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import type { SqlParam } from './db/database';
 import { makeProvider } from './testing/order_fixtures';
+import { answer, demoKit, refusal, type DemoRole } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
+const { sql, signIn } = demoKit(() => b);
 
-const DEMO = {
-  doctor: { email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' },
-  patient: { email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' },
-  radiology: { email: 'radiology@demo.ulvo.test', password: 'ulvo-radiology-2026' },
-  sonar: { email: 'sonar@demo.ulvo.test', password: 'ulvo-sonar-2026' },
-  pharmacy: { email: 'pharmacy@demo.ulvo.test', password: 'ulvo-pharmacy-2026' },
-};
 const MARIAM = '00000000-0000-4000-8100-000000000001';
 const ABDOMEN_PELVIS_ORDER = '00000000-0000-4000-8a00-000000000d02';
 
@@ -25,24 +19,6 @@ const CALLERS = ['demo radiology centre', 'demo sonar centre', 'another verified
 type CallerName = (typeof CALLERS)[number];
 const who = {} as Record<CallerName, SupabaseClient>;
 const userIds = {} as Record<CallerName, string>;
-
-type Outcome = { ok: unknown } | string;
-async function outcome(call: PromiseLike<{ data: unknown; error: { code?: string; message?: string } | null }>): Promise<Outcome> {
-  const { data, error } = await call;
-  if (!error) return { ok: data };
-  return error.code === 'P0001' ? (error.message ?? '') : `sql ${error.code ?? ''}`;
-}
-
-async function sql<R = Record<string, unknown>>(text: string, params: SqlParam[] = []): Promise<R[]> {
-  return (await b.db.query<R>(text, params)).rows;
-}
-
-async function signedIn(login: { email: string; password: string }): Promise<{ client: SupabaseClient; id: string }> {
-  const c = b.client();
-  const { data, error } = await c.auth.signInWithPassword(login);
-  if (error) throw error;
-  return { client: c, id: data.user.id };
-}
 
 async function freshMember(label: string): Promise<string> {
   const u = await b.newUser(label);
@@ -66,12 +42,12 @@ function paperPrescription(c: SupabaseClient, itemId: string, itemType = 'prescr
 
 beforeAll(async () => {
   b = await startTestBackend({ seed: true });
-  const demo: [CallerName, keyof typeof DEMO][] = [
+  const demo: [CallerName, DemoRole][] = [
     ['demo radiology centre', 'radiology'], ['demo sonar centre', 'sonar'], ['demo pharmacy', 'pharmacy'],
     ['doctor', 'doctor'], ['patient', 'patient'],
   ];
   for (const [name, login] of demo) {
-    const s = await signedIn(DEMO[login]);
+    const s = await signIn(login);
     who[name] = s.client;
     userIds[name] = s.id;
   }
@@ -97,27 +73,27 @@ afterAll(async () => {
 
 describe("a patient's doctors, as a pharmacy reads them", () => {
   it.each(CALLERS.map((c) => [c] as const))('%s', async (name) => {
-    const looked = await outcome(who[name].rpc('get_patient_doctors_for_pharmacy', { p_patient_member_id: MARIAM }));
-    const stranger = await outcome(who[name].rpc('get_patient_doctors_for_pharmacy', { p_patient_member_id: await freshMember(`m-${CALLERS.indexOf(name)}`) }));
+    const looked = await answer(who[name].rpc('get_patient_doctors_for_pharmacy', { p_patient_member_id: MARIAM }));
+    const stranger = await answer(who[name].rpc('get_patient_doctors_for_pharmacy', { p_patient_member_id: await freshMember(`m-${CALLERS.indexOf(name)}`) }));
     if (name === 'demo pharmacy') {
-      const rows = (looked as { ok: { doctor_name: string }[] }).ok;
+      const rows = (looked as { data: { doctor_name: string }[] }).data;
       expect(rows.map((r) => r.doctor_name)).toContain('سامر الكبيسي');
-      expect(stranger).toEqual({ ok: [] });
+      expect(stranger).toEqual({ ok: true, data: [] });
     } else {
-      const word = name === 'anon' ? 'sql 42501' : name === 'unverified pharmacy' ? 'not_verified' : 'not_allowed';
-      expect([looked, stranger]).toEqual([word, word]);
+      const word = name === 'anon' ? '42501' : name === 'unverified pharmacy' ? 'not_verified' : 'not_allowed';
+      expect([looked, stranger]).toEqual([{ refused: word }, { refused: word }]);
     }
   });
 
   it('answers a pharmacy for a member it looked up within the last day only', async () => {
     const p = await b.newUser('fresh-pharmacy');
     await makeProvider(b, p.id, 'pharmacy');
-    const doctors = () => outcome(p.client.rpc('get_patient_doctors_for_pharmacy', { p_patient_member_id: MARIAM }));
-    expect(await doctors()).toEqual({ ok: [] });
+    const doctors = () => answer(p.client.rpc('get_patient_doctors_for_pharmacy', { p_patient_member_id: MARIAM }));
+    expect(await doctors()).toEqual({ ok: true, data: [] });
     await p.client.rpc('resolve_patient_platform_code', { p_code: await mariamCode() });
-    expect(((await doctors()) as { ok: unknown[] }).ok.length).toBeGreaterThan(0);
+    expect(((await doctors()) as { data: unknown[] }).data.length).toBeGreaterThan(0);
     await sql(`update public.patient_lookups set looked_up_at = now() - interval '25 hours' where caller_user_id = $1`, [p.id]);
-    expect(await doctors()).toEqual({ ok: [] });
+    expect(await doctors()).toEqual({ ok: true, data: [] });
   });
 });
 
@@ -127,7 +103,7 @@ describe('a thread with the doctor about a filed paper prescription', () => {
   beforeAll(async () => {
     [{ id: doctorId }] = await sql<{ id: string }>(`select d.id::text as id from public.doctors d where d.user_id = $1`, [userIds.doctor]);
     filed = randomUUID();
-    expect(await outcome(paperPrescription(who['demo pharmacy'], filed))).toEqual({ ok: filed });
+    expect(await answer(paperPrescription(who['demo pharmacy'], filed))).toEqual({ ok: true, data: filed });
   });
 
   const open = (name: CallerName, itemId: string) => who[name].from('pharmacy_doctor_threads').insert({
@@ -135,9 +111,9 @@ describe('a thread with the doctor about a filed paper prescription', () => {
   });
 
   it.each(CALLERS.map((c) => [c] as const))('%s', async (name) => {
-    const got = await outcome(open(name, filed));
-    if (name === 'demo pharmacy') expect(got).toEqual({ ok: null });
-    else expect(got).toMatch(/^sql /);
+    const got = await answer(open(name, filed));
+    if (name === 'demo pharmacy') expect(got).toEqual({ ok: true, data: null });
+    else expect(refusal(got)).toMatch(/^[0-9A-Z]+$/);
   });
 
   it("refuses the pharmacy an item that is no paper prescription of its own", async () => {
@@ -145,11 +121,11 @@ describe('a thread with the doctor about a filed paper prescription', () => {
     await makeProvider(b, other.id, 'pharmacy');
     await other.client.rpc('resolve_patient_platform_code', { p_code: await mariamCode() });
     const othersItem = randomUUID();
-    expect(await outcome(paperPrescription(other.client, othersItem))).toEqual({ ok: othersItem });
+    expect(await answer(paperPrescription(other.client, othersItem))).toEqual({ ok: true, data: othersItem });
     const [{ id: radiologyItem }] = await sql<{ id: string }>(
       `insert into public.patient_health_items (patient_member_id, item_type, title, provider_user_id)
        values ($1, 'radiology', 'أشعة', $2) returning id::text`, [MARIAM, userIds['demo pharmacy']]);
-    for (const item of [othersItem, radiologyItem]) expect(await outcome(open('demo pharmacy', item))).toMatch(/^sql /);
+    for (const item of [othersItem, radiologyItem]) expect(refusal(await answer(open('demo pharmacy', item)))).toMatch(/^[0-9A-Z]+$/);
   });
 });
 
@@ -160,18 +136,18 @@ describe('one save sent again', () => {
       p_item_id: id, p_patient_member_id: MARIAM, p_item_type: 'sonar', p_title: 'سونار البطن والحوض',
       p_provider_name: 'مركز', p_summary: 'طبيعي', p_referring_doctor_id: null, p_fee: 25000, p_paid: 0,
     });
-    const answers = await Promise.all(Array.from({ length: 20 }, () => outcome(add())));
-    expect(new Set(answers.map((a) => JSON.stringify(a)))).toEqual(new Set([JSON.stringify({ ok: id })]));
+    const answers = await Promise.all(Array.from({ length: 20 }, () => answer(add())));
+    expect(new Set(answers.map((a) => JSON.stringify(a)))).toEqual(new Set([JSON.stringify({ ok: true, data: id })]));
     expect(await sql('select 1 from public.patient_health_items where id = $1', [id])).toHaveLength(1);
 
-    const complete = (itemId: string) => outcome(who['demo sonar centre'].rpc('complete_sonar_order', { p_order_id: ABDOMEN_PELVIS_ORDER, p_health_item_id: itemId }));
-    expect(await complete(id)).toEqual({ ok: null });
-    expect(await complete(id)).toEqual({ ok: null });
+    const complete = (itemId: string) => answer(who['demo sonar centre'].rpc('complete_sonar_order', { p_order_id: ABDOMEN_PELVIS_ORDER, p_health_item_id: itemId }));
+    expect(await complete(id)).toEqual({ ok: true, data: null });
+    expect(await complete(id)).toEqual({ ok: true, data: null });
     const other = randomUUID();
-    expect(await outcome(who['demo sonar centre'].rpc('provider_add_health_item_v2', {
+    expect(await answer(who['demo sonar centre'].rpc('provider_add_health_item_v2', {
       p_item_id: other, p_patient_member_id: MARIAM, p_item_type: 'sonar', p_title: 'سونار', p_provider_name: '', p_summary: '',
       p_referring_doctor_id: null, p_fee: 0, p_paid: 0,
-    }))).toEqual({ ok: other });
-    expect(await complete(other)).toBe('order_not_open');
+    }))).toEqual({ ok: true, data: other });
+    expect(await complete(other)).toEqual({ refused: 'order_not_open' });
   });
 });

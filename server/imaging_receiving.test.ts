@@ -3,19 +3,12 @@
 // order with the report's health item (once, under concurrency), and the laboratory's queue.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import type { SqlParam } from './db/database';
 import { makeProvider } from './testing/order_fixtures';
+import { data, demoKit, outcome, type Call, type Outcome } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
-
-const DEMO = {
-  radiology: { email: 'radiology@demo.ulvo.test', password: 'ulvo-radiology-2026' },
-  sonar: { email: 'sonar@demo.ulvo.test', password: 'ulvo-sonar-2026' },
-  laboratory: { email: 'laboratory@demo.ulvo.test', password: 'ulvo-laboratory-2026' },
-  doctor: { email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' },
-  patient: { email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' },
-};
+const { sql, signIn } = demoKit(() => b);
 
 const ID = {
   dijla: '00000000-0000-4000-8000-000000000005',
@@ -30,32 +23,7 @@ const ID = {
   bladder: '00000000-0000-4000-8a00-000000000d04',
 };
 
-type Outcome = { ok: true } | { refused: string };
-type Call = PromiseLike<{ data: unknown; error: { code?: string; message?: string } | null }>;
 type Row = Record<string, unknown>;
-
-async function outcome(call: Call): Promise<Outcome> {
-  const { error } = await call;
-  if (!error) return { ok: true };
-  return { refused: error.code === 'P0001' ? (error.message ?? '') : (error.code ?? '') };
-}
-
-async function sql<R = Row>(text: string, params: SqlParam[] = []): Promise<R[]> {
-  return (await b.db.query<R>(text, params)).rows;
-}
-
-async function signedIn(who: { email: string; password: string }): Promise<SupabaseClient> {
-  const c = b.client();
-  const { error } = await c.auth.signInWithPassword(who);
-  if (error) throw error;
-  return c;
-}
-
-async function data<T = unknown>(call: Call): Promise<T> {
-  const { data: d, error } = await call;
-  if (error) throw new Error(JSON.stringify(error));
-  return d as T;
-}
 
 const callers: Record<string, SupabaseClient> = {};
 let secondRadiology = '';
@@ -87,13 +55,13 @@ beforeAll(async () => {
   const unverified = await b.newUser('unverified-radiology');
   await makeProvider(b, unverified.id, 'radiology', { verified: false });
   Object.assign(callers, {
-    'the demo radiology centre': await signedIn(DEMO.radiology),
-    'the demo sonar centre': await signedIn(DEMO.sonar),
+    'the demo radiology centre': (await signIn('radiology')).client,
+    'the demo sonar centre': (await signIn('sonar')).client,
     'a second radiology centre': second.client,
     'an unverified radiology centre': unverified.client,
-    'the laboratory': await signedIn(DEMO.laboratory),
-    'the demo doctor': await signedIn(DEMO.doctor),
-    'the patient': await signedIn(DEMO.patient),
+    'the laboratory': (await signIn('laboratory')).client,
+    'the demo doctor': (await signIn('doctor')).client,
+    'the patient': (await signIn('patient')).client,
     'an anonymous caller': b.client(),
   });
 });

@@ -4,17 +4,12 @@
 // given once however many calls race.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import type { SqlParam } from './db/database';
 import { catalogueTest, makeProvider } from './testing/order_fixtures';
+import { answer, data, demoKit, type Call } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
-
-const DEMO = {
-  doctor: { email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' },
-  patient: { email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' },
-  laboratory: { email: 'laboratory@demo.ulvo.test', password: 'ulvo-laboratory-2026' },
-};
+const { sql, count, signIn } = demoKit(() => b);
 
 const LAB = '00000000-0000-4000-8000-000000000004';
 const TEST = {
@@ -23,32 +18,6 @@ const TEST = {
   rbs: '00000000-0000-4000-8f00-000000044012',
 };
 
-type Outcome = { ok: unknown } | { refused: string };
-type Call = PromiseLike<{ data: unknown; error: { code?: string; message?: string } | null }>;
-
-async function outcome(call: Call): Promise<Outcome> {
-  const { data, error } = await call;
-  if (!error) return { ok: data };
-  return { refused: error.code === 'P0001' ? (error.message ?? '') : (error.code ?? '') };
-}
-
-async function sql<R = Record<string, unknown>>(text: string, params: SqlParam[] = []): Promise<R[]> {
-  return (await b.db.query<R>(text, params)).rows;
-}
-
-async function data<T = unknown>(call: Call): Promise<T> {
-  const { data: d, error } = await call;
-  if (error) throw new Error(JSON.stringify(error));
-  return d as T;
-}
-
-async function signedIn(who: { email: string; password: string }): Promise<SupabaseClient> {
-  const c = b.client();
-  const { error } = await c.auth.signInWithPassword(who);
-  if (error) throw error;
-  return c;
-}
-
 async function newLaboratory(label: string): Promise<{ client: SupabaseClient; id: string }> {
   const u = await b.newUser(label);
   await makeProvider(b, u.id, 'laboratory', { name: label, verified: false });
@@ -56,7 +25,7 @@ async function newLaboratory(label: string): Promise<{ client: SupabaseClient; i
 }
 
 const liveCount = async (lab: string) =>
-  (await sql<{ n: number }>('select count(*)::int as n from public.lab_tests_catalog where provider_user_id = $1 and deleted_at is null', [lab]))[0].n;
+  count('public.lab_tests_catalog where provider_user_id = $1 and deleted_at is null', [lab]);
 
 const bandsOf = (test: string) =>
   sql<{ age_min_days: number; age_max_days: number | null; normal_min: string | null; normal_max: string | null; suggested: boolean }>(
@@ -68,7 +37,7 @@ let second: { client: SupabaseClient; id: string };
 
 beforeAll(async () => {
   b = await startTestBackend({ seed: true });
-  demo = await signedIn(DEMO.laboratory);
+  demo = (await signIn('laboratory')).client;
   second = await newLaboratory('lab-second');
 });
 afterAll(async () => {
@@ -79,15 +48,15 @@ describe('one live test per name', () => {
   it('refuses " tsh " beside TSH, within one laboratory only, and frees a deleted name', async () => {
     const insert = (c: SupabaseClient, user: string, name: string) =>
       c.from('lab_tests_catalog').insert({ provider_user_id: user, name, price: 1000 }).select('id').single();
-    expect(await outcome(insert(demo, LAB, ' tsh '))).toEqual({ refused: 'test_name_taken' });
+    expect(await answer(insert(demo, LAB, ' tsh '))).toEqual({ refused: 'test_name_taken' });
     const other = await newLaboratory('lab-tsh');
     const first = await data<{ id: string }>(insert(other.client, other.id, 'TSH'));
-    expect(await outcome(insert(other.client, other.id, 'Tsh'))).toEqual({ refused: 'test_name_taken' });
+    expect(await answer(insert(other.client, other.id, 'Tsh'))).toEqual({ refused: 'test_name_taken' });
     // renaming onto a taken name is refused too
     const ft4 = await data<{ id: string }>(insert(other.client, other.id, 'FT4'));
-    expect(await outcome(other.client.from('lab_tests_catalog').update({ name: 'tsh' }).eq('id', ft4.id))).toEqual({ refused: 'test_name_taken' });
+    expect(await answer(other.client.from('lab_tests_catalog').update({ name: 'tsh' }).eq('id', ft4.id))).toEqual({ refused: 'test_name_taken' });
     await data(other.client.rpc('laboratory_delete_test_v1', { p_test_id: first.id }));
-    expect(await outcome(insert(other.client, other.id, 'TSH'))).toHaveProperty('ok');
+    expect(await answer(insert(other.client, other.id, 'TSH'))).toHaveProperty('ok');
   });
 });
 
@@ -100,7 +69,7 @@ describe('the base list', () => {
     const rows = await sql<{ active: boolean; price: string | null }>('select active, price::text from public.lab_tests_catalog where provider_user_id = $1', [lab.id]);
     expect(rows.every((r) => r.active === false && r.price === null)).toBe(true);
 
-    const demoLab = await signedIn(DEMO.laboratory);
+    const demoLab = (await signIn('laboratory')).client;
     const [{ n: demoBefore }] = await sql<{ n: number }>(
       `select count(*)::int as n from public.lab_tests_catalog where provider_user_id = $1 and deleted_at is null and name <> 'Caller check'`, [LAB]);
     expect(demoBefore).toBe(12);
@@ -164,7 +133,7 @@ describe('ranges by age', () => {
     const t = await catalogueTest(b, second.id, `Invalid ${_case}`);
     const kept = [{ age_min_days: 0, age_max_days: null, sex: null, normal_min: 1, normal_max: 2 }];
     await data(second.client.rpc('laboratory_save_test_ranges_v1', { p_test_id: t, p_all_ages: false, p_ranges: kept }));
-    expect(await outcome(second.client.rpc('laboratory_save_test_ranges_v1', { p_test_id: t, p_all_ages: true, p_ranges: ranges }))).toEqual({ refused: 'invalid_range' });
+    expect(await answer(second.client.rpc('laboratory_save_test_ranges_v1', { p_test_id: t, p_all_ages: true, p_ranges: ranges }))).toEqual({ refused: 'invalid_range' });
     expect(await bandsOf(t)).toEqual([{ age_min_days: 0, age_max_days: null, normal_min: '1', normal_max: '2', suggested: false }]);
   });
 
@@ -259,8 +228,8 @@ describe('who may call', () => {
   ];
 
   it('answers a laboratory for its own tests and refuses everyone else', async () => {
-    const doctor = await signedIn(DEMO.doctor);
-    const patient = await signedIn(DEMO.patient);
+    const doctor = (await signIn('doctor')).client;
+    const patient = (await signIn('patient')).client;
     const anon = b.client();
     const demoTest = await catalogueTest(b, LAB, 'Caller check');
     const secondTest = await catalogueTest(b, second.id, 'Caller check');
@@ -275,7 +244,7 @@ describe('who may call', () => {
     for (const [name, call] of procedures) {
       got[name] = {};
       for (const [who, client, test] of callers) {
-        const o = await outcome(call(client, test));
+        const o = await answer(call(client, test));
         got[name][who] = 'refused' in o ? o.refused : 'ok';
       }
     }
@@ -298,7 +267,7 @@ describe('who may call', () => {
       c.rpc('laboratory_delete_test_v1', { p_test_id: id }),
       c.rpc('laboratory_save_test_ranges_v1', { p_test_id: id, p_all_ages: true, p_ranges: [] }),
     ]) {
-      expect(await outcome(call)).toEqual({ refused: 'test_not_found' });
+      expect(await answer(call)).toEqual({ refused: 'test_not_found' });
     }
     expect(await sql('select active, deleted_at, range_all_ages from public.lab_tests_catalog where id = $1', [TEST.esr])).toEqual(before);
     expect(await bandsOf(TEST.esr)).toEqual([]);
@@ -306,9 +275,9 @@ describe('who may call', () => {
 
   it('refuses a deleted test everywhere but a repeated delete', async () => {
     const t = await catalogueTest(b, second.id, 'Gone twice');
-    expect(await outcome(second.client.rpc('laboratory_delete_test_v1', { p_test_id: t }))).toEqual({ ok: null });
-    expect(await outcome(second.client.rpc('laboratory_delete_test_v1', { p_test_id: t }))).toEqual({ ok: null });
-    expect(await outcome(second.client.rpc('laboratory_set_test_availability_v1', { p_test_id: t, p_active: true }))).toEqual({ refused: 'test_not_found' });
+    expect(await answer(second.client.rpc('laboratory_delete_test_v1', { p_test_id: t }))).toEqual({ ok: true, data: null });
+    expect(await answer(second.client.rpc('laboratory_delete_test_v1', { p_test_id: t }))).toEqual({ ok: true, data: null });
+    expect(await answer(second.client.rpc('laboratory_set_test_availability_v1', { p_test_id: t, p_active: true }))).toEqual({ refused: 'test_not_found' });
     expect((await sql('select active from public.lab_tests_catalog where id = $1', [t]))[0]).toEqual({ active: false });
   });
 });

@@ -5,51 +5,22 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppConfig } from '../src/core/config/app_config';
-import type { SqlParam } from './db/database';
 import { makeProvider } from './testing/order_fixtures';
+import { addDays, data, demoDay, demoKit, word } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
+const { sql, signIn } = demoKit(() => b);
 
-const DEMO = {
-  doctor: { email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' },
-  patient: { email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' },
-  laboratory: { email: 'laboratory@demo.ulvo.test', password: 'ulvo-laboratory-2026' },
-};
 const DEMO_LAB = '00000000-0000-4000-8000-000000000004';
 
 type Row = Record<string, unknown>;
-type Answer = { data: unknown; error: { code?: string; message?: string } | null };
 type Lab = { client: SupabaseClient; id: string };
 
 let demoLab: SupabaseClient;
 let doctor: SupabaseClient;
 let patient: SupabaseClient;
 let anon: SupabaseClient;
-
-async function sql<R = Row>(text: string, params: SqlParam[] = []): Promise<R[]> {
-  return (await b.db.query<R>(text, params)).rows;
-}
-
-/** The code word of a refusal, the SQL state of a denial, or "ok". */
-async function outcome(call: PromiseLike<Answer>): Promise<string> {
-  const { error } = await call;
-  if (!error) return 'ok';
-  return error.code === 'P0001' ? (error.message ?? '') : (error.code ?? '');
-}
-
-async function data<T = Row>(call: PromiseLike<Answer>): Promise<T> {
-  const { data: d, error } = await call;
-  if (error) throw new Error(JSON.stringify(error));
-  return d as T;
-}
-
-async function signedIn(who: { email: string; password: string }): Promise<SupabaseClient> {
-  const c = b.client();
-  const { error } = await c.auth.signInWithPassword(who);
-  if (error) throw error;
-  return c;
-}
 
 let labCount = 0;
 async function newLab(): Promise<Lab> {
@@ -79,9 +50,7 @@ const saveExpense = (c: SupabaseClient, token: string, args: Row = {}) =>
   });
 
 /** Today at UTC+3, yyyy-MM-dd. */
-function labToday(offsetDays = 0): string {
-  return new Date(Date.now() + 3 * 3600_000 + offsetDays * 86400_000).toISOString().slice(0, 10);
-}
+const labToday = (offsetDays = 0): string => addDays(demoDay(), offsetDays);
 
 /** A walk-in order of the laboratory on a day at UTC+3, with its paid amount written to the ledger then. */
 async function order(lab: string, day: string, o: { total: number; paid?: number; status?: string; insuranceCompany?: string | null; name?: string }): Promise<string> {
@@ -111,7 +80,7 @@ async function payment(lab: string, orderId: string, amount: number, at: string)
 
 beforeAll(async () => {
   b = await startTestBackend({ seed: true, settings: { publishableKey: AppConfig.publishableKey } });
-  [demoLab, doctor, patient] = await Promise.all([signedIn(DEMO.laboratory), signedIn(DEMO.doctor), signedIn(DEMO.patient)]);
+  [demoLab, doctor, patient] = (await Promise.all([signIn('laboratory'), signIn('doctor'), signIn('patient')])).map((a) => a.client);
   anon = b.client();
 });
 afterAll(async () => {
@@ -137,7 +106,7 @@ describe('who may call the accounts', () => {
     expect(await data(demoLab.rpc('laboratory_finance_status_v1'))).toEqual({ has_owner: false, locked_until: null });
     const token = await setUp(demoLab);
     const got: Record<string, string> = {};
-    for (const [fn, args] of calls) got[fn] = await outcome(demoLab.rpc(fn, args(token)));
+    for (const [fn, args] of calls) got[fn] = await word(demoLab.rpc(fn, args(token)));
     expect(got).toEqual({
       laboratory_finance_status_v1: 'ok',
       laboratory_finance_setup_v1: 'owner_exists',
@@ -162,7 +131,7 @@ describe('who may call the accounts', () => {
     ['anon', async () => ({ client: anon, token: 'x'.repeat(43) }), '42501'],
   ])('%s', async (_who, make, refused) => {
     const { client, token } = await make();
-    const got = Object.fromEntries(await Promise.all(calls.map(async ([fn, args]) => [fn, await outcome(client.rpc(fn, args(token)))])));
+    const got = Object.fromEntries(await Promise.all(calls.map(async ([fn, args]) => [fn, await word(client.rpc(fn, args(token)))])));
     const byToken = new Set(['laboratory_finance_statement_v1', 'laboratory_finance_save_expense_v1',
       'laboratory_finance_delete_expense_v1', 'laboratory_finance_change_login_v1']);
     const expected = Object.fromEntries(calls.map(([fn]) => {
@@ -178,10 +147,10 @@ describe('who may call the accounts', () => {
     const other = await newLab();
     const token = await setUp(other.client);
     const id = randomUUID();
-    expect(await outcome(saveExpense(other.client, token, { p_id: id, p_amount: 7000 }))).toBe('ok');
+    expect(await word(saveExpense(other.client, token, { p_id: id, p_amount: 7000 }))).toBe('ok');
     const demoToken = (await unlock(demoLab, OWNER.p_password)).token ?? '';
-    expect(await outcome(saveExpense(demoLab, demoToken, { p_id: id, p_amount: 1 }))).toBe('expense_not_found');
-    expect(await outcome(demoLab.rpc('laboratory_finance_delete_expense_v1', { p_token: demoToken, p_id: id }))).toBe('ok');
+    expect(await word(saveExpense(demoLab, demoToken, { p_id: id, p_amount: 1 }))).toBe('expense_not_found');
+    expect(await word(demoLab.rpc('laboratory_finance_delete_expense_v1', { p_token: demoToken, p_id: id }))).toBe('ok');
     expect(await sql('select amount::int as amount from public.lab_expenses where id = $1', [id])).toEqual([{ amount: 7000 }]);
   });
 });
@@ -222,8 +191,8 @@ describe('the owner login', () => {
   it('two setups at once make one login; the other answers owner_exists', async () => {
     const lab = await newLab();
     const both = await Promise.all([
-      outcome(lab.client.rpc('laboratory_finance_setup_v1', { p_username: 'first', p_password: 'first-pass' })),
-      outcome(lab.client.rpc('laboratory_finance_setup_v1', { p_username: 'second', p_password: 'second-pass' })),
+      word(lab.client.rpc('laboratory_finance_setup_v1', { p_username: 'first', p_password: 'first-pass' })),
+      word(lab.client.rpc('laboratory_finance_setup_v1', { p_username: 'second', p_password: 'second-pass' })),
     ]);
     expect(both.sort()).toEqual(['ok', 'owner_exists']);
     expect(await sql('select count(*)::int as n from public.lab_finance_owners where provider_user_id = $1', [lab.id])).toEqual([{ n: 1 }]);
@@ -237,7 +206,7 @@ describe('the owner login', () => {
     ['a password of 201', 'owner', 'p'.repeat(201), 'text_too_long'],
   ])('setup refuses %s with %s', async (_what, name, password, refusal) => {
     const lab = await newLab();
-    expect(await outcome(lab.client.rpc('laboratory_finance_setup_v1', { p_username: name, p_password: password }))).toBe(refusal);
+    expect(await word(lab.client.rpc('laboratory_finance_setup_v1', { p_username: name, p_password: password }))).toBe(refusal);
     expect(await data<Row>(lab.client.rpc('laboratory_finance_status_v1'))).toEqual({ has_owner: false, locked_until: null });
   });
 
@@ -258,7 +227,7 @@ describe('the owner login', () => {
     const hash = (await sql<{ h: string }>('select public.ulvo_token_hash($1) as h', [token]))[0].h;
     const age = async (set: string) => {
       await sql(`update public.lab_finance_tokens set ${set} where token_hash = $1`, [hash]);
-      return outcome(statement(lab.client, token, labToday(), labToday()));
+      return word(statement(lab.client, token, labToday(), labToday()));
     };
     expect(await age("last_used_at = now() - interval '29 minutes'")).toBe('ok');
     const [used] = await sql<{ fresh: boolean }>("select last_used_at > now() - interval '1 minute' as fresh from public.lab_finance_tokens where token_hash = $1", [hash]);
@@ -268,11 +237,11 @@ describe('the owner login', () => {
     expect(await age("created_at = now(), revoked_at = now()")).toBe('finance_locked');
     const other = await newLab();
     const foreign = await setUp(other.client);
-    expect(await outcome(statement(lab.client, foreign, labToday(), labToday()))).toBe('finance_locked');
+    expect(await word(statement(lab.client, foreign, labToday(), labToday()))).toBe('finance_locked');
     // Locking twice answers success both times; the token is kept only as its hash.
     const fresh = (await unlock(lab.client, OWNER.p_password)).token ?? '';
-    for (let i = 0; i < 2; i++) expect(await outcome(lab.client.rpc('laboratory_finance_lock_v1', { p_token: fresh }))).toBe('ok');
-    expect(await outcome(statement(lab.client, fresh, labToday(), labToday()))).toBe('finance_locked');
+    for (let i = 0; i < 2; i++) expect(await word(lab.client.rpc('laboratory_finance_lock_v1', { p_token: fresh }))).toBe('ok');
+    expect(await word(statement(lab.client, fresh, labToday(), labToday()))).toBe('finance_locked');
     expect(await sql('select count(*)::int as n from public.lab_finance_tokens where token_hash = $1', [fresh])).toEqual([{ n: 0 }]);
   });
 
@@ -285,11 +254,11 @@ describe('the owner login', () => {
 
     expect(await data(change('not-it', 'boss', 'new-pass-2'))).toEqual({ ok: false, reason: 'wrong_password', locked_until: null });
     expect(await sql('select failed_tries from public.lab_finance_owners where provider_user_id = $1', [lab.id])).toEqual([{ failed_tries: 1 }]);
-    expect(await outcome(change(OWNER.p_password, 'bo', ''))).toBe('invalid_login_form');
+    expect(await word(change(OWNER.p_password, 'bo', ''))).toBe('invalid_login_form');
     expect(await data(change(OWNER.p_password, ' boss ', 'new-pass-2'))).toEqual({ ok: true });
 
-    for (const t of others) expect(await outcome(statement(lab.client, t, labToday(), labToday()))).toBe('finance_locked');
-    expect(await outcome(statement(lab.client, mine, labToday(), labToday()))).toBe('ok');
+    for (const t of others) expect(await word(statement(lab.client, t, labToday(), labToday()))).toBe('finance_locked');
+    expect(await word(statement(lab.client, mine, labToday(), labToday()))).toBe('ok');
     expect((await unlock(lab.client, OWNER.p_password)).reason).toBe('wrong');
     expect((await unlock(lab.client, 'new-pass-2', 'boss')).ok).toBe(true);
     // Empty fields keep what there is.
@@ -308,8 +277,8 @@ describe('the owner login', () => {
     });
     expect(await answer.json()).toMatchObject({ role: 'laboratory', had_owner: true });
     expect(await data(lab.client.rpc('laboratory_finance_status_v1'))).toEqual({ has_owner: false, locked_until: null });
-    expect(await outcome(statement(lab.client, token, labToday(), labToday()))).toBe('finance_locked');
-    expect(await outcome(lab.client.rpc('operator_reset_lab_finance_owner', { p_email: email.email }))).toBe('42501');
+    expect(await word(statement(lab.client, token, labToday(), labToday()))).toBe('finance_locked');
+    expect(await word(lab.client.rpc('operator_reset_lab_finance_owner', { p_email: email.email }))).toBe('42501');
   });
 });
 
@@ -366,9 +335,9 @@ describe('the statement', () => {
       Array.from({ length: 12 }, (_, i) => `2025-${String(i + 1).padStart(2, '0')}-01`));
     expect(year).toMatchObject({ invoices: 0, invoice_list: [], payment_list: [], debt_list: [], expense_list: [] });
     for (const [from, to] of [['2025-02-01', '2025-01-31'], ['2024-01-01', '2025-01-01'], ['2025-02-30', '2025-03-01'], ['x', '2025-01-01']]) {
-      expect(await outcome(statement(lab.client, token, from, to))).toBe('invalid_range');
+      expect(await word(statement(lab.client, token, from, to))).toBe('invalid_range');
     }
-    expect(await outcome(statement(lab.client, token, '2024-01-01', '2024-12-31'))).toBe('ok');
+    expect(await word(statement(lab.client, token, '2024-01-01', '2024-12-31'))).toBe('ok');
   });
 });
 
@@ -377,13 +346,13 @@ describe('expenses', () => {
     const lab = await newLab();
     const token = await setUp(lab.client);
     const id = randomUUID();
-    expect(await outcome(saveExpense(lab.client, token, { p_id: id, p_amount: 25000, p_note: '  فاتورة  ' }))).toBe('ok');
-    expect(await outcome(saveExpense(lab.client, token, { p_id: id, p_amount: 25000, p_note: '  فاتورة  ' }))).toBe('ok');
-    expect(await outcome(saveExpense(lab.client, token, { p_id: id, p_amount: 26000, p_category: 'generator' }))).toBe('ok');
+    expect(await word(saveExpense(lab.client, token, { p_id: id, p_amount: 25000, p_note: '  فاتورة  ' }))).toBe('ok');
+    expect(await word(saveExpense(lab.client, token, { p_id: id, p_amount: 25000, p_note: '  فاتورة  ' }))).toBe('ok');
+    expect(await word(saveExpense(lab.client, token, { p_id: id, p_amount: 26000, p_category: 'generator' }))).toBe('ok');
     expect(await sql('select category, amount::int as amount, note from public.lab_expenses where provider_user_id = $1', [lab.id]))
       .toEqual([{ category: 'generator', amount: 26000, note: '' }]);
     for (let i = 0; i < 2; i++) {
-      expect(await outcome(lab.client.rpc('laboratory_finance_delete_expense_v1', { p_token: token, p_id: id }))).toBe('ok');
+      expect(await word(lab.client.rpc('laboratory_finance_delete_expense_v1', { p_token: token, p_id: id }))).toBe('ok');
     }
     expect(await sql('select id from public.lab_expenses where provider_user_id = $1', [lab.id])).toEqual([]);
   });
@@ -402,7 +371,7 @@ describe('expenses', () => {
     ['an id that is no uuid', { p_id: 'abc' }, 'expense_not_found'],
   ])('an expense with %s answers %s', async (_what, args, expected) => {
     const token = (await unlock(demoLab, OWNER.p_password)).token ?? '';
-    expect(await outcome(saveExpense(demoLab, token, args))).toBe(expected);
+    expect(await word(saveExpense(demoLab, token, args))).toBe(expected);
   });
 });
 

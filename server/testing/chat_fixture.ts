@@ -2,16 +2,11 @@
 // doctor who saw the patient (a booking and a prescription sent to that pharmacy), the patient's
 // family with a paper prescription among its health items, a laboratory that is no party, and
 // the thread the doctor opened for the prescription.
-import type { SupabaseClient } from '@supabase/supabase-js';
+import { demoKit, type Account } from './demo';
 import type { TestBackend } from './test_backend';
 
-export interface ChatAccount {
-  client: SupabaseClient;
-  id: string;
-  email: string;
-  password: string;
-  accessToken: string;
-}
+/** An account of the fixture, signed in. */
+export type ChatAccount = Account;
 
 export interface ChatFixture {
   pharmacy: ChatAccount;
@@ -29,47 +24,34 @@ export interface ChatFixture {
   threadId: string;
 }
 
-async function account(b: TestBackend, role: string, name: string): Promise<ChatAccount> {
-  const u = await b.newUser(role);
-  await b.db.query('insert into public.profiles (id, role, display_name, email) values ($1::uuid, $2, $3, $4)', [u.id, role, name, u.email]);
-  if (role !== 'patient') await b.verify(u.id);
-  return u;
-}
-
-async function one(b: TestBackend, sql: string, params: string[]): Promise<string> {
-  return (await b.db.query<{ id: string }>(sql, params)).rows[0].id;
-}
-
 export async function chatFixture(b: TestBackend, label = 'chat'): Promise<ChatFixture> {
+  const { newAccount, value, sql } = demoKit(b);
   const pharmacyName = `صيدلية ${label}`;
   const doctorName = `د. ${label}`;
   const memberName = `مريم ${label}`;
   const [pharmacy, doctor, laboratory, patient] = [
-    await account(b, 'pharmacy', pharmacyName),
-    await account(b, 'doctor', doctorName),
-    await account(b, 'laboratory', `مختبر ${label}`),
-    await account(b, 'patient', memberName),
+    await newAccount('pharmacy', { name: pharmacyName }),
+    await newAccount('doctor', { name: doctorName }),
+    await newAccount('laboratory', { name: `مختبر ${label}` }),
+    await newAccount('patient', { name: memberName }),
   ];
-  const doctorId = await one(b, 'insert into public.doctors (user_id, full_name, specialty) values ($1::uuid, $2, $3) returning id::text', [doctor.id, doctorName, 'باطنية']);
-  const memberId = await one(
-    b,
+  const doctorId = await value('insert into public.doctors (user_id, full_name, specialty) values ($1::uuid, $2, $3) returning id::text', [doctor.id, doctorName, 'باطنية']);
+  const memberId = await value(
     `insert into public.patient_members (owner_user_id, full_name, birth_date, gender, governorate, relationship, is_self)
      values ($1::uuid, $2, '1994-03-12', 'female', 'بغداد', 'self', true) returning id::text`,
     [patient.id, memberName],
   );
-  await b.db.query(
+  await sql(
     `insert into public.bookings (patient_member_id, doctor_id, doctor_name, specialty, booking_date, status)
      values ($1::uuid, $2::uuid, $3, 'باطنية', current_date, 'completed')`,
     [memberId, doctorId, doctorName],
   );
-  const prescriptionId = await one(
-    b,
+  const prescriptionId = await value(
     `insert into public.prescriptions (patient_member_id, doctor_id, pharmacy_user_id, title)
      values ($1::uuid, $2::uuid, $3::uuid, 'علاج الربو') returning id::text`,
     [memberId, doctorId, pharmacy.id],
   );
-  const healthItemId = await one(
-    b,
+  const healthItemId = await value(
     `insert into public.patient_health_items (patient_member_id, item_type, title, provider_name, provider_user_id)
      values ($1::uuid, 'prescription', 'وصفة ورقية', $2, $3::uuid) returning id::text`,
     [memberId, pharmacyName, pharmacy.id],

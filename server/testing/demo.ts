@@ -21,7 +21,7 @@ export interface Reply {
 }
 
 /** A request as supabase-js makes it: a builder or promise that settles into a reply. */
-export type Request = PromiseLike<Reply>;
+export type Call = PromiseLike<Reply>;
 
 /**
  * What a request came to: its data, or the word it was refused with. The word is the code word a
@@ -38,7 +38,7 @@ function wordOf(error: NonNullable<Reply['error']>): string {
 }
 
 /** What the request came to, data and all. */
-export async function answer<T = unknown>(request: Request): Promise<Answer<T>> {
+export async function answer<T = unknown>(request: Call): Promise<Answer<T>> {
   const { data, error } = await request;
   return error ? { refused: wordOf(error) } : { ok: true, data: data as T };
 }
@@ -48,27 +48,30 @@ export function call<T = unknown>(client: SupabaseClient, name: string, args: Re
   return answer<T>(client.rpc(name, args));
 }
 
+/** Whether a request went through, without its data. */
+export type Outcome = { ok: true } | { refused: string };
+
 /** Whether the request went through, without its data: `{ ok: true }` or `{ refused }`. */
-export async function outcome(request: Request): Promise<{ ok: true } | { refused: string }> {
+export async function outcome(request: Call): Promise<Outcome> {
   const a = await answer(request);
   return 'refused' in a ? a : { ok: true };
 }
 
 /** `'ok'`, or the word the request was refused with. */
-export async function word(request: Request): Promise<string> {
+export async function word(request: Call): Promise<string> {
   const a = await answer(request);
   return 'refused' in a ? a.refused : 'ok';
 }
 
 /** The data of a request that must go through; a refusal throws with the whole error. */
-export async function data<T = unknown>(request: Request): Promise<T> {
+export async function data<T = unknown>(request: Call): Promise<T> {
   const { data: d, error } = await request;
   if (error) throw new Error(JSON.stringify(error));
   return d as T;
 }
 
 /** The refusal's word, or null when the request went through. */
-export function refusal(a: Answer | { ok: true }): string | null {
+export function refusal(a: Answer | Outcome): string | null {
   return 'refused' in a ? a.refused : null;
 }
 
@@ -156,13 +159,18 @@ export function addDays(day: string, n: number): string {
 /** A value for the owner's SQL: sent as text, so the statement casts what is not text. */
 export type SqlValue = string | number | boolean | null;
 
-/** The roles a profile can have. */
-export type ProfileRole = DemoRole;
+/** A profile's role: a demo account's, or another the test needs (an operator, a role not yet chosen). */
+export type ProfileRole = DemoRole | (string & Record<never, never>);
+
+/** The roles the platform's operator verifies. */
+const VERIFIED_ROLES: ReadonlySet<string> = new Set(['doctor', 'laboratory', 'radiology', 'sonar', 'pharmacy']);
 
 export interface NewAccountOptions {
+  /** The first word of the account's made-up e-mail; the role by default. */
+  label?: string;
   /** The profile's display name; none by default. */
   name?: string | null;
-  /** Verified by the platform's operator; providers and doctors are unless told, patients never. */
+  /** Verified by the platform's operator; doctors and providers are unless told, other roles never. */
   verified?: boolean;
   /** Give the account no profile at all (an account that has not chosen its role yet). */
   noProfile?: boolean;
@@ -177,14 +185,18 @@ export interface DemoKit {
   sql<R = Record<string, unknown>>(text: string, params?: readonly SqlValue[]): Promise<R[]>;
   /** The one row `text` gives; throws when it gives none. */
   one<R = Record<string, unknown>>(text: string, params?: readonly SqlValue[]): Promise<R>;
+  /** The first column of the one row `text` gives (an id, a count, a day); throws when it gives none. */
+  value<T = string>(text: string, params?: readonly SqlValue[]): Promise<T>;
+  /** How many rows `from` holds: what follows `select count(*) from`, a table and maybe its `where`. */
+  count(from: string, params?: readonly SqlValue[]): Promise<number>;
   /** A new client signed in as a demo account, by role or by its login name (the seeded backend's). */
   signIn(who: DemoRole | string): Promise<Account>;
-  /** A session token of a demo secretary at her clinic's desk, by her user name. */
-  deskToken(username: string): Promise<string>;
+  /** A session token of a secretary at her clinic's desk: a demo one by her user name, another with her code too. */
+  deskToken(username: string, code?: string): Promise<string>;
   /** A fresh signed-in account whose profile has the role. */
   newAccount(role: ProfileRole, options?: NewAccountOptions): Promise<Account>;
   /** A fresh signed-in doctor with his row among the doctors (`columns` beside `full_name`); verified unless told. */
-  newDoctor(name: string, options?: { verified?: boolean; columns?: Record<string, SqlValue> }): Promise<Account & { doctorId: string }>;
+  newDoctor(name: string, options?: { verified?: boolean; label?: string; columns?: Record<string, SqlValue> }): Promise<Account & { doctorId: string }>;
   /** The clinics' today in the database (`ulvo_clinic_today()`), or a day `offset` days from it. */
   clinicDay(offset?: number): Promise<string>;
 }
@@ -205,10 +217,10 @@ export function demoKit(backend: TestBackend | (() => TestBackend)): DemoKit {
     return row;
   };
   const newAccount = async (role: ProfileRole, options: NewAccountOptions = {}): Promise<Account> => {
-    const u = await b().newUser(role);
+    const u = await b().newUser(options.label ?? role);
     if (options.noProfile) return u;
     await sql('insert into public.profiles (id, role, display_name, email) values ($1::uuid, $2, $3, $4)', [u.id, role, options.name ?? null, u.email]);
-    if (role !== 'patient' && (options.verified ?? true)) await b().verify(u.id);
+    if (VERIFIED_ROLES.has(role) && (options.verified ?? true)) await b().verify(u.id);
     return u;
   };
   return {
@@ -218,17 +230,22 @@ export function demoKit(backend: TestBackend | (() => TestBackend)): DemoKit {
     anon: () => b().client(),
     sql,
     one,
+    value: async <T = string>(text: string, params: readonly SqlValue[] = []): Promise<T> => {
+      const row = await one<Record<string, unknown>>(text, params);
+      return Object.values(row)[0] as T;
+    },
+    count: async (from, params = []) => (await one<{ n: number }>(`select count(*)::int as n from ${from}`, params)).n,
     signIn: (who) => signInOn(b().client(), who),
-    async deskToken(username) {
+    async deskToken(username, code = deskCode(username)) {
       const answered = await data<{ ok?: boolean; token?: string }>(
-        b().client().rpc('secretary_login', { p_username: username, p_access_code: deskCode(username) }),
+        b().client().rpc('secretary_login', { p_username: username, p_access_code: code }),
       );
       if (!answered.token) throw new Error(`no desk session for ${username}: ${JSON.stringify(answered)}`);
       return answered.token;
     },
     newAccount,
     async newDoctor(name, options = {}) {
-      const u = await newAccount('doctor', { verified: options.verified ?? true });
+      const u = await newAccount('doctor', { verified: options.verified ?? true, label: options.label });
       const extra = Object.entries(options.columns ?? {});
       const names = ['user_id', 'full_name', ...extra.map(([k]) => k)];
       if (names.some((n) => !/^[a-z_]+$/.test(n))) throw new Error(`not a column name among ${names.join(', ')}`);

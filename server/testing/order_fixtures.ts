@@ -1,16 +1,13 @@
 // Small fixtures for tests of the order procedures: provider accounts as the operator leaves
 // them (verified or not, active or not) and a laboratory's catalogue tests and packages.
-import type { SqlParam } from '../db/database';
+import { demoKit, type SqlValue } from './demo';
 import type { TestBackend } from './test_backend';
 
 export type ProviderRole = 'laboratory' | 'radiology' | 'sonar' | 'pharmacy';
 
-type Value = string | number | boolean | null;
-
 /** Parameters go as text; the statements cast them. */
-async function sql<R>(b: TestBackend, text: string, params: Value[] = []): Promise<R[]> {
-  const asText: SqlParam[] = params.map((v) => (v === null ? null : String(v)));
-  return (await b.db.query<R>(text, asText)).rows;
+function sql<R>(b: TestBackend, text: string, params: SqlValue[] = []): Promise<R[]> {
+  return demoKit(b).sql<R>(text, params);
 }
 
 /** Makes an existing account a provider of the role; verified and active unless told otherwise. */
