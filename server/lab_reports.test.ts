@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppConfig } from '../src/core/config/app_config';
 import { catalogueTest, labPackage, makeProvider } from './testing/order_fixtures';
-import { answer, data, demoKit, type DemoRole, type Request } from './testing/demo';
+import { answer, data, demoKit, type DemoRole, type Call } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
@@ -20,7 +20,7 @@ type Row = Record<string, unknown>;
 type Answer = { data: unknown; error: { code?: string; message?: string } | null };
 type Outcome = 'ok' | { refused: string };
 
-async function outcome(call: Request): Promise<Outcome> {
+async function outcome(call: Call): Promise<Outcome> {
   const a = await answer(call);
   return 'refused' in a ? a : 'ok';
 }

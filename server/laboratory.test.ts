@@ -6,7 +6,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { AppConfig } from '../src/core/config/app_config';
 import { catalogueTest, labPackage, makeProvider } from './testing/order_fixtures';
-import { answer, data, demoKit, type DemoRole, type Request } from './testing/demo';
+import { answer, data, demoKit, type DemoRole, type Call } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
@@ -36,7 +36,7 @@ let today: string;
 type Outcome = { ok: 'list' | 'map' } | { refused: string };
 type Row = Record<string, unknown>;
 
-async function outcome(call: Request): Promise<Outcome> {
+async function outcome(call: Call): Promise<Outcome> {
   const a = await answer(call);
   return 'refused' in a ? a : { ok: Array.isArray(a.data) ? 'list' : 'map' };
 }

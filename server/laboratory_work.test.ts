@@ -6,7 +6,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { AppConfig } from '../src/core/config/app_config';
 import { makeProvider } from './testing/order_fixtures';
-import { answer, data, demoKit, type DemoRole, type Request } from './testing/demo';
+import { answer, data, demoKit, type DemoRole, type Call } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
@@ -39,7 +39,7 @@ type Row = Record<string, unknown>;
 type Answer = { data: unknown; error: { code?: string; message?: string } | null };
 type Outcome = 'ok' | { refused: string };
 
-async function outcome(call: Request): Promise<Outcome> {
+async function outcome(call: Call): Promise<Outcome> {
   const a = await answer(call);
   return 'refused' in a ? a : 'ok';
 }

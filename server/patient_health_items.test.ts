@@ -5,7 +5,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { AppConfig } from '../src/core/config/app_config';
 import { makeProvider } from './testing/order_fixtures';
-import { data, demoKit, word as refusal, type DemoRole, type Request } from './testing/demo';
+import { data, demoKit, word as refusal, type DemoRole, type Call } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
@@ -21,7 +21,7 @@ type Row = Record<string, unknown>;
 
 const clients: Record<string, SupabaseClient> = {};
 
-const rows = (call: Request) => data<Row[]>(call);
+const rows = (call: Call) => data<Row[]>(call);
 
 beforeAll(async () => {
   b = await startTestBackend({ seed: true, settings: { publishableKey: AppConfig.publishableKey } });
