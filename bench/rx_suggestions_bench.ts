@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { startTestBackend, type TestBackend } from '../server/testing/test_backend';
-import { withBenchPage } from './bench_page';
+import { atPhoneSpeeds, withBenchPage } from './bench_page';
 import { onPostgres } from './gateway/postgres_server';
 import { quantile } from './gateway/stats';
 import { signedInOver } from './gateway/clients';
@@ -92,12 +92,10 @@ async function onTheDevice(): Promise<void> {
     const measure = (count: number) =>
       page.evaluate(`(async () => (await import('/bench/rx_suggestions_page.ts')).measure(${count}))()`) as Promise<{ median: number; p95: number; keystrokes: number }>;
     await measure(100);
-    for (const rate of [1, 4]) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await atPhoneSpeeds(cdp, async (cpu) => {
       const m = await measure(3200);
-      const cpu = rate === 1 ? 'CPU as is' : `CPU ${rate}× slower`;
       console.log(`Chromium, ${cpu}: one keystroke's suggestions over 3200 known medicines: median ${m.median.toFixed(3)} ms, p95 ${m.p95.toFixed(3)} ms (${m.keystrokes} keystrokes)`);
-    }
+    });
   });
 }
 
