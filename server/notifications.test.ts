@@ -16,7 +16,7 @@ import { NotificationService } from '../src/features/notifications/services/noti
 import { TavikPushService } from '../src/features/notifications/services/tavik_push_service';
 import { demoDay, moveDemoDates } from './db/demo_dates';
 import { attachPushRelay, RELAY_PATH } from './push_relay';
-import { appFetch } from './testing/demo';
+import { appFetch, demoLogin } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
@@ -425,7 +425,8 @@ describe('the demo notifications', () => {
     const per = await seeded.db.query<{ email: string; n: number; unread: number; kinds: number }>(
       `select u.email, count(n.id)::int as n, count(n.id) filter (where n.read_at is null)::int as unread, count(distinct n.notification_type)::int as kinds
          from auth.users u left join public.app_notifications n on n.recipient_user_id = u.id
-        where u.email like '%@demo.ulvo.test' group by u.email order by u.email`,
+        where u.email like $1 group by u.email order by u.email`,
+      [`%@${demoLogin('patient').email.split('@')[1]}`],
     );
     for (const r of per.rows) {
       if (r.email.startsWith('secretary')) expect(r.n, r.email).toBe(0);
