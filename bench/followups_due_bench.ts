@@ -4,6 +4,7 @@
 // through supabase-js. On PGlite, and on PostgreSQL when DATABASE_URL is set.
 import { performance } from 'node:perf_hooks';
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { demoKit } from '../server/testing/demo';
 import { startTestBackend, type TestBackend } from '../server/testing/test_backend';
 import { onPostgres } from './gateway/postgres_server';
 import { quantile } from './gateway/stats';
@@ -14,11 +15,10 @@ const PATIENTS = 1500;
 const CALLS = 40;
 
 async function fixture(b: TestBackend, url: string): Promise<{ client: SupabaseClient; rows: number }> {
-  const u = await b.newUser('bench-doctor');
+  const u = await demoKit(b).newDoctor('Dr. Bench', { verified: false, label: 'bench-doctor' });
   const owner = await b.newUser('bench-families');
   const q = async (sql: string, params: string[] = []) => (await b.db.query<{ id: string }>(sql, params)).rows;
-  await q("insert into public.profiles (id, role) values ($1, 'doctor')", [u.id]);
-  const [doctor] = await q("insert into public.doctors (user_id, full_name) values ($1, 'Dr. Bench') returning id::text", [u.id]);
+  const doctor = { id: u.doctorId };
   await q("insert into public.patients (id, full_name, phone) values ($1, 'Bench family', '07700000001')", [owner.id]);
   await q(
     `insert into public.patient_members (owner_user_id, full_name, birth_date, gender, governorate, relationship)

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
 import { launchOptions } from '../e2e/support/chromium';
+import { demoKit } from '../server/testing/demo';
 import { startTestBackend } from '../server/testing/test_backend';
 import { OfflineVault } from '../src/core/offline/offline_vault';
 import { Platform } from '../src/core/platform/platform';
@@ -72,11 +73,10 @@ async function sync(): Promise<void> {
   const b = await startTestBackend({ embedded: true });
   const server = await b.listen();
   try {
-    const u = await b.newUser('bench-pads-doctor');
+    const u = await demoKit(b).newDoctor('Dr. Bench', { verified: false, label: 'bench-pads-doctor' });
     const owner = await b.newUser('bench-pads-family');
     const q = async (sql: string, params: string[] = []) => (await b.db.query<{ id: string }>(sql, params)).rows;
-    await q("insert into public.profiles (id, role) values ($1, 'doctor')", [u.id]);
-    const [doctor] = await q("insert into public.doctors (user_id, full_name) values ($1, 'Dr. Bench') returning id::text", [u.id]);
+    const doctor = { id: u.doctorId };
     // Members of one family, each booked once: the family limit is set aside for the fixture.
     await q('alter table public.patient_members disable trigger patient_members_within_family_limit');
     await q(

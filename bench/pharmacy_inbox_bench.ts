@@ -5,6 +5,7 @@
 import { performance } from 'node:perf_hooks';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { makeProvider } from '../server/testing/order_fixtures';
+import { demoKit } from '../server/testing/demo';
 import { startTestBackend, type TestBackend } from '../server/testing/test_backend';
 import { onPostgres } from './gateway/postgres_server';
 import { quantile } from './gateway/stats';
@@ -17,11 +18,10 @@ const ROUNDS = 3;
 
 async function fixture(b: TestBackend, url: string): Promise<{ client: SupabaseClient; code: string }> {
   const pharmacy = await b.newUser('bench-pharmacy');
-  const doctorUser = await b.newUser('bench-doctor');
+  const doctorUser = await demoKit(b).newDoctor('Bench', { verified: false, label: 'bench-doctor', columns: { specialty: 'باطنية' } });
   const q = async (sql: string, params: string[] = []) => (await b.db.query<{ id: string; platform_code: string }>(sql, params)).rows;
   await makeProvider(b, pharmacy.id, 'pharmacy', { name: 'Bench pharmacy' });
-  await q("insert into public.profiles (id, role) values ($1, 'doctor')", [doctorUser.id]);
-  const [doctor] = await q("insert into public.doctors (user_id, full_name, specialty) values ($1, 'Bench', 'باطنية') returning id::text", [doctorUser.id]);
+  const doctor = { id: doctorUser.doctorId };
   // The clinic's own patients: no family account holds 400 members. The second patient (by name)
   // has five prescriptions, all active.
   await q(

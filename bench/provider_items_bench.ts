@@ -5,6 +5,7 @@
 import { performance } from 'node:perf_hooks';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { makeProvider } from '../server/testing/order_fixtures';
+import { demoKit } from '../server/testing/demo';
 import { startTestBackend, type TestBackend } from '../server/testing/test_backend';
 import { onPostgres } from './gateway/postgres_server';
 import { signedInOver } from './gateway/clients';
@@ -30,9 +31,8 @@ async function fixture(b: TestBackend, url: string): Promise<Fixture> {
     `insert into public.patient_members (owner_user_id, full_name, birth_date, gender, governorate, relationship, is_self)
      values ($1, 'Bench member', '1990-01-01', 'female', 'بغداد', 'self', true) returning id::text`, [owner.id]);
   // 400 clinic patients hold the centre's reports; every 40th is owing, 5,000 are on the company.
-  const doctorUser = await b.newUser('bench-doctor');
-  await q("insert into public.profiles (id, role) values ($1, 'doctor')", [doctorUser.id]);
-  const [doctor] = await q("insert into public.doctors (user_id, full_name, specialty) values ($1, 'Bench', 'باطنية') returning id::text", [doctorUser.id]);
+  const doctorUser = await demoKit(b).newDoctor('Bench', { verified: false, label: 'bench-doctor', columns: { specialty: 'باطنية' } });
+  const doctor = { id: doctorUser.doctorId };
   await q(
     `insert into public.patient_members (clinic_doctor_id, full_name, birth_date, gender, governorate, relationship)
      select $1::uuid, 'Patient ' || n, date '1960-01-01' + n, 'male', 'بغداد', 'other' from generate_series(1, 400) n`, [doctor.id]);

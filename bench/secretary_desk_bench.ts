@@ -3,6 +3,7 @@
 // (`ulvo_secretary_from_token`), as every secretary procedure opens with it, in the database.
 // Medians and p95. On PGlite, and on PostgreSQL when DATABASE_URL is set.
 import { performance } from 'node:perf_hooks';
+import { demoKit } from '../server/testing/demo';
 import { startTestBackend, type TestBackend } from '../server/testing/test_backend';
 import { onPostgres } from './gateway/postgres_server';
 import { quantile } from './gateway/stats';
@@ -18,10 +19,9 @@ const figures = (times: number[]) => {
 };
 
 async function fixture(b: TestBackend): Promise<string> {
-  const u = await b.newUser('bench-desk-doctor');
+  const u = await demoKit(b).newDoctor('Dr. Desk', { verified: false, label: 'bench-desk-doctor', columns: { fee: 20000 } });
   const q = async (sql: string, params: string[] = []) => (await b.db.query<{ id: string }>(sql, params)).rows;
-  await q("insert into public.profiles (id, role) values ($1, 'doctor')", [u.id]);
-  const [doctor] = await q("insert into public.doctors (user_id, full_name, fee) values ($1, 'Dr. Desk', 20000) returning id::text", [u.id]);
+  const doctor = { id: u.doctorId };
   await q(`insert into public.clinic_secretaries (doctor_id, full_name, username, code_hash)
            values ($1::uuid, 'Bench', 'benchdesk', extensions.crypt('12345678', extensions.gen_salt('bf', 8)))`, [doctor.id]);
   await q(

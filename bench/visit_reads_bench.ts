@@ -4,6 +4,7 @@
 // through supabase-js. On PGlite, and on PostgreSQL when DATABASE_URL is set.
 import { performance } from 'node:perf_hooks';
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { demoKit } from '../server/testing/demo';
 import { startTestBackend, type TestBackend } from '../server/testing/test_backend';
 import { onPostgres } from './gateway/postgres_server';
 import { quantile } from './gateway/stats';
@@ -13,11 +14,10 @@ const EARLIER_VISITS = 200;
 const CALLS = 60;
 
 async function fixture(b: TestBackend, url: string): Promise<{ client: SupabaseClient; booking: string }> {
-  const u = await b.newUser('bench-doctor');
+  const u = await demoKit(b).newDoctor('Dr. Bench', { verified: false, label: 'bench-doctor' });
   const owner = await b.newUser('bench-family');
   const q = async (sql: string, params: string[] = []) => (await b.db.query<{ id: string }>(sql, params)).rows;
-  await q("insert into public.profiles (id, role) values ($1, 'doctor')", [u.id]);
-  const [doctor] = await q("insert into public.doctors (user_id, full_name) values ($1, 'Dr. Bench') returning id::text", [u.id]);
+  const doctor = { id: u.doctorId };
   const [member] = await q(
     `insert into public.patient_members (owner_user_id, full_name, birth_date, gender, governorate, relationship, is_self)
      values ($1, 'Bench patient', '1960-01-01', 'male', 'بغداد', 'self', true) returning id::text`,

@@ -11,6 +11,7 @@ import { SupabaseBootstrap, AUTH_STORAGE_KEY } from '../src/core/services/supaba
 import { registerClinicOffline } from '../src/features/clinic/services/clinic_offline_setup';
 import { OfflineVisits } from '../src/features/clinic_offline/services/offline_visits';
 import { VisitOutbox, type OutboxKind } from '../src/features/clinic_offline/services/visit_outbox';
+import { demoKit } from '../server/testing/demo';
 import { startTestBackend } from '../server/testing/test_backend';
 import { onPostgres } from './gateway/postgres_server';
 import { quantile } from './gateway/stats';
@@ -24,11 +25,10 @@ async function benchOn(label: string, embedded: boolean): Promise<void> {
   const b = await startTestBackend({ embedded });
   const server = await b.listen();
   try {
-    const u = await b.newUser('bench-replay-doctor');
+    const u = await demoKit(b).newDoctor('Dr. Bench', { verified: false, label: 'bench-replay-doctor' });
     const owner = await b.newUser('bench-replay-family');
     const q = async (sql: string, params: string[] = []) => (await b.db.query<{ id: string }>(sql, params)).rows;
-    await q("insert into public.profiles (id, role) values ($1, 'doctor')", [u.id]);
-    const [doctor] = await q("insert into public.doctors (user_id, full_name) values ($1, 'Dr. Bench') returning id::text", [u.id]);
+    const doctor = { id: u.doctorId };
     const [member] = await q(
       `insert into public.patient_members (owner_user_id, full_name, birth_date, gender, governorate, relationship, is_self)
        values ($1, 'Bench patient', '1960-01-01', 'male', 'بغداد', 'self', true) returning id::text`,
