@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openBackend } from './backend';
 import { testSettings } from './settings';
+import { demoLogin } from './testing/demo';
 
 const dir = mkdtempSync(join(tmpdir(), 'ulvo-backend-test-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -28,7 +29,8 @@ describe('a backend kept in a folder', () => {
     try {
       const password = (email: string, pw: string) => call(second, '/auth/v1/token?grant_type=password', { method: 'POST', body: JSON.stringify({ email, password: pw }) });
       expect((await password('kept@example.test', 'kept-pass-1')).status).toBe(200);
-      expect((await password('patient@demo.ulvo.test', 'ulvo-patient-2026')).status).toBe(200);
+      const demo = demoLogin('patient');
+      expect((await password(demo.email, demo.password)).status).toBe(200);
       const { url } = (await put.json()) as { url: string };
       const file = await second.app.fetch(new Request(url));
       expect(await file.text()).toBe('pdf');
@@ -43,7 +45,7 @@ describe('a backend kept in a folder', () => {
     try {
       const call = (path: string, init: RequestInit = {}) =>
         b.app.fetch(new Request(`${settings.publicUrl}${path}`, { ...init, headers: { apikey: settings.publishableKey, 'content-type': 'application/json', ...init.headers } }));
-      const signIn = await call('/auth/v1/token?grant_type=password', { method: 'POST', body: JSON.stringify({ email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' }) });
+      const signIn = await call('/auth/v1/token?grant_type=password', { method: 'POST', body: JSON.stringify(demoLogin('doctor')) });
       const { access_token } = (await signIn.json()) as { access_token: string };
       const list = await call('/rest/v1/rpc/doctor_consultations_v1', { method: 'POST', body: '{}', headers: { authorization: `Bearer ${access_token}` } });
       const claimed = ((await list.json()) as { id: string; receipt_path: string | null }[]).find((c) => c.id === '00000000-0000-4000-8b00-000000000003');

@@ -12,6 +12,7 @@ import { BackendError } from '../src/core/services/backend_error';
 import { ProcedurePending, pendingProcedure, rpcFirst as typedRpcFirst, type FirstOptions, type OlderProcedure } from '../src/core/services/rpc_first';
 import { R2StorageService, StorageStateError } from '../src/core/services/r2_storage_service';
 import { AUTH_STORAGE_KEY, SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
+import { signInOn } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 const FIXTURE = `
@@ -133,7 +134,7 @@ describe('requirements check', () => {
     expect(service.requirements?.blocks(7)).toBe(true);
 
     const u = await b.newUser('req');
-    await SupabaseBootstrap.client.auth.signInWithPassword({ email: u.email, password: u.password });
+    await signInOn(SupabaseBootstrap.client, u);
     await setRow(7);
     await service.check();
     expect(service.requirements?.blocks(7)).toBe(false);
@@ -174,7 +175,7 @@ describe('storage service', () => {
 
   it('uploads, signs, reads and purges through the signing service', async () => {
     const u = await b.newUser('files');
-    await SupabaseBootstrap.client.auth.signInWithPassword({ email: u.email, password: u.password });
+    await signInOn(SupabaseBootstrap.client, u);
     const s = R2StorageService.instance;
     const path = `${u.id}/member_1_${Date.now()}.jpg`;
     const url = await s.upload('doctor-profile-images', new Uint8Array([9, 8, 7]), 'image/jpeg', path);
@@ -188,7 +189,7 @@ describe('storage service', () => {
   it('names the status when the service refuses', async () => {
     const owner = await b.newUser('owner');
     const intruder = await b.newUser('intruder');
-    await SupabaseBootstrap.client.auth.signInWithPassword({ email: intruder.email, password: intruder.password });
+    await signInOn(SupabaseBootstrap.client, intruder);
     const e = await R2StorageService.instance.upload('health-files', new Uint8Array([1]), 'image/jpeg', `${owner.id}/x.jpg`).catch((x: unknown) => x);
     expect(e).toBeInstanceOf(StorageStateError);
     expect((e as StorageStateError).message).toBe('تعذر رفع الملف (403)');

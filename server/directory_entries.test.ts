@@ -7,9 +7,9 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { MIGRATIONS_DIR } from './db/migrate';
+import { data, demoKit } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
-const DEMO_PATIENT = { email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' };
 /** Registered doctors of the catalogue (every 50th entry) and a listing nobody claimed. */
 const catalogueDoctor = (n: number) => `00000000-0000-4000-8c00-${String(n).padStart(12, '0')}`;
 const LISTING = 100001;
@@ -18,6 +18,7 @@ type Row = Record<string, unknown>;
 type Args = Record<string, unknown>;
 
 let b: TestBackend;
+const { value, signIn, clinicDay } = demoKit(() => b);
 let patient: SupabaseClient;
 let member: string;
 let today: string;
@@ -39,11 +40,7 @@ async function definePreviousSearch(): Promise<void> {
   await b.db.exec('grant execute on function public.test_previous_search_v5(text, text, text, integer, integer, boolean) to authenticated');
 }
 
-async function rpc(fn: string, args: Args): Promise<Row[]> {
-  const { data, error } = await patient.rpc(fn, args);
-  if (error) throw new Error(`${fn} refused: ${error.message}`);
-  return data as Row[];
-}
+const rpc = (fn: string, args: Args): Promise<Row[]> => data<Row[]>(patient.rpc(fn, args));
 
 const search = (args: Args) => rpc('search_doctor_directory_v5', { p_limit: 30, ...args });
 const previous = (args: Args) => rpc('test_previous_search_v5', { p_limit: 30, ...args });
@@ -78,13 +75,10 @@ async function rate(doctorId: string, stars: number): Promise<void> {
 
 beforeAll(async () => {
   b = await startTestBackend({ seed: true });
-  patient = b.client();
-  const { data, error } = await patient.auth.signInWithPassword(DEMO_PATIENT);
-  if (error) throw error;
-  member = (await b.db.query<{ id: string }>(
-    'select id::text from public.patient_members where owner_user_id = $1 and is_self', [data.user.id],
-  )).rows[0].id;
-  today = (await b.db.query<{ d: string }>('select public.ulvo_clinic_today()::text as d')).rows[0].d;
+  const demoPatient = await signIn('patient');
+  patient = demoPatient.client;
+  member = await value('select id::text from public.patient_members where owner_user_id = $1 and is_self', [demoPatient.id]);
+  today = await clinicDay();
   await definePreviousSearch();
   // Ratings and discounts that the order is decided by: two doctors of equal rating, one with
   // more, a discount running, one that runs until today and one that ended yesterday.

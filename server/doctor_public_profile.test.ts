@@ -2,35 +2,30 @@
 // the doctor pages show, and null for any id that names no doctor, signed in or not.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { data, demoKit, demoLogin } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 const DEMO_DOCTOR_USER = '00000000-0000-4000-8000-000000000002';
-const DEMO_PATIENT = { email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' };
 
 let b: TestBackend;
+const { value, signIn } = demoKit(() => b);
 let anon: SupabaseClient;
 let patient: SupabaseClient;
 let doctorId: string;
 /** The members with a completed visit at the demo doctor's clinic, counted from the demo data itself. */
 let seenMembers: number;
 
-const profileOf = async (c: SupabaseClient, id: unknown) => {
-  const { data, error } = await c.rpc('doctor_public_profile_v1', { p_doctor_id: id });
-  if (error) throw new Error(`refused: ${error.code} ${error.message}`);
-  return data as Record<string, unknown> | null;
-};
+const profileOf = (c: SupabaseClient, id: unknown) => data<Record<string, unknown> | null>(c.rpc('doctor_public_profile_v1', { p_doctor_id: id }));
 
 beforeAll(async () => {
   b = await startTestBackend({ seed: true });
   anon = b.client();
-  patient = b.client();
-  const { error } = await patient.auth.signInWithPassword(DEMO_PATIENT);
-  if (error) throw error;
-  doctorId = (await b.db.query<{ id: string }>('select id::text from public.doctors where user_id = $1', [DEMO_DOCTOR_USER])).rows[0].id;
-  seenMembers = (await b.db.query<{ n: number }>(
+  patient = (await signIn('patient')).client;
+  doctorId = await value('select id::text from public.doctors where user_id = $1', [DEMO_DOCTOR_USER]);
+  seenMembers = await value<number>(
     `select count(distinct patient_member_id)::int as n from public.bookings where doctor_id = $1 and status = 'completed'`,
     [doctorId],
-  )).rows[0].n;
+  );
 });
 afterAll(async () => {
   await b?.close();
@@ -81,7 +76,7 @@ describe('doctor_public_profile_v1', () => {
       const profile = await profileOf(anon, doctorId);
       expect(profile).toMatchObject({ rating: 4, ratings_count: 1, patients: seenMembers });
       const text = JSON.stringify(profile);
-      for (const secret of ['مريم الأحمد', 'حسن علي', booking.id, booking.member, 'patient@demo.ulvo.test']) expect(text).not.toContain(secret);
+      for (const secret of ['مريم الأحمد', 'حسن علي', booking.id, booking.member, demoLogin('patient').email]) expect(text).not.toContain(secret);
     } finally {
       await b.db.query('delete from public.doctor_ratings where booking_id = $1', [booking.id]);
     }

@@ -4,10 +4,10 @@
 // catalogue of 50,000.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { call, demoKit } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 const DEMO_DOCTOR_USER = '00000000-0000-4000-8000-000000000002';
-const DEMO_PATIENT = { email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' };
 /** A registered doctor of the catalogue (entry 50) and a listing-only one (entry 1). */
 const CATALOGUE_DOCTOR = '00000000-0000-4000-8c00-000000000050';
 const LISTING = 100001;
@@ -15,18 +15,13 @@ const LISTING = 100001;
 type DirectoryRow = Record<string, unknown>;
 
 let b: TestBackend;
+const { value, signIn, newAccount } = demoKit(() => b);
 let anon: SupabaseClient;
 let patient: SupabaseClient;
 let stranger: SupabaseClient;
 let patientMember: string;
 let strangerMember: string;
 let demoDoctorId: string;
-
-async function call(c: SupabaseClient, fn: string, args: Record<string, unknown>): Promise<{ ok: unknown } | { refused: string }> {
-  const { data, error } = await c.rpc(fn, args);
-  if (error) return { refused: error.message };
-  return { ok: data };
-}
 
 async function search(args: Record<string, unknown>, c: SupabaseClient = patient): Promise<DirectoryRow[]> {
   const { data, error } = await c.rpc('search_doctor_directory_v5', { p_limit: 30, p_offset: 0, ...args });
@@ -39,20 +34,17 @@ const total = (rows: DirectoryRow[]) => Number(rows[0]?.total_count ?? 0);
 beforeAll(async () => {
   b = await startTestBackend({ seed: true });
   anon = b.client();
-  patient = b.client();
-  const { data, error } = await patient.auth.signInWithPassword(DEMO_PATIENT);
-  if (error) throw error;
-  patientMember = (await b.db.query<{ id: string }>(
-    'select id::text from public.patient_members where owner_user_id = $1 and is_self', [data.user.id],
-  )).rows[0].id;
-  const other = await b.newUser('stranger');
+  const demoPatient = await signIn('patient');
+  patient = demoPatient.client;
+  patientMember = await value('select id::text from public.patient_members where owner_user_id = $1 and is_self', [demoPatient.id]);
+  const other = await newAccount('patient', { label: 'stranger', noProfile: true });
   stranger = other.client;
-  strangerMember = (await b.db.query<{ id: string }>(
+  strangerMember = await value(
     `insert into public.patient_members (owner_user_id, full_name, birth_date, gender, governorate, relationship, is_self)
      values ($1, 'غريب', '1990-01-01', 'male', 'البصرة', 'self', true) returning id::text`,
     [other.id],
-  )).rows[0].id;
-  demoDoctorId = (await b.db.query<{ id: string }>('select id::text from public.doctors where user_id = $1', [DEMO_DOCTOR_USER])).rows[0].id;
+  );
+  demoDoctorId = await value('select id::text from public.doctors where user_id = $1', [DEMO_DOCTOR_USER]);
 });
 afterAll(async () => {
   await b?.close();
@@ -69,11 +61,11 @@ describe('who may call what', () => {
       interestOthers: await call(stranger, 'log_doctor_interest', interest(patientMember)),
       interestOwn: await call(patient, 'log_doctor_interest', interest(patientMember)),
     };
-    expect(outcomes.searchAnon).toMatchObject({ refused: expect.stringMatching(/not_authenticated|permission denied/) });
-    expect((outcomes.cardAnon as { ok: DirectoryRow[] }).ok).toHaveLength(1);
-    expect(outcomes.interestAnon).toMatchObject({ refused: expect.stringMatching(/not_authenticated|permission denied/) });
+    expect(outcomes.searchAnon).toMatchObject({ refused: expect.stringMatching(/not_authenticated|42501/) });
+    expect((outcomes.cardAnon as { data: DirectoryRow[] }).data).toHaveLength(1);
+    expect(outcomes.interestAnon).toMatchObject({ refused: expect.stringMatching(/not_authenticated|42501/) });
     expect(outcomes.interestOthers).toEqual({ refused: 'member_not_found' });
-    expect(outcomes.interestOwn).toEqual({ ok: null });
+    expect(outcomes.interestOwn).toEqual({ ok: true, data: null });
   });
 
   it('nobody reads or writes the interest log directly', async () => {
@@ -189,7 +181,7 @@ describe('log_doctor_interest', () => {
       { p_directory_id: null, p_doctor_id: CATALOGUE_DOCTOR },
     ];
     for (const args of calls) {
-      expect(await call(patient, 'log_doctor_interest', { ...args, p_patient_member_id: patientMember })).toEqual({ ok: null });
+      expect(await call(patient, 'log_doctor_interest', { ...args, p_patient_member_id: patientMember })).toEqual({ ok: true, data: null });
     }
     const rows = await b.db.query<{ doctor_key: string; doctor_id: string }>(
       'select doctor_key, doctor_id::text from public.doctor_interest_log where patient_member_id = $1 and doctor_id = $2',

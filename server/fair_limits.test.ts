@@ -5,13 +5,14 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { Hono } from 'hono';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppEnv } from './context';
-import type { SqlParam } from './db/database';
 import { FairTurns } from './http/fair_turns';
 import { InFlightGate } from './http/in_flight_gate';
 import { restRoutes } from './rest/rest_routes';
+import { addDays, demoKit, word } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
+const { sql, value, newAccount, newDoctor, clinicDay } = demoKit(() => b);
 
 beforeAll(async () => {
   b = await startTestBackend();
@@ -22,28 +23,17 @@ afterAll(async () => {
 
 type User = Awaited<ReturnType<TestBackend['newUser']>>;
 
-const one = async (sql: string, params: SqlParam[] = []): Promise<string> => (await b.db.query<{ id: string }>(sql, params)).rows[0].id;
 const member = (owner: string, name: string) =>
-  one(`insert into public.patient_members (owner_user_id, full_name, birth_date, gender, governorate, relationship, is_self)
+  value(`insert into public.patient_members (owner_user_id, full_name, birth_date, gender, governorate, relationship, is_self)
        values ($1::uuid, $2, '1990-01-01', 'female', 'بغداد', 'child', false) returning id::text`, [owner, name]);
 const doctor = async (label: string) => {
-  const u = await b.newUser(label);
-  await b.db.query("insert into public.profiles (id, role, display_name) values ($1::uuid, 'doctor', $2)", [u.id, label]);
-  await b.verify(u.id);
-  const id = await one(`insert into public.doctors (user_id, full_name, specialty, fee, daily_booking_limit)
-                        values ($1::uuid, $2, 'باطنية', 10000, 100) returning id::text`, [u.id, label]);
-  await b.db.query(`insert into public.doctor_consult_settings (doctor_id, enabled, fee, payout_method, payout_number, payout_name)
+  const { doctorId: id, ...u } = await newDoctor(label, { label, name: label, columns: { specialty: 'باطنية', fee: 10000, daily_booking_limit: 100 } });
+  await sql(`insert into public.doctor_consult_settings (doctor_id, enabled, fee, payout_method, payout_number, payout_name)
                     values ($1::uuid, true, 5000, 'zaincash', '07801234567', 'x')`, [id]);
   return { user: u, id };
 };
-const today = async () => (await b.db.query<{ d: string }>('select public.ulvo_clinic_today()::text as d')).rows[0].d;
-const day = (from: string, n: number) => {
-  const d = new Date(`${from}T00:00:00Z`);
-  d.setUTCDate(d.getUTCDate() + n);
-  return d.toISOString().slice(0, 10);
-};
-/** The code word of a refusal, or "ok". */
-const word = (r: { error: { message?: string } | null }) => (r.error ? r.error.message ?? '?' : 'ok');
+const today = () => clinicDay();
+const day = addDays;
 const book = (c: SupabaseClient, doctorId: string, memberId: string, date: string) =>
   c.rpc('create_booking_v2', {
     p_doctor_id: doctorId, p_doctor_name: '', p_specialty: '', p_clinic: '', p_location: '', p_fee: 10000,
@@ -73,13 +63,13 @@ describe('coming bookings of an account', () => {
     const answers = await Promise.all(tries.map((t) => book(u.client, d.id, t.m, t.date)));
     const made = answers.filter((a) => !a.error);
     expect(made).toHaveLength(6);
-    expect(new Set(answers.filter((a) => a.error).map(word))).toEqual(new Set(['too_many_bookings']));
+    expect(new Set(await Promise.all(answers.filter((a) => a.error).map((a) => word(a))))).toEqual(new Set(['too_many_bookings']));
     const first = made[0].data as { id: string; patient_member_id: string; booking_date: string };
     const again = await book(u.client, d.id, first.patient_member_id, first.booking_date);
     expect((again.data as { id: string }).id).toBe(first.id);
     // A cancelled place is free again.
-    expect(word(await u.client.rpc('cancel_my_booking', { p_booking_id: first.id }))).toBe('ok');
-    expect(word(await book(u.client, d.id, members[0], day(start, 13)))).toBe('ok');
+    expect(await word(u.client.rpc('cancel_my_booking', { p_booking_id: first.id }))).toBe('ok');
+    expect(await word(book(u.client, d.id, members[0], day(start, 13)))).toBe('ok');
   });
 
   it('20 in all, with any doctors; past days do not count', async () => {
@@ -91,7 +81,7 @@ describe('coming bookings of an account', () => {
     await b.db.query(`insert into public.bookings (patient_member_id, doctor_id, booking_date, status) values ($1::uuid, $2::uuid, $3::date, 'booked')`,
       [m, doctors[0].id, day(start, -1)]);
     const words: string[] = [];
-    for (const d of doctors) for (let i = 0; i < 6; i++) words.push(word(await book(u.client, d.id, m, day(start, i))));
+    for (const d of doctors) for (let i = 0; i < 6; i++) words.push(await word(book(u.client, d.id, m, day(start, i))));
     expect(words.filter((w) => w === 'ok')).toHaveLength(20);
     expect(words.slice(20)).toEqual(['too_many_bookings', 'too_many_bookings', 'too_many_bookings', 'too_many_bookings']);
   });
@@ -112,13 +102,13 @@ describe('consultation requests', () => {
     const notices = async (userId: string) =>
       (await b.db.query("select 1 from public.app_notifications where recipient_user_id = $1::uuid and notification_type = 'consult_update'", [userId])).rows.length;
     expect(await notices(doctors[0].user.id)).toBe(1);
-    for (const d of doctors.slice(1, 5)) expect(word(await ask(d.id))).toBe('ok');
-    expect(word(await ask(doctors[5].id))).toBe('too_many_requests');
+    for (const d of doctors.slice(1, 5)) expect(await word(ask(d.id))).toBe('ok');
+    expect(await word(ask(doctors[5].id))).toBe('too_many_requests');
     // Once one is closed another may be asked.
     await b.db.query("update public.consultations set status = 'declined' where id = $1::uuid", [answered[0].data as string]);
-    expect(word(await ask(doctors[5].id))).toBe('ok');
+    expect(await word(ask(doctors[5].id))).toBe('ok');
     // A new request to the first doctor is a new consultation now.
-    expect(word(await ask(doctors[0].id))).toBe('too_many_requests');
+    expect(await word(ask(doctors[0].id))).toBe('too_many_requests');
   });
 });
 
@@ -251,10 +241,8 @@ describe('the length of every text parameter', () => {
       const d = await doctor('rx-doctor');
       const patient = await b.newUser('rx-patient');
       const m = await member(patient.id, 'p');
-      const booking = await one(`insert into public.bookings (patient_member_id, doctor_id, booking_date) values ($1::uuid, $2::uuid, current_date) returning id::text`, [m, d.id]);
-      const pharmacy = await b.newUser('rx-pharmacy');
-      await b.db.query("insert into public.profiles (id, role) values ($1::uuid, 'pharmacy')", [pharmacy.id]);
-      await b.verify(pharmacy.id);
+      const booking = await value(`insert into public.bookings (patient_member_id, doctor_id, booking_date) values ($1::uuid, $2::uuid, current_date) returning id::text`, [m, d.id]);
+      const pharmacy = await newAccount('pharmacy', { label: 'rx-pharmacy' });
       const r = await d.user.client.rpc(fn, {
         p_doctor_id: d.id, p_booking_id: booking, p_pharmacy_user_id: pharmacy.id, p_order_id: crypto.randomUUID(),
         p_items: [{ medication_name: 'm'.repeat(900_000), usage_instructions: '' }],

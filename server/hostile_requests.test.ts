@@ -9,9 +9,11 @@ import type { NodeBindings } from './context';
 import { MemoryBlobStore } from './storage/blob_store';
 import { USER_FOLDER, type FolderKind } from './storage/folder_kinds';
 import { storageRoutes } from './storage/storage_routes';
+import { demoKit } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
+const { newAccount } = demoKit(() => b);
 let blobs: MemoryBlobStore;
 
 beforeAll(async () => {
@@ -56,12 +58,6 @@ const signIn = (email: string, password: string, from?: string) =>
   call('/auth/v1/token?grant_type=password', { body: json({ email, password }), from });
 const rpc = (name: string, args: unknown, token?: string) => call(`/rest/v1/rpc/${name}`, { body: json(args), token });
 const upload = (path: string, token: string, bytes = 'x') => call(`/upload/${path}`, { method: 'PUT', body: bytes, type: 'image/jpeg', token });
-
-/** A fresh account and its session. */
-async function account(label: string) {
-  const u = await b.newUser(label);
-  return u;
-}
 
 async function sessionOf(a: Answer): Promise<{ access_token: string; refresh_token: string }> {
   expect(a.status).toBe(200);
@@ -110,7 +106,7 @@ function hostile<T>(c: Case<T>): void {
 
 hostile({
   name: 'a table read through a foreign Host (DNS rebinding)',
-  prepare: () => account('rebind'),
+  prepare: () => b.newUser('rebind'),
   act: (u) => call('/rest/v1/profiles?select=*', { host: 'rebind.attacker.test:8787', token: u.accessToken }),
   status: 421,
   says: 'misdirected_request',
@@ -118,7 +114,7 @@ hostile({
 hostile({
   name: 'the mailbox through a foreign Host from this computer',
   prepare: async () => {
-    const u = await account('mailhost');
+    const u = await b.newUser('mailhost');
     await call('/auth/v1/recover', { body: json({ email: u.email }) });
     return (await b.mailTo(u.email))[0].link!;
   },
@@ -129,7 +125,7 @@ hostile({
 hostile({
   name: 'the mailbox from another computer',
   prepare: async () => {
-    const u = await account('mailremote');
+    const u = await b.newUser('mailremote');
     await call('/auth/v1/recover', { body: json({ email: u.email }) });
     return (await b.mailTo(u.email))[0].link!;
   },
@@ -141,7 +137,7 @@ hostile({
 hostile({
   name: 'the mailbox by the public name (a page of that site)',
   prepare: async () => {
-    const u = await account('mailpublic');
+    const u = await b.newUser('mailpublic');
     await call('/auth/v1/recover', { body: json({ email: u.email }) });
     return (await b.mailTo(u.email))[0].link!;
   },
@@ -152,7 +148,7 @@ hostile({
 hostile({
   name: 'the mailbox of a server with a public address and no mailbox',
   prepare: async () => {
-    const u = await account('mailoff');
+    const u = await b.newUser('mailoff');
     await call('/auth/v1/recover', { body: json({ email: u.email }) });
     return (await b.mailTo(u.email))[0].link!;
   },
@@ -167,13 +163,13 @@ hostile({
 });
 hostile({
   name: 'a push to any user from a page that pointed its name at this computer',
-  prepare: () => account('pushed-rebind'),
+  prepare: () => b.newUser('pushed-rebind'),
   act: (u) => call('/dev/push', { body: json({ email: u.email, title: 'x' }), host: 'rebind.attacker.test:8787', from: '127.0.0.1' }),
   status: 421,
 });
 hostile({
   name: 'a push to any user from another computer',
-  prepare: () => account('pushed'),
+  prepare: () => b.newUser('pushed'),
   act: (u) => call('/dev/push', { body: json({ email: u.email, title: 'x' }), host: '127.0.0.1', from: '10.0.0.9' }),
   status: 403,
 });
@@ -191,7 +187,7 @@ const choose = (fields: Record<string, string>, headers: Record<string, string> 
 
 hostile({
   name: 'the chooser with the e-mail of a password account and no password',
-  prepare: async () => ({ u: await account('victim'), f: await chooserFlow() }),
+  prepare: async () => ({ u: await b.newUser('victim'), f: await chooserFlow() }),
   act: ({ u, f }) => choose({ flow: f.flow, email: u.email, name: 'Attacker' }),
   status: 200,
   says: 'name="password"',
@@ -200,7 +196,7 @@ hostile({
 });
 hostile({
   name: 'the chooser with the wrong password of a password account',
-  prepare: async () => ({ u: await account('victim2'), f: await chooserFlow() }),
+  prepare: async () => ({ u: await b.newUser('victim2'), f: await chooserFlow() }),
   act: ({ u, f }) => choose({ flow: f.flow, email: u.email, password: 'not-the-password' }),
   status: 400,
   says: 'id="wrong"',
@@ -263,7 +259,7 @@ hostile({
 for (const role of ['admin', 'overlord']) {
   hostile({
     name: `a profile made with the role "${role}"`,
-    prepare: () => account(`role-${role}`),
+    prepare: () => b.newUser(`role-${role}`),
     act: (u) => call('/rest/v1/profiles', { body: json({ id: u.id, role, display_name: 'x' }), token: u.accessToken }),
     status: 403,
     says: '42501',
@@ -272,9 +268,9 @@ for (const role of ['admin', 'overlord']) {
 hostile({
   name: 'a doctor record with another doctor’s id',
   prepare: async () => {
-    const first = await account('doctor-a');
+    const first = await b.newUser('doctor-a');
     const r = await b.db.query<{ id: string }>("insert into public.doctors (user_id, full_name) values ($1::uuid, 'A') returning id::text as id", [first.id]);
-    return { id: r.rows[0].id, u: await account('doctor-b') };
+    return { id: r.rows[0].id, u: await b.newUser('doctor-b') };
   },
   act: ({ id, u }) => call('/rest/v1/doctors', { body: json({ id, user_id: u.id, full_name: 'B' }), token: u.accessToken }),
   status: 403,
@@ -287,12 +283,12 @@ hostile({
 hostile({
   name: 'signing another account’s file outside user folders',
   prepare: async () => {
-    const owner = await account('file-owner');
+    const owner = await b.newUser('file-owner');
     await blobs.put('medical-order-attachments/order_123/report.pdf', new TextEncoder().encode('report'), {
       contentType: 'application/pdf', owner: owner.id, size: 6, uploadedAt: new Date().toISOString(),
     });
     await b.db.query("insert into public.stored_files (bucket, path, owner_id) values ('medical-order-attachments', 'order_123/report.pdf', $1::uuid)", [owner.id]);
-    return account('file-stranger');
+    return b.newUser('file-stranger');
   },
   act: (u) => call('/sign', { body: json({ bucket: 'medical-order-attachments', path: 'order_123/report.pdf' }), token: u.accessToken }),
   status: 403,
@@ -300,7 +296,7 @@ hostile({
 });
 hostile({
   name: 'an upload into a folder of no declared kind',
-  prepare: () => account('squatter'),
+  prepare: () => b.newUser('squatter'),
   act: (u) => upload('medical-order-attachments/order_999/report.pdf', u.accessToken),
   status: 403,
   says: 'folder_not_allowed',
@@ -308,7 +304,7 @@ hostile({
 hostile({
   name: 'an upload with the token of a deleted account',
   prepare: async () => {
-    const u = await account('deleted');
+    const u = await b.newUser('deleted');
     expect((await rpc('delete_my_account_v1', { p_username: '', p_password: u.password }, u.accessToken)).status).toBe(200);
     return u;
   },
@@ -318,11 +314,7 @@ hostile({
 
 // ── sessions ─────────────────────────────────────────────────────────────────────────────
 
-async function withProfile(label: string) {
-  const u = await account(label);
-  await b.db.query("insert into public.profiles (id, role, display_name, email) values ($1::uuid, 'patient', 'Secret Name', $2)", [u.id, u.email]);
-  return u;
-}
+const withProfile = (label: string) => newAccount('patient', { label, name: 'Secret Name' });
 
 hostile({
   name: 'a read with the access token of a signed-out session',
@@ -339,7 +331,7 @@ hostile({
 hostile({
   name: 'an upload with the access token of a signed-out session',
   prepare: async () => {
-    const u = await account('signedout-upload');
+    const u = await b.newUser('signedout-upload');
     expect((await call('/auth/v1/logout?scope=local', { method: 'POST', token: u.accessToken })).status).toBe(204);
     return u;
   },
@@ -350,7 +342,7 @@ hostile({
 hostile({
   name: 'another session’s refresh token after a password change',
   prepare: async () => {
-    const u = await account('pwchange');
+    const u = await b.newUser('pwchange');
     const other = await sessionOf(await signIn(u.email, u.password));
     const changed = await call('/auth/v1/user', { method: 'PUT', body: json({ password: 'a-new-password-1' }), token: u.accessToken });
     expect(changed.status).toBe(200);
@@ -375,7 +367,7 @@ hostile({
 hostile({
   name: 'the newest refresh token of a session whose older one came back',
   prepare: async () => {
-    const u = await account('reuse');
+    const u = await b.newUser('reuse');
     const s = await sessionOf(await signIn(u.email, u.password));
     const refresh = (token: string) => call('/auth/v1/token?grant_type=refresh_token', { body: json({ refresh_token: token }) });
     const next = await sessionOf(await refresh((await sessionOf(await refresh(s.refresh_token))).refresh_token));
@@ -392,7 +384,7 @@ hostile({
 hostile({
   name: 'a second recovery mail within a minute',
   prepare: async () => {
-    const u = await account('twice');
+    const u = await b.newUser('twice');
     await call('/auth/v1/recover', { body: json({ email: u.email }) });
     return u;
   },
@@ -403,7 +395,7 @@ hostile({
 hostile({
   name: 'an older recovery link after a newer one was used',
   prepare: async () => {
-    const u = await account('older-link');
+    const u = await b.newUser('older-link');
     await call('/auth/v1/recover', { body: json({ email: u.email, code_challenge: 'e'.repeat(43), code_challenge_method: 'plain' }) });
     const older = (await b.mailTo(u.email))[0].link!;
     b.clock.advance(61_000);
@@ -422,7 +414,7 @@ hostile({
 hostile({
   name: 'a recovery link after the password was changed',
   prepare: async () => {
-    const u = await account('link-then-change');
+    const u = await b.newUser('link-then-change');
     await call('/auth/v1/recover', { body: json({ email: u.email, code_challenge: 'f'.repeat(43), code_challenge_method: 'plain' }) });
     const link = (await b.mailTo(u.email))[0].link!;
     expect((await call('/auth/v1/user', { method: 'PUT', body: json({ password: 'changed-pass-1' }), token: u.accessToken })).status).toBe(200);
@@ -444,7 +436,7 @@ hostile({ name: 'a sign-up password of 73 bytes', act: () => signUp('long-signup
 hostile({ name: 'a sign-up password of blanks only', act: () => signUp('blank-signup@example.test', '        '), status: 422, says: 'weak_password' });
 hostile({
   name: 'a sign-in password with a NUL',
-  prepare: () => account('nul-signin'),
+  prepare: () => b.newUser('nul-signin'),
   act: (u) => signIn(u.email, 'test\u0000password-1'),
   status: 400,
   says: 'validation_failed',
@@ -467,9 +459,9 @@ hostile({
 hostile({
   name: 'taking another patient’s phone number in another notation',
   prepare: async () => {
-    const victim = await account('phone-victim');
+    const victim = await b.newUser('phone-victim');
     await b.db.query("insert into public.patients (id, full_name, phone) values ($1::uuid, 'V', '07709998877')", [victim.id]);
-    return { victim, thief: await account('phone-thief') };
+    return { victim, thief: await b.newUser('phone-thief') };
   },
   act: ({ thief }) => call('/rest/v1/patients', { body: json({ id: thief.id, full_name: 'T', phone: '+964 ٧٧٠ ٩٩٩ ٨٨٧٧' }), token: thief.accessToken }),
   status: 400,
@@ -504,7 +496,7 @@ hostile({
 });
 hostile({
   name: 'an or= filter nested 12 KB deep',
-  prepare: () => account('deep-filter'),
+  prepare: () => b.newUser('deep-filter'),
   act: (u) => {
     let f = 'id.eq.00000000-0000-0000-0000-000000000000';
     while (f.length < 12_000) f = `or(${f},id.is.null)`;
@@ -544,7 +536,7 @@ describe('hostile requests', () => {
 
 describe('tries sent together', () => {
   it('20 password tries at once: at most five are checked, and the right 18th gets no session unless checked', async () => {
-    const u = await account('burst');
+    const u = await b.newUser('burst');
     const from = '198.51.100.7';
     const before = await snapshot();
     const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => signIn(u.email, i === 17 ? u.password : `wrong-${i}`, from)));
@@ -561,7 +553,7 @@ describe('tries sent together', () => {
   });
 
   it('a stranger’s five wrong tries lock out the stranger, not the account', async () => {
-    const u = await account('stranger');
+    const u = await b.newUser('stranger');
     for (let i = 0; i < 5; i++) expect((await signIn(u.email, `guess-${i}`, '203.0.113.66')).status).toBe(400);
     const locked = await signIn(u.email, u.password, '203.0.113.66');
     record('the right password from the stranger’s address after five wrong', locked);
@@ -572,7 +564,7 @@ describe('tries sent together', () => {
   });
 
   it('an account’s tries from many addresses, and one address’s tries at many accounts, reach their own ceilings', async () => {
-    const u = await account('spread');
+    const u = await b.newUser('spread');
     for (let n = 0; n < 5; n++) {
       for (let i = 0; i < 5; i++) expect((await signIn(u.email, `guess-${n}-${i}`, `203.0.113.${100 + n}`)).status).toBe(400);
     }
@@ -581,11 +573,11 @@ describe('tries sent together', () => {
     expect(afterSpread.status).toBe(429);
 
     const sprayer = '198.51.100.200';
-    const targets = await Promise.all(Array.from({ length: 7 }, (_, i) => account(`sprayed-${i}`)));
+    const targets = await Promise.all(Array.from({ length: 7 }, (_, i) => b.newUser(`sprayed-${i}`)));
     const statuses: number[] = [];
     for (const t of targets) for (let i = 0; i < 5 && statuses.length < 30; i++) statuses.push((await signIn(t.email, `spray-${i}`, sprayer)).status);
     expect(statuses.every((s) => s === 400)).toBe(true);
-    const fresh = await account('sprayed-last');
+    const fresh = await b.newUser('sprayed-last');
     const overBudget = await signIn(fresh.email, 'spray-x', sprayer);
     record('a 31st wrong password from one address, at another account', overBudget);
     expect(overBudget.status).toBe(429);
@@ -593,7 +585,7 @@ describe('tries sent together', () => {
   });
 
   it('20 deletion passwords at once: five are counted, then the deletion is locked, the right password too', async () => {
-    const u = await account('delete-burst');
+    const u = await b.newUser('delete-burst');
     const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => rpc('delete_my_account_v1', { p_username: '', p_password: `wrong-${i}` }, u.accessToken)));
     for (const [i, a] of answers.entries()) record(`deletion try ${i + 1} of 20 at once`, a);
     const right = await rpc('delete_my_account_v1', { p_username: '', p_password: u.password }, u.accessToken);
@@ -605,7 +597,7 @@ describe('tries sent together', () => {
   });
 
   it('30 wrong deletion passwords one after another, then the right one: the account stays', async () => {
-    const u = await account('delete-serial');
+    const u = await b.newUser('delete-serial');
     const statuses: number[] = [];
     for (let i = 0; i < 30; i++) {
       statuses.push((await rpc('account_deletion_files_v1', { p_username: '', p_password: `wrong-${i}` }, u.accessToken)).status);
@@ -628,7 +620,7 @@ describe('tries sent together', () => {
       maxBytes: () => 1024,
     };
     const app = storageRoutes(b.ctx, [USER_FOLDER, shared]);
-    const users = await Promise.all(Array.from({ length: 20 }, (_, i) => account(`claim-${i}`)));
+    const users = await Promise.all(Array.from({ length: 20 }, (_, i) => b.newUser(`claim-${i}`)));
     const answers = await Promise.all(users.map(async (u, i) => {
       const r = await app.fetch(new Request(`${b.url}/upload/chat-files/shared_1/photo.jpg`, {
         method: 'PUT', headers: { authorization: `Bearer ${u.accessToken}`, 'content-type': 'image/jpeg' }, body: `by-${i}`,

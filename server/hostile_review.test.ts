@@ -6,12 +6,13 @@ import { appendFileSync } from 'node:fs';
 import { randomUUID } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { SqlParam } from './db/database';
 import { STORAGE_QUOTA_BYTES } from './storage/storage_routes';
 import { catalogueTest } from './testing/order_fixtures';
+import { addDays, demoKit, word, type ProfileRole } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
+const { sql, value, count, newAccount, newDoctor, clinicDay } = demoKit(() => b);
 
 beforeAll(async () => {
   b = await startTestBackend();
@@ -22,34 +23,18 @@ afterAll(async () => {
 
 type User = Awaited<ReturnType<TestBackend['newUser']>>;
 
-const q = async <R extends Record<string, unknown>>(sql: string, params: SqlParam[] = []) => (await b.db.query<R>(sql, params)).rows;
-const one = async (sql: string, params: SqlParam[] = []) => (await q<{ id: string }>(sql, params))[0].id;
-const count = async (sql: string, params: SqlParam[] = []) => (await q<{ n: number }>(`select count(*)::int as n from ${sql}`, params))[0].n;
-/** "ok" or the refusal's code word (its message), as the client reads it. */
-const word = (r: { error: { message?: string; code?: string } | null }) => (r.error ? (r.error.code === 'P0001' || r.error.code === 'PT429' ? r.error.message : r.error.code) ?? '?' : 'ok');
-
-async function withProfile(role: string, label = role): Promise<User> {
-  const u = await b.newUser(label);
-  await q('insert into public.profiles (id, role, display_name, email) values ($1::uuid, $2, $3, $4)', [u.id, role, label, u.email]);
-  return u;
-}
+const withProfile = (role: ProfileRole, label: string = role): Promise<User> => newAccount(role, { label, name: label, verified: false });
 async function member(owner: string, name = 'علي'): Promise<string> {
-  return one(`insert into public.patient_members (owner_user_id, full_name, birth_date, gender, governorate, relationship, is_self)
+  return value(`insert into public.patient_members (owner_user_id, full_name, birth_date, gender, governorate, relationship, is_self)
               values ($1::uuid, $2, '2016-03-07', 'male', 'بغداد', 'child', false) returning id::text`, [owner, name]);
 }
 async function verifiedDoctor(label: string, extra = ''): Promise<{ user: User; id: string }> {
-  const user = await withProfile('doctor', label);
-  await b.verify(user.id);
-  const id = await one(`insert into public.doctors (user_id, full_name, specialty, fee, daily_booking_limit) values ($1::uuid, $2, 'باطنية', 10000, 300) returning id::text`, [user.id, label]);
-  if (extra) await q(`update public.doctors set ${extra} where id = $1::uuid`, [id]);
+  const { doctorId: id, ...user } = await newDoctor(label, { label, name: label, columns: { specialty: 'باطنية', fee: 10000, daily_booking_limit: 300 } });
+  if (extra) await sql(`update public.doctors set ${extra} where id = $1::uuid`, [id]);
   return { user, id };
 }
-const today = async () => (await q<{ d: string }>('select public.ulvo_clinic_today()::text as d'))[0].d;
-const day = (from: string, n: number) => {
-  const d = new Date(`${from}T00:00:00Z`);
-  d.setUTCDate(d.getUTCDate() + n);
-  return d.toISOString().slice(0, 10);
-};
+const today = () => clinicDay();
+const day = addDays;
 const book = (c: SupabaseClient, doctor: string, memberId: string, date: string) =>
   c.rpc('create_booking_v2', { p_doctor_id: doctor, p_doctor_name: '', p_specialty: '', p_clinic: '', p_location: '', p_fee: 10000, p_booking_date: date, p_patient_member_id: memberId });
 const upload = (u: User, path: string, body: BodyInit) =>
@@ -59,7 +44,7 @@ const upload = (u: User, path: string, body: BodyInit) =>
 async function visitOf(doctor: { id: string }): Promise<{ booking: string; patient: User; memberId: string }> {
   const patient = await withProfile('patient');
   const memberId = await member(patient.id);
-  const booking = await one(`insert into public.bookings (patient_member_id, doctor_id, booking_date, status) values ($1::uuid, $2::uuid, current_date, 'confirmed') returning id::text`, [memberId, doctor.id]);
+  const booking = await value(`insert into public.bookings (patient_member_id, doctor_id, booking_date, status) values ($1::uuid, $2::uuid, current_date, 'confirmed') returning id::text`, [memberId, doctor.id]);
   return { booking, patient, memberId };
 }
 
@@ -83,7 +68,7 @@ const findings: Finding[] = [
       const code = (await parent.client.rpc('create_patient_access_token', { p_patient_member_id: child, p_purpose: 'identity_share' })).data as string;
       const lab = await b.newUser('self-made-lab');
       const made = await lab.client.from('profiles').insert({ id: lab.id, role: 'laboratory', display_name: 'x' });
-      return `${made.status}, then ${word(await lab.client.rpc('resolve_patient_access_token', { p_token: code }))}`;
+      return `${made.status}, then ${await word(lab.client.rpc('resolve_patient_access_token', { p_token: code }))}`;
     },
   },
   {
@@ -106,12 +91,12 @@ const findings: Finding[] = [
       const d = await withProfile('doctor', 'fresh-doctor');
       const made = await d.client.from('doctors').insert({ user_id: d.id, full_name: 'د. غريب' }).select('id').single();
       const id = (made.data as { id: string }).id;
-      const saved = word(await d.client.rpc('doctor_set_consult_settings_v1', {
+      const saved = await word(d.client.rpc('doctor_set_consult_settings_v1', {
         p_enabled: true, p_fee: 50000, p_payout_method: 'zaincash', p_payout_number: '07801112222', p_payout_name: 'غريب', p_whatsapp: null,
       }));
       const patient = await withProfile('patient', 'asker');
       const listed = ((await patient.client.rpc('patient_consult_doctors_v1', { p_specialty: null })).data as { doctor_id: string }[]).some((x) => x.doctor_id === id);
-      const asked = word(await patient.client.rpc('patient_request_consult_v1', { p_doctor_id: id, p_member_id: await member(patient.id), p_question: 'سؤال طويل بما يكفي للطبيب' }));
+      const asked = await word(patient.client.rpc('patient_request_consult_v1', { p_doctor_id: id, p_member_id: await member(patient.id), p_question: 'سؤال طويل بما يكفي للطبيب' }));
       return `${saved === 'ok' ? 'saved' : saved}; ${listed ? 'listed' : 'not listed'}; ${asked}`;
     },
   },
@@ -152,9 +137,9 @@ const findings: Finding[] = [
       const members = [await member(u.id, 'a'), await member(u.id, 'b'), await member(u.id, 'c')];
       const start = await today();
       const words: string[] = [];
-      for (let n = 0; n < 14; n++) for (const m of members) words.push(word(await book(u.client, d.id, m, day(start, n))));
+      for (let n = 0; n < 14; n++) for (const m of members) words.push(await word(book(u.client, d.id, m, day(start, n))));
       const other = await withProfile('patient', 'other-patient');
-      const theirs = word(await book(other.client, d.id, await member(other.id), start));
+      const theirs = await word(book(other.client, d.id, await member(other.id), start));
       return `${words.filter((w) => w === 'ok').length} places, then ${[...new Set(words.filter((w) => w !== 'ok'))].join('/')}; another patient ${theirs === 'ok' ? 'still books' : theirs}`;
     },
   },
@@ -188,7 +173,7 @@ const findings: Finding[] = [
     after: '413 storage_quota_exceeded',
     async run() {
       const u = await withProfile('patient', 'hoarder-files');
-      await q("insert into public.stored_files (bucket, path, owner_id, size) values ('health-files', $1, $2::uuid, $3)", [`${u.id}/old.pdf`, u.id, String(STORAGE_QUOTA_BYTES - 1024)]);
+      await sql("insert into public.stored_files (bucket, path, owner_id, size) values ('health-files', $1, $2::uuid, $3)", [`${u.id}/old.pdf`, u.id, String(STORAGE_QUOTA_BYTES - 1024)]);
       const r = await upload(u, `health-files/${u.id}/new.pdf`, new Uint8Array(2048));
       return `${r.status} ${((await r.json()) as { error: string }).error}`;
     },
@@ -204,19 +189,19 @@ const findings: Finding[] = [
       const m = await member(p.id);
       const visits = [];
       for (const [n, paid] of [[-3, '20000'], [-1, '25000']] as const) {
-        visits.push(await one(`insert into public.bookings (patient_member_id, doctor_id, booking_date, status, payment_method, amount_paid)
+        visits.push(await value(`insert into public.bookings (patient_member_id, doctor_id, booking_date, status, payment_method, amount_paid)
                                 values ($1::uuid, $2::uuid, current_date + $3::int, 'completed', 'cash', $4::numeric) returning id::text`, [m, d.id, String(n), paid]));
       }
-      await q("insert into public.visit_encounters (booking_id, doctor_id, note) values ($1::uuid, $2::uuid, 'ملاحظة')", [visits[0], d.id]);
-      await q("insert into public.visit_vitals (booking_id, doctor_id, pulse, recorded_by_role) values ($1::uuid, $2::uuid, 70, 'doctor')", [visits[0], d.id]);
-      await q("insert into public.visit_documents (booking_id, doctor_id, patient_member_id, kind) values ($1::uuid, $2::uuid, $3::uuid, 'sick_leave')", [visits[0], d.id, m]);
+      await sql("insert into public.visit_encounters (booking_id, doctor_id, note) values ($1::uuid, $2::uuid, 'ملاحظة')", [visits[0], d.id]);
+      await sql("insert into public.visit_vitals (booking_id, doctor_id, pulse, recorded_by_role) values ($1::uuid, $2::uuid, 70, 'doctor')", [visits[0], d.id]);
+      await sql("insert into public.visit_documents (booking_id, doctor_id, patient_member_id, kind) values ($1::uuid, $2::uuid, $3::uuid, 'sick_leave')", [visits[0], d.id, m]);
       const counts = async () => [
         await count('public.bookings where doctor_id = $1::uuid', [d.id]), await count('public.visit_encounters where doctor_id = $1::uuid', [d.id]),
         await count('public.visit_vitals where doctor_id = $1::uuid', [d.id]), await count('public.visit_documents where doctor_id = $1::uuid', [d.id]),
-        (await q<{ t: string }>("select sum(amount_paid)::int::text as t from public.bookings where doctor_id = $1::uuid and status = 'completed'", [d.id]))[0].t,
+        (await sql<{ t: string }>("select sum(amount_paid)::int::text as t from public.bookings where doctor_id = $1::uuid and status = 'completed'", [d.id]))[0].t,
       ];
       const before = await counts();
-      expect(word(await p.client.rpc('delete_my_account_v1', { p_username: '', p_password: p.password }))).toBe('ok');
+      expect(await word(p.client.rpc('delete_my_account_v1', { p_username: '', p_password: p.password }))).toBe('ok');
       const after = await counts();
       const names = ['bookings', 'notes', 'vitals', 'documents', 'takings'];
       return names.map((name, i) => `${name} ${before[i]} → ${after[i]}`).join(', ');
@@ -230,11 +215,11 @@ const findings: Finding[] = [
     async run() {
       const d = await verifiedDoctor('leaving-doctor');
       const p = await withProfile('patient', 'stays');
-      const k = await one(`insert into public.consultations (patient_user_id, patient_member_id, doctor_id, status, question, fee)
+      const k = await value(`insert into public.consultations (patient_user_id, patient_member_id, doctor_id, status, question, fee)
                            values ($1::uuid, $2::uuid, $3::uuid, 'active', 'سؤال عن ألم الرأس منذ أيام', 25000) returning id::text`, [p.id, await member(p.id), d.id]);
-      await q(`insert into public.chat_messages (conversation_kind, conversation_id, sender_user_id, sender_role, message_type, message)
+      await sql(`insert into public.chat_messages (conversation_kind, conversation_id, sender_user_id, sender_role, message_type, message)
                values ('consult', $1::uuid, $2::uuid, 'doctor', 'text', 'خذ مسكناً')`, [k, d.user.id]);
-      expect(word(await d.user.client.rpc('delete_my_account_v1', { p_username: '', p_password: d.user.password }))).toBe('ok');
+      expect(await word(d.user.client.rpc('delete_my_account_v1', { p_username: '', p_password: d.user.password }))).toBe('ok');
       const mine = ((await p.client.rpc('patient_consultations_v1')).data as { id: string; status: string }[]).find((x) => x.id === k);
       const chat = (await p.client.rpc('chat_list_messages_v1', { p_kind: 'consult', p_id: k })).data as unknown[];
       return `the patient reads it: ${mine?.status}, its chat of ${chat.length} message`;
@@ -247,7 +232,7 @@ const findings: Finding[] = [
     after: '1 consultation, 1 notification',
     async run() {
       const d = await verifiedDoctor('flooded');
-      await q("insert into public.doctor_consult_settings (doctor_id, enabled, fee, payout_number) values ($1::uuid, true, 5000, '07801234567')", [d.id]);
+      await sql("insert into public.doctor_consult_settings (doctor_id, enabled, fee, payout_number) values ($1::uuid, true, 5000, '07801234567')", [d.id]);
       const p = await withProfile('patient', 'flooder');
       const m = await member(p.id);
       await Promise.all(Array.from({ length: 200 }, () => p.client.rpc('patient_request_consult_v1', { p_doctor_id: d.id, p_member_id: m, p_question: 'سؤال طويل بما يكفي للطبيب' })));
@@ -268,7 +253,7 @@ const findings: Finding[] = [
         return r;
       }));
       await new Promise((r) => setTimeout(r, 20));
-      const answered = word(await other.client.rpc('my_favorite_doctor_keys_v1'));
+      const answered = await word(other.client.rpc('my_favorite_doctor_keys_v1'));
       const doneThen = done;
       const answers = await Promise.all(calls);
       const turnedAway = answers.filter((a) => a.error?.message === 'too_many_at_once').length;
@@ -283,13 +268,13 @@ const findings: Finding[] = [
     after: 'stored "07801234567 - 07712345678"; both numbers sign in',
     async run() {
       const d = await verifiedDoctor('two-phones');
-      const saved = word(await d.user.client.rpc('update_my_doctor_clinic_settings', {
+      const saved = await word(d.user.client.rpc('update_my_doctor_clinic_settings', {
         p_clinic_name: 'عيادة', p_clinic_number: '', p_address: '', p_phone: ' 07801234567 - 07712345678 ', p_fee: 10000, p_working_hours: '',
         p_average_visit_minutes: 15, p_weekly_holiday_days: [], p_is_available: true, p_availability_note: '', p_unavailable_until: null,
         p_subspecialty: '', p_certificates: '', p_additional_info: '', p_profile_image_url: '',
       }));
       expect(saved).toBe('ok');
-      const stored = (await q<{ phone: string }>('select phone from public.doctors where id = $1::uuid', [d.id]))[0].phone;
+      const stored = (await sql<{ phone: string }>('select phone from public.doctors where id = $1::uuid', [d.id]))[0].phone;
       const anon = b.client();
       const who = await Promise.all(['0780 123 4567', '+964 771 234 5678'].map(async (n) => (await anon.rpc('resolve_login_identifier', { p_identifier: n, p_role: 'doctor' })).data));
       return `stored "${stored}"; ${who.every((e) => e === d.user.email) ? 'both numbers sign in' : `sign-ins found ${JSON.stringify(who)}`}`;
@@ -302,7 +287,7 @@ const findings: Finding[] = [
     after: 'doctor_not_found',
     async run() {
       const p = await withProfile('patient', 'typo');
-      return word(await book(p.client, 'abc', await member(p.id), await today()));
+      return await word(book(p.client, 'abc', await member(p.id), await today()));
     },
   },
   {
@@ -315,7 +300,7 @@ const findings: Finding[] = [
       const v = await visitOf(d);
       const id = randomUUID();
       for (let i = 0; i < 5; i++) {
-        expect(word(await d.user.client.rpc('doctor_issue_document_v1', { p_booking_id: v.booking, p_kind: 'sick_leave', p_content: { days: '3' }, p_document_id: id }))).toBe('ok');
+        expect(await word(d.user.client.rpc('doctor_issue_document_v1', { p_booking_id: v.booking, p_kind: 'sick_leave', p_content: { days: '3' }, p_document_id: id }))).toBe('ok');
       }
       const n = await count('public.visit_documents where booking_id = $1::uuid', [v.booking]);
       return `${n} document${n === 1 ? '' : 's'}`;
@@ -337,8 +322,8 @@ const findings: Finding[] = [
       const send = (booking: string) => d.user.client.rpc('create_lab_order_for_visit_v2', {
         p_doctor_id: d.id, p_booking_id: booking, p_provider_user_id: lab.id, p_doctor_notes: '', p_items: [{ lab_test_id: cbc }], p_order_id: order,
       });
-      expect(word(await send(first.booking))).toBe('ok');
-      return word(await send(second.booking));
+      expect(await word(send(first.booking))).toBe('ok');
+      return await word(send(second.booking));
     },
   },
   {
@@ -351,10 +336,10 @@ const findings: Finding[] = [
       const v = await visitOf(d);
       const pharmacy = await withProfile('pharmacy', 'rx-pharmacy');
       await b.verify(pharmacy.id);
-      const note = word(await d.user.client.rpc('doctor_save_encounter_v1', {
+      const note = await word(d.user.client.rpc('doctor_save_encounter_v1', {
         p_booking_id: v.booking, p_chief_complaint: '', p_examination: '', p_diagnosis: '', p_plan: '', p_note: 'n'.repeat(1_040_000),
       }));
-      const rx = word(await d.user.client.rpc('create_doctor_prescription_for_visit_v2', {
+      const rx = await word(d.user.client.rpc('create_doctor_prescription_for_visit_v2', {
         p_doctor_id: d.id, p_booking_id: v.booking, p_pharmacy_user_id: pharmacy.id, p_order_id: randomUUID(),
         p_items: [{ medication_name: 'm'.repeat(900_000), usage_instructions: '' }],
       }));
@@ -373,8 +358,8 @@ const findings: Finding[] = [
       await b.verify(pharmacy.id);
       const unverified = await withProfile('pharmacy', 'new-pharmacy');
       const asked = await pharmacy.client.rpc('get_patient_doctors_for_pharmacy', { p_patient_member_id: v.memberId });
-      const a = !asked.error && Array.isArray(asked.data) && asked.data.length === 0 ? 'an empty list' : word(asked);
-      const c = word(await unverified.client.rpc('get_patient_doctors_for_pharmacy', { p_patient_member_id: v.memberId }));
+      const a = !asked.error && Array.isArray(asked.data) && asked.data.length === 0 ? 'an empty list' : await word(asked);
+      const c = await word(unverified.client.rpc('get_patient_doctors_for_pharmacy', { p_patient_member_id: v.memberId }));
       return `${a}; ${c}`;
     },
   },

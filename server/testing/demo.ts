@@ -20,7 +20,7 @@ export interface Reply {
   error: { code?: string; message?: string } | null;
 }
 
-/** A request as supabase-js makes it: a builder or promise that settles into a reply. */
+/** A request as supabase-js makes it: a builder or promise that settles into a reply (or the reply itself). */
 export type Call = PromiseLike<Reply>;
 
 /**
@@ -38,7 +38,7 @@ function wordOf(error: NonNullable<Reply['error']>): string {
 }
 
 /** What the request came to, data and all. */
-export async function answer<T = unknown>(request: Call): Promise<Answer<T>> {
+export async function answer<T = unknown>(request: Call | Reply): Promise<Answer<T>> {
   const { data, error } = await request;
   return error ? { refused: wordOf(error) } : { ok: true, data: data as T };
 }
@@ -52,19 +52,19 @@ export function call<T = unknown>(client: SupabaseClient, name: string, args: Re
 export type Outcome = { ok: true } | { refused: string };
 
 /** Whether the request went through, without its data: `{ ok: true }` or `{ refused }`. */
-export async function outcome(request: Call): Promise<Outcome> {
+export async function outcome(request: Call | Reply): Promise<Outcome> {
   const a = await answer(request);
   return 'refused' in a ? a : { ok: true };
 }
 
 /** `'ok'`, or the word the request was refused with. */
-export async function word(request: Call): Promise<string> {
+export async function word(request: Call | Reply): Promise<string> {
   const a = await answer(request);
   return 'refused' in a ? a.refused : 'ok';
 }
 
 /** The data of a request that must go through; a refusal throws with the whole error. */
-export async function data<T = unknown>(request: Call): Promise<T> {
+export async function data<T = unknown>(request: Call | Reply): Promise<T> {
   const { data: d, error } = await request;
   if (error) throw new Error(JSON.stringify(error));
   return d as T;
@@ -195,8 +195,11 @@ export interface DemoKit {
   deskToken(username: string, code?: string): Promise<string>;
   /** A fresh signed-in account whose profile has the role. */
   newAccount(role: ProfileRole, options?: NewAccountOptions): Promise<Account>;
-  /** A fresh signed-in doctor with his row among the doctors (`columns` beside `full_name`); verified unless told. */
-  newDoctor(name: string, options?: { verified?: boolean; label?: string; columns?: Record<string, SqlValue> }): Promise<Account & { doctorId: string }>;
+  /**
+   * A fresh signed-in doctor with his row among the doctors (`columns` beside `full_name`); verified
+   * unless told. The options of his account are those of `newAccount` (`name` is the profile's).
+   */
+  newDoctor(fullName: string, options?: Omit<NewAccountOptions, 'noProfile'> & { columns?: Record<string, SqlValue> }): Promise<Account & { doctorId: string }>;
   /** The clinics' today in the database (`ulvo_clinic_today()`), or a day `offset` days from it. */
   clinicDay(offset?: number): Promise<string>;
 }
@@ -244,14 +247,15 @@ export function demoKit(backend: TestBackend | (() => TestBackend)): DemoKit {
       return answered.token;
     },
     newAccount,
-    async newDoctor(name, options = {}) {
-      const u = await newAccount('doctor', { verified: options.verified ?? true, label: options.label });
-      const extra = Object.entries(options.columns ?? {});
+    async newDoctor(fullName, options = {}) {
+      const { columns, ...account } = options;
+      const u = await newAccount('doctor', account);
+      const extra = Object.entries(columns ?? {});
       const names = ['user_id', 'full_name', ...extra.map(([k]) => k)];
       if (names.some((n) => !/^[a-z_]+$/.test(n))) throw new Error(`not a column name among ${names.join(', ')}`);
       const row = await one<{ id: string }>(
         `insert into public.doctors (${names.join(', ')}) values (${names.map((_, i) => `$${i + 1}`).join(', ')}) returning id::text`,
-        [u.id, name, ...extra.map(([, v]) => v)],
+        [u.id, fullName, ...extra.map(([, v]) => v)],
       );
       return { ...u, doctorId: row.id };
     },
