@@ -88,7 +88,7 @@ export type Through = (url: string, send: () => Promise<Response>) => Promise<Re
  * reach it in-process, any other goes out as before. `through` answers each request to the
  * backend in its place: it may fail one before it leaves, or send it and lose the answer.
  */
-export function appFetch(b: TestBackend, through?: Through): typeof fetch {
+export function appFetch(b: Pick<TestBackend, 'url' | 'fetch'>, through?: Through): typeof fetch {
   return async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     if (!url.startsWith(b.url)) return outsideFetch(input, init);
