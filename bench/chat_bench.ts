@@ -7,7 +7,7 @@ import { performance } from 'node:perf_hooks';
 import { chatFixture } from '../server/testing/chat_fixture';
 import { startTestBackend, type TestBackend } from '../server/testing/test_backend';
 import { measureChatRedraw } from './chat_redraw';
-import { onPostgres } from './gateway/postgres_server';
+import { onEachDatabase } from './gateway/postgres_server';
 import { quantile } from './gateway/stats';
 import { signedInOver } from './gateway/clients';
 
@@ -78,7 +78,6 @@ async function benchOn(label: string, embedded: boolean): Promise<void> {
 }
 
 export async function run(): Promise<void> {
-  await benchOn('PGlite', true);
-  await onPostgres(() => benchOn('PostgreSQL', false));
+  await onEachDatabase(benchOn);
   await measureChatRedraw(MESSAGES);
 }

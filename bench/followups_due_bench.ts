@@ -6,7 +6,7 @@ import { performance } from 'node:perf_hooks';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { demoKit } from '../server/testing/demo';
 import { startTestBackend, type TestBackend } from '../server/testing/test_backend';
-import { onPostgres } from './gateway/postgres_server';
+import { onEachDatabase } from './gateway/postgres_server';
 import { quantile } from './gateway/stats';
 import { signedInOver } from './gateway/clients';
 
@@ -76,6 +76,5 @@ async function benchOn(label: string, embedded: boolean): Promise<void> {
 }
 
 export async function run(): Promise<void> {
-  await benchOn('PGlite', true);
-  await onPostgres(() => benchOn('PostgreSQL', false));
+  await onEachDatabase(benchOn);
 }

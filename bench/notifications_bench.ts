@@ -8,7 +8,7 @@ import { Platform } from '../src/core/platform/platform';
 import { createMemoryPlatform } from '../src/core/platform/memory_platform';
 import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
 import { NotificationService } from '../src/features/notifications/services/notification_service';
-import { onPostgres } from './gateway/postgres_server';
+import { onEachDatabase } from './gateway/postgres_server';
 import { quantile } from './gateway/stats';
 import { signedInOver } from './gateway/clients';
 
@@ -71,6 +71,5 @@ async function benchOn(label: string, embedded: boolean): Promise<void> {
 }
 
 export async function run(): Promise<void> {
-  await benchOn('PGlite', true);
-  await onPostgres(() => benchOn('PostgreSQL', false));
+  await onEachDatabase(benchOn);
 }

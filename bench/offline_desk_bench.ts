@@ -5,7 +5,7 @@
 import { register } from 'node:module';
 import { performance } from 'node:perf_hooks';
 import type { DeskBackend, OfflineDesk as Desk } from '../src/features/secretary/offline/offline_desk';
-import { onPostgres } from './gateway/postgres_server';
+import { onEachDatabase } from './gateway/postgres_server';
 import { quantile } from './gateway/stats';
 import { loopbackClient } from './gateway/clients';
 import { demoSecretaryLogins } from '../server/web_server';
@@ -113,6 +113,5 @@ async function replayOn(label: string, embedded: boolean): Promise<void> {
 
 export async function run(): Promise<void> {
   await dayFromDevice();
-  await replayOn('PGlite', true);
-  await onPostgres(() => replayOn('PostgreSQL', false));
+  await onEachDatabase(replayOn);
 }

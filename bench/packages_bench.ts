@@ -8,7 +8,7 @@
 import { performance } from 'node:perf_hooks';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { startTestBackend, type TestBackend } from '../server/testing/test_backend';
-import { onPostgres } from './gateway/postgres_server';
+import { onEachDatabase } from './gateway/postgres_server';
 import { benchBuild, benchCall, withBenchPage } from './bench_page';
 import { quantile } from './gateway/stats';
 import { signedInOver } from './gateway/clients';
@@ -103,6 +103,5 @@ async function pagerDrag(): Promise<void> {
 export async function run(): Promise<void> {
   await pagerDrag();
   if (process.env.BENCH_PAGER_ONLY === '1') return;
-  await benchOn('PGlite', true);
-  await onPostgres(() => benchOn('PostgreSQL', false), { throwaway: true });
+  await onEachDatabase(benchOn, { throwaway: true });
 }

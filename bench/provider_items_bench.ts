@@ -7,7 +7,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { makeProvider } from '../server/testing/order_fixtures';
 import { demoKit } from '../server/testing/demo';
 import { startTestBackend, type TestBackend } from '../server/testing/test_backend';
-import { onPostgres } from './gateway/postgres_server';
+import { onEachDatabase } from './gateway/postgres_server';
 import { signedInOver } from './gateway/clients';
 import { quantile } from './gateway/stats';
 
@@ -99,6 +99,5 @@ async function benchOn(label: string, embedded: boolean): Promise<void> {
 }
 
 export async function run(): Promise<void> {
-  await benchOn('PGlite', true);
-  await onPostgres(() => benchOn('PostgreSQL', false));
+  await onEachDatabase(benchOn);
 }

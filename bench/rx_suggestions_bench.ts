@@ -8,7 +8,7 @@ import { performance } from 'node:perf_hooks';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { startTestBackend, type TestBackend } from '../server/testing/test_backend';
 import { atPhoneSpeeds, withBenchPage } from './bench_page';
-import { onPostgres } from './gateway/postgres_server';
+import { onEachDatabase } from './gateway/postgres_server';
 import { quantile } from './gateway/stats';
 import { signedInOver } from './gateway/clients';
 
@@ -100,7 +100,6 @@ async function onTheDevice(): Promise<void> {
 }
 
 export async function run(): Promise<void> {
-  await benchOn('PGlite', true);
-  await onPostgres(() => benchOn('PostgreSQL', false), { throwaway: true });
+  await onEachDatabase(benchOn, { throwaway: true });
   await onTheDevice();
 }

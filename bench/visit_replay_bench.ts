@@ -13,7 +13,7 @@ import { OfflineVisits } from '../src/features/clinic_offline/services/offline_v
 import { VisitOutbox, type OutboxKind } from '../src/features/clinic_offline/services/visit_outbox';
 import { demoKit } from '../server/testing/demo';
 import { startTestBackend } from '../server/testing/test_backend';
-import { onPostgres } from './gateway/postgres_server';
+import { onEachDatabase } from './gateway/postgres_server';
 import { quantile } from './gateway/stats';
 import { signedInOver } from './gateway/clients';
 
@@ -86,6 +86,5 @@ async function benchOn(label: string, embedded: boolean): Promise<void> {
 }
 
 export async function run(): Promise<void> {
-  await benchOn('PGlite', true);
-  await onPostgres(() => benchOn('PostgreSQL', false));
+  await onEachDatabase(benchOn);
 }

@@ -122,3 +122,11 @@ export async function onPostgres(measure: () => Promise<unknown>, options: { thr
     await server.stop();
   }
 }
+
+/** A measurement on PGlite, then on PostgreSQL as `onPostgres` finds one. */
+export async function onEachDatabase(
+  measure: (label: string, embedded: boolean) => Promise<unknown>, options: { throwaway?: boolean } = {},
+): Promise<void> {
+  await measure('PGlite', true);
+  await onPostgres(() => measure('PostgreSQL', false), options);
+}
