@@ -20,11 +20,14 @@ async function fixture(b: TestBackend, url: string): Promise<{ client: SupabaseC
   const q = async (sql: string, params: string[] = []) => (await b.db.query<{ id: string }>(sql, params)).rows;
   const doctor = { id: u.doctorId };
   await q("insert into public.patients (id, full_name, phone) values ($1, 'Bench family', '07700000001')", [owner.id]);
+  // One family holds all the patients: the family limit is set aside for the fixture.
+  await q('alter table public.patient_members disable trigger patient_members_within_family_limit');
   await q(
     `insert into public.patient_members (owner_user_id, full_name, birth_date, gender, governorate, relationship)
      select $1::uuid, 'Patient ' || n, date '1960-01-01' + n, 'male', 'بغداد', 'other' from generate_series(1, ${PATIENTS}) n`,
     [owner.id],
   );
+  await q('alter table public.patient_members enable trigger patient_members_within_family_limit');
   await q(
     `insert into public.patient_medical_facts (patient_member_id, fact_type, value)
      select m.id, 'chronic_condition', 'Diabetes' from public.patient_members m
