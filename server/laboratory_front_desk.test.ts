@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { catalogueTest, labPackage, makeProvider } from './testing/order_fixtures';
-import { data, demoKit, outcome, type DemoRole } from './testing/demo';
+import { data, demoKit, outcome, type DemoRole, type Outcome } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
@@ -27,7 +27,6 @@ const ID = {
   fullCheck: '00000000-0000-4000-8f00-000000044102',
 };
 
-type Outcome = { ok: true } | { refused: string };
 type Call = PromiseLike<{ error: { code?: string; message?: string } | null }>;
 
 async function newLab(label: string, verified: boolean): Promise<{ client: SupabaseClient; id: string }> {

@@ -20,7 +20,7 @@ import { PrescriptionsOffline } from '../src/features/prescriptions/services/pre
 import { VisitOffline } from '../src/features/visit/services/visit_offline';
 import { VisitOutbox } from '../src/features/clinic_offline/services/visit_outbox';
 import { catalogueTest, labPackage, makeProvider } from './testing/order_fixtures';
-import { appFetch, demoKit, outcome, type Account } from './testing/demo';
+import { appFetch, demoKit, outcome, type Account, type Outcome } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
@@ -41,8 +41,6 @@ let xray: Account;
 let cbc: string;
 let tsh: string;
 let thyroid: string;
-
-type Outcome = { ok: true } | { refused: string };
 
 beforeAll(async () => {
   b = await startTestBackend({ settings: { publishableKey: AppConfig.publishableKey } });

@@ -7,7 +7,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { AppConfig } from '../src/core/config/app_config';
 import { makeProvider } from './testing/order_fixtures';
-import { data, demoKit, outcome, type DemoRole } from './testing/demo';
+import { data, demoKit, outcome, type DemoRole, type Outcome } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
@@ -37,8 +37,6 @@ let otherPharmacy: { client: SupabaseClient; id: string };
 let laboratory: SupabaseClient;
 let anon: SupabaseClient;
 let mariamCode: string;
-
-type Outcome = { ok: true } | { refused: string };
 
 /** A fresh active prescription of the demo doctor for مريم at the demo pharmacy; gives its id and items' ids. */
 async function freshRx(names: readonly string[] = ['Amoxicillin 500 mg', 'Paracetamol']): Promise<{ id: string; items: string[] }> {

@@ -19,7 +19,7 @@ import { VisitOutbox } from '../src/features/clinic_offline/services/visit_outbo
 import { PrescriptionsOffline } from '../src/features/prescriptions/services/prescriptions_offline';
 import type { SqlParam } from './db/database';
 import { makeProvider } from './testing/order_fixtures';
-import { appFetch, data, demoKit, outcome, signInOn, type DemoRole } from './testing/demo';
+import { appFetch, data, demoKit, outcome, signInOn, type DemoRole, type Outcome } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
@@ -49,8 +49,6 @@ let patient: SupabaseClient;
 let pharmacy: SupabaseClient;
 let anon: SupabaseClient;
 let mariamCode: string;
-
-type Outcome = { ok: true } | { refused: string };
 
 async function count(text: string, params: SqlParam[] = []): Promise<number> {
   const [{ n }] = await sql<{ n: number }>(`select count(*)::int as n from ${text}`, params);

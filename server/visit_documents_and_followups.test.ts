@@ -14,7 +14,7 @@ import { VisitDocument, VisitDocumentKind } from '../src/features/visit/models/v
 import { ClinicReportAccess } from '../src/features/auth/services/clinic_report_access';
 import { VisitDocumentService } from '../src/features/visit/services/visit_document_service';
 import { FollowupService } from '../src/features/visit/services/followup_service';
-import { appFetch, demoKit, outcome, type Account } from './testing/demo';
+import { appFetch, demoKit, outcome, type Account, type Outcome } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
@@ -30,8 +30,6 @@ let anon: SupabaseClient;
 let booking: string;
 /** The family's visit with `otherDoctor`, which the callers try to decline. */
 let declinable: string;
-
-type Outcome = { ok: true } | { refused: string };
 
 async function addMember(owner: string, name: string, relationship = 'self'): Promise<string> {
   const [m] = await sql<{ id: string }>(

@@ -21,7 +21,7 @@ import { VisitOutbox } from '../src/features/clinic_offline/services/visit_outbo
 import { LabPackagePicks } from '../src/features/laboratory/models/lab_package_picks';
 import { LabTest } from '../src/features/orders/models/lab_test';
 import { catalogueTest, labPackage, makeProvider } from './testing/order_fixtures';
-import { appFetch, demoKit, outcome, type Account } from './testing/demo';
+import { appFetch, demoKit, outcome, type Account, type Outcome } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
@@ -47,8 +47,6 @@ let otherBooking: string;
 const provider: Record<'pharmacy' | 'laboratory' | 'radiology' | 'sonar', string> = { pharmacy: '', laboratory: '', radiology: '', sonar: '' };
 /** Two tests of the laboratory's catalogue and a package holding the second. */
 const lab = { cbc: '', tsh: '', thyroid: '' };
-
-type Outcome = { ok: true } | { refused: string };
 
 async function count(table: string, column: string, value: string): Promise<number> {
   const [{ n }] = await sql<{ n: number }>(`select count(*)::int as n from public.${table} where ${column} = $1`, [value]);
