@@ -2,11 +2,9 @@
 // with its code word and nothing deleted, and a deletion that takes the account, its rows and its
 // stored files (and nobody else's), and leaves nothing of it on the device.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
 import { AppConfig } from '../src/core/config/app_config';
 import { OfflineVault, VAULT_FOLDER } from '../src/core/offline/offline_vault';
-import { Platform } from '../src/core/platform/platform';
-import { createMemoryPlatform, type MemoryDevice } from '../src/core/platform/memory_platform';
+import { type MemoryDevice } from '../src/core/platform/memory_platform';
 import { R2StorageService } from '../src/core/services/r2_storage_service';
 import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
 import { TavikPushService } from '../src/features/notifications/services/tavik_push_service';
@@ -15,21 +13,17 @@ import {
 } from '../src/features/account/services/account_deletion_service';
 import { SavedLoginStore } from '../src/features/auth/services/saved_login_store';
 import { DEPARTED_SWEEP_MS } from './storage/storage_routes';
+import { freshApp, useAppBackend } from './testing/app_backend';
 import { demoKit, signInOn, type ProfileRole } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
 const { sql, value, newAccount } = demoKit(() => b);
 let device: MemoryDevice;
-const realFetch = globalThis.fetch;
 
 beforeAll(async () => {
   b = await startTestBackend({ settings: { publishableKey: AppConfig.publishableKey } });
-  (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    return url.startsWith(b.url) ? b.fetch(input, init) : realFetch(input, init);
-  });
+  useAppBackend(b);
 });
 afterAll(async () => {
   vi.unstubAllGlobals();
@@ -37,12 +31,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  device = createMemoryPlatform(b.url);
-  Platform.install(device);
-  OfflineVault.resetForTests();
-  TavikPushService.resetForTests();
-  SupabaseBootstrap.setClientForTests(null);
-  await SupabaseBootstrap.initialize();
+  device = await freshApp(b, { resets: [() => OfflineVault.resetForTests(), () => TavikPushService.resetForTests()] });
 });
 
 /** A fresh account with a profile of `role`, signed in on the app's client. */

@@ -4,11 +4,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { MutationObserver } from '@tanstack/query-core';
-import WebSocket from 'ws';
 import { AppConfig } from '../src/core/config/app_config';
 import { AppSettingsController } from '../src/core/config/app_settings_controller';
-import { Platform } from '../src/core/platform/platform';
-import { createMemoryPlatform } from '../src/core/platform/memory_platform';
 import { AppQueryClient } from '../src/core/services/query_client';
 import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
 import { UserMessageError } from '../src/core/utils/user_message_error';
@@ -20,12 +17,12 @@ import { directoryQueries, isFavoriteNow } from '../src/features/directory/servi
 import { FavoriteDoctors } from '../src/features/directory/services/favorite_doctors';
 import { FamilyPrivacyService } from '../src/features/family/services/family_privacy_service';
 import { FamilyService } from '../src/features/family/services/family_service';
+import { freshApp, useAppBackend } from './testing/app_backend';
 import { addDays, answer, demoKit, refusal, signInOn, type Account } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
 const { sql, newDoctor, clinicDay } = demoKit(() => b);
-const realFetch = globalThis.fetch;
 
 interface Family extends Account {
   self: string;
@@ -103,11 +100,7 @@ async function listing(name: string, claimedBy: string | null = null): Promise<s
 
 beforeAll(async () => {
   b = await startTestBackend({ settings: { publishableKey: AppConfig.publishableKey } });
-  (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    return url.startsWith(b.url) ? b.fetch(input, init) : realFetch(input, init);
-  });
+  useAppBackend(b);
   today = await clinicDay();
   owner = await family('owner');
   other = await family('other');
@@ -365,13 +358,7 @@ describe('favourites and directory rows', () => {
 
 describe('the app\'s services on this backend', () => {
   beforeEach(async () => {
-    Platform.install(createMemoryPlatform(b.url));
-    AppSettingsController.resetForTests();
-    FamilyService.resetForTests();
-    FamilyPrivacyService.resetForTests();
-    AppQueryClient.resetForTests();
-    SupabaseBootstrap.setClientForTests(null);
-    await SupabaseBootstrap.initialize();
+    await freshApp(b, { resets: [() => FamilyService.resetForTests(), () => FamilyPrivacyService.resetForTests(), () => AppQueryClient.resetForTests()] });
   });
 
   it('books for the active member, lists the latest day and place first, and words refusals in both languages', async () => {

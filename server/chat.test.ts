@@ -4,34 +4,25 @@
 // conversation folders; the thread table's rules; and the app's chat services.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
 import { AppConfig } from '../src/core/config/app_config';
-import { Platform } from '../src/core/platform/platform';
-import { createMemoryPlatform } from '../src/core/platform/memory_platform';
 import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
 import { ChatService } from '../src/features/chat/services/chat_service';
 import { PharmacyDoctorChatService } from '../src/features/chat/services/pharmacy_doctor_chat_service';
 import { DEFAULT_THREAD_SUBJECT } from '../src/features/chat/models/chat_values';
 import { chatFixture, type ChatAccount, type ChatFixture } from './testing/chat_fixture';
+import { freshApp, useAppBackend } from './testing/app_backend';
 import { answer, signInOn } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
 let f: ChatFixture;
 let anon: SupabaseClient;
-const realFetch = globalThis.fetch;
 /** While set, the app's requests it names fail as on a lost network. */
 let offline: ((url: string) => boolean) | null = null;
 
 beforeAll(async () => {
   b = await startTestBackend({ settings: { publishableKey: AppConfig.publishableKey } });
-  (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    if (!url.startsWith(b.url)) return realFetch(input, init);
-    if (offline?.(url)) throw new TypeError('Failed to fetch');
-    return b.fetch(input, init);
-  });
+  useAppBackend(b, { offline: (url) => offline?.(url) ?? false });
   f = await chatFixture(b);
   anon = b.client();
 });
@@ -300,13 +291,8 @@ describe('the app’s services', () => {
 
   beforeEach(async () => {
     offline = null;
-    const device = createMemoryPlatform(b.url);
     // Pictures pass the codec unchanged here.
-    device.images = { reencodeJpeg: async (bytes) => bytes };
-    Platform.install(device);
-    ChatService.resetForTests();
-    SupabaseBootstrap.setClientForTests(null);
-    await SupabaseBootstrap.initialize();
+    await freshApp(b, { device: (d) => void (d.images = { reencodeJpeg: async (bytes) => bytes }), resets: [() => ChatService.resetForTests()] });
   });
 
 

@@ -1,17 +1,15 @@
 // The app's own backend services against the real backend, in-process: the bootstrap, the
 // procedure and table helpers, the requirements check and the storage service.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
 import { AppConfig } from '../src/core/config/app_config';
-import { AppSettingsController } from '../src/core/config/app_settings_controller';
-import { Platform } from '../src/core/platform/platform';
-import { createMemoryPlatform, type MemoryDevice } from '../src/core/platform/memory_platform';
+import { type MemoryDevice } from '../src/core/platform/memory_platform';
 import { AppRequirementsService } from '../src/core/services/app_requirements_service';
 import { count, maybeRow, rows, rpc as typedRpc, run, singleRow, table } from '../src/core/services/backend';
 import { BackendError } from '../src/core/services/backend_error';
 import { ProcedurePending, pendingProcedure, rpcFirst as typedRpcFirst, type FirstOptions, type OlderProcedure } from '../src/core/services/rpc_first';
 import { R2StorageService, StorageStateError } from '../src/core/services/r2_storage_service';
 import { AUTH_STORAGE_KEY, SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
+import { freshApp, useAppBackend } from './testing/app_backend';
 import { signInOn } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
@@ -33,18 +31,11 @@ const rpcFirst = typedRpcFirst as unknown as (names: OlderProcedure[], args: Rec
 let b: TestBackend;
 let device: MemoryDevice;
 let reachable = true;
-const realFetch = globalThis.fetch;
 
 beforeAll(async () => {
   b = await startTestBackend({ settings: { publishableKey: AppConfig.publishableKey } });
   await b.db.exec(FIXTURE);
-  // Node 20 has no WebSocket of its own; the client wants one for its realtime part.
-  (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-    if (!reachable) throw new TypeError('fetch failed');
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    return url.startsWith(b.url) ? b.fetch(input, init) : realFetch(input, init);
-  });
+  useAppBackend(b, { offline: () => !reachable });
 });
 afterAll(async () => {
   vi.unstubAllGlobals();
@@ -53,12 +44,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   reachable = true;
-  device = createMemoryPlatform(b.url);
-  Platform.install(device);
-  AppSettingsController.resetForTests();
-  AppRequirementsService.resetForTests();
-  SupabaseBootstrap.setClientForTests(null);
-  await SupabaseBootstrap.initialize();
+  device = await freshApp(b, { resets: [() => AppRequirementsService.resetForTests()] });
 });
 
 describe('backend bootstrap', () => {

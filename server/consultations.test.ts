@@ -4,15 +4,13 @@
 // request, the terms and a receipt; the consultation's conversation.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
 import { AppConfig } from '../src/core/config/app_config';
-import { createMemoryPlatform } from '../src/core/platform/memory_platform';
-import { Platform } from '../src/core/platform/platform';
 import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
 import { ChatService } from '../src/features/chat/services/chat_service';
 import { ConsultTerms } from '../src/features/consultations/models/consultation';
 import { ConsultService } from '../src/features/consultations/services/consult_service';
 import type { ChatAccount } from './testing/chat_fixture';
+import { freshApp, useAppBackend } from './testing/app_backend';
 import { answer, demoKit, refusal, signInOn } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
@@ -44,19 +42,12 @@ const termsOn = (doctor: string, fee: number, whatsapp: string | null) =>
               values ($1::uuid, true, $2, 'zaincash', '07801234567', 'سامر', $3)
               on conflict (doctor_id) do update set enabled = true, fee = excluded.fee, whatsapp = excluded.whatsapp`, [doctor, String(fee), whatsapp]);
 
-const realFetch = globalThis.fetch;
 /** While set, the app's requests it names fail as on a lost network. */
 let offline: ((url: string) => boolean) | null = null;
 
 beforeAll(async () => {
   b = await startTestBackend({ settings: { publishableKey: AppConfig.publishableKey } });
-  (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    if (!url.startsWith(b.url)) return realFetch(input, init);
-    if (offline?.(url)) throw new TypeError('Failed to fetch');
-    return b.fetch(input, init);
-  });
+  useAppBackend(b, { offline: (url) => offline?.(url) ?? false });
   anon = b.client();
   patient = await newAccount('patient', { name: 'مريم' });
   otherPatient = await newAccount('patient', { name: 'هدى' });
@@ -359,13 +350,7 @@ describe('the consultation’s conversation', () => {
 describe('the app’s service', () => {
   beforeEach(async () => {
     offline = null;
-    const device = createMemoryPlatform(b.url);
-    device.images = { reencodeJpeg: async (bytes) => bytes };
-    Platform.install(device);
-    ChatService.resetForTests();
-    ConsultService.resetForTests();
-    SupabaseBootstrap.setClientForTests(null);
-    await SupabaseBootstrap.initialize();
+    await freshApp(b, { device: (d) => void (d.images = { reencodeJpeg: async (bytes) => bytes }), resets: [() => ChatService.resetForTests(), () => ConsultService.resetForTests()] });
   });
 
   const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);

@@ -3,17 +3,14 @@
 // written through the table, and the app's services reading the same answers.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
 import { AppConfig } from '../src/core/config/app_config';
-import { AppSettingsController } from '../src/core/config/app_settings_controller';
-import { Platform } from '../src/core/platform/platform';
-import { createMemoryPlatform } from '../src/core/platform/memory_platform';
 import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
 import { SecretaryFeature } from '../src/features/clinic/models/secretary_feature';
 import { ClinicReportAccess } from '../src/features/auth/services/clinic_report_access';
 import { ClinicReportsService } from '../src/features/clinic/services/clinic_reports_service';
 import { DoctorProfileService } from '../src/features/auth/services/doctor_profile_service';
 import { DoctorSecretaryService } from '../src/features/clinic/services/doctor_secretary_service';
+import { freshApp, useAppBackend } from './testing/app_backend';
 import { data, demoKit, outcome } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
@@ -32,8 +29,7 @@ let day: (offset: number) => string;
 
 beforeAll(async () => {
   b = await startTestBackend({ seed: true, settings: { publishableKey: AppConfig.publishableKey } });
-  (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => b.fetch(input, init));
+  useAppBackend(b);
   demoDoctor = (await signIn('doctor')).client;
   demoPatient = (await signIn('patient')).client;
   [{ id: demoDoctorId }] = await sql<{ id: string }>("select id::text from public.doctors where user_id = '00000000-0000-4000-8000-000000000002'");
@@ -272,10 +268,7 @@ describe('the doctor\'s own row through the table', () => {
 
 describe('the app\'s services on these answers', () => {
   it('profile, secretaries, report and reports read through the services', async () => {
-    Platform.install(createMemoryPlatform(b.url));
-    AppSettingsController.resetForTests();
-    SupabaseBootstrap.setClientForTests(null);
-    await SupabaseBootstrap.initialize();
+    await freshApp(b);
     const u = await b.newUser('dr-app');
     const { error } = await SupabaseBootstrap.client.auth.signInWithPassword({ email: u.email, password: u.password });
     if (error) throw error;

@@ -3,15 +3,12 @@
 // patients and in what order; and the app's services on the same answers.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
 import { AppConfig } from '../src/core/config/app_config';
-import { AppSettingsController } from '../src/core/config/app_settings_controller';
-import { Platform } from '../src/core/platform/platform';
-import { createMemoryPlatform } from '../src/core/platform/memory_platform';
 import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
 import { DoctorPadHandoff } from '../src/features/clinic_offline/models/doctor_pad';
 import { DoctorClinicPatientsService } from '../src/features/clinic_offline/services/doctor_clinic_patients_service';
 import { DoctorPadHandoffService } from '../src/features/clinic_offline/services/doctor_pad_handoff_service';
+import { freshApp, useAppBackend } from './testing/app_backend';
 import { call, demoKit, demoLogin, type Answer } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
@@ -37,8 +34,7 @@ const uuid = (n: number) => `00000000-0000-4000-8e00-${String(n).padStart(12, '0
 
 beforeAll(async () => {
   b = await startTestBackend({ seed: true, settings: { publishableKey: AppConfig.publishableKey } });
-  (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => b.fetch(input, init));
+  useAppBackend(b);
   demoDoctor = (await signIn('doctor')).client;
   demoPatient = (await signIn('patient')).client;
   // A doctor with a patient booked and no secretary.
@@ -169,10 +165,7 @@ describe('doctor_clinic_patients_v1', () => {
 
 describe('the app\'s services on these answers', () => {
   it('the clinic\'s patients come as models, and a hand-off through the service stores once under its id', async () => {
-    Platform.install(createMemoryPlatform(b.url));
-    AppSettingsController.resetForTests();
-    SupabaseBootstrap.setClientForTests(null);
-    await SupabaseBootstrap.initialize();
+    await freshApp(b);
     const { error } = await SupabaseBootstrap.client.auth.signInWithPassword(demoLogin('doctor'));
     if (error) throw error;
     const list = await DoctorClinicPatientsService.instance.patients('  حسن علي ', 'recent');

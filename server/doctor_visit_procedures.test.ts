@@ -2,20 +2,16 @@
 // of what a doctor writes, what the reads answer, and the app's visit service against them.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
 import { AppConfig } from '../src/core/config/app_config';
-import { AppSettingsController } from '../src/core/config/app_settings_controller';
-import { Platform } from '../src/core/platform/platform';
-import { createMemoryPlatform } from '../src/core/platform/memory_platform';
 import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
 import { DoctorVisitService } from '../src/features/visit/services/doctor_visit_service';
 import { Vital, VisitVitals } from '../src/features/visit/models/visit_vitals';
+import { freshApp, useAppBackend } from './testing/app_backend';
 import { demoKit, outcome, signInOn, type Account, type Outcome } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
 const { sql, newAccount, newDoctor, clinicDay } = demoKit(() => b);
-const realFetch = globalThis.fetch;
 
 let doctor: Account & { doctorId: string };
 let otherDoctor: Account & { doctorId: string };
@@ -35,17 +31,9 @@ async function addBooking(member: string, doctorId: string, day: string, status:
   return r.id;
 }
 
-function useFetchOf(backend: TestBackend): void {
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    return url.startsWith(backend.url) ? backend.fetch(input, init) : realFetch(input, init);
-  });
-}
-
 beforeAll(async () => {
   b = await startTestBackend({ settings: { publishableKey: AppConfig.publishableKey } });
-  (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
-  useFetchOf(b);
+  useAppBackend(b);
   doctor = await newDoctor('د. سامر', { label: 'dr-visit', verified: false });
   otherDoctor = await newDoctor('د. ليلى', { label: 'dr-other', verified: false });
   const p = await newAccount('patient', { label: 'patient' });
@@ -295,10 +283,7 @@ describe('what the reads answer', () => {
 
 describe('the app\'s visit service on this backend', () => {
   it('sends each of the five note texts to its own column, untrimmed, and reads the visit back', async () => {
-    Platform.install(createMemoryPlatform(b.url));
-    AppSettingsController.resetForTests();
-    SupabaseBootstrap.setClientForTests(null);
-    await SupabaseBootstrap.initialize();
+    await freshApp(b);
     await signInOn(SupabaseBootstrap.client, doctor);
     const service = DoctorVisitService.instance;
     const id = await addBooking(patient.member, doctor.doctorId, await clinicDay(0), 'booked');

@@ -2,22 +2,18 @@
 // one-time codes over time, and the app's family, card and record services against them.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
 import { AppConfig } from '../src/core/config/app_config';
-import { AppSettingsController } from '../src/core/config/app_settings_controller';
-import { Platform } from '../src/core/platform/platform';
-import { createMemoryPlatform } from '../src/core/platform/memory_platform';
 import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
 import { FamilyPrivacyService } from '../src/features/family/services/family_privacy_service';
 import { FamilyService } from '../src/features/family/services/family_service';
 import { MemberPinLocked } from '../src/features/family/models/member_privacy';
 import { MedicalRecordService } from '../src/features/medical_record/services/medical_record_service';
 import { PatientIdentityService } from '../src/features/patient_identity/services/patient_identity_service';
+import { freshApp, useAppBackend } from './testing/app_backend';
 import { outcome, signInOn, type Outcome } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
-const realFetch = globalThis.fetch;
 
 interface Family {
   client: SupabaseClient;
@@ -70,11 +66,7 @@ async function family(label: string): Promise<Family> {
 
 beforeAll(async () => {
   b = await startTestBackend({ settings: { publishableKey: AppConfig.publishableKey } });
-  (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    return url.startsWith(b.url) ? b.fetch(input, init) : realFetch(input, init);
-  });
+  useAppBackend(b);
   owner = await family('owner');
   other = await family('other');
   const l = await b.newUser('lab');
@@ -206,12 +198,7 @@ describe('one-time codes', () => {
 
 describe('the app\'s services on this backend', () => {
   beforeEach(async () => {
-    Platform.install(createMemoryPlatform(b.url));
-    AppSettingsController.resetForTests();
-    FamilyService.resetForTests();
-    FamilyPrivacyService.resetForTests();
-    SupabaseBootstrap.setClientForTests(null);
-    await SupabaseBootstrap.initialize();
+    await freshApp(b, { resets: [() => FamilyService.resetForTests(), () => FamilyPrivacyService.resetForTests()] });
   });
 
   async function signedInAsNew(label: string) {
@@ -284,10 +271,7 @@ describe('the app\'s services on this backend', () => {
 
   it('reads the demo family\'s record and its completed visit', async () => {
     const seeded = await startTestBackend({ seed: true, settings: { publishableKey: AppConfig.publishableKey } });
-    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-      return url.startsWith(seeded.url) ? seeded.fetch(input, init) : realFetch(input, init);
-    });
+    useAppBackend(seeded);
     try {
       await signInOn(SupabaseBootstrap.client, 'patient');
       const members = await FamilyService.instance.getMembers();
@@ -304,10 +288,7 @@ describe('the app\'s services on this backend', () => {
       // The laboratory's result and the x-ray report of the visit's orders.
       expect(details.healthItems).toHaveLength(2);
     } finally {
-      vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-        const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-        return url.startsWith(b.url) ? b.fetch(input, init) : realFetch(input, init);
-      });
+      useAppBackend(b);
       await seeded.close();
     }
   });
