@@ -16,7 +16,8 @@ import { NotificationService } from '../src/features/notifications/services/noti
 import { TavikPushService } from '../src/features/notifications/services/tavik_push_service';
 import { demoDay, moveDemoDates } from './db/demo_dates';
 import { attachPushRelay, RELAY_PATH } from './push_relay';
-import { appFetch, demoLogin } from './testing/demo';
+import { demoLogin } from './testing/demo';
+import { useAppBackend } from './testing/app_backend';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
@@ -30,12 +31,11 @@ let offline: ((url: string) => boolean) | null = null;
 
 beforeAll(async () => {
   b = await startTestBackend({ settings: { publishableKey: AppConfig.publishableKey } });
-  (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
-  vi.stubGlobal('fetch', appFetch(b, async (url, send) => {
+  useAppBackend(b, { through: async (url, send) => {
     spy?.(url);
     if (offline?.(url)) throw new TypeError('Failed to fetch');
     return send();
-  }));
+  } });
   server = await new Promise<ServerType>((resolve) => {
     const s = serve({ fetch: b.app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s));
   });

@@ -3,7 +3,6 @@
 // laid over it; and work of each kind whose answer is lost after the server applied it, sent again
 // by the replay and applied once.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
 import { AppConfig } from '../src/core/config/app_config';
 import { AppSettingsController } from '../src/core/config/app_settings_controller';
 import { ConnectionStatus } from '../src/core/offline/connection_status';
@@ -18,7 +17,8 @@ import type { DeskQueueRow } from '../src/features/secretary/models/desk_queue_r
 import { OfflineDesk } from '../src/features/secretary/offline/offline_desk';
 import { SecretaryAuthService } from '../src/features/secretary/services/secretary_auth_service';
 import type { SqlParam } from './db/database';
-import { appFetch, demoKit, deskCode } from './testing/demo';
+import { demoKit, deskCode } from './testing/demo';
+import { useAppBackend } from './testing/app_backend';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
@@ -45,8 +45,7 @@ function up(): void {
 
 beforeAll(async () => {
   b = await startTestBackend({ seed: true, settings: { publishableKey: AppConfig.publishableKey } });
-  (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
-  vi.stubGlobal('fetch', appFetch(b, async (url, send) => {
+  useAppBackend(b, { through: async (url, send) => {
     if (networkDown) throw new TypeError('fetch failed');
     const answer = await send();
     if (loseAnswerOf !== null && url.includes(`/rpc/${loseAnswerOf}`)) {
@@ -58,7 +57,7 @@ beforeAll(async () => {
       throw new TypeError('fetch failed');
     }
     return answer;
-  }));
+  } });
   Platform.install(createMemoryPlatform(b.url));
   AppSettingsController.resetForTests();
   SupabaseBootstrap.setClientForTests(null);

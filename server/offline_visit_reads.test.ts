@@ -5,7 +5,6 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
 import { AppConfig } from '../src/core/config/app_config';
 import { AppSettingsController } from '../src/core/config/app_settings_controller';
 import { ConnectionStatus } from '../src/core/offline/connection_status';
@@ -20,7 +19,8 @@ import { PrescriptionsOffline } from '../src/features/prescriptions/services/pre
 import { VisitOffline } from '../src/features/visit/services/visit_offline';
 import { VisitOutbox } from '../src/features/clinic_offline/services/visit_outbox';
 import { catalogueTest, labPackage, makeProvider } from './testing/order_fixtures';
-import { appFetch, demoKit, outcome, type Account, type Outcome } from './testing/demo';
+import { demoKit, outcome, type Account, type Outcome } from './testing/demo';
+import { useAppBackend } from './testing/app_backend';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
@@ -44,11 +44,10 @@ let thyroid: string;
 
 beforeAll(async () => {
   b = await startTestBackend({ settings: { publishableKey: AppConfig.publishableKey } });
-  (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
-  vi.stubGlobal('fetch', appFetch(b, async (_url, send) => {
+  useAppBackend(b, { through: async (_url, send) => {
     if (networkDown) throw new TypeError('fetch failed');
     return send();
-  }));
+  } });
   doctor = await newDoctor('د. سامر');
   otherDoctor = await newDoctor('د. ليلى');
   const p = await newAccount('patient');

@@ -4,7 +4,6 @@
 // the doctor's known medicines, the pharmacies, the history and the templates.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
 import { AppConfig } from '../src/core/config/app_config';
 import { AppSettingsController } from '../src/core/config/app_settings_controller';
 import { ConnectionStatus } from '../src/core/offline/connection_status';
@@ -19,7 +18,8 @@ import { VisitOutbox } from '../src/features/clinic_offline/services/visit_outbo
 import { PrescriptionsOffline } from '../src/features/prescriptions/services/prescriptions_offline';
 import type { SqlParam } from './db/database';
 import { makeProvider } from './testing/order_fixtures';
-import { appFetch, data, demoKit, outcome, signInOn, type DemoRole, type Outcome } from './testing/demo';
+import { data, demoKit, outcome, signInOn, type DemoRole, type Outcome } from './testing/demo';
+import { useAppBackend } from './testing/app_backend';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
@@ -81,9 +81,8 @@ const procedureOf = (url: string) => /\/rest\/v1\/rpc\/([a-z0-9_]+)/.exec(url)?.
 
 beforeAll(async () => {
   b = await startTestBackend({ seed: true, settings: { publishableKey: AppConfig.publishableKey } });
-  (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
   // The app's own calls (the replay below) go through this network.
-  vi.stubGlobal('fetch', appFetch(b, async (url, send) => {
+  useAppBackend(b, { through: async (url, send) => {
     if (net.down) throw new TypeError('fetch failed');
     const answer = await send();
     const name = procedureOf(url);
@@ -92,7 +91,7 @@ beforeAll(async () => {
       if (net.dropAnswerOf.has(name)) throw new TypeError('fetch failed');
     }
     return answer;
-  }));
+  } });
   demoDoctor = await signedIn('doctor');
   patient = await signedIn('patient');
   pharmacy = await signedIn('pharmacy');

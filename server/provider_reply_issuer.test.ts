@@ -2,7 +2,6 @@
 // each provider gets its own account row and no one else's; anyone without a row, or signed out,
 // the kind's default issuer.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
 import { AppConfig } from '../src/core/config/app_config';
 import { AppSettingsController } from '../src/core/config/app_settings_controller';
 import { Platform } from '../src/core/platform/platform';
@@ -10,7 +9,8 @@ import { createMemoryPlatform } from '../src/core/platform/memory_platform';
 import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
 import { ProviderReplyKind } from '../src/features/providers/models/provider_reply';
 import { ProviderReplyPrintService } from '../src/features/providers/services/provider_reply_print_service';
-import { appFetch, signInOn } from './testing/demo';
+import { signInOn } from './testing/demo';
+import { useAppBackend } from './testing/app_backend';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
@@ -24,8 +24,7 @@ async function signIn(role: string | null): Promise<void> {
 
 beforeAll(async () => {
   b = await startTestBackend({ seed: true, settings: { publishableKey: AppConfig.publishableKey } });
-  (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
-  vi.stubGlobal('fetch', appFetch(b));
+  useAppBackend(b);
   Platform.install(createMemoryPlatform(b.url));
   AppSettingsController.resetForTests();
   SupabaseBootstrap.setClientForTests(null);

@@ -13,7 +13,7 @@ import { createMemoryPlatform, type MemoryDevice } from '../src/core/platform/me
 import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
 import { TavikPushService } from '../src/features/notifications/services/tavik_push_service';
 import { attachPushRelay, queuePushMessage, RELAY_PATH } from './push_relay';
-import { appFetch } from './testing/demo';
+import { useAppBackend } from './testing/app_backend';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
@@ -23,8 +23,7 @@ let stopRelay: () => void;
 
 beforeAll(async () => {
   b = await startTestBackend({ settings: { publishableKey: AppConfig.publishableKey } });
-  (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
-  vi.stubGlobal('fetch', appFetch(b));
+  useAppBackend(b);
   server = await new Promise<ServerType>((resolve) => {
     const s = serve({ fetch: b.app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s));
   });

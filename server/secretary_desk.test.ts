@@ -4,7 +4,6 @@
 import { Hono } from 'hono';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
 import { AppConfig } from '../src/core/config/app_config';
 import { AppSettingsController } from '../src/core/config/app_settings_controller';
 import { Platform } from '../src/core/platform/platform';
@@ -20,7 +19,8 @@ import type { SqlParam } from './db/database';
 import { FairTurns } from './http/fair_turns';
 import { InFlightGate } from './http/in_flight_gate';
 import { restRoutes } from './rest/rest_routes';
-import { appFetch, data, demoKit, deskCode, signInOn } from './testing/demo';
+import { data, demoKit, deskCode, signInOn } from './testing/demo';
+import { useAppBackend } from './testing/app_backend';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
@@ -73,8 +73,7 @@ async function row(bookingId: string): Promise<Record<string, unknown>> {
 
 beforeAll(async () => {
   b = await startTestBackend({ seed: true, settings: { publishableKey: AppConfig.publishableKey } });
-  (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
-  vi.stubGlobal('fetch', appFetch(b));
+  useAppBackend(b);
   anon = b.client();
   patient = await b.newUser('desk-family');
   demoDoctorId = await one("select id::text as v from public.doctors where user_id = '00000000-0000-4000-8000-000000000002'");

@@ -14,7 +14,8 @@ import { VisitDocument, VisitDocumentKind } from '../src/features/visit/models/v
 import { ClinicReportAccess } from '../src/features/auth/services/clinic_report_access';
 import { VisitDocumentService } from '../src/features/visit/services/visit_document_service';
 import { FollowupService } from '../src/features/visit/services/followup_service';
-import { appFetch, demoKit, outcome, type Account, type Outcome } from './testing/demo';
+import { demoKit, outcome, type Account, type Outcome } from './testing/demo';
+import { useAppBackend } from './testing/app_backend';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
@@ -64,7 +65,7 @@ async function chronic(member: string, value: string): Promise<void> {
 }
 
 function useFetchOf(backend: TestBackend): void {
-  vi.stubGlobal('fetch', appFetch(backend));
+  useAppBackend(backend);
 }
 
 type Row = Record<string, unknown>;

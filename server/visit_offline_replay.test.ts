@@ -3,7 +3,6 @@
 // lost after the server applied the write, or the sign-in expires halfway through the queue.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
 import { AppConfig } from '../src/core/config/app_config';
 import { AppSettingsController } from '../src/core/config/app_settings_controller';
 import { ConnectionStatus } from '../src/core/offline/connection_status';
@@ -21,7 +20,8 @@ import { VisitOutbox } from '../src/features/clinic_offline/services/visit_outbo
 import { LabPackagePicks } from '../src/features/laboratory/models/lab_package_picks';
 import { LabTest } from '../src/features/orders/models/lab_test';
 import { catalogueTest, labPackage, makeProvider } from './testing/order_fixtures';
-import { appFetch, demoKit, outcome, type Account, type Outcome } from './testing/demo';
+import { demoKit, outcome, type Account, type Outcome } from './testing/demo';
+import { useAppBackend } from './testing/app_backend';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
@@ -67,8 +67,7 @@ const procedureOf = (url: string) => /\/rest\/v1\/rpc\/([a-z0-9_]+)/.exec(url)?.
 
 beforeAll(async () => {
   b = await startTestBackend({ settings: { publishableKey: AppConfig.publishableKey } });
-  (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
-  vi.stubGlobal('fetch', appFetch(b, async (url, send) => {
+  useAppBackend(b, { through: async (url, send) => {
     if (net.down) throw new TypeError('fetch failed');
     const name = procedureOf(url);
     const answer = await send();
@@ -78,7 +77,7 @@ beforeAll(async () => {
       net.afterCall?.(name);
     }
     return answer;
-  }));
+  } });
   doctor = await newDoctor('د. سامر');
   otherDoctor = await newDoctor('د. ليلى');
   const p = await newAccount('patient');

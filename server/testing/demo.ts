@@ -75,28 +75,6 @@ export function refusal(a: Answer | Outcome): string | null {
   return 'refused' in a ? a.refused : null;
 }
 
-// ── the app's requests ──────────────────────────────────────────────────────────────────────
-
-/** The global `fetch` as it was before any test put its own in place. */
-const outsideFetch = globalThis.fetch;
-
-/** What `through` does with one request to the backend: `send` passes it on. */
-export type Through = (url: string, send: () => Promise<Response>) => Promise<Response>;
-
-/**
- * A `fetch` for the app's own modules, put in place of the global one: requests to the backend
- * reach it in-process, any other goes out as before. `through` answers each request to the
- * backend in its place: it may fail one before it leaves, or send it and lose the answer.
- */
-export function appFetch(b: Pick<TestBackend, 'url' | 'fetch'>, through?: Through): typeof fetch {
-  return async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    if (!url.startsWith(b.url)) return outsideFetch(input, init);
-    const send = () => b.fetch(input, init);
-    return through ? through(url, send) : send();
-  };
-}
-
 // ── the demo accounts ───────────────────────────────────────────────────────────────────────
 
 /** The roles the seed has a demo account of, each signing in with an e-mail and a password. */
