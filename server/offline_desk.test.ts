@@ -4,12 +4,8 @@
 // by the replay and applied once.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../src/core/config/app_config';
-import { AppSettingsController } from '../src/core/config/app_settings_controller';
 import { ConnectionStatus } from '../src/core/offline/connection_status';
 import { OfflineVault } from '../src/core/offline/offline_vault';
-import { Platform } from '../src/core/platform/platform';
-import { createMemoryPlatform } from '../src/core/platform/memory_platform';
-import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
 import { localDay } from '../src/core/utils/row_reader';
 import type { SecretarySession } from '../src/features/auth/models/secretary_session';
 import { Vital, VisitVitals } from '../src/features/visit/models/visit_vitals';
@@ -18,7 +14,7 @@ import { OfflineDesk } from '../src/features/secretary/offline/offline_desk';
 import { SecretaryAuthService } from '../src/features/secretary/services/secretary_auth_service';
 import type { SqlParam } from './db/database';
 import { demoKit, deskCode } from './testing/demo';
-import { useAppBackend } from './testing/app_backend';
+import { freshApp, useAppBackend } from './testing/app_backend';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
@@ -58,10 +54,7 @@ beforeAll(async () => {
     }
     return answer;
   } });
-  Platform.install(createMemoryPlatform(b.url));
-  AppSettingsController.resetForTests();
-  SupabaseBootstrap.setClientForTests(null);
-  await SupabaseBootstrap.initialize();
+  await freshApp(b);
   const [{ d }] = await sql<{ d: string }>('select public.ulvo_clinic_today()::text as d');
   const [y, m, day] = d.split('-').map(Number);
   today = new Date(y, m - 1, day);

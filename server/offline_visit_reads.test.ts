@@ -6,11 +6,8 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppConfig } from '../src/core/config/app_config';
-import { AppSettingsController } from '../src/core/config/app_settings_controller';
 import { ConnectionStatus } from '../src/core/offline/connection_status';
 import { OfflineVault } from '../src/core/offline/offline_vault';
-import { Platform } from '../src/core/platform/platform';
-import { createMemoryPlatform } from '../src/core/platform/memory_platform';
 import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
 import { ClinicOfflineReads } from '../src/features/clinic/services/clinic_offline_reads';
 import { hasQueueFor } from '../src/features/clinic/services/clinic_queue_copy';
@@ -19,8 +16,8 @@ import { PrescriptionsOffline } from '../src/features/prescriptions/services/pre
 import { VisitOffline } from '../src/features/visit/services/visit_offline';
 import { VisitOutbox } from '../src/features/clinic_offline/services/visit_outbox';
 import { catalogueTest, labPackage, makeProvider } from './testing/order_fixtures';
-import { demoKit, outcome, type Account, type Outcome } from './testing/demo';
-import { useAppBackend } from './testing/app_backend';
+import { demoKit, outcome, signInOn, type Account, type Outcome } from './testing/demo';
+import { freshApp, useAppBackend } from './testing/app_backend';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
@@ -155,16 +152,8 @@ describe('who may read what the offline layer keeps', () => {
 
 describe('the app\'s reads, then their copies with the network gone', () => {
   it('the visit, summary, diagnoses, queue, facts and orders come from the backend, then from the device', async () => {
-    const device = createMemoryPlatform(b.url);
-    Platform.install(device);
-    AppSettingsController.resetForTests();
-    OfflineVault.resetForTests();
-    VisitOutbox.resetForTests();
-    ConnectionStatus.resetForTests();
-    SupabaseBootstrap.setClientForTests(null);
-    await SupabaseBootstrap.initialize();
-    const { error } = await SupabaseBootstrap.client.auth.signInWithPassword({ email: doctor.email, password: doctor.password });
-    if (error) throw error;
+    await freshApp(b, { resets: [() => OfflineVault.resetForTests(), () => VisitOutbox.resetForTests(), () => ConnectionStatus.resetForTests()] });
+    await signInOn(SupabaseBootstrap.client, doctor);
     await doctor.client.rpc('doctor_save_encounter_v1', { p_booking_id: booking, p_chief_complaint: 'سعال', p_examination: '', p_diagnosis: 'ربو', p_plan: '', p_note: 'ملاحظة' });
     const visit = VisitOffline.instance;
     const clinic = ClinicOfflineReads.instance;

@@ -5,11 +5,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppConfig } from '../src/core/config/app_config';
-import { AppSettingsController } from '../src/core/config/app_settings_controller';
 import { ConnectionStatus } from '../src/core/offline/connection_status';
 import { OfflineVault } from '../src/core/offline/offline_vault';
-import { Platform } from '../src/core/platform/platform';
-import { createMemoryPlatform } from '../src/core/platform/memory_platform';
 import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
 import { registerClinicOffline } from '../src/features/clinic/services/clinic_offline_setup';
 import { OfflineRegistry } from '../src/features/clinic_offline/services/offline_registry';
@@ -19,7 +16,7 @@ import { PrescriptionsOffline } from '../src/features/prescriptions/services/pre
 import type { SqlParam } from './db/database';
 import { makeProvider } from './testing/order_fixtures';
 import { data, demoKit, outcome, signInOn, type DemoRole, type Outcome } from './testing/demo';
-import { useAppBackend } from './testing/app_backend';
+import { freshApp, useAppBackend } from './testing/app_backend';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
@@ -363,15 +360,7 @@ describe('the templates', () => {
 
 describe('the app\'s replay of a visit prescription', () => {
   beforeEach(async () => {
-    Platform.install(createMemoryPlatform(b.url));
-    AppSettingsController.resetForTests();
-    OfflineVault.resetForTests();
-    VisitOutbox.resetForTests();
-    ConnectionStatus.resetForTests();
-    OfflineRegistry.resetForTests();
-    registerClinicOffline();
-    SupabaseBootstrap.setClientForTests(null);
-    await SupabaseBootstrap.initialize();
+    await freshApp(b, { resets: [() => OfflineVault.resetForTests(), () => VisitOutbox.resetForTests(), () => ConnectionStatus.resetForTests(), () => OfflineRegistry.resetForTests(), () => registerClinicOffline()] });
     await signInOn(SupabaseBootstrap.client, 'doctor');
     Object.assign(net, { down: false, dropAnswerOf: new Set(), calls: [] });
     return async () => {

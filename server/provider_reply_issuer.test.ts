@@ -3,14 +3,11 @@
 // the kind's default issuer.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../src/core/config/app_config';
-import { AppSettingsController } from '../src/core/config/app_settings_controller';
-import { Platform } from '../src/core/platform/platform';
-import { createMemoryPlatform } from '../src/core/platform/memory_platform';
 import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
 import { ProviderReplyKind } from '../src/features/providers/models/provider_reply';
 import { ProviderReplyPrintService } from '../src/features/providers/services/provider_reply_print_service';
 import { signInOn } from './testing/demo';
-import { useAppBackend } from './testing/app_backend';
+import { freshApp, useAppBackend } from './testing/app_backend';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
@@ -25,10 +22,7 @@ async function signIn(role: string | null): Promise<void> {
 beforeAll(async () => {
   b = await startTestBackend({ seed: true, settings: { publishableKey: AppConfig.publishableKey } });
   useAppBackend(b);
-  Platform.install(createMemoryPlatform(b.url));
-  AppSettingsController.resetForTests();
-  SupabaseBootstrap.setClientForTests(null);
-  await SupabaseBootstrap.initialize();
+  await freshApp(b);
 });
 afterAll(async () => {
   vi.unstubAllGlobals();

@@ -5,10 +5,6 @@ import { Hono } from 'hono';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../src/core/config/app_config';
-import { AppSettingsController } from '../src/core/config/app_settings_controller';
-import { Platform } from '../src/core/platform/platform';
-import { createMemoryPlatform } from '../src/core/platform/memory_platform';
-import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
 import { ClinicReportAccess } from '../src/features/auth/services/clinic_report_access';
 import { ClinicReportsService } from '../src/features/clinic/services/clinic_reports_service';
 import { SecretaryAuthService } from '../src/features/secretary/services/secretary_auth_service';
@@ -20,7 +16,7 @@ import { FairTurns } from './http/fair_turns';
 import { InFlightGate } from './http/in_flight_gate';
 import { restRoutes } from './rest/rest_routes';
 import { data, demoKit, deskCode, signInOn } from './testing/demo';
-import { useAppBackend } from './testing/app_backend';
+import { freshApp, useAppBackend } from './testing/app_backend';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
@@ -615,10 +611,7 @@ describe('the gateway and her session', () => {
 
 describe('the app\'s service on these answers', () => {
   it('signs in, reads the desk and the office as models, and signs out', async () => {
-    Platform.install(createMemoryPlatform(b.url));
-    AppSettingsController.resetForTests();
-    SupabaseBootstrap.setClientForTests(null);
-    await SupabaseBootstrap.initialize();
+    await freshApp(b);
     const desk = SecretaryAuthService.instance;
     const session = await desk.login(' noor ', NOOR.code);
     expect(session).toMatchObject({ secretaryName: 'نور حسين', doctorId: demoDoctorId, canManageQueue: true, canViewReports: true });

@@ -6,16 +6,13 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { AppConfig } from '../src/core/config/app_config';
-import { AppSettingsController } from '../src/core/config/app_settings_controller';
-import { Platform } from '../src/core/platform/platform';
-import { createMemoryPlatform } from '../src/core/platform/memory_platform';
 import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
 import { VisitDocument, VisitDocumentKind } from '../src/features/visit/models/visit_document';
 import { ClinicReportAccess } from '../src/features/auth/services/clinic_report_access';
 import { VisitDocumentService } from '../src/features/visit/services/visit_document_service';
 import { FollowupService } from '../src/features/visit/services/followup_service';
-import { demoKit, outcome, type Account, type Outcome } from './testing/demo';
-import { useAppBackend } from './testing/app_backend';
+import { demoKit, outcome, signInOn, type Account, type Outcome } from './testing/demo';
+import { freshApp, useAppBackend } from './testing/app_backend';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
@@ -233,12 +230,8 @@ describe('who is due for a follow-up', () => {
 
 describe('the app\'s services on this backend', () => {
   async function signIn(c: Account): Promise<void> {
-    Platform.install(createMemoryPlatform(b.url));
-    AppSettingsController.resetForTests();
-    SupabaseBootstrap.setClientForTests(null);
-    await SupabaseBootstrap.initialize();
-    const { error } = await SupabaseBootstrap.client.auth.signInWithPassword({ email: c.email, password: c.password });
-    if (error) throw error;
+    await freshApp(b);
+    await signInOn(SupabaseBootstrap.client, c);
   }
 
   it('the doctor issues a document with only its filled texts and reads it back; the list and the letterhead details follow', async () => {

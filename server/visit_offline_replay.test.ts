@@ -4,11 +4,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppConfig } from '../src/core/config/app_config';
-import { AppSettingsController } from '../src/core/config/app_settings_controller';
 import { ConnectionStatus } from '../src/core/offline/connection_status';
 import { OfflineVault } from '../src/core/offline/offline_vault';
-import { Platform } from '../src/core/platform/platform';
-import { createMemoryPlatform } from '../src/core/platform/memory_platform';
 import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
 import { VisitVitals, Vital } from '../src/features/visit/models/visit_vitals';
 import { registerClinicOffline } from '../src/features/clinic/services/clinic_offline_setup';
@@ -20,8 +17,8 @@ import { VisitOutbox } from '../src/features/clinic_offline/services/visit_outbo
 import { LabPackagePicks } from '../src/features/laboratory/models/lab_package_picks';
 import { LabTest } from '../src/features/orders/models/lab_test';
 import { catalogueTest, labPackage, makeProvider } from './testing/order_fixtures';
-import { demoKit, outcome, type Account, type Outcome } from './testing/demo';
-import { useAppBackend } from './testing/app_backend';
+import { demoKit, outcome, signInOn, type Account, type Outcome } from './testing/demo';
+import { freshApp, useAppBackend } from './testing/app_backend';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
@@ -177,17 +174,8 @@ describe('the visit order creates', () => {
 
 describe('the app\'s replay against the procedures', () => {
   beforeEach(async () => {
-    Platform.install(createMemoryPlatform(b.url));
-    AppSettingsController.resetForTests();
-    OfflineVault.resetForTests();
-    VisitOutbox.resetForTests();
-    ConnectionStatus.resetForTests();
-    OfflineRegistry.resetForTests();
-    registerClinicOffline();
-    SupabaseBootstrap.setClientForTests(null);
-    await SupabaseBootstrap.initialize();
-    const { error } = await SupabaseBootstrap.client.auth.signInWithPassword({ email: doctor.email, password: doctor.password });
-    if (error) throw error;
+    await freshApp(b, { resets: [() => OfflineVault.resetForTests(), () => VisitOutbox.resetForTests(), () => ConnectionStatus.resetForTests(), () => OfflineRegistry.resetForTests(), () => registerClinicOffline()] });
+    await signInOn(SupabaseBootstrap.client, doctor);
     Object.assign(net, { down: false, dropAnswerOf: new Set(), afterCall: null, calls: [] });
     return async () => {
       Object.assign(net, { down: false, dropAnswerOf: new Set(), afterCall: null });
