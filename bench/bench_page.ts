@@ -41,6 +41,28 @@ export function benchCall(page: Page): <T>(what: string) => Promise<T> {
   return <T>(what: string) => page.evaluate(`window.__bench.${what}`) as Promise<T>;
 }
 
+/**
+ * The `measure()` of a page module served by Vite (`/bench/…_page.tsx`), run in the page once its
+ * fonts are ready. Passed as text: the page must not see helpers the bench's own compiler adds to
+ * functions.
+ */
+export function pageMeasure<T>(page: Page, module: string): () => Promise<T> {
+  return () =>
+    page.evaluate(`(async () => {
+        const m = await import('${module}');
+        await document.fonts.ready;
+        return m.measure();
+      })()`) as Promise<T>;
+}
+
+/** Runs `at` with the CPU as it is and four times slower, as a mid-range phone; `cpu` names which. */
+export async function atPhoneSpeeds(cdp: CDPSession, at: (cpu: string) => Promise<void>): Promise<void> {
+  for (const rate of [1, 4]) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await at(rate === 1 ? 'CPU as is' : `CPU ${rate}× slower`);
+  }
+}
+
 const ENTRY_ID = 'virtual:bench-entry';
 
 /** Builds `entry` into a throwaway folder with an index.html that loads it; the folder. */

@@ -6,22 +6,18 @@
 // slower CPU (catalogue_typing_page.tsx), in the production build as a phone runs it (BENCH_DEV=1:
 // the development build).
 import { performance } from 'node:perf_hooks';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { startTestBackend, type TestBackend } from '../server/testing/test_backend';
 import { benchBuild, benchCall, withBenchPage } from './bench_page';
-import { benchPostgres } from './gateway/postgres_server';
+import { onPostgres } from './gateway/postgres_server';
+import { quantileOf } from './gateway/stats';
+import { signedInOver } from './gateway/clients';
 
 const TESTS = 600;
 const BANDS = 2000;
 const OPENINGS = 40;
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 15);
 const RATE = Number(process.env.BENCH_CPU_RATE) || 4;
-
-function quantile(values: number[], q: number): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.max(0, Math.ceil(q * s.length) - 1))];
-}
 
 async function fixture(b: TestBackend, url: string): Promise<{ client: SupabaseClient; lab: string }> {
   const lab = await b.newUser('bench-lab');
@@ -40,12 +36,7 @@ async function fixture(b: TestBackend, url: string): Promise<{ client: SupabaseC
              cross join generate_series(0, 3) b
             where t.r <= ${BANDS / 4}`, [lab.id]);
   await b.db.query('analyze');
-  const client = createClient(url, b.settings.publishableKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: WebSocket as unknown as never },
-  });
-  const { error } = await client.auth.signInWithPassword({ email: lab.email, password: lab.password });
-  if (error) throw error;
+  const { client } = await signedInOver(url, b.settings.publishableKey, lab);
   return { client, lab: lab.id };
 }
 
@@ -76,7 +67,7 @@ async function benchOn(label: string, embedded: boolean, goalMs: number): Promis
     }
     console.log(
       `${label.padEnd(10)} the catalogue's opening (seed, catalogue, bands, count; ${rows} tests, ${BANDS} bands): ` +
-        `median ${quantile(times, 0.5).toFixed(1)} ms, p95 ${quantile(times, 0.95).toFixed(1)} ms (goal ≤ ${goalMs} ms)`,
+        `median ${quantileOf(times, 0.5).toFixed(1)} ms, p95 ${quantileOf(times, 0.95).toFixed(1)} ms (goal ≤ ${goalMs} ms)`,
     );
   } finally {
     await server.close();
@@ -108,28 +99,14 @@ export async function typing(): Promise<void> {
     }
     console.log(
       `CPU ${RATE}× slower, ${TESTS} tests on show: a keystroke in the search, key to the frame showing it: ` +
-        `median ${quantile(painted, 0.5).toFixed(1)} ms, p95 ${quantile(painted, 0.95).toFixed(1)} ms (goal ≤ 50 ms); ` +
-        `to the list for it: median ${quantile(listed, 0.5).toFixed(1)} ms, p95 ${quantile(listed, 0.95).toFixed(1)} ms (${RUNS} keys)`,
+        `median ${quantileOf(painted, 0.5).toFixed(1)} ms, p95 ${quantileOf(painted, 0.95).toFixed(1)} ms (goal ≤ 50 ms); ` +
+        `to the list for it: median ${quantileOf(listed, 0.5).toFixed(1)} ms, p95 ${quantileOf(listed, 0.95).toFixed(1)} ms (${RUNS} keys)`,
     );
   }, benchBuild('bench/catalogue_typing_page.tsx'));
 }
 
 export async function run(): Promise<void> {
   await benchOn('PGlite', true, 250);
-  const given = process.env.DATABASE_URL;
-  const pgServer = given ? null : await benchPostgres();
-  if (!given && !pgServer) {
-    console.log('PostgreSQL: not measured (no DATABASE_URL and no PostgreSQL 15 installed)');
-  } else {
-    if (pgServer) process.env.DATABASE_URL = pgServer.url;
-    try {
-      await benchOn('PostgreSQL', false, 120);
-    } finally {
-      if (pgServer) {
-        delete process.env.DATABASE_URL;
-        await pgServer.stop();
-      }
-    }
-  }
+  await onPostgres(() => benchOn('PostgreSQL', false, 120), { throwaway: true });
   await typing();
 }

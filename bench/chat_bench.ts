@@ -4,20 +4,17 @@
 // PostgreSQL when DATABASE_URL is set); then the chat screen's redraw for a poll that brings the
 // same 500 messages again, in headless Chromium (chat_bench_page.tsx).
 import { performance } from 'node:perf_hooks';
-import { createClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
 import { chatFixture } from '../server/testing/chat_fixture';
 import { startTestBackend, type TestBackend } from '../server/testing/test_backend';
 import { measureChatRedraw } from './chat_redraw';
+import { onEachDatabase } from './gateway/postgres_server';
+import { quantile } from './gateway/stats';
+import { signedInOver } from './gateway/clients';
 
 const MESSAGES = 500;
 const OTHER_THREADS = 40;
 const OTHER_MESSAGES = 20_000;
 const CALLS = 40;
-
-function quantile(sorted: number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
-}
 
 /** `n` messages of thread `thread`, alternating between its two parties, minutes apart. */
 async function fill(b: TestBackend, thread: string, pharmacy: string, doctor: string, n: number): Promise<void> {
@@ -57,12 +54,7 @@ async function benchOn(label: string, embedded: boolean): Promise<void> {
       await fill(b, String(data), f.pharmacy.id, f.doctor.id, OTHER_MESSAGES / OTHER_THREADS);
     }
     await b.db.query('analyze public.chat_messages');
-    const doctor = createClient(server.url, b.settings.publishableKey, {
-      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-      realtime: { transport: WebSocket as unknown as never },
-    });
-    const signIn = await doctor.auth.signInWithPassword({ email: f.doctor.email, password: f.doctor.password });
-    if (signIn.error) throw signIn.error;
+    const { client: doctor } = await signedInOver(server.url, b.settings.publishableKey, f.doctor);
     const call = async () => {
       const { data, error } = await doctor.rpc('chat_list_messages_v1', { p_kind: 'pharmacy', p_id: f.threadId });
       if (error) throw new Error(`chat_list_messages_v1 failed: ${error.message}`);
@@ -86,8 +78,6 @@ async function benchOn(label: string, embedded: boolean): Promise<void> {
 }
 
 export async function run(): Promise<void> {
-  await benchOn('PGlite', true);
-  if (process.env.DATABASE_URL) await benchOn('PostgreSQL', false);
-  else console.log('PostgreSQL: not measured (DATABASE_URL is not set)');
+  await onEachDatabase(benchOn);
   await measureChatRedraw(MESSAGES);
 }

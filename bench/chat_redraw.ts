@@ -2,15 +2,10 @@
 // more), in headless Chromium on a
 // phone-sized page (chat_bench_page.tsx, modules served by Vite): median of each, with the CPU as
 // it is and four times slower (Emulation.setCPUThrottlingRate), as a mid-range phone.
-import { withBenchPage } from './bench_page';
+import { atPhoneSpeeds, withBenchPage } from './bench_page';
+import { median } from './gateway/stats';
 
 const RUNS = 20;
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 export async function measureChatRedraw(messages: number): Promise<void> {
   await withBenchPage('chat_bench', async ({ page, cdp }) => {
@@ -19,9 +14,7 @@ export async function measureChatRedraw(messages: number): Promise<void> {
     const measure = (kind: 'same' | 'one_more') =>
       page.evaluate(`import('/bench/chat_bench_page.tsx').then((m) => m.measure('${kind}'))`) as Promise<{ redraw: number; render: number }>;
     await measure('same');
-    for (const rate of [1, 4]) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      const cpu = rate === 1 ? 'CPU as is' : `CPU ${rate}× slower`;
+    await atPhoneSpeeds(cdp, async (cpu) => {
       for (const kind of ['same', 'one_more'] as const) {
         const runs: { redraw: number; render: number }[] = [];
         for (let i = 0; i < RUNS; i++) runs.push(await measure(kind));
@@ -31,6 +24,6 @@ export async function measureChatRedraw(messages: number): Promise<void> {
             `(React's render ${median(runs.map((r) => r.render)).toFixed(1)} ms; development build; median of ${RUNS})`,
         );
       }
-    }
+    });
   });
 }

@@ -8,16 +8,12 @@
 // (from an unminified build).
 import { writeFile } from 'node:fs/promises';
 import { benchBuild, benchCall, withBenchPage } from './bench_page';
+import { quantileOf } from './gateway/stats';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
 const RATE = Number(process.env.BENCH_CPU_RATE) || 4;
 const STEP_PX = 90;
 const CARDS_AT_ONCE = 10;
-
-function quantile(values: number[], q: number): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.max(0, Math.ceil(q * s.length) - 1))];
-}
 
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
@@ -45,13 +41,13 @@ export async function run(): Promise<void> {
     const painted = typed.map((t) => t.painted);
     const listed = typed.map((t) => t.listed);
     console.log(
-      `CPU ${RATE}× slower, 300 doctors loaded: first letter typed, key to the frame showing it: median ${ms(quantile(painted, 0.5))} ` +
-        `(slowest ${ms(Math.max(...painted))}; goal ≤ 100 ms), to the list for it: median ${ms(quantile(listed, 0.5))} (median of ${RUNS})`,
+      `CPU ${RATE}× slower, 300 doctors loaded: first letter typed, key to the frame showing it: median ${ms(quantileOf(painted, 0.5))} ` +
+        `(slowest ${ms(Math.max(...painted))}; goal ≤ 100 ms), to the list for it: median ${ms(quantileOf(listed, 0.5))} (median of ${RUNS})`,
     );
     // A card's own cost: a screen of cards drawn at once into a page already drawn.
     const mounts: number[] = [];
     for (let i = 0; i < RUNS; i++) mounts.push(await call<number>(`mountCards(${CARDS_AT_ONCE}, ${i * CARDS_AT_ONCE})`));
-    console.log(`CPU ${RATE}× slower, ${CARDS_AT_ONCE} cards drawn at once: median ${ms(quantile(mounts, 0.5))} (median of ${RUNS})`);
+    console.log(`CPU ${RATE}× slower, ${CARDS_AT_ONCE} cards drawn at once: median ${ms(quantileOf(mounts, 0.5))} (median of ${RUNS})`);
     const profile = process.env.BENCH_PROFILE;
     if (profile) {
       await cdp.send('Profiler.enable');
@@ -64,8 +60,8 @@ export async function run(): Promise<void> {
       console.log(`  the scrolling's profile: ${profile}`);
     }
     console.log(
-      `CPU ${RATE}× slower, scrolling the 300 doctors ${STEP_PX} px a frame: median frame ${ms(quantile(frames, 0.5))}, ` +
-        `p90 ${ms(quantile(frames, 0.9))} (goal ≤ 20 ms), slowest ${ms(Math.max(...frames))} (${frames.length} frames)`,
+      `CPU ${RATE}× slower, scrolling the 300 doctors ${STEP_PX} px a frame: median frame ${ms(quantileOf(frames, 0.5))}, ` +
+        `p90 ${ms(quantileOf(frames, 0.9))} (goal ≤ 20 ms), slowest ${ms(Math.max(...frames))} (${frames.length} frames)`,
     );
   }, benchBuild('bench/directory_typing_page.tsx'));
 }

@@ -6,28 +6,20 @@
 import { performance } from 'node:perf_hooks';
 import type { AddressInfo } from 'node:net';
 import { serve, type ServerType } from '@hono/node-server';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { Hono } from 'hono';
-import WebSocket from 'ws';
 import type { AppEnv } from '../server/context';
 import { FairTurns } from '../server/http/fair_turns';
 import { InFlightGate } from '../server/http/in_flight_gate';
 import { EMBEDDED_DATABASE_TURNS, IN_FLIGHT_PER_ACCOUNT, IN_FLIGHT_WAIT_MS, restRoutes } from '../server/rest/rest_routes';
 import { startTestBackend, type TestBackend } from '../server/testing/test_backend';
+import { loopbackClient } from './gateway/clients';
 import { quantile } from './gateway/stats';
 
 const BURST = 50;
 const B_CALLS = 120;
 const RUNS = 3;
 const THREE_LETTERS = ['احم', 'حسن', 'عيو', 'الج', 'زين', 'كرا'];
-
-function clientOf(url: string, key: string, token: string): SupabaseClient {
-  return createClient(url, key, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    global: { headers: { Authorization: `Bearer ${token}` } },
-    realtime: { transport: WebSocket as unknown as never },
-  });
-}
 
 async function listen(app: Hono<AppEnv>): Promise<{ url: string; close(): Promise<void> }> {
   const server = await new Promise<ServerType>((resolve) => {
@@ -67,8 +59,8 @@ async function measure(b: TestBackend, label: string, gate: InFlightGate, turns:
   try {
     const ua = await b.newUser('burst');
     const ub = await b.newUser('other');
-    const a = clientOf(server.url, b.settings.publishableKey, ua.accessToken);
-    const bee = clientOf(server.url, b.settings.publishableKey, ub.accessToken);
+    const a = loopbackClient(server.url, b.settings.publishableKey, ua.accessToken);
+    const bee = loopbackClient(server.url, b.settings.publishableKey, ub.accessToken);
     const p50s: number[] = [];
     const p95s: number[] = [];
     let turnedAway = 0;

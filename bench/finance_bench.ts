@@ -3,20 +3,18 @@
 // expenses. Median and p95 of calls made one after another, over loopback HTTP through
 // supabase-js. On PGlite, and on PostgreSQL when DATABASE_URL is set.
 import { performance } from 'node:perf_hooks';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { makeProvider } from '../server/testing/order_fixtures';
 import { startTestBackend, type TestBackend } from '../server/testing/test_backend';
+import { onEachDatabase } from './gateway/postgres_server';
+import { quantile } from './gateway/stats';
+import { signedInOver } from './gateway/clients';
 
 const ORDERS = 20_000;
 const PAYMENTS = 30_000;
 const EXPENSES = 600;
 const PATIENTS = 2_000;
 const CALLS = 20;
-
-function quantile(sorted: number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
-}
 
 async function fixture(b: TestBackend, url: string): Promise<{ client: SupabaseClient; token: string }> {
   const lab = await b.newUser('bench-finance');
@@ -56,12 +54,7 @@ async function fixture(b: TestBackend, url: string): Promise<{ client: SupabaseC
     [lab.id],
   );
   await b.db.query('analyze');
-  const client = createClient(url, b.settings.publishableKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: WebSocket as unknown as never },
-  });
-  const { error } = await client.auth.signInWithPassword({ email: lab.email, password: lab.password });
-  if (error) throw error;
+  const { client } = await signedInOver(url, b.settings.publishableKey, lab);
   const opened = await client.rpc('laboratory_finance_setup_v1', { p_username: 'owner', p_password: 'bench-pass' });
   if (opened.error) throw new Error(JSON.stringify(opened.error));
   return { client, token: (opened.data as { token: string }).token };
@@ -94,7 +87,5 @@ async function benchOn(label: string, embedded: boolean): Promise<void> {
 }
 
 export async function run(): Promise<void> {
-  await benchOn('PGlite', true);
-  if (process.env.DATABASE_URL) await benchOn('PostgreSQL', false);
-  else console.log('PostgreSQL: not measured (DATABASE_URL is not set)');
+  await onEachDatabase(benchOn);
 }

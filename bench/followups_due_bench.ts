@@ -3,30 +3,31 @@
 // patients with a chronic condition, and some booked again. Median and p95 over loopback HTTP
 // through supabase-js. On PGlite, and on PostgreSQL when DATABASE_URL is set.
 import { performance } from 'node:perf_hooks';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { demoKit } from '../server/testing/demo';
 import { startTestBackend, type TestBackend } from '../server/testing/test_backend';
+import { onEachDatabase } from './gateway/postgres_server';
+import { quantile } from './gateway/stats';
+import { signedInOver } from './gateway/clients';
 
 const BOOKINGS = 5000;
 const PATIENTS = 1500;
 const CALLS = 40;
 
-function quantile(sorted: number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
-}
-
 async function fixture(b: TestBackend, url: string): Promise<{ client: SupabaseClient; rows: number }> {
-  const u = await b.newUser('bench-doctor');
+  const u = await demoKit(b).newDoctor('Dr. Bench', { verified: false, label: 'bench-doctor' });
   const owner = await b.newUser('bench-families');
   const q = async (sql: string, params: string[] = []) => (await b.db.query<{ id: string }>(sql, params)).rows;
-  await q("insert into public.profiles (id, role) values ($1, 'doctor')", [u.id]);
-  const [doctor] = await q("insert into public.doctors (user_id, full_name) values ($1, 'Dr. Bench') returning id::text", [u.id]);
+  const doctor = { id: u.doctorId };
   await q("insert into public.patients (id, full_name, phone) values ($1, 'Bench family', '07700000001')", [owner.id]);
+  // One family holds all the patients: the family limit is set aside for the fixture.
+  await q('alter table public.patient_members disable trigger patient_members_within_family_limit');
   await q(
     `insert into public.patient_members (owner_user_id, full_name, birth_date, gender, governorate, relationship)
      select $1::uuid, 'Patient ' || n, date '1960-01-01' + n, 'male', 'بغداد', 'other' from generate_series(1, ${PATIENTS}) n`,
     [owner.id],
   );
+  await q('alter table public.patient_members enable trigger patient_members_within_family_limit');
   await q(
     `insert into public.patient_medical_facts (patient_member_id, fact_type, value)
      select m.id, 'chronic_condition', 'Diabetes' from public.patient_members m
@@ -49,12 +50,7 @@ async function fixture(b: TestBackend, url: string): Promise<{ client: SupabaseC
     [owner.id, doctor.id],
   );
   await b.db.query('analyze');
-  const client = createClient(url, b.settings.publishableKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: WebSocket as unknown as never },
-  });
-  const { error } = await client.auth.signInWithPassword({ email: u.email, password: u.password });
-  if (error) throw error;
+  const { client } = await signedInOver(url, b.settings.publishableKey, u);
   const { data } = await client.rpc('doctor_followups_due_v1');
   return { client, rows: Array.isArray(data) ? data.length : 0 };
 }
@@ -83,7 +79,5 @@ async function benchOn(label: string, embedded: boolean): Promise<void> {
 }
 
 export async function run(): Promise<void> {
-  await benchOn('PGlite', true);
-  if (process.env.DATABASE_URL) await benchOn('PostgreSQL', false);
-  else console.log('PostgreSQL: not measured (DATABASE_URL is not set)');
+  await onEachDatabase(benchOn);
 }

@@ -11,20 +11,17 @@
 // table, signin, floor) and BENCH_TARGETS (pglite, postgres, cluster) pick parts of it; DATABASE_URL
 // picks the PostgreSQL server, else a throwaway PostgreSQL 15 cluster is started when one is
 // installed.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { availableParallelism, loadavg } from 'node:os';
-import { dirname, join } from 'node:path';
-import { createInterface, type Interface } from 'node:readline';
-import { fileURLToPath } from 'node:url';
 import { migrate } from '../server/db/migrate';
 import { PgliteDatabase } from '../server/db/pglite_database';
 import { PgFloor, floorStatements, pgliteFloor, type FloorStatement } from './gateway/floor';
-import type { LoadConfig, LoadRequest, LoadResult } from './gateway/load_main';
+import type { LoadRequest } from './gateway/load_main';
 import { benchPostgres } from './gateway/postgres_server';
+import { CALLERS_PER_LOADER, loader, merged, startServer } from './gateway/processes';
 import type { ServeConfig, ServeInfo } from './gateway/serve_main';
-import { HEADER, combine, figures, row, type LevelFigures, type RunFigures } from './gateway/stats';
+import { HEADER, combine, row, type LevelFigures, type RunFigures } from './gateway/stats';
+import { demoLogin } from '../server/testing/demo';
 
-const here = dirname(fileURLToPath(import.meta.url));
 const LEVELS = [1, 10, 50];
 const CALLS = Math.max(100, Number(process.env.BENCH_CALLS) || 3000);
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 3);
@@ -32,82 +29,6 @@ const SIGN_INS = 10;
 const pick = (env: string | undefined, name: string) => !env || env.split(',').map((x) => x.trim()).includes(name);
 const PATHS = (name: string) => pick(process.env.BENCH_PATHS, name);
 const TARGETS = (name: string) => pick(process.env.BENCH_TARGETS, name);
-/** Callers per load process: one Node process keeps about this many busy without becoming the limit. */
-const CALLERS_PER_LOADER = 25;
-
-interface Line {
-  reader: Interface;
-  next(): Promise<string>;
-}
-
-function lines(child: ChildProcess): Line {
-  const reader = createInterface({ input: child.stdout! });
-  const waiting: ((l: string) => void)[] = [];
-  const queued: string[] = [];
-  reader.on('line', (l) => {
-    const w = waiting.shift();
-    if (w) w(l);
-    else queued.push(l);
-  });
-  return {
-    reader,
-    next: () => new Promise((resolve, reject) => {
-      const q = queued.shift();
-      if (q !== undefined) return resolve(q);
-      waiting.push(resolve);
-      child.once('exit', (code) => reject(new Error(`process ended (${code}) before answering`)));
-    }),
-  };
-}
-
-function tsxProcess(file: string, env: Record<string, string>): ChildProcess {
-  return spawn(process.execPath, ['--import', 'tsx', join(here, 'gateway', file)], {
-    env: { ...process.env, ...env },
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-}
-
-interface Server {
-  info: ServeInfo;
-  stop(): Promise<void>;
-}
-
-async function startServer(config: ServeConfig): Promise<Server> {
-  const child = tsxProcess('serve_main.ts', { BENCH_SERVE: JSON.stringify(config) });
-  const out = lines(child);
-  const info = JSON.parse(await out.next()) as ServeInfo;
-  return {
-    info,
-    stop: () => new Promise<void>((resolve) => {
-      child.once('exit', () => resolve());
-      child.stdin!.end();
-      setTimeout(() => child.kill('SIGKILL'), 15_000).unref();
-    }),
-  };
-}
-
-interface Loader {
-  go(): void;
-  stop(): void;
-  result(): Promise<LoadResult>;
-}
-
-async function loader(config: LoadConfig): Promise<Loader> {
-  const child = tsxProcess('load_main.ts', { BENCH_LOAD: JSON.stringify(config) });
-  const out = lines(child);
-  const ready = await out.next();
-  if (ready !== 'ready') throw new Error(`load process said ${ready}`);
-  return {
-    go: () => child.stdin!.write('go\n'),
-    stop: () => child.stdin!.write('stop\n'),
-    result: async () => {
-      const r = JSON.parse(await out.next()) as LoadResult;
-      child.stdin!.end();
-      return r;
-    },
-  };
-}
-
 interface Requests {
   rpc: LoadRequest;
   table: LoadRequest;
@@ -138,15 +59,6 @@ function requests(info: ServeInfo): Requests {
       headers: { apikey: info.apikey, authorization: `Bearer ${info.apikey}`, 'content-type': 'application/json;charset=UTF-8', 'x-supabase-api-version': '2024-01-01' },
     })),
   };
-}
-
-function merged(results: LoadResult[]): RunFigures {
-  const times = results.flatMap((r) => r.times);
-  const seconds = (Math.max(...results.map((r) => r.ended)) - Math.min(...results.map((r) => r.started))) / 1000;
-  const failures = results.reduce((n, r) => n + r.failures, 0);
-  const first = results.find((r) => r.firstFailure)?.firstFailure;
-  if (first) console.log(`  (first failure: ${first})`);
-  return figures(times, seconds, failures);
 }
 
 /** One run of one level: warm-up in every load process, then all of them at once. */
@@ -228,7 +140,7 @@ async function floorLevels(label: string, one: (statements: FloorStatement[], ca
 }
 
 const PATIENT = '00000000-0000-4000-8000-000000000001';
-const CLAIMS = JSON.stringify({ sub: PATIENT, role: 'authenticated', aud: 'authenticated', email: 'patient@demo.ulvo.test', session_id: '00000000-0000-4000-8000-0000000000aa' });
+const CLAIMS = JSON.stringify({ sub: PATIENT, role: 'authenticated', aud: 'authenticated', email: demoLogin('patient').email, session_id: '00000000-0000-4000-8000-0000000000aa' });
 
 function goals(): void {
   const find = (label: string, callers: number) => report.rows.find((r) => r.label === label && r.callers === callers)?.f;

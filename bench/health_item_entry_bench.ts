@@ -2,14 +2,10 @@
 // slower CPU (health_item_entry_typing_page.tsx): from the press to the frame that shows it, in the
 // production build as a phone runs it (BENCH_DEV=1: the development build).
 import { benchBuild, benchCall, withBenchPage } from './bench_page';
+import { quantileOf } from './gateway/stats';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 30);
 const RATE = Number(process.env.BENCH_CPU_RATE) || 4;
-
-function quantile(values: number[], q: number): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.max(0, Math.ceil(q * s.length) - 1))];
-}
 
 export async function run(): Promise<void> {
   await withBenchPage('health_item_entry_typing', async ({ page, cdp }) => {
@@ -34,7 +30,7 @@ export async function run(): Promise<void> {
     const length = await call<number>('length()');
     console.log(
       `CPU ${RATE}× slower, a report of ${length} characters: a keystroke, key to the frame showing it: ` +
-        `median ${quantile(times, 0.5).toFixed(1)} ms, p95 ${quantile(times, 0.95).toFixed(1)} ms (goal ≤ 16 ms; ${RUNS} keys)`,
+        `median ${quantileOf(times, 0.5).toFixed(1)} ms, p95 ${quantileOf(times, 0.95).toFixed(1)} ms (goal ≤ 16 ms; ${RUNS} keys)`,
     );
   }, benchBuild('bench/health_item_entry_typing_page.tsx'));
 }

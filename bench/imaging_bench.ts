@@ -3,20 +3,18 @@
 // once and the facility's name), over loopback HTTP through supabase-js. p95 of 30 calls made one
 // after another, the median of 3 such runs. On PGlite, and on PostgreSQL when DATABASE_URL is set.
 import { performance } from 'node:perf_hooks';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { makeProvider } from '../server/testing/order_fixtures';
 import { startTestBackend, type TestBackend } from '../server/testing/test_backend';
+import { onPostgres } from './gateway/postgres_server';
+import { quantile } from './gateway/stats';
+import { signedInOver } from './gateway/clients';
 
 const OPEN = 2000;
 const COMPLETED = 20000;
 const PATIENTS = 200;
 const CALLS = 30;
 const RUNS = 3;
-
-function quantile(sorted: number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
-}
 
 async function fixture(b: TestBackend, url: string): Promise<{ client: SupabaseClient; userId: string }> {
   const centre = await b.newUser('bench-radiology');
@@ -43,12 +41,7 @@ async function fixture(b: TestBackend, url: string): Promise<{ client: SupabaseC
     [centre.id],
   );
   await b.db.query('analyze');
-  const client = createClient(url, b.settings.publishableKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: WebSocket as unknown as never },
-  });
-  const { error } = await client.auth.signInWithPassword({ email: centre.email, password: centre.password });
-  if (error) throw error;
+  const { client } = await signedInOver(url, b.settings.publishableKey, centre);
   return { client, userId: centre.id };
 }
 
@@ -101,6 +94,5 @@ async function benchOn(label: string, embedded: boolean, goal: number): Promise<
 
 export async function run(): Promise<void> {
   await benchOn('PGlite', true, 80);
-  if (process.env.DATABASE_URL) await benchOn('PostgreSQL', false, 40);
-  else console.log('PostgreSQL: not measured (DATABASE_URL is not set)');
+  await onPostgres(() => benchOn('PostgreSQL', false, 40));
 }

@@ -3,19 +3,16 @@
 // and the empty query (the latest patients). Median and p95 over loopback HTTP through supabase-js,
 // on PGlite and on PostgreSQL 15 (DATABASE_URL, else a throwaway server when one is installed).
 import { performance } from 'node:perf_hooks';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { startTestBackend, type TestBackend } from '../server/testing/test_backend';
-import { benchPostgres } from './gateway/postgres_server';
+import { onEachDatabase } from './gateway/postgres_server';
+import { quantile } from './gateway/stats';
+import { signedInOver } from './gateway/clients';
 
 const MEMBERS = 50_000;
 const ORDERS = 20_000;
 const PATIENTS = 12_000;
 const CALLS = 60;
-
-function quantile(sorted: number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
-}
 
 async function fixture(b: TestBackend, url: string): Promise<SupabaseClient> {
   const lab = await b.newUser('bench-desk-lab');
@@ -43,12 +40,7 @@ async function fixture(b: TestBackend, url: string): Promise<SupabaseClient> {
     [other.id, lab.id],
   );
   await b.db.query('analyze');
-  const client = createClient(url, b.settings.publishableKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: WebSocket as unknown as never },
-  });
-  const { error } = await client.auth.signInWithPassword({ email: lab.email, password: lab.password });
-  if (error) throw error;
+  const { client } = await signedInOver(url, b.settings.publishableKey, lab);
   return client;
 }
 
@@ -80,20 +72,5 @@ async function benchOn(label: string, embedded: boolean): Promise<void> {
 }
 
 export async function run(): Promise<void> {
-  await benchOn('PGlite', true);
-  const given = process.env.DATABASE_URL;
-  const pgServer = given ? null : await benchPostgres();
-  if (!given && !pgServer) {
-    console.log('PostgreSQL: not measured (no DATABASE_URL and no PostgreSQL 15 installed)');
-    return;
-  }
-  if (pgServer) process.env.DATABASE_URL = pgServer.url;
-  try {
-    await benchOn('PostgreSQL', false);
-  } finally {
-    if (pgServer) {
-      delete process.env.DATABASE_URL;
-      await pgServer.stop();
-    }
-  }
+  await onEachDatabase(benchOn, { throwaway: true });
 }

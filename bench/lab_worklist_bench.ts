@@ -4,15 +4,11 @@
 // the slowest beside it); scrolling the list a step a frame (median and p90 frame). The production
 // build, as a phone runs it; BENCH_DEV=1 measures the development build instead.
 import { benchBuild, benchCall, withBenchPage } from './bench_page';
+import { quantileOf } from './gateway/stats';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
 const RATE = Number(process.env.BENCH_CPU_RATE) || 4;
 const STEP_PX = 90;
-
-function quantile(values: number[], q: number): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.max(0, Math.ceil(q * s.length) - 1))];
-}
 
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
@@ -34,13 +30,13 @@ export async function run(): Promise<void> {
       await call('settleFull()');
     }
     console.log(
-      `CPU ${RATE}× slower, 2,000 orders loaded: first letter typed, key to the frame showing it: median ${ms(quantile(typed, 0.5))} ` +
+      `CPU ${RATE}× slower, 2,000 orders loaded: first letter typed, key to the frame showing it: median ${ms(quantileOf(typed, 0.5))} ` +
         `(slowest ${ms(Math.max(...typed))}; goal ≤ 50 ms, median of ${RUNS})`,
     );
     const frames = await call<number[]>(`scrollThrough(${STEP_PX})`);
     console.log(
-      `CPU ${RATE}× slower, scrolling the worklist ${STEP_PX} px a frame: median frame ${ms(quantile(frames, 0.5))}, ` +
-        `p90 ${ms(quantile(frames, 0.9))} (goal ≤ 20 ms), slowest ${ms(Math.max(...frames))} (${frames.length} frames)`,
+      `CPU ${RATE}× slower, scrolling the worklist ${STEP_PX} px a frame: median frame ${ms(quantileOf(frames, 0.5))}, ` +
+        `p90 ${ms(quantileOf(frames, 0.9))} (goal ≤ 20 ms), slowest ${ms(Math.max(...frames))} (${frames.length} frames)`,
     );
   }, benchBuild('bench/lab_worklist_page.tsx'));
 }

@@ -5,21 +5,19 @@
 // orders as models: each keystroke of a few typed queries (name, phone, order number, Arabic-Indic
 // digits), the slowest and the p95 keystroke.
 import { performance } from 'node:perf_hooks';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { LabOrder, labWorklistFilter } from '../src/features/laboratory/models/lab_worklist';
 import { makeProvider } from '../server/testing/order_fixtures';
 import { startTestBackend, type TestBackend } from '../server/testing/test_backend';
+import { onPostgres } from './gateway/postgres_server';
+import { quantile } from './gateway/stats';
+import { signedInOver } from './gateway/clients';
 
 const ORDERS = 2000;
 const ITEMS = 5;
 const DAYS = 30;
 const PATIENTS = 500;
 const CALLS = 30;
-
-function quantile(sorted: number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
-}
 
 function day(offset: number): string {
   const d = new Date(Date.now() + 3 * 3600_000);
@@ -57,12 +55,7 @@ async function fixture(b: TestBackend, url: string): Promise<SupabaseClient> {
     [lab.id],
   );
   await b.db.query('analyze');
-  const client = createClient(url, b.settings.publishableKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: WebSocket as unknown as never },
-  });
-  const { error } = await client.auth.signInWithPassword({ email: lab.email, password: lab.password });
-  if (error) throw error;
+  const { client } = await signedInOver(url, b.settings.publishableKey, lab);
   return client;
 }
 
@@ -117,6 +110,5 @@ async function benchOn(label: string, embedded: boolean): Promise<unknown[]> {
 
 export async function run(): Promise<void> {
   filterBench(await benchOn('PGlite', true));
-  if (process.env.DATABASE_URL) await benchOn('PostgreSQL', false);
-  else console.log('PostgreSQL: not measured (DATABASE_URL is not set)');
+  await onPostgres(() => benchOn('PostgreSQL', false));
 }

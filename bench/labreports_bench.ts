@@ -5,11 +5,13 @@
 // messages screen with 2,000 orders, at four times slower CPU, from the answer to the frame that
 // shows the list (labreports_page.tsx; goal ≤ 200 ms).
 import { performance } from 'node:perf_hooks';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { makeProvider } from '../server/testing/order_fixtures';
 import { startTestBackend, type TestBackend } from '../server/testing/test_backend';
 import { benchBuild, benchCall, withBenchPage } from './bench_page';
+import { onPostgres } from './gateway/postgres_server';
+import { quantile } from './gateway/stats';
+import { signedInOver } from './gateway/clients';
 
 const ORDERS = Number(process.env.BENCH_ORDERS) || 20_000;
 const ITEMS = 5;
@@ -17,10 +19,6 @@ const DAYS = 30;
 const PATIENTS = 2000;
 const CALLS = Math.max(5, Number(process.env.BENCH_RUNS) || 20);
 const RATE = Number(process.env.BENCH_CPU_RATE) || 4;
-
-function quantile(sorted: number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
-}
 
 function day(offset: number): string {
   const d = new Date(Date.now() + 3 * 3600_000);
@@ -56,12 +54,7 @@ async function fixture(b: TestBackend, url: string): Promise<SupabaseClient> {
     [lab.id],
   );
   await b.db.query('analyze');
-  const client = createClient(url, b.settings.publishableKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: WebSocket as unknown as never },
-  });
-  const { error } = await client.auth.signInWithPassword({ email: lab.email, password: lab.password });
-  if (error) throw error;
+  const { client } = await signedInOver(url, b.settings.publishableKey, lab);
   return client;
 }
 
@@ -108,7 +101,6 @@ async function screenBench(): Promise<void> {
 
 export async function run(): Promise<void> {
   await reportOn('PGlite', true, 900);
-  if (process.env.DATABASE_URL) await reportOn('PostgreSQL', false, 300);
-  else console.log('PostgreSQL: not measured (DATABASE_URL is not set)');
+  await onPostgres(() => reportOn('PostgreSQL', false, 300));
   await screenBench();
 }

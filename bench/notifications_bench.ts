@@ -3,21 +3,18 @@
 // (one exact head count), through the app's service over loopback HTTP; median and p95 of each.
 // On PGlite, and on PostgreSQL when DATABASE_URL is set.
 import { performance } from 'node:perf_hooks';
-import { createClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
 import { startTestBackend, type TestBackend } from '../server/testing/test_backend';
 import { Platform } from '../src/core/platform/platform';
 import { createMemoryPlatform } from '../src/core/platform/memory_platform';
 import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
 import { NotificationService } from '../src/features/notifications/services/notification_service';
+import { onEachDatabase } from './gateway/postgres_server';
+import { quantile } from './gateway/stats';
+import { signedInOver } from './gateway/clients';
 
 const OWN_ROWS = 5_000;
 const OTHER_ROWS = 20_000;
 const CALLS = 60;
-
-function quantile(sorted: number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
-}
 
 async function fixture(b: TestBackend, url: string): Promise<void> {
   const u = await b.newUser('bench-notified');
@@ -34,12 +31,7 @@ async function fixture(b: TestBackend, url: string): Promise<void> {
   await fill(u.id, OWN_ROWS);
   for (const o of others) await fill(o.id, OTHER_ROWS / others.length);
   await b.db.query('analyze public.app_notifications');
-  const client = createClient(url, b.settings.publishableKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: WebSocket as unknown as never },
-  });
-  const { error } = await client.auth.signInWithPassword({ email: u.email, password: u.password });
-  if (error) throw error;
+  const { client } = await signedInOver(url, b.settings.publishableKey, u);
   SupabaseBootstrap.setClientForTests(client);
 }
 
@@ -79,7 +71,5 @@ async function benchOn(label: string, embedded: boolean): Promise<void> {
 }
 
 export async function run(): Promise<void> {
-  await benchOn('PGlite', true);
-  if (process.env.DATABASE_URL) await benchOn('PostgreSQL', false);
-  else console.log('PostgreSQL: not measured (DATABASE_URL is not set)');
+  await onEachDatabase(benchOn);
 }

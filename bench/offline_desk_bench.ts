@@ -4,9 +4,11 @@
 // and p95 per item. On PGlite, and on PostgreSQL when DATABASE_URL is set.
 import { register } from 'node:module';
 import { performance } from 'node:perf_hooks';
-import { createClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
 import type { DeskBackend, OfflineDesk as Desk } from '../src/features/secretary/offline/offline_desk';
+import { onEachDatabase } from './gateway/postgres_server';
+import { quantile } from './gateway/stats';
+import { loopbackClient } from './gateway/clients';
+import { demoSecretaryLogins } from '../server/web_server';
 
 // The desk's service reaches the pads' letterhead, whose fonts the bundler serves as files: here
 // each is an empty module.
@@ -34,10 +36,6 @@ const [
 const ROWS = 300;
 const ITEMS = 50;
 const READS = 40;
-
-function quantile(sorted: number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
-}
 
 async function dayFromDevice(): Promise<void> {
   Platform.install(createMemoryPlatform());
@@ -77,11 +75,9 @@ async function replayOn(label: string, embedded: boolean): Promise<void> {
     Platform.install(createMemoryPlatform(server.url));
     OfflineVault.resetForTests();
     ConnectionStatus.resetForTests();
-    SupabaseBootstrap.setClientForTests(createClient(server.url, b.settings.publishableKey, {
-      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-      realtime: { transport: WebSocket as unknown as never },
-    }));
-    const session = await SecretaryAuthService.instance.login('noor', '20262026');
+    SupabaseBootstrap.setClientForTests(loopbackClient(server.url, b.settings.publishableKey));
+    const [secretary] = demoSecretaryLogins();
+    const session = await SecretaryAuthService.instance.login(secretary.username, secretary.code);
     const desk = OfflineDesk.resetForTests();
     await desk.adopt(session);
     const rows = (await desk.day(session, new Date())).rows;
@@ -117,7 +113,5 @@ async function replayOn(label: string, embedded: boolean): Promise<void> {
 
 export async function run(): Promise<void> {
   await dayFromDevice();
-  await replayOn('PGlite', true);
-  if (process.env.DATABASE_URL) await replayOn('PostgreSQL', false);
-  else console.log('PostgreSQL: not measured (DATABASE_URL is not set)');
+  await onEachDatabase(replayOn);
 }

@@ -4,19 +4,16 @@
 // through supabase-js, on PGlite and on PostgreSQL 15 (DATABASE_URL, else a throwaway server
 // when one is installed).
 import { performance } from 'node:perf_hooks';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { startTestBackend, type TestBackend } from '../server/testing/test_backend';
-import { benchPostgres } from './gateway/postgres_server';
+import { onEachDatabase } from './gateway/postgres_server';
+import { quantile } from './gateway/stats';
+import { signedInOver } from './gateway/clients';
 
 const ORDERS = 2000;
 const TESTS_PER_ORDER = 5;
 const ORDERS_PER_VISIT = 4;
 const CALLS = 60;
-
-function quantile(sorted: number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
-}
 
 async function fixture(b: TestBackend, url: string): Promise<{ client: SupabaseClient; booking: string }> {
   const doctor = await b.newUser('bench-doctor');
@@ -57,12 +54,7 @@ async function fixture(b: TestBackend, url: string): Promise<{ client: SupabaseC
   );
   const [visit] = await q('select id::text from public.bookings where doctor_id = $1 order by booking_date desc limit 1', [d.id]);
   await b.db.query('analyze');
-  const client = createClient(url, b.settings.publishableKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: WebSocket as unknown as never },
-  });
-  const { error } = await client.auth.signInWithPassword({ email: doctor.email, password: doctor.password });
-  if (error) throw error;
+  const { client } = await signedInOver(url, b.settings.publishableKey, doctor);
   return { client, booking: visit.id };
 }
 
@@ -94,20 +86,5 @@ async function benchOn(label: string, embedded: boolean): Promise<void> {
 }
 
 export async function run(): Promise<void> {
-  await benchOn('PGlite', true);
-  const given = process.env.DATABASE_URL;
-  const pgServer = given ? null : await benchPostgres();
-  if (!given && !pgServer) {
-    console.log('PostgreSQL: not measured (no DATABASE_URL and no PostgreSQL 15 installed)');
-    return;
-  }
-  if (pgServer) process.env.DATABASE_URL = pgServer.url;
-  try {
-    await benchOn('PostgreSQL', false);
-  } finally {
-    if (pgServer) {
-      delete process.env.DATABASE_URL;
-      await pgServer.stop();
-    }
-  }
+  await onEachDatabase(benchOn, { throwaway: true });
 }

@@ -6,21 +6,18 @@
 // page (packages_pager_page.tsx): median and p90 frame over the drag. The production build, as a
 // phone runs it; BENCH_DEV=1 measures the development build instead.
 import { performance } from 'node:perf_hooks';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { startTestBackend, type TestBackend } from '../server/testing/test_backend';
-import { benchPostgres } from './gateway/postgres_server';
+import { onEachDatabase } from './gateway/postgres_server';
 import { benchBuild, benchCall, withBenchPage } from './bench_page';
+import { quantile } from './gateway/stats';
+import { signedInOver } from './gateway/clients';
 
 const LABS = 200;
 const PACKAGES = 10;
 const TESTS = 8;
 const CALLS = 40;
 const RATE = Number(process.env.BENCH_CPU_RATE) || 4;
-
-function quantile(sorted: number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
-}
 
 async function fixture(b: TestBackend, url: string): Promise<SupabaseClient> {
   const q = async (sql: string, params: string[] = []) => (await b.db.query(sql, params)).rows;
@@ -44,12 +41,7 @@ async function fixture(b: TestBackend, url: string): Promise<SupabaseClient> {
             where k.provider_user_id in (select id from auth.users where email like 'bench-pkg-%')`);
   await b.db.query('analyze');
   const patient = await b.newUser('bench-pkg-patient');
-  const client = createClient(url, b.settings.publishableKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: WebSocket as unknown as never },
-  });
-  const { error } = await client.auth.signInWithPassword({ email: patient.email, password: patient.password });
-  if (error) throw error;
+  const { client } = await signedInOver(url, b.settings.publishableKey, patient);
   return client;
 }
 
@@ -111,20 +103,5 @@ async function pagerDrag(): Promise<void> {
 export async function run(): Promise<void> {
   await pagerDrag();
   if (process.env.BENCH_PAGER_ONLY === '1') return;
-  await benchOn('PGlite', true);
-  const given = process.env.DATABASE_URL;
-  const pgServer = given ? null : await benchPostgres();
-  if (!given && !pgServer) {
-    console.log('PostgreSQL: not measured (no DATABASE_URL and no PostgreSQL 15 installed)');
-    return;
-  }
-  if (pgServer) process.env.DATABASE_URL = pgServer.url;
-  try {
-    await benchOn('PostgreSQL', false);
-  } finally {
-    if (pgServer) {
-      delete process.env.DATABASE_URL;
-      await pgServer.stop();
-    }
-  }
+  await onEachDatabase(benchOn, { throwaway: true });
 }

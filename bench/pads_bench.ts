@@ -4,10 +4,9 @@
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { createClient } from '@supabase/supabase-js';
 import { createServer } from 'vite';
-import WebSocket from 'ws';
 import { launchOptions } from '../e2e/support/chromium';
+import { demoKit } from '../server/testing/demo';
 import { startTestBackend } from '../server/testing/test_backend';
 import { OfflineVault } from '../src/core/offline/offline_vault';
 import { Platform } from '../src/core/platform/platform';
@@ -16,16 +15,12 @@ import { AUTH_STORAGE_KEY, SupabaseBootstrap } from '../src/core/services/supaba
 import { DoctorPatientMedicalRecordService } from '../src/features/clinic/services/doctor_patient_medical_record_service';
 import { DoctorClinicPatientsService } from '../src/features/clinic_offline/services/doctor_clinic_patients_service';
 import { DoctorOfflineStore } from '../src/features/clinic_offline/services/doctor_offline_store';
+import { median } from './gateway/stats';
+import { signedInOver } from './gateway/clients';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = 5;
 const PATIENTS = 80;
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 async function drawing(): Promise<void> {
   const server = await createServer({
@@ -78,11 +73,10 @@ async function sync(): Promise<void> {
   const b = await startTestBackend({ embedded: true });
   const server = await b.listen();
   try {
-    const u = await b.newUser('bench-pads-doctor');
+    const u = await demoKit(b).newDoctor('Dr. Bench', { verified: false, label: 'bench-pads-doctor' });
     const owner = await b.newUser('bench-pads-family');
     const q = async (sql: string, params: string[] = []) => (await b.db.query<{ id: string }>(sql, params)).rows;
-    await q("insert into public.profiles (id, role) values ($1, 'doctor')", [u.id]);
-    const [doctor] = await q("insert into public.doctors (user_id, full_name) values ($1, 'Dr. Bench') returning id::text", [u.id]);
+    const doctor = { id: u.doctorId };
     // Members of one family, each booked once: the family limit is set aside for the fixture.
     await q('alter table public.patient_members disable trigger patient_members_within_family_limit');
     await q(
@@ -104,14 +98,9 @@ async function sync(): Promise<void> {
     const device = createMemoryPlatform(server.url);
     Platform.install(device);
     OfflineVault.resetForTests();
-    const client = createClient(server.url, b.settings.publishableKey, {
-      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-      realtime: { transport: WebSocket as unknown as never },
-    });
-    const { data, error } = await client.auth.signInWithPassword({ email: u.email, password: u.password });
-    if (error) throw error;
+    const { client, session } = await signedInOver(server.url, b.settings.publishableKey, u);
     SupabaseBootstrap.setClientForTests(client);
-    await device.preferences.setString(AUTH_STORAGE_KEY, JSON.stringify({ user: { id: data.user.id } }));
+    await device.preferences.setString(AUTH_STORAGE_KEY, JSON.stringify({ user: { id: session.user.id } }));
     const store = new DoctorOfflineStore({
       now: () => new Date(),
       clinicPatients: () => DoctorClinicPatientsService.instance.patients('', 'recent'),
@@ -119,7 +108,7 @@ async function sync(): Promise<void> {
     });
     const times: number[] = [];
     for (let i = 0; i <= RUNS; i++) {
-      await OfflineVault.instance.remove(data.user.id, 'offline_synced');
+      await OfflineVault.instance.remove(session.user.id, 'offline_synced');
       const t = performance.now();
       await store.sync();
       if (i > 0) times.push(performance.now() - t);

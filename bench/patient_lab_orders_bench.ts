@@ -3,10 +3,12 @@
 // owed, so withheld) among 20,000 orders of a laboratory. Median and p95 of 10 callers at once,
 // over loopback HTTP through supabase-js. On PGlite, and on PostgreSQL when DATABASE_URL is set.
 import { performance } from 'node:perf_hooks';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { makeProvider } from '../server/testing/order_fixtures';
 import { startTestBackend, type TestBackend } from '../server/testing/test_backend';
+import { onPostgres } from './gateway/postgres_server';
+import { quantile } from './gateway/stats';
+import { signedInOver } from './gateway/clients';
 
 const ORDERS = 20_000;
 const MEMBER_ORDERS = 200;
@@ -14,10 +16,6 @@ const ITEMS = 5;
 const OTHERS = 1_000;
 const AT_ONCE = 10;
 const ROUNDS = 5;
-
-function quantile(sorted: number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
-}
 
 async function fixture(b: TestBackend, url: string): Promise<{ client: SupabaseClient; member: string }> {
   const lab = await b.newUser('bench-laboratory');
@@ -52,12 +50,7 @@ async function fixture(b: TestBackend, url: string): Promise<{ client: SupabaseC
     [lab.id, member.id],
   );
   await b.db.query('analyze');
-  const client = createClient(url, b.settings.publishableKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: WebSocket as unknown as never },
-  });
-  const { error } = await client.auth.signInWithPassword({ email: patient.email, password: patient.password });
-  if (error) throw error;
+  const { client } = await signedInOver(url, b.settings.publishableKey, patient);
   return { client, member: member.id };
 }
 
@@ -101,6 +94,5 @@ async function benchOn(label: string, embedded: boolean, goalMs: number): Promis
 
 export async function run(): Promise<void> {
   await benchOn('PGlite', true, 60);
-  if (process.env.DATABASE_URL) await benchOn('PostgreSQL', false, 30);
-  else console.log('PostgreSQL: not measured (DATABASE_URL is not set)');
+  await onPostgres(() => benchOn('PostgreSQL', false, 30));
 }

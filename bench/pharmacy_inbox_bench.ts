@@ -3,27 +3,25 @@
 // whole active section, and one patient's by Ulvo number. Median and p95 of 20 calls made at once,
 // over loopback HTTP through supabase-js. On PGlite, and on PostgreSQL when DATABASE_URL is set.
 import { performance } from 'node:perf_hooks';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { makeProvider } from '../server/testing/order_fixtures';
+import { demoKit } from '../server/testing/demo';
 import { startTestBackend, type TestBackend } from '../server/testing/test_backend';
+import { onEachDatabase } from './gateway/postgres_server';
+import { quantile } from './gateway/stats';
+import { signedInOver } from './gateway/clients';
 
 const PRESCRIPTIONS = 2000;
 const PATIENTS = 400;
 const AT_ONCE = 20;
 const ROUNDS = 3;
 
-function quantile(sorted: number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
-}
-
 async function fixture(b: TestBackend, url: string): Promise<{ client: SupabaseClient; code: string }> {
   const pharmacy = await b.newUser('bench-pharmacy');
-  const doctorUser = await b.newUser('bench-doctor');
+  const doctorUser = await demoKit(b).newDoctor('Bench', { verified: false, label: 'bench-doctor', columns: { specialty: 'باطنية' } });
   const q = async (sql: string, params: string[] = []) => (await b.db.query<{ id: string; platform_code: string }>(sql, params)).rows;
   await makeProvider(b, pharmacy.id, 'pharmacy', { name: 'Bench pharmacy' });
-  await q("insert into public.profiles (id, role) values ($1, 'doctor')", [doctorUser.id]);
-  const [doctor] = await q("insert into public.doctors (user_id, full_name, specialty) values ($1, 'Bench', 'باطنية') returning id::text", [doctorUser.id]);
+  const doctor = { id: doctorUser.doctorId };
   // The clinic's own patients: no family account holds 400 members. The second patient (by name)
   // has five prescriptions, all active.
   await q(
@@ -45,12 +43,7 @@ async function fixture(b: TestBackend, url: string): Promise<{ client: SupabaseC
   );
   await b.db.query('analyze');
   const [member] = await q('select platform_code from public.patient_members where clinic_doctor_id = $1::uuid order by full_name offset 1 limit 1', [doctor.id]);
-  const client = createClient(url, b.settings.publishableKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: WebSocket as unknown as never },
-  });
-  const { error } = await client.auth.signInWithPassword({ email: pharmacy.email, password: pharmacy.password });
-  if (error) throw error;
+  const { client } = await signedInOver(url, b.settings.publishableKey, pharmacy);
   return { client, code: member.platform_code };
 }
 
@@ -88,7 +81,5 @@ async function benchOn(label: string, embedded: boolean): Promise<void> {
 }
 
 export async function run(): Promise<void> {
-  await benchOn('PGlite', true);
-  if (process.env.DATABASE_URL) await benchOn('PostgreSQL', false);
-  else console.log('PostgreSQL: not measured (DATABASE_URL is not set)');
+  await onEachDatabase(benchOn);
 }

@@ -2,7 +2,8 @@
 // more) and building the A5 PDF, for a 2-page and a 10-page document, and a laboratory's reply of
 // 120 tests in 4 packages with notes on a third of them (its body blocks also timed alone). The
 // modules are served by Vite from the sources, as in development.
-import { median, withSourcePage } from './source_page';
+import { median } from './gateway/stats';
+import { withSourcePage } from './source_page';
 
 const RUNS = 5;
 /** The reply's aims: painted and built into the PDF, and its blocks laid out alone. */

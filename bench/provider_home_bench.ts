@@ -3,23 +3,20 @@
 // through the app's query function over loopback HTTP. Three rounds of 40 reads; the median of the
 // rounds' p95 against its budget: 120 ms on PGlite, 60 ms on PostgreSQL (when DATABASE_URL is set).
 import { performance } from 'node:perf_hooks';
-import { createClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
 import { startTestBackend, type TestBackend } from '../server/testing/test_backend';
 import { Platform } from '../src/core/platform/platform';
 import { createMemoryPlatform } from '../src/core/platform/memory_platform';
 import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
 import { readProviderDashboard } from '../src/features/provider_home/services/provider_home_queries';
+import { onPostgres } from './gateway/postgres_server';
+import { quantile } from './gateway/stats';
+import { signedInOver } from './gateway/clients';
 
 const OWN_ROWS = 10_000;
 const OWN_UNREAD = 2_000;
 const OTHER_ROWS = 20_000;
 const ROUNDS = 3;
 const CALLS = 40;
-
-function quantile(sorted: number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
-}
 
 async function fixture(b: TestBackend, url: string): Promise<void> {
   const u = await b.newUser('bench-sonar');
@@ -39,12 +36,7 @@ async function fixture(b: TestBackend, url: string): Promise<void> {
   await fill(u.id, OWN_ROWS);
   for (const o of others) await fill(o.id, OTHER_ROWS / others.length);
   await b.db.query('analyze public.app_notifications');
-  const client = createClient(url, b.settings.publishableKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: WebSocket as unknown as never },
-  });
-  const { error } = await client.auth.signInWithPassword({ email: u.email, password: u.password });
-  if (error) throw error;
+  const { client } = await signedInOver(url, b.settings.publishableKey, u);
   SupabaseBootstrap.setClientForTests(client);
 }
 
@@ -86,6 +78,5 @@ async function benchOn(label: string, embedded: boolean, budgetMs: number): Prom
 
 export async function run(): Promise<void> {
   await benchOn('PGlite', true, 120);
-  if (process.env.DATABASE_URL) await benchOn('PostgreSQL', false, 60);
-  else console.log('PostgreSQL: not measured (DATABASE_URL is not set)');
+  await onPostgres(() => benchOn('PostgreSQL', false, 60));
 }

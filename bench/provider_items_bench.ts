@@ -3,10 +3,13 @@
 // 5,000 insured reports, and "patient_list_health_items_v1" for a member holding 500 of 50,000
 // items, 10 callers at once. Median and p95. On PGlite, and on PostgreSQL when DATABASE_URL is set.
 import { performance } from 'node:perf_hooks';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { makeProvider } from '../server/testing/order_fixtures';
+import { demoKit } from '../server/testing/demo';
 import { startTestBackend, type TestBackend } from '../server/testing/test_backend';
+import { onEachDatabase } from './gateway/postgres_server';
+import { signedInOver } from './gateway/clients';
+import { quantile } from './gateway/stats';
 
 const REPORTS = 20_000;
 const OWING = 500;
@@ -15,17 +18,6 @@ const ITEMS = 50_000;
 const MEMBER_ITEMS = 500;
 const AT_ONCE = 10;
 const ROUNDS = 3;
-
-function quantile(sorted: number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
-}
-
-function clientOf(url: string, key: string): SupabaseClient {
-  return createClient(url, key, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: WebSocket as unknown as never },
-  });
-}
 
 interface Fixture { centre: SupabaseClient; family: SupabaseClient; member: string; from: string; to: string }
 
@@ -39,9 +31,8 @@ async function fixture(b: TestBackend, url: string): Promise<Fixture> {
     `insert into public.patient_members (owner_user_id, full_name, birth_date, gender, governorate, relationship, is_self)
      values ($1, 'Bench member', '1990-01-01', 'female', 'بغداد', 'self', true) returning id::text`, [owner.id]);
   // 400 clinic patients hold the centre's reports; every 40th is owing, 5,000 are on the company.
-  const doctorUser = await b.newUser('bench-doctor');
-  await q("insert into public.profiles (id, role) values ($1, 'doctor')", [doctorUser.id]);
-  const [doctor] = await q("insert into public.doctors (user_id, full_name, specialty) values ($1, 'Bench', 'باطنية') returning id::text", [doctorUser.id]);
+  const doctorUser = await demoKit(b).newDoctor('Bench', { verified: false, label: 'bench-doctor', columns: { specialty: 'باطنية' } });
+  const doctor = { id: doctorUser.doctorId };
   await q(
     `insert into public.patient_members (clinic_doctor_id, full_name, birth_date, gender, governorate, relationship)
      select $1::uuid, 'Patient ' || n, date '1960-01-01' + n, 'male', 'بغداد', 'other' from generate_series(1, 400) n`, [doctor.id]);
@@ -63,12 +54,7 @@ async function fixture(b: TestBackend, url: string): Promise<Fixture> {
        from generate_series(1, ${ITEMS}) n`,
     [member.id]);
   await b.db.query('analyze');
-  const sign = async (u: { email: string; password: string }) => {
-    const c = clientOf(url, b.settings.publishableKey);
-    const { error } = await c.auth.signInWithPassword({ email: u.email, password: u.password });
-    if (error) throw error;
-    return c;
-  };
+  const sign = async (u: { email: string; password: string }) => (await signedInOver(url, b.settings.publishableKey, u)).client;
   const to = new Date(Date.now() + 3 * 3600_000);
   const from = new Date(to.getTime() - 30 * 86_400_000);
   return { centre: await sign(centre), family: await sign(owner), member: member.id, from: from.toISOString().slice(0, 10), to: to.toISOString().slice(0, 10) };
@@ -113,7 +99,5 @@ async function benchOn(label: string, embedded: boolean): Promise<void> {
 }
 
 export async function run(): Promise<void> {
-  await benchOn('PGlite', true);
-  if (process.env.DATABASE_URL) await benchOn('PostgreSQL', false);
-  else console.log('PostgreSQL: not measured (DATABASE_URL is not set)');
+  await onEachDatabase(benchOn);
 }

@@ -1,7 +1,8 @@
 // The laboratory receipt in headless Chromium: painting a 100-item receipt and building its 80 mm
 // PDF (median of 5, goal 400 ms), and the size of an 8-item receipt's PDF (goal under 400 kB).
 // The modules are served by Vite from the sources, as in development.
-import { median, withSourcePage } from './source_page';
+import { median } from './gateway/stats';
+import { withSourcePage } from './source_page';
 
 const RUNS = 5;
 

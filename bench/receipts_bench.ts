@@ -2,7 +2,8 @@
 // wrapped as its A5 PDF, a day report of 180 bookings as 10 A4 pages, and the feed's snapshot of a
 // day of 60 bookings made and encoded as the host receives it. The modules are served by Vite from
 // the sources, as in development.
-import { median, withSourcePage } from './source_page';
+import { median } from './gateway/stats';
+import { withSourcePage } from './source_page';
 
 const RUNS = 7;
 

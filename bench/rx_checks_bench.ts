@@ -6,6 +6,7 @@ import { performance } from 'node:perf_hooks';
 import { AllergyChecker } from '../src/features/prescriptions/services/allergy_checker';
 import { DuplicateChecker } from '../src/features/prescriptions/services/duplicate_checker';
 import { InteractionChecker } from '../src/features/prescriptions/services/interaction_checker';
+import { quantile } from './gateway/stats';
 
 const ALLERGIES = ['Penicillin', 'حساسية من السلفا', 'Aspirin; ibuprofen', 'مضادات الالتهاب', 'Cephalosporins / latex', 'Codeine'];
 const MEDICINES = [
@@ -15,10 +16,6 @@ const MEDICINES = [
   'Spironolactone 25', 'Levothyroxine 50 mcg', 'اموكسيسيلين 250', 'Diclofenac gel', 'Ferrous sulphate',
 ];
 const KEYSTROKES = 2000;
-
-function quantile(sorted: number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
-}
 
 /** The checks of one rebuild of the writing screen; returns a count so nothing is optimised away. */
 function keystroke(names: readonly string[]): number {

@@ -4,20 +4,17 @@
 // and on PostgreSQL 15 (DATABASE_URL, else a throwaway server when one is installed). On the
 // device: the suggestions of one keystroke over the whole list, in headless Chromium, median.
 import { performance } from 'node:perf_hooks';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { seedFiles } from '../server/db/seed_files';
 import { startTestBackend, type TestBackend } from '../server/testing/test_backend';
-import { withBenchPage } from './bench_page';
-import { benchPostgres } from './gateway/postgres_server';
+import { atPhoneSpeeds, withBenchPage } from './bench_page';
+import { onEachDatabase } from './gateway/postgres_server';
+import { quantile } from './gateway/stats';
+import { signedInOver } from './gateway/clients';
 
 const DOCTORS = 50;
 const PRESCRIPTIONS = 200;
 const ROUNDS = 6;
-
-function quantile(sorted: number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
-}
 
 /** The seed's two statements that fill the catalogue. */
 function catalogueSql(): string[] {
@@ -39,12 +36,7 @@ async function fixture(b: TestBackend, url: string): Promise<{ clients: Supabase
     const u = await b.newUser(`bench-doctor-${i}`);
     await b.db.query("insert into public.profiles (id, role) values ($1, 'doctor') on conflict (id) do update set role = 'doctor'", [u.id]);
     await b.db.query('insert into public.doctors (user_id, full_name) values ($1, $2)', [u.id, `Doctor ${i}`]);
-    const c = createClient(url, b.settings.publishableKey, {
-      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-      realtime: { transport: WebSocket as unknown as never },
-    });
-    const { error } = await c.auth.signInWithPassword({ email: u.email, password: u.password });
-    if (error) throw error;
+    const { client: c } = await signedInOver(url, b.settings.publishableKey, u);
     clients.push(c);
   }
   // Each doctor's 200 prescriptions of three medicines from the catalogue, some names written in other capitals.
@@ -100,31 +92,14 @@ async function onTheDevice(): Promise<void> {
     const measure = (count: number) =>
       page.evaluate(`(async () => (await import('/bench/rx_suggestions_page.ts')).measure(${count}))()`) as Promise<{ median: number; p95: number; keystrokes: number }>;
     await measure(100);
-    for (const rate of [1, 4]) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await atPhoneSpeeds(cdp, async (cpu) => {
       const m = await measure(3200);
-      const cpu = rate === 1 ? 'CPU as is' : `CPU ${rate}× slower`;
       console.log(`Chromium, ${cpu}: one keystroke's suggestions over 3200 known medicines: median ${m.median.toFixed(3)} ms, p95 ${m.p95.toFixed(3)} ms (${m.keystrokes} keystrokes)`);
-    }
+    });
   });
 }
 
 export async function run(): Promise<void> {
-  await benchOn('PGlite', true);
-  const given = process.env.DATABASE_URL;
-  const pgServer = given ? null : await benchPostgres();
-  if (!given && !pgServer) {
-    console.log('PostgreSQL: not measured (no DATABASE_URL and no PostgreSQL 15 installed)');
-  } else {
-    if (pgServer) process.env.DATABASE_URL = pgServer.url;
-    try {
-      await benchOn('PostgreSQL', false);
-    } finally {
-      if (pgServer) {
-        delete process.env.DATABASE_URL;
-        await pgServer.stop();
-      }
-    }
-  }
+  await onEachDatabase(benchOn, { throwaway: true });
   await onTheDevice();
 }

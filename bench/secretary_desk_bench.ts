@@ -3,17 +3,15 @@
 // (`ulvo_secretary_from_token`), as every secretary procedure opens with it, in the database.
 // Medians and p95. On PGlite, and on PostgreSQL when DATABASE_URL is set.
 import { performance } from 'node:perf_hooks';
-import { createClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
+import { demoKit } from '../server/testing/demo';
 import { startTestBackend, type TestBackend } from '../server/testing/test_backend';
+import { onEachDatabase } from './gateway/postgres_server';
+import { quantile } from './gateway/stats';
+import { loopbackClient } from './gateway/clients';
 
 const BOOKINGS = 300;
 const CALLS = 40;
 const CHECKS = 400;
-
-function quantile(sorted: number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
-}
 
 const figures = (times: number[]) => {
   const s = [...times].sort((x, y) => x - y);
@@ -21,10 +19,9 @@ const figures = (times: number[]) => {
 };
 
 async function fixture(b: TestBackend): Promise<string> {
-  const u = await b.newUser('bench-desk-doctor');
+  const u = await demoKit(b).newDoctor('Dr. Desk', { verified: false, label: 'bench-desk-doctor', columns: { fee: 20000 } });
   const q = async (sql: string, params: string[] = []) => (await b.db.query<{ id: string }>(sql, params)).rows;
-  await q("insert into public.profiles (id, role) values ($1, 'doctor')", [u.id]);
-  const [doctor] = await q("insert into public.doctors (user_id, full_name, fee) values ($1, 'Dr. Desk', 20000) returning id::text", [u.id]);
+  const doctor = { id: u.doctorId };
   await q(`insert into public.clinic_secretaries (doctor_id, full_name, username, code_hash)
            values ($1::uuid, 'Bench', 'benchdesk', extensions.crypt('12345678', extensions.gen_salt('bf', 8)))`, [doctor.id]);
   await q(
@@ -47,10 +44,7 @@ async function benchOn(label: string, embedded: boolean): Promise<void> {
   const server = await b.listen();
   try {
     await fixture(b);
-    const client = createClient(server.url, b.settings.publishableKey, {
-      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-      realtime: { transport: WebSocket as unknown as never },
-    });
+    const client = loopbackClient(server.url, b.settings.publishableKey);
     const { data: session, error: signInError } = await client.rpc('secretary_login', { p_username: 'benchdesk', p_access_code: '12345678' });
     if (signInError) throw new Error(JSON.stringify(signInError));
     const token = (session as { token: string }).token;
@@ -80,7 +74,5 @@ async function benchOn(label: string, embedded: boolean): Promise<void> {
 }
 
 export async function run(): Promise<void> {
-  await benchOn('PGlite', true);
-  if (process.env.DATABASE_URL) await benchOn('PostgreSQL', false);
-  else console.log('PostgreSQL: not measured (DATABASE_URL is not set)');
+  await onEachDatabase(benchOn);
 }

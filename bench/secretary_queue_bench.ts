@@ -3,7 +3,8 @@
 // between day chips, with the desk reads each made (a switch must make none: the days are read at
 // opening). With the CPU as it is and four times slower (Emulation.setCPUThrottlingRate), as a
 // mid-range phone. Modules served by Vite.
-import { withBenchPage } from './bench_page';
+import { atPhoneSpeeds, pageMeasure, withBenchPage } from './bench_page';
+import { median } from './gateway/stats';
 
 const RUNS = 9;
 
@@ -16,28 +17,14 @@ interface Timing {
   switchReads: number;
 }
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
 export async function run(): Promise<void> {
   await withBenchPage('secretary_queue_bench', async ({ page, cdp }) => {
-    // Passed as text: the page must not see helpers the bench's own compiler adds to functions.
-    const measure = () =>
-      page.evaluate(`(async () => {
-        const m = await import('/bench/secretary_queue_page.tsx');
-        await document.fonts.ready;
-        return m.measure();
-      })()`) as Promise<Timing>;
+    const measure = pageMeasure<Timing>(page, '/bench/secretary_queue_page.tsx');
     // The first opening loads the modules and fonts; it is not counted.
     await measure();
-    for (const rate of [1, 4]) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await atPhoneSpeeds(cdp, async (cpu) => {
       const runs: Timing[] = [];
       for (let i = 0; i < RUNS; i++) runs.push(await measure());
-      const cpu = rate === 1 ? 'CPU as is' : `CPU ${rate}× slower`;
       const switchReads = Math.max(...runs.map((r) => r.switchReads));
       console.log(
         `${cpu}: first render of a 300-booking day ${median(runs.map((r) => r.open)).toFixed(1)} ms (${runs[0].cards} cards drawn, ` +
@@ -46,6 +33,6 @@ export async function run(): Promise<void> {
           `desk reads over 7 switches: ${switchReads} (median of ${RUNS})`,
       );
       if (switchReads > 0) process.exitCode = 1;
-    }
+    });
   });
 }

@@ -1,5 +1,5 @@
 // From the press of "Log in" on the secretary's sign-in to the first frame drawn with her
-// dashboard on it: noor signing in through the built app served by `npm start` on a throwaway
+// dashboard on it: the demo secretary signing in through the built app served by `npm start` on a throwaway
 // database, in headless Chromium on a phone-sized page, with the CPU as it is and slowed down four
 // times (a mid-range phone). Median over the sign-ins, each one signed out again before the next.
 import { mkdtempSync } from 'node:fs';
@@ -9,15 +9,13 @@ import { chromium, type Page } from '@playwright/test';
 import { ensureBuilds } from '../scripts/app_build';
 import { launchOptions } from '../e2e/support/chromium';
 import { freePort, startJourneyServer } from '../e2e/support/journey_server';
+import { median } from './gateway/stats';
+import { demoSecretaryLogins } from '../server/web_server';
 
 const RUNS = 9;
+const [SECRETARY] = demoSecretaryLogins();
 /** How long each sign-in's call to the server took, of the whole. */
 let calls: number[] = [];
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 const id = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]`);
 
@@ -30,10 +28,10 @@ async function signIn(page: Page, origin: string, first: boolean): Promise<numbe
   await id(page, 'role_card_doctor').click({ timeout: 60_000 });
   await id(page, 'choice_secretary_login').click();
   if (first) {
-    await id(page, 'secretary_username').fill('noor');
-    await id(page, 'secretary_code').fill('20262026');
+    await id(page, 'secretary_username').fill(SECRETARY.username);
+    await id(page, 'secretary_code').fill(SECRETARY.code);
   } else {
-    await page.waitForFunction('document.querySelector(\'[data-testid="secretary_code"]\')?.value === "20262026"', undefined, { timeout: 30_000 });
+    await page.waitForFunction(`document.querySelector('[data-testid="secretary_code"]')?.value === ${JSON.stringify(SECRETARY.code)}`, undefined, { timeout: 30_000 });
   }
   // Timed on the page's own clock from the press itself; sent as text, so the page sees none of the
   // bench's compiled helpers.

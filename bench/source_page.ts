@@ -7,12 +7,6 @@ import { launchOptions } from '../e2e/support/chromium';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-export function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
 /**
  * Opens the blank page `/__<name>` and hands it to `use`; `optimize` names the dependencies known
  * up front, so no dependency discovery reloads the page in the middle of a run.

@@ -2,7 +2,8 @@
 // Chromium on a phone-sized page: the first render with five results shown, and the expansion to
 // all 200, each from the render call to the end of its layout. With the CPU as it is and four
 // times slower (Emulation.setCPUThrottlingRate), as a mid-range phone. Modules served by Vite.
-import { withBenchPage } from './bench_page';
+import { atPhoneSpeeds, pageMeasure, withBenchPage } from './bench_page';
+import { median } from './gateway/stats';
 
 const RUNS = 15;
 
@@ -13,33 +14,19 @@ interface Timing {
   trends: number;
 }
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
 export async function run(): Promise<void> {
   await withBenchPage('summary_bench', async ({ page, cdp }) => {
-    // Passed as text: the page must not see helpers the bench's own compiler adds to functions.
-    const measure = () =>
-      page.evaluate(`(async () => {
-        const m = await import('/bench/summary_card_page.tsx');
-        await document.fonts.ready;
-        return m.measure();
-      })()`) as Promise<Timing>;
+    const measure = pageMeasure<Timing>(page, '/bench/summary_card_page.tsx');
     // The first render loads the modules and fonts; it is not counted.
     await measure();
-    for (const rate of [1, 4]) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await atPhoneSpeeds(cdp, async (cpu) => {
       const runs: Timing[] = [];
       for (let i = 0; i < RUNS; i++) runs.push(await measure());
       const { rows, trends } = runs[0];
-      const cpu = rate === 1 ? 'CPU as is' : `CPU ${rate}× slower`;
       console.log(
         `${cpu}: first render (5 of 200 results, ${trends} trends of 50 points) ${median(runs.map((r) => r.collapsed)).toFixed(1)} ms; ` +
           `expanded to all ${rows} results ${median(runs.map((r) => r.expanded)).toFixed(1)} ms (median of ${RUNS})`,
       );
-    }
+    });
   });
 }

@@ -2,14 +2,9 @@
 import { Platform } from '../src/core/platform/platform';
 import { createMemoryPlatform } from '../src/core/platform/memory_platform';
 import { OfflineVault } from '../src/core/offline/offline_vault';
+import { median } from './gateway/stats';
 
 const ROUNDS = 25;
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 /** About 1 MB of UTF-8 JSON shaped like a day's cached visits. */
 function megabyteRecord(): unknown {

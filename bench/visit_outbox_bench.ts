@@ -8,14 +8,9 @@ import { createMemoryPlatform } from '../src/core/platform/memory_platform';
 import { AUTH_STORAGE_KEY } from '../src/core/services/supabase_bootstrap';
 import { VisitOffline } from '../src/features/visit/services/visit_offline';
 import { OutboxOp, VisitOutbox, type OutboxKind } from '../src/features/clinic_offline/services/visit_outbox';
+import { median } from './gateway/stats';
 
 const ROUNDS = 50;
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 /** A lab order of five tests, the size of a usual one. */
 const labOrder = (n: number) => ({

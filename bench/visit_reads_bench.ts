@@ -3,23 +3,21 @@
 // prescription, and 200 laboratory results on record: median and p95 of each over loopback HTTP
 // through supabase-js. On PGlite, and on PostgreSQL when DATABASE_URL is set.
 import { performance } from 'node:perf_hooks';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { demoKit } from '../server/testing/demo';
 import { startTestBackend, type TestBackend } from '../server/testing/test_backend';
+import { onEachDatabase } from './gateway/postgres_server';
+import { quantile } from './gateway/stats';
+import { signedInOver } from './gateway/clients';
 
 const EARLIER_VISITS = 200;
 const CALLS = 60;
 
-function quantile(sorted: number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
-}
-
 async function fixture(b: TestBackend, url: string): Promise<{ client: SupabaseClient; booking: string }> {
-  const u = await b.newUser('bench-doctor');
+  const u = await demoKit(b).newDoctor('Dr. Bench', { verified: false, label: 'bench-doctor' });
   const owner = await b.newUser('bench-family');
   const q = async (sql: string, params: string[] = []) => (await b.db.query<{ id: string }>(sql, params)).rows;
-  await q("insert into public.profiles (id, role) values ($1, 'doctor')", [u.id]);
-  const [doctor] = await q("insert into public.doctors (user_id, full_name) values ($1, 'Dr. Bench') returning id::text", [u.id]);
+  const doctor = { id: u.doctorId };
   const [member] = await q(
     `insert into public.patient_members (owner_user_id, full_name, birth_date, gender, governorate, relationship, is_self)
      values ($1, 'Bench patient', '1960-01-01', 'male', 'بغداد', 'self', true) returning id::text`,
@@ -51,12 +49,7 @@ async function fixture(b: TestBackend, url: string): Promise<{ client: SupabaseC
   );
   const [today] = await q("insert into public.bookings (patient_member_id, doctor_id, booking_date, status) values ($1, $2, current_date, 'booked') returning id::text", [member.id, doctor.id]);
   await b.db.query('analyze');
-  const client = createClient(url, b.settings.publishableKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: WebSocket as unknown as never },
-  });
-  const { error } = await client.auth.signInWithPassword({ email: u.email, password: u.password });
-  if (error) throw error;
+  const { client } = await signedInOver(url, b.settings.publishableKey, u);
   return { client, booking: today.id };
 }
 
@@ -89,7 +82,5 @@ async function benchOn(label: string, embedded: boolean): Promise<void> {
 }
 
 export async function run(): Promise<void> {
-  await benchOn('PGlite', true);
-  if (process.env.DATABASE_URL) await benchOn('PostgreSQL', false);
-  else console.log('PostgreSQL: not measured (DATABASE_URL is not set)');
+  await onEachDatabase(benchOn);
 }

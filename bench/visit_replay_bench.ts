@@ -3,8 +3,6 @@
 // one through the offline layer; median and p95 time per entry, from one entry leaving the queue
 // to the next. On PGlite, and on PostgreSQL when DATABASE_URL is set.
 import { performance } from 'node:perf_hooks';
-import { createClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
 import { ConnectionStatus } from '../src/core/offline/connection_status';
 import { OfflineVault } from '../src/core/offline/offline_vault';
 import { Platform } from '../src/core/platform/platform';
@@ -13,13 +11,13 @@ import { SupabaseBootstrap, AUTH_STORAGE_KEY } from '../src/core/services/supaba
 import { registerClinicOffline } from '../src/features/clinic/services/clinic_offline_setup';
 import { OfflineVisits } from '../src/features/clinic_offline/services/offline_visits';
 import { VisitOutbox, type OutboxKind } from '../src/features/clinic_offline/services/visit_outbox';
+import { demoKit } from '../server/testing/demo';
 import { startTestBackend } from '../server/testing/test_backend';
+import { onEachDatabase } from './gateway/postgres_server';
+import { quantile } from './gateway/stats';
+import { signedInOver } from './gateway/clients';
 
 const ENTRIES = 50;
-
-function quantile(sorted: number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
-}
 
 const none = { weight_kg: null, height_cm: null, temperature_c: null, bp_systolic: null, bp_diastolic: null, pulse: null, respiratory_rate: null, spo2: null, blood_sugar: null };
 
@@ -27,11 +25,10 @@ async function benchOn(label: string, embedded: boolean): Promise<void> {
   const b = await startTestBackend({ embedded });
   const server = await b.listen();
   try {
-    const u = await b.newUser('bench-replay-doctor');
+    const u = await demoKit(b).newDoctor('Dr. Bench', { verified: false, label: 'bench-replay-doctor' });
     const owner = await b.newUser('bench-replay-family');
     const q = async (sql: string, params: string[] = []) => (await b.db.query<{ id: string }>(sql, params)).rows;
-    await q("insert into public.profiles (id, role) values ($1, 'doctor')", [u.id]);
-    const [doctor] = await q("insert into public.doctors (user_id, full_name) values ($1, 'Dr. Bench') returning id::text", [u.id]);
+    const doctor = { id: u.doctorId };
     const [member] = await q(
       `insert into public.patient_members (owner_user_id, full_name, birth_date, gender, governorate, relationship, is_self)
        values ($1, 'Bench patient', '1960-01-01', 'male', 'بغداد', 'self', true) returning id::text`,
@@ -49,15 +46,10 @@ async function benchOn(label: string, embedded: boolean): Promise<void> {
     VisitOutbox.resetForTests();
     ConnectionStatus.resetForTests();
     registerClinicOffline();
-    const client = createClient(server.url, b.settings.publishableKey, {
-      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-      realtime: { transport: WebSocket as unknown as never },
-    });
-    const { data, error } = await client.auth.signInWithPassword({ email: u.email, password: u.password });
-    if (error) throw error;
+    const { client, session } = await signedInOver(server.url, b.settings.publishableKey, u);
     SupabaseBootstrap.setClientForTests(client);
     // The layer's scope is the user of the session kept on the device.
-    await device.preferences.setString(AUTH_STORAGE_KEY, JSON.stringify({ user: { id: data.user.id } }));
+    await device.preferences.setString(AUTH_STORAGE_KEY, JSON.stringify({ user: { id: session.user.id } }));
 
     const outbox = VisitOutbox.instance;
     const kinds: OutboxKind[] = ['encounter', 'vitals', 'followUp'];
@@ -94,7 +86,5 @@ async function benchOn(label: string, embedded: boolean): Promise<void> {
 }
 
 export async function run(): Promise<void> {
-  await benchOn('PGlite', true);
-  if (process.env.DATABASE_URL) await benchOn('PostgreSQL', false);
-  else console.log('PostgreSQL: not measured (DATABASE_URL is not set)');
+  await onEachDatabase(benchOn);
 }

@@ -5,17 +5,14 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppConfig } from '../src/core/config/app_config';
-import type { SqlParam } from './db/database';
 import { catalogueTest, labPackage, makeProvider } from './testing/order_fixtures';
+import { data, demoKit, word as outcome, type DemoRole } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
+const { signIn, sql } = demoKit(() => b);
+const signedIn = async (who: DemoRole) => (await signIn(who)).client;
 
-const DEMO = {
-  doctor: { email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' },
-  patient: { email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' },
-  laboratory: { email: 'laboratory@demo.ulvo.test', password: 'ulvo-laboratory-2026' },
-};
 const LAB = '00000000-0000-4000-8000-000000000004';
 const PKG = {
   diabetes: '00000000-0000-4000-8f00-000000044101',
@@ -32,37 +29,12 @@ const TEST = {
 };
 
 type Row = Record<string, unknown>;
-type Answer = { data: unknown; error: { code?: string; message?: string } | null };
 
 let laboratory: SupabaseClient;
 let second: { client: SupabaseClient; id: string };
 let doctor: SupabaseClient;
 let patient: SupabaseClient;
 let anon: SupabaseClient;
-
-async function sql<R = Row>(text: string, params: SqlParam[] = []): Promise<R[]> {
-  return (await b.db.query<R>(text, params)).rows;
-}
-
-/** The code word of a refusal, the SQL state of a denial, or "ok". */
-async function outcome(call: PromiseLike<Answer>): Promise<string> {
-  const { error } = await call;
-  if (!error) return 'ok';
-  return error.code === 'P0001' ? (error.message ?? '') : (error.code ?? '');
-}
-
-async function data<T = unknown>(call: PromiseLike<Answer>): Promise<T> {
-  const { data: d, error } = await call;
-  if (error) throw new Error(JSON.stringify(error));
-  return d as T;
-}
-
-async function signedIn(who: { email: string; password: string }): Promise<SupabaseClient> {
-  const c = b.client();
-  const { error } = await c.auth.signInWithPassword(who);
-  if (error) throw error;
-  return c;
-}
 
 const save = (c: SupabaseClient, args: Partial<Record<string, unknown>> = {}) =>
   c.rpc('laboratory_save_package_v2', {
@@ -78,7 +50,7 @@ const packageState = async (id: string) =>
 
 beforeAll(async () => {
   b = await startTestBackend({ seed: true, settings: { publishableKey: AppConfig.publishableKey } });
-  [laboratory, doctor, patient] = await Promise.all([signedIn(DEMO.laboratory), signedIn(DEMO.doctor), signedIn(DEMO.patient)]);
+  [laboratory, doctor, patient] = await Promise.all([signedIn('laboratory'), signedIn('doctor'), signedIn('patient')]);
   anon = b.client();
   const nl = await b.newUser('lab62-second');
   await makeProvider(b, nl.id, 'laboratory', { name: 'مختبر الشمس' });

@@ -5,19 +5,14 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppConfig } from '../src/core/config/app_config';
-import type { SqlParam } from './db/database';
 import { catalogueTest, labPackage, makeProvider } from './testing/order_fixtures';
+import { answer, data, demoKit, type DemoRole, type Call } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
+const { signIn, sql } = demoKit(() => b);
+const signedIn = async (who: DemoRole) => (await signIn(who)).client;
 
-const DEMO = {
-  laboratory: { email: 'laboratory@demo.ulvo.test', password: 'ulvo-laboratory-2026' },
-  sonar: { email: 'sonar@demo.ulvo.test', password: 'ulvo-sonar-2026' },
-  radiology: { email: 'radiology@demo.ulvo.test', password: 'ulvo-radiology-2026' },
-  doctor: { email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' },
-  patient: { email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' },
-};
 const SONAR = '00000000-0000-4000-8000-000000000006';
 const DEMO_HOURS = [6, 0, 1, 2, 3, 4].map((day) => ({ day, open: '08:00', close: '20:00' }));
 
@@ -25,27 +20,9 @@ type Row = Record<string, unknown>;
 type Answer = { data: unknown; error: { code?: string; message?: string } | null };
 type Outcome = 'ok' | { refused: string };
 
-async function outcome(call: PromiseLike<Answer>): Promise<Outcome> {
-  const { error } = await call;
-  if (error) return { refused: error.code === 'P0001' ? (error.message ?? '') : (error.code ?? '') };
-  return 'ok';
-}
-
-async function data<T = unknown>(call: PromiseLike<Answer>): Promise<T> {
-  const { data: d, error } = await call;
-  if (error) throw new Error(JSON.stringify(error));
-  return d as T;
-}
-
-async function sql<R = Row>(text: string, params: SqlParam[] = []): Promise<R[]> {
-  return (await b.db.query<R>(text, params)).rows;
-}
-
-async function signedIn(who: { email: string; password: string }): Promise<SupabaseClient> {
-  const c = b.client();
-  const { error } = await c.auth.signInWithPassword(who);
-  if (error) throw error;
-  return c;
+async function outcome(call: Call): Promise<Outcome> {
+  const a = await answer(call);
+  return 'refused' in a ? a : 'ok';
 }
 
 /** Today on the laboratories' clock, as the app sends it. */
@@ -60,7 +37,7 @@ let secondLab: { client: SupabaseClient; id: string };
 beforeAll(async () => {
   b = await startTestBackend({ seed: true, settings: { publishableKey: AppConfig.publishableKey } });
   const [lab, sonar, radiology, doctor, patient] = await Promise.all(
-    [DEMO.laboratory, DEMO.sonar, DEMO.radiology, DEMO.doctor, DEMO.patient].map(signedIn));
+    (['laboratory', 'sonar', 'radiology', 'doctor', 'patient'] as const).map(signedIn));
   const nl = await b.newUser('lab64-second');
   await makeProvider(b, nl.id, 'laboratory', { name: 'مختبر الشفاء' });
   secondLab = { client: nl.client, id: nl.id };

@@ -5,17 +5,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { AppConfig } from '../src/core/config/app_config';
-import type { SqlParam } from './db/database';
 import { catalogueTest, labPackage, makeProvider } from './testing/order_fixtures';
+import { answer, data, demoKit, type DemoRole, type Call } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
-
-const DEMO = {
-  doctor: { email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' },
-  patient: { email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' },
-  laboratory: { email: 'laboratory@demo.ulvo.test', password: 'ulvo-laboratory-2026' },
-};
+const { signIn, sql } = demoKit(() => b);
+const signedIn = async (who: DemoRole) => (await signIn(who)).client;
 
 const LAB = '00000000-0000-4000-8000-000000000004';
 const order = (n: number) => `00000000-0000-4000-8a00-0000000001${String(n).padStart(2, '0')}`;
@@ -40,27 +36,9 @@ let today: string;
 type Outcome = { ok: 'list' | 'map' } | { refused: string };
 type Row = Record<string, unknown>;
 
-async function outcome(call: PromiseLike<{ data: unknown; error: { code?: string; message?: string } | null }>): Promise<Outcome> {
-  const { data, error } = await call;
-  if (error) return { refused: error.code === 'P0001' ? (error.message ?? '') : (error.code ?? '') };
-  return { ok: Array.isArray(data) ? 'list' : 'map' };
-}
-
-async function sql<R = Row>(text: string, params: SqlParam[] = []): Promise<R[]> {
-  return (await b.db.query<R>(text, params)).rows;
-}
-
-async function data<T = unknown>(call: PromiseLike<{ data: unknown; error: unknown }>): Promise<T> {
-  const { data: d, error } = await call;
-  if (error) throw new Error(JSON.stringify(error));
-  return d as T;
-}
-
-async function signedIn(who: { email: string; password: string }): Promise<SupabaseClient> {
-  const c = b.client();
-  const { error } = await c.auth.signInWithPassword(who);
-  if (error) throw error;
-  return c;
+async function outcome(call: Call): Promise<Outcome> {
+  const a = await answer(call);
+  return 'refused' in a ? a : { ok: Array.isArray(a.data) ? 'list' : 'map' };
 }
 
 function addDays(day: string, n: number): string {
@@ -107,7 +85,7 @@ async function unverified<T>(lab: string, body: () => Promise<T>): Promise<T> {
 beforeAll(async () => {
   b = await startTestBackend({ seed: true, settings: { publishableKey: AppConfig.publishableKey } });
   (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
-  [laboratory, doctor, patient] = await Promise.all([signedIn(DEMO.laboratory), signedIn(DEMO.doctor), signedIn(DEMO.patient)]);
+  [laboratory, doctor, patient] = await Promise.all([signedIn('laboratory'), signedIn('doctor'), signedIn('patient')]);
   anon = b.client();
   const nl = await b.newUser('lab57-new');
   await makeProvider(b, nl.id, 'laboratory', { name: 'مختبر الشمس' });

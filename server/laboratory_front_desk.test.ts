@@ -4,17 +4,13 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import type { SqlParam } from './db/database';
 import { catalogueTest, labPackage, makeProvider } from './testing/order_fixtures';
+import { data, demoKit, outcome, type DemoRole, type Outcome } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
-
-const DEMO = {
-  doctor: { email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' },
-  patient: { email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' },
-  laboratory: { email: 'laboratory@demo.ulvo.test', password: 'ulvo-laboratory-2026' },
-};
+const { signIn, sql } = demoKit(() => b);
+const signedIn = async (who: DemoRole) => (await signIn(who)).client;
 
 const ID = {
   lab: '00000000-0000-4000-8000-000000000004',
@@ -31,31 +27,7 @@ const ID = {
   fullCheck: '00000000-0000-4000-8f00-000000044102',
 };
 
-type Outcome = { ok: true } | { refused: string };
 type Call = PromiseLike<{ error: { code?: string; message?: string } | null }>;
-
-async function outcome(call: Call): Promise<Outcome> {
-  const { error } = await call;
-  if (!error) return { ok: true };
-  return { refused: error.code === 'P0001' ? (error.message ?? '') : (error.code ?? '') };
-}
-
-async function sql<R = Record<string, unknown>>(text: string, params: SqlParam[] = []): Promise<R[]> {
-  return (await b.db.query<R>(text, params)).rows;
-}
-
-async function signedIn(who: { email: string; password: string }): Promise<SupabaseClient> {
-  const c = b.client();
-  const { error } = await c.auth.signInWithPassword(who);
-  if (error) throw error;
-  return c;
-}
-
-async function data<T = unknown>(call: PromiseLike<{ data: unknown; error: unknown }>): Promise<T> {
-  const { data: d, error } = await call;
-  if (error) throw new Error(JSON.stringify(error));
-  return d as T;
-}
 
 async function newLab(label: string, verified: boolean): Promise<{ client: SupabaseClient; id: string }> {
   const u = await b.newUser(label);
@@ -89,10 +61,10 @@ const callers: Record<string, () => SupabaseClient> = {};
 
 beforeAll(async () => {
   b = await startTestBackend({ seed: true });
-  lab = await signedIn(DEMO.laboratory);
+  lab = await signedIn('laboratory');
   const unverified = (await newLab('lab-unverified', false)).client;
-  const doctor = await signedIn(DEMO.doctor);
-  const patient = await signedIn(DEMO.patient);
+  const doctor = await signedIn('doctor');
+  const patient = await signedIn('patient');
   const anon = b.client();
   Object.assign(callers, {
     'the demo laboratory': () => lab,

@@ -16,29 +16,26 @@ import { NotificationService } from '../src/features/notifications/services/noti
 import { TavikPushService } from '../src/features/notifications/services/tavik_push_service';
 import { demoDay, moveDemoDates } from './db/demo_dates';
 import { attachPushRelay, RELAY_PATH } from './push_relay';
+import { demoLogin } from './testing/demo';
+import { useAppBackend } from './testing/app_backend';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
 let server: ServerType;
 let stopRelay: () => void;
 let relayUrl: string;
-const realFetch = globalThis.fetch;
 /** The app's requests reach the in-process backend; `spy` sees them while set. */
 let spy: ((url: string) => void) | null = null;
 /** While set, the requests it names fail as on a lost network. */
 let offline: ((url: string) => boolean) | null = null;
-async function routedFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
-  const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-  if (!url.startsWith(b.url)) return realFetch(input, init);
-  spy?.(url);
-  if (offline?.(url)) throw new TypeError('Failed to fetch');
-  return b.fetch(input, init);
-}
 
 beforeAll(async () => {
   b = await startTestBackend({ settings: { publishableKey: AppConfig.publishableKey } });
-  (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
-  vi.stubGlobal('fetch', routedFetch);
+  useAppBackend(b, { through: async (url, send) => {
+    spy?.(url);
+    if (offline?.(url)) throw new TypeError('Failed to fetch');
+    return send();
+  } });
   server = await new Promise<ServerType>((resolve) => {
     const s = serve({ fetch: b.app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s));
   });
@@ -415,51 +412,56 @@ describe('the switches and the device’s push token', () => {
 });
 
 describe('the demo notifications', () => {
-  it('give every account but the secretary a few, and the rows the journeys name', async () => {
-    const seeded = await startTestBackend({ seed: true, settings: { publishableKey: AppConfig.publishableKey } });
-    try {
-      const per = await seeded.db.query<{ email: string; n: number; unread: number; kinds: number }>(
-        `select u.email, count(n.id)::int as n, count(n.id) filter (where n.read_at is null)::int as unread, count(distinct n.notification_type)::int as kinds
-           from auth.users u left join public.app_notifications n on n.recipient_user_id = u.id
-          where u.email like '%@demo.ulvo.test' group by u.email order by u.email`,
-      );
-      for (const r of per.rows) {
-        if (r.email.startsWith('secretary')) expect(r.n, r.email).toBe(0);
-        else expect([r.n >= 4 && r.n <= 12, r.unread > 0, r.unread < r.n, r.kinds >= 3], r.email).toEqual([true, true, true, true]);
-      }
-      const doctorChats = await seeded.db.query<{ title: string; data: Record<string, unknown> }>(
-        `select title, data from public.app_notifications
-          where recipient_user_id = '00000000-0000-4000-8000-000000000002' and notification_type = 'chat_message' and read_at is null`,
-      );
-      expect(doctorChats.rows).toHaveLength(3);
-      for (const r of doctorChats.rows) {
-        expect(r).toEqual({ title: 'رسالة من صيدلية الشفاء', data: { chat: 'pharmacy', thread_id: '00000000-0000-4000-8900-000000000001', from: 'صيدلية الشفاء' } });
-      }
-      const patient = await seeded.db.query<{ notification_type: string; title: string; data: Record<string, unknown>; read: boolean; days: number }>(
-        `select notification_type, title, data, read_at is not null as read, extract(day from now() - created_at)::int as days
-           from public.app_notifications where recipient_user_id = '00000000-0000-4000-8000-000000000001' order by created_at desc`,
-      );
-      const byKind = new Map(patient.rows.map((r) => [r.notification_type, r]));
-      expect(byKind.get('lab_result_ready')?.title).toContain('قيمة حرجة');
-      expect(byKind.get('period_reminder')?.data).toEqual({ private: true, member_id: '00000000-0000-4000-8100-000000000001' });
-      expect(byKind.get('vaccine_reminder')?.data).toEqual({ member_id: '00000000-0000-4000-8100-000000000004' });
-      expect(byKind.get('booking_new')?.data).toEqual({});
-      expect(byKind.get('admin_announcement')).toMatchObject({ read: true, days: 8 });
-      const lab = await seeded.db.query<{ n: number }>(
-        `select count(*)::int as n from public.app_notifications
-          where recipient_user_id = '00000000-0000-4000-8000-000000000004' and notification_type = 'lab_order_new' and title = 'حجز من التطبيق: فحص فيتامين د'`,
-      );
-      expect(lab.rows[0].n).toBe(1);
+  // A seeded backend of its own: starting one takes long on a busy machine, so not inside the test.
+  let seeded: TestBackend;
+  beforeAll(async () => {
+    seeded = await startTestBackend({ seed: true, settings: { publishableKey: AppConfig.publishableKey } });
+  }, 120_000);
+  afterAll(async () => {
+    await seeded?.close();
+  });
 
-      // A start two days later moves them with the calendar.
-      const ageOf = async () =>
-        (await seeded.db.query<{ days: number }>("select extract(day from now() - created_at)::int as days from public.app_notifications where id = '00000000-0000-4000-8800-000000000106'")).rows[0].days;
-      const later = new Date(Date.now() + 2 * 86_400_000);
-      const before = await ageOf();
-      expect(await moveDemoDates(seeded.db, demoDay(later))).toBe(true);
-      expect(await ageOf()).toBe(before - 2);
-    } finally {
-      await seeded.close();
+  it('give every account but the secretary a few, and the rows the journeys name', async () => {
+    const per = await seeded.db.query<{ email: string; n: number; unread: number; kinds: number }>(
+      `select u.email, count(n.id)::int as n, count(n.id) filter (where n.read_at is null)::int as unread, count(distinct n.notification_type)::int as kinds
+         from auth.users u left join public.app_notifications n on n.recipient_user_id = u.id
+        where u.email like $1 group by u.email order by u.email`,
+      [`%@${demoLogin('patient').email.split('@')[1]}`],
+    );
+    for (const r of per.rows) {
+      if (r.email.startsWith('secretary')) expect(r.n, r.email).toBe(0);
+      else expect([r.n >= 4 && r.n <= 12, r.unread > 0, r.unread < r.n, r.kinds >= 3], r.email).toEqual([true, true, true, true]);
     }
+    const doctorChats = await seeded.db.query<{ title: string; data: Record<string, unknown> }>(
+      `select title, data from public.app_notifications
+        where recipient_user_id = '00000000-0000-4000-8000-000000000002' and notification_type = 'chat_message' and read_at is null`,
+    );
+    expect(doctorChats.rows).toHaveLength(3);
+    for (const r of doctorChats.rows) {
+      expect(r).toEqual({ title: 'رسالة من صيدلية الشفاء', data: { chat: 'pharmacy', thread_id: '00000000-0000-4000-8900-000000000001', from: 'صيدلية الشفاء' } });
+    }
+    const patient = await seeded.db.query<{ notification_type: string; title: string; data: Record<string, unknown>; read: boolean; days: number }>(
+      `select notification_type, title, data, read_at is not null as read, extract(day from now() - created_at)::int as days
+         from public.app_notifications where recipient_user_id = '00000000-0000-4000-8000-000000000001' order by created_at desc`,
+    );
+    const byKind = new Map(patient.rows.map((r) => [r.notification_type, r]));
+    expect(byKind.get('lab_result_ready')?.title).toContain('قيمة حرجة');
+    expect(byKind.get('period_reminder')?.data).toEqual({ private: true, member_id: '00000000-0000-4000-8100-000000000001' });
+    expect(byKind.get('vaccine_reminder')?.data).toEqual({ member_id: '00000000-0000-4000-8100-000000000004' });
+    expect(byKind.get('booking_new')?.data).toEqual({});
+    expect(byKind.get('admin_announcement')).toMatchObject({ read: true, days: 8 });
+    const lab = await seeded.db.query<{ n: number }>(
+      `select count(*)::int as n from public.app_notifications
+        where recipient_user_id = '00000000-0000-4000-8000-000000000004' and notification_type = 'lab_order_new' and title = 'حجز من التطبيق: فحص فيتامين د'`,
+    );
+    expect(lab.rows[0].n).toBe(1);
+
+    // A start two days later moves them with the calendar.
+    const ageOf = async () =>
+      (await seeded.db.query<{ days: number }>("select extract(day from now() - created_at)::int as days from public.app_notifications where id = '00000000-0000-4000-8800-000000000106'")).rows[0].days;
+    const later = new Date(Date.now() + 2 * 86_400_000);
+    const before = await ageOf();
+    expect(await moveDemoDates(seeded.db, demoDay(later))).toBe(true);
+    expect(await ageOf()).toBe(before - 2);
   });
 });

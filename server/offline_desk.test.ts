@@ -3,14 +3,9 @@
 // laid over it; and work of each kind whose answer is lost after the server applied it, sent again
 // by the replay and applied once.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
 import { AppConfig } from '../src/core/config/app_config';
-import { AppSettingsController } from '../src/core/config/app_settings_controller';
 import { ConnectionStatus } from '../src/core/offline/connection_status';
 import { OfflineVault } from '../src/core/offline/offline_vault';
-import { Platform } from '../src/core/platform/platform';
-import { createMemoryPlatform } from '../src/core/platform/memory_platform';
-import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
 import { localDay } from '../src/core/utils/row_reader';
 import type { SecretarySession } from '../src/features/auth/models/secretary_session';
 import { Vital, VisitVitals } from '../src/features/visit/models/visit_vitals';
@@ -18,10 +13,12 @@ import type { DeskQueueRow } from '../src/features/secretary/models/desk_queue_r
 import { OfflineDesk } from '../src/features/secretary/offline/offline_desk';
 import { SecretaryAuthService } from '../src/features/secretary/services/secretary_auth_service';
 import type { SqlParam } from './db/database';
+import { demoKit, deskCode } from './testing/demo';
+import { freshApp, useAppBackend } from './testing/app_backend';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
-const realFetch = globalThis.fetch;
+const { sql } = demoKit(() => b);
 /** While set, every request to the backend fails before it leaves, as with no network. */
 let networkDown = false;
 /** A procedure whose next call the server runs, but whose answer never comes back. */
@@ -31,10 +28,6 @@ let loseAnswersOf: string[] = [];
 let session: SecretarySession;
 let desk: OfflineDesk;
 let today: Date;
-
-async function sql<R = Record<string, unknown>>(text: string, params: SqlParam[] = []): Promise<R[]> {
-  return (await b.db.query<R>(text, params)).rows;
-}
 
 function down(): void {
   networkDown = true;
@@ -48,12 +41,9 @@ function up(): void {
 
 beforeAll(async () => {
   b = await startTestBackend({ seed: true, settings: { publishableKey: AppConfig.publishableKey } });
-  (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    if (!url.startsWith(b.url)) return realFetch(input, init);
+  useAppBackend(b, { through: async (url, send) => {
     if (networkDown) throw new TypeError('fetch failed');
-    const answer = await b.fetch(input, init);
+    const answer = await send();
     if (loseAnswerOf !== null && url.includes(`/rpc/${loseAnswerOf}`)) {
       loseAnswerOf = null;
       throw new TypeError('fetch failed');
@@ -63,15 +53,12 @@ beforeAll(async () => {
       throw new TypeError('fetch failed');
     }
     return answer;
-  });
-  Platform.install(createMemoryPlatform(b.url));
-  AppSettingsController.resetForTests();
-  SupabaseBootstrap.setClientForTests(null);
-  await SupabaseBootstrap.initialize();
+  } });
+  await freshApp(b);
   const [{ d }] = await sql<{ d: string }>('select public.ulvo_clinic_today()::text as d');
   const [y, m, day] = d.split('-').map(Number);
   today = new Date(y, m - 1, day);
-  session = await SecretaryAuthService.instance.login('noor', '20262026');
+  session = await SecretaryAuthService.instance.login('noor', deskCode('noor'));
 });
 afterAll(async () => {
   vi.unstubAllGlobals();

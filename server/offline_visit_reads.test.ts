@@ -5,13 +5,9 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
 import { AppConfig } from '../src/core/config/app_config';
-import { AppSettingsController } from '../src/core/config/app_settings_controller';
 import { ConnectionStatus } from '../src/core/offline/connection_status';
 import { OfflineVault } from '../src/core/offline/offline_vault';
-import { Platform } from '../src/core/platform/platform';
-import { createMemoryPlatform } from '../src/core/platform/memory_platform';
 import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
 import { ClinicOfflineReads } from '../src/features/clinic/services/clinic_offline_reads';
 import { hasQueueFor } from '../src/features/clinic/services/clinic_queue_copy';
@@ -20,71 +16,38 @@ import { PrescriptionsOffline } from '../src/features/prescriptions/services/pre
 import { VisitOffline } from '../src/features/visit/services/visit_offline';
 import { VisitOutbox } from '../src/features/clinic_offline/services/visit_outbox';
 import { catalogueTest, labPackage, makeProvider } from './testing/order_fixtures';
+import { demoKit, outcome, signInOn, type Account, type Outcome } from './testing/demo';
+import { freshApp, useAppBackend } from './testing/app_backend';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
-const realFetch = globalThis.fetch;
+const { newAccount, newDoctor, sql } = demoKit(() => b);
 /** While set, every request to the backend fails before it leaves, as with no network. */
 let networkDown = false;
 
-interface Caller {
-  client: SupabaseClient;
-  id: string;
-  email: string;
-  password: string;
-}
-
-let doctor: Caller & { doctorId: string };
-let otherDoctor: Caller & { doctorId: string };
-let patient: Caller & { member: string };
+let doctor: Account & { doctorId: string };
+let otherDoctor: Account & { doctorId: string };
+let patient: Account & { member: string };
 let anon: SupabaseClient;
 let booking: string;
 let today: string;
 let labOrder: string;
 let xrayOrder: string;
-let lab: Caller;
-let xray: Caller;
+let lab: Account;
+let xray: Account;
 let cbc: string;
 let tsh: string;
 let thyroid: string;
 
-type Outcome = { ok: true } | { refused: string };
-
-async function outcome(call: PromiseLike<{ error: { code?: string; message?: string } | null }>): Promise<Outcome> {
-  const { error } = await call;
-  if (!error) return { ok: true };
-  return { refused: error.code === 'P0001' ? (error.message ?? '') : (error.code ?? '') };
-}
-
-async function sql<R = Record<string, unknown>>(text: string, params: (string | null)[] = []): Promise<R[]> {
-  return (await b.db.query<R>(text, params)).rows;
-}
-
-async function account(label: string, role: string): Promise<Caller> {
-  const u = await b.newUser(label);
-  await sql('insert into public.profiles (id, role) values ($1, $2)', [u.id, role]);
-  if (role !== 'patient') await b.verify(u.id);
-  return u;
-}
-
-async function doctorAccount(label: string, name: string): Promise<Caller & { doctorId: string }> {
-  const u = await account(label, 'doctor');
-  const [row] = await sql<{ id: string }>('insert into public.doctors (user_id, full_name) values ($1, $2) returning id::text', [u.id, name]);
-  return { ...u, doctorId: row.id };
-}
-
 beforeAll(async () => {
   b = await startTestBackend({ settings: { publishableKey: AppConfig.publishableKey } });
-  (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    if (!url.startsWith(b.url)) return realFetch(input, init);
+  useAppBackend(b, { through: async (_url, send) => {
     if (networkDown) throw new TypeError('fetch failed');
-    return b.fetch(input, init);
-  });
-  doctor = await doctorAccount('dr-offline', 'د. سامر');
-  otherDoctor = await doctorAccount('dr-offline-other', 'د. ليلى');
-  const p = await account('offline-patient', 'patient');
+    return send();
+  } });
+  doctor = await newDoctor('د. سامر');
+  otherDoctor = await newDoctor('د. ليلى');
+  const p = await newAccount('patient');
   const [m] = await sql<{ id: string }>(
     `insert into public.patient_members (owner_user_id, full_name, birth_date, gender, governorate, relationship, is_self)
      values ($1, 'مريم', '1994-03-12', 'female', 'بغداد', 'self', true) returning id::text`,
@@ -189,16 +152,8 @@ describe('who may read what the offline layer keeps', () => {
 
 describe('the app\'s reads, then their copies with the network gone', () => {
   it('the visit, summary, diagnoses, queue, facts and orders come from the backend, then from the device', async () => {
-    const device = createMemoryPlatform(b.url);
-    Platform.install(device);
-    AppSettingsController.resetForTests();
-    OfflineVault.resetForTests();
-    VisitOutbox.resetForTests();
-    ConnectionStatus.resetForTests();
-    SupabaseBootstrap.setClientForTests(null);
-    await SupabaseBootstrap.initialize();
-    const { error } = await SupabaseBootstrap.client.auth.signInWithPassword({ email: doctor.email, password: doctor.password });
-    if (error) throw error;
+    await freshApp(b, { resets: [() => OfflineVault.resetForTests(), () => VisitOutbox.resetForTests(), () => ConnectionStatus.resetForTests()] });
+    await signInOn(SupabaseBootstrap.client, doctor);
     await doctor.client.rpc('doctor_save_encounter_v1', { p_booking_id: booking, p_chief_complaint: 'سعال', p_examination: '', p_diagnosis: 'ربو', p_plan: '', p_note: 'ملاحظة' });
     const visit = VisitOffline.instance;
     const clinic = ClinicOfflineReads.instance;

@@ -6,6 +6,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ChatAccount } from './testing/chat_fixture';
 import { makeProvider, type ProviderRole } from './testing/order_fixtures';
+import { demoKit } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 type Kind = 'lab' | 'radiology' | 'sonar';
@@ -21,6 +22,7 @@ interface Side {
 }
 
 let b: TestBackend;
+const { newAccount } = demoKit(() => b);
 let anon: SupabaseClient;
 let doctor: ChatAccount;
 let otherDoctor: ChatAccount;
@@ -29,13 +31,6 @@ let doctorId: string;
 let memberId: string;
 const sides = {} as Record<Kind, Side>;
 let counter = 0;
-
-async function account(role: string, name: string): Promise<ChatAccount> {
-  const u = await b.newUser(role);
-  await b.db.query('insert into public.profiles (id, role, display_name, email) values ($1::uuid, $2, $3, $4) on conflict (id) do nothing', [u.id, role, name, u.email]);
-  if (role === 'doctor') await b.verify(u.id);
-  return u;
-}
 
 /** A new order of the kind from the doctor (or from nobody) to the kind's provider; gives its id. */
 async function order(kind: Kind, options: { status?: string; withDoctor?: boolean; provider?: string } = {}): Promise<string> {
@@ -60,9 +55,9 @@ async function order(kind: Kind, options: { status?: string; withDoctor?: boolea
 beforeAll(async () => {
   b = await startTestBackend();
   anon = b.client();
-  doctor = await account('doctor', 'د. سامر');
-  otherDoctor = await account('doctor', 'د. آخر');
-  patient = await account('patient', 'مريم');
+  doctor = await newAccount('doctor', { name: 'د. سامر' });
+  otherDoctor = await newAccount('doctor', { name: 'د. آخر' });
+  patient = await newAccount('patient', { name: 'مريم' });
   doctorId = (await b.db.query<{ id: string }>("insert into public.doctors (user_id, full_name) values ($1::uuid, '  د. سامر الكبيسي ') returning id::text", [doctor.id])).rows[0].id;
   await b.db.query("insert into public.doctors (user_id, full_name) values ($1::uuid, 'د. آخر')", [otherDoctor.id]);
   memberId = (await b.db.query<{ id: string }>(

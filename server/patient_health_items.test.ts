@@ -4,18 +4,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { AppConfig } from '../src/core/config/app_config';
-import type { SqlParam } from './db/database';
 import { makeProvider } from './testing/order_fixtures';
+import { data, demoKit, word as refusal, type DemoRole, type Call } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
-
-const DEMO = {
-  doctor: { email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' },
-  patient: { email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' },
-  laboratory: { email: 'laboratory@demo.ulvo.test', password: 'ulvo-laboratory-2026' },
-  radiology: { email: 'radiology@demo.ulvo.test', password: 'ulvo-radiology-2026' },
-};
+const { signIn, sql } = demoKit(() => b);
+const signedIn = async (who: DemoRole) => (await signIn(who)).client;
 
 const MARIAM = '00000000-0000-4000-8100-000000000001';
 const AHMED = '00000000-0000-4000-8100-000000000002';
@@ -23,38 +18,16 @@ const PRESCRIPTION = '00000000-0000-4000-8500-000000000001';
 const FERRITIN_ORDER = '00000000-0000-4000-8a00-000000000004';
 
 type Row = Record<string, unknown>;
-type Answer = { data: unknown; error: { code?: string; message?: string } | null };
 
 const clients: Record<string, SupabaseClient> = {};
 
-async function sql<R = Row>(text: string, params: SqlParam[] = []): Promise<R[]> {
-  return (await b.db.query<R>(text, params)).rows;
-}
-
-async function signedIn(who: { email: string; password: string }): Promise<SupabaseClient> {
-  const c = b.client();
-  const { error } = await c.auth.signInWithPassword(who);
-  if (error) throw error;
-  return c;
-}
-
-async function rows(call: PromiseLike<Answer>): Promise<Row[]> {
-  const { data, error } = await call;
-  if (error) throw new Error(JSON.stringify(error));
-  return data as Row[];
-}
-
-async function refusal(call: PromiseLike<Answer>): Promise<string> {
-  const { error } = await call;
-  if (!error) return 'ok';
-  return error.code === 'P0001' ? (error.message ?? '') : (error.code ?? '');
-}
+const rows = (call: Call) => data<Row[]>(call);
 
 beforeAll(async () => {
   b = await startTestBackend({ seed: true, settings: { publishableKey: AppConfig.publishableKey } });
   (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
   [clients.patient, clients.laboratory, clients.radiology, clients.doctor] = await Promise.all([
-    signedIn(DEMO.patient), signedIn(DEMO.laboratory), signedIn(DEMO.radiology), signedIn(DEMO.doctor),
+    signedIn('patient'), signedIn('laboratory'), signedIn('radiology'), signedIn('doctor'),
   ]);
   clients.anon = b.client();
   clients.otherPatient = (await b.newUser('health-items-other')).client;

@@ -1,16 +1,15 @@
 // The patient's own row of "patients" as the registration writes it, through the app's service
 // against the gateway.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
 import { AppConfig } from '../src/core/config/app_config';
 import { Platform } from '../src/core/platform/platform';
 import { createMemoryPlatform } from '../src/core/platform/memory_platform';
 import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
 import { PatientProfileService } from '../src/features/auth/services/patient_profile_service';
+import { useAppBackend } from './testing/app_backend';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
-const realFetch = globalThis.fetch;
 const zone = process.env.TZ;
 
 beforeAll(async () => {
@@ -18,11 +17,7 @@ beforeAll(async () => {
   // instant it was, not three hours off.
   process.env.TZ = 'Asia/Baghdad';
   b = await startTestBackend({ settings: { publishableKey: AppConfig.publishableKey } });
-  (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    return url.startsWith(b.url) ? b.fetch(input, init) : realFetch(input, init);
-  });
+  useAppBackend(b);
   Platform.install(createMemoryPlatform(b.url));
   SupabaseBootstrap.setClientForTests(null);
   await SupabaseBootstrap.initialize();

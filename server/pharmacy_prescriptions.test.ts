@@ -6,18 +6,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { AppConfig } from '../src/core/config/app_config';
-import type { SqlParam } from './db/database';
 import { makeProvider } from './testing/order_fixtures';
+import { data, demoKit, outcome, type DemoRole, type Outcome } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
-
-const DEMO = {
-  doctor: { email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' },
-  patient: { email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' },
-  pharmacy: { email: 'pharmacy@demo.ulvo.test', password: 'ulvo-pharmacy-2026' },
-  laboratory: { email: 'laboratory@demo.ulvo.test', password: 'ulvo-laboratory-2026' },
-};
+const { signIn, sql } = demoKit(() => b);
+const signedIn = async (who: DemoRole) => (await signIn(who)).client;
 
 const ID = {
   doctorUser: '00000000-0000-4000-8000-000000000002',
@@ -43,31 +38,6 @@ let laboratory: SupabaseClient;
 let anon: SupabaseClient;
 let mariamCode: string;
 
-type Outcome = { ok: true } | { refused: string };
-
-async function outcome(call: PromiseLike<{ error: { code?: string; message?: string } | null }>): Promise<Outcome> {
-  const { error } = await call;
-  if (!error) return { ok: true };
-  return { refused: error.code === 'P0001' ? (error.message ?? '') : (error.code ?? '') };
-}
-
-async function sql<R = Record<string, unknown>>(text: string, params: SqlParam[] = []): Promise<R[]> {
-  return (await b.db.query<R>(text, params)).rows;
-}
-
-async function data<T = unknown>(call: PromiseLike<{ data: unknown; error: unknown }>): Promise<T> {
-  const { data: d, error } = await call;
-  if (error) throw new Error(JSON.stringify(error));
-  return d as T;
-}
-
-async function signedIn(who: { email: string; password: string }): Promise<SupabaseClient> {
-  const c = b.client();
-  const { error } = await c.auth.signInWithPassword(who);
-  if (error) throw error;
-  return c;
-}
-
 /** A fresh active prescription of the demo doctor for مريم at the demo pharmacy; gives its id and items' ids. */
 async function freshRx(names: readonly string[] = ['Amoxicillin 500 mg', 'Paracetamol']): Promise<{ id: string; items: string[] }> {
   const [{ id }] = await sql<{ id: string }>(
@@ -89,7 +59,7 @@ beforeAll(async () => {
   b = await startTestBackend({ seed: true, settings: { publishableKey: AppConfig.publishableKey } });
   (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
   [doctor, patient, pharmacy, laboratory] = await Promise.all([
-    signedIn(DEMO.doctor), signedIn(DEMO.patient), signedIn(DEMO.pharmacy), signedIn(DEMO.laboratory)]);
+    signedIn('doctor'), signedIn('patient'), signedIn('pharmacy'), signedIn('laboratory')]);
   anon = b.client();
   [{ id: doctorId }] = await sql<{ id: string }>('select id::text from public.doctors where user_id = $1', [ID.doctorUser]);
   const od = await b.newUser('rx43-doctor');

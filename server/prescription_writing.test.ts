@@ -4,13 +4,9 @@
 // the doctor's known medicines, the pharmacies, the history and the templates.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
 import { AppConfig } from '../src/core/config/app_config';
-import { AppSettingsController } from '../src/core/config/app_settings_controller';
 import { ConnectionStatus } from '../src/core/offline/connection_status';
 import { OfflineVault } from '../src/core/offline/offline_vault';
-import { Platform } from '../src/core/platform/platform';
-import { createMemoryPlatform } from '../src/core/platform/memory_platform';
 import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
 import { registerClinicOffline } from '../src/features/clinic/services/clinic_offline_setup';
 import { OfflineRegistry } from '../src/features/clinic_offline/services/offline_registry';
@@ -19,19 +15,16 @@ import { VisitOutbox } from '../src/features/clinic_offline/services/visit_outbo
 import { PrescriptionsOffline } from '../src/features/prescriptions/services/prescriptions_offline';
 import type { SqlParam } from './db/database';
 import { makeProvider } from './testing/order_fixtures';
+import { data, demoKit, outcome, signInOn, type DemoRole, type Outcome } from './testing/demo';
+import { freshApp, useAppBackend } from './testing/app_backend';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
-const realFetch = globalThis.fetch;
+const { signIn, sql } = demoKit(() => b);
+const signedIn = async (who: DemoRole) => (await signIn(who)).client;
 
 /** How the test's network treats the next requests to the backend. */
 const net = { down: false, dropAnswerOf: new Set<string>(), calls: [] as string[] };
-
-const DEMO = {
-  doctor: { email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' },
-  patient: { email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' },
-  pharmacy: { email: 'pharmacy@demo.ulvo.test', password: 'ulvo-pharmacy-2026' },
-};
 
 const ID = {
   doctorUser: '00000000-0000-4000-8000-000000000002',
@@ -54,34 +47,9 @@ let pharmacy: SupabaseClient;
 let anon: SupabaseClient;
 let mariamCode: string;
 
-type Outcome = { ok: true } | { refused: string };
-
-async function outcome(call: PromiseLike<{ error: { code?: string; message?: string } | null }>): Promise<Outcome> {
-  const { error } = await call;
-  if (!error) return { ok: true };
-  return { refused: error.code === 'P0001' ? (error.message ?? '') : (error.code ?? '') };
-}
-
-async function sql<R = Record<string, unknown>>(text: string, params: SqlParam[] = []): Promise<R[]> {
-  return (await b.db.query<R>(text, params)).rows;
-}
-
 async function count(text: string, params: SqlParam[] = []): Promise<number> {
   const [{ n }] = await sql<{ n: number }>(`select count(*)::int as n from ${text}`, params);
   return n;
-}
-
-async function data<T = unknown>(call: PromiseLike<{ data: unknown; error: unknown }>): Promise<T> {
-  const { data: d, error } = await call;
-  if (error) throw new Error(JSON.stringify(error));
-  return d as T;
-}
-
-async function signedIn(who: { email: string; password: string }): Promise<SupabaseClient> {
-  const c = b.client();
-  const { error } = await c.auth.signInWithPassword(who);
-  if (error) throw error;
-  return c;
 }
 
 async function newDoctor(label: string, name: string, verified = true): Promise<{ client: SupabaseClient; id: string; doctorId: string; email: string; password: string }> {
@@ -110,23 +78,20 @@ const procedureOf = (url: string) => /\/rest\/v1\/rpc\/([a-z0-9_]+)/.exec(url)?.
 
 beforeAll(async () => {
   b = await startTestBackend({ seed: true, settings: { publishableKey: AppConfig.publishableKey } });
-  (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
   // The app's own calls (the replay below) go through this network.
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    if (!url.startsWith(b.url)) return realFetch(input, init);
+  useAppBackend(b, { through: async (url, send) => {
     if (net.down) throw new TypeError('fetch failed');
-    const answer = await b.fetch(input, init);
+    const answer = await send();
     const name = procedureOf(url);
     if (name) {
       net.calls.push(name);
       if (net.dropAnswerOf.has(name)) throw new TypeError('fetch failed');
     }
     return answer;
-  });
-  demoDoctor = await signedIn(DEMO.doctor);
-  patient = await signedIn(DEMO.patient);
-  pharmacy = await signedIn(DEMO.pharmacy);
+  } });
+  demoDoctor = await signedIn('doctor');
+  patient = await signedIn('patient');
+  pharmacy = await signedIn('pharmacy');
   anon = b.client();
   [{ id: demoDoctorId }] = await sql<{ id: string }>('select id::text from public.doctors where user_id = $1', [ID.doctorUser]);
   second = await newDoctor('rx-second', 'ليلى حسن');
@@ -395,17 +360,8 @@ describe('the templates', () => {
 
 describe('the app\'s replay of a visit prescription', () => {
   beforeEach(async () => {
-    Platform.install(createMemoryPlatform(b.url));
-    AppSettingsController.resetForTests();
-    OfflineVault.resetForTests();
-    VisitOutbox.resetForTests();
-    ConnectionStatus.resetForTests();
-    OfflineRegistry.resetForTests();
-    registerClinicOffline();
-    SupabaseBootstrap.setClientForTests(null);
-    await SupabaseBootstrap.initialize();
-    const { error } = await SupabaseBootstrap.client.auth.signInWithPassword(DEMO.doctor);
-    if (error) throw error;
+    await freshApp(b, { resets: [() => OfflineVault.resetForTests(), () => VisitOutbox.resetForTests(), () => ConnectionStatus.resetForTests(), () => OfflineRegistry.resetForTests(), () => registerClinicOffline()] });
+    await signInOn(SupabaseBootstrap.client, 'doctor');
     Object.assign(net, { down: false, dropAnswerOf: new Set(), calls: [] });
     return async () => {
       Object.assign(net, { down: false, dropAnswerOf: new Set() });

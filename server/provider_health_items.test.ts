@@ -6,20 +6,13 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import type { SqlParam } from './db/database';
 import { makeProvider } from './testing/order_fixtures';
+import { data, demoKit, type DemoRole } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
-
-const DEMO = {
-  doctor: { email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' },
-  patient: { email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' },
-  laboratory: { email: 'laboratory@demo.ulvo.test', password: 'ulvo-laboratory-2026' },
-  radiology: { email: 'radiology@demo.ulvo.test', password: 'ulvo-radiology-2026' },
-  sonar: { email: 'sonar@demo.ulvo.test', password: 'ulvo-sonar-2026' },
-  pharmacy: { email: 'pharmacy@demo.ulvo.test', password: 'ulvo-pharmacy-2026' },
-};
+const { signIn, sql } = demoKit(() => b);
+const signedIn = async (who: DemoRole) => (await signIn(who)).client;
 
 const ID = {
   patient: '00000000-0000-4000-8000-000000000001',
@@ -44,23 +37,6 @@ async function outcome(call: Call): Promise<Outcome> {
   const { error } = await call;
   if (!error) return 'ok';
   return error.code === 'P0001' ? (error.message ?? '') : `sql ${error.code ?? ''}`;
-}
-
-async function sql<R = Record<string, unknown>>(text: string, params: SqlParam[] = []): Promise<R[]> {
-  return (await b.db.query<R>(text, params)).rows;
-}
-
-async function signedIn(who: { email: string; password: string }): Promise<SupabaseClient> {
-  const c = b.client();
-  const { error } = await c.auth.signInWithPassword(who);
-  if (error) throw error;
-  return c;
-}
-
-async function data<T = unknown>(call: PromiseLike<{ data: unknown; error: unknown }>): Promise<T> {
-  const { data: d, error } = await call;
-  if (error) throw new Error(JSON.stringify(error));
-  return d as T;
 }
 
 interface Caller { client: SupabaseClient; token: string | null }
@@ -112,7 +88,7 @@ async function patientItem(member: string, type: string, id: string): Promise<Re
 beforeAll(async () => {
   b = await startTestBackend({ seed: true });
   for (const role of ['radiology', 'sonar', 'pharmacy', 'laboratory', 'doctor', 'patient'] as const) {
-    const c = await signedIn(DEMO[role]);
+    const c = await signedIn(role);
     who[role] = { client: c, token: await tokenOf(c) };
   }
   const u = await b.newUser('unverified-centre');

@@ -3,20 +3,13 @@
 // company brought back under its id, and days of Iraq's clock at a month's end.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import type { SqlParam } from './db/database';
 import { makeProvider } from './testing/order_fixtures';
+import { data, demoKit } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
+const { clinicDay, signIn, sql } = demoKit(() => b);
 
-const DEMO = {
-  doctor: { email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' },
-  patient: { email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' },
-  laboratory: { email: 'laboratory@demo.ulvo.test', password: 'ulvo-laboratory-2026' },
-  radiology: { email: 'radiology@demo.ulvo.test', password: 'ulvo-radiology-2026' },
-  sonar: { email: 'sonar@demo.ulvo.test', password: 'ulvo-sonar-2026' },
-  pharmacy: { email: 'pharmacy@demo.ulvo.test', password: 'ulvo-pharmacy-2026' },
-};
 const RADIOLOGY = '00000000-0000-4000-8000-000000000005';
 const BABIL = '00000000-0000-4000-8d00-000000000003';
 const SARA = '00000000-0000-4000-8100-000000000004';
@@ -31,23 +24,11 @@ async function outcome(call: Call): Promise<string> {
   if (!error) return 'ok';
   return error.code === 'P0001' ? (error.message ?? '') : `sql ${error.code ?? ''}`;
 }
-async function data<T>(call: PromiseLike<{ data: unknown; error: unknown }>): Promise<T> {
-  const { data: d, error } = await call;
-  if (error) throw new Error(JSON.stringify(error));
-  return d as T;
-}
-async function sql<R = Record<string, unknown>>(text: string, params: SqlParam[] = []): Promise<R[]> {
-  return (await b.db.query<R>(text, params)).rows;
-}
-const clinicDay = async (plus = 0) => (await sql<{ d: string }>(`select (public.ulvo_clinic_today() + $1::int)::text as d`, [String(plus)]))[0].d;
 
 beforeAll(async () => {
   b = await startTestBackend({ seed: true });
   for (const role of ['radiology', 'sonar', 'pharmacy', 'laboratory', 'doctor', 'patient'] as const) {
-    const c = b.client();
-    const { error } = await c.auth.signInWithPassword(DEMO[role]);
-    if (error) throw error;
-    who[role] = c;
+    who[role] = (await signIn(role)).client;
   }
   const u = await b.newUser('unverified-imaging');
   await makeProvider(b, u.id, 'radiology', { verified: false });

@@ -3,52 +3,22 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppConfig } from '../src/core/config/app_config';
-import type { SqlParam } from './db/database';
 import { makeProvider } from './testing/order_fixtures';
+import { data, demoKit, word as outcome } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
+const { signIn, sql } = demoKit(() => b);
 
-const DEMO = {
-  radiology: { email: 'radiology@demo.ulvo.test', password: 'ulvo-radiology-2026' },
-  laboratory: { email: 'laboratory@demo.ulvo.test', password: 'ulvo-laboratory-2026' },
-  doctor: { email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' },
-  patient: { email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' },
-};
 const RADIOLOGY = '00000000-0000-4000-8000-000000000005';
 const LAB = '00000000-0000-4000-8000-000000000004';
 const LAB_HOURS = [{ day: 1, open: '07:30', close: '15:00' }];
 
 type Row = Record<string, unknown>;
-type Answer = { data: unknown; error: { code?: string; message?: string } | null };
 
 const callers: Record<string, () => SupabaseClient> = {};
 let pharmacy: { client: SupabaseClient; id: string; accessToken: string };
 let radiologyToken = '';
-
-async function sql<R = Row>(text: string, params: SqlParam[] = []): Promise<R[]> {
-  return (await b.db.query<R>(text, params)).rows;
-}
-
-/** The code word of a refusal, the SQL state of a denial, or "ok". */
-async function outcome(call: PromiseLike<Answer>): Promise<string> {
-  const { error } = await call;
-  if (!error) return 'ok';
-  return error.code === 'P0001' ? (error.message ?? '') : (error.code ?? '');
-}
-
-async function data<T = unknown>(call: PromiseLike<Answer>): Promise<T> {
-  const { data: d, error } = await call;
-  if (error) throw new Error(JSON.stringify(error));
-  return d as T;
-}
-
-async function signedIn(who: { email: string; password: string }): Promise<{ client: SupabaseClient; token: string }> {
-  const c = b.client();
-  const { data: d, error } = await c.auth.signInWithPassword(who);
-  if (error) throw error;
-  return { client: c, token: d.session?.access_token ?? '' };
-}
 
 /** Stores a photo as the app does and gives the link the storage answers with. */
 async function storedPhoto(token: string, path: string): Promise<string> {
@@ -74,8 +44,8 @@ const stored = async (id: string) =>
 beforeAll(async () => {
   b = await startTestBackend({ seed: true, settings: { publishableKey: AppConfig.publishableKey } });
   const [radiology, laboratory, doctor, patient] = await Promise.all(
-    [DEMO.radiology, DEMO.laboratory, DEMO.doctor, DEMO.patient].map((w) => signedIn(w)));
-  radiologyToken = radiology.token;
+    (['radiology', 'laboratory', 'doctor', 'patient'] as const).map((w) => signIn(w)));
+  radiologyToken = radiology.accessToken;
   const u = await b.newUser('fresh-pharmacy');
   await makeProvider(b, u.id, 'pharmacy', { name: 'صيدلية جديدة', verified: false });
   pharmacy = { client: u.client, id: u.id, accessToken: u.accessToken };

@@ -5,25 +5,12 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppConfig } from '../src/core/config/app_config';
 import { AppStrings } from '../src/core/localization/app_strings';
 import { isProviderPhone } from '../src/features/providers/models/provider_phone';
-import type { SqlParam } from './db/database';
 import { makeProvider } from './testing/order_fixtures';
+import { demoKit, word as outcome } from './testing/demo';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
-
-type Row = Record<string, unknown>;
-type Answer = { data: unknown; error: { code?: string; message?: string } | null };
-
-async function sql<R = Row>(text: string, params: SqlParam[] = []): Promise<R[]> {
-  return (await b.db.query<R>(text, params)).rows;
-}
-
-/** The code word of a refusal, the SQL state of a denial, or "ok". */
-async function outcome(call: PromiseLike<Answer>): Promise<string> {
-  const { error } = await call;
-  if (!error) return 'ok';
-  return error.code === 'P0001' ? (error.message ?? '') : (error.code ?? '');
-}
+const { sql } = demoKit(() => b);
 
 const register = (c: SupabaseClient, args: Partial<Record<string, unknown>> = {}) =>
   c.rpc('provider_register_v1', { p_role: 'sonar', p_facility_name: 'مركز النور للسونار', p_governorate: 'البصرة', p_phone: '', ...args });

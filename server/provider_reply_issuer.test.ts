@@ -2,14 +2,12 @@
 // each provider gets its own account row and no one else's; anyone without a row, or signed out,
 // the kind's default issuer.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
 import { AppConfig } from '../src/core/config/app_config';
-import { AppSettingsController } from '../src/core/config/app_settings_controller';
-import { Platform } from '../src/core/platform/platform';
-import { createMemoryPlatform } from '../src/core/platform/memory_platform';
 import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
 import { ProviderReplyKind } from '../src/features/providers/models/provider_reply';
 import { ProviderReplyPrintService } from '../src/features/providers/services/provider_reply_print_service';
+import { signInOn } from './testing/demo';
+import { freshApp, useAppBackend } from './testing/app_backend';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
@@ -18,18 +16,13 @@ const service = ProviderReplyPrintService.instance;
 async function signIn(role: string | null): Promise<void> {
   await SupabaseBootstrap.client.auth.signOut();
   if (role === null) return;
-  const { error } = await SupabaseBootstrap.client.auth.signInWithPassword({ email: `${role}@demo.ulvo.test`, password: `ulvo-${role}-2026` });
-  if (error) throw error;
+  await signInOn(SupabaseBootstrap.client, role);
 }
 
 beforeAll(async () => {
   b = await startTestBackend({ seed: true, settings: { publishableKey: AppConfig.publishableKey } });
-  (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => b.fetch(input, init));
-  Platform.install(createMemoryPlatform(b.url));
-  AppSettingsController.resetForTests();
-  SupabaseBootstrap.setClientForTests(null);
-  await SupabaseBootstrap.initialize();
+  useAppBackend(b);
+  await freshApp(b);
 });
 afterAll(async () => {
   vi.unstubAllGlobals();

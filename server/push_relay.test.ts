@@ -13,21 +13,17 @@ import { createMemoryPlatform, type MemoryDevice } from '../src/core/platform/me
 import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
 import { TavikPushService } from '../src/features/notifications/services/tavik_push_service';
 import { attachPushRelay, queuePushMessage, RELAY_PATH } from './push_relay';
+import { useAppBackend } from './testing/app_backend';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
 let server: ServerType;
 let relayUrl: string;
 let stopRelay: () => void;
-const realFetch = globalThis.fetch;
 
 beforeAll(async () => {
   b = await startTestBackend({ settings: { publishableKey: AppConfig.publishableKey } });
-  (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    return url.startsWith(b.url) ? b.fetch(input, init) : realFetch(input, init);
-  });
+  useAppBackend(b);
   server = await new Promise<ServerType>((resolve) => {
     const s = serve({ fetch: b.app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s));
   });

@@ -4,12 +4,7 @@
 import { Hono } from 'hono';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
 import { AppConfig } from '../src/core/config/app_config';
-import { AppSettingsController } from '../src/core/config/app_settings_controller';
-import { Platform } from '../src/core/platform/platform';
-import { createMemoryPlatform } from '../src/core/platform/memory_platform';
-import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
 import { ClinicReportAccess } from '../src/features/auth/services/clinic_report_access';
 import { ClinicReportsService } from '../src/features/clinic/services/clinic_reports_service';
 import { SecretaryAuthService } from '../src/features/secretary/services/secretary_auth_service';
@@ -20,9 +15,12 @@ import type { SqlParam } from './db/database';
 import { FairTurns } from './http/fair_turns';
 import { InFlightGate } from './http/in_flight_gate';
 import { restRoutes } from './rest/rest_routes';
+import { data, demoKit, deskCode, signInOn } from './testing/demo';
+import { freshApp, useAppBackend } from './testing/app_backend';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
+const { sql } = demoKit(() => b);
 let anon: SupabaseClient;
 let demoDoctorId: string;
 let today: string;
@@ -33,24 +31,15 @@ let salma: string;
 let other: { doctorId: string; token: string; bookingId: string; memberId: string; number: number; name: string; notificationId: string; companyId: string; padId: string };
 let patient: Awaited<ReturnType<TestBackend['newUser']>>;
 
-const NOOR = { username: 'noor', code: '20262026' };
+const NOOR = { username: 'noor', code: deskCode('noor') };
 const SALMA = { username: 'salma', code: '20262222' };
 
-async function sql<R = Record<string, unknown>>(text: string, params: SqlParam[] = []): Promise<R[]> {
-  return (await b.db.query<R>(text, params)).rows;
-}
 const one = async (text: string, params: SqlParam[] = []): Promise<string> => (await sql<{ v: string }>(text, params))[0].v;
 
 /** The code word of a refusal, or "ok". */
 async function word(call: PromiseLike<{ error: { message?: string } | null }>): Promise<string> {
   const { error } = await call;
   return error ? error.message ?? '?' : 'ok';
-}
-
-async function data<T = unknown>(call: PromiseLike<{ data: unknown; error: unknown }>): Promise<T> {
-  const { data: d, error } = await call;
-  if (error) throw new Error(JSON.stringify(error));
-  return d as T;
 }
 
 async function login(who: { username: string; code: string }, client = anon): Promise<string> {
@@ -80,8 +69,7 @@ async function row(bookingId: string): Promise<Record<string, unknown>> {
 
 beforeAll(async () => {
   b = await startTestBackend({ seed: true, settings: { publishableKey: AppConfig.publishableKey } });
-  (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => b.fetch(input, init));
+  useAppBackend(b);
   anon = b.client();
   patient = await b.newUser('desk-family');
   demoDoctorId = await one("select id::text as v from public.doctors where user_id = '00000000-0000-4000-8000-000000000002'");
@@ -112,7 +100,7 @@ afterAll(async () => {
 
 describe('signing in at the desk', () => {
   it('answers the session at the top level, the token kept only as its SHA-256; name and code are taken trimmed, the name in any case', async () => {
-    const answer = await data<Record<string, unknown>>(anon.rpc('secretary_login', { p_username: ' NOOR ', p_access_code: ' 20262026 ' }));
+    const answer = await data<Record<string, unknown>>(anon.rpc('secretary_login', { p_username: ' NOOR ', p_access_code: ` ${NOOR.code} ` }));
     expect(answer).toMatchObject({
       ok: true, secretary_name: 'نور حسين', doctor_id: demoDoctorId, doctor_name: 'سامر الكبيسي', is_available: true,
       can_manage_schedule: true, can_manage_availability: true, can_manage_queue: true, can_manage_payments: true, can_view_reports: true,
@@ -125,7 +113,7 @@ describe('signing in at the desk', () => {
 
   it.each([
     ['a wrong code', 'noor', '11111111'],
-    ['an unknown name', 'nobody', '20262026'],
+    ['an unknown name', 'nobody', NOOR.code],
     ['an inactive secretary', 'sleepy', '33334444'],
   ])('refuses %s with one answer', async (_case, username, code) => {
     await sql(`insert into public.clinic_secretaries (doctor_id, full_name, username, code_hash, active)
@@ -347,9 +335,7 @@ describe('the office: schedule, pads and the archive', () => {
                  can_manage_schedule, can_manage_availability, can_manage_queue, can_manage_payments, can_view_reports)
                values ($1::uuid, 'هدى', 'hudadesk', extensions.crypt('33334444', extensions.gen_salt('bf', 8)), false, false, true, false, false)`, [demoDoctorId]);
     huda = await login({ username: 'hudadesk', code: '33334444' });
-    doctor = b.client();
-    const { error } = await doctor.auth.signInWithPassword({ email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' });
-    if (error) throw error;
+    doctor = (await signInOn(b.client(), 'doctor')).client;
   });
   // The tests after these count the demo clinic's active secretaries.
   afterAll(async () => {
@@ -381,7 +367,7 @@ describe('the office: schedule, pads and the archive', () => {
     expect(await word(anon.rpc('secretary_set_schedule', { p_token: noor, p_working_hours: '', p_weekly_holiday_days: [] }))).toBe('ok');
     expect(await data(anon.rpc('secretary_schedule_v1', { p_token: noor }))).toMatchObject({ working_hours: '', weekly_holiday_days: [] });
     // The tests after this one book with the doctor as the seed has him.
-    await sql('update public.doctors set working_hours = $2, is_available = $3, availability_note = $4, weekly_holiday_days = $5 where id = $1::uuid',
+    await b.db.query('update public.doctors set working_hours = $2, is_available = $3, availability_note = $4, weekly_holiday_days = $5 where id = $1::uuid',
       [demoDoctorId, before.working_hours as SqlParam, before.is_available as SqlParam, before.availability_note as SqlParam, before.weekly_holiday_days as SqlParam]);
   });
 
@@ -606,7 +592,7 @@ describe('the gateway and her session', () => {
     }));
     let token = '';
     try {
-      const signIn = (await (await post('secretary_login', { p_username: 'noor', p_access_code: '20262026' })).json()) as { token: string };
+      const signIn = (await (await post('secretary_login', { p_username: NOOR.username, p_access_code: NOOR.code })).json()) as { token: string };
       token = signIn.token;
       const answers = await Promise.all([
         post('secretary_queue_v2', { p_token: token, p_date: today }),
@@ -625,12 +611,9 @@ describe('the gateway and her session', () => {
 
 describe('the app\'s service on these answers', () => {
   it('signs in, reads the desk and the office as models, and signs out', async () => {
-    Platform.install(createMemoryPlatform(b.url));
-    AppSettingsController.resetForTests();
-    SupabaseBootstrap.setClientForTests(null);
-    await SupabaseBootstrap.initialize();
+    await freshApp(b);
     const desk = SecretaryAuthService.instance;
-    const session = await desk.login(' noor ', '20262026');
+    const session = await desk.login(' noor ', NOOR.code);
     expect(session).toMatchObject({ secretaryName: 'نور حسين', doctorId: demoDoctorId, canManageQueue: true, canViewReports: true });
     expect((await desk.restoreSession())?.token).toBe(session.token);
     const t = session.token;

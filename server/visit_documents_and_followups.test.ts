@@ -6,60 +6,28 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { AppConfig } from '../src/core/config/app_config';
-import { AppSettingsController } from '../src/core/config/app_settings_controller';
-import { Platform } from '../src/core/platform/platform';
-import { createMemoryPlatform } from '../src/core/platform/memory_platform';
 import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
 import { VisitDocument, VisitDocumentKind } from '../src/features/visit/models/visit_document';
 import { ClinicReportAccess } from '../src/features/auth/services/clinic_report_access';
 import { VisitDocumentService } from '../src/features/visit/services/visit_document_service';
 import { FollowupService } from '../src/features/visit/services/followup_service';
+import { demoKit, outcome, signInOn, type Account, type Outcome } from './testing/demo';
+import { freshApp, useAppBackend } from './testing/app_backend';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
-const realFetch = globalThis.fetch;
+const { newAccount, newDoctor, sql } = demoKit(() => b);
 
-interface Caller {
-  client: SupabaseClient;
-  id: string;
-  email: string;
-  password: string;
-}
-
-let doctor: Caller & { doctorId: string };
-let otherDoctor: Caller & { doctorId: string };
-let family: Caller & { member: string };
-let otherFamily: Caller & { member: string };
-let lab: Caller;
+let doctor: Account & { doctorId: string };
+let otherDoctor: Account & { doctorId: string };
+let family: Account & { member: string };
+let otherFamily: Account & { member: string };
+let lab: Account;
 let anon: SupabaseClient;
 /** A completed visit of the family with `doctor`, its next visit in 3 days. */
 let booking: string;
 /** The family's visit with `otherDoctor`, which the callers try to decline. */
 let declinable: string;
-
-type Outcome = { ok: true } | { refused: string };
-
-async function outcome(call: PromiseLike<{ error: { code?: string; message?: string } | null }>): Promise<Outcome> {
-  const { error } = await call;
-  if (!error) return { ok: true };
-  return { refused: error.code === 'P0001' ? (error.message ?? '') : (error.code ?? '') };
-}
-
-async function sql<R = Record<string, unknown>>(text: string, params: (string | null)[] = []): Promise<R[]> {
-  return (await b.db.query<R>(text, params)).rows;
-}
-
-async function account(label: string, role: string): Promise<Caller> {
-  const u = await b.newUser(label);
-  await sql('insert into public.profiles (id, role) values ($1, $2)', [u.id, role]);
-  return u;
-}
-
-async function doctorAccount(label: string, name: string): Promise<Caller & { doctorId: string }> {
-  const u = await account(label, 'doctor');
-  const [row] = await sql<{ id: string }>('insert into public.doctors (user_id, full_name) values ($1, $2) returning id::text', [u.id, name]);
-  return { ...u, doctorId: row.id };
-}
 
 async function addMember(owner: string, name: string, relationship = 'self'): Promise<string> {
   const [m] = await sql<{ id: string }>(
@@ -70,8 +38,8 @@ async function addMember(owner: string, name: string, relationship = 'self'): Pr
   return m.id;
 }
 
-async function familyAccount(label: string, name: string, phone: string | null): Promise<Caller & { member: string }> {
-  const u = await account(label, 'patient');
+async function familyAccount(label: string, name: string, phone: string | null): Promise<Account & { member: string }> {
+  const u = await newAccount('patient');
   await sql('insert into public.patients (id, full_name, phone) values ($1, $2, $3)', [u.id, name, phone]);
   return { ...u, member: await addMember(u.id, name) };
 }
@@ -94,10 +62,7 @@ async function chronic(member: string, value: string): Promise<void> {
 }
 
 function useFetchOf(backend: TestBackend): void {
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    return url.startsWith(backend.url) ? backend.fetch(input, init) : realFetch(input, init);
-  });
+  useAppBackend(backend);
 }
 
 type Row = Record<string, unknown>;
@@ -108,11 +73,11 @@ beforeAll(async () => {
   b = await startTestBackend({ settings: { publishableKey: AppConfig.publishableKey } });
   (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
   useFetchOf(b);
-  doctor = await doctorAccount('dr-docs', 'د. سامر');
-  otherDoctor = await doctorAccount('dr-other', 'د. ليلى');
+  doctor = await newDoctor('د. سامر', { verified: false });
+  otherDoctor = await newDoctor('د. ليلى', { verified: false });
   family = await familyAccount('family', 'مريم', '07701110000');
   otherFamily = await familyAccount('other-family', 'كريم', null);
-  lab = await account('lab', 'laboratory');
+  lab = await newAccount('laboratory', { verified: false });
   anon = b.client();
   booking = await visit(family.member, doctor.doctorId, 10, 3, 'completed', 'ربو');
   declinable = await visit(family.member, otherDoctor.doctorId, 10, 3);
@@ -264,13 +229,9 @@ describe('who is due for a follow-up', () => {
 });
 
 describe('the app\'s services on this backend', () => {
-  async function signIn(c: Caller): Promise<void> {
-    Platform.install(createMemoryPlatform(b.url));
-    AppSettingsController.resetForTests();
-    SupabaseBootstrap.setClientForTests(null);
-    await SupabaseBootstrap.initialize();
-    const { error } = await SupabaseBootstrap.client.auth.signInWithPassword({ email: c.email, password: c.password });
-    if (error) throw error;
+  async function signIn(c: Account): Promise<void> {
+    await freshApp(b);
+    await signInOn(SupabaseBootstrap.client, c);
   }
 
   it('the doctor issues a document with only its filled texts and reads it back; the list and the letterhead details follow', async () => {

@@ -3,13 +3,9 @@
 // lost after the server applied the write, or the sign-in expires halfway through the queue.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
 import { AppConfig } from '../src/core/config/app_config';
-import { AppSettingsController } from '../src/core/config/app_settings_controller';
 import { ConnectionStatus } from '../src/core/offline/connection_status';
 import { OfflineVault } from '../src/core/offline/offline_vault';
-import { Platform } from '../src/core/platform/platform';
-import { createMemoryPlatform } from '../src/core/platform/memory_platform';
 import { SupabaseBootstrap } from '../src/core/services/supabase_bootstrap';
 import { VisitVitals, Vital } from '../src/features/visit/models/visit_vitals';
 import { registerClinicOffline } from '../src/features/clinic/services/clinic_offline_setup';
@@ -21,10 +17,12 @@ import { VisitOutbox } from '../src/features/clinic_offline/services/visit_outbo
 import { LabPackagePicks } from '../src/features/laboratory/models/lab_package_picks';
 import { LabTest } from '../src/features/orders/models/lab_test';
 import { catalogueTest, labPackage, makeProvider } from './testing/order_fixtures';
+import { demoKit, outcome, signInOn, type Account, type Outcome } from './testing/demo';
+import { freshApp, useAppBackend } from './testing/app_backend';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 let b: TestBackend;
-const realFetch = globalThis.fetch;
+const { newAccount, newDoctor, sql } = demoKit(() => b);
 
 /** How the test's network treats the next requests to the backend. */
 const net = {
@@ -37,16 +35,9 @@ const net = {
   calls: [] as string[],
 };
 
-interface Caller {
-  client: SupabaseClient;
-  id: string;
-  email: string;
-  password: string;
-}
-
-let doctor: Caller & { doctorId: string };
-let otherDoctor: Caller & { doctorId: string };
-let patient: Caller & { member: string };
+let doctor: Account & { doctorId: string };
+let otherDoctor: Account & { doctorId: string };
+let patient: Account & { member: string };
 let anon: SupabaseClient;
 let booking: string;
 let otherBooking: string;
@@ -54,34 +45,9 @@ const provider: Record<'pharmacy' | 'laboratory' | 'radiology' | 'sonar', string
 /** Two tests of the laboratory's catalogue and a package holding the second. */
 const lab = { cbc: '', tsh: '', thyroid: '' };
 
-type Outcome = { ok: true } | { refused: string };
-
-async function outcome(call: PromiseLike<{ error: { code?: string; message?: string } | null }>): Promise<Outcome> {
-  const { error } = await call;
-  if (!error) return { ok: true };
-  return { refused: error.code === 'P0001' ? (error.message ?? '') : (error.code ?? '') };
-}
-
-async function sql<R = Record<string, unknown>>(text: string, params: (string | null)[] = []): Promise<R[]> {
-  return (await b.db.query<R>(text, params)).rows;
-}
-
 async function count(table: string, column: string, value: string): Promise<number> {
   const [{ n }] = await sql<{ n: number }>(`select count(*)::int as n from public.${table} where ${column} = $1`, [value]);
   return n;
-}
-
-async function account(label: string, role: string): Promise<Caller> {
-  const u = await b.newUser(label);
-  await sql('insert into public.profiles (id, role) values ($1, $2)', [u.id, role]);
-  if (role !== 'patient') await b.verify(u.id);
-  return u;
-}
-
-async function doctorAccount(label: string, name: string): Promise<Caller & { doctorId: string }> {
-  const u = await account(label, 'doctor');
-  const [row] = await sql<{ id: string }>('insert into public.doctors (user_id, full_name) values ($1, $2) returning id::text', [u.id, name]);
-  return { ...u, doctorId: row.id };
 }
 
 let queueNumber = 0;
@@ -98,23 +64,20 @@ const procedureOf = (url: string) => /\/rest\/v1\/rpc\/([a-z0-9_]+)/.exec(url)?.
 
 beforeAll(async () => {
   b = await startTestBackend({ settings: { publishableKey: AppConfig.publishableKey } });
-  (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    if (!url.startsWith(b.url)) return realFetch(input, init);
+  useAppBackend(b, { through: async (url, send) => {
     if (net.down) throw new TypeError('fetch failed');
     const name = procedureOf(url);
-    const answer = await b.fetch(input, init);
+    const answer = await send();
     if (name) {
       net.calls.push(name);
       if (net.dropAnswerOf.has(name)) throw new TypeError('fetch failed');
       net.afterCall?.(name);
     }
     return answer;
-  });
-  doctor = await doctorAccount('dr-replay', 'د. سامر');
-  otherDoctor = await doctorAccount('dr-replay-other', 'د. ليلى');
-  const p = await account('replay-patient', 'patient');
+  } });
+  doctor = await newDoctor('د. سامر');
+  otherDoctor = await newDoctor('د. ليلى');
+  const p = await newAccount('patient');
   const [m] = await sql<{ id: string }>(
     `insert into public.patient_members (owner_user_id, full_name, birth_date, gender, governorate, relationship, is_self)
      values ($1, 'مريم', '1994-03-12', 'female', 'بغداد', 'self', true) returning id::text`,
@@ -211,17 +174,8 @@ describe('the visit order creates', () => {
 
 describe('the app\'s replay against the procedures', () => {
   beforeEach(async () => {
-    Platform.install(createMemoryPlatform(b.url));
-    AppSettingsController.resetForTests();
-    OfflineVault.resetForTests();
-    VisitOutbox.resetForTests();
-    ConnectionStatus.resetForTests();
-    OfflineRegistry.resetForTests();
-    registerClinicOffline();
-    SupabaseBootstrap.setClientForTests(null);
-    await SupabaseBootstrap.initialize();
-    const { error } = await SupabaseBootstrap.client.auth.signInWithPassword({ email: doctor.email, password: doctor.password });
-    if (error) throw error;
+    await freshApp(b, { resets: [() => OfflineVault.resetForTests(), () => VisitOutbox.resetForTests(), () => ConnectionStatus.resetForTests(), () => OfflineRegistry.resetForTests(), () => registerClinicOffline()] });
+    await signInOn(SupabaseBootstrap.client, doctor);
     Object.assign(net, { down: false, dropAnswerOf: new Set(), afterCall: null, calls: [] });
     return async () => {
       Object.assign(net, { down: false, dropAnswerOf: new Set(), afterCall: null });

@@ -97,3 +97,36 @@ export async function benchPostgres(): Promise<BenchPostgres | null> {
   };
   return databases(`postgresql://${user}@localhost:${port}/postgres?host=${work}`, stop, 'a throwaway PostgreSQL 15 cluster (unix socket, fsync off)');
 }
+
+/**
+ * Runs a measurement with DATABASE_URL pointing at PostgreSQL: the server given, else (with
+ * `throwaway`) a cluster started for it and removed after; says so when there is none.
+ */
+export async function onPostgres(measure: () => Promise<unknown>, options: { throwaway?: boolean } = {}): Promise<void> {
+  if (process.env.DATABASE_URL) {
+    await measure();
+    return;
+  }
+  const server = options.throwaway ? await benchPostgres() : null;
+  if (!server) {
+    console.log(options.throwaway
+      ? 'PostgreSQL: not measured (no DATABASE_URL and no PostgreSQL 15 installed)'
+      : 'PostgreSQL: not measured (DATABASE_URL is not set)');
+    return;
+  }
+  process.env.DATABASE_URL = server.url;
+  try {
+    await measure();
+  } finally {
+    delete process.env.DATABASE_URL;
+    await server.stop();
+  }
+}
+
+/** A measurement on PGlite, then on PostgreSQL as `onPostgres` finds one. */
+export async function onEachDatabase(
+  measure: (label: string, embedded: boolean) => Promise<unknown>, options: { throwaway?: boolean } = {},
+): Promise<void> {
+  await measure('PGlite', true);
+  await onPostgres(() => measure('PostgreSQL', false), options);
+}

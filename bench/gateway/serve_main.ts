@@ -12,6 +12,7 @@ import { PgDatabase } from '../../server/db/pg_database';
 import { startGatewayCluster } from '../../server/gateway_cluster';
 import { testSettings } from '../../server/settings';
 import { listenHttp, siteApp } from '../../server/web_server';
+import { demoLogin } from '../../server/testing/demo';
 
 export interface ServeConfig {
   databaseUrl?: string;
@@ -44,7 +45,7 @@ export interface ServeInfo {
 /** How many accounts the sign-in load takes turns with. */
 export const SIGN_IN_ACCOUNTS = 10;
 
-export const BENCH_USER = { email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' };
+export const BENCH_USER = demoLogin('patient');
 
 const config = JSON.parse(process.env.BENCH_SERVE ?? '{}') as ServeConfig;
 // Production's password cost: sign-ins cost what they cost in use.

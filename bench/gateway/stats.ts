@@ -9,10 +9,16 @@ export interface RunFigures {
   failures: number;
 }
 
+/** The value at or below which a share `q` of the times fall; the times sorted already. */
 export function quantile(sorted: number[], q: number): number {
   if (sorted.length === 0) return Number.NaN;
   const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
   return sorted[i];
+}
+
+/** `quantile` of times in the order they were taken. */
+export function quantileOf(values: readonly number[], q: number): number {
+  return quantile([...values].sort((a, b) => a - b), q);
 }
 
 export function figures(times: number[], seconds: number, failures = 0): RunFigures {
@@ -27,7 +33,8 @@ export function figures(times: number[], seconds: number, failures = 0): RunFigu
   };
 }
 
-function median(xs: number[]): number {
+/** The middle value; between the two middle ones for an even count. */
+export function median(xs: readonly number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 }

@@ -6,11 +6,13 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrate } from '../db/migrate';
 import { PgliteDatabase } from '../db/pglite_database';
+import { demoKit, type ProfileRole } from '../testing/demo';
 import { startTestBackend, type TestBackend } from '../testing/test_backend';
 import { runOperator } from './operator_command';
 import { recordRunningServer } from './running_servers';
 
 let b: TestBackend;
+const { newAccount } = demoKit(() => b);
 let server: { url: string; close(): Promise<void> };
 let dataDir: string;
 let forget: () => void;
@@ -28,11 +30,8 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-async function provider(role: string) {
-  const u = await b.newUser(role);
-  await b.db.query('insert into public.profiles (id, role) values ($1::uuid, $2)', [u.id, role]);
-  return u;
-}
+/** An account of the role as it signs up: not yet verified. */
+const provider = (role: ProfileRole) => newAccount(role, { verified: false });
 
 async function operator(...argv: string[]): Promise<{ status: number; lines: string[] }> {
   const lines: string[] = [];

@@ -2,6 +2,7 @@
 // مريم الأحمد: only that it is not available while money is owing, the report and its image once paid.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { signInOn } from '../testing/demo';
 import { startTestBackend, type TestBackend } from '../testing/test_backend';
 
 let b: TestBackend;
@@ -17,9 +18,7 @@ const textOf = (html: string) => (/<main>([\s\S]*)<\/main>/.exec(html)?.[1] ?? '
 
 beforeAll(async () => {
   b = await startTestBackend({ seed: true });
-  centre = b.client();
-  const { error } = await centre.auth.signInWithPassword({ email: 'radiology@demo.ulvo.test', password: 'ulvo-radiology-2026' });
-  if (error) throw error;
+  centre = (await signInOn(b.client(), 'radiology')).client;
   const link = await centre.rpc('provider_health_item_link_v1', { p_id: KNEE });
   if (link.error) throw new Error(JSON.stringify(link.error));
   token = link.data as string;

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { AppConfig } from '../../src/core/config/app_config';
+import { signInOn } from '../testing/demo';
 import { startTestBackend, type TestBackend } from '../testing/test_backend';
 
 let b: TestBackend;
@@ -30,9 +31,7 @@ async function must(call: PromiseLike<{ error: unknown }>): Promise<void> {
 beforeAll(async () => {
   b = await startTestBackend({ seed: true, settings: { publishableKey: AppConfig.publishableKey } });
   (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
-  laboratory = b.client();
-  const { error } = await laboratory.auth.signInWithPassword({ email: 'laboratory@demo.ulvo.test', password: 'ulvo-laboratory-2026' });
-  if (error) throw error;
+  laboratory = (await signInOn(b.client(), 'laboratory')).client;
   [{ token }] = (await b.db.query<{ token: string }>('select public_token as token from public.lab_orders where id = $1', [ORDER])).rows;
 });
 afterAll(async () => {

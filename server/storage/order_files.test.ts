@@ -3,10 +3,12 @@
 // them; a report's files stay with the centre while money is owing on the order.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { storeDemoFiles } from '../db/demo_files';
+import { demoKit, type DemoRole } from '../testing/demo';
 import { startTestBackend, type TestBackend } from '../testing/test_backend';
 import { makeProvider } from '../testing/order_fixtures';
 
 let b: TestBackend;
+const { signIn } = demoKit(() => b);
 
 const DOCTOR_USER = '00000000-0000-4000-8000-000000000002';
 const FURAT = '00000000-0000-4000-8000-000000000006';
@@ -19,13 +21,6 @@ type Who = 'the order\'s doctor' | 'another doctor' | 'its centre' | 'another ce
 const token: Record<Who, string> = { 'the order\'s doctor': '', 'another doctor': '', 'its centre': '', 'another centre': '', 'the patient': '' };
 const userOf: Record<Who, string> = { ...token };
 let sonarOrder: string;
-
-async function signIn(email: string, password: string): Promise<{ token: string; id: string }> {
-  const c = b.client();
-  const { data, error } = await c.auth.signInWithPassword({ email, password });
-  if (error || !data.session) throw error ?? new Error('no session');
-  return { token: data.session.access_token, id: data.user.id };
-}
 
 function put(bucket: string, path: string, who: Who, type = 'image/png'): Promise<Response> {
   return b.fetch(`${b.url}/upload/${bucket}/${path}`, {
@@ -44,25 +39,24 @@ const everyone: Who[] = ['the order\'s doctor', 'another doctor', 'its centre', 
 beforeAll(async () => {
   b = await startTestBackend({ seed: true });
   await storeDemoFiles(b.ctx.blobs, new Date());
-  const doctor = await signIn('doctor@demo.ulvo.test', 'ulvo-doctor-2026');
-  const centre = await signIn('sonar@demo.ulvo.test', 'ulvo-sonar-2026');
-  const patient = await signIn('patient@demo.ulvo.test', 'ulvo-patient-2026');
+  const doctor = await signIn('doctor');
+  const centre = await signIn('sonar');
+  const patient = await signIn('patient');
   const other = await b.newUser('storage-doctor');
   await b.db.query('insert into public.profiles (id, role) values ($1, $2)', [other.id, 'doctor']);
   await b.db.query('insert into public.doctors (user_id, full_name) values ($1, $2)', [other.id, 'Other']);
   const otherCentre = await b.newUser('storage-centre');
   await makeProvider(b, otherCentre.id, 'sonar');
   Object.assign(token, {
-    'the order\'s doctor': doctor.token, 'another doctor': other.accessToken, 'its centre': centre.token,
-    'another centre': otherCentre.accessToken, 'the patient': patient.token,
+    'the order\'s doctor': doctor.accessToken, 'another doctor': other.accessToken, 'its centre': centre.accessToken,
+    'another centre': otherCentre.accessToken, 'the patient': patient.accessToken,
   });
   Object.assign(userOf, {
     'the order\'s doctor': doctor.id, 'another doctor': other.id, 'its centre': centre.id, 'another centre': otherCentre.id, 'the patient': patient.id,
   });
   const [{ id: doctorId }] = (await b.db.query<{ id: string }>('select id::text from public.doctors where user_id = $1', [DOCTOR_USER])).rows;
   sonarOrder = crypto.randomUUID();
-  const c = b.client();
-  await c.auth.signInWithPassword({ email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' });
+  const c = (await signIn('doctor')).client;
   const { error } = await c.rpc('create_sonar_order_for_visit_v2', {
     p_doctor_id: doctorId, p_booking_id: '00000000-0000-4000-8400-000000000001', p_provider_user_id: FURAT,
     p_study_name: 'سونار البطن', p_notes: '', p_order_id: sonarOrder,
@@ -118,7 +112,7 @@ describe('a report\'s files in "health-files"', () => {
   // The x-ray centre is its centre here: the report is of an x-ray order.
   const asXrayCentre = async <T>(run: () => Promise<T>): Promise<T> => {
     const saved = token['its centre'];
-    token['its centre'] = (await signIn('radiology@demo.ulvo.test', 'ulvo-radiology-2026')).token;
+    token['its centre'] = (await signIn('radiology')).accessToken;
     try {
       return await run();
     } finally {
@@ -164,18 +158,14 @@ describe('the attachment rows', () => {
   it('are added by the order\'s doctor for his stored files only, and read by him and the centre', async () => {
     const path = `${userOf['the order\'s doctor']}/sonar/${sonarOrder}/1766750000000010_Scan_1.PNG`;
     expect((await put('medical-order-attachments', path, 'the order\'s doctor')).status).toBe(201);
-    const client = async (email: string, password: string) => {
-      const c = b.client();
-      await c.auth.signInWithPassword({ email, password });
-      return c;
-    };
-    const doctor = await client('doctor@demo.ulvo.test', 'ulvo-doctor-2026');
+    const client = async (who: DemoRole) => (await signIn(who)).client;
+    const doctor = await client('doctor');
     const row = { order_id: sonarOrder, uploaded_by_user_id: DOCTOR_USER, file_name: 'Scan 1.PNG', storage_path: path, is_image: true };
     expect((await doctor.from('sonar_order_attachments').insert({ ...row, storage_path: `${path}.missing` })).error?.code).toBe('42501');
     expect((await doctor.from('sonar_order_attachments').insert(row)).error).toBeNull();
-    const centre = await client('sonar@demo.ulvo.test', 'ulvo-sonar-2026');
+    const centre = await client('sonar');
     expect((await centre.from('sonar_order_attachments').select('file_name').eq('order_id', sonarOrder)).data).toEqual([{ file_name: 'Scan 1.PNG' }]);
-    const otherCentre = await client('radiology@demo.ulvo.test', 'ulvo-radiology-2026');
+    const otherCentre = await client('radiology');
     expect((await otherCentre.from('sonar_order_attachments').select('file_name').eq('order_id', sonarOrder)).data).toEqual([]);
   });
 });
@@ -184,8 +174,8 @@ describe('a radiology order\'s attachments in "medical-order-attachments"', () =
   // The demo doctor's film for the pending "أشعة ركبة يسرى" at مركز دجلة للأشعة.
   const film = `${DOCTOR_USER}/radiology/00000000-0000-4000-8a00-000000000009/knee_previous.png`;
   const asXray = async (who: Who): Promise<string> => (who === 'its centre'
-    ? (await signIn('radiology@demo.ulvo.test', 'ulvo-radiology-2026')).token
-    : who === 'another centre' ? (await signIn('sonar@demo.ulvo.test', 'ulvo-sonar-2026')).token : token[who]);
+    ? (await signIn('radiology')).accessToken
+    : who === 'another centre' ? (await signIn('sonar')).accessToken : token[who]);
 
   it.each([
     ['the order\'s doctor', 200], ['its centre', 200], ['another centre', 403], ['the patient', 403],

@@ -12,9 +12,17 @@ import type { TestBackend } from './test_backend';
 /** The fetch of the process before any test stubbed it. */
 const realFetch = globalThis.fetch;
 
+/** What a test's network does with one request to the backend: `send` passes it on. */
+export type Through = (url: string, send: () => Promise<Response>) => Promise<Response>;
+
 export interface AppBackendOptions {
   /** While it answers true for a request's address, that request fails as on a lost network. */
   offline?: (url: string) => boolean;
+  /**
+   * Answers each request to the backend in its place: it may fail one before it leaves, send it
+   * and lose the answer, or note what was called.
+   */
+  through?: Through;
 }
 
 function urlOf(input: RequestInfo | URL): string {
@@ -27,7 +35,9 @@ export function useAppBackend(backend: TestBackend, options: AppBackendOptions =
   vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = urlOf(input);
     if (options.offline?.(url)) throw new TypeError('Failed to fetch');
-    return url.startsWith(backend.url) ? backend.fetch(input, init) : realFetch(input, init);
+    if (!url.startsWith(backend.url)) return realFetch(input, init);
+    const send = () => backend.fetch(input, init);
+    return options.through ? options.through(url, send) : send();
   });
 }
 
