@@ -3,6 +3,7 @@
 // supabase-js as the application uses it.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { demoLogin, signInOn } from '../../../../server/testing/demo';
 import { startTestBackend, type TestBackend } from '../../../../server/testing/test_backend';
 import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform } from '../../../core/platform/memory_platform';
@@ -30,10 +31,12 @@ const { supabaseConsentBackend } = await import('../../../core/services/privacy_
 
 let backend: TestBackend;
 
-async function signedIn(email: string, password: string): Promise<SupabaseClient> {
+const patient = demoLogin('patient');
+const doctor = demoLogin('doctor');
+
+async function signedIn(who: 'patient' | 'doctor'): Promise<SupabaseClient> {
   const c = backend.client();
-  const { error } = await c.auth.signInWithPassword({ email, password });
-  if (error) throw error;
+  await signInOn(c, who);
   clientBox.current = c;
   return c;
 }
@@ -49,10 +52,10 @@ afterAll(async () => {
 
 describe('resolve_login_identifier', () => {
   it.each<[string, string, string | null]>([
-    ['patient@demo.ulvo.test', 'patient', 'patient@demo.ulvo.test'],
-    ['07701234567', 'patient', 'patient@demo.ulvo.test'],
-    [' +964 770 123 4567 ', 'patient', 'patient@demo.ulvo.test'],
-    ['patient@demo.ulvo.test', 'doctor', null],
+    [patient.email, 'patient', patient.email],
+    ['07701234567', 'patient', patient.email],
+    [' +964 770 123 4567 ', 'patient', patient.email],
+    [patient.email, 'doctor', null],
   ])('%s as %s', async (identifier, role, email) => {
     clientBox.current = backend.client();
     expect(await AuthService.instance.resolveLoginEmail(identifier, role)).toBe(email);
@@ -68,7 +71,7 @@ describe('resolve_login_identifier', () => {
 
 describe('profiles and doctors', () => {
   it('the doctor reads its profile and record, may rename itself but never change its role', async () => {
-    await signedIn('doctor@demo.ulvo.test', 'ulvo-doctor-2026');
+    await signedIn('doctor');
     expect((await UserProfileService.instance.getCurrentProfile())?.role).toBe('doctor');
     expect((await DoctorProfileService.instance.getCurrentDoctor())?.['full_name']).toBe('سامر الكبيسي');
     await expect(UserProfileService.instance.createOrUpdateProfile('x', 'patient')).rejects.toMatchObject({ status: 403, message: 'role_locked' });
@@ -111,14 +114,14 @@ describe('privacy consent', () => {
 
 describe('confirmPassword', () => {
   it('accepts the account\'s own password, refuses another, and locks after the sign-in\'s five wrong tries', async () => {
-    await signedIn('patient@demo.ulvo.test', 'ulvo-patient-2026');
+    await signedIn('patient');
     const auth = AuthService.instance;
-    expect(await auth.confirmPassword('ulvo-patient-2026')).toBe('ok');
+    expect(await auth.confirmPassword(patient.password)).toBe('ok');
     // The account checked is the one signed in, whatever other account's password is given.
-    expect(await auth.confirmPassword('ulvo-doctor-2026')).toBe('wrong');
+    expect(await auth.confirmPassword(doctor.password)).toBe('wrong');
     for (let i = 0; i < 4; i++) expect(await auth.confirmPassword(`wrong-${i}`)).toBe('wrong');
-    expect(await auth.confirmPassword('ulvo-patient-2026')).toBe('locked');
+    expect(await auth.confirmPassword(patient.password)).toBe('locked');
     // The session stays the patient's throughout.
-    expect((await clientBox.current!.auth.getUser()).data.user?.email).toBe('patient@demo.ulvo.test');
+    expect((await clientBox.current!.auth.getUser()).data.user?.email).toBe(patient.email);
   });
 });

@@ -1,6 +1,7 @@
 // The patient's reads of the demo reports through the service, against the real backend: what a
 // report still owed withholds, an insured report open, and the files that follow the lock.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { signInOn } from '../../../../server/testing/demo';
 import { startTestBackend, type TestBackend } from '../../../../server/testing/test_backend';
 import { createMemoryPlatform } from '../../../core/platform/memory_platform';
 import { Platform } from '../../../core/platform/platform';
@@ -15,8 +16,7 @@ const item = (n: string) => `00000000-0000-4000-8700-000000000${n}`;
 beforeAll(async () => {
   backend = await startTestBackend({ seed: true });
   const client = backend.client();
-  const { error } = await client.auth.signInWithPassword({ email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' });
-  if (error) throw error;
+  await signInOn(client, 'patient');
   SupabaseBootstrap.setClientForTests(client);
 });
 afterAll(async () => {

@@ -3,6 +3,7 @@
 // supabase-js as the application uses it: the table requests as well as the procedures.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { signInOn } from '../../../../server/testing/demo';
 import { startTestBackend, type TestBackend } from '../../../../server/testing/test_backend';
 import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform } from '../../../core/platform/memory_platform';
@@ -38,8 +39,7 @@ beforeAll(async () => {
   Platform.install(createMemoryPlatform());
   backend = await startTestBackend({ seed: true });
   laboratory = backend.client();
-  const { error } = await laboratory.auth.signInWithPassword({ email: 'laboratory@demo.ulvo.test', password: 'ulvo-laboratory-2026' });
-  if (error) throw error;
+  await signInOn(laboratory, 'laboratory');
   clientBox.current = laboratory;
 });
 afterAll(async () => {

@@ -3,6 +3,7 @@
 // through supabase-js as the application uses it.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { signInOn } from '../../../../server/testing/demo';
 import { startTestBackend, type TestBackend } from '../../../../server/testing/test_backend';
 import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
@@ -38,8 +39,7 @@ beforeAll(async () => {
   Platform.install(device);
   backend = await startTestBackend({ seed: true });
   doctor = backend.client();
-  const { error } = await doctor.auth.signInWithPassword({ email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' });
-  if (error) throw error;
+  await signInOn(doctor, 'doctor');
 });
 afterAll(async () => {
   await backend?.close();
