@@ -9,7 +9,7 @@ import { Platform } from '../../core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../../core/platform/memory_platform';
 import { AppQueryClient } from '../../core/services/query_client';
 import { SupabaseBootstrap } from '../../core/services/supabase_bootstrap';
-import { renderThemed } from '../../core/widgets/widget_test_utils';
+import { byTestId, renderThemed } from '../../testing/screen';
 
 const who = vi.hoisted(() => ({ signedIn: false, doctor: false, secretary: false, doctorFails: false }));
 const flows = vi.hoisted(() => ({ started: 0 }));
@@ -72,7 +72,6 @@ async function open(): Promise<void> {
   }
 }
 
-const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 const sectionTitles = () => [...document.querySelectorAll('[data-testid="settings_screen"] h2')].map((h) => h.textContent);
 const shown = (id: string) => byTestId(id) !== null;
 const switchIn = (id: string) => byTestId(id)!.querySelector<HTMLInputElement>('input[type="checkbox"]')!;

@@ -8,7 +8,7 @@ import { NavigatorKey } from '../../../core/navigation/navigator_state';
 import { createMemoryPlatform } from '../../../core/platform/memory_platform';
 import { Platform } from '../../../core/platform/platform';
 import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { byTestId, renderThemed, settle } from '../../../testing/screen';
 import { notificationRowOf, type NotificationRow } from '../../notifications/models/notification_row';
 import { NotificationPreferencesService } from '../../notifications/services/notification_preferences_service';
 import { NotificationService } from '../../notifications/services/notification_service';
@@ -16,13 +16,7 @@ import { DoctorDirectOrdersScreen } from './doctor_direct_orders_screen';
 import { DoctorRadiologyHubScreen, DoctorSonarHubScreen } from './doctor_imaging_hub_screen';
 import { DoctorLabHubScreen } from './doctor_lab_hub_screen';
 
-const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-const badge = (tile: string) => el(tile)!.querySelector('[data-testid="badge_count"]')?.textContent ?? null;
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
+const badge = (tile: string) => byTestId(tile)!.querySelector('[data-testid="badge_count"]')?.textContent ?? null;
 const row = (type: string, read = false) => notificationRowOf({ id: crypto.randomUUID(), notification_type: type, read_at: read ? '2026-12-27T10:00:00Z' : null });
 
 let opened: [RouteId, unknown][];
@@ -63,7 +57,7 @@ async function open(screen: React.ReactNode) {
   await settle();
 }
 const tapAndBack = async (tile: string) => {
-  fireEvent.click(el(tile)!);
+  fireEvent.click(byTestId(tile)!);
   await settle();
   await act(async () => void key.currentState!.pop());
   await settle();

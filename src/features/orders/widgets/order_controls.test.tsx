@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { renderThemed } from '../../../testing/screen';
 import { OrderActionBar } from './order_action_bar';
 import { OrderSentCard } from './order_sent_card';
 

@@ -5,7 +5,7 @@ import Science from '@mui/icons-material/Science';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
 import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { renderThemed } from '../../../testing/screen';
 import { OrderProvider } from '../models/order_provider';
 import { ProviderPickerField, visibleProviders } from './provider_picker_field';
 

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
 import { Navigator } from '../../../core/navigation/navigator';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { renderThemed } from '../../../testing/screen';
 import { AboutAppScreen } from './about_app_screen';
 
 beforeEach(() => {

@@ -10,7 +10,7 @@ import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { BackendError } from '../../../core/services/backend_error';
 import { AppQueryClient, serverRead } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { renderThemed } from '../../../testing/screen';
 import type { MemberPrivacy } from '../../family/models/member_privacy';
 import type { PatientMember as Member } from '../../family/models/patient_member';
 

@@ -9,7 +9,7 @@ import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/
 import { Platform } from '../../../core/platform/platform';
 import { AppQueryClient } from '../../../core/services/query_client';
 import type { ValueNotifier } from '../../../core/utils/change_notifier';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { renderThemed } from '../../../testing/screen';
 
 vi.mock('../../../core/services/account_session', () => ({ sessionUserId: async () => 'u1', onAccountChange: () => undefined }));
 

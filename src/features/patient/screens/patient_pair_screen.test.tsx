@@ -5,7 +5,7 @@ import ScienceRounded from '@mui/icons-material/ScienceRounded';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
 import { Navigator } from '../../../core/navigation/navigator';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { renderThemed } from '../../../testing/screen';
 import { PatientPairScreen } from './patient_pair_screen';
 import { PatientPairRouteScreen } from './patient_pairs';
 

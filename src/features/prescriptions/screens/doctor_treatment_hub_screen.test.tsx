@@ -7,10 +7,9 @@ import { Navigator } from '../../../core/navigation/navigator';
 import { createMemoryPlatform } from '../../../core/platform/memory_platform';
 import { Platform } from '../../../core/platform/platform';
 import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { byTestId, renderThemed } from '../../../testing/screen';
 import { DoctorTreatmentHubScreen } from './doctor_treatment_hub_screen';
 
-const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 let opened: [RouteId, unknown][];
 
 beforeEach(async () => {
@@ -28,7 +27,7 @@ describe('DoctorTreatmentHubScreen', () => {
   it('opens the writing screen by number for its doctor, the two logs and the doctor\'s pharmacy conversations', async () => {
     renderThemed(<Navigator home={{ builder: () => <DoctorTreatmentHubScreen doctorId="d7" fullName="سامر" /> }} />, { direction: 'ltr' });
     for (const tile of ['hub_new', 'hub_sent', 'hub_completed', 'hub_messages']) {
-      fireEvent.click(el(tile)!);
+      fireEvent.click(byTestId(tile)!);
       await act(async () => {
         for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
       });

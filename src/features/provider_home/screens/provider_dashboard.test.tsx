@@ -1,6 +1,6 @@
 // The pharmacy's dashboard: its name from its own provider row (the product's without one), the
 // unread prescriptions on the first card and the unread chat messages on the conversations' card.
-import { act, fireEvent } from '@testing-library/react';
+import { fireEvent } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes, type RouteId } from '../../../core/navigation/app_routes';
@@ -9,7 +9,7 @@ import { useNavigator } from '../../../core/navigation/navigator_context';
 import { createMemoryPlatform } from '../../../core/platform/memory_platform';
 import { Platform } from '../../../core/platform/platform';
 import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { byTestId, renderThemed, settle } from '../../../testing/screen';
 import { NotificationService } from '../../notifications/services/notification_service';
 
 let facility: Record<string, unknown> | null = null;
@@ -46,15 +46,9 @@ function ClosablePage({ id }: { id: string }) {
   return <button type="button" data-testid="opened" onClick={() => nav.pop()}>{id}</button>;
 }
 
-const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 let opened: [RouteId, unknown][];
 let counts: Record<string, number>;
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 12; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
 
 beforeEach(async () => {
   Platform.install(createMemoryPlatform());
@@ -80,21 +74,21 @@ beforeEach(async () => {
 });
 
 const tapCard = async (card: string) => {
-  fireEvent.click(el(`provider_card_${card}`)!.querySelector('[role="button"], button') ?? el(`provider_card_${card}`)!);
+  fireEvent.click(byTestId(`provider_card_${card}`)!.querySelector('[role="button"], button') ?? byTestId(`provider_card_${card}`)!);
   await settle();
 };
-const badge = (card: string) => el(`provider_card_${card}`)?.querySelector('[data-testid="badge_count"]')?.textContent ?? null;
+const badge = (card: string) => byTestId(`provider_card_${card}`)?.querySelector('[data-testid="badge_count"]')?.textContent ?? null;
 
 describe('the pharmacy dashboard', () => {
   it('is named after its row, counts on its cards and the bell, and opens the inbox', async () => {
     facility = { facility_name: ' صيدلية الشفاء ' };
     renderThemed(<Navigator home={{ builder: () => <ProviderDashboard role="pharmacy" /> }} />);
     await settle();
-    expect(el('provider_dashboard')!.textContent).toContain('صيدلية الشفاء');
-    expect(el('provider_dashboard')!.textContent).toContain('صيدلية • دواؤك ووصفاتك في مكان واحد');
+    expect(byTestId('provider_dashboard')!.textContent).toContain('صيدلية الشفاء');
+    expect(byTestId('provider_dashboard')!.textContent).toContain('صيدلية • دواؤك ووصفاتك في مكان واحد');
     expect([badge('prescriptions'), badge('conversations'), badge('dispensed')]).toEqual(['2', '99', null]);
-    expect(el('home_notifications')!.textContent).toContain('99+');
-    fireEvent.click(el('provider_card_prescriptions')!.querySelector('[role="button"], button') ?? el('provider_card_prescriptions')!);
+    expect(byTestId('home_notifications')!.textContent).toContain('99+');
+    fireEvent.click(byTestId('provider_card_prescriptions')!.querySelector('[role="button"], button') ?? byTestId('provider_card_prescriptions')!);
     await settle();
     expect(opened).toEqual([['pharmacy.prescriptions', { section: 'active' }]]);
   });
@@ -103,15 +97,15 @@ describe('the pharmacy dashboard', () => {
     facility = null;
     renderThemed(<Navigator home={{ builder: () => <ProviderDashboard role="pharmacy" /> }} />);
     await settle();
-    expect(el('provider_dashboard')!.textContent).toContain('أولفو');
-    fireEvent.click(el('provider_card_dispensed')!.querySelector('[role="button"], button') ?? el('provider_card_dispensed')!);
+    expect(byTestId('provider_dashboard')!.textContent).toContain('أولفو');
+    fireEvent.click(byTestId('provider_card_dispensed')!.querySelector('[role="button"], button') ?? byTestId('provider_card_dispensed')!);
     await settle();
     expect(opened).toEqual([['pharmacy.prescriptions', { section: 'dispensed', title: 'الوصفات المصروفة' }]]);
   });
 });
 
 describe('the laboratory dashboard', () => {
-  const cards = () => [...el('provider_cards')!.querySelectorAll('[data-testid^="provider_card_"]')].map((c) => c.getAttribute('data-testid')!.slice('provider_card_'.length));
+  const cards = () => [...byTestId('provider_cards')!.querySelectorAll('[data-testid^="provider_card_"]')].map((c) => c.getAttribute('data-testid')!.slice('provider_card_'.length));
 
   it('holds its ten cards and the profile, titled in order, the desk first', async () => {
     await AppSettingsController.instance.setLocale('en');
@@ -119,11 +113,11 @@ describe('the laboratory dashboard', () => {
     renderThemed(<Navigator home={{ builder: () => <ProviderDashboard role="laboratory" /> }} />);
     await settle();
     expect(cards()).toEqual(['reception', 'catalog', 'packages', 'worklist', 'reports', 'accounts', 'insurance', 'doctor_messages', 'hours', 'waiting_room', 'profile']);
-    const titles = cards().map((c) => el(`provider_card_${c}`)!.textContent);
+    const titles = cards().map((c) => byTestId(`provider_card_${c}`)!.textContent);
     expect(titles[0]).toBe('ReceptionA patient who walked in: their tests, what they paid, their receipt');
     expect(titles[3]).toContain('Every order: waiting, ready to approve, completed');
     expect(titles[9]).toContain('Waiting-room screen');
-    expect(el('provider_dashboard')!.textContent).toContain('Laboratory');
+    expect(byTestId('provider_dashboard')!.textContent).toContain('Laboratory');
     expect([badge('worklist'), badge('doctor_messages'), badge('reception')]).toEqual(['3', '99', null]);
     await tapCard('reception');
     expect(opened).toEqual([['laboratory.reception', {}]]);
@@ -134,7 +128,7 @@ describe('the laboratory dashboard', () => {
       await AppSettingsController.instance.setLocale(locale as 'en' | 'ar');
       renderThemed(<Navigator home={{ builder: () => <ProviderDashboard role="laboratory" /> }} />);
       await settle();
-      expect(el('provider_card_packages')!.textContent).toBe(text);
+      expect(byTestId('provider_card_packages')!.textContent).toBe(text);
       await tapCard('packages');
       expect(opened).toEqual([['laboratory.packages', {}]]);
     });
@@ -158,7 +152,7 @@ describe('the laboratory dashboard', () => {
 });
 
 describe('the dashboard of every role', () => {
-  const cards = () => [...el('provider_cards')!.querySelectorAll('[data-testid^="provider_card_"]')].map((c) => c.getAttribute('data-testid')!.slice('provider_card_'.length));
+  const cards = () => [...byTestId('provider_cards')!.querySelectorAll('[data-testid^="provider_card_"]')].map((c) => c.getAttribute('data-testid')!.slice('provider_card_'.length));
 
   it('gives a radiology centre its eight cards and the profile, its own chats on the messages card', async () => {
     await AppSettingsController.instance.setLocale('en');
@@ -166,7 +160,7 @@ describe('the dashboard of every role', () => {
     renderThemed(<Navigator home={{ builder: () => <ProviderDashboard role="radiology" /> }} />);
     await settle();
     expect(cards()).toEqual(['received', 'completed', 'add_report', 'owing', 'insurance', 'setup', 'doctor_messages', 'waiting_room', 'profile']);
-    expect(el('provider_dashboard')!.textContent).toContain('Radiology center');
+    expect(byTestId('provider_dashboard')!.textContent).toContain('Radiology center');
     expect([badge('doctor_messages'), badge('received')]).toEqual(['1', null]);
     await tapCard('received');
     expect(opened).toEqual([['imaging.radiology_orders', { completed: false }]]);
@@ -177,7 +171,7 @@ describe('the dashboard of every role', () => {
     renderThemed(<Navigator home={{ builder: () => <ProviderDashboard role="doctor" /> }} />);
     await settle();
     expect(cards()).toEqual(['profile']);
-    expect(el('provider_facility_name')!.textContent).toContain('Service provider');
+    expect(byTestId('provider_facility_name')!.textContent).toContain('Service provider');
   });
 
   it('reads again after an opened page closes, but not after the waiting-room display', async () => {
@@ -185,18 +179,18 @@ describe('the dashboard of every role', () => {
     await settle();
     expect(facilityReads).toBe(1);
     await tapCard('reception');
-    fireEvent.click(el('opened')!);
+    fireEvent.click(byTestId('opened')!);
     await settle();
     expect(facilityReads).toBe(2);
     await tapCard('waiting_room');
     expect(opened.at(-1)).toEqual(['tv_display', { source: 'lab', accent: expect.any(String) }]);
-    fireEvent.click(el('opened')!);
+    fireEvent.click(byTestId('opened')!);
     await settle();
-    expect(el('opened')).toBeNull();
+    expect(byTestId('opened')).toBeNull();
     expect(facilityReads).toBe(2);
-    fireEvent.click(el('home_settings')!);
+    fireEvent.click(byTestId('home_settings')!);
     await settle();
-    fireEvent.click(el('opened')!);
+    fireEvent.click(byTestId('opened')!);
     await settle();
     expect(facilityReads).toBe(3);
   });
@@ -205,15 +199,15 @@ describe('the dashboard of every role', () => {
     facilityFails = true;
     renderThemed(<Navigator home={{ builder: () => <ProviderDashboard role="sonar" /> }} />);
     await settle();
-    expect(el('provider_dashboard_loading')).toBeNull();
-    expect(el('provider_facility_name')!.textContent).toContain('أولفو');
+    expect(byTestId('provider_dashboard_loading')).toBeNull();
+    expect(byTestId('provider_facility_name')!.textContent).toContain('أولفو');
     expect(badge('doctor_messages')).toBeNull();
   });
 
   it('signs out without a question', async () => {
     renderThemed(<Navigator home={{ builder: () => <ProviderDashboard role="pharmacy" /> }} />);
     await settle();
-    fireEvent.click(el('sign_out_button')!);
+    fireEvent.click(byTestId('sign_out_button')!);
     await settle();
     expect(signOuts.count).toBe(1);
     expect(document.querySelector('[data-testid="sign_out_confirm"]')).toBeNull();
@@ -226,7 +220,7 @@ describe('the dashboard of every role', () => {
     [250, '99+'],
   ])('the bell of %i unread shows %j', (count, text) => {
     renderThemed(<BadgeIcon count={count} />);
-    expect(el('bell_count')?.textContent ?? null).toBe(text);
+    expect(byTestId('bell_count')?.textContent ?? null).toBe(text);
   });
 
   it.each<[number, boolean, number]>([

@@ -8,7 +8,7 @@ import { createMemoryPlatform } from '../../../core/platform/memory_platform';
 import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
 import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { renderThemed, settle } from '../../../testing/screen';
 import { DuplicateInsurerException, ProviderInsurer, type InsuranceDeskKind } from '../../providers/models/insurance_records';
 
 const api = vi.hoisted(() => ({
@@ -40,11 +40,6 @@ vi.mock('../../providers/services/provider_insurance_service', () => ({
 
 const { ProviderInsuranceCompaniesScreen } = await import('./provider_insurance_companies_screen');
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
 async function open(kind: InsuranceDeskKind) {
   renderThemed(
     <>

@@ -7,7 +7,7 @@ import { rootNavigatorKey } from '../../../core/navigation/root_navigator';
 import { createMemoryPlatform } from '../../../core/platform/memory_platform';
 import { Platform } from '../../../core/platform/platform';
 import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { renderThemed, settle } from '../../../testing/screen';
 import { InsuranceDues } from '../../providers/models/insurance_records';
 
 type Deferred = { from: string; to: string; resolve: (d: InsuranceDues) => void; reject: (e: Error) => void };
@@ -51,11 +51,6 @@ const dues = (reports: number) =>
     })),
   });
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
 async function open(pharmacy = false) {
   renderThemed(
     <>

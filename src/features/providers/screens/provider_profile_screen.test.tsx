@@ -10,34 +10,17 @@ import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/
 import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
 import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { byTestId, renderThemed, said, tap, type } from '../../../testing/screen';
 import { ProviderProfile, type ProviderProfileJson } from '../models/provider_profile';
 import { ProviderProfileService } from '../services/provider_profile_service';
 import { ProviderProfileScreen, providerProfileError } from './provider_profile_screen';
 
-const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-const text = () => el('provider_profile_screen')?.textContent ?? '';
-function said(): string[] {
-  const texts: string[] = [];
-  for (let m = OverlayHost.instance.message; m; m = OverlayHost.instance.message) {
-    texts.push(m.text);
-    OverlayHost.instance.dismissMessage(m.id);
-  }
-  return texts;
-}
+const text = () => byTestId('provider_profile_screen')?.textContent ?? '';
 async function settle() {
   await act(async () => {
     for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0);
   });
 }
-const tap = async (id: string) => {
-  fireEvent.click(el(id)!);
-  await settle();
-};
-const type = async (id: string, value: string) => {
-  fireEvent.change(el(id)!, { target: { value } });
-  await settle();
-};
 
 const RADIOLOGY = {
   role: 'radiology', facility_name: 'مركز دجلة للأشعة', governorate: 'بغداد', phone: '07901110005',
@@ -104,10 +87,10 @@ describe('ProviderProfileScreen', () => {
   it('shows the loaded profile under the role and governorate, the main number, and the hours editor', async () => {
     await open();
     expect(text()).toContain('مركز أشعة • بغداد');
-    expect(el('provider_main_phone')?.textContent).toContain('07901110005');
-    expect((el('provider_about') as HTMLInputElement).value).toBe('أشعة رقمية');
-    expect(el('working_hours_editor')).not.toBeNull();
-    expect(el('provider_lab_hours')).toBeNull();
+    expect(byTestId('provider_main_phone')?.textContent).toContain('07901110005');
+    expect((byTestId('provider_about') as HTMLInputElement).value).toBe('أشعة رقمية');
+    expect(byTestId('working_hours_editor')).not.toBeNull();
+    expect(byTestId('provider_lab_hours')).toBeNull();
   });
 
   it.each<[string, Record<string, unknown>, string, boolean]>([
@@ -117,23 +100,23 @@ describe('ProviderProfileScreen', () => {
     await open(answer);
     expect(text()).toContain(subtitle);
     if (answer.governorate === '') expect(text()).not.toContain('•');
-    expect(el('provider_main_phone') === null).toBe(noPhoneRow);
+    expect(byTestId('provider_main_phone') === null).toBe(noPhoneRow);
   });
 
   it('shows a load failure as its text with no Save bar', async () => {
     loadAnswer = async () => { throw new BackendError({ code: 'XX000', message: 'boom', status: 500 }); };
     await open();
-    expect(el('provider_profile_error')?.textContent).toMatch(/^تعذّر تحميل الملف: /);
-    expect(el('provider_profile_save')).toBeNull();
+    expect(byTestId('provider_profile_error')?.textContent).toMatch(/^تعذّر تحميل الملف: /);
+    expect(byTestId('provider_profile_save')).toBeNull();
   });
 
   it('sends an empty photo link after Remove, the trimmed texts, and the hours in the order they were switched on', async () => {
     await open({ ...RADIOLOGY, hours: [] });
     await tap('provider_photo_remove');
-    expect(el('provider_photo_remove')).toBeNull();
+    expect(byTestId('provider_photo_remove')).toBeNull();
     await type('provider_about', '  نبذة جديدة  ');
-    fireEvent.click(el('day_6')!);
-    fireEvent.click(el('day_7')!);
+    fireEvent.click(byTestId('day_6')!);
+    fireEvent.click(byTestId('day_7')!);
     await tap('provider_profile_save');
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({
@@ -170,7 +153,7 @@ describe('ProviderProfileScreen', () => {
     mapAnswer = { latitude: 33.31, longitude: 44.42 };
     await tap('provider_location_pick');
     await tap('map_done');
-    expect(el('provider_location_set')).not.toBeNull();
+    expect(byTestId('provider_location_set')).not.toBeNull();
     await tap('provider_profile_save');
     expect(sent[0]).toMatchObject({ latitude: 33.31, longitude: 44.42 });
     await tap('provider_location_clear');
@@ -189,9 +172,9 @@ describe('ProviderProfileScreen', () => {
 
   it('for a laboratory shows the link card in place of the address and the hours, and sends no hours', async () => {
     await open({ ...RADIOLOGY, role: 'laboratory', hours: [{ day: 1, open: '10:00', close: '09:00' }] });
-    expect(el('provider_address')).toBeNull();
-    expect(el('working_hours_editor')).toBeNull();
-    expect(el('provider_lab_hours')?.textContent).toContain('العنوان وأوقات الدوام والحجوزات');
+    expect(byTestId('provider_address')).toBeNull();
+    expect(byTestId('working_hours_editor')).toBeNull();
+    expect(byTestId('provider_lab_hours')?.textContent).toContain('العنوان وأوقات الدوام والحجوزات');
     await tap('provider_profile_save');
     expect(sent[0]).toMatchObject({ hours: [], address: 'الكرادة' });
   });
@@ -200,7 +183,7 @@ describe('ProviderProfileScreen', () => {
     await open();
     (Platform.device as MemoryDevice).pickers.nextImage = { name: 'me.PNG', type: 'image/png', bytes: new Uint8Array([1, 2, 3]) };
     await tap('provider_photo_pick');
-    expect(el('provider_photo_pick')?.textContent).toBe('تغيير الصورة');
+    expect(byTestId('provider_photo_pick')?.textContent).toBe('تغيير الصورة');
     let fail = true;
     saveAnswer = async (p) => {
       if (fail) throw new BackendError({ code: 'P0001', message: 'invalid_phone' });

@@ -9,7 +9,7 @@ import { createMemoryPlatform } from '../../../core/platform/memory_platform';
 import { BackendError } from '../../../core/services/backend_error';
 import { AppQueryClient } from '../../../core/services/query_client';
 import { AppStrings } from '../../../core/localization/app_strings';
-import { renderThemed as render } from '../../../core/widgets/widget_test_utils';
+import { renderThemed as render } from '../../../testing/screen';
 
 const state = vi.hoisted(() => ({
   signedIn: false,

@@ -5,7 +5,7 @@ import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
 import { Navigator } from '../../../core/navigation/navigator';
 import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { renderThemed as render } from '../../../core/widgets/widget_test_utils';
+import { renderThemed as render } from '../../../testing/screen';
 import { ProviderRoleEntryScreen } from './provider_role_entry_screen';
 
 installRoutes({

@@ -5,7 +5,7 @@ import { AppSettingsController } from '../../../core/config/app_settings_control
 import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
 import { createMemoryPlatform } from '../../../core/platform/memory_platform';
 import { Platform } from '../../../core/platform/platform';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { renderThemed } from '../../../testing/screen';
 import { EMPTY_WEEK, workingHoursJson, type WeeklyHours } from '../models/working_hours';
 import { WorkingHoursEditor } from './working_hours_editor';
 

@@ -10,7 +10,7 @@ import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
 import { AppQueryClient } from '../../../core/services/query_client';
 import { localDay } from '../../../core/utils/row_reader';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { renderThemed, settle } from '../../../testing/screen';
 import { SecretarySession } from '../../auth/models/secretary_session';
 import { SecretarySessionStore } from '../../auth/services/secretary_session_store';
 import { BookingDay } from '../models/booking_day';
@@ -46,11 +46,6 @@ vi.mock('../offline/offline_desk', () => ({ OfflineDesk: { instance: { stop: asy
 
 const { SecretaryBookingsArchiveScreen, _shiftMonth, monthBounds, searchLastDay, shownDays, _bookingRow } = await import('./secretary_bookings_archive_screen');
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
 
 async function openArchive() {
   renderThemed(

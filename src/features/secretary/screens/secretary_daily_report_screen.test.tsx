@@ -8,7 +8,7 @@ import { createMemoryPlatform } from '../../../core/platform/memory_platform';
 import { Platform } from '../../../core/platform/platform';
 import { AppQueryClient } from '../../../core/services/query_client';
 import { localDay } from '../../../core/utils/row_reader';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { renderThemed, settle } from '../../../testing/screen';
 import { SecretarySession } from '../../auth/models/secretary_session';
 import { SecretarySessionStore } from '../../auth/services/secretary_session_store';
 
@@ -36,11 +36,6 @@ vi.mock('../../clinic/services/clinic_daily_report_print_service', () => ({
 
 const { SecretaryDailyReportScreen } = await import('./secretary_daily_report_screen');
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
 
 beforeEach(async () => {
   Platform.install(createMemoryPlatform());

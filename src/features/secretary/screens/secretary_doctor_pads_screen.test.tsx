@@ -9,7 +9,7 @@ import { createMemoryPlatform } from '../../../core/platform/memory_platform';
 import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
 import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { renderThemed, settle } from '../../../testing/screen';
 import { SecretarySession } from '../../auth/models/secretary_session';
 import { SecretarySessionStore } from '../../auth/services/secretary_session_store';
 import { DoctorHandedPad, type DoctorPadDoctorFields } from '../../clinic_offline/models/doctor_pad';
@@ -46,11 +46,6 @@ function PadsPage(args: RouteArgs<'clinic_offline.pads'>): ReactNode {
   return <div data-testid="pads_page" />;
 }
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
 
 async function openList() {
   renderThemed(<Navigator root navigatorKey={rootNavigatorKey} home={{ builder: () => <SecretaryDoctorPadsScreen doctor={DOCTOR} /> }} />);

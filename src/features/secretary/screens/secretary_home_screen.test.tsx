@@ -11,7 +11,7 @@ import { Platform } from '../../../core/platform/platform';
 import { TavikResponsive } from '../../../core/responsive/tavik_responsive';
 import { BackendError } from '../../../core/services/backend_error';
 import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { renderThemed, settle } from '../../../testing/screen';
 import { SecretarySession } from '../../auth/models/secretary_session';
 import { SecretarySessionStore } from '../../auth/services/secretary_session_store';
 import type { SecretaryFeatureFlags } from '../services/secretary_auth_service';
@@ -80,11 +80,6 @@ function Page({ name }: { name: string }): ReactNode {
 let device: MemoryDevice;
 const top = () => rootNavigatorKey.currentState!.current!.settings;
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
 
 async function openHome(s: SecretarySession | null = session(ALL)) {
   if (s) await SecretarySessionStore.instance.saveSession(s);

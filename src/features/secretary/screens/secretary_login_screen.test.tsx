@@ -11,7 +11,7 @@ import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
 import { AppQueryClient } from '../../../core/services/query_client';
 import { UserMessageError } from '../../../core/utils/user_message_error';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { renderThemed, settle } from '../../../testing/screen';
 import { SecretarySession } from '../../auth/models/secretary_session';
 import { SavedLoginStore } from '../../auth/services/saved_login_store';
 
@@ -39,11 +39,6 @@ function Page({ name }: { name: string }): ReactNode {
   return <div data-testid="opened_page">{name}</div>;
 }
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
 
 async function openLogin(ended = false) {
   renderThemed(

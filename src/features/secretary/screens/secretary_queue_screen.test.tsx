@@ -10,7 +10,7 @@ import { Platform } from '../../../core/platform/platform';
 import { AppQueryClient } from '../../../core/services/query_client';
 import { ChangeNotifier } from '../../../core/utils/change_notifier';
 import { localDay } from '../../../core/utils/row_reader';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { renderThemed, settle } from '../../../testing/screen';
 import { SecretarySession } from '../../auth/models/secretary_session';
 import { SecretarySessionStore } from '../../auth/services/secretary_session_store';
 
@@ -123,11 +123,6 @@ const dayOf = (offset: number) => {
   return localDay(new Date(d.getFullYear(), d.getMonth(), d.getDate() + offset));
 };
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
 
 async function open(session = noor()) {
   await SecretarySessionStore.instance.saveSession(session);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
@@ -9,7 +9,7 @@ import { createMemoryPlatform } from '../../../core/platform/memory_platform';
 import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
 import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { renderThemed, settle } from '../../../testing/screen';
 import { SecretarySession } from '../../auth/models/secretary_session';
 import { SecretarySessionStore } from '../../auth/services/secretary_session_store';
 import { SecretarySchedule } from '../models/secretary_schedule';
@@ -48,11 +48,6 @@ const { SecretaryScheduleScreen, toggleDay } = await import('./secretary_schedul
 
 const refused = () => new BackendError({ code: 'P0001', message: 'not_allowed', status: 400 });
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
 
 async function signIn(rights: { schedule?: boolean; availability?: boolean }) {
   await SecretarySessionStore.instance.saveSession(SecretarySession.fromJson({

@@ -5,7 +5,7 @@ import { AppStrings } from '../../../core/localization/app_strings';
 import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
 import { createMemoryPlatform } from '../../../core/platform/memory_platform';
 import { Platform } from '../../../core/platform/platform';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { renderThemed } from '../../../testing/screen';
 import { ClinicPatient } from '../../clinic_offline/models/clinic_patient';
 import type { DeskPatientMatches, DeskWalkin } from '../offline/offline_desk';
 import { SEARCH_DELAY_MS, _checkWalkin, _matchSubtitle, showWalkinPatientDialog, type WalkinFields } from './walkin_patient_dialog';

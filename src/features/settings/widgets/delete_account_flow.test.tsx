@@ -4,8 +4,8 @@ import { AppSettingsController } from '../../../core/config/app_settings_control
 import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
 import { AppRoute, NavigatorState } from '../../../core/navigation/navigator';
 import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { BackendError } from '../../../core/services/backend_error';
+import { byTestId, renderThemed } from '../../../testing/screen';
 
 const service = vi.hoisted(() => ({
   requirements: null as null | (() => Promise<{ role: string; credential: 'password' | 'passwordNotSet' }>),
@@ -51,7 +51,6 @@ afterEach(() => {
   OverlayHost.instance.closeAll();
 });
 
-const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 
 /** Starts the flow with the overlay drawn and waits out the warning's pause. */
 async function toCredentialDialog(): Promise<{ flow: Promise<void> }> {
