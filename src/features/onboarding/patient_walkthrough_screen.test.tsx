@@ -1,32 +1,27 @@
 import { act, fireEvent, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { AppSettingsController } from '../../core/config/app_settings_controller';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eagerPage, installRoutes } from '../../core/navigation/app_routes';
-import { Navigator, NavigatorKey } from '../../core/navigation/navigator';
-import { Platform } from '../../core/platform/platform';
+import type { NavigatorKey } from '../../core/navigation/navigator';
 import { createMemoryPlatform, type MemoryDevice } from '../../core/platform/memory_platform';
-import { byTestId, renderThemed } from '../../testing/screen';
+import { byTestId, passTime, renderScreen, tap } from '../../testing/screen';
 import { PatientWalkthroughScreen, swipeStep, turnPose } from './patient_walkthrough_screen';
 
 let device: MemoryDevice;
-const key = new NavigatorKey();
+let key: NavigatorKey;
 const title = () => byTestId('walk_title')?.textContent;
 
 async function open() {
   installRoutes({ 'patient.home': eagerPage(() => <div data-testid="after_walkthrough" />) });
-  renderThemed(<Navigator navigatorKey={key} home={{ builder: () => <PatientWalkthroughScreen next={{ id: 'patient.home', args: {} }} /> }} />);
-  await act(async () => {});
-}
-async function tap(id: string) {
-  await act(async () => {
-    fireEvent.click(byTestId(id)!);
-  });
+  const shown = await renderScreen(<PatientWalkthroughScreen next={{ id: 'patient.home', args: {} }} />, { page: 'home', language: 'en', platform: device });
+  key = shown.navigator;
 }
 
-beforeEach(async () => {
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+beforeEach(() => {
   device = createMemoryPlatform();
-  Platform.install(device);
-  await AppSettingsController.instance.setLocale('en');
 });
 
 describe('PatientWalkthroughScreen', () => {
@@ -46,11 +41,11 @@ describe('PatientWalkthroughScreen', () => {
 
   it('Next pressed twice quickly turns one page only', async () => {
     await open();
-    await tap('walk_next');
-    await tap('walk_next');
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 1300));
-    });
+    // The turn runs on the test's clock, so the second press surely lands inside it.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await act(async () => void fireEvent.click(byTestId('walk_next')!));
+    await act(async () => void fireEvent.click(byTestId('walk_next')!));
+    await passTime(1300);
     expect(title()).toBe('Your results come to you');
     expect(byTestId('walk_logo_flash')).toBeNull();
   });

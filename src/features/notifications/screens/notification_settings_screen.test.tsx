@@ -1,12 +1,8 @@
 import { act, fireEvent } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
-import { Platform } from '../../../core/platform/platform';
+import { OverlayHost } from '../../../core/navigation/dialogs';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { byTestId, renderThemed, settle } from '../../../testing/screen';
+import { byTestId, renderScreen, settle } from '../../../testing/screen';
 import { NotificationPreferencesService, type PreferencesSaved } from '../services/notification_preferences_service';
 import { NotificationSettingsScreen } from './notification_settings_screen';
 
@@ -14,27 +10,15 @@ let device: MemoryDevice;
 const input = (id: string) => byTestId(id)!.querySelector<HTMLInputElement>('input')!;
 const state = (id: string) => [input(id).checked, input(id).disabled];
 
-
 async function open() {
-  renderThemed(
-    <>
-      <Navigator home={{ builder: () => <NotificationSettingsScreen /> }} />
-      <OverlayLayer />
-    </>,
-  );
-  await settle();
+  await renderScreen(<NotificationSettingsScreen />, { page: 'home', language: 'en', platform: device });
 }
 
 const toggle = (id: string) => act(async () => fireEvent.click(input(id)));
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.restoreAllMocks();
   device = createMemoryPlatform();
-  Platform.install(device);
-  await AppSettingsController.instance.setLocale('en');
-  OverlayHost.instance.closeAll();
-  for (let m = OverlayHost.instance.message; m; m = OverlayHost.instance.message) OverlayHost.instance.dismissMessage(m.id);
-  AppQueryClient.resetForTests();
 });
 
 describe('NotificationSettingsScreen', () => {

@@ -1,14 +1,9 @@
 import { act, fireEvent, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
 import { useNavigator } from '../../../core/navigation/navigator';
-import { Platform } from '../../../core/platform/platform';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { byTestId, renderThemed } from '../../../testing/screen';
+import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
+import { byTestId, passTime, renderScreen, settle } from '../../../testing/screen';
 
 vi.mock('../../../core/services/account_session', () => ({ sessionUserId: async () => 'u1', onAccountChange: () => undefined }));
 
@@ -44,13 +39,7 @@ const ids = (prefix: string) => [...document.querySelectorAll<HTMLElement>(`[dat
 const entries = () => ids('notif_').filter((id) => /^[a-z]\d$/.test(id));
 const texts = (id: string) => [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)].map((e) => e.textContent);
 
-async function settle(ms = 0) {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
-    for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
-
+let device: MemoryDevice;
 let service: InstanceType<typeof NotificationService>;
 let serverRows: Row[];
 const router = vi.fn<(r: Row) => { id: 'pending'; args: { title: string } } | null>();
@@ -64,23 +53,18 @@ function Routed({ title }: { title: string }) {
   );
 }
 
-async function open(options: { identity?: string } = {}) {
-  if (options.identity) await Platform.device.preferences.setString('family_identity_u1', options.identity);
-  renderThemed(
-    <>
-      <Navigator home={{ builder: () => <NotificationsScreen router={router} /> }} />
-      <OverlayLayer />
-    </>,
-  );
-  await settle();
+async function open(options: { identity?: string; language?: 'ar' | 'en' } = {}) {
+  if (options.identity) await device.preferences.setString('family_identity_u1', options.identity);
+  await renderScreen(<NotificationsScreen router={router} />, { page: 'home', language: options.language ?? 'en', platform: device });
 }
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 beforeEach(async () => {
   vi.restoreAllMocks();
-  Platform.install(createMemoryPlatform());
-  await AppSettingsController.instance.setLocale('en');
-  OverlayHost.instance.closeAll();
-  AppQueryClient.resetForTests();
+  device = createMemoryPlatform();
   FamilyService.resetForTests();
   FamilyPrivacyService.resetForTests();
   installRoutes({ pending: eagerPage(Routed) });
@@ -158,6 +142,8 @@ describe('NotificationsScreen', () => {
 
   it('a drag either way deletes the entry with every row of it; a short drag does nothing', async () => {
     await open();
+    // The card slides away on the test's clock.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const drag = async (id: string, dx: number) => {
       const card = byTestId(`notif_${id}`)!;
       await act(async () => {
@@ -165,7 +151,7 @@ describe('NotificationsScreen', () => {
         fireEvent.pointerMove(card, { clientX: 200 + dx, clientY: 12, pointerId: 1, pointerType: 'touch' });
         fireEvent.pointerUp(card, { clientX: 200 + dx, clientY: 12, pointerId: 1, pointerType: 'touch' });
       });
-      await settle(600);
+      await passTime(600);
     };
     await drag('b1', 40);
     expect(entries()).toContain('b1');
@@ -180,13 +166,14 @@ describe('NotificationsScreen', () => {
   it('a failed delete brings the backend’s list back', async () => {
     vi.mocked(service.deleteNotification).mockRejectedValueOnce(new TypeError('Failed to fetch'));
     await open();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const card = byTestId('notif_v1')!;
     await act(async () => {
       fireEvent.pointerDown(card, { clientX: 200, clientY: 0, pointerId: 1, button: 0, pointerType: 'mouse' });
       fireEvent.pointerMove(card, { clientX: 20, clientY: 0, pointerId: 1, pointerType: 'mouse' });
       fireEvent.pointerUp(card, { clientX: 20, clientY: 0, pointerId: 1, pointerType: 'mouse' });
     });
-    await settle(600);
+    await passTime(600);
     expect(entries()).toContain('v1');
   });
 
@@ -230,7 +217,7 @@ describe('NotificationsScreen', () => {
   });
 
   it('with notifications switched off, lists nothing and reads nothing', async () => {
-    await Platform.device.preferences.setBool('tavik_notifications_enabled', false);
+    await device.preferences.setBool('tavik_notifications_enabled', false);
     await open();
     expect(service.getNotifications).not.toHaveBeenCalled();
     expect(byTestId('notif_empty')!.textContent).toBe('No notifications right now.');
@@ -246,8 +233,7 @@ describe('NotificationsScreen', () => {
   });
 
   it('reads in Arabic, right to left', async () => {
-    await AppSettingsController.instance.setLocale('ar');
-    await open();
+    await open({ language: 'ar' });
     expect(byTestId('notif_subtitle_m3')!.textContent).toBe('3 رسائل');
     expect(texts('notif_day')).toEqual(['اليوم', 'أمس', 'أقدم']);
     expect(byTestId('notif_unread')!.textContent).toBe('غير المقروءة (4)');
