@@ -1,14 +1,8 @@
 import { fireEvent } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { installRoutes } from '../../../core/navigation/app_routes';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
-import { AppQueryClient } from '../../../core/services/query_client';
 import { R2StorageService } from '../../../core/services/r2_storage_service';
-import { byTestId, renderThemed, said, settle, tap } from '../../../testing/screen';
+import { byTestId, renderScreen, said, settle, tap } from '../../../testing/screen';
 import { OrderAttachment } from '../models/order_attachment';
 import { ImagingLogEntry } from '../models/order_log';
 import { DoctorRadiologyHistoryService, DoctorSonarHistoryService, type ImagingHistoryService } from '../services/doctor_imaging_history_service';
@@ -27,14 +21,8 @@ let files: () => Promise<OrderAttachment[]>;
 let signed: { bucket: string; path: string }[];
 let signFails: Set<string>;
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.restoreAllMocks();
-  Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
-  await AppSettingsController.instance.setLocale('en');
-  AppQueryClient.resetForTests();
-  OverlayHost.instance.closeAll();
-  said();
   rows = async () => [order()];
   files = async () => [file('a/1.jpg', 'kidney-left.jpg'), file(null, 'lost.jpg'), file('a/2.jpg', null, null), file('a/3.jpg', 'bladder.jpg')];
   signed = [];
@@ -54,14 +42,7 @@ beforeEach(async () => {
 
 async function open(kind: 'radiology' | 'sonar', completed = true) {
   const Screen = kind === 'sonar' ? DoctorSonarHistoryScreen : DoctorRadiologyHistoryScreen;
-  renderThemed(
-    <>
-      <Navigator home={{ builder: () => <Screen completed={completed} doctorName="سامر الكبيسي" /> }} />
-      <OverlayLayer />
-    </>,
-    { direction: 'ltr' },
-  );
-  await settle();
+  await renderScreen(<Screen completed={completed} doctorName="سامر الكبيسي" />, { page: 'home', language: 'en', direction: 'ltr' });
 }
 const images = () => [...document.querySelectorAll('[data-testid^="imaging_image_"]')].map((e) => e.getAttribute('aria-label'));
 

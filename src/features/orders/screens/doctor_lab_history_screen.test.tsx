@@ -1,14 +1,11 @@
 import { fireEvent } from '@testing-library/react';
+import type { QueryClient } from '@tanstack/react-query';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
 import { AppQueryClient } from '../../../core/services/query_client';
 import { OrderKind, shortOrderCode } from '../../../core/utils/display_text';
-import { byTestId, renderThemed, said, settle, tap } from '../../../testing/screen';
+import { byTestId, renderScreen, said, settle, tap } from '../../../testing/screen';
 import { LabOrderItem } from '../models/lab_order_item';
 import { LabLogEntry } from '../models/order_log';
 import { DoctorLabHistoryService } from '../services/doctor_lab_history_service';
@@ -36,15 +33,9 @@ let calls: string[];
 let orders: Record<'true' | 'false', () => Promise<LabLogEntry[]>>;
 let items: () => Promise<LabOrderItem[]>;
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.restoreAllMocks();
   device = createMemoryPlatform();
-  Platform.install(device);
-  AppSettingsController.resetForTests();
-  await AppSettingsController.instance.setLocale('en');
-  AppQueryClient.resetForTests();
-  OverlayHost.instance.closeAll();
-  said();
   printing.calls.length = 0;
   calls = [];
   orders = { true: async () => [entry(MARYAM), entry(AHMED, { patient_name: '' })], false: async () => [] };
@@ -74,22 +65,15 @@ async function pull() {
   await settle();
 }
 
-async function open(completed: boolean) {
-  const shown = renderThemed(
-    <>
-      <Navigator home={{ builder: () => <DoctorLabHistoryScreen completed={completed} doctorName="سامر الكبيسي" /> }} />
-      <OverlayLayer />
-    </>,
-    { direction: 'ltr' },
-  );
-  await settle();
-  return shown;
+async function open(completed: boolean, queries?: QueryClient) {
+  return renderScreen(<DoctorLabHistoryScreen completed={completed} doctorName="سامر الكبيسي" />, { page: 'home', language: 'en', direction: 'ltr', platform: device, queries });
 }
 
 describe('the laboratory log', () => {
   it('marks the result notices read before reading the completed log, and the notices are counted again', async () => {
-    AppQueryClient.instance.setQueryData(['notifications', 'doctor_badges'], 3);
-    await open(true);
+    const queries = AppQueryClient.resetForTests();
+    queries.setQueryData(['notifications', 'doctor_badges'], 3);
+    await open(true, queries);
     expect(calls).toEqual(['mark all', 'orders true']);
     expect(AppQueryClient.instance.getQueryState(['notifications', 'doctor_badges'])?.isInvalidated).toBe(true);
     expect(byTestId(`lab_order_${MARYAM}`)!.textContent).toContain('مريم الأحمد');

@@ -1,14 +1,9 @@
 import { act } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
 import { AppQueryClient } from '../../../core/services/query_client';
 import { OrderKind, shortOrderCode } from '../../../core/utils/display_text';
-import { byTestId, renderThemed, said, settle, tap, type } from '../../../testing/screen';
+import { byTestId, renderScreen, said, settle, tap, type } from '../../../testing/screen';
 import { LabPackage } from '../../laboratory/models/lab_package';
 import { LabTest } from '../models/lab_test';
 import { OrderProvider } from '../models/order_provider';
@@ -40,14 +35,8 @@ let catalogs: Record<string, () => Promise<LabTest[]>>;
 let sends: LabOrder[];
 let sendAnswer: () => Promise<boolean>;
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.restoreAllMocks();
-  Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
-  await AppSettingsController.instance.setLocale('en');
-  AppQueryClient.resetForTests();
-  OverlayHost.instance.closeAll();
-  while (OverlayHost.instance.message) OverlayHost.instance.dismissMessage(OverlayHost.instance.message.id);
   printing.calls.length = 0;
   offline = OrdersOffline.instance;
   catalogs = { A: async () => RAFIDAIN, B: async () => NUKHBA };
@@ -63,14 +52,7 @@ beforeEach(async () => {
 });
 
 async function open() {
-  renderThemed(
-    <>
-      <Navigator home={{ builder: () => <DoctorLabVisitOrderScreen doctorId="d1" doctorName="سامر الكبيسي" bookingId="bk1" patientName="مريم الأحمد" patientCode="12345678" /> }} />
-      <OverlayLayer />
-    </>,
-    { direction: 'ltr' },
-  );
-  await settle();
+  await renderScreen(<DoctorLabVisitOrderScreen doctorId="d1" doctorName="سامر الكبيسي" bookingId="bk1" patientName="مريم الأحمد" patientCode="12345678" />, { page: 'home', language: 'en', direction: 'ltr' });
 }
 
 async function choose(id: string | null) {

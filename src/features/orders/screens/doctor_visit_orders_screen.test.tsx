@@ -1,14 +1,8 @@
 import { act, fireEvent } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
-import { AppQueryClient } from '../../../core/services/query_client';
 import { friendlyError } from '../../../core/utils/friendly_error';
-import { byTestId, renderThemed, settle, tap } from '../../../testing/screen';
+import { byTestId, renderScreen, settle, tap } from '../../../testing/screen';
 import { VisitOrders } from '../models/visit_orders';
 import { OrdersOffline } from '../services/orders_offline';
 
@@ -49,27 +43,16 @@ const VISIT = {
 let reads: (() => Promise<VisitOrders>)[];
 let read: ReturnType<typeof vi.spyOn>;
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.restoreAllMocks();
-  Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
-  await AppSettingsController.instance.setLocale('en');
-  AppQueryClient.resetForTests();
   printing.lab.length = 0;
   printing.imaging.length = 0;
   reads = [];
   read = vi.spyOn(OrdersOffline.instance, 'visitOrders').mockImplementation(() => (reads.shift() ?? (async () => VisitOrders.fromRow(VISIT)))());
 });
 
-async function open() {
-  renderThemed(
-    <>
-      <Navigator home={{ builder: () => <DoctorVisitOrdersScreen bookingId="bk1" patientName="مريم الأحمد" patientCode="12345678" doctorName="سامر الكبيسي" birthDate="1990-04-02" /> }} />
-      <OverlayLayer />
-    </>,
-    { direction: 'ltr' },
-  );
-  await settle();
+async function open(language: 'en' | 'ar' = 'en') {
+  await renderScreen(<DoctorVisitOrdersScreen bookingId="bk1" patientName="مريم الأحمد" patientCode="12345678" doctorName="سامر الكبيسي" birthDate="1990-04-02" />, { page: 'home', language, direction: 'ltr' });
 }
 
 describe('DoctorVisitOrdersScreen', () => {
@@ -153,9 +136,8 @@ describe('DoctorVisitOrdersScreen', () => {
     ['en', 'Could not load requests', 'There is no internet, and this was never opened on this device before.'],
     ['ar', 'تعذر تحميل الطلبات', 'لا يوجد إنترنت، وهذه لم تُفتح على هذا الجهاز من قبل.'],
   ] as const)('never read on this device and offline (%s): the failed body with the offline reason', async (locale, lead, reason) => {
-    await AppSettingsController.instance.setLocale(locale);
     reads = [async () => { throw new TypeError('Failed to fetch'); }];
-    await open();
+    await open(locale);
     expect(byTestId('visit_orders_failed')!.textContent).toContain(lead);
     expect(text('visit_orders_failed_reason')).toBe(reason);
   });

@@ -1,13 +1,7 @@
 import { fireEvent } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { byTestId, renderThemed, said, settle } from '../../../testing/screen';
+import { byTestId, renderScreen, said, settle } from '../../../testing/screen';
 import { ImagingLogEntry, LabLogEntry } from '../models/order_log';
 import { DoctorRadiologyHistoryService, DoctorSonarHistoryService } from '../services/doctor_imaging_history_service';
 import { DoctorLabHistoryService } from '../services/doctor_lab_history_service';
@@ -24,12 +18,6 @@ let providerName = 'مختبر الرافدين';
 
 beforeEach(async () => {
   vi.restoreAllMocks();
-  Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
-  await AppSettingsController.instance.setLocale('en');
-  AppQueryClient.resetForTests();
-  OverlayHost.instance.closeAll();
-  said();
   asked = [];
   opened = [];
   providerField = 'laboratory_name';
@@ -63,14 +51,7 @@ const SCREENS = { lab: DoctorLabMessagesScreen, radiology: DoctorRadiologyMessag
 
 async function open(kind: keyof typeof SCREENS) {
   const Screen = SCREENS[kind];
-  renderThemed(
-    <>
-      <Navigator home={{ builder: () => <Screen /> }} />
-      <OverlayLayer />
-    </>,
-    { direction: 'ltr' },
-  );
-  await settle();
+  await renderScreen(<Screen />, { page: 'home', language: 'en', direction: 'ltr' });
 }
 
 describe('the order message lists', () => {

@@ -1,14 +1,10 @@
 import { act, fireEvent } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
 import { NeedsInternet } from '../../../core/offline/connection_status';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
 import { AppQueryClient } from '../../../core/services/query_client';
-import { byTestId, renderThemed, said, settle, tap, type } from '../../../testing/screen';
+import { byTestId, renderScreen, said, settle, tap, type } from '../../../testing/screen';
 import { OrderProvider } from '../models/order_provider';
 import { DoctorVisitOrdersService, type SonarAttachment } from '../services/doctor_visit_orders_service';
 import { ordersQueries } from '../services/orders_queries';
@@ -40,15 +36,9 @@ let uploads: SonarAttachment[];
 let uploadAnswer: (f: SonarAttachment) => Promise<string>;
 let removed: string[];
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.restoreAllMocks();
   device = createMemoryPlatform();
-  Platform.install(device);
-  AppSettingsController.resetForTests();
-  await AppSettingsController.instance.setLocale('en');
-  AppQueryClient.resetForTests();
-  OverlayHost.instance.closeAll();
-  while (OverlayHost.instance.message) OverlayHost.instance.dismissMessage(OverlayHost.instance.message.id);
   pads.calls.length = 0;
   offline = OrdersOffline.instance;
   imagingSends = [];
@@ -77,14 +67,7 @@ beforeEach(async () => {
 
 async function open(kind: 'radiology' | 'sonar') {
   const props = { doctorId: 'd1', bookingId: 'bk1', patientName: 'مريم الأحمد', patientCode: '12345678' };
-  renderThemed(
-    <>
-      <Navigator home={{ builder: () => (kind === 'radiology' ? <DoctorImagingVisitOrderScreen {...props} /> : <DoctorSonarVisitOrderScreen {...props} />) }} />
-      <OverlayLayer />
-    </>,
-    { direction: 'ltr' },
-  );
-  await settle();
+  await renderScreen(kind === 'radiology' ? <DoctorImagingVisitOrderScreen {...props} /> : <DoctorSonarVisitOrderScreen {...props} />, { page: 'home', language: 'en', direction: 'ltr', platform: device });
 }
 async function choose(id: string | null) {
   await tap('centre_picker');

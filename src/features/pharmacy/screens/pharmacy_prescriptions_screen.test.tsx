@@ -1,14 +1,8 @@
 import { act, fireEvent } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes, type RouteId } from '../../../core/navigation/app_routes';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { byTestId, renderThemed, said, settle, tap, type } from '../../../testing/screen';
+import { byTestId, renderScreen, said, settle, tap, type } from '../../../testing/screen';
 import { PharmacyDoctorChatService } from '../../chat/services/pharmacy_doctor_chat_service';
 import { NotificationService } from '../../notifications/services/notification_service';
 import { InboxPrescription } from '../../prescriptions/models/inbox_prescription';
@@ -35,12 +29,6 @@ let opened: unknown[][];
 
 beforeEach(async () => {
   vi.restoreAllMocks();
-  Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
-  await AppSettingsController.instance.setLocale('en');
-  AppQueryClient.resetForTests();
-  OverlayHost.instance.closeAll();
-  said();
   calls = [];
   opened = [];
   const ids: RouteId[] = ['providers.reply', 'chat.pharmacy_doctor'];
@@ -61,14 +49,7 @@ beforeEach(async () => {
 });
 
 async function open(section: 'active' | 'dispensed') {
-  renderThemed(
-    <>
-      <Navigator home={{ builder: () => <PharmacyPrescriptionsScreen section={section} /> }} />
-      <OverlayLayer />
-    </>,
-    { direction: 'ltr' },
-  );
-  await settle();
+  await renderScreen(<PharmacyPrescriptionsScreen section={section} />, { page: 'home', language: 'en', direction: 'ltr' });
 }
 
 describe('the inbox', () => {

@@ -1,13 +1,7 @@
 import { fireEvent } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { byTestId, renderThemed, said, settle, tap, type } from '../../../testing/screen';
+import { byTestId, renderScreen, said, settle, tap, type } from '../../../testing/screen';
 import { OrderProvider } from '../../orders/models/order_provider';
 import { OrdersOffline } from '../../orders/services/orders_offline';
 import { FoundPatient } from '../models/found_patient';
@@ -30,14 +24,8 @@ let directSends: DirectPrescription[];
 let sendAnswer: () => Promise<boolean>;
 let directAnswer: () => Promise<string>;
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.restoreAllMocks();
-  Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
-  await AppSettingsController.instance.setLocale('en');
-  AppQueryClient.resetForTests();
-  OverlayHost.instance.closeAll();
-  said();
   visitSends = [];
   directSends = [];
   sendAnswer = async () => false;
@@ -64,14 +52,7 @@ beforeEach(async () => {
 
 async function open(props: Partial<DoctorPrescriptionCreateScreenProps> = {}) {
   const all: DoctorPrescriptionCreateScreenProps = { doctorId: 'd1', ...props };
-  const shown = renderThemed(
-    <>
-      <Navigator home={{ builder: () => <DoctorPrescriptionCreateScreen {...all} /> }} />
-      <OverlayLayer />
-    </>,
-    { direction: 'ltr' },
-  );
-  await settle();
+  const shown = await renderScreen(<DoctorPrescriptionCreateScreen {...all} />, { page: 'home', language: 'en', direction: 'ltr' });
   return shown;
 }
 const visit = { bookingId: 'bk1', patientMemberId: 'm1', patientName: '', patientCode: '', diagnoses: [] };
