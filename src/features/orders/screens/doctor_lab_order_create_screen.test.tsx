@@ -1,14 +1,8 @@
 import { act, fireEvent } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
 import { NavigatorKey } from '../../../core/navigation/navigator_state';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { byTestId, renderThemed, said, settle, tap, type } from '../../../testing/screen';
+import { byTestId, renderScreen, said, settle, tap, type } from '../../../testing/screen';
 import { LabPackagesService } from '../../laboratory/services/lab_packages_service';
 import { LabTest } from '../models/lab_test';
 import { OrderPatient } from '../models/order_patient';
@@ -39,14 +33,8 @@ let lookup: (code: string) => Promise<OrderPatient | null>;
 let popped: number;
 let key: NavigatorKey;
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.restoreAllMocks();
-  Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
-  await AppSettingsController.instance.setLocale('en');
-  AppQueryClient.resetForTests();
-  OverlayHost.instance.closeAll();
-  said();
   printing.calls.length = 0;
   printing.answer = undefined;
   service = DoctorLabDirectService.instance;
@@ -65,14 +53,7 @@ beforeEach(async () => {
 });
 
 async function open() {
-  key = new NavigatorKey();
-  renderThemed(
-    <>
-      <Navigator navigatorKey={key} root home={{ builder: () => <p data-testid="hub">hub</p> }} />
-      <OverlayLayer />
-    </>,
-    { direction: 'ltr' },
-  );
+  key = (await renderScreen(<p data-testid="hub">hub</p>, { page: 'home', root: true, language: 'en', direction: 'ltr' })).navigator;
   await act(async () => {
     void key.currentState!.push({ builder: () => <DoctorLabOrderCreateScreen doctorId="d1" doctorName="سامر الكبيسي" /> }).then(() => popped++);
   });

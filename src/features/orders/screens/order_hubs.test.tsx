@@ -1,14 +1,8 @@
 import { act, fireEvent } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes, type RouteId } from '../../../core/navigation/app_routes';
-import { OverlayHost } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
 import { NavigatorKey } from '../../../core/navigation/navigator_state';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { byTestId, renderThemed, settle } from '../../../testing/screen';
+import { byTestId, renderScreen, settle } from '../../../testing/screen';
 import { notificationRowOf, type NotificationRow } from '../../notifications/models/notification_row';
 import { NotificationPreferencesService } from '../../notifications/services/notification_preferences_service';
 import { NotificationService } from '../../notifications/services/notification_service';
@@ -31,13 +25,8 @@ const ROUTES: RouteId[] = [
   'orders.radiology_messages', 'orders.sonar_messages',
 ];
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.restoreAllMocks();
-  Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
-  await AppSettingsController.instance.setLocale('en');
-  AppQueryClient.resetForTests();
-  OverlayHost.instance.closeAll();
   opened = [];
   enabled = true;
   rows = async () => [row('lab_result_ready'), row('lab_result_ready', true), row('sonar_result_new'), row('sonar_order_completed'), row('imaging_x')];
@@ -49,12 +38,10 @@ beforeEach(async () => {
     return labUnread();
   });
   installRoutes(Object.fromEntries(ROUTES.map((id) => [id, eagerPage((args: unknown) => (opened.push([id, args]), <p data-testid="opened">{id}</p>))])));
-  key = new NavigatorKey();
 });
 
 async function open(screen: React.ReactNode) {
-  renderThemed(<Navigator navigatorKey={key} home={{ builder: () => screen }} />, { direction: 'ltr' });
-  await settle();
+  key = (await renderScreen(screen, { page: 'home', language: 'en', direction: 'ltr' })).navigator;
 }
 const tapAndBack = async (tile: string) => {
   fireEvent.click(byTestId(tile)!);

@@ -1,14 +1,10 @@
 import { fireEvent } from '@testing-library/react';
+import type { QueryClient } from '@tanstack/react-query';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes, type RouteId } from '../../../core/navigation/app_routes';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
 import { AppQueryClient } from '../../../core/services/query_client';
-import { byTestId, renderThemed, said, settle, tap } from '../../../testing/screen';
+import { byTestId, renderScreen, said, tap } from '../../../testing/screen';
 import { SentPrescription } from '../models/sent_prescription';
 import { DoctorPrescriptionService } from '../services/doctor_prescription_service';
 import { DoctorPrescriptionEditScreen, revisionItems } from './doctor_prescription_edit_screen';
@@ -25,14 +21,8 @@ const P4 = '00000000-0000-4000-8500-000000000004';
 let history: () => Promise<SentPrescription[]>;
 let opened: unknown[];
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.restoreAllMocks();
-  Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
-  await AppSettingsController.instance.setLocale('en');
-  AppQueryClient.resetForTests();
-  OverlayHost.instance.closeAll();
-  said();
   opened = [];
   history = async () => [
     row(P4, { version_number: 2, status: 'active', is_current: true }),
@@ -45,9 +35,8 @@ beforeEach(async () => {
 });
 
 /** `root`: the application's navigator, whose pages the message bars follow. */
-async function open(screen: React.ReactNode, { root = false } = {}) {
-  renderThemed(<><Navigator root={root} home={{ builder: () => screen }} /><OverlayLayer /></>, { direction: 'ltr' });
-  await settle();
+async function open(screen: React.ReactNode, { root = false, queries }: { root?: boolean; queries?: QueryClient } = {}) {
+  await renderScreen(screen, { page: 'home', root, language: 'en', direction: 'ltr', queries });
 }
 
 describe('the logs', () => {
@@ -111,8 +100,9 @@ describe('the revision', () => {
 
   it('keeps the screen and its rows when the change is refused', async () => {
     vi.spyOn(DoctorPrescriptionService.instance, 'revisePrescription').mockRejectedValue(new BackendError({ code: 'P0001', message: 'prescription_not_current', status: 400 }));
-    AppQueryClient.instance.setQueryData(['doctor', 'prescriptions', 'history'], await history());
-    await open(<DoctorPrescriptionEditScreen prescriptionId={P4} />);
+    const queries = AppQueryClient.resetForTests();
+    queries.setQueryData(['doctor', 'prescriptions', 'history'], await history());
+    await open(<DoctorPrescriptionEditScreen prescriptionId={P4} />, { queries });
     await tap('rx_edit_add');
     expect(byTestId('rx_edit_remove_1')).not.toBeNull();
     await tap('rx_edit_remove_1');
