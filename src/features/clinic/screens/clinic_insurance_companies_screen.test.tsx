@@ -10,6 +10,7 @@ import { BackendError } from '../../../core/services/backend_error';
 import { AppQueryClient } from '../../../core/services/query_client';
 import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { DuplicateCompanyException, InsuranceCompanies, InsuranceCompany } from '../models/insurance_companies';
+import { settle } from '../../../testing/screen';
 
 const api = vi.hoisted(() => ({
   list: null as unknown,
@@ -36,11 +37,6 @@ vi.mock('../services/clinic_insurance_service', () => ({
 
 const { ClinicInsuranceCompaniesScreen, _feeNote, _readFee } = await import('./clinic_insurance_companies_screen');
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
 async function open() {
   renderThemed(
     <>

@@ -12,6 +12,7 @@ import { localDay } from '../../../core/utils/row_reader';
 import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { DailyVisit } from '../models/clinic_reports';
 import { stepDay } from '../widgets/daily_report_body';
+import { settle } from '../../../testing/screen';
 
 interface Pending {
   day: string;
@@ -51,11 +52,6 @@ const { DoctorDailyReportScreen } = await import('./doctor_daily_report_screen')
 const visit = (n: number, over: Record<string, unknown> = {}) =>
   DailyVisit.fromRow({ booking_id: `b${n}`, queue_number: n, patient_name: `P${n}`, estimated_time: '10:00', payment_method: 'cash', amount_paid: 1000, ...over });
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
 const click = async (testId: string) => {
   await act(async () => fireEvent.click(screen.getByTestId(testId)));
   await settle();

@@ -9,6 +9,7 @@ import { createMemoryPlatform } from '../../../core/platform/memory_platform';
 import { Platform } from '../../../core/platform/platform';
 import { AppQueryClient } from '../../../core/services/query_client';
 import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { settle } from '../../../testing/screen';
 
 type Json = Record<string, unknown>;
 
@@ -42,12 +43,6 @@ vi.mock('../../notifications/services/notification_service', () => ({
 }));
 
 const { RadiologyDoctorMessagesScreen, SonarDoctorMessagesScreen } = await import('./imaging_doctor_messages_screen');
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
 
 async function open(node: () => React.ReactNode) {
   renderThemed(

@@ -10,6 +10,7 @@ import { Platform } from '../../../core/platform/platform';
 import { AppQueryClient } from '../../../core/services/query_client';
 import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import type { ImagingKind } from '../models/imaging_kind';
+import { settle } from '../../../testing/screen';
 
 type Json = Record<string, unknown>;
 
@@ -44,12 +45,6 @@ vi.mock('../services/imaging_orders_service', async () => {
 });
 
 const { RadiologyOrdersScreen, SonarOrdersScreen } = await import('./imaging_orders_screen');
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
 
 async function open(screenOf: () => React.ReactNode) {
   renderThemed(

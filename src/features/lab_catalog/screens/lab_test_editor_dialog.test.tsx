@@ -9,6 +9,7 @@ import { AppQueryClient } from '../../../core/services/query_client';
 import { LabAgeBand } from '../../../core/utils/lab_range';
 import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { LabCatalogTest } from '../../laboratory/models/lab_catalog_test';
+import { settle } from '../../../testing/screen';
 
 const api = vi.hoisted(() => ({
   saves: [] as Record<string, unknown>[],
@@ -44,12 +45,6 @@ const existing = (over: Record<string, unknown> = {}) =>
   LabCatalogTest.fromRow({ id: 't1', provider_user_id: 'lab', name: 'FBS', name_ar: 'سكر صائم', normal_min: 70, normal_max: 100, unit: 'mg/dL', price: 3000, active: true, ...over });
 
 let closed: boolean[];
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
 
 function open(test: LabCatalogTest | null, bands: LabAgeBand[] = []) {
   renderThemed(<LabTestEditorDialog test={test} bands={bands} close={(saved) => closed.push(saved)} />);
