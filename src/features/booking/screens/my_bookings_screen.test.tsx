@@ -1,19 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
 import { NavigatorKey, Navigator } from '../../../core/navigation/navigator';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Platform } from '../../../core/platform/platform';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
+import { OverlayHost } from '../../../core/navigation/dialogs';
 import { BackendError } from '../../../core/services/backend_error';
-import { AppQueryClient } from '../../../core/services/query_client';
 import { localDay, type Row } from '../../../core/utils/row_reader';
 import { TEXT_CONTRAST, contrastRatio } from '../../../core/theme/contrast';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import type { MemberBookings } from '../services/booking_service';
 import type { BookingRecord as Booking } from '../models/booking_record';
-import { settle } from '../../../testing/screen';
+import { renderScreen, settle } from '../../../testing/screen';
 
 const rpc = vi.hoisted(() => vi.fn<(name: string, args?: Record<string, unknown>) => Promise<unknown>>());
 vi.mock('../../../core/services/backend', async (original) => ({ ...(await original<object>()), rpc }));
@@ -51,27 +46,19 @@ const tab = (i: number) => fireEvent.click(screen.getByTestId(`capsule_tab_${i}`
 async function open(list: Booking[]): Promise<NavigatorKey> {
   myBookings.mockResolvedValue({ member: ALI, bookings: list });
   const key = new NavigatorKey();
-  renderThemed(
-    <>
-      <Navigator navigatorKey={key} home={{ builder: () => <div data-testid="home_stub" /> }} />
-      <OverlayLayer />
-    </>,
-    { direction: 'ltr' },
-  );
+  await renderScreen(<Navigator navigatorKey={key} home={{ builder: () => <div data-testid="home_stub" /> }} />, { direction: 'ltr', language: 'en' });
   await act(async () => void key.currentState!.push({ builder: () => <MyBookingsScreen /> }));
   await settle(4);
   return key;
 }
 
 beforeEach(async () => {
-  Platform.install(createMemoryPlatform());
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
   vi.setSystemTime(TODAY);
   rpc.mockReset();
   rpc.mockImplementation(async (name) => (name === 'my_next_unrated_booking_v1' ? [] : null));
   myBookings.mockReset();
   askRating.mockReset();
-  AppQueryClient.resetForTests();
   installRoutes({
     'directory.link': eagerPage(({ doctorKey }) => <div data-testid="doctor_link_stub">{doctorKey}</div>),
     'directory.details': eagerPage(({ doctorKey }) => <div data-testid="doctor_details_stub">{doctorKey}</div>),
@@ -79,7 +66,6 @@ beforeEach(async () => {
   const overlay = OverlayHost.instance;
   overlay.closeAll();
   for (let m = overlay.message; m; m = overlay.message) overlay.dismissMessage(m.id);
-  await AppSettingsController.instance.setLocale('en');
 });
 afterEach(() => vi.useRealTimers());
 
@@ -245,7 +231,7 @@ describe('loading and the rating prompt', () => {
   it('a failed load shows the friendly sentence and Retry, never the raw failure', async () => {
     myBookings.mockRejectedValueOnce(new BackendError({ message: 'relation "bookings" does not exist', code: '42P01', status: 500 }));
     const key = new NavigatorKey();
-    renderThemed(<Navigator navigatorKey={key} home={{ builder: () => <MyBookingsScreen /> }} />, { direction: 'ltr' });
+    await renderScreen(<Navigator navigatorKey={key} home={{ builder: () => <MyBookingsScreen /> }} />, { direction: 'ltr', language: 'en' });
     await settle(4);
     const error = screen.getByTestId('bookings_error');
     expect(error.textContent).toContain('Could not load bookings');

@@ -1,18 +1,13 @@
 import { fireEvent } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
-import { Navigator, useNavigator } from '../../../core/navigation/navigator';
-import { Platform } from '../../../core/platform/platform';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { AppQueryClient } from '../../../core/services/query_client';
+import { useNavigator } from '../../../core/navigation/navigator';
 import { BackendError } from '../../../core/services/backend_error';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { NotificationService } from '../../notifications/services/notification_service';
 import { PharmacyThread } from '../models/pharmacy_thread';
 import { PharmacyDoctorChatService } from '../services/pharmacy_doctor_chat_service';
 import { PharmacyDoctorThreadsScreen } from './pharmacy_doctor_threads_screen';
-import { byTestId, settle } from '../../../testing/screen';
+import { byTestId, renderScreen, settle } from '../../../testing/screen';
 
 const opened = vi.fn();
 function Chat({ threadId, name }: { threadId: string; name: string }) {
@@ -24,9 +19,6 @@ function Chat({ threadId, name }: { threadId: string; name: string }) {
 let rows: Record<string, unknown>[];
 beforeEach(async () => {
   vi.restoreAllMocks();
-  Platform.install(createMemoryPlatform());
-  await AppSettingsController.instance.setLocale('en');
-  AppQueryClient.resetForTests();
   installRoutes({ 'chat.pharmacy_doctor': eagerPage(Chat) });
   opened.mockReset();
   rows = [{ thread_id: 'T1', counterpart_name: 'صيدلية الشفاء', patient_name: 'مريم الأحمد', subject: 'علاج الربو', unread: 3 }];
@@ -34,7 +26,7 @@ beforeEach(async () => {
 });
 
 async function open(side: 'doctor' | 'pharmacy' = 'doctor') {
-  renderThemed(<Navigator home={{ builder: () => <PharmacyDoctorThreadsScreen side={side} /> }} />, { direction: 'ltr' });
+  await renderScreen(<PharmacyDoctorThreadsScreen side={side} />, { direction: 'ltr', language: 'en', page: 'home' });
   await settle();
 }
 

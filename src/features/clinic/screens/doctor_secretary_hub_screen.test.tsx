@@ -1,15 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { OverlayHost } from '../../../core/navigation/dialogs';
 import { Navigator, NavigatorKey } from '../../../core/navigation/navigator';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { SecretaryFeature } from '../models/secretary_feature';
-import { settle } from '../../../testing/screen';
+import { renderScreen, settle } from '../../../testing/screen';
 
 const backend = vi.hoisted(() => ({
   answers: new Map<string, unknown[]>(),
@@ -37,7 +32,7 @@ const noor = { id: 's1', full_name: 'نور حسين', username: 'noor', active:
 const refused = new BackendError({ code: 'P0001', message: 'not_allowed', status: 400 });
 
 async function show(view: () => React.ReactNode) {
-  renderThemed(<Navigator root navigatorKey={key} home={{ builder: view }} />);
+  await renderScreen(<Navigator root navigatorKey={key} home={{ builder: view }} />, { language: 'ar' });
   await settle(8);
 }
 
@@ -49,12 +44,8 @@ const names = () => screen.queryAllByTestId('secretary_name').map((n) => n.textC
 const rpcNames = () => backend.calls.map(([n]) => n);
 
 beforeEach(async () => {
-  Platform.install(createMemoryPlatform());
-  await AppSettingsController.instance.setLocale('ar');
-  OverlayHost.instance.closeAll();
   shown = [];
   vi.spyOn(OverlayHost.instance, 'showMessage').mockImplementation((text) => shown.push(text));
-  AppQueryClient.resetForTests();
   backend.answers.clear();
   backend.calls = [];
   backend.held = null;

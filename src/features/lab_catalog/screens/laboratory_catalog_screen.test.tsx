@@ -1,17 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
 import { Navigator } from '../../../core/navigation/navigator';
 import { rootNavigatorKey } from '../../../core/navigation/root_navigator';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
-import { AppQueryClient } from '../../../core/services/query_client';
 import { LabAgeBand } from '../../../core/utils/lab_range';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { LabCatalogTest } from '../../laboratory/models/lab_catalog_test';
-import { settle } from '../../../testing/screen';
+import { renderScreen, settle } from '../../../testing/screen';
 
 const api = vi.hoisted(() => ({
   tests: [] as unknown[],
@@ -57,12 +51,7 @@ const test = (id: string, name: string, active: boolean) =>
   LabCatalogTest.fromRow({ id, provider_user_id: 'lab', name, name_ar: '', active, price: 1000 });
 
 async function open() {
-  renderThemed(
-    <>
-      <Navigator root navigatorKey={rootNavigatorKey} home={{ builder: () => <LaboratoryCatalogScreen /> }} />
-      <OverlayLayer />
-    </>,
-  );
+  await renderScreen(<Navigator root navigatorKey={rootNavigatorKey} home={{ builder: () => <LaboratoryCatalogScreen /> }} />, { language: 'en' });
   await settle(30);
 }
 
@@ -84,10 +73,6 @@ function layOut() {
 beforeEach(async () => {
   vi.restoreAllMocks();
   layOut();
-  Platform.install(createMemoryPlatform());
-  await AppSettingsController.instance.setLocale('en');
-  OverlayHost.instance.closeAll();
-  AppQueryClient.resetForTests();
   Object.assign(api, { tests: [], ranges: new Map(), rangesFail: false, count: 0, calls: [], inFlight: 0, mostInFlight: 0, refuse: new Set(), gate: null });
 });
 

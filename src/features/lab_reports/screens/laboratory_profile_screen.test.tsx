@@ -1,27 +1,15 @@
 import { fireEvent, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { LabProfile } from '../../laboratory/models/lab_profile';
 import { LaboratoryService } from '../../laboratory/services/laboratory_service';
 import { LaboratoryProfileScreen } from './laboratory_profile_screen';
-import { byTestId, settle } from '../../../testing/screen';
+import { byTestId, renderScreen, settle } from '../../../testing/screen';
 
 let listing: Record<string, unknown>;
 let sent: unknown[][];
 
 beforeEach(async () => {
   vi.restoreAllMocks();
-  Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
-  await AppSettingsController.instance.setLocale('en');
-  AppQueryClient.resetForTests();
-  OverlayHost.instance.closeAll();
   listing = { address: 'الكرادة', takes_bookings: true, hours: [{ day: 0, open: '09:00', close: '13:00' }], rating_avg: 4.5, rating_count: 0 };
   sent = [];
   vi.spyOn(LaboratoryService.instance, 'profile').mockImplementation(async () => LabProfile.fromValue(listing));
@@ -29,7 +17,7 @@ beforeEach(async () => {
 });
 
 async function show() {
-  renderThemed(<><Navigator home={{ builder: () => <LaboratoryProfileScreen /> }} /><OverlayLayer /></>, { direction: 'ltr' });
+  await renderScreen(<LaboratoryProfileScreen />, { direction: 'ltr', language: 'en', page: 'home' });
   await settle(8);
   await waitFor(() => expect(byTestId('profile_loading')).toBeNull());
 }

@@ -1,14 +1,8 @@
 import { act, fireEvent, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { ReportTemplate, ReportTemplatesService } from '../services/report_templates_service';
 import { ReportTemplatesSheet } from './report_templates_sheet';
-import { byTestId, settle } from '../../../testing/screen';
+import { byTestId, renderScreen, settle } from '../../../testing/screen';
 
 const typeInto = (id: string, value: string) => fireEvent.change(byTestId(id)!, { target: { value } });
 
@@ -17,11 +11,6 @@ let saves: string[][];
 
 beforeEach(async () => {
   vi.restoreAllMocks();
-  Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
-  await AppSettingsController.instance.setLocale('en');
-  AppQueryClient.resetForTests();
-  OverlayHost.instance.closeAll();
   mine = [new ReportTemplate('t1', 'بطن - قالبي', 'Abdomen', 'Liver: __\nSpleen: __')];
   saves = [];
   vi.spyOn(ReportTemplatesService.instance, 'mine').mockImplementation(async () => mine);
@@ -34,7 +23,7 @@ beforeEach(async () => {
 });
 
 async function openSheet(text: string, title = 'Abdominal Ultrasound', kind = 'sonar') {
-  renderThemed(<OverlayLayer />, { direction: 'ltr' });
+  await renderScreen(null, { direction: 'ltr', language: 'en' });
   let picked: Promise<ReportTemplate | null> = Promise.resolve(null);
   act(() => { picked = ReportTemplatesSheet.show(text, title, kind); });
   await settle();

@@ -1,20 +1,14 @@
 import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
 import { Navigator } from '../../../core/navigation/navigator';
 import { NavigatorKey } from '../../../core/navigation/navigator_state';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { LabCatalogTest } from '../models/lab_catalog_test';
 import { LabPackage } from '../models/lab_package';
 import { LabPackagesService, type LabPackageDraft } from '../services/lab_packages_service';
 import { LaboratoryService } from '../services/laboratory_service';
 import { LaboratoryPackageEditorScreen, LaboratoryPackagesScreen } from './laboratory_packages_screen';
-import { byTestId, said, settle, tap, type } from '../../../testing/screen';
+import { byTestId, renderScreen, said, settle, tap, type } from '../../../testing/screen';
 
 const input = (id: string) => byTestId(id) as HTMLInputElement;
 const tick = async (testId: string) => {
@@ -40,12 +34,6 @@ let closedWith: unknown[];
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
-  await AppSettingsController.instance.setLocale('en');
-  AppQueryClient.resetForTests();
-  OverlayHost.instance.closeAll();
-  said();
   saves = [];
   closedWith = [];
   saveAnswer = async () => DIABETES;
@@ -67,12 +55,7 @@ afterEach(() => {
 
 async function openEditor(packageId?: string) {
   key = new NavigatorKey();
-  renderThemed(
-    <>
-      <Navigator navigatorKey={key} root home={{ builder: () => <p data-testid="home">home</p> }} />
-      <OverlayLayer />
-    </>,
-  );
+  await renderScreen(<Navigator navigatorKey={key} root home={{ builder: () => <p data-testid="home">home</p> }} />, { language: 'en' });
   await act(async () => {
     void key.currentState!.push<boolean>({ builder: () => <LaboratoryPackageEditorScreen packageId={packageId} /> }).then((r) => closedWith.push(r));
   });
@@ -143,12 +126,7 @@ describe('LaboratoryPackageEditorScreen', () => {
 describe('LaboratoryPackagesScreen', () => {
   async function openList() {
     key = new NavigatorKey();
-    renderThemed(
-      <>
-        <Navigator navigatorKey={key} root home={{ builder: () => <LaboratoryPackagesScreen /> }} />
-        <OverlayLayer />
-      </>,
-    );
+    await renderScreen(<Navigator navigatorKey={key} root home={{ builder: () => <LaboratoryPackagesScreen /> }} />, { language: 'en' });
     await settle();
   }
 

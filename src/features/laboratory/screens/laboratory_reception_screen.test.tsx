@@ -1,15 +1,9 @@
 import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
 import { Navigator } from '../../../core/navigation/navigator';
 import { NavigatorKey } from '../../../core/navigation/navigator_state';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { TvDisplayServer } from '../../../tv_display/tv_display_server';
 import { LabCatalogTest } from '../models/lab_catalog_test';
 import { LabFoundPatient } from '../models/lab_found_patient';
@@ -20,7 +14,7 @@ import { LabCreatedOrder } from '../models/lab_worklist';
 import { LabPackagesService } from '../services/lab_packages_service';
 import { LaboratoryService, type LabOrderDraft } from '../services/laboratory_service';
 import { DESK_SEARCH_DELAY_MS, LaboratoryReceptionScreen } from './laboratory_reception_screen';
-import { byTestId, said, settle, tap, type } from '../../../testing/screen';
+import { byTestId, renderScreen, said, settle, tap, type } from '../../../testing/screen';
 
 const input = (id: string) => byTestId(id) as HTMLInputElement;
 async function wait(ms: number) {
@@ -61,12 +55,6 @@ const CREATED = LabCreatedOrder.fromRow({
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
-  await AppSettingsController.instance.setLocale('ar');
-  AppQueryClient.resetForTests();
-  OverlayHost.instance.closeAll();
-  said();
   lab = LaboratoryService.instance;
   searches = [];
   answers = new Map();
@@ -93,12 +81,7 @@ afterEach(() => {
 
 async function open() {
   key = new NavigatorKey();
-  renderThemed(
-    <>
-      <Navigator navigatorKey={key} root home={{ builder: () => <p data-testid="home">home</p> }} />
-      <OverlayLayer />
-    </>,
-  );
+  await renderScreen(<Navigator navigatorKey={key} root home={{ builder: () => <p data-testid="home">home</p> }} />, { language: 'ar' });
   await act(async () => {
     void key.currentState!.push({ builder: () => <LaboratoryReceptionScreen /> });
   });
