@@ -55,10 +55,11 @@ describe('renderScreen', () => {
 
 describe('settle', () => {
   it.each([
-    ['real timers', false],
-    ['fake timers', true],
-  ])('lets a timer and a promise land under %s', async (_name, fake) => {
-    if (fake) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    ['real timers', null],
+    ['fake timers', ['setTimeout', 'clearTimeout']],
+    ['a fake date alone', ['Date']],
+  ] as const)('lets a timer and a promise land under %s', async (_name, faked) => {
+    if (faked) vi.useFakeTimers({ toFake: [...faked] });
     await renderScreen(<Late />);
     expect(byTestId('late')!.textContent).toBe('late');
   });

@@ -147,18 +147,24 @@ async function installAppRoutes(): Promise<void> {
   installRouteTables(appRouteTables);
 }
 
+/** Whether the fake clock stands in for `setTimeout` (a test may fake only the date). */
+function timersAreFake(): boolean {
+  return vi.isFakeTimers() && 'clock' in globalThis.setTimeout;
+}
+
 /**
  * Lets the screen catch up: promises, React's work and zero-delay timers (the query cache tells its
- * readers on one), `rounds` times. Under fake timers it moves their clock by nothing instead of
- * waiting on a real timer that would never fire.
+ * readers on one), `rounds` times. Each round is its own act, so what a drawn effect starts runs in
+ * the next. Under a fake `setTimeout` it moves the clock by nothing instead of waiting on a real
+ * timer that would never fire.
  */
 export async function settle(rounds = 10): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < rounds; i++) {
-      if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+  for (let i = 0; i < rounds; i++) {
+    await act(async () => {
+      if (timersAreFake()) await vi.advanceTimersByTimeAsync(0);
       else await new Promise((r) => setTimeout(r, 0));
-    }
-  });
+    });
+  }
 }
 
 /** Moves the fake clock on by `ms`, then lets the screen catch up. */

@@ -11,6 +11,7 @@ import { AppQueryClient } from '../../../core/services/query_client';
 import { localDay, type Row } from '../../../core/utils/row_reader';
 import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { QueueEntry } from '../models/queue_entry';
+import { settle } from '../../../testing/screen';
 
 type Answer = Row[] | Error | Promise<Row[]>;
 const queue = vi.hoisted(() => ({ answers: new Map<string, Answer[]>(), calls: [] as string[], prefetched: [] as string[][] }));
@@ -43,15 +44,9 @@ function Visit({ bookingId }: { bookingId: string; doctorId: string; doctorName:
 const key = new NavigatorKey();
 const today = () => localDay(new Date());
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
-
 async function openQueue() {
   renderThemed(<Navigator root navigatorKey={key} home={{ builder: () => <DoctorWeeklyQueueScreen doctorId="d1" fullName="د. سامر" /> }} />);
-  await settle();
+  await settle(8);
 }
 
 const shownPage = () => screen.getByTestId('queue_day_page_shown');
@@ -105,7 +100,7 @@ describe('the days', () => {
     await openQueue();
     vi.setSystemTime(new Date(2026, 0, 1, 0, 10));
     await act(async () => fireEvent.click(chip(1)));
-    await settle();
+    await settle(8);
     expect(chip(0).textContent).toBe('الأربعاء\n31/12');
     expect(queue.calls).toContain('2025-12-31');
     expect(queue.calls).not.toContain('2026-01-07');
@@ -143,11 +138,11 @@ describe('what a day shows', () => {
       'لا توجد حجوزات مثبتة لهذا اليومالحجوزات تظهر للطبيب بعد تثبيتها من السكرتير فقط.',
     );
     await act(async () => fireEvent.click(chip(1)));
-    await settle();
+    await settle(8);
     expect(within(shownPage()).getByTestId('queue_day_error').textContent).toContain('تعذر تحميل حجوزات هذا اليوم');
     expect(chip(1).getAttribute('aria-selected')).toBe('true');
     await act(async () => fireEvent.click(chip(1)));
-    await settle();
+    await settle(8);
     expect(names()).toEqual(['هدى عادل']);
   });
 
@@ -166,10 +161,10 @@ describe('what a day shows', () => {
     queue.answers.set(today(), [slow, [booking('new', 1, 'الأحدث')]]);
     await openQueue();
     await act(async () => fireEvent.click(chip(0)));
-    await settle();
+    await settle(8);
     expect(names()).toEqual(['الأحدث']);
     await act(async () => finishFirst([booking('old', 1, 'الأقدم')]));
-    await settle();
+    await settle(8);
     expect(names()).toEqual(['الأحدث']);
   });
 });
@@ -179,10 +174,10 @@ describe('opening a booking', () => {
     queue.answers.set(today(), [[booking('b1', 1, 'حسن علي'), booking('', 2, 'بلا رقم حجز')], [booking('b1', 1, 'حسن علي', { status: 'completed' })]]);
     await openQueue();
     await act(async () => fireEvent.click(screen.getByTestId('queue_card_')));
-    await settle();
+    await settle(8);
     expect(key.currentState!.routes).toHaveLength(1);
     await act(async () => fireEvent.click(screen.getByTestId('queue_card_b1')));
-    await settle();
+    await settle(8);
     expect(key.currentState!.current!.settings).toEqual({
       name: 'visit.screen', arguments: { bookingId: 'b1', doctorId: 'd1', doctorName: 'د. سامر', readOnly: false },
     });

@@ -8,6 +8,7 @@ import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { AppQueryClient } from '../../../core/services/query_client';
 import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { settle } from '../../../testing/screen';
 
 const profile = vi.hoisted(() => vi.fn<(id: string) => Promise<unknown>>());
 vi.mock('../services/doctor_public_profile_service', () => ({ DoctorPublicProfileService: { instance: { profile } } }));
@@ -40,10 +41,6 @@ function open(fields: Record<string, unknown> = row) {
   );
 }
 
-async function settle() {
-  for (let i = 0; i < 3; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
-}
-
 beforeEach(async () => {
   Platform.install(createMemoryPlatform());
   profile.mockReset();
@@ -66,7 +63,7 @@ describe('DoctorDetailsScreen', () => {
     );
     open();
     expect(byId('doctor_details_loading')).toBeTruthy();
-    await settle();
+    await settle(3);
     expect(sectionTitles()).toEqual([
       'The clinic', 'About the doctor', 'Conditions treated', 'Certificates', 'Experience', 'Places of work', 'Specialty', 'Clinic location',
     ]);
@@ -81,7 +78,7 @@ describe('DoctorDetailsScreen', () => {
   ])('%j conditions show %i chips, "Read more" %s', async (items, shown, more) => {
     profile.mockResolvedValue(profileOf({ conditions: items.join('\n') }));
     open();
-    await settle();
+    await settle(3);
     const list = byId('doctor_conditions');
     expect(list.querySelectorAll('[data-chip]')).toHaveLength(shown);
     expect(screen.queryByTestId('doctor_conditions_more') !== null).toBe(more);
@@ -95,7 +92,7 @@ describe('DoctorDetailsScreen', () => {
   it('writes the clinic lines with the discounted fee and one call line per number; the header dials the first', async () => {
     profile.mockResolvedValue(profileOf({ clinic_number: '12', phone: '07801234567 / 07712345678' }));
     open();
-    await settle();
+    await settle(3);
     expect(byId('doctor_clinic_clinic').textContent).toBe('عيادة الكبيسي · Clinic number 12');
     expect(byId('doctor_clinic_place').textContent).toBe('بغداد - الكرادة');
     expect(byId('doctor_clinic_fee').textContent).toBe('Consultation fee: 20000 IQD (Ulvo discount 20%)');
@@ -108,14 +105,14 @@ describe('DoctorDetailsScreen', () => {
   it('a fee of 0 shows no fee line even with an app fee set', async () => {
     profile.mockResolvedValue(profileOf({}));
     open({ ...row, fee: 0 });
-    await settle();
+    await settle(3);
     expect(screen.queryByTestId('doctor_clinic_fee')).toBeNull();
   });
 
   it('a latitude without a longitude gives the map action but no map, and the action opens nothing', async () => {
     profile.mockResolvedValue(profileOf({ latitude: 33.3128 }));
     open();
-    await settle();
+    await settle(3);
     expect(screen.queryByTestId('clinic_map')).toBeNull();
     await act(async () => fireEvent.click(byId('doctor_action_map')));
     expect(device().links.opened).toEqual([]);
@@ -124,7 +121,7 @@ describe('DoctorDetailsScreen', () => {
   it('without a profile shows the row, no map, and dashes for years and patients', async () => {
     profile.mockRejectedValue(new TypeError('Failed to fetch'));
     open();
-    await settle();
+    await settle(3);
     expect(sectionTitles()).toEqual(['The clinic', 'Specialty']);
     expect(screen.queryByTestId('doctor_action_map')).toBeNull();
     expect([byId('doctor_stat_years').textContent, byId('doctor_stat_patients').textContent, byId('doctor_stat_rating').textContent]).toEqual([
@@ -142,7 +139,7 @@ describe('DoctorDetailsScreen', () => {
   it('shows the header\'s figures, and "Book an appointment" opens the profile page with the same doctor', async () => {
     profile.mockResolvedValue(profileOf({ practice_since: 2010, patients: 2, rating: 4.26, ratings_count: 3 }));
     open();
-    await settle();
+    await settle(3);
     expect(byId('doctor_header_name').textContent).toBe('Dr. سامر الكبيسي');
     expect(byId('doctor_header_discount').textContent).toBe('-20%');
     expect(byId('doctor_header_rating').textContent).toBe('4.3');

@@ -12,6 +12,7 @@ import { localDay } from '../../../core/utils/row_reader';
 import { UserMessageError } from '../../../core/utils/user_message_error';
 import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import type { NewBooking } from '../../booking/services/booking_service';
+import { settle } from '../../../testing/screen';
 
 const createBooking = vi.hoisted(() => vi.fn<(b: NewBooking) => Promise<unknown>>());
 vi.mock('../../booking/services/booking_service', () => ({ BookingService: { instance: { createBooking } } }));
@@ -56,10 +57,6 @@ function open(fields: Record<string, unknown> = row) {
   );
 }
 
-/** Lets the profile's answer arrive and the page follow it. */
-async function settle() {
-  for (let i = 0; i < 3; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
-}
 
 beforeEach(async () => {
   Platform.install(createMemoryPlatform());
@@ -85,7 +82,7 @@ describe('DoctorProfileScreen', () => {
   it('asks for the profile once, marks every Friday off and chooses Saturday when today is a Friday', async () => {
     profile.mockResolvedValue(profileOf({ holidays: ['الجمعة'] }));
     open();
-    await settle();
+    await settle(3);
     expect(profile.mock.calls).toEqual([[DOCTOR_ID]]);
     const off = Array.from({ length: 14 }, (_, i) => i).filter((i) => chip(i).disabled);
     expect(off).toEqual([0, 7]);
@@ -98,7 +95,7 @@ describe('DoctorProfileScreen', () => {
   it('with all seven days off chooses none and keeps the button disabled', async () => {
     profile.mockResolvedValue(profileOf({ holidays: ALL_DAYS }));
     open();
-    await settle();
+    await settle(3);
     expect(chosenChips()).toEqual([]);
     expect((byId('doctor_book') as HTMLButtonElement).disabled).toBe(true);
   });
@@ -109,7 +106,7 @@ describe('DoctorProfileScreen', () => {
     open();
     fireEvent.click(chip(7));
     await act(async () => answer(profileOf({ holidays: ['الجمعة'] })));
-    await settle();
+    await settle(3);
     expect(chosenChips()).toEqual([7]);
   });
 
@@ -119,7 +116,7 @@ describe('DoctorProfileScreen', () => {
     open();
     fireEvent.click(chip(2));
     await act(async () => answer(profileOf({ available: false, availability_note: 'في إجازة حتى الأحد' })));
-    await settle();
+    await settle(3);
     expect(screen.queryByTestId('doctor_days')).toBeNull();
     expect(byId('doctor_away').textContent).toBe('في إجازة حتى الأحد');
     expect((byId('doctor_book') as HTMLButtonElement).disabled).toBe(true);
@@ -128,14 +125,14 @@ describe('DoctorProfileScreen', () => {
   it('without a profile offers all fourteen days, chooses none, and books a tapped day', async () => {
     profile.mockRejectedValue(new TypeError('Failed to fetch'));
     open({ ...row, zuvo_discount: 0 });
-    await settle();
+    await settle(3);
     expect(Array.from({ length: 14 }, (_, i) => chip(i).disabled)).toEqual(Array(14).fill(false));
     expect(chosenChips()).toEqual([]);
     expect(byId('doctor_book').textContent).toBe('Book appointment · 25000 IQD');
     fireEvent.click(chip(3));
     createBooking.mockResolvedValue(booked(4));
     await act(async () => fireEvent.click(byId('doctor_book')));
-    await settle();
+    await settle(3);
     expect(createBooking).toHaveBeenCalledTimes(1);
     const sent = createBooking.mock.calls[0][0];
     expect({ ...sent, date: localDay(sent.date) }).toEqual({
@@ -148,10 +145,10 @@ describe('DoctorProfileScreen', () => {
   it('a refused booking says why, keeps the day and lets the patient press again', async () => {
     profile.mockResolvedValue(profileOf({ holidays: ['الجمعة'] }));
     open();
-    await settle();
+    await settle(3);
     createBooking.mockRejectedValue(new UserMessageError("The doctor's fee has changed. Open the doctor's page again to see the new fee."));
     await act(async () => fireEvent.click(byId('doctor_book')));
-    await settle();
+    await settle(3);
     expect(message()).toBe("Could not create the booking: The doctor's fee has changed. Open the doctor's page again to see the new fee.");
     expect(chosenChips()).toEqual([1]);
     expect((byId('doctor_book') as HTMLButtonElement).disabled).toBe(false);
@@ -160,16 +157,16 @@ describe('DoctorProfileScreen', () => {
   it('one press books once', async () => {
     profile.mockResolvedValue(profileOf({}));
     open();
-    await settle();
+    await settle(3);
     let done: (v: unknown) => void = () => undefined;
     createBooking.mockReturnValue(new Promise((r) => (done = r)));
     await act(async () => {
       fireEvent.click(byId('doctor_book'));
       fireEvent.click(byId('doctor_book'));
     });
-    await settle();
+    await settle(3);
     fireEvent.click(byId('doctor_book'));
-    await settle();
+    await settle(3);
     expect(createBooking).toHaveBeenCalledTimes(1);
     expect(byId('doctor_book').getAttribute('aria-busy')).toBe('true');
     await act(async () => done(booked(1)));
@@ -177,7 +174,7 @@ describe('DoctorProfileScreen', () => {
 
   it('a listing without a doctor id asks for no profile', async () => {
     open({ ...row, directory_id: 5, doctor_id: null });
-    await settle();
+    await settle(3);
     expect(profile).not.toHaveBeenCalled();
   });
 
@@ -185,7 +182,7 @@ describe('DoctorProfileScreen', () => {
     vi.setSystemTime(new Date(2026, 2, 25, 10, 0));
     profile.mockResolvedValue(profileOf({ holidays: ['الجمعة'] }));
     open();
-    await settle();
+    await settle(3);
     const months = Array.from(byId('doctor_months').children);
     expect(months.map((m) => [m.textContent, m.getAttribute('data-chosen')])).toEqual([['March', 'true'], ['April', null]]);
   });
@@ -198,7 +195,7 @@ describe('DoctorProfileScreen actions', () => {
   ])('%s', async (_label, phone, dialled, sheet) => {
     profile.mockResolvedValue(profileOf({ phone }));
     open();
-    await settle();
+    await settle(3);
     await act(async () => fireEvent.click(byId('doctor_action_call')));
     expect(device().links.opened).toEqual(dialled);
     expect(screen.queryByTestId('call_number_sheet') !== null).toBe(sheet);
@@ -211,7 +208,7 @@ describe('DoctorProfileScreen actions', () => {
   it('with no number shows no call action; without a latitude no map action', async () => {
     profile.mockResolvedValue(profileOf({ phone: 'تحويلة 123' }));
     open({ ...row, phone: '' });
-    await settle();
+    await settle(3);
     expect(screen.queryByTestId('doctor_action_call')).toBeNull();
     expect(screen.queryByTestId('doctor_action_map')).toBeNull();
   });
@@ -219,7 +216,7 @@ describe('DoctorProfileScreen actions', () => {
   it('opens the clinic\'s point in a map search', async () => {
     profile.mockResolvedValue(profileOf({ latitude: 33.3128, longitude: 44.4236 }));
     open();
-    await settle();
+    await settle(3);
     await act(async () => fireEvent.click(byId('doctor_action_map')));
     expect(device().links.opened).toEqual(['https://maps.google.com/?q=33.3128,44.4236']);
   });
@@ -228,7 +225,7 @@ describe('DoctorProfileScreen actions', () => {
     profile.mockResolvedValue(profileOf({ latitude: 33.3128, longitude: 44.4236 }));
     vi.spyOn(device().share, 'shareText').mockRejectedValue(new UnsupportedFacilityError('share'));
     open();
-    await settle();
+    await settle(3);
     await act(async () => fireEvent.click(byId('doctor_action_share')));
     const text = device().clipboard.copied.at(-1) ?? '';
     expect(text.split('\n')).toEqual([
@@ -248,12 +245,12 @@ describe('DoctorProfileScreen actions', () => {
     rpc.mockResolvedValueOnce(doctorOf(row)).mockResolvedValueOnce(null);
     profile.mockResolvedValue(profileOf());
     const view = renderThemed(<Navigator home={{ builder: () => <DoctorProfileScreen doctorKey={DOCTOR_ID} /> }} />);
-    await settle();
+    await settle(3);
     expect(rpc).toHaveBeenCalledWith(DOCTOR_ID);
     expect(byId('doctor_book').textContent).toBe('Book appointment · 20000 IQD');
     view.unmount();
     renderThemed(<Navigator home={{ builder: () => <DoctorProfileScreen doctorKey="100999" /> }} />);
-    await settle();
+    await settle(3);
     expect(byId('doctor_page_not_found').textContent).toBe('This doctor is no longer listed.');
   });
 });

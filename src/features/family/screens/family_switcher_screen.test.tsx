@@ -7,6 +7,7 @@ import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform } from '../../../core/platform/memory_platform';
 import { AppQueryClient } from '../../../core/services/query_client';
 import { AppQueryRoot } from '../../../core/widgets/app_query_root';
+import { byTestId } from '../../../testing/screen';
 
 vi.mock('../../../core/services/account_session', () => ({ sessionUserId: async () => 'u1', onAccountChange: () => undefined }));
 const rpc = vi.fn<(name: string, params?: Record<string, unknown>) => Promise<unknown>>();
@@ -26,7 +27,6 @@ const flags = [
   { member_id: 'sara', is_guardian: false, has_pin: false },
 ];
 
-const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 // The query client tells the screen of each answer on a later turn of the event loop.
 async function settle(ms = 0) {
   await act(async () => {
@@ -70,17 +70,17 @@ beforeEach(async () => {
 describe('FamilySwitcherScreen', () => {
   it('a child phone locks the member with a PIN, offers no settings, and opens it after its PIN', async () => {
     await open('sara', flags);
-    expect(el('current_patient_name')!.textContent).toBe('sara');
-    expect(['mother', 'ali', 'sara'].map((id) => el(`locked_${id}`) !== null)).toEqual([false, true, false]);
+    expect(byTestId('current_patient_name')!.textContent).toBe('sara');
+    expect(['mother', 'ali', 'sara'].map((id) => byTestId(`locked_${id}`) !== null)).toEqual([false, true, false]);
     expect(document.querySelectorAll('[data-testid^="member_settings_"]').length).toBe(0);
 
-    await act(async () => fireEvent.click(el('member_card_ali')!));
-    expect(el('member_pin_dialog')).toBeTruthy();
-    await act(async () => fireEvent.change(el('member_pin_field')!, { target: { value: '2468' } }));
+    await act(async () => fireEvent.click(byTestId('member_card_ali')!));
+    expect(byTestId('member_pin_dialog')).toBeTruthy();
+    await act(async () => fireEvent.change(byTestId('member_pin_field')!, { target: { value: '2468' } }));
     await settle(300);
     expect(rpc).toHaveBeenCalledWith('patient_check_member_pin_v1', { p_member: 'ali', p_pin: '2468' });
-    expect(el('current_patient_name')!.textContent).toBe('ali');
-    expect(el('locked_ali')).toBeNull();
+    expect(byTestId('current_patient_name')!.textContent).toBe('ali');
+    expect(byTestId('locked_ali')).toBeNull();
     expect(await Platform.device.preferences.getString('active_patient_member_id_u1')).toBe('ali');
   });
 
@@ -90,12 +90,12 @@ describe('FamilySwitcherScreen', () => {
     expect(document.querySelectorAll('[data-testid^="locked_"]').length).toBe(0);
     expect(document.querySelectorAll('[data-testid^="member_settings_"]').length).toBe(3);
     // The guardian's mark follows the relationship with the comma of the interface language.
-    expect(el('member_card_mother')!.textContent).toContain('Myself, Guardian');
+    expect(byTestId('member_card_mother')!.textContent).toContain('Myself, Guardian');
   });
 
   it('when the flags cannot be read, everyone but the phone\'s own member is locked and nobody may manage', async () => {
     await open('mother', new TypeError('Failed to fetch'));
-    expect(['mother', 'ali', 'sara'].map((id) => el(`locked_${id}`) !== null)).toEqual([false, true, true]);
+    expect(['mother', 'ali', 'sara'].map((id) => byTestId(`locked_${id}`) !== null)).toEqual([false, true, true]);
     expect(document.querySelectorAll('[data-testid^="member_settings_"]').length).toBe(0);
   });
 
@@ -105,20 +105,20 @@ describe('FamilySwitcherScreen', () => {
     const device = Platform.device as ReturnType<typeof createMemoryPlatform>;
     device.network.set(false);
     await open('mother', flags);
-    expect(el('family_loading')).toBeNull();
-    expect(el('family_failure')!.textContent).toBe('Could not load the familyNo internet connection. Check it and try again.Retry');
+    expect(byTestId('family_loading')).toBeNull();
+    expect(byTestId('family_failure')!.textContent).toBe('Could not load the familyNo internet connection. Check it and try again.Retry');
     getMembers.mockResolvedValue(family);
     await act(async () => device.network.set(true));
     await settle();
-    expect(el('family_failure')).toBeNull();
-    expect(el('current_patient_name')!.textContent).toBe('sara');
+    expect(byTestId('family_failure')).toBeNull();
+    expect(byTestId('current_patient_name')!.textContent).toBe('sara');
   });
 
   it('tapping the active card does nothing', async () => {
     await open('sara', flags);
-    await act(async () => fireEvent.click(el('member_card_sara')!));
+    await act(async () => fireEvent.click(byTestId('member_card_sara')!));
     await settle(300);
-    expect(el('member_pin_dialog')).toBeNull();
+    expect(byTestId('member_pin_dialog')).toBeNull();
     expect(await Platform.device.preferences.getString('active_patient_member_id_u1')).toBeNull();
   });
 });
