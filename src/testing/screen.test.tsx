@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
 import TextField from '@mui/material/TextField';
+import { act } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../core/config/app_settings_controller';
 import { eagerPage } from '../core/navigation/app_routes';
 import { showMessage } from '../core/navigation/dialogs';
-import { useNavigator } from '../core/navigation/navigator';
+import { NavigatorKey, useNavigator } from '../core/navigation/navigator';
 import { createMemoryPlatform } from '../core/platform/memory_platform';
 import { Platform } from '../core/platform/platform';
 import { AppQueryClient } from '../core/services/query_client';
@@ -50,6 +51,14 @@ describe('renderScreen', () => {
     const filled = AppQueryClient.resetForTests();
     filled.setQueryData(['k'], 2);
     expect((await renderScreen(<p>y</p>, { queries: filled })).queries.getQueryData(['k'])).toBe(2);
+  });
+
+  it('draws the navigator on a key the test hands it, as a screen reaching the root one needs', async () => {
+    const key = new NavigatorKey();
+    await renderScreen('pending', { title: 'x' }, { navigatorKey: key, routes: { pending: eagerPage(() => <Closer />) } });
+    expect(key.currentState!.routes).toHaveLength(2);
+    await act(async () => void key.currentState!.pop('by key'));
+    expect(byTestId('close')).toBeNull();
   });
 });
 

@@ -45,6 +45,8 @@ export interface ScreenOptions extends ScreenLook {
   home?: ReactNode;
   /** The navigator is the root one, which mirrors its stack into the device's history. */
   root?: boolean;
+  /** The navigator's key, for a screen that finds its navigator through a shared one (the application's root key). */
+  navigatorKey?: NavigatorKey;
   /** Pages the screen opens by id, in place of every feature's table (which a route id otherwise gets). */
   routes?: Partial<RouteTable>;
   /** False to draw no dialog and message bar layer (a view whose text is read whole). */
@@ -111,7 +113,7 @@ export async function renderScreen(
   if (options.routes) installRoutes(options.routes);
   else if (byId && !routeEntry(what as RouteId)) await installAppRoutes();
 
-  const navigator = new NavigatorKey();
+  const navigator = options.navigatorKey ?? new NavigatorKey();
   const closedWith: unknown[] = [];
   const place = options.page ?? (byId ? 'pushed' : 'alone');
   if (byId && place !== 'pushed') throw new Error('A page opened by id stands over a home page (page: "pushed").');
