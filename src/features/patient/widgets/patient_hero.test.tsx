@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { Navigator } from '../../../core/navigation/navigator';
 import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../testing/screen';
+import { renderThemed, settle } from '../../../testing/screen';
 
 vi.mock('../../../core/services/account_session', () => ({ sessionUserId: async () => 'u1', onAccountChange: () => undefined }));
 
@@ -40,11 +40,10 @@ describe('the greeting', () => {
       return sara;
     });
     vi.spyOn(FamilyService.instance, 'getMembers').mockResolvedValue([sara]);
+    // Drawn without waiting, to see the greeting before the member is known.
     renderThemed(<Navigator home={{ builder: () => <PatientHero compact /> }} />);
     expect(screen.getByTestId('hero_greeting').textContent).toBe('أهلاً بك في أولفو');
-    await act(async () => {
-      for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
-    });
+    await settle();
     expect(resolve).toHaveBeenCalled();
     expect(screen.getByTestId('hero_greeting').textContent).toBe('مرحباً بك سارة في أولفو');
     act(() => void (FamilyService.instance.activeMemberNotifier.value = member('ali', 'علي أحمد')));
