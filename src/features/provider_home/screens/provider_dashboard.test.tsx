@@ -2,14 +2,9 @@
 // unread prescriptions on the first card and the unread chat messages on the conversations' card.
 import { fireEvent } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes, type RouteId } from '../../../core/navigation/app_routes';
-import { Navigator } from '../../../core/navigation/navigator';
 import { useNavigator } from '../../../core/navigation/navigator_context';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { byTestId, renderThemed, settle } from '../../../testing/screen';
+import { byTestId, renderScreen, renderThemed, settle } from '../../../testing/screen';
 import { NotificationService } from '../../notifications/services/notification_service';
 
 let facility: Record<string, unknown> | null = null;
@@ -49,11 +44,7 @@ function ClosablePage({ id }: { id: string }) {
 let opened: [RouteId, unknown][];
 let counts: Record<string, number>;
 
-
-beforeEach(async () => {
-  Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
-  AppQueryClient.resetForTests();
+beforeEach(() => {
   opened = [];
   facilityReads = 0;
   facilityFails = false;
@@ -82,8 +73,7 @@ const badge = (card: string) => byTestId(`provider_card_${card}`)?.querySelector
 describe('the pharmacy dashboard', () => {
   it('is named after its row, counts on its cards and the bell, and opens the inbox', async () => {
     facility = { facility_name: ' صيدلية الشفاء ' };
-    renderThemed(<Navigator home={{ builder: () => <ProviderDashboard role="pharmacy" /> }} />);
-    await settle();
+    await renderScreen(<ProviderDashboard role="pharmacy" />, { page: 'home' });
     expect(byTestId('provider_dashboard')!.textContent).toContain('صيدلية الشفاء');
     expect(byTestId('provider_dashboard')!.textContent).toContain('صيدلية • دواؤك ووصفاتك في مكان واحد');
     expect([badge('prescriptions'), badge('conversations'), badge('dispensed')]).toEqual(['2', '99', null]);
@@ -95,8 +85,7 @@ describe('the pharmacy dashboard', () => {
 
   it('takes the product name without a row, and opens the dispensed section under its title', async () => {
     facility = null;
-    renderThemed(<Navigator home={{ builder: () => <ProviderDashboard role="pharmacy" /> }} />);
-    await settle();
+    await renderScreen(<ProviderDashboard role="pharmacy" />, { page: 'home' });
     expect(byTestId('provider_dashboard')!.textContent).toContain('أولفو');
     fireEvent.click(byTestId('provider_card_dispensed')!.querySelector('[role="button"], button') ?? byTestId('provider_card_dispensed')!);
     await settle();
@@ -108,10 +97,8 @@ describe('the laboratory dashboard', () => {
   const cards = () => [...byTestId('provider_cards')!.querySelectorAll('[data-testid^="provider_card_"]')].map((c) => c.getAttribute('data-testid')!.slice('provider_card_'.length));
 
   it('holds its ten cards and the profile, titled in order, the desk first', async () => {
-    await AppSettingsController.instance.setLocale('en');
     facility = { facility_name: 'مختبر الرافدين' };
-    renderThemed(<Navigator home={{ builder: () => <ProviderDashboard role="laboratory" /> }} />);
-    await settle();
+    await renderScreen(<ProviderDashboard role="laboratory" />, { page: 'home', language: 'en' });
     expect(cards()).toEqual(['reception', 'catalog', 'packages', 'worklist', 'reports', 'accounts', 'insurance', 'doctor_messages', 'hours', 'waiting_room', 'profile']);
     const titles = cards().map((c) => byTestId(`provider_card_${c}`)!.textContent);
     expect(titles[0]).toBe('ReceptionA patient who walked in: their tests, what they paid, their receipt');
@@ -123,11 +110,9 @@ describe('the laboratory dashboard', () => {
     expect(opened).toEqual([['laboratory.reception', {}]]);
   });
 
-  it.each([['en', 'PackagesSets of tests offered together at one price'], ['ar', 'الباقاتمجموعات تحاليل تُعرض معاً بسعر واحد']])(
+  it.each<['en' | 'ar', string]>([['en', 'PackagesSets of tests offered together at one price'], ['ar', 'الباقاتمجموعات تحاليل تُعرض معاً بسعر واحد']])(
     'in %s the packages card reads its title and line, and opens the packages by their route', async (locale, text) => {
-      await AppSettingsController.instance.setLocale(locale as 'en' | 'ar');
-      renderThemed(<Navigator home={{ builder: () => <ProviderDashboard role="laboratory" /> }} />);
-      await settle();
+      await renderScreen(<ProviderDashboard role="laboratory" />, { page: 'home', language: locale });
       expect(byTestId('provider_card_packages')!.textContent).toBe(text);
       await tapCard('packages');
       expect(opened).toEqual([['laboratory.packages', {}]]);
@@ -135,8 +120,7 @@ describe('the laboratory dashboard', () => {
 
   it('opens the worklist at once while it marks the new-order notices read, and opens it when the marking fails too', async () => {
     const seen = vi.spyOn(NotificationService.instance, 'markTypesRead').mockImplementationOnce(() => new Promise(() => undefined));
-    renderThemed(<Navigator home={{ builder: () => <ProviderDashboard role="laboratory" /> }} />);
-    await settle();
+    await renderScreen(<ProviderDashboard role="laboratory" />, { page: 'home' });
     await tapCard('worklist');
     expect(seen).toHaveBeenLastCalledWith(['lab_order_new']);
     expect(opened).toEqual([['laboratory.worklist', {}]]);
@@ -144,8 +128,7 @@ describe('the laboratory dashboard', () => {
 
   it('opens the worklist when marking the notices fails', async () => {
     vi.spyOn(NotificationService.instance, 'markTypesRead').mockRejectedValueOnce(new TypeError('Failed to fetch'));
-    renderThemed(<Navigator home={{ builder: () => <ProviderDashboard role="laboratory" /> }} />);
-    await settle();
+    await renderScreen(<ProviderDashboard role="laboratory" />, { page: 'home' });
     await tapCard('worklist');
     expect(opened).toEqual([['laboratory.worklist', {}]]);
   });
@@ -155,10 +138,8 @@ describe('the dashboard of every role', () => {
   const cards = () => [...byTestId('provider_cards')!.querySelectorAll('[data-testid^="provider_card_"]')].map((c) => c.getAttribute('data-testid')!.slice('provider_card_'.length));
 
   it('gives a radiology centre its eight cards and the profile, its own chats on the messages card', async () => {
-    await AppSettingsController.instance.setLocale('en');
     facility = { facility_name: 'مركز دجلة للأشعة' };
-    renderThemed(<Navigator home={{ builder: () => <ProviderDashboard role="radiology" /> }} />);
-    await settle();
+    await renderScreen(<ProviderDashboard role="radiology" />, { page: 'home', language: 'en' });
     expect(cards()).toEqual(['received', 'completed', 'add_report', 'owing', 'insurance', 'setup', 'doctor_messages', 'waiting_room', 'profile']);
     expect(byTestId('provider_dashboard')!.textContent).toContain('Radiology center');
     expect([badge('doctor_messages'), badge('received')]).toEqual(['1', null]);
@@ -167,16 +148,13 @@ describe('the dashboard of every role', () => {
   });
 
   it('gives a role outside the four only the profile card, under "Service provider"', async () => {
-    await AppSettingsController.instance.setLocale('en');
-    renderThemed(<Navigator home={{ builder: () => <ProviderDashboard role="doctor" /> }} />);
-    await settle();
+    await renderScreen(<ProviderDashboard role="doctor" />, { page: 'home', language: 'en' });
     expect(cards()).toEqual(['profile']);
     expect(byTestId('provider_facility_name')!.textContent).toContain('Service provider');
   });
 
   it('reads again after an opened page closes, but not after the waiting-room display', async () => {
-    renderThemed(<Navigator home={{ builder: () => <ProviderDashboard role="laboratory" /> }} />);
-    await settle();
+    await renderScreen(<ProviderDashboard role="laboratory" />, { page: 'home' });
     expect(facilityReads).toBe(1);
     await tapCard('reception');
     fireEvent.click(byTestId('opened')!);
@@ -197,16 +175,14 @@ describe('the dashboard of every role', () => {
 
   it('shows the product name and no counts when the first read fails, without a message', async () => {
     facilityFails = true;
-    renderThemed(<Navigator home={{ builder: () => <ProviderDashboard role="sonar" /> }} />);
-    await settle();
+    await renderScreen(<ProviderDashboard role="sonar" />, { page: 'home' });
     expect(byTestId('provider_dashboard_loading')).toBeNull();
     expect(byTestId('provider_facility_name')!.textContent).toContain('أولفو');
     expect(badge('doctor_messages')).toBeNull();
   });
 
   it('signs out without a question', async () => {
-    renderThemed(<Navigator home={{ builder: () => <ProviderDashboard role="pharmacy" /> }} />);
-    await settle();
+    await renderScreen(<ProviderDashboard role="pharmacy" />, { page: 'home' });
     fireEvent.click(byTestId('sign_out_button')!);
     await settle();
     expect(signOuts.count).toBe(1);
