@@ -1,14 +1,11 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayHost, OverlayLayer, showAppDialog } from '../../../core/navigation/dialogs';
-import { Navigator, NavigatorKey } from '../../../core/navigation/navigator';
-import { Platform } from '../../../core/platform/platform';
+import { OverlayHost, showAppDialog } from '../../../core/navigation/dialogs';
+import { NavigatorKey } from '../../../core/navigation/navigator';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { BackendError } from '../../../core/services/backend_error';
 import { AppQueryClient } from '../../../core/services/query_client';
-import { AppQueryRoot } from '../../../core/widgets/app_query_root';
-import { byTestId, settle } from '../../../testing/screen';
+import { byTestId, renderScreen, settle } from '../../../testing/screen';
 import { ProviderInsurer } from '../../providers/models/insurance_records';
 import { OwingReport } from '../../providers/models/owing_report';
 import { ImagingPaymentService } from '../../providers/services/imaging_payment_service';
@@ -26,27 +23,18 @@ const report = (id: string, fee: number, paid: number, fields: { date?: Date | n
 let phone: MemoryDevice;
 const key = new NavigatorKey();
 
-function mountScreen() {
-  render(
-    <AppQueryRoot>
-      <Navigator navigatorKey={key} home={{ builder: () => <ProviderOwingReportsScreen /> }} />
-      <OverlayLayer />
-    </AppQueryRoot>,
-  );
+async function mountScreen() {
+  await renderScreen(<ProviderOwingReportsScreen />, { page: 'home', navigatorKey: key, language: 'en', platform: phone });
 }
 
-beforeEach(async () => {
+beforeEach(() => {
   phone = createMemoryPlatform();
-  Platform.install(phone);
-  await AppSettingsController.instance.setLocale('en');
-  OverlayHost.instance.closeAll();
-  AppQueryClient.resetForTests();
   vi.restoreAllMocks();
 });
 
 describe('the payment dialog', () => {
   async function open(r: OwingReport) {
-    render(<AppQueryRoot><OverlayLayer /></AppQueryRoot>);
+    await renderScreen(null, { language: 'en', platform: phone });
     let closed!: Promise<number | undefined>;
     act(() => {
       closed = showAppDialog<number>((close) => <PaymentDialog report={r} close={close} />);
@@ -89,7 +77,7 @@ describe('ProviderOwingReportsScreen', () => {
     for (const companies of [() => Promise.resolve([]), () => Promise.reject(new Error('offline'))]) {
       AppQueryClient.resetForTests();
       vi.spyOn(ProviderInsuranceService.instance, 'list').mockImplementation(companies);
-      mountScreen();
+      await mountScreen();
       await settle();
       expect(byTestId('owing_total')?.textContent).toBe('2 reports - 17,500 IQD owing');
       expect(byTestId('owing_a')?.textContent).toContain('Fee 20,000 IQD - paid 5,000 IQD');
@@ -110,7 +98,7 @@ describe('ProviderOwingReportsScreen', () => {
     const owing = vi.spyOn(ImagingPaymentService.instance, 'owing').mockResolvedValue([report('a', 30000, 10000)]);
     vi.spyOn(ProviderInsuranceService.instance, 'list').mockResolvedValue([]);
     const pay = vi.spyOn(ImagingPaymentService.instance, 'recordPayment').mockResolvedValueOnce(15000).mockResolvedValueOnce(0);
-    mountScreen();
+    await mountScreen();
     await settle();
     for (const [amount, said] of [['5000', 'Payment recorded. 15,000 IQD still owing.'], ['20000', 'Paid in full. The report is open for the patient and the doctor.']]) {
       click('owing_pay_a');
@@ -131,7 +119,7 @@ describe('ProviderOwingReportsScreen', () => {
     vi.spyOn(ImagingPaymentService.instance, 'recordPayment')
       .mockRejectedValueOnce(new BackendError({ code: 'P0001', message: 'not_owing', status: 400 }))
       .mockRejectedValueOnce(new BackendError({ message: 'TypeError: Failed to fetch', status: 0 }));
-    mountScreen();
+    await mountScreen();
     await settle();
     click('owing_pay_a');
     await settle();
@@ -151,7 +139,7 @@ describe('ProviderOwingReportsScreen', () => {
     vi.spyOn(ImagingPaymentService.instance, 'owing').mockResolvedValue([report('a', 30000, 0), report('b', 5000, 2500)]);
     vi.spyOn(ProviderInsuranceService.instance, 'list').mockResolvedValue([new ProviderInsurer('k1', 'Dijla'), new ProviderInsurer('k2', 'Rafidain')]);
     const set = vi.spyOn(ProviderInsuranceService.instance, 'setReportInsurer').mockResolvedValue();
-    mountScreen();
+    await mountScreen();
     await settle();
     click('owing_insurance_b');
     await settle();
@@ -169,7 +157,7 @@ describe('ProviderOwingReportsScreen', () => {
   it('shows a failed first load with Retry, and keeps the list when a later read fails', async () => {
     const owing = vi.spyOn(ImagingPaymentService.instance, 'owing').mockRejectedValueOnce(new Error('boom'));
     vi.spyOn(ProviderInsuranceService.instance, 'list').mockResolvedValue([]);
-    mountScreen();
+    await mountScreen();
     await settle();
     expect(byTestId('owing_failure')).not.toBeNull();
     owing.mockResolvedValueOnce([]);
