@@ -1,27 +1,17 @@
-import { act, fireEvent } from '@testing-library/react';
+import { fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
 import { useNavigator } from '../../../core/navigation/navigator_context';
-import { NavigatorKey } from '../../../core/navigation/navigator_state';
-import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
+import { type MemoryDevice } from '../../../core/platform/memory_platform';
 import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { byTestId, renderThemed, said, tap, type } from '../../../testing/screen';
+import { byTestId, renderScreen, said, tap, type } from '../../../testing/screen';
 import { ProviderProfile, type ProviderProfileJson } from '../models/provider_profile';
 import { ProviderProfileService } from '../services/provider_profile_service';
 import { ProviderProfileScreen, providerProfileError } from './provider_profile_screen';
 
 const text = () => byTestId('provider_profile_screen')?.textContent ?? '';
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0);
-  });
-}
-
 const RADIOLOGY = {
   role: 'radiology', facility_name: 'مركز دجلة للأشعة', governorate: 'بغداد', phone: '07901110005',
   photo_url: 'https://files.test/files/doctor-profile-images/u5/profile_1.jpg?s=1', about: 'أشعة رقمية', address: 'الكرادة', landmark: '',
@@ -34,14 +24,8 @@ let sent: ProviderProfileJson[];
 let uploads: string[];
 let mapAnswer: unknown;
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
-  await AppSettingsController.instance.setLocale('ar');
-  AppQueryClient.resetForTests();
-  OverlayHost.instance.closeAll();
-  said();
   sent = [];
   uploads = [];
   mapAnswer = undefined;
@@ -70,17 +54,7 @@ afterEach(() => {
 
 async function open(answer?: Record<string, unknown>) {
   if (answer) loadAnswer = async () => ProviderProfile.fromJson(answer);
-  const key = new NavigatorKey();
-  renderThemed(
-    <>
-      <Navigator navigatorKey={key} root home={{ builder: () => <p>home</p> }} />
-      <OverlayLayer />
-    </>,
-  );
-  await act(async () => {
-    void key.currentState!.push({ builder: () => <ProviderProfileScreen /> });
-  });
-  await settle();
+  await renderScreen(<ProviderProfileScreen />, { page: 'pushed', root: true, home: <p>home</p>, language: 'ar' });
 }
 
 describe('ProviderProfileScreen', () => {
