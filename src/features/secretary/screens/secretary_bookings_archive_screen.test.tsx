@@ -2,15 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
 import { rootNavigatorKey } from '../../../core/navigation/root_navigator';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
+import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
-import { AppQueryClient } from '../../../core/services/query_client';
 import { localDay } from '../../../core/utils/row_reader';
-import { renderThemed, settle } from '../../../testing/screen';
+import { renderScreen, settle } from '../../../testing/screen';
 import { SecretarySession } from '../../auth/models/secretary_session';
 import { SecretarySessionStore } from '../../auth/services/secretary_session_store';
 import { BookingDay } from '../models/booking_day';
@@ -48,13 +45,7 @@ const { SecretaryBookingsArchiveScreen, _shiftMonth, monthBounds, searchLastDay,
 
 
 async function openArchive() {
-  renderThemed(
-    <>
-      <Navigator root navigatorKey={rootNavigatorKey} home={{ builder: () => <SecretaryBookingsArchiveScreen /> }} />
-      <OverlayLayer />
-    </>,
-  );
-  await settle();
+  await renderScreen(<SecretaryBookingsArchiveScreen />, { page: 'home', root: true, navigatorKey: rootNavigatorKey, language: 'ar', platform: Platform.device as MemoryDevice });
 }
 
 const click = async (id: string) => {
@@ -64,9 +55,6 @@ const click = async (id: string) => {
 
 beforeEach(async () => {
   Platform.install(createMemoryPlatform());
-  await AppSettingsController.instance.setLocale('ar');
-  AppQueryClient.resetForTests();
-  OverlayHost.instance.closeAll();
   Object.assign(backend, { held: [], queue: [], queueFailure: null, queueCalls: 0 });
   await SecretarySessionStore.instance.saveSession(SecretarySession.fromJson({ token: 'tok', secretary_id: 's1', doctor_id: 'd1' }));
   installRoutes({ 'secretary.login': eagerPage(() => <div />) });

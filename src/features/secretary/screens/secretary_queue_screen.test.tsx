@@ -1,16 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
 import { rootNavigatorKey } from '../../../core/navigation/root_navigator';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
+import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { Platform } from '../../../core/platform/platform';
-import { AppQueryClient } from '../../../core/services/query_client';
 import { ChangeNotifier } from '../../../core/utils/change_notifier';
 import { localDay } from '../../../core/utils/row_reader';
-import { renderThemed, settle } from '../../../testing/screen';
+import { renderScreen, settle } from '../../../testing/screen';
 import { SecretarySession } from '../../auth/models/secretary_session';
 import { SecretarySessionStore } from '../../auth/services/secretary_session_store';
 
@@ -126,13 +122,7 @@ const dayOf = (offset: number) => {
 
 async function open(session = noor()) {
   await SecretarySessionStore.instance.saveSession(session);
-  renderThemed(
-    <>
-      <Navigator root navigatorKey={rootNavigatorKey} home={{ builder: () => <SecretaryQueueScreen /> }} />
-      <OverlayLayer />
-    </>,
-  );
-  await settle();
+  await renderScreen(<SecretaryQueueScreen />, { page: 'home', root: true, navigatorKey: rootNavigatorKey, language: 'ar', platform: Platform.device as MemoryDevice });
 }
 
 const card = (id: string) => screen.getByTestId(`queue_card_${id}`);
@@ -144,11 +134,8 @@ const click = async (testId: string) => {
   await settle();
 };
 
-beforeEach(async () => {
+beforeEach(() => {
   Platform.install(createMemoryPlatform());
-  await AppSettingsController.instance.setLocale('ar');
-  OverlayHost.instance.closeAll();
-  AppQueryClient.resetForTests();
   desk.days = new Map([[dayOf(0), [row(1), row(2, { zuvo_discount: 20, fee: 20000 }), row(3)]]]);
   desk.freeUntil = new Map([['b1', new Date(2031, 0, 5)]]);
   desk.reads = [];

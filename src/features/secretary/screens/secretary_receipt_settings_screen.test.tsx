@@ -1,15 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
+import { OverlayHost } from '../../../core/navigation/dialogs';
 import { rootNavigatorKey } from '../../../core/navigation/root_navigator';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
+import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed, settle } from '../../../testing/screen';
+import { renderScreen, settle } from '../../../testing/screen';
 import { SecretarySession } from '../../auth/models/secretary_session';
 import { SecretarySessionStore } from '../../auth/services/secretary_session_store';
 import { ReceiptSettings } from '../models/receipt_settings';
@@ -53,13 +50,7 @@ const refused = () => new BackendError({ code: 'P0001', message: 'not_allowed', 
 
 async function openPage() {
   await SecretarySessionStore.instance.saveSession(SecretarySession.fromJson({ token: 'tok', secretary_id: 's1', doctor_id: 'd1', can_manage_queue: true }));
-  const page = renderThemed(
-    <>
-      <Navigator root navigatorKey={rootNavigatorKey} home={{ builder: () => <SecretaryReceiptSettingsScreen /> }} />
-      <OverlayLayer />
-    </>,
-  );
-  await settle();
+  const page = await renderScreen(<SecretaryReceiptSettingsScreen />, { page: 'home', root: true, navigatorKey: rootNavigatorKey, language: 'ar', platform: Platform.device as MemoryDevice });
   return page;
 }
 
@@ -68,11 +59,8 @@ const type = (id: string, value: string) => fireEvent.change(input(id), { target
 const button = () => screen.getByTestId('save_receipt_settings') as HTMLButtonElement;
 const message = () => OverlayHost.instance.message?.text;
 
-beforeEach(async () => {
+beforeEach(() => {
   Platform.install(createMemoryPlatform());
-  await AppSettingsController.instance.setLocale('ar');
-  AppQueryClient.resetForTests();
-  OverlayHost.instance.closeAll();
   Object.assign(backend, {
     row: {
       doctor_name: 'سامر الكبيسي', general_specialty: 'باطنية', complex_name: 'مجمع الكرادة الطبي', subspecialty: '',

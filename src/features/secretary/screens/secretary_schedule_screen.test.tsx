@@ -1,15 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
+import { OverlayHost } from '../../../core/navigation/dialogs';
 import { rootNavigatorKey } from '../../../core/navigation/root_navigator';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
+import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed, settle } from '../../../testing/screen';
+import { renderScreen, settle } from '../../../testing/screen';
 import { SecretarySession } from '../../auth/models/secretary_session';
 import { SecretarySessionStore } from '../../auth/services/secretary_session_store';
 import { SecretarySchedule } from '../models/secretary_schedule';
@@ -59,13 +56,7 @@ async function signIn(rights: { schedule?: boolean; availability?: boolean }) {
 }
 
 async function openPage() {
-  renderThemed(
-    <>
-      <Navigator root navigatorKey={rootNavigatorKey} home={{ builder: () => <SecretaryScheduleScreen /> }} />
-      <OverlayLayer />
-    </>,
-  );
-  await settle();
+  await renderScreen(<SecretaryScheduleScreen />, { page: 'home', root: true, navigatorKey: rootNavigatorKey, language: 'ar', platform: Platform.device as MemoryDevice });
 }
 
 const input = (id: string) => screen.getByTestId(id) as HTMLInputElement;
@@ -75,11 +66,8 @@ const click = async (id: string) => {
   await settle();
 };
 
-beforeEach(async () => {
+beforeEach(() => {
   Platform.install(createMemoryPlatform());
-  await AppSettingsController.instance.setLocale('ar');
-  AppQueryClient.resetForTests();
-  OverlayHost.instance.closeAll();
   Object.assign(backend, {
     row: { working_hours: '9 - 2', is_available: true, availability_note: '', weekly_holiday_days: ['الجمعة', 'عطلة رسمية'] },
     readFailure: null, saveFailure: null, reads: 0, calls: [],
