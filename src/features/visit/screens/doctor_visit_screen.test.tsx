@@ -1,17 +1,13 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes, type RouteId } from '../../../core/navigation/app_routes';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator, NavigatorKey } from '../../../core/navigation/navigator';
+import { NavigatorKey } from '../../../core/navigation/navigator';
 import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { BackendError } from '../../../core/services/backend_error';
-import { AppQueryClient } from '../../../core/services/query_client';
 import { addDays, dayMonthYear, dayOnly } from '../../../core/utils/calendar_days';
 import { localDay } from '../../../core/utils/row_reader';
-import { AppQueryRoot } from '../../../core/widgets/app_query_root';
-import { byTestId, settle } from '../../../testing/screen';
+import { byTestId, renderScreen, settle } from '../../../testing/screen';
 
 type Answer = unknown | ((params?: Record<string, unknown>) => unknown);
 const answers = new Map<string, Answer>();
@@ -55,25 +51,15 @@ let opened: string[];
 let key: NavigatorKey;
 
 async function open(readOnly = false) {
-  key = new NavigatorKey();
-  render(
-    <AppQueryRoot>
-      <Navigator navigatorKey={key} home={{ builder: () => <p>home</p> }} />
-      <OverlayLayer />
-    </AppQueryRoot>,
-  );
-  await act(async () => void key.currentState!.push({ builder: () => <DoctorVisitScreen bookingId="b1" doctorId="d1" doctorName="Dr. Sami" readOnly={readOnly} /> }));
-  await settle();
+  const screen = <DoctorVisitScreen bookingId="b1" doctorId="d1" doctorName="Dr. Sami" readOnly={readOnly} />;
+  key = (await renderScreen(screen, { page: 'pushed', home: <p>home</p>, language: 'en', platform: device })).navigator;
 }
 
 let device: MemoryDevice;
 
-beforeEach(async () => {
+beforeEach(() => {
   device = createMemoryPlatform();
   Platform.install(device);
-  await AppSettingsController.instance.setLocale('en');
-  OverlayHost.instance.closeAll();
-  AppQueryClient.resetForTests();
   answers.clear();
   calls.length = 0;
   opened = [];

@@ -1,15 +1,10 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator, NavigatorKey } from '../../../core/navigation/navigator';
 import { eagerPage, installRoutes, type RouteArgs } from '../../../core/navigation/app_routes';
 import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { BackendError } from '../../../core/services/backend_error';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { AppQueryRoot } from '../../../core/widgets/app_query_root';
-import { byTestId, settle } from '../../../testing/screen';
+import { byTestId, renderScreen, settle } from '../../../testing/screen';
 import { ClinicReportAccess } from '../../auth/services/clinic_report_access';
 
 const answers = new Map<string, unknown>();
@@ -43,20 +38,10 @@ let opened: string[];
 const DOCTOR: RouteArgs<'visit.followups_due'> = { doctorId: 'd1', doctorName: 'د. سامر' };
 
 async function open(args: RouteArgs<'visit.followups_due'> = DOCTOR) {
-  const key = new NavigatorKey();
-  render(
-    <AppQueryRoot>
-      <Navigator navigatorKey={key} home={{ builder: () => <FollowupsDueScreen {...args} /> }} />
-      <OverlayLayer />
-    </AppQueryRoot>,
-  );
-  await settle();
+  await renderScreen(<FollowupsDueScreen {...args} />, { page: 'home', language: 'ar', platform: device });
 }
 
-beforeEach(async () => {
-  await AppSettingsController.instance.setLocale('ar');
-  OverlayHost.instance.closeAll();
-  AppQueryClient.resetForTests();
+beforeEach(() => {
   device = createMemoryPlatform();
   Platform.install(device);
   answers.clear();

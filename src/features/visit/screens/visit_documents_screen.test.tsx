@@ -1,18 +1,16 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator, NavigatorKey } from '../../../core/navigation/navigator';
+import { OverlayHost } from '../../../core/navigation/dialogs';
+import { NavigatorKey } from '../../../core/navigation/navigator';
 import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { AppQueryClient } from '../../../core/services/query_client';
 import { localDay } from '../../../core/utils/row_reader';
-import { AppQueryRoot } from '../../../core/widgets/app_query_root';
 import { letterheadSurfaces } from '../../../printing/letterhead_surface';
 import { RecordingSurfaces, installPath2D } from '../../../printing/test_canvas';
 import { ZuvoLetterhead } from '../../../printing/zuvo_letterhead';
-import { byTestId } from '../../../testing/screen';
+import { byTestId, renderScreen, settle } from '../../../testing/screen';
 import { DoctorPadDoctor, DoctorPadPrintService } from '../../clinic_offline/services/doctor_pad_print_service';
 import { visitDocumentQueries } from '../services/visit_document_queries';
 import { VisitDocumentService } from '../services/visit_document_service';
@@ -48,42 +46,26 @@ const issuerOf = (fullName: string) => DoctorPadPrintService.instance.issuerOf(D
 const input = (id: string) => byTestId(id) as HTMLInputElement;
 const issues = () => calls.filter((c) => c.name === 'doctor_issue_document_v1');
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
-
 let device: MemoryDevice;
 let surfaces: RecordingSurfaces;
 let key: NavigatorKey;
 const realCreate = letterheadSurfaces.create;
 
 async function open(): Promise<void> {
-  key = new NavigatorKey();
-  render(
-    <AppQueryRoot>
-      <Navigator
-        navigatorKey={key}
-        home={{
-          builder: () => (
-            <VisitDocumentsScreen
-              bookingId="b1"
-              patientName="مريم الأحمد"
-              visitDate="2026-03-05"
-              birthDate="1994-03-12"
-              chiefComplaint="سعال"
-              examination=""
-              diagnosis={'ربو\nAsthma'}
-              plan="بخاخ"
-            />
-          ),
-        }}
-      />
-      <OverlayLayer />
-    </AppQueryRoot>,
+  const screen = (
+    <VisitDocumentsScreen
+      bookingId="b1"
+      patientName="مريم الأحمد"
+      visitDate="2026-03-05"
+      birthDate="1994-03-12"
+      chiefComplaint="سعال"
+      examination=""
+      diagnosis={'ربو\nAsthma'}
+      plan="بخاخ"
+    />
   );
-  await settle();
+  // The cache holds the letterhead the test put there.
+  key = (await renderScreen(screen, { page: 'home', language: 'en', platform: device, queries: AppQueryClient.instance })).navigator;
 }
 
 const type = (id: string, value: string) => fireEvent.change(input(id), { target: { value } });
@@ -93,9 +75,7 @@ const back = async () => {
 };
 
 beforeAll(installPath2D);
-beforeEach(async () => {
-  await AppSettingsController.instance.setLocale('en');
-  OverlayHost.instance.closeAll();
+beforeEach(() => {
   AppQueryClient.resetForTests();
   AppQueryClient.instance.setQueryData(visitDocumentQueries.letterhead().queryKey, issuerOf('د. سامر الكبيسي'));
   device = createMemoryPlatform();

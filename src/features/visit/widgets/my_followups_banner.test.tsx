@@ -1,15 +1,12 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator, NavigatorKey } from '../../../core/navigation/navigator';
+import { OverlayHost } from '../../../core/navigation/dialogs';
+import { NavigatorKey } from '../../../core/navigation/navigator';
 import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { BackendError } from '../../../core/services/backend_error';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { AppQueryRoot } from '../../../core/widgets/app_query_root';
-import { byTestId, settle } from '../../../testing/screen';
+import { byTestId, renderScreen, settle } from '../../../testing/screen';
 import { PatientMember } from '../../family/models/patient_member';
 import { FamilyService } from '../../family/services/family_service';
 import { MyFollowup } from '../models/followup';
@@ -43,21 +40,10 @@ let device: MemoryDevice;
 let booked: unknown[];
 
 async function open(): Promise<NavigatorKey> {
-  const key = new NavigatorKey();
-  render(
-    <AppQueryRoot>
-      <Navigator navigatorKey={key} home={{ builder: () => <MyFollowupsBanner /> }} />
-      <OverlayLayer />
-    </AppQueryRoot>,
-  );
-  await settle();
-  return key;
+  return (await renderScreen(<MyFollowupsBanner />, { page: 'home', language: 'ar', platform: device })).navigator;
 }
 
-beforeEach(async () => {
-  await AppSettingsController.instance.setLocale('ar');
-  OverlayHost.instance.closeAll();
-  AppQueryClient.resetForTests();
+beforeEach(() => {
   FamilyService.resetForTests();
   device = createMemoryPlatform();
   Platform.install(device);
