@@ -1,11 +1,11 @@
-import { act, fireEvent } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { OverlayHost, showAppDialog } from '../../../core/navigation/dialogs';
 import { NavigatorKey } from '../../../core/navigation/navigator';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { BackendError } from '../../../core/services/backend_error';
 import { AppQueryClient } from '../../../core/services/query_client';
-import { byTestId, renderScreen, settle } from '../../../testing/screen';
+import { byTestId, renderScreen, settle, type } from '../../../testing/screen';
 import { ProviderInsurer } from '../../providers/models/insurance_records';
 import { OwingReport } from '../../providers/models/owing_report';
 import { ImagingPaymentService } from '../../providers/services/imaging_payment_service';
@@ -13,7 +13,6 @@ import { ProviderInsuranceService } from '../../providers/services/provider_insu
 import { PaymentDialog } from '../widgets/payment_dialog';
 import { _details, ProviderOwingReportsScreen } from './provider_owing_reports_screen';
 
-const type = (id: string, value: string) => act(() => void fireEvent.change(byTestId(id)!, { target: { value } }));
 const click = (id: string) => act(() => byTestId(id)!.click());
 const message = () => OverlayHost.instance.message?.text ?? null;
 
@@ -49,15 +48,15 @@ describe('the payment dialog', () => {
     expect(field().value).toBe('20000');
     expect(byTestId('payment_owing')?.textContent).toBe('مراجع r1\nOwing 20,000 IQD');
     expect(byTestId('payment_hint')?.textContent).toBe('This settles it: the report opens for the patient and the doctor, and both are told.');
-    type('payment_amount', '5000');
+    await type('payment_amount', '5000');
     expect(byTestId('payment_hint')?.textContent).toBe('Something will still be owing: the report stays locked.');
     const tries: [string, string][] = [['0', 'Write an amount above zero'], ['', 'Write an amount above zero'], ['25000', 'More than what is owing']];
     for (const [amount, error] of tries) {
-      type('payment_amount', amount);
+      await type('payment_amount', amount);
       click('payment_record');
       expect([amount, byTestId('payment_error')?.textContent]).toEqual([amount, error]);
     }
-    type('payment_amount', 'x٢٠,٠٠٠.');
+    await type('payment_amount', 'x٢٠,٠٠٠.');
     expect(field().value).toBe('٢٠,٠٠٠');
     expect(byTestId('payment_error')?.textContent).not.toMatch(/[a-z]/i);
     click('payment_record');
@@ -103,7 +102,7 @@ describe('ProviderOwingReportsScreen', () => {
     for (const [amount, said] of [['5000', 'Payment recorded. 15,000 IQD still owing.'], ['20000', 'Paid in full. The report is open for the patient and the doctor.']]) {
       click('owing_pay_a');
       await settle();
-      type('payment_amount', amount);
+      await type('payment_amount', amount);
       click('payment_record');
       await settle();
       expect(message()).toBe(said);

@@ -5,7 +5,7 @@ import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { BackendError } from '../../../core/services/backend_error';
 import { AppStrings } from '../../../core/localization/app_strings';
-import { renderScreen, settle } from '../../../testing/screen';
+import { renderScreen, settle, type } from '../../../testing/screen';
 
 const state = vi.hoisted(() => ({
   signedIn: false,
@@ -58,7 +58,6 @@ async function open(role = 'sonar') {
 }
 
 const input = (id: string) => document.querySelector(`[data-testid="${id}"]`) as HTMLInputElement;
-const type = (id: string, value: string) => fireEvent.change(input(id), { target: { value } });
 
 async function chooseGovernorate(index: number) {
   fireEvent.mouseDown(input('registration_governorate'));
@@ -111,8 +110,8 @@ describe('ProviderRegistrationScreen, starting', () => {
     ['a phone with dashes', 'مركز النور للسونار', 1, 'Enter the phone as digits, 6 to 20 of them; blanks between groups and a leading + are fine.'],
   ])('refuses %s with a message, no draft and no sign-in', async (what, name, governorate, message) => {
     await open();
-    type('registration_facility', name);
-    if (what === 'a phone with dashes') type('registration_phone', '0770-123-4567');
+    await type('registration_facility', name);
+    if (what === 'a phone with dashes') await type('registration_phone', '0770-123-4567');
     if (governorate !== null) await chooseGovernorate(governorate);
     await press();
     expect(screen.getByText(message)).toBeTruthy();
@@ -122,9 +121,9 @@ describe('ProviderRegistrationScreen, starting', () => {
 
   it("keeps the role's draft, trimmed, before the sign-in opens, and stays busy while it is out", async () => {
     await open();
-    type('registration_facility', '  مركز النور للسونار ');
+    await type('registration_facility', '  مركز النور للسونار ');
     await chooseGovernorate(1);
-    type('registration_phone', ' 0770 123 4567 ');
+    await type('registration_phone', ' 0770 123 4567 ');
     await press();
     expect(state.calls).toEqual(['google']);
     expect(state.draftAtSignIn).toBe('مركز النور للسونار');
@@ -138,7 +137,7 @@ describe('ProviderRegistrationScreen, starting', () => {
     const device = createMemoryPlatform();
     Platform.install(device);
     await open();
-    type('registration_facility', 'مركز النور للسونار');
+    await type('registration_facility', 'مركز النور للسونار');
     await chooseGovernorate(1);
     await press();
     expect(input('registration_google').getAttribute('aria-label')).toBe('Continuing...');

@@ -11,7 +11,7 @@ import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
 import { AppQueryClient } from '../../../core/services/query_client';
 import { UserMessageError } from '../../../core/utils/user_message_error';
-import { renderThemed, settle } from '../../../testing/screen';
+import { renderThemed, settle, type } from '../../../testing/screen';
 import { SecretarySession } from '../../auth/models/secretary_session';
 import { SavedLoginStore } from '../../auth/services/saved_login_store';
 
@@ -56,7 +56,6 @@ async function openLogin(ended = false) {
 }
 
 const field = (id: string) => screen.getByTestId(id) as HTMLInputElement;
-const type = (id: string, value: string) => fireEvent.change(field(id), { target: { value } });
 const press = async () => {
   await act(async () => fireEvent.click(screen.getByTestId('secretary_login')));
   await settle();
@@ -81,8 +80,8 @@ describe('signing in', () => {
     ['', ''],
   ])('%j with %j asks for both and sends nothing', async (username, code) => {
     await openLogin();
-    type('secretary_username', username);
-    type('secretary_code', code);
+    await type('secretary_username', username);
+    await type('secretary_code', code);
     await press();
     expect(message()).toContain('أدخل اسم المستخدم والرمز');
     expect(backend.calls).toEqual([]);
@@ -90,8 +89,8 @@ describe('signing in', () => {
 
   it('sends the fields as typed, keeps the trimmed name and the exact code, and leaves nothing below the home', async () => {
     await openLogin();
-    type('secretary_username', '  noor ');
-    type('secretary_code', ' 2026 ');
+    await type('secretary_username', '  noor ');
+    await type('secretary_code', ' 2026 ');
     await press();
     expect(backend.calls).toEqual([['  noor ', ' 2026 ']]);
     expect(await SavedLoginStore.instance.read('secretary')).toEqual({ identifier: 'noor', password: ' 2026 ' });
@@ -102,8 +101,8 @@ describe('signing in', () => {
     let open: () => void = () => undefined;
     backend.gate = new Promise((r) => (open = r));
     await openLogin();
-    type('secretary_username', 'noor');
-    type('secretary_code', '20262026');
+    await type('secretary_username', 'noor');
+    await type('secretary_code', '20262026');
     await press();
     expect(screen.getByTestId('secretary_login').getAttribute('aria-label')).toBe('جاري الدخول...');
     await press();
@@ -118,8 +117,8 @@ describe('signing in', () => {
   it('with remember cleared removes the saved login', async () => {
     await SavedLoginStore.instance.save('secretary', { identifier: 'salma', password: '1' });
     await openLogin();
-    type('secretary_username', 'noor');
-    type('secretary_code', '20262026');
+    await type('secretary_username', 'noor');
+    await type('secretary_code', '20262026');
     await act(async () => fireEvent.click(screen.getByTestId('secretary_remember')));
     fireEvent.keyDown(field('secretary_code'), { key: 'Enter' });
     await settle();
@@ -134,8 +133,8 @@ describe('signing in', () => {
   ])('%s shows its sentence, never raw text, and the fields stay', async (_, failure, shown) => {
     backend.failure = failure;
     await openLogin();
-    type('secretary_username', 'noor');
-    type('secretary_code', '11111111');
+    await type('secretary_username', 'noor');
+    await type('secretary_code', '11111111');
     await press();
     expect(message()).toContain(shown);
     expect(message()).not.toContain('42601');
@@ -164,7 +163,7 @@ describe('the saved login', () => {
       return read(role);
     });
     await openLogin();
-    type('secretary_username', 'sal');
+    await type('secretary_username', 'sal');
     release();
     await settle();
     expect(field('secretary_username').value).toBe('sal');

@@ -6,7 +6,7 @@ import { rootNavigatorKey } from '../../../core/navigation/root_navigator';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
-import { renderScreen, settle } from '../../../testing/screen';
+import { renderScreen, settle, type } from '../../../testing/screen';
 import { SecretarySession } from '../../auth/models/secretary_session';
 import { SecretarySessionStore } from '../../auth/services/secretary_session_store';
 import { ReceiptSettings } from '../models/receipt_settings';
@@ -55,7 +55,6 @@ async function openPage() {
 }
 
 const input = (id: string) => screen.getByTestId(id) as HTMLInputElement;
-const type = (id: string, value: string) => fireEvent.change(input(id), { target: { value } });
 const button = () => screen.getByTestId('save_receipt_settings') as HTMLButtonElement;
 const message = () => OverlayHost.instance.message?.text;
 
@@ -92,8 +91,8 @@ describe('the receipt settings page', () => {
 
   it('saves what was typed, an emptied field as empty text, and reads the settings again', async () => {
     await openPage();
-    type('receipt_complex_name', '  مجمع الكرادة التخصصي  ');
-    type('receipt_additional_info', '');
+    await type('receipt_complex_name', '  مجمع الكرادة التخصصي  ');
+    await type('receipt_additional_info', '');
     const reads = backend.reads;
     fireEvent.click(button());
     await settle();
@@ -121,7 +120,7 @@ describe('the receipt settings page', () => {
 
   it('a refused save says so on two lines and keeps what was typed', async () => {
     await openPage();
-    type('receipt_phone', '07700000000');
+    await type('receipt_phone', '07700000000');
     backend.saveFailure = refused();
     fireEvent.click(button());
     await settle();

@@ -10,7 +10,7 @@ import { localDay } from '../../../core/utils/row_reader';
 import { letterheadSurfaces } from '../../../printing/letterhead_surface';
 import { RecordingSurfaces, installPath2D } from '../../../printing/test_canvas';
 import { ZuvoLetterhead } from '../../../printing/zuvo_letterhead';
-import { byTestId, renderScreen, settle } from '../../../testing/screen';
+import { byTestId, renderScreen, settle, type } from '../../../testing/screen';
 import { DoctorPadDoctor, DoctorPadPrintService } from '../../clinic_offline/services/doctor_pad_print_service';
 import { visitDocumentQueries } from '../services/visit_document_queries';
 import { VisitDocumentService } from '../services/visit_document_service';
@@ -68,7 +68,6 @@ async function open(): Promise<void> {
   key = (await renderScreen(screen, { page: 'home', language: 'en', platform: device, queries: AppQueryClient.instance })).navigator;
 }
 
-const type = (id: string, value: string) => fireEvent.change(input(id), { target: { value } });
 const back = async () => {
   act(() => void key.currentState!.pop());
   await settle();
@@ -98,22 +97,22 @@ describe('VisitDocumentsScreen', () => {
     await open();
     expect(input('document_medical_report_to').value).toBe('To whom it may concern');
     expect(input('document_medical_report_diagnosis').value).toBe('ربو، Asthma');
-    type('document_medical_report_recommendations', 'راحة');
+    await type('document_medical_report_recommendations', 'راحة');
     fireEvent.click(byTestId('document_kind_referral')!);
     expect(input('document_referral_summary').value).toBe('سعال');
     fireEvent.click(byTestId('document_preview')!);
     expect(byTestId('document_problem')?.textContent).toBe('اكتب الجهة أو الطبيب المحال إليه.');
-    type('document_referral_to', 'قسم القلب');
+    await type('document_referral_to', 'قسم القلب');
     expect(byTestId('document_problem')).toBeNull();
     fireEvent.click(byTestId('document_kind_medical_report')!);
     expect(input('document_medical_report_recommendations').value).toBe('راحة');
-    for (const k of ['complaint', 'findings', 'diagnosis', 'treatment', 'recommendations']) type(`document_medical_report_${k}`, '');
+    for (const k of ['complaint', 'findings', 'diagnosis', 'treatment', 'recommendations']) await type(`document_medical_report_${k}`, '');
     fireEvent.click(byTestId('document_preview')!);
     expect(byTestId('document_problem')?.textContent).toBe('اكتب شيئاً في التقرير أولاً.');
 
     fireEvent.click(byTestId('document_kind_sick_leave')!);
     expect(byTestId('document_leave_until')?.textContent).toBe(`Until ${(() => { const d = new Date(); d.setDate(d.getDate() + 2); return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`; })()}`);
-    type('document_sick_leave_days', '366');
+    await type('document_sick_leave_days', '366');
     expect(byTestId('document_leave_until')).not.toBeNull();
     fireEvent.click(byTestId('document_preview')!);
     expect(byTestId('document_problem')?.textContent).toBe('حدّد مدة الإجازة بالأيام.');
@@ -129,7 +128,7 @@ describe('VisitDocumentsScreen', () => {
   it('a leave issued by its first save keeps its number when previewed again unchanged; a change makes a new draft', async () => {
     await open();
     fireEvent.click(byTestId('document_kind_sick_leave')!);
-    type('document_sick_leave_days', '3');
+    await type('document_sick_leave_days', '3');
     fireEvent.click(byTestId('document_preview')!);
     await settle();
     expect(byTestId('document_status')?.textContent).toBe('Not issued yet: it is recorded and numbered when printed or saved.');
@@ -156,7 +155,7 @@ describe('VisitDocumentsScreen', () => {
     await settle();
     expect(byTestId('document_status')?.textContent).toBe(number);
     await back();
-    type('document_sick_leave_notes', 'تجنب الجهد');
+    await type('document_sick_leave_notes', 'تجنب الجهد');
     fireEvent.click(byTestId('document_preview')!);
     await settle();
     expect(byTestId('document_status')?.getAttribute('data-issued')).toBe('false');
