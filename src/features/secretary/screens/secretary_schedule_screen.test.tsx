@@ -6,7 +6,7 @@ import { rootNavigatorKey } from '../../../core/navigation/root_navigator';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
-import { renderScreen, settle } from '../../../testing/screen';
+import { renderScreen, settle, tap } from '../../../testing/screen';
 import { SecretarySession } from '../../auth/models/secretary_session';
 import { SecretarySessionStore } from '../../auth/services/secretary_session_store';
 import { SecretarySchedule } from '../models/secretary_schedule';
@@ -61,11 +61,6 @@ async function openPage() {
 
 const input = (id: string) => screen.getByTestId(id) as HTMLInputElement;
 const button = (id: string) => screen.getByTestId(id) as HTMLButtonElement;
-const click = async (id: string) => {
-  fireEvent.click(screen.getByTestId(id));
-  await settle();
-};
-
 beforeEach(() => {
   Platform.install(createMemoryPlatform());
   Object.assign(backend, {
@@ -107,7 +102,7 @@ describe('the page', () => {
     expect(screen.getByTestId('schedule_error').textContent).toMatch(/^تعذر تحميل الدوام: /);
     expect(screen.queryByTestId('save_schedule')).toBeNull();
     backend.readFailure = null;
-    await click('schedule_retry');
+    await tap('schedule_retry');
     expect(input('working_hours').value).toBe('9 - 2');
     expect(button('save_schedule').disabled).toBe(false);
     expect(screen.getByTestId('holiday_الجمعة').dataset.selected).toBe('true');
@@ -118,10 +113,10 @@ describe('the page', () => {
     await signIn({ schedule: true });
     await openPage();
     fireEvent.change(input('working_hours'), { target: { value: '  4 - 9 م ' } });
-    await click('holiday_الجمعة');
-    await click('holiday_الخميس');
+    await tap('holiday_الجمعة');
+    await tap('holiday_الخميس');
     const reads = backend.reads;
-    await click('save_schedule');
+    await tap('save_schedule');
     expect(backend.calls).toEqual([['schedule', ['عطلة رسمية', 'الخميس'], '  4 - 9 م ']]);
     expect(OverlayHost.instance.message?.text).toBe('تم تحديث دوام الطبيب');
     expect(backend.reads).toBe(reads + 1);
@@ -136,12 +131,12 @@ describe('the page', () => {
     expect(backend.calls).toEqual([]);
     fireEvent.change(input('availability_note'), { target: { value: 'سفر' } });
     backend.saveFailure = refused();
-    await click('save_availability');
+    await tap('save_availability');
     expect(OverlayHost.instance.message?.text).toMatch(/^تعذر تحديث التوفر: /);
     expect(input('availability_note').value).toBe('سفر');
     expect(button('save_availability').disabled).toBe(false);
     backend.saveFailure = null;
-    await click('save_availability');
+    await tap('save_availability');
     expect(backend.calls.at(-1)).toEqual(['availability', false, 'سفر']);
     expect(OverlayHost.instance.message?.text).toBe('تم تحديث حالة توفر الطبيب');
   });
