@@ -1,17 +1,14 @@
 import type { ReactNode } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
+import { OverlayHost } from '../../../core/navigation/dialogs';
 import { rootNavigatorKey } from '../../../core/navigation/root_navigator';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
+import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
-import { AppQueryClient } from '../../../core/services/query_client';
 import { UserMessageError } from '../../../core/utils/user_message_error';
-import { renderThemed, settle, type } from '../../../testing/screen';
+import { renderScreen, settle, type } from '../../../testing/screen';
 import { SecretarySession } from '../../auth/models/secretary_session';
 import { SavedLoginStore } from '../../auth/services/saved_login_store';
 
@@ -39,20 +36,15 @@ function Page({ name }: { name: string }): ReactNode {
   return <div data-testid="opened_page">{name}</div>;
 }
 
-
 async function openLogin(ended = false) {
-  renderThemed(
-    <>
-      <Navigator
-        root
-        navigatorKey={rootNavigatorKey}
-        home={{ builder: () => <Page name="role choice" /> }}
-        initial={{ builder: () => <SecretaryLoginScreen ended={ended} /> }}
-      />
-      <OverlayLayer />
-    </>,
-  );
-  await settle();
+  await renderScreen(<SecretaryLoginScreen ended={ended} />, {
+    page: 'pushed',
+    home: <Page name="role choice" />,
+    root: true,
+    navigatorKey: rootNavigatorKey,
+    language: 'ar',
+    platform: Platform.device as MemoryDevice,
+  });
 }
 
 const field = (id: string) => screen.getByTestId(id) as HTMLInputElement;
@@ -63,12 +55,8 @@ const press = async () => {
 const routes = () => rootNavigatorKey.currentState!.routes.map((r) => r.settings.name);
 const message = () => OverlayHost.instance.message?.text ?? '';
 
-beforeEach(async () => {
+beforeEach(() => {
   Platform.install(createMemoryPlatform());
-  await AppSettingsController.instance.setLocale('ar');
-  OverlayHost.instance.closeAll();
-  while (OverlayHost.instance.message) OverlayHost.instance.hideCurrentMessage();
-  AppQueryClient.resetForTests();
   Object.assign(backend, { calls: [], failure: null, gate: null });
   installRoutes({ 'secretary.home': eagerPage(() => <Page name="home" />) });
 });
