@@ -49,6 +49,8 @@ export interface ScreenOptions extends ScreenLook {
   routes?: Partial<RouteTable>;
   /** False to draw no dialog and message bar layer (a view whose text is read whole). */
   overlay?: boolean;
+  /** False to hand the screen back as first drawn, before it settles (a test of what shows first). */
+  settled?: boolean;
 }
 
 /** A drawn screen, and what it stands on. */
@@ -89,7 +91,8 @@ export function clearOverlays(): void {
 /**
  * Draws a screen as the application would: `renderScreen(<MyScreen />)`, or by route id with its
  * arguments, `renderScreen('laboratory.package_editor', { packageId: 'p1' })`, which opens the page
- * over a blank home and records what it closes with. Resolves once the first answers are shown.
+ * over a blank home and records what it closes with. Resolves once the first answers are shown
+ * (unless `settled: false`).
  */
 export async function renderScreen(ui: ReactNode, options?: ScreenOptions): Promise<RenderedScreen>;
 export async function renderScreen<K extends RouteId>(id: K, args: RouteArgs<K>, options?: ScreenOptions): Promise<RenderedScreen>;
@@ -137,7 +140,7 @@ export async function renderScreen(
       void closed.then((result) => closedWith.push(result));
     });
   }
-  await settle();
+  if (options.settled !== false) await settle();
   return { ...rendered, platform, queries, navigator, closedWith };
 }
 
