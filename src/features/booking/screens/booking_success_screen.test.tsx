@@ -5,7 +5,7 @@ import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
 import { Navigator, NavigatorKey } from '../../../core/navigation/navigator';
 import { AppQueryClient } from '../../../core/services/query_client';
 import { UserMessageError } from '../../../core/utils/user_message_error';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { renderThemed } from '../../../testing/screen';
 
 const toDataURL = vi.hoisted(() => vi.fn(async (_text: string, _options: Record<string, unknown>) => 'data:image/png;base64,AAAA'));
 vi.mock('qrcode', () => ({ default: { toDataURL }, toDataURL }));

@@ -7,12 +7,11 @@ import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { BackendError } from '../../../core/services/backend_error';
 import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { TavikPushService } from '../../notifications/services/tavik_push_service';
 import { ChatMessage } from '../models/chat_message';
 import { ChatService } from '../services/chat_service';
 import { ChatScreen } from './chat_screen';
-import { byTestId } from '../../../testing/screen';
+import { byTestId, renderThemed } from '../../../testing/screen';
 
 const all = (prefix: string) => [...document.querySelectorAll<HTMLElement>(`[data-testid^="${prefix}"]`)];
 const bar = () => OverlayHost.instance.message?.text ?? null;

@@ -7,8 +7,7 @@ import { Navigator } from '../../../core/navigation/navigator';
 import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
-import { settle } from '../../../testing/screen';
+import { renderThemed, settle } from '../../../testing/screen';
 
 const profile = vi.hoisted(() => vi.fn<(id: string) => Promise<unknown>>());
 vi.mock('../services/doctor_public_profile_service', () => ({ DoctorPublicProfileService: { instance: { profile } } }));

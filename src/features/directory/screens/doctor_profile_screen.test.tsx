@@ -10,9 +10,8 @@ import { UnsupportedFacilityError } from '../../../core/platform/unsupported_fac
 import { AppQueryClient } from '../../../core/services/query_client';
 import { localDay } from '../../../core/utils/row_reader';
 import { UserMessageError } from '../../../core/utils/user_message_error';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import type { NewBooking } from '../../booking/services/booking_service';
-import { settle } from '../../../testing/screen';
+import { renderThemed, settle } from '../../../testing/screen';
 
 const createBooking = vi.hoisted(() => vi.fn<(b: NewBooking) => Promise<unknown>>());
 vi.mock('../../booking/services/booking_service', () => ({ BookingService: { instance: { createBooking } } }));

@@ -5,7 +5,7 @@ import { OverlayLayer } from '../../../core/navigation/dialogs';
 import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform, type MemoryNetwork } from '../../../core/platform/memory_platform';
 import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { renderThemed } from '../../../testing/screen';
 import type { DirectoryPage } from '../models/directory_page';
 import type { DirectoryQuery } from '../services/doctor_directory_service';
 

@@ -8,13 +8,12 @@ import { useNavigator } from '../../../core/navigation/navigator_context';
 import { createMemoryPlatform } from '../../../core/platform/memory_platform';
 import { Platform } from '../../../core/platform/platform';
 import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { LabOrder } from '../../laboratory/models/lab_worklist';
 import { LaboratoryService } from '../../laboratory/services/laboratory_service';
 import { NotificationService } from '../../notifications/services/notification_service';
 import { doctorMessageRows } from '../services/doctor_message_orders';
 import { LaboratoryDoctorMessagesScreen } from './laboratory_doctor_messages_screen';
-import { byTestId, settle } from '../../../testing/screen';
+import { byTestId, renderThemed, settle } from '../../../testing/screen';
 
 const tiles = () => [...document.querySelectorAll<HTMLElement>('[data-testid^="doctor_message_"]')].filter((e) => /^doctor_message_o/.test(e.dataset.testid ?? ''));
 

@@ -6,12 +6,11 @@ import { createMemoryPlatform } from '../../../core/platform/memory_platform';
 import { Platform } from '../../../core/platform/platform';
 import { AppQueryClient } from '../../../core/services/query_client';
 import { localDay } from '../../../core/utils/row_reader';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { LabReport } from '../../laboratory/models/lab_worklist';
 import { LaboratoryService } from '../../laboratory/services/laboratory_service';
 import { labReportToday } from '../models/lab_report_period';
 import { LaboratoryReportsScreen } from './laboratory_reports_screen';
-import { byTestId, settle } from '../../../testing/screen';
+import { byTestId, renderThemed, settle } from '../../../testing/screen';
 
 const all = (id: string) => [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)];
 

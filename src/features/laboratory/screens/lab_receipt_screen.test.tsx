@@ -5,7 +5,7 @@ import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
 import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform } from '../../../core/platform/memory_platform';
 import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { renderThemed } from '../../../testing/screen';
 import { receipt } from '../models/lab_receipt_fixtures';
 import { ReceiptPaper } from '../models/lab_receipt';
 import { LabReceiptPrintService } from '../services/lab_receipt_print_service';

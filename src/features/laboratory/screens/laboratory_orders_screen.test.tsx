@@ -8,14 +8,13 @@ import { createMemoryPlatform } from '../../../core/platform/memory_platform';
 import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
 import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { TvDisplayServer } from '../../../tv_display/tv_display_server';
 import { LabInsurer, OrderAlreadyPaidException, OrderInsurance } from '../models/lab_order_insurance';
 import { LabItem, LabOrder } from '../models/lab_worklist';
 import { LabOrderInsuranceService } from '../services/lab_order_insurance_service';
 import { LaboratoryService } from '../services/laboratory_service';
 import { LAB_AMBER, LAB_GREEN, LAB_RED, LaboratoryOrderDetailsScreen, _insuranceChanged, _paymentAmount, _resultColor } from './laboratory_orders_screen';
-import { byTestId, said, settle } from '../../../testing/screen';
+import { byTestId, renderThemed, said, settle } from '../../../testing/screen';
 
 const tap = async (id: string) => {
   fireEvent.click(byTestId(id)!);

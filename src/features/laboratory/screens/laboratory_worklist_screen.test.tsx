@@ -9,13 +9,12 @@ import { createMemoryPlatform } from '../../../core/platform/memory_platform';
 import { Platform } from '../../../core/platform/platform';
 import { AppQueryClient } from '../../../core/services/query_client';
 import { localDay } from '../../../core/utils/row_reader';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { NotificationService } from '../../notifications/services/notification_service';
 import { LabWorkStrings } from '../laboratory_strings';
 import { LabOrder } from '../models/lab_worklist';
 import { LaboratoryService } from '../services/laboratory_service';
 import { LaboratoryWorklistScreen, _asked, _dayTitle, _stageCounts, labWorkPeriodSpan, worklistEntries } from './laboratory_worklist_screen';
-import { byTestId, settle } from '../../../testing/screen';
+import { byTestId, renderThemed, settle } from '../../../testing/screen';
 
 const tap = async (id: string) => {
   fireEvent.click(byTestId(id)!);
