@@ -72,6 +72,11 @@ describe('settle', () => {
     await renderScreen(<Late />);
     expect(byTestId('late')!.textContent).toBe('late');
   });
+
+  it('is left to the test when the screen is asked for as first drawn', async () => {
+    await renderScreen(<Late />, { settled: false });
+    expect(byTestId('late')!.textContent).toBe('early');
+  });
 });
 
 describe('tap, type and said', () => {

@@ -8,7 +8,8 @@ import { vi } from 'vitest';
 import { AppSettingsController } from '../core/config/app_settings_controller';
 import { installRouteTables, installRoutes, routeEntry, type RouteArgs, type RouteId, type RouteTable } from '../core/navigation/app_routes';
 import { OverlayHost, OverlayLayer } from '../core/navigation/dialogs';
-import { Navigator, NavigatorKey, type PageSpec } from '../core/navigation/navigator';
+import { Navigator } from '../core/navigation/navigator';
+import { NavigatorKey, type PageSpec } from '../core/navigation/navigator_state';
 import { createMemoryPlatform, type MemoryDevice } from '../core/platform/memory_platform';
 import { Platform } from '../core/platform/platform';
 import { AppQueryClient } from '../core/services/query_client';
@@ -51,6 +52,8 @@ export interface ScreenOptions extends ScreenLook {
   routes?: Partial<RouteTable>;
   /** False to draw no dialog and message bar layer (a view whose text is read whole). */
   overlay?: boolean;
+  /** False to hand the screen back as first drawn, before it settles (a test of what shows first). */
+  settled?: boolean;
 }
 
 /** A drawn screen, and what it stands on. */
@@ -91,7 +94,8 @@ export function clearOverlays(): void {
 /**
  * Draws a screen as the application would: `renderScreen(<MyScreen />)`, or by route id with its
  * arguments, `renderScreen('laboratory.package_editor', { packageId: 'p1' })`, which opens the page
- * over a blank home and records what it closes with. Resolves once the first answers are shown.
+ * over a blank home and records what it closes with. Resolves once the first answers are shown
+ * (unless `settled: false`).
  */
 export async function renderScreen(ui: ReactNode, options?: ScreenOptions): Promise<RenderedScreen>;
 export async function renderScreen<K extends RouteId>(id: K, args: RouteArgs<K>, options?: ScreenOptions): Promise<RenderedScreen>;
@@ -139,7 +143,7 @@ export async function renderScreen(
       void closed.then((result) => closedWith.push(result));
     });
   }
-  await settle();
+  if (options.settled !== false) await settle();
   return { ...rendered, platform, queries, navigator, closedWith };
 }
 

@@ -6,7 +6,7 @@ import { AppSettingsController } from '../../../core/config/app_settings_control
 import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed as render } from '../../../core/widgets/widget_test_utils';
+import { renderThemed as render } from '../../../testing/screen';
 import { settle } from '../../../testing/screen';
 
 const signIn = vi.fn<(email: string, password: string) => Promise<void>>();

@@ -1,18 +1,14 @@
 import { act, fireEvent } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
-import { Platform } from '../../../core/platform/platform';
+import { OverlayHost } from '../../../core/navigation/dialogs';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { BackendError } from '../../../core/services/backend_error';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { TavikPushService } from '../../notifications/services/tavik_push_service';
 import { ChatMessage } from '../models/chat_message';
 import { ChatService } from '../services/chat_service';
 import { ChatScreen } from './chat_screen';
-import { byTestId } from '../../../testing/screen';
+import { byTestId, renderScreen } from '../../../testing/screen';
 
 const all = (prefix: string) => [...document.querySelectorAll<HTMLElement>(`[data-testid^="${prefix}"]`)];
 const bar = () => OverlayHost.instance.message?.text ?? null;
@@ -37,13 +33,7 @@ function pushAbout(id: string) {
 }
 
 async function open(kind: 'pharmacy' | 'lab' = 'pharmacy') {
-  renderThemed(
-    <>
-      <Navigator home={{ builder: () => <ChatScreen kind={kind} id="T1" title="صيدلية الشفاء" /> }} />
-      <OverlayLayer />
-    </>,
-    { direction: AppSettingsController.instance.isArabic ? 'rtl' : 'ltr' },
-  );
+  await renderScreen(<ChatScreen kind={kind} id="T1" title="صيدلية الشفاء" />, { direction: AppSettingsController.instance.isArabic ? 'rtl' : 'ltr', language: AppSettingsController.instance.isArabic ? 'ar' : 'en', page: 'home', platform: device });
   await settle();
 }
 
@@ -57,13 +47,9 @@ beforeEach(async () => {
   });
   device = createMemoryPlatform();
   device.images = { reencodeJpeg: async (bytes) => bytes };
-  Platform.install(device);
   await AppSettingsController.instance.setLocale('en');
   TavikPushService.resetForTests();
   ChatService.resetForTests();
-  OverlayHost.instance.closeAll();
-  while (OverlayHost.instance.message) OverlayHost.instance.dismissMessage(OverlayHost.instance.message.id);
-  AppQueryClient.resetForTests();
   chat = ChatService.instance;
   server = [];
   vi.spyOn(chat, 'messages').mockImplementation(async () => [...server]);
@@ -263,7 +249,7 @@ describe('ChatScreen', () => {
   });
 
   it('stops asking once closed', async () => {
-    const view = renderThemed(<Navigator home={{ builder: () => <ChatScreen kind="lab" id="O1" title="Lab" /> }} />);
+    const view = await renderScreen(<ChatScreen kind="lab" id="O1" title="Lab" />, { language: AppSettingsController.instance.isArabic ? 'ar' : 'en', page: 'home', platform: device });
     await settle();
     const asked = vi.mocked(chat.messages).mock.calls.length;
     view.unmount();

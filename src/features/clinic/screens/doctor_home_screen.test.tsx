@@ -10,9 +10,8 @@ import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/
 import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
 import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import type { NotificationRow } from '../../notifications/models/notification_row';
-import { settle } from '../../../testing/screen';
+import { renderThemed, settle } from '../../../testing/screen';
 
 const notices = vi.hoisted(() => ({
   rows: [] as NotificationRow[],

@@ -4,14 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
 import { Navigator, NavigatorKey } from '../../../core/navigation/navigator';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
-import { AppQueryClient } from '../../../core/services/query_client';
 import { localDay, type Row } from '../../../core/utils/row_reader';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { QueueEntry } from '../models/queue_entry';
-import { settle } from '../../../testing/screen';
+import { renderScreen, settle } from '../../../testing/screen';
 
 type Answer = Row[] | Error | Promise<Row[]>;
 const queue = vi.hoisted(() => ({ answers: new Map<string, Answer[]>(), calls: [] as string[], prefetched: [] as string[][] }));
@@ -45,7 +41,7 @@ const key = new NavigatorKey();
 const today = () => localDay(new Date());
 
 async function openQueue() {
-  renderThemed(<Navigator root navigatorKey={key} home={{ builder: () => <DoctorWeeklyQueueScreen doctorId="d1" fullName="د. سامر" /> }} />);
+  await renderScreen(<Navigator root navigatorKey={key} home={{ builder: () => <DoctorWeeklyQueueScreen doctorId="d1" fullName="د. سامر" /> }} />, { language: 'ar' });
   await settle(8);
 }
 
@@ -58,9 +54,7 @@ const booking = (id: string, n: number | null, name: string, extra: Row = {}): R
 });
 
 beforeEach(async () => {
-  Platform.install(createMemoryPlatform());
   await AppSettingsController.instance.setLocale('ar');
-  AppQueryClient.resetForTests();
   queue.answers.clear();
   queue.calls = [];
   installRoutes({ 'visit.screen': eagerPage(Visit) });
@@ -148,7 +142,7 @@ describe('what a day shows', () => {
 
   it('a long day draws a screenful first and the rest after it, in order', async () => {
     queue.answers.set(today(), [Array.from({ length: 300 }, (_, i) => booking(`b${i}`, i + 1, `مراجع ${i + 1}`))]);
-    renderThemed(<Navigator root navigatorKey={key} home={{ builder: () => <DoctorWeeklyQueueScreen doctorId="d1" fullName="د. سامر" /> }} />);
+    await renderScreen(<Navigator root navigatorKey={key} home={{ builder: () => <DoctorWeeklyQueueScreen doctorId="d1" fullName="د. سامر" /> }} />, { language: 'ar', settled: false });
     await waitFor(() => expect(names().length).toBeGreaterThan(0));
     expect(names().length).toBeLessThan(300);
     await waitFor(() => expect(names()).toHaveLength(300), { timeout: 15_000 });

@@ -1,14 +1,10 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
-import { OverlayHost, OverlayLayer, hideMessage } from '../../../core/navigation/dialogs';
+import { OverlayHost, hideMessage } from '../../../core/navigation/dialogs';
 import { Navigator, NavigatorKey } from '../../../core/navigation/navigator';
-import { Platform } from '../../../core/platform/platform';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
 import { BackendError } from '../../../core/services/backend_error';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { AppQueryRoot } from '../../../core/widgets/app_query_root';
 import { SecretarySession } from '../../auth/models/secretary_session';
 import { SecretarySessionStore } from '../../auth/services/secretary_session_store';
 import type { DoctorPadsArgs } from '../clinic_offline_routes';
@@ -18,7 +14,7 @@ import { TodayPatient } from '../models/today_patient';
 import { DoctorOfflineStore } from '../services/doctor_offline_store';
 import { SecretaryPadsService } from '../services/secretary_pads_service';
 import { DoctorOfflineScreen, type DoctorOfflineScreenProps } from './doctor_offline_screen';
-import { byTestId, settle } from '../../../testing/screen';
+import { byTestId, renderScreen, settle } from '../../../testing/screen';
 
 const all = (id: string) => [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)];
 const click = (id: string) => act(() => fireEvent.click(byTestId(id)!));
@@ -41,22 +37,12 @@ const top = () => opened[opened.length - 1];
 
 async function open(props: DoctorOfflineScreenProps) {
   key = new NavigatorKey();
-  render(
-    <AppQueryRoot>
-      <Navigator navigatorKey={key} home={{ builder: () => <DoctorOfflineScreen {...props} /> }} />
-      <OverlayLayer />
-    </AppQueryRoot>,
-  );
+  await renderScreen(<Navigator navigatorKey={key} home={{ builder: () => <DoctorOfflineScreen {...props} /> }} />, { language: 'ar' });
   await settle(20);
 }
 
 beforeEach(async () => {
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('ar');
-  OverlayHost.instance.closeAll();
-  while (OverlayHost.instance.message) OverlayHost.instance.hideCurrentMessage();
-  AppQueryClient.resetForTests();
-  Platform.install(createMemoryPlatform());
   opened = [];
   function recorder<A extends object>(name: string) {
     return eagerPage((args: A) => {

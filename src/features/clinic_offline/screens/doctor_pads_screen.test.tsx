@@ -1,14 +1,10 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
-import { OverlayHost, OverlayLayer, hideMessage } from '../../../core/navigation/dialogs';
+import { OverlayHost, hideMessage } from '../../../core/navigation/dialogs';
 import { Navigator, NavigatorKey, useNavigator } from '../../../core/navigation/navigator';
-import { Platform } from '../../../core/platform/platform';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { AppQueryClient } from '../../../core/services/query_client';
 import { BackendError } from '../../../core/services/backend_error';
-import { AppQueryRoot } from '../../../core/widgets/app_query_root';
 import type { DoctorPadsArgs } from '../clinic_offline_routes';
 import { DoctorPadDoctor, NoSecretaryException, type DoctorPadPatient } from '../models/doctor_pad';
 import { SecretaryPadData } from '../models/pad_sheet';
@@ -18,7 +14,7 @@ import { DoctorPadSheetService } from '../services/doctor_pad_sheet_service';
 import { SecretaryPadsService } from '../services/secretary_pads_service';
 import { openDoctorPad } from '../widgets/open_doctor_pad';
 import { DoctorPadsScreen } from './doctor_pads_screen';
-import { byTestId, settle } from '../../../testing/screen';
+import { byTestId, renderScreen, settle } from '../../../testing/screen';
 
 const click = (id: string) => fireEvent.click(byTestId(id)!);
 const text = () => document.body.textContent ?? '';
@@ -56,24 +52,14 @@ async function open(args: Partial<DoctorPadsArgs> = {}, openFrom?: (nav: ReturnT
       : () => void nav.openRoute('clinic_offline.pads', { startType: 'laboratory', types: [...ALL], allowHandToSecretary: true, ...args }).then((a) => answers.push(a));
     return <button data-testid="caller_open" onClick={go}>open</button>;
   }
-  render(
-    <AppQueryRoot>
-      <Navigator navigatorKey={key} home={{ builder: () => <Caller /> }} />
-      <OverlayLayer />
-    </AppQueryRoot>,
-  );
+  await renderScreen(<Navigator navigatorKey={key} home={{ builder: () => <Caller /> }} />, { language: 'en' });
   click('caller_open');
   await settle(20);
   return { answers };
 }
 
 beforeEach(async () => {
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
-  OverlayHost.instance.closeAll();
-  while (OverlayHost.instance.message) OverlayHost.instance.hideCurrentMessage();
-  AppQueryClient.resetForTests();
-  Platform.install(createMemoryPlatform());
   rendered = [];
   printed = [];
   shared = [];

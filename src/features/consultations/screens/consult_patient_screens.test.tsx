@@ -2,12 +2,10 @@ import { fireEvent } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
+import { OverlayHost } from '../../../core/navigation/dialogs';
 import { Navigator } from '../../../core/navigation/navigator';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
 import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { PatientMember } from '../../family/models/patient_member';
 import { FamilyService } from '../../family/services/family_service';
 import { ConsultDoctor } from '../models/consultation';
@@ -15,7 +13,7 @@ import { consultOf } from '../models/consultation_fixtures';
 import { ConsultService } from '../services/consult_service';
 import { ConsultDoctorsScreen } from './consult_doctors_screen';
 import { MyConsultationsScreen } from './my_consultations_screen';
-import { byTestId, settle } from '../../../testing/screen';
+import { byTestId, renderScreen, settle } from '../../../testing/screen';
 
 const bar = () => OverlayHost.instance.message?.text ?? null;
 const member = (id: string, name: string) =>
@@ -26,12 +24,8 @@ let service: ConsultService;
 beforeEach(async () => {
   vi.restoreAllMocks();
   device = createMemoryPlatform();
-  Platform.install(device);
   await AppSettingsController.instance.setLocale('en');
-  AppQueryClient.resetForTests();
   ConsultService.resetForTests();
-  OverlayHost.instance.closeAll();
-  while (OverlayHost.instance.message) OverlayHost.instance.dismissMessage(OverlayHost.instance.message.id);
   service = ConsultService.instance;
   installRoutes({ 'consultations.mine': eagerPage(() => <div data-testid="mine_page" />) });
   vi.spyOn(service, 'doctors').mockResolvedValue([new ConsultDoctor('d1', 'د. سامر', 'باطنية', '', 25000, null)]);
@@ -39,14 +33,8 @@ beforeEach(async () => {
   vi.spyOn(FamilyService.instance, 'getActiveMember').mockResolvedValue(null);
 });
 
-function show(screen: () => React.ReactNode) {
-  renderThemed(
-    <>
-      <Navigator home={{ builder: screen }} />
-      <OverlayLayer />
-    </>,
-    { direction: 'ltr' },
-  );
+async function show(screen: () => React.ReactNode) {
+  await renderScreen(<Navigator home={{ builder: screen }} />, { direction: 'ltr', language: 'en', platform: device });
   return settle();
 }
 

@@ -1,19 +1,15 @@
 import { act, fireEvent } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
+import { OverlayHost } from '../../../core/navigation/dialogs';
 import { BackendError } from '../../../core/services/backend_error';
 import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { RowDecodeError } from '../../../core/utils/row_reader';
 import { ConsultTerms } from '../models/consultation';
 import { consultOf } from '../models/consultation_fixtures';
 import { ConsultService } from '../services/consult_service';
 import { DoctorConsultScreen, patientFacts } from './doctor_consult_screen';
-import { byTestId, settle } from '../../../testing/screen';
+import { byTestId, renderScreen, settle } from '../../../testing/screen';
 
 const bar = () => OverlayHost.instance.message?.text ?? null;
 const type = (id: string, value: string) => fireEvent.change(byTestId(id)!, { target: { value } });
@@ -24,25 +20,15 @@ const consult = (id: string, status: string, extra: Record<string, unknown> = {}
 let service: ConsultService;
 beforeEach(async () => {
   vi.restoreAllMocks();
-  Platform.install(createMemoryPlatform());
   await AppSettingsController.instance.setLocale('en');
-  AppQueryClient.resetForTests();
   ConsultService.resetForTests();
-  OverlayHost.instance.closeAll();
-  while (OverlayHost.instance.message) OverlayHost.instance.dismissMessage(OverlayHost.instance.message.id);
   service = ConsultService.instance;
   vi.spyOn(service, 'requests').mockResolvedValue([consult('r1', 'requested'), consult('p1', 'paid_claimed', { receipt_path: null }), consult('a1', 'active')]);
   vi.spyOn(service, 'terms').mockResolvedValue(new ConsultTerms(true, 25000, null, '07801234567', null, null));
 });
 
 async function open() {
-  renderThemed(
-    <>
-      <Navigator home={{ builder: () => <DoctorConsultScreen /> }} />
-      <OverlayLayer />
-    </>,
-    { direction: 'ltr' },
-  );
+  await renderScreen(<DoctorConsultScreen />, { direction: 'ltr', language: 'en', page: 'home' });
   await settle();
 }
 

@@ -1,14 +1,11 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
-import { OverlayHost, OverlayLayer, hideMessage } from '../../../core/navigation/dialogs';
+import { OverlayHost, hideMessage } from '../../../core/navigation/dialogs';
 import { Navigator, NavigatorKey, useNavigator } from '../../../core/navigation/navigator';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { AppQueryRoot } from '../../../core/widgets/app_query_root';
 import { PatientMember } from '../../family/models/patient_member';
 import { FamilyService } from '../../family/services/family_service';
 import { PrescriptionItemStatus } from '../../pharmacy/models/prescription_item_status';
@@ -16,7 +13,7 @@ import { PrescriptionItemStatusService } from '../../pharmacy/services/prescript
 import { PatientHealthItem } from '../models/patient_health_item';
 import { PatientHealthItemsService } from '../services/patient_health_items_service';
 import { PatientHealthItemsScreen } from './patient_health_items_screen';
-import { byTestId, settle } from '../../../testing/screen';
+import { byTestId, renderScreen, settle } from '../../../testing/screen';
 
 const all = (id: string) => [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)];
 const click = (id: string) => fireEvent.click(byTestId(id)!);
@@ -46,24 +43,14 @@ async function open(itemType: string, title = 'given title') {
     const nav = useNavigator();
     return <button data-testid="caller_open" onClick={() => void nav.openRoute('health_items.patient', { itemType, title })}>open</button>;
   }
-  render(
-    <AppQueryRoot>
-      <Navigator navigatorKey={key} home={{ builder: () => <Caller /> }} />
-      <OverlayLayer />
-    </AppQueryRoot>,
-  );
+  await renderScreen(<Navigator navigatorKey={key} home={{ builder: () => <Caller /> }} />, { language: 'en', platform: device });
   click('caller_open');
   await settle(20);
 }
 
 beforeEach(async () => {
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
-  OverlayHost.instance.closeAll();
-  while (OverlayHost.instance.message) OverlayHost.instance.hideCurrentMessage();
-  AppQueryClient.resetForTests();
   device = createMemoryPlatform();
-  Platform.install(device);
   installRoutes({ 'health_items.patient': eagerPage(PatientHealthItemsScreen) });
   records = [];
   structured = [];

@@ -1,32 +1,22 @@
 import type { ReactNode } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
-import { OverlayLayer } from '../../../core/navigation/dialogs';
 import { Navigator, NavigatorKey } from '../../../core/navigation/navigator';
-import { Platform } from '../../../core/platform/platform';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { AppQueryRoot } from '../../../core/widgets/app_query_root';
 import { PatientDoctor } from '../../chat/models/pharmacy_thread';
 import { PharmacyDoctorChatService } from '../../chat/services/pharmacy_doctor_chat_service';
 import { ReportTemplatesSheet } from '../../lab_reports/widgets/report_templates_sheet';
 import { ProviderInsuranceService } from '../../providers/services/provider_insurance_service';
 import { ProviderHealthItemsService } from '../services/provider_health_items_service';
 import { ProviderHealthItemEntryScreen, type HealthItemEntryArgs } from './provider_health_item_entry_screen';
-import { byTestId, settle } from '../../../testing/screen';
+import { byTestId, renderScreen, settle } from '../../../testing/screen';
 
 const key = new NavigatorKey();
 let scanned: string | null = null;
 
 async function open(args: HealthItemEntryArgs): Promise<void> {
-  render(
-    <AppQueryRoot>
-      <Navigator navigatorKey={key} home={{ builder: (): ReactNode => <p>home</p> }} />
-      <OverlayLayer />
-    </AppQueryRoot>,
-  );
+  await renderScreen(<Navigator navigatorKey={key} home={{ builder: (): ReactNode => <p>home</p> }} />, { language: 'en' });
   act(() => { void key.currentState!.push({ builder: () => <ProviderHealthItemEntryScreen {...args} /> }); });
   await settle(8);
 }
@@ -43,8 +33,6 @@ const record = (id: string, name: string) => ({ id, full_name: name, platform_co
 const service = ProviderHealthItemsService.instance;
 
 beforeEach(async () => {
-  Platform.install(createMemoryPlatform());
-  AppQueryClient.resetForTests();
   await AppSettingsController.instance.setLocale('en');
   scanned = null;
   installRoutes({ 'health_items.qr_scanner': eagerPage(() => { queueMicrotask(() => key.currentState!.pop(scanned)); return <p />; }) });

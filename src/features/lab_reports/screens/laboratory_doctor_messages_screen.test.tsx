@@ -1,20 +1,14 @@
 import { fireEvent, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
-import { Navigator } from '../../../core/navigation/navigator';
 import { useNavigator } from '../../../core/navigation/navigator_context';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { LabOrder } from '../../laboratory/models/lab_worklist';
 import { LaboratoryService } from '../../laboratory/services/laboratory_service';
 import { NotificationService } from '../../notifications/services/notification_service';
 import { doctorMessageRows } from '../services/doctor_message_orders';
 import { LaboratoryDoctorMessagesScreen } from './laboratory_doctor_messages_screen';
-import { byTestId, settle } from '../../../testing/screen';
+import { byTestId, renderScreen, settle } from '../../../testing/screen';
 
 const tiles = () => [...document.querySelectorAll<HTMLElement>('[data-testid^="doctor_message_"]')].filter((e) => /^doctor_message_o/.test(e.dataset.testid ?? ''));
 
@@ -43,11 +37,7 @@ describe('LaboratoryDoctorMessagesScreen', () => {
 
   beforeEach(async () => {
     vi.restoreAllMocks();
-    Platform.install(createMemoryPlatform());
-    AppSettingsController.resetForTests();
     await AppSettingsController.instance.setLocale('en');
-    AppQueryClient.resetForTests();
-    OverlayHost.instance.closeAll();
     calls = [];
     open = [order('o1'), order('o2', { doctor_name: '  ', patient_members: null, created_at: '2026-03-06T09:00:00Z' }), order('o3', { source: 'direct' })];
     completed = [];
@@ -60,7 +50,7 @@ describe('LaboratoryDoctorMessagesScreen', () => {
   });
 
   async function show() {
-    renderThemed(<><Navigator home={{ builder: () => <LaboratoryDoctorMessagesScreen /> }} /><OverlayLayer /></>, { direction: 'ltr' });
+    await renderScreen(<LaboratoryDoctorMessagesScreen />, { direction: 'ltr', language: AppSettingsController.instance.isArabic ? 'ar' : 'en', page: 'home' });
     await settle();
     await waitFor(() => expect(byTestId('doctor_messages_loading')).toBeNull());
   }

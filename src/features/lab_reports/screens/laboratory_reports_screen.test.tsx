@@ -1,17 +1,12 @@
 import { fireEvent, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { Navigator } from '../../../core/navigation/navigator';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
-import { AppQueryClient } from '../../../core/services/query_client';
 import { localDay } from '../../../core/utils/row_reader';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { LabReport } from '../../laboratory/models/lab_worklist';
 import { LaboratoryService } from '../../laboratory/services/laboratory_service';
 import { labReportToday } from '../models/lab_report_period';
 import { LaboratoryReportsScreen } from './laboratory_reports_screen';
-import { byTestId, settle } from '../../../testing/screen';
+import { byTestId, renderScreen, settle } from '../../../testing/screen';
 
 const all = (id: string) => [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)];
 
@@ -29,17 +24,14 @@ let answer: () => Promise<LabReport>;
 
 beforeEach(async () => {
   vi.restoreAllMocks();
-  Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
-  AppQueryClient.resetForTests();
   asked = [];
   answer = async () => LabReport.fromJson(full);
   vi.spyOn(LaboratoryService.instance, 'report').mockImplementation((from, to) => (asked.push(`${localDay(from)} ${localDay(to)}`), answer()));
 });
 
 async function open() {
-  renderThemed(<Navigator home={{ builder: () => <LaboratoryReportsScreen /> }} />, { direction: 'ltr' });
+  await renderScreen(<LaboratoryReportsScreen />, { direction: 'ltr', language: AppSettingsController.instance.isArabic ? 'ar' : 'en', page: 'home' });
   await settle(8);
   await waitFor(() => expect(byTestId('reports_loading')).toBeNull());
 }

@@ -2,20 +2,14 @@ import { act, fireEvent, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes, type RouteId } from '../../../core/navigation/app_routes';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { TvDisplayServer } from '../../../tv_display/tv_display_server';
 import { LabInsurer, OrderAlreadyPaidException, OrderInsurance } from '../models/lab_order_insurance';
 import { LabItem, LabOrder } from '../models/lab_worklist';
 import { LabOrderInsuranceService } from '../services/lab_order_insurance_service';
 import { LaboratoryService } from '../services/laboratory_service';
 import { LAB_AMBER, LAB_GREEN, LAB_RED, LaboratoryOrderDetailsScreen, _insuranceChanged, _paymentAmount, _resultColor } from './laboratory_orders_screen';
-import { byTestId, said, settle } from '../../../testing/screen';
+import { byTestId, renderScreen, said, settle } from '../../../testing/screen';
 
 const tap = async (id: string) => {
   fireEvent.click(byTestId(id)!);
@@ -70,12 +64,7 @@ describe('the order screen', () => {
 
   beforeEach(async () => {
     vi.restoreAllMocks();
-    Platform.install(createMemoryPlatform());
-    AppSettingsController.resetForTests();
     await AppSettingsController.instance.setLocale('en');
-    AppQueryClient.resetForTests();
-    OverlayHost.instance.closeAll();
-    said();
     opened = [];
     const ids: RouteId[] = ['laboratory.results_sheet', 'laboratory.receipt', 'providers.reply', 'chat.lab_doctor'];
     installRoutes(Object.fromEntries(ids.map((id) => [id, eagerPage((args: unknown) => (opened.push([id, args]), <p>{id}</p>))])));
@@ -93,13 +82,7 @@ describe('the order screen', () => {
   });
 
   async function open(closed = false) {
-    renderThemed(
-      <>
-        <Navigator home={{ builder: () => <LaboratoryOrderDetailsScreen orderId="o1" closed={closed} /> }} />
-        <OverlayLayer />
-      </>,
-      { direction: 'ltr' },
-    );
+    await renderScreen(<LaboratoryOrderDetailsScreen orderId="o1" closed={closed} />, { direction: 'ltr', language: AppSettingsController.instance.isArabic ? 'ar' : 'en', page: 'home' });
     await waitFor(() => expect(byTestId('laboratory_order_screen')).not.toBeNull(), { timeout: 3000 });
     await waitFor(() => expect(byTestId('order_loading')).toBeNull(), { timeout: 3000 });
   }

@@ -1,8 +1,6 @@
 import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
-import { Navigator } from '../../../core/navigation/navigator';
-import { NavigatorKey } from '../../../core/navigation/navigator_state';
 import { LabCatalogTest } from '../models/lab_catalog_test';
 import { LabPackage } from '../models/lab_package';
 import { LabPackagesService, type LabPackageDraft } from '../services/lab_packages_service';
@@ -29,7 +27,6 @@ const MORNING = LabPackage.fromJson({
 
 let saves: LabPackageDraft[];
 let saveAnswer: () => Promise<LabPackage>;
-let key: NavigatorKey;
 let closedWith: unknown[];
 
 beforeEach(async () => {
@@ -54,12 +51,8 @@ afterEach(() => {
 });
 
 async function openEditor(packageId?: string) {
-  key = new NavigatorKey();
-  await renderScreen(<Navigator navigatorKey={key} root home={{ builder: () => <p data-testid="home">home</p> }} />, { language: 'en' });
-  await act(async () => {
-    void key.currentState!.push<boolean>({ builder: () => <LaboratoryPackageEditorScreen packageId={packageId} /> }).then((r) => closedWith.push(r));
-  });
-  await settle();
+  const screen = await renderScreen(<LaboratoryPackageEditorScreen packageId={packageId} />, { language: 'en', page: 'pushed', root: true });
+  closedWith = screen.closedWith;
 }
 
 const listed = () => [...byTestId('package_tests_box')!.querySelectorAll('[data-testid^="package_test_"]')].map((e) => (e.textContent ?? '').replace(/[\u2066-\u2069]/g, ''));
@@ -125,9 +118,7 @@ describe('LaboratoryPackageEditorScreen', () => {
 
 describe('LaboratoryPackagesScreen', () => {
   async function openList() {
-    key = new NavigatorKey();
-    await renderScreen(<Navigator navigatorKey={key} root home={{ builder: () => <LaboratoryPackagesScreen /> }} />, { language: 'en' });
-    await settle();
+    await renderScreen(<LaboratoryPackagesScreen />, { language: 'en', page: 'home', root: true });
   }
 
   it('shows the cards and the note of a package not on offer; a confirmed delete sends the id and reloads', async () => {

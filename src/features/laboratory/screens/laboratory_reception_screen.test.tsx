@@ -1,8 +1,6 @@
 import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
-import { Navigator } from '../../../core/navigation/navigator';
-import { NavigatorKey } from '../../../core/navigation/navigator_state';
 import { BackendError } from '../../../core/services/backend_error';
 import { TvDisplayServer } from '../../../tv_display/tv_display_server';
 import { LabCatalogTest } from '../models/lab_catalog_test';
@@ -45,7 +43,6 @@ let answers: Map<string, () => Promise<LabFoundPatient[]>>;
 let creates: LabOrderDraft[];
 let createAnswer: () => Promise<LabCreatedOrder>;
 let opened: LabReceiptJson[];
-let key: NavigatorKey;
 
 const CREATED = LabCreatedOrder.fromRow({
   public_token: 'tok',
@@ -80,11 +77,7 @@ afterEach(() => {
 });
 
 async function open() {
-  key = new NavigatorKey();
-  await renderScreen(<Navigator navigatorKey={key} root home={{ builder: () => <p data-testid="home">home</p> }} />, { language: 'ar' });
-  await act(async () => {
-    void key.currentState!.push({ builder: () => <LaboratoryReceptionScreen /> });
-  });
+  await renderScreen(<LaboratoryReceptionScreen />, { language: 'ar', page: 'pushed', root: true });
   await wait(50);
 }
 

@@ -1,17 +1,11 @@
 import { fireEvent, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { LabItem } from '../models/lab_worklist';
 import { LaboratoryService } from '../services/laboratory_service';
 import { LaboratoryResultsSheetScreen, _next, labResultsError, sheetPayload, sheetStart } from './laboratory_results_sheet_screen';
-import { byTestId, said, settle } from '../../../testing/screen';
+import { byTestId, renderScreen, said, settle } from '../../../testing/screen';
 
 const tap = async (id: string) => {
   fireEvent.click(byTestId(id)!);
@@ -29,12 +23,7 @@ const fbs = LabItem.fromRow({ id: 'fbs', test_name: 'FBS', normal_max: 100, unit
 
 beforeEach(async () => {
   vi.restoreAllMocks();
-  Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
-  AppQueryClient.resetForTests();
-  OverlayHost.instance.closeAll();
-  said();
 });
 
 describe('the sheet’s payload', () => {
@@ -98,13 +87,7 @@ describe('the sheet screen', () => {
   });
 
   async function open() {
-    renderThemed(
-      <>
-        <Navigator home={{ builder: () => <LaboratoryResultsSheetScreen orderId="o1" patientName="كريم ناصر" /> }} />
-        <OverlayLayer />
-      </>,
-      { direction: 'ltr' },
-    );
+    await renderScreen(<LaboratoryResultsSheetScreen orderId="o1" patientName="كريم ناصر" />, { direction: 'ltr', language: 'en', page: 'home' });
     await waitFor(() => expect(byTestId('sheet_progress')).not.toBeNull(), { timeout: 3000 });
   }
 

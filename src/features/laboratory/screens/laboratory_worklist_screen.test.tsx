@@ -1,21 +1,15 @@
 import { act, fireEvent, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
-import { Navigator } from '../../../core/navigation/navigator';
 import { useNavigator } from '../../../core/navigation/navigator_context';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
-import { AppQueryClient } from '../../../core/services/query_client';
 import { localDay } from '../../../core/utils/row_reader';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { NotificationService } from '../../notifications/services/notification_service';
 import { LabWorkStrings } from '../laboratory_strings';
 import { LabOrder } from '../models/lab_worklist';
 import { LaboratoryService } from '../services/laboratory_service';
 import { LaboratoryWorklistScreen, _asked, _dayTitle, _stageCounts, labWorkPeriodSpan, worklistEntries } from './laboratory_worklist_screen';
-import { byTestId, settle } from '../../../testing/screen';
+import { byTestId, renderScreen, settle } from '../../../testing/screen';
 
 const tap = async (id: string) => {
   fireEvent.click(byTestId(id)!);
@@ -37,11 +31,7 @@ async function arabic() {
 
 beforeEach(async () => {
   vi.restoreAllMocks();
-  Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
   await english();
-  AppQueryClient.resetForTests();
-  OverlayHost.instance.closeAll();
 });
 
 describe('the worklist’s pieces', () => {
@@ -136,13 +126,7 @@ describe('the worklist screen', () => {
   });
 
   async function open() {
-    renderThemed(
-      <>
-        <Navigator home={{ builder: () => <LaboratoryWorklistScreen /> }} />
-        <OverlayLayer />
-      </>,
-      { direction: 'ltr' },
-    );
+    await renderScreen(<LaboratoryWorklistScreen />, { direction: 'ltr', page: 'home', language: AppSettingsController.instance.isArabic ? 'ar' : 'en' });
     await settle(12);
     await waitFor(() => expect(byTestId('worklist_loading')).toBeNull(), { timeout: 3000 });
   }
