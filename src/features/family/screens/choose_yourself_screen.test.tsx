@@ -1,15 +1,10 @@
 import type { ReactNode } from 'react';
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
 import { Navigator, NavigatorKey } from '../../../core/navigation/navigator';
-import { Platform } from '../../../core/platform/platform';
-import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { AppQueryRoot } from '../../../core/widgets/app_query_root';
-import { byTestId, settle } from '../../../testing/screen';
+import { createMemoryPlatform } from '../../../core/platform/memory_platform';
+import { byTestId, renderScreen, settle } from '../../../testing/screen';
 
 vi.mock('../../../core/services/account_session', () => ({ sessionUserId: async () => 'u1', onAccountChange: () => undefined }));
 const rpc = vi.fn<(name: string, params?: Record<string, unknown>) => Promise<unknown>>();
@@ -31,22 +26,13 @@ const flags = [
 
 // The query client tells the screen of each answer on a later turn of the event loop.
 const key = new NavigatorKey();
-function mount(home: () => ReactNode) {
-  render(
-    <AppQueryRoot>
-      <Navigator navigatorKey={key} home={{ builder: home }} />
-      <OverlayLayer />
-    </AppQueryRoot>,
-  );
+function mount(home: () => ReactNode, device = createMemoryPlatform()) {
+  return renderScreen(<Navigator navigatorKey={key} home={{ builder: home }} />, { language: 'en', platform: device, settled: false });
 }
 
 beforeEach(async () => {
-  Platform.install(createMemoryPlatform());
-  await AppSettingsController.instance.setLocale('en');
-  OverlayHost.instance.closeAll();
   FamilyService.resetForTests();
   FamilyPrivacyService.resetForTests();
-  AppQueryClient.resetForTests();
   rpc.mockReset();
   vi.spyOn(FamilyService.instance, 'getMembers').mockResolvedValue(family);
 });
@@ -60,7 +46,7 @@ describe('ChooseYourselfScreen', () => {
     // The first read and the two tries after it fail on the network.
     const offline = new TypeError('Failed to fetch');
     rpc.mockRejectedValueOnce(offline).mockRejectedValueOnce(offline).mockRejectedValueOnce(offline).mockResolvedValue(flags);
-    mount(() => <ChooseYourselfScreen closable={false} />);
+    await mount(() => <ChooseYourselfScreen closable={false} />);
     await settle(8);
     expect(byTestId('choose_error')!.textContent).toContain('No internet connection');
     expect(byTestId('choose_close')).toBeNull();
@@ -72,10 +58,10 @@ describe('ChooseYourselfScreen', () => {
   });
 
   it('a family that could not be read for want of a network is read by itself once the network is back', async () => {
-    const device = Platform.device as MemoryDevice;
+    const device = createMemoryPlatform();
     device.network.set(false);
     rpc.mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValue(flags);
-    mount(() => <ChooseYourselfScreen closable={false} />);
+    await mount(() => <ChooseYourselfScreen closable={false} />, device);
     await settle(8);
     expect(byTestId('choose_error')!.textContent).toContain('No internet connection');
     await act(async () => device.network.set(true));
@@ -89,7 +75,7 @@ describe('ChooseYourselfScreen', () => {
     // What follows the choice (the push token registered again) sees the new identity.
     const followed: (string | null)[] = [];
     FamilyPrivacyService.instance.onIdentityChosen(async () => void followed.push(await FamilyPrivacyService.instance.identityId()));
-    mount(() => <ChooseYourselfScreen closable={false} />);
+    await mount(() => <ChooseYourselfScreen closable={false} />);
     await settle(8);
     await act(async () => fireEvent.click(byTestId('choose_ali')!));
     await act(async () => fireEvent.change(byTestId('member_pin_field')!, { target: { value: '1111' } }));
@@ -113,7 +99,7 @@ describe('FamilyIdentityGate', () => {
     installRoutes({ 'family.choose_yourself': eagerPage(ChooseYourselfScreen) });
     vi.spyOn(FamilyService.instance, 'getMembers').mockResolvedValue(family.slice(0, size));
     rpc.mockResolvedValue(flags);
-    mount(() => <FamilyIdentityGate child={<div data-testid="home" />} />);
+    await mount(() => <FamilyIdentityGate child={<div data-testid="home" />} />);
     await settle(8);
     await settle(8);
     expect(byTestId('choose_yourself_screen') !== null).toBe(asked);

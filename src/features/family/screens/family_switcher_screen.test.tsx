@@ -1,13 +1,8 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
 import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { AppQueryRoot } from '../../../core/widgets/app_query_root';
-import { byTestId } from '../../../testing/screen';
+import { byTestId, renderScreen } from '../../../testing/screen';
 
 vi.mock('../../../core/services/account_session', () => ({ sessionUserId: async () => 'u1', onAccountChange: () => undefined }));
 const rpc = vi.fn<(name: string, params?: Record<string, unknown>) => Promise<unknown>>();
@@ -35,8 +30,8 @@ async function settle(ms = 0) {
   });
 }
 
-async function open(identity: string | null, privacyAnswer: unknown) {
-  if (identity) await Platform.device.preferences.setString('family_identity_u1', identity);
+async function open(identity: string | null, privacyAnswer: unknown, device = createMemoryPlatform()) {
+  if (identity) await device.preferences.setString('family_identity_u1', identity);
   rpc.mockImplementation(async (name) => {
     if (name === 'patient_family_privacy_v1') {
       if (privacyAnswer instanceof Error) throw privacyAnswer;
@@ -45,22 +40,13 @@ async function open(identity: string | null, privacyAnswer: unknown) {
     if (name === 'patient_check_member_pin_v1') return true;
     return null;
   });
-  render(
-    <AppQueryRoot>
-      <Navigator home={{ builder: () => <FamilySwitcherScreen /> }} />
-      <OverlayLayer />
-    </AppQueryRoot>,
-  );
+  await renderScreen(<FamilySwitcherScreen />, { language: 'en', page: 'home', platform: device });
   await settle();
 }
 
 beforeEach(async () => {
-  Platform.install(createMemoryPlatform());
-  await AppSettingsController.instance.setLocale('en');
-  OverlayHost.instance.closeAll();
   FamilyService.resetForTests();
   FamilyPrivacyService.resetForTests();
-  AppQueryClient.resetForTests();
   rpc.mockReset();
   const service = FamilyService.instance;
   vi.spyOn(service, 'getMembers').mockResolvedValue(family);
@@ -102,9 +88,9 @@ describe('FamilySwitcherScreen', () => {
   it('a family that cannot be read for want of a network says so with a Retry, and loads once the network is back', async () => {
     const getMembers = vi.mocked(FamilyService.instance.getMembers);
     getMembers.mockRejectedValue(Object.assign(new TypeError('Failed to fetch'), { stack: 'TypeError: Failed to fetch\n    at index-abc.js:1:2' }));
-    const device = Platform.device as ReturnType<typeof createMemoryPlatform>;
+    const device = createMemoryPlatform();
     device.network.set(false);
-    await open('mother', flags);
+    await open('mother', flags, device);
     expect(byTestId('family_loading')).toBeNull();
     expect(byTestId('family_failure')!.textContent).toBe('Could not load the familyNo internet connection. Check it and try again.Retry');
     getMembers.mockResolvedValue(family);
