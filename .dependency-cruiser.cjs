@@ -91,6 +91,13 @@ module.exports = {
       },
     },
     {
+      name: 'only-tests-use-the-test-kit',
+      comment: "src/testing draws screens for the tests on an in-memory device: the application's own code never imports it.",
+      severity: 'error',
+      from: { pathNot: [TESTS, '^src/testing/', '_test_utils[.]tsx?$'] },
+      to: { path: '^src/testing/' },
+    },
+    {
       name: 'no-circular',
       comment: 'No import cycles, dynamic imports included (types alone do not make one).',
       severity: 'error',

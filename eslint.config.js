@@ -134,8 +134,8 @@ export default tseslint.config(
     },
   },
   {
-    // The device layer itself, and tests, which set up and inspect the page they run in.
-    files: ['src/core/platform/**', 'src/**/*.test.{ts,tsx}', 'src/**/test_*.{ts,tsx}'],
+    // The device layer itself, and tests and their kit, which set up and inspect the page they run in.
+    files: ['src/core/platform/**', 'src/**/*.test.{ts,tsx}', 'src/**/test_*.{ts,tsx}', 'src/testing/**'],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
   {

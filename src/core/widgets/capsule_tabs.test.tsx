@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { CapsuleTabs, capsuleLabelStyle } from './capsule_tabs';
 import { TabController } from './tab_controller';
-import { renderThemed } from './widget_test_utils';
+import { renderThemed } from '../../testing/screen';
 
 const MUTED = '#5A6378';
 

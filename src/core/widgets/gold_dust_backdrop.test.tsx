@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import { AppSettingsController } from '../config/app_settings_controller';
 import { GoldDustBackdrop, goldDustActive, goldDustAllowed, ShowcaseDust } from './gold_dust_backdrop';
-import { renderThemed } from './widget_test_utils';
+import { renderThemed } from '../../testing/screen';
 
 describe('gold dust backdrop', () => {
   it.each([

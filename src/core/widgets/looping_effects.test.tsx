@@ -6,7 +6,7 @@ import { Platform } from '../platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../platform/memory_platform';
 import { TavikSkeleton } from './tavik_skeleton';
 import { ZuvoHeroSurface } from './zuvo_hero_surface';
-import { renderThemed } from './widget_test_utils';
+import { renderThemed } from '../../testing/screen';
 
 // The hero draws its motif only once it knows its size, which happy-dom never lays out.
 vi.mock('./use_element_size', () => ({ useElementSize: () => ({ width: 340, height: 180 }) }));

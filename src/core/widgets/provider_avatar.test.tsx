@@ -1,26 +1,22 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
-import { Platform } from '../platform/platform';
 import { createMemoryPlatform } from '../platform/memory_platform';
 import { ProviderAvatar } from './provider_avatar';
-import { renderThemed } from './widget_test_utils';
-
-beforeEach(() => {
-  Platform.install(createMemoryPlatform());
-});
+import { renderScreen } from '../../testing/screen';
 
 describe('ProviderAvatar', () => {
-  it.each([[84, undefined, '25.2px', '46.2px'], [42, 13, '13px', '23.1px']])('size %d with radius %s has corners of %s and an icon of %s', (size, radius, want, icon) => {
-    renderThemed(<ProviderAvatar photoUrl="" icon={Inventory2Outlined} color="#B4691F" size={size} radius={radius} />);
+  it.each([[84, undefined, '25.2px', '46.2px'], [42, 13, '13px', '23.1px']])('size %d with radius %s has corners of %s and an icon of %s', async (size, radius, want, icon) => {
+    await renderScreen(<ProviderAvatar photoUrl="" icon={Inventory2Outlined} color="#B4691F" size={size} radius={radius} />);
     expect(getComputedStyle(screen.getByTestId('provider_avatar')).borderRadius).toBe(want);
     expect(getComputedStyle(screen.getByTestId('provider_avatar_icon')).fontSize).toBe(icon);
   });
 
   it('asks for a copy three times its size, shows the icon until the photo loads and again when it fails', async () => {
     const asked: [string, number][] = [];
-    Platform.device.images.thumbnail = async (url, width) => (asked.push([url, width]), `blob:small/${url}`);
-    renderThemed(<ProviderAvatar photoUrl="https://x.test/a.jpg" icon={Inventory2Outlined} color="#B4691F" size={42} />);
+    const device = createMemoryPlatform();
+    device.images.thumbnail = async (url, width) => (asked.push([url, width]), `blob:small/${url}`);
+    await renderScreen(<ProviderAvatar photoUrl="https://x.test/a.jpg" icon={Inventory2Outlined} color="#B4691F" size={42} />, { platform: device });
     await act(async () => undefined);
     expect(asked).toEqual([['https://x.test/a.jpg', 126]]);
     const img = screen.getByTestId('provider_avatar').querySelector('img')!;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppSettingsController } from '../config/app_settings_controller';
 import { AppStrings } from '../localization/app_strings';
-import { renderThemed } from './widget_test_utils';
+import { renderThemed } from '../../testing/screen';
 import { ReportHero, formatDinar, shortDate } from './report_widgets';
 
 describe('report money and dates', () => {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import { TavikGradientButton } from './tavik_gradient_button';
-import { renderThemed } from './widget_test_utils';
+import { renderThemed } from '../../testing/screen';
 
 describe('TavikGradientButton', () => {
   it('calls onPressed on a tap and on Enter', () => {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import Science from '@mui/icons-material/Science';
 import { TavikIconTile } from './tavik_icon_tile';
-import { renderThemed } from './widget_test_utils';
+import { renderThemed } from '../../testing/screen';
 
 const tile = (props: { subtitle?: string; onTap?: () => void }) =>
   renderThemed(<TavikIconTile icon={Science} title="التحاليل" accent="#1F7A5C" background="#E6F2EC" testId="tile" {...props} />);

@@ -5,7 +5,7 @@ import Edit from '@mui/icons-material/Edit';
 import Stethoscope from '@mui/icons-material/MedicalServices';
 import { AppSettingsController } from '../config/app_settings_controller';
 import { _today, TavikLivingHeader } from './tavik_living_header';
-import { renderThemed } from './widget_test_utils';
+import { renderThemed } from '../../testing/screen';
 
 describe('TavikLivingHeader', () => {
   it.each([

@@ -6,7 +6,7 @@ import { Platform } from '../platform/platform';
 import type { MemoryDevice } from '../platform/memory_platform';
 import { ScrollController } from './scroll_controller';
 import { photoHeaderLayout, TavikPhotoHeader, type TavikPhotoHeaderState } from './tavik_photo_header';
-import { renderThemed } from './widget_test_utils';
+import { renderThemed } from '../../testing/screen';
 
 const clicks = () => (Platform.device as MemoryDevice).haptics.selectionClicks;
 

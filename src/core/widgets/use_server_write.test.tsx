@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { AppQueryClient } from '../services/query_client';
 import { serverWrite } from '../services/server_write';
 import { useServerWrite } from './use_server_write';
-import { renderThemed } from './widget_test_utils';
+import { renderThemed } from '../../testing/screen';
 
 function held() {
   let finish!: (v: string) => void;

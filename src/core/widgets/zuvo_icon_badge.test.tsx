@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { screen } from '@testing-library/react';
 import Science from '@mui/icons-material/Science';
 import { badgeText, ZuvoIconBadge } from './zuvo_icon_badge';
-import { renderThemed } from './widget_test_utils';
+import { renderThemed } from '../../testing/screen';
 
 describe('ZuvoIconBadge', () => {
   it.each([

@@ -1,33 +1,27 @@
 import { act, fireEvent, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { AppSettingsController } from '../../core/config/app_settings_controller';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eagerPage, installRoutes } from '../../core/navigation/app_routes';
-import { Navigator, NavigatorKey } from '../../core/navigation/navigator';
-import { Platform } from '../../core/platform/platform';
+import type { NavigatorKey } from '../../core/navigation/navigator';
 import { createMemoryPlatform, type MemoryDevice } from '../../core/platform/memory_platform';
-import { renderThemed } from '../../core/widgets/widget_test_utils';
+import { byTestId, passTime, renderScreen, tap } from '../../testing/screen';
 import { PatientWalkthroughScreen, swipeStep, turnPose } from './patient_walkthrough_screen';
 
 let device: MemoryDevice;
-const key = new NavigatorKey();
-const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-const title = () => el('walk_title')?.textContent;
+let key: NavigatorKey;
+const title = () => byTestId('walk_title')?.textContent;
 
 async function open() {
   installRoutes({ 'patient.home': eagerPage(() => <div data-testid="after_walkthrough" />) });
-  renderThemed(<Navigator navigatorKey={key} home={{ builder: () => <PatientWalkthroughScreen next={{ id: 'patient.home', args: {} }} /> }} />);
-  await act(async () => {});
-}
-async function tap(id: string) {
-  await act(async () => {
-    fireEvent.click(el(id)!);
-  });
+  const shown = await renderScreen(<PatientWalkthroughScreen next={{ id: 'patient.home', args: {} }} />, { page: 'home', language: 'en', platform: device });
+  key = shown.navigator;
 }
 
-beforeEach(async () => {
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+beforeEach(() => {
   device = createMemoryPlatform();
-  Platform.install(device);
-  await AppSettingsController.instance.setLocale('en');
 });
 
 describe('PatientWalkthroughScreen', () => {
@@ -35,33 +29,33 @@ describe('PatientWalkthroughScreen', () => {
     device.motion.reducedValue = true;
     await open();
     expect(title()).toBe('Your doctor, a tap away');
-    expect((el('walk_back') as HTMLButtonElement).disabled).toBe(true);
+    expect((byTestId('walk_back') as HTMLButtonElement).disabled).toBe(true);
     for (let i = 0; i < 4; i++) await tap('walk_next');
-    expect(el('walk_logo_flash')).toBeNull();
+    expect(byTestId('walk_logo_flash')).toBeNull();
     expect(title()).toBe('Offers made for you');
-    expect(el('walk_skip')).toBeNull();
-    expect(el('walk_next')!.textContent).toBe('Start now');
+    expect(byTestId('walk_skip')).toBeNull();
+    expect(byTestId('walk_next')!.textContent).toBe('Start now');
     await tap('walk_back');
     expect(title()).toBe('Your family in one account');
   });
 
   it('Next pressed twice quickly turns one page only', async () => {
     await open();
-    await tap('walk_next');
-    await tap('walk_next');
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 1300));
-    });
+    // The turn runs on the test's clock, so the second press surely lands inside it.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await act(async () => void fireEvent.click(byTestId('walk_next')!));
+    await act(async () => void fireEvent.click(byTestId('walk_next')!));
+    await passTime(1300);
     expect(title()).toBe('Your results come to you');
-    expect(el('walk_logo_flash')).toBeNull();
+    expect(byTestId('walk_logo_flash')).toBeNull();
   });
 
   it('Skip stores the flag and puts the following screen in its place', async () => {
     await open();
     await tap('walk_skip');
     expect(await device.preferences.getBool('patient_walkthrough_seen')).toBe(true);
-    await waitFor(() => expect(el('after_walkthrough')).toBeTruthy());
-    expect(el('patient_walkthrough_screen')).toBeNull();
+    await waitFor(() => expect(byTestId('after_walkthrough')).toBeTruthy());
+    expect(byTestId('patient_walkthrough_screen')).toBeNull();
     expect(key.currentState!.routes.length).toBe(1);
   });
 });

@@ -2,14 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, waitFor } from '@testing-library/react';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppSettingsController } from '../../core/config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../../core/navigation/dialogs';
-import { Navigator } from '../../core/navigation/navigator';
+import { OverlayHost } from '../../core/navigation/dialogs';
 import { ConnectionStatus } from '../../core/offline/connection_status';
-import { Platform } from '../../core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../../core/platform/memory_platform';
-import { AppQueryClient } from '../../core/services/query_client';
 import { SupabaseBootstrap } from '../../core/services/supabase_bootstrap';
-import { renderThemed } from '../../core/widgets/widget_test_utils';
+import { byTestId, renderScreen } from '../../testing/screen';
 
 const who = vi.hoisted(() => ({ signedIn: false, doctor: false, secretary: false, doctorFails: false }));
 const flows = vi.hoisted(() => ({ started: 0 }));
@@ -45,34 +42,16 @@ function fakeClient(): SupabaseClient {
 
 beforeEach(() => {
   device = createMemoryPlatform();
-  Platform.install(device);
-  AppSettingsController.instance.locale = 'en';
   ConnectionStatus.resetForTests();
-  AppQueryClient.resetForTests();
-  OverlayHost.instance.closeAll();
   Object.assign(who, { signedIn: false, doctor: false, secretary: false, doctorFails: false });
   flows.started = 0;
   SupabaseBootstrap.setClientForTests(fakeClient());
 });
 
-async function open(): Promise<void> {
-  renderThemed(
-    <>
-      <Navigator home={{ builder: () => <SettingsScreen /> }} />
-      <OverlayLayer />
-    </>,
-    { direction: 'ltr' },
-  );
-  // The session is read first, then the doctor's record; the query client tells the screen of
-  // its answer on a later turn of the event loop.
-  for (let i = 0; i < 6; i++) {
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 0));
-    });
-  }
+async function open(settings?: (s: AppSettingsController) => Promise<void>): Promise<void> {
+  await renderScreen(<SettingsScreen />, { page: 'home', language: 'en', direction: 'ltr', platform: device, settings });
 }
 
-const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 const sectionTitles = () => [...document.querySelectorAll('[data-testid="settings_screen"] h2')].map((h) => h.textContent);
 const shown = (id: string) => byTestId(id) !== null;
 const switchIn = (id: string) => byTestId(id)!.querySelector<HTMLInputElement>('input[type="checkbox"]')!;
@@ -118,8 +97,7 @@ describe('SettingsScreen sections', () => {
 
 describe('SettingsScreen switches and choices', () => {
   it('keeps drifting dust off and disabled without tablet mode, even when stored on', async () => {
-    AppSettingsController.instance.goldDust = true;
-    await open();
+    await open(async (settings) => void (settings.goldDust = true));
     expect(switchIn('gold_dust_switch').checked).toBe(false);
     expect(switchIn('gold_dust_switch').disabled).toBe(true);
     expect(byTestId('gold_dust_switch')!.textContent).toContain('Available in tablet mode only.');

@@ -2,11 +2,9 @@ import { StrictMode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import { installRouteTables } from '../../../core/navigation/app_routes';
-import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import type { Landing } from '../services/landing_decision';
+import { renderScreen } from '../../../testing/screen';
 
 // The decision is the test's to give; the landing screen stands still.
 const decision = vi.hoisted(() => ({ give: (_landing: Landing) => {}, asked: 0 }));
@@ -24,15 +22,13 @@ const { AuthGateScreen } = await import('./auth_gate_screen');
 let device: MemoryDevice;
 beforeEach(() => {
   device = createMemoryPlatform();
-  Platform.install(device);
-  AppQueryClient.resetForTests();
   decision.asked = 0;
   installRouteTables({ tables: { family: async () => ({}) }, homes: {} });
 });
 
 describe('AuthGateScreen', () => {
   it('asks for the other pages ahead once it shows where the user lands, not while it decides', async () => {
-    renderThemed(<AuthGateScreen />);
+    await renderScreen(<AuthGateScreen />, { platform: device });
     await act(async () => {});
     expect(device.idle.waiting).toBe(0);
     await act(async () => decision.give({ kind: 'accountType' }));
@@ -41,10 +37,11 @@ describe('AuthGateScreen', () => {
   });
 
   it('decides once, even when its start runs twice', async () => {
-    renderThemed(
+    await renderScreen(
       <StrictMode>
         <AuthGateScreen />
       </StrictMode>,
+      { platform: device },
     );
     await act(async () => {});
     await act(async () => decision.give({ kind: 'accountType' }));

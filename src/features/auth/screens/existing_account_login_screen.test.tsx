@@ -8,7 +8,7 @@ import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform } from '../../../core/platform/memory_platform';
 import { BackendError } from '../../../core/services/backend_error';
 import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed as render } from '../../../core/widgets/widget_test_utils';
+import { renderThemed as render } from '../../../testing/screen';
 
 const resolveLoginEmail = vi.fn<(identifier: string, role: string) => Promise<string | null>>();
 const signInWithGoogle = vi.fn<() => Promise<boolean>>();

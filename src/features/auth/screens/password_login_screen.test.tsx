@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { AuthApiError, AuthRetryableFetchError } from '@supabase/supabase-js';
 import Person from '@mui/icons-material/Person';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed as render } from '../../../core/widgets/widget_test_utils';
+import { renderThemed as render } from '../../../testing/screen';
+import { settle } from '../../../testing/screen';
 
 const signIn = vi.fn<(email: string, password: string) => Promise<void>>();
 vi.mock('../services/auth_service', async (orig) => ({
@@ -27,17 +28,14 @@ beforeEach(() => {
 
 async function open(identifier = 'Amal@Example.test') {
   render(<PasswordLoginScreen email="amal@example.test" identifier={identifier} Icon={Person} role="patient" />);
-  await settle();
+  await settle(3);
 }
 /** The write's answer, or the read's, reaches the screen. */
-async function settle() {
-  for (let i = 0; i < 3; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
-}
 const field = () => document.querySelector<HTMLInputElement>('[data-testid="password_field"]')!;
 async function logIn(password: string) {
   fireEvent.change(field(), { target: { value: password } });
   fireEvent.click(document.querySelector('[data-testid="password_login"]')!);
-  await settle();
+  await settle(3);
 }
 
 describe('PasswordLoginScreen', () => {

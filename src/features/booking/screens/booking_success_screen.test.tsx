@@ -3,9 +3,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
 import { Navigator, NavigatorKey } from '../../../core/navigation/navigator';
-import { AppQueryClient } from '../../../core/services/query_client';
 import { UserMessageError } from '../../../core/utils/user_message_error';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { AppQueryClient } from '../../../core/services/query_client';
+import { renderScreen } from '../../../testing/screen';
 
 const toDataURL = vi.hoisted(() => vi.fn(async (_text: string, _options: Record<string, unknown>) => 'data:image/png;base64,AAAA'));
 vi.mock('qrcode', () => ({ default: { toDataURL }, toDataURL }));
@@ -27,16 +27,16 @@ const row = {
 };
 
 beforeEach(async () => {
+  AppQueryClient.resetForTests();
   toDataURL.mockClear();
   getBooking.mockReset();
-  AppQueryClient.resetForTests();
   await AppSettingsController.instance.setLocale('en');
 });
 
 /** The page as a booking just made opens it: the booking is in the cache. */
 async function open(extra: Record<string, unknown> = {}) {
   await bookingMade(BookingRecord.fromMap({ ...row, ...extra }));
-  renderThemed(<Navigator home={{ builder: () => <BookingSuccessScreen bookingId="b1" /> }} />, { direction: 'ltr' });
+  await renderScreen(<BookingSuccessScreen bookingId="b1" />, { direction: 'ltr', language: AppSettingsController.instance.isArabic ? 'ar' : 'en', page: 'home', queries: AppQueryClient.instance });
 }
 
 describe('BookingSuccessScreen', () => {
@@ -44,7 +44,7 @@ describe('BookingSuccessScreen', () => {
     installRoutes({ 'booking.my_bookings': eagerPage(() => <div data-testid="my_bookings_stub" />) });
     const key = new NavigatorKey();
     await bookingMade(BookingRecord.fromMap(row));
-    renderThemed(<Navigator navigatorKey={key} home={{ builder: () => <div data-testid="home_stub" /> }} />);
+    await renderScreen(<Navigator navigatorKey={key} home={{ builder: () => <div data-testid="home_stub" /> }} />, { language: 'en', queries: AppQueryClient.instance });
     const nav = key.currentState!;
     const again = async () => {
       await act(async () => {
@@ -92,7 +92,7 @@ describe('BookingSuccessScreen', () => {
 
   it('a booking the cache does not hold is read by its id; a failure says so with a Retry', async () => {
     getBooking.mockRejectedValueOnce(new UserMessageError('This booking was not found.')).mockResolvedValueOnce(BookingRecord.fromMap({ ...row, queue_number: 7 }));
-    renderThemed(<Navigator home={{ builder: () => <BookingSuccessScreen bookingId="b1" /> }} />, { direction: 'ltr' });
+    await renderScreen(<BookingSuccessScreen bookingId="b1" />, { direction: 'ltr', language: 'en', page: 'home', queries: AppQueryClient.instance });
     expect((await screen.findByTestId('booking_success_failure')).textContent).toContain('This booking was not found.');
     fireEvent.click(screen.getByTestId('booking_success_failure_retry'));
     expect((await screen.findByTestId('booking_queue_number')).textContent).toBe('7');

@@ -1,18 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
 import { NavigatorKey, Navigator } from '../../../core/navigation/navigator';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Platform } from '../../../core/platform/platform';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
+import { OverlayHost } from '../../../core/navigation/dialogs';
 import { BackendError } from '../../../core/services/backend_error';
-import { AppQueryClient } from '../../../core/services/query_client';
 import { localDay, type Row } from '../../../core/utils/row_reader';
 import { TEXT_CONTRAST, contrastRatio } from '../../../core/theme/contrast';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import type { MemberBookings } from '../services/booking_service';
 import type { BookingRecord as Booking } from '../models/booking_record';
+import { renderScreen, settle } from '../../../testing/screen';
 
 const rpc = vi.hoisted(() => vi.fn<(name: string, args?: Record<string, unknown>) => Promise<unknown>>());
 vi.mock('../../../core/services/backend', async (original) => ({ ...(await original<object>()), rpc }));
@@ -47,34 +43,22 @@ const message = () => OverlayHost.instance.message;
 const card = (id: string) => screen.queryByTestId(`booking_${id}`);
 const tab = (i: number) => fireEvent.click(screen.getByTestId(`capsule_tab_${i}`));
 
-async function settle() {
-  for (let i = 0; i < 4; i++) await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
-}
-
 async function open(list: Booking[]): Promise<NavigatorKey> {
   myBookings.mockResolvedValue({ member: ALI, bookings: list });
   const key = new NavigatorKey();
-  renderThemed(
-    <>
-      <Navigator navigatorKey={key} home={{ builder: () => <div data-testid="home_stub" /> }} />
-      <OverlayLayer />
-    </>,
-    { direction: 'ltr' },
-  );
+  await renderScreen(<Navigator navigatorKey={key} home={{ builder: () => <div data-testid="home_stub" /> }} />, { direction: 'ltr', language: 'en' });
   await act(async () => void key.currentState!.push({ builder: () => <MyBookingsScreen /> }));
-  await settle();
+  await settle(4);
   return key;
 }
 
 beforeEach(async () => {
-  Platform.install(createMemoryPlatform());
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
   vi.setSystemTime(TODAY);
   rpc.mockReset();
   rpc.mockImplementation(async (name) => (name === 'my_next_unrated_booking_v1' ? [] : null));
   myBookings.mockReset();
   askRating.mockReset();
-  AppQueryClient.resetForTests();
   installRoutes({
     'directory.link': eagerPage(({ doctorKey }) => <div data-testid="doctor_link_stub">{doctorKey}</div>),
     'directory.details': eagerPage(({ doctorKey }) => <div data-testid="doctor_details_stub">{doctorKey}</div>),
@@ -82,7 +66,6 @@ beforeEach(async () => {
   const overlay = OverlayHost.instance;
   overlay.closeAll();
   for (let m = overlay.message; m; m = overlay.message) overlay.dismissMessage(m.id);
-  await AppSettingsController.instance.setLocale('en');
 });
 afterEach(() => vi.useRealTimers());
 
@@ -131,7 +114,7 @@ describe('the tab rule', () => {
     await open([booking('b3', -1, 'booked')]);
     act(() => tab(1));
     act(() => fireEvent.click(screen.getByTestId('booking_rebook_b3')));
-    await settle();
+    await settle(4);
     expect(screen.getByTestId('doctor_details_stub').textContent).toBe('d1');
     expect(screen.queryByTestId('doctor_link_stub')).toBeNull();
   });
@@ -154,7 +137,7 @@ describe('cancelling with undo', () => {
     await open([booking('b1', 2, 'booked'), booking('b2', 1, 'booked')]);
     expect(screen.getByTestId('my_bookings_screen').textContent).toContain("Ali Ahmed's bookings");
     act(() => fireEvent.click(screen.getByTestId('booking_cancel_b1')));
-    await settle();
+    await settle(4);
     expect(card('b1')).toBeNull();
     expect(message()?.text).toBe('Your booking with د. b1 is cancelled');
     expect(message()?.testId).toBe('booking_cancel_snack');
@@ -169,14 +152,14 @@ describe('cancelling with undo', () => {
     await open([booking('b1', 2, 'booked')]);
     myBookings.mockClear();
     act(() => fireEvent.click(screen.getByTestId('booking_cancel_b1')));
-    await settle();
+    await settle(4);
     // The member's only booking waits: the tabs stay, with the empty Upcoming page.
     expect(screen.getByTestId('bookings_empty_section').textContent).toBe('No upcoming appointments');
     await act(async () => void (await vi.advanceTimersByTimeAsync(3999)));
     expect(cancels()).toEqual([]);
     myBookings.mockResolvedValue({ member: ALI, bookings: [booking('b1', 2, 'cancelled')] });
     await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
-    await settle();
+    await settle(4);
     expect(cancels()).toEqual([['cancel_my_booking', { p_booking_id: 'b1' }]]);
     expect(myBookings).toHaveBeenCalledTimes(1);
     // The window is over: no Undo is offered that could no longer bring the booking back.
@@ -200,14 +183,14 @@ describe('cancelling with undo', () => {
       return { member: ALI, bookings: [booking('b1', 2, 'cancelled'), booking('b2', 1, 'booked')] };
     });
     act(() => fireEvent.click(screen.getByTestId('booking_cancel_b1')));
-    await settle();
+    await settle(4);
     act(() => fireEvent.click(screen.getByTestId('booking_cancel_b2')));
-    await settle();
+    await settle(4);
     expect(order).toEqual(['cancel b1', 'load, b2 shown']);
     expect(card('b2')).toBeNull();
     expect(message()?.text).toBe('Your booking with د. b2 is cancelled');
     await act(async () => void (await vi.advanceTimersByTimeAsync(4000)));
-    await settle();
+    await settle(4);
     expect(order.slice(2)).toEqual(['cancel b2', expect.stringMatching(/^load/)]);
   });
 
@@ -218,9 +201,9 @@ describe('cancelling with undo', () => {
       return [];
     });
     act(() => fireEvent.click(screen.getByTestId('booking_cancel_b1')));
-    await settle();
+    await settle(4);
     await act(async () => void key.currentState!.pop());
-    await settle();
+    await settle(4);
     expect(cancels()).toEqual([['cancel_my_booking', { p_booking_id: 'b1' }]]);
     expect(message()?.text).toBe('Could not cancel the booking: This booking can no longer be cancelled.');
     await act(async () => void (await vi.advanceTimersByTimeAsync(10_000)));
@@ -236,7 +219,7 @@ describe('cancelling with undo', () => {
     });
     act(() => fireEvent.click(screen.getByTestId('booking_cancel_b1')));
     await act(async () => void (await vi.advanceTimersByTimeAsync(4000)));
-    await settle();
+    await settle(4);
     expect(card('b1')).toBeTruthy();
     expect(message()?.text).toMatch(/^Could not cancel the booking: /);
     expect(message()?.text).not.toContain('Failed to fetch');
@@ -248,14 +231,14 @@ describe('loading and the rating prompt', () => {
   it('a failed load shows the friendly sentence and Retry, never the raw failure', async () => {
     myBookings.mockRejectedValueOnce(new BackendError({ message: 'relation "bookings" does not exist', code: '42P01', status: 500 }));
     const key = new NavigatorKey();
-    renderThemed(<Navigator navigatorKey={key} home={{ builder: () => <MyBookingsScreen /> }} />, { direction: 'ltr' });
-    await settle();
+    await renderScreen(<Navigator navigatorKey={key} home={{ builder: () => <MyBookingsScreen /> }} />, { direction: 'ltr', language: 'en' });
+    await settle(4);
     const error = screen.getByTestId('bookings_error');
     expect(error.textContent).toContain('Could not load bookings');
     expect(error.textContent).not.toContain('relation');
     myBookings.mockResolvedValue({ member: ALI, bookings: [] });
     act(() => fireEvent.click(screen.getByTestId('bookings_retry')));
-    await settle();
+    await settle(4);
     expect(screen.getByTestId('bookings_none').textContent).toContain('No bookings yet');
   });
 
@@ -268,7 +251,7 @@ describe('loading and the rating prompt', () => {
     expect(rpc.mock.calls.some(([name]) => name === 'submit_doctor_rating_v1')).toBe(false);
     askRating.mockResolvedValueOnce(4);
     act(() => fireEvent.click(screen.getByTestId('bookings_refresh')));
-    await settle();
+    await settle(4);
     expect(askRating).toHaveBeenCalledTimes(2);
     expect(rpc).toHaveBeenCalledWith('submit_doctor_rating_v1', { p_booking_id: 'v1', p_stars: 4 });
     expect(message()?.text).toBe('Thanks for your rating');

@@ -1,25 +1,13 @@
-import { act, fireEvent } from '@testing-library/react';
+import { fireEvent } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
-import { Navigator, useNavigator } from '../../../core/navigation/navigator';
-import { Platform } from '../../../core/platform/platform';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { AppQueryClient } from '../../../core/services/query_client';
+import { useNavigator } from '../../../core/navigation/navigator';
 import { BackendError } from '../../../core/services/backend_error';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { NotificationService } from '../../notifications/services/notification_service';
 import { PharmacyThread } from '../models/pharmacy_thread';
 import { PharmacyDoctorChatService } from '../services/pharmacy_doctor_chat_service';
 import { PharmacyDoctorThreadsScreen } from './pharmacy_doctor_threads_screen';
-
-const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
+import { byTestId, renderScreen, settle } from '../../../testing/screen';
 
 const opened = vi.fn();
 function Chat({ threadId, name }: { threadId: string; name: string }) {
@@ -31,9 +19,6 @@ function Chat({ threadId, name }: { threadId: string; name: string }) {
 let rows: Record<string, unknown>[];
 beforeEach(async () => {
   vi.restoreAllMocks();
-  Platform.install(createMemoryPlatform());
-  await AppSettingsController.instance.setLocale('en');
-  AppQueryClient.resetForTests();
   installRoutes({ 'chat.pharmacy_doctor': eagerPage(Chat) });
   opened.mockReset();
   rows = [{ thread_id: 'T1', counterpart_name: 'صيدلية الشفاء', patient_name: 'مريم الأحمد', subject: 'علاج الربو', unread: 3 }];
@@ -41,7 +26,7 @@ beforeEach(async () => {
 });
 
 async function open(side: 'doctor' | 'pharmacy' = 'doctor') {
-  renderThemed(<Navigator home={{ builder: () => <PharmacyDoctorThreadsScreen side={side} /> }} />, { direction: 'ltr' });
+  await renderScreen(<PharmacyDoctorThreadsScreen side={side} />, { direction: 'ltr', language: 'en', page: 'home' });
   await settle();
 }
 
@@ -50,7 +35,7 @@ describe('PharmacyDoctorThreadsScreen', () => {
     const marks = [vi.spyOn(NotificationService.instance, 'markTypesRead'), vi.spyOn(NotificationService.instance, 'markChatThreadRead')];
     await open('doctor');
     expect(document.querySelector('h1')!.textContent).toBe('Messages from pharmacies');
-    const tile = el('thread_T1')!;
+    const tile = byTestId('thread_T1')!;
     expect(tile.textContent).toContain('صيدلية الشفاء');
     expect(tile.textContent).toContain('Patient: مريم الأحمد\nعلاج الربو');
     expect(tile.textContent).toContain('3');
@@ -59,11 +44,11 @@ describe('PharmacyDoctorThreadsScreen', () => {
     fireEvent.click(tile.querySelector('[role="button"]') ?? tile);
     await settle();
     expect(opened).toHaveBeenCalledWith('T1', 'صيدلية الشفاء');
-    fireEvent.click(el('chat_page')!);
+    fireEvent.click(byTestId('chat_page')!);
     await settle();
-    expect(el('thread_T2')!.textContent).toContain('Patient: ');
+    expect(byTestId('thread_T2')!.textContent).toContain('Patient: ');
     // A pharmacy that deleted its account is named as such.
-    expect(el('thread_T2')!.textContent).toContain('Deleted account');
+    expect(byTestId('thread_T2')!.textContent).toContain('Deleted account');
     expect(PharmacyDoctorChatService.instance.getThreads).toHaveBeenCalledTimes(2);
   });
 
@@ -71,16 +56,16 @@ describe('PharmacyDoctorThreadsScreen', () => {
     rows = [];
     await open('pharmacy');
     expect(document.querySelector('h1')!.textContent).toBe('Doctor conversations');
-    expect(el('threads_empty')!.textContent).toBe('No conversations yet.');
+    expect(byTestId('threads_empty')!.textContent).toBe('No conversations yet.');
   });
 
   it('says why the list could not be read, with a retry that reads it', async () => {
     vi.mocked(PharmacyDoctorChatService.instance.getThreads).mockRejectedValueOnce(new BackendError({ code: 'P0001', message: 'not_authenticated', status: 400 }));
     await open();
-    expect(el('threads_error')!.textContent).toContain('Could not load the conversations: Your session has ended. Sign in again.');
-    fireEvent.click(el('threads_retry')!);
+    expect(byTestId('threads_error')!.textContent).toContain('Could not load the conversations: Your session has ended. Sign in again.');
+    fireEvent.click(byTestId('threads_retry')!);
     await settle();
-    expect(el('threads_error')).toBeNull();
-    expect(el('thread_T1')).not.toBeNull();
+    expect(byTestId('threads_error')).toBeNull();
+    expect(byTestId('thread_T1')).not.toBeNull();
   });
 });

@@ -1,15 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
 import { Navigator } from '../../../core/navigation/navigator';
 import { rootNavigatorKey } from '../../../core/navigation/root_navigator';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { DuplicateCompanyException, InsuranceCompanies, InsuranceCompany } from '../models/insurance_companies';
+import { renderScreen, settle } from '../../../testing/screen';
 
 const api = vi.hoisted(() => ({
   list: null as unknown,
@@ -36,18 +31,8 @@ vi.mock('../services/clinic_insurance_service', () => ({
 
 const { ClinicInsuranceCompaniesScreen, _feeNote, _readFee } = await import('./clinic_insurance_companies_screen');
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
 async function open() {
-  renderThemed(
-    <>
-      <Navigator root navigatorKey={rootNavigatorKey} home={{ builder: () => <ClinicInsuranceCompaniesScreen doctorId="d1" /> }} />
-      <OverlayLayer />
-    </>,
-  );
+  await renderScreen(<Navigator root navigatorKey={rootNavigatorKey} home={{ builder: () => <ClinicInsuranceCompaniesScreen doctorId="d1" /> }} />, { language: 'ar' });
   await settle();
 }
 const click = async (id: string) => {
@@ -57,10 +42,6 @@ const click = async (id: string) => {
 const type = async (id: string, value: string) => act(async () => fireEvent.change(screen.getByTestId(id), { target: { value } }));
 
 beforeEach(async () => {
-  Platform.install(createMemoryPlatform());
-  await AppSettingsController.instance.setLocale('ar');
-  OverlayHost.instance.closeAll();
-  AppQueryClient.resetForTests();
   api.list = new InsuranceCompanies(25000, [new InsuranceCompany('c1', 'الوطنية', 20000), new InsuranceCompany('c2', 'النخيل', null)]);
   api.saves = [];
   api.removes = [];

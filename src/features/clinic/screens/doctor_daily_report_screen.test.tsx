@@ -1,17 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
 import { Navigator } from '../../../core/navigation/navigator';
 import { rootNavigatorKey } from '../../../core/navigation/root_navigator';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
-import { AppQueryClient } from '../../../core/services/query_client';
 import { addDays, dayOnly } from '../../../core/utils/calendar_days';
 import { localDay } from '../../../core/utils/row_reader';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { DailyVisit } from '../models/clinic_reports';
 import { stepDay } from '../widgets/daily_report_body';
+import { renderScreen, settle } from '../../../testing/screen';
 
 interface Pending {
   day: string;
@@ -51,11 +46,6 @@ const { DoctorDailyReportScreen } = await import('./doctor_daily_report_screen')
 const visit = (n: number, over: Record<string, unknown> = {}) =>
   DailyVisit.fromRow({ booking_id: `b${n}`, queue_number: n, patient_name: `P${n}`, estimated_time: '10:00', payment_method: 'cash', amount_paid: 1000, ...over });
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
 const click = async (testId: string) => {
   await act(async () => fireEvent.click(screen.getByTestId(testId)));
   await settle();
@@ -72,20 +62,11 @@ const today = localDay(new Date());
 const tomorrow = localDay(addDays(dayOnly(new Date()), 1));
 
 async function open() {
-  renderThemed(
-    <>
-      <Navigator root navigatorKey={rootNavigatorKey} home={{ builder: () => <DoctorDailyReportScreen doctorId="d1" fullName="سامر الكبيسي" /> }} />
-      <OverlayLayer />
-    </>,
-  );
+  await renderScreen(<Navigator root navigatorKey={rootNavigatorKey} home={{ builder: () => <DoctorDailyReportScreen doctorId="d1" fullName="سامر الكبيسي" /> }} />, { language: 'ar' });
   await settle();
 }
 
 beforeEach(async () => {
-  Platform.install(createMemoryPlatform());
-  await AppSettingsController.instance.setLocale('ar');
-  OverlayHost.instance.closeAll();
-  AppQueryClient.resetForTests();
   backend.pending = [];
   backend.printed = [];
   backend.printHold = null;

@@ -10,8 +10,8 @@ import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/
 import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
 import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import type { NotificationRow } from '../../notifications/models/notification_row';
+import { renderThemed, settle } from '../../../testing/screen';
 
 const notices = vi.hoisted(() => ({
   rows: [] as NotificationRow[],
@@ -62,15 +62,9 @@ let device: MemoryDevice;
 const key = new NavigatorKey();
 const top = () => key.currentState!.current!.settings;
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
-
 async function openHome() {
   renderThemed(<Navigator root navigatorKey={key} home={{ builder: () => <DoctorHomeScreen doctorId="d1" fullName="د. سامر الكبيسي" /> }} />);
-  await settle();
+  await settle(8);
 }
 
 const badgeOf = (card: string) => within(screen.getByTestId(`doctor_card_${card}`)).queryByTestId('badge_count')?.textContent ?? null;
@@ -160,7 +154,7 @@ describe('the badges', () => {
     await openHome();
     expect([badgeOf('queue'), badgeOf('direct_orders'), screen.getByTestId('home_notifications_count').textContent]).toEqual(['2', '1', '3']);
     await act(async () => fireEvent.click(screen.getByTestId('doctor_card_queue')));
-    await settle();
+    await settle(8);
     expect(notices.marked).toEqual([['queue_patient_new']]);
     expect(top()).toEqual({ name: 'clinic.weekly_queue', arguments: { doctorId: 'd1', fullName: 'د. سامر الكبيسي' } });
     act(() => key.currentState!.pop());
@@ -172,7 +166,7 @@ describe('the badges', () => {
     notices.markFailing = new BackendError({ message: 'Failed to fetch', status: 0 });
     await openHome();
     await act(async () => fireEvent.click(screen.getByTestId('doctor_card_queue')));
-    await settle();
+    await settle(8);
     expect(top().name).toBe('clinic.weekly_queue');
     expect(device.debug.lines).toContain('[doctor] queue notices not marked read: BackendError');
   });
@@ -182,7 +176,7 @@ describe('the badges', () => {
     notices.markHangs = true;
     await openHome();
     await act(async () => fireEvent.click(screen.getByTestId('doctor_card_queue')));
-    await settle();
+    await settle(8);
     expect(notices.marked).toEqual([['queue_patient_new']]);
     expect(top().name).toBe('clinic.weekly_queue');
   });
@@ -192,7 +186,7 @@ describe('the badges', () => {
     await openHome();
     device.network.set(false);
     await act(async () => fireEvent.click(screen.getByTestId('doctor_card_queue')));
-    await settle();
+    await settle(8);
     expect(top().name).toBe('clinic.weekly_queue');
     expect(notices.marked).toEqual([]);
     expect(device.debug.lines).toContain('[doctor] queue notices not marked read: NetworkError');
@@ -244,7 +238,7 @@ describe('the layout by window width', () => {
       'شركات الضمان', 'اهتمام المراجعين', 'خصم أولفو', 'وصفات بدون إنترنت', 'الإشعارات', 'تعديل معلومات الطبيب والعيادة', 'الإعدادات',
     ]);
     await act(async () => fireEvent.click(within(bar).getByRole('button', { name: 'خصم أولفو' })));
-    await settle();
+    await settle(8);
     expect(screen.getByTestId('opened_page').textContent).toBe('خصم أولفو');
     expect(screen.getByTestId('doctor_dashboard')).toBeTruthy();
   });

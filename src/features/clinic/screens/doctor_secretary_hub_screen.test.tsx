@@ -1,14 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { OverlayHost } from '../../../core/navigation/dialogs';
 import { Navigator, NavigatorKey } from '../../../core/navigation/navigator';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { SecretaryFeature } from '../models/secretary_feature';
+import { renderScreen, settle } from '../../../testing/screen';
 
 const backend = vi.hoisted(() => ({
   answers: new Map<string, unknown[]>(),
@@ -35,15 +31,9 @@ const key = new NavigatorKey();
 const noor = { id: 's1', full_name: 'نور حسين', username: 'noor', active: true };
 const refused = new BackendError({ code: 'P0001', message: 'not_allowed', status: 400 });
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
-
 async function show(view: () => React.ReactNode) {
-  renderThemed(<Navigator root navigatorKey={key} home={{ builder: view }} />);
-  await settle();
+  await renderScreen(<Navigator root navigatorKey={key} home={{ builder: view }} />, { language: 'ar' });
+  await settle(8);
 }
 
 const openHub = () => show(() => <DoctorSecretaryHubScreen doctorId="d1" fullName="د. سامر" />);
@@ -54,12 +44,8 @@ const names = () => screen.queryAllByTestId('secretary_name').map((n) => n.textC
 const rpcNames = () => backend.calls.map(([n]) => n);
 
 beforeEach(async () => {
-  Platform.install(createMemoryPlatform());
-  await AppSettingsController.instance.setLocale('ar');
-  OverlayHost.instance.closeAll();
   shown = [];
   vi.spyOn(OverlayHost.instance, 'showMessage').mockImplementation((text) => shown.push(text));
-  AppQueryClient.resetForTests();
   backend.answers.clear();
   backend.calls = [];
   backend.held = null;
@@ -107,12 +93,12 @@ describe('the secretaries page', () => {
     await act(async () => fireEvent.click(screen.getByTestId('secretary_create')));
     // A second press before the progress is drawn sends nothing more.
     fireEvent.click(screen.getByTestId('secretary_create'));
-    await settle();
+    await settle(8);
     expect(screen.getByTestId('secretary_create').textContent).toBe('جاري الإنشاء...');
     expect((screen.getByTestId('secretary_create') as HTMLButtonElement).disabled).toBe(true);
     expect((screen.getByTestId('secretary_form_close') as HTMLButtonElement).disabled).toBe(true);
     release();
-    await settle();
+    await settle(8);
     expect(backend.calls.filter(([n]) => n === 'doctor_create_secretary')).toEqual([['doctor_create_secretary', { p_full_name: 'ليلى حسن' }]]);
     expect(screen.queryByTestId('secretary_form')).toBeNull();
     expect(names()).toEqual(['نور حسين', 'ليلى حسن']);
@@ -130,7 +116,7 @@ describe('the secretaries page', () => {
     await act(async () => fireEvent.click(screen.getByTestId('secretary_add')));
     fireEvent.change(screen.getByTestId('secretary_name_field'), { target: { value: 'ليلى' } });
     await act(async () => fireEvent.click(screen.getByTestId('secretary_create')));
-    await settle();
+    await settle(8);
     expect(message()).toBe('تعذر إنشاء السكرتير: لم يتم إنشاء حساب السكرتير');
     expect((screen.getByTestId('secretary_name_field') as HTMLInputElement).value).toBe('ليلى');
     expect((screen.getByTestId('secretary_create') as HTMLButtonElement).disabled).toBe(false);
@@ -152,11 +138,11 @@ describe('the visibility switch', () => {
     expect(toggle().checked).toBe(false);
     release();
     backend.held = null;
-    await settle();
+    await settle(8);
     expect(toggle().disabled).toBe(false);
     expect(screen.getByTestId('visibility_subtitle').textContent).toBe('لا يراها أحد غيرك.');
     await act(async () => fireEvent.click(toggle()));
-    await settle();
+    await settle(8);
     expect(backend.calls.at(-1)).toEqual(['doctor_set_secretary_visibility_v1', { p_doctor_id: 'd1', p_feature: 'finance', p_visible: true }]);
     expect(toggle().checked).toBe(false);
     expect(message()).toContain('تعذر تغيير من يرى هذه الصفحة: ');

@@ -4,13 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
 import { Navigator, NavigatorKey } from '../../../core/navigation/navigator';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
-import { AppQueryClient } from '../../../core/services/query_client';
 import { localDay, type Row } from '../../../core/utils/row_reader';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { QueueEntry } from '../models/queue_entry';
+import { renderScreen, settle } from '../../../testing/screen';
 
 type Answer = Row[] | Error | Promise<Row[]>;
 const queue = vi.hoisted(() => ({ answers: new Map<string, Answer[]>(), calls: [] as string[], prefetched: [] as string[][] }));
@@ -43,15 +40,9 @@ function Visit({ bookingId }: { bookingId: string; doctorId: string; doctorName:
 const key = new NavigatorKey();
 const today = () => localDay(new Date());
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
-
 async function openQueue() {
-  renderThemed(<Navigator root navigatorKey={key} home={{ builder: () => <DoctorWeeklyQueueScreen doctorId="d1" fullName="د. سامر" /> }} />);
-  await settle();
+  await renderScreen(<Navigator root navigatorKey={key} home={{ builder: () => <DoctorWeeklyQueueScreen doctorId="d1" fullName="د. سامر" /> }} />, { language: 'ar' });
+  await settle(8);
 }
 
 const shownPage = () => screen.getByTestId('queue_day_page_shown');
@@ -63,9 +54,7 @@ const booking = (id: string, n: number | null, name: string, extra: Row = {}): R
 });
 
 beforeEach(async () => {
-  Platform.install(createMemoryPlatform());
   await AppSettingsController.instance.setLocale('ar');
-  AppQueryClient.resetForTests();
   queue.answers.clear();
   queue.calls = [];
   installRoutes({ 'visit.screen': eagerPage(Visit) });
@@ -105,7 +94,7 @@ describe('the days', () => {
     await openQueue();
     vi.setSystemTime(new Date(2026, 0, 1, 0, 10));
     await act(async () => fireEvent.click(chip(1)));
-    await settle();
+    await settle(8);
     expect(chip(0).textContent).toBe('الأربعاء\n31/12');
     expect(queue.calls).toContain('2025-12-31');
     expect(queue.calls).not.toContain('2026-01-07');
@@ -143,17 +132,17 @@ describe('what a day shows', () => {
       'لا توجد حجوزات مثبتة لهذا اليومالحجوزات تظهر للطبيب بعد تثبيتها من السكرتير فقط.',
     );
     await act(async () => fireEvent.click(chip(1)));
-    await settle();
+    await settle(8);
     expect(within(shownPage()).getByTestId('queue_day_error').textContent).toContain('تعذر تحميل حجوزات هذا اليوم');
     expect(chip(1).getAttribute('aria-selected')).toBe('true');
     await act(async () => fireEvent.click(chip(1)));
-    await settle();
+    await settle(8);
     expect(names()).toEqual(['هدى عادل']);
   });
 
   it('a long day draws a screenful first and the rest after it, in order', async () => {
     queue.answers.set(today(), [Array.from({ length: 300 }, (_, i) => booking(`b${i}`, i + 1, `مراجع ${i + 1}`))]);
-    renderThemed(<Navigator root navigatorKey={key} home={{ builder: () => <DoctorWeeklyQueueScreen doctorId="d1" fullName="د. سامر" /> }} />);
+    await renderScreen(<Navigator root navigatorKey={key} home={{ builder: () => <DoctorWeeklyQueueScreen doctorId="d1" fullName="د. سامر" /> }} />, { language: 'ar', settled: false });
     await waitFor(() => expect(names().length).toBeGreaterThan(0));
     expect(names().length).toBeLessThan(300);
     await waitFor(() => expect(names()).toHaveLength(300), { timeout: 15_000 });
@@ -166,10 +155,10 @@ describe('what a day shows', () => {
     queue.answers.set(today(), [slow, [booking('new', 1, 'الأحدث')]]);
     await openQueue();
     await act(async () => fireEvent.click(chip(0)));
-    await settle();
+    await settle(8);
     expect(names()).toEqual(['الأحدث']);
     await act(async () => finishFirst([booking('old', 1, 'الأقدم')]));
-    await settle();
+    await settle(8);
     expect(names()).toEqual(['الأحدث']);
   });
 });
@@ -179,10 +168,10 @@ describe('opening a booking', () => {
     queue.answers.set(today(), [[booking('b1', 1, 'حسن علي'), booking('', 2, 'بلا رقم حجز')], [booking('b1', 1, 'حسن علي', { status: 'completed' })]]);
     await openQueue();
     await act(async () => fireEvent.click(screen.getByTestId('queue_card_')));
-    await settle();
+    await settle(8);
     expect(key.currentState!.routes).toHaveLength(1);
     await act(async () => fireEvent.click(screen.getByTestId('queue_card_b1')));
-    await settle();
+    await settle(8);
     expect(key.currentState!.current!.settings).toEqual({
       name: 'visit.screen', arguments: { bookingId: 'b1', doctorId: 'd1', doctorName: 'د. سامر', readOnly: false },
     });

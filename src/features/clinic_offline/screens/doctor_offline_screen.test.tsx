@@ -1,14 +1,10 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
-import { OverlayHost, OverlayLayer, hideMessage } from '../../../core/navigation/dialogs';
+import { OverlayHost, hideMessage } from '../../../core/navigation/dialogs';
 import { Navigator, NavigatorKey } from '../../../core/navigation/navigator';
-import { Platform } from '../../../core/platform/platform';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
 import { BackendError } from '../../../core/services/backend_error';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { AppQueryRoot } from '../../../core/widgets/app_query_root';
 import { SecretarySession } from '../../auth/models/secretary_session';
 import { SecretarySessionStore } from '../../auth/services/secretary_session_store';
 import type { DoctorPadsArgs } from '../clinic_offline_routes';
@@ -18,23 +14,17 @@ import { TodayPatient } from '../models/today_patient';
 import { DoctorOfflineStore } from '../services/doctor_offline_store';
 import { SecretaryPadsService } from '../services/secretary_pads_service';
 import { DoctorOfflineScreen, type DoctorOfflineScreenProps } from './doctor_offline_screen';
+import { byTestId, renderScreen, settle } from '../../../testing/screen';
 
-const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 const all = (id: string) => [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)];
-const click = (id: string) => act(() => fireEvent.click(el(id)!));
-const type = (id: string, value: string) => act(() => fireEvent.change(el(id)!, { target: { value } }));
+const click = (id: string) => act(() => fireEvent.click(byTestId(id)!));
+const type = (id: string, value: string) => act(() => fireEvent.change(byTestId(id)!, { target: { value } }));
 const text = () => document.body.textContent ?? '';
 const message = () => {
   const shown = OverlayHost.instance.message?.text ?? null;
   act(() => hideMessage());
   return shown;
 };
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
 
 const doctor = DoctorPadDoctor.fromRow({ full_name: 'د. سامر الكبيسي', clinic_name: 'عيادة' });
 const saved = Array.from({ length: 10 }, (_, i) =>
@@ -47,22 +37,12 @@ const top = () => opened[opened.length - 1];
 
 async function open(props: DoctorOfflineScreenProps) {
   key = new NavigatorKey();
-  render(
-    <AppQueryRoot>
-      <Navigator navigatorKey={key} home={{ builder: () => <DoctorOfflineScreen {...props} /> }} />
-      <OverlayLayer />
-    </AppQueryRoot>,
-  );
-  await settle();
+  await renderScreen(<Navigator navigatorKey={key} home={{ builder: () => <DoctorOfflineScreen {...props} /> }} />, { language: 'ar' });
+  await settle(20);
 }
 
 beforeEach(async () => {
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('ar');
-  OverlayHost.instance.closeAll();
-  while (OverlayHost.instance.message) OverlayHost.instance.hideCurrentMessage();
-  AppQueryClient.resetForTests();
-  Platform.install(createMemoryPlatform());
   opened = [];
   function recorder<A extends object>(name: string) {
     return eagerPage((args: A) => {
@@ -90,33 +70,33 @@ describe('doctor mode', () => {
   ])('%s', async (_what, patients, mode, shown) => {
     withStore(doctor, patients);
     await open({});
-    expect(el(`offline_patient_${mode}`)?.getAttribute('aria-pressed')).toBe('true');
+    expect(byTestId(`offline_patient_${mode}`)?.getAttribute('aria-pressed')).toBe('true');
     expect(all('offline_patient_match')).toHaveLength(shown);
-    expect(el('offline_new_name') !== null).toBe(mode === 'new');
-    expect(el('offline_retry')).toBeNull();
+    expect(byTestId('offline_new_name') !== null).toBe(mode === 'new');
+    expect(byTestId('offline_retry')).toBeNull();
   });
 
   it('a search matching none shows nothing; "حس" finds حسن, whose card shows his allergies; the pad carries the tests once', async () => {
     withStore(doctor, saved);
     await open({ fromLanding: true });
-    expect(el('offline_retry')?.textContent).toBe('المحاولة مع الإنترنت');
+    expect(byTestId('offline_retry')?.textContent).toBe('المحاولة مع الإنترنت');
     type('offline_patient_search', 'nobody');
     expect(all('offline_patient_match')).toHaveLength(0);
-    expect(el('offline_patients_empty')).toBeNull();
+    expect(byTestId('offline_patients_empty')).toBeNull();
     type('offline_patient_search', 'zv-1001');
     expect(all('offline_patient_match').map((m) => m.textContent)).toEqual([expect.stringContaining('حسن علي')]);
     type('offline_patient_search', 'حس');
     click('offline_patient_match');
-    expect(el('offline_chosen_patient')?.textContent).toContain('الحساسيات: البنسلين');
-    expect(el('offline_chosen_patient')?.textContent).toContain(' • ');
+    expect(byTestId('offline_chosen_patient')?.textContent).toContain('الحساسيات: البنسلين');
+    expect(byTestId('offline_chosen_patient')?.textContent).toContain(' • ');
     click('offline_type_laboratory');
     for (const t of ['CBC', ' CBC ', '']) {
       type('offline_test_name', t);
-      act(() => fireEvent.keyDown(el('offline_test_name')!, { key: 'Enter' }));
+      act(() => fireEvent.keyDown(byTestId('offline_test_name')!, { key: 'Enter' }));
     }
     expect(all('offline_test_row').map((r) => r.textContent)).toEqual(['1. CBC']);
     click('pads_preview_print');
-    await settle();
+    await settle(20);
     expect(top()).toMatchObject({ name: 'clinic_offline.pads', arguments: { startType: 'laboratory', items: { laboratory: [{ title: 'CBC', detail: null }] }, allowHandToSecretary: false } });
   });
 
@@ -130,30 +110,30 @@ describe('doctor mode', () => {
     type('offline_new_age', '٣٤');
     click('offline_patient_chosen');
     click('offline_patient_new');
-    expect((el('offline_new_name') as HTMLInputElement).value).toBe('سعاد');
-    expect(el('offline_new_age')?.getAttribute('inputmode')).toBe('numeric');
-    expect(el('offline_med_remove_0')).toBeNull();
+    expect((byTestId('offline_new_name') as HTMLInputElement).value).toBe('سعاد');
+    expect(byTestId('offline_new_age')?.getAttribute('inputmode')).toBe('numeric');
+    expect(byTestId('offline_med_remove_0')).toBeNull();
     click('offline_add_med');
-    expect(el('offline_med_remove_0')).not.toBeNull();
+    expect(byTestId('offline_med_remove_0')).not.toBeNull();
     click('offline_med_remove_1');
     expect(all('offline_med_row')).toHaveLength(1);
-    expect(el('offline_med_remove_0')).toBeNull();
+    expect(byTestId('offline_med_remove_0')).toBeNull();
     click('offline_type_radiology');
     type('offline_exam', 'Chest');
     click('offline_type_sonar');
-    expect((el('offline_exam') as HTMLTextAreaElement).value).toBe('Chest');
+    expect((byTestId('offline_exam') as HTMLTextAreaElement).value).toBe('Chest');
     expect(text()).toContain('نوع السونار');
     click('pads_preview_print');
-    await settle();
+    await settle(20);
     expect(top()).toMatchObject({ arguments: { patient: { name: 'سعاد', ageLabel: '٣٤ سنة' }, startType: 'sonar', items: { sonar: [{ title: 'Chest' }] } } });
   });
 
   it('without a saved doctor shows the banner and the ask to open once online, and no preview', async () => {
     withStore(null, saved);
     await open({});
-    expect(el('offline_banner')).not.toBeNull();
-    expect(el('offline_no_doctor')?.textContent).toBe('افتح أولفو مرة واحدة مع الإنترنت حتى تُحفظ بياناتك على هذا الجهاز.');
-    expect(el('pads_preview_print')).toBeNull();
+    expect(byTestId('offline_banner')).not.toBeNull();
+    expect(byTestId('offline_no_doctor')?.textContent).toBe('افتح أولفو مرة واحدة مع الإنترنت حتى تُحفظ بياناتك على هذا الجهاز.');
+    expect(byTestId('pads_preview_print')).toBeNull();
   });
 });
 
@@ -169,29 +149,29 @@ describe('secretary mode', () => {
     vi.spyOn(SecretaryPadsService.instance, 'todaysQueue').mockResolvedValue(today);
     const pads = vi.spyOn(SecretaryPadsService.instance, 'doctorPads').mockResolvedValue([handed(false), handed(false), handed(false), handed(true)]);
     await open({ secretaryToken: 'tok-1' });
-    expect(el('offline_banner')).toBeNull();
+    expect(byTestId('offline_banner')).toBeNull();
     expect(text()).toContain('الوصولات المطبوعة');
-    expect(el('doctor_pads_entry')?.textContent).toContain('3 بانتظار الطباعة');
-    expect(el('secretary_blank_pad_note')?.textContent).toBe('يُطبع الوصل ببيانات المراجع ومساحة فارغة. العلاج أو التحاليل أو الفحص يكتبها الطبيب.');
-    expect(el('offline_med_row')).toBeNull();
-    expect(el('pads_preview_print')).toHaveProperty('disabled', true);
+    expect(byTestId('doctor_pads_entry')?.textContent).toContain('3 بانتظار الطباعة');
+    expect(byTestId('secretary_blank_pad_note')?.textContent).toBe('يُطبع الوصل ببيانات المراجع ومساحة فارغة. العلاج أو التحاليل أو الفحص يكتبها الطبيب.');
+    expect(byTestId('offline_med_row')).toBeNull();
+    expect(byTestId('pads_preview_print')).toHaveProperty('disabled', true);
     type('offline_patient_search', 'ح');
     expect(text()).toContain('مراجعو اليوم');
-    expect(el('today_b1')).not.toBeNull();
-    expect(el('today_b2')).toBeNull();
+    expect(byTestId('today_b1')).not.toBeNull();
+    expect(byTestId('today_b2')).toBeNull();
 
     pads.mockResolvedValue([]);
     click('doctor_pads_entry');
-    await settle();
+    await settle(20);
     expect(top()).toEqual({ name: 'secretary.doctor_pads', arguments: { doctor: doctor.fields() } });
     await act(async () => void key.currentState!.pop());
-    await settle();
-    expect(el('doctor_pads_entry')?.textContent).toContain('وصولات كتبها الطبيب');
+    await settle(20);
+    expect(byTestId('doctor_pads_entry')?.textContent).toContain('وصولات كتبها الطبيب');
 
     click('today_b1');
-    expect(el('pads_preview_print')).toHaveProperty('disabled', false);
+    expect(byTestId('pads_preview_print')).toHaveProperty('disabled', false);
     click('pads_preview_print');
-    await settle();
+    await settle(20);
     expect(top()).toEqual({
       name: 'clinic_offline.pads',
       arguments: { bookingId: 'b1', patientName: 'حسن علي', secretaryToken: 'tok-1', startType: 'pharmacy', types: ['pharmacy', 'laboratory', 'radiology', 'sonar'], allowHandToSecretary: false },
@@ -207,18 +187,18 @@ describe('secretary mode', () => {
     type('offline_patient_search', 'حس');
     expect(asked).not.toHaveBeenCalled();
     await act(async () => new Promise((r) => setTimeout(r, 400)));
-    await settle();
+    await settle(20);
     expect(asked.mock.calls).toEqual([['حس', 'tok-1']]);
     expect(all('offline_patient_match').map((m) => m.textContent)).toEqual([expect.stringContaining('حسن علي')]);
-    expect(el('today_b1')).toBeNull();
+    expect(byTestId('today_b1')).toBeNull();
     type('offline_patient_search', 'ح');
     expect(all('offline_patient_match')).toHaveLength(0);
-    expect(el('today_b1')).not.toBeNull();
+    expect(byTestId('today_b1')).not.toBeNull();
     click('offline_patient_new');
     type('offline_new_name', '  ');
-    expect(el('pads_preview_print')).toHaveProperty('disabled', true);
+    expect(byTestId('pads_preview_print')).toHaveProperty('disabled', true);
     type('offline_new_name', 'سعاد');
-    expect(el('pads_preview_print')).toHaveProperty('disabled', false);
+    expect(byTestId('pads_preview_print')).toHaveProperty('disabled', false);
   });
 
   it('a letterhead that cannot be loaded says why, offers Retry, and the form comes back with it', async () => {
@@ -227,13 +207,13 @@ describe('secretary mode', () => {
     vi.spyOn(SecretaryPadsService.instance, 'doctorPads').mockResolvedValue([]);
     await open({ secretaryToken: 'tok-1' });
     expect(message()).toMatch(/^تعذر تحميل بياناتك: /);
-    expect(el('pads_doctor_not_loaded')?.textContent).toContain('تعذر تحميل ترويسة الطبيب. تحقق من الاتصال وحاول مرة أخرى.');
-    expect(el('pads_preview_print')).toBeNull();
+    expect(byTestId('pads_doctor_not_loaded')?.textContent).toContain('تعذر تحميل ترويسة الطبيب. تحقق من الاتصال وحاول مرة أخرى.');
+    expect(byTestId('pads_preview_print')).toBeNull();
     padDoctor.mockResolvedValue(doctor);
     click('pads_doctor_retry');
-    await settle();
-    expect(el('pads_preview_print')).not.toBeNull();
+    await settle(20);
+    expect(byTestId('pads_preview_print')).not.toBeNull();
     type('offline_patient_search', 'ح');
-    expect(el('todays_patients_empty')).not.toBeNull();
+    expect(byTestId('todays_patients_empty')).not.toBeNull();
   });
 });

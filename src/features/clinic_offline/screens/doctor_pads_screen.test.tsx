@@ -1,14 +1,10 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
-import { OverlayHost, OverlayLayer, hideMessage } from '../../../core/navigation/dialogs';
+import { OverlayHost, hideMessage } from '../../../core/navigation/dialogs';
 import { Navigator, NavigatorKey, useNavigator } from '../../../core/navigation/navigator';
-import { Platform } from '../../../core/platform/platform';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { AppQueryClient } from '../../../core/services/query_client';
 import { BackendError } from '../../../core/services/backend_error';
-import { AppQueryRoot } from '../../../core/widgets/app_query_root';
 import type { DoctorPadsArgs } from '../clinic_offline_routes';
 import { DoctorPadDoctor, NoSecretaryException, type DoctorPadPatient } from '../models/doctor_pad';
 import { SecretaryPadData } from '../models/pad_sheet';
@@ -18,9 +14,9 @@ import { DoctorPadSheetService } from '../services/doctor_pad_sheet_service';
 import { SecretaryPadsService } from '../services/secretary_pads_service';
 import { openDoctorPad } from '../widgets/open_doctor_pad';
 import { DoctorPadsScreen } from './doctor_pads_screen';
+import { byTestId, renderScreen, settle } from '../../../testing/screen';
 
-const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-const click = (id: string) => fireEvent.click(el(id)!);
+const click = (id: string) => fireEvent.click(byTestId(id)!);
 const text = () => document.body.textContent ?? '';
 /** The message bar's text, which is then closed so the next one shows. */
 const message = () => {
@@ -28,12 +24,6 @@ const message = () => {
   act(() => hideMessage());
   return shown;
 };
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -62,24 +52,14 @@ async function open(args: Partial<DoctorPadsArgs> = {}, openFrom?: (nav: ReturnT
       : () => void nav.openRoute('clinic_offline.pads', { startType: 'laboratory', types: [...ALL], allowHandToSecretary: true, ...args }).then((a) => answers.push(a));
     return <button data-testid="caller_open" onClick={go}>open</button>;
   }
-  render(
-    <AppQueryRoot>
-      <Navigator navigatorKey={key} home={{ builder: () => <Caller /> }} />
-      <OverlayLayer />
-    </AppQueryRoot>,
-  );
+  await renderScreen(<Navigator navigatorKey={key} home={{ builder: () => <Caller /> }} />, { language: 'en' });
   click('caller_open');
-  await settle();
+  await settle(20);
   return { answers };
 }
 
 beforeEach(async () => {
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
-  OverlayHost.instance.closeAll();
-  while (OverlayHost.instance.message) OverlayHost.instance.hideCurrentMessage();
-  AppQueryClient.resetForTests();
-  Platform.install(createMemoryPlatform());
   rendered = [];
   printed = [];
   shared = [];
@@ -102,27 +82,27 @@ afterEach(() => vi.restoreAllMocks());
 describe('the pads screen', () => {
   it('offers "Send request" on its first type only, and draws each type once; the paper draws nothing again', async () => {
     await open({ canSend: true, items: { laboratory: [{ title: 'CBC', detail: null }] } });
-    expect(el('doctor_pads_screen')).not.toBeNull();
-    expect(el('pads_note')?.textContent).toBe("حسن علي's details are filled in; the body is left empty to write in by hand.");
-    expect(ALL.map((t) => el(`pad_type_${t}`)?.textContent)).toEqual(['وصفة طبية', 'طلب تحاليل', 'طلب أشعة', 'طلب سونار']);
-    expect(el('pad_paper_a6')?.getAttribute('aria-pressed')).toBe('true');
-    expect(el('pads_send')?.textContent).toBe('Send request');
+    expect(byTestId('doctor_pads_screen')).not.toBeNull();
+    expect(byTestId('pads_note')?.textContent).toBe("حسن علي's details are filled in; the body is left empty to write in by hand.");
+    expect(ALL.map((t) => byTestId(`pad_type_${t}`)?.textContent)).toEqual(['وصفة طبية', 'طلب تحاليل', 'طلب أشعة', 'طلب سونار']);
+    expect(byTestId('pad_paper_a6')?.getAttribute('aria-pressed')).toBe('true');
+    expect(byTestId('pads_send')?.textContent).toBe('Send request');
     click('pad_type_sonar');
-    await settle();
-    expect(el('pads_send')).toBeNull();
+    await settle(20);
+    expect(byTestId('pads_send')).toBeNull();
     click('pad_type_laboratory');
-    await settle();
-    expect(el('pads_send')).not.toBeNull();
+    await settle(20);
+    expect(byTestId('pads_send')).not.toBeNull();
     expect(rendered.map((p) => p.type)).toEqual(['laboratory', 'sonar']);
     expect(rendered[0].items).toEqual([{ title: 'CBC', detail: null }]);
     click('pad_paper_a4');
-    await settle();
+    await settle(20);
     expect(rendered).toHaveLength(2);
     click('pads_print');
-    await settle();
+    await settle(20);
     expect(printed.map((p) => [p.pad.type, p.paper])).toEqual([['laboratory', 'a4']]);
     click('pads_save');
-    await settle();
+    await settle(20);
     expect(shared.map((p) => p.type)).toEqual(['laboratory']);
     expect(rendered).toHaveLength(2);
   });
@@ -137,23 +117,23 @@ describe('the pads screen', () => {
     click('pads_print');
     click('pads_print');
     click('pads_save');
-    await settle();
+    await settle(20);
     expect(printed).toHaveLength(1);
     expect(shared).toHaveLength(0);
-    expect((el('pads_print') as HTMLButtonElement).disabled).toBe(true);
+    expect((byTestId('pads_print') as HTMLButtonElement).disabled).toBe(true);
     dialog.resolve();
-    await settle();
-    expect(el('pad_printed_question')).toBeNull();
-    expect((el('pads_print') as HTMLButtonElement).disabled).toBe(false);
+    await settle(20);
+    expect(byTestId('pad_printed_question')).toBeNull();
+    expect((byTestId('pads_print') as HTMLButtonElement).disabled).toBe(false);
   });
 
   it('a failed print says so and leaves the screen usable', async () => {
     vi.mocked(DoctorPadPrintService.instance.printPad).mockRejectedValue(new Error('no printer'));
     await open();
     click('pads_print');
-    await settle();
+    await settle(20);
     expect(message()).toMatch(/^Could not prepare the pad: /);
-    expect((el('pads_print') as HTMLButtonElement).disabled).toBe(false);
+    expect((byTestId('pads_print') as HTMLButtonElement).disabled).toBe(false);
   });
 
   describe('a handed pad, printed at the secretary\'s desk', () => {
@@ -169,27 +149,27 @@ describe('the pads screen', () => {
     ])('%s', async (_case, answer, marks) => {
       const mark = vi.spyOn(SecretaryPadsService.instance, 'markDoctorPadPrinted').mockResolvedValue(undefined);
       await open(handed);
-      expect(el('send_pads_to_secretary')).toBeNull();
+      expect(byTestId('send_pads_to_secretary')).toBeNull();
       expect(rendered[0].patient.createdAt).toEqual(new Date('2026-03-01T10:00:00Z'));
       click('pads_print');
-      await settle();
+      await settle(20);
       expect(text()).toContain('Was the pad printed?');
       click(answer);
-      await settle();
+      await settle(20);
       expect(mark.mock.calls).toEqual(marks ? [['pad-1', 'tok']] : []);
-      expect((el('pads_print') as HTMLButtonElement).disabled).toBe(false);
+      expect((byTestId('pads_print') as HTMLButtonElement).disabled).toBe(false);
     });
 
     it('a mark that fails says the pad could not be prepared; sharing never marks nor asks', async () => {
       const mark = vi.spyOn(SecretaryPadsService.instance, 'markDoctorPadPrinted').mockRejectedValue(new BackendError({ message: 'not_allowed', status: 400 }));
       await open(handed);
       click('pads_save');
-      await settle();
-      expect(el('pad_printed_question')).toBeNull();
+      await settle(20);
+      expect(byTestId('pad_printed_question')).toBeNull();
       click('pads_print');
-      await settle();
+      await settle(20);
       click('pad_printed');
-      await settle();
+      await settle(20);
       expect(mark).toHaveBeenCalledTimes(1);
       expect(message()).toMatch(/^Could not prepare the pad: /);
     });
@@ -202,14 +182,14 @@ describe('the pads screen', () => {
       await open({ secretaryToken: 'tok', bookingId: 'b1', items: { laboratory: [{ title: 'CBC', detail: null }] } });
       expect(rendered[0].patient).toMatchObject({ name: 'حسن علي', ageLabel: '34 سنة' });
       expect(rendered[0].doctor.fullName).toBe('د. سامر');
-      expect(el('send_pads_to_secretary')).toBeNull();
+      expect(byTestId('send_pads_to_secretary')).toBeNull();
     });
   });
 
   describe('the hand-off to the secretary', () => {
     it('is offered only for filled pads and never with the secretary\'s token', async () => {
       await open({ items: { laboratory: [{ title: '  ', detail: 'x' }] }, notes: { sonar: ' ' } });
-      expect(el('send_pads_to_secretary')).toBeNull();
+      expect(byTestId('send_pads_to_secretary')).toBeNull();
     });
 
     it('sends the filled pads of every type under one id until it succeeds, then takes a new one', async () => {
@@ -221,7 +201,7 @@ describe('the pads screen', () => {
       await open({ bookingId: 'b1', types: ['laboratory'], items: { laboratory: [{ title: 'CBC', detail: null }], pharmacy: [{ title: '', detail: null }] }, notes: { sonar: 'Abdomen' } });
       const press = async () => {
         click('send_pads_to_secretary');
-        await settle();
+        await settle(20);
       };
       await press();
       expect(message()).toMatch(/^Could not send to the secretary: /);
@@ -245,15 +225,15 @@ describe('the pads screen', () => {
   it('without a doctor says so; a failed load says why, with Retry', async () => {
     vi.mocked(DoctorPadSheetService.instance.load).mockResolvedValueOnce({ doctor: null, patient: null });
     await open();
-    expect(el('pads_no_doctor')?.textContent).toBe('Could not find the doctor profile linked to this account');
+    expect(byTestId('pads_no_doctor')?.textContent).toBe('Could not find the doctor profile linked to this account');
     act(() => void key.currentState!.pop());
     vi.mocked(DoctorPadSheetService.instance.load).mockRejectedValueOnce(new BackendError({ message: 'not_allowed', status: 400 }));
     click('caller_open');
-    await settle();
-    expect(el('pads_error')?.textContent).toContain('Could not load your details');
+    await settle(20);
+    expect(byTestId('pads_error')?.textContent).toContain('Could not load your details');
     click('pads_error_retry');
-    await settle();
-    expect(el('pads_print')).not.toBeNull();
+    await settle(20);
+    expect(byTestId('pads_print')).not.toBeNull();
   });
 });
 
@@ -265,10 +245,10 @@ describe('openDoctorPad', () => {
     const onSend = vi.fn(async () => answer);
     const { answers } = await open({}, openPad(onSend));
     expect(rendered[0]).toMatchObject({ type: 'laboratory', destination: 'مختبر الرافدين', notes: 'صائم', reference: 'L-12', items: [{ title: 'CBC', detail: null }] });
-    expect(el('send_pads_to_secretary')).not.toBeNull();
+    expect(byTestId('send_pads_to_secretary')).not.toBeNull();
     click('pads_send');
-    await settle();
-    expect(el('doctor_pads_screen')).toBeNull();
+    await settle(20);
+    expect(byTestId('doctor_pads_screen')).toBeNull();
     expect(onSend).toHaveBeenCalledTimes(1);
     expect(answers).toEqual([answer]);
   });
@@ -277,14 +257,14 @@ describe('openDoctorPad', () => {
     const onSend = vi.fn(async () => true);
     const { answers } = await open({}, openPad(onSend));
     act(() => void key.currentState!.pop());
-    await settle();
+    await settle(20);
     expect(answers).toEqual([undefined]);
     expect(onSend).not.toHaveBeenCalled();
   });
 
   it('offers no send without one', async () => {
     await open({}, openPad());
-    expect(el('doctor_pads_screen')).not.toBeNull();
-    expect(el('pads_send')).toBeNull();
+    expect(byTestId('doctor_pads_screen')).not.toBeNull();
+    expect(byTestId('pads_send')).toBeNull();
   });
 });

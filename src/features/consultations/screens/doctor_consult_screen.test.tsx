@@ -1,27 +1,18 @@
 import { act, fireEvent } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
+import { OverlayHost } from '../../../core/navigation/dialogs';
 import { BackendError } from '../../../core/services/backend_error';
 import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { RowDecodeError } from '../../../core/utils/row_reader';
 import { ConsultTerms } from '../models/consultation';
 import { consultOf } from '../models/consultation_fixtures';
 import { ConsultService } from '../services/consult_service';
 import { DoctorConsultScreen, patientFacts } from './doctor_consult_screen';
+import { byTestId, renderScreen, settle } from '../../../testing/screen';
 
-const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 const bar = () => OverlayHost.instance.message?.text ?? null;
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
-const type = (id: string, value: string) => fireEvent.change(el(id)!, { target: { value } });
+const type = (id: string, value: string) => fireEvent.change(byTestId(id)!, { target: { value } });
 
 const consult = (id: string, status: string, extra: Record<string, unknown> = {}) =>
   consultOf({ id, status, question: `سؤال ${id}`, fee: 25000, patient_name: `مريض ${id}`, patient_birth_date: '1994-03-12', patient_gender: 'female', ...extra });
@@ -29,25 +20,15 @@ const consult = (id: string, status: string, extra: Record<string, unknown> = {}
 let service: ConsultService;
 beforeEach(async () => {
   vi.restoreAllMocks();
-  Platform.install(createMemoryPlatform());
   await AppSettingsController.instance.setLocale('en');
-  AppQueryClient.resetForTests();
   ConsultService.resetForTests();
-  OverlayHost.instance.closeAll();
-  while (OverlayHost.instance.message) OverlayHost.instance.dismissMessage(OverlayHost.instance.message.id);
   service = ConsultService.instance;
   vi.spyOn(service, 'requests').mockResolvedValue([consult('r1', 'requested'), consult('p1', 'paid_claimed', { receipt_path: null }), consult('a1', 'active')]);
   vi.spyOn(service, 'terms').mockResolvedValue(new ConsultTerms(true, 25000, null, '07801234567', null, null));
 });
 
 async function open() {
-  renderThemed(
-    <>
-      <Navigator home={{ builder: () => <DoctorConsultScreen /> }} />
-      <OverlayLayer />
-    </>,
-    { direction: 'ltr' },
-  );
+  await renderScreen(<DoctorConsultScreen />, { direction: 'ltr', language: 'en', page: 'home' });
   await settle();
 }
 
@@ -55,30 +36,30 @@ describe('DoctorConsultScreen', () => {
   it('shows only the error when reading the terms fails on the first load', async () => {
     vi.spyOn(service, 'terms').mockRejectedValue(new RowDecodeError('the terms', 'an object'));
     await open();
-    expect(el('doctor_consult_error')).not.toBeNull();
-    expect(el('doctor_consult_r1')).toBeNull();
-    fireEvent.click(el('consult_tab_terms')!);
-    expect(el('consult_fee')).toBeNull();
+    expect(byTestId('doctor_consult_error')).not.toBeNull();
+    expect(byTestId('doctor_consult_r1')).toBeNull();
+    fireEvent.click(byTestId('consult_tab_terms')!);
+    expect(byTestId('consult_fee')).toBeNull();
   });
 
   it('offers each card the steps of its status; a cancelled note takes no step, an empty one is sent', async () => {
     const answer = vi.spyOn(service, 'answer').mockResolvedValue();
     await open();
-    expect([el('consult_accept_r1'), el('consult_decline_r1'), el('consult_received_p1'), el('consult_close_a1'), el('doctor_consult_chat_a1')].every(Boolean)).toBe(true);
-    expect(el('consult_accept_a1')).toBeNull();
+    expect([byTestId('consult_accept_r1'), byTestId('consult_decline_r1'), byTestId('consult_received_p1'), byTestId('consult_close_a1'), byTestId('doctor_consult_chat_a1')].every(Boolean)).toBe(true);
+    expect(byTestId('consult_accept_a1')).toBeNull();
     // A receipt button without a receipt does nothing.
-    fireEvent.click(el('consult_receipt_p1')!);
+    fireEvent.click(byTestId('consult_receipt_p1')!);
     await settle();
-    expect(el('consult_receipt_dialog')).toBeNull();
+    expect(byTestId('consult_receipt_dialog')).toBeNull();
 
-    fireEvent.click(el('consult_decline_r1')!);
+    fireEvent.click(byTestId('consult_decline_r1')!);
     await settle();
-    fireEvent.click(el('consult_note_cancel')!);
+    fireEvent.click(byTestId('consult_note_cancel')!);
     await settle();
     expect(answer).not.toHaveBeenCalled();
-    fireEvent.click(el('consult_decline_r1')!);
+    fireEvent.click(byTestId('consult_decline_r1')!);
     await settle();
-    fireEvent.click(el('consult_note_confirm')!);
+    fireEvent.click(byTestId('consult_note_confirm')!);
     await settle();
     expect(answer).toHaveBeenCalledWith('r1', false, { note: '' });
     expect(service.requests).toHaveBeenCalledTimes(2);
@@ -88,25 +69,25 @@ describe('DoctorConsultScreen', () => {
     let refuse!: (e: unknown) => void;
     vi.spyOn(service, 'close').mockImplementation(() => new Promise((_r, reject) => (refuse = reject)));
     await open();
-    fireEvent.click(el('consult_close_a1')!);
+    fireEvent.click(byTestId('consult_close_a1')!);
     await settle();
-    expect((el('consult_close_a1') as HTMLButtonElement).disabled).toBe(true);
-    expect((el('doctor_consult_chat_a1') as HTMLButtonElement).disabled).toBe(false);
-    expect((el('consult_accept_r1') as HTMLButtonElement).disabled).toBe(false);
+    expect((byTestId('consult_close_a1') as HTMLButtonElement).disabled).toBe(true);
+    expect((byTestId('doctor_consult_chat_a1') as HTMLButtonElement).disabled).toBe(false);
+    expect((byTestId('consult_accept_r1') as HTMLButtonElement).disabled).toBe(false);
     await act(async () => refuse(new BackendError({ code: 'P0001', message: 'consult_wrong_status', status: 400 })));
     await settle();
     expect(bar()).toBe('This consultation has moved on; pull down to see where it stands.');
-    expect((el('consult_close_a1') as HTMLButtonElement).disabled).toBe(false);
+    expect((byTestId('consult_close_a1') as HTMLButtonElement).disabled).toBe(false);
   });
 
   it('fills the terms once; a fee in Arabic-Indic digits saves as digits; on without a payout number saves nothing', async () => {
     const save = vi.spyOn(service, 'saveTerms').mockResolvedValue();
     await open();
-    fireEvent.click(el('consult_tab_terms')!);
-    expect((el('consult_fee') as HTMLInputElement).value).toBe('25000');
-    expect((el('consult_number') as HTMLInputElement).value).toBe('07801234567');
+    fireEvent.click(byTestId('consult_tab_terms')!);
+    expect((byTestId('consult_fee') as HTMLInputElement).value).toBe('25000');
+    expect((byTestId('consult_number') as HTMLInputElement).value).toBe('07801234567');
     type('consult_number', '   ');
-    fireEvent.click(el('consult_save')!);
+    fireEvent.click(byTestId('consult_save')!);
     await settle();
     expect(bar()).toBe('To switch it on, give a fee and where you are paid.');
     expect(save).not.toHaveBeenCalled();
@@ -115,7 +96,7 @@ describe('DoctorConsultScreen', () => {
     type('consult_fee', '٢٥٬٠٠٠ د.ع');
     type('consult_number', '٠٧٨٠١٢٣٤٥٦٧');
     type('consult_whatsapp', ' +9647801234567 ');
-    fireEvent.click(el('consult_save')!);
+    fireEvent.click(byTestId('consult_save')!);
     await settle();
     expect(save).toHaveBeenCalledWith(new ConsultTerms(true, 25000, 'zaincash', '07801234567', null, '+9647801234567'));
     expect(bar()).toBe('Saved');
@@ -123,25 +104,25 @@ describe('DoctorConsultScreen', () => {
 
   it('keeps what the doctor typed across the tabs and a reload of the requests', async () => {
     await open();
-    fireEvent.click(el('consult_tab_terms')!);
+    fireEvent.click(byTestId('consult_tab_terms')!);
     type('consult_fee', '30000');
-    fireEvent.click(el('consult_tab_requests')!);
+    fireEvent.click(byTestId('consult_tab_requests')!);
     await act(async () => {
       await AppQueryClient.instance.refetchQueries({ queryKey: ['consultations', 'requests'] });
     });
-    fireEvent.click(el('consult_tab_terms')!);
-    expect((el('consult_fee') as HTMLInputElement).value).toBe('30000');
+    fireEvent.click(byTestId('consult_tab_terms')!);
+    expect((byTestId('consult_fee') as HTMLInputElement).value).toBe('30000');
     expect(service.terms).toHaveBeenCalledTimes(1);
   });
 
   it('saves terms switched off whatever the fields hold', async () => {
     const save = vi.spyOn(service, 'saveTerms').mockResolvedValue();
     await open();
-    fireEvent.click(el('consult_tab_terms')!);
-    fireEvent.click(el('consult_enabled')!);
+    fireEvent.click(byTestId('consult_tab_terms')!);
+    fireEvent.click(byTestId('consult_enabled')!);
     type('consult_fee', '');
     type('consult_number', '');
-    fireEvent.click(el('consult_save')!);
+    fireEvent.click(byTestId('consult_save')!);
     await settle();
     expect(save).toHaveBeenCalledWith(new ConsultTerms(false, 0, 'zaincash', null, null, null));
   });

@@ -2,12 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
-import { OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
 import { Platform } from '../../../core/platform/platform';
-import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
+import { type MemoryDevice } from '../../../core/platform/memory_platform';
 import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { renderScreen, settle } from '../../../testing/screen';
 
 const profile = vi.hoisted(() => vi.fn<(id: string) => Promise<unknown>>());
 vi.mock('../services/doctor_public_profile_service', () => ({ DoctorPublicProfileService: { instance: { profile } } }));
@@ -29,25 +27,15 @@ const byId = (id: string) => screen.getByTestId(id);
 const sectionTitles = () => screen.queryAllByRole('heading', { level: 2 }).map((h) => h.textContent);
 
 /** The page as a directory card opens it: the card's doctor is in the cache. */
-function open(fields: Record<string, unknown> = row) {
+async function open(fields: Record<string, unknown> = row) {
   const doctor = doctorOf(fields);
   doctorShown(doctor);
-  renderThemed(
-    <>
-      <Navigator home={{ builder: () => <DoctorDetailsScreen doctorKey={doctor.key!} /> }} />
-      <OverlayLayer />
-    </>,
-  );
-}
-
-async function settle() {
-  for (let i = 0; i < 3; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
+  await renderScreen(<DoctorDetailsScreen doctorKey={doctor.key!} />, { language: 'en', page: 'home', queries: AppQueryClient.instance, settled: false });
 }
 
 beforeEach(async () => {
-  Platform.install(createMemoryPlatform());
-  profile.mockReset();
   AppQueryClient.resetForTests();
+  profile.mockReset();
   installRoutes({
     'directory.profile': eagerPage(({ doctorKey }) => (
       <div data-testid="profile_stub">{`${doctorKey} ${AppQueryClient.instance.getQueryData(directoryQueries.doctor(doctorKey).queryKey)?.fullName}`}</div>
@@ -64,9 +52,9 @@ describe('DoctorDetailsScreen', () => {
         subspecialty: 'قلب', latitude: 33.3128, longitude: 44.4236, practice_since: 2010, patients: 2,
       }),
     );
-    open();
+    await open();
     expect(byId('doctor_details_loading')).toBeTruthy();
-    await settle();
+    await settle(3);
     expect(sectionTitles()).toEqual([
       'The clinic', 'About the doctor', 'Conditions treated', 'Certificates', 'Experience', 'Places of work', 'Specialty', 'Clinic location',
     ]);
@@ -80,8 +68,8 @@ describe('DoctorDetailsScreen', () => {
     [NINE.slice(0, 8), 8, false],
   ])('%j conditions show %i chips, "Read more" %s', async (items, shown, more) => {
     profile.mockResolvedValue(profileOf({ conditions: items.join('\n') }));
-    open();
-    await settle();
+    await open();
+    await settle(3);
     const list = byId('doctor_conditions');
     expect(list.querySelectorAll('[data-chip]')).toHaveLength(shown);
     expect(screen.queryByTestId('doctor_conditions_more') !== null).toBe(more);
@@ -94,8 +82,8 @@ describe('DoctorDetailsScreen', () => {
 
   it('writes the clinic lines with the discounted fee and one call line per number; the header dials the first', async () => {
     profile.mockResolvedValue(profileOf({ clinic_number: '12', phone: '07801234567 / 07712345678' }));
-    open();
-    await settle();
+    await open();
+    await settle(3);
     expect(byId('doctor_clinic_clinic').textContent).toBe('عيادة الكبيسي · Clinic number 12');
     expect(byId('doctor_clinic_place').textContent).toBe('بغداد - الكرادة');
     expect(byId('doctor_clinic_fee').textContent).toBe('Consultation fee: 20000 IQD (Ulvo discount 20%)');
@@ -107,15 +95,15 @@ describe('DoctorDetailsScreen', () => {
 
   it('a fee of 0 shows no fee line even with an app fee set', async () => {
     profile.mockResolvedValue(profileOf({}));
-    open({ ...row, fee: 0 });
-    await settle();
+    await open({ ...row, fee: 0 });
+    await settle(3);
     expect(screen.queryByTestId('doctor_clinic_fee')).toBeNull();
   });
 
   it('a latitude without a longitude gives the map action but no map, and the action opens nothing', async () => {
     profile.mockResolvedValue(profileOf({ latitude: 33.3128 }));
-    open();
-    await settle();
+    await open();
+    await settle(3);
     expect(screen.queryByTestId('clinic_map')).toBeNull();
     await act(async () => fireEvent.click(byId('doctor_action_map')));
     expect(device().links.opened).toEqual([]);
@@ -123,8 +111,8 @@ describe('DoctorDetailsScreen', () => {
 
   it('without a profile shows the row, no map, and dashes for years and patients', async () => {
     profile.mockRejectedValue(new TypeError('Failed to fetch'));
-    open();
-    await settle();
+    await open();
+    await settle(3);
     expect(sectionTitles()).toEqual(['The clinic', 'Specialty']);
     expect(screen.queryByTestId('doctor_action_map')).toBeNull();
     expect([byId('doctor_stat_years').textContent, byId('doctor_stat_patients').textContent, byId('doctor_stat_rating').textContent]).toEqual([
@@ -133,7 +121,7 @@ describe('DoctorDetailsScreen', () => {
   });
 
   it('a listing without a doctor id asks nothing and is loaded at once', async () => {
-    open({ ...row, directory_id: 7, doctor_id: null });
+    await open({ ...row, directory_id: 7, doctor_id: null });
     expect(screen.queryByTestId('doctor_details_loading')).toBeNull();
     expect(sectionTitles()).toEqual(['The clinic', 'Specialty']);
     expect(profile).not.toHaveBeenCalled();
@@ -141,8 +129,8 @@ describe('DoctorDetailsScreen', () => {
 
   it('shows the header\'s figures, and "Book an appointment" opens the profile page with the same doctor', async () => {
     profile.mockResolvedValue(profileOf({ practice_since: 2010, patients: 2, rating: 4.26, ratings_count: 3 }));
-    open();
-    await settle();
+    await open();
+    await settle(3);
     expect(byId('doctor_header_name').textContent).toBe('Dr. سامر الكبيسي');
     expect(byId('doctor_header_discount').textContent).toBe('-20%');
     expect(byId('doctor_header_rating').textContent).toBe('4.3');

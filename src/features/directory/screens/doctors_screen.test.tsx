@@ -1,13 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayLayer } from '../../../core/navigation/dialogs';
 import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform, type MemoryNetwork } from '../../../core/platform/memory_platform';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import type { DirectoryPage } from '../models/directory_page';
 import type { DirectoryQuery } from '../services/doctor_directory_service';
+import { renderScreen } from '../../../testing/screen';
 
 const search = vi.hoisted(() => vi.fn<(q: DirectoryQuery) => Promise<DirectoryPage>>());
 vi.mock('../../../core/services/backend', () => ({ rpc: vi.fn(async () => []), rows: vi.fn(), table: vi.fn() }));
@@ -26,13 +24,8 @@ const page = (n: number, total: number, from = 0): DirectoryPage =>
     ...(i === n - 1 ? { page_after: `place ${from + n}` } : {}),
   })));
 
-function open(props: Parameters<typeof DoctorsScreen>[0] = {}) {
-  renderThemed(
-    <>
-      <DoctorsScreen {...props} />
-      <OverlayLayer />
-    </>,
-  );
+async function open(props: Parameters<typeof DoctorsScreen>[0] = {}) {
+  await renderScreen(<DoctorsScreen {...props} />, { language: 'en' });
 }
 
 /** The rows of the list, drawn or not; the cards drawn. */
@@ -53,14 +46,13 @@ beforeEach(async () => {
   vi.restoreAllMocks();
   layOut();
   Platform.install(createMemoryPlatform('https://ulvo.test'));
-  AppQueryClient.resetForTests();
   search.mockReset().mockResolvedValue(page(2, 2));
   await AppSettingsController.instance.setLocale('en');
 });
 
 describe('DoctorsScreen', () => {
   it('opens on the presets and the member\'s governorate, with the count and a card per row', async () => {
-    open({ initialSpecialty: 'أطفال' });
+    await open({ initialSpecialty: 'أطفال' });
     await waitFor(() => expect(names()).toBe(2));
     expect(search).toHaveBeenCalledWith({ search: '', specialty: 'أطفال', governorate: 'البصرة', discountsOnly: false, after: null });
     expect(screen.getByTestId('doctors_specialty').textContent).toContain('Paediatrics');
@@ -70,7 +62,7 @@ describe('DoctorsScreen', () => {
   });
 
   it('lists the specialties in the directory\'s order and a choice searches again', async () => {
-    open();
+    await open();
     await waitFor(() => expect(names()).toBe(2));
     await act(async () => fireEvent.click(screen.getByTestId('doctors_specialty')));
     const sheet = screen.getByTestId('specialty_sheet');
@@ -90,7 +82,7 @@ describe('DoctorsScreen', () => {
       .mockResolvedValueOnce(page(30, 95))
       .mockResolvedValueOnce(page(30, 95, 30))
       .mockResolvedValueOnce(page(20, 95, 60));
-    open();
+    await open();
     await waitFor(() => expect(names()).toBe(30));
     const list = screen.getByTestId('doctors_screen');
     fireEvent.scroll(list);
@@ -109,7 +101,7 @@ describe('DoctorsScreen', () => {
     search.mockReset().mockResolvedValueOnce(page(30, 95)).mockResolvedValueOnce(page(30, 95, 30)).mockResolvedValue(page(30, 95, 60));
     const { DoctorInterestService } = await import('../services/doctor_interest_service');
     const told = vi.spyOn(DoctorInterestService.instance, 'logInterest').mockResolvedValue();
-    open();
+    await open();
     await waitFor(() => expect(names()).toBe(30));
     const list = screen.getByTestId('doctors_screen');
     // An 800 px view of 200 px cards: the screen shown and one either side, not all thirty.
@@ -143,7 +135,7 @@ describe('DoctorsScreen', () => {
       .mockResolvedValueOnce(page(3, 3))
       .mockImplementationOnce(() => new Promise((resolve) => { late = resolve; }))
       .mockResolvedValueOnce(searchPageOf([{ directory_id: 777, doctor_id: null, full_name: 'Dr New', is_registered: false, total_count: 1 }]));
-    open();
+    await open();
     await waitFor(() => expect(names()).toBe(3));
     await act(async () => fireEvent.click(screen.getByTestId('doctors_discounts')));
     expect(screen.getByTestId('doctors_searching')).toBeTruthy();
@@ -158,7 +150,7 @@ describe('DoctorsScreen', () => {
 
   it('a first page that fails offline says there is no internet, with Retry, and reads again when the network returns', async () => {
     search.mockReset().mockRejectedValue(new TypeError('Failed to fetch'));
-    open({ initialSearch: 'Ali' });
+    await open({ initialSearch: 'Ali' });
     const failed = await screen.findByTestId('doctors_failed');
     expect(failed.getAttribute('data-offline')).toBe('true');
     expect(screen.getByTestId('doctors_failed_reason').textContent).toBe('No internet connection. The doctors show again once you are back online.');
@@ -180,7 +172,7 @@ describe('DoctorsScreen', () => {
 
   it('a first page refused shows the reason and Retry reads it again; a later page refused is told once in a bar', async () => {
     search.mockReset().mockRejectedValueOnce(new Error('permission denied')).mockResolvedValueOnce(page(30, 95)).mockRejectedValue(new Error('permission denied'));
-    open();
+    await open();
     await screen.findByTestId('doctors_failed');
     expect(screen.getByTestId('doctors_failed_reason').textContent).toBe('This account is not allowed to do that.');
     expect(screen.queryByText(/Could not load the doctors directory: /)).toBeNull();
@@ -197,7 +189,7 @@ describe('DoctorsScreen', () => {
     ['أحمد', false],
   ])('an empty answer to %j says the names are in Arabic: %s', async (text, line) => {
     search.mockReset().mockResolvedValue(searchPageOf([]));
-    open({ initialSearch: text });
+    await open({ initialSearch: text });
     await waitFor(() => expect(search).toHaveBeenCalled());
     await act(async () => undefined);
     expect(screen.getByTestId('doctors_empty').textContent).toContain('No doctors found');

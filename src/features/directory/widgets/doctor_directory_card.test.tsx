@@ -2,11 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { OverlayHost } from '../../../core/navigation/dialogs';
-import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { doctorOf } from '../models/directory_fixtures';
+import { renderScreen } from '../../../testing/screen';
 
 const rpc = vi.hoisted(() => vi.fn<(name: string, params?: Record<string, unknown>) => Promise<unknown>>());
 const clinicPoint = vi.hoisted(() => vi.fn<(id: string) => Promise<{ latitude: number | null; longitude: number | null }>>());
@@ -43,9 +41,7 @@ const registered = doctorOf(registeredRow);
 
 beforeEach(async () => {
   device = createMemoryPlatform('https://ulvo.test');
-  Platform.install(device);
   rpc.mockReset().mockResolvedValue([]);
-  AppQueryClient.resetForTests();
   clinicPoint.mockReset();
   logInterest.mockReset().mockResolvedValue(undefined);
   opened.length = 0;
@@ -56,7 +52,7 @@ const message = () => OverlayHost.instance.message?.text ?? null;
 
 describe('DoctorDirectoryCard', () => {
   it('a listing-only row: no card tap, the red line, booking refused, one number dialled at once', async () => {
-    renderThemed(<DoctorDirectoryCard doctor={listing} />);
+    await renderScreen(<DoctorDirectoryCard doctor={listing} />, { language: 'en', platform: device });
     expect(screen.queryByTestId('doctor_card_open')).toBeNull();
     expect(screen.getByText('From published listings: call the clinic')).toBeTruthy();
     fireEvent.click(screen.getByTestId('doctor_card_book'));
@@ -72,7 +68,7 @@ describe('DoctorDirectoryCard', () => {
   });
 
   it('a registered row with a discount: badge, struck fee, app fee, rating, and it opens and books', async () => {
-    renderThemed(<DoctorDirectoryCard doctor={registered} />);
+    await renderScreen(<DoctorDirectoryCard doctor={registered} />, { language: 'en', platform: device });
     expect(screen.getByTestId('zuvo_discount_badge').textContent).toBe('Ulvo discount 20%');
     expect(screen.getByText('25000 IQD')).toBeTruthy();
     expect(screen.getByText('20000 IQD')).toBeTruthy();
@@ -86,7 +82,7 @@ describe('DoctorDirectoryCard', () => {
 
   it('opening the details twice reads the location once; the map goes to the web search off Android', async () => {
     clinicPoint.mockResolvedValue({ latitude: 33.3, longitude: 44.4 });
-    renderThemed(<DoctorDirectoryCard doctor={registered} />);
+    await renderScreen(<DoctorDirectoryCard doctor={registered} />, { language: 'en', platform: device });
     const toggle = screen.getByTestId('doctor_details_toggle');
     await act(async () => fireEvent.click(toggle));
     await act(async () => fireEvent.click(toggle));
@@ -104,7 +100,7 @@ describe('DoctorDirectoryCard', () => {
     device.links.geo = true;
     device.links.canOpen = false;
     clinicPoint.mockResolvedValue({ latitude: 33.3, longitude: 44.4 });
-    renderThemed(<DoctorDirectoryCard doctor={registered} />);
+    await renderScreen(<DoctorDirectoryCard doctor={registered} />, { language: 'en', platform: device });
     await act(async () => fireEvent.click(screen.getByTestId('doctor_details_toggle')));
     await act(async () => fireEvent.click(screen.getByTestId('doctor_view_on_map')));
     expect(device.links.opened).toEqual(['geo:33.3,44.4?q=33.3,44.4', 'https://www.google.com/maps/search/?api=1&query=33.3,44.4']);
@@ -113,7 +109,7 @@ describe('DoctorDirectoryCard', () => {
   it('sharing while the location read is in flight shares without the map line; a phone text with no number leaves Call inert', async () => {
     let answer!: (p: { latitude: number; longitude: number }) => void;
     clinicPoint.mockReturnValue(new Promise((r) => (answer = r)));
-    renderThemed(<DoctorDirectoryCard doctor={doctorOf({ ...registeredRow, phone: 'ask at the desk' })} />);
+    await renderScreen(<DoctorDirectoryCard doctor={doctorOf({ ...registeredRow, phone: 'ask at the desk' })} />, { language: 'en', platform: device });
     expect((screen.getByTestId('doctor_card_call') as HTMLButtonElement).disabled).toBe(true);
     await act(async () => fireEvent.click(screen.getByTestId('doctor_details_toggle')));
     await act(async () => fireEvent.click(screen.getByTestId('doctor_share')));

@@ -1,9 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { doctorOf } from '../models/directory_fixtures';
+import { renderScreen } from '../../../testing/screen';
 
 const rpc = vi.hoisted(() => vi.fn<(name: string, params?: Record<string, unknown>) => Promise<unknown>>());
 vi.mock('../../../core/services/backend', () => ({ rpc, rows: vi.fn(), table: vi.fn() }));
@@ -17,8 +15,6 @@ const hearts = () => screen.getAllByTestId('favorite_120');
 
 beforeEach(async () => {
   rpc.mockReset();
-  AppQueryClient.resetForTests();
-  await AppSettingsController.instance.setLocale('en');
 });
 
 describe('FavoriteHeart', () => {
@@ -28,11 +24,12 @@ describe('FavoriteHeart', () => {
       if (name === 'my_favorite_doctor_keys_v1') return [];
       return new Promise((_resolve, reject) => (refuse = reject));
     });
-    renderThemed(
+    await renderScreen(
       <>
         <FavoriteHeart doctor={row} size={22} />
         <FavoriteHeart doctor={row} size={24} onPhoto />
       </>,
+      { language: 'en' },
     );
     await waitFor(() => expect(hearts()[0].getAttribute('aria-label')).toBe('Add to favourites'));
     expect(pressed()).toEqual(['false', 'false']);
@@ -49,11 +46,12 @@ describe('FavoriteHeart', () => {
 
   it('removing plays no beat, and a row without a key has no heart', async () => {
     rpc.mockImplementation(async (name) => (name === 'my_favorite_doctor_keys_v1' ? ['120'] : null));
-    const { container } = renderThemed(
+    const { container } = await renderScreen(
       <>
         <FavoriteHeart doctor={row} size={22} />
         <FavoriteHeart doctor={doctorOf({ full_name: 'Listed', directory_id: null, doctor_id: null })} size={22} />
       </>,
+      { language: 'en' },
     );
     await waitFor(() => expect(hearts()[0].getAttribute('aria-label')).toBe('Remove from favourites'));
     expect(container.querySelectorAll('button')).toHaveLength(1);
@@ -68,7 +66,7 @@ describe('FavoriteHeart', () => {
       if (name === 'my_favorite_doctor_keys_v1') return [];
       return new Promise<void>((resolve) => answers.push(resolve));
     });
-    renderThemed(<FavoriteHeart doctor={row} size={22} />);
+    await renderScreen(<FavoriteHeart doctor={row} size={22} />, { language: 'en' });
     await waitFor(() => expect(pressed()).toEqual(['false']));
     fireEvent.click(hearts()[0]);
     await waitFor(() => expect(pressed()).toEqual(['true']));

@@ -1,28 +1,19 @@
 // The add-member form as a person fills it in: errors appear at "Save" and each goes as soon as its
 // own field is good, while the others stay.
 import { act, fireEvent } from '@testing-library/react';
-import { beforeEach, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { Navigator } from '../../../core/navigation/navigator';
-import { Platform } from '../../../core/platform/platform';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { expect, it, vi } from 'vitest';
+import { renderScreen } from '../../../testing/screen';
 
 const addMember = vi.fn();
 vi.mock('../services/family_service', () => ({ FamilyService: { instance: { addMember: (...a: unknown[]) => addMember(...a) } } }));
 
 const { AddFamilyMemberScreen } = await import('./add_family_member_screen');
 
-beforeEach(async () => {
-  Platform.install(createMemoryPlatform());
-  await AppSettingsController.instance.setLocale('en');
-});
-
 const invalid = (testId: string) =>
   document.querySelector(`[data-testid="${testId}"]`)!.closest('.MuiFormControl-root')!.querySelector('.Mui-error') !== null;
 
 it('an error goes as soon as its field is good; the other fields keep theirs', async () => {
-  renderThemed(<Navigator home={{ builder: () => <AddFamilyMemberScreen /> }} />);
+  await renderScreen(<AddFamilyMemberScreen />, { language: 'en', page: 'home' });
   await act(async () => {});
   await act(async () => fireEvent.click(document.querySelector('[data-testid="member_add"]')!));
   expect([invalid('member_full_name'), invalid('member_birth_date')]).toEqual([true, true]);

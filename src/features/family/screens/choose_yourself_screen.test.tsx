@@ -1,14 +1,10 @@
 import type { ReactNode } from 'react';
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
 import { Navigator, NavigatorKey } from '../../../core/navigation/navigator';
-import { Platform } from '../../../core/platform/platform';
-import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { AppQueryRoot } from '../../../core/widgets/app_query_root';
+import { createMemoryPlatform } from '../../../core/platform/memory_platform';
+import { byTestId, renderScreen, settle } from '../../../testing/screen';
 
 vi.mock('../../../core/services/account_session', () => ({ sessionUserId: async () => 'u1', onAccountChange: () => undefined }));
 const rpc = vi.fn<(name: string, params?: Record<string, unknown>) => Promise<unknown>>();
@@ -28,30 +24,15 @@ const flags = [
   { member_id: 'ali', is_guardian: false, has_pin: true },
 ];
 
-const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 // The query client tells the screen of each answer on a later turn of the event loop.
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
 const key = new NavigatorKey();
-function mount(home: () => ReactNode) {
-  render(
-    <AppQueryRoot>
-      <Navigator navigatorKey={key} home={{ builder: home }} />
-      <OverlayLayer />
-    </AppQueryRoot>,
-  );
+function mount(home: () => ReactNode, device = createMemoryPlatform()) {
+  return renderScreen(<Navigator navigatorKey={key} home={{ builder: home }} />, { language: 'en', platform: device, settled: false });
 }
 
 beforeEach(async () => {
-  Platform.install(createMemoryPlatform());
-  await AppSettingsController.instance.setLocale('en');
-  OverlayHost.instance.closeAll();
   FamilyService.resetForTests();
   FamilyPrivacyService.resetForTests();
-  AppQueryClient.resetForTests();
   rpc.mockReset();
   vi.spyOn(FamilyService.instance, 'getMembers').mockResolvedValue(family);
 });
@@ -65,28 +46,28 @@ describe('ChooseYourselfScreen', () => {
     // The first read and the two tries after it fail on the network.
     const offline = new TypeError('Failed to fetch');
     rpc.mockRejectedValueOnce(offline).mockRejectedValueOnce(offline).mockRejectedValueOnce(offline).mockResolvedValue(flags);
-    mount(() => <ChooseYourselfScreen closable={false} />);
-    await settle();
-    expect(el('choose_error')!.textContent).toContain('No internet connection');
-    expect(el('choose_close')).toBeNull();
-    await act(async () => fireEvent.click(el('choose_retry')!));
-    await settle();
-    expect(el('choose_error')).toBeNull();
-    expect(['mother', 'ali', 'sara'].map((id) => el(`choose_${id}`) !== null)).toEqual([true, true, true]);
-    expect(el('choose_pin_ali')).toBeTruthy();
+    await mount(() => <ChooseYourselfScreen closable={false} />);
+    await settle(8);
+    expect(byTestId('choose_error')!.textContent).toContain('No internet connection');
+    expect(byTestId('choose_close')).toBeNull();
+    await act(async () => fireEvent.click(byTestId('choose_retry')!));
+    await settle(8);
+    expect(byTestId('choose_error')).toBeNull();
+    expect(['mother', 'ali', 'sara'].map((id) => byTestId(`choose_${id}`) !== null)).toEqual([true, true, true]);
+    expect(byTestId('choose_pin_ali')).toBeTruthy();
   });
 
   it('a family that could not be read for want of a network is read by itself once the network is back', async () => {
-    const device = Platform.device as MemoryDevice;
+    const device = createMemoryPlatform();
     device.network.set(false);
     rpc.mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValue(flags);
-    mount(() => <ChooseYourselfScreen closable={false} />);
-    await settle();
-    expect(el('choose_error')!.textContent).toContain('No internet connection');
+    await mount(() => <ChooseYourselfScreen closable={false} />, device);
+    await settle(8);
+    expect(byTestId('choose_error')!.textContent).toContain('No internet connection');
     await act(async () => device.network.set(true));
-    await settle();
-    expect(el('choose_error')).toBeNull();
-    expect(['mother', 'ali', 'sara'].map((id) => el(`choose_${id}`) !== null)).toEqual([true, true, true]);
+    await settle(8);
+    expect(byTestId('choose_error')).toBeNull();
+    expect(['mother', 'ali', 'sara'].map((id) => byTestId(`choose_${id}`) !== null)).toEqual([true, true, true]);
   });
 
   it('a member with a PIN is asked for it; a wrong PIN keeps the chooser, the right one makes the choice', async () => {
@@ -94,16 +75,16 @@ describe('ChooseYourselfScreen', () => {
     // What follows the choice (the push token registered again) sees the new identity.
     const followed: (string | null)[] = [];
     FamilyPrivacyService.instance.onIdentityChosen(async () => void followed.push(await FamilyPrivacyService.instance.identityId()));
-    mount(() => <ChooseYourselfScreen closable={false} />);
-    await settle();
-    await act(async () => fireEvent.click(el('choose_ali')!));
-    await act(async () => fireEvent.change(el('member_pin_field')!, { target: { value: '1111' } }));
-    expect(el('member_pin_error')!.textContent).toBe('Wrong PIN');
-    await act(async () => fireEvent.click(el('member_pin_cancel')!));
+    await mount(() => <ChooseYourselfScreen closable={false} />);
+    await settle(8);
+    await act(async () => fireEvent.click(byTestId('choose_ali')!));
+    await act(async () => fireEvent.change(byTestId('member_pin_field')!, { target: { value: '1111' } }));
+    expect(byTestId('member_pin_error')!.textContent).toBe('Wrong PIN');
+    await act(async () => fireEvent.click(byTestId('member_pin_cancel')!));
     expect(await FamilyPrivacyService.instance.identityId()).toBeNull();
-    await act(async () => fireEvent.click(el('choose_ali')!));
-    await act(async () => fireEvent.change(el('member_pin_field')!, { target: { value: '2468' } }));
-    await settle();
+    await act(async () => fireEvent.click(byTestId('choose_ali')!));
+    await act(async () => fireEvent.change(byTestId('member_pin_field')!, { target: { value: '2468' } }));
+    await settle(8);
     expect(await FamilyPrivacyService.instance.identityId()).toBe('ali');
     expect(FamilyService.instance.activeMemberNotifier.value?.id).toBe('ali');
     expect(followed).toEqual(['ali']);
@@ -118,11 +99,11 @@ describe('FamilyIdentityGate', () => {
     installRoutes({ 'family.choose_yourself': eagerPage(ChooseYourselfScreen) });
     vi.spyOn(FamilyService.instance, 'getMembers').mockResolvedValue(family.slice(0, size));
     rpc.mockResolvedValue(flags);
-    mount(() => <FamilyIdentityGate child={<div data-testid="home" />} />);
-    await settle();
-    await settle();
-    expect(el('choose_yourself_screen') !== null).toBe(asked);
-    expect(el('home')).toBeTruthy();
+    await mount(() => <FamilyIdentityGate child={<div data-testid="home" />} />);
+    await settle(8);
+    await settle(8);
+    expect(byTestId('choose_yourself_screen') !== null).toBe(asked);
+    expect(byTestId('home')).toBeTruthy();
     if (!asked) expect(await FamilyPrivacyService.instance.identityId()).toBe('mother');
   });
 });

@@ -1,12 +1,8 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
 import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { AppQueryRoot } from '../../../core/widgets/app_query_root';
+import { byTestId, renderScreen } from '../../../testing/screen';
 
 vi.mock('../../../core/services/account_session', () => ({ sessionUserId: async () => 'u1', onAccountChange: () => undefined }));
 const rpc = vi.fn<(name: string, params?: Record<string, unknown>) => Promise<unknown>>();
@@ -26,7 +22,6 @@ const flags = [
   { member_id: 'sara', is_guardian: false, has_pin: false },
 ];
 
-const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 // The query client tells the screen of each answer on a later turn of the event loop.
 async function settle(ms = 0) {
   await act(async () => {
@@ -35,8 +30,8 @@ async function settle(ms = 0) {
   });
 }
 
-async function open(identity: string | null, privacyAnswer: unknown) {
-  if (identity) await Platform.device.preferences.setString('family_identity_u1', identity);
+async function open(identity: string | null, privacyAnswer: unknown, device = createMemoryPlatform()) {
+  if (identity) await device.preferences.setString('family_identity_u1', identity);
   rpc.mockImplementation(async (name) => {
     if (name === 'patient_family_privacy_v1') {
       if (privacyAnswer instanceof Error) throw privacyAnswer;
@@ -45,22 +40,13 @@ async function open(identity: string | null, privacyAnswer: unknown) {
     if (name === 'patient_check_member_pin_v1') return true;
     return null;
   });
-  render(
-    <AppQueryRoot>
-      <Navigator home={{ builder: () => <FamilySwitcherScreen /> }} />
-      <OverlayLayer />
-    </AppQueryRoot>,
-  );
+  await renderScreen(<FamilySwitcherScreen />, { language: 'en', page: 'home', platform: device });
   await settle();
 }
 
 beforeEach(async () => {
-  Platform.install(createMemoryPlatform());
-  await AppSettingsController.instance.setLocale('en');
-  OverlayHost.instance.closeAll();
   FamilyService.resetForTests();
   FamilyPrivacyService.resetForTests();
-  AppQueryClient.resetForTests();
   rpc.mockReset();
   const service = FamilyService.instance;
   vi.spyOn(service, 'getMembers').mockResolvedValue(family);
@@ -70,17 +56,17 @@ beforeEach(async () => {
 describe('FamilySwitcherScreen', () => {
   it('a child phone locks the member with a PIN, offers no settings, and opens it after its PIN', async () => {
     await open('sara', flags);
-    expect(el('current_patient_name')!.textContent).toBe('sara');
-    expect(['mother', 'ali', 'sara'].map((id) => el(`locked_${id}`) !== null)).toEqual([false, true, false]);
+    expect(byTestId('current_patient_name')!.textContent).toBe('sara');
+    expect(['mother', 'ali', 'sara'].map((id) => byTestId(`locked_${id}`) !== null)).toEqual([false, true, false]);
     expect(document.querySelectorAll('[data-testid^="member_settings_"]').length).toBe(0);
 
-    await act(async () => fireEvent.click(el('member_card_ali')!));
-    expect(el('member_pin_dialog')).toBeTruthy();
-    await act(async () => fireEvent.change(el('member_pin_field')!, { target: { value: '2468' } }));
+    await act(async () => fireEvent.click(byTestId('member_card_ali')!));
+    expect(byTestId('member_pin_dialog')).toBeTruthy();
+    await act(async () => fireEvent.change(byTestId('member_pin_field')!, { target: { value: '2468' } }));
     await settle(300);
     expect(rpc).toHaveBeenCalledWith('patient_check_member_pin_v1', { p_member: 'ali', p_pin: '2468' });
-    expect(el('current_patient_name')!.textContent).toBe('ali');
-    expect(el('locked_ali')).toBeNull();
+    expect(byTestId('current_patient_name')!.textContent).toBe('ali');
+    expect(byTestId('locked_ali')).toBeNull();
     expect(await Platform.device.preferences.getString('active_patient_member_id_u1')).toBe('ali');
   });
 
@@ -90,35 +76,35 @@ describe('FamilySwitcherScreen', () => {
     expect(document.querySelectorAll('[data-testid^="locked_"]').length).toBe(0);
     expect(document.querySelectorAll('[data-testid^="member_settings_"]').length).toBe(3);
     // The guardian's mark follows the relationship with the comma of the interface language.
-    expect(el('member_card_mother')!.textContent).toContain('Myself, Guardian');
+    expect(byTestId('member_card_mother')!.textContent).toContain('Myself, Guardian');
   });
 
   it('when the flags cannot be read, everyone but the phone\'s own member is locked and nobody may manage', async () => {
     await open('mother', new TypeError('Failed to fetch'));
-    expect(['mother', 'ali', 'sara'].map((id) => el(`locked_${id}`) !== null)).toEqual([false, true, true]);
+    expect(['mother', 'ali', 'sara'].map((id) => byTestId(`locked_${id}`) !== null)).toEqual([false, true, true]);
     expect(document.querySelectorAll('[data-testid^="member_settings_"]').length).toBe(0);
   });
 
   it('a family that cannot be read for want of a network says so with a Retry, and loads once the network is back', async () => {
     const getMembers = vi.mocked(FamilyService.instance.getMembers);
     getMembers.mockRejectedValue(Object.assign(new TypeError('Failed to fetch'), { stack: 'TypeError: Failed to fetch\n    at index-abc.js:1:2' }));
-    const device = Platform.device as ReturnType<typeof createMemoryPlatform>;
+    const device = createMemoryPlatform();
     device.network.set(false);
-    await open('mother', flags);
-    expect(el('family_loading')).toBeNull();
-    expect(el('family_failure')!.textContent).toBe('Could not load the familyNo internet connection. Check it and try again.Retry');
+    await open('mother', flags, device);
+    expect(byTestId('family_loading')).toBeNull();
+    expect(byTestId('family_failure')!.textContent).toBe('Could not load the familyNo internet connection. Check it and try again.Retry');
     getMembers.mockResolvedValue(family);
     await act(async () => device.network.set(true));
     await settle();
-    expect(el('family_failure')).toBeNull();
-    expect(el('current_patient_name')!.textContent).toBe('sara');
+    expect(byTestId('family_failure')).toBeNull();
+    expect(byTestId('current_patient_name')!.textContent).toBe('sara');
   });
 
   it('tapping the active card does nothing', async () => {
     await open('sara', flags);
-    await act(async () => fireEvent.click(el('member_card_sara')!));
+    await act(async () => fireEvent.click(byTestId('member_card_sara')!));
     await settle(300);
-    expect(el('member_pin_dialog')).toBeNull();
+    expect(byTestId('member_pin_dialog')).toBeNull();
     expect(await Platform.device.preferences.getString('active_patient_member_id_u1')).toBeNull();
   });
 });

@@ -1,14 +1,11 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
-import { OverlayHost, OverlayLayer, hideMessage } from '../../../core/navigation/dialogs';
+import { OverlayHost, hideMessage } from '../../../core/navigation/dialogs';
 import { Navigator, NavigatorKey, useNavigator } from '../../../core/navigation/navigator';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { AppQueryRoot } from '../../../core/widgets/app_query_root';
 import { PatientMember } from '../../family/models/patient_member';
 import { FamilyService } from '../../family/services/family_service';
 import { PrescriptionItemStatus } from '../../pharmacy/models/prescription_item_status';
@@ -16,10 +13,10 @@ import { PrescriptionItemStatusService } from '../../pharmacy/services/prescript
 import { PatientHealthItem } from '../models/patient_health_item';
 import { PatientHealthItemsService } from '../services/patient_health_items_service';
 import { PatientHealthItemsScreen } from './patient_health_items_screen';
+import { byTestId, renderScreen, settle } from '../../../testing/screen';
 
-const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 const all = (id: string) => [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)];
-const click = (id: string) => fireEvent.click(el(id)!);
+const click = (id: string) => fireEvent.click(byTestId(id)!);
 /** The page's text without the direction isolates around Latin values. */
 const text = () => (document.body.textContent ?? '').replace(/[\u2066-\u2069]/g, '');
 const message = () => {
@@ -27,12 +24,6 @@ const message = () => {
   act(() => hideMessage());
   return shown;
 };
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
 
 const MARIAM = PatientMember.fromMap({
   id: 'm1', owner_user_id: 'u1', full_name: 'مريم الأحمد', birth_date: '1994-03-12', gender: 'female', governorate: 'بغداد', relationship: 'self', is_self: true,
@@ -52,24 +43,14 @@ async function open(itemType: string, title = 'given title') {
     const nav = useNavigator();
     return <button data-testid="caller_open" onClick={() => void nav.openRoute('health_items.patient', { itemType, title })}>open</button>;
   }
-  render(
-    <AppQueryRoot>
-      <Navigator navigatorKey={key} home={{ builder: () => <Caller /> }} />
-      <OverlayLayer />
-    </AppQueryRoot>,
-  );
+  await renderScreen(<Navigator navigatorKey={key} home={{ builder: () => <Caller /> }} />, { language: 'en', platform: device });
   click('caller_open');
-  await settle();
+  await settle(20);
 }
 
 beforeEach(async () => {
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
-  OverlayHost.instance.closeAll();
-  while (OverlayHost.instance.message) OverlayHost.instance.hideCurrentMessage();
-  AppQueryClient.resetForTests();
   device = createMemoryPlatform();
-  Platform.install(device);
   installRoutes({ 'health_items.patient': eagerPage(PatientHealthItemsScreen) });
   records = [];
   structured = [];
@@ -92,34 +73,34 @@ describe('the list', () => {
     await open('radiology', 'الأشعة');
     expect(text()).toContain('Radiology - مريم الأحمد');
     await act(async () => AppSettingsController.instance.setLocale('ar'));
-    await settle();
+    await settle(20);
     expect(text()).toContain('الأشعة - مريم الأحمد');
   });
 
   it('shows "No patient selected" and the bare title without an active member, asking nothing', async () => {
     vi.mocked(FamilyService.instance.getActiveMember).mockResolvedValue(null);
     await open('sonar');
-    expect(el('health_items_empty')?.textContent).toContain('No Sonar recorded');
-    expect(el('health_items_empty')?.textContent).toContain('No patient selected');
+    expect(byTestId('health_items_empty')?.textContent).toContain('No Sonar recorded');
+    expect(byTestId('health_items_empty')?.textContent).toContain('No patient selected');
     expect(text()).not.toContain('Sonar - ');
     expect(calls).toEqual([]);
   });
 
   it('says where the member\'s data will show when there is none', async () => {
     await open('sonar');
-    expect(el('health_items_empty')?.textContent).toContain('Any data for مريم الأحمد will show here automatically.');
+    expect(byTestId('health_items_empty')?.textContent).toContain('Any data for مريم الأحمد will show here automatically.');
     expect(calls).toEqual(['items m1 sonar']);
   });
 
   it('shows a failure in plain words with Retry, and loads again on Retry', async () => {
     vi.mocked(PatientHealthItemsService.instance.itemsOf).mockRejectedValueOnce(new BackendError({ code: '42P01', message: 'relation "x" does not exist', status: 400 }));
     await open('radiology');
-    expect(el('health_items_error')?.textContent).toContain('Could not load Radiology');
+    expect(byTestId('health_items_error')?.textContent).toContain('Could not load Radiology');
     expect(text()).not.toContain('relation');
     click('health_items_error_retry');
-    await settle();
-    expect(el('health_items_error')).toBeNull();
-    expect(el('health_items_empty')).not.toBeNull();
+    await settle(20);
+    expect(byTestId('health_items_error')).toBeNull();
+    expect(byTestId('health_items_empty')).not.toBeNull();
   });
 
   it('on the laboratory screen with orders only, heads them "Detailed lab results" without "Previous records"', async () => {
@@ -127,10 +108,10 @@ describe('the list', () => {
     await open('lab');
     expect(text()).toContain('Detailed lab results');
     expect(text()).not.toContain('Previous records');
-    expect(el('structured_lab_order')?.textContent).toContain('مختبر الرافدين • 3 tests');
+    expect(byTestId('structured_lab_order')?.textContent).toContain('مختبر الرافدين • 3 tests');
     records = [item({ item_type: 'lab', title: 'فيتامين د' })];
     click('health_items_refresh');
-    await settle();
+    await settle(20);
     expect(text()).toContain('Previous records');
   });
 
@@ -146,13 +127,13 @@ describe('a record and its sheet', () => {
   it('shows a locked report as ready, its sheet only the amount still owed, and reads no files', async () => {
     records = [item({ fee: 30000, paid_amount: 0, summary: 'سر', document_url: 'https://x.test/r.pdf' })];
     await open('radiology');
-    expect(el('item_locked')?.textContent).toBe('Ready - opens once the remainder is paid');
-    expect(el('item_summary')).toBeNull();
+    expect(byTestId('item_locked')?.textContent).toBe('Ready - opens once the remainder is paid');
+    expect(byTestId('item_summary')).toBeNull();
     click('item_h1');
-    await settle();
-    expect(el('lab_results_locked')?.textContent).toContain('Pay the remainder to receive the report');
-    expect(el('lab_results_locked_amount')?.textContent).toBe('30,000 IQD');
-    expect(el('open_report')).toBeNull();
+    await settle(20);
+    expect(byTestId('lab_results_locked')?.textContent).toContain('Pay the remainder to receive the report');
+    expect(byTestId('lab_results_locked_amount')?.textContent).toBe('30,000 IQD');
+    expect(byTestId('open_report')).toBeNull();
     expect(text()).not.toContain('Attachments');
     expect(calls.filter((c) => c.startsWith('attachments'))).toEqual([]);
   });
@@ -165,14 +146,14 @@ describe('a record and its sheet', () => {
     ]);
     await open('sonar');
     click('item_h1');
-    await settle();
-    expect(el('item_details')?.textContent).toContain('No extra details saved for this record.');
-    expect(el('open_report')).toBeNull();
+    await settle(20);
+    expect(byTestId('item_details')?.textContent).toContain('No extra details saved for this record.');
+    expect(byTestId('open_report')).toBeNull();
     expect(all('attachment_image')).toHaveLength(1);
-    expect(el('attachment_image')?.querySelector('img')?.getAttribute('src')).toBe('https://files.test/m1/h1/1.png');
-    expect(el('attachment_file')?.textContent).toContain('application/pdf');
+    expect(byTestId('attachment_image')?.querySelector('img')?.getAttribute('src')).toBe('https://files.test/m1/h1/1.png');
+    expect(byTestId('attachment_file')?.textContent).toContain('application/pdf');
     click('attachment_file');
-    await settle();
+    await settle(20);
     expect(device.links.opened).toEqual(['https://files.test/m1/h1/2.pdf']);
     expect(calls.filter((c) => c.startsWith('sign'))).toEqual(['sign m1/h1/1.png', 'sign m1/h1/2.pdf']);
   });
@@ -182,8 +163,8 @@ describe('a record and its sheet', () => {
     vi.mocked(PatientHealthItemsService.instance.getAttachments).mockRejectedValue(new BackendError({ code: 'XX000', message: 'gateway exploded at 10.0.0.1', status: 500 }));
     await open('radiology');
     click('item_h1');
-    await settle();
-    expect(el('attachments_failure')?.textContent).toContain('Could not load attachments');
+    await settle(20);
+    expect(byTestId('attachments_failure')?.textContent).toContain('Could not load attachments');
     expect(text()).not.toContain('10.0.0.1');
   });
 
@@ -195,9 +176,9 @@ describe('a record and its sheet', () => {
     records = [item({ fee: 0, summary: 'طبيعي', document_url: link })];
     await open('radiology');
     click('item_h1');
-    await settle();
+    await settle(20);
     click('open_report');
-    await settle();
+    await settle(20);
     expect(message()).toBe(refused);
     expect(device.links.opened).toEqual(refused === null ? [link] : []);
   });
@@ -208,9 +189,9 @@ describe('a record and its sheet', () => {
     vi.mocked(PatientHealthItemsService.instance.createAttachmentUrl).mockRejectedValue(new TypeError('Failed to fetch'));
     await open('radiology');
     click('item_h1');
-    await settle();
+    await settle(20);
     click('attachment_file');
-    await settle();
+    await settle(20);
     expect(message()).toMatch(/^Could not open the attachment: /);
   });
 });
@@ -221,20 +202,20 @@ describe('a laboratory order', () => {
     structured = [order(over)];
     await open('lab');
     click('structured_lab_order');
-    await settle();
+    await settle(20);
   };
 
   it('withholds the results of an order locked with the boolean true, with the amount as sent', async () => {
     await openOrder({ locked: true, remaining: '12500.6', items: [] });
-    expect(el('lab_results_locked')?.textContent).toContain('Pay the remainder to receive the results');
-    expect(el('lab_results_locked_amount')?.textContent).toBe('12,501 IQD');
+    expect(byTestId('lab_results_locked')?.textContent).toContain('Pay the remainder to receive the results');
+    expect(byTestId('lab_results_locked_amount')?.textContent).toBe('12,501 IQD');
   });
 
   it('shows the results of an order whose "locked" is the text "true"', async () => {
     await openOrder({ locked: 'true', items: [{ test_name: 'Vitamin D3', result_value: 28, unit: 'ng/mL', normal_min: 30, normal_max: 100 }] });
-    expect(el('lab_results_locked')).toBeNull();
-    expect(el('result_value')?.textContent?.replace(/[\u2066-\u2069]/g, '')).toBe('Result: 28 ng/mL');
-    expect(el('result_range')?.textContent).toBe('Normal range: 30 - 100 ng/mL');
+    expect(byTestId('lab_results_locked')).toBeNull();
+    expect(byTestId('result_value')?.textContent?.replace(/[\u2066-\u2069]/g, '')).toBe('Result: 28 ng/mL');
+    expect(byTestId('result_range')?.textContent).toBe('Normal range: 30 - 100 ng/mL');
   });
 
   it.each<[string, Record<string, unknown>, string, string | null]>([
@@ -243,8 +224,8 @@ describe('a laboratory order', () => {
     ['no value', { unit: 'mg/dL' }, 'No numeric value saved', null],
   ])('reads %s', async (_, row, value, range) => {
     await openOrder({ items: [{ test_name: 'TSH', ...row }] });
-    expect(el('result_value')?.textContent?.replace(/[\u2066-\u2069]/g, '')).toBe(value);
-    expect(el('result_range')?.textContent ?? null).toBe(range);
+    expect(byTestId('result_value')?.textContent?.replace(/[\u2066-\u2069]/g, '')).toBe(value);
+    expect(byTestId('result_range')?.textContent ?? null).toBe(range);
   });
 
   it.each<[string, Record<string, unknown>[], number]>([
@@ -258,7 +239,7 @@ describe('a laboratory order', () => {
 
   it('says so of an open order without results', async () => {
     await openOrder({ items: [] });
-    expect(el('no_detailed_values')?.textContent).toBe('No detailed values saved for this request.');
+    expect(byTestId('no_detailed_values')?.textContent).toBe('No detailed values saved for this request.');
   });
 });
 
@@ -272,7 +253,7 @@ describe('a doctor\'s prescription', () => {
     await open('prescription');
     expect(text()).toContain('Detailed doctor prescriptions');
     click('structured_prescription');
-    await settle();
+    await settle(20);
     const cards = all('medicine_card');
     expect(cards.map((c) => c.textContent?.replace(/[\u2066-\u2069]/g, ''))).toEqual([
       expect.stringContaining('Salbutamol inhaler 100 mcgبختان عند ضيق النفس'),
@@ -287,8 +268,8 @@ describe('a doctor\'s prescription', () => {
     structured = [{ title: 'وصفة', items: [] }];
     await open('prescription');
     click('structured_prescription');
-    await settle();
-    expect(el('no_treatments')?.textContent).toBe('This prescription has no detailed treatments saved.');
+    await settle(20);
+    expect(byTestId('no_treatments')?.textContent).toBe('This prescription has no detailed treatments saved.');
     expect(calls.filter((c) => c.startsWith('statuses'))).toEqual([]);
   });
 });

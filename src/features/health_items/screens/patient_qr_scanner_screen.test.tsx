@@ -8,13 +8,7 @@ import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/
 import { AppQueryRoot } from '../../../core/widgets/app_query_root';
 import { firstIdentityCode } from '../models/identity_code';
 import { PatientQrScannerScreen } from './patient_qr_scanner_screen';
-
-const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
+import { byTestId, settle } from '../../../testing/screen';
 
 let phone: MemoryDevice;
 const key = new NavigatorKey();
@@ -30,7 +24,7 @@ async function openScanner(): Promise<{ closed: Promise<unknown> }> {
   act(() => {
     closed = key.currentState!.push({ builder: () => <PatientQrScannerScreen /> });
   });
-  await settle();
+  await settle(6);
   return { closed };
 }
 
@@ -58,31 +52,31 @@ describe('firstIdentityCode', () => {
 describe('PatientQrScannerScreen', () => {
   it('closes once with the first identity code, ignoring what follows, and stops the camera', async () => {
     const { closed } = await openScanner();
-    expect(el('patient_qr_scanner')?.textContent).toContain("Scan patient's QR");
+    expect(byTestId('patient_qr_scanner')?.textContent).toContain("Scan patient's QR");
     expect(phone.qrCamera.running).toBe(true);
     act(() => phone.qrCamera.capture('not ours'));
-    expect(el('patient_qr_scanner')).not.toBeNull();
+    expect(byTestId('patient_qr_scanner')).not.toBeNull();
     act(() => {
       phone.qrCamera.capture('ZUVO:PATIENT:one');
       phone.qrCamera.capture('ZUVO:PATIENT:two');
     });
-    await settle();
+    await settle(6);
     expect(await closed).toBe('ZUVO:PATIENT:one');
-    expect(el('patient_qr_scanner')).toBeNull();
-    expect(el('home')).not.toBeNull();
+    expect(byTestId('patient_qr_scanner')).toBeNull();
+    expect(byTestId('home')).not.toBeNull();
     expect(phone.qrCamera.running).toBe(false);
   });
 
   it('says how to go on when the camera cannot start', async () => {
     phone.qrCamera.failure = new DOMException('denied', 'NotAllowedError');
     await openScanner();
-    expect(el('qr_camera_unavailable')?.textContent).toBe('Camera unavailable: allow the camera or type the Ulvo number.');
+    expect(byTestId('qr_camera_unavailable')?.textContent).toBe('Camera unavailable: allow the camera or type the Ulvo number.');
   });
 
   it('closes with none when left with the back button', async () => {
     const { closed } = await openScanner();
-    act(() => el('page_back')!.click());
-    await settle();
+    act(() => byTestId('page_back')!.click());
+    await settle(6);
     expect(await closed).toBeUndefined();
     expect(phone.qrCamera.running).toBe(false);
   });

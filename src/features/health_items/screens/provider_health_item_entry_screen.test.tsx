@@ -1,55 +1,38 @@
 import type { ReactNode } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
-import { OverlayLayer } from '../../../core/navigation/dialogs';
 import { Navigator, NavigatorKey } from '../../../core/navigation/navigator';
-import { Platform } from '../../../core/platform/platform';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { AppQueryRoot } from '../../../core/widgets/app_query_root';
 import { PatientDoctor } from '../../chat/models/pharmacy_thread';
 import { PharmacyDoctorChatService } from '../../chat/services/pharmacy_doctor_chat_service';
 import { ReportTemplatesSheet } from '../../lab_reports/widgets/report_templates_sheet';
 import { ProviderInsuranceService } from '../../providers/services/provider_insurance_service';
 import { ProviderHealthItemsService } from '../services/provider_health_items_service';
 import { ProviderHealthItemEntryScreen, type HealthItemEntryArgs } from './provider_health_item_entry_screen';
+import { byTestId, renderScreen, settle } from '../../../testing/screen';
 
-const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
 const key = new NavigatorKey();
 let scanned: string | null = null;
 
 async function open(args: HealthItemEntryArgs): Promise<void> {
-  render(
-    <AppQueryRoot>
-      <Navigator navigatorKey={key} home={{ builder: (): ReactNode => <p>home</p> }} />
-      <OverlayLayer />
-    </AppQueryRoot>,
-  );
+  await renderScreen(<Navigator navigatorKey={key} home={{ builder: (): ReactNode => <p>home</p> }} />, { language: 'en' });
   act(() => { void key.currentState!.push({ builder: () => <ProviderHealthItemEntryScreen {...args} /> }); });
-  await settle();
+  await settle(8);
 }
 
 function type(id: string, value: string) {
-  fireEvent.change(el(id)!, { target: { value } });
+  fireEvent.change(byTestId(id)!, { target: { value } });
 }
 async function click(id: string) {
-  await act(async () => { fireEvent.click(el(id)!); });
-  await settle();
+  await act(async () => { fireEvent.click(byTestId(id)!); });
+  await settle(8);
 }
-const message = () => el('entry_message')?.textContent ?? '';
+const message = () => byTestId('entry_message')?.textContent ?? '';
 const record = (id: string, name: string) => ({ id, full_name: name, platform_code: '12345678', birth_date: '1990-01-01' });
 const service = ProviderHealthItemsService.instance;
 
 beforeEach(async () => {
-  Platform.install(createMemoryPlatform());
-  AppQueryClient.resetForTests();
   await AppSettingsController.instance.setLocale('en');
   scanned = null;
   installRoutes({ 'health_items.qr_scanner': eagerPage(() => { queueMicrotask(() => key.currentState!.pop(scanned)); return <p />; }) });
@@ -68,10 +51,10 @@ describe('finding the patient', () => {
     expect(message()).toBe('Could not verify the number: The Ulvo number must be 8 digits');
     rpc.mockResolvedValueOnce(null);
     type('entry_number', '١٢٣٤٥٦٧٨٩');
-    expect((el('entry_number') as HTMLInputElement).value).toBe('12345678');
+    expect((byTestId('entry_number') as HTMLInputElement).value).toBe('12345678');
     await click('entry_search');
     expect(message()).toBe('No patient found with this number');
-    expect(el('entry_patient')).toBeNull();
+    expect(byTestId('entry_patient')).toBeNull();
   });
 
   it.each<[string, () => void, string]>([
@@ -83,7 +66,7 @@ describe('finding the patient', () => {
     await open({ itemType: 'sonar' });
     await click('entry_scan');
     expect(message().startsWith(text)).toBe(true);
-    expect(el('entry_patient')).toBeNull();
+    expect(byTestId('entry_patient')).toBeNull();
   });
 
   it("a new lookup clears the last patient's doctors and the chosen one", async () => {
@@ -95,15 +78,15 @@ describe('finding the patient', () => {
     await open({ itemType: 'prescription' });
     type('entry_number', '12345678');
     await click('entry_search');
-    expect(el('entry_doctor')).not.toBeNull();
-    expect(el('entry_save_chat')).toBeNull();
+    expect(byTestId('entry_doctor')).not.toBeNull();
+    expect(byTestId('entry_save_chat')).toBeNull();
     await click('entry_search');
-    expect(el('entry_doctor')).toBeNull();
-    expect(el('entry_doctors_loading')).not.toBeNull();
+    expect(byTestId('entry_doctor')).toBeNull();
+    expect(byTestId('entry_doctors_loading')).not.toBeNull();
     await act(async () => release([]));
-    await settle();
+    await settle(8);
     expect(screen.getByTestId('entry_no_doctors').textContent).toBe('No previous doctor visit linked to this patient.');
-    expect(el('entry_save_chat')).toBeNull();
+    expect(byTestId('entry_save_chat')).toBeNull();
   });
 });
 
@@ -115,15 +98,15 @@ describe('templates', () => {
     await click('entry_templates');
     expect(screen.getByText('Replace the report written so far?')).toBeTruthy();
     await click(replace ? 'entry_replace_ok' : 'entry_replace_cancel');
-    expect((el('entry_report') as HTMLTextAreaElement).value).toBe(report);
-    expect((el('entry_title') as HTMLInputElement).value).toBe(replace ? 'CT' : '');
+    expect((byTestId('entry_report') as HTMLTextAreaElement).value).toBe(report);
+    expect((byTestId('entry_title') as HTMLInputElement).value).toBe(replace ? 'CT' : '');
   });
 
   it('writes the body at once into an empty report, left to right for Latin text', async () => {
     vi.spyOn(ReportTemplatesSheet, 'show').mockResolvedValue({ name: 'Normal', title: 'CT', body: 'CT chest: normal.' } as never);
     await open({ itemType: 'radiology' });
     await click('entry_templates');
-    expect(el('entry_replace_dialog')).toBeNull();
-    expect(el('entry_report')!.getAttribute('dir')).toBe('ltr');
+    expect(byTestId('entry_replace_dialog')).toBeNull();
+    expect(byTestId('entry_report')!.getAttribute('dir')).toBe('ltr');
   });
 });

@@ -1,14 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
+import { OverlayHost } from '../../../core/navigation/dialogs';
 import { Navigator } from '../../../core/navigation/navigator';
 import { rootNavigatorKey } from '../../../core/navigation/root_navigator';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { renderScreen, settle } from '../../../testing/screen';
 
 type Json = Record<string, unknown>;
 
@@ -43,29 +39,14 @@ vi.mock('../../notifications/services/notification_service', () => ({
 
 const { RadiologyDoctorMessagesScreen, SonarDoctorMessagesScreen } = await import('./imaging_doctor_messages_screen');
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
-
 async function open(node: () => React.ReactNode) {
-  renderThemed(
-    <>
-      <Navigator root navigatorKey={rootNavigatorKey} home={{ builder: node }} />
-      <OverlayLayer />
-    </>,
-  );
+  await renderScreen(<Navigator root navigatorKey={rootNavigatorKey} home={{ builder: node }} />, { language: 'ar' });
   await settle();
 }
 
 const tiles = () => screen.queryAllByTestId(/^imaging_conversation_/).map((e) => e.getAttribute('data-testid')!.replace('imaging_conversation_', ''));
 
 beforeEach(async () => {
-  Platform.install(createMemoryPlatform());
-  await AppSettingsController.instance.setLocale('ar');
-  OverlayHost.instance.closeAll();
-  AppQueryClient.resetForTests();
   centre.received = [{ id: 'r1', doctor_name: 'سامر', patient_name: 'مريم', created_at: '2026-03-01T09:00:00Z', source: 'doctor' }];
   centre.completed = [{ id: 'c1', doctor_name: 'سامر', patient_name: 'علي', created_at: '2026-03-02T09:00:00Z', source: 'doctor' }];
   centre.failure = null;

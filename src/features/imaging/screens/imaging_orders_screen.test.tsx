@@ -1,15 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
 import { Navigator } from '../../../core/navigation/navigator';
 import { rootNavigatorKey } from '../../../core/navigation/root_navigator';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
 import { Platform } from '../../../core/platform/platform';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import type { ImagingKind } from '../models/imaging_kind';
+import { renderScreen, settle } from '../../../testing/screen';
 
 type Json = Record<string, unknown>;
 
@@ -45,19 +41,8 @@ vi.mock('../services/imaging_orders_service', async () => {
 
 const { RadiologyOrdersScreen, SonarOrdersScreen } = await import('./imaging_orders_screen');
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
-
 async function open(screenOf: () => React.ReactNode) {
-  renderThemed(
-    <>
-      <Navigator root navigatorKey={rootNavigatorKey} home={{ builder: screenOf }} />
-      <OverlayLayer />
-    </>,
-  );
+  await renderScreen(<Navigator root navigatorKey={rootNavigatorKey} home={{ builder: screenOf }} />, { language: 'ar' });
   await settle();
 }
 
@@ -75,10 +60,6 @@ const doctorOrder = (extra: Json = {}): Json => ({
 });
 
 beforeEach(async () => {
-  Platform.install(createMemoryPlatform());
-  await AppSettingsController.instance.setLocale('ar');
-  OverlayHost.instance.closeAll();
-  AppQueryClient.resetForTests();
   centre.orders = [];
   centre.files = new Map();
   centre.fileReads = [];

@@ -1,14 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayHost } from '../../../core/navigation/dialogs';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
-import { AppQueryClient } from '../../../core/services/query_client';
 import { LabAgeBand } from '../../../core/utils/lab_range';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { LabCatalogTest } from '../../laboratory/models/lab_catalog_test';
+import { renderScreen, settle } from '../../../testing/screen';
 
 const api = vi.hoisted(() => ({
   saves: [] as Record<string, unknown>[],
@@ -45,14 +40,8 @@ const existing = (over: Record<string, unknown> = {}) =>
 
 let closed: boolean[];
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
-
-function open(test: LabCatalogTest | null, bands: LabAgeBand[] = []) {
-  renderThemed(<LabTestEditorDialog test={test} bands={bands} close={(saved) => closed.push(saved)} />);
+async function open(test: LabCatalogTest | null, bands: LabAgeBand[] = []) {
+  await renderScreen(<LabTestEditorDialog test={test} bands={bands} close={(saved) => closed.push(saved)} />, { language: 'en' });
 }
 
 const type = (id: string, value: string) => act(async () => fireEvent.change(screen.getByTestId(id), { target: { value } }));
@@ -62,17 +51,13 @@ const press = async (id: string) => {
 };
 
 beforeEach(async () => {
-  Platform.install(createMemoryPlatform());
-  await AppSettingsController.instance.setLocale('en');
-  OverlayHost.instance.closeAll();
-  AppQueryClient.resetForTests();
   Object.assign(api, { saves: [], ranges: [], rangesFail: 0, saveFail: null, hold: null });
   closed = [];
 });
 
 describe('saving decides what to send', () => {
   it('a new test without bands writes only its row; ticking every-age adds an empty ranges call', async () => {
-    open(null);
+    await open(null);
     await type('test_name', ' Glucose ');
     await press('test_editor_save');
     expect(api.saves).toHaveLength(1);
@@ -90,7 +75,7 @@ describe('saving decides what to send', () => {
     ['a suggested band, sent back confirmed', existing(), [new LabAgeBand({ ageMinDays: 30, ageMaxDays: 365, normalMin: 9.5, suggested: true })], null,
       [{ allAges: false, bands: [{ age_min_days: 30, age_max_days: 365, sex: null, normal_min: 9.5, normal_max: null }], id: 't1' }]],
   ])('%s', async (_case, test, bands, change, ranges) => {
-    open(test, bands);
+    await open(test, bands);
     if (test === null) await type('test_name', 'Glucose');
     if (change) await change();
     await press('test_editor_save');
@@ -108,7 +93,7 @@ describe('saving refuses what would be saved wrong', () => {
     ['a limit in letters', { test_normal_min: 'low' }, 'A normal range limit is not a number.'],
     ['the minimum above the maximum', { test_normal_min: '120' }, 'The normal range minimum is above its maximum.'],
   ])('%s', async (_case, fields, message) => {
-    open(existing());
+    await open(existing());
     for (const [id, value] of Object.entries(fields)) await type(id, value);
     await press('test_editor_save');
     expect(screen.getByTestId('test_editor_message').textContent).toBe(message);
@@ -117,7 +102,7 @@ describe('saving refuses what would be saved wrong', () => {
   });
 
   it('reads "12,500" and Arabic digits as the price', async () => {
-    open(existing());
+    await open(existing());
     await type('test_price', '12,500');
     await type('test_normal_max', '١٢٠');
     await press('test_editor_save');
@@ -125,7 +110,7 @@ describe('saving refuses what would be saved wrong', () => {
   });
 
   it('a choice needs two distinct answers; other kinds send none', async () => {
-    open(existing());
+    await open(existing());
     await press('result_kind_choice');
     await type('result_answers', 'Negative, , Negative');
     await press('test_editor_save');
@@ -136,7 +121,7 @@ describe('saving refuses what would be saved wrong', () => {
   });
 
   it('a band row with a limit in letters stops the save', async () => {
-    open(existing(), [new LabAgeBand({ ageMinDays: 0, ageMaxDays: 30, normalMin: 40, normalMax: 90 })]);
+    await open(existing(), [new LabAgeBand({ ageMinDays: 0, ageMaxDays: 30, normalMin: 40, normalMax: 90 })]);
     await type('band_0_min', 'x');
     await press('test_editor_save');
     expect(screen.getByTestId('test_editor_message').textContent).toBe('Each age range needs its ages and at least one limit.');
@@ -148,7 +133,7 @@ describe('saving once', () => {
   it('a double press inserts once', async () => {
     let release!: () => void;
     api.hold = new Promise((r) => (release = r));
-    open(null);
+    await open(null);
     await type('test_name', 'Glucose');
     const save = screen.getByTestId('test_editor_save');
     await act(async () => {
@@ -164,7 +149,7 @@ describe('saving once', () => {
 
   it('after the row was written and its bands were not, the next save changes that row', async () => {
     api.rangesFail = 1;
-    open(null);
+    await open(null);
     await type('test_name', 'Glucose');
     await press('band_preset_0');
     await type('band_0_max', '90');
@@ -179,7 +164,7 @@ describe('saving once', () => {
 
   it('says a name already in the list in plain words', async () => {
     api.saveFail = new BackendError({ code: 'P0001', message: 'test_name_taken', status: 400 });
-    open(null);
+    await open(null);
     await type('test_name', ' tsh ');
     await press('test_editor_save');
     expect(screen.getByTestId('test_editor_message').textContent).toBe('A test with this name is already in your list.');

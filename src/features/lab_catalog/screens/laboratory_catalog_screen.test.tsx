@@ -1,16 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
 import { Navigator } from '../../../core/navigation/navigator';
 import { rootNavigatorKey } from '../../../core/navigation/root_navigator';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
-import { AppQueryClient } from '../../../core/services/query_client';
 import { LabAgeBand } from '../../../core/utils/lab_range';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { LabCatalogTest } from '../../laboratory/models/lab_catalog_test';
+import { renderScreen, settle } from '../../../testing/screen';
 
 const api = vi.hoisted(() => ({
   tests: [] as unknown[],
@@ -55,25 +50,14 @@ const { LaboratoryCatalogScreen } = await import('./laboratory_catalog_screen');
 const test = (id: string, name: string, active: boolean) =>
   LabCatalogTest.fromRow({ id, provider_user_id: 'lab', name, name_ar: '', active, price: 1000 });
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 30; i++) await new Promise((r) => setTimeout(r, 1));
-  });
-}
-
 async function open() {
-  renderThemed(
-    <>
-      <Navigator root navigatorKey={rootNavigatorKey} home={{ builder: () => <LaboratoryCatalogScreen /> }} />
-      <OverlayLayer />
-    </>,
-  );
-  await settle();
+  await renderScreen(<Navigator root navigatorKey={rootNavigatorKey} home={{ builder: () => <LaboratoryCatalogScreen /> }} />, { language: 'en' });
+  await settle(30);
 }
 
 const click = async (id: string) => {
   await act(async () => fireEvent.click(screen.getByTestId(id)));
-  await settle();
+  await settle(30);
 };
 
 /** A tall screen, which happy-dom does not lay out: every card of these short lists is drawn. */
@@ -89,10 +73,6 @@ function layOut() {
 beforeEach(async () => {
   vi.restoreAllMocks();
   layOut();
-  Platform.install(createMemoryPlatform());
-  await AppSettingsController.instance.setLocale('en');
-  OverlayHost.instance.closeAll();
-  AppQueryClient.resetForTests();
   Object.assign(api, { tests: [], ranges: new Map(), rangesFail: false, count: 0, calls: [], inFlight: 0, mostInFlight: 0, refuse: new Set(), gate: null });
 });
 
@@ -110,17 +90,17 @@ describe('LaboratoryCatalogScreen', () => {
     await open();
     expect(screen.getByTestId('catalog_listed_count').textContent).toBe('20 tests listed');
     await act(async () => fireEvent.click(screen.getByTestId('catalog_select_all')));
-    await settle();
+    await settle(30);
     expect(screen.getByTestId('catalog_confirm').textContent).toContain('Mark 15 tests as available?');
     let release!: () => void;
     api.gate = new Promise<void>((r) => (release = r));
     await act(async () => fireEvent.click(screen.getByTestId('catalog_confirm_yes')));
-    await settle();
+    await settle(30);
     // the first slice waits; the second has not started
     expect(api.calls.filter((c) => c.endsWith(':true'))).toHaveLength(8);
     api.gate = null;
     release();
-    await settle();
+    await settle(30);
     const switched = api.calls.filter((c) => c.endsWith(':true'));
     expect(switched).toEqual(Array.from({ length: 15 }, (_, i) => `t${String(i + 5).padStart(2, '0')}:true`));
     expect(api.mostInFlight).toBe(8);
@@ -133,11 +113,11 @@ describe('LaboratoryCatalogScreen', () => {
     await open();
     const sw = () => screen.getByTestId('catalog_switch_a') as HTMLInputElement;
     await act(async () => fireEvent.click(sw()));
-    await settle();
+    await settle(30);
     expect(sw().checked).toBe(true);
     expect(document.body.textContent).toContain('Could not change availability: ');
     await act(async () => fireEvent.click(screen.getByTestId('catalog_select_all')));
-    await settle();
+    await settle(30);
     await click('catalog_confirm_yes');
     expect((screen.getByTestId('catalog_switch_b') as HTMLInputElement).checked).toBe(true);
     expect((screen.getByTestId('catalog_switch_c') as HTMLInputElement).checked).toBe(false);

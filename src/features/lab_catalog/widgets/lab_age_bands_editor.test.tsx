@@ -2,7 +2,7 @@ import { createRef } from 'react';
 import { describe, expect, it } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import { LabAgeBand } from '../../../core/utils/lab_range';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { renderThemed } from '../../../testing/screen';
 import { LabAgeBandsEditor, type LabAgeBandsEditorHandle } from './lab_age_bands_editor';
 
 const input = (id: string) => screen.getByTestId(id) as HTMLInputElement;

@@ -1,15 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
+import { OverlayHost } from '../../../core/navigation/dialogs';
 import { Navigator } from '../../../core/navigation/navigator';
 import { rootNavigatorKey } from '../../../core/navigation/root_navigator';
-import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
+import { type MemoryDevice } from '../../../core/platform/memory_platform';
 import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
 import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { FinanceStatus, FinanceUnlock, LabFinanceStatement, financeDayText, type FinanceRange } from '../models/lab_finance';
+import { renderScreen } from '../../../testing/screen';
 
 type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
 function deferred<T>(): Deferred<T> {
@@ -79,12 +78,7 @@ async function settle() {
 
 let unmount: () => void = () => undefined;
 async function open() {
-  const r = renderThemed(
-    <>
-      <Navigator root navigatorKey={rootNavigatorKey} home={{ builder: () => <LaboratoryFinanceScreen /> }} />
-      <OverlayLayer />
-    </>,
-  );
+  const r = await renderScreen(<Navigator root navigatorKey={rootNavigatorKey} home={{ builder: () => <LaboratoryFinanceScreen /> }} />, { language: 'en' });
   unmount = r.unmount;
   await settle();
 }
@@ -111,10 +105,6 @@ async function openDoor(statementFor: (from: string, to: string) => unknown = ()
 
 beforeEach(async () => {
   vi.restoreAllMocks();
-  Platform.install(createMemoryPlatform());
-  await AppSettingsController.instance.setLocale('en');
-  OverlayHost.instance.closeAll();
-  AppQueryClient.resetForTests();
   // Noon at the laboratories' clock on Tuesday 3 March 2026.
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2026-03-03T09:00:00Z'));

@@ -1,27 +1,16 @@
-import { act, fireEvent, waitFor } from '@testing-library/react';
+import { fireEvent, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
-import { Navigator } from '../../../core/navigation/navigator';
 import { useNavigator } from '../../../core/navigation/navigator_context';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { LabOrder } from '../../laboratory/models/lab_worklist';
 import { LaboratoryService } from '../../laboratory/services/laboratory_service';
 import { NotificationService } from '../../notifications/services/notification_service';
 import { doctorMessageRows } from '../services/doctor_message_orders';
 import { LaboratoryDoctorMessagesScreen } from './laboratory_doctor_messages_screen';
+import { byTestId, renderScreen, settle } from '../../../testing/screen';
 
-const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 const tiles = () => [...document.querySelectorAll<HTMLElement>('[data-testid^="doctor_message_"]')].filter((e) => /^doctor_message_o/.test(e.dataset.testid ?? ''));
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 20));
-  });
-}
 
 const order = (id: string, extra: Record<string, unknown> = {}) => LabOrder.fromRow({
   id, status: 'pending', source: 'doctor', doctor_name: 'سامر الكبيسي', created_at: '2026-03-05T09:00:00Z',
@@ -48,11 +37,7 @@ describe('LaboratoryDoctorMessagesScreen', () => {
 
   beforeEach(async () => {
     vi.restoreAllMocks();
-    Platform.install(createMemoryPlatform());
-    AppSettingsController.resetForTests();
     await AppSettingsController.instance.setLocale('en');
-    AppQueryClient.resetForTests();
-    OverlayHost.instance.closeAll();
     calls = [];
     open = [order('o1'), order('o2', { doctor_name: '  ', patient_members: null, created_at: '2026-03-06T09:00:00Z' }), order('o3', { source: 'direct' })];
     completed = [];
@@ -65,9 +50,9 @@ describe('LaboratoryDoctorMessagesScreen', () => {
   });
 
   async function show() {
-    renderThemed(<><Navigator home={{ builder: () => <LaboratoryDoctorMessagesScreen /> }} /><OverlayLayer /></>, { direction: 'ltr' });
+    await renderScreen(<LaboratoryDoctorMessagesScreen />, { direction: 'ltr', language: AppSettingsController.instance.isArabic ? 'ar' : 'en', page: 'home' });
     await settle();
-    await waitFor(() => expect(el('doctor_messages_loading')).toBeNull());
+    await waitFor(() => expect(byTestId('doctor_messages_loading')).toBeNull());
   }
 
   it('marks the laboratory\'s chat notices read, then asks the open orders and then the completed ones', async () => {
@@ -92,11 +77,11 @@ describe('LaboratoryDoctorMessagesScreen', () => {
 
   it('opens the order\'s chat with its title and reloads when it closes', async () => {
     await show();
-    fireEvent.click(el('doctor_message_o1')!.querySelector('[role="button"], button') ?? el('doctor_message_o1')!);
+    fireEvent.click(byTestId('doctor_message_o1')!.querySelector('[role="button"], button') ?? byTestId('doctor_message_o1')!);
     await settle();
-    expect(el('chat_page')!.textContent).toBe('o1 Dr. سامر الكبيسي');
+    expect(byTestId('chat_page')!.textContent).toBe('o1 Dr. سامر الكبيسي');
     open = [order('o9', { created_at: '2026-03-09T09:00:00Z' }), ...open];
-    fireEvent.click(el('chat_page')!);
+    fireEvent.click(byTestId('chat_page')!);
     await settle();
     await waitFor(() => expect(tiles()[0].dataset.testid).toBe('doctor_message_o9'));
   });
@@ -110,9 +95,9 @@ describe('LaboratoryDoctorMessagesScreen', () => {
   it('with no orders shows the empty text, and the refresh still loads', async () => {
     open = [];
     await show();
-    expect(el('doctor_messages_empty')!.textContent).toBe('No lab requests to message.');
+    expect(byTestId('doctor_messages_empty')!.textContent).toBe('No lab requests to message.');
     open = [order('o1')];
-    fireEvent.click(el('doctor_messages_refresh')!);
+    fireEvent.click(byTestId('doctor_messages_refresh')!);
     await settle();
     await waitFor(() => expect(tiles()).toHaveLength(1));
   });
@@ -120,7 +105,7 @@ describe('LaboratoryDoctorMessagesScreen', () => {
   it('a failed reload keeps the rows and says why', async () => {
     await show();
     vi.spyOn(LaboratoryService.instance, 'getOrders').mockRejectedValue(Object.assign(new Error('not_allowed'), { name: 'BackendError' }));
-    fireEvent.click(el('doctor_messages_refresh')!);
+    fireEvent.click(byTestId('doctor_messages_refresh')!);
     await settle();
     await waitFor(() => expect(document.body.textContent).toContain('Could not load conversations: '));
     expect(tiles()).toHaveLength(2);

@@ -1,33 +1,15 @@
-import { act, fireEvent, waitFor } from '@testing-library/react';
+import { fireEvent, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { LabProfile } from '../../laboratory/models/lab_profile';
 import { LaboratoryService } from '../../laboratory/services/laboratory_service';
 import { LaboratoryProfileScreen } from './laboratory_profile_screen';
-
-const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 20));
-  });
-}
+import { byTestId, renderScreen, settle } from '../../../testing/screen';
 
 let listing: Record<string, unknown>;
 let sent: unknown[][];
 
 beforeEach(async () => {
   vi.restoreAllMocks();
-  Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
-  await AppSettingsController.instance.setLocale('en');
-  AppQueryClient.resetForTests();
-  OverlayHost.instance.closeAll();
   listing = { address: 'الكرادة', takes_bookings: true, hours: [{ day: 0, open: '09:00', close: '13:00' }], rating_avg: 4.5, rating_count: 0 };
   sent = [];
   vi.spyOn(LaboratoryService.instance, 'profile').mockImplementation(async () => LabProfile.fromValue(listing));
@@ -35,26 +17,26 @@ beforeEach(async () => {
 });
 
 async function show() {
-  renderThemed(<><Navigator home={{ builder: () => <LaboratoryProfileScreen /> }} /><OverlayLayer /></>, { direction: 'ltr' });
-  await settle();
-  await waitFor(() => expect(el('profile_loading')).toBeNull());
+  await renderScreen(<LaboratoryProfileScreen />, { direction: 'ltr', language: 'en', page: 'home' });
+  await settle(8);
+  await waitFor(() => expect(byTestId('profile_loading')).toBeNull());
 }
 const save = async () => {
-  fireEvent.click(el('profile_save')!);
-  await settle();
+  fireEvent.click(byTestId('profile_save')!);
+  await settle(8);
 };
 
 describe('LaboratoryProfileScreen', () => {
   it('shows Sunday open as read and sends it back as day 0, with the address as typed and the switch as turned', async () => {
     await show();
-    expect(el('day_7_open')).not.toBeNull();
-    expect(el('lab_stars')).toBeNull();
-    fireEvent.change(el('profile_address')!, { target: { value: '  شارع فلسطين  ' } });
-    fireEvent.click(el('profile_takes_bookings')!.querySelector('input')!);
+    expect(byTestId('day_7_open')).not.toBeNull();
+    expect(byTestId('lab_stars')).toBeNull();
+    fireEvent.change(byTestId('profile_address')!, { target: { value: '  شارع فلسطين  ' } });
+    fireEvent.click(byTestId('profile_takes_bookings')!.querySelector('input')!);
     await save();
     expect(sent).toEqual([['  شارع فلسطين  ', [{ day: 0, open: '09:00', close: '13:00' }], false]]);
     expect(document.body.textContent).toContain('Saved.');
-    expect((el('profile_address') as HTMLTextAreaElement).value).toBe('  شارع فلسطين  ');
+    expect((byTestId('profile_address') as HTMLTextAreaElement).value).toBe('  شارع فلسطين  ');
   });
 
   it('refuses a day that opens and closes at 08:00 and sends nothing', async () => {
@@ -75,25 +57,25 @@ describe('LaboratoryProfileScreen', () => {
   it('shows the stars once there are ratings', async () => {
     listing = { ...listing, rating_count: 3 };
     await show();
-    expect(el('lab_stars')).not.toBeNull();
+    expect(byTestId('lab_stars')).not.toBeNull();
   });
 
   it('keeps every edit after a failed save and says why', async () => {
     vi.spyOn(LaboratoryService.instance, 'saveProfile').mockRejectedValue(new TypeError('Failed to fetch'));
     await show();
-    fireEvent.change(el('profile_address')!, { target: { value: 'المنصور' } });
+    fireEvent.change(byTestId('profile_address')!, { target: { value: 'المنصور' } });
     await save();
     expect(document.body.textContent).toContain('Could not save: ');
-    expect((el('profile_address') as HTMLTextAreaElement).value).toBe('المنصور');
-    expect((el('profile_save') as HTMLButtonElement).disabled).toBe(false);
+    expect((byTestId('profile_address') as HTMLTextAreaElement).value).toBe('المنصور');
+    expect((byTestId('profile_save') as HTMLButtonElement).disabled).toBe(false);
   });
 
   it('a failed read shows why, with no form and no save', async () => {
     vi.spyOn(LaboratoryService.instance, 'profile').mockRejectedValue(Object.assign(new Error('not_allowed'), { name: 'BackendError' }));
     await show();
-    await waitFor(() => expect(el('profile_error')).not.toBeNull(), { timeout: 4000 });
-    expect(el('profile_error')!.textContent).toMatch(/^Could not load the laboratories\n/);
-    expect(el('profile_save')).toBeNull();
-    expect(el('profile_address')).toBeNull();
+    await waitFor(() => expect(byTestId('profile_error')).not.toBeNull(), { timeout: 4000 });
+    expect(byTestId('profile_error')!.textContent).toMatch(/^Could not load the laboratories\n/);
+    expect(byTestId('profile_save')).toBeNull();
+    expect(byTestId('profile_address')).toBeNull();
   });
 });

@@ -1,24 +1,14 @@
-import { act, fireEvent, waitFor } from '@testing-library/react';
+import { fireEvent, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { Navigator } from '../../../core/navigation/navigator';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
-import { AppQueryClient } from '../../../core/services/query_client';
 import { localDay } from '../../../core/utils/row_reader';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { LabReport } from '../../laboratory/models/lab_worklist';
 import { LaboratoryService } from '../../laboratory/services/laboratory_service';
 import { labReportToday } from '../models/lab_report_period';
 import { LaboratoryReportsScreen } from './laboratory_reports_screen';
+import { byTestId, renderScreen, settle } from '../../../testing/screen';
 
-const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 const all = (id: string) => [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)];
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 20));
-  });
-}
 
 const full = {
   orders: 3, patients: 2, completed: 1, pending: 2, cancelled: 1, by_source: { doctor: 1, patient: 1, direct: 1 },
@@ -34,19 +24,16 @@ let answer: () => Promise<LabReport>;
 
 beforeEach(async () => {
   vi.restoreAllMocks();
-  Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
-  AppQueryClient.resetForTests();
   asked = [];
   answer = async () => LabReport.fromJson(full);
   vi.spyOn(LaboratoryService.instance, 'report').mockImplementation((from, to) => (asked.push(`${localDay(from)} ${localDay(to)}`), answer()));
 });
 
 async function open() {
-  renderThemed(<Navigator home={{ builder: () => <LaboratoryReportsScreen /> }} />, { direction: 'ltr' });
-  await settle();
-  await waitFor(() => expect(el('reports_loading')).toBeNull());
+  await renderScreen(<LaboratoryReportsScreen />, { direction: 'ltr', language: AppSettingsController.instance.isArabic ? 'ar' : 'en', page: 'home' });
+  await settle(8);
+  await waitFor(() => expect(byTestId('reports_loading')).toBeNull());
 }
 
 describe('LaboratoryReportsScreen', () => {
@@ -55,27 +42,27 @@ describe('LaboratoryReportsScreen', () => {
     const today = labReportToday();
     const day = (back: number) => localDay(new Date(today.getFullYear(), today.getMonth(), today.getDate() - back));
     expect(asked).toEqual([`${day(0)} ${day(0)}`]);
-    expect(el('report_today')!.getAttribute('aria-pressed')).toBe('true');
-    fireEvent.click(el('report_month')!);
-    await settle();
-    fireEvent.click(el('report_thisMonth')!);
-    await settle();
+    expect(byTestId('report_today')!.getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(byTestId('report_month')!);
+    await settle(8);
+    fireEvent.click(byTestId('report_thisMonth')!);
+    await settle(8);
     expect(asked.slice(1)).toEqual([`${day(29)} ${day(0)}`, `${localDay(new Date(today.getFullYear(), today.getMonth(), 1))} ${day(0)}`]);
-    expect(el('report_hero_note')!.textContent).toMatch(/ - |^\w+day /);
+    expect(byTestId('report_hero_note')!.textContent).toMatch(/ - |^\w+day /);
   });
 
   it('shows every card of a full report, the days newest first and the tests scaled to the first', async () => {
     await open();
-    expect(el('report_hero_value')!.textContent).toBe('12,000 IQD');
-    expect(el('report_hero_stats')!.textContent).toBe('Billed31,000 IQDRemainder19,000 IQDOrders3');
-    const orders = el('report_orders')!.textContent!;
+    expect(byTestId('report_hero_value')!.textContent).toBe('12,000 IQD');
+    expect(byTestId('report_hero_stats')!.textContent).toBe('Billed31,000 IQDRemainder19,000 IQDOrders3');
+    const orders = byTestId('report_orders')!.textContent!;
     for (const part of ['Patients2', 'Completed1', 'Awaiting results2', 'Cancelled1', 'From doctors1', 'Reception1', 'App booking1', 'Ulvo discounts given1,500 IQD']) {
       expect(orders).toContain(part);
     }
     expect(all('report_day').map((d) => d.textContent!.split(' • ')[0])).toEqual(['Sunday 8/3', 'Saturday 7/3']);
     expect(all('report_day')[0].textContent).toContain('2 orders30,000 IQD');
-    expect(el('report_packages')!.textContent).toContain('باقة السكري 2 orders8,000 IQD');
-    expect(el('report_unpaid')!.textContent).toMatch(/كريم ناصر\s+L-\d{7}5,000 IQD/);
+    expect(byTestId('report_packages')!.textContent).toContain('باقة السكري 2 orders8,000 IQD');
+    expect(byTestId('report_unpaid')!.textContent).toMatch(/كريم ناصر\s+L-\d{7}5,000 IQD/);
   });
 
   it.each<[string, Record<string, unknown>, string[], string[]]>([
@@ -86,33 +73,33 @@ describe('LaboratoryReportsScreen', () => {
   ])('%s', async (_what, change, shown, hidden) => {
     answer = async () => LabReport.fromJson({ ...full, ...change });
     await open();
-    for (const id of shown) expect(el(id)).not.toBeNull();
-    for (const id of hidden) expect(el(id)).toBeNull();
-    if (change.cancelled === 2) expect(el('report_orders')!.textContent).toContain('Cancelled2');
+    for (const id of shown) expect(byTestId(id)).not.toBeNull();
+    for (const id of hidden) expect(byTestId(id)).toBeNull();
+    if (change.cancelled === 2) expect(byTestId('report_orders')!.textContent).toContain('Cancelled2');
   });
 
   it('has no discounts line with no saving', async () => {
     answer = async () => LabReport.fromJson({ ...full, zuvo_saving: 0 });
     await open();
-    expect(el('report_orders')!.textContent).not.toContain('Ulvo discounts');
+    expect(byTestId('report_orders')!.textContent).not.toContain('Ulvo discounts');
   });
 
   it('tells of a failed load under the chips, and a chip loads again', async () => {
     answer = async () => { throw new TypeError('Failed to fetch'); };
     await open();
-    await waitFor(() => expect(el('reports_error')).not.toBeNull(), { timeout: 4000 });
-    expect(el('reports_error')!.textContent).toMatch(/^Could not load requests: /);
-    expect(el('report_today')).not.toBeNull();
+    await waitFor(() => expect(byTestId('reports_error')).not.toBeNull(), { timeout: 4000 });
+    expect(byTestId('reports_error')!.textContent).toMatch(/^Could not load requests: /);
+    expect(byTestId('report_today')).not.toBeNull();
     answer = async () => LabReport.fromJson(full);
-    fireEvent.click(el('report_today')!);
-    await settle();
-    await waitFor(() => expect(el('report_orders')).not.toBeNull());
+    fireEvent.click(byTestId('report_today')!);
+    await settle(8);
+    await waitFor(() => expect(byTestId('report_orders')).not.toBeNull());
   });
 
   it('writes the Arabic labels', async () => {
     await AppSettingsController.instance.setLocale('ar');
     await open();
-    expect(el('report_hero_title')!.textContent).toBe('المقبوض');
+    expect(byTestId('report_hero_title')!.textContent).toBe('المقبوض');
     expect(all('report_day')[0].textContent).toContain('الأحد 8/3 • طلبان');
   });
 });

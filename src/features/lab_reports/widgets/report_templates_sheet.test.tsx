@@ -1,32 +1,16 @@
 import { act, fireEvent, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { ReportTemplate, ReportTemplatesService } from '../services/report_templates_service';
 import { ReportTemplatesSheet } from './report_templates_sheet';
+import { byTestId, renderScreen, settle } from '../../../testing/screen';
 
-const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 20));
-  });
-}
-const typeInto = (id: string, value: string) => fireEvent.change(el(id)!, { target: { value } });
+const typeInto = (id: string, value: string) => fireEvent.change(byTestId(id)!, { target: { value } });
 
 let mine: ReportTemplate[];
 let saves: string[][];
 
 beforeEach(async () => {
   vi.restoreAllMocks();
-  Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
-  await AppSettingsController.instance.setLocale('en');
-  AppQueryClient.resetForTests();
-  OverlayHost.instance.closeAll();
   mine = [new ReportTemplate('t1', 'بطن - قالبي', 'Abdomen', 'Liver: __\nSpleen: __')];
   saves = [];
   vi.spyOn(ReportTemplatesService.instance, 'mine').mockImplementation(async () => mine);
@@ -39,7 +23,7 @@ beforeEach(async () => {
 });
 
 async function openSheet(text: string, title = 'Abdominal Ultrasound', kind = 'sonar') {
-  renderThemed(<OverlayLayer />, { direction: 'ltr' });
+  await renderScreen(null, { direction: 'ltr', language: 'en' });
   let picked: Promise<ReportTemplate | null> = Promise.resolve(null);
   act(() => { picked = ReportTemplatesSheet.show(text, title, kind); });
   await settle();
@@ -49,28 +33,28 @@ async function openSheet(text: string, title = 'Abdominal Ultrasound', kind = 's
 describe('ReportTemplatesSheet', () => {
   it('offers no save for a blank report; an own row goes by its id with a delete, a ready-made one by its name without', async () => {
     await openSheet('  \n ');
-    expect(el('report_template_keep')).toBeNull();
-    expect(el('report_template_t1')!.textContent).toContain('Liver: __ Spleen: __');
-    expect(el('report_template_delete_t1')).not.toBeNull();
-    const ready = el('report_template_Chest X-ray - normal')!;
+    expect(byTestId('report_template_keep')).toBeNull();
+    expect(byTestId('report_template_t1')!.textContent).toContain('Liver: __ Spleen: __');
+    expect(byTestId('report_template_delete_t1')).not.toBeNull();
+    const ready = byTestId('report_template_Chest X-ray - normal')!;
     expect(ready.querySelector('button')).toBeNull();
   });
 
   it('gives the row picked and closes', async () => {
     const { picked } = await openSheet('');
-    fireEvent.click(el('report_template_t1')!);
+    fireEvent.click(byTestId('report_template_t1')!);
     await settle();
     expect(await picked).toEqual(mine[0]);
-    expect(el('report_templates_sheet')).toBeNull();
+    expect(byTestId('report_templates_sheet')).toBeNull();
   });
 
   it('a name of spaces saves nothing and says nothing', async () => {
     await openSheet('Liver: normal');
-    fireEvent.click(el('report_template_keep')!);
+    fireEvent.click(byTestId('report_template_keep')!);
     await settle();
-    expect((el('report_template_name') as HTMLInputElement).value).toBe('Abdominal Ultrasound');
+    expect((byTestId('report_template_name') as HTMLInputElement).value).toBe('Abdominal Ultrasound');
     typeInto('report_template_name', '   ');
-    fireEvent.click(el('report_template_name_save')!);
+    fireEvent.click(byTestId('report_template_name_save')!);
     await settle();
     expect(saves).toEqual([]);
     expect(document.body.textContent).not.toContain('saved');
@@ -78,47 +62,47 @@ describe('ReportTemplatesSheet', () => {
 
   it('keeps the report under the name typed, trimmed, then lists it and says so', async () => {
     await openSheet('  Liver: normal  ', ' Abdomen ');
-    fireEvent.click(el('report_template_keep')!);
+    fireEvent.click(byTestId('report_template_keep')!);
     await settle();
     typeInto('report_template_name', ' My abdomen ');
-    fireEvent.click(el('report_template_name_save')!);
+    fireEvent.click(byTestId('report_template_name_save')!);
     await settle();
     expect(saves).toEqual([['sonar', 'My abdomen', 'Abdomen', 'Liver: normal']]);
-    await waitFor(() => expect(el('report_template_t2')).not.toBeNull());
+    await waitFor(() => expect(byTestId('report_template_t2')).not.toBeNull());
     expect(document.body.textContent).toContain('Template "My abdomen" saved');
   });
 
   it('a save whose lists cannot be read again says the template could not be saved', async () => {
     await openSheet('Liver: normal');
     vi.spyOn(ReportTemplatesService.instance, 'mine').mockRejectedValue(Object.assign(new Error('not_allowed'), { name: 'BackendError' }));
-    fireEvent.click(el('report_template_keep')!);
+    fireEvent.click(byTestId('report_template_keep')!);
     await settle();
-    fireEvent.click(el('report_template_name_save')!);
+    fireEvent.click(byTestId('report_template_name_save')!);
     await settle();
     await waitFor(() => expect(document.body.textContent).toContain('The template could not be saved: '));
-    expect((el('report_template_keep') as HTMLButtonElement).disabled).toBe(false);
+    expect((byTestId('report_template_keep') as HTMLButtonElement).disabled).toBe(false);
   });
 
   it('deletes an own template once asked', async () => {
     await openSheet('');
-    fireEvent.click(el('report_template_delete_t1')!);
+    fireEvent.click(byTestId('report_template_delete_t1')!);
     await settle();
     expect(document.body.textContent).toContain('Delete the template "بطن - قالبي"?');
-    fireEvent.click(el('report_template_delete_yes')!);
+    fireEvent.click(byTestId('report_template_delete_yes')!);
     await settle();
     expect(ReportTemplatesService.instance.delete).toHaveBeenCalledWith('t1');
-    await waitFor(() => expect(el('report_template_t1')).toBeNull());
-    expect(el('report_templates_mine')).toBeNull();
+    await waitFor(() => expect(byTestId('report_template_t1')).toBeNull());
+    expect(byTestId('report_templates_mine')).toBeNull();
   });
 
   it('shows the delete failure and keeps the lists', async () => {
     vi.spyOn(ReportTemplatesService.instance, 'delete').mockRejectedValue(new TypeError('Failed to fetch'));
     await openSheet('');
-    fireEvent.click(el('report_template_delete_t1')!);
+    fireEvent.click(byTestId('report_template_delete_t1')!);
     await settle();
-    fireEvent.click(el('report_template_delete_yes')!);
+    fireEvent.click(byTestId('report_template_delete_yes')!);
     await settle();
     expect(document.body.textContent).toContain('The template could not be deleted: ');
-    expect(el('report_template_t1')).not.toBeNull();
+    expect(byTestId('report_template_t1')).not.toBeNull();
   });
 });

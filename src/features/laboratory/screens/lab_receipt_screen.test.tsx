@@ -1,15 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Platform } from '../../../core/platform/platform';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { OverlayHost } from '../../../core/navigation/dialogs';
 import { receipt } from '../models/lab_receipt_fixtures';
 import { ReceiptPaper } from '../models/lab_receipt';
 import { LabReceiptPrintService } from '../services/lab_receipt_print_service';
 import { LabReceiptScreen } from './lab_receipt_screen';
+import { renderScreen } from '../../../testing/screen';
 
 const PNG = { aspect: 0.4, png: new Uint8Array([0x89, 0x50, 0x4e, 0x47]) };
 
@@ -33,11 +30,7 @@ function deferred<T = void>() {
 }
 
 beforeEach(async () => {
-  Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('ar');
-  AppQueryClient.resetForTests();
-  OverlayHost.instance.closeAll();
   LabReceiptPrintService.resetForTests();
   reportWidth(400);
 });
@@ -48,7 +41,7 @@ afterEach(() => {
 
 const service = () => LabReceiptPrintService.instance;
 const open = async (changes: Parameters<typeof receipt>[0] = {}) => {
-  renderThemed(<><OverlayLayer /><LabReceiptScreen receipt={receipt(changes).toJson()} /></>);
+  await renderScreen(<LabReceiptScreen receipt={receipt(changes).toJson()} />, { language: AppSettingsController.instance.isArabic ? 'ar' : 'en' });
   await screen.findByTestId('receipt_print');
 };
 const printButton = () => screen.getByTestId('receipt_print') as HTMLButtonElement;

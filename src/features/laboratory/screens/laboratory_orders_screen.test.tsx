@@ -2,41 +2,22 @@ import { act, fireEvent, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes, type RouteId } from '../../../core/navigation/app_routes';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { TvDisplayServer } from '../../../tv_display/tv_display_server';
 import { LabInsurer, OrderAlreadyPaidException, OrderInsurance } from '../models/lab_order_insurance';
 import { LabItem, LabOrder } from '../models/lab_worklist';
 import { LabOrderInsuranceService } from '../services/lab_order_insurance_service';
 import { LaboratoryService } from '../services/laboratory_service';
 import { LAB_AMBER, LAB_GREEN, LAB_RED, LaboratoryOrderDetailsScreen, _insuranceChanged, _paymentAmount, _resultColor } from './laboratory_orders_screen';
+import { byTestId, renderScreen, said, settle } from '../../../testing/screen';
 
-const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-function said(): string[] {
-  const texts: string[] = [];
-  for (let m = OverlayHost.instance.message; m; m = OverlayHost.instance.message) {
-    texts.push(m.text);
-    OverlayHost.instance.dismissMessage(m.id);
-  }
-  return texts;
-}
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 12; i++) await new Promise((r) => setTimeout(r, 10));
-  });
-}
 const tap = async (id: string) => {
-  fireEvent.click(el(id)!);
-  await settle();
+  fireEvent.click(byTestId(id)!);
+  await settle(12);
 };
 const type = async (id: string, value: string) => {
-  fireEvent.change(el(id)!, { target: { value } });
-  await settle();
+  fireEvent.change(byTestId(id)!, { target: { value } });
+  await settle(12);
 };
 
 const item = (extra: Record<string, unknown>) => LabItem.fromRow({ id: 'i1', test_name: 'Hb', price: 5000, status: 'pending', ...extra });
@@ -83,12 +64,7 @@ describe('the order screen', () => {
 
   beforeEach(async () => {
     vi.restoreAllMocks();
-    Platform.install(createMemoryPlatform());
-    AppSettingsController.resetForTests();
     await AppSettingsController.instance.setLocale('en');
-    AppQueryClient.resetForTests();
-    OverlayHost.instance.closeAll();
-    said();
     opened = [];
     const ids: RouteId[] = ['laboratory.results_sheet', 'laboratory.receipt', 'providers.reply', 'chat.lab_doctor'];
     installRoutes(Object.fromEntries(ids.map((id) => [id, eagerPage((args: unknown) => (opened.push([id, args]), <p>{id}</p>))])));
@@ -106,35 +82,29 @@ describe('the order screen', () => {
   });
 
   async function open(closed = false) {
-    renderThemed(
-      <>
-        <Navigator home={{ builder: () => <LaboratoryOrderDetailsScreen orderId="o1" closed={closed} /> }} />
-        <OverlayLayer />
-      </>,
-      { direction: 'ltr' },
-    );
-    await waitFor(() => expect(el('laboratory_order_screen')).not.toBeNull(), { timeout: 3000 });
-    await waitFor(() => expect(el('order_loading')).toBeNull(), { timeout: 3000 });
+    await renderScreen(<LaboratoryOrderDetailsScreen orderId="o1" closed={closed} />, { direction: 'ltr', language: AppSettingsController.instance.isArabic ? 'ar' : 'en', page: 'home' });
+    await waitFor(() => expect(byTestId('laboratory_order_screen')).not.toBeNull(), { timeout: 3000 });
+    await waitFor(() => expect(byTestId('order_loading')).toBeNull(), { timeout: 3000 });
   }
 
   it('keeps a closed order’s money, receipt and preview, and drops everything that changes the work', async () => {
     orderRow.status = 'completed';
     await open(true);
-    for (const gone of ['estimated_time_tile', 'enter_results', 'booking_no_show', 'message_doctor', 'order_approve']) expect(el(gone)).toBeNull();
-    for (const kept of ['payment_row', 'patient_receipt', 'order_print', 'results_link']) expect(el(kept)).not.toBeNull();
-    expect(el('item_card_i2')!.tagName).not.toBe('BUTTON');
+    for (const gone of ['estimated_time_tile', 'enter_results', 'booking_no_show', 'message_doctor', 'order_approve']) expect(byTestId(gone)).toBeNull();
+    for (const kept of ['payment_row', 'patient_receipt', 'order_print', 'results_link']) expect(byTestId(kept)).not.toBeNull();
+    expect(byTestId('item_card_i2')!.tagName).not.toBe('BUTTON');
     await tap('order_preview_button');
     expect(document.body.textContent).toContain('Preview results');
-    expect(el('order_preview')!.textContent).toContain('Result: Normal');
+    expect(byTestId('order_preview')!.textContent).toContain('Result: Normal');
     await tap('results_link');
-    expect(el('results_qr')).not.toBeNull();
-    expect(el('results_link_pending')).toBeNull();
+    expect(byTestId('results_qr')).not.toBeNull();
+    expect(byTestId('results_link_pending')).toBeNull();
   });
 
   it('shows an open doctor’s order whole', async () => {
     await open();
-    for (const shown of ['estimated_time_tile', 'enter_results', 'message_doctor', 'order_approve', 'payment_lock_note']) expect(el(shown)).not.toBeNull();
-    expect(el('payment_state')!.textContent).toBe('Paid: 0 IQD   Remainder: 25000 IQD');
+    for (const shown of ['estimated_time_tile', 'enter_results', 'message_doctor', 'order_approve', 'payment_lock_note']) expect(byTestId(shown)).not.toBeNull();
+    expect(byTestId('payment_state')!.textContent).toBe('Paid: 0 IQD   Remainder: 25000 IQD');
     await tap('message_doctor');
     expect(opened).toEqual([['chat.lab_doctor', { orderId: 'o1', name: 'Message the doctor' }]]);
   });
@@ -151,10 +121,10 @@ describe('the order screen', () => {
     await type('estimated_time_input', '14:05');
     await tap('estimated_time_choose');
     expect(save).toHaveBeenCalledWith(want, 'o1');
-    expect(el('estimated_time_tile_text')!.textContent).toMatch(/Saving…|جارٍ الحفظ…/);
+    expect(byTestId('estimated_time_tile_text')!.textContent).toMatch(/Saving…|جارٍ الحفظ…/);
     await act(async () => finish());
-    await settle();
-    expect(el('estimated_time_tile_text')!.textContent).toBe(want);
+    await settle(12);
+    expect(byTestId('estimated_time_tile_text')!.textContent).toBe(want);
     expect(TvDisplayServer.instance.invalidate).toHaveBeenCalledTimes(1);
   });
 
@@ -165,7 +135,7 @@ describe('the order screen', () => {
     await tap('estimated_time_tile');
     await tap('estimated_time_choose');
     expect(said()[0]).toMatch(/^Could not save the estimated time: /);
-    expect(el('estimated_time_tile_text')!.textContent).toBe('09:30 AM');
+    expect(byTestId('estimated_time_tile_text')!.textContent).toBe('09:30 AM');
     expect(TvDisplayServer.instance.invalidate).not.toHaveBeenCalled();
   });
 
@@ -176,12 +146,12 @@ describe('the order screen', () => {
     await type('payment_amount', '25001');
     await tap('payment_save');
     expect(said()).toEqual(['The amount is from 0 to the order total (25000 IQD).']);
-    expect(el('payment_amount')).not.toBeNull();
+    expect(byTestId('payment_amount')).not.toBeNull();
     await tap('payment_full');
     await tap('payment_save');
     expect(paid).toHaveBeenCalledWith('o1', 25000);
-    expect(el('payment_lock_note')).toBeNull();
-    expect(el('payment_remainder')!.dataset.settled).toBe('true');
+    expect(byTestId('payment_lock_note')).toBeNull();
+    expect(byTestId('payment_remainder')!.dataset.settled).toBe('true');
   });
 
   it('refuses insurance while a payment is written down, without asking the backend', async () => {
@@ -201,14 +171,14 @@ describe('the order screen', () => {
       .mockRejectedValueOnce(new OrderAlreadyPaidException());
     await open();
     await tap('payment_insurance');
-    expect(el('order_insurer_k1')!.textContent).toBe('النخيلThe company owes 25000 IQD');
+    expect(byTestId('order_insurer_k1')!.textContent).toBe('النخيلThe company owes 25000 IQD');
     await tap('order_insurer_k1');
-    expect(el('payment_insured')!.textContent).toBe('On insurance: النخيل — 25000 IQD');
-    expect(el('payment_record')).toBeNull();
-    expect(el('payment_lock_note')).toBeNull();
+    expect(byTestId('payment_insured')!.textContent).toBe('On insurance: النخيل — 25000 IQD');
+    expect(byTestId('payment_record')).toBeNull();
+    expect(byTestId('payment_lock_note')).toBeNull();
     await tap('payment_insurance_off');
     expect(set.mock.calls.map((c) => c[1])).toEqual(['k1', null]);
-    expect(el('payment_state')).not.toBeNull();
+    expect(byTestId('payment_state')).not.toBeNull();
     await tap('payment_insurance');
     await tap('order_insurer_k1');
     expect(said()).toEqual(['A payment is written down on this order. Set it back to nothing first, then put it on insurance.']);
@@ -219,7 +189,7 @@ describe('the order screen', () => {
     await open();
     await tap('order_approve');
     expect(said()).toEqual(['Some tests have no result entered yet']);
-    expect(el('laboratory_order_screen')).not.toBeNull();
+    expect(byTestId('laboratory_order_screen')).not.toBeNull();
   });
 
   it('cancels a booking not attended after asking, and offers no no-show once a test is done', async () => {

@@ -1,45 +1,16 @@
 import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
-import { NavigatorKey } from '../../../core/navigation/navigator_state';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { LabCatalogTest } from '../models/lab_catalog_test';
 import { LabPackage } from '../models/lab_package';
 import { LabPackagesService, type LabPackageDraft } from '../services/lab_packages_service';
 import { LaboratoryService } from '../services/laboratory_service';
 import { LaboratoryPackageEditorScreen, LaboratoryPackagesScreen } from './laboratory_packages_screen';
+import { byTestId, renderScreen, said, settle, tap, type } from '../../../testing/screen';
 
-const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-const input = (id: string) => el(id) as HTMLInputElement;
-function said(): string[] {
-  const texts: string[] = [];
-  for (let m = OverlayHost.instance.message; m; m = OverlayHost.instance.message) {
-    texts.push(m.text);
-    OverlayHost.instance.dismissMessage(m.id);
-  }
-  return texts;
-}
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0);
-  });
-}
-const tap = async (id: string) => {
-  fireEvent.click(el(id)!);
-  await settle();
-};
-const type = async (id: string, value: string) => {
-  fireEvent.change(input(id), { target: { value } });
-  await settle();
-};
+const input = (id: string) => byTestId(id) as HTMLInputElement;
 const tick = async (testId: string) => {
-  fireEvent.click(el(`package_test_${testId}`)!.querySelector('input')!);
+  fireEvent.click(byTestId(`package_test_${testId}`)!.querySelector('input')!);
   await settle();
 };
 
@@ -56,17 +27,10 @@ const MORNING = LabPackage.fromJson({
 
 let saves: LabPackageDraft[];
 let saveAnswer: () => Promise<LabPackage>;
-let key: NavigatorKey;
 let closedWith: unknown[];
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
-  await AppSettingsController.instance.setLocale('en');
-  AppQueryClient.resetForTests();
-  OverlayHost.instance.closeAll();
-  said();
   saves = [];
   closedWith = [];
   saveAnswer = async () => DIABETES;
@@ -87,20 +51,11 @@ afterEach(() => {
 });
 
 async function openEditor(packageId?: string) {
-  key = new NavigatorKey();
-  renderThemed(
-    <>
-      <Navigator navigatorKey={key} root home={{ builder: () => <p data-testid="home">home</p> }} />
-      <OverlayLayer />
-    </>,
-  );
-  await act(async () => {
-    void key.currentState!.push<boolean>({ builder: () => <LaboratoryPackageEditorScreen packageId={packageId} /> }).then((r) => closedWith.push(r));
-  });
-  await settle();
+  const screen = await renderScreen(<LaboratoryPackageEditorScreen packageId={packageId} />, { language: 'en', page: 'pushed', root: true });
+  closedWith = screen.closedWith;
 }
 
-const listed = () => [...el('package_tests_box')!.querySelectorAll('[data-testid^="package_test_"]')].map((e) => (e.textContent ?? '').replace(/[\u2066-\u2069]/g, ''));
+const listed = () => [...byTestId('package_tests_box')!.querySelectorAll('[data-testid^="package_test_"]')].map((e) => (e.textContent ?? '').replace(/[\u2066-\u2069]/g, ''));
 
 describe('LaboratoryPackageEditorScreen', () => {
   it('opens an edited package with its fields, its tests ticked and first, a chosen unavailable test kept', async () => {
@@ -118,14 +73,14 @@ describe('LaboratoryPackageEditorScreen', () => {
     await tick('fbs');
     await tick('hba1c');
     await tick('crp');
-    expect(el('package_tests_total')!.textContent).toBe('Its tests one by one: 19000 د.ع');
+    expect(byTestId('package_tests_total')!.textContent).toBe('Its tests one by one: 19000 د.ع');
     await type('package_price', '14000');
-    expect(el('package_saving')!.textContent).toBe('Save 26%');
-    expect(el('laboratory_package_editor')!.textContent).toContain('A price only for patients');
+    expect(byTestId('package_saving')!.textContent).toBe('Save 26%');
+    expect(byTestId('laboratory_package_editor')!.textContent).toContain('A price only for patients');
     await type('package_zuvo_discount', '10');
-    expect(el('package_zuvo_preview')!.textContent).toBe('Through Ulvo: 12600 د.ع');
+    expect(byTestId('package_zuvo_preview')!.textContent).toBe('Through Ulvo: 12600 د.ع');
     await type('package_zuvo_discount', '91');
-    expect(el('package_zuvo_preview')).toBeNull();
+    expect(byTestId('package_zuvo_preview')).toBeNull();
   });
 
   it('refuses a blank name before sending; a save sends one id twice after a failure and closes with true', async () => {
@@ -157,30 +112,23 @@ describe('LaboratoryPackageEditorScreen', () => {
   it('keeps the save disabled while the catalogue loads', async () => {
     vi.spyOn(LaboratoryService.instance, 'getCatalog').mockReturnValue(new Promise(() => undefined));
     await openEditor();
-    expect((el('package_save') as HTMLButtonElement).disabled).toBe(true);
+    expect((byTestId('package_save') as HTMLButtonElement).disabled).toBe(true);
   });
 });
 
 describe('LaboratoryPackagesScreen', () => {
   async function openList() {
-    key = new NavigatorKey();
-    renderThemed(
-      <>
-        <Navigator navigatorKey={key} root home={{ builder: () => <LaboratoryPackagesScreen /> }} />
-        <OverlayLayer />
-      </>,
-    );
-    await settle();
+    await renderScreen(<LaboratoryPackagesScreen />, { language: 'en', page: 'home', root: true });
   }
 
   it('shows the cards and the note of a package not on offer; a confirmed delete sends the id and reloads', async () => {
     const remove = vi.spyOn(LabPackagesService.instance, 'delete').mockResolvedValue(undefined);
     const mine = vi.mocked(LabPackagesService.instance.mine);
     await openList();
-    expect(el('packages_unavailable_note')!.textContent).toBe('It has a test you no longer offer, so it is not on offer.');
-    expect(el('lab_package_card_p1')).not.toBeNull();
+    expect(byTestId('packages_unavailable_note')!.textContent).toBe('It has a test you no longer offer, so it is not on offer.');
+    expect(byTestId('lab_package_card_p1')).not.toBeNull();
     await tap('package_delete_p1');
-    expect(el('package_delete_confirm')!.textContent).toContain('"باقة السكري"');
+    expect(byTestId('package_delete_confirm')!.textContent).toContain('"باقة السكري"');
     fireEvent.click([...document.querySelectorAll('button')].find((b) => b.textContent === 'Cancel')!);
     await settle();
     expect(remove).not.toHaveBeenCalled();
@@ -194,7 +142,7 @@ describe('LaboratoryPackagesScreen', () => {
   it('shows its empty text', async () => {
     vi.spyOn(LabPackagesService.instance, 'mine').mockResolvedValueOnce([]);
     await openList();
-    expect(el('packages_empty')!.textContent).toContain('No packages yet.');
+    expect(byTestId('packages_empty')!.textContent).toContain('No packages yet.');
   });
 
   it('shows a load failure in place of the list, with a retry that loads it', async () => {
@@ -202,10 +150,10 @@ describe('LaboratoryPackagesScreen', () => {
     await openList();
     await act(async () => void (await vi.advanceTimersByTimeAsync(60_000)));
     await settle();
-    expect(el('packages_load_error')!.textContent).toMatch(/^Could not load the packages/);
+    expect(byTestId('packages_load_error')!.textContent).toMatch(/^Could not load the packages/);
     mine.mockResolvedValue([DIABETES]);
-    fireEvent.click(el('packages_load_error')!.querySelector('button')!);
+    fireEvent.click(byTestId('packages_load_error')!.querySelector('button')!);
     await settle();
-    expect(el('lab_package_card_p1')).not.toBeNull();
+    expect(byTestId('lab_package_card_p1')).not.toBeNull();
   });
 });

@@ -1,15 +1,7 @@
 import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
-import { NavigatorKey } from '../../../core/navigation/navigator_state';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { TvDisplayServer } from '../../../tv_display/tv_display_server';
 import { LabCatalogTest } from '../models/lab_catalog_test';
 import { LabFoundPatient } from '../models/lab_found_patient';
@@ -20,43 +12,21 @@ import { LabCreatedOrder } from '../models/lab_worklist';
 import { LabPackagesService } from '../services/lab_packages_service';
 import { LaboratoryService, type LabOrderDraft } from '../services/laboratory_service';
 import { DESK_SEARCH_DELAY_MS, LaboratoryReceptionScreen } from './laboratory_reception_screen';
+import { byTestId, renderScreen, said, settle, tap, type } from '../../../testing/screen';
 
-const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-const input = (id: string) => el(id) as HTMLInputElement;
-function said(): string[] {
-  const texts: string[] = [];
-  for (let m = OverlayHost.instance.message; m; m = OverlayHost.instance.message) {
-    texts.push(m.text);
-    OverlayHost.instance.dismissMessage(m.id);
-  }
-  return texts;
-}
-async function settle() {
-  await act(async () => {
-    // The query cache tells its readers on a zero-delay timer.
-    for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0);
-  });
-}
+const input = (id: string) => byTestId(id) as HTMLInputElement;
 async function wait(ms: number) {
   await act(async () => {
     await vi.advanceTimersByTimeAsync(ms);
   });
   await settle();
 }
-const tap = async (id: string) => {
-  fireEvent.click(el(id)!);
-  await settle();
-};
-const type = async (id: string, value: string) => {
-  fireEvent.change(input(id), { target: { value } });
-  await settle();
-};
 const tickBox = async (testId: string) => {
-  fireEvent.click(el(`desk_test_${testId}`)!.querySelector('input')!);
+  fireEvent.click(byTestId(`desk_test_${testId}`)!.querySelector('input')!);
   await settle();
 };
-const total = () => el('desk_total')!.textContent;
-const found = () => [...el('desk_found')!.querySelectorAll('[data-testid^="desk_found_"]')].map((e) => e.getAttribute('data-testid')!.slice('desk_found_'.length));
+const total = () => byTestId('desk_total')!.textContent;
+const found = () => [...byTestId('desk_found')!.querySelectorAll('[data-testid^="desk_found_"]')].map((e) => e.getAttribute('data-testid')!.slice('desk_found_'.length));
 
 const test = (id: string, name: string, price: number | null, active = true) => LabCatalogTest.fromRow({ id, name, price, active });
 const CATALOG = [test('cbc', 'CBC', 5000), test('fbs', 'FBS', 3000), test('hba1c', 'HbA1c', 10000), test('tsh', 'TSH', 12000), test('rbs', 'RBS', 2000, false)];
@@ -73,7 +43,6 @@ let answers: Map<string, () => Promise<LabFoundPatient[]>>;
 let creates: LabOrderDraft[];
 let createAnswer: () => Promise<LabCreatedOrder>;
 let opened: LabReceiptJson[];
-let key: NavigatorKey;
 
 const CREATED = LabCreatedOrder.fromRow({
   public_token: 'tok',
@@ -83,12 +52,6 @@ const CREATED = LabCreatedOrder.fromRow({
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
-  await AppSettingsController.instance.setLocale('ar');
-  AppQueryClient.resetForTests();
-  OverlayHost.instance.closeAll();
-  said();
   lab = LaboratoryService.instance;
   searches = [];
   answers = new Map();
@@ -114,16 +77,7 @@ afterEach(() => {
 });
 
 async function open() {
-  key = new NavigatorKey();
-  renderThemed(
-    <>
-      <Navigator navigatorKey={key} root home={{ builder: () => <p data-testid="home">home</p> }} />
-      <OverlayLayer />
-    </>,
-  );
-  await act(async () => {
-    void key.currentState!.push({ builder: () => <LaboratoryReceptionScreen /> });
-  });
+  await renderScreen(<LaboratoryReceptionScreen />, { language: 'ar', page: 'pushed', root: true });
   await wait(50);
 }
 
@@ -133,9 +87,9 @@ describe('LaboratoryReceptionScreen', () => {
     await open();
     expect(searches).toEqual(['']);
     expect(found()).toEqual(['m0', 'm1', 'm2', 'm3', 'm4', 'm5', 'm6', 'm7']);
-    expect(el('desk_found_m0')!.textContent).toContain('مراجع سابق');
-    expect(el('desk_found_m1')!.textContent).toContain('برقم أولفو');
-    expect(el('desk_found_m0')!.textContent).toContain('34 سنة • أنثى • رقم أولفو: 12345678');
+    expect(byTestId('desk_found_m0')!.textContent).toContain('مراجع سابق');
+    expect(byTestId('desk_found_m1')!.textContent).toContain('برقم أولفو');
+    expect(byTestId('desk_found_m0')!.textContent).toContain('34 سنة • أنثى • رقم أولفو: 12345678');
   });
 
   it('sends one search for letters typed within the delay, and drops an older answer arriving late', async () => {
@@ -167,17 +121,17 @@ describe('LaboratoryReceptionScreen', () => {
 
   it('offers only available packages and tests; a package ticks its tests at its price, unticking one drops it', async () => {
     await open();
-    expect(el('package_choice_p1')).toBeTruthy();
-    expect([el('package_choice_p2'), el('package_choice_p3'), el('desk_test_rbs')]).toEqual([null, null, null]);
+    expect(byTestId('package_choice_p1')).toBeTruthy();
+    expect([byTestId('package_choice_p2'), byTestId('package_choice_p3'), byTestId('desk_test_rbs')]).toEqual([null, null, null]);
     await tap('package_choice_p1');
     await tickBox('cbc');
     expect(total()).toBe('المجموع: 16000 د.ع');
-    expect(el('desk_test_fbs')!.textContent).toContain('ضمن باقة: باقة السكري');
+    expect(byTestId('desk_test_fbs')!.textContent).toContain('ضمن باقة: باقة السكري');
     await tickBox('fbs');
-    expect(el('package_choice_p1')!.getAttribute('aria-pressed')).toBe('false');
+    expect(byTestId('package_choice_p1')!.getAttribute('aria-pressed')).toBe('false');
     expect(input('desk_test_hba1c').parentElement).toBeTruthy();
-    expect(el('desk_test_hba1c')!.querySelector('input')!.checked).toBe(true);
-    expect(el('desk_test_hba1c')!.textContent).toContain('10000 د.ع');
+    expect(byTestId('desk_test_hba1c')!.querySelector('input')!.checked).toBe(true);
+    expect(byTestId('desk_test_hba1c')!.textContent).toContain('10000 د.ع');
     expect(total()).toBe('المجموع: 15000 د.ع');
   });
 
@@ -186,7 +140,7 @@ describe('LaboratoryReceptionScreen', () => {
     await tap('desk_save');
     expect(said()).toEqual(['اختر المراجع أو سجّله أولاً.']);
     await tap('desk_found_m1');
-    expect(el('desk_patient_chosen')!.textContent).toContain('مريم الأحمد');
+    expect(byTestId('desk_patient_chosen')!.textContent).toContain('مريم الأحمد');
     await tap('desk_save');
     expect(said()).toEqual(['اختر تحليلاً أو باقة أولاً.']);
     await tap('package_choice_p1');
@@ -201,7 +155,7 @@ describe('LaboratoryReceptionScreen', () => {
     createAnswer = () => Promise.reject(new BackendError({ code: 'P0001', message: 'invalid_or_unavailable_lab_test', status: 400 }));
     await tap('desk_save');
     expect(said()).toEqual(['أحد التحاليل لم يعد متوفراً. افتح الاستقبال من جديد واختر مرة أخرى.']);
-    expect((el('desk_save') as HTMLButtonElement).disabled).toBe(false);
+    expect((byTestId('desk_save') as HTMLButtonElement).disabled).toBe(false);
 
     const invalidate = vi.spyOn(TvDisplayServer.instance, 'invalidate');
     createAnswer = async () => CREATED;
@@ -215,8 +169,8 @@ describe('LaboratoryReceptionScreen', () => {
     });
     expect(invalidate).toHaveBeenCalledTimes(1);
     // The receipt replaces the desk and prints what the backend answered.
-    expect(el('receipt')).toBeTruthy();
-    expect(el('laboratory_reception_screen')).toBeNull();
+    expect(byTestId('receipt')).toBeTruthy();
+    expect(byTestId('laboratory_reception_screen')).toBeNull();
     expect(opened).toHaveLength(1);
     expect(opened[0].groups).toEqual([{ name: null, items: [{ test_name: 'CBC', package_name: null, price: 5000 }] }]);
     expect([opened[0].labName, opened[0].patientName, opened[0].sex, opened[0].paid]).toEqual(['مختبر الرافدين', 'مريم الأحمد', 'أنثى', 16000]);
@@ -232,12 +186,12 @@ describe('LaboratoryReceptionScreen', () => {
     await tap('desk_sex_male');
     await type('desk_age', '34');
     await tickBox('cbc');
-    fireEvent.click(el('desk_save')!);
-    fireEvent.click(el('desk_save')!);
+    fireEvent.click(byTestId('desk_save')!);
+    fireEvent.click(byTestId('desk_save')!);
     await settle();
     expect(creates).toHaveLength(1);
     expect(creates[0]).toMatchObject({ patientMemberId: null, newPatient: { fullName: 'عمر خالد', gender: 'male', age: '34', phone: '' }, paid: 0 });
-    expect((el('desk_save') as HTMLButtonElement).disabled).toBe(true);
+    expect((byTestId('desk_save') as HTMLButtonElement).disabled).toBe(true);
     await act(async () => release());
     await settle();
     expect(opened).toHaveLength(1);
@@ -247,17 +201,17 @@ describe('LaboratoryReceptionScreen', () => {
     vi.spyOn(lab, 'getCatalog').mockRejectedValue(new BackendError({ code: '42501', message: 'permission denied', status: 403 }));
     await open();
     await settle();
-    expect(el('desk_load_error')!.textContent!.startsWith('تعذر تحميل قائمة التحاليل: ')).toBe(true);
-    expect([el('desk_save'), el('desk_total')]).toEqual([null, null]);
+    expect(byTestId('desk_load_error')!.textContent!.startsWith('تعذر تحميل قائمة التحاليل: ')).toBe(true);
+    expect([byTestId('desk_save'), byTestId('desk_total')]).toEqual([null, null]);
     expect(searches).toEqual([]);
   });
 
   it('stores the picked time as clock text', async () => {
     await open();
-    expect(el('desk_estimated')!.textContent).toBe('اختر الوقت');
+    expect(byTestId('desk_estimated')!.textContent).toBe('اختر الوقت');
     await tap('desk_estimated');
     fireEvent.change(input('desk_time_input'), { target: { value: '15:30' } });
     await tap('desk_time_choose');
-    expect(el('desk_estimated')!.textContent).toBe('03:30 م');
+    expect(byTestId('desk_estimated')!.textContent).toBe('03:30 م');
   });
 });

@@ -1,38 +1,19 @@
-import { act, fireEvent, waitFor } from '@testing-library/react';
+import { fireEvent, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { LabItem } from '../models/lab_worklist';
 import { LaboratoryService } from '../services/laboratory_service';
 import { LaboratoryResultsSheetScreen, _next, labResultsError, sheetPayload, sheetStart } from './laboratory_results_sheet_screen';
+import { byTestId, renderScreen, said, settle } from '../../../testing/screen';
 
-const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-function said(): string[] {
-  const texts: string[] = [];
-  for (let m = OverlayHost.instance.message; m; m = OverlayHost.instance.message) {
-    texts.push(m.text);
-    OverlayHost.instance.dismissMessage(m.id);
-  }
-  return texts;
-}
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 12; i++) await new Promise((r) => setTimeout(r, 10));
-  });
-}
 const tap = async (id: string) => {
-  fireEvent.click(el(id)!);
-  await settle();
+  fireEvent.click(byTestId(id)!);
+  await settle(12);
 };
 const type = async (id: string, value: string) => {
-  fireEvent.change(el(id)!, { target: { value } });
-  await settle();
+  fireEvent.change(byTestId(id)!, { target: { value } });
+  await settle(12);
 };
 
 const hb = LabItem.fromRow({ id: 'hb', test_name: 'Hb', normal_min: 12, normal_max: 16, unit: 'g/dL' });
@@ -42,12 +23,7 @@ const fbs = LabItem.fromRow({ id: 'fbs', test_name: 'FBS', normal_max: 100, unit
 
 beforeEach(async () => {
   vi.restoreAllMocks();
-  Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
   await AppSettingsController.instance.setLocale('en');
-  AppQueryClient.resetForTests();
-  OverlayHost.instance.closeAll();
-  said();
 });
 
 describe('the sheet’s payload', () => {
@@ -111,32 +87,26 @@ describe('the sheet screen', () => {
   });
 
   async function open() {
-    renderThemed(
-      <>
-        <Navigator home={{ builder: () => <LaboratoryResultsSheetScreen orderId="o1" patientName="كريم ناصر" /> }} />
-        <OverlayLayer />
-      </>,
-      { direction: 'ltr' },
-    );
-    await waitFor(() => expect(el('sheet_progress')).not.toBeNull(), { timeout: 3000 });
+    await renderScreen(<LaboratoryResultsSheetScreen orderId="o1" patientName="كريم ناصر" />, { direction: 'ltr', language: 'en', page: 'home' });
+    await waitFor(() => expect(byTestId('sheet_progress')).not.toBeNull(), { timeout: 3000 });
   }
 
   it('follows the typing: the progress, the high tag and a chosen answer cleared by a second tap', async () => {
     await open();
-    expect(el('sheet_progress')!.textContent).toBe('Results 1/4');
+    expect(byTestId('sheet_progress')!.textContent).toBe('Results 1/4');
     await type('result_fbs', '126');
-    expect(el('sheet_progress')!.textContent).toBe('Results 2/4');
-    expect(el('sheet_row_fbs')!.textContent).toContain('▲ High');
+    expect(byTestId('sheet_progress')!.textContent).toBe('Results 2/4');
+    expect(byTestId('sheet_row_fbs')!.textContent).toContain('▲ High');
     await tap('answer_hiv_Positive');
-    expect(el('sheet_progress')!.textContent).toBe('Results 1/4');
+    expect(byTestId('sheet_progress')!.textContent).toBe('Results 1/4');
   });
 
   it('keeps a note with text open, shows the critical hint on an empty row, and sends nothing for "7,5"', async () => {
     await open();
     await tap('note_button_tx');
-    expect(el('note_tx')).not.toBeNull();
+    expect(byTestId('note_tx')).not.toBeNull();
     await tap('critical_hb');
-    expect(el('critical_hint_hb')).not.toBeNull();
+    expect(byTestId('critical_hint_hb')).not.toBeNull();
     await type('result_hb', '7,5');
     await tap('sheet_save');
     expect(said()).toEqual(['The result of Hb is not a number.']);
@@ -149,17 +119,17 @@ describe('the sheet screen', () => {
     await type('result_hb', '13');
     await tap('sheet_save');
     expect(said()).toEqual(['This order is already completed.']);
-    expect((el('result_hb') as HTMLInputElement).value).toBe('13');
-    expect((el('sheet_save') as HTMLButtonElement).disabled).toBe(false);
+    expect((byTestId('result_hb') as HTMLInputElement).value).toBe('13');
+    expect((byTestId('sheet_save') as HTMLButtonElement).disabled).toBe(false);
   });
 
   it('moves the focus along the typed rows, past the choice, and drops it at the last', async () => {
     await open();
-    el('result_hb')!.focus();
-    fireEvent.keyDown(el('result_hb')!, { key: 'Enter' });
-    expect(document.activeElement).toBe(el('result_tx'));
-    el('result_fbs')!.focus();
-    fireEvent.keyDown(el('result_fbs')!, { key: 'Enter' });
-    expect(document.activeElement).not.toBe(el('result_fbs'));
+    byTestId('result_hb')!.focus();
+    fireEvent.keyDown(byTestId('result_hb')!, { key: 'Enter' });
+    expect(document.activeElement).toBe(byTestId('result_tx'));
+    byTestId('result_fbs')!.focus();
+    fireEvent.keyDown(byTestId('result_fbs')!, { key: 'Enter' });
+    expect(document.activeElement).not.toBe(byTestId('result_fbs'));
   });
 });

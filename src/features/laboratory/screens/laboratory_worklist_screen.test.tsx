@@ -1,30 +1,19 @@
 import { act, fireEvent, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
-import { Navigator } from '../../../core/navigation/navigator';
 import { useNavigator } from '../../../core/navigation/navigator_context';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
-import { AppQueryClient } from '../../../core/services/query_client';
 import { localDay } from '../../../core/utils/row_reader';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { NotificationService } from '../../notifications/services/notification_service';
 import { LabWorkStrings } from '../laboratory_strings';
 import { LabOrder } from '../models/lab_worklist';
 import { LaboratoryService } from '../services/laboratory_service';
 import { LaboratoryWorklistScreen, _asked, _dayTitle, _stageCounts, labWorkPeriodSpan, worklistEntries } from './laboratory_worklist_screen';
+import { byTestId, renderScreen, settle } from '../../../testing/screen';
 
-const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 12; i++) await new Promise((r) => setTimeout(r, 30));
-  });
-}
 const tap = async (id: string) => {
-  fireEvent.click(el(id)!);
-  await settle();
+  fireEvent.click(byTestId(id)!);
+  await settle(12);
 };
 
 const order = (id: string, extra: Record<string, unknown> = {}) =>
@@ -42,11 +31,7 @@ async function arabic() {
 
 beforeEach(async () => {
   vi.restoreAllMocks();
-  Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
   await english();
-  AppQueryClient.resetForTests();
-  OverlayHost.instance.closeAll();
 });
 
 describe('the worklist’s pieces', () => {
@@ -141,15 +126,9 @@ describe('the worklist screen', () => {
   });
 
   async function open() {
-    renderThemed(
-      <>
-        <Navigator home={{ builder: () => <LaboratoryWorklistScreen /> }} />
-        <OverlayLayer />
-      </>,
-      { direction: 'ltr' },
-    );
-    await settle();
-    await waitFor(() => expect(el('worklist_loading')).toBeNull(), { timeout: 3000 });
+    await renderScreen(<LaboratoryWorklistScreen />, { direction: 'ltr', page: 'home', language: AppSettingsController.instance.isArabic ? 'ar' : 'en' });
+    await settle(12);
+    await waitFor(() => expect(byTestId('worklist_loading')).toBeNull(), { timeout: 3000 });
   }
 
   it('marks new orders read before the first load; refreshing and the periods mark nothing', async () => {
@@ -157,7 +136,7 @@ describe('the worklist screen', () => {
     expect(calls).toHaveLength(2);
     expect(calls[0]).toBe('read lab_order_new');
     expect(calls[1]).toMatch(/^list /);
-    expect(el('work_card_o1')!.textContent).toContain('كريم ناصر');
+    expect(byTestId('work_card_o1')!.textContent).toContain('كريم ناصر');
     await tap('worklist_refresh');
     await tap('period_month');
     expect(calls.slice(2).every((c) => c.startsWith('list '))).toBe(true);
@@ -167,42 +146,42 @@ describe('the worklist screen', () => {
   it('lists at once while the marking hangs, and ignores a failed one', async () => {
     vi.spyOn(NotificationService.instance, 'markTypesRead').mockImplementation(() => new Promise(() => undefined));
     await open();
-    expect(el('work_card_o1')).not.toBeNull();
-    expect(el('worklist_loading')).toBeNull();
+    expect(byTestId('work_card_o1')).not.toBeNull();
+    expect(byTestId('worklist_loading')).toBeNull();
   });
 
   it('keeps a chosen stage’s chip at 0 as the search hides its orders, and tells no match from no orders', async () => {
     await open();
-    expect(el('stage_ready')).toBeNull();
+    expect(byTestId('stage_ready')).toBeNull();
     await tap('stage_completed');
-    expect(el('stage_completed')!.textContent).toBe('Completed 1');
-    fireEvent.change(el('worklist_search')!, { target: { value: 'كريم' } });
-    await settle();
-    expect(el('stage_completed')!.textContent).toBe('Completed 0');
-    expect(el('stage_all')!.textContent).toBe('All 1');
-    expect(el('worklist_empty')!.textContent).toContain('No order matches.');
+    expect(byTestId('stage_completed')!.textContent).toBe('Completed 1');
+    fireEvent.change(byTestId('worklist_search')!, { target: { value: 'كريم' } });
+    await settle(12);
+    expect(byTestId('stage_completed')!.textContent).toBe('Completed 0');
+    expect(byTestId('stage_all')!.textContent).toBe('All 1');
+    expect(byTestId('worklist_empty')!.textContent).toContain('No order matches.');
     await tap('worklist_search_clear');
-    expect(el('work_card_o2')).not.toBeNull();
+    expect(byTestId('work_card_o2')).not.toBeNull();
   });
 
   it('drops paid orders with "Still owing" on, counts included', async () => {
     await open();
     await tap('unpaid_only');
-    expect(el('stage_all')!.textContent).toBe('All 1');
-    expect(el('work_card_o2')).toBeNull();
+    expect(byTestId('stage_all')!.textContent).toBe('All 1');
+    expect(byTestId('work_card_o2')).toBeNull();
   });
 
   it('says so when the days hold no orders, and shows a failed load in place of the list', async () => {
     rows = [];
     await open();
-    expect(el('worklist_empty')!.textContent).toContain('No orders in these days.');
+    expect(byTestId('worklist_empty')!.textContent).toContain('No orders in these days.');
     vi.spyOn(LaboratoryService.instance, 'worklist').mockRejectedValue(new TypeError('Failed to fetch'));
     await tap('worklist_refresh');
     await act(async () => {
       await new Promise((r) => setTimeout(r, 50));
     });
-    await settle();
-    expect(el('worklist_error')?.textContent ?? '').toMatch(/^Could not load requests: /);
+    await settle(12);
+    expect(byTestId('worklist_error')?.textContent ?? '').toMatch(/^Could not load requests: /);
   });
 
   it.each([
@@ -215,7 +194,7 @@ describe('the worklist screen', () => {
   ])('writes the money line of %j', async (extra, want) => {
     rows = [order('m', extra)];
     await open();
-    const line = el('work_card_m')!.querySelector('[data-testid="work_card_money"]');
+    const line = byTestId('work_card_m')!.querySelector('[data-testid="work_card_money"]');
     expect(line ? [...line.children].map((c) => c.textContent).join(' ') : null).toBe(want);
   });
 
@@ -225,15 +204,15 @@ describe('the worklist screen', () => {
   ])('writes the badge of %j', async (extra, want) => {
     rows = [order('b', extra)];
     await open();
-    expect(el('work_card_b')!.querySelector('[data-testid="work_card_stage"]')!.textContent).toBe(want);
+    expect(byTestId('work_card_b')!.querySelector('[data-testid="work_card_stage"]')!.textContent).toBe(want);
   });
 
   it('shows only the number for a doctor’s order without a doctor’s name, and opens the order on a tap', async () => {
     rows = [order('d', { source: 'doctor', doctor_name: '  ' })];
     await open();
-    expect(el('work_card_d')!.querySelector('[data-testid="work_card_origin"]')!.textContent).toMatch(/^L-\d+$/);
+    expect(byTestId('work_card_d')!.querySelector('[data-testid="work_card_origin"]')!.textContent).toMatch(/^L-\d+$/);
     await tap('work_card_d');
-    expect(el('order_page')).not.toBeNull();
+    expect(byTestId('order_page')).not.toBeNull();
   });
 
   it('reloads on return from an order, keeping the list on screen meanwhile', async () => {
@@ -243,11 +222,11 @@ describe('the worklist screen', () => {
     await tap('work_card_o1');
     await tap('order_page');
     await waitFor(() => expect(calls.filter((c) => c === 'list again')).toHaveLength(1));
-    expect(el('worklist_loading')).toBeNull();
-    expect(el('work_card_o1')).not.toBeNull();
+    expect(byTestId('worklist_loading')).toBeNull();
+    expect(byTestId('work_card_o1')).not.toBeNull();
     await act(async () => answer([order('o1', { patient_members: { full_name: 'كريم ناصر' }, paid_amount: 10000 })]));
-    await settle();
-    expect(el('work_card_o2')).toBeNull();
-    expect(el('work_card_o1')!.textContent).toContain('Paid');
+    await settle(12);
+    expect(byTestId('work_card_o2')).toBeNull();
+    expect(byTestId('work_card_o1')!.textContent).toContain('Paid');
   });
 });

@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { renderThemed } from '../../../testing/screen';
 import { LabItem } from '../models/lab_worklist';
 import { labOrderGroups } from '../models/lab_order_groups';
 import { LAB_GREEN, LabOrderGroupHeader, LabOrderSummaryCard } from './lab_order_parts';

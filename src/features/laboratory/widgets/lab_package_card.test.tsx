@@ -5,7 +5,7 @@ import { AppSettingsController } from '../../../core/config/app_settings_control
 import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
 import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform, type MemoryMotion } from '../../../core/platform/memory_platform';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { renderThemed } from '../../../testing/screen';
 import { LabPackage } from '../models/lab_package';
 import { LabCardTapHint, LabPackageCard, LabPackagesPager } from './lab_package_card';
 import { showLabPackageDetails } from './lab_package_details';

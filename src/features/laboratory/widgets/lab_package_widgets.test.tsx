@@ -1,46 +1,38 @@
 import { useState, type ReactNode } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { describe, expect, it, vi } from 'vitest';
 import { LabPackage } from '../models/lab_package';
 import { LabPackagePicks } from '../models/lab_package_picks';
 import { LabPackageChoiceStrip, labPackageBadge } from './lab_package_choice_strip';
 import { LabTestsBox, labTestsBoxOrder } from './lab_tests_box';
 import { LabPackageTag } from './lab_package_tag';
+import { renderScreen } from '../../../testing/screen';
 
 const diabetes = LabPackage.fromJson({ id: 'p1', name: 'باقة السكري', price: 11000, tests: [{ id: 't1', name: 'FBS' }, { id: 't2', name: 'HbA1c' }] });
 const full = LabPackage.fromJson({ id: 'p2', name: 'باقة الفحص الشامل', price: 40000, tests: [{ id: 't3', name: 'CBC' }] });
-
-beforeEach(async () => {
-  AppSettingsController.resetForTests();
-  await AppSettingsController.instance.setLocale('ar');
-  OverlayHost.instance.closeAll();
-});
 
 describe('LabPackageTag', () => {
   it.each<[string, string | null | undefined, string | null]>([
     ['a package name, trimmed', ' باقة السكري ', 'ضمن باقة: باقة السكري'],
     ['blanks only', '   ', null],
     ['no package', null, null],
-  ])('of an item with %s', (_name, packageName, text) => {
-    renderThemed(<div data-testid="host">{LabPackageTag.of({ packageName })}</div>);
+  ])('of an item with %s', async (_name, packageName, text) => {
+    await renderScreen(<div data-testid="host">{LabPackageTag.of({ packageName })}</div>, { language: 'ar' });
     expect(screen.queryByTestId('lab_package_tag')?.textContent ?? null).toBe(text);
   });
 });
 
 describe('LabPackageChoiceStrip', () => {
-  it('takes no space without packages', () => {
-    renderThemed(<div data-testid="host"><LabPackageChoiceStrip packages={[]} picks={new LabPackagePicks()} onToggle={() => undefined} canPick /></div>);
+  it('takes no space without packages', async () => {
+    await renderScreen(<div data-testid="host"><LabPackageChoiceStrip packages={[]} picks={new LabPackagePicks()} onToggle={() => undefined} canPick /></div>, { language: 'ar' });
     expect(screen.getByTestId('host').childElementCount).toBe(0);
   });
 
-  it('shows each package with its price and tests, the picked one pressed, and a tap asks the owner', () => {
+  it('shows each package with its price and tests, the picked one pressed, and a tap asks the owner', async () => {
     const picks = new LabPackagePicks();
     picks.toggle(diabetes, new Set());
     const onToggle = vi.fn();
-    renderThemed(<LabPackageChoiceStrip packages={[diabetes, full]} picks={picks} onToggle={onToggle} canPick />);
+    await renderScreen(<LabPackageChoiceStrip packages={[diabetes, full]} picks={picks} onToggle={onToggle} canPick />, { language: 'ar' });
     expect(screen.getByTestId('lab_package_strip').textContent).toContain('الباقات');
     expect(screen.getByTestId('lab_package_strip').textContent).toContain('اختيار الباقة يحدّد تحاليلها بسعرها');
     expect([screen.getByTestId('package_choice_p1').getAttribute('aria-pressed'), screen.getByTestId('package_choice_p2').getAttribute('aria-pressed')]).toEqual(['true', 'false']);
@@ -50,9 +42,9 @@ describe('LabPackageChoiceStrip', () => {
     expect(onToggle).toHaveBeenCalledWith(full);
   });
 
-  it('a mouse drag scrolls the row without picking the chip it ends on', () => {
+  it('a mouse drag scrolls the row without picking the chip it ends on', async () => {
     const onToggle = vi.fn();
-    renderThemed(<LabPackageChoiceStrip packages={[diabetes, full]} picks={new LabPackagePicks()} onToggle={onToggle} canPick />);
+    await renderScreen(<LabPackageChoiceStrip packages={[diabetes, full]} picks={new LabPackagePicks()} onToggle={onToggle} canPick />, { language: 'ar' });
     const row = screen.getByTestId('lab_package_choices');
     const chip = screen.getByTestId('package_choice_p2');
     fireEvent.pointerDown(chip, { pointerType: 'mouse', button: 0, clientX: 200 });
@@ -69,7 +61,7 @@ describe('LabPackageChoiceStrip', () => {
 
   it('with picking off a tap does nothing, and the details still open', async () => {
     const onToggle = vi.fn();
-    renderThemed(<><OverlayLayer /><LabPackageChoiceStrip packages={[diabetes]} picks={new LabPackagePicks()} onToggle={onToggle} canPick={false} /></>);
+    await renderScreen(<LabPackageChoiceStrip packages={[diabetes]} picks={new LabPackagePicks()} onToggle={onToggle} canPick={false} />, { language: 'ar' });
     fireEvent.click(screen.getByTestId('package_choice_p1'));
     await act(async () => void fireEvent.click(screen.getByTestId('package_info_p1')));
     expect(onToggle).not.toHaveBeenCalled();
@@ -90,9 +82,9 @@ describe('the chip badge', () => {
     expect(labPackageBadge(p, zuvo)).toEqual(badge);
   });
 
-  it('shows the in-app price and discount for a booking, the plain price and saving otherwise', () => {
+  it('shows the in-app price and discount for a booking, the plain price and saving otherwise', async () => {
     const p = LabPackage.fromJson({ id: 'z', name: 'z', price: 10000, tests_total: 12000, zuvo_discount_percent: 10, zuvo_price: 9000 });
-    const view = renderThemed(<LabPackageChoiceStrip packages={[p]} picks={new LabPackagePicks(true)} onToggle={() => undefined} canPick />);
+    const view = await renderScreen(<LabPackageChoiceStrip packages={[p]} picks={new LabPackagePicks(true)} onToggle={() => undefined} canPick />, { language: 'ar' });
     expect(screen.getByTestId('package_price_z').textContent).toBe('9000 د.ع');
     expect(screen.getByTestId('zuvo_discount_badge').textContent).toBe('خصم أولفو 10%');
     expect(screen.queryByTestId('lab_package_saving')).toBeNull();
@@ -116,15 +108,15 @@ describe('LabTestsBox', () => {
   it.each([
     [5, 'lab_tests_column', 'lab_tests_box'],
     [6, 'lab_tests_box', 'lab_tests_column'],
-  ])('%i tests stand in %s', (n, shown, absent) => {
+  ])('%i tests stand in %s', async (n, shown, absent) => {
     const tests = Array.from({ length: n }, (_, i) => test(String(i), `T${i}`));
-    renderThemed(<LabTestsBox tests={tests} ticked={new Set()} rowBuilder={(t) => <div data-testid="row">{t.name}</div>} />);
+    await renderScreen(<LabTestsBox tests={tests} ticked={new Set()} rowBuilder={(t) => <div data-testid="row">{t.name}</div>} />, { language: 'ar' });
     expect(screen.getByTestId(shown)).toBeTruthy();
     expect(screen.queryByTestId(absent)).toBeNull();
     expect(screen.getAllByTestId('row')).toHaveLength(n);
   });
 
-  it('keeps its scroll position when the owner ticks a test and redraws', () => {
+  it('keeps its scroll position when the owner ticks a test and redraws', async () => {
     const tests = Array.from({ length: 12 }, (_, i) => test(String(i), `T${String(i).padStart(2, '0')}`));
     function Owner(): ReactNode {
       const [ticked, setTicked] = useState<ReadonlySet<string>>(new Set());
@@ -135,7 +127,7 @@ describe('LabTestsBox', () => {
         </>
       );
     }
-    renderThemed(<Owner />);
+    await renderScreen(<Owner />, { language: 'ar' });
     const box = screen.getByTestId('lab_tests_box');
     box.scrollTop = 120;
     fireEvent.click(screen.getByTestId('tick'));

@@ -1,16 +1,13 @@
 // The medical record screen against the local backend with its demo data, through supabase-js as
 // the application uses it, counting what reaches the gateway.
-import { act, fireEvent, render, waitFor } from '@testing-library/react';
+import { act, fireEvent, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../../server/testing/test_backend';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
-import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
+import { Platform } from '../../../core/platform/platform';
 import { AppQueryClient } from '../../../core/services/query_client';
 import { AUTH_STORAGE_KEY, SupabaseBootstrap } from '../../../core/services/supabase_bootstrap';
-import { AppQueryRoot } from '../../../core/widgets/app_query_root';
+import { renderScreen } from '../../../testing/screen';
 import { FamilyPrivacyService } from '../../family/services/family_privacy_service';
 import { familyMembers } from '../../family/services/family_queries';
 import { FamilyService } from '../../family/services/family_service';
@@ -58,13 +55,15 @@ afterAll(async () => {
   await backend?.close();
 });
 
-beforeEach(async () => {
-  Platform.install(createMemoryPlatform());
-  await AppSettingsController.instance.setLocale('en');
-  OverlayHost.instance.closeAll();
+// A test may read through the device and the query cache before the screen opens (as the home
+// does), so the screen is drawn on the ones set up here.
+let device: MemoryDevice;
+beforeEach(() => {
+  device = createMemoryPlatform();
+  Platform.install(device);
+  AppQueryClient.resetForTests();
   FamilyService.resetForTests();
   FamilyPrivacyService.resetForTests();
-  AppQueryClient.resetForTests();
   resetTraffic();
 });
 
@@ -74,12 +73,7 @@ async function shows(testId: string): Promise<void> {
 }
 
 async function openRecord(body = 'record_content'): Promise<void> {
-  render(
-    <AppQueryRoot>
-      <Navigator home={{ builder: () => <MedicalRecordScreen /> }} />
-      <OverlayLayer />
-    </AppQueryRoot>,
-  );
+  await renderScreen(<MedicalRecordScreen />, { page: 'home', language: 'en', platform: device, queries: AppQueryClient.instance });
   await shows(body);
 }
 
@@ -122,7 +116,6 @@ describe('MedicalRecordScreen on the demo backend', () => {
   });
 
   it('without a network says so at once, sends nothing, and reads by itself once the network is back', async () => {
-    const device = Platform.device as MemoryDevice;
     // The session as the app keeps it on the device, where it is read without a network.
     const { data } = await SupabaseBootstrap.client.auth.getSession();
     await device.preferences.setString(AUTH_STORAGE_KEY, JSON.stringify(data.session));

@@ -1,46 +1,24 @@
 import { act, fireEvent } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
-import { Platform } from '../../../core/platform/platform';
+import { OverlayHost } from '../../../core/navigation/dialogs';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { byTestId, renderScreen, settle } from '../../../testing/screen';
 import { NotificationPreferencesService, type PreferencesSaved } from '../services/notification_preferences_service';
 import { NotificationSettingsScreen } from './notification_settings_screen';
 
 let device: MemoryDevice;
-const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-const input = (id: string) => el(id)!.querySelector<HTMLInputElement>('input')!;
+const input = (id: string) => byTestId(id)!.querySelector<HTMLInputElement>('input')!;
 const state = (id: string) => [input(id).checked, input(id).disabled];
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
-
 async function open() {
-  renderThemed(
-    <>
-      <Navigator home={{ builder: () => <NotificationSettingsScreen /> }} />
-      <OverlayLayer />
-    </>,
-  );
-  await settle();
+  await renderScreen(<NotificationSettingsScreen />, { page: 'home', language: 'en', platform: device });
 }
 
 const toggle = (id: string) => act(async () => fireEvent.click(input(id)));
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.restoreAllMocks();
   device = createMemoryPlatform();
-  Platform.install(device);
-  await AppSettingsController.instance.setLocale('en');
-  OverlayHost.instance.closeAll();
-  for (let m = OverlayHost.instance.message; m; m = OverlayHost.instance.message) OverlayHost.instance.dismissMessage(m.id);
-  AppQueryClient.resetForTests();
 });
 
 describe('NotificationSettingsScreen', () => {
@@ -57,7 +35,7 @@ describe('NotificationSettingsScreen', () => {
     await toggle('notif_settings_enabled');
     expect([state('notif_settings_show_system'), state('notif_settings_sound')]).toEqual([[false, false], [true, false]]);
     await toggle('notif_settings_enabled');
-    await act(async () => fireEvent.click(el('notif_settings_save')!));
+    await act(async () => fireEvent.click(byTestId('notif_settings_save')!));
     await settle();
     expect(save).toHaveBeenCalledWith({ enabled: false, sound: true, showSystem: false });
   });
@@ -83,23 +61,23 @@ describe('NotificationSettingsScreen', () => {
         }),
     );
     await open();
-    await act(async () => fireEvent.click(el('notif_settings_save')!));
+    await act(async () => fireEvent.click(byTestId('notif_settings_save')!));
     await settle();
-    expect(el('notif_settings_save')!.textContent).toBe('Saving...');
-    expect((el('notif_settings_save') as HTMLButtonElement).disabled).toBe(true);
+    expect(byTestId('notif_settings_save')!.textContent).toBe('Saving...');
+    expect((byTestId('notif_settings_save') as HTMLButtonElement).disabled).toBe(true);
     await act(async () => finish());
     await settle();
-    expect(el('notif_settings_save')!.textContent).toBe('Save');
+    expect(byTestId('notif_settings_save')!.textContent).toBe('Save');
     expect(OverlayHost.instance.message?.text).toBe(message);
   });
 
   it('a store that cannot be read says so, with a Retry', async () => {
     device.preferences.failing = true;
     await open();
-    expect(el('notif_settings_error')!.textContent).toBe('An unexpected error. Try again.');
+    expect(byTestId('notif_settings_error')!.textContent).toBe('An unexpected error. Try again.');
     device.preferences.failing = false;
-    await act(async () => fireEvent.click(el('notif_settings_retry')!));
+    await act(async () => fireEvent.click(byTestId('notif_settings_retry')!));
     await settle();
-    expect(el('notif_settings_enabled')).not.toBeNull();
+    expect(byTestId('notif_settings_enabled')).not.toBeNull();
   });
 });

@@ -1,14 +1,9 @@
 import { act, fireEvent, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
 import { useNavigator } from '../../../core/navigation/navigator';
-import { Platform } from '../../../core/platform/platform';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
+import { byTestId, passTime, renderScreen, settle } from '../../../testing/screen';
 
 vi.mock('../../../core/services/account_session', () => ({ sessionUserId: async () => 'u1', onAccountChange: () => undefined }));
 
@@ -40,18 +35,11 @@ const fixture = (): Row[] => [
 const member = (id: string, relationship: string) =>
   PatientMember.fromMap({ id, owner_user_id: 'u1', full_name: id, birth_date: '2000-01-01', gender: 'female', governorate: 'بغداد', relationship, is_self: relationship === 'self' });
 
-const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 const ids = (prefix: string) => [...document.querySelectorAll<HTMLElement>(`[data-testid^="${prefix}"]`)].map((e) => e.dataset.testid!.slice(prefix.length));
 const entries = () => ids('notif_').filter((id) => /^[a-z]\d$/.test(id));
 const texts = (id: string) => [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)].map((e) => e.textContent);
 
-async function settle(ms = 0) {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
-    for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
-
+let device: MemoryDevice;
 let service: InstanceType<typeof NotificationService>;
 let serverRows: Row[];
 const router = vi.fn<(r: Row) => { id: 'pending'; args: { title: string } } | null>();
@@ -65,23 +53,18 @@ function Routed({ title }: { title: string }) {
   );
 }
 
-async function open(options: { identity?: string } = {}) {
-  if (options.identity) await Platform.device.preferences.setString('family_identity_u1', options.identity);
-  renderThemed(
-    <>
-      <Navigator home={{ builder: () => <NotificationsScreen router={router} /> }} />
-      <OverlayLayer />
-    </>,
-  );
-  await settle();
+async function open(options: { identity?: string; language?: 'ar' | 'en' } = {}) {
+  if (options.identity) await device.preferences.setString('family_identity_u1', options.identity);
+  await renderScreen(<NotificationsScreen router={router} />, { page: 'home', language: options.language ?? 'en', platform: device });
 }
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 beforeEach(async () => {
   vi.restoreAllMocks();
-  Platform.install(createMemoryPlatform());
-  await AppSettingsController.instance.setLocale('en');
-  OverlayHost.instance.closeAll();
-  AppQueryClient.resetForTests();
+  device = createMemoryPlatform();
   FamilyService.resetForTests();
   FamilyPrivacyService.resetForTests();
   installRoutes({ pending: eagerPage(Routed) });
@@ -112,13 +95,13 @@ describe('NotificationsScreen', () => {
     // No device member: the private reminder stays hidden, every other row shows.
     expect(entries()).toEqual(['m3', 'v1', 'b1', 'a1']);
     expect(texts('notif_day')).toEqual(['Today', 'Yesterday', 'Earlier']);
-    expect(el('notif_subtitle_m3')!.textContent).toBe('3 messages');
-    expect(el('notif_dot_m3')!.textContent).toBe('3');
-    expect(el('notif_dot_b1')).toBeNull();
-    expect(el('notif_time_m3')!.textContent).toBe('3 min ago');
-    expect(el('notif_source_m3')!.textContent).toBe('Chat');
-    expect(el('notif_unread')!.textContent).toBe('Unread (4)');
-    expect(el('notif_mark_all')).not.toBeNull();
+    expect(byTestId('notif_subtitle_m3')!.textContent).toBe('3 messages');
+    expect(byTestId('notif_dot_m3')!.textContent).toBe('3');
+    expect(byTestId('notif_dot_b1')).toBeNull();
+    expect(byTestId('notif_time_m3')!.textContent).toBe('3 min ago');
+    expect(byTestId('notif_source_m3')!.textContent).toBe('Chat');
+    expect(byTestId('notif_unread')!.textContent).toBe('Unread (4)');
+    expect(byTestId('notif_mark_all')).not.toBeNull();
   });
 
   it.each([
@@ -132,41 +115,43 @@ describe('NotificationsScreen', () => {
   it('opening an entry marks its rows read at once, asks the router, opens its page, and reloads once it is closed', async () => {
     router.mockReturnValue({ id: 'pending', args: { title: 'the chat' } });
     await open();
-    await act(async () => fireEvent.click(el('notif_unread')!));
-    await act(async () => fireEvent.click(el('notif_m3')!));
+    await act(async () => fireEvent.click(byTestId('notif_unread')!));
+    await act(async () => fireEvent.click(byTestId('notif_m3')!));
     // Unread-only: the entry leaves the list before its page is up.
     expect(entries()).toEqual(['v1']);
     await settle();
     expect(vi.mocked(service.markRead).mock.calls.map((c) => c[0])).toEqual(['m3', 'm2', 'm1']);
     expect(router.mock.calls[0][0].id).toBe('m3');
-    expect(el('routed')!.textContent).toBe('the chat');
+    expect(byTestId('routed')!.textContent).toBe('the chat');
     const reads = vi.mocked(service.getNotifications).mock.calls.length;
-    await act(async () => fireEvent.click(el('routed')!));
+    await act(async () => fireEvent.click(byTestId('routed')!));
     await settle();
     expect(vi.mocked(service.getNotifications).mock.calls.length).toBe(reads + 1);
-    expect(el('notif_unread')!.textContent).toBe('Unread (1)');
+    expect(byTestId('notif_unread')!.textContent).toBe('Unread (1)');
   });
 
   it('a row that leads nowhere is still marked read, and a failed mark is left to the next load', async () => {
     vi.mocked(service.markRead).mockRejectedValueOnce(new TypeError('Failed to fetch'));
     await open();
-    await act(async () => fireEvent.click(el('notif_v1')!));
+    await act(async () => fireEvent.click(byTestId('notif_v1')!));
     await settle();
     expect(vi.mocked(service.markRead).mock.calls.map((c) => c[0])).toEqual(['v1']);
     // The reload brings the row back unread, since the backend never marked it.
-    expect(el('notif_dot_v1')).not.toBeNull();
+    expect(byTestId('notif_dot_v1')).not.toBeNull();
   });
 
   it('a drag either way deletes the entry with every row of it; a short drag does nothing', async () => {
     await open();
+    // The card slides away on the test's clock.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const drag = async (id: string, dx: number) => {
-      const card = el(`notif_${id}`)!;
+      const card = byTestId(`notif_${id}`)!;
       await act(async () => {
         fireEvent.pointerDown(card, { clientX: 200, clientY: 10, pointerId: 1, button: 0, pointerType: 'touch' });
         fireEvent.pointerMove(card, { clientX: 200 + dx, clientY: 12, pointerId: 1, pointerType: 'touch' });
         fireEvent.pointerUp(card, { clientX: 200 + dx, clientY: 12, pointerId: 1, pointerType: 'touch' });
       });
-      await settle(600);
+      await passTime(600);
     };
     await drag('b1', 40);
     expect(entries()).toContain('b1');
@@ -181,77 +166,77 @@ describe('NotificationsScreen', () => {
   it('a failed delete brings the backend’s list back', async () => {
     vi.mocked(service.deleteNotification).mockRejectedValueOnce(new TypeError('Failed to fetch'));
     await open();
-    const card = el('notif_v1')!;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const card = byTestId('notif_v1')!;
     await act(async () => {
       fireEvent.pointerDown(card, { clientX: 200, clientY: 0, pointerId: 1, button: 0, pointerType: 'mouse' });
       fireEvent.pointerMove(card, { clientX: 20, clientY: 0, pointerId: 1, pointerType: 'mouse' });
       fireEvent.pointerUp(card, { clientX: 20, clientY: 0, pointerId: 1, pointerType: 'mouse' });
     });
-    await settle(600);
+    await passTime(600);
     expect(entries()).toContain('v1');
   });
 
   it('Clear all asks first, then deletes only the rows the screen holds', async () => {
     await open();
-    await act(async () => fireEvent.click(el('notif_clear_all')!));
+    await act(async () => fireEvent.click(byTestId('notif_clear_all')!));
     expect(document.body.textContent).toContain('Clear every notification?');
-    await act(async () => fireEvent.click(el('notif_clear_cancel')!));
+    await act(async () => fireEvent.click(byTestId('notif_clear_cancel')!));
     await settle();
     expect(service.deleteNotifications).not.toHaveBeenCalled();
 
-    await act(async () => fireEvent.click(el('notif_clear_all')!));
-    await act(async () => fireEvent.click(el('notif_clear_confirm')!));
+    await act(async () => fireEvent.click(byTestId('notif_clear_all')!));
+    await act(async () => fireEvent.click(byTestId('notif_clear_confirm')!));
     await settle();
     // The private reminder was hidden from this device's user, so it stays.
     expect(vi.mocked(service.deleteNotifications).mock.calls[0][0]).toEqual(['m3', 'm2', 'm1', 'v1', 'b1', 'a1']);
-    expect(el('notif_empty')!.textContent).toBe('No notifications right now.');
-    expect(el('notif_clear_all')).toBeNull();
-    expect(el('notif_mark_all')).toBeNull();
+    expect(byTestId('notif_empty')!.textContent).toBe('No notifications right now.');
+    expect(byTestId('notif_clear_all')).toBeNull();
+    expect(byTestId('notif_mark_all')).toBeNull();
   });
 
   it('a failed Clear all puts the rows back', async () => {
     vi.mocked(service.deleteNotifications).mockRejectedValueOnce(new TypeError('Failed to fetch'));
     await open();
-    await act(async () => fireEvent.click(el('notif_clear_all')!));
-    await act(async () => fireEvent.click(el('notif_clear_confirm')!));
+    await act(async () => fireEvent.click(byTestId('notif_clear_all')!));
+    await act(async () => fireEvent.click(byTestId('notif_clear_confirm')!));
     await settle();
     expect(entries()).toEqual(['m3', 'v1', 'b1', 'a1']);
   });
 
   it('Mark all as read shows every row read and leaves "Nothing unread" in unread-only mode', async () => {
     await open();
-    await act(async () => fireEvent.click(el('notif_mark_all')!));
+    await act(async () => fireEvent.click(byTestId('notif_mark_all')!));
     await settle();
     expect(service.markAllRead).toHaveBeenCalledTimes(1);
     expect(ids('notif_dot_')).toEqual([]);
-    expect(el('notif_mark_all')).toBeNull();
-    await act(async () => fireEvent.click(el('notif_unread')!));
-    expect(el('notif_empty')!.textContent).toBe('Nothing unread');
-    expect(el('notif_unread')!.textContent).toBe('Unread');
+    expect(byTestId('notif_mark_all')).toBeNull();
+    await act(async () => fireEvent.click(byTestId('notif_unread')!));
+    expect(byTestId('notif_empty')!.textContent).toBe('Nothing unread');
+    expect(byTestId('notif_unread')!.textContent).toBe('Unread');
   });
 
   it('with notifications switched off, lists nothing and reads nothing', async () => {
-    await Platform.device.preferences.setBool('tavik_notifications_enabled', false);
+    await device.preferences.setBool('tavik_notifications_enabled', false);
     await open();
     expect(service.getNotifications).not.toHaveBeenCalled();
-    expect(el('notif_empty')!.textContent).toBe('No notifications right now.');
-    expect([el('notif_mark_all'), el('notif_clear_all'), el('notif_all')]).toEqual([null, null, null]);
-    expect(el('notif_settings')).not.toBeNull();
+    expect(byTestId('notif_empty')!.textContent).toBe('No notifications right now.');
+    expect([byTestId('notif_mark_all'), byTestId('notif_clear_all'), byTestId('notif_all')]).toEqual([null, null, null]);
+    expect(byTestId('notif_settings')).not.toBeNull();
   });
 
   it('a failed first load shows an empty list and no message', async () => {
     vi.mocked(service.getNotifications).mockRejectedValue(new Error('permission denied'));
     await open();
-    expect(el('notif_empty')!.textContent).toBe('No notifications right now.');
+    expect(byTestId('notif_empty')!.textContent).toBe('No notifications right now.');
     expect(within(document.body).queryByRole('alert')).toBeNull();
   });
 
   it('reads in Arabic, right to left', async () => {
-    await AppSettingsController.instance.setLocale('ar');
-    await open();
-    expect(el('notif_subtitle_m3')!.textContent).toBe('3 رسائل');
+    await open({ language: 'ar' });
+    expect(byTestId('notif_subtitle_m3')!.textContent).toBe('3 رسائل');
     expect(texts('notif_day')).toEqual(['اليوم', 'أمس', 'أقدم']);
-    expect(el('notif_unread')!.textContent).toBe('غير المقروءة (4)');
-    expect(el('notifications_screen')!.getAttribute('dir')).toBe('rtl');
+    expect(byTestId('notif_unread')!.textContent).toBe('غير المقروءة (4)');
+    expect(byTestId('notifications_screen')!.getAttribute('dir')).toBe('rtl');
   });
 });

@@ -1,14 +1,8 @@
-import { act, fireEvent } from '@testing-library/react';
+import { fireEvent } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { byTestId, renderScreen, said, settle, tap, type } from '../../../testing/screen';
 import { OrderProvider } from '../models/order_provider';
 import type { DirectImagingOrder } from '../services/direct_imaging_order_service';
 import { DoctorRadiologyOrderService } from '../services/doctor_radiology_order_service';
@@ -16,29 +10,7 @@ import { DoctorSonarOrderService } from '../services/doctor_sonar_order_service'
 import { OrdersOffline } from '../services/orders_offline';
 import { DoctorRadiologyOrderScreen, DoctorSonarOrderScreen } from './doctor_direct_imaging_order_screen';
 
-const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-function said(): string[] {
-  const texts: string[] = [];
-  for (let m = OverlayHost.instance.message; m; m = OverlayHost.instance.message) {
-    texts.push(m.text);
-    OverlayHost.instance.dismissMessage(m.id);
-  }
-  return texts;
-}
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
-const tap = async (id: string) => {
-  fireEvent.click(el(id)!);
-  await settle();
-};
-const type = async (id: string, value: string) => {
-  fireEvent.change(el(id)!, { target: { value } });
-  await settle();
-};
-const value = (id: string) => (el(id) as HTMLInputElement).value;
+const value = (id: string) => (byTestId(id) as HTMLInputElement).value;
 
 const CENTRES = [new OrderProvider('C1', 'مركز دجلة للأشعة', 'بغداد', '', false)];
 const MARIAM = { id: 'm1', full_name: 'مريم الأحمد', platform_code: '12345678', birth_date: '1994-03-12' };
@@ -52,14 +24,8 @@ vi.mock('../../../core/services/backend', async (original) => ({
   rpc: (name: string, params?: Record<string, unknown>) => backend.handler(name, params),
 }));
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.restoreAllMocks();
-  Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
-  await AppSettingsController.instance.setLocale('en');
-  AppQueryClient.resetForTests();
-  OverlayHost.instance.closeAll();
-  said();
   pads = [];
   sends = [];
   lookupAnswer = async () => [MARIAM];
@@ -74,14 +40,7 @@ beforeEach(async () => {
 });
 
 async function open(screen: 'radiology' | 'sonar' = 'radiology') {
-  renderThemed(
-    <>
-      <Navigator home={{ builder: () => (screen === 'radiology' ? <DoctorRadiologyOrderScreen /> : <DoctorSonarOrderScreen />) }} />
-      <OverlayLayer />
-    </>,
-    { direction: 'ltr' },
-  );
-  await settle();
+  await renderScreen(screen === 'radiology' ? <DoctorRadiologyOrderScreen /> : <DoctorSonarOrderScreen />, { page: 'home', language: 'en', direction: 'ltr' });
 }
 
 describe('DoctorRadiologyOrderScreen', () => {
@@ -92,11 +51,11 @@ describe('DoctorRadiologyOrderScreen', () => {
     await open();
     await type('direct_code', '12345678');
     await tap('direct_code_search');
-    expect(el('direct_patient_name')!.textContent).toBe('مريم الأحمد');
+    expect(byTestId('direct_patient_name')!.textContent).toBe('مريم الأحمد');
     lookupAnswer = answer;
     await type('direct_code', typed);
     await tap('direct_code_search');
-    expect(el('direct_patient')).toBeNull();
+    expect(byTestId('direct_patient')).toBeNull();
     expect(said()).toEqual([message]);
   });
 
@@ -134,14 +93,14 @@ describe('DoctorRadiologyOrderScreen', () => {
     await type('direct_exam', 'أشعة صدر');
     await type('direct_notes', 'سعال');
     // Two presses in one moment send once.
-    fireEvent.click(el('order_send')!);
-    fireEvent.click(el('order_send')!);
+    fireEvent.click(byTestId('order_send')!);
+    fireEvent.click(byTestId('order_send')!);
     await settle();
     expect(sends).toEqual([{ examType: 'أشعة صدر', notes: 'سعال', patientMemberId: 'm1', providerUserId: 'C1' }]);
     expect(said()).toContain('Request sent successfully');
     expect([value('direct_code'), value('direct_exam'), value('direct_notes')]).toEqual(['', '', '']);
-    expect(el('direct_patient')).toBeNull();
-    expect(el('centre_picker_title')!.textContent).toBe('مركز دجلة للأشعة');
+    expect(byTestId('direct_patient')).toBeNull();
+    expect(byTestId('centre_picker_title')!.textContent).toBe('مركز دجلة للأشعة');
   });
 
   it('keeps the form filled when the send fails', async () => {
@@ -155,6 +114,6 @@ describe('DoctorRadiologyOrderScreen', () => {
     await tap('order_send');
     expect(said()[0]).toMatch(/^Could not send the request: /);
     expect([value('direct_code'), value('direct_exam')]).toEqual(['12345678', 'سونار البطن']);
-    expect(el('direct_patient_name')!.textContent).toBe('مريم الأحمد');
+    expect(byTestId('direct_patient_name')!.textContent).toBe('مريم الأحمد');
   });
 });

@@ -1,38 +1,14 @@
-import { act, fireEvent } from '@testing-library/react';
+import { fireEvent } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { installRoutes } from '../../../core/navigation/app_routes';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
-import { AppQueryClient } from '../../../core/services/query_client';
 import { R2StorageService } from '../../../core/services/r2_storage_service';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { byTestId, renderScreen, said, settle, tap } from '../../../testing/screen';
 import { OrderAttachment } from '../models/order_attachment';
 import { ImagingLogEntry } from '../models/order_log';
 import { DoctorRadiologyHistoryService, DoctorSonarHistoryService, type ImagingHistoryService } from '../services/doctor_imaging_history_service';
 import { ordersRoutes } from '../orders_routes';
 import { DoctorRadiologyHistoryScreen, DoctorSonarHistoryScreen } from './doctor_imaging_history_screen';
 
-const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-function said(): string[] {
-  const texts: string[] = [];
-  for (let m = OverlayHost.instance.message; m; m = OverlayHost.instance.message) {
-    texts.push(m.text);
-    OverlayHost.instance.dismissMessage(m.id);
-  }
-  return texts;
-}
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
-const tap = async (id: string) => {
-  fireEvent.click(el(id)!);
-  await settle();
-};
 
 const ID = '00000000-0000-4000-8b00-000000000003';
 const order = (extra: Record<string, unknown> = {}) =>
@@ -45,14 +21,8 @@ let files: () => Promise<OrderAttachment[]>;
 let signed: { bucket: string; path: string }[];
 let signFails: Set<string>;
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.restoreAllMocks();
-  Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
-  await AppSettingsController.instance.setLocale('en');
-  AppQueryClient.resetForTests();
-  OverlayHost.instance.closeAll();
-  said();
   rows = async () => [order()];
   files = async () => [file('a/1.jpg', 'kidney-left.jpg'), file(null, 'lost.jpg'), file('a/2.jpg', null, null), file('a/3.jpg', 'bladder.jpg')];
   signed = [];
@@ -72,14 +42,7 @@ beforeEach(async () => {
 
 async function open(kind: 'radiology' | 'sonar', completed = true) {
   const Screen = kind === 'sonar' ? DoctorSonarHistoryScreen : DoctorRadiologyHistoryScreen;
-  renderThemed(
-    <>
-      <Navigator home={{ builder: () => <Screen completed={completed} doctorName="سامر الكبيسي" /> }} />
-      <OverlayLayer />
-    </>,
-    { direction: 'ltr' },
-  );
-  await settle();
+  await renderScreen(<Screen completed={completed} doctorName="سامر الكبيسي" />, { page: 'home', language: 'en', direction: 'ltr' });
 }
 const images = () => [...document.querySelectorAll('[data-testid^="imaging_image_"]')].map((e) => e.getAttribute('aria-label'));
 
@@ -95,40 +58,40 @@ describe('an order of the sonar log', () => {
     ]);
     expect(images()).toEqual(['kidney-left.jpg', 'Image']);
     expect(said()).toEqual([]);
-    const sheet = el('sonar_order_sheet')!.textContent;
+    const sheet = byTestId('sonar_order_sheet')!.textContent;
     expect(sheet).toContain('Completed sonar report');
     expect(sheet).toContain('Sonar center');
     expect(sheet).toContain('مركز الفرات للسونار');
-    expect(el('imaging_report')).toBeNull();
-    expect(el('imaging_price')).toBeNull();
-    expect(el('sonar_order_doctor')!.textContent).toBe('Doctor: سامر الكبيسي');
+    expect(byTestId('imaging_report')).toBeNull();
+    expect(byTestId('imaging_price')).toBeNull();
+    expect(byTestId('sonar_order_doctor')!.textContent).toBe('Doctor: سامر الكبيسي');
   });
 
   it('shows a locked order with the lock alone, without asking for its files', async () => {
     rows = async () => [order({ locked: true, report_text: 'الكبد طبيعي', price: 30000 })];
     await open('sonar');
     await tap(`sonar_order_${ID}`);
-    expect(el('imaging_locked_for_doctor')!.textContent).toBe(
+    expect(byTestId('imaging_locked_for_doctor')!.textContent).toBe(
       'Ready - withheld until the patient pays the centreThe images open with the report, once the patient has paid.',
     );
-    expect(el('imaging_report')).toBeNull();
-    expect(el('imaging_images')).toBeNull();
+    expect(byTestId('imaging_report')).toBeNull();
+    expect(byTestId('imaging_images')).toBeNull();
     expect(vi.mocked(service.getAttachments)).not.toHaveBeenCalled();
     expect(signed).toEqual([]);
-    expect(el('imaging_price')!.textContent).toBe('Price30000 د.ع');
+    expect(byTestId('imaging_price')!.textContent).toBe('Price30000 د.ع');
   });
 
   it('does not open an order whose files cannot be read, and says why, even when it opened before', async () => {
     await open('sonar');
     await tap(`sonar_order_${ID}`);
-    fireEvent.keyDown(el('sonar_order_sheet')!, { key: 'Escape' });
+    fireEvent.keyDown(byTestId('sonar_order_sheet')!, { key: 'Escape' });
     await settle();
-    expect(el('sonar_order_sheet')).toBeNull();
+    expect(byTestId('sonar_order_sheet')).toBeNull();
     files = async () => {
       throw new TypeError('Failed to fetch');
     };
     await tap(`sonar_order_${ID}`);
-    expect(el('sonar_order_sheet')).toBeNull();
+    expect(byTestId('sonar_order_sheet')).toBeNull();
     expect(said().at(-1)).toMatch(/^Could not load attachments: /);
   });
 
@@ -137,10 +100,10 @@ describe('an order of the sonar log', () => {
     await open('sonar');
     await tap(`sonar_order_${ID}`);
     await tap('imaging_image_1');
-    await vi.waitFor(() => expect(el('order_image_gallery_title')).not.toBeNull());
-    const title = () => el('order_image_gallery_title')!.textContent;
+    await vi.waitFor(() => expect(byTestId('order_image_gallery_title')).not.toBeNull());
+    const title = () => byTestId('order_image_gallery_title')!.textContent;
     expect(title()).toBe('2 / 3  •  two.jpg');
-    const pager = el('order_image_pager')!;
+    const pager = byTestId('order_image_pager')!;
     fireEvent.pointerDown(pager, { pointerId: 1, clientX: 300 });
     fireEvent.pointerUp(pager, { pointerId: 1, clientX: 100 });
     await settle();
@@ -161,12 +124,12 @@ describe('an order of the x-ray log', () => {
     rows = async () => [order({ radiology_center_name: 'مركز دجلة للأشعة', report_text: 'الرئتان صافيتان', price: '20000' })];
     files = async () => [];
     await open('radiology');
-    expect(el(`radiology_order_${ID}`)!.textContent).toContain('مركز دجلة للأشعة');
+    expect(byTestId(`radiology_order_${ID}`)!.textContent).toContain('مركز دجلة للأشعة');
     await tap(`radiology_order_${ID}`);
-    expect(el('radiology_order_sheet')!.textContent).toContain('Completed radiology report');
-    expect(el('imaging_report')!.textContent).toBe('الرئتان صافيتان');
-    expect(el('imaging_images')!.textContent).toBe('Images and attachmentsNo images uploaded for this request yet.');
-    expect(el('imaging_price')!.textContent).toBe('Price20000 د.ع');
+    expect(byTestId('radiology_order_sheet')!.textContent).toContain('Completed radiology report');
+    expect(byTestId('imaging_report')!.textContent).toBe('الرئتان صافيتان');
+    expect(byTestId('imaging_images')!.textContent).toBe('Images and attachmentsNo images uploaded for this request yet.');
+    expect(byTestId('imaging_price')!.textContent).toBe('Price20000 د.ع');
   });
 
   it.each<[string, Record<string, unknown>]>([
@@ -177,12 +140,12 @@ describe('an order of the x-ray log', () => {
     rows = async () => [order({ status: 'pending', report_text: 'early words', notes: 'سعال مزمن', ...extra })];
     await open('radiology', false);
     await tap(`radiology_order_${ID}`);
-    const sheet = el('radiology_order_sheet')!.textContent;
+    const sheet = byTestId('radiology_order_sheet')!.textContent;
     expect(sheet).toContain('Sent radiology request details');
     expect(sheet).toContain('Doctor notes');
-    expect(el('imaging_report')).toBeNull();
+    expect(byTestId('imaging_report')).toBeNull();
     expect(images()).toHaveLength(3);
-    expect(el('imaging_price')).toBeNull();
+    expect(byTestId('imaging_price')).toBeNull();
   });
 
   it.each([
@@ -192,6 +155,6 @@ describe('an order of the x-ray log', () => {
   ] as const)('an empty %s log (completed: %s) says so', async (kind, completed, text) => {
     rows = async () => [];
     await open(kind, completed);
-    expect(el('order_log_empty')!.textContent).toBe(text);
+    expect(byTestId('order_log_empty')!.textContent).toBe(text);
   });
 });

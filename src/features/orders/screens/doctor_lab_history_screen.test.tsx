@@ -1,14 +1,11 @@
-import { act, fireEvent } from '@testing-library/react';
+import { fireEvent } from '@testing-library/react';
+import type { QueryClient } from '@tanstack/react-query';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
 import { AppQueryClient } from '../../../core/services/query_client';
 import { OrderKind, shortOrderCode } from '../../../core/utils/display_text';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { byTestId, renderScreen, said, settle, tap } from '../../../testing/screen';
 import { LabOrderItem } from '../models/lab_order_item';
 import { LabLogEntry } from '../models/order_log';
 import { DoctorLabHistoryService } from '../services/doctor_lab_history_service';
@@ -22,25 +19,7 @@ vi.mock('./order_printing', () => ({
 }));
 const { DoctorLabHistoryScreen } = await import('./doctor_lab_history_screen');
 
-const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 const all = (id: string) => [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)];
-function said(): string[] {
-  const texts: string[] = [];
-  for (let m = OverlayHost.instance.message; m; m = OverlayHost.instance.message) {
-    texts.push(m.text);
-    OverlayHost.instance.dismissMessage(m.id);
-  }
-  return texts;
-}
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
-const tap = async (id: string) => {
-  fireEvent.click(el(id)!);
-  await settle();
-};
 
 const MARYAM = '00000000-0000-4000-8a00-000000000002';
 const AHMED = '00000000-0000-4000-8a00-000000000001';
@@ -54,15 +33,9 @@ let calls: string[];
 let orders: Record<'true' | 'false', () => Promise<LabLogEntry[]>>;
 let items: () => Promise<LabOrderItem[]>;
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.restoreAllMocks();
   device = createMemoryPlatform();
-  Platform.install(device);
-  AppSettingsController.resetForTests();
-  await AppSettingsController.instance.setLocale('en');
-  AppQueryClient.resetForTests();
-  OverlayHost.instance.closeAll();
-  said();
   printing.calls.length = 0;
   calls = [];
   orders = { true: async () => [entry(MARYAM), entry(AHMED, { patient_name: '' })], false: async () => [] };
@@ -81,43 +54,36 @@ beforeEach(async () => {
 });
 
 async function closeSheet() {
-  fireEvent.keyDown(el('lab_order_sheet')!, { key: 'Escape' });
+  fireEvent.keyDown(byTestId('lab_order_sheet')!, { key: 'Escape' });
   await settle();
 }
 
 async function pull() {
-  const list = el('order_log_list')!;
+  const list = byTestId('order_log_list')!;
   fireEvent.touchStart(list, { touches: [{ clientY: 0 }] });
   fireEvent.touchEnd(list, { changedTouches: [{ clientY: 200 }] });
   await settle();
 }
 
-async function open(completed: boolean) {
-  const shown = renderThemed(
-    <>
-      <Navigator home={{ builder: () => <DoctorLabHistoryScreen completed={completed} doctorName="سامر الكبيسي" /> }} />
-      <OverlayLayer />
-    </>,
-    { direction: 'ltr' },
-  );
-  await settle();
-  return shown;
+async function open(completed: boolean, queries?: QueryClient) {
+  return renderScreen(<DoctorLabHistoryScreen completed={completed} doctorName="سامر الكبيسي" />, { page: 'home', language: 'en', direction: 'ltr', platform: device, queries });
 }
 
 describe('the laboratory log', () => {
   it('marks the result notices read before reading the completed log, and the notices are counted again', async () => {
-    AppQueryClient.instance.setQueryData(['notifications', 'doctor_badges'], 3);
-    await open(true);
+    const queries = AppQueryClient.resetForTests();
+    queries.setQueryData(['notifications', 'doctor_badges'], 3);
+    await open(true, queries);
     expect(calls).toEqual(['mark all', 'orders true']);
     expect(AppQueryClient.instance.getQueryState(['notifications', 'doctor_badges'])?.isInvalidated).toBe(true);
-    expect(el(`lab_order_${MARYAM}`)!.textContent).toContain('مريم الأحمد');
-    expect(el(`lab_order_${AHMED}`)!.textContent).toContain('Patient');
+    expect(byTestId(`lab_order_${MARYAM}`)!.textContent).toContain('مريم الأحمد');
+    expect(byTestId(`lab_order_${AHMED}`)!.textContent).toContain('Patient');
   });
 
   it('shows the completed orders even when their notices could not be marked, and logs it', async () => {
     vi.mocked(service.markResultNotificationsRead).mockRejectedValue(new BackendError({ code: 'P0001', message: 'not_allowed', status: 400 }));
     await open(true);
-    expect(el(`lab_order_${MARYAM}`)).not.toBeNull();
+    expect(byTestId(`lab_order_${MARYAM}`)).not.toBeNull();
     expect(device.debug.lines.some((l) => l.startsWith('[orders] '))).toBe(true);
     expect(said()).toEqual([]);
   });
@@ -126,7 +92,7 @@ describe('the laboratory log', () => {
     orders.false = async () => [];
     await open(false);
     expect(calls).toEqual(['orders false']);
-    expect(el('order_log_empty')!.textContent).toBe('No sent lab requests currently');
+    expect(byTestId('order_log_empty')!.textContent).toBe('No sent lab requests currently');
   });
 
   it('keeps the shown orders when a refresh fails, says why, and can be pulled again when empty', async () => {
@@ -136,14 +102,14 @@ describe('the laboratory log', () => {
     };
     await pull();
     expect(said().at(-1)).toMatch(/^Could not load requests: /);
-    expect(el(`lab_order_${MARYAM}`)).not.toBeNull();
+    expect(byTestId(`lab_order_${MARYAM}`)).not.toBeNull();
 
     orders.true = async () => [];
     await pull();
-    expect(el('order_log_empty')!.textContent).toBe('No completed results yet');
+    expect(byTestId('order_log_empty')!.textContent).toBe('No completed results yet');
     orders.true = async () => [entry(AHMED)];
     await pull();
-    expect(el(`lab_order_${AHMED}`)).not.toBeNull();
+    expect(byTestId(`lab_order_${AHMED}`)).not.toBeNull();
   });
 
   it("shows only the newest load's answer when an older one arrives after it", async () => {
@@ -155,8 +121,8 @@ describe('the laboratory log', () => {
     await pull();
     older([entry(MARYAM, { status: 'pending' })]);
     await settle();
-    expect(el(`lab_order_${AHMED}`)).not.toBeNull();
-    expect(el(`lab_order_${MARYAM}`)).toBeNull();
+    expect(byTestId(`lab_order_${AHMED}`)).not.toBeNull();
+    expect(byTestId(`lab_order_${MARYAM}`)).toBeNull();
   });
 
   it('opened again, shows its placeholders until its own answer, never the last copy; closed, a late failure says nothing', async () => {
@@ -166,11 +132,11 @@ describe('the laboratory log', () => {
     let answer!: (rows: LabLogEntry[]) => void;
     orders.true = () => new Promise((r) => (answer = r));
     const second = await open(true);
-    expect(el('order_log_loading')).not.toBeNull();
-    expect(el(`lab_order_${MARYAM}`)).toBeNull();
+    expect(byTestId('order_log_loading')).not.toBeNull();
+    expect(byTestId(`lab_order_${MARYAM}`)).toBeNull();
     answer([entry(AHMED)]);
     await settle();
-    expect([el(`lab_order_${AHMED}`) !== null, el(`lab_order_${MARYAM}`)]).toEqual([true, null]);
+    expect([byTestId(`lab_order_${AHMED}`) !== null, byTestId(`lab_order_${MARYAM}`)]).toEqual([true, null]);
 
     let fail!: (e: Error) => void;
     orders.true = () => new Promise((_r, reject) => (fail = reject));
@@ -188,17 +154,17 @@ describe('an order of the laboratory log', () => {
     calls.length = 0;
     await tap(`lab_order_${MARYAM}`);
     expect(calls).toEqual([`mark ${MARYAM}`, `items ${MARYAM}`]);
-    const sheet = el('lab_order_sheet')!;
+    const sheet = byTestId('lab_order_sheet')!;
     expect(sheet.textContent).toContain('Completed lab results');
-    expect(el('lab_order_date')!.textContent).toContain('Completion date');
-    const result = el('lab_item_result')!;
+    expect(byTestId('lab_order_date')!.textContent).toContain('Completion date');
+    const result = byTestId('lab_item_result')!;
     expect(result.textContent).toBe('Result: 28 ng/mL');
     expect(result.getAttribute('data-flag')).toBe('low');
     expect(sheet.textContent).toContain('Normal: 30 - 100 ng/mL');
     expect(sheet.textContent).toContain('Lab note: Take a supplement');
     expect(sheet.textContent).toContain('20000 IQD');
-    expect(el('lab_order_summary')!.textContent).toBe('3 test40000 د.ع');
-    expect(el('lab_order_doctor')!.textContent).toBe('Doctor: سامر الكبيسي');
+    expect(byTestId('lab_order_summary')!.textContent).toBe('3 test40000 د.ع');
+    expect(byTestId('lab_order_doctor')!.textContent).toBe('Doctor: سامر الكبيسي');
   });
 
   it('closes to a log read again', async () => {
@@ -206,7 +172,7 @@ describe('an order of the laboratory log', () => {
     await tap(`lab_order_${MARYAM}`);
     calls.length = 0;
     await closeSheet();
-    expect(el('lab_order_sheet')).toBeNull();
+    expect(byTestId('lab_order_sheet')).toBeNull();
     expect(calls).toEqual(['mark all', 'orders true']);
   });
 
@@ -219,30 +185,30 @@ describe('an order of the laboratory log', () => {
     items = async () => [item(row)];
     await open(true);
     await tap(`lab_order_${MARYAM}`);
-    expect(el('lab_item_result')!.textContent).toBe(text);
-    expect(el('lab_item_result')!.getAttribute('data-flag')).toBe(flag);
-    if (flag === 'high') expect(el('lab_item')!.textContent).toContain('High');
-    if (row.locked) expect(el('lab_item')!.textContent).not.toContain('9');
+    expect(byTestId('lab_item_result')!.textContent).toBe(text);
+    expect(byTestId('lab_item_result')!.getAttribute('data-flag')).toBe(flag);
+    if (flag === 'high') expect(byTestId('lab_item')!.textContent).toContain('High');
+    if (row.locked) expect(byTestId('lab_item')!.textContent).not.toContain('9');
   });
 
   it('shows a sent order\'s tests without results, counting the tests loaded when the row gave no count', async () => {
     orders.false = async () => [entry(AHMED, { status: 'pending', item_count: null, total_price: null, created_at: '2026-01-10T08:00:00Z' })];
     items = async () => [item({ result_value: 28, normal_min: 30 }), item({ test_name: '', price: 0 })];
     await open(false);
-    expect(el(`lab_order_${AHMED}`)!.textContent).toContain('0 test • 0 د.ع');
+    expect(byTestId(`lab_order_${AHMED}`)!.textContent).toContain('0 test • 0 د.ع');
     await tap(`lab_order_${AHMED}`);
-    expect(el('lab_order_sheet')!.textContent).toContain('Sent lab request details');
-    expect(el('lab_order_date')!.textContent).toContain('Sent date');
-    expect(el('lab_item_result')).toBeNull();
+    expect(byTestId('lab_order_sheet')!.textContent).toContain('Sent lab request details');
+    expect(byTestId('lab_order_date')!.textContent).toContain('Sent date');
+    expect(byTestId('lab_item_result')).toBeNull();
     expect(all('lab_item')[1]!.textContent).toBe('\u2066Test\u2069Price not specified');
-    expect(el('lab_order_summary')!.textContent).toBe('2 test0 د.ع');
+    expect(byTestId('lab_order_summary')!.textContent).toBe('2 test0 د.ع');
   });
 
   it('opens the sheet when the order could not be marked read, and says so when its tests cannot be read', async () => {
     vi.mocked(service.markOrderRead).mockRejectedValue(new BackendError({ code: 'P0001', message: 'not_allowed', status: 400 }));
     await open(true);
     await tap(`lab_order_${MARYAM}`);
-    expect(el('lab_order_sheet')).not.toBeNull();
+    expect(byTestId('lab_order_sheet')).not.toBeNull();
     expect(said()).toEqual([]);
     await closeSheet();
 
@@ -250,7 +216,7 @@ describe('an order of the laboratory log', () => {
       throw new TypeError('Failed to fetch');
     };
     await tap(`lab_order_${MARYAM}`);
-    expect(el('lab_order_sheet')).toBeNull();
+    expect(byTestId('lab_order_sheet')).toBeNull();
     expect(said().at(-1)).toMatch(/^Could not load requests: /);
   });
 
@@ -261,7 +227,7 @@ describe('an order of the laboratory log', () => {
     fireEvent.click(document.querySelector('[data-testid="lab_order_"]')!);
     await settle();
     expect(calls).toEqual([]);
-    expect(el('lab_order_sheet')).toBeNull();
+    expect(byTestId('lab_order_sheet')).toBeNull();
   });
 
   it.each(['lab_order_print', 'lab_order_pdf'])('%s prints the order with the patient, the laboratory and its code', async (button) => {

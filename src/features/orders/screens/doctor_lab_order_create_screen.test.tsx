@@ -1,14 +1,8 @@
 import { act, fireEvent } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
 import { NavigatorKey } from '../../../core/navigation/navigator_state';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { byTestId, renderScreen, said, settle, tap, type } from '../../../testing/screen';
 import { LabPackagesService } from '../../laboratory/services/lab_packages_service';
 import { LabTest } from '../models/lab_test';
 import { OrderPatient } from '../models/order_patient';
@@ -24,28 +18,6 @@ vi.mock('./order_printing', () => ({
 }));
 const { DoctorLabOrderCreateScreen } = await import('./doctor_lab_order_create_screen');
 
-const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-function said(): string[] {
-  const texts: string[] = [];
-  for (let m = OverlayHost.instance.message; m; m = OverlayHost.instance.message) {
-    texts.push(m.text);
-    OverlayHost.instance.dismissMessage(m.id);
-  }
-  return texts;
-}
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
-const tap = async (id: string) => {
-  fireEvent.click(el(id)!);
-  await settle();
-};
-const type = async (id: string, value: string) => {
-  fireEvent.change(el(id)!, { target: { value } });
-  await settle();
-};
 const ticked = () => [...document.querySelectorAll('[data-testid^="lab_test_"][data-ticked="true"]')].map((e) => e.getAttribute('data-testid'));
 
 const test = (id: string, name: string, price: number | null, active: boolean | null = true) => LabTest.fromRow({ id, name, price, active });
@@ -61,14 +33,8 @@ let lookup: (code: string) => Promise<OrderPatient | null>;
 let popped: number;
 let key: NavigatorKey;
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.restoreAllMocks();
-  Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
-  await AppSettingsController.instance.setLocale('en');
-  AppQueryClient.resetForTests();
-  OverlayHost.instance.closeAll();
-  said();
   printing.calls.length = 0;
   printing.answer = undefined;
   service = DoctorLabDirectService.instance;
@@ -87,14 +53,7 @@ beforeEach(async () => {
 });
 
 async function open() {
-  key = new NavigatorKey();
-  renderThemed(
-    <>
-      <Navigator navigatorKey={key} root home={{ builder: () => <p data-testid="hub">hub</p> }} />
-      <OverlayLayer />
-    </>,
-    { direction: 'ltr' },
-  );
+  key = (await renderScreen(<p data-testid="hub">hub</p>, { page: 'home', root: true, language: 'en', direction: 'ltr' })).navigator;
   await act(async () => {
     void key.currentState!.push({ builder: () => <DoctorLabOrderCreateScreen doctorId="d1" doctorName="سامر الكبيسي" /> }).then(() => popped++);
   });
@@ -116,17 +75,17 @@ describe('DoctorLabOrderCreateScreen', () => {
   it('finds the patient, tells the digit rule and a number of no one, and clears the last patient at each lookup', async () => {
     await open();
     await findMariam();
-    expect(el('direct_patient_name')!.textContent).toBe('مريم الأحمد');
-    expect(el('direct_patient_code')!.textContent).toBe('Ulvo number: 12345678');
+    expect(byTestId('direct_patient_name')!.textContent).toBe('مريم الأحمد');
+    expect(byTestId('direct_patient_code')!.textContent).toBe('Ulvo number: 12345678');
     lookup = async () => null;
     await tap('direct_code_search');
-    expect(el('direct_patient')).toBeNull();
+    expect(byTestId('direct_patient')).toBeNull();
     expect(said()).toEqual(['No patient found with this number']);
     lookup = async () => {
       throw new BackendError({ code: 'P0001', message: 'too_many_lookups', status: 400 });
     };
     await tap('direct_code_search');
-    expect(el('direct_patient')).toBeNull();
+    expect(byTestId('direct_patient')).toBeNull();
     expect(said()).toHaveLength(1);
   });
 
@@ -136,13 +95,13 @@ describe('DoctorLabOrderCreateScreen', () => {
     const calls: string[] = [];
     lookup = (code) => (calls.push(code), new Promise((r) => (answer = r)));
     await type('direct_code', '12345678');
-    fireEvent.keyDown(el('direct_code')!, { key: 'Enter' });
-    fireEvent.keyDown(el('direct_code')!, { key: 'Enter' });
+    fireEvent.keyDown(byTestId('direct_code')!, { key: 'Enter' });
+    fireEvent.keyDown(byTestId('direct_code')!, { key: 'Enter' });
     await settle();
     expect(calls).toEqual(['12345678']);
     answer(MARIAM);
     await settle();
-    expect(el('direct_patient_name')!.textContent).toBe('مريم الأحمد');
+    expect(byTestId('direct_patient_name')!.textContent).toBe('مريم الأحمد');
   });
 
   it('lists the labs starred first, and a failed star keeps the mark', async () => {
@@ -157,7 +116,7 @@ describe('DoctorLabOrderCreateScreen', () => {
     vi.spyOn(service, 'setLaboratoryFavorite').mockResolvedValueOnce();
     await tap('lab_star_A');
     expect(names()).toEqual(['مختبر الرافدين', 'مختبر النخبة']);
-    expect(el('lab_star_A')!.getAttribute('aria-label')).toBe('Remove from favorites');
+    expect(byTestId('lab_star_A')!.getAttribute('aria-label')).toBe('Remove from favorites');
   });
 
   it('validates the patient first, then the tests, then asks for a laboratory; the preview prints the typed tests', async () => {
@@ -172,7 +131,7 @@ describe('DoctorLabOrderCreateScreen', () => {
     await tap('order_send');
     expect(said()).toEqual(['Choose a laboratory to send, or print the request from the preview.']);
     expect(sends).toEqual([]);
-    expect(el('order_summary')!.textContent).toBe('1 test');
+    expect(byTestId('order_summary')!.textContent).toBe('1 test');
     await tap('order_preview');
     const [, doctor, items, labName, , code, name, options] = printing.calls[0]!;
     expect([doctor, (items as { testName: string }[]).map((i) => i.testName), labName, code, name]).toEqual(['سامر الكبيسي', ['CBC'], null, '12345678', 'مريم الأحمد']);
@@ -190,16 +149,16 @@ describe('DoctorLabOrderCreateScreen', () => {
     expect(ticked()).toEqual(['lab_test_a1']);
     expect(said()).toEqual(['1 of the chosen tests are not offered by this laboratory.']);
     await tap('lab_quick_a2');
-    expect(el('order_summary')!.textContent).toBe('2 test • 15000 IQD');
+    expect(byTestId('order_summary')!.textContent).toBe('2 test • 15000 IQD');
     await tap('lab_test_check_a3');
-    expect(el('lab_summary_missing')!.textContent).toBe('1 test(s) with unset price.');
+    expect(byTestId('lab_summary_missing')!.textContent).toBe('1 test(s) with unset price.');
     await tap('lab_test_check_a3');
     await type('direct_lab_notes', ' صائمة ');
 
     let finish: (id: string) => void = () => undefined;
     sendAnswer = () => new Promise((r) => (finish = r));
-    fireEvent.click(el('order_send')!);
-    fireEvent.click(el('order_send')!);
+    fireEvent.click(byTestId('order_send')!);
+    fireEvent.click(byTestId('order_send')!);
     await settle();
     // The pads' send, while the first runs, answers false without a call.
     await tap('order_preview');
@@ -211,7 +170,7 @@ describe('DoctorLabOrderCreateScreen', () => {
     await settle();
     expect(said()).toContain('Lab request sent to the laboratory');
     expect(popped).toBe(1);
-    expect(el('hub')).not.toBeNull();
+    expect(byTestId('hub')).not.toBeNull();
   });
 
   it('keeps the form when the order is not created, and sends again', async () => {
@@ -242,7 +201,7 @@ describe('DoctorLabOrderCreateScreen', () => {
     vi.spyOn(service, 'getCatalog').mockRejectedValueOnce(new BackendError({ code: 'P0001', message: 'not_allowed', status: 400 }));
     await choose('B');
     expect(said()[0]).toMatch(/^Could not load laboratory tests: /);
-    expect(el('lab_catalog_loading')).toBeNull();
+    expect(byTestId('lab_catalog_loading')).toBeNull();
     expect(ticked()).toEqual([]);
   });
 
@@ -251,13 +210,13 @@ describe('DoctorLabOrderCreateScreen', () => {
     let answerA: (rows: LabTest[]) => void = () => undefined;
     vi.spyOn(service, 'getCatalog').mockImplementation((id) => (id === 'A' ? new Promise((r) => (answerA = r)) : Promise.resolve(B)));
     await choose('A');
-    expect(el('lab_catalog_loading')).not.toBeNull();
+    expect(byTestId('lab_catalog_loading')).not.toBeNull();
     await choose('B');
     answerA(A);
     await settle();
-    expect(el('direct_lab_title')!.textContent).toBe('مختبر النخبة');
-    expect(el('lab_test_b1')).not.toBeNull();
-    expect(el('lab_test_a1')).toBeNull();
+    expect(byTestId('direct_lab_title')!.textContent).toBe('مختبر النخبة');
+    expect(byTestId('lab_test_b1')).not.toBeNull();
+    expect(byTestId('lab_test_a1')).toBeNull();
   });
 
   it('says nothing and closes nothing once the screen has closed under a send', async () => {
@@ -274,7 +233,7 @@ describe('DoctorLabOrderCreateScreen', () => {
     finish('o1');
     await settle();
     expect(said()).toEqual([]);
-    expect(el('hub')).not.toBeNull();
+    expect(byTestId('hub')).not.toBeNull();
   });
 
   it('closes when the print flow sent the order', async () => {

@@ -1,14 +1,9 @@
-import { act, fireEvent } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
 import { AppQueryClient } from '../../../core/services/query_client';
 import { OrderKind, shortOrderCode } from '../../../core/utils/display_text';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { byTestId, renderScreen, said, settle, tap, type } from '../../../testing/screen';
 import { LabPackage } from '../../laboratory/models/lab_package';
 import { LabTest } from '../models/lab_test';
 import { OrderProvider } from '../models/order_provider';
@@ -25,30 +20,8 @@ vi.mock('./order_printing', () => ({
 }));
 const { DoctorLabVisitOrderScreen } = await import('./doctor_lab_visit_order_screen');
 
-const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 /** The messages shown since the last look, the latest last; the bar is emptied. */
-function said(): string[] {
-  const texts: string[] = [];
-  for (let m = OverlayHost.instance.message; m; m = OverlayHost.instance.message) {
-    texts.push(m.text);
-    OverlayHost.instance.dismissMessage(m.id);
-  }
-  return texts;
-}
 const bar = () => said().at(-1) ?? null;
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
-const tap = async (id: string) => {
-  fireEvent.click(el(id)!);
-  await settle();
-};
-const type = async (id: string, value: string) => {
-  fireEvent.change(el(id)!, { target: { value } });
-  await settle();
-};
 const ticked = () => [...document.querySelectorAll('[data-testid^="lab_test_"][data-ticked="true"]')].map((e) => e.getAttribute('data-testid'));
 
 const test = (id: string, name: string, price: number | null, active: boolean | null = true) => LabTest.fromRow({ id, name, price, active });
@@ -62,14 +35,8 @@ let catalogs: Record<string, () => Promise<LabTest[]>>;
 let sends: LabOrder[];
 let sendAnswer: () => Promise<boolean>;
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.restoreAllMocks();
-  Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
-  await AppSettingsController.instance.setLocale('en');
-  AppQueryClient.resetForTests();
-  OverlayHost.instance.closeAll();
-  while (OverlayHost.instance.message) OverlayHost.instance.dismissMessage(OverlayHost.instance.message.id);
   printing.calls.length = 0;
   offline = OrdersOffline.instance;
   catalogs = { A: async () => RAFIDAIN, B: async () => NUKHBA };
@@ -85,14 +52,7 @@ beforeEach(async () => {
 });
 
 async function open() {
-  renderThemed(
-    <>
-      <Navigator home={{ builder: () => <DoctorLabVisitOrderScreen doctorId="d1" doctorName="سامر الكبيسي" bookingId="bk1" patientName="مريم الأحمد" patientCode="12345678" /> }} />
-      <OverlayLayer />
-    </>,
-    { direction: 'ltr' },
-  );
-  await settle();
+  await renderScreen(<DoctorLabVisitOrderScreen doctorId="d1" doctorName="سامر الكبيسي" bookingId="bk1" patientName="مريم الأحمد" patientCode="12345678" />, { page: 'home', language: 'en', direction: 'ltr' });
 }
 
 async function choose(id: string | null) {
@@ -101,19 +61,19 @@ async function choose(id: string | null) {
   await settle();
 }
 const tick = (id: string) => tap(`lab_test_check_${id}`);
-const summary = () => el('order_summary')?.textContent ?? null;
+const summary = () => byTestId('order_summary')?.textContent ?? null;
 /** The send the pads screen would be handed, from the last preview. */
 const padSend = () => (printing.calls.at(-1)![7] as { onSend?: () => Promise<boolean> }).onSend!;
 
 describe('DoctorLabVisitOrderScreen', () => {
   it('ticks tests with their prices, carries them by name to another laboratory and back, and counts packages at their price', async () => {
     await open();
-    expect(el('lab_order_patient_code')!.textContent).toBe('Ulvo number: 12345678');
+    expect(byTestId('lab_order_patient_code')!.textContent).toBe('Ulvo number: 12345678');
     await choose('A');
-    expect(el('lab_test_badge_a5')!.textContent).toBe('Unavailable');
-    expect((el('lab_test_check_a5') as HTMLInputElement).disabled).toBe(true);
+    expect(byTestId('lab_test_badge_a5')!.textContent).toBe('Unavailable');
+    expect((byTestId('lab_test_check_a5') as HTMLInputElement).disabled).toBe(true);
     await tick('a5');
-    expect(el('lab_test_price_a6')!.textContent).toBe('Price not specified');
+    expect(byTestId('lab_test_price_a6')!.textContent).toBe('Price not specified');
     await tick('a1');
     await tick('a2');
     expect(summary()).toBe('2 test(s) selected • 12500 IQD');
@@ -126,10 +86,10 @@ describe('DoctorLabVisitOrderScreen', () => {
 
     await tap('package_choice_p1');
     expect(ticked()).toEqual(['lab_test_a1', 'lab_test_a3', 'lab_test_a4']);
-    expect(el('lab_test_price_a3')!.textContent).toBe('Part of the package: باقة السكري');
+    expect(byTestId('lab_test_price_a3')!.textContent).toBe('Part of the package: باقة السكري');
     expect(summary()).toBe('3 test(s) selected • 16000 IQD');
     await tick('a4');
-    expect(el('lab_test_price_a3')!.textContent).toBe('3000 IQD');
+    expect(byTestId('lab_test_price_a3')!.textContent).toBe('3000 IQD');
     expect(summary()).toBe('2 test(s) selected • 8000 IQD');
     await tick('a6');
     expect(summary()).toBe('3 test(s) selected • 8000 IQD');
@@ -153,12 +113,12 @@ describe('DoctorLabVisitOrderScreen', () => {
     await tick('a3');
     await tick('a1');
     await choose(null);
-    expect([el('manual_test_0')!.textContent, el('manual_test_1')!.textContent]).toEqual(['1\u2066CBC\u2069', '2\u2066FBS\u2069']);
+    expect([byTestId('manual_test_0')!.textContent, byTestId('manual_test_1')!.textContent]).toEqual(['1\u2066CBC\u2069', '2\u2066FBS\u2069']);
     await type('manual_test_field', 'Ferritin');
     await tap('manual_test_add');
     await type('manual_test_field', ' ferritin ');
     await tap('manual_test_add');
-    expect([el('manual_test_2')!.textContent, el('manual_test_3'), (el('manual_test_field') as HTMLInputElement).value]).toEqual(['3\u2066Ferritin\u2069', null, '']);
+    expect([byTestId('manual_test_2')!.textContent, byTestId('manual_test_3'), (byTestId('manual_test_field') as HTMLInputElement).value]).toEqual(['3\u2066Ferritin\u2069', null, '']);
     expect(summary()).toBe('3 test(s) selected');
     await tap('order_send');
     expect(bar()).toBe('Choose a laboratory to send, or print the request from the preview.');
@@ -173,11 +133,11 @@ describe('DoctorLabVisitOrderScreen', () => {
     catalogs.A = () => new Promise((resolve) => (answerA = resolve));
     await open();
     await choose('A');
-    expect(el('lab_catalog_loading')).not.toBeNull();
+    expect(byTestId('lab_catalog_loading')).not.toBeNull();
     await choose('B');
     await act(async () => answerA(RAFIDAIN));
     await settle();
-    expect([el('lab_test_b1'), el('lab_test_a1')].map(Boolean)).toEqual([true, false]);
+    expect([byTestId('lab_test_b1'), byTestId('lab_test_a1')].map(Boolean)).toEqual([true, false]);
   });
 
   it('asks for a test before a preview, and without a catalogue says so', async () => {
@@ -190,7 +150,7 @@ describe('DoctorLabVisitOrderScreen', () => {
     expect(printing.calls).toEqual([]);
     await choose('B');
     expect(bar()).toMatch(/^Could not load laboratory tests: /);
-    expect(el('lab_catalog_empty')).not.toBeNull();
+    expect(byTestId('lab_catalog_empty')).not.toBeNull();
     await tap('order_send');
     expect(bar()).toBe('Select at least one test');
   });
@@ -204,7 +164,7 @@ describe('DoctorLabVisitOrderScreen', () => {
     await tick('a1');
     await tap('order_send');
     expect(bar()).toMatch(/^Could not send the request: /);
-    expect(el('order_action_bar')).not.toBeNull();
+    expect(byTestId('order_action_bar')).not.toBeNull();
 
     let finish: (kept: boolean) => void = () => undefined;
     sendAnswer = () => new Promise((resolve) => (finish = resolve));
@@ -231,19 +191,19 @@ describe('DoctorLabVisitOrderScreen', () => {
     await tick('a1');
     await tap('order_send');
     expect(bar()).toBe('The request is kept on this device and is sent when the internet is back.');
-    expect([el('order_action_bar'), el('order_sent_title')!.textContent]).toEqual([null, 'Kept on this device, waiting to be sent']);
+    expect([byTestId('order_action_bar'), byTestId('order_sent_title')!.textContent]).toEqual([null, 'Kept on this device, waiting to be sent']);
     const code = shortOrderCode(OrderKind.laboratory, sends[0]!.orderId);
-    expect(el('order_sent_code')!.textContent).toBe(code);
+    expect(byTestId('order_sent_code')!.textContent).toBe(code);
     expect(code).toMatch(/^L-\d{7}$/);
-    expect((el('lab_order_notes') as HTMLTextAreaElement).disabled).toBe(true);
-    expect((el('lab_test_check_a2') as HTMLInputElement).disabled).toBe(true);
+    expect((byTestId('lab_order_notes') as HTMLTextAreaElement).disabled).toBe(true);
+    expect((byTestId('lab_test_check_a2') as HTMLInputElement).disabled).toBe(true);
     await tap('order_sent_print');
     expect((printing.calls[0]![7] as { reference: string; onSend?: unknown })).toMatchObject({ reference: code, onSend: undefined, bookingId: 'bk1' });
 
     waiting.mockReturnValue(false);
     const { VisitOutbox } = await import('../../clinic_offline/services/visit_outbox');
     await act(async () => (VisitOutbox.instance as unknown as { notifyListeners(): void }).notifyListeners());
-    expect(el('order_sent_title')!.textContent).toBe('Lab request sent');
+    expect(byTestId('order_sent_title')!.textContent).toBe('Lab request sent');
   });
 
   it('a star saved after its sheet closed still marks the laboratory in the list', async () => {

@@ -1,14 +1,8 @@
 import { act, fireEvent } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
-import { AppQueryClient } from '../../../core/services/query_client';
 import { friendlyError } from '../../../core/utils/friendly_error';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { byTestId, renderScreen, settle, tap } from '../../../testing/screen';
 import { VisitOrders } from '../models/visit_orders';
 import { OrdersOffline } from '../services/orders_offline';
 
@@ -19,17 +13,7 @@ vi.mock('./order_printing', () => ({
 }));
 const { DoctorVisitOrdersScreen, orderDateText } = await import('./doctor_visit_orders_screen');
 
-const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-const text = (id: string) => el(id)?.textContent?.replace(/[\u2066\u2069]/g, '') ?? null;
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
-const tap = async (id: string) => {
-  fireEvent.click(el(id)!);
-  await settle();
-};
+const text = (id: string) => byTestId(id)?.textContent?.replace(/[\u2066\u2069]/g, '') ?? null;
 
 const LAB = '11111111-0000-4000-8000-000000000001';
 const WAITING = '22222222-0000-4000-8000-000000000002';
@@ -59,27 +43,16 @@ const VISIT = {
 let reads: (() => Promise<VisitOrders>)[];
 let read: ReturnType<typeof vi.spyOn>;
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.restoreAllMocks();
-  Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
-  await AppSettingsController.instance.setLocale('en');
-  AppQueryClient.resetForTests();
   printing.lab.length = 0;
   printing.imaging.length = 0;
   reads = [];
   read = vi.spyOn(OrdersOffline.instance, 'visitOrders').mockImplementation(() => (reads.shift() ?? (async () => VisitOrders.fromRow(VISIT)))());
 });
 
-async function open() {
-  renderThemed(
-    <>
-      <Navigator home={{ builder: () => <DoctorVisitOrdersScreen bookingId="bk1" patientName="مريم الأحمد" patientCode="12345678" doctorName="سامر الكبيسي" birthDate="1990-04-02" /> }} />
-      <OverlayLayer />
-    </>,
-    { direction: 'ltr' },
-  );
-  await settle();
+async function open(language: 'en' | 'ar' = 'en') {
+  await renderScreen(<DoctorVisitOrdersScreen bookingId="bk1" patientName="مريم الأحمد" patientCode="12345678" doctorName="سامر الكبيسي" birthDate="1990-04-02" />, { page: 'home', language, direction: 'ltr' });
 }
 
 describe('DoctorVisitOrdersScreen', () => {
@@ -88,9 +61,9 @@ describe('DoctorVisitOrdersScreen', () => {
     expect([text('visit_orders_labs'), text('visit_orders_imaging')]).toEqual(['Labs', 'Radiology and sonar']);
     const cards = [...document.querySelectorAll('[data-testid$="_head"]')].map((e) => e.parentElement!.getAttribute('data-testid'));
     expect(cards).toEqual([`lab_order_${WAITING}`, `lab_order_${LAB}`, `imaging_order_${XRAY}`, `imaging_order_${SONAR}`, 'imaging_order_locked']);
-    expect([text(`lab_order_${WAITING}_title`), el(`lab_order_${WAITING}`)!.querySelector('[data-testid="order_state"]')!.textContent]).toEqual(['Laboratory', 'Waiting to be sent']);
+    expect([text(`lab_order_${WAITING}_title`), byTestId(`lab_order_${WAITING}`)!.querySelector('[data-testid="order_state"]')!.textContent]).toEqual(['Laboratory', 'Waiting to be sent']);
     expect(text(`lab_order_${LAB}_subtitle`)).toMatch(/^3 test • 15000 IQD • -\nL-\d{7}$/);
-    expect(el(`lab_order_${LAB}`)!.querySelector('[data-testid="order_state"]')!.textContent).toBe('Completed');
+    expect(byTestId(`lab_order_${LAB}`)!.querySelector('[data-testid="order_state"]')!.textContent).toBe('Completed');
     expect(text(`imaging_order_${SONAR}_title`)).toBe('Sonar - سونار البطن');
     expect(text(`imaging_order_${SONAR}_subtitle`)).toMatch(/^Sonar center • -\nS-\d{7}$/);
     expect(text(`imaging_order_${XRAY}_subtitle`)).toMatch(/^مركز دجلة للأشعة • -\nR-\d{7}$/);
@@ -103,7 +76,7 @@ describe('DoctorVisitOrdersScreen', () => {
   it('a completed lab order shows each result: free text without unit, out of range in red, one locked item withheld', async () => {
     await open();
     await tap(`lab_order_${LAB}_head`);
-    const body = el(`lab_order_${LAB}_body`)!;
+    const body = byTestId(`lab_order_${LAB}_body`)!;
     const within = (id: string) => body.querySelector<HTMLElement>(`[data-testid="${id}"]`);
     expect([within('lab_item_result_0')!.textContent, within('lab_item_result_0')!.dataset.flagged]).toEqual(['Result: Positive', 'false']);
     expect([within('lab_item_result_1')!.textContent, within('lab_item_result_1')!.dataset.flagged]).toEqual(['Result: 5.9 %', 'true']);
@@ -124,13 +97,13 @@ describe('DoctorVisitOrdersScreen', () => {
   it('imaging cards show notes, the response and the images; a completed sonar without report says so; a locked report is never printed', async () => {
     await open();
     await tap(`imaging_order_${XRAY}_head`);
-    const xray = el(`imaging_order_${XRAY}_body`)!;
+    const xray = byTestId(`imaging_order_${XRAY}_body`)!;
     expect(xray.querySelector('[data-testid="imaging_notes"]')!.textContent).toBe('Request notesسعال مزمن');
     expect(xray.querySelector('[data-testid="imaging_response"]')!.textContent).toBe("Center's responseالرئتان صافيتان");
     expect(xray.querySelector('[data-testid="imaging_images"]')!.textContent).toBe('Attachments / images: 2');
 
     await tap(`imaging_order_${SONAR}_head`);
-    const sonar = el(`imaging_order_${SONAR}_body`)!;
+    const sonar = byTestId(`imaging_order_${SONAR}_body`)!;
     expect(sonar.querySelector('[data-testid="imaging_notes"]')).toBeNull();
     expect(sonar.querySelector('[data-testid="imaging_response"]')!.textContent).toBe("Center's responseThe exam was completed without a written report.");
     expect(sonar.querySelector('[data-testid="imaging_images"]')!.textContent).toBe('Attachments / images: 3');
@@ -138,7 +111,7 @@ describe('DoctorVisitOrdersScreen', () => {
     await tap(`imaging_order_print_${SONAR}`);
 
     await tap('imaging_order_locked_head');
-    expect(el('imaging_order_locked_body')!.querySelector('[data-testid="imaging_response"]')!.textContent).toBe(
+    expect(byTestId('imaging_order_locked_body')!.querySelector('[data-testid="imaging_response"]')!.textContent).toBe(
       "Center's responseReady - withheld until the patient pays the centre",
     );
     await tap('imaging_order_print_locked');
@@ -151,22 +124,21 @@ describe('DoctorVisitOrdersScreen', () => {
     reads = [async () => VisitOrders.none];
     await open();
     expect(text('visit_orders_empty')).toBe('No requests in this visit yet.');
-    const list = el('visit_orders_list')!;
+    const list = byTestId('visit_orders_list')!;
     fireEvent.touchStart(list, { touches: [{ clientY: 10 }] });
     fireEvent.touchEnd(list, { changedTouches: [{ clientY: 200 }] });
     await settle();
     expect(read).toHaveBeenCalledTimes(2);
-    expect(el(`lab_order_${LAB}`)).not.toBeNull();
+    expect(byTestId(`lab_order_${LAB}`)).not.toBeNull();
   });
 
   it.each([
     ['en', 'Could not load requests', 'There is no internet, and this was never opened on this device before.'],
     ['ar', 'تعذر تحميل الطلبات', 'لا يوجد إنترنت، وهذه لم تُفتح على هذا الجهاز من قبل.'],
   ] as const)('never read on this device and offline (%s): the failed body with the offline reason', async (locale, lead, reason) => {
-    await AppSettingsController.instance.setLocale(locale);
     reads = [async () => { throw new TypeError('Failed to fetch'); }];
-    await open();
-    expect(el('visit_orders_failed')!.textContent).toContain(lead);
+    await open(locale);
+    expect(byTestId('visit_orders_failed')!.textContent).toContain(lead);
     expect(text('visit_orders_failed_reason')).toBe(reason);
   });
 
@@ -177,17 +149,17 @@ describe('DoctorVisitOrdersScreen', () => {
     expect(text('visit_orders_failed_reason')).toBe(friendlyError(refusal));
     expect(text('visit_orders_failed_reason')).not.toContain('not_allowed');
     await tap('visit_orders_refresh');
-    expect(el(`lab_order_${LAB}`)).not.toBeNull();
+    expect(byTestId(`lab_order_${LAB}`)).not.toBeNull();
 
     let finishOld: (v: VisitOrders) => void = () => undefined;
     reads = [() => new Promise((resolve) => (finishOld = resolve)), async () => VisitOrders.none];
     await tap('visit_orders_refresh');
-    expect(el('visit_orders_loading')).not.toBeNull();
+    expect(byTestId('visit_orders_loading')).not.toBeNull();
     await tap('visit_orders_refresh');
     expect(text('visit_orders_empty')).toBe('No requests in this visit yet.');
     await act(async () => finishOld(VisitOrders.fromRow(VISIT)));
     await settle();
-    expect(el(`lab_order_${LAB}`)).toBeNull();
+    expect(byTestId(`lab_order_${LAB}`)).toBeNull();
   });
 
   it('writes a date in local time as yyyy/MM/dd - HH:mm', () => {

@@ -1,14 +1,8 @@
 import { act, fireEvent } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes, type RouteId } from '../../../core/navigation/app_routes';
-import { OverlayHost } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
 import { NavigatorKey } from '../../../core/navigation/navigator_state';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { byTestId, renderScreen, settle } from '../../../testing/screen';
 import { notificationRowOf, type NotificationRow } from '../../notifications/models/notification_row';
 import { NotificationPreferencesService } from '../../notifications/services/notification_preferences_service';
 import { NotificationService } from '../../notifications/services/notification_service';
@@ -16,13 +10,7 @@ import { DoctorDirectOrdersScreen } from './doctor_direct_orders_screen';
 import { DoctorRadiologyHubScreen, DoctorSonarHubScreen } from './doctor_imaging_hub_screen';
 import { DoctorLabHubScreen } from './doctor_lab_hub_screen';
 
-const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-const badge = (tile: string) => el(tile)!.querySelector('[data-testid="badge_count"]')?.textContent ?? null;
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
+const badge = (tile: string) => byTestId(tile)!.querySelector('[data-testid="badge_count"]')?.textContent ?? null;
 const row = (type: string, read = false) => notificationRowOf({ id: crypto.randomUUID(), notification_type: type, read_at: read ? '2026-12-27T10:00:00Z' : null });
 
 let opened: [RouteId, unknown][];
@@ -37,13 +25,8 @@ const ROUTES: RouteId[] = [
   'orders.radiology_messages', 'orders.sonar_messages',
 ];
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.restoreAllMocks();
-  Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
-  await AppSettingsController.instance.setLocale('en');
-  AppQueryClient.resetForTests();
-  OverlayHost.instance.closeAll();
   opened = [];
   enabled = true;
   rows = async () => [row('lab_result_ready'), row('lab_result_ready', true), row('sonar_result_new'), row('sonar_order_completed'), row('imaging_x')];
@@ -55,15 +38,13 @@ beforeEach(async () => {
     return labUnread();
   });
   installRoutes(Object.fromEntries(ROUTES.map((id) => [id, eagerPage((args: unknown) => (opened.push([id, args]), <p data-testid="opened">{id}</p>))])));
-  key = new NavigatorKey();
 });
 
 async function open(screen: React.ReactNode) {
-  renderThemed(<Navigator navigatorKey={key} home={{ builder: () => screen }} />, { direction: 'ltr' });
-  await settle();
+  key = (await renderScreen(screen, { page: 'home', language: 'en', direction: 'ltr' })).navigator;
 }
 const tapAndBack = async (tile: string) => {
-  fireEvent.click(el(tile)!);
+  fireEvent.click(byTestId(tile)!);
   await settle();
   await act(async () => void key.currentState!.pop());
   await settle();

@@ -1,32 +1,12 @@
-import { act, fireEvent } from '@testing-library/react';
+import { fireEvent } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { byTestId, renderScreen, said, settle } from '../../../testing/screen';
 import { ImagingLogEntry, LabLogEntry } from '../models/order_log';
 import { DoctorRadiologyHistoryService, DoctorSonarHistoryService } from '../services/doctor_imaging_history_service';
 import { DoctorLabHistoryService } from '../services/doctor_lab_history_service';
 import { DoctorLabMessagesScreen, DoctorRadiologyMessagesScreen, DoctorSonarMessagesScreen } from './order_messages_screen';
 
-const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-function said(): string[] {
-  const texts: string[] = [];
-  for (let m = OverlayHost.instance.message; m; m = OverlayHost.instance.message) {
-    texts.push(m.text);
-    OverlayHost.instance.dismissMessage(m.id);
-  }
-  return texts;
-}
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
 const entries = () => [...document.querySelectorAll<HTMLElement>('[data-testid^="order_chat_"]')].map((e) => e.getAttribute('data-testid')!.slice('order_chat_'.length));
 
 type Rows = Record<'true' | 'false', () => Promise<Record<string, unknown>[]>>;
@@ -38,12 +18,6 @@ let providerName = 'مختبر الرافدين';
 
 beforeEach(async () => {
   vi.restoreAllMocks();
-  Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
-  await AppSettingsController.instance.setLocale('en');
-  AppQueryClient.resetForTests();
-  OverlayHost.instance.closeAll();
-  said();
   asked = [];
   opened = [];
   providerField = 'laboratory_name';
@@ -77,14 +51,7 @@ const SCREENS = { lab: DoctorLabMessagesScreen, radiology: DoctorRadiologyMessag
 
 async function open(kind: keyof typeof SCREENS) {
   const Screen = SCREENS[kind];
-  renderThemed(
-    <>
-      <Navigator home={{ builder: () => <Screen /> }} />
-      <OverlayLayer />
-    </>,
-    { direction: 'ltr' },
-  );
-  await settle();
+  await renderScreen(<Screen />, { page: 'home', language: 'en', direction: 'ltr' });
 }
 
 describe('the order message lists', () => {
@@ -92,7 +59,7 @@ describe('the order message lists', () => {
     await open('lab');
     expect(asked).toEqual([false, true]);
     expect(entries()).toEqual(['s-late', 's-early', 'c-yesterday', 's-undated']);
-    expect(el('order_chat_s-undated')!.textContent).toContain('Patient');
+    expect(byTestId('order_chat_s-undated')!.textContent).toContain('Patient');
   });
 
   it.each([
@@ -104,10 +71,10 @@ describe('the order message lists', () => {
     providerName = named;
     await open(kind);
     expect(document.body.textContent).toContain(title);
-    expect(el('order_chat_s-late')!.textContent).toContain(fallback);
-    fireEvent.click(el('order_chat_s-late')!);
+    expect(byTestId('order_chat_s-late')!.textContent).toContain(fallback);
+    fireEvent.click(byTestId('order_chat_s-late')!);
     await settle();
-    fireEvent.click(el('order_chat_c-yesterday')!);
+    fireEvent.click(byTestId('order_chat_c-yesterday')!);
     await settle();
     expect(opened).toEqual([{ page, orderId: 's-late', name: fallback }, { page, orderId: 'c-yesterday', name: named }]);
   });
@@ -121,7 +88,7 @@ describe('the order message lists', () => {
     };
     await open('lab');
     expect(entries()).toEqual([]);
-    expect(el('order_log_empty')!.textContent).toBe('No lab requests to message.');
+    expect(byTestId('order_log_empty')!.textContent).toBe('No lab requests to message.');
     expect(said().at(-1)).toMatch(/^Could not load conversations: /);
   });
 
@@ -131,6 +98,6 @@ describe('the order message lists', () => {
   ] as const)('%s: says when there is nothing to message', async (kind, text) => {
     rows = { false: async () => [], true: async () => [] };
     await open(kind);
-    expect(el('order_log_empty')!.textContent).toBe(text);
+    expect(byTestId('order_log_empty')!.textContent).toBe(text);
   });
 });

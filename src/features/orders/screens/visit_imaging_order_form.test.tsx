@@ -1,14 +1,10 @@
 import { act, fireEvent } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
 import { NeedsInternet } from '../../../core/offline/connection_status';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
 import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { byTestId, renderScreen, said, settle, tap, type } from '../../../testing/screen';
 import { OrderProvider } from '../models/order_provider';
 import { DoctorVisitOrdersService, type SonarAttachment } from '../services/doctor_visit_orders_service';
 import { ordersQueries } from '../services/orders_queries';
@@ -25,30 +21,8 @@ vi.mock('../../clinic_offline/widgets/open_doctor_pad', () => ({
 const { DoctorImagingVisitOrderScreen } = await import('./doctor_imaging_visit_order_screen');
 const { DoctorSonarVisitOrderScreen } = await import('./doctor_sonar_visit_order_screen');
 
-const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-function said(): string[] {
-  const texts: string[] = [];
-  for (let m = OverlayHost.instance.message; m; m = OverlayHost.instance.message) {
-    texts.push(m.text);
-    OverlayHost.instance.dismissMessage(m.id);
-  }
-  return texts;
-}
 const bar = () => said().at(-1) ?? null;
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
-const tap = async (id: string) => {
-  fireEvent.click(el(id)!);
-  await settle();
-};
-const type = async (id: string, value: string) => {
-  fireEvent.change(el(id)!, { target: { value } });
-  await settle();
-};
-const disabled = (id: string) => (el(id) as HTMLButtonElement).disabled;
+const disabled = (id: string) => (byTestId(id) as HTMLButtonElement).disabled;
 
 const RADIOLOGY = [new OrderProvider('R1', 'مركز دجلة للأشعة', 'بغداد', '', false), new OrderProvider('R2', '', 'البصرة', '', false)];
 const SONAR = [new OrderProvider('S1', 'مركز الفرات للسونار', 'بغداد', '', false)];
@@ -62,15 +36,9 @@ let uploads: SonarAttachment[];
 let uploadAnswer: (f: SonarAttachment) => Promise<string>;
 let removed: string[];
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.restoreAllMocks();
   device = createMemoryPlatform();
-  Platform.install(device);
-  AppSettingsController.resetForTests();
-  await AppSettingsController.instance.setLocale('en');
-  AppQueryClient.resetForTests();
-  OverlayHost.instance.closeAll();
-  while (OverlayHost.instance.message) OverlayHost.instance.dismissMessage(OverlayHost.instance.message.id);
   pads.calls.length = 0;
   offline = OrdersOffline.instance;
   imagingSends = [];
@@ -99,14 +67,7 @@ beforeEach(async () => {
 
 async function open(kind: 'radiology' | 'sonar') {
   const props = { doctorId: 'd1', bookingId: 'bk1', patientName: 'مريم الأحمد', patientCode: '12345678' };
-  renderThemed(
-    <>
-      <Navigator home={{ builder: () => (kind === 'radiology' ? <DoctorImagingVisitOrderScreen {...props} /> : <DoctorSonarVisitOrderScreen {...props} />) }} />
-      <OverlayLayer />
-    </>,
-    { direction: 'ltr' },
-  );
-  await settle();
+  await renderScreen(kind === 'radiology' ? <DoctorImagingVisitOrderScreen {...props} /> : <DoctorSonarVisitOrderScreen {...props} />, { page: 'home', language: 'en', direction: 'ltr', platform: device });
 }
 async function choose(id: string | null) {
   await tap('centre_picker');
@@ -132,9 +93,9 @@ describe.each([
 
   it('asks for a centre and a study before sending, and previews without a centre on the pad of its kind', async () => {
     await open(kind);
-    expect([document.querySelector('h1, [role="heading"]')?.textContent, el('centre_picker_title')!.textContent]).toEqual([title, picker]);
+    expect([document.querySelector('h1, [role="heading"]')?.textContent, byTestId('centre_picker_title')!.textContent]).toEqual([title, picker]);
     expect(document.body.textContent).toContain(studyLabel);
-    expect(el('imaging_order_patient_code')!.textContent).toBe('Ulvo number: 12345678');
+    expect(byTestId('imaging_order_patient_code')!.textContent).toBe('Ulvo number: 12345678');
     await type('imaging_order_study', '   ');
     await tap('order_send');
     expect(bar()).toBe('Choose a centre to send, or print the request from the preview.');
@@ -165,10 +126,10 @@ describe.each([
     expect(bar()).toBe(`${title} sent to the center`);
     expect(sends()).toEqual([expect.objectContaining({ doctorId: 'd1', notes: 'سعال مزمن', patientName: 'مريم الأحمد', centreName, centreUserId: centre, studyName: 'أشعة صدر' })]);
     if (kind === 'sonar') expect(sonarSends[0]!.mayWait).toBe(true);
-    expect([el('order_action_bar'), el('order_sent_title')!.textContent]).toEqual([null, `${title} sent`]);
-    expect((el('imaging_order_study') as HTMLInputElement).disabled).toBe(true);
-    expect(el('sonar_add_image')).toBeNull();
-    const shown = el('order_sent_code')!.textContent!;
+    expect([byTestId('order_action_bar'), byTestId('order_sent_title')!.textContent]).toEqual([null, `${title} sent`]);
+    expect((byTestId('imaging_order_study') as HTMLInputElement).disabled).toBe(true);
+    expect(byTestId('sonar_add_image')).toBeNull();
+    const shown = byTestId('order_sent_code')!.textContent!;
     expect(shown).toMatch(code);
     await tap('order_sent_print');
     expect(lastPad().options).toMatchObject({ reference: shown, onSend: undefined });
@@ -185,11 +146,11 @@ describe('the visit x-ray request', () => {
     await type('imaging_order_study', 'أشعة صدر');
     await tap('order_send');
     expect(bar()).toBe('The request is kept on this device and is sent when the internet is back.');
-    expect(el('order_sent_title')!.textContent).toBe('Kept on this device, waiting to be sent');
+    expect(byTestId('order_sent_title')!.textContent).toBe('Kept on this device, waiting to be sent');
     waiting.mockReturnValue(false);
     const { VisitOutbox } = await import('../../clinic_offline/services/visit_outbox');
     await act(async () => (VisitOutbox.instance as unknown as { notifyListeners(): void }).notifyListeners());
-    expect(el('order_sent_title')!.textContent).toBe('Radiology request sent');
+    expect(byTestId('order_sent_title')!.textContent).toBe('Radiology request sent');
   });
 
   it('a refused send stays editable and sends the same id again; a centre without a name prints without one', async () => {
@@ -201,7 +162,7 @@ describe('the visit x-ray request', () => {
     await type('imaging_order_study', 'knee');
     await tap('order_send');
     expect(bar()).toMatch(/^Could not send the request: /);
-    expect(el('order_action_bar')).not.toBeNull();
+    expect(byTestId('order_action_bar')).not.toBeNull();
     await tap('order_preview');
     expect(lastPad().destination).toBeNull();
     sendAnswer = async () => false;
@@ -301,7 +262,7 @@ describe('the visit sonar request\'s files', () => {
     await attachFile('report.pdf');
     await tap('order_send');
     expect(bar()).toBe("Files can't be kept without internet. Remove them to keep the request on this device, or wait for the connection.");
-    expect([uploads, el('order_action_bar') !== null]).toEqual([[], true]);
+    expect([uploads, byTestId('order_action_bar') !== null]).toEqual([[], true]);
     await tap('sonar_attachment_delete_0');
     await tap('order_send');
     expect(bar()).toBe('The request is kept on this device and is sent when the internet is back.');
@@ -318,12 +279,12 @@ describe('the visit sonar request\'s files', () => {
     await tap('sonar_add_image');
     expect(names()).toEqual(['scan.jpg', 'IMG_1.heic']);
     expect(reencode.mock.calls.map(([, quality, minSide]) => [quality, minSide >= 10_000])).toEqual([[90, true], [90, true]]);
-    expect(el('sonar_attachment_0')!.getAttribute('data-image')).toBe('true');
+    expect(byTestId('sonar_attachment_0')!.getAttribute('data-image')).toBe('true');
 
     await tap('sonar_attachment_thumb_0');
-    expect(el('sonar_viewer')).not.toBeNull();
+    expect(byTestId('sonar_viewer')).not.toBeNull();
     // The app's one viewer, a little smaller than the dialog at most and five times larger.
-    const zoom = el('sonar_viewer_zoom')!;
+    const zoom = byTestId('sonar_viewer_zoom')!;
     const wheel = async (deltaY: number, times: number) => {
       for (let i = 0; i < times; i++) fireEvent.wheel(zoom, { deltaY });
       await settle();
@@ -332,7 +293,7 @@ describe('the visit sonar request\'s files', () => {
     expect([await wheel(100, 10), await wheel(-100, 30)]).toEqual(['0.70', '5.00']);
     await tap('sonar_viewer_close');
     await settle();
-    expect(el('sonar_viewer')).toBeNull();
+    expect(byTestId('sonar_viewer')).toBeNull();
 
     await tap('order_send');
     expect(uploads.map((u) => [u.fileName, [...u.bytes], u.isImage])).toEqual([['scan.jpg', [0xff, 0xd8], true], ['IMG_1.heic', [2, 2], true]]);

@@ -1,24 +1,14 @@
 import { useState } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import Science from '@mui/icons-material/Science';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { OverlayHost } from '../../../core/navigation/dialogs';
+import { renderScreen, tap } from '../../../testing/screen';
 import { OrderProvider } from '../models/order_provider';
 import { ProviderPickerField, visibleProviders } from './provider_picker_field';
 
 const lab = (id: string, name: string, governorate = '') => new OrderProvider(id, name, governorate, '', false);
 const LABS = [lab('b', 'B Lab', 'بغداد'), lab('a', 'A Lab'), lab('c', 'C Lab'), lab('r', 'Central Radiology')];
-
-beforeEach(async () => {
-  AppSettingsController.resetForTests();
-  await AppSettingsController.instance.setLocale('en');
-  OverlayHost.instance.closeAll();
-  for (let m = OverlayHost.instance.message; m; m = OverlayHost.instance.message) OverlayHost.instance.dismissMessage(m.id);
-  AppQueryClient.resetForTests();
-});
 
 interface Harness {
   chosen: (string | null)[];
@@ -28,42 +18,38 @@ interface Harness {
 }
 
 /** A caller that keeps its own favourites and updates them once a save has answered. */
-function mount(options: { chosenId?: string | null; favorites?: string[]; enabled?: boolean; loading?: boolean } = {}): Harness {
+async function mount(options: { chosenId?: string | null; favorites?: string[]; enabled?: boolean; loading?: boolean } = {}): Promise<Harness> {
   const h: Harness = { chosen: [], toggled: [], save: async () => undefined };
   function Caller() {
     const [favorites, setFavorites] = useState(new Set(options.favorites ?? []));
     return (
-      <>
-        <OverlayLayer />
-        <ProviderPickerField
-          placeholder="Laboratory (optional)"
-          icon={Science}
-          accent="#B4691F"
-          providers={LABS}
-          chosenId={options.chosenId ?? null}
-          onChosen={(id) => h.chosen.push(id)}
-          isFavorite={(p) => favorites.has(p.userId)}
-          onFavoriteToggled={async (p, favorite) => {
-            h.toggled.push([p.userId, favorite]);
-            await h.save(p.userId, favorite);
-            setFavorites((f) => {
-              const next = new Set(f);
-              if (favorite) next.add(p.userId);
-              else next.delete(p.userId);
-              return next;
-            });
-          }}
-          loading={options.loading ?? false}
-          enabled={options.enabled ?? true}
-        />
-      </>
+      <ProviderPickerField
+        placeholder="Laboratory (optional)"
+        icon={Science}
+        accent="#B4691F"
+        providers={LABS}
+        chosenId={options.chosenId ?? null}
+        onChosen={(id) => h.chosen.push(id)}
+        isFavorite={(p) => favorites.has(p.userId)}
+        onFavoriteToggled={async (p, favorite) => {
+          h.toggled.push([p.userId, favorite]);
+          await h.save(p.userId, favorite);
+          setFavorites((f) => {
+            const next = new Set(f);
+            if (favorite) next.add(p.userId);
+            else next.delete(p.userId);
+            return next;
+          });
+        }}
+        loading={options.loading ?? false}
+        enabled={options.enabled ?? true}
+      />
     );
   }
-  renderThemed(<Caller />, { direction: 'ltr' });
+  await renderScreen(<Caller />, { language: 'en', direction: 'ltr' });
   return h;
 }
 
-const tap = (id: string) => act(async () => void fireEvent.click(screen.getByTestId(id)));
 const names = () => screen.getAllByTestId('provider_name').map((e) => e.textContent);
 const sheetOpen = () => screen.queryByTestId('provider_sheet') !== null;
 
@@ -73,7 +59,7 @@ describe('ProviderPickerField', () => {
     ['a search no name holds', 'xyz', []],
     ['an empty search', '   ', ['A Lab', 'B Lab', 'C Lab', 'Central Radiology']],
   ])('shows the providers of %s, after the no-provider entry', async (_name, search, shown) => {
-    mount();
+    await mount();
     await tap('provider_picker');
     await act(async () => void fireEvent.change(screen.getByTestId('provider_search'), { target: { value: search } }));
     expect(screen.getByTestId('provider_none').textContent).toBe('Laboratory (optional)');
@@ -81,7 +67,7 @@ describe('ProviderPickerField', () => {
   });
 
   it('lists favourites first, each group by name in code units, and a star saved moves its provider', async () => {
-    const h = mount({ favorites: ['b', 'c'] });
+    const h = await mount({ favorites: ['b', 'c'] });
     await tap('provider_picker');
     expect(names()).toEqual(['B Lab', 'C Lab', 'A Lab', 'Central Radiology']);
     await tap('provider_star_a');
@@ -95,8 +81,8 @@ describe('ProviderPickerField', () => {
     ['an id of no provider', { chosenId: 'gone' }, 'Laboratory (optional)', 'provider_picker_arrow'],
     ['a chosen favourite', { chosenId: 'b', favorites: ['b'] }, 'B Lab', 'provider_picker_favorite'],
     ['a chosen provider that is no favourite', { chosenId: 'a', favorites: ['b'] }, 'A Lab', 'provider_picker_arrow'],
-  ])('the field with %s', (_name, options, title, trailing) => {
-    mount(options);
+  ])('the field with %s', async (_name, options, title, trailing) => {
+    await mount(options);
     expect(screen.getByTestId('provider_picker_title').textContent).toBe(title);
     expect(screen.getByTestId(trailing)).toBeTruthy();
   });
@@ -105,13 +91,13 @@ describe('ProviderPickerField', () => {
     ['disabled', { enabled: false }],
     ['loading', { loading: true }],
   ])('a %s field opens nothing', async (_name, options) => {
-    mount(options);
+    await mount(options);
     await tap('provider_picker');
     expect(sheetOpen()).toBe(false);
   });
 
   it('the no-provider entry answers none, a provider its id (the chosen one too), and a dismissed sheet nothing', async () => {
-    const h = mount({ chosenId: 'a' });
+    const h = await mount({ chosenId: 'a' });
     await tap('provider_picker');
     await tap('provider_none');
     await tap('provider_picker');
@@ -124,7 +110,7 @@ describe('ProviderPickerField', () => {
   });
 
   it('ignores a second star while one is saved, and a failed save says so and keeps the mark', async () => {
-    const h = mount({ favorites: ['b'] });
+    const h = await mount({ favorites: ['b'] });
     let finish: (error?: Error) => void = () => undefined;
     h.save = () => new Promise((resolve, reject) => (finish = (e) => (e ? reject(e) : resolve())));
     await tap('provider_picker');
@@ -139,7 +125,7 @@ describe('ProviderPickerField', () => {
   });
 
   it('a star that is saved after its sheet closed still reaches the caller and shows nothing', async () => {
-    const h = mount();
+    const h = await mount();
     let finish = () => undefined as void;
     const saved = vi.fn();
     h.save = () => new Promise<void>((resolve) => (finish = () => { saved(); resolve(); }));

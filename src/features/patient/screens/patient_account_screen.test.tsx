@@ -3,14 +3,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { AppStrings } from '../../../core/localization/app_strings';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
+import { OverlayHost } from '../../../core/navigation/dialogs';
 import { rootNavigatorKey } from '../../../core/navigation/root_navigator';
-import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { BackendError } from '../../../core/services/backend_error';
 import { AppQueryClient, serverRead } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { renderScreen, settle } from '../../../testing/screen';
 import type { MemberPrivacy } from '../../family/models/member_privacy';
 import type { PatientMember as Member } from '../../family/models/patient_member';
 
@@ -66,25 +64,20 @@ const byId = (id: string) => screen.getByTestId(id);
 const message = () => OverlayHost.instance.message?.text ?? null;
 const setPin = () => vi.spyOn(FamilyPrivacyService.instance, 'setPin').mockResolvedValue(undefined);
 
-async function settle() {
-  for (let i = 0; i < 4; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
-}
-
-async function open() {
-  renderThemed(
-    <>
-      <Navigator navigatorKey={rootNavigatorKey} home={{ builder: () => <div data-testid="patient_home_stub" /> }} />
-      <OverlayLayer />
-    </>,
-    { direction: 'ltr' },
-  );
-  await act(async () => void rootNavigatorKey.currentState!.push({ builder: () => <PatientAccountScreen /> }));
-  await settle();
+async function open(platform?: MemoryDevice) {
+  await renderScreen(<PatientAccountScreen />, {
+    page: 'pushed',
+    home: <div data-testid="patient_home_stub" />,
+    navigatorKey: rootNavigatorKey,
+    language: 'en',
+    direction: 'ltr',
+    platform,
+  });
 }
 
 beforeEach(async () => {
-  Platform.install(createMemoryPlatform());
-  AppQueryClient.resetForTests();
+  // The tables below read their words without a screen.
+  await AppSettingsController.instance.setLocale('en');
   FamilyPrivacyService.resetForTests();
   vi.clearAllMocks();
   reads.members.mockResolvedValue(FAMILY);
@@ -93,10 +86,6 @@ beforeEach(async () => {
   reads.privacy.mockResolvedValue(flags({ m1: { isGuardian: true }, m3: { hasPin: true }, m4: { hasPin: true } }));
   reads.identity.mockResolvedValue('m4');
   installRoutes({ 'auth.account_type': eagerPage(() => <div data-testid="account_type_stub" />) });
-  const overlay = OverlayHost.instance;
-  overlay.closeAll();
-  for (let m = overlay.message; m; m = overlay.message) overlay.dismissMessage(m.id);
-  await AppSettingsController.instance.setLocale('en');
 });
 
 describe('the account tables', () => {
@@ -162,10 +151,10 @@ describe('PatientAccountScreen', () => {
   });
 
   it('a family not read for want of a network says so, and is read by itself once the network is back', async () => {
-    const device = Platform.device as MemoryDevice;
+    const device = createMemoryPlatform();
     device.network.set(false);
     reads.members.mockRejectedValueOnce(new BackendError({ message: 'TypeError: Failed to fetch\n    at index-abc.js:1:2', status: 0 }));
-    await open();
+    await open(device);
     expect(byId('account_failed_text').textContent).toBe('No internet connection. Check it and try again.');
     expect(byId('account_retry')).toBeTruthy();
     await act(async () => device.network.set(true));

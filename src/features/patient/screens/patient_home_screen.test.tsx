@@ -3,13 +3,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
-import { OverlayHost } from '../../../core/navigation/dialogs';
-import { Navigator, NavigatorKey } from '../../../core/navigation/navigator';
+import { NavigatorKey } from '../../../core/navigation/navigator';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
-import { AppQueryClient } from '../../../core/services/query_client';
 import type { ValueNotifier } from '../../../core/utils/change_notifier';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { renderScreen, settle } from '../../../testing/screen';
 
 vi.mock('../../../core/services/account_session', () => ({ sessionUserId: async () => 'u1', onAccountChange: () => undefined }));
 
@@ -33,14 +30,10 @@ let device: MemoryDevice;
 let treatmentsSignal: ValueNotifier<number> | undefined;
 let built: string[];
 
-beforeEach(async () => {
+beforeEach(() => {
   device = createMemoryPlatform();
-  Platform.install(device);
-  await AppSettingsController.instance.setLocale('en');
-  OverlayHost.instance.closeAll();
   FamilyService.resetForTests();
   FamilyPrivacyService.resetForTests();
-  AppQueryClient.resetForTests();
   vi.spyOn(FamilyService.instance, 'getMembers').mockResolvedValue([sara]);
   built = [];
   treatmentsSignal = undefined;
@@ -54,16 +47,10 @@ beforeEach(async () => {
   });
 });
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
-
-const key = new NavigatorKey();
-async function mountRoot(home: () => ReactNode) {
-  renderThemed(<Navigator root navigatorKey={key} home={{ builder: home }} />, { direction: 'ltr' });
-  await settle();
+let key: NavigatorKey;
+async function mountRoot(home: () => ReactNode, tablet?: boolean) {
+  const settings = tablet === undefined ? undefined : (s: AppSettingsController) => s.setTabletMode(tablet);
+  key = (await renderScreen(home(), { page: 'home', root: true, language: 'en', direction: 'ltr', platform: device, settings })).navigator;
 }
 
 const bar = () => within(screen.getByTestId('floating_bar'));
@@ -82,8 +69,7 @@ describe('the layout by window width', () => {
     [599, true, 'floating_bar'],
   ])('%i px with tablet mode %s shows %s', async (width, tablet, shown) => {
     device.viewport.resize(width);
-    await AppSettingsController.instance.setTabletMode(tablet);
-    await mountRoot(() => <PatientHomeScreen />);
+    await mountRoot(() => <PatientHomeScreen />, tablet);
     const found = ['shell_sidebar', 'shell_rail', 'floating_bar'].filter((id) => screen.queryByTestId(id) !== null);
     expect(found).toEqual([shown]);
   });
@@ -92,9 +78,8 @@ describe('the layout by window width', () => {
     [true, 'shell_rail'],
     [false, 'floating_bar'],
   ])('from 1100 to 800 px with tablet mode %s: %s', async (tablet, after) => {
-    await AppSettingsController.instance.setTabletMode(tablet);
     device.viewport.resize(1100);
-    await mountRoot(() => <PatientHomeScreen />);
+    await mountRoot(() => <PatientHomeScreen />, tablet);
     expect(screen.getByTestId('shell_sidebar')).toBeTruthy();
     act(() => device.viewport.resize(800));
     expect(screen.getByTestId(after)).toBeTruthy();

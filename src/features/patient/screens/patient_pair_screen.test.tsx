@@ -1,11 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import ScienceRounded from '@mui/icons-material/ScienceRounded';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
-import { Navigator } from '../../../core/navigation/navigator';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { renderScreen } from '../../../testing/screen';
 import { PatientPairScreen } from './patient_pair_screen';
 import { PatientPairRouteScreen } from './patient_pairs';
 
@@ -14,10 +12,6 @@ function Page({ name }: { name: string }): ReactNode {
   return <button onClick={() => setN((c) => c + 1)}>{`${name} ${n}`}</button>;
 }
 
-beforeEach(async () => {
-  await AppSettingsController.instance.setLocale('en');
-});
-
 const choose = async (i: number) => {
   await act(async () => fireEvent.click(screen.getByTestId(`patient_pair_switch_${i}`)));
 };
@@ -25,9 +19,7 @@ const choose = async (i: number) => {
 describe('PatientPairScreen', () => {
   it('builds the second page only once it is chosen, and keeps both as they were left', async () => {
     const second = vi.fn(() => <Page name="second" />);
-    renderThemed(
-      <Navigator home={{ builder: () => <PatientPairScreen first={{ title: 'One', icon: ScienceRounded, builder: () => <Page name="first" /> }} second={{ title: 'Two', icon: ScienceRounded, builder: second }} /> }} />,
-    );
+    await renderScreen(<PatientPairScreen first={{ title: 'One', icon: ScienceRounded, builder: () => <Page name="first" /> }} second={{ title: 'Two', icon: ScienceRounded, builder: second }} />, { page: 'home', language: 'en' });
     expect(second).not.toHaveBeenCalled();
     expect(screen.getByTestId('pair_page_1').childElementCount).toBe(0);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'first 0' })));
@@ -52,7 +44,7 @@ describe('PatientPairScreen', () => {
       'family.switcher': eagerPage(() => <p>the family</p>),
       'health_items.patient': eagerPage(({ itemType, title }: { itemType: string; title: string }) => <p>{`${itemType} items: ${title}`}</p>),
     });
-    renderThemed(<Navigator home={{ builder: () => <PatientPairRouteScreen pair={pair as 'record' | 'labs'} /> }} />);
+    await renderScreen(<PatientPairRouteScreen pair={pair as 'record' | 'labs'} />, { page: 'home', language: 'en' });
     expect([0, 1].map((i) => screen.getByTestId(`patient_pair_switch_${i}`).textContent)).toEqual(titles);
     expect(screen.getByTestId('pair_page_0').textContent).toBe(firstPage);
     expect(screen.getByTestId('pair_page_1').textContent).toBe('');

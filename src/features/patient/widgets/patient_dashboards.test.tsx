@@ -1,9 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { Navigator, NavigatorKey } from '../../../core/navigation/navigator';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { describe, expect, it, vi } from 'vitest';
+import { NavigatorKey } from '../../../core/navigation/navigator';
+import { renderScreen } from '../../../testing/screen';
 
 vi.mock('../../../core/services/account_session', () => ({ sessionUserId: async () => null, onAccountChange: () => undefined }));
 
@@ -12,11 +10,6 @@ const { patientNotificationRouter } = await import('../services/patient_notifica
 
 const key = new NavigatorKey();
 const opened = () => key.currentState!.current!.settings;
-
-beforeEach(async () => {
-  AppQueryClient.resetForTests();
-  await AppSettingsController.instance.setLocale('en');
-});
 
 describe('the dashboards lead somewhere from every button', () => {
   it.each<[string, { name: string; arguments: unknown }]>([
@@ -33,14 +26,14 @@ describe('the dashboards lead somewhere from every button', () => {
     ['hero_find_doctor', { name: 'directory.screen', arguments: {} }],
     ['home_notifications', { name: 'notifications.list', arguments: { router: patientNotificationRouter } }],
   ])('on the phone, %s opens its page', async (control, page) => {
-    renderThemed(<Navigator navigatorKey={key} home={{ builder: () => <PatientMobileDashboard onAccount={() => undefined} onOpenRecord={() => undefined} /> }} />);
+    await renderScreen(<PatientMobileDashboard onAccount={() => undefined} onOpenRecord={() => undefined} />, { page: 'home', navigatorKey: key, language: 'en' });
     await act(async () => fireEvent.click(screen.getByTestId(control)));
     expect(key.currentState!.routes).toHaveLength(2);
     expect(opened()).toEqual(page);
   });
 
-  it('the desktop page shows the ten services in one grid', () => {
-    renderThemed(<Navigator navigatorKey={key} home={{ builder: () => <PatientDesktopDashboard /> }} />);
+  it('the desktop page shows the ten services in one grid', async () => {
+    await renderScreen(<PatientDesktopDashboard />, { page: 'home', navigatorKey: key, language: 'en' });
     expect(screen.getByTestId('quick_services_grid').children).toHaveLength(10);
     expect(screen.getByText('Health services')).toBeTruthy();
   });

@@ -1,9 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { Navigator } from '../../../core/navigation/navigator';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { renderScreen, settle } from '../../../testing/screen';
 
 vi.mock('../../../core/services/account_session', () => ({ sessionUserId: async () => 'u1', onAccountChange: () => undefined }));
 
@@ -16,7 +14,6 @@ const member = (id: string, name: string) =>
 
 beforeEach(() => {
   FamilyService.resetForTests();
-  AppQueryClient.resetForTests();
 });
 
 describe('the greeting', () => {
@@ -33,18 +30,16 @@ describe('the greeting', () => {
   });
 
   it('asks for the active member as it opens and follows whoever is published', async () => {
-    await AppSettingsController.instance.setLocale('ar');
     const sara = member('sara', 'سارة أحمد');
     const resolve = vi.spyOn(FamilyService.instance, 'getActiveMember').mockImplementation(async () => {
       FamilyService.instance.activeMemberNotifier.value = sara;
       return sara;
     });
     vi.spyOn(FamilyService.instance, 'getMembers').mockResolvedValue([sara]);
-    renderThemed(<Navigator home={{ builder: () => <PatientHero compact /> }} />);
+    // Drawn without waiting, to see the greeting before the member is known.
+    await renderScreen(<PatientHero compact />, { page: 'home', language: 'ar', overlay: false, settled: false });
     expect(screen.getByTestId('hero_greeting').textContent).toBe('أهلاً بك في أولفو');
-    await act(async () => {
-      for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
-    });
+    await settle();
     expect(resolve).toHaveBeenCalled();
     expect(screen.getByTestId('hero_greeting').textContent).toBe('مرحباً بك سارة في أولفو');
     act(() => void (FamilyService.instance.activeMemberNotifier.value = member('ali', 'علي أحمد')));

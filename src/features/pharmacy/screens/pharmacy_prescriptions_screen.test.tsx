@@ -1,14 +1,8 @@
 import { act, fireEvent } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes, type RouteId } from '../../../core/navigation/app_routes';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { byTestId, renderScreen, said, settle, tap, type } from '../../../testing/screen';
 import { PharmacyDoctorChatService } from '../../chat/services/pharmacy_doctor_chat_service';
 import { NotificationService } from '../../notifications/services/notification_service';
 import { InboxPrescription } from '../../prescriptions/models/inbox_prescription';
@@ -19,28 +13,6 @@ import { PrescriptionItemStatusService } from '../services/prescription_item_sta
 import { ProviderInsuranceService } from '../../providers/services/provider_insurance_service';
 import { PharmacyPrescriptionsScreen } from './pharmacy_prescriptions_screen';
 
-const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-function said(): string[] {
-  const texts: string[] = [];
-  for (let m = OverlayHost.instance.message; m; m = OverlayHost.instance.message) {
-    texts.push(m.text);
-    OverlayHost.instance.dismissMessage(m.id);
-  }
-  return texts;
-}
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 12; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
-const tap = async (id: string) => {
-  fireEvent.click(el(id)!);
-  await settle();
-};
-const type = async (id: string, value: string) => {
-  fireEvent.change(el(id)!, { target: { value } });
-  await settle();
-};
 
 const P1 = '00000000-0000-4000-8500-000000000001';
 const inboxRow = InboxPrescription.fromRow({
@@ -57,12 +29,6 @@ let opened: unknown[][];
 
 beforeEach(async () => {
   vi.restoreAllMocks();
-  Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
-  await AppSettingsController.instance.setLocale('en');
-  AppQueryClient.resetForTests();
-  OverlayHost.instance.closeAll();
-  said();
   calls = [];
   opened = [];
   const ids: RouteId[] = ['providers.reply', 'chat.pharmacy_doctor'];
@@ -83,21 +49,14 @@ beforeEach(async () => {
 });
 
 async function open(section: 'active' | 'dispensed') {
-  renderThemed(
-    <>
-      <Navigator home={{ builder: () => <PharmacyPrescriptionsScreen section={section} /> }} />
-      <OverlayLayer />
-    </>,
-    { direction: 'ltr' },
-  );
-  await settle();
+  await renderScreen(<PharmacyPrescriptionsScreen section={section} />, { page: 'home', language: 'en', direction: 'ltr' });
 }
 
 describe('the inbox', () => {
   it('marks the prescription notices read before listing, and searches by the code typed when asked', async () => {
     await open('active');
     expect(calls).toEqual([['read', ['prescription_new', 'prescription_revised']], ['list', '', 'active']]);
-    const card = el(`rx_card_${P1}`)!.textContent!;
+    const card = byTestId(`rx_card_${P1}`)!.textContent!;
     for (const part of ['مريم الأحمد', 'Dr. سامر الكبيسي • باطنية', 'Ulvo number: 12345678', 'P-']) expect(card).toContain(part);
     await type('rx_search', '87654321');
     expect(calls).toHaveLength(2);
@@ -108,27 +67,27 @@ describe('the inbox', () => {
   it('shows the statuses as chips; a tap sets, a tap on the chosen one clears, and the plan line reads the plan', async () => {
     await open('active');
     await tap(`rx_card_head_${P1}`);
-    expect(el('rx_plan_i1')!.textContent).toBe('Patient reminder: Twice a day • 30 days • Continuous treatment');
-    expect(el('rx_chip_dispensed_i1')!.getAttribute('aria-pressed')).toBe('true');
+    expect(byTestId('rx_plan_i1')!.textContent).toBe('Patient reminder: Twice a day • 30 days • Continuous treatment');
+    expect(byTestId('rx_chip_dispensed_i1')!.getAttribute('aria-pressed')).toBe('true');
     await tap('rx_chip_unavailable_i2');
     await tap('rx_chip_dispensed_i1');
     expect(calls.filter((c) => c[0] === 'status')).toEqual([['status', 'i2', 'unavailable'], ['status', 'i1', null]]);
-    expect(el('rx_chip_unavailable_i2')!.getAttribute('aria-pressed')).toBe('true');
+    expect(byTestId('rx_chip_unavailable_i2')!.getAttribute('aria-pressed')).toBe('true');
   });
 
   it('tells a failed status read apart from none, with Retry; the receipt then opens nothing', async () => {
     statuses = async () => { throw new BackendError({ code: 'P0001', message: 'prescription_not_found', status: 400 }); };
     await open('active');
     await tap(`rx_card_head_${P1}`);
-    expect(el(`rx_items_error_${P1}`)!.textContent).toContain("The medicines' status could not be loaded: ");
-    expect(el(`rx_own_item_${P1}_0`)).not.toBeNull();
+    expect(byTestId(`rx_items_error_${P1}`)!.textContent).toContain("The medicines' status could not be loaded: ");
+    expect(byTestId(`rx_own_item_${P1}_0`)).not.toBeNull();
     await tap(`rx_receipt_${P1}`);
     expect(opened).toEqual([]);
     expect(said().some((t) => t.startsWith("The medicines' status could not be loaded: "))).toBe(true);
     statuses = async () => [status('i1', 'Salbutamol', null)];
     await tap(`rx_items_retry_${P1}`);
-    expect(el(`rx_items_error_${P1}`)).toBeNull();
-    expect(el('rx_chip_dispensed_i1')).not.toBeNull();
+    expect(byTestId(`rx_items_error_${P1}`)).toBeNull();
+    expect(byTestId('rx_chip_dispensed_i1')).not.toBeNull();
   });
 
   it('a receipt asked after a failed read reads the statuses again and opens on their answer', async () => {
@@ -148,8 +107,8 @@ describe('the inbox', () => {
     const thread = vi.spyOn(PharmacyDoctorChatService.instance, 'openDoctorPrescriptionThread').mockImplementation(() => answer());
     await open('active');
     await tap(`rx_card_head_${P1}`);
-    fireEvent.click(el(`rx_chat_${P1}`)!);
-    fireEvent.click(el(`rx_chat_${P1}`)!);
+    fireEvent.click(byTestId(`rx_chat_${P1}`)!);
+    fireEvent.click(byTestId(`rx_chat_${P1}`)!);
     await settle();
     expect(thread.mock.calls).toEqual([[P1]]);
     expect(opened).toEqual([['chat.pharmacy_doctor', { threadId: 't1', name: 'سامر الكبيسي' }]]);
@@ -163,7 +122,7 @@ describe('the inbox', () => {
     statuses = async () => [status('i1', 'Salbutamol', 'dispensed'), status('i2', 'Vitamin D3', 'unavailable')];
     await open('active');
     await tap(`rx_card_head_${P1}`);
-    expect(el(`rx_claim_${P1}`)!.textContent).toBe('On insurance: شركة النخيل للتأمين — 7,500 IQD');
+    expect(byTestId(`rx_claim_${P1}`)!.textContent).toBe('On insurance: شركة النخيل للتأمين — 7,500 IQD');
     await tap(`rx_receipt_${P1}`);
     const [[, args]] = opened as [string, { reply: Record<string, unknown> }][];
     expect(args.reply).toMatchObject({
@@ -179,15 +138,15 @@ describe('the inbox', () => {
     await open('active');
     await tap(`rx_card_head_${P1}`);
     await tap(`rx_insurance_${P1}`);
-    expect(el('rx_insurance_price_1')).toBeNull();
+    expect(byTestId('rx_insurance_price_1')).toBeNull();
     await tap('rx_insurance_save');
-    expect(el('rx_insurance_error')!.textContent).toBe('Choose the insurance company.');
-    fireEvent.change(el('rx_insurance_company')!, { target: { value: 'k1' } });
+    expect(byTestId('rx_insurance_error')!.textContent).toBe('Choose the insurance company.');
+    fireEvent.change(byTestId('rx_insurance_company')!, { target: { value: 'k1' } });
     await type('rx_insurance_price_0', '٧٥٠٠');
-    expect(el('rx_insurance_total')!.textContent).toBe('7,500 IQD');
+    expect(byTestId('rx_insurance_total')!.textContent).toBe('7,500 IQD');
     await tap('rx_insurance_save');
     expect(put.mock.calls).toEqual([[P1, 'k1', [new ClaimItem('Salbutamol', 7500)]]]);
-    expect(el(`rx_claim_${P1}`)!.textContent).toBe('On insurance: شركة النخيل للتأمين — 7,500 IQD');
+    expect(byTestId(`rx_claim_${P1}`)!.textContent).toBe('On insurance: شركة النخيل للتأمين — 7,500 IQD');
   });
 
   it('dispenses once, tells it moved, and reads the list again; a refusal is told', async () => {
@@ -198,7 +157,7 @@ describe('the inbox', () => {
     expect(said()).toContain('The prescription moved to the dispensed ones');
     expect(calls.filter((c) => c[0] === 'list').length).toBeGreaterThanOrEqual(2);
     vi.mocked(DoctorPrescriptionService.instance.markDispensed).mockRejectedValue(new BackendError({ code: 'P0001', message: 'already_dispensed', status: 400 }));
-    if (!el(`rx_dispensed_${P1}`)) await tap(`rx_card_head_${P1}`);
+    if (!byTestId(`rx_dispensed_${P1}`)) await tap(`rx_card_head_${P1}`);
     await tap(`rx_dispensed_${P1}`);
     expect(said().some((t) => t.startsWith('The prescription could not be updated: '))).toBe(true);
   });
@@ -211,7 +170,7 @@ describe('the inbox', () => {
     const before = statuses;
     statuses = () => new Promise((r) => setTimeout(() => r(before()), 30));
     await tap(`rx_dispensed_${P1}`);
-    expect(el(`rx_card_${P1}`)).toBeNull();
+    expect(byTestId(`rx_card_${P1}`)).toBeNull();
     await act(() => new Promise((r) => setTimeout(r, 60)));
     expect(said()).toEqual(['The prescription moved to the dispensed ones']);
   });
@@ -220,10 +179,10 @@ describe('the inbox', () => {
     await open('dispensed');
     expect(calls).toEqual([['list', '', 'dispensed']]);
     await tap(`rx_card_head_${P1}`);
-    expect(el('rx_badge_dispensed')).not.toBeNull();
-    expect(el('rx_chip_dispensed_i1')).toBeNull();
-    expect(el('rx_plan_edit_i1')).toBeNull();
-    expect(el(`rx_dispensed_${P1}`)).toBeNull();
+    expect(byTestId('rx_badge_dispensed')).not.toBeNull();
+    expect(byTestId('rx_chip_dispensed_i1')).toBeNull();
+    expect(byTestId('rx_plan_edit_i1')).toBeNull();
+    expect(byTestId(`rx_dispensed_${P1}`)).toBeNull();
   });
 
   it('shows a failed load with its reason', async () => {

@@ -1,13 +1,7 @@
-import { act, fireEvent } from '@testing-library/react';
+import { fireEvent } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { byTestId, renderScreen, said, settle, tap, type } from '../../../testing/screen';
 import { OrderProvider } from '../../orders/models/order_provider';
 import { OrdersOffline } from '../../orders/services/orders_offline';
 import { FoundPatient } from '../models/found_patient';
@@ -16,32 +10,10 @@ import { DoctorPrescriptionService, type DirectPrescription } from '../services/
 import { PrescriptionsOffline, type PrescriptionOrder } from '../services/prescriptions_offline';
 import { DoctorPrescriptionCreateScreen, type DoctorPrescriptionCreateScreenProps } from './doctor_prescription_create_screen';
 
-const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-const input = (id: string) => el(id) as HTMLInputElement;
+const input = (id: string) => byTestId(id) as HTMLInputElement;
 /** The messages shown since the last look; the bar is emptied. */
-function said(): string[] {
-  const texts: string[] = [];
-  for (let m = OverlayHost.instance.message; m; m = OverlayHost.instance.message) {
-    texts.push(m.text);
-    OverlayHost.instance.dismissMessage(m.id);
-  }
-  return texts;
-}
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
-const tap = async (id: string) => {
-  fireEvent.click(el(id)!);
-  await settle();
-};
-const type = async (id: string, value: string) => {
-  fireEvent.change(el(id)!, { target: { value } });
-  await settle();
-};
 const enter = async (id: string) => {
-  fireEvent.keyDown(el(id)!, { key: 'Enter' });
+  fireEvent.keyDown(byTestId(id)!, { key: 'Enter' });
   await settle();
 };
 const names = () => [...document.querySelectorAll<HTMLInputElement>('[data-testid^="rx_name_"]')].map((e) => e.value);
@@ -52,14 +24,8 @@ let directSends: DirectPrescription[];
 let sendAnswer: () => Promise<boolean>;
 let directAnswer: () => Promise<string>;
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.restoreAllMocks();
-  Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
-  await AppSettingsController.instance.setLocale('en');
-  AppQueryClient.resetForTests();
-  OverlayHost.instance.closeAll();
-  said();
   visitSends = [];
   directSends = [];
   sendAnswer = async () => false;
@@ -86,14 +52,7 @@ beforeEach(async () => {
 
 async function open(props: Partial<DoctorPrescriptionCreateScreenProps> = {}) {
   const all: DoctorPrescriptionCreateScreenProps = { doctorId: 'd1', ...props };
-  const shown = renderThemed(
-    <>
-      <Navigator home={{ builder: () => <DoctorPrescriptionCreateScreen {...all} /> }} />
-      <OverlayLayer />
-    </>,
-    { direction: 'ltr' },
-  );
-  await settle();
+  const shown = await renderScreen(<DoctorPrescriptionCreateScreen {...all} />, { page: 'home', language: 'en', direction: 'ltr' });
   return shown;
 }
 const visit = { bookingId: 'bk1', patientMemberId: 'm1', patientName: '', patientCode: '', diagnoses: [] };
@@ -106,22 +65,22 @@ async function choosePharmacy() {
 describe('DoctorPrescriptionCreateScreen', () => {
   it('rows: a visit patient without a name, Enter, the only row cleared, a suggestion that keeps a usage', async () => {
     await open(visit);
-    expect([el('rx_patient_name')!.textContent, el('rx_patient_code')!.textContent]).toEqual(['Patient', 'Ulvo number: ']);
-    expect(el('rx_allergy_list')!.textContent).toBe('Penicillin');
+    expect([byTestId('rx_patient_name')!.textContent, byTestId('rx_patient_code')!.textContent]).toEqual(['Patient', 'Ulvo number: ']);
+    expect(byTestId('rx_allergy_list')!.textContent).toBe('Penicillin');
 
     await enter('rx_name_0');
     expect(names()).toEqual(['']);
     await type('rx_name_0', 'Augmentin 1g');
-    expect(el('rx_card_warning_0')!.textContent).toContain('"Augmentin 1g"');
+    expect(byTestId('rx_card_warning_0')!.textContent).toContain('"Augmentin 1g"');
     await enter('rx_name_0');
     expect(names()).toEqual(['Augmentin 1g', '']);
-    expect(document.activeElement).toBe(el('rx_name_1'));
+    expect(document.activeElement).toBe(byTestId('rx_name_1'));
 
-    fireEvent.focus(el('rx_name_1')!);
+    fireEvent.focus(byTestId('rx_name_1')!);
     await settle();
     await type('rx_usage_1', 'with food');
     await type('rx_name_1', 'bru');
-    expect(el('rx_suggestions_1')!.textContent).toContain('Brufen 400');
+    expect(byTestId('rx_suggestions_1')!.textContent).toContain('Brufen 400');
     await tap('rx_suggestion_1_0');
     expect([input('rx_name_1').value, input('rx_usage_1').value]).toEqual(['Brufen 400', 'with food']);
 
@@ -145,9 +104,9 @@ describe('DoctorPrescriptionCreateScreen', () => {
     await tap('rx_delete_1');
 
     await tap('order_send');
-    expect(el('rx_warnings_title')!.textContent).toBe('Allergy alert');
+    expect(byTestId('rx_warnings_title')!.textContent).toBe('Allergy alert');
     await tap('rx_edit');
-    expect(el('rx_warnings_dialog')).toBeNull();
+    expect(byTestId('rx_warnings_dialog')).toBeNull();
     expect(visitSends).toEqual([]);
 
     // A failed send keeps the screen and its order id; the same warnings are not asked again.
@@ -159,11 +118,11 @@ describe('DoctorPrescriptionCreateScreen', () => {
     expect(said()).toEqual(['The prescription could not be sent: It could not be found.']);
     sendAnswer = async () => true;
     await tap('order_send');
-    expect(el('rx_warnings_dialog')).toBeNull();
+    expect(byTestId('rx_warnings_dialog')).toBeNull();
     expect(visitSends.map((s) => s.orderId)).toEqual([visitSends[0].orderId, visitSends[0].orderId]);
     expect(visitSends[1]).toMatchObject({ doctorId: 'd1', pharmacyUserId: 'ph1', pharmacyName: 'صيدلية الشفاء', patientName: 'Patient', items: [{ medication_name: 'Augmentin 1g', usage_instructions: 'twice' }] });
     expect(said()).toEqual(['The prescription is kept on this device and goes to the pharmacy when the internet is back.']);
-    expect(el('order_action_bar')).toBeNull();
+    expect(byTestId('order_action_bar')).toBeNull();
     expect(input('rx_name_0').disabled).toBe(true);
   });
 
@@ -188,12 +147,12 @@ describe('DoctorPrescriptionCreateScreen', () => {
     await tap('rx_add_row');
     await type('rx_name_1', 'Brufen 400');
     await tap('order_send');
-    expect(el('rx_warnings_title')!.textContent).toBe('Duplicate alert');
+    expect(byTestId('rx_warnings_title')!.textContent).toBe('Duplicate alert');
     await tap('rx_edit');
     await tap('rx_add_row');
     await type('rx_name_2', 'Augmentin 1g');
     await tap('order_send');
-    expect(el('rx_warnings_title')!.textContent).toBe('Allergy alert');
+    expect(byTestId('rx_warnings_title')!.textContent).toBe('Allergy alert');
   });
 
   it('number mode: the patient first, the 8 digits, then a send by number with the screen\'s id, and the field frozen', async () => {
@@ -218,14 +177,14 @@ describe('DoctorPrescriptionCreateScreen', () => {
 
     find.mockResolvedValueOnce(new FoundPatient('m9', 'مريم الأحمد', '12345678', '1990-04-01'));
     await enter('rx_number');
-    expect(el('rx_patient_name')!.textContent).toBe('مريم الأحمد');
+    expect(byTestId('rx_patient_name')!.textContent).toBe('مريم الأحمد');
     await tap('order_send');
     expect(directSends).toEqual([{ doctorId: 'd1', items: [{ medication_name: 'Paracetamol', usage_instructions: '' }], patientMemberId: 'm9', pharmacyUserId: 'ph1', orderId: expect.any(String) }]);
     expect(said()).toEqual(['The prescription was sent']);
-    expect(el('order_sent_title')!.textContent).toBe('Prescription sent');
-    expect(el('order_sent_code')!.textContent).toMatch(/^P-\d{7}$/);
-    expect(el('rx_pharmacy_chat')).not.toBeNull();
-    expect([input('rx_number').disabled, (el('rx_search') as HTMLButtonElement).disabled]).toEqual([true, true]);
+    expect(byTestId('order_sent_title')!.textContent).toBe('Prescription sent');
+    expect(byTestId('order_sent_code')!.textContent).toMatch(/^P-\d{7}$/);
+    expect(byTestId('rx_pharmacy_chat')).not.toBeNull();
+    expect([input('rx_number').disabled, (byTestId('rx_search') as HTMLButtonElement).disabled]).toEqual([true, true]);
   });
 
   it('a template\'s medicines follow the named rows; the templates dialog refuses a blank name without a call', async () => {
@@ -234,11 +193,11 @@ describe('DoctorPrescriptionCreateScreen', () => {
     await type('rx_name_0', 'Brufen 400');
     await tap('rx_add_row');
     await tap('rx_templates');
-    expect(el('template_matches')!.textContent).toBe('Matches the diagnosis');
+    expect(byTestId('template_matches')!.textContent).toBe('Matches the diagnosis');
     expect(input('template_name_field').value).toBe('Flu');
     await type('template_name_field', '   ');
     await tap('template_save');
-    expect(el('templates_error')!.textContent).toBe('Give the template a name, such as the diagnosis.');
+    expect(byTestId('templates_error')!.textContent).toBe('Give the template a name, such as the diagnosis.');
     expect(save).not.toHaveBeenCalled();
     await tap('template_choose_0');
     expect(names()).toEqual(['Brufen 400', 'Paracetamol']);

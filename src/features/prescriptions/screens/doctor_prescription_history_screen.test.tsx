@@ -1,37 +1,15 @@
-import { act, fireEvent } from '@testing-library/react';
+import { fireEvent } from '@testing-library/react';
+import type { QueryClient } from '@tanstack/react-query';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes, type RouteId } from '../../../core/navigation/app_routes';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
 import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { byTestId, renderScreen, said, tap } from '../../../testing/screen';
 import { SentPrescription } from '../models/sent_prescription';
 import { DoctorPrescriptionService } from '../services/doctor_prescription_service';
 import { DoctorPrescriptionEditScreen, revisionItems } from './doctor_prescription_edit_screen';
 import { DoctorPrescriptionHistoryScreen } from './doctor_prescription_history_screen';
 
-const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-function said(): string[] {
-  const texts: string[] = [];
-  for (let m = OverlayHost.instance.message; m; m = OverlayHost.instance.message) {
-    texts.push(m.text);
-    OverlayHost.instance.dismissMessage(m.id);
-  }
-  return texts;
-}
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 12; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
-const tap = async (id: string) => {
-  fireEvent.click(el(id)!);
-  await settle();
-};
 
 const row = (id: string, extra: Record<string, unknown>) => SentPrescription.fromRow({
   prescription_id: id, patient_name: 'سارة أحمد', pharmacy_name: 'صيدلية الشفاء', created_at: '2026-03-05T09:00:00Z',
@@ -43,14 +21,8 @@ const P4 = '00000000-0000-4000-8500-000000000004';
 let history: () => Promise<SentPrescription[]>;
 let opened: unknown[];
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.restoreAllMocks();
-  Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
-  await AppSettingsController.instance.setLocale('en');
-  AppQueryClient.resetForTests();
-  OverlayHost.instance.closeAll();
-  said();
   opened = [];
   history = async () => [
     row(P4, { version_number: 2, status: 'active', is_current: true }),
@@ -63,25 +35,24 @@ beforeEach(async () => {
 });
 
 /** `root`: the application's navigator, whose pages the message bars follow. */
-async function open(screen: React.ReactNode, { root = false } = {}) {
-  renderThemed(<><Navigator root={root} home={{ builder: () => screen }} /><OverlayLayer /></>, { direction: 'ltr' });
-  await settle();
+async function open(screen: React.ReactNode, { root = false, queries }: { root?: boolean; queries?: QueryClient } = {}) {
+  await renderScreen(screen, { page: 'home', root, language: 'en', direction: 'ltr', queries });
 }
 
 describe('the logs', () => {
   it('lists the dispensed ones only in the completed log, every other in the sent one', async () => {
     await open(<DoctorPrescriptionHistoryScreen completed />);
-    expect(el(`rx_history_${P2}`)).not.toBeNull();
-    expect(el(`rx_history_version_${P2}`)!.textContent).toBe('Version: 1 • Dispensed');
-    expect(el(`rx_history_${P4}`)).toBeNull();
+    expect(byTestId(`rx_history_${P2}`)).not.toBeNull();
+    expect(byTestId(`rx_history_version_${P2}`)!.textContent).toBe('Version: 1 • Dispensed');
+    expect(byTestId(`rx_history_${P4}`)).toBeNull();
   });
 
   it('offers the edit only on the current version, printing on every one', async () => {
     await open(<DoctorPrescriptionHistoryScreen completed={false} />);
-    expect(el(`rx_history_version_${P4}`)!.textContent).toBe('Version: 2 • Active');
-    expect(el(`rx_history_version_${P3}`)!.textContent).toBe('Version: 1 • Replaced by a newer version');
+    expect(byTestId(`rx_history_version_${P4}`)!.textContent).toBe('Version: 2 • Active');
+    expect(byTestId(`rx_history_version_${P3}`)!.textContent).toBe('Version: 1 • Replaced by a newer version');
     await tap(`rx_history_head_${P3}`);
-    expect(el(`rx_history_edit_${P3}`)).toBeNull();
+    expect(byTestId(`rx_history_edit_${P3}`)).toBeNull();
     await tap(`rx_history_print_${P3}`);
     expect(opened[0]).toMatchObject({ startType: 'pharmacy', items: { pharmacy: [{ title: 'Paracetamol syrup', detail: '5 مل' }] } });
     await tap(`rx_history_head_${P4}`);
@@ -92,10 +63,10 @@ describe('the logs', () => {
   it('shows a failed read with its reason and Retry', async () => {
     history = async () => { throw new BackendError({ code: 'P0001', message: 'not_allowed', status: 400 }); };
     await open(<DoctorPrescriptionHistoryScreen completed={false} />);
-    expect(el('rx_history_error')!.textContent).toContain('The prescriptions could not be loaded: ');
+    expect(byTestId('rx_history_error')!.textContent).toContain('The prescriptions could not be loaded: ');
     history = async () => [row(P4, {})];
     await tap('rx_history_retry');
-    expect(el(`rx_history_${P4}`)).not.toBeNull();
+    expect(byTestId(`rx_history_${P4}`)).not.toBeNull();
   });
 });
 
@@ -114,29 +85,30 @@ describe('the revision', () => {
     installRoutes({ 'prescriptions.edit': eagerPage(({ prescriptionId }: { prescriptionId: string }) => <DoctorPrescriptionEditScreen prescriptionId={prescriptionId} />) });
     await tap(`rx_history_head_${P4}`);
     await tap(`rx_history_edit_${P4}`);
-    fireEvent.change(el('rx_edit_usage_0')!, { target: { value: '' } });
+    fireEvent.change(byTestId('rx_edit_usage_0')!, { target: { value: '' } });
     await tap('rx_edit_save');
     expect(said()).toEqual(['Complete the name and how to take it for every medicine']);
     expect(revise).not.toHaveBeenCalled();
-    fireEvent.change(el('rx_edit_usage_0')!, { target: { value: '7.5 مل' } });
-    fireEvent.change(el('rx_edit_reason')!, { target: { value: ' حسب الوزن ' } });
+    fireEvent.change(byTestId('rx_edit_usage_0')!, { target: { value: '7.5 مل' } });
+    fireEvent.change(byTestId('rx_edit_reason')!, { target: { value: ' حسب الوزن ' } });
     await tap('rx_edit_save');
     expect(revise.mock.calls).toEqual([[[{ medication_name: 'Paracetamol syrup', usage_instructions: '7.5 مل' }], P4, ' حسب الوزن ']]);
-    expect(el('rx_edit_save')).toBeNull();
-    expect(el(`rx_history_${P4}`)).not.toBeNull();
+    expect(byTestId('rx_edit_save')).toBeNull();
+    expect(byTestId(`rx_history_${P4}`)).not.toBeNull();
     expect(said()).toEqual(['The revised version was sent to the pharmacy as a new prescription']);
   });
 
   it('keeps the screen and its rows when the change is refused', async () => {
     vi.spyOn(DoctorPrescriptionService.instance, 'revisePrescription').mockRejectedValue(new BackendError({ code: 'P0001', message: 'prescription_not_current', status: 400 }));
-    AppQueryClient.instance.setQueryData(['doctor', 'prescriptions', 'history'], await history());
-    await open(<DoctorPrescriptionEditScreen prescriptionId={P4} />);
+    const queries = AppQueryClient.resetForTests();
+    queries.setQueryData(['doctor', 'prescriptions', 'history'], await history());
+    await open(<DoctorPrescriptionEditScreen prescriptionId={P4} />, { queries });
     await tap('rx_edit_add');
-    expect(el('rx_edit_remove_1')).not.toBeNull();
+    expect(byTestId('rx_edit_remove_1')).not.toBeNull();
     await tap('rx_edit_remove_1');
-    expect(el('rx_edit_remove_0')).toBeNull();
+    expect(byTestId('rx_edit_remove_0')).toBeNull();
     await tap('rx_edit_save');
     expect(said().some((t) => t.startsWith('The prescription could not be changed: '))).toBe(true);
-    expect(el('rx_edit_medicine_0')).not.toBeNull();
+    expect(byTestId('rx_edit_medicine_0')).not.toBeNull();
   });
 });

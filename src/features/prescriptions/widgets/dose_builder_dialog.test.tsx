@@ -1,18 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
+import { act, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { renderScreen, tap } from '../../../testing/screen';
 import { showDoseBuilder } from './dose_builder_dialog';
 
 const HINT = 'Choose from the above and the dose is put together.';
 
-beforeEach(async () => {
-  await AppSettingsController.instance.setLocale('en');
-  OverlayHost.instance.closeAll();
-});
-
-async function open(name = 'Amoxicillin 500 mg'): Promise<{ answer: () => string | null | undefined }> {
-  render(<OverlayLayer />);
+async function open(name = 'Amoxicillin 500 mg', language: 'en' | 'ar' = 'en'): Promise<{ answer: () => string | null | undefined }> {
+  await renderScreen(null, { language });
   let answer: string | null | undefined;
   await act(async () => {
     void showDoseBuilder(name).then((s) => (answer = s));
@@ -20,9 +14,6 @@ async function open(name = 'Amoxicillin 500 mg'): Promise<{ answer: () => string
   return { answer: () => answer };
 }
 
-const tap = async (id: string) => act(async () => {
-  fireEvent.click(screen.getByTestId(id));
-});
 const preview = () => screen.getByTestId('dose_preview').textContent;
 const chosen = (prefix: string) =>
   [...document.querySelectorAll(`[data-testid^="${prefix}"][aria-pressed="true"]`)].map((e) => e.getAttribute('data-testid'));
@@ -77,8 +68,7 @@ describe('showDoseBuilder', () => {
     ['en', ['Once', 'Twice', '3 times', '10 days', '14 days', 'A month']],
     ['ar', ['مرة', 'مرتين', '3 مرات', '10 أيام', '14 يوماً', 'شهر']],
   ] as const)('labels the times and days in %s', async (lang, want) => {
-    await AppSettingsController.instance.setLocale(lang);
-    await open('  ');
+    await open('  ', lang);
     expect(screen.queryByTestId('dose_medicine')).toBeNull();
     const ids = ['dose_times_1', 'dose_times_2', 'dose_times_3', 'dose_days_10', 'dose_days_14', 'dose_days_30'];
     expect(ids.map((id) => screen.getByTestId(id).textContent)).toEqual(want);

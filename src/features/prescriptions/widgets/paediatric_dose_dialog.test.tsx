@@ -1,18 +1,12 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { renderScreen, tap, type } from '../../../testing/screen';
 import { showPaediatricDoseDialog } from './paediatric_dose_dialog';
 
 const PROMPT = 'Enter the weight, the dose and the strength to work out the dose.';
 
-beforeEach(async () => {
-  await AppSettingsController.instance.setLocale('en');
-  OverlayHost.instance.closeAll();
-});
-
 async function open(name: string, weightKg?: number): Promise<{ answer: () => string | null | undefined }> {
-  render(<OverlayLayer />);
+  await renderScreen(null, { language: 'en' });
   let answer: string | null | undefined;
   await act(async () => {
     void showPaediatricDoseDialog(name, weightKg).then((s) => (answer = s));
@@ -22,12 +16,6 @@ async function open(name: string, weightKg?: number): Promise<{ answer: () => st
 
 const field = (id: string) => screen.getByTestId(id) as HTMLInputElement;
 const values = () => ['paed_weight', 'paed_mg_per_kg', 'paed_strength_mg', 'paed_strength_ml'].map((id) => field(id).value);
-const type = async (id: string, text: string) => act(async () => {
-  fireEvent.change(field(id), { target: { value: text } });
-});
-const tap = async (id: string) => act(async () => {
-  fireEvent.click(screen.getByTestId(id));
-});
 const result = () => screen.getByTestId('paed_result').textContent;
 const insert = () => screen.getByTestId('paed_insert') as HTMLButtonElement;
 const chosenTimes = () => [1, 2, 3, 4].filter((n) => screen.getByTestId(`paed_times_${n}`).getAttribute('aria-pressed') === 'true');

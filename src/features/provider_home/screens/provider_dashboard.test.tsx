@@ -1,15 +1,10 @@
 // The pharmacy's dashboard: its name from its own provider row (the product's without one), the
 // unread prescriptions on the first card and the unread chat messages on the conversations' card.
-import { act, fireEvent } from '@testing-library/react';
+import { fireEvent } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes, type RouteId } from '../../../core/navigation/app_routes';
-import { Navigator } from '../../../core/navigation/navigator';
 import { useNavigator } from '../../../core/navigation/navigator_context';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { byTestId, renderScreen, renderThemed, settle } from '../../../testing/screen';
 import { NotificationService } from '../../notifications/services/notification_service';
 
 let facility: Record<string, unknown> | null = null;
@@ -46,20 +41,10 @@ function ClosablePage({ id }: { id: string }) {
   return <button type="button" data-testid="opened" onClick={() => nav.pop()}>{id}</button>;
 }
 
-const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 let opened: [RouteId, unknown][];
 let counts: Record<string, number>;
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 12; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
-
-beforeEach(async () => {
-  Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
-  AppQueryClient.resetForTests();
+beforeEach(() => {
   opened = [];
   facilityReads = 0;
   facilityFails = false;
@@ -80,69 +65,62 @@ beforeEach(async () => {
 });
 
 const tapCard = async (card: string) => {
-  fireEvent.click(el(`provider_card_${card}`)!.querySelector('[role="button"], button') ?? el(`provider_card_${card}`)!);
+  fireEvent.click(byTestId(`provider_card_${card}`)!.querySelector('[role="button"], button') ?? byTestId(`provider_card_${card}`)!);
   await settle();
 };
-const badge = (card: string) => el(`provider_card_${card}`)?.querySelector('[data-testid="badge_count"]')?.textContent ?? null;
+const badge = (card: string) => byTestId(`provider_card_${card}`)?.querySelector('[data-testid="badge_count"]')?.textContent ?? null;
 
 describe('the pharmacy dashboard', () => {
   it('is named after its row, counts on its cards and the bell, and opens the inbox', async () => {
     facility = { facility_name: ' صيدلية الشفاء ' };
-    renderThemed(<Navigator home={{ builder: () => <ProviderDashboard role="pharmacy" /> }} />);
-    await settle();
-    expect(el('provider_dashboard')!.textContent).toContain('صيدلية الشفاء');
-    expect(el('provider_dashboard')!.textContent).toContain('صيدلية • دواؤك ووصفاتك في مكان واحد');
+    await renderScreen(<ProviderDashboard role="pharmacy" />, { page: 'home' });
+    expect(byTestId('provider_dashboard')!.textContent).toContain('صيدلية الشفاء');
+    expect(byTestId('provider_dashboard')!.textContent).toContain('صيدلية • دواؤك ووصفاتك في مكان واحد');
     expect([badge('prescriptions'), badge('conversations'), badge('dispensed')]).toEqual(['2', '99', null]);
-    expect(el('home_notifications')!.textContent).toContain('99+');
-    fireEvent.click(el('provider_card_prescriptions')!.querySelector('[role="button"], button') ?? el('provider_card_prescriptions')!);
+    expect(byTestId('home_notifications')!.textContent).toContain('99+');
+    fireEvent.click(byTestId('provider_card_prescriptions')!.querySelector('[role="button"], button') ?? byTestId('provider_card_prescriptions')!);
     await settle();
     expect(opened).toEqual([['pharmacy.prescriptions', { section: 'active' }]]);
   });
 
   it('takes the product name without a row, and opens the dispensed section under its title', async () => {
     facility = null;
-    renderThemed(<Navigator home={{ builder: () => <ProviderDashboard role="pharmacy" /> }} />);
-    await settle();
-    expect(el('provider_dashboard')!.textContent).toContain('أولفو');
-    fireEvent.click(el('provider_card_dispensed')!.querySelector('[role="button"], button') ?? el('provider_card_dispensed')!);
+    await renderScreen(<ProviderDashboard role="pharmacy" />, { page: 'home' });
+    expect(byTestId('provider_dashboard')!.textContent).toContain('أولفو');
+    fireEvent.click(byTestId('provider_card_dispensed')!.querySelector('[role="button"], button') ?? byTestId('provider_card_dispensed')!);
     await settle();
     expect(opened).toEqual([['pharmacy.prescriptions', { section: 'dispensed', title: 'الوصفات المصروفة' }]]);
   });
 });
 
 describe('the laboratory dashboard', () => {
-  const cards = () => [...el('provider_cards')!.querySelectorAll('[data-testid^="provider_card_"]')].map((c) => c.getAttribute('data-testid')!.slice('provider_card_'.length));
+  const cards = () => [...byTestId('provider_cards')!.querySelectorAll('[data-testid^="provider_card_"]')].map((c) => c.getAttribute('data-testid')!.slice('provider_card_'.length));
 
   it('holds its ten cards and the profile, titled in order, the desk first', async () => {
-    await AppSettingsController.instance.setLocale('en');
     facility = { facility_name: 'مختبر الرافدين' };
-    renderThemed(<Navigator home={{ builder: () => <ProviderDashboard role="laboratory" /> }} />);
-    await settle();
+    await renderScreen(<ProviderDashboard role="laboratory" />, { page: 'home', language: 'en' });
     expect(cards()).toEqual(['reception', 'catalog', 'packages', 'worklist', 'reports', 'accounts', 'insurance', 'doctor_messages', 'hours', 'waiting_room', 'profile']);
-    const titles = cards().map((c) => el(`provider_card_${c}`)!.textContent);
+    const titles = cards().map((c) => byTestId(`provider_card_${c}`)!.textContent);
     expect(titles[0]).toBe('ReceptionA patient who walked in: their tests, what they paid, their receipt');
     expect(titles[3]).toContain('Every order: waiting, ready to approve, completed');
     expect(titles[9]).toContain('Waiting-room screen');
-    expect(el('provider_dashboard')!.textContent).toContain('Laboratory');
+    expect(byTestId('provider_dashboard')!.textContent).toContain('Laboratory');
     expect([badge('worklist'), badge('doctor_messages'), badge('reception')]).toEqual(['3', '99', null]);
     await tapCard('reception');
     expect(opened).toEqual([['laboratory.reception', {}]]);
   });
 
-  it.each([['en', 'PackagesSets of tests offered together at one price'], ['ar', 'الباقاتمجموعات تحاليل تُعرض معاً بسعر واحد']])(
+  it.each<['en' | 'ar', string]>([['en', 'PackagesSets of tests offered together at one price'], ['ar', 'الباقاتمجموعات تحاليل تُعرض معاً بسعر واحد']])(
     'in %s the packages card reads its title and line, and opens the packages by their route', async (locale, text) => {
-      await AppSettingsController.instance.setLocale(locale as 'en' | 'ar');
-      renderThemed(<Navigator home={{ builder: () => <ProviderDashboard role="laboratory" /> }} />);
-      await settle();
-      expect(el('provider_card_packages')!.textContent).toBe(text);
+      await renderScreen(<ProviderDashboard role="laboratory" />, { page: 'home', language: locale });
+      expect(byTestId('provider_card_packages')!.textContent).toBe(text);
       await tapCard('packages');
       expect(opened).toEqual([['laboratory.packages', {}]]);
     });
 
   it('opens the worklist at once while it marks the new-order notices read, and opens it when the marking fails too', async () => {
     const seen = vi.spyOn(NotificationService.instance, 'markTypesRead').mockImplementationOnce(() => new Promise(() => undefined));
-    renderThemed(<Navigator home={{ builder: () => <ProviderDashboard role="laboratory" /> }} />);
-    await settle();
+    await renderScreen(<ProviderDashboard role="laboratory" />, { page: 'home' });
     await tapCard('worklist');
     expect(seen).toHaveBeenLastCalledWith(['lab_order_new']);
     expect(opened).toEqual([['laboratory.worklist', {}]]);
@@ -150,70 +128,62 @@ describe('the laboratory dashboard', () => {
 
   it('opens the worklist when marking the notices fails', async () => {
     vi.spyOn(NotificationService.instance, 'markTypesRead').mockRejectedValueOnce(new TypeError('Failed to fetch'));
-    renderThemed(<Navigator home={{ builder: () => <ProviderDashboard role="laboratory" /> }} />);
-    await settle();
+    await renderScreen(<ProviderDashboard role="laboratory" />, { page: 'home' });
     await tapCard('worklist');
     expect(opened).toEqual([['laboratory.worklist', {}]]);
   });
 });
 
 describe('the dashboard of every role', () => {
-  const cards = () => [...el('provider_cards')!.querySelectorAll('[data-testid^="provider_card_"]')].map((c) => c.getAttribute('data-testid')!.slice('provider_card_'.length));
+  const cards = () => [...byTestId('provider_cards')!.querySelectorAll('[data-testid^="provider_card_"]')].map((c) => c.getAttribute('data-testid')!.slice('provider_card_'.length));
 
   it('gives a radiology centre its eight cards and the profile, its own chats on the messages card', async () => {
-    await AppSettingsController.instance.setLocale('en');
     facility = { facility_name: 'مركز دجلة للأشعة' };
-    renderThemed(<Navigator home={{ builder: () => <ProviderDashboard role="radiology" /> }} />);
-    await settle();
+    await renderScreen(<ProviderDashboard role="radiology" />, { page: 'home', language: 'en' });
     expect(cards()).toEqual(['received', 'completed', 'add_report', 'owing', 'insurance', 'setup', 'doctor_messages', 'waiting_room', 'profile']);
-    expect(el('provider_dashboard')!.textContent).toContain('Radiology center');
+    expect(byTestId('provider_dashboard')!.textContent).toContain('Radiology center');
     expect([badge('doctor_messages'), badge('received')]).toEqual(['1', null]);
     await tapCard('received');
     expect(opened).toEqual([['imaging.radiology_orders', { completed: false }]]);
   });
 
   it('gives a role outside the four only the profile card, under "Service provider"', async () => {
-    await AppSettingsController.instance.setLocale('en');
-    renderThemed(<Navigator home={{ builder: () => <ProviderDashboard role="doctor" /> }} />);
-    await settle();
+    await renderScreen(<ProviderDashboard role="doctor" />, { page: 'home', language: 'en' });
     expect(cards()).toEqual(['profile']);
-    expect(el('provider_facility_name')!.textContent).toContain('Service provider');
+    expect(byTestId('provider_facility_name')!.textContent).toContain('Service provider');
   });
 
   it('reads again after an opened page closes, but not after the waiting-room display', async () => {
-    renderThemed(<Navigator home={{ builder: () => <ProviderDashboard role="laboratory" /> }} />);
-    await settle();
+    await renderScreen(<ProviderDashboard role="laboratory" />, { page: 'home' });
     expect(facilityReads).toBe(1);
     await tapCard('reception');
-    fireEvent.click(el('opened')!);
+    fireEvent.click(byTestId('opened')!);
     await settle();
     expect(facilityReads).toBe(2);
     await tapCard('waiting_room');
     expect(opened.at(-1)).toEqual(['tv_display', { source: 'lab', accent: expect.any(String) }]);
-    fireEvent.click(el('opened')!);
+    fireEvent.click(byTestId('opened')!);
     await settle();
-    expect(el('opened')).toBeNull();
+    expect(byTestId('opened')).toBeNull();
     expect(facilityReads).toBe(2);
-    fireEvent.click(el('home_settings')!);
+    fireEvent.click(byTestId('home_settings')!);
     await settle();
-    fireEvent.click(el('opened')!);
+    fireEvent.click(byTestId('opened')!);
     await settle();
     expect(facilityReads).toBe(3);
   });
 
   it('shows the product name and no counts when the first read fails, without a message', async () => {
     facilityFails = true;
-    renderThemed(<Navigator home={{ builder: () => <ProviderDashboard role="sonar" /> }} />);
-    await settle();
-    expect(el('provider_dashboard_loading')).toBeNull();
-    expect(el('provider_facility_name')!.textContent).toContain('أولفو');
+    await renderScreen(<ProviderDashboard role="sonar" />, { page: 'home' });
+    expect(byTestId('provider_dashboard_loading')).toBeNull();
+    expect(byTestId('provider_facility_name')!.textContent).toContain('أولفو');
     expect(badge('doctor_messages')).toBeNull();
   });
 
   it('signs out without a question', async () => {
-    renderThemed(<Navigator home={{ builder: () => <ProviderDashboard role="pharmacy" /> }} />);
-    await settle();
-    fireEvent.click(el('sign_out_button')!);
+    await renderScreen(<ProviderDashboard role="pharmacy" />, { page: 'home' });
+    fireEvent.click(byTestId('sign_out_button')!);
     await settle();
     expect(signOuts.count).toBe(1);
     expect(document.querySelector('[data-testid="sign_out_confirm"]')).toBeNull();
@@ -226,7 +196,7 @@ describe('the dashboard of every role', () => {
     [250, '99+'],
   ])('the bell of %i unread shows %j', (count, text) => {
     renderThemed(<BadgeIcon count={count} />);
-    expect(el('bell_count')?.textContent ?? null).toBe(text);
+    expect(byTestId('bell_count')?.textContent ?? null).toBe(text);
   });
 
   it.each<[number, boolean, number]>([

@@ -1,13 +1,8 @@
 // The provider's home says at the top when the account still waits for the operator's
 // verification, in the interface language, and nothing once it is verified.
-import { act, render } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { Navigator, NavigatorKey } from '../../../core/navigation/navigator';
-import { Platform } from '../../../core/platform/platform';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { AppQueryRoot } from '../../../core/widgets/app_query_root';
+import { renderScreen, settle } from '../../../testing/screen';
 
 let verified: unknown = false;
 vi.mock('../../../core/services/backend', async (original) => ({
@@ -23,33 +18,20 @@ vi.mock('../../../core/services/backend', async (original) => ({
 
 const { ProviderHomeScreen, providerShellDestinations } = await import('./provider_home_screen');
 
-async function open(role: string): Promise<void> {
-  render(
-    <AppQueryRoot>
-      <Navigator navigatorKey={new NavigatorKey()} home={{ builder: () => <ProviderHomeScreen role={role} /> }} />
-    </AppQueryRoot>,
-  );
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-  });
+async function open(role: string, language: 'en' | 'ar'): Promise<void> {
+  await renderScreen(<ProviderHomeScreen role={role} />, { page: 'home', language, overlay: false });
+  await settle();
 }
 
 const line = () => document.querySelector('[data-testid="verification_pending"]');
-
-beforeEach(async () => {
-  Platform.install(createMemoryPlatform());
-  AppQueryClient.resetForTests();
-  document.body.innerHTML = '';
-});
 
 describe('the provider home while the account waits for verification', () => {
   it.each([
     ['en', "Your account is waiting for verification. Patients can't find you until it is verified."],
     ['ar', 'حسابك بانتظار التوثيق. لن يجدك المرضى حتى يتم توثيقه.'],
   ] as const)('says so at the top (%s)', async (locale, text) => {
-    await AppSettingsController.instance.setLocale(locale);
     verified = false;
-    await open('laboratory');
+    await open('laboratory', locale);
     expect(line()?.textContent).toBe(text);
   });
 
@@ -57,9 +39,8 @@ describe('the provider home while the account waits for verification', () => {
     ['once verified', true],
     ['when the state could not be read', new TypeError('Failed to fetch')],
   ])('says nothing %s', async (_name, answer) => {
-    await AppSettingsController.instance.setLocale('en');
     verified = answer;
-    await open('pharmacy');
+    await open('pharmacy', 'en');
     expect(line()).toBeNull();
   });
 });

@@ -1,14 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
 import { rootNavigatorKey } from '../../../core/navigation/root_navigator';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { renderScreen, tap, type } from '../../../testing/screen';
 import { DuplicateInsurerException, ProviderInsurer, type InsuranceDeskKind } from '../../providers/models/insurance_records';
 
 const api = vi.hoisted(() => ({
@@ -40,31 +34,11 @@ vi.mock('../../providers/services/provider_insurance_service', () => ({
 
 const { ProviderInsuranceCompaniesScreen } = await import('./provider_insurance_companies_screen');
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
 async function open(kind: InsuranceDeskKind) {
-  renderThemed(
-    <>
-      <Navigator root navigatorKey={rootNavigatorKey} home={{ builder: () => <ProviderInsuranceCompaniesScreen kind={kind} /> }} />
-      <OverlayLayer />
-    </>,
-  );
-  await settle();
+  await renderScreen(<ProviderInsuranceCompaniesScreen kind={kind} />, { page: 'home', root: true, navigatorKey: rootNavigatorKey, language: 'ar' });
 }
-const click = async (id: string) => {
-  await act(async () => fireEvent.click(screen.getByTestId(id)));
-  await settle();
-};
-const type = async (id: string, value: string) => act(async () => fireEvent.change(screen.getByTestId(id), { target: { value } }));
 
-beforeEach(async () => {
-  Platform.install(createMemoryPlatform());
-  await AppSettingsController.instance.setLocale('ar');
-  OverlayHost.instance.closeAll();
-  AppQueryClient.resetForTests();
+beforeEach(() => {
   api.list = [ProviderInsurer.fromRow({ id: 'c1', name: 'شركة دجلة للتأمين' }), ProviderInsurer.fromRow({ id: 'c2', name: 'شركة الرافدين للتأمين' })];
   api.listFailure = null;
   api.saves = [];
@@ -102,9 +76,9 @@ describe('the desk', () => {
 describe('the dialog', () => {
   it('refuses a blank name without a request', async () => {
     await open('imaging');
-    await click('insurer_add');
+    await tap('insurer_add');
     await type('insurer_name', '   ');
-    await click('insurer_save');
+    await tap('insurer_save');
     expect(screen.getByTestId('insurer_error').textContent).toBe('اكتب اسم الشركة.');
     expect(api.saves).toEqual([]);
   });
@@ -112,9 +86,9 @@ describe('the dialog', () => {
   it('keeps the dialog on a duplicate, with Save enabled again', async () => {
     api.saveFailure = new DuplicateInsurerException();
     await open('imaging');
-    await click('insurer_add');
+    await tap('insurer_add');
     await type('insurer_name', 'شركة الواحة');
-    await click('insurer_save');
+    await tap('insurer_save');
     expect(screen.getByTestId('insurer_error').textContent).toBe('توجد شركة بهذا الاسم في القائمة.');
     expect((screen.getByTestId('insurer_name') as HTMLInputElement).value).toBe('شركة الواحة');
     expect((screen.getByTestId('insurer_save') as HTMLButtonElement).disabled).toBe(false);
@@ -122,9 +96,9 @@ describe('the dialog', () => {
 
   it("an edit sends the company's id and the trimmed name, and shows the backend's whole list", async () => {
     await open('laboratory');
-    await click('insurer_c2');
+    await tap('insurer_c2');
     await type('insurer_name', '  شركة الرافدين  ');
-    await click('insurer_save');
+    await tap('insurer_save');
     expect(api.saves).toEqual([['c2', 'شركة الرافدين']]);
     expect(screen.queryByTestId('insurer_dialog')).toBeNull();
     expect(screen.getAllByTestId(/^insurer_c\d$/).map((e) => e.dataset.testid)).toEqual(['insurer_c2', 'insurer_c0']);
@@ -133,9 +107,9 @@ describe('the dialog', () => {
   it('another failure is worded in the dialog', async () => {
     api.saveFailure = new BackendError({ code: 'P0001', message: 'text_too_long' });
     await open('imaging');
-    await click('insurer_add');
+    await tap('insurer_add');
     await type('insurer_name', 'س');
-    await click('insurer_save');
+    await tap('insurer_save');
     expect(screen.getByTestId('insurer_error').textContent).toMatch(/^تعذر حفظ الشركة: /);
   });
 });
@@ -143,12 +117,12 @@ describe('the dialog', () => {
 describe('removal', () => {
   it('asks first: cancelling sends nothing, Delete removes', async () => {
     await open('imaging');
-    await click('insurer_remove_c1');
+    await tap('insurer_remove_c1');
     expect(screen.getByText(/حذف شركة دجلة للتأمين من القائمة؟/)).toBeTruthy();
-    await click('insurer_cancel_remove');
+    await tap('insurer_cancel_remove');
     expect(api.removes).toEqual([]);
-    await click('insurer_remove_c1');
-    await click('insurer_remove_confirm');
+    await tap('insurer_remove_c1');
+    await tap('insurer_remove_confirm');
     expect(api.removes).toEqual(['c1']);
     expect(screen.getByTestId('insurer_empty')).toBeTruthy();
   });

@@ -1,13 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
 import { rootNavigatorKey } from '../../../core/navigation/root_navigator';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { renderScreen, settle, tap } from '../../../testing/screen';
 import { InsuranceDues } from '../../providers/models/insurance_records';
 
 type Deferred = { from: string; to: string; resolve: (d: InsuranceDues) => void; reject: (e: Error) => void };
@@ -51,35 +45,16 @@ const dues = (reports: number) =>
     })),
   });
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
 async function open(pharmacy = false) {
-  renderThemed(
-    <>
-      <Navigator root navigatorKey={rootNavigatorKey} home={{ builder: () => <ProviderInsuranceDuesScreen pharmacy={pharmacy} now={JAN_2026} /> }} />
-      <OverlayLayer />
-    </>,
-  );
-  await settle();
+  await renderScreen(<ProviderInsuranceDuesScreen pharmacy={pharmacy} now={JAN_2026} />, { page: 'home', root: true, navigatorKey: rootNavigatorKey, language: 'ar' });
 }
-const click = async (id: string) => {
-  await act(async () => fireEvent.click(screen.getByTestId(id)));
-  await settle();
-};
 const answer = async (i: number, value: InsuranceDues | Error) => {
   await act(async () => (value instanceof Error ? api.asks[i].reject(value) : api.asks[i].resolve(value)));
   await settle();
 };
 const nextDisabled = () => (screen.getByTestId('dues_next') as HTMLButtonElement).disabled;
 
-beforeEach(async () => {
-  Platform.install(createMemoryPlatform());
-  await AppSettingsController.instance.setLocale('ar');
-  OverlayHost.instance.closeAll();
-  AppQueryClient.resetForTests();
+beforeEach(() => {
   api.asks = [];
   api.reportOffs = [];
   api.rxOffs = [];
@@ -91,16 +66,16 @@ describe('the month', () => {
     expect(api.asks.map((a) => [a.from, a.to])).toEqual([['2026-01-01', '2026-01-31']]);
     expect(screen.getByTestId('dues_month').textContent).toBe('01 / 2026');
     expect(nextDisabled()).toBe(true);
-    await click('dues_prev');
+    await tap('dues_prev');
     expect(api.asks[1]).toMatchObject({ from: '2025-12-01', to: '2025-12-31' });
     expect(nextDisabled()).toBe(false);
-    await click('dues_next');
+    await tap('dues_next');
     expect(nextDisabled()).toBe(true);
   });
 
   it("never shows a late answer for a month it has left", async () => {
     await open();
-    await click('dues_prev');
+    await tap('dues_prev');
     await answer(0, dues(1));
     expect(screen.queryByTestId('dues_companies')).toBeNull();
     await answer(1, dues(0));
@@ -130,7 +105,7 @@ describe('the body', () => {
     await open();
     await answer(0, new Error('offline'));
     expect(screen.getByTestId('dues_error')).toBeTruthy();
-    await click('dues_retry');
+    await tap('dues_retry');
     expect(api.asks).toHaveLength(2);
   });
 });
@@ -139,13 +114,13 @@ describe('taking off', () => {
   it('asks first; cancelling sends nothing; a report goes off its company and the month is read again', async () => {
     await open();
     await answer(0, dues(1));
-    await click('insured_off_r0');
+    await tap('insured_off_r0');
     expect(screen.getByText(/إلغاء الضمان عن تقرير مريم الأحمد؟ يعود التقرير مقفلاً/)).toBeTruthy();
     await act(async () => fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' }));
     await settle();
     expect(api.reportOffs).toEqual([]);
-    await click('insured_off_r0');
-    await click('insured_off_confirm');
+    await tap('insured_off_r0');
+    await tap('insured_off_confirm');
     expect(api.reportOffs).toEqual([['r0', null]]);
     expect(api.asks).toHaveLength(2);
     await answer(1, dues(0));
@@ -156,8 +131,8 @@ describe('taking off', () => {
   it('a pharmacy takes a prescription off with no company and no items', async () => {
     await open(true);
     await answer(0, dues(1));
-    await click('insured_off_r0');
-    await click('insured_off_confirm');
+    await tap('insured_off_r0');
+    await tap('insured_off_confirm');
     expect(api.rxOffs).toEqual([['r0', null, []]]);
     await answer(1, dues(0));
     expect(screen.getByText('أُلغي الضمان عن الوصفة.')).toBeTruthy();

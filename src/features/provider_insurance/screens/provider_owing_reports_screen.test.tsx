@@ -1,13 +1,11 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayHost, OverlayLayer, showAppDialog } from '../../../core/navigation/dialogs';
-import { Navigator, NavigatorKey } from '../../../core/navigation/navigator';
-import { Platform } from '../../../core/platform/platform';
+import { OverlayHost, showAppDialog } from '../../../core/navigation/dialogs';
+import { NavigatorKey } from '../../../core/navigation/navigator';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { BackendError } from '../../../core/services/backend_error';
 import { AppQueryClient } from '../../../core/services/query_client';
-import { AppQueryRoot } from '../../../core/widgets/app_query_root';
+import { byTestId, renderScreen, settle, type } from '../../../testing/screen';
 import { ProviderInsurer } from '../../providers/models/insurance_records';
 import { OwingReport } from '../../providers/models/owing_report';
 import { ImagingPaymentService } from '../../providers/services/imaging_payment_service';
@@ -15,14 +13,7 @@ import { ProviderInsuranceService } from '../../providers/services/provider_insu
 import { PaymentDialog } from '../widgets/payment_dialog';
 import { _details, ProviderOwingReportsScreen } from './provider_owing_reports_screen';
 
-const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
-const type = (id: string, value: string) => act(() => void fireEvent.change(el(id)!, { target: { value } }));
-const click = (id: string) => act(() => el(id)!.click());
+const click = (id: string) => act(() => byTestId(id)!.click());
 const message = () => OverlayHost.instance.message?.text ?? null;
 
 const report = (id: string, fee: number, paid: number, fields: { date?: Date | null; code?: string; name?: string } = {}) =>
@@ -31,27 +22,18 @@ const report = (id: string, fee: number, paid: number, fields: { date?: Date | n
 let phone: MemoryDevice;
 const key = new NavigatorKey();
 
-function mountScreen() {
-  render(
-    <AppQueryRoot>
-      <Navigator navigatorKey={key} home={{ builder: () => <ProviderOwingReportsScreen /> }} />
-      <OverlayLayer />
-    </AppQueryRoot>,
-  );
+async function mountScreen() {
+  await renderScreen(<ProviderOwingReportsScreen />, { page: 'home', navigatorKey: key, language: 'en', platform: phone });
 }
 
-beforeEach(async () => {
+beforeEach(() => {
   phone = createMemoryPlatform();
-  Platform.install(phone);
-  await AppSettingsController.instance.setLocale('en');
-  OverlayHost.instance.closeAll();
-  AppQueryClient.resetForTests();
   vi.restoreAllMocks();
 });
 
 describe('the payment dialog', () => {
   async function open(r: OwingReport) {
-    render(<AppQueryRoot><OverlayLayer /></AppQueryRoot>);
+    await renderScreen(null, { language: 'en', platform: phone });
     let closed!: Promise<number | undefined>;
     act(() => {
       closed = showAppDialog<number>((close) => <PaymentDialog report={r} close={close} />);
@@ -59,24 +41,24 @@ describe('the payment dialog', () => {
     await settle();
     return { closed };
   }
-  const field = () => el('payment_amount') as HTMLInputElement;
+  const field = () => byTestId('payment_amount') as HTMLInputElement;
 
   it('starts with what is owing and says whether the amount settles it, checking before it closes', async () => {
     const { closed } = await open(report('r1', 30000, 10000));
     expect(field().value).toBe('20000');
-    expect(el('payment_owing')?.textContent).toBe('مراجع r1\nOwing 20,000 IQD');
-    expect(el('payment_hint')?.textContent).toBe('This settles it: the report opens for the patient and the doctor, and both are told.');
-    type('payment_amount', '5000');
-    expect(el('payment_hint')?.textContent).toBe('Something will still be owing: the report stays locked.');
+    expect(byTestId('payment_owing')?.textContent).toBe('مراجع r1\nOwing 20,000 IQD');
+    expect(byTestId('payment_hint')?.textContent).toBe('This settles it: the report opens for the patient and the doctor, and both are told.');
+    await type('payment_amount', '5000');
+    expect(byTestId('payment_hint')?.textContent).toBe('Something will still be owing: the report stays locked.');
     const tries: [string, string][] = [['0', 'Write an amount above zero'], ['', 'Write an amount above zero'], ['25000', 'More than what is owing']];
     for (const [amount, error] of tries) {
-      type('payment_amount', amount);
+      await type('payment_amount', amount);
       click('payment_record');
-      expect([amount, el('payment_error')?.textContent]).toEqual([amount, error]);
+      expect([amount, byTestId('payment_error')?.textContent]).toEqual([amount, error]);
     }
-    type('payment_amount', 'x٢٠,٠٠٠.');
+    await type('payment_amount', 'x٢٠,٠٠٠.');
     expect(field().value).toBe('٢٠,٠٠٠');
-    expect(el('payment_error')?.textContent).not.toMatch(/[a-z]/i);
+    expect(byTestId('payment_error')?.textContent).not.toMatch(/[a-z]/i);
     click('payment_record');
     expect(await closed).toBe(20000);
   });
@@ -94,11 +76,11 @@ describe('ProviderOwingReportsScreen', () => {
     for (const companies of [() => Promise.resolve([]), () => Promise.reject(new Error('offline'))]) {
       AppQueryClient.resetForTests();
       vi.spyOn(ProviderInsuranceService.instance, 'list').mockImplementation(companies);
-      mountScreen();
+      await mountScreen();
       await settle();
-      expect(el('owing_total')?.textContent).toBe('2 reports - 17,500 IQD owing');
-      expect(el('owing_a')?.textContent).toContain('Fee 20,000 IQD - paid 5,000 IQD');
-      expect(el('owing_insurance_a')).toBeNull();
+      expect(byTestId('owing_total')?.textContent).toBe('2 reports - 17,500 IQD owing');
+      expect(byTestId('owing_a')?.textContent).toContain('Fee 20,000 IQD - paid 5,000 IQD');
+      expect(byTestId('owing_insurance_a')).toBeNull();
       document.body.innerHTML = '';
     }
     expect(phone.debug.lines.some((l) => l.startsWith('[owing] insurance companies unavailable: '))).toBe(true);
@@ -115,12 +97,12 @@ describe('ProviderOwingReportsScreen', () => {
     const owing = vi.spyOn(ImagingPaymentService.instance, 'owing').mockResolvedValue([report('a', 30000, 10000)]);
     vi.spyOn(ProviderInsuranceService.instance, 'list').mockResolvedValue([]);
     const pay = vi.spyOn(ImagingPaymentService.instance, 'recordPayment').mockResolvedValueOnce(15000).mockResolvedValueOnce(0);
-    mountScreen();
+    await mountScreen();
     await settle();
     for (const [amount, said] of [['5000', 'Payment recorded. 15,000 IQD still owing.'], ['20000', 'Paid in full. The report is open for the patient and the doctor.']]) {
       click('owing_pay_a');
       await settle();
-      type('payment_amount', amount);
+      await type('payment_amount', amount);
       click('payment_record');
       await settle();
       expect(message()).toBe(said);
@@ -136,7 +118,7 @@ describe('ProviderOwingReportsScreen', () => {
     vi.spyOn(ImagingPaymentService.instance, 'recordPayment')
       .mockRejectedValueOnce(new BackendError({ code: 'P0001', message: 'not_owing', status: 400 }))
       .mockRejectedValueOnce(new BackendError({ message: 'TypeError: Failed to fetch', status: 0 }));
-    mountScreen();
+    await mountScreen();
     await settle();
     click('owing_pay_a');
     await settle();
@@ -156,15 +138,15 @@ describe('ProviderOwingReportsScreen', () => {
     vi.spyOn(ImagingPaymentService.instance, 'owing').mockResolvedValue([report('a', 30000, 0), report('b', 5000, 2500)]);
     vi.spyOn(ProviderInsuranceService.instance, 'list').mockResolvedValue([new ProviderInsurer('k1', 'Dijla'), new ProviderInsurer('k2', 'Rafidain')]);
     const set = vi.spyOn(ProviderInsuranceService.instance, 'setReportInsurer').mockResolvedValue();
-    mountScreen();
+    await mountScreen();
     await settle();
     click('owing_insurance_b');
     await settle();
     expect(message()).toBe('The patient has paid part of this report, so it is not put on insurance.');
-    expect(el('insurer_choice')).toBeNull();
+    expect(byTestId('insurer_choice')).toBeNull();
     click('owing_insurance_a');
     await settle();
-    expect(el('insurer_k2')?.textContent).toBe('RafidainThe company owes 30,000 IQD');
+    expect(byTestId('insurer_k2')?.textContent).toBe('RafidainThe company owes 30,000 IQD');
     click('insurer_k2');
     await settle();
     expect(set.mock.calls).toEqual([['a', 'k2']]);
@@ -174,12 +156,12 @@ describe('ProviderOwingReportsScreen', () => {
   it('shows a failed first load with Retry, and keeps the list when a later read fails', async () => {
     const owing = vi.spyOn(ImagingPaymentService.instance, 'owing').mockRejectedValueOnce(new Error('boom'));
     vi.spyOn(ProviderInsuranceService.instance, 'list').mockResolvedValue([]);
-    mountScreen();
+    await mountScreen();
     await settle();
-    expect(el('owing_failure')).not.toBeNull();
+    expect(byTestId('owing_failure')).not.toBeNull();
     owing.mockResolvedValueOnce([]);
     click('owing_retry');
     await settle();
-    expect(el('owing_empty')?.textContent).toBe('No report is awaiting payment.');
+    expect(byTestId('owing_empty')?.textContent).toBe('No report is awaiting payment.');
   });
 });

@@ -1,44 +1,17 @@
-import { act, fireEvent } from '@testing-library/react';
+import { fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
 import { useNavigator } from '../../../core/navigation/navigator_context';
-import { NavigatorKey } from '../../../core/navigation/navigator_state';
-import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
+import { type MemoryDevice } from '../../../core/platform/memory_platform';
 import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { byTestId, renderScreen, said, tap, type } from '../../../testing/screen';
 import { ProviderProfile, type ProviderProfileJson } from '../models/provider_profile';
 import { ProviderProfileService } from '../services/provider_profile_service';
 import { ProviderProfileScreen, providerProfileError } from './provider_profile_screen';
 
-const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-const text = () => el('provider_profile_screen')?.textContent ?? '';
-function said(): string[] {
-  const texts: string[] = [];
-  for (let m = OverlayHost.instance.message; m; m = OverlayHost.instance.message) {
-    texts.push(m.text);
-    OverlayHost.instance.dismissMessage(m.id);
-  }
-  return texts;
-}
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0);
-  });
-}
-const tap = async (id: string) => {
-  fireEvent.click(el(id)!);
-  await settle();
-};
-const type = async (id: string, value: string) => {
-  fireEvent.change(el(id)!, { target: { value } });
-  await settle();
-};
-
+const text = () => byTestId('provider_profile_screen')?.textContent ?? '';
 const RADIOLOGY = {
   role: 'radiology', facility_name: 'مركز دجلة للأشعة', governorate: 'بغداد', phone: '07901110005',
   photo_url: 'https://files.test/files/doctor-profile-images/u5/profile_1.jpg?s=1', about: 'أشعة رقمية', address: 'الكرادة', landmark: '',
@@ -51,14 +24,8 @@ let sent: ProviderProfileJson[];
 let uploads: string[];
 let mapAnswer: unknown;
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  Platform.install(createMemoryPlatform());
-  AppSettingsController.resetForTests();
-  await AppSettingsController.instance.setLocale('ar');
-  AppQueryClient.resetForTests();
-  OverlayHost.instance.closeAll();
-  said();
   sent = [];
   uploads = [];
   mapAnswer = undefined;
@@ -87,27 +54,17 @@ afterEach(() => {
 
 async function open(answer?: Record<string, unknown>) {
   if (answer) loadAnswer = async () => ProviderProfile.fromJson(answer);
-  const key = new NavigatorKey();
-  renderThemed(
-    <>
-      <Navigator navigatorKey={key} root home={{ builder: () => <p>home</p> }} />
-      <OverlayLayer />
-    </>,
-  );
-  await act(async () => {
-    void key.currentState!.push({ builder: () => <ProviderProfileScreen /> });
-  });
-  await settle();
+  await renderScreen(<ProviderProfileScreen />, { page: 'pushed', root: true, home: <p>home</p>, language: 'ar' });
 }
 
 describe('ProviderProfileScreen', () => {
   it('shows the loaded profile under the role and governorate, the main number, and the hours editor', async () => {
     await open();
     expect(text()).toContain('مركز أشعة • بغداد');
-    expect(el('provider_main_phone')?.textContent).toContain('07901110005');
-    expect((el('provider_about') as HTMLInputElement).value).toBe('أشعة رقمية');
-    expect(el('working_hours_editor')).not.toBeNull();
-    expect(el('provider_lab_hours')).toBeNull();
+    expect(byTestId('provider_main_phone')?.textContent).toContain('07901110005');
+    expect((byTestId('provider_about') as HTMLInputElement).value).toBe('أشعة رقمية');
+    expect(byTestId('working_hours_editor')).not.toBeNull();
+    expect(byTestId('provider_lab_hours')).toBeNull();
   });
 
   it.each<[string, Record<string, unknown>, string, boolean]>([
@@ -117,23 +74,23 @@ describe('ProviderProfileScreen', () => {
     await open(answer);
     expect(text()).toContain(subtitle);
     if (answer.governorate === '') expect(text()).not.toContain('•');
-    expect(el('provider_main_phone') === null).toBe(noPhoneRow);
+    expect(byTestId('provider_main_phone') === null).toBe(noPhoneRow);
   });
 
   it('shows a load failure as its text with no Save bar', async () => {
     loadAnswer = async () => { throw new BackendError({ code: 'XX000', message: 'boom', status: 500 }); };
     await open();
-    expect(el('provider_profile_error')?.textContent).toMatch(/^تعذّر تحميل الملف: /);
-    expect(el('provider_profile_save')).toBeNull();
+    expect(byTestId('provider_profile_error')?.textContent).toMatch(/^تعذّر تحميل الملف: /);
+    expect(byTestId('provider_profile_save')).toBeNull();
   });
 
   it('sends an empty photo link after Remove, the trimmed texts, and the hours in the order they were switched on', async () => {
     await open({ ...RADIOLOGY, hours: [] });
     await tap('provider_photo_remove');
-    expect(el('provider_photo_remove')).toBeNull();
+    expect(byTestId('provider_photo_remove')).toBeNull();
     await type('provider_about', '  نبذة جديدة  ');
-    fireEvent.click(el('day_6')!);
-    fireEvent.click(el('day_7')!);
+    fireEvent.click(byTestId('day_6')!);
+    fireEvent.click(byTestId('day_7')!);
     await tap('provider_profile_save');
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({
@@ -170,7 +127,7 @@ describe('ProviderProfileScreen', () => {
     mapAnswer = { latitude: 33.31, longitude: 44.42 };
     await tap('provider_location_pick');
     await tap('map_done');
-    expect(el('provider_location_set')).not.toBeNull();
+    expect(byTestId('provider_location_set')).not.toBeNull();
     await tap('provider_profile_save');
     expect(sent[0]).toMatchObject({ latitude: 33.31, longitude: 44.42 });
     await tap('provider_location_clear');
@@ -189,9 +146,9 @@ describe('ProviderProfileScreen', () => {
 
   it('for a laboratory shows the link card in place of the address and the hours, and sends no hours', async () => {
     await open({ ...RADIOLOGY, role: 'laboratory', hours: [{ day: 1, open: '10:00', close: '09:00' }] });
-    expect(el('provider_address')).toBeNull();
-    expect(el('working_hours_editor')).toBeNull();
-    expect(el('provider_lab_hours')?.textContent).toContain('العنوان وأوقات الدوام والحجوزات');
+    expect(byTestId('provider_address')).toBeNull();
+    expect(byTestId('working_hours_editor')).toBeNull();
+    expect(byTestId('provider_lab_hours')?.textContent).toContain('العنوان وأوقات الدوام والحجوزات');
     await tap('provider_profile_save');
     expect(sent[0]).toMatchObject({ hours: [], address: 'الكرادة' });
   });
@@ -200,7 +157,7 @@ describe('ProviderProfileScreen', () => {
     await open();
     (Platform.device as MemoryDevice).pickers.nextImage = { name: 'me.PNG', type: 'image/png', bytes: new Uint8Array([1, 2, 3]) };
     await tap('provider_photo_pick');
-    expect(el('provider_photo_pick')?.textContent).toBe('تغيير الصورة');
+    expect(byTestId('provider_photo_pick')?.textContent).toBe('تغيير الصورة');
     let fail = true;
     saveAnswer = async (p) => {
       if (fail) throw new BackendError({ code: 'P0001', message: 'invalid_phone' });

@@ -1,15 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
 import { Platform } from '../../../core/platform/platform';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
+import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { BackendError } from '../../../core/services/backend_error';
-import { AppQueryClient } from '../../../core/services/query_client';
 import { AppStrings } from '../../../core/localization/app_strings';
-import { renderThemed as render } from '../../../core/widgets/widget_test_utils';
+import { renderScreen, settle, type } from '../../../testing/screen';
 
 const state = vi.hoisted(() => ({
   signedIn: false,
@@ -56,26 +52,12 @@ const service = ProviderRegistrationService.instance;
 const existing = vi.spyOn(service, 'existingAccount');
 const register = vi.spyOn(service, 'register');
 
-async function turns(n = 6) {
-  for (let i = 0; i < n; i++) {
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 0));
-    });
-  }
-}
-
 async function open(role = 'sonar') {
-  render(
-    <>
-      <Navigator home={{ builder: () => <ProviderRegistrationScreen role={role} /> }} />
-      <OverlayLayer />
-    </>,
-  );
-  await turns();
+  // On the device the test set up, which may hold a draft already.
+  await renderScreen(<ProviderRegistrationScreen role={role} />, { page: 'home', language: 'en', platform: Platform.device as MemoryDevice });
 }
 
 const input = (id: string) => document.querySelector(`[data-testid="${id}"]`) as HTMLInputElement;
-const type = (id: string, value: string) => fireEvent.change(input(id), { target: { value } });
 
 async function chooseGovernorate(index: number) {
   fireEvent.mouseDown(input('registration_governorate'));
@@ -88,7 +70,7 @@ async function press() {
   await act(async () => {
     fireEvent.click(input('registration_google'));
   });
-  await turns();
+  await settle();
 }
 
 async function draftOf(role: string) {
@@ -106,15 +88,11 @@ async function sessionArrives() {
   await act(async () => {
     state.listener?.('SIGNED_IN', { user: { id: 'u1' } });
   });
-  await turns();
+  await settle();
 }
 
-beforeEach(async () => {
+beforeEach(() => {
   Platform.install(createMemoryPlatform());
-  await AppSettingsController.instance.setLocale('en');
-  OverlayHost.instance.closeAll();
-  for (let m = OverlayHost.instance.message; m; m = OverlayHost.instance.message) OverlayHost.instance.dismissMessage(m.id);
-  AppQueryClient.resetForTests();
   state.signedIn = false;
   state.calls.length = 0;
   state.draftAtSignIn = undefined;
@@ -132,8 +110,8 @@ describe('ProviderRegistrationScreen, starting', () => {
     ['a phone with dashes', 'مركز النور للسونار', 1, 'Enter the phone as digits, 6 to 20 of them; blanks between groups and a leading + are fine.'],
   ])('refuses %s with a message, no draft and no sign-in', async (what, name, governorate, message) => {
     await open();
-    type('registration_facility', name);
-    if (what === 'a phone with dashes') type('registration_phone', '0770-123-4567');
+    await type('registration_facility', name);
+    if (what === 'a phone with dashes') await type('registration_phone', '0770-123-4567');
     if (governorate !== null) await chooseGovernorate(governorate);
     await press();
     expect(screen.getByText(message)).toBeTruthy();
@@ -143,9 +121,9 @@ describe('ProviderRegistrationScreen, starting', () => {
 
   it("keeps the role's draft, trimmed, before the sign-in opens, and stays busy while it is out", async () => {
     await open();
-    type('registration_facility', '  مركز النور للسونار ');
+    await type('registration_facility', '  مركز النور للسونار ');
     await chooseGovernorate(1);
-    type('registration_phone', ' 0770 123 4567 ');
+    await type('registration_phone', ' 0770 123 4567 ');
     await press();
     expect(state.calls).toEqual(['google']);
     expect(state.draftAtSignIn).toBe('مركز النور للسونار');
@@ -159,16 +137,16 @@ describe('ProviderRegistrationScreen, starting', () => {
     const device = createMemoryPlatform();
     Platform.install(device);
     await open();
-    type('registration_facility', 'مركز النور للسونار');
+    await type('registration_facility', 'مركز النور للسونار');
     await chooseGovernorate(1);
     await press();
     expect(input('registration_google').getAttribute('aria-label')).toBe('Continuing...');
     await act(async () => device.lifecycle.resume());
-    await turns();
+    await settle();
     expect(input('registration_google').getAttribute('aria-label')).toBe('Continue with Google');
     state.signedIn = true;
     await act(async () => device.lifecycle.resume());
-    await turns();
+    await settle();
     expect(screen.getByTestId('home_stub')).toBeTruthy();
   });
 
@@ -219,7 +197,7 @@ describe('ProviderRegistrationScreen, finishing', () => {
     await sessionArrives();
     expect(state.calls).toEqual(['register']);
     release();
-    await turns();
+    await settle();
     expect(screen.getByTestId('home_stub')).toBeTruthy();
   });
 

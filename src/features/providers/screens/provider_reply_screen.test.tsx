@@ -1,15 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Platform } from '../../../core/platform/platform';
+import { OverlayHost } from '../../../core/navigation/dialogs';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { letterheadSurfaces } from '../../../printing/letterhead_surface';
 import { RecordingSurfaces, installPath2D } from '../../../printing/test_canvas';
 import { ZuvoLetterhead, ZuvoPaper } from '../../../printing/zuvo_letterhead';
 import { UserMessageError } from '../../../core/utils/user_message_error';
+import { renderScreen, tap } from '../../../testing/screen';
 import { ProviderReplyPrintService } from '../services/provider_reply_print_service';
 import { ProviderReplyScreen } from './provider_reply_screen';
 import type { ProviderReplyArgs, ReplyIssuerArgs } from '../models/provider_reply';
@@ -27,14 +24,8 @@ const REPLY: ProviderReplyArgs = {
 let device: MemoryDevice;
 const realCreate = letterheadSurfaces.create;
 beforeAll(installPath2D);
-beforeEach(async () => {
+beforeEach(() => {
   device = createMemoryPlatform();
-  Platform.install(device);
-  AppSettingsController.resetForTests();
-  await AppSettingsController.instance.setLocale('ar');
-  AppQueryClient.resetForTests();
-  OverlayHost.instance.closeAll();
-  OverlayHost.instance.hideCurrentMessage();
   letterheadSurfaces.create = new RecordingSurfaces().create;
   if (typeof globalThis.ResizeObserver !== 'function') {
     vi.stubGlobal('ResizeObserver', class { observe() {} disconnect() {} unobserve() {} });
@@ -51,16 +42,15 @@ const OWN = { facility_name: 'مختبر الرافدين', governorate: 'بغد
 /** The signed-in laboratory's own details, read without a backend. */
 const ownIssuer = () => vi.spyOn(service, 'loadIssuer').mockImplementation(async (kind) => service.issuerFromRow(kind, OWN));
 
-function show(issuer?: ReplyIssuerArgs) {
-  return renderThemed(<><OverlayLayer /><ProviderReplyScreen reply={REPLY} issuer={issuer} /></>);
+function show(issuer?: ReplyIssuerArgs, language: 'ar' | 'en' = 'ar') {
+  return renderScreen(<ProviderReplyScreen reply={REPLY} issuer={issuer} />, { language, platform: device });
 }
-async function open(issuer?: ReplyIssuerArgs) {
+async function open(issuer?: ReplyIssuerArgs, language?: 'ar' | 'en') {
   if (!issuer) ownIssuer();
-  const view = show(issuer);
+  const view = await show(issuer, language);
   await screen.findByTestId('reply_print');
   return view;
 }
-const tap = (id: string) => act(async () => void fireEvent.click(screen.getByTestId(id)));
 
 describe('ProviderReplyScreen', () => {
   it('titles the page as the reply, starts at A5, and shares an A4 PDF named after the kind once A4 is chosen', async () => {
@@ -113,7 +103,7 @@ describe('ProviderReplyScreen', () => {
   it('shows the loading, then the failure to read the provider\'s details as the whole body', async () => {
     let fail: (e: Error) => void = () => undefined;
     vi.spyOn(service, 'loadIssuer').mockImplementation(() => new Promise((_res, rej) => (fail = rej)));
-    show();
+    await show();
     expect(screen.getByTestId('reply_loading')).toBeTruthy();
     await act(async () => fail(new UserMessageError('الخادم لا يجيب')));
     const body = await screen.findByTestId('reply_error');
@@ -141,8 +131,7 @@ describe('ProviderReplyScreen', () => {
   });
 
   it('shows the texts in English, the title still Arabic', async () => {
-    await AppSettingsController.instance.setLocale('en');
-    await open();
+    await open(undefined, 'en');
     expect(screen.getByRole('heading').textContent).toBe('نتائج التحاليل');
     expect(screen.getByTestId('reply_print').textContent).toBe('Print');
     expect(screen.getByTestId('reply_share').textContent).toBe('Save or share PDF');

@@ -1,11 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
+import { describe, expect, it } from 'vitest';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
-import { Navigator } from '../../../core/navigation/navigator';
-import { Platform } from '../../../core/platform/platform';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { renderThemed as render } from '../../../core/widgets/widget_test_utils';
+import { renderScreen } from '../../../testing/screen';
 import { ProviderRoleEntryScreen } from './provider_role_entry_screen';
 
 installRoutes({
@@ -13,17 +9,12 @@ installRoutes({
   'providers.registration': eagerPage(({ role }: { role: string }) => <div data-testid="opened">{`registration ${role}`}</div>),
 });
 
-beforeEach(async () => {
-  Platform.install(createMemoryPlatform());
-  await AppSettingsController.instance.setLocale('ar');
-});
-
 describe('ProviderRoleEntryScreen', () => {
   it.each<[string, string, string]>([
     ['choice_existing_account', 'existing radiology', 'تسجيل الدخول بحساب موجود'],
     ['choice_new_account', 'registration radiology', 'إنشاء حساب جديد'],
   ])('%s opens %s by its route, with the role', async (button, opened, label) => {
-    render(<Navigator home={{ builder: () => <ProviderRoleEntryScreen role="radiology" /> }} />);
+    await renderScreen(<ProviderRoleEntryScreen role="radiology" />, { page: 'home', language: 'ar' });
     expect(screen.getByText('الدخول كـ مركز أشعة')).toBeTruthy();
     // The role's accent at 12 %.
     expect(getComputedStyle(screen.getByTestId('provider_role_circle')).backgroundColor.replace(/\s/g, '')).toMatch(/#7650A81F|rgba\(118,80,168,0\.12/i);

@@ -1,11 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { describe, expect, it } from 'vitest';
+import { renderScreen } from '../../../testing/screen';
 import { EMPTY_WEEK, workingHoursJson, type WeeklyHours } from '../models/working_hours';
 import { WorkingHoursEditor } from './working_hours_editor';
 
@@ -18,17 +14,10 @@ function Owner({ initial, seen }: { initial: WeeklyHours; seen: WeeklyHours[] })
   return <WorkingHoursEditor hours={hours} onChange={(h) => { seen.push(h); setHours(h); }} />;
 }
 
-beforeEach(async () => {
-  Platform.install(createMemoryPlatform());
-  await AppSettingsController.instance.setLocale('ar');
-  OverlayHost.instance.closeAll();
-  render(<OverlayLayer />);
-});
-
 describe('WorkingHoursEditor', () => {
-  it('shows the week Saturday to Friday, all closed, with no "same hours" button while fewer than two days are open', () => {
+  it('shows the week Saturday to Friday, all closed, with no "same hours" button while fewer than two days are open', async () => {
     const seen: WeeklyHours[] = [];
-    renderThemed(<Owner initial={EMPTY_WEEK} seen={seen} />);
+    await renderScreen(<Owner initial={EMPTY_WEEK} seen={seen} />, { language: 'ar' });
     const cards = screen.getAllByTestId(/^day_card_/).map((c) => c.getAttribute('data-testid'));
     expect(cards).toEqual(['day_card_6', 'day_card_7', 'day_card_1', 'day_card_2', 'day_card_3', 'day_card_4', 'day_card_5']);
     expect(screen.getAllByText('عطلة')).toHaveLength(7);
@@ -40,8 +29,8 @@ describe('WorkingHoursEditor', () => {
     expect(screen.getByText('الوقت نفسه لكل أيام الدوام')).toBeTruthy();
   });
 
-  it('draws a closing time not after the opening one in red', () => {
-    renderThemed(<WorkingHoursEditor hours={week([1, 9, 17], [2, 10, 10], [3, 18, 9])} onChange={() => undefined} />);
+  it('draws a closing time not after the opening one in red', async () => {
+    await renderScreen(<WorkingHoursEditor hours={week([1, 9, 17], [2, 10, 10], [3, 18, 9])} onChange={() => undefined} />, { language: 'ar' });
     const red = (day: number) => getComputedStyle(screen.getByTestId(`day_${day}_close`)).color.toUpperCase();
     expect(red(1)).not.toBe('#C0392F');
     expect(red(2)).toBe('#C0392F');
@@ -51,7 +40,7 @@ describe('WorkingHoursEditor', () => {
   it('sets a picked time in place, leaves the week alone on cancel, and never changes the week it was given', async () => {
     const given = week([1, 9, 17], [6, 8, 14]);
     const seen: WeeklyHours[] = [];
-    renderThemed(<Owner initial={given} seen={seen} />);
+    await renderScreen(<Owner initial={given} seen={seen} />, { language: 'ar' });
     await act(async () => fireEvent.click(screen.getByTestId('day_1_close')));
     await act(async () => fireEvent.click(screen.getByTestId('day_1_close_cancel')));
     expect(seen).toHaveLength(0);

@@ -1,14 +1,14 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
 import { ConnectionStatus } from '../../../core/offline/connection_status';
 import { OfflineVault } from '../../../core/offline/offline_vault';
 import { WorkItem } from '../../../core/offline/work_outbox';
 import { Platform } from '../../../core/platform/platform';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
+import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { BackendError } from '../../../core/services/backend_error';
 import { localDay } from '../../../core/utils/row_reader';
+import { renderScreen } from '../../../testing/screen';
 import { SecretarySession } from '../../auth/models/secretary_session';
 import { DeskStatusBar, _workLabel } from './desk_status_bar';
 import { OfflineDesk, Renumbered, type DeskBackend } from './offline_desk';
@@ -33,19 +33,24 @@ const bar = () => document.querySelector<HTMLElement>('[data-key="offline_status
 const look = () => document.querySelector('[data-look]')?.getAttribute('data-look') ?? 'none';
 const work = (kind: string, payload: Record<string, unknown>) => new WorkItem('i', kind, 'b1', payload, new Date());
 
+let language: 'en' | 'ar';
+let device: MemoryDevice;
+
+/** The desk signed in on a fresh device; the bar is drawn on that device by `show`. */
 async function setup(lang: 'en' | 'ar'): Promise<void> {
-  Platform.install(createMemoryPlatform());
+  language = lang;
+  device = createMemoryPlatform();
+  Platform.install(device);
   await AppSettingsController.instance.setLocale(lang);
   OfflineVault.resetForTests();
   ConnectionStatus.resetForTests();
-  OverlayHost.instance.closeAll();
   desk = OfflineDesk.resetForTests(backend);
   await desk.adopt(noor);
   sent.length = 0;
 }
 
 async function show(): Promise<void> {
-  render(<><DeskStatusBar /><OverlayLayer /></>);
+  await renderScreen(<DeskStatusBar />, { language, platform: device });
   await act(async () => desk.outbox.items());
 }
 

@@ -1,16 +1,13 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
 import { rootNavigatorKey } from '../../../core/navigation/root_navigator';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
+import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
-import { AppQueryClient } from '../../../core/services/query_client';
 import { localDay } from '../../../core/utils/row_reader';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { renderScreen, settle, tap } from '../../../testing/screen';
 import { SecretarySession } from '../../auth/models/secretary_session';
 import { SecretarySessionStore } from '../../auth/services/secretary_session_store';
 import { BookingDay } from '../models/booking_day';
@@ -46,32 +43,13 @@ vi.mock('../offline/offline_desk', () => ({ OfflineDesk: { instance: { stop: asy
 
 const { SecretaryBookingsArchiveScreen, _shiftMonth, monthBounds, searchLastDay, shownDays, _bookingRow } = await import('./secretary_bookings_archive_screen');
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
 
 async function openArchive() {
-  renderThemed(
-    <>
-      <Navigator root navigatorKey={rootNavigatorKey} home={{ builder: () => <SecretaryBookingsArchiveScreen /> }} />
-      <OverlayLayer />
-    </>,
-  );
-  await settle();
+  await renderScreen(<SecretaryBookingsArchiveScreen />, { page: 'home', root: true, navigatorKey: rootNavigatorKey, language: 'ar', platform: Platform.device as MemoryDevice });
 }
-
-const click = async (id: string) => {
-  fireEvent.click(screen.getByTestId(id));
-  await settle();
-};
 
 beforeEach(async () => {
   Platform.install(createMemoryPlatform());
-  await AppSettingsController.instance.setLocale('ar');
-  AppQueryClient.resetForTests();
-  OverlayHost.instance.closeAll();
   Object.assign(backend, { held: [], queue: [], queueFailure: null, queueCalls: 0 });
   await SecretarySessionStore.instance.saveSession(SecretarySession.fromJson({ token: 'tok', secretary_id: 's1', doctor_id: 'd1' }));
   installRoutes({ 'secretary.login': eagerPage(() => <div />) });
@@ -129,7 +107,7 @@ describe('the month screen', () => {
     const now = new Date();
     const b = monthBounds(now);
     expect(backend.held.map((h) => [h.first, h.last])).toEqual([[localDay(b.first), localDay(b.last)]]);
-    await click('archive_previous');
+    await tap('archive_previous');
     const prev = monthBounds(_shiftMonth(now, -1));
     expect(backend.held[1]).toMatchObject({ first: localDay(prev.first), last: localDay(prev.last) });
     await act(async () => backend.held[0]!.release([{ day: localDay(b.first), total: 9, completed: 9 }]));
@@ -147,7 +125,7 @@ describe('the month screen', () => {
     await settle();
     await settle();
     expect(screen.getByTestId('archive_error').textContent).toMatch(/^تعذر تحميل الحجوزات: /);
-    await click('archive_next');
+    await tap('archive_next');
     await act(async () => backend.held[1]!.release([]));
     await settle();
     expect(screen.queryByTestId('archive_error')).toBeNull();
@@ -163,7 +141,7 @@ describe('the month screen', () => {
       { booking_id: 'b1', queue_number: 1, patient_name: 'حسن علي', estimated_time: '10:00', status: 'completed' },
       { booking_id: 'b2', queue_number: 2, patient_name: '', estimated_time: '', status: 'booked' },
     ];
-    await click('archive_day_row');
+    await tap('archive_day_row');
     expect(rootNavigatorKey.currentState!.canPop()).toBe(true);
     expect(screen.getByTestId('archive_day_count').textContent).toBe('2 مراجع');
     expect(screen.getAllByTestId('archive_booking_status').map((e) => e.textContent)).toEqual(['مكتملة', 'محجوزة']);
@@ -172,12 +150,12 @@ describe('the month screen', () => {
     await act(async () => rootNavigatorKey.currentState!.pop());
     await settle();
     backend.queueFailure = new BackendError({ code: 'P0001', message: 'not_allowed', status: 400 });
-    await click('archive_day_row');
+    await tap('archive_day_row');
     expect(backend.queueCalls).toBe(2);
     expect(screen.getByTestId('archive_day_error').textContent).toMatch(/^تعذر تحميل الحجوزات: /);
     await act(async () => rootNavigatorKey.currentState!.pop());
     await settle();
-    await click('archive_search');
+    await tap('archive_search');
     expect(screen.getByTestId('archive_search_input').getAttribute('min')).toBe('2024-01-01');
   });
 });

@@ -1,14 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
 import { rootNavigatorKey } from '../../../core/navigation/root_navigator';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
+import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { Platform } from '../../../core/platform/platform';
-import { AppQueryClient } from '../../../core/services/query_client';
 import { localDay } from '../../../core/utils/row_reader';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { renderScreen, settle } from '../../../testing/screen';
 import { SecretarySession } from '../../auth/models/secretary_session';
 import { SecretarySessionStore } from '../../auth/services/secretary_session_store';
 
@@ -36,17 +32,9 @@ vi.mock('../../clinic/services/clinic_daily_report_print_service', () => ({
 
 const { SecretaryDailyReportScreen } = await import('./secretary_daily_report_screen');
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
 
-beforeEach(async () => {
+beforeEach(() => {
   Platform.install(createMemoryPlatform());
-  await AppSettingsController.instance.setLocale('ar');
-  OverlayHost.instance.closeAll();
-  AppQueryClient.resetForTests();
   backend.calls = [];
   backend.printed = [];
 });
@@ -54,13 +42,7 @@ beforeEach(async () => {
 describe('SecretaryDailyReportScreen', () => {
   it('reads today with the stored session\'s token, shows one line, the role word for a missing name, and prints the session\'s doctor', async () => {
     await SecretarySessionStore.instance.saveSession(SecretarySession.fromJson({ token: 'tok', secretary_id: 's1', doctor_id: 'd1', doctor_name: 'سامر الكبيسي', can_view_reports: true }));
-    renderThemed(
-      <>
-        <Navigator root navigatorKey={rootNavigatorKey} home={{ builder: () => <SecretaryDailyReportScreen /> }} />
-        <OverlayLayer />
-      </>,
-    );
-    await settle();
+    await renderScreen(<SecretaryDailyReportScreen />, { page: 'home', root: true, navigatorKey: rootNavigatorKey, language: 'ar', platform: Platform.device as MemoryDevice });
     const today = localDay(new Date());
     expect(backend.calls).toEqual([{ day: today, token: 'tok' }]);
     expect(screen.getByTestId('daily_report_line').textContent).toBe('عدد المراجعين: 2  •  الإجمالي: 25000 د.ع');

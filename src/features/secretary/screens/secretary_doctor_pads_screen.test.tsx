@@ -3,13 +3,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes, type RouteArgs } from '../../../core/navigation/app_routes';
-import { Navigator } from '../../../core/navigation/navigator';
 import { rootNavigatorKey } from '../../../core/navigation/root_navigator';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
+import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { renderScreen, settle } from '../../../testing/screen';
 import { SecretarySession } from '../../auth/models/secretary_session';
 import { SecretarySessionStore } from '../../auth/services/secretary_session_store';
 import { DoctorHandedPad, type DoctorPadDoctorFields } from '../../clinic_offline/models/doctor_pad';
@@ -46,15 +44,9 @@ function PadsPage(args: RouteArgs<'clinic_offline.pads'>): ReactNode {
   return <div data-testid="pads_page" />;
 }
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
 
 async function openList() {
-  renderThemed(<Navigator root navigatorKey={rootNavigatorKey} home={{ builder: () => <SecretaryDoctorPadsScreen doctor={DOCTOR} /> }} />);
-  await settle();
+  await renderScreen(<SecretaryDoctorPadsScreen doctor={DOCTOR} />, { page: 'home', root: true, navigatorKey: rootNavigatorKey, language: 'ar', overlay: false, platform: Platform.device as MemoryDevice });
 }
 
 const card = (id: string) => screen.getByTestId(`doctor_pad_${id}`);
@@ -65,8 +57,6 @@ const refresh = async () => {
 
 beforeEach(async () => {
   Platform.install(createMemoryPlatform());
-  await AppSettingsController.instance.setLocale('ar');
-  AppQueryClient.resetForTests();
   Object.assign(backend, { rows: [], failure: null, loads: 0 });
   opened = [];
   await SecretarySessionStore.instance.saveSession(SecretarySession.fromJson({ token: 'tok', secretary_id: 's1', doctor_id: 'd1' }));

@@ -3,15 +3,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
+import { OverlayHost } from '../../../core/navigation/dialogs';
 import { rootNavigatorKey } from '../../../core/navigation/root_navigator';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { Platform } from '../../../core/platform/platform';
 import { TavikResponsive } from '../../../core/responsive/tavik_responsive';
 import { BackendError } from '../../../core/services/backend_error';
 import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { renderScreen, settle } from '../../../testing/screen';
 import { SecretarySession } from '../../auth/models/secretary_session';
 import { SecretarySessionStore } from '../../auth/services/secretary_session_store';
 import type { SecretaryFeatureFlags } from '../services/secretary_auth_service';
@@ -80,21 +79,10 @@ function Page({ name }: { name: string }): ReactNode {
 let device: MemoryDevice;
 const top = () => rootNavigatorKey.currentState!.current!.settings;
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
 
 async function openHome(s: SecretarySession | null = session(ALL)) {
   if (s) await SecretarySessionStore.instance.saveSession(s);
-  renderThemed(
-    <>
-      <Navigator root navigatorKey={rootNavigatorKey} home={{ builder: () => <SecretaryHomeScreen /> }} />
-      <OverlayLayer />
-    </>,
-  );
-  await settle();
+  await renderScreen(<SecretaryHomeScreen />, { page: 'home', root: true, navigatorKey: rootNavigatorKey, language: 'ar', platform: Platform.device as MemoryDevice });
 }
 
 const tileKeys = () =>
@@ -104,10 +92,7 @@ beforeEach(async () => {
   device = createMemoryPlatform();
   Platform.install(device);
   device.viewport.resize(412);
-  await AppSettingsController.instance.setLocale('ar');
   await AppSettingsController.instance.setTabletMode(false);
-  OverlayHost.instance.closeAll();
-  AppQueryClient.resetForTests();
   _resetEndedSessions();
   Object.assign(backend, { unread: 0, unreadFailure: null, flags: { finance: true, patientLog: false }, logouts: [], logoutFailure: null });
   Object.assign(desk, { starts: 0, stops: 0, unsent: 0 });

@@ -1,17 +1,14 @@
 import type { ReactNode } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
+import { OverlayHost } from '../../../core/navigation/dialogs';
 import { rootNavigatorKey } from '../../../core/navigation/root_navigator';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
+import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
-import { AppQueryClient } from '../../../core/services/query_client';
 import { UserMessageError } from '../../../core/utils/user_message_error';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { renderScreen, settle, type } from '../../../testing/screen';
 import { SecretarySession } from '../../auth/models/secretary_session';
 import { SavedLoginStore } from '../../auth/services/saved_login_store';
 
@@ -39,29 +36,18 @@ function Page({ name }: { name: string }): ReactNode {
   return <div data-testid="opened_page">{name}</div>;
 }
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+async function openLogin(ended = false) {
+  await renderScreen(<SecretaryLoginScreen ended={ended} />, {
+    page: 'pushed',
+    home: <Page name="role choice" />,
+    root: true,
+    navigatorKey: rootNavigatorKey,
+    language: 'ar',
+    platform: Platform.device as MemoryDevice,
   });
 }
 
-async function openLogin(ended = false) {
-  renderThemed(
-    <>
-      <Navigator
-        root
-        navigatorKey={rootNavigatorKey}
-        home={{ builder: () => <Page name="role choice" /> }}
-        initial={{ builder: () => <SecretaryLoginScreen ended={ended} /> }}
-      />
-      <OverlayLayer />
-    </>,
-  );
-  await settle();
-}
-
 const field = (id: string) => screen.getByTestId(id) as HTMLInputElement;
-const type = (id: string, value: string) => fireEvent.change(field(id), { target: { value } });
 const press = async () => {
   await act(async () => fireEvent.click(screen.getByTestId('secretary_login')));
   await settle();
@@ -69,12 +55,8 @@ const press = async () => {
 const routes = () => rootNavigatorKey.currentState!.routes.map((r) => r.settings.name);
 const message = () => OverlayHost.instance.message?.text ?? '';
 
-beforeEach(async () => {
+beforeEach(() => {
   Platform.install(createMemoryPlatform());
-  await AppSettingsController.instance.setLocale('ar');
-  OverlayHost.instance.closeAll();
-  while (OverlayHost.instance.message) OverlayHost.instance.hideCurrentMessage();
-  AppQueryClient.resetForTests();
   Object.assign(backend, { calls: [], failure: null, gate: null });
   installRoutes({ 'secretary.home': eagerPage(() => <Page name="home" />) });
 });
@@ -86,8 +68,8 @@ describe('signing in', () => {
     ['', ''],
   ])('%j with %j asks for both and sends nothing', async (username, code) => {
     await openLogin();
-    type('secretary_username', username);
-    type('secretary_code', code);
+    await type('secretary_username', username);
+    await type('secretary_code', code);
     await press();
     expect(message()).toContain('أدخل اسم المستخدم والرمز');
     expect(backend.calls).toEqual([]);
@@ -95,8 +77,8 @@ describe('signing in', () => {
 
   it('sends the fields as typed, keeps the trimmed name and the exact code, and leaves nothing below the home', async () => {
     await openLogin();
-    type('secretary_username', '  noor ');
-    type('secretary_code', ' 2026 ');
+    await type('secretary_username', '  noor ');
+    await type('secretary_code', ' 2026 ');
     await press();
     expect(backend.calls).toEqual([['  noor ', ' 2026 ']]);
     expect(await SavedLoginStore.instance.read('secretary')).toEqual({ identifier: 'noor', password: ' 2026 ' });
@@ -107,8 +89,8 @@ describe('signing in', () => {
     let open: () => void = () => undefined;
     backend.gate = new Promise((r) => (open = r));
     await openLogin();
-    type('secretary_username', 'noor');
-    type('secretary_code', '20262026');
+    await type('secretary_username', 'noor');
+    await type('secretary_code', '20262026');
     await press();
     expect(screen.getByTestId('secretary_login').getAttribute('aria-label')).toBe('جاري الدخول...');
     await press();
@@ -123,8 +105,8 @@ describe('signing in', () => {
   it('with remember cleared removes the saved login', async () => {
     await SavedLoginStore.instance.save('secretary', { identifier: 'salma', password: '1' });
     await openLogin();
-    type('secretary_username', 'noor');
-    type('secretary_code', '20262026');
+    await type('secretary_username', 'noor');
+    await type('secretary_code', '20262026');
     await act(async () => fireEvent.click(screen.getByTestId('secretary_remember')));
     fireEvent.keyDown(field('secretary_code'), { key: 'Enter' });
     await settle();
@@ -139,8 +121,8 @@ describe('signing in', () => {
   ])('%s shows its sentence, never raw text, and the fields stay', async (_, failure, shown) => {
     backend.failure = failure;
     await openLogin();
-    type('secretary_username', 'noor');
-    type('secretary_code', '11111111');
+    await type('secretary_username', 'noor');
+    await type('secretary_code', '11111111');
     await press();
     expect(message()).toContain(shown);
     expect(message()).not.toContain('42601');
@@ -169,7 +151,7 @@ describe('the saved login', () => {
       return read(role);
     });
     await openLogin();
-    type('secretary_username', 'sal');
+    await type('secretary_username', 'sal');
     release();
     await settle();
     expect(field('secretary_username').value).toBe('sal');

@@ -1,15 +1,12 @@
 import type { ReactNode } from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
-import { Navigator } from '../../../core/navigation/navigator';
 import { rootNavigatorKey } from '../../../core/navigation/root_navigator';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
+import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { renderScreen, settle } from '../../../testing/screen';
 import { SecretarySession } from '../../auth/models/secretary_session';
 import { SecretarySessionStore } from '../../auth/services/secretary_session_store';
 import { SecretaryNotification } from '../models/secretary_notification';
@@ -59,15 +56,9 @@ function Page({ name }: { name: string }): ReactNode {
   return <div data-testid="opened_page">{name}</div>;
 }
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
 
 async function openList() {
-  renderThemed(<Navigator root navigatorKey={rootNavigatorKey} home={{ builder: () => <SecretaryNotificationsScreen /> }} />);
-  await settle();
+  await renderScreen(<SecretaryNotificationsScreen />, { page: 'home', root: true, navigatorKey: rootNavigatorKey, language: 'ar', overlay: false, platform: Platform.device as MemoryDevice });
 }
 
 const card = (id: string) => screen.getByTestId(`secretary_notice_${id}`);
@@ -76,8 +67,6 @@ const top = () => rootNavigatorKey.currentState!.current!.settings;
 
 beforeEach(async () => {
   Platform.install(createMemoryPlatform());
-  await AppSettingsController.instance.setLocale('ar');
-  AppQueryClient.resetForTests();
   _resetEndedSessions();
   Object.assign(backend, { rows: [], loads: 0, hold: null, calls: [], markFailure: null, deleteFailure: null });
   await SecretarySessionStore.instance.saveSession(SecretarySession.fromJson({ token: 't', secretary_id: 's1', doctor_id: 'd1' }));

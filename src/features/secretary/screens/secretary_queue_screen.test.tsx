@@ -1,16 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
 import { rootNavigatorKey } from '../../../core/navigation/root_navigator';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
+import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { Platform } from '../../../core/platform/platform';
-import { AppQueryClient } from '../../../core/services/query_client';
 import { ChangeNotifier } from '../../../core/utils/change_notifier';
 import { localDay } from '../../../core/utils/row_reader';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { renderScreen, settle, tap } from '../../../testing/screen';
 import { SecretarySession } from '../../auth/models/secretary_session';
 import { SecretarySessionStore } from '../../auth/services/secretary_session_store';
 
@@ -123,37 +119,18 @@ const dayOf = (offset: number) => {
   return localDay(new Date(d.getFullYear(), d.getMonth(), d.getDate() + offset));
 };
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
 
 async function open(session = noor()) {
   await SecretarySessionStore.instance.saveSession(session);
-  renderThemed(
-    <>
-      <Navigator root navigatorKey={rootNavigatorKey} home={{ builder: () => <SecretaryQueueScreen /> }} />
-      <OverlayLayer />
-    </>,
-  );
-  await settle();
+  await renderScreen(<SecretaryQueueScreen />, { page: 'home', root: true, navigatorKey: rootNavigatorKey, language: 'ar', platform: Platform.device as MemoryDevice });
 }
 
 const card = (id: string) => screen.getByTestId(`queue_card_${id}`);
 async function expand(id: string) {
   await act(async () => fireEvent.click(screen.getByTestId(`queue_card_head_${id}`)));
 }
-const click = async (testId: string) => {
-  await act(async () => fireEvent.click(screen.getByTestId(testId)));
-  await settle();
-};
-
-beforeEach(async () => {
+beforeEach(() => {
   Platform.install(createMemoryPlatform());
-  await AppSettingsController.instance.setLocale('ar');
-  OverlayHost.instance.closeAll();
-  AppQueryClient.resetForTests();
   desk.days = new Map([[dayOf(0), [row(1), row(2, { zuvo_discount: 20, fee: 20000 }), row(3)]]]);
   desk.freeUntil = new Map([['b1', new Date(2031, 0, 5)]]);
   desk.reads = [];
@@ -182,7 +159,7 @@ describe('the days', () => {
   it('each day is read once; a chip switch reads nothing more', async () => {
     await open();
     expect(desk.reads).toHaveLength(7);
-    await click('queue_chip_3');
+    await tap('queue_chip_3');
     expect(desk.reads).toHaveLength(7);
     expect(screen.getByTestId('queue_chip_3').getAttribute('aria-pressed')).toBe('true');
   });
@@ -213,7 +190,7 @@ describe('the cards', () => {
     await expand('b3');
     const amount = screen.getByTestId('queue_amount_b3');
     await act(async () => fireEvent.change(amount, { target: { value: '7.5' } }));
-    await click('queue_record_b3');
+    await tap('queue_record_b3');
     expect(desk.calls).toEqual([]);
     expect(await screen.findByText('أدخل مبلغاً صحيحاً')).toBeTruthy();
     await act(async () => fireEvent.change(amount, { target: { value: '٢٥٠٠٠' } }));
@@ -251,7 +228,7 @@ describe('the cards', () => {
     desk.failure = failure;
     await open();
     await expand('b2');
-    await click('queue_up_b2');
+    await tap('queue_up_b2');
     expect((await screen.findByText((t) => t.startsWith(text))).textContent).toContain(text);
   });
 
@@ -269,7 +246,7 @@ describe('the cards', () => {
     await open();
     await expand('b1');
     expect(screen.getByTestId('queue_paid_title_b1').textContent).toBe('مدفوع: 25000 د.ع');
-    await click('queue_finish_b1');
+    await tap('queue_finish_b1');
     expect(desk.calls).toEqual([{ id: 'b1', action: 'complete_paid' }]);
     await expand('b2');
     expect(screen.getByTestId('queue_closed_title_b2').textContent).toBe('المبلغ المتحصل: 25000 د.ع');
@@ -310,7 +287,7 @@ describe('insurance', () => {
     await open();
     await expand('b3');
     await choose('queue_method_b3', () => screen.getByTestId('queue_method_item_insurance'));
-    await click('queue_record_b3');
+    await tap('queue_record_b3');
     expect(desk.calls).toEqual([]);
     expect(await screen.findByText('اختر شركة الضمان.')).toBeTruthy();
     const company = () => within(card('b3')).getAllByRole('combobox')[1]!;
@@ -320,7 +297,7 @@ describe('insurance', () => {
     await act(async () => fireEvent.mouseDown(company()));
     await act(async () => fireEvent.click(screen.getByRole('option', { name: 'النخيل' })));
     expect((screen.getByTestId('queue_insured_b3') as HTMLInputElement).value).toBe('25000');
-    await click('queue_record_b3');
+    await tap('queue_record_b3');
     expect(desk.calls).toEqual([{ id: 'b3', action: 'pay', paymentMethod: 'insurance', amountPaid: 25000, insuranceCompanyId: 'c2' }]);
   });
 
@@ -333,13 +310,13 @@ describe('insurance', () => {
 describe('walk-ins', () => {
   it('one added from a future page joins today and says its number; today is read again', async () => {
     await open();
-    await click('queue_chip_4');
-    await click('queue_add_walkin');
+    await tap('queue_chip_4');
+    await tap('queue_add_walkin');
     await act(async () => fireEvent.change(screen.getByTestId('walkin_name'), { target: { value: 'سارة' } }));
-    await click('walkin_gender_female');
+    await tap('walkin_gender_female');
     await act(async () => fireEvent.change(screen.getByTestId('walkin_age'), { target: { value: '٤٠' } }));
     const reads = desk.reads.length;
-    await click('walkin_submit');
+    await tap('walkin_submit');
     expect(desk.calls).toEqual([{ walkin: 'سارة' }]);
     expect(await screen.findByText('تمت الإضافة — رقم الدور 7')).toBeTruthy();
     expect(desk.reads.slice(reads)).toContain(dayOf(0));
@@ -364,7 +341,7 @@ describe('the outbox', () => {
 describe('the pads', () => {
   it('open for the card with the secretary token, pharmacy first, no hand-over', async () => {
     await open();
-    await click('queue_pads_b1');
+    await tap('queue_pads_b1');
     expect(rootNavigatorKey.currentState!.current!.settings).toEqual({
       name: 'clinic_offline.pads',
       arguments: {
@@ -386,7 +363,7 @@ describe('receipts and the display', () => {
     });
     await vi.waitFor(() => expect(desk.printed).toHaveLength(1));
     expect(screen.getByTestId('queue_printing_b2')).toBeTruthy();
-    await click('queue_print_b1');
+    await tap('queue_print_b1');
     expect(desk.printed).toHaveLength(1);
     expect(desk.printed[0]).toMatchObject({ patientName: 'P2', queueNumber: 2, gender: 'أنثى', date: '2026/03/07' });
     await act(async () => release());
@@ -400,14 +377,14 @@ describe('receipts and the display', () => {
   ])('%s: the message says so and nothing prints', async (_, failure, text) => {
     desk.receiptFailure = failure();
     await open();
-    await click('queue_print_b1');
+    await tap('queue_print_b1');
     expect(desk.printed).toEqual([]);
     expect(await screen.findByText(text, { exact: false })).toBeTruthy();
   });
 
   it('the display button opens the clinic\'s waiting-room display', async () => {
     await open();
-    await click('queue_tv_display');
+    await tap('queue_tv_display');
     expect(rootNavigatorKey.currentState!.current!.settings).toEqual({ name: 'secretary.tv_display', arguments: {} });
   });
 });

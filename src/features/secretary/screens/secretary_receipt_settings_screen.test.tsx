@@ -1,15 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
+import { OverlayHost } from '../../../core/navigation/dialogs';
 import { rootNavigatorKey } from '../../../core/navigation/root_navigator';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
+import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { renderScreen, settle, type } from '../../../testing/screen';
 import { SecretarySession } from '../../auth/models/secretary_session';
 import { SecretarySessionStore } from '../../auth/services/secretary_session_store';
 import { ReceiptSettings } from '../models/receipt_settings';
@@ -50,34 +47,19 @@ const { SecretaryReceiptSettingsScreen } = await import('./secretary_receipt_set
 
 const refused = () => new BackendError({ code: 'P0001', message: 'not_allowed', status: 400 });
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
 
 async function openPage() {
   await SecretarySessionStore.instance.saveSession(SecretarySession.fromJson({ token: 'tok', secretary_id: 's1', doctor_id: 'd1', can_manage_queue: true }));
-  const page = renderThemed(
-    <>
-      <Navigator root navigatorKey={rootNavigatorKey} home={{ builder: () => <SecretaryReceiptSettingsScreen /> }} />
-      <OverlayLayer />
-    </>,
-  );
-  await settle();
+  const page = await renderScreen(<SecretaryReceiptSettingsScreen />, { page: 'home', root: true, navigatorKey: rootNavigatorKey, language: 'ar', platform: Platform.device as MemoryDevice });
   return page;
 }
 
 const input = (id: string) => screen.getByTestId(id) as HTMLInputElement;
-const type = (id: string, value: string) => fireEvent.change(input(id), { target: { value } });
 const button = () => screen.getByTestId('save_receipt_settings') as HTMLButtonElement;
 const message = () => OverlayHost.instance.message?.text;
 
-beforeEach(async () => {
+beforeEach(() => {
   Platform.install(createMemoryPlatform());
-  await AppSettingsController.instance.setLocale('ar');
-  AppQueryClient.resetForTests();
-  OverlayHost.instance.closeAll();
   Object.assign(backend, {
     row: {
       doctor_name: 'سامر الكبيسي', general_specialty: 'باطنية', complex_name: 'مجمع الكرادة الطبي', subspecialty: '',
@@ -109,8 +91,8 @@ describe('the receipt settings page', () => {
 
   it('saves what was typed, an emptied field as empty text, and reads the settings again', async () => {
     await openPage();
-    type('receipt_complex_name', '  مجمع الكرادة التخصصي  ');
-    type('receipt_additional_info', '');
+    await type('receipt_complex_name', '  مجمع الكرادة التخصصي  ');
+    await type('receipt_additional_info', '');
     const reads = backend.reads;
     fireEvent.click(button());
     await settle();
@@ -138,7 +120,7 @@ describe('the receipt settings page', () => {
 
   it('a refused save says so on two lines and keeps what was typed', async () => {
     await openPage();
-    type('receipt_phone', '07700000000');
+    await type('receipt_phone', '07700000000');
     backend.saveFailure = refused();
     fireEvent.click(button());
     await settle();

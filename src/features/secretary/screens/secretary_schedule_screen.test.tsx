@@ -1,15 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
+import { OverlayHost } from '../../../core/navigation/dialogs';
 import { rootNavigatorKey } from '../../../core/navigation/root_navigator';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
+import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { renderScreen, settle, tap } from '../../../testing/screen';
 import { SecretarySession } from '../../auth/models/secretary_session';
 import { SecretarySessionStore } from '../../auth/services/secretary_session_store';
 import { SecretarySchedule } from '../models/secretary_schedule';
@@ -48,11 +45,6 @@ const { SecretaryScheduleScreen, toggleDay } = await import('./secretary_schedul
 
 const refused = () => new BackendError({ code: 'P0001', message: 'not_allowed', status: 400 });
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
 
 async function signIn(rights: { schedule?: boolean; availability?: boolean }) {
   await SecretarySessionStore.instance.saveSession(SecretarySession.fromJson({
@@ -64,27 +56,13 @@ async function signIn(rights: { schedule?: boolean; availability?: boolean }) {
 }
 
 async function openPage() {
-  renderThemed(
-    <>
-      <Navigator root navigatorKey={rootNavigatorKey} home={{ builder: () => <SecretaryScheduleScreen /> }} />
-      <OverlayLayer />
-    </>,
-  );
-  await settle();
+  await renderScreen(<SecretaryScheduleScreen />, { page: 'home', root: true, navigatorKey: rootNavigatorKey, language: 'ar', platform: Platform.device as MemoryDevice });
 }
 
 const input = (id: string) => screen.getByTestId(id) as HTMLInputElement;
 const button = (id: string) => screen.getByTestId(id) as HTMLButtonElement;
-const click = async (id: string) => {
-  fireEvent.click(screen.getByTestId(id));
-  await settle();
-};
-
-beforeEach(async () => {
+beforeEach(() => {
   Platform.install(createMemoryPlatform());
-  await AppSettingsController.instance.setLocale('ar');
-  AppQueryClient.resetForTests();
-  OverlayHost.instance.closeAll();
   Object.assign(backend, {
     row: { working_hours: '9 - 2', is_available: true, availability_note: '', weekly_holiday_days: ['الجمعة', 'عطلة رسمية'] },
     readFailure: null, saveFailure: null, reads: 0, calls: [],
@@ -124,7 +102,7 @@ describe('the page', () => {
     expect(screen.getByTestId('schedule_error').textContent).toMatch(/^تعذر تحميل الدوام: /);
     expect(screen.queryByTestId('save_schedule')).toBeNull();
     backend.readFailure = null;
-    await click('schedule_retry');
+    await tap('schedule_retry');
     expect(input('working_hours').value).toBe('9 - 2');
     expect(button('save_schedule').disabled).toBe(false);
     expect(screen.getByTestId('holiday_الجمعة').dataset.selected).toBe('true');
@@ -135,10 +113,10 @@ describe('the page', () => {
     await signIn({ schedule: true });
     await openPage();
     fireEvent.change(input('working_hours'), { target: { value: '  4 - 9 م ' } });
-    await click('holiday_الجمعة');
-    await click('holiday_الخميس');
+    await tap('holiday_الجمعة');
+    await tap('holiday_الخميس');
     const reads = backend.reads;
-    await click('save_schedule');
+    await tap('save_schedule');
     expect(backend.calls).toEqual([['schedule', ['عطلة رسمية', 'الخميس'], '  4 - 9 م ']]);
     expect(OverlayHost.instance.message?.text).toBe('تم تحديث دوام الطبيب');
     expect(backend.reads).toBe(reads + 1);
@@ -153,12 +131,12 @@ describe('the page', () => {
     expect(backend.calls).toEqual([]);
     fireEvent.change(input('availability_note'), { target: { value: 'سفر' } });
     backend.saveFailure = refused();
-    await click('save_availability');
+    await tap('save_availability');
     expect(OverlayHost.instance.message?.text).toMatch(/^تعذر تحديث التوفر: /);
     expect(input('availability_note').value).toBe('سفر');
     expect(button('save_availability').disabled).toBe(false);
     backend.saveFailure = null;
-    await click('save_availability');
+    await tap('save_availability');
     expect(backend.calls.at(-1)).toEqual(['availability', false, 'سفر']);
     expect(OverlayHost.instance.message?.text).toBe('تم تحديث حالة توفر الطبيب');
   });

@@ -1,17 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
 import { showTimeOfDayPicker } from '../../../core/widgets/time_of_day_picker';
+import { renderScreen } from '../../../testing/screen';
 import { showInsuredAmountDialog } from './insured_amount_dialog';
 
 beforeEach(async () => {
-  Platform.install(createMemoryPlatform());
-  await AppSettingsController.instance.setLocale('ar');
-  OverlayHost.instance.closeAll();
-  render(<OverlayLayer />);
+  await renderScreen(null, { language: 'ar' });
 });
 
 describe('the insured amount dialog', () => {

@@ -1,11 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { AppStrings } from '../../../core/localization/app_strings';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { Platform } from '../../../core/platform/platform';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import { renderScreen } from '../../../testing/screen';
 import { ClinicPatient } from '../../clinic_offline/models/clinic_patient';
 import type { DeskPatientMatches, DeskWalkin } from '../offline/offline_desk';
 import { SEARCH_DELAY_MS, _checkWalkin, _matchSubtitle, showWalkinPatientDialog, type WalkinFields } from './walkin_patient_dialog';
@@ -13,10 +9,7 @@ import { SEARCH_DELAY_MS, _checkWalkin, _matchSubtitle, showWalkinPatientDialog,
 const patient = (name: string, extra: Record<string, unknown> = {}) =>
   ClinicPatient.fromRow({ patient_member_id: `m-${name}`, full_name: name, age: 40, gender: 'male', last_visit_date: '2025-03-07', ...extra });
 
-beforeEach(async () => {
-  Platform.install(createMemoryPlatform());
-  await AppSettingsController.instance.setLocale('ar');
-  OverlayHost.instance.closeAll();
+beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
 });
 afterEach(() => vi.useRealTimers());
@@ -48,8 +41,8 @@ it('the match subtitle gives the last visit when known, else the age alone', () 
   expect(_matchSubtitle(patient('b', { last_visit_date: null }))).toBe(AppStrings.doctorYears(40));
 });
 
-function openDialog(search: (q: string) => Promise<DeskPatientMatches>) {
-  renderThemed(<OverlayLayer />);
+async function openDialog(search: (q: string) => Promise<DeskPatientMatches>) {
+  await renderScreen(null, { language: 'ar' });
   let answer: Promise<DeskWalkin | null> = Promise.resolve(null);
   act(() => {
     answer = showWalkinPatientDialog(search);
@@ -69,7 +62,7 @@ async function wait(ms: number) {
 describe('the search', () => {
   it('starts at two characters, 350 ms after the last keystroke, and shows four of ten', async () => {
     const queries: string[] = [];
-    openDialog(async (q) => {
+    await openDialog(async (q) => {
       queries.push(q);
       return { fromDevice: false, matches: Array.from({ length: 10 }, (_, i) => patient(`p${i}`)) };
     });
@@ -86,7 +79,7 @@ describe('the search', () => {
 
   it('an answer that comes after a later search is dropped', async () => {
     const pending: ((m: DeskPatientMatches) => void)[] = [];
-    openDialog((_) => new Promise((r) => pending.push(r)));
+    await openDialog((_) => new Promise((r) => pending.push(r)));
     await typeName('كر');
     await wait(SEARCH_DELAY_MS + 10);
     await typeName('كريم');
@@ -99,7 +92,7 @@ describe('the search', () => {
   });
 
   it('a picked patient with no stored gender is added as stored, unchecked', async () => {
-    const answer = openDialog(async () => ({ fromDevice: false, matches: [patient('كريم جاسم', { gender: null })] }));
+    const answer = await openDialog(async () => ({ fromDevice: false, matches: [patient('كريم جاسم', { gender: null })] }));
     await typeName('كريم');
     await wait(SEARCH_DELAY_MS + 10);
     await act(async () => fireEvent.click(screen.getByTestId('walkin_match_0')));
@@ -111,7 +104,7 @@ describe('the search', () => {
 
 describe('submitting', () => {
   it('shows the first failed check, and cancel answers nothing', async () => {
-    const answer = openDialog(async () => ({ fromDevice: false, matches: [] }));
+    const answer = await openDialog(async () => ({ fromDevice: false, matches: [] }));
     await typeName('سارة');
     await act(async () => fireEvent.click(screen.getByTestId('walkin_submit')));
     expect(screen.getByTestId('walkin_error').textContent).toBe('اختر الجنس');

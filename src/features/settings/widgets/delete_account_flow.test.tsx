@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
+import { OverlayHost } from '../../../core/navigation/dialogs';
 import { AppRoute, NavigatorState } from '../../../core/navigation/navigator';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
 import { BackendError } from '../../../core/services/backend_error';
+import { byTestId, renderScreen } from '../../../testing/screen';
 
 const service = vi.hoisted(() => ({
   requirements: null as null | (() => Promise<{ role: string; credential: 'password' | 'passwordNotSet' }>),
@@ -35,12 +33,10 @@ let route: AppRoute | null;
 let deleted: { password: string; role: string; userName: string }[];
 
 beforeEach(() => {
-  AppSettingsController.instance.locale = 'en';
   nav = new NavigatorState();
   void nav.push({ builder: () => null });
   // The settings page the flow starts from.
   route = nav.current;
-  AppQueryClient.resetForTests();
   deleted = [];
   openAccountTypeScreen.mockClear();
   service.requirements = async () => ({ role: 'patient', credential: 'password' });
@@ -51,12 +47,10 @@ afterEach(() => {
   OverlayHost.instance.closeAll();
 });
 
-const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-
 /** Starts the flow with the overlay drawn and waits out the warning's pause. */
 async function toCredentialDialog(): Promise<{ flow: Promise<void> }> {
   vi.useFakeTimers();
-  renderThemed(<OverlayLayer />);
+  await renderScreen(null, { language: 'en' });
   const flow = startDeleteAccountFlow({ navigator: nav, route });
   await act(async () => {});
   await act(async () => vi.advanceTimersByTimeAsync(10_000));
@@ -73,7 +67,7 @@ function typePassword(text: string): void {
 describe('the warning', () => {
   it('keeps the deletion button disabled for ten seconds, counting down, and starts again when reopened', async () => {
     vi.useFakeTimers();
-    renderThemed(<OverlayLayer />);
+    await renderScreen(null, { language: 'en' });
     const flow = startDeleteAccountFlow({ navigator: nav, route });
     await act(async () => {});
     const button = () => byTestId('delete_after_warning') as HTMLButtonElement;
@@ -102,7 +96,7 @@ describe('the warning', () => {
     ['laboratory', false],
   ])('offers the export first to a %s: %s', async (role, offered) => {
     service.requirements = async () => ({ role, credential: 'password' });
-    renderThemed(<OverlayLayer />);
+    await renderScreen(null, { language: 'en' });
     void startDeleteAccountFlow({ navigator: nav, route });
     await act(async () => {});
     expect(byTestId('export_before_deleting') !== null).toBe(offered);
@@ -110,7 +104,7 @@ describe('the warning', () => {
 
   it('asks an account without a password to set one, and deletes nothing', async () => {
     service.requirements = async () => ({ role: 'patient', credential: 'passwordNotSet' });
-    renderThemed(<OverlayLayer />);
+    await renderScreen(null, { language: 'en' });
     const flow = startDeleteAccountFlow({ navigator: nav, route });
     await act(async () => {});
     expect(screen.getByText('Set a password first')).toBeTruthy();
@@ -127,7 +121,7 @@ describe('the warning', () => {
     service.requirements = async () => {
       throw new TypeError('Failed to fetch');
     };
-    renderThemed(<OverlayLayer />);
+    await renderScreen(null, { language: 'en' });
     await act(async () => startDeleteAccountFlow({ navigator: nav, route }));
     expect(OverlayHost.instance.message?.text).toBe('Could not open account deletion: No internet connection. Check it and try again.');
   });

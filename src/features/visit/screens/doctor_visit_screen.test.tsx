@@ -1,16 +1,13 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes, type RouteId } from '../../../core/navigation/app_routes';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator, NavigatorKey } from '../../../core/navigation/navigator';
+import { NavigatorKey } from '../../../core/navigation/navigator';
 import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { BackendError } from '../../../core/services/backend_error';
-import { AppQueryClient } from '../../../core/services/query_client';
 import { addDays, dayMonthYear, dayOnly } from '../../../core/utils/calendar_days';
 import { localDay } from '../../../core/utils/row_reader';
-import { AppQueryRoot } from '../../../core/widgets/app_query_root';
+import { byTestId, renderScreen, settle } from '../../../testing/screen';
 
 type Answer = unknown | ((params?: Record<string, unknown>) => unknown);
 const answers = new Map<string, Answer>();
@@ -33,14 +30,8 @@ await import('../../clinic_offline/services/offline_visit_reads');
 await import('../../clinic_offline/services/offline_visit_writes');
 
 const refused = new BackendError({ code: 'P0001', message: 'booking_not_found', status: 400 });
-const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 const all = (id: string) => [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)];
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
 
 const visit = (extra: Record<string, unknown> = {}) => ({
   patient_name: 'Mariam',
@@ -60,25 +51,15 @@ let opened: string[];
 let key: NavigatorKey;
 
 async function open(readOnly = false) {
-  key = new NavigatorKey();
-  render(
-    <AppQueryRoot>
-      <Navigator navigatorKey={key} home={{ builder: () => <p>home</p> }} />
-      <OverlayLayer />
-    </AppQueryRoot>,
-  );
-  await act(async () => void key.currentState!.push({ builder: () => <DoctorVisitScreen bookingId="b1" doctorId="d1" doctorName="Dr. Sami" readOnly={readOnly} /> }));
-  await settle();
+  const screen = <DoctorVisitScreen bookingId="b1" doctorId="d1" doctorName="Dr. Sami" readOnly={readOnly} />;
+  key = (await renderScreen(screen, { page: 'pushed', home: <p>home</p>, language: 'en', platform: device })).navigator;
 }
 
 let device: MemoryDevice;
 
-beforeEach(async () => {
+beforeEach(() => {
   device = createMemoryPlatform();
   Platform.install(device);
-  await AppSettingsController.instance.setLocale('en');
-  OverlayHost.instance.closeAll();
-  AppQueryClient.resetForTests();
   answers.clear();
   calls.length = 0;
   opened = [];
@@ -94,11 +75,11 @@ describe('DoctorVisitScreen', () => {
   it('without a member id the medical information and prescription cards do nothing', async () => {
     answers.set('doctor_get_visit_context_v1', visit({ patient_member_id: '' }));
     await open();
-    fireEvent.click(el('visit_action_medical_info')!);
-    fireEvent.click(el('visit_action_prescription')!);
+    fireEvent.click(byTestId('visit_action_medical_info')!);
+    fireEvent.click(byTestId('visit_action_prescription')!);
     await settle();
     expect(opened).toEqual([]);
-    fireEvent.click(el('visit_action_documents')!);
+    fireEvent.click(byTestId('visit_action_documents')!);
     await settle();
     expect(opened).toEqual(['visit.documents']);
   });
@@ -106,7 +87,7 @@ describe('DoctorVisitScreen', () => {
   it('a past visit offers three cards and reads neither earlier diagnoses nor the free period', async () => {
     await open(true);
     expect(all('visit_actions')[0].children).toHaveLength(3);
-    expect(el('encounter_summary')?.textContent).toContain('cough');
+    expect(byTestId('encounter_summary')?.textContent).toContain('cough');
     expect(calls).not.toContain('doctor_diagnosis_suggestions_v1');
     expect(calls).not.toContain('doctor_get_free_followup_v1');
   });
@@ -116,21 +97,21 @@ describe('DoctorVisitScreen', () => {
     let reads = 0;
     answers.set('doctor_get_free_followup_v1', () => (++reads === 1 ? refused : { until_date: localDay(yesterday) }));
     await open();
-    expect(el('visit_action_free_followup_subtitle')?.textContent).toBe('Could not load the free period. Tap to try again.');
-    fireEvent.click(el('visit_action_free_followup')!);
+    expect(byTestId('visit_action_free_followup_subtitle')?.textContent).toBe('Could not load the free period. Tap to try again.');
+    fireEvent.click(byTestId('visit_action_free_followup')!);
     await settle();
     expect(reads).toBe(2);
-    expect(el('free_followup_dialog')).not.toBeNull();
-    fireEvent.click(el('free_followup_cancel')!);
+    expect(byTestId('free_followup_dialog')).not.toBeNull();
+    fireEvent.click(byTestId('free_followup_cancel')!);
     await settle();
-    expect(el('visit_action_free_followup_subtitle')?.textContent).toBe(`Free period ended on ${dayMonthYear(yesterday)}`);
+    expect(byTestId('visit_action_free_followup_subtitle')?.textContent).toBe(`Free period ended on ${dayMonthYear(yesterday)}`);
     expect(calls).not.toContain('doctor_set_free_followup_v1');
   });
 
   it('a note whose last send at closing is refused is not lost silently', async () => {
     answers.set('doctor_save_encounter_v1', new BackendError({ code: 'P0001', message: 'booking_not_found', status: 400 }));
     await open();
-    fireEvent.change(el('encounter_complaint')!, { target: { value: 'cough for a week' } });
+    fireEvent.change(byTestId('encounter_complaint')!, { target: { value: 'cough for a week' } });
     await act(async () => void key.currentState!.pop());
     await settle();
     expect(calls.filter((c) => c === 'doctor_save_encounter_v1')).toHaveLength(1);
@@ -139,7 +120,7 @@ describe('DoctorVisitScreen', () => {
 
   it('a page about to go sends the note typed a moment ago at once, without the 2-second wait', async () => {
     await open();
-    fireEvent.change(el('encounter_complaint')!, { target: { value: 'cough for a week' } });
+    fireEvent.change(byTestId('encounter_complaint')!, { target: { value: 'cough for a week' } });
     await settle();
     expect(calls.filter((c) => c === 'doctor_save_encounter_v1')).toHaveLength(0);
     act(() => device.lifecycle.hide());
@@ -152,20 +133,20 @@ describe('DoctorVisitScreen', () => {
     let reads = 0;
     answers.set('doctor_get_visit_context_v1', () => (++reads === 1 ? visit() : reads === 2 ? new Promise((r) => (release = r)) : visit({ patient_name: 'Newer' })));
     await open();
-    fireEvent.click(el('visit_refresh')!);
+    fireEvent.click(byTestId('visit_refresh')!);
     await settle();
-    fireEvent.click(el('visit_refresh')!);
+    fireEvent.click(byTestId('visit_refresh')!);
     await settle();
     release(visit({ patient_name: 'Older' }));
     await settle();
-    expect(el('visit_patient_name')?.textContent).toBe('Newer');
+    expect(byTestId('visit_patient_name')?.textContent).toBe('Newer');
   });
 
   it('a visit that cannot be read shows why, in place of the content', async () => {
     answers.set('doctor_get_visit_context_v1', refused);
     await open();
-    expect(el('visit_error')?.textContent).toContain('Could not open the visit');
-    expect(el('visit_content')).toBeNull();
+    expect(byTestId('visit_error')?.textContent).toContain('Could not open the visit');
+    expect(byTestId('visit_content')).toBeNull();
   });
 
   it('a visit not read for want of a network says so with a Retry, and opens by itself once the network is back', async () => {
@@ -173,11 +154,11 @@ describe('DoctorVisitScreen', () => {
     device.network.set(false);
     answers.set('doctor_get_visit_context_v1', new BackendError({ message: 'TypeError: Failed to fetch\n    at index-abc.js:1:2', status: 0 }));
     await open();
-    expect(el('visit_error')?.textContent).toBe('Could not open the visitNo internet connection. Check it and try again.Retry');
+    expect(byTestId('visit_error')?.textContent).toBe('Could not open the visitNo internet connection. Check it and try again.Retry');
     answers.set('doctor_get_visit_context_v1', visit());
     await act(async () => device.network.set(true));
     await settle();
-    expect(el('visit_error')).toBeNull();
-    expect(el('visit_patient_name')?.textContent).toBe('Mariam');
+    expect(byTestId('visit_error')).toBeNull();
+    expect(byTestId('visit_patient_name')?.textContent).toBe('Mariam');
   });
 });

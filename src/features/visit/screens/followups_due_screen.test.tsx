@@ -1,14 +1,10 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator, NavigatorKey } from '../../../core/navigation/navigator';
 import { eagerPage, installRoutes, type RouteArgs } from '../../../core/navigation/app_routes';
 import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { BackendError } from '../../../core/services/backend_error';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { AppQueryRoot } from '../../../core/widgets/app_query_root';
+import { byTestId, renderScreen, settle } from '../../../testing/screen';
 import { ClinicReportAccess } from '../../auth/services/clinic_report_access';
 
 const answers = new Map<string, unknown>();
@@ -26,14 +22,8 @@ vi.mock('../../../core/services/backend', async (original) => ({
 const { FollowupsDueScreen } = await import('./followups_due_screen');
 const { FollowupService } = await import('../services/followup_service');
 
-const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 const all = (id: string) => [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)];
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
 
 const ROWS = [
   { kind: 'followup', booking_id: 'late', patient_name: 'كريم', phone: '07722223333', due_date: '2026-02-26', last_visit_date: '2026-02-14', days_overdue: 3, diagnosis: 'Sinusitis\n\n التهاب ' },
@@ -48,20 +38,10 @@ let opened: string[];
 const DOCTOR: RouteArgs<'visit.followups_due'> = { doctorId: 'd1', doctorName: 'د. سامر' };
 
 async function open(args: RouteArgs<'visit.followups_due'> = DOCTOR) {
-  const key = new NavigatorKey();
-  render(
-    <AppQueryRoot>
-      <Navigator navigatorKey={key} home={{ builder: () => <FollowupsDueScreen {...args} /> }} />
-      <OverlayLayer />
-    </AppQueryRoot>,
-  );
-  await settle();
+  await renderScreen(<FollowupsDueScreen {...args} />, { page: 'home', language: 'ar', platform: device });
 }
 
-beforeEach(async () => {
-  await AppSettingsController.instance.setLocale('ar');
-  OverlayHost.instance.closeAll();
-  AppQueryClient.resetForTests();
+beforeEach(() => {
   device = createMemoryPlatform();
   Platform.install(device);
   answers.clear();
@@ -75,24 +55,24 @@ describe('FollowupsDueScreen', () => {
     answers.set('doctor_followups_due_v1', ROWS);
     await open();
     expect(calls).toEqual([{ name: 'doctor_followups_due_v1', params: {} }]);
-    expect(['late', 'today', 'coming', 'chronic'].map((s) => el(`followups_section_title_${s}`)?.textContent)).toEqual([
+    expect(['late', 'today', 'coming', 'chronic'].map((s) => byTestId(`followups_section_title_${s}`)?.textContent)).toEqual([
       'متأخرون عن الموعد (1)', 'موعدهم اليوم (1)', 'قادمون خلال أسبوعين (1)', 'مزمنون لم يراجعوا منذ ثلاثة أشهر (1)',
     ]);
     expect(all('followup_tag').map((t) => t.textContent)).toEqual(['متأخر 3 أيام', 'بعد 3 أيام', 'لم يراجع منذ 120 يوماً']);
-    expect(el('followup_card_today')?.querySelector('[data-testid="followup_declined"]')?.textContent).toBe('المراجع أخفى التذكير');
-    expect(el('followup_card_late')?.querySelector('[data-testid="followup_dates"]')?.textContent).toBe('الموعد: 26/2/2026  •  آخر زيارة: 14/2/2026');
-    expect(el('followup_card_late')?.querySelector('[data-testid="followup_diagnosis"]')?.textContent).toBe('التشخيص: \u2066Sinusitis\u2069، التهاب');
-    expect(el('followup_card_chronic')?.querySelector('[data-testid="followup_chronic"]')?.textContent).toBe('الأمراض المزمنة: سكري');
-    expect(el('followup_card_today')?.querySelector('[data-testid="followup_no_phone"]')?.textContent).toBe('لا يوجد رقم هاتف');
+    expect(byTestId('followup_card_today')?.querySelector('[data-testid="followup_declined"]')?.textContent).toBe('المراجع أخفى التذكير');
+    expect(byTestId('followup_card_late')?.querySelector('[data-testid="followup_dates"]')?.textContent).toBe('الموعد: 26/2/2026  •  آخر زيارة: 14/2/2026');
+    expect(byTestId('followup_card_late')?.querySelector('[data-testid="followup_diagnosis"]')?.textContent).toBe('التشخيص: \u2066Sinusitis\u2069، التهاب');
+    expect(byTestId('followup_card_chronic')?.querySelector('[data-testid="followup_chronic"]')?.textContent).toBe('الأمراض المزمنة: سكري');
+    expect(byTestId('followup_card_today')?.querySelector('[data-testid="followup_no_phone"]')?.textContent).toBe('لا يوجد رقم هاتف');
     // A row without a booking has nothing to open.
     expect(all('followup_open_visit')).toHaveLength(3);
 
     const copy = vi.spyOn(device.clipboard, 'copy');
-    fireEvent.click(el('followup_card_late')!.querySelector('[data-testid="followup_copy"]')!);
+    fireEvent.click(byTestId('followup_card_late')!.querySelector('[data-testid="followup_copy"]')!);
     await settle();
     expect(copy.mock.calls).toEqual([['07722223333']]);
     expect(document.body.textContent).toContain('تم نسخ رقم الهاتف');
-    fireEvent.click(el('followup_card_chronic')!.querySelector('[data-testid="followup_open_visit"]')!);
+    fireEvent.click(byTestId('followup_card_chronic')!.querySelector('[data-testid="followup_open_visit"]')!);
     await settle();
     expect(opened).toEqual(['chronic d1 true']);
   });
@@ -112,17 +92,17 @@ describe('FollowupsDueScreen', () => {
   ])('%s: nobody is due', async (_case, rows) => {
     answers.set('doctor_followups_due_v1', rows);
     await open();
-    expect(el('followups_none')?.textContent).toBe('لا أحد مستحق للمتابعة الآن.');
+    expect(byTestId('followups_none')?.textContent).toBe('لا أحد مستحق للمتابعة الآن.');
   });
 
   it('a failure shows in place of the list, and the refresh asks again', async () => {
     answers.set('doctor_followups_due_v1', new BackendError({ code: 'P0001', message: 'not_allowed', status: 400 }));
     await open();
-    expect(el('followups_error')?.textContent).toContain('تعذر تحميل قائمة المتابعة');
+    expect(byTestId('followups_error')?.textContent).toContain('تعذر تحميل قائمة المتابعة');
     answers.set('doctor_followups_due_v1', ROWS.slice(0, 1));
-    fireEvent.click(el('followups_refresh')!);
+    fireEvent.click(byTestId('followups_refresh')!);
     await settle();
-    expect(el('followups_error')).toBeNull();
+    expect(byTestId('followups_error')).toBeNull();
     expect(all('followup_name').map((n) => n.textContent)).toEqual(['كريم']);
   });
 
@@ -130,12 +110,12 @@ describe('FollowupsDueScreen', () => {
     device.network.set(false);
     answers.set('doctor_followups_due_v1', new BackendError({ message: 'TypeError: Failed to fetch\n    at index-abc.js:1:2', status: 0 }));
     await open();
-    expect(el('followups_error')?.textContent).toBe('تعذر تحميل قائمة المتابعةلا يوجد اتصال بالإنترنت. تحقق منه وحاول مرة أخرى.إعادة المحاولة');
-    expect(el('followups_error_retry')).not.toBeNull();
+    expect(byTestId('followups_error')?.textContent).toBe('تعذر تحميل قائمة المتابعةلا يوجد اتصال بالإنترنت. تحقق منه وحاول مرة أخرى.إعادة المحاولة');
+    expect(byTestId('followups_error_retry')).not.toBeNull();
     answers.set('doctor_followups_due_v1', ROWS.slice(0, 1));
     await act(async () => device.network.set(true));
     await settle();
-    expect(el('followups_error')).toBeNull();
+    expect(byTestId('followups_error')).toBeNull();
     expect(all('followup_name').map((n) => n.textContent)).toEqual(['كريم']);
   });
 });

@@ -1,17 +1,16 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator, NavigatorKey } from '../../../core/navigation/navigator';
+import { OverlayHost } from '../../../core/navigation/dialogs';
+import { NavigatorKey } from '../../../core/navigation/navigator';
 import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { AppQueryClient } from '../../../core/services/query_client';
 import { localDay } from '../../../core/utils/row_reader';
-import { AppQueryRoot } from '../../../core/widgets/app_query_root';
 import { letterheadSurfaces } from '../../../printing/letterhead_surface';
 import { RecordingSurfaces, installPath2D } from '../../../printing/test_canvas';
 import { ZuvoLetterhead } from '../../../printing/zuvo_letterhead';
+import { byTestId, renderScreen, settle, type } from '../../../testing/screen';
 import { DoctorPadDoctor, DoctorPadPrintService } from '../../clinic_offline/services/doctor_pad_print_service';
 import { visitDocumentQueries } from '../services/visit_document_queries';
 import { VisitDocumentService } from '../services/visit_document_service';
@@ -44,15 +43,8 @@ const { VisitDocumentPreviewScreen, documentAge } = await import('./visit_docume
 const { VisitDocument, VisitDocumentKind } = await import('../models/visit_document');
 
 const issuerOf = (fullName: string) => DoctorPadPrintService.instance.issuerOf(DoctorPadDoctor.fromRow({ full_name: fullName }));
-const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-const input = (id: string) => el(id) as HTMLInputElement;
+const input = (id: string) => byTestId(id) as HTMLInputElement;
 const issues = () => calls.filter((c) => c.name === 'doctor_issue_document_v1');
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
 
 let device: MemoryDevice;
 let surfaces: RecordingSurfaces;
@@ -60,42 +52,29 @@ let key: NavigatorKey;
 const realCreate = letterheadSurfaces.create;
 
 async function open(): Promise<void> {
-  key = new NavigatorKey();
-  render(
-    <AppQueryRoot>
-      <Navigator
-        navigatorKey={key}
-        home={{
-          builder: () => (
-            <VisitDocumentsScreen
-              bookingId="b1"
-              patientName="مريم الأحمد"
-              visitDate="2026-03-05"
-              birthDate="1994-03-12"
-              chiefComplaint="سعال"
-              examination=""
-              diagnosis={'ربو\nAsthma'}
-              plan="بخاخ"
-            />
-          ),
-        }}
-      />
-      <OverlayLayer />
-    </AppQueryRoot>,
+  const screen = (
+    <VisitDocumentsScreen
+      bookingId="b1"
+      patientName="مريم الأحمد"
+      visitDate="2026-03-05"
+      birthDate="1994-03-12"
+      chiefComplaint="سعال"
+      examination=""
+      diagnosis={'ربو\nAsthma'}
+      plan="بخاخ"
+    />
   );
-  await settle();
+  // The cache holds the letterhead the test put there.
+  key = (await renderScreen(screen, { page: 'home', language: 'en', platform: device, queries: AppQueryClient.instance })).navigator;
 }
 
-const type = (id: string, value: string) => fireEvent.change(input(id), { target: { value } });
 const back = async () => {
   act(() => void key.currentState!.pop());
   await settle();
 };
 
 beforeAll(installPath2D);
-beforeEach(async () => {
-  await AppSettingsController.instance.setLocale('en');
-  OverlayHost.instance.closeAll();
+beforeEach(() => {
   AppQueryClient.resetForTests();
   AppQueryClient.instance.setQueryData(visitDocumentQueries.letterhead().queryKey, issuerOf('د. سامر الكبيسي'));
   device = createMemoryPlatform();
@@ -118,44 +97,44 @@ describe('VisitDocumentsScreen', () => {
     await open();
     expect(input('document_medical_report_to').value).toBe('To whom it may concern');
     expect(input('document_medical_report_diagnosis').value).toBe('ربو، Asthma');
-    type('document_medical_report_recommendations', 'راحة');
-    fireEvent.click(el('document_kind_referral')!);
+    await type('document_medical_report_recommendations', 'راحة');
+    fireEvent.click(byTestId('document_kind_referral')!);
     expect(input('document_referral_summary').value).toBe('سعال');
-    fireEvent.click(el('document_preview')!);
-    expect(el('document_problem')?.textContent).toBe('اكتب الجهة أو الطبيب المحال إليه.');
-    type('document_referral_to', 'قسم القلب');
-    expect(el('document_problem')).toBeNull();
-    fireEvent.click(el('document_kind_medical_report')!);
+    fireEvent.click(byTestId('document_preview')!);
+    expect(byTestId('document_problem')?.textContent).toBe('اكتب الجهة أو الطبيب المحال إليه.');
+    await type('document_referral_to', 'قسم القلب');
+    expect(byTestId('document_problem')).toBeNull();
+    fireEvent.click(byTestId('document_kind_medical_report')!);
     expect(input('document_medical_report_recommendations').value).toBe('راحة');
-    for (const k of ['complaint', 'findings', 'diagnosis', 'treatment', 'recommendations']) type(`document_medical_report_${k}`, '');
-    fireEvent.click(el('document_preview')!);
-    expect(el('document_problem')?.textContent).toBe('اكتب شيئاً في التقرير أولاً.');
+    for (const k of ['complaint', 'findings', 'diagnosis', 'treatment', 'recommendations']) await type(`document_medical_report_${k}`, '');
+    fireEvent.click(byTestId('document_preview')!);
+    expect(byTestId('document_problem')?.textContent).toBe('اكتب شيئاً في التقرير أولاً.');
 
-    fireEvent.click(el('document_kind_sick_leave')!);
-    expect(el('document_leave_until')?.textContent).toBe(`Until ${(() => { const d = new Date(); d.setDate(d.getDate() + 2); return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`; })()}`);
-    type('document_sick_leave_days', '366');
-    expect(el('document_leave_until')).not.toBeNull();
-    fireEvent.click(el('document_preview')!);
-    expect(el('document_problem')?.textContent).toBe('حدّد مدة الإجازة بالأيام.');
-    fireEvent.click(el('document_days_chip_14')!);
+    fireEvent.click(byTestId('document_kind_sick_leave')!);
+    expect(byTestId('document_leave_until')?.textContent).toBe(`Until ${(() => { const d = new Date(); d.setDate(d.getDate() + 2); return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`; })()}`);
+    await type('document_sick_leave_days', '366');
+    expect(byTestId('document_leave_until')).not.toBeNull();
+    fireEvent.click(byTestId('document_preview')!);
+    expect(byTestId('document_problem')?.textContent).toBe('حدّد مدة الإجازة بالأيام.');
+    fireEvent.click(byTestId('document_days_chip_14')!);
     expect(input('document_sick_leave_days').value).toBe('14');
     // The chip just tapped reads white on its fill, and is a full-size target.
-    const chip = getComputedStyle(el('document_days_chip_14')!);
-    expect([chip.color, chip.height, el('document_days_chip_14')!.getAttribute('aria-pressed')]).toEqual(['#FFFFFF', '44px', 'true']);
-    expect(el('document_problem')).toBeNull();
-    expect(el('visit_document_preview_screen')).toBeNull();
+    const chip = getComputedStyle(byTestId('document_days_chip_14')!);
+    expect([chip.color, chip.height, byTestId('document_days_chip_14')!.getAttribute('aria-pressed')]).toEqual(['#FFFFFF', '44px', 'true']);
+    expect(byTestId('document_problem')).toBeNull();
+    expect(byTestId('visit_document_preview_screen')).toBeNull();
   });
 
   it('a leave issued by its first save keeps its number when previewed again unchanged; a change makes a new draft', async () => {
     await open();
-    fireEvent.click(el('document_kind_sick_leave')!);
-    type('document_sick_leave_days', '3');
-    fireEvent.click(el('document_preview')!);
+    fireEvent.click(byTestId('document_kind_sick_leave')!);
+    await type('document_sick_leave_days', '3');
+    fireEvent.click(byTestId('document_preview')!);
     await settle();
-    expect(el('document_status')?.textContent).toBe('Not issued yet: it is recorded and numbered when printed or saved.');
+    expect(byTestId('document_status')?.textContent).toBe('Not issued yet: it is recorded and numbered when printed or saved.');
     // A sick leave carries no diagnosis unless the switch is on.
-    fireEvent.click(el('document_save')!);
-    fireEvent.click(el('document_save')!);
+    fireEvent.click(byTestId('document_save')!);
+    fireEvent.click(byTestId('document_save')!);
     await settle();
     expect(issues()).toHaveLength(1);
     expect(issues()[0].params).toEqual({
@@ -163,36 +142,36 @@ describe('VisitDocumentsScreen', () => {
       p_document_id: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
     });
     expect(device.pickers.saved.map((f) => [f.name, f.type])).toEqual([['zuvo_sick_leave.pdf', 'application/pdf']]);
-    const number = el('document_status')?.textContent;
+    const number = byTestId('document_status')?.textContent;
     expect(number).toMatch(/^Issued as D-\d{7}$/);
-    expect(el('document_save')?.textContent).toBe('Save as PDF');
-    fireEvent.click(el('document_save')!);
+    expect(byTestId('document_save')?.textContent).toBe('Save as PDF');
+    fireEvent.click(byTestId('document_save')!);
     await settle();
     expect(issues()).toHaveLength(1);
 
     await back();
-    expect(el('document_issued_list')?.querySelectorAll('[data-testid^="document_issued_3f"]')).toHaveLength(1);
-    fireEvent.click(el('document_preview')!);
+    expect(byTestId('document_issued_list')?.querySelectorAll('[data-testid^="document_issued_3f"]')).toHaveLength(1);
+    fireEvent.click(byTestId('document_preview')!);
     await settle();
-    expect(el('document_status')?.textContent).toBe(number);
+    expect(byTestId('document_status')?.textContent).toBe(number);
     await back();
-    type('document_sick_leave_notes', 'تجنب الجهد');
-    fireEvent.click(el('document_preview')!);
+    await type('document_sick_leave_notes', 'تجنب الجهد');
+    fireEvent.click(byTestId('document_preview')!);
     await settle();
-    expect(el('document_status')?.getAttribute('data-issued')).toBe('false');
+    expect(byTestId('document_status')?.getAttribute('data-issued')).toBe('false');
   });
 
   it('a press whose answer was lost sends the draft again under the same id, so it is recorded once', async () => {
     issueFailures = 1;
     await open();
-    fireEvent.click(el('document_preview')!);
+    fireEvent.click(byTestId('document_preview')!);
     await settle();
-    fireEvent.click(el('document_save')!);
+    fireEvent.click(byTestId('document_save')!);
     await settle();
-    expect(el('document_status')?.getAttribute('data-issued')).toBe('false');
-    fireEvent.click(el('document_save')!);
+    expect(byTestId('document_status')?.getAttribute('data-issued')).toBe('false');
+    fireEvent.click(byTestId('document_save')!);
     await settle();
-    expect(el('document_status')?.getAttribute('data-issued')).toBe('true');
+    expect(byTestId('document_status')?.getAttribute('data-issued')).toBe('true');
     const ids = issues().map((c) => c.params?.p_document_id);
     expect(ids).toHaveLength(2);
     expect(ids[1]).toBe(ids[0]);
@@ -201,13 +180,13 @@ describe('VisitDocumentsScreen', () => {
   it('a draft whose pages cannot be drawn is never issued: the failure is said and it stays a draft', async () => {
     surfaces.encode = () => null;
     await open();
-    fireEvent.click(el('document_preview')!);
+    fireEvent.click(byTestId('document_preview')!);
     await settle();
-    fireEvent.click(el('document_print')!);
+    fireEvent.click(byTestId('document_print')!);
     await settle();
     expect(issues()).toHaveLength(0);
     expect(OverlayHost.instance.message?.text).toMatch(/^Could not issue the document\n/);
-    expect(el('document_status')?.getAttribute('data-issued')).toBe('false');
+    expect(byTestId('document_status')?.getAttribute('data-issued')).toBe('false');
     expect(device.print.jobs).toHaveLength(0);
   });
 });
@@ -224,10 +203,10 @@ describe('VisitDocumentPreviewScreen', () => {
   it('an account without a doctor row gets the reason and no output', async () => {
     AppQueryClient.instance.setQueryData(visitDocumentQueries.letterhead().queryKey, null);
     await open();
-    fireEvent.click(el('document_preview')!);
+    fireEvent.click(byTestId('document_preview')!);
     await settle();
-    expect(el('document_doctor_error')?.textContent).toBe('Could not find the doctor profile linked to this account');
-    expect(el('document_print')).toBeNull();
+    expect(byTestId('document_doctor_error')?.textContent).toBe('Could not find the doctor profile linked to this account');
+    expect(byTestId('document_print')).toBeNull();
   });
 
   it('details not read for want of a network say so with a Retry, and are read by itself once the network is back', async () => {
@@ -237,13 +216,13 @@ describe('VisitDocumentPreviewScreen', () => {
       .mockRejectedValueOnce(new BackendError({ message: 'TypeError: Failed to fetch\n    at index-abc.js:1:2', status: 0 }))
       .mockResolvedValue(issuerOf('سامر الكبيسي'));
     await open();
-    fireEvent.click(el('document_preview')!);
+    fireEvent.click(byTestId('document_preview')!);
     await settle();
-    expect(el('document_doctor_error')?.textContent).toBe('Could not load your detailsNo internet connection. Check it and try again.Retry');
+    expect(byTestId('document_doctor_error')?.textContent).toBe('Could not load your detailsNo internet connection. Check it and try again.Retry');
     await act(async () => device.network.set(true));
     await settle();
     expect(read).toHaveBeenCalledTimes(2);
-    expect(el('document_doctor_error')).toBeNull();
-    expect(el('document_print')).not.toBeNull();
+    expect(byTestId('document_doctor_error')).toBeNull();
+    expect(byTestId('document_print')).not.toBeNull();
   });
 });

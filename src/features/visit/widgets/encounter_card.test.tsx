@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { AppStrings } from '../../../core/localization/app_strings';
 import { addDays } from '../../../core/utils/calendar_days';
+import { renderScreen } from '../../../testing/screen';
 import { EncounterController } from '../services/encounter_controller';
 import { VisitEncounter } from '../models/visit_context';
 import { VisitVitals } from '../models/visit_vitals';
@@ -63,14 +64,15 @@ describe('the next-visit row', () => {
     expect(followUpRange(bookingDay, today)).toEqual({ first, last: addDays(today, 730) });
   });
 
-  it('a chip before the first day the backend accepts cannot be chosen', () => {
-    render(<FollowUpRow date={null} onChanged={() => undefined} now={today} bookingDay={addDays(today, 10)} />);
+  it('a chip before the first day the backend accepts cannot be chosen', async () => {
+    await renderScreen(<FollowUpRow date={null} onChanged={() => undefined} now={today} bookingDay={addDays(today, 10)} />, { language: 'en', overlay: false });
     expect(byTestId('follow_up_chip_7')[0].getAttribute('aria-disabled')).toBe('true');
     expect(byTestId('follow_up_chip_14')[0].getAttribute('aria-disabled')).toBeNull();
   });
 
   it('shows the countdown only for a day after today, and the chips set today plus their days', () => {
     const picked: (Date | null)[] = [];
+    // Drawn bare, as the rerenders below draw the row: the same tree, so the row keeps its state.
     const { rerender } = render(<FollowUpRow date={addDays(today, 14)} onChanged={(d) => picked.push(d)} now={new Date(2026, 2, 1, 15, 0)} />);
     expect(byTestId('follow_up_date')[0].textContent).toBe('15/3/2026');
     expect(byTestId('follow_up_in')[0].textContent).toBe('in 14 days');
@@ -87,23 +89,24 @@ describe('the next-visit row', () => {
 });
 
 describe('EncounterCard', () => {
-  function card(known: string[]) {
+  async function card(known: string[]) {
     const controller = new EncounterController('b1', null, '', async () => undefined);
-    render(
+    await renderScreen(
       <EncounterCard controller={controller} vitals={null} ageYears={30} onEditVitals={() => undefined} knownDiagnoses={known} followUpDate={null} onFollowUpChanged={() => undefined} />,
+      { language: 'en', overlay: false },
     );
     return controller;
   }
 
-  it('without earlier diagnoses there is no suggestion area, even while typing', () => {
-    card([]);
+  it('without earlier diagnoses there is no suggestion area, even while typing', async () => {
+    await card([]);
     fireEvent.change(byTestId('encounter_diagnosis')[0], { target: { value: 'Ast' } });
     expect(byTestId('diagnosis_suggestions')).toHaveLength(0);
     expect(byTestId('encounter_vitals_button')[0].textContent).toBe('Record');
   });
 
-  it('after a line break offers the other earlier diagnoses; a chip replaces the current line and arms the autosave', () => {
-    const c = card(['Asthma', 'Otitis', 'Anaemia']);
+  it('after a line break offers the other earlier diagnoses; a chip replaces the current line and arms the autosave', async () => {
+    const c = await card(['Asthma', 'Otitis', 'Anaemia']);
     fireEvent.change(byTestId('encounter_diagnosis')[0], { target: { value: 'asthma\n' } });
     expect(byTestId('diagnosis_suggestion').map((e) => e.textContent)).toEqual(['Otitis', 'Anaemia']);
     fireEvent.change(byTestId('encounter_diagnosis')[0], { target: { value: 'asthma\nan' } });
@@ -117,8 +120,8 @@ describe('EncounterCard', () => {
 });
 
 describe('EncounterSummary', () => {
-  it('a note of spaces only and no vitals shows that nothing was recorded', () => {
-    render(<EncounterSummary encounter={new VisitEncounter('  ', '', ' ', '', null)} visitNote=" " vitals={VisitVitals.fromJson({})} ageYears={null} />);
+  it('a note of spaces only and no vitals shows that nothing was recorded', async () => {
+    await renderScreen(<EncounterSummary encounter={new VisitEncounter('  ', '', ' ', '', null)} visitNote=" " vitals={VisitVitals.fromJson({})} ageYears={null} />, { language: 'en', overlay: false });
     expect(screen.getByText('Nothing was recorded at this visit.')).toBeTruthy();
   });
 

@@ -1,14 +1,12 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator, NavigatorKey } from '../../../core/navigation/navigator';
+import { OverlayHost } from '../../../core/navigation/dialogs';
+import { NavigatorKey } from '../../../core/navigation/navigator';
 import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { BackendError } from '../../../core/services/backend_error';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { AppQueryRoot } from '../../../core/widgets/app_query_root';
+import { byTestId, renderScreen, settle } from '../../../testing/screen';
 import { PatientMember } from '../../family/models/patient_member';
 import { FamilyService } from '../../family/services/family_service';
 import { MyFollowup } from '../models/followup';
@@ -27,14 +25,8 @@ vi.mock('../../../core/services/backend', async (original) => ({
 
 const { MyFollowupsBanner, bookingArgsOf } = await import('./my_followups_banner');
 
-const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 const titles = () => [...document.querySelectorAll<HTMLElement>('[data-testid="my_followup_title"]')].map((t) => t.textContent);
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
 
 const member = (id: string, relationship: string) =>
   PatientMember.fromMap({ id, owner_user_id: 'u', full_name: id, birth_date: '2000-01-01', gender: 'female', governorate: 'بغداد', relationship, is_self: relationship === 'self' });
@@ -48,21 +40,10 @@ let device: MemoryDevice;
 let booked: unknown[];
 
 async function open(): Promise<NavigatorKey> {
-  const key = new NavigatorKey();
-  render(
-    <AppQueryRoot>
-      <Navigator navigatorKey={key} home={{ builder: () => <MyFollowupsBanner /> }} />
-      <OverlayLayer />
-    </AppQueryRoot>,
-  );
-  await settle();
-  return key;
+  return (await renderScreen(<MyFollowupsBanner />, { page: 'home', language: 'ar', platform: device })).navigator;
 }
 
-beforeEach(async () => {
-  await AppSettingsController.instance.setLocale('ar');
-  OverlayHost.instance.closeAll();
-  AppQueryClient.resetForTests();
+beforeEach(() => {
   FamilyService.resetForTests();
   device = createMemoryPlatform();
   Platform.install(device);
@@ -79,7 +60,7 @@ describe('MyFollowupsBanner', () => {
     await open();
     // The name carries its title already, so the text adds none.
     expect(titles()).toEqual(['مراجعة أحمد الجبوري عند د. سامر الكبيسي', 'مراجعة سارة أحمد عند د. سامر الكبيسي', 'مراجعة العائلة عند د. سامر الكبيسي']);
-    expect(el('my_followup_b-ahmed')?.querySelector('[data-testid="my_followup_when"]')?.textContent).toBe('4/3/2026، بعد 3 أيام');
+    expect(byTestId('my_followup_b-ahmed')?.querySelector('[data-testid="my_followup_when"]')?.textContent).toBe('4/3/2026، بعد 3 أيام');
     await act(async () => void (FamilyService.instance.activeMemberNotifier.value = member('sara', 'child')));
     await settle();
     expect(titles()).toEqual(['مراجعة سارة أحمد عند د. سامر الكبيسي', 'مراجعة العائلة عند د. سامر الكبيسي']);
@@ -89,7 +70,7 @@ describe('MyFollowupsBanner', () => {
   it('takes no space without follow-ups, and keeps its list when a reload fails', async () => {
     answers.set('patient_my_followups_v1', []);
     await open();
-    expect(el('my_followups_banner')).toBeNull();
+    expect(byTestId('my_followups_banner')).toBeNull();
     answers.set('patient_my_followups_v1', [row('b-ahmed', 'ahmed', 'أحمد', -3)]);
     await act(async () => void (FamilyService.instance.activeMemberNotifier.value = member('spouse', 'spouse')));
     await settle();
@@ -103,36 +84,36 @@ describe('MyFollowupsBanner', () => {
 
   it('hiding asks first; a failed hide keeps the card, a hide that works removes it and says so', async () => {
     await open();
-    fireEvent.click(el('followup_hide_b-ahmed')!);
+    fireEvent.click(byTestId('followup_hide_b-ahmed')!);
     await settle();
-    expect(el('followup_hide_dialog')?.textContent).toContain('وتستطيع الحجز عند د. سامر الكبيسي متى شئت.');
-    fireEvent.click(el('followup_hide_cancel')!);
+    expect(byTestId('followup_hide_dialog')?.textContent).toContain('وتستطيع الحجز عند د. سامر الكبيسي متى شئت.');
+    fireEvent.click(byTestId('followup_hide_cancel')!);
     await settle();
     expect(calls.some((c) => c.name === 'patient_decline_followup_v1')).toBe(false);
 
     answers.set('patient_decline_followup_v1', new BackendError({ code: 'P0001', message: 'booking_not_found', status: 400 }));
-    fireEvent.click(el('followup_hide_b-ahmed')!);
+    fireEvent.click(byTestId('followup_hide_b-ahmed')!);
     await settle();
-    fireEvent.click(el('followup_hide_confirm')!);
+    fireEvent.click(byTestId('followup_hide_confirm')!);
     await settle();
-    expect(el('my_followup_b-ahmed')).not.toBeNull();
+    expect(byTestId('my_followup_b-ahmed')).not.toBeNull();
     const failure = OverlayHost.instance.message;
     expect(failure?.text).toBe('لم يُعثر على المطلوب.');
     act(() => OverlayHost.instance.dismissMessage(failure!.id));
 
     answers.delete('patient_decline_followup_v1');
-    fireEvent.click(el('followup_hide_b-ahmed')!);
+    fireEvent.click(byTestId('followup_hide_b-ahmed')!);
     await settle();
-    fireEvent.click(el('followup_hide_confirm')!);
+    fireEvent.click(byTestId('followup_hide_confirm')!);
     await settle();
     expect(calls.at(-1)).toEqual({ name: 'patient_decline_followup_v1', params: { p_booking_id: 'b-ahmed' } });
-    expect(el('my_followup_b-ahmed')).toBeNull();
+    expect(byTestId('my_followup_b-ahmed')).toBeNull();
     expect(OverlayHost.instance.message?.text).toBe('أُخفي التذكير.');
   });
 
   it('"Book now" opens the booking for the doctor, and the banner loads again when it closes', async () => {
     const key = await open();
-    fireEvent.click(el('my_followup_b-sara')!.querySelector('[data-testid="my_followup_book"]')!);
+    fireEvent.click(byTestId('my_followup_b-sara')!.querySelector('[data-testid="my_followup_book"]')!);
     await settle();
     expect(booked).toEqual([{ doctorId: 'd1', doctorName: 'د. سامر الكبيسي', specialty: 'باطنية', clinicName: 'عيادة الكبيسي', location: 'الكرادة', fee: 25000, baseFee: undefined, zuvoDiscount: 0 }]);
     const loads = () => calls.filter((c) => c.name === 'patient_my_followups_v1').length;

@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
+import { renderScreen } from '../../../testing/screen';
 import { Vital, VisitVitals } from '../models/visit_vitals';
 import { pressureProblem, showVitalsDialog } from './vitals_dialog';
 
@@ -10,7 +10,6 @@ const ORDER = 'The systolic pressure must be the higher one';
 
 beforeEach(async () => {
   await AppSettingsController.instance.setLocale('en');
-  OverlayHost.instance.closeAll();
 });
 
 describe('the pressure pair', () => {
@@ -30,7 +29,7 @@ describe('the pressure pair', () => {
 
 describe('showVitalsDialog', () => {
   it('opens prefilled with the stored readings and gives them back on Save, without role, name or time', async () => {
-    render(<OverlayLayer />);
+    await renderScreen(null, { language: 'en' });
     const stored = VisitVitals.fromJson({ weight_kg: 70.5, pulse: 72, recorded_by_role: 'secretary', recorded_by_name: 'نور', measured_at: '2026-05-10T06:07:00Z' });
     let answer: VisitVitals | null | undefined;
     await act(async () => {
