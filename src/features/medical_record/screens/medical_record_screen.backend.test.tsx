@@ -2,6 +2,7 @@
 // the application uses it, counting what reaches the gateway.
 import { act, fireEvent, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { signInOn } from '../../../../server/testing/demo';
 import { startTestBackend, type TestBackend } from '../../../../server/testing/test_backend';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { Platform } from '../../../core/platform/platform';
@@ -46,8 +47,7 @@ function resetTraffic(): void {
 beforeAll(async () => {
   backend = await startTestBackend({ seed: true });
   const client = backend.client({ fetch: counting(backend.fetch) });
-  const { error } = await client.auth.signInWithPassword({ email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' });
-  if (error) throw error;
+  await signInOn(client, 'patient');
   SupabaseBootstrap.setClientForTests(client);
 });
 afterAll(async () => {
