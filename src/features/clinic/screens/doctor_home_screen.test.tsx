@@ -4,14 +4,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { AppStrings } from '../../../core/localization/app_strings';
 import { eagerPage, installRoutes } from '../../../core/navigation/app_routes';
-import { OverlayHost } from '../../../core/navigation/dialogs';
-import { Navigator, NavigatorKey } from '../../../core/navigation/navigator';
+import { NavigatorKey } from '../../../core/navigation/navigator';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
-import { AppQueryClient } from '../../../core/services/query_client';
 import type { NotificationRow } from '../../notifications/models/notification_row';
-import { renderThemed, settle } from '../../../testing/screen';
+import { renderScreen, settle } from '../../../testing/screen';
 
 const notices = vi.hoisted(() => ({
   rows: [] as NotificationRow[],
@@ -59,11 +57,19 @@ function Page({ name }: { name: string }): ReactNode {
 }
 
 let device: MemoryDevice;
-const key = new NavigatorKey();
+let key: NavigatorKey;
 const top = () => key.currentState!.current!.settings;
 
+/** Opens the home on the test's device, in the language and layout the test chose. */
 async function openHome() {
-  renderThemed(<Navigator root navigatorKey={key} home={{ builder: () => <DoctorHomeScreen doctorId="d1" fullName="د. سامر الكبيسي" /> }} />);
+  const { isArabic, tabletMode } = AppSettingsController.instance;
+  key = (await renderScreen(<DoctorHomeScreen doctorId="d1" fullName="د. سامر الكبيسي" />, {
+    page: 'home',
+    root: true,
+    platform: device,
+    language: isArabic ? 'ar' : 'en',
+    settings: (s) => s.setTabletMode(tabletMode),
+  })).navigator;
   await settle(8);
 }
 
@@ -74,8 +80,6 @@ beforeEach(async () => {
   Platform.install(device);
   device.viewport.resize(412);
   await AppSettingsController.instance.setLocale('ar');
-  OverlayHost.instance.closeAll();
-  AppQueryClient.resetForTests();
   Object.assign(notices, { rows: [], failing: null, markFailing: null, markHangs: false, enabled: true, reads: 0, marked: [] });
   installRoutes({
     pending: eagerPage(({ title }: { title: string }) => <Page name={title} />),

@@ -8,7 +8,7 @@ import { Platform } from '../../../core/platform/platform';
 import { BackendError } from '../../../core/services/backend_error';
 import { AppQueryClient } from '../../../core/services/query_client';
 import { FinanceStatus, FinanceUnlock, LabFinanceStatement, financeDayText, type FinanceRange } from '../models/lab_finance';
-import { renderScreen } from '../../../testing/screen';
+import { renderScreen, settle } from '../../../testing/screen';
 
 type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
 function deferred<T>(): Deferred<T> {
@@ -70,22 +70,17 @@ const EMPTY = LabFinanceStatement.empty;
 const statement = (json: Record<string, unknown>) => LabFinanceStatement.fromJson(json);
 const invoice = (i: number) => ({ order_id: `o${i}`, patient: `P${i}`, total: 1000, remaining: 500, status: 'pending', day: '2026-03-01' });
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 1));
-  });
-}
 
 let unmount: () => void = () => undefined;
 async function open() {
   const r = await renderScreen(<Navigator root navigatorKey={rootNavigatorKey} home={{ builder: () => <LaboratoryFinanceScreen /> }} />, { language: 'en' });
   unmount = r.unmount;
-  await settle();
+  await settle(20);
 }
 
 const click = async (id: string) => {
   await act(async () => fireEvent.click(screen.getByTestId(id)));
-  await settle();
+  await settle(20);
 };
 const type = async (id: string, value: string) => {
   await act(async () => fireEvent.change(screen.getByTestId(id), { target: { value } }));
@@ -193,7 +188,7 @@ describe('the door', () => {
   it('leaving the screen or hiding the page sends the lock', async () => {
     await openDoor();
     act(() => (Platform.device as MemoryDevice).lifecycle.hide());
-    await settle();
+    await settle(20);
     expect(api.calls.filter((c) => c.startsWith('lock'))).toEqual(['lock:tok']);
     expect(screen.getByTestId('fin_login_form')).toBeTruthy();
     await type('fin_username', 'owner');
@@ -232,7 +227,7 @@ describe('the statement', () => {
     expect(api.statements.map((s) => s.from)).toEqual(['2026-03-03', '2026-03-04']);
     await act(async () => api.statements[1].answer.resolve(statement({ invoices: 4, received: 4000 })));
     await act(async () => api.statements[0].answer.resolve(statement({ invoices: 9, received: 9000 })));
-    await settle();
+    await settle(20);
     expect(screen.getByTestId('report_hero_value').textContent).toBe('4,000 IQD');
 
     // Back to today, then on to the year before today's answer came: it is refused as locked.
@@ -241,7 +236,7 @@ describe('the statement', () => {
     expect(api.statements.map((s) => s.from).slice(2)).toEqual(['2026-03-03', '2026-01-01']);
     expect(screen.getByTestId('fin_statement_loading')).toBeTruthy();
     await act(async () => api.statements[2].answer.reject(new FinanceLockedException()));
-    await settle();
+    await settle(20);
     expect(message()).toBe('The accounts were closed. Sign in again');
   });
 
@@ -287,7 +282,7 @@ describe('expenses', () => {
     expect(screen.getByTestId('expense_error').textContent).toBe('Write an amount above zero');
     await act(async () => fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' }));
     OverlayHost.instance.closeAll();
-    await settle();
+    await settle(20);
     await click('fin_month');
     await click('fin_previous');
     await addExpense();
@@ -313,7 +308,7 @@ describe('expenses', () => {
     expect((screen.getByTestId('expense_save') as HTMLButtonElement).disabled).toBe(true);
     expect(screen.getByTestId('expense_saving')).toBeTruthy();
     await act(async () => gate.reject(new TypeError('Failed to fetch')));
-    await settle();
+    await settle(20);
     expect(screen.getByTestId('expense_dialog')).toBeTruthy();
     expect(screen.getByTestId('expense_error').textContent).toMatch(/^Could not save: /);
     expect((screen.getByTestId('expense_amount') as HTMLInputElement).value).toBe('25000');
@@ -343,7 +338,7 @@ describe('expenses', () => {
     expect(screen.getByTestId('fin_expense_row').textContent).toContain('Other');
     await click('expense_delete');
     await act(async () => fireEvent.click(within(screen.getByTestId('expense_delete_dialog')).getByText('Cancel')));
-    await settle();
+    await settle(20);
     expect(api.calls.filter((c) => c.startsWith('delete'))).toEqual([]);
     await click('expense_delete');
     await click('expense_delete_yes');
@@ -354,7 +349,7 @@ describe('expenses', () => {
     await openDoor();
     await click('fin_change_login');
     act(() => (Platform.device as MemoryDevice).lifecycle.hide());
-    await settle();
+    await settle(20);
     expect(screen.queryByTestId('change_login_dialog')).toBeNull();
     expect(screen.getByTestId('fin_login_form')).toBeTruthy();
   });

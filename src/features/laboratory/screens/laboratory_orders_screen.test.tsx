@@ -1,4 +1,4 @@
-import { act, fireEvent, waitFor } from '@testing-library/react';
+import { act, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { eagerPage, installRoutes, type RouteId } from '../../../core/navigation/app_routes';
@@ -9,16 +9,8 @@ import { LabItem, LabOrder } from '../models/lab_worklist';
 import { LabOrderInsuranceService } from '../services/lab_order_insurance_service';
 import { LaboratoryService } from '../services/laboratory_service';
 import { LAB_AMBER, LAB_GREEN, LAB_RED, LaboratoryOrderDetailsScreen, _insuranceChanged, _paymentAmount, _resultColor } from './laboratory_orders_screen';
-import { byTestId, renderScreen, said, settle } from '../../../testing/screen';
+import { byTestId, renderScreen, said, settle, tap, type } from '../../../testing/screen';
 
-const tap = async (id: string) => {
-  fireEvent.click(byTestId(id)!);
-  await settle(12);
-};
-const type = async (id: string, value: string) => {
-  fireEvent.change(byTestId(id)!, { target: { value } });
-  await settle(12);
-};
 
 const item = (extra: Record<string, unknown>) => LabItem.fromRow({ id: 'i1', test_name: 'Hb', price: 5000, status: 'pending', ...extra });
 

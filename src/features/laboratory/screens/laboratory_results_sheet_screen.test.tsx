@@ -5,16 +5,8 @@ import { BackendError } from '../../../core/services/backend_error';
 import { LabItem } from '../models/lab_worklist';
 import { LaboratoryService } from '../services/laboratory_service';
 import { LaboratoryResultsSheetScreen, _next, labResultsError, sheetPayload, sheetStart } from './laboratory_results_sheet_screen';
-import { byTestId, renderScreen, said, settle } from '../../../testing/screen';
+import { byTestId, renderScreen, said, tap, type } from '../../../testing/screen';
 
-const tap = async (id: string) => {
-  fireEvent.click(byTestId(id)!);
-  await settle(12);
-};
-const type = async (id: string, value: string) => {
-  fireEvent.change(byTestId(id)!, { target: { value } });
-  await settle(12);
-};
 
 const hb = LabItem.fromRow({ id: 'hb', test_name: 'Hb', normal_min: 12, normal_max: 16, unit: 'g/dL' });
 const hiv = LabItem.fromRow({ id: 'hiv', test_name: 'HIV', result_type: 'choice', result_options: ['Negative', 'Positive'], result_text: 'Positive' });

@@ -9,12 +9,8 @@ import { LabWorkStrings } from '../laboratory_strings';
 import { LabOrder } from '../models/lab_worklist';
 import { LaboratoryService } from '../services/laboratory_service';
 import { LaboratoryWorklistScreen, _asked, _dayTitle, _stageCounts, labWorkPeriodSpan, worklistEntries } from './laboratory_worklist_screen';
-import { byTestId, renderScreen, settle } from '../../../testing/screen';
+import { byTestId, renderScreen, settle, tap } from '../../../testing/screen';
 
-const tap = async (id: string) => {
-  fireEvent.click(byTestId(id)!);
-  await settle(12);
-};
 
 const order = (id: string, extra: Record<string, unknown> = {}) =>
   LabOrder.fromRow({
