@@ -65,6 +65,7 @@ export class QueueStore<T> {
   private _epoch = 0;
   private _channel: TabChannel | null = null;
   private _turn: Promise<void> = Promise.resolve();
+  private _rereads: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly shape: QueueShape<T>,
@@ -103,8 +104,18 @@ export class QueueStore<T> {
     this._channel = (this.deps.channels?.() ?? Platform.device.channel).open(this.shape.lock);
     this._channel.listen((m) => {
       const t = told(m);
-      if (t && t.record === this.shape.record && t.scope === this._scope) void this.reread(t.scope);
+      if (t && t.record === this.shape.record && t.scope === this._scope) this.rereadInTurn(t.scope);
     });
+  }
+
+  /**
+   * Rereads run one after another: run side by side, an earlier one landing first would set the
+   * view and so make a later one, which read the fresher record, be dropped as stale.
+   */
+  private rereadInTurn(scope: string): void {
+    const read = this._rereads.then(() => this.reread(scope));
+    this._rereads = read.then(() => undefined, () => undefined);
+    void read;
   }
 
   /** Reads the record again after another tab changed it. */

@@ -119,13 +119,13 @@ describe('EncounterController', () => {
     expect(c.dirty).toBe(false);
   });
 
-  it.each<[string, Entry[], string]>([
-    ['nothing of the booking waits', [], 'saved'],
-    ['the note was queued', [{ kind: 'encounter' }], 'savedOnDevice'],
-    ['vital signs of the booking wait', [{ kind: 'vitals' }], 'savedOnDevice'],
-    ['only a refused item of the booking is left', [{ kind: 'vitals', error: 'vitals_invalid' }], 'saved'],
-    ['only another booking\'s work waits', [{ kind: 'encounter', booking_id: 'b2' }], 'saved'],
-  ])('a note the backend or the outbox took, when %s, ends %s', async (_case, entries, state) => {
+  it.each<[string, string, Entry[]]>([
+    ['nothing of the booking waits', 'saved', []],
+    ['the note was queued', 'savedOnDevice', [{ kind: 'encounter' }]],
+    ['vital signs of the booking wait', 'savedOnDevice', [{ kind: 'vitals' }]],
+    ['only a refused item of the booking is left', 'saved', [{ kind: 'vitals', error: 'vitals_invalid' }]],
+    ['only another booking\'s work waits', 'saved', [{ kind: 'encounter', booking_id: 'b2' }]],
+  ])('a note the backend or the outbox took, when %s, ends %s', async (_case, state, entries) => {
     const { c } = controller();
     await outbox(entries);
     c.diagnosis.text = 'Asthma\nOtitis';
