@@ -4,7 +4,7 @@
 import { expect } from '@playwright/test';
 import { loadSettings } from '../server/settings';
 import { byTestId, freshServerTest } from './support/fresh_server';
-import { signInWithPassword } from './support/sign_in';
+import { signInAs } from './support/sign_in';
 import { documentLanguage, screenshot } from './support/journey';
 import { answerFamilyQuestion, openPatientAccount } from './support/patient_home';
 
@@ -60,7 +60,7 @@ it('the demo patient deletes her account: the countdown, a wrong password, then 
   await page.addLocatorHandler(byTestId(page, 'privacy_consent_agree'), async (agree) => {
     await agree.click();
   });
-  await signInWithPassword(page, origin, 'patient', PATIENT.email, PATIENT.password);
+  await signInAs(page, 'patient', origin);
   await answerFamilyQuestion(page);
   await expect(byTestId(page, 'patient_home')).toBeVisible({ timeout: 30_000 });
 

@@ -5,7 +5,7 @@ import { expect, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { loadSettings } from '../server/settings';
 import { byTestId, freshServerTest } from './support/fresh_server';
-import { signInWithPassword } from './support/sign_in';
+import { signInAs } from './support/sign_in';
 import { answerFamilyQuestion } from './support/patient_home';
 import { screenshot } from './support/journey';
 
@@ -24,7 +24,7 @@ it.setTimeout(240_000);
 it.use({ timezoneId: 'Asia/Baghdad' });
 
 async function signInAsDemoPatient(page: Page, origin: string): Promise<void> {
-  await signInWithPassword(page, origin, 'patient', PATIENT.email, PATIENT.password);
+  await signInAs(page, 'patient', origin);
   await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
   await byTestId(page, 'privacy_consent_agree').click();
   await answerFamilyQuestion(page);

@@ -13,7 +13,7 @@ import { byTestId, freshServerTest } from './support/fresh_server';
 import { atDoctorDashboard } from './support/doctor_home';
 import { artifactsDir, screenshot } from './support/journey';
 import { capturePrints, handedPdfs } from './support/print_capture';
-import { signInWithPassword } from './support/sign_in';
+import { signInAs } from './support/sign_in';
 
 const it = freshServerTest;
 it.setTimeout(240_000);
@@ -65,7 +65,7 @@ it('the doctor\'s and the desk\'s day reports of a past day, printed; a day to c
   const total = collected(rows);
 
   await capturePrints(page);
-  await signInWithPassword(page, origin, 'doctor', DOCTOR.email, DOCTOR.password);
+  await signInAs(page, 'doctor', origin);
   await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
   await byTestId(page, 'privacy_consent_agree').click();
   await atDoctorDashboard(page);

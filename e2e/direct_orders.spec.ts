@@ -8,12 +8,11 @@ import { loadSettings } from '../server/settings';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { atDoctorDashboard } from './support/doctor_home';
 import { screenshot } from './support/journey';
-import { signInWithPassword } from './support/sign_in';
+import { signInAs } from './support/sign_in';
 
 const it = freshServerTest;
 it.setTimeout(300_000);
 
-const DOCTOR = { email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' };
 const PATIENT = { email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' };
 const RADIOLOGY = { email: 'radiology@demo.ulvo.test', password: 'ulvo-radiology-2026' };
 const MARIAM = '00000000-0000-4000-8100-000000000001';
@@ -64,7 +63,7 @@ it('the demo doctor orders tests and an x-ray for مريم الأحمد by her n
     (await rest<unknown[]>(request, origin, radiologyToken, 'app_notifications?select=id&notification_type=eq.radiology_order_new')).length;
   const noticesBefore = await xrayNotices();
 
-  await signInWithPassword(page, origin, 'doctor', DOCTOR.email, DOCTOR.password);
+  await signInAs(page, 'doctor', origin);
   await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
   await byTestId(page, 'privacy_consent_agree').click();
   await atDoctorDashboard(page);

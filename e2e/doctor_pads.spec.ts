@@ -13,12 +13,11 @@ import { loadSettings } from '../server/settings';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { atDoctorDashboard, openTodaysQueue, queueCard } from './support/doctor_home';
 import { artifactsDir, screenshot } from './support/journey';
-import { signInWithPassword } from './support/sign_in';
+import { signInAs } from './support/sign_in';
 
 const it = freshServerTest;
 it.setTimeout(300_000);
 
-const DOCTOR = { email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' };
 const HASAN_TODAY = '00000000-0000-4000-8400-000000019001';
 const A6 = { width: 297.64, height: 419.53 };
 const A4 = { width: 595.28, height: 841.89 };
@@ -101,7 +100,7 @@ it('the demo doctor prints the pads of حسن علي, and hands an order\'s pads
     });
   });
   await page.setViewportSize({ width: 1280, height: 900 });
-  await signInWithPassword(page, origin, 'doctor', DOCTOR.email, DOCTOR.password);
+  await signInAs(page, 'doctor', origin);
   await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
   await byTestId(page, 'privacy_consent_agree').click();
   await atDoctorDashboard(page);

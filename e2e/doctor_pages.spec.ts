@@ -6,7 +6,7 @@ import { expect, type Locator } from '@playwright/test';
 import { loadSettings } from '../server/settings';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { answerFamilyQuestion } from './support/patient_home';
-import { signInWithPassword } from './support/sign_in';
+import { signInAs } from './support/sign_in';
 import { screenshot, watchForeignRequests } from './support/journey';
 
 const PATIENT = { email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' };
@@ -46,7 +46,7 @@ async function demoDoctorId(request: import('@playwright/test').APIRequestContex
 it('shows the demo doctor\'s details and profile, shares him and books a day, in Arabic and English', async ({ page, context, origin, request }) => {
   const foreign = watchForeignRequests(context, origin);
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
-  await signInWithPassword(page, origin, 'patient', PATIENT.email, PATIENT.password);
+  await signInAs(page, 'patient', origin);
   await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
   await byTestId(page, 'privacy_consent_agree').click();
   await answerFamilyQuestion(page);

@@ -6,7 +6,7 @@ import { expect, type Page } from '@playwright/test';
 import { loadSettings } from '../server/settings';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { answerFamilyQuestion } from './support/patient_home';
-import { signInWithPassword } from './support/sign_in';
+import { signInAs } from './support/sign_in';
 import { screenshot } from './support/journey';
 
 const PATIENT = { email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' };
@@ -64,7 +64,7 @@ async function searchFor(page: Page, text: string): Promise<void> {
 }
 
 it('searches, filters and opens doctors in Arabic and English, and opens doctor links', async ({ page, origin, request }) => {
-  await signInWithPassword(page, origin, 'patient', PATIENT.email, PATIENT.password);
+  await signInAs(page, 'patient', origin);
   await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
   await byTestId(page, 'privacy_consent_agree').click();
   await answerFamilyQuestion(page);

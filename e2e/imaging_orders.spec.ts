@@ -14,7 +14,7 @@ import { startHost } from '../host/main';
 import { MemoryKeyValueStore } from '../host/store/json_file_store';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
-import { openHomeCard } from './support/provider_home';
+import { openHomeCard } from './support/home';
 import { signInWithPassword } from './support/sign_in';
 
 const it = freshServerTest;
@@ -39,7 +39,7 @@ it('the demo radiology centre reads its requests, the doctor\'s files and its co
   await signIn(page, origin, 'radiology', RADIOLOGY);
   await expect(messagesBadge(page)).toHaveText('1', { timeout: 30_000 });
 
-  await openHomeCard(page, origin, 'received');
+  await openHomeCard(page, 'provider_card_received', origin);
   await expect(page.getByRole('heading', { name: 'طلبات الأشعة المستلمة' })).toBeVisible({ timeout: 60_000 });
   const booking = byTestId(page, `imaging_order_${KNEE_BOOKING}`);
   await expect(booking).toContainText('أشعة الركبة', { timeout: 30_000 });
@@ -82,7 +82,7 @@ it('the demo radiology centre reads its requests, the doctor\'s files and its co
   await screenshot(page, 'imaging_doctor_chat_ar');
 
   // the doctor messages: one entry per order the doctor placed or not
-  await openHomeCard(page, origin, 'doctor_messages');
+  await openHomeCard(page, 'provider_card_doctor_messages', origin);
   await expect(page.getByRole('heading', { name: 'رسائل الأطباء' })).toBeVisible({ timeout: 60_000 });
   const tiles = page.locator('[data-testid^="imaging_conversation_"]');
   await expect(byTestId(page, `imaging_conversation_${KNEE_LEFT}`)).toBeVisible({ timeout: 30_000 });
@@ -123,7 +123,7 @@ it('the demo sonar centre\'s waiting room lists the bladder scan done today', as
     await page.route('**/host/bridge.json', (route) => route.fulfill({ json: { url: host.controlUrl, token: host.token } }));
     const queue = async (): Promise<QueueJson> => (await (await fetch(`http://127.0.0.1:${host.tv.boundPort}/queue.json?t=${Date.now()}`)).json()) as QueueJson;
     await signIn(page, origin, 'sonar', SONAR);
-    await openHomeCard(page, origin, 'received');
+    await openHomeCard(page, 'provider_card_received', origin);
     await expect(page.getByRole('heading', { name: 'طلبات السونار المستلمة' })).toBeVisible({ timeout: 60_000 });
     await byTestId(page, 'imaging_tv').click();
     await expect.poll(() => host.tv.isRunning, { timeout: 30_000 }).toBe(true);

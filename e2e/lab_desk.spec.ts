@@ -14,7 +14,7 @@ import { loadSettings } from '../server/settings';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { artifactsDir, screenshot } from './support/journey';
 import { capturePrints, handedPdfs, printJobs } from './support/print_capture';
-import { signInWithPassword } from './support/sign_in';
+import { signInAs } from './support/sign_in';
 
 interface PngImage {
   width: number;
@@ -61,7 +61,7 @@ async function openOrders(request: APIRequestContext, origin: string, patientNam
 }
 
 async function laboratoryIn(page: Page, origin: string): Promise<void> {
-  await signInWithPassword(page, origin, 'laboratory', LAB.email, LAB.password);
+  await signInAs(page, 'laboratory', origin);
   await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
   await byTestId(page, 'privacy_consent_agree').click();
   await expect(byTestId(page, 'provider_dashboard')).toContainText('مختبر الرافدين', { timeout: 30_000 });

@@ -5,16 +5,15 @@
 import { expect, type Page } from '@playwright/test';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
-import { openHomeCard } from './support/provider_home';
-import { signInWithPassword } from './support/sign_in';
+import { openHomeCard } from './support/home';
+import { signInAs } from './support/sign_in';
 
 const it = freshServerTest;
 it.setTimeout(300_000);
 
-const LABORATORY = { email: 'laboratory@demo.ulvo.test', password: 'ulvo-laboratory-2026' };
 
 async function openAccounts(page: Page, origin: string): Promise<void> {
-  await openHomeCard(page, origin, 'accounts');
+  await openHomeCard(page, 'provider_card_accounts', origin);
   await expect(byTestId(page, 'laboratory_finance_screen')).toBeVisible({ timeout: 60_000 });
 }
 
@@ -28,7 +27,7 @@ it('the demo laboratory keeps its accounts behind the owner\'s login, in Arabic 
   await page.addLocatorHandler(byTestId(page, 'privacy_consent_agree'), async (agree) => {
     await agree.click();
   });
-  await signInWithPassword(page, origin, 'laboratory', LABORATORY.email, LABORATORY.password);
+  await signInAs(page, 'laboratory', origin);
   await expect(byTestId(page, 'provider_dashboard')).toBeVisible({ timeout: 60_000 });
 
   await openAccounts(page, origin);

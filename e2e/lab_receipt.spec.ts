@@ -14,7 +14,7 @@ import { loadSettings } from '../server/settings';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { artifactsDir, screenshot } from './support/journey';
 import { capturePrints, handedPdfs, printJobs } from './support/print_capture';
-import { signInWithPassword } from './support/sign_in';
+import { signInAs } from './support/sign_in';
 
 interface PngImage {
   width: number;
@@ -81,7 +81,7 @@ it('the demo laboratory prints order 02\'s receipt on an 80 mm roll and saves it
   });
   await page.setViewportSize({ width: 1280, height: 900 });
   const token = await orderToken(request, origin);
-  await signInWithPassword(page, origin, 'laboratory', LABORATORY.email, LABORATORY.password);
+  await signInAs(page, 'laboratory', origin);
   await expect(page.locator('[data-testid="provider_dashboard"], [data-testid="verification_pending"]').first()).toBeVisible({ timeout: 60_000 });
 
   // ── Arabic: the preview, then Print on the 80 mm roll ─────────────────────────────────────

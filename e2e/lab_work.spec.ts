@@ -7,7 +7,7 @@ import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { loadSettings } from '../server/settings';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
-import { signInWithPassword } from './support/sign_in';
+import { signInAs } from './support/sign_in';
 
 const it = freshServerTest;
 it.setTimeout(300_000);
@@ -21,7 +21,7 @@ const FBS_ITEM = '00000000-0000-4000-8f00-000000000112';
 const settings = loadSettings();
 
 async function laboratoryIn(page: Page, origin: string): Promise<void> {
-  await signInWithPassword(page, origin, 'laboratory', LAB.email, LAB.password);
+  await signInAs(page, 'laboratory', origin);
   await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
   await byTestId(page, 'privacy_consent_agree').click();
   await expect(byTestId(page, 'provider_dashboard')).toContainText('مختبر الرافدين', { timeout: 30_000 });

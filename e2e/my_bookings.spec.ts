@@ -8,7 +8,7 @@ import { loadSettings } from '../server/settings';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
 import { answerFamilyQuestion, openPatientAccount, switchMemberInAccount } from './support/patient_home';
-import { signInWithPassword } from './support/sign_in';
+import { signInAs } from './support/sign_in';
 
 const PATIENT = { email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' };
 const DOCTOR = { email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' };
@@ -89,7 +89,7 @@ async function openMyBookings(page: Page): Promise<void> {
 it('Ali\'s booking from Sara\'s phone: switched with his PIN, listed, the visit rated, cancelled with Undo, and read by the doctor', async ({ page, origin, request }) => {
   const backend = new Backend(request, origin);
   // ── who uses the phone, and Ali opened with his PIN ──
-  await signInWithPassword(page, origin, 'patient', PATIENT.email, PATIENT.password);
+  await signInAs(page, 'patient', origin);
   await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
   await byTestId(page, 'privacy_consent_agree').click();
   await answerFamilyQuestion(page, 'سارة أحمد');

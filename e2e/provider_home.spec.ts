@@ -6,13 +6,12 @@
 import { expect, type Page } from '@playwright/test';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
-import { signInWithPassword } from './support/sign_in';
+import { signInAs } from './support/sign_in';
 
 const it = freshServerTest;
 it.setTimeout(240_000);
 
 const DOCTOR = { email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' };
-const RADIOLOGY = { email: 'radiology@demo.ulvo.test', password: 'ulvo-radiology-2026' };
 const CENTRE = 'مركز النور للسونار';
 
 async function agreeWhenAsked(page: Page): Promise<void> {
@@ -96,7 +95,7 @@ it("the demo doctor's e-mail registering as a sonar centre is signed out with th
 it('the radiology centre at 1440 px: its side bar, its unread chat, an order notice and the sign-out', async ({ page, origin }) => {
   await page.setViewportSize({ width: 1440, height: 900 });
   await agreeWhenAsked(page);
-  await signInWithPassword(page, origin, 'radiology', RADIOLOGY.email, RADIOLOGY.password);
+  await signInAs(page, 'radiology', origin);
   await expect(byTestId(page, 'provider_home_radiology')).toBeVisible({ timeout: 30_000 });
   await expect(byTestId(page, 'shell_sidebar').locator('[data-testid="sidebar_label"]')).toHaveText([
     'الرئيسية', 'طلبات الأشعة المستلمة', 'الطلبات المكتملة', 'إضافة تقرير مباشر', 'تقارير بانتظار التسديد', 'شركات الضمان', 'الفحوص والحجز', 'رسائل الأطباء',

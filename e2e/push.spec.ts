@@ -5,7 +5,7 @@
 import { expect, type BrowserContext, type Page, type Worker } from '@playwright/test';
 import { loadSettings } from '../server/settings';
 import { byTestId, freshServerTest } from './support/fresh_server';
-import { signInWithPassword } from './support/sign_in';
+import { signInAs } from './support/sign_in';
 import { screenshot, watchForeignRequests } from './support/journey';
 import { answerFamilyQuestion } from './support/patient_home';
 
@@ -119,7 +119,7 @@ it('a queued message becomes one notice per chat thread, none when switched off,
   await expect(page.locator('#push')).toBeVisible();
   await screenshot(page, 'push_dev_page');
 
-  await signInWithPassword(page, origin, 'patient', PATIENT.email, PATIENT.password);
+  await signInAs(page, 'patient', origin);
   await answerFamilyQuestion(page);
   await expect(byTestId(page, 'patient_home')).toBeVisible({ timeout: 30_000 });
   const worker = await appWorker(context, page);

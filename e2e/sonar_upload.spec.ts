@@ -4,7 +4,7 @@
 // decode goes up as it was picked, never labelled JPEG.
 import { expect, type Page } from '@playwright/test';
 import { byTestId, freshServerTest } from './support/fresh_server';
-import { signInWithPassword } from './support/sign_in';
+import { signInAs } from './support/sign_in';
 import { screenshot } from './support/journey';
 
 const it = freshServerTest;
@@ -24,7 +24,7 @@ async function landed(page: Page, key: string): Promise<{ path: string; name: st
 }
 
 it('uploads a sonar order\'s files as the demo doctor, each under its own path and type', async ({ page, origin, request }) => {
-  await signInWithPassword(page, origin, 'doctor', DOCTOR.email, DOCTOR.password);
+  await signInAs(page, 'doctor', origin);
   await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
   await byTestId(page, 'privacy_consent_agree').click();
   await page.goto(`${origin}/dev.html?page=sonar_upload`);

@@ -10,7 +10,7 @@ import { loadSettings } from '../server/settings';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { atDoctorDashboard, openTodaysQueue, queueCard } from './support/doctor_home';
 import { screenshot } from './support/journey';
-import { signInWithPassword } from './support/sign_in';
+import { signInAs } from './support/sign_in';
 
 const it = freshServerTest;
 it.setTimeout(300_000);
@@ -73,7 +73,7 @@ it('the demo doctor reads a visit\'s requests and results, and sends x-ray and s
     if (req.method() === 'PUT' && req.url().includes('/upload/medical-order-attachments/') && (await req.response())?.status() === 201) puts.push(req.url());
   });
 
-  await signInWithPassword(page, origin, 'doctor', DOCTOR.email, DOCTOR.password);
+  await signInAs(page, 'doctor', origin);
   await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
   await byTestId(page, 'privacy_consent_agree').click();
   await atDoctorDashboard(page);
