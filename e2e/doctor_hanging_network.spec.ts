@@ -2,8 +2,8 @@
 // card at once; the visit, read once before, shows the copy kept on the device within seconds and
 // says so; a note typed half a second before a reload is there after it, and is sent.
 import { expect, type Page } from '@playwright/test';
-import { byTestId, freshServerTest } from './support/fresh_server';
 import { atDoctorDashboard, signInAsDoctor, openTodaysQueue, queueCard } from './support/doctor_home';
+import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
 
 const it = freshServerTest;

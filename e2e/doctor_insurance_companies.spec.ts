@@ -2,8 +2,8 @@
 // added with spaces around its name at his fee, the same name spaced otherwise refused, its own fee
 // typed in Arabic-Indic digits, then the company deleted.
 import { expect, type Page } from '@playwright/test';
-import { byTestId, freshServerTest } from './support/fresh_server';
 import { atDoctorDashboard } from './support/doctor_home';
+import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
 import { signInAs } from './support/sign_in';
 

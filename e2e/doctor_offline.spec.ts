@@ -5,8 +5,8 @@
 // the doctor's home with today's queue kept (and that queue, opened from its card), else the
 // offline screen.
 import { expect, type Page } from '@playwright/test';
-import { byTestId, freshServerTestWith } from './support/fresh_server';
 import { atDoctorDashboard, signInAsDoctor, openTodaysQueue, queueCards } from './support/doctor_home';
+import { byTestId, freshServerTestWith } from './support/fresh_server';
 import { screenshot } from './support/journey';
 
 /** Access tokens of this server expire within seconds, so the reopening finds an expired one. */

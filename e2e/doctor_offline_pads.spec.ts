@@ -4,8 +4,8 @@
 // finds a saved patient, writes a lab request and previews it on the pads screen, then types a new
 // patient; a device without the saved doctor asks to open the application once online.
 import { expect, type Page } from '@playwright/test';
-import { byTestId, freshServerTestWith } from './support/fresh_server';
 import { atDoctorDashboard, signInAsDoctor } from './support/doctor_home';
+import { byTestId, freshServerTestWith } from './support/fresh_server';
 import { screenshot } from './support/journey';
 
 const TOKEN_SECONDS = 8;

@@ -10,8 +10,8 @@ import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
 import { TokenKit } from '../server/auth/tokens';
 import { loadSettings } from '../server/settings';
-import { byTestId, freshServerTest } from './support/fresh_server';
 import { atDoctorDashboard, openTodaysQueue, queueCard } from './support/doctor_home';
+import { byTestId, freshServerTest } from './support/fresh_server';
 import { artifactsDir, screenshot } from './support/journey';
 import { signInAs } from './support/sign_in';
 

@@ -3,8 +3,8 @@
 // their trend, the next visit, a free period, earlier diagnoses, a refused save and its retry, an
 // earlier visit opened as a past visit, an unknown booking; then the visit once in English.
 import { expect, type Page } from '@playwright/test';
-import { byTestId, freshServerTest } from './support/fresh_server';
 import { atDoctorDashboard, signInAsDoctor, openTodaysQueue, queueCard, queueCards } from './support/doctor_home';
+import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
 import { targetSide } from './support/readability';
 

@@ -3,13 +3,12 @@
 // alone, his details and the way to booking, the refusal of a listing-only card, a name typed in
 // Latin letters, the discount view, a favourite, and doctor links; then the directory in English.
 import { expect, type Page } from '@playwright/test';
-import { loadSettings } from '../server/settings';
 import { byTestId, freshServerTest } from './support/fresh_server';
-import { answerFamilyQuestion } from './support/patient_home';
-import { signInAs } from './support/sign_in';
 import { screenshot } from './support/journey';
+import { answerFamilyQuestion } from './support/patient_home';
+import { readAs } from './support/rest';
+import { signInAs } from './support/sign_in';
 
-const PATIENT = { email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' };
 const DEMO_DOCTOR_USER = '00000000-0000-4000-8000-000000000002';
 
 const it = freshServerTest;
@@ -63,7 +62,7 @@ async function searchFor(page: Page, text: string): Promise<void> {
   await field.pressSequentially(text, { delay: 40 });
 }
 
-it('searches, filters and opens doctors in Arabic and English, and opens doctor links', async ({ page, origin, request }) => {
+it('searches, filters and opens doctors in Arabic and English, and opens doctor links', async ({ page, origin }) => {
   await signInAs(page, 'patient', origin);
   await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
   await byTestId(page, 'privacy_consent_agree').click();
@@ -192,13 +191,7 @@ it('searches, filters and opens doctors in Arabic and English, and opens doctor 
   await screenshot(page, 'doctors_directory_en');
 
   // ── Doctor links, signed in ──
-  const apikey = loadSettings().publishableKey;
-  const signIn = await request.post(`${origin}/auth/v1/token?grant_type=password`, { headers: { apikey }, data: PATIENT });
-  const { access_token } = (await signIn.json()) as { access_token: string };
-  const found = await request.get(`${origin}/rest/v1/doctors?user_id=eq.${DEMO_DOCTOR_USER}&select=id`, {
-    headers: { apikey, Authorization: `Bearer ${access_token}` },
-  });
-  const doctorId = ((await found.json()) as { id: string }[])[0].id;
+  const doctorId = (await readAs<{ id: string }[]>(origin, 'patient', `doctors?user_id=eq.${DEMO_DOCTOR_USER}&select=id`))[0].id;
 
   await page.goto(`${origin}/d/doctor_${doctorId}`);
   await expect(byTestId(page, 'doctor_link_screen')).toBeVisible({ timeout: 30_000 });

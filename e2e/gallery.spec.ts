@@ -1,8 +1,8 @@
 // The shared look on the development gallery: every component in Arabic with the light theme and
 // in English with the dark one, the photo header pulled open with the mouse, and the brand intro
 // timed from its start to its end, with and without reduced motion.
-import { expect, test, type Page } from './support/worker_server';
 import { documentLanguage, screenshot } from './support/journey';
+import { expect, test, type Page } from './support/worker_server';
 
 const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 

@@ -6,7 +6,7 @@
 import { expect, type Page } from '@playwright/test';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
-import { signInAs } from './support/sign_in';
+import { agreeToPrivacyWhenAsked, signInAs } from './support/sign_in';
 
 const it = freshServerTest;
 it.setTimeout(300_000);
@@ -26,9 +26,7 @@ async function search(page: Page, text: string): Promise<void> {
 }
 
 it('the demo laboratory keeps its list of tests, in Arabic and in English', async ({ page, origin }) => {
-  await page.addLocatorHandler(byTestId(page, 'privacy_consent_agree'), async (agree) => {
-    await agree.click();
-  });
+  await agreeToPrivacyWhenAsked(page);
   await signInAs(page, 'laboratory', origin);
   await expect(byTestId(page, 'provider_dashboard')).toBeVisible({ timeout: 60_000 });
 

@@ -4,9 +4,9 @@
 // statement in English.
 import { expect, type Page } from '@playwright/test';
 import { byTestId, freshServerTest } from './support/fresh_server';
-import { screenshot } from './support/journey';
 import { openHomeCard } from './support/home';
-import { signInAs } from './support/sign_in';
+import { screenshot } from './support/journey';
+import { agreeToPrivacyWhenAsked, signInAs } from './support/sign_in';
 
 const it = freshServerTest;
 it.setTimeout(300_000);
@@ -24,9 +24,7 @@ async function signInToDoor(page: Page, username: string, password: string): Pro
 }
 
 it('the demo laboratory keeps its accounts behind the owner\'s login, in Arabic and in English', async ({ page, origin }) => {
-  await page.addLocatorHandler(byTestId(page, 'privacy_consent_agree'), async (agree) => {
-    await agree.click();
-  });
+  await agreeToPrivacyWhenAsked(page);
   await signInAs(page, 'laboratory', origin);
   await expect(byTestId(page, 'provider_dashboard')).toBeVisible({ timeout: 60_000 });
 

@@ -5,7 +5,7 @@
 import { expect } from '@playwright/test';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
-import { signInAs } from './support/sign_in';
+import { agreeToPrivacyWhenAsked, signInAs } from './support/sign_in';
 
 const it = freshServerTest;
 it.setTimeout(180_000);
@@ -14,9 +14,7 @@ const ORDER_02 = '00000000-0000-4000-8a00-000000000102';
 const GREEN = 'rgb(30, 138, 95)';
 
 it('the demo laboratory sees order 02 grouped under its headers with its summary, in Arabic and in English', async ({ page, origin }) => {
-  await page.addLocatorHandler(byTestId(page, 'privacy_consent_agree'), async (agree) => {
-    await agree.click();
-  });
+  await agreeToPrivacyWhenAsked(page);
   await signInAs(page, 'laboratory', origin);
   await expect(page.locator('[data-testid="provider_dashboard"], [data-testid="verification_pending"]').first()).toBeVisible({ timeout: 60_000 });
 

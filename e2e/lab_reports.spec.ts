@@ -4,8 +4,8 @@
 // and back to the list. Then the three pages in English.
 import { expect, type Page } from '@playwright/test';
 import { byTestId, freshServerTest } from './support/fresh_server';
-import { screenshot } from './support/journey';
 import { openHomeCard } from './support/home';
+import { screenshot } from './support/journey';
 import { signInAs } from './support/sign_in';
 
 const it = freshServerTest;

@@ -5,9 +5,9 @@
 // private reminder.
 import { expect, type Browser, type Page } from '@playwright/test';
 import { loadSettings } from '../server/settings';
-import { answerFamilyQuestion } from './support/patient_home';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
+import { answerFamilyQuestion } from './support/patient_home';
 import { agreeToPrivacyWhenAsked, signInAs } from './support/sign_in';
 
 const it = freshServerTest;

@@ -4,21 +4,16 @@
 // chat counted on its messages card, an order notice that opens its received requests, and a
 // sign-out that lands on the account-type screen.
 import { expect, type Page } from '@playwright/test';
+import { demoAccount } from './support/demo';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
-import { signInAs } from './support/sign_in';
+import { agreeToPrivacyWhenAsked, signInAs } from './support/sign_in';
 
 const it = freshServerTest;
 it.setTimeout(240_000);
 
-const DOCTOR = { email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' };
+const DOCTOR = demoAccount('doctor');
 const CENTRE = 'مركز النور للسونار';
-
-async function agreeWhenAsked(page: Page): Promise<void> {
-  await page.addLocatorHandler(byTestId(page, 'privacy_consent_agree'), async (agree) => {
-    await agree.click();
-  });
-}
 
 /** From the start page to the sonar registration, filled in, then out to the local Google chooser. */
 async function registerAsSonar(page: Page, origin: string, shot?: string): Promise<void> {
@@ -42,7 +37,7 @@ const cardIds = (page: Page) =>
   byTestId(page, 'provider_cards').locator('[data-testid^="provider_card_"]').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-testid')));
 
 it('a new sonar centre registers with Google and lands on its own home, waiting for verification', async ({ page, origin }) => {
-  await agreeWhenAsked(page);
+  await agreeToPrivacyWhenAsked(page);
   await registerAsSonar(page, origin, 'provider_registration_ar');
   await page.locator('#email').fill(`nour-sonar-${Date.now()}@example.test`);
   await page.locator('#name').fill(CENTRE);
@@ -72,7 +67,7 @@ it('a new sonar centre registers with Google and lands on its own home, waiting 
 });
 
 it("the demo doctor's e-mail registering as a sonar centre is signed out with the reason", async ({ page, origin }) => {
-  await agreeWhenAsked(page);
+  await agreeToPrivacyWhenAsked(page);
   await registerAsSonar(page, origin);
   await page.locator('#email').fill(DOCTOR.email);
   await page.locator('#continue').click();
@@ -94,7 +89,7 @@ it("the demo doctor's e-mail registering as a sonar centre is signed out with th
 
 it('the radiology centre at 1440 px: its side bar, its unread chat, an order notice and the sign-out', async ({ page, origin }) => {
   await page.setViewportSize({ width: 1440, height: 900 });
-  await agreeWhenAsked(page);
+  await agreeToPrivacyWhenAsked(page);
   await signInAs(page, 'radiology', origin);
   await expect(byTestId(page, 'provider_home_radiology')).toBeVisible({ timeout: 30_000 });
   await expect(byTestId(page, 'shell_sidebar').locator('[data-testid="sidebar_label"]')).toHaveText([

@@ -3,11 +3,11 @@
 // month's dues and the month before with its removed company; takes a report off its company, so
 // the patient's copy locks again, and puts it back from the reports awaiting payment. In English,
 // the pharmacy's empty month.
-import { expect, type Page } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { byTestId, freshServerTest } from './support/fresh_server';
-import { rpcAs } from './support/rest';
 import { screenshot } from './support/journey';
-import { signInAs } from './support/sign_in';
+import { rpcAs } from './support/rest';
+import { agreeToPrivacyWhenAsked, signInAs } from './support/sign_in';
 
 const it = freshServerTest;
 it.setTimeout(240_000);
@@ -23,14 +23,8 @@ async function patientRadiology(origin: string): Promise<{ id: string; summary: 
   return (await rpcAs(origin, 'patient', 'patient_list_health_items_v1', { p_patient_member_id: MARIAM, p_item_type: 'radiology' })) as { id: string; summary: string | null }[];
 }
 
-async function agreeWhenAsked(page: Page): Promise<void> {
-  await page.addLocatorHandler(byTestId(page, 'privacy_consent_agree'), async (agree) => {
-    await agree.click();
-  });
-}
-
 it('the radiology centre keeps its companies and takes a report off one and back', async ({ page, origin }) => {
-  await agreeWhenAsked(page);
+  await agreeToPrivacyWhenAsked(page);
   await signInAs(page, 'radiology', origin);
   await byTestId(page, 'provider_card_insurance').click({ timeout: 60_000 });
 
@@ -90,7 +84,7 @@ it('the radiology centre keeps its companies and takes a report off one and back
 });
 
 it("in English, the pharmacy's month without insured prescriptions", async ({ page, origin }) => {
-  await agreeWhenAsked(page);
+  await agreeToPrivacyWhenAsked(page);
   await page.addInitScript(() => localStorage.setItem('ulvo.app_locale', JSON.stringify('en')));
   await signInAs(page, 'pharmacy', origin);
   await byTestId(page, 'provider_card_insurance').click({ timeout: 60_000 });

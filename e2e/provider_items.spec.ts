@@ -9,10 +9,10 @@ import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { chromiumArgs, launchOptions } from './support/chromium';
 import { byTestId, freshServerTest } from './support/fresh_server';
-import { screenshot } from './support/journey';
 import { openHomeCard } from './support/home';
+import { screenshot } from './support/journey';
 import { rpcAs } from './support/rest';
-import { signInAs } from './support/sign_in';
+import { agreeToPrivacyWhenAsked, signInAs } from './support/sign_in';
 
 /** The fake camera shows this file, written with the patient's code before the scanner opens. */
 const CAMERA_FILE = join(process.cwd(), 'test-results', `provider_items_camera_${process.pid}.y4m`);
@@ -82,9 +82,7 @@ it('the radiology centre records payments, insures a report and scans a patient'
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, reducedMotion: 'reduce', locale: 'ar-IQ' });
   await context.grantPermissions(['camera'], { origin });
   const page = await context.newPage();
-  await page.addLocatorHandler(byTestId(page, 'privacy_consent_agree'), async (agree) => {
-    await agree.click();
-  });
+  await agreeToPrivacyWhenAsked(page);
   await signInAs(page, 'radiology', origin);
   await expect(byTestId(page, 'password_login')).toHaveCount(0, { timeout: 30_000 });
   await page.waitForLoadState('networkidle');

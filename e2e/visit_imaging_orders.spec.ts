@@ -5,17 +5,17 @@
 // without a network (kept, listed first as waiting, sent by the replay as "xray"). A sonar request
 // with a photo and a PDF whose upload fails once, sent again as one order with two files; offline,
 // a file keeps the request from being kept until it is taken off. Last, the screens in English.
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { loadSettings } from '../server/settings';
-import { byTestId, freshServerTest } from './support/fresh_server';
 import { atDoctorDashboard, openTodaysQueue, queueCard } from './support/doctor_home';
+import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
+import { accessToken, rpcAnswer } from './support/rest';
 import { signInAs } from './support/sign_in';
 
 const it = freshServerTest;
 it.setTimeout(300_000);
 
-const DOCTOR = { email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' };
 const MARYAM_TODAY = '00000000-0000-4000-8400-000000019002';
 const JAN_LAB_ORDER = '00000000-0000-4000-8a00-000000000001';
 const JAN_XRAY = '00000000-0000-4000-8a00-000000000002';
@@ -42,11 +42,6 @@ async function pick(page: Page, button: string, file: { name: string; mimeType: 
   const chooser = page.waitForEvent('filechooser');
   await top(page, button).click();
   await (await chooser).setFiles(file);
-}
-
-async function tokenOf(request: APIRequestContext, origin: string): Promise<string> {
-  const r = await request.post(`${origin}/auth/v1/token?grant_type=password`, { headers: { apikey: settings.publishableKey }, data: DOCTOR });
-  return ((await r.json()) as { access_token: string }).access_token;
 }
 
 it('the demo doctor reads a visit\'s requests and results, and sends x-ray and sonar requests online and offline', async ({ page, context, origin, request }) => {
@@ -234,16 +229,13 @@ it('the demo doctor reads a visit\'s requests and results, and sends x-ray and s
   expect(sonarIds.size).toBe(1);
   const [sonarId] = [...sonarIds];
   expect(puts.filter((u) => u.endsWith('.jpg'))).toHaveLength(1);
-  const token = await tokenOf(request, origin);
+  const token = await accessToken(origin, 'doctor');
   const rows = await request.get(`${origin}/rest/v1/sonar_order_attachments?select=file_name,is_image&order_id=eq.${String(sonarId)}`, {
     headers: { apikey: settings.publishableKey, Authorization: `Bearer ${token}` },
   });
   expect(((await rows.json()) as { file_name: string; is_image: boolean }[]).map((r) => [r.file_name, r.is_image]).sort()).toEqual([['referral.pdf', false], ['scan.jpg', true]]);
-  const listed = await request.post(`${origin}/rest/v1/rpc/doctor_list_visit_medical_orders_v1`, {
-    headers: { apikey: settings.publishableKey, Authorization: `Bearer ${token}` },
-    data: { p_booking_id: MARYAM_TODAY },
-  });
-  expect(((await listed.json()) as { imaging_orders: { id: string }[] }).imaging_orders.filter((o) => o.id === sonarId)).toHaveLength(1);
+  const listed = await rpcAnswer(origin, token, 'doctor_list_visit_medical_orders_v1', { p_booking_id: MARYAM_TODAY });
+  expect((listed.body as { imaging_orders: { id: string }[] }).imaging_orders.filter((o) => o.id === sonarId)).toHaveLength(1);
   await page.unroute('**/upload/medical-order-attachments/**');
   await back(page);
 

@@ -8,16 +8,31 @@ export type Caller = DemoRole | Credentials;
 
 const apikey = () => loadSettings().publishableKey;
 
-/** A fresh access token of the account. */
-export async function accessToken(origin: string, who: Caller): Promise<string> {
-  const credentials = typeof who === 'string' ? demoAccount(who) : who;
+const credentialsOf = (who: Caller): Credentials => (typeof who === 'string' ? demoAccount(who) : who);
+
+/** A password sign-in through the auth API: the access token, or the refusal's status. */
+export async function passwordGrant(origin: string, who: Caller): Promise<{ status: number; token: string | null }> {
   const r = await fetch(`${origin}/auth/v1/token?grant_type=password`, {
     method: 'POST',
     headers: { apikey: apikey(), 'Content-Type': 'application/json' },
-    body: JSON.stringify(credentials),
+    body: JSON.stringify(credentialsOf(who)),
   });
-  expect(r.ok, `sign-in of ${credentials.email}: ${r.status}`).toBe(true);
-  return ((await r.json()) as { access_token: string }).access_token;
+  const body = (await r.json()) as { access_token?: string };
+  return { status: r.status, token: body.access_token ?? null };
+}
+
+/** A fresh access token of the account. */
+export async function accessToken(origin: string, who: Caller): Promise<string> {
+  const { status, token } = await passwordGrant(origin, who);
+  expect(token, `sign-in of ${credentialsOf(who).email}: ${status}`).not.toBeNull();
+  return token!;
+}
+
+/** Rows of the gateway's table path (`bookings?id=eq.…&select=…`) as the account reads them. */
+export async function readAs<T = unknown>(origin: string, who: Caller, path: string): Promise<T> {
+  const r = await fetch(`${origin}/rest/v1/${path}`, { headers: { apikey: apikey(), Authorization: `Bearer ${await accessToken(origin, who)}` } });
+  expect(r.ok, `${path}: ${r.status}`).toBe(true);
+  return (await r.json()) as T;
 }
 
 export interface RpcAnswer {

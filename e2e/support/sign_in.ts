@@ -2,16 +2,23 @@
 // account by its role, a demo secretary at the clinic's desk; and the privacy question answered
 // whenever it covers the page.
 import { expect, type Page } from '@playwright/test';
-import { demoAccount, demoDesk, type DemoRole } from './demo';
+import { demoAccount, demoDesk, type DemoRole, type DeskLogin } from './demo';
 import { byTestId } from './fresh_server';
 
-/** From the start page: the role's card, "existing account", the identifier, then the password. */
-export async function signInWithPassword(page: Page, origin: string, role: string, identifier: string, password: string): Promise<void> {
+/** From the start page to the sign-in of an existing account of `role`. */
+export async function openExistingLogin(page: Page, origin: string, role: string): Promise<void> {
   await page.goto(`${origin}/`);
   await byTestId(page, `role_card_${role}`).click({ timeout: 60_000 });
   await byTestId(page, 'choice_existing_account').click();
+  await expect(byTestId(page, 'existing_account_login_screen')).toBeVisible();
+}
+
+/** From the start page: the role's card, "existing account", the identifier, then the password. */
+export async function signInWithPassword(page: Page, origin: string, role: string, identifier: string, password: string): Promise<void> {
+  await openExistingLogin(page, origin, role);
   await byTestId(page, 'login_identifier').fill(identifier);
   await byTestId(page, 'login_continue').click();
+  await expect(byTestId(page, 'password_login_screen')).toBeVisible();
   await byTestId(page, 'password_field').fill(password);
   await byTestId(page, 'password_login').click();
 }
@@ -37,9 +44,9 @@ export async function openDeskSignIn(page: Page, origin = ''): Promise<void> {
   await expect(byTestId(page, 'secretary_login_screen')).toBeVisible({ timeout: 30_000 });
 }
 
-/** The demo secretary `name`'s user name and code typed into the desk's sign-in, and sent. */
-export async function enterDeskLogin(page: Page, name: string): Promise<void> {
-  const who = demoDesk(name);
+/** The user name and code (the demo secretary `name`'s, or those given) typed into the desk's sign-in, and sent. */
+export async function enterDeskLogin(page: Page, name: string | DeskLogin): Promise<void> {
+  const who = typeof name === 'string' ? demoDesk(name) : name;
   await byTestId(page, 'secretary_username').fill(who.username);
   await byTestId(page, 'secretary_code').fill(who.code);
   await byTestId(page, 'secretary_login').click();
