@@ -126,6 +126,7 @@ for (const lang of ['ar', 'en'] as const) {
       await d.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
       await byTestId(p, 'chat_mic').click();
       await expect(byTestId(p, 'chat_recording_bar')).toBeVisible();
+      // The note records in real time from the fake microphone: its length is what is being made.
       await p.waitForTimeout(1_500);
       await screenshot(p, `chat_recording_${lang}`);
       await byTestId(p, 'chat_record_send').click();
@@ -157,6 +158,7 @@ for (const lang of ['ar', 'en'] as const) {
       // ── a note too short, and a microphone the doctor did not allow ──────────────────────
       await byTestId(p, 'chat_mic').click();
       await expect(byTestId(p, 'chat_recording_bar')).toBeVisible();
+      // Half a second of real recording: a note shorter than the shortest kept.
       await p.waitForTimeout(500);
       await byTestId(p, 'chat_record_send').click();
       await expect(bar(p)).toHaveText(w.tooShort);

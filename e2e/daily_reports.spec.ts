@@ -12,7 +12,7 @@ import { loadSettings } from '../server/settings';
 import { demoAccount } from './support/demo';
 import { atDoctorDashboard } from './support/doctor_home';
 import { byTestId, freshServerTest } from './support/fresh_server';
-import { artifactsDir, screenshot } from './support/journey';
+import { artifactsDir, screenshot, stillScreenshot } from './support/journey';
 import { capturePrints, handedPdfs } from './support/print_capture';
 import { signInAs, signInAtDesk } from './support/sign_in';
 
@@ -70,8 +70,7 @@ it('the doctor\'s and the desk\'s day reports of a past day, printed; a day to c
   await expect(page.locator('[data-testid^="daily_report_row_"]')).toHaveCount(rows.length);
   // The cards enter one after another; the picture waits for the last, without the buttons' tips.
   await page.mouse.move(0, 0);
-  await page.waitForTimeout(1000);
-  await screenshot(page, 'doctor_daily_report_ar');
+  await stillScreenshot(page, 'doctor_daily_report_ar');
 
   await byTestId(page, 'daily_report_print').click();
   await expect.poll(async () => (await handedPdfs(page)).length, { timeout: 60_000 }).toBe(1);
@@ -96,8 +95,7 @@ it('the doctor\'s and the desk\'s day reports of a past day, printed; a day to c
   await expect(desk.locator('[data-testid^="daily_report_row_"]')).toHaveCount(rows.length);
   // The cards enter one after another; the picture waits for the last, without the buttons' tips.
   await desk.mouse.move(0, 0);
-  await desk.waitForTimeout(1000);
-  await screenshot(desk, 'secretary_daily_report_ar');
+  await stillScreenshot(desk, 'secretary_daily_report_ar');
   for (let i = 0; i <= back; i++) await byTestId(desk, 'daily_report_next').click();
   await expect(byTestId(desk, 'daily_report_day')).toHaveText(daysFromToday(1));
   await expect(byTestId(desk, 'daily_report_empty')).toHaveText('لا توجد زيارات مكتملة في هذا اليوم', { timeout: 30_000 });
@@ -114,6 +112,5 @@ it('the doctor\'s and the desk\'s day reports of a past day, printed; a day to c
   await expect(byTestId(desk, 'daily_report_line')).toHaveText(`Patients: ${rows.length}  •  Total: ${total} IQD`, { timeout: 30_000 });
   await expect(desk.locator('[data-testid^="daily_report_row_"]').first()).toContainText('Payment: ');
   await desk.mouse.move(0, 0);
-  await desk.waitForTimeout(1000);
-  await screenshot(desk, 'secretary_daily_report_en');
+  await stillScreenshot(desk, 'secretary_daily_report_en');
 });

@@ -4,6 +4,7 @@
 // finds a saved patient, writes a lab request and previews it on the pads screen, then types a new
 // patient; a device without the saved doctor asks to open the application once online.
 import { expect, type Page } from '@playwright/test';
+import { vaultNames } from './support/device_vault';
 import { atDoctorDashboard, signInAsDoctor } from './support/doctor_home';
 import { byTestId, freshServerTestWith } from './support/fresh_server';
 import { screenshot } from './support/journey';
@@ -12,22 +13,6 @@ const TOKEN_SECONDS = 8;
 const it = freshServerTestWith({ ULVO_ACCESS_TOKEN_SECONDS: String(TOKEN_SECONDS) });
 it.setTimeout(240_000);
 
-
-/** The names of the vault's offline files. */
-function vaultNames(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('ulvo_device');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const keys = open.result.transaction('files', 'readonly').objectStore('files').getAllKeys();
-          keys.onsuccess = () => resolve(keys.result.map(String).filter((n) => n.startsWith('offline/')));
-          keys.onerror = () => reject(keys.error);
-        };
-      }),
-  );
-}
 
 /** Deletes the vault's files whose names match `pattern`. */
 function dropVault(page: Page, pattern: string): Promise<void> {

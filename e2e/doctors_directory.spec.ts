@@ -94,17 +94,21 @@ it('searches, filters and opens doctors in Arabic and English, and opens doctor 
   });
   // The list is windowed: only the cards near the view are drawn. Walked from the top, a third of
   // a view at a time, it shows each of its rows in turn (stopping short of the end, which would
-  // ask for a sixth page).
+  // ask for a sixth page). The window is drawn a little after the scroll, later on a busy machine,
+  // so a step never takes the view's top past the last row drawn: the walk waits for the next ones.
   expect(await cards(page).count()).toBeLessThan(60);
   const keys = await byTestId(page, 'doctors_screen').evaluate(async (el) => {
     const byIndex = new Map<number, string | null>();
     el.scrollTo(0, 0);
-    for (let step = 0; step < 1000 && !byIndex.has(149); step++) {
+    for (let step = 0; step < 10_000 && !byIndex.has(149); step++) {
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      let lastDrawnTop = 0;
       for (const row of el.querySelectorAll('[data-index]')) {
         byIndex.set(Number(row.getAttribute('data-index')), row.querySelector('[data-testid="doctor_directory_card"]')?.getAttribute('data-key') ?? null);
+        lastDrawnTop = Math.max(lastDrawnTop, row.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop);
       }
-      el.scrollTo(0, el.scrollTop + el.clientHeight / 3);
+      const next = Math.min(el.scrollTop + el.clientHeight / 3, lastDrawnTop);
+      if (next > el.scrollTop) el.scrollTo(0, next);
     }
     return [...byIndex.entries()].sort((a, b) => a[0] - b[0]).map(([, key]) => key);
   });

@@ -6,7 +6,7 @@
 import { expect, type Page } from '@playwright/test';
 import { atDoctorDashboard, openTodaysQueue, queueCard } from './support/doctor_home';
 import { byTestId, freshServerTest } from './support/fresh_server';
-import { screenshot } from './support/journey';
+import { screenshot, whenStill } from './support/journey';
 import { signInAs } from './support/sign_in';
 
 const it = freshServerTest;
@@ -27,10 +27,10 @@ async function signedIn(page: Page, origin: string, role: 'laboratory' | 'doctor
   await byTestId(page, 'privacy_consent_agree').click();
 }
 
-/** Brings the package's page into view through its chip. */
+/** Brings the package's page into view through its chip, and waits for the pages to stop sliding. */
 async function pageTo(page: Page, name: string): Promise<void> {
   await page.locator('.MuiChip-root', { hasText: name }).first().click();
-  await page.waitForTimeout(600);
+  await whenStill(page);
 }
 
 it('the demo laboratory views, edits, makes and deletes its packages; the doctor sees the edit', async ({ page, origin, browser }) => {

@@ -6,7 +6,7 @@
 import { expect, type Page } from '@playwright/test';
 import { demoAccount } from './support/demo';
 import { byTestId, freshServerTest } from './support/fresh_server';
-import { screenshot } from './support/journey';
+import { screenshot, stillScreenshot } from './support/journey';
 import { agreeToPrivacyWhenAsked, signInAs } from './support/sign_in';
 
 const it = freshServerTest;
@@ -52,8 +52,7 @@ it('a new sonar centre registers with Google and lands on its own home, waiting 
   ]);
   await expect(byTestId(page, 'provider_card_received')).toContainText('طلبات السونار المستلمة');
   expect(await draftKeys(page)).toEqual([]);
-  await page.waitForTimeout(1_200);
-  await screenshot(page, 'provider_home_new_sonar_ar');
+  await stillScreenshot(page, 'provider_home_new_sonar_ar');
 
   // The same home in English, after a reload: the account stays what it registered.
   await page.evaluate(() => localStorage.setItem('ulvo.app_locale', JSON.stringify('en')));
@@ -62,8 +61,7 @@ it('a new sonar centre registers with Google and lands on its own home, waiting 
   await expect(byTestId(page, 'provider_facility_name')).toContainText('Sonar center');
   await expect(byTestId(page, 'provider_card_received')).toContainText('Received sonar requests');
   await expect(byTestId(page, 'verification_pending')).toHaveText("Your account is waiting for verification. Patients can't find you until it is verified.");
-  await page.waitForTimeout(1_200);
-  await screenshot(page, 'provider_home_new_sonar_en');
+  await stillScreenshot(page, 'provider_home_new_sonar_en');
 });
 
 it("the demo doctor's e-mail registering as a sonar centre is signed out with the reason", async ({ page, origin }) => {
@@ -99,8 +97,7 @@ it('the radiology centre at 1440 px: its side bar, its unread chat, an order not
   await expect(byTestId(page, 'provider_card_doctor_messages').locator('[data-testid="badge_count"]')).toHaveText('1');
   await expect(byTestId(page, 'provider_card_received').locator('[data-testid="badge_count"]')).toHaveCount(0);
   // The cards enter one after another.
-  await page.waitForTimeout(1_200);
-  await screenshot(page, 'provider_home_radiology_wide_ar');
+  await stillScreenshot(page, 'provider_home_radiology_wide_ar');
 
   await byTestId(page, 'home_notifications').click();
   await byTestId(page, 'notif_list').getByText('طلب أشعة من د. سامر الكبيسي').click();

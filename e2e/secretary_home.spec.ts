@@ -230,9 +230,12 @@ it('the unsent-work question at sign-out, and a session the server ended', async
 
   // A cut network leaves her on the home; a refused session sends her to the sign-in.
   await page.route('**/rest/v1/rpc/secretary_notifications_v1', (r) => r.abort('internetdisconnected'));
+  const cut = page.waitForEvent('requestfailed', (r) => r.url().includes('/rest/v1/rpc/secretary_notifications_v1'));
   await page.reload();
   await atDashboard(page);
-  await page.waitForTimeout(1500);
+  // Still there once the cut read has failed and a frame has followed.
+  await cut;
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   await atDashboard(page);
   await page.unroute('**/rest/v1/rpc/secretary_notifications_v1');
   await page.route('**/rest/v1/rpc/secretary_notifications_v1', (r) =>

@@ -85,16 +85,20 @@ it('noor prints blank pads on the doctor\'s letterhead', async ({ page, context,
   await screenshot(page, 'secretary_pads_search_ar');
 
   // Back to one letter: the matches go, and an answer held on its way is dropped when it comes.
+  let heldAnswered = false;
   await page.route('**/secretary_search_clinic_patients_v1*', async (route) => {
     await new Promise((r) => setTimeout(r, 1_500));
     await route.continue();
+    heldAnswered = true;
   });
   await search.pressSequentially('ن');
   await expect.poll(() => searches.length, { timeout: 5_000 }).toBe(2);
   await search.press('Backspace');
   await search.press('Backspace');
   await expect(byTestId(page, 'offline_patient_match')).toHaveCount(0);
-  await page.waitForTimeout(2_500);
+  // The held answer has come, and the page has had frames to show it.
+  await expect.poll(() => heldAnswered, { timeout: 10_000 }).toBe(true);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   await expect(byTestId(page, 'offline_patient_match')).toHaveCount(0);
   await page.unroute('**/secretary_search_clinic_patients_v1*');
 
