@@ -158,8 +158,8 @@ for (const lang of ['ar', 'en'] as const) {
       // ── a note too short, and a microphone the doctor did not allow ──────────────────────
       await byTestId(p, 'chat_mic').click();
       await expect(byTestId(p, 'chat_recording_bar')).toBeVisible();
-      // Half a second of real recording: a note shorter than the shortest kept.
-      await p.waitForTimeout(500);
+      // Sent as soon as it records: shorter than the shortest note kept, however busy the machine
+      // (a fixed wait here plus a slow press made a note long enough to keep).
       await byTestId(p, 'chat_record_send').click();
       await expect(bar(p)).toHaveText(w.tooShort);
 

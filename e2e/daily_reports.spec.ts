@@ -10,11 +10,11 @@ import { PDFDocument } from 'pdf-lib';
 import WebSocket from 'ws';
 import { loadSettings } from '../server/settings';
 import { demoAccount } from './support/demo';
-import { atDoctorDashboard } from './support/doctor_home';
+import { signInAsDoctor } from './support/doctor_home';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { artifactsDir, screenshot, stillScreenshot } from './support/journey';
 import { capturePrints, handedPdfs } from './support/print_capture';
-import { signInAs, signInAtDesk } from './support/sign_in';
+import { signInAtDesk } from './support/sign_in';
 
 const it = freshServerTest;
 it.setTimeout(240_000);
@@ -55,10 +55,7 @@ it('the doctor\'s and the desk\'s day reports of a past day, printed; a day to c
   const total = collected(rows);
 
   await capturePrints(page);
-  await signInAs(page, 'doctor', origin);
-  await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
-  await byTestId(page, 'privacy_consent_agree').click();
-  await atDoctorDashboard(page);
+  await signInAsDoctor(page, origin);
   await byTestId(page, 'doctor_card_secretaries').click();
   await byTestId(page, 'secretary_daily_report').click();
   await expect(page.getByRole('heading', { name: 'تقرير الحجوزات الفعلية' })).toBeVisible({ timeout: 30_000 });

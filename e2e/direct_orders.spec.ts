@@ -5,11 +5,10 @@
 // lab request's totals in English.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { loadSettings } from '../server/settings';
-import { atDoctorDashboard } from './support/doctor_home';
+import { atDoctorDashboard, signInAsDoctor } from './support/doctor_home';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
 import { accessToken } from './support/rest';
-import { signInAs } from './support/sign_in';
 
 const it = freshServerTest;
 it.setTimeout(300_000);
@@ -57,10 +56,7 @@ it('the demo doctor orders tests and an x-ray for مريم الأحمد by her n
     (await rest<unknown[]>(request, origin, radiologyToken, 'app_notifications?select=id&notification_type=eq.radiology_order_new')).length;
   const noticesBefore = await xrayNotices();
 
-  await signInAs(page, 'doctor', origin);
-  await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
-  await byTestId(page, 'privacy_consent_agree').click();
-  await atDoctorDashboard(page);
+  await signInAsDoctor(page, origin);
 
   // ── the hub ──────────────────────────────────────────────────────────────────────────────
   await byTestId(page, 'doctor_card_direct_orders').click();

@@ -99,9 +99,13 @@ it('searches, filters and opens doctors in Arabic and English, and opens doctor 
   expect(await cards(page).count()).toBeLessThan(60);
   const keys = await byTestId(page, 'doctors_screen').evaluate(async (el) => {
     const byIndex = new Map<number, string | null>();
+    const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    // Back at the top, the rows drawn at the end stay until the window follows: the walk starts
+    // once the first row is drawn.
     el.scrollTo(0, 0);
+    for (let step = 0; step < 10_000 && !el.querySelector('[data-index="0"]'); step++) await frames();
     for (let step = 0; step < 10_000 && !byIndex.has(149); step++) {
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      await frames();
       let lastDrawnTop = 0;
       for (const row of el.querySelectorAll('[data-index]')) {
         byIndex.set(Number(row.getAttribute('data-index')), row.querySelector('[data-testid="doctor_directory_card"]')?.getAttribute('data-key') ?? null);

@@ -5,11 +5,11 @@
 // request typed without a laboratory, printed on the pad; last, the totals in English.
 import { expect, type Page } from '@playwright/test';
 import { loadSettings } from '../server/settings';
-import { atDoctorDashboard, openTodaysQueue, queueCard } from './support/doctor_home';
+import { drawnText, keepDrawnText } from './support/canvas_text';
+import { atDoctorDashboard, openTodaysQueue, queueCard, signInAsDoctor } from './support/doctor_home';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
 import { accessToken, rpcAnswer } from './support/rest';
-import { signInAs } from './support/sign_in';
 
 const it = freshServerTest;
 it.setTimeout(300_000);
@@ -49,23 +49,10 @@ async function back(page: Page): Promise<void> {
   await byTestId(page, 'page_back').last().click();
 }
 
-/** Everything written on the pages drawn so far (canvas text, as the page's script hands it over). */
-const drawn = (page: Page) => page.evaluate(() => (window as unknown as { __drawn: string[] }).__drawn.join('\n'));
 
 it('the demo doctor writes the lab request of مريم الأحمد, sends it offline and online, and once in English', async ({ page, context, origin, request }) => {
   // The pages are drawn on canvases; what they write is kept where the journey can read it.
-  await page.addInitScript(() => {
-    const w = window as unknown as { __drawn: string[]; OffscreenCanvasRenderingContext2D?: typeof CanvasRenderingContext2D };
-    w.__drawn = [];
-    for (const C of [window.CanvasRenderingContext2D, w.OffscreenCanvasRenderingContext2D]) {
-      if (!C) continue;
-      const fill = C.prototype.fillText;
-      C.prototype.fillText = function (this: CanvasRenderingContext2D, text: string, x: number, y: number, max?: number) {
-        w.__drawn.push(String(text));
-        return max === undefined ? fill.call(this, text, x, y) : fill.call(this, text, x, y, max);
-      };
-    }
-  });
+  await keepDrawnText(page);
   const orderIds = new Set<string>();
   context.on('request', (req) => {
     if (!req.url().endsWith('/rest/v1/rpc/create_lab_order_for_visit_v2')) return;
@@ -73,10 +60,7 @@ it('the demo doctor writes the lab request of مريم الأحمد, sends it of
     if (id) orderIds.add(id);
   });
 
-  await signInAs(page, 'doctor', origin);
-  await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
-  await byTestId(page, 'privacy_consent_agree').click();
-  await atDoctorDashboard(page);
+  await signInAsDoctor(page, origin);
   // Once the service worker is active it serves the application without the network.
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -142,7 +126,7 @@ it('the demo doctor writes the lab request of مريم الأحمد, sends it of
   await expect(byTestId(page, 'pad_type_laboratory')).toHaveAttribute('aria-pressed', 'true');
   await expect(byTestId(page, 'pads_send')).toHaveCount(0);
   await expect(page.getByRole('img', { name: 'صفحة 1' })).toBeVisible({ timeout: 30_000 });
-  expect(await drawn(page)).toContain(orderCode);
+  expect(await drawnText(page)).toContain(orderCode);
   await screenshot(page, 'lab_visit_order_kept_pad_ar');
   await back(page);
 
@@ -183,7 +167,7 @@ it('the demo doctor writes the lab request of مريم الأحمد, sends it of
   await byTestId(page, 'order_preview').click();
   await expect(byTestId(page, 'doctor_pads_screen')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByRole('img', { name: 'صفحة 1' })).toBeVisible({ timeout: 30_000 });
-  expect(await drawn(page)).toContain('Ferritin');
+  expect(await drawnText(page)).toContain('Ferritin');
   await back(page);
 
   // ── in English ───────────────────────────────────────────────────────────────────────────

@@ -7,11 +7,10 @@
 // open the sent logs and the message lists are not in the app yet: a development page stands in.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { loadSettings } from '../server/settings';
-import { atDoctorDashboard } from './support/doctor_home';
+import { signInAsDoctor } from './support/doctor_home';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
 import { accessToken } from './support/rest';
-import { signInAs } from './support/sign_in';
 
 const it = freshServerTest;
 it.setTimeout(300_000);
@@ -82,10 +81,7 @@ it('the demo doctor reads the order logs and answers the laboratory on an order,
   const before = await unreadByType(request, origin, doctorToken);
   expect(before.lab_result_ready).toBeGreaterThan(1);
 
-  await signInAs(page, 'doctor', origin);
-  await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
-  await byTestId(page, 'privacy_consent_agree').click();
-  await atDoctorDashboard(page);
+  await signInAsDoctor(page, origin);
 
   // ── the bell's laboratory notice opens the completed log ─────────────────────────────────
   await byTestId(page, 'home_notifications').click();

@@ -5,7 +5,7 @@
 // doctor: the completed log, a revision refused without a usage and then sent, the replaced
 // version without its edit, and a log that could not be read.
 import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { atDoctorDashboard } from './support/doctor_home';
+import { signInAsDoctor } from './support/doctor_home';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
 import { agreeToPrivacyWhenAsked, signInAs } from './support/sign_in';
@@ -132,10 +132,7 @@ it('the pharmacy marks, plans, insures, prints and dispenses a prescription', as
 });
 
 it('the doctor follows his prescriptions in the logs and revises one', async ({ page, origin }) => {
-  await signInAs(page, 'doctor', origin);
-  await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
-  await byTestId(page, 'privacy_consent_agree').click();
-  await atDoctorDashboard(page);
+  await signInAsDoctor(page, origin);
   await byTestId(page, 'doctor_card_direct_orders').click();
   await byTestId(page, 'direct_orders_hub_treatment').click();
 

@@ -4,11 +4,11 @@
 // كاظم's prescription sent without a network and by the replay once it is back; one by number from
 // the treatment-request hub; last, the hub and the screen in English.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { atDoctorDashboard, openTodaysQueue, queueCard } from './support/doctor_home';
+import { drawnText, keepDrawnText } from './support/canvas_text';
+import { atDoctorDashboard, openTodaysQueue, queueCard, signInAsDoctor } from './support/doctor_home';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
 import { accessToken, rpcAnswer } from './support/rest';
-import { signInAs } from './support/sign_in';
 
 const it = freshServerTest;
 it.setTimeout(300_000);
@@ -30,8 +30,6 @@ async function choosePharmacy(page: Page, id: string): Promise<void> {
   await expect(byTestId(page, 'provider_sheet')).toHaveCount(0);
 }
 
-/** Everything written on the pages drawn so far (canvas text, as the page's script hands it over). */
-const drawn = (page: Page) => page.evaluate(() => (window as unknown as { __drawn: string[] }).__drawn.join('\n'));
 
 async function history(origin: string): Promise<{ prescription_id: string }[]> {
   return (await rpcAnswer(origin, await accessToken(origin, 'doctor'), 'get_my_doctor_prescription_history', {})).body as { prescription_id: string }[];
@@ -40,27 +38,13 @@ async function history(origin: string): Promise<{ prescription_id: string }[]> {
 const toArabicIndic = (digits: string) => digits.replace(/[0-9]/g, (d) => String.fromCharCode(0x0660 + Number(d)));
 
 it('the demo doctor writes, checks, sends and prints prescriptions, offline too, and by number from the hub', async ({ page, context, origin }) => {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __drawn: string[]; OffscreenCanvasRenderingContext2D?: typeof CanvasRenderingContext2D };
-    w.__drawn = [];
-    for (const C of [window.CanvasRenderingContext2D, w.OffscreenCanvasRenderingContext2D]) {
-      if (!C) continue;
-      const fill = C.prototype.fillText;
-      C.prototype.fillText = function (this: CanvasRenderingContext2D, text: string, x: number, y: number, max?: number) {
-        w.__drawn.push(String(text));
-        return max === undefined ? fill.call(this, text, x, y) : fill.call(this, text, x, y, max);
-      };
-    }
-  });
+  await keepDrawnText(page);
   const sends: string[] = [];
   context.on('request', (req) => {
     if (req.url().endsWith('/rest/v1/rpc/create_doctor_prescription_for_visit_v2')) sends.push((req.postDataJSON() as { p_order_id: string }).p_order_id);
   });
 
-  await signInAs(page, 'doctor', origin);
-  await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
-  await byTestId(page, 'privacy_consent_agree').click();
-  await atDoctorDashboard(page);
+  await signInAsDoctor(page, origin);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
@@ -122,7 +106,7 @@ it('the demo doctor writes, checks, sends and prints prescriptions, offline too,
   await expect(byTestId(page, 'doctor_pads_screen')).toBeVisible({ timeout: 30_000 });
   await expect(byTestId(page, 'rx_warnings_dialog')).toHaveCount(0);
   await expect(page.getByRole('img', { name: 'صفحة 1' })).toBeVisible({ timeout: 30_000 });
-  expect(await drawn(page)).toContain(rxCode);
+  expect(await drawnText(page)).toContain(rxCode);
   await screenshot(page, 'rx_sent_pad_ar');
   await back(page);
   await back(page);

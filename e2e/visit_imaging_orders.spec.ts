@@ -7,11 +7,11 @@
 // a file keeps the request from being kept until it is taken off. Last, the screens in English.
 import { expect, type Page } from '@playwright/test';
 import { loadSettings } from '../server/settings';
-import { atDoctorDashboard, openTodaysQueue, queueCard } from './support/doctor_home';
+import { drawnText, keepDrawnText, forgetDrawnText } from './support/canvas_text';
+import { atDoctorDashboard, openTodaysQueue, queueCard, signInAsDoctor } from './support/doctor_home';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
 import { accessToken, rpcAnswer } from './support/rest';
-import { signInAs } from './support/sign_in';
 
 const it = freshServerTest;
 it.setTimeout(300_000);
@@ -28,8 +28,6 @@ const PDF = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');
 
 /** The screen on top of the navigator's stack with this test id. */
 const top = (page: Page, id: string) => byTestId(page, id).last();
-const drawn = (page: Page) => page.evaluate(() => (window as unknown as { __drawn: string[] }).__drawn.join('\n'));
-const clearDrawn = (page: Page) => page.evaluate(() => void ((window as unknown as { __drawn: string[] }).__drawn.length = 0));
 const back = (page: Page) => byTestId(page, 'page_back').last().click();
 
 async function choose(page: Page, id: string | null): Promise<void> {
@@ -45,18 +43,7 @@ async function pick(page: Page, button: string, file: { name: string; mimeType: 
 }
 
 it('the demo doctor reads a visit\'s requests and results, and sends x-ray and sonar requests online and offline', async ({ page, context, origin, request }) => {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __drawn: string[]; OffscreenCanvasRenderingContext2D?: typeof CanvasRenderingContext2D };
-    w.__drawn = [];
-    for (const C of [window.CanvasRenderingContext2D, w.OffscreenCanvasRenderingContext2D]) {
-      if (!C) continue;
-      const fill = C.prototype.fillText;
-      C.prototype.fillText = function (this: CanvasRenderingContext2D, text: string, x: number, y: number, max?: number) {
-        w.__drawn.push(String(text));
-        return max === undefined ? fill.call(this, text, x, y) : fill.call(this, text, x, y, max);
-      };
-    }
-  });
+  await keepDrawnText(page);
   const creates: { name: string; params: Record<string, unknown> }[] = [];
   const puts: string[] = [];
   context.on('request', (req) => {
@@ -68,10 +55,7 @@ it('the demo doctor reads a visit\'s requests and results, and sends x-ray and s
     if (req.method() === 'PUT' && req.url().includes('/upload/medical-order-attachments/') && (await req.response())?.status() === 201) puts.push(req.url());
   });
 
-  await signInAs(page, 'doctor', origin);
-  await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
-  await byTestId(page, 'privacy_consent_agree').click();
-  await atDoctorDashboard(page);
+  await signInAsDoctor(page, origin);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
@@ -111,11 +95,11 @@ it('the demo doctor reads a visit\'s requests and results, and sends x-ray and s
   await expect(item(2, '')).toContainText('HbA1c');
   await expect(item(2, '')).toContainText('مرتفع');
   await screenshot(page, 'visit_orders_lab_results_ar');
-  await clearDrawn(page);
+  await forgetDrawnText(page);
   await byTestId(page, `lab_order_print_${JAN_LAB_ORDER}`).click();
   await expect(byTestId(page, 'provider_reply_screen')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByRole('img', { name: 'صفحة 1' })).toBeVisible({ timeout: 30_000 });
-  expect(await drawn(page)).toContain('نتائج التحاليل');
+  expect(await drawnText(page)).toContain('نتائج التحاليل');
   await back(page);
 
   await expect(byTestId(page, 'visit_orders_imaging')).toHaveText('الأشعة والسونار');
@@ -129,11 +113,11 @@ it('the demo doctor reads a visit\'s requests and results, and sends x-ray and s
   await expect(xray.locator('[data-testid="imaging_images"]')).toHaveText('المرفقات / الصور: 2');
   await xray.scrollIntoViewIfNeeded();
   await screenshot(page, 'visit_orders_imaging_ar');
-  await clearDrawn(page);
+  await forgetDrawnText(page);
   await byTestId(page, `imaging_order_print_${JAN_XRAY}`).click();
   await expect(byTestId(page, 'provider_reply_screen')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByRole('img', { name: 'صفحة 1' })).toBeVisible({ timeout: 30_000 });
-  expect(await drawn(page)).toContain('تقرير الأشعة');
+  expect(await drawnText(page)).toContain('تقرير الأشعة');
   await back(page);
   await back(page);
   await back(page);
@@ -158,13 +142,13 @@ it('the demo doctor reads a visit\'s requests and results, and sends x-ray and s
   await top(page, 'order_send').click();
   await expect(page.getByText('اختر مركزاً للإرسال، أو اطبع الطلب من المعاينة.')).toBeVisible();
   await screenshot(page, 'imaging_visit_order_checks_ar');
-  await clearDrawn(page);
+  await forgetDrawnText(page);
   await top(page, 'order_preview').click();
   await expect(byTestId(page, 'doctor_pads_screen')).toBeVisible({ timeout: 30_000 });
   await expect(byTestId(page, 'pad_type_radiology')).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByRole('img', { name: 'صفحة 1' })).toBeVisible({ timeout: 30_000 });
-  expect(await drawn(page)).toContain('أشعة صدر');
-  expect(await drawn(page)).not.toContain('مركز دجلة للأشعة');
+  expect(await drawnText(page)).toContain('أشعة صدر');
+  expect(await drawnText(page)).not.toContain('مركز دجلة للأشعة');
   await back(page);
 
   // ── sent without a network: kept, and listed first as waiting ────────────────────────────

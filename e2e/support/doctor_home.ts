@@ -1,5 +1,5 @@
-// The demo doctor's home as the journeys reach it: signed in, the dashboard, and today's page of the week's
-// queue opened from its card.
+// The demo doctor's home as the journeys reach it: signed in, the dashboard, and today's page of
+// the week's queue opened from its card.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { byTestId } from './fresh_server';
 import { signInAs } from './sign_in';
