@@ -2,6 +2,7 @@
 // card at once; the visit, read once before, shows the copy kept on the device within seconds and
 // says so; a note typed half a second before a reload is there after it, and is sent.
 import { expect, type Page } from '@playwright/test';
+import { vaultNames } from './support/device_vault';
 import { atDoctorDashboard, signInAsDoctor, openTodaysQueue, queueCard } from './support/doctor_home';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
@@ -46,8 +47,8 @@ it('the demo doctor works on while the network hangs: queue at once, the visit f
 
   const typed = `سعال منذ أسبوع ${Date.now() % 1000}`;
   await byTestId(page, 'encounter_complaint').fill(typed);
-  // The note is kept on the device, waiting to be sent, before the page goes.
-  await expect(byTestId(page, 'encounter_save_status')).toHaveAttribute('data-state', 'savedOnDevice', { timeout: 30_000 });
+  // The note's draft is on the device before the page goes (well within the autosave's two seconds).
+  await expect.poll(async () => (await vaultNames(page)).some((n) => n.endsWith(`__note_draft_${MARYAM_TODAY}.bin`)), { timeout: 10_000, intervals: [50] }).toBe(true);
   await page.unrouteAll({ behavior: 'ignoreErrors' });
   await page.reload();
   await atDoctorDashboard(page, 60_000);
