@@ -2,30 +2,20 @@
 // password is refused, the right one deletes; she cannot sign in again, her stored files are gone
 // and another account's file is still there.
 import { expect } from '@playwright/test';
-import { loadSettings } from '../server/settings';
+import { demoAccount } from './support/demo';
 import { byTestId, freshServerTest } from './support/fresh_server';
-import { signInWithPassword } from './support/sign_in';
 import { documentLanguage, screenshot } from './support/journey';
 import { answerFamilyQuestion, openPatientAccount } from './support/patient_home';
+import { passwordGrant } from './support/rest';
+import { agreeToPrivacyWhenAsked, signInAs } from './support/sign_in';
 
-const PATIENT = { id: '00000000-0000-4000-8000-000000000001', email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' };
-const DOCTOR = { id: '00000000-0000-4000-8000-000000000002', email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' };
+const PATIENT = { ...demoAccount('patient'), id: '00000000-0000-4000-8000-000000000001' };
+const DOCTOR = { ...demoAccount('doctor'), id: '00000000-0000-4000-8000-000000000002' };
 const DEMO_THREAD = '00000000-0000-4000-8900-000000000001';
 
 const it = freshServerTest;
 it.setTimeout(240_000);
-const apikey = () => loadSettings().publishableKey;
 
-/** A password sign-in through the auth API: the access token, or the refusal's status. */
-async function passwordGrant(origin: string, email: string, password: string): Promise<{ status: number; token: string | null }> {
-  const r = await fetch(`${origin}/auth/v1/token?grant_type=password`, {
-    method: 'POST',
-    headers: { apikey: apikey(), 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password }),
-  });
-  const body = (await r.json()) as { access_token?: string };
-  return { status: r.status, token: body.access_token ?? null };
-}
 
 async function upload(origin: string, token: string, bucket: string, path: string): Promise<void> {
   const r = await fetch(`${origin}/upload/${bucket}/${path}`, {
@@ -49,18 +39,16 @@ async function sign(origin: string, token: string, bucket: string, path: string)
 
 it('the demo patient deletes her account: the countdown, a wrong password, then the right one', async ({ page, origin }) => {
   // Files of the patient in three buckets, and one of the doctor.
-  const patient = await passwordGrant(origin, PATIENT.email, PATIENT.password);
-  const doctor = await passwordGrant(origin, DOCTOR.email, DOCTOR.password);
+  const patient = await passwordGrant(origin, 'patient');
+  const doctor = await passwordGrant(origin, 'doctor');
   const files: [string, string][] = [['health-files', `${PATIENT.id}/report.png`], ['doctor-profile-images', `${PATIENT.id}/member_self.png`], ['medical-order-attachments', `${PATIENT.id}/order_1_patient.png`]];
   for (const [bucket, path] of files) await upload(origin, patient.token!, bucket, path);
   // In the demo pharmacy thread's folder, where the doctor is a party.
   const doctorFile = `${DEMO_THREAD}/${DOCTOR.id}/1_doctor.png`;
   await upload(origin, doctor.token!, 'chat-files', doctorFile);
 
-  await page.addLocatorHandler(byTestId(page, 'privacy_consent_agree'), async (agree) => {
-    await agree.click();
-  });
-  await signInWithPassword(page, origin, 'patient', PATIENT.email, PATIENT.password);
+  await agreeToPrivacyWhenAsked(page);
+  await signInAs(page, 'patient', origin);
   await answerFamilyQuestion(page);
   await expect(byTestId(page, 'patient_home')).toBeVisible({ timeout: 30_000 });
 
@@ -114,7 +102,7 @@ it('the demo patient deletes her account: the countdown, a wrong password, then 
   await byTestId(page, 'login_identifier').fill(PATIENT.email);
   await byTestId(page, 'login_continue').click();
   await expect(page.getByText(/^No .* account uses this email or number\.$/)).toBeVisible();
-  expect((await passwordGrant(origin, PATIENT.email, PATIENT.password)).status).toBe(400);
+  expect((await passwordGrant(origin, 'patient')).status).toBe(400);
   expect(await page.evaluate(() => localStorage.getItem('ulvo.ulvo_auth_session'))).toBeNull();
 
   // ── her files are gone from storage (links signed before find nothing); the doctor's is still there

@@ -3,11 +3,11 @@
 import { createRequire } from 'node:module';
 import { expect, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
-import { loadSettings } from '../server/settings';
 import { byTestId, freshServerTest } from './support/fresh_server';
-import { signInWithPassword } from './support/sign_in';
-import { answerFamilyQuestion } from './support/patient_home';
 import { screenshot } from './support/journey';
+import { answerFamilyQuestion } from './support/patient_home';
+import { readAs } from './support/rest';
+import { signInAs } from './support/sign_in';
 
 interface PngImage {
   width: number;
@@ -16,7 +16,6 @@ interface PngImage {
 }
 const { PNG } = createRequire(import.meta.url)('pngjs') as { PNG: { sync: { read(b: Buffer): PngImage } } };
 
-const PATIENT = { email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' };
 
 const it = freshServerTest;
 it.setTimeout(240_000);
@@ -24,7 +23,7 @@ it.setTimeout(240_000);
 it.use({ timezoneId: 'Asia/Baghdad' });
 
 async function signInAsDemoPatient(page: Page, origin: string): Promise<void> {
-  await signInWithPassword(page, origin, 'patient', PATIENT.email, PATIENT.password);
+  await signInAs(page, 'patient', origin);
   await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
   await byTestId(page, 'privacy_consent_agree').click();
   await answerFamilyQuestion(page);
@@ -50,7 +49,7 @@ async function decodeQr(page: Page): Promise<string> {
   return code.data;
 }
 
-it('books the demo doctor for a day and shows the queue number and QR of the stored booking', async ({ page, origin, request }) => {
+it('books the demo doctor for a day and shows the queue number and QR of the stored booking', async ({ page, origin }) => {
   await signInAsDemoPatient(page, origin);
   await page.goto(`${origin}/dev.html?page=booking`);
   await expect(byTestId(page, 'booking_screen')).toBeVisible({ timeout: 60_000 });
@@ -82,13 +81,8 @@ it('books the demo doctor for a day and shows the queue number and QR of the sto
   await expect(byTestId(page, 'booking_number_row')).toContainText(number);
 
   // The row the server stored for the demo patient.
-  const apikey = loadSettings().publishableKey;
-  const signIn = await request.post(`${origin}/auth/v1/token?grant_type=password`, { headers: { apikey }, data: PATIENT });
-  const { access_token } = (await signIn.json()) as { access_token: string };
-  const found = await request.get(`${origin}/rest/v1/bookings?id=eq.${id}&select=booking_number,queue_number,qr_token,status,fee`, {
-    headers: { apikey, Authorization: `Bearer ${access_token}` },
-  });
-  expect(await found.json()).toEqual([{ booking_number: Number(number), queue_number: queue, qr_token: token, status: 'booked', fee: 20000 }]);
+  const found = await readAs(origin, 'patient', `bookings?id=eq.${id}&select=booking_number,queue_number,qr_token,status,fee`);
+  expect(found).toEqual([{ booking_number: Number(number), queue_number: queue, qr_token: token, status: 'booked', fee: 20000 }]);
 
   await page.getByRole('button', { name: 'English' }).click();
   await expect(page.getByText('Booking confirmed')).toBeVisible();

@@ -11,6 +11,7 @@ import { expect, type Browser, type BrowserContext, type Locator, type Page } fr
 import { chromiumArgs, launchOptions } from './support/chromium';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
+import { agreeToPrivacyWhenAsked, signInAs } from './support/sign_in';
 
 const it = freshServerTest;
 it.setTimeout(300_000);
@@ -24,8 +25,8 @@ it.use({
 });
 
 const THREAD = '00000000-0000-4000-8900-000000000001';
-const DOCTOR = { role: 'doctor', email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026', home: 'doctor_home' };
-const PHARMACY = { role: 'pharmacy', email: 'pharmacy@demo.ulvo.test', password: 'ulvo-pharmacy-2026', home: 'provider_home_pharmacy' };
+const DOCTOR = { role: 'doctor', home: 'doctor_home' } as const;
+const PHARMACY = { role: 'pharmacy', home: 'provider_home_pharmacy' } as const;
 /** A message from the other side shows within this long, by the 7-second poll at the latest. */
 const WITHIN = 8_000;
 
@@ -49,20 +50,8 @@ const PNG = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', 'pu
 async function signedIn(browser: Browser, origin: string, who: typeof DOCTOR | typeof PHARMACY, lang: Lang, height: number): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 412, height }, reducedMotion: 'reduce' });
   const page = await context.newPage();
-  await page.goto(`${origin}/`);
-  if (lang === 'en') {
-    await page.evaluate(() => localStorage.setItem('ulvo.app_locale', JSON.stringify('en')));
-    await page.reload();
-  }
-  await page.addLocatorHandler(byTestId(page, 'privacy_consent_agree'), async (agree) => {
-    await agree.click();
-  });
-  await byTestId(page, `role_card_${who.role}`).click({ timeout: 60_000 });
-  await byTestId(page, 'choice_existing_account').click();
-  await byTestId(page, 'login_identifier').fill(who.email);
-  await byTestId(page, 'login_continue').click();
-  await byTestId(page, 'password_field').fill(who.password);
-  await byTestId(page, 'password_login').click();
+  await agreeToPrivacyWhenAsked(page);
+  await signInAs(page, who.role, origin, { language: lang });
   await expect(byTestId(page, who.home)).toBeVisible({ timeout: 30_000 });
   return { context, page };
 }
@@ -137,6 +126,7 @@ for (const lang of ['ar', 'en'] as const) {
       await d.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
       await byTestId(p, 'chat_mic').click();
       await expect(byTestId(p, 'chat_recording_bar')).toBeVisible();
+      // The note records in real time from the fake microphone: its length is what is being made.
       await p.waitForTimeout(1_500);
       await screenshot(p, `chat_recording_${lang}`);
       await byTestId(p, 'chat_record_send').click();
@@ -168,7 +158,8 @@ for (const lang of ['ar', 'en'] as const) {
       // ── a note too short, and a microphone the doctor did not allow ──────────────────────
       await byTestId(p, 'chat_mic').click();
       await expect(byTestId(p, 'chat_recording_bar')).toBeVisible();
-      await p.waitForTimeout(500);
+      // Sent as soon as it records: shorter than the shortest note kept, however busy the machine
+      // (a fixed wait here plus a slow press made a note long enough to keep).
       await byTestId(p, 'chat_record_send').click();
       await expect(bar(p)).toHaveText(w.tooShort);
 

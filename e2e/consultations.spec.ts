@@ -11,12 +11,13 @@ import { expect, type Browser, type BrowserContext, type Page } from '@playwrigh
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
 import { answerFamilyQuestion } from './support/patient_home';
+import { agreeToPrivacyWhenAsked, signInAs } from './support/sign_in';
 
 const it = freshServerTest;
 it.setTimeout(300_000);
 
-const PATIENT = { role: 'patient', email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' };
-const DOCTOR = { role: 'doctor', email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' };
+const PATIENT = { role: 'patient' } as const;
+const DOCTOR = { role: 'doctor' } as const;
 /** A picture of a receipt: the application's own icon. */
 const PNG = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'icons', 'icon-192.png'));
 
@@ -48,20 +49,8 @@ async function signedIn(browser: Browser, origin: string, who: typeof PATIENT | 
     };
   });
   const page = await context.newPage();
-  await page.goto(`${origin}/`);
-  if (lang === 'en') {
-    await page.evaluate(() => localStorage.setItem('ulvo.app_locale', JSON.stringify('en')));
-    await page.reload();
-  }
-  await page.addLocatorHandler(byTestId(page, 'privacy_consent_agree'), async (agree) => {
-    await agree.click();
-  });
-  await byTestId(page, `role_card_${who.role}`).click({ timeout: 60_000 });
-  await byTestId(page, 'choice_existing_account').click();
-  await byTestId(page, 'login_identifier').fill(who.email);
-  await byTestId(page, 'login_continue').click();
-  await byTestId(page, 'password_field').fill(who.password);
-  await byTestId(page, 'password_login').click();
+  await agreeToPrivacyWhenAsked(page);
+  await signInAs(page, who.role, origin, { language: lang });
   if (who === PATIENT) await answerFamilyQuestion(page);
   else await expect(byTestId(page, 'doctor_home')).toBeVisible({ timeout: 30_000 });
   return { context, page };

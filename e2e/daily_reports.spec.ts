@@ -4,21 +4,21 @@
 // a day to come without visits; the desk's report once in English.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, type Page } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { createClient } from '@supabase/supabase-js';
 import { PDFDocument } from 'pdf-lib';
 import WebSocket from 'ws';
 import { loadSettings } from '../server/settings';
+import { demoAccount } from './support/demo';
+import { signInAsDoctor } from './support/doctor_home';
 import { byTestId, freshServerTest } from './support/fresh_server';
-import { atDoctorDashboard } from './support/doctor_home';
-import { artifactsDir, screenshot } from './support/journey';
+import { artifactsDir, screenshot, stillScreenshot } from './support/journey';
 import { capturePrints, handedPdfs } from './support/print_capture';
-import { signInWithPassword } from './support/sign_in';
+import { signInAtDesk } from './support/sign_in';
 
 const it = freshServerTest;
 it.setTimeout(240_000);
 
-const DOCTOR = { email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' };
 
 interface ReportRow { payment_method: string | null; amount_paid: number | null }
 
@@ -34,7 +34,7 @@ async function doctorRows(origin: string, day: string): Promise<ReportRow[]> {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     realtime: { transport: WebSocket as unknown as never },
   });
-  const signed = await client.auth.signInWithPassword(DOCTOR);
+  const signed = await client.auth.signInWithPassword(demoAccount('doctor'));
   expect(signed.error).toBeNull();
   const doctor = await client.from('doctors').select('id').eq('user_id', signed.data.user!.id).single();
   const { data, error } = await client.rpc('clinic_daily_report', { p_doctor_id: doctor.data!.id, p_date: day });
@@ -43,16 +43,6 @@ async function doctorRows(origin: string, day: string): Promise<ReportRow[]> {
 }
 
 const collected = (rows: ReportRow[]) => rows.reduce((sum, r) => sum + (r.payment_method === 'insurance' ? 0 : r.amount_paid ?? 0), 0);
-
-async function signInAsNoor(page: Page): Promise<void> {
-  await page.goto('/');
-  await byTestId(page, 'role_card_doctor').click({ timeout: 60_000 });
-  await byTestId(page, 'choice_secretary_login').click();
-  await byTestId(page, 'secretary_username').fill('noor');
-  await byTestId(page, 'secretary_code').fill('20262026');
-  await byTestId(page, 'secretary_login').click();
-  await expect(byTestId(page, 'secretary_dashboard')).toBeVisible({ timeout: 30_000 });
-}
 
 it('the doctor\'s and the desk\'s day reports of a past day, printed; a day to come is empty', async ({ page, origin, browser }) => {
   // The latest of the demo's past days that had an insured visit, so the total shows it left out.
@@ -65,10 +55,7 @@ it('the doctor\'s and the desk\'s day reports of a past day, printed; a day to c
   const total = collected(rows);
 
   await capturePrints(page);
-  await signInWithPassword(page, origin, 'doctor', DOCTOR.email, DOCTOR.password);
-  await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
-  await byTestId(page, 'privacy_consent_agree').click();
-  await atDoctorDashboard(page);
+  await signInAsDoctor(page, origin);
   await byTestId(page, 'doctor_card_secretaries').click();
   await byTestId(page, 'secretary_daily_report').click();
   await expect(page.getByRole('heading', { name: 'تقرير الحجوزات الفعلية' })).toBeVisible({ timeout: 30_000 });
@@ -80,8 +67,7 @@ it('the doctor\'s and the desk\'s day reports of a past day, printed; a day to c
   await expect(page.locator('[data-testid^="daily_report_row_"]')).toHaveCount(rows.length);
   // The cards enter one after another; the picture waits for the last, without the buttons' tips.
   await page.mouse.move(0, 0);
-  await page.waitForTimeout(1000);
-  await screenshot(page, 'doctor_daily_report_ar');
+  await stillScreenshot(page, 'doctor_daily_report_ar');
 
   await byTestId(page, 'daily_report_print').click();
   await expect.poll(async () => (await handedPdfs(page)).length, { timeout: 60_000 }).toBe(1);
@@ -97,7 +83,7 @@ it('the doctor\'s and the desk\'s day reports of a past day, printed; a day to c
 
   // The desk, on a device of its own: the same rows, one line with the count and the total.
   const desk = await (await browser.newContext({ baseURL: origin })).newPage();
-  await signInAsNoor(desk);
+  await signInAtDesk(desk, 'noor');
   await byTestId(desk, 'secretary_tile_bookings_report').click();
   await expect(desk.getByRole('heading', { name: 'تقرير الحجوزات' })).toBeVisible({ timeout: 30_000 });
   for (let i = 0; i < back; i++) await byTestId(desk, 'daily_report_previous').click();
@@ -106,8 +92,7 @@ it('the doctor\'s and the desk\'s day reports of a past day, printed; a day to c
   await expect(desk.locator('[data-testid^="daily_report_row_"]')).toHaveCount(rows.length);
   // The cards enter one after another; the picture waits for the last, without the buttons' tips.
   await desk.mouse.move(0, 0);
-  await desk.waitForTimeout(1000);
-  await screenshot(desk, 'secretary_daily_report_ar');
+  await stillScreenshot(desk, 'secretary_daily_report_ar');
   for (let i = 0; i <= back; i++) await byTestId(desk, 'daily_report_next').click();
   await expect(byTestId(desk, 'daily_report_day')).toHaveText(daysFromToday(1));
   await expect(byTestId(desk, 'daily_report_empty')).toHaveText('لا توجد زيارات مكتملة في هذا اليوم', { timeout: 30_000 });
@@ -124,6 +109,5 @@ it('the doctor\'s and the desk\'s day reports of a past day, printed; a day to c
   await expect(byTestId(desk, 'daily_report_line')).toHaveText(`Patients: ${rows.length}  •  Total: ${total} IQD`, { timeout: 30_000 });
   await expect(desk.locator('[data-testid^="daily_report_row_"]').first()).toContainText('Payment: ');
   await desk.mouse.move(0, 0);
-  await desk.waitForTimeout(1000);
-  await screenshot(desk, 'secretary_daily_report_en');
+  await stillScreenshot(desk, 'secretary_daily_report_en');
 });

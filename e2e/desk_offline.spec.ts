@@ -8,13 +8,14 @@ import { expect, type Page, type Request } from '@playwright/test';
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { loadSettings } from '../server/settings';
+import { demoDesk } from './support/demo';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
 
 const it = freshServerTest;
 it.setTimeout(300_000);
 
-const NOOR = { username: 'noor', code: '20262026' };
+const NOOR = demoDesk('noor');
 const NONE_WAITING = 30_000;
 
 function deskClient(origin: string) {

@@ -5,17 +5,14 @@
 // lab request's totals in English.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { loadSettings } from '../server/settings';
+import { atDoctorDashboard, signInAsDoctor } from './support/doctor_home';
 import { byTestId, freshServerTest } from './support/fresh_server';
-import { atDoctorDashboard } from './support/doctor_home';
 import { screenshot } from './support/journey';
-import { signInWithPassword } from './support/sign_in';
+import { accessToken } from './support/rest';
 
 const it = freshServerTest;
 it.setTimeout(300_000);
 
-const DOCTOR = { email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' };
-const PATIENT = { email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' };
-const RADIOLOGY = { email: 'radiology@demo.ulvo.test', password: 'ulvo-radiology-2026' };
 const MARIAM = '00000000-0000-4000-8100-000000000001';
 const RAFIDAIN = '00000000-0000-4000-8000-000000000004';
 const NUKHBA = '00000000-0000-4000-8000-000000044001';
@@ -31,11 +28,6 @@ const settings = loadSettings();
 
 /** Text without the direction marks that keep Latin names in place. */
 const plain = (texts: string[]) => texts.map((t) => t.replace(/[\u2066-\u2069]/g, '').trim());
-
-async function tokenOf(request: APIRequestContext, origin: string, who: { email: string; password: string }): Promise<string> {
-  const r = await request.post(`${origin}/auth/v1/token?grant_type=password`, { headers: { apikey: settings.publishableKey }, data: who });
-  return ((await r.json()) as { access_token: string }).access_token;
-}
 
 async function rest<T>(request: APIRequestContext, origin: string, token: string, path: string): Promise<T> {
   const r = await request.get(`${origin}/rest/v1/${path}`, { headers: { apikey: settings.publishableKey, Authorization: `Bearer ${token}` } });
@@ -56,18 +48,15 @@ async function pickLab(page: Page, id: string): Promise<void> {
 const badge = (page: Page, tile: string) => byTestId(page, tile).locator('[data-testid="badge_count"]');
 
 it('the demo doctor orders tests and an x-ray for مريم الأحمد by her number, from the direct-orders hub', async ({ page, origin, request }) => {
-  const patientToken = await tokenOf(request, origin, PATIENT);
+  const patientToken = await accessToken(origin, 'patient');
   const [{ platform_code: code }] = await rest<{ platform_code: string }[]>(request, origin, patientToken, `patient_members?select=platform_code&id=eq.${MARIAM}`);
   expect(code).toMatch(/^\d{8}$/);
-  const radiologyToken = await tokenOf(request, origin, RADIOLOGY);
+  const radiologyToken = await accessToken(origin, 'radiology');
   const xrayNotices = async () =>
     (await rest<unknown[]>(request, origin, radiologyToken, 'app_notifications?select=id&notification_type=eq.radiology_order_new')).length;
   const noticesBefore = await xrayNotices();
 
-  await signInWithPassword(page, origin, 'doctor', DOCTOR.email, DOCTOR.password);
-  await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
-  await byTestId(page, 'privacy_consent_agree').click();
-  await atDoctorDashboard(page);
+  await signInAsDoctor(page, origin);
 
   // ── the hub ──────────────────────────────────────────────────────────────────────────────
   await byTestId(page, 'doctor_card_direct_orders').click();

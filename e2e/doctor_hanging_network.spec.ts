@@ -2,28 +2,15 @@
 // card at once; the visit, read once before, shows the copy kept on the device within seconds and
 // says so; a note typed half a second before a reload is there after it, and is sent.
 import { expect, type Page } from '@playwright/test';
+import { vaultNames } from './support/device_vault';
+import { atDoctorDashboard, signInAsDoctor, openTodaysQueue, queueCard } from './support/doctor_home';
 import { byTestId, freshServerTest } from './support/fresh_server';
-import { atDoctorDashboard, openTodaysQueue, queueCard } from './support/doctor_home';
 import { screenshot } from './support/journey';
 
 const it = freshServerTest;
 it.setTimeout(240_000);
 
-const DOCTOR = { email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' };
 const MARYAM_TODAY = '00000000-0000-4000-8400-000000019002';
-
-async function signInAsDoctor(page: Page, origin: string): Promise<void> {
-  await page.goto(`${origin}/`);
-  await byTestId(page, 'role_card_doctor').click({ timeout: 60_000 });
-  await byTestId(page, 'choice_existing_account').click();
-  await byTestId(page, 'login_identifier').fill(DOCTOR.email);
-  await byTestId(page, 'login_continue').click();
-  await byTestId(page, 'password_field').fill(DOCTOR.password);
-  await byTestId(page, 'password_login').click();
-  await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
-  await byTestId(page, 'privacy_consent_agree').click();
-  await atDoctorDashboard(page);
-}
 
 /** From here on every request to the backend is taken and never answered. */
 async function holdTheBackend(page: Page): Promise<void> {
@@ -60,7 +47,8 @@ it('the demo doctor works on while the network hangs: queue at once, the visit f
 
   const typed = `سعال منذ أسبوع ${Date.now() % 1000}`;
   await byTestId(page, 'encounter_complaint').fill(typed);
-  await page.waitForTimeout(500);
+  // The note's draft is on the device before the page goes (well within the autosave's two seconds).
+  await expect.poll(async () => (await vaultNames(page)).some((n) => n.endsWith(`__note_draft_${MARYAM_TODAY}.bin`)), { timeout: 10_000, intervals: [50] }).toBe(true);
   await page.unrouteAll({ behavior: 'ignoreErrors' });
   await page.reload();
   await atDoctorDashboard(page, 60_000);

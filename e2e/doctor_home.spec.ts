@@ -11,12 +11,11 @@ import { loadSettings } from '../server/settings';
 import { atDoctorDashboard, openTodaysQueue, queueCard, queueCards, queueCardsInPlace, shownQueueDay } from './support/doctor_home';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
-import { signInWithPassword } from './support/sign_in';
+import { signInAs } from './support/sign_in';
 
 const it = freshServerTest;
 it.setTimeout(240_000);
 
-const DOCTOR = { email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' };
 const MARYAM_TODAY = '00000000-0000-4000-8400-000000019002';
 
 const WORDS = {
@@ -148,7 +147,7 @@ async function portal(page: Page, lang: Lang): Promise<void> {
 }
 
 it('the demo doctor\'s home: dashboard, week\'s queue, secretaries and portal, in Arabic and English', async ({ page, origin }) => {
-  await signInWithPassword(page, origin, 'doctor', DOCTOR.email, DOCTOR.password);
+  await signInAs(page, 'doctor', origin);
   await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
   await byTestId(page, 'privacy_consent_agree').click();
 

@@ -2,10 +2,10 @@
 // added with spaces around its name at his fee, the same name spaced otherwise refused, its own fee
 // typed in Arabic-Indic digits, then the company deleted.
 import { expect, type Page } from '@playwright/test';
-import { byTestId, freshServerTest } from './support/fresh_server';
 import { atDoctorDashboard } from './support/doctor_home';
+import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
-import { signInWithPassword } from './support/sign_in';
+import { signInAs } from './support/sign_in';
 
 const it = freshServerTest;
 it.setTimeout(180_000);
@@ -14,7 +14,7 @@ const company = (page: Page, name: string) =>
   byTestId(page, 'clinic_insurance_companies_screen').locator('[data-testid^="insurance_"]').filter({ has: page.getByText(name, { exact: true }) });
 
 it('the doctor adds, prices and deletes an insurance company', async ({ page, origin }) => {
-  await signInWithPassword(page, origin, 'doctor', 'doctor@demo.ulvo.test', 'ulvo-doctor-2026');
+  await signInAs(page, 'doctor', origin);
   await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
   await byTestId(page, 'privacy_consent_agree').click();
   await atDoctorDashboard(page, 60_000);

@@ -5,8 +5,8 @@
 // the doctor's home with today's queue kept (and that queue, opened from its card), else the
 // offline screen.
 import { expect, type Page } from '@playwright/test';
+import { atDoctorDashboard, signInAsDoctor, openTodaysQueue, queueCards } from './support/doctor_home';
 import { byTestId, freshServerTestWith } from './support/fresh_server';
-import { atDoctorDashboard, openTodaysQueue, queueCards } from './support/doctor_home';
 import { screenshot } from './support/journey';
 
 /** Access tokens of this server expire within seconds, so the reopening finds an expired one. */
@@ -15,21 +15,12 @@ const it = freshServerTestWith({ ULVO_ACCESS_TOKEN_SECONDS: String(TOKEN_SECONDS
 it.setTimeout(180_000);
 
 const DOCTOR = {
-  email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026', name: 'سامر الكبيسي', clinic: 'عيادة الكبيسي',
+  name: 'سامر الكبيسي', clinic: 'عيادة الكبيسي',
   greeting: 'مرحباً د. سامر', greetingEn: 'Welcome Dr. سامر',
 };
 
-async function signInAsDoctor(page: Page, origin: string): Promise<void> {
-  await page.goto(`${origin}/`);
-  await byTestId(page, 'role_card_doctor').click({ timeout: 60_000 });
-  await byTestId(page, 'choice_existing_account').click();
-  await byTestId(page, 'login_identifier').fill(DOCTOR.email);
-  await byTestId(page, 'login_continue').click();
-  await byTestId(page, 'password_field').fill(DOCTOR.password);
-  await byTestId(page, 'password_login').click();
-  await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
-  await byTestId(page, 'privacy_consent_agree').click();
-  await atDoctorDashboard(page);
+async function signInAsDemoDoctor(page: Page, origin: string): Promise<void> {
+  await signInAsDoctor(page, origin);
   // The week's queue keeps a copy of each day it shows.
   await openTodaysQueue(page);
   await expect(queueCards(page).first()).toBeVisible({ timeout: 30_000 });
@@ -67,7 +58,7 @@ function vaultFiles(page: Page, text: string): Promise<{ names: string[]; holdsT
 }
 
 it('the demo doctor opens the clinic again offline, with an expired token, from the device', async ({ page, context, origin }) => {
-  await signInAsDoctor(page, origin);
+  await signInAsDemoDoctor(page, origin);
 
   // ── what the device keeps, and how ───────────────────────────────────────────────────────
   const keys = await page.evaluate(() => Object.keys(localStorage));

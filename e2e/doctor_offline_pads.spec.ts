@@ -4,44 +4,15 @@
 // finds a saved patient, writes a lab request and previews it on the pads screen, then types a new
 // patient; a device without the saved doctor asks to open the application once online.
 import { expect, type Page } from '@playwright/test';
+import { vaultNames } from './support/device_vault';
+import { atDoctorDashboard, signInAsDoctor } from './support/doctor_home';
 import { byTestId, freshServerTestWith } from './support/fresh_server';
-import { atDoctorDashboard } from './support/doctor_home';
 import { screenshot } from './support/journey';
 
 const TOKEN_SECONDS = 8;
 const it = freshServerTestWith({ ULVO_ACCESS_TOKEN_SECONDS: String(TOKEN_SECONDS) });
 it.setTimeout(240_000);
 
-const DOCTOR = { email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' };
-
-async function signInAsDoctor(page: Page, origin: string): Promise<void> {
-  await page.goto(`${origin}/`);
-  await byTestId(page, 'role_card_doctor').click({ timeout: 60_000 });
-  await byTestId(page, 'choice_existing_account').click();
-  await byTestId(page, 'login_identifier').fill(DOCTOR.email);
-  await byTestId(page, 'login_continue').click();
-  await byTestId(page, 'password_field').fill(DOCTOR.password);
-  await byTestId(page, 'password_login').click();
-  await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
-  await byTestId(page, 'privacy_consent_agree').click();
-  await atDoctorDashboard(page);
-}
-
-/** The names of the vault's offline files. */
-function vaultNames(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('ulvo_device');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const keys = open.result.transaction('files', 'readonly').objectStore('files').getAllKeys();
-          keys.onsuccess = () => resolve(keys.result.map(String).filter((n) => n.startsWith('offline/')));
-          keys.onerror = () => reject(keys.error);
-        };
-      }),
-  );
-}
 
 /** Deletes the vault's files whose names match `pattern`. */
 function dropVault(page: Page, pattern: string): Promise<void> {

@@ -6,7 +6,7 @@
 import { expect, type BrowserContext, type Page } from '@playwright/test';
 import { byTestId, freshServerTest, freshServerTestWith } from './support/fresh_server';
 import { screenshot } from './support/journey';
-import { signInWithPassword } from './support/sign_in';
+import { signInAs } from './support/sign_in';
 
 /** Access tokens of this server expire within seconds, so the reopening finds an expired one. */
 const TOKEN_SECONDS = 8;
@@ -16,11 +16,10 @@ it.setTimeout(240_000);
 const usual = freshServerTest;
 usual.setTimeout(240_000);
 
-const DOCTOR = { email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' };
 const DIAGNOSIS = 'التهاب القصبات الحاد';
 
 async function signInAsDoctor(page: Page, origin: string): Promise<void> {
-  await signInWithPassword(page, origin, 'doctor', DOCTOR.email, DOCTOR.password);
+  await signInAs(page, 'doctor', origin);
   await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
   await byTestId(page, 'privacy_consent_agree').click();
   await expect(byTestId(page, 'doctor_dashboard')).toBeVisible({ timeout: 30_000 });

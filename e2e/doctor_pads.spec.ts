@@ -10,15 +10,14 @@ import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
 import { TokenKit } from '../server/auth/tokens';
 import { loadSettings } from '../server/settings';
+import { openTodaysQueue, queueCard, signInAsDoctor } from './support/doctor_home';
 import { byTestId, freshServerTest } from './support/fresh_server';
-import { atDoctorDashboard, openTodaysQueue, queueCard } from './support/doctor_home';
 import { artifactsDir, screenshot } from './support/journey';
-import { signInWithPassword } from './support/sign_in';
+import { capturePrints, handedPdfs } from './support/print_capture';
 
 const it = freshServerTest;
 it.setTimeout(300_000);
 
-const DOCTOR = { email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' };
 const HASAN_TODAY = '00000000-0000-4000-8400-000000019001';
 const A6 = { width: 297.64, height: 419.53 };
 const A4 = { width: 595.28, height: 841.89 };
@@ -42,20 +41,6 @@ function pngSize(png: Buffer): [number, number] {
   return [png.readUInt32BE(16), png.readUInt32BE(20)];
 }
 
-/** The PDFs the page handed to the browser (the print facility loads them by a blob address). */
-async function handedPdfs(page: Page): Promise<Buffer[]> {
-  const encoded = await page.evaluate(async () => {
-    const blobs = (window as unknown as { __pdfBlobs: Blob[] }).__pdfBlobs;
-    return Promise.all(blobs.map(async (blob) => {
-      const bytes = new Uint8Array(await blob.arrayBuffer());
-      let text = '';
-      for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-      return btoa(text);
-    }));
-  });
-  return encoded.map((b) => Buffer.from(b, 'base64'));
-}
-
 /** The pads handed over through the app (the demo data's own two carry no hand-off). */
 async function handedPadRows(request: APIRequestContext, origin: string): Promise<{ id: string; pad_type: string; handoff_id: string | null }[]> {
   const token = await new TokenKit(settings.jwtSecret, 'e2e', () => Date.now()).sign({ role: 'service_role' }, 300);
@@ -72,39 +57,9 @@ const keep = (name: string, bytes: Buffer) => {
 };
 
 it('the demo doctor prints the pads of حسن علي, and hands an order\'s pads to the secretary once', async ({ page, origin, request }) => {
-  // Every PDF the page makes is kept where the journey can read it, and the print facility's call
-  // of the browser's print dialog (which a headless browser cannot show: it would crash the page)
-  // only records the job's name, the document's title at that moment.
-  await page.addInitScript(() => {
-    const w = window as unknown as { __pdfBlobs: Blob[]; __printJobs: string[] };
-    w.__pdfBlobs = [];
-    w.__printJobs = [];
-    const make = URL.createObjectURL.bind(URL);
-    URL.createObjectURL = (obj: Blob | MediaSource) => {
-      if (obj instanceof Blob && obj.type === 'application/pdf') w.__pdfBlobs.push(obj);
-      return make(obj);
-    };
-    const frameWindow = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow')!;
-    Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
-      configurable: true,
-      get(this: HTMLIFrameElement) {
-        const view = frameWindow.get!.call(this) as Window | null;
-        if (!view) return view;
-        return new Proxy(view, {
-          get(target, key) {
-            if (key === 'print') return () => w.__printJobs.push(document.title);
-            const value = Reflect.get(target, key) as unknown;
-            return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
-          },
-        });
-      },
-    });
-  });
+  await capturePrints(page);
   await page.setViewportSize({ width: 1280, height: 900 });
-  await signInWithPassword(page, origin, 'doctor', DOCTOR.email, DOCTOR.password);
-  await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
-  await byTestId(page, 'privacy_consent_agree').click();
-  await atDoctorDashboard(page);
+  await signInAsDoctor(page, origin);
 
   // ── from the visit: a blank pad of each kind ─────────────────────────────────────────────
   await openTodaysQueue(page);

@@ -3,13 +3,12 @@
 // through the clipboard, the profile page's fourteen days with Fridays off and the app's price,
 // a booking and Back to the details page; then both pages in English.
 import { expect, type Locator } from '@playwright/test';
-import { loadSettings } from '../server/settings';
 import { byTestId, freshServerTest } from './support/fresh_server';
-import { answerFamilyQuestion } from './support/patient_home';
-import { signInWithPassword } from './support/sign_in';
 import { screenshot, watchForeignRequests } from './support/journey';
+import { answerFamilyQuestion } from './support/patient_home';
+import { readAs } from './support/rest';
+import { signInAs } from './support/sign_in';
 
-const PATIENT = { email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' };
 const DEMO_DOCTOR_USER = '00000000-0000-4000-8000-000000000002';
 
 const it = freshServerTest;
@@ -33,25 +32,19 @@ async function fullyShown(target: Locator): Promise<void> {
   await expect.poll(opacity).toBe(1);
 }
 
-async function demoDoctorId(request: import('@playwright/test').APIRequestContext, origin: string): Promise<string> {
-  const apikey = loadSettings().publishableKey;
-  const signIn = await request.post(`${origin}/auth/v1/token?grant_type=password`, { headers: { apikey }, data: PATIENT });
-  const { access_token } = (await signIn.json()) as { access_token: string };
-  const found = await request.get(`${origin}/rest/v1/doctors?user_id=eq.${DEMO_DOCTOR_USER}&select=id`, {
-    headers: { apikey, Authorization: `Bearer ${access_token}` },
-  });
-  return ((await found.json()) as { id: string }[])[0].id;
+async function demoDoctorId(origin: string): Promise<string> {
+  return (await readAs<{ id: string }[]>(origin, 'patient', `doctors?user_id=eq.${DEMO_DOCTOR_USER}&select=id`))[0].id;
 }
 
-it('shows the demo doctor\'s details and profile, shares him and books a day, in Arabic and English', async ({ page, context, origin, request }) => {
+it('shows the demo doctor\'s details and profile, shares him and books a day, in Arabic and English', async ({ page, context, origin }) => {
   const foreign = watchForeignRequests(context, origin);
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
-  await signInWithPassword(page, origin, 'patient', PATIENT.email, PATIENT.password);
+  await signInAs(page, 'patient', origin);
   await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
   await byTestId(page, 'privacy_consent_agree').click();
   await answerFamilyQuestion(page);
   await expect(byTestId(page, 'patient_home')).toBeAttached({ timeout: 30_000 });
-  const doctorId = await demoDoctorId(request, origin);
+  const doctorId = await demoDoctorId(origin);
 
   await page.goto(`${origin}/dev.html?page=doctor_pages`);
   await byTestId(page, 'dev_open_details').click({ timeout: 60_000 });

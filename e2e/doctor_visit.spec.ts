@@ -3,15 +3,14 @@
 // their trend, the next visit, a free period, earlier diagnoses, a refused save and its retry, an
 // earlier visit opened as a past visit, an unknown booking; then the visit once in English.
 import { expect, type Page } from '@playwright/test';
+import { atDoctorDashboard, signInAsDoctor, openTodaysQueue, queueCard, queueCards } from './support/doctor_home';
 import { byTestId, freshServerTest } from './support/fresh_server';
-import { atDoctorDashboard, openTodaysQueue, queueCard, queueCards } from './support/doctor_home';
 import { screenshot } from './support/journey';
 import { targetSide } from './support/readability';
 
 const it = freshServerTest;
 it.setTimeout(300_000);
 
-const DOCTOR = { email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' };
 const MARYAM_TODAY = '00000000-0000-4000-8400-000000019002';
 const UNKNOWN = '00000000-0000-4000-8400-00000000dead';
 
@@ -27,17 +26,8 @@ function inDays(n: number): string {
   return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
 }
 
-async function signInAsDoctor(page: Page, origin: string): Promise<void> {
-  await page.goto(`${origin}/`);
-  await byTestId(page, 'role_card_doctor').click({ timeout: 60_000 });
-  await byTestId(page, 'choice_existing_account').click();
-  await byTestId(page, 'login_identifier').fill(DOCTOR.email);
-  await byTestId(page, 'login_continue').click();
-  await byTestId(page, 'password_field').fill(DOCTOR.password);
-  await byTestId(page, 'password_login').click();
-  await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
-  await byTestId(page, 'privacy_consent_agree').click();
-  await atDoctorDashboard(page);
+async function signInAsDemoDoctor(page: Page, origin: string): Promise<void> {
+  await signInAsDoctor(page, origin);
   await openTodaysQueue(page);
 }
 
@@ -55,7 +45,7 @@ it('the demo doctor works through the visit of مريم الأحمد, and once i
     rows.push({ booking_id: UNKNOWN, queue_number: 5, patient_name: 'حجز غير معروف', is_confirmed: true, status: 'booked' });
     await route.fulfill({ response, json: rows });
   });
-  await signInAsDoctor(page, origin);
+  await signInAsDemoDoctor(page, origin);
 
   // ── today's patients ─────────────────────────────────────────────────────────────────────
   await expect(queueCards(page)).toHaveText([/^1حسن علي/, /^2مريم الأحمد/, /^3زينب كاظم/, /^4علي أحمد/, /^5حجز غير معروف/]);

@@ -3,13 +3,12 @@
 // alone, his details and the way to booking, the refusal of a listing-only card, a name typed in
 // Latin letters, the discount view, a favourite, and doctor links; then the directory in English.
 import { expect, type Page } from '@playwright/test';
-import { loadSettings } from '../server/settings';
 import { byTestId, freshServerTest } from './support/fresh_server';
-import { answerFamilyQuestion } from './support/patient_home';
-import { signInWithPassword } from './support/sign_in';
 import { screenshot } from './support/journey';
+import { answerFamilyQuestion } from './support/patient_home';
+import { readAs } from './support/rest';
+import { signInAs } from './support/sign_in';
 
-const PATIENT = { email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' };
 const DEMO_DOCTOR_USER = '00000000-0000-4000-8000-000000000002';
 
 const it = freshServerTest;
@@ -63,8 +62,8 @@ async function searchFor(page: Page, text: string): Promise<void> {
   await field.pressSequentially(text, { delay: 40 });
 }
 
-it('searches, filters and opens doctors in Arabic and English, and opens doctor links', async ({ page, origin, request }) => {
-  await signInWithPassword(page, origin, 'patient', PATIENT.email, PATIENT.password);
+it('searches, filters and opens doctors in Arabic and English, and opens doctor links', async ({ page, origin }) => {
+  await signInAs(page, 'patient', origin);
   await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
   await byTestId(page, 'privacy_consent_agree').click();
   await answerFamilyQuestion(page);
@@ -95,17 +94,25 @@ it('searches, filters and opens doctors in Arabic and English, and opens doctor 
   });
   // The list is windowed: only the cards near the view are drawn. Walked from the top, a third of
   // a view at a time, it shows each of its rows in turn (stopping short of the end, which would
-  // ask for a sixth page).
+  // ask for a sixth page). The window is drawn a little after the scroll, later on a busy machine,
+  // so a step never takes the view's top past the last row drawn: the walk waits for the next ones.
   expect(await cards(page).count()).toBeLessThan(60);
   const keys = await byTestId(page, 'doctors_screen').evaluate(async (el) => {
     const byIndex = new Map<number, string | null>();
+    const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    // Back at the top, the rows drawn at the end stay until the window follows: the walk starts
+    // once the first row is drawn.
     el.scrollTo(0, 0);
-    for (let step = 0; step < 1000 && !byIndex.has(149); step++) {
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    for (let step = 0; step < 10_000 && !el.querySelector('[data-index="0"]'); step++) await frames();
+    for (let step = 0; step < 10_000 && !byIndex.has(149); step++) {
+      await frames();
+      let lastDrawnTop = 0;
       for (const row of el.querySelectorAll('[data-index]')) {
         byIndex.set(Number(row.getAttribute('data-index')), row.querySelector('[data-testid="doctor_directory_card"]')?.getAttribute('data-key') ?? null);
+        lastDrawnTop = Math.max(lastDrawnTop, row.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop);
       }
-      el.scrollTo(0, el.scrollTop + el.clientHeight / 3);
+      const next = Math.min(el.scrollTop + el.clientHeight / 3, lastDrawnTop);
+      if (next > el.scrollTop) el.scrollTo(0, next);
     }
     return [...byIndex.entries()].sort((a, b) => a[0] - b[0]).map(([, key]) => key);
   });
@@ -192,13 +199,7 @@ it('searches, filters and opens doctors in Arabic and English, and opens doctor 
   await screenshot(page, 'doctors_directory_en');
 
   // ── Doctor links, signed in ──
-  const apikey = loadSettings().publishableKey;
-  const signIn = await request.post(`${origin}/auth/v1/token?grant_type=password`, { headers: { apikey }, data: PATIENT });
-  const { access_token } = (await signIn.json()) as { access_token: string };
-  const found = await request.get(`${origin}/rest/v1/doctors?user_id=eq.${DEMO_DOCTOR_USER}&select=id`, {
-    headers: { apikey, Authorization: `Bearer ${access_token}` },
-  });
-  const doctorId = ((await found.json()) as { id: string }[])[0].id;
+  const doctorId = (await readAs<{ id: string }[]>(origin, 'patient', `doctors?user_id=eq.${DEMO_DOCTOR_USER}&select=id`))[0].id;
 
   await page.goto(`${origin}/d/doctor_${doctorId}`);
   await expect(byTestId(page, 'doctor_link_screen')).toBeVisible({ timeout: 30_000 });

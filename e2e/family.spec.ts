@@ -8,6 +8,8 @@ import { loadSettings } from '../server/settings';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
 import { answerFamilyQuestion, changeWhoUsesPhone, openMedicalRecordFromHome, openPatientAccount, switchMemberInAccount } from './support/patient_home';
+import { accessToken, rpcAnswer } from './support/rest';
+import { agreeToPrivacyWhenAsked, signInAs } from './support/sign_in';
 
 interface PngImage {
   width: number;
@@ -18,19 +20,12 @@ const { PNG } = createRequire(import.meta.url)('pngjs') as {
   PNG: { new (o: { width: number; height: number }): PngImage; sync: { read(b: Buffer): PngImage; write(p: PngImage): Buffer } };
 };
 
-const LAB = { email: 'laboratory@demo.ulvo.test', password: 'ulvo-laboratory-2026' };
 const PIN = '2468';
 
 const it = freshServerTest;
 it.setTimeout(300_000);
 
 /** The consent page may cover any screen once a new account is signed in; it is agreed to when it comes. */
-async function agreeWhenAsked(page: Page): Promise<void> {
-  await page.addLocatorHandler(byTestId(page, 'privacy_consent_agree'), async (agree) => {
-    await agree.click();
-  });
-}
-
 async function choose(page: Page, select: string, option: string): Promise<void> {
   await byTestId(page, select).click();
   await byTestId(page, option).click();
@@ -88,7 +83,7 @@ function photoPng(): Buffer {
 
 it('a new patient signs up, meets the walkthrough once, guards a child with a PIN and shares a one-time card code', async ({ page, origin, context, request }) => {
   const email = `huda-${Date.now()}@example.test`;
-  await agreeWhenAsked(page);
+  await agreeToPrivacyWhenAsked(page);
 
   // ── sign-up with the local Google chooser ────────────────────────────────────────────────
   await page.goto(`${origin}/`);
@@ -215,20 +210,14 @@ it('a new patient signs up, meets the walkthrough once, guards a child with a PI
   expect(text).toMatch(/^ZUVO:PATIENT:[0-9a-f]{40}$/);
   const token = text.slice('ZUVO:PATIENT:'.length);
 
-  const signIn = await request.post(`${origin}/auth/v1/token?grant_type=password`, { headers: { apikey }, data: LAB });
-  expect(signIn.status()).toBe(200);
-  const labToken = ((await signIn.json()) as { access_token: string }).access_token;
-  const resolveOnce = () =>
-    request.post(`${origin}/rest/v1/rpc/resolve_patient_access_token`, {
-      headers: { apikey, Authorization: `Bearer ${labToken}`, 'Content-Type': 'application/json' },
-      data: { p_token: token },
-    });
+  const labToken = await accessToken(origin, 'laboratory');
+  const resolveOnce = () => rpcAnswer(origin, labToken, 'resolve_patient_access_token', { p_token: token });
   const first = await resolveOnce();
-  expect(first.status()).toBe(200);
-  expect(((await first.json()) as { platform_code: string; full_name: string }[])[0]).toMatchObject({ platform_code: number, full_name: 'سارة' });
+  expect(first.status).toBe(200);
+  expect((first.body as { platform_code: string; full_name: string }[])[0]).toMatchObject({ platform_code: number, full_name: 'سارة' });
   const second = await resolveOnce();
-  expect(second.status()).toBe(400);
-  expect(((await second.json()) as { message: string }).message).toBe('token_used_or_expired');
+  expect(second.status).toBe(400);
+  expect((second.body as { message: string }).message).toBe('token_used_or_expired');
 
   // A new code clears the one on screen; the old one is spent anyway.
   await byTestId(app, 'identity_new_code').click();
@@ -254,14 +243,8 @@ it('a new patient signs up, meets the walkthrough once, guards a child with a PI
 });
 
 it('the demo patient reads her record with its visit, and opens her son with his PIN from her daughter\'s phone', async ({ page, origin }) => {
-  await agreeWhenAsked(page);
-  await page.goto(`${origin}/`);
-  await byTestId(page, 'role_card_patient').click({ timeout: 30_000 });
-  await byTestId(page, 'choice_existing_account').click();
-  await byTestId(page, 'login_identifier').fill('patient@demo.ulvo.test');
-  await byTestId(page, 'login_continue').click();
-  await byTestId(page, 'password_field').fill('ulvo-patient-2026');
-  await byTestId(page, 'password_login').click();
+  await agreeToPrivacyWhenAsked(page);
+  await signInAs(page, 'patient', origin);
   await answerFamilyQuestion(page);
   await expect(byTestId(page, 'patient_home')).toBeVisible({ timeout: 30_000 });
 

@@ -6,13 +6,11 @@ import { expect, type Page } from '@playwright/test';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
 import { answerFamilyQuestion, openPatientAccount, switchMemberInAccount } from './support/patient_home';
-import { signInWithPassword } from './support/sign_in';
+import { agreeToPrivacyWhenAsked, signInAs } from './support/sign_in';
 
 const it = freshServerTest;
 it.setTimeout(300_000);
 
-const PATIENT = { email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' };
-const DOCTOR = { email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' };
 const AHMED = '00000000-0000-4000-8400-000000020003';
 
 function inDays(n: number): string {
@@ -21,11 +19,9 @@ function inDays(n: number): string {
   return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
 }
 
-async function signIn(page: Page, origin: string, role: 'patient' | 'doctor', who: { email: string; password: string }): Promise<void> {
-  await page.addLocatorHandler(byTestId(page, 'privacy_consent_agree'), async (agree) => {
-    await agree.click();
-  });
-  await signInWithPassword(page, origin, role, who.email, who.password);
+async function signIn(page: Page, origin: string, role: 'patient' | 'doctor'): Promise<void> {
+  await agreeToPrivacyWhenAsked(page);
+  await signInAs(page, role, origin);
 }
 
 /** Makes `name` the member in use from the Account tab, then goes back to the home. */
@@ -37,7 +33,7 @@ async function switchTo(page: Page, name: string): Promise<void> {
 }
 
 it('the demo patient is reminded of her husband\'s follow-up, hides it, and the doctor sees that', async ({ page, browser, origin }) => {
-  await signIn(page, origin, 'patient', PATIENT);
+  await signIn(page, origin, 'patient');
   await answerFamilyQuestion(page);
   await expect(byTestId(page, 'patient_home')).toBeVisible({ timeout: 30_000 });
   const card = byTestId(page, `my_followup_${AHMED}`);
@@ -79,7 +75,7 @@ it('the demo patient is reminded of her husband\'s follow-up, hides it, and the 
   const clinic = await browser.newContext();
   try {
     const doctor = await clinic.newPage();
-    await signIn(doctor, origin, 'doctor', DOCTOR);
+    await signIn(doctor, origin, 'doctor');
     await byTestId(doctor, 'doctor_card_followups').click({ timeout: 30_000 });
     const ahmed = byTestId(doctor, `followup_card_${AHMED}`);
     await expect(ahmed.locator('[data-testid="followup_declined"]')).toHaveText('المراجع أخفى التذكير', { timeout: 30_000 });

@@ -9,10 +9,11 @@ import { TvDisplayServer } from '../host/tv/tv_display_server';
 import { MemoryKeyValueStore } from '../host/store/json_file_store';
 import { TvNowServing, TvQueueRow, TvQueueSnapshot } from '../src/tv_display/tv_queue';
 import { chromiumArgs, launchOptions } from './support/chromium';
+import { demoAccount } from './support/demo';
 import { freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
 
-const PATIENT = { email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' };
+const PATIENT = demoAccount('patient');
 const REBIND = 'rebind.attacker.test';
 
 const it = freshServerTest;

@@ -1,8 +1,8 @@
 // The shared look on the development gallery: every component in Arabic with the light theme and
 // in English with the dark one, the photo header pulled open with the mouse, and the brand intro
 // timed from its start to its end, with and without reduced motion.
+import { documentLanguage, screenshot, stillScreenshot, whenStill } from './support/journey';
 import { expect, test, type Page } from './support/worker_server';
-import { documentLanguage, screenshot } from './support/journey';
 
 const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
@@ -15,7 +15,7 @@ async function openGallery(page: Page): Promise<void> {
   await expect(byTestId(page, 'gallery')).toBeVisible({ timeout: 90_000 });
   // Fonts and the entrances settle before anything is judged.
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(800);
+  await whenStill(page);
 }
 
 /** The open value shows in the photo box's width: 112 closed, the column width open. */
@@ -64,8 +64,7 @@ test('the gallery in English with the dark theme', async ({ page }) => {
   await expect(page.getByText('Simpler health, better life').first()).toBeVisible();
   await expect(page.getByText(/^(Monday|Tuesday|Wednesday|Thursday|Friday|Saturday|Sunday) {2}\d{4}\/\d{2}\/\d{2}$/).first()).toBeVisible();
   await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(8, 13, 24)');
-  await page.waitForTimeout(500);
-  await screenshot(page, 'gallery_en_dark');
+  await stillScreenshot(page, 'gallery_en_dark');
 });
 
 async function playIntro(page: Page): Promise<number> {
@@ -84,6 +83,7 @@ test.describe('the intro with motion', () => {
     await openGallery(page);
     await page.setViewportSize({ width: 412, height: 915 });
     await byTestId(page, 'play_intro').click();
+    // A frame late in the intro's own 4.4 s, on the page's real clock: its time is what is shown.
     await page.waitForTimeout(3900);
     await screenshot(page, 'intro_late_frame');
     const result = byTestId(page, 'intro_result');

@@ -8,18 +8,15 @@ import { expect, type Browser, type Page } from '@playwright/test';
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { loadSettings } from '../server/settings';
+import { demoAccount } from './support/demo';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
+import { agreeToPrivacyWhenAsked, signInAs } from './support/sign_in';
 
 const it = freshServerTest;
 it.setTimeout(300_000);
 
-const PATIENT = { email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' };
-const WHO = {
-  radiology: { email: 'radiology@demo.ulvo.test', password: 'ulvo-radiology-2026' },
-  sonar: { email: 'sonar@demo.ulvo.test', password: 'ulvo-sonar-2026' },
-  pharmacy: { email: 'pharmacy@demo.ulvo.test', password: 'ulvo-pharmacy-2026' },
-};
+type Provider = 'radiology' | 'sonar' | 'pharmacy';
 const MARIAM = '00000000-0000-4000-8100-000000000001';
 const ABDOMEN_PELVIS = '00000000-0000-4000-8a00-000000000d02';
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
@@ -30,27 +27,17 @@ async function mariamsNumber(origin: string): Promise<string> {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     realtime: { transport: WebSocket as unknown as never },
   });
-  expect((await client.auth.signInWithPassword(PATIENT)).error).toBeNull();
+  expect((await client.auth.signInWithPassword(demoAccount('patient'))).error).toBeNull();
   const { data, error } = await client.from('patient_members').select('platform_code').eq('id', MARIAM).single();
   expect(error).toBeNull();
   return String((data as { platform_code: string }).platform_code);
 }
 
-async function signedIn(browser: Browser, origin: string, role: keyof typeof WHO, lang: 'ar' | 'en'): Promise<Page> {
+async function signedIn(browser: Browser, origin: string, role: Provider, lang: 'ar' | 'en'): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, reducedMotion: 'reduce' });
   const page = await context.newPage();
-  await page.goto(`${origin}/`);
-  if (lang === 'en') {
-    await page.evaluate(() => localStorage.setItem('ulvo.app_locale', JSON.stringify('en')));
-    await page.reload();
-  }
-  await page.addLocatorHandler(byTestId(page, 'privacy_consent_agree'), async (agree) => { await agree.click(); });
-  await byTestId(page, `role_card_${role}`).click({ timeout: 60_000 });
-  await byTestId(page, 'choice_existing_account').click();
-  await byTestId(page, 'login_identifier').fill(WHO[role].email);
-  await byTestId(page, 'login_continue').click();
-  await byTestId(page, 'password_field').fill(WHO[role].password);
-  await byTestId(page, 'password_login').click();
+  await agreeToPrivacyWhenAsked(page);
+  await signInAs(page, role, origin, { language: lang });
   await expect(byTestId(page, 'provider_dashboard')).toBeVisible({ timeout: 60_000 });
   return page;
 }

@@ -13,33 +13,29 @@ import { expect, type Page } from '@playwright/test';
 import { startHost } from '../host/main';
 import { MemoryKeyValueStore } from '../host/store/json_file_store';
 import { byTestId, freshServerTest } from './support/fresh_server';
+import { openHomeCard } from './support/home';
 import { screenshot } from './support/journey';
-import { openHomeCard } from './support/provider_home';
-import { signInWithPassword } from './support/sign_in';
+import { agreeToPrivacyWhenAsked, signInAs } from './support/sign_in';
 
 const it = freshServerTest;
 it.setTimeout(300_000);
 
-const RADIOLOGY = { email: 'radiology@demo.ulvo.test', password: 'ulvo-radiology-2026' };
-const SONAR = { email: 'sonar@demo.ulvo.test', password: 'ulvo-sonar-2026' };
 const KNEE_BOOKING = '00000000-0000-4000-8a00-000000000d01';
 const KNEE_LEFT = '00000000-0000-4000-8a00-000000000009';
 
-async function signIn(page: Page, origin: string, role: string, who: { email: string; password: string }): Promise<void> {
-  await page.addLocatorHandler(byTestId(page, 'privacy_consent_agree'), async (agree) => {
-    await agree.click();
-  });
-  await signInWithPassword(page, origin, role, who.email, who.password);
+async function signIn(page: Page, origin: string, role: 'radiology' | 'sonar'): Promise<void> {
+  await agreeToPrivacyWhenAsked(page);
+  await signInAs(page, role, origin);
   await expect(byTestId(page, 'provider_dashboard')).toBeVisible({ timeout: 60_000 });
 }
 
 const messagesBadge = (page: Page) => byTestId(page, 'provider_card_doctor_messages').locator('[data-testid="badge_count"]');
 
 it('the demo radiology centre reads its requests, the doctor\'s files and its conversations', async ({ page, origin }) => {
-  await signIn(page, origin, 'radiology', RADIOLOGY);
+  await signIn(page, origin, 'radiology');
   await expect(messagesBadge(page)).toHaveText('1', { timeout: 30_000 });
 
-  await openHomeCard(page, origin, 'received');
+  await openHomeCard(page, 'provider_card_received', origin);
   await expect(page.getByRole('heading', { name: 'طلبات الأشعة المستلمة' })).toBeVisible({ timeout: 60_000 });
   const booking = byTestId(page, `imaging_order_${KNEE_BOOKING}`);
   await expect(booking).toContainText('أشعة الركبة', { timeout: 30_000 });
@@ -82,7 +78,7 @@ it('the demo radiology centre reads its requests, the doctor\'s files and its co
   await screenshot(page, 'imaging_doctor_chat_ar');
 
   // the doctor messages: one entry per order the doctor placed or not
-  await openHomeCard(page, origin, 'doctor_messages');
+  await openHomeCard(page, 'provider_card_doctor_messages', origin);
   await expect(page.getByRole('heading', { name: 'رسائل الأطباء' })).toBeVisible({ timeout: 60_000 });
   const tiles = page.locator('[data-testid^="imaging_conversation_"]');
   await expect(byTestId(page, `imaging_conversation_${KNEE_LEFT}`)).toBeVisible({ timeout: 30_000 });
@@ -122,8 +118,8 @@ it('the demo sonar centre\'s waiting room lists the bladder scan done today', as
   try {
     await page.route('**/host/bridge.json', (route) => route.fulfill({ json: { url: host.controlUrl, token: host.token } }));
     const queue = async (): Promise<QueueJson> => (await (await fetch(`http://127.0.0.1:${host.tv.boundPort}/queue.json?t=${Date.now()}`)).json()) as QueueJson;
-    await signIn(page, origin, 'sonar', SONAR);
-    await openHomeCard(page, origin, 'received');
+    await signIn(page, origin, 'sonar');
+    await openHomeCard(page, 'provider_card_received', origin);
     await expect(page.getByRole('heading', { name: 'طلبات السونار المستلمة' })).toBeVisible({ timeout: 60_000 });
     await byTestId(page, 'imaging_tv').click();
     await expect.poll(() => host.tv.isRunning, { timeout: 30_000 }).toBe(true);

@@ -6,12 +6,11 @@
 import { expect, type Page } from '@playwright/test';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
-import { signInWithPassword } from './support/sign_in';
+import { agreeToPrivacyWhenAsked, signInAs } from './support/sign_in';
 
 const it = freshServerTest;
 it.setTimeout(300_000);
 
-const LABORATORY = { email: 'laboratory@demo.ulvo.test', password: 'ulvo-laboratory-2026' };
 
 const card = (page: Page, name: string) => page.locator(`[data-testid^="catalog_test_"][data-name="${name}"]`);
 
@@ -27,10 +26,8 @@ async function search(page: Page, text: string): Promise<void> {
 }
 
 it('the demo laboratory keeps its list of tests, in Arabic and in English', async ({ page, origin }) => {
-  await page.addLocatorHandler(byTestId(page, 'privacy_consent_agree'), async (agree) => {
-    await agree.click();
-  });
-  await signInWithPassword(page, origin, 'laboratory', LABORATORY.email, LABORATORY.password);
+  await agreeToPrivacyWhenAsked(page);
+  await signInAs(page, 'laboratory', origin);
   await expect(byTestId(page, 'provider_dashboard')).toBeVisible({ timeout: 60_000 });
 
   await openCatalogue(page, origin);

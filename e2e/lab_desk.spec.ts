@@ -8,13 +8,13 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
-import { loadSettings } from '../server/settings';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { artifactsDir, screenshot } from './support/journey';
 import { capturePrints, handedPdfs, printJobs } from './support/print_capture';
-import { signInWithPassword } from './support/sign_in';
+import { accessToken, rpcAnswer } from './support/rest';
+import { signInAs } from './support/sign_in';
 
 interface PngImage {
   width: number;
@@ -26,12 +26,10 @@ const { PNG } = createRequire(import.meta.url)('pngjs') as { PNG: { sync: { read
 const it = freshServerTest;
 it.setTimeout(300_000);
 
-const LAB = { email: 'laboratory@demo.ulvo.test', password: 'ulvo-laboratory-2026' };
 const MARIAM = '00000000-0000-4000-8100-000000000001';
 const CBC = '00000000-0000-4000-8f00-000000044001';
 const FBS = '00000000-0000-4000-8f00-000000044002';
 const DIABETES = '00000000-0000-4000-8f00-000000044101';
-const settings = loadSettings();
 
 
 
@@ -47,27 +45,21 @@ function pdfQr(pdf: Buffer): string {
 }
 
 /** The laboratory's open desk orders of a patient, newest first, as its own order list reads them. */
-async function openOrders(request: APIRequestContext, origin: string, patientName: string): Promise<{ public_token: string; total: number; paid_amount: number }[]> {
-  const headers = { apikey: settings.publishableKey, 'Content-Type': 'application/json' };
-  const login = await request.post(`${origin}/auth/v1/token?grant_type=password`, { headers, data: LAB });
-  expect(login.status()).toBe(200);
-  const { access_token: token } = (await login.json()) as { access_token: string };
-  const r = await request.post(`${origin}/rest/v1/rpc/laboratory_list_orders_v2`, {
-    headers: { ...headers, Authorization: `Bearer ${token}` }, data: { p_completed: false },
-  });
-  expect(r.status()).toBe(200);
-  const rows = (await r.json()) as { source: string; patient_members: { full_name: string } | null; public_token: string; total: number; paid_amount: number }[];
+async function openOrders(origin: string, patientName: string): Promise<{ public_token: string; total: number; paid_amount: number }[]> {
+  const r = await rpcAnswer(origin, await accessToken(origin, 'laboratory'), 'laboratory_list_orders_v2', { p_completed: false });
+  expect(r.status).toBe(200);
+  const rows = r.body as { source: string; patient_members: { full_name: string } | null; public_token: string; total: number; paid_amount: number }[];
   return rows.filter((o) => o.source === 'direct' && o.patient_members?.full_name === patientName);
 }
 
 async function laboratoryIn(page: Page, origin: string): Promise<void> {
-  await signInWithPassword(page, origin, 'laboratory', LAB.email, LAB.password);
+  await signInAs(page, 'laboratory', origin);
   await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
   await byTestId(page, 'privacy_consent_agree').click();
   await expect(byTestId(page, 'provider_dashboard')).toContainText('مختبر الرافدين', { timeout: 30_000 });
 }
 
-it('the demo laboratory registers an order at its desk and hands over the receipt', async ({ page, origin, request }) => {
+it('the demo laboratory registers an order at its desk and hands over the receipt', async ({ page, origin }) => {
   await capturePrints(page);
   await laboratoryIn(page, origin);
   await expect(byTestId(page, 'provider_card_reception')).toContainText('الاستقبال');
@@ -104,7 +96,7 @@ it('the demo laboratory registers an order at its desk and hands over the receip
   await expect(page.getByRole('heading', { name: 'وصل المراجع' })).toBeVisible({ timeout: 30_000 });
   await expect(byTestId(page, 'receipt_image')).toBeVisible({ timeout: 30_000 });
   await screenshot(page, 'lab_desk_receipt_ar');
-  const [order] = await openOrders(request, origin, 'مريم الأحمد');
+  const [order] = await openOrders(origin, 'مريم الأحمد');
   expect(order).toMatchObject({ total: 16000, paid_amount: 16000 });
 
   await byTestId(page, 'receipt_print').click();

@@ -4,17 +4,16 @@
 // statement in English.
 import { expect, type Page } from '@playwright/test';
 import { byTestId, freshServerTest } from './support/fresh_server';
+import { openHomeCard } from './support/home';
 import { screenshot } from './support/journey';
-import { openHomeCard } from './support/provider_home';
-import { signInWithPassword } from './support/sign_in';
+import { agreeToPrivacyWhenAsked, signInAs } from './support/sign_in';
 
 const it = freshServerTest;
 it.setTimeout(300_000);
 
-const LABORATORY = { email: 'laboratory@demo.ulvo.test', password: 'ulvo-laboratory-2026' };
 
 async function openAccounts(page: Page, origin: string): Promise<void> {
-  await openHomeCard(page, origin, 'accounts');
+  await openHomeCard(page, 'provider_card_accounts', origin);
   await expect(byTestId(page, 'laboratory_finance_screen')).toBeVisible({ timeout: 60_000 });
 }
 
@@ -25,10 +24,8 @@ async function signInToDoor(page: Page, username: string, password: string): Pro
 }
 
 it('the demo laboratory keeps its accounts behind the owner\'s login, in Arabic and in English', async ({ page, origin }) => {
-  await page.addLocatorHandler(byTestId(page, 'privacy_consent_agree'), async (agree) => {
-    await agree.click();
-  });
-  await signInWithPassword(page, origin, 'laboratory', LABORATORY.email, LABORATORY.password);
+  await agreeToPrivacyWhenAsked(page);
+  await signInAs(page, 'laboratory', origin);
   await expect(byTestId(page, 'provider_dashboard')).toBeVisible({ timeout: 60_000 });
 
   await openAccounts(page, origin);

@@ -5,20 +5,17 @@
 import { expect } from '@playwright/test';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
-import { signInWithPassword } from './support/sign_in';
+import { agreeToPrivacyWhenAsked, signInAs } from './support/sign_in';
 
 const it = freshServerTest;
 it.setTimeout(180_000);
 
-const LABORATORY = { email: 'laboratory@demo.ulvo.test', password: 'ulvo-laboratory-2026' };
 const ORDER_02 = '00000000-0000-4000-8a00-000000000102';
 const GREEN = 'rgb(30, 138, 95)';
 
 it('the demo laboratory sees order 02 grouped under its headers with its summary, in Arabic and in English', async ({ page, origin }) => {
-  await page.addLocatorHandler(byTestId(page, 'privacy_consent_agree'), async (agree) => {
-    await agree.click();
-  });
-  await signInWithPassword(page, origin, 'laboratory', LABORATORY.email, LABORATORY.password);
+  await agreeToPrivacyWhenAsked(page);
+  await signInAs(page, 'laboratory', origin);
   await expect(page.locator('[data-testid="provider_dashboard"], [data-testid="verification_pending"]').first()).toBeVisible({ timeout: 60_000 });
 
   await page.goto(`${origin}/dev.html?page=lab_order&order=${ORDER_02}`);

@@ -4,16 +4,14 @@
 // package made and deleted. In English: the same list. Last, the demo doctor's lab request shows
 // the edited package at its new price.
 import { expect, type Page } from '@playwright/test';
-import { byTestId, freshServerTest } from './support/fresh_server';
 import { atDoctorDashboard, openTodaysQueue, queueCard } from './support/doctor_home';
-import { screenshot } from './support/journey';
-import { signInWithPassword } from './support/sign_in';
+import { byTestId, freshServerTest } from './support/fresh_server';
+import { screenshot, whenStill } from './support/journey';
+import { signInAs } from './support/sign_in';
 
 const it = freshServerTest;
 it.setTimeout(300_000);
 
-const LAB = { email: 'laboratory@demo.ulvo.test', password: 'ulvo-laboratory-2026' };
-const DOCTOR = { email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' };
 const MARYAM_TODAY = '00000000-0000-4000-8400-000000019002';
 const RAFIDAIN = '00000000-0000-4000-8000-000000000004';
 const DIABETES = '00000000-0000-4000-8f00-000000044101';
@@ -23,20 +21,20 @@ const CRP = '00000000-0000-4000-8f00-000000044008';
 
 const cards = (page: Page) => page.locator('[data-testid^="lab_package_card_"]');
 
-async function signedIn(page: Page, origin: string, role: 'laboratory' | 'doctor', who: { email: string; password: string }): Promise<void> {
-  await signInWithPassword(page, origin, role, who.email, who.password);
+async function signedIn(page: Page, origin: string, role: 'laboratory' | 'doctor'): Promise<void> {
+  await signInAs(page, role, origin);
   await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
   await byTestId(page, 'privacy_consent_agree').click();
 }
 
-/** Brings the package's page into view through its chip. */
+/** Brings the package's page into view through its chip, and waits for the pages to stop sliding. */
 async function pageTo(page: Page, name: string): Promise<void> {
   await page.locator('.MuiChip-root', { hasText: name }).first().click();
-  await page.waitForTimeout(600);
+  await whenStill(page);
 }
 
 it('the demo laboratory views, edits, makes and deletes its packages; the doctor sees the edit', async ({ page, origin, browser }) => {
-  await signedIn(page, origin, 'laboratory', LAB);
+  await signedIn(page, origin, 'laboratory');
   await expect(byTestId(page, 'provider_dashboard')).toContainText('مختبر الرافدين', { timeout: 30_000 });
   await byTestId(page, 'provider_card_packages').click();
   await expect(page.getByRole('heading', { name: 'الباقات' })).toBeVisible({ timeout: 30_000 });
@@ -95,7 +93,7 @@ it('the demo laboratory views, edits, makes and deletes its packages; the doctor
   // ── the doctor's lab request ─────────────────────────────────────────────────────────────
   const doctorContext = await browser.newContext();
   const doctor = await doctorContext.newPage();
-  await signedIn(doctor, origin, 'doctor', DOCTOR);
+  await signedIn(doctor, origin, 'doctor');
   await atDoctorDashboard(doctor);
   await openTodaysQueue(doctor);
   await queueCard(doctor, MARYAM_TODAY).click();

@@ -7,14 +7,14 @@ import { execFileSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PDFDocument } from 'pdf-lib';
-import { loadSettings } from '../server/settings';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { artifactsDir, screenshot } from './support/journey';
 import { capturePrints, handedPdfs, printJobs } from './support/print_capture';
-import { signInWithPassword } from './support/sign_in';
+import { accessToken, rpcAnswer } from './support/rest';
+import { agreeToPrivacyWhenAsked, signInAs } from './support/sign_in';
 
 interface PngImage {
   width: number;
@@ -26,21 +26,14 @@ const { PNG } = createRequire(import.meta.url)('pngjs') as { PNG: { sync: { read
 const it = freshServerTest;
 it.setTimeout(300_000);
 
-const LABORATORY = { email: 'laboratory@demo.ulvo.test', password: 'ulvo-laboratory-2026' };
 const ORDER_02 = '00000000-0000-4000-8a00-000000000102';
 const FILE = 'zuvo_lab_receipt_L-0000258.pdf';
-const settings = loadSettings();
 
 /** Order 02's results token, as the laboratory's own list of open orders gives it. */
-async function orderToken(request: APIRequestContext, origin: string): Promise<string> {
-  const signIn = await request.post(`${origin}/auth/v1/token?grant_type=password`, { headers: { apikey: settings.publishableKey }, data: LABORATORY });
-  const { access_token: token } = (await signIn.json()) as { access_token: string };
-  const r = await request.post(`${origin}/rest/v1/rpc/laboratory_list_orders_v2`, {
-    headers: { apikey: settings.publishableKey, Authorization: `Bearer ${token}` },
-    data: { p_completed: false },
-  });
-  expect(r.status()).toBe(200);
-  const order = ((await r.json()) as { id: string; public_token: string }[]).find((o) => o.id === ORDER_02);
+async function orderToken(origin: string): Promise<string> {
+  const r = await rpcAnswer(origin, await accessToken(origin, 'laboratory'), 'laboratory_list_orders_v2', { p_completed: false });
+  expect(r.status).toBe(200);
+  const order = (r.body as { id: string; public_token: string }[]).find((o) => o.id === ORDER_02);
   expect(order?.public_token).toMatch(/^[0-9a-f]{32}$/);
   return order!.public_token;
 }
@@ -74,14 +67,12 @@ async function openReceipt(page: Page, origin: string): Promise<void> {
   await expect(byTestId(page, 'receipt_image')).toBeVisible({ timeout: 30_000 });
 }
 
-it('the demo laboratory prints order 02\'s receipt on an 80 mm roll and saves it on A5, in Arabic and in English', async ({ page, origin, request }) => {
+it('the demo laboratory prints order 02\'s receipt on an 80 mm roll and saves it on A5, in Arabic and in English', async ({ page, origin }) => {
   await capturePrints(page);
-  await page.addLocatorHandler(byTestId(page, 'privacy_consent_agree'), async (agree) => {
-    await agree.click();
-  });
+  await agreeToPrivacyWhenAsked(page);
   await page.setViewportSize({ width: 1280, height: 900 });
-  const token = await orderToken(request, origin);
-  await signInWithPassword(page, origin, 'laboratory', LABORATORY.email, LABORATORY.password);
+  const token = await orderToken(origin);
+  await signInAs(page, 'laboratory', origin);
   await expect(page.locator('[data-testid="provider_dashboard"], [data-testid="verification_pending"]').first()).toBeVisible({ timeout: 60_000 });
 
   // ── Arabic: the preview, then Print on the 80 mm roll ─────────────────────────────────────

@@ -4,19 +4,18 @@
 // and back to the list. Then the three pages in English.
 import { expect, type Page } from '@playwright/test';
 import { byTestId, freshServerTest } from './support/fresh_server';
+import { openHomeCard } from './support/home';
 import { screenshot } from './support/journey';
-import { openHomeCard } from './support/provider_home';
-import { signInWithPassword } from './support/sign_in';
+import { signInAs } from './support/sign_in';
 
 const it = freshServerTest;
 it.setTimeout(300_000);
 
-const LAB = { email: 'laboratory@demo.ulvo.test', password: 'ulvo-laboratory-2026' };
 const MARYAM_ORDER = '00000000-0000-4000-8a00-000000000001';
 const WALK_IN_ORDER = '00000000-0000-4000-8a00-000000000101';
 
 async function open(page: Page, origin: string, card: 'reports' | 'hours' | 'doctor_messages'): Promise<void> {
-  await openHomeCard(page, origin, card);
+  await openHomeCard(page, `provider_card_${card}`, origin);
 }
 
 async function setTime(page: Page, id: string, time: string): Promise<void> {
@@ -27,7 +26,7 @@ async function setTime(page: Page, id: string, time: string): Promise<void> {
 }
 
 it('the demo laboratory reads its activity, sets its hours and talks with doctors', async ({ page, origin }) => {
-  await signInWithPassword(page, origin, 'laboratory', LAB.email, LAB.password);
+  await signInAs(page, 'laboratory', origin);
   await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
   await byTestId(page, 'privacy_consent_agree').click();
   await expect(byTestId(page, 'provider_dashboard')).toContainText('مختبر الرافدين', { timeout: 30_000 });

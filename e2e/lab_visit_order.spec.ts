@@ -3,18 +3,17 @@
 // taken and dropped, the order sent without a network (kept on the device, its pad printable with
 // its number) and sent by the replay once the network is back, the laboratory told once; then a
 // request typed without a laboratory, printed on the pad; last, the totals in English.
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { loadSettings } from '../server/settings';
+import { drawnText, keepDrawnText } from './support/canvas_text';
+import { atDoctorDashboard, openTodaysQueue, queueCard, signInAsDoctor } from './support/doctor_home';
 import { byTestId, freshServerTest } from './support/fresh_server';
-import { atDoctorDashboard, openTodaysQueue, queueCard } from './support/doctor_home';
 import { screenshot } from './support/journey';
-import { signInWithPassword } from './support/sign_in';
+import { accessToken, rpcAnswer } from './support/rest';
 
 const it = freshServerTest;
 it.setTimeout(300_000);
 
-const DOCTOR = { email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' };
-const LABORATORY = { email: 'laboratory@demo.ulvo.test', password: 'ulvo-laboratory-2026' };
 const MARYAM_TODAY = '00000000-0000-4000-8400-000000019002';
 const RAFIDAIN = '00000000-0000-4000-8000-000000000004';
 const NUKHBA = '00000000-0000-4000-8000-000000044001';
@@ -50,28 +49,10 @@ async function back(page: Page): Promise<void> {
   await byTestId(page, 'page_back').last().click();
 }
 
-/** Everything written on the pages drawn so far (canvas text, as the page's script hands it over). */
-const drawn = (page: Page) => page.evaluate(() => (window as unknown as { __drawn: string[] }).__drawn.join('\n'));
-
-async function tokenOf(request: APIRequestContext, origin: string, who: { email: string; password: string }): Promise<string> {
-  const r = await request.post(`${origin}/auth/v1/token?grant_type=password`, { headers: { apikey: settings.publishableKey }, data: who });
-  return ((await r.json()) as { access_token: string }).access_token;
-}
 
 it('the demo doctor writes the lab request of مريم الأحمد, sends it offline and online, and once in English', async ({ page, context, origin, request }) => {
   // The pages are drawn on canvases; what they write is kept where the journey can read it.
-  await page.addInitScript(() => {
-    const w = window as unknown as { __drawn: string[]; OffscreenCanvasRenderingContext2D?: typeof CanvasRenderingContext2D };
-    w.__drawn = [];
-    for (const C of [window.CanvasRenderingContext2D, w.OffscreenCanvasRenderingContext2D]) {
-      if (!C) continue;
-      const fill = C.prototype.fillText;
-      C.prototype.fillText = function (this: CanvasRenderingContext2D, text: string, x: number, y: number, max?: number) {
-        w.__drawn.push(String(text));
-        return max === undefined ? fill.call(this, text, x, y) : fill.call(this, text, x, y, max);
-      };
-    }
-  });
+  await keepDrawnText(page);
   const orderIds = new Set<string>();
   context.on('request', (req) => {
     if (!req.url().endsWith('/rest/v1/rpc/create_lab_order_for_visit_v2')) return;
@@ -79,10 +60,7 @@ it('the demo doctor writes the lab request of مريم الأحمد, sends it of
     if (id) orderIds.add(id);
   });
 
-  await signInWithPassword(page, origin, 'doctor', DOCTOR.email, DOCTOR.password);
-  await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
-  await byTestId(page, 'privacy_consent_agree').click();
-  await atDoctorDashboard(page);
+  await signInAsDoctor(page, origin);
   // Once the service worker is active it serves the application without the network.
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -148,7 +126,7 @@ it('the demo doctor writes the lab request of مريم الأحمد, sends it of
   await expect(byTestId(page, 'pad_type_laboratory')).toHaveAttribute('aria-pressed', 'true');
   await expect(byTestId(page, 'pads_send')).toHaveCount(0);
   await expect(page.getByRole('img', { name: 'صفحة 1' })).toBeVisible({ timeout: 30_000 });
-  expect(await drawn(page)).toContain(orderCode);
+  expect(await drawnText(page)).toContain(orderCode);
   await screenshot(page, 'lab_visit_order_kept_pad_ar');
   await back(page);
 
@@ -160,15 +138,12 @@ it('the demo doctor writes the lab request of مريم الأحمد, sends it of
   expect(orderIds.size).toBe(1);
   const [orderId] = [...orderIds];
 
-  const doctorToken = await tokenOf(request, origin, DOCTOR);
-  const orders = await request.post(`${origin}/rest/v1/rpc/doctor_list_visit_medical_orders_v1`, {
-    headers: { apikey: settings.publishableKey, Authorization: `Bearer ${doctorToken}` },
-    data: { p_booking_id: MARYAM_TODAY },
-  });
-  const labOrders = ((await orders.json()) as { lab_orders: { id: string; provider_user_id: string; items: { test_name: string }[] }[] }).lab_orders;
+  const doctorToken = await accessToken(origin, 'doctor');
+  const orders = await rpcAnswer(origin, doctorToken, 'doctor_list_visit_medical_orders_v1', { p_booking_id: MARYAM_TODAY });
+  const labOrders = (orders.body as { lab_orders: { id: string; provider_user_id: string; items: { test_name: string }[] }[] }).lab_orders;
   const sent = labOrders.filter((o) => o.id === orderId);
   expect(sent.map((o) => [o.provider_user_id, o.items.map((i) => i.test_name)])).toEqual([[RAFIDAIN, ['CBC', 'FBS']]]);
-  const labToken = await tokenOf(request, origin, LABORATORY);
+  const labToken = await accessToken(origin, 'laboratory');
   const told = await request.get(`${origin}/rest/v1/app_notifications?select=notification_type,data&notification_type=eq.lab_order_new`, {
     headers: { apikey: settings.publishableKey, Authorization: `Bearer ${labToken}` },
   });
@@ -192,7 +167,7 @@ it('the demo doctor writes the lab request of مريم الأحمد, sends it of
   await byTestId(page, 'order_preview').click();
   await expect(byTestId(page, 'doctor_pads_screen')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByRole('img', { name: 'صفحة 1' })).toBeVisible({ timeout: 30_000 });
-  expect(await drawn(page)).toContain('Ferritin');
+  expect(await drawnText(page)).toContain('Ferritin');
   await back(page);
 
   // ── in English ───────────────────────────────────────────────────────────────────────────

@@ -3,17 +3,16 @@
 // saved; paid in full, the lock note gone; approved, the card «مكتمل»; the results code's dialog,
 // and its link showing FBS 126; back home the badge is gone. In English: مريم الأحمد's app booking marked as not attended,
 // cancelled, and her account told.
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { loadSettings } from '../server/settings';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
-import { signInWithPassword } from './support/sign_in';
+import { accessToken, rpcAnswer } from './support/rest';
+import { signInAs } from './support/sign_in';
 
 const it = freshServerTest;
 it.setTimeout(300_000);
 
-const LAB = { email: 'laboratory@demo.ulvo.test', password: 'ulvo-laboratory-2026' };
-const PATIENT = { email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' };
 const KARIM_ORDER = '00000000-0000-4000-8a00-000000000101';
 const BOOKING = '00000000-0000-4000-8a00-000000000103';
 const CBC_ITEM = '00000000-0000-4000-8f00-000000000111';
@@ -21,15 +20,10 @@ const FBS_ITEM = '00000000-0000-4000-8f00-000000000112';
 const settings = loadSettings();
 
 async function laboratoryIn(page: Page, origin: string): Promise<void> {
-  await signInWithPassword(page, origin, 'laboratory', LAB.email, LAB.password);
+  await signInAs(page, 'laboratory', origin);
   await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
   await byTestId(page, 'privacy_consent_agree').click();
   await expect(byTestId(page, 'provider_dashboard')).toContainText('مختبر الرافدين', { timeout: 30_000 });
-}
-
-async function tokenOf(request: APIRequestContext, origin: string, who: { email: string; password: string }): Promise<string> {
-  const r = await request.post(`${origin}/auth/v1/token?grant_type=password`, { headers: { apikey: settings.publishableKey }, data: who });
-  return ((await r.json()) as { access_token: string }).access_token;
 }
 
 /** A day some days from now, as the laboratory's calendar writes it. */
@@ -37,7 +31,7 @@ const day = (n: number) => new Date(Date.now() + 3 * 3_600_000 + n * 86_400_000)
 
 const badge = (page: Page) => byTestId(page, 'provider_card_worklist').locator('[data-testid="badge_count"]');
 
-it('the demo laboratory enters, settles and approves an order from its worklist', async ({ page, origin, request }) => {
+it('the demo laboratory enters, settles and approves an order from its worklist', async ({ page, origin }) => {
   await laboratoryIn(page, origin);
   await expect(byTestId(page, 'provider_card_worklist')).toContainText('قائمة العمل');
   await expect(badge(page)).toBeVisible({ timeout: 30_000 });
@@ -78,13 +72,10 @@ it('the demo laboratory enters, settles and approves an order from its worklist'
   await screenshot(page, 'lab_work_completed_ar');
 
   // ── the results link now shows the results ──────────────────────────────────────────────
-  const labToken = await tokenOf(request, origin, LAB);
-  const found = await request.post(`${origin}/rest/v1/rpc/laboratory_worklist_v1`, {
-    headers: { apikey: settings.publishableKey, Authorization: `Bearer ${labToken}` },
-    data: { p_from: day(-7), p_to: day(7) },
-  });
-  expect(found.ok(), await found.text()).toBe(true);
-  const code = ((await found.json()) as { id: string; public_token: string }[]).find((o) => o.id === KARIM_ORDER)!.public_token;
+  const labToken = await accessToken(origin, 'laboratory');
+  const found = await rpcAnswer(origin, labToken, 'laboratory_worklist_v1', { p_from: day(-7), p_to: day(7) });
+  expect(found.status < 300, JSON.stringify(found.body)).toBe(true);
+  const code = (found.body as { id: string; public_token: string }[]).find((o) => o.id === KARIM_ORDER)!.public_token;
   const results = await page.context().newPage();
   await results.goto(`${origin}/r/${code}`);
   await expect(results.locator('body')).toContainText('FBS');
@@ -112,7 +103,7 @@ it('in English: an app booking not attended is cancelled, and the patient is tol
   await expect(booking).toContainText('Cancelled', { timeout: 30_000 });
   await screenshot(page, 'lab_work_cancelled_en');
 
-  const token = await tokenOf(request, origin, PATIENT);
+  const token = await accessToken(origin, 'patient');
   const r = await request.get(`${origin}/rest/v1/app_notifications?notification_type=eq.lab_booking_cancelled&select=data`, {
     headers: { apikey: settings.publishableKey, Authorization: `Bearer ${token}` },
   });

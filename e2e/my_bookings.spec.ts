@@ -5,13 +5,13 @@
 // that day then reads it cancelled. Then the same steps' texts in English.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { loadSettings } from '../server/settings';
+import type { DemoRole } from './support/demo';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
 import { answerFamilyQuestion, openPatientAccount, switchMemberInAccount } from './support/patient_home';
-import { signInWithPassword } from './support/sign_in';
+import { accessToken, rpcAnswer } from './support/rest';
+import { signInAs } from './support/sign_in';
 
-const PATIENT = { email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' };
-const DOCTOR = { email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' };
 const DEMO_DOCTOR_USER = '00000000-0000-4000-8000-000000000002';
 const ALI = '00000000-0000-4000-8100-000000000003';
 
@@ -37,19 +37,14 @@ class Backend {
     private readonly origin: string,
   ) {}
 
-  async token(who: { email: string; password: string }): Promise<string> {
-    const r = await this.request.post(`${this.origin}/auth/v1/token?grant_type=password`, { headers: { apikey: this.apikey }, data: who });
-    expect(r.status()).toBe(200);
-    return ((await r.json()) as { access_token: string }).access_token;
+  token(role: DemoRole): Promise<string> {
+    return accessToken(this.origin, role);
   }
 
   async rpc<T>(token: string, name: string, args: Record<string, unknown>): Promise<T> {
-    const r = await this.request.post(`${this.origin}/rest/v1/rpc/${name}`, {
-      headers: { apikey: this.apikey, Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      data: args,
-    });
-    expect(r.status(), `${name}: ${await r.text()}`).toBe(200);
-    return (await r.json()) as T;
+    const r = await rpcAnswer(this.origin, token, name, args);
+    expect(r.status, `${name}: ${JSON.stringify(r.body)}`).toBe(200);
+    return r.body as T;
   }
 
   async get<T>(token: string, path: string): Promise<T> {
@@ -89,7 +84,7 @@ async function openMyBookings(page: Page): Promise<void> {
 it('Ali\'s booking from Sara\'s phone: switched with his PIN, listed, the visit rated, cancelled with Undo, and read by the doctor', async ({ page, origin, request }) => {
   const backend = new Backend(request, origin);
   // ── who uses the phone, and Ali opened with his PIN ──
-  await signInWithPassword(page, origin, 'patient', PATIENT.email, PATIENT.password);
+  await signInAs(page, 'patient', origin);
   await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
   await byTestId(page, 'privacy_consent_agree').click();
   await answerFamilyQuestion(page, 'سارة أحمد');
@@ -104,7 +99,7 @@ it('Ali\'s booking from Sara\'s phone: switched with his PIN, listed, the visit 
   await screenshot(page, 'my_bookings_switched_ar');
 
   // ── a booking three or more days ahead (the demo queue fills today and tomorrow) ──
-  const patient = await backend.token(PATIENT);
+  const patient = await backend.token('patient');
   const doctorId = (await backend.get<{ id: string }[]>(patient, `doctors?user_id=eq.${DEMO_DOCTOR_USER}&select=id`))[0].id;
   const day = workingDayFrom(3);
   const booked = await bookAli(backend, patient, doctorId, day);
@@ -164,7 +159,7 @@ it('Ali\'s booking from Sara\'s phone: switched with his PIN, listed, the visit 
   await screenshot(page, 'my_bookings_cancelled_ar');
 
   // ── the doctor's queue of that day ──
-  const doctor = await backend.token(DOCTOR);
+  const doctor = await backend.token('doctor');
   const queue = await backend.rpc<{ booking_id: string; queue_number: number; status: string; patient_name: string }[]>(doctor, 'clinic_queue_for_date', { p_doctor_id: doctorId, p_date: day });
   expect(queue.find((q) => q.booking_id === booked.id)).toMatchObject({ queue_number: booked.queue_number, status: 'cancelled', patient_name: 'علي أحمد' });
   const dayRows = await backend.get<{ id: string; status: string; queue_number: number }[]>(doctor, `bookings?doctor_id=eq.${doctorId}&booking_date=eq.${day}&select=id,status,queue_number`);

@@ -5,15 +5,14 @@
 // private reminder.
 import { expect, type Browser, type Page } from '@playwright/test';
 import { loadSettings } from '../server/settings';
-import { answerFamilyQuestion } from './support/patient_home';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
+import { answerFamilyQuestion } from './support/patient_home';
+import { agreeToPrivacyWhenAsked, signInAs } from './support/sign_in';
 
 const it = freshServerTest;
 it.setTimeout(300_000);
 
-const DOCTOR = { email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' };
-const PATIENT = { email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' };
 const row = (n: number) => `00000000-0000-4000-8800-000000000${n}`;
 // The newest of the doctor's three messages of the pharmacy thread, and a read lab result.
 const THREAD_ENTRY = row(203);
@@ -32,21 +31,8 @@ const WORDS = {
 type Lang = keyof typeof WORDS;
 
 async function signIn(page: Page, origin: string, role: 'doctor' | 'patient', lang: Lang): Promise<void> {
-  const who = role === 'doctor' ? DOCTOR : PATIENT;
-  await page.goto(`${origin}/`);
-  if (lang === 'en') {
-    await page.evaluate(() => localStorage.setItem('ulvo.app_locale', JSON.stringify('en')));
-    await page.reload();
-  }
-  await page.addLocatorHandler(byTestId(page, 'privacy_consent_agree'), async (agree) => {
-    await agree.click();
-  });
-  await byTestId(page, `role_card_${role}`).click({ timeout: 60_000 });
-  await byTestId(page, 'choice_existing_account').click();
-  await byTestId(page, 'login_identifier').fill(who.email);
-  await byTestId(page, 'login_continue').click();
-  await byTestId(page, 'password_field').fill(who.password);
-  await byTestId(page, 'password_login').click();
+  await agreeToPrivacyWhenAsked(page);
+  await signInAs(page, role, origin, { language: lang });
   // The patient's home stays covered by the question of who uses the phone until it is answered.
   if (role === 'patient') await expect(byTestId(page, 'patient_home')).toBeAttached({ timeout: 30_000 });
   else await expect(byTestId(page, 'doctor_home')).toBeVisible({ timeout: 30_000 });

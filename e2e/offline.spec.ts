@@ -6,22 +6,10 @@ import { expect, type BrowserContext, type Page } from '@playwright/test';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
 import { answerFamilyQuestion, openMedicalRecordFromHome } from './support/patient_home';
+import { agreeToPrivacyWhenAsked, signInAs } from './support/sign_in';
 
 const it = freshServerTest;
 it.setTimeout(240_000);
-
-async function signIn(page: Page, origin: string, role: string, email: string, password: string): Promise<void> {
-  await page.addLocatorHandler(byTestId(page, 'privacy_consent_agree'), async (agree) => {
-    await agree.click();
-  });
-  await page.goto(`${origin}/`);
-  await byTestId(page, `role_card_${role}`).click({ timeout: 60_000 });
-  await byTestId(page, 'choice_existing_account').click();
-  await byTestId(page, 'login_identifier').fill(email);
-  await byTestId(page, 'login_continue').click();
-  await byTestId(page, 'password_field').fill(password);
-  await byTestId(page, 'password_login').click();
-}
 
 /** The shell is served by the service worker from here on, so a start without a network works. */
 async function installed(page: Page): Promise<void> {
@@ -45,7 +33,8 @@ async function restartOffline(page: Page, context: BrowserContext): Promise<void
 }
 
 it('a patient starts without a network on her home; the record says there is no internet, and loads once it is back', async ({ page, origin, context }) => {
-  await signIn(page, origin, 'patient', 'patient@demo.ulvo.test', 'ulvo-patient-2026');
+  await agreeToPrivacyWhenAsked(page);
+  await signInAs(page, 'patient', origin);
   await answerFamilyQuestion(page);
   await expect(byTestId(page, 'patient_home')).toBeVisible({ timeout: 30_000 });
   await installed(page);

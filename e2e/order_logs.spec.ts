@@ -7,16 +7,14 @@
 // open the sent logs and the message lists are not in the app yet: a development page stands in.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { loadSettings } from '../server/settings';
+import { signInAsDoctor } from './support/doctor_home';
 import { byTestId, freshServerTest } from './support/fresh_server';
-import { atDoctorDashboard } from './support/doctor_home';
 import { screenshot } from './support/journey';
-import { signInWithPassword } from './support/sign_in';
+import { accessToken } from './support/rest';
 
 const it = freshServerTest;
 it.setTimeout(300_000);
 
-const DOCTOR = { email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' };
-const LABORATORY = { email: 'laboratory@demo.ulvo.test', password: 'ulvo-laboratory-2026' };
 const order = (n: number) => `00000000-0000-4000-8a00-00000000000${n}`;
 const MARYAM_LAB = order(1);
 const XRAY = order(2);
@@ -25,11 +23,6 @@ const AHMED_FERRITIN = order(4);
 const ABDOMEN = order(7);
 const HASAN_RESULT_NOTICE = '00000000-0000-4000-8800-000000000209';
 const settings = loadSettings();
-
-async function tokenOf(request: APIRequestContext, origin: string, who: { email: string; password: string }): Promise<string> {
-  const r = await request.post(`${origin}/auth/v1/token?grant_type=password`, { headers: { apikey: settings.publishableKey }, data: who });
-  return ((await r.json()) as { access_token: string }).access_token;
-}
 
 /** The account's unread notices, counted by type. */
 async function unreadByType(request: APIRequestContext, origin: string, token: string): Promise<Record<string, number>> {
@@ -84,14 +77,11 @@ it('the demo doctor reads the order logs and answers the laboratory on an order,
   context.on('request', (req) => {
     if (new URL(req.url()).pathname === '/sign') signed.push(String((req.postDataJSON() as { path?: string }).path ?? ''));
   });
-  const doctorToken = await tokenOf(request, origin, DOCTOR);
+  const doctorToken = await accessToken(origin, 'doctor');
   const before = await unreadByType(request, origin, doctorToken);
   expect(before.lab_result_ready).toBeGreaterThan(1);
 
-  await signInWithPassword(page, origin, 'doctor', DOCTOR.email, DOCTOR.password);
-  await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
-  await byTestId(page, 'privacy_consent_agree').click();
-  await atDoctorDashboard(page);
+  await signInAsDoctor(page, origin);
 
   // ── the bell's laboratory notice opens the completed log ─────────────────────────────────
   await byTestId(page, 'home_notifications').click();
@@ -206,7 +196,7 @@ it('the demo doctor reads the order logs and answers the laboratory on an order,
   await expect(bubbles).toHaveCount(2, { timeout: 30_000 });
   await expect(bubbles.nth(0)).toContainText('النتائج جاهزة، فيتامين د منخفض');
   await expect(bubbles.nth(1)).toContainText('شكراً، سأراجعها مع المريضة');
-  const labToken = await tokenOf(request, origin, LABORATORY);
+  const labToken = await accessToken(origin, 'laboratory');
   const told = async () => {
     const r = await request.get(`${origin}/rest/v1/app_notifications?select=data&notification_type=eq.lab_chat_message`, {
       headers: { apikey: settings.publishableKey, Authorization: `Bearer ${labToken}` },

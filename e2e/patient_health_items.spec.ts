@@ -6,10 +6,8 @@ import { expect, type Browser, type Locator, type Page } from '@playwright/test'
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
 import { answerFamilyQuestion } from './support/patient_home';
-import { signInWithPassword } from './support/sign_in';
+import { agreeToPrivacyWhenAsked, signInAs } from './support/sign_in';
 
-const PATIENT = { email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' };
-const RADIOLOGY = { email: 'radiology@demo.ulvo.test', password: 'ulvo-radiology-2026' };
 const KNEE = '00000000-0000-4000-8700-000000000d01';
 const CHEST = '00000000-0000-4000-8700-000000000101';
 
@@ -25,10 +23,8 @@ async function centrePaysKnee(browser: Browser, origin: string): Promise<void> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, reducedMotion: 'reduce', locale: 'ar-IQ' });
   try {
     const centre = await context.newPage();
-    await centre.addLocatorHandler(byTestId(centre, 'privacy_consent_agree'), async (agree) => {
-      await agree.click();
-    });
-    await signInWithPassword(centre, origin, 'radiology', RADIOLOGY.email, RADIOLOGY.password);
+    await agreeToPrivacyWhenAsked(centre);
+    await signInAs(centre, 'radiology', origin);
     await expect(byTestId(centre, 'provider_dashboard')).toBeVisible({ timeout: 60_000 });
     await byTestId(centre, 'provider_card_owing').click();
     await byTestId(centre, `owing_pay_${KNEE}`).click({ timeout: 30_000 });
@@ -65,10 +61,8 @@ async function pullDown(page: Page, list: Locator): Promise<void> {
 }
 
 it('the demo patient reads her reports, locked until paid, her lab results and her prescription', async ({ browser, page, origin }) => {
-  await page.addLocatorHandler(byTestId(page, 'privacy_consent_agree'), async (agree) => {
-    await agree.click();
-  });
-  await signInWithPassword(page, origin, 'patient', PATIENT.email, PATIENT.password);
+  await agreeToPrivacyWhenAsked(page);
+  await signInAs(page, 'patient', origin);
   await answerFamilyQuestion(page);
 
   // ── radiology: the knee x-ray ready but locked, the chest follow-up open ──────────────────

@@ -6,8 +6,8 @@ import { expect, type Page } from '@playwright/test';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
 import { answerFamilyQuestion } from './support/patient_home';
+import { agreeToPrivacyWhenAsked, signInAs } from './support/sign_in';
 
-const PATIENT = { email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' };
 
 const it = freshServerTest;
 it.setTimeout(300_000);
@@ -33,16 +33,8 @@ async function later(page: Page): Promise<void> {
 }
 
 it('the demo patient answers who she is, walks the phone home, and finds the same pages in the portal', async ({ page, origin }) => {
-  await page.addLocatorHandler(byTestId(page, 'privacy_consent_agree'), async (agree) => {
-    await agree.click();
-  });
-  await page.goto(`${origin}/`);
-  await byTestId(page, 'role_card_patient').click({ timeout: 60_000 });
-  await byTestId(page, 'choice_existing_account').click();
-  await byTestId(page, 'login_identifier').fill(PATIENT.email);
-  await byTestId(page, 'login_continue').click();
-  await byTestId(page, 'password_field').fill(PATIENT.password);
-  await byTestId(page, 'password_login').click();
+  await agreeToPrivacyWhenAsked(page);
+  await signInAs(page, 'patient', origin);
 
   // ── the question comes first, has no way out, and Back asks again ───────────────────────
   const question = byTestId(page, 'choose_yourself_screen');

@@ -5,16 +5,14 @@
 // doctor: the completed log, a revision refused without a usage and then sent, the replaced
 // version without its edit, and a log that could not be read.
 import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { atDoctorDashboard } from './support/doctor_home';
+import { signInAsDoctor } from './support/doctor_home';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
-import { signInWithPassword } from './support/sign_in';
+import { agreeToPrivacyWhenAsked, signInAs } from './support/sign_in';
 
 const it = freshServerTest;
 it.setTimeout(300_000);
 
-const PHARMACY = { email: 'pharmacy@demo.ulvo.test', password: 'ulvo-pharmacy-2026' };
-const DOCTOR = { email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' };
 const P1 = '00000000-0000-4000-8500-000000000001';
 const P2 = '00000000-0000-4000-8500-000000000002';
 const P3 = '00000000-0000-4000-8500-000000000003';
@@ -32,20 +30,8 @@ async function back(page: Page): Promise<void> {
 async function pharmacyIn(browser: Browser, origin: string, lang: 'ar' | 'en'): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, reducedMotion: 'reduce', acceptDownloads: true });
   const page = await context.newPage();
-  await page.goto(`${origin}/`);
-  if (lang === 'en') {
-    await page.evaluate(() => localStorage.setItem('ulvo.app_locale', JSON.stringify('en')));
-    await page.reload();
-  }
-  await page.addLocatorHandler(byTestId(page, 'privacy_consent_agree'), async (agree) => {
-    await agree.click();
-  });
-  await byTestId(page, 'role_card_pharmacy').click({ timeout: 60_000 });
-  await byTestId(page, 'choice_existing_account').click();
-  await byTestId(page, 'login_identifier').fill(PHARMACY.email);
-  await byTestId(page, 'login_continue').click();
-  await byTestId(page, 'password_field').fill(PHARMACY.password);
-  await byTestId(page, 'password_login').click();
+  await agreeToPrivacyWhenAsked(page);
+  await signInAs(page, 'pharmacy', origin, { language: lang });
   await expect(byTestId(page, 'provider_dashboard')).toBeVisible({ timeout: 30_000 });
   return { context, page };
 }
@@ -146,10 +132,7 @@ it('the pharmacy marks, plans, insures, prints and dispenses a prescription', as
 });
 
 it('the doctor follows his prescriptions in the logs and revises one', async ({ page, origin }) => {
-  await signInWithPassword(page, origin, 'doctor', DOCTOR.email, DOCTOR.password);
-  await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
-  await byTestId(page, 'privacy_consent_agree').click();
-  await atDoctorDashboard(page);
+  await signInAsDoctor(page, origin);
   await byTestId(page, 'doctor_card_direct_orders').click();
   await byTestId(page, 'direct_orders_hub_treatment').click();
 

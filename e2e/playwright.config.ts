@@ -1,8 +1,8 @@
-import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from '@playwright/test';
 import { launchOptions } from './support/chromium';
+import { workerCount } from './support/worker_count';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -10,17 +10,6 @@ const here = dirname(fileURLToPath(import.meta.url));
 // demo's "today", the device's and the procedures' are then one day at any hour of a UTC machine.
 const CLINIC_ZONE = 'Asia/Baghdad';
 process.env.TZ = CLINIC_ZONE;
-
-/** E2E_WORKERS, else half the cores and at least two. Every worker starts servers of its own. */
-function workerCount(): number {
-  const given = process.env.E2E_WORKERS;
-  if (given) {
-    const n = Number(given);
-    if (!Number.isInteger(n) || n < 1) throw new Error(`E2E_WORKERS must be a whole number of workers, not "${given}"`);
-    return n;
-  }
-  return Math.max(2, Math.floor(availableParallelism() / 2));
-}
 
 export default defineConfig({
   testDir: here,

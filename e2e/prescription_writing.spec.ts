@@ -3,21 +3,19 @@
 // bronchitis template offered first for that diagnosis, a template saved and a deletion kept; زينب
 // كاظم's prescription sent without a network and by the replay once it is back; one by number from
 // the treatment-request hub; last, the hub and the screen in English.
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { loadSettings } from '../server/settings';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { drawnText, keepDrawnText } from './support/canvas_text';
+import { atDoctorDashboard, openTodaysQueue, queueCard, signInAsDoctor } from './support/doctor_home';
 import { byTestId, freshServerTest } from './support/fresh_server';
-import { atDoctorDashboard, openTodaysQueue, queueCard } from './support/doctor_home';
 import { screenshot } from './support/journey';
-import { signInWithPassword } from './support/sign_in';
+import { accessToken, rpcAnswer } from './support/rest';
 
 const it = freshServerTest;
 it.setTimeout(300_000);
 
-const DOCTOR = { email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' };
 const MARYAM_TODAY = '00000000-0000-4000-8400-000000019002';
 const ZAINAB_TODAY = '00000000-0000-4000-8400-000000019003';
 const SHIFA = '00000000-0000-4000-8000-000000000007';
-const settings = loadSettings();
 
 /** A part of a dialog or a tile by its test id. */
 const inside = (within: Locator, id: string) => within.locator(`[data-testid="${id}"]`);
@@ -32,43 +30,21 @@ async function choosePharmacy(page: Page, id: string): Promise<void> {
   await expect(byTestId(page, 'provider_sheet')).toHaveCount(0);
 }
 
-/** Everything written on the pages drawn so far (canvas text, as the page's script hands it over). */
-const drawn = (page: Page) => page.evaluate(() => (window as unknown as { __drawn: string[] }).__drawn.join('\n'));
 
-async function history(request: APIRequestContext, origin: string): Promise<{ prescription_id: string }[]> {
-  const r = await request.post(`${origin}/auth/v1/token?grant_type=password`, { headers: { apikey: settings.publishableKey }, data: DOCTOR });
-  const token = ((await r.json()) as { access_token: string }).access_token;
-  const h = await request.post(`${origin}/rest/v1/rpc/get_my_doctor_prescription_history`, {
-    headers: { apikey: settings.publishableKey, Authorization: `Bearer ${token}` },
-    data: {},
-  });
-  return (await h.json()) as { prescription_id: string }[];
+async function history(origin: string): Promise<{ prescription_id: string }[]> {
+  return (await rpcAnswer(origin, await accessToken(origin, 'doctor'), 'get_my_doctor_prescription_history', {})).body as { prescription_id: string }[];
 }
 
 const toArabicIndic = (digits: string) => digits.replace(/[0-9]/g, (d) => String.fromCharCode(0x0660 + Number(d)));
 
-it('the demo doctor writes, checks, sends and prints prescriptions, offline too, and by number from the hub', async ({ page, context, origin, request }) => {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __drawn: string[]; OffscreenCanvasRenderingContext2D?: typeof CanvasRenderingContext2D };
-    w.__drawn = [];
-    for (const C of [window.CanvasRenderingContext2D, w.OffscreenCanvasRenderingContext2D]) {
-      if (!C) continue;
-      const fill = C.prototype.fillText;
-      C.prototype.fillText = function (this: CanvasRenderingContext2D, text: string, x: number, y: number, max?: number) {
-        w.__drawn.push(String(text));
-        return max === undefined ? fill.call(this, text, x, y) : fill.call(this, text, x, y, max);
-      };
-    }
-  });
+it('the demo doctor writes, checks, sends and prints prescriptions, offline too, and by number from the hub', async ({ page, context, origin }) => {
+  await keepDrawnText(page);
   const sends: string[] = [];
   context.on('request', (req) => {
     if (req.url().endsWith('/rest/v1/rpc/create_doctor_prescription_for_visit_v2')) sends.push((req.postDataJSON() as { p_order_id: string }).p_order_id);
   });
 
-  await signInWithPassword(page, origin, 'doctor', DOCTOR.email, DOCTOR.password);
-  await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
-  await byTestId(page, 'privacy_consent_agree').click();
-  await atDoctorDashboard(page);
+  await signInAsDoctor(page, origin);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
@@ -130,7 +106,7 @@ it('the demo doctor writes, checks, sends and prints prescriptions, offline too,
   await expect(byTestId(page, 'doctor_pads_screen')).toBeVisible({ timeout: 30_000 });
   await expect(byTestId(page, 'rx_warnings_dialog')).toHaveCount(0);
   await expect(page.getByRole('img', { name: 'صفحة 1' })).toBeVisible({ timeout: 30_000 });
-  expect(await drawn(page)).toContain(rxCode);
+  expect(await drawnText(page)).toContain(rxCode);
   await screenshot(page, 'rx_sent_pad_ar');
   await back(page);
   await back(page);
@@ -178,7 +154,7 @@ it('the demo doctor writes, checks, sends and prints prescriptions, offline too,
   await expect(byTestId(page, 'rx_pharmacy_chat')).toBeVisible();
   const zainabId = sends[sends.length - 1];
   expect(new Set(sends.slice(1))).toEqual(new Set([zainabId]));
-  expect((await history(request, origin)).filter((h) => h.prescription_id === zainabId)).toHaveLength(1);
+  expect((await history(origin)).filter((h) => h.prescription_id === zainabId)).toHaveLength(1);
   await back(page);
   await back(page);
   await back(page);

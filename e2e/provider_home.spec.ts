@@ -4,22 +4,16 @@
 // chat counted on its messages card, an order notice that opens its received requests, and a
 // sign-out that lands on the account-type screen.
 import { expect, type Page } from '@playwright/test';
+import { demoAccount } from './support/demo';
 import { byTestId, freshServerTest } from './support/fresh_server';
-import { screenshot } from './support/journey';
-import { signInWithPassword } from './support/sign_in';
+import { screenshot, stillScreenshot } from './support/journey';
+import { agreeToPrivacyWhenAsked, signInAs } from './support/sign_in';
 
 const it = freshServerTest;
 it.setTimeout(240_000);
 
-const DOCTOR = { email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' };
-const RADIOLOGY = { email: 'radiology@demo.ulvo.test', password: 'ulvo-radiology-2026' };
+const DOCTOR = demoAccount('doctor');
 const CENTRE = 'مركز النور للسونار';
-
-async function agreeWhenAsked(page: Page): Promise<void> {
-  await page.addLocatorHandler(byTestId(page, 'privacy_consent_agree'), async (agree) => {
-    await agree.click();
-  });
-}
 
 /** From the start page to the sonar registration, filled in, then out to the local Google chooser. */
 async function registerAsSonar(page: Page, origin: string, shot?: string): Promise<void> {
@@ -43,7 +37,7 @@ const cardIds = (page: Page) =>
   byTestId(page, 'provider_cards').locator('[data-testid^="provider_card_"]').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-testid')));
 
 it('a new sonar centre registers with Google and lands on its own home, waiting for verification', async ({ page, origin }) => {
-  await agreeWhenAsked(page);
+  await agreeToPrivacyWhenAsked(page);
   await registerAsSonar(page, origin, 'provider_registration_ar');
   await page.locator('#email').fill(`nour-sonar-${Date.now()}@example.test`);
   await page.locator('#name').fill(CENTRE);
@@ -58,8 +52,7 @@ it('a new sonar centre registers with Google and lands on its own home, waiting 
   ]);
   await expect(byTestId(page, 'provider_card_received')).toContainText('طلبات السونار المستلمة');
   expect(await draftKeys(page)).toEqual([]);
-  await page.waitForTimeout(1_200);
-  await screenshot(page, 'provider_home_new_sonar_ar');
+  await stillScreenshot(page, 'provider_home_new_sonar_ar');
 
   // The same home in English, after a reload: the account stays what it registered.
   await page.evaluate(() => localStorage.setItem('ulvo.app_locale', JSON.stringify('en')));
@@ -68,12 +61,11 @@ it('a new sonar centre registers with Google and lands on its own home, waiting 
   await expect(byTestId(page, 'provider_facility_name')).toContainText('Sonar center');
   await expect(byTestId(page, 'provider_card_received')).toContainText('Received sonar requests');
   await expect(byTestId(page, 'verification_pending')).toHaveText("Your account is waiting for verification. Patients can't find you until it is verified.");
-  await page.waitForTimeout(1_200);
-  await screenshot(page, 'provider_home_new_sonar_en');
+  await stillScreenshot(page, 'provider_home_new_sonar_en');
 });
 
 it("the demo doctor's e-mail registering as a sonar centre is signed out with the reason", async ({ page, origin }) => {
-  await agreeWhenAsked(page);
+  await agreeToPrivacyWhenAsked(page);
   await registerAsSonar(page, origin);
   await page.locator('#email').fill(DOCTOR.email);
   await page.locator('#continue').click();
@@ -95,8 +87,8 @@ it("the demo doctor's e-mail registering as a sonar centre is signed out with th
 
 it('the radiology centre at 1440 px: its side bar, its unread chat, an order notice and the sign-out', async ({ page, origin }) => {
   await page.setViewportSize({ width: 1440, height: 900 });
-  await agreeWhenAsked(page);
-  await signInWithPassword(page, origin, 'radiology', RADIOLOGY.email, RADIOLOGY.password);
+  await agreeToPrivacyWhenAsked(page);
+  await signInAs(page, 'radiology', origin);
   await expect(byTestId(page, 'provider_home_radiology')).toBeVisible({ timeout: 30_000 });
   await expect(byTestId(page, 'shell_sidebar').locator('[data-testid="sidebar_label"]')).toHaveText([
     'الرئيسية', 'طلبات الأشعة المستلمة', 'الطلبات المكتملة', 'إضافة تقرير مباشر', 'تقارير بانتظار التسديد', 'شركات الضمان', 'الفحوص والحجز', 'رسائل الأطباء',
@@ -105,8 +97,7 @@ it('the radiology centre at 1440 px: its side bar, its unread chat, an order not
   await expect(byTestId(page, 'provider_card_doctor_messages').locator('[data-testid="badge_count"]')).toHaveText('1');
   await expect(byTestId(page, 'provider_card_received').locator('[data-testid="badge_count"]')).toHaveCount(0);
   // The cards enter one after another.
-  await page.waitForTimeout(1_200);
-  await screenshot(page, 'provider_home_radiology_wide_ar');
+  await stillScreenshot(page, 'provider_home_radiology_wide_ar');
 
   await byTestId(page, 'home_notifications').click();
   await byTestId(page, 'notif_list').getByText('طلب أشعة من د. سامر الكبيسي').click();

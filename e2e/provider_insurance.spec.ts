@@ -3,18 +3,15 @@
 // month's dues and the month before with its removed company; takes a report off its company, so
 // the patient's copy locks again, and puts it back from the reports awaiting payment. In English,
 // the pharmacy's empty month.
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { byTestId, freshServerTest } from './support/fresh_server';
-import { rpcAs } from './support/rest';
 import { screenshot } from './support/journey';
-import { signInWithPassword } from './support/sign_in';
+import { rpcAs } from './support/rest';
+import { agreeToPrivacyWhenAsked, signInAs } from './support/sign_in';
 
 const it = freshServerTest;
 it.setTimeout(240_000);
 
-const RADIOLOGY = { email: 'radiology@demo.ulvo.test', password: 'ulvo-radiology-2026' };
-const PHARMACY = { email: 'pharmacy@demo.ulvo.test', password: 'ulvo-pharmacy-2026' };
-const PATIENT = { email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' };
 const DIJLA = '00000000-0000-4000-8d00-000000000001';
 const RAFIDAIN = '00000000-0000-4000-8d00-000000000002';
 const CHEST = '00000000-0000-4000-8700-000000000d04';
@@ -22,19 +19,13 @@ const ABDOMEN = '00000000-0000-4000-8700-000000000103';
 const MARIAM = '00000000-0000-4000-8100-000000000001';
 
 /** The patient's own radiology list as the server answers it. */
-async function patientRadiology(request: APIRequestContext, origin: string): Promise<{ id: string; summary: string | null }[]> {
-  return (await rpcAs(request, origin, PATIENT, 'patient_list_health_items_v1', { p_patient_member_id: MARIAM, p_item_type: 'radiology' })) as { id: string; summary: string | null }[];
+async function patientRadiology(origin: string): Promise<{ id: string; summary: string | null }[]> {
+  return (await rpcAs(origin, 'patient', 'patient_list_health_items_v1', { p_patient_member_id: MARIAM, p_item_type: 'radiology' })) as { id: string; summary: string | null }[];
 }
 
-async function agreeWhenAsked(page: Page): Promise<void> {
-  await page.addLocatorHandler(byTestId(page, 'privacy_consent_agree'), async (agree) => {
-    await agree.click();
-  });
-}
-
-it('the radiology centre keeps its companies and takes a report off one and back', async ({ page, origin, request }) => {
-  await agreeWhenAsked(page);
-  await signInWithPassword(page, origin, 'radiology', RADIOLOGY.email, RADIOLOGY.password);
+it('the radiology centre keeps its companies and takes a report off one and back', async ({ page, origin }) => {
+  await agreeToPrivacyWhenAsked(page);
+  await signInAs(page, 'radiology', origin);
   await byTestId(page, 'provider_card_insurance').click({ timeout: 60_000 });
 
   const companies = byTestId(page, 'provider_insurance_companies_screen');
@@ -80,7 +71,7 @@ it('the radiology centre keeps its companies and takes a report off one and back
   await expect(page.getByText('أُلغي الضمان. التقرير الآن بانتظار التسديد.')).toBeVisible();
   await expect(dues.getByTestId(`insured_${ABDOMEN}`)).toHaveCount(0);
   await expect(dues.getByTestId('dues_total')).toHaveText('20,000 د.ع');
-  expect((await patientRadiology(request, origin)).find((i) => i.id === ABDOMEN)?.summary).toBeNull();
+  expect((await patientRadiology(origin)).find((i) => i.id === ABDOMEN)?.summary).toBeNull();
 
   // Back on its company from the reports awaiting payment.
   await page.goBack();
@@ -89,13 +80,13 @@ it('the radiology centre keeps its companies and takes a report off one and back
   await byTestId(page, `owing_insurance_${ABDOMEN}`).click();
   await byTestId(page, 'insurer_choice').getByTestId(`insurer_${DIJLA}`).click();
   await expect(byTestId(page, `owing_${ABDOMEN}`)).toHaveCount(0);
-  expect((await patientRadiology(request, origin)).find((i) => i.id === ABDOMEN)?.summary).not.toBeNull();
+  expect((await patientRadiology(origin)).find((i) => i.id === ABDOMEN)?.summary).not.toBeNull();
 });
 
 it("in English, the pharmacy's month without insured prescriptions", async ({ page, origin }) => {
-  await agreeWhenAsked(page);
+  await agreeToPrivacyWhenAsked(page);
   await page.addInitScript(() => localStorage.setItem('ulvo.app_locale', JSON.stringify('en')));
-  await signInWithPassword(page, origin, 'pharmacy', PHARMACY.email, PHARMACY.password);
+  await signInAs(page, 'pharmacy', origin);
   await byTestId(page, 'provider_card_insurance').click({ timeout: 60_000 });
   await byTestId(page, 'insurer_dues').click();
   // This month holds the demo's insured prescription; the month before holds none.

@@ -9,10 +9,10 @@ import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { chromiumArgs, launchOptions } from './support/chromium';
 import { byTestId, freshServerTest } from './support/fresh_server';
+import { openHomeCard } from './support/home';
 import { screenshot } from './support/journey';
-import { openHomeCard } from './support/provider_home';
 import { rpcAs } from './support/rest';
-import { signInWithPassword } from './support/sign_in';
+import { agreeToPrivacyWhenAsked, signInAs } from './support/sign_in';
 
 /** The fake camera shows this file, written with the patient's code before the scanner opens. */
 const CAMERA_FILE = join(process.cwd(), 'test-results', `provider_items_camera_${process.pid}.y4m`);
@@ -26,8 +26,6 @@ it.use({
   },
 });
 
-const RADIOLOGY = { email: 'radiology@demo.ulvo.test', password: 'ulvo-radiology-2026' };
-const PATIENT = { email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' };
 const KNEE = '00000000-0000-4000-8700-000000000d01';
 const SINUS = '00000000-0000-4000-8700-000000000d02';
 const ALI = '00000000-0000-4000-8100-000000000003';
@@ -66,7 +64,7 @@ const setLanguage = (page: Page, lang: 'ar' | 'en') => page.evaluate((l) => loca
 async function openOwing(page: Page, origin: string, lang: 'ar' | 'en'): Promise<void> {
   await page.goto(`${origin}/`);
   await setLanguage(page, lang);
-  await openHomeCard(page, origin, 'owing');
+  await openHomeCard(page, 'provider_card_owing', origin);
 }
 
 /** The scanner's development page; no screen of the app opens the scanner yet. */
@@ -84,15 +82,13 @@ it('the radiology centre records payments, insures a report and scans a patient'
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, reducedMotion: 'reduce', locale: 'ar-IQ' });
   await context.grantPermissions(['camera'], { origin });
   const page = await context.newPage();
-  await page.addLocatorHandler(byTestId(page, 'privacy_consent_agree'), async (agree) => {
-    await agree.click();
-  });
-  await signInWithPassword(page, origin, 'radiology', RADIOLOGY.email, RADIOLOGY.password);
+  await agreeToPrivacyWhenAsked(page);
+  await signInAs(page, 'radiology', origin);
   await expect(byTestId(page, 'password_login')).toHaveCount(0, { timeout: 30_000 });
   await page.waitForLoadState('networkidle');
 
   // ── the knee x-ray's public page while it is owed ─────────────────────────────────────────
-  const token = await rpcAs(request, origin, RADIOLOGY, 'provider_health_item_link_v1', { p_id: KNEE });
+  const token = await rpcAs(origin, 'radiology', 'provider_health_item_link_v1', { p_id: KNEE });
   const link = `${origin}/x/${String(token)}`;
   await page.goto(link);
   await expect(page.locator('main')).toHaveText('التقرير غير متاح بعد.');
@@ -138,7 +134,7 @@ it('the radiology centre records payments, insures a report and scans a patient'
   expect(await pageText(request, link, 'en')).toContain('Patient: مريم الأحمد');
 
   // ── the patient QR scanner ───────────────────────────────────────────────────────────────
-  const code = await rpcAs(request, origin, PATIENT, 'create_patient_access_token', { p_patient_member_id: ALI, p_purpose: 'identity_share' });
+  const code = await rpcAs(origin, 'patient', 'create_patient_access_token', { p_patient_member_id: ALI, p_purpose: 'identity_share' });
   await writeCameraFile(`ZUVO:PATIENT:${String(code)}`);
   await openScannerPage(page, origin, 'ar');
   await byTestId(page, 'dev_scan').click();

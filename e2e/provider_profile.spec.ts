@@ -9,20 +9,16 @@ import { fileURLToPath } from 'node:url';
 import { expect, type Page } from '@playwright/test';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
-import { signInWithPassword } from './support/sign_in';
+import { agreeToPrivacyWhenAsked, signInAs } from './support/sign_in';
 
 const it = freshServerTest;
 it.setTimeout(300_000);
 
-const RADIOLOGY = { email: 'radiology@demo.ulvo.test', password: 'ulvo-radiology-2026' };
-const LAB = { email: 'laboratory@demo.ulvo.test', password: 'ulvo-laboratory-2026' };
 const PHOTO = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'icons', 'icon-192.png'));
 
-async function signedIn(page: Page, origin: string, role: string, who: { email: string; password: string }): Promise<void> {
-  await page.addLocatorHandler(byTestId(page, 'privacy_consent_agree'), async (agree) => {
-    await agree.click();
-  });
-  await signInWithPassword(page, origin, role, who.email, who.password);
+async function signedIn(page: Page, origin: string, role: 'radiology' | 'laboratory'): Promise<void> {
+  await agreeToPrivacyWhenAsked(page);
+  await signInAs(page, role, origin);
 }
 
 async function openProfile(page: Page): Promise<void> {
@@ -39,7 +35,7 @@ async function setTime(page: Page, day: number, which: 'open' | 'close', value: 
 }
 
 it('the radiology centre edits its photo and Friday\'s hours, which stay after a reload', async ({ page, origin }) => {
-  await signedIn(page, origin, 'radiology', RADIOLOGY);
+  await signedIn(page, origin, 'radiology');
   await openProfile(page);
   const screen = byTestId(page, 'provider_profile_screen');
   await expect(page.getByRole('heading', { name: 'الملف التعريفي' })).toBeVisible();
@@ -90,7 +86,7 @@ it('the radiology centre edits its photo and Friday\'s hours, which stay after a
 });
 
 it('the laboratory\'s profile links to its own page in place of the address and the hours', async ({ page, origin }) => {
-  await signedIn(page, origin, 'laboratory', LAB);
+  await signedIn(page, origin, 'laboratory');
   await openProfile(page);
   await expect(byTestId(page, 'provider_lab_hours')).toContainText('العنوان وأوقات الدوام والحجوزات');
   await expect(byTestId(page, 'working_hours_editor')).toHaveCount(0);

@@ -9,16 +9,15 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
-import { byTestId, freshServerTest } from './support/fresh_server';
 import { atDoctorDashboard, openTodaysQueue, queueCard } from './support/doctor_home';
+import { byTestId, freshServerTest } from './support/fresh_server';
 import { artifactsDir, screenshot } from './support/journey';
 import { capturePrints, printJobs } from './support/print_capture';
+import { agreeToPrivacyWhenAsked, signInAs } from './support/sign_in';
 
 const it = freshServerTest;
 it.setTimeout(300_000);
 
-const LABORATORY = { email: 'laboratory@demo.ulvo.test', password: 'ulvo-laboratory-2026' };
-const DOCTOR = { email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' };
 const MARYAM_RESULTS = '00000000-0000-4000-8a00-000000000201';
 const MARYAM_TODAY = '00000000-0000-4000-8400-000000019002';
 const JAN_XRAY = '00000000-0000-4000-8a00-000000000002';
@@ -27,26 +26,13 @@ const FILE = 'zuvo_laboratory_reply.pdf';
 const top = (page: Page, id: string) => byTestId(page, id).last();
 const back = (page: Page) => byTestId(page, 'page_back').last().click();
 
-/** A fresh context signed in as `who` in the given language, the privacy consent agreed. */
+/** A fresh context signed in as `role` in the given language, the privacy consent agreed. */
 async function signedIn(browser: Browser, origin: string, role: 'laboratory' | 'doctor', lang: 'ar' | 'en'): Promise<{ context: BrowserContext; page: Page }> {
-  const who = role === 'laboratory' ? LABORATORY : DOCTOR;
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, reducedMotion: 'reduce', acceptDownloads: true });
   const page = await context.newPage();
   await capturePrints(page);
-  await page.goto(`${origin}/`);
-  if (lang === 'en') {
-    await page.evaluate(() => localStorage.setItem('ulvo.app_locale', JSON.stringify('en')));
-    await page.reload();
-  }
-  await page.addLocatorHandler(byTestId(page, 'privacy_consent_agree'), async (agree) => {
-    await agree.click();
-  });
-  await byTestId(page, `role_card_${role}`).click({ timeout: 60_000 });
-  await byTestId(page, 'choice_existing_account').click();
-  await byTestId(page, 'login_identifier').fill(who.email);
-  await byTestId(page, 'login_continue').click();
-  await byTestId(page, 'password_field').fill(who.password);
-  await byTestId(page, 'password_login').click();
+  await agreeToPrivacyWhenAsked(page);
+  await signInAs(page, role, origin, { language: lang });
   return { context, page };
 }
 

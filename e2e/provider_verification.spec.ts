@@ -8,7 +8,7 @@ import { expect } from '@playwright/test';
 import { loadSettings } from '../server/settings';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
-import { signInWithPassword } from './support/sign_in';
+import { agreeToPrivacyWhenAsked, signInWithPassword } from './support/sign_in';
 
 const run = promisify(execFile);
 const it = freshServerTest;
@@ -38,9 +38,7 @@ async function register(origin: string): Promise<void> {
 
 it('a new laboratory waits for verification, is verified by the operator, and the line is gone on reload', async ({ page, origin }) => {
   await register(origin);
-  await page.addLocatorHandler(byTestId(page, 'privacy_consent_agree'), async (agree) => {
-    await agree.click();
-  });
+  await agreeToPrivacyWhenAsked(page);
 
   await signInWithPassword(page, origin, 'laboratory', LAB.email, LAB.password);
   await expect(byTestId(page, 'verification_pending')).toHaveText(WAITING_AR, { timeout: 30_000 });

@@ -4,12 +4,13 @@
 // the payload to the application.
 import { expect, type BrowserContext, type Page, type Worker } from '@playwright/test';
 import { loadSettings } from '../server/settings';
+import { demoAccount } from './support/demo';
 import { byTestId, freshServerTest } from './support/fresh_server';
-import { signInWithPassword } from './support/sign_in';
 import { screenshot, watchForeignRequests } from './support/journey';
 import { answerFamilyQuestion } from './support/patient_home';
+import { agreeToPrivacyWhenAsked, signInAs } from './support/sign_in';
 
-const PATIENT = { email: 'patient@demo.ulvo.test', password: 'ulvo-patient-2026' };
+const PATIENT = demoAccount('patient');
 
 const it = freshServerTest;
 it.setTimeout(240_000);
@@ -110,16 +111,14 @@ it('a queued message becomes one notice per chat thread, none when switched off,
   const foreign = watchForeignRequests(context, origin);
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
-  await page.addLocatorHandler(byTestId(page, 'privacy_consent_agree'), async (agree) => {
-    await agree.click();
-  });
+  await agreeToPrivacyWhenAsked(page);
 
   // The development page that queues a message for a user.
   await page.goto(`${origin}/dev/push`);
   await expect(page.locator('#push')).toBeVisible();
   await screenshot(page, 'push_dev_page');
 
-  await signInWithPassword(page, origin, 'patient', PATIENT.email, PATIENT.password);
+  await signInAs(page, 'patient', origin);
   await answerFamilyQuestion(page);
   await expect(byTestId(page, 'patient_home')).toBeVisible({ timeout: 30_000 });
   const worker = await appWorker(context, page);

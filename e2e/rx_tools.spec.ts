@@ -2,8 +2,8 @@
 // allergy, duplicate and interaction warnings of one list as sentences, the dose builder's chips,
 // and the children's dose calculator with its notes.
 import { join } from 'node:path';
-import { expect, test, type Locator, type Page } from './support/worker_server';
 import { artifactsDir, documentLanguage, screenshot } from './support/journey';
+import { expect, test, type Locator, type Page } from './support/worker_server';
 
 test.setTimeout(150_000);
 

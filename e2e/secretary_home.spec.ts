@@ -5,13 +5,15 @@
 // the saved login and without it, the question when the desk holds unsent work (also in English);
 // last, a session the server ended sending her to the sign-in, and a cut network not doing so.
 import { expect, type Locator, type Page, type Request } from '@playwright/test';
+import { demoDesk } from './support/demo';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
+import { enterDeskLogin, openDeskSignIn } from './support/sign_in';
 
 const it = freshServerTest;
 it.setTimeout(300_000);
 
-const NOOR = { username: 'noor', code: '20262026' };
+const NOOR = demoDesk('noor');
 const SALMA = { username: 'salma', code: '20262222' };
 const NOTICE = {
   newBooking: '00000000-0000-4000-8800-000000023001',
@@ -24,19 +26,6 @@ const back = (page: Page) => page.locator('[data-testid="page_back"]:visible').l
 const dots = (page: Page) => page.locator('[data-testid="secretary_notice_dot"]');
 const cards = (page: Page) => page.locator('[data-testid^="secretary_notice_0"]');
 const tiles = (page: Page) => byTestId(page, 'secretary_tiles').locator('[data-testid^="secretary_tile_"]');
-
-async function openLogin(page: Page): Promise<void> {
-  await page.goto('/');
-  await byTestId(page, 'role_card_doctor').click({ timeout: 60_000 });
-  await byTestId(page, 'choice_secretary_login').click();
-  await expect(byTestId(page, 'secretary_login_screen')).toBeVisible({ timeout: 30_000 });
-}
-
-async function signIn(page: Page, who: { username: string; code: string }): Promise<void> {
-  await byTestId(page, 'secretary_username').fill(who.username);
-  await byTestId(page, 'secretary_code').fill(who.code);
-  await byTestId(page, 'secretary_login').click();
-}
 
 async function atDashboard(page: Page): Promise<void> {
   await expect(byTestId(page, 'secretary_dashboard')).toBeVisible({ timeout: 30_000 });
@@ -78,17 +67,17 @@ it('the demo secretary from the login to her dashboard, her notices, the portal 
   });
 
   // ── the sign-in ────────────────────────────────────────────────────────────────────────────
-  await openLogin(page);
+  await openDeskSignIn(page);
   await expect(byTestId(page, 'secretary_login_screen').getByText('دخول السكرتير')).toBeVisible();
   await expect(page.getByText('استخدم اسم المستخدم والرمز الذي أنشأه الطبيب.')).toBeVisible();
   await shot(page, 'secretary_login_ar', byTestId(page, 'secretary_login'));
-  await signIn(page, { username: '   ', code: '  ' });
+  await enterDeskLogin(page, { username: '   ', code: '  ' });
   await expect(page.getByText('أدخل اسم المستخدم والرمز')).toBeVisible();
   expect(logins).toHaveLength(0);
-  await signIn(page, { username: 'noor', code: '11111111' });
+  await enterDeskLogin(page, { username: 'noor', code: '11111111' });
   await expect(page.getByText('اسم المستخدم أو الرمز غير صحيح')).toBeVisible({ timeout: 30_000 });
   expect(logins).toHaveLength(1);
-  await signIn(page, NOOR);
+  await enterDeskLogin(page, NOOR);
 
   // ── the dashboard ──────────────────────────────────────────────────────────────────────────
   await atDashboard(page);
@@ -175,13 +164,13 @@ it('the demo secretary from the login to her dashboard, her notices, the portal 
   // ── sign-out, the saved login, and salma's pages ──────────────────────────────────────────
   await signOut(page);
   await page.setViewportSize({ width: 412, height: 915 });
-  await openLogin(page);
+  await openDeskSignIn(page);
   await expect(byTestId(page, 'secretary_username')).toHaveValue('noor', { timeout: 30_000 });
-  await expect(byTestId(page, 'secretary_code')).toHaveValue('20262026');
+  await expect(byTestId(page, 'secretary_code')).toHaveValue(NOOR.code);
   await byTestId(page, 'secretary_username').fill('');
   await byTestId(page, 'secretary_code').fill('');
   await byTestId(page, 'secretary_remember').uncheck();
-  await signIn(page, SALMA);
+  await enterDeskLogin(page, SALMA);
   await page.setViewportSize({ width: 1280, height: 800 });
   await expect(byTestId(page, 'secretary_dashboard')).toBeVisible({ timeout: 30_000 });
   await expect(tiles(page)).toHaveCount(2, { timeout: 30_000 });
@@ -192,7 +181,7 @@ it('the demo secretary from the login to her dashboard, her notices, the portal 
   await shot(page, 'secretary_portal_salma_ar', tiles(page).last());
   await signOut(page);
   await page.setViewportSize({ width: 412, height: 915 });
-  await openLogin(page);
+  await openDeskSignIn(page);
   await expect(byTestId(page, 'secretary_username')).toHaveValue('');
   await expect(byTestId(page, 'secretary_code')).toHaveValue('');
 });
@@ -241,9 +230,12 @@ it('the unsent-work question at sign-out, and a session the server ended', async
 
   // A cut network leaves her on the home; a refused session sends her to the sign-in.
   await page.route('**/rest/v1/rpc/secretary_notifications_v1', (r) => r.abort('internetdisconnected'));
+  const cut = page.waitForEvent('requestfailed', (r) => r.url().includes('/rest/v1/rpc/secretary_notifications_v1'));
   await page.reload();
   await atDashboard(page);
-  await page.waitForTimeout(1500);
+  // Still there once the cut read has failed and a frame has followed.
+  await cut;
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   await atDashboard(page);
   await page.unroute('**/rest/v1/rpc/secretary_notifications_v1');
   await page.route('**/rest/v1/rpc/secretary_notifications_v1', (r) =>

@@ -7,32 +7,21 @@ import { expect, type Page, type Request } from '@playwright/test';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
 import { capturePrints } from './support/print_capture';
+import { signInAtDesk } from './support/sign_in';
 
 const it = freshServerTest;
 it.setTimeout(300_000);
 
-const NOOR = { username: 'noor', code: '20262026' };
 const AR_MONTHS = ['كانون الثاني', 'شباط', 'آذار', 'نيسان', 'أيار', 'حزيران', 'تموز', 'آب', 'أيلول', 'تشرين الأول', 'تشرين الثاني', 'كانون الأول'];
 
 const back = (page: Page) => page.locator('[data-testid="page_back"]:visible').last().click();
-
-async function signInAsNoor(page: Page): Promise<void> {
-  await page.goto('/');
-  await byTestId(page, 'role_card_doctor').click({ timeout: 60_000 });
-  await byTestId(page, 'choice_secretary_login').click();
-  await expect(byTestId(page, 'secretary_login_screen')).toBeVisible({ timeout: 30_000 });
-  await byTestId(page, 'secretary_username').fill(NOOR.username);
-  await byTestId(page, 'secretary_code').fill(NOOR.code);
-  await byTestId(page, 'secretary_login').click();
-  await expect(byTestId(page, 'secretary_dashboard')).toBeVisible({ timeout: 30_000 });
-}
 
 it('the archive and the schedule of the demo desk', async ({ page, context }) => {
   const rpcs: Request[] = [];
   context.on('request', (r) => {
     if (r.url().includes('/rest/v1/rpc/secretary_')) rpcs.push(r);
   });
-  await signInAsNoor(page);
+  await signInAtDesk(page, 'noor');
 
   // ── the archive ───────────────────────────────────────────────────────────────────────────
   const dayAnswer = page.waitForResponse((r) => r.url().endsWith('/rpc/secretary_booking_days_v1'));

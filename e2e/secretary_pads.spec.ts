@@ -7,14 +7,15 @@ import { expect, type Page } from '@playwright/test';
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { loadSettings } from '../server/settings';
+import { demoAccount, demoDesk } from './support/demo';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
+import { signInAtDesk } from './support/sign_in';
 
 const it = freshServerTest;
 it.setTimeout(240_000);
 
-const NOOR = { username: 'noor', code: '20262026' };
-const DOCTOR = { email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' };
+const NOOR = demoDesk('noor');
 
 function client(origin: string) {
   return createClient(origin, loadSettings().publishableKey, {
@@ -37,7 +38,7 @@ async function waitingPads(origin: string): Promise<number> {
 
 async function handThreePads(origin: string): Promise<void> {
   const doctor = client(origin);
-  const { error: signInError } = await doctor.auth.signInWithPassword({ email: DOCTOR.email, password: DOCTOR.password });
+  const { error: signInError } = await doctor.auth.signInWithPassword(demoAccount('doctor'));
   expect(signInError).toBeNull();
   const { error } = await doctor.rpc('doctor_send_pads_to_secretary_v1', {
     p_patient: { full_name: 'حسن علي', age: '66 سنة', chronic_conditions: null, allergies: null },
@@ -47,16 +48,6 @@ async function handThreePads(origin: string): Promise<void> {
   expect(error).toBeNull();
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await byTestId(page, 'role_card_doctor').click({ timeout: 60_000 });
-  await byTestId(page, 'choice_secretary_login').click();
-  await byTestId(page, 'secretary_username').fill(NOOR.username);
-  await byTestId(page, 'secretary_code').fill(NOOR.code);
-  await byTestId(page, 'secretary_login').click();
-  await expect(byTestId(page, 'secretary_dashboard')).toBeVisible({ timeout: 30_000 });
-}
-
 const back = (page: Page) => page.locator('[data-testid="page_back"]:visible').last().click();
 
 it('noor prints blank pads on the doctor\'s letterhead', async ({ page, context, origin }) => {
@@ -64,7 +55,7 @@ it('noor prints blank pads on the doctor\'s letterhead', async ({ page, context,
   await handThreePads(origin);
   const waiting = before + 3;
 
-  await signIn(page);
+  await signInAtDesk(page, 'noor');
   await byTestId(page, 'secretary_tile_pads').click();
   await expect(page.getByRole('heading', { name: 'الوصولات المطبوعة' })).toBeVisible({ timeout: 30_000 });
   await expect(byTestId(page, 'offline_banner')).toHaveCount(0);
@@ -94,16 +85,20 @@ it('noor prints blank pads on the doctor\'s letterhead', async ({ page, context,
   await screenshot(page, 'secretary_pads_search_ar');
 
   // Back to one letter: the matches go, and an answer held on its way is dropped when it comes.
+  let heldAnswered = false;
   await page.route('**/secretary_search_clinic_patients_v1*', async (route) => {
     await new Promise((r) => setTimeout(r, 1_500));
     await route.continue();
+    heldAnswered = true;
   });
   await search.pressSequentially('ن');
   await expect.poll(() => searches.length, { timeout: 5_000 }).toBe(2);
   await search.press('Backspace');
   await search.press('Backspace');
   await expect(byTestId(page, 'offline_patient_match')).toHaveCount(0);
-  await page.waitForTimeout(2_500);
+  // The held answer has come, and the page has had frames to show it.
+  await expect.poll(() => heldAnswered, { timeout: 10_000 }).toBe(true);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   await expect(byTestId(page, 'offline_patient_match')).toHaveCount(0);
   await page.unroute('**/secretary_search_clinic_patients_v1*');
 

@@ -4,10 +4,11 @@
 // no. 1 inside his free period, no. 2 with the app's discount, an insured amount changed after the
 // visit ended, and the queue once in English; then huda, who may work the queue but not change a
 // payment, nor read the insurers.
-import { expect, type APIRequestContext, type Page, type Request, type Route } from '@playwright/test';
-import { loadSettings } from '../server/settings';
+import { expect, type Page, type Request, type Route } from '@playwright/test';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
+import { deskToken, rpcAnon } from './support/rest';
+import { signInAtDesk } from './support/sign_in';
 
 const it = freshServerTest;
 it.setTimeout(300_000);
@@ -41,24 +42,10 @@ async function pullDown(page: Page): Promise<void> {
   await read;
 }
 
-async function signIn(page: Page, who = { username: 'noor', code: '20262026' }, saved: string | null = null): Promise<void> {
-  await page.goto('/');
-  await byTestId(page, 'role_card_doctor').click({ timeout: 60_000 });
-  await byTestId(page, 'choice_secretary_login').click();
-  // The login this device keeps is filled in first; typing waits for it.
-  if (saved !== null) await expect(byTestId(page, 'secretary_username')).toHaveValue(saved, { timeout: 30_000 });
-  await byTestId(page, 'secretary_username').fill(who.username);
-  await byTestId(page, 'secretary_code').fill(who.code);
-  await byTestId(page, 'secretary_login').click();
-  await expect(byTestId(page, 'secretary_dashboard')).toBeVisible({ timeout: 30_000 });
-}
-
 /** What the server holds of today for the clinic: its report's rows for one booking, and the day's finance line. */
-async function heldToday(request: APIRequestContext, bookingId: string): Promise<{ rows: number[]; visits: number; collected: number }> {
-  const headers = { apikey: loadSettings().publishableKey, 'Content-Type': 'application/json' };
-  const call = async <T,>(name: string, body: Record<string, unknown>): Promise<T> =>
-    (await (await request.post(`/rest/v1/rpc/${name}`, { headers, data: body })).json()) as T;
-  const { token } = await call<{ token: string }>('secretary_login', { p_username: 'noor', p_access_code: '20262026' });
+async function heldToday(origin: string, bookingId: string): Promise<{ rows: number[]; visits: number; collected: number }> {
+  const call = <T,>(name: string, body: Record<string, unknown>): Promise<T> => rpcAnon<T>(origin, name, body);
+  const token = await deskToken(origin, 'noor');
   const t = new Date();
   const today = `${t.getFullYear()}-${String(t.getMonth() + 1).padStart(2, '0')}-${String(t.getDate()).padStart(2, '0')}`;
   const report = await call<{ booking_id: string; amount_paid: number }[]>('secretary_daily_report', { p_token: token, p_date: today });
@@ -71,12 +58,12 @@ async function choose(page: Page, select: string, option: string): Promise<void>
   await page.getByRole('option', { name: option }).click();
 }
 
-it('noor works the day queue: payments, insurance, the time, a walk-in and the next number', async ({ page, context, request }) => {
+it('noor works the day queue: payments, insurance, the time, a walk-in and the next number', async ({ page, context, origin }) => {
   const payments: Request[] = [];
   context.on('request', (r) => {
     if (r.url().endsWith('/rest/v1/rpc/secretary_record_payment_v1')) payments.push(r);
   });
-  await signIn(page);
+  await signInAtDesk(page, 'noor');
   await byTestId(page, 'secretary_tile_queue').click();
   await expect(byTestId(page, 'secretary_queue_screen')).toBeVisible({ timeout: 30_000 });
   await expect(byTestId(page, `queue_card_${TODAY_OPEN}`)).toBeVisible({ timeout: 30_000 });
@@ -115,7 +102,7 @@ it('noor works the day queue: payments, insurance, the time, a walk-in and the n
 
   // ── a payment and its ending reach the server, but their answers are lost: after the desk sends
   // them again the visit holds one payment, one report line, and the day counts it once ──
-  const heldBefore = await heldToday(request, ALI);
+  const heldBefore = await heldToday(origin, ALI);
   const loseAnswer = async (route: Route) => {
     await route.fetch();
     await route.abort('internetdisconnected');
@@ -131,7 +118,7 @@ it('noor works the day queue: payments, insurance, the time, a walk-in and the n
   await expect(waiting.first()).toBeVisible();
   await expect(waiting).toHaveCount(0, { timeout: 60_000 });
   await expect(page.locator('[data-look="refused"]')).toHaveCount(0);
-  const heldAfter = await heldToday(request, ALI);
+  const heldAfter = await heldToday(origin, ALI);
   expect(heldAfter.rows).toEqual([25000]);
   expect([heldAfter.visits - heldBefore.visits, heldAfter.collected - heldBefore.collected]).toEqual([1, 25000]);
 
@@ -222,7 +209,7 @@ it('noor works the day queue: payments, insurance, the time, a walk-in and the n
   await expect(byTestId(page, 'secretary_dashboard')).toBeVisible({ timeout: 30_000 });
   await byTestId(page, 'secretary_sign_out').click();
   await expect(byTestId(page, 'account_type_screen')).toBeVisible({ timeout: 30_000 });
-  await signIn(page, { username: 'huda', code: '20263333' }, 'noor');
+  await signInAtDesk(page, 'huda', { saved: 'noor' });
   await byTestId(page, 'secretary_tile_queue').click();
   await expect(byTestId(page, `queue_card_${ZAINAB}`)).toBeVisible({ timeout: 30_000 });
   await byTestId(page, `queue_card_head_${ZAINAB}`).click();

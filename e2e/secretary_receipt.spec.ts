@@ -5,12 +5,13 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { expect, type Page } from '@playwright/test';
+import { expect } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PDFDocument } from 'pdf-lib';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { artifactsDir, screenshot } from './support/journey';
 import { capturePrints, handedPdfs, printJobs } from './support/print_capture';
+import { signInAtDesk } from './support/sign_in';
 
 interface PngImage { width: number; height: number; data: Buffer }
 const { PNG } = createRequire(import.meta.url)('pngjs') as {
@@ -22,16 +23,6 @@ it.setTimeout(240_000);
 
 const HASAN_TODAY = '00000000-0000-4000-8400-000000019001';
 const SALMA_TODAY = '00000000-0000-4000-8400-000000023001';
-
-async function signInAsNoor(page: Page): Promise<void> {
-  await page.goto('/');
-  await byTestId(page, 'role_card_doctor').click({ timeout: 60_000 });
-  await byTestId(page, 'choice_secretary_login').click();
-  await byTestId(page, 'secretary_username').fill('noor');
-  await byTestId(page, 'secretary_code').fill('20262026');
-  await byTestId(page, 'secretary_login').click();
-  await expect(byTestId(page, 'secretary_dashboard')).toBeVisible({ timeout: 30_000 });
-}
 
 /** The receipt's QR square cut out on a white margin, as a reader meets it on paper. */
 function qrText(png: PngImage): string | null {
@@ -50,7 +41,7 @@ function qrText(png: PngImage): string | null {
 
 it('noor prints today\'s number 1, then another booking\'s receipt offline', async ({ page, context }) => {
   await capturePrints(page);
-  await signInAsNoor(page);
+  await signInAtDesk(page, 'noor');
   await byTestId(page, 'secretary_tile_queue').click();
   await expect(byTestId(page, `queue_print_${HASAN_TODAY}`)).toBeVisible({ timeout: 30_000 });
 

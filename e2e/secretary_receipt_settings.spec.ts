@@ -4,6 +4,7 @@
 import { expect, type Page } from '@playwright/test';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
+import { signInAtDesk } from './support/sign_in';
 
 const it = freshServerTest;
 it.setTimeout(240_000);
@@ -11,19 +12,8 @@ it.setTimeout(240_000);
 const SETTINGS_RPC = '**/rest/v1/rpc/secretary_get_receipt_settings*';
 const back = (page: Page) => page.locator('[data-testid="page_back"]:visible').last().click();
 
-async function signInAsNoor(page: Page): Promise<void> {
-  await page.goto('/');
-  await byTestId(page, 'role_card_doctor').click({ timeout: 60_000 });
-  await byTestId(page, 'choice_secretary_login').click();
-  await expect(byTestId(page, 'secretary_login_screen')).toBeVisible({ timeout: 30_000 });
-  await byTestId(page, 'secretary_username').fill('noor');
-  await byTestId(page, 'secretary_code').fill('20262026');
-  await byTestId(page, 'secretary_login').click();
-  await expect(byTestId(page, 'secretary_dashboard')).toBeVisible({ timeout: 30_000 });
-}
-
 it('noor edits the receipt letterhead', async ({ page }) => {
-  await signInAsNoor(page);
+  await signInAtDesk(page, 'noor');
   await byTestId(page, 'secretary_tile_receipt_settings').click();
   await expect(page.getByRole('heading', { name: 'إعدادات الوصل' })).toBeVisible({ timeout: 30_000 });
   await expect(byTestId(page, 'receipt_doctor_name')).toHaveText('سامر الكبيسي', { timeout: 30_000 });

@@ -7,14 +7,16 @@ import dgram from 'node:dgram';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { expect, type Page } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { startHost } from '../host/main';
 import { MemoryKeyValueStore } from '../host/store/json_file_store';
 import { loadSettings } from '../server/settings';
+import { demoDesk } from './support/demo';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
+import { signInAtDesk } from './support/sign_in';
 
 const it = freshServerTest;
 it.setTimeout(240_000);
@@ -44,23 +46,13 @@ async function loopbackHost(origin: string) {
   return { host, close };
 }
 
-async function signInAsNoor(page: Page): Promise<void> {
-  await page.goto('/');
-  await byTestId(page, 'role_card_doctor').click({ timeout: 60_000 });
-  await byTestId(page, 'choice_secretary_login').click();
-  await byTestId(page, 'secretary_username').fill('noor');
-  await byTestId(page, 'secretary_code').fill('20262026');
-  await byTestId(page, 'secretary_login').click();
-  await expect(byTestId(page, 'secretary_dashboard')).toBeVisible({ timeout: 30_000 });
-}
-
 it('noor\'s display on the desk computer: today\'s queue on loopback, the number called, offline, and stopped at sign-out', async ({ page, origin }) => {
   const { host, close } = await loopbackHost(origin);
   try {
     await page.route('**/host/bridge.json', (route) => route.fulfill({ json: { url: host.controlUrl, token: host.token } }));
     const queue = async (): Promise<QueueJson> => (await (await fetch(`http://127.0.0.1:${host.tv.boundPort}/queue.json?t=${Date.now()}`)).json()) as QueueJson;
 
-    await signInAsNoor(page);
+    await signInAtDesk(page, 'noor');
     await byTestId(page, 'secretary_tile_queue').click();
     await byTestId(page, 'queue_tv_display').click();
     await expect.poll(() => host.tv.isRunning, { timeout: 30_000 }).toBe(true);
@@ -77,7 +69,7 @@ it('noor\'s display on the desk computer: today\'s queue on loopback, the number
       auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
       realtime: { transport: WebSocket as unknown as never },
     });
-    const signedIn = (await desk.rpc('secretary_login', { p_username: 'noor', p_access_code: '20262026' })).data as { token: string };
+    const signedIn = (await desk.rpc('secretary_login', { p_username: 'noor', p_access_code: demoDesk('noor').code })).data as { token: string };
     // The clinic's day, as the server counts it (Baghdad, UTC+3).
     const clinicDay = new Date(Date.now() + 3 * 3_600_000).toISOString().slice(0, 10);
     const called = await desk.rpc('secretary_set_now_serving_v1', { p_token: signedIn.token, p_number: 3, p_date: clinicDay });

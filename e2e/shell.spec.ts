@@ -1,8 +1,8 @@
 // The wide layouts on the shell sample page: the floating bar on a phone, the compact shell on a
 // tablet with tablet mode on, and the desktop shell in both looks, in Arabic and English. Every
 // destination is reached with the keyboard alone, by its name.
-import { expect, test, type Page } from './support/worker_server';
 import { documentLanguage, screenshot } from './support/journey';
+import { expect, test, type Page } from './support/worker_server';
 
 const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 

@@ -1,31 +1,19 @@
 // Sign-in journeys, each on a fresh database of its own server.
 import { expect, type Page } from '@playwright/test';
+import { demoAccount } from './support/demo';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
 import { answerFamilyQuestion, openPatientAccount } from './support/patient_home';
+import { openExistingLogin, signInWithPassword } from './support/sign_in';
 
-const PATIENT = { email: 'patient@demo.ulvo.test', phone: '07701234567', password: 'ulvo-patient-2026' };
-const DOCTOR = { email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' };
-const PHARMACY = { email: 'pharmacy@demo.ulvo.test', password: 'ulvo-pharmacy-2026' };
+const PATIENT = { ...demoAccount('patient'), phone: '07701234567' };
+const DOCTOR = demoAccount('doctor');
+const PHARMACY = demoAccount('pharmacy');
+/** The patient's e-mail as the password step shows it: two letters, then stars up to the domain. */
+const MASKED_EMAIL = `${PATIENT.email.slice(0, 2)}*****${PATIENT.email.slice(PATIENT.email.indexOf('@'))}`;
 
 const it = freshServerTest;
 it.setTimeout(240_000);
-
-async function openExistingLogin(page: Page, origin: string, role: string): Promise<void> {
-  await page.goto(`${origin}/`);
-  await byTestId(page, `role_card_${role}`).click({ timeout: 60_000 });
-  await byTestId(page, 'choice_existing_account').click();
-  await expect(byTestId(page, 'existing_account_login_screen')).toBeVisible();
-}
-
-async function signIn(page: Page, origin: string, role: string, identifier: string, password: string): Promise<void> {
-  await openExistingLogin(page, origin, role);
-  await byTestId(page, 'login_identifier').fill(identifier);
-  await byTestId(page, 'login_continue').click();
-  await expect(byTestId(page, 'password_login_screen')).toBeVisible();
-  await byTestId(page, 'password_field').fill(password);
-  await byTestId(page, 'password_login').click();
-}
 
 // Demo accounts on a fresh database have not agreed to the policy yet, so the page always comes.
 async function acceptConsent(page: Page): Promise<void> {
@@ -42,7 +30,7 @@ async function signOutFromHome(page: Page): Promise<void> {
 }
 
 it('the demo patient signs in by e-mail and lands on the patient home', async ({ page, origin }) => {
-  await signIn(page, origin, 'patient', PATIENT.email, PATIENT.password);
+  await signInWithPassword(page, origin, 'patient', PATIENT.email, PATIENT.password);
   await expect(byTestId(page, 'patient_home')).toBeAttached({ timeout: 30_000 });
   await acceptConsent(page);
   await answerFamilyQuestion(page);
@@ -96,7 +84,7 @@ it('a password link from the dev mailbox opens the set-password screen; the new 
   await byTestId(page, 'login_identifier').fill(PATIENT.email);
   await byTestId(page, 'login_continue').click();
   await byTestId(page, 'password_send_link').click();
-  await expect(page.getByText('pa*****@demo.ulvo.test', { exact: false })).toBeVisible();
+  await expect(page.getByText(MASKED_EMAIL, { exact: false })).toBeVisible();
 
   await page.goto(`${origin}/dev/mail`);
   const link = await page.locator('a[href*="/auth/v1/verify"]').last().getAttribute('href');
@@ -113,7 +101,7 @@ it('a password link from the dev mailbox opens the set-password screen; the new 
   await expect(byTestId(page, 'patient_home')).toBeVisible({ timeout: 30_000 });
   await signOutFromHome(page);
 
-  await signIn(page, origin, 'patient', PATIENT.email, PATIENT.password);
+  await signInWithPassword(page, origin, 'patient', PATIENT.email, PATIENT.password);
   await expect(page.getByText('كلمة المرور غير صحيحة', { exact: false })).toBeVisible();
   await byTestId(page, 'password_field').fill('brand-new-pass');
   await byTestId(page, 'password_login').click();
@@ -134,7 +122,7 @@ it('a password link from the dev mailbox opens the set-password screen; the new 
   expect(asked.status()).toBe(200);
   expect(asked.request().postDataJSON()).toMatchObject({ email: PATIENT.email });
   await expect(notice).toHaveCount(0);
-  await expect(page.getByText('pa*****@demo.ulvo.test', { exact: false })).toBeVisible();
+  await expect(page.getByText(MASKED_EMAIL, { exact: false })).toBeVisible();
 });
 
 it('Google sign-in goes through the local chooser in the same tab and lands on the home, with a clean address', async ({ page, origin }) => {
@@ -164,7 +152,7 @@ it('Google sign-in goes through the local chooser in the same tab and lands on t
 });
 
 it('an account that has not agreed sees the consent page: agreeing is kept on the device, refusing signs out', async ({ page, origin }) => {
-  await signIn(page, origin, 'patient', PATIENT.email, PATIENT.password);
+  await signInWithPassword(page, origin, 'patient', PATIENT.email, PATIENT.password);
   await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
   await screenshot(page, 'sign_in_consent_ar');
   await byTestId(page, 'privacy_consent_agree').click();
@@ -179,7 +167,7 @@ it('an account that has not agreed sees the consent page: agreeing is kept on th
   await page.unroute('**/rest/v1/rpc/privacy_consent_given_v1');
   await signOutFromHome(page);
 
-  await signIn(page, origin, 'pharmacy', PHARMACY.email, PHARMACY.password);
+  await signInWithPassword(page, origin, 'pharmacy', PHARMACY.email, PHARMACY.password);
   await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
   await byTestId(page, 'privacy_consent_leave').click();
   await expect(byTestId(page, 'privacy_consent_page')).toHaveCount(0);
@@ -190,7 +178,7 @@ it('a doctor whose profile cannot be read with the network down opens the saved 
   // Today's queue never arrives, so the device keeps no copy of it: without one the offline start
   // is the offline screen (with one it is the doctor's home, as in doctor_offline.spec.ts).
   await page.route('**/rest/v1/rpc/clinic_queue_for_date', (r) => r.abort('internetdisconnected'));
-  await signIn(page, origin, 'doctor', DOCTOR.email, DOCTOR.password);
+  await signInWithPassword(page, origin, 'doctor', DOCTOR.email, DOCTOR.password);
   await expect(byTestId(page, 'doctor_home')).toBeAttached({ timeout: 30_000 });
   await acceptConsent(page);
   await expect(byTestId(page, 'doctor_home')).toBeVisible();

@@ -3,14 +3,15 @@
 // picked; a "report" without extension goes up as plain bytes; a HEIC photo this browser cannot
 // decode goes up as it was picked, never labelled JPEG.
 import { expect, type Page } from '@playwright/test';
+import { demoAccount } from './support/demo';
 import { byTestId, freshServerTest } from './support/fresh_server';
-import { signInWithPassword } from './support/sign_in';
 import { screenshot } from './support/journey';
+import { signInAs } from './support/sign_in';
 
 const it = freshServerTest;
 it.setTimeout(180_000);
 
-const DOCTOR = { email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026', userId: '00000000-0000-4000-8000-000000000002' };
+const DOCTOR = { ...demoAccount('doctor'), userId: '00000000-0000-4000-8000-000000000002' };
 const ORDER = '00000000-0000-4000-8a00-000000000008';
 
 async function landed(page: Page, key: string): Promise<{ path: string; name: string; link: string }> {
@@ -24,7 +25,7 @@ async function landed(page: Page, key: string): Promise<{ path: string; name: st
 }
 
 it('uploads a sonar order\'s files as the demo doctor, each under its own path and type', async ({ page, origin, request }) => {
-  await signInWithPassword(page, origin, 'doctor', DOCTOR.email, DOCTOR.password);
+  await signInAs(page, 'doctor', origin);
   await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
   await byTestId(page, 'privacy_consent_agree').click();
   await page.goto(`${origin}/dev.html?page=sonar_upload`);

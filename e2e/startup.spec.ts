@@ -1,5 +1,5 @@
-import { expect, test } from './support/worker_server';
 import { documentLanguage, screenshot, watchForeignRequests } from './support/journey';
+import { expect, test } from './support/worker_server';
 
 test('opens in Arabic, switches to English at once and keeps it after a reload, all from one host', async ({ page, context, baseURL }) => {
   const foreign = watchForeignRequests(context, baseURL!);

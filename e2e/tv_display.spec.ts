@@ -119,6 +119,16 @@ test('the waiting-room page draws the queue, and pulses and chimes only when the
       await route.continue();
     });
 
+    // The documents the page has read; it asks again every two seconds.
+    let read = 0;
+    page.on('response', (r) => {
+      if (r.url().includes('/queue.json')) read++;
+    });
+    const readTwiceMore = async () => {
+      const from = read;
+      await expect.poll(() => read, { timeout: 15_000 }).toBeGreaterThanOrEqual(from + 2);
+    };
+
     await page.setViewportSize({ width: 1280, height: 720 });
     await page.goto(`http://127.0.0.1:${port}/`);
     await expect(page).toHaveTitle('أولفو');
@@ -135,7 +145,7 @@ test('the waiting-room page draws the queue, and pulses and chimes only when the
     await expect(page.locator('.card').nth(2).locator('.time')).toHaveCount(0);
     await expect(page.locator('#conn')).toHaveClass('live');
     await expect(page.locator('#hint')).toBeHidden();
-    await page.waitForTimeout(2500);
+    await readTwiceMore();
     await expect(page.locator('#now')).not.toHaveClass(/pulse/);
     expect(await notes()).toEqual([]);
     await screenshot(page, 'tv_display_first');
@@ -153,7 +163,7 @@ test('the waiting-room page draws the queue, and pulses and chimes only when the
     await screenshot(page, 'tv_display_next_turn');
 
     // The same document again changes nothing.
-    await page.waitForTimeout(4500);
+    await readTwiceMore();
     expect(await notes()).toEqual(COUNTER_BELL);
 
     // A second television that has not been clicked yet asks for the remote's OK.

@@ -7,16 +7,14 @@ import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
+import { atDoctorDashboard, openTodaysQueue, queueCard, signInAsDoctor } from './support/doctor_home';
 import { byTestId, freshServerTest } from './support/fresh_server';
-import { atDoctorDashboard, openTodaysQueue, queueCard } from './support/doctor_home';
 import { artifactsDir, screenshot } from './support/journey';
 import { targetSide, textContrast } from './support/readability';
-import { signInWithPassword } from './support/sign_in';
 
 const it = freshServerTest;
 it.setTimeout(300_000);
 
-const DOCTOR = { email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' };
 const MARYAM_TODAY = '00000000-0000-4000-8400-000000019002';
 const KARIM = '00000000-0000-4000-8400-000000020001';
 const LAYLA = '00000000-0000-4000-8400-000000020002';
@@ -25,13 +23,6 @@ const ABBAS = '00000000-0000-4000-8400-000000020004';
 
 const dmy = (d: Date) => `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
 const iso = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-
-async function signInAsDoctor(page: Page, origin: string): Promise<void> {
-  await signInWithPassword(page, origin, 'doctor', DOCTOR.email, DOCTOR.password);
-  await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
-  await byTestId(page, 'privacy_consent_agree').click();
-  await atDoctorDashboard(page);
-}
 
 async function back(page: Page): Promise<void> {
   await page.locator('[data-testid="page_back"]:visible').last().click();

@@ -5,17 +5,17 @@
 // without a network (kept, listed first as waiting, sent by the replay as "xray"). A sonar request
 // with a photo and a PDF whose upload fails once, sent again as one order with two files; offline,
 // a file keeps the request from being kept until it is taken off. Last, the screens in English.
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { loadSettings } from '../server/settings';
+import { drawnText, keepDrawnText, forgetDrawnText } from './support/canvas_text';
+import { atDoctorDashboard, openTodaysQueue, queueCard, signInAsDoctor } from './support/doctor_home';
 import { byTestId, freshServerTest } from './support/fresh_server';
-import { atDoctorDashboard, openTodaysQueue, queueCard } from './support/doctor_home';
 import { screenshot } from './support/journey';
-import { signInWithPassword } from './support/sign_in';
+import { accessToken, rpcAnswer } from './support/rest';
 
 const it = freshServerTest;
 it.setTimeout(300_000);
 
-const DOCTOR = { email: 'doctor@demo.ulvo.test', password: 'ulvo-doctor-2026' };
 const MARYAM_TODAY = '00000000-0000-4000-8400-000000019002';
 const JAN_LAB_ORDER = '00000000-0000-4000-8a00-000000000001';
 const JAN_XRAY = '00000000-0000-4000-8a00-000000000002';
@@ -28,8 +28,6 @@ const PDF = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');
 
 /** The screen on top of the navigator's stack with this test id. */
 const top = (page: Page, id: string) => byTestId(page, id).last();
-const drawn = (page: Page) => page.evaluate(() => (window as unknown as { __drawn: string[] }).__drawn.join('\n'));
-const clearDrawn = (page: Page) => page.evaluate(() => void ((window as unknown as { __drawn: string[] }).__drawn.length = 0));
 const back = (page: Page) => byTestId(page, 'page_back').last().click();
 
 async function choose(page: Page, id: string | null): Promise<void> {
@@ -44,24 +42,8 @@ async function pick(page: Page, button: string, file: { name: string; mimeType: 
   await (await chooser).setFiles(file);
 }
 
-async function tokenOf(request: APIRequestContext, origin: string): Promise<string> {
-  const r = await request.post(`${origin}/auth/v1/token?grant_type=password`, { headers: { apikey: settings.publishableKey }, data: DOCTOR });
-  return ((await r.json()) as { access_token: string }).access_token;
-}
-
 it('the demo doctor reads a visit\'s requests and results, and sends x-ray and sonar requests online and offline', async ({ page, context, origin, request }) => {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __drawn: string[]; OffscreenCanvasRenderingContext2D?: typeof CanvasRenderingContext2D };
-    w.__drawn = [];
-    for (const C of [window.CanvasRenderingContext2D, w.OffscreenCanvasRenderingContext2D]) {
-      if (!C) continue;
-      const fill = C.prototype.fillText;
-      C.prototype.fillText = function (this: CanvasRenderingContext2D, text: string, x: number, y: number, max?: number) {
-        w.__drawn.push(String(text));
-        return max === undefined ? fill.call(this, text, x, y) : fill.call(this, text, x, y, max);
-      };
-    }
-  });
+  await keepDrawnText(page);
   const creates: { name: string; params: Record<string, unknown> }[] = [];
   const puts: string[] = [];
   context.on('request', (req) => {
@@ -73,10 +55,7 @@ it('the demo doctor reads a visit\'s requests and results, and sends x-ray and s
     if (req.method() === 'PUT' && req.url().includes('/upload/medical-order-attachments/') && (await req.response())?.status() === 201) puts.push(req.url());
   });
 
-  await signInWithPassword(page, origin, 'doctor', DOCTOR.email, DOCTOR.password);
-  await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
-  await byTestId(page, 'privacy_consent_agree').click();
-  await atDoctorDashboard(page);
+  await signInAsDoctor(page, origin);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
@@ -116,11 +95,11 @@ it('the demo doctor reads a visit\'s requests and results, and sends x-ray and s
   await expect(item(2, '')).toContainText('HbA1c');
   await expect(item(2, '')).toContainText('مرتفع');
   await screenshot(page, 'visit_orders_lab_results_ar');
-  await clearDrawn(page);
+  await forgetDrawnText(page);
   await byTestId(page, `lab_order_print_${JAN_LAB_ORDER}`).click();
   await expect(byTestId(page, 'provider_reply_screen')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByRole('img', { name: 'صفحة 1' })).toBeVisible({ timeout: 30_000 });
-  expect(await drawn(page)).toContain('نتائج التحاليل');
+  expect(await drawnText(page)).toContain('نتائج التحاليل');
   await back(page);
 
   await expect(byTestId(page, 'visit_orders_imaging')).toHaveText('الأشعة والسونار');
@@ -134,11 +113,11 @@ it('the demo doctor reads a visit\'s requests and results, and sends x-ray and s
   await expect(xray.locator('[data-testid="imaging_images"]')).toHaveText('المرفقات / الصور: 2');
   await xray.scrollIntoViewIfNeeded();
   await screenshot(page, 'visit_orders_imaging_ar');
-  await clearDrawn(page);
+  await forgetDrawnText(page);
   await byTestId(page, `imaging_order_print_${JAN_XRAY}`).click();
   await expect(byTestId(page, 'provider_reply_screen')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByRole('img', { name: 'صفحة 1' })).toBeVisible({ timeout: 30_000 });
-  expect(await drawn(page)).toContain('تقرير الأشعة');
+  expect(await drawnText(page)).toContain('تقرير الأشعة');
   await back(page);
   await back(page);
   await back(page);
@@ -163,13 +142,13 @@ it('the demo doctor reads a visit\'s requests and results, and sends x-ray and s
   await top(page, 'order_send').click();
   await expect(page.getByText('اختر مركزاً للإرسال، أو اطبع الطلب من المعاينة.')).toBeVisible();
   await screenshot(page, 'imaging_visit_order_checks_ar');
-  await clearDrawn(page);
+  await forgetDrawnText(page);
   await top(page, 'order_preview').click();
   await expect(byTestId(page, 'doctor_pads_screen')).toBeVisible({ timeout: 30_000 });
   await expect(byTestId(page, 'pad_type_radiology')).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByRole('img', { name: 'صفحة 1' })).toBeVisible({ timeout: 30_000 });
-  expect(await drawn(page)).toContain('أشعة صدر');
-  expect(await drawn(page)).not.toContain('مركز دجلة للأشعة');
+  expect(await drawnText(page)).toContain('أشعة صدر');
+  expect(await drawnText(page)).not.toContain('مركز دجلة للأشعة');
   await back(page);
 
   // ── sent without a network: kept, and listed first as waiting ────────────────────────────
@@ -234,16 +213,13 @@ it('the demo doctor reads a visit\'s requests and results, and sends x-ray and s
   expect(sonarIds.size).toBe(1);
   const [sonarId] = [...sonarIds];
   expect(puts.filter((u) => u.endsWith('.jpg'))).toHaveLength(1);
-  const token = await tokenOf(request, origin);
+  const token = await accessToken(origin, 'doctor');
   const rows = await request.get(`${origin}/rest/v1/sonar_order_attachments?select=file_name,is_image&order_id=eq.${String(sonarId)}`, {
     headers: { apikey: settings.publishableKey, Authorization: `Bearer ${token}` },
   });
   expect(((await rows.json()) as { file_name: string; is_image: boolean }[]).map((r) => [r.file_name, r.is_image]).sort()).toEqual([['referral.pdf', false], ['scan.jpg', true]]);
-  const listed = await request.post(`${origin}/rest/v1/rpc/doctor_list_visit_medical_orders_v1`, {
-    headers: { apikey: settings.publishableKey, Authorization: `Bearer ${token}` },
-    data: { p_booking_id: MARYAM_TODAY },
-  });
-  expect(((await listed.json()) as { imaging_orders: { id: string }[] }).imaging_orders.filter((o) => o.id === sonarId)).toHaveLength(1);
+  const listed = await rpcAnswer(origin, token, 'doctor_list_visit_medical_orders_v1', { p_booking_id: MARYAM_TODAY });
+  expect((listed.body as { imaging_orders: { id: string }[] }).imaging_orders.filter((o) => o.id === sonarId)).toHaveLength(1);
   await page.unroute('**/upload/medical-order-attachments/**');
   await back(page);
 

@@ -2,8 +2,8 @@
 // checks, the strips of an adult and of a minor, the patient summary card (collapsed, expanded, in
 // two columns from 640 pixels and one below), its trend tiles, and the free follow-up dialog.
 import { join } from 'node:path';
-import { expect, test, type Locator, type Page } from './support/worker_server';
 import { artifactsDir, documentLanguage, screenshot } from './support/journey';
+import { expect, test, type Locator, type Page } from './support/worker_server';
 
 // The first page of a freshly started server can take a while on a busy machine.
 test.setTimeout(150_000);

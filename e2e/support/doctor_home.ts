@@ -1,11 +1,20 @@
-// The demo doctor's home as the journeys reach it: the dashboard, and today's page of the week's
-// queue opened from its card.
+// The demo doctor's home as the journeys reach it: signed in, the dashboard, and today's page of
+// the week's queue opened from its card.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { byTestId } from './fresh_server';
+import { signInAs } from './sign_in';
 
 /** Waits for the doctor's dashboard. */
 export async function atDoctorDashboard(page: Page, timeout = 30_000): Promise<void> {
   await expect(byTestId(page, 'doctor_dashboard')).toBeVisible({ timeout });
+}
+
+/** The demo doctor signed in on a new device: the privacy question answered, up to the dashboard. */
+export async function signInAsDoctor(page: Page, origin = ''): Promise<void> {
+  await signInAs(page, 'doctor', origin);
+  await expect(byTestId(page, 'privacy_consent_page')).toBeVisible({ timeout: 30_000 });
+  await byTestId(page, 'privacy_consent_agree').click();
+  await atDoctorDashboard(page);
 }
 
 /** The day page of the queue now shown. */

@@ -13,15 +13,22 @@ export function authClient(): SupabaseClient['auth'] {
 }
 
 /**
- * The auth session kept on the device, or null (also while the backend client is not there yet).
- * When the device has no network the kept session answers at once: the client would first try to
- * refresh a token that has run out, for many seconds, and then report no session at all. A
- * refresh that found no backend leaves the session kept, which still says who is signed in; any
- * other failure to read it reaches the caller.
+ * The auth session kept on the device, or null (also when the backend client is not there and not
+ * being made). When the device has no network the kept session answers at once: the client would
+ * first try to refresh a token that has run out, for many seconds, and then report no session at
+ * all. A client still starting is waited for, so a read early in start-up on a slow device does not
+ * take a signed-in device for a signed-out one. A refresh that found no backend leaves the session
+ * kept, which still says who is signed in; any other failure to read it reaches the caller.
  */
 export async function currentSession(): Promise<Session | null> {
   if (!deviceOnline()) return SupabaseBootstrap.storedSession();
-  if (!SupabaseBootstrap.isReady) return null;
+  if (!SupabaseBootstrap.isReady) {
+    try {
+      await SupabaseBootstrap.whenReady();
+    } catch {
+      return null;
+    }
+  }
   attach();
   const { data, error } = await authClient().getSession();
   if (error) {
