@@ -63,7 +63,7 @@ beforeEach(() => {
 
 describe('signing in', () => {
   it.each<[string, string]>([
-    ['   ', '20262026'],
+    ['   ', '48151623'],
     ['noor', '   '],
     ['', ''],
   ])('%j with %j asks for both and sends nothing', async (username, code) => {
@@ -90,7 +90,7 @@ describe('signing in', () => {
     backend.gate = new Promise((r) => (open = r));
     await openLogin();
     await type('secretary_username', 'noor');
-    await type('secretary_code', '20262026');
+    await type('secretary_code', '48151623');
     await press();
     expect(screen.getByTestId('secretary_login').getAttribute('aria-label')).toBe('جاري الدخول...');
     await press();
@@ -106,7 +106,7 @@ describe('signing in', () => {
     await SavedLoginStore.instance.save('secretary', { identifier: 'salma', password: '1' });
     await openLogin();
     await type('secretary_username', 'noor');
-    await type('secretary_code', '20262026');
+    await type('secretary_code', '48151623');
     await act(async () => fireEvent.click(screen.getByTestId('secretary_remember')));
     fireEvent.keyDown(field('secretary_code'), { key: 'Enter' });
     await settle();
@@ -136,14 +136,14 @@ describe('signing in', () => {
 
 describe('the saved login', () => {
   it('fills both fields', async () => {
-    await SavedLoginStore.instance.save('secretary', { identifier: 'noor', password: '20262026' });
+    await SavedLoginStore.instance.save('secretary', { identifier: 'noor', password: '48151623' });
     await openLogin();
     expect(field('secretary_username').value).toBe('noor');
-    expect(field('secretary_code').value).toBe('20262026');
+    expect(field('secretary_code').value).toBe('48151623');
   });
 
   it('never over what was typed before it was read', async () => {
-    await SavedLoginStore.instance.save('secretary', { identifier: 'noor', password: '20262026' });
+    await SavedLoginStore.instance.save('secretary', { identifier: 'noor', password: '48151623' });
     const read = SavedLoginStore.instance.read.bind(SavedLoginStore.instance);
     let release: () => void = () => undefined;
     const spy = vi.spyOn(SavedLoginStore.instance, 'read').mockImplementation(async (role) => {
@@ -155,7 +155,7 @@ describe('the saved login', () => {
     release();
     await settle();
     expect(field('secretary_username').value).toBe('sal');
-    expect(field('secretary_code').value).toBe('20262026');
+    expect(field('secretary_code').value).toBe('48151623');
     spy.mockRestore();
   });
 

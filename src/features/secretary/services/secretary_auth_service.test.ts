@@ -49,8 +49,8 @@ const SESSION = {
 describe('signing in', () => {
   it('sends the name and code trimmed, and keeps a complete session', async () => {
     backend.answers.set('secretary_login', SESSION);
-    const session = await service.login('  noor ', ' 20262026 ');
-    expect(backend.calls).toEqual([['secretary_login', { p_username: 'noor', p_access_code: '20262026' }]]);
+    const session = await service.login('  noor ', ' 48151623 ');
+    expect(backend.calls).toEqual([['secretary_login', { p_username: 'noor', p_access_code: '48151623' }]]);
     expect(session.token).toBe('tok-1');
     expect(JSON.parse((await stored())!)).toMatchObject({ token: 'tok-1', doctor_id: 'd1', can_manage_queue: true });
     expect((await service.restoreSession())?.secretaryName).toBe('نور');
