@@ -32,6 +32,7 @@ beforeEach(() => {
 });
 
 async function renderApp() {
+  // Drawn bare: the application brings its own root, theme, navigator and overlay layer.
   const view = render(<TavikApp />);
   await screen.findByTestId(/^(start|gate)-page$/);
   return view;

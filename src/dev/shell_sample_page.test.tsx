@@ -1,10 +1,9 @@
-import { act, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { ThemeProvider } from '@mui/material/styles';
+import { act, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { AppSettingsController } from '../core/config/app_settings_controller';
 import { Platform } from '../core/platform/platform';
 import type { MemoryDevice } from '../core/platform/memory_platform';
-import { TavikTheme } from '../core/theme/tavik_theme';
+import { renderScreen } from '../testing/screen';
 import { ShellSampleHome } from './shell_sample_page';
 
 const device = () => Platform.device as MemoryDevice;
@@ -15,10 +14,6 @@ function layout(): string {
   if (screen.queryByTestId('shell_sidebar') || screen.queryByTestId('new_look_rail')) return 'desktop';
   return 'none';
 }
-
-beforeEach(() => {
-  device().viewport.resize(390, 844);
-});
 
 describe('the width classes choose the home layout', () => {
   it.each([
@@ -32,22 +27,12 @@ describe('the width classes choose the home layout', () => {
     { width: 1000, tablet: true, shown: 'desktop' },
     { width: 1440, tablet: false, shown: 'desktop' },
   ])('$width wide, tablet mode $tablet → $shown', async ({ width, tablet, shown }) => {
-    await AppSettingsController.instance.setTabletMode(tablet);
-    device().viewport.resize(width);
-    render(
-      <ThemeProvider theme={TavikTheme.light()}>
-        <ShellSampleHome />
-      </ThemeProvider>,
-    );
+    await renderScreen(<ShellSampleHome />, { width, settings: (s) => s.setTabletMode(tablet) });
     expect(layout()).toBe(shown);
   });
 
   it('resizing and switching tablet mode change the layout at once', async () => {
-    render(
-      <ThemeProvider theme={TavikTheme.light()}>
-        <ShellSampleHome />
-      </ThemeProvider>,
-    );
+    await renderScreen(<ShellSampleHome />);
     expect(layout()).toBe('phone');
     act(() => device().viewport.resize(800));
     expect(layout()).toBe('phone');

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fitPage, previewArrangement, ZuvoPrintPreviewLayout } from './zuvo_print_preview';
 
+// Drawn bare: the layout needs no device, settings or theme, and a test draws it again in the same tree.
 /** Resize observers that report the sizes the test sets: the layout's root and its pages area. */
 class Sizes {
   root = { width: 400, height: 800 };

@@ -92,6 +92,7 @@ function Opener(): ReactNode {
   );
 }
 
+// Drawn bare: the display's home page opens without a transition, which the kit's navigator does not offer.
 function Root({ children }: { children: ReactNode }): ReactNode {
   return (
     <ThemeProvider theme={TavikTheme.light({ direction: 'ltr' })}>

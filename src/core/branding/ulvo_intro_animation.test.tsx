@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render } from '@testing-library/react';
+import { act } from '@testing-library/react';
+import { renderThemed } from '../../testing/screen';
 import { Platform } from '../platform/platform';
 import type { MemoryDevice } from '../platform/memory_platform';
 import { UlvoIntroAnimation } from './ulvo_intro_animation';
@@ -15,7 +16,7 @@ describe('UlvoIntroAnimation', () => {
 
   it('plays the whole duration and tells its owner once at the end', () => {
     const onDone = vi.fn();
-    render(<UlvoIntroAnimation onDone={onDone} duration={4400} />);
+    renderThemed(<UlvoIntroAnimation onDone={onDone} duration={4400} />);
     act(() => vi.advanceTimersByTime(4300));
     expect(onDone).not.toHaveBeenCalled();
     act(() => vi.advanceTimersByTime(200));
@@ -27,7 +28,7 @@ describe('UlvoIntroAnimation', () => {
   it('with reduced motion shows the last frame and tells its owner once, 700 ms later', () => {
     motion().set(true);
     const onDone = vi.fn();
-    const { getByText } = render(<UlvoIntroAnimation onDone={onDone} />);
+    const { getByText } = renderThemed(<UlvoIntroAnimation onDone={onDone} />);
     expect(getByText('أولفو').style.opacity).toBe('1');
     act(() => vi.advanceTimersByTime(699));
     expect(onDone).not.toHaveBeenCalled();
@@ -40,7 +41,7 @@ describe('UlvoIntroAnimation', () => {
   it.each([false, true])('closed early (reduced motion %s), it never calls back', (reduced) => {
     motion().set(reduced);
     const onDone = vi.fn();
-    const view = render(<UlvoIntroAnimation onDone={onDone} />);
+    const view = renderThemed(<UlvoIntroAnimation onDone={onDone} />);
     act(() => vi.advanceTimersByTime(300));
     view.unmount();
     act(() => vi.advanceTimersByTime(6000));

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { renderThemed } from '../../testing/screen';
 import { describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../config/app_settings_controller';
 import { AppStrings } from '../localization/app_strings';
@@ -18,7 +19,7 @@ async function setup(lang: Lang, connection: 'online' | 'down' | 'simulated'): P
 }
 
 function show(waiting: number, failed: number, onAction = () => {}) {
-  return render(
+  return renderThemed(
     <OfflineStatusBanner waiting={waiting} failed={failed} offlineText="OFFLINE-TEXT" actionLabel="Details" onAction={onAction} />,
   );
 }

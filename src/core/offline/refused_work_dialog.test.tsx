@@ -1,9 +1,7 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { AppSettingsController } from '../config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../navigation/dialogs';
-import { Platform } from '../platform/platform';
-import { createMemoryPlatform } from '../platform/memory_platform';
+import { OverlayHost } from '../navigation/dialogs';
+import { renderScreen } from '../../testing/screen';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { showRefusedWorkDialog, type RefusedWork } from './refused_work_dialog';
 
@@ -31,14 +29,11 @@ let retry: Mock<() => Promise<void>>;
 let closed: boolean;
 
 beforeEach(async () => {
-  Platform.install(createMemoryPlatform());
-  await AppSettingsController.instance.setLocale('en');
-  OverlayHost.instance.closeAll();
   queue = new Queue();
   discard = deferred();
   retry = vi.fn(async () => {});
   closed = false;
-  render(<OverlayLayer />);
+  await renderScreen(null, { language: 'en' });
   act(() => {
     void showRefusedWorkDialog({
       queue,

@@ -4,8 +4,8 @@ import { printDialogClosed } from './browser_print';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-/** Runs the wait against a focus timeline: the page's focus at each 250 ms poll. */
-async function settle(focus: boolean[], afterPrintAt: number | null = null) {
+/** When the wait ends against a focus timeline (the page's focus at each 250 ms poll), or null. */
+async function whenClosed(focus: boolean[], afterPrintAt: number | null = null) {
   let polls = 0;
   const afterPrint: { fire: (() => void) | null } = { fire: null };
   let settled = false;
@@ -24,20 +24,20 @@ async function settle(focus: boolean[], afterPrintAt: number | null = null) {
 
 describe('printDialogClosed', () => {
   it('ends when the page gets the focus back from the dialog', async () => {
-    const { at, unlisten } = await settle([false, false, false, true]);
+    const { at, unlisten } = await whenClosed([false, false, false, true]);
     expect(at).toBe(1000);
     expect(unlisten).toHaveBeenCalled();
   });
 
   it('keeps waiting while the dialog holds the focus', async () => {
-    expect((await settle([false])).at).toBeNull();
+    expect((await whenClosed([false])).at).toBeNull();
   });
 
   it('ends on afterprint, whatever the focus', async () => {
-    expect((await settle([false], 500)).at).toBe(750);
+    expect((await whenClosed([false], 500)).at).toBe(750);
   });
 
   it('ends when no dialog took the focus within 5 seconds', async () => {
-    expect((await settle([true])).at).toBe(5250);
+    expect((await whenClosed([true])).at).toBe(5250);
   });
 });

@@ -54,6 +54,7 @@ describe('width classes', () => {
   });
 });
 
+// Drawn bare: a test draws the view again with other children in the same tree, which the kit's wrappers would replace.
 describe('TavikResponsive view', () => {
   const view = (withTablet: boolean) => (
     <TavikResponsive mobile={<p>mobile</p>} tablet={withTablet ? <p>tablet</p> : undefined} desktop={<p>desktop</p>} />

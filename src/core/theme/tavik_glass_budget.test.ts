@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Platform } from '../platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../platform/memory_platform';
+import { settle } from '../../testing/screen';
 import { TavikGlassBudget } from './tavik_glass_budget';
 
 let device: MemoryDevice;
@@ -10,7 +11,6 @@ beforeEach(() => {
   TavikGlassBudget.resetForTests();
 });
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
 const frames = (n: number, micros: number) => Array.from({ length: n }, () => micros);
 
 async function started() {

@@ -15,6 +15,7 @@ beforeEach(() => {
   key = new NavigatorKey();
 });
 
+// Drawn bare: the navigator's page renderer under a theme the test picks is what is tested.
 function mount(theme = TavikTheme.light()) {
   render(
     <ThemeProvider theme={theme}>

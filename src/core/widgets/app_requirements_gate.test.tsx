@@ -22,6 +22,7 @@ async function answerWith(json: Record<string, unknown>) {
   await act(() => AppRequirementsService.instance.check());
 }
 
+// Drawn bare: the stand-in backend answers only the check, and the kit's fresh query client would reach for its sign-in.
 beforeEach(() => {
   device = createMemoryPlatform();
   Platform.install(device);

@@ -1,16 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, expect, it } from 'vitest';
-import { AppSettingsController } from '../config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../navigation/dialogs';
+import { renderScreen } from '../../testing/screen';
 import { showDatePicker } from './date_picker_dialog';
 
 beforeEach(async () => {
-  OverlayHost.instance.closeAll();
-  await AppSettingsController.instance.setLocale('en');
+  await renderScreen(null, { language: 'en' });
 });
 
 it("says the chosen day the app's way, d/M/yyyy, whatever the browser writes in the field", async () => {
-  render(<OverlayLayer />);
   let chosen: Date | null = null;
   act(() => void showDatePicker({ helpText: 'Next visit', first: new Date(2026, 0, 1), last: new Date(2028, 0, 1), initial: new Date(2026, 5, 1), testId: 'follow_up' }).then((d) => (chosen = d)));
   expect(screen.getByTestId('follow_up_shown').textContent).toBe('1/6/2026');

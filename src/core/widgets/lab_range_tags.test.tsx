@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { renderThemed } from '../../testing/screen';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppSettingsController } from '../config/app_settings_controller';
 import { Platform } from '../platform/platform';
@@ -18,7 +18,7 @@ describe('laboratory tags', () => {
     [LabFlag.normal, ''],
     [LabFlag.unknown, ''],
   ])('flag tag of %o', (flag, text) => {
-    const { container } = render(<LabFlagTag flag={flag} color="#C0392F" />);
+    const { container } = renderThemed(<LabFlagTag flag={flag} color="#C0392F" />);
     expect(container.textContent).toBe(text);
     expect(container.querySelector('[data-key="lab_flag_tag"]') !== null).toBe(text !== '');
   });
@@ -28,12 +28,12 @@ describe('laboratory tags', () => {
     [{ critical: 'true' }, false],
     [{}, false],
   ])('critical tag of %j', (row, shown) => {
-    const { container } = render(<>{LabCriticalTag.of(row)}</>);
+    const { container } = renderThemed(<>{LabCriticalTag.of(row)}</>);
     expect(container.textContent).toBe(shown ? 'قيمة حرجة' : '');
   });
 
   it('range note shows its text', () => {
-    const { container } = render(<LabRangeNote text="نسبة العمر: كل الأعمار" caution={false} />);
+    const { container } = renderThemed(<LabRangeNote text="نسبة العمر: كل الأعمار" caution={false} />);
     expect(container.textContent).toBe('نسبة العمر: كل الأعمار');
   });
 });

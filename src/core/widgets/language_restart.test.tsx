@@ -26,6 +26,7 @@ beforeEach(async () => {
   Platform.install(device);
   OverlayHost.instance.closeAll();
   installRoutes({ 'app.start': eagerPage(StartPage) });
+  // Drawn bare: the root navigator inside the application's frame, with its page renderer, is what restarts.
   render(
     <TavikFrame>
       <Navigator root navigatorKey={rootNavigatorKey} home={routePage({ id: 'app.start', args: {} })} renderPage={tavikRenderPage} />

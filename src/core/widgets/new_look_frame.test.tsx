@@ -24,6 +24,7 @@ const { main, footer } = shellEntries(
   [],
 );
 
+// Drawn bare: the theme follows the settings as a test changes them, which the kit's fixed look would hide.
 /** The frame under the theme the settings ask for, as the application root gives it. */
 function Themed({ children }: { children: ReactNode }): ReactNode {
   const s = useNotifier(settings());

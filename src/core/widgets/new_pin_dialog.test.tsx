@@ -1,9 +1,6 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../navigation/dialogs';
-import { Platform } from '../platform/platform';
-import { createMemoryPlatform } from '../platform/memory_platform';
+import { renderScreen } from '../../testing/screen';
 
 // Nothing is sent from the new-PIN dialog: any backend call would show here.
 const rpc = vi.fn<(name: string, params?: Record<string, unknown>) => Promise<unknown>>();
@@ -20,11 +17,8 @@ async function type(id: string, value: string) {
 }
 
 beforeEach(async () => {
-  Platform.install(createMemoryPlatform());
-  await AppSettingsController.instance.setLocale('en');
-  OverlayHost.instance.closeAll();
   rpc.mockReset();
-  render(<OverlayLayer />);
+  await renderScreen(null, { language: 'en' });
 });
 
 describe('PinField', () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
+import { renderThemed } from '../../testing/screen';
 import { PinchZoomView, wheeled } from './pinch_zoom_view';
 
 const zoom = () => Number(screen.getByTestId('zoom').getAttribute('data-zoom'));
@@ -8,7 +9,7 @@ const pointer = (type: 'pointerDown' | 'pointerMove' | 'pointerUp', id: number, 
 
 describe('PinchZoomView', () => {
   it('zooms with two fingers from 1 to 5 times, and comes back at its own size when let go', () => {
-    render(<PinchZoomView testId="zoom"><img alt="" /></PinchZoomView>);
+    renderThemed(<PinchZoomView testId="zoom"><img alt="" /></PinchZoomView>);
     pointer('pointerDown', 1, 100);
     pointer('pointerDown', 2, 200);
     pointer('pointerMove', 2, 300);
@@ -23,7 +24,7 @@ describe('PinchZoomView', () => {
   });
 
   it('moves a zoomed picture with one finger, and a picture at its own size not at all', () => {
-    render(<PinchZoomView testId="zoom"><img alt="" /></PinchZoomView>);
+    renderThemed(<PinchZoomView testId="zoom"><img alt="" /></PinchZoomView>);
     pointer('pointerDown', 1, 0);
     pointer('pointerMove', 1, 40);
     expect(screen.getByTestId('zoom').style.transform).toBe('translate(0px, 0px) scale(1)');
@@ -36,7 +37,7 @@ describe('PinchZoomView', () => {
 
   it('keeps to the bounds it is given, rests smaller than its own size in the middle, and tells each zoom', () => {
     const told: number[] = [];
-    render(<PinchZoomView testId="zoom" bounds={{ min: 0.8, max: 3 }} onZoom={(z) => told.push(z)}><img alt="" /></PinchZoomView>);
+    renderThemed(<PinchZoomView testId="zoom" bounds={{ min: 0.8, max: 3 }} onZoom={(z) => told.push(z)}><img alt="" /></PinchZoomView>);
     pointer('pointerDown', 1, 100);
     pointer('pointerDown', 2, 200);
     pointer('pointerMove', 2, 110);

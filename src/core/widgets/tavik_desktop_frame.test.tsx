@@ -1,4 +1,5 @@
-import { render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
+import { renderThemed } from '../../testing/screen';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Platform } from '../platform/platform';
 import { TavikDesktopFrame } from './tavik_desktop_frame';
@@ -12,7 +13,7 @@ afterEach(() => {
 
 describe('TavikDesktopFrame', () => {
   it('adds nothing around the application on phones, tablets and browser tabs', () => {
-    const { container } = render(
+    const { container } = renderThemed(
       <TavikDesktopFrame>
         <main>app</main>
       </TavikDesktopFrame>,
@@ -22,7 +23,7 @@ describe('TavikDesktopFrame', () => {
 
   it('keeps a minimum size in the desktop build, scrolling below it', () => {
     device.isDesktop = () => true;
-    render(
+    renderThemed(
       <TavikDesktopFrame>
         <main>app</main>
       </TavikDesktopFrame>,

@@ -41,6 +41,7 @@ const footer: TavikShellDestination[] = [
   { icon: SettingsRounded, label: 'Settings', builder: () => <CounterPage name="Settings" /> },
 ];
 
+// Drawn bare: the shell draws its own navigators, and one test stands it in a root navigator of its own.
 function Look({ children }: { children: ReactNode }): ReactNode {
   return (
     <ThemeProvider theme={TavikTheme.light({ direction: 'ltr' })}>

@@ -28,6 +28,7 @@ const items: TavikFloatingBarItem[] = [
   { icon: PersonOutlined, selectedIcon: PersonRounded, label: 'Account' },
 ];
 
+// Drawn bare: a test draws the bar again with new props in the same tree, which the kit's wrappers would replace.
 function Look({ children, dark = false, rtl = false }: { children: ReactNode; dark?: boolean; rtl?: boolean }): ReactNode {
   const options = { direction: rtl ? 'rtl' : 'ltr' } as const;
   return <ThemeProvider theme={dark ? TavikTheme.dark(options) : TavikTheme.light(options)}>{children}</ThemeProvider>;

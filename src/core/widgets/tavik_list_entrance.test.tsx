@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
+import { renderThemed } from '../../testing/screen';
 import { Platform } from '../platform/platform';
 import type { MemoryDevice } from '../platform/memory_platform';
 import { listEntranceDelay, TavikListEntrance, tavikListEntrances } from './tavik_list_entrance';
@@ -24,7 +25,7 @@ describe('TavikListEntrance', () => {
     [7, 315],
     [9, 45],
   ])('item %i stays hidden until %i ms, then fades in', (index, delay) => {
-    render(
+    renderThemed(
       <TavikListEntrance index={index}>
         <span data-testid="item">x</span>
       </TavikListEntrance>,
@@ -43,13 +44,13 @@ describe('TavikListEntrance', () => {
 
   it('shows items unchanged at once when the platform asks for reduced motion', () => {
     motion().set(true);
-    render(<div data-testid="list">{tavikListEntrances([<span key="a">a</span>, <span key="b">b</span>])}</div>);
+    renderThemed(<div data-testid="list">{tavikListEntrances([<span key="a">a</span>, <span key="b">b</span>])}</div>);
     const list = screen.getByTestId('list');
     expect(list.innerHTML).toBe('<span>a</span><span>b</span>');
   });
 
   it('wraps every child, spacers included, with its position', () => {
-    render(<div data-testid="list">{tavikListEntrances([<span key="a">a</span>, <div key="gap" />, <span key="b">b</span>])}</div>);
+    renderThemed(<div data-testid="list">{tavikListEntrances([<span key="a">a</span>, <div key="gap" />, <span key="b">b</span>])}</div>);
     const wrappers = [...screen.getByTestId('list').children] as HTMLElement[];
     expect(wrappers).toHaveLength(3);
     expect(wrappers.every((w) => w.style.opacity === '0')).toBe(true);

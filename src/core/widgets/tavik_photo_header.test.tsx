@@ -24,7 +24,8 @@ function setUp(photo: string | null = '/p.jpg') {
   const header = createRef<TavikPhotoHeaderState>();
   const view = renderThemed(<Screen controller={controller} photo={photo} header={header} />);
   const scroll = screen.getByTestId('scroll');
-  const settle = () => act(() => vi.advanceTimersByTime(500));
+  // The header's spring back fits in half a second of the fake clock.
+  const springBack = () => act(() => vi.advanceTimersByTime(500));
   /** A mouse drag down from the top by `dy` pixels, released at the end. */
   const pull = (dy: number) => {
     act(() => {
@@ -33,7 +34,7 @@ function setUp(photo: string | null = '/p.jpg') {
       fireEvent.pointerMove(scroll, { pointerType: 'mouse', pointerId: 1, buttons: 1, clientY: 100 + dy });
       fireEvent.pointerUp(scroll, { pointerType: 'mouse', pointerId: 1, button: 0, buttons: 0, clientY: 100 + dy });
     });
-    settle();
+    springBack();
   };
   /** A finger drag down from the top by `dy` pixels. */
   const touchPull = (dy: number) => {
@@ -44,16 +45,16 @@ function setUp(photo: string | null = '/p.jpg') {
       fireEvent.touchMove(scroll, at(100 + dy));
       fireEvent.touchEnd(scroll, { touches: [] });
     });
-    settle();
+    springBack();
   };
   const scrollTo = (y: number) => {
     act(() => {
       scroll.scrollTop = y;
       fireEvent.scroll(scroll);
     });
-    settle();
+    springBack();
   };
-  return { controller, header, view, pull, touchPull, scrollTo, settle, scroll };
+  return { controller, header, view, pull, touchPull, scrollTo, springBack, scroll };
 }
 
 describe('TavikPhotoHeader', () => {
@@ -93,12 +94,12 @@ describe('TavikPhotoHeader', () => {
       fireEvent.pointerUp(photo, { pointerType: 'mouse', pointerId: 1, button: 0, buttons: 0, clientY: 140 });
       fireEvent.click(photo);
     });
-    h.settle();
+    h.springBack();
     expect(h.controller.pixels).toBe(0);
     expect(h.header.current?.isOpen).toBe(false);
     // A plain click, with no drag before it, still opens it.
     act(() => fireEvent.click(photo));
-    h.settle();
+    h.springBack();
     expect(h.header.current?.isOpen).toBe(true);
   });
 
@@ -108,7 +109,7 @@ describe('TavikPhotoHeader', () => {
   ])('open, scrolled %i px down, it stays open: %s', (y, stays) => {
     const h = setUp();
     act(() => h.header.current?.setOpen(true));
-    h.settle();
+    h.springBack();
     h.scrollTo(y);
     expect(h.header.current?.isOpen).toBe(stays);
   });
@@ -119,10 +120,10 @@ describe('TavikPhotoHeader', () => {
     expect(photo.getAttribute('role')).toBe('button');
     expect(photo.getAttribute('aria-label')).toBe('د. سلمى');
     act(() => fireEvent.click(photo));
-    h.settle();
+    h.springBack();
     expect(h.header.current?.isOpen).toBe(true);
     act(() => fireEvent.click(photo));
-    h.settle();
+    h.springBack();
     expect(h.header.current?.isOpen).toBe(false);
     expect(photoHeaderLayout(400, 800, 0, 200, true).box.width).toBeCloseTo(112 + 49.5, 9);
   });
@@ -134,14 +135,14 @@ describe('TavikPhotoHeader', () => {
     h.pull(150);
     act(() => fireEvent.click(screen.getByTestId('photo_header_photo')));
     act(() => h.header.current?.setOpen(true));
-    h.settle();
+    h.springBack();
     expect(h.header.current?.isOpen).toBe(false);
   });
 
   it('snaps closed at once when the photo is taken away while open', () => {
     const h = setUp();
     act(() => h.header.current?.setOpen(true));
-    h.settle();
+    h.springBack();
     h.view.rerender(<Screen controller={h.controller} photo={null} header={h.header} />);
     expect(h.header.current?.isOpen).toBe(false);
     expect(screen.getByTestId('photo_header').style.height).toBe('190px');

@@ -1,14 +1,8 @@
 import { act, fireEvent, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import Person from '@mui/icons-material/Person';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
-import { Platform } from '../../../core/platform/platform';
-import { createMemoryPlatform } from '../../../core/platform/memory_platform';
 import { BackendError } from '../../../core/services/backend_error';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed as render } from '../../../testing/screen';
+import { renderScreen } from '../../../testing/screen';
 
 const resolveLoginEmail = vi.fn<(identifier: string, role: string) => Promise<string | null>>();
 const signInWithGoogle = vi.fn<() => Promise<boolean>>();
@@ -25,8 +19,6 @@ vi.mock('../services/auth_service', async (importOriginal) => ({
 const { ExistingAccountLoginScreen } = await import('./existing_account_login_screen');
 
 beforeEach(() => {
-  Platform.install(createMemoryPlatform());
-  AppQueryClient.resetForTests();
   resolveLoginEmail.mockReset();
   signInWithGoogle.mockReset();
 });
@@ -39,9 +31,8 @@ describe('ExistingAccountLoginScreen', () => {
     ['en', 'Too many attempts. Try again in a few minutes.'],
     ['ar', 'محاولات كثيرة، حاول مرة ثانية بعد دقائق.'],
   ])('a lookup the backend turns down for coming too often says so (%s)', async (locale, sentence) => {
-    await AppSettingsController.instance.setLocale(locale);
     resolveLoginEmail.mockRejectedValue(new BackendError({ code: 'PT429', message: 'too_many_requests', status: 429 }));
-    render(<Navigator home={{ builder: () => <ExistingAccountLoginScreen role="patient" title="Patient" Icon={Person} /> }} />);
+    await renderScreen(<ExistingAccountLoginScreen role="patient" title="Patient" Icon={Person} />, { page: 'home', language: locale });
     await act(async () => {});
     fireEvent.change(field(), { target: { value: '07701234567' } });
     await act(async () => fireEvent.click(document.querySelector('[data-testid="login_continue"]')!));
@@ -49,15 +40,8 @@ describe('ExistingAccountLoginScreen', () => {
   });
 
   it('a Google sign-in the device refuses to open says so and leaves the screen usable', async () => {
-    await AppSettingsController.instance.setLocale('en');
-    OverlayHost.instance.closeAll();
     signInWithGoogle.mockResolvedValue(false);
-    render(
-      <>
-        <Navigator home={{ builder: () => <ExistingAccountLoginScreen role="patient" title="Patient" Icon={Person} /> }} />
-        <OverlayLayer />
-      </>,
-    );
+    await renderScreen(<ExistingAccountLoginScreen role="patient" title="Patient" Icon={Person} />, { page: 'home', language: 'en' });
     await act(async () => {});
     const google = document.querySelector<HTMLButtonElement>('[data-testid="login_google"]')!;
     await act(async () => fireEvent.click(google));

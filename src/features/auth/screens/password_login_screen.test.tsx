@@ -2,12 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { AuthApiError, AuthRetryableFetchError } from '@supabase/supabase-js';
 import Person from '@mui/icons-material/Person';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed as render } from '../../../testing/screen';
-import { settle } from '../../../testing/screen';
+import { renderScreen, settle } from '../../../testing/screen';
 
 const signIn = vi.fn<(email: string, password: string) => Promise<void>>();
 vi.mock('../services/auth_service', async (orig) => ({
@@ -20,15 +16,11 @@ const { PasswordLoginScreen } = await import('./password_login_screen');
 let device: MemoryDevice;
 beforeEach(() => {
   device = createMemoryPlatform();
-  Platform.install(device);
-  AppSettingsController.instance.locale = 'en';
-  AppQueryClient.resetForTests();
   signIn.mockReset();
 });
 
 async function open(identifier = 'Amal@Example.test') {
-  render(<PasswordLoginScreen email="amal@example.test" identifier={identifier} Icon={Person} role="patient" />);
-  await settle(3);
+  await renderScreen(<PasswordLoginScreen email="amal@example.test" identifier={identifier} Icon={Person} role="patient" />, { language: 'en', platform: device });
 }
 /** The write's answer, or the read's, reaches the screen. */
 const field = () => document.querySelector<HTMLInputElement>('[data-testid="password_field"]')!;

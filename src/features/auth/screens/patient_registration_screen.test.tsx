@@ -1,12 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
-import { Navigator } from '../../../core/navigation/navigator';
 import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
-import { AppQueryClient } from '../../../core/services/query_client';
-import { renderThemed as render } from '../../../testing/screen';
+import { renderScreen, settle } from '../../../testing/screen';
 
 const user = { id: 'u1', email: 'amal@example.test', user_metadata: { name: 'Amal K' } };
 const calls: string[] = [];
@@ -108,34 +104,22 @@ describe('RegistrationDraftService', () => {
 });
 
 describe('PatientRegistrationScreen', () => {
-  beforeEach(async () => {
-    Platform.install(createMemoryPlatform());
-    await AppSettingsController.instance.setLocale('en');
-    OverlayHost.instance.closeAll();
-    for (let m = OverlayHost.instance.message; m; m = OverlayHost.instance.message) OverlayHost.instance.dismissMessage(m.id);
+  // The draft is written on the phone before the screen opens on it.
+  let phone: MemoryDevice;
+  beforeEach(() => {
+    phone = createMemoryPlatform();
+    Platform.install(phone);
     calls.length = 0;
     profile.mockReset();
-    AppQueryClient.resetForTests();
   });
 
   async function open() {
-    render(
-      <>
-        <Navigator home={{ builder: () => <PatientRegistrationScreen /> }} />
-        <OverlayLayer />
-      </>,
-    );
+    await renderScreen(<PatientRegistrationScreen />, { page: 'home', language: 'en', platform: phone });
     await turns();
   }
 
   // A failed read is tried again on later turns of the event loop.
-  async function turns() {
-    for (let i = 0; i < 6; i++) {
-      await act(async () => {
-        await new Promise((r) => setTimeout(r, 0));
-      });
-    }
-  }
+  const turns = () => settle(6);
 
   async function withDraft() {
     const prefs = Platform.device.preferences;

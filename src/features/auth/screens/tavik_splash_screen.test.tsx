@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 
 // The intro arrives when a test lets it, and hands its `onDone` out; the gate's module counts its loads.
@@ -23,21 +23,15 @@ async function openSplash(reducedMotion = false, dark = false) {
     gate.loads++;
     return { AuthGateScreen: () => <p>landing gate</p> };
   });
-  const { Platform } = await import('../../../core/platform/platform');
+  // The kit is loaded anew too, so it installs the device and theme of this registry's modules.
+  const { renderScreen } = await import('../../../testing/screen');
   const { createMemoryPlatform } = await import('../../../core/platform/memory_platform');
-  const { Navigator } = await import('../../../core/navigation/navigator');
   const { TavikSplashScreen } = await import('./tavik_splash_screen');
-  const { ThemeProvider } = await import('@mui/material/styles');
   const { TavikTheme } = await import('../../../core/theme/tavik_theme');
   const device = createMemoryPlatform();
   device.motion.reducedValue = reducedMotion;
-  Platform.install(device);
   const theme = dark ? TavikTheme.dark() : TavikTheme.light();
-  render(
-    <ThemeProvider theme={theme}>
-      <Navigator home={{ builder: () => <TavikSplashScreen /> }} />
-    </ThemeProvider>,
-  );
+  await renderScreen(<TavikSplashScreen />, { page: 'home', dark, platform: device, overlay: false, settled: false });
   await act(async () => {});
   return { device, page: theme.palette.background.default };
 }

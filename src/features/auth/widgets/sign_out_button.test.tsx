@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { OverlayLayer, OverlayHost } from '../../../core/navigation/dialogs';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { OverlayHost } from '../../../core/navigation/dialogs';
+import { renderScreen } from '../../../testing/screen';
 
 const signOut = vi.fn<() => Promise<void>>();
 const openAccountTypeScreen = vi.fn(() => true);
@@ -11,7 +11,6 @@ vi.mock('../services/account_type_route', () => ({ openAccountTypeScreen: () => 
 const { SignOutButton } = await import('./sign_out_button');
 
 beforeEach(() => {
-  AppSettingsController.instance.locale = 'en';
   signOut.mockReset();
   openAccountTypeScreen.mockClear();
 });
@@ -23,7 +22,7 @@ function press(): void {
 
 describe('SignOutButton', () => {
   it('cancelling the question changes nothing', async () => {
-    render(<><OverlayLayer /><SignOutButton /></>);
+    await renderScreen(<SignOutButton />, { language: 'en' });
     press();
     fireEvent.click(await screen.findByText('Cancel'));
     await act(async () => {});
@@ -34,7 +33,7 @@ describe('SignOutButton', () => {
   it('signs out once however often it is pressed, then opens the account-type screen', async () => {
     let finish!: () => void;
     signOut.mockImplementation(() => new Promise<void>((r) => (finish = r)));
-    render(<><OverlayLayer /><SignOutButton /></>);
+    await renderScreen(<SignOutButton />, { language: 'en' });
     press();
     fireEvent.click(await screen.findByText('Sign out', { selector: 'button' }));
     await act(async () => {});
@@ -49,7 +48,7 @@ describe('SignOutButton', () => {
 
   it('a failed sign-out says so and stays on the screen', async () => {
     signOut.mockRejectedValue(new TypeError('Failed to fetch'));
-    render(<><OverlayLayer /><SignOutButton /></>);
+    await renderScreen(<SignOutButton />, { language: 'en' });
     press();
     fireEvent.click(await screen.findByText('Sign out', { selector: 'button' }));
     await act(async () => {});

@@ -1,13 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
+import { renderScreen } from '../../../testing/screen';
 import { showDoctorRatingDialog } from './doctor_rating_dialog';
 
 beforeEach(async () => {
-  await AppSettingsController.instance.setLocale('en');
-  OverlayHost.instance.closeAll();
-  render(<OverlayLayer />);
+  await renderScreen(null, { language: 'en' });
 });
 
 /** Opens the dialog; the answer is wrapped so awaiting the opening does not wait for it. */

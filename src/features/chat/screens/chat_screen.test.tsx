@@ -1,5 +1,5 @@
 import { act, fireEvent } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsController } from '../../../core/config/app_settings_controller';
 import { OverlayHost } from '../../../core/navigation/dialogs';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
@@ -8,17 +8,10 @@ import { TavikPushService } from '../../notifications/services/tavik_push_servic
 import { ChatMessage } from '../models/chat_message';
 import { ChatService } from '../services/chat_service';
 import { ChatScreen } from './chat_screen';
-import { byTestId, renderScreen } from '../../../testing/screen';
+import { byTestId, passTime, renderScreen, settle } from '../../../testing/screen';
 
 const all = (prefix: string) => [...document.querySelectorAll<HTMLElement>(`[data-testid^="${prefix}"]`)];
 const bar = () => OverlayHost.instance.message?.text ?? null;
-
-async function settle(ms = 0) {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
-    for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
 
 const today = (h: number, m = 0) => { const d = new Date(); d.setHours(h, m, 0, 0); return d.toISOString(); };
 const yesterday = (h: number) => { const d = new Date(Date.now() - 86_400_000); d.setHours(h, 0, 0, 0); return d.toISOString(); };
@@ -38,6 +31,10 @@ async function open(kind: 'pharmacy' | 'lab' = 'pharmacy') {
 }
 
 const type = (text: string) => fireEvent.change(byTestId('chat_field')!, { target: { value: text } });
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 beforeEach(async () => {
   vi.restoreAllMocks();
@@ -196,6 +193,8 @@ describe('ChatScreen', () => {
   });
 
   it('asks for the microphone, and records until sent', async () => {
+    // The note's length is read from the clock, so the test holds it.
+    vi.useFakeTimers();
     await open();
     device.audio.microphoneAllowed = false;
     fireEvent.click(byTestId('chat_mic')!);
@@ -208,7 +207,7 @@ describe('ChatScreen', () => {
     await settle();
     expect(byTestId('chat_recording_bar')).not.toBeNull();
     expect(byTestId('chat_field')).toBeNull();
-    await settle(800);
+    await passTime(800);
     fireEvent.click(byTestId('chat_record_send')!);
     await settle();
     expect(send).toHaveBeenCalledWith('pharmacy', 'T1', expect.any(Uint8Array), expect.any(Number), expect.objectContaining({ type: 'audio/webm', name: 'voice.webm' }));

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../../../core/platform/memory_platform';
 import { Platform } from '../../../core/platform/platform';
 import { AppQueryClient } from '../../../core/services/query_client';
+import { settle } from '../../../testing/screen';
 import { TavikPushService } from '../../notifications/services/tavik_push_service';
 import { ChatMessage } from '../models/chat_message';
 import { POLL_MS, reuseShown } from '../models/chat_poll';
@@ -18,10 +19,6 @@ function slowBackend() {
   vi.spyOn(ChatService.instance, 'messages').mockImplementation(() => new Promise<ChatMessage[]>((resolve, reject) => pending.push({ resolve, reject })));
   return pending;
 }
-
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0);
-};
 
 /** The conversation as its screen reads it. */
 function watch(kind: 'pharmacy' | 'lab', id: string) {

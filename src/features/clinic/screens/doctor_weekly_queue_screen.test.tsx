@@ -142,9 +142,21 @@ describe('what a day shows', () => {
 
   it('a long day draws a screenful first and the rest after it, in order', async () => {
     queue.answers.set(today(), [Array.from({ length: 300 }, (_, i) => booking(`b${i}`, i + 1, `مراجع ${i + 1}`))]);
-    await renderScreen(<Navigator root navigatorKey={key} home={{ builder: () => <DoctorWeeklyQueueScreen doctorId="d1" fullName="د. سامر" /> }} />, { language: 'ar', settled: false });
-    await waitFor(() => expect(names().length).toBeGreaterThan(0));
-    expect(names().length).toBeLessThan(300);
+    // The rest is drawn on later turns of the event loop, which a busy machine lets run before a
+    // polling check looks. A mutation observer answers in the same turn as the commit, so it sees
+    // the first draw of the bookings whatever the load.
+    let firstDrawn = 0;
+    const watch = new MutationObserver(() => {
+      if (firstDrawn === 0 && screen.queryByTestId('queue_day_page_shown')) firstDrawn = names().length;
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    try {
+      await renderScreen(<Navigator root navigatorKey={key} home={{ builder: () => <DoctorWeeklyQueueScreen doctorId="d1" fullName="د. سامر" /> }} />, { language: 'ar', settled: false });
+      await waitFor(() => expect(firstDrawn).toBeGreaterThan(0));
+    } finally {
+      watch.disconnect();
+    }
+    expect(firstDrawn).toBeLessThan(300);
     await waitFor(() => expect(names()).toHaveLength(300), { timeout: 15_000 });
     expect(names()[299]).toBe('مراجع 300');
   });

@@ -1,12 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { OverlayHost, OverlayLayer } from '../../../core/navigation/dialogs';
 import { ConnectionStatus } from '../../../core/offline/connection_status';
 import { OfflineVault } from '../../../core/offline/offline_vault';
 import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
 import { AUTH_STORAGE_KEY } from '../../../core/services/supabase_bootstrap';
+import { renderScreen } from '../../../testing/screen';
 
 vi.mock('../../../core/services/account_session', async (original) => ({
   ...(await original<typeof import('../../../core/services/account_session')>()),
@@ -28,6 +27,7 @@ function register(): void {
 }
 
 let device: MemoryDevice;
+let language: 'en' | 'ar';
 const outbox = () => VisitOutbox.instance;
 const bar = () => document.querySelector<HTMLElement>('[data-key="offline_status_bar"]');
 const look = () => document.querySelector('[data-look]')?.getAttribute('data-look') ?? 'none';
@@ -36,11 +36,10 @@ const rows = () => [...document.querySelectorAll('[data-key="refused_work_row"]'
 async function setup(lang: 'en' | 'ar'): Promise<void> {
   device = createMemoryPlatform();
   Platform.install(device);
-  await AppSettingsController.instance.setLocale(lang);
+  language = lang;
   OfflineVault.resetForTests();
   VisitOutbox.resetForTests();
   ConnectionStatus.resetForTests();
-  OverlayHost.instance.closeAll();
   OfflineRegistry.resetForTests();
   register();
   sent.length = 0;
@@ -48,7 +47,7 @@ async function setup(lang: 'en' | 'ar'): Promise<void> {
 }
 
 async function show(): Promise<void> {
-  render(<><OfflineStatusBar /><OverlayLayer /></>);
+  await renderScreen(<OfflineStatusBar />, { language, platform: device });
   await act(async () => outbox()._ensureLoaded());
 }
 

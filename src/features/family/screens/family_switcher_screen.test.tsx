@@ -1,8 +1,8 @@
 import { act, fireEvent } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Platform } from '../../../core/platform/platform';
 import { createMemoryPlatform } from '../../../core/platform/memory_platform';
-import { byTestId, renderScreen } from '../../../testing/screen';
+import { byTestId, passTime, renderScreen, settle } from '../../../testing/screen';
 
 vi.mock('../../../core/services/account_session', () => ({ sessionUserId: async () => 'u1', onAccountChange: () => undefined }));
 const rpc = vi.fn<(name: string, params?: Record<string, unknown>) => Promise<unknown>>();
@@ -23,13 +23,6 @@ const flags = [
 ];
 
 // The query client tells the screen of each answer on a later turn of the event loop.
-async function settle(ms = 0) {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
-    for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
-
 async function open(identity: string | null, privacyAnswer: unknown, device = createMemoryPlatform()) {
   if (identity) await device.preferences.setString('family_identity_u1', identity);
   rpc.mockImplementation(async (name) => {
@@ -44,6 +37,10 @@ async function open(identity: string | null, privacyAnswer: unknown, device = cr
   await settle();
 }
 
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 beforeEach(async () => {
   FamilyService.resetForTests();
   FamilyPrivacyService.resetForTests();
@@ -55,6 +52,8 @@ beforeEach(async () => {
 
 describe('FamilySwitcherScreen', () => {
   it('a child phone locks the member with a PIN, offers no settings, and opens it after its PIN', async () => {
+    // The PIN dialog and the card's press take their time on the clock, which the test holds.
+    vi.useFakeTimers();
     await open('sara', flags);
     expect(byTestId('current_patient_name')!.textContent).toBe('sara');
     expect(['mother', 'ali', 'sara'].map((id) => byTestId(`locked_${id}`) !== null)).toEqual([false, true, false]);
@@ -63,7 +62,7 @@ describe('FamilySwitcherScreen', () => {
     await act(async () => fireEvent.click(byTestId('member_card_ali')!));
     expect(byTestId('member_pin_dialog')).toBeTruthy();
     await act(async () => fireEvent.change(byTestId('member_pin_field')!, { target: { value: '2468' } }));
-    await settle(300);
+    await passTime(300);
     expect(rpc).toHaveBeenCalledWith('patient_check_member_pin_v1', { p_member: 'ali', p_pin: '2468' });
     expect(byTestId('current_patient_name')!.textContent).toBe('ali');
     expect(byTestId('locked_ali')).toBeNull();
@@ -101,9 +100,11 @@ describe('FamilySwitcherScreen', () => {
   });
 
   it('tapping the active card does nothing', async () => {
+    // The PIN dialog and the card's press take their time on the clock, which the test holds.
+    vi.useFakeTimers();
     await open('sara', flags);
     await act(async () => fireEvent.click(byTestId('member_card_sara')!));
-    await settle(300);
+    await passTime(300);
     expect(byTestId('member_pin_dialog')).toBeNull();
     expect(await Platform.device.preferences.getString('active_patient_member_id_u1')).toBeNull();
   });

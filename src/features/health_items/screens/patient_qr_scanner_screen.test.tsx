@@ -1,25 +1,17 @@
-import type { ReactNode } from 'react';
-import { act, render } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppSettingsController } from '../../../core/config/app_settings_controller';
-import { Navigator, NavigatorKey } from '../../../core/navigation/navigator';
-import { Platform } from '../../../core/platform/platform';
+import { NavigatorKey } from '../../../core/navigation/navigator';
 import { createMemoryPlatform, type MemoryDevice } from '../../../core/platform/memory_platform';
-import { AppQueryRoot } from '../../../core/widgets/app_query_root';
 import { firstIdentityCode } from '../models/identity_code';
 import { PatientQrScannerScreen } from './patient_qr_scanner_screen';
-import { byTestId, settle } from '../../../testing/screen';
+import { byTestId, renderScreen, settle } from '../../../testing/screen';
 
 let phone: MemoryDevice;
 const key = new NavigatorKey();
 
 /** Opens the scanner over a home page; gives what it closes with. */
 async function openScanner(): Promise<{ closed: Promise<unknown> }> {
-  render(
-    <AppQueryRoot>
-      <Navigator navigatorKey={key} home={{ builder: (): ReactNode => <p data-testid="home">home</p> }} />
-    </AppQueryRoot>,
-  );
+  await renderScreen(<p data-testid="home">home</p>, { page: 'home', navigatorKey: key, language: 'en', platform: phone, overlay: false });
   let closed!: Promise<unknown>;
   act(() => {
     closed = key.currentState!.push({ builder: () => <PatientQrScannerScreen /> });
@@ -28,10 +20,8 @@ async function openScanner(): Promise<{ closed: Promise<unknown> }> {
   return { closed };
 }
 
-beforeEach(async () => {
+beforeEach(() => {
   phone = createMemoryPlatform();
-  Platform.install(phone);
-  await AppSettingsController.instance.setLocale('en');
 });
 
 describe('firstIdentityCode', () => {
