@@ -1,6 +1,6 @@
 // The journeys while every core is kept busy (scripts/cpu_burner.mjs), as on a loaded machine, with
 // no retries: a journey that only passes on a quiet machine fails here. Arguments go to Playwright.
-//   npm run test:stress [-- <spec files or Playwright options>]
+//   npm run test:stress [-- <journey files or Playwright options>]
 import { spawn } from 'node:child_process';
 import { loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
