@@ -224,7 +224,9 @@ describe('a catalogue of 50,000', () => {
     // As autovacuum leaves a table at rest: statistics taken and its pages marked all-visible, so
     // a count can be read from an index alone.
     await b.db.query('vacuum analyze public.directory_entries');
-  }, 240_000);
+    // The size is the point of these plans: on the embedded database of a busy machine the build
+    // alone takes minutes, so the limit only stands guard against a hang.
+  }, 900_000);
 
   // The procedure's page statement, read from the procedure itself, planned as the procedure
   // plans it: for the values of the call, its variables standing for them.
