@@ -9,6 +9,7 @@ import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { loadSettings } from '../server/settings';
 import { demoDesk } from './support/demo';
+import { vaultNames } from './support/device_vault';
 import { byTestId, freshServerTest } from './support/fresh_server';
 import { screenshot } from './support/journey';
 
@@ -45,19 +46,8 @@ async function serverNames(origin: string, token: string): Promise<string[]> {
 }
 
 /** The vault's file names of noor's desk. */
-function deskFiles(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('ulvo_device');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const keys = open.result.transaction('files', 'readonly').objectStore('files').getAllKeys();
-          keys.onsuccess = () => resolve(keys.result.map(String).filter((k) => k.startsWith('offline/sec_')).sort());
-          keys.onerror = () => reject(keys.error);
-        };
-      }),
-  );
+async function deskFiles(page: Page): Promise<string[]> {
+  return (await vaultNames(page)).filter((k) => k.startsWith('offline/sec_')).sort();
 }
 
 const bar = (page: Page) => page.locator('[data-key="offline_status_bar"]');
